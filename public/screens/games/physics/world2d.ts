@@ -1,0 +1,493 @@
+// The 2D rigid-body world: a fixed-step sequential-impulse solver (accumulated impulses, warm
+// starting, Coulomb friction) for boxes, circles and convex polygons. Every formula keeps the
+// order it is written in, so hub, phone and screen replay a shot to the same bits.
+import { xcos, xhyp, xsin } from './xtrig.js';
+import { collideAny, collideWith } from './shapes2d.js';
+
+export { collide, collideAny } from './shapes2d.js';
+export { Hinge, Rope } from './joints2d.js';
+
+export const DT = 1 / 60;
+export const G = -9.8;
+export const ITER = 14;
+export const BIAS = 0.2;
+export const SLOP = 0.01;
+
+/** One body, plain data owned by the caller's list. Games may add fields of their own. */
+export interface Body {
+  id: string | number;
+  x: number;
+  y: number;
+  a: number;
+  vx: number;
+  vy: number;
+  w: number;
+  hw: number;
+  hh: number;
+  mu: number;
+  e?: number;
+  m: number;
+  im: number;
+  ii: number;
+  shape?: 'circle' | 'poly';
+  r?: number;
+  verts?: Vec[];
+  noCollide?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Vec {
+  x: number;
+  y: number;
+}
+
+/** One contact point; the world adds the solver's working fields after `Pt`. */
+export interface Contact {
+  px: number;
+  py: number;
+  nx: number;
+  ny: number;
+  sep: number;
+  Pn: number;
+  Pt: number;
+  ap: number;
+  r1x: number;
+  r1y: number;
+  r2x: number;
+  r2y: number;
+  mn: number;
+  mt: number;
+  bias: number;
+  bounce: number;
+}
+
+export interface Arbiter {
+  A: Body;
+  B: Body;
+  cs: Contact[];
+  mu: number;
+  approach: number;
+}
+
+export interface Joint {
+  a: Body;
+  b: Body;
+  pre(inv: number): void;
+  solve(): void;
+}
+
+export type Accel = (body: Body, dt: number) => void;
+export type OnContact = (A: Body, B: Body, approach: number, Pn: number) => void;
+
+interface BodySpec {
+  id: string | number;
+  x: number;
+  y: number;
+  a?: number;
+  m?: number;
+  mu?: number | null;
+  extra?: Record<string, unknown>;
+}
+
+function baseBody(
+  { id, x, y, a, mu }: BodySpec,
+  hw: number,
+  hh: number,
+  more: Record<string, unknown>,
+): Body {
+  return {
+    id,
+    x,
+    y,
+    a: a || 0,
+    vx: 0,
+    vy: 0,
+    w: 0,
+    hw,
+    hh,
+    ...more,
+    mu: mu ?? 0.6,
+    m: 0,
+    im: 0,
+    ii: 0,
+  } as Body;
+}
+
+function copyExtra(body: Body, extra: Record<string, unknown> | undefined): void {
+  if (!extra) return;
+  for (const k of Object.keys(extra)) body[k] = extra[k];
+}
+
+/**
+ * A box. Its inverse inertia is 3 / (m * (4hw^2 + 4hh^2)), four times a uniform rectangle's
+ * inertia: levels were tuned with it, so it stays.
+ */
+export function makeBody(spec: BodySpec & { hw: number; hh: number }): Body {
+  const { hw, hh, m, extra } = spec;
+  const b = baseBody(spec, hw, hh, {});
+  copyExtra(b, extra);
+  if ((m as number) > 0) {
+    b.im = 1 / (m as number);
+    b.ii = 3 / ((m as number) * (4 * hw * hw + 4 * hh * hh));
+    b.m = m as number;
+  } else b.m = 0;
+  return b;
+}
+
+export function makeCircle(spec: BodySpec & { r: number; e?: number | null }): Body {
+  const { r, m, e, extra } = spec;
+  const b = baseBody(spec, r, r, { shape: 'circle', r });
+  b.e = e ?? 0;
+  copyExtra(b, extra);
+  if ((m as number) > 0) {
+    b.im = 1 / (m as number);
+    b.ii = 2 / ((m as number) * r * r);
+    b.m = m as number;
+  } else b.m = 0;
+  return b;
+}
+
+/** A convex polygon; `verts` run counter-clockwise about its centre of mass. */
+export function makePoly(spec: BodySpec & { verts: Vec[]; e?: number | null }): Body {
+  const { m, e, extra } = spec;
+  const verts = spec.verts.map((v) => ({ x: v.x, y: v.y }));
+  let reach = 0;
+  for (const v of verts) {
+    const d = xhyp(v.x, v.y);
+    if (d > reach) reach = d;
+  }
+  const b = baseBody(spec, reach, reach, { shape: 'poly', verts });
+  b.e = e ?? 0;
+  copyExtra(b, extra);
+  if ((m as number) > 0) {
+    let A = 0;
+    let I = 0;
+    for (let i = 0; i < verts.length; i++) {
+      const p = verts[i];
+      const q = verts[i + 1 < verts.length ? i + 1 : 0];
+      const c = Math.abs(p.x * q.y - q.x * p.y);
+      A = A + c;
+      I = I + c * (p.x * p.x + p.y * p.y + p.x * q.x + p.y * q.y + q.x * q.x + q.y * q.y);
+    }
+    b.im = 1 / (m as number);
+    b.ii = 1 / (((m as number) * I) / (6 * A));
+    b.m = m as number;
+  } else b.m = 0;
+  return b;
+}
+
+/** Fixes a body where it stands (its mass is kept for the games that read it). */
+export function setStatic(body: Body): Body {
+  body.im = 0;
+  body.ii = 0;
+  body.vx = 0;
+  body.vy = 0;
+  body.w = 0;
+  return body;
+}
+
+function maxE(A: Body, B: Body): number {
+  const ea = A.e ?? 0;
+  const eb = B.e ?? 0;
+  return Math.max(ea, eb);
+}
+
+export class World {
+  bodies: Body[];
+  arb: Map<string, Arbiter> = new Map();
+  t = 0;
+  onContact: OnContact | null = null;
+  joints: Joint[] = [];
+  skip: Set<string> = new Set();
+
+  // Scratch for the pair search, grown as the list grows; nothing in it outlives a step.
+  private sx = new Float64Array(0);
+  private sy = new Float64Array(0);
+  private sr = new Float64Array(0);
+  private sc = new Float64Array(0);
+  private ss = new Float64Array(0);
+
+  constructor(bodies: Body[]) {
+    this.bodies = bodies;
+  }
+
+  /** Adds a joint; unless `collide`, its two bodies stop colliding with each other. */
+  addJoint<J extends Joint>(joint: J, { collide = false }: { collide?: boolean } = {}): J {
+    this.joints.push(joint);
+    if (collide !== true) {
+      this.skip.add(joint.a.id + '|' + joint.b.id);
+      this.skip.add(joint.b.id + '|' + joint.a.id);
+    }
+    return joint;
+  }
+
+  step(dt: number = DT, accel: Accel | null = null): Arbiter[] {
+    const inv = 1 / dt;
+    const bodies = this.bodies;
+    const n = bodies.length;
+    if (this.sx.length < n) {
+      const size = Math.max(n, this.sx.length * 2, 16);
+      this.sx = new Float64Array(size);
+      this.sy = new Float64Array(size);
+      this.sr = new Float64Array(size);
+      this.sc = new Float64Array(size);
+      this.ss = new Float64Array(size);
+    }
+    const sx = this.sx;
+    const sy = this.sy;
+    const sr = this.sr;
+    const sc = this.sc;
+    const ss = this.ss;
+    for (let i = 0; i < n; i++) {
+      const b = bodies[i];
+      sx[i] = b.x;
+      sy[i] = b.y;
+      sr[i] = xhyp(b.hw, b.hh);
+      sc[i] = NaN; // cos and sin of the angle, taken when a pair first needs them
+    }
+
+    const old = this.arb;
+    const next = new Map<string, Arbiter>();
+    const list: Arbiter[] = [];
+    const skip = this.skip;
+    const useSkip = skip.size > 0;
+
+    for (let i = 0; i < n; i++) {
+      const xi = sx[i];
+      const yi = sy[i];
+      const ri = sr[i];
+      const A = bodies[i];
+      for (let j = i + 1; j < n; j++) {
+        const reach = ri + sr[j];
+        if (Math.abs(xi - sx[j]) > reach || Math.abs(yi - sy[j]) > reach) continue;
+        const B = bodies[j];
+        if (A.im === 0 && B.im === 0) continue;
+        if (A.noCollide && A.noCollide === B.noCollide) continue;
+        let key: string | null = null;
+        if (useSkip) {
+          key = A.id + '|' + B.id;
+          if (skip.has(key)) continue;
+        }
+        let cs: Contact[];
+        if (!A.shape && !B.shape) {
+          if (sc[i] !== sc[i]) trig(A, i, sc, ss);
+          if (sc[j] !== sc[j]) trig(B, j, sc, ss);
+          cs = collideWith(A, B, sc[i], ss[i], sc[j], ss[j]);
+        } else cs = collideAny(A, B);
+        if (cs.length === 0) continue;
+        if (key === null) key = A.id + '|' + B.id;
+        const prev = old.get(key);
+        if (prev !== undefined) warm(cs, prev.cs);
+        const arb: Arbiter = { A, B, cs, mu: Math.sqrt(A.mu * B.mu), approach: 0 };
+        next.set(key, arb);
+        list.push(arb);
+      }
+    }
+
+    const g = G * dt;
+    for (let i = 0; i < n; i++) {
+      const b = bodies[i];
+      if (b.im !== 0) {
+        b.vy = b.vy + g;
+        if (accel) accel(b, dt);
+      }
+    }
+
+    // Closing speeds before any impulse; the arms stored here serve the pre-step as well.
+    const na = list.length;
+    for (let k = 0; k < na; k++) {
+      const arb = list[k];
+      const A = arb.A;
+      const B = arb.B;
+      const cs = arb.cs;
+      let approach = 0;
+      for (let m = 0; m < cs.length; m++) {
+        const c = cs[m];
+        const r1x = c.px - A.x;
+        const r1y = c.py - A.y;
+        const r2x = c.px - B.x;
+        const r2y = c.py - B.y;
+        c.r1x = r1x;
+        c.r1y = r1y;
+        c.r2x = r2x;
+        c.r2y = r2y;
+        const dvx = B.vx - B.w * r2y - A.vx + A.w * r1y;
+        const dvy = B.vy + B.w * r2x - A.vy - A.w * r1x;
+        const ap = -(dvx * c.nx + dvy * c.ny);
+        c.ap = ap;
+        if (ap > approach) approach = ap;
+      }
+      arb.approach = approach;
+    }
+
+    const biasK = -BIAS * inv;
+    for (let k = 0; k < na; k++) {
+      const arb = list[k];
+      const A = arb.A;
+      const B = arb.B;
+      const cs = arb.cs;
+      const e = maxE(A, B);
+      const aim = A.im;
+      const aii = A.ii;
+      const bim = B.im;
+      const bii = B.ii;
+      for (let m = 0; m < cs.length; m++) {
+        const c = cs[m];
+        const nx = c.nx;
+        const ny = c.ny;
+        const tx = ny;
+        const ty = -nx;
+        const r1x = c.r1x;
+        const r1y = c.r1y;
+        const r2x = c.r2x;
+        const r2y = c.r2y;
+        const rn1 = r1x * nx + r1y * ny;
+        const rn2 = r2x * nx + r2y * ny;
+        c.mn =
+          1 /
+          (aim +
+            bim +
+            aii * (r1x * r1x + r1y * r1y - rn1 * rn1) +
+            bii * (r2x * r2x + r2y * r2y - rn2 * rn2));
+        const rt1 = r1x * tx + r1y * ty;
+        const rt2 = r2x * tx + r2y * ty;
+        c.mt =
+          1 /
+          (aim +
+            bim +
+            aii * (r1x * r1x + r1y * r1y - rt1 * rt1) +
+            bii * (r2x * r2x + r2y * r2y - rt2 * rt2));
+        c.bias = biasK * Math.min(0, c.sep + SLOP);
+        c.bounce = e > 0 && c.ap > 1 ? e * c.ap : 0;
+        const Px = c.Pn * nx + c.Pt * tx;
+        const Py = c.Pn * ny + c.Pt * ty;
+        A.vx -= aim * Px;
+        A.vy -= aim * Py;
+        A.w -= aii * (r1x * Py - r1y * Px);
+        B.vx += bim * Px;
+        B.vy += bim * Py;
+        B.w += bii * (r2x * Py - r2y * Px);
+      }
+    }
+
+    const joints = this.joints;
+    const nj = joints.length;
+    for (let k = 0; k < nj; k++) joints[k].pre(inv);
+
+    for (let it = 0; it < ITER; it++) {
+      for (let k = 0; k < nj; k++) joints[k].solve();
+      for (let k = 0; k < na; k++) solveArbiter(list[k]);
+    }
+
+    for (let i = 0; i < n; i++) {
+      const b = bodies[i];
+      if (b.im !== 0) {
+        b.x += b.vx * dt;
+        b.y += b.vy * dt;
+        b.a += b.w * dt;
+        b.vx *= 0.9995;
+        b.w *= 0.995;
+      }
+    }
+
+    this.arb = next;
+    this.t += dt;
+
+    if (this.onContact) {
+      for (let k = 0; k < na; k++) {
+        const arb = list[k];
+        let Pn = 0;
+        for (let m = 0; m < arb.cs.length; m++) Pn += arb.cs[m].Pn;
+        this.onContact(arb.A, arb.B, arb.approach, Pn);
+      }
+    }
+    return list;
+  }
+}
+
+// A box's axes, taken once per step for all its pairs: the same doubles each pair would take.
+function trig(b: Body, i: number, sc: Float64Array, ss: Float64Array): void {
+  sc[i] = xcos(b.a);
+  ss[i] = xsin(b.a);
+}
+
+// Each new contact takes the impulses of the nearest old contact within 0.08 m (the first of
+// equally near ones).
+function warm(cs: Contact[], oldCs: Contact[]): void {
+  for (let m = 0; m < cs.length; m++) {
+    const c = cs[m];
+    let best: Contact | null = null;
+    let bd = 0.0064;
+    for (let o = 0; o < oldCs.length; o++) {
+      const oc = oldCs[o];
+      const dx = c.px - oc.px;
+      const dy = c.py - oc.py;
+      const d = dx * dx + dy * dy;
+      if (d < bd) {
+        bd = d;
+        best = oc;
+      }
+    }
+    if (best !== null) {
+      c.Pn = best.Pn;
+      c.Pt = best.Pt;
+    }
+  }
+}
+
+function solveArbiter(arb: Arbiter): void {
+  const A = arb.A;
+  const B = arb.B;
+  const cs = arb.cs;
+  const aim = A.im;
+  const aii = A.ii;
+  const bim = B.im;
+  const bii = B.ii;
+  const mu = arb.mu;
+  for (let m = 0; m < cs.length; m++) {
+    const c = cs[m];
+    const nx = c.nx;
+    const ny = c.ny;
+    const r1x = c.r1x;
+    const r1y = c.r1y;
+    const r2x = c.r2x;
+    const r2y = c.r2y;
+
+    let dvx = B.vx - B.w * r2y - A.vx + A.w * r1y;
+    let dvy = B.vy + B.w * r2x - A.vy - A.w * r1x;
+    const vn = dvx * nx + dvy * ny;
+    let dPn = c.mn * (-vn + Math.max(c.bias, c.bounce));
+    const Pn0 = c.Pn;
+    const Pn = Math.max(Pn0 + dPn, 0);
+    c.Pn = Pn;
+    dPn = Pn - Pn0;
+    let Px = dPn * nx;
+    let Py = dPn * ny;
+    A.vx -= aim * Px;
+    A.vy -= aim * Py;
+    A.w -= aii * (r1x * Py - r1y * Px);
+    B.vx += bim * Px;
+    B.vy += bim * Py;
+    B.w += bii * (r2x * Py - r2y * Px);
+
+    const tx = ny;
+    const ty = -nx;
+    dvx = B.vx - B.w * r2y - A.vx + A.w * r1y;
+    dvy = B.vy + B.w * r2x - A.vy - A.w * r1x;
+    const vt = dvx * tx + dvy * ty;
+    const dPt0 = c.mt * -vt;
+    const limit = mu * Pn;
+    const Pt0 = c.Pt;
+    const Pt = Math.max(-limit, Math.min(limit, Pt0 + dPt0));
+    c.Pt = Pt;
+    const dPt = Pt - Pt0;
+    Px = dPt * tx;
+    Py = dPt * ty;
+    A.vx -= aim * Px;
+    A.vy -= aim * Py;
+    A.w -= aii * (r1x * Py - r1y * Px);
+    B.vx += bim * Px;
+    B.vy += bim * Py;
+    B.w += bii * (r2x * Py - r2y * Px);
+  }
+}

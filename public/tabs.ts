@@ -1,0 +1,202 @@
+// The tab bar and its More sheet, plus frame mode for the demo console's drawn phone. Loads in
+// the page head so the frame's insets are on the page before the first paint.
+import { esc } from './app-rules.js';
+import {
+  GROUPS,
+  ICON,
+  LABEL,
+  MAIN,
+  PARENT,
+  iconSvg,
+  insetsFor,
+  tabIds,
+  viewHref,
+} from './tab-table.js';
+
+export interface MountOptions {
+  nav: HTMLElement;
+  active: string | null;
+  go: (id: string) => void;
+}
+
+function readFrameOs(): string {
+  try {
+    const f = window.frameElement;
+    return (f && f.getAttribute('data-frame')) || '';
+  } catch {
+    return '';
+  }
+}
+
+const root = document.documentElement;
+const os = readFrameOs();
+const scripted = new URLSearchParams(location.search).get('real') === '1';
+let sheet: HTMLElement | null = null;
+let sheetActive: string | null = null;
+let lastGo: ((id: string) => void) | null = null;
+let lastNav: HTMLElement | null = null;
+
+function frameMode(): void {
+  if (!os) return;
+  const land = window.innerWidth > window.innerHeight;
+  const [t, r, b, l] = insetsFor(os, land);
+  root.style.setProperty('--sat', t + 'px');
+  root.style.setProperty('--sar', r + 'px');
+  root.style.setProperty('--sab', b + 'px');
+  root.style.setProperty('--sal', l + 'px');
+  root.classList.add('framed', os);
+  root.classList.toggle('land', land);
+}
+
+function setEmergency(on: unknown): void {
+  root.classList.toggle('emx', !!on);
+  if (document.body) document.body.classList.toggle('emx', !!on);
+}
+
+function ids(): string[] {
+  return tabIds(scripted, location.search);
+}
+
+function link(id: string, cls: string[], active: string | null): string {
+  const c = [...cls];
+  if (id === active) c.push('on');
+  return (
+    `<a href="${esc(viewHref(id, location.search))}" data-v="${esc(id)}"` +
+    (c.length ? ` class="${c.join(' ')}"` : '') +
+    (id === active ? ' aria-current="page"' : '') +
+    `>${iconSvg(id)}<span class="lb">${esc(LABEL[id] ?? id)}</span></a>`
+  );
+}
+
+function mount({ nav, active, go }: MountOptions): void {
+  const act = active ? (PARENT[active] ?? active) : null;
+  const list = ids();
+  lastGo = go;
+  lastNav = nav;
+  sheetActive = act;
+  nav.classList.add('qtabs');
+  nav.setAttribute('aria-label', 'Tamsel');
+  const moreLit = !!act && !MAIN.includes(act) && list.includes(act);
+  const heads = new Map<string, string>();
+  for (const [name, gids] of GROUPS) {
+    const first = gids.find((id) => list.includes(id));
+    if (first) heads.set(first, name);
+  }
+  let html = '';
+  for (const id of list) {
+    const head = heads.get(id);
+    if (head) html += `<div class="grp" aria-hidden="true">${esc(head)}</div>`;
+    const cls: string[] = [];
+    if (!MAIN.includes(id)) cls.push('x');
+    if (id === 'emergency') cls.push('emtab');
+    html += link(id, cls, act);
+  }
+  html +=
+    `<a href="#more" data-more role="button" aria-haspopup="dialog" aria-expanded="false"` +
+    ` class="more${moreLit ? ' on' : ''}">${iconSvg('more')}<span class="lb">More</span></a>`;
+  nav.innerHTML = html;
+  if (!(nav as any).__qtabs) {
+    (nav as any).__qtabs = true;
+    nav.addEventListener('click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a');
+      if (!a || !nav.contains(a)) return;
+      e.preventDefault();
+      if (a.hasAttribute('data-more')) {
+        if (isOpen()) close();
+        else open();
+        return;
+      }
+      close();
+      const id = a.getAttribute('data-v');
+      if (id) (nav as any).__go?.(id);
+    });
+  }
+  (nav as any).__go = go;
+}
+
+function isOpen(): boolean {
+  return !!sheet && !sheet.hidden;
+}
+
+function fillSheet(el: HTMLElement): void {
+  let html = '<div class="qx-back" data-close></div><div class="qx-panel" role="dialog" aria-label="More">';
+  html += '<div class="qx-grab" aria-hidden="true"></div>';
+  for (const [name, gids] of GROUPS) {
+    html += `<div class="qs-h">${esc(name)}</div>`;
+    html += `<div class="qx-grid c${gids.length === 4 ? 2 : 3}">`;
+    for (const id of gids) html += link(id, [], sheetActive);
+    html += '</div>';
+  }
+  el.innerHTML = html + '</div>';
+}
+
+function open(): void {
+  if (!sheet) {
+    sheet = document.createElement('div');
+    sheet.className = 'qsheet';
+    sheet.hidden = true;
+    document.body.appendChild(sheet);
+    sheet.addEventListener('click', (e) => {
+      const t = e.target as Element | null;
+      if (t?.closest?.('[data-close]')) return close();
+      const a = t?.closest?.('a[data-v]');
+      if (!a) return;
+      e.preventDefault();
+      close();
+      const id = a.getAttribute('data-v');
+      if (id && lastGo) lastGo(id);
+    });
+  }
+  fillSheet(sheet);
+  sheet.hidden = false;
+  moreTab()?.setAttribute('aria-expanded', 'true');
+}
+
+function moreTab(): Element | null {
+  return (lastNav ?? document).querySelector('[data-more]');
+}
+
+function close(): void {
+  if (sheet) sheet.hidden = true;
+  moreTab()?.setAttribute('aria-expanded', 'false');
+}
+
+function mountPage(active: string | null, parent?: HTMLElement): HTMLElement {
+  if (!document.getElementById('qtabs-css')) {
+    const css = document.createElement('link');
+    css.id = 'qtabs-css';
+    css.rel = 'stylesheet';
+    css.href = '/app/tabs.css';
+    document.head.appendChild(css);
+  }
+  let nav = document.getElementById('nav');
+  if (!nav) {
+    nav = document.createElement('nav');
+    nav.id = 'nav';
+    (parent ?? document.body).appendChild(nav);
+  }
+  mount({ nav, active, go: (id) => location.assign(viewHref(id, location.search)) });
+  return nav;
+}
+
+frameMode();
+window.addEventListener('resize', frameMode);
+document.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') close();
+});
+
+const tabs = {
+  setEmergency,
+  icons: ICON,
+  labels: LABEL,
+  mount,
+  mountPage,
+  close,
+  ids,
+  MAIN,
+  GROUPS,
+  os,
+};
+
+export type OrvaneTabsApi = typeof tabs;
+window.OrvaneTabs = tabs;

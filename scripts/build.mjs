@@ -1,0 +1,149 @@
+// Builds the web root: public/ -> dist/public/ (or --out DIR).
+// Modules are emitted 1:1 as ES modules (.ts -> .js, imports keep their relative paths), page
+// scripts from the table become classic scripts, other files are copied, tests are left out,
+// and third-party browser libraries are copied into vendor/ and named in an import map.
+import { build } from 'esbuild';
+import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PAGE_SCRIPTS } from './page-scripts.mjs';
+import { VENDOR } from './vendor.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = join(ROOT, 'public');
+const TARGET = 'es2020';
+
+const isTest = (f) => /\.(test|e2e)\.ts$/.test(f);
+const isFixture = (f) => /\.det\.ts$/.test(f);
+
+async function walk(dir) {
+  const out = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await walk(p)));
+    else out.push(p);
+  }
+  return out;
+}
+
+/**
+ * @param {{ out?: string, fixtures?: boolean, quiet?: boolean }} opts
+ * fixtures: also emit determinism fixtures (*.det.ts) as modules, for the determinism runner.
+ */
+export async function buildAll({
+  out = join(ROOT, 'dist', 'public'),
+  fixtures = false,
+  quiet = false,
+} = {}) {
+  const t0 = Date.now();
+  await rm(out, { recursive: true, force: true });
+  await mkdir(out, { recursive: true });
+  const files = await walk(SRC);
+  const pageBySrc = new Map(PAGE_SCRIPTS.map((p) => [resolve(ROOT, p.src), p]));
+  for (const src of pageBySrc.keys()) {
+    if (!files.includes(src))
+      throw new Error(`page-scripts table names a missing file: ${relative(ROOT, src)}`);
+  }
+
+  const modules = [];
+  const statics = [];
+  for (const f of files) {
+    if (f.endsWith('.d.ts') || isTest(f)) continue;
+    if (isFixture(f)) {
+      if (fixtures) modules.push(f);
+      continue;
+    }
+    if (f.endsWith('.ts')) {
+      const page = pageBySrc.get(f);
+      if (!page || page.kind === 'both') modules.push(f);
+    } else statics.push(f);
+  }
+
+  const jobs = [];
+  // Plain modules, one to one. Modules that are also page scripts get the .mjs ending, since
+  // their classic form takes the .js path that pages load.
+  const plain = modules.filter((f) => pageBySrc.get(f)?.kind !== 'both');
+  const both = modules.filter((f) => pageBySrc.get(f)?.kind === 'both');
+  if (plain.length)
+    jobs.push(
+      build({
+        entryPoints: plain,
+        outdir: out,
+        outbase: SRC,
+        format: 'esm',
+        target: TARGET,
+        logLevel: 'error',
+      }),
+    );
+  if (both.length)
+    jobs.push(
+      build({
+        entryPoints: both,
+        outdir: out,
+        outbase: SRC,
+        format: 'esm',
+        target: TARGET,
+        outExtension: { '.js': '.mjs' },
+        logLevel: 'error',
+      }),
+    );
+  // Page scripts: each bundled into one classic script with what it imports.
+  for (const [src, page] of pageBySrc) {
+    const outfile = join(out, relative(SRC, src)).replace(/\.ts$/, '.js');
+    jobs.push(
+      build({
+        entryPoints: [src],
+        outfile,
+        bundle: true,
+        format: 'iife',
+        target: TARGET,
+        logLevel: 'error',
+        ...(page.kind === 'both' ? { globalName: page.global } : {}),
+      }),
+    );
+  }
+  // Static files, copied as they are.
+  for (const f of statics) {
+    const dest = join(out, relative(SRC, f));
+    jobs.push(mkdir(dirname(dest), { recursive: true }).then(() => cp(f, dest)));
+  }
+  await Promise.all(jobs);
+
+  // Third-party browser libraries and the import map that names them.
+  const imports = {};
+  for (const v of VENDOR) {
+    const from = join(ROOT, 'node_modules', v.from);
+    const dest = join(out, 'vendor', v.to);
+    await mkdir(dirname(dest), { recursive: true });
+    await cp(from, dest, { recursive: true });
+    for (const [spec, path] of Object.entries(v.imports ?? {})) imports[spec] = '/vendor/' + path;
+  }
+  const importMap = JSON.stringify({ imports }, null, 2);
+  await mkdir(join(out, 'vendor'), { recursive: true });
+  await writeFile(join(out, 'vendor', 'importmap.json'), importMap);
+  // Pages that want the import map say so with a marker comment in their head.
+  const tag = `<script type="importmap">${JSON.stringify({ imports })}</script>`;
+  await Promise.all(
+    statics
+      .filter((f) => f.endsWith('.html'))
+      .map(async (f) => {
+        const dest = join(out, relative(SRC, f));
+        const html = await readFile(dest, 'utf8');
+        if (html.includes('<!-- importmap -->'))
+          await writeFile(dest, html.replace('<!-- importmap -->', tag));
+      }),
+  );
+  if (!quiet)
+    console.log(
+      `built ${modules.length} modules, ${pageBySrc.size} page scripts, ${statics.length} files into ${relative(ROOT, out) || out} in ${Date.now() - t0} ms`,
+    );
+  return { out, modules: modules.length, pages: pageBySrc.size, statics: statics.length };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const i = process.argv.indexOf('--out');
+  await buildAll({
+    out: i > 0 ? resolve(process.argv[i + 1]) : undefined,
+    fixtures: process.argv.includes('--fixtures'),
+  });
+}

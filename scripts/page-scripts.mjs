@@ -1,0 +1,8 @@
+// The page scripts: files a page loads with a classic <script> tag, and the global each one
+// publishes. kind 'page': the source assigns window.<global> itself. kind 'both': a pure module
+// that the hub imports too; the classic form publishes its export namespace as the global and
+// the module form is emitted beside it as <name>.mjs.
+export const PAGE_SCRIPTS = [
+  { src: 'public/signup-rules.ts', global: 'OrvaneSignupRules', kind: 'both' },
+  { src: 'public/phone-rules.ts', global: 'OrvanePhoneRules', kind: 'both' },
+];

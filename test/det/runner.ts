@@ -1,0 +1,184 @@
+// The determinism runner: builds the pure modules and their fixtures, runs every fixture in
+// Node, Chromium and JavaScriptCore, and compares the fingerprints of all results.
+import { build } from 'esbuild';
+import { execFile } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildAll } from '../../scripts/build.mjs';
+import { openBrowser } from '../e2e/harness.js';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+
+export type Engine = 'node' | 'chromium' | 'jsc';
+export const ENGINES: Engine[] = ['node', 'chromium', 'jsc'];
+
+interface CaseResult {
+  hash?: string;
+  numbers?: number;
+  marks?: string[];
+  error?: string;
+}
+type EngineResult = Record<string, Record<string, CaseResult>>;
+
+export interface Mismatch {
+  file: string;
+  name: string;
+  detail: string;
+}
+export interface Report {
+  files: number;
+  cases: number;
+  numbers: number;
+  mismatches: Mismatch[];
+}
+
+async function walk(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await walk(p)));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** Fixture sources under public/ (every *.det.ts). */
+export async function findFixtures(): Promise<string[]> {
+  return (await walk(join(ROOT, 'public'))).filter((f) => f.endsWith('.det.ts')).sort();
+}
+
+/**
+ * Runs the fixtures and compares the engines. `extra` names fixture files outside public/
+ * (the runner's own tests use them); `onlyExtra` leaves out the ones under public/.
+ */
+export async function runDeterminism(
+  opts: { extra?: string[]; onlyExtra?: boolean; jsc?: string } = {},
+): Promise<Report> {
+  await mkdir(join(ROOT, '.tmp'), { recursive: true });
+  const dir = await mkdtemp(join(ROOT, '.tmp', 'det-'));
+  try {
+    const web = join(dir, 'web');
+    const paths: string[] = [];
+    if (!opts.onlyExtra) {
+      await buildAll({ out: web, fixtures: true, quiet: true });
+      for (const f of await findFixtures())
+        paths.push(relative(join(ROOT, 'public'), f).replace(/\.ts$/, '.js'));
+    } else await mkdir(web, { recursive: true });
+    if (opts.extra?.length) {
+      await build({
+        entryPoints: opts.extra,
+        outdir: join(web, '__extra'),
+        format: 'esm',
+        bundle: true,
+        logLevel: 'error',
+      });
+      for (const f of opts.extra)
+        paths.push('__extra/' + f.split('/').pop()!.replace(/\.ts$/, '.js'));
+    }
+    await copyFile(join(ROOT, 'test', 'det', 'driver.js'), join(web, '__driver.js'));
+
+    const results = {} as Record<Engine, EngineResult>;
+    [results.node, results.chromium, results.jsc] = await Promise.all([
+      runNode(web, paths),
+      runChromium(web, paths),
+      runJsc(web, paths, opts.jsc),
+    ]);
+    return compare(paths, results);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function runNode(web: string, paths: string[]): Promise<EngineResult> {
+  const driver = await import(pathToFileURL(join(web, '__driver.js')).href);
+  return driver.runAll(paths, (p: string) => import(pathToFileURL(join(web, p)).href));
+}
+
+async function runChromium(web: string, paths: string[]): Promise<EngineResult> {
+  const server = createServer(async (req, res) => {
+    const p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = resolve(web, '.' + p);
+    if (!file.startsWith(web)) return res.writeHead(404).end();
+    try {
+      const body = p === '/' ? '<!doctype html><title>det</title>' : await readFile(file);
+      const type =
+        p === '/'
+          ? 'text/html'
+          : extname(file) === '.js'
+            ? 'text/javascript'
+            : 'application/octet-stream';
+      res.writeHead(200, { 'content-type': type }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const port = (server.address() as { port: number }).port;
+  const browser = await openBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    // Given as text so that no test tool rewrites the dynamic imports inside it.
+    return await page.evaluate(
+      `import('/__driver.js').then((d) => d.runAll(${JSON.stringify(paths)}, (p) => import('/' + p)))`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+async function runJsc(
+  web: string,
+  paths: string[],
+  bin = process.env.JSC ?? 'jsc',
+): Promise<EngineResult> {
+  const main = join(web, '__jsc-main.js');
+  await writeFile(
+    main,
+    `import { runAll } from './__driver.js';\n` +
+      `runAll(${JSON.stringify(paths)}, (p) => import('./' + p)).then(` +
+      `(r) => print('@@DET@@' + JSON.stringify(r)), (e) => print('@@FAIL@@' + e));\n`,
+  );
+  const stdout = await new Promise<string>((ok, fail) =>
+    execFile(bin, ['-m', main], { cwd: web, maxBuffer: 256 * 1024 * 1024 }, (err, out, errText) =>
+      err ? fail(new Error(`jsc failed: ${err.message}\n${errText}`)) : ok(out),
+    ),
+  );
+  const line = stdout.split('\n').find((l) => l.startsWith('@@DET@@') || l.startsWith('@@FAIL@@'));
+  if (!line || line.startsWith('@@FAIL@@'))
+    throw new Error('jsc gave no result: ' + (line ?? stdout.slice(0, 500)));
+  return JSON.parse(line.slice(7));
+}
+
+export function compare(paths: string[], results: Record<Engine, EngineResult>): Report {
+  const report: Report = { files: paths.length, cases: 0, numbers: 0, mismatches: [] };
+  for (const file of paths) {
+    const names = new Set<string>();
+    for (const e of ENGINES) for (const n of Object.keys(results[e][file] ?? {})) names.add(n);
+    for (const name of names) {
+      report.cases++;
+      const got = ENGINES.map((e) => results[e][file]?.[name]);
+      const errs = ENGINES.filter((_, i) => !got[i] || got[i]!.error);
+      if (errs.length) {
+        const why = ENGINES.map(
+          (e, i) => `${e}: ${got[i] ? (got[i]!.error ?? 'ok') : 'missing'}`,
+        ).join('; ');
+        report.mismatches.push({ file, name, detail: `failed in ${errs.join(', ')} (${why})` });
+        continue;
+      }
+      report.numbers += got[0]!.numbers ?? 0;
+      if (got.every((g) => g!.hash === got[0]!.hash)) continue;
+      // Find the first block of 1000 numbers where two engines part.
+      const marks = got.map((g) => g!.marks ?? []);
+      let at = 0;
+      while (at < marks[0].length && marks.every((m) => m[at] === marks[0][at])) at++;
+      const where = `first difference within numbers ${at * 1000}..${at * 1000 + 999}`;
+      const hashes = ENGINES.map((e, i) => `${e} ${got[i]!.hash}`).join(', ');
+      report.mismatches.push({ file, name, detail: `results differ (${hashes}); ${where}` });
+    }
+  }
+  return report;
+}

@@ -1,0 +1,69 @@
+// Browser-test harness: a local hub on a free loopback port (test mode, quiet) and the
+// machine's Chromium driven through playwright-core.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { createHub, type Hub, type HubOptions } from '../../hub/server.js';
+
+export type { Browser, BrowserContext, Page, Hub };
+
+/** A hub for one test file; test-only pages from test/e2e/pages are served under /__test/. */
+export function startHub(opts: HubOptions = {}): Promise<Hub> {
+  return createHub({
+    port: 0,
+    test: true,
+    quiet: true,
+    root: process.env.E2E_ROOT,
+    testRoot: process.env.E2E_TEST_ROOT,
+    ...opts,
+  });
+}
+
+/** The Chromium binary: the CHROMIUM setting, else the first chromium on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM;
+  if (set) return set;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian package chromium) or set CHROMIUM.');
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export async function openBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+}
+
+/** A fresh context and page; console errors of the page are collected in `errors`. */
+export async function openPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
