@@ -1,6 +1,18 @@
-export function buildAll(opts?: { out?: string; fixtures?: boolean; quiet?: boolean }): Promise<{
-  out: string;
-  modules: number;
-  pages: number;
-  statics: number;
-}>;
+export interface PageScript {
+  src: string;
+  global: string;
+  kind: 'page' | 'both';
+}
+export interface VendorLib {
+  from: string;
+  to: string;
+  imports?: Record<string, string>;
+}
+export function buildAll(opts?: {
+  out?: string;
+  fixtures?: boolean;
+  quiet?: boolean;
+  src?: string;
+  pageScripts?: PageScript[];
+  vendor?: VendorLib[];
+}): Promise<{ out: string; modules: number; pages: number; statics: number }>;

@@ -10,7 +10,6 @@ import { PAGE_SCRIPTS } from './page-scripts.mjs';
 import { VENDOR } from './vendor.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SRC = join(ROOT, 'public');
 const TARGET = 'es2020';
 
 const isTest = (f) => /\.(test|e2e)\.ts$/.test(f);
@@ -27,19 +26,22 @@ async function walk(dir) {
 }
 
 /**
- * @param {{ out?: string, fixtures?: boolean, quiet?: boolean }} opts
  * fixtures: also emit determinism fixtures (*.det.ts) as modules, for the determinism runner.
+ * src, pageScripts, vendor: another source tree and tables (the build's own tests use them).
  */
 export async function buildAll({
   out = join(ROOT, 'dist', 'public'),
   fixtures = false,
   quiet = false,
+  src: SRC = join(ROOT, 'public'),
+  pageScripts = PAGE_SCRIPTS,
+  vendor = VENDOR,
 } = {}) {
   const t0 = Date.now();
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   const files = await walk(SRC);
-  const pageBySrc = new Map(PAGE_SCRIPTS.map((p) => [resolve(ROOT, p.src), p]));
+  const pageBySrc = new Map(pageScripts.map((p) => [resolve(ROOT, p.src), p]));
   for (const src of pageBySrc.keys()) {
     if (!files.includes(src))
       throw new Error(`page-scripts table names a missing file: ${relative(ROOT, src)}`);
@@ -111,7 +113,7 @@ export async function buildAll({
 
   // Third-party browser libraries and the import map that names them.
   const imports = {};
-  for (const v of VENDOR) {
+  for (const v of vendor) {
     const from = join(ROOT, 'node_modules', v.from);
     const dest = join(out, 'vendor', v.to);
     await mkdir(dirname(dest), { recursive: true });

@@ -5,4 +5,7 @@
 export const PAGE_SCRIPTS = [
   { src: 'public/signup-rules.ts', global: 'OrvaneSignupRules', kind: 'both' },
   { src: 'public/phone-rules.ts', global: 'OrvanePhoneRules', kind: 'both' },
+  { src: 'public/shell/clock.ts', global: 'ZTVClock', kind: 'both' },
+  { src: 'public/shell/preload.ts', global: 'ZTVPreload', kind: 'both' },
+  { src: 'public/shell/wx-fmt.ts', global: 'ZTVWx', kind: 'page' },
 ];

@@ -94,18 +94,18 @@ describe('night', () => {
     ['2025-06-01T06:00:00Z', 'UTC', false],
     ['2025-06-01T19:59:00Z', 'UTC', false],
     ['2025-06-01T20:00:00Z', 'UTC', true],
-    ['2025-06-01T20:00:00Z', 'Asia/Tokyo', false], // 05:00 next day there? no: 05:00 is night
+    ['2025-06-01T20:00:00Z', 'Asia/Tokyo', true], // 05:00 there
+    ['2025-06-01T03:00:00Z', 'Asia/Tokyo', false], // noon there
   ])('at %s in %s', (iso, tz, want) => {
     vi.useFakeTimers({ now: new Date(iso) });
-    const hour = Number(new Intl.DateTimeFormat('en-US', { timeZone: tz, hour: 'numeric', hourCycle: 'h23' }).format(new Date()));
-    expect(night(undefined, tz)).toBe(tz === 'Asia/Tokyo' ? hour < 6 || hour >= 20 : want);
+    expect(night(undefined, tz)).toBe(want);
   });
 
   it('an empty zone uses the default office zone', () => {
-    vi.useFakeTimers({ now: new Date('2025-06-01T01:00:00Z') }); // 21:00 in New York, day in UTC
+    vi.useFakeTimers({ now: new Date('2025-06-01T07:00:00Z') }); // 03:00 in New York, day in UTC
     expect(DEFAULT_TZ).toBe('America/New_York');
     expect(night({}, '')).toBe(true);
-    expect(night({}, 'UTC')).toBe(true);
+    expect(night({}, 'UTC')).toBe(false);
     vi.setSystemTime(new Date('2025-06-01T14:00:00Z'));
     expect(night(null, '')).toBe(false);
   });

@@ -1,0 +1,10 @@
+// Whether the page runs inside the installed app's native wrapper. The wrapper's bridge (our
+// own small layer) publishes `ZTVBridge`; in a plain browser it is absent and this is false.
+export function isNativePage(): boolean {
+  try {
+    const b = (window as any).ZTVBridge;
+    return !!(b && typeof b.isNative === 'function' && b.isNative() === true);
+  } catch {
+    return false;
+  }
+}

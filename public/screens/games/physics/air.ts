@@ -1,0 +1,63 @@
+// The air's pull on a flying ball, shared by the flat-floor and the heightfield models:
+// quadratic drag through moving air and the spin's lift.
+import { xhyp3 } from './xtrig.js';
+
+/** The air's velocity: a fixed triple, or a function of place and time. */
+export type Wind = [number, number, number] | ((x: number, y: number, z: number, t: number) => number[]);
+
+/** A projectile or a ball of the flight models; every number is rounded after each step. */
+export interface FlightBall {
+  x: number;
+  y: number;
+  z: number;
+  vx: number;
+  vy: number;
+  vz: number;
+  /** Time; absent counts as 0. */
+  t?: number;
+  /** Spin vector: the spin forces act only when the ball carries one. */
+  sx?: number;
+  sy?: number;
+  sz?: number;
+  /** Radius; absent counts as 0. */
+  r?: number;
+  /** Set while the ball lies still with no bounce left. */
+  rest?: boolean;
+  bounces?: number;
+  /** The id of the hole the ball dropped into. */
+  cap?: string | number | null;
+}
+
+export function carriesSpin(b: FlightBall): boolean {
+  return b.sx !== undefined || b.sy !== undefined || b.sz !== undefined;
+}
+
+/**
+ * The velocity through the air [rx, ry, rz], the drag factor k = drag * |r| and the spin
+ * force [mx, my, mz] = magnus * (spin x ground velocity), for the ball as it is now.
+ */
+export function airForce(
+  b: FlightBall,
+  wind: Wind | undefined,
+  drag: number | undefined,
+  magnus: number | undefined,
+): [number, number, number, number, number, number, number] {
+  const w = typeof wind === 'function' ? wind(b.x, b.y, b.z, b.t ?? 0) : (wind ?? [0, 0, 0]);
+  const rx = b.vx - w[0];
+  const ry = b.vy - w[1];
+  const rz = b.vz - w[2];
+  const sp = xhyp3(rx, ry, rz);
+  const k = (drag ?? 0) * sp;
+  let mx = 0;
+  let my = 0;
+  let mz = 0;
+  if (magnus && carriesSpin(b)) {
+    const sx = b.sx ?? 0;
+    const sy = b.sy ?? 0;
+    const sz = b.sz ?? 0;
+    mx = magnus * (sy * b.vz - sz * b.vy);
+    my = magnus * (sz * b.vx - sx * b.vz);
+    mz = magnus * (sx * b.vy - sy * b.vx);
+  }
+  return [rx, ry, rz, k, mx, my, mz];
+}

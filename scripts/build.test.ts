@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { buildAll } from './build.mjs';
+
+let dir: string;
+let out: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'build-'));
+  const src = join(dir, 'src');
+  await mkdir(join(src, 'shell'), { recursive: true });
+  const files: Record<string, string> = {
+    'a.ts': 'export const A: number = 20;',
+    'b.ts': "import { A } from './a.js';\nexport const B = A + 1;",
+    'shell/page.ts': "import { A } from '../a.js';\n(window as any).PageThing = { a: A };",
+    'shell/clock.ts': 'export function twice(x: number): number { return 2 * x; }',
+    'b.test.ts': 'throw new Error("tests never reach the web root")',
+    'b.det.ts': 'export default [];',
+    'types.d.ts': 'declare const X: number;',
+    'style.css': 'body { margin: 0 }',
+    'index.html': '<!doctype html><head><!-- importmap --></head>',
+  };
+  for (const [name, text] of Object.entries(files)) await writeFile(join(src, name), text);
+  out = join(dir, 'out');
+  await buildAll({
+    out,
+    src,
+    quiet: true,
+    pageScripts: [
+      { src: join(src, 'shell/page.ts'), global: 'PageThing', kind: 'page' },
+      { src: join(src, 'shell/clock.ts'), global: 'ClockThing', kind: 'both' },
+    ],
+    vendor: [
+      {
+        from: 'esbuild/package.json',
+        to: 'esb/package.json',
+        imports: { esb: 'esb/package.json' },
+      },
+    ],
+  });
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+const read = (p: string) => readFile(join(out, p), 'utf8');
+
+describe('build', () => {
+  it('emits modules one to one and keeps their relative imports', async () => {
+    expect(await read('b.js')).toMatch(/from "\.\/a\.js"/);
+    expect(await read('a.js')).toMatch(/export/);
+  });
+
+  it('turns page scripts into classic scripts that publish their global', async () => {
+    const page = await read('shell/page.js');
+    expect(page).not.toMatch(/^\s*(import|export)\s/m);
+    const win: any = {};
+    runInNewContext(page, { window: win });
+    expect(win.PageThing).toEqual({ a: 20 });
+  });
+
+  it('emits a module the hub imports in both forms', async () => {
+    const sandbox: any = {};
+    runInNewContext(await read('shell/clock.js'), sandbox);
+    expect(sandbox.ClockThing.twice(4)).toBe(8);
+    expect(await read('shell/clock.mjs')).toMatch(/export\s*\{/);
+  });
+
+  it('copies static files, leaves tests, fixtures and declarations out, and writes the import map', async () => {
+    expect(await read('style.css')).toBe('body { margin: 0 }');
+    for (const gone of ['b.test.js', 'b.det.js', 'types.d.js', 'types.d.ts'])
+      expect(existsSync(join(out, gone))).toBe(false);
+    expect(existsSync(join(out, 'vendor/esb/package.json'))).toBe(true);
+    const html = await read('index.html');
+    expect(html).toContain(
+      '<script type="importmap">{"imports":{"esb":"/vendor/esb/package.json"}}</script>',
+    );
+  });
+});
