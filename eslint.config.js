@@ -11,6 +11,9 @@ export const PURE = [
   'public/shell/preload.ts',
   'public/signup-rules.ts',
   'public/phone-rules.ts',
+  'public/app-rules.ts',
+  'public/tab-table.ts',
+  'public/qx-rules.ts',
 ];
 
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];

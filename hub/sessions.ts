@@ -30,6 +30,11 @@ export class Sessions {
     return this.byToken.get(token) ?? null;
   }
 
+  /** The person a bearer token signs in, or null for an unknown token. */
+  personOf(token: string | null | undefined): string | null {
+    return this.get(token)?.personId ?? null;
+  }
+
   /** Sessions of one person, newest first. */
   of(personId: string): Session[] {
     return [...this.byToken.values()]

@@ -4,5 +4,15 @@ export {};
 declare global {
   interface Window {
     [key: string]: unknown;
+    Orvane: import('./app.js').OrvaneCore;
+    OrvaneTabs: import('./tabs.js').OrvaneTabsApi;
+    OrvaneShell: import('./qx-shell.js').OrvaneShellApi;
+    OrvaneViews: ReturnType<typeof import('./view-kit.js').createViewKit>;
+    ZTV_DEMO_CLOCK?: import('./shell/demo-clock.js').DemoClock;
+    ZTVClock?: typeof import('./shell/clock.js');
+    ZTVPreload?: typeof import('./shell/preload.js');
+    ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
+    ZellowSlides?: import('./shell/tv-types.js').SlideRegistry;
+    RedazuRO?: import('./shell/tv-page.js').RedazuROApi;
   }
 }

@@ -8,4 +8,9 @@ export const PAGE_SCRIPTS = [
   { src: 'public/shell/clock.ts', global: 'ZTVClock', kind: 'both' },
   { src: 'public/shell/preload.ts', global: 'ZTVPreload', kind: 'both' },
   { src: 'public/shell/wx-fmt.ts', global: 'ZTVWx', kind: 'page' },
+  { src: 'public/shell/demo-clock.ts', global: 'ZTV_DEMO_CLOCK', kind: 'page' },
+  { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page' },
+  { src: 'public/qx-shell.ts', global: 'OrvaneShell', kind: 'page' },
+  { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
+  { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
 ];

@@ -1,5 +1,9 @@
 // Route families of the local hub, registered in this order.
 import type { RouteFamily } from '../router.js';
 import version from './version.js';
+import tvEvents from './tv-events.js';
+import auth from './auth.js';
+import me from './me.js';
+import phone from './phone.js';
 
-export const FAMILIES: RouteFamily[] = [version];
+export const FAMILIES: RouteFamily[] = [version, tvEvents, auth, me, phone];

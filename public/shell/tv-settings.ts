@@ -6,3 +6,6 @@ export const DEFAULT_SCREEN_ID = 'lobby';
 
 /** The office time zone of the clock, the date and the weather's night until the hub names one. */
 export const DEFAULT_TZ = 'America/New_York';
+
+/** Origins, besides the page's own, whose pages may frame the TV page and command it. */
+export const PARENT_ORIGINS: readonly string[] = [];

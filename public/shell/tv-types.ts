@@ -2,6 +2,7 @@
 import type { Playlist, PlaylistSlot, ScreenHold } from './clock.js';
 import type { BuildPlanEntry, BuildTable } from './preload.js';
 import type { WeatherLike } from './wx-fmt.js';
+import type { Bus } from './tv-bus.js';
 
 export interface Person {
   id: string;
@@ -189,6 +190,12 @@ export interface TvState {
   // build times
   log: BuildLogEntry[];
   table: BuildTable;
+  /** Hub event subscriptions (the stream and slides share them). */
+  bus: Bus;
+  /** Posts a message to the page around this one (nothing when not framed). */
+  post: (msg: Record<string, unknown> & { ztv: string }) => void;
+  /** Told of every queue answer's slide list. */
+  onQueue: ((queue: SlideItem[]) => void) | null;
   // gate (a parent page's "live")
   gated: boolean;
   liveSeen: boolean;

@@ -3,7 +3,8 @@
 import { xhyp3 } from './xtrig.js';
 
 /** The air's velocity: a fixed triple, or a function of place and time. */
-export type Wind = [number, number, number] | ((x: number, y: number, z: number, t: number) => number[]);
+export type Wind =
+  [number, number, number] | ((x: number, y: number, z: number, t: number) => number[]);
 
 /** A projectile or a ball of the flight models; every number is rounded after each step. */
 export interface FlightBall {

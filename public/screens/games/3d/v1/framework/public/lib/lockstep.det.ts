@@ -163,10 +163,21 @@ export default [
       const states: unknown[] = [
         { a: 0.1, b: 0.1 + 0.2, c: -0, d: 1e21, e: 1e-7, f: 123456789012345680000, g: 5e-324 },
         { x: 9007199254740994, y: -1.5e-300, z: 1.7976931348623157e308, w: 1 / 3, v: -2 / 3 },
-        { s: 'tab\there "quoted" back\\slash \u0000\u001f\u007f\u2028', t: 'lone \ud800 and \udfff' },
-        { b: 1, 10: 'ten', 9: 'nine', a: 2, 4294967296: 'big', 4294967295: 'edge', '01': 'zero-one' },
+        {
+          s: 'tab\there "quoted" back\\slash \u0000\u001f\u007f\u2028',
+          t: 'lone \ud800 and \udfff',
+        },
+        {
+          b: 1,
+          10: 'ten',
+          9: 'nine',
+          a: 2,
+          4294967296: 'big',
+          4294967295: 'edge',
+          '01': 'zero-one',
+        },
         { list: [1, null, undefined, 'x', [true, false], {}], gone: undefined, nan: NaN },
-        { 'é': 'ü', '😀': '\ud83d\ude00', '': 0 },
+        { é: 'ü', '😀': '\ud83d\ude00', '': 0 },
       ];
       return states.map((s) => [stateText(s), hashState(s)]);
     },
@@ -179,10 +190,17 @@ export default [
         [2654435769, 0, { hp: 1000 }],
         [-7, 100, { hp: 1000 }],
       ].map(([seed, diff, opts]) => {
-        const out = simulate(dodgeGame, seed as number, diff as number, botLog(seed as number, 9000), 9000, {
-          hashEvery: 500,
-          opts,
-        });
+        const out = simulate(
+          dodgeGame,
+          seed as number,
+          diff as number,
+          botLog(seed as number, 9000),
+          9000,
+          {
+            hashEvery: 500,
+            opts,
+          },
+        );
         return { ticks: out.ticks, score: out.score, over: out.over, hashes: out.hashes };
       }),
   },

@@ -111,7 +111,8 @@ export const SIN: readonly number[] = Object.freeze(
   Array.from({ length: 256 }, (_, i) => {
     const x = i & 127;
     const v = (x * (128 - x)) >> 4;
-    return i < 128 ? v : -v;
+    // 0 - v, not -v: entry 128 must be 0, never negative zero.
+    return i < 128 ? v : 0 - v;
   }),
 );
 

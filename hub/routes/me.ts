@@ -1,0 +1,31 @@
+// The signed-in person's preference record: GET answers it, PUT merges a patch into it (top
+// level members whole, inner `prefs` members one by one) and answers the whole record.
+import { HttpError, type HubRequest, type Router } from '../router.js';
+import type { Hub } from '../server.js';
+import { DEMO_PEOPLE, mergePrefs, prefsOf, setPrefs } from '../demo/people.js';
+
+const DEMO_USER = DEMO_PEOPLE.find((p) => p.demo)!.user;
+
+function who(hub: Hub, req: HubRequest): string {
+  if (req.person) return req.person;
+  if (!req.token && req.demo) return DEMO_USER;
+  throw new HttpError(401, 'Sign in first.');
+}
+
+export default function register(r: Router, hub: Hub) {
+  r.get('/api/me/prefs', (req) => {
+    const p = prefsOf(hub, who(hub, req));
+    if (!p) throw new HttpError(401, 'Sign in first.');
+    return p;
+  });
+
+  r.put('/api/me/prefs', (req) => {
+    const user = who(hub, req);
+    const p = prefsOf(hub, user);
+    if (!p) throw new HttpError(401, 'Sign in first.');
+    if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
+      throw new HttpError(400, 'Send the preferences to change as an object.');
+    }
+    return setPrefs(hub, user, mergePrefs(p, req.body));
+  });
+}

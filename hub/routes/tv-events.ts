@@ -1,0 +1,109 @@
+// The screens' event stream: GET /api/events?screen=<id> as server-sent events, one stream per
+// open TV page, with a comment every 15 s so that proxies keep it open. Tests emit events, drop
+// the streams and count them through the control API.
+import type { ServerResponse } from 'node:http';
+import { HANDLED, HttpError, type Router } from '../router.js';
+import type { Hub } from '../server.js';
+
+export const PING_MS = 15000;
+
+interface Stream {
+  screen: string;
+  res: ServerResponse;
+  timer: ReturnType<typeof setInterval>;
+}
+
+export interface EventsState {
+  streams: Set<Stream>;
+  /** The hub's own event counter, used when an emitted event names no `_n`. */
+  n: number;
+}
+
+/** The events state of a hub (made on first use, so other families may emit too). */
+export function eventsOf(hub: Hub): EventsState {
+  return (hub.state.events ??= { streams: new Set(), n: 0 });
+}
+
+/** Sends one named event to every open stream of a screen (all screens when none is named). */
+export function emit(hub: Hub, name: string, data: unknown, screen?: string | null): number {
+  const ev = eventsOf(hub);
+  const text = typeof data === 'string' ? data : JSON.stringify(data ?? {});
+  // A name or data line break would end the frame early; SSE data spans lines with "data:".
+  const frame = `event: ${name.replace(/[\r\n]/g, '')}\n${text
+    .split(/\r\n|\r|\n/)
+    .map((l) => `data: ${l}`)
+    .join('\n')}\n\n`;
+  let sent = 0;
+  for (const s of ev.streams) {
+    if (screen && s.screen !== screen) continue;
+    s.res.write(frame);
+    sent++;
+  }
+  return sent;
+}
+
+function closeStream(ev: EventsState, s: Stream) {
+  clearInterval(s.timer);
+  ev.streams.delete(s);
+}
+
+export default function register(r: Router, hub: Hub) {
+  const ev = eventsOf(hub);
+
+  r.get('/api/events', (req) => {
+    const screen = req.query.get('screen') ?? '';
+    if (!screen) throw new HttpError(400, 'screen is required');
+    const res = req.res;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    // The first bytes make the browser report the stream open at once; after a drop the
+    // client tries again within a second.
+    res.write('retry: 1000\n: open\n\n');
+    const s: Stream = {
+      screen,
+      res,
+      timer: setInterval(() => res.write(': ping\n\n'), PING_MS),
+    };
+    ev.streams.add(s);
+    req.raw.on('close', () => closeStream(ev, s));
+    return HANDLED;
+  });
+
+  // Emit {name, data, screen?, _n?}: `_n` is put into the data (the page drops repeats by it);
+  // `_n: null` sends the data without one.
+  r.control('POST', '/events', (req) => {
+    const { name, data, screen } = req.body ?? {};
+    if (typeof name !== 'string' || !name) throw new HttpError(400, 'name is required');
+    let payload: unknown = data ?? {};
+    if (payload && typeof payload === 'object' && !Array.isArray(payload)) {
+      const b = req.body;
+      if (!('_n' in b)) payload = { ...(payload as object), _n: ++ev.n };
+      else if (b._n !== null) payload = { ...(payload as object), _n: b._n };
+    }
+    return { ok: true, sent: emit(hub, name, payload, screen) };
+  });
+
+  // Drop every open stream (of one screen when named): the pages' clients reconnect by themselves.
+  r.control('POST', '/events/drop', (req) => {
+    const screen = req.body?.screen;
+    let dropped = 0;
+    for (const s of [...ev.streams]) {
+      if (screen && s.screen !== screen) continue;
+      closeStream(ev, s);
+      s.res.destroy();
+      dropped++;
+    }
+    return { ok: true, dropped };
+  });
+
+  r.control('GET', '/events/count', (req) => {
+    const screen = req.query.get('screen');
+    let open = 0;
+    for (const s of ev.streams) if (!screen || s.screen === screen) open++;
+    return { open };
+  });
+}

@@ -1,0 +1,331 @@
+// Start-up of the phone app: boot (offline worker, build check, pull to refresh, the emergency
+// hand-over, one-time sign-in links), start of a signed-in session with the name menu, the
+// offline note, the "Update ready" bar with its idle reload, and taking the frame down for the
+// sign-in page.
+import { LOADING_HTML, esc } from './app-rules.js';
+import type { Router } from './app-router.js';
+import { SITE_NAME, SITE_URL } from './app-settings.js';
+import type { OrvaneCore } from './app.js';
+
+const CHEVRON =
+  '<svg class="chev" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" fill="none" ' +
+  'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="m6 9 6 6 6-6"/></svg>';
+
+const CHECK_MS = 5 * 60 * 1000;
+const OFFLINE_RETRY_MS = 20_000;
+const IDLE_TICK_MS = 5000;
+const IDLE_MS = 60_000;
+// The sign-up rules are a module of their own; the name is kept out of the bundler's sight so
+// that it loads in the background from beside this script.
+const RULES_MODULE = './signup-rules.mjs';
+
+function isSigned(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as any).signed === true;
+}
+
+function fieldFocused(): boolean {
+  const a = document.activeElement;
+  return !!a && /^(INPUT|TEXTAREA|SELECT)$/.test(a.tagName);
+}
+
+export function createBoot(G: OrvaneCore, router: Router) {
+  const main = () => document.getElementById('main') as HTMLElement;
+  let offlineTimer: ReturnType<typeof setTimeout> | null = null;
+  let onlineRetry: (() => void) | null = null;
+  let idleTimer: ReturnType<typeof setInterval> | null = null;
+  let menuWired = false;
+
+  function ready(): void {
+    const s = document.getElementById('splash');
+    if (!s || s.classList.contains('out')) return;
+    s.classList.add('out');
+    setTimeout(() => s.remove(), 450);
+  }
+
+  function renderSignIn(message = ''): void {
+    document.body.classList.remove('em');
+    G.emState(null);
+    ready();
+    const nav = document.getElementById('nav');
+    if (nav) nav.innerHTML = '';
+    const who = document.getElementById('who');
+    if (who) who.innerHTML = '';
+    const ttl = document.getElementById('ttl');
+    if (ttl) ttl.textContent = 'Sign in';
+    router.homeBtn(null);
+    router.end();
+    document.body.classList.add('out');
+    const m = main();
+    const draw = (G as any).drawSignIn;
+    if (typeof draw === 'function') draw(m, message);
+    else m.innerHTML = message ? `<div class="err" role="alert"><b>${esc(message)}</b></div>` : '';
+  }
+
+  async function checkUpdate(): Promise<void> {
+    let v: any;
+    try {
+      const res = await fetch('/api/version', { cache: 'no-store' });
+      if (res.status < 200 || res.status > 299) return;
+      v = await res.json();
+    } catch {
+      return;
+    }
+    if (!v || typeof v !== 'object') return;
+    if (G.build === null) {
+      G.version = v.version ?? null;
+      G.build = v.build ?? null;
+      G.paintVer();
+      return;
+    }
+    if (v.build === G.build || G.updateReady) return;
+    G.updateReady = true;
+    try {
+      G.swReg?.update().catch(() => {});
+    } catch {
+      /* a worker that cannot look again is fine */
+    }
+    const bar = document.createElement('div');
+    bar.id = 'upd';
+    bar.className = 'upd';
+    bar.setAttribute('role', 'status');
+    bar.innerHTML =
+      'Update ready' +
+      (v.version ? ` (v${esc(v.version)})` : '') +
+      ' <button type="button" id="upd-go" class="upd-go">Reload</button>';
+    bar.querySelector('button')!.addEventListener('click', () => location.reload());
+    document.body.appendChild(bar);
+    idleTimer = setInterval(() => {
+      if (fieldFocused() || Date.now() - G.lastInput() <= IDLE_MS) return;
+      if (idleTimer) clearInterval(idleTimer);
+      idleTimer = null;
+      location.reload();
+    }, IDLE_TICK_MS);
+  }
+
+  function offline(): void {
+    ready();
+    const m = main();
+    m.innerHTML =
+      '<div class="err" id="offline"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
+      '<button type="button" class="btn sm ghost" data-retry>Try again</button></div>';
+    const retry = () => {
+      if (offlineTimer) clearTimeout(offlineTimer);
+      offlineTimer = null;
+      if (onlineRetry) window.removeEventListener('online', onlineRetry);
+      onlineRetry = null;
+      main().innerHTML = LOADING_HTML;
+      void start();
+    };
+    m.querySelector('[data-retry]')!.addEventListener('click', retry);
+    if (onlineRetry) window.removeEventListener('online', onlineRetry);
+    onlineRetry = retry;
+    window.addEventListener('online', retry, { once: true });
+    if (offlineTimer) clearTimeout(offlineTimer);
+    offlineTimer = setTimeout(retry, OFFLINE_RETRY_MS);
+  }
+
+  function nameMenu(): void {
+    const who = document.getElementById('who');
+    if (!who || !G.me) return;
+    const name = String((G.prefs && G.prefs.first) || G.me.user || '');
+    const demoUser = !!G.me.demo;
+    who.innerHTML =
+      (demoUser ? G.tag('', 'Demo user') : '') +
+      '<button type="button" id="who-btn" class="who-btn" aria-haspopup="dialog" aria-expanded="false" aria-controls="who-menu">' +
+      `<span class="av" aria-hidden="true">${esc(name.charAt(0).toUpperCase())}</span>` +
+      `<span class="nm">${esc(name)}</span><span id="who-dot" class="who-dot"></span>${CHEVRON}</button>` +
+      `<div id="who-menu" class="who-menu" role="dialog" aria-label="${esc(name)}: status and settings" hidden>` +
+      '<div id="who-st" class="who-st"></div>' +
+      '<button type="button" class="mi" data-act="picks">My picks<small>Teams, food reminder, stocks</small></button>' +
+      '<button type="button" class="mi" data-act="settings">Settings</button>' +
+      `<a class="mi" href="${esc(SITE_URL)}" target="_blank" rel="noopener">The office screens (${esc(SITE_NAME)})</a>` +
+      (demoUser ? '' : '<button type="button" class="mi" data-act="signout">Sign out</button>') +
+      `<div class="ver" data-ver>${esc(G.verText())}</div></div>`;
+    const btn = who.querySelector('#who-btn') as HTMLButtonElement;
+    const menu = who.querySelector('#who-menu') as HTMLElement;
+    const close = () => {
+      menu.hidden = true;
+      btn.setAttribute('aria-expanded', 'false');
+    };
+    btn.addEventListener('click', (e) => {
+      e.stopPropagation();
+      const opening = menu.hidden;
+      menu.hidden = !opening;
+      btn.setAttribute('aria-expanded', String(opening));
+      if (!opening) return;
+      (G as any).whoStatus?.opened?.();
+      (menu.querySelector('button:not([disabled])') as HTMLElement | null)?.focus();
+    });
+    menu.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape') return;
+      close();
+      btn.focus();
+    });
+    menu.addEventListener('click', (e) => {
+      const act = (e.target as Element).closest?.('[data-act]')?.getAttribute('data-act');
+      if (!act) return;
+      close();
+      if (act === 'picks') G.go('picks');
+      else if (act === 'settings') G.go(G.views.settings ? 'settings' : 'picks');
+      else if (act === 'signout') void signOut();
+    });
+    if (!menuWired) {
+      menuWired = true;
+      document.addEventListener('click', (e) => {
+        const box = document.getElementById('who');
+        const m = document.getElementById('who-menu');
+        const b = document.getElementById('who-btn');
+        if (!box || !m || m.hidden || box.contains(e.target as Node)) return;
+        m.hidden = true;
+        b?.setAttribute('aria-expanded', 'false');
+      });
+    }
+    const status = (G as any).whoStatus;
+    if (status?.mount) {
+      try {
+        status.mount(who.querySelector('#who-st'), who.querySelector('#who-dot'));
+      } catch {
+        /* the status block is garnish of the menu */
+      }
+    }
+  }
+
+  async function signOut(): Promise<void> {
+    try {
+      await G.api('/api/auth/revoke', { method: 'POST', body: { id: G.me?.id }, noSignout: true });
+    } catch {
+      /* signed out here all the same */
+    }
+    G.signedOut('You signed out on this phone.');
+  }
+
+  async function start(): Promise<void> {
+    document.body.classList.remove('out');
+    const tok = G.token();
+    if (G.demo && !tok) {
+      G.me = { user: 'tquorin', role: 'user', demo: true };
+    } else {
+      try {
+        G.me = await G.api('/api/auth/me');
+      } catch (e: any) {
+        if (isSigned(e)) return;
+        if (e?.status === undefined && tok) return offline();
+        return renderSignIn(e?.status === 401 ? '' : String(e?.message ?? ''));
+      }
+    }
+    try {
+      await G.loadPrefs();
+    } catch (e) {
+      if (isSigned(e)) return;
+      ready();
+      main().innerHTML = G.errBox(e, false);
+      return;
+    }
+    nameMenu();
+    router.nav();
+    const asked = G.qs.get('view');
+    const setup = (G as any).setup;
+    const first = asked ? asked : setup?.shouldAutoOpen?.() ? 'setup' : 'home';
+    G.go(first);
+    watchEmergency();
+  }
+
+  function watchEmergency(): void {
+    const E = window.OrvaneEmergency as any;
+    if (!E?.configure) return;
+    let lastActiveId: unknown = null;
+    E.configure({
+      me: () => (G.me ? G.me.user : null),
+      prefs: () => G.prefs,
+      onChange: (st: any) => {
+        const active = !!st?.active;
+        const em = active ? st.em : null;
+        G.emState(em);
+        if (!active) {
+          lastActiveId = null;
+          return;
+        }
+        const id = em?.id ?? 1;
+        if (id === lastActiveId) return;
+        lastActiveId = id;
+        const N = (G as any).notify;
+        if (document.visibilityState !== 'hidden' || !N) return;
+        if (N.state?.() !== 'granted' || !N.wantsHere?.('emergency')) return;
+        void Promise.resolve(
+          N.showReal?.({
+            kind: 'emergency',
+            tag: 'tamsel-emergency-' + (em?.id || 1),
+            title: (em?.drill ? 'DRILL: ' : '') + (em?.message || 'Evacuate now'),
+            body: em?.route || 'Open Tamsel for your route.',
+          }),
+        ).catch(() => {});
+      },
+    });
+    void Promise.resolve(E.check?.()).catch(() => {});
+  }
+
+  function boot(): void {
+    // A one-time sign-in token leaves the address before anything else asks the hub.
+    const login = G.qs.get('login');
+    if (login !== null) {
+      G.qs.delete('login');
+      try {
+        history.replaceState(history.state, '', location.pathname);
+      } catch {
+        /* keeps the address */
+      }
+    }
+    import(RULES_MODULE as string)
+      .then((m) => (G.rules = m))
+      .catch(() => {});
+    document.body.classList.toggle('demo', G.demo);
+    const logo = window.TamselLogo as any;
+    const holder = document.getElementById('hd-logo');
+    if (holder && logo?.lockup) holder.innerHTML = logo.lockup({ once: true });
+    const p = G.platform;
+    for (const k of ['ios', 'android', 'installed', 'native'] as const) document.body.classList.toggle(k, !!p[k]);
+    if ('serviceWorker' in navigator && !G.shot && !p.native && location.protocol !== 'file:') {
+      navigator.serviceWorker
+        .register('sw.js')
+        .then((reg) => (G.swReg = reg))
+        .catch(() => {});
+    }
+    void checkUpdate();
+    setInterval(() => void checkUpdate(), CHECK_MS);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') {
+        if (G.updateReady) location.reload();
+      } else void checkUpdate();
+    });
+    for (const id of ['home', 'food', 'nearby']) if (G.views[id]) G.views[id].refresh = true;
+    router.pullToRefresh();
+    watchEmergency();
+    if (login !== null) {
+      G.api('/api/auth/link/redeem', {
+        method: 'POST',
+        body: { token: login, device: G.deviceName() },
+        noSignout: true,
+      }).then(
+        (ans) => {
+          try {
+            localStorage.setItem('ztv.token', String(ans?.token ?? ''));
+          } catch {
+            /* storage that throws is ignored */
+          }
+          return start();
+        },
+        (e) => renderSignIn(String(e?.message ?? '')),
+      );
+      return;
+    }
+    if (G.token() || G.demo) void start();
+    else renderSignIn();
+  }
+
+  G.ready = ready;
+  G.renderSignIn = renderSignIn;
+  G.checkUpdate = checkUpdate;
+  G.start = start;
+  G.boot = boot;
+  return { boot, start, ready, renderSignIn, checkUpdate };
+}

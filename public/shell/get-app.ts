@@ -1,0 +1,46 @@
+// The get-the-app bar the hub adds to the phone site's home page: buttons to the installed
+// app's real builds, the visitor's own system first. It shows nothing unless the hub names a
+// build, and never inside the installed app, which updates itself.
+import { barHtml, offersOf, ordered, visitorOs } from './get-app-rules.js';
+
+function insideNativeApp(): boolean {
+  try {
+    const b = (window as any).ZTVBridge;
+    return !!(b && typeof b.isNative === 'function' && b.isNative());
+  } catch {
+    return false;
+  }
+}
+
+async function show(): Promise<void> {
+  let answer: unknown;
+  try {
+    const res = await fetch('/api/apps', { cache: 'no-store', credentials: 'omit' });
+    if (!res.ok) return;
+    answer = await res.json();
+  } catch {
+    return;
+  }
+  const os = visitorOs(navigator.userAgent, navigator.maxTouchPoints || 0);
+  const offers = ordered(offersOf(answer, location.href), os);
+  // A second copy of this script may have finished first.
+  if (!offers.length || document.getElementById('orvane-getapp')) return;
+  const bar = document.createElement('aside');
+  bar.id = 'orvane-getapp';
+  bar.setAttribute('aria-label', 'Get the app');
+  bar.innerHTML = barHtml(offers, os);
+  const q = bar.querySelector('.ga-q') as HTMLButtonElement;
+  const help = bar.querySelector('#orvane-getapp-help') as HTMLElement;
+  q.addEventListener('click', () => {
+    help.hidden = !help.hidden;
+    q.setAttribute('aria-expanded', help.hidden ? 'false' : 'true');
+  });
+  const hd = document.getElementById('hd');
+  if (hd && hd.parentNode) hd.after(bar);
+  else document.body.prepend(bar);
+}
+
+if (!insideNativeApp() && !document.getElementById('orvane-getapp')) {
+  if (document.readyState === 'complete') void show();
+  else window.addEventListener('load', () => void show(), { once: true });
+}

@@ -1,0 +1,75 @@
+// What every view script of the phone app shares: `add` (register a view), the office time
+// zone `tz` and `when`, put on the core object, and the helpers poll, whereAmI and planBox.
+// Loads right after the core and before the first view script.
+import { DEFAULT_OFFICE_TZ } from './app-settings.js';
+
+type Core = {
+  views: Record<string, any>;
+  prefs: Record<string, any> | null;
+  me: { user: string } | null;
+  shot: boolean;
+  api(path: string, options?: unknown): Promise<any>;
+};
+
+export function officeTz(prefs: Record<string, any> | null | undefined, fallback = DEFAULT_OFFICE_TZ): string {
+  const z = prefs && prefs.office && typeof prefs.office === 'object' ? prefs.office.tz : null;
+  return typeof z === 'string' && z ? z : fallback;
+}
+
+/** The time of day of an ISO instant in a zone: plain hour, two-digit minutes, local style. */
+export function timeIn(iso: string, zone: string, locale?: string): string {
+  const d = new Date(iso);
+  if (!Number.isFinite(d.getTime())) return '';
+  const opts: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+  try {
+    return d.toLocaleTimeString(locale, { ...opts, timeZone: zone });
+  } catch {
+    return d.toLocaleTimeString(locale, { ...opts, timeZone: DEFAULT_OFFICE_TZ });
+  }
+}
+
+export function createViewKit(G: Core) {
+  function add(id: string, title: string, short: string, render: (...a: any[]) => unknown): void {
+    const icons = (window.OrvaneTabs as any)?.icons ?? {};
+    const rec: Record<string, unknown> = { title, short, render };
+    if (typeof icons[id] === 'string') rec.icon = icons[id];
+    G.views[id] = rec;
+  }
+
+  const tz = (): string => officeTz(G.prefs);
+  const when = (iso: string): string => timeIn(iso, tz());
+
+  /** Every `ms`, first after `ms`; screenshot mode never runs it. */
+  function poll(fn: () => void, ms: number): () => void {
+    if (G.shot) return () => {};
+    const t = setInterval(fn, ms);
+    return () => clearInterval(t);
+  }
+
+  async function whereAmI(): Promise<{ id: string; name: string; office?: string } | null> {
+    const seen = (await G.api('/api/presence')) ?? {};
+    const user = G.me?.user;
+    const id = Object.keys(seen).find((k) => Array.isArray(seen[k]) && user && seen[k].includes(user));
+    if (!id) return null;
+    const ans = await G.api('/api/screens');
+    const s = (Array.isArray(ans?.screens) ? ans.screens : []).find((x: any) => x && x.id === id);
+    const out: { id: string; name: string; office?: string } = { id, name: s?.name ?? id };
+    if (s && s.office !== undefined) out.office = s.office;
+    return out;
+  }
+
+  function planBox(svg: string): string {
+    return `<div class="plan-box" style="height:min(46vh,430px);display:flex">${svg}</div>`;
+  }
+
+  return { add, tz, when, poll, whereAmI, planBox };
+}
+
+const core = window.Orvane as unknown as Core & Record<string, unknown>;
+if (core) {
+  const kit = createViewKit(core);
+  core.add = kit.add;
+  core.tz = kit.tz;
+  core.when = kit.when;
+  window.OrvaneViews = kit;
+}
