@@ -119,4 +119,4 @@ const ms = median(
   },
   { runs: 7, warmup: 2 },
 );
-report('stack: pulls per second', [{ pulls: PULLS, 'ms': ms, 'pulls/s': (PULLS / ms) * 1000 }]);
+report('stack: pulls per second', [{ pulls: PULLS, ms: ms, 'pulls/s': (PULLS / ms) * 1000 }]);

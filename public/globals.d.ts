@@ -14,5 +14,11 @@ declare global {
     ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
     ZellowSlides?: import('./shell/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/tv-page.js').RedazuROApi;
+    OrvaneSignupRules?: typeof import('./signup-rules.js');
+    OrvanePhoneRules?: typeof import('./phone-rules.js');
+    OrvaneRememberName?: import('./remember-name.js').RememberName;
+    OrvanePhone?: import('./phone-field.js').PhoneField;
+    OrvaneSignIn?: import('./signin.js').SignInPage;
+    TamselLogo?: import('./brand/logo.js').Logo;
   }
 }

@@ -113,19 +113,28 @@ function create(): PhoneField {
     if (!input.placeholder || /^phone$/i.test(input.placeholder)) placeholderFor(input, pick.value);
     if (stored) input.value = R.formatNational(stored.national, stored.cc);
 
+    // A masked number (one holding "*") is shown exactly as stored and never parsed.
+    const masked = () => input.value.includes('*');
+
     const write = () => {
-      const check = R.normalizePhone(input.value, pick.value);
+      const check = masked()
+        ? ({ ok: false, error: '' } as const)
+        : R.normalizePhone(input.value, pick.value);
       input.setAttribute('data-e164', check.ok ? check.e164 : '');
       input.setAttribute('data-cc', pick.value);
       const h = hintFor(input, wrap);
       if (!h) return;
       const bad =
-        input.getAttribute('data-touched') === '1' && R.keypad(input.value) !== '' && !check.ok;
-      h.textContent = !check.ok && bad ? hintText(check.error) : '';
+        !masked() &&
+        input.getAttribute('data-touched') === '1' &&
+        R.keypad(input.value) !== '' &&
+        !check.ok;
+      h.textContent = bad && !check.ok ? hintText(check.error) : '';
       h.classList.toggle('bad', bad);
     };
 
     const mask = () => {
+      if (masked()) return write();
       const caret = input.selectionStart;
       const r = remask(R, input.value, caret, pick.value);
       if (r.cc !== pick.value) pick.value = r.cc;

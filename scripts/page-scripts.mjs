@@ -5,12 +5,22 @@
 export const PAGE_SCRIPTS = [
   { src: 'public/signup-rules.ts', global: 'OrvaneSignupRules', kind: 'both' },
   { src: 'public/phone-rules.ts', global: 'OrvanePhoneRules', kind: 'both' },
+  { src: 'public/remember-name.ts', global: 'OrvaneRememberName', kind: 'page' },
+  { src: 'public/phone-field.ts', global: 'OrvanePhone', kind: 'page' },
+  { src: 'public/signin.ts', global: 'OrvaneSignIn', kind: 'page' },
+  { src: 'public/brand/logo.ts', global: 'TamselLogo', kind: 'page' },
+  { src: 'public/shell/get-app.ts', global: null, kind: 'page' }, // the bar publishes no global
   { src: 'public/shell/clock.ts', global: 'ZTVClock', kind: 'both' },
   { src: 'public/shell/preload.ts', global: 'ZTVPreload', kind: 'both' },
   { src: 'public/shell/wx-fmt.ts', global: 'ZTVWx', kind: 'page' },
+  { src: 'public/shell/tv.ts', global: 'RedazuRO', kind: 'page' },
   { src: 'public/shell/demo-clock.ts', global: 'ZTV_DEMO_CLOCK', kind: 'page' },
   { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page' },
   { src: 'public/qx-shell.ts', global: 'OrvaneShell', kind: 'page' },
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
+  // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.
+  { src: 'public/who-status.ts', global: 'Orvane.whoStatus', kind: 'page' },
+  { src: 'public/notify.ts', global: 'Orvane.notify', kind: 'page' },
+  { src: 'public/setup.ts', global: 'Orvane.setup', kind: 'page' },
 ];

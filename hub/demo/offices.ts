@@ -23,3 +23,14 @@ export function officeByName(name: unknown): Office | null {
 export function officeById(id: unknown): Office | null {
   return OFFICES.find((o) => o.id === id) ?? null;
 }
+
+/**
+ * A preference record as the hub answers it: `offices` lists the names to choose from, and
+ * `office` follows the person's `homeOffice` when that names a known office.
+ */
+export function withOffices<T extends Record<string, any>>(record: T): T {
+  const home = officeByName(record.prefs && record.prefs.homeOffice);
+  const out: Record<string, any> = { ...record, offices: OFFICES.map((o) => o.name) };
+  if (home) out.office = { name: home.name, tz: home.tz };
+  return out as T;
+}

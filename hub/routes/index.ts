@@ -5,5 +5,8 @@ import tvEvents from './tv-events.js';
 import auth from './auth.js';
 import me from './me.js';
 import phone from './phone.js';
+import signin from './signin.js';
+import personal from './personal.js';
+import tv from './tv.js';
 
-export const FAMILIES: RouteFamily[] = [version, tvEvents, auth, me, phone];
+export const FAMILIES: RouteFamily[] = [version, tvEvents, auth, me, phone, signin, personal, tv];

@@ -3,6 +3,7 @@
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../server.js';
 import { DEMO_PEOPLE, mergePrefs, prefsOf, setPrefs } from '../demo/people.js';
+import { withOffices } from '../demo/offices.js';
 
 const DEMO_USER = DEMO_PEOPLE.find((p) => p.demo)!.user;
 
@@ -16,7 +17,7 @@ export default function register(r: Router, hub: Hub) {
   r.get('/api/me/prefs', (req) => {
     const p = prefsOf(hub, who(hub, req));
     if (!p) throw new HttpError(401, 'Sign in first.');
-    return p;
+    return withOffices(p);
   });
 
   r.put('/api/me/prefs', (req) => {
@@ -26,6 +27,6 @@ export default function register(r: Router, hub: Hub) {
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
       throw new HttpError(400, 'Send the preferences to change as an object.');
     }
-    return setPrefs(hub, user, mergePrefs(p, req.body));
+    return withOffices(setPrefs(hub, user, mergePrefs(p, req.body)));
   });
 }

@@ -26,7 +26,7 @@ export function personalPrefs(hub: Hub) {
   return {
     homeOffice(user: string): string | null {
       const p: any = prefsOf(hub, user);
-      return p?.office?.name ?? p?.prefs?.homeOffice ?? null;
+      return p?.prefs?.homeOffice ?? p?.office?.name ?? null;
     },
     email(user: string): string {
       return user + '@' + DOMAIN;

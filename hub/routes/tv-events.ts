@@ -47,8 +47,37 @@ function closeStream(ev: EventsState, s: Stream) {
   ev.streams.delete(s);
 }
 
+/**
+ * Test switches of the screens' playlists: `epoch` fixes the schedule's first instant (so every
+ * page, whenever it loads, gets the same segment and the same slot keys); `untilMs` makes the
+ * playlist run out that long after it is served.
+ */
+export interface PlaylistPin {
+  epoch?: number;
+  untilMs?: number;
+}
+
+export function playlistPin(hub: Hub): PlaylistPin {
+  return (hub.state.playlistPin ??= {});
+}
+
 export default function register(r: Router, hub: Hub) {
   const ev = eventsOf(hub);
+
+  // {epoch?, untilMs?}: either left out (or null) goes back to the hub's own choice.
+  r.control('POST', '/tv/playlist-pin', (req) => {
+    const { epoch, untilMs } = req.body ?? {};
+    const pin = playlistPin(hub);
+    for (const [k, v] of [
+      ['epoch', epoch],
+      ['untilMs', untilMs],
+    ] as const) {
+      if (v === undefined || v === null) delete pin[k];
+      else if (typeof v === 'number' && Number.isFinite(v)) pin[k] = Math.floor(v);
+      else throw new HttpError(400, `${k} is a number of ms`);
+    }
+    return { ok: true, pin };
+  });
 
   r.get('/api/events', (req) => {
     const screen = req.query.get('screen') ?? '';

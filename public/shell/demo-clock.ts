@@ -65,5 +65,7 @@ export function installDemoClock(win: Window & typeof globalThis): DemoClock | n
   return clock;
 }
 
-bestCookie(window);
-installDemoClock(window);
+if (typeof window !== 'undefined') {
+  bestCookie(window);
+  installDemoClock(window);
+}

@@ -2,7 +2,18 @@
 // the TV until the live slide has clean content, and error texts never reach the screen.
 
 /** Parameters that never enter a still's key: they do not change what the slide shows. */
-export const IGNORED_PARAMS = ['screen', 'office', 'demo', 'at', 'warm', 'gate', 'shot', 'lapse', 'sample', 'iso'];
+export const IGNORED_PARAMS = [
+  'screen',
+  'office',
+  'demo',
+  'at',
+  'warm',
+  'gate',
+  'shot',
+  'lapse',
+  'sample',
+  'iso',
+];
 
 export const STILL_CHECK_MS = 300;
 /** A slide must stay good this long before the still uncovers it. */
@@ -133,7 +144,8 @@ export function startDemoNet(d: DemoNetDeps): DemoNet {
       }
     }
   };
-  const mo = new win.MutationObserver(rehush);
+  const MO = (win as Window & typeof globalThis).MutationObserver;
+  const mo = new MO(rehush);
   mo.observe(slot, { childList: true, subtree: true, characterData: true });
   rehush();
 

@@ -67,16 +67,28 @@ export interface Me {
 }
 
 /** This screen's menu for the signed-in record (null: not signed in). */
-export function meHtml(me: Me | null, d: Pick<MenuDeps, 'screenId' | 'office' | 'esc'>, next: string): string {
+export function meHtml(
+  me: Me | null,
+  d: Pick<MenuDeps, 'screenId' | 'office' | 'esc'>,
+  next: string,
+): string {
   const { esc } = d;
   const signedIn = !!(me && me.user);
   let html = signedIn
     ? header(esc, me!.user === me!.role ? me!.user! : `${me!.user} · ${me!.role ?? ''}`)
     : header(esc, 'Not signed in');
   const office = d.office ? `&office=${encodeURIComponent(d.office)}` : '';
-  html += link(esc, `/tv/?screen=${encodeURIComponent(d.screenId)}${office}&slide=brainview`, "Who's in the room (the brain)");
+  html += link(
+    esc,
+    `/tv/?screen=${encodeURIComponent(d.screenId)}${office}&slide=brainview`,
+    "Who's in the room (the brain)",
+  );
   if (signedIn) {
-    html += link(esc, '/admin/#screens', me!.role === 'admin' ? 'Admin' : 'Admin (my screens, devices)');
+    html += link(
+      esc,
+      '/admin/#screens',
+      me!.role === 'admin' ? 'Admin' : 'Admin (my screens, devices)',
+    );
     html += '<button type="button" data-act="signout">Sign out</button>';
   } else {
     html += link(esc, `/login/?next=${encodeURIComponent(next)}`, 'Sign in');
@@ -95,7 +107,9 @@ export function installMenus(d: MenuDeps): Menus {
   const doc = win.document;
   const menuEl = (which: MenuName) => tv.querySelector<HTMLElement>(`.m-${which}`);
   const zoneEl = (which: MenuName) =>
-    Array.from(tv.querySelectorAll<HTMLElement>('[data-menu]')).find((z) => zoneMenu(z) === which) ?? null;
+    Array.from(tv.querySelectorAll<HTMLElement>('[data-menu]')).find(
+      (z) => zoneMenu(z) === which,
+    ) ?? null;
   const items = (menu: HTMLElement) => Array.from(menu.querySelectorAll<HTMLElement>('a, button'));
   const isOpen = (m: HTMLElement | null) => !!m && m.classList.contains('open');
   const next = () => win.location.pathname + win.location.search;
@@ -129,13 +143,18 @@ export function installMenus(d: MenuDeps): Menus {
       m.innerHTML = html;
       if (isOpen(m)) focusMenu(m);
     };
-    m.innerHTML = header(esc, which === 'screens' ? 'Screens' : 'This screen') + '<div class="note">Loading…</div>';
+    m.innerHTML =
+      header(esc, which === 'screens' ? 'Screens' : 'This screen') +
+      '<div class="note">Loading…</div>';
     setOpen(m, true);
     if (which === 'screens') {
       d.api('/api/screens').then(
         (ans) => draw(screensHtml(Array.isArray(ans?.screens) ? ans.screens : [], esc)),
         (err) =>
-          draw(header(esc, 'Screens') + `<div class="note">${esc(`Could not load: ${err?.message ?? err}`)}</div>`),
+          draw(
+            header(esc, 'Screens') +
+              `<div class="note">${esc(`Could not load: ${err?.message ?? err}`)}</div>`,
+          ),
       );
     } else {
       d.api('/api/auth/me').then(

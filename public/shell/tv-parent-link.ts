@@ -47,7 +47,10 @@ export function parentOrigin(win: Window): string | null {
   return null;
 }
 
-export function makeParentLink(win: Window, allowed: readonly string[] = PARENT_ORIGINS): ParentLink {
+export function makeParentLink(
+  win: Window,
+  allowed: readonly string[] = PARENT_ORIGINS,
+): ParentLink {
   const own = win.location.origin;
   const ok = new Set([own, ...allowed]);
   const framed = isFramed(win);
@@ -215,7 +218,10 @@ export function runCommand(msg: Record<string, any>, c: CommandDeps): void {
         return;
       }
       const entry = P.queue.find((q) => q && q.type === type);
-      const item: SlideItem = entry ?? { ...(msg.item && typeof msg.item === 'object' ? msg.item : {}), type };
+      const item: SlideItem = entry ?? {
+        ...(msg.item && typeof msg.item === 'object' ? msg.item : {}),
+        type,
+      };
       P.forced = msg.hold ? item : null;
       c.show(item);
       return;
@@ -225,7 +231,12 @@ export function runCommand(msg: Record<string, any>, c: CommandDeps): void {
     case 'refresh':
       return c.loadQueue(true);
     case 'brand':
-      return c.brand({ accent: msg.accent, accent2: msg.accent2, logo: msg.logo, brand: msg.brand });
+      return c.brand({
+        accent: msg.accent,
+        accent2: msg.accent2,
+        logo: msg.logo,
+        brand: msg.brand,
+      });
     case 'resume': {
       if (c.clockOn()) {
         const h = P.hold;
@@ -245,7 +256,12 @@ export function runCommand(msg: Record<string, any>, c: CommandDeps): void {
 }
 
 /** The page's message listener: commands and "live" from a parent it trusts. */
-export function listenParent(win: Window, link: ParentLink, gate: Gate, c: CommandDeps): () => void {
+export function listenParent(
+  win: Window,
+  link: ParentLink,
+  gate: Gate,
+  c: CommandDeps,
+): () => void {
   const onMessage = (ev: MessageEvent) => {
     if (!link.accepts(ev)) return;
     if (ev.data.ztv === 'live') gate.live();

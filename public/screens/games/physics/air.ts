@@ -2,6 +2,9 @@
 // quadratic drag through moving air and the spin's lift.
 import { xhyp3 } from './xtrig.js';
 
+/** Gravity as a magnitude; the models subtract it from the vertical speed. */
+export const G = 9.8;
+
 /** The air's velocity: a fixed triple, or a function of place and time. */
 export type Wind =
   [number, number, number] | ((x: number, y: number, z: number, t: number) => number[]);

@@ -1,7 +1,7 @@
 // Fixed-step motion models that the hub, the phones and the screens must compute alike: a
 // point glider, a projectile in moving air, the drag-free arc and a ball on a flat floor.
 // Every changed state number is rounded with q after each step, in the order written here.
-import { airForce, type FlightBall, type Wind } from './air.js';
+import { G, airForce, type FlightBall, type Wind } from './air.js';
 import { q } from './core.js';
 import { xhyp } from './xtrig.js';
 
@@ -18,8 +18,7 @@ export {
   type RollOutResult,
 } from './heightfield.js';
 
-/** Gravity as a magnitude; the models subtract it from the vertical speed. */
-export const G = 9.8;
+export { G };
 
 export interface PointGliderState {
   x: number;

@@ -1,11 +1,9 @@
 // A ball over an uneven surface given as a height function: flight, bounces about the local
 // normal, rolling under the downhill pull with friction that may vary by place, rest, walls
 // and holes, each reported as an event. Changed state numbers are rounded with q.
-import { airForce, carriesSpin, type FlightBall, type Wind } from './air.js';
+import { G, airForce, carriesSpin, type FlightBall, type Wind } from './air.js';
 import { q } from './core.js';
 import { xhyp, xhyp3 } from './xtrig.js';
-
-const G = 9.8;
 
 /** A value that may vary from place to place. */
 type PerPlace = number | ((x: number, y: number) => number);

@@ -29,9 +29,12 @@ export default [
         const link = makeBody({ id: i, x: i * 0.6, y: 10, hw: 0.25, hh: 0.08, m: 0.5 });
         bodies.push(link);
         const rod = i % 2 === 0;
-        w.addJoint(new Rope(prev, link, prev.x + (i === 1 ? 0 : 0.25), 10, link.x - 0.25, 10, 0.1, { rod }), {
-          collide: i === 5,
-        });
+        w.addJoint(
+          new Rope(prev, link, prev.x + (i === 1 ? 0 : 0.25), 10, link.x - 0.25, 10, 0.1, { rod }),
+          {
+            collide: i === 5,
+          },
+        );
         prev = link;
       }
       const weight = makeCircle({ id: 'weight', x: 5.4, y: 10, r: 0.3, m: 3 });

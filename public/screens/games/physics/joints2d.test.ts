@@ -67,7 +67,13 @@ describe('Rope', () => {
 
   it.each([
     ['a slack rope exerts nothing', 1.5, 0, false, 0],
-    ['a taut rope pulls back a fifth of the excess per step', 2.5, 0, false, -0.2 * 60 * 0.5 * 0.9995],
+    [
+      'a taut rope pulls back a fifth of the excess per step',
+      2.5,
+      0,
+      false,
+      -0.2 * 60 * 0.5 * 0.9995,
+    ],
     ['a rope never pushes a body moving toward the anchor', 2.5, -40, false, -40 * 0.9995],
     ['a rope just short of its length stops the ends parting', 1.9995, 3, false, 0],
     ['a rod pushes a body out toward its length', 1.5, 0, true, 0.2 * 60 * 0.5 * 0.9995],

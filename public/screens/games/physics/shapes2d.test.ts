@@ -13,8 +13,7 @@ import { HALF_PI } from './xtrig.js';
 
 const box = (id: string, x: number, y: number, hw = 0.5, hh = 0.5, a = 0) =>
   makeBody({ id, x, y, a, hw, hh, m: 1 });
-const circle = (id: string, x: number, y: number, r: number) =>
-  makeCircle({ id, x, y, r, m: 1 });
+const circle = (id: string, x: number, y: number, r: number) => makeCircle({ id, x, y, r, m: 1 });
 const square = (id: string, x: number, y: number, h = 0.5) =>
   makePoly({
     id,
@@ -194,7 +193,11 @@ describe('polyPoly', () => {
     });
     // A's point pokes up into B's flat bottom: B's edge separates best.
     const B = square('b', 0, 0.79, 0.5);
-    const flipped = makePoly({ ...A, id: 'a', verts: A.verts!.map((v) => ({ x: v.x, y: -v.y })).reverse() });
+    const flipped = makePoly({
+      ...A,
+      id: 'a',
+      verts: A.verts!.map((v) => ({ x: v.x, y: -v.y })).reverse(),
+    });
     const cs = polyPoly(flipped, B);
     expect(cs).toHaveLength(1);
     expect(normals(cs)).toEqual([[0, 1]]);

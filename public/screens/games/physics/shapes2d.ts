@@ -53,13 +53,13 @@ function edgeLength(ex: number, ey: number): number {
 
 /** Box against box. */
 export function collide(A: Body, B: Body): Contact[] {
-  return collideWith(A, B, xcos(A.a), xsin(A.a), xcos(B.a), xsin(B.a));
+  return collideWith(A, B, xcos(A.a), xsin(A.a), xcos(B.a), xsin(B.a)) ?? [];
 }
 
 const REL = 0.95;
 const ABS = 0.01;
 
-/** Box against box with the cosines and sines of both angles already taken. */
+/** Box against box with the cosines and sines of both angles already taken; null when apart. */
 export function collideWith(
   A: Body,
   B: Body,
@@ -67,7 +67,7 @@ export function collideWith(
   sa: number,
   cb: number,
   sb: number,
-): Contact[] {
+): Contact[] | null {
   const dx = B.x - A.x;
   const dy = B.y - A.y;
   const dAx = ca * dx + sa * dy;
@@ -81,10 +81,10 @@ export function collideWith(
 
   const fAx = Math.abs(dAx) - A.hw - (a00 * B.hw + a01 * B.hh);
   const fAy = Math.abs(dAy) - A.hh - (a10 * B.hw + a11 * B.hh);
-  if (fAx > 0 || fAy > 0) return [];
+  if (fAx > 0 || fAy > 0) return null;
   const fBx = Math.abs(dBx) - (a00 * A.hw + a10 * A.hh) - B.hw;
   const fBy = Math.abs(dBy) - (a01 * A.hw + a11 * A.hh) - B.hh;
-  if (fBx > 0 || fBy > 0) return [];
+  if (fBx > 0 || fBy > 0) return null;
 
   let axis = 0;
   let sep = fAx;
@@ -189,9 +189,9 @@ export function collideWith(
 
   // Clip against the side plane (-s, neg), then (s, pos); a clip leaving one point ends it.
   const c1 = clip(px0, py0, qx0, qy0, -sX, -sY, neg);
-  if (c1 < 2) return [];
+  if (c1 < 2) return null;
   const c2 = clip(cx[0], cy[0], cx[1], cy[1], sX, sY, pos);
-  if (c2 < 2) return [];
+  if (c2 < 2) return null;
 
   const out: Contact[] = [];
   for (let k = 0; k < 2; k++) {
@@ -200,7 +200,7 @@ export function collideWith(
     const s = fx * px + fy * py - front;
     if (s <= 0) out.push(contact(px - s * fx, py - s * fy, nx, ny, s));
   }
-  return out;
+  return out.length ? out : null;
 }
 
 // Clipped points land here; read at once by the caller (the module keeps nothing between calls).

@@ -22,7 +22,13 @@ export default [
           if (!moves.length) break;
           const m = moves[Math.floor(rng() * moves.length)];
           const speed = rng();
-          const r = pull(tower, { ...m, speed, dir: rng() < 0.5 ? -1 : 1 }, env, turn % 3 ? 1 : -1, shake);
+          const r = pull(
+            tower,
+            { ...m, speed, dir: rng() < 0.5 ? -1 : 1 },
+            env,
+            turn % 3 ? 1 : -1,
+            shake,
+          );
           if (!r.ok) {
             out.push(r.why);
             continue;

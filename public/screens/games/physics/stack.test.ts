@@ -128,7 +128,11 @@ describe('pull', () => {
 
   it.each([
     ['an empty slot', (t: Tower) => (t[2].b[1] = 0), 'There is no block there.'],
-    ['the last block of a layer', (t: Tower) => (t[2].b = [0, 1, 0]), 'That is the last block of its layer.'],
+    [
+      'the last block of a layer',
+      (t: Tower) => (t[2].b = [0, 1, 0]),
+      'That is the last block of its layer.',
+    ],
   ])('refuses %s', (_label, edit, why) => {
     const t = freshTower();
     edit(t);
@@ -181,11 +185,31 @@ describe('legal', () => {
 describe('cleanInput', () => {
   it.each([
     ['nothing', undefined, { layer: 0, slot: 1, speed: 0.5, dir: 1 }],
-    ['values beyond range', { layer: 20, slot: 2.5, speed: 2, dir: -0.1 }, { layer: 15, slot: 2, speed: 1, dir: -1 }],
-    ['dir 0 and a negative layer', { layer: -3, dir: 0 }, { layer: 0, slot: 1, speed: 0.5, dir: 1 }],
-    ['numeric strings', { layer: ' 4 ', slot: '0', speed: '0.123456', dir: '-2' }, { layer: 4, slot: 0, speed: 0.12346, dir: -1 }],
-    ['null, booleans and junk', { layer: true, slot: null, speed: false, dir: 'x' }, { layer: 1, slot: 0, speed: 0, dir: 1 }],
-    ['a half layer rounds up', { layer: 2.5, slot: 0.5 }, { layer: 3, slot: 1, speed: 0.5, dir: 1 }],
+    [
+      'values beyond range',
+      { layer: 20, slot: 2.5, speed: 2, dir: -0.1 },
+      { layer: 15, slot: 2, speed: 1, dir: -1 },
+    ],
+    [
+      'dir 0 and a negative layer',
+      { layer: -3, dir: 0 },
+      { layer: 0, slot: 1, speed: 0.5, dir: 1 },
+    ],
+    [
+      'numeric strings',
+      { layer: ' 4 ', slot: '0', speed: '0.123456', dir: '-2' },
+      { layer: 4, slot: 0, speed: 0.12346, dir: -1 },
+    ],
+    [
+      'null, booleans and junk',
+      { layer: true, slot: null, speed: false, dir: 'x' },
+      { layer: 1, slot: 0, speed: 0, dir: 1 },
+    ],
+    [
+      'a half layer rounds up',
+      { layer: 2.5, slot: 0.5 },
+      { layer: 3, slot: 1, speed: 0.5, dir: 1 },
+    ],
   ])('cleans %s', (_label, input, want) => {
     expect(cleanInput(input)).toEqual(want);
   });

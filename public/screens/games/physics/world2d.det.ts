@@ -4,7 +4,9 @@ const state = (bodies: Body[]) => bodies.flatMap((b) => [b.x, b.y, b.a, b.vx, b.
 
 // A pyramid of unit boxes on a fixed floor, each row offset by half a box.
 function pyramid(rows: number): Body[] {
-  const bodies: Body[] = [setStatic(makeBody({ id: 'floor', x: 0, y: -0.5, hw: 40, hh: 0.5, m: 1 }))];
+  const bodies: Body[] = [
+    setStatic(makeBody({ id: 'floor', x: 0, y: -0.5, hw: 40, hh: 0.5, m: 1 })),
+  ];
   for (let r = 0; r < rows; r++) {
     const n = rows - r;
     for (let i = 0; i < n; i++) {
@@ -42,8 +44,21 @@ export default [
       const wall = setStatic(makeBody({ id: 'wall', x: -6, y: 2, hw: 0.3, hh: 3, m: 1 }));
       const bodies: Body[] = [ramp, wall];
       for (let i = 0; i < 6; i++) {
-        bodies.push(makeBody({ id: `b${i}`, x: -3 + i, y: 3 + i * 0.7, a: i * 0.4, hw: 0.4, hh: 0.25, m: 1 + i, mu: 0.4 }));
-        bodies.push(makeCircle({ id: `c${i}`, x: -2.5 + i, y: 5 + i * 0.5, r: 0.3, m: 0.5, e: 0.4 }));
+        bodies.push(
+          makeBody({
+            id: `b${i}`,
+            x: -3 + i,
+            y: 3 + i * 0.7,
+            a: i * 0.4,
+            hw: 0.4,
+            hh: 0.25,
+            m: 1 + i,
+            mu: 0.4,
+          }),
+        );
+        bodies.push(
+          makeCircle({ id: `c${i}`, x: -2.5 + i, y: 5 + i * 0.5, r: 0.3, m: 0.5, e: 0.4 }),
+        );
         bodies.push(
           makePoly({
             id: `p${i}`,

@@ -3,6 +3,7 @@
 // order it is written in, so hub, phone and screen replay a shot to the same bits.
 import { xcos, xhyp, xsin } from './xtrig.js';
 import { collideAny, collideWith } from './shapes2d.js';
+import { PairSearch } from './broad2d.js';
 
 export { collide, collideAny } from './shapes2d.js';
 export { Hinge, Rope } from './joints2d.js';
@@ -200,12 +201,13 @@ export class World {
   joints: Joint[] = [];
   skip: Set<string> = new Set();
 
-  // Scratch for the pair search, grown as the list grows; nothing in it outlives a step.
-  private sx = new Float64Array(0);
-  private sy = new Float64Array(0);
-  private sr = new Float64Array(0);
+  // Scratch of the step, grown as the list grows; nothing in it outlives a step.
+  private search = new PairSearch();
   private sc = new Float64Array(0);
   private ss = new Float64Array(0);
+  // Pair keys already built, by the two ids: the same text, without building it every step.
+  private keys = new Map<unknown, Map<unknown, string>>();
+  private keyCount = 0;
 
   constructor(bodies: Body[]) {
     this.bodies = bodies;
@@ -221,21 +223,34 @@ export class World {
     return joint;
   }
 
+  private key(a: unknown, b: unknown): string {
+    let row = this.keys.get(a);
+    if (row === undefined) {
+      row = new Map();
+      this.keys.set(a, row);
+    }
+    let key = row.get(b);
+    if (key === undefined) {
+      key = (a as string) + '|' + (b as string);
+      row.set(b, key);
+      this.keyCount++;
+    }
+    return key;
+  }
+
   step(dt: number = DT, accel: Accel | null = null): Arbiter[] {
     const inv = 1 / dt;
     const bodies = this.bodies;
     const n = bodies.length;
-    if (this.sx.length < n) {
-      const size = Math.max(n, this.sx.length * 2, 16);
-      this.sx = new Float64Array(size);
-      this.sy = new Float64Array(size);
-      this.sr = new Float64Array(size);
-      this.sc = new Float64Array(size);
-      this.ss = new Float64Array(size);
+    const search = this.search;
+    search.size(n);
+    if (this.sc.length < n) {
+      this.sc = new Float64Array(search.x.length);
+      this.ss = new Float64Array(search.x.length);
     }
-    const sx = this.sx;
-    const sy = this.sy;
-    const sr = this.sr;
+    const sx = search.x;
+    const sy = search.y;
+    const sr = search.r;
     const sc = this.sc;
     const ss = this.ss;
     for (let i = 0; i < n; i++) {
@@ -245,6 +260,10 @@ export class World {
       sr[i] = xhyp(b.hw, b.hh);
       sc[i] = NaN; // cos and sin of the angle, taken when a pair first needs them
     }
+    if (this.keyCount > 8 * n + 256) {
+      this.keys.clear();
+      this.keyCount = 0;
+    }
 
     const old = this.arb;
     const next = new Map<string, Arbiter>();
@@ -252,36 +271,34 @@ export class World {
     const skip = this.skip;
     const useSkip = skip.size > 0;
 
-    for (let i = 0; i < n; i++) {
-      const xi = sx[i];
-      const yi = sy[i];
-      const ri = sr[i];
+    const count = search.find(n);
+    const codes = search.codes;
+    for (let c = 0; c < count; c++) {
+      const code = codes[c];
+      const i = Math.floor(code / n);
+      const j = code - i * n;
       const A = bodies[i];
-      for (let j = i + 1; j < n; j++) {
-        const reach = ri + sr[j];
-        if (Math.abs(xi - sx[j]) > reach || Math.abs(yi - sy[j]) > reach) continue;
-        const B = bodies[j];
-        if (A.im === 0 && B.im === 0) continue;
-        if (A.noCollide && A.noCollide === B.noCollide) continue;
-        let key: string | null = null;
-        if (useSkip) {
-          key = A.id + '|' + B.id;
-          if (skip.has(key)) continue;
-        }
-        let cs: Contact[];
-        if (!A.shape && !B.shape) {
-          if (sc[i] !== sc[i]) trig(A, i, sc, ss);
-          if (sc[j] !== sc[j]) trig(B, j, sc, ss);
-          cs = collideWith(A, B, sc[i], ss[i], sc[j], ss[j]);
-        } else cs = collideAny(A, B);
-        if (cs.length === 0) continue;
-        if (key === null) key = A.id + '|' + B.id;
-        const prev = old.get(key);
-        if (prev !== undefined) warm(cs, prev.cs);
-        const arb: Arbiter = { A, B, cs, mu: Math.sqrt(A.mu * B.mu), approach: 0 };
-        next.set(key, arb);
-        list.push(arb);
+      const B = bodies[j];
+      if (A.im === 0 && B.im === 0) continue;
+      if (A.noCollide && A.noCollide === B.noCollide) continue;
+      let key: string | null = null;
+      if (useSkip) {
+        key = this.key(A.id, B.id);
+        if (skip.has(key)) continue;
       }
+      let cs: Contact[] | null;
+      if (!A.shape && !B.shape) {
+        if (sc[i] !== sc[i]) trig(A, i, sc, ss);
+        if (sc[j] !== sc[j]) trig(B, j, sc, ss);
+        cs = collideWith(A, B, sc[i], ss[i], sc[j], ss[j]);
+      } else cs = collideAny(A, B);
+      if (cs === null || cs.length === 0) continue;
+      if (key === null) key = this.key(A.id, B.id);
+      const prev = old.get(key);
+      if (prev !== undefined) warm(cs, prev.cs);
+      const arb: Arbiter = { A, B, cs, mu: Math.sqrt(A.mu * B.mu), approach: 0 };
+      next.set(key, arb);
+      list.push(arb);
     }
 
     const g = G * dt;
@@ -393,12 +410,13 @@ export class World {
     this.arb = next;
     this.t += dt;
 
-    if (this.onContact) {
+    const onContact = this.onContact;
+    if (onContact) {
       for (let k = 0; k < na; k++) {
         const arb = list[k];
         let Pn = 0;
         for (let m = 0; m < arb.cs.length; m++) Pn += arb.cs[m].Pn;
-        this.onContact(arb.A, arb.B, arb.approach, Pn);
+        onContact.call(this, arb.A, arb.B, arb.approach, Pn);
       }
     }
     return list;

@@ -1,0 +1,84 @@
+// Demo screens of the local hub's TV routes: each with its frame (screen, org, weather in the
+// hub's US units, the next free food) and the slides of its queue. The slide types here are
+// drawn by the hub's own demo renderer script (hub/demo/tv-slides.ts).
+
+export interface DemoScreen {
+  id: string;
+  name: string;
+  office: string;
+  tz: string;
+  org: { brand: string; accent?: string; accent2?: string; logo?: string };
+  weather: Record<string, unknown> | null;
+  weatherError?: string;
+  /** The next free food, its start as minutes from now. */
+  food: { what: string; where: string; inMin: number } | null;
+  queue: Record<string, unknown>[];
+}
+
+const ORG = { brand: 'Deskwave', accent: '#48BEFF', accent2: '#3fc1b5' };
+
+export const DEMO_SCREENS: readonly DemoScreen[] = [
+  {
+    id: 'lobby',
+    name: 'Lobby',
+    office: 'New York',
+    tz: 'America/New_York',
+    org: ORG,
+    weather: {
+      now: 'Partly cloudy',
+      next: 'Light rain from 4 PM',
+      nextKind: 'change',
+      tempF: 51.8,
+      sample: true,
+      hourly: [{ t: '2026-12-28T09', code: 2, f: 51.8, wind: 9, pop: 10 }],
+    },
+    food: { what: 'Bagels and coffee', where: 'Kitchen, 4th floor', inMin: 25 },
+    queue: [
+      {
+        type: 'notice',
+        title: 'Welcome to the New York office',
+        kicker: 'Today',
+        text: 'Visitors sign in at the front desk. Wi-Fi: Guest, no password needed.',
+        dwell: 12,
+      },
+      { type: 'picture', title: 'The roof terrace opens in spring', art: 'terrace', dwell: 10 },
+      {
+        type: 'notice',
+        title: 'Fire drill on Thursday at 10 AM',
+        kicker: 'Heads up',
+        text: 'Leave by the nearest stairs and meet across the street by the park gate.',
+        dwell: 10,
+      },
+    ],
+  },
+  {
+    id: 'cafe',
+    name: 'Café',
+    office: 'San Francisco',
+    tz: 'America/Los_Angeles',
+    org: ORG,
+    weather: { now: 'Fog', next: 'Clearing by noon', tempF: 57, stale: true },
+    food: { what: 'Tacos', where: 'Café', inMin: 95 },
+    queue: [
+      { type: 'notice', title: 'Taco Tuesday', kicker: 'Lunch', text: 'Vegetarian options on the left.', dwell: 8 },
+      { type: 'picture', title: 'New espresso machine', art: 'espresso', dwell: 8 },
+    ],
+  },
+  {
+    id: 'board',
+    name: 'Board room',
+    office: 'London',
+    tz: 'Europe/London',
+    org: ORG,
+    weather: null,
+    weatherError: 'the weather service did not answer',
+    food: null,
+    queue: [{ type: 'notice', title: 'Quarterly review', kicker: 'Room booked', text: '2 PM to 4 PM.', dwell: 15 }],
+  },
+];
+
+/** Colours of the demo pictures by name. */
+export const DEMO_ART: Record<string, [string, string]> = {
+  terrace: ['#1d4e89', '#3fc1b5'],
+  espresso: ['#4a2c2a', '#d9a066'],
+};

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHub, type Hub } from '../server.js';
+
+let hub: Hub;
+beforeAll(async () => {
+  hub = await createHub({ port: 0, test: true, quiet: true });
+});
+afterAll(() => hub.close());
+
+async function call(path: string, opts: { method?: string; body?: unknown; token?: string; demo?: boolean } = {}) {
+  const headers: Record<string, string> = {};
+  if (opts.body !== undefined) headers['content-type'] = 'application/json';
+  if (opts.token) headers.authorization = 'Bearer ' + opts.token;
+  if (opts.demo) headers['x-ztv-demo'] = '1';
+  const res = await fetch(hub.url + path, {
+    method: opts.method ?? 'GET',
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  return { status: res.status, body: await res.json().catch(() => null) };
+}
+
+const session = async (user: string) => (await call('/__hub/session', { method: 'POST', body: { user } })).body;
+
+describe('who is signed in', () => {
+  it('answers the person of the bearer token, and 401 without one or for a made-up one', async () => {
+    const { token, id } = await session('avelin');
+    expect(await call('/api/auth/me', { token })).toEqual({
+      status: 200,
+      body: { id, user: 'avelin', role: 'user', demo: false },
+    });
+    expect((await call('/api/auth/me')).status).toBe(401);
+    expect((await call('/api/auth/me', { token: 'guess' })).status).toBe(401);
+    expect((await call('/api/auth/me', { demo: true })).status).toBe(401);
+  });
+});
+
+describe('one-time links', () => {
+  it('a link signs in once and is refused the second time', async () => {
+    const { token: link } = (await call('/__hub/link', { method: 'POST', body: { user: 'avelin' } })).body;
+    const first = await call('/api/auth/link/redeem', { method: 'POST', body: { token: link, device: 'Browser (web)' } });
+    expect(first.status).toBe(200);
+    expect((await call('/api/auth/me', { token: first.body.token })).body.user).toBe('avelin');
+    const again = await call('/api/auth/link/redeem', { method: 'POST', body: { token: link } });
+    expect(again.status).toBe(400);
+    expect(again.body.error).toMatch(/already used or has expired/);
+    expect((await call('/api/auth/link/redeem', { method: 'POST', body: {} })).status).toBe(400);
+  });
+});
+
+describe('revoking', () => {
+  it('ends one of your own sign-ins, never somebody else’s', async () => {
+    const mine = await session('avelin');
+    const other = await session('mrosk');
+    const refused = await call('/api/auth/revoke', { method: 'POST', token: mine.token, body: { id: other.id } });
+    expect(refused.status).toBe(404);
+    expect((await call('/api/auth/me', { token: other.token })).status).toBe(200);
+    const ok = await call('/api/auth/revoke', { method: 'POST', token: mine.token, body: { id: mine.id } });
+    expect(ok.status).toBe(200);
+    expect((await call('/api/auth/me', { token: mine.token })).status).toBe(401);
+  });
+});
+
+describe('preferences', () => {
+  it('PUT merges the patch and answers the whole record; the demo header reads the demo person', async () => {
+    const { token } = await session('avelin');
+    const before = (await call('/api/me/prefs', { token })).body;
+    expect(before.first).toBe('Ada');
+    await call('/api/me/prefs', { method: 'PUT', token, body: { prefs: { diet: ['veg'], localNews: true } } });
+    const after = await call('/api/me/prefs', {
+      method: 'PUT',
+      token,
+      body: { teams: ['nba:bos'], prefs: { setup: { done: { office: true } } } },
+    });
+    expect(after.body).toEqual({
+      ...before,
+      teams: ['nba:bos'],
+      prefs: { ...before.prefs, diet: ['veg'], localNews: true, setup: { done: { office: true } } },
+    });
+    expect((await call('/api/me/prefs', { demo: true })).body.first).toBe('Tavi');
+    expect((await call('/api/me/prefs')).status).toBe(401);
+    expect((await call('/api/me/prefs', { method: 'PUT', token, body: [1] })).status).toBe(400);
+  });
+});
+
+describe('phone page support', () => {
+  it('serves the offline worker and a quiet emergency answer', async () => {
+    const res = await fetch(hub.url + '/app/sw.js');
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(await res.text()).toContain("addEventListener('fetch'");
+    expect(await call('/api/emergency')).toEqual({ status: 200, body: {} });
+  });
+});

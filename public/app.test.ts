@@ -1,0 +1,429 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NET_DOWN, SIGNED_OUT_MSG } from './app.js';
+
+const PAGE = `<div id="splash"></div><div id="app"><header id="hd"><a id="qx-home" data-qx-home href="?view=home">Home</a>
+<h1 id="ttl"></h1><div id="who"></div></header><main id="main"></main><nav id="nav"></nav></div>`;
+
+type Reply = { status?: number; body?: unknown; text?: string } | 'down';
+type Call = { path: string; init: RequestInit; search: string };
+
+/** A scripted hub: each path answers from its list (the last answer repeats). */
+function fakeHub(routes: Record<string, Reply[] | ((init: RequestInit) => Reply | Promise<Reply>)>) {
+  const calls: Call[] = [];
+  const fn = vi.fn(async (input: string, init: RequestInit = {}) => {
+    const path = String(input).split('?')[0];
+    calls.push({ path, init, search: location.search });
+    const r = routes[path];
+    let rep: Reply = { status: 404, body: { error: 'Not found' } };
+    if (typeof r === 'function') rep = await r(init);
+    else if (r) rep = r.length > 1 ? r.shift()! : r[0];
+    if (rep === 'down') throw new TypeError('Failed to fetch');
+    const text = rep.text ?? (rep.body === undefined ? '' : JSON.stringify(rep.body));
+    return new Response(rep.status === 204 ? null : text, { status: rep.status ?? 200 });
+  });
+  vi.stubGlobal('fetch', fn);
+  return calls;
+}
+
+async function loadCore(search = '', token?: string) {
+  vi.resetModules();
+  document.body.innerHTML = PAGE;
+  document.body.className = '';
+  history.replaceState(null, '', '/app/' + search);
+  localStorage.clear();
+  if (token) localStorage.setItem('ztv.token', token);
+  await import('./tabs.js');
+  await import('./app.js');
+  return window.Orvane;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const main = () => document.getElementById('main')!;
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('api: the sign-out rule', () => {
+  it('a 401 from /api/auth/me itself signs out without a second request', async () => {
+    const calls = fakeHub({ '/api/auth/me': [{ status: 401, body: { error: 'Who?' } }] });
+    const G = await loadCore('', 'tok1');
+    await expect(G.api('/api/auth/me')).rejects.toMatchObject({ signed: true });
+    expect(calls).toHaveLength(1);
+    expect(localStorage.getItem('ztv.token')).toBeNull();
+    expect(G.me).toBeNull();
+    expect(main().textContent).toContain(SIGNED_OUT_MSG);
+    expect(document.body.classList.contains('out')).toBe(true);
+  });
+
+  it('a 401 from another route while /api/auth/me accepts the token keeps the person signed in', async () => {
+    const calls = fakeHub({
+      '/api/rooms': [{ status: 401, body: { error: 'Rooms need a room pass.' } }],
+      '/api/auth/me': [{ body: { id: 's1', user: 'ada', role: 'user' } }],
+    });
+    const G = await loadCore('', 'tok1');
+    await expect(G.api('/api/rooms', { headers: { 'x-extra': '1' } })).rejects.toMatchObject({
+      status: 401,
+      message: 'Rooms need a room pass.',
+    });
+    expect(calls.map((c) => c.path)).toEqual(['/api/rooms', '/api/auth/me']);
+    // The check carries only the same bearer token, past every cache.
+    expect(calls[1].init.headers).toEqual({ authorization: 'Bearer tok1' });
+    expect(calls[1].init.cache).toBe('no-store');
+    expect(localStorage.getItem('ztv.token')).toBe('tok1');
+  });
+
+  it('signs out when the check of /api/auth/me refuses the token too', async () => {
+    fakeHub({ '/api/rooms': [{ status: 401 }], '/api/auth/me': [{ status: 401 }] });
+    const G = await loadCore('', 'tok1');
+    await expect(G.api('/api/rooms')).rejects.toMatchObject({ signed: true });
+    expect(localStorage.getItem('ztv.token')).toBeNull();
+  });
+
+  it('a check that cannot reach the hub does not sign out', async () => {
+    fakeHub({ '/api/rooms': [{ status: 401 }], '/api/auth/me': ['down'] });
+    const G = await loadCore('', 'tok1');
+    await expect(G.api('/api/rooms')).rejects.toMatchObject({ status: 401, message: 'Request failed (401)' });
+    expect(localStorage.getItem('ztv.token')).toBe('tok1');
+  });
+
+  it.each([
+    ['demo mode', '?demo=1', 'tok1', {}],
+    ['noSignout', '', 'tok1', { noSignout: true }],
+    ['no token', '', undefined, {}],
+  ])('never signs out in %s', async (_name, search, token, opts) => {
+    const calls = fakeHub({ '/api/auth/me': [{ status: 401, body: { error: 'No.' } }] });
+    const G = await loadCore(search, token);
+    await expect(G.api('/api/auth/me', opts)).rejects.toMatchObject({ status: 401, message: 'No.' });
+    expect(calls).toHaveLength(1);
+    expect(localStorage.getItem('ztv.token')).toBe(token ?? null);
+    expect(document.body.classList.contains('out')).toBe(false);
+  });
+});
+
+describe('api: requests and answers', () => {
+  it('sends JSON with the bearer token, the demo header only without one, and no cache', async () => {
+    const calls = fakeHub({ '/api/me/prefs': [{ body: { first: 'Ada' } }] });
+    let G = await loadCore('?demo=1', 'tok9');
+    await G.api('/api/me/prefs', { method: 'PUT', body: { first: 'Ada' } });
+    expect(calls[0].init).toMatchObject({
+      method: 'PUT',
+      body: '{"first":"Ada"}',
+      cache: 'no-store',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer tok9' },
+    });
+    G = await loadCore('?demo=1');
+    await G.api('/api/me/prefs');
+    expect(calls[1].init.headers).toEqual({ 'x-ztv-demo': '1' });
+    expect(calls[1].init.body).toBeUndefined();
+  });
+
+  it('an empty or non-JSON success is null; a failure without words gives the status', async () => {
+    fakeHub({
+      '/api/a': [{ status: 204 }],
+      '/api/b': [{ text: 'plain words' }],
+      '/api/c': [{ status: 502, text: '<html>bad gateway</html>' }],
+      '/api/d': ['down'],
+    });
+    const G = await loadCore('', 't');
+    expect(await G.api('/api/a')).toBeNull();
+    expect(await G.api('/api/b')).toBeNull();
+    await expect(G.api('/api/c')).rejects.toMatchObject({ status: 502, message: 'Request failed (502)' });
+    const down = await G.api('/api/d').catch((e) => e);
+    expect(down.message).toBe(NET_DOWN);
+    expect(down.status).toBeUndefined();
+  });
+
+  it('moduleApi gives null for a missing module, a failure or a body that is not JSON', async () => {
+    const calls = fakeHub({
+      '/screens/aq/api/state': [{ body: { fish: 3 } }],
+      '/screens/beacon/api/': [{ status: 404, text: 'Not found' }],
+      '/screens/x/api/': [{ text: 'nope' }],
+      '/screens/y/api/': ['down'],
+    });
+    const G = await loadCore('', 't');
+    expect(await G.moduleApi('aq', '/state')).toEqual({ fish: 3 });
+    expect(calls[0].init.headers).toBeUndefined();
+    for (const id of ['beacon', 'x', 'y']) expect(await G.moduleApi(id)).toBeNull();
+  });
+
+  it('first() falls back from the preferences to the user name to "you"', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    expect(G.first()).toBe('you');
+    G.me = { user: 'ada', role: 'user' };
+    expect(G.first()).toBe('ada');
+    G.prefs = { first: 'Ada' };
+    expect(G.first()).toBe('Ada');
+  });
+
+  it('emState turns the alarm on only for a record with an id', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    expect(G.emState({ id: 'e1' })).toBe(true);
+    expect(document.documentElement.classList.contains('emx')).toBe(true);
+    for (const em of [null, { phase: 'active' }, { id: '' }]) expect(G.emState(em)).toBe(false);
+    expect(document.documentElement.classList.contains('emx')).toBe(false);
+  });
+});
+
+describe('gate', () => {
+  it('shows Loading…, then the block; on failure the error box whose retry shows Loading… first', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    const el = document.createElement('div');
+    let fail = true;
+    let release!: () => void;
+    const load = () =>
+      fail ? Promise.reject(new Error('Hub is napping')) : new Promise<string[]>((r) => (release = () => r(['<x>'])));
+    await G.gate(el, load, (rows) => `<p>${G.esc(rows[0])}</p>`);
+    expect(el.textContent).toContain('Could not load');
+    expect(el.textContent).toContain('Hub is napping');
+    fail = false;
+    (el.querySelector('[data-retry]') as HTMLElement).click();
+    expect(el.textContent).toContain('Loading…');
+    release();
+    await flush();
+    expect(el.innerHTML).toBe('<p>&lt;x&gt;</p>');
+  });
+
+  it('a quiet refresh that fails keeps what is drawn; a left view and a sign-out draw nothing', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    const el = document.createElement('div');
+    el.innerHTML = '<p>old</p>';
+    await G.gate(el, () => Promise.reject(new Error('x')), () => 'new', undefined, true);
+    expect(el.innerHTML).toBe('<p>old</p>');
+    await G.gate(el, () => Promise.resolve(1), () => 'new', () => false, true);
+    expect(el.innerHTML).toBe('<p>old</p>');
+    await G.gate(el, () => Promise.reject(Object.assign(new Error('s'), { signed: true })), () => 'new');
+    expect(el.textContent).toContain('Loading…');
+  });
+});
+
+describe('router', () => {
+  function view(title: string, render: (el: HTMLElement, g: any, alive: () => boolean) => unknown) {
+    return { title, short: title, render };
+  }
+
+  it('maps aliases, sends unknown ids home and keeps only demo and shot in the address', async () => {
+    fakeHub({});
+    const G = await loadCore('?demo=1&at=2026-01-05T09:00:00Z&real=1');
+    G.views.home = view('Home', (el) => void (el.textContent = 'home'));
+    G.views.meeting = view('Meeting rooms', (el) => void (el.textContent = 'rooms'));
+    G.go('rooms');
+    expect(location.search).toBe('?view=meeting&demo=1');
+    expect(document.getElementById('ttl')!.textContent).toBe('Meeting rooms');
+    G.go('nowhere');
+    expect(location.search).toBe('?view=home&demo=1');
+    expect(G.view).toBe('home');
+    expect(document.getElementById('qx-home')!.getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a view left while it rendered draws nothing and has its cleanup run at once', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    let finishA!: () => void;
+    const cleanA = vi.fn();
+    const cleanB = vi.fn();
+    G.views.home = view('Home', () => cleanB);
+    G.views.slow = view('Slow', async (el, _g, alive) => {
+      await new Promise<void>((r) => (finishA = r));
+      if (alive()) el.textContent = 'SLOW DATA';
+      return cleanA;
+    });
+    G.go('slow');
+    G.go('home');
+    await flush();
+    expect(G.cleanup).toBe(cleanB);
+    finishA();
+    await flush();
+    expect(cleanA).toHaveBeenCalledTimes(1);
+    expect(G.cleanup).toBe(cleanB);
+    expect(main().textContent).not.toContain('SLOW DATA');
+    G.go('home');
+    expect(cleanB).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing render shows the error box, a late failure shows nothing, Try again draws again', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    let n = 0;
+    let rejectLate!: (e: Error) => void;
+    G.views.home = view('Home', (el) => void (el.textContent = 'home'));
+    G.views.flaky = view('Flaky', (el) => {
+      if (++n === 1) throw new Error('Broken view');
+      el.textContent = 'fine';
+    });
+    G.views.late = view('Late', () => new Promise((_r, j) => (rejectLate = j)));
+    G.go('flaky');
+    await flush();
+    expect(main().textContent).toContain('Broken view');
+    (main().querySelector('[data-retry]') as HTMLElement).click();
+    await flush();
+    expect(main().textContent).toBe('fine');
+    G.go('late');
+    G.go('home');
+    rejectLate(new Error('too late'));
+    await flush();
+    expect(main().textContent).toBe('home');
+  });
+
+  it('only a later swap animates: not the first view, not refresh, not with shot', async () => {
+    fakeHub({});
+    let G = await loadCore();
+    G.views.home = view('Home', () => {});
+    G.go('home');
+    expect(main().classList.contains('fi')).toBe(false);
+    G.go('home');
+    expect(main().classList.contains('fi')).toBe(true);
+    main().classList.remove('fi');
+    G.refresh();
+    expect(main().classList.contains('fi')).toBe(false);
+    G = await loadCore('?shot=1');
+    G.views.home = view('Home', () => {});
+    G.go('home');
+    G.go('home');
+    expect(main().classList.contains('fi')).toBe(false);
+  });
+
+  it('pull to refresh: 150 px of travel refreshes, 140 px, two fingers or a scrolled page do not', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    let draws = 0;
+    G.views.home = view('Home', () => void draws++);
+    G.views.home.refresh = true;
+    G.views.teams = view('Teams', () => void draws++);
+    // boot installs the gesture (here for a signed-out page, which leaves the views alone).
+    fakeHub({ '/api/version': [{ body: {} }] });
+    G.boot();
+    G.go('home');
+    await flush();
+    const touch = (type: string, ys: number[]) => {
+      const e = new Event(type) as any;
+      e.touches = ys.map((y) => ({ clientY: y }));
+      main().dispatchEvent(e);
+    };
+    const pull = (travel: number, fingers = 1) => {
+      touch('touchstart', Array(fingers).fill(100));
+      touch('touchmove', Array(fingers).fill(100 + travel));
+      touch('touchend', []);
+    };
+    const before = draws;
+    pull(140);
+    await flush();
+    expect(draws).toBe(before);
+    pull(150);
+    await flush();
+    expect(draws).toBe(before + 1);
+    pull(300, 2);
+    let top = 40;
+    Object.defineProperty(main(), 'scrollTop', { get: () => top, set: (v) => (top = v), configurable: true });
+    pull(300);
+    await flush();
+    expect(draws).toBe(before + 1);
+    top = 0;
+    G.go('teams');
+    await flush();
+    const t = draws;
+    pull(300);
+    await flush();
+    expect(draws).toBe(t);
+  });
+});
+
+describe('start-up', () => {
+  it('?login= leaves the address before any request, stores the new token and starts', async () => {
+    const calls = fakeHub({
+      '/api/auth/link/redeem': [{ body: { token: 'fresh' } }],
+      '/api/auth/me': [{ body: { id: 's1', user: 'ada', role: 'user', demo: false } }],
+      '/api/me/prefs': [{ body: { first: 'Ada' } }],
+      '/api/version': [{ body: { version: '1.0.0', build: 'b1' } }],
+    });
+    const G = await loadCore('?login=ONE-TIME&view=food');
+    G.views.home = { title: 'Home', short: 'Home', render: (el: HTMLElement) => void (el.textContent = 'home') };
+    G.boot();
+    await vi.waitFor(() => expect(G.view).toBe('home'));
+    expect(calls.every((c) => !c.search.includes('ONE-TIME'))).toBe(true);
+    const redeem = calls.find((c) => c.path === '/api/auth/link/redeem')!;
+    expect(JSON.parse(String(redeem.init.body))).toEqual({ token: 'ONE-TIME', device: 'Browser (web)' });
+    expect(localStorage.getItem('ztv.token')).toBe('fresh');
+    expect(document.getElementById('who')!.textContent).toContain('Sign out');
+  });
+
+  it('a used link shows the sign-in page with the hub words', async () => {
+    fakeHub({
+      '/api/auth/link/redeem': [{ status: 400, body: { error: 'That link was used already.' } }],
+      '/api/version': [{ body: {} }],
+    });
+    const G = await loadCore('?login=OLD');
+    G.boot();
+    await vi.waitFor(() => expect(main().textContent).toContain('That link was used already.'));
+    expect(location.search).toBe('');
+    expect(document.body.classList.contains('out')).toBe(true);
+  });
+
+  it('demo mode without a token starts as the demo person with no Sign out', async () => {
+    const calls = fakeHub({ '/api/me/prefs': [{ body: { first: '<b>Tavi</b>' } }], '/api/version': [{ body: {} }] });
+    const G = await loadCore('?demo=1');
+    G.views.home = { title: 'Home', short: 'Home', render: () => {} };
+    G.boot();
+    await vi.waitFor(() => expect(G.view).toBe('home'));
+    expect(calls.some((c) => c.path === '/api/auth/me')).toBe(false);
+    expect(G.me).toMatchObject({ user: 'tquorin', demo: true });
+    const who = document.getElementById('who')!;
+    expect(who.textContent).toContain('Demo user');
+    expect(who.textContent).not.toContain('Sign out');
+    expect(who.querySelector('.nm')!.innerHTML).toBe('&lt;b&gt;Tavi&lt;/b&gt;');
+  });
+
+  it('with a token and no hub: the offline note, and a fresh start when the browser is back online', async () => {
+    let up = false;
+    fakeHub({
+      '/api/auth/me': () => (up ? { body: { id: 's', user: 'ada', role: 'user' } } : 'down'),
+      '/api/me/prefs': [{ body: {} }],
+      '/api/version': ['down'],
+    });
+    const G = await loadCore('', 'tok');
+    G.views.home = { title: 'Home', short: 'Home', render: (el: HTMLElement) => void (el.textContent = 'home') };
+    G.boot();
+    await vi.waitFor(() => expect(document.getElementById('offline')).not.toBeNull());
+    expect(main().textContent).toContain("Can't reach Deskwave.");
+    expect(document.body.classList.contains('out')).toBe(false);
+    up = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(main().textContent).toBe('home'));
+    expect(localStorage.getItem('ztv.token')).toBe('tok');
+  });
+
+  it('a failed preference load shows the error box without Try again and no tab bar', async () => {
+    fakeHub({
+      '/api/auth/me': [{ body: { id: 's', user: 'ada', role: 'user' } }],
+      '/api/me/prefs': [{ status: 500, body: { error: 'Prefs store is down.' } }],
+      '/api/version': [{ body: {} }],
+    });
+    const G = await loadCore('', 'tok');
+    G.boot();
+    await vi.waitFor(() => expect(main().textContent).toContain('Prefs store is down.'));
+    expect(main().querySelector('[data-retry]')).toBeNull();
+    expect(document.getElementById('nav')!.innerHTML).toBe('');
+  });
+
+  it('the build check: the first answer names the build, a new one shows one bar however often it comes', async () => {
+    const builds = ['b1', 'b1', 'b2', 'b3'];
+    fakeHub({ '/api/version': () => ({ body: { version: '2.0.1', build: builds.shift() ?? 'b3' } }) });
+    const G = await loadCore();
+    document.body.insertAdjacentHTML('beforeend', '<span data-ver></span>');
+    await G.checkUpdate();
+    expect(G.build).toBe('b1');
+    expect(document.querySelector('[data-ver]')!.textContent).toBe('tamsel v2.0.1 · build b1');
+    await G.checkUpdate();
+    expect(document.getElementById('upd')).toBeNull();
+    await G.checkUpdate();
+    await G.checkUpdate();
+    expect(G.updateReady).toBe(true);
+    expect(document.querySelectorAll('#upd')).toHaveLength(1);
+    expect(document.getElementById('upd')!.textContent).toContain('Update ready (v2.0.1)');
+  });
+});

@@ -1,0 +1,39 @@
+// The choice group of the settings steps: a row of equal buttons, one switched on.
+type Esc = (v: unknown) => string;
+
+const plain: Esc = (v) =>
+  String(v ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+export function actBtns(
+  name: string,
+  current: string,
+  pairs: readonly (readonly [string, string])[],
+  esc: Esc = plain,
+): string {
+  let h = `<div class="su-choice" style="grid-template-columns:repeat(${pairs.length},1fr)">`;
+  for (const [value, label] of pairs) {
+    const on = value === current;
+    h +=
+      `<button type="button" class="btn${on ? '' : ' secondary'}" data-${esc(name)}="${esc(value)}"` +
+      ` aria-pressed="${on}">${esc(label)}</button>`;
+  }
+  return h + '</div>';
+}
+
+export function pick(box: ParentNode, name: string, onPick: (value: string) => void): void {
+  const attr = 'data-' + name;
+  const buttons = Array.from(box.querySelectorAll<HTMLElement>(`[${attr}]`));
+  for (const b of buttons) {
+    b.addEventListener('click', () => {
+      for (const o of buttons) {
+        const on = o === b;
+        o.classList.toggle('secondary', !on);
+        o.setAttribute('aria-pressed', String(on));
+      }
+      onPick(b.getAttribute(attr) ?? '');
+    });
+  }
+}

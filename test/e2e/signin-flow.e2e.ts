@@ -1,0 +1,225 @@
+// Sign-in against the local hub in Chromium: a new person with an e-mailed code, the form's
+// own notes, the hub's refusals in the rules module's words, and the administrator password.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { DOMAIN, validateSignup } from '../../public/signup-rules.js';
+
+const PASSWORD = 'e2e-admin-secret';
+let hub: Hub;
+let browser: Browser;
+
+beforeAll(async () => {
+  [hub, browser] = await Promise.all([
+    startHub({ devCodes: false, env: { ORVANE_ADMIN_PASSWORD: PASSWORD } }),
+    openBrowser(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+
+async function open(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPage(browser, { viewport: { width: 390, height: 844 } });
+  await page.goto(hub.url + '/app/');
+  await page.waitForSelector('#si-user');
+  return { page, errors };
+}
+
+/** The code the hub "e-mailed" (printed to its console) for an address. */
+async function mailedCode(email: string): Promise<string> {
+  const { lines } = await (await fetch(hub.url + '/__hub/console')).json();
+  const line = [...lines].reverse().find((l: string) => l.includes(email));
+  if (!line) throw new Error('no code for ' + email);
+  return line.match(/(\d{4})$/)![1];
+}
+
+const note = (page: Page) => page.textContent('#si-note');
+
+describe('code sign-in', () => {
+  it('signs a new person in end to end and keeps them signed in after a reload', async () => {
+    const { page, errors } = await open();
+    expect(await page.textContent('#ttl')).toBe('Sign in');
+    await page.fill('#si-user', 'nova.k');
+    await page.press('#si-user', 'Enter');
+    await page.waitForSelector('#si-code');
+    expect(await page.textContent('#ttl')).toBe('Enter your code');
+    const panel = (await page.textContent('#dev-panel'))!;
+    expect(panel).toContain(`Account created. TestFlight invite goes to nova.k@${DOMAIN}.`);
+    expect(panel).toContain(`We emailed a code to nova.k@${DOMAIN}.`);
+    expect(panel).not.toContain('Dev mode');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('si-code');
+
+    const code = await mailedCode(`nova.k@${DOMAIN}`);
+    const wrong = code === '0000' ? '1111' : '0000';
+    await page.fill('#si-code', wrong.slice(0, 3));
+    await page.click('#si-verify');
+    expect(await page.textContent('#si-msg')).toBe('Type the 4-digit code.');
+    await page.fill('#si-code', wrong); // the fourth digit sends it by itself
+    await page.waitForFunction(() => document.getElementById('si-msg')!.textContent !== 'Type the 4-digit code.');
+    expect(await page.textContent('#si-msg')).toBe('That code is not right. Check the email and try again.');
+    expect(
+      await page.evaluate(() => {
+        const c = document.getElementById('si-code') as HTMLInputElement;
+        return [c.selectionStart, c.selectionEnd, document.activeElement === c];
+      }),
+    ).toEqual([0, 4, true]);
+
+    await page.click('#si-resend');
+    await page.waitForFunction(() => document.getElementById('si-msg')!.textContent === 'Same code sent again.');
+    expect(await page.textContent('#dev-panel')).toContain('Account created.');
+    expect(await mailedCode(`nova.k@${DOMAIN}`)).toBe(code);
+
+    await page.type('#si-code', code);
+    await page.waitForSelector('#who-btn');
+    expect(await page.evaluate(() => document.body.classList.contains('out'))).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('orvane.signinName'))).toBe('nova.k');
+    const token = await page.evaluate(() => localStorage.getItem('ztv.token'));
+    expect(token).toBeTruthy();
+
+    await page.reload();
+    await page.waitForSelector('#who-btn');
+    expect(await page.$('#signin')).toBeNull();
+    expect(errors).toEqual([]);
+
+    // After signing out the remembered name fills the field, and "not you?" forgets it.
+    await page.click('#who-btn');
+    await page.click('[data-act="signout"]');
+    await page.waitForSelector('#si-user');
+    expect(await page.inputValue('#si-user')).toBe('nova.k');
+    expect(await page.isVisible('button.notyou')).toBe(true);
+    await page.click('button.notyou');
+    expect(await page.inputValue('#si-user')).toBe('');
+    expect(await page.isVisible('button.notyou')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('ztv.token'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('shows its own notes for an empty field and a foreign address, and strips a pasted firm address', async () => {
+    const { page } = await open();
+    await page.fill('#si-user', '   ');
+    await page.click('#si-send');
+    expect(await note(page)).toBe('Enter the first part of your Orvane email first.');
+
+    await page.fill('#si-user', 'bob@gmail.com');
+    expect(await page.inputValue('#si-user')).toBe('bob@gmail.com');
+    await page.click('#si-send');
+    expect(await note(page)).toBe(`Use your @${DOMAIN} email: just the part before the @.`);
+    expect(await page.inputValue('#si-user')).toBe('');
+
+    await page.focus('#si-user');
+    await page.keyboard.insertText(`TQuorin@${DOMAIN.toUpperCase()}  `);
+    expect(await page.inputValue('#si-user')).toBe('tquorin');
+    await page.context().close();
+  });
+
+  it('keeps a signed-out message through notes and drops it after a failed send', async () => {
+    const { page } = await open();
+    // A held token that the hub refuses brings the page back with the sign-out message.
+    await page.evaluate(() => localStorage.setItem('ztv.token', 'stale-token'));
+    await page.reload();
+    await page.waitForSelector('#si-user');
+    const msg = 'You were signed out. This device was removed or its sign-in expired. Sign in again.';
+    await page.evaluate((m) => (window as any).Orvane.signedOut(m), msg);
+    await page.click('#si-send');
+    expect(await page.textContent('#dev-panel .err b')).toBe(msg);
+    expect(await note(page)).toBe('Enter the first part of your Orvane email first.');
+
+    await page.fill('#si-user', 'a');
+    await page.click('#si-send');
+    await page.waitForSelector('#si-note');
+    const refused = validateSignup({ orvaneEmail: 'a', sameEmail: true }) as { error: string };
+    expect(await note(page)).toBe(refused.error);
+    expect(await page.$('#dev-panel .err')).toBeNull();
+    await page.context().close();
+  });
+
+  it.each(['.ab', 'x'.repeat(41), 'a+b'])('the hub refuses %j in the rules module words', async (name) => {
+    const { page } = await open();
+    await page.fill('#si-user', name);
+    await page.click('#si-send');
+    await page.waitForSelector('#si-note');
+    expect(await note(page)).toBe((validateSignup({ orvaneEmail: name, sameEmail: true }) as { error: string }).error);
+    await page.context().close();
+  });
+
+  it('cancels a sign-in and goes back with the same name', async () => {
+    const { page } = await open();
+    await page.fill('#si-user', 'avelin');
+    await page.click('#si-send');
+    await page.waitForSelector('#si-back');
+    await page.click('#si-back');
+    expect(await page.inputValue('#si-user')).toBe('avelin');
+    await page.click('#si-send');
+    await page.waitForSelector('#si-cancel');
+    const code = await mailedCode(`avelin@${DOMAIN}`);
+    await page.click('#si-cancel');
+    await page.waitForSelector('#si-user');
+    const r = await fetch(hub.url + '/api/auth/verify', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: 'avelin', code }),
+    });
+    expect(r.status).toBe(400);
+    await page.context().close();
+  });
+
+  it('shows the code with a Dev mode label when the hub hands it out, also on the scripted demo phone', async () => {
+    const dev = await startHub({ devCodes: true });
+    try {
+      const { page } = await openPage(browser);
+      await page.goto(dev.url + '/app/?real=1');
+      await page.fill('#si-user', 'tquorin');
+      await page.click('#si-send');
+      await page.waitForSelector('#si-code');
+      expect(await page.textContent('#dev-panel .tag')).toBe('Dev mode');
+      expect(await page.textContent('#dev-panel')).toMatch(/Your code is \d{4}/);
+      await page.context().close();
+    } finally {
+      await dev.close();
+    }
+  });
+});
+
+describe('administrator sign-in', () => {
+  it('refuses a wrong password with the hub words, emptying the field, then signs in', async () => {
+    const { page } = await open();
+    await page.click('.si-admin summary');
+    await page.fill('#si-pw', 'not-it');
+    await page.click('#si-admin');
+    await page.waitForFunction(() => document.getElementById('si-admin-msg')!.textContent !== '');
+    expect(await page.textContent('#si-admin-msg')).toBe('That administrator password is not right.');
+    expect(await page.inputValue('#si-pw')).toBe('');
+    expect(await page.isEnabled('#si-admin')).toBe(true);
+    await page.click('#si-admin'); // empty: nothing is sent
+    expect(await page.textContent('#si-admin-msg')).toBe('That administrator password is not right.');
+
+    await page.fill('#si-pw', PASSWORD);
+    await page.press('#si-pw', 'Enter');
+    await page.waitForSelector('#who-btn');
+    const me = await page.evaluate(() => (window as any).Orvane.me);
+    expect(me.role).toBe('admin');
+    // Nothing of the password stays on the page or in its storage.
+    const kept = await page.evaluate(() => JSON.stringify(localStorage) + document.documentElement.outerHTML);
+    expect(kept).not.toContain(PASSWORD);
+    const { lines } = await (await fetch(hub.url + '/__hub/console')).json();
+    expect(JSON.stringify(lines)).not.toContain(PASSWORD);
+    await page.context().close();
+  });
+
+  it('is refused when the hub has no admin password set', async () => {
+    const bare = await startHub({ env: {} });
+    try {
+      const { page } = await openPage(browser);
+      await page.goto(bare.url + '/app/');
+      await page.click('.si-admin summary');
+      await page.fill('#si-pw', 'anything');
+      await page.click('#si-admin');
+      await page.waitForFunction(() => document.getElementById('si-admin-msg')!.textContent !== '');
+      expect(await page.textContent('#si-admin-msg')).toBe('Administrator sign-in is not set up on this hub.');
+      await page.context().close();
+    } finally {
+      await bare.close();
+    }
+  });
+});
