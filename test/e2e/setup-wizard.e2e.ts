@@ -79,7 +79,7 @@ describe('setup wizard', () => {
 
     // Food: choosing the night before sets 20:00 over whatever was typed.
     await page.fill('.su-time', '09:15');
-    await page.click('[data-when="evening"]');
+    await page.click('button[data-when="evening"]');
     expect(await page.inputValue('.su-time')).toBe('20:00');
     await next(page);
     await atStep(page, 4);
@@ -90,7 +90,7 @@ describe('setup wizard', () => {
     await page.waitForSelector('.ph-cc');
     await page.click('#su-phone');
     await page.keyboard.type('4155550123');
-    await page.click('[data-action="both"]');
+    await page.click('button[data-action="both"]');
     await next(page);
     await page.waitForSelector('.su-err:not([hidden])');
     const refusal = 'Tick the box to confirm this person agreed to be contacted.';
@@ -113,10 +113,10 @@ describe('setup wizard', () => {
     await page.click('[data-diet="kosher"]');
     await next(page);
     await atStep(page, 6);
-    await page.click('[data-news="no"]');
+    await page.click('button[data-news="no"]');
     await next(page);
     await atStep(page, 7);
-    await page.click('[data-iphone="no"]');
+    await page.click('button[data-iphone="no"]');
     expect(await page.isHidden('.su-ios')).toBe(true);
     await next(page);
     await atStep(page, 8);
@@ -150,7 +150,7 @@ describe('setup wizard', () => {
     await page.click('[data-key="food"]');
     await page.waitForSelector('.su-time');
     expect(await page.inputValue('.su-time')).toBe('20:00');
-    expect(await page.getAttribute('[data-when="evening"]', 'aria-pressed')).toBe('true');
+    expect(await page.getAttribute('button[data-when="evening"]', 'aria-pressed')).toBe('true');
     expect(await kicker(page)).toBe('Step 3 of 8 · all done');
     await page.click('[data-su="back"]');
     await atStep(page, 2);
@@ -178,7 +178,7 @@ describe('setup wizard', () => {
     expect(await kicker(page)).toBe('Step 5 of 8 · 5 left');
     await page.goto(`${hub.url}/app/?view=setup&step=nope`);
     await page.waitForSelector('.su-wiz');
-    expect(await title(page)).toBe('Your office');
+    expect(await title(page)).toBe('Your office Done');
 
     await page.goto(`${hub.url}/app/`);
     await page.waitForSelector('.su-card');

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
+import { control, openPhone } from './phone-kit.js';
+import { addPerson } from '../../hub/demo/people.js';
+
+let hub: Hub;
+let browser: Browser;
+beforeAll(async () => {
+  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+
+const SIGNED_OUT = 'You were signed out. This device was removed or its sign-in expired. Sign in again.';
+
+describe('opening the phone app', () => {
+  it('?demo=1 opens without a token: the demo person, a Demo tag and no Sign out', async () => {
+    const { page, errors, requests, close } = await openPhone(browser, hub, '?demo=1');
+    await page.waitForSelector('#v-home');
+    await page.waitForSelector('#splash', { state: 'detached' });
+    expect(page.url()).toMatch(/\/app\/\?view=home&demo=1$/);
+    expect(await page.textContent('#who .tag')).toBe('Demo user');
+    expect(await page.textContent('#who .nm')).toBe('Tavi');
+    await page.click('#who-btn');
+    expect(await page.getAttribute('#who-btn', 'aria-expanded')).toBe('true');
+    expect(await page.textContent('#who-menu')).not.toContain('Sign out');
+    expect(requests.some((r) => r.url().includes('/api/auth/me'))).toBe(false);
+    const prefs = requests.find((r) => r.url().endsWith('/api/me/prefs'))!;
+    expect(prefs.headers()['x-ztv-demo']).toBe('1');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a token opens it signed in, and Sign out ends the sign-in on the hub', async () => {
+    const s = hub.sessions.issue('avelin', 'test');
+    const { page, errors, close } = await openPhone(browser, hub, '', { token: s.token });
+    await page.waitForSelector('#v-home');
+    expect(await page.textContent('#who .nm')).toBe('Ada');
+    expect(await page.textContent('#ttl')).toBe('Home');
+    await page.click('#who-btn');
+    await page.click('#who-menu [data-act="signout"]');
+    await page.waitForSelector('#signin');
+    expect(await page.textContent('#main')).toContain('You signed out on this phone.');
+    expect(hub.sessions.get(s.token)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('ztv.token'))).toBeNull();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a 401 from /api/auth/me shows the sign-in page with the signed-out words', async () => {
+    const s = hub.sessions.issue('avelin', 'test');
+    hub.sessions.revoke(s.id);
+    const { page, close } = await openPhone(browser, hub, '', { token: s.token });
+    await page.waitForSelector('#signin');
+    expect(await page.textContent('#main')).toContain(SIGNED_OUT);
+    expect(await page.isVisible('#nav')).toBe(false);
+    await close();
+  });
+
+  it('a 401 from another route while /api/auth/me still accepts the token keeps the person in', async () => {
+    const s = hub.sessions.issue('avelin', 'test');
+    await control(hub, '/fault', { path: '/api/fixture/probe', status: 401, error: 'Probe wants a pass.', times: 5 });
+    const { page, close } = await openPhone(browser, hub, '', { token: s.token });
+    await page.waitForSelector('#v-home');
+    await page.evaluate(() => window.Orvane.go('probe'));
+    await page.waitForSelector('#main .err');
+    expect(await page.textContent('#main .err')).toContain('Probe wants a pass.');
+    expect(await page.evaluate(() => localStorage.getItem('ztv.token'))).toBe(s.token);
+    expect(await page.isVisible('#who-btn')).toBe(true);
+    await control(hub, '/faults/clear', {});
+    await close();
+  });
+});
+
+describe('one-time sign-in links', () => {
+  it('?login=T signs in, leaves the address at once and never sends it as a referrer', async () => {
+    const { token: link } = await control(hub, '/link', { user: 'avelin' });
+    const { page, requests, errors, close } = await openPhone(browser, hub, `?login=${link}`);
+    await page.waitForSelector('#v-home');
+    expect(page.url()).toMatch(/\/app\/\?view=home$/);
+    expect(await page.textContent('#who .nm')).toBe('Ada');
+    for (const r of requests) expect(r.headers()['referer'] ?? '').not.toContain(link);
+    const redeem = requests.find((r) => r.url().endsWith('/api/auth/link/redeem'))!;
+    expect(redeem.postDataJSON()).toEqual({ token: link, device: 'Browser (web)' });
+    expect(errors).toEqual([]);
+    await close();
+
+    const again = await openPhone(browser, hub, `?login=${link}`);
+    await again.page.waitForSelector('#signin');
+    expect(await again.page.textContent('#main')).toContain('This sign-in link was already used or has expired.');
+    expect(again.page.url()).toMatch(/\/app\/$/);
+    await again.close();
+  });
+});
+
+describe('text from people stays text', () => {
+  it('a first name made of markup shows as text and runs nothing', async () => {
+    const name = '<img src=x onerror=alert(1)>';
+    addPerson(hub, { user: 'markup', role: 'user' }, { first: name, office: null, teams: [], prefs: {} });
+    const s = hub.sessions.issue('markup', 'test');
+    const { page, dialogs, errors, close } = await openPhone(browser, hub, '', { token: s.token });
+    await page.waitForSelector('#v-home');
+    expect(await page.textContent('#who .nm')).toBe(name);
+    expect(await page.$$('#who img')).toHaveLength(0);
+    expect(await page.getAttribute('#who-menu', 'aria-label')).toBe(`${name}: status and settings`);
+    await page.click('#who-btn');
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
