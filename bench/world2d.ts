@@ -70,6 +70,7 @@ function theirs(rows: number, posIter: number): { step: () => void; count: () =>
 }
 
 const rows: Record<string, string | number>[] = [];
+const means: Record<string, string | number>[] = [];
 for (const [r, runs] of [
   [20, 400],
   [40, 150],
@@ -90,6 +91,24 @@ for (const [r, runs] of [
     t[2].push(median(p3.step, { runs, warmup: 5 }));
   }
   const [ms, ms0, ms3] = t.map((v) => v.sort((x, y) => x - y)[1]);
+  // Means over a run of steps, so that collection pauses count too.
+  const [mean, mean0, mean3] = [a, p0, p3].map(
+    (s) =>
+      median(
+        () => {
+          for (let i = 0; i < 20; i++) s.step();
+        },
+        { runs: 5, warmup: 1 },
+      ) / 20,
+  );
+  means.push({
+    boxes: (r * (r + 1)) / 2,
+    'ours ms/step': mean,
+    'planck 14/0 ms': mean0,
+    'ratio ours/planck 14/0': mean / mean0,
+    'planck 14/3 ms': mean3,
+    'ratio ours/planck 14/3': mean / mean3,
+  });
   rows.push({
     boxes: (r * (r + 1)) / 2,
     'ours ms/step': ms,
@@ -102,6 +121,7 @@ for (const [r, runs] of [
   });
 }
 report('world2d: box pyramid, median ms per step at 1/60 s, 14 velocity iterations', rows);
+report('world2d: the same, mean ms per step over runs of 20 steps', means);
 
 // Pulls per second: a seeded tower, every legal pull in turn with tremor, on a fresh copy each.
 const rng = mulberry(7);

@@ -275,15 +275,14 @@ export function createBoot(G: OrvaneCore, router: Router) {
         /* keeps the address */
       }
     }
-    import(RULES_MODULE as string)
-      .then((m) => (G.rules = m))
-      .catch(() => {});
+    import(RULES_MODULE as string).then((m) => (G.rules = m)).catch(() => {});
     document.body.classList.toggle('demo', G.demo);
     const logo = window.TamselLogo as any;
     const holder = document.getElementById('hd-logo');
     if (holder && logo?.lockup) holder.innerHTML = logo.lockup({ once: true });
     const p = G.platform;
-    for (const k of ['ios', 'android', 'installed', 'native'] as const) document.body.classList.toggle(k, !!p[k]);
+    for (const k of ['ios', 'android', 'installed', 'native'] as const)
+      document.body.classList.toggle(k, !!p[k]);
     if ('serviceWorker' in navigator && !G.shot && !p.native && location.protocol !== 'file:') {
       navigator.serviceWorker
         .register('sw.js')

@@ -76,7 +76,11 @@ export function createRouter(G: RouterCore) {
     };
     const smooth = !G.shot && !same && G.view !== null && !reducedMotion();
     const doc = document as Document & { startViewTransition?: (cb: () => void) => any };
-    if (smooth && typeof doc.startViewTransition === 'function' && document.visibilityState === 'visible') {
+    if (
+      smooth &&
+      typeof doc.startViewTransition === 'function' &&
+      document.visibilityState === 'visible'
+    ) {
       try {
         const t = doc.startViewTransition(swap);
         // A transition cut short by the next one rejects these; only the last content counts.
@@ -126,7 +130,7 @@ export function createRouter(G: RouterCore) {
     const rec = G.views[id];
     const m = main();
     try {
-      const out = rec ? await rec.render(m, G, alive) : (m.innerHTML = '', null);
+      const out = rec ? await rec.render(m, G, alive) : ((m.innerHTML = ''), null);
       if (alive()) G.cleanup = typeof out === 'function' ? (out as () => void) : null;
       else if (typeof out === 'function') {
         try {
@@ -204,7 +208,8 @@ export function createRouter(G: RouterCore) {
       'touchstart',
       (e) => {
         pulled = 0;
-        armed = !!(G.view && G.views[G.view]?.refresh) && m.scrollTop <= 0 && e.touches.length === 1;
+        armed =
+          !!(G.view && G.views[G.view]?.refresh) && m.scrollTop <= 0 && e.touches.length === 1;
         if (armed) startY = e.touches[0].clientY;
       },
       { passive: true },

@@ -17,7 +17,10 @@ describe('esc', () => {
     [null, ''],
     [undefined, ''],
     [0, '0'],
-    [`<img src=x onerror="alert('1')">&`, '&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt;&amp;'],
+    [
+      `<img src=x onerror="alert('1')">&`,
+      '&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt;&amp;',
+    ],
   ])('%j -> %j', (v, out) => expect(esc(v)).toBe(out));
 });
 
@@ -70,7 +73,14 @@ describe('addresses', () => {
 });
 
 describe('platform and device name', () => {
-  const base = { frameOs: '', ua: '', navPlatform: 'Linux x86_64', touchPoints: 0, standalone: false, native: false };
+  const base = {
+    frameOs: '',
+    ua: '',
+    navPlatform: 'Linux x86_64',
+    touchPoints: 0,
+    standalone: false,
+    native: false,
+  };
   it.each([
     [{ ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)' }, 'ios', 'iPhone (web)'],
     [{ ua: 'Mozilla/5.0 (Linux; Android 14)' }, 'android', 'Android phone (web)'],

@@ -31,7 +31,10 @@ export function tagHtml(kind: string, text: unknown, scripted: boolean): string 
 }
 
 export function errBoxHtml(error: unknown, retry: boolean): string {
-  const msg = error && typeof error === 'object' && 'message' in error && (error as any).message ? (error as any).message : error;
+  const msg =
+    error && typeof error === 'object' && 'message' in error && (error as any).message
+      ? (error as any).message
+      : error;
   return (
     '<div class="err"><b>Could not load</b><div class="err-msg">' +
     esc(msg) +

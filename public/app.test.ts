@@ -9,7 +9,9 @@ type Reply = { status?: number; body?: unknown; text?: string } | 'down';
 type Call = { path: string; init: RequestInit; search: string };
 
 /** A scripted hub: each path answers from its list (the last answer repeats). */
-function fakeHub(routes: Record<string, Reply[] | ((init: RequestInit) => Reply | Promise<Reply>)>) {
+function fakeHub(
+  routes: Record<string, Reply[] | ((init: RequestInit) => Reply | Promise<Reply>)>,
+) {
   const calls: Call[] = [];
   const fn = vi.fn(async (input: string, init: RequestInit = {}) => {
     const path = String(input).split('?')[0];
@@ -84,7 +86,10 @@ describe('api: the sign-out rule', () => {
   it('a check that cannot reach the hub does not sign out', async () => {
     fakeHub({ '/api/rooms': [{ status: 401 }], '/api/auth/me': ['down'] });
     const G = await loadCore('', 'tok1');
-    await expect(G.api('/api/rooms')).rejects.toMatchObject({ status: 401, message: 'Request failed (401)' });
+    await expect(G.api('/api/rooms')).rejects.toMatchObject({
+      status: 401,
+      message: 'Request failed (401)',
+    });
     expect(localStorage.getItem('ztv.token')).toBe('tok1');
   });
 
@@ -95,7 +100,10 @@ describe('api: the sign-out rule', () => {
   ])('never signs out in %s', async (_name, search, token, opts) => {
     const calls = fakeHub({ '/api/auth/me': [{ status: 401, body: { error: 'No.' } }] });
     const G = await loadCore(search, token);
-    await expect(G.api('/api/auth/me', opts)).rejects.toMatchObject({ status: 401, message: 'No.' });
+    await expect(G.api('/api/auth/me', opts)).rejects.toMatchObject({
+      status: 401,
+      message: 'No.',
+    });
     expect(calls).toHaveLength(1);
     expect(localStorage.getItem('ztv.token')).toBe(token ?? null);
     expect(document.body.classList.contains('out')).toBe(false);
@@ -129,7 +137,10 @@ describe('api: requests and answers', () => {
     const G = await loadCore('', 't');
     expect(await G.api('/api/a')).toBeNull();
     expect(await G.api('/api/b')).toBeNull();
-    await expect(G.api('/api/c')).rejects.toMatchObject({ status: 502, message: 'Request failed (502)' });
+    await expect(G.api('/api/c')).rejects.toMatchObject({
+      status: 502,
+      message: 'Request failed (502)',
+    });
     const down = await G.api('/api/d').catch((e) => e);
     expect(down.message).toBe(NET_DOWN);
     expect(down.status).toBeUndefined();
@@ -176,7 +187,9 @@ describe('gate', () => {
     let fail = true;
     let release!: () => void;
     const load = () =>
-      fail ? Promise.reject(new Error('Hub is napping')) : new Promise<string[]>((r) => (release = () => r(['<x>'])));
+      fail
+        ? Promise.reject(new Error('Hub is napping'))
+        : new Promise<string[]>((r) => (release = () => r(['<x>'])));
     await G.gate(el, load, (rows) => `<p>${G.esc(rows[0])}</p>`);
     expect(el.textContent).toContain('Could not load');
     expect(el.textContent).toContain('Hub is napping');
@@ -193,11 +206,27 @@ describe('gate', () => {
     const G = await loadCore();
     const el = document.createElement('div');
     el.innerHTML = '<p>old</p>';
-    await G.gate(el, () => Promise.reject(new Error('x')), () => 'new', undefined, true);
+    await G.gate(
+      el,
+      () => Promise.reject(new Error('x')),
+      () => 'new',
+      undefined,
+      true,
+    );
     expect(el.innerHTML).toBe('<p>old</p>');
-    await G.gate(el, () => Promise.resolve(1), () => 'new', () => false, true);
+    await G.gate(
+      el,
+      () => Promise.resolve(1),
+      () => 'new',
+      () => false,
+      true,
+    );
     expect(el.innerHTML).toBe('<p>old</p>');
-    await G.gate(el, () => Promise.reject(Object.assign(new Error('s'), { signed: true })), () => 'new');
+    await G.gate(
+      el,
+      () => Promise.reject(Object.assign(new Error('s'), { signed: true })),
+      () => 'new',
+    );
     expect(el.textContent).toContain('Loading…');
   });
 });
@@ -319,7 +348,11 @@ describe('router', () => {
     expect(draws).toBe(before + 1);
     pull(300, 2);
     let top = 40;
-    Object.defineProperty(main(), 'scrollTop', { get: () => top, set: (v) => (top = v), configurable: true });
+    Object.defineProperty(main(), 'scrollTop', {
+      get: () => top,
+      set: (v) => (top = v),
+      configurable: true,
+    });
     pull(300);
     await flush();
     expect(draws).toBe(before + 1);
@@ -342,12 +375,19 @@ describe('start-up', () => {
       '/api/version': [{ body: { version: '1.0.0', build: 'b1' } }],
     });
     const G = await loadCore('?login=ONE-TIME&view=food');
-    G.views.home = { title: 'Home', short: 'Home', render: (el: HTMLElement) => void (el.textContent = 'home') };
+    G.views.home = {
+      title: 'Home',
+      short: 'Home',
+      render: (el: HTMLElement) => void (el.textContent = 'home'),
+    };
     G.boot();
     await vi.waitFor(() => expect(G.view).toBe('home'));
     expect(calls.every((c) => !c.search.includes('ONE-TIME'))).toBe(true);
     const redeem = calls.find((c) => c.path === '/api/auth/link/redeem')!;
-    expect(JSON.parse(String(redeem.init.body))).toEqual({ token: 'ONE-TIME', device: 'Browser (web)' });
+    expect(JSON.parse(String(redeem.init.body))).toEqual({
+      token: 'ONE-TIME',
+      device: 'Browser (web)',
+    });
     expect(localStorage.getItem('ztv.token')).toBe('fresh');
     expect(document.getElementById('who')!.textContent).toContain('Sign out');
   });
@@ -365,7 +405,10 @@ describe('start-up', () => {
   });
 
   it('demo mode without a token starts as the demo person with no Sign out', async () => {
-    const calls = fakeHub({ '/api/me/prefs': [{ body: { first: '<b>Tavi</b>' } }], '/api/version': [{ body: {} }] });
+    const calls = fakeHub({
+      '/api/me/prefs': [{ body: { first: '<b>Tavi</b>' } }],
+      '/api/version': [{ body: {} }],
+    });
     const G = await loadCore('?demo=1');
     G.views.home = { title: 'Home', short: 'Home', render: () => {} };
     G.boot();
@@ -386,7 +429,11 @@ describe('start-up', () => {
       '/api/version': ['down'],
     });
     const G = await loadCore('', 'tok');
-    G.views.home = { title: 'Home', short: 'Home', render: (el: HTMLElement) => void (el.textContent = 'home') };
+    G.views.home = {
+      title: 'Home',
+      short: 'Home',
+      render: (el: HTMLElement) => void (el.textContent = 'home'),
+    };
     G.boot();
     await vi.waitFor(() => expect(document.getElementById('offline')).not.toBeNull());
     expect(main().textContent).toContain("Can't reach Deskwave.");
@@ -412,7 +459,9 @@ describe('start-up', () => {
 
   it('the build check: the first answer names the build, a new one shows one bar however often it comes', async () => {
     const builds = ['b1', 'b1', 'b2', 'b3'];
-    fakeHub({ '/api/version': () => ({ body: { version: '2.0.1', build: builds.shift() ?? 'b3' } }) });
+    fakeHub({
+      '/api/version': () => ({ body: { version: '2.0.1', build: builds.shift() ?? 'b3' } }),
+    });
     const G = await loadCore();
     document.body.insertAdjacentHTML('beforeend', '<span data-ver></span>');
     await G.checkUpdate();

@@ -96,7 +96,10 @@ function createCore() {
   });
   let lastInput = Date.now();
   for (const type of ['pointerdown', 'keydown', 'input']) {
-    document.addEventListener(type, () => (lastInput = Date.now()), { capture: true, passive: true });
+    document.addEventListener(type, () => (lastInput = Date.now()), {
+      capture: true,
+      passive: true,
+    });
   }
 
   const G = {
@@ -155,7 +158,8 @@ function createCore() {
           throw new Signed();
         }
       }
-      if (res.status < 200 || res.status > 299) throw new HubError(failureText(data, res.status), res.status);
+      if (res.status < 200 || res.status > 299)
+        throw new HubError(failureText(data, res.status), res.status);
       return data;
     },
 

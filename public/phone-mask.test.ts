@@ -32,8 +32,16 @@ describe('remask', () => {
   });
 
   it('moves a pasted international number to its code', () => {
-    expect(remask(rules, '+44 20 7946 0958', 3, '1')).toEqual({ text: '207 946 0958', cc: '44', caret: null });
-    expect(remask(rules, '+1 (312) 555-0142', 3, '44')).toEqual({ text: '(312) 555-0142', cc: '1', caret: null });
+    expect(remask(rules, '+44 20 7946 0958', 3, '1')).toEqual({
+      text: '207 946 0958',
+      cc: '44',
+      caret: null,
+    });
+    expect(remask(rules, '+1 (312) 555-0142', 3, '44')).toEqual({
+      text: '(312) 555-0142',
+      cc: '1',
+      caret: null,
+    });
   });
 
   it('reads a missing caret as the end', () => {

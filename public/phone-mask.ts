@@ -2,7 +2,10 @@
 // code the picker should show. The rules module is passed in, so the field can load it lazily.
 import type * as PhoneRules from './phone-rules.js';
 
-export type Rules = Pick<typeof PhoneRules, 'splitPlus' | 'keypad' | 'nationalDigits' | 'formatNational'>;
+export type Rules = Pick<
+  typeof PhoneRules,
+  'splitPlus' | 'keypad' | 'nationalDigits' | 'formatNational'
+>;
 
 export interface Remask {
   text: string;

@@ -29,8 +29,12 @@ describe('final insets', () => {
     expect(finalInsets([20.5, 0.49, NaN, 3.5], [0, 0, 0, 0])).toEqual([21, 0, 0, 4]);
   });
   it('a demo frame of 54 at the top loses to a larger floor', () => {
-    expect(finalInsets([54, 0, 34, 0], floorsFor('ios-island', false, true))).toEqual([59, 0, 34, 0]);
-    expect(finalInsets([54, 0, 34, 0], floorsFor('ios-notch', false, true))).toEqual([54, 0, 34, 0]);
+    expect(finalInsets([54, 0, 34, 0], floorsFor('ios-island', false, true))).toEqual([
+      59, 0, 34, 0,
+    ]);
+    expect(finalInsets([54, 0, 34, 0], floorsFor('ios-notch', false, true))).toEqual([
+      54, 0, 34, 0,
+    ]);
   });
 });
 

@@ -4,12 +4,7 @@ import { keptParams } from './app-rules.js';
 
 export type Side4 = [number, number, number, number];
 export type DeviceClass =
-  | 'ios-island'
-  | 'ios-notch'
-  | 'ios-classic'
-  | 'android-punch'
-  | 'android-flat'
-  | 'other';
+  'ios-island' | 'ios-notch' | 'ios-classic' | 'android-punch' | 'android-flat' | 'other';
 
 /** Floors per device class in an installed app: [portrait, landscape], top right bottom left. */
 export const FLOORS: Record<DeviceClass, [Side4, Side4]> = {
@@ -53,7 +48,9 @@ export function deviceClassOf(os: string, width: number, height: number): Device
 
 /** Each final inset: the larger of the raw one and the floor, to the nearest pixel (halves up). */
 export function finalInsets(raw: Side4, floors: Side4): Side4 {
-  return raw.map((v, i) => Math.floor(Math.max(Number.isFinite(v) ? v : 0, floors[i]) + 0.5)) as Side4;
+  return raw.map((v, i) =>
+    Math.floor(Math.max(Number.isFinite(v) ? v : 0, floors[i]) + 0.5),
+  ) as Side4;
 }
 
 export function floorsFor(cls: DeviceClass, landscape: boolean, apply: boolean): Side4 {

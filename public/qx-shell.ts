@@ -83,13 +83,15 @@ function coverViewport(): void {
     document.head?.appendChild(meta);
   }
   const c = meta.getAttribute('content') || '';
-  if (!/viewport-fit\s*=\s*cover/i.test(c)) meta.setAttribute('content', c + ', viewport-fit=cover');
+  if (!/viewport-fit\s*=\s*cover/i.test(c))
+    meta.setAttribute('content', c + ', viewport-fit=cover');
 }
 
 function shellScript(): HTMLScriptElement | null {
   const cur = document.currentScript as HTMLScriptElement | null;
   if (cur && (cur.src || '').split('?')[0].endsWith(FILE)) return cur;
-  for (const s of Array.from(document.scripts)) if ((s.src || '').split('?')[0].endsWith(FILE)) return s;
+  for (const s of Array.from(document.scripts))
+    if ((s.src || '').split('?')[0].endsWith(FILE)) return s;
   return cur;
 }
 
@@ -142,7 +144,10 @@ function install() {
     const inline = ['--sat', '--sar', '--sab', '--sal'];
     for (let i = 0; i < 4; i++) {
       const own = root.style.getPropertyValue(inline[i]).trim();
-      const parts = [`env(safe-area-inset-${sides[i]}, 0px)`, `var(--safe-area-inset-${sides[i]}, 0px)`];
+      const parts = [
+        `env(safe-area-inset-${sides[i]}, 0px)`,
+        `var(--safe-area-inset-${sides[i]}, 0px)`,
+      ];
       if (own) parts.push(own);
       probe.style.setProperty('padding-' + sides[i], `max(${parts.join(', ')})`);
     }
@@ -236,7 +241,10 @@ function install() {
   window.addEventListener('resize', () => measure());
   window.addEventListener('orientationchange', () => setTimeout(measure, 100));
   try {
-    new MutationObserver(() => measure()).observe(root, { attributes: true, attributeFilter: ['style'] });
+    new MutationObserver(() => measure()).observe(root, {
+      attributes: true,
+      attributeFilter: ['style'],
+    });
   } catch {
     /* without observers the timed measurements still run */
   }

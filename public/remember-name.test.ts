@@ -9,7 +9,11 @@ async function load(): Promise<RememberName> {
   return window.OrvaneRememberName as RememberName;
 }
 
-function fakeBridge(store: Map<string, string>, native = true, gate: Promise<void> = Promise.resolve()) {
+function fakeBridge(
+  store: Map<string, string>,
+  native = true,
+  gate: Promise<void> = Promise.resolve(),
+) {
   window.ZTVBridge = {
     isNative: () => native,
     prefs: {
@@ -35,7 +39,14 @@ describe('OrvaneRememberName storage', () => {
     expect(r.set(`  TQuorin@${DOMAIN.toUpperCase()} `)).toBe('tquorin');
     expect(localStorage.getItem(r.KEY)).toBe('tquorin');
     expect(r.get()).toBe('tquorin');
-    for (const bad of ['bob@gmail.com', '', null, 'a'.repeat(65), 'two words', `x@${DOMAIN}.evil`]) {
+    for (const bad of [
+      'bob@gmail.com',
+      '',
+      null,
+      'a'.repeat(65),
+      'two words',
+      `x@${DOMAIN}.evil`,
+    ]) {
       localStorage.clear();
       expect(r.set(bad)).toBe('');
       expect(localStorage.getItem(r.KEY)).toBeNull();
@@ -153,7 +164,10 @@ describe('native store', () => {
     expect(r.get()).toBe('');
 
     delete window.OrvaneRememberName;
-    window.ZTVBridge = { isNative: () => true, prefs: { get: () => Promise.reject(new Error('x')), set() {}, remove() {} } };
+    window.ZTVBridge = {
+      isNative: () => true,
+      prefs: { get: () => Promise.reject(new Error('x')), set() {}, remove() {} },
+    };
     r = await load();
     await expect(r.ready).resolves.toBeUndefined();
     expect(r.get()).toBe('');

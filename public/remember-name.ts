@@ -47,7 +47,8 @@ function get(): string {
 function quietly(fn: () => unknown): void {
   try {
     const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
+    if (r && typeof (r as Promise<unknown>).catch === 'function')
+      (r as Promise<unknown>).catch(() => {});
   } catch {
     /* storage blocked or full: nothing to keep */
   }

@@ -12,7 +12,10 @@ const TOKEN_KEY = 'ztv.token';
 
 /** What the sign-in page needs of the core object. */
 export interface SignInCore {
-  api(path: string, options?: { method?: string; body?: unknown; noSignout?: boolean }): Promise<any>;
+  api(
+    path: string,
+    options?: { method?: string; body?: unknown; noSignout?: boolean },
+  ): Promise<any>;
   esc(value: unknown): string;
   tag(kind: string, text: unknown): string;
   deviceName(): string;
@@ -60,11 +63,10 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si .ok{color:#7be0a4}
 .si .err{background:rgba(255,90,90,.12);border:1px solid rgba(255,120,120,.35);border-radius:.6rem;padding:.6rem .75rem;margin-bottom:.6rem}
 .si-admin{margin-top:.8rem}
-.si-admin summary{cursor:pointer;color:#8aa5b8;min-height:44px;display:flex;align-items:center}
+.si-admin summary{cursor:pointer;color:#8aa5b8;padding:.7rem 0;line-height:1.3}
 .si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
-.si-row.si-coderow{flex-wrap:nowrap}
-.si-coderow .btn{padding:0 .9rem;flex:none}
-.si-code{flex:1 1 6rem;max-width:9rem;min-width:0;min-height:52px;text-align:center;font-size:1.6rem;letter-spacing:.45em;padding-left:.45em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums}
+.si-coderow .btn{padding:0 .75rem;flex:none}
+.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
 .si-msg:empty{display:none}
 .si-msg{color:#ff9b9b;font-weight:600}
 .si-apps a{color:#7fd3f5}
@@ -100,7 +102,9 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
   const clean = (raw: string): string => {
     const r = G.rules as { orvaneName?: (v: unknown) => string } | null | undefined;
     if (r && typeof r.orvaneName === 'function') return r.orvaneName(raw);
-    const s = String(raw ?? '').trim().toLowerCase();
+    const s = String(raw ?? '')
+      .trim()
+      .toLowerCase();
     const tail = '@' + DOMAIN;
     return s.endsWith(tail) ? s.slice(0, s.length - tail.length) : s;
   };
@@ -169,8 +173,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     const send = panel.querySelector('#si-send') as HTMLButtonElement;
     input.value = user;
     const R = window.OrvaneRememberName as
-      | { wire?: (i: HTMLInputElement, after?: Element) => void }
-      | undefined;
+      { wire?: (i: HTMLInputElement, after?: Element) => void } | undefined;
     if (R && typeof R.wire === 'function') R.wire(input, panel.querySelector('#si-namebox')!);
 
     input.addEventListener('input', () => {
@@ -258,7 +261,9 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       (a.sent
         ? `<p>We emailed a code to <b>${esc(a.to)}</b>.</p>`
         : '<p>Email is not set up on this server yet.</p>') +
-      (a.devCode ? `<p>${G.tag('dev', 'Dev mode')} Your code is <b>${esc(a.devCode)}</b></p>` : '') +
+      (a.devCode
+        ? `<p>${G.tag('dev', 'Dev mode')} Your code is <b>${esc(a.devCode)}</b></p>`
+        : '') +
       '<div class="si-row si-coderow"><input id="si-code" class="si-code" type="tel" inputmode="numeric" ' +
       'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code">' +
       '<button type="button" class="btn" id="si-verify">Sign in</button>' +

@@ -61,8 +61,10 @@ export const ICON: Record<string, string> = {
   games:
     '<rect x="2" y="7" width="20" height="11" rx="5"/><path d="M7 10v5"/><path d="M4.5 12.5h5"/>' +
     '<path d="M16 11h.01"/><path d="M18 14h.01"/>',
-  commute: '<path d="M5 16V9l2-4h10l2 4v7z"/><path d="M3 16h18"/><path d="M7 19v-3"/><path d="M17 19v-3"/>',
-  screens: '<rect x="2" y="4" width="20" height="13" rx="2"/><path d="M8 21h8"/><path d="M12 17v4"/>',
+  commute:
+    '<path d="M5 16V9l2-4h10l2 4v7z"/><path d="M3 16h18"/><path d="M7 19v-3"/><path d="M17 19v-3"/>',
+  screens:
+    '<rect x="2" y="4" width="20" height="13" rx="2"/><path d="M8 21h8"/><path d="M12 17v4"/>',
   picks:
     '<path d="M4 6h10"/><path d="M18 6h2"/><path d="M4 12h4"/><path d="M12 12h8"/><path d="M4 18h12"/>' +
     '<path d="M20 18h.01"/><circle cx="16" cy="6" r="2"/><circle cx="10" cy="12" r="2"/><circle cx="18" cy="18" r="2"/>',

@@ -12,7 +12,8 @@ async function loadTabs(search = '') {
 
 const nav = () => document.getElementById('nav')!;
 // The lit tabs a phone shows (the x tabs only show on wide screens).
-const lit = () => [...nav().querySelectorAll('a.on:not(.x)')].map((a) => a.getAttribute('data-v') ?? 'more');
+const lit = () =>
+  [...nav().querySelectorAll('a.on:not(.x)')].map((a) => a.getAttribute('data-v') ?? 'more');
 
 describe('tab bar', () => {
   it.each([
@@ -33,7 +34,11 @@ describe('tab bar', () => {
     expect(links.map((a) => a.getAttribute('data-v') ?? '#more')).toEqual([...T.ids(), '#more']);
     expect(links[0].getAttribute('href')).toBe('/app/?view=home&demo=1');
     expect(nav().querySelectorAll('a.x')).toHaveLength(10);
-    expect([...nav().querySelectorAll('.grp')].map((g) => g.textContent)).toEqual(['Around you', 'Play', 'Me']);
+    expect([...nav().querySelectorAll('.grp')].map((g) => g.textContent)).toEqual([
+      'Around you',
+      'Play',
+      'Me',
+    ]);
     expect(nav().querySelector('.grp')!.nextElementSibling!.getAttribute('data-v')).toBe('nearby');
     expect(nav().querySelector('a.emtab')!.getAttribute('data-v')).toBe('emergency');
   });
@@ -56,7 +61,9 @@ describe('tab bar', () => {
     const sheet = document.querySelector('.qsheet') as HTMLElement;
     expect(sheet.hidden).toBe(false);
     expect(more.getAttribute('aria-expanded')).toBe('true');
-    expect([...sheet.querySelectorAll('a.on')].map((a) => a.getAttribute('data-v'))).toEqual(['nearby']);
+    expect([...sheet.querySelectorAll('a.on')].map((a) => a.getAttribute('data-v'))).toEqual([
+      'nearby',
+    ]);
     (sheet.querySelector('.qs-h') as HTMLElement).click();
     expect(sheet.hidden).toBe(false);
     more.click();

@@ -31,6 +31,9 @@ function readFrameOs(): string {
 const root = document.documentElement;
 const os = readFrameOs();
 const scripted = new URLSearchParams(location.search).get('real') === '1';
+// Links carry the parameters the page was opened with: the app's router rewrites the address
+// to the view and drops `at`, which the links must keep.
+const startSearch = location.search;
 let sheet: HTMLElement | null = null;
 let sheetActive: string | null = null;
 let lastGo: ((id: string) => void) | null = null;
@@ -61,7 +64,7 @@ function link(id: string, cls: string[], active: string | null): string {
   const c = [...cls];
   if (id === active) c.push('on');
   return (
-    `<a href="${esc(viewHref(id, location.search))}" data-v="${esc(id)}"` +
+    `<a href="${esc(viewHref(id, startSearch))}" data-v="${esc(id)}"` +
     (c.length ? ` class="${c.join(' ')}"` : '') +
     (id === active ? ' aria-current="page"' : '') +
     `>${iconSvg(id)}<span class="lb">${esc(LABEL[id] ?? id)}</span></a>`
@@ -119,7 +122,8 @@ function isOpen(): boolean {
 }
 
 function fillSheet(el: HTMLElement): void {
-  let html = '<div class="qx-back" data-close></div><div class="qx-panel" role="dialog" aria-label="More">';
+  let html =
+    '<div class="qx-back" data-close></div><div class="qx-panel" role="dialog" aria-label="More">';
   html += '<div class="qx-grab" aria-hidden="true"></div>';
   for (const [name, gids] of GROUPS) {
     html += `<div class="qs-h">${esc(name)}</div>`;
@@ -175,7 +179,7 @@ function mountPage(active: string | null, parent?: HTMLElement): HTMLElement {
     nav.id = 'nav';
     (parent ?? document.body).appendChild(nav);
   }
-  mount({ nav, active, go: (id) => location.assign(viewHref(id, location.search)) });
+  mount({ nav, active, go: (id) => location.assign(viewHref(id, startSearch)) });
   return nav;
 }
 

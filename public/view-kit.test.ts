@@ -17,7 +17,12 @@ describe('view registration', () => {
     kit.add('teams', 'Your teams', 'Teams', r1);
     kit.add('setup', 'Setup', 'Setup', r1);
     kit.add('teams', 'Your teams', 'Teams', r2);
-    expect(G.views.teams).toEqual({ title: 'Your teams', short: 'Teams', render: r2, icon: '<path d="M1 1"/>' });
+    expect(G.views.teams).toEqual({
+      title: 'Your teams',
+      short: 'Teams',
+      render: r2,
+      icon: '<path d="M1 1"/>',
+    });
     expect('icon' in G.views.setup).toBe(false);
   });
 });
@@ -55,7 +60,9 @@ describe('poll and whereAmI', () => {
   });
   it('finds the first screen that saw the person, named by the id when the list lacks it', async () => {
     const api = vi.fn(async (path: string) =>
-      path === '/api/presence' ? { a: ['bo'], b: ['ada'], c: ['ada'] } : { screens: [{ id: 'c', name: 'Lobby' }] },
+      path === '/api/presence'
+        ? { a: ['bo'], b: ['ada'], c: ['ada'] }
+        : { screens: [{ id: 'c', name: 'Lobby' }] },
     );
     expect(await createViewKit(core({ api })).whereAmI()).toEqual({ id: 'b', name: 'b' });
     const none = vi.fn(async () => ({ a: ['bo'] }));

@@ -11,7 +11,10 @@ type Core = {
   api(path: string, options?: unknown): Promise<any>;
 };
 
-export function officeTz(prefs: Record<string, any> | null | undefined, fallback = DEFAULT_OFFICE_TZ): string {
+export function officeTz(
+  prefs: Record<string, any> | null | undefined,
+  fallback = DEFAULT_OFFICE_TZ,
+): string {
   const z = prefs && prefs.office && typeof prefs.office === 'object' ? prefs.office.tz : null;
   return typeof z === 'string' && z ? z : fallback;
 }
@@ -49,7 +52,9 @@ export function createViewKit(G: Core) {
   async function whereAmI(): Promise<{ id: string; name: string; office?: string } | null> {
     const seen = (await G.api('/api/presence')) ?? {};
     const user = G.me?.user;
-    const id = Object.keys(seen).find((k) => Array.isArray(seen[k]) && user && seen[k].includes(user));
+    const id = Object.keys(seen).find(
+      (k) => Array.isArray(seen[k]) && user && seen[k].includes(user),
+    );
     if (!id) return null;
     const ans = await G.api('/api/screens');
     const s = (Array.isArray(ans?.screens) ? ans.screens : []).find((x: any) => x && x.id === id);

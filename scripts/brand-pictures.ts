@@ -40,7 +40,12 @@ try {
     `<text x="116" y="50" text-anchor="middle" font-family="DejaVu Sans" font-weight="700" font-size="60" ` +
     `letter-spacing="-2" fill="${color}">tamsel</text></svg>`;
   await shot(
-    await page.evaluate(() => (window as any).TamselLogo.mark({ cls: 'box' }).replace('<svg ', '<svg width="512" height="512" ')),
+    await page.evaluate(() =>
+      (window as any).TamselLogo.mark({ cls: 'box' }).replace(
+        '<svg ',
+        '<svg width="512" height="512" ',
+      ),
+    ),
     'tamsel-mark.png',
   );
   for (const [theme, color] of Object.entries(THEMES)) {

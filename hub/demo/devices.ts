@@ -3,7 +3,7 @@
 import type { Device } from '../routes/personal.js';
 
 export const DEMO_DEVICES: Record<string, Device[]> = {
-  mhale: [
+  avelin: [
     {
       id: 'a7f3k2m9q4x8w1e5r6t0',
       name: 'iPhone 15 (Tamsel app)',

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { addPerson, mergePrefs, people, prefsOf } from './people.js';
 
 describe('preference patches', () => {
-  const stored = { first: 'Ada', teams: ['a'], prefs: { diet: ['veg'], localNews: true, setup: { seen: true } } };
+  const stored = {
+    first: 'Ada',
+    teams: ['a'],
+    prefs: { diet: ['veg'], localNews: true, setup: { seen: true } },
+  };
   it('replaces top-level members whole and inner prefs members one by one', () => {
     const out = mergePrefs(stored, { teams: ['b'], prefs: { setup: { done: { office: true } } } });
     expect(out).toEqual({

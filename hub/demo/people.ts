@@ -51,7 +51,9 @@ export function mergePrefs(stored: Prefs, patch: unknown): Prefs {
   for (const [k, v] of Object.entries(patch as Prefs)) {
     if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
     if (k === 'prefs' && v && typeof v === 'object' && !Array.isArray(v)) {
-      const inner: Prefs = { ...(stored.prefs && typeof stored.prefs === 'object' ? stored.prefs : {}) };
+      const inner: Prefs = {
+        ...(stored.prefs && typeof stored.prefs === 'object' ? stored.prefs : {}),
+      };
       for (const [ik, iv] of Object.entries(v as Prefs)) {
         if (ik === '__proto__' || ik === 'constructor' || ik === 'prototype') continue;
         inner[ik] = iv;
@@ -85,13 +87,19 @@ export function people(hub: { state: Record<string, any> }): Map<string, PersonR
   return store(hub).people;
 }
 
-export function personOf(hub: { state: Record<string, any> }, user: string | null | undefined): PersonRecord | null {
+export function personOf(
+  hub: { state: Record<string, any> },
+  user: string | null | undefined,
+): PersonRecord | null {
   if (!user) return null;
   return store(hub).people.get(user) ?? null;
 }
 
 /** The live preference record of a person (changes to it are kept), or null for nobody. */
-export function prefsOf(hub: { state: Record<string, any> }, user: string | null | undefined): Prefs | null {
+export function prefsOf(
+  hub: { state: Record<string, any> },
+  user: string | null | undefined,
+): Prefs | null {
   if (!user) return null;
   const st = store(hub);
   if (!st.people.has(user)) return null;

@@ -7,7 +7,10 @@ beforeAll(async () => {
 });
 afterAll(() => hub.close());
 
-async function call(path: string, opts: { method?: string; body?: unknown; token?: string; demo?: boolean } = {}) {
+async function call(
+  path: string,
+  opts: { method?: string; body?: unknown; token?: string; demo?: boolean } = {},
+) {
   const headers: Record<string, string> = {};
   if (opts.body !== undefined) headers['content-type'] = 'application/json';
   if (opts.token) headers.authorization = 'Bearer ' + opts.token;
@@ -20,7 +23,8 @@ async function call(path: string, opts: { method?: string; body?: unknown; token
   return { status: res.status, body: await res.json().catch(() => null) };
 }
 
-const session = async (user: string) => (await call('/__hub/session', { method: 'POST', body: { user } })).body;
+const session = async (user: string) =>
+  (await call('/__hub/session', { method: 'POST', body: { user } })).body;
 
 describe('who is signed in', () => {
   it('answers the person of the bearer token, and 401 without one or for a made-up one', async () => {
@@ -37,8 +41,13 @@ describe('who is signed in', () => {
 
 describe('one-time links', () => {
   it('a link signs in once and is refused the second time', async () => {
-    const { token: link } = (await call('/__hub/link', { method: 'POST', body: { user: 'avelin' } })).body;
-    const first = await call('/api/auth/link/redeem', { method: 'POST', body: { token: link, device: 'Browser (web)' } });
+    const { token: link } = (
+      await call('/__hub/link', { method: 'POST', body: { user: 'avelin' } })
+    ).body;
+    const first = await call('/api/auth/link/redeem', {
+      method: 'POST',
+      body: { token: link, device: 'Browser (web)' },
+    });
     expect(first.status).toBe(200);
     expect((await call('/api/auth/me', { token: first.body.token })).body.user).toBe('avelin');
     const again = await call('/api/auth/link/redeem', { method: 'POST', body: { token: link } });
@@ -52,10 +61,18 @@ describe('revoking', () => {
   it('ends one of your own sign-ins, never somebody else’s', async () => {
     const mine = await session('avelin');
     const other = await session('mrosk');
-    const refused = await call('/api/auth/revoke', { method: 'POST', token: mine.token, body: { id: other.id } });
+    const refused = await call('/api/auth/revoke', {
+      method: 'POST',
+      token: mine.token,
+      body: { id: other.id },
+    });
     expect(refused.status).toBe(404);
     expect((await call('/api/auth/me', { token: other.token })).status).toBe(200);
-    const ok = await call('/api/auth/revoke', { method: 'POST', token: mine.token, body: { id: mine.id } });
+    const ok = await call('/api/auth/revoke', {
+      method: 'POST',
+      token: mine.token,
+      body: { id: mine.id },
+    });
     expect(ok.status).toBe(200);
     expect((await call('/api/auth/me', { token: mine.token })).status).toBe(401);
   });
@@ -66,7 +83,11 @@ describe('preferences', () => {
     const { token } = await session('avelin');
     const before = (await call('/api/me/prefs', { token })).body;
     expect(before.first).toBe('Ada');
-    await call('/api/me/prefs', { method: 'PUT', token, body: { prefs: { diet: ['veg'], localNews: true } } });
+    await call('/api/me/prefs', {
+      method: 'PUT',
+      token,
+      body: { prefs: { diet: ['veg'], localNews: true } },
+    });
     const after = await call('/api/me/prefs', {
       method: 'PUT',
       token,

@@ -37,7 +37,10 @@ export default function register(r: Router, hub: Hub) {
     // Used once: the link is gone whether or not it was still good.
     if (token) st.links.delete(token);
     if (!link || link.expires < hub.now() || !personOf(hub, link.user)) {
-      throw new HttpError(400, 'This sign-in link was already used or has expired. Sign in with your email instead.');
+      throw new HttpError(
+        400,
+        'This sign-in link was already used or has expired. Sign in with your email instead.',
+      );
     }
     const s = hub.sessions.issue(link.user, text(req.body?.device), hub.now());
     return { token: s.token };
@@ -58,7 +61,8 @@ export default function register(r: Router, hub: Hub) {
     const user = text(req.body?.user, 64);
     if (!user) throw new HttpError(400, 'user is required');
     const role = req.body?.role === 'admin' ? 'admin' : 'user';
-    const prefs = req.body?.prefs && typeof req.body.prefs === 'object' ? req.body.prefs : undefined;
+    const prefs =
+      req.body?.prefs && typeof req.body.prefs === 'object' ? req.body.prefs : undefined;
     return addPerson(hub, { user, role }, prefs);
   });
   r.control('POST', '/session', (req) => {

@@ -31,12 +31,23 @@ async function call(h: Hub, method: string, path: string, body?: unknown, token?
   return { status: res.status, data, headers: res.headers };
 }
 
-const consoleLines = async (h: Hub): Promise<string[]> => (await call(h, 'GET', '/__hub/console')).data.lines;
+const consoleLines = async (h: Hub): Promise<string[]> =>
+  (await call(h, 'GET', '/__hub/console')).data.lines;
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'signin-'));
-  await writeFile(join(root, 'index.html'), '<!doctype html><html><body><div id="hd"></div></body></html>');
-  hub = await createHub({ port: 0, test: true, quiet: true, devCodes: true, root, env: { [ADMIN_PASSWORD_ENV]: PASSWORD } });
+  await writeFile(
+    join(root, 'index.html'),
+    '<!doctype html><html><body><div id="hd"></div></body></html>',
+  );
+  hub = await createHub({
+    port: 0,
+    test: true,
+    quiet: true,
+    devCodes: true,
+    root,
+    env: { [ADMIN_PASSWORD_ENV]: PASSWORD },
+  });
   quietHub = await createHub({ port: 0, test: true, quiet: true, devCodes: false, root, env: {} });
 });
 afterAll(async () => {
@@ -47,7 +58,9 @@ afterAll(async () => {
 
 describe('code sign-in', () => {
   it('signs up a new person end to end', async () => {
-    const start = await call(hub, 'POST', '/api/auth/start', { user: ` NewBie@${DOMAIN.toUpperCase()} ` });
+    const start = await call(hub, 'POST', '/api/auth/start', {
+      user: ` NewBie@${DOMAIN.toUpperCase()} `,
+    });
     expect(start.status).toBe(200);
     expect(start.data).toMatchObject({
       user: 'newbie',
@@ -57,18 +70,29 @@ describe('code sign-in', () => {
       appleEmail: `newbie@${DOMAIN}`,
     });
     expect(start.data.devCode).toMatch(/^\d{4}$/);
-    expect((await consoleLines(hub)).some((l) => l.includes(`newbie@${DOMAIN}`) && l.includes(start.data.devCode))).toBe(true);
+    expect(
+      (await consoleLines(hub)).some(
+        (l) => l.includes(`newbie@${DOMAIN}`) && l.includes(start.data.devCode),
+      ),
+    ).toBe(true);
 
     const again = await call(hub, 'POST', '/api/auth/start', { user: 'newbie' });
     expect(again.data.devCode).toBe(start.data.devCode);
 
-    const ok = await call(hub, 'POST', '/api/auth/verify', { user: 'newbie', code: start.data.devCode, device: 'Browser (web)' });
+    const ok = await call(hub, 'POST', '/api/auth/verify', {
+      user: 'newbie',
+      code: start.data.devCode,
+      device: 'Browser (web)',
+    });
     expect(ok.status).toBe(200);
     expect(typeof ok.data.token).toBe('string');
     const me = await call(hub, 'GET', '/api/auth/me', undefined, ok.data.token);
     expect(me.data).toMatchObject({ user: 'newbie', role: 'user' });
     // A code works once.
-    const reuse = await call(hub, 'POST', '/api/auth/verify', { user: 'newbie', code: start.data.devCode });
+    const reuse = await call(hub, 'POST', '/api/auth/verify', {
+      user: 'newbie',
+      code: start.data.devCode,
+    });
     expect(reuse.status).toBe(400);
     // The account now exists: the next start is no sign-up.
     const back = await call(hub, 'POST', '/api/auth/start', { user: 'newbie' });
@@ -81,11 +105,17 @@ describe('code sign-in', () => {
     const wrong = data.devCode === '0000' ? '1111' : '0000';
     for (let i = 1; i < CODE_TRIES; i++) {
       const r = await call(hub, 'POST', '/api/auth/verify', { user: 'avelin', code: wrong });
-      expect(r).toMatchObject({ status: 400, data: { error: 'That code is not right. Check the email and try again.' } });
+      expect(r).toMatchObject({
+        status: 400,
+        data: { error: 'That code is not right. Check the email and try again.' },
+      });
     }
     const last = await call(hub, 'POST', '/api/auth/verify', { user: 'avelin', code: wrong });
     expect(last.data.error).toMatch(/^Too many wrong codes/);
-    const late = await call(hub, 'POST', '/api/auth/verify', { user: 'avelin', code: data.devCode });
+    const late = await call(hub, 'POST', '/api/auth/verify', {
+      user: 'avelin',
+      code: data.devCode,
+    });
     expect(late.status).toBe(400);
   });
 
@@ -96,7 +126,10 @@ describe('code sign-in', () => {
       const r = await call(hub, 'POST', '/api/auth/verify', { user: 'mrosk', code: data.devCode });
       expect(r.data.error).toMatch(/^That code has expired/);
       const fresh = await call(hub, 'POST', '/api/auth/start', { user: 'mrosk' });
-      const ok = await call(hub, 'POST', '/api/auth/verify', { user: 'mrosk', code: fresh.data.devCode });
+      const ok = await call(hub, 'POST', '/api/auth/verify', {
+        user: 'mrosk',
+        code: fresh.data.devCode,
+      });
       expect(ok.status).toBe(200);
     } finally {
       await call(hub, 'POST', '/__hub/clock', { offsetMs: 0 });
@@ -106,7 +139,9 @@ describe('code sign-in', () => {
   it('forgets a cancelled sign-in', async () => {
     const { data } = await call(hub, 'POST', '/api/auth/start', { user: 'tquorin' });
     expect((await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin' })).status).toBe(200);
-    expect((await call(hub, 'POST', '/api/auth/verify', { user: 'tquorin', code: data.devCode })).status).toBe(400);
+    expect(
+      (await call(hub, 'POST', '/api/auth/verify', { user: 'tquorin', code: data.devCode })).status,
+    ).toBe(400);
     expect((await call(hub, 'POST', '/api/auth/cancel', { user: 12 })).status).toBe(200);
   });
 
@@ -124,14 +159,19 @@ describe('code sign-in', () => {
     expect(r.data.devCode).toBeUndefined();
     const line = (await consoleLines(quietHub)).find((l) => l.includes(`avelin@${DOMAIN}`))!;
     const code = line.match(/(\d{4})$/)![1];
-    expect((await call(quietHub, 'POST', '/api/auth/verify', { user: 'avelin', code })).status).toBe(200);
+    expect(
+      (await call(quietHub, 'POST', '/api/auth/verify', { user: 'avelin', code })).status,
+    ).toBe(200);
   });
 });
 
 describe('administrator sign-in', () => {
   it('signs in with the password from the setting and never logs it', async () => {
     const bad = await call(hub, 'POST', '/api/auth/admin', { password: 'guess', device: 'x' });
-    expect(bad).toMatchObject({ status: 403, data: { error: 'That administrator password is not right.' } });
+    expect(bad).toMatchObject({
+      status: 403,
+      data: { error: 'That administrator password is not right.' },
+    });
     const ok = await call(hub, 'POST', '/api/auth/admin', { password: PASSWORD, device: 'x' });
     expect(ok.status).toBe(200);
     const me = await call(hub, 'GET', '/api/auth/me', undefined, ok.data.token);
@@ -144,15 +184,24 @@ describe('administrator sign-in', () => {
   it('is off when the setting is unset, whatever is sent', async () => {
     for (const password of ['', 'admin', undefined]) {
       const r = await call(quietHub, 'POST', '/api/auth/admin', { password });
-      expect(r).toMatchObject({ status: 403, data: { error: 'Administrator sign-in is not set up on this hub.' } });
+      expect(r).toMatchObject({
+        status: 403,
+        data: { error: 'Administrator sign-in is not set up on this hub.' },
+      });
     }
   });
 });
 
 describe('apps and the home page', () => {
   it('offers nothing by default and what the tests set', async () => {
-    expect((await call(hub, 'GET', '/api/apps')).data).toEqual({ android: { available: false }, ios: {} });
-    const set = { android: { available: true, url: '/dl/tamsel.apk' }, ios: { testflight: 'https://testflight.apple.com/join/x' } };
+    expect((await call(hub, 'GET', '/api/apps')).data).toEqual({
+      android: { available: false },
+      ios: {},
+    });
+    const set = {
+      android: { available: true, url: '/dl/tamsel.apk' },
+      ios: { testflight: 'https://testflight.apple.com/join/x' },
+    };
     await call(hub, 'PUT', '/__hub/apps', set);
     expect((await call(hub, 'GET', '/api/apps')).data).toEqual(set);
   });

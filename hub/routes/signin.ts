@@ -53,7 +53,10 @@ function sameSecret(a: string, b: string): boolean {
 
 /** The accepted name of a sign-in, by the same rules the form uses; refusals in their words. */
 function signupName(raw: unknown): { user: string; email: string } {
-  const check = validateSignup({ orvaneEmail: typeof raw === 'string' ? raw : '', sameEmail: true });
+  const check = validateSignup({
+    orvaneEmail: typeof raw === 'string' ? raw : '',
+    sameEmail: true,
+  });
   if (!('ok' in check)) throw new HttpError(400, check.error);
   return { user: check.user, email: check.orvaneEmail };
 }
@@ -161,7 +164,10 @@ export default function register(r: Router, hub: Hub) {
     }
     const tag = '<script src="/shell/get-app.js" defer></script>';
     html = html.includes('</body>') ? html.replace('</body>', tag + '</body>') : html + tag;
-    return reply(200, html, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    return reply(200, html, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
   };
   r.get('/app/', (req) => (req.path === '/app/' ? home() : reply(302, '', { location: '/app/' })));
   r.get('/app/index.html', home);

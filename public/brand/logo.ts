@@ -108,7 +108,9 @@ function word(theme?: string): string {
   return `<img class="tmk-word" src="${src}" alt="" decoding="async" width="${WORD_W}" height="${WORD_H}">`;
 }
 
-function lockup(options: { once?: boolean; word?: boolean; cls?: string; theme?: string } = {}): string {
+function lockup(
+  options: { once?: boolean; word?: boolean; cls?: string; theme?: string } = {},
+): string {
   ensureCss();
   const extra = classes(options.cls);
   const cls = 'tmk' + (options.once ? ' once' : '') + (extra ? ' ' + extra : '');

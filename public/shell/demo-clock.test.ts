@@ -27,12 +27,15 @@ describe('demo clock', () => {
     }
   });
 
-  it.each([[''], ['?at=someday'], ['?x=1']])('changes nothing without a readable at: %j', (search) => {
-    const { win, fetch } = fakeWin(search);
-    expect(installDemoClock(win)).toBeNull();
-    expect(win.Date).toBe(Date);
-    expect(win.fetch).toBe(fetch);
-  });
+  it.each([[''], ['?at=someday'], ['?x=1']])(
+    'changes nothing without a readable at: %j',
+    (search) => {
+      const { win, fetch } = fakeWin(search);
+      expect(installDemoClock(win)).toBeNull();
+      expect(win.Date).toBe(Date);
+      expect(win.fetch).toBe(fetch);
+    },
+  );
 
   it('hub API requests carry the current demo time; other requests pass unchanged', async () => {
     const { win, fetch } = fakeWin('?at=2026-01-05T09:00:00Z');
@@ -41,15 +44,23 @@ describe('demo clock', () => {
     await win.fetch('/api/screens/lobby/queue?screen=lobby&at=2020-01-01T00:00:00Z#frag', init);
     await win.fetch('/screens/emergency/api/state');
     await win.fetch('/screens/v1/api/trivia/round');
-    for (const other of ['/brand/x.png', '/demo/stills/index.json', 'http://hub.test/api/food']) await win.fetch(other);
+    for (const other of ['/brand/x.png', '/demo/stills/index.json', 'http://hub.test/api/food'])
+      await win.fetch(other);
     const req = new Request('http://hub.test/api/food');
     await win.fetch(req);
     const sent = fetch.mock.calls.map((c) => c[0]);
-    expect(String(sent[0])).toMatch(/^\/api\/screens\/lobby\/queue\?screen=lobby&at=2026-01-05T09%3A00%3A\d\d\.\d{3}Z$/);
+    expect(String(sent[0])).toMatch(
+      /^\/api\/screens\/lobby\/queue\?screen=lobby&at=2026-01-05T09%3A00%3A\d\d\.\d{3}Z$/,
+    );
     expect(fetch.mock.calls[0][1]).toBe(init);
     expect(String(sent[1])).toMatch(/^\/screens\/emergency\/api\/state\?at=2026/);
     expect(String(sent[2])).toMatch(/^\/screens\/v1\/api\/trivia\/round\?at=2026/);
-    expect(sent.slice(3)).toEqual(['/brand/x.png', '/demo/stills/index.json', 'http://hub.test/api/food', req]);
+    expect(sent.slice(3)).toEqual([
+      '/brand/x.png',
+      '/demo/stills/index.json',
+      'http://hub.test/api/food',
+      req,
+    ]);
   });
 });
 

@@ -69,7 +69,9 @@ describe('ordered and barHtml', () => {
       { os: 'android', label: 'Android', href: '/a.apk?x="><b>&', help: 'say "hi" & <go>' },
     ];
     const html = barHtml(offers, 'android');
-    expect(html).toContain('class="ga me" data-os="android" href="/a.apk?x=&quot;&gt;&lt;b&gt;&amp;" download');
+    expect(html).toContain(
+      'class="ga me" data-os="android" href="/a.apk?x=&quot;&gt;&lt;b&gt;&amp;" download',
+    );
     expect(html).toContain('<p>say &quot;hi&quot; &amp; &lt;go&gt;</p>');
     expect(barHtml(offers, 'desktop')).toContain('class="ga" data-os="android"');
     const ios = barHtml(ordered(both, 'ios'), 'ios');

@@ -114,8 +114,7 @@ const CSS =
 export function barHtml(offers: Offer[], os: Os): string {
   const links = offers
     .map((o) => {
-      const how =
-        o.os === 'android' ? ' download' : ' target="_blank" rel="noopener noreferrer"';
+      const how = o.os === 'android' ? ' download' : ' target="_blank" rel="noopener noreferrer"';
       return (
         `<a class="ga${o.os === os ? ' me' : ''}" data-os="${o.os}" href="${esc(o.href)}"${how}>` +
         ICONS[o.os] +

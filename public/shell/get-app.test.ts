@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const TF = 'https://testflight.apple.com/join/AbCd1234';
 
 function answer(body: unknown, status = 200) {
-  return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+  return vi.fn(
+    async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+  );
 }
 
 async function run(fetchMock: ReturnType<typeof answer>) {
@@ -33,7 +35,9 @@ describe('get-the-app bar', () => {
     const bar = document.getElementById('orvane-getapp')!;
     expect(document.getElementById('hd')!.nextElementSibling).toBe(bar);
     expect(bar.getAttribute('aria-label')).toBe('Get the app');
-    expect([...bar.querySelectorAll('a.ga')].map((a) => a.getAttribute('data-os'))).toEqual(['ios']);
+    expect([...bar.querySelectorAll('a.ga')].map((a) => a.getAttribute('data-os'))).toEqual([
+      'ios',
+    ]);
     expect(bar.querySelectorAll('#orvane-getapp-help p')).toHaveLength(1);
   });
 

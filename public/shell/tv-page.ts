@@ -2,9 +2,11 @@
 // by slide (the wall clock plugs in through `wall`). It publishes one global, RedazuRO.
 import type { ScreenHold } from './clock.js';
 import { esc } from './tv-api.js';
-import { deliver, listen, makeBus, type EventFn } from './tv-bus.js';
+import { listen, makeBus, type EventFn } from './tv-bus.js';
 import { addNoFoodRule, buildFrame, fitBar, tick } from './tv-frame.js';
 import { hookWebGL } from './tv-gl.js';
+import { connectDemoNet, connectMenus, connectOutside, connectWallClock, dispatchEvent } from './tv-connect.js';
+import { stillKey } from './tv-demo-net.js';
 import { loadQueue, next } from './tv-queue.js';
 import { readTable } from './tv-reveal.js';
 import { clockOn, show } from './tv-show.js';
@@ -105,6 +107,8 @@ export function startTv(doc: Document = document): TvState | null {
     liveSeen: !(flags.gate || flags.warm),
   };
   window.addEventListener('resize', () => fitBar(P));
+  connectMenus(P);
+  connectWallClock(P);
   tv.appendChild(els.gload);
 
   // Frames inside the slot say when they have loaded; the busy test reads the mark.
@@ -133,6 +137,9 @@ export function startTv(doc: Document = document): TvState | null {
     }
     setHold(P, h);
   });
+
+  connectOutside(P);
+  connectDemoNet(P);
 
   const ro = publish(P);
   P.onQueue = (queue) => {
@@ -165,6 +172,7 @@ export interface RedazuROApi {
   loadQueue(keep?: boolean): Promise<void>;
   esc: typeof esc;
   listen(name: string, fn: EventFn): () => void;
+  stillKey(search?: string): string;
   dispatch(name: string, data?: unknown): void;
   loadPlaylist(): void;
   setHold(hold: ScreenHold): void;
@@ -192,11 +200,8 @@ function publish(P: TvState): RedazuROApi {
     loadQueue: (keep = false) => loadQueue(P, !!keep),
     esc,
     listen: (name, fn) => listen(P.bus, name, fn),
-    dispatch(name, data) {
-      if (!P.bus.subs.has(name)) return;
-      const text = typeof data === 'string' ? data : JSON.stringify(data ?? {});
-      deliver(P.bus, name, { data: text });
-    },
+    stillKey: (search = location.search) => stillKey(search),
+    dispatch: (name, data) => dispatchEvent(P, name, data),
     loadPlaylist: () => P.wall?.loadPlaylist(),
     setHold: (hold) => setHold(P, hold),
     clock: () => ({

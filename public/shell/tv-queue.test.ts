@@ -17,7 +17,14 @@ function deferred() {
   return { gate, open };
 }
 
-const shownTitle = (tv: { top(): HTMLElement | null }) => tv.top()?.querySelector('h1')?.textContent ?? tv.top()?.textContent;
+/** The title of the newest slide that is up (revealed, not leaving); the one coming in is not. */
+function shownTitle(tv: { slides(): HTMLElement[] }) {
+  const up = tv
+    .slides()
+    .filter((s) => s.getAttribute('data-shown') === '1' && !s.classList.contains('leave') && !s.classList.contains('hold'));
+  const el = up[up.length - 1];
+  return el?.querySelector('h1')?.textContent ?? el?.textContent;
+}
 
 describe('loading the queue', () => {
   it('asks with the screen id encoded and the page query passed on', async () => {
@@ -275,7 +282,8 @@ describe('readiness and reveal', () => {
     const a = tv.top()!;
     await tv.run(10000);
     expect(a.classList.contains('outgoing')).toBe(true);
-    await tv.run(95000);
+    // The slow slide was mounted about 4.2 s in (its lead before A's end); look at 95.3 s.
+    await tv.run(85000);
     if (what === 'comes in') {
       expect(warn).not.toHaveBeenCalledWith('slide never got ready, skipped', 'slow');
       expect(tv.slides().some((s) => s.querySelector('h1')?.textContent === 'Slow' && s.getAttribute('data-shown') === '1')).toBe(true);
@@ -294,7 +302,7 @@ describe('readiness and reveal', () => {
         el.setAttribute('data-hosted', '1');
         el.textContent = 'over the scene';
       },
-    }, () => queueAnswer([{ type: 'a', title: 'A', dwell: 5 }, { type: 'hosted', dwell: 5 }]));
+    }, () => queueAnswer([{ type: 'a', title: 'A', dwell: 20 }, { type: 'hosted', dwell: 5 }]));
     await tv.run(1500);
     const log = window.RedazuRO!.loadTimes().log;
     expect(log).toHaveLength(1);
@@ -304,7 +312,7 @@ describe('readiness and reveal', () => {
     expect(tv.top()!.getAttribute('data-load-ms')).toBe(String(log[0].ms));
     const stored = JSON.parse(localStorage.getItem('ztv.loadms.v1.s1')!);
     expect(stored).toEqual({ a: log[0].ms });
-    await tv.run(6000);
+    await tv.run(20000);
     expect(window.RedazuRO!.loadTimes().log.map((e) => e.type)).toEqual(['a', 'hosted']);
     expect(JSON.parse(localStorage.getItem('ztv.loadms.v1.s1')!)).toEqual(stored);
   });
@@ -314,10 +322,10 @@ describe('readiness and reveal', () => {
     await tv.run(300);
     window.RedazuRO!.show({ type: 'b', title: 'B' }, Date.now() + 3000);
     await tv.run(2900);
-    expect(shownTitle(tv)).toBe('B');
+    expect(shownTitle(tv)).toBe('A');
     expect(tv.top()!.classList.contains('hold')).toBe(true);
     await tv.run(200);
-    expect(tv.top()!.getAttribute('data-shown')).toBe('1');
+    expect(shownTitle(tv)).toBe('B');
   });
 
   it('show twice in quick succession: the first, still held, leaves; the one on screen stays outgoing', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { listen, makeBus } from './tv-bus.js';
-import { makeRepeatFilter, makeStream, subscribePage, watchVisibility } from './tv-stream.js';
+import { makeRepeatFilter, makeStream, watchVisibility } from './tv-stream.js';
 
 /** A stand-in EventSource the tests drive: `emit` plays an event, `opened` the open event. */
 class FakeES extends EventTarget {
@@ -163,23 +163,5 @@ describe('event stream', () => {
     state = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
     expect([stream.isOpen(), FakeES.made.length]).toEqual([false, 2]);
-  });
-});
-
-describe('page subscriptions', () => {
-  it('maps the hub events to queue, playlist and hold', () => {
-    const bus = makeBus();
-    const p = { loadQueue: vi.fn(), loadPlaylist: vi.fn(), setHold: vi.fn() };
-    subscribePage((n, fn) => listen(bus, n, fn), p);
-    const fire = (name: string, data: string) =>
-      [...bus.subs.get(name)!].forEach((fn) => fn({ data }));
-    fire('changed', '{}');
-    fire('emergency', '{}');
-    fire('playlist', '{}');
-    fire('hold', '{"slide":"quiz","until":5}');
-    fire('hold', 'nonsense');
-    expect(p.loadQueue.mock.calls).toEqual([[true], [false]]);
-    expect(p.loadPlaylist).toHaveBeenCalledTimes(1);
-    expect(p.setHold.mock.calls).toEqual([[{ slide: 'quiz', until: 5 }], [{}]]);
   });
 });

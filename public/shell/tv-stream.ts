@@ -1,6 +1,6 @@
 // The one hub event stream of a TV page. Slides subscribe through the bus instead of opening
 // connections of their own; events that also arrive by another channel are delivered once.
-import { deliver, type Bus, type EventFn } from './tv-bus.js';
+import { deliver, type Bus } from './tv-bus.js';
 
 /** How many delivered event keys are remembered to drop repeats. */
 export const REPEAT_KEYS = 400;
@@ -96,28 +96,6 @@ export function makeStream(opts: StreamOptions): EventStream {
       handle(name, { data: text });
     },
   };
-}
-
-export interface PageEvents {
-  loadQueue(keep: boolean): void;
-  loadPlaylist(): void;
-  setHold(h: any): void;
-}
-
-/** The page's own reactions to the hub's events. */
-export function subscribePage(listen: (name: string, fn: EventFn) => unknown, p: PageEvents): void {
-  listen('changed', () => p.loadQueue(true));
-  listen('emergency', () => p.loadQueue(false));
-  listen('playlist', () => p.loadPlaylist());
-  listen('hold', (ev) => {
-    let h: unknown;
-    try {
-      h = JSON.parse(String(ev.data));
-    } catch {
-      h = {};
-    }
-    p.setHold(h && typeof h === 'object' ? h : {});
-  });
 }
 
 export interface VisibilityDeps {

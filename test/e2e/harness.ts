@@ -2,6 +2,7 @@
 // machine's Chromium driven through playwright-core.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -66,4 +67,20 @@ export async function openPage(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
+}
+
+/**
+ * One hub and one browser for a whole test file, started before its tests and closed after.
+ * Read `env.hub` and `env.browser` inside the tests.
+ */
+export function useHubAndBrowser(opts: HubOptions = {}): { hub: Hub; browser: Browser } {
+  const env = {} as { hub: Hub; browser: Browser };
+  beforeAll(async () => {
+    [env.hub, env.browser] = await Promise.all([startHub(opts), openBrowser()]);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.hub?.close();
+  });
+  return env;
 }

@@ -27,9 +27,16 @@ export async function openPhone(
   browser: Browser,
   hub: Hub,
   query: string,
-  opts: { token?: string | null; context?: BrowserContextOptions; before?: (p: Page) => Promise<void> } = {},
+  opts: {
+    token?: string | null;
+    context?: BrowserContextOptions;
+    before?: (p: Page) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...opts.context });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...opts.context,
+  });
   if (opts.token) {
     await context.addInitScript((t) => {
       if (!sessionStorage.getItem('__seeded')) {

@@ -13,7 +13,8 @@ afterAll(async () => {
   await hub?.close();
 });
 
-const SIGNED_OUT = 'You were signed out. This device was removed or its sign-in expired. Sign in again.';
+const SIGNED_OUT =
+  'You were signed out. This device was removed or its sign-in expired. Sign in again.';
 
 describe('opening the phone app', () => {
   it('?demo=1 opens without a token: the demo person, a Demo tag and no Sign out', async () => {
@@ -35,7 +36,8 @@ describe('opening the phone app', () => {
 
   it('a token opens it signed in, and Sign out ends the sign-in on the hub', async () => {
     const s = hub.sessions.issue('avelin', 'test');
-    const { page, errors, close } = await openPhone(browser, hub, '', { token: s.token });
+    // The address names Home, so the setup wizard of a first sign-in stays shut.
+    const { page, errors, close } = await openPhone(browser, hub, '?view=home', { token: s.token });
     await page.waitForSelector('#v-home');
     expect(await page.textContent('#who .nm')).toBe('Ada');
     expect(await page.textContent('#ttl')).toBe('Home');
@@ -61,8 +63,13 @@ describe('opening the phone app', () => {
 
   it('a 401 from another route while /api/auth/me still accepts the token keeps the person in', async () => {
     const s = hub.sessions.issue('avelin', 'test');
-    await control(hub, '/fault', { path: '/api/fixture/probe', status: 401, error: 'Probe wants a pass.', times: 5 });
-    const { page, close } = await openPhone(browser, hub, '', { token: s.token });
+    await control(hub, '/fault', {
+      path: '/api/fixture/probe',
+      status: 401,
+      error: 'Probe wants a pass.',
+      times: 5,
+    });
+    const { page, close } = await openPhone(browser, hub, '?view=home', { token: s.token });
     await page.waitForSelector('#v-home');
     await page.evaluate(() => window.Orvane.go('probe'));
     await page.waitForSelector('#main .err');
@@ -78,8 +85,8 @@ describe('one-time sign-in links', () => {
   it('?login=T signs in, leaves the address at once and never sends it as a referrer', async () => {
     const { token: link } = await control(hub, '/link', { user: 'avelin' });
     const { page, requests, errors, close } = await openPhone(browser, hub, `?login=${link}`);
-    await page.waitForSelector('#v-home');
-    expect(page.url()).toMatch(/\/app\/\?view=home$/);
+    await page.waitForSelector('#who-btn');
+    expect(page.url()).toMatch(/\/app\/\?view=(home|setup)$/);
     expect(await page.textContent('#who .nm')).toBe('Ada');
     for (const r of requests) expect(r.headers()['referer'] ?? '').not.toContain(link);
     const redeem = requests.find((r) => r.url().endsWith('/api/auth/link/redeem'))!;
@@ -89,7 +96,9 @@ describe('one-time sign-in links', () => {
 
     const again = await openPhone(browser, hub, `?login=${link}`);
     await again.page.waitForSelector('#signin');
-    expect(await again.page.textContent('#main')).toContain('This sign-in link was already used or has expired.');
+    expect(await again.page.textContent('#main')).toContain(
+      'This sign-in link was already used or has expired.',
+    );
     expect(again.page.url()).toMatch(/\/app\/$/);
     await again.close();
   });
@@ -98,9 +107,15 @@ describe('one-time sign-in links', () => {
 describe('text from people stays text', () => {
   it('a first name made of markup shows as text and runs nothing', async () => {
     const name = '<img src=x onerror=alert(1)>';
-    addPerson(hub, { user: 'markup', role: 'user' }, { first: name, office: null, teams: [], prefs: {} });
+    addPerson(
+      hub,
+      { user: 'markup', role: 'user' },
+      { first: name, office: null, teams: [], prefs: {} },
+    );
     const s = hub.sessions.issue('markup', 'test');
-    const { page, dialogs, errors, close } = await openPhone(browser, hub, '', { token: s.token });
+    const { page, dialogs, errors, close } = await openPhone(browser, hub, '?view=home', {
+      token: s.token,
+    });
     await page.waitForSelector('#v-home');
     expect(await page.textContent('#who .nm')).toBe(name);
     expect(await page.$$('#who img')).toHaveLength(0);

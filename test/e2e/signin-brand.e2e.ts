@@ -9,7 +9,8 @@ const UA = {
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
   android:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+  desktop:
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
 };
 
 let hub: Hub;
@@ -37,9 +38,19 @@ const WATCH_MARKS = () => {
   (window as any).__marks = [];
   new MutationObserver(() => {
     for (const m of document.querySelectorAll('svg.tmk-mark')) {
-      const where = m.closest('#splash') ? 'splash' : m.closest('#hd-logo') ? 'header' : m.closest('#signin') ? 'signin' : 'other';
-      const refs = [...m.querySelectorAll('[fill^="url("]')].map((e) => e.getAttribute('fill')!.slice(5, -1));
-      const own = refs.every((r) => r.startsWith(m.id + '-') && m.contains(document.getElementById(r)));
+      const where = m.closest('#splash')
+        ? 'splash'
+        : m.closest('#hd-logo')
+          ? 'header'
+          : m.closest('#signin')
+            ? 'signin'
+            : 'other';
+      const refs = [...m.querySelectorAll('[fill^="url("]')].map((e) =>
+        e.getAttribute('fill')!.slice(5, -1),
+      );
+      const own = refs.every(
+        (r) => r.startsWith(m.id + '-') && m.contains(document.getElementById(r)),
+      );
       const list = (window as any).__marks as { id: string; where: string; own: boolean }[];
       if (!list.some((x) => x.id === m.id)) list.push({ id: m.id, where, own });
     }
@@ -47,7 +58,10 @@ const WATCH_MARKS = () => {
 };
 
 async function signedInPage(user: string, viewport = { width: 390, height: 844 }) {
-  await control('POST', '/people', { user, prefs: { first: 'Nia', office: null, teams: [], prefs: {} } });
+  await control('POST', '/people', {
+    user,
+    prefs: { first: 'Nia', office: null, teams: [], prefs: {} },
+  });
   const { token } = await control('POST', '/session', { user });
   const { page, errors } = await openPage(browser, { viewport });
   await page.addInitScript((t) => localStorage.setItem('ztv.token', t), token);
@@ -60,13 +74,18 @@ describe('logo', () => {
     await page.addInitScript(WATCH_MARKS);
     await page.goto(hub.url + '/app/');
     await page.waitForSelector('#signin .tmk');
-    const marks: { id: string; where: string; own: boolean }[] = await page.evaluate(() => (window as any).__marks);
+    const marks: { id: string; where: string; own: boolean }[] = await page.evaluate(
+      () => (window as any).__marks,
+    );
     expect(marks.map((m) => m.where).sort()).toEqual(['header', 'signin', 'splash']);
     expect(new Set(marks.map((m) => m.id)).size).toBe(3);
     expect(marks.every((m) => m.own)).toBe(true);
     expect(await page.locator('#tmk-css').count()).toBe(1);
     const link = page.locator('#signin a.si-logo');
-    expect([await link.getAttribute('href'), await link.getAttribute('aria-label')]).toEqual(['./', 'tamsel home']);
+    expect([await link.getAttribute('href'), await link.getAttribute('aria-label')]).toEqual([
+      './',
+      'tamsel home',
+    ]);
     expect(await page.getAttribute('#signin .tmk', 'class')).toBe('tmk once');
     // The wordmark pictures are real files.
     const word = await page.evaluate(() => {
@@ -74,6 +93,7 @@ describe('logo', () => {
       return img.decode().then(() => img.naturalWidth);
     });
     expect(word).toBeGreaterThan(0);
+    await page.waitForSelector('#splash', { state: 'detached' });
     await page.screenshot({ path: `${SHOTS}/signin-landing.png` });
     expect(errors).toEqual([]);
     await page.context().close();
@@ -94,10 +114,16 @@ describe('logo', () => {
     await page.goto(hub.url + '/app/');
     await page.waitForSelector('#who-btn');
     await page.waitForSelector('#hd-logo .tmk');
-    await page.evaluate(() => (document.querySelector('#hd-logo img.tmk-word') as HTMLImageElement).decode());
+    await page.evaluate(() =>
+      (document.querySelector('#hd-logo img.tmk-word') as HTMLImageElement).decode(),
+    );
+    await page.waitForSelector('#splash', { state: 'detached' });
     const box = await page.locator('#hd-logo .tmk svg').boundingBox();
     expect(box!.width).toBeGreaterThan(10);
-    await page.screenshot({ path: `${SHOTS}/signin-header.png`, clip: { x: 0, y: 0, width: 390, height: 120 } });
+    await page.screenshot({
+      path: `${SHOTS}/signin-header.png`,
+      clip: { x: 0, y: 0, width: 390, height: 120 },
+    });
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -105,18 +131,22 @@ describe('logo', () => {
   it.each([
     ['no-preference', '4.6s', 'tmk-in'],
     ['reduce', '13.8s', 'none'],
-  ] as const)('with reduced motion %s the person sways at %s and the entrance is %s', async (motion, sway, entrance) => {
-    const { page } = await openPage(browser, { reducedMotion: motion });
-    await page.goto(hub.url + '/app/');
-    await page.waitForSelector('#signin .tmk');
-    const got = await page.evaluate(() => ({
-      sway: getComputedStyle(document.querySelector('#signin .tmk-sway')!).animationDuration,
-      swayName: getComputedStyle(document.querySelector('#signin .tmk-sway')!).animationName,
-      entrance: getComputedStyle(document.querySelector('#signin .tmk > .tmk-mark')!).animationName,
-    }));
-    expect(got).toEqual({ sway, swayName: 'tmk-sway', entrance });
-    await page.context().close();
-  });
+  ] as const)(
+    'with reduced motion %s the person sways at %s and the entrance is %s',
+    async (motion, sway, entrance) => {
+      const { page } = await openPage(browser, { reducedMotion: motion });
+      await page.goto(hub.url + '/app/');
+      await page.waitForSelector('#signin .tmk');
+      const got = await page.evaluate(() => ({
+        sway: getComputedStyle(document.querySelector('#signin .tmk-sway')!).animationDuration,
+        swayName: getComputedStyle(document.querySelector('#signin .tmk-sway')!).animationName,
+        entrance: getComputedStyle(document.querySelector('#signin .tmk > .tmk-mark')!)
+          .animationName,
+      }));
+      expect(got).toEqual({ sway, swayName: 'tmk-sway', entrance });
+      await page.context().close();
+    },
+  );
 });
 
 /** Opens /app/ and waits until both readers of GET /api/apps have their answer. */
@@ -129,7 +159,10 @@ async function openApp(page: Page): Promise<void> {
   );
   await page.goto(hub.url + '/app/');
   await both;
-  await page.waitForFunction(() => !document.getElementById('si-android')?.textContent?.match(/^Android$/));
+  await page.waitForFunction(() => {
+    const a = document.getElementById('si-android');
+    return !!a && (!!a.querySelector('#an-dl') || a.textContent === 'Android (coming soon)');
+  });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
@@ -149,14 +182,16 @@ const bar = (page: Page) =>
   });
 
 describe('get-the-app bar', () => {
-  const apk = () => `${hub.url}/app/icon-512.png`; // any real file the hub serves will do
-
   it.each([
     ['iphone', ['ios', 'android'], 'ios'],
     ['android', ['android', 'ios'], 'android'],
     ['desktop', ['android', 'ios'], null],
   ] as const)('offers both builds on %s, its own first', async (who, order, me) => {
-    await control('PUT', '/apps', { android: { available: true, url: '/app/icon-512.png' }, ios: { testflight: TF } });
+    // Any real file the hub serves stands in for the package.
+    await control('PUT', '/apps', {
+      android: { available: true, url: '/app/icon-512.png' },
+      ios: { testflight: TF },
+    });
     const { page } = await openPage(browser, {
       userAgent: UA[who],
       viewport: { width: 390, height: 844 },
@@ -170,11 +205,11 @@ describe('get-the-app bar', () => {
     expect(got!.links.filter((l) => l.me).map((l) => l.os)).toEqual(me ? [me] : []);
     expect(got!.help).toBe(2);
     expect(await page.getAttribute('#an-dl', 'href')).toBe('/app/icon-512.png');
+    await page.waitForSelector('#splash', { state: 'detached' });
     await page.click('#orvane-getapp .ga-q');
     expect(await page.getAttribute('#orvane-getapp .ga-q', 'aria-expanded')).toBe('true');
     await page.screenshot({ path: `${SHOTS}/signin-getapp-${who}.png` });
     await page.context().close();
-    void apk;
   });
 
   it.each([
@@ -199,7 +234,10 @@ describe('get-the-app bar', () => {
   });
 
   it('keeps the iPhone offer when only the Android one is broken', async () => {
-    await control('PUT', '/apps', { android: { available: true, url: 'javascript:alert(1)' }, ios: { testflight: TF } });
+    await control('PUT', '/apps', {
+      android: { available: true, url: 'javascript:alert(1)' },
+      ios: { testflight: TF },
+    });
     const { page } = await openPage(browser, { userAgent: UA.iphone });
     await openApp(page);
     const got = await bar(page);

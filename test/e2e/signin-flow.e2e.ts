@@ -56,8 +56,12 @@ describe('code sign-in', () => {
     await page.click('#si-verify');
     expect(await page.textContent('#si-msg')).toBe('Type the 4-digit code.');
     await page.fill('#si-code', wrong); // the fourth digit sends it by itself
-    await page.waitForFunction(() => document.getElementById('si-msg')!.textContent !== 'Type the 4-digit code.');
-    expect(await page.textContent('#si-msg')).toBe('That code is not right. Check the email and try again.');
+    await page.waitForFunction(
+      () => document.getElementById('si-msg')!.textContent !== 'Type the 4-digit code.',
+    );
+    expect(await page.textContent('#si-msg')).toBe(
+      'That code is not right. Check the email and try again.',
+    );
     expect(
       await page.evaluate(() => {
         const c = document.getElementById('si-code') as HTMLInputElement;
@@ -66,7 +70,9 @@ describe('code sign-in', () => {
     ).toEqual([0, 4, true]);
 
     await page.click('#si-resend');
-    await page.waitForFunction(() => document.getElementById('si-msg')!.textContent === 'Same code sent again.');
+    await page.waitForFunction(
+      () => document.getElementById('si-msg')!.textContent === 'Same code sent again.',
+    );
     expect(await page.textContent('#dev-panel')).toContain('Account created.');
     expect(await mailedCode(`nova.k@${DOMAIN}`)).toBe(code);
 
@@ -119,7 +125,8 @@ describe('code sign-in', () => {
     await page.evaluate(() => localStorage.setItem('ztv.token', 'stale-token'));
     await page.reload();
     await page.waitForSelector('#si-user');
-    const msg = 'You were signed out. This device was removed or its sign-in expired. Sign in again.';
+    const msg =
+      'You were signed out. This device was removed or its sign-in expired. Sign in again.';
     await page.evaluate((m) => (window as any).Orvane.signedOut(m), msg);
     await page.click('#si-send');
     expect(await page.textContent('#dev-panel .err b')).toBe(msg);
@@ -134,14 +141,19 @@ describe('code sign-in', () => {
     await page.context().close();
   });
 
-  it.each(['.ab', 'x'.repeat(41), 'a+b'])('the hub refuses %j in the rules module words', async (name) => {
-    const { page } = await open();
-    await page.fill('#si-user', name);
-    await page.click('#si-send');
-    await page.waitForSelector('#si-note');
-    expect(await note(page)).toBe((validateSignup({ orvaneEmail: name, sameEmail: true }) as { error: string }).error);
-    await page.context().close();
-  });
+  it.each(['.ab', 'x'.repeat(41), 'a+b'])(
+    'the hub refuses %j in the rules module words',
+    async (name) => {
+      const { page } = await open();
+      await page.fill('#si-user', name);
+      await page.click('#si-send');
+      await page.waitForSelector('#si-note');
+      expect(await note(page)).toBe(
+        (validateSignup({ orvaneEmail: name, sameEmail: true }) as { error: string }).error,
+      );
+      await page.context().close();
+    },
+  );
 
   it('cancels a sign-in and goes back with the same name', async () => {
     const { page } = await open();
@@ -188,11 +200,15 @@ describe('administrator sign-in', () => {
     await page.fill('#si-pw', 'not-it');
     await page.click('#si-admin');
     await page.waitForFunction(() => document.getElementById('si-admin-msg')!.textContent !== '');
-    expect(await page.textContent('#si-admin-msg')).toBe('That administrator password is not right.');
+    expect(await page.textContent('#si-admin-msg')).toBe(
+      'That administrator password is not right.',
+    );
     expect(await page.inputValue('#si-pw')).toBe('');
     expect(await page.isEnabled('#si-admin')).toBe(true);
     await page.click('#si-admin'); // empty: nothing is sent
-    expect(await page.textContent('#si-admin-msg')).toBe('That administrator password is not right.');
+    expect(await page.textContent('#si-admin-msg')).toBe(
+      'That administrator password is not right.',
+    );
 
     await page.fill('#si-pw', PASSWORD);
     await page.press('#si-pw', 'Enter');
@@ -200,7 +216,9 @@ describe('administrator sign-in', () => {
     const me = await page.evaluate(() => (window as any).Orvane.me);
     expect(me.role).toBe('admin');
     // Nothing of the password stays on the page or in its storage.
-    const kept = await page.evaluate(() => JSON.stringify(localStorage) + document.documentElement.outerHTML);
+    const kept = await page.evaluate(
+      () => JSON.stringify(localStorage) + document.documentElement.outerHTML,
+    );
     expect(kept).not.toContain(PASSWORD);
     const { lines } = await (await fetch(hub.url + '/__hub/console')).json();
     expect(JSON.stringify(lines)).not.toContain(PASSWORD);
@@ -216,7 +234,9 @@ describe('administrator sign-in', () => {
       await page.fill('#si-pw', 'anything');
       await page.click('#si-admin');
       await page.waitForFunction(() => document.getElementById('si-admin-msg')!.textContent !== '');
-      expect(await page.textContent('#si-admin-msg')).toBe('Administrator sign-in is not set up on this hub.');
+      expect(await page.textContent('#si-admin-msg')).toBe(
+        'Administrator sign-in is not set up on this hub.',
+      );
       await page.context().close();
     } finally {
       await bare.close();

@@ -95,7 +95,11 @@ describe('OrvanePhone in Chromium', () => {
     await clear();
     await page.focus('#ph');
     await page.keyboard.type('312555help');
-    expect(await state()).toMatchObject({ text: '(312) 555-4357', e164: '+13125554357', value: '+13125554357' });
+    expect(await state()).toMatchObject({
+      text: '(312) 555-4357',
+      e164: '+13125554357',
+      value: '+13125554357',
+    });
   });
 
   it('keeps the caret after the same digit when a digit in the middle is deleted', async () => {
@@ -104,7 +108,9 @@ describe('OrvanePhone in Chromium', () => {
     await page.keyboard.type('3125550142');
     expect((await state()).text).toBe('(312) 555-0142');
     // Put the caret just after the first 5 of 555 and delete it.
-    await page.evaluate(() => (document.getElementById('ph') as HTMLInputElement).setSelectionRange(7, 7));
+    await page.evaluate(() =>
+      (document.getElementById('ph') as HTMLInputElement).setSelectionRange(7, 7),
+    );
     await page.keyboard.press('Backspace');
     expect(await state()).toMatchObject({ text: '(312) 550-142', caret: 4, e164: '' });
     // Typing goes on at the caret.
@@ -125,7 +131,11 @@ describe('OrvanePhone in Chromium', () => {
       await page.selectOption('#ph-cc', start);
       await page.focus('#ph');
       await page.keyboard.insertText('+44 20 7946 0958');
-      expect(await state()).toMatchObject({ text: '207 946 0958', cc: '44', e164: '+442079460958' });
+      expect(await state()).toMatchObject({
+        text: '207 946 0958',
+        cc: '44',
+        e164: '+442079460958',
+      });
     }
     await page.selectOption('#ph-cc', '1');
   });
@@ -149,7 +159,10 @@ describe('OrvanePhone in Chromium', () => {
     await page.keyboard.type('12');
     expect(await state('#own')).toMatchObject({ text: '12', hint: '', bad: false });
     await page.evaluate(() => (document.getElementById('own') as HTMLInputElement).blur());
-    expect(await state('#own')).toMatchObject({ hint: 'That phone number does not look right.', bad: true });
+    expect(await state('#own')).toMatchObject({
+      hint: 'That phone number does not look right.',
+      bad: true,
+    });
     await page.fill('#own', '');
   });
 
@@ -157,17 +170,30 @@ describe('OrvanePhone in Chromium', () => {
     await clear();
     await page.fill('#ph', '3125550142');
     await page.selectOption('#ph-cc', '49');
-    expect(await state()).toMatchObject({ text: '312 555 0142', cc: '49', placeholder: 'Number', e164: '+493125550142' });
+    expect(await state()).toMatchObject({
+      text: '312 555 0142',
+      cc: '49',
+      placeholder: 'Number',
+      e164: '+493125550142',
+    });
     await page.selectOption('#ph-cc', '1');
     expect(await state()).toMatchObject({ text: '(312) 555-0142', placeholder: '(XXX) XXX-XXXX' });
   });
 
   it('writes a stored number, keeps a masked one as it is, and handles fields without an id', async () => {
-    expect(await state('#stored')).toMatchObject({ text: '207 946 0958', cc: '44', e164: '+442079460958' });
+    expect(await state('#stored')).toMatchObject({
+      text: '207 946 0958',
+      cc: '44',
+      e164: '+442079460958',
+    });
     expect(await state('#masked')).toMatchObject({ text: '+1 ***-***-0142', cc: '49', e164: '' });
     await page.focus('#masked');
     await page.evaluate(() => (document.getElementById('masked') as HTMLInputElement).blur());
-    expect(await state('#masked')).toMatchObject({ text: '+1 ***-***-0142', hint: '', value: '+1 ***-***-0142' });
+    expect(await state('#masked')).toMatchObject({
+      text: '+1 ***-***-0142',
+      hint: '',
+      value: '+1 ***-***-0142',
+    });
     const noid = await page.evaluate(() => {
       const i = document.querySelector('input.noid') as HTMLInputElement;
       const pick = i.previousElementSibling as HTMLSelectElement;
@@ -185,7 +211,12 @@ describe('OrvanePhone in Chromium', () => {
       const before = document.querySelectorAll('.ph-wrap').length;
       await P.upgrade();
       return {
-        shown: [P.display('+13125550142'), P.display('+442079460958'), P.display('+1 ***-***-0142'), P.display(null)],
+        shown: [
+          P.display('+13125550142'),
+          P.display('+442079460958'),
+          P.display('+1 ***-***-0142'),
+          P.display(null),
+        ],
         wraps: [before, document.querySelectorAll('.ph-wrap').length],
         cc: [P.cc(document.getElementById('stored')), P.cc(null)],
         none: P.value(null),
@@ -214,7 +245,13 @@ describe('OrvanePhone in Chromium', () => {
       }
       const i = document.getElementById('ph') as HTMLInputElement;
       i.value = ' 555 ';
-      return { error: !!error, wraps: document.querySelectorAll('.ph-wrap').length, value: P.value(i), cc: P.cc(document.getElementById('own')), shown: P.display('+13125550142') };
+      return {
+        error: !!error,
+        wraps: document.querySelectorAll('.ph-wrap').length,
+        value: P.value(i),
+        cc: P.cc(document.getElementById('own')),
+        shown: P.display('+13125550142'),
+      };
     });
     expect(got).toEqual({ error: true, wraps: 0, value: '555', cc: '1', shown: '+13125550142' });
     await p.context().close();

@@ -10,14 +10,19 @@ G.add('home', 'Home', 'Home', (el: HTMLElement) => {
 w.__slow = { drawn: 0, cleaned: 0 };
 let release: () => void = () => {};
 w.__releaseSlow = () => release();
-G.add('slow', 'Slow view', 'Slow', async (el: HTMLElement, _core: unknown, alive: () => boolean) => {
-  await new Promise<void>((r) => (release = r));
-  if (alive()) {
-    el.innerHTML = '<p id="slow-data">Late data</p>';
-    w.__slow.drawn++;
-  }
-  return () => w.__slow.cleaned++;
-});
+G.add(
+  'slow',
+  'Slow view',
+  'Slow',
+  async (el: HTMLElement, _core: unknown, alive: () => boolean) => {
+    await new Promise<void>((r) => (release = r));
+    if (alive()) {
+      el.innerHTML = '<p id="slow-data">Late data</p>';
+      w.__slow.drawn++;
+    }
+    return () => w.__slow.cleaned++;
+  },
+);
 
 G.add('probe', 'Probe', 'Probe', (el: HTMLElement, core: any, alive: () => boolean) =>
   core.gate(

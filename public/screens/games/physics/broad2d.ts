@@ -33,7 +33,7 @@ export class PairSearch {
     const x = this.x;
     const y = this.y;
     const r = this.r;
-    let plain = n < 48 || n > 1 << 26;
+    let plain = n < 48;
     let sum = 0;
     for (let i = 0; i < n && !plain; i++) {
       // Non-finite values break the sweep's ordering argument: fall back to the plain loop.

@@ -1,3 +1,4 @@
+import { mulberry } from './core.js';
 import { World, makeBody, makeCircle, makePoly, setStatic, type Body } from './world2d.js';
 
 const state = (bodies: Body[]) => bodies.flatMap((b) => [b.x, b.y, b.a, b.vx, b.vy, b.w]);
@@ -78,6 +79,39 @@ export default [
       }
       const w = new World(bodies);
       for (let i = 0; i < 300; i++) w.step(i % 2 ? 1 / 60 : 1 / 120, (b, dt) => (b.vx += 0.5 * dt));
+      return { t: w.t, arbs: w.arb.size, end: state(bodies) };
+    },
+  },
+  {
+    name: 'world2d: 150 seeded mixed bodies raining into a walled pit',
+    run: () => {
+      const rnd = mulberry(20261228);
+      const bodies: Body[] = [
+        setStatic(makeBody({ id: 'floor', x: 0, y: -0.5, hw: 12, hh: 0.5, m: 1 })),
+        setStatic(makeBody({ id: 'left', x: -12, y: 8, hw: 0.5, hh: 8, m: 1 })),
+        setStatic(makeBody({ id: 'right', x: 12, y: 8, hw: 0.5, hh: 8, m: 1 })),
+      ];
+      for (let i = 0; i < 150; i++) {
+        const x = (rnd() - 0.5) * 20;
+        const y = 1 + rnd() * 25;
+        const k = rnd();
+        if (k < 0.5) {
+          const hw = 0.2 + rnd() * 0.5;
+          const hh = 0.2 + rnd() * 0.3;
+          bodies.push(makeBody({ id: i, x, y, a: rnd() * 3, hw, hh, m: 1 + rnd(), mu: rnd() }));
+        } else if (k < 0.75) {
+          bodies.push(makeCircle({ id: i, x, y, r: 0.15 + rnd() * 0.4, m: 1, e: rnd() * 0.6 }));
+        } else {
+          const verts = [
+            { x: -0.4, y: -0.3 },
+            { x: 0.45, y: -0.25 },
+            { x: 0.1, y: 0.4 },
+          ];
+          bodies.push(makePoly({ id: i, x, y, a: rnd() * 6, m: 2, mu: 0.5, verts }));
+        }
+      }
+      const w = new World(bodies);
+      for (let i = 0; i < 240; i++) w.step();
       return { t: w.t, arbs: w.arb.size, end: state(bodies) };
     },
   },

@@ -80,7 +80,7 @@ export interface Joint {
 export type Accel = (body: Body, dt: number) => void;
 export type OnContact = (A: Body, B: Body, approach: number, Pn: number) => void;
 
-interface BodySpec {
+interface BodyOptions {
   id: string | number;
   x: number;
   y: number;
@@ -91,7 +91,7 @@ interface BodySpec {
 }
 
 function baseBody(
-  { id, x, y, a, mu }: BodySpec,
+  { id, x, y, a, mu }: BodyOptions,
   hw: number,
   hh: number,
   more: Record<string, unknown>,
@@ -123,9 +123,9 @@ function copyExtra(body: Body, extra: Record<string, unknown> | undefined): void
  * A box. Its inverse inertia is 3 / (m * (4hw^2 + 4hh^2)), four times a uniform rectangle's
  * inertia: levels were tuned with it, so it stays.
  */
-export function makeBody(spec: BodySpec & { hw: number; hh: number }): Body {
-  const { hw, hh, m, extra } = spec;
-  const b = baseBody(spec, hw, hh, {});
+export function makeBody(opts: BodyOptions & { hw: number; hh: number }): Body {
+  const { hw, hh, m, extra } = opts;
+  const b = baseBody(opts, hw, hh, {});
   copyExtra(b, extra);
   if ((m as number) > 0) {
     b.im = 1 / (m as number);
@@ -135,9 +135,9 @@ export function makeBody(spec: BodySpec & { hw: number; hh: number }): Body {
   return b;
 }
 
-export function makeCircle(spec: BodySpec & { r: number; e?: number | null }): Body {
-  const { r, m, e, extra } = spec;
-  const b = baseBody(spec, r, r, { shape: 'circle', r });
+export function makeCircle(opts: BodyOptions & { r: number; e?: number | null }): Body {
+  const { r, m, e, extra } = opts;
+  const b = baseBody(opts, r, r, { shape: 'circle', r });
   b.e = e ?? 0;
   copyExtra(b, extra);
   if ((m as number) > 0) {
@@ -149,15 +149,15 @@ export function makeCircle(spec: BodySpec & { r: number; e?: number | null }): B
 }
 
 /** A convex polygon; `verts` run counter-clockwise about its centre of mass. */
-export function makePoly(spec: BodySpec & { verts: Vec[]; e?: number | null }): Body {
-  const { m, e, extra } = spec;
-  const verts = spec.verts.map((v) => ({ x: v.x, y: v.y }));
+export function makePoly(opts: BodyOptions & { verts: Vec[]; e?: number | null }): Body {
+  const { m, e, extra } = opts;
+  const verts = opts.verts.map((v) => ({ x: v.x, y: v.y }));
   let reach = 0;
   for (const v of verts) {
     const d = xhyp(v.x, v.y);
     if (d > reach) reach = d;
   }
-  const b = baseBody(spec, reach, reach, { shape: 'poly', verts });
+  const b = baseBody(opts, reach, reach, { shape: 'poly', verts });
   b.e = e ?? 0;
   copyExtra(b, extra);
   if ((m as number) > 0) {

@@ -1,0 +1,120 @@
+// A TV page in Chromium cycling slides of the hub's demo renderer and a WebGL test slide, in
+// real time, slide by slide: JS heap, DOM nodes and live WebGL contexts after 50 and after 500
+// swaps, and the longest main-thread task near a swap (long tasks are those of 50 ms or more).
+import { build } from 'esbuild';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { buildAll } from '../scripts/build.mjs';
+import { openBrowser } from '../test/e2e/harness.js';
+import { createHub } from '../hub/server.js';
+import { report } from './lib.js';
+
+const SWAPS = Number(process.env.SWAPS) || 500;
+const CHECKS = [50, SWAPS];
+const DWELL_S = 0.4;
+
+const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
+const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
+const slides = (
+  await build({ entryPoints: ['test/e2e/pages/tv-test-slides.ts'], write: false, format: 'esm', target: 'es2020', logLevel: 'error' })
+).outputFiles[0].text;
+const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
+const browser = await openBrowser();
+
+// Every WebGL context the page makes, to count those still alive.
+const WATCH = `
+(() => {
+  const refs = [];
+  const real = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const ctx = real.call(this, type, ...rest);
+    if (ctx && /webgl/i.test(type) && !refs.some((r) => r.deref() === ctx)) refs.push(new WeakRef(ctx));
+    return ctx;
+  };
+  window.__liveGL = () => refs.filter((r) => { const c = r.deref(); return c && !c.isContextLost(); }).length;
+  window.__swaps = [];
+  addEventListener('ztv:revealed', () => __swaps.push(performance.now()));
+  window.__long = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) __long.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+})();`;
+
+const DEMO = [
+  { type: 'notice', title: 'Demo notice', kicker: 'Bench', text: 'A titled text slide.', dwell: DWELL_S },
+  { type: 'picture', title: 'Demo picture', art: 'terrace', dwell: DWELL_S },
+];
+const WITH_GL = [
+  DEMO[0],
+  { type: 'spin', title: 'WebGL slide', dwell: DWELL_S },
+  DEMO[1],
+  { type: 'spin', title: 'WebGL again', dwell: DWELL_S },
+];
+
+async function run(name: string, queue: unknown[], checks: number[]): Promise<Record<string, string | number>[]> {
+  await fetch(`${hub.url}/__hub/tv/screen`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ screen: 'lobby', queue }),
+  });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: `if (window.top === window) {\n${slides}\n${WATCH}\n}` });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await page.goto(`${hub.url}/tv/?screen=lobby&noclock`);
+  const rows: Record<string, string | number>[] = [];
+  const t0 = Date.now();
+  for (const n of checks) {
+    await page.waitForFunction((k) => (window as any).__swaps.length >= k, n, { timeout: 0, polling: 200 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    const gl = await page.evaluate(() => (window as any).__liveGL());
+    const longs = await page.evaluate(() => {
+      const swaps: number[] = (window as any).__swaps;
+      const all: [number, number][] = (window as any).__long;
+      // A long task that ends within 500 ms before a reveal or starts within 500 ms after one.
+      const near = all.filter(([s, d]) => swaps.some((w) => s + d >= w - 500 && s <= w + 500)).map((x) => x[1]);
+      near.sort((a, b) => a - b);
+      return {
+        near: near.length,
+        median: near.length ? near[near.length >> 1] : 0,
+        max: near.length ? near[near.length - 1] : 0,
+        firstSwap: swaps[0] ?? 0,
+        late: all.filter(([s]) => s > (swaps[10] ?? Infinity)).map((x) => x[1]).sort((a, b) => b - a)[0] ?? 0,
+      };
+    });
+    rows.push({
+      run: name,
+      swaps: n,
+      'JS heap MB': heap.usedSize / 1048576,
+      'DOM nodes': dom.nodes,
+      listeners: dom.jsEventListeners,
+      'live WebGL': gl,
+      'long tasks near swaps': longs.near,
+      'median long ms': longs.median,
+      'longest near a swap ms': longs.max,
+      'longest after swap 10 ms': longs.late,
+      'elapsed s': (Date.now() - t0) / 1000,
+    });
+  }
+  await context.close();
+  return rows;
+}
+
+try {
+  const rows = [
+    ...(await run('demo + WebGL', WITH_GL, CHECKS)),
+    ...(await run('demo only (peer)', DEMO, [50, Math.min(SWAPS, 100)])),
+  ];
+  report(`TV swaps (slides of ${DWELL_S} s, slide by slide, real time)`, rows);
+  const [a, b] = rows;
+  console.log(
+    `\nheap ratio ${SWAPS}/50: ${((b['JS heap MB'] as number) / (a['JS heap MB'] as number)).toFixed(2)}; ` +
+      `DOM nodes ratio: ${((b['DOM nodes'] as number) / (a['DOM nodes'] as number)).toFixed(2)}`,
+  );
+} finally {
+  await browser.close();
+  await hub.close();
+  await rm(tmp, { recursive: true, force: true });
+}

@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNotify } from './notify.js';
+import { newDeviceId, samples, validDeviceId } from './notify-words.js';
+import type { CoreLike } from './core-view.js';
+
+function fakeCore(user: string | null, over: Partial<CoreLike> = {}): CoreLike {
+  return {
+    qs: new URLSearchParams(),
+    demo: false,
+    shot: false,
+    platform: { ios: false, android: false, installed: false, native: false, os: 'other' },
+    me: user ? { user } : null,
+    prefs: null,
+    api: vi.fn(async () => ({})),
+    loadPrefs: vi.fn(),
+    savePrefs: vi.fn(),
+    token: () => 'tok',
+    esc: (v: unknown) => String(v ?? ''),
+    tag: (_k: string, t: unknown) => `<span class="tag">${t}</span>`,
+    isDemo: () => false,
+    errBox: (e: unknown) => `<div class="err">${(e as Error).message}</div>`,
+    go: () => {},
+    ...over,
+  } as CoreLike;
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('device id', () => {
+  it('is "b" and the first 20 base-36 digits of 12 bytes, two per byte', () => {
+    expect(newDeviceId([0, 1, 35, 36, 255, 0, 0, 0, 0, 0, 0, 0])).toBe('b00010z10730000000000');
+    expect(newDeviceId([0, 1, 35, 36, 255, 0, 0, 0, 0, 0, 0, 0])).toHaveLength(21);
+  });
+
+  it.each([
+    ['abcdefg', false],
+    ['abcd.efgh', false],
+    ['abcdefgh', true],
+    ['A_b-9'.padEnd(64, 'x'), true],
+    ['x'.repeat(65), false],
+    [null, false],
+  ])('%s valid: %s', (id, ok) => {
+    expect(validDeviceId(id)).toBe(ok);
+  });
+
+  it('replaces a bad stored id, keeps a good one, and gives each person their own', () => {
+    localStorage.setItem('tamsel.deviceId.ana', 'short.1');
+    const a = createNotify(fakeCore('ana'));
+    const id = a.deviceId();
+    expect(id).toMatch(/^b[0-9a-z]{20}$/);
+    expect(localStorage.getItem('tamsel.deviceId.ana')).toBe(id);
+    expect(a.deviceId()).toBe(id);
+    const G = fakeCore('ben');
+    const b = createNotify(G);
+    const other = b.deviceId();
+    expect(other).not.toBe(id);
+    G.me = null;
+    expect(localStorage.getItem('tamsel.deviceId.anon')).toBeNull();
+    expect(b.deviceId()).not.toBe(other);
+    expect(localStorage.getItem('tamsel.deviceId.anon')).toBe(b.deviceId());
+  });
+
+  it('keeps the id in memory when storage throws', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    const n = createNotify(fakeCore('cy'));
+    const id = n.deviceId();
+    expect(n.deviceId()).toBe(id);
+  });
+});
+
+describe('saved choices of this browser', () => {
+  it('count emergency alerts as wanted until this device was switched off, across pages', () => {
+    const n = createNotify(fakeCore('dee'));
+    expect(n.wantsHere('emergency')).toBe(true);
+    n.remember({ id: 'someone-else-1', name: 'x', notify: { emergency: false } });
+    expect(n.wantsHere('emergency')).toBe(true);
+    n.remember({ id: n.deviceId(), name: 'x', notify: { emergency: false, food: true } });
+    expect(n.wantsHere('emergency')).toBe(false);
+    // A new page reads them back from storage; another person's choices stay apart.
+    expect(createNotify(fakeCore('dee')).wantsHere('emergency')).toBe(false);
+    expect(createNotify(fakeCore('eve')).wantsHere('emergency')).toBe(true);
+    localStorage.setItem('tamsel.notifyHere.fay', '{not json');
+    expect(createNotify(fakeCore('fay')).wantsHere('food')).toBe(true);
+  });
+});
+
+describe('register and permission state', () => {
+  it('registers only a signed-in, non-demo person with a token, outside the installed app', async () => {
+    const cases: [Partial<CoreLike>, boolean][] = [
+      [{}, true],
+      [{ me: { user: 'd', demo: true } }, false],
+      [{ token: () => null }, false],
+      [{ platform: { ios: true, android: false, installed: true, native: true, os: 'ios' } }, false],
+    ];
+    for (const [over, can] of cases) {
+      const G = fakeCore('gus', over);
+      (G.api as any).mockResolvedValue({ device: { id: 'x', name: 'n' } });
+      const n = createNotify(G);
+      expect(n.canRegister()).toBe(can);
+      await n.register();
+      expect((G.api as any).mock.calls.length).toBe(can ? 1 : 0);
+    }
+    const G = fakeCore('gus');
+    const n = createNotify(G);
+    await n.register();
+    expect((G.api as any).mock.calls[0]).toEqual([
+      '/api/me/devices',
+      { method: 'POST', body: { id: n.deviceId(), os: 'other', installed: false } },
+    ]);
+  });
+
+  it('reads native before the browser, and unsupported without notifications', () => {
+    const native = fakeCore('h', {
+      platform: { ios: false, android: true, installed: true, native: true, os: 'android' },
+    });
+    expect(createNotify(native).state()).toBe('native');
+    const saved = (globalThis as any).Notification;
+    try {
+      delete (globalThis as any).Notification;
+      expect(createNotify(fakeCore('h')).state()).toBe('unsupported');
+    } finally {
+      (globalThis as any).Notification = saved;
+    }
+  });
+
+  it('gives the food sample the reminder text, else its default', () => {
+    expect(samples(null)[1].body).toBe('Sample: Today: Bagels at 9:00 AM, Café');
+    expect(samples('Tomorrow: Tacos')[1].body).toBe('Tomorrow: Tacos');
+    expect(samples().map((s) => s.kind)).toEqual(['emergency', 'food']);
+  });
+});

@@ -1,0 +1,158 @@
+// The hub's event stream on a TV page in Chromium: one stream per page, the page's own events,
+// repeats dropped, the stream let go while hidden and caught up after a drop; none in shot mode.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openBrowser, startHub, type Browser, type BrowserContext, type Hub, type Page } from './harness.js';
+import { control } from './tv-kit.js';
+
+let hub: Hub;
+let browser: Browser;
+
+beforeAll(async () => {
+  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+const open: BrowserContext[] = [];
+let watcher: Page;
+beforeEach(async () => {
+  await control(hub, '/tv/reset');
+  watcher ??= await browser.newPage();
+  await watcher.goto(`${hub.url}/api/version`);
+  return async () => {
+    await Promise.all(open.splice(0).map((c) => c.close()));
+    await Promise.all([streamsReach(0, 'lobby'), streamsReach(0, 'cafe')]);
+  };
+});
+
+const streams = async (screen = 'lobby'): Promise<number> =>
+  (await (await fetch(`${hub.url}/__hub/events/count?screen=${screen}`)).json()).open;
+
+/** Waits until the hub counts `n` open streams of the screen (a reconnect takes a second). */
+const streamsReach = (n: number, screen = 'lobby') =>
+  watcher.waitForFunction(
+    async ([n, screen]) => (await (await fetch(`/__hub/events/count?screen=${screen}`)).json()).open === n,
+    [n, screen] as const,
+    { polling: 50, timeout: 10000 },
+  );
+
+interface Tv {
+  context: BrowserContext;
+  page: Page;
+  loads: { queue: string[]; playlist: number };
+}
+
+async function openTv(search = '?screen=lobby'): Promise<Tv> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  open.push(context);
+  const page = await context.newPage();
+  const tv: Tv = { context, page, loads: { queue: [], playlist: 0 } };
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/queue')) tv.loads.queue.push(u.search);
+    if (u.pathname.endsWith('/playlist')) tv.loads.playlist++;
+  });
+  await page.goto(`${hub.url}/tv/${search}`);
+  await page.waitForFunction(() => document.querySelector('.slot > .slide[data-shown="1"][data-type]'));
+  return tv;
+}
+
+const emit = (name: string, data: unknown = {}, extra: Record<string, unknown> = {}) =>
+  control(hub, '/events', { screen: 'lobby', name, data, ...extra });
+
+const topSlide = (p: Page) =>
+  p.evaluate(() => {
+    const el = document.querySelector('.slot')!.lastElementChild as HTMLElement & { _id?: number };
+    (window as any).__n ??= 0;
+    el._id ??= ++(window as any).__n;
+    return { id: el._id, type: el.getAttribute('data-type'), text: el.textContent };
+  });
+
+describe('event stream', () => {
+  it('"changed" refreshes the queue quietly, "playlist" reloads the playlist, a repeated _n is dropped', async () => {
+    const tv = await openTv();
+    await streamsReach(1);
+    const before = await topSlide(tv.page);
+    const q0 = tv.loads.queue.length;
+    const p0 = tv.loads.playlist;
+    await emit('changed', {}, { _n: 41 });
+    await tv.page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length > n, q0);
+    await emit('changed', {}, { _n: 41 }); // a repeat
+    await tv.page.evaluate(() => (window as any).RedazuRO.dispatch('changed', { _n: 41 })); // the same by another way
+    await emit('playlist', {}, { _n: 42 });
+    await tv.page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist')).length > n, p0);
+    expect(tv.loads.queue.length - q0).toBe(1);
+    expect(tv.loads.playlist - p0).toBe(1);
+    // The quiet refresh left the slide on screen where it was.
+    expect((await topSlide(tv.page)).id).toBe(before.id);
+  });
+
+  it('"emergency" loads the queue in full and its override comes over everything at once', async () => {
+    const tv = await openTv();
+    await streamsReach(1);
+    await control(hub, '/tv/override', { screen: 'lobby', item: { type: 'notice', title: 'Leave the building now', kicker: 'Emergency' } });
+    await emit('emergency', { active: true });
+    await tv.page.waitForFunction(() => {
+      const el = document.querySelector('.slot')!.lastElementChild as HTMLElement;
+      return el.textContent!.includes('Leave the building now') && el.getAttribute('data-shown') === '1';
+    });
+    // Forced: the wall clock no longer moves it on.
+    const c = await tv.page.evaluate(() => (window as any).RedazuRO.clock());
+    expect(c.on).toBe(true);
+  });
+
+  it('a hidden page lets go of its stream and opens it again, catching up, when shown', async () => {
+    const tv = await openTv();
+    await streamsReach(1);
+    const setVisible = (v: boolean) =>
+      tv.page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, v);
+    await setVisible(false);
+    await streamsReach(0);
+    const q0 = tv.loads.queue.length;
+    await setVisible(true);
+    await streamsReach(1);
+    expect(tv.loads.queue.length).toBe(q0 + 1);
+  });
+
+  it('after the hub drops the stream the page reconnects and reads what it missed', async () => {
+    const tv = await openTv();
+    await streamsReach(1);
+    const q0 = tv.loads.queue.length;
+    const p0 = tv.loads.playlist;
+    await control(hub, '/events/drop', { screen: 'lobby' });
+    await streamsReach(1);
+    await tv.page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist')).length >= 2);
+    expect([tv.loads.queue.length - q0, tv.loads.playlist - p0]).toEqual([1, 1]);
+  });
+
+  it('delivers other events to slides that listen, through one stream per page', async () => {
+    const a = await openTv();
+    const b = await openTv();
+    await streamsReach(2);
+    for (const tv of [a, b])
+      await tv.page.evaluate(() => {
+        (window as any).quiz = [];
+        (window as any).RedazuRO.listen('quiz', (ev: MessageEvent) => (window as any).quiz.push(JSON.parse(ev.data)));
+      });
+    await emit('quiz', { q: 1 }, { _n: 7 });
+    await emit('quiz', { q: 2 }, { _n: null });
+    await emit('quiz', { q: 3 }, { _n: null });
+    for (const tv of [a, b]) {
+      await tv.page.waitForFunction(() => (window as any).quiz.length === 3);
+      expect(await tv.page.evaluate(() => (window as any).quiz)).toEqual([{ q: 1, _n: 7 }, { q: 2 }, { q: 3 }]);
+    }
+  });
+
+  it('a page in screenshot mode opens no stream', async () => {
+    const other = await openTv('?screen=cafe');
+    await streamsReach(1, 'cafe');
+    const shot = await openTv('?screen=lobby&shot');
+    await shot.page.evaluate(() => fetch('/api/version'));
+    expect(await streams('lobby')).toBe(0);
+  });
+});

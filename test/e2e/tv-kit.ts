@@ -1,0 +1,52 @@
+// What the TV browser tests share: a hub, a page with the test slides loaded first and the
+// page's clock under the test's hand, and a few readers of the slot.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Hub, Page } from './harness.js';
+
+export async function control(hub: Hub, path: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(`${hub.url}/__hub${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export function testSlides(): string {
+  return readFileSync(join(process.env.E2E_TEST_ROOT!, 'tv-test-slides.js'), 'utf8');
+}
+
+/** Opens a TV page with the test slides registered and the clock paused at `at`. */
+export async function openTvPage(page: Page, hub: Hub, search: string, at = '2026-03-02T15:00:00Z'): Promise<void> {
+  await page.addInitScript({ content: `if (window.top === window) {\n${testSlides()}\n}` });
+  await page.clock.install({ time: new Date(at) });
+  await page.clock.pauseAt(new Date(at));
+  await page.goto(`${hub.url}/tv/${search}`);
+  await page.waitForFunction(() => !!(window as any).RedazuRO);
+}
+
+/** Lets the page's answers in: advances the page clock in small steps until `cond` holds. */
+export async function runUntil(page: Page, cond: () => boolean, maxMs = 5000, step = 50): Promise<void> {
+  for (let t = 0; t <= maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+  }
+  throw new Error(`not reached within ${maxMs} ms of page time: ${cond}`);
+}
+
+export const shown = (page: Page) =>
+  page.evaluate(() => {
+    const up = [...document.querySelectorAll('.slot > .slide[data-shown="1"]:not(.leave):not(.hold)')];
+    const el = up[up.length - 1] as HTMLElement | undefined;
+    return el ? { type: el.getAttribute('data-type'), text: el.innerText } : null;
+  });
+
+export const slotState = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.slot > *')].map((el) => ({
+      type: el.getAttribute('data-type'),
+      cls: el.className,
+    })),
+  );

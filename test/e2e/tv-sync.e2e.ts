@@ -1,0 +1,126 @@
+// The wall clock in Chromium: screens of one playlist agree slot for slot on the hub's clock,
+// whatever their own clocks say and whenever they loaded; the playlist is fetched again before
+// it runs out.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolve, upcoming, type Playlist } from '../../public/shell/clock.js';
+import { openBrowser, startHub, type Browser, type BrowserContext, type Hub, type Page } from './harness.js';
+import { control } from './tv-kit.js';
+
+let hub: Hub;
+let browser: Browser;
+/** A fixed first instant of the schedule, so that every load gives the same slot keys. */
+const EPOCH = Date.UTC(2026, 0, 1);
+
+beforeAll(async () => {
+  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+beforeEach(async () => {
+  await control(hub, '/tv/reset');
+  await control(hub, '/tv/playlist-pin', { epoch: EPOCH });
+  await control(hub, '/clock', { offsetMs: 0 });
+});
+
+interface Tv {
+  context: BrowserContext;
+  page: Page;
+  playlistLoads: number;
+}
+
+/** A TV page whose own clock runs `offMs` off the real one (and on, until paused). */
+async function openTv(offMs: number, search = '?screen=lobby'): Promise<Tv> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  await context.clock.install({ time: Date.now() + offMs });
+  const page = await context.newPage();
+  const tv: Tv = { context, page, playlistLoads: 0 };
+  page.on('request', (r) => {
+    if (/\/playlist(\?|$)/.test(new URL(r.url()).pathname + '?')) tv.playlistLoads++;
+  });
+  await page.goto(`${hub.url}/tv/${search}`);
+  await page.waitForFunction(() => !!(window as any).RedazuRO?.clock().cur);
+  return tv;
+}
+
+const state = (tv: Tv) =>
+  tv.page.evaluate(() => {
+    const c = (window as any).RedazuRO.clock();
+    const top = document.querySelector('.slot')!.lastElementChild as HTMLElement | null;
+    return { key: c.cur?.key as string, type: c.cur?.item.type as string, top: top?.getAttribute('data-type'), skew: c.skew as number };
+  });
+
+describe('wall clock across screens', () => {
+  it('two pages opened apart, one with its clock 2 s off, show the same slot at every instant of a cycle', async () => {
+    const a = await openTv(0);
+    const openedA = Date.now();
+    const b = await openTv(2000);
+    expect(Date.now() - openedA).toBeGreaterThan(0);
+    const pl: Playlist = await a.page.evaluate(() => (window as any).RedazuRO.playlist);
+    expect(pl.segments![0].from).toBe(EPOCH);
+    const [sa, sb] = [(await state(a)).skew, (await state(b)).skew];
+    expect(Math.abs(sa)).toBeLessThan(100);
+    expect(Math.abs(sb + 2000)).toBeLessThan(100);
+
+    // Both stop at the same real instant, a quarter second into a slot, and then run in
+    // lockstep over a whole cycle.
+    const next = upcoming(pl, Date.now() + 2000, 2)[1];
+    const X = next.start + 250;
+    await a.context.clock.pauseAt(X);
+    await b.context.clock.pauseAt(X + 2000);
+    const cycle = pl.segments![0].cycleMs;
+    const seen: string[] = [];
+    const want: string[] = [];
+    for (let t = 0; t <= cycle; t += 500) {
+      if (t) await Promise.all([a.page.clock.runFor(500), b.page.clock.runFor(500)]);
+      const slot = resolve(pl, X + t)!;
+      const [x, y] = await Promise.all([state(a), state(b)]);
+      want.push(`${t}: ${slot.key} ${slot.item.type}`);
+      seen.push(`${t}: ${x.key === y.key ? x.key : `${x.key} != ${y.key}`} ${x.top === y.top ? x.top : `${x.top} != ${y.top}`}`);
+    }
+    expect(seen).toEqual(want);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  it('takes the offset from the hub clock: a hub 2 s ahead switches 2 s earlier on the page', async () => {
+    await control(hub, '/clock', { offsetMs: 2000 });
+    const tv = await openTv(0);
+    const { skew } = await state(tv);
+    expect(Math.abs(skew - 2000)).toBeLessThan(100);
+    const pl: Playlist = await tv.page.evaluate(() => (window as any).RedazuRO.playlist);
+    const next = upcoming(pl, Date.now() + 2000 + 2000, 2)[1];
+    // 100 ms before the boundary on the hub clock is 2100 ms before it on the page.
+    await tv.context.clock.pauseAt(next.start - 2000 - 100);
+    const before = await state(tv);
+    await tv.page.clock.runFor(200);
+    const after = await state(tv);
+    expect([before.key, after.key]).toEqual([resolve(pl, next.start - 1)!.key, next.key]);
+    await tv.context.close();
+  });
+
+  it('asks for a new playlist a minute before it runs out, and at once when it has run out', async () => {
+    // Runs out 90 s after it is served: asked again 60 s after the load (the floor).
+    await control(hub, '/tv/playlist-pin', { epoch: EPOCH, untilMs: 90000 });
+    const tv = await openTv(0);
+    await tv.context.clock.pauseAt(Date.now() + 1000);
+    expect(tv.playlistLoads).toBe(1);
+    await tv.page.clock.runFor(57000);
+    expect(tv.playlistLoads).toBe(1);
+    await tv.page.clock.runFor(3000);
+    await tv.page.waitForFunction(() => (window as any).RedazuRO.clock().state === 'ok');
+    expect(tv.playlistLoads).toBe(2);
+    // One that runs out in 20 s is fetched again as soon as the clock finds no slot.
+    await control(hub, '/tv/playlist-pin', { epoch: EPOCH, untilMs: 20000 });
+    await tv.page.evaluate(() => (window as any).RedazuRO.loadPlaylist());
+    await tv.page.waitForFunction(() => (window as any).RedazuRO.playlist.until - Date.now() < 30000);
+    const slot = await state(tv);
+    await tv.page.clock.runFor(22000);
+    expect(tv.playlistLoads).toBeGreaterThanOrEqual(4);
+    expect(tv.playlistLoads).toBeLessThan(8);
+    // The slide on screen stayed up meanwhile.
+    expect((await state(tv)).top).toBeTruthy();
+    expect(slot.key).toBeTruthy();
+    await tv.context.close();
+  });
+});
