@@ -31,12 +31,34 @@ const WATCH = `
     if (ctx && /webgl/i.test(type) && !refs.some((r) => r.deref() === ctx)) refs.push(new WeakRef(ctx));
     return ctx;
   };
+  // Where a swap's time goes: context creation, the slides' own builds, giving contexts back.
+  window.__cost = { getContext: 0, build: 0, lose: 0 };
+  const timed = (k, f) => function (...a) { const t = performance.now(); try { return f.apply(this, a); } finally { __cost[k] = Math.max(__cost[k], performance.now() - t); } };
+  HTMLCanvasElement.prototype.getContext = timed('getContext', HTMLCanvasElement.prototype.getContext);
+  const lose = WebGLRenderingContext.prototype.getExtension;
+  WebGLRenderingContext.prototype.getExtension = function (name) {
+    const ext = lose.call(this, name);
+    if (ext && name === 'WEBGL_lose_context' && !ext.__timed) { ext.loseContext = timed('lose', ext.loseContext); ext.__timed = true; }
+    return ext;
+  };
+  addEventListener('DOMContentLoaded', () => {
+    const reg = window.ZellowSlides || {};
+    for (const k of Object.keys(reg)) reg[k] = timed('build', reg[k]);
+  });
   window.__liveGL = () => refs.filter((r) => { const c = r.deref(); return c && !c.isContextLost(); }).length;
   window.__swaps = [];
   addEventListener('ztv:revealed', () => __swaps.push(performance.now()));
   window.__long = [];
   new PerformanceObserver((l) => { for (const e of l.getEntries()) __long.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  // Long animation frames say which script the time went to.
+  window.__loaf = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      const top = [...(e.scripts || [])].sort((a, b) => b.duration - a.duration)[0];
+      __loaf.push([e.startTime, e.duration, top ? (top.invoker || '') + ' ' + (top.sourceURL || '').split('/').pop() : 'rendering']);
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 })();`;
 
 const DEMO = [
@@ -49,6 +71,8 @@ const WITH_GL = [
   DEMO[1],
   { type: 'spin', title: 'WebGL again', dwell: DWELL_S },
 ];
+
+const attributions: string[] = [];
 
 async function run(name: string, queue: unknown[], checks: number[]): Promise<Record<string, string | number>[]> {
   await fetch(`${hub.url}/__hub/tv/screen`, {
@@ -81,6 +105,15 @@ async function run(name: string, queue: unknown[], checks: number[]): Promise<Re
         median: near.length ? near[near.length >> 1] : 0,
         max: near.length ? near[near.length - 1] : 0,
         firstSwap: swaps[0] ?? 0,
+        by: Object.entries(
+          ((window as any).__loaf as [number, number, string][])
+            .filter(([st, d]) => swaps.some((w) => st + d >= w - 500 && st <= w + 500))
+            .reduce((m: Record<string, number>, [, d, who]) => ((m[who] = Math.max(m[who] ?? 0, Math.round(d))), m), {}),
+        )
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([who, d]) => `${who.trim()} ${d}`)
+          .join('; '),
         late: all.filter(([s]) => s > (swaps[10] ?? Infinity)).map((x) => x[1]).sort((a, b) => b - a)[0] ?? 0,
       };
     });
@@ -97,6 +130,13 @@ async function run(name: string, queue: unknown[], checks: number[]): Promise<Re
       'longest after swap 10 ms': longs.late,
       'elapsed s': (Date.now() - t0) / 1000,
     });
+    if (n === checks[checks.length - 1]) {
+      const cost = await page.evaluate(() => (window as any).__cost);
+      attributions.push(
+        `${name}: ${longs.by || 'none'} | longest getContext ${cost.getContext.toFixed(0)} ms, ` +
+          `renderer call ${cost.build.toFixed(0)} ms, loseContext ${cost.lose.toFixed(0)} ms`,
+      );
+    }
   }
   await context.close();
   return rows;
@@ -108,6 +148,8 @@ try {
     ...(await run('demo only (peer)', DEMO, [50, Math.min(SWAPS, 100)])),
   ];
   report(`TV swaps (slides of ${DWELL_S} s, slide by slide, real time)`, rows);
+  console.log('\nlongest animation frames near swaps, by the script that took most of each:');
+  for (const a of attributions) console.log('  ' + a);
   const [a, b] = rows;
   console.log(
     `\nheap ratio ${SWAPS}/50: ${((b['JS heap MB'] as number) / (a['JS heap MB'] as number)).toFixed(2)}; ` +

@@ -18,6 +18,8 @@ const pages: [string, string][] = [
 ];
 console.log(`Local hub on ${hub.url}`);
 for (const [name, path] of pages) console.log(`  ${name.padEnd(26)} ${hub.url}${path}`);
+if (!process.env.ORVANE_ADMIN_PASSWORD)
+  console.log('  Admin sign-in is off: set ORVANE_ADMIN_PASSWORD to turn it on.');
 if (hub.options.devCodes)
   console.log('  Sign-in codes are printed here and returned to the page (dev codes on).');
 

@@ -476,3 +476,106 @@ describe('start-up', () => {
     expect(document.getElementById('upd')!.textContent).toContain('Update ready (v2.0.1)');
   });
 });
+
+describe('the name menu', () => {
+  async function signedIn(views: string[] = ['home', 'picks']) {
+    fakeHub({
+      '/api/auth/me': [{ body: { id: 's7', user: 'ada', role: 'user', demo: false } }],
+      '/api/me/prefs': [{ body: { first: 'Ada' } }],
+      '/api/version': [{ body: {} }],
+      '/api/auth/revoke': ['down'],
+    });
+    const G = await loadCore('', 'tok');
+    for (const id of views) G.views[id] = { title: id, short: id, render: () => {} };
+    G.boot();
+    await vi.waitFor(() => expect(G.view).toBe('home'));
+    return G;
+  }
+  const btn = () => document.getElementById('who-btn')!;
+  const menu = () => document.getElementById('who-menu')!;
+
+  it('opens and closes from its button, on Escape (focus back) and on a tap outside', async () => {
+    await signedIn();
+    btn().click();
+    expect(menu().hidden).toBe(false);
+    expect(btn().getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement?.textContent).toContain('My picks');
+    menu().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(menu().hidden).toBe(true);
+    expect(document.activeElement).toBe(btn());
+    btn().click();
+    main().click();
+    expect(menu().hidden).toBe(true);
+    expect(btn().getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('Settings opens picks while no settings view is registered; a failed revoke still signs out', async () => {
+    const G = await signedIn();
+    btn().click();
+    (menu().querySelector('[data-act="settings"]') as HTMLElement).click();
+    expect(G.view).toBe('picks');
+    expect(menu().hidden).toBe(true);
+    btn().click();
+    (menu().querySelector('[data-act="signout"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(main().textContent).toContain('You signed out on this phone.'));
+    expect(localStorage.getItem('ztv.token')).toBeNull();
+    expect(G.view).toBeNull();
+    expect(document.getElementById('nav')!.innerHTML).toBe('');
+  });
+});
+
+describe('the emergency hand-over', () => {
+  it('configures the takeover, follows its state with the alarm, and notifies once per emergency in the background', async () => {
+    fakeHub({
+      '/api/me/prefs': [{ body: { first: 'Tavi' } }],
+      '/api/version': [{ body: {} }],
+    });
+    vi.resetModules();
+    let opts: any = {};
+    const check = vi.fn(async () => ({}));
+    (window as any).OrvaneEmergency = { configure: (o: any) => (opts = { ...opts, ...o }), check };
+    const G = await loadCore('?demo=1');
+    const showReal = vi.fn(async () => true);
+    (G as any).notify = {
+      state: () => 'granted',
+      wantsHere: (k: string) => k === 'emergency',
+      showReal,
+    };
+    G.views.home = { title: 'Home', short: 'Home', render: () => {} };
+    G.boot();
+    await vi.waitFor(() => expect(G.view).toBe('home'));
+    expect(opts.me()).toBe('tquorin');
+    expect(opts.prefs()).toEqual({ first: 'Tavi' });
+    expect(check).toHaveBeenCalledTimes(2);
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
+    const em = {
+      id: 'e9',
+      drill: true,
+      message: 'Leave by the stairs',
+      route: 'Stairs B to the car park',
+    };
+    opts.onChange({ phase: 'active', active: true, em, known: true });
+    opts.onChange({ phase: 'active', active: true, em, known: true });
+    expect(document.documentElement.classList.contains('emx')).toBe(true);
+    expect(showReal).toHaveBeenCalledTimes(1);
+    expect(showReal).toHaveBeenCalledWith({
+      kind: 'emergency',
+      tag: 'tamsel-emergency-e9',
+      title: 'DRILL: Leave by the stairs',
+      body: 'Stairs B to the car park',
+    });
+    opts.onChange({ phase: 'clear', active: false, em: null, known: true });
+    expect(document.documentElement.classList.contains('emx')).toBe(false);
+    expect(G.view).toBe('home');
+    opts.onChange({ phase: 'active', active: true, em: { id: 'e10' }, known: true });
+    expect(showReal).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        tag: 'tamsel-emergency-e10',
+        title: 'Evacuate now',
+        body: 'Open Tamsel for your route.',
+      }),
+    );
+    delete (document as any).visibilityState;
+    delete (window as any).OrvaneEmergency;
+  });
+});

@@ -126,7 +126,7 @@ export function allowHead(state: PermState, just: boolean, p: Where, esc: Esc): 
       );
     default:
       return (
-        '<p><b>The Tamsel app asks your phone for permission when it starts.</b> If you said no, open the phone\'s Settings, then Notifications, then Tamsel, and turn them on.</p>' +
+        "<p><b>The Tamsel app asks your phone for permission when it starts.</b> If you said no, open the phone's Settings, then Notifications, then Tamsel, and turn them on.</p>" +
         kinds
       );
   }

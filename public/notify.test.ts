@@ -97,7 +97,10 @@ describe('register and permission state', () => {
       [{}, true],
       [{ me: { user: 'd', demo: true } }, false],
       [{ token: () => null }, false],
-      [{ platform: { ios: true, android: false, installed: true, native: true, os: 'ios' } }, false],
+      [
+        { platform: { ios: true, android: false, installed: true, native: true, os: 'ios' } },
+        false,
+      ],
     ];
     for (const [over, can] of cases) {
       const G = fakeCore('gus', over);

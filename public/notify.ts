@@ -213,7 +213,8 @@ export function createNotify(G: CoreLike) {
     if (st !== 'default') h += previewHTML(list, opts.just ? JUST_NOTE : '', android, esc);
     h += '</div><p class="nt-status small" role="status" aria-live="polite"></p>';
     box.innerHTML = h;
-    const btn = (name: string) => box.querySelector(`[data-nt="${name}"]`) as HTMLButtonElement | null;
+    const btn = (name: string) =>
+      box.querySelector(`[data-nt="${name}"]`) as HTMLButtonElement | null;
 
     btn('peek')?.addEventListener('click', (e) => {
       const place = box.querySelector('.nt-place');

@@ -19,7 +19,11 @@ const gps = (m: number | null, far?: boolean): GpsState => ({
   msg: '',
 });
 const out: StatusRecord = { inOffice: false, office: 'San Francisco' };
-const inBy = (source: string): StatusRecord => ({ inOffice: true, office: 'San Francisco', source });
+const inBy = (source: string): StatusRecord => ({
+  inOffice: true,
+  office: 'San Francisco',
+  source,
+});
 
 describe('distance', () => {
   it('measures the great circle on a 12742 km sphere', () => {
@@ -46,10 +50,28 @@ describe('what the location suggests and says', () => {
   it.each([
     ['out, exactly 300 m', out, gps(300), { in: true }, 'You are at the San Francisco office.'],
     ['out, 301 m', out, gps(301), null, '0.3 km from the San Francisco office.'],
-    ['in by hand, exactly 1000 m', inBy('manual'), gps(1000), { in: false }, '1.0 km from the San Francisco office.'],
+    [
+      'in by hand, exactly 1000 m',
+      inBy('manual'),
+      gps(1000),
+      { in: false },
+      '1.0 km from the San Francisco office.',
+    ],
     ['in by hand, 999 m', inBy('manual'), gps(999), null, '1.0 km from the San Francisco office.'],
-    ['in by location, 5 km', inBy('gps'), gps(5000), { in: false }, '5.0 km from the San Francisco office.'],
-    ['in by a beacon, 40 km', inBy('beacon'), gps(40000), null, '40 km from the San Francisco office.'],
+    [
+      'in by location, 5 km',
+      inBy('gps'),
+      gps(5000),
+      { in: false },
+      '5.0 km from the San Francisco office.',
+    ],
+    [
+      'in by a beacon, 40 km',
+      inBy('beacon'),
+      gps(40000),
+      null,
+      '40 km from the San Francisco office.',
+    ],
     ['in, 12600 m', inBy('beacon'), gps(12600), null, '13 km from the San Francisco office.'],
     ['out, 1234 m', out, gps(1234), null, '1.2 km from the San Francisco office.'],
     ['no offices', inBy('manual'), gps(null), null, ''],
@@ -66,7 +88,10 @@ describe('what the location suggests and says', () => {
   });
 
   it.each([
-    [{ state: 'denied' }, 'Location is blocked for tamsel on this device, so set your status by hand.'],
+    [
+      { state: 'denied' },
+      'Location is blocked for tamsel on this device, so set your status by hand.',
+    ],
     [{ state: 'none' }, 'This browser has no location. Set your status by hand.'],
     [{ state: 'asking' }, 'Finding your location…'],
     [{ state: 'fail', msg: 'timed out' }, 'Could not get your location right now (timed out).'],

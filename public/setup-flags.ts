@@ -1,7 +1,8 @@
 // The setup flags (which steps are done, whether the wizard was seen) and the one queue every
 // settings write goes through. The hub replaces the setup record whole, so writes are sent one
-// after the other, each built from the latest answer plus this page's own copy of the flags:
-// a "seen" write and a step's "done" can then never wipe each other.
+// after the other, each built when it is sent from the latest answer plus this page's own copy
+// of the flags (seen at once, a done flag once its save succeeded): a "seen" write and a
+// step's "done" can then never wipe each other, even when answers arrive out of order.
 import type { CoreLike } from './core-view.js';
 
 export interface SetupFlags {
@@ -56,16 +57,15 @@ export async function markDone(
   key: string,
   extra: Record<string, unknown> = {},
 ): Promise<Record<string, any>> {
-  const f = own(G);
-  const had = flags(G).done[key] === true;
-  f.done[key] = true;
-  try {
-    return await write(G, () => ({ prefs: { ...extra, setup: flags(G) } }));
-  } catch (e) {
-    // A failed save marks nothing done, not even in a later write.
-    if (!had) delete f.done[key];
-    throw e;
-  }
+  // The key rides only in its own write; other writes carry it once this one has succeeded,
+  // so a failed save marks nothing done anywhere.
+  const answer = await write(G, () => {
+    const f = flags(G);
+    f.done[key] = true;
+    return { prefs: { ...extra, setup: f } };
+  });
+  own(G).done[key] = true;
+  return answer;
 }
 
 /** Forgets this page's copies (tests; a new person starts from their own record). */

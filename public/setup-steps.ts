@@ -57,11 +57,14 @@ const office: StepRecord = {
   body(box, G) {
     const p = G.prefs || {};
     const names = list(
-      Array.isArray(p.offices) ? p.offices.map((o: any) => (typeof o === 'string' ? o : o?.name)) : [],
+      Array.isArray(p.offices)
+        ? p.offices.map((o: any) => (typeof o === 'string' ? o : o?.name))
+        : [],
     );
     const current: string = (p.office && p.office.name) || '';
     if (names.length) {
-      let h = '<label class="su-lbl" for="su-office">Home office</label><select id="su-office" class="full">';
+      let h =
+        '<label class="su-lbl" for="su-office">Home office</label><select id="su-office" class="full">';
       if (!current) h += '<option value="" selected>Pick your office</option>';
       for (const n of names)
         h += `<option value="${G.esc(n)}"${n === current ? ' selected' : ''}>${G.esc(n)}</option>`;
@@ -107,7 +110,8 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
       ? keys
           .map((k) => {
             const team = byKey.get(k);
-            const img = team && team.logo ? `<img src="${esc(team.logo)}" alt="" class="su-logo">` : '';
+            const img =
+              team && team.logo ? `<img src="${esc(team.logo)}" alt="" class="su-logo">` : '';
             return (
               `<span class="chip su-chip">${img}${esc(team ? team.full : k)}` +
               `<button type="button" class="su-x" data-rm="${which}" data-key="${esc(k)}" aria-label="Remove">✕</button></span>`
@@ -209,15 +213,25 @@ const food: StepRecord = {
     box.dataset.when = when;
     box.innerHTML =
       '<div class="muted">Remind me</div>' +
-      actBtns('remind', box.dataset.remind, [
-        ['yes', 'Yes'],
-        ['no', 'No thanks'],
-      ], G.esc) +
+      actBtns(
+        'remind',
+        box.dataset.remind,
+        [
+          ['yes', 'Yes'],
+          ['no', 'No thanks'],
+        ],
+        G.esc,
+      ) +
       '<div class="muted">When</div>' +
-      actBtns('when', when, [
-        ['morning', 'Morning of'],
-        ['evening', 'Night before'],
-      ], G.esc) +
+      actBtns(
+        'when',
+        when,
+        [
+          ['morning', 'Morning of'],
+          ['evening', 'Night before'],
+        ],
+        G.esc,
+      ) +
       `<label class="su-at">At <input type="time" step="900" class="su-time" value="${G.esc(time)}"></label>`;
     const input = $<HTMLInputElement>(box, '.su-time')!;
     pick(box, 'remind', (v) => (box.dataset.remind = v));
@@ -255,11 +269,16 @@ const loved: StepRecord = {
       '<label class="su-field">Relationship<input type="text" class="su-rel" placeholder="e.g. Spouse"></label></div>' +
       '<label class="su-field full">Mobile number<input type="tel" id="su-phone" class="su-phone full" data-phone></label>' +
       '<div class="muted">When I check in</div>' +
-      actBtns('action', 'text', [
-        ['call', 'Call'],
-        ['text', 'Text'],
-        ['both', 'Both'],
-      ], G.esc) +
+      actBtns(
+        'action',
+        'text',
+        [
+          ['call', 'Call'],
+          ['text', 'Text'],
+          ['both', 'Both'],
+        ],
+        G.esc,
+      ) +
       `<label class="su-check"><input type="checkbox" class="su-consent"> ${G.esc(CONSENT)}</label>` +
       '<p class="muted su-msg" role="status"></p>';
     pick(box, 'action', (v) => (box.dataset.action = v));
@@ -301,7 +320,7 @@ const loved: StepRecord = {
 const diet: StepRecord = {
   key: 'diet',
   title: 'Dietary needs',
-  why: 'Free food is for everyone. This only tells the room\'s screen what fits you.',
+  why: "Free food is for everyone. This only tells the room's screen what fits you.",
   isDone: (G) => list(inner(G).diet).length > 0 || done(G, 'diet'),
   body(box, G) {
     const known = new Set(DIETS.map((d) => d[0]));
@@ -340,10 +359,15 @@ const news: StepRecord = {
   body(box, G) {
     const v = inner(G).localNews === false ? 'no' : 'yes';
     box.dataset.news = v;
-    box.innerHTML = actBtns('news', v, [
-      ['yes', 'Show it'],
-      ['no', 'Not for me'],
-    ], G.esc);
+    box.innerHTML = actBtns(
+      'news',
+      v,
+      [
+        ['yes', 'Show it'],
+        ['no', 'Not for me'],
+      ],
+      G.esc,
+    );
     pick(box, 'news', (x) => (box.dataset.news = x));
   },
   async save(box, G) {
@@ -354,7 +378,7 @@ const news: StepRecord = {
 const iphone: StepRecord = {
   key: 'iphone',
   title: 'iPhone app (TestFlight)',
-  why: 'The iPhone app comes through Apple\'s TestFlight. The invite goes to your Apple ID email, which is often not your Orvane email. No iPhone? Choose that and you are done.',
+  why: "The iPhone app comes through Apple's TestFlight. The invite goes to your Apple ID email, which is often not your Orvane email. No iPhone? Choose that and you are done.",
   isDone: (G) => done(G, 'iphone'),
   async body(box, G) {
     let a: any = null;
@@ -372,10 +396,15 @@ const iphone: StepRecord = {
       (a && a.onList
         ? `<p>On the TestFlight list: invites go to <b>${G.esc(a.appleEmail)}</b>. Change it below, or press Next.</p>`
         : '') +
-      actBtns('iphone', 'yes', [
-        ['yes', 'I use an iPhone'],
-        ['no', 'No iPhone'],
-      ], G.esc) +
+      actBtns(
+        'iphone',
+        'yes',
+        [
+          ['yes', 'I use an iPhone'],
+          ['no', 'No iPhone'],
+        ],
+        G.esc,
+      ) +
       '<div class="su-ios">' +
       `<label class="su-check"><input type="checkbox" class="su-same"${same ? ' checked' : ''}> My Apple ID is my Orvane email</label>` +
       '<label class="muted su-lbl" for="su-apple">Apple ID email</label>' +
@@ -416,4 +445,13 @@ const notify: StepRecord = {
   },
 };
 
-export const SETTINGS: readonly StepRecord[] = [office, teams, food, loved, diet, news, iphone, notify];
+export const SETTINGS: readonly StepRecord[] = [
+  office,
+  teams,
+  food,
+  loved,
+  diet,
+  news,
+  iphone,
+  notify,
+];

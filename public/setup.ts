@@ -64,8 +64,16 @@ export function createSetup(G: CoreLike) {
     }
     G.setupStep = '';
     let i: number;
-    if (start) i = Math.max(0, SETTINGS.findIndex((s) => s.key === start));
-    else i = Math.max(0, SETTINGS.findIndex((s) => !isDone(s, G)));
+    if (start)
+      i = Math.max(
+        0,
+        SETTINGS.findIndex((s) => s.key === start),
+      );
+    else
+      i = Math.max(
+        0,
+        SETTINGS.findIndex((s) => !isDone(s, G)),
+      );
     let gen = 0;
 
     const show = async (at: number): Promise<void> => {
@@ -147,7 +155,9 @@ export function createSetup(G: CoreLike) {
         `<button type="button" class="btn small${d ? ' secondary' : ''}" data-key="${G.esc(s.key)}">${d ? 'Change' : 'Set up'}</button></div>`;
     }
     h += '</div>';
-    if (k) h += '<button type="button" class="btn full" data-su="walk">Walk me through what is left</button>';
+    if (k)
+      h +=
+        '<button type="button" class="btn full" data-su="walk">Walk me through what is left</button>';
     h +=
       '<p class="muted small su-about">tamsel is the remote for the office screens. See the screens themselves at ' +
       `<a href="${G.esc(SITE_URL)}" target="_blank" rel="noopener noreferrer">${G.esc(SITE_NAME)}</a></p>` +

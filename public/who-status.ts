@@ -39,7 +39,12 @@ export function createWhoStatus(G: CoreLike) {
   let busy = false;
   let latest = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
-  const gps: GpsState = { state: getKey(GPS_KEY) ? 'asking' : 'off', near: null, far: true, msg: '' };
+  const gps: GpsState = {
+    state: getKey(GPS_KEY) ? 'asking' : 'off',
+    near: null,
+    far: true,
+    msg: '',
+  };
 
   const self = {
     state: null as StatusRecord | null,
@@ -63,7 +68,8 @@ export function createWhoStatus(G: CoreLike) {
     const auto = getKey(AUTO_KEY);
     const sug = suggestion(s, gps);
     const msg = locationMessage(gps);
-    let h = '<div class="st-head">Office status</div>' + statusLineHTML(s, failure, esc, new Date());
+    let h =
+      '<div class="st-head">Office status</div>' + statusLineHTML(s, failure, esc, new Date());
     h += '<div class="st-btns" role="group" aria-label="Office status">';
     h += `<button type="button" class="btn small" data-st="in" aria-pressed="${!!s && s.inOffice}"${off ? ' disabled' : ''}>I'm in the office</button>`;
     h += `<button type="button" class="btn small" data-st="out" aria-pressed="${!!s && !s.inOffice}"${off ? ' disabled' : ''}>I've left the office</button>`;

@@ -66,29 +66,29 @@ export async function buildAll({
   // their classic form takes the .js path that pages load.
   const plain = modules.filter((f) => pageBySrc.get(f)?.kind !== 'both');
   const both = modules.filter((f) => pageBySrc.get(f)?.kind === 'both');
-  if (plain.length)
-    jobs.push(
-      build({
-        entryPoints: plain,
-        outdir: out,
-        outbase: SRC,
-        format: 'esm',
-        target: TARGET,
-        logLevel: 'error',
+  // Modules import each other by their .js paths; an import of a module that is also a page
+  // script must reach its module form (.mjs), not the classic script at the .js path.
+  const bothOut = new Set(both.map((f) => join(out, relative(SRC, f)).replace(/\.ts$/, '.js')));
+  const emitModules = async (entryPoints, ext) => {
+    const res = await build({
+      entryPoints,
+      outdir: out,
+      outbase: SRC,
+      format: 'esm',
+      target: TARGET,
+      logLevel: 'error',
+      write: false,
+      ...(ext ? { outExtension: { '.js': ext } } : {}),
+    });
+    await Promise.all(
+      res.outputFiles.map(async (o) => {
+        await mkdir(dirname(o.path), { recursive: true });
+        await writeFile(o.path, retarget(o.text, dirname(o.path), bothOut));
       }),
     );
-  if (both.length)
-    jobs.push(
-      build({
-        entryPoints: both,
-        outdir: out,
-        outbase: SRC,
-        format: 'esm',
-        target: TARGET,
-        outExtension: { '.js': '.mjs' },
-        logLevel: 'error',
-      }),
-    );
+  };
+  if (plain.length) jobs.push(emitModules(plain));
+  if (both.length) jobs.push(emitModules(both, '.mjs'));
   // Page scripts: each bundled into one classic script with what it imports.
   for (const [src, page] of pageBySrc) {
     const outfile = join(out, relative(SRC, src)).replace(/\.ts$/, '.js');
@@ -140,6 +140,15 @@ export async function buildAll({
       `built ${modules.length} modules, ${pageBySrc.size} page scripts, ${statics.length} files into ${relative(ROOT, out) || out} in ${Date.now() - t0} ms`,
     );
   return { out, modules: modules.length, pages: pageBySrc.size, statics: statics.length };
+}
+
+/** Rewrites relative imports of dual-form modules from their .js path to their .mjs one. */
+export function retarget(code, fromDir, bothOut) {
+  return code.replace(
+    /((?:\bfrom|\bimport)\s*\(?\s*)(["'])(\.{1,2}\/[^"']*?)\.js\2/g,
+    (all, pre, q, spec) =>
+      bothOut.has(join(fromDir, spec + '.js')) ? `${pre}${q}${spec}.mjs${q}` : all,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

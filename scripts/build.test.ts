@@ -18,6 +18,8 @@ beforeAll(async () => {
     'b.ts': "import { A } from './a.js';\nexport const B = A + 1;",
     'shell/page.ts': "import { A } from '../a.js';\n(window as any).PageThing = { a: A };",
     'shell/clock.ts': 'export function twice(x: number): number { return 2 * x; }',
+    'shell/uses-clock.ts':
+      "import { twice } from './clock.js';\nexport const four = twice(2);\nexport const lazy = () => import('./clock.js');",
     'b.test.ts': 'throw new Error("tests never reach the web root")',
     'b.det.ts': 'export default [];',
     'types.d.ts': 'declare const X: number;',
@@ -66,6 +68,13 @@ describe('build', () => {
     runInNewContext(await read('shell/clock.js'), sandbox);
     expect(sandbox.ClockThing.twice(4)).toBe(8);
     expect(await read('shell/clock.mjs')).toMatch(/export\s*\{/);
+  });
+
+  it('points module imports of a dual-form file at its module form', async () => {
+    const code = await read('shell/uses-clock.js');
+    expect(code).toContain('from "./clock.mjs"');
+    expect(code).toContain('import("./clock.mjs")');
+    expect(await read('b.js')).toContain('from "./a.js"');
   });
 
   it('copies static files, leaves tests, fixtures and declarations out, and writes the import map', async () => {

@@ -8,5 +8,6 @@ import phone from './phone.js';
 import signin from './signin.js';
 import personal from './personal.js';
 import tv from './tv.js';
+import tvScreens from './tv-screens.js';
 
-export const FAMILIES: RouteFamily[] = [version, tvEvents, auth, me, phone, signin, personal, tv];
+export const FAMILIES: RouteFamily[] = [version, tvEvents, auth, me, phone, signin, personal, tv, tvScreens];

@@ -6,6 +6,15 @@ export type MenuName = 'screens' | 'me';
 /** Keys that close an open menu (a remote's Back comes under several names). */
 const CLOSE_KEYS = ['Escape', 'Backspace', 'XF86Back', 'BrowserBack', 'ArrowLeft', 'ArrowRight'];
 
+// How the menus' lines look; the menu box itself is the page's style.
+const MENU_STYLE =
+  '.tv .menu .h{padding:.6cqh 2cqw .3cqh;font-size:.75em;letter-spacing:.12em;text-transform:uppercase;color:var(--teal,#3fc1b5)}' +
+  '.tv .menu .note{padding:.6cqh 2cqw;color:rgba(255,255,255,.7)}' +
+  '.tv .menu a,.tv .menu button{display:block;width:100%;box-sizing:border-box;padding:.8cqh 2cqw;' +
+  'color:#fff;text-decoration:none;text-align:left;font:inherit;background:none;border:0;cursor:pointer}' +
+  '.tv .menu a:focus,.tv .menu button:focus,.tv .menu a:hover,.tv .menu button:hover' +
+  '{outline:none;background:color-mix(in srgb,var(--accent,#48BEFF) 28%,transparent)}';
+
 export interface ScreenRow {
   id: string;
   name?: string;
@@ -105,6 +114,9 @@ function zoneMenu(zone: Element): MenuName | null {
 export function installMenus(d: MenuDeps): Menus {
   const { win, tv, esc } = d;
   const doc = win.document;
+  const style = doc.createElement('style');
+  style.textContent = MENU_STYLE;
+  doc.head.appendChild(style);
   const menuEl = (which: MenuName) => tv.querySelector<HTMLElement>(`.m-${which}`);
   const zoneEl = (which: MenuName) =>
     Array.from(tv.querySelectorAll<HTMLElement>('[data-menu]')).find(
@@ -230,6 +242,7 @@ export function installMenus(d: MenuDeps): Menus {
     stop() {
       doc.removeEventListener('click', onClick);
       doc.removeEventListener('keydown', onKey);
+      style.remove();
     },
   };
 }

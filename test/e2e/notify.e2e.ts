@@ -22,8 +22,16 @@ async function control(path: string, body: unknown) {
 
 describe('notifications', () => {
   it('Allow shows one real free-food sample, the pictures, and registers this browser once', async () => {
-    await newPerson(hub, 'allow1', { first: 'Al', office: null, teams: [], prefs: { setup: { seen: true } } });
-    await control('/food-reminder', { user: 'allow1', text: 'Tomorrow: Tacos at 12:00 PM, Kitchen 4' });
+    await newPerson(hub, 'allow1', {
+      first: 'Al',
+      office: null,
+      teams: [],
+      prefs: { setup: { seen: true } },
+    });
+    await control('/food-reminder', {
+      user: 'allow1',
+      text: 'Tomorrow: Tacos at 12:00 PM, Kitchen 4',
+    });
     const app = await openApp(browser, hub, 'allow1', '?view=setup&step=notify');
     const { page } = app;
     await page.waitForSelector('[data-nt="allow"]');
@@ -42,9 +50,9 @@ describe('notifications', () => {
     expect(await allowText(page)).toContain(
       'Notifications are on for this device. Check your notifications for the sample.',
     );
-    const labels = await page.locator('.nt-card').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('aria-label')),
-    );
+    const labels = await page
+      .locator('.nt-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual([
       'Sample notification. DRILL: Evacuate now. Open Tamsel for your route.',
       'Sample notification. Free food. Tomorrow: Tacos at 12:00 PM, Kitchen 4',
@@ -52,7 +60,11 @@ describe('notifications', () => {
     await page.waitForSelector('.nt-devices .nt-dev');
     const got = await shown(page);
     expect(got.map(({ title, body, tag }) => ({ title, body, tag }))).toEqual([
-      { title: 'Free food', body: 'Tomorrow: Tacos at 12:00 PM, Kitchen 4', tag: 'tamsel-food-sample' },
+      {
+        title: 'Free food',
+        body: 'Tomorrow: Tacos at 12:00 PM, Kitchen 4',
+        tag: 'tamsel-food-sample',
+      },
     ]);
     const mine = devices('allow1');
     expect(mine).toHaveLength(1);
@@ -83,7 +95,12 @@ describe('notifications', () => {
   });
 
   it('a refused prompt shows the blocked steps; Check again registers once when allowed', async () => {
-    await newPerson(hub, 'deny1', { first: 'D', office: null, teams: [], prefs: { setup: { seen: true } } });
+    await newPerson(hub, 'deny1', {
+      first: 'D',
+      office: null,
+      teams: [],
+      prefs: { setup: { seen: true } },
+    });
     const app = await openApp(browser, hub, 'deny1', '?view=setup&step=notify');
     const { page } = app;
     await page.waitForSelector('[data-nt="allow"]');
@@ -117,13 +134,20 @@ describe('notifications', () => {
     await page.click('[data-nt="send"]');
     await page.waitForSelector('.nt-status:not(:empty)');
     expect(await page.textContent('.nt-status')).toBe('Sent. Check your notifications.');
-    expect((await shown(page)).map((n) => n.body)).toEqual(['Sample: Today: Bagels at 9:00 AM, Café']);
+    expect((await shown(page)).map((n) => n.body)).toEqual([
+      'Sample: Today: Bagels at 9:00 AM, Café',
+    ]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
 
   it('a browser without notifications gets words, not a button; an iPhone gets its own', async () => {
-    await newPerson(hub, 'nonote', { first: 'N', office: null, teams: [], prefs: { setup: { seen: true } } });
+    await newPerson(hub, 'nonote', {
+      first: 'N',
+      office: null,
+      teams: [],
+      prefs: { setup: { seen: true } },
+    });
     for (const [ua, words] of [
       [undefined, 'Use Chrome, Edge, Firefox or Safari, or install the Tamsel app on your phone.'],
       [
@@ -193,7 +217,9 @@ describe('notifications', () => {
       void d.accept();
     });
     await phone.locator('[data-rm]').click();
-    await page.waitForFunction(() => document.querySelector('.nt-devices h3')?.textContent === 'Your devices (1)');
+    await page.waitForFunction(
+      () => document.querySelector('.nt-devices h3')?.textContent === 'Your devices (1)',
+    );
     expect(devices('avelin').map((d: any) => d.name)).toEqual(['Browser (web)']);
     expect(app.errors).toEqual([]);
     await app.close();

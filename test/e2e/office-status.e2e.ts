@@ -50,10 +50,7 @@ async function openMenu(
 }
 
 const waitText = (page: Page, text: string) =>
-  page.waitForFunction(
-    (t) => document.getElementById('who-st')?.textContent?.includes(t),
-    text,
-  );
+  page.waitForFunction((t) => document.getElementById('who-st')?.textContent?.includes(t), text);
 
 describe('office status', () => {
   it('near an office while out: suggests marking in there, and the tap sets it from the location', async () => {
@@ -66,7 +63,11 @@ describe('office status', () => {
     await page.screenshot({ path: '.tmp/shot-status-near.png' });
     await page.click('[data-st="suggest"]');
     await waitText(page, 'In the office · San Francisco');
-    expect(status('near1')).toMatchObject({ inOffice: true, office: 'San Francisco', source: 'gps' });
+    expect(status('near1')).toMatchObject({
+      inOffice: true,
+      office: 'San Francisco',
+      source: 'gps',
+    });
     expect(await block(page)).toMatch(/since \d{1,2}:\d\d.*· set from your location/);
     expect(await page.$('[data-st="suggest"]')).toBeNull();
     // Taps inside the block never close the menu.
@@ -80,7 +81,13 @@ describe('office status', () => {
   it('far from every office while in by hand: suggests marking out; never when a beacon set it', async () => {
     const km = kmText(distanceM(OAKLAND.latitude, OAKLAND.longitude, SF.lat, SF.lon));
     await newPerson(hub, 'far1');
-    await control('/status', { user: 'far1', inOffice: true, office: 'San Francisco', source: 'manual', since: new Date().toISOString() });
+    await control('/status', {
+      user: 'far1',
+      inOffice: true,
+      office: 'San Francisco',
+      source: 'manual',
+      since: new Date().toISOString(),
+    });
     const a = await openMenu('far1', OAKLAND);
     await waitText(a.page, `${km} km from the San Francisco office.`);
     expect(await a.page.textContent('[data-st="suggest"]')).toBe('Mark me out of the office');
@@ -90,7 +97,13 @@ describe('office status', () => {
     await a.close();
 
     await newPerson(hub, 'beacon1');
-    await control('/status', { user: 'beacon1', inOffice: true, office: 'San Francisco', source: 'beacon', since: new Date().toISOString() });
+    await control('/status', {
+      user: 'beacon1',
+      inOffice: true,
+      office: 'San Francisco',
+      source: 'beacon',
+      since: new Date().toISOString(),
+    });
     const b = await openMenu('beacon1', OAKLAND);
     await waitText(b.page, `${km} km from the San Francisco office.`);
     expect(await block(b.page)).toContain('a beacon saw you');
@@ -105,7 +118,11 @@ describe('office status', () => {
       'tmsl.status.auto': 'on',
     });
     await waitText(page, 'In the office · San Francisco');
-    expect(status('auto1')).toMatchObject({ inOffice: true, source: 'gps', office: 'San Francisco' });
+    expect(status('auto1')).toMatchObject({
+      inOffice: true,
+      source: 'gps',
+      office: 'San Francisco',
+    });
     expect(await page.isChecked('[data-st="auto"]')).toBe(true);
     expect(await page.$('[data-st="suggest"]')).toBeNull();
     await close();
@@ -120,7 +137,10 @@ describe('office status', () => {
     expect(status('block1')).toMatchObject({ inOffice: true, source: 'manual' });
     // The tick redraws the block at once, so it is a plain click, not a checked-state check.
     await page.click('[data-st="gps"]');
-    await waitText(page, 'Location is blocked for tamsel on this device, so set your status by hand.');
+    await waitText(
+      page,
+      'Location is blocked for tamsel on this device, so set your status by hand.',
+    );
     expect(await page.isChecked('[data-st="gps"]')).toBe(false);
     expect(await page.$('[data-st="auto"]')).toBeNull();
     expect(
@@ -136,7 +156,12 @@ describe('office status', () => {
   it('a failed first load says so with Try again and keeps the buttons off', async () => {
     await newPerson(hub, 'fail1');
     // Twice: the load of the mount and the one of opening the menu.
-    await control('/fault', { path: '/api/me/status', status: 500, error: 'Status store down', times: 2 });
+    await control('/fault', {
+      path: '/api/me/status',
+      status: 500,
+      error: 'Status store down',
+      times: 2,
+    });
     const { page, close } = await openMenu('fail1', null, {});
     await waitText(page, 'Could not load your status. Status store down');
     expect(await page.isDisabled('[data-st="in"]')).toBe(true);

@@ -46,7 +46,7 @@ export async function openApp(
   user: string | null,
   query = '',
   options: BrowserContextOptions = {},
-  before?: (page: Page) => Promise<void>,
+  before?: (page: Page) => Promise<unknown>,
 ): Promise<{ page: Page; errors: string[]; token: string | null; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const token = user ? hub.sessions.issue(user, 'test').token : null;

@@ -28,6 +28,8 @@ describe('opening the phone app', () => {
     expect(await page.getAttribute('#who-btn', 'aria-expanded')).toBe('true');
     expect(await page.textContent('#who-menu')).not.toContain('Sign out');
     expect(requests.some((r) => r.url().includes('/api/auth/me'))).toBe(false);
+    // The sign-up rules came in the background, from beside the core.
+    await page.waitForFunction(() => window.Orvane.rules !== null);
     const prefs = requests.find((r) => r.url().endsWith('/api/me/prefs'))!;
     expect(prefs.headers()['x-ztv-demo']).toBe('1');
     expect(errors).toEqual([]);

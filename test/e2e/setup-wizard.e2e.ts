@@ -73,6 +73,7 @@ describe('setup wizard', () => {
     await page.selectOption('.su-team', 'epl-ars');
     await page.click('[data-team="hate"]');
     await page.waitForSelector('.su-chip:has-text("Arsenal")');
+    await page.screenshot({ path: '.tmp/shot-setup-teams.png' });
     expect(prefsOf(hub, 'walker')?.teams).toEqual({ fav: ['nfl-sf'], hate: ['epl-ars'] });
     await next(page);
     await atStep(page, 3);
@@ -91,6 +92,7 @@ describe('setup wizard', () => {
     await page.click('#su-phone');
     await page.keyboard.type('4155550123');
     await page.click('button[data-action="both"]');
+    await page.screenshot({ path: '.tmp/shot-setup-loved.png' });
     await next(page);
     await page.waitForSelector('.su-err:not([hidden])');
     const refusal = 'Tick the box to confirm this person agreed to be contacted.';
@@ -135,9 +137,16 @@ describe('setup wizard', () => {
       diet: ['vegan', 'halal'],
       localNews: false,
     });
-    expect(Object.keys(p.prefs.setup.done).sort()).toEqual(
-      ['diet', 'food', 'iphone', 'loved', 'news', 'notify', 'office', 'teams'],
-    );
+    expect(Object.keys(p.prefs.setup.done).sort()).toEqual([
+      'diet',
+      'food',
+      'iphone',
+      'loved',
+      'news',
+      'notify',
+      'office',
+      'teams',
+    ]);
     expect(p.prefs.setup.seen).toBe(true);
 
     // After a reload the steps draw from the stored record.
@@ -172,7 +181,12 @@ describe('setup wizard', () => {
   });
 
   it('opens the step the address names, else step 1; Settings opens any step', async () => {
-    await newPerson(hub, 'linker', { first: 'Lin', office: null, teams: [], prefs: { setup: { seen: true, done: { office: true, teams: true, food: true } } } });
+    await newPerson(hub, 'linker', {
+      first: 'Lin',
+      office: null,
+      teams: [],
+      prefs: { setup: { seen: true, done: { office: true, teams: true, food: true } } },
+    });
     const { page, close } = await openApp(browser, hub, 'linker', '?view=setup&step=diet');
     await page.waitForSelector('.su-diets');
     expect(await kicker(page)).toBe('Step 5 of 8 · 5 left');
@@ -223,7 +237,12 @@ describe('setup wizard', () => {
   });
 
   it('a failed team store shows its error, keeps the lists, and Next stores them first', async () => {
-    await newPerson(hub, 'teamfail', { first: 'T', office: null, teams: [], prefs: { setup: { seen: true } } });
+    await newPerson(hub, 'teamfail', {
+      first: 'T',
+      office: null,
+      teams: [],
+      prefs: { setup: { seen: true } },
+    });
     const { page, close } = await openApp(browser, hub, 'teamfail', '?view=setup&step=teams');
     await page.waitForSelector('.su-team');
     await fetch(`${hub.url}/__hub/fault`, {
@@ -235,7 +254,9 @@ describe('setup wizard', () => {
     await page.waitForSelector('.su-err:not([hidden])');
     expect(await page.textContent('.su-err')).toBe('Disk full');
     await next(page);
-    await page.waitForFunction(() => !(document.querySelector('[data-su="next"]') as HTMLButtonElement).disabled);
+    await page.waitForFunction(
+      () => !(document.querySelector('[data-su="next"]') as HTMLButtonElement).disabled,
+    );
     expect(await kicker(page)).toMatch(/^Step 2 of 8/);
     expect(prefsOf(hub, 'teamfail')!.prefs.setup.done).toBeUndefined();
     await next(page);
