@@ -16,7 +16,13 @@ const DWELL_S = 0.4;
 const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
 const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
 const slides = (
-  await build({ entryPoints: ['test/e2e/pages/tv-test-slides.ts'], write: false, format: 'esm', target: 'es2020', logLevel: 'error' })
+  await build({
+    entryPoints: ['test/e2e/pages/tv-test-slides.ts'],
+    write: false,
+    format: 'esm',
+    target: 'es2020',
+    logLevel: 'error',
+  })
 ).outputFiles[0].text;
 const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
 const browser = await openBrowser();
@@ -62,7 +68,13 @@ const WATCH = `
 })();`;
 
 const DEMO = [
-  { type: 'notice', title: 'Demo notice', kicker: 'Bench', text: 'A titled text slide.', dwell: DWELL_S },
+  {
+    type: 'notice',
+    title: 'Demo notice',
+    kicker: 'Bench',
+    text: 'A titled text slide.',
+    dwell: DWELL_S,
+  },
   { type: 'picture', title: 'Demo picture', art: 'terrace', dwell: DWELL_S },
 ];
 const WITH_GL = [
@@ -74,7 +86,11 @@ const WITH_GL = [
 
 const attributions: string[] = [];
 
-async function run(name: string, queue: unknown[], checks: number[]): Promise<Record<string, string | number>[]> {
+async function run(
+  name: string,
+  queue: unknown[],
+  checks: number[],
+): Promise<Record<string, string | number>[]> {
   await fetch(`${hub.url}/__hub/tv/screen`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -89,16 +105,24 @@ async function run(name: string, queue: unknown[], checks: number[]): Promise<Re
   const rows: Record<string, string | number>[] = [];
   const t0 = Date.now();
   for (const n of checks) {
-    await page.waitForFunction((k) => (window as any).__swaps.length >= k, n, { timeout: 0, polling: 200 });
+    await page.waitForFunction((k) => (window as any).__swaps.length >= k, n, {
+      timeout: 0,
+      polling: 200,
+    });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    const dom = (await cdp.send('Memory.getDOMCounters')) as {
+      nodes: number;
+      jsEventListeners: number;
+    };
     const gl = await page.evaluate(() => (window as any).__liveGL());
     const longs = await page.evaluate(() => {
       const swaps: number[] = (window as any).__swaps;
       const all: [number, number][] = (window as any).__long;
       // A long task that ends within 500 ms before a reveal or starts within 500 ms after one.
-      const near = all.filter(([s, d]) => swaps.some((w) => s + d >= w - 500 && s <= w + 500)).map((x) => x[1]);
+      const near = all
+        .filter(([s, d]) => swaps.some((w) => s + d >= w - 500 && s <= w + 500))
+        .map((x) => x[1]);
       near.sort((a, b) => a - b);
       return {
         near: near.length,
@@ -108,13 +132,23 @@ async function run(name: string, queue: unknown[], checks: number[]): Promise<Re
         by: Object.entries(
           ((window as any).__loaf as [number, number, string][])
             .filter(([st, d]) => swaps.some((w) => st + d >= w - 500 && st <= w + 500))
-            .reduce((m: Record<string, number>, [, d, who]) => ((m[who] = Math.max(m[who] ?? 0, Math.round(d))), m), {}),
+            .reduce(
+              (m: Record<string, number>, [, d, who]) => (
+                (m[who] = Math.max(m[who] ?? 0, Math.round(d))),
+                m
+              ),
+              {},
+            ),
         )
           .sort((a, b) => b[1] - a[1])
           .slice(0, 4)
           .map(([who, d]) => `${who.trim()} ${d}`)
           .join('; '),
-        late: all.filter(([s]) => s > (swaps[10] ?? Infinity)).map((x) => x[1]).sort((a, b) => b - a)[0] ?? 0,
+        late:
+          all
+            .filter(([s]) => s > (swaps[10] ?? Infinity))
+            .map((x) => x[1])
+            .sort((a, b) => b - a)[0] ?? 0,
       };
     });
     rows.push({

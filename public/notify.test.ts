@@ -139,3 +139,100 @@ describe('register and permission state', () => {
     expect(samples().map((s) => s.kind)).toEqual(['emergency', 'food']);
   });
 });
+
+describe('the whole block', () => {
+  const native = { ios: true, android: false, installed: true, native: true, os: 'ios' };
+  const answers: Record<string, unknown> = {
+    '/api/me/food-reminder': { next: { text: 'Tomorrow: Tacos' } },
+    '/api/me/devices': {
+      devices: [
+        {
+          id: 'a7f3k2m9q4x8w1e5r6t0',
+          name: 'My iPhone',
+          at: '2026-11-02T16:20:00Z',
+          push: true,
+          notify: { emergency: true, food: false },
+        },
+      ],
+      kinds: [
+        { key: 'emergency', label: 'Emergency alerts', desc: 'd1', push: true, web: true },
+        { key: 'food', label: 'Free-food reminder', desc: 'd2', push: true, web: false },
+      ],
+      push: { configured: true },
+    },
+  };
+
+  it('inside the installed app explains, pictures both samples, lists devices and never registers', async () => {
+    const G = fakeCore('ivy', { platform: native });
+    (G.api as any).mockImplementation(async (path: string, o?: any) => {
+      if (o?.method) throw new Error('no writes expected');
+      return answers[path];
+    });
+    const box = document.createElement('div');
+    await createNotify(G).mount(box);
+    const text = box.textContent!;
+    expect(text).toContain(
+      "The Tamsel app asks your phone for permission when it starts. If you said no, open the phone's Settings, then Notifications, then Tamsel, and turn them on.",
+    );
+    expect(box.querySelectorAll('.nt-allow .nt-card')).toHaveLength(2);
+    expect(box.querySelector('.nt-allow button')).toBeNull();
+    expect(box.querySelector('.nt-devices h3')!.textContent).toBe('Your devices (1)');
+    expect(text).toContain('Gets push notifications from the Tamsel app.');
+    const food = box.querySelector('input[data-kind="food"]') as HTMLInputElement;
+    expect([food.checked, food.getAttribute('aria-label')]).toEqual([
+      false,
+      'Free-food reminder on My iPhone',
+    ]);
+    expect((box.querySelector('.nt-warn') as HTMLElement).hidden).toBe(true);
+    // The reminder text is asked only once the browser allows notifications.
+    expect((G.api as any).mock.calls.map((c: any[]) => c[0])).toEqual(['/api/me/devices']);
+  });
+
+  it('before permission: a sample on request only, and an empty list that points above', async () => {
+    (globalThis as any).Notification ??= { permission: 'default' };
+    const G = fakeCore('jo');
+    (G.api as any).mockImplementation(async (path: string) =>
+      path === '/api/me/devices' ? { devices: [], kinds: [], push: {} } : null,
+    );
+    const box = document.createElement('div');
+    await createNotify(G).mount(box);
+    expect(box.querySelector('.nt-place')!.innerHTML).toBe('');
+    (box.querySelector('[data-nt="peek"]') as HTMLElement).click();
+    expect(box.querySelector('[data-nt="peek"]')).toBeNull();
+    const labels = [...box.querySelectorAll('.nt-card')].map((c) => c.getAttribute('aria-label'));
+    expect(labels[1]).toBe(
+      'Sample notification. Free food. Sample: Today: Bagels at 9:00 AM, Café',
+    );
+    expect(box.querySelector('.nt-note')).toBeNull();
+    expect(box.querySelector('.nt-devices')!.textContent).toContain(
+      'No devices yet. Allow notifications on this device above, or sign in to the Tamsel phone app',
+    );
+  });
+});
+
+describe('a browser that already allows notifications', () => {
+  it('registers again on every drawing; a failed registration says why and still lists devices', async () => {
+    const saved = (globalThis as any).Notification;
+    (globalThis as any).Notification = { permission: 'granted' };
+    try {
+      const G = fakeCore('kay');
+      (G.api as any).mockImplementation(async (path: string, o?: any) => {
+        if (o?.method === 'POST') throw new Error('Device store is full');
+        if (path === '/api/me/devices') return { devices: [], kinds: [], push: {} };
+        return { next: null };
+      });
+      const box = document.createElement('div');
+      await createNotify(G).mount(box);
+      expect(box.querySelector('.nt-status')!.textContent).toBe('Device store is full');
+      expect(box.querySelector('.nt-allow')!.textContent).toContain(
+        'Notifications are on for this device.',
+      );
+      expect(box.querySelector('.nt-note')).toBeNull();
+      expect(box.querySelector('.nt-devices h3')!.textContent).toBe('Your devices');
+      const posts = (G.api as any).mock.calls.filter((c: any[]) => c[1]?.method === 'POST');
+      expect(posts).toHaveLength(1);
+    } finally {
+      (globalThis as any).Notification = saved;
+    }
+  });
+});

@@ -255,3 +255,140 @@ describe('the Settings list', () => {
     expect(el.querySelector('[data-su="walk"]')).toBeNull();
   });
 });
+
+describe('the steps', () => {
+  const step = (key: string) => SETTINGS.find((s) => s.key === key)!;
+  async function draw(G: CoreLike, key: string) {
+    const box = document.createElement('div');
+    document.body.replaceChildren(box);
+    const out = await step(key).body(box, G);
+    if (typeof out === 'string') box.innerHTML = out;
+    return box;
+  }
+  const tap = (box: Element, sel: string) => (box.querySelector(sel) as HTMLElement).click();
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('office: the same office sends only the flag; no office opens on "Pick your office"', async () => {
+    const { G, hub } = fakeCore();
+    let box = await draw(G, 'office');
+    expect((box.querySelector('select') as HTMLSelectElement).value).toBe('London');
+    await step('office').save!(box, G);
+    expect(hub.puts).toEqual([{ prefs: { setup: { done: { office: true }, seen: false } } }]);
+
+    G.prefs!.office = null;
+    box = await draw(G, 'office');
+    const first = box.querySelector('option') as HTMLOptionElement;
+    expect([first.textContent, first.value, first.selected]).toEqual([
+      'Pick your office',
+      '',
+      true,
+    ]);
+    await expect(step('office').save!(box, G)).rejects.toThrow('Pick your office first (or Skip).');
+  });
+
+  it('teams: a tap moves a team between the lists and stores both; a repeat stores again', async () => {
+    const teams = [
+      { key: 'a', league: 'L1', full: 'Alphas' },
+      { key: 'b', league: 'L2', full: 'Betas', logo: 'b.svg' },
+      { key: 'c', league: 'L1', full: 'Gammas' },
+    ];
+    const { G, hub } = fakeCore([], { api: vi.fn(async () => ({ teams })) });
+    G.prefs!.teams = { fav: ['a', 'gone'], hate: [] };
+    const box = await draw(G, 'teams');
+    const groups = [...box.querySelectorAll('optgroup')].map(
+      (g) => g.label + ':' + [...g.querySelectorAll('option')].map((o) => o.value).join(','),
+    );
+    expect(groups).toEqual(['L1:a,c', 'L2:b']);
+    expect(box.querySelector('.su-chips')!.textContent).toBe('Alphas✕gone✕');
+    (box.querySelector('.su-team') as HTMLSelectElement).value = 'a';
+    tap(box, '[data-team="hate"]');
+    await settle();
+    tap(box, '[data-team="hate"]');
+    await settle();
+    expect(hub.puts.map((p) => p.teams)).toEqual([
+      { fav: ['gone'], hate: ['a'] },
+      { fav: ['gone'], hate: ['a'] },
+    ]);
+    tap(box, '[data-rm="fav"]');
+    await settle();
+    expect(hub.record.teams).toEqual({ fav: [], hate: ['a'] });
+    expect(box.querySelectorAll('.su-chips')[0].textContent).toBe('None yet');
+  });
+
+  it('food: "No thanks" already counts as done; a moment sets its time; an empty time is 07:00', async () => {
+    const { G, hub } = fakeCore();
+    G.prefs!.prefs.foodReminder = false;
+    expect(step('food').isDone(G)).toBe(true);
+    const box = await draw(G, 'food');
+    expect(box.querySelector('[data-remind="no"]')!.getAttribute('aria-pressed')).toBe('true');
+    const time = box.querySelector('.su-time') as HTMLInputElement;
+    time.value = '06:45';
+    tap(box, '[data-when="evening"]');
+    expect(time.value).toBe('20:00');
+    tap(box, '[data-when="morning"]');
+    tap(box, '[data-when="morning"]');
+    expect(time.value).toBe('07:00');
+    time.value = '';
+    tap(box, '[data-remind="yes"]');
+    await step('food').save!(box, G);
+    expect(hub.record.prefs).toMatchObject({
+      foodReminder: true,
+      foodReminderWhen: 'morning',
+      foodReminderTime: '07:00',
+    });
+  });
+
+  it('diet: stored keys first in their order, then keys in the order they were switched on', async () => {
+    const { G, hub } = fakeCore();
+    G.prefs!.prefs.diet = ['kosher', 'vegan'];
+    const box = await draw(G, 'diet');
+    for (const k of ['vegan', 'halal', 'vegan']) tap(box, `[data-diet="${k}"]`);
+    expect(box.querySelector('[data-diet="vegan"]')!.getAttribute('aria-pressed')).toBe('true');
+    await step('diet').save!(box, G);
+    expect(hub.record.prefs.diet).toEqual(['kosher', 'halal', 'vegan']);
+  });
+
+  it('loved ones: an empty form only marks the step done', async () => {
+    const { G, hub } = fakeCore();
+    G.prefs!.contacts = [{ name: 'a' }, { name: 'b' }];
+    const box = await draw(G, 'loved');
+    expect(box.querySelector('p')!.textContent).toBe(
+      'You have 2 loved ones on file. Add another, or press Next.',
+    );
+    expect((box.querySelector('.su-consent') as HTMLInputElement).checked).toBe(false);
+    await step('loved').save!(box, G);
+    expect(G.api).not.toHaveBeenCalled();
+    expect(hub.record.prefs.setup.done).toEqual({ loved: true });
+  });
+
+  it('iPhone: nothing goes to the test-build list without a box or an address', async () => {
+    const api = vi.fn(async (path: string, o?: any) =>
+      o?.method ? null : { onList: true, appleEmail: 'k@icloud.com', sameEmail: false },
+    );
+    const { G } = fakeCore([], { api });
+    const box = await draw(G, 'iphone');
+    expect(box.querySelector('p')!.textContent).toBe(
+      'On the TestFlight list: invites go to k@icloud.com. Change it below, or press Next.',
+    );
+    expect((box.querySelector('.su-apple') as HTMLInputElement).value).toBe('k@icloud.com');
+    (box.querySelector('.su-apple') as HTMLInputElement).value = '  ';
+    await step('iphone').save!(box, G);
+    expect(api.mock.calls.filter((c) => c[1]?.method)).toEqual([]);
+    (box.querySelector('.su-apple') as HTMLInputElement).value = ' me@icloud.com ';
+    await step('iphone').save!(box, G);
+    tap(box, '[data-iphone="no"]');
+    expect((box.querySelector('.su-ios') as HTMLElement).hidden).toBe(true);
+    await step('iphone').save!(box, G);
+    expect(api.mock.calls.filter((c) => c[1]?.method)).toEqual([
+      [
+        '/api/auth/testflight',
+        { method: 'PUT', body: { sameEmail: false, appleEmail: 'me@icloud.com' } },
+      ],
+    ]);
+    // Without a token (the demo) nothing is asked and the form is drawn empty.
+    const demo = fakeCore([], { token: () => null }).G;
+    const empty = await draw(demo, 'iphone');
+    expect(demo.api).not.toHaveBeenCalled();
+    expect(empty.querySelector('p')).toBeNull();
+  });
+});

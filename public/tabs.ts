@@ -66,7 +66,6 @@ function link(id: string, cls: string[], active: string | null): string {
   return (
     `<a href="${esc(viewHref(id, startSearch))}" data-v="${esc(id)}"` +
     (c.length ? ` class="${c.join(' ')}"` : '') +
-    (id === active ? ' aria-current="page"' : '') +
     `>${iconSvg(id)}<span class="lb">${esc(LABEL[id] ?? id)}</span></a>`
   );
 }

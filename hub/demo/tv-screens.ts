@@ -60,7 +60,13 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
     weather: { now: 'Fog', next: 'Clearing by noon', tempF: 57, stale: true },
     food: { what: 'Tacos', where: 'Café', inMin: 95 },
     queue: [
-      { type: 'notice', title: 'Taco Tuesday', kicker: 'Lunch', text: 'Vegetarian options on the left.', dwell: 8 },
+      {
+        type: 'notice',
+        title: 'Taco Tuesday',
+        kicker: 'Lunch',
+        text: 'Vegetarian options on the left.',
+        dwell: 8,
+      },
       { type: 'picture', title: 'New espresso machine', art: 'espresso', dwell: 8 },
     ],
   },
@@ -73,7 +79,15 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
     weather: null,
     weatherError: 'the weather service did not answer',
     food: null,
-    queue: [{ type: 'notice', title: 'Quarterly review', kicker: 'Room booked', text: '2 PM to 4 PM.', dwell: 15 }],
+    queue: [
+      {
+        type: 'notice',
+        title: 'Quarterly review',
+        kicker: 'Room booked',
+        text: '2 PM to 4 PM.',
+        dwell: 15,
+      },
+    ],
   },
 ];
 

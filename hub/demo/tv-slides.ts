@@ -5,7 +5,10 @@ import type { SlideItem, SlideRenderer } from '../../public/shell/tv-types.js';
 const esc = (v: unknown) =>
   v === null || v === undefined
     ? ''
-    : String(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+    : String(v).replace(
+        /[&<>"']/g,
+        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+      );
 
 const notice: SlideRenderer = (el, item: SlideItem) => {
   el.classList.add('hub-notice');

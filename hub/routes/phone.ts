@@ -14,16 +14,18 @@ self.addEventListener('fetch', (e) => {
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
   if (url.origin !== location.origin || !url.pathname.startsWith('/app/')) return;
+  // Kept by path alone: a query may hold a one-time sign-in token, which is never stored.
+  const key = url.origin + url.pathname;
   e.respondWith(
     fetch(req)
       .then((res) => {
         if (res.ok) {
           const copy = res.clone();
-          caches.open(CACHE).then((c) => c.put(req, copy)).catch(() => {});
+          caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => {});
         }
         return res;
       })
-      .catch(() => caches.match(req).then((hit) => hit || Response.error())),
+      .catch(() => caches.match(key).then((hit) => hit || Response.error())),
   );
 });
 self.addEventListener('notificationclick', (e) => {

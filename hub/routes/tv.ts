@@ -31,7 +31,8 @@ interface TvHubState {
 
 function seed(): TvHubState {
   const screens = new Map<string, ScreenState>();
-  for (const s of DEMO_SCREENS) screens.set(s.id, { ...structuredClone(s), override: null, framePatch: {} });
+  for (const s of DEMO_SCREENS)
+    screens.set(s.id, { ...structuredClone(s), override: null, framePatch: {} });
   return { screens, fail: new Map(), delays: new Map(), slidesJs: null };
 }
 
@@ -40,7 +41,10 @@ export function tvOf(hub: Hub): TvHubState {
 }
 
 const esc = (v: unknown) =>
-  String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(v ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** The scripts of the TV page, in the order the player needs them. */
 function pageScripts(hub: Hub): string[] {
@@ -98,7 +102,11 @@ function artSvg(name: string): string {
 function foodOf(s: ScreenState, now: number) {
   if (!s.food) return null;
   const start = new Date(now + s.food.inMin * 60000);
-  const when = new Intl.DateTimeFormat('en-US', { timeZone: s.tz, hour: 'numeric', minute: '2-digit' }).format(start);
+  const when = new Intl.DateTimeFormat('en-US', {
+    timeZone: s.tz,
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(start);
   return { what: s.food.what, where: s.food.where, start: start.toISOString(), when, demo: true };
 }
 
@@ -125,7 +133,9 @@ function playlistOf(s: ScreenState, now: number, pin: PlaylistPin = {}) {
   });
   const cycleMs = Math.max(1000, start);
   const from = pin.epoch ?? Math.floor(now / cycleMs) * cycleMs;
-  let until = from + Math.ceil((pin.epoch === undefined ? 3600000 : now - from + 3600000) / cycleMs) * cycleMs;
+  let until =
+    from +
+    Math.ceil((pin.epoch === undefined ? 3600000 : now - from + 3600000) / cycleMs) * cycleMs;
   // Test switch: a playlist that runs out soon.
   if (pin.untilMs) until = now + pin.untilMs;
   return {
@@ -200,7 +210,9 @@ export default function register(r: Router, hub: Hub) {
     })),
   );
 
-  r.get('/api/screens/:id/playlist', (req) => answer(req, 'playlist', (s) => playlistOf(s, hub.now(), playlistPin(hub))));
+  r.get('/api/screens/:id/playlist', (req) =>
+    answer(req, 'playlist', (s) => playlistOf(s, hub.now(), playlistPin(hub))),
+  );
 
   const route = (v: unknown): Route => {
     if (v !== 'queue' && v !== 'playlist') throw new HttpError(400, 'route is queue or playlist');
@@ -222,7 +234,10 @@ export default function register(r: Router, hub: Hub) {
     const { screen, ms } = req.body ?? {};
     const s = screenOf(String(screen));
     if (!Array.isArray(ms)) throw new HttpError(400, 'ms is a list of delays');
-    tv.delays.set(`${s.id}:${route(req.body?.route)}`, ms.map((v) => Math.max(0, Number(v) || 0)));
+    tv.delays.set(
+      `${s.id}:${route(req.body?.route)}`,
+      ms.map((v) => Math.max(0, Number(v) || 0)),
+    );
     return { ok: true };
   });
 

@@ -4,10 +4,13 @@ import { resolve, segmentAt, slotAt, upcoming, type Playlist, type ScreenHold } 
 // The small example: one segment 10..1000, epoch 10, cycle 300, A 0+100 and B 100+200.
 const A = { slide: 'A', type: 'a', start: 0, duration: 100 };
 const B = { slide: 'B', type: 'b', start: 100, duration: 200 };
-const PL: Playlist = { segments: [{ from: 10, until: 1000, epoch: 10, cycleMs: 300, items: [A, B] }] };
+const PL: Playlist = {
+  segments: [{ from: 10, until: 1000, epoch: 10, cycleMs: 300, items: [A, B] }],
+};
 const H: ScreenHold = { slide: 'H', since: 400, until: 500 };
 
-const brief = (s: ReturnType<typeof slotAt>) => s && { slide: s.item.slide, start: s.start, end: s.end, key: s.key };
+const brief = (s: ReturnType<typeof slotAt>) =>
+  s && { slide: s.item.slide, start: s.start, end: s.end, key: s.key };
 
 describe('slotAt', () => {
   it.each([
@@ -33,10 +36,20 @@ describe('slotAt', () => {
   });
 
   it('before the epoch gives a negative loop and the right item; a gap falls to the last item', () => {
-    const pl: Playlist = { segments: [{ from: 0, until: 10000, epoch: 1000, cycleMs: 300, items: [A, B] }] };
-    expect(slotAt(pl, 850)).toMatchObject({ loop: -1, index: 1, start: 800, end: 1000, key: '0:-1:1' });
+    const pl: Playlist = {
+      segments: [{ from: 0, until: 10000, epoch: 1000, cycleMs: 300, items: [A, B] }],
+    };
+    expect(slotAt(pl, 850)).toMatchObject({
+      loop: -1,
+      index: 1,
+      start: 800,
+      end: 1000,
+      key: '0:-1:1',
+    });
     const gap: Playlist = {
-      segments: [{ from: 0, until: 10000, epoch: 0, cycleMs: 500, items: [A, { ...B, duration: 100 }] }],
+      segments: [
+        { from: 0, until: 10000, epoch: 0, cycleMs: 500, items: [A, { ...B, duration: 100 }] },
+      ],
     };
     // Position 300 lies in no item: the last item with its own times, which do not contain it.
     expect(slotAt(gap, 300)).toMatchObject({ index: 1, start: 100, end: 200 });
@@ -46,7 +59,16 @@ describe('slotAt', () => {
   it('overlapping segments and items: the earlier in the list wins', () => {
     const pl: Playlist = {
       segments: [
-        { from: 0, until: 500, epoch: 0, cycleMs: 100, items: [{ slide: 'X', start: 0, duration: 60 }, { slide: 'Y', start: 50, duration: 50 }] },
+        {
+          from: 0,
+          until: 500,
+          epoch: 0,
+          cycleMs: 100,
+          items: [
+            { slide: 'X', start: 0, duration: 60 },
+            { slide: 'Y', start: 50, duration: 50 },
+          ],
+        },
         { from: 200, until: 900, epoch: 200, cycleMs: 100, items: [A] },
       ],
     };
@@ -56,7 +78,17 @@ describe('slotAt', () => {
   });
 
   it('clips to the segment and counts a new key every loop of a one-item cycle', () => {
-    const pl: Playlist = { segments: [{ from: 250, until: 420, epoch: 0, cycleMs: 100, items: [{ slide: 'O', start: 0, duration: 100 }] }] };
+    const pl: Playlist = {
+      segments: [
+        {
+          from: 250,
+          until: 420,
+          epoch: 0,
+          cycleMs: 100,
+          items: [{ slide: 'O', start: 0, duration: 100 }],
+        },
+      ],
+    };
     expect(slotAt(pl, 260)).toMatchObject({ start: 250, end: 300, key: '250:2:0' });
     expect(slotAt(pl, 410)).toMatchObject({ start: 400, end: 420, key: '250:4:0' });
     expect(upcoming(pl, 260).map((s) => s.key)).toEqual(['250:2:0', '250:3:0', '250:4:0']);
@@ -73,7 +105,9 @@ describe('resolve with a hold', () => {
   });
 
   it('walks H, H, A, B, A and stops at the end of the playlist', () => {
-    const walk = upcoming(PL, 450, 20, H).map((s) => `${s.item.slide}:${s.start}-${s.end}:${s.key}`);
+    const walk = upcoming(PL, 450, 20, H).map(
+      (s) => `${s.item.slide}:${s.start}-${s.end}:${s.key}`,
+    );
     expect(walk).toEqual([
       'H:400-500:hold:H:400',
       'H:400-610:hold:H:400',
@@ -120,7 +154,9 @@ describe('resolve with a hold', () => {
 
 describe('upcoming', () => {
   it('takes n: 0 gives nothing, the default is 8', () => {
-    const long: Playlist = { segments: [{ from: 0, until: 1e9, epoch: 0, cycleMs: 300, items: [A, B] }] };
+    const long: Playlist = {
+      segments: [{ from: 0, until: 1e9, epoch: 0, cycleMs: 300, items: [A, B] }],
+    };
     expect(upcoming(long, 0, 0)).toEqual([]);
     expect(upcoming(long, 0)).toHaveLength(8);
     expect(upcoming(long, 0, 20)).toHaveLength(20);

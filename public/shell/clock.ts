@@ -86,7 +86,15 @@ export function slotAt(pl: Playlist | null | undefined, now: number): PlaylistSl
   // times then need not contain `now`.
   const start = Math.max(seg.from, base + item.start);
   const end = Math.min(base + item.start + item.duration, seg.until);
-  return { item, index, loop, start, end, key: `${wholeText(seg.from)}:${loop}:${index}`, held: false };
+  return {
+    item,
+    index,
+    loop,
+    start,
+    end,
+    key: `${wholeText(seg.from)}:${loop}:${index}`,
+    held: false,
+  };
 }
 
 /** What the screen shows at `now` with the hold applied. */
@@ -110,7 +118,8 @@ export function resolve(
   // The held slide stays to the end of the slot the schedule is in when the hold ends, so
   // the screen rejoins the schedule at a boundary, never in the middle of a slot.
   const atEnd = slotAt(pl, hold.until);
-  if (atEnd && now < atEnd.end && atEnd.item.slide !== hold.slide) return held(since || hold.until, atEnd.end);
+  if (atEnd && now < atEnd.end && atEnd.item.slide !== hold.slide)
+    return held(since || hold.until, atEnd.end);
   return slotAt(pl, now);
 }
 

@@ -85,7 +85,10 @@ export function isHeavy(type: unknown): boolean {
 }
 
 /** Expected build time: the full type in any table before its base in any table. */
-export function estimate(tables: readonly (BuildTable | null | undefined)[], type: unknown): number {
+export function estimate(
+  tables: readonly (BuildTable | null | undefined)[],
+  type: unknown,
+): number {
   const t = text(type);
   const q = t.indexOf('?');
   const keys = q < 0 ? [t] : [t, t.slice(0, q)];
@@ -123,7 +126,9 @@ export function lead(est: number): number {
 
 function typeOfSlot(slot: PlaylistSlot): string {
   const it = slot.item as { type?: unknown; slide?: unknown };
-  return it.type !== undefined && it.type !== null && it.type !== '' ? text(it.type) : text(it.slide);
+  return it.type !== undefined && it.type !== null && it.type !== ''
+    ? text(it.type)
+    : text(it.slide);
 }
 
 /** The builds for the slots after the one on screen, in slot order. */
@@ -179,7 +184,9 @@ export function pick(
   let heavyRunning = building.filter(isHeavy).length;
   let pooled = held.size;
   // A stable sort keeps the plan order among equal starts.
-  const byStart = entries.map((e, i) => ({ e, i })).sort((a, b) => a.e.start - b.e.start || a.i - b.i);
+  const byStart = entries
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => a.e.start - b.e.start || a.i - b.i);
   const out: BuildPlanEntry[] = [];
   for (const { e } of byStart) {
     if (!e.due || held.has(e.key)) continue;

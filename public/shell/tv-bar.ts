@@ -40,8 +40,7 @@ export function weatherHtml(
   if (w.sample) tags.push('Demo');
   if (w.replay) tags.push(String(w.replay.label ?? ''));
   if (w.stale) tags.push('Not live');
-  const next =
-    esc(w.next) + tags.map((tag) => ` <span class="smp">${esc(tag)}</span>`).join('');
+  const next = esc(w.next) + tags.map((tag) => ` <span class="smp">${esc(tag)}</span>`).join('');
   return (
     icon +
     `<span class="now"><b>${esc(wx.t(w.tempF, w))}°${esc(wx.units(w).temp)}</b> ${esc(w.now)}</span>` +
@@ -49,7 +48,11 @@ export function weatherHtml(
   );
 }
 
-export function foodHtml(food: FoodBar, ztvFood: FoodApi | undefined, icons: IconsApi | undefined): string {
+export function foodHtml(
+  food: FoodBar,
+  ztvFood: FoodApi | undefined,
+  icons: IconsApi | undefined,
+): string {
   const cd = ztvFood?.countdown ? ztvFood.countdown(food.start) : null;
   const pic = ztvFood?.thumb ? ztvFood.thumb(food.what) : icons?.fork ? icons.fork() : '';
   return (
@@ -61,13 +64,24 @@ export function foodHtml(food: FoodBar, ztvFood: FoodApi | undefined, icons: Ico
 
 /** The clock's text: the hour as a plain number, two-digit minutes, AM or PM, in `tz`. */
 export function clockText(now: Date, tz: string): string {
-  return new Intl.DateTimeFormat('en-US', { timeZone: tz, hour: 'numeric', minute: '2-digit' }).format(now);
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: tz,
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(now);
 }
 
 export function dateText(now: Date, tz: string): string {
-  return new Intl.DateTimeFormat('en-US', { timeZone: tz, weekday: 'short', month: 'short', day: 'numeric' }).format(now);
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: tz,
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  }).format(now);
 }
 
 export function shortDate(now: Date, tz: string): string {
-  return new Intl.DateTimeFormat('en-US', { timeZone: tz, month: 'short', day: 'numeric' }).format(now);
+  return new Intl.DateTimeFormat('en-US', { timeZone: tz, month: 'short', day: 'numeric' }).format(
+    now,
+  );
 }

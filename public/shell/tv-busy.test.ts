@@ -17,11 +17,27 @@ const pad = 'x'.repeat(130);
 describe('elBusy', () => {
   it.each([
     ['text that begins "Loading…"', '<p>Loading…</p>', true],
-    ['a later line within 120 characters that begins with white space and "Loading"', 'Scores<br>\n   Loading rows', true],
+    [
+      'a later line within 120 characters that begins with white space and "Loading"',
+      'Scores<br>\n   Loading rows',
+      true,
+    ],
     ['"Loading" after 120 characters, visible', `<p>${pad}</p><p>Loading…</p>`, true],
-    ['"Loading" after 120 characters at opacity 0.04', `<p>${pad}</p><div style="opacity:.2"><p style="opacity:.2">Loading…</p></div>`, false],
-    ['"Loading" after 120 characters under display none', `<p>${pad}</p><div style="display:none"><p>Loading…</p></div>`, false],
-    ['"Loading" after 120 characters, hidden', `<p>${pad}</p><p style="visibility:hidden">Loading…</p>`, false],
+    [
+      '"Loading" after 120 characters at opacity 0.04',
+      `<p>${pad}</p><div style="opacity:.2"><p style="opacity:.2">Loading…</p></div>`,
+      false,
+    ],
+    [
+      '"Loading" after 120 characters under display none',
+      `<p>${pad}</p><div style="display:none"><p>Loading…</p></div>`,
+      false,
+    ],
+    [
+      '"Loading" after 120 characters, hidden',
+      `<p>${pad}</p><p style="visibility:hidden">Loading…</p>`,
+      false,
+    ],
     ['a longer word that begins "Loading"', `<p>${pad}</p><p>Loadings of cargo</p>`, false],
     ['a loader class', '<p>Ready</p><i class="loading"></i>', true],
     ['an aquarium loader', '<p>Ready</p><i class="aq-load"></i>', true],
@@ -97,7 +113,7 @@ describe('elBusy', () => {
 });
 
 describe('loadingShown', () => {
-  it('leaves the slide\'s own zero opacity out of the product', () => {
+  it("leaves the slide's own zero opacity out of the product", () => {
     expect(loadingShown(slide('<div style="opacity:.5"><p>Loading…</p></div>'))).toBe(true);
   });
 });
@@ -109,7 +125,11 @@ describe('hasContent', () => {
     ['a canvas', '<canvas></canvas>', true],
     ['a vector drawing', '<svg></svg>', true],
     ['a picture set', '<picture></picture>', true],
-    ['an inline background picture inside', '<div style="background-image: url(/a.png)"></div>', true],
+    [
+      'an inline background picture inside',
+      '<div style="background-image: url(/a.png)"></div>',
+      true,
+    ],
     ['an inline background colour inside', '<div style="background: red"></div>', false],
     ['nothing', '<div></div>', false],
   ])('%s: %s', (_, html, want) => {
@@ -142,7 +162,9 @@ describe('first-draw hook', () => {
   }
 
   it('records WebGL contexts, marks the first draw and then steps out of the way', () => {
-    const proto = { getContext: vi.fn((type: string) => (type === '2d' ? { flat: true } : new FakeGL())) };
+    const proto = {
+      getContext: vi.fn((type: string) => (type === '2d' ? { flat: true } : new FakeGL())),
+    };
     hookWebGL(proto as any);
     hookWebGL(proto as any); // once only
     const canvas = document.createElement('canvas');

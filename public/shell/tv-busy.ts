@@ -17,7 +17,8 @@ function renderedText(el: HTMLElement): string {
 /** A "Loading" text inside the element that someone would see. */
 export function loadingShown(el: HTMLElement): boolean {
   const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT, {
-    acceptNode: (n) => (LOADING_WORD.test(n.nodeValue || '') ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+    acceptNode: (n) =>
+      LOADING_WORD.test(n.nodeValue || '') ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
   });
   const view = el.ownerDocument.defaultView!;
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -58,7 +59,8 @@ export function elBusy(el: HTMLElement, age: number): boolean {
   }
   for (const v of el.querySelectorAll('video')) if (videoBusy(v)) return true;
   for (const f of el.querySelectorAll('iframe[src]')) {
-    if (f.getAttribute('src') !== 'about:blank' && f.getAttribute('data-loaded') !== '1') return true;
+    if (f.getAttribute('src') !== 'about:blank' && f.getAttribute('data-loaded') !== '1')
+      return true;
   }
   if (age <= WEBGL_BUSY_MS) {
     // A library that keeps its own reference to the draw call never trips the hook, hence the limit.
@@ -79,6 +81,7 @@ export function hasContent(el: HTMLElement): boolean {
   if (el.querySelector(MEDIA)) return true;
   const bg = el.ownerDocument.defaultView!.getComputedStyle(el).backgroundImage;
   if (bg && /url\(/i.test(bg)) return true;
-  for (const e of el.querySelectorAll('[style]')) if (INLINE_BG.test(e.getAttribute('style') || '')) return true;
+  for (const e of el.querySelectorAll('[style]'))
+    if (INLINE_BG.test(e.getAttribute('style') || '')) return true;
   return false;
 }

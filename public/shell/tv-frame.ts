@@ -211,7 +211,9 @@ export function fitBar(P: TvState): void {
   const bar = wx?.parentElement;
   if (!wx || !food || !bar) return;
   const over = () =>
-    wx.scrollWidth > wx.clientWidth || food.scrollWidth > food.clientWidth || bar.scrollWidth > bar.clientWidth;
+    wx.scrollWidth > wx.clientWidth ||
+    food.scrollWidth > food.clientWidth ||
+    bar.scrollWidth > bar.clientWidth;
   wx.style.fontSize = '';
   food.style.display = '';
   for (const s of FIT_FIRST) {

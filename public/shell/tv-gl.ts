@@ -6,7 +6,13 @@ type GL = WebGLRenderingContext | WebGL2RenderingContext;
 /** Canvas to its WebGL context, held weakly so that it keeps no canvas alive. */
 export const glRecord = new WeakMap<HTMLCanvasElement, GL>();
 
-const DRAWS = ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements'] as const;
+const DRAWS = [
+  'drawArrays',
+  'drawElements',
+  'drawArraysInstanced',
+  'drawElementsInstanced',
+  'drawRangeElements',
+] as const;
 const HOOKED = Symbol.for('ztv.glHook');
 
 export function hookWebGL(proto: HTMLCanvasElement = HTMLCanvasElement.prototype): void {
@@ -15,7 +21,11 @@ export function hookWebGL(proto: HTMLCanvasElement = HTMLCanvasElement.prototype
   p[HOOKED] = true;
   const real = proto.getContext;
   proto.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
-    const ctx = (real as (...a: unknown[]) => unknown).call(this, type, ...rest) as RenderingContext | null;
+    const ctx = (real as (...a: unknown[]) => unknown).call(
+      this,
+      type,
+      ...rest,
+    ) as RenderingContext | null;
     if (ctx && /webgl/i.test(String(type)) && !glRecord.has(this)) {
       glRecord.set(this, ctx as GL);
       shadowDraws(this, ctx as GL);

@@ -5,7 +5,13 @@ import { esc } from './tv-api.js';
 import { listen, makeBus, type EventFn } from './tv-bus.js';
 import { addNoFoodRule, buildFrame, fitBar, tick } from './tv-frame.js';
 import { hookWebGL } from './tv-gl.js';
-import { connectDemoNet, connectMenus, connectOutside, connectWallClock, dispatchEvent } from './tv-connect.js';
+import {
+  connectDemoNet,
+  connectMenus,
+  connectOutside,
+  connectWallClock,
+  dispatchEvent,
+} from './tv-connect.js';
 import { stillKey } from './tv-demo-net.js';
 import { loadQueue, next } from './tv-queue.js';
 import { readTable } from './tv-reveal.js';
@@ -116,7 +122,11 @@ export function startTv(doc: Document = document): TvState | null {
     'load',
     (ev) => {
       const t = ev.target as HTMLElement;
-      if (t instanceof HTMLIFrameElement && t.getAttribute('src') && t.getAttribute('src') !== 'about:blank')
+      if (
+        t instanceof HTMLIFrameElement &&
+        t.getAttribute('src') &&
+        t.getAttribute('src') !== 'about:blank'
+      )
         t.setAttribute('data-loaded', '1');
     },
     true,
@@ -187,7 +197,10 @@ export interface RedazuROApi {
   };
   readonly playlist: TvState['playlist'];
   loadTimes(): { log: TvState['log']; local: TvState['table']; hub: Record<string, number> | null };
-  preload(): { pool: { key: string; type: string; ready: boolean; ms: number | null }[]; plan: unknown[] | null };
+  preload(): {
+    pool: { key: string; type: string; ready: boolean; ms: number | null }[];
+    plan: unknown[] | null;
+  };
   queue?: SlideItem[];
 }
 
@@ -216,7 +229,11 @@ function publish(P: TvState): RedazuROApi {
     get playlist() {
       return P.playlist;
     },
-    loadTimes: () => ({ log: P.log.map((e) => ({ ...e })), local: { ...P.table }, hub: P.playlist?.loadMs ?? null }),
+    loadTimes: () => ({
+      log: P.log.map((e) => ({ ...e })),
+      local: { ...P.table },
+      hub: P.playlist?.loadMs ?? null,
+    }),
     preload: () => ({
       pool: [...P.pool].map(([key, el]) => ({
         key,
@@ -230,4 +247,3 @@ function publish(P: TvState): RedazuROApi {
   window.RedazuRO = ro;
   return ro;
 }
-

@@ -21,22 +21,38 @@ function deferred() {
 function shownTitle(tv: { slides(): HTMLElement[] }) {
   const up = tv
     .slides()
-    .filter((s) => s.getAttribute('data-shown') === '1' && !s.classList.contains('leave') && !s.classList.contains('hold'));
+    .filter(
+      (s) =>
+        s.getAttribute('data-shown') === '1' &&
+        !s.classList.contains('leave') &&
+        !s.classList.contains('hold'),
+    );
   const el = up[up.length - 1];
   return el?.querySelector('h1')?.textContent ?? el?.textContent;
 }
 
 describe('loading the queue', () => {
   it('asks with the screen id encoded and the page query passed on', async () => {
-    const tv = await openTv('?screen=a/b%3F&at=2026-03-02T15:00:00Z', SLIDES, () => queueAnswer([]));
-    expect(tv.hub.paths[0]).toBe('/api/screens/a%2Fb%3F/queue?screen=a/b%3F&at=2026-03-02T15:00:00Z');
+    const tv = await openTv('?screen=a/b%3F&at=2026-03-02T15:00:00Z', SLIDES, () =>
+      queueAnswer([]),
+    );
+    expect(tv.hub.paths[0]).toBe(
+      '/api/screens/a%2Fb%3F/queue?screen=a/b%3F&at=2026-03-02T15:00:00Z',
+    );
   });
 
   it('an older answer that arrives after a newer one changes nothing', async () => {
     const first = deferred();
     const answers: HubAnswer[] = [
-      { ...queueAnswer([{ type: 'a', title: 'old' }], { frame: frame({ screen: { name: 'Old', office: 'X' } }) }), gate: first.gate },
-      queueAnswer([{ type: 'b', title: 'new' }], { frame: frame({ screen: { name: 'New', office: 'Y' } }) }),
+      {
+        ...queueAnswer([{ type: 'a', title: 'old' }], {
+          frame: frame({ screen: { name: 'Old', office: 'X' } }),
+        }),
+        gate: first.gate,
+      },
+      queueAnswer([{ type: 'b', title: 'new' }], {
+        frame: frame({ screen: { name: 'New', office: 'Y' } }),
+      }),
     ];
     const tv = await openTv('?screen=lobby', SLIDES, () => answers.shift()!);
     await loadQueue(tv.P, false);
@@ -52,8 +68,12 @@ describe('loading the queue', () => {
 
   it('raises ztv:queue with the whole answer', async () => {
     const seen: unknown[] = [];
-    window.addEventListener('ztv:queue', (e) => seen.push((e as CustomEvent).detail), { once: true });
-    await openTv('?screen=lobby', SLIDES, () => queueAnswer([{ type: 'a' }], { ctx: { present: [{ id: 'p1' }] } }));
+    window.addEventListener('ztv:queue', (e) => seen.push((e as CustomEvent).detail), {
+      once: true,
+    });
+    await openTv('?screen=lobby', SLIDES, () =>
+      queueAnswer([{ type: 'a' }], { ctx: { present: [{ id: 'p1' }] } }),
+    );
     expect(seen).toMatchObject([{ queue: [{ type: 'a' }], ctx: { present: [{ id: 'p1' }] } }]);
   });
 });
@@ -62,7 +82,13 @@ describe('overrides and pinned slides', () => {
   it('shows an override over everything; the next answer without one brings back the first entry', async () => {
     let override: object | undefined = { type: 'alarm', title: 'Alarm' };
     const tv = await openTv('?screen=lobby&demo', SLIDES, () =>
-      queueAnswer([{ type: 'a', title: 'A' }, { type: 'b', title: 'B' }], override ? { override } : {}),
+      queueAnswer(
+        [
+          { type: 'a', title: 'A' },
+          { type: 'b', title: 'B' },
+        ],
+        override ? { override } : {},
+      ),
     );
     await tv.run(500);
     expect(shownTitle(tv)).toBe('Alarm');
@@ -83,7 +109,9 @@ describe('overrides and pinned slides', () => {
     ['?screen=lobby&slide=pin', 'Alarm'],
   ])('%s shows %s', async (search, want) => {
     const tv = await openTv(search, SLIDES, () =>
-      queueAnswer([{ type: 'pin', title: 'Pinned' }], { override: { type: 'alarm', title: 'Alarm' } }),
+      queueAnswer([{ type: 'pin', title: 'Pinned' }], {
+        override: { type: 'alarm', title: 'Alarm' },
+      }),
     );
     await tv.run(500);
     expect(shownTitle(tv)).toBe(want);
@@ -94,7 +122,11 @@ describe('overrides and pinned slides', () => {
       queueAnswer([{ type: 'a' }], { ctx: { present: [{ id: 'ann' }, { id: 'bo' }] } }),
     );
     await tv.run(500);
-    expect(tv.top()!._item).toEqual({ type: 'pin', people: [{ id: 'ann' }, { id: 'bo' }], bare: true });
+    expect(tv.top()!._item).toEqual({
+      type: 'pin',
+      people: [{ id: 'ann' }, { id: 'bo' }],
+      bare: true,
+    });
     expect(tv.P.els.tv.classList.contains('bare')).toBe(true);
     expect(tv.P.pinKey).toBe('pin|ann,bo');
   });
@@ -128,10 +160,14 @@ describe('overrides and pinned slides', () => {
 describe('failures', () => {
   it('a failed start shows the hub-down card at once and retries with a full load every 10 s', async () => {
     let ok = false;
-    const tv = await openTv('?screen=lobby', SLIDES, () => (ok ? queueAnswer([{ type: 'a', title: 'Back' }]) : { status: 503 }));
+    const tv = await openTv('?screen=lobby', SLIDES, () =>
+      ok ? queueAnswer([{ type: 'a', title: 'Back' }]) : { status: 503 },
+    );
     const card = tv.top()!;
     expect(card.className).toBe('slide hub-down');
-    expect(card.textContent).toBe("DeskwaveCan't reach the hub/api/screens/lobby/queue?screen=lobby: 503. Retrying in 10 s.");
+    expect(card.textContent).toBe(
+      "DeskwaveCan't reach the hub/api/screens/lobby/queue?screen=lobby: 503. Retrying in 10 s.",
+    );
     expect(tv.hub.paths).toHaveLength(1);
     await tv.run(9990);
     expect(tv.hub.paths).toHaveLength(1);
@@ -149,14 +185,19 @@ describe('failures', () => {
   it('a failed quiet refresh keeps the slide and tries again in 5 s; while the card is up it replaces the card', async () => {
     let fail = false;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const tv = await openTv('?screen=lobby', SLIDES, () => (fail ? { status: 500 } : queueAnswer([{ type: 'a', title: 'A', dwell: 600 }])));
+    const tv = await openTv('?screen=lobby', SLIDES, () =>
+      fail ? { status: 500 } : queueAnswer([{ type: 'a', title: 'A', dwell: 600 }]),
+    );
     await tv.run(500);
     const shown = tv.top();
     fail = true;
     await loadQueue(tv.P, true);
     expect(tv.top()).toBe(shown);
     expect(shown!.classList.contains('leave')).toBe(false);
-    expect(warn).toHaveBeenCalledWith('queue refresh failed, keeping the slide', expect.stringContaining(': 500'));
+    expect(warn).toHaveBeenCalledWith(
+      'queue refresh failed, keeping the slide',
+      expect.stringContaining(': 500'),
+    );
     const n = tv.hub.paths.length;
     await tv.run(5000);
     expect(tv.hub.paths.length).toBe(n + 1);
@@ -181,7 +222,10 @@ describe('failures', () => {
 describe('the dwell player', () => {
   it('plays the queue in turn, each slide for its dwell, the next built behind the one on screen', async () => {
     const tv = await openTv('?screen=lobby', SLIDES, () =>
-      queueAnswer([{ type: 'a', title: 'A', dwell: 20 }, { type: 'b', title: 'B', dwell: 10 }]),
+      queueAnswer([
+        { type: 'a', title: 'A', dwell: 20 },
+        { type: 'b', title: 'B', dwell: 10 },
+      ]),
     );
     await tv.run(300);
     expect(shownTitle(tv)).toBe('A');
@@ -205,7 +249,10 @@ describe('the dwell player', () => {
 
   it('a dwell shorter than the lead starts the next build at once and reveals it a dwell later', async () => {
     const tv = await openTv('?screen=lobby', SLIDES, () =>
-      queueAnswer([{ type: 'a', title: 'A', dwell: 4 }, { type: 'b', title: 'B', dwell: 4 }]),
+      queueAnswer([
+        { type: 'a', title: 'A', dwell: 4 },
+        { type: 'b', title: 'B', dwell: 4 },
+      ]),
     );
     await tv.run(300);
     expect(shownTitle(tv)).toBe('A');
@@ -220,7 +267,9 @@ describe('the dwell player', () => {
   });
 
   it('a queue of one rebuilds its slide after every dwell; an empty queue leaves "Loading…"', async () => {
-    const tv = await openTv('?screen=lobby', SLIDES, () => queueAnswer([{ type: 'a', title: 'A', dwell: 8 }]));
+    const tv = await openTv('?screen=lobby', SLIDES, () =>
+      queueAnswer([{ type: 'a', title: 'A', dwell: 8 }]),
+    );
     await tv.run(300);
     const first = tv.top();
     await tv.run(8300);
@@ -240,7 +289,10 @@ describe('the dwell player', () => {
       expect(ctx.hold(30)).toBe(true);
     };
     const tv = await openTv('?screen=lobby', { own, b: text }, () =>
-      queueAnswer([{ type: 'own', title: 'Own', dwell: 5 }, { type: 'b', title: 'B', dwell: 5 }]),
+      queueAnswer([
+        { type: 'own', title: 'Own', dwell: 5 },
+        { type: 'b', title: 'B', dwell: 5 },
+      ]),
     );
     await tv.run(300);
     await tv.run(20000);
@@ -255,13 +307,17 @@ describe('the dwell player', () => {
 });
 
 describe('readiness and reveal', () => {
-  const slow = (ms: number, forever = false): SlideRenderer => (el, item, ctx) => {
-    el.innerHTML = '<p>Loading…</p>';
-    if (!forever) ctx.after(ms, () => (el.innerHTML = `<h1>${item.title}</h1>`));
-  };
+  const slow =
+    (ms: number, forever = false): SlideRenderer =>
+    (el, item, ctx) => {
+      el.innerHTML = '<p>Loading…</p>';
+      if (!forever) ctx.after(ms, () => (el.innerHTML = `<h1>${item.title}</h1>`));
+    };
 
   it('on a blank TV shows "Loading…" and reveals a slide that never gets ready at 25 s', async () => {
-    const tv = await openTv('?screen=lobby', { never: slow(0, true) }, () => queueAnswer([{ type: 'never' }]));
+    const tv = await openTv('?screen=lobby', { never: slow(0, true) }, () =>
+      queueAnswer([{ type: 'never' }]),
+    );
     await tv.run(400);
     expect(tv.P.els.gload.classList.contains('on')).toBe(true);
     expect(tv.top()!.classList.contains('hold')).toBe(true);
@@ -276,7 +332,11 @@ describe('readiness and reveal', () => {
   ])('with a slide on screen, one busy for %i ms %s', async (ms, what) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const tv = await openTv('?screen=lobby', { a: text, slow: slow(ms) }, () =>
-      queueAnswer([{ type: 'a', title: 'A', dwell: 10 }, { type: 'slow', title: 'Slow', dwell: 10 }, { type: 'c', title: 'C' }]),
+      queueAnswer([
+        { type: 'a', title: 'A', dwell: 10 },
+        { type: 'slow', title: 'Slow', dwell: 10 },
+        { type: 'c', title: 'C' },
+      ]),
     );
     await tv.run(300);
     const a = tv.top()!;
@@ -286,7 +346,14 @@ describe('readiness and reveal', () => {
     await tv.run(85000);
     if (what === 'comes in') {
       expect(warn).not.toHaveBeenCalledWith('slide never got ready, skipped', 'slow');
-      expect(tv.slides().some((s) => s.querySelector('h1')?.textContent === 'Slow' && s.getAttribute('data-shown') === '1')).toBe(true);
+      expect(
+        tv
+          .slides()
+          .some(
+            (s) =>
+              s.querySelector('h1')?.textContent === 'Slow' && s.getAttribute('data-shown') === '1',
+          ),
+      ).toBe(true);
     } else {
       expect(warn).toHaveBeenCalledWith('slide never got ready, skipped', 'slow');
       // The slide on screen stayed up until the dwell player moved on to the next entry.
@@ -295,14 +362,22 @@ describe('readiness and reveal', () => {
     }
   });
 
-  it('times every build into the log and this screen\'s table; a hosted slide leaves the table alone', async () => {
-    const tv = await openTv('?screen=s1', {
-      a: slow(1000),
-      hosted: (el) => {
-        el.setAttribute('data-hosted', '1');
-        el.textContent = 'over the scene';
+  it("times every build into the log and this screen's table; a hosted slide leaves the table alone", async () => {
+    const tv = await openTv(
+      '?screen=s1',
+      {
+        a: slow(1000),
+        hosted: (el) => {
+          el.setAttribute('data-hosted', '1');
+          el.textContent = 'over the scene';
+        },
       },
-    }, () => queueAnswer([{ type: 'a', title: 'A', dwell: 20 }, { type: 'hosted', dwell: 5 }]));
+      () =>
+        queueAnswer([
+          { type: 'a', title: 'A', dwell: 20 },
+          { type: 'hosted', dwell: 5 },
+        ]),
+    );
     await tv.run(1500);
     const log = window.RedazuRO!.loadTimes().log;
     expect(log).toHaveLength(1);
@@ -318,7 +393,9 @@ describe('readiness and reveal', () => {
   });
 
   it('a slide shown with a future reveal time waits for it, ready or not', async () => {
-    const tv = await openTv('?screen=lobby', SLIDES, () => queueAnswer([{ type: 'a', title: 'A' }]));
+    const tv = await openTv('?screen=lobby', SLIDES, () =>
+      queueAnswer([{ type: 'a', title: 'A' }]),
+    );
     await tv.run(300);
     window.RedazuRO!.show({ type: 'b', title: 'B' }, Date.now() + 3000);
     await tv.run(2900);
@@ -329,7 +406,9 @@ describe('readiness and reveal', () => {
   });
 
   it('show twice in quick succession: the first, still held, leaves; the one on screen stays outgoing', async () => {
-    const tv = await openTv('?screen=lobby', SLIDES, () => queueAnswer([{ type: 'a', title: 'A' }]));
+    const tv = await openTv('?screen=lobby', SLIDES, () =>
+      queueAnswer([{ type: 'a', title: 'A' }]),
+    );
     await tv.run(300);
     const a = tv.top()!;
     window.RedazuRO!.show({ type: 'b', title: 'B' });
@@ -351,7 +430,9 @@ describe('readiness and reveal', () => {
       el.textContent = 'brief';
       ctx.after(1000, () => (el.textContent = ''));
     };
-    const tv = await openTv('?screen=lobby', { emptying }, () => queueAnswer([{ type: 'emptying', dwell: 600 }]));
+    const tv = await openTv('?screen=lobby', { emptying }, () =>
+      queueAnswer([{ type: 'emptying', dwell: 600 }]),
+    );
     await tv.run(300);
     await tv.run(3500);
     expect(builds).toBe(2);
@@ -362,8 +443,12 @@ describe('readiness and reveal', () => {
 
   it('raises ztv:slide at the show and ztv:revealed at the reveal', async () => {
     const events: string[] = [];
-    window.addEventListener('ztv:slide', (e) => events.push(`slide ${(e as CustomEvent).detail.type}`));
-    window.addEventListener('ztv:revealed', (e) => events.push(`revealed ${(e as CustomEvent).detail.type}`));
+    window.addEventListener('ztv:slide', (e) =>
+      events.push(`slide ${(e as CustomEvent).detail.type}`),
+    );
+    window.addEventListener('ztv:revealed', (e) =>
+      events.push(`revealed ${(e as CustomEvent).detail.type}`),
+    );
     const tv = await openTv('?screen=lobby', SLIDES, () => queueAnswer([{ type: 'a' }]));
     await tv.run(300);
     expect(events.slice(-2)).toEqual(['slide a', 'revealed a']);

@@ -17,7 +17,14 @@ class UnusableAnswer extends Error {}
 
 function usable(ans: unknown): ans is QueueAnswer {
   const a = ans as QueueAnswer | null;
-  return !!a && typeof a === 'object' && !!a.frame && typeof a.frame === 'object' && !!a.frame.screen && typeof a.frame.screen === 'object';
+  return (
+    !!a &&
+    typeof a === 'object' &&
+    !!a.frame &&
+    typeof a.frame === 'object' &&
+    !!a.frame.screen &&
+    typeof a.frame.screen === 'object'
+  );
 }
 
 export function queuePath(P: TvState): string {
@@ -96,7 +103,9 @@ function failed(P: TvState, keep: boolean, err: unknown): void {
   const msg = err instanceof Error ? err.message : String(err);
   if (P.qRetry) clearTimeout(P.qRetry);
   const slot = P.els.slot;
-  const slideUp = [...slot.children].some((c) => c.hasAttribute('data-type') && !c.classList.contains('leave'));
+  const slideUp = [...slot.children].some(
+    (c) => c.hasAttribute('data-type') && !c.classList.contains('leave'),
+  );
   if (keep && slideUp && !slot.querySelector(':scope > .hub-down')) {
     console.warn('queue refresh failed, keeping the slide', msg);
     P.qRetry = setTimeout(() => void loadQueue(P, true), QUIET_RETRY_MS);
@@ -145,8 +154,11 @@ export function schedNext(P: TvState, sec: number): void {
   const pl = window.ZTVPreload as typeof import('./preload.js') | undefined;
   const lead = pl ? pl.lead(estOf(P, typeOf(upNext))) : DEFAULT_LEAD_MS;
   if (P.timer) clearTimeout(P.timer);
-  P.timer = setTimeout(() => {
-    P.timer = null;
-    next(P, end);
-  }, Math.max(0, sec * 1000 - lead));
+  P.timer = setTimeout(
+    () => {
+      P.timer = null;
+      next(P, end);
+    },
+    Math.max(0, sec * 1000 - lead),
+  );
 }

@@ -106,8 +106,7 @@ export function watchReady(P: TvState, el: SlideElement, t0: number): void {
     if (a >= LEAVE_MS && due) {
       if (!busy(el)) return reveal(P, el);
       const shown = [...slot.children].find((c) => c !== el && c.classList.contains('outgoing')) as
-        | SlideElement
-        | undefined;
+        SlideElement | undefined;
       if (shown) {
         overlay(P, false);
         if (age(el) > GIVEUP_MS) {

@@ -11,7 +11,8 @@ const EMERGENCY = ['emergency', 'emergencynumber', 'safelist', 'checkins', 'chec
 
 export function typeOf(item: SlideItem | null | undefined): string {
   if (!item) return '';
-  const t = item.type !== undefined && item.type !== null && item.type !== '' ? item.type : item.slide;
+  const t =
+    item.type !== undefined && item.type !== null && item.type !== '' ? item.type : item.slide;
   return t === undefined || t === null ? '' : String(t);
 }
 
@@ -26,7 +27,12 @@ export function clockOn(P: TvState): boolean {
 type MovableParent = HTMLElement & { moveBefore?(node: Node, child: Node | null): void };
 
 /** Puts the item up to come in not before `revealAt` (page clock; 0 = at once). */
-export function show(P: TvState, item: SlideItem, revealAt = 0, key: string | null = null): SlideElement {
+export function show(
+  P: TvState,
+  item: SlideItem,
+  revealAt = 0,
+  key: string | null = null,
+): SlideElement {
   const slot = P.els.slot as MovableParent;
   if (P.timer) clearTimeout(P.timer);
   P.timer = null;
@@ -36,7 +42,10 @@ export function show(P: TvState, item: SlideItem, revealAt = 0, key: string | nu
     P.pool.delete(key);
     if (el) {
       const bad =
-        !el.isConnected || el.classList.contains('leave') || typeOf(el._item) !== typeOf(item) || el._failed;
+        !el.isConnected ||
+        el.classList.contains('leave') ||
+        typeOf(el._item) !== typeOf(item) ||
+        el._failed;
       if (bad) dropPre(P, el);
       else ready = el;
     }

@@ -116,7 +116,9 @@ describe('teardown', () => {
       c.onCleanup(() => order.push('newest'));
       return () => order.push('renderer cleanup');
     };
-    const tv = await openTv('?screen=lobby', { busyBee }, () => queueAnswer([{ type: 'busyBee', dwell: 600 }]));
+    const tv = await openTv('?screen=lobby', { busyBee }, () =>
+      queueAnswer([{ type: 'busyBee', dwell: 600 }]),
+    );
     await tv.run(1000);
     window.dispatchEvent(new Event('ztv-test'));
     window.RedazuRO!.dispatch('news', { x: 1 });

@@ -9,7 +9,14 @@ import { makeScope } from './tv-scope.js';
 import { clockOn, holdFor, typeOf } from './tv-show.js';
 import { next } from './tv-queue.js';
 import { mono } from './tv-time.js';
-import type { Cleanup, SlideContext, SlideElement, SlideItem, SlideRegistry, TvState } from './tv-types.js';
+import type {
+  Cleanup,
+  SlideContext,
+  SlideElement,
+  SlideItem,
+  SlideRegistry,
+  TvState,
+} from './tv-types.js';
 
 export const LEAVE_MS = 220;
 

@@ -2,6 +2,7 @@
 // moment on the hub's clock, whenever it loaded. It keeps the page's offset to the hub, switches
 // slots at their boundaries, builds the upcoming slots ahead and applies holds.
 import type { Playlist, PlaylistSlot, ScreenHold } from './clock.js';
+import { answerSpan, watchAnswers } from './tv-answer-time.js';
 import { api } from './tv-api.js';
 import { next } from './tv-queue.js';
 import { estOf, GIVEUP_MS } from './tv-reveal.js';
@@ -107,16 +108,17 @@ export function makeWallClock(P: TvState): WallClockApi {
   function loadPlaylist(): void {
     if (!P.clockWanted) return;
     const seq = ++plSeq;
+    watchAnswers(/\/api\/screens\/[^/]+\/playlist(\?|$)/);
     const t0 = pageNow();
     api(playlistPath()).then(
       (ans: Playlist) => {
         if (seq !== plSeq) return;
         if (!ans || typeof ans !== 'object')
           return failed(new Error(`${playlistPath()}: not a playlist`));
-        const t1 = pageNow();
+        const span = answerSpan(t0, pageNow());
         P.skew =
           typeof ans.serverNow === 'number' && Number.isFinite(ans.serverNow)
-            ? ans.serverNow - (t0 + t1) / 2
+            ? ans.serverNow - (span.t0 + span.t1) / 2
             : 0;
         P.playlist = ans;
         P.plState = 'ok';

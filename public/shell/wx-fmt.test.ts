@@ -83,7 +83,9 @@ describe('night', () => {
 
   it('reads a replay from its first hour, else its at, whatever the clock says', () => {
     vi.useFakeTimers({ now: new Date('2025-06-01T16:00:00Z') }); // noon in New York
-    expect(night({ replay: { at: '2025-01-15T10:00' }, hourly: [{ t: '2025-01-15T21:00' }] }, 'UTC')).toBe(true);
+    expect(
+      night({ replay: { at: '2025-01-15T10:00' }, hourly: [{ t: '2025-01-15T21:00' }] }, 'UTC'),
+    ).toBe(true);
     expect(night({ replay: { at: '2025-01-15T05:30' }, hourly: [] }, 'UTC')).toBe(true);
     expect(night({ replay: { at: '2025-01-15T06:00' } }, 'UTC')).toBe(false);
     expect(night({ replay: { at: '2025-01-15Txx' } }, 'UTC')).toBe(false);

@@ -193,10 +193,16 @@ describe('notifications', () => {
     // avelin, a demo person, already has the installed app on a phone.
     const app = await openApp(browser, hub, 'avelin', '?view=setup&step=notify', {
       permissions: ['notifications'],
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',
     });
     const { page } = app;
     await page.waitForSelector('.nt-dev >> nth=1');
     expect(await page.textContent('.nt-devices h3')).toBe('Your devices (2)');
+    // An Android phone sees the pictures in its own notification look.
+    expect(await page.$('.nt-allow .nt-preview.android')).not.toBeNull();
+    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.evaluate(() => document.querySelector('.nt-preview')!.scrollIntoView());
+    await page.screenshot({ path: '.tmp/shot-notify-android.png' });
     const phone = page.locator('.nt-dev').first();
     expect(await phone.textContent()).toContain(
       'Push is not switched on for this hub yet: your choices are saved and apply as soon as it is.',
@@ -220,7 +226,7 @@ describe('notifications', () => {
     await page.waitForFunction(
       () => document.querySelector('.nt-devices h3')?.textContent === 'Your devices (1)',
     );
-    expect(devices('avelin').map((d: any) => d.name)).toEqual(['Browser (web)']);
+    expect(devices('avelin').map((d: any) => d.name)).toEqual(['Android phone (web)']);
     expect(app.errors).toEqual([]);
     await app.close();
   });

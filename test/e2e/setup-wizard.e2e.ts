@@ -214,6 +214,16 @@ describe('setup wizard', () => {
     await close();
   });
 
+  it('in demo mode the wizard never opens by itself and Home has no card', async () => {
+    const { page, close } = await openApp(browser, hub, null, '?demo=1');
+    await page.waitForSelector('#home-fixture');
+    expect(await page.$('.su-card')).toBeNull();
+    await page.goto(`${hub.url}/app/?demo=1&view=setup`);
+    await page.waitForSelector('.su-wiz');
+    expect(await kicker(page)).toMatch(/^Step 1 of 8/);
+    await close();
+  });
+
   it('a "seen" write in flight never wipes the done flag of the step saved after it', async () => {
     await newPerson(hub, 'racer');
     let release!: () => void;

@@ -31,8 +31,12 @@ const frameTexts = (p: Page) =>
       place: q('.place'),
       clock: q('.clock'),
       date: q('.date'),
-      wx: [...document.querySelectorAll('.bar.bottom .wx > span')].map((e) => e.textContent).join(' | '),
-      wxNext: [...document.querySelectorAll('.bar.bottom .wx .next')].map((e) => e.className + ':' + e.textContent),
+      wx: [...document.querySelectorAll('.bar.bottom .wx > span')]
+        .map((e) => e.textContent)
+        .join(' | '),
+      wxNext: [...document.querySelectorAll('.bar.bottom .wx .next')].map(
+        (e) => e.className + ':' + e.textContent,
+      ),
       food: q('.bar.bottom .food'),
       demoTag: q('.tv > .demo-tag'),
     };
@@ -60,7 +64,7 @@ describe('the frame', () => {
     // Without the food art the tag shows the hub's own time text.
     expect(t.food).toMatch(/^Free food Bagels and coffee \d{1,2}:\d{2} [AP]M Demo$/);
     expect(await page.locator('.place b').textContent()).toBe('New York');
-    await page.screenshot({ path: '.tmp/shots/tv-frame-lobby.png' });
+    await page.screenshot({ path: '.tmp/shots/tv-frame-lobby.png', animations: 'disabled' });
     // The clock moves on with the demo clock at its 15 s tick.
     await page.clock.runFor(60000);
     expect(await page.locator('.clock').textContent()).toBe('10:05 AM');
@@ -80,22 +84,39 @@ describe('the frame', () => {
     ['no word', { tempF: 40 }, 'Weather unavailable'],
     [
       'sample, replay and stale at once, with an alert',
-      { tempF: 27.5, now: 'Snow', next: 'Heavy snow at 3 PM', sample: true, replay: { label: 'Jan 15', at: '2025-01-15T10:00' }, stale: true, alert: { word: 'Snow' }, units: { temp: 'C', wind: 'km/h', snow: 'cm' } },
+      {
+        tempF: 27.5,
+        now: 'Snow',
+        next: 'Heavy snow at 3 PM',
+        sample: true,
+        replay: { label: 'Jan 15', at: '2025-01-15T10:00' },
+        stale: true,
+        alert: { word: 'Snow' },
+        units: { temp: 'C', wind: 'km/h', snow: 'cm' },
+      },
       '-2°C Snow | Heavy snow at 3 PM Demo Jan 15 Not live',
     ],
   ])('weather: %s', async (_, weather, want) => {
     const w = weather as Record<string, unknown>;
-    await control(hub, '/tv/screen', { screen: 'cafe', frame: { weather: { ...w, tempF: w.tempF === 'NaN' ? null : w.tempF } } });
+    await control(hub, '/tv/screen', {
+      screen: 'cafe',
+      frame: { weather: { ...w, tempF: w.tempF === 'NaN' ? null : w.tempF } },
+    });
     await openTvPage(page, hub, '?screen=cafe');
     await runUntil(page, loaded);
     const t = await frameTexts(page);
     expect(t.wx).toBe(want);
     if (w.alert) expect(t.wxNext).toEqual(['next warn:Heavy snow at 3 PM Demo Jan 15 Not live']);
-    expect(await page.locator('.bar.bottom .wx .smp').allTextContents()).toEqual(w.alert ? ['Demo', 'Jan 15', 'Not live'] : []);
+    expect(await page.locator('.bar.bottom .wx .smp').allTextContents()).toEqual(
+      w.alert ? ['Demo', 'Jan 15', 'Not live'] : [],
+    );
   });
 
   it('a page opened with demo shows no demo tag; a logo replaces the live mark and stays', async () => {
-    await control(hub, '/tv/screen', { screen: 'lobby', frame: { org: { brand: 'Acme', accent: '#ff0000', logo: '/tv/demo-art/"logo".svg' } } });
+    await control(hub, '/tv/screen', {
+      screen: 'lobby',
+      frame: { org: { brand: 'Acme', accent: '#ff0000', logo: '/tv/demo-art/"logo".svg' } },
+    });
     await openTvPage(page, hub, '?screen=lobby&demo');
     await runUntil(page, loaded);
     const t = await frameTexts(page);
@@ -110,23 +131,31 @@ describe('the frame', () => {
     await control(hub, '/tv/screen', { screen: 'lobby', frame: { org: { brand: 'Acme' } } });
     await page.evaluate(() => (window as any).RedazuRO.loadQueue(true));
     await runUntil(page, () => document.querySelector('.brand-name')!.textContent === 'Acme');
-    expect(await page.locator('.mark').evaluate((m: HTMLElement) => [m.style.backgroundImage, m.querySelector('iframe')])).toEqual([
-      'url("/tv/demo-art/logo.svg")',
-      null,
-    ]);
+    expect(
+      await page
+        .locator('.mark')
+        .evaluate((m: HTMLElement) => [m.style.backgroundImage, m.querySelector('iframe')]),
+    ).toEqual(['url("/tv/demo-art/logo.svg")', null]);
   });
 
-  it('the live mark takes the flat mark\'s place 900 ms after its page loads', async () => {
+  it("the live mark takes the flat mark's place 900 ms after its page loads", async () => {
     await openTvPage(page, hub, '?screen=lobby');
     await runUntil(page, loaded);
-    await runUntil(page, () => document.querySelector('.mark')!.classList.contains('z3d'), 5000, 100);
+    await runUntil(
+      page,
+      () => document.querySelector('.mark')!.classList.contains('z3d'),
+      5000,
+      100,
+    );
     const kids = await page.locator('.mark').evaluate((m) => [...m.children].map((c) => c.tagName));
     expect(kids).toEqual(['IFRAME']);
   });
 
   it('a framed page carries framed from the first moment', async () => {
     await page.goto(`${hub.url}/brand/ztv-crt-gallery.html`);
-    await page.setContent(`<iframe src="${hub.url}/tv/?screen=lobby" width="800" height="450"></iframe>`);
+    await page.setContent(
+      `<iframe src="${hub.url}/tv/?screen=lobby" width="800" height="450"></iframe>`,
+    );
     const frame = page.frameLocator('iframe');
     await expect.poll(() => frame.locator('html').getAttribute('class')).toContain('framed');
   });

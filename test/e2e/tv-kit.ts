@@ -19,7 +19,12 @@ export function testSlides(): string {
 }
 
 /** Opens a TV page with the test slides registered and the clock paused at `at`. */
-export async function openTvPage(page: Page, hub: Hub, search: string, at = '2026-03-02T15:00:00Z'): Promise<void> {
+export async function openTvPage(
+  page: Page,
+  hub: Hub,
+  search: string,
+  at = '2026-03-02T15:00:00Z',
+): Promise<void> {
   await page.addInitScript({ content: `if (window.top === window) {\n${testSlides()}\n}` });
   await page.clock.install({ time: new Date(at) });
   await page.clock.pauseAt(new Date(at));
@@ -28,7 +33,12 @@ export async function openTvPage(page: Page, hub: Hub, search: string, at = '202
 }
 
 /** Lets the page's answers in: advances the page clock in small steps until `cond` holds. */
-export async function runUntil(page: Page, cond: () => boolean, maxMs = 5000, step = 50): Promise<void> {
+export async function runUntil(
+  page: Page,
+  cond: () => boolean,
+  maxMs = 5000,
+  step = 50,
+): Promise<void> {
   for (let t = 0; t <= maxMs; t += step) {
     if (await page.evaluate(cond)) return;
     await page.clock.runFor(step);
@@ -38,7 +48,9 @@ export async function runUntil(page: Page, cond: () => boolean, maxMs = 5000, st
 
 export const shown = (page: Page) =>
   page.evaluate(() => {
-    const up = [...document.querySelectorAll('.slot > .slide[data-shown="1"]:not(.leave):not(.hold)')];
+    const up = [
+      ...document.querySelectorAll('.slot > .slide[data-shown="1"]:not(.leave):not(.hold)'),
+    ];
     const el = up[up.length - 1] as HTMLElement | undefined;
     return el ? { type: el.getAttribute('data-type'), text: el.innerText } : null;
   });

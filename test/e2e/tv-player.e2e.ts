@@ -47,7 +47,7 @@ describe('building and reveal', () => {
       { type: 'notice', cls: 'slide hub-notice enter outgoing' },
       { type: 'slow', cls: 'slide hold' },
     ]);
-    await page.screenshot({ path: '.tmp/shots/tv-building.png' });
+    await page.screenshot({ path: '.tmp/shots/tv-building.png', animations: 'disabled' });
     // Its time is up at 8 s, but it still says "Loading…": the first slide stays up.
     await page.clock.runFor(8000);
     expect((await shown(page))?.type).toBe('notice');
@@ -87,7 +87,9 @@ describe('building and reveal', () => {
       { type: 'never', cls: 'slide hold' },
     ]);
     await page.clock.runFor(35000);
-    expect(await page.evaluate(() => document.querySelector('.slide[data-type="never"]'))).toBeNull();
+    expect(
+      await page.evaluate(() => document.querySelector('.slide[data-type="never"]')),
+    ).toBeNull();
     expect((await shown(page))?.text).toContain('After');
   });
 
@@ -146,7 +148,7 @@ describe('the swap', () => {
     });
     expect(before.every).toBeGreaterThan(5);
     expect(before.raf).toBeGreaterThan(5);
-    await page.screenshot({ path: '.tmp/shots/tv-probe.png' });
+    await page.screenshot({ path: '.tmp/shots/tv-probe.png', animations: 'disabled' });
 
     // Past the swap and the 250 ms leave.
     await runUntil(page, isShown('notice'), 12000, 100);
@@ -155,7 +157,13 @@ describe('the swap', () => {
     await page.clock.runFor(3000);
     await poke();
     const later = await state();
-    expect(after).toMatchObject({ glLost: true, videoPaused: true, videoHasStream: false, frameSrc: 'about:blank', connected: false });
+    expect(after).toMatchObject({
+      glLost: true,
+      videoPaused: true,
+      videoHasStream: false,
+      frameSrc: 'about:blank',
+      connected: false,
+    });
     expect(later).toEqual(after);
   });
 });
@@ -168,10 +176,12 @@ describe('the queue', () => {
     expect(await page.locator('.slot > .hub-down').innerText()).toBe(
       "DESKWAVE\nCan't reach the hub\n\n/api/screens/lobby/queue?screen=lobby&noclock: 503. Retrying in 10 s.",
     );
-    await page.screenshot({ path: '.tmp/shots/tv-hub-down.png' });
+    await page.screenshot({ path: '.tmp/shots/tv-hub-down.png', animations: 'disabled' });
     await page.clock.runFor(10000);
     await runUntil(page, () => !!document.querySelector('.slot > .hub-down'));
-    expect(await page.evaluate(() => document.querySelectorAll('.slot > .hub-down').length)).toBe(1);
+    expect(await page.evaluate(() => document.querySelectorAll('.slot > .hub-down').length)).toBe(
+      1,
+    );
     await page.clock.runFor(10000);
     await runUntil(page, isShown('notice'));
     await page.clock.runFor(300);
@@ -181,15 +191,23 @@ describe('the queue', () => {
   it('a failed quiet refresh keeps the slide on screen untouched', async () => {
     await openTvPage(page, hub, '?screen=lobby&noclock');
     await runUntil(page, isShown('notice'));
-    await page.evaluate(() => ((window as any).__kept = document.querySelector('.slot')!.lastElementChild));
+    await page.evaluate(
+      () => ((window as any).__kept = document.querySelector('.slot')!.lastElementChild),
+    );
     await control(hub, '/tv/fail', { screen: 'lobby', route: 'queue', status: 500, times: 1 });
-    const warned = page.waitForEvent('console', (m) => m.text().startsWith('queue refresh failed, keeping the slide'));
+    const warned = page.waitForEvent('console', (m) =>
+      m.text().startsWith('queue refresh failed, keeping the slide'),
+    );
     await page.evaluate(() => (window as any).RedazuRO.loadQueue(true));
     await warned;
     expect(
       await page.evaluate(() => {
         const kept = (window as any).__kept as HTMLElement;
-        return { same: document.querySelector('.slot')!.lastElementChild === kept, cls: kept.className, card: !!document.querySelector('.hub-down') };
+        return {
+          same: document.querySelector('.slot')!.lastElementChild === kept,
+          cls: kept.className,
+          card: !!document.querySelector('.hub-down'),
+        };
       }),
     ).toEqual({ same: true, cls: 'slide hub-notice enter', card: false });
   });
@@ -197,10 +215,20 @@ describe('the queue', () => {
   it('an override shows over everything; an older answer that comes in late changes nothing', async () => {
     await openTvPage(page, hub, '?screen=lobby&noclock');
     await runUntil(page, isShown('notice'));
-    await control(hub, '/tv/override', { screen: 'lobby', item: { type: 'notice', title: 'Evacuate now', kicker: 'Override', text: 'by the stairs' } });
+    await control(hub, '/tv/override', {
+      screen: 'lobby',
+      item: { type: 'notice', title: 'Evacuate now', kicker: 'Override', text: 'by the stairs' },
+    });
     await page.evaluate(() => (window as any).RedazuRO.loadQueue(false));
-    await runUntil(page, () => document.querySelector('.slot')!.lastElementChild!.textContent!.includes('Evacuate now'));
-    await runUntil(page, () => !!(window as any).RedazuRO && document.querySelector('.slot')!.lastElementChild!.getAttribute('data-shown') === '1');
+    await runUntil(page, () =>
+      document.querySelector('.slot')!.lastElementChild!.textContent!.includes('Evacuate now'),
+    );
+    await runUntil(
+      page,
+      () =>
+        !!(window as any).RedazuRO &&
+        document.querySelector('.slot')!.lastElementChild!.getAttribute('data-shown') === '1',
+    );
     // The first of two requests is made while the override is on and answered last.
     await control(hub, '/tv/delay', { screen: 'lobby', route: 'queue', ms: [600, 0] });
     const late = page.waitForResponse((r) => r.url().includes('/queue'));
@@ -213,7 +241,13 @@ describe('the queue', () => {
     ]);
     await page.evaluate(() => void (window as any).RedazuRO.loadQueue(false));
     await lastTwo;
-    await runUntil(page, () => !(document.querySelector('.slot')!.lastElementChild!.textContent ?? '').includes('Evacuate'));
+    await runUntil(
+      page,
+      () =>
+        !(document.querySelector('.slot')!.lastElementChild!.textContent ?? '').includes(
+          'Evacuate',
+        ),
+    );
     await page.clock.runFor(2000);
     expect((await shown(page))?.text).toContain('Welcome to the New York office');
   });

@@ -73,7 +73,9 @@ export async function openTv(
     slot,
     top: () => slot.lastElementChild as SlideElement | null,
     slides: () => [...slot.children] as SlideElement[],
-    run: (ms) => vi.advanceTimersByTimeAsync(ms),
+    run: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
   };
   await tv.run(0);
   return tv;

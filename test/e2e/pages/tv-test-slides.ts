@@ -16,13 +16,19 @@ interface Probe {
   tracks?: MediaStreamTrack[];
 }
 
-const w = window as unknown as { __tvt: { probes: Probe[]; builds: Record<string, number> }; ZellowSlides?: Record<string, SlideRenderer> };
+const w = window as unknown as {
+  __tvt: { probes: Probe[]; builds: Record<string, number> };
+  ZellowSlides?: Record<string, SlideRenderer>;
+};
 w.__tvt = { probes: [], builds: {} };
 const built = (type: string) => (w.__tvt.builds[type] = (w.__tvt.builds[type] ?? 0) + 1);
 
 function triangle(gl: WebGLRenderingContext): () => void {
   const vs = gl.createShader(gl.VERTEX_SHADER)!;
-  gl.shaderSource(vs, 'attribute vec2 p;uniform float t;void main(){gl_Position=vec4(p.x*cos(t)-p.y*sin(t),p.x*sin(t)+p.y*cos(t),0.,1.);}');
+  gl.shaderSource(
+    vs,
+    'attribute vec2 p;uniform float t;void main(){gl_Position=vec4(p.x*cos(t)-p.y*sin(t),p.x*sin(t)+p.y*cos(t),0.,1.);}',
+  );
   gl.compileShader(vs);
   const fs = gl.createShader(gl.FRAGMENT_SHADER)!;
   gl.shaderSource(fs, 'precision mediump float;void main(){gl_FragColor=vec4(.28,.75,1.,1.);}');
@@ -77,7 +83,13 @@ const probe: SlideRenderer = (el, item, ctx) => {
   const stream = src.captureStream(30);
   video.srcObject = stream;
   void video.play().catch(() => {});
-  Object.assign(p, { video, frame: el.querySelector('iframe')!, gl, glCanvas, tracks: stream.getTracks() });
+  Object.assign(p, {
+    video,
+    frame: el.querySelector('iframe')!,
+    gl,
+    glCanvas,
+    tracks: stream.getTracks(),
+  });
 };
 
 /** Shows "Loading…" until `ms` has passed, then its title. */

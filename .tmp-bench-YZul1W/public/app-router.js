@@ -1,0 +1,196 @@
+import { LOADING_HTML, errBoxHtml, viewAddress } from "./app-rules.js";
+const PULL_LINE = 80;
+const PULL_GAIN = 0.55;
+const PULL_MAX = 120;
+function pullLook(d) {
+  return {
+    y: Math.min(d, PULL_MAX) - 60,
+    opacity: Math.min(1, d / PULL_LINE),
+    text: d >= PULL_LINE ? "Release to refresh" : "Pull to refresh"
+  };
+}
+function reducedMotion() {
+  try {
+    return !!window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+  } catch {
+    return false;
+  }
+}
+function signedFailure(e) {
+  return !!e && typeof e === "object" && e.signed === true;
+}
+function createRouter(G) {
+  const main = () => document.getElementById("main");
+  let homeWired = false;
+  let pullInstalled = false;
+  function go(id) {
+    let v = G.alias[id] ?? id;
+    if (!G.views[v]) v = "home";
+    try {
+      history.replaceState(history.state, "", viewAddress(v, G.demo, G.shot));
+    } catch {
+    }
+    show(v);
+  }
+  function refresh() {
+    if (G.view) show(G.view, true);
+  }
+  function show(id, same = false) {
+    const swap = () => {
+      prep(id);
+      void draw(id);
+    };
+    const smooth = !G.shot && !same && G.view !== null && !reducedMotion();
+    const doc = document;
+    if (smooth && typeof doc.startViewTransition === "function" && document.visibilityState === "visible") {
+      try {
+        const t = doc.startViewTransition(swap);
+        for (const p of [t?.ready, t?.finished, t?.updateCallbackDone]) p?.catch?.(() => {
+        });
+        return;
+      } catch {
+      }
+    }
+    swap();
+    if (smooth) {
+      const m = main();
+      m.classList.remove("fi");
+      void m.offsetWidth;
+      m.classList.add("fi");
+    }
+  }
+  function runCleanup() {
+    const c = G.cleanup;
+    G.cleanup = null;
+    if (typeof c === "function") {
+      try {
+        c();
+      } catch {
+      }
+    }
+  }
+  function prep(id) {
+    runCleanup();
+    G.view = id;
+    document.body.classList.remove("em", "drill");
+    const ttl = document.getElementById("ttl");
+    if (ttl) ttl.textContent = G.views[id]?.title ?? "";
+    homeBtn(id);
+    nav();
+    const m = main();
+    m.scrollTop = 0;
+    m.innerHTML = LOADING_HTML;
+  }
+  async function draw(id) {
+    const gen = ++G.token_;
+    const alive = () => G.token_ === gen;
+    const rec = G.views[id];
+    const m = main();
+    try {
+      const out = rec ? await rec.render(m, G, alive) : (m.innerHTML = "", null);
+      if (alive()) G.cleanup = typeof out === "function" ? out : null;
+      else if (typeof out === "function") {
+        try {
+          out();
+        } catch {
+        }
+      }
+    } catch (e) {
+      if (signedFailure(e) || !alive()) return;
+      m.innerHTML = errBoxHtml(e, true);
+      m.querySelector("[data-retry]")?.addEventListener("click", () => show(id, true));
+    }
+    if (alive()) G.ready();
+  }
+  function homeBtn(id) {
+    const a = document.getElementById("qx-home");
+    if (!a) return;
+    if (id === "home") a.setAttribute("aria-current", "page");
+    else a.removeAttribute("aria-current");
+    a.setAttribute("href", viewAddress("home", G.demo, G.shot));
+    if (homeWired) return;
+    homeWired = true;
+    a.addEventListener("click", (e) => {
+      if (!G.me) return;
+      e.preventDefault();
+      window.OrvaneTabs?.close?.();
+      go("home");
+      main().scrollTop = 0;
+    });
+  }
+  function nav() {
+    const el = document.getElementById("nav");
+    const tabs = window.OrvaneTabs;
+    if (el && tabs?.mount) tabs.mount({ nav: el, active: G.view, go });
+  }
+  function end() {
+    runCleanup();
+    G.token_++;
+    G.view = null;
+  }
+  function pullToRefresh() {
+    if (pullInstalled) return;
+    const m = main();
+    const box = document.getElementById("app");
+    if (!m || !box) return;
+    pullInstalled = true;
+    const ind = document.createElement("div");
+    ind.className = "ptr";
+    ind.setAttribute("aria-hidden", "true");
+    ind.textContent = "Pull to refresh";
+    box.appendChild(ind);
+    let armed = false;
+    let startY = 0;
+    let pulled = 0;
+    const place = (d, animate) => {
+      const look = pullLook(d);
+      ind.style.transition = animate ? "transform .25s, opacity .25s" : "none";
+      ind.style.transform = `translate(-50%, ${look.y}px)`;
+      ind.style.opacity = String(look.opacity);
+      ind.textContent = look.text;
+    };
+    const rest = () => {
+      ind.style.transition = "transform .25s, opacity .25s";
+      ind.style.transform = "";
+      ind.style.opacity = "";
+      ind.textContent = "Pull to refresh";
+    };
+    m.addEventListener(
+      "touchstart",
+      (e) => {
+        pulled = 0;
+        armed = !!(G.view && G.views[G.view]?.refresh) && m.scrollTop <= 0 && e.touches.length === 1;
+        if (armed) startY = e.touches[0].clientY;
+      },
+      { passive: true }
+    );
+    m.addEventListener(
+      "touchmove",
+      (e) => {
+        if (!armed || !e.touches.length) return;
+        pulled = (e.touches[0].clientY - startY) * PULL_GAIN;
+        if (pulled > 0 && m.scrollTop <= 0) place(pulled, false);
+        else if (pulled <= 0) rest();
+      },
+      { passive: true }
+    );
+    const finish = () => {
+      if (!armed) return;
+      armed = false;
+      rest();
+      const d = pulled;
+      pulled = 0;
+      if (d >= PULL_LINE) refresh();
+    };
+    m.addEventListener("touchend", finish, { passive: true });
+    m.addEventListener("touchcancel", finish, { passive: true });
+  }
+  return { go, refresh, show, prep, draw, homeBtn, nav, end, pullToRefresh };
+}
+export {
+  PULL_GAIN,
+  PULL_LINE,
+  PULL_MAX,
+  createRouter,
+  pullLook
+};

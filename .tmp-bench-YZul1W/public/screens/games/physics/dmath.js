@@ -1,0 +1,60 @@
+const PI = 3.141592653589793;
+const TAU = PI * 2;
+const HALF_PI = PI / 2;
+const DEG = PI / 180;
+const S3 = -1 / 6;
+const S5 = 1 / 120;
+const S7 = -1 / 5040;
+const S9 = 1 / 362880;
+const S11 = -1 / 39916800;
+const S13 = 1 / 6227020800;
+const S15 = -1 / 1307674368e3;
+const A3 = -1 / 3;
+const A5 = 1 / 5;
+const A7 = -1 / 7;
+const A9 = 1 / 9;
+const A11 = -1 / 11;
+const A13 = 1 / 13;
+function dsin(x) {
+  let t = x / TAU;
+  t = t + 0.5;
+  x = x - TAU * Math.floor(t);
+  if (x > HALF_PI) x = PI - x;
+  else if (x < -HALF_PI) x = -PI - x;
+  const s = x * x;
+  return x * (1 + s * (S3 + s * (S5 + s * (S7 + s * (S9 + s * (S11 + s * (S13 + s * S15)))))));
+}
+function dcos(x) {
+  return dsin(x + HALF_PI);
+}
+function atanKernel(z) {
+  z = z / (1 + Math.sqrt(1 + z * z));
+  z = z / (1 + Math.sqrt(1 + z * z));
+  const s = z * z;
+  return 4 * z * (1 + s * (A3 + s * (A5 + s * (A7 + s * (A9 + s * (A11 + s * A13))))));
+}
+function datan2(y, x) {
+  if (y === 0 && x === 0) return 0;
+  const ax = Math.abs(x);
+  const ay = Math.abs(y);
+  let a = ay > ax ? HALF_PI - atanKernel(ax / ay) : atanKernel(ay / ax);
+  if (x < 0) a = PI - a;
+  return y < 0 ? -a : a;
+}
+function hyp(x, y) {
+  return Math.sqrt(x * x + y * y);
+}
+function hyp3(x, y, z) {
+  return Math.sqrt(x * x + y * y + z * z);
+}
+export {
+  DEG,
+  HALF_PI,
+  PI,
+  TAU,
+  datan2,
+  dcos,
+  dsin,
+  hyp,
+  hyp3
+};

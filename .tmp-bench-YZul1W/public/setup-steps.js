@@ -1,0 +1,364 @@
+import { errText } from "./core-view.js";
+import { actBtns, pick } from "./setup-choice.js";
+import { flags, markDone, write } from "./setup-flags.js";
+const DIETS = [
+  ["gluten-free", "Gluten-free"],
+  ["dairy-free", "Dairy-free"],
+  ["vegetarian", "Vegetarian"],
+  ["vegan", "Vegan"],
+  ["nut-allergy", "Nut allergy"],
+  ["shellfish", "Shellfish allergy"],
+  ["egg-free", "Egg-free"],
+  ["soy-free", "Soy-free"],
+  ["halal", "Halal"],
+  ["kosher", "Kosher"]
+];
+const inner = (G) => G.prefs && G.prefs.prefs || {};
+const done = (G, key) => flags(G).done[key] === true;
+const list = (v) => Array.isArray(v) ? v.filter((x) => typeof x === "string") : [];
+const phoneField = () => {
+  const p = globalThis.OrvanePhone;
+  return p && typeof p.upgrade === "function" ? p : null;
+};
+const $ = (box, sel) => box.querySelector(sel);
+const office = {
+  key: "office",
+  title: "Your office",
+  why: "The screens in your office greet you, and emergencies, free food and reminders follow it.",
+  isDone: (G) => done(G, "office"),
+  body(box, G) {
+    const p = G.prefs || {};
+    const names = list(
+      Array.isArray(p.offices) ? p.offices.map((o) => typeof o === "string" ? o : o?.name) : []
+    );
+    const current = p.office && p.office.name || "";
+    if (names.length) {
+      let h = '<label class="su-lbl" for="su-office">Home office</label><select id="su-office" class="full">';
+      if (!current) h += '<option value="" selected>Pick your office</option>';
+      for (const n of names)
+        h += `<option value="${G.esc(n)}"${n === current ? " selected" : ""}>${G.esc(n)}</option>`;
+      box.innerHTML = h + "</select>";
+    } else if (current) box.innerHTML = `<p>Your home office is <b>${G.esc(current)}</b>.</p>`;
+    else box.innerHTML = '<p class="muted">Loading\u2026</p>';
+  },
+  async save(box, G) {
+    const sel = $(box, "select");
+    const name = sel ? sel.value : "";
+    if (!name) throw new Error("Pick your office first (or Skip).");
+    const current = G.prefs && G.prefs.office && G.prefs.office.name;
+    if (!current || name !== current) await write(G, () => ({ prefs: { homeOffice: name } }));
+    await markDone(G, "office");
+  }
+};
+function teamsBody(box, G, teams2) {
+  const esc = G.esc;
+  const t = G.prefs && G.prefs.teams || {};
+  const fav = list(t.fav).slice();
+  const hate = list(t.hate).slice();
+  const byKey = new Map(teams2.map((x) => [x.key, x]));
+  const leagues = [];
+  for (const x of teams2) if (!leagues.includes(x.league)) leagues.push(x.league);
+  let sel = '<select class="full su-team" aria-label="A team">';
+  for (const lg of leagues) {
+    sel += `<optgroup label="${esc(lg)}">`;
+    for (const x of teams2.filter((y) => y.league === lg))
+      sel += `<option value="${esc(x.key)}">${esc(x.full)}</option>`;
+    sel += "</optgroup>";
+  }
+  sel += "</select>";
+  box.innerHTML = '<div class="su-lists"></div>' + sel + `<div class="su-row"><button type="button" class="btn" data-team="fav">Love</button><button type="button" class="btn secondary" data-team="hate">Can't stand</button></div>`;
+  const lists = $(box, ".su-lists");
+  const chips = (keys, which) => keys.length ? keys.map((k) => {
+    const team = byKey.get(k);
+    const img = team && team.logo ? `<img src="${esc(team.logo)}" alt="" class="su-logo">` : "";
+    return `<span class="chip su-chip">${img}${esc(team ? team.full : k)}<button type="button" class="su-x" data-rm="${which}" data-key="${esc(k)}" aria-label="Remove">\u2715</button></span>`;
+  }).join("") : '<span class="muted">None yet</span>';
+  const redraw = () => {
+    lists.innerHTML = `<div class="muted">Love</div><div class="su-chips">${chips(fav, "fav")}</div><div class="muted">Can't stand</div><div class="su-chips">${chips(hate, "hate")}</div>`;
+    lists.querySelectorAll("img").forEach((im) => im.addEventListener("error", () => im.remove()));
+    lists.querySelectorAll("[data-rm]").forEach(
+      (b) => b.addEventListener("click", () => {
+        const from = b.dataset.rm === "fav" ? fav : hate;
+        const i = from.indexOf(b.dataset.key);
+        if (i >= 0) from.splice(i, 1);
+        void store();
+      })
+    );
+  };
+  const store = async () => {
+    try {
+      await write(G, () => ({ teams: { fav: fav.slice(), hate: hate.slice() } }));
+      delete box.dataset.unsaved;
+      redraw();
+    } catch (e) {
+      box.dataset.unsaved = "1";
+      throw e;
+    }
+  };
+  box.__storeTeams = store;
+  box.querySelectorAll("[data-team]").forEach(
+    (b) => b.addEventListener("click", () => {
+      const key = $(box, ".su-team")?.value;
+      if (!key) return;
+      const into = b.dataset.team === "fav" ? fav : hate;
+      const other = into === fav ? hate : fav;
+      const j = other.indexOf(key);
+      if (j >= 0) other.splice(j, 1);
+      if (!into.includes(key)) into.push(key);
+      store().then(
+        () => showStepError(box, null),
+        (e) => showStepError(box, e)
+      );
+    })
+  );
+  redraw();
+}
+function showStepError(box, e) {
+  const line = box.parentElement?.querySelector(".su-err");
+  if (!line) return;
+  line.textContent = e === null ? "" : errText(e);
+  line.hidden = e === null;
+}
+const teams = {
+  key: "teams",
+  title: "Your sports teams",
+  why: "Screens cheer for the teams you love when you walk by during a game, boo the ones you cannot stand, and show their scores first.",
+  isDone(G) {
+    const t = G.prefs && G.prefs.teams || {};
+    return list(t.fav).length + list(t.hate).length > 0 || done(G, "teams");
+  },
+  async body(box, G) {
+    const a = await G.api("/api/teams");
+    teamsBody(box, G, Array.isArray(a && a.teams) ? a.teams : []);
+  },
+  async save(box, G) {
+    const store = box.__storeTeams;
+    if (box.dataset.unsaved && store) await store();
+    await markDone(G, "teams");
+  }
+};
+const food = {
+  key: "food",
+  title: "Free-food reminder",
+  why: "When a day has free food in your office (birthdays, lunches, caf\xE9 treats), tamsel sends one notification at the time you pick. Days with nothing planned send nothing.",
+  isDone: (G) => typeof inner(G).foodReminder === "boolean" || done(G, "food"),
+  body(box, G) {
+    const p = inner(G);
+    const on = p.foodReminder !== false;
+    const when = p.foodReminderWhen === "evening" ? "evening" : "morning";
+    const time = typeof p.foodReminderTime === "string" && p.foodReminderTime ? p.foodReminderTime : when === "evening" ? "20:00" : "07:00";
+    box.dataset.remind = on ? "yes" : "no";
+    box.dataset.when = when;
+    box.innerHTML = '<div class="muted">Remind me</div>' + actBtns(
+      "remind",
+      box.dataset.remind,
+      [
+        ["yes", "Yes"],
+        ["no", "No thanks"]
+      ],
+      G.esc
+    ) + '<div class="muted">When</div>' + actBtns(
+      "when",
+      when,
+      [
+        ["morning", "Morning of"],
+        ["evening", "Night before"]
+      ],
+      G.esc
+    ) + `<label class="su-at">At <input type="time" step="900" class="su-time" value="${G.esc(time)}"></label>`;
+    const input = $(box, ".su-time");
+    pick(box, "remind", (v) => box.dataset.remind = v);
+    pick(box, "when", (v) => {
+      box.dataset.when = v;
+      input.value = v === "evening" ? "20:00" : "07:00";
+    });
+  },
+  async save(box, G) {
+    const input = $(box, ".su-time");
+    await markDone(G, "food", {
+      foodReminder: box.dataset.remind !== "no",
+      foodReminderWhen: box.dataset.when === "evening" ? "evening" : "morning",
+      foodReminderTime: input && input.value || "07:00"
+    });
+  }
+};
+const CONSENT = "I agree that Orvane may text or call this person to say I am safe during an emergency or drill, and that I have told them.";
+const loved = {
+  key: "loved",
+  title: "Your loved ones",
+  why: "When you check in during an emergency or drill, each person you add gets what you choose: a call, a text, or both.",
+  isDone: (G) => (G.prefs && G.prefs.contacts || []).length > 0 || done(G, "loved"),
+  async body(box, G) {
+    const n = Array.isArray(G.prefs && G.prefs.contacts) ? G.prefs.contacts.length : 0;
+    box.dataset.action = "text";
+    box.innerHTML = (n ? `<p>You have ${n} ${n === 1 ? "loved one" : "loved ones"} on file. Add another, or press Next.</p>` : "") + '<div class="su-row"><label class="su-field">Name<input type="text" class="su-name" autocomplete="off"></label><label class="su-field">Relationship<input type="text" class="su-rel" placeholder="e.g. Spouse"></label></div><label class="su-field full">Mobile number<input type="tel" id="su-phone" class="su-phone full" data-phone></label><div class="muted">When I check in</div>' + actBtns(
+      "action",
+      "text",
+      [
+        ["call", "Call"],
+        ["text", "Text"],
+        ["both", "Both"]
+      ],
+      G.esc
+    ) + `<label class="su-check"><input type="checkbox" class="su-consent"> ${G.esc(CONSENT)}</label><p class="muted su-msg" role="status"></p>`;
+    pick(box, "action", (v) => box.dataset.action = v);
+    const phone = phoneField();
+    if (phone) await phone.upgrade(box);
+  },
+  async save(box, G) {
+    const name = ($(box, ".su-name")?.value ?? "").trim();
+    const field = $(box, ".su-phone");
+    const phone = phoneField();
+    const number = phone ? phone.value(field) : (field?.value ?? "").trim();
+    if (!name && !number) {
+      await markDone(G, "loved");
+      return;
+    }
+    const msg = $(box, ".su-msg");
+    if (msg) msg.textContent = "";
+    try {
+      await G.api("/screens/emergency/api/contacts", {
+        method: "POST",
+        body: {
+          name,
+          relation: $(box, ".su-rel")?.value ?? "",
+          phone: number,
+          cc: phone ? phone.cc(field) : "1",
+          action: box.dataset.action || "text",
+          consent: !!$(box, ".su-consent")?.checked
+        }
+      });
+    } catch (e) {
+      if (msg) msg.textContent = errText(e);
+      throw e;
+    }
+    await G.loadPrefs();
+    await markDone(G, "loved");
+  }
+};
+const diet = {
+  key: "diet",
+  title: "Dietary needs",
+  why: "Free food is for everyone. This only tells the room's screen what fits you.",
+  isDone: (G) => list(inner(G).diet).length > 0 || done(G, "diet"),
+  body(box, G) {
+    const known = new Set(DIETS.map((d) => d[0]));
+    const on = list(inner(G).diet).filter((k) => known.has(k));
+    box.__diet = on;
+    box.innerHTML = '<div class="su-diets">' + DIETS.map(([k, label]) => {
+      const p = on.includes(k);
+      return `<button type="button" class="btn small${p ? "" : " secondary"}" data-diet="${k}" aria-pressed="${p}">${G.esc(label)}</button>`;
+    }).join("") + '</div><p class="muted">None? Just press Next.</p>';
+    box.querySelectorAll("[data-diet]").forEach(
+      (b) => b.addEventListener("click", () => {
+        const k = b.dataset.diet;
+        const i = on.indexOf(k);
+        if (i >= 0) on.splice(i, 1);
+        else on.push(k);
+        const p = i < 0;
+        b.classList.toggle("secondary", !p);
+        b.setAttribute("aria-pressed", String(p));
+      })
+    );
+  },
+  async save(box, G) {
+    const on = box.__diet ?? [];
+    await markDone(G, "diet", { diet: on.slice() });
+  }
+};
+const news = {
+  key: "news",
+  title: "Local news",
+  why: "Screens you stand at can show local news for your office city.",
+  isDone: (G) => done(G, "news"),
+  body(box, G) {
+    const v = inner(G).localNews === false ? "no" : "yes";
+    box.dataset.news = v;
+    box.innerHTML = actBtns(
+      "news",
+      v,
+      [
+        ["yes", "Show it"],
+        ["no", "Not for me"]
+      ],
+      G.esc
+    );
+    pick(box, "news", (x) => box.dataset.news = x);
+  },
+  async save(box, G) {
+    await markDone(G, "news", { localNews: box.dataset.news !== "no" });
+  }
+};
+const iphone = {
+  key: "iphone",
+  title: "iPhone app (TestFlight)",
+  why: "The iPhone app comes through Apple's TestFlight. The invite goes to your Apple ID email, which is often not your Orvane email. No iPhone? Choose that and you are done.",
+  isDone: (G) => done(G, "iphone"),
+  async body(box, G) {
+    let a = null;
+    if (G.token()) {
+      try {
+        a = await G.api("/api/auth/testflight");
+      } catch {
+        a = null;
+      }
+    }
+    const same = !!(a && a.sameEmail);
+    const addr = a && !a.sameEmail && typeof a.appleEmail === "string" ? a.appleEmail : "";
+    box.dataset.iphone = "yes";
+    box.innerHTML = (a && a.onList ? `<p>On the TestFlight list: invites go to <b>${G.esc(a.appleEmail)}</b>. Change it below, or press Next.</p>` : "") + actBtns(
+      "iphone",
+      "yes",
+      [
+        ["yes", "I use an iPhone"],
+        ["no", "No iPhone"]
+      ],
+      G.esc
+    ) + `<div class="su-ios"><label class="su-check"><input type="checkbox" class="su-same"${same ? " checked" : ""}> My Apple ID is my Orvane email</label><label class="muted su-lbl" for="su-apple">Apple ID email</label><input type="email" id="su-apple" class="full su-apple" autocapitalize="off" placeholder="name@icloud.com" value="${G.esc(addr)}"></div>`;
+    const block = $(box, ".su-ios");
+    pick(box, "iphone", (v) => {
+      box.dataset.iphone = v;
+      block.hidden = v === "no";
+    });
+  },
+  async save(box, G) {
+    if (box.dataset.iphone !== "no") {
+      const same = !!$(box, ".su-same")?.checked;
+      const addr = ($(box, ".su-apple")?.value ?? "").trim();
+      if (same || addr)
+        await G.api("/api/auth/testflight", {
+          method: "PUT",
+          body: same ? { sameEmail: true } : { sameEmail: false, appleEmail: addr }
+        });
+    }
+    await markDone(G, "iphone");
+  }
+};
+const notify = {
+  key: "notify",
+  title: "Notifications",
+  why: "Emergency alerts and free-food reminders arrive as notifications. Allow them here and see exactly what they look like; then choose what goes to each of your devices.",
+  isDone: (G) => done(G, "notify"),
+  async body(box, G) {
+    const n = G.notify;
+    if (n && n.mount) await n.mount(box);
+    else box.innerHTML = "";
+  },
+  async save(_box, G) {
+    await markDone(G, "notify");
+  }
+};
+const SETTINGS = [
+  office,
+  teams,
+  food,
+  loved,
+  diet,
+  news,
+  iphone,
+  notify
+];
+export {
+  DIETS,
+  SETTINGS
+};

@@ -1,0 +1,307 @@
+"use strict";
+(() => {
+  // public/app-rules.ts
+  function esc(value) {
+    if (value === null || value === void 0) return "";
+    return String(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
+  }
+  function keptParams(search) {
+    const q = new URLSearchParams(search);
+    const out = [];
+    for (const k of ["demo", "shot", "at"]) {
+      const v = q.get(k);
+      if (v !== null) out.push(k + "=" + encodeURIComponent(v));
+    }
+    return out.join("&");
+  }
+
+  // public/native-flag.ts
+  function isNativePage() {
+    try {
+      const b = window.ZTVBridge;
+      return !!(b && typeof b.isNative === "function" && b.isNative() === true);
+    } catch {
+      return false;
+    }
+  }
+
+  // public/qx-rules.ts
+  var FLOORS = {
+    "ios-island": [
+      [59, 0, 34, 0],
+      [0, 59, 21, 59]
+    ],
+    "ios-notch": [
+      [47, 0, 34, 0],
+      [0, 47, 21, 47]
+    ],
+    "ios-classic": [
+      [20, 0, 0, 0],
+      [0, 0, 0, 0]
+    ],
+    "android-punch": [
+      [32, 0, 24, 0],
+      [24, 0, 16, 0]
+    ],
+    "android-flat": [
+      [24, 0, 16, 0],
+      [24, 0, 16, 0]
+    ],
+    other: [
+      [0, 0, 0, 0],
+      [0, 0, 0, 0]
+    ]
+  };
+  function deviceClassOf(os, width, height) {
+    const short = Math.min(width, height);
+    const long = Math.max(width, height);
+    const tall = short > 0 && long / short > 1.9;
+    if (os === "ios") {
+      if (!tall) return "ios-classic";
+      return short >= 393 && long >= 852 ? "ios-island" : "ios-notch";
+    }
+    if (os === "android") return tall ? "android-punch" : "android-flat";
+    return "other";
+  }
+  function finalInsets(raw, floors) {
+    return raw.map(
+      (v, i) => Math.floor(Math.max(Number.isFinite(v) ? v : 0, floors[i]) + 0.5)
+    );
+  }
+  function floorsFor(cls, landscape, apply) {
+    return apply ? FLOORS[cls][landscape ? 1 : 0] : [0, 0, 0, 0];
+  }
+  function homeHrefOf(base, search) {
+    const b = base || "/app/?view=home";
+    const kept = keptParams(search);
+    if (!kept) return b;
+    return b + (b.includes("?") ? "&" : "?") + kept;
+  }
+  function shellTitleOf(explicit, docTitle) {
+    if (explicit) return explicit;
+    let t = docTitle || "";
+    const cut = t.search(/\s[·|–—-]\s/);
+    if (cut >= 0) t = t.slice(0, cut);
+    const br = t.indexOf("(");
+    if (br >= 0 && /\)\s*$/.test(t)) t = t.slice(0, br).replace(/\s+$/, "");
+    t = t.trim().slice(0, 40);
+    return t || "Tamsel";
+  }
+
+  // public/qx-shell.ts
+  var FILE = "qx-shell.js";
+  var HOME_ICON = '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3 11.5 12 4l9 7.5"/><path d="M5.5 10v10h13V10"/><path d="M10 20v-5h4v5"/></svg>';
+  var CSS = `
+.qx-home{display:inline-flex;align-items:center;gap:6px;min-width:44px;min-height:44px;padding:0 12px;
+border-radius:22px;font:700 15px/1 system-ui,sans-serif;color:#e8f3ff;text-decoration:none;
+background:rgba(255,255,255,.08);box-sizing:border-box;-webkit-tap-highlight-color:transparent}
+.qx-home:active{transform:scale(.95);background:rgba(255,255,255,.16)}
+.qx-home:focus-visible{outline:2px solid #5ec8ff;outline-offset:2px}
+.qx-home[aria-current="page"]{background:#1b6fa8;color:#fff}
+#qx-hd{position:fixed;top:0;left:0;right:0;height:var(--qx-hh,48px);box-sizing:border-box;
+padding:var(--qx-t,0px) calc(var(--qx-r,0px) + 10px) 0 calc(var(--qx-l,0px) + 10px);display:flex;
+align-items:center;gap:10px;background:#04192a;color:#e8f3ff;border-bottom:1px solid rgba(255,255,255,.1);
+z-index:2147482000}
+#qx-hd .qx-ttl{flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;
+font:600 16px/1.2 system-ui,sans-serif}
+#qx-ft{position:fixed;left:0;right:0;bottom:0;height:var(--qx-b,0px);background:#04192a;
+pointer-events:none;z-index:2147482000}
+html.qx-on:not(.emx-on){--sat:0px!important;--sab:0px!important;--sal:0px!important;--sar:0px!important;overflow:hidden}
+html.qx-on:not(.emx-on) body{position:fixed;top:var(--qx-hh,48px);bottom:var(--qx-b,0px);
+left:var(--qx-l,0px);right:var(--qx-r,0px);margin:0;min-height:0;max-width:none;transform:translateZ(0);
+overscroll-behavior:contain}
+html.qx-app,html.qx-on.emx-on{--sat:var(--qx-t,0px)!important;--sab:var(--qx-b,0px)!important;
+--sal:var(--qx-l,0px)!important;--sar:var(--qx-r,0px)!important}
+html.emx-on #qx-hd,html.emx-on #qx-ft{display:none}
+html.emx-on body{transform:none}
+`;
+  function frameOsOf() {
+    try {
+      const f = window.frameElement;
+      return f && f.getAttribute("data-frame") || "";
+    } catch {
+      return "";
+    }
+  }
+  function isEmbedded() {
+    try {
+      if (window.top === window) return false;
+      const f = window.frameElement;
+      return !(f && f.getAttribute("data-frame"));
+    } catch {
+      return true;
+    }
+  }
+  function coverViewport() {
+    let meta = document.querySelector('meta[name="viewport"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.setAttribute("name", "viewport");
+      meta.setAttribute("content", "width=device-width, initial-scale=1");
+      document.head?.appendChild(meta);
+    }
+    const c = meta.getAttribute("content") || "";
+    if (!/viewport-fit\s*=\s*cover/i.test(c))
+      meta.setAttribute("content", c + ", viewport-fit=cover");
+  }
+  function shellScript() {
+    const cur = document.currentScript;
+    if (cur && (cur.src || "").split("?")[0].endsWith(FILE)) return cur;
+    for (const s of Array.from(document.scripts))
+      if ((s.src || "").split("?")[0].endsWith(FILE)) return s;
+    return cur;
+  }
+  function install() {
+    const root = document.documentElement;
+    const embedded = isEmbedded();
+    const frameOs = frameOsOf();
+    const ua = navigator.userAgent || "";
+    const ios = frameOs === "ios" || /iPhone|iPad|iPod/.test(ua) || navigator.platform === "MacIntel" && (navigator.maxTouchPoints || 0) > 1;
+    const android = frameOs === "android" || /Android/.test(ua);
+    const os = ios ? "ios" : android ? "android" : "other";
+    const native = isNativePage();
+    const script = shellScript();
+    const homeBase = script?.getAttribute("data-home") || null;
+    const state = {
+      device: "other",
+      installed: false,
+      native,
+      os,
+      landscape: false,
+      insets: { t: 0, r: 0, b: 0, l: 0 },
+      header: 0
+    };
+    let lastKey = "";
+    let probe = null;
+    function installedNow() {
+      if (native || frameOs) return true;
+      try {
+        if (window.matchMedia?.("(display-mode: standalone)").matches) return true;
+      } catch {
+      }
+      return navigator.standalone === true;
+    }
+    function rawInsets() {
+      if (!probe) {
+        probe = document.createElement("div");
+        probe.setAttribute("aria-hidden", "true");
+        probe.style.cssText = "position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;box-sizing:content-box";
+        root.appendChild(probe);
+      }
+      const sides = ["top", "right", "bottom", "left"];
+      const inline = ["--sat", "--sar", "--sab", "--sal"];
+      for (let i = 0; i < 4; i++) {
+        const own = root.style.getPropertyValue(inline[i]).trim();
+        const parts = [
+          `env(safe-area-inset-${sides[i]}, 0px)`,
+          `var(--safe-area-inset-${sides[i]}, 0px)`
+        ];
+        if (own) parts.push(own);
+        probe.style.setProperty("padding-" + sides[i], `max(${parts.join(", ")})`);
+      }
+      let cs = null;
+      try {
+        cs = getComputedStyle(probe);
+      } catch {
+        cs = null;
+      }
+      return sides.map((s) => {
+        const v = cs ? parseFloat(cs.getPropertyValue("padding-" + s)) : 0;
+        return Number.isFinite(v) ? v : 0;
+      });
+    }
+    function measure() {
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      const landscape = w > h;
+      const device = deviceClassOf(os, w, h);
+      const installed = installedNow();
+      const apply = installed && root.getAttribute("data-os-inset") !== "1";
+      const [t, r, b, l] = finalInsets(rawInsets(), floorsFor(device, landscape, apply));
+      state.device = device;
+      state.installed = installed;
+      state.landscape = landscape;
+      state.insets = { t, r, b, l };
+      state.header = t + 48;
+      const key = [t, r, b, l, state.header, device, installed, landscape].join(",");
+      if (key !== lastKey) {
+        lastKey = key;
+        root.style.setProperty("--qx-t", t + "px");
+        root.style.setProperty("--qx-r", r + "px");
+        root.style.setProperty("--qx-b", b + "px");
+        root.style.setProperty("--qx-l", l + "px");
+        root.style.setProperty("--qx-bar", "48px");
+        root.style.setProperty("--qx-hh", state.header + "px");
+        root.setAttribute("data-qx-device", device);
+        root.classList.toggle("qx-installed", installed);
+        root.classList.toggle("qx-land", landscape);
+        root.classList.toggle("qx-ios", os === "ios");
+        root.classList.toggle("qx-android", os === "android");
+        root.classList.toggle("qx-native", native);
+      }
+      return state;
+    }
+    function homeHref() {
+      return homeHrefOf(homeBase, location.search);
+    }
+    function title() {
+      const el = document.querySelector("script[data-qx-title]");
+      return shellTitleOf(el?.getAttribute("data-qx-title"), document.title);
+    }
+    function mountShell() {
+      if (embedded) return;
+      if (document.querySelector("[data-qx-home]")) {
+        root.classList.add("qx-app");
+        measure();
+        return;
+      }
+      const hidden = (el) => getComputedStyle(el).overflowY === "hidden";
+      const still = hidden(document.body) || hidden(root);
+      root.classList.add("qx-on");
+      measure();
+      const hd = document.createElement("div");
+      hd.id = "qx-hd";
+      hd.setAttribute("role", "banner");
+      hd.innerHTML = `<a class="qx-home" data-qx-home aria-label="Home" href="${esc(homeHref())}">${HOME_ICON}<span>Home</span></a><div class="qx-ttl"></div>`;
+      hd.querySelector(".qx-ttl").textContent = title();
+      const ft = document.createElement("div");
+      ft.id = "qx-ft";
+      ft.setAttribute("aria-hidden", "true");
+      root.appendChild(hd);
+      root.appendChild(ft);
+      document.body.style.overflowY = still ? "hidden" : "auto";
+      document.body.style.overflowX = "hidden";
+    }
+    coverViewport();
+    const style = document.createElement("style");
+    style.id = "qx-css";
+    style.textContent = CSS;
+    (document.head || root).appendChild(style);
+    measure();
+    window.addEventListener("resize", () => measure());
+    window.addEventListener("orientationchange", () => setTimeout(measure, 100));
+    try {
+      new MutationObserver(() => measure()).observe(root, {
+        attributes: true,
+        attributeFilter: ["style"]
+      });
+    } catch {
+    }
+    let ticks = 0;
+    const early = setInterval(() => {
+      measure();
+      if (++ticks >= 13) clearInterval(early);
+    }, 250);
+    if (document.body) mountShell();
+    else document.addEventListener("DOMContentLoaded", mountShell, { once: true });
+    return {
+      state: () => JSON.parse(JSON.stringify(measure())),
+      homeHref,
+      measure,
+      FLOORS,
+      deviceClass: () => deviceClassOf(os, window.innerWidth, window.innerHeight),
+      embedded
+    };
+  }
+  if (!window.OrvaneShell) window.OrvaneShell = install();
+})();

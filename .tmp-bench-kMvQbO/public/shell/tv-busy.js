@@ -1,0 +1,76 @@
+import { glRecord, isLost } from "./tv-gl.js";
+const WEBGL_BUSY_MS = 2e4;
+const LOADERS = '.loading, .aq-load, .bc:not(.up) .boot, canvas.gm-sb3d:not([data-painted="1"])';
+const FIRST_LINE_LOADING = /(^|\n)\s*Loading/;
+const LOADING_WORD = /^\s*Loading(?![\p{L}\p{N}_])/u;
+function renderedText(el) {
+  const r = el.innerText;
+  return r ? r : el.textContent || "";
+}
+function loadingShown(el) {
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => LOADING_WORD.test(n.nodeValue || "") ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP
+  });
+  const view = el.ownerDocument.defaultView;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const parent = n.parentElement;
+    if (!parent) continue;
+    const own = view.getComputedStyle(parent);
+    if (own.visibility === "hidden" || own.display === "none") continue;
+    let seen = true;
+    let opacity = 1;
+    for (let e = parent; e && e !== el; e = e.parentElement) {
+      const cs = view.getComputedStyle(e);
+      if (cs.display === "none") {
+        seen = false;
+        break;
+      }
+      const o = parseFloat(cs.opacity);
+      if (Number.isFinite(o)) opacity *= o;
+    }
+    if (seen && opacity > 0.05 && parent.getClientRects().length > 0) return true;
+  }
+  return false;
+}
+function videoBusy(v) {
+  const hasSource = v.hasAttribute("src") || !!v.currentSrc || !!v.querySelector("source");
+  return hasSource && v.readyState < 2 && !v.error && v.networkState !== 3;
+}
+function elBusy(el, age) {
+  if (el.getAttribute("data-hosted") === "1") return false;
+  if (FIRST_LINE_LOADING.test(renderedText(el).slice(0, 120))) return true;
+  if (el.querySelector(LOADERS)) return true;
+  if (loadingShown(el)) return true;
+  for (const img of el.querySelectorAll("img[src]")) {
+    if (!img.complete && img.getAttribute("loading") !== "lazy") return true;
+  }
+  for (const v of el.querySelectorAll("video")) if (videoBusy(v)) return true;
+  for (const f of el.querySelectorAll("iframe[src]")) {
+    if (f.getAttribute("src") !== "about:blank" && f.getAttribute("data-loaded") !== "1")
+      return true;
+  }
+  if (age <= WEBGL_BUSY_MS) {
+    for (const c of el.querySelectorAll("canvas")) {
+      const ctx = glRecord.get(c);
+      if (ctx && c.width > 0 && c.getAttribute("data-painted") !== "1" && !isLost(ctx)) return true;
+    }
+  }
+  return false;
+}
+const MEDIA = "canvas, img, video, iframe, svg, picture";
+const INLINE_BG = /background(-image)?\s*:[^;]*url\(/i;
+function hasContent(el) {
+  if ((el.innerText ?? el.textContent ?? "").trim() !== "") return true;
+  if (el.querySelector(MEDIA)) return true;
+  const bg = el.ownerDocument.defaultView.getComputedStyle(el).backgroundImage;
+  if (bg && /url\(/i.test(bg)) return true;
+  for (const e of el.querySelectorAll("[style]"))
+    if (INLINE_BG.test(e.getAttribute("style") || "")) return true;
+  return false;
+}
+export {
+  WEBGL_BUSY_MS,
+  elBusy,
+  hasContent,
+  loadingShown
+};

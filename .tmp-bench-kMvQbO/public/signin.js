@@ -1,0 +1,273 @@
+"use strict";
+(() => {
+  // public/signup-rules.ts
+  var DOMAIN = "orvane.com";
+
+  // public/app-settings.ts
+  var SITE_URL = "https://screens.deskwave.example/";
+  var SITE_NAME = "screens.deskwave.example";
+
+  // public/shell/get-app-rules.ts
+  function safeLink(raw, pageHref) {
+    if (typeof raw !== "string" || !raw.trim()) return null;
+    const s = raw.trim();
+    let url;
+    let page;
+    try {
+      page = new URL(pageHref);
+      url = new URL(s, page);
+    } catch {
+      return null;
+    }
+    if (url.protocol === "https:") return s;
+    const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(s);
+    const hostRelative = /^[\\/]{2}/.test(s);
+    if (!hasScheme && !hostRelative && url.origin === page.origin) return s;
+    return null;
+  }
+
+  // public/signin.ts
+  var FIRM_NAME = "Orvane Group";
+  var TOKEN_KEY = "ztv.token";
+  var CSS = `
+body.out #hd,body.out #nav{display:none}
+body.out #main{user-select:text;-webkit-user-select:text}
+.si{max-width:34rem;margin:0 auto;padding:calc(1.2rem + var(--qx-t, env(safe-area-inset-top, 0px))) 1.1rem calc(1.5rem + var(--qx-b, env(safe-area-inset-bottom, 0px)));display:flex;flex-direction:column;gap:1.1rem;color:#e8f3fb}
+.si-logo{display:inline-flex;align-self:flex-start;font-size:1.9rem;color:#F4F9FC;text-decoration:none}
+.si-logo .tmk-fallback{font-weight:800;letter-spacing:-.02em}
+.si-kicker{margin:0;text-transform:uppercase;letter-spacing:.12em;font-size:.78rem;color:#7fd3f5;font-weight:700}
+.si h1{margin:.25rem 0 .4rem;font-size:1.7rem;line-height:1.15}
+.si-lead{margin:0;color:#b9cddc;line-height:1.45}
+.si-does{list-style:none;margin:0;padding:0;display:grid;grid-template-columns:1fr 1fr;gap:.5rem}
+.si-does li{background:rgba(255,255,255,.05);border:1px solid rgba(255,255,255,.08);border-radius:.7rem;padding:.55rem .7rem;font-size:.92rem}
+.si-does b{display:inline-block;min-width:2.8em;color:#7fd3f5;font-size:.78rem;letter-spacing:.08em}
+.si-form{background:#0a2236;border:1px solid rgba(127,211,245,.18);border-radius:1rem;padding:1rem}
+.si-form h2{margin:0 0 .6rem;font-size:1.15rem}
+.si-form p{margin:.5rem 0;line-height:1.4}
+.si-row{display:flex;gap:.5rem;align-items:stretch;flex-wrap:wrap}
+.si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.25);border-radius:.6rem;padding:0 .6rem;min-width:0}
+.si-field:focus-within{border-color:#7fd3f5}
+.si-field input{flex:1 1 auto;min-width:0;background:none;border:0;color:inherit;font:inherit;font-size:1rem;min-height:42px;outline:none}
+.si-suffix{color:#8aa5b8;white-space:nowrap;padding-left:.2rem}
+.si .btn{min-height:44px;padding:0 1.1rem;border-radius:.6rem;border:0;background:#2aa8e0;color:#04192a;font:inherit;font-weight:700;cursor:pointer}
+.si .btn.ghost{background:none;color:#e8f3fb;border:1px solid rgba(232,243,251,.35)}
+.si .btn[disabled]{opacity:.55;cursor:default}
+.si .link{background:none;border:0;padding:0;color:#7fd3f5;font:inherit;text-decoration:underline;cursor:pointer;min-height:44px}
+.si-links{display:flex;flex-wrap:wrap;align-items:center;column-gap:.3rem}
+.si .muted{color:#8aa5b8;font-size:.92rem}
+.si .ok{color:#7be0a4}
+.si .err{background:rgba(255,90,90,.12);border:1px solid rgba(255,120,120,.35);border-radius:.6rem;padding:.6rem .75rem;margin-bottom:.6rem}
+.si-admin{margin-top:.8rem}
+.si-admin summary{cursor:pointer;color:#8aa5b8;padding:.7rem 0;line-height:1.3}
+.si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
+.si-coderow .btn{padding:0 .75rem;flex:none}
+.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
+.si-msg:empty{display:none}
+.si-msg{color:#ff9b9b;font-weight:600}
+.si-apps a{color:#7fd3f5}
+.si-foot{color:#8aa5b8;font-size:.82rem;line-height:1.6;text-align:center}
+.si-foot a{color:#b9cddc}
+.si-foot .ver{margin-top:.3rem;opacity:.8}
+`;
+  function ensureCss() {
+    if (document.getElementById("si-css")) return;
+    const style = document.createElement("style");
+    style.id = "si-css";
+    style.textContent = CSS;
+    (document.head || document.documentElement).appendChild(style);
+  }
+  function message(e) {
+    const m = e && typeof e === "object" ? e.message : e;
+    return String(m ?? "");
+  }
+  var SUFFIX_RE = new RegExp("@" + DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") + "\\s*$", "i");
+  function drawSignIn(G, el, pageMessage = "") {
+    ensureCss();
+    const esc = G.esc;
+    let user = "";
+    let note = "";
+    let msg = pageMessage;
+    const clean = (raw) => {
+      const r = G.rules;
+      if (r && typeof r.orvaneName === "function") return r.orvaneName(raw);
+      const s = String(raw ?? "").trim().toLowerCase();
+      const tail = "@" + DOMAIN;
+      return s.endsWith(tail) ? s.slice(0, s.length - tail.length) : s;
+    };
+    const title = (t) => {
+      const ttl = document.getElementById("ttl");
+      if (ttl) ttl.textContent = t;
+    };
+    const L = window.TamselLogo;
+    const logo = L && typeof L.lockup === "function" ? L.lockup({ once: true }) : '<b class="tmk-fallback">tamsel</b>';
+    el.innerHTML = `<div class="si" id="signin"><a class="si-logo" href="./" aria-label="tamsel home">${logo}</a><div class="si-hero"><p class="si-kicker">Your RedazuRO controller</p><h1>Control every ZTV screen</h1><p class="si-lead">Check in during an emergency, drive the office aquarium, play games on the big screen and pick what the screens show you. For Orvane people, with your ${esc(DOMAIN)} email.</p></div><ul class="si-does" aria-label="What tamsel does"><li><b>SOS</b> Emergency management</li><li><b>FISH</b> Aquarium interactions</li><li><b>PLAY</b> Games</li><li><b>REM</b> Reminders</li></ul><section class="si-form" aria-labelledby="si-h"><h2 id="si-h">Sign in</h2><div id="dev-panel" class="dev-panel"></div><p class="muted si-apps">Apps: <span id="si-android">Android</span> \xB7 iPhone through TestFlight (add your Apple ID during setup)</p></section><footer class="si-foot"><span>${esc(FIRM_NAME)}</span> \xB7 <span>for Orvane people</span> \xB7 <span>sign in with your ${esc(DOMAIN)} email</span> \xB7 <a href="${esc(SITE_URL)}" target="_blank" rel="noopener noreferrer">The office screens: ${esc(SITE_NAME)}</a><div class="ver" data-ver>${esc(G.verText())}</div></footer></div>`;
+    const panel = el.querySelector("#dev-panel");
+    const android = el.querySelector("#si-android");
+    G.api("/api/apps", { noSignout: true }).then(
+      (a) => {
+        const an = a && typeof a === "object" ? a.android : null;
+        const href = an && an.available ? safeLink(an.url, location.href) : null;
+        android.innerHTML = href ? `<a id="an-dl" href="${esc(href)}" download>Android</a>` : "Android (coming soon)";
+      },
+      () => android.textContent = "Android (coming soon)"
+    );
+    function step1() {
+      title("Sign in");
+      panel.innerHTML = (msg ? `<div class="err" role="alert"><b>${esc(msg)}</b></div>` : "") + `<p>Type the first part of your Orvane email. We email you a 4-digit code. New here? Same thing: signing in makes your account.</p><div class="si-row"><span class="si-field" id="si-namebox"><input id="si-user" type="text" autocapitalize="none" autocorrect="off" spellcheck="false" autocomplete="username" placeholder="tquorin" aria-label="Your Orvane email name"><span class="si-suffix" aria-hidden="true">@${esc(DOMAIN)}</span></span><button type="button" class="btn" id="si-send">Send code</button></div>` + (note ? `<p class="muted" role="alert" id="si-note">${esc(note)}</p>` : "") + '<details class="si-admin"><summary>Administrator?</summary><div class="si-row"><input id="si-pw" type="password" autocomplete="current-password" placeholder="Admin password" aria-label="Admin password"><button type="button" class="btn ghost" id="si-admin">Sign in as admin</button></div><p class="muted" id="si-admin-msg"></p></details>';
+      const input = panel.querySelector("#si-user");
+      const send = panel.querySelector("#si-send");
+      input.value = user;
+      const R = window.OrvaneRememberName;
+      if (R && typeof R.wire === "function") R.wire(input, panel.querySelector("#si-namebox"));
+      input.addEventListener("input", () => {
+        if (SUFFIX_RE.test(input.value)) input.value = clean(input.value);
+      });
+      input.addEventListener("keydown", (e) => {
+        if (e.key === "Enter") {
+          e.preventDefault();
+          send.click();
+        }
+      });
+      send.addEventListener("click", () => {
+        const name = clean(input.value);
+        if (!name) {
+          user = "";
+          note = "Enter the first part of your Orvane email first.";
+          return step1();
+        }
+        if (name.includes("@")) {
+          user = "";
+          note = `Use your @${DOMAIN} email: just the part before the @.`;
+          return step1();
+        }
+        user = name;
+        send.disabled = true;
+        G.api("/api/auth/start", { method: "POST", body: { user: name }, noSignout: true }).then(
+          (ans) => {
+            user = String(ans?.user || name);
+            note = "";
+            step2(ans || {}, "");
+          },
+          (e) => {
+            msg = "";
+            note = message(e);
+            step1();
+          }
+        );
+      });
+      const pw = panel.querySelector("#si-pw");
+      const admin = panel.querySelector("#si-admin");
+      const adminMsg = panel.querySelector("#si-admin-msg");
+      const adminGo = () => {
+        const password = pw.value;
+        if (!password) return;
+        admin.disabled = true;
+        G.api("/api/auth/admin", {
+          method: "POST",
+          body: { password, device: G.deviceName() },
+          noSignout: true
+        }).then(
+          (ans) => {
+            pw.value = "";
+            storeToken(ans?.token);
+            void G.start();
+          },
+          (e) => {
+            pw.value = "";
+            adminMsg.textContent = message(e);
+            admin.disabled = false;
+          }
+        );
+      };
+      admin.addEventListener("click", adminGo);
+      pw.addEventListener("keydown", (e) => {
+        if (e.key === "Enter") {
+          e.preventDefault();
+          adminGo();
+        }
+      });
+    }
+    function step2(first, line) {
+      title("Enter your code");
+      const a = first;
+      const account = a.signedUp ? '<p class="ok">' + (a.returning ? "Welcome back: your details are updated." : "Account created.") + (a.appleEmail ? ` TestFlight invite goes to <b>${esc(a.appleEmail)}</b>.` : "") + "</p>" : "";
+      panel.innerHTML = "<h3>Enter your code</h3>" + account + (a.sent ? `<p>We emailed a code to <b>${esc(a.to)}</b>.</p>` : "<p>Email is not set up on this server yet.</p>") + (a.devCode ? `<p>${G.tag("dev", "Dev mode")} Your code is <b>${esc(a.devCode)}</b></p>` : "") + '<div class="si-row si-coderow"><input id="si-code" class="si-code" type="tel" inputmode="numeric" maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code"><button type="button" class="btn" id="si-verify">Sign in</button><button type="button" class="btn ghost" id="si-back">Back</button></div><p class="si-msg" role="alert" id="si-msg"></p><p class="muted si-links"><button type="button" class="link" id="si-resend">Email the code again</button><span aria-hidden="true"> \xB7 </span><button type="button" class="link" id="si-cancel">Cancel this sign-in</button></p>';
+      const code = panel.querySelector("#si-code");
+      const verify = panel.querySelector("#si-verify");
+      const out = panel.querySelector("#si-msg");
+      out.textContent = line;
+      let busy = false;
+      const go = () => {
+        if (busy) return;
+        const c = code.value.trim();
+        if (!/^\d{4}$/.test(c)) {
+          out.textContent = "Type the 4-digit code.";
+          code.focus();
+          return;
+        }
+        busy = true;
+        G.api("/api/auth/verify", {
+          method: "POST",
+          body: { user, code: c, device: G.deviceName() },
+          noSignout: true
+        }).then(
+          (ans) => {
+            storeToken(ans?.token);
+            const R = window.OrvaneRememberName;
+            if (R && typeof R.set === "function") R.set(user);
+            void G.start();
+          },
+          (e) => {
+            busy = false;
+            out.textContent = message(e);
+            code.focus();
+            code.select();
+          }
+        );
+      };
+      verify.addEventListener("click", go);
+      code.addEventListener("input", () => {
+        if (/^\d{4}$/.test(code.value)) go();
+      });
+      code.addEventListener("keydown", (e) => {
+        if (e.key === "Enter") {
+          e.preventDefault();
+          go();
+        }
+      });
+      panel.querySelector("#si-back").addEventListener("click", () => step1());
+      panel.querySelector("#si-resend").addEventListener("click", () => {
+        G.api("/api/auth/start", { method: "POST", body: { user }, noSignout: true }).then(
+          (ans) => {
+            const again = {
+              ...ans || {},
+              signedUp: first.signedUp,
+              returning: first.returning,
+              appleEmail: first.appleEmail
+            };
+            step2(again, "Same code sent again.");
+          },
+          (e) => out.textContent = message(e)
+        );
+      });
+      panel.querySelector("#si-cancel").addEventListener("click", () => {
+        G.api("/api/auth/cancel", { method: "POST", body: { user }, noSignout: true }).catch(() => {
+        }).then(() => step1());
+      });
+      code.focus();
+    }
+    step1();
+  }
+  function storeToken(token) {
+    try {
+      localStorage.setItem(TOKEN_KEY, String(token ?? ""));
+    } catch {
+    }
+  }
+  if (!window.OrvaneSignIn) {
+    const page = { draw: drawSignIn };
+    window.OrvaneSignIn = page;
+    const G = window.Orvane;
+    if (G) G.drawSignIn = (el, msg) => drawSignIn(G, el, msg);
+  }
+})();
