@@ -13,8 +13,6 @@ const pages: [string, string][] = [
   ['Phone app', '/app/'],
   ['Phone app (demo person)', '/app/?demo=1'],
   ['TV page of a demo screen', '/tv/?screen=lobby'],
-  ['Emergency console', '/screens/emergency/'],
-  ['Games', '/screens/games/'],
 ];
 console.log(`Local hub on ${hub.url}`);
 for (const [name, path] of pages) console.log(`  ${name.padEnd(26)} ${hub.url}${path}`);

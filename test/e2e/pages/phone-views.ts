@@ -6,6 +6,7 @@
 
   G.add('home', 'Home', 'Home', (el: HTMLElement) => {
     el.innerHTML = '<p id="v-home">Home fixture</p>';
+    w.__homeDraws = (w.__homeDraws ?? 0) + 1;
   });
 
   w.__slow = { drawn: 0, cleaned: 0 };
