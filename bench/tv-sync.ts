@@ -54,9 +54,10 @@ async function openTv(shiftMs: number) {
   return { context, page };
 }
 
-// A first request of the hub's demo renderer script bundles it, holding the hub up for a
-// moment: done before the pages start, so that neither measures its clock offset through it.
-await fetch(`${hub.url}/tv/demo-slides.js`);
+// A cold hub answers its first page's requests late (it bundles the demo renderer script and
+// warms up), and half of that delay would land in that page's clock offset: one page first,
+// unmeasured.
+await (await openTv(0)).context.close();
 const a = await openTv(0);
 const b = await openTv(2000);
 const skews = await Promise.all(

@@ -177,6 +177,37 @@ describe('flyProjectile', () => {
     expect(land.z).toBe(0);
   });
 
+  it.each([
+    ['lands', { z: 1 }, {}, 2],
+    ['runs to maxT', { z: -1 }, { g: 0 }, 1],
+  ])('with every 0 samples the start only, then %s', (_name, over, env, samples) => {
+    const start: FlightBall = { x: 0, y: 0, z: 0, vx: 1, vy: 0, vz: 0, ...over };
+    const { path, land } = flyProjectile(start, env, { every: 0, maxT: 1 });
+    expect(path).toHaveLength(samples);
+    expect(path[0]).toEqual([0, 0, 0, start.z]);
+    expect(path[samples - 1][0]).toBe(samples === 2 ? land.t : 0);
+  });
+
+  // The wind is asked once a step: a flight that would never end throws instead of hanging.
+  const runaway = () => {
+    let steps = 0;
+    return (): number[] => {
+      if (++steps > 100000) throw new Error('the flight never ends');
+      return [0, 0, 0];
+    };
+  };
+
+  it.each([
+    ['0', 0],
+    ['below 0', -0.01],
+    ['so small that rounding takes it away', 0.000001],
+  ])('ends after one step when a step of %s leaves the time where it was', (_name, dt) => {
+    const start: FlightBall = { x: 0, y: 0, z: -1, vx: 1, vy: 0, vz: 0 };
+    const { path, land } = flyProjectile(start, { g: 0, wind: runaway() }, { dt });
+    expect(path).toEqual([[0, 0, 0, -1]]);
+    expect(land.t).toBeLessThanOrEqual(0);
+  });
+
   it('lands on a raised ground and keeps a time given by the state', () => {
     const { land, path } = flyProjectile(
       { x: 0, y: 0, z: 5, vx: 0, vy: 0, vz: 0, t: 2 },

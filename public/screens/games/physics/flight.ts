@@ -154,7 +154,8 @@ export function flyProjectile(
   const path: number[][] = [];
   let i = 0;
   while ((s.t as number) < maxT) {
-    if (i % every === 0) path.push([s.t as number, s.x, s.y, s.z]);
+    // The first step is a multiple of any spacing, 0 included, so the start is always sampled.
+    if (i === 0 || i % every === 0) path.push([s.t as number, s.x, s.y, s.z]);
     const px = s.x;
     const py = s.y;
     const pz = s.z;
@@ -170,6 +171,9 @@ export function flyProjectile(
       path.push([s.t, s.x, s.y, s.z]);
       break;
     }
+    // A step that leaves the time where it was (dt of 0 or below, or so small that rounding
+    // takes it away) would never reach maxT.
+    if (!((s.t as number) > pt)) break;
     i++;
   }
   return { path, land: { x: s.x, y: s.y, z: s.z, t: s.t as number } };

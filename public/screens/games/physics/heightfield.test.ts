@@ -356,6 +356,56 @@ describe('rollOut', () => {
     expect(r.path[r.path.length - 1][0]).toBe(1);
   });
 
+  /** The ball, but read too often it throws: a roll that would never end fails, not hangs. */
+  const bounded = (b: FlightBall): FlightBall => {
+    let reads = 0;
+    return new Proxy(b, {
+      get(target, key, recv) {
+        if (++reads > 1000000) throw new Error('the roll never ends');
+        return Reflect.get(target, key, recv);
+      },
+    });
+  };
+
+  it.each([
+    ['already resting', { rest: true, t: 2 }],
+    ['already in a cup', { cap: 'a', t: 2 }],
+    ['coming to rest', {}],
+    ['dropping into a cup', { vy: 0 }],
+  ])('counts an endless after as 0 for a ball %s', (_name, over) => {
+    const env = (): HeightfieldEnv => ({ height: flat, holes: [{ id: 7, x: 0.9, y: 0, r: 0.08 }] });
+    const ball = (): FlightBall => ({ x: 0, y: 0, z: 0, vx: 1.5, vy: 0.3, vz: 0, ...over });
+    const base = rollOut(ball(), env());
+    for (const after of [Infinity, NaN]) {
+      expect(rollOut(bounded(ball()), env(), { after })).toEqual(base);
+    }
+  });
+
+  it.each([
+    ['0', 0],
+    ['below 0', -0.02],
+    ['so small that rounding takes it away', 0.000001],
+  ])('ends a roll whose step of %s leaves the time where it was', (_name, dt) => {
+    const r = rollOut(
+      bounded({ x: 0, y: 0, z: 0, vx: 0, vy: 0, vz: 0 }),
+      {
+        height: (x) => 0.3 * x,
+      },
+      { dt },
+    );
+    expect(r.end.rest).toBe(false);
+    expect(r.end.t).toBeLessThanOrEqual(0);
+    expect(r.path[0]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('with every 0 samples only the start and the end', () => {
+    const r = rollOut(putt(), { height: green }, { every: 0 });
+    expect(r.path).toEqual([
+      [0, 0, 0, 0],
+      [r.end.t, r.end.x, r.end.y, r.end.z],
+    ]);
+  });
+
   it('flies, bounces and then rolls in one roll-out', () => {
     const r = rollOut({ x: 0, y: 0, z: 1, vx: 2, vy: 0, vz: 2, r: 0.02 }, { height: flat, e: 0.4 });
     const kinds = r.events.map((e) => e.k);

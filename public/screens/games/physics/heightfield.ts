@@ -239,15 +239,23 @@ export function rollOut(
   const events: HeightfieldEvent[] = [];
   const stepEnv: HeightfieldEnv = { ...env, events };
   const path: number[][] = [];
+  // A stopped ball's time stands still, so an endless `after` (Infinity, NaN) would never end
+  // the roll: it counts as 0.
+  const extra = Number.isFinite(after) ? after : 0;
   let i = 0;
   let finished = 0;
   while ((b.t ?? 0) < maxT) {
-    if (i % every === 0) path.push([b.t ?? 0, b.x, b.y, b.z]);
+    // The first step is a multiple of any spacing, 0 included, so the start is always sampled.
+    if (i === 0 || i % every === 0) path.push([b.t ?? 0, b.x, b.y, b.z]);
+    const before = b.t ?? 0;
     stepHeightfield(b, stepEnv, dt);
     if (b.rest || captured(b)) {
       finished++;
-      if (finished > after) break;
+      if (finished > extra) break;
     } else {
+      // A moving ball whose time did not move (dt of 0 or below, or rounded away) never
+      // reaches maxT.
+      if (!((b.t ?? 0) > before)) break;
       // The sample clock only runs while the ball moves, so the steps after it stopped
       // repeat the end point whenever the stopping step fell on a sample.
       i++;
