@@ -72,6 +72,7 @@ function tvPage(hub: Hub): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Deskwave TV</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/shell/tv.css">
 </head>
 <body>

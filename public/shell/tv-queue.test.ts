@@ -326,6 +326,22 @@ describe('readiness and reveal', () => {
     expect(tv.P.els.gload.classList.contains('on')).toBe(false);
   });
 
+  it('tells a parent page of a slide revealed unfinished, and again once it is ready', async () => {
+    const tv = await openTv('?screen=lobby', { slow: slow(26000) }, () =>
+      queueAnswer([{ type: 'slow', title: 'Late' }]),
+    );
+    const post = vi.fn();
+    tv.P.framed = true;
+    tv.P.post = post;
+    await tv.run(25100);
+    expect(post.mock.calls).toEqual([[{ ztv: 'vis', type: 'slow', shown: true, busy: true }]]);
+    await tv.run(1500);
+    expect(post.mock.calls).toEqual([
+      [{ ztv: 'vis', type: 'slow', shown: true, busy: true }],
+      [{ ztv: 'vis', type: 'slow', shown: true, busy: false }],
+    ]);
+  });
+
   it.each([
     [89000, 'comes in'],
     [91000, 'is skipped'],

@@ -178,13 +178,13 @@ describe('flyProjectile', () => {
   });
 
   it.each([
-    ['lands', { z: 1 }, {}, 2],
-    ['runs to maxT', { z: -1 }, { g: 0 }, 1],
-  ])('with every 0 samples the start only, then %s', (_name, over, env, samples) => {
-    const start: FlightBall = { x: 0, y: 0, z: 0, vx: 1, vy: 0, vz: 0, ...over };
+    ['lands', 1, {}, 2],
+    ['runs to maxT', -1, { g: 0 }, 1],
+  ])('with every 0 samples the start only, then %s', (_name, z, env, samples) => {
+    const start: FlightBall = { x: 0, y: 0, z, vx: 1, vy: 0, vz: 0 };
     const { path, land } = flyProjectile(start, env, { every: 0, maxT: 1 });
     expect(path).toHaveLength(samples);
-    expect(path[0]).toEqual([0, 0, 0, start.z]);
+    expect(path[0]).toEqual([0, 0, 0, z]);
     expect(path[samples - 1][0]).toBe(samples === 2 ? land.t : 0);
   });
 
