@@ -19,7 +19,7 @@ export const PURE = [
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'public/vendor/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', '.tmp-*/**', 'public/vendor/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

@@ -60,13 +60,16 @@ async function openTv(shiftMs: number) {
 await (await openTv(0)).context.close();
 const a = await openTv(0);
 const b = await openTv(2000);
+// Boundaries sooner than the shortest build lead after both have started are start-up: the
+// second page has not had the time to build those slides ahead.
+const settled = Date.now() + 6000;
 const skews = await Promise.all(
   [a, b].map((p) => p.page.evaluate(() => (window as any).RedazuRO.clock().skew)),
 );
 // Let both play past the boundaries (real time: this is what is measured).
 for (const p of [a, b])
-  await p.page.waitForFunction((n) => (window as any).__reveals.length > n, BOUNDARIES, {
-    timeout: (BOUNDARIES + 4) * SLOT_S * 1000,
+  await p.page.waitForFunction((n) => (window as any).__reveals.length > n, BOUNDARIES + 4, {
+    timeout: (BOUNDARIES + 8) * SLOT_S * 1000,
     polling: 500,
   });
 type Rec = { key: string; t: number };
@@ -77,7 +80,7 @@ const tb = new Map(rb.filter((r) => r.key).map((r) => [r.key, r.t]));
 // The first reveal of each page is its start-up, not a boundary.
 const diffs = ra
   .slice(1)
-  .filter((r) => r.key && tb.has(r.key) && rb[0]?.key !== r.key)
+  .filter((r) => r.key && tb.has(r.key) && rb[0]?.key !== r.key && r.t > settled)
   .slice(0, BOUNDARIES)
   .map((r) => Math.abs(r.t - tb.get(r.key)!));
 
