@@ -106,7 +106,7 @@ async function runChromium(web: string, paths: string[]): Promise<EngineResult> 
       const type =
         p === '/'
           ? 'text/html'
-          : extname(file) === '.js'
+          : ['.js', '.mjs'].includes(extname(file))
             ? 'text/javascript'
             : 'application/octet-stream';
       res.writeHead(200, { 'content-type': type }).end(body);
