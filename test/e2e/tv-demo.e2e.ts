@@ -25,25 +25,38 @@ const still = () =>
   page.evaluate(() => {
     const layer = document.querySelector('.dstill') as HTMLElement | null;
     return layer
-      ? { opacity: layer.style.opacity, img: layer.querySelector('img')?.getAttribute('src') ?? null }
+      ? {
+          opacity: layer.style.opacity,
+          img: layer.querySelector('img')?.getAttribute('src') ?? null,
+        }
       : null;
   });
 const opacityIs = (v: string) =>
-  page.waitForFunction((v) => (document.querySelector('.dstill') as HTMLElement)?.style.opacity === v, v);
+  page.waitForFunction(
+    (v) => (document.querySelector('.dstill') as HTMLElement)?.style.opacity === v,
+    v,
+  );
 /** The fade has run its course. */
 const faded = (v: string) =>
-  page.waitForFunction((v) => getComputedStyle(document.querySelector('.dstill')!).opacity === v, v);
+  page.waitForFunction(
+    (v) => getComputedStyle(document.querySelector('.dstill')!).opacity === v,
+    v,
+  );
 
 describe('demo safety net', () => {
   it('covers the TV with the still until the slide is good, and again when it breaks', async () => {
     // The first answer is slow, so the TV starts on "Loading…" under the still.
     await control(hub, '/tv/delay', { screen: 'lobby', route: 'queue', ms: [1500] });
     await page.goto(`${hub.url}/tv/?screen=lobby&slide=picture&demo=1`);
-    await page.waitForFunction(() => document.querySelector('.tv')!.getAttribute('data-still') === '1');
+    await page.waitForFunction(
+      () => document.querySelector('.tv')!.getAttribute('data-still') === '1',
+    );
     expect(await still()).toEqual({ opacity: '1', img: '/demo/stills/picture.jpg' });
     await faded('1');
     await page.screenshot({ path: '.tmp/tv-demo-still.png' });
-    await page.waitForFunction(() => document.querySelector('.slot > .slide[data-shown="1"][data-type="picture"]'));
+    await page.waitForFunction(() =>
+      document.querySelector('.slot > .slide[data-shown="1"][data-type="picture"]'),
+    );
     await opacityIs('0');
     await faded('0');
     await page.screenshot({ path: '.tmp/tv-demo-live.png' });
@@ -54,7 +67,10 @@ describe('demo safety net', () => {
     await opacityIs('1');
     const card = await page.evaluate(() => {
       const el = document.querySelector('.slot > .hub-down') as HTMLElement;
-      return { hushed: el.getAttribute('data-hushed'), visibility: getComputedStyle(el).visibility };
+      return {
+        hushed: el.getAttribute('data-hushed'),
+        visibility: getComputedStyle(el).visibility,
+      };
     });
     expect(card).toEqual({ hushed: '1', visibility: 'hidden' });
     await faded('1');
@@ -63,10 +79,16 @@ describe('demo safety net', () => {
 
   it('hides an errored slide even without a still', async () => {
     await page.goto(`${hub.url}/tv/?screen=lobby&slide=nosuch&demo=1`);
-    await page.waitForFunction(() => document.querySelector('.slot > .slide[data-type="nosuch"][data-shown="1"]'));
+    await page.waitForFunction(() =>
+      document.querySelector('.slot > .slide[data-type="nosuch"][data-shown="1"]'),
+    );
     const el = await page.evaluate(() => {
       const s = document.querySelector('.slot > .slide[data-type="nosuch"]') as HTMLElement;
-      return { text: s.textContent, hushed: s.getAttribute('data-hushed'), visibility: getComputedStyle(s).visibility };
+      return {
+        text: s.textContent,
+        hushed: s.getAttribute('data-hushed'),
+        visibility: getComputedStyle(s).visibility,
+      };
     });
     expect(el).toMatchObject({ hushed: '1', visibility: 'hidden' });
     expect(el.text).toContain('No renderer for this slide type yet.');
@@ -75,10 +97,16 @@ describe('demo safety net', () => {
 
   it('is off in screenshot mode: errors show as they are', async () => {
     await page.goto(`${hub.url}/tv/?screen=lobby&slide=nosuch&demo=1&shot`);
-    await page.waitForFunction(() => document.querySelector('.slot > .slide[data-type="nosuch"][data-shown="1"]'));
-    expect(await still()).toBeNull();
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.slot > .slide[data-type="nosuch"]')!).visibility)).toBe(
-      'visible',
+    await page.waitForFunction(() =>
+      document.querySelector('.slot > .slide[data-type="nosuch"][data-shown="1"]'),
     );
+    expect(await still()).toBeNull();
+    expect(
+      await page.evaluate(
+        () =>
+          getComputedStyle(document.querySelector('.slot > .slide[data-type="nosuch"]')!)
+            .visibility,
+      ),
+    ).toBe('visible');
   });
 });

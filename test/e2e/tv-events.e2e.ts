@@ -1,7 +1,14 @@
 // The hub's event stream on a TV page in Chromium: one stream per page, the page's own events,
 // repeats dropped, the stream let go while hidden and caught up after a drop; none in shot mode.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBrowser, startHub, type Browser, type BrowserContext, type Hub, type Page } from './harness.js';
+import {
+  openBrowser,
+  startHub,
+  type Browser,
+  type BrowserContext,
+  type Hub,
+  type Page,
+} from './harness.js';
 import { control } from './tv-kit.js';
 
 let hub: Hub;
@@ -32,7 +39,8 @@ const streams = async (screen = 'lobby'): Promise<number> =>
 /** Waits until the hub counts `n` open streams of the screen (a reconnect takes a second). */
 const streamsReach = (n: number, screen = 'lobby') =>
   watcher.waitForFunction(
-    async ([n, screen]) => (await (await fetch(`/__hub/events/count?screen=${screen}`)).json()).open === n,
+    async ([n, screen]) =>
+      (await (await fetch(`/__hub/events/count?screen=${screen}`)).json()).open === n,
     [n, screen] as const,
     { polling: 50, timeout: 10000 },
   );
@@ -54,7 +62,9 @@ async function openTv(search = '?screen=lobby'): Promise<Tv> {
     if (u.pathname.endsWith('/playlist')) tv.loads.playlist++;
   });
   await page.goto(`${hub.url}/tv/${search}`);
-  await page.waitForFunction(() => document.querySelector('.slot > .slide[data-shown="1"][data-type]'));
+  await page.waitForFunction(() =>
+    document.querySelector('.slot > .slide[data-shown="1"][data-type]'),
+  );
   return tv;
 }
 
@@ -77,11 +87,21 @@ describe('event stream', () => {
     const q0 = tv.loads.queue.length;
     const p0 = tv.loads.playlist;
     await emit('changed', {}, { _n: 41 });
-    await tv.page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length > n, q0);
+    await tv.page.waitForFunction(
+      (n) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length >
+        n,
+      q0,
+    );
     await emit('changed', {}, { _n: 41 }); // a repeat
     await tv.page.evaluate(() => (window as any).RedazuRO.dispatch('changed', { _n: 41 })); // the same by another way
     await emit('playlist', {}, { _n: 42 });
-    await tv.page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist')).length > n, p0);
+    await tv.page.waitForFunction(
+      (n) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist'))
+          .length > n,
+      p0,
+    );
     expect(tv.loads.queue.length - q0).toBe(1);
     expect(tv.loads.playlist - p0).toBe(1);
     // The quiet refresh left the slide on screen where it was.
@@ -91,11 +111,16 @@ describe('event stream', () => {
   it('"emergency" loads the queue in full and its override comes over everything at once', async () => {
     const tv = await openTv();
     await streamsReach(1);
-    await control(hub, '/tv/override', { screen: 'lobby', item: { type: 'notice', title: 'Leave the building now', kicker: 'Emergency' } });
+    await control(hub, '/tv/override', {
+      screen: 'lobby',
+      item: { type: 'notice', title: 'Leave the building now', kicker: 'Emergency' },
+    });
     await emit('emergency', { active: true });
     await tv.page.waitForFunction(() => {
       const el = document.querySelector('.slot')!.lastElementChild as HTMLElement;
-      return el.textContent!.includes('Leave the building now') && el.getAttribute('data-shown') === '1';
+      return (
+        el.textContent!.includes('Leave the building now') && el.getAttribute('data-shown') === '1'
+      );
     });
     // Forced: the wall clock no longer moves it on.
     const c = await tv.page.evaluate(() => (window as any).RedazuRO.clock());
@@ -107,7 +132,10 @@ describe('event stream', () => {
     await streamsReach(1);
     const setVisible = (v: boolean) =>
       tv.page.evaluate((v) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (v ? 'visible' : 'hidden'),
+        });
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
         document.dispatchEvent(new Event('visibilitychange'));
       }, v);
@@ -126,7 +154,11 @@ describe('event stream', () => {
     const p0 = tv.loads.playlist;
     await control(hub, '/events/drop', { screen: 'lobby' });
     await streamsReach(1);
-    await tv.page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist')).length >= 2);
+    await tv.page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist'))
+          .length >= 2,
+    );
     expect([tv.loads.queue.length - q0, tv.loads.playlist - p0]).toEqual([1, 1]);
   });
 
@@ -137,14 +169,20 @@ describe('event stream', () => {
     for (const tv of [a, b])
       await tv.page.evaluate(() => {
         (window as any).quiz = [];
-        (window as any).RedazuRO.listen('quiz', (ev: MessageEvent) => (window as any).quiz.push(JSON.parse(ev.data)));
+        (window as any).RedazuRO.listen('quiz', (ev: MessageEvent) =>
+          (window as any).quiz.push(JSON.parse(ev.data)),
+        );
       });
     await emit('quiz', { q: 1 }, { _n: 7 });
     await emit('quiz', { q: 2 }, { _n: null });
     await emit('quiz', { q: 3 }, { _n: null });
     for (const tv of [a, b]) {
       await tv.page.waitForFunction(() => (window as any).quiz.length === 3);
-      expect(await tv.page.evaluate(() => (window as any).quiz)).toEqual([{ q: 1, _n: 7 }, { q: 2 }, { q: 3 }]);
+      expect(await tv.page.evaluate(() => (window as any).quiz)).toEqual([
+        { q: 1, _n: 7 },
+        { q: 2 },
+        { q: 3 },
+      ]);
     }
   });
 

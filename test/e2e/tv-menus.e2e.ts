@@ -41,17 +41,21 @@ describe('hidden menus', () => {
       lines: ['New York', 'Lobby', 'San Francisco', 'Café', 'London', 'Board room'],
       focus: 'Lobby',
     });
-    expect(await page.getAttribute('.m-screens a', 'href')).toBe('/tv/?screen=lobby&office=New%20York');
+    expect(await page.getAttribute('.m-screens a', 'href')).toBe(
+      '/tv/?screen=lobby&office=New%20York',
+    );
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     expect((await menu())!.focus).toBe('Board room');
     await page.screenshot({ path: '.tmp/tv-menu-screens.png' });
     await page.keyboard.press('ArrowLeft');
     expect(await menu()).toBeNull();
-    expect(await page.evaluate(() => document.activeElement?.classList.contains('left'))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('left'))).toBe(
+      true,
+    );
   });
 
-  it('the clock opens this screen\'s menu and a second click closes it', async () => {
+  it("the clock opens this screen's menu and a second click closes it", async () => {
     await page.click('.clock');
     await page.waitForFunction(() => document.querySelector('.m-me.open a'));
     expect(await menu()).toEqual({
@@ -59,7 +63,9 @@ describe('hidden menus', () => {
       lines: ['Not signed in', "Who's in the room (the brain)", 'Sign in'],
       focus: "Who's in the room (the brain)",
     });
-    expect(await page.getAttribute('.m-me a', 'href')).toBe('/tv/?screen=lobby&office=New%20York&slide=brainview');
+    expect(await page.getAttribute('.m-me a', 'href')).toBe(
+      '/tv/?screen=lobby&office=New%20York&slide=brainview',
+    );
     expect(await page.getAttribute('.m-me a:last-child', 'href')).toBe(
       `/login/?next=${encodeURIComponent('/tv/?screen=lobby&office=New%20York')}`,
     );

@@ -42,15 +42,19 @@ async function framed(parent: Hub, search: string): Promise<Framed> {
   return { page, tv, queueLoads: () => queue };
 }
 
-const got = (f: Framed) => f.page.evaluate(() => (window as any).got as { origin: string; data: any }[]);
+const got = (f: Framed) =>
+  f.page.evaluate(() => (window as any).got as { origin: string; data: any }[]);
 const kinds = async (f: Framed) => (await got(f)).map((m) => m.data.ztv);
 const send = (f: Framed, msg: unknown) => f.page.evaluate((m) => (window as any).send(m), msg);
-const streams = async () => (await (await fetch(`${hub.url}/__hub/events/count?screen=lobby`)).json()).open;
+const streams = async () =>
+  (await (await fetch(`${hub.url}/__hub/events/count?screen=lobby`)).json()).open;
 
 describe('a TV page inside another page', () => {
   it('warm: ready once built, frames held, then "live" reveals, runs the frames, opens the stream and paints', async () => {
     const f = await framed(hub, '?screen=lobby&warm=1');
-    await f.page.waitForFunction(() => (window as any).got.some((m: any) => m.data.ztv === 'ready'));
+    await f.page.waitForFunction(() =>
+      (window as any).got.some((m: any) => m.data.ztv === 'ready'),
+    );
     const ready = (await got(f)).find((m) => m.data.ztv === 'ready')!;
     expect(ready.origin).toBe(hub.url);
     expect(ready.data).toMatchObject({ forced: false, warm: true });
@@ -65,24 +69,40 @@ describe('a TV page inside another page', () => {
     expect(await streams()).toBe(0);
     expect(await kinds(f)).not.toContain('vis');
     // 2.5 s after "ready" the warm page holds every frame callback asked for.
-    await f.tv.waitForFunction(() => requestAnimationFrame(() => ((window as any).ran = ((window as any).ran ?? 0) + 1)) === 0, null, {
-      polling: 200,
-      timeout: 6000,
-    });
+    await f.tv.waitForFunction(
+      () =>
+        requestAnimationFrame(() => ((window as any).ran = ((window as any).ran ?? 0) + 1)) === 0,
+      null,
+      {
+        polling: 200,
+        timeout: 6000,
+      },
+    );
     const ranBefore = await f.tv.evaluate(() => (window as any).ran ?? 0);
     const q0 = f.queueLoads();
     await send(f, { ztv: 'live' });
-    await f.page.waitForFunction(() => (window as any).got.some((m: any) => m.data.ztv === 'painted'));
+    await f.page.waitForFunction(() =>
+      (window as any).got.some((m: any) => m.data.ztv === 'painted'),
+    );
     expect(await held()).toMatchObject({ hold: false });
-    expect(await f.tv.evaluate(() => document.documentElement.getAttribute('data-ztv-live'))).toBe('1');
+    expect(await f.tv.evaluate(() => document.documentElement.getAttribute('data-ztv-live'))).toBe(
+      '1',
+    );
     // The held callbacks ran once released.
     expect(await f.tv.evaluate(() => (window as any).ran)).toBeGreaterThan(ranBefore);
     const k = await kinds(f);
     expect(k.indexOf('vis')).toBeLessThan(k.indexOf('painted'));
-    expect((await got(f)).find((m) => m.data.ztv === 'vis')!.data).toMatchObject({ shown: true, type: expect.any(String) });
-    expect((await got(f)).find((m) => m.data.ztv === 'painted')!.data).toEqual({ ztv: 'painted', busy: false });
+    expect((await got(f)).find((m) => m.data.ztv === 'vis')!.data).toMatchObject({
+      shown: true,
+      type: expect.any(String),
+    });
+    expect((await got(f)).find((m) => m.data.ztv === 'painted')!.data).toEqual({
+      ztv: 'painted',
+      busy: false,
+    });
     expect(f.queueLoads()).toBe(q0 + 1);
-    for (let i = 0; i < 100 && (await streams()) !== 1; i++) await f.tv.evaluate(() => fetch('/api/version'));
+    for (let i = 0; i < 100 && (await streams()) !== 1; i++)
+      await f.tv.evaluate(() => fetch('/api/version'));
     expect(await streams()).toBe(1);
     await f.page.context().close();
   });
@@ -90,17 +110,26 @@ describe('a TV page inside another page', () => {
   it('a parent of its own origin gets "vis" and "ready" and may show, brand and reload', async () => {
     const f = await framed(hub, '?screen=lobby');
     for (const kind of ['ready', 'vis'])
-      await f.page.waitForFunction((k) => (window as any).got.some((m: any) => m.data.ztv === k), kind);
+      await f.page.waitForFunction(
+        (k) => (window as any).got.some((m: any) => m.data.ztv === k),
+        kind,
+      );
     expect((await got(f)).every((m) => m.origin === hub.url)).toBe(true);
     const q0 = f.queueLoads();
     await send(f, { ztv: 'show', type: 'parentnote', item: { title: 'From the parent' } });
     await send(f, { ztv: 'brand', brand: 'Preview Co', accent: '#ff0066' });
-    await f.tv.waitForFunction(() => document.querySelector('.slot')!.lastElementChild!.textContent!.includes('From the parent'));
-    expect(await f.tv.evaluate(() => document.querySelector('.brand-name')!.textContent)).toBe('Preview Co');
+    await f.tv.waitForFunction(() =>
+      document.querySelector('.slot')!.lastElementChild!.textContent!.includes('From the parent'),
+    );
+    expect(await f.tv.evaluate(() => document.querySelector('.brand-name')!.textContent)).toBe(
+      'Preview Co',
+    );
     await f.page.screenshot({ path: '.tmp/tv-parent-own.png' });
     // A full reload: the next queue answer paints the frame's own brand again.
     await send(f, { ztv: 'reload' });
-    await f.tv.waitForFunction(() => document.querySelector('.brand-name')!.textContent === 'Deskwave');
+    await f.tv.waitForFunction(
+      () => document.querySelector('.brand-name')!.textContent === 'Deskwave',
+    );
     expect(f.queueLoads()).toBe(q0 + 1);
     await f.page.context().close();
   });
@@ -108,21 +137,34 @@ describe('a TV page inside another page', () => {
   it('a parent of another origin is ignored: its "show", "brand" and "reload" change nothing and it is told nothing', async () => {
     const f = await framed(other, '?screen=lobby');
     // The page has built and shown its first slide by its own lights.
-    await f.tv.waitForFunction(() => document.querySelector('.slot > .slide[data-shown="1"][data-type]'));
+    await f.tv.waitForFunction(() =>
+      document.querySelector('.slot > .slide[data-shown="1"][data-type]'),
+    );
     const before = await f.tv.evaluate(() => ({
       top: document.querySelector('.slot')!.lastElementChild!.textContent,
       brand: document.querySelector('.brand-name')!.textContent,
-      queue: performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length,
+      queue: performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue'))
+        .length,
     }));
-    await send(f, { ztv: 'show', type: 'parentnote', item: { title: 'Planted by a stranger' }, hold: true });
+    await send(f, {
+      ztv: 'show',
+      type: 'parentnote',
+      item: { title: 'Planted by a stranger' },
+      hold: true,
+    });
     await send(f, { ztv: 'brand', brand: 'Stranger Inc' });
     await send(f, { ztv: 'reload' });
     // A message from its own origin, sent after them, shows that the ones before were handled.
-    await f.tv.evaluate(() => window.postMessage({ ztv: 'brand', brand: 'Own origin' }, location.origin));
-    await f.tv.waitForFunction(() => document.querySelector('.brand-name')!.textContent === 'Own origin');
+    await f.tv.evaluate(() =>
+      window.postMessage({ ztv: 'brand', brand: 'Own origin' }, location.origin),
+    );
+    await f.tv.waitForFunction(
+      () => document.querySelector('.brand-name')!.textContent === 'Own origin',
+    );
     const after = await f.tv.evaluate(() => ({
       top: document.querySelector('.slot')!.lastElementChild!.textContent,
-      queue: performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length,
+      queue: performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue'))
+        .length,
     }));
     expect(after.top).not.toContain('Planted by a stranger');
     expect(before.brand).not.toBe('Stranger Inc');

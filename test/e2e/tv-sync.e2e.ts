@@ -3,7 +3,14 @@
 // it runs out.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolve, upcoming, type Playlist } from '../../public/shell/clock.js';
-import { openBrowser, startHub, type Browser, type BrowserContext, type Hub, type Page } from './harness.js';
+import {
+  openBrowser,
+  startHub,
+  type Browser,
+  type BrowserContext,
+  type Hub,
+  type Page,
+} from './harness.js';
 import { control } from './tv-kit.js';
 
 let hub: Hub;
@@ -48,7 +55,12 @@ const state = (tv: Tv) =>
   tv.page.evaluate(() => {
     const c = (window as any).RedazuRO.clock();
     const top = document.querySelector('.slot')!.lastElementChild as HTMLElement | null;
-    return { key: c.cur?.key as string, type: c.cur?.item.type as string, top: top?.getAttribute('data-type'), skew: c.skew as number };
+    return {
+      key: c.cur?.key as string,
+      type: c.cur?.item.type as string,
+      top: top?.getAttribute('data-type'),
+      skew: c.skew as number,
+    };
   });
 
 describe('wall clock across screens', () => {
@@ -77,7 +89,9 @@ describe('wall clock across screens', () => {
       const slot = resolve(pl, X + t)!;
       const [x, y] = await Promise.all([state(a), state(b)]);
       want.push(`${t}: ${slot.key} ${slot.item.type}`);
-      seen.push(`${t}: ${x.key === y.key ? x.key : `${x.key} != ${y.key}`} ${x.top === y.top ? x.top : `${x.top} != ${y.top}`}`);
+      seen.push(
+        `${t}: ${x.key === y.key ? x.key : `${x.key} != ${y.key}`} ${x.top === y.top ? x.top : `${x.top} != ${y.top}`}`,
+      );
     }
     expect(seen).toEqual(want);
     await Promise.all([a.context.close(), b.context.close()]);
@@ -113,7 +127,9 @@ describe('wall clock across screens', () => {
     // One that runs out in 20 s is fetched again as soon as the clock finds no slot.
     await control(hub, '/tv/playlist-pin', { epoch: EPOCH, untilMs: 20000 });
     await tv.page.evaluate(() => (window as any).RedazuRO.loadPlaylist());
-    await tv.page.waitForFunction(() => (window as any).RedazuRO.playlist.until - Date.now() < 30000);
+    await tv.page.waitForFunction(
+      () => (window as any).RedazuRO.playlist.until - Date.now() < 30000,
+    );
     const slot = await state(tv);
     await tv.page.clock.runFor(22000);
     expect(tv.playlistLoads).toBeGreaterThanOrEqual(4);
