@@ -152,7 +152,9 @@ function create(): PhoneField {
     });
     pick.addEventListener('change', () => {
       placeholderFor(input, pick.value);
-      input.value = R.formatNational(R.nationalDigits(input.value, pick.value), pick.value);
+      if (!masked()) {
+        input.value = R.formatNational(R.nationalDigits(input.value, pick.value), pick.value);
+      }
       write();
     });
     mask();

@@ -130,7 +130,7 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
         const from = b.dataset.rm === 'fav' ? fav : hate;
         const i = from.indexOf(b.dataset.key!);
         if (i >= 0) from.splice(i, 1);
-        void store();
+        stored();
       }),
     );
   };
@@ -147,6 +147,12 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
     }
   };
   (box as any).__storeTeams = store;
+  // A tap's store shows its failure in the step's line; the next good store clears it.
+  const stored = () =>
+    void store().then(
+      () => showStepError(box, null),
+      (e) => showStepError(box, e),
+    );
 
   box.querySelectorAll<HTMLElement>('[data-team]').forEach((b) =>
     b.addEventListener('click', () => {
@@ -157,10 +163,7 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
       const j = other.indexOf(key);
       if (j >= 0) other.splice(j, 1);
       if (!into.includes(key)) into.push(key);
-      store().then(
-        () => showStepError(box, null),
-        (e) => showStepError(box, e),
-      );
+      stored();
     }),
   );
   redraw();
@@ -323,8 +326,8 @@ const diet: StepRecord = {
   why: "Free food is for everyone. This only tells the room's screen what fits you.",
   isDone: (G) => list(inner(G).diet).length > 0 || done(G, 'diet'),
   body(box, G) {
-    const known = new Set(DIETS.map((d) => d[0]));
-    const on = list(inner(G).diet).filter((k) => known.has(k));
+    // Stored keys stay on, in their order, even one this step has no button for.
+    const on = [...new Set(list(inner(G).diet))];
     (box as any).__diet = on;
     box.innerHTML =
       '<div class="su-diets">' +

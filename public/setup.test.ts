@@ -315,6 +315,27 @@ describe('the steps', () => {
     expect(box.querySelectorAll('.su-chips')[0].textContent).toBe('None yet');
   });
 
+  it('teams: a failed store after "✕" shows why in the step line and Next stores it first', async () => {
+    const teams = [{ key: 'a', league: 'L1', full: 'Alphas' }];
+    const { G, hub } = fakeCore([], { api: vi.fn(async () => ({ teams })) });
+    G.prefs!.teams = { fav: ['a'], hate: [] };
+    const step2 = document.createElement('div');
+    step2.innerHTML = '<div class="su-box"></div><p class="su-err" hidden></p>';
+    document.body.replaceChildren(step2);
+    const box = step2.querySelector('.su-box') as HTMLElement;
+    await step('teams').body(box, G);
+    const line = step2.querySelector('.su-err') as HTMLElement;
+    hub.fail = 1;
+    tap(box, '[data-rm="fav"]');
+    await settle();
+    expect([line.hidden, line.textContent]).toEqual([false, 'Disk full']);
+    // The chips stay as they were; the working list keeps the removal for the next store.
+    expect(box.querySelector('.su-chips')!.textContent).toBe('Alphas✕');
+    await step('teams').save!(box, G);
+    expect(hub.record.teams).toEqual({ fav: [], hate: [] });
+    expect(hub.record.prefs.setup.done).toEqual({ teams: true });
+  });
+
   it('food: "No thanks" already counts as done; a moment sets its time; an empty time is 07:00', async () => {
     const { G, hub } = fakeCore();
     G.prefs!.prefs.foodReminder = false;
@@ -340,12 +361,13 @@ describe('the steps', () => {
 
   it('diet: stored keys first in their order, then keys in the order they were switched on', async () => {
     const { G, hub } = fakeCore();
-    G.prefs!.prefs.diet = ['kosher', 'vegan'];
+    // A key with no button here (written elsewhere) stays stored where it was.
+    G.prefs!.prefs.diet = ['kosher', 'low-salt', 'vegan'];
     const box = await draw(G, 'diet');
     for (const k of ['vegan', 'halal', 'vegan']) tap(box, `[data-diet="${k}"]`);
     expect(box.querySelector('[data-diet="vegan"]')!.getAttribute('aria-pressed')).toBe('true');
     await step('diet').save!(box, G);
-    expect(hub.record.prefs.diet).toEqual(['kosher', 'halal', 'vegan']);
+    expect(hub.record.prefs.diet).toEqual(['kosher', 'low-salt', 'halal', 'vegan']);
   });
 
   it('loved ones: an empty form only marks the step done', async () => {

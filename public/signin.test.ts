@@ -184,6 +184,31 @@ describe('step 1', () => {
     expect($('#si-code')).not.toBeNull();
   });
 
+  it.each([
+    ['a code answer', (release: (v: unknown) => void) => release(NEW)],
+    ['a refusal', (_r: unknown, fail: (e: Error) => void) => fail(new Error('Slow down.'))],
+  ])('draws nothing for %s that lands after the page was replaced', async (_name, settle) => {
+    let release!: (v: unknown) => void;
+    let fail!: (e: Error) => void;
+    const G = core({
+      '/api/auth/start': () =>
+        new Promise((ok, no) => {
+          release = ok;
+          fail = no;
+        }),
+    });
+    drawSignIn(G, main);
+    type('#si-user', 'nova');
+    $<HTMLButtonElement>('#si-send').click();
+    // The app started (or a new sign-in page came) while the hub was answering.
+    main.innerHTML = '<p id="app-view">Home</p>';
+    $('#ttl').textContent = 'Home';
+    settle(release, fail);
+    await flush();
+    expect(text('#ttl')).toBe('Home');
+    expect(main.innerHTML).toBe('<p id="app-view">Home</p>');
+  });
+
   it('wires the remembered name to the field box', () => {
     const wire = vi.fn();
     window.OrvaneRememberName = { wire } as any;
@@ -325,5 +350,24 @@ describe('administrator', () => {
       G.calls.filter((c) => JSON.stringify(c.body ?? '').includes('right')).map((c) => c.path),
     ).toEqual(['/api/auth/admin']);
     expect(JSON.stringify(localStorage)).not.toContain('right');
+  });
+
+  it.each([
+    ['Enter twice', () => ['keydown', 'keydown']],
+    ['Enter, then a tap', () => ['keydown', 'click']],
+  ])('sends one try while it runs: %s', async (_name, steps) => {
+    let release!: (v: unknown) => void;
+    const G = core({ '/api/auth/admin': () => new Promise((r) => (release = r)) });
+    drawSignIn(G, main);
+    $<HTMLInputElement>('#si-pw').value = 'secret';
+    for (const s of steps()) {
+      if (s === 'click') $<HTMLButtonElement>('#si-admin').click();
+      else
+        $<HTMLInputElement>('#si-pw').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    }
+    expect(G.calls.filter((c) => c.path === '/api/auth/admin')).toHaveLength(1);
+    release({ token: 'adm' });
+    await flush();
+    expect(G.start).toHaveBeenCalledTimes(1);
   });
 });

@@ -52,18 +52,18 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-row{display:flex;gap:.5rem;align-items:stretch;flex-wrap:wrap}
 .si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.25);border-radius:.6rem;padding:0 .6rem;min-width:0}
 .si-field:focus-within{border-color:#7fd3f5}
-.si-field input{flex:1 1 auto;min-width:0;background:none;border:0;color:inherit;font:inherit;font-size:1rem;min-height:42px;outline:none}
+.si-field input{flex:1 1 auto;min-width:0;background:none;border:0;padding:0;color:inherit;font:inherit;font-size:1rem;min-height:42px;outline:none}
 .si-suffix{color:#8aa5b8;white-space:nowrap;padding-left:.2rem}
 .si .btn{min-height:44px;padding:0 1.1rem;border-radius:.6rem;border:0;background:#2aa8e0;color:#04192a;font:inherit;font-weight:700;cursor:pointer}
 .si .btn.ghost{background:none;color:#e8f3fb;border:1px solid rgba(232,243,251,.35)}
 .si .btn[disabled]{opacity:.55;cursor:default}
 .si .link{background:none;border:0;padding:0;color:#7fd3f5;font:inherit;text-decoration:underline;cursor:pointer;min-height:44px}
-.si-links{display:flex;flex-wrap:wrap;align-items:center;column-gap:.3rem}
+.si .si-links{display:flex;flex-wrap:wrap;align-items:center;column-gap:.3rem;font-size:.86rem}
 .si .muted{color:#8aa5b8;font-size:.92rem}
 .si .ok{color:#7be0a4}
 .si .err{background:rgba(255,90,90,.12);border:1px solid rgba(255,120,120,.35);border-radius:.6rem;padding:.6rem .75rem;margin-bottom:.6rem}
 .si-admin{margin-top:.8rem}
-.si-admin summary{cursor:pointer;color:#8aa5b8;padding:.7rem 0;line-height:1.3}
+.si-admin summary{cursor:pointer;color:#8aa5b8;padding:.7rem 0;line-height:1.3;min-height:44px;box-sizing:border-box}
 .si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
 .si-coderow .btn{padding:0 .75rem;flex:none}
 .si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
@@ -141,6 +141,9 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
 
   const panel = el.querySelector('#dev-panel') as HTMLElement;
   const android = el.querySelector('#si-android') as HTMLElement;
+  // A later sign-in page or the started app may have replaced this one while a request ran; its
+  // answer then draws nothing (it would retitle the header under the new page).
+  const live = () => panel.isConnected;
 
   G.api('/api/apps', { noSignout: true }).then(
     (a) => {
@@ -201,11 +204,13 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       send.disabled = true;
       G.api('/api/auth/start', { method: 'POST', body: { user: name }, noSignout: true }).then(
         (ans: StartAnswer) => {
+          if (!live()) return;
           user = String(ans?.user || name);
           note = '';
           step2(ans || {}, '');
         },
         (e) => {
+          if (!live()) return;
           msg = '';
           note = message(e);
           step1();
@@ -218,7 +223,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     const adminMsg = panel.querySelector('#si-admin-msg') as HTMLElement;
     const adminGo = () => {
       const password = pw.value;
-      if (!password) return;
+      // Enter in the field reaches here too, so a running try is what guards a second send.
+      if (!password || admin.disabled) return;
       admin.disabled = true;
       G.api('/api/auth/admin', {
         method: 'POST',
@@ -232,6 +238,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
         },
         (e) => {
           pw.value = '';
+          if (!live()) return;
           adminMsg.textContent = message(e);
           admin.disabled = false;
         },
@@ -300,6 +307,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
         },
         (e) => {
           busy = false;
+          if (!live()) return;
           out.textContent = message(e);
           code.focus();
           code.select();
@@ -320,6 +328,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     panel.querySelector('#si-resend')!.addEventListener('click', () => {
       G.api('/api/auth/start', { method: 'POST', body: { user }, noSignout: true }).then(
         (ans: StartAnswer) => {
+          if (!live()) return;
           const again: StartAnswer = {
             ...(ans || {}),
             signedUp: first.signedUp,
@@ -328,13 +337,17 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           };
           step2(again, 'Same code sent again.');
         },
-        (e) => (out.textContent = message(e)),
+        (e) => {
+          // A resend that went out before another one redrew the step shows in the current line.
+          const now = live() ? panel.querySelector('#si-msg') : null;
+          if (now) now.textContent = message(e);
+        },
       );
     });
     panel.querySelector('#si-cancel')!.addEventListener('click', () => {
       G.api('/api/auth/cancel', { method: 'POST', body: { user }, noSignout: true })
         .catch(() => {})
-        .then(() => step1());
+        .then(() => live() && step1());
     });
     code.focus();
   }

@@ -123,7 +123,7 @@ export default function register(r: Router, hub: Hub) {
     for (const s of [...ev.streams]) {
       if (screen && s.screen !== screen) continue;
       closeStream(ev, s);
-      s.res.destroy();
+      s.res.end();
       dropped++;
     }
     return { ok: true, dropped };

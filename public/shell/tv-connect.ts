@@ -100,7 +100,7 @@ export function connectOutside(P: TvState, startedAt = pageNow()): void {
 }
 
 /** `dispatch` of RedazuRO: an event that came another way, delivered once. */
-export function dispatchEvent(P: TvState, name: string, data?: unknown): void {
+export function dispatchHubEvent(P: TvState, name: string, data?: unknown): void {
   parts.get(P)?.stream.dispatch(name, data);
 }
 

@@ -10,7 +10,7 @@ import {
   connectMenus,
   connectOutside,
   connectWallClock,
-  dispatchEvent,
+  dispatchHubEvent,
 } from './tv-connect.js';
 import { stillKey } from './tv-demo-net.js';
 import { loadQueue, next } from './tv-queue.js';
@@ -214,7 +214,7 @@ function publish(P: TvState): RedazuROApi {
     esc,
     listen: (name, fn) => listen(P.bus, name, fn),
     stillKey: (search = location.search) => stillKey(search),
-    dispatch: (name, data) => dispatchEvent(P, name, data),
+    dispatch: (name, data) => dispatchHubEvent(P, name, data),
     loadPlaylist: () => P.wall?.loadPlaylist(),
     setHold: (hold) => setHold(P, hold),
     clock: () => ({

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { makeParentLink, runCommand, type CommandDeps } from './tv-parent-link.js';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeGate, makeParentLink, runCommand, type CommandDeps } from './tv-parent-link.js';
 import type { TvState } from './tv-types.js';
 
 const OWN = 'https://tv.example';
@@ -131,5 +132,112 @@ describe('parent commands', () => {
       logo: undefined,
       brand: 'Acme',
     });
+  });
+});
+
+describe('gate and readiness report', () => {
+  function gateOf(opts: { warm?: boolean; busy?: () => boolean; framed?: boolean } = {}) {
+    document.body.innerHTML =
+      '<div class="tv"><div class="slot"><div class="slide hold" data-type="quiz"></div></div></div>';
+    const P = {
+      els: {
+        root: document.documentElement,
+        tv: document.querySelector('.tv'),
+        slot: document.querySelector('.slot'),
+      },
+      liveSeen: false,
+    } as unknown as TvState;
+    const posts: any[] = [];
+    const order: string[] = [];
+    const frames = {
+      real: (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16) as unknown as number,
+      start: vi.fn(() => order.push('hold')),
+      release: vi.fn(() => order.push('release')),
+      holding: () => false,
+    };
+    const stream = {
+      open: vi.fn(() => order.push('stream')),
+      close: vi.fn(),
+      isOpen: () => false,
+      dispatch: vi.fn(),
+    };
+    const gate = makeGate({
+      P,
+      link: {
+        framed: opts.framed ?? true,
+        target: 'x',
+        post: (m) => posts.push(m),
+        accepts: () => true,
+      },
+      frames,
+      stream,
+      warm: !!opts.warm,
+      startedAt: Date.now(),
+      now: () => Date.now(),
+      loadQueue: (keep) => order.push(`queue ${keep}`),
+      pendingReveal: () => P.els.slot.querySelector('.hold'),
+      revealNow: (el) => {
+        el.classList.remove('hold');
+        order.push('reveal');
+      },
+      elBusy: opts.busy ?? (() => false),
+    });
+    const step = (ms: number) => vi.advanceTimersByTime(ms);
+    return { P, gate, posts, order, frames, step };
+  }
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a warm page reports ready, holds its frames 2.5 s later, and on "live" comes in in order', () => {
+    const { P, gate, posts, order, step } = gateOf({ warm: true });
+    gate.startReadyReport();
+    step(300);
+    expect(posts).toEqual([]); // not above 300 ms yet
+    step(250);
+    expect(posts).toEqual([{ ztv: 'ready', ms: 550, forced: false, warm: true }]);
+    step(2499);
+    expect(order).toEqual([]);
+    step(1);
+    expect(order).toEqual(['hold']);
+    gate.live();
+    expect(order).toEqual(['hold', 'reveal', 'release', 'stream', 'queue true']);
+    expect([gate.isWarm(), P.liveSeen, P.els.root.getAttribute('data-ztv-live')]).toEqual([
+      false,
+      true,
+      '1',
+    ]);
+    step(40);
+    expect(posts.at(-1)).toEqual({ ztv: 'painted', busy: false });
+    // A second "live" reveals nothing more and opens nothing more.
+    gate.live();
+    expect(order.filter((o) => o === 'reveal' || o === 'stream')).toHaveLength(2);
+  });
+
+  it('a slide that never gets ready is reported ready, forced, after 25 s; a page not framed says nothing', () => {
+    const { gate, posts, order, step } = gateOf({ busy: () => true });
+    gate.startReadyReport();
+    step(25000);
+    expect(posts).toEqual([]);
+    step(250);
+    expect(posts).toEqual([{ ztv: 'ready', ms: 25050, forced: true, warm: false }]);
+    step(5000);
+    expect(order).toEqual([]); // not warm: frames never held
+    const alone = gateOf({ framed: false });
+    alone.gate.startReadyReport();
+    alone.step(30000);
+    expect(alone.posts).toEqual([]);
+  });
+
+  it("busy: the slide on top building, the start's slide or an empty slot; never under the demo still", () => {
+    const busy = gateOf({ busy: () => true });
+    expect(busy.gate.slideBusy()).toBe(true);
+    busy.P.els.tv.setAttribute('data-still', '1');
+    expect(busy.gate.slideBusy()).toBe(false);
+    const { P, gate } = gateOf({ busy: () => false });
+    expect(gate.slideBusy()).toBe(false);
+    P.els.slot.innerHTML = '<div class="slide"><p>Loading…</p></div>';
+    expect(gate.slideBusy()).toBe(true);
+    P.els.slot.innerHTML = '';
+    expect(gate.slideBusy()).toBe(true);
   });
 });

@@ -41,6 +41,10 @@ describe('notifications', () => {
     expect(await page.textContent('.nt-devices')).toContain(
       'No devices yet. Allow notifications on this device above, or sign in',
     );
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/me/devices')) posts.push(r.url());
+    });
     await page.context().grantPermissions(['notifications']);
     await page.click('[data-nt="allow"]');
     await page.waitForSelector('.nt-note');
@@ -66,6 +70,7 @@ describe('notifications', () => {
         tag: 'tamsel-food-sample',
       },
     ]);
+    expect(posts).toHaveLength(1);
     const mine = devices('allow1');
     expect(mine).toHaveLength(1);
     const id = await page.evaluate(() => localStorage.getItem('tamsel.deviceId.allow1'));

@@ -94,6 +94,12 @@ describe('logo', () => {
     });
     expect(word).toBeGreaterThan(0);
     await page.waitForSelector('#splash', { state: 'detached' });
+    // The lockup's entrance ends before the picture is taken, or it shows half faded in.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => (a as CSSAnimation).animationName !== 'tmk-in' || a.playState === 'finished'),
+    );
     await page.screenshot({ path: `${SHOTS}/signin-landing.png` });
     expect(errors).toEqual([]);
     await page.context().close();
@@ -199,6 +205,7 @@ describe('get-the-app bar', () => {
       hasTouch: who !== 'desktop',
     });
     await openApp(page);
+    await page.waitForSelector('#orvane-getapp');
     const got = await bar(page);
     expect(got!.afterHeader).toBe(true);
     expect(got!.links.map((l) => l.os)).toEqual(order);
@@ -240,6 +247,7 @@ describe('get-the-app bar', () => {
     });
     const { page } = await openPage(browser, { userAgent: UA.iphone });
     await openApp(page);
+    await page.waitForSelector('#orvane-getapp');
     const got = await bar(page);
     expect(got!.links).toEqual([{ os: 'ios', me: true, href: TF }]);
     expect(got!.help).toBe(1);

@@ -36,6 +36,16 @@ async function mailedCode(email: string): Promise<string> {
 
 const note = (page: Page) => page.textContent('#si-note');
 
+/** Presses "Send code" and waits for the hub's answer to be drawn: the button is disabled while
+ *  the request runs, and the next step draws a fresh one (or none, in step 2). */
+async function send(page: Page): Promise<void> {
+  await page.click('#si-send');
+  await page.waitForFunction(() => {
+    const b = document.getElementById('si-send') as HTMLButtonElement | null;
+    return !b || !b.disabled;
+  });
+}
+
 describe('code sign-in', () => {
   it('signs a new person in end to end and keeps them signed in after a reload', async () => {
     const { page, errors } = await open();
@@ -132,9 +142,15 @@ describe('code sign-in', () => {
     expect(await page.textContent('#dev-panel .err b')).toBe(msg);
     expect(await note(page)).toBe('Enter the first part of your Orvane email first.');
 
+    // The note of the validation above is still on the page while the hub answers, so wait for
+    // the answer itself rather than for a note to exist; a slow hub makes that window wide.
+    await fetch(hub.url + '/__hub/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/auth/start', delay: 400 }),
+    });
     await page.fill('#si-user', 'a');
-    await page.click('#si-send');
-    await page.waitForSelector('#si-note');
+    await send(page);
     const refused = validateSignup({ orvaneEmail: 'a', sameEmail: true }) as { error: string };
     expect(await note(page)).toBe(refused.error);
     expect(await page.$('#dev-panel .err')).toBeNull();
@@ -146,8 +162,7 @@ describe('code sign-in', () => {
     async (name) => {
       const { page } = await open();
       await page.fill('#si-user', name);
-      await page.click('#si-send');
-      await page.waitForSelector('#si-note');
+      await send(page);
       expect(await note(page)).toBe(
         (validateSignup({ orvaneEmail: name, sameEmail: true }) as { error: string }).error,
       );

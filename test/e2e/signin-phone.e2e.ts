@@ -194,6 +194,14 @@ describe('OrvanePhone in Chromium', () => {
       hint: '',
       value: '+1 ***-***-0142',
     });
+    // Another code in the picker still leaves the masked number as stored.
+    await page.selectOption('#masked-cc', '44');
+    expect(await state('#masked')).toMatchObject({
+      text: '+1 ***-***-0142',
+      cc: '44',
+      e164: '',
+      placeholder: 'Number',
+    });
     const noid = await page.evaluate(() => {
       const i = document.querySelector('input.noid') as HTMLInputElement;
       const pick = i.previousElementSibling as HTMLSelectElement;

@@ -127,6 +127,27 @@ describe('event stream', () => {
     expect(c.on).toBe(true);
   });
 
+  it('"hold" keeps the held slide up on the wall clock until the hold ends', async () => {
+    const tv = await openTv();
+    await streamsReach(1);
+    const until = Date.now() + 60000;
+    await emit('hold', 'not json');
+    await emit('hold', { slide: 'picture', until, since: until - 70000, by: 'kim' });
+    await tv.page.waitForFunction(() => (window as any).RedazuRO.clock().cur.held);
+    const c = await tv.page.evaluate(() => (window as any).RedazuRO.clock());
+    expect([c.cur.key, c.hold]).toEqual([
+      `hold:picture:${until - 70000}`,
+      { slide: 'picture', since: until - 70000, until, by: 'kim' },
+    ]);
+    await tv.page.waitForFunction(() => {
+      const top = document.querySelector('.slot')!.lastElementChild!;
+      return top.getAttribute('data-type') === 'picture' && top.getAttribute('data-shown') === '1';
+    });
+    // Let go now: the TV rejoins the schedule at the end of the slot it is in.
+    await emit('hold', { slide: 'picture', ended: true });
+    await tv.page.waitForFunction(() => (window as any).RedazuRO.clock().hold.until <= Date.now());
+  });
+
   it('a hidden page lets go of its stream and opens it again, catching up, when shown', async () => {
     const tv = await openTv();
     await streamsReach(1);
@@ -187,7 +208,7 @@ describe('event stream', () => {
   });
 
   it('a page in screenshot mode opens no stream', async () => {
-    const other = await openTv('?screen=cafe');
+    await openTv('?screen=cafe'); // a page of another screen, as a control
     await streamsReach(1, 'cafe');
     const shot = await openTv('?screen=lobby&shot');
     await shot.page.evaluate(() => fetch('/api/version'));

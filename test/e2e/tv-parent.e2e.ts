@@ -46,6 +46,13 @@ const got = (f: Framed) =>
   f.page.evaluate(() => (window as any).got as { origin: string; data: any }[]);
 const kinds = async (f: Framed) => (await got(f)).map((m) => m.data.ztv);
 const send = (f: Framed, msg: unknown) => f.page.evaluate((m) => (window as any).send(m), msg);
+/** Waits until the TV frame has had `n` queue answers in all. */
+const queueDone = (f: Framed, n: number) =>
+  f.tv.waitForFunction(
+    (n) =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length >= n,
+    n,
+  );
 const streams = async () =>
   (await (await fetch(`${hub.url}/__hub/events/count?screen=lobby`)).json()).open;
 
@@ -100,10 +107,14 @@ describe('a TV page inside another page', () => {
       ztv: 'painted',
       busy: false,
     });
+    // The quiet refresh, and the stream, now open.
+    await queueDone(f, 2);
     expect(f.queueLoads()).toBe(q0 + 1);
-    for (let i = 0; i < 100 && (await streams()) !== 1; i++)
-      await f.tv.evaluate(() => fetch('/api/version'));
-    expect(await streams()).toBe(1);
+    await f.tv.waitForFunction(
+      async () => (await (await fetch('/__hub/events/count?screen=lobby')).json()).open === 1,
+      null,
+      { polling: 50, timeout: 10000 },
+    );
     await f.page.context().close();
   });
 
@@ -130,6 +141,7 @@ describe('a TV page inside another page', () => {
     await f.tv.waitForFunction(
       () => document.querySelector('.brand-name')!.textContent === 'Deskwave',
     );
+    await queueDone(f, 2);
     expect(f.queueLoads()).toBe(q0 + 1);
     await f.page.context().close();
   });

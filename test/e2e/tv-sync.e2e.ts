@@ -77,10 +77,10 @@ describe('wall clock across screens', () => {
 
     // Both stop at the same real instant, a quarter second into a slot, and then run in
     // lockstep over a whole cycle.
-    const next = upcoming(pl, Date.now() + 2000, 2)[1];
+    // (far enough ahead that a busy machine still pauses both before it)
+    const next = upcoming(pl, Date.now() + 5000, 2)[1];
     const X = next.start + 250;
-    await a.context.clock.pauseAt(X);
-    await b.context.clock.pauseAt(X + 2000);
+    await Promise.all([a.context.clock.pauseAt(X), b.context.clock.pauseAt(X + 2000)]);
     const cycle = pl.segments![0].cycleMs;
     const seen: string[] = [];
     const want: string[] = [];

@@ -75,4 +75,41 @@ describe('PairSearch', () => {
       expect(found(search, x, y, r)).toEqual(plain(x, y, r));
     }
   });
+
+  // Layouts chosen to break a sweep: exact ties, gaps equal to the reach sum after rounding,
+  // clusters, one giant among dwarfs, coordinates where subtraction overflows, zero reaches.
+  const layouts: [string, (rnd: () => number, i: number) => [number, number, number]][] = [
+    ['a grid with exact gaps', (rnd, i) => [(i % 17) * 0.5, Math.floor(i / 17) * 0.5, 0.25]],
+    ['a cluster at one point', (rnd) => [rnd() * 1e-12, 0, rnd() * 1e-13]],
+    [
+      'dwarfs and a few giants',
+      (rnd) => [rnd() * 100 - 50, rnd() * 100 - 50, rnd() < 0.03 ? 30 : 0.1 + rnd() * 0.2],
+    ],
+    [
+      'thirds that round',
+      (rnd) => [Math.floor(rnd() * 30) / 3, Math.floor(rnd() * 30) / 3, Math.floor(rnd() * 4) / 6],
+    ],
+    [
+      'huge coordinates',
+      (rnd) => [(rnd() - 0.5) * 3.5e308, (rnd() - 0.5) * 3.5e308, rnd() < 0.1 ? 1.7e308 : 1e300],
+    ],
+    ['zero reaches and signed zeros', (rnd) => [rnd() < 0.5 ? -0 : 0, Math.floor(rnd() * 3), 0]],
+  ];
+  it.each(layouts)('matches the double loop over many seeds for %s', (_label, place) => {
+    const search = new PairSearch();
+    for (let seed = 1; seed <= 40; seed++) {
+      const rnd = mulberry(seed * 31 + 7);
+      const n = 48 + Math.floor(rnd() * 200);
+      const x: number[] = [];
+      const y: number[] = [];
+      const r: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const [a, b, c] = place(rnd, i);
+        x.push(a);
+        y.push(b);
+        r.push(c);
+      }
+      expect(found(search, x, y, r)).toEqual(plain(x, y, r));
+    }
+  });
 });

@@ -87,6 +87,8 @@ export class PairSearch {
       for (let q = p + 1; q < ns; q++) {
         const j = order[q];
         const xj = x[j];
+        // Rounded subtraction and addition are monotonic: every later body is at least this
+        // far away and its reach sum at most `bound`, so all of them fail the test as well.
         if (xj - xi > bound) break;
         const reach = ri + r[j];
         if (Math.abs(xi - xj) > reach || Math.abs(yi - y[j]) > reach) continue;

@@ -212,6 +212,9 @@ describe('collideAny', () => {
     ['circle/box', circle('a', 0, 0.99, 0.5), box('b', 0, 0), 1],
     ['box/circle', box('a', 0, 0), circle('b', 0, 0.99, 0.5), 1],
     ['box/poly', box('a', 0, 0), square('b', 0, 0.99), 2],
+    ['circle/poly', circle('a', 0, 0.99, 0.5), square('b', 0, 0), 1],
+    ['poly/circle', square('a', 0, 0), circle('b', 0.2, 0.99, 0.5), 1],
+    ['poly/poly', square('a', 0, 0), square('b', 0.01, 0.99), 2],
   ])('routes %s and points the normal from A to B', (_label, A, B, count) => {
     const cs = collideAny(A, B);
     expect(cs).toHaveLength(count);

@@ -255,3 +255,48 @@ describe('buildTower', () => {
     expect(draws).toBe(60 * (18 * 4 + 12 + 8));
   });
 });
+
+describe('inputs are left alone', () => {
+  // Frozen deeply, so that any write to them throws (modules run in strict mode).
+  const freeze = <T>(v: T): T => {
+    if (v && typeof v === 'object') {
+      for (const k of Object.keys(v)) freeze((v as Record<string, unknown>)[k]);
+      Object.freeze(v);
+    }
+    return v;
+  };
+  const tower = () => {
+    const t = buildTower(mulberry(21), null);
+    t[6].g = [1, 1, 0];
+    return t;
+  };
+  const env = { wind: 0.7, slip: true, tremor: 0.3 };
+  it.each([
+    ['stability', () => stability(freeze(tower()), freeze({ ...env }))],
+    ['legal', () => legal(freeze(tower()))],
+    ['cleanInput', () => cleanInput(freeze({ layer: '3', slot: 2, speed: 7, dir: -1 }))],
+    ['buildTower', () => buildTower(mulberry(2), freeze({ ...env }), freeze({ pulled: 5 }))],
+    [
+      'pull of a glued block with tremor',
+      () =>
+        pull(
+          freeze(tower()),
+          freeze({ layer: 6, slot: 0, speed: 0.3, dir: -1 }),
+          freeze({ ...env }),
+          -1,
+          mulberry(8),
+        ),
+    ],
+    [
+      'a refused pull',
+      () => {
+        const t = freshTower();
+        t[2].b[1] = 0;
+        const r = pull(freeze(t), freeze({ layer: 2, slot: 1 }));
+        if (r.ok) throw new Error('pulled a missing block');
+      },
+    ],
+  ])('%s writes nothing into what it is given', (_label, run) => {
+    expect(run).not.toThrow();
+  });
+});
