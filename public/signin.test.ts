@@ -299,6 +299,7 @@ describe('step 2', () => {
     });
     await click('#si-resend');
     expect(text('#si-msg')).toBe('Same code sent again.');
+    expect($('#si-msg').classList.contains('ok')).toBe(true);
     expect(text('#dev-panel p.ok')).toBe(
       `Account created. TestFlight invite goes to nova@${DOMAIN}.`,
     );
@@ -307,6 +308,7 @@ describe('step 2', () => {
     });
     await click('#si-resend');
     expect(text('#si-msg')).toBe('Cannot reach Deskwave right now. Check your connection.');
+    expect($('#si-msg').classList.contains('ok')).toBe(false);
   });
 
   it('goes back with the same name, and cancels even when the hub fails', async () => {

@@ -58,8 +58,9 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si .btn.ghost{background:none;color:#e8f3fb;border:1px solid rgba(232,243,251,.35)}
 .si .btn[disabled]{opacity:.55;cursor:default}
 .si .link{background:none;border:0;padding:0;color:#7fd3f5;font:inherit;text-decoration:underline;cursor:pointer;min-height:44px}
-.si .si-links{display:flex;flex-wrap:wrap;align-items:center;column-gap:.3rem;font-size:.86rem}
+.si-links{display:flex;flex-wrap:wrap;align-items:center;column-gap:.3rem}
 .si .muted{color:#8aa5b8;font-size:.92rem}
+.si .si-links{font-size:.86rem}
 .si .ok{color:#7be0a4}
 .si .err{background:rgba(255,90,90,.12);border:1px solid rgba(255,120,120,.35);border-radius:.6rem;padding:.6rem .75rem;margin-bottom:.6rem}
 .si-admin{margin-top:.8rem}
@@ -69,6 +70,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
 .si-msg:empty{display:none}
 .si-msg{color:#ff9b9b;font-weight:600}
+.si .si-msg.ok{color:#7be0a4}
 .si-apps a{color:#7fd3f5}
 .si-foot{color:#8aa5b8;font-size:.82rem;line-height:1.6;text-align:center}
 .si-foot a{color:#b9cddc}
@@ -281,7 +283,9 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     const code = panel.querySelector('#si-code') as HTMLInputElement;
     const verify = panel.querySelector('#si-verify') as HTMLButtonElement;
     const out = panel.querySelector('#si-msg') as HTMLElement;
+    // The line carries refusals in the error colour; "Same code sent again." is good news.
     out.textContent = line;
+    out.classList.toggle('ok', !!line);
     let busy = false;
 
     // The fourth digit signs in by itself; a tap while that runs must not send the code twice.
@@ -290,6 +294,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       const c = code.value.trim();
       if (!/^\d{4}$/.test(c)) {
         out.textContent = 'Type the 4-digit code.';
+        out.classList.remove('ok');
         code.focus();
         return;
       }
@@ -309,6 +314,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           busy = false;
           if (!live()) return;
           out.textContent = message(e);
+          out.classList.remove('ok');
           code.focus();
           code.select();
         },
@@ -340,7 +346,10 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
         (e) => {
           // A resend that went out before another one redrew the step shows in the current line.
           const now = live() ? panel.querySelector('#si-msg') : null;
-          if (now) now.textContent = message(e);
+          if (now) {
+            now.textContent = message(e);
+            now.classList.remove('ok');
+          }
         },
       );
     });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
-import { fixturePage } from './phone-kit.js';
+import { fixturePage, openPhone } from './phone-kit.js';
 
 let hub: Hub;
 let browser: Browser;
@@ -79,4 +79,41 @@ describe('the signed-in frame on a phone', () => {
       await context.close();
     },
   );
+});
+
+describe('the header of a narrow phone', () => {
+  // The demo label sits beside the name button: the title must still read in full and nothing
+  // may run out of the header, whatever the width.
+  it.each([
+    [360, 740, '?demo=1'],
+    [390, 844, '?demo=1'],
+    [412, 915, '?demo=1'],
+    [390, 844, '?view=home'],
+  ])('%dx%d %s shows the whole title "Home" and keeps the name box inside', async (w, h, q) => {
+    const token = q.includes('demo') ? null : hub.sessions.issue('avelin', 'test').token;
+    const { page, close } = await openPhone(browser, hub, q, {
+      token,
+      context: { viewport: { width: w, height: h } },
+    });
+    await page.waitForSelector('#v-home');
+    const m = await page.evaluate(() => {
+      const ttl = document.getElementById('ttl')!;
+      const right = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().right;
+      return {
+        title: ttl.textContent,
+        cut: ttl.scrollWidth > ttl.clientWidth,
+        whoRight: Math.max(right('#who-btn'), right('#who')),
+        btnLabel: (document.getElementById('who-btn')!.textContent ?? '').trim(),
+      };
+    });
+    expect(m.title).toBe('Home');
+    expect(m.cut).toBe(false);
+    expect(m.whoRight).toBeLessThanOrEqual(w);
+    // The name stays in the button for screen readers even where the demo label takes its room.
+    expect(m.btnLabel).toMatch(/(Tavi|Ada)$/);
+    await page.screenshot({
+      path: `.tmp/shot-phone-header-${w}${q.includes('demo') ? '-demo' : ''}.png`,
+    });
+    await close();
+  });
 });

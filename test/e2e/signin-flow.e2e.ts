@@ -137,7 +137,7 @@ describe('code sign-in', () => {
     await page.waitForSelector('#si-user');
     const msg =
       'You were signed out. This device was removed or its sign-in expired. Sign in again.';
-    await page.evaluate((m) => (window as any).Orvane.signedOut(m), msg);
+    expect(await page.textContent('#dev-panel .err b')).toBe(msg);
     await page.click('#si-send');
     expect(await page.textContent('#dev-panel .err b')).toBe(msg);
     expect(await note(page)).toBe('Enter the first part of your Orvane email first.');

@@ -206,6 +206,12 @@ describe('cleanInput', () => {
       { layer: 1, slot: 0, speed: 0, dir: 1 },
     ],
     [
+      // NaN as given would index no layer and crash the pull: it takes the default instead.
+      'NaN and infinities',
+      { layer: NaN, slot: Infinity, speed: -Infinity, dir: NaN },
+      { layer: 0, slot: 2, speed: 0, dir: 1 },
+    ],
+    [
       'a half layer rounds up',
       { layer: 2.5, slot: 0.5 },
       { layer: 3, slot: 1, speed: 0.5, dir: 1 },
