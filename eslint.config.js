@@ -11,6 +11,8 @@ export const PURE = [
   'public/shell/preload.ts',
   'public/signup-rules.ts',
   'public/phone-rules.ts',
+  'public/phone-mask.ts',
+  'public/shell/get-app-rules.ts',
   'public/app-rules.ts',
   'public/tab-table.ts',
   'public/qx-rules.ts',

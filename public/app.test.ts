@@ -457,6 +457,50 @@ describe('start-up', () => {
     expect(document.getElementById('nav')!.innerHTML).toBe('');
   });
 
+  it.each([
+    ['?view=food', true, 'food'],
+    ['?view=rooms', false, 'meeting'],
+    ['', true, 'setup'],
+    ['', false, 'home'],
+  ])('start at %j with the wizard due %s opens %s', async (search, due, opened) => {
+    fakeHub({
+      '/api/auth/me': [{ body: { id: 's', user: 'ada', role: 'user' } }],
+      '/api/me/prefs': [{ body: {} }],
+      '/api/version': [{ body: {} }],
+    });
+    const G = await loadCore(search, 'tok');
+    for (const id of ['home', 'food', 'meeting', 'setup'])
+      G.views[id] = { title: id, short: id, render: () => {} };
+    (G as any).setup = { shouldAutoOpen: () => due };
+    G.boot();
+    await vi.waitFor(() => expect(G.view).toBe(opened));
+    expect(location.search).toBe(`?view=${opened}`);
+  });
+
+  it.each([
+    ['', true],
+    ['?shot=1', false],
+  ])('the offline worker at %j registers: %s', async (search, registers) => {
+    fakeHub({ '/api/version': [{ body: {} }], '/api/auth/me': ['down'] });
+    const register = vi.fn(async () => ({ update: async () => {} }));
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: { register },
+      configurable: true,
+    });
+    try {
+      const G = await loadCore(search, 'tok');
+      G.boot();
+      await flush();
+      expect(register).toHaveBeenCalledTimes(registers ? 1 : 0);
+      if (registers) {
+        expect(register).toHaveBeenCalledWith('sw.js');
+        await vi.waitFor(() => expect(G.swReg).not.toBeNull());
+      }
+    } finally {
+      delete (navigator as any).serviceWorker;
+    }
+  });
+
   it('the build check: the first answer names the build, a new one shows one bar however often it comes', async () => {
     const builds = ['b1', 'b1', 'b2', 'b3'];
     fakeHub({

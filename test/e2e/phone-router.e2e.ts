@@ -66,6 +66,7 @@ describe('links and the address', () => {
     await page.evaluate(() => window.Orvane.go('slow'));
     await page.waitForFunction(() => window.Orvane.view === 'slow');
     expect(await page.textContent('#ttl')).toBe('Slow view');
+    await page.evaluate(() => ((window as any).__marker = 1));
     await page.click('#nav [data-v="home"]');
     await page.waitForSelector('#v-home');
     await page.evaluate(() => (window as any).__releaseSlow());
@@ -73,6 +74,8 @@ describe('links and the address', () => {
     expect(await page.$('#slow-data')).toBeNull();
     expect(await page.evaluate(() => (window as any).__slow.drawn)).toBe(0);
     expect(page.url()).toMatch(/\?view=home&demo=1$/);
+    // The tab swapped the view in place: the page was never loaded again.
+    expect(await page.evaluate(() => (window as any).__marker)).toBe(1);
     await close();
   });
 

@@ -91,6 +91,10 @@ describe('one-time sign-in links', () => {
     expect(page.url()).toMatch(/\/app\/\?view=(home|setup)$/);
     expect(await page.textContent('#who .nm')).toBe('Ada');
     for (const r of requests) expect(r.headers()['referer'] ?? '').not.toContain(link);
+    // The scripts of the head load while the token is still in the address: they name only the
+    // origin as their referrer.
+    const core = requests.find((r) => r.url().endsWith('/app/tabs.js'))!;
+    expect(core.headers()['referer']).toBe(`${hub.url}/`);
     const redeem = requests.find((r) => r.url().endsWith('/api/auth/link/redeem'))!;
     expect(redeem.postDataJSON()).toEqual({ token: link, device: 'Browser (web)' });
     expect(errors).toEqual([]);

@@ -211,6 +211,8 @@ describe('code sign-in', () => {
 describe('administrator sign-in', () => {
   it('refuses a wrong password with the hub words, emptying the field, then signs in', async () => {
     const { page } = await open();
+    let tries = 0;
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api/auth/admin' && tries++));
     await page.click('.si-admin summary');
     await page.fill('#si-pw', 'not-it');
     await page.click('#si-admin');
@@ -224,12 +226,14 @@ describe('administrator sign-in', () => {
     expect(await page.textContent('#si-admin-msg')).toBe(
       'That administrator password is not right.',
     );
+    expect(tries).toBe(1);
 
     await page.fill('#si-pw', PASSWORD);
     await page.press('#si-pw', 'Enter');
     await page.waitForSelector('#who-btn');
     const me = await page.evaluate(() => (window as any).Orvane.me);
     expect(me.role).toBe('admin');
+    expect(tries).toBe(2); // the wrong one and the right one, nothing for the empty field
     // Nothing of the password stays on the page or in its storage.
     const kept = await page.evaluate(
       () => JSON.stringify(localStorage) + document.documentElement.outerHTML,

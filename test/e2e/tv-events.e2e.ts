@@ -9,6 +9,7 @@ import {
   type Hub,
   type Page,
 } from './harness.js';
+import { calls, callsReach, countCalls } from './tv-calls.js';
 import { control } from './tv-kit.js';
 
 let hub: Hub;
@@ -48,19 +49,14 @@ const streamsReach = (n: number, screen = 'lobby') =>
 interface Tv {
   context: BrowserContext;
   page: Page;
-  loads: { queue: string[]; playlist: number };
 }
 
 async function openTv(search = '?screen=lobby'): Promise<Tv> {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   open.push(context);
+  await countCalls(context);
   const page = await context.newPage();
-  const tv: Tv = { context, page, loads: { queue: [], playlist: 0 } };
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.endsWith('/queue')) tv.loads.queue.push(u.search);
-    if (u.pathname.endsWith('/playlist')) tv.loads.playlist++;
-  });
+  const tv: Tv = { context, page };
   await page.goto(`${hub.url}/tv/${search}`);
   await page.waitForFunction(() =>
     document.querySelector('.slot > .slide[data-shown="1"][data-type]'),
@@ -84,26 +80,18 @@ describe('event stream', () => {
     const tv = await openTv();
     await streamsReach(1);
     const before = await topSlide(tv.page);
-    const q0 = tv.loads.queue.length;
-    const p0 = tv.loads.playlist;
+    const q0 = await calls(tv.page, '/queue');
+    const p0 = await calls(tv.page, '/playlist');
     await emit('changed', {}, { _n: 41 });
-    await tv.page.waitForFunction(
-      (n) =>
-        performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length >
-        n,
-      q0,
-    );
+    await callsReach(tv.page, '/queue', q0 + 1);
     await emit('changed', {}, { _n: 41 }); // a repeat
     await tv.page.evaluate(() => (window as any).RedazuRO.dispatch('changed', { _n: 41 })); // the same by another way
     await emit('playlist', {}, { _n: 42 });
-    await tv.page.waitForFunction(
-      (n) =>
-        performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist'))
-          .length > n,
-      p0,
-    );
-    expect(tv.loads.queue.length - q0).toBe(1);
-    expect(tv.loads.playlist - p0).toBe(1);
+    await callsReach(tv.page, '/playlist', p0 + 1);
+    expect([await calls(tv.page, '/queue'), await calls(tv.page, '/playlist')]).toEqual([
+      q0 + 1,
+      p0 + 1,
+    ]);
     // The quiet refresh left the slide on screen where it was.
     expect((await topSlide(tv.page)).id).toBe(before.id);
   });
@@ -162,25 +150,24 @@ describe('event stream', () => {
       }, v);
     await setVisible(false);
     await streamsReach(0);
-    const q0 = tv.loads.queue.length;
+    const q0 = await calls(tv.page, '/queue');
     await setVisible(true);
     await streamsReach(1);
-    expect(tv.loads.queue.length).toBe(q0 + 1);
+    expect(await calls(tv.page, '/queue')).toBe(q0 + 1);
   });
 
   it('after the hub drops the stream the page reconnects and reads what it missed', async () => {
     const tv = await openTv();
     await streamsReach(1);
-    const q0 = tv.loads.queue.length;
-    const p0 = tv.loads.playlist;
+    const q0 = await calls(tv.page, '/queue');
+    const p0 = await calls(tv.page, '/playlist');
     await control(hub, '/events/drop', { screen: 'lobby' });
     await streamsReach(1);
-    await tv.page.waitForFunction(
-      () =>
-        performance.getEntriesByType('resource').filter((e) => e.name.includes('/playlist'))
-          .length >= 2,
-    );
-    expect([tv.loads.queue.length - q0, tv.loads.playlist - p0]).toEqual([1, 1]);
+    await callsReach(tv.page, '/playlist', p0 + 1);
+    expect([await calls(tv.page, '/queue'), await calls(tv.page, '/playlist')]).toEqual([
+      q0 + 1,
+      p0 + 1,
+    ]);
   });
 
   it('delivers other events to slides that listen, through one stream per page', async () => {

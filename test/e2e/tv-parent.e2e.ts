@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openBrowser, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { calls, callsReach, countCalls } from './tv-calls.js';
 import { control } from './tv-kit.js';
 
 let hub: Hub;
@@ -22,37 +23,26 @@ beforeEach(() => control(hub, '/tv/reset'));
 interface Framed {
   page: Page;
   tv: Frame;
-  queueLoads: () => number;
 }
 
 /** The test page of `parent` framing this hub's TV page with `search`. */
 async function framed(parent: Hub, search: string): Promise<Framed> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 600 } });
+  await countCalls(context);
   const page = await context.newPage();
-  let queue = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/queue')) queue++;
-  });
   const src = `${hub.url}/tv/${search}`;
   await page.goto(`${parent.url}/__test/tv-frame.html?src=${encodeURIComponent(src)}`);
   const el = await page.waitForSelector('iframe#tv');
   let tv: Frame | null = null;
   while (!tv) tv = await el.contentFrame();
   await tv.waitForFunction(() => !!(window as any).RedazuRO);
-  return { page, tv, queueLoads: () => queue };
+  return { page, tv };
 }
 
 const got = (f: Framed) =>
   f.page.evaluate(() => (window as any).got as { origin: string; data: any }[]);
 const kinds = async (f: Framed) => (await got(f)).map((m) => m.data.ztv);
 const send = (f: Framed, msg: unknown) => f.page.evaluate((m) => (window as any).send(m), msg);
-/** Waits until the TV frame has had `n` queue answers in all. */
-const queueDone = (f: Framed, n: number) =>
-  f.tv.waitForFunction(
-    (n) =>
-      performance.getEntriesByType('resource').filter((e) => e.name.includes('/queue')).length >= n,
-    n,
-  );
 const streams = async () =>
   (await (await fetch(`${hub.url}/__hub/events/count?screen=lobby`)).json()).open;
 
@@ -86,7 +76,7 @@ describe('a TV page inside another page', () => {
       },
     );
     const ranBefore = await f.tv.evaluate(() => (window as any).ran ?? 0);
-    const q0 = f.queueLoads();
+    const q0 = await calls(f.tv, '/queue');
     await send(f, { ztv: 'live' });
     await f.page.waitForFunction(() =>
       (window as any).got.some((m: any) => m.data.ztv === 'painted'),
@@ -108,8 +98,7 @@ describe('a TV page inside another page', () => {
       busy: false,
     });
     // The quiet refresh, and the stream, now open.
-    await queueDone(f, 2);
-    expect(f.queueLoads()).toBe(q0 + 1);
+    await callsReach(f.tv, '/queue', q0 + 1);
     await f.tv.waitForFunction(
       async () => (await (await fetch('/__hub/events/count?screen=lobby')).json()).open === 1,
       null,
@@ -126,7 +115,7 @@ describe('a TV page inside another page', () => {
         kind,
       );
     expect((await got(f)).every((m) => m.origin === hub.url)).toBe(true);
-    const q0 = f.queueLoads();
+    const q0 = await calls(f.tv, '/queue');
     await send(f, { ztv: 'show', type: 'parentnote', item: { title: 'From the parent' } });
     await send(f, { ztv: 'brand', brand: 'Preview Co', accent: '#ff0066' });
     await f.tv.waitForFunction(() =>
@@ -141,8 +130,7 @@ describe('a TV page inside another page', () => {
     await f.tv.waitForFunction(
       () => document.querySelector('.brand-name')!.textContent === 'Deskwave',
     );
-    await queueDone(f, 2);
-    expect(f.queueLoads()).toBe(q0 + 1);
+    await callsReach(f.tv, '/queue', q0 + 1);
     await f.page.context().close();
   });
 
