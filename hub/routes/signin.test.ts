@@ -181,6 +181,18 @@ describe('administrator sign-in', () => {
     expect(logged).not.toContain('guess');
   });
 
+  it('keeps the administrator account out of reach of an e-mail code', async () => {
+    await call(hub, 'POST', '/api/auth/admin', { password: PASSWORD, device: 'x' });
+    const start = await call(hub, 'POST', '/api/auth/start', { user: 'admin' });
+    const ok = await call(hub, 'POST', '/api/auth/verify', {
+      user: 'admin',
+      code: start.data.devCode,
+      device: 'x',
+    });
+    const me = await call(hub, 'GET', '/api/auth/me', undefined, ok.data.token);
+    expect(me.data).toMatchObject({ user: 'admin', role: 'user' });
+  });
+
   it('is off when the setting is unset, whatever is sent', async () => {
     for (const password of ['', 'admin', undefined]) {
       const r = await call(quietHub, 'POST', '/api/auth/admin', { password });

@@ -14,8 +14,11 @@ import { validateSignup } from '../../public/signup-rules.js';
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong codes allowed before the code is thrown away. */
 export const CODE_TRIES = 5;
-/** The account an administrator signs in as. */
-export const ADMIN_USER = 'admin';
+/**
+ * The account an administrator signs in as. It is no name the sign-up rules accept, so nobody
+ * can reach it (and its role) by an e-mail code.
+ */
+export const ADMIN_USER = '~admin';
 
 /** Settings read from the environment. */
 export const ADMIN_PASSWORD_ENV = 'ORVANE_ADMIN_PASSWORD';
