@@ -94,6 +94,8 @@ export function makeWallClock(P: TvState): WallClockApi {
   let plSeq = 0;
   let plTimer: ReturnType<typeof setTimeout> | null = null;
   let armTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The playlist in hand has given a slot at least once. */
+  let plHadSlot = false;
   const running = () => clockOn(P) && !P.forced;
   const slotTop = () => P.els.slot.lastElementChild as SlideElement | null;
 
@@ -121,6 +123,7 @@ export function makeWallClock(P: TvState): WallClockApi {
             ? ans.serverNow - (span.t0 + span.t1) / 2
             : 0;
         P.playlist = ans;
+        plHadSlot = false;
         P.plState = 'ok';
         if (ans.hold) P.hold = ans.hold;
         window.dispatchEvent(new CustomEvent('ztv:playlist', { detail: ans }));
@@ -154,7 +157,9 @@ export function makeWallClock(P: TvState): WallClockApi {
 
   function ranOut(): void {
     P.plState = 'loading';
-    loadPlaylist();
+    // A playlist that was over when it came (a hub serving a stale one) waits for the load
+    // timer instead: asking again at once would go round and round without pause.
+    if (plHadSlot) loadPlaylist();
   }
 
   function tick(): boolean {
@@ -165,6 +170,7 @@ export function makeWallClock(P: TvState): WallClockApi {
       ranOut();
       return false;
     }
+    plHadSlot = true;
     if (P.cur && s.key === P.cur.key) P.cur = s;
     else {
       const top = slotTop();

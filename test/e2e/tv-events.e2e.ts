@@ -26,6 +26,15 @@ const open: BrowserContext[] = [];
 let watcher: Page;
 beforeEach(async () => {
   await control(hub, '/tv/reset');
+  // Long slots, well inside the first: no boundary changes the slide while a test looks.
+  await control(hub, '/tv/screen', {
+    screen: 'lobby',
+    queue: [
+      { type: 'notice', title: 'Welcome', text: 'Sign in at the front desk.', dwell: 600 },
+      { type: 'picture', title: 'The terrace', art: 'terrace', dwell: 600 },
+    ],
+  });
+  await control(hub, '/tv/playlist-pin', { epoch: Date.now() - 300000 });
   watcher ??= await browser.newPage();
   await watcher.goto(`${hub.url}/api/version`);
   return async () => {

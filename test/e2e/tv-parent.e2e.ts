@@ -18,7 +18,10 @@ afterAll(async () => {
   await browser?.close();
   await Promise.all([hub?.close(), other?.close()]);
 });
-beforeEach(() => control(hub, '/tv/reset'));
+beforeEach(async () => {
+  await control(hub, '/tv/reset');
+  await control(hub, '/tv/playlist-pin', {});
+});
 
 interface Framed {
   page: Page;
@@ -41,13 +44,25 @@ async function framed(parent: Hub, search: string): Promise<Framed> {
 
 const got = (f: Framed) =>
   f.page.evaluate(() => (window as any).got as { origin: string; data: any }[]);
-const kinds = async (f: Framed) => (await got(f)).map((m) => m.data.ztv);
 const send = (f: Framed, msg: unknown) => f.page.evaluate((m) => (window as any).send(m), msg);
 const streams = async () =>
   (await (await fetch(`${hub.url}/__hub/events/count?screen=lobby`)).json()).open;
 
 describe('a TV page inside another page', () => {
   it('warm: ready once built, frames held, then "live" reveals, runs the frames, opens the stream and paints', async () => {
+    // One long slot, well inside it: no boundary comes while the page warms.
+    await control(hub, '/tv/screen', {
+      screen: 'lobby',
+      queue: [
+        {
+          type: 'notice',
+          title: 'Warming up',
+          text: 'A slide built in the background.',
+          dwell: 600,
+        },
+      ],
+    });
+    await control(hub, '/tv/playlist-pin', { epoch: Date.now() - 300000 });
     const f = await framed(hub, '?screen=lobby&warm=1');
     await f.page.waitForFunction(() =>
       (window as any).got.some((m: any) => m.data.ztv === 'ready'),
@@ -64,7 +79,7 @@ describe('a TV page inside another page', () => {
       });
     expect(await held()).toMatchObject({ hold: true });
     expect(await streams()).toBe(0);
-    expect(await kinds(f)).not.toContain('vis');
+    expect((await got(f)).map((m) => m.data.ztv)).toEqual(['ready']);
     // 2.5 s after "ready" the warm page holds every frame callback asked for.
     await f.tv.waitForFunction(
       () =>
@@ -87,12 +102,12 @@ describe('a TV page inside another page', () => {
     );
     // The held callbacks ran once released.
     expect(await f.tv.evaluate(() => (window as any).ran)).toBeGreaterThan(ranBefore);
-    const k = await kinds(f);
-    expect(k.indexOf('vis')).toBeLessThan(k.indexOf('painted'));
-    expect((await got(f)).find((m) => m.data.ztv === 'vis')!.data).toMatchObject({
-      shown: true,
-      type: expect.any(String),
-    });
+    // The reveal told the parent, before "painted".
+    expect((await got(f)).map((m) => m.data)).toEqual([
+      { ztv: 'ready', ms: expect.any(Number), forced: false, warm: true },
+      { ztv: 'vis', type: 'notice', shown: true, busy: false },
+      { ztv: 'painted', busy: false },
+    ]);
     expect((await got(f)).find((m) => m.data.ztv === 'painted')!.data).toEqual({
       ztv: 'painted',
       busy: false,
