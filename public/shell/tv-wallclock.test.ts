@@ -197,6 +197,21 @@ describe('wall clock', () => {
     expect(api.mock.calls[1][0]).toBe('/api/screens/s/playlist');
   });
 
+  it('asks at once for a playlist that ran out, but not again for one that was over when it came', async () => {
+    const { P } = await started(
+      PL({ until: T0 + 20000, segments: [{ ...PL().segments![0], until: T0 + 20000 }] }),
+    );
+    const stale = PL({ until: T0, segments: [{ ...PL().segments![0], until: T0 + 1 }] });
+    api.mockResolvedValue(stale);
+    await vi.advanceTimersByTimeAsync(15000); // past T0+20 s: ran out
+    expect(api).toHaveBeenCalledTimes(2);
+    expect(P.plState).toBe('loading');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(api).toHaveBeenCalledTimes(2); // the stale answer is not asked for round and round
+    await vi.advanceTimersByTimeAsync(30000); // the load timer: 60 s after that load
+    expect(api).toHaveBeenCalledTimes(3);
+  });
+
   it('ignores an older playlist answer that arrives after a newer one', async () => {
     const P = makeP({ search: '?x=1' });
     const wall = makeWallClock(P);

@@ -11,7 +11,7 @@ import {
   type Hub,
   type Page,
 } from './harness.js';
-import { control } from './tv-kit.js';
+import { control, testSlides } from './tv-kit.js';
 
 let hub: Hub;
 let browser: Browser;
@@ -38,8 +38,9 @@ interface Tv {
 }
 
 /** A TV page whose own clock runs `offMs` off the real one (and on, until paused). */
-async function openTv(offMs: number, search = '?screen=lobby'): Promise<Tv> {
+async function openTv(offMs: number, search = '?screen=lobby', slides = false): Promise<Tv> {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  if (slides) await context.addInitScript({ content: testSlides() });
   await context.clock.install({ time: Date.now() + offMs });
   const page = await context.newPage();
   const tv: Tv = { context, page, playlistLoads: 0 };
@@ -137,6 +138,89 @@ describe('wall clock across screens', () => {
     // The slide on screen stayed up meanwhile.
     expect((await state(tv)).top).toBeTruthy();
     expect(slot.key).toBeTruthy();
+    await tv.context.close();
+  });
+});
+
+describe('building ahead on the wall clock', () => {
+  /** A queue of test slides, one per slot of `slotS` seconds, from the fixed epoch. */
+  async function playing(queue: Record<string, unknown>[]) {
+    await control(hub, '/tv/screen', { screen: 'lobby', queue });
+    // The cycle began a second ago: its first slide is up and nothing has been built ahead
+    // yet (a build across a jump of the clock would teach the page a wrong build time).
+    await control(hub, '/tv/playlist-pin', { epoch: Date.now() - 1000 });
+    const tv = await openTv(0, '?screen=lobby', true);
+    const warnings: string[] = [];
+    tv.page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    const pl: Playlist = await tv.page.evaluate(() => (window as any).RedazuRO.playlist);
+    return { tv, pl, warnings };
+  }
+  /** The first slot of a type. */
+  const slotOf = (pl: Playlist, type: string) =>
+    upcoming(pl, Date.now(), 12).find((s) => s.item.type === type)!;
+  const look = (tv: Tv) =>
+    tv.page.evaluate(() => {
+      const R = (window as any).RedazuRO;
+      const top = document.querySelector('.slot')!.lastElementChild as any;
+      return {
+        pool: R.preload().pool.map((p: any) => p.type),
+        builds: { ...(window as any).__tvt.builds },
+        top: top.getAttribute('data-type'),
+        shown: top.getAttribute('data-shown') === '1',
+        end: top._item?._clockEnd,
+        log: R.loadTimes().log.map((e: any) => `${e.type}:${e.pre}`),
+      };
+    });
+
+  it("builds the next slide its lead ahead, hidden, and moves it up at the slot's start", async () => {
+    const { tv, pl } = await playing([
+      { type: 'notice', title: 'On screen', text: 'Now', dwell: 20 },
+      { type: 'slow', title: 'Built ahead', ms: 3000, dwell: 20 },
+    ]);
+    const slot = slotOf(pl, 'slow');
+    await tv.context.clock.pauseAt(slot.start - 8000);
+    expect((await look(tv)).pool).toEqual([]);
+    // The planner's lead for a type no table knows is 6 s; it plans at least once a second.
+    await tv.page.clock.runFor(3100);
+    expect(await look(tv)).toMatchObject({ pool: ['slow'], builds: { slow: 1 }, top: 'notice' });
+    await tv.page.clock.runFor(4800); // 100 ms before its start: built, still hidden
+    expect(await look(tv)).toMatchObject({ pool: ['slow'], top: 'notice' });
+    await tv.page.clock.runFor(400);
+    const at = await look(tv);
+    expect(at).toMatchObject({
+      pool: [],
+      builds: { slow: 1 },
+      top: 'slow',
+      shown: true,
+      end: slot.end,
+    });
+    expect(at.log).toContain('slow:true');
+    await tv.context.close();
+  });
+
+  it('lets a late slide finish into the next slot instead of starting another build', async () => {
+    // The slow slide needs 18 s and gets 6 s of lead; the slide after it never gets ready.
+    const { tv, pl, warnings } = await playing([
+      { type: 'notice', title: 'On screen', text: 'Now', dwell: 10 },
+      { type: 'slow', title: 'Late but whole', ms: 18000, dwell: 10 },
+      { type: 'never', title: 'Never ready', dwell: 10 },
+    ]);
+    const slow = slotOf(pl, 'slow');
+    const never = upcoming(pl, slow.start, 3)[1];
+    expect(never.item.type).toBe('never');
+    await tv.context.clock.pauseAt(slow.start - 7000);
+    await tv.page.clock.runFor(17500); // 500 ms into the never slot
+    const late = await look(tv);
+    expect(late).toMatchObject({ top: 'slow', shown: false, end: never.end });
+    // The never slot's own build ahead was dropped.
+    expect(late.pool).not.toContain('never');
+    expect(warnings).toContain('late slide keeps building, skipping never');
+    // Ready 18 s after its mount (6 to 7 s ahead of its slot), it comes in and plays to the
+    // end of this slot.
+    await tv.page.clock.runFor(4000);
+    expect(await look(tv)).toMatchObject({ top: 'slow', shown: true, end: never.end });
     await tv.context.close();
   });
 });
