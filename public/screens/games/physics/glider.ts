@@ -84,7 +84,7 @@ function cross(a: number[], b: number[]): V3 {
   return [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
 }
 
-/** Completes the spec in place for the step: offsets, defaults, damping, the flat array. */
+/** Completes a glider spec in place for the step: offsets, defaults, damping, the flat array. */
 export function makeGlider(spec: GliderSpec): GliderSpec {
   const D: number[] = [];
   const cg = spec.cg;
