@@ -21,9 +21,9 @@ const FRAME_HTML =
   '<svg class="slants" viewBox="0 0 1600 900" preserveAspectRatio="none"></svg>' +
   '<i class="sweep"></i><i class="vignette"></i></div>' +
   '<header class="bar top">' +
-  `<div class="half left hot" data-menu="m-screens"><span class="mark">${FLAT_MARK}</span>` +
+  `<div class="half left hot" data-menu="screens"><span class="mark">${FLAT_MARK}</span>` +
   '<span class="brand-name">Loading…</span><span class="place"></span></div>' +
-  '<div class="half right hot" data-menu="m-me"><span class="date"></span><span class="clock">--:--</span></div>' +
+  '<div class="half right hot" data-menu="me"><span class="date"></span><span class="clock">--:--</span></div>' +
   '</header>' +
   '<div class="wipe" aria-hidden="true"><i class="w3"></i><i class="w1"></i><i class="w2"></i></div>' +
   '<div class="slot"><div class="slide"><p class="lede">Loading…</p></div></div>' +

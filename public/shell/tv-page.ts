@@ -93,10 +93,11 @@ export function startTv(doc: Document = document): TvState | null {
     qSeq: 0,
     pinKey: '',
     qRetry: null,
-    // The wall clock is not part of this page yet: it plays slide by slide.
+    // connectWallClock below decides whether the wall clock is wanted and its first state.
     clockWanted: false,
     plState: 'off',
     playlist: null,
+    lastPlaylist: null,
     skew: 0,
     hold: null,
     cur: null,
@@ -195,7 +196,7 @@ export interface RedazuROApi {
     skew: number;
     version: unknown;
   };
-  readonly playlist: TvState['playlist'];
+  readonly playlist: TvState['lastPlaylist'];
   loadTimes(): { log: TvState['log']; local: TvState['table']; hub: Record<string, number> | null };
   preload(): {
     pool: { key: string; type: string; ready: boolean; ms: number | null }[];
@@ -226,8 +227,9 @@ function publish(P: TvState): RedazuROApi {
       skew: P.skew,
       version: P.playlist ? (P.playlist.version ?? null) : null,
     }),
+    // The last good one: a failed load drops the player's playlist, not this reader's.
     get playlist() {
-      return P.playlist;
+      return P.lastPlaylist;
     },
     loadTimes: () => ({
       log: P.log.map((e) => ({ ...e })),

@@ -180,6 +180,8 @@ export interface TvState {
   clockWanted: boolean;
   plState: 'off' | 'loading' | 'ok' | 'failed';
   playlist: Playlist | null;
+  /** The last playlist that loaded; unlike `playlist` it outlives a failed load. */
+  lastPlaylist: Playlist | null;
   skew: number;
   hold: ScreenHold | null;
   cur: PlaylistSlot | null;

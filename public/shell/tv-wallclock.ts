@@ -123,6 +123,7 @@ export function makeWallClock(P: TvState): WallClockApi {
             ? ans.serverNow - (span.t0 + span.t1) / 2
             : 0;
         P.playlist = ans;
+        P.lastPlaylist = ans;
         plHadSlot = false;
         P.plState = 'ok';
         if (ans.hold) P.hold = ans.hold;

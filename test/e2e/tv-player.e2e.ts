@@ -229,18 +229,27 @@ describe('the queue', () => {
         !!(window as any).RedazuRO &&
         document.querySelector('.slot')!.lastElementChild!.getAttribute('data-shown') === '1',
     );
-    // The first of two requests is made while the override is on and answered last.
-    await control(hub, '/tv/delay', { screen: 'lobby', route: 'queue', ms: [600, 0] });
-    const late = page.waitForResponse((r) => r.url().includes('/queue'));
+    // The first of two requests is answered while the override is on, but that answer is held
+    // back until the second, made after the override ended, has been drawn. (Routing turns the
+    // browser's cache off; otherwise it would let the two same-address requests out in order.)
+    let first = true;
+    let release!: () => Promise<void>;
+    let fetched!: () => void;
+    const older = new Promise<void>((ok) => (fetched = ok));
+    await page.route(
+      (url) => url.pathname.endsWith('/queue'),
+      async (route) => {
+        if (!first) return route.continue();
+        first = false;
+        const response = await route.fetch();
+        release = () => route.fulfill({ response });
+        fetched();
+      },
+    );
     await page.evaluate(() => void (window as any).RedazuRO.loadQueue(false));
-    await late.catch(() => {});
+    await older;
     await control(hub, '/tv/override', { screen: 'lobby', item: null });
-    const lastTwo = Promise.all([
-      page.waitForResponse((r) => r.url().includes('/queue')),
-      page.waitForResponse((r) => r.url().includes('/queue')),
-    ]);
     await page.evaluate(() => void (window as any).RedazuRO.loadQueue(false));
-    await lastTwo;
     await runUntil(
       page,
       () =>
@@ -248,7 +257,12 @@ describe('the queue', () => {
           'Evacuate',
         ),
     );
+    const done = page.waitForEvent('requestfinished', (r) => r.url().includes('/queue'));
+    await release();
+    await done;
     await page.clock.runFor(2000);
     expect((await shown(page))?.text).toContain('Welcome to the New York office');
+    expect(await page.evaluate(() => document.body.innerText.includes('Evacuate'))).toBe(false);
+    await page.unroute(() => true);
   });
 });
