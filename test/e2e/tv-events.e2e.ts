@@ -110,7 +110,7 @@ describe('event stream', () => {
     await streamsReach(1);
     await control(hub, '/tv/override', {
       screen: 'lobby',
-      item: { type: 'notice', title: 'Leave the building now', kicker: 'Emergency' },
+      item: { type: 'emergency', title: 'Leave the building now' },
     });
     await emit('emergency', { active: true });
     await tv.page.waitForFunction(() => {
@@ -119,9 +119,32 @@ describe('event stream', () => {
         el.textContent!.includes('Leave the building now') && el.getAttribute('data-shown') === '1'
       );
     });
-    // Forced: the wall clock no longer moves it on.
-    const c = await tv.page.evaluate(() => (window as any).RedazuRO.clock());
-    expect(c.on).toBe(true);
+    // Forced: a fresh playlist makes the wall clock look again, and it leaves the override up.
+    const after = await tv.page.evaluate(
+      () =>
+        new Promise((done) => {
+          window.addEventListener(
+            'ztv:playlist',
+            () => {
+              const top = document.querySelector('.slot')!.lastElementChild!;
+              done({
+                top: top.getAttribute('data-type'),
+                noFood: document.querySelector('.tv')!.classList.contains('no-food'),
+                on: (window as any).RedazuRO.clock().on,
+              });
+            },
+            { once: true },
+          );
+          (window as any).RedazuRO.loadPlaylist();
+        }),
+    );
+    await tv.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(after).toEqual({ top: 'emergency', noFood: true, on: true });
+    expect(
+      await tv.page.evaluate(() =>
+        document.querySelector('.slot')!.lastElementChild!.getAttribute('data-type'),
+      ),
+    ).toBe('emergency');
   });
 
   it('"hold" keeps the held slide up on the wall clock until the hold ends', async () => {
