@@ -10,4 +10,14 @@ import personal from './personal.js';
 import tv from './tv.js';
 import tvScreens from './tv-screens.js';
 
-export const FAMILIES: RouteFamily[] = [version, tvEvents, auth, me, phone, signin, personal, tv, tvScreens];
+export const FAMILIES: RouteFamily[] = [
+  version,
+  tvEvents,
+  auth,
+  me,
+  phone,
+  signin,
+  personal,
+  tv,
+  tvScreens,
+];
