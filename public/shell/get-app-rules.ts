@@ -1,5 +1,6 @@
 // What the get-the-app bar offers, decided apart from the page: which builds the hub's answer
 // really names, whose system comes first, and the bar's markup. Only real links become buttons.
+import { esc } from '../app-rules.js';
 
 /** The host of the TestFlight join pages an iPhone link must name. */
 export const TESTFLIGHT_HOST = 'testflight.apple.com';
@@ -18,16 +19,6 @@ const HELP = {
     'Android: tap, open the downloaded file, allow "Install unknown apps" once. It updates itself after that.',
   ios: 'iPhone: tap to join the TestFlight beta, install TestFlight if asked, then install Tamsel from it.',
 };
-
-export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /** The visitor's system from the user agent; a touch "Macintosh" is an iPad. */
 export function visitorOs(ua: string, touchPoints: number): Os {

@@ -1,17 +1,6 @@
 // The TV page's hub request and markup escape; every slide gets both through its scope.
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function esc(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return String(text).replace(/[&<>"']/g, (c) => ENTITIES[c]);
-}
+export { esc } from '../app-rules.js';
 
 function token(): string | null {
   try {
