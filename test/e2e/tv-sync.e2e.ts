@@ -187,7 +187,9 @@ describe('building ahead on the wall clock', () => {
     expect(await look(tv)).toMatchObject({ pool: ['slow'], builds: { slow: 1 }, top: 'notice' });
     await tv.page.clock.runFor(4800); // 100 ms before its start: built, still hidden
     expect(await look(tv)).toMatchObject({ pool: ['slow'], top: 'notice' });
-    await tv.page.clock.runFor(400);
+    // Past its start by more than the reveal's first look (220 ms) plus what the page's clock
+    // offset may be off by on a busy machine.
+    await tv.page.clock.runFor(600);
     const at = await look(tv);
     expect(at).toMatchObject({
       pool: [],
