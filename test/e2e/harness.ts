@@ -2,7 +2,7 @@
 // machine's Chromium driven through playwright-core.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -71,16 +71,37 @@ export async function openPage(
 
 /**
  * One hub and one browser for a whole test file, started before its tests and closed after.
- * Read `env.hub` and `env.browser` inside the tests.
+ * `set` hands them to the file's own variables once they are up; they are also on the answer.
  */
-export function useHubAndBrowser(opts: HubOptions = {}): { hub: Hub; browser: Browser } {
+export function useHubAndBrowser(
+  set?: (env: { hub: Hub; browser: Browser }) => void,
+  opts: HubOptions = {},
+): { hub: Hub; browser: Browser } {
   const env = {} as { hub: Hub; browser: Browser };
   beforeAll(async () => {
     [env.hub, env.browser] = await Promise.all([startHub(opts), openBrowser()]);
+    set?.(env);
   });
   afterAll(async () => {
     await env.browser?.close();
     await env.hub?.close();
   });
   return env;
+}
+
+/**
+ * useHubAndBrowser plus a fresh page for every test (closed after it), with an optional step
+ * before each page opens.
+ */
+export function useHubAndPage(
+  set: (env: { hub: Hub; browser: Browser; page: Page; errors: string[] }) => void,
+  { before, ...options }: BrowserContextOptions & { before?: (hub: Hub) => Promise<unknown> } = {},
+): void {
+  const env = useHubAndBrowser((e) => set({ ...e, page: undefined as never, errors: [] }));
+  beforeEach(async () => {
+    await before?.(env.hub);
+    const { page, errors } = await openPage(env.browser, options);
+    set({ ...env, page, errors });
+    return () => page.context().close();
+  });
 }

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { newPerson, openApp, shown } from './personal-kit.js';
 import type { Page } from 'playwright-core';
 
 let hub: Hub;
 let browser: Browser;
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 
 const devices = (user: string) => hub.state.personal.devices.get(user) ?? [];
 const allowText = (page: Page) => page.textContent('.nt-allow');

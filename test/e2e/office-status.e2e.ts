@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { newPerson, openApp } from './personal-kit.js';
 import { distanceM, kmText } from '../../public/office-status.js';
 import { OFFICES } from '../../hub/demo/offices.js';
@@ -7,13 +7,7 @@ import type { Page } from 'playwright-core';
 
 let hub: Hub;
 let browser: Browser;
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 
 const SF = OFFICES.find((o) => o.id === 'sf')!;
 // A point about 100 m north of the office, and one across the bay.

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { fixturePage, openPhone } from './phone-kit.js';
 
 let hub: Hub;
 let browser: Browser;
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 
 describe('the signed-in frame on a phone', () => {
   it.each([

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { control, openPhone } from './phone-kit.js';
 import { addPerson } from '../../hub/demo/people.js';
 
 let hub: Hub;
 let browser: Browser;
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 
 const SIGNED_OUT =
   'You were signed out. This device was removed or its sign-in expired. Sign in again.';

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { newPerson, openApp } from './personal-kit.js';
 import { prefsOf } from '../../hub/demo/people.js';
 import type { Page } from 'playwright-core';
 
 let hub: Hub;
 let browser: Browser;
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 
 const kicker = (page: Page) => page.textContent('.su-wiz .kicker');
 const title = (page: Page) => page.textContent('.su-title');

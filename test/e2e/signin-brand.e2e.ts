@@ -1,6 +1,6 @@
 // The logo on the splash, the sign-in page and the header, and the get-the-app bar, in Chromium.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
 
 const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 const TF = 'https://testflight.apple.com/join/AbCd1234';
@@ -15,14 +15,7 @@ const UA = {
 
 let hub: Hub;
 let browser: Browser;
-
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 
 async function control(method: string, path: string, body?: unknown) {
   const r = await fetch(hub.url + '/__hub' + path, {

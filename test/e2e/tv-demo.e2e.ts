@@ -1,24 +1,14 @@
 // The demo safety net in Chromium: a still of a good run covers the TV until the live slide is
 // clean, comes back on an error, and error texts never reach the screen.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Hub, type Page, useHubAndPage } from './harness.js';
 import { control } from './tv-kit.js';
 
 let hub: Hub;
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
-beforeEach(async () => {
-  await control(hub, '/tv/reset');
-  ({ page } = await openPage(browser, { viewport: { width: 1280, height: 720 } }));
-  return () => page.context().close();
+useHubAndPage((env) => ({ hub, page } = env), {
+  viewport: { width: 1280, height: 720 },
+  before: (h) => control(h, '/tv/reset'),
 });
 
 const still = () =>

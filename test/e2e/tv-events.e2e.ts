@@ -1,27 +1,19 @@
 // The hub's event stream on a TV page in Chromium: one stream per page, the page's own events,
 // repeats dropped, the stream let go while hidden and caught up after a drop; none in shot mode.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  openBrowser,
-  startHub,
   type Browser,
   type BrowserContext,
   type Hub,
   type Page,
+  useHubAndBrowser,
 } from './harness.js';
 import { calls, callsReach, countCalls } from './tv-calls.js';
 import { control } from './tv-kit.js';
 
 let hub: Hub;
 let browser: Browser;
-
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 const open: BrowserContext[] = [];
 let watcher: Page;
 beforeEach(async () => {

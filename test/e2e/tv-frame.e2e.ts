@@ -1,25 +1,14 @@
 // The TV page's frame in Chromium against the local hub: bars, clock and date on the demo
 // clock, weather and food texts, the demo tag and the mark.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Hub, type Page, useHubAndPage } from './harness.js';
 import { control, openTvPage, runUntil } from './tv-kit.js';
 
 let hub: Hub;
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  hub = await startHub();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
-beforeEach(async () => {
-  await control(hub, '/tv/reset');
-  ({ page } = await openPage(browser, { viewport: { width: 1280, height: 720 } }));
-  return () => page.context().close();
+useHubAndPage((env) => ({ hub, page } = env), {
+  viewport: { width: 1280, height: 720 },
+  before: (h) => control(h, '/tv/reset'),
 });
 
 const frameTexts = (p: Page) =>

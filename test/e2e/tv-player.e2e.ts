@@ -1,26 +1,15 @@
 // The TV player's main roads in Chromium against the local hub, on the page's fake clock:
 // slides build hidden and come in when ready, the caps, the teardown at the swap, the queue's
 // failures and overrides.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { type Hub, type Page, useHubAndPage } from './harness.js';
 import { control, openTvPage, runUntil, shown, slotState } from './tv-kit.js';
 
 let hub: Hub;
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  hub = await startHub();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
-beforeEach(async () => {
-  await control(hub, '/tv/reset');
-  ({ page } = await openPage(browser, { viewport: { width: 1280, height: 720 } }));
-  return () => page.context().close();
+useHubAndPage((env) => ({ hub, page } = env), {
+  viewport: { width: 1280, height: 720 },
+  before: (h) => control(h, '/tv/reset'),
 });
 
 const queue = (q: unknown[]) => control(hub, '/tv/screen', { screen: 'lobby', queue: q });
