@@ -3,6 +3,7 @@ import type { Playlist, PlaylistSlot, ScreenHold } from './clock.js';
 import type { BuildPlanEntry, BuildTable } from './preload.js';
 import type { WeatherLike } from './wx-fmt.js';
 import type { Bus } from './tv-bus.js';
+import type { Scope } from './tv-scope.js';
 
 export interface Person {
   id: string;
@@ -57,27 +58,22 @@ export interface QueueAnswer {
 
 export type ApiFn = (path: string, options?: RequestInit) => Promise<any>;
 
-/** A slide's scope: everything registered here is undone when the slide leaves, newest first. */
-export interface SlideContext {
+/**
+ * A slide's scope: everything registered here is undone when the slide leaves, newest first.
+ * Its members, in order: frame, screenId, esc, api, hold, advance, signal, alive, onCleanup,
+ * every, after, raf, on, listen; the lifetime hooks are those of the slide's Scope.
+ */
+export interface SlideContext extends Pick<
+  Scope,
+  'signal' | 'alive' | 'onCleanup' | 'every' | 'after' | 'on' | 'listen'
+> {
   frame: ScreenFrame | null;
   screenId: string;
   esc: (text: unknown) => string;
   api: ApiFn;
   hold(sec: number): boolean;
   advance(): void;
-  signal: AbortSignal;
-  alive(): boolean;
-  onCleanup<F>(fn: F): F;
-  every(ms: number, fn: () => void): number;
-  after(ms: number, fn: () => void): number;
   raf(fn: (t: number) => void): () => void;
-  on<F extends EventListenerOrEventListenerObject>(
-    target: EventTarget,
-    type: string,
-    fn: F,
-    opts?: boolean | AddEventListenerOptions,
-  ): F;
-  listen(name: string, fn: (ev: MessageEvent | { data: string }) => void): () => void;
 }
 
 export type Cleanup = () => void;
