@@ -1,5 +1,6 @@
 // The air's pull on a flying ball, shared by the flat-floor and the heightfield models:
 // quadratic drag through moving air and the spin's lift.
+import { q } from './core.js';
 import { xhyp3 } from './xtrig.js';
 
 /** Gravity as a magnitude; the models subtract it from the vertical speed. */
@@ -64,4 +65,43 @@ export function airForce(
     mz = magnus * (sx * b.vy - sy * b.vx);
   }
   return [rx, ry, rz, k, mx, my, mz];
+}
+
+/** The box a ball bounces inside, on the ground plane. */
+export interface Walls {
+  xmin: number;
+  xmax: number;
+  ymin: number;
+  ymax: number;
+}
+
+/**
+ * Puts a ball of radius r back inside the walls, x first then y, reversing the speed across a
+ * wall it crossed with restitution e; `hit` runs after each wall it met.
+ */
+export function bounceWalls(
+  b: { x: number; y: number; vx: number; vy: number },
+  w: Walls,
+  r: number,
+  e: number,
+  hit?: () => void,
+): void {
+  if (b.x < w.xmin + r) {
+    b.x = w.xmin + r;
+    b.vx = q(Math.abs(b.vx) * e);
+    hit?.();
+  } else if (b.x > w.xmax - r) {
+    b.x = w.xmax - r;
+    b.vx = q(-Math.abs(b.vx) * e);
+    hit?.();
+  }
+  if (b.y < w.ymin + r) {
+    b.y = w.ymin + r;
+    b.vy = q(Math.abs(b.vy) * e);
+    hit?.();
+  } else if (b.y > w.ymax - r) {
+    b.y = w.ymax - r;
+    b.vy = q(-Math.abs(b.vy) * e);
+    hit?.();
+  }
 }

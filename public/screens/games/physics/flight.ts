@@ -1,7 +1,7 @@
 // Fixed-step motion models that the hub, the phones and the screens must compute alike: a
 // point glider, a projectile in moving air, the drag-free arc and a ball on a flat floor.
 // Every changed state number is rounded with q after each step, in the order written here.
-import { G, airForce, type FlightBall, type Wind } from './air.js';
+import { G, airForce, bounceWalls, type FlightBall, type Walls, type Wind } from './air.js';
 import { q } from './core.js';
 import { xhyp } from './xtrig.js';
 
@@ -69,12 +69,7 @@ export interface FloorEnv {
   walls?: Walls;
 }
 
-export interface Walls {
-  xmin: number;
-  xmax: number;
-  ymin: number;
-  ymax: number;
-}
+export type { Walls };
 
 export interface Vec3 {
   x: number;
@@ -231,23 +226,8 @@ export function stepBall(s: FlightBall, env: FloorEnv, dt: number): FlightBall {
     // Only a ball that was above the floor lifts off; the one just put down on it stays resting.
     s.rest = false;
   }
-  const w = env.walls;
-  if (w) {
-    if (s.x < w.xmin + r) {
-      s.x = w.xmin + r;
-      s.vx = q(Math.abs(s.vx) * e);
-    } else if (s.x > w.xmax - r) {
-      s.x = w.xmax - r;
-      s.vx = q(-Math.abs(s.vx) * e);
-    }
-    if (s.y < w.ymin + r) {
-      s.y = w.ymin + r;
-      s.vy = q(Math.abs(s.vy) * e);
-    } else if (s.y > w.ymax - r) {
-      s.y = w.ymax - r;
-      s.vy = q(-Math.abs(s.vy) * e);
-    }
-  }
+  if (env.walls) bounceWalls(s, env.walls, r, e);
+
   return s;
 }
 

@@ -1,7 +1,15 @@
 // A ball over an uneven surface given as a height function: flight, bounces about the local
 // normal, rolling under the downhill pull with friction that may vary by place, rest, walls
 // and holes, each reported as an event. Changed state numbers are rounded with q.
-import { G, airForce, carriesSpin, type FlightBall, type Wind } from './air.js';
+import {
+  G,
+  airForce,
+  bounceWalls,
+  carriesSpin,
+  type FlightBall,
+  type Walls,
+  type Wind,
+} from './air.js';
 import { q } from './core.js';
 import { xhyp, xhyp3 } from './xtrig.js';
 
@@ -41,7 +49,7 @@ export interface HeightfieldEnv {
   /** An extra acceleration [ax, ay, az]. */
   force?: (ball: FlightBall) => number[];
   holes?: HeightfieldHole[] | ((t: number) => HeightfieldHole[]);
-  walls?: { xmin: number; xmax: number; ymin: number; ymax: number };
+  walls?: Walls;
   /** Restitution of the walls (0.4). */
   wallE?: number;
   events?: HeightfieldEvent[];
@@ -186,27 +194,10 @@ export function stepHeightfield(b: FlightBall, env: HeightfieldEnv, dt: number):
     b.vz = q(b.vx * bx + b.vy * by);
   }
 
-  const w = env.walls;
-  if (w) {
-    const we = env.wallE ?? 0.4;
-    if (b.x < w.xmin + r) {
-      b.x = w.xmin + r;
-      b.vx = q(Math.abs(b.vx) * we);
-      events?.push({ k: 'wall', x: b.x, y: b.y, z: b.z });
-    } else if (b.x > w.xmax - r) {
-      b.x = w.xmax - r;
-      b.vx = q(-Math.abs(b.vx) * we);
-      events?.push({ k: 'wall', x: b.x, y: b.y, z: b.z });
-    }
-    if (b.y < w.ymin + r) {
-      b.y = w.ymin + r;
-      b.vy = q(Math.abs(b.vy) * we);
-      events?.push({ k: 'wall', x: b.x, y: b.y, z: b.z });
-    } else if (b.y > w.ymax - r) {
-      b.y = w.ymax - r;
-      b.vy = q(-Math.abs(b.vy) * we);
-      events?.push({ k: 'wall', x: b.x, y: b.y, z: b.z });
-    }
+  if (env.walls) {
+    bounceWalls(b, env.walls, r, env.wallE ?? 0.4, () =>
+      events?.push({ k: 'wall', x: b.x, y: b.y, z: b.z }),
+    );
   }
 
   const holes = typeof env.holes === 'function' ? env.holes(t0) : env.holes;
