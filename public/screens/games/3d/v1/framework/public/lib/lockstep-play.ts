@@ -12,6 +12,7 @@ import {
   type InputLog,
   type LockstepGame,
 } from './lockstep.js';
+import { wallClock } from './wall-clock.js';
 
 /** The most pairs a slot's log may hold, as the hub's check allows. */
 const MAX_PAIRS = 40000;
@@ -70,10 +71,6 @@ export interface LockstepRunner<S = any> {
   advance(target: number, budgetMs?: number, clock?: Clock): number;
   hash(): string;
 }
-
-// Pacing only: the wall clock decides how many ticks fit in a frame, never what a tick does.
-// eslint-disable-next-line no-restricted-globals
-const wallClock: Clock = () => Date.now();
 
 export function createRunner<S>(
   game: LockstepGame<S>,
