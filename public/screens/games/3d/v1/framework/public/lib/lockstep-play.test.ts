@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashState, verifyRun, type LockstepGame } from './lockstep.js';
+import { badLog, hashState, verifyRun, type LockstepGame } from './lockstep.js';
 import { createDelay, createRecorder, createRunner } from './lockstep-play.js';
 import { botPlayer, dodgeGame, duoGame } from './lockstep.det.js';
 
@@ -49,6 +49,66 @@ describe('recorder', () => {
     expect(rec.pending().from).toBe(0);
     rec.reset(50);
     expect(rec.pending().from).toBe(6);
+  });
+
+  it('goes on sending after a change at a tick the hub already acknowledged', () => {
+    // Each row: what was recorded and acknowledged, then the late change and the next one.
+    const table: [string, [number, number][], [number, number][], number[]][] = [
+      // The rewrite would have turned the last pair back into its predecessor, shrinking the
+      // list below the acknowledged count: nothing after it was ever sent.
+      [
+        'a rewrite back to the held bits',
+        [
+          [0, 1],
+          [5, 2],
+        ],
+        [
+          [5, 1],
+          [8, 4],
+        ],
+        [6, 1, 8, 4],
+      ],
+      [
+        'a rewrite to new bits',
+        [
+          [0, 1],
+          [5, 2],
+        ],
+        [
+          [5, 3],
+          [8, 4],
+        ],
+        [6, 3, 8, 4],
+      ],
+      [
+        'a tick from before the last pair',
+        [
+          [0, 1],
+          [5, 2],
+        ],
+        [[3, 7]],
+        [6, 7],
+      ],
+    ];
+    for (const [what, before, after, sent] of table) {
+      const rec = createRecorder();
+      for (const [t, b] of before) rec.set(t, b);
+      const held = rec.pending().ev;
+      rec.ack(rec.count);
+      for (const [t, b] of after) expect(rec.set(t, b), what).toBe(true);
+      const p = rec.pending();
+      expect(p, what).toEqual({ from: held.length, ev: sent });
+      // The acknowledged entries stand, and the whole log still passes the hub's check.
+      expect(rec.log[0].slice(0, held.length), what).toEqual(held);
+      expect(badLog(rec.log[0]), what).toBe('');
+    }
+    // Before the hub has it, the last pair is still rewritten in place.
+    const rec = createRecorder();
+    rec.set(0, 1);
+    rec.set(5, 2);
+    rec.ack(2);
+    rec.set(5, 3);
+    expect(rec.pending()).toEqual({ from: 2, ev: [5, 3] });
   });
 
   it('writes only its own slot', () => {

@@ -42,7 +42,13 @@ export function createRecorder(slots = 1, mySlot = 0): LockstepRecorder {
     get count() {
       return mine.length;
     },
-    set: (tick, bits) => logSet(log, mySlot, tick, bits),
+    set(tick, bits) {
+      // The hub holds the acknowledged entries as final and refuses a batch that rewrites them;
+      // a change at an acknowledged tick goes in at the next tick instead, so sending goes on.
+      const n = mine.length;
+      if (n && acked > n - 2 && tick <= mine[n - 2]) tick = mine[n - 2] + 1;
+      return logSet(log, mySlot, tick, bits);
+    },
     pending: () => ({ from: acked, ev: mine.slice(acked) }),
     ack(n) {
       if (n > acked) acked = Math.min(n, mine.length);
