@@ -9,6 +9,7 @@ import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
 import { Sessions } from './sessions.js';
 import { HubDb, MEMORY } from './db.js';
 import { FAMILIES } from './routes/index.js';
+import { peopleStore } from './demo/people.js';
 
 export interface HubOptions {
   port?: number;
@@ -98,7 +99,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     env: opts.env ?? process.env,
     state: {},
     db,
-    sessions: new Sessions(),
+    sessions: new Sessions(db),
     clockOffset: 0,
     now: () => Date.now() + hub.clockOffset,
     log: (line) => {
@@ -135,6 +136,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   });
   router.control('GET', '/console', () => ({ lines: hub.state.__console ?? [] }));
 
+  peopleStore(hub);
   for (const family of FAMILIES) family(router, hub);
 
   server.on('request', (raw, res) => {

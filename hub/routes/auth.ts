@@ -1,6 +1,6 @@
 // Session routes of the local hub: who is signed in, one-time sign-in links, and ending a
 // sign-in. The person always comes from the bearer token, never from the body.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../server.js';
 import { addPerson, personOf } from '../demo/people.js';
@@ -8,8 +8,14 @@ import { addPerson, personOf } from '../demo/people.js';
 /** How long an e-mailed sign-in link stays good. */
 export const LINK_TTL_MS = 15 * 60 * 1000;
 
-interface LinkState {
-  links: Map<string, { user: string; expires: number }>;
+interface Link {
+  user: string;
+  expires: number;
+}
+
+/** Links are kept by a hash of their token, so the data folder holds none that would work. */
+function linkKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 function text(v: unknown, max = 120): string {
@@ -24,7 +30,7 @@ function signedIn(hub: Hub, req: HubRequest) {
 }
 
 export default function register(r: Router, hub: Hub) {
-  const st: LinkState = (hub.state.auth ??= { links: new Map() });
+  const links = hub.db.docs<Link>('signin-links');
 
   r.get('/api/auth/me', (req) => {
     const { session, person } = signedIn(hub, req);
@@ -33,9 +39,14 @@ export default function register(r: Router, hub: Hub) {
 
   r.post('/api/auth/link/redeem', (req) => {
     const token = text(req.body?.token, 200);
-    const link = token ? st.links.get(token) : undefined;
     // Used once: the link is gone whether or not it was still good.
-    if (token) st.links.delete(token);
+    const link = token
+      ? hub.db.tx(() => {
+          const found = links.get(linkKey(token));
+          links.delete(linkKey(token));
+          return found;
+        })
+      : undefined;
     if (!link || link.expires < hub.now() || !personOf(hub, link.user)) {
       throw new HttpError(
         400,
@@ -75,7 +86,7 @@ export default function register(r: Router, hub: Hub) {
     const user = text(req.body?.user, 64);
     if (!personOf(hub, user)) throw new HttpError(404, 'No such person.');
     const token = randomBytes(18).toString('base64url');
-    st.links.set(token, { user, expires: hub.now() + LINK_TTL_MS });
+    links.put(linkKey(token), { user, expires: hub.now() + LINK_TTL_MS });
     return { token };
   });
   r.control('POST', '/sessions/end', (req) => {

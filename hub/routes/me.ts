@@ -2,7 +2,7 @@
 // level members whole, inner `prefs` members one by one) and answers the whole record.
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../server.js';
-import { DEMO_PEOPLE, mergePrefs, prefsOf, setPrefs } from '../demo/people.js';
+import { DEMO_PEOPLE, mergePrefs, prefsOf, updatePrefs } from '../demo/people.js';
 import { withOffices } from '../demo/offices.js';
 
 const DEMO_USER = DEMO_PEOPLE.find((p) => p.demo)!.user;
@@ -22,11 +22,12 @@ export default function register(r: Router, hub: Hub) {
 
   r.put('/api/me/prefs', (req) => {
     const user = who(hub, req);
-    const p = prefsOf(hub, user);
-    if (!p) throw new HttpError(401, 'Sign in first.');
+    if (!prefsOf(hub, user)) throw new HttpError(401, 'Sign in first.');
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
       throw new HttpError(400, 'Send the preferences to change as an object.');
     }
-    return withOffices(setPrefs(hub, user, mergePrefs(p, req.body)));
+    const p = updatePrefs(hub, user, (stored) => mergePrefs(stored, req.body));
+    if (!p) throw new HttpError(401, 'Sign in first.');
+    return withOffices(p);
   });
 }

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../server.js';
+import type { Docs } from '../db.js';
 import { OFFICES, officeById, officeByName } from '../demo/offices.js';
 import { TEAMS } from '../demo/teams.js';
 import { DEMO_DEVICES } from '../demo/devices.js';
@@ -50,9 +51,10 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/;
 const ACTIONS = ['call', 'text', 'both'];
 
 interface PersonalState {
-  status: Map<string, StatusRecord>;
-  devices: Map<string, Device[]>;
-  testflight: Map<string, { onList: boolean; appleEmail: string; sameEmail: boolean }>;
+  /** Kept in the hub's database, one whole record per person. */
+  status: Docs<StatusRecord>;
+  devices: Docs<Device[]>;
+  testflight: Docs<{ onList: boolean; appleEmail: string; sameEmail: boolean }>;
   /** Text of the next free-food reminder per person; tests set it, null means none. */
   foodNext: Map<string, string | null>;
 }
@@ -74,9 +76,9 @@ function deviceName(os: string, installed: boolean): string {
 
 export default function register(r: Router, hub: Hub) {
   const st: PersonalState = {
-    status: new Map(),
-    devices: new Map(),
-    testflight: new Map(),
+    status: hub.db.docs('status'),
+    devices: hub.db.docs('devices'),
+    testflight: hub.db.docs('testflight'),
     foodNext: new Map(),
   };
   hub.state.personal = st;
@@ -84,13 +86,11 @@ export default function register(r: Router, hub: Hub) {
   const iso = () => new Date(hub.now()).toISOString();
 
   function statusOf(user: string): StatusRecord {
-    let s = st.status.get(user);
-    if (!s) {
-      const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
-      s = { inOffice: false, office: home.name };
-      st.status.set(user, s);
-    }
-    return s;
+    const s = st.status.get(user);
+    if (s) return s;
+    // Out, at the home office, until the person says otherwise (not stored until then).
+    const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
+    return { inOffice: false, office: home.name };
   }
   const statusAnswer = (user: string) => ({
     ...statusOf(user),
@@ -98,15 +98,20 @@ export default function register(r: Router, hub: Hub) {
   });
 
   function devicesOf(user: string): Device[] {
-    let list = st.devices.get(user);
-    if (!list) {
-      list = (DEMO_DEVICES[user] ?? []).map((d) => ({ ...d, notify: { ...d.notify } }));
-      st.devices.set(user, list);
-    }
-    return list;
+    // A person's demo devices until their list is first written.
+    return st.devices.get(user) ?? (DEMO_DEVICES[user] ?? []).map((d) => structuredClone(d));
   }
-  function deviceOf(user: string, id: unknown): Device {
-    const d = devicesOf(user).find((x) => x.id === id);
+  /** Reads, changes and stores one person's device list in one transaction. */
+  function changeDevices<T>(user: string, fn: (list: Device[]) => T): T {
+    return hub.db.tx(() => {
+      const list = devicesOf(user);
+      const out = fn(list);
+      st.devices.put(user, list);
+      return out;
+    });
+  }
+  function deviceIn(list: Device[], id: unknown): Device {
+    const d = list.find((x) => x.id === id);
     if (!d) throw new HttpError(404, 'That device is not on your list.');
     return d;
   }
@@ -130,7 +135,7 @@ export default function register(r: Router, hub: Hub) {
     const next: StatusRecord = { inOffice: b.in, office, source: b.source };
     if (changed || !s.since) next.since = iso();
     else next.since = s.since;
-    st.status.set(user, next);
+    st.status.put(user, next);
     return statusAnswer(user);
   });
 
@@ -147,22 +152,23 @@ export default function register(r: Router, hub: Hub) {
       throw new HttpError(400, 'That device id is not valid.');
     const os = ['ios', 'android'].includes(b.os) ? b.os : 'other';
     const installed = b.installed === true;
-    const list = devicesOf(user);
-    let d = list.find((x) => x.id === b.id);
-    if (d) d.name = deviceName(os, installed);
-    else {
-      // A browser starts with every kind on; the hub only sends what can reach it.
-      d = { id: b.id, name: deviceName(os, installed), at: iso(), push: false, notify: {} };
-      for (const k of KINDS) d.notify[k.key] = true;
-      list.push(d);
-    }
-    return { device: d };
+    return changeDevices(user, (list) => {
+      let d = list.find((x) => x.id === b.id);
+      if (d) d.name = deviceName(os, installed);
+      else {
+        // A browser starts with every kind on; the hub only sends what can reach it.
+        d = { id: b.id, name: deviceName(os, installed), at: iso(), push: false, notify: {} };
+        for (const k of KINDS) d.notify[k.key] = true;
+        list.push(d);
+      }
+      return { device: d };
+    });
   });
 
   r.put('/api/me/devices', (req) => {
     const user = who(req);
     const b = req.body ?? {};
-    const d = deviceOf(user, b.id);
+    deviceIn(devicesOf(user), b.id);
     const n = b.notify;
     if (!n || typeof n !== 'object' || Array.isArray(n))
       throw new HttpError(400, 'Say which notification to change.');
@@ -170,16 +176,19 @@ export default function register(r: Router, hub: Hub) {
       if (!KINDS.some((x) => x.key === k)) throw new HttpError(400, 'Unknown notification kind.');
       if (typeof v !== 'boolean') throw new HttpError(400, 'A switch is on or off.');
     }
-    for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
-    return { device: d };
+    return changeDevices(user, (list) => {
+      const d = deviceIn(list, b.id);
+      for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
+      return { device: d };
+    });
   });
 
   r.delete('/api/me/devices', (req) => {
     const user = who(req);
-    const d = deviceOf(user, req.body?.id);
-    const list = devicesOf(user);
-    list.splice(list.indexOf(d), 1);
-    return { ok: true };
+    return changeDevices(user, (list) => {
+      list.splice(list.indexOf(deviceIn(list, req.body?.id)), 1);
+      return { ok: true };
+    });
   });
 
   r.get('/api/me/food-reminder', (req) => {
@@ -211,7 +220,7 @@ export default function register(r: Router, hub: Hub) {
     });
     if (!('ok' in check)) throw new HttpError(400, check.error);
     const rec = { onList: true, appleEmail: check.appleEmail, sameEmail: check.sameEmail };
-    st.testflight.set(user, rec);
+    st.testflight.put(user, rec);
     hub.log(`testflight: ${user} invited`);
     return { ...rec, orvaneEmail: check.orvaneEmail };
   });
@@ -255,7 +264,7 @@ export default function register(r: Router, hub: Hub) {
       source: b.source,
     };
     if (b.since) rec.since = b.since;
-    st.status.set(String(b.user ?? ''), rec);
+    st.status.put(String(b.user ?? ''), rec);
     return statusAnswer(String(b.user ?? ''));
   });
 }

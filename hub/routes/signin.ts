@@ -38,6 +38,8 @@ export interface AppsAnswer {
   ios: { testflight?: string };
 }
 
+// Codes in flight stay in memory: the hub must be able to send the same code again, so it would
+// have to keep it readable, and a restart only costs the person a fresh code.
 interface SigninState {
   pending: Map<string, Pending>;
   apps: AppsAnswer;
