@@ -140,4 +140,22 @@ describe('the hub over its data folder', () => {
     again.child.kill('SIGTERM');
     await killed(again.child);
   });
+
+  it('says in one sentence that its port is taken, naming the PORT setting', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const port = (taken.address() as { port: number }).port;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts'], {
+      env: { ...process.env, PORT: String(port), DATA_DIR: dir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (c) => (err += c));
+    const code = await new Promise<number | null>((done) => child.on('exit', (c) => done(c)));
+    taken.close();
+    expect(code).toBe(1);
+    expect(err.trim()).toBe(
+      `Port ${port} is already in use: stop what runs there, or set PORT to another port.`,
+    );
+  });
 });
