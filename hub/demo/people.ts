@@ -66,8 +66,11 @@ export function mergePrefs(stored: Prefs, patch: unknown): Prefs {
   return out;
 }
 
-/** The hub the people store needs: its database. */
-type WithDb = { db: HubDb };
+/** What the people store needs of a hub: its database. */
+export interface PeopleHub {
+  db: HubDb;
+}
+type WithDb = PeopleHub;
 
 const MIGRATIONS: MigrationStep[] = [
   `CREATE TABLE people (
