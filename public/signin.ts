@@ -21,6 +21,8 @@ interface StartAnswer {
   signedUp?: boolean;
   returning?: boolean;
   appleEmail?: string;
+  /** The code asked for again is a new one: the one sent before no longer works. */
+  newCode?: boolean;
 }
 
 const CSS = `
@@ -172,6 +174,11 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
 
     input.addEventListener('input', () => {
       if (SUFFIX_RE.test(input.value)) input.value = clean(input.value);
+      // The note is about what was sent; it goes as the person types again.
+      if (note) {
+        note = '';
+        panel.querySelector('#si-note')?.remove();
+      }
     });
     input.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
@@ -236,6 +243,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       );
     };
     admin.addEventListener('click', adminGo);
+    pw.addEventListener('input', () => (adminMsg.textContent = ''));
     pw.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
         e.preventDefault();
@@ -311,6 +319,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     };
     verify.addEventListener('click', go);
     code.addEventListener('input', () => {
+      // A refusal is about the code that was sent; typing again clears it.
+      if (!out.classList.contains('ok')) out.textContent = '';
       if (/^\d{4}$/.test(code.value)) go();
     });
     code.addEventListener('keydown', (e) => {
@@ -330,7 +340,10 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
             returning: first.returning,
             appleEmail: first.appleEmail,
           };
-          step2(again, 'Same code sent again.');
+          step2(
+            again,
+            ans?.newCode ? 'A new code was sent: use the newest email.' : 'Same code sent again.',
+          );
         },
         (e) => {
           // A resend that went out before another one redrew the step shows in the current line.

@@ -14,6 +14,7 @@ import { personalPrefs } from './personal-prefs.js';
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong codes allowed before the code is thrown away. */
 export const CODE_TRIES = 5;
+const TOO_MANY = 'Too many wrong codes. Tap "Email the code again" for a new one.';
 /** How long an e-mailed sign-in link stays good. */
 export const LINK_TTL_MS = 15 * 60 * 1000;
 /**
@@ -70,8 +71,10 @@ export default function register(r: Router, hub: Hub) {
     const { user, email } = signupName(req.body?.user);
     const now = hub.now();
     let p = st.pending.get(user);
-    // Asking again while a code is still good sends the same code.
-    if (!p || p.expires <= now) {
+    // Asking again while a code is still good sends the same code; a locked or expired one is
+    // replaced, and the answer says so.
+    const renewed = !!p && (p.expires <= now || !!p.locked);
+    if (!p || renewed) {
       p = {
         code: String(randomInt(0, 10000)).padStart(4, '0'),
         expires: now + CODE_TTL_MS,
@@ -86,6 +89,7 @@ export default function register(r: Router, hub: Hub) {
       sent: true,
       to: email,
       ...(p.fresh ? { signedUp: true, appleEmail: email } : {}),
+      ...(renewed ? { newCode: true } : {}),
       ...(hub.options.devCodes ? { devCode: p.code } : {}),
     };
   });
@@ -99,11 +103,13 @@ export default function register(r: Router, hub: Hub) {
       st.pending.delete(user);
       throw new HttpError(400, 'That code has expired. Tap "Email the code again" for a new one.');
     }
+    // A locked code stays locked (even the right one) until a new code is asked for.
+    if (p.locked) throw new HttpError(400, TOO_MANY);
     if (!sameSecret(code, p.code)) {
       p.tries += 1;
       if (p.tries >= CODE_TRIES) {
-        st.pending.delete(user);
-        throw new HttpError(400, 'Too many wrong codes. Tap "Email the code again" for a new one.');
+        p.locked = true;
+        throw new HttpError(400, TOO_MANY);
       }
       throw new HttpError(400, 'That code is not right. Check the email and try again.');
     }
