@@ -2,9 +2,9 @@
 // override shown over everything; the slide-by-slide player; the TV's one error card.
 import { ApiError, api, esc } from './tv-api.js';
 import { paintFrame } from './tv-frame.js';
-import { estOf, overlay } from './tv-reveal.js';
-import { dropPool, dropPre, releaseEl } from './tv-slides.js';
-import { show, typeOf } from './tv-show.js';
+import { estOf, planner } from './tv-build-time.js';
+import { typeOf } from './tv-item.js';
+import { dropPool, dropPre, overlay, releaseEl, show } from './tv-slides.js';
 import { pageNow } from './tv-time.js';
 import type { QueueAnswer, SlideElement, SlideItem, TvState } from './tv-types.js';
 
@@ -177,7 +177,7 @@ export function next(P: TvState, revealAt = 0): void {
 export function schedNext(P: TvState, sec: number): void {
   const end = pageNow() + sec * 1000;
   const upNext = P.queue.length ? P.queue[(P.idx + 1) % P.queue.length] : undefined;
-  const pl = window.ZTVPreload as typeof import('../preload.js') | undefined;
+  const pl = planner();
   const lead = pl ? pl.lead(estOf(P, typeOf(upNext))) : DEFAULT_LEAD_MS;
   if (P.timer) clearTimeout(P.timer);
   P.timer = setTimeout(
