@@ -53,7 +53,7 @@ describe('errBox', () => {
     const noMessage = new Error('');
     expect(errBoxHtml(noMessage, false)).toContain('Error');
     const html = errBoxHtml('x', true);
-    expect(html).toMatch(/^<div class="err"><b>Could not load<\/b>/);
+    expect(html).toMatch(/^<div class="err" role="alert"><b>Could not load<\/b>/);
     expect(html).toContain('data-retry>Try again</button>');
     expect(errBoxHtml('x', false)).not.toContain('data-retry');
   });

@@ -4,6 +4,7 @@
 import { DOMAIN } from './signup-rules.js';
 import { SITE_NAME, SITE_URL } from './app-settings.js';
 import { safeLink } from './shell/get-app-rules.js';
+import { pageTitleOf } from './app-rules.js';
 
 /** The firm's full name, as the footer shows it. */
 export const FIRM_NAME = 'Orvane Group';
@@ -70,6 +71,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
 .si-msg:empty{display:none}
 .si-msg{color:#ff9b9b;font-weight:600}
+.si .si-bad:not(:empty){color:#ff9b9b;font-weight:600;font-size:.95rem}
 .si .si-msg.ok{color:#7be0a4}
 .si-apps a{color:#7fd3f5}
 .si-foot{color:#8aa5b8;font-size:.82rem;line-height:1.6;text-align:center}
@@ -111,9 +113,24 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     return s.endsWith(tail) ? s.slice(0, s.length - tail.length) : s;
   };
 
+  // Each step is announced and named in the document title like a view of its own.
   const title = (t: string) => {
     const ttl = document.getElementById('ttl');
     if (ttl) ttl.textContent = t;
+    if (document.title === pageTitleOf(t)) return;
+    document.title = pageTitleOf(t);
+    (window.OrvaneShell as { announce?: (t: string) => void } | undefined)?.announce?.(t);
+  };
+  const land = (to: Element | null) => {
+    const S = window.OrvaneShell as { land?: (el: Element | null) => boolean } | undefined;
+    if (S?.land) S.land(to);
+    else (to as HTMLElement | null)?.focus?.({ preventScroll: true });
+  };
+  // The first drawing takes a focus that nothing holds (a sign-out removed the menu) to the
+  // section's heading; a field would open the phone's keyboard unasked.
+  const lostFocus = () => {
+    const a = document.activeElement;
+    return !a || a === document.body || !a.isConnected;
   };
 
   const L = window.TamselLogo as { lockup?: (o: object) => string } | undefined;
@@ -158,7 +175,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     () => (android.textContent = 'Android (coming soon)'),
   );
 
-  function step1(): void {
+  // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
+  function step1(focus: 'field' | 'none' = 'field'): void {
     title('Sign in');
     panel.innerHTML =
       (msg ? `<div class="err" role="alert"><b>${esc(msg)}</b></div>` : '') +
@@ -168,15 +186,20 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       'autocomplete="username" placeholder="tquorin" aria-label="Your Orvane email name">' +
       `<span class="si-suffix" aria-hidden="true">@${esc(DOMAIN)}</span></span>` +
       '<button type="button" class="btn" id="si-send">Send code</button></div>' +
-      (note ? `<p class="muted" role="alert" id="si-note">${esc(note)}</p>` : '') +
+      (note ? `<p class="muted si-bad" role="alert" id="si-note">${esc(note)}</p>` : '') +
       '<details class="si-admin"><summary>Administrator?</summary>' +
       '<div class="si-row"><input id="si-pw" type="password" autocomplete="current-password" ' +
       'placeholder="Admin password" aria-label="Admin password">' +
       '<button type="button" class="btn ghost" id="si-admin">Sign in as admin</button></div>' +
-      '<p class="muted" id="si-admin-msg"></p></details>';
+      '<p class="muted si-bad" id="si-admin-msg" role="alert"></p></details>';
     const input = panel.querySelector('#si-user') as HTMLInputElement;
     const send = panel.querySelector('#si-send') as HTMLButtonElement;
     input.value = user;
+    if (note) {
+      input.setAttribute('aria-invalid', 'true');
+      input.setAttribute('aria-describedby', 'si-note');
+    }
+    if (focus === 'field') land(input);
     const R = window.OrvaneRememberName as
       { wire?: (i: HTMLInputElement, after?: Element) => void } | undefined;
     if (R && typeof R.wire === 'function') R.wire(input, panel.querySelector('#si-namebox')!);
@@ -243,6 +266,9 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           if (!live()) return;
           adminMsg.textContent = message(e);
           admin.disabled = false;
+          pw.setAttribute('aria-invalid', 'true');
+          pw.setAttribute('aria-describedby', 'si-admin-msg');
+          land(pw);
         },
       );
     };
@@ -274,7 +300,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
         ? `<p>${G.tag('dev', 'Dev mode')} Your code is <b>${esc(a.devCode)}</b></p>`
         : '') +
       '<div class="si-row si-coderow"><input id="si-code" class="si-code" type="tel" inputmode="numeric" ' +
-      'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code">' +
+      'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code" aria-describedby="si-msg">' +
       '<button type="button" class="btn" id="si-verify">Sign in</button>' +
       '<button type="button" class="btn ghost" id="si-back">Back</button></div>' +
       '<p class="si-msg" role="alert" id="si-msg"></p>' +
@@ -295,6 +321,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       if (!/^\d{4}$/.test(c)) {
         out.textContent = 'Type the 4-digit code.';
         out.classList.remove('ok');
+        code.setAttribute('aria-invalid', 'true');
         code.focus();
         return;
       }
@@ -315,6 +342,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           if (!live()) return;
           out.textContent = message(e);
           out.classList.remove('ok');
+          code.setAttribute('aria-invalid', 'true');
           code.focus();
           code.select();
         },
@@ -361,7 +389,9 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     code.focus();
   }
 
-  step1();
+  const first = lostFocus();
+  step1('none');
+  if (first) land(el.querySelector('#si-h'));
 }
 
 function storeToken(token: unknown): void {
