@@ -64,12 +64,17 @@ export function mergePrefs(stored: Prefs, patch: unknown): Prefs {
   return out;
 }
 
-interface PeopleState {
+export interface PeopleState {
   people: Map<string, PersonRecord>;
   prefs: Map<string, Prefs>;
 }
 
-function store(hub: { state: Record<string, any> }): PeopleState {
+/** What the people store needs of a hub: its state record, where the store keeps itself. */
+export interface PeopleHub {
+  state: { people?: PeopleState };
+}
+
+function store(hub: PeopleHub): PeopleState {
   let st: PeopleState | undefined = hub.state.people;
   if (!st) {
     st = { people: new Map(), prefs: new Map() };
@@ -83,23 +88,17 @@ function store(hub: { state: Record<string, any> }): PeopleState {
 }
 
 /** Everybody the hub knows, by user name. */
-export function people(hub: { state: Record<string, any> }): Map<string, PersonRecord> {
+export function people(hub: PeopleHub): Map<string, PersonRecord> {
   return store(hub).people;
 }
 
-export function personOf(
-  hub: { state: Record<string, any> },
-  user: string | null | undefined,
-): PersonRecord | null {
+export function personOf(hub: PeopleHub, user: string | null | undefined): PersonRecord | null {
   if (!user) return null;
   return store(hub).people.get(user) ?? null;
 }
 
 /** The live preference record of a person (changes to it are kept), or null for nobody. */
-export function prefsOf(
-  hub: { state: Record<string, any> },
-  user: string | null | undefined,
-): Prefs | null {
+export function prefsOf(hub: PeopleHub, user: string | null | undefined): Prefs | null {
   if (!user) return null;
   const st = store(hub);
   if (!st.people.has(user)) return null;
@@ -108,17 +107,13 @@ export function prefsOf(
   return p;
 }
 
-export function setPrefs(hub: { state: Record<string, any> }, user: string, prefs: Prefs): Prefs {
+export function setPrefs(hub: PeopleHub, user: string, prefs: Prefs): Prefs {
   store(hub).prefs.set(user, prefs);
   return prefs;
 }
 
 /** Adds a person (or updates their role); their preferences start fresh unless given. */
-export function addPerson(
-  hub: { state: Record<string, any> },
-  person: PersonRecord,
-  prefs?: Prefs,
-): PersonRecord {
+export function addPerson(hub: PeopleHub, person: PersonRecord, prefs?: Prefs): PersonRecord {
   const st = store(hub);
   const rec = { ...(st.people.get(person.user) ?? {}), ...person };
   st.people.set(person.user, rec);
