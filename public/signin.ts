@@ -51,7 +51,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-form h2{margin:0 0 .6rem;font-size:1.15rem}
 .si-form p{margin:.5rem 0;line-height:1.4}
 .si-row{display:flex;gap:.5rem;align-items:stretch;flex-wrap:wrap}
-.si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.25);border-radius:.6rem;padding:0 .6rem;min-width:0}
+.si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.5);border-radius:.6rem;padding:0 .6rem;min-width:0}
 .si-field:focus-within{border-color:#7fd3f5}
 .si-field input{flex:1 1 auto;min-width:0;background:none;border:0;padding:0;color:inherit;font:inherit;font-size:1rem;min-height:42px;outline:none}
 .si-suffix{color:#8aa5b8;white-space:nowrap;padding-left:.2rem}
@@ -66,9 +66,9 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si .err{background:rgba(255,90,90,.12);border:1px solid rgba(255,120,120,.35);border-radius:.6rem;padding:.6rem .75rem;margin-bottom:.6rem}
 .si-admin{margin-top:.8rem}
 .si-admin summary{cursor:pointer;color:#8aa5b8;padding:.7rem 0;line-height:1.3;min-height:44px;box-sizing:border-box}
-.si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
+.si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.5);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
 .si-coderow .btn{padding:0 .75rem;flex:none}
-.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
+.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.5);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
 .si-msg:empty{display:none}
 .si-msg{color:#ff9b9b;font-weight:600}
 .si .si-bad:not(:empty){color:#ff9b9b;font-weight:600;font-size:.95rem}
@@ -77,6 +77,11 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-foot{color:#8aa5b8;font-size:.82rem;line-height:1.6;text-align:center}
 .si-foot a{color:#b9cddc}
 .si-foot .ver{margin-top:.3rem;opacity:.8}
+.si-does{grid-template-columns:repeat(auto-fit,minmax(min(100%,8.5rem),1fr))}
+.si-field{flex-wrap:wrap}
+.si-field input{min-width:5em}
+.si-foot{overflow-wrap:anywhere}
+.si input::placeholder{color:#8aa5b8;opacity:1}
 `;
 
 function ensureCss(): void {
