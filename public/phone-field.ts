@@ -99,7 +99,20 @@ function create(): PhoneField {
     if (!input.id && labels.length) input.id = 'ph-' + ++fieldCount;
     input.replaceWith(wrap);
     wrap.append(pick, input);
-    for (const l of labels) if (!l.htmlFor) l.htmlFor = input.id;
+    for (const l of labels) {
+      if (!l.htmlFor) l.htmlFor = input.id;
+      // A label around the picker would add the chosen country to the field's name: the
+      // field is named by the label's own words alone.
+      const words = Array.from(l.childNodes).filter(
+        (n) => n.nodeType === 3 && (n.textContent ?? '').trim(),
+      );
+      if (!l.contains(wrap) || !words.length || input.hasAttribute('aria-labelledby')) continue;
+      const span = document.createElement('span');
+      span.id = input.id + '-label';
+      words[0].before(span);
+      span.append(...words);
+      input.setAttribute('aria-labelledby', span.id);
+    }
 
     if (input.id && !hintFor(input, wrap)) {
       const hint = document.createElement('div');
