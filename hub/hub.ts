@@ -3,8 +3,7 @@
 // them has to import the server to know what a hub is.
 import type { Server, ServerResponse } from 'node:http';
 import type { Sessions } from './sessions.js';
-import type { HubDb } from './db.js';
-import type { PeopleState } from './demo/people.js';
+import type { Docs, HubDb } from './db.js';
 import type { Device } from './demo/devices.js';
 import type { DemoScreen } from './demo/tv-screens.js';
 
@@ -32,7 +31,8 @@ export interface Hub {
   port: number;
   options: Required<Pick<HubOptions, 'test' | 'devCodes' | 'root' | 'quiet'>>;
   env: Record<string, string | undefined>;
-  /** Per-family state, seeded from demo data on every start. */
+  /** Per-family state that need not outlive the hub (streams, test switches, codes in flight);
+   *  what people do lives in `db`. */
   state: HubState;
   /** The hub's database: what people did, kept across restarts when it has a data folder. */
   db: HubDb;
@@ -56,11 +56,9 @@ export interface HubState {
   __console?: string[];
   control: ControlState;
   version: VersionState;
-  people: PeopleState;
   auth: AuthState;
   apps: AppsAnswer;
   personal: PersonalState;
-  contacts: Map<string, StoredContact[]>;
   emergency: unknown;
   tv: TvHubState;
   events: EventsState;
@@ -99,6 +97,8 @@ export interface PendingCode {
   tries: number;
   /** The account does not exist yet: a good code creates it. */
   fresh: boolean;
+  /** Too many wrong tries: no try counts until a new code is asked for. */
+  locked?: boolean;
 }
 
 /** What the app stores offer, as /api/apps answers it (the app page family keeps it). */
@@ -108,11 +108,15 @@ export interface AppsAnswer {
 }
 
 export interface AuthState {
-  /** E-mailed codes waiting to be typed, by user name. */
+  /**
+   * E-mailed codes waiting to be typed, by user name. They stay in memory: the hub must be able
+   * to send the same code again, so it would have to store it readable, and a restart only
+   * costs the person a fresh code.
+   */
   pending: Map<string, PendingCode>;
-  /** One-time sign-in links, by token. */
-  links: Map<string, { user: string; expires: number }>;
-  testflight: Map<string, { onList: boolean; appleEmail: string; sameEmail: boolean }>;
+  /** One-time sign-in links, by a hash of their token (so the data folder holds none that work). */
+  links: Docs<{ user: string; expires: number }>;
+  testflight: Docs<{ onList: boolean; appleEmail: string; sameEmail: boolean }>;
 }
 
 // ---- me: office status, devices, reminders
@@ -125,8 +129,9 @@ export interface StatusRecord {
 }
 
 export interface PersonalState {
-  status: Map<string, StatusRecord>;
-  devices: Map<string, Device[]>;
+  /** Kept in the hub's database, one whole record per person. */
+  status: Docs<StatusRecord>;
+  devices: Docs<Device[]>;
   /** Text of the next free-food reminder per person; tests set it, null means none. */
   foodNext: Map<string, string | null>;
 }

@@ -9,6 +9,7 @@ import { Sessions } from './sessions.js';
 import { HubDb, MEMORY } from './db.js';
 import type { Hub, HubOptions, HubState } from './hub.js';
 import { FAMILIES } from './routes/index.js';
+import { peopleStore } from './demo/people.js';
 import { applyFault } from './routes/control.js';
 import { serveStatic } from './static.js';
 import { sendJson } from './send.js';
@@ -35,10 +36,10 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     port: 0,
     options,
     env: opts.env ?? process.env,
-    // Each family seeds its own member as it registers, below.
+    // Each family seeds its own member as it registers, below; lasting records go in `db`.
     state: {} as HubState,
     db,
-    sessions: new Sessions(),
+    sessions: new Sessions(db),
     clockOffset: 0,
     now: () => Date.now() + hub.clockOffset,
     log: (line) => {
@@ -56,6 +57,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     server,
   };
 
+  peopleStore(hub);
   for (const family of FAMILIES) family(router, hub);
 
   server.on('request', (raw, res) => {

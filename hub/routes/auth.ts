@@ -14,6 +14,7 @@ import { personalPrefs } from './personal-prefs.js';
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong codes allowed before the code is thrown away. */
 export const CODE_TRIES = 5;
+const TOO_MANY = 'Too many wrong codes. Tap "Email the code again" for a new one.';
 /** How long an e-mailed sign-in link stays good. */
 export const LINK_TTL_MS = 15 * 60 * 1000;
 /**
@@ -46,6 +47,11 @@ function signupName(raw: unknown): { user: string; email: string } {
   return { user: check.user, email: check.orvaneEmail };
 }
 
+/** Links are kept by a hash of their token, so the data folder holds none that would work. */
+function linkKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
 function signedIn(hub: Hub, req: HubRequest) {
   const session = hub.sessions.get(req.token);
   const person = session ? personOf(hub, session.personId) : null;
@@ -55,9 +61,9 @@ function signedIn(hub: Hub, req: HubRequest) {
 
 export default function register(r: Router, hub: Hub) {
   const st: AuthState = (hub.state.auth ??= {
-    links: new Map(),
+    links: hub.db.docs('signin-links'),
     pending: new Map(),
-    testflight: new Map(),
+    testflight: hub.db.docs('testflight'),
   });
   const prefs = personalPrefs(hub);
 
@@ -65,8 +71,10 @@ export default function register(r: Router, hub: Hub) {
     const { user, email } = signupName(req.body?.user);
     const now = hub.now();
     let p = st.pending.get(user);
-    // Asking again while a code is still good sends the same code.
-    if (!p || p.expires <= now) {
+    // Asking again while a code is still good sends the same code; a locked or expired one is
+    // replaced, and the answer says so.
+    const renewed = !!p && (p.expires <= now || !!p.locked);
+    if (!p || renewed) {
       p = {
         code: String(randomInt(0, 10000)).padStart(4, '0'),
         expires: now + CODE_TTL_MS,
@@ -81,6 +89,7 @@ export default function register(r: Router, hub: Hub) {
       sent: true,
       to: email,
       ...(p.fresh ? { signedUp: true, appleEmail: email } : {}),
+      ...(renewed ? { newCode: true } : {}),
       ...(hub.options.devCodes ? { devCode: p.code } : {}),
     };
   });
@@ -94,11 +103,13 @@ export default function register(r: Router, hub: Hub) {
       st.pending.delete(user);
       throw new HttpError(400, 'That code has expired. Tap "Email the code again" for a new one.');
     }
+    // A locked code stays locked (even the right one) until a new code is asked for.
+    if (p.locked) throw new HttpError(400, TOO_MANY);
     if (!sameSecret(code, p.code)) {
       p.tries += 1;
       if (p.tries >= CODE_TRIES) {
-        st.pending.delete(user);
-        throw new HttpError(400, 'Too many wrong codes. Tap "Email the code again" for a new one.');
+        p.locked = true;
+        throw new HttpError(400, TOO_MANY);
       }
       throw new HttpError(400, 'That code is not right. Check the email and try again.');
     }
@@ -138,9 +149,14 @@ export default function register(r: Router, hub: Hub) {
 
   r.post('/api/auth/link/redeem', (req) => {
     const token = text(req.body?.token);
-    const link = token ? st.links.get(token) : undefined;
     // Used once: the link is gone whether or not it was still good.
-    if (token) st.links.delete(token);
+    const link = token
+      ? hub.db.tx(() => {
+          const found = st.links.get(linkKey(token));
+          st.links.delete(linkKey(token));
+          return found;
+        })
+      : undefined;
     if (!link || link.expires < hub.now() || !personOf(hub, link.user)) {
       throw new HttpError(
         400,
@@ -182,7 +198,7 @@ export default function register(r: Router, hub: Hub) {
     });
     if (!('ok' in check)) throw new HttpError(400, check.error);
     const rec = { onList: true, appleEmail: check.appleEmail, sameEmail: check.sameEmail };
-    st.testflight.set(user, rec);
+    st.testflight.put(user, rec);
     hub.log(`testflight: ${user} invited`);
     return { ...rec, orvaneEmail: check.orvaneEmail };
   });
@@ -206,7 +222,7 @@ export default function register(r: Router, hub: Hub) {
     const user = text(req.body?.user, 64);
     if (!personOf(hub, user)) throw new HttpError(404, 'No such person.');
     const token = randomBytes(18).toString('base64url');
-    st.links.set(token, { user, expires: hub.now() + LINK_TTL_MS });
+    st.links.put(linkKey(token), { user, expires: hub.now() + LINK_TTL_MS });
     return { token };
   });
   r.control('POST', '/sessions/end', (req) => {

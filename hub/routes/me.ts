@@ -8,7 +8,7 @@ import type { Hub, PersonalState, StatusRecord } from '../hub.js';
 import type { Device } from '../demo/devices.js';
 import { DEMO_DEVICES } from '../demo/devices.js';
 import { OFFICES, officeById, officeByName, withOffices } from '../demo/offices.js';
-import { mergePrefs, prefsOf, setPrefs } from '../demo/people.js';
+import { mergePrefs, prefsOf, updatePrefs } from '../demo/people.js';
 import { personalPrefs, who } from './personal-prefs.js';
 
 export const KINDS = [
@@ -36,8 +36,8 @@ function deviceName(os: string, installed: boolean): string {
 
 export default function register(r: Router, hub: Hub) {
   const st: PersonalState = {
-    status: new Map(),
-    devices: new Map(),
+    status: hub.db.docs('status'),
+    devices: hub.db.docs('devices'),
     foodNext: new Map(),
   };
   hub.state.personal = st;
@@ -52,22 +52,21 @@ export default function register(r: Router, hub: Hub) {
 
   r.put('/api/me/prefs', (req) => {
     const user = who(req);
-    const p = prefsOf(hub, user);
-    if (!p) throw new HttpError(401, 'Sign in first.');
+    if (!prefsOf(hub, user)) throw new HttpError(401, 'Sign in first.');
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
       throw new HttpError(400, 'Send the preferences to change as an object.');
     }
-    return withOffices(setPrefs(hub, user, mergePrefs(p, req.body)));
+    const p = updatePrefs(hub, user, (stored) => mergePrefs(stored, req.body));
+    if (!p) throw new HttpError(401, 'Sign in first.');
+    return withOffices(p);
   });
 
   function statusOf(user: string): StatusRecord {
-    let s = st.status.get(user);
-    if (!s) {
-      const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
-      s = { inOffice: false, office: home.name };
-      st.status.set(user, s);
-    }
-    return s;
+    const s = st.status.get(user);
+    if (s) return s;
+    // Out, at the home office, until the person says otherwise (not stored until then).
+    const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
+    return { inOffice: false, office: home.name };
   }
   const statusAnswer = (user: string) => ({
     ...statusOf(user),
@@ -75,15 +74,20 @@ export default function register(r: Router, hub: Hub) {
   });
 
   function devicesOf(user: string): Device[] {
-    let list = st.devices.get(user);
-    if (!list) {
-      list = (DEMO_DEVICES[user] ?? []).map((d) => ({ ...d, notify: { ...d.notify } }));
-      st.devices.set(user, list);
-    }
-    return list;
+    // A person's demo devices until their list is first written.
+    return st.devices.get(user) ?? (DEMO_DEVICES[user] ?? []).map((d) => structuredClone(d));
   }
-  function deviceOf(user: string, id: unknown): Device {
-    const d = devicesOf(user).find((x) => x.id === id);
+  /** Reads, changes and stores one person's device list in one transaction. */
+  function changeDevices<T>(user: string, fn: (list: Device[]) => T): T {
+    return hub.db.tx(() => {
+      const list = devicesOf(user);
+      const out = fn(list);
+      st.devices.put(user, list);
+      return out;
+    });
+  }
+  function deviceIn(list: Device[], id: unknown): Device {
+    const d = list.find((x) => x.id === id);
     if (!d) throw new HttpError(404, 'That device is not on your list.');
     return d;
   }
@@ -107,7 +111,7 @@ export default function register(r: Router, hub: Hub) {
     const next: StatusRecord = { inOffice: b.in, office, source: b.source };
     if (changed || !s.since) next.since = iso();
     else next.since = s.since;
-    st.status.set(user, next);
+    st.status.put(user, next);
     return statusAnswer(user);
   });
 
@@ -124,22 +128,23 @@ export default function register(r: Router, hub: Hub) {
       throw new HttpError(400, 'That device id is not valid.');
     const os = ['ios', 'android'].includes(b.os) ? b.os : 'other';
     const installed = b.installed === true;
-    const list = devicesOf(user);
-    let d = list.find((x) => x.id === b.id);
-    if (d) d.name = deviceName(os, installed);
-    else {
-      // A browser starts with every kind on; the hub only sends what can reach it.
-      d = { id: b.id, name: deviceName(os, installed), at: iso(), push: false, notify: {} };
-      for (const k of KINDS) d.notify[k.key] = true;
-      list.push(d);
-    }
-    return { device: d };
+    return changeDevices(user, (list) => {
+      let d = list.find((x) => x.id === b.id);
+      if (d) d.name = deviceName(os, installed);
+      else {
+        // A browser starts with every kind on; the hub only sends what can reach it.
+        d = { id: b.id, name: deviceName(os, installed), at: iso(), push: false, notify: {} };
+        for (const k of KINDS) d.notify[k.key] = true;
+        list.push(d);
+      }
+      return { device: d };
+    });
   });
 
   r.put('/api/me/devices', (req) => {
     const user = who(req);
     const b = req.body ?? {};
-    const d = deviceOf(user, b.id);
+    deviceIn(devicesOf(user), b.id);
     const n = b.notify;
     if (!n || typeof n !== 'object' || Array.isArray(n))
       throw new HttpError(400, 'Say which notification to change.');
@@ -147,16 +152,19 @@ export default function register(r: Router, hub: Hub) {
       if (!KINDS.some((x) => x.key === k)) throw new HttpError(400, 'Unknown notification kind.');
       if (typeof v !== 'boolean') throw new HttpError(400, 'A switch is on or off.');
     }
-    for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
-    return { device: d };
+    return changeDevices(user, (list) => {
+      const d = deviceIn(list, b.id);
+      for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
+      return { device: d };
+    });
   });
 
   r.delete('/api/me/devices', (req) => {
     const user = who(req);
-    const d = deviceOf(user, req.body?.id);
-    const list = devicesOf(user);
-    list.splice(list.indexOf(d), 1);
-    return { ok: true };
+    return changeDevices(user, (list) => {
+      list.splice(list.indexOf(deviceIn(list, req.body?.id)), 1);
+      return { ok: true };
+    });
   });
 
   r.get('/api/me/food-reminder', (req) => {
@@ -178,7 +186,7 @@ export default function register(r: Router, hub: Hub) {
       source: b.source,
     };
     if (b.since) rec.since = b.since;
-    st.status.set(String(b.user ?? ''), rec);
+    st.status.put(String(b.user ?? ''), rec);
     return statusAnswer(String(b.user ?? ''));
   });
 }
