@@ -5,6 +5,7 @@ import {
   esc,
   failureText,
   keptParams,
+  pageTitleOf,
   platformOf,
   realRows,
   tagHtml,
@@ -106,5 +107,17 @@ describe('texts', () => {
     expect(failureText({ error: 'Room taken.' }, 409)).toBe('Room taken.');
     expect(failureText({ error: '' }, 500)).toBe('Request failed (500)');
     expect(failureText(null, 204)).toBe('Request failed (204)');
+  });
+});
+
+describe('the document title', () => {
+  it.each([
+    ['Settings', 'Settings · tamsel'],
+    ['Enter your code', 'Enter your code · tamsel'],
+    ['tamsel', 'tamsel'],
+    ['', 'tamsel'],
+    [null, 'tamsel'],
+  ])('%s gives %s', (title, page) => {
+    expect(pageTitleOf(title)).toBe(page);
   });
 });
