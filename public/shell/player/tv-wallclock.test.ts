@@ -270,10 +270,11 @@ describe('wall clock', () => {
 
   it("lets a late slide finish for the next slot and drops that slot's build", async () => {
     const { P } = await started(PL());
-    // The slide of slot a never got ready; the boundary to b comes.
+    // The slide of slot a, building for 6 s of its 10 s slot, never got ready; the boundary
+    // to b comes.
     const top = P.els.slot.lastElementChild as SlideElement;
     top.classList.add('hold');
-    top._t0 = performance.now();
+    top._t0 = performance.now() - 1000;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await vi.advanceTimersByTimeAsync(5000);
     expect(shows).toHaveLength(1);
@@ -296,6 +297,21 @@ describe('wall clock', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(shows.map((x) => x.item.type)).toEqual(keeps ? ['a'] : ['a', 'b']);
     expect(top._item!._clockEnd).toBe(keeps ? T0 + 20000 : T0 + 10000);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['100 ms', false, 100],
+    ['4.9 s of its 10 s slot', false, 4900],
+    ['5 s of its 10 s slot', true, 5000],
+  ])('a slide building for only %s is late: %s', async (_, late, age) => {
+    const { P } = await started(PL());
+    const top = P.els.slot.lastElementChild as SlideElement;
+    top.classList.add('hold');
+    top._t0 = performance.now() + 5000 - age;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shows.map((x) => x.item.type)).toEqual(late ? ['a'] : ['a', 'b']);
     warn.mockRestore();
   });
 
