@@ -1,5 +1,6 @@
 // `npm start`: the local hub on 127.0.0.1, serving the built pages.
 import { createHub } from './server.js';
+import { adminPassword } from './routes/signin.js';
 
 const args = process.argv.slice(2);
 const port = Number(process.env.PORT) || 8080;
@@ -16,7 +17,7 @@ const pages: [string, string][] = [
 ];
 console.log(`Local hub on ${hub.url}`);
 for (const [name, path] of pages) console.log(`  ${name.padEnd(26)} ${hub.url}${path}`);
-if (!process.env.ORVANE_ADMIN_PASSWORD)
+if (!adminPassword(process.env))
   console.log('  Admin sign-in is off: set ORVANE_ADMIN_PASSWORD to turn it on.');
 if (hub.options.devCodes)
   console.log('  Sign-in codes are printed here and returned to the page (dev codes on).');

@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
+import { checkHost, readJsonBody, requestLimits, type RequestLimits } from './request-checks.js';
 import { Sessions } from './sessions.js';
 import { FAMILIES } from './routes/index.js';
 
@@ -36,6 +37,8 @@ export interface Hub {
   /** The hub's clock in ms (shiftable from the control API). */
   now(): number;
   clockOffset: number;
+  /** Host names answered and body limits, set once the hub listens. */
+  limits: RequestLimits;
   /** The hub's console: its stand-in for e-mail and other messages to people. */
   log(line: string): void;
   close(): Promise<void>;
@@ -92,6 +95,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     state: {},
     sessions: new Sessions(),
     clockOffset: 0,
+    limits: requestLimits('127.0.0.1', 0, {}),
     now: () => Date.now() + hub.clockOffset,
     log: (line) => {
       if (!options.quiet) console.log(`[hub] ${line}`);
@@ -135,6 +139,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         console.log(`${raw.method} ${url.pathname} ${res.statusCode} ${Date.now() - t0}ms`);
     });
     handle(raw, res, url).catch((err) => {
+      if (err instanceof HttpError && !res.headersSent)
+        return sendJson(res, err.status, { error: err.message }, err.headers);
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.end();
       if (!options.quiet)
@@ -145,6 +151,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   async function handle(raw: IncomingMessage, res: ServerResponse, url: URL) {
     const method = (raw.method ?? 'GET').toUpperCase();
     const path = url.pathname;
+    checkHost(raw, hub.limits);
     const fault = faults.find(
       (f) => f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1))),
     );
@@ -157,15 +164,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     const found = router.match(method, path);
     if (found === 'method') return sendJson(res, 405, { error: 'Method not allowed' });
     if (found) {
-      let body: any;
-      try {
-        body = await readBody(raw);
-      } catch (err) {
-        if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
-        throw err;
-      }
-      if (body === BAD_JSON)
-        return sendJson(res, 400, { error: 'The request body is not valid JSON.' });
+      // Test controls take any body type: the test drivers post JSON as plain text.
+      const body: any = await readJsonBody(raw, hub.limits, { anyType: found.control });
       const token = bearer(raw);
       const session = hub.sessions.get(token);
       const req: HubRequest = {
@@ -177,6 +177,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         body,
         person: session?.personId ?? null,
         token,
+        client: raw.socket.remoteAddress ?? '',
         demo: raw.headers['x-ztv-demo'] === '1',
         raw,
         res,
@@ -194,7 +195,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         }
         return sendJson(res, 200, out ?? { ok: true });
       } catch (err) {
-        if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
+        if (err instanceof HttpError)
+          return sendJson(res, err.status, { error: err.message }, err.headers);
         throw err;
       }
     }
@@ -249,6 +251,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   const addr = server.address();
   hub.port = typeof addr === 'object' && addr ? addr.port : 0;
   hub.url = `http://${opts.host ?? '127.0.0.1'}:${hub.port}`;
+  hub.limits = requestLimits(opts.host ?? '127.0.0.1', hub.port, hub.env);
   return hub;
 }
 
@@ -276,26 +279,6 @@ export async function resolveFile(
     return st.isFile() ? { path: full } : null;
   } catch {
     return null;
-  }
-}
-
-const BAD_JSON = Symbol('bad json');
-
-async function readBody(raw: IncomingMessage): Promise<any> {
-  if (raw.method === 'GET' || raw.method === 'HEAD') return null;
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of raw) {
-    size += c.length;
-    if (size > 2_000_000) throw new HttpError(413, 'The request is too large.');
-    chunks.push(c as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return BAD_JSON;
   }
 }
 

@@ -11,6 +11,8 @@ import { DEMO_DEVICES } from '../demo/devices.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { validateSignup } from '../../public/signup-rules.js';
 import { maskPhone, personalPrefs } from './personal-prefs.js';
+import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
+import { prefsOf } from '../demo/people.js';
 
 export const DEMO_USER = 'tquorin';
 
@@ -92,8 +94,11 @@ export default function register(r: Router, hub: Hub) {
     }
     return s;
   }
-  const statusAnswer = (user: string) => ({
-    ...statusOf(user),
+  // A demo visitor reads and writes a copy of the demo person's records of their own.
+  const myStatus = (req: HubRequest, user: string) =>
+    isDemoVisitor(req) ? demoRecord(hub, req, 'status', () => statusOf(user)) : statusOf(user);
+  const statusAnswer = (rec: StatusRecord) => ({
+    ...rec,
     offices: OFFICES.map(({ id, name, lat, lon }) => ({ id, name, lat, lon })),
   });
 
@@ -105,13 +110,17 @@ export default function register(r: Router, hub: Hub) {
     }
     return list;
   }
-  function deviceOf(user: string, id: unknown): Device {
-    const d = devicesOf(user).find((x) => x.id === id);
+  const myDevices = (req: HubRequest, user: string, write = false) =>
+    isDemoVisitor(req)
+      ? demoRecord(hub, req, 'devices', () => devicesOf(user), write)
+      : devicesOf(user);
+  function deviceOf(list: Device[], id: unknown): Device {
+    const d = list.find((x) => x.id === id);
     if (!d) throw new HttpError(404, 'That device is not on your list.');
     return d;
   }
 
-  r.get('/api/me/status', (req) => statusAnswer(who(req)));
+  r.get('/api/me/status', (req) => statusAnswer(myStatus(req, who(req))));
 
   r.put('/api/me/status', (req) => {
     const user = who(req);
@@ -119,7 +128,7 @@ export default function register(r: Router, hub: Hub) {
     if (typeof b.in !== 'boolean') throw new HttpError(400, 'Say whether you are in or out.');
     if (b.source !== 'manual' && b.source !== 'gps')
       throw new HttpError(400, 'The source must be manual or gps.');
-    const s = statusOf(user);
+    const s = myStatus(req, user);
     let office = s.office;
     if (b.office !== undefined) {
       const o = officeById(b.office);
@@ -130,12 +139,13 @@ export default function register(r: Router, hub: Hub) {
     const next: StatusRecord = { inOffice: b.in, office, source: b.source };
     if (changed || !s.since) next.since = iso();
     else next.since = s.since;
-    st.status.set(user, next);
-    return statusAnswer(user);
+    if (isDemoVisitor(req)) setDemoRecord(hub, req, 'status', next);
+    else st.status.set(user, next);
+    return statusAnswer(next);
   });
 
   r.get('/api/me/devices', (req) => ({
-    devices: devicesOf(who(req)),
+    devices: myDevices(req, who(req)),
     kinds: KINDS,
     push: { configured: !!hub.env.PUSH_CONFIGURED },
   }));
@@ -147,7 +157,7 @@ export default function register(r: Router, hub: Hub) {
       throw new HttpError(400, 'That device id is not valid.');
     const os = ['ios', 'android'].includes(b.os) ? b.os : 'other';
     const installed = b.installed === true;
-    const list = devicesOf(user);
+    const list = myDevices(req, user, true);
     let d = list.find((x) => x.id === b.id);
     if (d) d.name = deviceName(os, installed);
     else {
@@ -162,7 +172,7 @@ export default function register(r: Router, hub: Hub) {
   r.put('/api/me/devices', (req) => {
     const user = who(req);
     const b = req.body ?? {};
-    const d = deviceOf(user, b.id);
+    const d = deviceOf(myDevices(req, user, true), b.id);
     const n = b.notify;
     if (!n || typeof n !== 'object' || Array.isArray(n))
       throw new HttpError(400, 'Say which notification to change.');
@@ -176,8 +186,8 @@ export default function register(r: Router, hub: Hub) {
 
   r.delete('/api/me/devices', (req) => {
     const user = who(req);
-    const d = deviceOf(user, req.body?.id);
-    const list = devicesOf(user);
+    const list = myDevices(req, user, true);
+    const d = deviceOf(list, req.body?.id);
     list.splice(list.indexOf(d), 1);
     return { ok: true };
   });
@@ -238,7 +248,12 @@ export default function register(r: Router, hub: Hub) {
       consent: true,
       at: iso(),
     };
-    prefs.addContact(user, contact);
+    if (isDemoVisitor(req)) {
+      const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
+      const listed = Array.isArray(mine.contacts) ? mine.contacts : [];
+      const { id, relation } = contact;
+      mine.contacts = [...listed, { id, name, relation, phone: contact.masked, action }];
+    } else prefs.addContact(user, contact);
     return { contact };
   });
 
@@ -256,6 +271,6 @@ export default function register(r: Router, hub: Hub) {
     };
     if (b.since) rec.since = b.since;
     st.status.set(String(b.user ?? ''), rec);
-    return statusAnswer(String(b.user ?? ''));
+    return statusAnswer(rec);
   });
 }
