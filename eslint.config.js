@@ -11,11 +11,11 @@ export const PURE = [
   'public/shell/preload.ts',
   'public/signup-rules.ts',
   'public/phone-rules.ts',
-  'public/phone-mask.ts',
+  'public/phone-field-rules.ts',
   'public/shell/get-app-rules.ts',
   'public/app-rules.ts',
-  'public/tab-table.ts',
-  'public/qx-rules.ts',
+  'public/tabs-rules.ts',
+  'public/page-shell-rules.ts',
 ];
 
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];
