@@ -206,7 +206,11 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
     } else {
       try {
-        G.me = await G.api('/api/auth/me');
+        const me = await G.api('/api/auth/me');
+        // An answer that names nobody is a failed answer, never a person signed in.
+        if (!me || typeof me !== 'object' || typeof me.user !== 'string' || !me.user)
+          throw Object.assign(new Error('Request failed (200)'), { status: 200 });
+        G.me = me;
       } catch (e: any) {
         if (isSigned(e)) return;
         if (e?.status === undefined && tok) return offline();

@@ -106,6 +106,21 @@ export function verTextOf(version: string | null, build: string | null): string 
 }
 
 /** What the hub error answer turns into: its own words, else the status. */
+/**
+ * A hub answer's body read as JSON. A success that can't be read (empty, HTML from a proxy,
+ * cut short) is no success: `readable` is false and callers fail it like any error status.
+ * Only a 204 promises no body at all.
+ */
+export function readAnswer(status: number, text: string): { data: unknown; readable: boolean } {
+  if (status === 204 && !text) return { data: null, readable: true };
+  if (!text) return { data: null, readable: false };
+  try {
+    return { data: JSON.parse(text), readable: true };
+  } catch {
+    return { data: null, readable: false };
+  }
+}
+
 export function failureText(body: unknown, status: number): string {
   const e = body && typeof body === 'object' ? (body as any).error : null;
   return typeof e === 'string' && e ? e : `Request failed (${status})`;

@@ -8,6 +8,7 @@ import {
   esc,
   failureText,
   platformOf,
+  readAnswer,
   realRows,
   tagHtml,
   verTextOf,
@@ -131,13 +132,13 @@ function createCore() {
       } catch {
         throw new HubError(NET_DOWN);
       }
-      let data: any = null;
+      let answer: { data: any; readable: boolean };
       try {
-        const text = await res.text();
-        data = text ? JSON.parse(text) : null;
+        answer = readAnswer(res.status, await res.text());
       } catch {
-        data = null;
+        answer = { data: null, readable: false };
       }
+      const data = answer.data;
       // Only /api/auth/me decides a sign-out: another route's 401 is checked against it once,
       // and only while the very token that was refused is still the one held.
       if (res.status === 401 && !G.demo && !options.noSignout && tok && readToken() === tok) {
@@ -153,12 +154,13 @@ function createCore() {
             gone = false;
           }
         }
-        if (gone) {
-          if (readToken() === tok) G.signedOut(SIGNED_OUT_MSG);
+        // A sign-in made meanwhile (another tab) is not the one refused: it stays.
+        if (gone && readToken() === tok) {
+          G.signedOut(SIGNED_OUT_MSG);
           throw new Signed();
         }
       }
-      if (res.status < 200 || res.status > 299)
+      if (res.status < 200 || res.status > 299 || !answer.readable)
         throw new HubError(failureText(data, res.status), res.status);
       return data;
     },
