@@ -84,6 +84,13 @@ function standalone(): boolean {
   return (navigator as any).standalone === true;
 }
 
+/** The preference record of an answer; anything else is a failed answer, never a record. */
+function record(p: unknown): Record<string, any> {
+  if (!p || typeof p !== 'object' || Array.isArray(p))
+    throw new HubError('Request failed (200)', 200);
+  return p as Record<string, any>;
+}
+
 function createCore() {
   const qs = new URLSearchParams(location.search);
   const scripted = qs.get('real') === '1';
@@ -176,13 +183,13 @@ function createCore() {
     },
 
     async loadPrefs(): Promise<Record<string, any>> {
-      const p = await G.api('/api/me/prefs');
+      const p = record(await G.api('/api/me/prefs'));
       G.prefs = p;
       return p;
     },
 
     async savePrefs(patch: Record<string, any>): Promise<Record<string, any>> {
-      const p = await G.api('/api/me/prefs', { method: 'PUT', body: patch });
+      const p = record(await G.api('/api/me/prefs', { method: 'PUT', body: patch }));
       G.prefs = p;
       return p;
     },
