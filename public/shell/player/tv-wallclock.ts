@@ -115,8 +115,13 @@ export function makeWallClock(P: TvState): WallClockApi {
     api(playlistPath()).then(
       (ans: Playlist) => {
         if (seq !== plSeq) return;
-        if (!ans || typeof ans !== 'object')
-          return failed(new Error(`${playlistPath()}: not a playlist`));
+        const check = clockMaths()?.playlistProblem;
+        const problem = check
+          ? check(ans)
+          : !ans || typeof ans !== 'object'
+            ? 'not a playlist'
+            : null;
+        if (problem) return failed(new Error(`${playlistPath()}: ${problem}`));
         const span = answerSpan(t0, pageNow());
         P.skew =
           typeof ans.serverNow === 'number' && Number.isFinite(ans.serverNow)
