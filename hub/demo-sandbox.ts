@@ -3,6 +3,7 @@
 // dropped after a while, so no visitor ever changes what another one sees.
 import { randomBytes } from 'node:crypto';
 import type { HubRequest } from './router.js';
+import type { Hub } from './hub.js';
 
 export const DEMO_COOKIE = 'ztv-demo';
 /** A sandbox nobody used for this long is dropped, in ms. */
@@ -15,7 +16,7 @@ interface Sandbox {
   data: Map<string, unknown>;
 }
 
-type HubLike = { state: Record<string, any>; now(): number };
+type HubLike = Pick<Hub, 'state' | 'now'>;
 
 function boxes(hub: HubLike): Map<string, Sandbox> {
   return (hub.state.demoSandboxes ??= new Map());

@@ -243,7 +243,7 @@ describe('notifications', () => {
         teams: [],
         prefs: { setup: { seen: true } },
       });
-      hub.state.personal.devices.set(user, [
+      hub.state.personal.devices.put(user, [
         {
           id: 'phone-abcdefgh',
           name: 'iPhone 15 (Tamsel app)',

@@ -2,7 +2,6 @@
 // weather and the food tag, repainted from every queue answer and every 15 s.
 import { esc } from './tv-api.js';
 import { clockText, dateText, foodHtml, shortDate, weatherHtml } from './tv-bar.js';
-import { loadQueue } from './tv-queue.js';
 import { DEFAULT_TZ } from './tv-settings.js';
 import { pageNow } from './tv-time.js';
 import type { OrgBrand, ScreenFrame, TvElements, TvState } from './tv-types.js';
@@ -186,7 +185,7 @@ export function tick(P: TvState): void {
     if (Number.isFinite(start) && pageNow() - start > STALE_FOOD_MS) {
       if (pageNow() - P.foodRefreshAt >= STALE_FOOD_ASK_MS) {
         P.foodRefreshAt = pageNow();
-        void loadQueue(P, true);
+        P.player?.reload(true);
       }
     } else paintFood(P);
   }

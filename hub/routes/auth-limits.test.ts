@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHub, type Hub } from '../server.js';
 import { hubCall } from '../test-kit.js';
-import { ADMIN_PASSWORD_ENV, LIMIT_SETTINGS, signinLimits } from './signin.js';
+import { ADMIN_PASSWORD_ENV } from './auth.js';
+import { LIMIT_SETTINGS, signinLimits } from './auth-limits.js';
 
 const PASSWORD = 'correct horse battery';
 const D = signinLimits({});
