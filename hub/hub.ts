@@ -106,6 +106,8 @@ export interface PendingCode {
   fresh: boolean;
   /** Secrets handed to the browsers that asked; only they may cancel. */
   cancel: string[];
+  /** Too many wrong tries: no try counts until a new code is asked for. */
+  locked?: boolean;
 }
 
 /** What the app stores offer, as /api/apps answers it (the app page family keeps it). */

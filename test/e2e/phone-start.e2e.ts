@@ -64,8 +64,9 @@ describe('opening the phone app', () => {
     const s = hub.sessions.issue('avelin', 'test');
     const { page, requests, close } = await openPhone(browser, hub, '?view=home', {
       token: s.token,
-      before: (p) =>
-        p.route('**/api/auth/me', (r) => r.fulfill({ status: 200, contentType: type, body })),
+      before: async (p) => {
+        await p.route('**/api/auth/me', (r) => r.fulfill({ status: 200, contentType: type, body }));
+      },
     });
     await page.waitForSelector('#signin');
     expect(await page.textContent('#main')).toContain('Request failed (200)');
