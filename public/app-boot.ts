@@ -88,6 +88,8 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.paintVer();
       return;
     }
+    // An answer that names no build is no news of a new one.
+    if (typeof v.build !== 'string' || !v.build) return;
     if (v.build === G.build || G.updateReady) return;
     G.updateReady = true;
     try {

@@ -550,15 +550,22 @@ describe('start-up', () => {
   });
 
   it('the build check: the first answer names the build, a new one shows one bar however often it comes', async () => {
-    const builds = ['b1', 'b1', 'b2', 'b3'];
+    const builds: unknown[] = ['b1', 'b1', null, '', 'b2', 'b3'];
     fakeHub({
-      '/api/version': () => ({ body: { version: '2.0.1', build: builds.shift() ?? 'b3' } }),
+      '/api/version': () => {
+        const build = builds.length ? builds.shift() : 'b3';
+        return { body: { version: '2.0.1', ...(build === null ? {} : { build }) } };
+      },
     });
     const G = await loadCore();
     document.body.insertAdjacentHTML('beforeend', '<span data-ver></span>');
     await G.checkUpdate();
     expect(G.build).toBe('b1');
     expect(document.querySelector('[data-ver]')!.textContent).toBe('tamsel v2.0.1 · build b1');
+    await G.checkUpdate();
+    expect(document.getElementById('upd')).toBeNull();
+    // Answers that name no build are no new build.
+    await G.checkUpdate();
     await G.checkUpdate();
     expect(document.getElementById('upd')).toBeNull();
     await G.checkUpdate();

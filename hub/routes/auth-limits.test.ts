@@ -16,6 +16,10 @@ async function freshHub(env: Record<string, string> = {}) {
     devCodes: true,
     env: { [ADMIN_PASSWORD_ENV]: PASSWORD, ...env },
   });
+  // The hub's clock stands still but for the shifts a test makes, so no wait runs out on its
+  // own while a busy machine is slow to send the tries.
+  const t0 = Date.now();
+  h.now = () => t0 + h.clockOffset;
   hubs.push(h);
   return h;
 }
