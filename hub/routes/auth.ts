@@ -6,7 +6,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { AuthState, Hub } from '../hub.js';
-import { addPerson, personOf } from '../demo/people.js';
+import { addPerson, mergePrefs, personOf, updatePrefs } from '../demo/people.js';
 import { validateSignup } from '../../public/signup-rules.js';
 import { personalPrefs } from './personal-prefs.js';
 
@@ -22,6 +22,25 @@ export const LINK_TTL_MS = 15 * 60 * 1000;
  * can reach it (and its role) by an e-mail code.
  */
 export const ADMIN_USER = '~admin';
+
+/**
+ * The administrator account's profile: shown as the administrator, and no person, so none of
+ * the personal setup steps (office, teams, loved ones...) is asked of it.
+ */
+export const ADMIN_PREFS = {
+  first: 'Admin',
+  prefs: {
+    setup: {
+      seen: true,
+      done: Object.fromEntries(
+        ['office', 'teams', 'food', 'loved', 'diet', 'news', 'iphone', 'notify'].map((k) => [
+          k,
+          true,
+        ]),
+      ),
+    },
+  },
+};
 
 /** The setting that holds the administrator password. */
 export const ADMIN_PASSWORD_ENV = 'ORVANE_ADMIN_PASSWORD';
@@ -135,8 +154,12 @@ export default function register(r: Router, hub: Hub) {
     if (!given || !sameSecret(given, want)) {
       throw new HttpError(403, 'That administrator password is not right.');
     }
-    const person = personOf(hub, ADMIN_USER);
-    if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
+    hub.db.tx(() => {
+      const person = personOf(hub, ADMIN_USER);
+      if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
+      // An account made before it had its profile gets it now; what was changed since stays.
+      updatePrefs(hub, ADMIN_USER, (p) => (p.first ? p : mergePrefs(p, ADMIN_PREFS)));
+    });
     const s = hub.sessions.issue(ADMIN_USER, text(req.body?.device, 120), hub.now());
     hub.log('administrator signed in');
     return { token: s.token };
