@@ -72,9 +72,10 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-foot .ver{margin-top:.3rem;opacity:.8}
 .si-does{grid-template-columns:repeat(auto-fit,minmax(min(100%,8.5rem),1fr))}
 .si-field{flex-wrap:wrap}
-.si-field input{min-width:5em}
+.si-field input{flex:1 1 5em;min-width:5em}
 .si-foot{overflow-wrap:anywhere}
 .si input::placeholder{color:#8aa5b8;opacity:1}
+@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}}
 `;
 
 function ensureCss(): void {
