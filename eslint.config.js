@@ -16,6 +16,7 @@ export const PURE = [
   'public/app-rules.ts',
   'public/tab-table.ts',
   'public/qx-rules.ts',
+  'public/screens/games/lib/**/*.ts',
 ];
 
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];
