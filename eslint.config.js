@@ -13,6 +13,7 @@ export const PURE = [
   'public/phone-rules.ts',
   'public/phone-mask.ts',
   'public/shell/get-app-rules.ts',
+  'public/shell/esc.ts',
   'public/app-rules.ts',
   'public/tab-table.ts',
   'public/qx-rules.ts',

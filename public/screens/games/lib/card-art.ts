@@ -1,7 +1,7 @@
 // Card pictures in two renderers of one design: an SVG string for phone markup and a painter
 // for canvas textures. A big corner index and a big centre suit, so a card reads across a room.
 // Pure: the SVG needs no page, and the painter only draws on the context it is handed.
-import { esc } from '../../../app-rules.js';
+import { esc } from '../../../shell/esc.js';
 import { JOKER, RANKS, SUIT_WORDS, SUITS, rankOf, red, suitOf } from './card-ids.js';
 
 const INK_RED = '#d11a2a';
