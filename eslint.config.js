@@ -11,12 +11,12 @@ export const PURE = [
   'public/shell/preload.ts',
   'public/signup-rules.ts',
   'public/phone-rules.ts',
-  'public/phone-mask.ts',
+  'public/phone-field-rules.ts',
   'public/shell/get-app-rules.ts',
   'public/shell/esc.ts',
   'public/app-rules.ts',
-  'public/tab-table.ts',
-  'public/qx-rules.ts',
+  'public/tabs-rules.ts',
+  'public/page-shell-rules.ts',
   'public/screens/games/lib/**/*.ts',
 ];
 
@@ -33,6 +33,12 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'off',
     },
+  },
+  {
+    // The web root is typed end to end; an `any` left there is a place still to be typed.
+    files: ['public/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.det.ts', 'public/vendor/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
   {
     files: PURE,

@@ -4,21 +4,23 @@ export {};
 declare global {
   interface Window {
     [key: string]: unknown;
-    Orvane: import('./app.js').OrvaneCore;
+    Orvane: import('./core-types.js').OrvaneCore;
     OrvaneTabs: import('./tabs.js').OrvaneTabsApi;
-    OrvaneShell: import('./qx-shell.js').OrvaneShellApi;
+    OrvaneShell: import('./page-shell.js').OrvaneShellApi;
     OrvaneViews: ReturnType<typeof import('./view-kit.js').createViewKit>;
     ZTV_DEMO_CLOCK?: import('./shell/demo-clock.js').DemoClock;
     ZTVClock?: typeof import('./shell/clock.js');
     ZTVPreload?: typeof import('./shell/preload.js');
     ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
-    ZellowSlides?: import('./shell/tv-types.js').SlideRegistry;
-    RedazuRO?: import('./shell/tv-page.js').RedazuROApi;
+    ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
+    RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');
     OrvanePhoneRules?: typeof import('./phone-rules.js');
     OrvaneRememberName?: import('./remember-name.js').RememberName;
     OrvanePhone?: import('./phone-field.js').PhoneField;
     OrvaneSignIn?: import('./signin.js').SignInPage;
     TamselLogo?: import('./brand/logo.js').Logo;
+    /** The installed app's bridge (our own small layer); absent in a plain browser. */
+    ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNotify } from './notify.js';
-import { newDeviceId, samples, validDeviceId } from './notify-words.js';
+import { newDeviceId, samples, validDeviceId } from './notify-rules.js';
 import type { CoreLike } from './core-view.js';
 
 function fakeCore(user: string | null, over: Partial<CoreLike> = {}): CoreLike {
@@ -141,7 +141,7 @@ describe('register and permission state', () => {
 });
 
 describe('the whole block', () => {
-  const native = { ios: true, android: false, installed: true, native: true, os: 'ios' };
+  const native = { ios: true, android: false, installed: true, native: true, os: 'ios' as const };
   const answers: Record<string, unknown> = {
     '/api/me/food-reminder': { next: { text: 'Tomorrow: Tacos' } },
     '/api/me/devices': {

@@ -4,25 +4,14 @@
 import { DOMAIN } from './signup-rules.js';
 import { SITE_NAME, SITE_URL } from './app-settings.js';
 import { safeLink } from './shell/get-app-rules.js';
+import type { OrvaneCore, SignInCore } from './core-types.js';
 
 /** The firm's full name, as the footer shows it. */
 export const FIRM_NAME = 'Orvane Group';
 
 const TOKEN_KEY = 'ztv.token';
 
-/** What the sign-in page needs of the core object. */
-export interface SignInCore {
-  api(
-    path: string,
-    options?: { method?: string; body?: unknown; noSignout?: boolean },
-  ): Promise<any>;
-  esc(value: unknown): string;
-  tag(kind: string, text: unknown): string;
-  deviceName(): string;
-  verText(): string;
-  start(): Promise<void> | void;
-  rules?: unknown;
-}
+export type { SignInCore };
 
 interface StartAnswer {
   user?: string;
@@ -86,7 +75,7 @@ function ensureCss(): void {
 }
 
 function message(e: unknown): string {
-  const m = e && typeof e === 'object' ? (e as any).message : e;
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : e;
   return String(m ?? '');
 }
 
@@ -379,6 +368,6 @@ export interface SignInPage {
 if (!window.OrvaneSignIn) {
   const page: SignInPage = { draw: drawSignIn };
   window.OrvaneSignIn = page;
-  const G = window.Orvane as (SignInCore & { drawSignIn?: unknown }) | undefined;
+  const G = window.Orvane as OrvaneCore | undefined;
   if (G) G.drawSignIn = (el: HTMLElement, msg?: string) => drawSignIn(G, el, msg);
 }
