@@ -168,6 +168,7 @@ export const MOD_ART_CSS = `
 .chips .ma{width:2.1em;min-width:30px}
 .ma-txt{flex:1 1 auto;min-width:0}
 .ma-txt>b,.ma-txt>span{display:block}
+.ma-txt>small{display:block}
 .ma{flex:0 0 auto;width:3.6em;max-width:112px;min-width:48px;line-height:0}
 .ma svg{display:block;width:100%;height:auto;border-radius:8px}
 .ma-mixl{color:#f7c948!important;font-weight:800;letter-spacing:.02em}
