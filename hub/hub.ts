@@ -97,6 +97,8 @@ export interface PendingCode {
   tries: number;
   /** The account does not exist yet: a good code creates it. */
   fresh: boolean;
+  /** Too many wrong tries: no try counts until a new code is asked for. */
+  locked?: boolean;
 }
 
 /** What the app stores offer, as /api/apps answers it (the app page family keeps it). */

@@ -117,7 +117,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     ready();
     const m = main();
     m.innerHTML =
-      '<div class="err" id="offline"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
+      '<div class="err" id="offline" role="alert"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
       '<button type="button" class="btn sm ghost" data-retry>Try again</button></div>';
     const retry = () => {
       if (offlineTimer) clearTimeout(offlineTimer);
@@ -167,11 +167,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.whoStatus?.opened?.();
       (menu.querySelector('button:not([disabled])') as HTMLElement | null)?.focus();
     });
-    menu.addEventListener('keydown', (e) => {
-      if (e.key !== 'Escape') return;
-      close();
-      btn.focus();
-    });
     menu.addEventListener('click', (e) => {
       const act = (e.target as Element).closest?.('[data-act]')?.getAttribute('data-act');
       if (!act) return;
@@ -182,6 +177,16 @@ export function createBoot(G: OrvaneCore, router: Router) {
     });
     if (!menuWired) {
       menuWired = true;
+      // Escape closes the open menu wherever the focus is (a redraw of the status block may
+      // have moved it) and gives the focus back to the name button.
+      document.addEventListener('keydown', (e) => {
+        const m = document.getElementById('who-menu');
+        if (e.key !== 'Escape' || !m || m.hidden) return;
+        m.hidden = true;
+        const b = document.getElementById('who-btn');
+        b?.setAttribute('aria-expanded', 'false');
+        b?.focus();
+      });
       document.addEventListener('click', (e) => {
         const box = document.getElementById('who');
         const m = document.getElementById('who-menu');

@@ -31,7 +31,7 @@ export function errBoxHtml(error: unknown, retry: boolean): string {
       ? (error as { message: unknown }).message
       : error;
   return (
-    '<div class="err"><b>Could not load</b><div class="err-msg">' +
+    '<div class="err" role="alert"><b>Could not load</b><div class="err-msg">' +
     esc(msg) +
     '</div>' +
     (retry ? '<button type="button" class="btn sm ghost" data-retry>Try again</button>' : '') +
@@ -104,4 +104,10 @@ export function verTextOf(version: string | null, build: string | null): string 
 export function failureText(body: unknown, status: number): string {
   const e = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
   return typeof e === 'string' && e ? e : `Request failed (${status})`;
+}
+
+/** The document title while a view (or a sign-in step) is shown. */
+export function pageTitleOf(title: string | null | undefined): string {
+  const t = String(title ?? '').trim();
+  return t && t.toLowerCase() !== 'tamsel' ? t + ' · tamsel' : 'tamsel';
 }

@@ -87,7 +87,9 @@ function createCore(G: OrvaneCore): CoreOwn {
     native: isNativePage(),
   });
   let lastInput = Date.now();
-  for (const type of ['pointerdown', 'keydown', 'input']) {
+  // A screen reader moves the focus and clicks without pointer or key events reaching the page,
+  // so focus, clicks and changes count as input too.
+  for (const type of ['pointerdown', 'keydown', 'input', 'focusin', 'click', 'change', 'wheel']) {
     document.addEventListener(type, () => (lastInput = Date.now()), {
       capture: true,
       passive: true,

@@ -6,7 +6,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { AuthState, Hub } from '../hub.js';
-import { addPerson, personOf } from '../demo/people.js';
+import { addPerson, mergePrefs, personOf, updatePrefs } from '../demo/people.js';
 import { validateSignup } from '../../public/signup-rules.js';
 import { personalPrefs } from './personal-prefs.js';
 
@@ -14,6 +14,7 @@ import { personalPrefs } from './personal-prefs.js';
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong codes allowed before the code is thrown away. */
 export const CODE_TRIES = 5;
+const TOO_MANY = 'Too many wrong codes. Tap "Email the code again" for a new one.';
 /** How long an e-mailed sign-in link stays good. */
 export const LINK_TTL_MS = 15 * 60 * 1000;
 /**
@@ -21,6 +22,25 @@ export const LINK_TTL_MS = 15 * 60 * 1000;
  * can reach it (and its role) by an e-mail code.
  */
 export const ADMIN_USER = '~admin';
+
+/**
+ * The administrator account's profile: shown as the administrator, and no person, so none of
+ * the personal setup steps (office, teams, loved ones...) is asked of it.
+ */
+export const ADMIN_PREFS = {
+  first: 'Admin',
+  prefs: {
+    setup: {
+      seen: true,
+      done: Object.fromEntries(
+        ['office', 'teams', 'food', 'loved', 'diet', 'news', 'iphone', 'notify'].map((k) => [
+          k,
+          true,
+        ]),
+      ),
+    },
+  },
+};
 
 /** The setting that holds the administrator password. */
 export const ADMIN_PASSWORD_ENV = 'ORVANE_ADMIN_PASSWORD';
@@ -70,8 +90,10 @@ export default function register(r: Router, hub: Hub) {
     const { user, email } = signupName(req.body?.user);
     const now = hub.now();
     let p = st.pending.get(user);
-    // Asking again while a code is still good sends the same code.
-    if (!p || p.expires <= now) {
+    // Asking again while a code is still good sends the same code; a locked or expired one is
+    // replaced, and the answer says so.
+    const renewed = !!p && (p.expires <= now || !!p.locked);
+    if (!p || renewed) {
       p = {
         code: String(randomInt(0, 10000)).padStart(4, '0'),
         expires: now + CODE_TTL_MS,
@@ -86,6 +108,7 @@ export default function register(r: Router, hub: Hub) {
       sent: true,
       to: email,
       ...(p.fresh ? { signedUp: true, appleEmail: email } : {}),
+      ...(renewed ? { newCode: true } : {}),
       ...(hub.options.devCodes ? { devCode: p.code } : {}),
     };
   });
@@ -99,11 +122,13 @@ export default function register(r: Router, hub: Hub) {
       st.pending.delete(user);
       throw new HttpError(400, 'That code has expired. Tap "Email the code again" for a new one.');
     }
+    // A locked code stays locked (even the right one) until a new code is asked for.
+    if (p.locked) throw new HttpError(400, TOO_MANY);
     if (!sameSecret(code, p.code)) {
       p.tries += 1;
       if (p.tries >= CODE_TRIES) {
-        st.pending.delete(user);
-        throw new HttpError(400, 'Too many wrong codes. Tap "Email the code again" for a new one.');
+        p.locked = true;
+        throw new HttpError(400, TOO_MANY);
       }
       throw new HttpError(400, 'That code is not right. Check the email and try again.');
     }
@@ -129,8 +154,12 @@ export default function register(r: Router, hub: Hub) {
     if (!given || !sameSecret(given, want)) {
       throw new HttpError(403, 'That administrator password is not right.');
     }
-    const person = personOf(hub, ADMIN_USER);
-    if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
+    hub.db.tx(() => {
+      const person = personOf(hub, ADMIN_USER);
+      if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
+      // An account made before it had its profile gets it now; what was changed since stays.
+      updatePrefs(hub, ADMIN_USER, (p) => (p.first ? p : mergePrefs(p, ADMIN_PREFS)));
+    });
     const s = hub.sessions.issue(ADMIN_USER, text(req.body?.device, 120), hub.now());
     hub.log('administrator signed in');
     return { token: s.token };

@@ -83,6 +83,18 @@ describe('setup wizard', () => {
     await page.fill('.su-name', 'Sam Vale');
     await page.fill('.su-rel', 'Brother');
     await page.waitForSelector('.ph-cc');
+    // The hint that shows as a bad number is left takes no room from the consent box below.
+    const consentTop = () =>
+      page.evaluate(() => document.querySelector('.su-consent')!.getBoundingClientRect().top);
+    const before = await consentTop();
+    await page.click('#su-phone');
+    await page.keyboard.type('415');
+    await page.click('.su-rel');
+    expect(await page.textContent('.ph-hint')).toBe(
+      'A US / Canada number has 10 digits: (XXX) XXX-XXXX.',
+    );
+    expect(await consentTop()).toBe(before);
+    await page.fill('#su-phone', '');
     await page.click('#su-phone');
     await page.keyboard.type('4155550123');
     await page.click('button[data-action="both"]');
