@@ -1,16 +1,8 @@
 // Small decisions of the phone app core, kept apart from the page so tests can call them
 // directly: escaping, demo rows, labels, addresses, device names and the version line.
+import { esc } from './shell/esc.js';
 
-/** Markup-safe text: null and absent give the empty text. */
-export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { esc };
 
 /** Rows the hub marks demo are dropped unless the page is in a demo mode. */
 export function realRows<T>(rows: unknown, demo: boolean): T[] {
