@@ -22,6 +22,8 @@ interface StartAnswer {
   signedUp?: boolean;
   returning?: boolean;
   appleEmail?: string;
+  /** The secret that lets this browser, and only it, cancel the code. */
+  cancel?: string;
   /** The code asked for again is a new one: the one sent before no longer works. */
   newCode?: boolean;
 }
@@ -70,9 +72,10 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-foot .ver{margin-top:.3rem;opacity:.8}
 .si-does{grid-template-columns:repeat(auto-fit,minmax(min(100%,8.5rem),1fr))}
 .si-field{flex-wrap:wrap}
-.si-field input{min-width:5em}
+.si-field input{flex:1 1 5em;min-width:5em}
 .si-foot{overflow-wrap:anywhere}
 .si input::placeholder{color:#8aa5b8;opacity:1}
+@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}}
 `;
 
 function ensureCss(): void {
@@ -395,7 +398,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       );
     });
     panel.querySelector('#si-cancel')!.addEventListener('click', () => {
-      G.api('/api/auth/cancel', { method: 'POST', body: { user }, noSignout: true })
+      const body = { user, cancel: typeof a.cancel === 'string' ? a.cancel : '' };
+      G.api('/api/auth/cancel', { method: 'POST', body, noSignout: true })
         .catch(() => {})
         .then(() => live() && step1());
     });

@@ -222,6 +222,7 @@ describe('the idle reload', () => {
     await control(hub, '/version', { version: '9.9.8', build: 'reader-build-1' });
     await page.clock.fastForward('05:01');
     await page.waitForSelector('#upd');
+    expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => ((window as any).__sameLoad = true));
     for (let i = 0; i < 6; i++) {
       await page.evaluate((i) => {

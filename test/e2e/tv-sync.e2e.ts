@@ -211,6 +211,35 @@ describe('wall clock across screens', () => {
   });
 });
 
+describe('a playlist that cannot be used', () => {
+  it('with its times as text is reported and left out: the queue plays slide by slide', async () => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    await context.route(/\/api\/screens\/[^/]+\/playlist/, async (route) => {
+      const res = await route.fetch();
+      const pl = await res.json();
+      for (const seg of pl.segments ?? []) {
+        for (const k of ['from', 'until', 'epoch', 'cycleMs']) seg[k] = String(seg[k]);
+        for (const it of seg.items ?? [])
+          [it.start, it.duration] = [`${it.start}`, `${it.duration}`];
+      }
+      await route.fulfill({ response: res, json: pl });
+    });
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.goto(`${hub.url}/tv/?screen=lobby`);
+    await page.waitForSelector('.slot > .slide[data-shown="1"]');
+    expect(await page.evaluate(() => (window as any).RedazuRO.playlist)).toBeNull();
+    expect(warnings.join('\n')).toMatch(
+      /playlist failed: playing the queue slide by slide.*from is not a time/,
+    );
+    expect(await page.evaluate(() => document.body.innerText)).not.toContain('Loading…');
+    await context.close();
+  });
+});
+
 describe('building ahead on the wall clock', () => {
   /** A queue of test slides, one per slot of `slotS` seconds, from the fixed epoch. */
   async function playing(queue: Record<string, unknown>[]) {
