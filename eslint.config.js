@@ -29,9 +29,11 @@ export const PURE = [
   'public/phone-rules.ts',
   'public/phone-field-rules.ts',
   'public/shell/get-app-rules.ts',
+  'public/shell/esc.ts',
   'public/app-rules.ts',
   'public/tabs-rules.ts',
   'public/page-shell-rules.ts',
+  'public/screens/games/lib/**/*.ts',
 ];
 
 const NOT_SOURCE = ['**/*.test.ts', '**/*.det.ts'];

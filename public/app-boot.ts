@@ -88,6 +88,8 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.paintVer();
       return;
     }
+    // An answer that names no build is no news of a new one.
+    if (typeof v.build !== 'string' || !v.build) return;
     if (v.build === G.build || G.updateReady) return;
     G.updateReady = true;
     try {
@@ -225,7 +227,11 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
     } else {
       try {
-        G.me = (await G.api('/api/auth/me')) as Person;
+        const me = (await G.api('/api/auth/me')) as Person | null;
+        // An answer that names nobody is a failed answer, never a person signed in.
+        if (!me || typeof me !== 'object' || typeof me.user !== 'string' || !me.user)
+          throw Object.assign(new Error('Request failed (200)'), { status: 200 });
+        G.me = me;
       } catch (e) {
         if (isSigned(e)) return;
         const err = e as { status?: number; message?: unknown } | null;

@@ -22,6 +22,8 @@ interface StartAnswer {
   signedUp?: boolean;
   returning?: boolean;
   appleEmail?: string;
+  /** The secret that lets this browser, and only it, cancel the code. */
+  cancel?: string;
   /** The code asked for again is a new one: the one sent before no longer works. */
   newCode?: boolean;
 }
@@ -396,7 +398,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       );
     });
     panel.querySelector('#si-cancel')!.addEventListener('click', () => {
-      G.api('/api/auth/cancel', { method: 'POST', body: { user }, noSignout: true })
+      const body = { user, cancel: typeof a.cancel === 'string' ? a.cancel : '' };
+      G.api('/api/auth/cancel', { method: 'POST', body, noSignout: true })
         .catch(() => {})
         .then(() => live() && step1());
     });

@@ -49,7 +49,10 @@ function frameMode(): void {
   root.style.setProperty('--sar', r + 'px');
   root.style.setProperty('--sab', b + 'px');
   root.style.setProperty('--sal', l + 'px');
-  root.classList.add('framed', os);
+  root.classList.add('framed');
+  // The frame's value names a class only when it can be one: a space in it would throw here,
+  // before the global is published, and leave the page without a tab bar.
+  if (/^[^\s]+$/.test(os)) root.classList.add(os);
   root.classList.toggle('land', land);
 }
 

@@ -105,8 +105,13 @@ export function loadPlaylist(P: TvState): void {
   api(playlistPath(P)).then(
     (ans: Playlist) => {
       if (seq !== P.plSeq) return;
-      if (!ans || typeof ans !== 'object')
-        return playlistFailed(P, new Error(`${playlistPath(P)}: not a playlist`));
+      const check = clockMaths()?.playlistProblem;
+      const problem = check
+        ? check(ans)
+        : !ans || typeof ans !== 'object'
+          ? 'not a playlist'
+          : null;
+      if (problem) return playlistFailed(P, new Error(`${playlistPath(P)}: ${problem}`));
       const span = answerSpan(t0, pageNow());
       P.skew =
         typeof ans.serverNow === 'number' && Number.isFinite(ans.serverNow)
