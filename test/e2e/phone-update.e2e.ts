@@ -47,9 +47,13 @@ describe('a new build on the hub', () => {
     // Still typing: no reload, however long.
     expect(await page.evaluate(() => (window as any).__sameLoad)).toBe(true);
 
-    const reloaded = page.waitForEvent('load');
+    // Out of the field, a key pressed just now still holds the reload for a minute.
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
-    await page.clock.fastForward('01:10');
+    await page.keyboard.press('Shift');
+    await page.clock.fastForward('00:50');
+    expect(await page.evaluate(() => (window as any).__sameLoad)).toBe(true);
+    const reloaded = page.waitForEvent('load');
+    await page.clock.fastForward('00:20');
     await reloaded;
     expect(await page.evaluate(() => (window as any).__sameLoad)).toBeUndefined();
     expect(errors).toEqual([]);
