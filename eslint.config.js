@@ -3,19 +3,15 @@
 // may not reach the platform's maths library, clocks, randomness or the page.
 import tseslint from 'typescript-eslint';
 
-// Folders and files whose modules are pure. Add a path here when a pure module lands.
+// Modules that are pure: the pure half of every pair (named *-rules), the game engine, the
+// lockstep files and the wall-clock maths with its build-ahead planner. A new rules file is
+// checked by its name alone.
 export const PURE = [
+  'public/**/*-rules.ts',
   'public/screens/games/physics/**/*.ts',
   'public/screens/games/3d/v1/framework/public/lib/lockstep*.ts',
   'public/shell/clock.ts',
   'public/shell/preload.ts',
-  'public/signup-rules.ts',
-  'public/phone-rules.ts',
-  'public/phone-field-rules.ts',
-  'public/shell/get-app-rules.ts',
-  'public/app-rules.ts',
-  'public/tabs-rules.ts',
-  'public/page-shell-rules.ts',
 ];
 
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];

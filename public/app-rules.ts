@@ -1,7 +1,10 @@
 // Small decisions of the phone app core, kept apart from the page so tests can call them
 // directly: escaping, demo rows, labels, addresses, device names and the version line.
 
-/** Markup-safe text: null and absent give the empty text. */
+/**
+ * Markup-safe text: null and absent give the empty text. The one markup escape of the web root
+ * and the hub: everything from the hub that reaches markup goes through it.
+ */
 export function esc(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value)

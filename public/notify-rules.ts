@@ -140,13 +140,3 @@ export function deviceHow(push: boolean, pushConfigured: boolean): string {
     ? 'Gets push notifications from the Tamsel app.'
     : 'Push is not switched on for this hub yet: your choices are saved and apply as soon as it is.';
 }
-
-export function shortDate(iso: unknown, locale?: string): string {
-  try {
-    const d = new Date(String(iso));
-    if (Number.isNaN(d.getTime())) return '';
-    return d.toLocaleDateString(locale, { month: 'short', day: 'numeric' });
-  } catch {
-    return '';
-  }
-}

@@ -9,11 +9,11 @@ import {
   newDeviceId,
   previewHTML,
   samples,
-  shortDate,
   validDeviceId,
   type PermState,
   type Sample,
 } from './notify-rules.js';
+import { shortDate } from './time-words.js';
 
 export interface DeviceRecord {
   id: string;

@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createHub, type Hub } from '../server.js';
+import { call, startTestHub, type Hub } from '../../test/unit/hub-kit.js';
 import { PING_MS } from './tv-events.js';
 
 let hub: Hub;
 beforeAll(async () => {
-  hub = await createHub({ port: 0, test: true, quiet: true });
+  hub = await startTestHub();
 });
 afterAll(() => hub.close());
 
-const post = (path: string, body: unknown) =>
-  fetch(`${hub.url}/__hub${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const post = async (path: string, body: unknown) =>
+  (await call(hub, '/__hub' + path, { method: 'POST', body })).json;
 const count = async (screen?: string) =>
-  (await (await fetch(`${hub.url}/__hub/events/count${screen ? `?screen=${screen}` : ''}`)).json())
-    .open;
+  (await call(hub, `/__hub/events/count${screen ? `?screen=${screen}` : ''}`)).json.open;
 
 /** An open stream of a screen and the text it has received so far. */
 async function open(screen: string) {

@@ -38,4 +38,12 @@ describe('exact maths lint rule', () => {
       ),
     ).toEqual([]);
   });
+
+  it('holds any file named -rules to the rule, wherever it sits in the web root', async () => {
+    for (const file of ['public/__probe-rules.ts', 'public/shell/x/__probe-rules.ts']) {
+      expect(await ruleHits('export const f = (x: number) => Math.cos(x);\n', file)).toContain(
+        'no-restricted-properties',
+      );
+    }
+  });
 });
