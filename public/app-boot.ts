@@ -11,9 +11,13 @@ const CHEVRON =
   '<svg class="chev" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" fill="none" ' +
   'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="m6 9 6 6 6-6"/></svg>';
 
+/** ms between looks for a new build on the hub. */
 const CHECK_MS = 5 * 60 * 1000;
+/** ms: the offline note tries the hub again after this long. */
 const OFFLINE_RETRY_MS = 20_000;
+/** ms between looks at whether the person is idle, once an update is ready. */
 const IDLE_TICK_MS = 5000;
+/** ms without a tap or key press after which a ready update reloads the page. */
 const IDLE_MS = 60_000;
 // The sign-up rules are a module of their own; the name is kept out of the bundler's sight so
 // that it loads in the background from beside this script.

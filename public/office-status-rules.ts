@@ -4,8 +4,11 @@
 import { xcos, xsin } from './screens/games/physics/xtrig.js';
 import { timeWords } from './time-words.js';
 
+/** m: this close to an office counts as in it. */
 export const IN_M = 300;
+/** m: at least this far from every office counts as out. */
 export const OUT_M = 1000;
+/** ms between refreshes of the status while the page is shown. */
 export const EVERY = 300000;
 export const GEO_OPTIONS: PositionOptions = {
   enableHighAccuracy: false,

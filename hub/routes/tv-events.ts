@@ -4,6 +4,7 @@
 import { HANDLED, HttpError, type Router } from '../router.js';
 import type { EventStream, EventsState, Hub, PlaylistPin } from '../hub.js';
 
+/** ms between the comments that keep an idle stream open through proxies. */
 export const PING_MS = 15000;
 
 /** The events state of a hub (made on first use, so other families may emit too). */
