@@ -3,9 +3,11 @@
 // them has to import the server to know what a hub is.
 import type { Server, ServerResponse } from 'node:http';
 import type { Sessions } from './sessions.js';
-import type { PeopleState } from './demo/people.js';
+import type { Docs, HubDb } from './db.js';
 import type { Device } from './demo/devices.js';
 import type { DemoScreen } from './demo/tv-screens.js';
+import type { RequestLimits } from './request-checks.js';
+import type { Backoff, WindowCounter } from './rate-limit.js';
 
 export interface HubOptions {
   port?: number;
@@ -22,6 +24,8 @@ export interface HubOptions {
   quiet?: boolean;
   /** Settings that would come from the environment (admin password and the like). */
   env?: Record<string, string | undefined>;
+  /** The data folder of the database; without one the database is in memory (tests). */
+  dataDir?: string;
 }
 
 export interface Hub {
@@ -29,9 +33,14 @@ export interface Hub {
   port: number;
   options: Required<Pick<HubOptions, 'test' | 'devCodes' | 'root' | 'quiet'>>;
   env: Record<string, string | undefined>;
-  /** Per-family state, seeded from demo data on every start. */
+  /** Per-family state that need not outlive the hub (streams, test switches, codes in flight);
+   *  what people do lives in `db`. */
   state: HubState;
+  /** The hub's database: what people did, kept across restarts when it has a data folder. */
+  db: HubDb;
   sessions: Sessions;
+  /** Host names answered and body limits, set once the hub listens. */
+  limits: RequestLimits;
   /** The hub's clock in ms (shiftable from the control API). */
   now(): number;
   clockOffset: number;
@@ -51,15 +60,16 @@ export interface HubState {
   __console?: string[];
   control: ControlState;
   version: VersionState;
-  people: PeopleState;
   auth: AuthState;
+  authLimits: AuthLimitsState;
   apps: AppsAnswer;
   personal: PersonalState;
-  contacts: Map<string, StoredContact[]>;
   emergency: unknown;
   tv: TvHubState;
   events: EventsState;
   playlistPin: PlaylistPin;
+  /** Demo visitors' own copies of the demo person's records, by the visitor's cookie. */
+  demoSandboxes?: Map<string, { touched: number; data: Map<string, unknown> }>;
 }
 
 // ---- control: the test switches that apply to any route
@@ -94,6 +104,10 @@ export interface PendingCode {
   tries: number;
   /** The account does not exist yet: a good code creates it. */
   fresh: boolean;
+  /** Secrets handed to the browsers that asked; only they may cancel. */
+  cancel: string[];
+  /** Too many wrong tries: no try counts until a new code is asked for. */
+  locked?: boolean;
 }
 
 /** What the app stores offer, as /api/apps answers it (the app page family keeps it). */
@@ -103,11 +117,28 @@ export interface AppsAnswer {
 }
 
 export interface AuthState {
-  /** E-mailed codes waiting to be typed, by user name. */
+  /**
+   * E-mailed codes waiting to be typed, by user name. They stay in memory: the hub must be able
+   * to send the same code again, so it would have to store it readable, and a restart only
+   * costs the person a fresh code.
+   */
   pending: Map<string, PendingCode>;
-  /** One-time sign-in links, by token. */
-  links: Map<string, { user: string; expires: number }>;
-  testflight: Map<string, { onList: boolean; appleEmail: string; sameEmail: boolean }>;
+  /** One-time sign-in links, by a hash of their token (so the data folder holds none that work). */
+  links: Docs<{ user: string; expires: number }>;
+  testflight: Docs<{ onList: boolean; appleEmail: string; sameEmail: boolean }>;
+}
+
+/** Guessing limits of sign-in, in memory: a restart forgets them, as it forgets the codes. */
+export interface AuthLimitsState {
+  /** Wrong codes per address and per client, across codes. */
+  guesses: WindowCounter;
+  guessesByClient: WindowCounter;
+  /** Codes asked for, per address and per client. */
+  sendsByAddress: WindowCounter;
+  sendsByClient: WindowCounter;
+  /** Wrong administrator passwords, per client and of everybody together. */
+  adminByClient: Backoff;
+  adminOverall: Backoff;
 }
 
 // ---- me: office status, devices, reminders
@@ -120,8 +151,9 @@ export interface StatusRecord {
 }
 
 export interface PersonalState {
-  status: Map<string, StatusRecord>;
-  devices: Map<string, Device[]>;
+  /** Kept in the hub's database, one whole record per person. */
+  status: Docs<StatusRecord>;
+  devices: Docs<Device[]>;
   /** Text of the next free-food reminder per person; tests set it, null means none. */
   foodNext: Map<string, string | null>;
 }
@@ -159,6 +191,8 @@ export interface TvHubState {
 
 export interface EventStream {
   screen: string;
+  /** The client address that opened it. */
+  client: string;
   res: ServerResponse;
   timer: ReturnType<typeof setInterval>;
 }

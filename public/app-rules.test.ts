@@ -8,6 +8,7 @@ import {
   firstView,
   keptParams,
   nameMenuHtml,
+  pageTitleOf,
   platformOf,
   realRows,
   tagHtml,
@@ -56,7 +57,7 @@ describe('errBox', () => {
     const noMessage = new Error('');
     expect(errBoxHtml(noMessage, false)).toContain('Error');
     const html = errBoxHtml('x', true);
-    expect(html).toMatch(/^<div class="err"><b>Could not load<\/b>/);
+    expect(html).toMatch(/^<div class="err" role="alert"><b>Could not load<\/b>/);
     expect(html).toContain('data-retry>Try again</button>');
     expect(errBoxHtml('x', false)).not.toContain('data-retry');
   });
@@ -127,6 +128,8 @@ describe('start-up decisions', () => {
     ['a', { build: 'a' }, false, 'same'],
     ['a', { build: 'b' }, true, 'same'],
     ['a', { build: 'b' }, false, 'new'],
+    ['a', {}, false, 'same'],
+    ['a', { build: '' }, false, 'same'],
   ] as const)('known %s, answer %j, update ready %s: %s', (known, ans, ready, want) => {
     expect(buildNews(known, ans, ready)).toBe(want);
   });
@@ -140,5 +143,17 @@ describe('start-up decisions', () => {
     const demo = nameMenuHtml({ ...o, name: 'Tavi', demoUser: true });
     expect(demo.startsWith('<i>demo</i>')).toBe(true);
     expect(demo).not.toContain('data-act="signout"');
+  });
+});
+
+describe('the document title', () => {
+  it.each([
+    ['Settings', 'Settings · tamsel'],
+    ['Enter your code', 'Enter your code · tamsel'],
+    ['tamsel', 'tamsel'],
+    ['', 'tamsel'],
+    [null, 'tamsel'],
+  ])('%s gives %s', (title, page) => {
+    expect(pageTitleOf(title)).toBe(page);
   });
 });

@@ -1,19 +1,8 @@
 // Small decisions of the phone app core, kept apart from the page so tests can call them
 // directly: escaping, demo rows, labels, addresses, device names and the version line.
+import { esc } from './shell/esc.js';
 
-/**
- * Markup-safe text: null and absent give the empty text. The one markup escape of the web root
- * and the hub: everything from the hub that reaches markup goes through it.
- */
-export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { esc };
 
 /** Rows the hub marks demo are dropped unless the page is in a demo mode. */
 export function realRows<T>(rows: unknown, demo: boolean): T[] {
@@ -42,7 +31,7 @@ export function errBoxHtml(error: unknown, retry: boolean): string {
       ? (error as { message: unknown }).message
       : error;
   return (
-    '<div class="err"><b>Could not load</b><div class="err-msg">' +
+    '<div class="err" role="alert"><b>Could not load</b><div class="err-msg">' +
     esc(msg) +
     '</div>' +
     (retry ? '<button type="button" class="btn sm ghost" data-retry>Try again</button>' : '') +
@@ -112,6 +101,21 @@ export function verTextOf(version: string | null, build: string | null): string 
 }
 
 /** What the hub error answer turns into: its own words, else the status. */
+/**
+ * A hub answer's body read as JSON. A success that can't be read (empty, HTML from a proxy,
+ * cut short) is no success: `readable` is false and callers fail it like any error status.
+ * Only a 204 promises no body at all.
+ */
+export function readAnswer(status: number, text: string): { data: unknown; readable: boolean } {
+  if (status === 204 && !text) return { data: null, readable: true };
+  if (!text) return { data: null, readable: false };
+  try {
+    return { data: JSON.parse(text), readable: true };
+  } catch {
+    return { data: null, readable: false };
+  }
+}
+
 export function failureText(body: unknown, status: number): string {
   const e = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
   return typeof e === 'string' && e ? e : `Request failed (${status})`;
@@ -132,6 +136,8 @@ export function buildNews(
   updateReady: boolean,
 ): 'first' | 'same' | 'new' {
   if (known === null) return 'first';
+  // An answer that names no build is no news of a new one.
+  if (typeof answer.build !== 'string' || !answer.build) return 'same';
   if (answer.build === known || updateReady) return 'same';
   return 'new';
 }
@@ -147,7 +153,7 @@ export function updateBarHtml(version: unknown): string {
 
 /** The note that stands in for the app while the hub cannot be reached. */
 export const OFFLINE_HTML =
-  '<div class="err" id="offline"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
+  '<div class="err" id="offline" role="alert"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
   '<button type="button" class="btn sm ghost" data-retry>Try again</button></div>';
 
 /** The main area of the signed-out page before (or without) the sign-in script. */
@@ -182,4 +188,10 @@ export function nameMenuHtml(o: {
     (demoUser ? '' : '<button type="button" class="mi" data-act="signout">Sign out</button>') +
     `<div class="ver" data-ver>${esc(o.verText)}</div></div>`
   );
+}
+
+/** The document title while a view (or a sign-in step) is shown. */
+export function pageTitleOf(title: string | null | undefined): string {
+  const t = String(title ?? '').trim();
+  return t && t.toLowerCase() !== 'tamsel' ? t + ' · tamsel' : 'tamsel';
 }

@@ -3,13 +3,16 @@ import { esc as plain } from './app-rules.js';
 
 type Esc = (v: unknown) => string;
 
+/** `label`: the question the row answers, its name for assistive technology. */
 export function actBtns(
   name: string,
   current: string,
   pairs: readonly (readonly [string, string])[],
   esc: Esc = plain,
+  label = '',
 ): string {
-  let h = `<div class="su-choice" style="grid-template-columns:repeat(${pairs.length},1fr)">`;
+  const group = label ? ` role="group" aria-label="${esc(label)}"` : '';
+  let h = `<div class="su-choice"${group} style="grid-template-columns:repeat(${pairs.length},1fr)">`;
   for (const [value, label] of pairs) {
     const on = value === current;
     h +=

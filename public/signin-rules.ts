@@ -18,12 +18,17 @@ export interface StartAnswer {
   signedUp?: boolean;
   returning?: boolean;
   appleEmail?: string;
+  /** The secret that lets this browser, and only it, cancel the code. */
+  cancel?: string;
+  /** The code asked for again is a new one: the one sent before no longer works. */
+  newCode?: boolean;
 }
 
 /** The lines of the sign-in steps. */
 export const SIGNIN_SAYS = {
   typeCode: 'Type the 4-digit code.',
   sameCode: 'Same code sent again.',
+  newCode: 'A new code was sent: use the newest email.',
   androidSoon: 'Android (coming soon)',
 };
 
@@ -84,12 +89,12 @@ export function step1Html(msg: string, note: string, esc: Esc): string {
     'autocomplete="username" placeholder="tquorin" aria-label="Your Orvane email name">' +
     `<span class="si-suffix" aria-hidden="true">@${esc(DOMAIN)}</span></span>` +
     '<button type="button" class="btn" id="si-send">Send code</button></div>' +
-    (note ? `<p class="muted" role="alert" id="si-note">${esc(note)}</p>` : '') +
+    (note ? `<p class="muted si-bad" role="alert" id="si-note">${esc(note)}</p>` : '') +
     '<details class="si-admin"><summary>Administrator?</summary>' +
     '<div class="si-row"><input id="si-pw" type="password" autocomplete="current-password" ' +
     'placeholder="Admin password" aria-label="Admin password">' +
     '<button type="button" class="btn ghost" id="si-admin">Sign in as admin</button></div>' +
-    '<p class="muted" id="si-admin-msg"></p></details>'
+    '<p class="muted si-bad" id="si-admin-msg" role="alert"></p></details>'
   );
 }
 
@@ -113,7 +118,7 @@ export function step2Html(
       : '<p>Email is not set up on this server yet.</p>') +
     (a.devCode ? `<p>${tag('dev', 'Dev mode')} Your code is <b>${esc(a.devCode)}</b></p>` : '') +
     '<div class="si-row si-coderow"><input id="si-code" class="si-code" type="tel" inputmode="numeric" ' +
-    'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code">' +
+    'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code" aria-describedby="si-msg">' +
     '<button type="button" class="btn" id="si-verify">Sign in</button>' +
     '<button type="button" class="btn ghost" id="si-back">Back</button></div>' +
     '<p class="si-msg" role="alert" id="si-msg"></p>' +

@@ -3,6 +3,7 @@
 // takes the app frame down and calls `drawSignIn`; this script draws into the main area.
 import { DOMAIN } from './signup-rules.js';
 import { safeLink } from './shell/get-app-rules.js';
+import { pageTitleOf } from './app-rules.js';
 import type { OrvaneCore, SignInCore } from './core-types.js';
 import {
   SIGNIN_SAYS,
@@ -37,7 +38,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-form h2{margin:0 0 .6rem;font-size:1.15rem}
 .si-form p{margin:.5rem 0;line-height:1.4}
 .si-row{display:flex;gap:.5rem;align-items:stretch;flex-wrap:wrap}
-.si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.25);border-radius:.6rem;padding:0 .6rem;min-width:0}
+.si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.5);border-radius:.6rem;padding:0 .6rem;min-width:0}
 .si-field:focus-within{border-color:#7fd3f5}
 .si-field input{flex:1 1 auto;min-width:0;background:none;border:0;padding:0;color:inherit;font:inherit;font-size:1rem;min-height:42px;outline:none}
 .si-suffix{color:#8aa5b8;white-space:nowrap;padding-left:.2rem}
@@ -52,16 +53,23 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si .err{background:rgba(255,90,90,.12);border:1px solid rgba(255,120,120,.35);border-radius:.6rem;padding:.6rem .75rem;margin-bottom:.6rem}
 .si-admin{margin-top:.8rem}
 .si-admin summary{cursor:pointer;color:#8aa5b8;padding:.7rem 0;line-height:1.3;min-height:44px;box-sizing:border-box}
-.si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
+.si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.5);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
 .si-coderow .btn{padding:0 .75rem;flex:none}
-.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
+.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.5);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
 .si-msg:empty{display:none}
 .si-msg{color:#ff9b9b;font-weight:600}
+.si .si-bad:not(:empty){color:#ff9b9b;font-weight:600;font-size:.95rem}
 .si .si-msg.ok{color:#7be0a4}
 .si-apps a{color:#7fd3f5}
 .si-foot{color:#8aa5b8;font-size:.82rem;line-height:1.6;text-align:center}
 .si-foot a{color:#b9cddc}
 .si-foot .ver{margin-top:.3rem;opacity:.8}
+.si-does{grid-template-columns:repeat(auto-fit,minmax(min(100%,8.5rem),1fr))}
+.si-field{flex-wrap:wrap}
+.si-field input{flex:1 1 5em;min-width:5em}
+.si-foot{overflow-wrap:anywhere}
+.si input::placeholder{color:#8aa5b8;opacity:1}
+@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}}
 `;
 
 function ensureCss(): void {
@@ -90,9 +98,24 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
   // The rules module arrives in the background; until then the domain is stripped here.
   const clean = (raw: string): string => cleanName(raw, G.rules);
 
+  // Each step is announced and named in the document title like a view of its own.
   const title = (t: string) => {
     const ttl = document.getElementById('ttl');
     if (ttl) ttl.textContent = t;
+    if (document.title === pageTitleOf(t)) return;
+    document.title = pageTitleOf(t);
+    (window.OrvaneShell as { announce?: (t: string) => void } | undefined)?.announce?.(t);
+  };
+  const land = (to: Element | null) => {
+    const S = window.OrvaneShell as { land?: (el: Element | null) => boolean } | undefined;
+    if (S?.land) S.land(to);
+    else (to as HTMLElement | null)?.focus?.({ preventScroll: true });
+  };
+  // The first drawing takes a focus that nothing holds (a sign-out removed the menu) to the
+  // section's heading; a field would open the phone's keyboard unasked.
+  const lostFocus = () => {
+    const a = document.activeElement;
+    return !a || a === document.body || !a.isConnected;
   };
 
   const L = window.TamselLogo as { lockup?: (o: object) => string } | undefined;
@@ -117,18 +140,31 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     () => (android.textContent = SIGNIN_SAYS.androidSoon),
   );
 
-  function step1(): void {
+  // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
+  function step1(focus: 'field' | 'none' = 'field'): void {
     title('Sign in');
     panel.innerHTML = step1Html(msg, note, esc);
     const input = panel.querySelector('#si-user') as HTMLInputElement;
     const send = panel.querySelector('#si-send') as HTMLButtonElement;
     input.value = user;
+    if (note) {
+      input.setAttribute('aria-invalid', 'true');
+      input.setAttribute('aria-describedby', 'si-note');
+    }
+    if (focus === 'field') land(input);
     const R = window.OrvaneRememberName as
       { wire?: (i: HTMLInputElement, after?: Element) => void } | undefined;
     if (R && typeof R.wire === 'function') R.wire(input, panel.querySelector('#si-namebox')!);
 
     input.addEventListener('input', () => {
       if (SUFFIX_RE.test(input.value)) input.value = clean(input.value);
+      // The note is about what was sent; it goes as the person types again.
+      if (note) {
+        note = '';
+        panel.querySelector('#si-note')?.remove();
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
+      }
     });
     input.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
@@ -185,10 +221,17 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           if (!live()) return;
           adminMsg.textContent = message(e);
           admin.disabled = false;
+          pw.setAttribute('aria-invalid', 'true');
+          pw.setAttribute('aria-describedby', 'si-admin-msg');
+          land(pw);
         },
       );
     };
     admin.addEventListener('click', adminGo);
+    pw.addEventListener('input', () => {
+      adminMsg.textContent = '';
+      pw.removeAttribute('aria-invalid');
+    });
     pw.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
         e.preventDefault();
@@ -199,7 +242,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
 
   function step2(first: StartAnswer, line: string): void {
     title('Enter your code');
-    panel.innerHTML = step2Html(first, esc, G.tag);
+    const a = first;
+    panel.innerHTML = step2Html(a, esc, G.tag);
     const code = panel.querySelector('#si-code') as HTMLInputElement;
     const verify = panel.querySelector('#si-verify') as HTMLButtonElement;
     const out = panel.querySelector('#si-msg') as HTMLElement;
@@ -215,6 +259,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       if (!/^\d{4}$/.test(c)) {
         out.textContent = SIGNIN_SAYS.typeCode;
         out.classList.remove('ok');
+        code.setAttribute('aria-invalid', 'true');
         code.focus();
         return;
       }
@@ -235,6 +280,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           if (!live()) return;
           out.textContent = message(e);
           out.classList.remove('ok');
+          code.setAttribute('aria-invalid', 'true');
           code.focus();
           code.select();
         },
@@ -242,6 +288,9 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     };
     verify.addEventListener('click', go);
     code.addEventListener('input', () => {
+      // A refusal is about the code that was sent; typing again clears it.
+      if (!out.classList.contains('ok')) out.textContent = '';
+      code.removeAttribute('aria-invalid');
       if (/^\d{4}$/.test(code.value)) go();
     });
     code.addEventListener('keydown', (e) => {
@@ -261,7 +310,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
             returning: first.returning,
             appleEmail: first.appleEmail,
           };
-          step2(again, SIGNIN_SAYS.sameCode);
+          step2(again, ans?.newCode ? SIGNIN_SAYS.newCode : SIGNIN_SAYS.sameCode);
         },
         (e) => {
           // A resend that went out before another one redrew the step shows in the current line.
@@ -274,14 +323,17 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       );
     });
     panel.querySelector('#si-cancel')!.addEventListener('click', () => {
-      G.api('/api/auth/cancel', { method: 'POST', body: { user }, noSignout: true })
+      const body = { user, cancel: typeof a.cancel === 'string' ? a.cancel : '' };
+      G.api('/api/auth/cancel', { method: 'POST', body, noSignout: true })
         .catch(() => {})
         .then(() => live() && step1());
     });
     code.focus();
   }
 
-  step1();
+  const first = lostFocus();
+  step1('none');
+  if (first) land(el.querySelector('#si-h'));
 }
 
 function storeToken(token: unknown): void {

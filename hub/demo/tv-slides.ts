@@ -1,6 +1,6 @@
 // The local hub's renderers for the slide types whose renderers belong to the hub, not to the
 // TV player: a titled text and a titled picture. Served to the TV page as a classic script.
-import { esc } from '../../public/app-rules.js';
+import { esc } from '../../public/shell/esc.js';
 import type { SlideItem, SlideRenderer } from '../../public/shell/player/tv-types.js';
 
 const notice: SlideRenderer = (el, item: SlideItem) => {

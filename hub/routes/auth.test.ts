@@ -1,10 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call as hubCall,
-  startTestHub,
-  type CallOptions,
-  type Hub,
-} from '../../test/unit/hub-kit.js';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 
 let hub: Hub;
 beforeAll(async () => {
@@ -12,8 +7,15 @@ beforeAll(async () => {
 });
 afterAll(() => hub.close());
 
-const call = async (path: string, opts: CallOptions = {}) => {
-  const a = await hubCall(hub, path, opts);
+const call = async (
+  path: string,
+  opts: { method?: string; body?: unknown; token?: string; demo?: boolean } = {},
+) => {
+  const a = await hubCall(hub, opts.method ?? 'GET', path, {
+    body: opts.body,
+    token: opts.token,
+    headers: opts.demo ? { 'x-ztv-demo': '1' } : {},
+  });
   return { status: a.status, body: a.json };
 };
 

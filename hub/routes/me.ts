@@ -3,13 +3,14 @@
 // this person's devices with their notification switches, and the next free-food reminder.
 // The person always comes from the bearer token (or the demo header without one), never from
 // the body.
-import { HttpError, type Router } from '../router.js';
+import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub, PersonalState, StatusRecord } from '../hub.js';
 import type { Device } from '../demo/devices.js';
 import { DEMO_DEVICES } from '../demo/devices.js';
 import { OFFICES, officeById, officeByName, withOffices } from '../demo/offices.js';
-import { mergePrefs, prefsOf, setPrefs } from '../demo/people.js';
+import { mergePrefs, prefsOf, updatePrefs } from '../demo/people.js';
 import { personalPrefs, who } from './personal-prefs.js';
+import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 
 export const KINDS = [
   {
@@ -36,8 +37,8 @@ function deviceName(os: string, installed: boolean): string {
 
 export default function register(r: Router, hub: Hub) {
   const st: PersonalState = {
-    status: new Map(),
-    devices: new Map(),
+    status: hub.db.docs('status'),
+    devices: hub.db.docs('devices'),
     foodNext: new Map(),
   };
   hub.state.personal = st;
@@ -45,50 +46,68 @@ export default function register(r: Router, hub: Hub) {
   const iso = () => new Date(hub.now()).toISOString();
 
   r.get('/api/me/prefs', (req) => {
-    const p = prefsOf(hub, who(req));
+    const user = who(req);
+    const p = isDemoVisitor(req)
+      ? demoRecord(hub, req, 'prefs', () => prefsOf(hub, user))
+      : prefsOf(hub, user);
     if (!p) throw new HttpError(401, 'Sign in first.');
     return withOffices(p);
   });
 
   r.put('/api/me/prefs', (req) => {
     const user = who(req);
-    const p = prefsOf(hub, user);
-    if (!p) throw new HttpError(401, 'Sign in first.');
+    if (!prefsOf(hub, user)) throw new HttpError(401, 'Sign in first.');
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
       throw new HttpError(400, 'Send the preferences to change as an object.');
     }
-    return withOffices(setPrefs(hub, user, mergePrefs(p, req.body)));
+    // A demo visitor changes a copy of their own, never the demo person everybody sees.
+    if (isDemoVisitor(req)) {
+      const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
+      return withOffices(setDemoRecord(hub, req, 'prefs', mergePrefs(mine, req.body)));
+    }
+    const p = updatePrefs(hub, user, (stored) => mergePrefs(stored, req.body));
+    if (!p) throw new HttpError(401, 'Sign in first.');
+    return withOffices(p);
   });
 
   function statusOf(user: string): StatusRecord {
-    let s = st.status.get(user);
-    if (!s) {
-      const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
-      s = { inOffice: false, office: home.name };
-      st.status.set(user, s);
-    }
-    return s;
+    const s = st.status.get(user);
+    if (s) return s;
+    // Out, at the home office, until the person says otherwise (not stored until then).
+    const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
+    return { inOffice: false, office: home.name };
   }
-  const statusAnswer = (user: string) => ({
-    ...statusOf(user),
+  // A demo visitor reads and writes a copy of the demo person's records of their own.
+  const myStatus = (req: HubRequest, user: string) =>
+    isDemoVisitor(req) ? demoRecord(hub, req, 'status', () => statusOf(user)) : statusOf(user);
+  const statusAnswer = (rec: StatusRecord) => ({
+    ...rec,
     offices: OFFICES.map(({ id, name, lat, lon }) => ({ id, name, lat, lon })),
   });
 
   function devicesOf(user: string): Device[] {
-    let list = st.devices.get(user);
-    if (!list) {
-      list = (DEMO_DEVICES[user] ?? []).map((d) => ({ ...d, notify: { ...d.notify } }));
-      st.devices.set(user, list);
-    }
-    return list;
+    // A person's demo devices until their list is first written.
+    return st.devices.get(user) ?? (DEMO_DEVICES[user] ?? []).map((d) => structuredClone(d));
   }
-  function deviceOf(user: string, id: unknown): Device {
-    const d = devicesOf(user).find((x) => x.id === id);
+  /** Reads, changes and stores one person's device list in one transaction. */
+  const myDevices = (req: HubRequest, user: string) =>
+    isDemoVisitor(req) ? demoRecord(hub, req, 'devices', () => devicesOf(user)) : devicesOf(user);
+  function changeDevices<T>(req: HubRequest, user: string, fn: (list: Device[]) => T): T {
+    if (isDemoVisitor(req)) return fn(demoRecord(hub, req, 'devices', () => devicesOf(user), true));
+    return hub.db.tx(() => {
+      const list = devicesOf(user);
+      const out = fn(list);
+      st.devices.put(user, list);
+      return out;
+    });
+  }
+  function deviceIn(list: Device[], id: unknown): Device {
+    const d = list.find((x) => x.id === id);
     if (!d) throw new HttpError(404, 'That device is not on your list.');
     return d;
   }
 
-  r.get('/api/me/status', (req) => statusAnswer(who(req)));
+  r.get('/api/me/status', (req) => statusAnswer(myStatus(req, who(req))));
 
   r.put('/api/me/status', (req) => {
     const user = who(req);
@@ -96,7 +115,7 @@ export default function register(r: Router, hub: Hub) {
     if (typeof b.in !== 'boolean') throw new HttpError(400, 'Say whether you are in or out.');
     if (b.source !== 'manual' && b.source !== 'gps')
       throw new HttpError(400, 'The source must be manual or gps.');
-    const s = statusOf(user);
+    const s = myStatus(req, user);
     let office = s.office;
     if (b.office !== undefined) {
       const o = officeById(b.office);
@@ -107,12 +126,13 @@ export default function register(r: Router, hub: Hub) {
     const next: StatusRecord = { inOffice: b.in, office, source: b.source };
     if (changed || !s.since) next.since = iso();
     else next.since = s.since;
-    st.status.set(user, next);
-    return statusAnswer(user);
+    if (isDemoVisitor(req)) setDemoRecord(hub, req, 'status', next);
+    else st.status.put(user, next);
+    return statusAnswer(next);
   });
 
   r.get('/api/me/devices', (req) => ({
-    devices: devicesOf(who(req)),
+    devices: myDevices(req, who(req)),
     kinds: KINDS,
     push: { configured: !!hub.env.PUSH_CONFIGURED },
   }));
@@ -124,22 +144,23 @@ export default function register(r: Router, hub: Hub) {
       throw new HttpError(400, 'That device id is not valid.');
     const os = ['ios', 'android'].includes(b.os) ? b.os : 'other';
     const installed = b.installed === true;
-    const list = devicesOf(user);
-    let d = list.find((x) => x.id === b.id);
-    if (d) d.name = deviceName(os, installed);
-    else {
-      // A browser starts with every kind on; the hub only sends what can reach it.
-      d = { id: b.id, name: deviceName(os, installed), at: iso(), push: false, notify: {} };
-      for (const k of KINDS) d.notify[k.key] = true;
-      list.push(d);
-    }
-    return { device: d };
+    return changeDevices(req, user, (list) => {
+      let d = list.find((x) => x.id === b.id);
+      if (d) d.name = deviceName(os, installed);
+      else {
+        // A browser starts with every kind on; the hub only sends what can reach it.
+        d = { id: b.id, name: deviceName(os, installed), at: iso(), push: false, notify: {} };
+        for (const k of KINDS) d.notify[k.key] = true;
+        list.push(d);
+      }
+      return { device: d };
+    });
   });
 
   r.put('/api/me/devices', (req) => {
     const user = who(req);
     const b = req.body ?? {};
-    const d = deviceOf(user, b.id);
+    deviceIn(myDevices(req, user), b.id);
     const n = b.notify;
     if (!n || typeof n !== 'object' || Array.isArray(n))
       throw new HttpError(400, 'Say which notification to change.');
@@ -147,16 +168,19 @@ export default function register(r: Router, hub: Hub) {
       if (!KINDS.some((x) => x.key === k)) throw new HttpError(400, 'Unknown notification kind.');
       if (typeof v !== 'boolean') throw new HttpError(400, 'A switch is on or off.');
     }
-    for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
-    return { device: d };
+    return changeDevices(req, user, (list) => {
+      const d = deviceIn(list, b.id);
+      for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
+      return { device: d };
+    });
   });
 
   r.delete('/api/me/devices', (req) => {
     const user = who(req);
-    const d = deviceOf(user, req.body?.id);
-    const list = devicesOf(user);
-    list.splice(list.indexOf(d), 1);
-    return { ok: true };
+    return changeDevices(req, user, (list) => {
+      list.splice(list.indexOf(deviceIn(list, req.body?.id)), 1);
+      return { ok: true };
+    });
   });
 
   r.get('/api/me/food-reminder', (req) => {
@@ -178,7 +202,7 @@ export default function register(r: Router, hub: Hub) {
       source: b.source,
     };
     if (b.since) rec.since = b.since;
-    st.status.set(String(b.user ?? ''), rec);
-    return statusAnswer(String(b.user ?? ''));
+    st.status.put(String(b.user ?? ''), rec);
+    return statusAnswer(rec);
   });
 }
