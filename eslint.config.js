@@ -16,6 +16,10 @@ export const PURE = [
   'public/app-rules.ts',
   'public/tab-table.ts',
   'public/qx-rules.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/values.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-rules.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/game-groups.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-types.ts',
 ];
 
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];
