@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHub, type Hub } from '../server.js';
 import { DOMAIN, validateSignup } from '../../public/signup-rules.js';
-import { ADMIN_PASSWORD_ENV, CODE_TRIES, CODE_TTL_MS } from './signin.js';
+import { ADMIN_PASSWORD_ENV, CODE_TRIES, CODE_TTL_MS } from './auth.js';
 
 const PASSWORD = 'correct horse battery';
 let hub: Hub;

@@ -1,0 +1,244 @@
+// The frame around every slide: both bars, the stage behind, the mark, the clock and date, the
+// weather and the food tag, repainted from every queue answer and every 15 s.
+import { esc } from './tv-api.js';
+import { clockText, dateText, foodHtml, shortDate, weatherHtml } from './tv-bar.js';
+import { DEFAULT_TZ } from './tv-settings.js';
+import { pageNow } from './tv-time.js';
+import type { OrgBrand, ScreenFrame, TvElements, TvState } from './tv-types.js';
+
+const FLAT_MARK =
+  '<svg class="flat-mark" viewBox="0 0 44 36" aria-hidden="true">' +
+  '<defs><linearGradient id="ztv-mark-g" x1="0" y1="1" x2="1" y2="0">' +
+  '<stop offset="0" stop-color="#48BEFF"/><stop offset="1" stop-color="#3fc1b5"/></linearGradient></defs>' +
+  '<polygon points="0,36 14,0 44,0 30,36" fill="url(#ztv-mark-g)"/>' +
+  '<polygon points="14,0 22,0 8,36 0,36" fill="#fff" opacity="0.28"/></svg>';
+
+const FRAME_HTML =
+  '<div class="stage" aria-hidden="true">' +
+  '<i class="glow g1"></i><i class="glow g2"></i><i class="glow g3"></i><i class="hatch"></i>' +
+  '<i class="beam b1"></i><i class="beam b2"></i>' +
+  '<svg class="slants" viewBox="0 0 1600 900" preserveAspectRatio="none"></svg>' +
+  '<i class="sweep"></i><i class="vignette"></i></div>' +
+  '<header class="bar top">' +
+  `<div class="half left hot" data-menu="screens"><span class="mark">${FLAT_MARK}</span>` +
+  '<span class="brand-name">Loading…</span><span class="place"></span></div>' +
+  '<div class="half right hot" data-menu="me"><span class="date"></span><span class="clock">--:--</span></div>' +
+  '</header>' +
+  '<div class="wipe" aria-hidden="true"><i class="w3"></i><i class="w1"></i><i class="w2"></i></div>' +
+  '<div class="slot"><div class="slide"><p class="lede">Loading…</p></div></div>' +
+  '<footer class="bar bottom"><div class="prog"></div>' +
+  '<div class="wx"><span class="next">Loading…</span></div><div class="food"></div></footer>' +
+  '<nav class="menu m-screens" hidden></nav><nav class="menu m-me right" hidden></nav>';
+
+const GLOAD_HTML = '<i></i><i></i><i></i><span>Loading…</span>';
+
+/** Inserts the frame at the start of the TV element and returns its parts. */
+export function buildFrame(tv: HTMLElement): TvElements {
+  tv.insertAdjacentHTML('afterbegin', FRAME_HTML);
+  for (const hot of tv.querySelectorAll<HTMLElement>('.bar.top .hot')) {
+    hot.tabIndex = 0;
+    hot.setAttribute('role', 'button');
+  }
+  const gload = tv.ownerDocument.createElement('div');
+  gload.className = 'gload';
+  gload.innerHTML = GLOAD_HTML;
+  const q = <T extends Element = HTMLElement>(sel: string) => tv.querySelector(sel) as T;
+  return {
+    root: tv.ownerDocument.documentElement,
+    tv,
+    slot: q('.slot'),
+    mark: q('.mark'),
+    brandName: q('.brand-name'),
+    place: q('.place'),
+    date: q('.date'),
+    clock: q('.clock'),
+    wipe: q('.wipe'),
+    prog: q('.prog'),
+    wx: q('.bar.bottom .wx'),
+    food: q('.bar.bottom .food'),
+    slants: q<SVGSVGElement>('.slants'),
+    gload,
+  };
+}
+
+/** The one style rule of `no-food`, added to the head at start. */
+export function addNoFoodRule(doc: Document): void {
+  const style = doc.createElement('style');
+  style.textContent = '.tv.no-food .bar.bottom .food{display:none!important}';
+  doc.head.appendChild(style);
+}
+
+/** A zone the platform can format in; the office default otherwise. */
+function zone(tz: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return tz;
+  } catch {
+    return DEFAULT_TZ;
+  }
+}
+
+export function paintFrame(P: TvState, f: ScreenFrame): void {
+  P.frame = f;
+  if (f.screen.tz) P.tz = zone(String(f.screen.tz));
+  const org = f.org || {};
+  document.title = `${f.screen.name ?? ''} · ${org.brand ?? ''}`;
+  P.els.place.innerHTML = `<b>${esc(f.screen.office)}</b> · ${esc(f.screen.name)}`;
+  brand(P, org);
+  P.els.wx.innerHTML = weatherHtml(f, P.tz, window.ZTVWx, window.ZTVIcons as any);
+  const wx3d = window.WX3D as { upgradeIcons?(root: Element): void } | undefined;
+  if (wx3d?.upgradeIcons) {
+    try {
+      wx3d.upgradeIcons(P.els.wx);
+    } catch {
+      // The flat icon stays.
+    }
+  }
+  fitBar(P);
+  // The 3D icon changes the width once it has drawn.
+  setTimeout(() => fitBar(P), 1500);
+  setTimeout(() => fitBar(P), 5000);
+  P.foodBar = f.food || null;
+  paintFood(P);
+  if (f.demo === true && !P.flags.demo && !P.els.tv.querySelector(':scope > .demo-tag')) {
+    const tag = document.createElement('div');
+    tag.className = 'demo-tag';
+    P.els.tv.appendChild(tag);
+  }
+  paintDemoTag(P);
+  tick(P);
+}
+
+export function brand(P: TvState, o: OrgBrand | null | undefined): void {
+  if (!o) return;
+  const { tv, mark } = P.els;
+  if (o.accent) tv.style.setProperty('--accent', String(o.accent));
+  if (o.accent2) tv.style.setProperty('--teal', String(o.accent2));
+  if (o.logo) {
+    P.markLive?.stop();
+    P.markLive = null;
+    mark.classList.remove('z3d');
+    mark.innerHTML = '';
+    mark.style.backgroundImage = `url("${String(o.logo).replace(/"/g, '')}")`;
+    mark.style.backgroundPosition = 'center';
+    mark.style.backgroundSize = 'contain';
+    mark.style.backgroundRepeat = 'no-repeat';
+  } else if (!P.markLive && !mark.style.backgroundImage) {
+    P.markLive = spinMark(P, mark);
+  }
+  if (o.brand) P.els.brandName.textContent = String(o.brand);
+}
+
+/** Replaces the flat mark with the hub's animated mark once its page has loaded. */
+export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
+  let stopped = false;
+  let wait = 0;
+  const frame = document.createElement('iframe');
+  frame.src = '/brand/ztv-crt-gallery.html?only=C&blue=40&static=1.4';
+  frame.title = '';
+  frame.tabIndex = -1;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('scrolling', 'no');
+  frame.setAttribute('allowtransparency', 'true');
+  frame.className = 'mark-live';
+  frame.style.cssText =
+    'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;opacity:0';
+  mark.style.position = 'relative';
+  frame.addEventListener('load', () => {
+    if (stopped) return;
+    // Its fonts load inside it first.
+    wait = window.setTimeout(() => {
+      if (stopped) return;
+      mark.classList.add('z3d');
+      for (const c of [...mark.children]) if (c !== frame) c.remove();
+      frame.style.opacity = '1';
+      fitBar(P);
+    }, 900);
+  });
+  mark.appendChild(frame);
+  return {
+    stop() {
+      stopped = true;
+      clearTimeout(wait);
+      frame.remove();
+    },
+  };
+}
+
+export function paintFood(P: TvState): void {
+  const el = P.els.food;
+  if (!P.foodBar) {
+    el.innerHTML = '';
+    return;
+  }
+  el.innerHTML = foodHtml(P.foodBar, window.ZTVFood as any, window.ZTVIcons as any);
+  fitBar(P);
+}
+
+const STALE_FOOD_MS = 60 * 60 * 1000;
+// A hub that keeps sending a past event is asked again at most this often.
+const STALE_FOOD_ASK_MS = 60 * 1000;
+
+export function tick(P: TvState): void {
+  if (P.foodBar) {
+    const start = Date.parse(String(P.foodBar.start ?? ''));
+    if (Number.isFinite(start) && pageNow() - start > STALE_FOOD_MS) {
+      if (pageNow() - P.foodRefreshAt >= STALE_FOOD_ASK_MS) {
+        P.foodRefreshAt = pageNow();
+        P.player?.reload(true);
+      }
+    } else paintFood(P);
+  }
+  const now = new Date();
+  P.els.clock.textContent = clockText(now, P.tz);
+  P.els.date.textContent = dateText(now, P.tz);
+  paintDemoTag(P);
+}
+
+export function paintDemoTag(P: TvState): void {
+  const tag = P.els.tv.querySelector(':scope > .demo-tag');
+  if (!tag) return;
+  tag.textContent = window.ZTV_DEMO_CLOCK ? `Demo · ${shortDate(new Date(), P.tz)}` : 'Demo data';
+}
+
+const FIT_FIRST = [1, 0.94, 0.88, 0.82];
+const FIT_NO_FOOD = [0.82, 0.76, 0.7, 0.64];
+
+/** Shrinks the weather, then hides the food tag, until the bottom bar fits. */
+export function fitBar(P: TvState): void {
+  const { wx, food } = P.els;
+  const bar = wx?.parentElement;
+  if (!wx || !food || !bar) return;
+  const over = () =>
+    wx.scrollWidth > wx.clientWidth ||
+    food.scrollWidth > food.clientWidth ||
+    bar.scrollWidth > bar.clientWidth;
+  wx.style.fontSize = '';
+  food.style.display = '';
+  for (const s of FIT_FIRST) {
+    wx.style.fontSize = `${s}em`;
+    if (!over()) return;
+  }
+  food.style.display = 'none';
+  for (const s of FIT_NO_FOOD) {
+    wx.style.fontSize = `${s}em`;
+    if (!over()) return;
+  }
+}
+
+const SLANT_X = [180, 230, 1180, 1260, 1330];
+const SLANT_DX = 900 * Math.tan((16.7 * Math.PI) / 180);
+
+/** The stage's slant lines, drawn anew (their drawing-in restarts) at every reveal. */
+export function drawSlants(P: TvState): void {
+  const lines = SLANT_X.map(
+    (x, i) =>
+      `<line x1="${x}" y1="900" x2="${(x + SLANT_DX).toFixed(1)}" y2="0"${x === 1260 ? ' class="hi"' : ''}` +
+      ` style="animation-delay:${i * 90}ms"/>`,
+  ).join('');
+  P.els.slants.innerHTML =
+    '<defs><linearGradient id="ztv-slant-g" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#7ff0e0" stop-opacity="0"/><stop offset="0.5" stop-color="#3fc1b5"/>' +
+    '<stop offset="1" stop-color="#48BEFF" stop-opacity="0.2"/></linearGradient></defs>' +
+    `<g stroke="url(#ztv-slant-g)">${lines}</g>`;
+}
