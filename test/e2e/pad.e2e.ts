@@ -98,6 +98,7 @@ describe('phone pad controls', () => {
       expect(move.run.xs.at(-1)).toBe(1);
       expect(move.run.xs.length).toBe(move.run.n);
       expect(Object.keys(move)).not.toContain('go');
+      expect(Object.keys(move)).not.toContain('nothere');
       // after the move: the reset chip starts on the new table's first option
       await page.waitForFunction(() => (window as any).__h.pad.values.ball === 'X');
       expect(await harness(page, 'h.buzz')).toEqual(expect.arrayContaining([8, 28, [18, 40, 18]]));

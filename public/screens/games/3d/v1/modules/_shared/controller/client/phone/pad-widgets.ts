@@ -148,7 +148,7 @@ export function pullWidget(c: PadControl, host: WidgetHost): PadWidget {
   const card = makeCard(c);
   const h = readNumber(c.h, PULL_TRACK_PX) || PULL_TRACK_PX;
   card.face.innerHTML =
-    `<div class="pd-track" style="height:${h}px" role="slider" tabindex="0" aria-valuemin="0"` +
+    `<div class="pd-track" style="--track:${h}px" role="slider" tabindex="0" aria-valuemin="0"` +
     ` aria-valuemax="100" aria-label="${esc(labelOf(c))}"><div class="pd-fill"></div>` +
     `<div class="pd-grip"></div></div><div class="pd-cap">${esc(c.cap ?? 'Pull back')}</div>`;
   const track = card.face.querySelector('.pd-track') as HTMLElement;
