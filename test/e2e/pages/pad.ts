@@ -322,6 +322,7 @@ const LAYOUTS: Record<string, ControlLayout> = {
 
 function customMount(el: HTMLElement, api: any) {
   h.custom.mounted++;
+  (h as any).customApi = api;
   el.innerHTML = `<div class="pd-head"><span class="pd-label">Own control</span><b class="own-read"></b></div>
     <button type="button" class="own-set">Set 7</button> <button type="button" class="own-put">Put 3 in Count</button>
     <button type="button" class="own-bad">Put into Go</button>`;
