@@ -1,5 +1,6 @@
 // The phone pad in Chromium with touch: every control type, sends and their failures, the
 // run control's clock, the emergency release, the pager and layouts whose functions throw.
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { centre, harness, openPad, touchDrag } from './pad-kit.js';
@@ -224,6 +225,43 @@ describe('phone pad controls', () => {
   });
 });
 
+describe('phone pad by keyboard', () => {
+  it('turns the dial, pulls and sends, and charges a hold with the keys', async () => {
+    const { page, close } = await openPad(env, 'pull', { clock: true });
+    try {
+      await page.clock.pauseAt(new Date('2026-03-02T10:00:05Z'));
+      await page.focus('[data-control="curve"] svg');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Shift+ArrowRight');
+      expect(await read(page, 'curve')).toBe('-39');
+      await page.focus('.pd-track');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      expect(await err(page)).toEqual({ text: 'Pull back to set the power', bad: true });
+      for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowDown');
+      expect(await read(page, 'power')).toBe('70%');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => (window as any).__h.sends.length === 1);
+      expect((await harness(page, 'h.sends'))[0]).toMatchObject({ c: -39, lane: 'Left' });
+    } finally {
+      await close();
+    }
+    const hold = await openPad(env, 'hold', { clock: true });
+    try {
+      await hold.page.clock.pauseAt(new Date('2026-03-02T10:00:05Z'));
+      await hold.page.focus('.pd-holdb');
+      await hold.page.keyboard.down(' ');
+      await hold.page.clock.runFor(700);
+      await hold.page.keyboard.up(' ');
+      await hold.page.waitForFunction(() => (window as any).__h.sends.length === 1);
+      expect((await harness(hold.page, 'h.sends'))[0].h).toBeCloseTo(0.5, 1);
+    } finally {
+      await hold.close();
+    }
+  });
+});
+
 describe('run control', () => {
   const ticks = (page: Page) =>
     page.evaluate(() => Number(document.querySelector('canvas')!.dataset.tick));
@@ -400,6 +438,25 @@ describe('pad failures and paging', () => {
       }, first.pages);
     } finally {
       await close();
+    }
+  });
+
+  it('passes the accessibility rules with every control type, scrolled and paged', async () => {
+    const axe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+    for (const query of ['', 'fit=1']) {
+      const { page, close } = await openPad(env, 'all', { query });
+      try {
+        await page.addScriptTag({ path: axe });
+        const found = await page.evaluate(async () =>
+          (
+            (await (window as any).axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] }))
+              .violations as any[]
+          ).map((v) => `${v.id}: ${v.nodes[0].html}`),
+        );
+        expect(found).toEqual([]);
+      } finally {
+        await close();
+      }
     }
   });
 

@@ -101,3 +101,19 @@ export function drag(
   el.addEventListener('pointerup', end);
   el.addEventListener('pointercancel', end);
 }
+
+/** Arrow keys on a focusable face: dx and dy of -1, 0 or 1 (y up), `big` with Shift held. */
+export function arrows(el: Element, fn: (dx: number, dy: number, big: boolean) => void): void {
+  const keys: Record<string, [number, number]> = {
+    ArrowLeft: [-1, 0],
+    ArrowRight: [1, 0],
+    ArrowUp: [0, 1],
+    ArrowDown: [0, -1],
+  };
+  el.addEventListener('keydown', (e) => {
+    const k = keys[(e as KeyboardEvent).key];
+    if (!k) return;
+    e.preventDefault();
+    fn(k[0], k[1], (e as KeyboardEvent).shiftKey);
+  });
+}

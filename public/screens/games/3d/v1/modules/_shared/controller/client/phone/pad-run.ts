@@ -2,7 +2,7 @@
 // game's rate) while the game's own simulation plays live above the stick, stepped with exactly
 // the samples that are recorded.
 import { liveSize, q2, runCap, runDue, stickPoint, RUN_CATCHUP_TICKS } from './pad-rules.js';
-import { drag, esc, labelOf, makeCard, setText, type WidgetHost } from './pad-kit.js';
+import { arrows, drag, esc, labelOf, makeCard, setText, type WidgetHost } from './pad-kit.js';
 import type {
   LiveCourseSession,
   PadContext,
@@ -29,7 +29,7 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
         `<div class="pd-livemsg" role="status">${LOADING}</div></div>`
       : '') +
     `<button type="button" class="pd-start">${esc(c.start ?? 'Start the run')}</button>` +
-    `<div class="pd-stick" hidden role="group" aria-label="${esc(c.stick ?? 'Slide to steer')}">` +
+    `<div class="pd-stick" hidden tabindex="0" role="group" aria-label="${esc(c.stick ?? 'Slide to steer')}">` +
     `<i class="pd-dot"></i><span class="pd-cap">${esc(c.stick ?? 'Slide to steer')}</span></div>` +
     (c.button ? `<button type="button" class="pd-action" hidden>${esc(c.button)}</button>` : '') +
     `<button type="button" class="pd-stop" hidden>${esc(c.stop ?? 'Finish the run')}</button>`;
@@ -255,7 +255,24 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
     y = p.y;
     moveDot();
   });
+  // By keyboard: the arrows steer in quarters, and hold where they leave the stick.
+  arrows(stick, (dx, dy) => {
+    x = Math.min(1, Math.max(-1, x + dx * 0.25));
+    y = Math.min(1, Math.max(-1, y + dy * 0.25));
+    moveDot();
+  });
   if (action) {
+    action.addEventListener('keydown', (e) => {
+      if (e.key !== ' ' && e.key !== 'Enter') return;
+      e.preventDefault();
+      if (!e.repeat) host.haptic('tick');
+      fire = 1;
+      action.classList.add('on');
+    });
+    action.addEventListener('keyup', () => {
+      fire = 0;
+      action.classList.remove('on');
+    });
     action.addEventListener('pointerdown', (e) => {
       e.preventDefault();
       fire = 1;

@@ -3,6 +3,7 @@
 // update shows whatever the values record holds, which may have changed from outside.
 import {
   aimPoint,
+  clamp,
   dialRange,
   DIAL_TICK_UNITS,
   fingerAngle,
@@ -17,7 +18,16 @@ import {
   stepperNext,
   PULL_GRIP_HALF_PX,
 } from './pad-rules.js';
-import { drag, esc, labelOf, makeCard, nextId, setText, type WidgetHost } from './pad-kit.js';
+import {
+  arrows,
+  drag,
+  esc,
+  labelOf,
+  makeCard,
+  nextId,
+  setText,
+  type WidgetHost,
+} from './pad-kit.js';
 import type { CustomControlApi, CustomInstance, PadControl, PadWidget } from './pad-types.js';
 import { readNumber } from './values.js';
 
@@ -79,6 +89,7 @@ export function dialWidget(c: PadControl, host: WidgetHost): PadWidget {
       fingerAngle(e.clientX - (r.left + r.width / 2), e.clientY - (r.top + r.height / 2), c.origin),
     );
   });
+  arrows(face, (dx, dy, big) => put(num(host.values[c.id]) + (dx || dy) * (big ? 5 : 1)));
   card.face.querySelector('.pd-fine')!.addEventListener('click', (e) => {
     const b = (e.target as Element).closest('button');
     if (b) put(num(host.values[c.id]) + Number(b.dataset.d));
@@ -162,30 +173,40 @@ export function pullWidget(c: PadControl, host: WidgetHost): PadWidget {
     track.setAttribute('aria-valuenow', String(Math.round(v * 100)));
     setText(card.read, percent(v));
   };
+  const pull = (v: number) => {
+    const s = Math.round(v * 10);
+    if (s !== lastStep) {
+      host.haptic(c.haptic || 'tick');
+      lastStep = s;
+    }
+    host.values[c.id] = v;
+    if (c.lowHint && v >= SEND_FLOOR && host.error() === c.lowHint) host.setError('');
+    draw(v);
+    host.redraw();
+  };
+  const letGo = () => {
+    const v = num(host.values[c.id]);
+    if (c.lowHint && v < SEND_FLOOR) {
+      host.setError(c.lowHint);
+      host.haptic('warn');
+      host.redraw();
+    } else if (c.submit && v > SEND_FLOOR) void host.send();
+  };
   drag(
     track,
     (e) => {
       const r = track.getBoundingClientRect();
-      const v = pullValue(e.clientY, r.top, r.height);
-      const s = Math.round(v * 10);
-      if (s !== lastStep) {
-        host.haptic(c.haptic || 'tick');
-        lastStep = s;
-      }
-      host.values[c.id] = v;
-      if (c.lowHint && v >= SEND_FLOOR && host.error() === c.lowHint) host.setError('');
-      draw(v);
-      host.redraw();
+      pull(pullValue(e.clientY, r.top, r.height));
     },
-    () => {
-      const v = num(host.values[c.id]);
-      if (c.lowHint && v < SEND_FLOOR) {
-        host.setError(c.lowHint);
-        host.haptic('warn');
-        host.redraw();
-      } else if (c.submit && v > SEND_FLOOR) void host.send();
-    },
+    letGo,
   );
+  // By keyboard: the arrows pull in tenths (Shift: quarters), Enter lets go.
+  arrows(track, (_dx, dy, big) =>
+    pull(clamp(num(host.values[c.id]) - dy * (big ? 0.25 : 0.1), 0, 1)),
+  );
+  track.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') letGo();
+  });
   return { el: card.el, control: c, update: () => draw(num(host.values[c.id])) };
 }
 
@@ -225,6 +246,20 @@ export function aimWidget(c: PadControl, host: WidgetHost): PadWidget {
     host.values[c.id] = p;
     draw(p);
     host.redraw();
+  });
+  field.tabIndex = 0;
+  arrows(field, (dx, dy, big) => {
+    const step = big ? 0.25 : 0.05;
+    const p = point();
+    let x = clamp(p.x + dx * step, -1, 1);
+    let y = clamp(p.y + dy * step, -1, 1);
+    const r = Math.sqrt(x * x + y * y);
+    if (c.round !== false && r > 1) {
+      x /= r;
+      y /= r;
+    }
+    const q = (v: number) => Math.round(v * 20) / 20 || 0;
+    host.set(c.id, { x: q(x), y: q(y) }, c.haptic || 'tick');
   });
   card.face.querySelector('.pd-center')?.addEventListener('click', () => {
     last = '0,0';
@@ -284,25 +319,34 @@ export function holdWidget(c: PadControl, host: WidgetHost): PadWidget {
     frame = 0;
     charging = false;
   };
-  drag(
-    btn,
-    () => {
-      if (charging) return;
-      charging = true;
-      t0 = performance.now();
-      tenth = 0;
-      host.values[c.id] = 0;
-      loop();
-    },
-    () => {
-      if (!charging) return;
-      charge();
-      stop();
-      host.haptic('thud');
-      host.redraw();
-      if (c.submit && num(host.values[c.id]) > SEND_FLOOR) void host.send();
-    },
-  );
+  const press = () => {
+    if (charging) return;
+    charging = true;
+    t0 = performance.now();
+    tenth = 0;
+    host.values[c.id] = 0;
+    loop();
+  };
+  const letGo = () => {
+    if (!charging) return;
+    charge();
+    stop();
+    host.haptic('thud');
+    host.redraw();
+    if (c.submit && num(host.values[c.id]) > SEND_FLOOR) void host.send();
+  };
+  drag(btn, press, letGo);
+  // By keyboard: Space or Enter held down charges, the key's release lets go.
+  btn.addEventListener('keydown', (e) => {
+    if ((e.key !== ' ' && e.key !== 'Enter') || e.repeat) return;
+    e.preventDefault();
+    press();
+  });
+  btn.addEventListener('keyup', (e) => {
+    if (e.key !== ' ' && e.key !== 'Enter') return;
+    e.preventDefault();
+    letGo();
+  });
   host.onCleanup(stop);
   return {
     el: card.el,
