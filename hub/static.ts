@@ -55,9 +55,6 @@ export async function serveStatic(
   else {
     const first = path.split('/')[1];
     if (STATIC_PREFIXES.includes(first)) rel = path.slice(1);
-    // Modules at the top of the web root, reached by relative imports from the folders
-    // (the games pad imports the one markup escape this way).
-    else if (/^\/[^/]+\.js$/.test(path)) rel = path.slice(1);
   }
   let base = roots.root;
   if (path.startsWith('/__test/') && roots.testRoot) {

@@ -44,10 +44,15 @@ const done = (G: CoreLike, key: string) => flags(G).done[key] === true;
 const list = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 const phoneField = (): PhoneField | null => {
-  const p = (globalThis as any).OrvanePhone;
+  const p = (globalThis as { OrvanePhone?: Partial<PhoneField> }).OrvanePhone;
   return p && typeof p.upgrade === 'function' ? (p as PhoneField) : null;
 };
+/** A step's element, with what its body keeps for its save. */
+type StepBox = HTMLElement & { __storeTeams?: () => Promise<void>; __diet?: string[] };
+
 const $ = <T extends Element>(box: ParentNode, sel: string) => box.querySelector(sel) as T | null;
+const announce = (text: string) =>
+  (globalThis as any).OrvaneShell?.announce?.(text) as void | undefined;
 
 const office: StepRecord = {
   key: 'office',
@@ -114,7 +119,7 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
               team && team.logo ? `<img src="${esc(team.logo)}" alt="" class="su-logo">` : '';
             return (
               `<span class="chip su-chip">${img}${esc(team ? team.full : k)}` +
-              `<button type="button" class="su-x" data-rm="${which}" data-key="${esc(k)}" aria-label="Remove">✕</button></span>`
+              `<button type="button" class="su-x" data-rm="${which}" data-key="${esc(k)}" aria-label="${esc('Remove ' + (team ? team.full : k))}">✕</button></span>`
             );
           })
           .join('')
@@ -130,7 +135,8 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
         const from = b.dataset.rm === 'fav' ? fav : hate;
         const i = from.indexOf(b.dataset.key!);
         if (i >= 0) from.splice(i, 1);
-        stored();
+        const name = byKey.get(b.dataset.key!)?.full ?? b.dataset.key!;
+        stored(`${name} removed from ${b.dataset.rm === 'fav' ? 'Love' : "Can't stand"}.`);
       }),
     );
   };
@@ -146,11 +152,14 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
       throw e;
     }
   };
-  (box as any).__storeTeams = store;
+  (box as StepBox).__storeTeams = store;
   // A tap's store shows its failure in the step's line; the next good store clears it.
-  const stored = () =>
+  const stored = (news: string) =>
     void store().then(
-      () => showStepError(box, null),
+      () => {
+        showStepError(box, null);
+        announce(news);
+      },
       (e) => showStepError(box, e),
     );
 
@@ -163,7 +172,8 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
       const j = other.indexOf(key);
       if (j >= 0) other.splice(j, 1);
       if (!into.includes(key)) into.push(key);
-      stored();
+      const name = byKey.get(key)?.full ?? key;
+      stored(`${name} added to ${into === fav ? 'Love' : "Can't stand"}.`);
     }),
   );
   redraw();
@@ -191,7 +201,7 @@ const teams: StepRecord = {
   },
   async save(box, G) {
     // Lists that failed to store are stored first: the step is only done once they are in.
-    const store = (box as any).__storeTeams as (() => Promise<void>) | undefined;
+    const store = (box as StepBox).__storeTeams;
     if (box.dataset.unsaved && store) await store();
     await markDone(G, 'teams');
   },
@@ -224,6 +234,7 @@ const food: StepRecord = {
           ['no', 'No thanks'],
         ],
         G.esc,
+        'Remind me',
       ) +
       '<div class="muted">When</div>' +
       actBtns(
@@ -234,6 +245,7 @@ const food: StepRecord = {
           ['evening', 'Night before'],
         ],
         G.esc,
+        'When',
       ) +
       `<label class="su-at">At <input type="time" step="900" class="su-time" value="${G.esc(time)}"></label>`;
     const input = $<HTMLInputElement>(box, '.su-time')!;
@@ -281,9 +293,11 @@ const loved: StepRecord = {
           ['both', 'Both'],
         ],
         G.esc,
+        'When I check in',
       ) +
       `<label class="su-check"><input type="checkbox" class="su-consent"> ${G.esc(CONSENT)}</label>` +
-      '<p class="muted su-msg" role="status"></p>';
+      // Not a live region: the wizard's error line already says the refusal aloud.
+      '<p class="muted su-msg" id="su-loved-msg"></p>';
     pick(box, 'action', (v) => (box.dataset.action = v));
     const phone = phoneField();
     if (phone) await phone.upgrade(box);
@@ -313,12 +327,37 @@ const loved: StepRecord = {
       });
     } catch (e) {
       if (msg) msg.textContent = errText(e);
+      blame(box, field, name);
       throw e;
     }
     await G.loadPrefs();
     await markDone(G, 'loved');
   },
 };
+
+/**
+ * After a refused contact: the first field the hub checks that is not right (a name, a valid
+ * number, the consent) is marked invalid, described by the message line, and takes the focus.
+ */
+function blame(box: HTMLElement, phone: HTMLInputElement | null, name: string): void {
+  box.querySelectorAll('[aria-invalid]').forEach((f) => f.removeAttribute('aria-invalid'));
+  const consent = $<HTMLInputElement>(box, '.su-consent');
+  // An upgraded field holds its number in data-e164, empty while the text is no valid number.
+  const badNumber = !!phone && phone.hasAttribute('data-e164') && !phone.getAttribute('data-e164');
+  const field = !name
+    ? $<HTMLInputElement>(box, '.su-name')
+    : badNumber
+      ? phone
+      : consent && !consent.checked
+        ? consent
+        : null;
+  if (!field) return;
+  field.setAttribute('aria-invalid', 'true');
+  const ids = (field.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+  if (!ids.includes('su-loved-msg'))
+    field.setAttribute('aria-describedby', [...ids, 'su-loved-msg'].join(' '));
+  field.focus();
+}
 
 const diet: StepRecord = {
   key: 'diet',
@@ -328,9 +367,9 @@ const diet: StepRecord = {
   body(box, G) {
     // Stored keys stay on, in their order, even one this step has no button for.
     const on = [...new Set(list(inner(G).diet))];
-    (box as any).__diet = on;
+    (box as StepBox).__diet = on;
     box.innerHTML =
-      '<div class="su-diets">' +
+      '<div class="su-diets" role="group" aria-label="Dietary needs">' +
       DIETS.map(([k, label]) => {
         const p = on.includes(k);
         return `<button type="button" class="btn small${p ? '' : ' secondary'}" data-diet="${k}" aria-pressed="${p}">${G.esc(label)}</button>`;
@@ -349,7 +388,7 @@ const diet: StepRecord = {
     );
   },
   async save(box, G) {
-    const on: string[] = (box as any).__diet ?? [];
+    const on: string[] = (box as StepBox).__diet ?? [];
     await markDone(G, 'diet', { diet: on.slice() });
   },
 };
@@ -370,6 +409,7 @@ const news: StepRecord = {
         ['no', 'Not for me'],
       ],
       G.esc,
+      'Local news',
     );
     pick(box, 'news', (x) => (box.dataset.news = x));
   },
@@ -407,6 +447,7 @@ const iphone: StepRecord = {
           ['no', 'No iPhone'],
         ],
         G.esc,
+        'iPhone app (TestFlight)',
       ) +
       '<div class="su-ios">' +
       `<label class="su-check"><input type="checkbox" class="su-same"${same ? ' checked' : ''}> My Apple ID is my Orvane email</label>` +

@@ -1,15 +1,17 @@
 // What every view script of the phone app shares: `add` (register a view), the office time
 // zone `tz` and `when`, put on the core object, and the helpers poll, whereAmI and planBox.
 // Loads right after the core and before the first view script.
+//
+// What a view gets for keyboard and screen-reader users without doing anything: after `render`
+// the router names the view in the document title, says its title through the live region and
+// moves the focus to the view's heading (an element marked `data-view-head`, else its first h1
+// or h2, else the header's title); a redraw that replaces the focused control moves the focus
+// to its replacement (same id, or same data attributes); the error block of `errBox` is an
+// alert. A view adds: a heading, an id or data attribute on controls it redraws, `announce` for
+// news that comes without a view change ("Added to Love."), and `landView` (view-landing) for
+// a step inside the view that acts as a view of its own.
 import { DEFAULT_OFFICE_TZ } from './app-settings.js';
-
-type Core = {
-  views: Record<string, any>;
-  prefs: Record<string, any> | null;
-  me: { user: string } | null;
-  shot: boolean;
-  api(path: string, options?: unknown): Promise<any>;
-};
+import type { OrvaneCore, ViewKitCore, ViewRecord, ViewRender } from './core-types.js';
 
 export function officeTz(
   prefs: Record<string, any> | null | undefined,
@@ -31,11 +33,12 @@ export function timeIn(iso: string, zone: string, locale?: string): string {
   }
 }
 
-export function createViewKit(G: Core) {
-  function add(id: string, title: string, short: string, render: (...a: any[]) => unknown): void {
-    const icons = (window.OrvaneTabs as any)?.icons ?? {};
-    const rec: Record<string, unknown> = { title, short, render };
-    if (typeof icons[id] === 'string') rec.icon = icons[id];
+export function createViewKit(G: ViewKitCore) {
+  function add(id: string, title: string, short: string, render: ViewRender): void {
+    const icons: Record<string, unknown> = window.OrvaneTabs?.icons ?? {};
+    const rec: ViewRecord = { title, short, render };
+    const icon = icons[id];
+    if (typeof icon === 'string') rec.icon = icon;
     G.views[id] = rec;
   }
 
@@ -67,10 +70,15 @@ export function createViewKit(G: Core) {
     return `<div class="plan-box" style="height:min(46vh,430px);display:flex">${svg}</div>`;
   }
 
-  return { add, tz, when, poll, whereAmI, planBox };
+  /** Says `text` through the page's polite live region (the phone-page shell's). */
+  function announce(text: string): void {
+    (window.OrvaneShell as { announce?: (t: string) => void } | undefined)?.announce?.(text);
+  }
+
+  return { add, tz, when, poll, whereAmI, planBox, announce };
 }
 
-const core = window.Orvane as unknown as Core & Record<string, unknown>;
+const core = window.Orvane as OrvaneCore | undefined;
 if (core) {
   const kit = createViewKit(core);
   core.add = kit.add;

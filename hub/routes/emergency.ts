@@ -6,6 +6,8 @@ import { HttpError, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs, who } from './personal-prefs.js';
+import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
+import { prefsOf } from '../demo/people.js';
 
 const ACTIONS = ['call', 'text', 'both'];
 
@@ -41,7 +43,13 @@ export default function register(r: Router, hub: Hub) {
       consent: true,
       at: new Date(hub.now()).toISOString(),
     };
-    prefs.addContact(user, contact);
+    // A demo visitor's loved ones go to their own copy of the demo record, masked, and no further.
+    if (isDemoVisitor(req)) {
+      const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
+      const listed = Array.isArray(mine.contacts) ? mine.contacts : [];
+      const { id, relation } = contact;
+      mine.contacts = [...listed, { id, name, relation, phone: contact.masked, action }];
+    } else prefs.addContact(user, contact);
     return { contact };
   });
 }

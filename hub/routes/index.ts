@@ -8,6 +8,7 @@ import me from './me.js';
 import appPage from './app-page.js';
 import emergency from './emergency.js';
 import screens from './screens.js';
+import login from './login.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -18,4 +19,5 @@ export const FAMILIES: RouteFamily[] = [
   appPage,
   emergency,
   screens,
+  login,
 ];

@@ -459,12 +459,4 @@ describe('pad failures and paging', () => {
       }
     }
   });
-
-  it('serves the web root top modules the folders import', async () => {
-    const r = await fetch(`${env.hub.url}/app-rules.js`);
-    expect([r.status, r.headers.get('content-type')]).toEqual([
-      200,
-      'text/javascript; charset=utf-8',
-    ]);
-  });
 });

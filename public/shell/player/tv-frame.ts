@@ -1,7 +1,15 @@
 // The frame around every slide: both bars, the stage behind, the mark, the clock and date, the
 // weather and the food tag, repainted from every queue answer and every 15 s.
 import { esc } from './tv-api.js';
-import { clockText, dateText, foodHtml, shortDate, weatherHtml } from './tv-bar.js';
+import {
+  clockText,
+  dateText,
+  foodHtml,
+  shortDate,
+  weatherHtml,
+  type FoodApi,
+  type IconsApi,
+} from './tv-bar.js';
 import { DEFAULT_TZ } from './tv-settings.js';
 import { pageNow } from './tv-time.js';
 import type { OrgBrand, ScreenFrame, TvElements, TvState } from './tv-types.js';
@@ -85,7 +93,7 @@ export function paintFrame(P: TvState, f: ScreenFrame): void {
   document.title = `${f.screen.name ?? ''} · ${org.brand ?? ''}`;
   P.els.place.innerHTML = `<b>${esc(f.screen.office)}</b> · ${esc(f.screen.name)}`;
   brand(P, org);
-  P.els.wx.innerHTML = weatherHtml(f, P.tz, window.ZTVWx, window.ZTVIcons as any);
+  P.els.wx.innerHTML = weatherHtml(f, P.tz, window.ZTVWx, window.ZTVIcons as IconsApi | undefined);
   const wx3d = window.WX3D as { upgradeIcons?(root: Element): void } | undefined;
   if (wx3d?.upgradeIcons) {
     try {
@@ -129,6 +137,24 @@ export function brand(P: TvState, o: OrgBrand | null | undefined): void {
   if (o.brand) P.els.brandName.textContent = String(o.brand);
 }
 
+/**
+ * Whether a loaded frame holds a page of ours: a document of this origin that is HTML and, where
+ * the browser tells, came with a 2xx status. A 404 or error page fires `load` just the same.
+ */
+export function loadedOurs(frame: HTMLIFrameElement): boolean {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return false;
+  }
+  if (!doc || doc.contentType !== 'text/html' || !doc.documentElement) return false;
+  const nav = frame.contentWindow?.performance?.getEntriesByType?.('navigation')?.[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  const status = nav?.responseStatus;
+  return typeof status !== 'number' || status === 0 || (status >= 200 && status < 300);
+}
+
 /** Replaces the flat mark with the hub's animated mark once its page has loaded. */
 export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
   let stopped = false;
@@ -144,8 +170,23 @@ export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
   frame.style.cssText =
     'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;opacity:0';
   mark.style.position = 'relative';
-  frame.addEventListener('load', () => {
-    if (stopped) return;
+  // The page's own answer, read apart from the frame: a browser does not always tell a frame's
+  // status, and an error page loads in a frame like any other.
+  const answered = fetch(frame.src, { credentials: 'same-origin' }).then(
+    (r) => r.ok && /^text\/html\b/.test(r.headers.get('content-type') ?? ''),
+    () => false,
+  );
+  const loadedPage = () =>
+    answered.then((ok) => {
+      if (stopped) return false;
+      if (ok && loadedOurs(frame)) return true;
+      // The flat mark stays; the frame with whatever error page it got goes.
+      console.warn('live mark did not load: keeping the flat mark');
+      frame.remove();
+      return false;
+    });
+  frame.addEventListener('load', async () => {
+    if (stopped || !(await loadedPage())) return;
     // Its fonts load inside it first.
     wait = window.setTimeout(() => {
       if (stopped) return;
@@ -171,7 +212,11 @@ export function paintFood(P: TvState): void {
     el.innerHTML = '';
     return;
   }
-  el.innerHTML = foodHtml(P.foodBar, window.ZTVFood as any, window.ZTVIcons as any);
+  el.innerHTML = foodHtml(
+    P.foodBar,
+    window.ZTVFood as FoodApi | undefined,
+    window.ZTVIcons as IconsApi | undefined,
+  );
   fitBar(P);
 }
 

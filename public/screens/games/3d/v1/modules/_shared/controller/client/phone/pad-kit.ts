@@ -1,5 +1,5 @@
 // What every pad widget gets from the pad, and the card every widget is drawn in.
-import { esc } from '../../../../../../../../../app-rules.js';
+import { esc } from '../../../../../../../../../shell/esc.js';
 import type {
   ArmAnswer,
   ControlLayout,

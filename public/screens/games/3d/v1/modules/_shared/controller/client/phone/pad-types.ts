@@ -43,10 +43,15 @@ export interface Table {
   [k: string]: unknown;
 }
 
+// The view and the values are read by each game's own layout functions in the shapes that game
+// defines (a number for a dial, {x, y} for a pad, its own record for a custom control), so
+// their members are left untyped here rather than cast in every layout.
 /** What the game's rules `view` returns; each game reads its own members. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type GameView = Record<string, any>;
 
 /** One value per control except `fire`, keyed by control id. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PadValues = Record<string, any>;
 
 /** What every layout function gets; a fresh one at every call, `values` the pad's own record. */
@@ -119,9 +124,9 @@ export interface CustomInstance {
 
 /** What a game's own control is mounted with. */
 export interface CustomControlApi {
-  get(): any;
-  set(value: any, haptic?: HapticName | string): void;
-  put(id: string, value: any): void;
+  get(): unknown;
+  set(value: unknown, haptic?: HapticName | string): void;
+  put(id: string, value: unknown): void;
   ctx: PadContext;
   send(): Promise<SendAnswer | undefined>;
   haptic(name: HapticName | string): void;
@@ -141,10 +146,10 @@ export interface PadControl {
   groupCols?: 1 | 2 | 3;
   groupSpan?: 1;
   span?: 2;
-  default?: any;
+  default?: unknown;
   resetAfter?: true;
   submit?: true;
-  sample?: any;
+  sample?: unknown;
   // dial, slider, stepper
   min?: number;
   max?: number;
@@ -218,7 +223,7 @@ export interface PadHandle {
 /** Set on the host element: how on-device gestures fill the same values the controls fill. */
 export interface PadHostHook {
   V: PadValues;
-  set(id: string, value: any, haptic?: HapticName | string): void;
+  set(id: string, value: unknown, haptic?: HapticName | string): void;
   send(): Promise<SendAnswer | undefined>;
   ctx(): PadContext;
 }

@@ -61,12 +61,14 @@ export function optionsOf(control: PadControl, ctx: PadContext): PadOption[] {
   const list = typeof control.from === 'function' ? control.from(ctx) : control.options;
   if (!Array.isArray(list)) return [];
   return list.map((o) =>
-    o !== null && typeof o === 'object' ? (o as PadOption) : { id: o as any, label: String(o) },
+    o !== null && typeof o === 'object'
+      ? (o as PadOption)
+      : { id: o as string | number, label: String(o) },
   );
 }
 
 /** The control's start value. */
-export function defaultOf(control: PadControl, ctx: PadContext): any {
+export function defaultOf(control: PadControl, ctx: PadContext): unknown {
   const d = control.default;
   switch (control.type) {
     case 'dial':
@@ -77,7 +79,7 @@ export function defaultOf(control: PadControl, ctx: PadContext): any {
     case 'hold':
       return readNumber(d, 0);
     case 'pad': {
-      const p = d !== null && typeof d === 'object' ? d : {};
+      const p = (d !== null && typeof d === 'object' ? d : {}) as { x?: unknown; y?: unknown };
       return { x: readNumber(p.x, 0), y: readNumber(p.y, 0) };
     }
     case 'toggle':
@@ -102,7 +104,7 @@ export function defaultsOf(layout: ControlLayout, ctx: PadContext): PadValues {
 }
 
 /** Another valid value of the control, so a checker can see the move change. */
-export function altValue(control: PadControl, ctx: PadContext): any {
+export function altValue(control: PadControl, ctx: PadContext): unknown {
   const d = defaultOf(control, ctx);
   switch (control.type) {
     case 'dial':
@@ -111,13 +113,15 @@ export function altValue(control: PadControl, ctx: PadContext): any {
       const lo = readNumber(control.min, 0);
       const hi = readNumber(control.max, 100);
       const mid = (lo + hi) / 2;
-      return Math.abs(d - mid) > (hi - lo) / 20 ? mid : lo + 0.8 * (hi - lo);
+      return Math.abs((d as number) - mid) > (hi - lo) / 20 ? mid : lo + 0.8 * (hi - lo);
     }
     case 'pull':
     case 'hold':
-      return d > 0.5 ? 0.25 : 0.75;
-    case 'pad':
-      return { x: d.x > 0 ? -0.6 : 0.6, y: d.y > 0 ? -0.6 : 0.6 };
+      return (d as number) > 0.5 ? 0.25 : 0.75;
+    case 'pad': {
+      const p = d as { x: number; y: number };
+      return { x: p.x > 0 ? -0.6 : 0.6, y: p.y > 0 ? -0.6 : 0.6 };
+    }
     case 'toggle':
       return !d;
     case 'text':
@@ -146,7 +150,7 @@ export function submitControl(layout: ControlLayout): PadControl | undefined {
   return controls.find((c) => c?.type === 'fire') ?? controls.find((c) => c?.submit);
 }
 
-const isRecord = (v: unknown): v is Record<string, any> =>
+const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The layout's problems as sentences; empty when it is sound. */
@@ -154,7 +158,7 @@ export function validateLayout(
   layout: unknown,
   { games, id }: { games?: Iterable<string>; id?: string } = {},
 ): string[] {
-  const L = layout as Record<string, any>;
+  const L = layout as Record<string, unknown>;
   const at = id ?? (isRecord(L) && typeof L.game === 'string' && L.game ? L.game : '?');
   if (!isRecord(L)) return [`${at}: a layout is an object`];
   const out: string[] = [];
@@ -167,7 +171,7 @@ export function validateLayout(
     return out;
   }
   const seen = new Set<string>();
-  for (const c of L.controls as any[]) {
+  for (const c of L.controls as Record<string, unknown>[]) {
     const cid = isRecord(c) ? c.id : undefined;
     const w = `${at}.${String(cid)}`;
     if (!isRecord(c) || cid === undefined || cid === null || cid === '' || seen.has(String(cid))) {
@@ -175,7 +179,8 @@ export function validateLayout(
       continue;
     }
     seen.add(String(cid));
-    if (!TYPES.includes(c.type))
+    const type = String(c.type);
+    if (!TYPES.includes(type as PadType))
       out.push(`${w}: type "${String(c.type)}" is not one of ${TYPES.join(', ')}`);
     if (c.label === undefined || c.label === null || c.label === '')
       out.push(`${w}: a control needs a label`);
@@ -185,15 +190,15 @@ export function validateLayout(
       c.haptic !== undefined &&
       c.haptic !== null &&
       c.haptic !== '' &&
-      !Object.hasOwn(HAPTICS, c.haptic)
+      !Object.hasOwn(HAPTICS, String(c.haptic))
     )
       out.push(`${w}: unknown haptic "${String(c.haptic)}"`);
-    if (OPTION_TYPES.has(c.type) && !Array.isArray(c.options) && typeof c.from !== 'function')
-      out.push(`${w}: ${c.type} needs options or from(ctx)`);
+    if (OPTION_TYPES.has(type) && !Array.isArray(c.options) && typeof c.from !== 'function')
+      out.push(`${w}: ${type} needs options or from(ctx)`);
     if (c.type === 'custom' && typeof c.mount !== 'function')
       out.push(`${w}: custom needs mount(el, api)`);
   }
-  if (!submitControl(L as ControlLayout))
+  if (!submitControl(L as unknown as ControlLayout))
     out.push(`${at}: no way to send the move (add a 'fire' control, or submit: true on a choice)`);
   return out;
 }
