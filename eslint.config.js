@@ -16,6 +16,8 @@ export const PURE = [
   'public/app-rules.ts',
   'public/tab-table.ts',
   'public/qx-rules.ts',
+  'public/takeover-rules.ts',
+  'public/screens/emergency/map-rules.ts',
 ];
 
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];

@@ -20,5 +20,7 @@ declare global {
     OrvanePhone?: import('./phone-field.js').PhoneField;
     OrvaneSignIn?: import('./signin.js').SignInPage;
     TamselLogo?: import('./brand/logo.js').Logo;
+    OrvaneEmergency?: import('./takeover.js').OrvaneEmergencyApi;
+    ZellowEmergency?: import('./screens/emergency/slides.js').ZellowEmergencyApi;
   }
 }

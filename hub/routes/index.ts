@@ -9,6 +9,8 @@ import signin from './signin.js';
 import personal from './personal.js';
 import tv from './tv.js';
 import tvScreens from './tv-screens.js';
+import peopleRoutes from './people.js';
+import emergency from './emergency.js';
 
 export const FAMILIES: RouteFamily[] = [
   version,
@@ -20,4 +22,6 @@ export const FAMILIES: RouteFamily[] = [
   personal,
   tv,
   tvScreens,
+  peopleRoutes,
+  emergency,
 ];

@@ -1,5 +1,4 @@
-// What the phone app page needs of the hub beside its files: the offline worker it registers,
-// and the public emergency answer, which here says no emergency is on.
+// What the phone app page needs of the hub beside its files: the offline worker it registers.
 import { reply, type Router } from '../router.js';
 import type { Hub } from '../server.js';
 
@@ -40,13 +39,11 @@ self.addEventListener('notificationclick', (e) => {
 });
 `;
 
-export default function register(r: Router, hub: Hub) {
-  hub.state.emergency ??= null;
+export default function register(r: Router, _hub: Hub) {
   r.get('/app/sw.js', () =>
     reply(200, WORKER, {
       'content-type': 'text/javascript; charset=utf-8',
       'service-worker-allowed': '/app/',
     }),
   );
-  r.get('/api/emergency', () => hub.state.emergency ?? {});
 }
