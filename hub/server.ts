@@ -1,11 +1,13 @@
 // The local hub: a stand-in for the real hub that serves the built pages and answers the API
-// routes the front ends call, from demo data kept in memory.
+// routes the front ends call. Its state lives in the hub's database (hub/db.ts), seeded from the
+// demo data when the database is new.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
 import { Sessions } from './sessions.js';
+import { HubDb, MEMORY } from './db.js';
 import { FAMILIES } from './routes/index.js';
 
 export interface HubOptions {
@@ -23,6 +25,8 @@ export interface HubOptions {
   quiet?: boolean;
   /** Settings that would come from the environment (admin password and the like). */
   env?: Record<string, string | undefined>;
+  /** The data folder of the database; without one the database is in memory (tests). */
+  dataDir?: string;
 }
 
 export interface Hub {
@@ -30,8 +34,10 @@ export interface Hub {
   port: number;
   options: Required<Pick<HubOptions, 'test' | 'devCodes' | 'root' | 'quiet'>>;
   env: Record<string, string | undefined>;
-  /** Per-family state, seeded from demo data on every start. */
+  /** Per-family state that need not outlive the hub (streams, timers, test switches). */
   state: Record<string, any>;
+  /** The hub's database: what people did, kept across restarts when it has a data folder. */
+  db: HubDb;
   sessions: Sessions;
   /** The hub's clock in ms (shiftable from the control API). */
   now(): number;
@@ -84,12 +90,14 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   };
   const router = new Router(options.test);
   const server = createServer();
+  const db = HubDb.open(opts.dataDir ?? MEMORY);
   const hub: Hub = {
     url: '',
     port: 0,
     options,
     env: opts.env ?? process.env,
     state: {},
+    db,
     sessions: new Sessions(),
     clockOffset: 0,
     now: () => Date.now() + hub.clockOffset,
@@ -100,7 +108,10 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections?.();
-        server.close(() => done());
+        server.close(() => {
+          db.close();
+          done();
+        });
       }),
     server,
   };
@@ -242,10 +253,15 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     res.end(head ? undefined : data);
   }
 
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => ok());
-  });
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => ok());
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const addr = server.address();
   hub.port = typeof addr === 'object' && addr ? addr.port : 0;
   hub.url = `http://${opts.host ?? '127.0.0.1'}:${hub.port}`;

@@ -6,14 +6,14 @@ declare global {
     [key: string]: unknown;
     Orvane: import('./app.js').OrvaneCore;
     OrvaneTabs: import('./tabs.js').OrvaneTabsApi;
-    OrvaneShell: import('./qx-shell.js').OrvaneShellApi;
+    OrvaneShell: import('./page-shell.js').OrvaneShellApi;
     OrvaneViews: ReturnType<typeof import('./view-kit.js').createViewKit>;
     ZTV_DEMO_CLOCK?: import('./shell/demo-clock.js').DemoClock;
     ZTVClock?: typeof import('./shell/clock.js');
     ZTVPreload?: typeof import('./shell/preload.js');
     ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
-    ZellowSlides?: import('./shell/tv-types.js').SlideRegistry;
-    RedazuRO?: import('./shell/tv-page.js').RedazuROApi;
+    ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
+    RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');
     OrvanePhoneRules?: typeof import('./phone-rules.js');
     OrvaneRememberName?: import('./remember-name.js').RememberName;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNotify } from './notify.js';
-import { newDeviceId, samples, validDeviceId } from './notify-words.js';
+import { newDeviceId, samples, validDeviceId } from './notify-rules.js';
 import type { CoreLike } from './core-view.js';
 
 function fakeCore(user: string | null, over: Partial<CoreLike> = {}): CoreLike {

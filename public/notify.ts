@@ -13,7 +13,7 @@ import {
   validDeviceId,
   type PermState,
   type Sample,
-} from './notify-words.js';
+} from './notify-rules.js';
 
 export interface DeviceRecord {
   id: string;

@@ -2,7 +2,7 @@
 // picker, the as-you-type mask and a hint, and keeps the E.164 number ready to send. The rules
 // load once per page from this script's own folder, so pages outside the app can use it too.
 import type * as PhoneRules from './phone-rules.js';
-import { hintText, remask } from './phone-mask.js';
+import { hintText, remask } from './phone-field-rules.js';
 
 type Rules = typeof PhoneRules;
 

@@ -11,7 +11,7 @@ import {
   insetsFor,
   tabIds,
   viewHref,
-} from './tab-table.js';
+} from './tabs-rules.js';
 
 export interface MountOptions {
   nav: HTMLElement;

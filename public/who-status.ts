@@ -11,7 +11,7 @@ import {
   suggestion,
   type GpsState,
   type StatusRecord,
-} from './office-status.js';
+} from './office-status-rules.js';
 
 const GPS_KEY = 'tmsl.status.gps';
 const AUTO_KEY = 'tmsl.status.auto';

@@ -14,6 +14,8 @@ const TARGET = 'es2020';
 
 const isTest = (f) => /\.(test|e2e)\.ts$/.test(f);
 const isFixture = (f) => /\.det\.ts$/.test(f);
+// Pinned fingerprints of the fixtures: read by the determinism runner from the sources.
+const isPins = (f) => /\.pins\.json$/.test(f);
 
 async function walk(dir) {
   const out = [];
@@ -50,7 +52,7 @@ export async function buildAll({
   const modules = [];
   const statics = [];
   for (const f of files) {
-    if (f.endsWith('.d.ts') || isTest(f)) continue;
+    if (f.endsWith('.d.ts') || isTest(f) || isPins(f)) continue;
     if (isFixture(f)) {
       if (fixtures) modules.push(f);
       continue;

@@ -18,7 +18,7 @@ export const PAGE_SCRIPTS = [
   { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page' },
   { src: 'public/screens/emergency/slides.ts', global: 'ZellowEmergency', kind: 'page' },
   { src: 'public/takeover.ts', global: 'OrvaneEmergency', kind: 'page' },
-  { src: 'public/qx-shell.ts', global: 'OrvaneShell', kind: 'page' },
+  { src: 'public/page-shell.ts', global: 'OrvaneShell', kind: 'page' },
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.

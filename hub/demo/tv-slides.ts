@@ -1,6 +1,6 @@
 // The local hub's renderers for the slide types whose renderers belong to the hub, not to the
 // TV player: a titled text and a titled picture. Served to the TV page as a classic script.
-import type { SlideItem, SlideRenderer } from '../../public/shell/tv-types.js';
+import type { SlideItem, SlideRenderer } from '../../public/shell/player/tv-types.js';
 
 const esc = (v: unknown) =>
   v === null || v === undefined

@@ -1,7 +1,8 @@
 // Where the emergency family keeps its state: the one emergency record (or none) with its
-// check-ins and updates. Behind this small interface so it can move into the hub's database in
-// one place; the local hub keeps it in memory and starts with no emergency.
+// check-ins and updates, as one document of the hub's database, so an emergency survives a
+// restart of the hub. Every change of the record is one write.
 import type { CheckinRecord } from '../../public/screens/emergency/em-types.js';
+import type { HubDb } from '../db.js';
 
 export interface StoredCheckin extends CheckinRecord {
   elsewhere: boolean;
@@ -30,15 +31,18 @@ export interface EmergencyStore {
   checkin(user: string, rec: StoredCheckin): void;
 }
 
-export function memoryStore(): EmergencyStore {
-  let rec: EmergencyRecord | null = null;
+const KEY = 'current';
+
+export function dbStore(db: HubDb): EmergencyStore {
+  const docs = db.docs<EmergencyRecord>('emergency');
   return {
-    current: () => rec,
-    put(next) {
-      rec = next;
+    current: () => docs.get(KEY) ?? null,
+    put(rec) {
+      if (rec) docs.put(KEY, rec);
+      else docs.delete(KEY);
     },
     checkin(user, c) {
-      if (rec) rec.checkins = { ...rec.checkins, [user]: c };
+      docs.update(KEY, (old) => (old ? { ...old, checkins: { ...old.checkins, [user]: c } } : old));
     },
   };
 }

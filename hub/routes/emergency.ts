@@ -15,7 +15,7 @@ import type {
 import { mapFor, planOf } from '../demo/emergency-plans.js';
 import { officeByName } from '../demo/offices.js';
 import { people, personOf, prefsOf } from '../demo/people.js';
-import { memoryStore, type EmergencyRecord, type EmergencyStore } from './emergency-store.js';
+import { dbStore, type EmergencyRecord, type EmergencyStore } from './emergency-store.js';
 import { homeOffice } from './people.js';
 import { tvOf } from './tv.js';
 
@@ -24,7 +24,7 @@ const CONSENT =
   'I agree that Orvane may text or call this person to say I am safe during an emergency or drill, and that I have told them.';
 
 export function storeOf(hub: Hub): EmergencyStore {
-  return (hub.state.emergency ??= memoryStore());
+  return (hub.state.emergency ??= dbStore(hub.db));
 }
 
 /** Demo mode: the demo header (or ?demo=1) and no token at all. */

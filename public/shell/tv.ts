@@ -1,5 +1,5 @@
 // The TV page's script: runs once when the page loads it, after the clock maths, the planner,
 // the icons, the food art and the weather formatting.
-import { startTv } from './tv-page.js';
+import { startTv } from './player/tv-page.js';
 
 startTv();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fin, hourText, night, snow, t, tUnit, units, US, wind } from './wx-fmt.js';
-import { DEFAULT_TZ } from './tv-settings.js';
+import { DEFAULT_TZ } from './player/tv-settings.js';
 
 const METRIC = { units: { temp: 'C', wind: 'km/h', snow: 'cm' } };
 

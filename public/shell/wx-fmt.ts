@@ -1,6 +1,6 @@
 // Weather formatting for every weather view of the TV page. The hub sends US units and says
 // which units the office shows; a missing or non-finite number gives null, never 0 or "NaN".
-import { DEFAULT_TZ } from './tv-settings.js';
+import { DEFAULT_TZ } from './player/tv-settings.js';
 
 export interface WxUnits {
   temp: 'F' | 'C' | string;

@@ -1,5 +1,7 @@
 // The determinism runner: builds the pure modules and their fixtures, runs every fixture in
-// Node, Chromium and JavaScriptCore, and compares the fingerprints of all results.
+// Node, Chromium and JavaScriptCore, and compares the fingerprints of all results with one
+// another and with the fingerprints pinned beside each fixture (`x.det.ts` -> `x.pins.json`),
+// so a change that moves every engine the same way fails too.
 import { build } from 'esbuild';
 import { execFile } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -26,12 +28,35 @@ export interface Mismatch {
   file: string;
   name: string;
   detail: string;
+  /** `pin`: the engines agree but not with the pins; `run`: they disagree, fail or ran nothing. */
+  kind: 'pin' | 'run';
 }
 export interface Report {
   files: number;
   cases: number;
   numbers: number;
+  /** Cases that ran (gave a result or an error) in each engine. */
+  perEngine: Record<Engine, number>;
   mismatches: Mismatch[];
+  /** Agreed fingerprints by fixture source, for writing pins after a deliberate change. */
+  agreed: Record<string, Pins>;
+}
+
+/** Pinned fingerprints of one fixture file: case name to hash. */
+export type Pins = Record<string, string>;
+
+/** The pins file beside a fixture source. */
+export function pinsPath(src: string): string {
+  return src.replace(/\.det\.ts$/, '.pins.json');
+}
+
+async function readPins(src: string): Promise<Pins | null> {
+  try {
+    return JSON.parse(await readFile(pinsPath(src), 'utf8')) as Pins;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw new Error(`${relative(ROOT, pinsPath(src))}: ${(e as Error).message}`);
+  }
 }
 
 async function walk(dir: string): Promise<string[]> {
@@ -61,10 +86,13 @@ export async function runDeterminism(
   try {
     const web = join(dir, 'web');
     const paths: string[] = [];
+    const sources: string[] = [];
     if (!opts.onlyExtra) {
       await buildAll({ out: web, fixtures: true, quiet: true });
-      for (const f of await findFixtures())
+      for (const f of await findFixtures()) {
         paths.push(relative(join(ROOT, 'public'), f).replace(/\.ts$/, '.js'));
+        sources.push(f);
+      }
     } else await mkdir(web, { recursive: true });
     if (opts.extra?.length) {
       await build({
@@ -74,9 +102,13 @@ export async function runDeterminism(
         bundle: true,
         logLevel: 'error',
       });
-      for (const f of opts.extra)
+      for (const f of opts.extra) {
         paths.push('__extra/' + f.split('/').pop()!.replace(/\.ts$/, '.js'));
+        sources.push(f);
+      }
     }
+    const pins: Record<string, Pins | null> = {};
+    for (let i = 0; i < paths.length; i++) pins[paths[i]] = await readPins(sources[i]);
     await copyFile(join(ROOT, 'test', 'det', 'driver.js'), join(web, '__driver.js'));
 
     const results = {} as Record<Engine, EngineResult>;
@@ -85,7 +117,11 @@ export async function runDeterminism(
       runChromium(web, paths),
       runJsc(web, paths, opts.jsc),
     ]);
-    return compare(paths, results);
+    const report = compare(paths, results, pins);
+    const agreed: Record<string, Pins> = {};
+    for (let i = 0; i < paths.length; i++) agreed[sources[i]] = report.agreed[paths[i]] ?? {};
+    report.agreed = agreed;
+    return report;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -153,11 +189,54 @@ async function runJsc(
   return JSON.parse(line.slice(7));
 }
 
-export function compare(paths: string[], results: Record<Engine, EngineResult>): Report {
-  const report: Report = { files: paths.length, cases: 0, numbers: 0, mismatches: [] };
+/**
+ * Compares the engines with one another and with the pins (by output path; a file without a
+ * pins entry is not checked against pins, `null` means its pins file is missing).
+ */
+export function compare(
+  paths: string[],
+  results: Record<Engine, EngineResult>,
+  pins: Record<string, Pins | null> = {},
+): Report {
+  const report: Report = {
+    files: paths.length,
+    cases: 0,
+    numbers: 0,
+    perEngine: { node: 0, chromium: 0, jsc: 0 },
+    mismatches: [],
+    agreed: {},
+  };
   for (const file of paths) {
     const names = new Set<string>();
     for (const e of ENGINES) for (const n of Object.keys(results[e][file] ?? {})) names.add(n);
+    for (const e of ENGINES) report.perEngine[e] += Object.keys(results[e][file] ?? {}).length;
+    const pinned = pins[file];
+    const agreed: Pins = {};
+    report.agreed[file] = agreed;
+    if (names.size === 0) {
+      report.mismatches.push({
+        file,
+        name: '(file)',
+        detail: 'the fixture file defines no case',
+        kind: 'run',
+      });
+      continue;
+    }
+    if (pinned === null)
+      report.mismatches.push({
+        file,
+        name: '(pins)',
+        detail: 'no pins file beside the fixture: pin its fingerprints',
+        kind: 'pin',
+      });
+    for (const name of Object.keys(pinned ?? {}))
+      if (!names.has(name))
+        report.mismatches.push({
+          file,
+          name,
+          detail: 'pinned, but the fixture no longer has it',
+          kind: 'pin',
+        });
     for (const name of names) {
       report.cases++;
       const got = ENGINES.map((e) => results[e][file]?.[name]);
@@ -166,18 +245,51 @@ export function compare(paths: string[], results: Record<Engine, EngineResult>):
         const why = ENGINES.map(
           (e, i) => `${e}: ${got[i] ? (got[i]!.error ?? 'ok') : 'missing'}`,
         ).join('; ');
-        report.mismatches.push({ file, name, detail: `failed in ${errs.join(', ')} (${why})` });
+        report.mismatches.push({
+          file,
+          name,
+          detail: `failed in ${errs.join(', ')} (${why})`,
+          kind: 'run',
+        });
         continue;
       }
       report.numbers += got[0]!.numbers ?? 0;
-      if (got.every((g) => g!.hash === got[0]!.hash)) continue;
+      if (got.every((g) => g!.hash === got[0]!.hash)) {
+        agreed[name] = got[0]!.hash!;
+        const pin = pinned?.[name];
+        if (pinned && pin === undefined)
+          report.mismatches.push({
+            file,
+            name,
+            detail: `not pinned (all engines ${agreed[name]})`,
+            kind: 'pin',
+          });
+        else if (pin !== undefined && pin !== agreed[name])
+          report.mismatches.push({
+            file,
+            name,
+            detail: `moved: pinned ${pin}, every engine now gives ${agreed[name]}`,
+            kind: 'pin',
+          });
+        continue;
+      }
       // Find the first block of 1000 numbers where two engines part.
       const marks = got.map((g) => g!.marks ?? []);
       let at = 0;
       while (at < marks[0].length && marks.every((m) => m[at] === marks[0][at])) at++;
       const where = `first difference within numbers ${at * 1000}..${at * 1000 + 999}`;
-      const hashes = ENGINES.map((e, i) => `${e} ${got[i]!.hash}`).join(', ');
-      report.mismatches.push({ file, name, detail: `results differ (${hashes}); ${where}` });
+      const pin = pinned?.[name];
+      const hashes = ENGINES.map(
+        (e, i) =>
+          `${e} ${got[i]!.hash}${pin !== undefined && got[i]!.hash !== pin ? ' (moved)' : ''}`,
+      ).join(', ');
+      const pinText = pin !== undefined ? `; pinned ${pin}` : '';
+      report.mismatches.push({
+        file,
+        name,
+        detail: `results differ (${hashes})${pinText}; ${where}`,
+        kind: 'run',
+      });
     }
   }
   return report;

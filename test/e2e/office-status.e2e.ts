@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { newPerson, openApp } from './personal-kit.js';
-import { distanceM, kmText } from '../../public/office-status.js';
+import { distanceM, kmText } from '../../public/office-status-rules.js';
 import { OFFICES } from '../../hub/demo/offices.js';
 import type { Page } from 'playwright-core';
 

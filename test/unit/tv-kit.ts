@@ -2,8 +2,8 @@
 // scripted hub behind fetch, and fake timers driving everything.
 import { vi } from 'vitest';
 import * as planner from '../../public/shell/preload.js';
-import { startTv } from '../../public/shell/tv-page.js';
-import type { SlideElement, SlideRegistry, TvState } from '../../public/shell/tv-types.js';
+import { startTv } from '../../public/shell/player/tv-page.js';
+import type { SlideElement, SlideRegistry, TvState } from '../../public/shell/player/tv-types.js';
 
 export interface HubAnswer {
   status?: number;

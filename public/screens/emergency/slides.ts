@@ -1,7 +1,7 @@
 // The emergency slides' file: publishes the floor-plan renderer `ZellowEmergency`, adds the
 // signage face and the emergency style sheet once per page, and makes sure the slide registry
 // exists. The TV page loads it with its slides; phone pages load it for the renderer.
-import type { SlideRegistry } from '../../shell/tv-types.js';
+import type { SlideRegistry } from '../../shell/player/tv-types.js';
 import { esc, mapCaption, mapSvg } from './map-rules.js';
 
 /** How long the animation library may take before every route of the page stays still. */

@@ -1,7 +1,7 @@
 // Test slides for the TV page's browser tests and the swap bench, loaded into the page before
 // its own scripts. Each keeps handles on what it started under window.__tvt so a test can see
 // whether the swap undid it.
-import type { SlideRenderer } from '../../../public/shell/tv-types.js';
+import type { SlideRenderer } from '../../../public/shell/player/tv-types.js';
 
 interface Probe {
   every: number;

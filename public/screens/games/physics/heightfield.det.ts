@@ -107,4 +107,25 @@ export default [
       return flat(rollOut(b, env, { maxT: 30, after: 2 }));
     },
   },
+  {
+    name: 'heightfield: drops onto a slope at landing speeds either side of the bounce edge',
+    run: () => {
+      const out: number[] = [];
+      // Landing speeds from 0.2 to 1.7 m/s in small steps: the soft touchdowns and the bounces.
+      for (let n = 0; n < 60; n++) {
+        const slope = (x: number) => 0.1 * x;
+        const b: FlightBall = {
+          x: 0,
+          y: 0,
+          z: 0.023,
+          vx: 0.3,
+          vy: 0,
+          vz: -0.2 - n * 0.025,
+          r: 0.021,
+        };
+        out.push(...flat(rollOut(b, { height: slope, e: 0.4 }, { dt: 0.01, maxT: 3 })));
+      }
+      return out;
+    },
+  },
 ];

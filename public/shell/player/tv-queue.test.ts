@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeTv, frame, openTv, queueAnswer, type HubAnswer } from '../../test/unit/tv-kit.js';
+import { closeTv, frame, openTv, queueAnswer, type HubAnswer } from '../../../test/unit/tv-kit.js';
 import { loadQueue } from './tv-queue.js';
 import type { SlideRenderer } from './tv-types.js';
 

@@ -1,7 +1,7 @@
 // Records the TV page shares between its pieces and with every slide renderer.
-import type { Playlist, PlaylistSlot, ScreenHold } from './clock.js';
-import type { BuildPlanEntry, BuildTable } from './preload.js';
-import type { WeatherLike } from './wx-fmt.js';
+import type { Playlist, PlaylistSlot, ScreenHold } from '../clock.js';
+import type { BuildPlanEntry, BuildTable } from '../preload.js';
+import type { WeatherLike } from '../wx-fmt.js';
 import type { Bus } from './tv-bus.js';
 import type { Scope } from './tv-scope.js';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as ZTVClock from './clock.js';
-import type { Playlist } from './clock.js';
+import * as ZTVClock from '../clock.js';
+import type { Playlist } from '../clock.js';
 import type { SlideElement, SlideItem, TvState } from './tv-types.js';
 
 // The wall clock drives the page's own show/mount; here they are recorded instead.
@@ -263,7 +263,7 @@ describe('wall clock', () => {
   });
 
   it('builds the upcoming slots ahead through the planner', async () => {
-    const preload = await import('./preload.js');
+    const preload = await import('../preload.js');
     window.ZTVPreload = preload;
     try {
       const { P } = await started(PL());

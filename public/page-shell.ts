@@ -12,7 +12,7 @@ import {
   shellTitleOf,
   type DeviceClass,
   type Side4,
-} from './qx-rules.js';
+} from './page-shell-rules.js';
 
 export interface ShellState {
   device: DeviceClass;
@@ -24,7 +24,7 @@ export interface ShellState {
   header: number;
 }
 
-const FILE = 'qx-shell.js';
+const FILE = 'page-shell.js';
 const HOME_ICON =
   '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false" fill="none"' +
   ' stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +

@@ -1,6 +1,6 @@
 // Start-up of the TV page: reads its flags, draws the frame, and plays the screen's queue slide
 // by slide (the wall clock plugs in through `wall`). It publishes one global, RedazuRO.
-import type { ScreenHold } from './clock.js';
+import type { ScreenHold } from '../clock.js';
 import { esc } from './tv-api.js';
 import { listen, makeBus, type EventFn } from './tv-bus.js';
 import { addNoFoodRule, buildFrame, fitBar, tick } from './tv-frame.js';

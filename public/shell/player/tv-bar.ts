@@ -3,7 +3,7 @@
 // on their own.
 import { esc } from './tv-api.js';
 import type { FoodBar, ScreenFrame } from './tv-types.js';
-import type { WeatherLike } from './wx-fmt.js';
+import type { WeatherLike } from '../wx-fmt.js';
 
 interface WxApi {
   fin(v: unknown): boolean;

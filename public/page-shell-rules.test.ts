@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { deviceClassOf, finalInsets, floorsFor, homeHrefOf, shellTitleOf } from './qx-rules.js';
+import {
+  deviceClassOf,
+  finalInsets,
+  floorsFor,
+  homeHrefOf,
+  shellTitleOf,
+} from './page-shell-rules.js';
 
 describe('device classes', () => {
   it.each([

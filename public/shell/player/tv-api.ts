@@ -1,6 +1,6 @@
 // The TV page's hub request and markup escape; every slide gets both through its scope.
 
-export { esc } from '../app-rules.js';
+export { esc } from '../../app-rules.js';
 
 function token(): string | null {
   try {

@@ -10,7 +10,7 @@ async function loadShell(body: string, title = 'Pool · Tamsel games') {
   document.head.innerHTML = `<title>${title}</title>`;
   document.body.innerHTML = body;
   history.replaceState(null, '', '/screens/games/?demo=1&x=2&shot=1');
-  await import('./qx-shell.js');
+  await import('./page-shell.js');
   return window.OrvaneShell;
 }
 
@@ -48,7 +48,7 @@ describe('phone-page shell', () => {
     expect(document.getElementById('qx-hd')).toBeNull();
     const first = window.OrvaneShell;
     vi.resetModules();
-    await import('./qx-shell.js');
+    await import('./page-shell.js');
     expect(window.OrvaneShell).toBe(first);
     expect(document.querySelectorAll('#qx-css')).toHaveLength(1);
   });

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeTv, frame, openTv, queueAnswer } from '../../test/unit/tv-kit.js';
+import { closeTv, frame, openTv, queueAnswer } from '../../../test/unit/tv-kit.js';
 import { fitBar } from './tv-frame.js';
 import { DEFAULT_TZ } from './tv-settings.js';
 import { loadQueue } from './tv-queue.js';
-import * as wx from './wx-fmt.js';
+import * as wx from '../wx-fmt.js';
 
 afterEach(closeTv);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as rules from './phone-rules.js';
-import { afterDigit, hintText, remask } from './phone-mask.js';
+import { afterDigit, hintText, remask } from './phone-field-rules.js';
 
 describe('remask', () => {
   it('masks digit by digit with the caret at the end', () => {

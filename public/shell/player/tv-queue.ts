@@ -151,7 +151,7 @@ export function next(P: TvState, revealAt = 0): void {
 export function schedNext(P: TvState, sec: number): void {
   const end = pageNow() + sec * 1000;
   const upNext = P.queue.length ? P.queue[(P.idx + 1) % P.queue.length] : undefined;
-  const pl = window.ZTVPreload as typeof import('./preload.js') | undefined;
+  const pl = window.ZTVPreload as typeof import('../preload.js') | undefined;
   const lead = pl ? pl.lead(estOf(P, typeOf(upNext))) : DEFAULT_LEAD_MS;
   if (P.timer) clearTimeout(P.timer);
   P.timer = setTimeout(

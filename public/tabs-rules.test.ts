@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GROUPS, ICON, LABEL, MAIN, insetsFor, tabIds, viewHref } from './tab-table.js';
+import { GROUPS, ICON, LABEL, MAIN, insetsFor, tabIds, viewHref } from './tabs-rules.js';
 
 describe('tab bar tables', () => {
   it('lists fourteen ids: the main tabs, then the groups in order', () => {

@@ -6,7 +6,7 @@ import { next, schedNext } from './tv-queue.js';
 import { leaveEl, LEAVE_MS } from './tv-slides.js';
 import { clockOn, show, typeOf } from './tv-show.js';
 import { hubNow, mono, pageNow } from './tv-time.js';
-import type { BuildTable } from './preload.js';
+import type { BuildTable } from '../preload.js';
 import type { SlideElement, TvState } from './tv-types.js';
 
 export const READY_CAP_MS = 25000;
@@ -17,7 +17,7 @@ export const HEAL_MS = 3500;
 /** Without the planner every type is expected to take this long. */
 export const FALLBACK_EST_MS = 6000;
 
-type Planner = typeof import('./preload.js');
+type Planner = typeof import('../preload.js');
 const planner = (): Planner | undefined => window.ZTVPreload as Planner | undefined;
 
 export const storageKey = (screenId: string) => `ztv.loadms.v1.${screenId}`;

@@ -9,7 +9,7 @@ import {
   timeWords,
   type GpsState,
   type StatusRecord,
-} from './office-status.js';
+} from './office-status-rules.js';
 
 const esc = (v: unknown) => String(v ?? '').replace(/</g, '&lt;');
 const gps = (m: number | null, far?: boolean): GpsState => ({

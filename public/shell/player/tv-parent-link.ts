@@ -4,7 +4,7 @@
 // parent's origin by name, so a page of another site can neither drive a screen nor read it.
 import { PARENT_ORIGINS } from './tv-settings.js';
 import type { EventStream } from './tv-stream.js';
-import type { ScreenHold } from './clock.js';
+import type { ScreenHold } from '../clock.js';
 import type { OrgBrand, SlideItem, TvState } from './tv-types.js';
 
 /** The "ztv" kinds a parent may send. */

@@ -1,7 +1,7 @@
 // The wall-clock player: every screen with the same playlist shows the same slide at the same
 // moment on the hub's clock, whenever it loaded. It keeps the page's offset to the hub, switches
 // slots at their boundaries, builds the upcoming slots ahead and applies holds.
-import type { Playlist, PlaylistSlot, ScreenHold } from './clock.js';
+import type { Playlist, PlaylistSlot, ScreenHold } from '../clock.js';
 import { answerSpan, watchAnswers } from './tv-answer-time.js';
 import { api } from './tv-api.js';
 import { next } from './tv-queue.js';
@@ -22,8 +22,8 @@ export const PL_EARLY_MS = 60000;
 export const PL_MIN_GAP_MS = 60000;
 const MAX_AHEAD = 20;
 
-type Clock = typeof import('./clock.js');
-type Planner = typeof import('./preload.js');
+type Clock = typeof import('../clock.js');
+type Planner = typeof import('../preload.js');
 const clockMaths = () => window.ZTVClock as Clock | undefined;
 const planner = () => window.ZTVPreload as Planner | undefined;
 

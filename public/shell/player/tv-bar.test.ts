@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clockText, dateText, foodHtml, weatherHtml } from './tv-bar.js';
-import { ZTVWx } from './wx-fmt.js';
+import { ZTVWx } from '../wx-fmt.js';
 
 const text = (html: string) => html.replace(/<[^>]+>/g, '|').replace(/\|+/g, '|');
 const f = (weather: unknown, extra: Record<string, unknown> = {}) =>

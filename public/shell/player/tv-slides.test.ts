@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeTv, openTv, queueAnswer } from '../../test/unit/tv-kit.js';
+import { closeTv, openTv, queueAnswer } from '../../../test/unit/tv-kit.js';
 import { glRecord } from './tv-gl.js';
 import { dropPre, leaveEl, mount, releaseEl } from './tv-slides.js';
 import type { SlideContext, SlideRenderer } from './tv-types.js';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeTv, openTv, queueAnswer, type HubAnswer } from '../../test/unit/tv-kit.js';
-import * as ZTVClock from './clock.js';
+import { closeTv, openTv, queueAnswer, type HubAnswer } from '../../../test/unit/tv-kit.js';
+import * as ZTVClock from '../clock.js';
 import type { SlideRenderer } from './tv-types.js';
 
 afterEach(() => {
