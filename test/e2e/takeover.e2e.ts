@@ -164,6 +164,13 @@ describe('an emergency on the hub', () => {
     await endEmergency(env.hub);
     expect((await checkNow(page, clock)).phase).toBe('clear');
     expect(await page.textContent('#emx h2')).toBe('All clear');
+    expect(await page.textContent('#emx')).toContain('The drill is over.');
+    // Nobody pressed "Back to normal": the page comes back by itself after 45 s.
+    await page.clock.runFor(44_000);
+    expect(await phase(page)).toBe('clear');
+    await page.clock.runFor(1_100);
+    expect(await phase(page)).toBe('none');
+    expect(await page.isVisible('#emx')).toBe(false);
     await close();
   });
 
