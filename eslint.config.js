@@ -35,6 +35,12 @@ export default tseslint.config(
     },
   },
   {
+    // The web root is typed end to end; an `any` left there is a place still to be typed.
+    files: ['public/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.det.ts', 'public/vendor/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
     files: PURE,
     ignores: ['**/*.test.ts', '**/*.det.ts'],
     rules: {

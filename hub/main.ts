@@ -1,15 +1,26 @@
 // `npm start`: the local hub on 127.0.0.1, serving the built pages.
-import { createHub } from './server.js';
+import { createHub, type Hub } from './server.js';
 import { DATA_DIR_ENV, DEFAULT_DATA_DIR } from './db.js';
 
 const args = process.argv.slice(2);
-const port = Number(process.env.PORT) || 8080;
-const hub = await createHub({
-  port,
-  devCodes: args.includes('--dev-codes'),
-  test: args.includes('--test'),
-  dataDir: process.env[DATA_DIR_ENV] || DEFAULT_DATA_DIR,
-});
+const port = process.env.PORT ? Number(process.env.PORT) : 8080;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT is set to "${process.env.PORT}", which is no port number (0 to 65535).`);
+  process.exit(1);
+}
+const dataDir = process.env[DATA_DIR_ENV] || DEFAULT_DATA_DIR;
+let hub: Hub;
+try {
+  hub = await createHub({
+    port,
+    devCodes: args.includes('--dev-codes'),
+    test: args.includes('--test'),
+    dataDir,
+  });
+} catch (err) {
+  console.error(startFailure(err, port, dataDir));
+  process.exit(1);
+}
 
 const pages: [string, string][] = [
   ['Phone app', '/app/'],
@@ -26,3 +37,16 @@ if (hub.options.devCodes)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const)
   process.on(sig, () => hub.close().then(() => process.exit(0)));
+
+/** One sentence for what stops the hub from starting, in place of a stack. */
+function startFailure(err: unknown, port: number, dir: string): string {
+  const code = (err as NodeJS.ErrnoException)?.code;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is already in use: stop what runs there, or set PORT to another port.`;
+  if (code === 'EACCES')
+    return `The hub may not listen on port ${port}: set PORT to another port (above 1023).`;
+  const msg = err instanceof Error ? err.message : String(err);
+  if (/SQLITE|database|newer hub|EACCES|EROFS|ENOENT/i.test(msg + (code ?? '')))
+    return `The hub could not open its data in ${dir} (${msg}): set ${DATA_DIR_ENV} to another folder, or delete this one to start afresh.`;
+  return `The hub could not start: ${msg}`;
+}

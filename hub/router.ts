@@ -1,6 +1,6 @@
 // A small router for the local hub: method + path pattern (":name" segments) to a handler.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Hub } from './server.js';
+import type { Hub } from './hub.js';
 
 export interface HubRequest {
   method: string;

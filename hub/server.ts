@@ -1,85 +1,25 @@
 // The local hub: a stand-in for the real hub that serves the built pages and answers the API
 // routes the front ends call. Its state lives in the hub's database (hub/db.ts), seeded from the
 // demo data when the database is new.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
 import { Sessions } from './sessions.js';
 import { HubDb, MEMORY } from './db.js';
+import type { Hub, HubOptions, HubState } from './hub.js';
 import { FAMILIES } from './routes/index.js';
+import { peopleStore } from './demo/people.js';
+import { applyFault } from './routes/control.js';
+import { serveStatic } from './static.js';
+import { sendJson } from './send.js';
 
-export interface HubOptions {
-  port?: number;
-  host?: string;
-  /** Started for tests: the /__hub/ control API exists. */
-  test?: boolean;
-  /** Sign-in codes are returned to the client as devCode. */
-  devCodes?: boolean;
-  /** The built web root (dist/public). */
-  root?: string;
-  /** Test-only pages and scripts, served under /__test/ when started for tests. */
-  testRoot?: string;
-  /** Silence the request log. */
-  quiet?: boolean;
-  /** Settings that would come from the environment (admin password and the like). */
-  env?: Record<string, string | undefined>;
-  /** The data folder of the database; without one the database is in memory (tests). */
-  dataDir?: string;
-}
-
-export interface Hub {
-  url: string;
-  port: number;
-  options: Required<Pick<HubOptions, 'test' | 'devCodes' | 'root' | 'quiet'>>;
-  env: Record<string, string | undefined>;
-  /** Per-family state that need not outlive the hub (streams, timers, test switches). */
-  state: Record<string, any>;
-  /** The hub's database: what people did, kept across restarts when it has a data folder. */
-  db: HubDb;
-  sessions: Sessions;
-  /** The hub's clock in ms (shiftable from the control API). */
-  now(): number;
-  clockOffset: number;
-  /** The hub's console: its stand-in for e-mail and other messages to people. */
-  log(line: string): void;
-  close(): Promise<void>;
-  server: Server;
-}
+export type { Hub, HubOptions } from './hub.js';
+export { resolveFile } from './static.js';
+export { sendJson } from './send.js';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_ROOT = resolve(HERE, '..', 'dist', 'public');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
-
-/** Folders of the web root served under their own names; everything else at the top is /app/. */
-const STATIC_PREFIXES = ['shell', 'brand', 'native', 'screens', 'vendor', 'demo'];
 
 export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   const options = {
@@ -96,9 +36,10 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     port: 0,
     options,
     env: opts.env ?? process.env,
-    state: {},
+    // Each family seeds its own member as it registers, below; lasting records go in `db`.
+    state: {} as HubState,
     db,
-    sessions: new Sessions(),
+    sessions: new Sessions(db),
     clockOffset: 0,
     now: () => Date.now() + hub.clockOffset,
     log: (line) => {
@@ -116,25 +57,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     server,
   };
 
-  // Test switches that apply to any route: fail or delay the next answers of a path.
-  const faults: { path: string; status?: number; delay?: number; times: number; error?: string }[] =
-    [];
-  router.control('POST', '/fault', (req) => {
-    const { path, status, delay, times, error } = req.body ?? {};
-    if (typeof path !== 'string') throw new HttpError(400, 'path is required');
-    faults.push({ path, status, delay, times: times ?? 1, error });
-    return { ok: true };
-  });
-  router.control('POST', '/faults/clear', () => {
-    faults.length = 0;
-    return { ok: true };
-  });
-  router.control('POST', '/clock', (req) => {
-    hub.clockOffset = Number(req.body?.offsetMs) || 0;
-    return { ok: true, now: hub.now() };
-  });
-  router.control('GET', '/console', () => ({ lines: hub.state.__console ?? [] }));
-
+  peopleStore(hub);
   for (const family of FAMILIES) family(router, hub);
 
   server.on('request', (raw, res) => {
@@ -156,15 +79,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   async function handle(raw: IncomingMessage, res: ServerResponse, url: URL) {
     const method = (raw.method ?? 'GET').toUpperCase();
     const path = url.pathname;
-    const fault = faults.find(
-      (f) => f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1))),
-    );
-    if (fault) {
-      if (--fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
-      if (fault.delay) await new Promise((r) => setTimeout(r, fault.delay));
-      if (fault.status)
-        return sendJson(res, fault.status, { error: fault.error ?? `Failed (${fault.status})` });
-    }
+    const failed = await applyFault(hub, path);
+    if (failed) return sendJson(res, failed.status, { error: failed.error });
     const found = router.match(method, path);
     if (found === 'method') return sendJson(res, 405, { error: 'Method not allowed' });
     if (found) {
@@ -223,34 +139,10 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     }
     if (method !== 'GET' && method !== 'HEAD')
       return sendJson(res, 405, { error: 'Method not allowed' });
-    return serveStatic(res, path, method === 'HEAD');
-  }
-
-  async function serveStatic(res: ServerResponse, path: string, head: boolean) {
-    if (path === '/' || path === '/app') return redirect(res, '/app/');
-    let rel: string | null = null;
-    if (path.startsWith('/app/')) rel = path.slice(5);
-    else {
-      const first = path.split('/')[1];
-      if (STATIC_PREFIXES.includes(first)) rel = path.slice(1);
-    }
-    let base = options.root;
-    if (path.startsWith('/__test/') && options.test && opts.testRoot) {
-      base = opts.testRoot;
-      rel = path.slice('/__test/'.length);
-    }
-    if (rel === null) return sendJson(res, 404, { error: 'Not found' });
-    const file = await resolveFile(base, rel);
-    if (!file) return sendJson(res, 404, { error: 'Not found' });
-    if (file.dir) return redirect(res, path + '/');
-    const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-    const data = await readFile(file.path);
-    res.writeHead(200, {
-      'content-type': type,
-      'content-length': data.length,
-      'cache-control': 'no-cache',
+    return serveStatic(res, path, method === 'HEAD', {
+      root: options.root,
+      testRoot: options.test ? opts.testRoot : undefined,
     });
-    res.end(head ? undefined : data);
   }
 
   try {
@@ -266,33 +158,6 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   hub.port = typeof addr === 'object' && addr ? addr.port : 0;
   hub.url = `http://${opts.host ?? '127.0.0.1'}:${hub.port}`;
   return hub;
-}
-
-/** A file inside the root for a request path, never outside it; index.html for folders. */
-export async function resolveFile(
-  root: string,
-  rel: string,
-): Promise<{ path: string; dir?: boolean } | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rel);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const full = normalize(join(root, decoded));
-  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
-  try {
-    const st = await stat(full);
-    if (st.isDirectory()) {
-      if (!rel.endsWith('/') && rel !== '') return { path: full, dir: true };
-      const index = join(full, 'index.html');
-      return (await stat(index).catch(() => null))?.isFile() ? { path: index } : null;
-    }
-    return st.isFile() ? { path: full } : null;
-  } catch {
-    return null;
-  }
 }
 
 const BAD_JSON = Symbol('bad json');
@@ -319,24 +184,4 @@ function bearer(raw: IncomingMessage): string | null {
   const h = raw.headers.authorization;
   if (!h || !/^Bearer\s+/i.test(h)) return null;
   return h.replace(/^Bearer\s+/i, '').trim() || null;
-}
-
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-) {
-  const data = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    ...headers,
-  });
-  res.end(data);
-}
-
-function redirect(res: ServerResponse, to: string) {
-  res.writeHead(302, { location: to });
-  res.end();
 }

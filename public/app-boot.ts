@@ -5,7 +5,7 @@
 import { LOADING_HTML, esc } from './app-rules.js';
 import type { Router } from './app-router.js';
 import { SITE_NAME, SITE_URL } from './app-settings.js';
-import type { OrvaneCore } from './app.js';
+import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
 const CHEVRON =
   '<svg class="chev" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" fill="none" ' +
@@ -19,8 +19,19 @@ const IDLE_MS = 60_000;
 // that it loads in the background from beside this script.
 const RULES_MODULE = './signup-rules.mjs';
 
-function isSigned(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as any).signed === true;
+/** What the start-up reads of the emergency takeover's script, when the page has it. */
+interface EmergencyWatch {
+  configure?(opts: {
+    me(): string | null;
+    prefs(): unknown;
+    onChange(st: EmergencyState | null): void;
+  }): void;
+  check?(): unknown;
+}
+
+interface EmergencyState {
+  active?: boolean;
+  em?: { id?: unknown; drill?: boolean; message?: string; route?: string } | null;
 }
 
 function fieldFocused(): boolean {
@@ -56,7 +67,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     router.end();
     document.body.classList.add('out');
     const m = main();
-    const draw = (G as any).drawSignIn;
+    const draw = G.drawSignIn;
     if (typeof draw === 'function') draw(m, message);
     else m.innerHTML = message ? `<div class="err" role="alert"><b>${esc(message)}</b></div>` : '';
   }
@@ -153,7 +164,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
       menu.hidden = !opening;
       btn.setAttribute('aria-expanded', String(opening));
       if (!opening) return;
-      (G as any).whoStatus?.opened?.();
+      G.whoStatus?.opened?.();
       (menu.querySelector('button:not([disabled])') as HTMLElement | null)?.focus();
     });
     menu.addEventListener('keydown', (e) => {
@@ -180,10 +191,13 @@ export function createBoot(G: OrvaneCore, router: Router) {
         b?.setAttribute('aria-expanded', 'false');
       });
     }
-    const status = (G as any).whoStatus;
+    const status = G.whoStatus;
     if (status?.mount) {
       try {
-        status.mount(who.querySelector('#who-st'), who.querySelector('#who-dot'));
+        status.mount(
+          who.querySelector('#who-st') as HTMLElement,
+          who.querySelector<HTMLElement>('#who-dot'),
+        );
       } catch {
         /* the status block is garnish of the menu */
       }
@@ -206,11 +220,12 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
     } else {
       try {
-        G.me = await G.api('/api/auth/me');
-      } catch (e: any) {
+        G.me = (await G.api('/api/auth/me')) as Person;
+      } catch (e) {
         if (isSigned(e)) return;
-        if (e?.status === undefined && tok) return offline();
-        return renderSignIn(e?.status === 401 ? '' : String(e?.message ?? ''));
+        const err = e as { status?: number; message?: unknown } | null;
+        if (err?.status === undefined && tok) return offline();
+        return renderSignIn(err?.status === 401 ? '' : String(err?.message ?? ''));
       }
     }
     try {
@@ -224,20 +239,20 @@ export function createBoot(G: OrvaneCore, router: Router) {
     nameMenu();
     router.nav();
     const asked = G.qs.get('view');
-    const setup = (G as any).setup;
+    const setup = G.setup;
     const first = asked ? asked : setup?.shouldAutoOpen?.() ? 'setup' : 'home';
     G.go(first);
     watchEmergency();
   }
 
   function watchEmergency(): void {
-    const E = window.OrvaneEmergency as any;
+    const E = window.OrvaneEmergency as EmergencyWatch | undefined;
     if (!E?.configure) return;
     let lastActiveId: unknown = null;
     E.configure({
       me: () => (G.me ? G.me.user : null),
       prefs: () => G.prefs,
-      onChange: (st: any) => {
+      onChange: (st) => {
         const active = !!st?.active;
         const em = active ? st.em : null;
         G.emState(em);
@@ -248,7 +263,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
         const id = em?.id ?? 1;
         if (id === lastActiveId) return;
         lastActiveId = id;
-        const N = (G as any).notify;
+        const N = G.notify;
         if (document.visibilityState !== 'hidden' || !N) return;
         if (N.state?.() !== 'granted' || !N.wantsHere?.('emergency')) return;
         void Promise.resolve(
@@ -277,7 +292,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     }
     import(RULES_MODULE as string).then((m) => (G.rules = m)).catch(() => {});
     document.body.classList.toggle('demo', G.demo);
-    const logo = window.TamselLogo as any;
+    const logo = window.TamselLogo;
     const holder = document.getElementById('hd-logo');
     if (holder && logo?.lockup) holder.innerHTML = logo.lockup({ once: true });
     const p = G.platform;
@@ -313,7 +328,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
           }
           return start();
         },
-        (e) => renderSignIn(String(e?.message ?? '')),
+        (e: { message?: unknown } | null) => renderSignIn(String(e?.message ?? '')),
       );
       return;
     }
@@ -321,10 +336,5 @@ export function createBoot(G: OrvaneCore, router: Router) {
     else renderSignIn();
   }
 
-  G.ready = ready;
-  G.renderSignIn = renderSignIn;
-  G.checkUpdate = checkUpdate;
-  G.start = start;
-  G.boot = boot;
   return { boot, start, ready, renderSignIn, checkUpdate };
 }

@@ -2,27 +2,9 @@
 // numbers its drawings so that a view that has been left never draws again, and runs the
 // pull-to-refresh gesture of the views that take part in it.
 import { LOADING_HTML, errBoxHtml, viewAddress } from './app-rules.js';
+import { isSigned, type RouterCore } from './core-types.js';
 
-export interface ViewRecord {
-  title: string;
-  short: string;
-  icon?: string;
-  render: (el: HTMLElement, core: any, alive: () => boolean) => unknown;
-  refresh?: boolean;
-}
-
-/** What the router needs of the core object. */
-export interface RouterCore {
-  views: Record<string, ViewRecord>;
-  alias: Record<string, string>;
-  view: string | null;
-  cleanup: (() => void) | null;
-  token_: number;
-  demo: boolean;
-  shot: boolean;
-  me: unknown;
-  ready(): void;
-}
+export type { RouterCore, ViewRecord } from './core-types.js';
 
 export const PULL_LINE = 80;
 export const PULL_GAIN = 0.55;
@@ -43,10 +25,6 @@ function reducedMotion(): boolean {
   } catch {
     return false;
   }
-}
-
-function signedFailure(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as any).signed === true;
 }
 
 export function createRouter(G: RouterCore) {
@@ -140,7 +118,7 @@ export function createRouter(G: RouterCore) {
         }
       }
     } catch (e) {
-      if (signedFailure(e) || !alive()) return;
+      if (isSigned(e) || !alive()) return;
       m.innerHTML = errBoxHtml(e, true);
       m.querySelector('[data-retry]')?.addEventListener('click', () => show(id, true));
     }
@@ -158,7 +136,7 @@ export function createRouter(G: RouterCore) {
     a.addEventListener('click', (e) => {
       if (!G.me) return; // signed out: the link loads Home as a new page
       e.preventDefault();
-      (window.OrvaneTabs as any)?.close?.();
+      window.OrvaneTabs?.close?.();
       go('home');
       main().scrollTop = 0;
     });
@@ -166,7 +144,7 @@ export function createRouter(G: RouterCore) {
 
   function nav(): void {
     const el = document.getElementById('nav');
-    const tabs = window.OrvaneTabs as any;
+    const tabs = window.OrvaneTabs;
     if (el && tabs?.mount) tabs.mount({ nav: el, active: G.view, go });
   }
 

@@ -16,7 +16,7 @@ export function esc(value: unknown): string {
 export function realRows<T>(rows: unknown, demo: boolean): T[] {
   if (!Array.isArray(rows)) return [];
   if (demo) return rows as T[];
-  return (rows as any[]).filter((r) => !(r && r.demo === true)) as T[];
+  return (rows as ({ demo?: unknown } | null)[]).filter((r) => !(r && r.demo === true)) as T[];
 }
 
 /** The scripted demo phone hides every label that begins with "Demo" or "Sample". */
@@ -32,8 +32,11 @@ export function tagHtml(kind: string, text: unknown, scripted: boolean): string 
 
 export function errBoxHtml(error: unknown, retry: boolean): string {
   const msg =
-    error && typeof error === 'object' && 'message' in error && (error as any).message
-      ? (error as any).message
+    error &&
+    typeof error === 'object' &&
+    'message' in error &&
+    (error as { message: unknown }).message
+      ? (error as { message: unknown }).message
       : error;
   return (
     '<div class="err"><b>Could not load</b><div class="err-msg">' +
@@ -107,6 +110,6 @@ export function verTextOf(version: string | null, build: string | null): string 
 
 /** What the hub error answer turns into: its own words, else the status. */
 export function failureText(body: unknown, status: number): string {
-  const e = body && typeof body === 'object' ? (body as any).error : null;
+  const e = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
   return typeof e === 'string' && e ? e : `Request failed (${status})`;
 }

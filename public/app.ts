@@ -1,6 +1,7 @@
 // The phone app core `Orvane`: start flags, platform, the session token, the one hub request
 // function with its sign-out rule, and the drawing helpers every view shows hub data with.
-// The router and start-up hang off the same object (app-router, app-boot).
+// The core is assembled here, in one place, from its own members, the router's (app-router)
+// and the start-up's (app-boot); its interface is written once in core-types.
 import {
   LOADING_HTML,
   deviceNameOf,
@@ -13,51 +14,21 @@ import {
   verTextOf,
   type Platform,
 } from './app-rules.js';
-import { createRouter, type ViewRecord } from './app-router.js';
+import { createRouter } from './app-router.js';
 import { createBoot } from './app-boot.js';
+import {
+  HubError,
+  Signed,
+  isSigned,
+  type ApiOptions,
+  type OrvaneCore,
+  type PrefsRecord,
+} from './core-types.js';
 import { isNativePage } from './native-flag.js';
 
 export const NET_DOWN = 'Cannot reach Deskwave right now. Check your connection.';
 export const SIGNED_OUT_MSG =
   'You were signed out. This device was removed or its sign-in expired. Sign in again.';
-
-/** Raised by `api` after it has signed the person out; nobody draws on it. */
-export class Signed extends Error {
-  readonly signed = true;
-  constructor() {
-    super('Signed out');
-    this.name = 'Signed';
-  }
-}
-
-export function isSigned(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as any).signed === true;
-}
-
-/** A failed hub request: the hub's words and the status (none when the hub was out of reach). */
-export class HubError extends Error {
-  constructor(
-    message: string,
-    public status?: number,
-  ) {
-    super(message);
-    this.name = 'HubError';
-  }
-}
-
-export interface ApiOptions {
-  method?: string;
-  body?: unknown;
-  headers?: Record<string, string>;
-  noSignout?: boolean;
-}
-
-export interface Person {
-  id?: string;
-  user: string;
-  role: string;
-  demo?: boolean;
-}
 
 const TOKEN_KEY = 'ztv.token';
 
@@ -80,10 +51,31 @@ function standalone(): boolean {
   } catch {
     /* no media queries */
   }
-  return (navigator as any).standalone === true;
+  return (navigator as Navigator & { standalone?: boolean }).standalone === true;
 }
 
-function createCore() {
+/** The members the start-up and the router add: the core's own are all the others. */
+type CoreOwn = Omit<
+  OrvaneCore,
+  | 'go'
+  | 'refresh'
+  | 'checkUpdate'
+  | 'ready'
+  | 'boot'
+  | 'start'
+  | 'renderSignIn'
+  | 'drawSignIn'
+  | 'whoStatus'
+  | 'notify'
+  | 'setup'
+  | 'setupStep'
+  | 'add'
+  | 'tz'
+  | 'when'
+>;
+
+/** The core's own members; they reach every other member through `G`, the assembled core. */
+function createCore(G: OrvaneCore): CoreOwn {
   const qs = new URLSearchParams(location.search);
   const scripted = qs.get('real') === '1';
   const platform: Platform = platformOf({
@@ -102,13 +94,13 @@ function createCore() {
     });
   }
 
-  const G = {
+  return {
     qs,
     demo: qs.get('demo') === '1',
     shot: qs.has('shot'),
     platform,
-    me: null as Person | null,
-    prefs: null as Record<string, any> | null,
+    me: null,
+    prefs: null,
     emActive: false,
 
     token: readToken,
@@ -173,13 +165,13 @@ function createCore() {
       }
     },
 
-    async loadPrefs(): Promise<Record<string, any>> {
+    async loadPrefs(): Promise<PrefsRecord> {
       const p = await G.api('/api/me/prefs');
       G.prefs = p;
       return p;
     },
 
-    async savePrefs(patch: Record<string, any>): Promise<Record<string, any>> {
+    async savePrefs(patch: PrefsRecord): Promise<PrefsRecord> {
       const p = await G.api('/api/me/prefs', { method: 'PUT', body: patch });
       G.prefs = p;
       return p;
@@ -254,14 +246,14 @@ function createCore() {
     },
 
     emState(em: unknown): boolean {
-      G.emActive = !!(em && typeof em === 'object' && (em as any).id);
+      G.emActive = !!(em && typeof em === 'object' && (em as { id?: unknown }).id);
       const tabs = window.OrvaneTabs as { setEmergency?: (on: boolean) => void } | undefined;
       tabs?.setEmergency?.(G.emActive);
       return G.emActive;
     },
 
-    // Router (app-router).
-    views: {} as Record<string, ViewRecord>,
+    // The router's record (app-router).
+    views: {},
     alias: {
       today: 'home',
       start: 'home',
@@ -270,19 +262,17 @@ function createCore() {
       safe: 'emergency',
       rooms: 'meeting',
       nearme: 'nearby',
-    } as Record<string, string>,
-    view: null as string | null,
-    cleanup: null as (() => void) | null,
+    },
+    view: null,
+    cleanup: null,
     token_: 0,
-    go: (_id: string): void => {},
-    refresh: (): void => {},
 
-    // Start-up (app-boot).
-    version: null as string | null,
-    build: null as string | null,
+    // The start-up's record (app-boot).
+    version: null,
+    build: null,
     updateReady: false,
-    swReg: null as ServiceWorkerRegistration | null,
-    rules: null as unknown,
+    swReg: null,
+    rules: null,
     verText(): string {
       return verTextOf(G.version, G.build);
     },
@@ -290,21 +280,23 @@ function createCore() {
       const t = G.verText();
       document.querySelectorAll('[data-ver]').forEach((el) => (el.textContent = t));
     },
-    checkUpdate: (): Promise<void> => Promise.resolve(),
-    ready: (): void => {},
-    boot: (): void => {},
-    start: (): Promise<void> => Promise.resolve(),
-    renderSignIn: (_message?: string): void => {},
     lastInput: () => lastInput,
   };
+}
+
+/** The core, assembled in one place: its own members, the router's and the start-up's. */
+function assemble(): OrvaneCore {
+  // Filled in the one statement below, before any member can run: every member reaches the
+  // others through G at call time.
+  const G = {} as OrvaneCore;
+  const router = createRouter(G);
+  Object.assign(
+    G,
+    createCore(G),
+    { go: router.go, refresh: router.refresh },
+    createBoot(G, router),
+  );
   return G;
 }
 
-export type OrvaneCore = ReturnType<typeof createCore>;
-
-const G = createCore();
-const router = createRouter(G);
-G.go = router.go;
-G.refresh = router.refresh;
-createBoot(G, router);
-window.Orvane = G;
+window.Orvane = assemble();

@@ -4,7 +4,7 @@ export {};
 declare global {
   interface Window {
     [key: string]: unknown;
-    Orvane: import('./app.js').OrvaneCore;
+    Orvane: import('./core-types.js').OrvaneCore;
     OrvaneTabs: import('./tabs.js').OrvaneTabsApi;
     OrvaneShell: import('./page-shell.js').OrvaneShellApi;
     OrvaneViews: ReturnType<typeof import('./view-kit.js').createViewKit>;
@@ -22,5 +22,7 @@ declare global {
     TamselLogo?: import('./brand/logo.js').Logo;
     OrvaneEmergency?: import('./takeover.js').OrvaneEmergencyApi;
     ZellowEmergency?: import('./screens/emergency/slides.js').ZellowEmergencyApi;
+    /** The installed app's bridge (our own small layer); absent in a plain browser. */
+    ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
   }
 }

@@ -2,7 +2,7 @@
 // own small layer) publishes `ZTVBridge`; in a plain browser it is absent and this is false.
 export function isNativePage(): boolean {
   try {
-    const b = (window as any).ZTVBridge;
+    const b = window.ZTVBridge;
     return !!(b && typeof b.isNative === 'function' && b.isNative() === true);
   } catch {
     return false;

@@ -141,7 +141,7 @@ describe('register and permission state', () => {
 });
 
 describe('the whole block', () => {
-  const native = { ios: true, android: false, installed: true, native: true, os: 'ios' };
+  const native = { ios: true, android: false, installed: true, native: true, os: 'ios' as const };
   const answers: Record<string, unknown> = {
     '/api/me/food-reminder': { next: { text: 'Tomorrow: Tacos' } },
     '/api/me/devices': {

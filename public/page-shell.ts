@@ -129,7 +129,7 @@ function install() {
     } catch {
       /* no media queries: not installed */
     }
-    return (navigator as any).standalone === true;
+    return (navigator as Navigator & { standalone?: boolean }).standalone === true;
   }
 
   function rawInsets(): Side4 {

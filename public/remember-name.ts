@@ -14,10 +14,10 @@ interface NativePrefs {
 // The installed app's bridge, when the page runs inside it and it offers a preferences store.
 function nativePrefs(): NativePrefs | null {
   try {
-    const b = (window as any).ZTVBridge;
+    const b = window.ZTVBridge;
     if (!b || typeof b.isNative !== 'function' || !b.isNative()) return null;
-    const p = b.prefs;
-    return p && typeof p.get === 'function' ? p : null;
+    const p = b.prefs as Partial<NativePrefs> | null | undefined;
+    return p && typeof p.get === 'function' ? (p as NativePrefs) : null;
   } catch {
     return null;
   }

@@ -44,9 +44,12 @@ const done = (G: CoreLike, key: string) => flags(G).done[key] === true;
 const list = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 const phoneField = (): PhoneField | null => {
-  const p = (globalThis as any).OrvanePhone;
+  const p = (globalThis as { OrvanePhone?: Partial<PhoneField> }).OrvanePhone;
   return p && typeof p.upgrade === 'function' ? (p as PhoneField) : null;
 };
+/** A step's element, with what its body keeps for its save. */
+type StepBox = HTMLElement & { __storeTeams?: () => Promise<void>; __diet?: string[] };
+
 const $ = <T extends Element>(box: ParentNode, sel: string) => box.querySelector(sel) as T | null;
 
 const office: StepRecord = {
@@ -146,7 +149,7 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
       throw e;
     }
   };
-  (box as any).__storeTeams = store;
+  (box as StepBox).__storeTeams = store;
   // A tap's store shows its failure in the step's line; the next good store clears it.
   const stored = () =>
     void store().then(
@@ -191,7 +194,7 @@ const teams: StepRecord = {
   },
   async save(box, G) {
     // Lists that failed to store are stored first: the step is only done once they are in.
-    const store = (box as any).__storeTeams as (() => Promise<void>) | undefined;
+    const store = (box as StepBox).__storeTeams;
     if (box.dataset.unsaved && store) await store();
     await markDone(G, 'teams');
   },
@@ -328,7 +331,7 @@ const diet: StepRecord = {
   body(box, G) {
     // Stored keys stay on, in their order, even one this step has no button for.
     const on = [...new Set(list(inner(G).diet))];
-    (box as any).__diet = on;
+    (box as StepBox).__diet = on;
     box.innerHTML =
       '<div class="su-diets">' +
       DIETS.map(([k, label]) => {
@@ -349,7 +352,7 @@ const diet: StepRecord = {
     );
   },
   async save(box, G) {
-    const on: string[] = (box as any).__diet ?? [];
+    const on: string[] = (box as StepBox).__diet ?? [];
     await markDone(G, 'diet', { diet: on.slice() });
   },
 };

@@ -2,6 +2,7 @@
 // (view `settings`) and the "Finish setup" card on Home.
 import { SITE_NAME, SITE_URL } from './app-settings.js';
 import { core, errText, type CoreLike, type ViewRender } from './core-view.js';
+import { isSigned } from './core-types.js';
 import { actBtns, pick } from './setup-choice.js';
 import { flags, markDone, markSeen } from './setup-flags.js';
 import { SETTINGS, type StepRecord } from './setup-steps.js';
@@ -23,10 +24,6 @@ export function firstSentence(why: string): string {
 /** Percent of steps done, rounded half up. */
 export function percentDone(n: number, k: number): number {
   return Math.floor(((n - k) / n) * 100 + 0.5);
-}
-
-function signedOut(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as any).signed === true;
 }
 
 export function createSetup(G: CoreLike) {
@@ -112,7 +109,7 @@ export function createSetup(G: CoreLike) {
         const out = await step.body(box, G);
         if (typeof out === 'string' && live()) box.innerHTML = out;
       } catch (e) {
-        if (signedOut(e)) return;
+        if (isSigned(e)) return;
         if (live()) box.innerHTML = G.errBox(e);
       }
       if (!live()) return;
@@ -190,7 +187,7 @@ export function createSetup(G: CoreLike) {
   const register = (id: string, title: string, render: ViewRender) => {
     if (typeof G.add === 'function') G.add(id, title, title, render);
     else {
-      const views = (G.views ??= {}) as Record<string, unknown>;
+      const views = (G.views ??= {});
       views[id] = { title, short: title, render };
     }
   };

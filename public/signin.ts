@@ -4,25 +4,14 @@
 import { DOMAIN } from './signup-rules.js';
 import { SITE_NAME, SITE_URL } from './app-settings.js';
 import { safeLink } from './shell/get-app-rules.js';
+import type { OrvaneCore, SignInCore } from './core-types.js';
 
 /** The firm's full name, as the footer shows it. */
 export const FIRM_NAME = 'Orvane Group';
 
 const TOKEN_KEY = 'ztv.token';
 
-/** What the sign-in page needs of the core object. */
-export interface SignInCore {
-  api(
-    path: string,
-    options?: { method?: string; body?: unknown; noSignout?: boolean },
-  ): Promise<any>;
-  esc(value: unknown): string;
-  tag(kind: string, text: unknown): string;
-  deviceName(): string;
-  verText(): string;
-  start(): Promise<void> | void;
-  rules?: unknown;
-}
+export type { SignInCore };
 
 interface StartAnswer {
   user?: string;
@@ -32,6 +21,8 @@ interface StartAnswer {
   signedUp?: boolean;
   returning?: boolean;
   appleEmail?: string;
+  /** The code asked for again is a new one: the one sent before no longer works. */
+  newCode?: boolean;
 }
 
 const CSS = `
@@ -86,7 +77,7 @@ function ensureCss(): void {
 }
 
 function message(e: unknown): string {
-  const m = e && typeof e === 'object' ? (e as any).message : e;
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : e;
   return String(m ?? '');
 }
 
@@ -183,6 +174,11 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
 
     input.addEventListener('input', () => {
       if (SUFFIX_RE.test(input.value)) input.value = clean(input.value);
+      // The note is about what was sent; it goes as the person types again.
+      if (note) {
+        note = '';
+        panel.querySelector('#si-note')?.remove();
+      }
     });
     input.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
@@ -247,6 +243,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       );
     };
     admin.addEventListener('click', adminGo);
+    pw.addEventListener('input', () => (adminMsg.textContent = ''));
     pw.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
         e.preventDefault();
@@ -322,6 +319,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     };
     verify.addEventListener('click', go);
     code.addEventListener('input', () => {
+      // A refusal is about the code that was sent; typing again clears it.
+      if (!out.classList.contains('ok')) out.textContent = '';
       if (/^\d{4}$/.test(code.value)) go();
     });
     code.addEventListener('keydown', (e) => {
@@ -341,7 +340,10 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
             returning: first.returning,
             appleEmail: first.appleEmail,
           };
-          step2(again, 'Same code sent again.');
+          step2(
+            again,
+            ans?.newCode ? 'A new code was sent: use the newest email.' : 'Same code sent again.',
+          );
         },
         (e) => {
           // A resend that went out before another one redrew the step shows in the current line.
@@ -379,6 +381,6 @@ export interface SignInPage {
 if (!window.OrvaneSignIn) {
   const page: SignInPage = { draw: drawSignIn };
   window.OrvaneSignIn = page;
-  const G = window.Orvane as (SignInCore & { drawSignIn?: unknown }) | undefined;
+  const G = window.Orvane as OrvaneCore | undefined;
   if (G) G.drawSignIn = (el: HTMLElement, msg?: string) => drawSignIn(G, el, msg);
 }

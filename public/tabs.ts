@@ -97,8 +97,9 @@ function mount({ nav, active, go }: MountOptions): void {
     `<a href="#more" data-more role="button" aria-haspopup="dialog" aria-expanded="false"` +
     ` class="more${moreLit ? ' on' : ''}">${iconSvg('more')}<span class="lb">More</span></a>`;
   nav.innerHTML = html;
-  if (!(nav as any).__qtabs) {
-    (nav as any).__qtabs = true;
+  const bar = nav as TabsNav;
+  if (!bar.__qtabs) {
+    bar.__qtabs = true;
     nav.addEventListener('click', (e) => {
       const a = (e.target as Element | null)?.closest?.('a');
       if (!a || !nav.contains(a)) return;
@@ -110,11 +111,14 @@ function mount({ nav, active, go }: MountOptions): void {
       }
       close();
       const id = a.getAttribute('data-v');
-      if (id) (nav as any).__go?.(id);
+      if (id) bar.__go?.(id);
     });
   }
-  (nav as any).__go = go;
+  bar.__go = go;
 }
+
+/** The bar's element, marked once wired, with the `go` of its latest mount. */
+type TabsNav = HTMLElement & { __qtabs?: boolean; __go?: (id: string) => void };
 
 function isOpen(): boolean {
   return !!sheet && !sheet.hidden;

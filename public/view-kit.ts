@@ -2,14 +2,7 @@
 // zone `tz` and `when`, put on the core object, and the helpers poll, whereAmI and planBox.
 // Loads right after the core and before the first view script.
 import { DEFAULT_OFFICE_TZ } from './app-settings.js';
-
-type Core = {
-  views: Record<string, any>;
-  prefs: Record<string, any> | null;
-  me: { user: string } | null;
-  shot: boolean;
-  api(path: string, options?: unknown): Promise<any>;
-};
+import type { OrvaneCore, ViewKitCore, ViewRecord, ViewRender } from './core-types.js';
 
 export function officeTz(
   prefs: Record<string, any> | null | undefined,
@@ -31,11 +24,12 @@ export function timeIn(iso: string, zone: string, locale?: string): string {
   }
 }
 
-export function createViewKit(G: Core) {
-  function add(id: string, title: string, short: string, render: (...a: any[]) => unknown): void {
-    const icons = (window.OrvaneTabs as any)?.icons ?? {};
-    const rec: Record<string, unknown> = { title, short, render };
-    if (typeof icons[id] === 'string') rec.icon = icons[id];
+export function createViewKit(G: ViewKitCore) {
+  function add(id: string, title: string, short: string, render: ViewRender): void {
+    const icons: Record<string, unknown> = window.OrvaneTabs?.icons ?? {};
+    const rec: ViewRecord = { title, short, render };
+    const icon = icons[id];
+    if (typeof icon === 'string') rec.icon = icon;
     G.views[id] = rec;
   }
 
@@ -70,7 +64,7 @@ export function createViewKit(G: Core) {
   return { add, tz, when, poll, whereAmI, planBox };
 }
 
-const core = window.Orvane as unknown as Core & Record<string, unknown>;
+const core = window.Orvane as OrvaneCore | undefined;
 if (core) {
   const kit = createViewKit(core);
   core.add = kit.add;

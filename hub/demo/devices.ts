@@ -1,6 +1,13 @@
 // Demo devices: the installed phone apps some demo people already have, so the devices list
 // shows a push device beside the browser that registers itself.
-import type { Device } from '../routes/personal.js';
+/** One device of a person: a browser or an installed app, with a switch per notification kind. */
+export interface Device {
+  id: string;
+  name: string;
+  at: string;
+  push: boolean;
+  notify: Record<string, boolean>;
+}
 
 export const DEMO_DEVICES: Record<string, Device[]> = {
   avelin: [

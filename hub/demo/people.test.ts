@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { addPerson, mergePrefs, people, prefsOf } from './people.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HubDb } from '../db.js';
+import { addPerson, mergePrefs, people, personOf, prefsOf, updatePrefs } from './people.js';
 
 describe('preference patches', () => {
   const stored = {
@@ -24,12 +28,32 @@ describe('preference patches', () => {
 });
 
 describe('people store', () => {
-  it('seeds the demo people lazily per hub and adds new ones with fresh preferences', () => {
-    const hub = { state: {} };
-    expect(people(hub).get('tquorin')?.demo).toBe(true);
-    expect(prefsOf(hub, 'nobody')).toBeNull();
-    addPerson(hub, { user: 'newbie', role: 'user' });
-    expect(prefsOf(hub, 'newbie')).toEqual({ first: '', office: null, teams: [], prefs: {} });
-    expect(people({ state: {} }).has('newbie')).toBe(false);
+  it('seeds the demo people once per database and keeps changes across a reopen', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'people-'));
+    try {
+      let hub = { db: HubDb.open(dir) };
+      expect(people(hub).get('tquorin')?.demo).toBe(true);
+      expect(prefsOf(hub, 'nobody')).toBeNull();
+      addPerson(hub, { user: 'newbie', role: 'user' });
+      expect(prefsOf(hub, 'newbie')).toEqual({ first: '', office: null, teams: [], prefs: {} });
+      updatePrefs(hub, 'tquorin', (p) => mergePrefs(p, { first: 'Tee' }));
+      // A copy: changing it stores nothing.
+      prefsOf(hub, 'avelin')!.first = 'lost';
+      hub.db.close();
+
+      hub = { db: HubDb.open(dir) };
+      expect(prefsOf(hub, 'tquorin')?.first).toBe('Tee');
+      expect(prefsOf(hub, 'avelin')?.first).toBe('Ada');
+      expect(personOf(hub, 'newbie')).toEqual({ user: 'newbie', role: 'user' });
+      // A role change keeps the preferences.
+      addPerson(hub, { user: 'tquorin', role: 'admin' });
+      expect(personOf(hub, 'tquorin')).toEqual({ user: 'tquorin', role: 'admin', demo: true });
+      expect(prefsOf(hub, 'tquorin')?.first).toBe('Tee');
+      hub.db.close();
+
+      expect(people({ db: HubDb.open() }).has('newbie')).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,7 @@
-// Demo people of the local hub and their preference records, seeded into the hub's state on
-// first use. The person id is the user name (the name part of the firm e-mail address).
+// People of the local hub and their preference records, kept in the hub's database; the demo
+// people are seeded into a new database. The person id is the user name (the name part of the
+// firm e-mail address).
+import type { HubDb, MigrationStep } from '../db.js';
 
 export interface PersonRecord {
   user: string;
@@ -64,65 +66,110 @@ export function mergePrefs(stored: Prefs, patch: unknown): Prefs {
   return out;
 }
 
-interface PeopleState {
-  people: Map<string, PersonRecord>;
-  prefs: Map<string, Prefs>;
+/** What the people store needs of a hub: its database. */
+export interface PeopleHub {
+  db: HubDb;
+}
+type WithDb = PeopleHub;
+
+const MIGRATIONS: MigrationStep[] = [
+  `CREATE TABLE people (
+     user TEXT PRIMARY KEY,
+     role TEXT NOT NULL,
+     demo INTEGER NOT NULL DEFAULT 0,
+     prefs TEXT NOT NULL
+   )`,
+  // The demo people, once per database: later starts keep what they changed.
+  (sql) => {
+    const put = sql.prepare('INSERT INTO people (user, role, demo, prefs) VALUES (?, ?, ?, ?)');
+    for (const p of DEMO_PEOPLE)
+      put.run(p.user, p.role, p.demo ? 1 : 0, JSON.stringify(SEED_PREFS[p.user] ?? freshPrefs()));
+  },
+];
+
+interface Row {
+  user: string;
+  role: PersonRecord['role'];
+  demo: number;
+  prefs: string;
 }
 
-function store(hub: { state: Record<string, any> }): PeopleState {
-  let st: PeopleState | undefined = hub.state.people;
+function statements(db: HubDb) {
+  return {
+    person: db.sql.prepare('SELECT user, role, demo FROM people WHERE user = ?'),
+    all: db.sql.prepare('SELECT user, role, demo FROM people ORDER BY user'),
+    prefs: db.sql.prepare('SELECT prefs FROM people WHERE user = ?'),
+    setPrefs: db.sql.prepare('UPDATE people SET prefs = ? WHERE user = ?'),
+    add: db.sql.prepare(
+      'INSERT INTO people (user, role, demo, prefs) VALUES (@user, @role, @demo, @prefs) ' +
+        'ON CONFLICT (user) DO UPDATE SET role = excluded.role, demo = excluded.demo',
+    ),
+  };
+}
+
+const stores = new WeakMap<HubDb, ReturnType<typeof statements>>();
+
+/** The people table of a hub's database, made and seeded when the database is new. */
+export function peopleStore(hub: WithDb) {
+  let st = stores.get(hub.db);
   if (!st) {
-    st = { people: new Map(), prefs: new Map() };
-    for (const p of DEMO_PEOPLE) {
-      st.people.set(p.user, { ...p });
-      st.prefs.set(p.user, clone(SEED_PREFS[p.user] ?? freshPrefs()));
-    }
-    hub.state.people = st;
+    hub.db.migrate('people', MIGRATIONS);
+    stores.set(hub.db, (st = statements(hub.db)));
   }
   return st;
 }
 
-/** Everybody the hub knows, by user name. */
-export function people(hub: { state: Record<string, any> }): Map<string, PersonRecord> {
-  return store(hub).people;
+function record(row: Omit<Row, 'prefs'>): PersonRecord {
+  const rec: PersonRecord = { user: row.user, role: row.role };
+  if (row.demo) rec.demo = true;
+  return rec;
 }
 
-export function personOf(
-  hub: { state: Record<string, any> },
-  user: string | null | undefined,
-): PersonRecord | null {
+/** Everybody the hub knows, by user name (a copy: change people through addPerson). */
+export function people(hub: WithDb): Map<string, PersonRecord> {
+  const rows = peopleStore(hub).all.all() as Row[];
+  return new Map(rows.map((r) => [r.user, record(r)]));
+}
+
+export function personOf(hub: WithDb, user: string | null | undefined): PersonRecord | null {
   if (!user) return null;
-  return store(hub).people.get(user) ?? null;
+  const row = peopleStore(hub).person.get(user) as Row | undefined;
+  return row ? record(row) : null;
 }
 
-/** The live preference record of a person (changes to it are kept), or null for nobody. */
-export function prefsOf(
-  hub: { state: Record<string, any> },
-  user: string | null | undefined,
-): Prefs | null {
+/** A copy of a person's preference record (store changes with setPrefs), or null for nobody. */
+export function prefsOf(hub: WithDb, user: string | null | undefined): Prefs | null {
   if (!user) return null;
-  const st = store(hub);
-  if (!st.people.has(user)) return null;
-  let p = st.prefs.get(user);
-  if (!p) st.prefs.set(user, (p = freshPrefs()));
-  return p;
+  const row = peopleStore(hub).prefs.get(user) as { prefs: string } | undefined;
+  return row ? (JSON.parse(row.prefs) as Prefs) : null;
 }
 
-export function setPrefs(hub: { state: Record<string, any> }, user: string, prefs: Prefs): Prefs {
-  store(hub).prefs.set(user, prefs);
+export function setPrefs(hub: WithDb, user: string, prefs: Prefs): Prefs {
+  peopleStore(hub).setPrefs.run(JSON.stringify(prefs), user);
   return prefs;
 }
 
+/** Reads, changes and stores a person's preferences in one transaction; null for nobody. */
+export function updatePrefs(hub: WithDb, user: string, fn: (p: Prefs) => Prefs): Prefs | null {
+  return hub.db.tx(() => {
+    const p = prefsOf(hub, user);
+    return p ? setPrefs(hub, user, fn(p)) : null;
+  });
+}
+
 /** Adds a person (or updates their role); their preferences start fresh unless given. */
-export function addPerson(
-  hub: { state: Record<string, any> },
-  person: PersonRecord,
-  prefs?: Prefs,
-): PersonRecord {
-  const st = store(hub);
-  const rec = { ...(st.people.get(person.user) ?? {}), ...person };
-  st.people.set(person.user, rec);
-  if (prefs) st.prefs.set(person.user, clone(prefs));
-  else if (!st.prefs.has(person.user)) st.prefs.set(person.user, freshPrefs());
-  return rec;
+export function addPerson(hub: WithDb, person: PersonRecord, prefs?: Prefs): PersonRecord {
+  const st = peopleStore(hub);
+  return hub.db.tx(() => {
+    const old = personOf(hub, person.user);
+    const rec = { ...(old ?? {}), ...person };
+    st.add.run({
+      user: rec.user,
+      role: rec.role,
+      demo: rec.demo ? 1 : 0,
+      prefs: JSON.stringify(prefs ?? freshPrefs()),
+    });
+    if (prefs) setPrefs(hub, rec.user, clone(prefs));
+    return rec;
+  });
 }

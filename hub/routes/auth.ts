@@ -1,19 +1,55 @@
-// Session routes of the local hub: who is signed in, one-time sign-in links, and ending a
-// sign-in. The person always comes from the bearer token, never from the body.
-import { randomBytes } from 'node:crypto';
+// The /api/auth/ family: e-mailed 4-digit sign-in codes (the hub's console stands in for
+// e-mail), the administrator password from a setting, one-time sign-in links, who is signed
+// in, ending a sign-in and the test-build list. The sign-up check is the very rules module the
+// phone form loads. The person always comes from the bearer token, never from the body. Codes
+// are printed to the console, since that is their delivery here; tokens and passwords never are.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
-import type { Hub } from '../server.js';
+import type { AuthState, Hub } from '../hub.js';
 import { addPerson, personOf } from '../demo/people.js';
+import { validateSignup } from '../../public/signup-rules.js';
+import { personalPrefs } from './personal-prefs.js';
 
+/** How long an e-mailed code stays good. */
+export const CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong codes allowed before the code is thrown away. */
+export const CODE_TRIES = 5;
+const TOO_MANY = 'Too many wrong codes. Tap "Email the code again" for a new one.';
 /** How long an e-mailed sign-in link stays good. */
 export const LINK_TTL_MS = 15 * 60 * 1000;
+/**
+ * The account an administrator signs in as. It is no name the sign-up rules accept, so nobody
+ * can reach it (and its role) by an e-mail code.
+ */
+export const ADMIN_USER = '~admin';
 
-interface LinkState {
-  links: Map<string, { user: string; expires: number }>;
+/** The setting that holds the administrator password. */
+export const ADMIN_PASSWORD_ENV = 'ORVANE_ADMIN_PASSWORD';
+
+function text(v: unknown, max = 200): string {
+  return typeof v === 'string' ? v.trim().slice(0, max) : '';
 }
 
-function text(v: unknown, max = 120): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
+function sameSecret(a: string, b: string): boolean {
+  // Hash first so the comparison takes the same time whatever the lengths.
+  const ha = createHash('sha256').update(a).digest();
+  const hb = createHash('sha256').update(b).digest();
+  return timingSafeEqual(ha, hb);
+}
+
+/** The accepted name of a sign-in, by the same rules the form uses; refusals in their words. */
+function signupName(raw: unknown): { user: string; email: string } {
+  const check = validateSignup({
+    orvaneEmail: typeof raw === 'string' ? raw : '',
+    sameEmail: true,
+  });
+  if (!('ok' in check)) throw new HttpError(400, check.error);
+  return { user: check.user, email: check.orvaneEmail };
+}
+
+/** Links are kept by a hash of their token, so the data folder holds none that would work. */
+function linkKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 function signedIn(hub: Hub, req: HubRequest) {
@@ -24,7 +60,87 @@ function signedIn(hub: Hub, req: HubRequest) {
 }
 
 export default function register(r: Router, hub: Hub) {
-  const st: LinkState = (hub.state.auth ??= { links: new Map() });
+  const st: AuthState = (hub.state.auth ??= {
+    links: hub.db.docs('signin-links'),
+    pending: new Map(),
+    testflight: hub.db.docs('testflight'),
+  });
+  const prefs = personalPrefs(hub);
+
+  r.post('/api/auth/start', (req) => {
+    const { user, email } = signupName(req.body?.user);
+    const now = hub.now();
+    let p = st.pending.get(user);
+    // Asking again while a code is still good sends the same code; a locked or expired one is
+    // replaced, and the answer says so.
+    const renewed = !!p && (p.expires <= now || !!p.locked);
+    if (!p || renewed) {
+      p = {
+        code: String(randomInt(0, 10000)).padStart(4, '0'),
+        expires: now + CODE_TTL_MS,
+        tries: 0,
+        fresh: !personOf(hub, user),
+      };
+      st.pending.set(user, p);
+    }
+    hub.log(`sign-in code for ${email}: ${p.code}`);
+    return {
+      user,
+      sent: true,
+      to: email,
+      ...(p.fresh ? { signedUp: true, appleEmail: email } : {}),
+      ...(renewed ? { newCode: true } : {}),
+      ...(hub.options.devCodes ? { devCode: p.code } : {}),
+    };
+  });
+
+  r.post('/api/auth/verify', (req) => {
+    const { user } = signupName(req.body?.user);
+    const code = text(req.body?.code, 10);
+    if (!/^\d{4}$/.test(code)) throw new HttpError(400, 'Type the 4-digit code.');
+    const p = st.pending.get(user);
+    if (!p || p.expires <= hub.now()) {
+      st.pending.delete(user);
+      throw new HttpError(400, 'That code has expired. Tap "Email the code again" for a new one.');
+    }
+    // A locked code stays locked (even the right one) until a new code is asked for.
+    if (p.locked) throw new HttpError(400, TOO_MANY);
+    if (!sameSecret(code, p.code)) {
+      p.tries += 1;
+      if (p.tries >= CODE_TRIES) {
+        p.locked = true;
+        throw new HttpError(400, TOO_MANY);
+      }
+      throw new HttpError(400, 'That code is not right. Check the email and try again.');
+    }
+    st.pending.delete(user);
+    if (!personOf(hub, user)) addPerson(hub, { user, role: 'user' });
+    const s = hub.sessions.issue(user, text(req.body?.device, 120), hub.now());
+    hub.log(`signed in: ${user}`);
+    return { token: s.token, user };
+  });
+
+  r.post('/api/auth/cancel', (req) => {
+    const raw = typeof req.body?.user === 'string' ? req.body.user : '';
+    const check = validateSignup({ orvaneEmail: raw, sameEmail: true });
+    if ('ok' in check) st.pending.delete(check.user);
+    return { ok: true };
+  });
+
+  r.post('/api/auth/admin', (req) => {
+    const want = hub.env[ADMIN_PASSWORD_ENV];
+    // No built-in password: without the setting there is no administrator sign-in at all.
+    if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
+    const given = typeof req.body?.password === 'string' ? req.body.password : '';
+    if (!given || !sameSecret(given, want)) {
+      throw new HttpError(403, 'That administrator password is not right.');
+    }
+    const person = personOf(hub, ADMIN_USER);
+    if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
+    const s = hub.sessions.issue(ADMIN_USER, text(req.body?.device, 120), hub.now());
+    hub.log('administrator signed in');
+    return { token: s.token };
+  });
 
   r.get('/api/auth/me', (req) => {
     const { session, person } = signedIn(hub, req);
@@ -32,28 +148,59 @@ export default function register(r: Router, hub: Hub) {
   });
 
   r.post('/api/auth/link/redeem', (req) => {
-    const token = text(req.body?.token, 200);
-    const link = token ? st.links.get(token) : undefined;
+    const token = text(req.body?.token);
     // Used once: the link is gone whether or not it was still good.
-    if (token) st.links.delete(token);
+    const link = token
+      ? hub.db.tx(() => {
+          const found = st.links.get(linkKey(token));
+          st.links.delete(linkKey(token));
+          return found;
+        })
+      : undefined;
     if (!link || link.expires < hub.now() || !personOf(hub, link.user)) {
       throw new HttpError(
         400,
         'This sign-in link was already used or has expired. Sign in with your email instead.',
       );
     }
-    const s = hub.sessions.issue(link.user, text(req.body?.device), hub.now());
+    const s = hub.sessions.issue(link.user, text(req.body?.device, 120), hub.now());
     return { token: s.token };
   });
 
   r.post('/api/auth/revoke', (req) => {
     const { session, person } = signedIn(hub, req);
-    const id = text(req.body?.id) || session.id;
+    const id = text(req.body?.id, 120) || session.id;
     // A person may end only their own sign-ins.
     const mine = hub.sessions.of(person.user).find((s) => s.id === id);
     if (!mine) throw new HttpError(404, 'No such sign-in on your account.');
     hub.sessions.revoke(mine.id);
     return { ok: true };
+  });
+
+  r.get('/api/auth/testflight', (req) => {
+    const user = req.person;
+    if (!user) throw new HttpError(401, 'Sign in first.');
+    const tf = st.testflight.get(user);
+    const orvaneEmail = prefs.email(user);
+    return tf
+      ? { ...tf, orvaneEmail }
+      : { onList: false, appleEmail: '', sameEmail: false, orvaneEmail };
+  });
+
+  r.put('/api/auth/testflight', (req) => {
+    const user = req.person;
+    if (!user) throw new HttpError(401, 'Sign in first.');
+    const b = req.body ?? {};
+    const check = validateSignup({
+      orvaneEmail: prefs.email(user),
+      appleEmail: b.appleEmail,
+      sameEmail: b.sameEmail === true,
+    });
+    if (!('ok' in check)) throw new HttpError(400, check.error);
+    const rec = { onList: true, appleEmail: check.appleEmail, sameEmail: check.sameEmail };
+    st.testflight.put(user, rec);
+    hub.log(`testflight: ${user} invited`);
+    return { ...rec, orvaneEmail: check.orvaneEmail };
   });
 
   // Test controls: make people, sign-ins and one-time links without e-mail.
@@ -68,14 +215,14 @@ export default function register(r: Router, hub: Hub) {
   r.control('POST', '/session', (req) => {
     const user = text(req.body?.user, 64);
     if (!personOf(hub, user)) throw new HttpError(404, 'No such person.');
-    const s = hub.sessions.issue(user, text(req.body?.device) || 'test', hub.now());
+    const s = hub.sessions.issue(user, text(req.body?.device, 120) || 'test', hub.now());
     return { token: s.token, id: s.id };
   });
   r.control('POST', '/link', (req) => {
     const user = text(req.body?.user, 64);
     if (!personOf(hub, user)) throw new HttpError(404, 'No such person.');
     const token = randomBytes(18).toString('base64url');
-    st.links.set(token, { user, expires: hub.now() + LINK_TTL_MS });
+    st.links.put(linkKey(token), { user, expires: hub.now() + LINK_TTL_MS });
     return { token };
   });
   r.control('POST', '/sessions/end', (req) => {

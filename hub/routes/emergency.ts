@@ -1,10 +1,10 @@
 // The emergency family of the local hub: the public summary every phone page polls, the
-// check-in, and the emergency module's state of a screen's office, the personal answer and the
-// floor map. The person always comes from the bearer token; a named person (`?user=`), a demo
+// check-in, and the emergency module's state of a screen's office, the personal answer, the
+// floor map and the loved-ones route. The person always comes from the bearer token; a named person (`?user=`), a demo
 // person and a demo time (`at`) are honoured only in demo mode without a token.
 import { randomBytes } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
-import type { Hub } from '../server.js';
+import type { Hub } from '../hub.js';
 import type {
   CheckinRecord,
   EmergencyMe,
@@ -17,14 +17,17 @@ import { officeByName } from '../demo/offices.js';
 import { people, personOf, prefsOf } from '../demo/people.js';
 import { dbStore, type EmergencyRecord, type EmergencyStore } from './emergency-store.js';
 import { homeOffice } from './people.js';
-import { tvOf } from './tv.js';
+import { tvOf } from './screens.js';
+import { normalizePhone } from '../../public/phone-rules.js';
+import { maskPhone, personalPrefs, who } from './personal-prefs.js';
 
 const STATUSES = ['safe', 'help'];
+const ACTIONS = ['call', 'text', 'both'];
 const CONSENT =
   'I agree that Orvane may text or call this person to say I am safe during an emergency or drill, and that I have told them.';
 
 export function storeOf(hub: Hub): EmergencyStore {
-  return (hub.state.emergency ??= dbStore(hub.db));
+  return (hub.state.emergency ??= dbStore(hub.db)) as EmergencyStore;
 }
 
 /** Demo mode: the demo header (or ?demo=1) and no token at all. */
@@ -249,6 +252,32 @@ export default function register(r: Router, hub: Hub) {
       canDeclare: admin,
       declarePolicy: 'admins',
     };
+  });
+
+  r.post('/screens/emergency/api/contacts', (req) => {
+    const user = who(req);
+    const b = req.body ?? {};
+    const name = text(b.name, 80);
+    if (!name) throw new HttpError(400, 'Give the name of the person to reach.');
+    const phone = normalizePhone(b.phone, typeof b.cc === 'string' ? b.cc : '');
+    if (!phone.ok) throw new HttpError(400, 'Mobile number: ' + phone.error + '.');
+    const action = ACTIONS.includes(b.action) ? b.action : null;
+    if (!action) throw new HttpError(400, 'Choose call, text or both.');
+    // Nobody is called or texted without the person's word that they agreed to it.
+    if (b.consent !== true)
+      throw new HttpError(400, 'Tick the box to confirm this person agreed to be contacted.');
+    const contact = {
+      id: 'c' + randomBytes(5).toString('hex'),
+      name,
+      relation: text(b.relation, 60),
+      phone: phone.e164,
+      masked: maskPhone(phone.cc, phone.national),
+      action,
+      consent: true,
+      at: new Date(hub.now()).toISOString(),
+    };
+    personalPrefs(hub).addContact(user, contact);
+    return { contact };
   });
 
   // Test switches: start, change, hold the all-clear of, and end the emergency.

@@ -1,27 +1,25 @@
-// Route families of the local hub, registered in this order.
+// Route families of the local hub, one per address prefix, registered in this order.
 import type { RouteFamily } from '../router.js';
+import control from './control.js';
 import version from './version.js';
 import tvEvents from './tv-events.js';
 import auth from './auth.js';
 import me from './me.js';
-import phone from './phone.js';
-import signin from './signin.js';
-import personal from './personal.js';
-import tv from './tv.js';
-import tvScreens from './tv-screens.js';
-import peopleRoutes from './people.js';
+import appPage from './app-page.js';
 import emergency from './emergency.js';
+import people from './people.js';
+import screens from './screens.js';
+import login from './login.js';
 
 export const FAMILIES: RouteFamily[] = [
+  control,
   version,
   tvEvents,
   auth,
   me,
-  phone,
-  signin,
-  personal,
-  tv,
-  tvScreens,
-  peopleRoutes,
+  appPage,
   emergency,
+  people,
+  screens,
+  login,
 ];

@@ -1,32 +1,192 @@
-// The signed-in person's preference record: GET answers it, PUT merges a patch into it (top
-// level members whole, inner `prefs` members one by one) and answers the whole record.
-import { HttpError, type HubRequest, type Router } from '../router.js';
-import type { Hub } from '../server.js';
-import { DEMO_PEOPLE, mergePrefs, prefsOf, setPrefs } from '../demo/people.js';
-import { withOffices } from '../demo/offices.js';
+// The /api/me/ family: the signed-in person's preference record (GET answers it, PUT merges a
+// patch into it: top level members whole, inner `prefs` members one by one), office status,
+// this person's devices with their notification switches, and the next free-food reminder.
+// The person always comes from the bearer token (or the demo header without one), never from
+// the body.
+import { HttpError, type Router } from '../router.js';
+import type { Hub, PersonalState, StatusRecord } from '../hub.js';
+import type { Device } from '../demo/devices.js';
+import { DEMO_DEVICES } from '../demo/devices.js';
+import { OFFICES, officeById, officeByName, withOffices } from '../demo/offices.js';
+import { mergePrefs, prefsOf, updatePrefs } from '../demo/people.js';
+import { personalPrefs, who } from './personal-prefs.js';
 
-const DEMO_USER = DEMO_PEOPLE.find((p) => p.demo)!.user;
+export const KINDS = [
+  {
+    key: 'emergency',
+    label: 'Emergency alerts',
+    desc: 'Drills and real emergencies: where to go, updates, the all clear. These break through.',
+    push: true,
+    web: true,
+  },
+  {
+    key: 'food',
+    label: 'Free-food reminder',
+    desc: 'One heads-up on days with free food in your office, at the time you pick. Days with nothing send nothing.',
+    push: true,
+    web: false,
+  },
+];
 
-function who(hub: Hub, req: HubRequest): string {
-  if (req.person) return req.person;
-  if (!req.token && req.demo) return DEMO_USER;
-  throw new HttpError(401, 'Sign in first.');
+const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/;
+function deviceName(os: string, installed: boolean): string {
+  const base = os === 'ios' ? 'iPhone' : os === 'android' ? 'Android phone' : 'Browser';
+  return base + (installed ? ' (installed app)' : ' (web)');
 }
 
 export default function register(r: Router, hub: Hub) {
+  const st: PersonalState = {
+    status: hub.db.docs('status'),
+    devices: hub.db.docs('devices'),
+    foodNext: new Map(),
+  };
+  hub.state.personal = st;
+  const prefs = personalPrefs(hub);
+  const iso = () => new Date(hub.now()).toISOString();
+
   r.get('/api/me/prefs', (req) => {
-    const p = prefsOf(hub, who(hub, req));
+    const p = prefsOf(hub, who(req));
     if (!p) throw new HttpError(401, 'Sign in first.');
     return withOffices(p);
   });
 
   r.put('/api/me/prefs', (req) => {
-    const user = who(hub, req);
-    const p = prefsOf(hub, user);
-    if (!p) throw new HttpError(401, 'Sign in first.');
+    const user = who(req);
+    if (!prefsOf(hub, user)) throw new HttpError(401, 'Sign in first.');
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
       throw new HttpError(400, 'Send the preferences to change as an object.');
     }
-    return withOffices(setPrefs(hub, user, mergePrefs(p, req.body)));
+    const p = updatePrefs(hub, user, (stored) => mergePrefs(stored, req.body));
+    if (!p) throw new HttpError(401, 'Sign in first.');
+    return withOffices(p);
+  });
+
+  function statusOf(user: string): StatusRecord {
+    const s = st.status.get(user);
+    if (s) return s;
+    // Out, at the home office, until the person says otherwise (not stored until then).
+    const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
+    return { inOffice: false, office: home.name };
+  }
+  const statusAnswer = (user: string) => ({
+    ...statusOf(user),
+    offices: OFFICES.map(({ id, name, lat, lon }) => ({ id, name, lat, lon })),
+  });
+
+  function devicesOf(user: string): Device[] {
+    // A person's demo devices until their list is first written.
+    return st.devices.get(user) ?? (DEMO_DEVICES[user] ?? []).map((d) => structuredClone(d));
+  }
+  /** Reads, changes and stores one person's device list in one transaction. */
+  function changeDevices<T>(user: string, fn: (list: Device[]) => T): T {
+    return hub.db.tx(() => {
+      const list = devicesOf(user);
+      const out = fn(list);
+      st.devices.put(user, list);
+      return out;
+    });
+  }
+  function deviceIn(list: Device[], id: unknown): Device {
+    const d = list.find((x) => x.id === id);
+    if (!d) throw new HttpError(404, 'That device is not on your list.');
+    return d;
+  }
+
+  r.get('/api/me/status', (req) => statusAnswer(who(req)));
+
+  r.put('/api/me/status', (req) => {
+    const user = who(req);
+    const b = req.body ?? {};
+    if (typeof b.in !== 'boolean') throw new HttpError(400, 'Say whether you are in or out.');
+    if (b.source !== 'manual' && b.source !== 'gps')
+      throw new HttpError(400, 'The source must be manual or gps.');
+    const s = statusOf(user);
+    let office = s.office;
+    if (b.office !== undefined) {
+      const o = officeById(b.office);
+      if (!o) throw new HttpError(400, 'That office is not known.');
+      office = o.name;
+    }
+    const changed = s.inOffice !== b.in || office !== s.office;
+    const next: StatusRecord = { inOffice: b.in, office, source: b.source };
+    if (changed || !s.since) next.since = iso();
+    else next.since = s.since;
+    st.status.put(user, next);
+    return statusAnswer(user);
+  });
+
+  r.get('/api/me/devices', (req) => ({
+    devices: devicesOf(who(req)),
+    kinds: KINDS,
+    push: { configured: !!hub.env.PUSH_CONFIGURED },
+  }));
+
+  r.post('/api/me/devices', (req) => {
+    const user = who(req);
+    const b = req.body ?? {};
+    if (typeof b.id !== 'string' || !DEVICE_ID.test(b.id))
+      throw new HttpError(400, 'That device id is not valid.');
+    const os = ['ios', 'android'].includes(b.os) ? b.os : 'other';
+    const installed = b.installed === true;
+    return changeDevices(user, (list) => {
+      let d = list.find((x) => x.id === b.id);
+      if (d) d.name = deviceName(os, installed);
+      else {
+        // A browser starts with every kind on; the hub only sends what can reach it.
+        d = { id: b.id, name: deviceName(os, installed), at: iso(), push: false, notify: {} };
+        for (const k of KINDS) d.notify[k.key] = true;
+        list.push(d);
+      }
+      return { device: d };
+    });
+  });
+
+  r.put('/api/me/devices', (req) => {
+    const user = who(req);
+    const b = req.body ?? {};
+    deviceIn(devicesOf(user), b.id);
+    const n = b.notify;
+    if (!n || typeof n !== 'object' || Array.isArray(n))
+      throw new HttpError(400, 'Say which notification to change.');
+    for (const [k, v] of Object.entries(n)) {
+      if (!KINDS.some((x) => x.key === k)) throw new HttpError(400, 'Unknown notification kind.');
+      if (typeof v !== 'boolean') throw new HttpError(400, 'A switch is on or off.');
+    }
+    return changeDevices(user, (list) => {
+      const d = deviceIn(list, b.id);
+      for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
+      return { device: d };
+    });
+  });
+
+  r.delete('/api/me/devices', (req) => {
+    const user = who(req);
+    return changeDevices(user, (list) => {
+      list.splice(list.indexOf(deviceIn(list, req.body?.id)), 1);
+      return { ok: true };
+    });
+  });
+
+  r.get('/api/me/food-reminder', (req) => {
+    const user = who(req);
+    const t = st.foodNext.has(user) ? st.foodNext.get(user) : null;
+    return { next: t ? { text: t } : null };
+  });
+
+  // Test switches: the next free-food reminder and a status set by a beacon.
+  r.control('POST', '/food-reminder', (req) => {
+    st.foodNext.set(String(req.body?.user ?? ''), req.body?.text ?? null);
+    return { ok: true };
+  });
+  r.control('POST', '/status', (req) => {
+    const b = req.body ?? {};
+    const rec: StatusRecord = {
+      inOffice: !!b.inOffice,
+      office: String(b.office ?? OFFICES[0].name),
+      source: b.source,
+    };
+    if (b.since) rec.since = b.since;
+    st.status.put(String(b.user ?? ''), rec);
+    return statusAnswer(String(b.user ?? ''));
   });
 }

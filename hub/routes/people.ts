@@ -1,8 +1,8 @@
-// Who works where and which screen has seen whom: GET /api/people (everybody with a first name
+// The /api/people and /api/presence family: who works where and which screen has seen whom: GET /api/people (everybody with a first name
 // and home office) and GET /api/presence (screen id to the people it saw). Both need a sign-in,
 // or demo mode without one.
 import { HttpError, type HubRequest, type Router } from '../router.js';
-import type { Hub } from '../server.js';
+import type { Hub } from '../hub.js';
 import { people, prefsOf } from '../demo/people.js';
 
 /** Demo presence: the demo person stands by the New York lobby screen. */

@@ -1,18 +1,19 @@
-// What the personal routes need of the people store: a person's home office, firm address and
-// loved ones. Kept apart so the routes do not depend on how the store keeps its records.
-import { prefsOf } from '../demo/people.js';
+// What the personal routes need of the people store: who is asking, a person's home office,
+// firm address and loved ones. Kept apart so the routes do not depend on how the store keeps
+// its records.
+import { DEMO_PEOPLE, prefsOf, updatePrefs } from '../demo/people.js';
 import { DOMAIN } from '../../public/signup-rules.js';
-import type { Hub } from '../server.js';
+import type { Hub, StoredContact } from '../hub.js';
+import { HttpError, type HubRequest } from '../router.js';
 
-export interface StoredContact {
-  id: string;
-  name: string;
-  relation: string;
-  phone: string;
-  masked: string;
-  action: string;
-  consent: boolean;
-  at: string;
+/** The demo person of ?demo=1, who is asking when a demo page sends no token. */
+export const DEMO_USER = DEMO_PEOPLE.find((p) => p.demo)!.user;
+
+/** The person asking: from the bearer token, or the demo person for a demo page without one. */
+export function who(req: HubRequest): string {
+  if (req.person) return req.person;
+  if (!req.token && req.demo) return DEMO_USER;
+  throw new HttpError(401, 'Sign in first.');
 }
 
 /** A number as the preference record lists it: the calling code and the last two digits. */
@@ -22,7 +23,8 @@ export function maskPhone(cc: string, national: string): string {
 }
 
 export function personalPrefs(hub: Hub) {
-  const full: Map<string, StoredContact[]> = (hub.state.contacts ??= new Map());
+  // The full records (whole numbers) stay here; the preference record lists them masked.
+  const full = hub.db.docs<StoredContact[]>('contacts');
   return {
     homeOffice(user: string): string | null {
       const p: any = prefsOf(hub, user);
@@ -32,14 +34,18 @@ export function personalPrefs(hub: Hub) {
       return user + '@' + DOMAIN;
     },
     addContact(user: string, c: StoredContact): void {
-      const list = full.get(user) ?? [];
-      list.push(c);
-      full.set(user, list);
-      const p: any = prefsOf(hub, user);
-      if (!p) return;
-      const listed = Array.isArray(p.contacts) ? p.contacts : [];
-      const { id, name, relation, action } = c;
-      p.contacts = [...listed, { id, name, relation, phone: c.masked, action }];
+      hub.db.tx(() => {
+        full.update(user, (list) => [...(list ?? []), c]);
+        updatePrefs(hub, user, (p) => {
+          const listed = Array.isArray(p.contacts) ? p.contacts : [];
+          const { id, name, relation, action } = c;
+          return { ...p, contacts: [...listed, { id, name, relation, phone: c.masked, action }] };
+        });
+      });
+    },
+    /** The full records of a person's loved ones. */
+    contacts(user: string): StoredContact[] {
+      return full.get(user) ?? [];
     },
   };
 }

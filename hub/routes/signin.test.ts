@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHub, type Hub } from '../server.js';
 import { DOMAIN, validateSignup } from '../../public/signup-rules.js';
-import { ADMIN_PASSWORD_ENV, CODE_TRIES, CODE_TTL_MS } from './signin.js';
+import { ADMIN_PASSWORD_ENV, CODE_TRIES, CODE_TTL_MS } from './auth.js';
 
 const PASSWORD = 'correct horse battery';
 let hub: Hub;
@@ -112,11 +112,22 @@ describe('code sign-in', () => {
     }
     const last = await call(hub, 'POST', '/api/auth/verify', { user: 'avelin', code: wrong });
     expect(last.data.error).toMatch(/^Too many wrong codes/);
-    const late = await call(hub, 'POST', '/api/auth/verify', {
+    // Later tries, the right code among them, still say why: it is locked, not expired.
+    for (const code of [wrong, data.devCode]) {
+      const late = await call(hub, 'POST', '/api/auth/verify', { user: 'avelin', code });
+      expect(late).toMatchObject({ status: 400, data: { error: last.data.error } });
+    }
+    // Asking again makes a new code and says so; a good code asked again is the same one.
+    const again = await call(hub, 'POST', '/api/auth/start', { user: 'avelin' });
+    expect(again.data.newCode).toBe(true);
+    const same = await call(hub, 'POST', '/api/auth/start', { user: 'avelin' });
+    expect(same.data).not.toHaveProperty('newCode');
+    expect(same.data.devCode).toBe(again.data.devCode);
+    const ok = await call(hub, 'POST', '/api/auth/verify', {
       user: 'avelin',
-      code: data.devCode,
+      code: again.data.devCode,
     });
-    expect(late.status).toBe(400);
+    expect(ok.status).toBe(200);
   });
 
   it('lets a code expire', async () => {

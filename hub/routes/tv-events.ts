@@ -1,23 +1,10 @@
 // The screens' event stream: GET /api/events?screen=<id> as server-sent events, one stream per
 // open TV page, with a comment every 15 s so that proxies keep it open. Tests emit events, drop
 // the streams and count them through the control API.
-import type { ServerResponse } from 'node:http';
 import { HANDLED, HttpError, type Router } from '../router.js';
-import type { Hub } from '../server.js';
+import type { EventStream, EventsState, Hub, PlaylistPin } from '../hub.js';
 
 export const PING_MS = 15000;
-
-interface Stream {
-  screen: string;
-  res: ServerResponse;
-  timer: ReturnType<typeof setInterval>;
-}
-
-export interface EventsState {
-  streams: Set<Stream>;
-  /** The hub's own event counter, used when an emitted event names no `_n`. */
-  n: number;
-}
 
 /** The events state of a hub (made on first use, so other families may emit too). */
 export function eventsOf(hub: Hub): EventsState {
@@ -42,21 +29,12 @@ export function emit(hub: Hub, name: string, data: unknown, screen?: string | nu
   return sent;
 }
 
-function closeStream(ev: EventsState, s: Stream) {
+function closeStream(ev: EventsState, s: EventStream) {
   clearInterval(s.timer);
   ev.streams.delete(s);
 }
 
-/**
- * Test switches of the screens' playlists: `epoch` fixes the schedule's first instant (so every
- * page, whenever it loads, gets the same segment and the same slot keys); `untilMs` makes the
- * playlist run out that long after it is served.
- */
-export interface PlaylistPin {
-  epoch?: number;
-  untilMs?: number;
-}
-
+/** The playlist test switches (epoch, untilMs) of a hub. */
 export function playlistPin(hub: Hub): PlaylistPin {
   return (hub.state.playlistPin ??= {});
 }
@@ -92,7 +70,7 @@ export default function register(r: Router, hub: Hub) {
     // The first bytes make the browser report the stream open at once; after a drop the
     // client tries again within a second.
     res.write('retry: 1000\n: open\n\n');
-    const s: Stream = {
+    const s: EventStream = {
       screen,
       res,
       timer: setInterval(() => res.write(': ping\n\n'), PING_MS),

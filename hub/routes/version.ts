@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Router } from '../router.js';
-import type { Hub } from '../server.js';
+import type { Hub } from '../hub.js';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 

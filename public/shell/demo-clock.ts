@@ -49,7 +49,7 @@ export function installDemoClock(win: Window & typeof globalThis): DemoClock | n
   });
 
   const clock: DemoClock = { at, offset, startedAt };
-  (win as any).ZTV_DEMO_CLOCK = clock;
+  win.ZTV_DEMO_CLOCK = clock;
 
   const realFetch = win.fetch;
   if (typeof realFetch === 'function') {

@@ -5,7 +5,7 @@ import { barHtml, offersOf, ordered, visitorOs } from './get-app-rules.js';
 
 function insideNativeApp(): boolean {
   try {
-    const b = (window as any).ZTVBridge;
+    const b = window.ZTVBridge;
     return !!(b && typeof b.isNative === 'function' && b.isNative());
   } catch {
     return false;

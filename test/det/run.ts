@@ -7,7 +7,12 @@ import { ENGINES, pinsPath, runDeterminism } from './runner.js';
 
 const pin = process.argv.includes('--pin');
 const t0 = Date.now();
-const report = await runDeterminism();
+const report = await runDeterminism().catch((err: Error) => {
+  // A missing engine is named in one line; anything else keeps its stack.
+  if (/not found: install it/.test(err.message)) console.error(err.message);
+  else console.error(err);
+  process.exit(1);
+});
 for (const m of report.mismatches) console.log(`MISMATCH ${m.file} :: ${m.name}: ${m.detail}`);
 const passed = report.cases - new Set(report.mismatches.map((m) => m.file + '\0' + m.name)).size;
 console.log(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { compare, runDeterminism } from './runner.js';
+import { compare, findJsc, runDeterminism } from './runner.js';
 
 const ok = { hash: 'aa', numbers: 1, marks: [] };
 
@@ -72,5 +72,22 @@ describe('determinism runner', () => {
     expect(r.mismatches[0].detail).toBe(
       'results differ (node aa, chromium aa, jsc bb (moved)); pinned aa; first difference within numbers 0..999',
     );
+  });
+
+  it('names the missing JavaScriptCore shell, its package and its setting', async () => {
+    const path = process.env.PATH;
+    try {
+      process.env.PATH = '/nonexistent';
+      expect(() => findJsc(undefined)).toThrow(
+        'JavaScriptCore shell not found: install it (Debian package libjavascriptcoregtk-4.0-bin) or set JSC.',
+      );
+      expect(() => findJsc('/no/such/jsc')).toThrow(/set JSC\. JSC is set to "\/no\/such\/jsc"/);
+    } finally {
+      process.env.PATH = path;
+    }
+    await expect(runDeterminism({ jsc: '/no/such/jsc', onlyExtra: true })).rejects.toThrow(
+      /JavaScriptCore shell not found/,
+    );
+    expect(findJsc(undefined)).toMatch(/jsc$/);
   });
 });

@@ -4,12 +4,13 @@
 // so a change that moves every engine the same way fails too.
 import { build } from 'esbuild';
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, relative, resolve } from 'node:path';
+import { delimiter, extname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildAll } from '../../scripts/build.mjs';
-import { openBrowser } from '../e2e/harness.js';
+import { findChromium, openBrowser } from '../e2e/harness.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -81,6 +82,9 @@ export async function findFixtures(): Promise<string[]> {
 export async function runDeterminism(
   opts: { extra?: string[]; onlyExtra?: boolean; jsc?: string } = {},
 ): Promise<Report> {
+  // Both engines are looked for first, so a missing one is named before any work is done.
+  findChromium();
+  const jsc = findJsc(opts.jsc);
   await mkdir(join(ROOT, '.tmp'), { recursive: true });
   const dir = await mkdtemp(join(ROOT, '.tmp', 'det-'));
   try {
@@ -115,7 +119,7 @@ export async function runDeterminism(
     [results.node, results.chromium, results.jsc] = await Promise.all([
       runNode(web, paths),
       runChromium(web, paths),
-      runJsc(web, paths, opts.jsc),
+      runJsc(web, paths, jsc),
     ]);
     const report = compare(paths, results, pins);
     const agreed: Record<string, Pins> = {};
@@ -166,11 +170,22 @@ async function runChromium(web: string, paths: string[]): Promise<EngineResult> 
   }
 }
 
-async function runJsc(
-  web: string,
-  paths: string[],
-  bin = process.env.JSC ?? 'jsc',
-): Promise<EngineResult> {
+/** The JavaScriptCore shell: the given path, else the JSC setting, else the first jsc on PATH. */
+export function findJsc(given = process.env.JSC): string {
+  const missing =
+    'JavaScriptCore shell not found: install it (Debian package libjavascriptcoregtk-4.0-bin) or set JSC.';
+  const name = given || 'jsc';
+  if (name.includes(sep)) {
+    if (existsSync(name)) return name;
+  } else {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error(given ? `${missing} JSC is set to "${given}", which is not there.` : missing);
+}
+
+async function runJsc(web: string, paths: string[], bin: string): Promise<EngineResult> {
   const main = join(web, '__jsc-main.js');
   await writeFile(
     main,

@@ -2,7 +2,7 @@
 // phone app page (session issued on the in-process hub), the stand-in Home view, and a record
 // of every notification the page shows.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import type { Hub } from '../../hub/server.js';
+import type { Hub } from '../../hub/hub.js';
 import { addPerson } from '../../hub/demo/people.js';
 
 export interface Shown {

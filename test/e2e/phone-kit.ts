@@ -1,7 +1,7 @@
 // Helpers of the phone app's browser tests: open /app/ with the fixture views loaded just
 // before boot (the page itself never names them), signed in with a token or in demo mode.
 import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
-import type { Hub } from '../../hub/server.js';
+import type { Hub } from '../../hub/hub.js';
 
 export interface AppPage {
   page: Page;

@@ -111,6 +111,38 @@ describe('code sign-in', () => {
     await page.context().close();
   });
 
+  it('says a code is locked after too many wrong tries, and that the next one sent is new', async () => {
+    const { page, errors } = await open();
+    await page.fill('#si-user', 'lock.out');
+    await send(page);
+    await page.waitForSelector('#si-code');
+    const code = await mailedCode(`lock.out@${DOMAIN}`);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const msg = () => page.textContent('#si-msg');
+    const tryCode = async (c: string) => {
+      await page.fill('#si-code', '');
+      expect(await msg()).toBe(''); // typing again clears the last refusal
+      await page.fill('#si-code', c);
+      await page.waitForFunction(() => document.getElementById('si-msg')!.textContent !== '');
+    };
+    for (let i = 0; i < 4; i++) await tryCode(wrong);
+    expect(await msg()).toBe('That code is not right. Check the email and try again.');
+    const locked = 'Too many wrong codes. Tap "Email the code again" for a new one.';
+    await tryCode(wrong);
+    expect(await msg()).toBe(locked);
+    await tryCode(code);
+    expect(await msg()).toBe(locked);
+
+    await page.click('#si-resend');
+    await page.waitForFunction(() => document.getElementById('si-msg')!.textContent !== '');
+    expect(await msg()).toBe('A new code was sent: use the newest email.');
+    expect(await page.inputValue('#si-code')).toBe('');
+    await page.screenshot({ path: '.tmp/shot-signin-newcode.png' });
+    await page.type('#si-code', await mailedCode(`lock.out@${DOMAIN}`));
+    await page.waitForSelector('#who-btn');
+    expect(errors).toEqual([]);
+  });
+
   it('shows its own notes for an empty field and a foreign address, and strips a pasted firm address', async () => {
     const { page } = await open();
     await page.fill('#si-user', '   ');
@@ -126,6 +158,8 @@ describe('code sign-in', () => {
     await page.focus('#si-user');
     await page.keyboard.insertText(`TQuorin@${DOMAIN.toUpperCase()}  `);
     expect(await page.inputValue('#si-user')).toBe('tquorin');
+    // The note was about the name sent; it goes once the person types again.
+    expect(await page.$('#si-note')).toBeNull();
     await page.context().close();
   });
 

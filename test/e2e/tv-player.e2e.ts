@@ -177,6 +177,37 @@ describe('the queue', () => {
     expect(await page.evaluate(() => document.querySelector('.slot > .hub-down'))).toBeNull();
   });
 
+  it('a screen the hub does not know says so, cut to fit, and asks again only after a minute', async () => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/queue')) asked.push(r.url());
+    });
+    await openTvPage(page, hub, '?screen=nope&noclock');
+    await runUntil(page, () => !!document.querySelector('.slot > .hub-down'));
+    expect(await page.locator('.slot > .hub-down').innerText()).toBe(
+      'DESKWAVE\nThis screen is not known\n\nThe hub has no screen "nope". Check the screen id in ' +
+        "this page's address. Retrying in 1 min.",
+    );
+    expect(asked).toHaveLength(1);
+    await page.clock.runFor(30000);
+    expect(asked).toHaveLength(1);
+    await page.clock.runFor(30500);
+    await runUntil(page, () => true);
+    expect(asked).toHaveLength(2);
+
+    const long = 'screen-' + 'x'.repeat(300);
+    await page.goto(`${hub.url}/tv/?screen=${long}&noclock`);
+    await runUntil(page, () => !!document.querySelector('.slot > .hub-down'));
+    const lede = page.locator('.slot > .hub-down .lede');
+    expect(await lede.innerText()).toContain(`"${long.slice(0, 39)}…"`);
+    const box = (await lede.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(1280);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      1280,
+    );
+    await page.screenshot({ path: '.tmp/shots/tv-unknown-screen.png', animations: 'disabled' });
+  });
+
   it('a failed quiet refresh keeps the slide on screen untouched', async () => {
     await openTvPage(page, hub, '?screen=lobby&noclock');
     await runUntil(page, isShown('notice'));

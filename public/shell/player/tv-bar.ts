@@ -12,12 +12,12 @@ interface WxApi {
   night(w?: WeatherLike | null, tz?: string): boolean;
 }
 
-interface IconsApi {
+export interface IconsApi {
   wx?(word: string, night: boolean, cls?: string): string;
   fork?(cls?: string): string;
 }
 
-interface FoodApi {
+export interface FoodApi {
   countdown?(start: unknown, now?: unknown): { text: string } | null;
   thumb?(what: unknown, cls?: string): string;
 }

@@ -13,8 +13,9 @@ import {
   type Gate,
 } from './tv-parent-link.js';
 import { loadQueue, next } from './tv-queue.js';
-import { busy, pendingReveal, reveal } from './tv-reveal.js';
-import { clockOn, show } from './tv-show.js';
+import { busy } from './tv-build-time.js';
+import { clockOn } from './tv-item.js';
+import { pendingReveal, reveal, show } from './tv-slides.js';
 import { makeStream, watchVisibility, type EventStream } from './tv-stream.js';
 import { hubNow, pageNow } from './tv-time.js';
 import type { SlideElement, TvState } from './tv-types.js';

@@ -1,8 +1,15 @@
 // The frame around every slide: both bars, the stage behind, the mark, the clock and date, the
 // weather and the food tag, repainted from every queue answer and every 15 s.
 import { esc } from './tv-api.js';
-import { clockText, dateText, foodHtml, shortDate, weatherHtml } from './tv-bar.js';
-import { loadQueue } from './tv-queue.js';
+import {
+  clockText,
+  dateText,
+  foodHtml,
+  shortDate,
+  weatherHtml,
+  type FoodApi,
+  type IconsApi,
+} from './tv-bar.js';
 import { DEFAULT_TZ } from './tv-settings.js';
 import { pageNow } from './tv-time.js';
 import type { OrgBrand, ScreenFrame, TvElements, TvState } from './tv-types.js';
@@ -86,7 +93,7 @@ export function paintFrame(P: TvState, f: ScreenFrame): void {
   document.title = `${f.screen.name ?? ''} · ${org.brand ?? ''}`;
   P.els.place.innerHTML = `<b>${esc(f.screen.office)}</b> · ${esc(f.screen.name)}`;
   brand(P, org);
-  P.els.wx.innerHTML = weatherHtml(f, P.tz, window.ZTVWx, window.ZTVIcons as any);
+  P.els.wx.innerHTML = weatherHtml(f, P.tz, window.ZTVWx, window.ZTVIcons as IconsApi | undefined);
   const wx3d = window.WX3D as { upgradeIcons?(root: Element): void } | undefined;
   if (wx3d?.upgradeIcons) {
     try {
@@ -172,7 +179,11 @@ export function paintFood(P: TvState): void {
     el.innerHTML = '';
     return;
   }
-  el.innerHTML = foodHtml(P.foodBar, window.ZTVFood as any, window.ZTVIcons as any);
+  el.innerHTML = foodHtml(
+    P.foodBar,
+    window.ZTVFood as FoodApi | undefined,
+    window.ZTVIcons as IconsApi | undefined,
+  );
   fitBar(P);
 }
 
@@ -186,7 +197,7 @@ export function tick(P: TvState): void {
     if (Number.isFinite(start) && pageNow() - start > STALE_FOOD_MS) {
       if (pageNow() - P.foodRefreshAt >= STALE_FOOD_ASK_MS) {
         P.foodRefreshAt = pageNow();
-        void loadQueue(P, true);
+        P.player?.reload(true);
       }
     } else paintFood(P);
   }

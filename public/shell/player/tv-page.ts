@@ -13,9 +13,10 @@ import {
   dispatchHubEvent,
 } from './tv-connect.js';
 import { stillKey } from './tv-demo-net.js';
-import { loadQueue, next } from './tv-queue.js';
-import { readTable } from './tv-reveal.js';
-import { clockOn, show } from './tv-show.js';
+import { readTable } from './tv-build-time.js';
+import { clockOn } from './tv-item.js';
+import { loadQueue, next, schedNext } from './tv-queue.js';
+import { show } from './tv-slides.js';
 import { DEFAULT_SCREEN_ID, DEFAULT_TZ } from './tv-settings.js';
 import type { SlideItem, SlideRegistry, TvFlags, TvState } from './tv-types.js';
 
@@ -104,7 +105,13 @@ export function startTv(doc: Document = document): TvState | null {
     pend: null,
     pool: new Map(),
     lastPlan: null,
+    // The wall clock's own fields: makeWallClock sets them when it plugs in.
+    plSeq: 0,
+    plTimer: null,
+    armTimer: null,
+    plHadSlot: false,
     wall: null,
+    player: null,
     log: [],
     table: {},
     bus: makeBus(),
@@ -112,6 +119,12 @@ export function startTv(doc: Document = document): TvState | null {
     onQueue: null,
     gated: flags.gate || flags.warm,
     liveSeen: !(flags.gate || flags.warm),
+  };
+  // The dwell player, for the floors below that call up into it.
+  P.player = {
+    next: (revealAt = 0) => next(P, revealAt),
+    dwell: (sec) => schedNext(P, sec),
+    reload: (keep) => void loadQueue(P, keep),
   };
   window.addEventListener('resize', () => fitBar(P));
   connectMenus(P);

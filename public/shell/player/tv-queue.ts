@@ -1,15 +1,19 @@
 // The screen's queue: the frame, the slides with their data, the people present and an
 // override shown over everything; the slide-by-slide player; the TV's one error card.
-import { api, esc } from './tv-api.js';
+import { ApiError, api, esc } from './tv-api.js';
 import { paintFrame } from './tv-frame.js';
-import { estOf, overlay } from './tv-reveal.js';
-import { dropPool, dropPre, releaseEl } from './tv-slides.js';
-import { show, typeOf } from './tv-show.js';
+import { estOf, planner } from './tv-build-time.js';
+import { typeOf } from './tv-item.js';
+import { dropPool, dropPre, overlay, releaseEl, show } from './tv-slides.js';
 import { pageNow } from './tv-time.js';
 import type { QueueAnswer, SlideElement, SlideItem, TvState } from './tv-types.js';
 
 export const QUIET_RETRY_MS = 5000;
 export const CARD_RETRY_MS = 10000;
+/** Retry of a screen id the hub does not know (ms): it will not appear by itself soon. */
+export const UNKNOWN_RETRY_MS = 60000;
+/** Characters of an unknown screen id shown on its card; longer ids end in "…". */
+export const SHOWN_ID_CHARS = 40;
 const DEFAULT_LEAD_MS = 6000;
 
 /** An answer the frame cannot be painted from: it fails as what it is. */
@@ -111,8 +115,30 @@ function failed(P: TvState, keep: boolean, err: unknown): void {
     P.qRetry = setTimeout(() => void loadQueue(P, true), QUIET_RETRY_MS);
     return;
   }
+  if (err instanceof ApiError && err.status === 404) {
+    unknownCard(P);
+    P.qRetry = setTimeout(() => void loadQueue(P, false), UNKNOWN_RETRY_MS);
+    return;
+  }
   errorCard(P, msg, err instanceof UnusableAnswer);
   P.qRetry = setTimeout(() => void loadQueue(P, false), CARD_RETRY_MS);
+}
+
+/** The screen's id as its card shows it: cut to fit. */
+export function shownId(id: string): string {
+  const chars = [...id];
+  return chars.length > SHOWN_ID_CHARS ? chars.slice(0, SHOWN_ID_CHARS - 1).join('') + '…' : id;
+}
+
+/** The hub answered that it has no such screen: that, not an outage, with a slow retry. */
+function unknownCard(P: TvState): void {
+  errorCard(P, '');
+  const card = P.els.slot.lastElementChild as HTMLElement;
+  card.classList.add('unknown-screen');
+  card.innerHTML =
+    `<div class="kicker">Deskwave</div><h1>This screen is not known</h1>` +
+    `<p class="lede">The hub has no screen "${esc(shownId(P.screenId))}". Check the screen id ` +
+    `in this page's address. Retrying in 1 min.</p>`;
 }
 
 /** Every slide torn down at once and one card in the slot, shown without waiting. */
@@ -151,7 +177,7 @@ export function next(P: TvState, revealAt = 0): void {
 export function schedNext(P: TvState, sec: number): void {
   const end = pageNow() + sec * 1000;
   const upNext = P.queue.length ? P.queue[(P.idx + 1) % P.queue.length] : undefined;
-  const pl = window.ZTVPreload as typeof import('../preload.js') | undefined;
+  const pl = planner();
   const lead = pl ? pl.lead(estOf(P, typeOf(upNext))) : DEFAULT_LEAD_MS;
   if (P.timer) clearTimeout(P.timer);
   P.timer = setTimeout(

@@ -1,14 +1,17 @@
-// Putting a slide into the slot and taking it out again. At every swap the renderer's cleanup
-// runs, then the scope (newest first), and after the leave animation the element's media,
-// inline frames and GPU contexts are let go.
+// The slot: the stage's children from build to release. A slide is built hidden (at the top of
+// the slot, or at its bottom when built ahead), stays hidden over the slide on screen until it
+// has real content, comes in with the wipe, and on its way out its renderer's cleanup runs, then
+// its scope (newest first), and after the leave animation its media, inline frames and GPU
+// contexts are let go. The dwell player is reached through the `player` hook.
 import { api, esc } from './tv-api.js';
+import { age, busy, watchBuilt } from './tv-build-time.js';
+import { hasContent } from './tv-busy.js';
 import { listen } from './tv-bus.js';
+import { drawSlants } from './tv-frame.js';
 import { releaseGL } from './tv-gl.js';
-import { vis, watchBuilt } from './tv-reveal.js';
+import { clockOn, isEmergencyType, typeOf } from './tv-item.js';
 import { makeScope } from './tv-scope.js';
-import { clockOn, holdFor, typeOf } from './tv-show.js';
-import { next } from './tv-queue.js';
-import { mono } from './tv-time.js';
+import { hubNow, mono, pageNow } from './tv-time.js';
 import type {
   Cleanup,
   SlideContext,
@@ -18,7 +21,14 @@ import type {
   TvState,
 } from './tv-types.js';
 
+/** ms of the leave animation; a slide coming in is looked at first after it. */
 export const LEAVE_MS = 220;
+/** ms: a blank TV reveals its first slide after this long, finished or not. */
+export const READY_CAP_MS = 25000;
+/** ms: a slide still building after this long while another is on screen is skipped. */
+export const GIVEUP_MS = 90000;
+/** ms after a reveal: a slide frame still empty then is built once more. */
+export const HEAL_MS = 3500;
 
 function swallow(fn: () => void): void {
   try {
@@ -109,7 +119,7 @@ export function mount(P: TvState, item: SlideItem, pre = false): SlideElement {
 
 function advance(P: TvState, el: SlideElement): void {
   if (P.forced || clockOn(P) || el._wasPre || P.els.slot.lastElementChild !== el) return;
-  next(P);
+  P.player?.next();
 }
 
 function runFin(el: SlideElement): void {
@@ -158,4 +168,203 @@ export function releaseEl(el: Element): void {
   }
   for (const f of el.querySelectorAll('iframe')) swallow(() => (f.src = 'about:blank'));
   for (const c of el.querySelectorAll('canvas')) swallow(() => releaseGL(c));
+}
+
+type MovableParent = HTMLElement & { moveBefore?(node: Node, child: Node | null): void };
+
+/** Puts the item up to come in not before `revealAt` (page clock; 0 = at once). */
+export function show(
+  P: TvState,
+  item: SlideItem,
+  revealAt = 0,
+  key: string | null = null,
+): SlideElement {
+  const slot = P.els.slot as MovableParent;
+  if (P.timer) clearTimeout(P.timer);
+  P.timer = null;
+  let ready: SlideElement | null = null;
+  if (key !== null) {
+    const el = P.pool.get(key) ?? null;
+    P.pool.delete(key);
+    if (el) {
+      const bad =
+        !el.isConnected ||
+        el.classList.contains('leave') ||
+        typeOf(el._item) !== typeOf(item) ||
+        el._failed;
+      if (bad) dropPre(P, el);
+      else ready = el;
+    }
+  }
+  if (key === null || !clockOn(P)) dropPool(P);
+
+  const candidates = [...slot.children].filter(
+    (c) => !c.classList.contains('leave') && !(c as SlideElement)._pre,
+  ) as SlideElement[];
+  let stays: SlideElement | null = null;
+  if (!P.flags.shot) {
+    for (let i = candidates.length - 1; i >= 0; i--) {
+      const c = candidates[i];
+      if (c.getAttribute('data-shown') === '1' && !c.classList.contains('hold')) {
+        stays = c;
+        break;
+      }
+    }
+  }
+  for (const c of candidates) if (c !== stays) leaveEl(P, c);
+  stays?.classList.add('outgoing');
+
+  let el: SlideElement;
+  if (ready) {
+    el = ready;
+    el._pre = false;
+    el.removeAttribute('data-pre');
+    if (el._item) {
+      el._item._clockEnd = item._clockEnd;
+      el._item._clockKey = item._clockKey;
+    }
+    // Moving keeps its frames, videos and GPU contexts running where the page model allows.
+    if (slot.moveBefore) {
+      try {
+        slot.moveBefore(el, null);
+      } catch {
+        slot.appendChild(el);
+      }
+    } else slot.appendChild(el);
+  } else el = mount(P, item, false);
+  el._revealAt = revealAt;
+  const type = typeOf(el._item);
+  P.els.tv.classList.toggle('bare', !!el._item?.bare || !!el._bare);
+  P.els.tv.classList.toggle('no-food', isEmergencyType(type));
+  window.dispatchEvent(new CustomEvent('ztv:slide', { detail: el._item }));
+  watchReady(P, el, pageNow());
+  return el;
+}
+
+/** A slide's `hold(sec)`: it runs its own sequence and asks for that long on screen. */
+export function holdFor(P: TvState, el: SlideElement, sec: number): boolean {
+  if (P.forced || clockOn(P) || P.els.slot.lastElementChild !== el) return false;
+  if (el.getAttribute('data-shown') !== '1') {
+    el._holdSec = sec;
+    return true;
+  }
+  if (P.timer) clearTimeout(P.timer);
+  P.timer = null;
+  P.player?.dwell(sec);
+  restartProgress(P, sec);
+  return true;
+}
+
+export function overlay(P: TvState, on: boolean): void {
+  const g = P.els.gload;
+  if (on) g.classList.remove('corner');
+  g.classList.toggle('on', on);
+}
+
+/** The slot's last child while it is still held. */
+export function pendingReveal(P: TvState): SlideElement | null {
+  const top = P.els.slot.lastElementChild as SlideElement | null;
+  return top && top.classList.contains('hold') ? top : null;
+}
+
+/** Watches the slide coming in (from its show at page-clock t0) and reveals it when it may come in. */
+export function watchReady(P: TvState, el: SlideElement, t0: number): void {
+  const later = () => setTimeout(look, 100);
+  function look() {
+    const { slot } = P.els;
+    if (!el.isConnected || slot.lastElementChild !== el || !el.classList.contains('hold')) return;
+    const now = pageNow();
+    const a = now - t0;
+    if (P.gated && !P.liveSeen) {
+      // A gated page reveals only on its parent's "live".
+      overlay(P, false);
+      return void later();
+    }
+    const due = !el._revealAt || now >= el._revealAt;
+    if (a >= LEAVE_MS && due) {
+      if (!busy(el)) return reveal(P, el);
+      const shown = [...slot.children].find((c) => c !== el && c.classList.contains('outgoing')) as
+        SlideElement | undefined;
+      if (shown) {
+        overlay(P, false);
+        if (age(el) > GIVEUP_MS) {
+          console.warn('slide never got ready, skipped', typeOf(el._item));
+          shown.classList.remove('outgoing');
+          leaveEl(P, el);
+          if (!P.forced && !clockOn(P)) P.player?.next();
+          return;
+        }
+      } else if (a > READY_CAP_MS) {
+        // The TV just started: better the slide unfinished than a blank screen.
+        return reveal(P, el);
+      } else overlay(P, true);
+    }
+    later();
+  }
+  setTimeout(look, LEAVE_MS);
+}
+
+/** The slide's time on screen in seconds. */
+export function timeOnScreen(P: TvState, el: SlideElement): number {
+  const item = el._item ?? {};
+  if (typeof item._clockEnd === 'number') return Math.max(1, (item._clockEnd - hubNow(P)) / 1000);
+  return el._holdSec || (typeof item.dwell === 'number' && item.dwell > 0 ? item.dwell : 0) || 12;
+}
+
+export function restartProgress(P: TvState, sec: number | null): void {
+  const prog = P.els.prog;
+  prog.classList.remove('run');
+  void prog.offsetWidth; // let the style settle so the animation starts over
+  if (sec === null) return;
+  prog.style.animationDuration = `${sec}s`;
+  prog.classList.add('run');
+}
+
+/** Brings the element in. */
+export function reveal(P: TvState, el: SlideElement): void {
+  const { slot, wipe } = P.els;
+  if (!el.isConnected || slot.lastElementChild !== el || !el.classList.contains('hold')) return;
+  overlay(P, false);
+  for (const c of [...slot.children]) {
+    if (c !== el && c.classList.contains('outgoing')) leaveEl(P, c as SlideElement);
+  }
+  drawSlants(P);
+  wipe.classList.remove('go');
+  void wipe.offsetWidth;
+  if (!P.flags.shot) wipe.classList.add('go');
+  el.classList.remove('hold');
+  el.classList.add('enter');
+  el.setAttribute('data-shown', '1');
+  const sec = timeOnScreen(P, el);
+  restartProgress(P, P.forced ? null : sec);
+  if (P.timer) clearTimeout(P.timer);
+  P.timer = null;
+  if (!P.forced && !clockOn(P)) P.player?.dwell(sec);
+  const item = el._item ?? {};
+  window.dispatchEvent(new CustomEvent('ztv:revealed', { detail: item }));
+  vis(P, el, true);
+  if (!item._healed) {
+    setTimeout(() => {
+      if (!el.isConnected || slot.lastElementChild !== el || item._healed) return;
+      if (el.getAttribute('data-hosted') === '1' || hasContent(el)) return;
+      item._healed = true;
+      console.warn('empty slide frame, rebuilding', typeOf(item));
+      show(P, item);
+    }, HEAL_MS);
+  }
+  if (busy(el)) {
+    // It came in by the cap: tell the parent again once its picture is there.
+    const watch = () => {
+      if (!el.isConnected) return;
+      if (busy(el)) return void setTimeout(watch, 500);
+      vis(P, el, true);
+    };
+    setTimeout(watch, 500);
+  }
+}
+
+/** Tells the parent page whether a slide is shown, and whether it is still building. */
+export function vis(P: TvState, el: SlideElement, shown: boolean): void {
+  if (!P.framed) return;
+  P.post({ ztv: 'vis', type: typeOf(el._item), shown, busy: shown && busy(el) });
 }

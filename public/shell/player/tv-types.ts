@@ -134,6 +134,19 @@ export interface WallClock {
   forget(): void;
 }
 
+/**
+ * The dwell player, as the floors below it reach it: `tv-page` installs it beside `wall`, so
+ * the slot and the frame call up without importing the queue.
+ */
+export interface PlayerHooks {
+  /** Puts up the queue's next slide, coming in not before `revealAt` (page clock; 0 = at once). */
+  next(revealAt?: number): void;
+  /** Gives the slide on screen `sec` seconds and starts the next one building in time. */
+  dwell(sec: number): void;
+  /** Loads the screen's queue again; `keep` true is a quiet refresh that keeps a slide up. */
+  reload(keep: boolean): void;
+}
+
 export interface TvElements {
   root: HTMLElement;
   tv: HTMLElement;
@@ -184,7 +197,15 @@ export interface TvState {
   pend: PlaylistSlot | null;
   pool: Map<string, SlideElement>;
   lastPlan: BuildPlanEntry[] | null;
+  /** Counts playlist loads, so an older answer is known as such. */
+  plSeq: number;
+  plTimer: ReturnType<typeof setTimeout> | null;
+  /** The timer that looks again at the next slot boundary. */
+  armTimer: ReturnType<typeof setTimeout> | null;
+  /** The playlist in hand has given a slot at least once. */
+  plHadSlot: boolean;
   wall: WallClock | null;
+  player: PlayerHooks | null;
   // build times
   log: BuildLogEntry[];
   table: BuildTable;

@@ -8,9 +8,9 @@ import type { SlideElement, SlideItem, TvState } from './tv-types.js';
 const shows: { item: SlideItem; revealAt: number; key: string | null }[] = [];
 const api = vi.fn();
 vi.mock('./tv-api.js', () => ({ api: (p: string) => api(p) }));
-vi.mock('./tv-queue.js', () => ({ next: vi.fn() }));
-vi.mock('./tv-reveal.js', () => ({ estOf: () => 2500, GIVEUP_MS: 90000 }));
+vi.mock('./tv-build-time.js', () => ({ estOf: () => 2500, planner: () => window.ZTVPreload }));
 vi.mock('./tv-slides.js', () => ({
+  GIVEUP_MS: 90000,
   mount: (_P: TvState, item: SlideItem, pre: boolean) => {
     const el = document.createElement('div') as SlideElement;
     el._item = item;
@@ -21,22 +21,16 @@ vi.mock('./tv-slides.js', () => ({
     return el;
   },
   dropPre: (_P: TvState, el: SlideElement) => el.remove(),
+  show: (P: TvState, item: SlideItem, revealAt = 0, key: string | null = null) => {
+    shows.push({ item, revealAt, key });
+    const el = document.createElement('div') as SlideElement;
+    el._item = item;
+    el.className = 'slide';
+    el.setAttribute('data-type', String(item.type));
+    P.els.slot.appendChild(el);
+    return el;
+  },
 }));
-vi.mock('./tv-show.js', async (orig) => {
-  const real = (await orig()) as typeof import('./tv-show.js');
-  return {
-    ...real,
-    show: (P: TvState, item: SlideItem, revealAt = 0, key: string | null = null) => {
-      shows.push({ item, revealAt, key });
-      const el = document.createElement('div') as SlideElement;
-      el._item = item;
-      el.className = 'slide';
-      el.setAttribute('data-type', String(item.type));
-      P.els.slot.appendChild(el);
-      return el;
-    },
-  };
-});
 
 const { makeWallClock, nextBoundary, itemFor } = await import('./tv-wallclock.js');
 

@@ -1,33 +1,18 @@
-// What the TV page needs of the hub: its page markup at /tv/, the queue and the playlist of a
-// screen, the renderer script of the hub-owned slide types, and for tests switches that fail,
-// delay or override the answers.
+// The screens family (/tv/ and /api/screens): the TV page's markup, the organisation's screens
+// as the TV's screen picker and the phone read them, the queue and the playlist of a screen,
+// the renderer script of the hub-owned slide types, and for tests switches that fail, delay or
+// override the answers.
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
-import type { Hub } from '../server.js';
-import { DEMO_ART, DEMO_SCREENS, type DemoScreen } from '../demo/tv-screens.js';
-import { playlistPin, type PlaylistPin } from './tv-events.js';
+import type { Hub, ScreenRoute, ScreenState, TvHubState } from '../hub.js';
+import { DEMO_ART, DEMO_SCREENS } from '../demo/tv-screens.js';
+import type { PlaylistPin } from '../hub.js';
+import { playlistPin } from './tv-events.js';
 
 const SLIDES_SRC = fileURLToPath(new URL('../demo/tv-slides.ts', import.meta.url));
-
-type Route = 'queue' | 'playlist';
-
-interface ScreenState extends DemoScreen {
-  override: Record<string, unknown> | null;
-  /** Frame fields that tests lay over the demo frame. */
-  framePatch: Record<string, unknown>;
-}
-
-interface TvHubState {
-  screens: Map<string, ScreenState>;
-  /** Per route of a screen: the statuses of the next answers to fail. */
-  fail: Map<string, { status: number; times: number }>;
-  /** Per route of a screen: the delays of the next answers, in order (the answer is made first). */
-  delays: Map<string, number[]>;
-  slidesJs: string | null;
-}
 
 function seed(): TvHubState {
   const screens = new Map<string, ScreenState>();
@@ -160,7 +145,7 @@ export default function register(r: Router, hub: Hub) {
   };
 
   /** Applies the test switches of a route: a failing status, or a delay after the answer is made. */
-  const answer = async (req: HubRequest, route: Route, make: (s: ScreenState) => unknown) => {
+  const answer = async (req: HubRequest, route: ScreenRoute, make: (s: ScreenState) => unknown) => {
     const s = screenOf(req.params.id);
     const key = `${s.id}:${route}`;
     const body = make(s);
@@ -173,6 +158,18 @@ export default function register(r: Router, hub: Hub) {
     }
     return body;
   };
+
+  r.get('/api/screens', () => ({
+    screens: [...tv.screens.values()].map((s) => ({
+      id: s.id,
+      name: s.name,
+      office: s.office,
+      kind: 'tv',
+      owner: null,
+      playlist: s.queue.map((q) => String(q.type ?? '')),
+      url: `/tv/?screen=${encodeURIComponent(s.id)}`,
+    })),
+  }));
 
   r.get('/tv/', () => reply(200, tvPage(hub), { 'content-type': 'text/html; charset=utf-8' }));
 
@@ -215,7 +212,7 @@ export default function register(r: Router, hub: Hub) {
     answer(req, 'playlist', (s) => playlistOf(s, hub.now(), playlistPin(hub))),
   );
 
-  const route = (v: unknown): Route => {
+  const route = (v: unknown): ScreenRoute => {
     if (v !== 'queue' && v !== 'playlist') throw new HttpError(400, 'route is queue or playlist');
     return v;
   };

@@ -1,0 +1,192 @@
+// Records of the local hub: its options, the hub object every route family receives, and the
+// state each family keeps in it. A leaf below the server, the router and the routes, so none of
+// them has to import the server to know what a hub is.
+import type { Server, ServerResponse } from 'node:http';
+import type { Sessions } from './sessions.js';
+import type { Docs, HubDb } from './db.js';
+import type { Device } from './demo/devices.js';
+import type { DemoScreen } from './demo/tv-screens.js';
+
+export interface HubOptions {
+  port?: number;
+  host?: string;
+  /** Started for tests: the /__hub/ control API exists. */
+  test?: boolean;
+  /** Sign-in codes are returned to the client as devCode. */
+  devCodes?: boolean;
+  /** The built web root (dist/public). */
+  root?: string;
+  /** Test-only pages and scripts, served under /__test/ when started for tests. */
+  testRoot?: string;
+  /** Silence the request log. */
+  quiet?: boolean;
+  /** Settings that would come from the environment (admin password and the like). */
+  env?: Record<string, string | undefined>;
+  /** The data folder of the database; without one the database is in memory (tests). */
+  dataDir?: string;
+}
+
+export interface Hub {
+  url: string;
+  port: number;
+  options: Required<Pick<HubOptions, 'test' | 'devCodes' | 'root' | 'quiet'>>;
+  env: Record<string, string | undefined>;
+  /** Per-family state that need not outlive the hub (streams, test switches, codes in flight);
+   *  what people do lives in `db`. */
+  state: HubState;
+  /** The hub's database: what people did, kept across restarts when it has a data folder. */
+  db: HubDb;
+  sessions: Sessions;
+  /** The hub's clock in ms (shiftable from the control API). */
+  now(): number;
+  clockOffset: number;
+  /** The hub's console: its stand-in for e-mail and other messages to people. */
+  log(line: string): void;
+  close(): Promise<void>;
+  server: Server;
+}
+
+/**
+ * The state of every family, by the family's own key. Each family seeds its member when it
+ * registers (or on first use, for state another family may reach first), so a member is there
+ * before the first request is answered.
+ */
+export interface HubState {
+  /** Lines the hub printed to its console, for tests to read. */
+  __console?: string[];
+  control: ControlState;
+  version: VersionState;
+  auth: AuthState;
+  apps: AppsAnswer;
+  personal: PersonalState;
+  emergency: unknown;
+  /** Screen id to the people it has seen (demo data; tests set it). */
+  presence: Map<string, string[]>;
+  tv: TvHubState;
+  events: EventsState;
+  playlistPin: PlaylistPin;
+}
+
+// ---- control: the test switches that apply to any route
+
+export interface Fault {
+  /** The path to fail or delay; a trailing * matches every path that starts with the rest. */
+  path: string;
+  status?: number;
+  /** ms to wait before answering. */
+  delay?: number;
+  /** How many answers this applies to. */
+  times: number;
+  error?: string;
+}
+
+export interface ControlState {
+  faults: Fault[];
+}
+
+// ---- version
+
+export interface VersionState {
+  version: string;
+  build: string;
+}
+
+// ---- auth: sign-in codes, one-time links, the test-build list
+
+export interface PendingCode {
+  code: string;
+  expires: number;
+  tries: number;
+  /** The account does not exist yet: a good code creates it. */
+  fresh: boolean;
+  /** Too many wrong tries: no try counts until a new code is asked for. */
+  locked?: boolean;
+}
+
+/** What the app stores offer, as /api/apps answers it (the app page family keeps it). */
+export interface AppsAnswer {
+  android: { available: boolean; url?: string };
+  ios: { testflight?: string };
+}
+
+export interface AuthState {
+  /**
+   * E-mailed codes waiting to be typed, by user name. They stay in memory: the hub must be able
+   * to send the same code again, so it would have to store it readable, and a restart only
+   * costs the person a fresh code.
+   */
+  pending: Map<string, PendingCode>;
+  /** One-time sign-in links, by a hash of their token (so the data folder holds none that work). */
+  links: Docs<{ user: string; expires: number }>;
+  testflight: Docs<{ onList: boolean; appleEmail: string; sameEmail: boolean }>;
+}
+
+// ---- me: office status, devices, reminders
+
+export interface StatusRecord {
+  inOffice: boolean;
+  office: string;
+  since?: string;
+  source?: string;
+}
+
+export interface PersonalState {
+  /** Kept in the hub's database, one whole record per person. */
+  status: Docs<StatusRecord>;
+  devices: Docs<Device[]>;
+  /** Text of the next free-food reminder per person; tests set it, null means none. */
+  foodNext: Map<string, string | null>;
+}
+
+/** A loved one as the hub keeps it: the full number, beside the masked one people see. */
+export interface StoredContact {
+  id: string;
+  name: string;
+  relation: string;
+  phone: string;
+  masked: string;
+  action: string;
+  consent: boolean;
+  at: string;
+}
+
+// ---- screens: the demo screens, their test switches and the event streams
+
+export type ScreenRoute = 'queue' | 'playlist';
+
+export interface ScreenState extends DemoScreen {
+  override: Record<string, unknown> | null;
+  /** Frame fields that tests lay over the demo frame. */
+  framePatch: Record<string, unknown>;
+}
+
+export interface TvHubState {
+  screens: Map<string, ScreenState>;
+  /** Per route of a screen: the statuses of the next answers to fail. */
+  fail: Map<string, { status: number; times: number }>;
+  /** Per route of a screen: the delays of the next answers, in order (the answer is made first). */
+  delays: Map<string, number[]>;
+  slidesJs: string | null;
+}
+
+export interface EventStream {
+  screen: string;
+  res: ServerResponse;
+  timer: ReturnType<typeof setInterval>;
+}
+
+export interface EventsState {
+  streams: Set<EventStream>;
+  /** The hub's own event counter, used when an emitted event names no `_n`. */
+  n: number;
+}
+
+/**
+ * Test switches of the screens' playlists: `epoch` fixes the schedule's first instant (so every
+ * page, whenever it loads, gets the same segment and the same slot keys); `untilMs` makes the
+ * playlist run out that long after it is served.
+ */
+export interface PlaylistPin {
+  epoch?: number;
+  untilMs?: number;
+}

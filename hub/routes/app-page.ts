@@ -1,0 +1,100 @@
+// The phone app's page family (/app/ and what the page reads beside its own files): the home
+// page with the get-the-app bar the hub adds to it, the offline worker the page registers,
+// what the app stores offer and the sports teams to follow.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { HttpError, reply, type Router } from '../router.js';
+import type { AppsAnswer, Hub } from '../hub.js';
+import { TEAMS } from '../demo/teams.js';
+
+/** Settings read from the environment: the store links the get-the-app bar offers. */
+export const ANDROID_URL_ENV = 'ORVANE_ANDROID_URL';
+export const TESTFLIGHT_ENV = 'ORVANE_TESTFLIGHT_URL';
+
+function text(v: unknown, max = 200): string {
+  return typeof v === 'string' ? v.trim().slice(0, max) : '';
+}
+
+function appsFromEnv(env: Record<string, string | undefined>): AppsAnswer {
+  const url = text(env[ANDROID_URL_ENV], 2000);
+  const tf = text(env[TESTFLIGHT_ENV], 2000);
+  return {
+    android: url ? { available: true, url } : { available: false },
+    ios: tf ? { testflight: tf } : {},
+  };
+}
+
+// Network first for the app's own files, the last good copy when the network is gone; hub
+// API requests are never touched.
+const WORKER = `
+const CACHE = 'tamsel-app-v1';
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => {
+  const req = e.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== location.origin || !url.pathname.startsWith('/app/')) return;
+  // Kept by path alone: a query may hold a one-time sign-in token, which is never stored.
+  const key = url.origin + url.pathname;
+  e.respondWith(
+    fetch(req)
+      .then((res) => {
+        if (res.ok) {
+          const copy = res.clone();
+          caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => {});
+        }
+        return res;
+      })
+      .catch(() => caches.match(key).then((hit) => hit || Response.error())),
+  );
+});
+self.addEventListener('notificationclick', (e) => {
+  e.notification.close();
+  const url = (e.notification.data && e.notification.data.url) || '/app/';
+  e.waitUntil(
+    self.clients.matchAll({ type: 'window' }).then((list) => {
+      for (const c of list) if (c.url.includes('/app/') && 'focus' in c) return c.focus();
+      return self.clients.openWindow(url);
+    }),
+  );
+});
+`;
+
+export default function register(r: Router, hub: Hub) {
+  hub.state.apps ??= appsFromEnv(hub.env);
+
+  // The phone site's home page, with the get-the-app bar the hub adds to it.
+  const home = async () => {
+    let html: string;
+    try {
+      html = await readFile(join(hub.options.root, 'index.html'), 'utf8');
+    } catch {
+      throw new HttpError(404, 'Not found');
+    }
+    const tag = '<script src="/shell/get-app.js" defer></script>';
+    html = html.includes('</body>') ? html.replace('</body>', tag + '</body>') : html + tag;
+    return reply(200, html, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
+  };
+  r.get('/app/', (req) => (req.path === '/app/' ? home() : reply(302, '', { location: '/app/' })));
+  r.get('/app/index.html', home);
+
+  r.get('/app/sw.js', () =>
+    reply(200, WORKER, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'service-worker-allowed': '/app/',
+    }),
+  );
+
+  r.get('/api/apps', () => hub.state.apps);
+  // Tests set what the stores offer (any JSON, so malformed answers can be tried too).
+  r.control('PUT', '/apps', (req) => {
+    hub.state.apps = req.body ?? {};
+    return hub.state.apps;
+  });
+
+  r.get('/api/teams', () => ({ teams: TEAMS }));
+}
