@@ -4,13 +4,13 @@ export const TAKEOVER_CSS = `
 html.emx-on,html.emx-on body{overflow:hidden!important;background:#000!important;overscroll-behavior:none}
 html.emx-on body>*:not(#emx){display:none!important}
 #emx{position:fixed;inset:0;z-index:2147483000;overflow-y:auto;overscroll-behavior:contain;
- -webkit-overflow-scrolling:touch;background:#000;color:#fff;display:none;box-sizing:border-box;
+ -webkit-overflow-scrolling:touch;background:#000;color:#fff;display:block;box-sizing:border-box;
  font:16px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:left;
  --emx-t:var(--sat,env(safe-area-inset-top,0px));--emx-r:var(--sar,env(safe-area-inset-right,0px));
  --emx-b:var(--sab,env(safe-area-inset-bottom,0px));--emx-l:var(--sal,env(safe-area-inset-left,0px));
  --emx-c:#fff;padding:calc(var(--emx-t) + 14px) calc(var(--emx-r) + 14px) calc(var(--emx-b) + 18px) calc(var(--emx-l) + 14px)}
 html.installed #emx,body.installed #emx,html.framed #emx{padding-bottom:calc(var(--emx-b) + 28px)}
-#emx.emx-up{display:block}
+#emx[hidden]{display:none!important}
 #emx *{box-sizing:border-box}
 #emx.real{--emx-c:#e0242b}#emx.drill{--emx-c:#ffb000}#emx.clear{--emx-c:#2bbf6a}
 #emx::after{content:"";position:fixed;inset:0;border:4px solid var(--emx-c);pointer-events:none;z-index:2}

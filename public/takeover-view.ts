@@ -100,7 +100,7 @@ async function whoAmI(T: Takeover): Promise<string | null> {
 export function skeleton(T: Takeover, s: EmergencySummary): void {
   const root = T.root!;
   const id = idOf(s);
-  root.className = 'emx-up ' + (s.drill ? 'drill' : 'real');
+  root.className = s.drill ? 'drill' : 'real';
   const offices = Array.isArray(s.offices) ? s.offices.map(String).join(', ') : '';
   root.innerHTML =
     '<div class="emx-strip" aria-hidden="true"></div><div class="emx-in">' +
@@ -335,7 +335,7 @@ export function paintSafe(T: Takeover, s: EmergencySummary): void {
 export function paintClear(T: Takeover, s: EmergencySummary | null): void {
   const root = T.root!;
   const drill = !!s?.drill;
-  root.className = 'emx-up clear';
+  root.className = 'clear';
   root.innerHTML =
     '<div class="emx-strip" aria-hidden="true"></div><div class="emx-clear">' +
     '<h2 tabindex="-1">All clear</h2>' +

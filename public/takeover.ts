@@ -107,7 +107,6 @@ function takeOver(T: Takeover, on: boolean): void {
     } catch {
       /* the sheet stays as it is */
     }
-    root.classList.add('emx-up');
     root.hidden = false;
     return;
   }
@@ -121,7 +120,6 @@ function takeOver(T: Takeover, on: boolean): void {
     delete child._emxAria;
     child.removeAttribute('data-emx-inert');
   }
-  root.classList.remove('emx-up');
   root.hidden = true;
 }
 
