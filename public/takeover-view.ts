@@ -2,7 +2,7 @@
 // check-in, updates, the plan, loved ones, the safe list), the check-in itself and the
 // all-clear card. Each load belongs to the emergency it was started for and paints nothing
 // once another one (or the all-clear) has taken over.
-import { esc } from './screens/emergency/map-rules.js';
+import { esc } from './app-rules.js';
 import type {
   CheckinRecord,
   EmergencyMe,

@@ -1,6 +1,7 @@
 // The official floor plan with the route, as markup: the view window cut round the route, the
 // marks sized in hundredths of the window's height, and the no-plan panel for an office without
 // a plan on file. Pure: the screens, the takeover and the meeting view all draw from here.
+import { esc } from '../../app-rules.js';
 import type { EmergencyMap, EmergencyPlan, MapStair, PlanPoint } from './em-types.js';
 
 /** Plan pixels of margin round the route and target. */
@@ -11,16 +12,8 @@ export const MIN_H_PX = 270;
 /** A position right of this share of the window's width carries its label on the left. */
 export const LABEL_FLIP = 0.55;
 
-/** Text made safe for markup; null or missing gives the empty text. */
-export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+// The project's one markup escape; the renderer hands it on to the slides as `esc`.
+export { esc };
 
 // Signage pictograms on a 24-unit grid, drawn in the current text colour.
 export const IC: Record<string, string> = {
