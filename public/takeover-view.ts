@@ -153,7 +153,7 @@ export function paintDyn(T: Takeover, s: EmergencySummary): void {
     const when = timeText(c.at) + (c.via ? ' via ' + c.via : '');
     put(
       el,
-      `<div class="emx-box ${help ? 'help' : 'safe'}">` +
+      `<div class="emx-box ${help ? 'help' : 'safe'}" tabindex="-1">` +
         (help
           ? 'You asked for help. Stay where you can be found.'
           : 'You are checked in as safe.') +
@@ -376,6 +376,10 @@ export function click(T: Takeover, ev: Event): void {
           paintDyn(T, T.current);
           paintSafe(T, T.current);
           loadMe(T, T.current);
+          // The pressed button is gone: keyboard focus goes to the status that replaced it.
+          const a = document.activeElement;
+          if (!a || a === document.body || !T.root?.contains(a))
+            (part(T, 'emx-dyn')?.querySelector('.emx-box') as HTMLElement | null)?.focus();
         }
       },
       (err: unknown) => {

@@ -123,7 +123,7 @@ function takeOver(T: Takeover, on: boolean): void {
   root.hidden = true;
 }
 
-function vibrate(T: Takeover): void {
+function vibrate(): void {
   if (document.documentElement.classList.contains('native')) return;
   try {
     const ua = (navigator as any).userActivation;
@@ -132,7 +132,6 @@ function vibrate(T: Takeover): void {
   } catch {
     /* no vibration here */
   }
-  void T;
 }
 
 function stopClearTimer(T: Takeover): void {
@@ -161,24 +160,21 @@ function hubSays(T: Takeover, ans: EmergencySummary): void {
       paintClear(T, ans);
       announce(T);
       return;
-    case 'show': {
-      const fresh = idOf(T.current) !== id || T.phase !== 'active';
+    case 'show':
       T.current = ans;
       if (T.phase !== 'active') {
         stopClearTimer(T);
         T.phase = 'active';
         takeOver(T, true);
       }
-      void fresh;
       skeleton(T, ans);
       if (T.lastVibrated !== id) {
         T.lastVibrated = id;
-        vibrate(T);
+        vibrate();
       }
       if (!document.title.startsWith(TITLE_SIGN)) document.title = TITLE_SIGN + document.title;
       announce(T);
       return;
-    }
     case 'repaint':
       T.current = ans;
       paintDyn(T, ans);
