@@ -1,26 +1,106 @@
-// Lint for the whole tree, plus the exact maths rule for pure modules: code that decides
-// results on the hub, every phone and every screen must give the same bits everywhere, so it
-// may not reach the platform's maths library, clocks, randomness or the page.
+// Lint for the whole tree, plus two rules for pure modules.
+// - Every pure module (PURE) touches no clock, page or unseeded randomness, and never reaches
+//   the platform's transcendental maths.
+// - Modules whose results the hub and every device must agree on bit for bit (EXACT: the engine,
+//   the lockstep core, game rules and simulations) may use only the Math members every engine
+//   rounds the same way, and no route around that (globalThis, crypto, Intl, an alias of Math,
+//   an inline eslint comment).
 import tseslint from 'typescript-eslint';
 
-// Folders and files whose modules are pure. Add a path here when a pure module lands.
-export const PURE = [
+// Paths by pattern, so a game's rules or simulation that lands later is held without an edit
+// here: name it `<x>-rules.ts` (or `rules.ts`), `<x>-sim.ts` or `sim.ts` under
+// public/screens/games/, or put it in the engine folder public/screens/games/physics/.
+export const EXACT = [
   'public/screens/games/physics/**/*.ts',
   'public/screens/games/3d/v1/framework/public/lib/lockstep*.ts',
+  'public/screens/games/**/*-rules.ts',
+  'public/screens/games/**/rules.ts',
+  'public/screens/games/**/*-sim.ts',
+  'public/screens/games/**/sim.ts',
+];
+
+// Pure modules that only display (their bits need not match between devices), plus EXACT.
+// Add a path here when such a module lands.
+export const PURE = [
+  ...EXACT,
   'public/shell/clock.ts',
   'public/shell/preload.ts',
   'public/signup-rules.ts',
   'public/phone-rules.ts',
   'public/phone-field-rules.ts',
   'public/shell/get-app-rules.ts',
+  'public/shell/esc.ts',
   'public/app-rules.ts',
   'public/tabs-rules.ts',
   'public/page-shell-rules.ts',
+  'public/screens/games/lib/**/*.ts',
   'public/takeover-rules.ts',
   'public/screens/emergency/map-rules.ts',
 ];
 
+const NOT_SOURCE = ['**/*.test.ts', '**/*.det.ts'];
+
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];
+
+// Correctly rounded (or exact) in every engine, so their bits agree; the rest (asin, cbrt,
+// tanh, ...) are left to each engine's library and differ between them.
+export const EXACT_MATH = [
+  'abs',
+  'floor',
+  'ceil',
+  'round',
+  'trunc',
+  'sign',
+  'sqrt',
+  'fround',
+  'min',
+  'max',
+  'imul',
+  'clz32',
+  'PI',
+  'E',
+  'LN2',
+  'LN10',
+  'LOG2E',
+  'LOG10E',
+  'SQRT2',
+  'SQRT1_2',
+];
+
+const noPower = [
+  { selector: "BinaryExpression[operator='**']", message: 'No ** in pure modules: multiply out.' },
+  { selector: "AssignmentExpression[operator='**=']", message: 'No **= in pure modules.' },
+];
+
+const pureGlobals = [
+  { name: 'Date', message: 'Pure modules take time as an argument.' },
+  { name: 'performance', message: 'Pure modules take time as an argument.' },
+  { name: 'window', message: 'Pure modules touch no page.' },
+  { name: 'document', message: 'Pure modules touch no page.' },
+];
+
+// Inline eslint comments are switched off in EXACT modules (noInlineConfig); this turns the
+// warning ESLint gives for one into an error, so none can sit there unnoticed.
+const exactPlugin = {
+  rules: {
+    'no-inline-config': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          Program() {
+            for (const c of context.sourceCode.getAllComments()) {
+              if (/^\s*(eslint\b|eslint-disable|eslint-enable|global\s)/.test(c.value))
+                context.report({
+                  loc: c.loc,
+                  message: 'No inline eslint comments in modules that must agree bit for bit.',
+                });
+            }
+          },
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', '.tmp-*/**', 'public/vendor/**'] },
@@ -42,7 +122,7 @@ export default tseslint.config(
   },
   {
     files: PURE,
-    ignores: ['**/*.test.ts', '**/*.det.ts'],
+    ignores: NOT_SOURCE,
     rules: {
       'no-restricted-properties': [
         'error',
@@ -55,20 +135,42 @@ export default tseslint.config(
             '.',
         })),
       ],
+      'no-restricted-syntax': ['error', ...noPower],
+      'no-restricted-globals': ['error', ...pureGlobals],
+    },
+  },
+  {
+    files: EXACT,
+    ignores: NOT_SOURCE,
+    linterOptions: { noInlineConfig: true },
+    plugins: { exact: exactPlugin },
+    rules: {
+      'exact/no-inline-config': 'error',
       'no-restricted-syntax': [
         'error',
+        ...noPower,
         {
-          selector: "BinaryExpression[operator='**']",
-          message: 'No ** in pure modules: multiply out.',
+          selector: `MemberExpression[computed=false][object.name='Math'][property.name!=/^(${EXACT_MATH.join('|')})$/]`,
+          message:
+            'Only Math members every engine rounds alike (' +
+            EXACT_MATH.join(', ') +
+            '); use xtrig or dmath for the rest.',
         },
-        { selector: "AssignmentExpression[operator='**=']", message: 'No **= in pure modules.' },
+        {
+          selector:
+            "Identifier[name='Math']:not(MemberExpression[computed=false] > Identifier.object)",
+          message: 'Math only as Math.<member>: no alias, no computed member.',
+        },
       ],
       'no-restricted-globals': [
         'error',
-        { name: 'Date', message: 'Pure modules take time as an argument.' },
-        { name: 'performance', message: 'Pure modules take time as an argument.' },
-        { name: 'window', message: 'Pure modules touch no page.' },
-        { name: 'document', message: 'Pure modules touch no page.' },
+        ...pureGlobals,
+        ...['globalThis', 'self', 'global'].map((name) => ({
+          name,
+          message: 'Modules that must agree bit for bit reach no global object.',
+        })),
+        { name: 'crypto', message: 'Seeded randomness only (core.ts).' },
+        { name: 'Intl', message: 'Formatting differs between engines.' },
       ],
     },
   },

@@ -1,4 +1,5 @@
 // Small helpers for the benchmarks: time a function over several runs and print a table.
+import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 export interface MedianOptions {
@@ -38,9 +39,16 @@ export function middle(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Print rows as an aligned table under a title. */
+/** The machine's load average over 1, 5 and 15 minutes, and its cores: the figures' context. */
+export function loadLine(): string {
+  const [a, b, c] = loadavg().map((v) => v.toFixed(2));
+  return `load average ${a} ${b} ${c} on ${cpus().length} cores`;
+}
+
+/** Print rows as an aligned table under a title, with the load the figures were taken under. */
 export function report(title: string, rows: Record<string, string | number>[]): void {
   console.log(`\n## ${title}`);
+  console.log(`(${loadLine()})`);
   if (!rows.length) return;
   const keys = Object.keys(rows[0]);
   const cell = (v: string | number) => (typeof v === 'number' ? fmt(v) : v);

@@ -1,6 +1,8 @@
 // The 2D world against planck on the same box pyramids (20 rows = 210 boxes, 40 rows = 820),
 // stepped at 1/60 s with 14 velocity iterations, no sleeping and no continuous collision on
-// either side; then pulls per second of the block tower solver.
+// either side; then pulls per second of the block tower solver. Ours has no position pass, so
+// planck runs once with none (set on the world: its step takes a 0 there for its default) and
+// once with its usual 3; each side's solved contact points are printed beside the times.
 import * as planck from 'planck';
 import { mulberry } from '../public/screens/games/physics/core.js';
 import { buildTower, legal, pull } from '../public/screens/games/physics/stack.js';
@@ -45,12 +47,27 @@ function ours(rows: number): { step: () => void; count: () => number } {
   };
 }
 
+// Counts the position solves planck really runs, to show that "none" means none.
+let positionSolves = 0;
+const solvePosition = planck.Contact.prototype.solvePositionConstraint;
+planck.Contact.prototype.solvePositionConstraint = function (
+  this: planck.Contact,
+  ...args: Parameters<typeof solvePosition>
+) {
+  positionSolves++;
+  return solvePosition.apply(this, args);
+};
+
 function theirs(rows: number, posIter: number): { step: () => void; count: () => number } {
-  const w = new planck.World({
+  // The iteration counts are read from the world's settings, though its types leave them out.
+  const def = {
     gravity: { x: 0, y: -9.8 },
     allowSleep: false,
     continuousPhysics: false,
-  });
+    velocityIterations: ITER,
+    positionIterations: posIter,
+  };
+  const w = new planck.World(def as planck.WorldDef);
   const floor = w.createBody({ type: 'static', position: { x: 0, y: -0.5 } });
   floor.createFixture(new planck.Box(60, 0.5), { friction: 0.6 });
   for (const p of layout(rows)) {
@@ -67,6 +84,12 @@ function theirs(rows: number, posIter: number): { step: () => void; count: () =>
       return n;
     },
   };
+}
+
+function solvesPerStep(s: { step: () => void }): number {
+  positionSolves = 0;
+  for (let i = 0; i < 10; i++) s.step();
+  return positionSolves / 10;
 }
 
 const rows: Record<string, string | number>[] = [];
@@ -117,7 +140,12 @@ for (const [r, runs] of [
     'planck 14/3 ms': ms3,
     'ratio ours/planck 14/3': ms / ms3,
     'contacts ours': a.count(),
-    'contacts planck': p3.count(),
+    'contacts planck 14/0': p0.count(),
+    'contacts planck 14/3': p3.count(),
+    // Time per solved contact point, since the two sides make different numbers of them.
+    'per-contact ratio ours/planck 14/0': ms / a.count() / (ms0 / p0.count()),
+    'position solves/step 14/0': solvesPerStep(p0),
+    'position solves/step 14/3': solvesPerStep(p3),
   });
 }
 report('world2d: box pyramid, median ms per step at 1/60 s, 14 velocity iterations', rows);

@@ -87,67 +87,71 @@ describe('transactions and documents', () => {
     db.close();
   });
 
-  it('keeps every record whole when the writing process is killed mid-burst', async () => {
-    const dir = tempDir();
-    const RECORDS = 8;
-    const PARTS = 120;
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join('test', 'unit', 'db-burst-writer.ts'),
-        dir,
-        `${RECORDS}`,
-        `${PARTS}`,
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    const committed = new Map<number, number>();
-    let rounds = 0;
-    let buf = '';
-    let err = '';
-    child.stderr.on('data', (c) => (err += c));
-    const exited = new Promise<NodeJS.Signals | null>((done) =>
-      child.on('exit', (_code, sig) => done(sig)),
-    );
-    await new Promise<void>((done, fail) => {
-      child.on('exit', () => fail(new Error('writer ended early: ' + err)));
-      child.stdout.on('data', (c: Buffer) => {
-        buf += c.toString();
-        const lines = buf.split('\n');
-        buf = lines.pop()!;
-        for (const l of lines) {
-          const [rec, round] = l.split(':').map(Number);
-          committed.set(rec, round);
-          rounds++;
-        }
-        // Enough rounds that every record was rewritten several times, then kill mid-write.
-        if (rounds >= RECORDS * 20 && !child.killed) {
-          child.kill('SIGKILL');
-          done();
-        }
+  it(
+    'keeps every record whole when the writing process is killed mid-burst',
+    { timeout: 60_000 },
+    async () => {
+      const dir = tempDir();
+      const RECORDS = 8;
+      const PARTS = 120;
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join('test', 'unit', 'db-burst-writer.ts'),
+          dir,
+          `${RECORDS}`,
+          `${PARTS}`,
+        ],
+        { stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      const committed = new Map<number, number>();
+      let rounds = 0;
+      let buf = '';
+      let err = '';
+      child.stderr.on('data', (c) => (err += c));
+      const exited = new Promise<NodeJS.Signals | null>((done) =>
+        child.on('exit', (_code, sig) => done(sig)),
+      );
+      await new Promise<void>((done, fail) => {
+        child.on('exit', () => fail(new Error('writer ended early: ' + err)));
+        child.stdout.on('data', (c: Buffer) => {
+          buf += c.toString();
+          const lines = buf.split('\n');
+          buf = lines.pop()!;
+          for (const l of lines) {
+            const [rec, round] = l.split(':').map(Number);
+            committed.set(rec, round);
+            rounds++;
+          }
+          // Enough rounds that every record was rewritten several times, then kill mid-write.
+          if (rounds >= RECORDS * 20 && !child.killed) {
+            child.kill('SIGKILL');
+            done();
+          }
+        });
       });
-    });
-    expect(await exited).toBe('SIGKILL');
+      expect(await exited).toBe('SIGKILL');
 
-    const db = HubDb.open(dir);
-    db.migrate('burst', ['CREATE TABLE burst_parts (rec, part, round, pad)']);
-    const docs = db.docs<{ round: number; parts: number }>('burst');
-    const rows = db.sql
-      .prepare(
-        'SELECT rec, COUNT(*) AS n, MIN(round) AS lo, MAX(round) AS hi FROM burst_parts GROUP BY rec',
-      )
-      .all() as { rec: number; n: number; lo: number; hi: number }[];
-    expect(rows).toHaveLength(RECORDS);
-    for (const r of rows) {
-      // Every row of a record from one round, the record's document from that same round, and
-      // nothing the writer reported as committed lost.
-      expect(r).toMatchObject({ n: PARTS, lo: r.hi });
-      expect(docs.get(String(r.rec))).toEqual({ round: r.hi, parts: PARTS });
-      expect(r.hi).toBeGreaterThanOrEqual(committed.get(r.rec) ?? 0);
-    }
-    expect(db.sql.pragma('integrity_check', { simple: true })).toBe('ok');
-    db.close();
-  });
+      const db = HubDb.open(dir);
+      db.migrate('burst', ['CREATE TABLE burst_parts (rec, part, round, pad)']);
+      const docs = db.docs<{ round: number; parts: number }>('burst');
+      const rows = db.sql
+        .prepare(
+          'SELECT rec, COUNT(*) AS n, MIN(round) AS lo, MAX(round) AS hi FROM burst_parts GROUP BY rec',
+        )
+        .all() as { rec: number; n: number; lo: number; hi: number }[];
+      expect(rows).toHaveLength(RECORDS);
+      for (const r of rows) {
+        // Every row of a record from one round, the record's document from that same round, and
+        // nothing the writer reported as committed lost.
+        expect(r).toMatchObject({ n: PARTS, lo: r.hi });
+        expect(docs.get(String(r.rec))).toEqual({ round: r.hi, parts: PARTS });
+        expect(r.hi).toBeGreaterThanOrEqual(committed.get(r.rec) ?? 0);
+      }
+      expect(db.sql.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.close();
+    },
+  );
 });

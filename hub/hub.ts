@@ -6,6 +6,8 @@ import type { Sessions } from './sessions.js';
 import type { Docs, HubDb } from './db.js';
 import type { Device } from './demo/devices.js';
 import type { DemoScreen } from './demo/tv-screens.js';
+import type { RequestLimits } from './request-checks.js';
+import type { Backoff, WindowCounter } from './rate-limit.js';
 
 export interface HubOptions {
   port?: number;
@@ -37,6 +39,8 @@ export interface Hub {
   /** The hub's database: what people did, kept across restarts when it has a data folder. */
   db: HubDb;
   sessions: Sessions;
+  /** Host names answered and body limits, set once the hub listens. */
+  limits: RequestLimits;
   /** The hub's clock in ms (shiftable from the control API). */
   now(): number;
   clockOffset: number;
@@ -57,6 +61,7 @@ export interface HubState {
   control: ControlState;
   version: VersionState;
   auth: AuthState;
+  authLimits: AuthLimitsState;
   apps: AppsAnswer;
   personal: PersonalState;
   emergency: unknown;
@@ -65,6 +70,8 @@ export interface HubState {
   tv: TvHubState;
   events: EventsState;
   playlistPin: PlaylistPin;
+  /** Demo visitors' own copies of the demo person's records, by the visitor's cookie. */
+  demoSandboxes?: Map<string, { touched: number; data: Map<string, unknown> }>;
 }
 
 // ---- control: the test switches that apply to any route
@@ -99,6 +106,8 @@ export interface PendingCode {
   tries: number;
   /** The account does not exist yet: a good code creates it. */
   fresh: boolean;
+  /** Secrets handed to the browsers that asked; only they may cancel. */
+  cancel: string[];
   /** Too many wrong tries: no try counts until a new code is asked for. */
   locked?: boolean;
 }
@@ -119,6 +128,19 @@ export interface AuthState {
   /** One-time sign-in links, by a hash of their token (so the data folder holds none that work). */
   links: Docs<{ user: string; expires: number }>;
   testflight: Docs<{ onList: boolean; appleEmail: string; sameEmail: boolean }>;
+}
+
+/** Guessing limits of sign-in, in memory: a restart forgets them, as it forgets the codes. */
+export interface AuthLimitsState {
+  /** Wrong codes per address and per client, across codes. */
+  guesses: WindowCounter;
+  guessesByClient: WindowCounter;
+  /** Codes asked for, per address and per client. */
+  sendsByAddress: WindowCounter;
+  sendsByClient: WindowCounter;
+  /** Wrong administrator passwords, per client and of everybody together. */
+  adminByClient: Backoff;
+  adminOverall: Backoff;
 }
 
 // ---- me: office status, devices, reminders
@@ -171,6 +193,8 @@ export interface TvHubState {
 
 export interface EventStream {
   screen: string;
+  /** The client address that opened it. */
+  client: string;
   res: ServerResponse;
   timer: ReturnType<typeof setInterval>;
 }

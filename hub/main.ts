@@ -1,6 +1,8 @@
 // `npm start`: the local hub on 127.0.0.1, serving the built pages.
 import { createHub, type Hub } from './server.js';
 import { DATA_DIR_ENV, DEFAULT_DATA_DIR } from './db.js';
+import { adminPassword } from './routes/auth-limits.js';
+import { ADMIN_PASSWORD_ENV } from './routes/auth.js';
 
 const args = process.argv.slice(2);
 const port = process.env.PORT ? Number(process.env.PORT) : 8080;
@@ -30,7 +32,7 @@ const pages: [string, string][] = [
 console.log(`Local hub on ${hub.url}`);
 console.log(`  Data in ${hub.db.file} (${DATA_DIR_ENV} to move it; delete it to start afresh)`);
 for (const [name, path] of pages) console.log(`  ${name.padEnd(26)} ${hub.url}${path}`);
-if (!process.env.ORVANE_ADMIN_PASSWORD)
+if (!adminPassword(process.env, ADMIN_PASSWORD_ENV))
   console.log('  Admin sign-in is off: set ORVANE_ADMIN_PASSWORD to turn it on.');
 if (hub.options.devCodes)
   console.log('  Sign-in codes are printed here and returned to the page (dev codes on).');

@@ -13,12 +13,16 @@ export interface HubRequest {
   person: string | null;
   /** The bearer token as sent, or null. */
   token: string | null;
+  /** The client's network address: the key of per-client limits. */
+  client: string;
   demo: boolean;
   raw: IncomingMessage;
   res: ServerResponse;
 }
 
 export class HttpError extends Error {
+  /** Extra answer headers (a Retry-After, say). */
+  headers: Record<string, string> = {};
   constructor(
     public status: number,
     message: string,
@@ -49,6 +53,13 @@ interface Route {
   method: string;
   parts: string[];
   handler: Handler;
+  control: boolean;
+}
+
+export interface Match {
+  handler: Handler;
+  params: Record<string, string>;
+  /** A test-only control route. */
   control: boolean;
 }
 
@@ -84,17 +95,14 @@ export class Router {
   }
 
   /** The handler for a request, or 'method' when the path exists with another method. */
-  match(
-    method: string,
-    path: string,
-  ): { handler: Handler; params: Record<string, string> } | 'method' | null {
+  match(method: string, path: string): Match | 'method' | null {
     const segs = split(path);
     let other = false;
     for (const r of this.routes) {
       const params = matchParts(r.parts, segs);
       if (!params) continue;
       if (r.method === method || (method === 'HEAD' && r.method === 'GET'))
-        return { handler: r.handler, params };
+        return { handler: r.handler, params, control: r.control };
       other = true;
     }
     return other ? 'method' : null;

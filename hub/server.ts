@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
+import { checkHost, readJsonBody, requestLimits } from './request-checks.js';
 import { Sessions } from './sessions.js';
 import { HubDb, MEMORY } from './db.js';
 import type { Hub, HubOptions, HubState } from './hub.js';
@@ -41,6 +42,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     db,
     sessions: new Sessions(db),
     clockOffset: 0,
+    limits: requestLimits('127.0.0.1', 0, {}),
     now: () => Date.now() + hub.clockOffset,
     log: (line) => {
       if (!options.quiet) console.log(`[hub] ${line}`);
@@ -69,6 +71,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         console.log(`${raw.method} ${url.pathname} ${res.statusCode} ${Date.now() - t0}ms`);
     });
     handle(raw, res, url).catch((err) => {
+      if (err instanceof HttpError && !res.headersSent)
+        return sendJson(res, err.status, { error: err.message }, err.headers);
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.end();
       if (!options.quiet)
@@ -79,20 +83,14 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   async function handle(raw: IncomingMessage, res: ServerResponse, url: URL) {
     const method = (raw.method ?? 'GET').toUpperCase();
     const path = url.pathname;
+    checkHost(raw, hub.limits);
     const failed = await applyFault(hub, path);
     if (failed) return sendJson(res, failed.status, { error: failed.error });
     const found = router.match(method, path);
     if (found === 'method') return sendJson(res, 405, { error: 'Method not allowed' });
     if (found) {
-      let body: any;
-      try {
-        body = await readBody(raw);
-      } catch (err) {
-        if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
-        throw err;
-      }
-      if (body === BAD_JSON)
-        return sendJson(res, 400, { error: 'The request body is not valid JSON.' });
+      // Test controls take any body type: the test drivers post JSON as plain text.
+      const body: any = await readJsonBody(raw, hub.limits, { anyType: found.control });
       const token = bearer(raw);
       const session = hub.sessions.get(token);
       const req: HubRequest = {
@@ -104,6 +102,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         body,
         person: session?.personId ?? null,
         token,
+        client: raw.socket.remoteAddress ?? '',
         demo: raw.headers['x-ztv-demo'] === '1',
         raw,
         res,
@@ -121,7 +120,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         }
         return sendJson(res, 200, out ?? { ok: true });
       } catch (err) {
-        if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
+        if (err instanceof HttpError)
+          return sendJson(res, err.status, { error: err.message }, err.headers);
         throw err;
       }
     }
@@ -157,27 +157,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   const addr = server.address();
   hub.port = typeof addr === 'object' && addr ? addr.port : 0;
   hub.url = `http://${opts.host ?? '127.0.0.1'}:${hub.port}`;
+  hub.limits = requestLimits(opts.host ?? '127.0.0.1', hub.port, hub.env);
   return hub;
-}
-
-const BAD_JSON = Symbol('bad json');
-
-async function readBody(raw: IncomingMessage): Promise<any> {
-  if (raw.method === 'GET' || raw.method === 'HEAD') return null;
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of raw) {
-    size += c.length;
-    if (size > 2_000_000) throw new HttpError(413, 'The request is too large.');
-    chunks.push(c as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return BAD_JSON;
-  }
 }
 
 function bearer(raw: IncomingMessage): string | null {

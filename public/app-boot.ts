@@ -88,6 +88,8 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.paintVer();
       return;
     }
+    // An answer that names no build is no news of a new one.
+    if (typeof v.build !== 'string' || !v.build) return;
     if (v.build === G.build || G.updateReady) return;
     G.updateReady = true;
     try {
@@ -117,7 +119,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     ready();
     const m = main();
     m.innerHTML =
-      '<div class="err" id="offline"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
+      '<div class="err" id="offline" role="alert"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
       '<button type="button" class="btn sm ghost" data-retry>Try again</button></div>';
     const retry = () => {
       if (offlineTimer) clearTimeout(offlineTimer);
@@ -167,11 +169,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.whoStatus?.opened?.();
       (menu.querySelector('button:not([disabled])') as HTMLElement | null)?.focus();
     });
-    menu.addEventListener('keydown', (e) => {
-      if (e.key !== 'Escape') return;
-      close();
-      btn.focus();
-    });
     menu.addEventListener('click', (e) => {
       const act = (e.target as Element).closest?.('[data-act]')?.getAttribute('data-act');
       if (!act) return;
@@ -182,6 +179,16 @@ export function createBoot(G: OrvaneCore, router: Router) {
     });
     if (!menuWired) {
       menuWired = true;
+      // Escape closes the open menu wherever the focus is (a redraw of the status block may
+      // have moved it) and gives the focus back to the name button.
+      document.addEventListener('keydown', (e) => {
+        const m = document.getElementById('who-menu');
+        if (e.key !== 'Escape' || !m || m.hidden) return;
+        m.hidden = true;
+        const b = document.getElementById('who-btn');
+        b?.setAttribute('aria-expanded', 'false');
+        b?.focus();
+      });
       document.addEventListener('click', (e) => {
         const box = document.getElementById('who');
         const m = document.getElementById('who-menu');
@@ -220,7 +227,11 @@ export function createBoot(G: OrvaneCore, router: Router) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
     } else {
       try {
-        G.me = (await G.api('/api/auth/me')) as Person;
+        const me = (await G.api('/api/auth/me')) as Person | null;
+        // An answer that names nobody is a failed answer, never a person signed in.
+        if (!me || typeof me !== 'object' || typeof me.user !== 'string' || !me.user)
+          throw Object.assign(new Error('Request failed (200)'), { status: 200 });
+        G.me = me;
       } catch (e) {
         if (isSigned(e)) return;
         const err = e as { status?: number; message?: unknown } | null;

@@ -2,6 +2,7 @@
 // numbers its drawings so that a view that has been left never draws again, and runs the
 // pull-to-refresh gesture of the views that take part in it.
 import { LOADING_HTML, errBoxHtml, viewAddress } from './app-rules.js';
+import { landView } from './view-landing.js';
 import { isSigned, type RouterCore } from './core-types.js';
 
 export type { RouterCore, ViewRecord } from './core-types.js';
@@ -94,7 +95,9 @@ export function createRouter(G: RouterCore) {
     G.view = id;
     document.body.classList.remove('em', 'drill');
     const ttl = document.getElementById('ttl');
-    if (ttl) ttl.textContent = G.views[id]?.title ?? '';
+    if (ttl) ttl.textContent = titleOf(id);
+    // The old view's controls go now: the focus waits on the main area for the new heading.
+    (window.OrvaneShell as { moving?: () => void } | undefined)?.moving?.();
     homeBtn(id);
     nav();
     const m = main();
@@ -122,7 +125,15 @@ export function createRouter(G: RouterCore) {
       m.innerHTML = errBoxHtml(e, true);
       m.querySelector('[data-retry]')?.addEventListener('click', () => show(id, true));
     }
-    if (alive()) G.ready();
+    if (alive()) {
+      G.ready();
+      landView(m, titleOf(id));
+    }
+  }
+
+  // The header's heading is never empty: a view without a title shows the app's name.
+  function titleOf(id: string): string {
+    return G.views[id]?.title || 'tamsel';
   }
 
   function homeBtn(id: string | null): void {

@@ -5,6 +5,7 @@ import {
   esc,
   failureText,
   keptParams,
+  pageTitleOf,
   platformOf,
   realRows,
   tagHtml,
@@ -53,7 +54,7 @@ describe('errBox', () => {
     const noMessage = new Error('');
     expect(errBoxHtml(noMessage, false)).toContain('Error');
     const html = errBoxHtml('x', true);
-    expect(html).toMatch(/^<div class="err"><b>Could not load<\/b>/);
+    expect(html).toMatch(/^<div class="err" role="alert"><b>Could not load<\/b>/);
     expect(html).toContain('data-retry>Try again</button>');
     expect(errBoxHtml('x', false)).not.toContain('data-retry');
   });
@@ -106,5 +107,17 @@ describe('texts', () => {
     expect(failureText({ error: 'Room taken.' }, 409)).toBe('Room taken.');
     expect(failureText({ error: '' }, 500)).toBe('Request failed (500)');
     expect(failureText(null, 204)).toBe('Request failed (204)');
+  });
+});
+
+describe('the document title', () => {
+  it.each([
+    ['Settings', 'Settings · tamsel'],
+    ['Enter your code', 'Enter your code · tamsel'],
+    ['tamsel', 'tamsel'],
+    ['', 'tamsel'],
+    [null, 'tamsel'],
+  ])('%s gives %s', (title, page) => {
+    expect(pageTitleOf(title)).toBe(page);
   });
 });

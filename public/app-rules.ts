@@ -1,16 +1,8 @@
 // Small decisions of the phone app core, kept apart from the page so tests can call them
 // directly: escaping, demo rows, labels, addresses, device names and the version line.
+import { esc } from './shell/esc.js';
 
-/** Markup-safe text: null and absent give the empty text. */
-export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { esc };
 
 /** Rows the hub marks demo are dropped unless the page is in a demo mode. */
 export function realRows<T>(rows: unknown, demo: boolean): T[] {
@@ -39,7 +31,7 @@ export function errBoxHtml(error: unknown, retry: boolean): string {
       ? (error as { message: unknown }).message
       : error;
   return (
-    '<div class="err"><b>Could not load</b><div class="err-msg">' +
+    '<div class="err" role="alert"><b>Could not load</b><div class="err-msg">' +
     esc(msg) +
     '</div>' +
     (retry ? '<button type="button" class="btn sm ghost" data-retry>Try again</button>' : '') +
@@ -109,7 +101,28 @@ export function verTextOf(version: string | null, build: string | null): string 
 }
 
 /** What the hub error answer turns into: its own words, else the status. */
+/**
+ * A hub answer's body read as JSON. A success that can't be read (empty, HTML from a proxy,
+ * cut short) is no success: `readable` is false and callers fail it like any error status.
+ * Only a 204 promises no body at all.
+ */
+export function readAnswer(status: number, text: string): { data: unknown; readable: boolean } {
+  if (status === 204 && !text) return { data: null, readable: true };
+  if (!text) return { data: null, readable: false };
+  try {
+    return { data: JSON.parse(text), readable: true };
+  } catch {
+    return { data: null, readable: false };
+  }
+}
+
 export function failureText(body: unknown, status: number): string {
   const e = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
   return typeof e === 'string' && e ? e : `Request failed (${status})`;
+}
+
+/** The document title while a view (or a sign-in step) is shown. */
+export function pageTitleOf(title: string | null | undefined): string {
+  const t = String(title ?? '').trim();
+  return t && t.toLowerCase() !== 'tamsel' ? t + ' · tamsel' : 'tamsel';
 }

@@ -83,6 +83,25 @@ describe('api: the sign-out rule', () => {
     expect(localStorage.getItem('ztv.token')).toBeNull();
   });
 
+  it.each([
+    ['before the refusal arrives', 'route'],
+    ['while /api/auth/me is asked', 'check'],
+  ])('a 401 for a token replaced %s signs nobody out', async (_when, at) => {
+    // Another tab signs in afresh while this request is under way.
+    const swap = () => localStorage.setItem('ztv.token', 'tok2');
+    const calls = fakeHub({
+      '/api/rooms': () => (at === 'route' && swap(), { status: 401, body: { error: 'Old pass.' } }),
+      '/api/auth/me': () => (at === 'check' && swap(), { status: 401 }),
+    });
+    const G = await loadCore('', 'tok1');
+    await expect(G.api('/api/rooms')).rejects.toMatchObject({ status: 401, message: 'Old pass.' });
+    expect(calls.map((c) => c.path)).toEqual(
+      at === 'route' ? ['/api/rooms'] : ['/api/rooms', '/api/auth/me'],
+    );
+    expect(localStorage.getItem('ztv.token')).toBe('tok2');
+    expect(document.body.classList.contains('out')).toBe(false);
+  });
+
   it('a check that cannot reach the hub does not sign out', async () => {
     fakeHub({ '/api/rooms': [{ status: 401 }], '/api/auth/me': ['down'] });
     const G = await loadCore('', 'tok1');
@@ -127,16 +146,25 @@ describe('api: requests and answers', () => {
     expect(calls[1].init.body).toBeUndefined();
   });
 
-  it('an empty or non-JSON success is null; a failure without words gives the status', async () => {
+  it('a success that cannot be read fails like an error status; a 204 is null', async () => {
     fakeHub({
       '/api/a': [{ status: 204 }],
       '/api/b': [{ text: 'plain words' }],
       '/api/c': [{ status: 502, text: '<html>bad gateway</html>' }],
       '/api/d': ['down'],
+      '/api/e': [{ text: '' }],
+      '/api/f': [{ text: '<!doctype html><p>Sign in to the Wi-Fi</p>' }],
+      '/api/g': [{ text: '{"cut": "sho' }],
+      '/api/h': [{ text: 'null' }],
     });
     const G = await loadCore('', 't');
     expect(await G.api('/api/a')).toBeNull();
-    expect(await G.api('/api/b')).toBeNull();
+    expect(await G.api('/api/h')).toBeNull();
+    for (const path of ['/api/b', '/api/e', '/api/f', '/api/g'])
+      await expect(G.api(path), path).rejects.toMatchObject({
+        status: 200,
+        message: 'Request failed (200)',
+      });
     await expect(G.api('/api/c')).rejects.toMatchObject({
       status: 502,
       message: 'Request failed (502)',
@@ -444,6 +472,26 @@ describe('start-up', () => {
     expect(localStorage.getItem('ztv.token')).toBe('tok');
   });
 
+  it.each([
+    ['HTML', { text: '<!doctype html><p>Welcome to the guest Wi-Fi</p>' }],
+    ['an empty body', { text: '' }],
+    ['a record naming nobody', { body: {} }],
+  ])('/api/auth/me answering 200 with %s opens no Home', async (_what, answer) => {
+    const calls = fakeHub({
+      '/api/auth/me': [answer],
+      '/api/me/prefs': [{ body: { first: 'Ada' } }],
+      '/api/version': [{ body: {} }],
+    });
+    const G = await loadCore('', 'tok');
+    G.views.home = { title: 'Home', short: 'Home', render: () => {} };
+    G.boot();
+    await vi.waitFor(() => expect(document.body.classList.contains('out')).toBe(true));
+    expect(main().textContent).toContain('Request failed (200)');
+    expect(G.me).toBeNull();
+    expect(G.view).toBeNull();
+    expect(calls.map((c) => c.path)).not.toContain('/api/me/prefs');
+  });
+
   it('a failed preference load shows the error box without Try again and no tab bar', async () => {
     fakeHub({
       '/api/auth/me': [{ body: { id: 's', user: 'ada', role: 'user' } }],
@@ -502,15 +550,22 @@ describe('start-up', () => {
   });
 
   it('the build check: the first answer names the build, a new one shows one bar however often it comes', async () => {
-    const builds = ['b1', 'b1', 'b2', 'b3'];
+    const builds: unknown[] = ['b1', 'b1', null, '', 'b2', 'b3'];
     fakeHub({
-      '/api/version': () => ({ body: { version: '2.0.1', build: builds.shift() ?? 'b3' } }),
+      '/api/version': () => {
+        const build = builds.length ? builds.shift() : 'b3';
+        return { body: { version: '2.0.1', ...(build === null ? {} : { build }) } };
+      },
     });
     const G = await loadCore();
     document.body.insertAdjacentHTML('beforeend', '<span data-ver></span>');
     await G.checkUpdate();
     expect(G.build).toBe('b1');
     expect(document.querySelector('[data-ver]')!.textContent).toBe('tamsel v2.0.1 · build b1');
+    await G.checkUpdate();
+    expect(document.getElementById('upd')).toBeNull();
+    // Answers that name no build are no new build.
+    await G.checkUpdate();
     await G.checkUpdate();
     expect(document.getElementById('upd')).toBeNull();
     await G.checkUpdate();
@@ -591,6 +646,10 @@ describe('the emergency hand-over', () => {
     expect(opts.me()).toBe('tquorin');
     expect(opts.prefs()).toEqual({ first: 'Tavi' });
     expect(check).toHaveBeenCalledTimes(2);
+    // In front, the takeover itself shows the emergency: no notice on top of it.
+    opts.onChange({ phase: 'active', active: true, em: { id: 'e8' }, known: true });
+    expect(showReal).not.toHaveBeenCalled();
+    opts.onChange({ phase: 'clear', active: false, em: null, known: true });
     Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
     const em = {
       id: 'e9',

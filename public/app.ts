@@ -9,6 +9,7 @@ import {
   esc,
   failureText,
   platformOf,
+  readAnswer,
   realRows,
   tagHtml,
   verTextOf,
@@ -54,6 +55,13 @@ function standalone(): boolean {
   return (navigator as Navigator & { standalone?: boolean }).standalone === true;
 }
 
+/** The preference record of an answer; anything else is a failed answer, never a record. */
+function record(p: unknown): Record<string, any> {
+  if (!p || typeof p !== 'object' || Array.isArray(p))
+    throw new HubError('Request failed (200)', 200);
+  return p as Record<string, any>;
+}
+
 /** The members the start-up and the router add: the core's own are all the others. */
 type CoreOwn = Omit<
   OrvaneCore,
@@ -87,7 +95,9 @@ function createCore(G: OrvaneCore): CoreOwn {
     native: isNativePage(),
   });
   let lastInput = Date.now();
-  for (const type of ['pointerdown', 'keydown', 'input']) {
+  // A screen reader moves the focus and clicks without pointer or key events reaching the page,
+  // so focus, clicks and changes count as input too.
+  for (const type of ['pointerdown', 'keydown', 'input', 'focusin', 'click', 'change', 'wheel']) {
     document.addEventListener(type, () => (lastInput = Date.now()), {
       capture: true,
       passive: true,
@@ -123,13 +133,13 @@ function createCore(G: OrvaneCore): CoreOwn {
       } catch {
         throw new HubError(NET_DOWN);
       }
-      let data: any = null;
+      let answer: { data: any; readable: boolean };
       try {
-        const text = await res.text();
-        data = text ? JSON.parse(text) : null;
+        answer = readAnswer(res.status, await res.text());
       } catch {
-        data = null;
+        answer = { data: null, readable: false };
       }
+      const data = answer.data;
       // Only /api/auth/me decides a sign-out: another route's 401 is checked against it once,
       // and only while the very token that was refused is still the one held.
       if (res.status === 401 && !G.demo && !options.noSignout && tok && readToken() === tok) {
@@ -145,12 +155,13 @@ function createCore(G: OrvaneCore): CoreOwn {
             gone = false;
           }
         }
-        if (gone) {
-          if (readToken() === tok) G.signedOut(SIGNED_OUT_MSG);
+        // A sign-in made meanwhile (another tab) is not the one refused: it stays.
+        if (gone && readToken() === tok) {
+          G.signedOut(SIGNED_OUT_MSG);
           throw new Signed();
         }
       }
-      if (res.status < 200 || res.status > 299)
+      if (res.status < 200 || res.status > 299 || !answer.readable)
         throw new HubError(failureText(data, res.status), res.status);
       return data;
     },
@@ -166,13 +177,13 @@ function createCore(G: OrvaneCore): CoreOwn {
     },
 
     async loadPrefs(): Promise<PrefsRecord> {
-      const p = await G.api('/api/me/prefs');
+      const p = record(await G.api('/api/me/prefs'));
       G.prefs = p;
       return p;
     },
 
     async savePrefs(patch: PrefsRecord): Promise<PrefsRecord> {
-      const p = await G.api('/api/me/prefs', { method: 'PUT', body: patch });
+      const p = record(await G.api('/api/me/prefs', { method: 'PUT', body: patch }));
       G.prefs = p;
       return p;
     },

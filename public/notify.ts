@@ -328,7 +328,10 @@ export function createNotify(G: CoreLike) {
             method: 'PUT',
             body: { id: d.id, notify: { [kind]: want } },
           });
-          if (ans && ans.device) Object.assign(d, ans.device);
+          // Only the hub's own record of the device says the switch was stored.
+          if (!ans || !ans.device || typeof ans.device !== 'object')
+            throw new Error('Request failed (200)');
+          Object.assign(d, ans.device);
           remember(d);
           status.textContent = `Saved: ${kindLabel(kind)} ${want ? 'on' : 'off'} for ${d.name}.`;
         } catch (e) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   distanceM,
+  farAt,
   kmText,
   locationMessage,
   placeFix,
@@ -15,7 +16,7 @@ const esc = (v: unknown) => String(v ?? '').replace(/</g, '&lt;');
 const gps = (m: number | null, far?: boolean): GpsState => ({
   state: 'ok',
   near: m === null ? null : { id: 'sf', name: 'San Francisco', m },
-  far: far ?? (m === null || m >= 1000),
+  far: far ?? (m === null || farAt(m)),
   msg: '',
 });
 const out: StatusRecord = { inOffice: false, office: 'San Francisco' };
@@ -42,6 +43,16 @@ describe('distance', () => {
     expect(fix.near?.id).toBe('b');
     expect(fix.far).toBe(false);
     expect(placeFix(0, 0, [])).toEqual({ near: null, far: true });
+    // The boundary is the rule's own, so the cases below that lean on it test the rule.
+    expect([999.999, 1000, 1000.001].map(farAt)).toEqual([false, true, true]);
+    const justIn = placeFix(0, 0, [{ id: 'a', name: 'A', lat: 0.00899, lon: 0 }]);
+    const justOut = placeFix(0, 0, [{ id: 'a', name: 'A', lat: 0.009, lon: 0 }]);
+    expect([justIn.near!.m < 1000, justIn.far, justOut.near!.m > 1000, justOut.far]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
     expect(placeFix(0, 0, undefined)).toEqual({ near: null, far: true });
   });
 });

@@ -74,7 +74,12 @@ export function placeFix(
     .map((o) => ({ id: o.id, name: o.name, m: distanceM(lat, lon, o.lat, o.lon) }))
     .sort((x, y) => x.m - y.m);
   const near = list[0] ?? null;
-  return { near, far: !near || near.m >= OUT_M };
+  return { near, far: !near || farAt(near.m) };
+}
+
+/** Whether an office this many metres away counts as far: OUT_M itself is far. */
+export function farAt(m: number): boolean {
+  return m >= OUT_M;
 }
 
 export function suggestion(status: StatusRecord | null, gps: GpsState): Suggestion {

@@ -3,6 +3,8 @@
 // with a Home link and turns the body into the box between header and bottom inset.
 import { esc } from './app-rules.js';
 import { isNativePage } from './native-flag.js';
+import { createFocusKeeper } from './focus-keep.js';
+import { createLiveRegion } from './live-region.js';
 import {
   FLOORS,
   deviceClassOf,
@@ -53,6 +55,9 @@ html.qx-app,html.qx-on.emx-on{--sat:var(--qx-t,0px)!important;--sab:var(--qx-b,0
 --sal:var(--qx-l,0px)!important;--sar:var(--qx-r,0px)!important}
 html.emx-on #qx-hd,html.emx-on #qx-ft{display:none}
 html.emx-on body{transform:none}
+.qx-sr{position:absolute!important;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;
+clip-path:inset(50%);white-space:nowrap}
+[tabindex="-1"]:focus:not(:focus-visible){outline:none}
 `;
 
 function frameOsOf(): string {
@@ -121,6 +126,9 @@ function install() {
   };
   let lastKey = '';
   let probe: HTMLElement | null = null;
+  // Every phone page, the app's own too, keeps focus through redraws and has one live region.
+  const focus = createFocusKeeper(document);
+  const live = createLiveRegion(document);
 
   function installedNow(): boolean {
     if (native || frameOs) return true;
@@ -205,6 +213,7 @@ function install() {
   }
 
   function mountShell(): void {
+    live.element();
     if (embedded) return;
     if (document.querySelector('[data-qx-home]')) {
       root.classList.add('qx-app');
@@ -264,6 +273,12 @@ function install() {
     FLOORS,
     deviceClass: (): DeviceClass => deviceClassOf(os, window.innerWidth, window.innerHeight),
     embedded,
+    /** Says `text` through the page's polite live region. */
+    announce: live.announce,
+    /** Moves the focus to an element (a heading becomes focusable for it). */
+    land: focus.land,
+    /** A view change is under way: what it removes waits for no replacement. */
+    moving: focus.moving,
   };
 }
 

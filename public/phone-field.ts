@@ -33,6 +33,7 @@ function rulesUrl(): string {
 }
 
 function create(): PhoneField {
+  let fieldCount = 0;
   const url = rulesUrl();
   let loaded: Rules | null = null;
   // Loading starts now and is never tried again: a failure stays the answer for this page.
@@ -92,8 +93,26 @@ function create(): PhoneField {
       pick.appendChild(o);
     }
     pick.value = first;
+    // A label around the field would name the picker, which now comes first inside it: it is
+    // pointed at the number field itself, and the picker keeps its own name.
+    const labels = Array.from(input.labels ?? []);
+    if (!input.id && labels.length) input.id = 'ph-' + ++fieldCount;
     input.replaceWith(wrap);
     wrap.append(pick, input);
+    for (const l of labels) {
+      if (!l.htmlFor) l.htmlFor = input.id;
+      // A label around the picker would add the chosen country to the field's name: the
+      // field is named by the label's own words alone.
+      const words = Array.from(l.childNodes).filter(
+        (n) => n.nodeType === 3 && (n.textContent ?? '').trim(),
+      );
+      if (!l.contains(wrap) || !words.length || input.hasAttribute('aria-labelledby')) continue;
+      const span = document.createElement('span');
+      span.id = input.id + '-label';
+      words[0].before(span);
+      span.append(...words);
+      input.setAttribute('aria-labelledby', span.id);
+    }
 
     if (input.id && !hintFor(input, wrap)) {
       const hint = document.createElement('div');

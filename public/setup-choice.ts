@@ -7,13 +7,16 @@ const plain: Esc = (v) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** `label`: the question the row answers, its name for assistive technology. */
 export function actBtns(
   name: string,
   current: string,
   pairs: readonly (readonly [string, string])[],
   esc: Esc = plain,
+  label = '',
 ): string {
-  let h = `<div class="su-choice" style="grid-template-columns:repeat(${pairs.length},1fr)">`;
+  const group = label ? ` role="group" aria-label="${esc(label)}"` : '';
+  let h = `<div class="su-choice"${group} style="grid-template-columns:repeat(${pairs.length},1fr)">`;
   for (const [value, label] of pairs) {
     const on = value === current;
     h +=

@@ -26,13 +26,16 @@ function own(G: CoreLike): SetupFlags {
 /** The flags as last answered by the hub, with this page's own writes laid over them. */
 export function flags(G: CoreLike): SetupFlags {
   const s = (G.prefs && G.prefs.prefs && G.prefs.prefs.setup) || {};
-  const done: Record<string, boolean> = {};
-  if (s.done && typeof s.done === 'object') {
-    for (const [k, v] of Object.entries(s.done)) if (v === true) done[k] = true;
-  }
   const f = own(G);
+  // Marks the hub has stored are kept here too: a later answer without them (a lost record, a
+  // proxy's page) can then never make a write that takes them away.
+  if (s.done && typeof s.done === 'object') {
+    for (const [k, v] of Object.entries(s.done)) if (v === true) f.done[k] = true;
+  }
+  if (s.seen === true) f.seen = true;
+  const done: Record<string, boolean> = {};
   for (const k of Object.keys(f.done)) done[k] = true;
-  return { done, seen: s.seen === true || f.seen };
+  return { done, seen: f.seen };
 }
 
 /** Sends a preference patch after every earlier write has settled; the patch is built then. */

@@ -51,6 +51,8 @@ const phoneField = (): PhoneField | null => {
 type StepBox = HTMLElement & { __storeTeams?: () => Promise<void>; __diet?: string[] };
 
 const $ = <T extends Element>(box: ParentNode, sel: string) => box.querySelector(sel) as T | null;
+const announce = (text: string) =>
+  (globalThis as any).OrvaneShell?.announce?.(text) as void | undefined;
 
 const office: StepRecord = {
   key: 'office',
@@ -117,7 +119,7 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
               team && team.logo ? `<img src="${esc(team.logo)}" alt="" class="su-logo">` : '';
             return (
               `<span class="chip su-chip">${img}${esc(team ? team.full : k)}` +
-              `<button type="button" class="su-x" data-rm="${which}" data-key="${esc(k)}" aria-label="Remove">✕</button></span>`
+              `<button type="button" class="su-x" data-rm="${which}" data-key="${esc(k)}" aria-label="${esc('Remove ' + (team ? team.full : k))}">✕</button></span>`
             );
           })
           .join('')
@@ -133,7 +135,8 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
         const from = b.dataset.rm === 'fav' ? fav : hate;
         const i = from.indexOf(b.dataset.key!);
         if (i >= 0) from.splice(i, 1);
-        stored();
+        const name = byKey.get(b.dataset.key!)?.full ?? b.dataset.key!;
+        stored(`${name} removed from ${b.dataset.rm === 'fav' ? 'Love' : "Can't stand"}.`);
       }),
     );
   };
@@ -151,9 +154,12 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
   };
   (box as StepBox).__storeTeams = store;
   // A tap's store shows its failure in the step's line; the next good store clears it.
-  const stored = () =>
+  const stored = (news: string) =>
     void store().then(
-      () => showStepError(box, null),
+      () => {
+        showStepError(box, null);
+        announce(news);
+      },
       (e) => showStepError(box, e),
     );
 
@@ -166,7 +172,8 @@ function teamsBody(box: HTMLElement, G: CoreLike, teams: Team[]): void {
       const j = other.indexOf(key);
       if (j >= 0) other.splice(j, 1);
       if (!into.includes(key)) into.push(key);
-      stored();
+      const name = byKey.get(key)?.full ?? key;
+      stored(`${name} added to ${into === fav ? 'Love' : "Can't stand"}.`);
     }),
   );
   redraw();
@@ -227,6 +234,7 @@ const food: StepRecord = {
           ['no', 'No thanks'],
         ],
         G.esc,
+        'Remind me',
       ) +
       '<div class="muted">When</div>' +
       actBtns(
@@ -237,6 +245,7 @@ const food: StepRecord = {
           ['evening', 'Night before'],
         ],
         G.esc,
+        'When',
       ) +
       `<label class="su-at">At <input type="time" step="900" class="su-time" value="${G.esc(time)}"></label>`;
     const input = $<HTMLInputElement>(box, '.su-time')!;
@@ -284,9 +293,11 @@ const loved: StepRecord = {
           ['both', 'Both'],
         ],
         G.esc,
+        'When I check in',
       ) +
       `<label class="su-check"><input type="checkbox" class="su-consent"> ${G.esc(CONSENT)}</label>` +
-      '<p class="muted su-msg" role="status"></p>';
+      // Not a live region: the wizard's error line already says the refusal aloud.
+      '<p class="muted su-msg" id="su-loved-msg"></p>';
     pick(box, 'action', (v) => (box.dataset.action = v));
     const phone = phoneField();
     if (phone) await phone.upgrade(box);
@@ -316,12 +327,37 @@ const loved: StepRecord = {
       });
     } catch (e) {
       if (msg) msg.textContent = errText(e);
+      blame(box, field, name);
       throw e;
     }
     await G.loadPrefs();
     await markDone(G, 'loved');
   },
 };
+
+/**
+ * After a refused contact: the first field the hub checks that is not right (a name, a valid
+ * number, the consent) is marked invalid, described by the message line, and takes the focus.
+ */
+function blame(box: HTMLElement, phone: HTMLInputElement | null, name: string): void {
+  box.querySelectorAll('[aria-invalid]').forEach((f) => f.removeAttribute('aria-invalid'));
+  const consent = $<HTMLInputElement>(box, '.su-consent');
+  // An upgraded field holds its number in data-e164, empty while the text is no valid number.
+  const badNumber = !!phone && phone.hasAttribute('data-e164') && !phone.getAttribute('data-e164');
+  const field = !name
+    ? $<HTMLInputElement>(box, '.su-name')
+    : badNumber
+      ? phone
+      : consent && !consent.checked
+        ? consent
+        : null;
+  if (!field) return;
+  field.setAttribute('aria-invalid', 'true');
+  const ids = (field.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+  if (!ids.includes('su-loved-msg'))
+    field.setAttribute('aria-describedby', [...ids, 'su-loved-msg'].join(' '));
+  field.focus();
+}
 
 const diet: StepRecord = {
   key: 'diet',
@@ -333,7 +369,7 @@ const diet: StepRecord = {
     const on = [...new Set(list(inner(G).diet))];
     (box as StepBox).__diet = on;
     box.innerHTML =
-      '<div class="su-diets">' +
+      '<div class="su-diets" role="group" aria-label="Dietary needs">' +
       DIETS.map(([k, label]) => {
         const p = on.includes(k);
         return `<button type="button" class="btn small${p ? '' : ' secondary'}" data-diet="${k}" aria-pressed="${p}">${G.esc(label)}</button>`;
@@ -373,6 +409,7 @@ const news: StepRecord = {
         ['no', 'Not for me'],
       ],
       G.esc,
+      'Local news',
     );
     pick(box, 'news', (x) => (box.dataset.news = x));
   },
@@ -410,6 +447,7 @@ const iphone: StepRecord = {
           ['no', 'No iPhone'],
         ],
         G.esc,
+        'iPhone app (TestFlight)',
       ) +
       '<div class="su-ios">' +
       `<label class="su-check"><input type="checkbox" class="su-same"${same ? ' checked' : ''}> My Apple ID is my Orvane email</label>` +

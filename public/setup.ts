@@ -6,6 +6,7 @@ import { isSigned } from './core-types.js';
 import { actBtns, pick } from './setup-choice.js';
 import { flags, markDone, markSeen } from './setup-flags.js';
 import { SETTINGS, type StepRecord } from './setup-steps.js';
+import { landView } from './view-landing.js';
 
 function isDone(step: StepRecord, G: CoreLike): boolean {
   try {
@@ -73,7 +74,7 @@ export function createSetup(G: CoreLike) {
       );
     let gen = 0;
 
-    const show = async (at: number): Promise<void> => {
+    const show = async (at: number, moved = false): Promise<void> => {
       if (at >= SETTINGS.length) {
         G.go('home');
         return;
@@ -93,7 +94,7 @@ export function createSetup(G: CoreLike) {
         '<div class="su-wiz">' +
         `<div class="kicker">Step ${at + 1} of ${n} · ${k ? k + ' left' : 'all done'}</div>` +
         `<div class="su-dots" aria-hidden="true">${dots}</div>` +
-        `<h2 class="su-title">${G.esc(step.title)}${isDone(step, G) ? ' <span class="chip su-done">Done</span>' : ''}</h2>` +
+        `<h2 class="su-title" data-view-head>${G.esc(step.title)}${isDone(step, G) ? ' <span class="chip su-done">Done</span>' : ''}</h2>` +
         `<p class="muted su-why">${G.esc(step.why)}</p>` +
         '<div class="su-step"><div class="su-box">Loading…</div>' +
         '<p class="su-err" role="alert" hidden></p></div>' +
@@ -114,8 +115,15 @@ export function createSetup(G: CoreLike) {
       }
       if (!live()) return;
       const btn = (name: string) => el.querySelector(`[data-su="${name}"]`) as HTMLButtonElement;
-      btn('back').addEventListener('click', () => void show(Math.max(0, at - 1)));
-      btn('skip').addEventListener('click', () => void show(at + 1));
+      // A step shown by Back, Skip or Next is announced, and the focus goes to its heading.
+      if (moved)
+        landView(el, 'Setup', {
+          say: `Step ${at + 1} of ${n}: ${step.title}`,
+          at: el.querySelector('.su-title'),
+          force: true,
+        });
+      btn('back').addEventListener('click', () => void show(Math.max(0, at - 1), true));
+      btn('skip').addEventListener('click', () => void show(at + 1, true));
       btn('later').addEventListener('click', () => G.go('home'));
       const next = btn('next');
       next.addEventListener('click', async () => {
@@ -130,7 +138,7 @@ export function createSetup(G: CoreLike) {
           next.disabled = false;
           return;
         }
-        if (live()) await show(at + 1);
+        if (live()) await show(at + 1, true);
       });
     };
     return show(i);
@@ -149,7 +157,8 @@ export function createSetup(G: CoreLike) {
         `<div class="su-line"><div class="su-line-text"><b>${G.esc(s.title)}</b>` +
         (d ? ' <span class="chip su-done">Done</span>' : '') +
         `<div class="small">${G.esc(firstSentence(s.why))}</div></div>` +
-        `<button type="button" class="btn small${d ? ' secondary' : ''}" data-key="${G.esc(s.key)}">${d ? 'Change' : 'Set up'}</button></div>`;
+        `<button type="button" class="btn small${d ? ' secondary' : ''}" data-key="${G.esc(s.key)}"` +
+        ` aria-label="${G.esc((d ? 'Change' : 'Set up') + ' ' + s.title)}">${d ? 'Change' : 'Set up'}</button></div>`;
     }
     h += '</div>';
     if (k)
@@ -179,8 +188,12 @@ export function createSetup(G: CoreLike) {
     shouldAutoOpen,
     card,
     markDone: (key: string, extra?: Record<string, unknown>) => markDone(G, key, extra),
-    actBtns: (name: string, current: string, pairs: readonly (readonly [string, string])[]) =>
-      actBtns(name, current, pairs, G.esc),
+    actBtns: (
+      name: string,
+      current: string,
+      pairs: readonly (readonly [string, string])[],
+      label?: string,
+    ) => actBtns(name, current, pairs, G.esc, label),
     pick,
   };
 

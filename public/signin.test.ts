@@ -311,15 +311,15 @@ describe('step 2', () => {
     expect($('#si-msg').classList.contains('ok')).toBe(false);
   });
 
-  it('goes back with the same name, and cancels even when the hub fails', async () => {
-    const G = await toStep2(NEW);
+  it('goes back with the same name, and cancels with its secret even when the hub fails', async () => {
+    const G = await toStep2({ ...NEW, cancel: 'k1' });
     await click('#si-back');
     expect($<HTMLInputElement>('#si-user').value).toBe('nova');
     await click('#si-send');
     await click('#si-cancel');
     expect(G.calls.at(-1)).toEqual({
       path: '/api/auth/cancel',
-      body: { user: 'nova' },
+      body: { user: 'nova', cancel: 'k1' },
       noSignout: true,
     });
     expect($<HTMLInputElement>('#si-user').value).toBe('nova');

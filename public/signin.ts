@@ -4,6 +4,7 @@
 import { DOMAIN } from './signup-rules.js';
 import { SITE_NAME, SITE_URL } from './app-settings.js';
 import { safeLink } from './shell/get-app-rules.js';
+import { pageTitleOf } from './app-rules.js';
 import type { OrvaneCore, SignInCore } from './core-types.js';
 
 /** The firm's full name, as the footer shows it. */
@@ -21,6 +22,8 @@ interface StartAnswer {
   signedUp?: boolean;
   returning?: boolean;
   appleEmail?: string;
+  /** The secret that lets this browser, and only it, cancel the code. */
+  cancel?: string;
   /** The code asked for again is a new one: the one sent before no longer works. */
   newCode?: boolean;
 }
@@ -41,7 +44,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-form h2{margin:0 0 .6rem;font-size:1.15rem}
 .si-form p{margin:.5rem 0;line-height:1.4}
 .si-row{display:flex;gap:.5rem;align-items:stretch;flex-wrap:wrap}
-.si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.25);border-radius:.6rem;padding:0 .6rem;min-width:0}
+.si-field{flex:1 1 11rem;display:flex;align-items:center;min-height:44px;background:#061726;border:1px solid rgba(232,243,251,.5);border-radius:.6rem;padding:0 .6rem;min-width:0}
 .si-field:focus-within{border-color:#7fd3f5}
 .si-field input{flex:1 1 auto;min-width:0;background:none;border:0;padding:0;color:inherit;font:inherit;font-size:1rem;min-height:42px;outline:none}
 .si-suffix{color:#8aa5b8;white-space:nowrap;padding-left:.2rem}
@@ -56,16 +59,23 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si .err{background:rgba(255,90,90,.12);border:1px solid rgba(255,120,120,.35);border-radius:.6rem;padding:.6rem .75rem;margin-bottom:.6rem}
 .si-admin{margin-top:.8rem}
 .si-admin summary{cursor:pointer;color:#8aa5b8;padding:.7rem 0;line-height:1.3;min-height:44px;box-sizing:border-box}
-.si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
+.si-admin .si-row input{flex:1 1 11rem;min-height:44px;border-radius:.6rem;border:1px solid rgba(232,243,251,.5);background:#061726;color:inherit;font:inherit;padding:0 .6rem;min-width:0}
 .si-coderow .btn{padding:0 .75rem;flex:none}
-.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.25);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
+.si-code{flex:1 1 7rem;max-width:10rem;min-width:6.5rem;min-height:52px;text-align:center;font-size:1.45rem;letter-spacing:.35em;padding:0 0 0 .35em;border-radius:.6rem;border:1px solid rgba(232,243,251,.5);background:#061726;color:inherit;font-variant-numeric:tabular-nums;box-sizing:border-box}
 .si-msg:empty{display:none}
 .si-msg{color:#ff9b9b;font-weight:600}
+.si .si-bad:not(:empty){color:#ff9b9b;font-weight:600;font-size:.95rem}
 .si .si-msg.ok{color:#7be0a4}
 .si-apps a{color:#7fd3f5}
 .si-foot{color:#8aa5b8;font-size:.82rem;line-height:1.6;text-align:center}
 .si-foot a{color:#b9cddc}
 .si-foot .ver{margin-top:.3rem;opacity:.8}
+.si-does{grid-template-columns:repeat(auto-fit,minmax(min(100%,8.5rem),1fr))}
+.si-field{flex-wrap:wrap}
+.si-field input{flex:1 1 5em;min-width:5em}
+.si-foot{overflow-wrap:anywhere}
+.si input::placeholder{color:#8aa5b8;opacity:1}
+@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}}
 `;
 
 function ensureCss(): void {
@@ -102,9 +112,24 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     return s.endsWith(tail) ? s.slice(0, s.length - tail.length) : s;
   };
 
+  // Each step is announced and named in the document title like a view of its own.
   const title = (t: string) => {
     const ttl = document.getElementById('ttl');
     if (ttl) ttl.textContent = t;
+    if (document.title === pageTitleOf(t)) return;
+    document.title = pageTitleOf(t);
+    (window.OrvaneShell as { announce?: (t: string) => void } | undefined)?.announce?.(t);
+  };
+  const land = (to: Element | null) => {
+    const S = window.OrvaneShell as { land?: (el: Element | null) => boolean } | undefined;
+    if (S?.land) S.land(to);
+    else (to as HTMLElement | null)?.focus?.({ preventScroll: true });
+  };
+  // The first drawing takes a focus that nothing holds (a sign-out removed the menu) to the
+  // section's heading; a field would open the phone's keyboard unasked.
+  const lostFocus = () => {
+    const a = document.activeElement;
+    return !a || a === document.body || !a.isConnected;
   };
 
   const L = window.TamselLogo as { lockup?: (o: object) => string } | undefined;
@@ -149,7 +174,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     () => (android.textContent = 'Android (coming soon)'),
   );
 
-  function step1(): void {
+  // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
+  function step1(focus: 'field' | 'none' = 'field'): void {
     title('Sign in');
     panel.innerHTML =
       (msg ? `<div class="err" role="alert"><b>${esc(msg)}</b></div>` : '') +
@@ -159,15 +185,20 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       'autocomplete="username" placeholder="tquorin" aria-label="Your Orvane email name">' +
       `<span class="si-suffix" aria-hidden="true">@${esc(DOMAIN)}</span></span>` +
       '<button type="button" class="btn" id="si-send">Send code</button></div>' +
-      (note ? `<p class="muted" role="alert" id="si-note">${esc(note)}</p>` : '') +
+      (note ? `<p class="muted si-bad" role="alert" id="si-note">${esc(note)}</p>` : '') +
       '<details class="si-admin"><summary>Administrator?</summary>' +
       '<div class="si-row"><input id="si-pw" type="password" autocomplete="current-password" ' +
       'placeholder="Admin password" aria-label="Admin password">' +
       '<button type="button" class="btn ghost" id="si-admin">Sign in as admin</button></div>' +
-      '<p class="muted" id="si-admin-msg"></p></details>';
+      '<p class="muted si-bad" id="si-admin-msg" role="alert"></p></details>';
     const input = panel.querySelector('#si-user') as HTMLInputElement;
     const send = panel.querySelector('#si-send') as HTMLButtonElement;
     input.value = user;
+    if (note) {
+      input.setAttribute('aria-invalid', 'true');
+      input.setAttribute('aria-describedby', 'si-note');
+    }
+    if (focus === 'field') land(input);
     const R = window.OrvaneRememberName as
       { wire?: (i: HTMLInputElement, after?: Element) => void } | undefined;
     if (R && typeof R.wire === 'function') R.wire(input, panel.querySelector('#si-namebox')!);
@@ -178,6 +209,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       if (note) {
         note = '';
         panel.querySelector('#si-note')?.remove();
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
       }
     });
     input.addEventListener('keydown', (e) => {
@@ -239,11 +272,17 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           if (!live()) return;
           adminMsg.textContent = message(e);
           admin.disabled = false;
+          pw.setAttribute('aria-invalid', 'true');
+          pw.setAttribute('aria-describedby', 'si-admin-msg');
+          land(pw);
         },
       );
     };
     admin.addEventListener('click', adminGo);
-    pw.addEventListener('input', () => (adminMsg.textContent = ''));
+    pw.addEventListener('input', () => {
+      adminMsg.textContent = '';
+      pw.removeAttribute('aria-invalid');
+    });
     pw.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
         e.preventDefault();
@@ -271,7 +310,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
         ? `<p>${G.tag('dev', 'Dev mode')} Your code is <b>${esc(a.devCode)}</b></p>`
         : '') +
       '<div class="si-row si-coderow"><input id="si-code" class="si-code" type="tel" inputmode="numeric" ' +
-      'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code">' +
+      'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code" aria-describedby="si-msg">' +
       '<button type="button" class="btn" id="si-verify">Sign in</button>' +
       '<button type="button" class="btn ghost" id="si-back">Back</button></div>' +
       '<p class="si-msg" role="alert" id="si-msg"></p>' +
@@ -292,6 +331,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       if (!/^\d{4}$/.test(c)) {
         out.textContent = 'Type the 4-digit code.';
         out.classList.remove('ok');
+        code.setAttribute('aria-invalid', 'true');
         code.focus();
         return;
       }
@@ -312,6 +352,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
           if (!live()) return;
           out.textContent = message(e);
           out.classList.remove('ok');
+          code.setAttribute('aria-invalid', 'true');
           code.focus();
           code.select();
         },
@@ -321,6 +362,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     code.addEventListener('input', () => {
       // A refusal is about the code that was sent; typing again clears it.
       if (!out.classList.contains('ok')) out.textContent = '';
+      code.removeAttribute('aria-invalid');
       if (/^\d{4}$/.test(code.value)) go();
     });
     code.addEventListener('keydown', (e) => {
@@ -356,14 +398,17 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       );
     });
     panel.querySelector('#si-cancel')!.addEventListener('click', () => {
-      G.api('/api/auth/cancel', { method: 'POST', body: { user }, noSignout: true })
+      const body = { user, cancel: typeof a.cancel === 'string' ? a.cancel : '' };
+      G.api('/api/auth/cancel', { method: 'POST', body, noSignout: true })
         .catch(() => {})
         .then(() => live() && step1());
     });
     code.focus();
   }
 
-  step1();
+  const first = lostFocus();
+  step1('none');
+  if (first) land(el.querySelector('#si-h'));
 }
 
 function storeToken(token: unknown): void {

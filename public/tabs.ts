@@ -38,6 +38,8 @@ let sheet: HTMLElement | null = null;
 let sheetActive: string | null = null;
 let lastGo: ((id: string) => void) | null = null;
 let lastNav: HTMLElement | null = null;
+// What the open sheet made inert, to give back on closing.
+let stilled: Element[] = [];
 
 function frameMode(): void {
   if (!os) return;
@@ -47,7 +49,10 @@ function frameMode(): void {
   root.style.setProperty('--sar', r + 'px');
   root.style.setProperty('--sab', b + 'px');
   root.style.setProperty('--sal', l + 'px');
-  root.classList.add('framed', os);
+  root.classList.add('framed');
+  // The frame's value names a class only when it can be one: a space in it would throw here,
+  // before the global is published, and leave the page without a tab bar.
+  if (/^[^\s]+$/.test(os)) root.classList.add(os);
   root.classList.toggle('land', land);
 }
 
@@ -66,6 +71,7 @@ function link(id: string, cls: string[], active: string | null): string {
   return (
     `<a href="${esc(viewHref(id, startSearch))}" data-v="${esc(id)}"` +
     (c.length ? ` class="${c.join(' ')}"` : '') +
+    (id === active ? ' aria-current="page"' : '') +
     `>${iconSvg(id)}<span class="lb">${esc(LABEL[id] ?? id)}</span></a>`
   );
 }
@@ -113,6 +119,13 @@ function mount({ nav, active, go }: MountOptions): void {
       const id = a.getAttribute('data-v');
       if (id) bar.__go?.(id);
     });
+    // The More tab acts as a button, so Space opens it as Enter does.
+    nav.addEventListener('keydown', (e) => {
+      const t = e.target as Element | null;
+      if (e.key !== ' ' || !t?.closest?.('[data-more]')) return;
+      e.preventDefault();
+      (t.closest('[data-more]') as HTMLElement).click();
+    });
   }
   bar.__go = go;
 }
@@ -126,7 +139,7 @@ function isOpen(): boolean {
 
 function fillSheet(el: HTMLElement): void {
   let html =
-    '<div class="qx-back" data-close></div><div class="qx-panel" role="dialog" aria-label="More">';
+    '<div class="qx-back" data-close></div><div class="qx-panel" role="dialog" aria-modal="true" aria-label="More">';
   html += '<div class="qx-grab" aria-hidden="true"></div>';
   for (const [name, gids] of GROUPS) {
     html += `<div class="qs-h">${esc(name)}</div>`;
@@ -153,10 +166,35 @@ function open(): void {
       const id = a.getAttribute('data-v');
       if (id && lastGo) lastGo(id);
     });
+    sheet.addEventListener('keydown', trapTab);
   }
   fillSheet(sheet);
   sheet.hidden = false;
   moreTab()?.setAttribute('aria-expanded', 'true');
+  // A modal sheet: the page behind leaves the keyboard's and the screen reader's reach.
+  const keep = (el: Element) =>
+    el === sheet || el.id === 'qx-live' || /^(HEAD|BODY|SCRIPT|STYLE|LINK)$/.test(el.tagName);
+  const behind = [...Array.from(root.children), ...Array.from(document.body.children)];
+  stilled = behind.filter((el) => !keep(el) && !el.hasAttribute('inert'));
+  for (const el of stilled) el.setAttribute('inert', '');
+  const first = sheet.querySelector('a.on') ?? sheet.querySelector('a[data-v]');
+  (first as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
+function trapTab(e: KeyboardEvent): void {
+  if (e.key !== 'Tab' || !sheet) return;
+  const links = Array.from(sheet.querySelectorAll<HTMLElement>('a[href]'));
+  if (!links.length) return;
+  const first = links[0];
+  const last = links[links.length - 1];
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || !sheet.contains(at))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (at === last || !sheet.contains(at))) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 function moreTab(): Element | null {
@@ -164,8 +202,16 @@ function moreTab(): Element | null {
 }
 
 function close(): void {
+  const was = isOpen();
+  const at = document.activeElement;
+  const inside = !!sheet && !!at && sheet.contains(at);
   if (sheet) sheet.hidden = true;
-  moreTab()?.setAttribute('aria-expanded', 'false');
+  for (const el of stilled) el.removeAttribute('inert');
+  stilled = [];
+  const more = moreTab() as HTMLElement | null;
+  more?.setAttribute('aria-expanded', 'false');
+  // The focus goes back to the More tab; a tap on an entry then moves it on to the new view.
+  if (was && (inside || !at || at === document.body)) more?.focus({ preventScroll: true });
 }
 
 function mountPage(active: string | null, parent?: HTMLElement): HTMLElement {

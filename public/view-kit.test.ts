@@ -44,8 +44,10 @@ describe('poll and whereAmI', () => {
   it('screenshot mode never polls', () => {
     vi.useFakeTimers();
     try {
+      // The screenshot poll is left running: only the guard keeps it from firing.
+      const shot = vi.fn();
+      createViewKit(core({ shot: true })).poll(shot, 1000);
       const fn = vi.fn();
-      createViewKit(core({ shot: true })).poll(fn, 1000)();
       const stop = createViewKit(core()).poll(fn, 1000);
       vi.advanceTimersByTime(999);
       expect(fn).not.toHaveBeenCalled();
@@ -54,6 +56,7 @@ describe('poll and whereAmI', () => {
       stop();
       vi.advanceTimersByTime(5000);
       expect(fn).toHaveBeenCalledTimes(3);
+      expect(shot).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }

@@ -1,6 +1,15 @@
 // What every view script of the phone app shares: `add` (register a view), the office time
 // zone `tz` and `when`, put on the core object, and the helpers poll, whereAmI and planBox.
 // Loads right after the core and before the first view script.
+//
+// What a view gets for keyboard and screen-reader users without doing anything: after `render`
+// the router names the view in the document title, says its title through the live region and
+// moves the focus to the view's heading (an element marked `data-view-head`, else its first h1
+// or h2, else the header's title); a redraw that replaces the focused control moves the focus
+// to its replacement (same id, or same data attributes); the error block of `errBox` is an
+// alert. A view adds: a heading, an id or data attribute on controls it redraws, `announce` for
+// news that comes without a view change ("Added to Love."), and `landView` (view-landing) for
+// a step inside the view that acts as a view of its own.
 import { DEFAULT_OFFICE_TZ } from './app-settings.js';
 import type { OrvaneCore, ViewKitCore, ViewRecord, ViewRender } from './core-types.js';
 
@@ -61,7 +70,12 @@ export function createViewKit(G: ViewKitCore) {
     return `<div class="plan-box" style="height:min(46vh,430px);display:flex">${svg}</div>`;
   }
 
-  return { add, tz, when, poll, whereAmI, planBox };
+  /** Says `text` through the page's polite live region (the phone-page shell's). */
+  function announce(text: string): void {
+    (window.OrvaneShell as { announce?: (t: string) => void } | undefined)?.announce?.(text);
+  }
+
+  return { add, tz, when, poll, whereAmI, planBox, announce };
 }
 
 const core = window.Orvane as OrvaneCore | undefined;

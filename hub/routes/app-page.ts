@@ -24,17 +24,39 @@ function appsFromEnv(env: Record<string, string | undefined>): AppsAnswer {
   };
 }
 
-// Network first for the app's own files, the last good copy when the network is gone; hub
-// API requests are never touched.
+// Network first for the app's own files (its page, scripts, styles and pictures, wherever they
+// live on this hub), the last good copy when the network is gone; hub API requests are never
+// touched. The page and what it names are stored as the worker installs: on a first visit they
+// loaded before the worker was there, and a reload with the hub gone must still find them.
 const WORKER = `
 const CACHE = 'tamsel-app-v1';
-self.addEventListener('install', () => self.skipWaiting());
+const API = /^\\/(api|__hub)\\/|^\\/screens\\/[^/]+\\/api(\\/|$)/;
+async function keepPage() {
+  const c = await caches.open(CACHE);
+  const page = await fetch('/app/', { cache: 'no-store' });
+  if (!page.ok) return;
+  const html = await page.clone().text();
+  await c.put(location.origin + '/app/', page);
+  const urls = new Set();
+  for (const m of html.matchAll(/(?:src|href)="([^"#]+)"/g)) {
+    const u = new URL(m[1], location.origin + '/app/');
+    if (u.origin === location.origin && !API.test(u.pathname)) urls.add(u.origin + u.pathname);
+  }
+  urls.delete(location.origin + '/app/');
+  await Promise.all(
+    [...urls].map((u) => fetch(u).then((r) => (r.ok ? c.put(u, r) : null)).catch(() => null)),
+  );
+}
+self.addEventListener('install', (e) => {
+  self.skipWaiting();
+  e.waitUntil(keepPage().catch(() => {}));
+});
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (e) => {
   const req = e.request;
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
-  if (url.origin !== location.origin || !url.pathname.startsWith('/app/')) return;
+  if (url.origin !== location.origin || API.test(url.pathname)) return;
   // Kept by path alone: a query may hold a one-time sign-in token, which is never stored.
   const key = url.origin + url.pathname;
   e.respondWith(

@@ -6,9 +6,17 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { AuthState, Hub } from '../hub.js';
-import { addPerson, personOf } from '../demo/people.js';
+import { addPerson, mergePrefs, personOf, updatePrefs } from '../demo/people.js';
 import { validateSignup } from '../../public/signup-rules.js';
 import { personalPrefs } from './personal-prefs.js';
+import {
+  adminPassword,
+  checkAdminAllowed,
+  checkGuessAllowed,
+  countAdminTry,
+  countCodeRequest,
+  countWrongGuess,
+} from './auth-limits.js';
 
 /** How long an e-mailed code stays good. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -23,8 +31,29 @@ export const LINK_TTL_MS = 15 * 60 * 1000;
  */
 export const ADMIN_USER = '~admin';
 
+/**
+ * The administrator account's profile: shown as the administrator, and no person, so none of
+ * the personal setup steps (office, teams, loved ones...) is asked of it.
+ */
+export const ADMIN_PREFS = {
+  first: 'Admin',
+  prefs: {
+    setup: {
+      seen: true,
+      done: Object.fromEntries(
+        ['office', 'teams', 'food', 'loved', 'diet', 'news', 'iphone', 'notify'].map((k) => [
+          k,
+          true,
+        ]),
+      ),
+    },
+  },
+};
+
 /** The setting that holds the administrator password. */
 export const ADMIN_PASSWORD_ENV = 'ORVANE_ADMIN_PASSWORD';
+/** Cancel secrets kept per pending code (each start hands out one). */
+const CANCEL_KEYS_MAX = 8;
 
 function text(v: unknown, max = 200): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
@@ -70,6 +99,7 @@ export default function register(r: Router, hub: Hub) {
   r.post('/api/auth/start', (req) => {
     const { user, email } = signupName(req.body?.user);
     const now = hub.now();
+    countCodeRequest(hub, req, user);
     let p = st.pending.get(user);
     // Asking again while a code is still good sends the same code; a locked or expired one is
     // replaced, and the answer says so.
@@ -80,14 +110,20 @@ export default function register(r: Router, hub: Hub) {
         expires: now + CODE_TTL_MS,
         tries: 0,
         fresh: !personOf(hub, user),
+        cancel: [],
       };
       st.pending.set(user, p);
     }
+    // Only a browser that asked holds a cancel secret of the code.
+    const cancel = randomBytes(16).toString('base64url');
+    p.cancel.push(cancel);
+    if (p.cancel.length > CANCEL_KEYS_MAX) p.cancel.shift();
     hub.log(`sign-in code for ${email}: ${p.code}`);
     return {
       user,
       sent: true,
       to: email,
+      cancel,
       ...(p.fresh ? { signedUp: true, appleEmail: email } : {}),
       ...(renewed ? { newCode: true } : {}),
       ...(hub.options.devCodes ? { devCode: p.code } : {}),
@@ -98,6 +134,7 @@ export default function register(r: Router, hub: Hub) {
     const { user } = signupName(req.body?.user);
     const code = text(req.body?.code, 10);
     if (!/^\d{4}$/.test(code)) throw new HttpError(400, 'Type the 4-digit code.');
+    checkGuessAllowed(hub, req, user);
     const p = st.pending.get(user);
     if (!p || p.expires <= hub.now()) {
       st.pending.delete(user);
@@ -107,6 +144,7 @@ export default function register(r: Router, hub: Hub) {
     if (p.locked) throw new HttpError(400, TOO_MANY);
     if (!sameSecret(code, p.code)) {
       p.tries += 1;
+      countWrongGuess(hub, req, user);
       if (p.tries >= CODE_TRIES) {
         p.locked = true;
         throw new HttpError(400, TOO_MANY);
@@ -122,21 +160,29 @@ export default function register(r: Router, hub: Hub) {
 
   r.post('/api/auth/cancel', (req) => {
     const raw = typeof req.body?.user === 'string' ? req.body.user : '';
+    const secret = text(req.body?.cancel, 100);
     const check = validateSignup({ orvaneEmail: raw, sameEmail: true });
-    if ('ok' in check) st.pending.delete(check.user);
+    if (!('ok' in check) || !secret) return { ok: true };
+    const p = st.pending.get(check.user);
+    if (p && p.cancel.some((c) => sameSecret(c, secret))) st.pending.delete(check.user);
     return { ok: true };
   });
 
   r.post('/api/auth/admin', (req) => {
-    const want = hub.env[ADMIN_PASSWORD_ENV];
+    const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
     // No built-in password: without the setting there is no administrator sign-in at all.
     if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
+    checkAdminAllowed(hub, req);
     const given = typeof req.body?.password === 'string' ? req.body.password : '';
-    if (!given || !sameSecret(given, want)) {
-      throw new HttpError(403, 'That administrator password is not right.');
-    }
-    const person = personOf(hub, ADMIN_USER);
-    if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
+    const right = !!given && sameSecret(given, want);
+    countAdminTry(hub, req, right);
+    if (!right) throw new HttpError(403, 'That administrator password is not right.');
+    hub.db.tx(() => {
+      const person = personOf(hub, ADMIN_USER);
+      if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
+      // An account made before it had its profile gets it now; what was changed since stays.
+      updatePrefs(hub, ADMIN_USER, (p) => (p.first ? p : mergePrefs(p, ADMIN_PREFS)));
+    });
     const s = hub.sessions.issue(ADMIN_USER, text(req.body?.device, 120), hub.now());
     hub.log('administrator signed in');
     return { token: s.token };

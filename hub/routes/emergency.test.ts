@@ -97,6 +97,20 @@ describe('check-in', () => {
     const real = await call('POST', '/api/emergency/checkin?at=' + at, { status: 'safe' });
     expect(real.body.at).not.toBe(at);
   });
+
+  it("keeps a demo visitor's check-in in that visitor's own sandbox", async () => {
+    await control('/emergency/start', { id: 'e5b' });
+    const res = await fetch(hub.url + '/api/emergency/checkin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...DEMO },
+      body: JSON.stringify({ status: 'help' }),
+    });
+    expect(res.status).toBe(200);
+    const cookie = res.headers.get('set-cookie')!.split(';')[0];
+    expect((await call('GET', '/api/emergency', undefined, {})).body.checkins).toEqual({});
+    const mine = await call('GET', '/api/emergency', undefined, { ...DEMO, cookie });
+    expect(mine.body.checkins.tquorin.status).toBe('help');
+  });
 });
 
 describe('the personal answer', () => {

@@ -1,7 +1,8 @@
 // The emergency family of the local hub: the public summary every phone page polls, the
 // check-in, and the emergency module's state of a screen's office, the personal answer, the
-// floor map and the loved-ones route. The person always comes from the bearer token; a named person (`?user=`), a demo
-// person and a demo time (`at`) are honoured only in demo mode without a token.
+// floor map and the loved-ones route. The person always comes from the bearer token; a named
+// person (`?user=`), the demo person and a demo time (`at`) are honoured only in demo mode
+// without a token, and a demo visitor's check-in stays in that visitor's own sandbox.
 import { randomBytes } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
@@ -15,9 +16,15 @@ import type {
 import { mapFor, planOf } from '../demo/emergency-plans.js';
 import { officeByName } from '../demo/offices.js';
 import { people, personOf, prefsOf } from '../demo/people.js';
-import { dbStore, type EmergencyRecord, type EmergencyStore } from './emergency-store.js';
+import {
+  dbStore,
+  type EmergencyRecord,
+  type EmergencyStore,
+  type StoredCheckin,
+} from './emergency-store.js';
 import { homeOffice } from './people.js';
 import { tvOf } from './screens.js';
+import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs, who } from './personal-prefs.js';
 
@@ -53,6 +60,17 @@ function personFor(hub: Hub, req: HubRequest): string {
   if (req.person) return req.person;
   if (demoMode(req)) return demoUser(hub);
   throw new HttpError(401, 'Sign in first.');
+}
+
+/** A demo visitor's own check-ins, by emergency id and person. */
+type SandboxCheckins = Record<string, Record<string, StoredCheckin>>;
+const SANDBOX_KEY = 'emergency-checkins';
+
+/** The record as this request sees it: a demo visitor's own check-ins over the shared ones. */
+function seenBy(hub: Hub, req: HubRequest, rec: EmergencyRecord | null): EmergencyRecord | null {
+  if (!rec || !demoMode(req)) return rec;
+  const mine = demoRecord<SandboxCheckins>(hub, req, SANDBOX_KEY, () => ({}))[rec.id];
+  return mine ? { ...rec, checkins: { ...rec.checkins, ...mine } } : rec;
 }
 
 function summaryOf(rec: EmergencyRecord | null): EmergencySummary {
@@ -110,7 +128,7 @@ function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined) {
 }
 
 function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string; office: string }) {
-  const rec = storeOf(hub).current();
+  const rec = seenBy(hub, req, storeOf(hub).current());
   const office = screen.office;
   const plan = planOf(office);
   const tz = officeByName(office)?.tz ?? 'UTC';
@@ -172,7 +190,7 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
 export default function register(r: Router, hub: Hub) {
   const store = storeOf(hub);
 
-  r.get('/api/emergency', () => summaryOf(store.current()));
+  r.get('/api/emergency', (req) => summaryOf(seenBy(hub, req, store.current())));
 
   r.post('/api/emergency/checkin', (req) => {
     const user = personFor(hub, req);
@@ -192,7 +210,11 @@ export default function register(r: Router, hub: Hub) {
       via,
       elsewhere: b.elsewhere === true,
     };
-    store.checkin(user, c);
+    // A demo visitor never checks the demo person in for everybody else.
+    if (demoMode(req)) {
+      const box = demoRecord<SandboxCheckins>(hub, req, SANDBOX_KEY, () => ({}), true);
+      box[rec.id] = { ...box[rec.id], [user]: c };
+    } else store.checkin(user, c);
     return { status: c.status, at: c.at, via: c.via };
   });
 
@@ -217,7 +239,7 @@ export default function register(r: Router, hub: Hub) {
       if (!personOf(hub, asked)) throw new HttpError(404, 'No such person.');
       user = asked;
     }
-    const rec = store.current();
+    const rec = seenBy(hub, req, store.current());
     const office = homeOffice(hub, user);
     const person = personOf(hub, user);
     const p: any = prefsOf(hub, user);
@@ -276,7 +298,13 @@ export default function register(r: Router, hub: Hub) {
       consent: true,
       at: new Date(hub.now()).toISOString(),
     };
-    personalPrefs(hub).addContact(user, contact);
+    // A demo visitor's loved ones go to their own copy of the demo record, masked, and no further.
+    if (isDemoVisitor(req)) {
+      const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
+      const listed = Array.isArray(mine.contacts) ? mine.contacts : [];
+      const { id, relation } = contact;
+      mine.contacts = [...listed, { id, name, relation, phone: contact.masked, action }];
+    } else personalPrefs(hub).addContact(user, contact);
     return { contact };
   });
 

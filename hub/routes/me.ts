@@ -3,13 +3,14 @@
 // this person's devices with their notification switches, and the next free-food reminder.
 // The person always comes from the bearer token (or the demo header without one), never from
 // the body.
-import { HttpError, type Router } from '../router.js';
+import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub, PersonalState, StatusRecord } from '../hub.js';
 import type { Device } from '../demo/devices.js';
 import { DEMO_DEVICES } from '../demo/devices.js';
 import { OFFICES, officeById, officeByName, withOffices } from '../demo/offices.js';
 import { mergePrefs, prefsOf, updatePrefs } from '../demo/people.js';
 import { personalPrefs, who } from './personal-prefs.js';
+import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 
 export const KINDS = [
   {
@@ -45,7 +46,10 @@ export default function register(r: Router, hub: Hub) {
   const iso = () => new Date(hub.now()).toISOString();
 
   r.get('/api/me/prefs', (req) => {
-    const p = prefsOf(hub, who(req));
+    const user = who(req);
+    const p = isDemoVisitor(req)
+      ? demoRecord(hub, req, 'prefs', () => prefsOf(hub, user))
+      : prefsOf(hub, user);
     if (!p) throw new HttpError(401, 'Sign in first.');
     return withOffices(p);
   });
@@ -55,6 +59,11 @@ export default function register(r: Router, hub: Hub) {
     if (!prefsOf(hub, user)) throw new HttpError(401, 'Sign in first.');
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
       throw new HttpError(400, 'Send the preferences to change as an object.');
+    }
+    // A demo visitor changes a copy of their own, never the demo person everybody sees.
+    if (isDemoVisitor(req)) {
+      const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
+      return withOffices(setDemoRecord(hub, req, 'prefs', mergePrefs(mine, req.body)));
     }
     const p = updatePrefs(hub, user, (stored) => mergePrefs(stored, req.body));
     if (!p) throw new HttpError(401, 'Sign in first.');
@@ -68,8 +77,11 @@ export default function register(r: Router, hub: Hub) {
     const home = officeByName(prefs.homeOffice(user)) ?? OFFICES[0];
     return { inOffice: false, office: home.name };
   }
-  const statusAnswer = (user: string) => ({
-    ...statusOf(user),
+  // A demo visitor reads and writes a copy of the demo person's records of their own.
+  const myStatus = (req: HubRequest, user: string) =>
+    isDemoVisitor(req) ? demoRecord(hub, req, 'status', () => statusOf(user)) : statusOf(user);
+  const statusAnswer = (rec: StatusRecord) => ({
+    ...rec,
     offices: OFFICES.map(({ id, name, lat, lon }) => ({ id, name, lat, lon })),
   });
 
@@ -78,7 +90,10 @@ export default function register(r: Router, hub: Hub) {
     return st.devices.get(user) ?? (DEMO_DEVICES[user] ?? []).map((d) => structuredClone(d));
   }
   /** Reads, changes and stores one person's device list in one transaction. */
-  function changeDevices<T>(user: string, fn: (list: Device[]) => T): T {
+  const myDevices = (req: HubRequest, user: string) =>
+    isDemoVisitor(req) ? demoRecord(hub, req, 'devices', () => devicesOf(user)) : devicesOf(user);
+  function changeDevices<T>(req: HubRequest, user: string, fn: (list: Device[]) => T): T {
+    if (isDemoVisitor(req)) return fn(demoRecord(hub, req, 'devices', () => devicesOf(user), true));
     return hub.db.tx(() => {
       const list = devicesOf(user);
       const out = fn(list);
@@ -92,7 +107,7 @@ export default function register(r: Router, hub: Hub) {
     return d;
   }
 
-  r.get('/api/me/status', (req) => statusAnswer(who(req)));
+  r.get('/api/me/status', (req) => statusAnswer(myStatus(req, who(req))));
 
   r.put('/api/me/status', (req) => {
     const user = who(req);
@@ -100,7 +115,7 @@ export default function register(r: Router, hub: Hub) {
     if (typeof b.in !== 'boolean') throw new HttpError(400, 'Say whether you are in or out.');
     if (b.source !== 'manual' && b.source !== 'gps')
       throw new HttpError(400, 'The source must be manual or gps.');
-    const s = statusOf(user);
+    const s = myStatus(req, user);
     let office = s.office;
     if (b.office !== undefined) {
       const o = officeById(b.office);
@@ -111,12 +126,13 @@ export default function register(r: Router, hub: Hub) {
     const next: StatusRecord = { inOffice: b.in, office, source: b.source };
     if (changed || !s.since) next.since = iso();
     else next.since = s.since;
-    st.status.put(user, next);
-    return statusAnswer(user);
+    if (isDemoVisitor(req)) setDemoRecord(hub, req, 'status', next);
+    else st.status.put(user, next);
+    return statusAnswer(next);
   });
 
   r.get('/api/me/devices', (req) => ({
-    devices: devicesOf(who(req)),
+    devices: myDevices(req, who(req)),
     kinds: KINDS,
     push: { configured: !!hub.env.PUSH_CONFIGURED },
   }));
@@ -128,7 +144,7 @@ export default function register(r: Router, hub: Hub) {
       throw new HttpError(400, 'That device id is not valid.');
     const os = ['ios', 'android'].includes(b.os) ? b.os : 'other';
     const installed = b.installed === true;
-    return changeDevices(user, (list) => {
+    return changeDevices(req, user, (list) => {
       let d = list.find((x) => x.id === b.id);
       if (d) d.name = deviceName(os, installed);
       else {
@@ -144,7 +160,7 @@ export default function register(r: Router, hub: Hub) {
   r.put('/api/me/devices', (req) => {
     const user = who(req);
     const b = req.body ?? {};
-    deviceIn(devicesOf(user), b.id);
+    deviceIn(myDevices(req, user), b.id);
     const n = b.notify;
     if (!n || typeof n !== 'object' || Array.isArray(n))
       throw new HttpError(400, 'Say which notification to change.');
@@ -152,7 +168,7 @@ export default function register(r: Router, hub: Hub) {
       if (!KINDS.some((x) => x.key === k)) throw new HttpError(400, 'Unknown notification kind.');
       if (typeof v !== 'boolean') throw new HttpError(400, 'A switch is on or off.');
     }
-    return changeDevices(user, (list) => {
+    return changeDevices(req, user, (list) => {
       const d = deviceIn(list, b.id);
       for (const [k, v] of Object.entries(n)) d.notify[k] = v as boolean;
       return { device: d };
@@ -161,7 +177,7 @@ export default function register(r: Router, hub: Hub) {
 
   r.delete('/api/me/devices', (req) => {
     const user = who(req);
-    return changeDevices(user, (list) => {
+    return changeDevices(req, user, (list) => {
       list.splice(list.indexOf(deviceIn(list, req.body?.id)), 1);
       return { ok: true };
     });
@@ -187,6 +203,6 @@ export default function register(r: Router, hub: Hub) {
     };
     if (b.since) rec.since = b.since;
     st.status.put(String(b.user ?? ''), rec);
-    return statusAnswer(String(b.user ?? ''));
+    return statusAnswer(rec);
   });
 }

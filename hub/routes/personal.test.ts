@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHub, type Hub } from '../server.js';
 import { addPerson, prefsOf } from '../demo/people.js';
+import { SANDBOX_IDLE_MS } from '../demo-sandbox.js';
 
 let hub: Hub;
 let token: string;
@@ -162,5 +163,66 @@ describe('test-build list and home office', () => {
     const p = (await call('PUT', '/api/me/prefs', { prefs: { homeOffice: 'New York' } })).body;
     expect(p.office).toEqual({ name: 'New York', tz: 'America/New_York' });
     expect(p.offices).toEqual(['San Francisco', 'New York', 'London', 'Dublin']);
+  });
+});
+
+describe('demo visitors', () => {
+  const demoCall = (
+    method: string,
+    path: string,
+    cookie: string | null,
+    body?: unknown,
+  ): Promise<{ status: number; body: any; cookie: string | null }> =>
+    fetch(hub.url + path, {
+      method,
+      headers: {
+        'x-ztv-demo': '1',
+        ...(cookie ? { cookie } : {}),
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then(async (r) => ({
+      status: r.status,
+      body: await r.json(),
+      cookie: r.headers.get('set-cookie')?.split(';')[0] ?? cookie,
+    }));
+
+  it("each change only the visitor's own copy, which is dropped after a while", async () => {
+    const shared = structuredClone(prefsOf(hub, 'tquorin'));
+    const a = await demoCall('PUT', '/api/me/prefs', null, { first: 'Mallory', prefs: { x: 1 } });
+    expect(a.body).toMatchObject({ first: 'Mallory', prefs: { diet: [], x: 1 } });
+    expect(a.cookie).toMatch(/^ztv-demo=[\w-]+$/);
+    const st = await demoCall('PUT', '/api/me/status', a.cookie, { in: true, source: 'manual' });
+    expect(st.body.inOffice).toBe(true);
+    const added = await demoCall('POST', '/screens/emergency/api/contacts', a.cookie, {
+      name: 'Mum',
+      phone: '+353 85 123 4567',
+      action: 'call',
+      consent: true,
+    });
+    expect(added.status).toBe(200);
+
+    // The visitor sees their own changes...
+    expect((await demoCall('GET', '/api/me/prefs', a.cookie, undefined)).body).toMatchObject({
+      first: 'Mallory',
+      contacts: [expect.objectContaining({ name: 'Mum' })],
+    });
+    expect((await demoCall('GET', '/api/me/status', a.cookie)).body.inOffice).toBe(true);
+    // ...every other visitor, and the demo person's record, see none of them.
+    for (const cookie of [null, 'ztv-demo=someoneelse-000000000']) {
+      expect((await demoCall('GET', '/api/me/prefs', cookie)).body.first).toBe('Tavi');
+      expect((await demoCall('GET', '/api/me/status', cookie)).body.inOffice).toBe(false);
+    }
+    expect(prefsOf(hub, 'tquorin')).toEqual(shared);
+
+    await fetch(hub.url + '/__hub/clock', {
+      method: 'POST',
+      body: JSON.stringify({ offsetMs: SANDBOX_IDLE_MS }),
+    });
+    try {
+      expect((await demoCall('GET', '/api/me/prefs', a.cookie)).body.first).toBe('Tavi');
+    } finally {
+      await fetch(hub.url + '/__hub/clock', { method: 'POST', body: '{"offsetMs":0}' });
+    }
   });
 });

@@ -4,6 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolve as slotOf } from '../../public/shell/clock.js';
 import { createHub, type Hub } from '../server.js';
+import type { ScreenState } from '../hub.js';
+import { DEMO_SCREENS } from '../demo/tv-screens.js';
+import { playlistOf } from './screens.js';
+import { itemFor } from '../../public/shell/player/tv-wallclock.js';
+import type { SlideItem } from '../../public/shell/player/tv-types.js';
 
 let hub: Hub;
 let root: string;
@@ -77,6 +82,45 @@ describe('TV routes', () => {
     expect(pl.until).toBeGreaterThan(pl.serverNow);
     const slot = slotOf(pl, pl.serverNow, null);
     expect(slot?.item.type).toMatch(/^(notice|picture)$/);
+  });
+
+  it('keeps one segment start, so slot keys agree across loads and cycles', async () => {
+    const demo = DEMO_SCREENS.find((d) => d.id === 'lobby')!;
+    const state = { ...structuredClone(demo), override: null, framePatch: {} } as ScreenState;
+    const t = Date.UTC(2026, 11, 28, 9, 0, 7);
+    const a = playlistOf(state, t);
+    const cycle = a.segments![0].cycleMs;
+    // A page that loads three and a half cycles later, and one a day later.
+    for (const later of [t + 3.5 * cycle, t + 86400e3]) {
+      const b = playlistOf(state, later);
+      expect(b.segments![0].from).toBe(a.segments![0].from);
+      expect(b.segments![0].epoch).toBe(a.segments![0].epoch);
+      // The slot both playlists cover gets the same key from either.
+      const at = later + 1000;
+      if (at < a.until!) expect(slotOf(b, at, null)!.key).toBe(slotOf(a, at, null)!.key);
+      expect(b.until).toBeGreaterThanOrEqual(later + 3600e3);
+      expect((b.until! - b.segments![0].from) % cycle).toBe(0);
+    }
+    expect(slotOf(a, t + 3.5 * cycle, null)!.key).toBe(
+      slotOf(playlistOf(state, t + 3.5 * cycle), t + 3.5 * cycle, null)!.key,
+    );
+  });
+
+  it('gives every queue slide its own data, so each notice of one type shows', async () => {
+    const pl = (await get('/api/screens/lobby/playlist')).body;
+    const seg = pl.segments[0];
+    const seen: string[] = [];
+    for (let k = 0; k < seg.items.length; k++) {
+      const at = seg.epoch + Math.floor((pl.serverNow - seg.epoch) / seg.cycleMs + 1) * seg.cycleMs;
+      const slot = slotOf(pl, at + seg.items[k].start, null)!;
+      const item = itemFor(DEMO_SCREENS.find((d) => d.id === 'lobby')!.queue as SlideItem[], slot);
+      seen.push(`${item.type}: ${item.title}`);
+    }
+    expect(seen).toEqual([
+      'notice: Welcome to the New York office',
+      'picture: The roof terrace opens in spring',
+      'notice: Fire drill on Thursday at 10 AM',
+    ]);
   });
 
   it('fails, delays and overrides answers on the control switches', async () => {

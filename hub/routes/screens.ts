@@ -11,6 +11,12 @@ import type { Hub, ScreenRoute, ScreenState, TvHubState } from '../hub.js';
 import { DEMO_ART, DEMO_SCREENS } from '../demo/tv-screens.js';
 import type { PlaylistPin } from '../hub.js';
 import { playlistPin } from './tv-events.js';
+import {
+  slotAt,
+  type Playlist,
+  type PlaylistItem,
+  type PlaylistSegment,
+} from '../../public/shell/clock.js';
 
 const SLIDES_SRC = fileURLToPath(new URL('../demo/tv-slides.ts', import.meta.url));
 
@@ -108,29 +114,43 @@ function frameOf(s: ScreenState, now: number) {
   };
 }
 
-/** One segment of the queue's slides, repeating; its phase depends only on the hub's clock. */
-function playlistOf(s: ScreenState, now: number, pin: PlaylistPin = {}) {
+/** ms: a playlist covers at least this much time after the instant it is asked for. */
+const PLAYLIST_AHEAD_MS = 3600000;
+/** s: how long a queue slide plays when it names no dwell. */
+const DWELL_S = 12;
+
+/**
+ * One segment of the queue's slides, repeating from a fixed first instant (the hub clock's
+ * zero, unless a test pins another), so every page and every reload gets the same segment and
+ * the same slot keys. Each item carries its queue entry's own data, so two slides of one type
+ * stay apart. The slots are the page's own clock maths, imported here.
+ */
+export function playlistOf(s: ScreenState, now: number, pin: PlaylistPin = {}): Playlist {
   let start = 0;
-  const items = s.queue.map((q, i) => {
-    const duration = Math.max(1, Number(q.dwell) || 12) * 1000;
-    const it = { slide: `${q.type}-${i}`, type: q.type, start, duration };
+  const items: PlaylistItem[] = s.queue.map((q, i) => {
+    const duration = Math.max(1, Number(q.dwell) || DWELL_S) * 1000;
+    const it: PlaylistItem = {
+      ...structuredClone(q),
+      slide: `${q.type}-${i}`,
+      type: String(q.type),
+      start,
+      duration,
+    };
     start += duration;
     return it;
   });
   const cycleMs = Math.max(1000, start);
-  const from = pin.epoch ?? Math.floor(now / cycleMs) * cycleMs;
-  let until =
-    from +
-    Math.ceil((pin.epoch === undefined ? 3600000 : now - from + 3600000) / cycleMs) * cycleMs;
+  const from = pin.epoch ?? 0;
+  const open: Playlist = {
+    segments: items.length ? [{ from, until: Infinity, epoch: from, cycleMs, items }] : [],
+  };
+  // The playlist ends with the cycle that is playing an hour from now.
+  const last = slotAt(open, Math.max(from, now) + PLAYLIST_AHEAD_MS);
+  let until = last ? from + (last.loop + 1) * cycleMs : now + PLAYLIST_AHEAD_MS;
   // Test switch: a playlist that runs out soon.
   if (pin.untilMs) until = now + pin.untilMs;
-  return {
-    version: 1,
-    until,
-    serverNow: now,
-    loadMs: {},
-    segments: items.length ? [{ from, until, epoch: from, cycleMs, items }] : [],
-  };
+  const segments: PlaylistSegment[] = (open.segments ?? []).map((seg) => ({ ...seg, until }));
+  return { version: 1, until, serverNow: now, loadMs: {}, segments };
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -147,13 +147,32 @@ describe('code sign-in', () => {
     }
   });
 
-  it('forgets a cancelled sign-in', async () => {
+  it('forgets a sign-in cancelled by the browser that asked, and only by it', async () => {
     const { data } = await call(hub, 'POST', '/api/auth/start', { user: 'tquorin' });
-    expect((await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin' })).status).toBe(200);
+    expect(data.cancel).toMatch(/^[\w-]{16,}$/);
+    // Without the secret, or with a made-up one, the code stays good.
+    for (const cancel of [undefined, '', 'x'.repeat(22)])
+      expect(
+        (await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin', cancel })).status,
+      ).toBe(200);
+    const other = await call(hub, 'POST', '/api/auth/start', { user: 'avelin' });
+    await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin', cancel: other.data.cancel });
+    await call(hub, 'POST', '/api/auth/cancel', { user: 'avelin', cancel: other.data.cancel });
+    const cancel = data.cancel;
+    expect((await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin', cancel })).status).toBe(
+      200,
+    );
     expect(
       (await call(hub, 'POST', '/api/auth/verify', { user: 'tquorin', code: data.devCode })).status,
     ).toBe(400);
     expect((await call(hub, 'POST', '/api/auth/cancel', { user: 12 })).status).toBe(200);
+  });
+
+  it('keeps a code cancelled without its secret', async () => {
+    const { data } = await call(hub, 'POST', '/api/auth/start', { user: 'mrosk' });
+    await call(hub, 'POST', '/api/auth/cancel', { user: 'mrosk' });
+    const ok = await call(hub, 'POST', '/api/auth/verify', { user: 'mrosk', code: data.devCode });
+    expect(ok.status).toBe(200);
   });
 
   it.each(['', 'a', '.ab', 'bob@gmail.com', `x y@${DOMAIN}`, 'a'.repeat(41)])(
@@ -204,13 +223,19 @@ describe('administrator sign-in', () => {
     expect(me.data).toMatchObject({ user: 'admin', role: 'user' });
   });
 
-  it('is off when the setting is unset, whatever is sent', async () => {
-    for (const password of ['', 'admin', undefined]) {
-      const r = await call(quietHub, 'POST', '/api/auth/admin', { password });
-      expect(r).toMatchObject({
-        status: 403,
-        data: { error: 'Administrator sign-in is not set up on this hub.' },
-      });
+  it('is off when the setting is unset or blank, whatever is sent', async () => {
+    const blank = await createHub({ port: 0, quiet: true, env: { [ADMIN_PASSWORD_ENV]: ' \t ' } });
+    try {
+      for (const h of [quietHub, blank])
+        for (const password of ['', ' \t ', 'admin', undefined]) {
+          const r = await call(h, 'POST', '/api/auth/admin', { password });
+          expect(r).toMatchObject({
+            status: 403,
+            data: { error: 'Administrator sign-in is not set up on this hub.' },
+          });
+        }
+    } finally {
+      await blank.close();
     }
   });
 });

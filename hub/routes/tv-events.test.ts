@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHub, type Hub } from '../server.js';
-import { PING_MS } from './tv-events.js';
+import { request } from 'node:http';
+import { PING_MS, STREAMS_ENV } from './tv-events.js';
 
 let hub: Hub;
 beforeAll(async () => {
@@ -92,6 +93,68 @@ describe('screen event stream', () => {
       a.close();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('stream limits', () => {
+  /** A raw stream from a client address, open until `end()`. */
+  function rawStream(h: Hub, screen: string, from: string, method = 'GET') {
+    return new Promise<{ status: number; end: () => void; ended: Promise<void> }>((ok, fail) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: h.port,
+          path: `/api/events?screen=${screen}`,
+          method,
+          localAddress: from,
+          agent: false,
+        },
+        (res) => {
+          const ended = new Promise<void>((done) => res.on('close', () => done()));
+          res.resume();
+          ok({ status: res.statusCode ?? 0, end: () => req.destroy(), ended });
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+  }
+  const countOn = async (h: Hub) =>
+    (await (await fetch(`${h.url}/__hub/events/count`)).json()).open;
+
+  it('answers HEAD at once and opens nothing', async () => {
+    const h = await createHub({ port: 0, test: true, quiet: true });
+    try {
+      const head = await rawStream(h, 'lobby', '127.0.0.1', 'HEAD');
+      expect(head.status).toBe(200);
+      await head.ended;
+      expect(await countOn(h)).toBe(0);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('caps the streams of one client and forgets a stream when its client goes', async () => {
+    const h = await createHub({ port: 0, test: true, quiet: true, env: { [STREAMS_ENV]: '3' } });
+    try {
+      const mine = [];
+      for (let i = 0; i < 3; i++) mine.push(await rawStream(h, 'lobby', '127.0.0.5'));
+      expect(mine.map((s) => s.status)).toEqual([200, 200, 200]);
+      const over = await rawStream(h, 'lobby', '127.0.0.5');
+      expect(over.status).toBe(429);
+      const other = await rawStream(h, 'lobby', '127.0.0.6');
+      expect(other.status).toBe(200);
+      expect(await countOn(h)).toBe(4);
+      // A client that goes away gives its place back.
+      mine[0].end();
+      await expect.poll(() => countOn(h)).toBe(3);
+      const again = await rawStream(h, 'lobby', '127.0.0.5');
+      expect(again.status).toBe(200);
+      for (const s of [...mine, other, again]) s.end();
+      await expect.poll(() => countOn(h)).toBe(0);
+    } finally {
+      await h.close();
     }
   });
 });

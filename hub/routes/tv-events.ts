@@ -1,10 +1,19 @@
 // The screens' event stream: GET /api/events?screen=<id> as server-sent events, one stream per
 // open TV page, with a comment every 15 s so that proxies keep it open. Tests emit events, drop
 // the streams and count them through the control API.
-import { HANDLED, HttpError, type Router } from '../router.js';
+import { HANDLED, HttpError, reply, type Router } from '../router.js';
 import type { EventStream, EventsState, Hub, PlaylistPin } from '../hub.js';
+import { numberSetting } from '../rate-limit.js';
 
 export const PING_MS = 15000;
+/** Open streams one client address may hold; a TV page holds one, a test browser a few. */
+export const STREAMS_PER_CLIENT = 32;
+export const STREAMS_ENV = 'ORVANE_STREAMS_PER_CLIENT';
+
+const STREAM_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-store',
+};
 
 /** The events state of a hub (made on first use, so other families may emit too). */
 export function eventsOf(hub: Hub): EventsState {
@@ -41,6 +50,7 @@ export function playlistPin(hub: Hub): PlaylistPin {
 
 export default function register(r: Router, hub: Hub) {
   const ev = eventsOf(hub);
+  const perClient = numberSetting(hub.env, STREAMS_ENV, STREAMS_PER_CLIENT);
 
   // {epoch?, untilMs?}: either left out (or null) goes back to the hub's own choice.
   r.control('POST', '/tv/playlist-pin', (req) => {
@@ -60,10 +70,15 @@ export default function register(r: Router, hub: Hub) {
   r.get('/api/events', (req) => {
     const screen = req.query.get('screen') ?? '';
     if (!screen) throw new HttpError(400, 'screen is required');
+    // A HEAD only asks whether the stream is there: it is answered at once and holds nothing.
+    if (req.method === 'HEAD') return reply(200, '', STREAM_HEADERS);
+    let mine = 0;
+    for (const s of ev.streams) if (s.client === req.client) mine++;
+    if (mine >= perClient)
+      throw new HttpError(429, 'Too many open event streams from this address.');
     const res = req.res;
     res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
+      ...STREAM_HEADERS,
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
@@ -72,11 +87,13 @@ export default function register(r: Router, hub: Hub) {
     res.write('retry: 1000\n: open\n\n');
     const s: EventStream = {
       screen,
+      client: req.client,
       res,
       timer: setInterval(() => res.write(': ping\n\n'), PING_MS),
     };
     ev.streams.add(s);
-    req.raw.on('close', () => closeStream(ev, s));
+    // The response closes when the client goes, whatever became of the request side.
+    res.on('close', () => closeStream(ev, s));
     return HANDLED;
   });
 

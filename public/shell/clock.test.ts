@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { resolve, segmentAt, slotAt, upcoming, type Playlist, type ScreenHold } from './clock.js';
+import {
+  playlistProblem,
+  resolve,
+  segmentAt,
+  slotAt,
+  upcoming,
+  type Playlist,
+  type ScreenHold,
+} from './clock.js';
 
 // The small example: one segment 10..1000, epoch 10, cycle 300, A 0+100 and B 100+200.
 const A = { slide: 'A', type: 'a', start: 0, duration: 100 };
@@ -160,5 +168,34 @@ describe('upcoming', () => {
     expect(upcoming(long, 0, 0)).toEqual([]);
     expect(upcoming(long, 0)).toHaveLength(8);
     expect(upcoming(long, 0, 20)).toHaveLength(20);
+  });
+});
+
+describe('playlistProblem', () => {
+  const seg = {
+    from: 0,
+    until: 1e13,
+    epoch: 0,
+    cycleMs: 20000,
+    items: [{ slide: 'a', start: 0, duration: 20000 }],
+  };
+  it.each([
+    [{ segments: [seg] }, null],
+    [{ until: 5, serverNow: 4, hold: null, segments: [] }, null],
+    [{ hold: { slide: 'quiz', until: 9, since: 1 } }, null],
+    [null, 'not a playlist'],
+    [[seg], 'not a playlist'],
+    [{ until: '5' }, 'until is not a time'],
+    [{ segments: 'x' }, 'segments is not a list'],
+    [{ segments: [{ ...seg, epoch: '0' }] }, 'segment 0: epoch is not a time'],
+    [{ segments: [{ ...seg, cycleMs: NaN }] }, 'segment 0: cycleMs is not a time'],
+    [
+      { segments: [{ ...seg, items: [{ slide: 'a', start: '0', duration: '20000' }] }] },
+      'segment 0, item 0: start is not a time',
+    ],
+    [{ segments: [{ ...seg, items: [{ start: 0, duration: 1 }] }] }, 'segment 0, item 0: no slide'],
+    [{ hold: { slide: 'quiz', until: '9' } }, 'the hold is not a slide and a time'],
+  ])('%j: %j', (pl, problem) => {
+    expect(playlistProblem(pl)).toBe(problem);
   });
 });

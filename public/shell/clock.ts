@@ -55,6 +55,45 @@ export interface PlaylistSlot {
   held: boolean;
 }
 
+const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * What is wrong with a playlist answer, or null when its times and slides can be used. A
+ * playlist with a time given as text (say) would make slot maths add text to numbers.
+ */
+export function playlistProblem(pl: unknown): string | null {
+  if (!pl || typeof pl !== 'object' || Array.isArray(pl)) return 'not a playlist';
+  const p = pl as Record<string, unknown>;
+  for (const k of ['until', 'serverNow'])
+    if (p[k] !== undefined && p[k] !== null && !isTime(p[k])) return `${k} is not a time`;
+  const hold = p.hold as Record<string, unknown> | null | undefined;
+  if (hold !== undefined && hold !== null) {
+    if (typeof hold !== 'object' || typeof hold.slide !== 'string' || !isTime(hold.until))
+      return 'the hold is not a slide and a time';
+    if (hold.since !== undefined && hold.since !== null && !isTime(hold.since))
+      return 'hold.since is not a time';
+  }
+  if (p.segments === undefined || p.segments === null) return null;
+  if (!Array.isArray(p.segments)) return 'segments is not a list';
+  for (let i = 0; i < p.segments.length; i++) {
+    const seg = p.segments[i] as Record<string, unknown> | null;
+    if (!seg || typeof seg !== 'object') return `segment ${i} is not a segment`;
+    for (const k of ['from', 'until', 'epoch', 'cycleMs'])
+      if (!isTime(seg[k])) return `segment ${i}: ${k} is not a time`;
+    if (!Array.isArray(seg.items)) return `segment ${i}: items is not a list`;
+    for (let j = 0; j < seg.items.length; j++) {
+      const it = seg.items[j] as Record<string, unknown> | null;
+      if (!it || typeof it !== 'object' || typeof it.slide !== 'string' || !it.slide)
+        return `segment ${i}, item ${j}: no slide`;
+      if (it.type !== undefined && typeof it.type !== 'string')
+        return `segment ${i}, item ${j}: type is not text`;
+      for (const k of ['start', 'duration'])
+        if (!isTime(it[k])) return `segment ${i}, item ${j}: ${k} is not a time`;
+    }
+  }
+  return null;
+}
+
 /** The segment that is on at `now`: the first in list order that contains it. */
 export function segmentAt(pl: Playlist | null | undefined, now: number): PlaylistSegment | null {
   const segs = pl && pl.segments;

@@ -95,8 +95,12 @@ const CSS =
   'border:1px solid rgba(232,243,251,.45);border-radius:10px;color:inherit;text-decoration:none;' +
   'font:600 15px/1 system-ui,sans-serif;box-sizing:border-box}' +
   '#orvane-getapp .ga.me{background:#2aa8e0;border-color:#2aa8e0;color:#04192a}' +
-  '#orvane-getapp .ga-q{margin-left:auto;width:32px;height:32px;border-radius:50%;padding:0;' +
-  'border:1px solid rgba(232,243,251,.45);background:none;color:inherit;font:700 15px/1 system-ui,sans-serif;cursor:pointer}' +
+  // A 32 px circle whatever the page's 44 px touch rule says: the ring is drawn inside a
+  // transparent 6 px border, so the button (and what a finger can hit) is 44 px round it.
+  '#orvane-getapp .ga-q{margin:-6px -6px -6px auto;width:44px;height:44px;min-width:44px;min-height:44px;' +
+  'box-sizing:border-box;border:6px solid transparent;border-radius:50%;padding:0;background:none;' +
+  'background-clip:padding-box;box-shadow:inset 0 0 0 1px rgba(232,243,251,.45);' +
+  'color:inherit;font:700 15px/1 system-ui,sans-serif;cursor:pointer}' +
   '#orvane-getapp-help{flex:1 1 100%;font-size:14px;line-height:1.4}' +
   '#orvane-getapp-help p{margin:4px 0}' +
   '#orvane-getapp-help[hidden]{display:none}';

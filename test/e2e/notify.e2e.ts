@@ -229,4 +229,45 @@ describe('notifications', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it.each([
+    ['an HTML page', 'text/html', '<!doctype html><p>Proxy login</p>'],
+    ['a record without the device', 'application/json', '{}'],
+  ])(
+    'a switch answered 200 with %s is not saved: it goes back and says so',
+    async (_w, type, body) => {
+      const user = 'sw' + body.length;
+      await newPerson(hub, user, {
+        first: 'S',
+        office: null,
+        teams: [],
+        prefs: { setup: { seen: true } },
+      });
+      hub.state.personal.devices.put(user, [
+        {
+          id: 'phone-abcdefgh',
+          name: 'iPhone 15 (Tamsel app)',
+          at: '2026-01-05T09:00:00Z',
+          push: true,
+          notify: { emergency: true, food: true },
+        },
+      ]);
+      const app = await openApp(browser, hub, user, '?view=setup&step=notify', {}, (pg) =>
+        pg.route('**/api/me/devices', (route) =>
+          route.request().method() === 'PUT'
+            ? route.fulfill({ status: 200, contentType: type, body })
+            : route.continue(),
+        ),
+      );
+      const { page } = app;
+      const sw = page.locator('.nt-dev input[data-kind="food"]').first();
+      await sw.waitFor();
+      await sw.click();
+      await page.waitForSelector('.nt-dstatus:not(:empty)');
+      expect(await page.textContent('.nt-dstatus')).toBe('Request failed (200)');
+      expect(await sw.isChecked()).toBe(true);
+      expect(await sw.isEnabled()).toBe(true);
+      await app.close();
+    },
+  );
 });

@@ -111,3 +111,32 @@ describe('the header of a narrow phone', () => {
     await close();
   });
 });
+
+describe('a demo frame with an odd value', () => {
+  it('a value with a space still gets the tab bar, the ios insets and no class of its own', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const src = encodeURIComponent('/__test/phone-page.html?demo=1');
+    await page.goto(
+      `${hub.url}/__test/phone-frame.html?os=${encodeURIComponent('tv set')}&src=${src}`,
+    );
+    const frame = page.frameLocator('#f');
+    await frame.locator('#nav a').first().waitFor();
+    const inner = page.frames().find((f) => f.url().includes('/__test/phone-page'))!;
+    const m = await inner.evaluate(() => ({
+      os: window.OrvaneTabs?.os,
+      cls: document.documentElement.className,
+      sat: document.documentElement.style.getPropertyValue('--sat'),
+      tabs: document.querySelectorAll('#nav a').length,
+    }));
+    expect(errors).toEqual([]);
+    expect(m.os).toBe('tv set');
+    expect(m.cls.split(' ')).toContain('framed');
+    expect(m.cls).not.toMatch(/\btv\b/);
+    expect(m.sat).toBe('54px');
+    expect(m.tabs).toBeGreaterThan(4);
+    await context.close();
+  });
+});

@@ -134,3 +134,31 @@ describe('a standalone phone page under the shell', () => {
     await close();
   });
 });
+
+describe('the tab bar of a standalone page', () => {
+  it.each([
+    ['alone', false],
+    ['in the demo frame', true],
+  ])('stays at the bottom of the window while the page scrolls, %s', async (_w, framed) => {
+    const { app, close } = await open(framed);
+    const bar = () =>
+      app.evaluate(() => {
+        const r = document.getElementById('nav')!.getBoundingClientRect();
+        const ft = document.getElementById('qx-ft')!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, h: r.height, ftTop: ft.top, win: innerHeight };
+      });
+    const before = await bar();
+    expect(before.h).toBeGreaterThanOrEqual(52);
+    expect(before.bottom).toBeCloseTo(before.ftTop, 0);
+    // The last row scrolls fully clear of the bar.
+    await app.evaluate(() => document.body.scrollTo(0, document.body.scrollHeight));
+    const after = await bar();
+    expect(after).toEqual(before);
+    const lastRow = await app.evaluate(
+      () => document.querySelector('#rows .row:last-child')!.getBoundingClientRect().bottom,
+    );
+    expect(lastRow).toBeLessThanOrEqual(after.top);
+    await app.evaluate(() => document.body.scrollTo(0, 0));
+    await close();
+  });
+});

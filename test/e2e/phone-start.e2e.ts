@@ -57,6 +57,25 @@ describe('opening the phone app', () => {
     await close();
   });
 
+  it.each([
+    ['HTML', 'text/html', '<!doctype html><p>Welcome to the guest Wi-Fi</p>'],
+    ['an empty record', 'application/json', '{}'],
+  ])('/api/auth/me answering 200 with %s opens no Home for nobody', async (_w, type, body) => {
+    const s = hub.sessions.issue('avelin', 'test');
+    const { page, requests, close } = await openPhone(browser, hub, '?view=home', {
+      token: s.token,
+      before: async (p) => {
+        await p.route('**/api/auth/me', (r) => r.fulfill({ status: 200, contentType: type, body }));
+      },
+    });
+    await page.waitForSelector('#signin');
+    expect(await page.textContent('#main')).toContain('Request failed (200)');
+    expect(await page.$('#v-home')).toBeNull();
+    expect(await page.evaluate(() => window.Orvane.me)).toBeNull();
+    expect(requests.some((r) => r.url().endsWith('/api/me/prefs'))).toBe(false);
+    await close();
+  });
+
   it('a 401 from another route while /api/auth/me still accepts the token keeps the person in', async () => {
     const s = hub.sessions.issue('avelin', 'test');
     await control(hub, '/fault', {

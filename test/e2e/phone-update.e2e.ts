@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { openBrowser, startHub, type Browser, type Hub } from './harness.js';
 import { control, openPhone } from './phone-kit.js';
@@ -44,9 +47,13 @@ describe('a new build on the hub', () => {
     // Still typing: no reload, however long.
     expect(await page.evaluate(() => (window as any).__sameLoad)).toBe(true);
 
-    const reloaded = page.waitForEvent('load');
+    // Out of the field, a key pressed just now still holds the reload for a minute.
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
-    await page.clock.fastForward('01:10');
+    await page.keyboard.press('Shift');
+    await page.clock.fastForward('00:50');
+    expect(await page.evaluate(() => (window as any).__sameLoad)).toBe(true);
+    const reloaded = page.waitForEvent('load');
+    await page.clock.fastForward('00:20');
     await reloaded;
     expect(await page.evaluate(() => (window as any).__sameLoad)).toBeUndefined();
     expect(errors).toEqual([]);
@@ -79,7 +86,9 @@ describe('a new build on the hub', () => {
 
 describe('with the hub stopped', () => {
   it('shows the offline note, never the sign-in page, and starts by itself when the hub is back', async () => {
-    const hub = await startHub();
+    // Both hubs keep their data in one folder, so the one that comes back knows the sign-in.
+    const dataDir = mkdtempSync(join(tmpdir(), 'e2e-offline-'));
+    const hub = await startHub({ dataDir });
     const token = hub.sessions.issue('avelin', 'test').token;
     let held!: Route;
     let heldNow!: () => void;
@@ -109,8 +118,7 @@ describe('with the hub stopped', () => {
     expect(await page.$('#splash:not(.out)')).toBeNull();
     expect(await page.$('#signin')).toBeNull();
 
-    const back = await startHub({ port });
-    back.sessions = hub.sessions;
+    const back = await startHub({ port, dataDir });
     try {
       await page.clock.fastForward(20_000);
       await page.waitForSelector('#v-home');
@@ -118,6 +126,7 @@ describe('with the hub stopped', () => {
     } finally {
       await close();
       await back.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -83,6 +83,18 @@ describe('setup wizard', () => {
     await page.fill('.su-name', 'Sam Vale');
     await page.fill('.su-rel', 'Brother');
     await page.waitForSelector('.ph-cc');
+    // The hint that shows as a bad number is left takes no room from the consent box below.
+    const consentTop = () =>
+      page.evaluate(() => document.querySelector('.su-consent')!.getBoundingClientRect().top);
+    const before = await consentTop();
+    await page.click('#su-phone');
+    await page.keyboard.type('415');
+    await page.click('.su-rel');
+    expect(await page.textContent('.ph-hint')).toBe(
+      'A US / Canada number has 10 digits: (XXX) XXX-XXXX.',
+    );
+    expect(await consentTop()).toBe(before);
+    await page.fill('#su-phone', '');
     await page.click('#su-phone');
     await page.keyboard.type('4155550123');
     await page.click('button[data-action="both"]');
@@ -269,4 +281,42 @@ describe('setup wizard', () => {
     expect(prefsOf(hub, 'teamfail')!.prefs.setup.done).toEqual({ teams: true });
     await close();
   });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<!doctype html><title>Wi-Fi sign-in</title><p>Accept the terms</p>'],
+  ])(
+    'a 200 with %s is a failed save: the step stays and no done mark is ever lost',
+    async (_what, body) => {
+      const user = 'keeper' + body.length;
+      await newPerson(hub, user, {
+        first: 'K',
+        office: null,
+        teams: [],
+        prefs: { setup: { seen: true, done: { teams: true, food: true } } },
+      });
+      let puts = 0;
+      const { page, close } = await openApp(browser, hub, user, '?view=setup', {}, (pg) =>
+        pg.route('**/api/me/prefs', async (route) => {
+          if (route.request().method() !== 'PUT' || ++puts > 1) return route.continue();
+          // The write reaches the hub, but what comes back can't be read.
+          await route.fetch();
+          await route.fulfill({ status: 200, contentType: 'text/html', body });
+        }),
+      );
+      await page.waitForSelector('#su-office');
+      await page.selectOption('#su-office', 'Dublin');
+      await next(page);
+      await page.waitForSelector('.su-err:not([hidden])');
+      expect(await page.textContent('.su-err')).toBe('Request failed (200)');
+      expect(await kicker(page)).toMatch(/^Step 1 of 8/);
+      await next(page);
+      await atStep(page, 2);
+      expect(prefsOf(hub, user)!.prefs.setup).toEqual({
+        seen: true,
+        done: { teams: true, food: true, office: true },
+      });
+      await close();
+    },
+  );
 });

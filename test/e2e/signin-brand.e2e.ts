@@ -246,4 +246,94 @@ describe('get-the-app bar', () => {
     expect(got!.help).toBe(1);
     await page.context().close();
   });
+
+  const boxes = (page: Page) =>
+    page.evaluate(() => {
+      const r = (id: string) => {
+        const b = document.getElementById(id)!.getBoundingClientRect();
+        return { x: b.left, y: b.top, w: b.width, h: b.height, bottom: b.bottom };
+      };
+      return {
+        bar: r('orvane-getapp'),
+        hd: r('hd'),
+        main: r('main'),
+        nav: r('nav'),
+        win: innerWidth,
+      };
+    });
+
+  it.each([
+    [900, 560],
+    [1280, 800],
+  ])('sits under the header across the whole window at %dx%d, signed out and in', async (w, h) => {
+    await control('PUT', '/apps', { android: { available: true, url: '/app/icon-512.png' } });
+    const { page, context } = await openPage(browser, {
+      userAgent: UA.desktop,
+      viewport: { width: w, height: h },
+    });
+    await openApp(page);
+    await page.waitForSelector('#orvane-getapp');
+    // Signed out: the landing page fills the window, no rail column beside it.
+    const out = await boxes(page);
+    expect(out.bar).toMatchObject({ x: 0, y: 0, w });
+    expect(out.main).toMatchObject({ x: 0, w });
+    expect(out.main.y).toBe(out.bar.bottom);
+    await page.screenshot({ path: `${SHOTS}/signin-wide-${w}.png` });
+
+    const token = hub.sessions.issue('avelin', 'test').token;
+    await page.evaluate((t) => localStorage.setItem('ztv.token', t), token);
+    await page.goto(hub.url + '/app/?view=home');
+    await page.waitForSelector('#orvane-getapp');
+    await page.waitForFunction(() => !document.body.classList.contains('out'));
+    const inn = await boxes(page);
+    expect(inn.bar).toMatchObject({ x: 0, y: inn.hd.bottom, w });
+    expect(inn.nav.y).toBe(inn.bar.bottom);
+    expect(inn.main.y).toBe(inn.bar.bottom);
+    expect(inn.main.x).toBe(inn.nav.w);
+    await page.screenshot({ path: `${SHOTS}/app-wide-getapp-${w}.png` });
+    await context.close();
+  });
+
+  it('keeps "?" a 32 px circle on a phone, with a 44 px hit area', async () => {
+    await control('PUT', '/apps', { ios: { testflight: TF } });
+    const { page, context } = await openPage(browser, {
+      userAgent: UA.iphone,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await openApp(page);
+    await page.waitForSelector('#orvane-getapp');
+    const q = await page.evaluate(() => {
+      const b = document.querySelector('#orvane-getapp .ga-q') as HTMLElement;
+      const r = b.getBoundingClientRect();
+      const cy = r.top + r.height / 2;
+      const cx = r.left + r.width / 2;
+      // 5 px outside the drawn circle on every side is still the button.
+      const hits = [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ].map(([x, y]) => document.elementFromPoint(x, y) === b);
+      const cs = getComputedStyle(b);
+      return {
+        drawn: [b.clientWidth, b.clientHeight],
+        hit: [r.width, r.height],
+        radius: cs.borderRadius,
+        hits,
+      };
+    });
+    expect(q).toEqual({
+      drawn: [32, 32],
+      hit: [44, 44],
+      radius: '50%',
+      hits: [true, true, true, true],
+    });
+    await page.screenshot({
+      path: `${SHOTS}/signin-getapp-q.png`,
+      clip: { x: 250, y: 0, width: 140, height: 60 },
+    });
+    await context.close();
+  });
 });

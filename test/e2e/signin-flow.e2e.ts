@@ -268,6 +268,13 @@ describe('administrator sign-in', () => {
     const me = await page.evaluate(() => (window as any).Orvane.me);
     expect(me.role).toBe('admin');
     expect(tries).toBe(2); // the wrong one and the right one, nothing for the empty field
+    // Shown as the administrator, and not sent through the personal setup.
+    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.waitForLoadState('networkidle');
+    expect(await page.textContent('#who-btn .nm')).toBe('Admin');
+    expect(await page.textContent('#who-btn .av')).toBe('A');
+    expect(await page.$('.su-wiz, .su-card')).toBeNull();
+    await page.screenshot({ path: '.tmp/shot-admin.png' });
     // Nothing of the password stays on the page or in its storage.
     const kept = await page.evaluate(
       () => JSON.stringify(localStorage) + document.documentElement.outerHTML,

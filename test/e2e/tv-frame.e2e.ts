@@ -35,11 +35,19 @@ const loaded = () => !!(window as any).RedazuRO?.queue;
 
 describe('the frame', () => {
   it('shows "--:--" until the first answer, then the office, the clock on the demo clock, the weather and the food', async () => {
-    await control(hub, '/tv/delay', { screen: 'lobby', route: 'queue', ms: [300] });
+    // The queue's answer is held back until the first look, however slow the machine is.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/api/screens/lobby/queue*', async (r) => {
+      await held;
+      await r.continue();
+    });
     await openTvPage(page, hub, '?screen=lobby&at=2026-03-02T15:04:00Z');
     expect(await page.locator('.clock').textContent()).toBe('--:--');
     expect(await page.locator('.brand-name').textContent()).toBe('Loading…');
+    release();
     await runUntil(page, loaded);
+    await page.unroute('**/api/screens/lobby/queue*');
     const t = await frameTexts(page);
     expect(t).toMatchObject({
       title: 'Lobby · Deskwave',
@@ -138,6 +146,27 @@ describe('the frame', () => {
     );
     const kids = await page.locator('.mark').evaluate((m) => [...m.children].map((c) => c.tagName));
     expect(kids).toEqual(['IFRAME']);
+  });
+
+  it.each([
+    ["404 with the hub's JSON error", 404, 'application/json', '{"error":"not found"}'],
+    ['404 with an HTML error page', 404, 'text/html', '<!doctype html><title>Not found</title>'],
+    ['500 with an HTML error page', 500, 'text/html', '<!doctype html><h1>Broken</h1>'],
+  ])('keeps the flat mark when the live mark page answers %s', async (_, status, type, body) => {
+    await page.route('**/brand/ztv-crt-gallery.html*', (r) =>
+      r.fulfill({ status, contentType: type, body }),
+    );
+    await openTvPage(page, hub, '?screen=lobby');
+    await runUntil(page, loaded);
+    // The frame goes once its error page has loaded; the flat mark never left.
+    await runUntil(page, () => !document.querySelector('.mark iframe'), 5000, 100);
+    await page.clock.runFor(2000);
+    const mark = await page.locator('.mark').evaluate((m) => ({
+      z3d: m.classList.contains('z3d'),
+      kids: [...m.children].map((c) => c.tagName.toLowerCase()),
+    }));
+    expect(mark).toEqual({ z3d: false, kids: ['svg'] });
+    await page.unroute('**/brand/ztv-crt-gallery.html*');
   });
 
   it('a framed page carries framed from the first moment', async () => {

@@ -12,6 +12,7 @@ import {
   type Page,
 } from './harness.js';
 import { control, testSlides } from './tv-kit.js';
+import { LEAVE_MS } from '../../public/shell/player/tv-slides.js';
 
 let hub: Hub;
 let browser: Browser;
@@ -35,20 +36,44 @@ interface Tv {
   context: BrowserContext;
   page: Page;
   playlistLoads: number;
+  /** How far the page's clock is set off the real one. */
+  offMs: number;
+  /** ms of real time the clock's install took: the page's true offset is known within it. */
+  installMs: number;
+  /** ms the first playlist request took on the page: its offset estimate is good within half. */
+  playlistMs: number;
 }
+
+// Notes, on the page's clock, when the first playlist request went out and when its answer was
+// taken in (the page takes its offset from the middle of that window).
+const NOTE_PLAYLIST_SPAN = `(() => {
+  const f = window.fetch;
+  let t0 = NaN;
+  window.fetch = function (u, o) {
+    if (Number.isNaN(t0) && /\\/playlist(\\?|$)/.test(String(u && u.url ? u.url : u))) t0 = Date.now();
+    return f.call(this, u, o);
+  };
+  addEventListener('ztv:playlist', () => {
+    if (window.__plSpan === undefined) window.__plSpan = Date.now() - t0;
+  });
+})();`;
 
 /** A TV page whose own clock runs `offMs` off the real one (and on, until paused). */
 async function openTv(offMs: number, search = '?screen=lobby', slides = false): Promise<Tv> {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   if (slides) await context.addInitScript({ content: testSlides() });
-  await context.clock.install({ time: Date.now() + offMs });
+  await context.addInitScript({ content: NOTE_PLAYLIST_SPAN });
+  const t0 = Date.now();
+  await context.clock.install({ time: t0 + offMs });
+  const installMs = Date.now() - t0;
   const page = await context.newPage();
-  const tv: Tv = { context, page, playlistLoads: 0 };
+  const tv: Tv = { context, page, playlistLoads: 0, offMs, installMs, playlistMs: NaN };
   page.on('request', (r) => {
     if (/\/playlist(\?|$)/.test(new URL(r.url()).pathname + '?')) tv.playlistLoads++;
   });
   await page.goto(`${hub.url}/tv/${search}`);
   await page.waitForFunction(() => !!(window as any).RedazuRO?.clock().cur);
+  tv.playlistMs = await page.evaluate(() => (window as any).__plSpan);
   return tv;
 }
 
@@ -64,37 +89,81 @@ const state = (tv: Tv) =>
     };
   });
 
+/** How far a page's offset estimate may be off: half its request, plus its clock's install. */
+const skewBound = (tv: Tv) => tv.installMs + tv.playlistMs / 2 + 1;
+
+/** Starts noting every reveal: the slot key, the hub instant it came in and the one it was due. */
+const noteReveals = (tv: Tv) =>
+  tv.page.evaluate(() => {
+    const w = window as any;
+    w.__reveals = [];
+    window.addEventListener('ztv:revealed', (e) => {
+      const skew = w.RedazuRO.clock().skew;
+      const el = document.querySelector('.slot')!.lastElementChild as any;
+      w.__reveals.push({
+        key: (e as CustomEvent).detail._clockKey,
+        at: Date.now() + skew,
+        due: el._revealAt ? el._revealAt + skew : null,
+        ready: typeof el._readyAt === 'number',
+      });
+    });
+  });
+
+interface Reveal {
+  key: string;
+  at: number;
+  due: number | null;
+  ready: boolean;
+}
+const reveals = (tv: Tv): Promise<Reveal[]> => tv.page.evaluate(() => (window as any).__reveals);
+
 describe('wall clock across screens', () => {
-  it('two pages opened apart, one with its clock 2 s off, show the same slot at every instant of a cycle', async () => {
+  it('two pages opened apart, one with its clock 2 s off, reveal every slot of a cycle at the same hub instant', async () => {
     const a = await openTv(0);
-    const openedA = Date.now();
     const b = await openTv(2000);
-    expect(Date.now() - openedA).toBeGreaterThan(0);
     const pl: Playlist = await a.page.evaluate(() => (window as any).RedazuRO.playlist);
     expect(pl.segments![0].from).toBe(EPOCH);
-    const [sa, sb] = [(await state(a)).skew, (await state(b)).skew];
-    expect(Math.abs(sa)).toBeLessThan(100);
-    expect(Math.abs(sb + 2000)).toBeLessThan(100);
+    for (const tv of [a, b])
+      expect(Math.abs((await state(tv)).skew + tv.offMs)).toBeLessThanOrEqual(skewBound(tv));
 
     // Both stop at the same real instant, a quarter second into a slot, and then run in
-    // lockstep over a whole cycle.
+    // lockstep over a whole cycle in steps of STEP ms of page time.
     // (far enough ahead that a busy machine still pauses both before it)
     const next = upcoming(pl, Date.now() + 5000, 2)[1];
     const X = next.start + 250;
     await Promise.all([a.context.clock.pauseAt(X), b.context.clock.pauseAt(X + 2000)]);
+    await Promise.all([noteReveals(a), noteReveals(b)]);
+    const STEP = 50;
     const cycle = pl.segments![0].cycleMs;
-    const seen: string[] = [];
-    const want: string[] = [];
-    for (let t = 0; t <= cycle; t += 500) {
-      if (t) await Promise.all([a.page.clock.runFor(500), b.page.clock.runFor(500)]);
-      const slot = resolve(pl, X + t)!;
-      const [x, y] = await Promise.all([state(a), state(b)]);
-      want.push(`${t}: ${slot.key} ${slot.item.type}`);
-      seen.push(
-        `${t}: ${x.key === y.key ? x.key : `${x.key} != ${y.key}`} ${x.top === y.top ? x.top : `${x.top} != ${y.top}`}`,
-      );
+    for (let t = 0; t <= cycle; t += STEP)
+      await Promise.all([a.page.clock.runFor(STEP), b.page.clock.runFor(STEP)]);
+
+    // Every slot of the cycle whose type differs from the one before comes in on both.
+    const want = upcoming(pl, X, 40)
+      .filter((s, i, all) => i > 0 && s.start <= X + cycle && s.item.type !== all[i - 1].item.type)
+      .map((s) => s.key);
+    const [ra, rb] = await Promise.all([reveals(a), reveals(b)]);
+    expect(ra.map((r) => r.key)).toEqual(want);
+    expect(rb.map((r) => r.key)).toEqual(want);
+    // Each page aims at the slot's start on its own estimate of the hub clock, so the two aims
+    // differ by no more than the two estimates may be off.
+    const aim = skewBound(a) + skewBound(b);
+    // A slide ready in time comes in at the readiness watch's first look at or after its aim:
+    // the watch first looks LEAVE_MS after the show at the boundary, then every 100 ms; one
+    // lockstep step on top.
+    const late = LEAVE_MS + 100 + STEP;
+    for (let i = 0; i < want.length; i++) {
+      const slot = resolve(pl, ra[i].due ?? NaN);
+      expect(Math.abs(ra[i].due! - rb[i].due!), want[i]).toBeLessThanOrEqual(aim);
+      expect(slot?.key, want[i]).toBe(want[i]);
+      for (const r of [ra[i], rb[i]])
+        if (r.ready) {
+          expect(r.at - r.due!, want[i]).toBeGreaterThanOrEqual(-1);
+          expect(r.at - r.due!, want[i]).toBeLessThanOrEqual(late);
+        }
+      if (ra[i].ready && rb[i].ready)
+        expect(Math.abs(ra[i].at - rb[i].at), want[i]).toBeLessThanOrEqual(aim + late);
     }
-    expect(seen).toEqual(want);
     await Promise.all([a.context.close(), b.context.close()]);
   });
 
@@ -102,7 +171,7 @@ describe('wall clock across screens', () => {
     await control(hub, '/clock', { offsetMs: 2000 });
     const tv = await openTv(0);
     const { skew } = await state(tv);
-    expect(Math.abs(skew - 2000)).toBeLessThan(100);
+    expect(Math.abs(skew - 2000)).toBeLessThanOrEqual(skewBound(tv));
     const pl: Playlist = await tv.page.evaluate(() => (window as any).RedazuRO.playlist);
     const next = upcoming(pl, Date.now() + 2000 + 2000, 2)[1];
     // 100 ms before the boundary on the hub clock is 2100 ms before it on the page.
@@ -139,6 +208,35 @@ describe('wall clock across screens', () => {
     expect((await state(tv)).top).toBeTruthy();
     expect(slot.key).toBeTruthy();
     await tv.context.close();
+  });
+});
+
+describe('a playlist that cannot be used', () => {
+  it('with its times as text is reported and left out: the queue plays slide by slide', async () => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    await context.route(/\/api\/screens\/[^/]+\/playlist/, async (route) => {
+      const res = await route.fetch();
+      const pl = await res.json();
+      for (const seg of pl.segments ?? []) {
+        for (const k of ['from', 'until', 'epoch', 'cycleMs']) seg[k] = String(seg[k]);
+        for (const it of seg.items ?? [])
+          [it.start, it.duration] = [`${it.start}`, `${it.duration}`];
+      }
+      await route.fulfill({ response: res, json: pl });
+    });
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.goto(`${hub.url}/tv/?screen=lobby`);
+    await page.waitForSelector('.slot > .slide[data-shown="1"]');
+    expect(await page.evaluate(() => (window as any).RedazuRO.playlist)).toBeNull();
+    expect(warnings.join('\n')).toMatch(
+      /playlist failed: playing the queue slide by slide.*from is not a time/,
+    );
+    expect(await page.evaluate(() => document.body.innerText)).not.toContain('Loading…');
+    await context.close();
   });
 });
 

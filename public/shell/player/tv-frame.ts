@@ -137,6 +137,24 @@ export function brand(P: TvState, o: OrgBrand | null | undefined): void {
   if (o.brand) P.els.brandName.textContent = String(o.brand);
 }
 
+/**
+ * Whether a loaded frame holds a page of ours: a document of this origin that is HTML and, where
+ * the browser tells, came with a 2xx status. A 404 or error page fires `load` just the same.
+ */
+export function loadedOurs(frame: HTMLIFrameElement): boolean {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return false;
+  }
+  if (!doc || doc.contentType !== 'text/html' || !doc.documentElement) return false;
+  const nav = frame.contentWindow?.performance?.getEntriesByType?.('navigation')?.[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  const status = nav?.responseStatus;
+  return typeof status !== 'number' || status === 0 || (status >= 200 && status < 300);
+}
+
 /** Replaces the flat mark with the hub's animated mark once its page has loaded. */
 export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
   let stopped = false;
@@ -152,8 +170,23 @@ export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
   frame.style.cssText =
     'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;opacity:0';
   mark.style.position = 'relative';
-  frame.addEventListener('load', () => {
-    if (stopped) return;
+  // The page's own answer, read apart from the frame: a browser does not always tell a frame's
+  // status, and an error page loads in a frame like any other.
+  const answered = fetch(frame.src, { credentials: 'same-origin' }).then(
+    (r) => r.ok && /^text\/html\b/.test(r.headers.get('content-type') ?? ''),
+    () => false,
+  );
+  const loadedPage = () =>
+    answered.then((ok) => {
+      if (stopped) return false;
+      if (ok && loadedOurs(frame)) return true;
+      // The flat mark stays; the frame with whatever error page it got goes.
+      console.warn('live mark did not load: keeping the flat mark');
+      frame.remove();
+      return false;
+    });
+  frame.addEventListener('load', async () => {
+    if (stopped || !(await loadedPage())) return;
     // Its fonts load inside it first.
     wait = window.setTimeout(() => {
       if (stopped) return;

@@ -204,6 +204,8 @@ export interface TvState {
   armTimer: ReturnType<typeof setTimeout> | null;
   /** The playlist in hand has given a slot at least once. */
   plHadSlot: boolean;
+  /** The last playlist was over when it came and was asked for again at once. */
+  plOverAgain?: boolean;
   wall: WallClock | null;
   player: PlayerHooks | null;
   // build times

@@ -191,19 +191,66 @@ describe('wall clock', () => {
     expect(api.mock.calls[1][0]).toBe('/api/screens/s/playlist');
   });
 
-  it('asks at once for a playlist that ran out, but not again for one that was over when it came', async () => {
+  it('asks at once for a playlist that ran out or came over, then on the retry timer', async () => {
     const { P } = await started(
       PL({ until: T0 + 20000, segments: [{ ...PL().segments![0], until: T0 + 20000 }] }),
     );
     const stale = PL({ until: T0, segments: [{ ...PL().segments![0], until: T0 + 1 }] });
     api.mockResolvedValue(stale);
-    await vi.advanceTimersByTimeAsync(15000); // past T0+20 s: ran out
-    expect(api).toHaveBeenCalledTimes(2);
-    expect(P.plState).toBe('loading');
-    await vi.advanceTimersByTimeAsync(30000);
-    expect(api).toHaveBeenCalledTimes(2); // the stale answer is not asked for round and round
-    await vi.advanceTimersByTimeAsync(30000); // the load timer: 60 s after that load
+    await vi.advanceTimersByTimeAsync(15000); // past T0+20 s: ran out, asked at once
+    // The answer was over when it came: asked again at once, not after a minute of nothing.
     expect(api).toHaveBeenCalledTimes(3);
+    expect(P.plState).toBe('loading');
+    // Over again: the hub is asked on the 30 s retry timer, not round and round.
+    await vi.advanceTimersByTimeAsync(29000);
+    expect(api).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api).toHaveBeenCalledTimes(4);
+    // A good playlist puts the clock back, and a later stale one is asked again at once.
+    api.mockResolvedValueOnce(PL());
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(api).toHaveBeenCalledTimes(5);
+    expect(P.plState).toBe('ok');
+    expect(P.cur).not.toBeNull();
+  });
+
+  it('a playlist over when it first comes is asked for again at once', async () => {
+    const stale = PL({ until: T0, segments: [{ ...PL().segments![0], until: T0 + 1 }] });
+    api.mockResolvedValue(PL());
+    const { P } = await started(stale);
+    expect(api).toHaveBeenCalledTimes(2);
+    expect(P.plState).toBe('ok');
+    expect(shows.map((x) => x.item.type)).toEqual(['a']);
+  });
+
+  it('falls back to slide-by-slide play on every outage, not only the first', async () => {
+    const { P } = await started(PL({ until: T0 + 5000 + 61000 }));
+    const next = vi.fn(() => (P.idx = 0));
+    P.player = { next } as unknown as TvState['player'];
+    P.idx = -1;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // First outage: the minute's reload fails; the queue plays.
+    api.mockRejectedValueOnce(new Error('down'));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(P.plState).toBe('failed');
+    expect(next).toHaveBeenCalledTimes(1);
+    // A failing retry while the queue plays leaves it playing.
+    api.mockRejectedValueOnce(new Error('down'));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(next).toHaveBeenCalledTimes(1);
+    // Back: the wall clock plays again (the queue's index stays where it was).
+    // (Its `until` says nothing of the slots here; it only puts the next load a minute on.)
+    api.mockResolvedValueOnce(PL({ until: T0 }));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(P.plState).toBe('ok');
+    expect(P.idx).toBe(0);
+    // Second outage: the queue must take over again, or nothing would change on screen.
+    api.mockRejectedValueOnce(new Error('down again'));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(P.plState).toBe('failed');
+    expect(next).toHaveBeenCalledTimes(2);
+    expect(P.armTimer).toBeNull();
+    warn.mockRestore();
   });
 
   it('ignores an older playlist answer that arrives after a newer one', async () => {

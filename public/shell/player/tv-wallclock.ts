@@ -105,8 +105,13 @@ export function loadPlaylist(P: TvState): void {
   api(playlistPath(P)).then(
     (ans: Playlist) => {
       if (seq !== P.plSeq) return;
-      if (!ans || typeof ans !== 'object')
-        return playlistFailed(P, new Error(`${playlistPath(P)}: not a playlist`));
+      const check = clockMaths()?.playlistProblem;
+      const problem = check
+        ? check(ans)
+        : !ans || typeof ans !== 'object'
+          ? 'not a playlist'
+          : null;
+      if (problem) return playlistFailed(P, new Error(`${playlistPath(P)}: ${problem}`));
       const span = answerSpan(t0, pageNow());
       P.skew =
         typeof ans.serverNow === 'number' && Number.isFinite(ans.serverNow)
@@ -140,7 +145,10 @@ function playlistFailed(P: TvState, err: unknown): void {
   if (P.armTimer) clearTimeout(P.armTimer);
   P.armTimer = null;
   reload(P, PL_RETRY_MS);
-  if (P.queueLoaded && !P.forced && (was === 'loading' || P.idx < 0)) {
+  // Every outage falls back to slide-by-slide play: the wall clock has stopped arming, so
+  // without it the screen would freeze on its last slide. A retry that fails again while the
+  // queue already plays leaves it playing.
+  if (P.queueLoaded && !P.forced && (was !== 'failed' || P.idx < 0)) {
     P.idx = -1;
     P.player?.next();
   }
@@ -148,9 +156,12 @@ function playlistFailed(P: TvState, err: unknown): void {
 
 function ranOut(P: TvState): void {
   P.plState = 'loading';
-  // A playlist that was over when it came (a hub serving a stale one) waits for the load
-  // timer instead: asking again at once would go round and round without pause.
-  if (P.plHadSlot) loadPlaylist(P);
+  // Asked again at once, also for a playlist that was over when it came. A hub that answers
+  // with an over playlist again is asked on the retry timer, not round and round.
+  if (P.plHadSlot || !P.plOverAgain) {
+    P.plOverAgain = !P.plHadSlot;
+    loadPlaylist(P);
+  } else reload(P, PL_RETRY_MS);
 }
 
 /** Puts up what should be up now and arms the next change; false when not running. */
@@ -163,6 +174,7 @@ export function tick(P: TvState): boolean {
     return false;
   }
   P.plHadSlot = true;
+  P.plOverAgain = false;
   if (P.cur && s.key === P.cur.key) P.cur = s;
   else {
     const top = slotTop(P);
@@ -307,6 +319,7 @@ export function makeWallClock(P: TvState): WallClockApi {
   P.plTimer = null;
   P.armTimer = null;
   P.plHadSlot = false;
+  P.plOverAgain = false;
   return {
     tick: () => tick(P),
     arm: () => arm(P),

@@ -55,8 +55,19 @@ describe('hash32', () => {
     }
   });
 
+  it('gives the stored values (seats and throws were dealt with them)', () => {
+    const table: [number[], number][] = [
+      [[], 3954623016],
+      [[0], 2754643151],
+      [[5, 71], 639011755],
+      [[71, 5], 3016284154],
+      [[-1, 2, 3], 3603016661],
+      [[0xffffffff], 3535402747],
+    ];
+    for (const [args, want] of table) expect(hash32(...args), `hash32(${args})`).toBe(want);
+  });
+
   it('is a function of the list in order and of its length', () => {
-    expect(hash32(5, 71)).toBe(hash32(5, 71));
     expect(hash32(5, 71)).not.toBe(hash32(71, 5));
     expect(hash32(5)).not.toBe(hash32(5, 0));
     expect(hash32(0)).not.toBe(hash32(0, 0));
@@ -140,9 +151,21 @@ describe('rotate and ONESHOT_VERSION', () => {
         expect(order).toHaveLength(n);
         expect([...order].sort()).toEqual([...Array(n).keys()]);
         for (let i = 1; i < n; i++) expect(order[i]).toBe((order[i - 1] + 1) % n);
-        expect(rotate(n, seed)).toEqual(order);
       }
     }
+    // The stored starting seats for 2, 3, 5 and 6 seats.
+    const starts: [number, number[]][] = [
+      [1, [0, 2, 0, 2]],
+      [2, [1, 2, 3, 5]],
+      [3, [0, 2, 3, 2]],
+      [77, [0, 0, 0, 0]],
+      [0xffffffff, [1, 2, 3, 5]],
+    ];
+    for (const [seed, want] of starts)
+      expect(
+        [2, 3, 5, 6].map((n) => rotate(n, seed)[0]),
+        `seed ${seed}`,
+      ).toEqual(want);
   });
 
   it('lets the seed pick different starting seats', () => {

@@ -329,6 +329,17 @@ describe('stepBall', () => {
   });
 
   it.each([
+    [-0.41, 'bounces', q(0.41 * 0.6)],
+    [-0.4, 'rests', 0],
+    [-0.39, 'rests', 0],
+  ])('meeting the floor at %s m/s it %s', (vz, what, up) => {
+    const b = stepBall(at(vz), { g: 0, e: 0.6 }, 0.01);
+    expect(b.vz).toBe(up);
+    expect(b.bounces ?? 0).toBe(what === 'bounces' ? 1 : 0);
+    expect(b.rest ?? false).toBe(what === 'rests');
+  });
+
+  it.each([
     ['lying still', { z: 0.1, vx: 0.019, vy: -0.019, vz: 0 }, true],
     ['a millimetre above its resting height', { z: 0.101, vx: 0, vy: 0, vz: 0 }, false],
     ['within a tenth of a millimetre', { z: 0.1001, vx: 0, vy: 0, vz: 0 }, true],

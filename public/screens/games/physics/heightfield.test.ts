@@ -116,6 +116,32 @@ describe('stepHeightfield', () => {
     expect(Math.hypot(b.vx, b.vz)).toBeCloseTo(3, 3);
   });
 
+  it.each([
+    [-0.71, true],
+    [-0.7, false],
+    [-0.69, false],
+  ])('meeting flat ground at %s m/s bounces: %s', (vz, bounces) => {
+    const events: HeightfieldEvent[] = [];
+    const b = stepHeightfield(
+      { x: 0, y: 0, z: 0.005, vx: 0, vy: 0, vz },
+      { height: flat, g: 0, e: 0.5, events },
+      0.01,
+    );
+    expect(b.vz).toBe(bounces ? q(-vz * 0.5) : 0);
+    expect(events.map((e) => e.k)).toEqual(bounces ? ['bounce'] : []);
+  });
+
+  it.each([
+    ['just within', 1.002, true],
+    ['just beyond', 0.998, false],
+  ])('rests where the pull is %s 1.05 times the friction', (_what, share, rests) => {
+    // On a slope of 0.1 with g 10 the pull is 10 * 0.1 / 1.01 * 0.7 along the ground.
+    const pull = (10 * 0.1 * 0.7) / 1.01;
+    const b: FlightBall = { x: 0, y: 0, z: 0, vx: 0, vy: 0, vz: 0 };
+    stepHeightfield(b, { height: (x) => 0.1 * x, g: 10, mu: (pull / 1.05) * share }, 0.02);
+    expect(b.rest ?? false).toBe(rests);
+  });
+
   it('stops a slow roll on flat ground in one step with a rest event', () => {
     const events: HeightfieldEvent[] = [];
     const b = stepHeightfield(

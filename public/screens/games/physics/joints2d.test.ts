@@ -12,9 +12,26 @@ describe('anchors', () => {
     const h = new Hinge(pivot(), b, 1, 3);
     expect(h.lb.x).toBeCloseTo(1, 12);
     expect(h.lb.y).toBeCloseTo(0, 12);
+    // At angle 0 the arm is the stored anchor itself; turned back, it points at (1, 3) again.
     b.a = 0;
     h.pre(60);
-    expect([h.rb.x, h.rb.y]).toEqual([h.lb.x * xcos(0) - h.lb.y * xsin(0), h.lb.y]);
+    expect([h.rb.x, h.rb.y]).toEqual([h.lb.x, h.lb.y]);
+    b.a = HALF_PI;
+    h.pre(60);
+    expect(h.rb.x).toBeCloseTo(0, 12);
+    expect(h.rb.y).toBeCloseTo(1, 12);
+  });
+
+  it('asks a hinge to remove a fifth of its drift per step', () => {
+    // The pin has drifted 0.1 right and 0.05 down between the two bodies.
+    const a = pivot();
+    const b = ball(0, 0);
+    const h = new Hinge(a, b, 0, 0);
+    b.x = 0.1;
+    b.y = -0.05;
+    h.pre(60);
+    expect(h.bx).toBeCloseTo(-1.2, 12);
+    expect(h.by).toBeCloseTo(0.6, 12);
   });
 
   it('uses 1 in place of a zero effective mass when both bodies are fixed', () => {

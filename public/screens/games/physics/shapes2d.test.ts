@@ -165,18 +165,35 @@ describe('polyPoly', () => {
     ]);
   });
 
-  it('ignores a corner 2 % or more beyond the end of the reference edge', () => {
+  it('keeps a corner within 2 % past the end of the reference edge and drops one beyond', () => {
     const A = square('a', 0, 0);
-    const corner = (dx: number) =>
-      polyPoly(A, makePoly({ id: 'b', x: 0.5 + dx, y: 0.49, m: 1, verts: tri }));
-    // A small triangle whose only low corner sits just past A's top right corner.
-    const tri = [
-      { x: 0, y: 0 },
-      { x: 0.2, y: 0.2 },
-      { x: -0.2, y: 0.2 },
-    ];
-    expect(corner(0.005)).toHaveLength(1);
-    expect(corner(0.025)).toHaveLength(0);
+    // A slab sunk 0.01 into A's top, its right end dx past A's top right corner: A's top is the
+    // reference edge (length 1) and both low corners lie behind it, so only the band decides.
+    const slab = (dx: number) =>
+      makePoly({
+        id: 'b',
+        x: 0,
+        y: 0,
+        m: 1,
+        verts: [
+          { x: dx - 0.1, y: 0.49 },
+          { x: 0.5 + dx, y: 0.49 },
+          { x: 0.5 + dx, y: 0.6 },
+          { x: dx - 0.1, y: 0.6 },
+        ],
+      });
+    // The slab's two low corners, or only its left one once the right is beyond the band.
+    for (const [dx, both] of [
+      [0.015, true],
+      [0.0199, true],
+      [0.0201, false],
+      [0.025, false],
+    ] as [number, boolean][]) {
+      const cs = polyPoly(A, slab(dx));
+      const want = both ? [dx - 0.1, 0.5 + dx] : [dx - 0.1];
+      expect(pts(cs), `dx ${dx}`).toEqual(want.map((x) => [x, 0.49]));
+      expect(normals(cs), `dx ${dx}`).toEqual(want.map(() => [0, 1]));
+    }
   });
 
   it('flips the normal when B holds the reference edge, so it still points from A to B', () => {

@@ -141,16 +141,26 @@ describe('pull', () => {
 
   it('shakes every layer above the bottom with one draw per value, s first', () => {
     const draws: number[] = [];
+    // Every draw gives a value of its own (0.5 + its number / 1000), so the order shows.
     const shake = () => {
       draws.push(draws.length);
-      return 0.75;
+      return 0.5 + draws.length / 1000;
     };
     const r = pull(freshTower(), { layer: 0, slot: 1, speed: 0 }, { tremor: 0.4 }, 1, shake);
     if (!r.ok) throw new Error(r.why);
     expect(draws).toHaveLength(17 * 4);
     expect(r.tower[0].o).toEqual([0, 0, 0]);
-    // 0.25 * 0.4 * 0.5 = 0.05 on top of the drag.
-    expect(r.tower[17].s).toBe(Math.round((0 + 0.05) * 100000) / 100000);
+    // On top of the same pull without tremor, each value moves by its draw's (value - 0.5) *
+    // 0.4 * 0.5: layer l takes draw 4(l-1)+1 for its shift, then the next three for its blocks.
+    const still = pull(freshTower(), { layer: 0, slot: 1, speed: 0 }, {}, 1, null);
+    if (!still.ok) throw new Error(still.why);
+    const moved = (v: number, draw: number) => Math.round((v + (draw / 1000) * 0.2) * 1e5) / 1e5;
+    for (let l = 1; l < r.tower.length; l++) {
+      const first = 4 * (l - 1) + 1;
+      const S = still.tower[l];
+      expect(r.tower[l].s, `layer ${l}`).toBe(moved(S.s, first));
+      expect(r.tower[l].o, `layer ${l}`).toEqual(S.o.map((o, i) => moved(o, first + 1 + i)));
+    }
     const quiet = pull(freshTower(), { layer: 0, slot: 1, speed: 0 }, {}, 1, shake);
     expect(quiet.ok && quiet.tower[17].s).toBe(0);
     expect(draws).toHaveLength(17 * 4);

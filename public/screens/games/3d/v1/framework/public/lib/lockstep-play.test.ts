@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashState, verifyRun, type LockstepGame } from './lockstep.js';
+import { badLog, hashState, verifyRun, type LockstepGame } from './lockstep.js';
 import { createDelay, createRecorder, createRunner } from './lockstep-play.js';
 import { botPlayer, dodgeGame, duoGame } from './lockstep.det.js';
 
@@ -49,6 +49,66 @@ describe('recorder', () => {
     expect(rec.pending().from).toBe(0);
     rec.reset(50);
     expect(rec.pending().from).toBe(6);
+  });
+
+  it('goes on sending after a change at a tick the hub already acknowledged', () => {
+    // Each row: what was recorded and acknowledged, then the late change and the next one.
+    const table: [string, [number, number][], [number, number][], number[]][] = [
+      // The rewrite would have turned the last pair back into its predecessor, shrinking the
+      // list below the acknowledged count: nothing after it was ever sent.
+      [
+        'a rewrite back to the held bits',
+        [
+          [0, 1],
+          [5, 2],
+        ],
+        [
+          [5, 1],
+          [8, 4],
+        ],
+        [6, 1, 8, 4],
+      ],
+      [
+        'a rewrite to new bits',
+        [
+          [0, 1],
+          [5, 2],
+        ],
+        [
+          [5, 3],
+          [8, 4],
+        ],
+        [6, 3, 8, 4],
+      ],
+      [
+        'a tick from before the last pair',
+        [
+          [0, 1],
+          [5, 2],
+        ],
+        [[3, 7]],
+        [6, 7],
+      ],
+    ];
+    for (const [what, before, after, sent] of table) {
+      const rec = createRecorder();
+      for (const [t, b] of before) rec.set(t, b);
+      const held = rec.pending().ev;
+      rec.ack(rec.count);
+      for (const [t, b] of after) expect(rec.set(t, b), what).toBe(true);
+      const p = rec.pending();
+      expect(p, what).toEqual({ from: held.length, ev: sent });
+      // The acknowledged entries stand, and the whole log still passes the hub's check.
+      expect(rec.log[0].slice(0, held.length), what).toEqual(held);
+      expect(badLog(rec.log[0]), what).toBe('');
+    }
+    // Before the hub has it, the last pair is still rewritten in place.
+    const rec = createRecorder();
+    rec.set(0, 1);
+    rec.set(5, 2);
+    rec.ack(2);
+    rec.set(5, 3);
+    expect(rec.pending()).toEqual({ from: 2, ev: [5, 3] });
   });
 
   it('writes only its own slot', () => {
@@ -223,14 +283,43 @@ describe('delay', () => {
     expect(Math.abs(ticks - 20 * rate)).toBeLessThanOrEqual(1);
   });
 
-  it('plays nothing and buffers when more than 12 ticks ahead', () => {
+  // One frame 250 ms after the first, with the playhead `gap` ticks short of its target: live is
+  // then 1015, the target 925 (upto 1000 caps nothing) and the frame's own ticks 15.
+  it.each([
+    ['13 ahead: stops', -13, 0, 'buffering'],
+    ['12 ahead: plays at 0.85', -12, 12, 'live'],
+    ['7 ahead: plays at 0.85', -7, 12, 'live'],
+    ['6 ahead: plays at 1', -6, 15, 'live'],
+    ['6 behind: plays at 1', 6, 15, 'live'],
+    ['7 behind: plays at 1.12', 7, 16, 'live'],
+    ['60 behind: plays at 1.12', 60, 16, 'live'],
+    ['61 behind: plays at 1.6', 61, 24, 'live'],
+  ])('a playhead %s', (_, gap, ticks, status) => {
     const d = createDelay();
     d.onBatch(1000, 0);
     d.frame(0);
-    d.sync(1000 - 90 + 13);
-    expect(d.frame(0)).toMatchObject({ ticks: 0, status: 'buffering' });
-    d.sync(1000 - 90 + 12);
-    expect(d.frame(0)).toMatchObject({ ticks: 0, status: 'live' });
+    d.sync(925 - gap);
+    expect(d.frame(250)).toMatchObject({ ticks, status });
+  });
+
+  it('jumps only beyond 240 ticks behind, and never past the final log', () => {
+    const at = (upto: number, gap: number) => {
+      const d = createDelay();
+      d.onBatch(upto, 0);
+      d.frame(0);
+      // 250 ms on the live estimate is upto + 15 and the target upto - 75.
+      d.sync(upto - 75 - gap);
+      return d.frame(250).ticks;
+    };
+    expect(at(10000, 241)).toBe(241);
+    expect(at(10000, 240)).toBe(24);
+    // A long pause gives 250 ms of ticks, cut where the final log ends.
+    const d = createDelay();
+    d.onBatch(1000, 0);
+    d.frame(0);
+    d.sync(995);
+    expect(d.frame(10000).ticks).toBe(5);
+    expect(d.head).toBe(1000);
   });
 
   it('stalls at the end of the final log, counts the stall once and resumes on a batch', () => {

@@ -12,6 +12,7 @@ import {
   type InputLog,
   type LockstepGame,
 } from './lockstep.js';
+import { wallClock } from './wall-clock.js';
 
 /** The most pairs a slot's log may hold, as the hub's check allows. */
 const MAX_PAIRS = 40000;
@@ -41,7 +42,13 @@ export function createRecorder(slots = 1, mySlot = 0): LockstepRecorder {
     get count() {
       return mine.length;
     },
-    set: (tick, bits) => logSet(log, mySlot, tick, bits),
+    set(tick, bits) {
+      // The hub holds the acknowledged entries as final and refuses a batch that rewrites them;
+      // a change at an acknowledged tick goes in at the next tick instead, so sending goes on.
+      const n = mine.length;
+      if (n && acked > n - 2 && tick <= mine[n - 2]) tick = mine[n - 2] + 1;
+      return logSet(log, mySlot, tick, bits);
+    },
     pending: () => ({ from: acked, ev: mine.slice(acked) }),
     ack(n) {
       if (n > acked) acked = Math.min(n, mine.length);
@@ -70,10 +77,6 @@ export interface LockstepRunner<S = any> {
   advance(target: number, budgetMs?: number, clock?: Clock): number;
   hash(): string;
 }
-
-// Pacing only: the wall clock decides how many ticks fit in a frame, never what a tick does.
-// eslint-disable-next-line no-restricted-globals
-const wallClock: Clock = () => Date.now();
 
 export function createRunner<S>(
   game: LockstepGame<S>,

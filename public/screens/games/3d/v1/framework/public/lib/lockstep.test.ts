@@ -15,7 +15,9 @@ import {
   sin256,
   verifyRun,
   type InputLog,
+  type LockstepClaim,
   type LockstepGame,
+  type LockstepRun,
 } from './lockstep.js';
 import { botPlayer, dodgeGame, duoGame, type DodgeState } from './lockstep.det.js';
 
@@ -322,6 +324,24 @@ describe('verifyRun', () => {
       ok: false,
       why,
     });
+  });
+
+  it.each<[string, unknown, unknown, string]>([
+    ['a null run', null, {}, 'log shape'],
+    ['a run that is a list', [[]], {}, 'log shape'],
+    ['a run that is text', 'run', {}, 'log shape'],
+    ['a run without a log', { seed: 1, diff: 50 }, {}, 'log shape'],
+    ['a run with a null log', { seed: 1, diff: 50, log: null }, {}, 'log shape'],
+    ['a seed sent as text', { seed: '1', diff: 50, log: [[]] }, {}, 'run'],
+    ['a missing seed', { diff: 50, log: [[]] }, {}, 'run'],
+    ['a difficulty that is NaN', { seed: 1, diff: NaN, log: [[]] }, {}, 'run'],
+    ['a null claim', { seed: 1, diff: 50, log: [[]] }, null, 'claim'],
+    ['a claim that is a number', { seed: 1, diff: 50, log: [[]] }, 7, 'claim'],
+    ['a claim that is a list', { seed: 1, diff: 50, log: [[]] }, [100], 'claim'],
+  ])('refuses %s from a phone without throwing', (_, run, claim, why) => {
+    const verdict = () => verifyRun(dodgeGame, run as LockstepRun, claim as LockstepClaim);
+    expect(verdict).not.toThrow();
+    expect(verdict()).toEqual({ ok: false, why });
   });
 
   it('takes 255 as the mask of a game without one', () => {

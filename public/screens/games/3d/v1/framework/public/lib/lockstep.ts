@@ -231,7 +231,15 @@ export function simulate<S>(
   return { state, ticks: t, score: game.score(state), over: game.over(state), hashes };
 }
 
-/** Re-simulates a finished run and judges the phone's claim against the hub's own result. */
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Re-simulates a finished run and judges the phone's claim against the hub's own result. Both
+ * come from a phone, so anything malformed is refused by a reason, never thrown on: a run that
+ * is no record gives "log shape" (it has no slot lists), a seed or difficulty that is no number
+ * gives "run", a claim that is present but no record gives "claim".
+ */
 export function verifyRun<S>(
   game: LockstepGame<S>,
   run: LockstepRun,
@@ -239,11 +247,13 @@ export function verifyRun<S>(
 ): LockstepVerdict<S> {
   const mask = game.mask || 255;
   const slots = game.slots || 1;
-  const log = run.log as unknown;
+  const log = isRecord(run) ? (run.log as unknown) : undefined;
   for (let s = 0; s < slots; s++) {
     const why = badLog(Array.isArray(log) ? log[s] : undefined, mask, game.maxTicks);
     if (why) return { ok: false, why };
   }
+  if (!Number.isFinite(run.seed) || !Number.isFinite(run.diff)) return { ok: false, why: 'run' };
+  if (!isRecord(claim)) return { ok: false, why: 'claim' };
   const claimed = Number.isInteger(claim.ticks) ? (claim.ticks as number) : game.maxTicks;
   if (claimed < 1 || claimed > game.maxTicks) return { ok: false, why: 'ticks' };
 
