@@ -214,9 +214,10 @@ describe('the all-clear the hub holds', () => {
 describe('the emergency view', () => {
   it('draws the route from the screen that saw the person, with loved ones and the safe list', async () => {
     await startEmergency(env.hub, { id: 'e-view', drill: true, offices: ['New York'] });
+    const token = env.hub.sessions.issue('tquorin', 'test').token;
     await fetch(env.hub.url + '/api/me/prefs', {
       method: 'PUT',
-      headers: { 'content-type': 'application/json', 'x-ztv-demo': '1' },
+      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
       body: JSON.stringify({
         contacts: [
           { name: 'Sam', relation: 'partner', phone: '+15551234567', action: 'both' },
@@ -224,7 +225,7 @@ describe('the emergency view', () => {
         ],
       }),
     });
-    const app = await openPhone(env.browser, env.hub, '?demo=1');
+    const app = await openPhone(env.browser, env.hub, '', { token });
     const { page } = app;
     await page.waitForSelector('#emx svg.map');
     expect(await page.textContent('#emx .emx-cap')).toBe(
