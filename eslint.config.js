@@ -33,6 +33,7 @@ export const PURE = [
   'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-rules.ts',
   'public/screens/games/3d/v1/modules/_shared/controller/client/phone/game-groups.ts',
   'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-types.ts',
+  'public/screens/emergency/map-rules.ts',
 ];
 
 const NOT_SOURCE = ['**/*.test.ts', '**/*.det.ts'];
