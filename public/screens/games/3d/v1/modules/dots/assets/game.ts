@@ -1,0 +1,37 @@
+// Dots and Boxes as the hub loads it by id.
+import type { GameModule } from '../../../../../sdk/game-types.js';
+import { dotsRules } from './dots-rules.js';
+
+/** Raised whenever the rules change an outcome. */
+export const VERSION = 1;
+
+const game: GameModule = {
+  id: 'dots',
+  version: VERSION,
+  title: 'Dots and Boxes',
+  blurb: 'Take turns drawing lines between dots. Close a box to claim it and go again.',
+  controller: 'dots',
+  seats: dotsRules.seats,
+  rules: dotsRules,
+  options: [
+    {
+      key: 'size',
+      label: 'Board',
+      values: [
+        { v: 6, label: '6 × 6' },
+        { v: 4, label: '4 × 4 (quick)' },
+      ],
+    },
+    {
+      key: 'level',
+      label: 'CPU',
+      values: [
+        { v: 'hard', label: 'Hard' },
+        { v: 'easy', label: 'Easy' },
+      ],
+    },
+  ],
+  turnUnit: 'one line',
+};
+
+export default game;
