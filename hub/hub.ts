@@ -65,6 +65,8 @@ export interface HubState {
   apps: AppsAnswer;
   personal: PersonalState;
   emergency: unknown;
+  /** The game host (hub/games/host.ts), once its game modules have loaded. */
+  games?: unknown;
   /** Screen id to the people it has seen (demo data; tests set it). */
   presence: Map<string, string[]>;
   tv: TvHubState;

@@ -10,6 +10,7 @@ import emergency from './emergency.js';
 import people from './people.js';
 import screens from './screens.js';
 import login from './login.js';
+import games from './games.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -22,4 +23,5 @@ export const FAMILIES: RouteFamily[] = [
   people,
   screens,
   login,
+  games,
 ];

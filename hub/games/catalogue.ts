@@ -1,0 +1,23 @@
+// The games the hub hosts, by id: each line is the game module the phones load too. A new game
+// joins the hub by adding its line here; the host never names a game.
+import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
+
+type Loader = () => Promise<{ default: GameModule }>;
+
+export const GAME_MODULES: Readonly<Record<string, Loader>> = {
+  dots: () => import('../../public/screens/games/3d/v1/modules/dots/assets/game.js'),
+};
+
+/** Loads every listed game once; a module whose id disagrees with its line is a fault. */
+export async function loadGames(
+  list: Readonly<Record<string, Loader>> = GAME_MODULES,
+): Promise<Map<string, GameModule>> {
+  const out = new Map<string, GameModule>();
+  for (const [id, load] of Object.entries(list)) {
+    const mod = (await load()).default;
+    if (mod.id !== id)
+      throw new Error(`The game module listed as "${id}" calls itself "${mod.id}".`);
+    out.set(id, mod);
+  }
+  return out;
+}

@@ -1,0 +1,68 @@
+// Records of the game host: a table as it is stored, and the answers the turn API sends.
+
+export interface StoredSeat {
+  name: string;
+  cpu: boolean;
+  /** The signed-in person who took the seat (from the bearer token), or null. */
+  person: string | null;
+}
+
+/** One applied move, as relayed to every phone. */
+export interface MoveRecord {
+  n: number;
+  seat: number;
+  /** The move as it stands after the rules took it. */
+  d: unknown;
+  cpu: boolean;
+}
+
+export interface TableRecord {
+  code: string;
+  game: string;
+  version: number;
+  title: string;
+  phase: 'waiting' | 'playing' | 'done';
+  seats: StoredSeat[];
+  opts: Record<string, unknown>;
+  /** The match seed handed to `start` and mixed into computer turns. */
+  seed: number;
+  /** The rules' state, null until the match starts. */
+  state: unknown;
+  log: string[];
+  moves: MoveRecord[];
+  n: number;
+  result: { winners: number[]; scores?: unknown[] } | null;
+  /** Why the last start was refused, shown in the waiting room. */
+  created: number;
+  updated: number;
+}
+
+/** A table as one seat sees it. */
+export interface TableView {
+  code: string;
+  game: string;
+  title: string;
+  phase: TableRecord['phase'];
+  seat: number;
+  turn: number;
+  seats: { name: string; cpu: boolean }[];
+  min: number;
+  join: string;
+  board: { name: string; score: number | null }[];
+  log: string[];
+  n: number;
+  state: unknown;
+  over: boolean;
+  result: { winners: number[]; scores?: unknown[] } | null;
+}
+
+export interface TableSummary {
+  code: string;
+  game: string;
+  title: string;
+  players: string[];
+  open: boolean;
+  seat: number;
+  phase: TableRecord['phase'];
+  yourTurn: boolean;
+}

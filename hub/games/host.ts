@@ -1,0 +1,364 @@
+// The game host: tables of any game module, driven through its rules. It starts a match, checks
+// whose turn it is, applies each move through the rules (the rules' refusal is the answer), plays
+// computer seats, writes each seat's view and wakes every long poll of the table.
+import { randomBytes, randomInt } from 'node:crypto';
+import type { GameModule, TableRules } from '../../public/screens/games/sdk/game-types.js';
+import type { TableStore } from './table-store.js';
+import type { MoveRecord, TableRecord, TableSummary, TableView } from './host-types.js';
+
+/** A refusal with a sentence for the player and the status it is answered with. */
+export class Refusal extends Error {
+  constructor(
+    public status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Letters and digits that cannot be mistaken for one another when read aloud. */
+const CODE_CHARS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 5;
+/** The shape of a match code the host accepts from outside. */
+export const CODE_SHAPE = /^[A-Za-z0-9_-]{1,16}$/;
+/** Names are cut to this many characters. */
+export const NAME_MAX = 24;
+/** Computer turns played in a row before the host stops (a game that never hands back). */
+const CPU_RUN_MAX = 2000;
+/** Open tables listed in the lobby, newest first. */
+const OPEN_LIST_MAX = 30;
+
+export interface HostOptions {
+  store: TableStore;
+  games: Map<string, GameModule>;
+  now(): number;
+  /** Where other phones open a table: the code is appended, encoded. */
+  joinBase: string;
+}
+
+export interface SeatAnswer {
+  code: string;
+  token: string;
+  seat: number;
+  table: TableView;
+}
+
+type Waiter = () => void;
+
+export class GameHost {
+  private waiters = new Map<string, Set<Waiter>>();
+  constructor(private o: HostOptions) {}
+
+  catalogue() {
+    const games = [...this.o.games.values()].map((g) => ({
+      id: g.id,
+      title: g.title,
+      blurb: g.blurb,
+      turnUnit: g.turnUnit,
+      options: g.options ?? [],
+    }));
+    const mods = [...this.o.games.values()].flatMap((g) => g.mods ?? []);
+    const bots = [...this.o.games.values()].flatMap((g) => g.bots ?? []);
+    return { games, mods, bots };
+  }
+
+  plays(person: string | null) {
+    const totals = new Map<string, number>();
+    const mine = new Map<string, number>();
+    for (const { game, doc } of this.o.store.started()) {
+      totals.set(game, (totals.get(game) ?? 0) + 1);
+      if (person && doc.seats.some((s) => s.person === person))
+        mine.set(game, (mine.get(game) ?? 0) + 1);
+    }
+    const rows = (m: Map<string, number>) =>
+      [...m].map(([game, plays]) => ({ game, plays })).sort((a, b) => b.plays - a.plays);
+    return person ? { totals: rows(totals), mine: rows(mine) } : { totals: rows(totals) };
+  }
+
+  create(b: {
+    game: unknown;
+    name: unknown;
+    opts?: unknown;
+    cpu?: unknown;
+    person: string | null;
+  }): SeatAnswer {
+    const mod = this.o.games.get(String(b.game ?? ''));
+    if (!mod) throw new Refusal(404, 'This hub has no such game.');
+    const name = cleanName(b.name);
+    const opts = cleanOpts(b.opts, mod);
+    const now = this.o.now();
+    const t: TableRecord = {
+      code: this.freshCode(),
+      game: mod.id,
+      version: mod.version,
+      title: mod.title,
+      phase: 'waiting',
+      seats: [{ name, cpu: false, person: b.person }],
+      opts,
+      seed: randomInt(0, 2 ** 31),
+      state: null,
+      log: [`${name} opened the table.`],
+      moves: [],
+      n: 0,
+      result: null,
+      created: now,
+      updated: now,
+    };
+    const token = newToken();
+    this.o.store.put(t);
+    this.o.store.addSeat(token, t.code, 0);
+    if (b.cpu === true) this.begin(t, mod, true);
+    return { code: t.code, token, seat: 0, table: this.viewOf(t, 0) };
+  }
+
+  sit(code: string, nameIn: unknown, person: string | null): SeatAnswer {
+    const name = cleanName(nameIn);
+    const { t, mod } = this.table(code);
+    if (t.phase !== 'waiting') throw new Refusal(409, 'This match has already started.');
+    if (t.seats.length >= mod.rules.seats.max) throw new Refusal(409, 'This table is full.');
+    const seat = t.seats.length;
+    t.seats.push({ name, cpu: false, person });
+    t.log.push(`${name} sat down.`);
+    const token = newToken();
+    this.save(t);
+    this.o.store.addSeat(token, t.code, seat);
+    return { code: t.code, token, seat, table: this.viewOf(t, seat) };
+  }
+
+  open(code: string, token: unknown): TableView {
+    const { t, seat } = this.seated(code, token);
+    return this.viewOf(t, seat);
+  }
+
+  start(code: string, token: unknown, cpu: unknown): TableView {
+    const { t, seat, mod } = this.seated(code, token);
+    if (seat !== 0) throw new Refusal(403, 'Only the player who opened the table can start it.');
+    if (t.phase !== 'waiting') throw new Refusal(409, 'This match has already started.');
+    this.begin(t, mod, cpu === true);
+    return this.viewOf(t, seat);
+  }
+
+  move(code: string, token: unknown, d: unknown): { table: TableView; moves: MoveRecord[] } {
+    const { t, seat, mod } = this.seated(code, token);
+    if (t.phase === 'waiting') throw new Refusal(409, 'The match has not started yet.');
+    if (!d || typeof d !== 'object' || Array.isArray(d))
+      throw new Refusal(400, 'That did not go through.');
+    const rules = mod.rules;
+    if (t.phase === 'playing' && rules.turn(t.state) !== seat && rules.turn(t.state) >= 0)
+      throw new Refusal(409, 'Not your turn yet.');
+    const from = t.n;
+    let next: unknown;
+    try {
+      next = rules.move(t.state, seat, d);
+    } catch (e) {
+      throw new Refusal(400, sentence(e));
+    }
+    if (t.phase === 'done') throw new Refusal(409, 'The game is over.');
+    t.state = next;
+    this.record(t, seat, d, false);
+    this.afterMove(t, mod);
+    this.save(t);
+    return { table: this.viewOf(t, seat), moves: t.moves.filter((m) => m.n > from) };
+  }
+
+  /** The table and the moves after `since`, at once when there are any, else after a change. */
+  async poll(
+    code: string,
+    token: unknown,
+    since: number,
+    waitMs: number,
+    signal?: AbortSignal,
+  ): Promise<{ table: TableView; moves: MoveRecord[] }> {
+    const first = this.seated(code, token);
+    const answer = () => {
+      const { t, seat } = this.seated(code, token);
+      return { table: this.viewOf(t, seat), moves: t.moves.filter((m) => m.n > since) };
+    };
+    if (first.t.n > since || first.t.phase === 'done' || waitMs <= 0) return answer();
+    await new Promise<void>((done) => {
+      const set = this.waiters.get(code) ?? new Set();
+      this.waiters.set(code, set);
+      const finish = () => {
+        clearTimeout(timer);
+        set.delete(finish);
+        if (!set.size) this.waiters.delete(code);
+        signal?.removeEventListener('abort', finish);
+        done();
+      };
+      const timer = setTimeout(finish, waitMs);
+      signal?.addEventListener('abort', finish);
+      set.add(finish);
+    });
+    return answer();
+  }
+
+  /** Open tables (still taking players), for the lobby. */
+  openTables(): TableSummary[] {
+    return this.o.store
+      .inPhase('waiting', OPEN_LIST_MAX)
+      .filter((t) => this.o.games.has(t.game))
+      .filter((t) => t.seats.length < (this.o.games.get(t.game) as GameModule).rules.seats.max)
+      .map((t) => this.summaryOf(t, -1));
+  }
+
+  /** The tables a token sits at (at most one: a token is one seat). */
+  mine(token: string): TableSummary[] {
+    const at = this.o.store.seatOf(token);
+    const t = at && this.o.store.get(at.code);
+    return t && at ? [this.summaryOf(t, at.seat)] : [];
+  }
+
+  waiting(code: string): number {
+    return this.waiters.get(code)?.size ?? 0;
+  }
+
+  // ---- inside
+
+  private begin(t: TableRecord, mod: GameModule, addCpu: boolean) {
+    if (addCpu && t.seats.length < mod.rules.seats.max)
+      t.seats.push({ name: 'CPU', cpu: true, person: null });
+    try {
+      t.state = mod.rules.start(
+        t.seats.map((s) => ({ name: s.name, cpu: s.cpu })),
+        { ...t.opts, seed: t.seed },
+      );
+    } catch (e) {
+      if (addCpu) t.seats.pop();
+      throw new Refusal(409, sentence(e));
+    }
+    t.phase = 'playing';
+    t.log.push('The match started.');
+    this.afterMove(t, mod);
+    this.save(t);
+  }
+
+  /** Plays every computer turn that is due, then checks for the end. */
+  private afterMove(t: TableRecord, mod: GameModule) {
+    const rules = mod.rules;
+    for (let i = 0; i < CPU_RUN_MAX && !rules.done(t.state); i++) {
+      const seat = rules.turn(t.state);
+      if (seat < 0 || !t.seats[seat]?.cpu) break;
+      const d = rules.cpu(t.state, cpuSeedOf(t), undefined);
+      try {
+        t.state = rules.move(t.state, seat, d);
+      } catch {
+        // A computer move its own rules refuse would stall the table: stop and wait.
+        break;
+      }
+      this.record(t, seat, d, true);
+    }
+    const result = rules.done(t.state);
+    if (result) {
+      t.phase = 'done';
+      t.result = result;
+      const names = result.winners.map((w) => t.seats[w]?.name ?? '?');
+      t.log.push(names.length ? `${names.join(' and ')} won.` : 'The match is a draw.');
+    }
+  }
+
+  private record(t: TableRecord, seat: number, d: unknown, cpu: boolean) {
+    t.n += 1;
+    t.moves.push({ n: t.n, seat, d, cpu });
+  }
+
+  private save(t: TableRecord) {
+    t.updated = this.o.now();
+    this.o.store.put(t);
+    const set = this.waiters.get(t.code);
+    if (set) for (const wake of [...set]) wake();
+  }
+
+  private table(code: string): { t: TableRecord; mod: GameModule } {
+    const t = CODE_SHAPE.test(code) ? this.o.store.get(code.toUpperCase()) : undefined;
+    const mod = t && this.o.games.get(t.game);
+    if (!t || !mod) throw new Refusal(404, 'No match has that code.');
+    return { t, mod };
+  }
+
+  private seated(code: string, token: unknown) {
+    const { t, mod } = this.table(code);
+    const at = typeof token === 'string' && token ? this.o.store.seatOf(token) : undefined;
+    if (!at || at.code !== t.code) throw new Refusal(403, 'That seat is not yours.');
+    return { t, mod, seat: at.seat };
+  }
+
+  private viewOf(t: TableRecord, seat: number): TableView {
+    const mod = this.o.games.get(t.game) as GameModule;
+    const rules: TableRules = mod.rules;
+    const scores = (t.result?.scores ?? []) as { seat: number; score: number }[];
+    const live = t.state as { players?: { score?: unknown }[] } | null;
+    return {
+      code: t.code,
+      game: t.game,
+      title: t.title,
+      phase: t.phase,
+      seat,
+      turn: t.state === null ? -1 : rules.turn(t.state),
+      seats: t.seats.map((s) => ({ name: s.name, cpu: s.cpu })),
+      min: 2,
+      join: t.phase === 'waiting' ? this.o.joinBase + encodeURIComponent(t.code) : '',
+      board: t.seats.map((s, i) => {
+        const row = scores.find((r) => r.seat === i);
+        const liveScore = live?.players?.[i]?.score;
+        const score = row ? row.score : typeof liveScore === 'number' ? liveScore : null;
+        return { name: s.name, score };
+      }),
+      log: t.log.slice(-20),
+      n: t.n,
+      state: t.state === null ? null : rules.view(t.state),
+      over: t.phase === 'done',
+      result: t.result,
+    };
+  }
+
+  private summaryOf(t: TableRecord, seat: number): TableSummary {
+    const mod = this.o.games.get(t.game);
+    const turn = t.state !== null && mod ? mod.rules.turn(t.state) : -1;
+    return {
+      code: t.code,
+      game: t.game,
+      title: t.title,
+      players: t.seats.map((s) => s.name),
+      open: t.phase === 'waiting' && !!mod && t.seats.length < mod.rules.seats.max,
+      seat,
+      phase: t.phase,
+      yourTurn: t.phase === 'playing' && seat >= 0 && turn === seat,
+    };
+  }
+
+  private freshCode(): string {
+    for (;;) {
+      let code = '';
+      for (let i = 0; i < CODE_LENGTH; i++) code += CODE_CHARS[randomInt(CODE_CHARS.length)];
+      if (!this.o.store.get(code)) return code;
+    }
+  }
+}
+
+const newToken = () => randomBytes(18).toString('base64url');
+
+/** A computer turn's seed: the match seed and the move number, mixed by the game's own rules. */
+const cpuSeedOf = (t: TableRecord) => (t.seed + t.n * 7919) % 2 ** 31;
+
+function sentence(e: unknown): string {
+  const m = e instanceof Error ? e.message : '';
+  return m || 'That did not go through.';
+}
+
+function cleanName(v: unknown): string {
+  const name = typeof v === 'string' ? v.replace(/\s+/g, ' ').trim().slice(0, NAME_MAX) : '';
+  if (!name) throw new Refusal(400, 'Type your first name.');
+  return name;
+}
+
+/** Only the game's own option keys, each with one of its listed values (else the default). */
+function cleanOpts(v: unknown, mod: GameModule): Record<string, unknown> {
+  const given =
+    v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const out: Record<string, unknown> = {};
+  for (const o of mod.options ?? []) {
+    const hit = o.values.find((x) => String(x.v) === String(given[o.key]));
+    out[o.key] = (hit ?? o.values[0])?.v;
+  }
+  return out;
+}

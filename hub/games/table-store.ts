@@ -1,0 +1,67 @@
+// Where the game host keeps its tables: one row per table in the hub's database (the whole
+// record as JSON), and one row per seat token, kept only as its SHA-256, to find a seat by it.
+import { createHash } from 'node:crypto';
+import type { HubDb, MigrationStep } from '../db.js';
+import type { TableRecord } from './host-types.js';
+
+export const GAMES_MIGRATIONS: MigrationStep[] = [
+  `CREATE TABLE games_tables (
+     code TEXT PRIMARY KEY,
+     game TEXT NOT NULL,
+     phase TEXT NOT NULL,
+     updated INTEGER NOT NULL,
+     doc TEXT NOT NULL
+   ) WITHOUT ROWID;
+   CREATE INDEX games_tables_phase ON games_tables (phase, updated);
+   CREATE TABLE games_seats (
+     token_hash TEXT PRIMARY KEY,
+     code TEXT NOT NULL REFERENCES games_tables (code) ON DELETE CASCADE,
+     seat INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE INDEX games_seats_code ON games_seats (code);`,
+];
+
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export interface TableStore {
+  get(code: string): TableRecord | undefined;
+  put(t: TableRecord): void;
+  /** The table and seat a token holds, or undefined. */
+  seatOf(token: string): { code: string; seat: number } | undefined;
+  addSeat(token: string, code: string, seat: number): void;
+  /** Tables in a phase, newest first, at most `limit`. */
+  inPhase(phase: string, limit: number): TableRecord[];
+  /** Every table that has started, for the play counts. */
+  started(): { game: string; doc: TableRecord }[];
+}
+
+export function dbTableStore(db: HubDb): TableStore {
+  db.migrate('games', GAMES_MIGRATIONS);
+  const q = {
+    get: db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?'),
+    put: db.sql.prepare(
+      'INSERT INTO games_tables (code, game, phase, updated, doc) VALUES (?, ?, ?, ?, ?) ' +
+        'ON CONFLICT (code) DO UPDATE SET phase = excluded.phase, updated = excluded.updated, doc = excluded.doc',
+    ),
+    seat: db.sql.prepare('SELECT code, seat FROM games_seats WHERE token_hash = ?'),
+    addSeat: db.sql.prepare('INSERT INTO games_seats (token_hash, code, seat) VALUES (?, ?, ?)'),
+    phase: db.sql.prepare(
+      'SELECT doc FROM games_tables WHERE phase = ? ORDER BY updated DESC LIMIT ?',
+    ),
+    started: db.sql.prepare("SELECT game, doc FROM games_tables WHERE phase != 'waiting'"),
+  };
+  const parse = (row: unknown) =>
+    row ? (JSON.parse((row as { doc: string }).doc) as TableRecord) : undefined;
+  return {
+    get: (code) => parse(q.get.get(code)),
+    put: (t) => void q.put.run(t.code, t.game, t.phase, t.updated, JSON.stringify(t)),
+    seatOf: (token) => q.seat.get(tokenHash(token)) as { code: string; seat: number } | undefined,
+    addSeat: (token, code, seat) => void q.addSeat.run(tokenHash(token), code, seat),
+    inPhase: (phase, limit) => q.phase.all(phase, limit).map((r) => parse(r) as TableRecord),
+    started: () =>
+      (q.started.all() as { game: string; doc: string }[]).map((r) => ({
+        game: r.game,
+        doc: JSON.parse(r.doc) as TableRecord,
+      })),
+  };
+}

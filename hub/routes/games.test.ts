@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { hostOf } from './games.js';
+
+const API = '/screens/games/api';
+let hub: Hub;
+beforeAll(async () => {
+  hub = await startTestHub();
+});
+afterAll(() => hub.close());
+
+const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const get = (path: string) => hubCall(hub, 'GET', API + path);
+
+/** Ann opens a 4 × 4 table, Bo sits, Ann starts. */
+async function twoSeats() {
+  const a = (await post('/turns', { game: 'dots', name: 'Ann', opts: { size: 4 }, cpu: false }))
+    .data;
+  const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
+  const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data;
+  return { a, b, code: a.code as string, table: started.table };
+}
+
+describe('the turn API', () => {
+  it('lists the catalogue of the loaded game modules', async () => {
+    const c = (await get('/')).data;
+    expect(c.games.map((g: { id: string }) => g.id)).toContain('dots');
+    expect(c.games[0]).toMatchObject({ title: 'Dots and Boxes', turnUnit: 'one line' });
+    expect(c.games[0].options[0].values[0]).toEqual({ v: 6, label: '6 × 6' });
+  });
+
+  it('plays a match of two seats, refusing with the rules words, and relays each move', async () => {
+    const { a, b, code, table } = await twoSeats();
+    expect(table).toMatchObject({
+      phase: 'playing',
+      seat: 0,
+      seats: [{ name: 'Ann' }, { name: 'Bo' }],
+    });
+    expect(table.state.n).toBe(4);
+    const first = table.turn;
+    const mover = first === 0 ? a : b;
+    const other = first === 0 ? b : a;
+    const out = await post(`/turns/${code}/move`, { token: other.token, d: { l: 0 } });
+    expect([out.status, out.data.error]).toEqual([409, 'Not your turn yet.']);
+    const bad = await post(`/turns/${code}/move`, { token: mover.token, d: { l: 99 } });
+    expect([bad.status, bad.data.error]).toEqual([
+      400,
+      'Pick a line between two dots next to each other.',
+    ]);
+    const notRecord = await post(`/turns/${code}/move`, { token: mover.token, d: 5 });
+    expect(notRecord.status).toBe(400);
+    const ok = await post(`/turns/${code}/move`, { token: mover.token, d: { l: '0' } });
+    expect(ok.status).toBe(200);
+    expect(ok.data.moves).toEqual([{ n: 1, seat: first, d: { l: '0' }, cpu: false }]);
+    const again = await post(`/turns/${code}/move`, { token: other.token, d: { l: 0 } });
+    expect(again.data.error).toBe('That line is already drawn: pick another gap.');
+    const seen = (
+      await get(`/turns/${code}/poll?since=0&token=${encodeURIComponent(other.token)}&wait=0`)
+    ).data;
+    expect(seen.moves.map((m: { n: number }) => m.n)).toEqual([1]);
+    expect(seen.table.seat).toBe(other.seat);
+  });
+
+  it('wakes a held poll when the other seat moves', async () => {
+    const { a, b, code, table } = await twoSeats();
+    const mover = table.turn === 0 ? a : b;
+    const other = table.turn === 0 ? b : a;
+    const held = get(
+      `/turns/${code}/poll?since=0&token=${encodeURIComponent(other.token)}&wait=12`,
+    );
+    // The poll is held by the host before the move is sent.
+    while (hostOf(hub).waiting(code) === 0) await new Promise((r) => setImmediate(r));
+    const t0 = Date.now();
+    await post(`/turns/${code}/move`, { token: mover.token, d: { l: 5 } });
+    const ans = (await held).data;
+    expect(Date.now() - t0).toBeLessThan(12000);
+    expect(ans.moves).toEqual([{ n: 1, seat: mover.seat, d: { l: 5 }, cpu: false }]);
+  });
+
+  it('plays a computer seat at once, to the end of the match', async () => {
+    const a = (
+      await post('/turns', {
+        game: 'dots',
+        name: 'Ann',
+        opts: { size: 4, level: 'easy' },
+        cpu: true,
+      })
+    ).data;
+    expect(a.table.phase).toBe('playing');
+    expect(a.table.seats[1]).toEqual({ name: 'CPU', cpu: true });
+    let t = a.table;
+    let guard = 0;
+    while (t.phase === 'playing' && guard++ < 100) {
+      expect(t.turn).toBe(0);
+      const open = t.state.lines.indexOf('.');
+      t = (await post(`/turns/${a.code}/move`, { token: a.token, d: { l: open } })).data.table;
+    }
+    expect(t.phase).toBe('done');
+    expect(t.result.winners.length).toBeGreaterThan(0);
+    expect(t.board.reduce((s: number, r: { score: number }) => s + r.score, 0)).toBe(16);
+    const late = await post(`/turns/${a.code}/move`, { token: a.token, d: { l: 0 } });
+    expect(late.data.error).toBe('The game is over.');
+  });
+
+  it('lists open tables and a token s own matches, and keeps tokens out of links', async () => {
+    const a = (await post('/turns', { game: 'dots', name: '<b>Ann</b>', cpu: false })).data;
+    const open = (await get('/turns')).data.tables;
+    expect(open.find((t: { code: string }) => t.code === a.code)).toMatchObject({
+      open: true,
+      seat: -1,
+      phase: 'waiting',
+    });
+    const mine = (await get(`/turns?mine=${encodeURIComponent(a.token)}`)).data.tables;
+    expect(mine).toEqual([
+      expect.objectContaining({ code: a.code, seat: 0, players: ['<b>Ann</b>'] }),
+    ]);
+    expect(a.table.join).toBe(`/screens/games/play/?code=${a.code}`);
+    expect(JSON.stringify(a.table)).not.toContain(a.token);
+    const row = hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').get(a.code) as {
+      doc: string;
+    };
+    expect(row.doc).not.toContain(a.token);
+  });
+
+  it('refuses what is not a seat, a table or a name', async () => {
+    const a = (await post('/turns', { game: 'dots', name: 'Ann', cpu: false })).data;
+    const cases: [Promise<{ status: number; data: { error: string } }>, number, string][] = [
+      [post('/turns', { game: 'chess', name: 'Ann' }), 404, 'This hub has no such game.'],
+      [post('/turns', { game: 'dots', name: '  ' }), 400, 'Type your first name.'],
+      [get(`/turns/${a.code}?token=nope`), 403, 'That seat is not yours.'],
+      [get('/turns/ZZZZZ?token=x'), 404, 'No match has that code.'],
+      [get('/turns/..%2F..?token=x'), 404, 'No match has that code.'],
+      [
+        post(`/turns/${a.code}/start`, { token: a.token, cpu: false }),
+        409,
+        'Dots and Boxes needs two to four players: wait for a friend or add the CPU.',
+      ],
+    ];
+    for (const [call, status, error] of cases) {
+      const ans = await call;
+      expect([ans.status, ans.data.error]).toEqual([status, error]);
+    }
+    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
+    const notHost = await post(`/turns/${a.code}/start`, { token: b.token, cpu: false });
+    expect(notHost.status).toBe(403);
+    // The refused start left the table waiting; a start with a computer seat adds one.
+    const started = await post(`/turns/${a.code}/start`, { token: a.token, cpu: true });
+    expect(started.data.table.seats.map((s: { name: string }) => s.name)).toEqual([
+      'Ann',
+      'Bo',
+      'CPU',
+    ]);
+  });
+
+  it('counts plays per game, and the asker s own only when signed in', async () => {
+    const p = (await get('/plays')).data;
+    expect(p.totals.find((r: { game: string }) => r.game === 'dots').plays).toBeGreaterThan(0);
+    expect(p.mine).toBeUndefined();
+  });
+});

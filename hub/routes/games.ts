@@ -1,0 +1,126 @@
+// The turn API under /screens/games/api: the catalogue, play counts, tables, seats, moves and the
+// long poll, answered by the game host. Seat tokens travel in bodies and queries and are never
+// logged; the person (for play counts) comes from the bearer token only.
+import { HttpError, type HubRequest, type Router } from '../router.js';
+import type { Hub } from '../hub.js';
+import { GameHost, Refusal } from '../games/host.js';
+import { GAME_MODULES, loadGames } from '../games/catalogue.js';
+import { dbTableStore } from '../games/table-store.js';
+import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
+
+export const BASE = '/screens/games/api';
+/** The longest a poll is held, in seconds. */
+export const POLL_WAIT_MAX_S = 25;
+/** Where other phones open a table: the games page with the code. */
+export const JOIN_BASE = '/screens/games/play/?code=';
+
+/** The host of a hub, made when the family registers; tests reach it here. */
+export function hostOf(hub: Hub): GameHost {
+  return hub.state.games as GameHost;
+}
+
+export default function register(r: Router, hub: Hub) {
+  const store = dbTableStore(hub.db);
+  // Game modules load once, before the first request that needs them; the host is there at once.
+  const games = new Map<string, GameModule>();
+  const loaded = loadGames(GAME_MODULES).then((m) => m.forEach((g, id) => games.set(id, g)));
+  const host = new GameHost({ store, games, now: () => hub.now(), joinBase: JOIN_BASE });
+  hub.state.games = host;
+  const ready = async () => {
+    await loaded;
+    return host;
+  };
+
+  const wrap = (fn: (h: GameHost, req: HubRequest) => unknown) => async (req: HubRequest) => {
+    const h = await ready();
+    try {
+      return await fn(h, req);
+    } catch (e) {
+      if (e instanceof Refusal) throw new HttpError(e.status, e.message);
+      throw e;
+    }
+  };
+  const body = (req: HubRequest): Record<string, unknown> => {
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      throw new HttpError(400, 'Send a JSON record.');
+    return b as Record<string, unknown>;
+  };
+
+  r.get(
+    BASE,
+    wrap((h) => h.catalogue()),
+  );
+  r.get(
+    BASE + '/plays',
+    wrap((h, req) => h.plays(req.person)),
+  );
+  r.get(
+    BASE + '/turns/tv',
+    wrap(() => ({ live: null })),
+  );
+  r.get(
+    BASE + '/turns',
+    wrap((h, req) => {
+      const mine = req.query.get('mine');
+      return { tables: mine ? h.mine(mine) : h.openTables() };
+    }),
+  );
+  r.post(
+    BASE + '/turns',
+    wrap((h, req) => {
+      const b = body(req);
+      return h.create({ game: b.game, name: b.name, opts: b.opts, cpu: b.cpu, person: req.person });
+    }),
+  );
+  r.post(
+    BASE + '/turns/:code/sit',
+    wrap((h, req) => h.sit(req.params.code, body(req).name, req.person)),
+  );
+  r.get(
+    BASE + '/turns/:code',
+    wrap((h, req) => ({ table: h.open(req.params.code, req.query.get('token')) })),
+  );
+  r.post(
+    BASE + '/turns/:code/start',
+    wrap((h, req) => {
+      const b = body(req);
+      return { table: h.start(req.params.code, b.token, b.cpu) };
+    }),
+  );
+  r.post(
+    BASE + '/turns/:code/arm',
+    wrap(() => {
+      throw new Refusal(400, 'This game has no timed rounds.');
+    }),
+  );
+  r.post(
+    BASE + '/turns/:code/move',
+    wrap((h, req) => {
+      const b = body(req);
+      return h.move(req.params.code, b.token, b.d);
+    }),
+  );
+  r.get(
+    BASE + '/turns/:code/poll',
+    wrap((h, req) => {
+      const since = Number(req.query.get('since'));
+      const wait = Number(req.query.get('wait'));
+      const waitS = Number.isFinite(wait) ? Math.max(0, Math.min(POLL_WAIT_MAX_S, wait)) : 12;
+      const gone = new AbortController();
+      // A client that goes away ends its hold; the socket outlives the request otherwise.
+      const sock = req.raw.socket;
+      const drop = () => gone.abort();
+      sock.once('close', drop);
+      return h
+        .poll(
+          req.params.code,
+          req.query.get('token'),
+          Number.isFinite(since) ? since : 0,
+          waitS * 1000,
+          gone.signal,
+        )
+        .finally(() => sock.off('close', drop));
+    }),
+  );
+}
