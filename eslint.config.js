@@ -29,6 +29,11 @@ export const PURE = [
   'public/**/*-rules.ts',
   'public/shell/esc.ts',
   'public/screens/games/lib/**/*.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/values.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-rules.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/game-groups.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-types.ts',
+  'public/screens/emergency/map-rules.ts',
 ];
 
 const NOT_SOURCE = ['**/*.test.ts', '**/*.det.ts'];
