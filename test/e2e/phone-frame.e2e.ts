@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { fixturePage, openPhone } from './phone-kit.js';
+import { addPerson } from '../../hub/demo/people.js';
 
 let hub: Hub;
 let browser: Browser;
@@ -108,6 +109,44 @@ describe('the header of a narrow phone', () => {
     await page.screenshot({
       path: `.tmp/shot-phone-header-${w}${q.includes('demo') ? '-demo' : ''}.png`,
     });
+    await close();
+  });
+
+  it.each([
+    [360, '?demo=1&view=settings', null],
+    [390, '?demo=1&view=settings', null],
+    [390, '?view=settings', 'Maximiliana-Josephine'],
+  ])('%d px %s reads "Settings" whole beside a long name (%s)', async (w, q, first) => {
+    let token: string | null = null;
+    if (first) {
+      addPerson(
+        hub,
+        { user: 'longname', role: 'user' },
+        { first, prefs: { setup: { seen: true } } },
+      );
+      token = hub.sessions.issue('longname', 'test').token;
+    }
+    const { page, close } = await openPhone(browser, hub, q, {
+      token,
+      context: { viewport: { width: w, height: 800 } },
+    });
+    await page.waitForFunction(() => document.getElementById('ttl')?.textContent === 'Settings');
+    await page.waitForSelector('#who-btn');
+    const m = await page.evaluate(() => {
+      const ttl = document.getElementById('ttl')!;
+      const range = document.createRange();
+      range.selectNodeContents(ttl);
+      const right = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().right;
+      return {
+        // The text's own width against the box it has (a fraction of a pixel shows the ellipsis).
+        text: range.getBoundingClientRect().width,
+        box: ttl.getBoundingClientRect().width,
+        whoRight: Math.max(right('#who-btn'), right('#who')),
+      };
+    });
+    expect(m.text).toBeLessThanOrEqual(m.box);
+    expect(m.whoRight).toBeLessThanOrEqual(w);
+    await page.screenshot({ path: `.tmp/shot-phone-settings-${w}${first ? '-long' : ''}.png` });
     await close();
   });
 });

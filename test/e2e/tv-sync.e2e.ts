@@ -1,11 +1,10 @@
 // The wall clock in Chromium: screens of one playlist agree slot for slot on the hub's clock,
 // whatever their own clocks say and whenever they loaded; the playlist is fetched again before
 // it runs out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resolve, upcoming, type Playlist } from '../../public/shell/clock.js';
 import {
-  openBrowser,
-  startHub,
+  useHubAndBrowser,
   type Browser,
   type BrowserContext,
   type Hub,
@@ -19,13 +18,7 @@ let browser: Browser;
 /** A fixed first instant of the schedule, so that every load gives the same slot keys. */
 const EPOCH = Date.UTC(2026, 0, 1);
 
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 beforeEach(async () => {
   await control(hub, '/tv/reset');
   await control(hub, '/tv/playlist-pin', { epoch: EPOCH });
