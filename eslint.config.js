@@ -19,21 +19,21 @@ export const EXACT = [
   'public/screens/games/**/sim.ts',
 ];
 
-// Pure modules that only display (their bits need not match between devices), plus EXACT.
-// Add a path here when such a module lands.
+// Pure modules that only display (their bits need not match between devices), plus EXACT: the
+// pure half of every pair (named *-rules, so a new one is held by its name alone), the
+// wall-clock maths with its build-ahead planner, the markup escape and the games' shared lib.
 export const PURE = [
   ...EXACT,
   'public/shell/clock.ts',
   'public/shell/preload.ts',
-  'public/signup-rules.ts',
-  'public/phone-rules.ts',
-  'public/phone-field-rules.ts',
-  'public/shell/get-app-rules.ts',
+  'public/**/*-rules.ts',
   'public/shell/esc.ts',
-  'public/app-rules.ts',
-  'public/tabs-rules.ts',
-  'public/page-shell-rules.ts',
   'public/screens/games/lib/**/*.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/values.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-rules.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/game-groups.ts',
+  'public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-types.ts',
+  'public/screens/emergency/map-rules.ts',
 ];
 
 const NOT_SOURCE = ['**/*.test.ts', '**/*.det.ts'];

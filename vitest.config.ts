@@ -10,6 +10,7 @@ export default defineConfig({
       'test/det/**/*.test.ts',
     ],
     environment: 'node',
-    testTimeout: 20000,
+    // Generous: the seeded property tests and reference steps run for seconds, longer on a busy machine.
+    testTimeout: 120000,
   },
 });

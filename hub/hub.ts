@@ -65,6 +65,8 @@ export interface HubState {
   apps: AppsAnswer;
   personal: PersonalState;
   emergency: unknown;
+  /** Screen id to the people it has seen (demo data; tests set it). */
+  presence: Map<string, string[]>;
   tv: TvHubState;
   events: EventsState;
   playlistPin: PlaylistPin;

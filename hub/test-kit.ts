@@ -1,11 +1,19 @@
-// Requests to a hub under test, with what fetch cannot set: the Host header, the raw body and
-// its type, and the local address the request comes from (any 127.x.y.z is this machine, so
-// each stands for another client).
+// The hub's one test kit: a hub started for tests, and requests to it with what fetch cannot
+// set: the Host header, the raw body and its type, and the local address the request comes from
+// (any 127.x.y.z is this machine, so each stands for another client). Redirects are answered,
+// never followed.
 import { request } from 'node:http';
-import type { Hub } from './server.js';
+import { createHub, type Hub, type HubOptions } from './server.js';
+
+export type { Hub };
+
+/** A hub started for tests: quiet, on a free loopback port, the control API on. */
+export function startTestHub(opts: HubOptions = {}): Promise<Hub> {
+  return createHub({ port: 0, test: true, quiet: true, ...opts });
+}
 
 export interface CallOptions {
-  token?: string;
+  token?: string | null;
   /** A JSON body; sent with content-type application/json unless `type` says otherwise. */
   body?: unknown;
   /** A body sent exactly as given. */
@@ -18,7 +26,10 @@ export interface CallOptions {
 
 export interface CallAnswer {
   status: number;
+  /** The body as JSON, else the text itself (a page, a script). */
   data: any;
+  /** The body as JSON; null when it is empty or not JSON. */
+  json: any;
   text: string;
   headers: Record<string, string | string[] | undefined>;
 }
@@ -54,12 +65,13 @@ export function hubCall(
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
           let data: any = text;
+          let json: any = null;
           try {
-            data = JSON.parse(text);
+            data = json = JSON.parse(text);
           } catch {
             /* not JSON */
           }
-          done({ status: res.statusCode ?? 0, data, text, headers: res.headers });
+          done({ status: res.statusCode ?? 0, data, json, text, headers: res.headers });
         });
       },
     );
@@ -71,4 +83,12 @@ export function hubCall(
 /** The hub console's lines (sign-in codes land there). */
 export async function consoleOf(hub: Hub): Promise<string[]> {
   return (await hubCall(hub, 'GET', '/__hub/console')).data.lines;
+}
+
+/** An answer's headers as fetch gives them, for tests that read them that way. */
+export function headersOf(a: CallAnswer): Headers {
+  const h = new Headers();
+  for (const [k, v] of Object.entries(a.headers))
+    if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v);
+  return h;
 }

@@ -2,18 +2,26 @@
 // hand-over, one-time sign-in links), start of a signed-in session with the name menu, the
 // offline note, the "Update ready" bar with its idle reload, and taking the frame down for the
 // sign-in page.
-import { LOADING_HTML, esc } from './app-rules.js';
+import {
+  LOADING_HTML,
+  OFFLINE_HTML,
+  buildNews,
+  firstView,
+  nameMenuHtml,
+  signInNoteHtml,
+  updateBarHtml,
+} from './app-rules.js';
 import type { Router } from './app-router.js';
 import { SITE_NAME, SITE_URL } from './app-settings.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
-const CHEVRON =
-  '<svg class="chev" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" fill="none" ' +
-  'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="m6 9 6 6 6-6"/></svg>';
-
+/** ms between looks for a new build on the hub. */
 const CHECK_MS = 5 * 60 * 1000;
+/** ms: the offline note tries the hub again after this long. */
 const OFFLINE_RETRY_MS = 20_000;
+/** ms between looks at whether the person is idle, once an update is ready. */
 const IDLE_TICK_MS = 5000;
+/** ms without a tap or key press after which a ready update reloads the page. */
 const IDLE_MS = 60_000;
 // The sign-up rules are a module of their own; the name is kept out of the bundler's sight so
 // that it loads in the background from beside this script.
@@ -69,7 +77,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const m = main();
     const draw = G.drawSignIn;
     if (typeof draw === 'function') draw(m, message);
-    else m.innerHTML = message ? `<div class="err" role="alert"><b>${esc(message)}</b></div>` : '';
+    else m.innerHTML = signInNoteHtml(message);
   }
 
   async function checkUpdate(): Promise<void> {
@@ -82,15 +90,14 @@ export function createBoot(G: OrvaneCore, router: Router) {
       return;
     }
     if (!v || typeof v !== 'object') return;
-    if (G.build === null) {
+    const news = buildNews(G.build, v, G.updateReady);
+    if (news === 'first') {
       G.version = v.version ?? null;
       G.build = v.build ?? null;
       G.paintVer();
       return;
     }
-    // An answer that names no build is no news of a new one.
-    if (typeof v.build !== 'string' || !v.build) return;
-    if (v.build === G.build || G.updateReady) return;
+    if (news === 'same') return;
     G.updateReady = true;
     try {
       G.swReg?.update().catch(() => {});
@@ -101,10 +108,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     bar.id = 'upd';
     bar.className = 'upd';
     bar.setAttribute('role', 'status');
-    bar.innerHTML =
-      'Update ready' +
-      (v.version ? ` (v${esc(v.version)})` : '') +
-      ' <button type="button" id="upd-go" class="upd-go">Reload</button>';
+    bar.innerHTML = updateBarHtml(v.version);
     bar.querySelector('button')!.addEventListener('click', () => location.reload());
     document.body.appendChild(bar);
     idleTimer = setInterval(() => {
@@ -118,9 +122,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
   function offline(): void {
     ready();
     const m = main();
-    m.innerHTML =
-      '<div class="err" id="offline" role="alert"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
-      '<button type="button" class="btn sm ghost" data-retry>Try again</button></div>';
+    m.innerHTML = OFFLINE_HTML;
     const retry = () => {
       if (offlineTimer) clearTimeout(offlineTimer);
       offlineTimer = null;
@@ -141,19 +143,14 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const who = document.getElementById('who');
     if (!who || !G.me) return;
     const name = String((G.prefs && G.prefs.first) || G.me.user || '');
-    const demoUser = !!G.me.demo;
-    who.innerHTML =
-      (demoUser ? G.tag('', 'Demo user') : '') +
-      '<button type="button" id="who-btn" class="who-btn" aria-haspopup="dialog" aria-expanded="false" aria-controls="who-menu">' +
-      `<span class="av" aria-hidden="true">${esc(name.charAt(0).toUpperCase())}</span>` +
-      `<span class="nm">${esc(name)}</span><span id="who-dot" class="who-dot"></span>${CHEVRON}</button>` +
-      `<div id="who-menu" class="who-menu" role="dialog" aria-label="${esc(name)}: status and settings" hidden>` +
-      '<div id="who-st" class="who-st"></div>' +
-      '<button type="button" class="mi" data-act="picks">My picks<small>Teams, food reminder, stocks</small></button>' +
-      '<button type="button" class="mi" data-act="settings">Settings</button>' +
-      `<a class="mi" href="${esc(SITE_URL)}" target="_blank" rel="noopener">The office screens (${esc(SITE_NAME)})</a>` +
-      (demoUser ? '' : '<button type="button" class="mi" data-act="signout">Sign out</button>') +
-      `<div class="ver" data-ver>${esc(G.verText())}</div></div>`;
+    who.innerHTML = nameMenuHtml({
+      name,
+      demoUser: !!G.me.demo,
+      demoTag: G.tag('', 'Demo user'),
+      siteUrl: SITE_URL,
+      siteName: SITE_NAME,
+      verText: G.verText(),
+    });
     const btn = who.querySelector('#who-btn') as HTMLButtonElement;
     const menu = who.querySelector('#who-menu') as HTMLElement;
     const close = () => {
@@ -249,10 +246,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     }
     nameMenu();
     router.nav();
-    const asked = G.qs.get('view');
-    const setup = G.setup;
-    const first = asked ? asked : setup?.shouldAutoOpen?.() ? 'setup' : 'home';
-    G.go(first);
+    G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
     watchEmergency();
   }
 

@@ -7,8 +7,11 @@ import { isSigned, type RouterCore } from './core-types.js';
 
 export type { RouterCore, ViewRecord } from './core-types.js';
 
+/** px pulled (after PULL_GAIN) at which letting go refreshes the view. */
 export const PULL_LINE = 80;
+/** Share of the finger's travel that the pull indicator follows. */
 export const PULL_GAIN = 0.55;
+/** px: the indicator goes no further down than this. */
 export const PULL_MAX = 120;
 
 /** Where the pull indicator sits for a pulled distance d. */

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  buildNews,
   deviceNameOf,
   errBoxHtml,
   esc,
   failureText,
+  firstView,
   keptParams,
+  nameMenuHtml,
   pageTitleOf,
   platformOf,
   realRows,
@@ -107,6 +110,39 @@ describe('texts', () => {
     expect(failureText({ error: 'Room taken.' }, 409)).toBe('Room taken.');
     expect(failureText({ error: '' }, 500)).toBe('Request failed (500)');
     expect(failureText(null, 204)).toBe('Request failed (204)');
+  });
+});
+
+describe('start-up decisions', () => {
+  it('opens the asked view, else setup when due (asked only then), else Home', () => {
+    let asked = 0;
+    const due = (v: boolean) => () => (asked++, v);
+    expect(firstView('food', due(true))).toBe('food');
+    expect(asked).toBe(0);
+    expect(firstView(null, due(true))).toBe('setup');
+    expect(firstView('', due(false))).toBe('home');
+  });
+
+  it.each([
+    [null, { build: 'a' }, false, 'first'],
+    ['a', { build: 'a' }, false, 'same'],
+    ['a', { build: 'b' }, true, 'same'],
+    ['a', { build: 'b' }, false, 'new'],
+    ['a', {}, false, 'same'],
+    ['a', { build: '' }, false, 'same'],
+  ] as const)('known %s, answer %j, update ready %s: %s', (known, ans, ready, want) => {
+    expect(buildNews(known, ans, ready)).toBe(want);
+  });
+
+  it('escapes the name in the name menu and offers no sign-out to the demo person', () => {
+    const o = { demoTag: '<i>demo</i>', siteUrl: 'https://x/', siteName: 'x', verText: 'v1' };
+    const h = nameMenuHtml({ ...o, name: '<b>ada', demoUser: false });
+    expect(h).toContain('&lt;b&gt;ada');
+    expect(h).not.toContain('<b>ada');
+    expect(h).toContain('data-act="signout"');
+    const demo = nameMenuHtml({ ...o, name: 'Tavi', demoUser: true });
+    expect(demo.startsWith('<i>demo</i>')).toBe(true);
+    expect(demo).not.toContain('data-act="signout"');
   });
 });
 

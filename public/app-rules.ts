@@ -121,6 +121,75 @@ export function failureText(body: unknown, status: number): string {
   return typeof e === 'string' && e ? e : `Request failed (${status})`;
 }
 
+/**
+ * The view a signed-in start opens: the one the address asks for, else setup when due, else
+ * Home. `setupDue` is asked only when the address names no view.
+ */
+export function firstView(asked: string | null, setupDue: () => boolean): string {
+  return asked ? asked : setupDue() ? 'setup' : 'home';
+}
+
+/** What a build answer means: the first one seen, the build already running, or a new one. */
+export function buildNews(
+  known: string | null,
+  answer: { build?: unknown },
+  updateReady: boolean,
+): 'first' | 'same' | 'new' {
+  if (known === null) return 'first';
+  // An answer that names no build is no news of a new one.
+  if (typeof answer.build !== 'string' || !answer.build) return 'same';
+  if (answer.build === known || updateReady) return 'same';
+  return 'new';
+}
+
+/** The "Update ready" bar's content, with its Reload button. */
+export function updateBarHtml(version: unknown): string {
+  return (
+    'Update ready' +
+    (version ? ` (v${esc(version)})` : '') +
+    ' <button type="button" id="upd-go" class="upd-go">Reload</button>'
+  );
+}
+
+/** The note that stands in for the app while the hub cannot be reached. */
+export const OFFLINE_HTML =
+  '<div class="err" id="offline" role="alert"><b>Can\'t reach Deskwave.</b><div>Retrying…</div>' +
+  '<button type="button" class="btn sm ghost" data-retry>Try again</button></div>';
+
+/** The main area of the signed-out page before (or without) the sign-in script. */
+export function signInNoteHtml(message: string): string {
+  return message ? `<div class="err" role="alert"><b>${esc(message)}</b></div>` : '';
+}
+
+const CHEVRON =
+  '<svg class="chev" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" fill="none" ' +
+  'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="m6 9 6 6 6-6"/></svg>';
+
+/** The name menu in the header: the button with the person's initial and name, and its menu. */
+export function nameMenuHtml(o: {
+  name: string;
+  demoUser: boolean;
+  demoTag: string;
+  siteUrl: string;
+  siteName: string;
+  verText: string;
+}): string {
+  const { name, demoUser } = o;
+  return (
+    (demoUser ? o.demoTag : '') +
+    '<button type="button" id="who-btn" class="who-btn" aria-haspopup="dialog" aria-expanded="false" aria-controls="who-menu">' +
+    `<span class="av" aria-hidden="true">${esc(name.charAt(0).toUpperCase())}</span>` +
+    `<span class="nm">${esc(name)}</span><span id="who-dot" class="who-dot"></span>${CHEVRON}</button>` +
+    `<div id="who-menu" class="who-menu" role="dialog" aria-label="${esc(name)}: status and settings" hidden>` +
+    '<div id="who-st" class="who-st"></div>' +
+    '<button type="button" class="mi" data-act="picks">My picks<small>Teams, food reminder, stocks</small></button>' +
+    '<button type="button" class="mi" data-act="settings">Settings</button>' +
+    `<a class="mi" href="${esc(o.siteUrl)}" target="_blank" rel="noopener">The office screens (${esc(o.siteName)})</a>` +
+    (demoUser ? '' : '<button type="button" class="mi" data-act="signout">Sign out</button>') +
+    `<div class="ver" data-ver>${esc(o.verText)}</div></div>`
+  );
+}
+
 /** The document title while a view (or a sign-in step) is shown. */
 export function pageTitleOf(title: string | null | undefined): string {
   const t = String(title ?? '').trim();

@@ -3,3 +3,5 @@
 export const SITE_URL = 'https://screens.deskwave.example/';
 export const SITE_NAME = 'screens.deskwave.example';
 export const DEFAULT_OFFICE_TZ = 'America/New_York';
+/** The screen at the office entrance: where the takeover's plan starts when no screen saw you. */
+export const WELCOME_SCREEN_ID = 'lobby';

@@ -20,6 +20,8 @@ declare global {
     OrvanePhone?: import('./phone-field.js').PhoneField;
     OrvaneSignIn?: import('./signin.js').SignInPage;
     TamselLogo?: import('./brand/logo.js').Logo;
+    OrvaneEmergency?: import('./takeover.js').OrvaneEmergencyApi;
+    ZellowEmergency?: import('./screens/emergency/slides.js').ZellowEmergencyApi;
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
   }

@@ -141,12 +141,136 @@ export function deviceHow(push: boolean, pushConfigured: boolean): string {
     : 'Push is not switched on for this hub yet: your choices are saved and apply as soon as it is.';
 }
 
-export function shortDate(iso: unknown, locale?: string): string {
-  try {
-    const d = new Date(String(iso));
-    if (Number.isNaN(d.getTime())) return '';
-    return d.toLocaleDateString(locale, { month: 'short', day: 'numeric' });
-  } catch {
-    return '';
-  }
+/**
+ * The permission state of this page: the installed app decides for itself, a browser without
+ * notifications cannot, else the browser's own answer (`permission` absent: no notifications).
+ */
+export function permState(native: boolean, permission: string | undefined): PermState {
+  if (native) return 'native';
+  if (permission === undefined) return 'unsupported';
+  return permission === 'granted' || permission === 'denied' ? permission : 'default';
+}
+
+/** Only a real signed-in person in a browser registers this device with the hub. */
+export function mayRegister(
+  me: { demo?: boolean } | null | undefined,
+  token: string | null,
+  native: boolean,
+): boolean {
+  return !!me && !me.demo && !!token && !native;
+}
+
+/** Whether this device wants a kind, by the choices saved here; every kind starts on. */
+export function wantsKind(
+  saved: Record<string, unknown> | null | undefined,
+  kind: string,
+): boolean {
+  const v = saved?.[kind];
+  return typeof v === 'boolean' ? v : true;
+}
+
+/** The note over the samples right after this device allowed notifications. */
+export const JUST_NOTE =
+  'A sample free-food reminder was just sent to this device. Each kind looks like this:';
+
+/** The status line's words in the Allow card. */
+export const ALLOW_SAYS = {
+  unchosen: 'Nothing was chosen. Press Allow notifications again when you are ready.',
+  sent: 'Sent. Check your notifications.',
+  wouldNotShow: 'This device would not show it. Check its notification settings.',
+  stillBlocked: 'Still blocked. Follow the steps above, then press Check again.',
+};
+
+/** The Allow card: its head for the state, then the samples unless the browser has not asked. */
+export function allowCardHTML(
+  state: PermState,
+  just: boolean,
+  where: Where,
+  list: Sample[],
+  android: boolean,
+  note: string,
+  esc: Esc,
+): string {
+  let h = `<div class="nt-head">${allowHead(state, just, where, esc)}</div>`;
+  h += '<div class="nt-place">';
+  if (state !== 'default') h += previewHTML(list, just ? note : '', android, esc);
+  return h + '</div><p class="nt-status small" role="status" aria-live="polite"></p>';
+}
+
+/** A device as the devices card lists it. */
+export interface ListedDevice {
+  id: string;
+  name: string;
+  at?: string;
+  push?: boolean;
+  notify?: Record<string, boolean>;
+}
+
+/** A notification kind as the hub lists it: which devices it can reach. */
+export interface ListedKind {
+  key: string;
+  label: string;
+  desc: string;
+  push: boolean;
+  web: boolean;
+}
+
+/** The devices card with none listed yet. */
+export function noDevicesHTML(allowHere: boolean): string {
+  return (
+    '<h3 class="nt-h">Your devices</h3><p class="muted">No devices yet. Allow notifications ' +
+    (allowHere ? 'on this device above' : 'on this device (Settings, Notifications)') +
+    ', or sign in to the Tamsel phone app, and each one shows up here with its own choices.</p>'
+  );
+}
+
+/** The devices card: each device with a switch per kind it can get, then the warning line. */
+export function devicesHTML(
+  devices: ListedDevice[],
+  kinds: ListedKind[],
+  opts: { here: string; pushOn: boolean; dateOf: (iso: unknown) => string },
+  esc: Esc,
+  tag: (kind: string, text: unknown) => string,
+): string {
+  let h =
+    `<h3 class="nt-h">Your devices (${devices.length})</h3>` +
+    '<p class="muted">Choose what goes to each one. Emergency alerts start on everywhere.</p>';
+  devices.forEach((d, i) => {
+    const date = opts.dateOf(d.at);
+    h += `<div class="nt-dev" data-i="${i}"><div class="nt-dev-top"><div><b>${esc(d.name)}</b>`;
+    if (d.id === opts.here) h += ' ' + tag('here', 'This device');
+    h += `<div class="small muted">Added ${esc(date)}. ${esc(deviceHow(!!d.push, opts.pushOn))}</div></div>`;
+    h += `<button type="button" class="btn small secondary" data-rm="${i}" aria-label="${esc('Remove ' + d.name)}">Remove</button></div>`;
+    for (const k of kinds) {
+      const reach = d.push ? k.push : k.web;
+      if (reach) {
+        const on = !!d.notify && d.notify[k.key] === true;
+        h +=
+          `<label class="nt-kind"><span><b>${esc(k.label)}</b><span class="small muted">${esc(k.desc)}</span></span>` +
+          `<input type="checkbox" role="switch" data-dev="${i}" data-kind="${esc(k.key)}"${on ? ' checked' : ''} aria-label="${esc(k.label + ' on ' + d.name)}"></label>`;
+      } else
+        h += `<div class="nt-kind off" aria-disabled="true"><b>${esc(k.label)}</b> <span class="small">Needs the Tamsel phone app.</span></div>`;
+    }
+    h += '</div>';
+  });
+  return (
+    h +
+    '<p class="nt-warn" role="alert" hidden>Emergency alerts are off on every device. You will only see an emergency when you open tamsel.</p>' +
+    '<p class="nt-dstatus small" role="status" aria-live="polite"></p>'
+  );
+}
+
+/** No device gets emergency alerts: the card warns. */
+export function emergencyOffEverywhere(devices: ListedDevice[]): boolean {
+  return !devices.some((d) => !!d.notify && d.notify.emergency === true);
+}
+
+/** The line after a switch was saved. */
+export function savedText(kind: string, on: boolean, device: string): string {
+  return `Saved: ${kindLabel(kind)} ${on ? 'on' : 'off'} for ${device}.`;
+}
+
+/** The question before a device is removed. */
+export function removeAsk(device: string): string {
+  return `Remove ${device}? It stops getting notifications from tamsel until it is added again.`;
 }

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNotify } from './notify.js';
-import { newDeviceId, samples, validDeviceId } from './notify-rules.js';
+import {
+  mayRegister,
+  newDeviceId,
+  permState,
+  samples,
+  validDeviceId,
+  wantsKind,
+} from './notify-rules.js';
 import type { CoreLike } from './core-view.js';
 
 function fakeCore(user: string | null, over: Partial<CoreLike> = {}): CoreLike {
@@ -27,6 +34,33 @@ function fakeCore(user: string | null, over: Partial<CoreLike> = {}): CoreLike {
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
+
+describe('permission and registration decisions', () => {
+  it.each([
+    [true, 'granted', 'native'],
+    [false, undefined, 'unsupported'],
+    [false, 'granted', 'granted'],
+    [false, 'denied', 'denied'],
+    [false, 'default', 'default'],
+    [false, 'prompt', 'default'],
+  ] as const)('native %s, browser says %s: %s', (native, permission, want) => {
+    expect(permState(native, permission)).toBe(want);
+  });
+
+  it('registers only a real signed-in person in a browser', () => {
+    expect(mayRegister({}, 'tok', false)).toBe(true);
+    expect(mayRegister(null, 'tok', false)).toBe(false);
+    expect(mayRegister({ demo: true }, 'tok', false)).toBe(false);
+    expect(mayRegister({}, null, false)).toBe(false);
+    expect(mayRegister({}, 'tok', true)).toBe(false);
+  });
+
+  it('wants a kind unless this device saved it off', () => {
+    expect(wantsKind(null, 'food')).toBe(true);
+    expect(wantsKind({ food: 'yes' }, 'food')).toBe(true);
+    expect(wantsKind({ food: false }, 'food')).toBe(false);
+  });
+});
 
 describe('device id', () => {
   it('is "b" and the first 20 base-36 digits of 12 bytes, two per byte', () => {

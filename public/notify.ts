@@ -2,42 +2,35 @@
 // with a real sample and lock-screen pictures, and the person's devices with a switch per kind.
 import { core, errText, type CoreLike } from './core-view.js';
 import {
+  ALLOW_SAYS,
+  JUST_NOTE,
   KIND_WORDS,
-  allowHead,
-  deviceHow,
-  kindLabel,
+  allowCardHTML,
+  devicesHTML,
+  emergencyOffEverywhere,
+  mayRegister,
   newDeviceId,
+  noDevicesHTML,
+  permState,
   previewHTML,
+  removeAsk,
   samples,
-  shortDate,
+  savedText,
   validDeviceId,
+  wantsKind,
+  type ListedDevice,
+  type ListedKind,
   type PermState,
   type Sample,
 } from './notify-rules.js';
+import { shortDate } from './time-words.js';
 
-export interface DeviceRecord {
-  id: string;
-  name: string;
-  at?: string;
-  push?: boolean;
-  notify?: Record<string, boolean>;
-}
-
-interface KindRecord {
-  key: string;
-  label: string;
-  desc: string;
-  push: boolean;
-  web: boolean;
-}
+export type { ListedDevice as DeviceRecord } from './notify-rules.js';
 
 export interface AllowOptions {
-  onRegistered?: (device?: DeviceRecord) => void;
+  onRegistered?: (device?: ListedDevice) => void;
   just?: boolean;
 }
-
-const JUST_NOTE =
-  'A sample free-food reminder was just sent to this device. Each kind looks like this:';
 
 function store(): Storage | null {
   try {
@@ -82,17 +75,17 @@ export function createNotify(G: CoreLike) {
   }
 
   function state(): PermState {
-    if (G.platform.native) return 'native';
-    if (typeof Notification === 'undefined') return 'unsupported';
-    const p = Notification.permission;
-    return p === 'granted' || p === 'denied' ? p : 'default';
+    return permState(
+      G.platform.native,
+      typeof Notification === 'undefined' ? undefined : Notification.permission,
+    );
   }
 
   function canRegister(): boolean {
-    return !!G.me && !G.me.demo && !!G.token() && !G.platform.native;
+    return mayRegister(G.me, G.token(), G.platform.native);
   }
 
-  function remember(device: DeviceRecord | null | undefined): void {
+  function remember(device: ListedDevice | null | undefined): void {
     if (!device || device.id !== deviceId() || !device.notify) return;
     const u = user();
     const map = { ...device.notify };
@@ -118,11 +111,10 @@ export function createNotify(G: CoreLike) {
   }
 
   function wantsHere(kind: string): boolean {
-    const v = saved()?.[kind];
-    return typeof v === 'boolean' ? v : true;
+    return wantsKind(saved(), kind);
   }
 
-  async function register(): Promise<DeviceRecord | undefined> {
+  async function register(): Promise<ListedDevice | undefined> {
     if (!canRegister()) return undefined;
     const a = await G.api('/api/me/devices', {
       method: 'POST',
@@ -208,11 +200,7 @@ export function createNotify(G: CoreLike) {
     const food = st === 'granted' || opts.just ? await reminderText() : null;
     const list = samples(food);
     const android = G.platform.android && !G.platform.ios;
-    let h = `<div class="nt-head">${allowHead(st, !!opts.just, G.platform, esc)}</div>`;
-    h += '<div class="nt-place">';
-    if (st !== 'default') h += previewHTML(list, opts.just ? JUST_NOTE : '', android, esc);
-    h += '</div><p class="nt-status small" role="status" aria-live="polite"></p>';
-    box.innerHTML = h;
+    box.innerHTML = allowCardHTML(st, !!opts.just, G.platform, list, android, JUST_NOTE, esc);
     const btn = (name: string) =>
       box.querySelector(`[data-nt="${name}"]`) as HTMLButtonElement | null;
 
@@ -234,22 +222,15 @@ export function createNotify(G: CoreLike) {
       if (granted) await showReal(samples(await reminderText())[1]);
       await allowCard(box, { ...opts, just: granted });
       if (granted) await registerInto(box, opts);
-      else if (got === 'default')
-        say(box, 'Nothing was chosen. Press Allow notifications again when you are ready.');
+      else if (got === 'default') say(box, ALLOW_SAYS.unchosen);
     });
     btn('send')?.addEventListener('click', async () => {
       const shown = await showReal(samples(await reminderText())[1]);
-      say(
-        box,
-        shown
-          ? 'Sent. Check your notifications.'
-          : 'This device would not show it. Check its notification settings.',
-      );
+      say(box, shown ? ALLOW_SAYS.sent : ALLOW_SAYS.wouldNotShow);
     });
     btn('again')?.addEventListener('click', async () => {
       await allowCard(box, opts);
-      if (state() === 'denied')
-        say(box, 'Still blocked. Follow the steps above, then press Check again.');
+      if (state() === 'denied') say(box, ALLOW_SAYS.stillBlocked);
     });
 
     if (st === 'granted' && !opts.just) await registerInto(box, opts);
@@ -273,47 +254,25 @@ export function createNotify(G: CoreLike) {
         ?.addEventListener('click', () => void devicesCard(box, options));
       return;
     }
-    const devices: DeviceRecord[] = Array.isArray(a?.devices) ? a.devices : [];
-    const kinds: KindRecord[] = Array.isArray(a?.kinds) ? a.kinds : [];
+    const devices: ListedDevice[] = Array.isArray(a?.devices) ? a.devices : [];
+    const kinds: ListedKind[] = Array.isArray(a?.kinds) ? a.kinds : [];
     const pushOn = !!a?.push?.configured;
     devices.forEach(remember);
     if (!devices.length) {
-      box.innerHTML =
-        '<h3 class="nt-h">Your devices</h3><p class="muted">No devices yet. Allow notifications ' +
-        (options.allowHere ? 'on this device above' : 'on this device (Settings, Notifications)') +
-        ', or sign in to the Tamsel phone app, and each one shows up here with its own choices.</p>';
+      box.innerHTML = noDevicesHTML(!!options.allowHere);
       return;
     }
-    const here = deviceId();
-    let h =
-      `<h3 class="nt-h">Your devices (${devices.length})</h3>` +
-      '<p class="muted">Choose what goes to each one. Emergency alerts start on everywhere.</p>';
-    devices.forEach((d, i) => {
-      const date = shortDate(d.at);
-      h += `<div class="nt-dev" data-i="${i}"><div class="nt-dev-top"><div><b>${esc(d.name)}</b>`;
-      if (d.id === here) h += ' ' + G.tag('here', 'This device');
-      h += `<div class="small muted">Added ${esc(date)}. ${esc(deviceHow(!!d.push, pushOn))}</div></div>`;
-      h += `<button type="button" class="btn small secondary" data-rm="${i}" aria-label="${esc('Remove ' + d.name)}">Remove</button></div>`;
-      for (const k of kinds) {
-        const reach = d.push ? k.push : k.web;
-        if (reach) {
-          const on = !!d.notify && d.notify[k.key] === true;
-          h +=
-            `<label class="nt-kind"><span><b>${esc(k.label)}</b><span class="small muted">${esc(k.desc)}</span></span>` +
-            `<input type="checkbox" role="switch" data-dev="${i}" data-kind="${esc(k.key)}"${on ? ' checked' : ''} aria-label="${esc(k.label + ' on ' + d.name)}"></label>`;
-        } else
-          h += `<div class="nt-kind off" aria-disabled="true"><b>${esc(k.label)}</b> <span class="small">Needs the Tamsel phone app.</span></div>`;
-      }
-      h += '</div>';
-    });
-    h +=
-      '<p class="nt-warn" role="alert" hidden>Emergency alerts are off on every device. You will only see an emergency when you open tamsel.</p>' +
-      '<p class="nt-dstatus small" role="status" aria-live="polite"></p>';
-    box.innerHTML = h;
+    box.innerHTML = devicesHTML(
+      devices,
+      kinds,
+      { here: deviceId(), pushOn, dateOf: shortDate },
+      esc,
+      G.tag,
+    );
     const warn = box.querySelector('.nt-warn') as HTMLElement;
     const status = box.querySelector('.nt-dstatus') as HTMLElement;
     const paintWarn = () => {
-      warn.hidden = devices.some((d) => !!d.notify && d.notify.emergency === true);
+      warn.hidden = !emergencyOffEverywhere(devices);
     };
     paintWarn();
 
@@ -333,7 +292,7 @@ export function createNotify(G: CoreLike) {
             throw new Error('Request failed (200)');
           Object.assign(d, ans.device);
           remember(d);
-          status.textContent = `Saved: ${kindLabel(kind)} ${want ? 'on' : 'off'} for ${d.name}.`;
+          status.textContent = savedText(kind, want, d.name);
         } catch (e) {
           sw.checked = !want;
           status.textContent = errText(e);
@@ -345,8 +304,7 @@ export function createNotify(G: CoreLike) {
     box.querySelectorAll<HTMLButtonElement>('[data-rm]').forEach((b) => {
       b.addEventListener('click', async () => {
         const d = devices[Number(b.dataset.rm)];
-        const ask = `Remove ${d.name}? It stops getting notifications from tamsel until it is added again.`;
-        if (!window.confirm(ask)) return;
+        if (!window.confirm(removeAsk(d.name))) return;
         try {
           await G.api('/api/me/devices', { method: 'DELETE', body: { id: d.id } });
         } catch (e) {

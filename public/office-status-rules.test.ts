@@ -7,10 +7,10 @@ import {
   placeFix,
   statusLineHTML,
   suggestion,
-  timeWords,
   type GpsState,
   type StatusRecord,
 } from './office-status-rules.js';
+import { timeWords } from './time-words.js';
 
 const esc = (v: unknown) => String(v ?? '').replace(/</g, '&lt;');
 const gps = (m: number | null, far?: boolean): GpsState => ({

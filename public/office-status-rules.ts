@@ -1,9 +1,14 @@
 // Office status words and decisions: distance to the offices, what to suggest, and the lines
 // the name menu shows. Plain functions over the status record and the location state, so the
 // block's script stays thin.
+import { xcos, xsin } from './screens/games/physics/xtrig.js';
+import { timeWords } from './time-words.js';
 
+/** m: this close to an office counts as in it. */
 export const IN_M = 300;
+/** m: at least this far from every office counts as out. */
 export const OUT_M = 1000;
+/** ms between refreshes of the status while the page is shown. */
 export const EVERY = 300000;
 export const GEO_OPTIONS: PositionOptions = {
   enableHighAccuracy: false,
@@ -57,9 +62,9 @@ export function distanceM(lat1: number, lon1: number, lat2: number, lon2: number
   const p2 = lat2 * RAD;
   const dp = (lat2 - lat1) * RAD;
   const dl = (lon2 - lon1) * RAD;
-  const a = Math.sin(dp / 2);
-  const b = Math.sin(dl / 2);
-  const h = a * a + Math.cos(p1) * Math.cos(p2) * b * b;
+  const a = xsin(dp / 2);
+  const b = xsin(dl / 2);
+  const h = a * a + xcos(p1) * xcos(p2) * b * b;
   return 12742000 * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
@@ -112,15 +117,6 @@ export function locationMessage(gps: GpsState): string {
     default:
       return '';
   }
-}
-
-/** A moment as the time of day, led by the short weekday when it is not today. */
-export function timeWords(iso: string, now: Date, locale?: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  const t = d.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
-  if (d.toDateString() === now.toDateString()) return t;
-  return d.toLocaleDateString(locale, { weekday: 'short' }) + ' ' + t;
 }
 
 function sourceWords(source: string | undefined): string {

@@ -1,11 +1,7 @@
 // The choice group of the settings steps: a row of equal buttons, one switched on.
-type Esc = (v: unknown) => string;
+import { esc as plain } from './app-rules.js';
 
-const plain: Esc = (v) =>
-  String(v ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+type Esc = (v: unknown) => string;
 
 /** `label`: the question the row answers, its name for assistive technology. */
 export function actBtns(

@@ -2,31 +2,25 @@
 // the 4-digit code the hub e-mails; administrators may use the admin password instead. The core
 // takes the app frame down and calls `drawSignIn`; this script draws into the main area.
 import { DOMAIN } from './signup-rules.js';
-import { SITE_NAME, SITE_URL } from './app-settings.js';
 import { safeLink } from './shell/get-app-rules.js';
 import { pageTitleOf } from './app-rules.js';
 import type { OrvaneCore, SignInCore } from './core-types.js';
+import {
+  SIGNIN_SAYS,
+  androidHtml,
+  cleanName,
+  landingHtml,
+  nameNote,
+  step1Html,
+  step2Html,
+  type StartAnswer,
+} from './signin-rules.js';
 
-/** The firm's full name, as the footer shows it. */
-export const FIRM_NAME = 'Orvane Group';
+export { FIRM_NAME } from './signin-rules.js';
 
 const TOKEN_KEY = 'ztv.token';
 
 export type { SignInCore };
-
-interface StartAnswer {
-  user?: string;
-  sent?: boolean;
-  to?: string;
-  devCode?: string;
-  signedUp?: boolean;
-  returning?: boolean;
-  appleEmail?: string;
-  /** The secret that lets this browser, and only it, cancel the code. */
-  cancel?: string;
-  /** The code asked for again is a new one: the one sent before no longer works. */
-  newCode?: boolean;
-}
 
 const CSS = `
 body.out #hd,body.out #nav{display:none}
@@ -101,16 +95,8 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
   let note = '';
   let msg = pageMessage;
 
-  // The rules module arrives in the background; until then strip the domain ourselves.
-  const clean = (raw: string): string => {
-    const r = G.rules as { orvaneName?: (v: unknown) => string } | null | undefined;
-    if (r && typeof r.orvaneName === 'function') return r.orvaneName(raw);
-    const s = String(raw ?? '')
-      .trim()
-      .toLowerCase();
-    const tail = '@' + DOMAIN;
-    return s.endsWith(tail) ? s.slice(0, s.length - tail.length) : s;
-  };
+  // The rules module arrives in the background; until then the domain is stripped here.
+  const clean = (raw: string): string => cleanName(raw, G.rules);
 
   // Each step is announced and named in the document title like a view of its own.
   const title = (t: string) => {
@@ -137,25 +123,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     L && typeof L.lockup === 'function'
       ? L.lockup({ once: true })
       : '<b class="tmk-fallback">tamsel</b>';
-  el.innerHTML =
-    '<div class="si" id="signin">' +
-    `<a class="si-logo" href="./" aria-label="tamsel home">${logo}</a>` +
-    '<div class="si-hero"><p class="si-kicker">Your RedazuRO controller</p>' +
-    '<h1>Control every ZTV screen</h1>' +
-    '<p class="si-lead">Check in during an emergency, drive the office aquarium, play games on the big screen ' +
-    `and pick what the screens show you. For Orvane people, with your ${esc(DOMAIN)} email.</p></div>` +
-    '<ul class="si-does" aria-label="What tamsel does">' +
-    '<li><b>SOS</b> Emergency management</li><li><b>FISH</b> Aquarium interactions</li>' +
-    '<li><b>PLAY</b> Games</li><li><b>REM</b> Reminders</li></ul>' +
-    '<section class="si-form" aria-labelledby="si-h"><h2 id="si-h">Sign in</h2>' +
-    '<div id="dev-panel" class="dev-panel"></div>' +
-    '<p class="muted si-apps">Apps: <span id="si-android">Android</span>' +
-    ' · iPhone through TestFlight (add your Apple ID during setup)</p></section>' +
-    '<footer class="si-foot">' +
-    `<span>${esc(FIRM_NAME)}</span> · <span>for Orvane people</span> · ` +
-    `<span>sign in with your ${esc(DOMAIN)} email</span> · ` +
-    `<a href="${esc(SITE_URL)}" target="_blank" rel="noopener noreferrer">The office screens: ${esc(SITE_NAME)}</a>` +
-    `<div class="ver" data-ver>${esc(G.verText())}</div></footer></div>`;
+  el.innerHTML = landingHtml(logo, G.verText(), esc);
 
   const panel = el.querySelector('#dev-panel') as HTMLElement;
   const android = el.querySelector('#si-android') as HTMLElement;
@@ -167,30 +135,15 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     (a) => {
       const an = a && typeof a === 'object' ? a.android : null;
       const href = an && an.available ? safeLink(an.url, location.href) : null;
-      android.innerHTML = href
-        ? `<a id="an-dl" href="${esc(href)}" download>Android</a>`
-        : 'Android (coming soon)';
+      android.innerHTML = androidHtml(href, esc);
     },
-    () => (android.textContent = 'Android (coming soon)'),
+    () => (android.textContent = SIGNIN_SAYS.androidSoon),
   );
 
   // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
   function step1(focus: 'field' | 'none' = 'field'): void {
     title('Sign in');
-    panel.innerHTML =
-      (msg ? `<div class="err" role="alert"><b>${esc(msg)}</b></div>` : '') +
-      '<p>Type the first part of your Orvane email. We email you a 4-digit code. New here? Same thing: signing in makes your account.</p>' +
-      '<div class="si-row"><span class="si-field" id="si-namebox">' +
-      '<input id="si-user" type="text" autocapitalize="none" autocorrect="off" spellcheck="false" ' +
-      'autocomplete="username" placeholder="tquorin" aria-label="Your Orvane email name">' +
-      `<span class="si-suffix" aria-hidden="true">@${esc(DOMAIN)}</span></span>` +
-      '<button type="button" class="btn" id="si-send">Send code</button></div>' +
-      (note ? `<p class="muted si-bad" role="alert" id="si-note">${esc(note)}</p>` : '') +
-      '<details class="si-admin"><summary>Administrator?</summary>' +
-      '<div class="si-row"><input id="si-pw" type="password" autocomplete="current-password" ' +
-      'placeholder="Admin password" aria-label="Admin password">' +
-      '<button type="button" class="btn ghost" id="si-admin">Sign in as admin</button></div>' +
-      '<p class="muted si-bad" id="si-admin-msg" role="alert"></p></details>';
+    panel.innerHTML = step1Html(msg, note, esc);
     const input = panel.querySelector('#si-user') as HTMLInputElement;
     const send = panel.querySelector('#si-send') as HTMLButtonElement;
     input.value = user;
@@ -221,14 +174,10 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     });
     send.addEventListener('click', () => {
       const name = clean(input.value);
-      if (!name) {
+      const wrong = nameNote(name);
+      if (wrong) {
         user = '';
-        note = 'Enter the first part of your Orvane email first.';
-        return step1();
-      }
-      if (name.includes('@')) {
-        user = '';
-        note = `Use your @${DOMAIN} email: just the part before the @.`;
+        note = wrong;
         return step1();
       }
       user = name;
@@ -294,28 +243,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
   function step2(first: StartAnswer, line: string): void {
     title('Enter your code');
     const a = first;
-    const account = a.signedUp
-      ? '<p class="ok">' +
-        (a.returning ? 'Welcome back: your details are updated.' : 'Account created.') +
-        (a.appleEmail ? ` TestFlight invite goes to <b>${esc(a.appleEmail)}</b>.` : '') +
-        '</p>'
-      : '';
-    panel.innerHTML =
-      '<h3>Enter your code</h3>' +
-      account +
-      (a.sent
-        ? `<p>We emailed a code to <b>${esc(a.to)}</b>.</p>`
-        : '<p>Email is not set up on this server yet.</p>') +
-      (a.devCode
-        ? `<p>${G.tag('dev', 'Dev mode')} Your code is <b>${esc(a.devCode)}</b></p>`
-        : '') +
-      '<div class="si-row si-coderow"><input id="si-code" class="si-code" type="tel" inputmode="numeric" ' +
-      'maxlength="4" autocomplete="one-time-code" placeholder="0000" aria-label="4-digit code" aria-describedby="si-msg">' +
-      '<button type="button" class="btn" id="si-verify">Sign in</button>' +
-      '<button type="button" class="btn ghost" id="si-back">Back</button></div>' +
-      '<p class="si-msg" role="alert" id="si-msg"></p>' +
-      '<p class="muted si-links"><button type="button" class="link" id="si-resend">Email the code again</button>' +
-      '<span aria-hidden="true"> · </span><button type="button" class="link" id="si-cancel">Cancel this sign-in</button></p>';
+    panel.innerHTML = step2Html(a, esc, G.tag);
     const code = panel.querySelector('#si-code') as HTMLInputElement;
     const verify = panel.querySelector('#si-verify') as HTMLButtonElement;
     const out = panel.querySelector('#si-msg') as HTMLElement;
@@ -329,7 +257,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
       if (busy) return;
       const c = code.value.trim();
       if (!/^\d{4}$/.test(c)) {
-        out.textContent = 'Type the 4-digit code.';
+        out.textContent = SIGNIN_SAYS.typeCode;
         out.classList.remove('ok');
         code.setAttribute('aria-invalid', 'true');
         code.focus();
@@ -382,10 +310,7 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
             returning: first.returning,
             appleEmail: first.appleEmail,
           };
-          step2(
-            again,
-            ans?.newCode ? 'A new code was sent: use the newest email.' : 'Same code sent again.',
-          );
+          step2(again, ans?.newCode ? SIGNIN_SAYS.newCode : SIGNIN_SAYS.sameCode);
         },
         (e) => {
           // A resend that went out before another one redrew the step shows in the current line.

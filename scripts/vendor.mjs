@@ -1,3 +1,16 @@
 // Third-party browser libraries copied from node_modules into the web root's vendor/ folder.
 // from: path under node_modules; to: path under vendor/; imports: import-map names to files.
-export const VENDOR = [];
+const face = (w) => ({
+  from: `@fontsource/barlow-condensed/files/barlow-condensed-latin-${w}-normal.woff2`,
+  to: `barlow-condensed/latin-${w}.woff2`,
+});
+
+export const VENDOR = [
+  // The animation-timeline library of the emergency routes, loaded by a classic script tag.
+  { from: 'gsap/dist/gsap.min.js', to: 'gsap/gsap.min.js' },
+  // The condensed signage face of the emergency slides and plans.
+  face(500),
+  face(600),
+  face(700),
+  face(800),
+];

@@ -1,14 +1,7 @@
 // The local hub's renderers for the slide types whose renderers belong to the hub, not to the
 // TV player: a titled text and a titled picture. Served to the TV page as a classic script.
+import { esc } from '../../public/shell/esc.js';
 import type { SlideItem, SlideRenderer } from '../../public/shell/player/tv-types.js';
-
-const esc = (v: unknown) =>
-  v === null || v === undefined
-    ? ''
-    : String(v).replace(
-        /[&<>"']/g,
-        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-      );
 
 const notice: SlideRenderer = (el, item: SlideItem) => {
   el.classList.add('hub-notice');

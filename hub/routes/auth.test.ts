@@ -1,27 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHub, type Hub } from '../server.js';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 
 let hub: Hub;
 beforeAll(async () => {
-  hub = await createHub({ port: 0, test: true, quiet: true });
+  hub = await startTestHub();
 });
 afterAll(() => hub.close());
 
-async function call(
+const call = async (
   path: string,
   opts: { method?: string; body?: unknown; token?: string; demo?: boolean } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (opts.body !== undefined) headers['content-type'] = 'application/json';
-  if (opts.token) headers.authorization = 'Bearer ' + opts.token;
-  if (opts.demo) headers['x-ztv-demo'] = '1';
-  const res = await fetch(hub.url + path, {
-    method: opts.method ?? 'GET',
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+) => {
+  const a = await hubCall(hub, opts.method ?? 'GET', path, {
+    body: opts.body,
+    token: opts.token,
+    headers: opts.demo ? { 'x-ztv-demo': '1' } : {},
   });
-  return { status: res.status, body: await res.json().catch(() => null) };
-}
+  return { status: a.status, body: a.json };
+};
 
 const session = async (user: string) =>
   (await call('/__hub/session', { method: 'POST', body: { user } })).body;

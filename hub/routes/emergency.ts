@@ -1,25 +1,280 @@
-// The emergency family: the public emergency answer (here no emergency is on) and the
-// emergency module's loved-ones route. The person comes from the bearer token (or the demo
-// header without one), never from the body.
+// The emergency family of the local hub: the public summary every phone page polls, the
+// check-in, and the emergency module's state of a screen's office, the personal answer, the
+// floor map and the loved-ones route. The person always comes from the bearer token; a named
+// person (`?user=`), the demo person and a demo time (`at`) are honoured only in demo mode
+// without a token, and a demo visitor's check-in stays in that visitor's own sandbox.
 import { randomBytes } from 'node:crypto';
-import { HttpError, type Router } from '../router.js';
+import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
+import type {
+  CheckinRecord,
+  EmergencyMe,
+  EmergencyState,
+  EmergencySummary,
+  PersonRow,
+} from '../../public/screens/emergency/em-types.js';
+import { mapFor, planOf } from '../demo/emergency-plans.js';
+import { officeByName } from '../demo/offices.js';
+import { people, personOf, prefsOf } from '../demo/people.js';
+import {
+  dbStore,
+  type EmergencyRecord,
+  type EmergencyStore,
+  type StoredCheckin,
+} from './emergency-store.js';
+import { homeOffice } from './people.js';
+import { tvOf } from './screens.js';
+import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs, who } from './personal-prefs.js';
-import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
-import { prefsOf } from '../demo/people.js';
 
+const STATUSES = ['safe', 'help'];
 const ACTIONS = ['call', 'text', 'both'];
+const CONSENT =
+  'I agree that Orvane may text or call this person to say I am safe during an emergency or drill, and that I have told them.';
 
-function text(v: unknown, max = 200): string {
+export function storeOf(hub: Hub): EmergencyStore {
+  return (hub.state.emergency ??= dbStore(hub.db)) as EmergencyStore;
+}
+
+/** Demo mode: the demo header (or ?demo=1) and no token at all. */
+function demoMode(req: HubRequest): boolean {
+  return !req.token && (req.demo || req.query.get('demo') === '1');
+}
+
+/** The hub's time for this request: a demo page's `at` only in demo mode. */
+function nowOf(hub: Hub, req: HubRequest): number {
+  if (demoMode(req)) {
+    const at = Date.parse(req.query.get('at') ?? '');
+    if (isFinite(at)) return at;
+  }
+  return hub.now();
+}
+
+function demoUser(hub: Hub): string {
+  return hub.env.ORVANE_DEMO_USER || 'tquorin';
+}
+
+/** The person a request speaks for: the token's, else the demo person in demo mode. */
+function personFor(hub: Hub, req: HubRequest): string {
+  if (req.person) return req.person;
+  if (demoMode(req)) return demoUser(hub);
+  throw new HttpError(401, 'Sign in first.');
+}
+
+/** A demo visitor's own check-ins, by emergency id and person. */
+type SandboxCheckins = Record<string, Record<string, StoredCheckin>>;
+const SANDBOX_KEY = 'emergency-checkins';
+
+/** The record as this request sees it: a demo visitor's own check-ins over the shared ones. */
+function seenBy(hub: Hub, req: HubRequest, rec: EmergencyRecord | null): EmergencyRecord | null {
+  if (!rec || !demoMode(req)) return rec;
+  const mine = demoRecord<SandboxCheckins>(hub, req, SANDBOX_KEY, () => ({}))[rec.id];
+  return mine ? { ...rec, checkins: { ...rec.checkins, ...mine } } : rec;
+}
+
+function summaryOf(rec: EmergencyRecord | null): EmergencySummary {
+  if (!rec) return {};
+  const checkins: Record<string, CheckinRecord> = {};
+  for (const [user, c] of Object.entries(rec.checkins))
+    checkins[user] = { status: c.status, at: c.at, ...(c.via ? { via: c.via } : {}) };
+  return {
+    id: rec.id,
+    phase: rec.phase,
+    drill: rec.drill,
+    message: rec.message,
+    route: rec.route,
+    rally: rec.rally,
+    offices: [...rec.offices],
+    checkins,
+  };
+}
+
+function text(v: unknown, max = 300): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
 }
 
-export default function register(r: Router, hub: Hub) {
-  hub.state.emergency ??= null;
-  const prefs = personalPrefs(hub);
+function screenOf(hub: Hub, id: string): { id: string; name: string; office: string } | null {
+  const s = tvOf(hub).screens.get(id);
+  return s ? { id: s.id, name: s.name, office: s.office } : null;
+}
 
-  r.get('/api/emergency', () => hub.state.emergency ?? {});
+function firstOf(hub: Hub, user: string): string {
+  const p: any = prefsOf(hub, user);
+  return String(p?.first || user);
+}
+
+function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined) {
+  if (mine?.status === 'help')
+    return {
+      tone: 'help',
+      headline: 'Help is on the way',
+      steps: ['Stay where you can be found.', 'Keep your phone on and with you.'],
+    };
+  if (mine)
+    return {
+      tone: 'safe',
+      headline: 'You are checked in as safe',
+      steps: [
+        'Stay at the assembly point until the all clear.',
+        'Tell your floor warden about anyone missing.',
+      ],
+    };
+  return {
+    tone: 'go',
+    headline: rec.message || 'Leave the building now',
+    steps: [rec.route, rec.rally, 'Check in here once you are safe.'].filter(Boolean),
+  };
+}
+
+function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string; office: string }) {
+  const rec = seenBy(hub, req, storeOf(hub).current());
+  const office = screen.office;
+  const plan = planOf(office);
+  const tz = officeByName(office)?.tz ?? 'UTC';
+  const active = !!rec && rec.offices.includes(office);
+  const base: EmergencyState = {
+    active,
+    office,
+    tz,
+    now: new Date(nowOf(hub, req)).toISOString(),
+    screen: { name: screen.name },
+    emergency: null,
+    plan: plan?.plan ?? null,
+    map: mapFor(office, screen.id),
+  };
+  if (!active || !rec) return base;
+  const safe: PersonRow[] = [];
+  const help: PersonRow[] = [];
+  const notYet: PersonRow[] = [];
+  for (const user of people(hub).keys()) {
+    if (homeOffice(hub, user) !== office) continue;
+    const c = rec.checkins[user];
+    const row: PersonRow = { id: user, name: firstOf(hub, user), last: null };
+    if (!c) notYet.push(row);
+    else
+      (c.status === 'help' ? help : safe).push({
+        ...row,
+        at: c.at,
+        how: c.via ?? 'app',
+        where: '',
+        ...(c.status === 'help' ? { pinned: true } : {}),
+      });
+  }
+  return {
+    ...base,
+    emergency: {
+      drill: rec.drill,
+      kind: rec.kind,
+      startedAt: rec.startedAt,
+      message: rec.message,
+      phase: rec.phase,
+      comms: null,
+    },
+    rallyPoint: plan?.plan.rally ? { id: 'main', ...plan.plan.rally } : null,
+    groups: [],
+    security: plan ? [{ number: plan.security }] : [],
+    counts: {
+      total: safe.length + help.length + notYet.length,
+      checkedIn: safe.length + help.length,
+      notYet: notYet.length,
+      seen: 0,
+    },
+    list: { safe, help, notYet },
+    seen: [],
+    updates: rec.updates.map((u) => ({ ...u })),
+    twilio: { simulated: true, number: '' },
+  };
+}
+
+export default function register(r: Router, hub: Hub) {
+  const store = storeOf(hub);
+
+  r.get('/api/emergency', (req) => summaryOf(seenBy(hub, req, store.current())));
+
+  r.post('/api/emergency/checkin', (req) => {
+    const user = personFor(hub, req);
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      throw new HttpError(400, 'Send the check-in as an object.');
+    if (b.user !== undefined && b.user !== null && b.user !== '' && String(b.user) !== user)
+      throw new HttpError(403, 'You can only check yourself in.');
+    if (!STATUSES.includes(b.status))
+      throw new HttpError(400, 'Say whether you are safe or need help.');
+    const rec = store.current();
+    if (!rec || rec.phase !== 'active') throw new HttpError(409, 'No emergency is running.');
+    const via = text(b.how, 20) || 'app';
+    const c = {
+      status: b.status as 'safe' | 'help',
+      at: new Date(nowOf(hub, req)).toISOString(),
+      via,
+      elsewhere: b.elsewhere === true,
+    };
+    // A demo visitor never checks the demo person in for everybody else.
+    if (demoMode(req)) {
+      const box = demoRecord<SandboxCheckins>(hub, req, SANDBOX_KEY, () => ({}), true);
+      box[rec.id] = { ...box[rec.id], [user]: c };
+    } else store.checkin(user, c);
+    return { status: c.status, at: c.at, via: c.via };
+  });
+
+  r.get('/screens/emergency/api/state', (req) => {
+    const screen = screenOf(hub, req.query.get('screen') ?? '');
+    if (!screen) throw new HttpError(404, 'No such screen.');
+    return stateFor(hub, req, screen);
+  });
+
+  r.get('/screens/emergency/api/floormap', (req) => {
+    const screen = screenOf(hub, req.query.get('screen') ?? '');
+    if (!screen) throw new HttpError(404, 'No such screen.');
+    return { map: mapFor(screen.office, screen.id, req.query.get('room')) };
+  });
+
+  r.get('/screens/emergency/api/me', (req): EmergencyMe => {
+    let user = personFor(hub, req);
+    // Someone else's page is answered only in demo mode, and only for a known person.
+    const asked = req.query.get('user');
+    if (asked && asked !== user) {
+      if (!demoMode(req)) throw new HttpError(403, 'You can only see your own page.');
+      if (!personOf(hub, asked)) throw new HttpError(404, 'No such person.');
+      user = asked;
+    }
+    const rec = seenBy(hub, req, store.current());
+    const office = homeOffice(hub, user);
+    const person = personOf(hub, user);
+    const p: any = prefsOf(hub, user);
+    const concerns = !!rec && (!office || rec.offices.includes(office));
+    const mine = rec?.checkins[user];
+    const admin = person?.role === 'admin';
+    return {
+      active: concerns && rec!.phase === 'active',
+      phase: rec?.phase ?? '',
+      emergency: rec
+        ? { drill: rec.drill, allClear: rec.phase === 'allclear', offices: [...rec.offices] }
+        : null,
+      whatToDo: rec ? whatToDo(rec, mine) : null,
+      updates: rec ? rec.updates.map((u) => ({ at: u.at, text: u.text })) : [],
+      status: {
+        words: !mine
+          ? 'Not checked in'
+          : mine.status === 'help'
+            ? 'You asked for help'
+            : 'Checked in as safe',
+      },
+      rallyPoint: planOf(office)?.plan.rally ?? null,
+      mesh: { registered: false, relaying: 0 },
+      user: { office, floor: planOf(office)?.floor ?? '' },
+      plan: { rallyPoints: [] },
+      contacts: Array.isArray(p?.contacts) ? p.contacts : [],
+      contactsSample: false,
+      sample: person?.demo === true,
+      consent: CONSENT,
+      presence: {},
+      admin,
+      canDeclare: admin,
+      declarePolicy: 'admins',
+    };
+  });
 
   r.post('/screens/emergency/api/contacts', (req) => {
     const user = who(req);
@@ -49,7 +304,56 @@ export default function register(r: Router, hub: Hub) {
       const listed = Array.isArray(mine.contacts) ? mine.contacts : [];
       const { id, relation } = contact;
       mine.contacts = [...listed, { id, name, relation, phone: contact.masked, action }];
-    } else prefs.addContact(user, contact);
+    } else personalPrefs(hub).addContact(user, contact);
     return { contact };
+  });
+
+  // Test switches: start, change, hold the all-clear of, and end the emergency.
+  r.control('POST', '/emergency/start', (req) => {
+    const b = req.body ?? {};
+    const offices: string[] = Array.isArray(b.offices) ? b.offices.map(String) : ['New York'];
+    const plan = planOf(offices[0]);
+    const rec: EmergencyRecord = {
+      id: text(b.id, 40) || 'em-' + randomBytes(4).toString('hex'),
+      drill: b.drill !== false,
+      kind: text(b.kind, 20) || 'evacuate',
+      message: text(b.message) || 'Evacuate now',
+      route: typeof b.route === 'string' ? b.route : (plan?.route ?? ''),
+      rally: typeof b.rally === 'string' ? b.rally : (plan?.rally ?? ''),
+      offices,
+      startedAt: new Date(hub.now()).toISOString(),
+      phase: 'active',
+      updates: [],
+      checkins: {},
+    };
+    store.put(rec);
+    return summaryOf(rec);
+  });
+  r.control('POST', '/emergency/change', (req) => {
+    const rec = store.current();
+    if (!rec) throw new HttpError(409, 'No emergency is running.');
+    const b = req.body ?? {};
+    for (const k of ['message', 'route', 'rally'] as const)
+      if (typeof b[k] === 'string') rec[k] = b[k];
+    if (typeof b.drill === 'boolean') rec.drill = b.drill;
+    if (typeof b.update === 'string')
+      rec.updates.push({
+        id: rec.updates.length + 1,
+        at: new Date(hub.now()).toISOString(),
+        text: b.update,
+      });
+    store.put(rec);
+    return summaryOf(rec);
+  });
+  r.control('POST', '/emergency/allclear', () => {
+    const rec = store.current();
+    if (!rec) throw new HttpError(409, 'No emergency is running.');
+    rec.phase = 'allclear';
+    store.put(rec);
+    return summaryOf(rec);
+  });
+  r.control('POST', '/emergency/end', () => {
+    store.put(null);
+    return {};
   });
 }

@@ -1,30 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHub, type Hub } from '../server.js';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 import { addPerson, prefsOf } from '../demo/people.js';
 import { SANDBOX_IDLE_MS } from '../demo-sandbox.js';
 
 let hub: Hub;
 let token: string;
 beforeAll(async () => {
-  hub = await createHub({ port: 0, test: true, quiet: true });
+  hub = await startTestHub();
   addPerson(hub, { user: 'rita', role: 'user' });
   token = hub.sessions.issue('rita', 'test').token;
 });
 afterAll(() => hub.close());
 
-async function call(
+/** A request as rita, the person of this file (other headers may be added or replace hers). */
+const call = async (
   method: string,
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
-) {
-  const res = await fetch(hub.url + path, {
-    method,
+) => {
+  const a = await hubCall(hub, method, path, {
+    body,
     headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: await res.json() };
-}
+  return { status: a.status, body: a.json };
+};
 
 describe('who the routes answer for', () => {
   it('takes the person from the token, the demo person from the demo header, else refuses', async () => {

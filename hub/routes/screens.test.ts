@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolve as slotOf } from '../../public/shell/clock.js';
-import { createHub, type Hub } from '../server.js';
+import { createHub } from '../server.js';
 import type { ScreenState } from '../hub.js';
 import { DEMO_SCREENS } from '../demo/tv-screens.js';
 import { playlistOf } from './screens.js';
+import { headersOf, hubCall, startTestHub, type Hub } from '../test-kit.js';
 import { itemFor } from '../../public/shell/player/tv-wallclock.js';
 import type { SlideItem } from '../../public/shell/player/tv-types.js';
 
@@ -15,7 +16,7 @@ let root: string;
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'tv-hub-'));
-  hub = await createHub({ port: 0, test: true, quiet: true, root });
+  hub = await startTestHub({ root });
 });
 afterAll(async () => {
   await hub.close();
@@ -24,24 +25,13 @@ afterAll(async () => {
 beforeEach(() => post('/__hub/tv/reset'));
 
 async function get(path: string) {
-  const res = await fetch(hub.url + path);
-  const text = await res.text();
-  let body: any = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    /* markup or script */
-  }
-  return { status: res.status, type: res.headers.get('content-type'), body };
+  const a = await hubCall(hub, 'GET', path);
+  return { status: a.status, type: headersOf(a).get('content-type'), body: a.data };
 }
 
 async function post(path: string, body: unknown = {}) {
-  const res = await fetch(hub.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
+  const a = await hubCall(hub, 'POST', path, { body });
+  return { status: a.status, body: a.json };
 }
 
 describe('TV routes', () => {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub, ScreenRoute, ScreenState, TvHubState } from '../hub.js';
 import { DEMO_ART, DEMO_SCREENS } from '../demo/tv-screens.js';
+import { esc } from '../../public/shell/esc.js';
 import type { PlaylistPin } from '../hub.js';
 import { playlistPin } from './tv-events.js';
 import {
@@ -30,12 +31,6 @@ function seed(): TvHubState {
 export function tvOf(hub: Hub): TvHubState {
   return (hub.state.tv ??= seed());
 }
-
-const esc = (v: unknown) =>
-  String(v ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 /** The scripts of the TV page, in the order the player needs them. */
 function pageScripts(hub: Hub): string[] {

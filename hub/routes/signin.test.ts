@@ -2,7 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHub, type Hub } from '../server.js';
+import { createHub } from '../server.js';
+import { headersOf, hubCall, startTestHub, type Hub } from '../test-kit.js';
 import { DOMAIN, validateSignup } from '../../public/signup-rules.js';
 import { ADMIN_PASSWORD_ENV, CODE_TRIES, CODE_TTL_MS } from './auth.js';
 
@@ -11,25 +12,10 @@ let hub: Hub;
 let quietHub: Hub;
 let root: string;
 
-async function call(h: Hub, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(h.url + path, {
-    method,
-    headers: {
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: 'Bearer ' + token } : {}),
-    },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-    redirect: 'manual',
-  });
-  const raw = await res.text();
-  let data: any = raw;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    /* not JSON */
-  }
-  return { status: res.status, data, headers: res.headers };
-}
+const call = async (h: Hub, method: string, path: string, body?: unknown, token?: string) => {
+  const a = await hubCall(h, method, path, { body, token });
+  return { status: a.status, data: a.data, headers: headersOf(a) };
+};
 
 const consoleLines = async (h: Hub): Promise<string[]> =>
   (await call(h, 'GET', '/__hub/console')).data.lines;
@@ -40,15 +26,12 @@ beforeAll(async () => {
     join(root, 'index.html'),
     '<!doctype html><html><body><div id="hd"></div></body></html>',
   );
-  hub = await createHub({
-    port: 0,
-    test: true,
-    quiet: true,
+  hub = await startTestHub({
     devCodes: true,
     root,
     env: { [ADMIN_PASSWORD_ENV]: PASSWORD },
   });
-  quietHub = await createHub({ port: 0, test: true, quiet: true, devCodes: false, root, env: {} });
+  quietHub = await startTestHub({ devCodes: false, root, env: {} });
 });
 afterAll(async () => {
   await hub.close();

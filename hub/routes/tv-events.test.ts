@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createHub, type Hub } from '../server.js';
+import { createHub } from '../server.js';
 import { request } from 'node:http';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 import { PING_MS, STREAMS_ENV } from './tv-events.js';
 
 let hub: Hub;
 beforeAll(async () => {
-  hub = await createHub({ port: 0, test: true, quiet: true });
+  hub = await startTestHub();
 });
 afterAll(() => hub.close());
 
-const post = (path: string, body: unknown) =>
-  fetch(`${hub.url}/__hub${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const post = async (path: string, body: unknown) =>
+  (await hubCall(hub, 'POST', '/__hub' + path, { body })).json;
 const count = async (screen?: string) =>
-  (await (await fetch(`${hub.url}/__hub/events/count${screen ? `?screen=${screen}` : ''}`)).json())
-    .open;
+  (await hubCall(hub, 'GET', `/__hub/events/count${screen ? `?screen=${screen}` : ''}`)).json.open;
 
 /** An open stream of a screen and the text it has received so far. */
 async function open(screen: string) {

@@ -5,6 +5,7 @@ import { HANDLED, HttpError, reply, type Router } from '../router.js';
 import type { EventStream, EventsState, Hub, PlaylistPin } from '../hub.js';
 import { numberSetting } from '../rate-limit.js';
 
+/** ms between the comments that keep an idle stream open through proxies. */
 export const PING_MS = 15000;
 /** Open streams one client address may hold; a TV page holds one, a test browser a few. */
 export const STREAMS_PER_CLIENT = 32;

@@ -2,16 +2,27 @@
 // which builds may start now. Pure and stateless; the caller owns the tables and the pool.
 import type { PlaylistSlot } from './clock.js';
 
+/** ms: the build time expected of a type no table knows yet. */
 export const DEFAULT_MS = 2500;
+/** ms: the same, for a heavy (3D) type. */
 export const DEFAULT_HEAVY_MS = 12000;
+/** ms: a build never begins less than this before its slot starts. */
 export const MIN_LEAD_MS = 6000;
+/** Factor on the expected build time: the lead is this much of it, plus PAD_MS. */
 export const MARGIN = 1.3;
+/** ms added to every lead beyond MARGIN times the expected build time. */
 export const PAD_MS = 2000;
+/** ms: no build begins further ahead than this; slots beyond it are not planned yet. */
 export const MAX_LEAD_MS = 180000;
+/** ms: a recorded build time counts as at most this (a stuck build does not poison the table). */
 export const CAP_MS = 120000;
+/** Builds allowed at once. */
 export const MAX_BUILDS = 2;
+/** Heavy (3D) builds allowed at once. */
 export const MAX_HEAVY = 1;
+/** Upcoming slots the planner looks at. */
 export const MAX_AHEAD = 20;
+/** Slides built ahead and kept waiting for their slots, at most. */
 export const MAX_POOL = 4;
 
 /** Prefixes of the slide types whose build is a 3D scene that takes the graphics processor. */

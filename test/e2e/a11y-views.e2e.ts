@@ -137,6 +137,27 @@ describe('view changes', () => {
   });
 });
 
+describe('a standalone phone page', () => {
+  it('gets the live region and the modal More sheet from the shell and the tab bar', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${hub.url}/__test/phone-page.html?demo=1`);
+    await page.waitForSelector('#qx-hd');
+    expect(await page.getAttribute('#qx-live', 'aria-live')).toBe('polite');
+    expect(await page.getAttribute('#nav a[data-v="games"]', 'aria-current')).toBe('page');
+    await tabTo(page, '#nav [data-more]');
+    await page.keyboard.press(' ');
+    await page.waitForSelector('.qsheet:not([hidden])');
+    // The shell's header sits outside the body: it leaves the keyboard's reach too.
+    expect(await page.evaluate(() => document.getElementById('qx-hd')!.inert)).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('qx-live')!.inert)).toBe(false);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-more'))).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('qx-hd')!.inert)).toBe(false);
+    await context.close();
+  });
+});
+
 describe('the name menu', () => {
   it('keeps the focus while office status redraws, and Escape always closes it', async () => {
     const app = await phone();

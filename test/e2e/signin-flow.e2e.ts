@@ -1,22 +1,23 @@
 // Sign-in against the local hub in Chromium: a new person with an e-mailed code, the form's
 // own notes, the hub's refusals in the rules module's words, and the administrator password.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import {
+  openPage,
+  startHub,
+  useHubAndBrowser,
+  type Browser,
+  type Hub,
+  type Page,
+} from './harness.js';
 import { DOMAIN, validateSignup } from '../../public/signup-rules.js';
 
 const PASSWORD = 'e2e-admin-secret';
 let hub: Hub;
 let browser: Browser;
 
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([
-    startHub({ devCodes: false, env: { ORVANE_ADMIN_PASSWORD: PASSWORD } }),
-    openBrowser(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
+useHubAndBrowser((env) => ({ hub, browser } = env), {
+  devCodes: false,
+  env: { ORVANE_ADMIN_PASSWORD: PASSWORD },
 });
 
 async function open(): Promise<{ page: Page; errors: string[] }> {

@@ -1,21 +1,17 @@
 // The phone-number field in Chromium: real key presses, deletes, pastes and the caret.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openPage, useHubAndBrowser, type Browser, type Hub, type Page } from './harness.js';
 
 let hub: Hub;
 let browser: Browser;
 let page: Page;
 let errors: string[];
 
+useHubAndBrowser((env) => ({ hub, browser } = env));
 beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
   ({ page, errors } = await openPage(browser));
   await page.goto(hub.url + '/__test/signin-phone.html');
   await page.evaluate(() => (window as any).upgraded);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
 });
 
 async function clear(sel = '#ph') {

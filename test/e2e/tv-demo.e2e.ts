@@ -35,8 +35,18 @@ const faded = (v: string) =>
 
 describe('demo safety net', () => {
   it('covers the TV with the still until the slide is good, and again when it breaks', async () => {
-    // The first answer is slow, so the TV starts on "Loading…" under the still.
-    await control(hub, '/tv/delay', { screen: 'lobby', route: 'queue', ms: [1500] });
+    // The first answer is held back until the still has been seen, so the TV starts on
+    // "Loading…" under the still however slow the machine is.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(
+      '**/api/screens/lobby/queue*',
+      async (r) => {
+        await held;
+        await r.continue();
+      },
+      { times: 1 },
+    );
     await page.goto(`${hub.url}/tv/?screen=lobby&slide=picture&demo=1`);
     await page.waitForFunction(
       () => document.querySelector('.tv')!.getAttribute('data-still') === '1',
@@ -44,6 +54,7 @@ describe('demo safety net', () => {
     expect(await still()).toEqual({ opacity: '1', img: '/demo/stills/picture.jpg' });
     await faded('1');
     await page.screenshot({ path: '.tmp/tv-demo-still.png' });
+    release();
     await page.waitForFunction(() =>
       document.querySelector('.slot > .slide[data-shown="1"][data-type="picture"]'),
     );

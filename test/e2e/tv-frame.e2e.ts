@@ -38,16 +38,19 @@ describe('the frame', () => {
     // The queue's answer is held back until the first look, however slow the machine is.
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
-    await page.route('**/api/screens/lobby/queue*', async (r) => {
-      await held;
-      await r.continue();
-    });
+    await page.route(
+      '**/api/screens/lobby/queue*',
+      async (r) => {
+        await held;
+        await r.continue();
+      },
+      { times: 1 },
+    );
     await openTvPage(page, hub, '?screen=lobby&at=2026-03-02T15:04:00Z');
     expect(await page.locator('.clock').textContent()).toBe('--:--');
     expect(await page.locator('.brand-name').textContent()).toBe('Loading…');
     release();
     await runUntil(page, loaded);
-    await page.unroute('**/api/screens/lobby/queue*');
     const t = await frameTexts(page);
     expect(t).toMatchObject({
       title: 'Lobby · Deskwave',

@@ -26,7 +26,10 @@ export async function openTvPage(
   at = '2026-03-02T15:00:00Z',
 ): Promise<void> {
   await page.addInitScript({ content: `if (window.top === window) {\n${testSlides()}\n}` });
-  await page.clock.install({ time: new Date(at) });
+  // Installed a minute early and paused at `at`: the clock runs from its install, so pausing at
+  // the install time itself fails once a busy machine has let a millisecond pass. No page is
+  // open yet, so the jump fires nothing.
+  await page.clock.install({ time: new Date(Date.parse(at) - 60000) });
   await page.clock.pauseAt(new Date(at));
   await page.goto(`${hub.url}/tv/${search}`);
   await page.waitForFunction(() => !!(window as any).RedazuRO);

@@ -1,18 +1,12 @@
 // The TV's hidden menus in Chromium: opened by the top bar's halves and by a remote's arrows.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBrowser, openPage, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openPage, useHubAndBrowser, type Browser, type Hub, type Page } from './harness.js';
 
 let hub: Hub;
 let browser: Browser;
 let page: Page;
 
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 beforeEach(async () => {
   ({ page } = await openPage(browser, { viewport: { width: 1280, height: 720 } }));
   await page.goto(`${hub.url}/tv/?screen=lobby&office=New%20York`);

@@ -2,7 +2,7 @@
 // the parent, the parent's commands; and a parent of another origin is neither heard nor told.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { startHub, useHubAndBrowser, type Browser, type Hub, type Page } from './harness.js';
 import { calls, callsReach, countCalls } from './tv-calls.js';
 import { control } from './tv-kit.js';
 
@@ -11,13 +11,11 @@ let hub: Hub;
 let other: Hub;
 let browser: Browser;
 
+useHubAndBrowser((env) => ({ hub, browser } = env));
 beforeAll(async () => {
-  [hub, other, browser] = await Promise.all([startHub(), startHub(), openBrowser()]);
+  other = await startHub();
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([hub?.close(), other?.close()]);
-});
+afterAll(() => other?.close());
 beforeEach(async () => {
   await control(hub, '/tv/reset');
   await control(hub, '/tv/playlist-pin', {});

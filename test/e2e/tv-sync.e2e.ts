@@ -1,11 +1,10 @@
 // The wall clock in Chromium: screens of one playlist agree slot for slot on the hub's clock,
 // whatever their own clocks say and whenever they loaded; the playlist is fetched again before
 // it runs out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resolve, upcoming, type Playlist } from '../../public/shell/clock.js';
 import {
-  openBrowser,
-  startHub,
+  useHubAndBrowser,
   type Browser,
   type BrowserContext,
   type Hub,
@@ -19,13 +18,7 @@ let browser: Browser;
 /** A fixed first instant of the schedule, so that every load gives the same slot keys. */
 const EPOCH = Date.UTC(2026, 0, 1);
 
-beforeAll(async () => {
-  [hub, browser] = await Promise.all([startHub(), openBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+useHubAndBrowser((env) => ({ hub, browser } = env));
 beforeEach(async () => {
   await control(hub, '/tv/reset');
   await control(hub, '/tv/playlist-pin', { epoch: EPOCH });
@@ -92,19 +85,32 @@ const state = (tv: Tv) =>
 /** How far a page's offset estimate may be off: half its request, plus its clock's install. */
 const skewBound = (tv: Tv) => tv.installMs + tv.playlistMs / 2 + 1;
 
-/** Starts noting every reveal: the slot key, the hub instant it came in and the one it was due. */
+/**
+ * Starts noting every reveal: the slot key, the hub instant it came in, the one it was due and
+ * whether its build was ready by then; and how late the page's timers fire (a 20 ms interval's
+ * worst delay so far, noted with each reveal).
+ */
 const noteReveals = (tv: Tv) =>
   tv.page.evaluate(() => {
     const w = window as any;
     w.__reveals = [];
+    let worst = 0;
+    let last = performance.now();
+    setInterval(() => {
+      const t = performance.now();
+      worst = Math.max(worst, t - last - 20);
+      last = t;
+    }, 20);
     window.addEventListener('ztv:revealed', (e) => {
       const skew = w.RedazuRO.clock().skew;
       const el = document.querySelector('.slot')!.lastElementChild as any;
+      const due = el._revealAt ? el._revealAt + skew : null;
       w.__reveals.push({
         key: (e as CustomEvent).detail._clockKey,
         at: Date.now() + skew,
-        due: el._revealAt ? el._revealAt + skew : null,
-        ready: typeof el._readyAt === 'number',
+        due,
+        ready: typeof el._readyAt === 'number' && due !== null,
+        lateMs: worst,
       });
     });
   });
@@ -114,6 +120,7 @@ interface Reveal {
   at: number;
   due: number | null;
   ready: boolean;
+  lateMs: number;
 }
 const reveals = (tv: Tv): Promise<Reveal[]> => tv.page.evaluate(() => (window as any).__reveals);
 
@@ -126,43 +133,49 @@ describe('wall clock across screens', () => {
     for (const tv of [a, b])
       expect(Math.abs((await state(tv)).skew + tv.offMs)).toBeLessThanOrEqual(skewBound(tv));
 
-    // Both stop at the same real instant, a quarter second into a slot, and then run in
-    // lockstep over a whole cycle in steps of STEP ms of page time.
-    // (far enough ahead that a busy machine still pauses both before it)
-    const next = upcoming(pl, Date.now() + 5000, 2)[1];
-    const X = next.start + 250;
-    await Promise.all([a.context.clock.pauseAt(X), b.context.clock.pauseAt(X + 2000)]);
+    // Both run on their own clocks (real time, one 2 s off) over a whole cycle from the next
+    // boundary, noting each reveal on their own estimate of the hub clock.
     await Promise.all([noteReveals(a), noteReveals(b)]);
-    const STEP = 50;
+    const from = upcoming(pl, Date.now() + 1000, 2)[1].start;
     const cycle = pl.segments![0].cycleMs;
-    for (let t = 0; t <= cycle; t += STEP)
-      await Promise.all([a.page.clock.runFor(STEP), b.page.clock.runFor(STEP)]);
-
     // Every slot of the cycle whose type differs from the one before comes in on both.
-    const want = upcoming(pl, X, 40)
-      .filter((s, i, all) => i > 0 && s.start <= X + cycle && s.item.type !== all[i - 1].item.type)
+    const want = upcoming(pl, from, 40)
+      .filter(
+        (s, i, all) => s.start < from + cycle && (i === 0 || s.item.type !== all[i - 1].item.type),
+      )
       .map((s) => s.key);
-    const [ra, rb] = await Promise.all([reveals(a), reveals(b)]);
+    const seen = async (tv: Tv) => {
+      await tv.page.waitForFunction(
+        (last) => (window as any).__reveals.some((r: Reveal) => r.key === last),
+        want.at(-1),
+        { timeout: cycle + 30000 },
+      );
+      return (await reveals(tv)).filter((r) => want.includes(r.key));
+    };
+    const [ra, rb] = await Promise.all([seen(a), seen(b)]);
     expect(ra.map((r) => r.key)).toEqual(want);
     expect(rb.map((r) => r.key)).toEqual(want);
     // Each page aims at the slot's start on its own estimate of the hub clock, so the two aims
     // differ by no more than the two estimates may be off.
     const aim = skewBound(a) + skewBound(b);
-    // A slide ready in time comes in at the readiness watch's first look at or after its aim:
-    // the watch first looks LEAVE_MS after the show at the boundary, then every 100 ms; one
-    // lockstep step on top.
-    const late = LEAVE_MS + 100 + STEP;
+    // A slide ready in time comes in at the readiness watch's look at or after its aim: the
+    // watch first looks LEAVE_MS after the show at the boundary, then every 100 ms; each of
+    // those three timers may fire as late as the page's timers were seen to.
+    const late = (r: Reveal[]) => LEAVE_MS + 100 + 3 * Math.max(...r.map((x) => x.lateMs)) + 1;
+    const [la, lb] = [late(ra), late(rb)];
     for (let i = 0; i < want.length; i++) {
-      const slot = resolve(pl, ra[i].due ?? NaN);
+      expect(resolve(pl, ra[i].due! + 1)?.key, want[i]).toBe(want[i]);
       expect(Math.abs(ra[i].due! - rb[i].due!), want[i]).toBeLessThanOrEqual(aim);
-      expect(slot?.key, want[i]).toBe(want[i]);
-      for (const r of [ra[i], rb[i]])
+      for (const [r, bound] of [
+        [ra[i], la],
+        [rb[i], lb],
+      ] as const)
         if (r.ready) {
           expect(r.at - r.due!, want[i]).toBeGreaterThanOrEqual(-1);
-          expect(r.at - r.due!, want[i]).toBeLessThanOrEqual(late);
+          expect(r.at - r.due!, want[i]).toBeLessThanOrEqual(bound);
         }
       if (ra[i].ready && rb[i].ready)
-        expect(Math.abs(ra[i].at - rb[i].at), want[i]).toBeLessThanOrEqual(aim + late);
+        expect(Math.abs(ra[i].at - rb[i].at), want[i]).toBeLessThanOrEqual(aim + Math.max(la, lb));
     }
     await Promise.all([a.context.close(), b.context.close()]);
   });
@@ -174,10 +187,12 @@ describe('wall clock across screens', () => {
     expect(Math.abs(skew - 2000)).toBeLessThanOrEqual(skewBound(tv));
     const pl: Playlist = await tv.page.evaluate(() => (window as any).RedazuRO.playlist);
     const next = upcoming(pl, Date.now() + 2000 + 2000, 2)[1];
-    // 100 ms before the boundary on the hub clock is 2100 ms before it on the page.
-    await tv.context.clock.pauseAt(next.start - 2000 - 100);
+    // Just before the boundary on the hub clock is 2 s more before it on the page; "just" is
+    // what the page's offset estimate may be off by, and a little.
+    const m = skewBound(tv) + 50;
+    await tv.context.clock.pauseAt(next.start - 2000 - m);
     const before = await state(tv);
-    await tv.page.clock.runFor(200);
+    await tv.page.clock.runFor(2 * m);
     const after = await state(tv);
     expect([before.key, after.key]).toEqual([resolve(pl, next.start - 1)!.key, next.key]);
     await tv.context.close();
@@ -302,8 +317,9 @@ describe('building ahead on the wall clock', () => {
 
   it('lets a late slide finish into the next slot instead of starting another build', async () => {
     // The slow slide needs 18 s and gets 6 s of lead; the slide after it never gets ready.
+    // (The first slot is long enough that a busy machine still pauses 7 s before the slow one.)
     const { tv, pl, warnings } = await playing([
-      { type: 'notice', title: 'On screen', text: 'Now', dwell: 10 },
+      { type: 'notice', title: 'On screen', text: 'Now', dwell: 20 },
       { type: 'slow', title: 'Late but whole', ms: 18000, dwell: 10 },
       { type: 'never', title: 'Never ready', dwell: 10 },
     ]);

@@ -78,4 +78,12 @@ describe('pure module lint rules', () => {
     expect(await ruleHits(fn('Math.asin(x) + Math.cbrt(y)'), DISPLAY)).toEqual([]);
     expect(await ruleHits(fn('Math.sin(x) + Date.now() + Math.asin(y)'), PAGE)).toEqual([]);
   });
+
+  it('holds any file named -rules to the rule, wherever it sits in the web root', async () => {
+    for (const file of ['public/__probe-rules.ts', 'public/shell/x/__probe-rules.ts']) {
+      expect(await ruleHits('export const f = (x: number) => Math.cos(x);\n', file)).toContain(
+        'no-restricted-properties',
+      );
+    }
+  });
 });

@@ -3,6 +3,7 @@
 // whether there is anything to show at all.
 import { glRecord, isLost } from './tv-gl.js';
 
+/** ms: a 3D canvas that has not drawn counts as building for this long after the mount. */
 export const WEBGL_BUSY_MS = 20000;
 
 const LOADERS = '.loading, .aq-load, .bc:not(.up) .boot, canvas.gm-sb3d:not([data-painted="1"])';

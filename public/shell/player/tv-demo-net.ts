@@ -15,9 +15,11 @@ export const IGNORED_PARAMS = [
   'iso',
 ];
 
+/** ms between looks at whether the live slide is good. */
 export const STILL_CHECK_MS = 300;
 /** A slide must stay good this long before the still uncovers it. */
 export const GOOD_FOR_MS = 500;
+/** s: the still's fade out. */
 export const FADE_S = 0.45;
 
 const ERROR_TEXT =

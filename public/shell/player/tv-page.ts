@@ -20,7 +20,9 @@ import { show } from './tv-slides.js';
 import { DEFAULT_SCREEN_ID, DEFAULT_TZ } from './tv-settings.js';
 import type { SlideItem, SlideRegistry, TvFlags, TvState } from './tv-types.js';
 
+/** ms between repaints of the frame's clock, date and food tag. */
 export const TICK_MS = 15000;
+/** ms between quiet refreshes of the queue (a failure keeps the slide up). */
 export const QUIET_REFRESH_MS = 5 * 60 * 1000;
 
 /** The page runs inside another page (asking for the top window failing counts as inside). */

@@ -12,8 +12,11 @@ export const COMMANDS = ['show', 'reload', 'refresh', 'brand', 'resume', 'live']
 
 /** A "show" with hold on the wall clock holds the slide this long unless the hub holds it. */
 export const LOCAL_HOLD_MS = 8000;
+/** ms: "ready" goes out no sooner than this after the slide came in, once it is not busy... */
 export const READY_FIRST_MS = 300;
+/** ms: ...looked at again this often... */
 export const READY_EVERY_MS = 250;
+/** ms: ...and sent after this long even while the slide is still busy. */
 export const READY_CAP_MS = 25000;
 /** After "ready" a warm page runs this long more before its frames are held. */
 export const HOLD_AFTER_READY_MS = 2500;

@@ -8,12 +8,15 @@ import { dropPool, dropPre, overlay, releaseEl, show } from './tv-slides.js';
 import { pageNow } from './tv-time.js';
 import type { QueueAnswer, SlideElement, SlideItem, TvState } from './tv-types.js';
 
+/** ms: a failed quiet refresh (a slide stays up) is tried again after this long. */
 export const QUIET_RETRY_MS = 5000;
+/** ms: with the error card up, the queue is asked for again this often. */
 export const CARD_RETRY_MS = 10000;
 /** Retry of a screen id the hub does not know (ms): it will not appear by itself soon. */
 export const UNKNOWN_RETRY_MS = 60000;
 /** Characters of an unknown screen id shown on its card; longer ids end in "…". */
 export const SHOWN_ID_CHARS = 40;
+/** ms: without the planner, the next slide starts building this long before it is due. */
 const DEFAULT_LEAD_MS = 6000;
 
 /** An answer the frame cannot be painted from: it fails as what it is. */

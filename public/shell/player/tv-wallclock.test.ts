@@ -270,10 +270,11 @@ describe('wall clock', () => {
 
   it("lets a late slide finish for the next slot and drops that slot's build", async () => {
     const { P } = await started(PL());
-    // The slide of slot a never got ready; the boundary to b comes.
+    // The slide of slot a, building for 6 s of its 10 s slot, never got ready; the boundary
+    // to b comes.
     const top = P.els.slot.lastElementChild as SlideElement;
     top.classList.add('hold');
-    top._t0 = performance.now();
+    top._t0 = performance.now() - 1000;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await vi.advanceTimersByTimeAsync(5000);
     expect(shows).toHaveLength(1);
@@ -281,6 +282,68 @@ describe('wall clock', () => {
     expect(P.pool.has(`${T0}:0:1`)).toBe(false);
     expect(warn).toHaveBeenCalledWith('late slide keeps building, skipping', 'b');
     warn.mockRestore();
+  });
+
+  it.each([
+    ['89.9 s', true, 89900],
+    ['90 s', false, 90000],
+  ])('a late slide building for %s keeps building: %s', async (_, keeps, age) => {
+    const { P } = await started(PL());
+    const top = P.els.slot.lastElementChild as SlideElement;
+    top.classList.add('hold');
+    // Building since before the page's own start: its age at the boundary (5 s on) is `age`.
+    top._t0 = performance.now() + 5000 - age;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shows.map((x) => x.item.type)).toEqual(keeps ? ['a'] : ['a', 'b']);
+    expect(top._item!._clockEnd).toBe(keeps ? T0 + 20000 : T0 + 10000);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['100 ms', false, 100],
+    ['4.9 s of its 10 s slot', false, 4900],
+    ['5 s of its 10 s slot', true, 5000],
+  ])('a slide building for only %s is late: %s', async (_, late, age) => {
+    const { P } = await started(PL());
+    const top = P.els.slot.lastElementChild as SlideElement;
+    top.classList.add('hold');
+    top._t0 = performance.now() + 5000 - age;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shows.map((x) => x.item.type)).toEqual(late ? ['a'] : ['a', 'b']);
+    warn.mockRestore();
+  });
+
+  it('counts the slide coming in as a running build when it plans', async () => {
+    const preload = await import('../preload.js');
+    const pick = vi.fn(preload.pick);
+    window.ZTVPreload = { ...preload, pick };
+    try {
+      const { P, wall } = await started(PL());
+      const top = P.els.slot.lastElementChild as SlideElement;
+      top.classList.add('hold');
+      wall.planPreload();
+      // b's build began at the load; the slide coming in (a) builds beside it.
+      expect(pick.mock.lastCall![2]).toEqual({ building: ['b', 'a'] });
+      // Once it is ready it competes with nothing.
+      top._readyAt = performance.now() + 1;
+      wall.planPreload();
+      expect(pick.mock.lastCall![2]).toEqual({ building: ['b'] });
+    } finally {
+      delete window.ZTVPreload;
+    }
+  });
+
+  it('times the next playlist load on the page clock from the hub clock', async () => {
+    // The hub runs 30 s ahead of the page; its playlist runs out 200 s after its serverNow,
+    // so the next load is 140 s on (a minute before the end), whatever the page clock says.
+    await started(PL({ serverNow: Date.now() + 30000, until: Date.now() + 30000 + 200000 }));
+    api.mockResolvedValue(PL());
+    await vi.advanceTimersByTimeAsync(139000);
+    expect(api).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(api).toHaveBeenCalledTimes(2);
   });
 
   it('holds: a later until keeps since, another slide starts anew, an ended hold rejoins at a boundary', async () => {

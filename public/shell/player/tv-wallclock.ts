@@ -20,6 +20,11 @@ export const PL_RETRY_MS = 30000;
 export const PL_EARLY_MS = 60000;
 /** ms: ...but never sooner than this after the last load. */
 export const PL_MIN_GAP_MS = 60000;
+/**
+ * Share of its own slot a slide must have spent building to count as late at the next
+ * boundary: one put up just before it (the page started, a playlist came) has had no chance.
+ */
+export const LATE_SHARE = 0.5;
 /** Slots looked ahead for builds when the planner names no number of its own. */
 const MAX_AHEAD = 20;
 
@@ -242,7 +247,8 @@ function fire(P: TvState): void {
     if (
       (!pre || !pre._readyAt) &&
       typeOf(late._item) !== nxType &&
-      mono() - (late._t0 ?? 0) < GIVEUP_MS
+      mono() - (late._t0 ?? 0) < GIVEUP_MS &&
+      mono() - (late._t0 ?? 0) >= LATE_SHARE * (prev.end - prev.start)
     ) {
       if (pre) {
         P.pool.delete(nx.key);

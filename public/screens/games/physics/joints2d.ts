@@ -2,7 +2,7 @@
 // point of two bodies together, a rope keeps two points no further apart than its length (a rod
 // keeps them exactly that far apart). Anchors are stored in each body's own frame.
 import { xcos, xhyp, xsin } from './xtrig.js';
-import type { Body, Vec } from './world2d.js';
+import type { Body, Vec } from './world2d-records.js';
 
 // The joints remove the same share of their drift per step as contacts do of their overlap.
 const JOINT_BIAS = 0.2;

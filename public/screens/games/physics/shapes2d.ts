@@ -2,7 +2,7 @@
 // B. Box against box takes the oriented-box separating-axis test with clipping of the incident
 // edge (levels are tuned on it); circles and convex polygons take the general paths below.
 import { xcos, xhyp, xsin } from './xtrig.js';
-import type { Body, Contact, Vec } from './world2d.js';
+import type { Body, Contact, Vec } from './world2d-records.js';
 
 function contact(px: number, py: number, nx: number, ny: number, sep: number): Contact {
   return {

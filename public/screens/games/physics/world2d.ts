@@ -5,6 +5,9 @@ import { xcos, xhyp, xsin } from './xtrig.js';
 import { collideAny, collideWith } from './shapes2d.js';
 import { PairSearch } from './broad2d.js';
 
+import type { Accel, Arbiter, Body, Contact, Joint, OnContact, Vec } from './world2d-records.js';
+
+export type { Accel, Arbiter, Body, Contact, Joint, OnContact, Vec } from './world2d-records.js';
 export { collide, collideAny } from './shapes2d.js';
 export { Hinge, Rope } from './joints2d.js';
 
@@ -13,72 +16,6 @@ export const G = -9.8;
 export const ITER = 14;
 export const BIAS = 0.2;
 export const SLOP = 0.01;
-
-/** One body, plain data owned by the caller's list. Games may add fields of their own. */
-export interface Body {
-  id: string | number;
-  x: number;
-  y: number;
-  a: number;
-  vx: number;
-  vy: number;
-  w: number;
-  hw: number;
-  hh: number;
-  mu: number;
-  e?: number;
-  m: number;
-  im: number;
-  ii: number;
-  shape?: 'circle' | 'poly';
-  r?: number;
-  verts?: Vec[];
-  noCollide?: unknown;
-  [field: string]: unknown;
-}
-
-export interface Vec {
-  x: number;
-  y: number;
-}
-
-/** One contact point; the world adds the solver's working fields after `Pt`. */
-export interface Contact {
-  px: number;
-  py: number;
-  nx: number;
-  ny: number;
-  sep: number;
-  Pn: number;
-  Pt: number;
-  ap: number;
-  r1x: number;
-  r1y: number;
-  r2x: number;
-  r2y: number;
-  mn: number;
-  mt: number;
-  bias: number;
-  bounce: number;
-}
-
-export interface Arbiter {
-  A: Body;
-  B: Body;
-  cs: Contact[];
-  mu: number;
-  approach: number;
-}
-
-export interface Joint {
-  a: Body;
-  b: Body;
-  pre(inv: number): void;
-  solve(): void;
-}
-
-export type Accel = (body: Body, dt: number) => void;
-export type OnContact = (A: Body, B: Body, approach: number, Pn: number) => void;
 
 interface BodyOptions {
   id: string | number;
@@ -238,10 +175,29 @@ export class World {
     return key;
   }
 
+  /**
+   * One step of dt seconds, in a fixed order of phases: arbiters, forces, approach, pre-step,
+   * iterations, integration, contact reports. The order is part of the result.
+   */
   step(dt: number = DT, accel: Accel | null = null): Arbiter[] {
     const inv = 1 / dt;
+    // The bodies of this step: a body added by a callback joins at the next one.
+    const n = this.bodies.length;
+    const { list, next } = this.findArbiters(n);
+    applyForces(this.bodies, n, dt, accel);
+    measureApproach(list);
+    preStep(list, inv);
+    iterate(this.joints, list, inv);
+    integrate(this.bodies, n, dt);
+    this.arb = next;
+    this.t += dt;
+    this.reportContacts(list);
+    return list;
+  }
+
+  /** The touching pairs of this step, each warm-started from last step's arbiter of the pair. */
+  private findArbiters(n: number): { list: Arbiter[]; next: Map<string, Arbiter> } {
     const bodies = this.bodies;
-    const n = bodies.length;
     const search = this.search;
     search.size(n);
     if (this.sc.length < n) {
@@ -300,126 +256,141 @@ export class World {
       next.set(key, arb);
       list.push(arb);
     }
+    return { list, next };
+  }
 
-    const g = G * dt;
-    for (let i = 0; i < n; i++) {
-      const b = bodies[i];
-      if (b.im !== 0) {
-        b.vy = b.vy + g;
-        if (accel) accel(b, dt);
-      }
-    }
-
-    // Closing speeds before any impulse; the arms stored here serve the pre-step as well.
+  /** Tells the game of every touching pair, with its closing speed and its total impulse. */
+  private reportContacts(list: Arbiter[]): void {
+    const onContact = this.onContact;
+    if (!onContact) return;
     const na = list.length;
     for (let k = 0; k < na; k++) {
       const arb = list[k];
-      const A = arb.A;
-      const B = arb.B;
-      const cs = arb.cs;
-      let approach = 0;
-      for (let m = 0; m < cs.length; m++) {
-        const c = cs[m];
-        const r1x = c.px - A.x;
-        const r1y = c.py - A.y;
-        const r2x = c.px - B.x;
-        const r2y = c.py - B.y;
-        c.r1x = r1x;
-        c.r1y = r1y;
-        c.r2x = r2x;
-        c.r2y = r2y;
-        const dvx = B.vx - B.w * r2y - A.vx + A.w * r1y;
-        const dvy = B.vy + B.w * r2x - A.vy - A.w * r1x;
-        const ap = -(dvx * c.nx + dvy * c.ny);
-        c.ap = ap;
-        if (ap > approach) approach = ap;
-      }
-      arb.approach = approach;
+      let Pn = 0;
+      for (let m = 0; m < arb.cs.length; m++) Pn += arb.cs[m].Pn;
+      onContact.call(this, arb.A, arb.B, arb.approach, Pn);
     }
+  }
+}
 
-    const biasK = -BIAS * inv;
-    for (let k = 0; k < na; k++) {
-      const arb = list[k];
-      const A = arb.A;
-      const B = arb.B;
-      const cs = arb.cs;
-      const e = maxE(A, B);
-      const aim = A.im;
-      const aii = A.ii;
-      const bim = B.im;
-      const bii = B.ii;
-      for (let m = 0; m < cs.length; m++) {
-        const c = cs[m];
-        const nx = c.nx;
-        const ny = c.ny;
-        const tx = ny;
-        const ty = -nx;
-        const r1x = c.r1x;
-        const r1y = c.r1y;
-        const r2x = c.r2x;
-        const r2y = c.r2y;
-        const rn1 = r1x * nx + r1y * ny;
-        const rn2 = r2x * nx + r2y * ny;
-        c.mn =
-          1 /
-          (aim +
-            bim +
-            aii * (r1x * r1x + r1y * r1y - rn1 * rn1) +
-            bii * (r2x * r2x + r2y * r2y - rn2 * rn2));
-        const rt1 = r1x * tx + r1y * ty;
-        const rt2 = r2x * tx + r2y * ty;
-        c.mt =
-          1 /
-          (aim +
-            bim +
-            aii * (r1x * r1x + r1y * r1y - rt1 * rt1) +
-            bii * (r2x * r2x + r2y * r2y - rt2 * rt2));
-        c.bias = biasK * Math.min(0, c.sep + SLOP);
-        c.bounce = e > 0 && c.ap > 1 ? e * c.ap : 0;
-        const Px = c.Pn * nx + c.Pt * tx;
-        const Py = c.Pn * ny + c.Pt * ty;
-        A.vx -= aim * Px;
-        A.vy -= aim * Py;
-        A.w -= aii * (r1x * Py - r1y * Px);
-        B.vx += bim * Px;
-        B.vy += bim * Py;
-        B.w += bii * (r2x * Py - r2y * Px);
-      }
+/** Gravity, then the game's own acceleration, on every moving body. */
+function applyForces(bodies: Body[], n: number, dt: number, accel: Accel | null): void {
+  const g = G * dt;
+  for (let i = 0; i < n; i++) {
+    const b = bodies[i];
+    if (b.im !== 0) {
+      b.vy = b.vy + g;
+      if (accel) accel(b, dt);
     }
+  }
+}
 
-    const joints = this.joints;
-    const nj = joints.length;
-    for (let k = 0; k < nj; k++) joints[k].pre(inv);
-
-    for (let it = 0; it < ITER; it++) {
-      for (let k = 0; k < nj; k++) joints[k].solve();
-      for (let k = 0; k < na; k++) solveArbiter(list[k]);
+/** Closing speeds before any impulse; the arms stored here serve the pre-step as well. */
+function measureApproach(list: Arbiter[]): void {
+  const na = list.length;
+  for (let k = 0; k < na; k++) {
+    const arb = list[k];
+    const A = arb.A;
+    const B = arb.B;
+    const cs = arb.cs;
+    let approach = 0;
+    for (let m = 0; m < cs.length; m++) {
+      const c = cs[m];
+      const r1x = c.px - A.x;
+      const r1y = c.py - A.y;
+      const r2x = c.px - B.x;
+      const r2y = c.py - B.y;
+      c.r1x = r1x;
+      c.r1y = r1y;
+      c.r2x = r2x;
+      c.r2y = r2y;
+      const dvx = B.vx - B.w * r2y - A.vx + A.w * r1y;
+      const dvy = B.vy + B.w * r2x - A.vy - A.w * r1x;
+      const ap = -(dvx * c.nx + dvy * c.ny);
+      c.ap = ap;
+      if (ap > approach) approach = ap;
     }
+    arb.approach = approach;
+  }
+}
 
-    for (let i = 0; i < n; i++) {
-      const b = bodies[i];
-      if (b.im !== 0) {
-        b.x += b.vx * dt;
-        b.y += b.vy * dt;
-        b.a += b.w * dt;
-        b.vx *= 0.9995;
-        b.w *= 0.995;
-      }
+/** Each contact's masses, bias and bounce, and last step's impulses applied again. */
+function preStep(list: Arbiter[], inv: number): void {
+  const na = list.length;
+  const biasK = -BIAS * inv;
+  for (let k = 0; k < na; k++) {
+    const arb = list[k];
+    const A = arb.A;
+    const B = arb.B;
+    const cs = arb.cs;
+    const e = maxE(A, B);
+    const aim = A.im;
+    const aii = A.ii;
+    const bim = B.im;
+    const bii = B.ii;
+    for (let m = 0; m < cs.length; m++) {
+      const c = cs[m];
+      const nx = c.nx;
+      const ny = c.ny;
+      const tx = ny;
+      const ty = -nx;
+      const r1x = c.r1x;
+      const r1y = c.r1y;
+      const r2x = c.r2x;
+      const r2y = c.r2y;
+      const rn1 = r1x * nx + r1y * ny;
+      const rn2 = r2x * nx + r2y * ny;
+      c.mn =
+        1 /
+        (aim +
+          bim +
+          aii * (r1x * r1x + r1y * r1y - rn1 * rn1) +
+          bii * (r2x * r2x + r2y * r2y - rn2 * rn2));
+      const rt1 = r1x * tx + r1y * ty;
+      const rt2 = r2x * tx + r2y * ty;
+      c.mt =
+        1 /
+        (aim +
+          bim +
+          aii * (r1x * r1x + r1y * r1y - rt1 * rt1) +
+          bii * (r2x * r2x + r2y * r2y - rt2 * rt2));
+      c.bias = biasK * Math.min(0, c.sep + SLOP);
+      c.bounce = e > 0 && c.ap > 1 ? e * c.ap : 0;
+      const Px = c.Pn * nx + c.Pt * tx;
+      const Py = c.Pn * ny + c.Pt * ty;
+      A.vx -= aim * Px;
+      A.vy -= aim * Py;
+      A.w -= aii * (r1x * Py - r1y * Px);
+      B.vx += bim * Px;
+      B.vy += bim * Py;
+      B.w += bii * (r2x * Py - r2y * Px);
     }
+  }
+}
 
-    this.arb = next;
-    this.t += dt;
+/** The joints' pre-step, then ITER rounds of joints and contacts, in that order. */
+function iterate(joints: Joint[], list: Arbiter[], inv: number): void {
+  const nj = joints.length;
+  const na = list.length;
+  for (let k = 0; k < nj; k++) joints[k].pre(inv);
 
-    const onContact = this.onContact;
-    if (onContact) {
-      for (let k = 0; k < na; k++) {
-        const arb = list[k];
-        let Pn = 0;
-        for (let m = 0; m < arb.cs.length; m++) Pn += arb.cs[m].Pn;
-        onContact.call(this, arb.A, arb.B, arb.approach, Pn);
-      }
+  for (let it = 0; it < ITER; it++) {
+    for (let k = 0; k < nj; k++) joints[k].solve();
+    for (let k = 0; k < na; k++) solveArbiter(list[k]);
+  }
+}
+
+/** Positions from velocities, and the velocities' damping. */
+function integrate(bodies: Body[], n: number, dt: number): void {
+  for (let i = 0; i < n; i++) {
+    const b = bodies[i];
+    if (b.im !== 0) {
+      b.x += b.vx * dt;
+      b.y += b.vy * dt;
+      b.a += b.w * dt;
+      b.vx *= 0.9995;
+      b.w *= 0.995;
     }
-    return list;
   }
 }
 

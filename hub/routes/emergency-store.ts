@@ -1,0 +1,48 @@
+// Where the emergency family keeps its state: the one emergency record (or none) with its
+// check-ins and updates, as one document of the hub's database, so an emergency survives a
+// restart of the hub. Every change of the record is one write.
+import type { CheckinRecord } from '../../public/screens/emergency/em-types.js';
+import type { HubDb } from '../db.js';
+
+export interface StoredCheckin extends CheckinRecord {
+  elsewhere: boolean;
+}
+
+export interface EmergencyRecord {
+  id: string;
+  drill: boolean;
+  kind: string;
+  message: string;
+  route: string;
+  rally: string;
+  offices: string[];
+  /** ISO instant. */
+  startedAt: string;
+  /** "active" while it runs, "allclear" while the hub holds the all-clear up. */
+  phase: 'active' | 'allclear';
+  updates: { id: number; at: string; text: string }[];
+  checkins: Record<string, StoredCheckin>;
+}
+
+export interface EmergencyStore {
+  current(): EmergencyRecord | null;
+  /** Replaces the record (null: no emergency). */
+  put(rec: EmergencyRecord | null): void;
+  checkin(user: string, rec: StoredCheckin): void;
+}
+
+const KEY = 'current';
+
+export function dbStore(db: HubDb): EmergencyStore {
+  const docs = db.docs<EmergencyRecord>('emergency');
+  return {
+    current: () => docs.get(KEY) ?? null,
+    put(rec) {
+      if (rec) docs.put(KEY, rec);
+      else docs.delete(KEY);
+    },
+    checkin(user, c) {
+      docs.update(KEY, (old) => (old ? { ...old, checkins: { ...old.checkins, [user]: c } } : old));
+    },
+  };
+}

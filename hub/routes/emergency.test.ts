@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHub, type Hub } from '../server.js';
+
+let hub: Hub;
+let token: string;
+beforeAll(async () => {
+  hub = await createHub({ port: 0, test: true, quiet: true });
+  token = hub.sessions.issue('tquorin', 'test').token;
+});
+afterAll(() => hub.close());
+beforeEach(() => control('/emergency/end'));
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = { authorization: 'Bearer ' + token },
+) {
+  const res = await fetch(hub.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+const control = (path: string, body: unknown = {}) =>
+  call('POST', '/__hub' + path, body, {}).then((r) => r.body);
+const DEMO = { 'x-ztv-demo': '1' };
+
+describe('the public summary', () => {
+  it('is empty without an emergency and needs no sign-in', async () => {
+    expect(await call('GET', '/api/emergency', undefined, {})).toEqual({ status: 200, body: {} });
+  });
+
+  it('follows an emergency from start through a change and the all-clear to its end', async () => {
+    const start = await control('/emergency/start', { id: 'e1', drill: false });
+    expect(start).toMatchObject({ id: 'e1', phase: 'active', drill: false, offices: ['New York'] });
+    expect(start.route).toMatch(/Stair B/);
+    await control('/emergency/change', { message: 'Leave now', update: 'Crews on site' });
+    expect((await call('GET', '/api/emergency', undefined, {})).body).toMatchObject({
+      id: 'e1',
+      message: 'Leave now',
+    });
+    await control('/emergency/allclear');
+    expect((await call('GET', '/api/emergency', undefined, {})).body.phase).toBe('allclear');
+    await control('/emergency/end');
+    expect((await call('GET', '/api/emergency', undefined, {})).body).toEqual({});
+  });
+});
+
+describe('check-in', () => {
+  it('checks in the person of the token and shows it in the summary', async () => {
+    await control('/emergency/start', { id: 'e2' });
+    const r = await call('POST', '/api/emergency/checkin', {
+      how: 'app',
+      user: 'tquorin',
+      status: 'help',
+      elsewhere: false,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ status: 'help', at: expect.any(String), via: 'app' });
+    const s = (await call('GET', '/api/emergency', undefined, {})).body;
+    expect(s.checkins.tquorin.status).toBe('help');
+  });
+
+  it.each([
+    ['nobody signed in', { status: 'safe' }, {}, 401],
+    ['an unknown token', { status: 'safe' }, { authorization: 'Bearer nope', ...DEMO }, 401],
+    ['a body naming someone else', { user: 'avelin', status: 'safe' }, undefined, 403],
+    ['a status that is neither', { status: 'fine' }, undefined, 400],
+  ])('refuses %s', async (_n, body, headers, status) => {
+    await control('/emergency/start', { id: 'e3' });
+    expect((await call('POST', '/api/emergency/checkin', body, headers)).status).toBe(status);
+    expect((await call('GET', '/api/emergency', undefined, {})).body.checkins).toEqual({});
+  });
+
+  it('refuses a body that is not JSON, and a check-in with nothing running', async () => {
+    const res = await fetch(hub.url + '/api/emergency/checkin', {
+      method: 'POST',
+      headers: { authorization: 'Bearer ' + token, 'content-type': 'text/plain' },
+      body: 'status=safe',
+    });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect((await res.json()).error).toEqual(expect.any(String));
+    const none = await call('POST', '/api/emergency/checkin', { status: 'safe' });
+    expect(none.status).toBe(409);
+    await control('/emergency/start', { id: 'e4' });
+    await control('/emergency/allclear');
+    expect((await call('POST', '/api/emergency/checkin', { status: 'safe' })).status).toBe(409);
+  });
+
+  it('checks in the demo person in demo mode only, with the demo time only there', async () => {
+    await control('/emergency/start', { id: 'e5' });
+    const at = '2026-03-02T10:00:00.000Z';
+    const demo = await call('POST', '/api/emergency/checkin?at=' + at, { status: 'safe' }, DEMO);
+    expect(demo.body.at).toBe(at);
+    const real = await call('POST', '/api/emergency/checkin?at=' + at, { status: 'safe' });
+    expect(real.body.at).not.toBe(at);
+  });
+
+  it("keeps a demo visitor's check-in in that visitor's own sandbox", async () => {
+    await control('/emergency/start', { id: 'e5b' });
+    const res = await fetch(hub.url + '/api/emergency/checkin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...DEMO },
+      body: JSON.stringify({ status: 'help' }),
+    });
+    expect(res.status).toBe(200);
+    const cookie = res.headers.get('set-cookie')!.split(';')[0];
+    expect((await call('GET', '/api/emergency', undefined, {})).body.checkins).toEqual({});
+    const mine = await call('GET', '/api/emergency', undefined, { ...DEMO, cookie });
+    expect(mine.body.checkins.tquorin.status).toBe('help');
+  });
+});
+
+describe('the personal answer', () => {
+  it('answers for the token and refuses another person outside demo mode', async () => {
+    await control('/emergency/start', { id: 'e6', offices: ['New York'] });
+    const me = await call('GET', '/screens/emergency/api/me');
+    expect(me.body).toMatchObject({
+      active: true,
+      whatToDo: { tone: 'go' },
+      user: { office: 'New York' },
+    });
+    expect((await call('GET', '/screens/emergency/api/me?user=avelin')).status).toBe(403);
+    expect((await call('GET', '/screens/emergency/api/me?user=avelin', undefined, {})).status).toBe(
+      401,
+    );
+    const demo = await call('GET', '/screens/emergency/api/me?user=avelin', undefined, DEMO);
+    expect(demo.body).toMatchObject({ active: false, user: { office: 'London' } });
+  });
+});
+
+describe('the state of a screen and its floor map', () => {
+  it('carries the plan with the route from the screen while its office has an emergency', async () => {
+    await control('/emergency/start', { id: 'e7', offices: ['New York'] });
+    const s = (await call('GET', '/screens/emergency/api/state?screen=lobby', undefined, {})).body;
+    expect(s).toMatchObject({ active: true, office: 'New York', screen: { name: 'Lobby' } });
+    expect(s.emergency).toMatchObject({ drill: true, phase: 'active' });
+    expect(s.map).toMatchObject({ title: 'New York · Floor 4', you: { stair: 'B' } });
+    expect(s.counts).toMatchObject({ total: 1, notYet: 1 });
+    const london = (await call('GET', '/screens/emergency/api/state?screen=board', undefined, {}))
+      .body;
+    expect(london).toMatchObject({ active: false, map: { title: 'London · Level 2' } });
+    const sf = (await call('GET', '/screens/emergency/api/state?screen=cafe', undefined, {})).body;
+    expect(sf.map).toBeNull();
+    expect(sf.plan.assembly.length).toBeGreaterThan(0);
+    expect((await call('GET', '/screens/emergency/api/state?screen=nope')).status).toBe(404);
+  });
+
+  it('never lets a demo time change what a real page sees', async () => {
+    const real = (
+      await call('GET', '/screens/emergency/api/state?screen=lobby&at=2020-01-01T00:00:00Z')
+    ).body;
+    expect(real.now.startsWith('2020')).toBe(false);
+    const demo = await call(
+      'GET',
+      '/screens/emergency/api/state?screen=lobby&at=2020-01-01T00:00:00Z',
+      undefined,
+      DEMO,
+    );
+    expect(demo.body.now).toBe('2020-01-01T00:00:00.000Z');
+  });
+
+  it('leads the floor map to a meeting room when asked', async () => {
+    const r = (await call('GET', '/screens/emergency/api/floormap?screen=lobby&room=Hudson')).body;
+    expect(r.map.dest).toEqual({ x: 250, y: 640, label: 'Hudson' });
+    expect(r.map.you.route.at(-1)).toEqual([250, 640]);
+    const none = (await call('GET', '/screens/emergency/api/floormap?screen=cafe')).body;
+    expect(none).toEqual({ map: null });
+  });
+});
+
+describe('people and presence', () => {
+  it('need a sign-in or demo mode', async () => {
+    expect((await call('GET', '/api/people', undefined, {})).status).toBe(401);
+    const p = (await call('GET', '/api/people', undefined, DEMO)).body;
+    expect(p.tquorin).toEqual({ id: 'tquorin', first: 'Tavi', homeOffice: 'New York', demo: true });
+    expect((await call('GET', '/api/presence')).body.lobby).toContain('tquorin');
+  });
+});

@@ -1,0 +1,386 @@
+// The phone pad: draws any game's control layout, keeps the player's values, composes the move
+// with the layout's own compose and hands it to its host. It knows no game.
+import { pager } from './fit.js';
+import { growIn, tall } from './pad-fit.js';
+import { labelOf, type WidgetHost } from './pad-kit.js';
+import { optionsWidget } from './pad-options.js';
+import { runWidget } from './pad-run.js';
+import type {
+  ArmAnswer,
+  ControlLayout,
+  HapticName,
+  PadApi,
+  PadContext,
+  PadControl,
+  PadHandle,
+  PadHostHook,
+  PadValues,
+  PadWidget,
+  PagerHandle,
+  SendAnswer,
+  Table,
+} from './pad-types.js';
+import { defaultOf, HAPTICS, isMyTurn, submitControl } from './values.js';
+import {
+  aimWidget,
+  customWidget,
+  dialWidget,
+  holdWidget,
+  pullWidget,
+  sliderWidget,
+  stepperWidget,
+  textWidget,
+  toggleWidget,
+} from './pad-widgets.js';
+
+/** The words of a failed send that brought none of its own. */
+export const SEND_FAILED = 'That did not go through.';
+const NO_CLOCK = 'No clock here.';
+
+// Run-game draw modules look at this once when they load: on a phone their live views stay flat.
+(globalThis as Record<string, unknown>).ORVANE_FLAT_LIVE = true;
+
+declare global {
+  interface HTMLElement {
+    __pad?: PadHostHook;
+  }
+}
+
+/** Plays a vibration pattern by name where the device can vibrate; anything else does nothing. */
+export function haptic(name: HapticName | string | undefined): void {
+  if (!name || !Object.hasOwn(HAPTICS, name)) return;
+  const pattern = HAPTICS[name as HapticName];
+  if (!pattern) return;
+  try {
+    navigator.vibrate?.(pattern as number | number[]);
+  } catch {
+    // a device that refuses vibration plays nothing
+  }
+}
+
+const BUILDERS: Record<string, (c: PadControl, host: WidgetHost) => PadWidget> = {
+  dial: dialWidget,
+  slider: sliderWidget,
+  stepper: stepperWidget,
+  pull: pullWidget,
+  pad: aimWidget,
+  choices: optionsWidget,
+  chips: optionsWidget,
+  cells: optionsWidget,
+  segmented: optionsWidget,
+  toggle: toggleWidget,
+  hold: holdWidget,
+  text: textWidget,
+  run: runWidget,
+  custom: customWidget,
+};
+
+function linkStyle() {
+  if (document.getElementById('pd-css')) return;
+  const link = document.createElement('link');
+  link.id = 'pd-css';
+  link.rel = 'stylesheet';
+  link.href = new URL('./pad.css', import.meta.url).href;
+  document.head.append(link);
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e ?? '')) || SEND_FAILED;
+
+/** A layout function that may throw, counted as empty. */
+function soft(fn: (() => unknown) | undefined): string {
+  if (!fn) return '';
+  try {
+    const v = fn();
+    return v === undefined || v === null || v === false ? '' : String(v);
+  } catch {
+    return '';
+  }
+}
+
+export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi): PadHandle {
+  linkStyle();
+  const fit = !!api.fit;
+  const controls = Array.isArray(layout.controls) ? layout.controls : [];
+  const widgets: PadWidget[] = [];
+  const groups: { el: HTMLElement; members: PadWidget[] }[] = [];
+  const cleanups: (() => void)[] = [];
+  const submit = submitControl(layout);
+  let busy = false;
+  let error = '';
+  // Set while a layout function throws at a redraw: the pad shows it and sends nothing.
+  let broken = '';
+  let destroyed = false;
+  let pg: PagerHandle | null = null;
+  let signature = '';
+
+  const ctx = (): PadContext => {
+    const table = api.table() as Table | null | undefined;
+    return { view: table?.state, table, seat: Number(table?.seat) || 0, values };
+  };
+
+  // The first context has no values yet; a control whose start value throws starts empty.
+  const values: PadValues = {};
+  {
+    const table = api.table();
+    const first = { view: table?.state, table, seat: Number(table?.seat) || 0 } as PadContext;
+    for (const c of controls) {
+      if (c.type === 'fire') continue;
+      try {
+        values[c.id] = defaultOf(c, first);
+      } catch (e) {
+        values[c.id] = null;
+        broken = message(e);
+      }
+    }
+  }
+
+  host.innerHTML =
+    `<div class="pd" data-turn="wait"><div class="pd-panel" hidden></div>` +
+    `<div class="pd-hint" hidden></div><div class="pd-controls"></div>` +
+    `<div class="pd-foot"><div class="pd-err" role="status" aria-live="polite"></div></div></div>`;
+  const root = host.querySelector('.pd') as HTMLElement;
+  root.dataset.game = String(layout.game ?? '');
+  const panel = root.querySelector('.pd-panel') as HTMLElement;
+  const hint = root.querySelector('.pd-hint') as HTMLElement;
+  const grid = root.querySelector('.pd-controls') as HTMLElement;
+  const foot = root.querySelector('.pd-foot') as HTMLElement;
+  const err = root.querySelector('.pd-err') as HTMLElement;
+  let panelHtml = '';
+
+  const wh: WidgetHost = {
+    layout,
+    values,
+    fit,
+    ctx,
+    set: (id, value, name) => {
+      values[id] = value;
+      haptic(name);
+      refresh();
+    },
+    redraw: () => refresh(),
+    send: () => send(),
+    haptic,
+    error: () => error,
+    setError: (text) => {
+      error = text;
+    },
+    arm: () => arm(),
+    onCleanup: (fn) => cleanups.push(fn),
+  };
+
+  const arm = async (): Promise<ArmAnswer> => {
+    if (!api.arm) return { ok: false, error: NO_CLOCK };
+    try {
+      return (await api.arm()) ?? { ok: false, error: SEND_FAILED };
+    } catch (e) {
+      return { ok: false, error: message(e) };
+    }
+  };
+
+  // Cards in layout order; consecutive controls of one group share a card (fire controls aside).
+  let open: { id: string; el: HTMLElement; members: PadWidget[] } | null = null;
+  for (const c of controls) {
+    if (c.type === 'fire') continue;
+    const build = BUILDERS[c.type];
+    if (!build) continue;
+    const w = build(c, wh);
+    w.el.dataset.control = String(c.id);
+    if (c.span === 2) w.el.classList.add('wide');
+    widgets.push(w);
+    if (c.group !== undefined && c.group !== null && c.group !== '') {
+      if (!open || open.id !== c.group) {
+        const el = document.createElement('div');
+        el.className = `pd-group${c.groupSpan === 1 ? ' half' : ''}`;
+        el.dataset.group = String(c.group);
+        el.style.setProperty('--cols', String(c.groupCols ?? 1));
+        grid.append(el);
+        open = { id: String(c.group), el, members: [] };
+        groups.push(open);
+      }
+      w.el.classList.add('pd-in');
+      open.el.append(w.el);
+      open.members.push(w);
+    } else {
+      open = null;
+      grid.append(w.el);
+    }
+  }
+
+  if (fit) {
+    root.classList.add('pd-fitmode');
+    pg = pager(grid, {
+      bar: 'after',
+      tall,
+      grow: growIn(grid),
+      onPage: (n, count) => {
+        const text = `More controls ${n + 1} / ${count}`;
+        const el = grid.nextElementSibling?.querySelector('.fp-n');
+        if (el && el.textContent !== text) el.textContent = text;
+      },
+    });
+  }
+
+  let fire: HTMLButtonElement | null = null;
+  if (submit?.type === 'fire') {
+    fire = document.createElement('button');
+    fire.type = 'button';
+    fire.className = 'pd-fire';
+    fire.dataset.control = String(submit.id);
+    fire.addEventListener('click', () => void send());
+    foot.insertBefore(fire, err);
+  }
+
+  const onEmergency = (e: Event) => {
+    if (!(e as CustomEvent).detail?.active) return;
+    for (const w of widgets) w.release?.();
+  };
+  window.addEventListener('orvane:emergency', onEmergency);
+
+  function draw() {
+    const table = api.table();
+    const mine = isMyTurn(table);
+    const c = ctx();
+    root.classList.toggle('pd-off', !mine);
+    root.dataset.turn = mine ? 'mine' : 'wait';
+    const p = soft(layout.panel && (() => layout.panel!(c)));
+    if (p !== panelHtml) {
+      panelHtml = p;
+      panel.innerHTML = p;
+    }
+    panel.hidden = !p;
+    const h = soft(layout.hint && (() => layout.hint!(c)));
+    if (hint.textContent !== h) hint.textContent = h;
+    hint.hidden = !h;
+    for (const w of widgets) {
+      let show = true;
+      if (w.control.when) {
+        try {
+          show = !!w.control.when(c);
+        } catch {
+          show = true;
+        }
+      }
+      if (w.el.hidden === show) w.el.hidden = !show;
+      if (show) w.update(c, mine);
+    }
+    for (const g of groups) {
+      const hide = g.members.every((m) => m.el.hidden);
+      if (g.el.hidden !== hide) g.el.hidden = hide;
+    }
+    const why = layout.ready ? layout.ready(values, c) : true;
+    if (fire) {
+      const text = busy ? 'Sending…' : labelOf(submit!, c);
+      if (fire.textContent !== text) fire.textContent = text;
+      fire.disabled = !mine || busy || why !== true;
+      fire.classList.toggle('pd-busy', busy);
+    }
+    return { mine, why };
+  }
+
+  function refresh() {
+    if (destroyed) return;
+    let shown = '';
+    let bad = false;
+    try {
+      const { mine, why } = draw();
+      broken = '';
+      if (error) {
+        shown = error;
+        bad = true;
+      } else if (mine && why !== true) shown = String(why ?? '');
+    } catch (e) {
+      // A layout function threw mid-draw: say so, and keep the pad from sending half-drawn.
+      broken = message(e);
+      shown = broken;
+      bad = true;
+      if (fire) fire.disabled = true;
+    }
+    if (err.textContent !== shown) err.textContent = shown;
+    err.classList.toggle('bad', bad && !!shown);
+    foot.hidden = !fire && !shown;
+    if (pg) {
+      const bits = [...grid.children].map((el) => ((el as HTMLElement).hidden ? 0 : 1));
+      const sig = `${bits.join('')}|${panel.hidden ? 0 : 1}${hint.hidden ? 0 : 1}${foot.hidden ? 0 : 1}`;
+      if (sig !== signature) {
+        signature = sig;
+        pg.refit();
+      }
+    }
+  }
+
+  async function send(): Promise<SendAnswer | undefined> {
+    if (destroyed || busy || broken || !isMyTurn(api.table())) return undefined;
+    const c = ctx();
+    const why = layout.ready ? layout.ready(values, c) : true;
+    if (why !== true) {
+      error = String(why ?? '');
+      haptic('warn');
+      refresh();
+      return undefined;
+    }
+    let move: unknown;
+    try {
+      move = layout.compose(values, c);
+    } catch (e) {
+      error = message(e);
+      refresh();
+      return undefined;
+    }
+    busy = true;
+    error = '';
+    refresh();
+    let answer: SendAnswer | undefined;
+    try {
+      answer = await api.send(move);
+    } catch (e) {
+      answer = { ok: false, error: message(e) };
+    }
+    busy = false;
+    if (destroyed) return answer;
+    if (!answer || !answer.ok) {
+      error = (answer && typeof answer.error === 'string' && answer.error) || SEND_FAILED;
+      haptic('warn');
+    } else {
+      haptic('success');
+      const after = ctx();
+      for (const k of controls)
+        if (k.resetAfter && k.type !== 'fire') values[k.id] = defaultOf(k, after);
+    }
+    refresh();
+    return answer;
+  }
+
+  host.__pad = {
+    V: values,
+    set: (id, value, name) => wh.set(id, value, name),
+    send: () => send(),
+    ctx,
+  };
+
+  refresh();
+  if (broken && !err.textContent) {
+    err.textContent = broken;
+    err.classList.add('bad');
+  }
+
+  return {
+    update: () => refresh(),
+    destroy: () => {
+      if (destroyed) return;
+      pg?.destroy();
+      window.removeEventListener('orvane:emergency', onEmergency);
+      for (const w of widgets) w.release?.();
+      for (const fn of cleanups.splice(0)) {
+        try {
+          fn();
+        } catch {
+          // one widget's teardown never keeps the others from theirs
+        }
+      }
+      destroyed = true;
+      host.innerHTML = '';
+    },
+    values,
+    send: () => send(),
+  };
+}

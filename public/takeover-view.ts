@@ -1,0 +1,398 @@
+// What the takeover's cover shows: the emergency view (status, where to go, what to do now, the
+// check-in, updates, the plan, loved ones, the safe list), the check-in itself and the
+// all-clear card. Each load belongs to the emergency it was started for and paints nothing
+// once another one (or the all-clear) has taken over.
+import { esc } from './app-rules.js';
+import type {
+  CheckinRecord,
+  EmergencyMe,
+  EmergencyState,
+  EmergencySummary,
+  LovedOne,
+  PeopleEntry,
+  TakeoverPhase,
+} from './screens/emergency/em-types.js';
+import { WELCOME_SCREEN_ID } from './app-settings.js';
+import { idOf, meshLine, reachOf, safeList, smsHref, telHref } from './takeover-rules.js';
+
+/** The demo person of demo mode without a sign-in. */
+const DEMO_USER = 'tquorin';
+const SLIDES_SRC = '/screens/emergency/slides.js';
+/** The check-in button's short buzz (ms). */
+const TAP_BUZZ_MS = 40;
+
+export interface TakeoverOptions {
+  me?: () => string | null | undefined;
+  prefs?: () => Record<string, any> | null | undefined;
+  onChange?: (state: unknown) => void;
+}
+
+/** The takeover's one state record; the view reads it and calls back up through its hooks. */
+export interface Takeover {
+  phase: TakeoverPhase;
+  current: EmergencySummary | null;
+  ended: EmergencySummary | null;
+  lastCleared: string;
+  lastVibrated: string | null;
+  painted: string;
+  inFlight: boolean;
+  started: boolean;
+  poll: ReturnType<typeof setInterval> | null;
+  clearTimer: ReturnType<typeof setTimeout> | null;
+  opts: TakeoverOptions;
+  person: string | null;
+  askedWho: boolean;
+  people: Record<string, PeopleEntry> | null;
+  root: HTMLElement | null;
+  demo: boolean;
+  shot: boolean;
+  // Hooks the takeover installs.
+  api: (path: string, o?: { method?: string; body?: unknown; timeout?: number }) => Promise<any>;
+  token: () => string | null;
+  check: () => Promise<unknown>;
+  backToNormal: () => void;
+}
+
+const part = (T: Takeover, cls: string) =>
+  T.root?.querySelector('.' + cls) as (HTMLElement & { _html?: string }) | null;
+
+/** Replaces a block's markup only when it changed, so a focused button survives the poll. */
+function put(el: (HTMLElement & { _html?: string }) | null, html: string): void {
+  if (!el || el._html === html) return;
+  const focused = el.contains(document.activeElement)
+    ? (document.activeElement as HTMLElement).getAttribute('data-status')
+    : null;
+  el.innerHTML = html;
+  el._html = html;
+  if (focused) (el.querySelector(`[data-status="${focused}"]`) as HTMLElement | null)?.focus();
+}
+
+/** Time of day in the phone's own locale: plain hour, two-digit minutes. */
+export function timeText(iso: unknown): string {
+  const d = new Date(typeof iso === 'string' ? iso : NaN);
+  if (isNaN(d.getTime())) return '';
+  try {
+    return d.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+  } catch {
+    return '';
+  }
+}
+
+const sameEm = (T: Takeover, id: string) => T.phase === 'active' && idOf(T.current) === id;
+
+async function whoAmI(T: Takeover): Promise<string | null> {
+  const given = T.opts.me?.();
+  if (given) return (T.person = String(given));
+  if (T.person) return T.person;
+  const token = T.token();
+  if (T.askedWho && !token && !T.demo) return null;
+  T.askedWho = true;
+  if (!token && T.demo) return (T.person = DEMO_USER);
+  try {
+    const me = await T.api('/api/auth/me');
+    const user = me && typeof me === 'object' ? me.user : null;
+    return (T.person = user ? String(user) : null);
+  } catch {
+    return null;
+  }
+}
+
+export function skeleton(T: Takeover, s: EmergencySummary): void {
+  const root = T.root!;
+  const id = idOf(s);
+  root.className = s.drill ? 'drill' : 'real';
+  const offices = Array.isArray(s.offices) ? s.offices.map(String).join(', ') : '';
+  root.innerHTML =
+    '<div class="emx-strip" aria-hidden="true"></div><div class="emx-in">' +
+    `<div class="emx-band"><b>${s.drill ? 'Drill' : 'Emergency'}</b><span>${esc(offices)}</span></div>` +
+    `<h2 class="emx-hl" tabindex="-1">${esc(s.message)}</h2>` +
+    `<div class="emx-where"><div>${esc(s.route)}</div><div class="emx-rally">${esc(s.rally)}</div></div>` +
+    '<div class="emx-todo">Loading…</div><div class="emx-dyn">Loading…</div>' +
+    '<div class="emx-upd"></div><div class="emx-mesh"></div>' +
+    '<h3 class="emx-lbl">Where to go</h3><div class="emx-plan">Loading…</div>' +
+    '<div class="emx-love"></div><div class="emx-safe"></div></div>';
+  root.scrollTop = 0;
+  T.people = null;
+  T.painted = id;
+  focusHeading(T, '.emx-hl');
+  void whoAmI(T).then(() => {
+    if (!sameEm(T, id)) return;
+    loadMe(T, T.current!);
+    void loadPlan(T, id);
+    paintDyn(T, T.current!);
+    void loadContacts(T, id);
+    void loadPeople(T, id);
+  });
+}
+
+/** Keyboard focus goes into the cover, so nothing under it keeps it. */
+function focusHeading(T: Takeover, sel: string): void {
+  const h = T.root?.querySelector(sel) as HTMLElement | null;
+  try {
+    h?.focus({ preventScroll: true });
+  } catch {
+    /* focus is a courtesy */
+  }
+}
+
+export function paintDyn(T: Takeover, s: EmergencySummary): void {
+  const el = part(T, 'emx-dyn');
+  if (!el) return;
+  if (!T.person) {
+    put(
+      el,
+      T.token() || T.demo
+        ? 'Loading…'
+        : '<div class="emx-box help">Sign in to check in.<small>Open Tamsel and sign in, then use I\'m safe.</small></div>',
+    );
+    return;
+  }
+  const c: CheckinRecord | undefined = s.checkins?.[T.person];
+  if (c) {
+    const help = c.status === 'help';
+    const when = timeText(c.at) + (c.via ? ' via ' + c.via : '');
+    put(
+      el,
+      `<div class="emx-box ${help ? 'help' : 'safe'}" tabindex="-1">` +
+        (help
+          ? 'You asked for help. Stay where you can be found.'
+          : 'You are checked in as safe.') +
+        `<small>${esc(when)}</small></div>` +
+        (help ? '<button type="button" data-status="out">I\'m out and safe now</button>' : ''),
+    );
+    return;
+  }
+  put(
+    el,
+    '<div class="emx-row2"><button type="button" data-status="safe">I\'m safe</button>' +
+      '<button type="button" data-status="help">I need help</button></div>' +
+      '<button type="button" data-status="elsewhere">I am safe somewhere else</button>',
+  );
+}
+
+export function loadMe(T: Takeover, s: EmergencySummary): void {
+  if (!T.person) return;
+  const id = idOf(s);
+  const q = T.token() ? '' : '?user=' + encodeURIComponent(T.person);
+  T.api('/screens/emergency/api/me' + q).then(
+    (me: EmergencyMe) => {
+      if (!sameEm(T, id) || !me || me.active !== true) return;
+      const w = me.whatToDo;
+      if (w) {
+        const tone = w.tone === 'go' ? ' go' : w.tone === 'help' ? ' help' : '';
+        const steps = Array.isArray(w.steps) ? w.steps : [];
+        put(
+          part(T, 'emx-todo'),
+          `<div class="emx-card${tone}"><small class="emx-k">What to do now</small>` +
+            `<h3>${esc(w.headline)}</h3><ul>${steps.map((t) => `<li>${esc(t)}</li>`).join('')}</ul></div>`,
+        );
+      }
+      const ups = Array.isArray(me.updates) ? me.updates.slice().reverse() : [];
+      put(
+        part(T, 'emx-upd'),
+        ups.length
+          ? '<h3 class="emx-lbl">Updates</h3>' +
+              ups.map((u) => `<p><time>${esc(timeText(u.at))}</time>${esc(u.text)}</p>`).join('')
+          : '',
+      );
+      put(part(T, 'emx-mesh'), esc(meshLine(me.mesh?.relaying)));
+    },
+    () => {},
+  );
+}
+
+/** The emergency slides' file, added to the page when its renderer is missing. */
+function needRenderer(): Promise<void> {
+  if (window.ZellowEmergency) return Promise.resolve();
+  return new Promise((done) => {
+    const s = document.createElement('script');
+    s.src = SLIDES_SRC;
+    s.onload = s.onerror = () => done();
+    (document.head || document.documentElement).appendChild(s);
+  });
+}
+
+async function loadPlan(T: Takeover, id: string): Promise<void> {
+  let screen: string | null = null;
+  let name = '';
+  if (T.person) {
+    try {
+      const pres = await T.api('/api/presence');
+      for (const [sid, list] of Object.entries(pres && typeof pres === 'object' ? pres : {})) {
+        if (Array.isArray(list) && list.includes(T.person)) {
+          screen = sid;
+          break;
+        }
+      }
+      if (screen) {
+        name = screen;
+        const all = await T.api('/api/screens');
+        const hit = Array.isArray(all?.screens)
+          ? all.screens.find((x: any) => x && x.id === screen)
+          : null;
+        if (hit?.name) name = String(hit.name);
+      }
+    } catch {
+      screen = null;
+    }
+  }
+  await needRenderer();
+  let state: EmergencyState | null = null;
+  try {
+    state = await T.api(
+      '/screens/emergency/api/state?screen=' + encodeURIComponent(screen ?? WELCOME_SCREEN_ID),
+    );
+  } catch {
+    state = null;
+  }
+  if (!sameEm(T, id)) return;
+  const el = part(T, 'emx-plan');
+  const Z = window.ZellowEmergency;
+  let html = '<p>Floor plan not available. Follow the route above.</p>';
+  if (state && state.active === true && Z) {
+    try {
+      const cap = state.map ? Z.mapCaption(state) : '';
+      const you = screen
+        ? `You: ${esc(name)}.`
+        : 'Your spot is not known, showing the Welcome screen.';
+      html =
+        `<div class="emx-planbox">${Z.mapSvg(state)}</div>` +
+        `<p class="emx-cap">${cap}${cap ? ' ' : ''}${you}</p>`;
+    } catch {
+      /* keeps the plain words */
+    }
+  }
+  put(el, html);
+}
+
+async function loadContacts(T: Takeover, id: string): Promise<void> {
+  let prefs: Record<string, any> | null = T.opts.prefs?.() ?? null;
+  if (!prefs && (T.token() || T.demo)) {
+    try {
+      prefs = await T.api('/api/me/prefs');
+    } catch {
+      prefs = null;
+    }
+  }
+  if (!sameEm(T, id)) return;
+  const list: LovedOne[] = Array.isArray(prefs?.contacts)
+    ? prefs!.contacts.filter((c: any) => c && typeof c === 'object')
+    : [];
+  if (!list.length) return put(part(T, 'emx-love'), '');
+  const first = String(prefs?.first || T.person || '');
+  const rows = list.map((c) => {
+    const how = reachOf(c);
+    const name = String(c.name ?? '');
+    const phone = String(c.phone ?? '');
+    const links =
+      (how !== 'text' ? `<a href="${esc(telHref(phone))}">Call ${esc(name)}</a>` : '') +
+      (how !== 'call' ? `<a href="${esc(smsHref(phone, first))}">Text ${esc(name)}</a>` : '');
+    return (
+      `<div class="emx-lo"><div><b>${esc(name)}</b>` +
+      (c.relation ? `<small>${esc(c.relation)}</small>` : '') +
+      `</div><div class="emx-links">${links}</div></div>`
+    );
+  });
+  put(
+    part(T, 'emx-love'),
+    `<h3 class="emx-lbl">My loved ones</h3><div class="emx-love-card">${rows.join('')}</div>`,
+  );
+}
+
+async function loadPeople(T: Takeover, id: string): Promise<void> {
+  if (!T.token() && !T.demo) return;
+  let people: Record<string, PeopleEntry> | null = null;
+  try {
+    const ans = await T.api('/api/people');
+    people = ans && typeof ans === 'object' && !Array.isArray(ans) ? ans : null;
+  } catch {
+    people = null;
+  }
+  if (!sameEm(T, id)) return;
+  T.people = people;
+  paintSafe(T, T.current!);
+}
+
+export function paintSafe(T: Takeover, s: EmergencySummary): void {
+  if (!T.people) return;
+  const el = part(T, 'emx-safe');
+  if (!el) return;
+  const { rows, n } = safeList(T.people, s.offices, s.checkins);
+  const open = (el.querySelector('details') as HTMLDetailsElement | null)?.open ? ' open' : '';
+  const body = rows.length
+    ? rows
+        .map((r) => {
+          const st = r.check
+            ? `<span><b class="${r.check.status === 'help' ? 'help' : 'safe'}">${r.check.status === 'help' ? 'Needs help' : 'Safe'}</b><small>${esc(timeText(r.check.at))}</small></span>`
+            : '<small>Not checked in</small>';
+          return `<div class="emx-sp"><span>${esc(r.first)}${r.demo ? '<small>(Demo)</small>' : ''}</span>${st}</div>`;
+        })
+        .join('')
+    : '<p>Nobody listed for this office</p>';
+  put(el, `<details${open}><summary>Safe list ${n}/${rows.length}</summary>${body}</details>`);
+}
+
+export function paintClear(T: Takeover, s: EmergencySummary | null): void {
+  const root = T.root!;
+  const drill = !!s?.drill;
+  root.className = 'clear';
+  root.innerHTML =
+    '<div class="emx-strip" aria-hidden="true"></div><div class="emx-clear">' +
+    '<h2 tabindex="-1">All clear</h2>' +
+    `<p>${drill ? 'The drill is over.' : 'The emergency is over.'} You can go back to what you were doing.</p>` +
+    (s?.message ? `<p class="muted">${drill ? 'Drill' : 'Emergency'}: ${esc(s.message)}</p>` : '') +
+    '<button type="button" data-back="1">Back to normal</button></div>';
+  root.scrollTop = 0;
+  focusHeading(T, '.emx-clear h2');
+}
+
+/** Clicks on the cover: the check-in buttons and "Back to normal". */
+export function click(T: Takeover, ev: Event): void {
+  const btn = (ev.target as Element | null)?.closest?.(
+    '[data-status],[data-back]',
+  ) as HTMLButtonElement | null;
+  if (!btn || !T.root?.contains(btn)) return;
+  if (btn.hasAttribute('data-back')) return T.backToNormal();
+  if (btn.disabled || !T.person) return;
+  const kind = btn.getAttribute('data-status');
+  btn.disabled = true;
+  try {
+    navigator.vibrate?.(TAP_BUZZ_MS);
+  } catch {
+    /* no buzz */
+  }
+  const person = T.person;
+  const body = {
+    how: 'app',
+    user: person,
+    status: kind === 'help' ? 'help' : 'safe',
+    elsewhere: kind === 'elsewhere',
+  };
+  T.api('/api/emergency/checkin', { method: 'POST', body })
+    .then(
+      (rec: CheckinRecord) => {
+        if (T.phase === 'active' && T.current) {
+          T.current.checkins = { ...(T.current.checkins ?? {}), [person]: rec };
+          paintDyn(T, T.current);
+          paintSafe(T, T.current);
+          loadMe(T, T.current);
+          // The pressed button is gone: keyboard focus goes to the status that replaced it.
+          const a = document.activeElement;
+          if (!a || a === document.body || !T.root?.contains(a))
+            (part(T, 'emx-dyn')?.querySelector('.emx-box') as HTMLElement | null)?.focus();
+        }
+      },
+      (err: unknown) => {
+        btn.disabled = false;
+        const el = part(T, 'emx-dyn');
+        if (!el) return;
+        const msg = err instanceof Error ? err.message : String(err);
+        el.insertAdjacentHTML(
+          'beforeend',
+          `<div class="emx-box help" role="alert">${esc(msg)}</div>`,
+        );
+        el._html = '';
+      },
+    )
+    .then(() => T.check());
+}

@@ -1,0 +1,88 @@
+// Shared steps of the phone pad's browser tests and its benchmark: a phone-sized touch page
+// on the pad harness, with the pad's fake host driven through window.__h.
+import type { Browser, Page } from 'playwright-core';
+import type { Hub } from './harness.js';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Opens the harness with a fixture layout; `query` adds fit=1, ticks=... and the like. */
+export async function openPad(
+  env: { hub: Hub; browser: Browser },
+  layout: string,
+  { query = '', clock = false }: { query?: string; clock?: boolean } = {},
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await env.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (clock) await page.clock.install({ time: new Date('2026-03-02T10:00:00Z') });
+  await page.goto(`${env.hub.url}/__test/pad.html?layout=${layout}${query ? '&' + query : ''}`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  // The stylesheet is linked at mount; wait for it so measurements are of the real layout.
+  await page.waitForFunction(() => {
+    const l = document.getElementById('pd-css') as HTMLLinkElement | null;
+    return !!l?.sheet;
+  });
+  return { page, errors, close: () => context.close() };
+}
+
+/** The centre of an element in page coordinates. */
+export async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A pointer drag through the given points (touch-type pointer events via the mouse). */
+export async function dragThrough(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  await page.mouse.move(points[0].x, points[0].y);
+  await page.mouse.down();
+  for (const p of points.slice(1)) await page.mouse.move(p.x, p.y);
+  await page.mouse.up();
+}
+
+/** The harness record as plain data. */
+export function harness<T = any>(page: Page, pick: string): Promise<T> {
+  return page.evaluate((p) => {
+    const h = (window as any).__h;
+    return JSON.parse(JSON.stringify(new Function('h', `return ${p}`)(h) ?? null));
+  }, pick);
+}
+
+/**
+ * A real touch (pointer type touch) through CDP: start, moves, and an end unless `hold`. The
+ * moves are spaced in time and the finger rests before it lifts, so Chromium sees a slow drag,
+ * not a fling (a tap during a fling only stops it and never clicks).
+ */
+export async function touchDrag(
+  page: Page,
+  points: { x: number; y: number }[],
+  { hold = false }: { hold?: boolean } = {},
+): Promise<{ end: () => Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4 }];
+  let t = Date.now() / 1000;
+  const send = (type: string, touchPoints: ReturnType<typeof at>) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints,
+      timestamp: (t += 0.1),
+    });
+  await send('touchStart', at(points[0]));
+  for (const p of points.slice(1)) await send('touchMove', at(p));
+  const last = points[points.length - 1];
+  const end = async () => {
+    await send('touchMove', at(last));
+    t += 0.5;
+    await send('touchMove', at(last));
+    await send('touchEnd', []);
+    await cdp.detach();
+  };
+  if (!hold) await end();
+  return { end };
+}

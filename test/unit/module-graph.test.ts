@@ -1,0 +1,56 @@
+// The floors of the web root, checked on every run: no import loop in what the build ships nor
+// in the sources with their type imports, and no front-end file reaching into the hub.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { builtGraph, findLoops, sourceFiles, sourceGraph } from '../../scripts/module-graph.mjs';
+
+const ROOT = process.cwd();
+
+const loopsText = (loops: string[][]) => loops.map((l) => l.join(' <-> ')).join('\n');
+
+describe('the module graph of the web root', () => {
+  it('has no import loop in the build, nor in the sources with their type imports', async () => {
+    const files = await sourceFiles(ROOT);
+    expect(files.length).toBeGreaterThan(50);
+    expect(loopsText(findLoops(await builtGraph(ROOT, files)))).toBe('');
+    expect(loopsText(findLoops(await sourceGraph(ROOT, files)))).toBe('');
+  });
+
+  it('never imports from the hub', async () => {
+    const files = await sourceFiles(ROOT);
+    const reach: string[] = [];
+    for (const graph of [await builtGraph(ROOT, files), await sourceGraph(ROOT, files)])
+      for (const [file, deps] of Object.entries(graph))
+        if (file.startsWith('public/'))
+          for (const d of deps) if (d.startsWith('hub/')) reach.push(`${file} -> ${d}`);
+    expect(reach).toEqual([]);
+  });
+});
+
+describe('the loop finder', () => {
+  it('names the files of a run-time loop, a type-only loop and a file importing itself', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'graph-'));
+    try {
+      const files: Record<string, string> = {
+        'a.ts': "import { b } from './b.js';\nexport const a = () => b();",
+        'b.ts': "import { a } from './a.js';\nexport const b = () => a();",
+        'c.ts': "import type { D } from './d.js';\nexport interface C { d?: D }",
+        'd.ts': "export type D = import('./c.js').C;\nexport const d = 1;",
+        'e.ts': "export const e = 1;\nexport const again = () => import('./e.js');",
+        'f.ts': "import { a } from './a.js';\nexport const f = a;",
+      };
+      for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
+      const names = Object.keys(files);
+      expect(findLoops(await builtGraph(dir, names))).toEqual([['a.ts', 'b.ts'], ['e.ts']]);
+      expect(findLoops(await sourceGraph(dir, names))).toEqual([
+        ['a.ts', 'b.ts'],
+        ['c.ts', 'd.ts'],
+        ['e.ts'],
+      ]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
