@@ -4,6 +4,9 @@
 // and back to the replacement once that arrives. Installed once per phone page by the shell.
 
 /** What can hold the focus, before the checks for disabled, inert and not rendered. */
+/** An element; older browsers lack checkVisibility. */
+type MaybeVisible = Element & { checkVisibility?: () => boolean };
+
 export const FOCUSABLE =
   'a[href],button,input:not([type="hidden"]),select,textarea,summary,[tabindex],[contenteditable="true"]';
 
@@ -50,7 +53,7 @@ export function canFocus(el: Element | null | undefined): el is HTMLElement {
   if (!el || !el.isConnected || typeof (el as HTMLElement).focus !== 'function') return false;
   if (!el.matches(FOCUSABLE) || (el as HTMLButtonElement).disabled) return false;
   if (el.closest('[inert],[hidden],fieldset[disabled]')) return false;
-  const v = (el as any).checkVisibility;
+  const v = (el as MaybeVisible).checkVisibility;
   return typeof v === 'function' ? v.call(el) !== false : true;
 }
 
@@ -115,7 +118,8 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
   function regionOf(from: Element): Element | null {
     let r: Element | null = from.closest(REGION);
     while (r) {
-      if (!r.closest('[hidden],[inert]') && (r as any).checkVisibility?.() !== false) return r;
+      if (!r.closest('[hidden],[inert]') && (r as MaybeVisible).checkVisibility?.() !== false)
+        return r;
       r = r.parentElement?.closest(REGION) ?? null;
     }
     return doc.querySelector('main');

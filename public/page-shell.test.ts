@@ -1,5 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The shell measures again on timers for its first seconds; fake timers keep them from firing
+// after this file's page is gone.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
 
 async function loadShell(body: string, title = 'Pool · Tamsel games') {
   vi.resetModules();

@@ -51,8 +51,10 @@ const phoneField = (): PhoneField | null => {
 type StepBox = HTMLElement & { __storeTeams?: () => Promise<void>; __diet?: string[] };
 
 const $ = <T extends Element>(box: ParentNode, sel: string) => box.querySelector(sel) as T | null;
-const announce = (text: string) =>
-  (globalThis as any).OrvaneShell?.announce?.(text) as void | undefined;
+const announce = (text: string): void =>
+  (globalThis as { OrvaneShell?: { announce?: (text: string) => void } }).OrvaneShell?.announce?.(
+    text,
+  );
 
 const office: StepRecord = {
   key: 'office',

@@ -111,11 +111,12 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     if (S?.land) S.land(to);
     else (to as HTMLElement | null)?.focus?.({ preventScroll: true });
   };
-  // The first drawing takes a focus that nothing holds (a sign-out removed the menu) to the
-  // section's heading; a field would open the phone's keyboard unasked.
+  // The first drawing takes a focus that nothing holds, or that sits in the header and tab bar
+  // this page hides (a sign-out from the name menu), to the section's heading; a field would
+  // open the phone's keyboard unasked.
   const lostFocus = () => {
     const a = document.activeElement;
-    return !a || a === document.body || !a.isConnected;
+    return !a || a === document.body || a === el || !a.isConnected || !el.contains(a);
   };
 
   const L = window.TamselLogo as { lockup?: (o: object) => string } | undefined;

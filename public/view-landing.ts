@@ -9,8 +9,11 @@ export function headingOf(root: ParentNode): Element | null {
   return root.querySelector('[data-view-head]') ?? root.querySelector('h1,h2');
 }
 
+/** An element; older browsers lack checkVisibility. */
+type MaybeVisible = Element & { checkVisibility?: () => boolean };
+
 function visible(el: Element | null | undefined): el is Element {
-  return !!el && (el as any).checkVisibility?.() !== false;
+  return !!el && (el as MaybeVisible).checkVisibility?.() !== false;
 }
 
 export function landView(

@@ -161,6 +161,22 @@ describe('Settings and the wizard by keyboard', () => {
   });
 });
 
+describe('signing out by keyboard', () => {
+  it('lands on the sign-in heading, named and announced', async () => {
+    await newPerson(hub, 'keys4');
+    const { page, close } = await open('keys4', '?view=settings');
+    await page.waitForSelector('.su-settings');
+    await press(page, '#who-btn');
+    await page.waitForSelector('#who-menu:not([hidden])');
+    await press(page, '[data-act="signout"]');
+    await page.waitForSelector('#si-h');
+    await expect.poll(() => focusOf(page)).toBe('H2#si-h');
+    expect(await page.title()).toBe('Sign in · tamsel');
+    expect(await said(page)).toContain('Sign in');
+    await close();
+  });
+});
+
 describe('at 200 % zoom', () => {
   const cut = (page: Page, scope: string) =>
     page.evaluate((scope) => {

@@ -243,8 +243,13 @@ describe('the idle reload', () => {
     await control(hub, '/version', { version: '9.9.8', build: 'reader-build-1' });
     await page.clock.fastForward('05:01');
     await page.waitForSelector('#upd');
+    // The page clock runs on in real time: a focus move first, so no idle tick comes while
+    // axe looks at the bar.
+    await page.evaluate(() => {
+      (window as any).__sameLoad = true;
+      (document.getElementById('upd-go') as HTMLElement).focus();
+    });
     expect(await axeViolations(page)).toEqual([]);
-    await page.evaluate(() => ((window as any).__sameLoad = true));
     for (let i = 0; i < 6; i++) {
       await page.evaluate((i) => {
         (document.querySelector(i % 2 ? '#qx-home' : '#upd-go') as HTMLElement).focus();

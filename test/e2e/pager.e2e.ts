@@ -49,8 +49,11 @@ describe('pager', () => {
       // headings go along, but the first item of a page is never moved away from it
       expect(await paged(page, 202, ['60', 'h', 'h', '300'])).toEqual([0, 1, 1, 1]);
       expect(await paged(page, 202, ['170', 'h', '150'])).toEqual([0, 1, 1]);
-      // a heading left alone at the end of a page goes to its item's page
-      expect(await paged(page, 202, ['h', '300'])).toEqual([1, 1]);
+      // a heading left alone at the end of a page goes to its item's page, and a page left
+      // empty by that is not counted
+      expect(await paged(page, 202, ['h', '300'])).toEqual([0, 0]);
+      expect(await page.evaluate(() => (window as any).__pg.pages())).toBe(1);
+      expect(await paged(page, 202, ['150', 'h', '300'])).toEqual([0, 1, 1]);
       // a row that starts a page keeps both items together
       expect(await paged(page, 202, ['150', '120+120'])).toEqual([0, 1, 1]);
     } finally {

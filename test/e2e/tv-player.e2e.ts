@@ -97,7 +97,8 @@ describe('the swap', () => {
       { type: 'notice', title: 'Next', text: 'after the probe', dwell: 600 },
     ]);
     await openTvPage(page, hub, '?screen=lobby&noclock');
-    await runUntil(page, isShown('probe'), 5000);
+    // Coarse steps: each costs a round trip to the page, many of which a busy machine makes slow.
+    await runUntil(page, isShown('probe'), 5000, 250);
     await page.clock.runFor(1000);
     const poke = () =>
       page.evaluate(() => {
@@ -140,7 +141,7 @@ describe('the swap', () => {
     await page.screenshot({ path: '.tmp/shots/tv-probe.png', animations: 'disabled' });
 
     // Past the swap and the 250 ms leave.
-    await runUntil(page, isShown('notice'), 12000, 100);
+    await runUntil(page, isShown('notice'), 12000, 400);
     await page.clock.runFor(400);
     const after = await state();
     await page.clock.runFor(3000);

@@ -298,11 +298,13 @@ describe('building ahead on the wall clock', () => {
     // The planner's lead for a type no table knows is 6 s; it plans at least once a second.
     await tv.page.clock.runFor(3100);
     expect(await look(tv)).toMatchObject({ pool: ['slow'], builds: { slow: 1 }, top: 'notice' });
-    await tv.page.clock.runFor(4800); // 100 ms before its start: built, still hidden
+    // Just before its start (by what the page's offset estimate may be off, and a little):
+    // built, still hidden.
+    const m = skewBound(tv) + 50;
+    await tv.page.clock.runFor(4900 - m);
     expect(await look(tv)).toMatchObject({ pool: ['slow'], top: 'notice' });
-    // Past its start by more than the reveal's first look (220 ms) plus what the page's clock
-    // offset may be off by on a busy machine.
-    await tv.page.clock.runFor(600);
+    // Past its start by the reveal's first look and one more, and that margin again.
+    await tv.page.clock.runFor(m + LEAVE_MS + 100 + m);
     const at = await look(tv);
     expect(at).toMatchObject({
       pool: [],

@@ -95,6 +95,10 @@ export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle
     }
     for (let i = items.length - 2; i >= 0; i--)
       if (HEAD(items[i]) && pg[i + 1] !== pg[i]) pg[i] = pg[i + 1];
+    // A heading that opened its page and went on with its item leaves that page empty: number
+    // the pages that hold something, so no empty page is ever shown.
+    const used = [...new Set(pg)];
+    for (let i = 0; i < pg.length; i++) pg[i] = used.indexOf(pg[i]);
     items.forEach((it, i) => it.setAttribute('data-fp', String(pg[i])));
     return items.length ? pg[items.length - 1] + 1 : 1;
   };
