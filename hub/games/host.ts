@@ -22,7 +22,7 @@ const CODE_LENGTH = 5;
 /** The shape of a match code the host accepts from outside. */
 export const CODE_SHAPE = /^[A-Za-z0-9_-]{1,16}$/;
 /** Names are cut to this many characters. */
-export const NAME_MAX = 24;
+export const NAME_MAX = 32;
 /** Computer turns played in a row before the host stops (a game that never hands back). */
 const CPU_RUN_MAX = 2000;
 /** Open tables listed in the lobby, newest first. */

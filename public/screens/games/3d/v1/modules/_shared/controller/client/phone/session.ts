@@ -1,0 +1,564 @@
+// The games session: lobby, setup, waiting room, match with turn strip and pad, and result, in
+// one host element. It reaches the hub only through the turn client and finds each game's
+// controls through the layout registry.
+import { esc } from '../../../../../../../../../shell/esc.js';
+import { GROUPS, groupOf } from './game-groups.js';
+import { mountPad } from './pad.js';
+import type { LoadedLayout, PadHandle, Table } from './pad-types.js';
+import { hasPad, loadLayouts } from './registry.js';
+import {
+  CODE_SHAPE,
+  NAME_KEY,
+  TICKET_PREFIX,
+  backoffMs,
+  browserStore,
+  optionValue,
+  readTicket,
+  turnClient,
+  type KeyStore,
+  type SeatAnswer,
+  type SeatTicket,
+} from './turn-client.js';
+import { isMyTurn } from './values.js';
+
+export { groupOf };
+
+export interface GamesOptions {
+  name?(): string | null | undefined;
+  api?: string;
+  base?: string;
+  game?: string;
+  code?: string;
+  fit?: boolean;
+  icon?(id: string): string;
+  hue?(id: string): number;
+  auth?(): Record<string, string>;
+  /** Storage seam for tests. */
+  store?: KeyStore;
+  /** The platform's text prompt, a seam for tests. */
+  prompt?(q: string): string | null;
+}
+
+const TAB_KEY = 'ztv-pad-tab';
+/** The hub's on-device games page. */
+export const LOCAL = '/screens/games/local';
+const GAME_ID = /^[a-z0-9]{1,32}$/;
+
+const msg = (e: unknown) =>
+  (e instanceof Error ? e.message : String(e)) || 'That did not go through.';
+
+export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
+  const client = turnClient(o.api ?? '/screens/games/api', o.auth ?? (() => ({})));
+  const store = o.store ?? browserStore();
+  const ask = o.prompt ?? ((q: string) => window.prompt(q));
+  let alive = true;
+  let catalogue: any = null;
+  let tab = store.get(TAB_KEY) || 'aim';
+  let lobbyRun = 0;
+  let pollRun = 0;
+  let abort = new AbortController();
+  let code = '';
+  let ticket: SeatTicket | null = null;
+  let table: Table | null = null;
+  let since = 0;
+  let pad: PadHandle | null = null;
+  let padGame = '';
+  let layouts: LoadedLayout[] | null = null;
+  let padError = '';
+  let screen = 0;
+
+  host.innerHTML = '';
+  host.classList.add('qx-host');
+  const root = document.createElement('div');
+  root.className = 'qx' + (o.fit ? ' qx-fit' : '');
+  host.append(root);
+  if (!document.getElementById('pd-css')) {
+    const link = document.createElement('link');
+    link.id = 'pd-css';
+    link.rel = 'stylesheet';
+    link.href = new URL('./pad.css', import.meta.url).href;
+    document.head.append(link);
+  }
+  const onEmergency = (e: Event) => {
+    if ((e as CustomEvent).detail?.active) pad?.update();
+  };
+  window.addEventListener('orvane:emergency', onEmergency);
+
+  /** Puts a new screen in; answers its number, by which stale handlers know they are stale. */
+  const draw = (html: string) => {
+    dropPad();
+    root.innerHTML = html;
+    const h = root.querySelector<HTMLElement>('h1, h2');
+    h?.setAttribute('tabindex', '-1');
+    return ++screen;
+  };
+  const on = (sel: string, fn: (el: HTMLElement) => void, at = screen) =>
+    root.querySelectorAll<HTMLElement>(sel).forEach((el) =>
+      el.addEventListener('click', () => {
+        if (alive && at === screen) fn(el);
+      }),
+    );
+  const myName = () => (o.name?.() || store.get(NAME_KEY) || '').trim();
+  const dropPad = () => {
+    pad?.destroy();
+    pad = null;
+    padGame = '';
+    layouts = null;
+    padError = '';
+  };
+  const gameOf = (id: string) => catalogue?.games?.find((g: any) => g.id === id);
+
+  async function ensureCatalogue() {
+    if (!catalogue) {
+      const c = await client.catalogue();
+      if (!c || !Array.isArray(c.games)) throw new Error('The hub sent no games.');
+      catalogue = c;
+    }
+    return catalogue;
+  }
+
+  // ---- lobby
+
+  async function lobby() {
+    const at = draw('<p class="qx-load" role="status">Loading…</p>');
+    let found;
+    try {
+      await ensureCatalogue();
+      found = await client.lobby(store);
+    } catch (e) {
+      if (!alive || at !== screen) return;
+      draw(
+        `<div class="qx-err" role="alert"><p>Could not load the games: ${esc(msg(e))}</p>` +
+          `<button type="button" class="qx-btn" data-retry>Try again</button></div>` +
+          `<a class="qx-local" href="${LOCAL}">Play on this device<small>No hub needed.</small></a>`,
+      );
+      on('[data-retry]', () => void lobby());
+      return;
+    }
+    if (!alive || at !== screen) return;
+    const offered = catalogue.games.filter((g: any) => hasPad(g.id));
+    const { mine, live, open } = found;
+    let main = '';
+    if (mine.length) {
+      main += '<h3 class="qx-sec">Your matches</h3>';
+      mine.forEach((m, i) => {
+        main +=
+          `<button type="button" class="qx-row${m.yourTurn ? ' qx-mark' : ''}" data-mine="${i}">` +
+          `<b>${esc(m.title)}</b>${m.yourTurn ? ' <span class="qx-tag">Your turn</span>' : ''}` +
+          `<small>${esc(m.players.join(' vs '))}</small></button>`;
+      });
+    }
+    if (live && live.game) {
+      main +=
+        '<h3 class="qx-sec">On a screen near you</h3>' +
+        `<button type="button" class="qx-row" data-game="${esc(live.game)}">${esc(live.title)} is playing now` +
+        `<small>${esc((live.seats ?? []).map((s: any) => s?.name).join(' vs '))}. Tap to start your own game of it.</small></button>`;
+    }
+    if (open.length) {
+      main += '<h3 class="qx-sec">Open tables: join</h3>';
+      open.forEach((t, i) => {
+        main +=
+          `<button type="button" class="qx-row" data-open="${i}"><b>${esc(t.title)}</b>` +
+          `<small>${esc(t.players.join(' vs '))} is waiting for you</small></button>`;
+      });
+    }
+    if (main) main += '<h3 class="qx-sec">Start a game</h3>';
+    const inTab = offered.filter((g: any) => groupOf(g.id) === tab);
+    main += inTab.length
+      ? inTab
+          .map(
+            (g: any) =>
+              `<button type="button" class="qx-game" data-game="${esc(g.id)}">${esc(g.title)}` +
+              `<small>${esc(g.turnUnit ?? '')}</small></button>`,
+          )
+          .join('')
+      : '<p class="qx-none">No games in this group.</p>';
+    const tabs = GROUPS.map(
+      (g) =>
+        `<button type="button" class="qx-tab${g.key === tab ? ' on' : ''}" aria-pressed="${g.key === tab}" data-tab="${g.key}">${esc(g.label)}</button>`,
+    ).join('');
+    draw(
+      `<div class="qx-bar"><h2>Games</h2><small>Phone controls</small></div>` +
+        `<a class="qx-local" href="${LOCAL}">Play on this device<small>No screen or hub needed. Works offline.</small></a>` +
+        `<div class="qx-tabs">${tabs}</div><div class="qx-main">${main}</div>`,
+    );
+    lobbyRun++;
+    on('[data-tab]', (el) => {
+      tab = el.dataset.tab as string;
+      store.set(TAB_KEY, tab);
+      void lobby();
+    });
+    on('[data-mine]', (el) => {
+      const m = mine[Number(el.dataset.mine)];
+      ticket = { token: m.token, seat: m.seat };
+      code = m.code;
+      void openMatch();
+    });
+    on('[data-open]', (el) => void join(open[Number(el.dataset.open)].code));
+    on('[data-game]', (el) => setup(el.dataset.game as string));
+  }
+
+  async function join(c: string) {
+    let name = myName();
+    if (!name) {
+      const a = ask('Your first name?');
+      if (a === null || !a.trim()) return;
+      name = a.trim();
+      store.set(NAME_KEY, name);
+    }
+    try {
+      const ans = await client.sit(c, name);
+      if (!alive) return;
+      takeSeat(ans);
+    } catch {
+      if (alive) void lobby();
+    }
+  }
+
+  // ---- setup
+
+  function setup(id: string) {
+    const g = gameOf(id);
+    if (!g || !GAME_ID.test(id)) return void lobby();
+    let cpu = true;
+    const chosen: Record<string, unknown> = {};
+    const options: any[] = Array.isArray(g.options) ? g.options : [];
+    for (const op of options) chosen[op.key] = op.values?.[0]?.v;
+    const known = myName();
+    const opt = options
+      .map(
+        (op, k) =>
+          `<h3 class="qx-sec">${esc(op.label)}</h3><div class="qx-choice">` +
+          (op.values ?? [])
+            .map(
+              (v: any, i: number) =>
+                `<button type="button" class="qx-pick${i === 0 ? ' on' : ''}" aria-pressed="${i === 0}" data-opt="${k}" data-v="${i}">${esc(v.label)}</button>`,
+            )
+            .join('') +
+          '</div>',
+      )
+      .join('');
+    const at = draw(
+      `<div class="qx-bar"><button type="button" class="qx-back" data-back>‹ Games</button><h2>${esc(g.title)}</h2></div>` +
+        `<div class="qx-main"><p>${esc(g.blurb ?? '')}</p>` +
+        (known
+          ? ''
+          : `<h3 class="qx-sec"><label for="qx-name">Your name</label></h3><input id="qx-name" class="qx-in" placeholder="First name" maxlength="12" autocomplete="given-name">`) +
+        `<h3 class="qx-sec">Play</h3><div class="qx-choice">` +
+        `<button type="button" class="qx-pick on" aria-pressed="true" data-cpu="1">Against the CPU<small>starts now. One turn is ${esc(g.turnUnit || 'a turn')}.</small></button>` +
+        `<button type="button" class="qx-pick" aria-pressed="false" data-cpu="0">Against a friend<small>they join from their phone with a code</small></button></div>` +
+        opt +
+        `<a class="qx-local" href="${LOCAL}?game=${encodeURIComponent(id)}">Play it on this device instead<small>No hub, no network. Pass the phone to a friend, or share each move.</small></a></div>` +
+        `<p class="qx-errline" role="alert"></p><button type="button" class="qx-btn qx-go" data-start>Start</button>`,
+    );
+    const pressGroup = (sel: string, el: HTMLElement) => {
+      root.querySelectorAll<HTMLElement>(sel).forEach((b) => {
+        b.classList.toggle('on', b === el);
+        b.setAttribute('aria-pressed', String(b === el));
+      });
+    };
+    on('[data-back]', () => void lobby(), at);
+    on(
+      '[data-cpu]',
+      (el) => {
+        cpu = el.dataset.cpu === '1';
+        pressGroup('[data-cpu]', el);
+      },
+      at,
+    );
+    on(
+      '[data-opt]',
+      (el) => {
+        const op = options[Number(el.dataset.opt)];
+        chosen[op.key] = op.values[Number(el.dataset.v)].v;
+        pressGroup(`[data-opt="${el.dataset.opt}"]`, el);
+      },
+      at,
+    );
+    on(
+      '[data-start]',
+      async (el) => {
+        const line = root.querySelector('.qx-errline') as HTMLElement;
+        const field = root.querySelector<HTMLInputElement>('#qx-name');
+        const name = known || (field?.value ?? '').trim();
+        if (!name) {
+          line.textContent = 'Type your first name.';
+          field?.focus();
+          return;
+        }
+        store.set(NAME_KEY, name);
+        const opts: Record<string, unknown> = {};
+        for (const [k, v] of Object.entries(chosen)) opts[k] = optionValue(v);
+        (el as HTMLButtonElement).disabled = true;
+        try {
+          const ans = await client.create({ game: id, name, opts, cpu, mods: [], bots: [] });
+          if (!alive || at !== screen) return;
+          takeSeat(ans);
+        } catch (e) {
+          if (!alive || at !== screen) return;
+          line.textContent = msg(e);
+          (el as HTMLButtonElement).disabled = false;
+        }
+      },
+      at,
+    );
+  }
+
+  // ---- an open match
+
+  function takeSeat(ans: SeatAnswer) {
+    code = ans.code;
+    ticket = { token: ans.token, seat: ans.seat };
+    store.set(TICKET_PREFIX + code, JSON.stringify(ticket));
+    table = ans.table;
+    since = Number(ans.table?.n) || 0;
+    void openMatch();
+  }
+
+  async function openMatch() {
+    if (!ticket) return void lobby();
+    try {
+      const ans = await client.open(code, String(ticket.token ?? ''));
+      if (!alive) return;
+      table = ans.table;
+      since = Number(table?.n) || 0;
+    } catch {
+      if (!alive) return;
+      store.set(TICKET_PREFIX + code, '');
+      forget();
+      return void lobby();
+    }
+    const gen = ++pollRun;
+    drawMatch(true);
+    void poll(gen);
+  }
+
+  async function poll(gen: number) {
+    let failures = 0;
+    while (alive && gen === pollRun && ticket) {
+      try {
+        const ans = await client.poll(code, ticket.token, since, abort.signal);
+        if (!alive || gen !== pollRun) return;
+        failures = 0;
+        const prev = table;
+        table = ans.table;
+        const moves = Array.isArray(ans.moves) ? ans.moves : [];
+        for (const m of moves) if (Number(m.n) > since) since = Number(m.n);
+        // A seat taken changes the waiting room without a move, a phase or a turn.
+        const seated = (t: Table | null) => (Array.isArray(t?.seats) ? t.seats.length : 0);
+        if (
+          !prev ||
+          prev.phase !== table.phase ||
+          moves.length ||
+          prev.turn !== table.turn ||
+          seated(prev) !== seated(table)
+        )
+          drawMatch();
+        if (table.phase === 'done') return;
+      } catch (e) {
+        if (!alive || gen !== pollRun) return;
+        if ((e as Error)?.name === 'AbortError') return;
+        failures++;
+        await new Promise((r) => setTimeout(r, backoffMs(failures)));
+      }
+    }
+  }
+
+  function forget() {
+    pollRun++;
+    abort.abort();
+    abort = new AbortController();
+    dropPad();
+    ticket = null;
+    table = null;
+    code = '';
+  }
+
+  function leave() {
+    forget();
+    void lobby();
+  }
+
+  function turnLine(t: Table): string {
+    if (t.phase === 'done') return 'Game over';
+    if (t.phase === 'waiting') return 'Waiting for players';
+    if (isMyTurn(t)) return 'Your turn';
+    const who = (t.seats as any[])?.[Number(t.turn)]?.name;
+    return who ? `${who}'s turn` : "The next player's turn";
+  }
+
+  function resultBox(t: Table): string {
+    const winners = t.result?.winners ?? [];
+    const board = (Array.isArray(t.board) ? t.board : []) as any[];
+    const seatName = (i: number) => (t.seats as any[])?.[i]?.name ?? '';
+    const head = winners.includes(Number(t.seat))
+      ? 'You win'
+      : winners.length
+        ? `${seatName(winners[0])} wins`
+        : 'Game over';
+    return (
+      `<div class="qx-result" role="status"><h3>${esc(head)}</h3>` +
+      `<p>${board.map((r) => `${esc(r?.name)} ${esc(r?.score ?? '')}`).join(' · ')}</p>` +
+      `<button type="button" class="qx-btn" data-again>Play again</button>` +
+      `<button type="button" class="qx-btn" data-all>All games</button></div>`
+    );
+  }
+
+  /** Draws the open match as its phase says; the pad stays mounted across moves. */
+  function drawMatch(first = false) {
+    const t = table;
+    if (!t) return;
+    if (t.phase === 'waiting') return waitingRoom(t);
+    const strip = root.querySelector('.qx-strip');
+    if (!first && strip && padGame === t.game) {
+      strip.outerHTML = stripHtml(t);
+      root.querySelector('.qx-strip [data-leave]')?.addEventListener('click', leave);
+      pad?.update();
+      const res = root.querySelector('.qx-res') as HTMLElement;
+      res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
+      wireResult(t);
+      return;
+    }
+    const at = draw(
+      `${stripHtml(t)}<div class="qx-pad" aria-label="Controls"></div><div class="qx-res">${t.phase === 'done' ? resultBox(t) : ''}</div>`,
+    );
+    on('[data-leave]', leave, at);
+    wireResult(t);
+    padGame = String(t.game);
+    const game = padGame;
+    loadLayouts(game, o.base ?? null)
+      .then((ls) => {
+        if (!alive || at !== screen || padGame !== game) return;
+        if (!ls.length) throw new Error('This game has no phone controls.');
+        layouts = ls;
+        const k = Math.min(Number(store.get('ztv-pad-' + game)) || 0, ls.length - 1);
+        const el = root.querySelector('.qx-pad') as HTMLElement;
+        pad = mountPad(el, ls[k].layout, {
+          table: () => table,
+          send: async (d) => {
+            if (!ticket) return { ok: false, error: 'That did not go through.' };
+            try {
+              const ans = await client.move(code, ticket.token, d);
+              if (!alive) return { ok: true };
+              table = ans.table;
+              for (const m of ans.moves ?? []) if (Number(m.n) > since) since = Number(m.n);
+              drawMatch();
+              return { ok: true, moves: ans.moves };
+            } catch (e) {
+              return { ok: false, error: msg(e) };
+            }
+          },
+        });
+      })
+      .catch((e) => {
+        if (!alive || at !== screen) return;
+        padError = msg(e);
+        const el = root.querySelector('.qx-pad') as HTMLElement;
+        el.textContent = `Could not load the controls: ${padError}`;
+      });
+  }
+
+  function stripHtml(t: Table): string {
+    const board = (Array.isArray(t.board) ? t.board : []) as any[];
+    const mine = isMyTurn(t);
+    const chips = board
+      .map(
+        (r, i) =>
+          `<span class="qx-chip${i === t.turn && t.phase === 'playing' ? ' on' : ''}">${esc(r?.name)}${i === t.seat ? ' (you)' : ''}` +
+          (r?.score === null || r?.score === undefined ? '' : ` ${esc(r.score)}`) +
+          '</span>',
+      )
+      .join('');
+    return (
+      `<div class="qx-strip"><div class="qx-bar"><button type="button" class="qx-back" data-leave aria-label="All games">‹</button>` +
+      `<h2>${esc(t.title)}</h2>${t.phase === 'playing' ? `<small>Code ${esc(code)}</small>` : ''}</div>` +
+      `<p class="qx-turn${mine ? ' qx-mark' : ''}" role="status" aria-live="polite">${esc(turnLine(t))}</p>` +
+      `<div class="qx-chips">${chips}</div></div>`
+    );
+  }
+
+  function wireResult(t: Table) {
+    root.querySelector('[data-all]')?.addEventListener('click', leave);
+    root.querySelector('[data-again]')?.addEventListener('click', () => {
+      const game = String(t.game);
+      store.set(TICKET_PREFIX + code, '');
+      forget();
+      setup(game);
+    });
+  }
+
+  function waitingRoom(t: Table) {
+    const host0 = Number(t.seat) === 0;
+    const seats = (t.seats as any[]) ?? [];
+    const enough = seats.length >= (Number(t.min) || 2);
+    const join =
+      typeof t.join === 'string' && t.join ? String(t.join).replace(/^https?:\/\//, '') : '';
+    const at = draw(
+      `<div class="qx-bar"><button type="button" class="qx-back" data-leave aria-label="All games">‹</button><h2>${esc(t.title)}</h2></div>` +
+        `<div class="qx-main"><h3>Waiting for players</h3><p class="qx-code">${esc(code)}</p>` +
+        `<p>${esc(seats.map((s) => s?.name).join(', '))}<br>On the other phone: open <b>Games</b> in Tamsel and tap this table` +
+        `${join ? `, or open ${esc(join)}` : ''}.</p>` +
+        (host0
+          ? `<button type="button" class="qx-btn" data-start="0"${enough ? '' : ' disabled'}>${enough ? 'Start' : 'Start (needs another player)'}</button>` +
+            `<button type="button" class="qx-btn" data-start="1">Add a CPU and start</button>`
+          : '<p>The host starts the match.</p>') +
+        `<p class="qx-errline" role="alert"></p></div>`,
+    );
+    on('[data-leave]', leave, at);
+    on(
+      '[data-start]',
+      async (el) => {
+        if (!ticket) return;
+        try {
+          const ans = await client.start(code, ticket.token, el.dataset.start === '1');
+          if (!alive || at !== screen) return;
+          table = ans.table;
+          drawMatch();
+        } catch (e) {
+          if (!alive || at !== screen) return;
+          (root.querySelector('.qx-errline') as HTMLElement).textContent = msg(e);
+        }
+      },
+      at,
+    );
+  }
+
+  // ---- start
+
+  void (async () => {
+    const c = o.code && CODE_SHAPE.test(o.code) ? o.code : '';
+    const stored = c ? readTicket(store, c) : null;
+    if (c && stored) {
+      code = c;
+      ticket = stored;
+      try {
+        await ensureCatalogue();
+      } catch {
+        return void lobby();
+      }
+      return void openMatch();
+    }
+    if (o.game && GAME_ID.test(o.game)) {
+      try {
+        await ensureCatalogue();
+        if (alive) return setup(o.game);
+      } catch {
+        return void lobby();
+      }
+    }
+    void lobby();
+  })();
+
+  return {
+    destroy() {
+      alive = false;
+      pollRun++;
+      abort.abort();
+      window.removeEventListener('orvane:emergency', onEmergency);
+      dropPad();
+      host.innerHTML = '';
+      host.classList.remove('qx-host');
+    },
+    leave,
+  };
+}

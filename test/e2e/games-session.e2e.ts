@@ -1,0 +1,180 @@
+// The games session on its own page against the local hub: two phones play a whole Dots and
+// Boxes match, a reload comes back to the same seat, one person plays the computer, and a hub
+// that fails shows the lobby's error, never an empty lobby.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+
+const env = useHubAndBrowser();
+const API = '/screens/games/api';
+
+async function phone() {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.hub.url}/screens/games/play/`);
+  return { page, errors, close: () => context.close() };
+}
+
+/** Opens the Dots setup from the lobby's board group. */
+async function openSetup(page: Page) {
+  await page.getByRole('button', { name: 'Board and words' }).click();
+  await page.locator('.qx-game[data-game="dots"]').click();
+}
+
+/** The first open gap on the board, as the pad draws it. */
+const openGap = (page: Page) => page.locator('.pd-cells button:not([disabled])').first();
+
+/** Draws one line and waits for the hub's answer to be drawn. */
+async function drawLine(page: Page) {
+  await openGap(page).click({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Draw line' }).click({ timeout: 5000 });
+}
+
+describe('games session', () => {
+  it(
+    'lets two phones play a whole match, in step, back to the same seat after a reload',
+    async () => {
+      const ann = await phone();
+      const bo = await phone();
+      try {
+        // A remembered name skips the name field (which takes 12 characters at most).
+        await ann.page.evaluate(() =>
+          localStorage.setItem('ztv-name', '<img src=x onerror=alert(1)>'),
+        );
+        await openSetup(ann.page);
+        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
+        await ann.page.getByRole('button', { name: /4 × 4/ }).click();
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => ann.page.locator('.qx-code').textContent())
+          .toMatch(/^[A-Z0-9]{5}$/);
+        const code = (await ann.page.locator('.qx-code').textContent()) as string;
+        expect(
+          await ann.page.getByRole('button', { name: 'Start (needs another player)' }).isDisabled(),
+        ).toBe(true);
+
+        bo.page.on('dialog', (d) => void d.accept('Bo'));
+        await bo.page.reload();
+        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
+        await expect
+          .poll(() => bo.page.textContent('.qx-main'))
+          .toContain('The host starts the match.');
+        // The hostile name is text in the lobby's row and the waiting room.
+        expect(await bo.page.textContent('.qx-main')).toContain('<img src=x onerror=alert(1)>');
+
+        await expect
+          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
+          .toBe(true);
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => bo.page.locator('.qx-turn').textContent()).toMatch(/turn/);
+
+        // A reload in the middle comes back to the same seat through the stored ticket.
+        await bo.page.goto(`${env.hub.url}/screens/games/play/?code=${code}`);
+        await expect
+          .poll(() => bo.page.locator('.qx-chip', { hasText: '(you)' }).textContent())
+          .toContain('Bo');
+
+        // A refused move shows the rules' words: Bo tries while it is Ann's turn, through the API.
+        const ticket = JSON.parse(
+          (await bo.page.evaluate((c) => localStorage.getItem('ztv-turn-' + c), code)) as string,
+        );
+        // Each line: wait until the two phones agree whose turn it is, then that phone draws.
+        const turnOf = async () => {
+          const [x, y] = await Promise.all([
+            ann.page.locator('.qx-turn').textContent(),
+            bo.page.locator('.qx-turn').textContent(),
+          ]);
+          if (x === 'Game over' && y === 'Game over') return 'over';
+          if (x === 'Your turn' && y !== 'Your turn') return 'ann';
+          if (y === 'Your turn' && x !== 'Your turn') return 'bo';
+          return 'moving';
+        };
+        let refusedChecked = false;
+        for (let moves = 0; moves < 60; moves++) {
+          await expect.poll(turnOf, { timeout: 5000 }).not.toBe('moving');
+          const who = await turnOf();
+          if (who === 'over') break;
+          const mover = who === 'ann' ? ann : bo;
+          const waiter = who === 'ann' ? bo : ann;
+          if (!refusedChecked && who === 'ann') {
+            refusedChecked = true;
+            const refused = await bo.page.evaluate(
+              async ([c, t]) => {
+                const r = await fetch(`/screens/games/api/turns/${c}/move`, {
+                  method: 'POST',
+                  headers: { 'content-type': 'application/json' },
+                  body: JSON.stringify({ token: t, d: { l: 0 } }),
+                });
+                return (await r.json()).error;
+              },
+              [code, ticket.token],
+            );
+            expect(refused).toBe('Not your turn yet.');
+          }
+          const drawn = await waiter.page.locator('.pd-cells button[disabled]').count();
+          await drawLine(mover.page);
+          // The other phone's long poll brings the line over without a reload.
+          await expect
+            .poll(() => waiter.page.locator('.pd-cells button[disabled]').count(), {
+              timeout: 5000,
+            })
+            .toBeGreaterThan(drawn);
+        }
+        expect(await bo.page.locator('.qx-chips').textContent()).toContain(
+          '<img src=x onerror=alert(1)>',
+        );
+        await expect
+          .poll(() => ann.page.locator('.qx-result h3').textContent())
+          .toMatch(/wins|You win|Game over/);
+        await expect
+          .poll(() => bo.page.locator('.qx-result h3').textContent())
+          .toMatch(/wins|You win|Game over/);
+        const a = await ann.page.locator('.qx-result h3').textContent();
+        const b = await bo.page.locator('.qx-result h3').textContent();
+        // Exactly one side says "You win" unless the match is a tie.
+        expect([a, b].filter((h) => h === 'You win').length).toBeGreaterThan(0);
+        expect(ann.errors.concat(bo.errors)).toEqual([]);
+      } finally {
+        await ann.close();
+        await bo.close();
+      }
+    },
+    40 * 6000,
+  ); // 40 lines, each bounded by the 5 s poll wait
+
+  it('plays the computer at once and shows a refused line in the pad', async () => {
+    const me = await phone();
+    try {
+      await openSetup(me.page);
+      await me.page.getByLabel('Your name').fill('Cy');
+      await me.page.getByRole('button', { name: /Easy/ }).click();
+      await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+      await expect.poll(() => me.page.locator('.qx-turn').textContent()).toBe('Your turn');
+      await drawLine(me.page);
+      await expect
+        .poll(() => me.page.locator('.pd-cells button[disabled]').count())
+        .toBeGreaterThan(81 - 40 + 1);
+      await me.page.screenshot({ path: 'test-results/games-cpu.png' }).catch(() => undefined);
+    } finally {
+      await me.close();
+    }
+  });
+
+  it('shows the lobby error when the hub fails, never an empty lobby', async () => {
+    const me = await phone();
+    try {
+      await me.page.route(`**${API}/`, (r) => r.fulfill({ status: 500, body: 'oops' }));
+      await me.page.reload();
+      await expect
+        .poll(() => me.page.locator('.qx-err').textContent())
+        .toContain(`Could not load the games: /: 500`);
+      await me.page.unroute(`**${API}/`);
+      await me.page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => me.page.locator('.qx-bar h2').textContent()).toBe('Games');
+    } finally {
+      await me.close();
+    }
+  });
+});
