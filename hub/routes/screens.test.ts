@@ -119,10 +119,11 @@ describe('TV routes', () => {
     expect((await get('/api/screens/lobby/queue')).body).toEqual({ error: 'Failed (503)' });
     expect((await get('/api/screens/lobby/queue')).status).toBe(200);
 
-    // The first answer is made now and held; the second, made later, overtakes it.
-    await post('/__hub/tv/delay', { screen: 'lobby', route: 'queue', ms: [300, 0] });
+    // The first answer is made now and held; the second, made later, overtakes it. The hold is
+    // long and the pause before the override generous, so a busy machine keeps the order.
+    await post('/__hub/tv/delay', { screen: 'lobby', route: 'queue', ms: [3000, 0] });
     const first = get('/api/screens/lobby/queue').then((r) => ({ at: Date.now(), r }));
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 400));
     await post('/__hub/tv/override', { screen: 'lobby', item: { type: 'notice', title: 'Now' } });
     const second = await get('/api/screens/lobby/queue').then((r) => ({ at: Date.now(), r }));
     const late = await first;
