@@ -4,7 +4,7 @@
 import { esc } from '../../../../../../../../../shell/esc.js';
 import { GROUPS, groupOf } from './game-groups.js';
 import { mountPad } from './pad.js';
-import type { LoadedLayout, PadHandle, Table } from './pad-types.js';
+import type { PadHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
 import {
   CODE_SHAPE,
@@ -54,7 +54,6 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   let alive = true;
   let catalogue: any = null;
   let tab = store.get(TAB_KEY) || 'aim';
-  let lobbyRun = 0;
   let pollRun = 0;
   let abort = new AbortController();
   let code = '';
@@ -63,7 +62,6 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   let since = 0;
   let pad: PadHandle | null = null;
   let padGame = '';
-  let layouts: LoadedLayout[] | null = null;
   let padError = '';
   let screen = 0;
 
@@ -103,7 +101,6 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     pad?.destroy();
     pad = null;
     padGame = '';
-    layouts = null;
     padError = '';
   };
   const gameOf = (id: string) => catalogue?.games?.find((g: any) => g.id === id);
@@ -182,7 +179,6 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         `<a class="qx-local" href="${LOCAL}">Play on this device<small>No screen or hub needed. Works offline.</small></a>` +
         `<div class="qx-tabs">${tabs}</div><div class="qx-main">${main}</div>`,
     );
-    lobbyRun++;
     on('[data-tab]', (el) => {
       tab = el.dataset.tab as string;
       store.set(TAB_KEY, tab);
@@ -430,7 +426,6 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       .then((ls) => {
         if (!alive || at !== screen || padGame !== game) return;
         if (!ls.length) throw new Error('This game has no phone controls.');
-        layouts = ls;
         const k = Math.min(Number(store.get('ztv-pad-' + game)) || 0, ls.length - 1);
         const el = root.querySelector('.qx-pad') as HTMLElement;
         pad = mountPad(el, ls[k].layout, {
