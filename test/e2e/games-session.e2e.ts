@@ -156,7 +156,6 @@ describe('games session', () => {
       await expect
         .poll(() => me.page.locator('.pd-cells button[disabled]').count())
         .toBeGreaterThan(81 - 40 + 1);
-      await me.page.screenshot({ path: 'test-results/games-cpu.png' }).catch(() => undefined);
     } finally {
       await me.close();
     }
