@@ -135,7 +135,11 @@ describe('code sign-in', () => {
     expect(await msg()).toBe(locked);
 
     await page.click('#si-resend');
-    await page.waitForFunction(() => document.getElementById('si-msg')!.textContent !== '');
+    // The refusal stays up until the resend's answer replaces it.
+    await page.waitForFunction(
+      (was) => !['', was].includes(document.getElementById('si-msg')!.textContent ?? ''),
+      locked,
+    );
     expect(await msg()).toBe('A new code was sent: use the newest email.');
     expect(await page.inputValue('#si-code')).toBe('');
     await page.screenshot({ path: '.tmp/shot-signin-newcode.png' });
