@@ -2,7 +2,7 @@
 // one host element. It reaches the hub only through the turn client and finds each game's
 // controls through the layout registry.
 import { esc } from '../../../../../../../../../shell/esc.js';
-import { GROUPS, groupOf } from './game-groups.js';
+import { CATEGORIES, GROUPS, ICON_FILTERS, categoryOf, groupOf } from './game-groups.js';
 import { mountPad } from './pad.js';
 import type { PadHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
@@ -43,6 +43,9 @@ const TAB_KEY = 'ztv-pad-tab';
 /** The hub's on-device games page. */
 export const LOCAL = '/screens/games/local';
 const GAME_ID = /^[a-z0-9]{1,32}$/;
+/** Tile hue in degrees when the host gives none. */
+const DEFAULT_HUE = 205;
+const NO_GAMES = '<p class="qx-none">No games in this group.</p>';
 
 const msg = (e: unknown) =>
   (e instanceof Error ? e.message : String(e)) || 'That did not go through.';
@@ -53,7 +56,10 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   const ask = o.prompt ?? ((q: string) => window.prompt(q));
   let alive = true;
   let catalogue: any = null;
-  let tab = store.get(TAB_KEY) || 'aim';
+  const grid = typeof o.icon === 'function';
+  // The icon grid always opens on every game; only the button lobby remembers its tab.
+  let tab = grid ? 'all' : store.get(TAB_KEY) || 'aim';
+  let lobbyRun = 0;
   let pollRun = 0;
   let abort = new AbortController();
   let code = '';
@@ -133,7 +139,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       return;
     }
     if (!alive || at !== screen) return;
-    const offered = catalogue.games.filter((g: any) => hasPad(g.id));
+    const offered = grid ? catalogue.games : catalogue.games.filter((g: any) => hasPad(g.id));
     const { mine, live, open } = found;
     let main = '';
     if (mine.length) {
@@ -160,28 +166,28 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       });
     }
     if (main) main += '<h3 class="qx-sec">Start a game</h3>';
-    const inTab = offered.filter((g: any) => groupOf(g.id) === tab);
-    main += inTab.length
-      ? inTab
-          .map(
-            (g: any) =>
-              `<button type="button" class="qx-game" data-game="${esc(g.id)}">${esc(g.title)}` +
-              `<small>${esc(g.turnUnit ?? '')}</small></button>`,
-          )
-          .join('')
-      : '<p class="qx-none">No games in this group.</p>';
-    const tabs = GROUPS.map(
-      (g) =>
-        `<button type="button" class="qx-tab${g.key === tab ? ' on' : ''}" aria-pressed="${g.key === tab}" data-tab="${g.key}">${esc(g.label)}</button>`,
-    ).join('');
+    main += grid ? gridGames(offered) : buttonGames(offered);
+    const tabs = grid
+      ? `<div class="qx-chips" role="tablist" aria-label="Filter the games">` +
+        ICON_FILTERS.map(
+          (f) =>
+            `<button type="button" role="tab" class="qx-tab${f.key === tab ? ' on' : ''}" aria-selected="${f.key === tab}" data-tab="${f.key}">${esc(f.label)}</button>`,
+        ).join('') +
+        '</div>'
+      : `<div class="qx-tabs">` +
+        GROUPS.map(
+          (g) =>
+            `<button type="button" class="qx-tab${g.key === tab ? ' on' : ''}" aria-pressed="${g.key === tab}" data-tab="${g.key}">${esc(g.label)}</button>`,
+        ).join('') +
+        '</div>';
     draw(
       `<div class="qx-bar"><h2>Games</h2><small>Phone controls</small></div>` +
         `<a class="qx-local" href="${LOCAL}">Play on this device<small>No screen or hub needed. Works offline.</small></a>` +
-        `<div class="qx-tabs">${tabs}</div><div class="qx-main">${main}</div>`,
+        `${tabs}<div class="qx-main">${main}</div>`,
     );
     on('[data-tab]', (el) => {
       tab = el.dataset.tab as string;
-      store.set(TAB_KEY, tab);
+      if (!grid) store.set(TAB_KEY, tab);
       void lobby();
     });
     on('[data-mine]', (el) => {
@@ -192,6 +198,94 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     });
     on('[data-open]', (el) => void join(open[Number(el.dataset.open)].code));
     on('[data-game]', (el) => setup(el.dataset.game as string));
+    const run = ++lobbyRun;
+    if (grid && (tab === 'popular' || tab === 'mine')) void fillCounts(run, tab, offered);
+  }
+
+  function buttonGames(offered: any[]): string {
+    const inTab = offered.filter((g: any) => groupOf(g.id) === tab);
+    return inTab.length
+      ? inTab
+          .map(
+            (g: any) =>
+              `<button type="button" class="qx-game" data-game="${esc(g.id)}">${esc(g.title)}` +
+              `<small>${esc(g.turnUnit ?? '')}</small></button>`,
+          )
+          .join('')
+      : NO_GAMES;
+  }
+
+  /** One game's tile: a button to its setup, or a link to its own page when it has no pad. */
+  function tile(g: any, n?: number): string {
+    const hue = Number(o.hue?.(g.id)) || DEFAULT_HUE;
+    const count = n ? `<span class="qx-ic-n">${n} ${n === 1 ? 'play' : 'plays'}</span>` : '';
+    const inner =
+      `<span class="qx-ic-art" aria-hidden="true">${o.icon?.(g.id) ?? ''}</span>` +
+      `<span class="qx-ic-nm">${esc(g.title)}</span>${count}`;
+    const attrs = `class="qx-ic" style="--ic-h:${hue}" aria-label="${esc(g.title)}"`;
+    return hasPad(g.id)
+      ? `<button type="button" ${attrs} data-game="${esc(g.id)}">${inner}</button>`
+      : `<a ${attrs} href="/screens/games/g/${encodeURIComponent(g.id)}/">${inner}</a>`;
+  }
+
+  const tiles = (gs: any[]) => `<div class="qx-icons">${gs.map((g) => tile(g)).join('')}</div>`;
+
+  function gridGames(offered: any[]): string {
+    if (tab === 'popular' || tab === 'mine')
+      return '<div class="qx-counts"><p class="qx-load" role="status">Loading…</p></div>';
+    if (tab === 'all')
+      return CATEGORIES.map((c) => {
+        const gs = offered.filter((g) => categoryOf(g.id) === c.key);
+        return gs.length
+          ? `<h3 class="qx-sec">${esc(c.label)} <small>${gs.length}</small></h3>${tiles(gs)}`
+          : '';
+      }).join('');
+    const gs = offered.filter((g) => categoryOf(g.id) === tab);
+    return gs.length ? tiles(gs) : NO_GAMES;
+  }
+
+  async function fillCounts(run: number, filter: string, offered: any[]) {
+    let ans: any;
+    let fail = '';
+    try {
+      ans = await client.plays();
+    } catch (e) {
+      fail = msg(e);
+    }
+    const box = root.querySelector<HTMLElement>('.qx-counts');
+    if (!alive || run !== lobbyRun || !box?.querySelector('.qx-load')) return;
+    const at = screen;
+    if (fail) {
+      box.innerHTML = `<p class="qx-err" role="alert">Could not load the play counts: ${esc(fail)}</p>`;
+      return;
+    }
+    const list = filter === 'mine' ? ans?.mine : ans?.totals;
+    const rows = (Array.isArray(list) ? list : [])
+      .map((r: any) => ({ g: offered.find((g) => g.id === r?.game), n: Number(r?.plays) || 0 }))
+      .filter((r: any) => r.g);
+    const rest = offered.length - rows.length;
+    let html: string;
+    if (filter === 'mine' && !Array.isArray(ans?.mine))
+      html = '<p class="qx-none">Sign in to see the games you play most.</p>';
+    else if (!rows.length)
+      html =
+        filter === 'mine'
+          ? '<p class="qx-none">You have not played any games yet. Start one and it shows up here.</p>'
+          : '<p class="qx-none">No games have been played on this hub yet, so there is no most popular order yet.</p>';
+    else {
+      html = `<div class="qx-icons">${rows.map((r: any) => tile(r.g, r.n)).join('')}</div>`;
+      if (rest > 0)
+        html +=
+          filter === 'mine'
+            ? `<p class="qx-none">You have not played the other ${rest} ${rest === 1 ? 'game' : 'games'} yet.</p>`
+            : `<p class="qx-none">${rest === 1 ? 'The other 1 game has not been played yet.' : `The other ${rest} games have not been played yet.`}</p>`;
+    }
+    box.innerHTML = html;
+    box.querySelectorAll<HTMLElement>('[data-game]').forEach((el) =>
+      el.addEventListener('click', () => {
+        if (alive && at === screen) setup(el.dataset.game as string);
+      }),
+    );
   }
 
   async function join(c: string) {

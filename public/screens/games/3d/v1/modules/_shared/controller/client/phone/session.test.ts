@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountGames } from './session.js';
+import type { KeyStore } from './turn-client.js';
+
+const API = '/screens/games/api';
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** Ten games: nine with pads and chess, which has none. */
+const GAMES = [
+  'archery',
+  'bowling',
+  'dots',
+  'broadside',
+  'chess',
+  'reversi',
+  'holdem',
+  'pool',
+  'minigolf',
+  'categoryclash',
+].map((id) => ({ id, title: id.toUpperCase(), blurb: '', turnUnit: 'one go', options: [] }));
+
+let answers: Record<string, unknown>;
+let asked: string[];
+let host: HTMLElement;
+let handle: { destroy(): void } | null = null;
+
+function memStore(): KeyStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get: (k: string) => data.get(k) ?? null,
+    set: (k: string, v: string) => void data.set(k, v),
+    keys: () => [...data.keys()],
+  };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<link id="pd-css"><div id="h"></div>';
+  host = document.getElementById('h')!;
+  asked = [];
+  answers = {
+    '/': { games: GAMES, mods: [], bots: [] },
+    '/turns/tv': {},
+    '/turns': { tables: [] },
+    '/plays': { totals: [] },
+  };
+  vi.stubGlobal('fetch', async (url: string) => {
+    const path = url.slice(API.length).split('?')[0];
+    asked.push(path);
+    const a = answers[path];
+    if (a instanceof Error)
+      return new Response(JSON.stringify({ error: a.message }), { status: 500 });
+    return new Response(JSON.stringify(a ?? {}), { status: a ? 200 : 404 });
+  });
+});
+afterEach(() => {
+  handle?.destroy();
+  handle = null;
+  vi.unstubAllGlobals();
+});
+
+async function mount(extra: Record<string, unknown> = {}, store = memStore()) {
+  handle = mountGames(host, {
+    store,
+    icon: (id) => `<svg data-ic="${id}"></svg>`,
+    hue: (id) => (id === 'dots' ? 0 : 120),
+    ...extra,
+  });
+  await flush();
+  return store;
+}
+const chip = (label: string) =>
+  [...host.querySelectorAll<HTMLElement>('[role=tab]')].find((b) => b.textContent === label)!;
+const text = () => host.querySelector('.qx-main')!.textContent;
+
+describe('icon grid lobby', () => {
+  it('opens on All with every game by category, tinted, chess a link to its own page', async () => {
+    const store = await mount();
+    expect(host.querySelector('[role=tablist]')!.getAttribute('aria-label')).toBe(
+      'Filter the games',
+    );
+    expect(chip('All').getAttribute('aria-selected')).toBe('true');
+    expect(host.querySelectorAll('[role=tab]')).toHaveLength(8);
+    const heads = [...host.querySelectorAll('.qx-sec')].map((h) => h.textContent);
+    // No game is arcade, so that category is left out whole.
+    expect(heads).toEqual(['Sports 4', 'Cards and casino 1', 'Board 4', 'Party and trivia 1']);
+    const chess = host.querySelector<HTMLAnchorElement>('a.qx-ic[aria-label="CHESS"]')!;
+    expect(chess.getAttribute('href')).toBe('/screens/games/g/chess/');
+    expect(host.querySelector<HTMLElement>('[data-game="dots"]')!.getAttribute('style')).toContain(
+      '--ic-h:205',
+    );
+    expect(host.querySelector<HTMLElement>('[data-game="pool"]')!.getAttribute('style')).toContain(
+      '--ic-h:120',
+    );
+    expect(host.querySelector('[data-game="pool"] .qx-ic-art')!.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    chip('Board').click();
+    await flush();
+    expect(host.querySelectorAll('.qx-ic')).toHaveLength(4);
+    chip('Arcade').click();
+    await flush();
+    expect(text()).toBe('No games in this group.');
+    expect(store.data.has('ztv-pad-tab')).toBe(false);
+    chip('Board').click();
+    await flush();
+    host.querySelector<HTMLElement>('[data-game="dots"]')!.click();
+    await flush();
+    expect(host.querySelector('h2')!.textContent).toBe('DOTS');
+  });
+
+  it.each([
+    [
+      'popular',
+      {
+        totals: [
+          { game: 'pool', plays: 4 },
+          { game: 'gone', plays: 9 },
+          { game: 'dots', plays: 1 },
+          { game: 'chess', plays: 2 },
+        ],
+      },
+      ['POOL4 plays', 'DOTS1 play', 'CHESS2 plays'],
+      'The other 7 games have not been played yet.',
+    ],
+    [
+      'popular',
+      { totals: GAMES.slice(0, 9).map((g) => ({ game: g.id, plays: 3 })) },
+      null,
+      'The other 1 game has not been played yet.',
+    ],
+    [
+      'popular',
+      { totals: [] },
+      [],
+      'No games have been played on this hub yet, so there is no most popular order yet.',
+    ],
+    [
+      'mine',
+      { totals: [{ game: 'pool', plays: 4 }] },
+      [],
+      'Sign in to see the games you play most.',
+    ],
+    [
+      'mine',
+      { totals: [], mine: [] },
+      [],
+      'You have not played any games yet. Start one and it shows up here.',
+    ],
+    [
+      'mine',
+      { totals: [], mine: [{ game: 'holdem', plays: 2 }] },
+      ['HOLDEM2 plays'],
+      'You have not played the other 9 games yet.',
+    ],
+  ])('fills %s from the play counts (%#)', async (filter, plays, tiles, line) => {
+    answers['/plays'] = plays;
+    await mount();
+    chip(filter === 'mine' ? 'Most played by me' : 'Most popular').click();
+    await flush();
+    if (tiles)
+      expect([...host.querySelectorAll('.qx-ic')].map((t) => t.textContent)).toEqual(tiles);
+    expect(text()).toContain(line);
+    expect(text()).not.toContain('Loading');
+  });
+
+  it('shows a failed play count in place of the tiles, and drops counts of an older draw', async () => {
+    answers['/plays'] = new Error('Hub asleep.');
+    await mount();
+    chip('Most popular').click();
+    await flush();
+    expect(text()).toContain('Could not load the play counts: Hub asleep.');
+    expect(host.querySelector('.qx-bar h2')!.textContent).toBe('Games');
+
+    // A slow answer for Most popular that lands after All was chosen draws nothing.
+    let release: (r: Response) => void = () => {};
+    vi.stubGlobal('fetch', async (url: string) => {
+      const path = url.slice(API.length).split('?')[0];
+      if (path === '/plays') return new Promise<Response>((r) => (release = r));
+      return new Response(JSON.stringify(answers[path] ?? {}), { status: 200 });
+    });
+    chip('Most popular').click();
+    await flush();
+    chip('All').click();
+    await flush();
+    release(new Response(JSON.stringify({ totals: [{ game: 'pool', plays: 1 }] })));
+    await flush();
+    expect(host.querySelector('.qx-ic-n')).toBeNull();
+  });
+
+  it('keeps the button lobby, with its remembered tab, when no icon is given', async () => {
+    const store = memStore();
+    store.set('ztv-pad-tab', 'board');
+    await mount({ icon: undefined }, store);
+    expect(host.querySelector('.qx-icons')).toBeNull();
+    expect([...host.querySelectorAll('.qx-game')].map((b) => b.getAttribute('data-game'))).toEqual([
+      'dots',
+      'broadside',
+      'categoryclash',
+    ]);
+    expect(asked).not.toContain('/plays');
+  });
+});
