@@ -24,6 +24,7 @@ const GAMES = [
 
 let answers: Record<string, unknown>;
 let asked: string[];
+let sent: any[];
 let host: HTMLElement;
 let handle: { destroy(): void } | null = null;
 
@@ -47,9 +48,14 @@ beforeEach(() => {
     '/turns': { tables: [] },
     '/plays': { totals: [] },
   };
-  vi.stubGlobal('fetch', async (url: string) => {
+  sent = [];
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const path = url.slice(API.length).split('?')[0];
     asked.push(path);
+    if (init?.method === 'POST') {
+      sent.push(JSON.parse(String(init.body)));
+      return new Response(JSON.stringify({ error: 'The hub is full.' }), { status: 503 });
+    }
     const a = answers[path];
     if (a instanceof Error)
       return new Response(JSON.stringify({ error: a.message }), { status: 500 });
@@ -202,5 +208,59 @@ describe('icon grid lobby', () => {
       'categoryclash',
     ]);
     expect(asked).not.toContain('/plays');
+  });
+});
+
+describe('setup twists and bots', () => {
+  it("offers the game's own twists and bots, one chosen at most, and sends the choice", async () => {
+    answers['/'] = {
+      games: GAMES,
+      mods: [
+        { id: 'dots-fog', game: 'dots', name: 'Fog', blurb: 'Lines hide.' },
+        { id: 'dots-big', game: 'dots', name: 'Big', blurb: 'More boxes.' },
+        { id: 'pool-ice', game: 'pool', name: 'Ice', blurb: 'Slippery.' },
+      ],
+      bots: [
+        { id: 'dots-rex', game: 'dots', name: 'rex', character: { name: 'Rex' }, blurb: 'Greedy.' },
+        { id: 'dots-mo', game: 'dots', name: 'Mo', blurb: 'Careful.' },
+      ],
+    };
+    await mount({ game: 'dots', name: () => 'Ann' });
+    expect(text()).toContain('Twists (apply to everyone)');
+    expect(text()).not.toContain('Ice');
+    const mods = host.querySelectorAll<HTMLElement>('[data-mod]');
+    const bots = host.querySelectorAll<HTMLElement>('[data-bot]');
+    expect([...bots].map((b) => b.querySelector('b')!.textContent)).toEqual(['Rex', 'Mo']);
+    const pressed = () =>
+      [...host.querySelectorAll('[aria-pressed=true]')].map(
+        (b) =>
+          b.getAttribute('data-mod') ?? b.getAttribute('data-bot') ?? b.getAttribute('data-cpu'),
+      );
+    mods[0].click();
+    mods[1].click();
+    bots[0].click();
+    bots[0].click();
+    bots[1].click();
+    expect(pressed()).toEqual(['1', '1', '1']);
+    const start = host.querySelector<HTMLButtonElement>('[data-start]')!;
+    start.click();
+    expect(start.disabled).toBe(true);
+    await flush();
+    expect(sent).toEqual([
+      { game: 'dots', name: 'Ann', opts: {}, cpu: true, mods: ['dots-big'], bots: ['dots-mo'] },
+    ]);
+    expect(host.querySelector('.qx-errline')!.textContent).toBe('The hub is full.');
+    expect(start.disabled).toBe(false);
+    mods[1].click();
+    bots[1].click();
+    start.click();
+    await flush();
+    expect(sent[1]).toMatchObject({ mods: [], bots: [] });
+  });
+
+  it('shows no twist heading for a game without twists or bots', async () => {
+    await mount({ game: 'pool', name: () => 'Ann' });
+    expect(host.querySelector('h2')!.textContent).toBe('POOL');
+    expect(text()).not.toContain('Twists');
   });
 });

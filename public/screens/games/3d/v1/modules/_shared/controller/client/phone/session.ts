@@ -2,6 +2,7 @@
 // one host element. It reaches the hub only through the turn client and finds each game's
 // controls through the layout registry.
 import { esc } from '../../../../../../../../../shell/esc.js';
+import { modArtStyle, modButton } from '../../../../../../../mod-art.js';
 import { CATEGORIES, GROUPS, ICON_FILTERS, categoryOf, groupOf } from './game-groups.js';
 import { mountPad } from './pad.js';
 import type { PadHandle, Table } from './pad-types.js';
@@ -311,6 +312,13 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     const g = gameOf(id);
     if (!g || !GAME_ID.test(id)) return void lobby();
     let cpu = true;
+    let mod = '';
+    let bot = '';
+    const ofGame = (list: unknown) =>
+      (Array.isArray(list) ? list : []).filter((m: any) => m && m.game === id && m.id);
+    const mods: any[] = ofGame(catalogue.mods);
+    const bots: any[] = ofGame(catalogue.bots);
+    if (mods.length || bots.length) modArtStyle(document);
     const chosen: Record<string, unknown> = {};
     const options: any[] = Array.isArray(g.options) ? g.options : [];
     for (const op of options) chosen[op.key] = op.values?.[0]?.v;
@@ -338,6 +346,26 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         `<button type="button" class="qx-pick on" aria-pressed="true" data-cpu="1">Against the CPU<small>starts now. One turn is ${esc(g.turnUnit || 'a turn')}.</small></button>` +
         `<button type="button" class="qx-pick" aria-pressed="false" data-cpu="0">Against a friend<small>they join from their phone with a code</small></button></div>` +
         opt +
+        (mods.length || bots.length
+          ? '<h3 class="qx-sec">Twists (apply to everyone)</h3><div class="qx-choice">' +
+            mods
+              .map((m, i) =>
+                modButton(m, {
+                  cls: 'qx-pick',
+                  esc,
+                  attrs: `type="button" aria-pressed="false" data-mod="${i}"`,
+                }),
+              )
+              .join('') +
+            bots
+              .map(
+                (b, i) =>
+                  `<button type="button" class="qx-pick" aria-pressed="false" data-bot="${i}">` +
+                  `<b>${esc(b.character?.name || b.name)}</b><small>${esc(b.blurb ?? '')}</small></button>`,
+              )
+              .join('') +
+            '</div>'
+          : '') +
         `<a class="qx-local" href="${LOCAL}?game=${encodeURIComponent(id)}">Play it on this device instead<small>No hub, no network. Pass the phone to a friend, or share each move.</small></a></div>` +
         `<p class="qx-errline" role="alert"></p><button type="button" class="qx-btn qx-go" data-start>Start</button>`,
     );
@@ -353,6 +381,30 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       (el) => {
         cpu = el.dataset.cpu === '1';
         pressGroup('[data-cpu]', el);
+      },
+      at,
+    );
+    /** A twist or bot: the only one chosen of its kind, or none when tapped again. */
+    const toggle = (sel: string, el: HTMLElement, now: string, next: string) => {
+      const off = now === next;
+      root.querySelectorAll<HTMLElement>(sel).forEach((b) => {
+        const on = !off && b === el;
+        b.classList.toggle('on', on);
+        b.setAttribute('aria-pressed', String(on));
+      });
+      return off ? '' : next;
+    };
+    on(
+      '[data-mod]',
+      (el) => {
+        mod = toggle('[data-mod]', el, mod, String(mods[Number(el.dataset.mod)].id));
+      },
+      at,
+    );
+    on(
+      '[data-bot]',
+      (el) => {
+        bot = toggle('[data-bot]', el, bot, String(bots[Number(el.dataset.bot)].id));
       },
       at,
     );
@@ -381,7 +433,14 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         for (const [k, v] of Object.entries(chosen)) opts[k] = optionValue(v);
         (el as HTMLButtonElement).disabled = true;
         try {
-          const ans = await client.create({ game: id, name, opts, cpu, mods: [], bots: [] });
+          const ans = await client.create({
+            game: id,
+            name,
+            opts,
+            cpu,
+            mods: mod ? [mod] : [],
+            bots: bot ? [bot] : [],
+          });
           if (!alive || at !== screen) return;
           takeSeat(ans);
         } catch (e) {
