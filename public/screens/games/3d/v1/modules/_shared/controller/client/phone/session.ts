@@ -2,10 +2,11 @@
 // one host element. It reaches the hub only through the turn client and finds each game's
 // controls through the layout registry.
 import { esc } from '../../../../../../../../../shell/esc.js';
-import { modArtStyle, modButton } from '../../../../../../../mod-art.js';
+import { modArtStyle, modButton, rowsOf } from '../../../../../../../mod-art.js';
 import { CATEGORIES, GROUPS, ICON_FILTERS, categoryOf, groupOf } from './game-groups.js';
+import { pager } from './fit.js';
 import { mountPad } from './pad.js';
-import type { PadHandle, Table } from './pad-types.js';
+import type { LoadedLayout, PadHandle, PagerHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
 import {
   CODE_SHAPE,
@@ -46,6 +47,8 @@ export const LOCAL = '/screens/games/local';
 const GAME_ID = /^[a-z0-9]{1,32}$/;
 /** Tile hue in degrees when the host gives none. */
 const DEFAULT_HUE = 205;
+/** Tiles a row of the icon grid in fit mode. */
+const FIT_ROW = 4;
 const NO_GAMES = '<p class="qx-none">No games in this group.</p>';
 
 const msg = (e: unknown) =>
@@ -70,6 +73,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   let pad: PadHandle | null = null;
   let padGame = '';
   let padError = '';
+  let layouts: LoadedLayout[] = [];
+  let chosenLayout = 0;
+  let pg: PagerHandle | null = null;
   let screen = 0;
 
   host.innerHTML = '';
@@ -104,9 +110,20 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       }),
     );
   const myName = () => (o.name?.() || store.get(NAME_KEY) || '').trim();
+  /** In fit mode, pages the screen's main region; the previous pager goes first. */
+  const page = (swipe = false) => {
+    pg?.destroy();
+    pg = null;
+    const box = root.querySelector<HTMLElement>('.qx-main');
+    if (o.fit && box) pg = pager(box, { swipe });
+  };
   const dropPad = () => {
     pad?.destroy();
     pad = null;
+    pg?.destroy();
+    pg = null;
+    layouts = [];
+    chosenLayout = 0;
     padGame = '';
     padError = '';
   };
@@ -144,7 +161,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     const { mine, live, open } = found;
     let main = '';
     if (mine.length) {
-      main += '<h3 class="qx-sec">Your matches</h3>';
+      main += '<h3 class="qx-sec fp-head">Your matches</h3>';
       mine.forEach((m, i) => {
         main +=
           `<button type="button" class="qx-row${m.yourTurn ? ' qx-mark' : ''}" data-mine="${i}">` +
@@ -154,19 +171,19 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     }
     if (live && live.game) {
       main +=
-        '<h3 class="qx-sec">On a screen near you</h3>' +
+        '<h3 class="qx-sec fp-head">On a screen near you</h3>' +
         `<button type="button" class="qx-row" data-game="${esc(live.game)}">${esc(live.title)} is playing now` +
         `<small>${esc((live.seats ?? []).map((s: any) => s?.name).join(' vs '))}. Tap to start your own game of it.</small></button>`;
     }
     if (open.length) {
-      main += '<h3 class="qx-sec">Open tables: join</h3>';
+      main += '<h3 class="qx-sec fp-head">Open tables: join</h3>';
       open.forEach((t, i) => {
         main +=
           `<button type="button" class="qx-row" data-open="${i}"><b>${esc(t.title)}</b>` +
           `<small>${esc(t.players.join(' vs '))} is waiting for you</small></button>`;
       });
     }
-    if (main) main += '<h3 class="qx-sec">Start a game</h3>';
+    if (main) main += '<h3 class="qx-sec fp-head">Start a game</h3>';
     main += grid ? gridGames(offered) : buttonGames(offered);
     const tabs = grid
       ? `<div class="qx-chips" role="tablist" aria-label="Filter the games">` +
@@ -199,6 +216,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     });
     on('[data-open]', (el) => void join(open[Number(el.dataset.open)].code));
     on('[data-game]', (el) => setup(el.dataset.game as string));
+    page(true);
     const run = ++lobbyRun;
     if (grid && (tab === 'popular' || tab === 'mine')) void fillCounts(run, tab, offered);
   }
@@ -229,7 +247,11 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       : `<a ${attrs} href="/screens/games/g/${encodeURIComponent(g.id)}/">${inner}</a>`;
   }
 
-  const tiles = (gs: any[]) => `<div class="qx-icons">${gs.map((g) => tile(g)).join('')}</div>`;
+  // In fit mode each row of tiles is an item of its own, so the pager pages whole rows.
+  const tiles = (gs: any[], n?: (g: any) => number) =>
+    (o.fit ? rowsOf(gs, FIT_ROW) : [gs])
+      .map((row) => `<div class="qx-icons">${row.map((g) => tile(g, n?.(g))).join('')}</div>`)
+      .join('');
 
   function gridGames(offered: any[]): string {
     if (tab === 'popular' || tab === 'mine')
@@ -238,7 +260,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       return CATEGORIES.map((c) => {
         const gs = offered.filter((g) => categoryOf(g.id) === c.key);
         return gs.length
-          ? `<h3 class="qx-sec">${esc(c.label)} <small>${gs.length}</small></h3>${tiles(gs)}`
+          ? `<h3 class="qx-sec fp-head">${esc(c.label)} <small>${gs.length}</small></h3>${tiles(gs)}`
           : '';
       }).join('');
     const gs = offered.filter((g) => categoryOf(g.id) === tab);
@@ -257,7 +279,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     if (!alive || run !== lobbyRun || !box?.querySelector('.qx-load')) return;
     const at = screen;
     if (fail) {
-      box.innerHTML = `<p class="qx-err" role="alert">Could not load the play counts: ${esc(fail)}</p>`;
+      box.outerHTML = `<p class="qx-err" role="alert">Could not load the play counts: ${esc(fail)}</p>`;
+      pg?.refit();
       return;
     }
     const list = filter === 'mine' ? ans?.mine : ans?.totals;
@@ -274,19 +297,27 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
           ? '<p class="qx-none">You have not played any games yet. Start one and it shows up here.</p>'
           : '<p class="qx-none">No games have been played on this hub yet, so there is no most popular order yet.</p>';
     else {
-      html = `<div class="qx-icons">${rows.map((r: any) => tile(r.g, r.n)).join('')}</div>`;
+      const count = new Map(rows.map((r: any) => [r.g, r.n]));
+      html = tiles(
+        rows.map((r: any) => r.g),
+        (g) => count.get(g) as number,
+      );
       if (rest > 0)
         html +=
           filter === 'mine'
             ? `<p class="qx-none">You have not played the other ${rest} ${rest === 1 ? 'game' : 'games'} yet.</p>`
             : `<p class="qx-none">${rest === 1 ? 'The other 1 game has not been played yet.' : `The other ${rest} games have not been played yet.`}</p>`;
     }
-    box.innerHTML = html;
-    box.querySelectorAll<HTMLElement>('[data-game]').forEach((el) =>
+    // The rows take the placeholder's place, so that the pager sees each of them.
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    t.content.querySelectorAll<HTMLElement>('[data-game]').forEach((el) =>
       el.addEventListener('click', () => {
         if (alive && at === screen) setup(el.dataset.game as string);
       }),
     );
+    box.replaceWith(t.content);
+    pg?.refit();
   }
 
   async function join(c: string) {
@@ -326,7 +357,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     const opt = options
       .map(
         (op, k) =>
-          `<h3 class="qx-sec">${esc(op.label)}</h3><div class="qx-choice">` +
+          `<h3 class="qx-sec fp-head">${esc(op.label)}</h3><div class="qx-choice">` +
           (op.values ?? [])
             .map(
               (v: any, i: number) =>
@@ -341,13 +372,13 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         `<div class="qx-main"><p>${esc(g.blurb ?? '')}</p>` +
         (known
           ? ''
-          : `<h3 class="qx-sec"><label for="qx-name">Your name</label></h3><input id="qx-name" class="qx-in" placeholder="First name" maxlength="12" autocomplete="given-name">`) +
-        `<h3 class="qx-sec">Play</h3><div class="qx-choice">` +
+          : `<h3 class="qx-sec fp-head"><label for="qx-name">Your name</label></h3><input id="qx-name" class="qx-in" placeholder="First name" maxlength="12" autocomplete="given-name">`) +
+        `<h3 class="qx-sec fp-head">Play</h3><div class="qx-choice">` +
         `<button type="button" class="qx-pick on" aria-pressed="true" data-cpu="1">Against the CPU<small>starts now. One turn is ${esc(g.turnUnit || 'a turn')}.</small></button>` +
         `<button type="button" class="qx-pick" aria-pressed="false" data-cpu="0">Against a friend<small>they join from their phone with a code</small></button></div>` +
         opt +
         (mods.length || bots.length
-          ? '<h3 class="qx-sec">Twists (apply to everyone)</h3><div class="qx-choice">' +
+          ? '<h3 class="qx-sec fp-head">Twists (apply to everyone)</h3><div class="qx-choice">' +
             mods
               .map((m, i) =>
                 modButton(m, {
@@ -369,6 +400,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         `<a class="qx-local" href="${LOCAL}?game=${encodeURIComponent(id)}">Play it on this device instead<small>No hub, no network. Pass the phone to a friend, or share each move.</small></a></div>` +
         `<p class="qx-errline" role="alert"></p><button type="button" class="qx-btn qx-go" data-start>Start</button>`,
     );
+    page();
     const pressGroup = (sel: string, el: HTMLElement) => {
       root.querySelectorAll<HTMLElement>(sel).forEach((b) => {
         b.classList.toggle('on', b === el);
@@ -425,6 +457,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         const name = known || (field?.value ?? '').trim();
         if (!name) {
           line.textContent = 'Type your first name.';
+          if (pg && field) pg.go(pg.pageOf(field));
           field?.focus();
           return;
         }
