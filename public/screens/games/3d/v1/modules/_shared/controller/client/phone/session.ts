@@ -42,6 +42,8 @@ export interface GamesOptions {
 }
 
 const TAB_KEY = 'ztv-pad-tab';
+/** Storage key prefix of a game's chosen layout index. */
+const LAYOUT_PREFIX = 'ztv-pad-';
 /** The hub's on-device games page. */
 export const LOCAL = '/screens/games/local';
 const GAME_ID = /^[a-z0-9]{1,32}$/;
@@ -511,7 +513,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       return void lobby();
     }
     const gen = ++pollRun;
-    drawMatch(true);
+    drawMatch();
     void poll(gen);
   }
 
@@ -587,56 +589,103 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   }
 
   /** Draws the open match as its phase says; the pad stays mounted across moves. */
-  function drawMatch(first = false) {
+  function drawMatch() {
     const t = table;
-    if (!t) return;
+    if (!alive || !t) return;
     if (t.phase === 'waiting') return waitingRoom(t);
-    const strip = root.querySelector('.qx-strip');
-    if (!first && strip && padGame === t.game) {
-      strip.outerHTML = stripHtml(t);
-      root.querySelector('.qx-strip [data-leave]')?.addEventListener('click', leave);
-      pad?.update();
-      const res = root.querySelector('.qx-res') as HTMLElement;
-      res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
+    if (t.phase === 'done' && o.fit) {
+      const at = draw(
+        `<div class="qx-bar"><button type="button" class="qx-back" data-leave aria-label="All games">‹</button>` +
+          `<h2>${esc(t.title)}</h2></div><div class="qx-main">${resultBox(t)}</div>`,
+      );
+      on('[data-leave]', leave, at);
       wireResult(t);
       return;
     }
-    const at = draw(
-      `${stripHtml(t)}<div class="qx-pad" aria-label="Controls"></div><div class="qx-res">${t.phase === 'done' ? resultBox(t) : ''}</div>`,
-    );
-    on('[data-leave]', leave, at);
-    wireResult(t);
-    padGame = String(t.game);
-    const game = padGame;
-    loadLayouts(game, o.base ?? null)
-      .then((ls) => {
-        if (!alive || at !== screen || padGame !== game) return;
-        if (!ls.length) throw new Error('This game has no phone controls.');
-        const k = Math.min(Number(store.get('ztv-pad-' + game)) || 0, ls.length - 1);
-        const el = root.querySelector('.qx-pad') as HTMLElement;
-        pad = mountPad(el, ls[k].layout, {
-          table: () => table,
-          send: async (d) => {
-            if (!ticket) return { ok: false, error: 'That did not go through.' };
-            try {
-              const ans = await client.move(code, ticket.token, d);
-              if (!alive) return { ok: true };
-              table = ans.table;
-              for (const m of ans.moves ?? []) if (Number(m.n) > since) since = Number(m.n);
-              drawMatch();
-              return { ok: true, moves: ans.moves };
-            } catch (e) {
-              return { ok: false, error: msg(e) };
-            }
-          },
+    if (padGame !== t.game || !root.querySelector('.qx-top')) {
+      const at = draw(
+        `<div class="qx-top"></div><div class="qx-pad" aria-label="Controls"></div><div class="qx-res"></div>`,
+      );
+      padGame = String(t.game);
+      const game = padGame;
+      loadLayouts(game, o.base ?? null)
+        .then((ls) => {
+          if (!alive || at !== screen || padGame !== game) return;
+          if (!ls.length) throw new Error('This game has no phone controls.');
+          layouts = ls;
+          chosenLayout = Math.min(Number(store.get(LAYOUT_PREFIX + game)) || 0, ls.length - 1);
+          mountChosen();
+        })
+        .catch((e) => {
+          if (!alive || at !== screen || padGame !== game) return;
+          padError = msg(e);
+          const el = root.querySelector('.qx-pad') as HTMLElement;
+          el.textContent = `Could not load the controls: ${padError}`;
         });
-      })
-      .catch((e) => {
-        if (!alive || at !== screen) return;
-        padError = msg(e);
-        const el = root.querySelector('.qx-pad') as HTMLElement;
-        el.textContent = `Could not load the controls: ${padError}`;
-      });
+    }
+    const top = root.querySelector('.qx-top') as HTMLElement;
+    top.innerHTML = stripHtml(t) + switcherHtml();
+    top.querySelector('[data-leave]')?.addEventListener('click', leave);
+    top.querySelectorAll<HTMLElement>('[data-layout]').forEach((el) =>
+      el.addEventListener('click', () => {
+        if (!alive || !layouts.length) return;
+        chosenLayout = Number(el.dataset.layout);
+        store.set(LAYOUT_PREFIX + padGame, String(chosenLayout));
+        mountChosen();
+      }),
+    );
+    pad?.update();
+    const res = root.querySelector('.qx-res') as HTMLElement;
+    res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
+    wireResult(t);
+  }
+
+  /** The layout switcher, only when the game has more than one layout. */
+  function switcherHtml(): string {
+    if (layouts.length < 2) return '';
+    return (
+      `<div class="qx-layouts" role="group" aria-label="Controls">` +
+      layouts
+        .map((l, i) => {
+          const label = l.layout.styleName || l.layout.title || '';
+          return `<button type="button" class="qx-tab${i === chosenLayout ? ' on' : ''}" aria-pressed="${i === chosenLayout}" data-layout="${i}">${esc(label)}</button>`;
+        })
+        .join('') +
+      '</div>'
+    );
+  }
+
+  function mountChosen() {
+    pad?.destroy();
+    pad = null;
+    const el = root.querySelector('.qx-pad') as HTMLElement;
+    el.innerHTML = '';
+    pad = mountPad(el, layouts[chosenLayout].layout, {
+      fit: !!o.fit,
+      table: () => table,
+      arm: async () => {
+        if (!ticket) return { ok: false, error: 'That did not go through.' };
+        try {
+          return { ok: true, leadMs: (await client.arm(code, ticket.token)).leadMs };
+        } catch (e) {
+          return { ok: false, error: msg(e) };
+        }
+      },
+      send: async (d) => {
+        if (!ticket) return { ok: false, error: 'That did not go through.' };
+        try {
+          const ans = await client.move(code, ticket.token, d);
+          if (!alive) return { ok: true };
+          table = ans.table;
+          for (const m of ans.moves ?? []) if (Number(m.n) > since) since = Number(m.n);
+          drawMatch();
+          return { ok: true, moves: ans.moves };
+        } catch (e) {
+          return { ok: false, error: msg(e) };
+        }
+      },
+    });
+    drawMatch();
   }
 
   function stripHtml(t: Table): string {

@@ -100,6 +100,7 @@ export interface TurnClient {
   sit(code: string, name: string): Promise<SeatAnswer>;
   open(code: string, token: string): Promise<{ table: Table }>;
   start(code: string, token: string, cpu: boolean): Promise<{ table: Table }>;
+  arm(code: string, token: string): Promise<{ leadMs: number }>;
   move(code: string, token: string, d: unknown): Promise<MovesAnswer>;
   poll(code: string, token: string, since: number, signal: AbortSignal): Promise<MovesAnswer>;
   /** The player's own matches, a near screen's match and the open tables. */
@@ -150,6 +151,7 @@ export function turnClient(
     sit: (code, name) => post(`/turns/${enc(code)}/sit`, { name }),
     open: (code, token) => call(`/turns/${enc(code)}?token=${enc(token)}`),
     start: (code, token, cpu) => post(`/turns/${enc(code)}/start`, { token, cpu }),
+    arm: (code, token) => post(`/turns/${enc(code)}/arm`, { token }),
     move: (code, token, d) => post(`/turns/${enc(code)}/move`, { token, d }),
     poll: (code, token, since, signal) =>
       call(`/turns/${enc(code)}/poll?since=${enc(String(since))}&token=${enc(token)}&wait=12`, {
