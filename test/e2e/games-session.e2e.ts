@@ -176,4 +176,73 @@ describe('games session', () => {
       await me.close();
     }
   });
+
+  it("switches between a game's layouts and remembers the choice, clamped to the last", async () => {
+    const me = await phone();
+    try {
+      // A hub that knows Vaza Redu: its catalogue, one table and a poll that never answers.
+      const table = {
+        code: 'VZR01',
+        game: 'vazaredu',
+        title: 'Vaza Redu',
+        phase: 'playing',
+        turn: 0,
+        seat: 0,
+        n: 0,
+        seats: [{ name: 'Di' }, { name: 'CPU' }],
+        board: [{ name: 'Di' }, { name: 'CPU' }],
+        log: [],
+      };
+      const json = (body: unknown) => ({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(body),
+      });
+      await me.page.route(`**${API}/**`, (r) => {
+        const path = new URL(r.request().url()).pathname.slice(API.length);
+        if (path === '/')
+          return r.fulfill(
+            json({
+              games: [{ id: 'vazaredu', title: 'Vaza Redu', turnUnit: 'one shot', options: [] }],
+              mods: [],
+              bots: [],
+            }),
+          );
+        if (path === '/turns' && r.request().method() === 'POST')
+          return r.fulfill(json({ code: 'VZR01', token: 't', seat: 0, table }));
+        if (path.endsWith('/poll')) return;
+        if (path === '/turns/VZR01') return r.fulfill(json({ table }));
+        return r.fulfill(json({ tables: [] }));
+      });
+      // Its two layouts stand in as the Dots controls under their own style names.
+      for (const [mod, style] of [
+        ['vazaredu', 'Shot'],
+        ['darovo', 'Quick drop'],
+      ])
+        await me.page.route(`**/modules/${mod}/assets/controls.js`, (r) =>
+          r.fulfill({
+            contentType: 'text/javascript',
+            body:
+              `import l from '/screens/games/3d/v1/modules/dots/assets/controls.js';` +
+              `export default { ...l, styleName: '${style}' };`,
+          }),
+        );
+      await me.page.evaluate(() => localStorage.setItem('ztv-pad-vazaredu', '7'));
+      await me.page.goto(`${env.hub.url}/screens/games/play/?game=vazaredu`);
+      await me.page.getByLabel('Your name').fill('Di');
+      await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+      const switcher = me.page.locator('.qx-layouts button');
+      await expect.poll(() => switcher.allTextContents()).toEqual(['Shot', 'Quick drop']);
+      // A stored choice past the end picks the last layout.
+      expect(await switcher.nth(1).getAttribute('aria-pressed')).toBe('true');
+      await switcher.nth(0).click();
+      await expect.poll(() => switcher.nth(0).getAttribute('aria-pressed')).toBe('true');
+      expect(await me.page.evaluate(() => localStorage.getItem('ztv-pad-vazaredu'))).toBe('0');
+      expect(await me.page.locator('.qx-pad').textContent()).not.toContain('Could not load');
+      await me.page.screenshot({ path: '/tmp/18c-switcher.png' });
+      expect(me.errors).toEqual([]);
+    } finally {
+      await me.close();
+    }
+  });
 });
