@@ -264,3 +264,28 @@ describe('setup twists and bots', () => {
     expect(text()).not.toContain('Twists');
   });
 });
+
+describe('fit mode', () => {
+  it('pages the lobby by whole tile rows and the setup, and points a missing name out', async () => {
+    await mount({ fit: true });
+    expect(host.querySelector('.qx.qx-fit')).not.toBeNull();
+    const main = host.querySelector('.qx-main')!;
+    expect(main.classList.contains('fp-box')).toBe(true);
+    expect(host.querySelector('.fp-bar')).not.toBeNull();
+    // Sports has four games: one row; Board has four too.
+    expect([...main.querySelectorAll('.qx-icons')].map((r) => r.children.length)).toEqual([
+      4, 1, 4, 1,
+    ]);
+    host.querySelector<HTMLElement>('[data-game="dots"]')!.click();
+    await flush();
+    expect(host.querySelectorAll('.fp-bar')).toHaveLength(1);
+    host.querySelector<HTMLElement>('[data-start]')!.click();
+    expect(host.querySelector('.qx-errline')!.textContent).toBe('Type your first name.');
+    expect(document.activeElement?.id).toBe('qx-name');
+    expect(sent).toEqual([]);
+    handle!.destroy();
+    handle = null;
+    expect(document.querySelector('.fp-bar')).toBeNull();
+    expect(host.classList.contains('qx-host')).toBe(false);
+  });
+});
