@@ -134,6 +134,22 @@ describe('the game host drives the coach', () => {
     }
   });
 
+  it("sets the coach's computer player to the help of the human it plays", () => {
+    const seen: number[] = [];
+    const cpu = (_s: unknown, _seed: number, a: number) => (seen.push(a), { x: 9 });
+    const { host } = hostWith(game({ ...hooks, cpu }));
+    const seat = host.create({
+      game: 'shot',
+      name: 'Ana',
+      cpu: true,
+      opts: { coachLevel: 4 },
+      person: null,
+    });
+    const ans = host.move(seat.code, seat.token, { x: 0 });
+    expect(seen).toEqual([0.3]);
+    expect(ans.moves[1]).toMatchObject({ seat: 1, d: { x: 9 }, cpu: true });
+  });
+
   it('keeps only short coach options from the body', () => {
     const { store, host } = hostWith(game(hooks));
     const seat = host.create({

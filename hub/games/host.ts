@@ -250,7 +250,7 @@ export class GameHost {
     for (let i = 0; i < CPU_RUN_MAX && !rules.done(t.state); i++) {
       const seat = rules.turn(t.state);
       if (seat < 0 || !t.seats[seat]?.cpu) break;
-      const d = rules.cpu(t.state, cpuSeedOf(t), undefined);
+      const d = cpuMove(mod, t);
       try {
         t.state = rules.move(t.state, seat, d);
       } catch {
@@ -352,6 +352,14 @@ export class GameHost {
       if (!this.o.store.get(code)) return code;
     }
   }
+}
+
+/** A computer turn: the coach's own player, set to the help of the human it plays, else the rules'. */
+function cpuMove(mod: GameModule, t: TableRecord): unknown {
+  const hooks = mod.coach as CoachHooks | undefined;
+  if (!hooks?.cpu) return mod.rules.cpu(t.state, cpuSeedOf(t), undefined);
+  const human = t.seats.findIndex((s) => !s.cpu);
+  return hooks.cpu(t.state, cpuSeedOf(t), coach.assistFor(t.coach, human).a);
 }
 
 /** What the coach reads of a stored table. */
