@@ -150,6 +150,17 @@ describe('the game host drives the coach', () => {
     expect(ans.moves[1]).toMatchObject({ seat: 1, d: { x: 9 }, cpu: true });
   });
 
+  it('plays the move and books nothing when the success or setup hook fails', () => {
+    const boom = () => {
+      throw new Error('broken hook');
+    };
+    const { host, store } = hostWith(game({ ...hooks, success: boom, setup: boom }));
+    const seat = host.create({ game: 'shot', name: 'Ana', cpu: true, opts: {}, person: null });
+    expect(seat.table.state).toMatchObject({ tol: 1 });
+    expect(host.move(seat.code, seat.token, { x: 0 }).moves).toHaveLength(2);
+    expect(store.get(seat.code)?.coach?.seats[0].tries).toBe(0);
+  });
+
   it('keeps only short coach options from the body', () => {
     const { store, host } = hostWith(game(hooks));
     const seat = host.create({

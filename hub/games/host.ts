@@ -165,7 +165,7 @@ export class GameHost {
     if (t.phase === 'done') throw new Refusal(409, 'The game is over.');
     t.state = next;
     const hooks = mod.coach as CoachHooks | undefined;
-    coach.record(mod, t.coach, seat, hooks?.success?.(before, next, seat), before, next);
+    coach.record(mod, t.coach, seat, tryOutcome(hooks, before, next, seat), before, next);
     this.record(t, seat, played, false);
     this.afterMove(t, mod);
     this.save(t);
@@ -268,8 +268,12 @@ export class GameHost {
       return;
     }
     const m = coachMatchOf(t);
-    coach.prepare(mod, m);
-    t.state = m.state;
+    try {
+      coach.prepare(mod, m);
+      t.state = m.state;
+    } catch {
+      // A setup hook that fails leaves the turn as the rules made it.
+    }
   }
 
   private record(t: TableRecord, seat: number, d: unknown, cpu: boolean) {
@@ -360,6 +364,15 @@ function cpuMove(mod: GameModule, t: TableRecord): unknown {
   if (!hooks?.cpu) return mod.rules.cpu(t.state, cpuSeedOf(t), undefined);
   const human = t.seats.findIndex((s) => !s.cpu);
   return hooks.cpu(t.state, cpuSeedOf(t), coach.assistFor(t.coach, human).a);
+}
+
+/** Whether a human's move was a scorable try; a failing hook books nothing rather than failing the move. */
+function tryOutcome(hooks: CoachHooks | undefined, before: unknown, after: unknown, seat: number) {
+  try {
+    return hooks?.success?.(before, after, seat) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** What the coach reads of a stored table. */
