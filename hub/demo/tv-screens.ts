@@ -49,6 +49,9 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
         text: 'Leave by the nearest stairs and meet across the street by the park gate.',
         dwell: 10,
       },
+      // A picture between the two notices across the cycle's end: a slot of the same type as the
+      // one before it brings no new slide, so back to back the welcome would never show again.
+      { type: 'picture', title: 'Bikes go in the basement racks', art: 'bikes', dwell: 10 },
     ],
   },
   {
@@ -95,4 +98,5 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
 export const DEMO_ART: Record<string, [string, string]> = {
   terrace: ['#1d4e89', '#3fc1b5'],
   espresso: ['#4a2c2a', '#d9a066'],
+  bikes: ['#2b3a1f', '#9cc85a'],
 };

@@ -1,4 +1,5 @@
 // Records of the game host: a table as it is stored, and the answers the turn API sends.
+import type { CoachState } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
 
 export interface StoredSeat {
   name: string;
@@ -32,6 +33,8 @@ export interface TableRecord {
   moves: MoveRecord[];
   n: number;
   result: { winners: number[]; scores?: unknown[] } | null;
+  /** The coach record of the match, made when it starts (absent on tables stored before). */
+  coach?: CoachState | null;
   /** Why the last start was refused, shown in the waiting room. */
   created: number;
   updated: number;

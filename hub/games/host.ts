@@ -4,6 +4,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { GameModule, TableRules } from '../../public/screens/games/sdk/game-types.js';
 import type { TableStore } from './table-store.js';
+import * as coach from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach.js';
+import type {
+  CoachHelp,
+  CoachHooks,
+  CoachMatch,
+} from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
 import type { MoveRecord, TableRecord, TableSummary, TableView } from './host-types.js';
 
 /** A refusal with a sentence for the player and the status it is answered with. */
@@ -147,15 +153,20 @@ export class GameHost {
     if (t.phase === 'playing' && rules.turn(t.state) !== seat && rules.turn(t.state) >= 0)
       throw new Refusal(409, 'Not your turn yet.');
     const from = t.n;
+    // The phone sends the player's own input; the coach's help is applied here.
+    const before = t.state;
+    const played = coach.assistInput(mod, before, seat, d, coach.assistFor(t.coach, seat).a);
     let next: unknown;
     try {
-      next = rules.move(t.state, seat, d);
+      next = rules.move(before, seat, played);
     } catch (e) {
       throw new Refusal(400, sentence(e));
     }
     if (t.phase === 'done') throw new Refusal(409, 'The game is over.');
     t.state = next;
-    this.record(t, seat, d, false);
+    const hooks = mod.coach as CoachHooks | undefined;
+    coach.record(mod, t.coach, seat, tryOutcome(hooks, before, next, seat), before, next);
+    this.record(t, seat, played, false);
     this.afterMove(t, mod);
     this.save(t);
     return { table: this.viewOf(t, seat), moves: t.moves.filter((m) => m.n > from) };
@@ -227,6 +238,7 @@ export class GameHost {
       throw new Refusal(409, sentence(e));
     }
     t.phase = 'playing';
+    t.coach = coach.startCoach(mod, t.seats, t.opts);
     t.log.push('The match started.');
     this.afterMove(t, mod);
     this.save(t);
@@ -238,7 +250,7 @@ export class GameHost {
     for (let i = 0; i < CPU_RUN_MAX && !rules.done(t.state); i++) {
       const seat = rules.turn(t.state);
       if (seat < 0 || !t.seats[seat]?.cpu) break;
-      const d = rules.cpu(t.state, cpuSeedOf(t), undefined);
+      const d = cpuMove(mod, t);
       try {
         t.state = rules.move(t.state, seat, d);
       } catch {
@@ -253,6 +265,14 @@ export class GameHost {
       t.result = result;
       const names = result.winners.map((w) => t.seats[w]?.name ?? '?');
       t.log.push(names.length ? `${names.join(' and ')} won.` : 'The match is a draw.');
+      return;
+    }
+    const m = coachMatchOf(t);
+    try {
+      coach.prepare(mod, m);
+      t.state = m.state;
+    } catch {
+      // A setup hook that fails leaves the turn as the rules made it.
     }
   }
 
@@ -305,7 +325,10 @@ export class GameHost {
       }),
       log: t.log.slice(-20),
       n: t.n,
-      state: t.state === null ? null : rules.view(t.state),
+      state:
+        t.state === null
+          ? null
+          : withHelp(rules.view(t.state), coach.turnHelp(mod, coachMatchOf(t))),
       over: t.phase === 'done',
       result: t.result,
     };
@@ -335,6 +358,43 @@ export class GameHost {
   }
 }
 
+/** A computer turn: the coach's own player, set to the help of the human it plays, else the rules'. */
+function cpuMove(mod: GameModule, t: TableRecord): unknown {
+  const hooks = mod.coach as CoachHooks | undefined;
+  if (!hooks?.cpu) return mod.rules.cpu(t.state, cpuSeedOf(t), undefined);
+  const human = t.seats.findIndex((s) => !s.cpu);
+  return hooks.cpu(t.state, cpuSeedOf(t), coach.assistFor(t.coach, human).a);
+}
+
+/** Whether a human's move was a scorable try; a failing hook books nothing rather than failing the move. */
+function tryOutcome(hooks: CoachHooks | undefined, before: unknown, after: unknown, seat: number) {
+  try {
+    return hooks?.success?.(before, after, seat) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the coach reads of a stored table. */
+function coachMatchOf(t: TableRecord): CoachMatch {
+  return {
+    game: t.game,
+    seed: t.seed,
+    n: t.n,
+    state: t.state,
+    seats: t.seats,
+    coach: t.coach ?? null,
+    over: t.phase === 'done',
+    result: t.result,
+  };
+}
+
+/** The game's public view carrying the help of the seat to play, for the pads to draw. */
+function withHelp(view: unknown, help: CoachHelp | null): unknown {
+  if (!help || !view || typeof view !== 'object' || Array.isArray(view)) return view;
+  return { ...(view as Record<string, unknown>), coach: help };
+}
+
 const newToken = () => randomBytes(18).toString('base64url');
 
 /** A computer turn's seed: the match seed and the move number, mixed by the game's own rules. */
@@ -356,6 +416,10 @@ function cleanOpts(v: unknown, mod: GameModule): Record<string, unknown> {
   const given =
     v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   const out: Record<string, unknown> = {};
+  // The coach's start level and carried-over miss streak; the coach reads them defensively.
+  for (const k of ['coachLevel', 'coachMiss'])
+    if (typeof given[k] === 'string' || typeof given[k] === 'number')
+      out[k] = String(given[k]).slice(0, 8);
   for (const o of mod.options ?? []) {
     const hit = o.values.find((x) => String(x.v) === String(given[o.key]));
     out[o.key] = (hit ?? o.values[0])?.v;

@@ -58,7 +58,12 @@ describe('TV routes', () => {
       demo: true,
     });
     expect(Date.parse(q.body.frame.food.start)).toBeGreaterThan(hub.now());
-    expect(q.body.queue.map((s: any) => s.type)).toEqual(['notice', 'picture', 'notice']);
+    expect(q.body.queue.map((s: any) => s.type)).toEqual([
+      'notice',
+      'picture',
+      'notice',
+      'picture',
+    ]);
     expect(q.body.ctx).toEqual({ present: [] });
     expect(q.body.override).toBeUndefined();
     expect(await get('/api/screens/nowhere/queue')).toMatchObject({
@@ -110,6 +115,7 @@ describe('TV routes', () => {
       'notice: Welcome to the New York office',
       'picture: The roof terrace opens in spring',
       'notice: Fire drill on Thursday at 10 AM',
+      'picture: Bikes go in the basement racks',
     ]);
   });
 

@@ -139,9 +139,14 @@ describe('wall clock across screens', () => {
     const from = upcoming(pl, Date.now() + 1000, 2)[1].start;
     const cycle = pl.segments![0].cycleMs;
     // Every slot of the cycle whose type differs from the one before comes in on both.
-    const want = upcoming(pl, from, 40)
+    // (A slot of the same type as the one before it brings no new slide: the one up stays.)
+    const want = upcoming(pl, from - 1, 41)
       .filter(
-        (s, i, all) => s.start < from + cycle && (i === 0 || s.item.type !== all[i - 1].item.type),
+        (s, i, all) =>
+          i > 0 &&
+          s.start >= from &&
+          s.start < from + cycle &&
+          s.item.type !== all[i - 1].item.type,
       )
       .map((s) => s.key);
     const seen = async (tv: Tv) => {
