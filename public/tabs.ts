@@ -131,6 +131,14 @@ function mount({ nav, active, go }: MountOptions): void {
 }
 
 /** The bar's element, marked once wired, with the `go` of its latest mount. */
+/** Keeps the bar's own height in --qtabs-h, which the stylesheet uses to hold the bar at the
+ * window's bottom on a page shorter than the window. */
+function keepHeight(nav: HTMLElement) {
+  const fit = () => nav.style.setProperty('--qtabs-h', `${nav.offsetHeight}px`);
+  fit();
+  if (typeof ResizeObserver === 'function') new ResizeObserver(fit).observe(nav);
+}
+
 type TabsNav = HTMLElement & { __qtabs?: boolean; __go?: (id: string) => void };
 
 function isOpen(): boolean {
@@ -229,6 +237,7 @@ function mountPage(active: string | null, parent?: HTMLElement): HTMLElement {
     (parent ?? document.body).appendChild(nav);
   }
   mount({ nav, active, go: (id) => location.assign(viewHref(id, startSearch)) });
+  keepHeight(nav);
   return nav;
 }
 

@@ -159,6 +159,10 @@ describe('the tab bar of a standalone page', () => {
     );
     expect(lastRow).toBeLessThanOrEqual(after.top);
     await app.evaluate(() => document.body.scrollTo(0, 0));
+    // A page shorter than the window: the bar still sits on the window's bottom edge.
+    await app.evaluate(() => (document.getElementById('rows')!.innerHTML = ''));
+    const short = await bar();
+    expect(short.bottom).toBeCloseTo(before.ftTop, 0);
     await close();
   });
 });
