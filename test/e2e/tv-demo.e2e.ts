@@ -2,7 +2,7 @@
 // clean, comes back on an error, and error texts never reach the screen.
 import { describe, expect, it } from 'vitest';
 import { type Hub, type Page, useHubAndPage } from './harness.js';
-import { control } from './tv-kit.js';
+import { control, holdFirstQueue } from './tv-kit.js';
 
 let hub: Hub;
 let page: Page;
@@ -37,16 +37,7 @@ describe('demo safety net', () => {
   it('covers the TV with the still until the slide is good, and again when it breaks', async () => {
     // The first answer is held back until the still has been seen, so the TV starts on
     // "Loading…" under the still however slow the machine is.
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route(
-      '**/api/screens/lobby/queue*',
-      async (r) => {
-        await held;
-        await r.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdFirstQueue(page, 'lobby');
     await page.goto(`${hub.url}/tv/?screen=lobby&slide=picture&demo=1`);
     await page.waitForFunction(
       () => document.querySelector('.tv')!.getAttribute('data-still') === '1',

@@ -2,7 +2,7 @@
 // clock, weather and food texts, the demo tag and the mark.
 import { describe, expect, it } from 'vitest';
 import { type Hub, type Page, useHubAndPage } from './harness.js';
-import { control, openTvPage, runUntil } from './tv-kit.js';
+import { control, holdFirstQueue, openTvPage, runUntil } from './tv-kit.js';
 
 let hub: Hub;
 let page: Page;
@@ -36,16 +36,7 @@ const loaded = () => !!(window as any).RedazuRO?.queue;
 describe('the frame', () => {
   it('shows "--:--" until the first answer, then the office, the clock on the demo clock, the weather and the food', async () => {
     // The queue's answer is held back until the first look, however slow the machine is.
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route(
-      '**/api/screens/lobby/queue*',
-      async (r) => {
-        await held;
-        await r.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdFirstQueue(page, 'lobby');
     await openTvPage(page, hub, '?screen=lobby&at=2026-03-02T15:04:00Z');
     expect(await page.locator('.clock').textContent()).toBe('--:--');
     expect(await page.locator('.brand-name').textContent()).toBe('Loading…');

@@ -14,6 +14,22 @@ export async function control(hub: Hub, path: string, body: unknown = {}): Promi
   return res.json();
 }
 
+/** Holds the page's first queue answer back until the returned release is called, so a test
+ * sees the state before the answer however slow the machine is. */
+export async function holdFirstQueue(page: Page, screen: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(
+    `**/api/screens/${screen}/queue*`,
+    async (r) => {
+      await held;
+      await r.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 export function testSlides(): string {
   return readFileSync(join(process.env.E2E_TEST_ROOT!, 'tv-test-slides.js'), 'utf8');
 }
