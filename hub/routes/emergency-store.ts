@@ -6,6 +6,8 @@ import type { HubDb } from '../db.js';
 
 export interface StoredCheckin extends CheckinRecord {
   elsewhere: boolean;
+  /** A help check-in stays pinned on the screens until an administrator releases it. */
+  released?: boolean;
 }
 
 export interface EmergencyRecord {
@@ -29,6 +31,8 @@ export interface EmergencyStore {
   /** Replaces the record (null: no emergency). */
   put(rec: EmergencyRecord | null): void;
   checkin(user: string, rec: StoredCheckin): void;
+  /** Releases a person's help pin; false when they have no help check-in. */
+  release(user: string): boolean;
 }
 
 const KEY = 'current';
@@ -43,6 +47,16 @@ export function dbStore(db: HubDb): EmergencyStore {
     },
     checkin(user, c) {
       docs.update(KEY, (old) => (old ? { ...old, checkins: { ...old.checkins, [user]: c } } : old));
+    },
+    release(user) {
+      let done = false;
+      docs.update(KEY, (old) => {
+        const c = old?.checkins[user];
+        if (!old || !c || c.status !== 'help') return old;
+        done = true;
+        return { ...old, checkins: { ...old.checkins, [user]: { ...c, released: true } } };
+      });
+      return done;
     },
   };
 }

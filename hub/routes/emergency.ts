@@ -24,6 +24,8 @@ import {
 } from './emergency-store.js';
 import { homeOffice } from './people.js';
 import { tvOf } from './screens.js';
+import { emit, eventsOf } from './tv-events.js';
+import { drillSecond, drillState, lineFeed } from '../demo/emergency-drill.js';
 import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs, who } from './personal-prefs.js';
@@ -49,6 +51,39 @@ function nowOf(hub: Hub, req: HubRequest): number {
     if (isFinite(at)) return at;
   }
   return hub.now();
+}
+
+/** The emergency line's vanity form and dialled form: settings of the installation. */
+export const LINE_VANITY_ENV = 'ORVANE_LINE_VANITY';
+export const LINE_NUMBER_ENV = 'ORVANE_LINE_NUMBER';
+const LINE_VANITY = 'KEY-2-TAMSEL';
+const LINE_NUMBER = '+1 539-282-6735';
+
+function lineOf(hub: Hub): { vanity: string; display: string } {
+  return {
+    vanity: hub.env[LINE_VANITY_ENV] || LINE_VANITY,
+    display: hub.env[LINE_NUMBER_ENV] || LINE_NUMBER,
+  };
+}
+
+/** Held answers of the state route (ms each, made first): test switch for late answers. */
+function stateDelays(hub: Hub): number[] {
+  return ((hub.state as { emergencyDelays?: number[] }).emergencyDelays ??= []);
+}
+
+/** The screens of the offices an emergency covers. */
+function securityOf(office: string): { number: string }[] {
+  const plan = planOf(office);
+  return plan ? [{ number: plan.security }] : [];
+}
+
+function screensOf(hub: Hub, offices: readonly string[]): string[] {
+  return [...tvOf(hub).screens.values()].filter((s) => offices.includes(s.office)).map((s) => s.id);
+}
+
+/** Tells the screens of these offices that an emergency began, changed or ended. */
+function tellScreens(hub: Hub, offices: readonly string[]): void {
+  for (const id of screensOf(hub, offices)) emit(hub, 'emergency', { _n: ++eventsOf(hub).n }, id);
 }
 
 function demoUser(hub: Hub): string {
@@ -127,8 +162,13 @@ function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined) {
   };
 }
 
-function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string; office: string }) {
-  const rec = seenBy(hub, req, storeOf(hub).current());
+function stateFor(
+  hub: Hub,
+  req: HubRequest,
+  screen: { id: string; name: string; office: string },
+  officeOnly = false,
+): EmergencyState {
+  const rec = officeOnly ? null : seenBy(hub, req, storeOf(hub).current());
   const office = screen.office;
   const plan = planOf(office);
   const tz = officeByName(office)?.tz ?? 'UTC';
@@ -158,7 +198,7 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
         at: c.at,
         how: c.via ?? 'app',
         where: '',
-        ...(c.status === 'help' ? { pinned: true } : {}),
+        ...(c.status === 'help' ? { pinned: c.released !== true } : {}),
       });
   }
   return {
@@ -173,7 +213,7 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
     },
     rallyPoint: plan?.plan.rally ? { id: 'main', ...plan.plan.rally } : null,
     groups: [],
-    security: plan ? [{ number: plan.security }] : [],
+    security: securityOf(office),
     counts: {
       total: safe.length + help.length + notYet.length,
       checkedIn: safe.length + help.length,
@@ -183,12 +223,19 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
     list: { safe, help, notYet },
     seen: [],
     updates: rec.updates.map((u) => ({ ...u })),
-    twilio: { simulated: true, number: '' },
+    twilio: { simulated: true, number: lineOf(hub).display },
   };
 }
 
 export default function register(r: Router, hub: Hub) {
   const store = storeOf(hub);
+
+  // While an emergency (or its all-clear) is up, the screens of its offices are forced onto the
+  // emergency slide; a test's own override still wins.
+  tvOf(hub).emergencyOverride = (office) => {
+    const rec = store.current();
+    return rec && rec.offices.includes(office) ? { type: 'emergency', emergency: rec.id } : null;
+  };
 
   r.get('/api/emergency', (req) => summaryOf(seenBy(hub, req, store.current())));
 
@@ -218,10 +265,43 @@ export default function register(r: Router, hub: Hub) {
     return { status: c.status, at: c.at, via: c.via };
   });
 
-  r.get('/screens/emergency/api/state', (req) => {
+  r.get('/screens/emergency/api/state', async (req) => {
     const screen = screenOf(hub, req.query.get('screen') ?? '');
     if (!screen) throw new HttpError(404, 'No such screen.');
-    return stateFor(hub, req, screen);
+    // A demo TV page (demo=1 with the drill's second) gets the scripted drill, never a real event.
+    const since = req.query.get('since');
+    const body =
+      demoMode(req) && since !== null
+        ? drillState(
+            { ...stateFor(hub, req, screen, true), security: securityOf(screen.office) },
+            drillSecond(since),
+            nowOf(hub, req),
+          )
+        : stateFor(hub, req, screen);
+    const hold = stateDelays(hub).shift();
+    if (hold) await new Promise((ok) => setTimeout(ok, hold));
+    return body;
+  });
+
+  r.get('/screens/emergency/api/line/demo', (req) => ({
+    ...lineOf(hub),
+    feed: lineFeed(drillSecond(req.query.get('since'))),
+  }));
+
+  // The text and call line is not connected to a telephony service here.
+  r.get('/screens/emergency/api/twilio/status', () => ({ simulated: true }));
+
+  r.post('/screens/emergency/api/release-help', (req) => {
+    // Only an emergency administrator, known by the bearer token, releases a pin.
+    if (!req.person) throw new HttpError(401, 'Sign in as an emergency administrator.');
+    if (personOf(hub, req.person)?.role !== 'admin')
+      throw new HttpError(403, 'Only an emergency administrator can release a pin.');
+    const b = req.body;
+    const user = b && typeof b === 'object' && typeof b.user === 'string' ? b.user : '';
+    if (!user) throw new HttpError(400, 'Name the person whose pin to release.');
+    if (!store.current()) throw new HttpError(409, 'No emergency is running.');
+    if (!store.release(user)) throw new HttpError(404, 'That person has not asked for help.');
+    return { ok: true, user };
   });
 
   r.get('/screens/emergency/api/floormap', (req) => {
@@ -326,7 +406,9 @@ export default function register(r: Router, hub: Hub) {
       updates: [],
       checkins: {},
     };
+    const before = store.current();
     store.put(rec);
+    tellScreens(hub, [...rec.offices, ...(before?.offices ?? [])]);
     return summaryOf(rec);
   });
   r.control('POST', '/emergency/change', (req) => {
@@ -343,6 +425,7 @@ export default function register(r: Router, hub: Hub) {
         text: b.update,
       });
     store.put(rec);
+    tellScreens(hub, rec.offices);
     return summaryOf(rec);
   });
   r.control('POST', '/emergency/allclear', () => {
@@ -350,10 +433,23 @@ export default function register(r: Router, hub: Hub) {
     if (!rec) throw new HttpError(409, 'No emergency is running.');
     rec.phase = 'allclear';
     store.put(rec);
+    tellScreens(hub, rec.offices);
     return summaryOf(rec);
   });
   r.control('POST', '/emergency/end', () => {
+    const before = store.current();
     store.put(null);
+    if (before) tellScreens(hub, before.offices);
     return {};
+  });
+  // {ms: [..]}: the next answers of the state route are each held that long after they are
+  // made, so a late answer can arrive after a newer one.
+  r.control('POST', '/emergency/delay', (req) => {
+    const ms = req.body?.ms;
+    if (!Array.isArray(ms)) throw new HttpError(400, 'ms is a list of delays');
+    const list = stateDelays(hub);
+    list.length = 0;
+    list.push(...ms.map((v) => Math.max(0, Number(v) || 0)));
+    return { ok: true };
   });
 }
