@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameOf, frameWatch, lineSecond, spell } from './line-kit.js';
 import { emergencynumber, scenarios, SCEN, timeline } from './slide-number.js';
 import { checkinRows, checkinsflow, pinsOf } from './slide-checkins.js';
-import type { EmergencyState, PersonRow } from './em-types.js';
+import type { PersonRow } from './em-types.js';
 import { activeState, NOW, text } from '../../../test/unit/emergency-kit.js';
 
 describe('the spelled number', () => {
