@@ -452,4 +452,6 @@ export default function register(r: Router, hub: Hub) {
     list.push(...ms.map((v) => Math.max(0, Number(v) || 0)));
     return { ok: true };
   });
+  // How many held answers are still to come: 0 once every delayed request has been made.
+  r.control('GET', '/emergency/delay', () => ({ left: stateDelays(hub).length }));
 }

@@ -33,9 +33,13 @@ export function useRouteAnimation(fn: RouteAnimator): void {
   animate = fn;
 }
 
-/** A plain GET of JSON: a status outside 200-299 rejects with the status as the message. */
+/**
+ * A plain GET of JSON: a status outside 200-299 rejects with the status as the message. It goes
+ * past the browser's cache: a cached answer could be stale, and the cache would hold every later
+ * read of the same address behind one that hangs.
+ */
 export async function j(address: string): Promise<any> {
-  const res = await fetch(address);
+  const res = await fetch(address, { cache: 'no-store' });
   if (res.status < 200 || res.status > 299) throw new Error(String(res.status));
   return res.json();
 }
