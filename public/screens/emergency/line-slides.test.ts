@@ -311,6 +311,10 @@ describe('the check-ins feed on the real site', () => {
       el.querySelector<HTMLElement>(`.pin button[data-id="${id}"]`)!.click();
       await vi.advanceTimersByTimeAsync(0);
     };
+    // A read that changes nothing leaves the pins alone (no pop-in again).
+    const first = el.querySelector('.pin');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(el.querySelector('.pin')).toBe(first);
     await click('a');
     expect(el.querySelector('.pin .nb')!.textContent).toBe(
       'Only an emergency admin can release this pin (admin console).',

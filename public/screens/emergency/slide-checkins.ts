@@ -151,10 +151,11 @@ export const checkinsflow: SlideRenderer = (el) => {
     l.querySelector('.d')!.textContent = display;
   }
 
+  let pinsHtml: string | null = null;
   function paintPins(): void {
     const p = box('pins');
     if (!p) return;
-    p.innerHTML = pins
+    const html = pins
       .filter((x) => !released.has(x.id))
       .map(
         (x) =>
@@ -166,6 +167,10 @@ export const checkinsflow: SlideRenderer = (el) => {
           '</div>',
       )
       .join('');
+    // Pins that did not change are left alone, so they do not pop in again at every read.
+    if (html === pinsHtml) return;
+    pinsHtml = html;
+    p.innerHTML = html;
   }
 
   function paintCounts(): void {
@@ -228,6 +233,7 @@ export const checkinsflow: SlideRenderer = (el) => {
       '<div class="pins"></div><div class="feed" aria-live="polite"></div></div>' +
       `<div class="cfh">${kk('s', 'check', 'Safe')}${kk('h', 'help', 'Need help')}${kk('y', 'ask', 'Not heard from')}` +
       '<div class="lnum"><small>Emergency line</small><b class="v"></b><span class="d"></span></div></div></div>';
+    pinsHtml = null;
     paintLine();
     paintCounts();
     paintPins();
