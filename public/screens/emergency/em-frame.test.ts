@@ -218,6 +218,14 @@ describe('the state poller', () => {
     p.stop();
   });
 
+  it('takes an answer that is no state record for a failure', async () => {
+    replies.push({ body: 'not a record' });
+    const p = attach(el, () => '<p>view</p>');
+    await settle();
+    expect(el.textContent).toContain("Couldn't load the emergency details");
+    p.stop();
+  });
+
   it('shows the all clear on green, without repeating an all-clear update, keeping the chip', async () => {
     const clear = (last: string) =>
       activeState({

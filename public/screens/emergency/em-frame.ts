@@ -294,23 +294,29 @@ export function attach(el: HTMLElement, view: (state: EmergencyState) => string)
 
   function load(): void {
     const n = ++asked;
-    j(statePath()).then(
-      (got: EmergencyState) => {
-        if (stopped || n <= painted) return;
-        painted = n;
-        state = got && typeof got === 'object' ? got : null;
-        paint();
-      },
-      (err: unknown) => {
-        if (stopped || painted > 0) return;
-        const why = err instanceof Error ? err.message : String(err);
-        el.classList.remove('real', 'clear');
-        el.innerHTML = msg(
-          "<b>Couldn't load the emergency details</b>" +
-            `<small>${esc(why)}. Following your floor warden is always right.</small>`,
-        );
-      },
-    );
+    j(statePath())
+      .then((got: unknown) => {
+        // An answer that is no state record fails like any other bad answer.
+        if (!got || typeof got !== 'object') throw new Error('unreadable answer');
+        return got as EmergencyState;
+      })
+      .then(
+        (got: EmergencyState) => {
+          if (stopped || n <= painted) return;
+          painted = n;
+          state = got;
+          paint();
+        },
+        (err: unknown) => {
+          if (stopped || painted > 0) return;
+          const why = err instanceof Error ? err.message : String(err);
+          el.classList.remove('real', 'clear');
+          el.innerHTML = msg(
+            "<b>Couldn't load the emergency details</b>" +
+              `<small>${esc(why)}. Following your floor warden is always right.</small>`,
+          );
+        },
+      );
   }
 
   load();
