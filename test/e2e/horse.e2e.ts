@@ -70,9 +70,7 @@ async function shootFrom(page: Page, { spot, power }: { spot?: number; power: nu
 
 /** Waits until the hub has taken one more shot than `n`. */
 async function shotTaken(page: Page, code: string, n: number) {
-  await expect
-    .poll(async () => (await tableOf(page, code)).n, { timeout: 10000 })
-    .toBeGreaterThan(n);
+  await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(n);
 }
 
 describe('HORSE', () => {
@@ -164,7 +162,7 @@ describe('HORSE', () => {
           const before = await tableOf(ann.page, code);
           await shootFrom(ann.page, { spot: 3, power: idealPower(3, 51) });
           // Bo's long poll brings the turn over without a reload.
-          await expect.poll(() => turnLine(bo.page), { timeout: 10000 }).toBe('Your turn');
+          await expect.poll(() => turnLine(bo.page)).toBe('Your turn');
           expect((await tableOf(bo.page, code)).state.last).toMatchObject({
             seat: 0,
             spot: 3,
@@ -198,9 +196,7 @@ describe('HORSE', () => {
           }
           // Bo misses and earns the next letter.
           await shootFrom(bo.page, { power: AIRBALL });
-          await expect
-            .poll(() => turnLine(ann.page), { timeout: 10000 })
-            .toMatch(/^(Your turn|Game over)$/);
+          await expect.poll(() => turnLine(ann.page)).toMatch(/^(Your turn|Game over)$/);
           const after = (await tableOf(ann.page, code)).state;
           expect(after.last).toMatchObject({
             seat: 1,
