@@ -249,14 +249,22 @@ describe('simulate with a rack of columns', () => {
   it('throws a ball back out of a full column, flicked once by the cords', () => {
     let top = 0;
     let fastest = 0;
+    let flicks = 0;
+    let was = [0, 0, 0];
     const r = simulate(drop(0.01, 0.02), {
       rack: rack(6),
       record: true,
       probe: (_t, p, v) => {
         top = Math.max(top, p[2]);
         fastest = Math.max(fastest, v[2]);
+        // the cords add exactly the kick, [0.8 along y, 0.3 along x], in one step
+        if (Math.abs(v[1] - was[1] - 0.8) < 0.01 && Math.abs(v[0] - was[0] - 0.3) < 0.01) flicks++;
+        was = v;
       },
     });
+    expect(flicks).toBe(1);
+    // it popped more than once: the second pop is not flicked again
+    expect(r.events.filter((e) => e.kind === 'funnel').length).toBeGreaterThan(1);
     expect(r.popped).toBe(true);
     expect(r.rackRest).toBeNull();
     expect(r.made).toBe(true);
