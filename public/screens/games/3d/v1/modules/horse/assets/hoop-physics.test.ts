@@ -183,6 +183,29 @@ describe('simulate', () => {
     });
   });
 
+  it.each([
+    // [y before the step, where the centre lands, which face it leaves by]
+    ['the back half from behind', -0.5, -BOARD_GAP - 0.03 - 0.12, 'back'],
+    ['the front half from behind', -0.49, -BOARD_GAP + 0.12, 'front'],
+  ])(
+    'pushes a ball whose centre lands inside the glass, from %s, out of the right face',
+    (_n, y0, y1, face) => {
+      // 80 m/s along +Y covers 8.3 cm in one fine step: from behind, straight into the slab.
+      let after = 0;
+      simulate(
+        { x: 0.5, y: y0, z: 3.6, vx: 0, vy: 80, vz: 0 },
+        {
+          tMax: 0.0011,
+          probe: (t, p) => {
+            if (t === 1 / 960) after = p[1];
+          },
+        },
+      );
+      expect(after).toBeCloseTo(y1, 9);
+      expect(face === 'back' ? after < -BOARD_GAP - 0.03 : after > -BOARD_GAP).toBe(true);
+    },
+  );
+
   it('takes the defaults for fy 0, tMax 0 and no rims, bit for bit', () => {
     const { init } = release(3, 51, 0.47);
     const base = simulate(init, { record: true });
