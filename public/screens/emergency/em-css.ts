@@ -17,7 +17,7 @@ export const SIGNAGE_CSS = `
 .em2 *{box-sizing:border-box}
 .em2.real::after,.em2.clear::after{content:"";position:absolute;inset:0;border:.8cqh solid #e3141b;
  pointer-events:none;z-index:5}
-.em2.clear{background:#03130a}
+.tv .slide.em2.clear,.em2.clear{background:#03130a}
 .em2.clear::after{border-color:#23c35f}
 .em2 .map{display:block;width:100%;height:100%}
 .em2 .ic{display:inline-block;width:1em;height:1em;vertical-align:-.14em;flex:none}
