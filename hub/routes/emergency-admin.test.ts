@@ -144,6 +144,8 @@ describe('running an emergency from the console', () => {
     expect((await start(admin, { drill: false, offices: ['*'] })).status).toBe(200);
     const summary = (await hubCall(hub, 'GET', '/api/emergency')).json;
     expect(summary).toMatchObject({ drill: false, message: 'Leave the building now' });
+    // "Everywhere" reaches every office by name, so phones and screens can list them.
+    expect(summary.offices).toEqual(['San Francisco', 'New York', 'London', 'Dublin']);
     let board = (await api(admin, 'GET', 'board')).json;
     expect(board.state).toBe('active');
     expect(board.points.map((p: any) => p.id)).toEqual(['nyc-a', 'nyc-b', 'lon-a', 'lon-b']);
@@ -369,6 +371,19 @@ describe('the personal routes of the suite', () => {
     expect(after.presence.today.words).toMatch(/^New York, .*, from the app$/);
     expect(after.mesh.registered).toBe(true);
     expect(after.plan.rallyPoints.map((p: any) => p.label)).toEqual(['A', 'B']);
+    // A demo visitor's mark stays in that visitor's sandbox.
+    const demo = { 'x-ztv-demo': '1' };
+    const d = await hubCall(hub, 'POST', '/screens/emergency/api/presence', {
+      headers: demo,
+      body: { source: 'app' },
+    });
+    const cookie = String(d.headers['set-cookie']).split(';')[0];
+    const mine = await hubCall(hub, 'GET', '/screens/emergency/api/me?demo=1', {
+      headers: { ...demo, cookie },
+    });
+    expect(mine.json.presence.today).toBeDefined();
+    const others = await hubCall(hub, 'GET', '/screens/emergency/api/me?demo=1', { headers: demo });
+    expect(others.json.presence).toEqual({});
     // A new office day forgets the mark.
     hub.clockOffset += 24 * 60 * 60 * 1000;
     expect((await api(person, 'GET', 'me')).json.presence).toEqual({});

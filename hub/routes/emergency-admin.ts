@@ -157,7 +157,8 @@ export default function register(r: Router, hub: Hub) {
       message: k.message,
       route: k.route ?? plan?.route ?? '',
       rally: k.rally ?? plan?.rally ?? '',
-      offices,
+      // "Everywhere" is kept as the offices it names, so every screen and phone can list them.
+      offices: officesOf({ offices }),
       startedAt: iso(),
       startedBy: user,
       phase: 'active',

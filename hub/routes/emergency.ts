@@ -16,7 +16,7 @@ import type {
 import { mapFor, planOf } from '../demo/emergency-plans.js';
 import { officeByName } from '../demo/offices.js';
 import { people, personOf, prefsOf, updatePrefs } from '../demo/people.js';
-import type { EmergencyRecord, StoredCheckin } from './emergency-store.js';
+import type { EmergencyRecord, PresenceMark, StoredCheckin } from './emergency-store.js';
 import {
   audit,
   canDeclare,
@@ -37,7 +37,7 @@ import {
 } from './emergency-board.js';
 import { homeOffice } from './people.js';
 import { tvOf } from './screens.js';
-import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
+import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs } from './personal-prefs.js';
 
@@ -266,7 +266,9 @@ export default function register(r: Router, hub: Hub) {
     const standing =
       plan?.rallyPoints.find((x) => x.floors.includes(floor)) ?? plan?.rallyPoints[0];
     const rally = point ?? standing ?? null;
-    const mark = store.presence(user);
+    const mark = demoMode(req)
+      ? demoRecord<PresenceMark | null>(hub, req, 'em-presence', () => null)
+      : store.presence(user);
     const today = mark && mark.day === officeDay(mark.office, now) ? mark : null;
     const policy = store.policy();
     return {
@@ -289,7 +291,10 @@ export default function register(r: Router, hub: Hub) {
       rallyPoint: rally
         ? { name: rally.name, address: rally.address, lat: rally.lat, lon: rally.lon }
         : null,
-      mesh: { registered: !demoMode(req) && store.mesh(user), relaying: 0 },
+      mesh: {
+        registered: demoMode(req) ? demoRecord(hub, req, 'em-mesh', () => false) : store.mesh(user),
+        relaying: 0,
+      },
       user: { office, floor },
       plan: {
         rallyPoints: (plan?.rallyPoints ?? []).map((x) => ({
@@ -334,14 +339,16 @@ export default function register(r: Router, hub: Hub) {
     const at = nowOf(hub, req);
     const source = text(req.body?.source, 20) === 'app' ? 'app' : 'web';
     const mark = { day: officeDay(office, at), at: new Date(at).toISOString(), office, source };
-    // A demo visitor's mark would be everybody's demo person's: it is answered, not kept.
-    if (!demoMode(req)) store.setPresence(user, mark);
+    // A demo visitor's mark stays in that visitor's own sandbox.
+    if (demoMode(req)) setDemoRecord(hub, req, 'em-presence', mark);
+    else store.setPresence(user, mark);
     return { ok: true, today: mark.day };
   });
 
   r.post('/screens/emergency/api/ble/register', (req) => {
     const user = personFor(hub, req);
-    if (!demoMode(req)) store.setMesh(user, new Date(hub.now()).toISOString());
+    if (demoMode(req)) setDemoRecord(hub, req, 'em-mesh', true);
+    else store.setMesh(user, new Date(hub.now()).toISOString());
     return { registered: true };
   });
 
