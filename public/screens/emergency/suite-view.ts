@@ -17,7 +17,7 @@ import {
 } from './suite-rules.js';
 import type { Suite } from './suite-state.js';
 import { adminIdle, allClearCard, buildConsole } from './suite-console.js';
-import { errText, phoneCc, phoneShow, phoneValue, timeText, upgradePhones } from './suite-kit.js';
+import { errText, phoneCc, phoneValue, timeText, upgradePhones } from './suite-kit.js';
 
 export { errText };
 
@@ -117,7 +117,7 @@ function editForm(S: Suite, c: LovedOne, i: number, consent: string): string {
     `<div class="zsu-card" data-edit="${i}"><h3 id="zsu-h-edit">Edit ${esc(c.name)}</h3>` +
     `<label for="zsu-edit-name">Name</label><input id="zsu-edit-name" value="${esc(c.name)}" autocomplete="off">` +
     `<label for="zsu-edit-rel">Relationship</label><input id="zsu-edit-rel" value="${esc(c.relation ?? '')}" placeholder="e.g. Spouse, Mom" autocomplete="off">` +
-    `<label for="zsu-edit-phone">Mobile number</label><input id="zsu-edit-phone" type="tel" data-phone data-cc="${esc(cc)}" placeholder="Keep ${esc(phoneShow(c.phone))}">` +
+    `<label for="zsu-edit-phone">Mobile number</label><input id="zsu-edit-phone" type="tel" data-phone data-cc="${esc(cc)}" placeholder="Keep ${esc(c.phone)}">` +
     `<fieldset><legend>When I check in</legend>${reachGroup('edit', S.editReach)}</fieldset>` +
     `<label class="zsu-inline" for="zsu-edit-allclear"><input type="checkbox" id="zsu-edit-allclear"${c.allClear === false ? '' : ' checked'}><span>Tell them the all clear too</span></label>` +
     consentBox(
@@ -138,7 +138,7 @@ function lovedCard(S: Suite, me: EmergencyMe): string {
       const reach = reachOf(c);
       return (
         `<div class="zsu-person"><div><b>${esc(c.name)}</b><span class="zsu-tag">${ACT_WORD[reach]}</span><br>` +
-        `<small>${c.relation ? esc(c.relation) + ' · ' : ''}${esc(phoneShow(c.phone))}</small></div>` +
+        `<small>${c.relation ? esc(c.relation) + ' · ' : ''}${esc(c.phone)}</small></div>` +
         `<div><button type="button" data-zsu="edit" data-i="${i}" aria-label="Edit ${esc(c.name)}">Edit</button>` +
         `<button type="button" data-zsu="remove" data-i="${i}" aria-label="Remove ${esc(c.name)}">Remove</button></div></div>`
       );
