@@ -15,43 +15,38 @@ import type {
 } from '../../public/screens/emergency/em-types.js';
 import { mapFor, planOf } from '../demo/emergency-plans.js';
 import { officeByName } from '../demo/offices.js';
-import { people, personOf, prefsOf } from '../demo/people.js';
+import { people, personOf, prefsOf, updatePrefs } from '../demo/people.js';
+import type { EmergencyRecord, PresenceMark, StoredCheckin } from './emergency-store.js';
 import {
-  dbStore,
-  type EmergencyRecord,
-  type EmergencyStore,
-  type StoredCheckin,
-} from './emergency-store.js';
+  audit,
+  canDeclare,
+  demoMode,
+  isAdmin,
+  nowOf,
+  personFor,
+  settle,
+  storeOf,
+  tellScreens,
+} from './emergency-common.js';
+import {
+  eventPoints,
+  officeDay,
+  officeTime,
+  officesOf,
+  pointFor,
+  rollCall,
+} from './emergency-board.js';
 import { homeOffice } from './people.js';
 import { tvOf } from './screens.js';
-import { emit, eventsOf } from './tv-events.js';
 import { drillSecond, drillState, lineFeed } from '../demo/emergency-drill.js';
-import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
+import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
-import { maskPhone, personalPrefs, who } from './personal-prefs.js';
+import { maskPhone, personalPrefs } from './personal-prefs.js';
 
 const STATUSES = ['safe', 'help'];
 const ACTIONS = ['call', 'text', 'both'];
 const CONSENT =
   'I agree that Orvane may text or call this person to say I am safe during an emergency or drill, and that I have told them.';
-
-export function storeOf(hub: Hub): EmergencyStore {
-  return (hub.state.emergency ??= dbStore(hub.db)) as EmergencyStore;
-}
-
-/** Demo mode: the demo header (or ?demo=1) and no token at all. */
-function demoMode(req: HubRequest): boolean {
-  return !req.token && (req.demo || req.query.get('demo') === '1');
-}
-
-/** The hub's time for this request: a demo page's `at` only in demo mode. */
-function nowOf(hub: Hub, req: HubRequest): number {
-  if (demoMode(req)) {
-    const at = Date.parse(req.query.get('at') ?? '');
-    if (isFinite(at)) return at;
-  }
-  return hub.now();
-}
 
 /** The emergency line's vanity form and dialled form: settings of the installation. */
 export const LINE_VANITY_ENV = 'ORVANE_LINE_VANITY';
@@ -71,30 +66,9 @@ function stateDelays(hub: Hub): number[] {
   return ((hub.state as { emergencyDelays?: number[] }).emergencyDelays ??= []);
 }
 
-/** The screens of the offices an emergency covers. */
 function securityOf(office: string): { number: string }[] {
   const plan = planOf(office);
   return plan ? [{ number: plan.security }] : [];
-}
-
-function screensOf(hub: Hub, offices: readonly string[]): string[] {
-  return [...tvOf(hub).screens.values()].filter((s) => offices.includes(s.office)).map((s) => s.id);
-}
-
-/** Tells the screens of these offices that an emergency began, changed or ended. */
-function tellScreens(hub: Hub, offices: readonly string[]): void {
-  for (const id of screensOf(hub, offices)) emit(hub, 'emergency', { _n: ++eventsOf(hub).n }, id);
-}
-
-function demoUser(hub: Hub): string {
-  return hub.env.ORVANE_DEMO_USER || 'tquorin';
-}
-
-/** The person a request speaks for: the token's, else the demo person in demo mode. */
-function personFor(hub: Hub, req: HubRequest): string {
-  if (req.person) return req.person;
-  if (demoMode(req)) return demoUser(hub);
-  throw new HttpError(401, 'Sign in first.');
 }
 
 /** A demo visitor's own check-ins, by emergency id and person. */
@@ -172,7 +146,7 @@ function stateFor(
   const office = screen.office;
   const plan = planOf(office);
   const tz = officeByName(office)?.tz ?? 'UTC';
-  const active = !!rec && rec.offices.includes(office);
+  const active = !!rec && officesOf(rec).includes(office);
   const base: EmergencyState = {
     active,
     office,
@@ -198,7 +172,8 @@ function stateFor(
         at: c.at,
         how: c.via ?? 'app',
         where: '',
-        ...(c.status === 'help' ? { pinned: c.released !== true } : {}),
+        // A released pin says so: the screens keep every help row without it pinned.
+        ...(c.status === 'help' ? { pinned: !rec.released?.includes(user) } : {}),
       });
   }
   return {
@@ -209,10 +184,19 @@ function stateFor(
       startedAt: rec.startedAt,
       message: rec.message,
       phase: rec.phase,
-      comms: null,
+      comms: rec.comms ? { name: rec.comms.name, phone: rec.comms.phone } : null,
     },
     rallyPoint: plan?.plan.rally ? { id: 'main', ...plan.plan.rally } : null,
-    groups: [],
+    groups: rollCall(hub, storeOf(hub), rec, nowOf(hub, req))
+      .board.groups.filter((g) =>
+        (rec.points ?? []).some((p) => p.id === g.point.id && p.office === office),
+      )
+      .map((g) => ({
+        id: g.point.id,
+        name: g.point.name,
+        ...(g.point.status ? { status: g.point.status } : {}),
+        count: g.people.length,
+      })),
     security: securityOf(office),
     counts: {
       total: safe.length + help.length + notYet.length,
@@ -234,12 +218,19 @@ export default function register(r: Router, hub: Hub) {
   // emergency slide; a test's own override still wins.
   tvOf(hub).emergencyOverride = (office) => {
     const rec = store.current();
-    return rec && rec.offices.includes(office) ? { type: 'emergency', emergency: rec.id } : null;
+    return rec && officesOf(rec).includes(office) ? { type: 'emergency', emergency: rec.id } : null;
   };
 
-  r.get('/api/emergency', (req) => summaryOf(seenBy(hub, req, store.current())));
+  r.get('/api/emergency', (req) => {
+    settle(hub);
+    return summaryOf(seenBy(hub, req, store.current()));
+  });
 
-  r.post('/api/emergency/checkin', (req) => {
+  r.post('/api/emergency/checkin', (req) => checkin(req));
+  // The suite's own check-in: the same record, the person from the sign-in alone.
+  r.post('/screens/emergency/api/checkin', (req) => checkin(req));
+
+  function checkin(req: HubRequest) {
     const user = personFor(hub, req);
     const b = req.body;
     if (!b || typeof b !== 'object' || Array.isArray(b))
@@ -261,11 +252,23 @@ export default function register(r: Router, hub: Hub) {
     if (demoMode(req)) {
       const box = demoRecord<SandboxCheckins>(hub, req, SANDBOX_KEY, () => ({}), true);
       box[rec.id] = { ...box[rec.id], [user]: c };
-    } else store.checkin(user, c);
+    } else {
+      store.checkin(user, c);
+      const words =
+        c.status === 'help' ? 'asked for help' : c.elsewhere ? 'safe elsewhere' : 'safe';
+      audit(hub, {
+        event: 'check-in',
+        actor: user,
+        channel: via,
+        detail: words,
+        emergency: rec.id,
+      });
+    }
     return { status: c.status, at: c.at, via: c.via };
-  });
+  }
 
   r.get('/screens/emergency/api/state', async (req) => {
+    settle(hub);
     const screen = screenOf(hub, req.query.get('screen') ?? '');
     if (!screen) throw new HttpError(404, 'No such screen.');
     // A demo TV page (demo=1 with the drill's second) gets the scripted drill, never a real event.
@@ -291,19 +294,6 @@ export default function register(r: Router, hub: Hub) {
   // The text and call line is not connected to a telephony service here.
   r.get('/screens/emergency/api/twilio/status', () => ({ simulated: true }));
 
-  r.post('/screens/emergency/api/release-help', (req) => {
-    // Only an emergency administrator, known by the bearer token, releases a pin.
-    if (!req.person) throw new HttpError(401, 'Sign in as an emergency administrator.');
-    if (personOf(hub, req.person)?.role !== 'admin')
-      throw new HttpError(403, 'Only an emergency administrator can release a pin.');
-    const b = req.body;
-    const user = b && typeof b === 'object' && typeof b.user === 'string' ? b.user : '';
-    if (!user) throw new HttpError(400, 'Name the person whose pin to release.');
-    if (!store.current()) throw new HttpError(409, 'No emergency is running.');
-    if (!store.release(user)) throw new HttpError(404, 'That person has not asked for help.');
-    return { ok: true, user };
-  });
-
   r.get('/screens/emergency/api/floormap', (req) => {
     const screen = screenOf(hub, req.query.get('screen') ?? '');
     if (!screen) throw new HttpError(404, 'No such screen.');
@@ -311,6 +301,7 @@ export default function register(r: Router, hub: Hub) {
   });
 
   r.get('/screens/emergency/api/me', (req): EmergencyMe => {
+    settle(hub);
     let user = personFor(hub, req);
     // Someone else's page is answered only in demo mode, and only for a known person.
     const asked = req.query.get('user');
@@ -319,16 +310,28 @@ export default function register(r: Router, hub: Hub) {
       if (!personOf(hub, asked)) throw new HttpError(404, 'No such person.');
       user = asked;
     }
+    const now = nowOf(hub, req);
     const rec = seenBy(hub, req, store.current());
     const office = homeOffice(hub, user);
     const person = personOf(hub, user);
-    const p: any = prefsOf(hub, user);
-    const concerns = !!rec && (!office || rec.offices.includes(office));
+    const p: any = prefsFor(req, user);
+    const concerns = !!rec && (!office || officesOf(rec).includes(office));
     const mine = rec?.checkins[user];
-    const admin = person?.role === 'admin';
+    const admin = isAdmin(hub, user) && !demoMode(req);
+    const plan = planOf(office);
+    const floor = plan?.floor ?? '';
+    const point = rec && concerns ? pointFor(rec, office, floor) : null;
+    const standing =
+      plan?.rallyPoints.find((x) => x.floors.includes(floor)) ?? plan?.rallyPoints[0];
+    const rally = point ?? standing ?? null;
+    const mark = demoMode(req)
+      ? demoRecord<PresenceMark | null>(hub, req, 'em-presence', () => null)
+      : store.presence(user);
+    const today = mark && mark.day === officeDay(mark.office, now) ? mark : null;
+    const policy = store.policy();
     return {
-      active: concerns && rec!.phase === 'active',
-      phase: rec?.phase ?? '',
+      active: concerns,
+      phase: !rec ? '' : rec.phase === 'allclear' ? 'allclear' : rec.step || rec.phase,
       emergency: rec
         ? { drill: rec.drill, allClear: rec.phase === 'allclear', offices: [...rec.offices] }
         : null,
@@ -339,25 +342,76 @@ export default function register(r: Router, hub: Hub) {
           ? 'Not checked in'
           : mine.status === 'help'
             ? 'You asked for help'
-            : 'Checked in as safe',
+            : mine.elsewhere
+              ? 'Checked in as safe somewhere else'
+              : 'Checked in as safe',
       },
-      rallyPoint: planOf(office)?.plan.rally ?? null,
-      mesh: { registered: false, relaying: 0 },
-      user: { office, floor: planOf(office)?.floor ?? '' },
-      plan: { rallyPoints: [] },
+      rallyPoint: rally
+        ? { name: rally.name, address: rally.address, lat: rally.lat, lon: rally.lon }
+        : null,
+      mesh: {
+        registered: demoMode(req) ? demoRecord(hub, req, 'em-mesh', () => false) : store.mesh(user),
+        relaying: 0,
+      },
+      user: { office, floor },
+      plan: {
+        rallyPoints: (plan?.rallyPoints ?? []).map((x) => ({
+          id: x.id,
+          label: x.label,
+          name: x.name,
+          kind: x.kind,
+          address: x.address,
+          placeholder: x.placeholder,
+          floors: [...x.floors],
+          floorAssignment: x.floorAssignment,
+        })),
+      },
       contacts: Array.isArray(p?.contacts) ? p.contacts : [],
-      contactsSample: false,
+      contactsSample: p?.contactsSample === true,
       sample: person?.demo === true,
       consent: CONSENT,
-      presence: {},
+      presence: today
+        ? {
+            today: {
+              words: `${today.office}, ${officeTime(today.office, today.at)}, from the ${today.source}`,
+            },
+          }
+        : {},
       admin,
-      canDeclare: admin,
-      declarePolicy: 'admins',
+      canDeclare: !demoMode(req) && canDeclare(hub, user),
+      declarePolicy: policy,
     };
   });
 
+  /** The preferences a request sees: a demo visitor's own copy, else the stored record. */
+  function prefsFor(req: HubRequest, user: string) {
+    return isDemoVisitor(req)
+      ? demoRecord(hub, req, 'prefs', () => prefsOf(hub, user))
+      : prefsOf(hub, user);
+  }
+
+  r.post('/screens/emergency/api/presence', (req) => {
+    const user = personFor(hub, req);
+    const office = homeOffice(hub, user);
+    if (!office) throw new HttpError(409, 'Pick your office first.');
+    const at = nowOf(hub, req);
+    const source = text(req.body?.source, 20) === 'app' ? 'app' : 'web';
+    const mark = { day: officeDay(office, at), at: new Date(at).toISOString(), office, source };
+    // A demo visitor's mark stays in that visitor's own sandbox.
+    if (demoMode(req)) setDemoRecord(hub, req, 'em-presence', mark);
+    else store.setPresence(user, mark);
+    return { ok: true, today: mark.day };
+  });
+
+  r.post('/screens/emergency/api/ble/register', (req) => {
+    const user = personFor(hub, req);
+    if (demoMode(req)) setDemoRecord(hub, req, 'em-mesh', true);
+    else store.setMesh(user, new Date(hub.now()).toISOString());
+    return { registered: true };
+  });
+
   r.post('/screens/emergency/api/contacts', (req) => {
-    const user = who(req);
+    const user = personFor(hub, req);
     const b = req.body ?? {};
     const name = text(b.name, 80);
     if (!name) throw new HttpError(400, 'Give the name of the person to reach.');
@@ -374,6 +428,7 @@ export default function register(r: Router, hub: Hub) {
       relation: text(b.relation, 60),
       phone: phone.e164,
       masked: maskPhone(phone.cc, phone.national),
+      cc: phone.cc,
       action,
       consent: true,
       at: new Date(hub.now()).toISOString(),
@@ -382,11 +437,89 @@ export default function register(r: Router, hub: Hub) {
     if (isDemoVisitor(req)) {
       const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
       const listed = Array.isArray(mine.contacts) ? mine.contacts : [];
-      const { id, relation } = contact;
-      mine.contacts = [...listed, { id, name, relation, phone: contact.masked, action }];
+      const { id, relation, cc } = contact;
+      mine.contacts = [...listed, { id, name, relation, phone: contact.masked, cc, action }];
     } else personalPrefs(hub).addContact(user, contact);
     return { contact };
   });
+
+  // Edits and removals name the row by its place and by what the person saw in it (name and
+  // number): a list changed meanwhile on another device is never edited at the wrong row.
+  r.put('/screens/emergency/api/contacts', (req) => {
+    const user = personFor(hub, req);
+    const b = req.body ?? {};
+    const name = text(b.name, 80);
+    if (!name) throw new HttpError(400, 'Give the name of the person to reach.');
+    const action = ACTIONS.includes(b.action) ? b.action : null;
+    if (!action) throw new HttpError(400, 'Choose call, text or both.');
+    const typed = typeof b.phone === 'string' ? b.phone.trim() : '';
+    const phone = typed ? normalizePhone(typed, typeof b.cc === 'string' ? b.cc : '') : null;
+    if (phone && !phone.ok) throw new HttpError(400, 'Mobile number: ' + phone.error + '.');
+    if (phone && b.consent !== true)
+      throw new HttpError(400, 'Tick the box to confirm this person agreed to be contacted.');
+    const changes = {
+      name,
+      relation: text(b.relation, 60),
+      action,
+      allClear: b.allClear !== false,
+      ...(phone?.ok
+        ? { phone: phone.e164, masked: maskPhone(phone.cc, phone.national), cc: phone.cc }
+        : {}),
+    };
+    return editContacts(req, user, (list, i) => {
+      const row = { ...list[i], ...changes, phone: changes.masked ?? list[i].phone };
+      delete row.masked;
+      delete row.call;
+      list[i] = row;
+      return { row, full: changes };
+    });
+  });
+
+  r.delete('/screens/emergency/api/contacts', (req) => {
+    const user = personFor(hub, req);
+    return editContacts(req, user, (list, i) => {
+      const [row] = list.splice(i, 1);
+      return { row, full: null };
+    });
+  });
+
+  function editContacts(
+    req: HubRequest,
+    user: string,
+    edit: (list: any[], i: number) => { row: any; full: Record<string, unknown> | null },
+  ) {
+    const i = Number(req.query.get('i'));
+    const guard = req.body?.guard;
+    const apply = (p: any) => {
+      const list: any[] = Array.isArray(p?.contacts) ? [...p.contacts] : [];
+      const row = Number.isInteger(i) && i >= 0 ? list[i] : undefined;
+      if (
+        !row ||
+        !guard ||
+        typeof guard !== 'object' ||
+        String(guard.name ?? '') !== String(row.name ?? '') ||
+        String(guard.phone ?? '') !== String(row.phone ?? '')
+      )
+        throw new HttpError(
+          409,
+          'That loved one was changed on another device meanwhile. The list has been read again: check it and try once more.',
+        );
+      const out = edit(list, i);
+      return { list, ...out };
+    };
+    if (isDemoVisitor(req)) {
+      const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
+      const { list } = apply(mine);
+      mine.contacts = list;
+      return { contacts: list };
+    }
+    return hub.db.tx(() => {
+      const { list, row, full } = apply(prefsOf(hub, user));
+      updatePrefs(hub, user, (p) => ({ ...p, contacts: list }));
+      if (row?.id) personalPrefs(hub).changeContact(user, row.id, full);
+      return { contacts: list };
+    });
+  }
 
   // Test switches: start, change, hold the all-clear of, and end the emergency.
   r.control('POST', '/emergency/start', (req) => {
@@ -405,6 +538,9 @@ export default function register(r: Router, hub: Hub) {
       phase: 'active',
       updates: [],
       checkins: {},
+      points: eventPoints(officesOf({ offices })),
+      redirects: {},
+      comms: null,
     };
     const before = store.current();
     store.put(rec);
