@@ -19,6 +19,7 @@ interface Demo {
   frameMs: number[];
   done: boolean;
   cycle(n: number): Promise<number>;
+  sample(): { lit: number; colours: number; mean: number };
 }
 const demo: Demo = ((window as any).__demo = {
   mode: 'loading' as Demo['mode'],
@@ -29,7 +30,34 @@ const demo: Demo = ((window as any).__demo = {
   frameMs: [],
   done: false,
   cycle: async () => 0,
+  sample,
 });
+
+/**
+ * What the picture shows, read right after a frame so the drawing buffer still holds it: the
+ * share of lit pixels, the number of distinct colours (4 bits a channel) and mean luminance.
+ */
+function sample() {
+  const src = view.querySelector('canvas')!;
+  if (demo.stage && !demo.stage.broken) demo.stage.render(performance.now());
+  const c = document.createElement('canvas');
+  c.width = 160;
+  c.height = 90;
+  const g = c.getContext('2d')!;
+  g.drawImage(src, 0, 0, c.width, c.height);
+  const d = g.getImageData(0, 0, c.width, c.height).data;
+  const seen = new Set<number>();
+  let lit = 0;
+  let sum = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    const l = (0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255;
+    sum += l;
+    if (l > 0.2) lit++;
+    seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
+  }
+  const n = d.length / 4;
+  return { lit: lit / n, colours: seen.size, mean: sum / n };
+}
 
 const tierMod = await import('/screens/games/3d/tier.js' as string);
 const brandMod = await import('/screens/games/3d/v1/framework/public/lib/brand.js' as string);
