@@ -17,6 +17,8 @@ interface Demo {
   stage: Stage | null;
   tiers: string[];
   frameMs: number[];
+  /** Each frame's timestamp, ms. */
+  stamps: number[];
   done: boolean;
   cycle(n: number): Promise<number>;
   sample(): { lit: number; colours: number; mean: number };
@@ -28,6 +30,7 @@ const demo: Demo = ((window as any).__demo = {
   stage: null,
   tiers: [],
   frameMs: [],
+  stamps: [],
   done: false,
   cycle: async () => 0,
   sample,
@@ -195,6 +198,7 @@ async function start() {
     S.render(now);
     demo.tiers.push(S.tier);
     demo.frameMs.push(S.stats.ms);
+    demo.stamps.push(now);
     show();
     count++;
     if (maxFrames && count >= maxFrames) {

@@ -20,7 +20,13 @@ import {
   settingBrandId,
   type BrandEnv,
 } from './brand-load.js';
-import { drawEquipLogoOn, drawLogoOn, makeLogoReady, type LogoHost } from './brand-draw.js';
+import {
+  drawEquipLogoOn,
+  drawLogoOn,
+  equipCanvasOf,
+  makeLogoReady,
+  type LogoHost,
+} from './brand-draw.js';
 import type { Brand } from './brand-types.js';
 import * as mod from './brand.js';
 
@@ -400,5 +406,65 @@ describe('drawing the logo', () => {
     const none = makeLogoReady(hostOf(dressBrand(HOUSE, { id: 'x' }, PAGE)));
     none(() => seen.push(4));
     expect(seen).toEqual([1, 3, 4]);
+  });
+});
+
+describe('equipment canvases', () => {
+  /** Canvases whose pixels are `pixels` (RGBA) and whose reads throw when `tainted`. */
+  function canvasHost(pixels: number[], tainted = false) {
+    const puts: Uint8ClampedArray[] = [];
+    const made: { width: number; height: number }[] = [];
+    const makeCanvas = (width: number, height: number) => {
+      const { g } = fakeSurface();
+      g.getImageData = () => {
+        if (tainted) throw new DOMException('The canvas has been tainted', 'SecurityError');
+        return { data: new Uint8ClampedArray(pixels) };
+      };
+      g.putImageData = (img: { data: Uint8ClampedArray }) => puts.push(img.data);
+      const c = { width, height, getContext: () => g };
+      made.push(c);
+      return c as unknown as HTMLCanvasElement;
+    };
+    const host = { ...hostOf(ORVANE, pic(461, 100), pic(100, 100)), makeCanvas };
+    return { host, puts, made };
+  }
+
+  it('recolours to one colour: ink kept, white cleared, the middle faded, and caches by variant', () => {
+    // an inked pixel (L 0.2), a white one (L 1) and one between (L 0.77, kept at 0.505)
+    const { host, puts, made } = canvasHost([
+      51, 51, 51, 255, 255, 255, 255, 255, 196, 196, 196, 200,
+    ]);
+    const c = equipCanvasOf(host, 64, { mono: '#FFFFFF' })!;
+    expect([c.width, c.height]).toEqual([Math.ceil(64 * 4.6126) + 16, 80]);
+    expect([...puts[0]]).toEqual([255, 255, 255, 255, 255, 255, 255, 0, 255, 255, 255, 101]);
+    expect(equipCanvasOf(host, 64, { mono: '#FFFFFF' })).toBe(c);
+    expect(equipCanvasOf(host, 64, { mono: '#000000' })).not.toBe(c);
+    expect(made).toHaveLength(4);
+    expect(host.counters.__gbLogoDraws).toBeUndefined();
+  });
+
+  it('counts a tainted canvas as no picture instead of throwing', () => {
+    const { host } = canvasHost([0, 0, 0, 255], true);
+    expect(equipCanvasOf(host, 64, { mono: '#FFFFFF' })).toBeNull();
+    expect(equipCanvasOf(host, 64)).toBeNull();
+    expect(drawEquipLogoOn(host, fakeSurface().g, 0, 0, 20, { color: '#FFFFFF' })).toBe(0);
+  });
+
+  it('gives none before the pictures are ready, for a typographic brand, or with equipment off', () => {
+    const notYet = {
+      ...canvasHost([]).host,
+      logoPic: { complete: false, naturalWidth: 0, naturalHeight: 0 },
+    };
+    expect(equipCanvasOf(notYet, 64)).toBeNull();
+    expect(equipCanvasOf(notYet, 64, { text: false })).not.toBeNull(); // the mark alone is ready
+    const typo = {
+      ...canvasHost([]).host,
+      brand: dressBrand(HOUSE, { id: 'x' }, PAGE),
+      logoPic: null,
+      markPic: null,
+    };
+    expect(equipCanvasOf(typo, 64)).toBeNull();
+    const off = { ...canvasHost([]).host, brand: { ...ORVANE, equipment: false } };
+    expect(equipCanvasOf(off, 64)).toBeNull();
   });
 });
