@@ -89,6 +89,8 @@ describe('games brand in a page', () => {
       return { cross: i.crossOrigin, ok: i.complete && i.naturalWidth > 0 };
     });
     expect(pic.ok).toBe(true);
+    // the picture textures are made from asks for leave to read it
+    expect(b.cross).toBe('anonymous');
     expect(b.mono).not.toBeNull();
     await page.context().close();
   });

@@ -127,6 +127,23 @@ describe('the stage at each tier', () => {
   });
 });
 
+describe('the finite guard', () => {
+  it('blackens infinite and NaN pixels and passes the others unchanged', async () => {
+    const { page, errors } = await stagePage('?tier=high&gl=full', { minFrames: 1 });
+    const g = await demo(page, 'd.guardCheck()');
+    expect(g.before[0][0]).toBe('Infinity');
+    expect(g.before[1][1]).toBe('NaN');
+    expect(g.after).toEqual([
+      [0, 0, 0, 1],
+      [0, 0, 0, 1],
+      [0.25, 0.5, 0.75, 1],
+      [60000, 0, 0, 1],
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('renderer choice', () => {
   it('starts a TV browser low and a desktop one high', async () => {
     for (const [ua, want] of [

@@ -43,6 +43,7 @@ B.logoReady(() => {
     mono: mono ? [mono.width, mono.height] : null,
     sameCanvas: mono !== null && mono === B.equipCanvas(64, { mono: '#FFFFFF' }),
     markImage: !!B.logoMarkImage(),
+    cross: B.logoMarkImage()?.crossOrigin ?? null,
     logoDraws: w.__gbLogoDraws ?? 0,
     equipDraws: w.__gbEquipDraws ?? 0,
   };

@@ -22,6 +22,7 @@ interface Demo {
   done: boolean;
   cycle(n: number): Promise<number>;
   sample(): { lit: number; colours: number; mean: number };
+  guardCheck(): Promise<{ before: number[][]; after: number[][] }>;
 }
 const demo: Demo = ((window as any).__demo = {
   mode: 'loading' as Demo['mode'],
@@ -34,7 +35,61 @@ const demo: Demo = ((window as any).__demo = {
   done: false,
   cycle: async () => 0,
   sample,
+  guardCheck,
 });
+
+/**
+ * The look's finite guard on the real GPU: four pixels (an infinite red, a NaN green, an
+ * ordinary colour, a large finite red) written to a float target, then passed through the guard.
+ */
+async function guardCheck() {
+  const S = demo.stage!;
+  const T = S.THREE;
+  const { FullScreenQuad } = await import('three/addons/postprocessing/Pass.js' as string);
+  const { finitePass } = await import('/screens/games/3d/look-kit.js' as string);
+  const opts = {
+    type: T.FloatType,
+    minFilter: T.NearestFilter,
+    magFilter: T.NearestFilter,
+    depthBuffer: false,
+  };
+  const src = new T.WebGLRenderTarget(4, 1, opts);
+  const dst = new T.WebGLRenderTarget(4, 1, opts);
+  const writer = new FullScreenQuad(
+    new T.ShaderMaterial({
+      uniforms: { zero: { value: 0 } },
+      vertexShader:
+        'varying vec2 vUv; void main() { vUv = uv; gl_Position = vec4(position.xy, 0.0, 1.0); }',
+      fragmentShader: `uniform float zero; varying vec2 vUv;
+void main() {
+  float x = vUv.x * 4.0;
+  if (x < 1.0) gl_FragColor = vec4(1.0 / zero, 0.0, 0.0, 1.0);
+  else if (x < 2.0) gl_FragColor = vec4(0.0, zero / zero, 0.0, 1.0);
+  else if (x < 3.0) gl_FragColor = vec4(0.25, 0.5, 0.75, 1.0);
+  else gl_FragColor = vec4(60000.0, 0.0, 0.0, 1.0);
+}`,
+    }),
+  );
+  const r = S.renderer;
+  const read = (t: any) => {
+    const px = new Float32Array(16);
+    r.readRenderTargetPixels(t, 0, 0, 4, 1, px);
+    return [0, 1, 2, 3].map((i) => Array.from(px.slice(i * 4, i * 4 + 4)));
+  };
+  r.setRenderTarget(src);
+  writer.render(r);
+  r.setRenderTarget(null);
+  const guard = finitePass();
+  guard.render(r, dst, src);
+  const out = { before: read(src), after: read(dst) };
+  [src, dst, guard, writer].forEach((x: any) => x.dispose());
+  // JSON cannot carry infinities or NaN: name them
+  const word = (v: number) => (Number.isFinite(v) ? v : String(v));
+  return {
+    before: out.before.map((p) => p.map(word)),
+    after: out.after.map((p) => p.map(word)),
+  } as any;
+}
 
 /**
  * What the picture shows, read right after a frame so the drawing buffer still holds it: the
