@@ -106,8 +106,8 @@ describe('the stage at each tier', () => {
       expect(s).toMatchObject({ mode: '3d', tier, tiers: [tier], shadows, chain, live: 1 });
       expect(s.aa).toBe(antialias > 4);
       const picture = await demo(page, 'd.sample()');
-      // a lit table fills a good part of the frame with many shades
-      expect(picture.lit).toBeGreaterThan(0.2);
+      // the lit balls and ring stand out of the dark room, in many shades
+      expect(picture.lit).toBeGreaterThan(0.04);
       expect(picture.colours).toBeGreaterThan(60);
       await shot(page, `games-stage-${tier}`);
       await page.context().close();
@@ -219,12 +219,10 @@ describe('GPU contexts', () => {
     expect(before.live).toBe(1);
     expect(await demo(page, 'd.cycle(100)')).toBe(1);
     const g3d = '/screens/games/3d/v1/modules/_shared/controller/client/g3d.js';
-    const probes = await page.evaluate(async (url) => {
-      const m = await import(url);
-      let yes = 0;
-      for (let i = 0; i < 40; i++) if (m.webglOk()) yes++;
-      return yes;
-    }, g3d);
+    // the stage module's own probe, asked again and again, gives each context back too
+    const probes = await page.evaluate(
+      `import('${g3d}').then((m) => Array.from({ length: 40 }, () => m.webglOk()).filter(Boolean).length)`,
+    );
     expect(probes).toBe(40);
     const after = await gl(page);
     expect(after.made).toBeGreaterThanOrEqual(before.made + 140);

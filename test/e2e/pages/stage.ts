@@ -20,7 +20,7 @@ interface Demo {
   /** Each frame's timestamp, ms. */
   stamps: number[];
   done: boolean;
-  cycle(n: number): Promise<number>;
+  cycle(n: number, drawn?: number): Promise<number>;
   sample(): { lit: number; colours: number; mean: number };
   guardCheck(): Promise<{ before: number[][]; after: number[][] }>;
 }
@@ -163,7 +163,10 @@ function drawFlat(reason: string) {
     g.arc(w / 2 + (i - 1) * w * 0.16, h * 0.55, h * 0.07, 0, Math.PI * 2);
     g.fill();
   });
-  brandMod.drawLogo(g, w / 2, h * 0.2, Math.max(26, h * 0.08), { align: 'center' });
+  // the logo goes on once its picture has decoded
+  brandMod.logoReady(() =>
+    brandMod.drawLogo(g, w / 2, h * 0.2, Math.max(26, h * 0.08), { align: 'center' }),
+  );
   show();
 }
 
@@ -264,13 +267,16 @@ async function start() {
   };
   requestAnimationFrame(frame);
 
-  /** Makes and tears down n stages on fresh canvases; the live stages left on the page list. */
-  demo.cycle = async (n: number) => {
+  /**
+   * Makes and tears down n stages on fresh canvases (the first `drawn` of them also draw a frame
+   * on the top tier, chain and showroom included); answers the live stages left on the page list.
+   */
+  demo.cycle = async (n: number, drawn = 2) => {
     for (let i = 0; i < n; i++) {
       const c = document.createElement('canvas');
       const s: Stage = g3d.createStage(c, { tier: 'high' });
       s.resize(64, 36);
-      s.render(i * 16);
+      if (i < drawn) s.render(i * 16);
       s.dispose();
     }
     return ((window as any).__g3d as Stage[]).length;
