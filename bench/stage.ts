@@ -7,9 +7,11 @@ import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 
 const RUNS = Number(process.argv[2]) || 3;
-const FRAMES = 150;
+const FRAMES = 60;
 /** Frames left out of the per-tier figures: shader compilation and the first chain builds. */
-const SKIP = 20;
+const SKIP = 12;
+/** How long one run may take on a busy machine, in ms: a bound on waiting, not a figure. */
+const WAIT_MS = 900000;
 
 // The governor's slow-frame run must not meet the software rule: hide the GPU's name.
 const HIDE_GPU = `(() => {
@@ -26,11 +28,11 @@ async function main() {
   const hub = await startHub();
   const browser = await openBrowser();
   const run = async (query: string, hideGpu = false) => {
-    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const context = await browser.newContext({ viewport: { width: 640, height: 360 } });
     if (hideGpu) await context.addInitScript({ content: HIDE_GPU });
     const page = await context.newPage();
     await page.goto(`${hub.url}/__test/stage.html${query}`);
-    await page.waitForFunction(() => (window as any).__demo?.done, null, { timeout: 300000 });
+    await page.waitForFunction(() => (window as any).__demo?.done, null, { timeout: WAIT_MS });
     const d = await page.evaluate(() => {
       const x = (window as any).__demo;
       return {
@@ -61,7 +63,7 @@ async function main() {
         fps: 1000 / g,
       });
     }
-    report('demo scene per tier, 960x540, software WebGL', rows);
+    report('demo scene per tier, 640x360, software WebGL', rows);
 
     const settle = [];
     for (const slow of [45, 80]) {
@@ -69,7 +71,7 @@ async function main() {
       const secs: number[] = [];
       let path = '';
       for (let r = 0; r < RUNS; r++) {
-        const d = await run(`?tier=high&slow=${slow}&frames=60`, true);
+        const d = await run(`?tier=high&slow=${slow}&frames=40`, true);
         const last = d.tiers.at(-1);
         const at = d.tiers.indexOf(last!);
         frames.push(at + 1);
