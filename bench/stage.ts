@@ -5,6 +5,22 @@
 import setup from '../test/e2e/global-setup.js';
 import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import {
+  governorStep,
+  type Tier,
+} from '../public/screens/games/3d/v1/modules/_shared/controller/client/stage-rules.js';
+
+/** The governor alone at a fixed render time per frame: the frame it settles on, and its tier. */
+function settleAt(ms: number): { frame: number; tier: Tier } {
+  let st = { frames: 0, wall: 0, tier: 'high' as Tier, software: false };
+  let last = 0;
+  for (let n = 1; n <= 200; n++) {
+    const g = governorStep({ ...st, frames: st.frames + 1 }, ms);
+    st = { ...st, frames: g.frames, wall: g.wall, tier: g.to ?? st.tier };
+    if (g.to) last = n;
+  }
+  return { frame: last, tier: st.tier };
+}
 
 const RUNS = Number(process.argv[2]) || 3;
 const FRAMES = 60;
@@ -65,10 +81,23 @@ async function main() {
     }
     report('demo scene per tier, 640x360, software WebGL', rows);
 
+    report(
+      'governor alone (render time exactly the frame cost)',
+      [45, 80].map((ms) => {
+        const s = settleAt(ms);
+        return {
+          'frame cost': `${ms} ms`,
+          'settles on': s.tier,
+          'last step on frame': s.frame,
+          'frame cost so far s': (s.frame * ms) / 1000,
+        };
+      }),
+    );
     const settle = [];
     for (const slow of [45, 80]) {
       const frames: number[] = [];
       const secs: number[] = [];
+      const inRender: number[] = [];
       let path = '';
       for (let r = 0; r < RUNS; r++) {
         const d = await run(`?tier=high&slow=${slow}&frames=40`, true);
@@ -77,10 +106,12 @@ async function main() {
         frames.push(at + 1);
         secs.push((d.stamps[at] - d.stamps[0]) / 1000);
         path = [...new Set(d.tiers)].join(' > ');
+        inRender.push(middle(d.ms.slice(13)));
       }
       settle.push({
         'frame cost': `${slow} ms`,
         tiers: path,
+        'render ms measured': middle(inRender),
         'settled on frame': middle(frames),
         'after s': middle(secs),
       });
