@@ -130,7 +130,7 @@ export { glassCss, glassQrCss };
 if (inPage) {
   try {
     applyBrand();
-    (window as any).ZellowBrand = brand;
+    window.ZellowBrand = brand;
   } catch {
     // the style sheet is garnish; the brand is exported all the same
   }

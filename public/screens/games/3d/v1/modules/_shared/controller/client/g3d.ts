@@ -33,8 +33,7 @@ export function fx3dOn(): boolean {
 
 /** The page-wide list of live stages, read by an outside screenshot tool. */
 function pageStages(): Stage[] {
-  const w = window as unknown as { __g3d?: Stage[] };
-  return (w.__g3d ??= []);
+  return (window.__g3d ??= []);
 }
 
 const DEPS: Omit<StageDeps, 'stages'> = {
