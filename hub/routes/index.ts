@@ -11,6 +11,7 @@ import people from './people.js';
 import screens from './screens.js';
 import login from './login.js';
 import games from './games.js';
+import brand from './brand.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -24,4 +25,5 @@ export const FAMILIES: RouteFamily[] = [
   screens,
   login,
   games,
+  brand,
 ];
