@@ -244,7 +244,7 @@ function wx(word?: unknown, night?: boolean, cls?: string): string {
   return night ? moon(cls) : sun(cls);
 }
 
-/** The name of the weather icon `wx` draws for a text; the same rules, for tests and callers. */
+/** The weather icons, then `wx`, then the interface icons. */
 export const ZTVIcons = {
   sun,
   moon,

@@ -202,6 +202,7 @@ export function mount(el: HTMLElement, options: MarkOptions = {}): MarkHandle {
       }
     },
     () => {
+      if (stopped) return;
       console.warn(WARNING);
       handle.stop();
     },
