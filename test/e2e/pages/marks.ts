@@ -59,6 +59,13 @@ async function carved(id: string, url: string, colorKey?: string) {
   pivot.rotation.set(-0.1, -0.38, 0);
   scene.add(pivot);
   r.render(scene, cam);
+  // Read back at once, before the drawing buffer is handed to the page.
+  const gl = r.getContext();
+  const px = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+  gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, px);
+  let opaque = 0;
+  for (let i = 3; i < px.length; i += 4) if (px[i] > 200) opaque++;
+  const ink = { share: opaque / (px.length / 4), corner: px[3] };
   const groups = (mesh.geometry.groups as { count: number; materialIndex: number }[]).map((g) => [
     (mesh.material as THREE.Material[])[g.materialIndex]?.uuid === mats.cut.uuid
       ? 'cut'
@@ -71,7 +78,7 @@ async function carved(id: string, url: string, colorKey?: string) {
   ]);
   document.getElementById(`${id}-note`)!.textContent =
     `carved in ${ms.toFixed(0)} ms · ${fit.total - fit.off} of ${fit.total} cut points on the face`;
-  out[id] = { fit, groups, ms, gl: r.getContext().getParameter(r.getContext().VERSION) };
+  out[id] = { fit, groups, ms, ink, gl: gl.getParameter(gl.VERSION) };
 }
 
 try {
