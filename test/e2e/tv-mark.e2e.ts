@@ -133,6 +133,31 @@ describe('the spinning TV mark on a slide', () => {
     await context.close();
   });
 
+  it('disposes what it made when its build throws, and keeps the flat mark', async () => {
+    const { page, context, errors } = await openPage(env.browser);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    // The library with a renderer that cannot be made.
+    await page.route('**/vendor/three/three.module.js', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'text/javascript',
+        body:
+          "export * from './three.core.js';\n" +
+          "export class WebGLRenderer { constructor() { throw new Error('no renderer here'); } }\n",
+      }),
+    );
+    await tvWithMarks(page, [{ type: 'mark', title: 'Throws', dwell: 600 }]);
+    await page.waitForFunction(() => (window as any).__revealed.length >= 1, null, { timeout: 0 });
+    await expect.poll(() => warnings).toContain('ZTV mark: staying on the flat mark');
+    expect(await page.locator('.markbox svg.flat').count()).toBe(1);
+    expect(await page.locator('.markbox canvas').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__madeGL())).toBe(1);
+    expect(await page.evaluate(() => (window as any).__liveGL())).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('without WebGL the slide and the frame play on with the flat mark', async () => {
     const { page, context, errors } = await openPage(env.browser);
     await page.addInitScript(() => {
