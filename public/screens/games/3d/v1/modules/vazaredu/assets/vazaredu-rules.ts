@@ -101,7 +101,15 @@ export const RESULT_WORDS = Object.freeze({ ...HORSE_WORDS, full: 'Column full: 
 export type VazaResult = keyof typeof RESULT_WORDS;
 
 /** Standing in the middle, facing the glass. */
-export const SHOOTER: Frame = Object.freeze({ sx: 0, sy: SHOOT_D, fx: 0, fy: -1, rx: 1, ry: 0, h: H0 });
+export const SHOOTER: Frame = Object.freeze({
+  sx: 0,
+  sy: SHOOT_D,
+  fx: 0,
+  fy: -1,
+  rx: 1,
+  ry: 0,
+  h: H0,
+});
 
 /**
  * The help built into the physics at level 1: rims this much less bouncy and grippier, the nets
@@ -311,7 +319,8 @@ export function shoot(d: unknown, o: ShootOptions = {}): VazaShot {
   else if (r.cross.du < 0) res = 'short';
   else res = 'long';
   const rings = new Set<number>();
-  for (const e of r.events) if (e.kind === 'rim' || e.kind === 'flange') rings.add(nearestHoop(e.x));
+  for (const e of r.events)
+    if (e.kind === 'rim' || e.kind === 'flange') rings.add(nearestHoop(e.x));
   const out: VazaShot = {
     res,
     made: r.made,
@@ -412,8 +421,7 @@ export const vazareduRules: TableRules<VazaState, VazaMove> = {
 
   start(seats: SeatEntry[], opts: Record<string, unknown> = {}): VazaState {
     if (seats.length < 2) throw new Error(NEED_TWO);
-    const seed =
-      typeof opts.seed === 'number' && Number.isFinite(opts.seed) ? opts.seed >>> 0 : 1;
+    const seed = typeof opts.seed === 'number' && Number.isFinite(opts.seed) ? opts.seed >>> 0 : 1;
     const diff = opts.difficulty !== undefined ? opts.difficulty : opts.skill;
     const s: VazaState = {
       seed,
