@@ -6,7 +6,8 @@ import { EffectComposer } from 'three/addons/postprocessing/EffectComposer.js';
 import { RenderPass } from 'three/addons/postprocessing/RenderPass.js';
 import { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPass.js';
 import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
-import { equipmentOn } from '../../../../framework/public/lib/brand.js';
+import { equipmentOn, logoHtml } from '../../../../framework/public/lib/brand.js';
+import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
 import { createStageWith } from './stage.js';
@@ -16,6 +17,13 @@ import type { Stage, StageDeps, StageOptions, Composer } from './stage-types.js'
 
 export { THREE, equipmentOn, TIERS, fitFov };
 export type { Stage, StageOptions } from './stage-types.js';
+export { G3D_CSS, g3dCss, esc, glassCard, attractCard } from './g3d-cards.js';
+export type { GlassCardOptions, AttractTexts } from './g3d-cards.js';
+
+/** The vignette and the office's logo strip with its wordmark over the host, once. */
+export function vignette(host: Element): void {
+  vignetteWith(host, logoHtml());
+}
 
 /**
  * True when a fresh canvas gives a WebGL2 or WebGL context; asked anew on every call. Each
