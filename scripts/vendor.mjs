@@ -29,6 +29,11 @@ export const VENDOR = [
   face(600),
   face(700),
   face(800),
+  // the callouts' lettering: the heavy italic cut
+  {
+    from: '@fontsource/barlow-condensed/files/barlow-condensed-latin-900-italic.woff2',
+    to: 'barlow-condensed/latin-900-italic.woff2',
+  },
   // The few addons the product marks use: text geometry, the font record and geometry merging.
   addon('geometries/TextGeometry.js'),
   addon('loaders/FontLoader.js'),

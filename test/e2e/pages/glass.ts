@@ -1,5 +1,5 @@
 // Demo of the glass cards over a game picture (test pages only): a band, a turn card, the
-// attract card and the vignette with the logo strip. Tests drive it through window.__glass.
+// attract card, the vignette with the logo strip, and the callouts. Tests drive it through window.__glass.
 const g3d = await import('/screens/games/3d/v1/modules/_shared/controller/client/g3d.js' as string);
 const view = document.getElementById('view')!;
 g3d.vignette(view);
@@ -11,5 +11,6 @@ g3d.glassCard(view, {
   ms: 0,
 });
 g3d.glassCard(view, { k: 'Your turn', title: 'Bo', cls: 'turn', ms: 0 });
-(window as any).__glass = { g3d, view, ready: true };
+const co = await import('/screens/games/3d/v1/framework/public/lib/callout.js' as string);
+(window as any).__glass = { g3d, co, view, ready: true };
 export {};
