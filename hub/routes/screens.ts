@@ -200,6 +200,7 @@ export default function register(r: Router, hub: Hub) {
         write: false,
         format: 'iife',
         target: 'es2020',
+        minify: true,
         logLevel: 'error',
       });
       tv.slidesJs = out.outputFiles[0].text;
