@@ -55,31 +55,41 @@ const settle = (p: Page) =>
   );
 
 describe('layout shift', () => {
-  it('stays under 0.01 over one cycle of the lobby playlist', async () => {
-    await watchShifts(page);
-    await openTvPage(page, hub, '?screen=lobby');
-    const lobby = DEMO_SCREENS.find((s) => s.id === 'lobby')!;
-    const dwellMs = lobby.queue.map((q) => Number(q.dwell) * 1000);
-    const cycleMs = dwellMs.reduce((a, b) => a + b, 0);
-    await runUntil(page, () => (window as any).__reveals >= 1, 30000, 100);
-    await settle(page);
-    // Every slot of the cycle, and the first again; the page clock passes a minute on the way,
-    // so the clock and date repaint too.
-    for (let i = 1; i <= lobby.queue.length; i++) {
-      await runUntil(
-        page,
-        new Function(`return window.__reveals >= ${i + 1}`) as () => boolean,
-        Math.max(...dwellMs) + 30000,
-        250,
-      );
+  // Every demo screen whose playlist changes slides.
+  const screens = DEMO_SCREENS.filter((s) => s.queue.length > 1).map((s) => s.id);
+  it.each(screens)(
+    'stays under 0.01 over one cycle of the %s playlist',
+    async (id) => {
+      await watchShifts(page);
+      await openTvPage(page, hub, `?screen=${id}`);
+      const screen = DEMO_SCREENS.find((s) => s.id === id)!;
+      const dwellMs = screen.queue.map((q) => Number(q.dwell) * 1000);
+      const cycleMs = dwellMs.reduce((a, b) => a + b, 0);
+      await runUntil(page, () => (window as any).__reveals >= 1, 30000, 100);
       await settle(page);
-    }
-    await page.clock.runFor(Math.max(0, 60000 - cycleMs));
-    await page.screenshot({ path: '.tmp/shots/tv-after-cycle.png' });
-    const shifts: Shift[] = await page.evaluate(() => (window as any).__shifts);
-    const total = shifts.filter((s) => !s.input).reduce((a, s) => a + s.value, 0);
-    expect(total, JSON.stringify(shifts)).toBeLessThan(0.01);
-  });
+      // Every slot of the cycle, and the first again; the page clock passes a minute on the way,
+      // so the clock and date repaint too.
+      for (let i = 1; i <= screen.queue.length; i++) {
+        await runUntil(
+          page,
+          new Function(`return window.__reveals >= ${i + 1}`) as () => boolean,
+          Math.max(...dwellMs) + 30000,
+          500,
+        );
+        await settle(page);
+      }
+      await page.clock.runFor(Math.max(0, 60000 - cycleMs));
+      await page.screenshot({
+        path: `.tmp/shots/tv-after-cycle-${id}.png`,
+        animations: 'disabled',
+      });
+      const shifts: Shift[] = await page.evaluate(() => (window as any).__shifts);
+      const total = shifts.filter((s) => !s.input).reduce((a, s) => a + s.value, 0);
+      expect(total, JSON.stringify(shifts)).toBeLessThan(0.01);
+      // A whole cycle in small steps of page time: a busy machine needs more than the default.
+    },
+    180000,
+  );
 
   it('moves the blades of the wipe across the whole stage without touching their layout', async () => {
     await openTvPage(page, hub, '?screen=lobby&noclock');
