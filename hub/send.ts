@@ -7,10 +7,10 @@ import {
   encodeBody,
   etagFor,
   etagOf,
+  MIN_COMPRESS_BYTES,
   noneMatchHits,
   pickEncoding,
 } from './encode.js';
-import { MIN_COMPRESS_BYTES } from './encode.js';
 
 export type Headers = Record<string, string | number>;
 
