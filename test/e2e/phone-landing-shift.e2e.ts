@@ -75,7 +75,7 @@ describe('first screen of the phone app', () => {
     await app.close();
   });
 
-  it('lets the apps line change by little more than a word when the hub names an Android build', async () => {
+  it('gives the get-the-app bar the room kept for it, and the apps line hardly moves', async () => {
     await setApps({ android: { available: true, url: 'https://example.org/t.apk' } });
     try {
       let release!: () => void;
@@ -84,23 +84,44 @@ describe('first screen of the phone app', () => {
         context: MOBILE,
         before: async (p) => {
           await p.addInitScript(watchPage);
-          // The bar under the header is another matter: only the landing's own line is watched,
-          // and its answer comes after the landing has been painted.
-          await p.route('**/shell/get-app.js', (r) => r.abort());
+          // Both readers of the builds hear only after the landing has been painted.
           await p.route('**/api/apps', async (r) => {
             await held;
             await r.continue();
           });
         },
       });
-      await settled(app.page, () => !!document.querySelector('#signin .si-lead'));
+      const { page } = app;
+      await settled(page, () => !!document.querySelector('#signin .si-lead'));
+      const room = await page.evaluate(() => {
+        const r = document.getElementById('orvane-getapp-room');
+        return (
+          r && { after: r.previousElementSibling?.id, height: r.getBoundingClientRect().height }
+        );
+      });
+      expect(room).toEqual({ after: 'hd', height: 57 });
       release();
-      await settled(app.page, () => !!document.querySelector('#si-android #an-dl'));
-      const found = await shifts(app.page);
+      await settled(
+        page,
+        () =>
+          !!document.querySelector('#si-android #an-dl') &&
+          !!document.getElementById('orvane-getapp'),
+      );
+      expect(
+        await page.evaluate(
+          () => document.getElementById('orvane-getapp')!.getBoundingClientRect().height,
+        ),
+      ).toBe(57);
+      const found = await shifts(page);
       expect(
         found.reduce((a, s) => a + s.value, 0),
         JSON.stringify(found),
       ).toBeLessThan(0.01);
+      expect(
+        found.filter((s) => s.sources.includes('main')),
+        JSON.stringify(found),
+      ).toEqual([]);
+      await page.screenshot({ path: '.tmp/shots/phone-landing-bar.png' });
       await app.close();
     } finally {
       await setApps({ android: { available: false }, ios: {} });
