@@ -81,6 +81,23 @@ async function lighthouseRuns(hub: Hub, t: Target) {
   };
 }
 
+/** ms: a page counts as loaded once the hub has written nothing more for this long (the TV's
+ *  event stream stays open, so the browser's own network-idle never comes). */
+const QUIET_MS = 1500;
+
+/** Loads a page and waits until the hub's count of written bytes has stood still. */
+async function visit(page: import('playwright-core').Page, url: string, wire: () => number) {
+  await page.goto(url, { waitUntil: 'load' });
+  let last = wire();
+  let still = 0;
+  while (still < QUIET_MS) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = wire();
+    still = now === last ? still + 250 : 0;
+    last = now;
+  }
+}
+
 /** The wire bytes of a first visit and of the repeat visit after it, in one browser profile. */
 async function repeatVisit(hub: Hub, wire: () => number, t: Target) {
   const browser = await openBrowser();
@@ -91,10 +108,10 @@ async function repeatVisit(hub: Hub, wire: () => number, t: Target) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
       const page = await context.newPage();
       let t0 = wire();
-      await page.goto(hub.url + t.path, { waitUntil: 'networkidle' });
+      await visit(page, hub.url + t.path, wire);
       first.push(wire() - t0);
       t0 = wire();
-      await page.goto(hub.url + t.path, { waitUntil: 'networkidle' });
+      await visit(page, hub.url + t.path, wire);
       again.push(wire() - t0);
       await context.close();
     }
