@@ -84,6 +84,8 @@ export async function buildAll({
       format: 'esm',
       target: TARGET,
       ...shrink,
+      // Modules may wait at their top level (the games brand holds its importers until loaded).
+      supported: { 'top-level-await': true },
       write: false,
       ...(ext ? { outExtension: { '.js': ext } } : {}),
     });
