@@ -72,8 +72,7 @@ function turned(vx: number, vy: number, ang: number): [number, number] {
 /** Where the computer puts the cue ball with ball in hand. */
 export function bestPlace(s: PoolState): { x: number; y: number } {
   const tries: { x: number; y: number }[] = [];
-  if (s.breakShot)
-    tries.push({ x: HEAD_X - 0.05, y: MID_Y }, { x: HEAD_X - 0.1, y: MID_Y + 0.1 });
+  if (s.breakShot) tries.push({ x: HEAD_X - 0.05, y: MID_Y }, { x: HEAD_X - 0.1, y: MID_Y + 0.1 });
   else {
     const first = targets(s)[0];
     const t = s.balls.find((b) => b.n === first && !b.in);
@@ -256,8 +255,7 @@ export function cpuShot(s: PoolState, options: CpuOptions = {}): PoolMove {
     if (jump) move = jump.move;
   }
   if (!move) {
-    const t =
-      balls.find((b) => b.n === legal[0] && !b.in) ?? balls.find((b) => b.n > 0 && !b.in);
+    const t = balls.find((b) => b.n === legal[0] && !b.in) ?? balls.find((b) => b.n > 0 && !b.in);
     const tx = t ? t.x : W * 0.75;
     const ty = t ? t.y : H / 2;
     const d = xhyp(tx - cx, ty - cy) || 1;
@@ -265,4 +263,3 @@ export function cpuShot(s: PoolState, options: CpuOptions = {}): PoolMove {
   }
   return finish(move);
 }
-

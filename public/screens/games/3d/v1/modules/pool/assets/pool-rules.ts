@@ -199,7 +199,9 @@ export function respot(s: PoolState, n: number): void {
   const b = s.balls.find((x) => x.n === n);
   if (!b) return;
   const free = (x: number, y: number) =>
-    s.balls.every((o) => o === b || o.in || (o.x - x) * (o.x - x) + (o.y - y) * (o.y - y) >= 4 * R * R);
+    s.balls.every(
+      (o) => o === b || o.in || (o.x - x) * (o.x - x) + (o.y - y) * (o.y - y) >= 4 * R * R,
+    );
   const p = walkFree(FOOT_X, MID_Y, 2 * R, free);
   b.x = p.x;
   b.y = p.y;

@@ -226,7 +226,7 @@ function twoProduct(a: number, b: number): [number, number] {
   };
   const [ah, al] = split(a);
   const [bh, bl] = split(b);
-  return [p, al * bl - (((p - ah * bh) - al * bh) - ah * bl)];
+  return [p, al * bl - (p - ah * bh - al * bh - ah * bl)];
 }
 
 /** Whether the exact value hi + lo is at least the integer m. */
