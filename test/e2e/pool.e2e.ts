@@ -186,17 +186,20 @@ async function takeShot(page: Page, code: string): Promise<Table> {
 }
 
 describe('Pool', () => {
-  it(
-    'plays a whole 9-ball game against the computer from the pad',
-    async () => {
+  it.each([
+    ['9', '9-ball · hit ball 1 · ball in hand9 balls on the table'],
+    ['8', '8-ball · hit a ball of yours · ball in hand15 balls on the table'],
+  ])(
+    'plays a whole %s-ball game against the computer from the pad',
+    async (mode, firstPanel) => {
       const me = await phone('Cy');
       try {
         await openSetup(me.page);
-        await me.page.getByRole('button', { name: '9-ball' }).click();
+        await me.page.getByRole('button', { name: `${mode}-ball` }).click();
         await me.page.getByRole('button', { name: 'Start', exact: true }).click();
         await expect.poll(() => turnLine(me.page)).toBe('Your turn');
         const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
-        expect(await panel(me.page)).toBe('9-ball · hit ball 1 · ball in hand9 balls on the table');
+        expect(await panel(me.page)).toBe(firstPanel);
         expect(await me.page.locator('.pd-hint').textContent()).toBe(
           'Ball in hand: pick where the cue ball goes, then aim.',
         );
@@ -205,9 +208,9 @@ describe('Pool', () => {
           'Left of head',
           'Right of head',
         ]);
-        await me.page.screenshot({ path: `${SHOTS}-cpu-break.png` });
+        await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-break.png` });
         let computerShot = false;
-        for (let shots = 0; shots < 60; shots++) {
+        for (let shots = 0; shots < 90; shots++) {
           await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
           const t = await tableOf(me.page, code);
           if (t.phase === 'done') break;
@@ -219,9 +222,9 @@ describe('Pool', () => {
           .poll(() => me.page.locator('.qx-result h3').textContent())
           .toMatch(/^(You win|CPU wins)$/);
         const end = await tableOf(me.page, code);
-        expect(end.state).toMatchObject({ over: true, mode: '9' });
-        expect(end.state.balls.find((b) => b.n === 9)?.in).toBe(true);
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
+        expect(end.state).toMatchObject({ over: true, mode });
+        expect(end.state.balls.find((b) => b.n === Number(mode))?.in).toBe(true);
+        await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-end.png`, fullPage: true });
         expect(me.errors).toEqual([]);
       } finally {
         await me.close();
@@ -230,14 +233,18 @@ describe('Pool', () => {
     8 * 60000,
   );
 
-  it(
-    "lets two phones play a whole 8-ball game in step; a refused spot shows the rules' words",
-    async () => {
+  it.each([
+    ['8', '8-ball · hit a ball of yours · ball in hand15 balls on the table'],
+    ['9', '9-ball · hit ball 1 · ball in hand9 balls on the table'],
+  ])(
+    "lets two phones play a whole %s-ball game in step; a refused spot shows the rules' words",
+    async (mode, firstPanel) => {
       const ann = await phone('Ann');
       const bo = await phone('Bo');
       try {
         await openSetup(ann.page);
         await ann.page.getByRole('button', { name: /Against a friend/ }).click();
+        await ann.page.getByRole('button', { name: `${mode}-ball` }).click();
         await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
         await expect
           .poll(() => ann.page.locator('.qx-code').textContent())
@@ -251,9 +258,7 @@ describe('Pool', () => {
         await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
         await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
         await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
-        expect(await panel(ann.page)).toBe(
-          '8-ball · hit a ball of yours · ball in hand15 balls on the table',
-        );
+        expect(await panel(ann.page)).toBe(firstPanel);
 
         // A placement the rules refuse (as an out-of-date phone might send) shows their words.
         await ann.page.route('**/move', (r) =>
@@ -269,12 +274,12 @@ describe('Pool', () => {
         await expect
           .poll(() => ann.page.locator('.pd-err').textContent())
           .toBe('The cue ball cannot go there: pick another spot.');
-        await ann.page.screenshot({ path: `${SHOTS}-refused.png` });
+        await ann.page.screenshot({ path: `${SHOTS}-two${mode}-refused.png` });
         await ann.page.unroute('**/move');
         expect((await tableOf(ann.page, code)).n).toBe(0);
 
         const pages = [ann.page, bo.page];
-        let sawGroups = false;
+        let sawGroups = mode === '9';
         for (let shots = 0; shots < 90; shots++) {
           const t = await tableOf(ann.page, code);
           if (t.phase === 'done') break;
@@ -292,12 +297,12 @@ describe('Pool', () => {
         expect(sawGroups).toBe(true);
         const end = await tableOf(bo.page, code);
         expect(end.phase).toBe('done');
-        expect(end.state.balls.find((b) => b.n === 8)?.in).toBe(true);
+        expect(end.state.balls.find((b) => b.n === Number(mode))?.in).toBe(true);
         const winner = ['Ann', 'Bo'][end.state.winner as number];
         await expect
           .poll(() => bo.page.locator('.qx-result h3').textContent())
           .toBe(winner === 'Bo' ? 'You win' : 'Ann wins');
-        await bo.page.screenshot({ path: `${SHOTS}-two-end.png`, fullPage: true });
+        await bo.page.screenshot({ path: `${SHOTS}-two${mode}-end.png`, fullPage: true });
         expect(ann.errors.concat(bo.errors)).toEqual([]);
       } finally {
         await ann.close();
