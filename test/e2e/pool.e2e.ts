@@ -173,14 +173,20 @@ async function shoot(page: Page, view: View, s: Setting) {
   await page.getByRole('button', { name: 'Shoot', exact: true }).click();
 }
 
-/** Plays one shot from this phone and waits until the hub has it. */
-async function takeShot(page: Page, code: string): Promise<Table> {
+/** A plain stroke at the nearest wanted ball's centre, a hard break on the break. */
+function plain(view: View): Setting {
+  const spot = view.inHand ? (spots(view)[0]?.id ?? null) : null;
+  return { spot, target: 'near', cut: 0, power: view.breakShot ? 0.95 : 0.4 };
+}
+
+/** Plays one shot from this phone (a potting one when `strong`) and waits until the hub has it. */
+async function takeShot(page: Page, code: string, strong = true): Promise<Table> {
   const t = await tableOf(page, code);
   // The pad shows this very table before it is set: its panel reads the same view.
   const ctx = { view: t.state, table: { state: t.state, seat: t.seat }, seat: t.seat, values: {} };
   const want = layout.panel!(ctx).replace(/<[^>]+>/g, '');
   await expect.poll(() => panel(page)).toBe(want);
-  await shoot(page, t.state, plan(t.state, t.seat));
+  await shoot(page, t.state, strong ? plan(t.state, t.seat) : plain(t.state));
   await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(t.n);
   return tableOf(page, code);
 }
@@ -190,7 +196,7 @@ describe('Pool', () => {
     ['9', '9-ball · hit ball 1 · ball in hand9 balls on the table'],
     ['8', '8-ball · hit a ball of yours · ball in hand15 balls on the table'],
   ])(
-    'plays a whole %s-ball game against the computer from the pad',
+    'plays a whole %s-ball game against the computer from the pad, to its end',
     async (mode, firstPanel) => {
       const me = await phone('Cy');
       try {
@@ -214,8 +220,9 @@ describe('Pool', () => {
           await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
           const t = await tableOf(me.page, code);
           if (t.phase === 'done') break;
-          if (t.n > shots + 1) computerShot = true;
-          await takeShot(me.page, code);
+          if (t.n > shots) computerShot = true;
+          // plain strokes leave the computer the table, so it plays its part of the game
+          await takeShot(me.page, code, false);
         }
         expect(computerShot).toBe(true);
         await expect
