@@ -4,6 +4,7 @@ const face = (w) => ({
   from: `@fontsource/barlow-condensed/files/barlow-condensed-latin-${w}-normal.woff2`,
   to: `barlow-condensed/latin-${w}.woff2`,
 });
+const addon = (path) => ({ from: `three/examples/jsm/${path}`, to: `three/addons/${path}` });
 
 export const VENDOR = [
   // The animation-timeline library of the emergency routes, loaded by a classic script tag.
@@ -28,4 +29,26 @@ export const VENDOR = [
   face(600),
   face(700),
   face(800),
+  // The 3D library (its module imports its core beside it) and the few addons the product
+  // marks use: text geometry, the font record and geometry merging.
+  {
+    from: 'three/build/three.module.js',
+    to: 'three/three.module.js',
+    imports: { three: 'three/three.module.js', 'three/addons/': 'three/addons/' },
+  },
+  { from: 'three/build/three.core.js', to: 'three/three.core.js' },
+  addon('geometries/TextGeometry.js'),
+  addon('loaders/FontLoader.js'),
+  addon('utils/BufferGeometryUtils.js'),
+  // Mesh booleans for the carved marks, on the bounding-volume tree they are built on.
+  {
+    from: 'three-mesh-bvh/build/index.module.js',
+    to: 'three-mesh-bvh/index.module.js',
+    imports: { 'three-mesh-bvh': 'three-mesh-bvh/index.module.js' },
+  },
+  {
+    from: 'three-bvh-csg/build/index.module.js',
+    to: 'three-bvh-csg/index.module.js',
+    imports: { 'three-bvh-csg': 'three-bvh-csg/index.module.js' },
+  },
 ];
