@@ -15,4 +15,4 @@ export function buildAll(opts?: {
   src?: string;
   pageScripts?: PageScript[];
   vendor?: VendorLib[];
-}): Promise<{ out: string; modules: number; pages: number; statics: number }>;
+}): Promise<{ out: string; modules: number; pages: number; styles: number; statics: number }>;

@@ -190,7 +190,11 @@ export default function register(r: Router, hub: Hub) {
     })),
   }));
 
-  r.get('/tv/', () => reply(200, tvPage(hub), { 'content-type': 'text/html; charset=utf-8' }));
+  // The TV's own files are kept and asked about again before each use, as the web root's are.
+  const KEPT = { 'cache-control': 'no-cache' };
+  r.get('/tv/', () =>
+    reply(200, tvPage(hub), { 'content-type': 'text/html; charset=utf-8', ...KEPT }),
+  );
 
   r.get('/tv/demo-slides.js', async () => {
     if (!tv.slidesJs) {
@@ -200,22 +204,26 @@ export default function register(r: Router, hub: Hub) {
         write: false,
         format: 'iife',
         target: 'es2020',
+        minify: true,
         logLevel: 'error',
       });
       tv.slidesJs = out.outputFiles[0].text;
     }
-    return reply(200, tv.slidesJs, { 'content-type': 'text/javascript; charset=utf-8' });
+    return reply(200, tv.slidesJs, { 'content-type': 'text/javascript; charset=utf-8', ...KEPT });
   });
 
   r.get('/tv/demo-art/:name', (req) =>
-    reply(200, artSvg(req.params.name.replace(/\.svg$/, '')), { 'content-type': 'image/svg+xml' }),
+    reply(200, artSvg(req.params.name.replace(/\.svg$/, '')), {
+      'content-type': 'image/svg+xml',
+      ...KEPT,
+    }),
   );
 
   r.get('/brand/ztv-crt-gallery.html', () => {
     // A built page of that name wins over the stand-in.
     const file = join(hub.options.root, 'brand', 'ztv-crt-gallery.html');
     const page = existsSync(file) ? readFileSync(file) : GALLERY;
-    return reply(200, page, { 'content-type': 'text/html; charset=utf-8' });
+    return reply(200, page, { 'content-type': 'text/html; charset=utf-8', ...KEPT });
   });
 
   r.get('/api/screens/:id/queue', (req) =>
