@@ -12,6 +12,11 @@ declare global {
     ZTVClock?: typeof import('./shell/clock.js');
     ZTVPreload?: typeof import('./shell/preload.js');
     ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
+    WX3DLogic?: typeof import('./shell/wx3d/wx3d-rules.js').WX3DLogic;
+    WXFXLogic?: typeof import('./shell/wxfx/wxfx-rules.js').WXFXLogic;
+    WXFX?: import('./shell/wxfx/wxfx.js').WxfxApi;
+    /** The weather-layers library the hub serves with the TV page. */
+    QorvWxLayers?: import('./shell/wxfx/wxfx-rules.js').WxLayersLib;
     ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');

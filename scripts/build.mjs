@@ -103,6 +103,10 @@ export async function buildAll({
         target: TARGET,
         logLevel: 'error',
         ...(page.kind === 'both' ? { globalName: page.global } : {}),
+        // A dual-form module may publish one of its exports rather than its whole namespace.
+        ...(page.kind === 'both' && page.member
+          ? { footer: { js: `${page.global} = ${page.global}.${page.member};` } }
+          : {}),
       }),
     );
   }
