@@ -335,38 +335,33 @@ export function paintFrame(p: PaintInput): void {
     ctx.lineCap = 'round';
     const discs = new Path2D();
     for (const pl of parts.hail) {
+      // Move first, then draw what the pellet now is: a still shows the same state every time.
       if (pl.bounce > 0) {
         pl.bounce -= 2.2 * step;
         if (pl.bounce <= 0) {
           pl.bounce = 0;
           pl.y = -10;
           pl.x = W * rand();
-          continue;
         }
+      } else {
+        const d = pl.v * pl.z * step;
+        pl.y += d;
+        pl.x += 0.6 * tilt * d;
+        const land = H * (0.72 + 0.26 * (pl.z - 0.6));
+        if (pl.y > land) {
+          pl.bounce = 1;
+          pl.bx = pl.x;
+          pl.by = land;
+        }
+      }
+      if (pl.bounce > 0) {
         const k = 1 - pl.bounce;
+        if (k <= 0) continue;
         ctx.globalAlpha = 0.5 * pl.bounce;
         ctx.lineWidth = ks;
         ctx.beginPath();
-        ctx.ellipse(
-          pl.bx,
-          pl.by,
-          Math.max(0.01, k * 9 * ks),
-          Math.max(0.01, k * 3 * ks),
-          0,
-          0,
-          6.283185307179586,
-        );
+        ctx.ellipse(pl.bx, pl.by, k * 9 * ks, k * 3 * ks, 0, 0, 6.283185307179586);
         ctx.stroke();
-        continue;
-      }
-      const d = pl.v * pl.z * step;
-      pl.y += d;
-      pl.x += 0.6 * tilt * d;
-      const land = H * (0.72 + 0.26 * (pl.z - 0.6));
-      if (pl.y > land) {
-        pl.bounce = 1;
-        pl.bx = pl.x;
-        pl.by = land;
         continue;
       }
       discs.moveTo(pl.x + pl.r, pl.y);
