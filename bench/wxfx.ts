@@ -1,7 +1,10 @@
 // The weather layer's painter in Chromium: time per frame at the particle budget of a
 // 1920 x 1080 screen (a 1600 x 900 surface at quality 1) for each condition, painted on the
 // page's own surface with its text mask, in real animation frames. Script time is the painter's
-// call; "flushed" adds a one-pixel read-back after each frame, which waits for the drawing itself.
+// call on the main thread; the drawing itself is rastered off it. "frame gap" is the median time
+// between animation frames while painting, against the same page idle; "flushed" adds a
+// one-pixel read-back after each frame, which waits for the raster (on this machine a software
+// GPU, so an upper bound far above a TV's).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
@@ -9,8 +12,9 @@ import { openBrowser } from '../test/e2e/harness.js';
 import { createHub } from '../hub/server.js';
 import { report } from './lib.js';
 
-const FRAMES = Number(process.env.FRAMES) || 240;
-const CONDS = ['rain', 'thunder', 'snow', 'blizzard', 'sleet', 'hail', 'fog', 'wind', 'heat'];
+const FRAMES = Number(process.env.FRAMES) || 120;
+const CONDS = (process.env.CONDS ?? '').split(',').filter(Boolean);
+const ALL = ['rain', 'thunder', 'snow', 'blizzard', 'sleet', 'hail', 'fog', 'wind', 'heat'];
 
 // Runs in the page, as text: the painter and the logic are the page's own modules.
 const IN_PAGE = `async (cond, frames) => {
@@ -27,8 +31,8 @@ const IN_PAGE = `async (cond, frames) => {
   tv.insertBefore(cv, tv.querySelector('.slot'));
   const mk = document.createElement('canvas');
   const sc = document.createElement('canvas');
-  mk.width = sc.width = 800;
-  mk.height = sc.height = 450;
+  mk.width = sc.width = 400;
+  mk.height = sc.height = 225;
   const t0 = performance.now();
   mask.drawMask(tv, tv.querySelector('.slot'), mk, sc);
   const maskMs = performance.now() - t0;
@@ -44,7 +48,7 @@ const IN_PAGE = `async (cond, frames) => {
   const ctx = cv.getContext('2d');
   const flash = rules.createFlashGate();
   let t = 0;
-  const run = (flush) => new Promise((done) => {
+  const run = (flush, n = frames) => new Promise((done) => {
     const times = [];
     const step = () => {
       const a = performance.now();
@@ -53,7 +57,7 @@ const IN_PAGE = `async (cond, frames) => {
         mode: 'flashnow', still: false, mask: mk, maskAlpha: 0.84, haze });
       if (flush) ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - a);
-      if (times.length < frames) requestAnimationFrame(step);
+      if (times.length < n) requestAnimationFrame(step);
       else done(times);
     };
     requestAnimationFrame(step);
@@ -62,11 +66,23 @@ const IN_PAGE = `async (cond, frames) => {
     const s = [...v].sort((x, y) => x - y);
     return [s[s.length >> 1], s[Math.floor(s.length * 0.95)]];
   };
-  const [script, script95] = med(await run(false));
-  const [flushed, flushed95] = med(await run(true));
+  const gaps = () => new Promise((done) => {
+    const at = [];
+    const step = (now) => {
+      at.push(now);
+      if (at.length < frames) requestAnimationFrame(step);
+      else done(at.slice(1).map((v, i) => v - at[i]));
+    };
+    requestAnimationFrame(step);
+  });
+  const [idleGap] = med(await gaps());
+  const painting = run(false);
+  const [busyGap] = med(await gaps());
+  const [script, script95] = med(await painting);
+  const [flushed, flushed95] = med(await run(true, 20));
   const counts = rules.budget(fx, 1600 * 900, 1);
   return { kind: fx.kind, particles: Object.values(counts).reduce((a, b) => a + b, 0),
-    script, script95, flushed, flushed95, maskMs };
+    script, script95, flushed, flushed95, maskMs, idleGap, busyGap };
 }`;
 
 const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
@@ -76,7 +92,7 @@ const browser = await openBrowser();
 
 try {
   const rows: Record<string, string | number>[] = [];
-  for (const cond of CONDS) {
+  for (const cond of CONDS.length ? CONDS : ALL) {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     const page = await context.newPage();
     await page.goto(`${hub.url}/tv/?screen=lobby&noclock&wxdemo=${cond}&wxfx=off`);
@@ -89,6 +105,8 @@ try {
       flushed: number;
       flushed95: number;
       maskMs: number;
+      idleGap: number;
+      busyGap: number;
     };
     rows.push({
       condition: cond,
@@ -96,6 +114,8 @@ try {
       particles: r.particles,
       'script ms (median)': r.script,
       'script ms (p95)': r.script95,
+      'frame gap ms idle': r.idleGap,
+      'frame gap ms painting': r.busyGap,
       'flushed ms (median)': r.flushed,
       'flushed ms (p95)': r.flushed95,
       'mask ms': r.maskMs,

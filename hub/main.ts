@@ -28,6 +28,7 @@ const pages: [string, string][] = [
   ['Phone app', '/app/'],
   ['Phone app (demo person)', '/app/?demo=1'],
   ['TV page of a demo screen', '/tv/?screen=lobby'],
+  ['TV page in demo rain', '/tv/?screen=lobby&wxdemo=rain'],
 ];
 console.log(`Local hub on ${hub.url}`);
 console.log(`  Data in ${hub.db.file} (${DATA_DIR_ENV} to move it; delete it to start afresh)`);

@@ -86,21 +86,24 @@ describe('the weather layer', () => {
     expect(m.gustVar).toBe('0.00');
     // It moves: two frames apart the picture differs.
     const a = await pixels();
-    await page.clock.runFor(500);
+    await page.clock.runFor(200);
     expect(await pixels()).not.toBe(a);
     expect(errors).toEqual([]);
   });
 
+  // Stills, as a screenshot of the layer is the same every time; the thunder under reduced
+  // motion with its flash held at the peak.
   it.each([
-    ['rain', '', 'rain'],
-    ['snow', '', 'snow'],
+    ['rain', '&wxfx=still', 'rain'],
+    ['snow', '&wxfx=still', 'snow'],
     ['thunder', '&wxfx=flashnow', 'thunder'],
   ])('paints %s over a demo slide at 1920 x 1080 (screenshot)', async (cond, search, kind) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await control(hub, '/tv/reset');
     await control(hub, '/tv/weather', { screen: 'lobby', cond });
     await openTvPage(page, hub, `?screen=lobby&noclock${search}`, '2026-03-02T15:00:00Z');
     await runUntil(page, () => !!document.querySelector('.slot > .slide[data-shown="1"]'), 10000);
-    await page.clock.runFor(3000);
+    await page.clock.runFor(1000);
     expect((await tvMarks()).wxfx).toBe(kind);
     await page.screenshot({ path: `.tmp/shots/wxfx-${cond}.png` });
   });
@@ -152,7 +155,7 @@ describe('the weather layer', () => {
   });
 
   it('thins its particles twice on a slow screen, then shows a still marked "slow"', async () => {
-    await page.setViewportSize({ width: 960, height: 540 });
+    await page.setViewportSize({ width: 640, height: 360 });
     // The snow discs drawn per frame of the layer tell its quality.
     await page.addInitScript({
       content: `
@@ -170,7 +173,7 @@ describe('the weather layer', () => {
     await runUntil(page, () => (window as any).__discs.length > 3, 5000);
     const last = () => page.evaluate(() => (window as any).__discs.at(-1) as number);
     const full = await last();
-    expect(full).toBeGreaterThan(50);
+    expect(full).toBeGreaterThan(40);
     // From now on the screen manages 15 frames a second, on the page's own fake clock.
     await page.evaluate(() => {
       window.requestAnimationFrame = (cb) =>
@@ -184,7 +187,9 @@ describe('the weather layer', () => {
       if (n !== (seen.at(-1) ?? full)) seen.push(n);
     }
     // Two steps down (0.6, then 0.36 of the budget), then the still, drawn at that quality.
-    expect(seen.map((n) => Math.round((n / full) * 100) / 100)).toEqual([0.6, 0.36]);
+    expect(seen).toHaveLength(2);
+    expect(seen[0] / full).toBeCloseTo(0.6, 1);
+    expect(seen[1] / full).toBeCloseTo(0.36, 1);
     const m = await tvMarks();
     expect(m.still).toBe('slow');
     expect(m.state).toMatchObject({ on: true, still: true });

@@ -32,7 +32,7 @@ export const STILL_T = 8;
 /** The mask removes this much of the layer under a word. */
 export const MASK_ALPHA = 0.84;
 /** The mask is kept at this share of the surface's resolution: it is blurred anyway. */
-const MASK_SCALE = 0.5;
+const MASK_SCALE = 0.25;
 
 export type UrlOff = { on: false; reason: 'url-off' };
 export type LayerState = WxGate | UrlOff;
