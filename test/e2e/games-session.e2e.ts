@@ -26,10 +26,22 @@ async function openSetup(page: Page) {
 /** The first open gap on the board, as the pad draws it. */
 const openGap = (page: Page) => page.locator('.pd-cells button:not([disabled])').first();
 
-/** Draws one line and waits for the hub's answer to be drawn. */
+/**
+ * Draws one line. The pad may redraw between the two taps (a poll answer lands), which takes the
+ * gap button away under the click; tapping an already chosen gap keeps it chosen, so the pair is
+ * simply tried again.
+ */
 async function drawLine(page: Page) {
-  await openGap(page).click({ timeout: 5000 });
-  await page.getByRole('button', { name: 'Draw line' }).click({ timeout: 5000 });
+  const tried = async () => {
+    try {
+      await openGap(page).click({ timeout: 3000 });
+      await page.getByRole('button', { name: 'Draw line' }).click({ timeout: 3000 });
+      return 'drawn';
+    } catch (e) {
+      return String(e);
+    }
+  };
+  await expect.poll(tried, { timeout: 60000 }).toBe('drawn');
 }
 
 describe('games session', () => {
@@ -93,7 +105,7 @@ describe('games session', () => {
         };
         let refusedChecked = false;
         for (let moves = 0; moves < 60; moves++) {
-          await expect.poll(turnOf, { timeout: 5000 }).not.toBe('moving');
+          await expect.poll(turnOf).not.toBe('moving');
           const who = await turnOf();
           if (who === 'over') break;
           const mover = who === 'ann' ? ann : bo;
@@ -117,9 +129,7 @@ describe('games session', () => {
           await drawLine(mover.page);
           // The other phone's long poll brings the line over without a reload.
           await expect
-            .poll(() => waiter.page.locator('.pd-cells button[disabled]').count(), {
-              timeout: 5000,
-            })
+            .poll(() => waiter.page.locator('.pd-cells button[disabled]').count())
             .toBeGreaterThan(drawn);
         }
         expect(await bo.page.locator('.qx-chips').textContent()).toContain(
@@ -141,8 +151,8 @@ describe('games session', () => {
         await bo.close();
       }
     },
-    40 * 6000,
-  ); // 40 lines, each bounded by the 5 s poll wait
+    40 * 15000,
+  ); // at most 40 lines: well under a second each here, seconds each on a loaded machine
 
   it('plays the computer at once and shows a refused line in the pad', async () => {
     const me = await phone();

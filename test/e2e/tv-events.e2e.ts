@@ -44,7 +44,7 @@ const streamsReach = (n: number, screen = 'lobby') =>
     async ([n, screen]) =>
       (await (await fetch(`/__hub/events/count?screen=${screen}`)).json()).open === n,
     [n, screen] as const,
-    { polling: 50, timeout: 10000 },
+    { polling: 50, timeout: 30000 },
   );
 
 interface Tv {

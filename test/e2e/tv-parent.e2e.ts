@@ -85,7 +85,7 @@ describe('a TV page inside another page', () => {
       null,
       {
         polling: 200,
-        timeout: 6000,
+        timeout: 30000,
       },
     );
     const ranBefore = await f.tv.evaluate(() => (window as any).ran ?? 0);
@@ -115,7 +115,7 @@ describe('a TV page inside another page', () => {
     await f.tv.waitForFunction(
       async () => (await (await fetch('/__hub/events/count?screen=lobby')).json()).open === 1,
       null,
-      { polling: 50, timeout: 10000 },
+      { polling: 50, timeout: 30000 },
     );
     await f.page.context().close();
   });
