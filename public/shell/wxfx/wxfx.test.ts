@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QorvWxLayers } from '../../../hub/demo/wx-layers.js';
 import { WXFXLogic } from './wxfx-rules.js';
+import { buildParticles } from './wxfx-paint.js';
 import { parkMiller, startWxfx, type WxfxApi } from './wxfx.js';
+
+vi.mock('./wxfx-paint.js', async (actual) => {
+  const real = await actual<typeof import('./wxfx-paint.js')>();
+  return { ...real, buildParticles: vi.fn(real.buildParticles) };
+});
 
 const rainy = {
   screen: { tz: 'America/New_York' },
@@ -26,6 +32,7 @@ afterEach(() => {
   delete window.WXFXSlide;
   delete window.ZTVWx;
   vi.restoreAllMocks();
+  vi.mocked(buildParticles).mockClear();
 });
 
 function start(): WxfxApi {
@@ -65,6 +72,23 @@ describe('the layer follows the player', () => {
     send('ztv:queue', { frame: rainy });
     send('ztv:slide', { type: 'weather' });
     expect(api.state()).toMatchObject({ reason: 'ok', scale: 0.85 });
+  });
+
+  it('carries the same weather across slides, and rebuilds the particles when any number changes', () => {
+    start();
+    send('ztv:queue', { frame: rainy });
+    send('ztv:slide', { type: 'notice' });
+    send('ztv:slide', { type: 'picture' });
+    send('ztv:queue', { frame: structuredClone(rainy) });
+    expect(buildParticles).toHaveBeenCalledTimes(1);
+    // Off and on again with the same weather: the particles were kept.
+    send('ztv:slide', { type: 'games' });
+    send('ztv:slide', { type: 'notice' });
+    expect(buildParticles).toHaveBeenCalledTimes(1);
+    const wetter = structuredClone(rainy);
+    (wetter.weather.hourly[0] as Record<string, unknown>).precip = 0.4;
+    send('ztv:queue', { frame: wetter });
+    expect(buildParticles).toHaveBeenCalledTimes(2);
   });
 
   it('hands the gate the office night and the still flag', () => {

@@ -112,11 +112,12 @@ export function startWxfx(win: Window = window): WxfxApi | null {
   const stillMode = () => mode === 'still' || !!reducedQuery?.matches || forcedStill;
   const slot = () => tv.querySelector(':scope > .slot');
 
-  /** Anything that throws turns the layer off for good: the TV plays on without it. */
+  /** Anything that throws turns the layer off for good: the TV plays on without it. A layer
+   * whose TV element has left the page does nothing. */
   const guard =
     <A extends unknown[]>(fn: (...a: A) => void) =>
     (...a: A) => {
-      if (failed) return;
+      if (failed || !tv.isConnected) return;
       try {
         fn(...a);
       } catch (e) {
