@@ -36,6 +36,15 @@ const IN_PAGE = `async (cond, frames) => {
   const t0 = performance.now();
   mask.drawMask(tv, tv.querySelector('.slot'), mk, sc);
   const maskMs = performance.now() - t0;
+  // Warm: the page's layout is settled, as when the layer redoes the mask of a shown slide.
+  const warm = [];
+  for (let i = 0; i < 15; i++) {
+    const a = performance.now();
+    mask.drawMask(tv, tv.querySelector('.slot'), mk, sc);
+    warm.push(performance.now() - a);
+  }
+  warm.sort((x, y) => x - y);
+  const maskWarm = warm[warm.length >> 1];
   const haze = paint.makeHazeSprite((w, h) => {
     const c = document.createElement('canvas');
     c.width = w;
@@ -82,7 +91,7 @@ const IN_PAGE = `async (cond, frames) => {
   const [flushed, flushed95] = med(await run(true, 20));
   const counts = rules.budget(fx, 1600 * 900, 1);
   return { kind: fx.kind, particles: Object.values(counts).reduce((a, b) => a + b, 0),
-    script, script95, flushed, flushed95, maskMs, idleGap, busyGap };
+    script, script95, flushed, flushed95, maskMs, maskWarm, idleGap, busyGap };
 }`;
 
 const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
@@ -105,6 +114,7 @@ try {
       flushed: number;
       flushed95: number;
       maskMs: number;
+      maskWarm: number;
       idleGap: number;
       busyGap: number;
     };
@@ -118,7 +128,8 @@ try {
       'frame gap ms painting': r.busyGap,
       'flushed ms (median)': r.flushed,
       'flushed ms (p95)': r.flushed95,
-      'mask ms': r.maskMs,
+      'mask ms (first)': r.maskMs,
+      'mask ms (warm median)': r.maskWarm,
     });
     await context.close();
   }
