@@ -72,6 +72,8 @@ export interface HubState {
   tv: TvHubState;
   events: EventsState;
   playlistPin: PlaylistPin;
+  /** The office record of GET /api/org, as tests lay fields over it (hub/routes/org.ts). */
+  org: OrgState;
   /** Demo visitors' own copies of the demo person's records, by the visitor's cookie. */
   demoSandboxes?: Map<string, { touched: number; data: Map<string, unknown> }>;
 }
@@ -199,6 +201,8 @@ export interface TvHubState {
   slidesJs: string | null;
   /** The weather-layers stand-in as the page loads it, built on first use. */
   layersJs: string | null;
+  /** The override an emergency puts on the screens of an office (installed by its family). */
+  emergencyOverride?: (office: string) => Record<string, unknown> | null;
 }
 
 export interface EventStream {
@@ -223,4 +227,11 @@ export interface EventsState {
 export interface PlaylistPin {
   epoch?: number;
   untilMs?: number;
+}
+
+// ---- org: the office record the games brand follows
+
+export interface OrgState {
+  /** Fields that tests lay over the office record; null: none. */
+  over: Record<string, unknown> | null;
 }

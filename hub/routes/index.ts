@@ -12,6 +12,7 @@ import people from './people.js';
 import screens from './screens.js';
 import login from './login.js';
 import games from './games.js';
+import org from './org.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -26,4 +27,5 @@ export const FAMILIES: RouteFamily[] = [
   screens,
   login,
   games,
+  org,
 ];

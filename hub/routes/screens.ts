@@ -49,11 +49,21 @@ function pageScripts(hub: Hub): string[] {
   ];
   // Units that have not been built yet are left out; the page works without each of them.
   const present = wanted.filter((p) => existsSync(join(hub.options.root, p)));
+  const emergency = ['/screens/emergency/slides.js'].filter((p) =>
+    existsSync(join(hub.options.root, p)),
+  );
   // The weather layer comes after the player, so nothing it does can stop the player starting.
   const layer = existsSync(join(hub.options.root, 'shell/wxfx/wxfx.js'))
     ? ['/shell/wxfx/wxfx.js']
     : [];
-  return [...present, '/tv/wx-layers.js', '/tv/demo-slides.js', '/shell/tv.js', ...layer];
+  return [
+    ...present,
+    '/tv/wx-layers.js',
+    '/tv/demo-slides.js',
+    ...emergency,
+    '/shell/tv.js',
+    ...layer,
+  ];
 }
 
 function tvPage(hub: Hub): string {
@@ -248,12 +258,15 @@ export default function register(r: Router, hub: Hub) {
   });
 
   r.get('/api/screens/:id/queue', (req) =>
-    answer(req, 'queue', (s) => ({
-      frame: frameOf(s, hub.now(), req.query),
-      queue: structuredClone(s.queue),
-      ...(s.override ? { override: structuredClone(s.override) } : {}),
-      ctx: { present: [] },
-    })),
+    answer(req, 'queue', (s) => {
+      const override = s.override ?? tv.emergencyOverride?.(s.office) ?? null;
+      return {
+        frame: frameOf(s, hub.now(), req.query),
+        queue: structuredClone(s.queue),
+        ...(override ? { override: structuredClone(override) } : {}),
+        ctx: { present: [] },
+      };
+    }),
   );
 
   r.get('/api/screens/:id/playlist', (req) =>
