@@ -17,6 +17,9 @@ declare global {
     WXFX?: import('./shell/wxfx/wxfx.js').WxfxApi;
     /** The weather-layers library the hub serves with the TV page. */
     QorvWxLayers?: import('./shell/wxfx/wxfx-rules.js').WxLayersLib;
+    ZTVMark?: import('./shell/mark.js').ZTVMarkApi;
+    /** The installed app's build configuration; `mode` "full" runs the bundle from the app. */
+    ZTV_NATIVE?: { mode?: string; hub?: string };
     ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');

@@ -13,6 +13,7 @@ import screens from './screens.js';
 import login from './login.js';
 import games from './games.js';
 import org from './org.js';
+import brand from './brand.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -28,4 +29,5 @@ export const FAMILIES: RouteFamily[] = [
   login,
   games,
   org,
+  brand,
 ];

@@ -42,6 +42,7 @@ function pageScripts(hub: Hub): string[] {
     '/shell/preload.js',
     '/shell/icons.js',
     '/shell/food.js',
+    '/shell/mark.js',
     '/shell/wx-fmt.js',
     '/shell/wx3d/wx3d-rules.js',
     '/shell/wx3d/wx3d.js',
