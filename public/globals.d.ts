@@ -12,6 +12,9 @@ declare global {
     ZTVClock?: typeof import('./shell/clock.js');
     ZTVPreload?: typeof import('./shell/preload.js');
     ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
+    ZTVMark?: import('./shell/mark.js').ZTVMarkApi;
+    /** The installed app's build configuration; `mode` "full" runs the bundle from the app. */
+    ZTV_NATIVE?: { mode?: string; hub?: string };
     ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');
@@ -23,6 +26,10 @@ declare global {
     OrvaneEmergency?: import('./takeover.js').OrvaneEmergencyApi;
     ZellowEmergency?: import('./screens/emergency/slides.js').ZellowEmergencyApi;
     ZellowEmergencySuite?: import('./screens/emergency/suite-ui.js').ZellowEmergencySuiteApi;
+    /** The games brand of the office, once loaded. */
+    ZellowBrand?: import('./screens/games/3d/v1/framework/public/lib/brand-types.js').Brand;
+    /** Every live 3D stage of the page, for an outside screenshot tool. */
+    __g3d?: import('./screens/games/3d/v1/modules/_shared/controller/client/stage-types.js').Stage[];
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
   }

@@ -12,6 +12,8 @@ import people from './people.js';
 import screens from './screens.js';
 import login from './login.js';
 import games from './games.js';
+import org from './org.js';
+import brand from './brand.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -26,4 +28,6 @@ export const FAMILIES: RouteFamily[] = [
   screens,
   login,
   games,
+  org,
+  brand,
 ];
