@@ -9,8 +9,8 @@ const addon = (path) => ({ from: `three/examples/jsm/${path}`, to: `three/addons
 export const VENDOR = [
   // The animation-timeline library of the emergency routes, loaded by a classic script tag.
   { from: 'gsap/dist/gsap.min.js', to: 'gsap/gsap.min.js' },
-  // The 3D library of the games' stage and scenes, its module split in two files, and the add-ons
-  // the stage uses (post-processing with the shaders it needs, the showroom environment).
+  // The 3D library of the games' stage, scenes and product marks (its module imports its core
+  // beside it), and the add-ons the stage uses (post-processing with the shaders it needs, the showroom environment).
   {
     from: 'three/build/three.module.js',
     to: 'three/three.module.js',
@@ -29,14 +29,7 @@ export const VENDOR = [
   face(600),
   face(700),
   face(800),
-  // The 3D library (its module imports its core beside it) and the few addons the product
-  // marks use: text geometry, the font record and geometry merging.
-  {
-    from: 'three/build/three.module.js',
-    to: 'three/three.module.js',
-    imports: { three: 'three/three.module.js', 'three/addons/': 'three/addons/' },
-  },
-  { from: 'three/build/three.core.js', to: 'three/three.core.js' },
+  // The few addons the product marks use: text geometry, the font record and geometry merging.
   addon('geometries/TextGeometry.js'),
   addon('loaders/FontLoader.js'),
   addon('utils/BufferGeometryUtils.js'),
