@@ -2,6 +2,8 @@ export interface PageScript {
   src: string;
   global: string;
   kind: 'page' | 'both';
+  /** For 'both': the export the classic form publishes, in place of the whole namespace. */
+  member?: string;
 }
 export interface VendorLib {
   from: string;

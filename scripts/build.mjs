@@ -111,6 +111,10 @@ export async function buildAll({
         target: TARGET,
         ...shrink,
         ...(page.kind === 'both' ? { globalName: page.global } : {}),
+        // A dual-form module may publish one of its exports rather than its whole namespace.
+        ...(page.kind === 'both' && page.member
+          ? { footer: { js: `${page.global} = ${page.global}.${page.member};` } }
+          : {}),
       }),
     );
   }

@@ -18,6 +18,8 @@ beforeAll(async () => {
     'b.ts': "import { A } from './a.js';\nexport const B = A + 1;",
     'shell/page.ts': "import { A } from '../a.js';\n(window as any).PageThing = { a: A };",
     'shell/clock.ts': 'export function twice(x: number): number { return 2 * x; }',
+    'shell/fmt.ts':
+      'export const one = (x: number) => x + 1;\nexport const Fmt = { one, name: "fmt" };',
     'shell/uses-clock.ts':
       "import { twice } from './clock.js';\nexport const four = twice(2);\nexport const lazy = () => import('./clock.js');",
     'b.test.ts': 'throw new Error("tests never reach the web root")',
@@ -36,6 +38,7 @@ beforeAll(async () => {
     pageScripts: [
       { src: join(src, 'shell/page.ts'), global: 'PageThing', kind: 'page' },
       { src: join(src, 'shell/clock.ts'), global: 'ClockThing', kind: 'both' },
+      { src: join(src, 'shell/fmt.ts'), global: 'FmtThing', kind: 'both', member: 'Fmt' },
     ],
     vendor: [
       {
@@ -97,6 +100,14 @@ describe('build', () => {
     runInNewContext(await read('shell/clock.js'), sandbox);
     expect(sandbox.ClockThing.twice(4)).toBe(8);
     expect(await read('shell/clock.mjs')).toMatch(/export\s*\{/);
+  });
+
+  it('publishes one named export as the global when the table names it', async () => {
+    const sandbox: any = {};
+    runInNewContext(await read('shell/fmt.js'), sandbox);
+    expect(Object.keys(sandbox.FmtThing)).toEqual(['one', 'name']);
+    expect(sandbox.FmtThing.one(1)).toBe(2);
+    expect(await read('shell/fmt.mjs')).toMatch(/export\s*\{/);
   });
 
   it('points module imports of a dual-form file at its module form', async () => {
