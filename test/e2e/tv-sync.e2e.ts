@@ -323,27 +323,30 @@ describe('building ahead on the wall clock', () => {
   });
 
   it('lets a late slide finish into the next slot instead of starting another build', async () => {
-    // The slow slide needs 18 s and gets 6 s of lead; the slide after it never gets ready.
+    // The slow slide needs 30 s and gets about 6 s of lead; the slide after it never gets ready.
     // (The first slot is long enough that a busy machine, however slow to open the page, still
-    // pauses 7 s before the slow one.)
+    // pauses 7 s before the slow one.) Each look allows for how far the page's estimate of the
+    // hub clock may be off, so the numbers hold on a loaded machine.
     const { tv, pl, warnings } = await playing([
       { type: 'notice', title: 'On screen', text: 'Now', dwell: 60 },
-      { type: 'slow', title: 'Late but whole', ms: 18000, dwell: 10 },
-      { type: 'never', title: 'Never ready', dwell: 10 },
+      { type: 'slow', title: 'Late but whole', ms: 30000, dwell: 10 },
+      { type: 'never', title: 'Never ready', dwell: 40 },
     ]);
     const slow = slotOf(pl, 'slow');
     const never = upcoming(pl, slow.start, 3)[1];
     expect(never.item.type).toBe('never');
+    const off = skewBound(tv);
     await tv.context.clock.pauseAt(slow.start - 7000);
-    await tv.page.clock.runFor(17500); // 500 ms into the never slot
+    // Past the never slot's start on any estimate, and still before the slow build can be ready.
+    await tv.page.clock.runFor(17000 + off + 500);
     const late = await look(tv);
     expect(late).toMatchObject({ top: 'slow', shown: false, end: never.end });
     // The never slot's own build ahead was dropped.
     expect(late.pool).not.toContain('never');
     expect(warnings).toContain('late slide keeps building, skipping never');
-    // Ready 18 s after its mount (6 to 7 s ahead of its slot), it comes in and plays to the
+    // Ready 30 s after its mount (about 15 s into the never slot), it comes in and plays to the
     // end of this slot.
-    await tv.page.clock.runFor(4000);
+    await tv.page.clock.runFor(never.start + 25000 - (slow.start + 10500 + off));
     expect(await look(tv)).toMatchObject({ top: 'slow', shown: true, end: never.end });
     await tv.context.close();
   });
