@@ -2,6 +2,14 @@
 // rack. Every throw is worked in the shooter's frame: x across (+ right), y down the table from
 // the shooter's edge to the cups at L, z up from the table top. Each side's cups are stored in
 // the frame of the team throwing at them. Fixed step, + - * / and sqrt only, one rounding each.
+// Below the flight: the match rules the hub runs and every phone replays, and the computer's aim.
+import type {
+  AutoDifficulty,
+  SeatEntry,
+  TableResult,
+  TableRules,
+} from '../../../../../sdk/game-types.js';
+import { PI, xcos, xsin } from './xtrig.js';
 
 /** Table length (m), an 8 ft table. */
 export const L = 2.44;
@@ -512,3 +520,400 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
     moved: slideCups(cups, kicks, sunk),
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// The match
+
+export interface Thrower {
+  name: string;
+  seat: number;
+  cpu: boolean;
+  bot: boolean;
+  made: number;
+  shots: number;
+  team: number;
+}
+
+export interface Team {
+  throwers: number[];
+  cups: Cup[];
+  rr: number;
+}
+
+export interface BpThrowD extends Throw {
+  il?: number;
+}
+
+export interface BpLast {
+  kind: 'shot' | 'rerack';
+  seat: number;
+  thr: number;
+  team: number;
+  [k: string]: unknown;
+}
+
+export interface BpState {
+  mode: '1v1' | '2v2';
+  rerack: boolean;
+  island: boolean;
+  throwers: Thrower[];
+  teams: [Team, Team];
+  tb: number;
+  ball: number;
+  hits: number;
+  round: number;
+  cur: number;
+  last: BpLast | null;
+  winner: number;
+  moves: number;
+  seed: number;
+  noPop?: boolean;
+}
+
+export interface BpView extends BpState {
+  names: [string, string];
+  left: [number, number];
+  isl: number[];
+  rerackNow: boolean;
+}
+
+export type BpMove = { rr: unknown } | Record<string, unknown>;
+
+const fullSide = (): Cup[] => RACK10.map((s, id) => ({ id, x: s.x, y: s.y }));
+const target = (s: BpState): Cup[] => s.teams[1 - s.tb].cups;
+const frontToBack = (a: Cup, b: Cup) => a.y - b.y || a.x - b.x;
+
+/** Whether the team up may re-rack now; works on a view too. */
+export function canRerack(s: BpState): boolean {
+  if (!s.rerack || s.winner >= 0 || s.ball !== 0 || s.hits !== 0) return false;
+  if (!(s.teams[s.tb].rr < 1)) return false;
+  const n = target(s).length;
+  return n === 6 || n === 3;
+}
+
+/** The names of team k's throwers, joined. */
+export function teamName(s: BpState, k: number): string {
+  return s.teams[k].throwers.map((i) => s.throwers[i].name).join(' & ');
+}
+
+/** Gravity as the aim reckons it (m/s²). */
+const G_AIM = G;
+
+/** A throw from release x0 that comes down through rim height at (tx, ty), at `deg` degrees. */
+export function aimAt(
+  x0: number,
+  tx: number,
+  ty: number,
+  deg = 50,
+  options: { bounce?: boolean } = {},
+): Throw {
+  const dx = tx - x0;
+  const dy = ty - REL_Y;
+  const D = Math.sqrt(dx * dx + dy * dy);
+  const ux = dx / D;
+  const uy = dy / D;
+  const a = (clamp(deg, 5, 75) * PI) / 180;
+  const tan = xsin(a) / xcos(a);
+  if (!options.bounce) {
+    const vh = Math.sqrt((G_AIM * D * D) / (2 * (REL_Z - CUP_H + D * tan)));
+    return { x: r4(x0), vx: r4(vh * ux), vy: r4(vh * uy), vz: r4(vh * tan) };
+  }
+  let lo = 1.5;
+  let hi = 7.5;
+  let vh = (lo + hi) / 2;
+  for (let i = 0; i < 28; i++) {
+    vh = (lo + hi) / 2;
+    const f = shoot([], { x: x0, vx: vh * ux, vy: vh * uy, vz: vh * tan });
+    const b = f.events.find((e) => e.k === 'bounce');
+    let reach = 99;
+    if (b) {
+      for (let k = b.f > 1 ? b.f : 1; k < f.frames.length; k++) {
+        if (f.frames[k][2] <= CUP_H && f.frames[k - 1][2] > CUP_H) {
+          reach = (f.frames[k][0] - x0) * ux + (f.frames[k][1] - REL_Y) * uy;
+          break;
+        }
+      }
+    }
+    if (reach < D) lo = vh;
+    else hi = vh;
+  }
+  return { x: r4(x0), vx: r4(vh * ux), vy: r4(vh * uy), vz: r4(vh * tan) };
+}
+
+const isOff = (v: unknown) => v === false || v === 'off' || v === 0 || v === '0';
+const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'on';
+const isRerack = (v: unknown) => v === 1 || v === true || v === '1';
+const present = (v: unknown) =>
+  v !== undefined &&
+  v !== null &&
+  v !== '' &&
+  Number.isFinite(typeof v === 'string' ? Number(v) : v);
+
+function start(seats: SeatEntry[], opts: Record<string, unknown>): BpState {
+  const mode: BpState['mode'] = opts.mode === '2v2' ? '2v2' : '1v1';
+  const need = mode === '2v2' ? 4 : 2;
+  let kept = seats.map((s, seat) => ({ name: String(s.name ?? ''), cpu: s.cpu === true, seat }));
+  if (kept.length > need) {
+    kept = [...kept.filter((k) => !k.cpu), ...kept.filter((k) => k.cpu)]
+      .slice(0, need)
+      .sort((a, b) => a.seat - b.seat);
+  }
+  const people = seats.filter((s) => s.cpu !== true).length;
+  if (people > need) {
+    throw new Error(
+      mode === '1v1'
+        ? '1 v 1 is for two players. Pick 2 v 2 for three or four.'
+        : 'Four players at most.',
+    );
+  }
+  const cpuSeat = kept.find((k) => k.cpu);
+  if (kept.length < need && !cpuSeat) throw new Error('Add a CPU to fill the empty seats.');
+  const throwers: Thrower[] = [];
+  for (let k = 0; k < need; k++) {
+    const s = kept[k];
+    throwers.push(
+      s
+        ? { name: s.name, seat: s.seat, cpu: s.cpu, bot: false, made: 0, shots: 0, team: k % 2 }
+        : { name: '', seat: cpuSeat!.seat, cpu: true, bot: true, made: 0, shots: 0, team: k % 2 },
+    );
+  }
+  const cpus = throwers.filter((t) => t.cpu);
+  cpus.forEach((t, i) => (t.name = cpus.length > 1 ? `CPU ${i + 1}` : 'CPU'));
+  const t0 = need === 4 ? [0, 2] : [0];
+  const t1 = need === 4 ? [1, 3] : [1];
+  const n = Number(opts.seed);
+  return {
+    mode,
+    rerack: !isOff(opts.rerack),
+    island: isOn(opts.island),
+    throwers,
+    teams: [
+      { throwers: t0, cups: fullSide(), rr: 0 },
+      { throwers: t1, cups: fullSide(), rr: 0 },
+    ],
+    tb: 0,
+    ball: 0,
+    hits: 0,
+    round: 1,
+    cur: 0,
+    last: null,
+    winner: -1,
+    moves: 0,
+    seed: Number.isFinite(n) ? n >>> 0 : 1,
+  };
+}
+
+const seatUp = (s: BpState) => (s.winner >= 0 ? -1 : s.throwers[s.cur].seat);
+
+function move(state: BpState, seat: number, d: unknown): BpState {
+  if (state.winner >= 0) throw new Error('The game is over.');
+  if (seat !== state.throwers[state.cur].seat) throw new Error('Not your turn yet.');
+  const s = JSON.parse(JSON.stringify(state)) as BpState;
+  const o = (d !== null && typeof d === 'object' ? d : {}) as Record<string, unknown>;
+  const thr = s.cur;
+  const tb = s.tb;
+  const side = s.teams[1 - tb];
+  if (isRerack(o.rr)) {
+    if (!canRerack(s)) {
+      throw new Error(
+        'No re-rack right now: once a game, at the start of your turn, at 6 or 3 cups.',
+      );
+    }
+    const from = side.cups.map((c) => ({ ...c }));
+    const rack = rackOf(side.cups.length)!;
+    side.cups = [...side.cups].sort(frontToBack).map((c, i) => ({
+      id: c.id,
+      x: rack[i].x,
+      y: rack[i].y,
+      hx: rack[i].x,
+      hy: rack[i].y,
+    }));
+    s.teams[tb].rr++;
+    s.moves++;
+    delete s.noPop;
+    s.last = { kind: 'rerack', seat, thr, team: tb, n: rack.length, from };
+    return s;
+  }
+  if (!present(o.x) || !present(o.vx) || !present(o.vy) || !present(o.vz)) {
+    throw new Error('That throw did not come through. Try again.');
+  }
+  s.moves++;
+  const dd: BpThrowD = clampShot(o);
+  const lone = s.island ? islands(side.cups) : [];
+  let called = -1;
+  if (s.island && present(o.il) && lone.includes(Number(o.il))) called = Number(o.il);
+  if (called >= 0) dd.il = called;
+  const noPop = s.noPop === true;
+  delete s.noPop;
+  const f = shoot(side.cups, dd, { record: false, noPop });
+  const t = s.throwers[thr];
+  t.shots++;
+  const gone: number[] = [];
+  const bounce = f.out === 'sink' && f.bounces > 0;
+  if (f.out === 'sink') {
+    t.made++;
+    gone.push(f.cup);
+    const sunk = side.cups.find((c) => c.id === f.cup)!;
+    let extra = (bounce ? 1 : 0) + (f.cup === called ? 1 : 0);
+    while (extra-- > 0) {
+      let best: Cup | null = null;
+      let bd = Infinity;
+      for (const c of side.cups) {
+        if (gone.includes(c.id)) continue;
+        const dx = c.x - sunk.x;
+        const dy = c.y - sunk.y;
+        const d2 = dx * dx + dy * dy;
+        if (d2 < bd || (d2 === bd && best && c.id < best.id)) {
+          best = c;
+          bd = d2;
+        }
+      }
+      if (!best) break;
+      gone.push(best.id);
+    }
+    side.cups = side.cups.filter((c) => !gone.includes(c.id));
+  }
+  const last: BpLast = {
+    kind: 'shot',
+    seat,
+    thr,
+    team: tb,
+    ball: s.ball,
+    d: dd,
+    out: f.out,
+    cup: f.cup,
+    rims: f.rims,
+    popped: f.popped,
+    gone,
+    bounce,
+    island: called >= 0 && f.cup === called,
+    called,
+    ballsBack: false,
+    left: 0,
+    lastCup: false,
+    win: false,
+  };
+  const moved = f.moved.filter((m) => !gone.includes(m.id));
+  if (moved.length) {
+    last.movedFrom = moved.map((m) => {
+      const c = side.cups.find((q) => q.id === m.id)!;
+      const was = { id: c.id, x: c.x, y: c.y };
+      c.x = m.x;
+      c.y = m.y;
+      return was;
+    });
+    last.moved = moved;
+  }
+  if (side.cups.length === 1 && side.cups[0].x !== 0) {
+    const c = side.cups[0];
+    last.centred = { id: c.id, from: { x: c.x, y: c.y }, x: 0, y: c.y };
+    c.x = 0;
+    c.hx = 0;
+    c.hy = c.y;
+  }
+  if (noPop) last.noPop = true;
+  last.left = side.cups.length;
+  last.lastCup = side.cups.length === 1 && gone.length > 0;
+  const team = s.teams[tb];
+  if (side.cups.length === 0) {
+    s.winner = tb;
+    last.win = true;
+  } else if (s.ball === 0) {
+    s.ball = 1;
+    s.hits = f.out === 'sink' ? 1 : 0;
+    s.cur = team.throwers[team.throwers.length > 1 ? 1 : 0];
+  } else if (f.out === 'sink' && s.hits === 1) {
+    last.ballsBack = true;
+    s.ball = 0;
+    s.hits = 0;
+    s.cur = team.throwers[0];
+  } else {
+    s.tb = 1 - tb;
+    s.ball = 0;
+    s.hits = 0;
+    s.cur = s.teams[s.tb].throwers[0];
+    if (s.tb === 0) s.round++;
+  }
+  s.last = last;
+  return s;
+}
+
+function view(s: BpState): BpView {
+  return {
+    ...s,
+    names: [teamName(s, 0), teamName(s, 1)],
+    left: [s.teams[0].cups.length, s.teams[1].cups.length],
+    isl: s.island && s.winner < 0 ? islands(target(s)) : [],
+    rerackNow: canRerack(s),
+  };
+}
+
+function done(s: BpState): TableResult | null {
+  if (s.winner < 0) return null;
+  const winners: number[] = [];
+  const scores: TableResult['scores'] = [];
+  const seen = new Set<number>();
+  for (const t of s.throwers) {
+    if (t.bot || seen.has(t.seat)) continue;
+    seen.add(t.seat);
+    const won = t.team === s.winner;
+    if (won) winners.push(t.seat);
+    scores.push({
+      seat: t.seat,
+      score: t.made,
+      detail: `${t.made} of ${t.shots} cups` + (won ? ', won' : ''),
+    });
+  }
+  return { winners, scores, team: s.winner };
+}
+
+/** The computer's 32-bit linear congruential draws, from the mixed seed. */
+function lcg(seed: number): () => number {
+  let st = seed;
+  return () => {
+    st = (st * 1664525 + 1013904223) % 4294967296;
+    return st / 4294967296;
+  };
+}
+
+function cpu(s: BpState, seed: number, ctl?: AutoDifficulty): BpMove {
+  const cs = ctl && typeof ctl === 'object' && 's' in ctl ? Number(ctl.s) : 0;
+  const k = cs && Number.isFinite(cs) ? cs : 1;
+  if (canRerack(s)) return { rr: 1 };
+  let mix = (seed >>> 0) * 2654435761 + s.moves * 97 + s.seed;
+  mix = mix - Math.floor(mix / 4294967296) * 4294967296;
+  const draw = lcg(mix);
+  const cups = target(s);
+  const lone = s.island ? islands(cups) : [];
+  let tgt: Cup | null = null;
+  if (lone.length && draw() < 0.5) tgt = cups.find((c) => c.id === lone[0])!;
+  if (!tgt) {
+    const sorted = [...cups].sort(frontToBack);
+    const n = sorted.length;
+    tgt = sorted[Math.min(n - 1, Math.floor(draw() * Math.min(3, n)))];
+  }
+  const x0 = clamp(tgt.x * 0.4 + (draw() - 0.5) * 0.08 * k, -0.15, 0.15);
+  const bounce = draw() < 0.08;
+  const deg = bounce ? 24 + draw() * 6 : 38 + draw() * 22;
+  const aim = aimAt(x0, tgt.x, tgt.y, deg, { bounce });
+  const kp = 1 + (draw() - 0.5) * 0.06 * k;
+  const kl = (draw() - 0.5) * 0.09 * k;
+  const out: Record<string, number> = {
+    x: aim.x,
+    vx: r4(aim.vx * kp + kl),
+    vy: r4(aim.vy * kp),
+    vz: r4(aim.vz * kp),
+  };
+  if (lone.includes(tgt.id)) out.il = tgt.id;
+  return out;
+}
+
+export const beerPongRules: TableRules<BpState, unknown> = {
+  seats: { min: 1, max: 4 },
+  start,
+  turn: seatUp,
+  move,
+  view,
+  done,
+  cpu,
+};
