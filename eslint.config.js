@@ -19,7 +19,7 @@ export const EXACT = [
   'public/screens/games/**/sim.ts',
   // the hoop flight, shared by the basketball games
   'public/screens/games/3d/v1/modules/horse/assets/hoop-physics.ts',
-  // the exact-trig copy a game module keeps beside itself
+  // each sports game's own copy of the exact trigonometry
   'public/screens/games/3d/v1/modules/*/assets/xtrig.ts',
 ];
 
