@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import pad from './controls.js';
+import { flickToThrow } from './flick.js';
+import { RACK10, beerPongRules as R, aimAt, type BpView } from './beerpong-rules.js';
+
+const players = [
+  { name: 'A', cpu: false },
+  { name: 'B', cpu: false },
+];
+const ctxOf = (view: unknown, values: Record<string, unknown> = {}) => ({
+  view: view as BpView,
+  table: null,
+  seat: 0,
+  values,
+});
+const vals = (o: Record<string, unknown>) => ({
+  rerack: false,
+  from: 0.5,
+  lean: 0,
+  arc: 'flat',
+  island: -1,
+  power: 0.5,
+  ...o,
+});
+
+describe('the flick', () => {
+  it.each([
+    [
+      { len: 0.3, speed: 0.7 },
+      { reach: 1.9, arc: 38, bounce: false, aimX: 0 },
+    ],
+    [
+      { len: 0.62, speed: 3.4, sx: 1 },
+      { reach: 2.5, arc: 63, bounce: false, aimX: 0.27 },
+    ],
+    [
+      { len: 0.15, lean: 1, sx: 0 },
+      { reach: 2.08, arc: 24, bounce: true, aimX: 0.069 },
+    ],
+  ])('%j reads as %j', (f, info) => {
+    const got = flickToThrow(f).info;
+    expect(got).toMatchObject({ reach: info.reach, arc: info.arc, bounce: info.bounce });
+    expect(got.aimX).toBeCloseTo(info.aimX, 2);
+  });
+
+  it('throws the plain aim at its reach', () => {
+    const { d } = flickToThrow({ len: 0.3, speed: 0.7 });
+    expect(d).toEqual(aimAt(0, 0, 1.9, 30 + (0.1 / 0.45) * 35));
+  });
+});
+
+describe('the pad', () => {
+  it('keeps the fire button off at no power, and re-racks at any power when allowed', () => {
+    const s = R.start(players, {});
+    expect(pad.ready!(vals({ power: 0 }), ctxOf(R.view(s)))).toBe('Pull back to set the power');
+    s.teams[1].cups = s.teams[1].cups.slice(0, 6);
+    const v = R.view(s);
+    expect(pad.ready!(vals({ power: 0, rerack: true }), ctxOf(v))).toBe(true);
+    expect(pad.compose(vals({ power: 0, rerack: true }), ctxOf(v))).toEqual({ rr: 1 });
+    // a toggle left on where no re-rack is allowed never turns a throw into one
+    const full = R.view(R.start(players, {}));
+    const d = pad.compose(vals({ rerack: true }), ctxOf(full)) as Record<string, unknown>;
+    expect(d).not.toHaveProperty('rr');
+    expect(() => R.move(R.start(players, {}), 0, d)).not.toThrow();
+  });
+
+  it('reads the target side in the panel and names the lone cups', () => {
+    const s = R.start(players, { island: 'on' });
+    s.teams[1].cups = [
+      { id: 9, x: 0.144, y: 2.369 },
+      ...[0, 1].map((id) => ({ id, ...RACK10[id] })),
+    ];
+    const v = R.view(s);
+    expect(pad.panel!(ctxOf(v))).toBe(
+      'Cups left to hit: <b>3</b><br><small>First ball of your turn</small>',
+    );
+    const chips = pad.controls.find((c) => c.id === 'island')!;
+    expect(chips.when!(ctxOf(v))).toBe(true);
+    expect(chips.from!(ctxOf(v))).toEqual([
+      { id: -1, label: 'No call' },
+      { id: 9, label: 'Lone cup, right' },
+    ]);
+    expect(pad.compose(vals({ island: 9 }), ctxOf(v))).toHaveProperty('il', 9);
+    expect(pad.compose(vals({ island: 1 }), ctxOf(v))).not.toHaveProperty('il');
+    expect(pad.panel!(ctxOf(undefined))).toBe('');
+  });
+});

@@ -1,0 +1,138 @@
+// The Beer Pong pad: where to throw from, the lean, the shot's arc, an optional island call and
+// a pull for the power; a re-rack toggle when the team may re-rack.
+import { esc } from '../../../../../../../shell/esc.js';
+import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
+import { canRerack, type BpView } from './beerpong-rules.js';
+import { flickToThrow } from './flick.js';
+
+const viewOf = (ctx: PadContext) => {
+  const v = ctx.view as BpView | undefined;
+  return v && Array.isArray(v.teams) ? v : undefined;
+};
+const targetCups = (v: BpView) => v.teams[1 - v.tb]?.cups ?? [];
+const rerackOk = (ctx: PadContext) => {
+  const v = viewOf(ctx);
+  return !!v && canRerack(v);
+};
+const rerackChosen = (values: Record<string, unknown>, ctx: PadContext) =>
+  values.rerack === true && rerackOk(ctx);
+/** Swipe length standing for each shot kind, as a share of the screen height. */
+const LEN: Record<string, number> = { bounce: 0.15, flat: 0.3, lob: 0.62 };
+
+function sideWord(v: BpView, id: number): string {
+  const c = targetCups(v).find((q) => q.id === id);
+  if (!c) return '#' + (id + 1);
+  return c.x < -0.02 ? 'left' : c.x > 0.02 ? 'right' : 'middle';
+}
+
+const layout: ControlLayout = {
+  game: 'beerpong',
+  title: 'Beer Pong',
+  hint: () =>
+    'Pick where you throw from, lean the aim, choose bounce / flat / lob, pull back for power, throw.',
+  panel(ctx) {
+    const v = viewOf(ctx);
+    if (!v) return '';
+    const n = targetCups(v).length;
+    const which = v.ball === 1 ? 'Second ball of your turn' : 'First ball of your turn';
+    return `Cups left to hit: <b>${esc(n)}</b><br><small>${which}</small>`;
+  },
+  controls: [
+    {
+      id: 'rerack',
+      type: 'toggle',
+      label: 'Re-rack the cups instead of throwing',
+      default: false,
+      when: rerackOk,
+      sends: ['rr', 'x', 'vx', 'vy', 'vz'],
+      haptic: 'thud',
+    },
+    {
+      id: 'from',
+      type: 'slider',
+      label: 'Throw from',
+      min: 0,
+      max: 1,
+      step: 0.05,
+      default: 0.5,
+      ends: ['Left', 'Right'],
+      sends: ['x', 'vx', 'vy', 'vz'],
+      haptic: 'tick',
+    },
+    {
+      id: 'lean',
+      type: 'slider',
+      label: 'Aim (lean)',
+      min: -0.6,
+      max: 0.6,
+      step: 0.05,
+      default: 0,
+      ends: ['Left', 'Right'],
+      sends: ['vx', 'vy', 'vz'],
+      haptic: 'tick',
+    },
+    {
+      id: 'arc',
+      type: 'segmented',
+      label: 'Shot',
+      options: [
+        { id: 'bounce', label: 'Bounce' },
+        { id: 'flat', label: 'Flat' },
+        { id: 'lob', label: 'Lob' },
+      ],
+      default: 'flat',
+      sends: ['vx', 'vy', 'vz'],
+      haptic: 'thud',
+    },
+    {
+      id: 'island',
+      type: 'chips',
+      label: 'Call an island (optional)',
+      from(ctx) {
+        const v = viewOf(ctx);
+        const isl = v && Array.isArray(v.isl) ? v.isl : [];
+        return [
+          { id: -1, label: 'No call' },
+          ...isl.map((id) => ({ id, label: 'Lone cup, ' + sideWord(v!, id) })),
+        ];
+      },
+      default: -1,
+      when: (ctx) => {
+        const v = viewOf(ctx);
+        return !!v && v.island === true && Array.isArray(v.isl) && v.isl.length > 0;
+      },
+      sends: ['il'],
+      haptic: 'thud',
+    },
+    {
+      id: 'power',
+      type: 'pull',
+      label: 'Power (pull back)',
+      cap: 'Pull back',
+      span: 2,
+      h: 104,
+      default: 0,
+      sends: ['vx', 'vy', 'vz'],
+      haptic: 'tick',
+    },
+    { id: 'throw', type: 'fire', label: 'Throw' },
+  ],
+  ready: (values, ctx) =>
+    rerackChosen(values, ctx) || Number(values.power) > 0.04 ? true : 'Pull back to set the power',
+  compose(values, ctx) {
+    if (rerackChosen(values, ctx)) return { rr: 1 };
+    const power = Number(values.power) || 0;
+    const { d } = flickToThrow({
+      sx: Number(values.from),
+      lean: Number(values.lean),
+      len: LEN[String(values.arc)] ?? LEN.flat,
+      speed: 0.7 + 2.7 * power,
+    });
+    const v = viewOf(ctx);
+    const il = Number(values.island);
+    if (v && il >= 0 && Array.isArray(v.isl) && v.isl.includes(il)) return { ...d, il };
+    return d;
+  },
+};
+
+export default layout;
