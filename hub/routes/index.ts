@@ -11,6 +11,8 @@ import people from './people.js';
 import screens from './screens.js';
 import login from './login.js';
 import games from './games.js';
+import officeData from './office-data.js';
+import beacon from './beacon.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -24,4 +26,6 @@ export const FAMILIES: RouteFamily[] = [
   screens,
   login,
   games,
+  officeData,
+  beacon,
 ];
