@@ -189,14 +189,15 @@ describe('Home', () => {
     const held: Route[] = [];
     let hold = false;
     const { page } = await home('?view=home', 'avelin', {
-      before: (p) =>
-        p.route('**/api/presence', async (route) => {
+      before: async (p) => {
+        await p.route('**/api/presence', async (route) => {
           if (route.request().method() !== 'GET' || !hold) return route.continue();
           // The answer is made now and handed over only when the test lets it go.
           const res = await route.fetch();
           held.push(route);
           (route as any).__res = res;
-        }),
+        });
+      },
     });
     expect(await card(page, 'where')).toContain('Board room');
     hold = true;
