@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
 import { endEmergency, holdAllClear, startEmergency } from './emergency-kit.js';
 import { prefsOf, setPrefs } from '../../hub/demo/people.js';
 
@@ -207,6 +207,7 @@ describe('loved-ones editor (the suite not loaded)', () => {
 
   it('adds, renames (40 characters kept), changes how to reach and removes, each saved', async () => {
     const { page } = await editor();
+    expect(await axeViolations(page)).toEqual([]);
     await page.fill('#ev-new-name', '  Ana  ');
     await page.fill('#ev-new-phone', '4155550123');
     await page.selectOption('#ev-new-act', 'both');

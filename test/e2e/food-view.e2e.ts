@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
 
 const env = useHubAndBrowser();
 let app: AppPage | null = null;
@@ -55,6 +55,7 @@ describe('Food view', () => {
     ]);
     expect(await page.innerText('#main')).not.toMatch(/Cookies|Demo/);
     expect(errors).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('keeps what began under an hour ago, drops what began longer ago or does not parse', async () => {

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
 import { prefsOf, setPrefs } from '../../hub/demo/people.js';
 import { presenceOf } from '../../hub/routes/people.js';
 
@@ -90,6 +90,23 @@ describe('Home', () => {
     // The meetings asked are the person's own.
     expect(requests.some((r) => new URL(r.url()).pathname === '/api/meetings/avelin')).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  it('passes the accessibility checks, the heading takes the focus, cards are links by title', async () => {
+    favs('avelin', ['nba:gsw']);
+    await control(env.hub, '/sports', { source: 'espn' });
+    await control(env.hub, '/presence', { screen: 'board', users: [] });
+    const { page } = await home('?view=home', 'avelin');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('hm-hello'))).toBe(
+      true,
+    );
+    // Food is a view here, so its card is a link named by its title; the others lead nowhere yet.
+    expect(await page.$$eval('.hm-ttl a', (a) => a.map((x) => x.textContent))).toEqual([
+      'Next free food',
+    ]);
+    await page.click('[data-card="food"] .hm-big');
+    await page.waitForFunction(() => window.Orvane.view === 'food');
   });
 
   it('signed in with sample scores or no favourites: never a made-up score', async () => {
