@@ -17,6 +17,8 @@ export const EXACT = [
   'public/screens/games/**/rules.ts',
   'public/screens/games/**/*-sim.ts',
   'public/screens/games/**/sim.ts',
+  // the hoop flight, shared by the basketball games
+  'public/screens/games/3d/v1/modules/horse/assets/hoop-physics.ts',
 ];
 
 // Pure modules that only display (their bits need not match between devices), plus EXACT: the

@@ -47,7 +47,8 @@ export function reply(status: number, body: unknown, headers: Record<string, str
 export const HANDLED = Symbol('handled');
 
 export type Handler = (req: HubRequest) => unknown | Promise<unknown>;
-export type RouteFamily = (r: Router, hub: Hub) => void;
+/** Registers a family's routes; a set-up still running (modules loading) is handed back. */
+export type RouteFamily = (r: Router, hub: Hub) => void | Promise<unknown>;
 
 interface Route {
   method: string;

@@ -32,6 +32,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   const router = new Router(options.test);
   const server = createServer();
   const db = HubDb.open(opts.dataDir ?? MEMORY);
+  // Families' set-ups still running; closing waits for them, so no module loads after the end.
+  let settling: unknown[] = [];
   const hub: Hub = {
     url: '',
     port: 0,
@@ -48,19 +50,21 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
       if (!options.quiet) console.log(`[hub] ${line}`);
       (hub.state.__console ??= []).push(line);
     },
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await Promise.allSettled(settling);
+      await new Promise<void>((done) => {
         server.closeAllConnections?.();
         server.close(() => {
           db.close();
           done();
         });
-      }),
+      });
+    },
     server,
   };
 
   peopleStore(hub);
-  for (const family of FAMILIES) family(router, hub);
+  settling = FAMILIES.map((family) => family(router, hub));
 
   server.on('request', (raw, res) => {
     const t0 = Date.now();

@@ -19,7 +19,7 @@ export function hostOf(hub: Hub): GameHost {
   return hub.state.games as GameHost;
 }
 
-export default function register(r: Router, hub: Hub) {
+export default function register(r: Router, hub: Hub): Promise<unknown> {
   const store = dbTableStore(hub.db);
   // Game modules load once, before the first request that needs them; the host is there at once.
   const games = new Map<string, GameModule>();
@@ -123,4 +123,5 @@ export default function register(r: Router, hub: Hub) {
         .finally(() => sock.off('close', drop));
     }),
   );
+  return loaded;
 }

@@ -1,0 +1,105 @@
+// The HORSE pad: a spot while setting, then arc and aim sliders and a pull for the power.
+import { esc } from '../../../../../../../shell/esc.js';
+import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
+import type { HorseState } from './horse-rules.js';
+import { SPOTS, WORD } from './horse-shot-rules.js';
+
+const viewOf = (ctx: PadContext) => ctx.view as HorseState | undefined;
+
+/** Whether this pad's seat is to pick the spot of a new HORSE shot. */
+export function setting(ctx: PadContext): boolean {
+  const v = viewOf(ctx);
+  return !!v && v.mode !== 'world' && v.setter === ctx.seat && v.setSpot < 0;
+}
+
+/** Rounds halves up, as every figure of a sent shot is. */
+const roundTo = (v: number, f: number) => Math.round(Number(v) * f) / f;
+
+const layout: ControlLayout = {
+  game: 'horse',
+  title: 'HORSE',
+  hint: (ctx) =>
+    setting(ctx)
+      ? 'You set the shot: pick a spot, then shoot it. Make it and everyone must match.'
+      : 'Shoot from the spot shown. Arc, aim, power, shoot.',
+  panel(ctx) {
+    const v = viewOf(ctx);
+    if (!v || !Array.isArray(v.players)) return '';
+    const me = v.players[ctx.seat];
+    if (v.mode === 'world') {
+      const n = Math.round(Number(me?.at)) || 0;
+      return `<b>Around the World</b><br><small>${esc(n)} of 5 spots made</small>`;
+    }
+    const letters = Math.max(0, Math.min(WORD.length, Math.round(Number(me?.letters)) || 0));
+    const head = setting(ctx)
+      ? '<b>You set the shot</b>'
+      : `Match the shot from the <b>${esc(SPOTS[v.setSpot]?.name ?? 'spot')}</b>`;
+    return `${head}<br><small>Letters: ${esc(letters ? WORD.slice(0, letters) : 'none')}</small>`;
+  },
+  controls: [
+    {
+      id: 'spot',
+      type: 'chips',
+      label: 'Shooting spot (you set it)',
+      when: setting,
+      options: SPOTS.map((s, i) => ({ id: i, label: s.name })),
+      sends: ['s'],
+      haptic: 'thud',
+    },
+    {
+      id: 'arc',
+      type: 'slider',
+      label: 'Arc',
+      min: 25,
+      max: 75,
+      step: 1,
+      default: 51,
+      unit: '°',
+      ends: ['Flat', 'High'],
+      group: 'shot',
+      groupCols: 2,
+      sends: ['a'],
+      haptic: 'tick',
+    },
+    {
+      id: 'aim',
+      type: 'slider',
+      label: 'Aim',
+      min: -1,
+      max: 1,
+      step: 0.05,
+      default: 0,
+      ends: ['Left', 'Right'],
+      group: 'shot',
+      sends: ['x'],
+      haptic: 'tick',
+    },
+    {
+      id: 'power',
+      type: 'pull',
+      label: 'Power (pull back)',
+      cap: 'Pull back',
+      span: 2,
+      h: 104,
+      default: 0,
+      sends: ['p'],
+      haptic: 'tick',
+    },
+    { id: 'shoot', type: 'fire', label: 'Shoot' },
+  ],
+  ready: (values) => (Number(values.power) > 0.04 ? true : 'Pull back to set the power'),
+  compose(values, ctx) {
+    const d: { a: number; p: number; x: number; s?: number } = {
+      a: Math.round(Number(values.arc)),
+      p: roundTo(values.power, 1000),
+      x: roundTo(values.aim, 1000),
+    };
+    if (setting(ctx)) {
+      const s = values.spot;
+      d.s = s === null || s === undefined ? 3 : Number(s);
+    }
+    return d;
+  },
+};
+
+export default layout;

@@ -1,0 +1,30 @@
+// HORSE and Around the World as the hub loads them by id.
+import type { GameModule } from '../../../../../sdk/game-types.js';
+import { horseRules } from './horse-rules.js';
+
+/** Raised whenever the rules or the hoop physics change an outcome. */
+export const VERSION = 1;
+
+const game: GameModule = {
+  id: 'horse',
+  version: VERSION,
+  title: 'HORSE',
+  blurb:
+    'Set a shot and make it: everyone must match it or earn a letter. Five letters and you are out.',
+  controller: 'horse',
+  seats: horseRules.seats,
+  rules: horseRules,
+  options: [
+    {
+      key: 'mode',
+      label: 'Game',
+      values: [
+        { v: 'horse', label: 'HORSE' },
+        { v: 'world', label: 'Around the World' },
+      ],
+    },
+  ],
+  turnUnit: 'one shot',
+};
+
+export default game;

@@ -1,0 +1,249 @@
+// HORSE on the session page against the local hub: two phones play a whole game (a refused shot
+// shows the rules' words in the pad), and one person plays a whole game against the computer.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+import {
+  SPOTS,
+  idealPower,
+} from '../../public/screens/games/3d/v1/modules/horse/assets/horse-shot-rules.js';
+import type { HorseState } from '../../public/screens/games/3d/v1/modules/horse/assets/horse-rules.js';
+
+const env = useHubAndBrowser();
+const SHOTS = '/tmp/horse-e2e';
+/** Power of a shot that falls far short of the rim: a sure airball. */
+const AIRBALL = 0.15;
+
+async function phone(name: string) {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.hub.url}/screens/games/play/`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  return { page, errors, close: () => context.close() };
+}
+
+/** Opens the HORSE setup from the lobby's aim group. */
+async function openSetup(page: Page) {
+  await page.getByRole('button', { name: 'Aim and shoot' }).click();
+  await page.locator('.qx-game[data-game="horse"]').click();
+}
+
+/** The table as the hub holds it for this phone's seat, through its stored ticket. */
+async function tableOf(page: Page, code: string) {
+  return page.evaluate(async (c) => {
+    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
+    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
+    return (await r.json()).table;
+  }, code) as Promise<{ n: number; phase: string; turn: number; seat: number; state: HorseState }>;
+}
+
+/** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
+async function pull(page: Page, v: number) {
+  // The foot with the Shoot button sticks to the window's bottom: bring the track above it.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  const box = (await page.locator('.pd-track').boundingBox())!;
+  const grip = 14;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + grip);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
+  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
+  await page.mouse.up();
+}
+
+const panel = (page: Page) => page.locator('.pd-panel').textContent();
+const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
+
+/** Takes one shot through the pad: the spot when setting, the power pulled, then Shoot. */
+async function shootFrom(page: Page, { spot, power }: { spot?: number; power: number }) {
+  if (spot !== undefined)
+    await page.locator('.pd-controls button', { hasText: SPOTS[spot].name }).click();
+  await pull(page, power);
+  await expect
+    .poll(() => page.locator('.pd-track').getAttribute('aria-valuenow'))
+    .toBe(String(Math.round(power * 100)));
+  await page.getByRole('button', { name: 'Shoot', exact: true }).click();
+}
+
+/** Waits until the hub has taken one more shot than `n`. */
+async function shotTaken(page: Page, code: string, n: number) {
+  await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(n);
+}
+
+describe('HORSE', () => {
+  it(
+    'plays the computer to the end: sets from the free throw and matches every shot it sets',
+    async () => {
+      const me = await phone('Cy');
+      try {
+        await openSetup(me.page);
+        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
+        const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
+        let sawMatch = false;
+        for (let shots = 0; shots < 80; shots++) {
+          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+          const t = await tableOf(me.page, code);
+          if (t.phase === 'done') break;
+          const s = t.state;
+          if (s.setSpot < 0 && !sawMatch) {
+            // Miss the set on purpose until the computer sets one for us to match.
+            await shootFrom(me.page, { spot: 3, power: AIRBALL });
+            await shotTaken(me.page, code, t.n);
+            const after = await tableOf(me.page, code);
+            expect(after.state.players[0]).toMatchObject({
+              letters: 0,
+              shots: s.players[0].shots + 1,
+            });
+            continue;
+          }
+          if (s.setSpot < 0) {
+            expect(await panel(me.page)).toBe('You set the shotLetters: none');
+            await shootFrom(me.page, { spot: 3, power: idealPower(3, 51) });
+          } else {
+            expect(await panel(me.page)).toBe(
+              `Match the shot from the ${SPOTS[s.setSpot].name}Letters: none`,
+            );
+            expect(
+              await me.page.locator('.pd-controls button:visible', { hasText: 'Layup' }).count(),
+            ).toBe(0);
+            if (!sawMatch) await me.page.screenshot({ path: `${SHOTS}-cpu-match.png` });
+            sawMatch = true;
+            await shootFrom(me.page, { power: idealPower(s.setSpot, 51) });
+          }
+          await shotTaken(me.page, code, t.n);
+          // every other shot of ours is an ideal release: it goes in, so we never earn a letter
+          const after = (await tableOf(me.page, code)).state;
+          expect(after.players[0]).toMatchObject({ letters: 0, made: s.players[0].made + 1 });
+        }
+        expect(sawMatch).toBe(true);
+        await expect.poll(() => me.page.locator('.qx-result h3').textContent()).toBe('You win');
+        const end = await tableOf(me.page, code);
+        expect(end.state.players[1]).toMatchObject({ letters: 5, out: true });
+        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
+        expect(me.errors).toEqual([]);
+      } finally {
+        await me.close();
+      }
+    },
+    5 * 60000,
+  );
+  it(
+    "lets two phones play a whole game, in step; a refused shot shows the rules' words",
+    async () => {
+      const ann = await phone('Ann');
+      const bo = await phone('Bo');
+      try {
+        await openSetup(ann.page);
+        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => ann.page.locator('.qx-code').textContent())
+          .toMatch(/^[A-Z0-9]{5}$/);
+        const code = (await ann.page.locator('.qx-code').textContent()) as string;
+        await bo.page.reload();
+        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
+        await expect
+          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
+          .toBe(true);
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
+
+        let refused = false;
+        for (let round = 0; round < 5; round++) {
+          // Ann sets from the free throw and makes it.
+          await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+          expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+            'You set the shot: pick a spot, then shoot it. Make it and everyone must match.',
+          );
+          const before = await tableOf(ann.page, code);
+          await shootFrom(ann.page, { spot: 3, power: idealPower(3, 51) });
+          // Bo's long poll brings the turn over without a reload.
+          await expect.poll(() => turnLine(bo.page)).toBe('Your turn');
+          expect((await tableOf(bo.page, code)).state.last).toMatchObject({
+            seat: 0,
+            spot: 3,
+            role: 'set',
+            made: true,
+          });
+          expect(await bo.page.locator('.pd-hint').textContent()).toBe(
+            'Shoot from the spot shown. Arc, aim, power, shoot.',
+          );
+          expect(await panel(bo.page)).toBe(
+            `Match the shot from the Free throwLetters: ${'HORSE'.slice(0, round) || 'none'}`,
+          );
+          if (!refused) {
+            // A shot sent for another spot (as an out-of-date phone might) is refused in the rules' words.
+            await bo.page.route('**/move', (r) =>
+              r.continue({
+                postData: JSON.stringify({
+                  ...r.request().postDataJSON(),
+                  d: { a: 51, p: 0.5, s: 5 },
+                }),
+              }),
+            );
+            await shootFrom(bo.page, { power: 0.5 });
+            await expect
+              .poll(() => bo.page.locator('.pd-err').textContent())
+              .toBe('Match the shot from the Free throw.');
+            await bo.page.screenshot({ path: `${SHOTS}-refused.png` });
+            await bo.page.unroute('**/move');
+            expect((await tableOf(bo.page, code)).n).toBe(before.n + 1);
+            refused = true;
+          }
+          // Bo misses and earns the next letter.
+          await shootFrom(bo.page, { power: AIRBALL });
+          await expect.poll(() => turnLine(ann.page)).toMatch(/^(Your turn|Game over)$/);
+          const after = (await tableOf(ann.page, code)).state;
+          expect(after.last).toMatchObject({
+            seat: 1,
+            role: 'match',
+            res: 'airball',
+            letter: 'HORSE'[round],
+          });
+          expect(after.players[1].letters).toBe(round + 1);
+        }
+        await expect.poll(() => ann.page.locator('.qx-result h3').textContent()).toBe('You win');
+        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toBe('Ann wins');
+        expect(await bo.page.locator('.qx-result p').textContent()).toBe('Ann 1 · Bo 0');
+        const end = await tableOf(bo.page, code);
+        expect(end.state.players[1]).toMatchObject({ letters: 5, out: true, shots: 5, made: 0 });
+        expect(end.state.players[0]).toMatchObject({ letters: 0, shots: 5, made: 5 });
+        await bo.page.screenshot({ path: `${SHOTS}-two-end.png`, fullPage: true });
+        expect(ann.errors.concat(bo.errors)).toEqual([]);
+      } finally {
+        await ann.close();
+        await bo.close();
+      }
+    },
+    5 * 60000,
+  );
+  it('plays Around the World: the route spot is given, a make moves the player on', async () => {
+    const me = await phone('Di');
+    try {
+      await openSetup(me.page);
+      await me.page.getByRole('button', { name: 'Around the World' }).click();
+      await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+      await expect.poll(() => turnLine(me.page)).toBe('Your turn');
+      const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
+      expect(await panel(me.page)).toBe('Around the World0 of 5 spots made');
+      expect(
+        await me.page.locator('.pd-controls button:visible', { hasText: 'Layup' }).count(),
+      ).toBe(0);
+      const t = await tableOf(me.page, code);
+      expect(t.state.mode).toBe('world');
+      await shootFrom(me.page, { power: idealPower(1, 51) });
+      await expect.poll(() => panel(me.page)).toBe('Around the World1 of 5 spots made');
+      const after = (await tableOf(me.page, code)).state;
+      expect(after.last).toMatchObject({ seat: 0, spot: 1, role: 'world', made: true });
+      expect(after.players[0]).toMatchObject({ at: 1, streak: 1 });
+      await me.page.screenshot({ path: `${SHOTS}-world.png` });
+      expect(me.errors).toEqual([]);
+    } finally {
+      await me.close();
+    }
+  });
+});
