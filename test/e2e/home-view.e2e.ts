@@ -166,6 +166,36 @@ describe('Home', () => {
     expect(await page.innerText(box)).not.toContain('Could not load');
   });
 
+  it('a slow card shows "Loading…" alone while the others are drawn', async () => {
+    favs('avelin', ['nba:gsw']);
+    await control(env.hub, '/sports', { source: 'espn' });
+    let release: () => void = () => {};
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    app = await openPhone(env.browser, env.hub, '?view=home', {
+      token,
+      real: true,
+      before: async (p) => {
+        await p.clock.install();
+        await p.route('**/api/sports*', async (route) => {
+          const res = await route.fetch();
+          await new Promise<void>((r) => (release = r));
+          await route.fulfill({ response: res });
+        });
+      },
+    });
+    const { page } = app;
+    await page.waitForFunction(() =>
+      ['food', 'where', 'meeting'].every((id) => {
+        const b = document.querySelector(`[data-card="${id}"] .hm-body`);
+        return b && b.childElementCount && !b.querySelector('.load');
+      }),
+    );
+    expect(await page.innerText('[data-card="teams"] .hm-body')).toBe('Loading…');
+    release();
+    await drawn(page);
+    expect(await card(page, 'teams')).toContain('Warriors');
+  });
+
   it('a failing glance only leaves the room line out', async () => {
     await control(env.hub, '/fault', { path: '/screens/beacon/api/glance', status: 500 });
     const { page } = await home('?demo=1', null);
