@@ -183,7 +183,11 @@ export interface StoredContact {
   relation: string;
   phone: string;
   masked: string;
+  /** The calling code the number was typed with. */
+  cc?: string;
   action: string;
+  /** Told the all-clear too; missing counts as true. */
+  allClear?: boolean;
   consent: boolean;
   at: string;
 }

@@ -3,6 +3,7 @@ import { createHub, type Hub } from './server.js';
 import { DATA_DIR_ENV, DEFAULT_DATA_DIR } from './db.js';
 import { adminPassword } from './routes/auth-limits.js';
 import { ADMIN_PASSWORD_ENV } from './routes/auth.js';
+import { EMERGENCY_CODE_ENV } from './routes/emergency-admin.js';
 
 const args = process.argv.slice(2);
 const port = process.env.PORT ? Number(process.env.PORT) : 8080;
@@ -28,12 +29,17 @@ const pages: [string, string][] = [
   ['Phone app', '/app/'],
   ['Phone app (demo person)', '/app/?demo=1'],
   ['TV page of a demo screen', '/tv/?screen=lobby'],
+  ['Emergency suite', '/screens/emergency/'],
 ];
 console.log(`Local hub on ${hub.url}`);
 console.log(`  Data in ${hub.db.file} (${DATA_DIR_ENV} to move it; delete it to start afresh)`);
 for (const [name, path] of pages) console.log(`  ${name.padEnd(26)} ${hub.url}${path}`);
 if (!adminPassword(process.env, ADMIN_PASSWORD_ENV))
   console.log('  Admin sign-in is off: set ORVANE_ADMIN_PASSWORD to turn it on.');
+if (!process.env[EMERGENCY_CODE_ENV]?.trim())
+  console.log(
+    `  Starting an emergency is off: set ${EMERGENCY_CODE_ENV} to the emergency code to turn it on.`,
+  );
 if (hub.options.devCodes)
   console.log('  Sign-in codes are printed here and returned to the page (dev codes on).');
 

@@ -5,3 +5,13 @@ export const SITE_NAME = 'screens.deskwave.example';
 export const DEFAULT_OFFICE_TZ = 'America/New_York';
 /** The screen at the office entrance: where the takeover's plan starts when no screen saw you. */
 export const WELCOME_SCREEN_ID = 'lobby';
+/** The emergency phone line that loved ones can text or call: its vanity name and number. */
+export const EMERGENCY_LINE_NAME = 'KEY-2-TAMSEL';
+export const EMERGENCY_LINE_NUMBER = '+1 (646) 555-0142';
+/** The offices an emergency can be started for, by name, as the hub knows them. */
+export const EMERGENCY_OFFICES: readonly string[] = [
+  'New York',
+  'London',
+  'San Francisco',
+  'Dublin',
+];

@@ -22,6 +22,7 @@ declare global {
     TamselLogo?: import('./brand/logo.js').Logo;
     OrvaneEmergency?: import('./takeover.js').OrvaneEmergencyApi;
     ZellowEmergency?: import('./screens/emergency/slides.js').ZellowEmergencyApi;
+    ZellowEmergencySuite?: import('./screens/emergency/suite-ui.js').ZellowEmergencySuiteApi;
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
   }

@@ -18,6 +18,7 @@ export const PAGE_SCRIPTS = [
   { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page' },
   { src: 'public/screens/emergency/slides.ts', global: 'ZellowEmergency', kind: 'page' },
   { src: 'public/takeover.ts', global: 'OrvaneEmergency', kind: 'page' },
+  { src: 'public/screens/emergency/suite-ui.ts', global: 'ZellowEmergencySuite', kind: 'page' },
   { src: 'public/page-shell.ts', global: 'OrvaneShell', kind: 'page' },
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },

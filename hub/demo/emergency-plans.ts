@@ -9,9 +9,27 @@ import type {
   MapYou,
 } from '../../public/screens/emergency/em-types.js';
 
+/** One rally point of an office's plan, in the order people are sent there. */
+export interface DemoRallyPoint {
+  /** Unique across offices: the suite's redirect names points by it. */
+  id: string;
+  label: string;
+  name: string;
+  kind: string;
+  address: string;
+  /** The address is a placeholder nobody has checked yet. */
+  placeholder: boolean;
+  /** Floors sent there; empty for a backup point. */
+  floors: string[];
+  floorAssignment: string;
+  lat: number;
+  lon: number;
+}
+
 export interface OfficePlan {
   office: string;
   plan: EmergencyPlan;
+  rallyPoints: DemoRallyPoint[];
   /** Where to go, as the public summary's two lines say it. */
   route: string;
   rally: string;
@@ -38,6 +56,32 @@ export const OFFICE_PLANS: readonly OfficePlan[] = [
     rally: 'Meet at the park gate across 23rd Street.',
     floor: '4',
     security: '+1 212 555 0142',
+    rallyPoints: [
+      {
+        id: 'nyc-a',
+        label: 'A',
+        name: 'Park gate',
+        kind: 'Primary',
+        address: 'Madison Square Park, 23rd Street gate',
+        placeholder: false,
+        floors: ['4'],
+        floorAssignment: 'Facilities, March',
+        lat: 40.7415,
+        lon: -73.9881,
+      },
+      {
+        id: 'nyc-b',
+        label: 'B',
+        name: 'Library steps',
+        kind: 'Backup',
+        address: '11 West 22nd Street',
+        placeholder: false,
+        floors: [],
+        floorAssignment: '',
+        lat: 40.7406,
+        lon: -73.9909,
+      },
+    ],
     plan: {
       stairs: 'Stair B, south-east corner; Stair A if B is blocked',
       text: 'Leave by the nearest stair and cross to the park gate.',
@@ -82,6 +126,32 @@ export const OFFICE_PLANS: readonly OfficePlan[] = [
     rally: 'Meet in the square, by the statue.',
     floor: '2',
     security: '+44 20 7946 0321',
+    rallyPoints: [
+      {
+        id: 'lon-a',
+        label: 'A',
+        name: 'The square',
+        kind: 'Primary',
+        address: 'Example Square gardens',
+        placeholder: false,
+        floors: ['2'],
+        floorAssignment: 'PLACEHOLDER until facilities confirm',
+        lat: 51.5151,
+        lon: -0.1425,
+      },
+      {
+        id: 'lon-b',
+        label: 'B',
+        name: 'Church yard',
+        kind: 'Backup',
+        address: 'St Example, Hanover Street',
+        placeholder: true,
+        floors: [],
+        floorAssignment: '',
+        lat: 51.5139,
+        lon: -0.1431,
+      },
+    ],
     plan: {
       stairs: 'North stair; south stair if the north one is blocked',
       text: 'Leave by the north stair and meet in the square.',
@@ -127,6 +197,7 @@ export const OFFICE_PLANS: readonly OfficePlan[] = [
     rally: 'Meet at the plaza fountain.',
     floor: '3',
     security: '+1 415 555 0199',
+    rallyPoints: [],
     plan: {
       text: 'Leave by the nearest stair and meet at the plaza fountain.',
       address: '50 Example Street, San Francisco, CA 94105',

@@ -15,52 +15,36 @@ import type {
 } from '../../public/screens/emergency/em-types.js';
 import { mapFor, planOf } from '../demo/emergency-plans.js';
 import { officeByName } from '../demo/offices.js';
-import { people, personOf, prefsOf } from '../demo/people.js';
+import { people, personOf, prefsOf, updatePrefs } from '../demo/people.js';
+import type { EmergencyRecord, PresenceMark, StoredCheckin } from './emergency-store.js';
 import {
-  dbStore,
-  type EmergencyRecord,
-  type EmergencyStore,
-  type StoredCheckin,
-} from './emergency-store.js';
+  audit,
+  canDeclare,
+  demoMode,
+  isAdmin,
+  nowOf,
+  personFor,
+  settle,
+  storeOf,
+} from './emergency-common.js';
+import {
+  eventPoints,
+  officeDay,
+  officeTime,
+  officesOf,
+  pointFor,
+  rollCall,
+} from './emergency-board.js';
 import { homeOffice } from './people.js';
 import { tvOf } from './screens.js';
-import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
+import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
-import { maskPhone, personalPrefs, who } from './personal-prefs.js';
+import { maskPhone, personalPrefs } from './personal-prefs.js';
 
 const STATUSES = ['safe', 'help'];
 const ACTIONS = ['call', 'text', 'both'];
 const CONSENT =
   'I agree that Orvane may text or call this person to say I am safe during an emergency or drill, and that I have told them.';
-
-export function storeOf(hub: Hub): EmergencyStore {
-  return (hub.state.emergency ??= dbStore(hub.db)) as EmergencyStore;
-}
-
-/** Demo mode: the demo header (or ?demo=1) and no token at all. */
-function demoMode(req: HubRequest): boolean {
-  return !req.token && (req.demo || req.query.get('demo') === '1');
-}
-
-/** The hub's time for this request: a demo page's `at` only in demo mode. */
-function nowOf(hub: Hub, req: HubRequest): number {
-  if (demoMode(req)) {
-    const at = Date.parse(req.query.get('at') ?? '');
-    if (isFinite(at)) return at;
-  }
-  return hub.now();
-}
-
-function demoUser(hub: Hub): string {
-  return hub.env.ORVANE_DEMO_USER || 'tquorin';
-}
-
-/** The person a request speaks for: the token's, else the demo person in demo mode. */
-function personFor(hub: Hub, req: HubRequest): string {
-  if (req.person) return req.person;
-  if (demoMode(req)) return demoUser(hub);
-  throw new HttpError(401, 'Sign in first.');
-}
 
 /** A demo visitor's own check-ins, by emergency id and person. */
 type SandboxCheckins = Record<string, Record<string, StoredCheckin>>;
@@ -132,7 +116,7 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
   const office = screen.office;
   const plan = planOf(office);
   const tz = officeByName(office)?.tz ?? 'UTC';
-  const active = !!rec && rec.offices.includes(office);
+  const active = !!rec && officesOf(rec).includes(office);
   const base: EmergencyState = {
     active,
     office,
@@ -158,7 +142,7 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
         at: c.at,
         how: c.via ?? 'app',
         where: '',
-        ...(c.status === 'help' ? { pinned: true } : {}),
+        ...(c.status === 'help' && !rec.released?.includes(user) ? { pinned: true } : {}),
       });
   }
   return {
@@ -169,10 +153,19 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
       startedAt: rec.startedAt,
       message: rec.message,
       phase: rec.phase,
-      comms: null,
+      comms: rec.comms ? { name: rec.comms.name, phone: rec.comms.phone } : null,
     },
     rallyPoint: plan?.plan.rally ? { id: 'main', ...plan.plan.rally } : null,
-    groups: [],
+    groups: rollCall(hub, storeOf(hub), rec, nowOf(hub, req))
+      .board.groups.filter((g) =>
+        (rec.points ?? []).some((p) => p.id === g.point.id && p.office === office),
+      )
+      .map((g) => ({
+        id: g.point.id,
+        name: g.point.name,
+        ...(g.point.status ? { status: g.point.status } : {}),
+        count: g.people.length,
+      })),
     security: plan ? [{ number: plan.security }] : [],
     counts: {
       total: safe.length + help.length + notYet.length,
@@ -190,9 +183,16 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
 export default function register(r: Router, hub: Hub) {
   const store = storeOf(hub);
 
-  r.get('/api/emergency', (req) => summaryOf(seenBy(hub, req, store.current())));
+  r.get('/api/emergency', (req) => {
+    settle(hub);
+    return summaryOf(seenBy(hub, req, store.current()));
+  });
 
-  r.post('/api/emergency/checkin', (req) => {
+  r.post('/api/emergency/checkin', (req) => checkin(req));
+  // The suite's own check-in: the same record, the person from the sign-in alone.
+  r.post('/screens/emergency/api/checkin', (req) => checkin(req));
+
+  function checkin(req: HubRequest) {
     const user = personFor(hub, req);
     const b = req.body;
     if (!b || typeof b !== 'object' || Array.isArray(b))
@@ -214,11 +214,23 @@ export default function register(r: Router, hub: Hub) {
     if (demoMode(req)) {
       const box = demoRecord<SandboxCheckins>(hub, req, SANDBOX_KEY, () => ({}), true);
       box[rec.id] = { ...box[rec.id], [user]: c };
-    } else store.checkin(user, c);
+    } else {
+      store.checkin(user, c);
+      const words =
+        c.status === 'help' ? 'asked for help' : c.elsewhere ? 'safe elsewhere' : 'safe';
+      audit(hub, {
+        event: 'check-in',
+        actor: user,
+        channel: via,
+        detail: words,
+        emergency: rec.id,
+      });
+    }
     return { status: c.status, at: c.at, via: c.via };
-  });
+  }
 
   r.get('/screens/emergency/api/state', (req) => {
+    settle(hub);
     const screen = screenOf(hub, req.query.get('screen') ?? '');
     if (!screen) throw new HttpError(404, 'No such screen.');
     return stateFor(hub, req, screen);
@@ -231,6 +243,7 @@ export default function register(r: Router, hub: Hub) {
   });
 
   r.get('/screens/emergency/api/me', (req): EmergencyMe => {
+    settle(hub);
     let user = personFor(hub, req);
     // Someone else's page is answered only in demo mode, and only for a known person.
     const asked = req.query.get('user');
@@ -239,16 +252,28 @@ export default function register(r: Router, hub: Hub) {
       if (!personOf(hub, asked)) throw new HttpError(404, 'No such person.');
       user = asked;
     }
+    const now = nowOf(hub, req);
     const rec = seenBy(hub, req, store.current());
     const office = homeOffice(hub, user);
     const person = personOf(hub, user);
-    const p: any = prefsOf(hub, user);
-    const concerns = !!rec && (!office || rec.offices.includes(office));
+    const p: any = prefsFor(req, user);
+    const concerns = !!rec && (!office || officesOf(rec).includes(office));
     const mine = rec?.checkins[user];
-    const admin = person?.role === 'admin';
+    const admin = isAdmin(hub, user) && !demoMode(req);
+    const plan = planOf(office);
+    const floor = plan?.floor ?? '';
+    const point = rec && concerns ? pointFor(rec, office, floor) : null;
+    const standing =
+      plan?.rallyPoints.find((x) => x.floors.includes(floor)) ?? plan?.rallyPoints[0];
+    const rally = point ?? standing ?? null;
+    const mark = demoMode(req)
+      ? demoRecord<PresenceMark | null>(hub, req, 'em-presence', () => null)
+      : store.presence(user);
+    const today = mark && mark.day === officeDay(mark.office, now) ? mark : null;
+    const policy = store.policy();
     return {
-      active: concerns && rec!.phase === 'active',
-      phase: rec?.phase ?? '',
+      active: concerns,
+      phase: !rec ? '' : rec.phase === 'allclear' ? 'allclear' : rec.step || rec.phase,
       emergency: rec
         ? { drill: rec.drill, allClear: rec.phase === 'allclear', offices: [...rec.offices] }
         : null,
@@ -259,25 +284,76 @@ export default function register(r: Router, hub: Hub) {
           ? 'Not checked in'
           : mine.status === 'help'
             ? 'You asked for help'
-            : 'Checked in as safe',
+            : mine.elsewhere
+              ? 'Checked in as safe somewhere else'
+              : 'Checked in as safe',
       },
-      rallyPoint: planOf(office)?.plan.rally ?? null,
-      mesh: { registered: false, relaying: 0 },
-      user: { office, floor: planOf(office)?.floor ?? '' },
-      plan: { rallyPoints: [] },
+      rallyPoint: rally
+        ? { name: rally.name, address: rally.address, lat: rally.lat, lon: rally.lon }
+        : null,
+      mesh: {
+        registered: demoMode(req) ? demoRecord(hub, req, 'em-mesh', () => false) : store.mesh(user),
+        relaying: 0,
+      },
+      user: { office, floor },
+      plan: {
+        rallyPoints: (plan?.rallyPoints ?? []).map((x) => ({
+          id: x.id,
+          label: x.label,
+          name: x.name,
+          kind: x.kind,
+          address: x.address,
+          placeholder: x.placeholder,
+          floors: [...x.floors],
+          floorAssignment: x.floorAssignment,
+        })),
+      },
       contacts: Array.isArray(p?.contacts) ? p.contacts : [],
-      contactsSample: false,
+      contactsSample: p?.contactsSample === true,
       sample: person?.demo === true,
       consent: CONSENT,
-      presence: {},
+      presence: today
+        ? {
+            today: {
+              words: `${today.office}, ${officeTime(today.office, today.at)}, from the ${today.source}`,
+            },
+          }
+        : {},
       admin,
-      canDeclare: admin,
-      declarePolicy: 'admins',
+      canDeclare: !demoMode(req) && canDeclare(hub, user),
+      declarePolicy: policy,
     };
   });
 
+  /** The preferences a request sees: a demo visitor's own copy, else the stored record. */
+  function prefsFor(req: HubRequest, user: string) {
+    return isDemoVisitor(req)
+      ? demoRecord(hub, req, 'prefs', () => prefsOf(hub, user))
+      : prefsOf(hub, user);
+  }
+
+  r.post('/screens/emergency/api/presence', (req) => {
+    const user = personFor(hub, req);
+    const office = homeOffice(hub, user);
+    if (!office) throw new HttpError(409, 'Pick your office first.');
+    const at = nowOf(hub, req);
+    const source = text(req.body?.source, 20) === 'app' ? 'app' : 'web';
+    const mark = { day: officeDay(office, at), at: new Date(at).toISOString(), office, source };
+    // A demo visitor's mark stays in that visitor's own sandbox.
+    if (demoMode(req)) setDemoRecord(hub, req, 'em-presence', mark);
+    else store.setPresence(user, mark);
+    return { ok: true, today: mark.day };
+  });
+
+  r.post('/screens/emergency/api/ble/register', (req) => {
+    const user = personFor(hub, req);
+    if (demoMode(req)) setDemoRecord(hub, req, 'em-mesh', true);
+    else store.setMesh(user, new Date(hub.now()).toISOString());
+    return { registered: true };
+  });
+
   r.post('/screens/emergency/api/contacts', (req) => {
-    const user = who(req);
+    const user = personFor(hub, req);
     const b = req.body ?? {};
     const name = text(b.name, 80);
     if (!name) throw new HttpError(400, 'Give the name of the person to reach.');
@@ -294,6 +370,7 @@ export default function register(r: Router, hub: Hub) {
       relation: text(b.relation, 60),
       phone: phone.e164,
       masked: maskPhone(phone.cc, phone.national),
+      cc: phone.cc,
       action,
       consent: true,
       at: new Date(hub.now()).toISOString(),
@@ -302,11 +379,89 @@ export default function register(r: Router, hub: Hub) {
     if (isDemoVisitor(req)) {
       const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
       const listed = Array.isArray(mine.contacts) ? mine.contacts : [];
-      const { id, relation } = contact;
-      mine.contacts = [...listed, { id, name, relation, phone: contact.masked, action }];
+      const { id, relation, cc } = contact;
+      mine.contacts = [...listed, { id, name, relation, phone: contact.masked, cc, action }];
     } else personalPrefs(hub).addContact(user, contact);
     return { contact };
   });
+
+  // Edits and removals name the row by its place and by what the person saw in it (name and
+  // number): a list changed meanwhile on another device is never edited at the wrong row.
+  r.put('/screens/emergency/api/contacts', (req) => {
+    const user = personFor(hub, req);
+    const b = req.body ?? {};
+    const name = text(b.name, 80);
+    if (!name) throw new HttpError(400, 'Give the name of the person to reach.');
+    const action = ACTIONS.includes(b.action) ? b.action : null;
+    if (!action) throw new HttpError(400, 'Choose call, text or both.');
+    const typed = typeof b.phone === 'string' ? b.phone.trim() : '';
+    const phone = typed ? normalizePhone(typed, typeof b.cc === 'string' ? b.cc : '') : null;
+    if (phone && !phone.ok) throw new HttpError(400, 'Mobile number: ' + phone.error + '.');
+    if (phone && b.consent !== true)
+      throw new HttpError(400, 'Tick the box to confirm this person agreed to be contacted.');
+    const changes = {
+      name,
+      relation: text(b.relation, 60),
+      action,
+      allClear: b.allClear !== false,
+      ...(phone?.ok
+        ? { phone: phone.e164, masked: maskPhone(phone.cc, phone.national), cc: phone.cc }
+        : {}),
+    };
+    return editContacts(req, user, (list, i) => {
+      const row = { ...list[i], ...changes, phone: changes.masked ?? list[i].phone };
+      delete row.masked;
+      delete row.call;
+      list[i] = row;
+      return { row, full: changes };
+    });
+  });
+
+  r.delete('/screens/emergency/api/contacts', (req) => {
+    const user = personFor(hub, req);
+    return editContacts(req, user, (list, i) => {
+      const [row] = list.splice(i, 1);
+      return { row, full: null };
+    });
+  });
+
+  function editContacts(
+    req: HubRequest,
+    user: string,
+    edit: (list: any[], i: number) => { row: any; full: Record<string, unknown> | null },
+  ) {
+    const i = Number(req.query.get('i'));
+    const guard = req.body?.guard;
+    const apply = (p: any) => {
+      const list: any[] = Array.isArray(p?.contacts) ? [...p.contacts] : [];
+      const row = Number.isInteger(i) && i >= 0 ? list[i] : undefined;
+      if (
+        !row ||
+        !guard ||
+        typeof guard !== 'object' ||
+        String(guard.name ?? '') !== String(row.name ?? '') ||
+        String(guard.phone ?? '') !== String(row.phone ?? '')
+      )
+        throw new HttpError(
+          409,
+          'That loved one was changed on another device meanwhile. The list has been read again: check it and try once more.',
+        );
+      const out = edit(list, i);
+      return { list, ...out };
+    };
+    if (isDemoVisitor(req)) {
+      const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
+      const { list } = apply(mine);
+      mine.contacts = list;
+      return { contacts: list };
+    }
+    return hub.db.tx(() => {
+      const { list, row, full } = apply(prefsOf(hub, user));
+      updatePrefs(hub, user, (p) => ({ ...p, contacts: list }));
+      if (row?.id) personalPrefs(hub).changeContact(user, row.id, full);
+      return { contacts: list };
+    });
+  }
 
   // Test switches: start, change, hold the all-clear of, and end the emergency.
   r.control('POST', '/emergency/start', (req) => {
@@ -325,6 +480,9 @@ export default function register(r: Router, hub: Hub) {
       phase: 'active',
       updates: [],
       checkins: {},
+      points: eventPoints(officesOf({ offices })),
+      redirects: {},
+      comms: null,
     };
     store.put(rec);
     return summaryOf(rec);

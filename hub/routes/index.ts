@@ -7,6 +7,7 @@ import auth from './auth.js';
 import me from './me.js';
 import appPage from './app-page.js';
 import emergency from './emergency.js';
+import emergencyAdmin from './emergency-admin.js';
 import people from './people.js';
 import screens from './screens.js';
 import login from './login.js';
@@ -22,6 +23,7 @@ export const FAMILIES: RouteFamily[] = [
   me,
   appPage,
   emergency,
+  emergencyAdmin,
   people,
   screens,
   login,

@@ -39,9 +39,23 @@ export function personalPrefs(hub: Hub) {
         updatePrefs(hub, user, (p) => {
           const listed = Array.isArray(p.contacts) ? p.contacts : [];
           const { id, name, relation, action } = c;
-          return { ...p, contacts: [...listed, { id, name, relation, phone: c.masked, action }] };
+          const row = {
+            id,
+            name,
+            relation,
+            phone: c.masked,
+            action,
+            ...(c.cc ? { cc: c.cc } : {}),
+          };
+          return { ...p, contacts: [...listed, row] };
         });
       });
+    },
+    /** Changes (or with null removes) the full record of one loved one. */
+    changeContact(user: string, id: string, changes: Partial<StoredContact> | null): void {
+      full.update(user, (list) =>
+        (list ?? []).flatMap((c) => (c.id !== id ? [c] : changes ? [{ ...c, ...changes }] : [])),
+      );
     },
     /** The full records of a person's loved ones. */
     contacts(user: string): StoredContact[] {

@@ -138,6 +138,7 @@ describe('loved ones', () => {
         name: 'Sam',
         relation: 'Brother',
         phone: '+1********23',
+        cc: '1',
         action: 'text',
       },
     ]);

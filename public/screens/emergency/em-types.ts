@@ -138,7 +138,7 @@ export interface EmergencyMe {
   rallyPoint?: { name: string; address: string; lat?: number; lon?: number } | null;
   mesh?: { registered: boolean; relaying: number };
   user?: { office: string; floor: string };
-  plan?: { rallyPoints: unknown[] };
+  plan?: { rallyPoints: RallyPoint[] };
   contacts?: LovedOne[];
   contactsSample?: boolean;
   sample?: boolean;
@@ -169,4 +169,91 @@ export interface PeopleEntry {
   first: string;
   homeOffice: string;
   demo?: boolean;
+}
+
+/** One rally point of the person's office plan, in the order people are sent there. */
+export interface RallyPoint {
+  id?: string;
+  label: string;
+  name: string;
+  kind?: string;
+  address?: string;
+  /** The address is a placeholder. */
+  placeholder?: boolean;
+  /** Floors sent there; empty for a backup point. */
+  floors?: string[];
+  /** Holding "PLACEHOLDER" (any case): the floor assignment is unverified. */
+  floorAssignment?: string;
+  lat?: number;
+  lon?: number;
+}
+
+/** A rally point as the board lists it. */
+export interface RallyPointRow {
+  id: string;
+  label: string;
+  name: string;
+  /** "unsafe" for a point declared unsafe. */
+  status?: string;
+  placeholder?: boolean;
+}
+
+/** One person on the admin board. */
+export interface BoardPerson {
+  id: string;
+  name: string;
+  floor?: string;
+  /** Their status in words. */
+  words: string;
+  lastSeenInOffice?: string;
+  /** Keys name the escalations made (retext, call, warden...). */
+  escalation?: Record<string, unknown>;
+  status: string;
+}
+
+/** GET /screens/emergency/api/board. */
+export interface EmergencyBoard {
+  /** "active" while the emergency runs, anything else after the all-clear. */
+  state: string;
+  counts: {
+    accounted: number;
+    expected: number;
+    help: number;
+    seen: number;
+    missing: number;
+    notSeenInOffice: number;
+    /** Today's office presence data exists, so only people seen today are counted. */
+    presenceWorking: boolean;
+  };
+  help: BoardPerson[];
+  groups: { point: RallyPointRow; people: BoardPerson[] }[];
+  elsewhere: BoardPerson[];
+  noPoint: BoardPerson[];
+  seen: BoardPerson[];
+  missing: BoardPerson[];
+  notSeenInOffice: BoardPerson[];
+  comms: { name: string; phone: string; by: string } | null;
+  points: RallyPointRow[];
+}
+
+/** One entry of GET /screens/emergency/api/reports. */
+export interface ReportSummary {
+  id: string;
+  drill: boolean;
+  /** ISO instant. */
+  startedAt: string;
+  accounted: number;
+  expected: number;
+  /** Opens the report without a bearer token: short-lived, for this admin and report only. */
+  ticket?: string;
+}
+
+/** One entry of GET /screens/emergency/api/audit. */
+export interface AuditEntry {
+  /** ISO instant. */
+  at: string;
+  event: string;
+  actor: string;
+  channel: string;
+  detail?: string;
 }

@@ -1,0 +1,391 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { addPerson } from '../demo/people.js';
+import { EMERGENCY_CODE_ENV } from './emergency-admin.js';
+import { AUTO_CLOSE_MS } from './emergency-common.js';
+
+const CODE = '2468';
+let hub: Hub;
+let admin: string;
+let person: string;
+let other: string;
+
+beforeAll(async () => {
+  hub = await startTestHub({ env: { [EMERGENCY_CODE_ENV]: CODE } });
+  addPerson(hub, { user: 'boss', role: 'admin' }, { first: 'Bo', office: null, prefs: {} });
+  admin = hub.sessions.issue('boss', 'test').token;
+  person = hub.sessions.issue('tquorin', 'test').token;
+  other = hub.sessions.issue('avelin', 'test').token;
+});
+afterAll(() => hub.close());
+beforeEach(async () => {
+  await hubCall(hub, 'POST', '/__hub/emergency/end', { body: {} });
+  await api(admin, 'POST', 'settings', { declarePolicy: 'admins' });
+});
+
+const api = (token: string | null, method: string, path: string, body?: unknown) =>
+  hubCall(hub, method, '/screens/emergency/api/' + path, { token, body });
+const start = (token = admin, extra: Record<string, unknown> = {}) =>
+  api(token, 'POST', 'start', {
+    drill: true,
+    kind: 'evacuate',
+    offices: ['New York'],
+    code: CODE,
+    ...extra,
+  });
+
+describe('admin rights', () => {
+  // Every admin route, with a body that would pass were the caller an admin.
+  const ROUTES: [string, string, unknown?][] = [
+    ['POST', 'start', { drill: true, kind: 'evacuate', offices: ['New York'], code: CODE }],
+    ['POST', 'settings', { declarePolicy: 'everyone' }],
+    ['GET', 'reports'],
+    ['GET', 'report?id=x&format=html'],
+    ['GET', 'board'],
+    ['POST', 'mark', { user: 'tquorin', status: 'safe' }],
+    ['POST', 'release-help', { user: 'tquorin' }],
+    ['POST', 'accept-seen', { user: 'tquorin' }],
+    ['POST', 'ack', { user: 'tquorin', reason: 'home' }],
+    ['POST', 'comms', { name: 'Kim' }],
+    ['POST', 'update', { text: 'Hello' }],
+    ['POST', 'redirect', { from: 'nyc-a', to: 'nyc-b', reason: '' }],
+    ['POST', 'line/resend', {}],
+    ['POST', 'allclear', { code: CODE }],
+    ['POST', 'close', {}],
+    ['GET', 'audit?limit=12'],
+  ];
+
+  it.each(ROUTES)(
+    '%s %s: 403 for a person, 401 for nobody, nothing changed',
+    async (m, path, body) => {
+      await start();
+      const before = (await api(admin, 'GET', 'board')).json;
+      const audits = (await api(admin, 'GET', 'audit?limit=50')).json.entries.length;
+      const refused = await api(person, m, path, body);
+      expect(refused.status).toBe(403);
+      expect(refused.json.error).toEqual(expect.any(String));
+      expect((await api(null, m, path, body)).status).toBe(401);
+      expect((await api(admin, 'GET', 'board')).json).toEqual(before);
+      expect((await api(admin, 'GET', 'audit?limit=50')).json.entries.length).toBe(audits);
+    },
+  );
+
+  it('lets anyone on the people list start and end with the code once admins say so', async () => {
+    expect((await api(person, 'GET', 'me')).json).toMatchObject({
+      admin: false,
+      canDeclare: false,
+      declarePolicy: 'admins',
+    });
+    await api(admin, 'POST', 'settings', { declarePolicy: 'everyone' });
+    expect((await api(person, 'GET', 'me')).json).toMatchObject({
+      canDeclare: true,
+      declarePolicy: 'everyone',
+    });
+    expect((await start(person)).status).toBe(200);
+    // Declaring is not running the console.
+    expect((await api(person, 'GET', 'board')).status).toBe(403);
+    expect((await api(person, 'POST', 'allclear', { code: CODE })).status).toBe(200);
+    const log = (await api(admin, 'GET', 'audit?limit=3')).json.entries;
+    expect(log.slice(0, 2).map((e: any) => [e.event, e.actor])).toEqual([
+      ['all clear', 'tquorin'],
+      ['drill started', 'tquorin'],
+    ]);
+  });
+});
+
+describe('the emergency code', () => {
+  it('logs wrong codes and locks the person out for 15 minutes after five', async () => {
+    for (let i = 0; i < 4; i++) {
+      const r = await start(admin, { code: '0000' });
+      expect(r.status).toBe(403);
+      expect(r.json.error).toBe('That code is not right. Wrong codes are logged.');
+    }
+    const fifth = await start(admin, { code: '1111' });
+    expect(fifth.status).toBe(429);
+    expect(fifth.json.error).toBe('Too many wrong codes. Try again in 15 minutes.');
+    // Even the right code waits out the lock.
+    expect((await start()).status).toBe(429);
+    expect((await hubCall(hub, 'GET', '/api/emergency')).json).toEqual({});
+    const log = (await api(admin, 'GET', 'audit?limit=5')).json.entries;
+    expect(log.filter((e: any) => e.event === 'wrong code' && e.actor === 'boss')).toHaveLength(5);
+    hub.clockOffset += 15 * 60 * 1000 + 1000;
+    expect((await start()).status).toBe(200);
+  });
+
+  it('refuses a start with nothing chosen, a second start, and an all-clear with a wrong code', async () => {
+    expect((await start(admin, { kind: 'party' })).status).toBe(400);
+    expect((await start(admin, { offices: ['Atlantis'] })).status).toBe(400);
+    expect((await start(admin, { offices: [] })).status).toBe(400);
+    expect((await start()).status).toBe(200);
+    const again = await start();
+    expect(again.status).toBe(409);
+    expect((await api(admin, 'POST', 'allclear', { code: 'nope' })).status).toBe(403);
+    expect((await hubCall(hub, 'GET', '/api/emergency')).json.phase).toBe('active');
+  });
+
+  it('is off entirely on a hub without the setting', async () => {
+    const bare = await startTestHub();
+    addPerson(bare, { user: 'boss', role: 'admin' });
+    const t = bare.sessions.issue('boss', 'test').token;
+    const r = await hubCall(bare, 'POST', '/screens/emergency/api/start', {
+      token: t,
+      body: { drill: true, kind: 'evacuate', offices: ['*'], code: '' },
+    });
+    expect(r).toMatchObject({
+      status: 403,
+      json: { error: 'No emergency code is set up on this hub.' },
+    });
+    await bare.close();
+  });
+});
+
+describe('running an emergency from the console', () => {
+  it('starts, follows check-ins on the board, redirects, ends and files the report', async () => {
+    expect((await start(admin, { drill: false, offices: ['*'] })).status).toBe(200);
+    const summary = (await hubCall(hub, 'GET', '/api/emergency')).json;
+    expect(summary).toMatchObject({ drill: false, message: 'Leave the building now' });
+    // "Everywhere" reaches every office by name, so phones and screens can list them.
+    expect(summary.offices).toEqual(['San Francisco', 'New York', 'London', 'Dublin']);
+    let board = (await api(admin, 'GET', 'board')).json;
+    expect(board.state).toBe('active');
+    expect(board.points.map((p: any) => p.id)).toEqual(['nyc-a', 'nyc-b', 'lon-a', 'lon-b']);
+    expect(board.counts).toMatchObject({ accounted: 0, presenceWorking: true });
+    expect(board.missing.map((p: any) => p.id)).toEqual(expect.arrayContaining(['tquorin']));
+
+    await hubCall(hub, 'POST', '/api/emergency/checkin', {
+      token: person,
+      body: { how: 'app', status: 'safe', elsewhere: false },
+    });
+    await hubCall(hub, 'POST', '/screens/emergency/api/checkin', {
+      token: other,
+      body: { how: 'app', status: 'help', elsewhere: false },
+    });
+    board = (await api(admin, 'GET', 'board')).json;
+    expect(board.groups.find((g: any) => g.point.id === 'nyc-a').people[0]).toMatchObject({
+      id: 'tquorin',
+      name: 'Tavi',
+      floor: '4',
+    });
+    expect(board.help.map((p: any) => p.id)).toEqual(['avelin']);
+    expect(board.counts).toMatchObject({ accounted: 1, help: 1 });
+
+    const red = await api(admin, 'POST', 'redirect', {
+      from: 'nyc-a',
+      to: 'nyc-b',
+      reason: 'Smoke',
+    });
+    expect(red.status).toBe(200);
+    const me = (await api(person, 'GET', 'me')).json;
+    expect(me.rallyPoint.name).toBe('Library steps');
+    expect(me.updates.at(-1).text).toBe(
+      'A Park gate is not safe. Go to B Library steps instead. Smoke',
+    );
+    board = (await api(admin, 'GET', 'board')).json;
+    expect(board.points.find((p: any) => p.id === 'nyc-a').status).toBe('unsafe');
+    expect(board.groups.find((g: any) => g.point.id === 'nyc-b').people[0].id).toBe('tquorin');
+    expect((await api(admin, 'POST', 'redirect', { from: 'nyc-b', to: 'nyc-a' })).status).toBe(409);
+
+    expect((await api(admin, 'POST', 'update', { text: 'Crews on site' })).status).toBe(200);
+    expect((await api(admin, 'POST', 'update', { text: 'x', phase: 'party' })).status).toBe(400);
+    expect((await api(admin, 'POST', 'update', { phase: 'rally', text: ' ' })).status).toBe(400);
+    expect((await api(admin, 'POST', 'release-help', { user: 'avelin' })).status).toBe(200);
+    const tv = (await hubCall(hub, 'GET', '/screens/emergency/api/state?screen=board')).json;
+    expect(tv.list.help[0].pinned).toBeUndefined();
+    expect((await api(admin, 'POST', 'mark', { user: 'avelin', status: 'safe' })).status).toBe(200);
+    expect((await api(admin, 'POST', 'mark', { user: 'nobody', status: 'safe' })).status).toBe(404);
+    expect(
+      (await api(admin, 'POST', 'comms', { name: 'Kim', phone: '(212) 555-0100', cc: '1' })).json,
+    ).toEqual({ ok: true });
+    expect((await api(admin, 'GET', 'board')).json.comms).toEqual({
+      name: 'Kim',
+      phone: '+12125550100',
+      by: 'Bo',
+    });
+    expect((await api(admin, 'POST', 'close', {})).status).toBe(409);
+    expect((await api(admin, 'POST', 'allclear', { code: CODE })).status).toBe(200);
+    expect((await api(person, 'GET', 'me')).json).toMatchObject({
+      active: true,
+      phase: 'allclear',
+      emergency: { allClear: true },
+    });
+    expect((await api(admin, 'GET', 'board')).json.state).toBe('allclear');
+    expect((await api(admin, 'POST', 'close', {})).status).toBe(200);
+    expect((await hubCall(hub, 'GET', '/api/emergency')).json).toEqual({});
+
+    const events = (await api(admin, 'GET', 'audit?limit=12')).json.entries.map(
+      (e: any) => `${e.event}/${e.actor}`,
+    );
+    expect(events.slice(0, 10).reverse()).toEqual([
+      'emergency started/boss',
+      'check-in/tquorin',
+      'check-in/avelin',
+      'redirect/boss',
+      'update/boss',
+      'help unpinned/boss',
+      'marked safe/boss',
+      'comms coordinator/boss',
+      'all clear/boss',
+      'closed/boss',
+    ]);
+
+    const list = (await api(admin, 'GET', 'reports')).json.reports;
+    expect(list[0]).toMatchObject({ drill: false, accounted: 2 });
+    const { id, ticket } = list[0];
+    const page = await hubCall(
+      hub,
+      'GET',
+      `/screens/emergency/api/report?id=${id}&format=html&ticket=${encodeURIComponent(ticket)}`,
+    );
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('2 of');
+    expect(page.text).toContain('redirect');
+    const csv = await hubCall(hub, 'GET', `/screens/emergency/api/report?id=${id}&format=csv`, {
+      token: admin,
+    });
+    expect(csv.headers['content-type']).toMatch(/text\/csv/);
+    expect(csv.text.split('\r\n')[0]).toBe(
+      '"section","name","office","status or event","who","when"',
+    );
+    // A ticket opens only its own report, and only for a while.
+    expect(
+      (
+        await hubCall(
+          hub,
+          'GET',
+          `/screens/emergency/api/report?id=other&format=html&ticket=${encodeURIComponent(ticket)}`,
+        )
+      ).status,
+    ).toBe(401);
+    hub.clockOffset += 11 * 60 * 1000;
+    expect(
+      (
+        await hubCall(
+          hub,
+          'GET',
+          `/screens/emergency/api/report?id=${id}&format=html&ticket=${encodeURIComponent(ticket)}`,
+        )
+      ).status,
+    ).toBe(401);
+  });
+
+  it('closes by itself a while after the console gave the all-clear', async () => {
+    await start();
+    await api(admin, 'POST', 'allclear', { code: CODE });
+    expect((await hubCall(hub, 'GET', '/api/emergency')).json.phase).toBe('allclear');
+    hub.clockOffset += AUTO_CLOSE_MS;
+    expect((await hubCall(hub, 'GET', '/api/emergency')).json).toEqual({});
+    expect((await api(admin, 'GET', 'audit?limit=1')).json.entries[0]).toMatchObject({
+      event: 'closed',
+      actor: 'hub',
+    });
+  });
+
+  it('accepts a seen person, acknowledges an absent one, and re-texts the rest', async () => {
+    await start(admin, { offices: ['London'] });
+    addPerson(hub, { user: 'lena', role: 'user' }, { first: 'Lena', office: { name: 'London' } });
+    await hubCall(hub, 'POST', '/__hub/emergency/seen', { body: { user: 'avelin', by: 'Lena' } });
+    let board = (await api(admin, 'GET', 'board')).json;
+    expect(board.seen.map((p: any) => p.id)).toEqual(['avelin']);
+    expect(board.missing.find((p: any) => p.id === 'avelin').status).toBe('seen');
+    expect(board.notSeenInOffice.map((p: any) => p.id)).toEqual(['lena']);
+    expect((await api(admin, 'POST', 'line/resend', {})).json).toEqual({ ok: true, sent: 0 });
+    expect((await api(admin, 'POST', 'ack', { user: 'lena', reason: '' })).status).toBe(400);
+    expect(
+      (await api(admin, 'POST', 'ack', { user: 'lena', reason: 'Working from home' })).status,
+    ).toBe(200);
+    expect((await api(admin, 'POST', 'accept-seen', { user: 'avelin' })).status).toBe(200);
+    expect((await api(admin, 'POST', 'accept-seen', { user: 'avelin' })).status).toBe(409);
+    board = (await api(admin, 'GET', 'board')).json;
+    expect(board.counts).toMatchObject({ accounted: 1, seen: 0, missing: 0, notSeenInOffice: 1 });
+    expect(board.notSeenInOffice[0].words).toBe('Acknowledged: Working from home');
+  });
+});
+
+describe('the personal routes of the suite', () => {
+  const good = {
+    name: 'Sam',
+    relation: 'Brother',
+    phone: '(415) 555-0123',
+    cc: '1',
+    action: 'text',
+    consent: true,
+  };
+  const contacts = async () => (await api(person, 'GET', 'me')).json.contacts;
+
+  it('edits and removes a loved one only when the row still holds what the person saw', async () => {
+    await api(person, 'DELETE', 'contacts?i=0', { guard: (await contacts())[0] ?? {} });
+    expect((await api(person, 'POST', 'contacts', good)).status).toBe(200);
+    expect((await api(person, 'POST', 'contacts', { ...good, name: 'Ann' })).status).toBe(200);
+    const rows = await contacts();
+    const sam = rows.find((c: any) => c.name === 'Sam');
+    const i = rows.indexOf(sam);
+    // An empty number keeps the stored one; a new number needs the consent again.
+    const keep = await api(person, 'PUT', 'contacts?i=' + i, {
+      ...good,
+      phone: '',
+      consent: false,
+      action: 'both',
+      allClear: false,
+      guard: { name: sam.name, phone: sam.phone },
+    });
+    expect(keep.status).toBe(200);
+    expect((await contacts())[i]).toMatchObject({
+      name: 'Sam',
+      phone: sam.phone,
+      action: 'both',
+      allClear: false,
+    });
+    const noConsent = await api(person, 'PUT', 'contacts?i=' + i, {
+      ...good,
+      phone: '(415) 555-0199',
+      consent: false,
+      guard: { name: 'Sam', phone: sam.phone },
+    });
+    expect(noConsent.status).toBe(400);
+    // Stale: the guard names a row that is no longer at that place.
+    const stale = await api(person, 'PUT', 'contacts?i=' + i, {
+      ...good,
+      guard: { name: 'Ann', phone: sam.phone },
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.json.error).toMatch(/changed on another device/);
+    expect((await api(person, 'PUT', 'contacts?i=' + i, { ...good })).status).toBe(409);
+    expect(
+      (await api(person, 'DELETE', 'contacts?i=9', { guard: { name: 'Sam', phone: sam.phone } }))
+        .status,
+    ).toBe(409);
+    expect(
+      (await api(person, 'DELETE', 'contacts?i=' + i, { guard: { name: 'Sam', phone: sam.phone } }))
+        .status,
+    ).toBe(200);
+    expect((await contacts()).map((c: any) => c.name)).toEqual(['Ann']);
+  });
+
+  it('records the person in the office today and the Bluetooth set-up', async () => {
+    const before = (await api(person, 'GET', 'me')).json;
+    expect(before.presence).toEqual({});
+    expect(before.mesh.registered).toBe(false);
+    expect((await api(person, 'POST', 'presence', { source: 'app' })).status).toBe(200);
+    expect((await api(person, 'POST', 'ble/register', {})).status).toBe(200);
+    const after = (await api(person, 'GET', 'me')).json;
+    expect(after.presence.today.words).toMatch(/^New York, .*, from the app$/);
+    expect(after.mesh.registered).toBe(true);
+    expect(after.plan.rallyPoints.map((p: any) => p.label)).toEqual(['A', 'B']);
+    // A demo visitor's mark stays in that visitor's sandbox.
+    const demo = { 'x-ztv-demo': '1' };
+    const d = await hubCall(hub, 'POST', '/screens/emergency/api/presence', {
+      headers: demo,
+      body: { source: 'app' },
+    });
+    const cookie = String(d.headers['set-cookie']).split(';')[0];
+    const mine = await hubCall(hub, 'GET', '/screens/emergency/api/me?demo=1', {
+      headers: { ...demo, cookie },
+    });
+    expect(mine.json.presence.today).toBeDefined();
+    const others = await hubCall(hub, 'GET', '/screens/emergency/api/me?demo=1', { headers: demo });
+    expect(others.json.presence).toEqual({});
+    // A new office day forgets the mark.
+    hub.clockOffset += 24 * 60 * 60 * 1000;
+    expect((await api(person, 'GET', 'me')).json.presence).toEqual({});
+  });
+});
