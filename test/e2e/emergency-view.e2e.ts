@@ -36,12 +36,14 @@ let failing = false;
 let holding = false;
 const held: { release: () => Promise<void> }[] = [];
 
-async function tab(user = 'avelin'): Promise<AppPage> {
+async function tab(user = 'avelin', before?: (p: Page) => Promise<void>): Promise<AppPage> {
   const token = env.hub.sessions.issue(user, 'test').token;
   app = await openPhone(env.browser, env.hub, '?view=emergency', {
     token,
     real: true,
     before: async (p) => {
+      await before?.(p);
+      await p.addInitScript(countChecks);
       await p.clock.install();
       await p.route('**/api/emergency', async (r) => {
         if (failing) return r.fulfill({ status: 500, body: '{"error":"down"}' });
@@ -62,13 +64,37 @@ const settled = (page: Page) =>
     () => !!document.querySelector('#main #ev-fallback, #main .zsu, #main .ev-note, #main .err'),
   );
 
-/** One 2 s tick of the fake clock, and its answer applied. */
-async function tick(page: Page): Promise<void> {
-  const done = page.waitForEvent('requestfinished', {
-    predicate: (r) => new URL(r.url()).pathname === '/api/emergency',
+/**
+ * Runs in the page before its scripts: counts the view's status checks, sent and answered. They
+ * go through the core's request function; the takeover has its own.
+ */
+function countChecks() {
+  const w = window as any;
+  w.__checks = { sent: 0, done: 0 };
+  let core: any;
+  Object.defineProperty(window, 'Orvane', {
+    configurable: true,
+    get: () => core,
+    set(v) {
+      const api = v.api;
+      v.api = (path: string, o: unknown) => {
+        if (path !== '/api/emergency') return api(path, o);
+        w.__checks.sent++;
+        return api(path, o).finally(() => w.__checks.done++);
+      };
+      core = v;
+    },
   });
+}
+
+const checks = (page: Page) =>
+  page.evaluate(() => (window as any).__checks as { sent: number; done: number });
+
+/** One 2 s tick of the fake clock, and the view's check of it answered and applied. */
+async function tick(page: Page): Promise<void> {
+  const { sent } = await checks(page);
   await page.clock.runFor(2000);
-  await done;
+  await page.waitForFunction((n) => (window as any).__checks.done > n, sent);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
 }
 
@@ -78,17 +104,53 @@ const stored = () => prefsOf(env.hub, 'avelin')!.contacts;
 const mainText = (page: Page) => page.$eval('#main', (m) => (m.textContent ?? '').trim());
 
 describe('Emergency tab', () => {
-  it('with no emergency hosts the suite, or without it the loved-ones editor', async () => {
-    const { page } = await tab();
-    const hasSuite = await page.evaluate(() => !!(window as any).ZellowEmergencySuite);
-    if (hasSuite) {
-      expect(await page.$('#zsu-host.zsu')).not.toBeNull();
-    } else {
-      expect(await page.innerText('#ev-fallback h2')).toBe('No emergency right now');
-      expect(await page.inputValue('#ev-n-0')).toBe('Sam');
-      expect(await page.$eval('#ev-a-0', (s) => (s as HTMLSelectElement).value)).toBe('text');
-    }
+  it('with no emergency hosts the suite: mounted once, stopped while one runs, mounted afresh after', async () => {
+    const { page } = await tab('avelin', async (p) => {
+      // Counts the suite's mounts and stops as the view makes them.
+      await p.addInitScript(() => {
+        const w = window as any;
+        w.__mounts = 0;
+        w.__stops = 0;
+        let suite: any;
+        Object.defineProperty(window, 'ZellowEmergencySuite', {
+          configurable: true,
+          get: () => suite,
+          set(v) {
+            const mount = v.mount;
+            suite = {
+              ...v,
+              mount(el: HTMLElement, o: unknown) {
+                w.__mounts++;
+                const stop = mount.call(v, el, o);
+                return () => {
+                  w.__stops++;
+                  stop();
+                };
+              },
+            };
+          },
+        });
+      });
+    });
+    const count = () => page.evaluate(() => [(window as any).__mounts, (window as any).__stops]);
+    await page.waitForFunction(() =>
+      /My plan/.test(document.querySelector('#zsu-host.zsu')?.textContent ?? ''),
+    );
     expect(await bodyClasses(page)).toEqual([]);
+    for (let i = 0; i < 3; i++) await tick(page);
+    expect(await count()).toEqual([1, 0]);
+    expect(await page.$$('#main .zsu')).toHaveLength(1);
+
+    await startEmergency(env.hub, { id: 'e-suite', drill: true });
+    await tick(page);
+    expect(await mainText(page)).toBe(NOTE);
+    expect(await count()).toEqual([1, 1]);
+    await endEmergency(env.hub);
+    await tick(page);
+    await page.waitForFunction(() =>
+      /My plan/.test(document.querySelector('#zsu-host.zsu')?.textContent ?? ''),
+    );
+    expect(await count()).toEqual([2, 1]);
   });
 
   it('an emergency turns the page red with the note; a drill amber; its end gives the page back', async () => {
@@ -157,9 +219,9 @@ describe('Emergency tab', () => {
     await settled(page);
     // A failing tick brings the error back; the next good tick replaces it.
     failing = true;
-    await tick(page);
+    await page.clock.runFor(2000);
+    await page.waitForSelector('#main .err');
     failing = false;
-    expect(await page.$('#main .err')).not.toBeNull();
     await tick(page);
     await settled(page);
     expect(await page.$('#main .err')).toBeNull();
@@ -167,35 +229,28 @@ describe('Emergency tab', () => {
 
   it('no status check runs while a field of the view has the focus', async () => {
     const { page } = await tab();
-    // The view's checks go through the core's request function (the takeover has its own).
-    await page.evaluate(() => {
-      const w = window as any;
-      const api = w.Orvane.api;
-      w.__checks = 0;
-      w.Orvane.api = (p: string, o: unknown) => {
-        if (p === '/api/emergency') w.__checks++;
-        return api(p, o);
-      };
-    });
-    const checks = () => page.evaluate(() => (window as any).__checks as number);
+    const sent = async () => (await checks(page)).sent;
+    const start = await sent();
     await page.clock.runFor(4000);
-    expect(await checks()).toBe(2);
+    expect((await sent()) - start).toBe(2);
     await page.focus('#main input, #main select, #main textarea');
     await page.clock.runFor(6000);
-    expect(await checks()).toBe(2);
+    expect((await sent()) - start).toBe(2);
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.clock.runFor(2000);
-    expect(await checks()).toBe(3);
+    expect((await sent()) - start).toBe(3);
   });
 });
 
 describe('loved-ones editor (the suite not loaded)', () => {
-  // The suite's script missing: the view falls back to its own editor.
+  // The suite's script missing or failing: the view falls back to its own editor.
   async function editor(): Promise<AppPage> {
     const token = env.hub.sessions.issue('avelin', 'test').token;
     app = await openPhone(env.browser, env.hub, '?view=emergency', {
       token,
       real: true,
+      // The offline worker would fetch the script past the page's routes.
+      context: { serviceWorkers: 'block' },
       before: async (p) => {
         await p.clock.install();
         await p.route('**/screens/emergency/suite-ui.js', (r) => r.fulfill({ status: 404 }));
