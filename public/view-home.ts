@@ -343,31 +343,57 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
   const asked: Record<string, number> = {};
   const drawn: Record<string, number> = {};
 
-  function run(c: Card, quiet: boolean): Promise<void> {
+  /** The markup each card shows now (empty while it shows "Loading…" or an error). */
+  const shown: Record<string, string> = {};
+
+  function paint(c: Card, n: number, data: unknown): string {
     const box = el.querySelector<HTMLElement>(`[data-card="${c.id}"]`)!;
-    const body = box.querySelector<HTMLElement>('.hm-body')!;
-    const tag = box.querySelector<HTMLElement>('.hm-tag')!;
+    drawn[c.id] = n;
+    const out = c.draw(data);
+    box.querySelector<HTMLElement>('.hm-tag')!.innerHTML = out.demo ? G.sampleTag() : '';
+    box.hidden = !out.html;
+    if (c.id === 'where') placed = (data as WhereData).place?.id ?? null;
+    shown[c.id] = out.html;
+    return out.html;
+  }
+
+  async function run(c: Card, quiet: boolean): Promise<void> {
+    const body = el.querySelector<HTMLElement>(`[data-card="${c.id}"] .hm-body`)!;
     const n = (asked[c.id] = (asked[c.id] ?? 0) + 1);
     const fresh = () => alive() && n > (drawn[c.id] ?? 0);
-    if (!quiet) tag.innerHTML = '';
+    const reload = () => run(c, true);
+    if (quiet) {
+      // A quiet reload: no "Loading…", a failure keeps the card, and an answer that says what
+      // the card already shows leaves it alone (the focus and a screen reader's place stay).
+      let data: unknown;
+      try {
+        data = await c.load();
+      } catch {
+        return;
+      }
+      if (!fresh()) return;
+      const before = shown[c.id];
+      const html = paint(c, n, data);
+      if (html === before) return;
+      body.innerHTML = html;
+      c.bind?.(body, reload);
+      return;
+    }
+    shown[c.id] = '';
+    el.querySelector<HTMLElement>(`[data-card="${c.id}"] .hm-tag`)!.innerHTML = '';
     return G.gate(
       body,
       c.load,
       (data) => {
-        drawn[c.id] = n;
-        const out = c.draw(data);
-        tag.innerHTML = out.demo ? G.sampleTag() : '';
-        box.hidden = !out.html;
-        if (c.id === 'where') placed = (data as WhereData).place?.id ?? null;
+        const html = paint(c, n, data);
         // The gate puts the markup in right after this returns (also after its "Try again"):
         // the buttons are wired once it is in place.
         queueMicrotask(() => {
-          if (alive() && drawn[c.id] === n) c.bind?.(body, () => run(c, true));
+          if (alive() && drawn[c.id] === n) c.bind?.(body, reload);
         });
-        return out.html;
+        return html;
       },
       fresh,
-      quiet,
     );
   }
 

@@ -264,6 +264,18 @@ describe('Home', () => {
     expect(await card(page, 'where')).toContain("You're at Café");
   });
 
+  it('a quiet reload that says nothing new leaves the card, and the focus on it, alone', async () => {
+    const { page } = await home('?view=home', 'avelin');
+    await page.focus('[data-act="leave"]');
+    await page.evaluate(() => ((document.activeElement as any).__mark = 1));
+    const sent = () => app!.requests.filter((r) => r.url().endsWith('/api/presence')).length;
+    const before = sent();
+    await page.clock.runFor(8000);
+    await expect.poll(sent).toBeGreaterThanOrEqual(before + 2);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await page.evaluate(() => (document.activeElement as any).__mark)).toBe(1);
+  });
+
   it("greets by the phone's own clock, dates in the office's zone", async () => {
     // 04:59 in Tokyo is 14:59 the day before in New York, the demo person's office.
     const { page } = await home('?demo=1', null, {
