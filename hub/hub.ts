@@ -209,6 +209,8 @@ export interface TvHubState {
   /** Per route of a screen: the delays of the next answers, in order (the answer is made first). */
   delays: Map<string, number[]>;
   slidesJs: string | null;
+  /** The override an emergency puts on the screens of an office (installed by its family). */
+  emergencyOverride?: (office: string) => Record<string, unknown> | null;
 }
 
 export interface EventStream {

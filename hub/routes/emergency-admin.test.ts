@@ -190,7 +190,8 @@ describe('running an emergency from the console', () => {
     expect((await api(admin, 'POST', 'update', { phase: 'rally', text: ' ' })).status).toBe(400);
     expect((await api(admin, 'POST', 'release-help', { user: 'avelin' })).status).toBe(200);
     const tv = (await hubCall(hub, 'GET', '/screens/emergency/api/state?screen=board')).json;
-    expect(tv.list.help[0].pinned).toBeUndefined();
+    // Released: false, so the screens take the pin down (a missing field keeps it up).
+    expect(tv.list.help[0].pinned).toBe(false);
     expect((await api(admin, 'POST', 'mark', { user: 'avelin', status: 'safe' })).status).toBe(200);
     expect((await api(admin, 'POST', 'mark', { user: 'nobody', status: 'safe' })).status).toBe(404);
     expect(

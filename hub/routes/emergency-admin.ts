@@ -20,6 +20,7 @@ import {
   declarerOf,
   settle,
   storeOf,
+  tellScreens,
 } from './emergency-common.js';
 
 /** The setting that holds the emergency code; starting and the all-clear are off without it. */
@@ -169,6 +170,7 @@ export default function register(r: Router, hub: Hub) {
       comms: null,
     };
     store.put(rec);
+    tellScreens(hub, rec.offices);
     const where = offices[0] === '*' ? 'everywhere' : offices[0];
     audit(hub, {
       event: drill ? 'drill started' : 'emergency started',
@@ -410,6 +412,7 @@ export default function register(r: Router, hub: Hub) {
       x.allClearAt = iso();
     });
     audit(hub, { event: 'all clear', actor: user, channel: 'app', emergency: rec.id });
+    tellScreens(hub, rec.offices);
     hub.log(`emergency: all clear by ${user}`);
     return { ok: true };
   });

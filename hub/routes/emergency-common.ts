@@ -6,7 +6,9 @@ import { HttpError, type HubRequest } from '../router.js';
 import type { Hub } from '../hub.js';
 import { personOf } from '../demo/people.js';
 import { dbStore, type AuditEntry, type EmergencyStore } from './emergency-store.js';
-import { rollCall } from './emergency-board.js';
+import { officesOf, rollCall } from './emergency-board.js';
+import { tvOf } from './screens.js';
+import { emit, eventsOf } from './tv-events.js';
 
 /** After the console's all-clear the event closes by itself this long after (ms). */
 export const AUTO_CLOSE_MS = 2 * 60 * 1000;
@@ -71,6 +73,16 @@ export function audit(hub: Hub, e: Omit<AuditEntry, 'at'> & { at?: string }): vo
   storeOf(hub).audit({ at: new Date(hub.now()).toISOString(), ...e });
 }
 
+/**
+ * Tells the screens of these offices ("*" for every office) that an emergency began, changed or
+ * ended: their TV pages load their queue again, with or without the emergency slide over it.
+ */
+export function tellScreens(hub: Hub, offices: readonly string[]): void {
+  const all = officesOf({ offices: [...offices] });
+  for (const s of tvOf(hub).screens.values())
+    if (all.includes(s.office)) emit(hub, 'emergency', { _n: ++eventsOf(hub).n }, s.id);
+}
+
 /** Ends the running event and files its after-action report. */
 export function closeEvent(hub: Hub, actor: string, channel: string): boolean {
   const store = storeOf(hub);
@@ -95,6 +107,7 @@ export function closeEvent(hub: Hub, actor: string, channel: string): boolean {
     store.put(null);
     for (const r of store.reports())
       if (now - Date.parse(r.endedAt) > REPORT_KEEP_MS) store.dropReport(r.id);
+    tellScreens(hub, rec.offices);
     return true;
   });
 }

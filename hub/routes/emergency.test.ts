@@ -179,3 +179,89 @@ describe('people and presence', () => {
     expect((await call('GET', '/api/presence')).body.lobby).toContain('tquorin');
   });
 });
+
+describe('the signage routes', () => {
+  it('releases a help pin for an emergency administrator only, known by the token', async () => {
+    const admin = hub.sessions.issue('mrosk', 'test').token;
+    await control('/emergency/start', { offices: ['New York'] });
+    await call('POST', '/api/emergency/checkin', { status: 'help' });
+    const pinned = async () =>
+      (await call('GET', '/screens/emergency/api/state?screen=lobby', undefined, {})).body.list
+        .help[0].pinned;
+    expect(await pinned()).toBe(true);
+    const release = (headers: Record<string, string>, body: unknown = { user: 'tquorin' }) =>
+      call('POST', '/screens/emergency/api/release-help', body, headers).then((r) => r.status);
+    expect(await release({})).toBe(401);
+    expect(await release(DEMO)).toBe(401);
+    expect(await release({ authorization: 'Bearer ' + token })).toBe(403);
+    expect(await release({ authorization: 'Bearer ' + admin }, { user: 'avelin' })).toBe(404);
+    expect(await pinned()).toBe(true);
+    expect(await release({ authorization: 'Bearer ' + admin })).toBe(200);
+    expect(await pinned()).toBe(false);
+  });
+
+  it('answers a demo page the scripted drill at its second, and never a real event', async () => {
+    await control('/emergency/start', { offices: ['New York'], drill: false, message: 'Real' });
+    const at = async (since: number) =>
+      (
+        await call(
+          'GET',
+          `/screens/emergency/api/state?screen=lobby&demo=1&since=${since}&cues=`,
+          undefined,
+          {},
+        )
+      ).body;
+    const start = await at(0);
+    expect(start).toMatchObject({ active: true, office: 'New York', emergency: { drill: true } });
+    expect(start.emergency.comms).toMatchObject({ sample: true });
+    expect(start.counts.checkedIn).toBe(0);
+    const later = await at(60);
+    expect(later.counts.checkedIn).toBeGreaterThan(10);
+    expect(later.list.help.length).toBe(2);
+    expect(later.counts.notYet).toBe(later.list.notYet.length);
+    expect(later.seen.every((s: any) => later.list.notYet.some((r: any) => r.id === s.id))).toBe(
+      true,
+    );
+    expect(later.updates.map((u: any) => u.id)).toEqual([1, 2, 3]);
+    // The real page still sees the real event.
+    const real = (await call('GET', '/screens/emergency/api/state?screen=lobby', undefined, {}))
+      .body;
+    expect(real.emergency).toMatchObject({ drill: false, message: 'Real' });
+  });
+
+  it('gives the line record with the admin status text from second 30, and a line that is not live', async () => {
+    const line = async (since: number) =>
+      (await call('GET', `/screens/emergency/api/line/demo?since=${since}`, undefined, {})).body;
+    const early = await line(5);
+    expect(early).toMatchObject({ vanity: 'KEY-2-TAMSEL', display: '+1 539-282-6735' });
+    expect(early.feed.some((f: any) => f.kind === 'admin-text')).toBe(false);
+    const late = await line(45.5);
+    expect(late.feed.filter((f: any) => f.kind === 'admin-text')[0].detail).toContain(' MISSING:');
+    expect((await call('GET', '/screens/emergency/api/twilio/status', undefined, {})).body).toEqual(
+      { simulated: true },
+    );
+  });
+
+  it('puts the emergency slide over the queue of the office’s screens while it is up, all-clear included', async () => {
+    const override = async (screen: string) =>
+      (await call('GET', `/api/screens/${screen}/queue`, undefined, {})).body.override;
+    expect(await override('lobby')).toBeUndefined();
+    const em = await control('/emergency/start', { offices: ['New York'] });
+    expect(await override('lobby')).toEqual({ type: 'emergency', emergency: em.id });
+    expect(await override('board')).toBeUndefined();
+    await control('/emergency/allclear');
+    expect((await override('lobby')).type).toBe('emergency');
+    await control('/emergency/end');
+    expect(await override('lobby')).toBeUndefined();
+  });
+
+  it('holds state answers made earlier, so a late answer can arrive after a newer one', async () => {
+    await control('/emergency/start', { offices: ['New York'] });
+    await control('/emergency/delay', { ms: [300] });
+    const late = call('GET', '/screens/emergency/api/state?screen=lobby', undefined, {});
+    await control('/emergency/end');
+    const fresh = await call('GET', '/screens/emergency/api/state?screen=lobby', undefined, {});
+    expect(fresh.body.active).toBe(false);
+    expect((await late).body.active).toBe(true);
+  });
+});

@@ -26,6 +26,7 @@ import {
   personFor,
   settle,
   storeOf,
+  tellScreens,
 } from './emergency-common.js';
 import {
   eventPoints,
@@ -37,6 +38,7 @@ import {
 } from './emergency-board.js';
 import { homeOffice } from './people.js';
 import { tvOf } from './screens.js';
+import { drillSecond, drillState, lineFeed } from '../demo/emergency-drill.js';
 import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs } from './personal-prefs.js';
@@ -45,6 +47,29 @@ const STATUSES = ['safe', 'help'];
 const ACTIONS = ['call', 'text', 'both'];
 const CONSENT =
   'I agree that Orvane may text or call this person to say I am safe during an emergency or drill, and that I have told them.';
+
+/** The emergency line's vanity form and dialled form: settings of the installation. */
+export const LINE_VANITY_ENV = 'ORVANE_LINE_VANITY';
+export const LINE_NUMBER_ENV = 'ORVANE_LINE_NUMBER';
+const LINE_VANITY = 'KEY-2-TAMSEL';
+const LINE_NUMBER = '+1 539-282-6735';
+
+function lineOf(hub: Hub): { vanity: string; display: string } {
+  return {
+    vanity: hub.env[LINE_VANITY_ENV] || LINE_VANITY,
+    display: hub.env[LINE_NUMBER_ENV] || LINE_NUMBER,
+  };
+}
+
+/** Held answers of the state route (ms each, made first): test switch for late answers. */
+function stateDelays(hub: Hub): number[] {
+  return ((hub.state as { emergencyDelays?: number[] }).emergencyDelays ??= []);
+}
+
+function securityOf(office: string): { number: string }[] {
+  const plan = planOf(office);
+  return plan ? [{ number: plan.security }] : [];
+}
 
 /** A demo visitor's own check-ins, by emergency id and person. */
 type SandboxCheckins = Record<string, Record<string, StoredCheckin>>;
@@ -111,8 +136,13 @@ function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined) {
   };
 }
 
-function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string; office: string }) {
-  const rec = seenBy(hub, req, storeOf(hub).current());
+function stateFor(
+  hub: Hub,
+  req: HubRequest,
+  screen: { id: string; name: string; office: string },
+  officeOnly = false,
+): EmergencyState {
+  const rec = officeOnly ? null : seenBy(hub, req, storeOf(hub).current());
   const office = screen.office;
   const plan = planOf(office);
   const tz = officeByName(office)?.tz ?? 'UTC';
@@ -142,7 +172,8 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
         at: c.at,
         how: c.via ?? 'app',
         where: '',
-        ...(c.status === 'help' && !rec.released?.includes(user) ? { pinned: true } : {}),
+        // A released pin says so: the screens keep every help row without it pinned.
+        ...(c.status === 'help' ? { pinned: !rec.released?.includes(user) } : {}),
       });
   }
   return {
@@ -166,7 +197,7 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
         ...(g.point.status ? { status: g.point.status } : {}),
         count: g.people.length,
       })),
-    security: plan ? [{ number: plan.security }] : [],
+    security: securityOf(office),
     counts: {
       total: safe.length + help.length + notYet.length,
       checkedIn: safe.length + help.length,
@@ -176,12 +207,19 @@ function stateFor(hub: Hub, req: HubRequest, screen: { id: string; name: string;
     list: { safe, help, notYet },
     seen: [],
     updates: rec.updates.map((u) => ({ ...u })),
-    twilio: { simulated: true, number: '' },
+    twilio: { simulated: true, number: lineOf(hub).display },
   };
 }
 
 export default function register(r: Router, hub: Hub) {
   const store = storeOf(hub);
+
+  // While an emergency (or its all-clear) is up, the screens of its offices are forced onto the
+  // emergency slide; a test's own override still wins.
+  tvOf(hub).emergencyOverride = (office) => {
+    const rec = store.current();
+    return rec && officesOf(rec).includes(office) ? { type: 'emergency', emergency: rec.id } : null;
+  };
 
   r.get('/api/emergency', (req) => {
     settle(hub);
@@ -229,12 +267,32 @@ export default function register(r: Router, hub: Hub) {
     return { status: c.status, at: c.at, via: c.via };
   }
 
-  r.get('/screens/emergency/api/state', (req) => {
+  r.get('/screens/emergency/api/state', async (req) => {
     settle(hub);
     const screen = screenOf(hub, req.query.get('screen') ?? '');
     if (!screen) throw new HttpError(404, 'No such screen.');
-    return stateFor(hub, req, screen);
+    // A demo TV page (demo=1 with the drill's second) gets the scripted drill, never a real event.
+    const since = req.query.get('since');
+    const body =
+      demoMode(req) && since !== null
+        ? drillState(
+            { ...stateFor(hub, req, screen, true), security: securityOf(screen.office) },
+            drillSecond(since),
+            nowOf(hub, req),
+          )
+        : stateFor(hub, req, screen);
+    const hold = stateDelays(hub).shift();
+    if (hold) await new Promise((ok) => setTimeout(ok, hold));
+    return body;
   });
+
+  r.get('/screens/emergency/api/line/demo', (req) => ({
+    ...lineOf(hub),
+    feed: lineFeed(drillSecond(req.query.get('since'))),
+  }));
+
+  // The text and call line is not connected to a telephony service here.
+  r.get('/screens/emergency/api/twilio/status', () => ({ simulated: true }));
 
   r.get('/screens/emergency/api/floormap', (req) => {
     const screen = screenOf(hub, req.query.get('screen') ?? '');
@@ -484,7 +542,9 @@ export default function register(r: Router, hub: Hub) {
       redirects: {},
       comms: null,
     };
+    const before = store.current();
     store.put(rec);
+    tellScreens(hub, [...rec.offices, ...(before?.offices ?? [])]);
     return summaryOf(rec);
   });
   r.control('POST', '/emergency/change', (req) => {
@@ -501,6 +561,7 @@ export default function register(r: Router, hub: Hub) {
         text: b.update,
       });
     store.put(rec);
+    tellScreens(hub, rec.offices);
     return summaryOf(rec);
   });
   r.control('POST', '/emergency/allclear', () => {
@@ -508,10 +569,25 @@ export default function register(r: Router, hub: Hub) {
     if (!rec) throw new HttpError(409, 'No emergency is running.');
     rec.phase = 'allclear';
     store.put(rec);
+    tellScreens(hub, rec.offices);
     return summaryOf(rec);
   });
   r.control('POST', '/emergency/end', () => {
+    const before = store.current();
     store.put(null);
+    if (before) tellScreens(hub, before.offices);
     return {};
   });
+  // {ms: [..]}: the next answers of the state route are each held that long after they are
+  // made, so a late answer can arrive after a newer one.
+  r.control('POST', '/emergency/delay', (req) => {
+    const ms = req.body?.ms;
+    if (!Array.isArray(ms)) throw new HttpError(400, 'ms is a list of delays');
+    const list = stateDelays(hub);
+    list.length = 0;
+    list.push(...ms.map((v) => Math.max(0, Number(v) || 0)));
+    return { ok: true };
+  });
+  // How many held answers are still to come: 0 once every delayed request has been made.
+  r.control('GET', '/emergency/delay', () => ({ left: stateDelays(hub).length }));
 }

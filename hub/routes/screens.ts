@@ -45,7 +45,10 @@ function pageScripts(hub: Hub): string[] {
   ];
   // Units that have not been built yet are left out; the page works without each of them.
   const present = wanted.filter((p) => existsSync(join(hub.options.root, p)));
-  return [...present, '/tv/demo-slides.js', '/shell/tv.js'];
+  const emergency = ['/screens/emergency/slides.js'].filter((p) =>
+    existsSync(join(hub.options.root, p)),
+  );
+  return [...present, '/tv/demo-slides.js', ...emergency, '/shell/tv.js'];
 }
 
 function tvPage(hub: Hub): string {
@@ -215,12 +218,15 @@ export default function register(r: Router, hub: Hub) {
   });
 
   r.get('/api/screens/:id/queue', (req) =>
-    answer(req, 'queue', (s) => ({
-      frame: frameOf(s, hub.now()),
-      queue: structuredClone(s.queue),
-      ...(s.override ? { override: structuredClone(s.override) } : {}),
-      ctx: { present: [] },
-    })),
+    answer(req, 'queue', (s) => {
+      const override = s.override ?? tv.emergencyOverride?.(s.office) ?? null;
+      return {
+        frame: frameOf(s, hub.now()),
+        queue: structuredClone(s.queue),
+        ...(override ? { override: structuredClone(override) } : {}),
+        ctx: { present: [] },
+      };
+    }),
   );
 
   r.get('/api/screens/:id/playlist', (req) =>

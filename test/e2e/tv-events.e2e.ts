@@ -105,10 +105,13 @@ describe('event stream', () => {
       item: { type: 'emergency', title: 'Leave the building now' },
     });
     await emit('emergency', { active: true });
+    // The emergency slide draws the hub's own signage (here: no emergency on record).
     await tv.page.waitForFunction(() => {
       const el = document.querySelector('.slot')!.lastElementChild as HTMLElement;
       return (
-        el.textContent!.includes('Leave the building now') && el.getAttribute('data-shown') === '1'
+        el.getAttribute('data-type') === 'emergency' &&
+        el.classList.contains('em2') &&
+        el.getAttribute('data-shown') === '1'
       );
     });
     // Forced: a fresh playlist makes the wall clock look again, and it leaves the override up.

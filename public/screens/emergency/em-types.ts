@@ -121,7 +121,8 @@ export interface EmergencyState {
   security?: { number: string }[];
   counts?: { total: number; checkedIn: number; notYet: number; seen: number };
   list?: { safe: PersonRow[]; help: PersonRow[]; notYet: PersonRow[] };
-  seen?: { name: string; by?: string; near?: string }[];
+  /** People seen nearby; `id` (when given) is the person's, as in the person rows. */
+  seen?: { id?: string; name: string; by?: string; near?: string }[];
   updates?: { id: number; at: string; text: string }[];
   twilio?: { simulated: boolean; number: string };
   map?: EmergencyMap | null;

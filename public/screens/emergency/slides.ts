@@ -1,8 +1,14 @@
-// The emergency slides' file: publishes the floor-plan renderer `ZellowEmergency`, adds the
-// signage face and the emergency style sheet once per page, and makes sure the slide registry
-// exists. The TV page loads it with its slides; phone pages load it for the renderer.
+// The emergency slides' file: makes sure the slide registry exists, adds the signage face and
+// the emergency style sheets once per page, publishes the floor-plan renderer `ZellowEmergency`
+// and registers the emergency slides. The TV page loads it with its slides; phone pages load it
+// for the renderer.
 import type { SlideRegistry } from '../../shell/player/tv-types.js';
 import { esc, mapCaption, mapSvg } from './map-rules.js';
+import { LINE_CSS, SIGNAGE_CSS } from './em-css.js';
+import { useRouteAnimation } from './em-frame.js';
+import { emergency, safelist } from './slide-emergency.js';
+import { emergencynumber } from './slide-number.js';
+import { checkinsflow } from './slide-checkins.js';
 
 /** How long the animation library may take before every route of the page stays still. */
 const LIB_WAIT_MS = 6000;
@@ -13,15 +19,6 @@ const TRAVEL_S = 2.4;
 const PAUSE_S = 0.5;
 const FADE_S = 0.5;
 const GAP_S = 0.6;
-
-// Rules of the emergency signage. The flowing dashes of a route move anywhere a plan is drawn;
-// everything else stays inside the signage look.
-const CSS =
-  '@keyframes em-flow{from{stroke-dashoffset:0}to{stroke-dashoffset:-100}}' +
-  '.em-flow{animation:em-flow 1.1s linear infinite}' +
-  '.em2 .map{display:block;width:100%;height:100%}' +
-  '.em2 .ic{display:inline-block;width:1em;height:1em;vertical-align:-0.14em}' +
-  '.em2 .ic svg{display:block;width:100%;height:100%}';
 
 export interface ZellowEmergencyApi {
   mapSvg: typeof mapSvg;
@@ -110,6 +107,14 @@ function animateRoute(root: ParentNode | null | undefined): () => void {
   };
 }
 
+function addStyle(id: string, css: string): void {
+  if (document.getElementById(id)) return;
+  const st = document.createElement('style');
+  st.id = id;
+  st.textContent = css;
+  (document.head || document.documentElement).appendChild(st);
+}
+
 function install(): void {
   if (!window.ZellowSlides) window.ZellowSlides = {} as SlideRegistry;
   const head = document.head || document.documentElement;
@@ -120,14 +125,17 @@ function install(): void {
     link.href = FACE_HREF;
     head.appendChild(link);
   }
-  if (!document.getElementById('em2-css')) {
-    const st = document.createElement('style');
-    st.id = 'em2-css';
-    st.textContent = CSS;
-    head.appendChild(st);
-  }
+  addStyle('em2-css', SIGNAGE_CSS);
 }
 
 install();
 const api: ZellowEmergencyApi = { mapSvg, mapCaption, esc, animateRoute };
 window.ZellowEmergency = api;
+useRouteAnimation(animateRoute);
+// A registration replaces any renderer registered earlier under the same type.
+const reg = window.ZellowSlides!;
+reg.emergency = emergency;
+reg.safelist = safelist;
+addStyle('em2-line-css', LINE_CSS);
+reg.emergencynumber = emergencynumber;
+reg.checkinsflow = checkinsflow;

@@ -1,0 +1,255 @@
+// The emergency signage on a TV page in Chromium against the local hub: the stream's
+// "emergency" forcing the emergency slide over everything and letting go at the end, late poll
+// answers that never bring a finished emergency back, the rotation on the page clock, the
+// route animated with the library and still without it, and the two line slides of a demo page.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openPage, useHubAndBrowser, type Page } from './harness.js';
+import { control, openTvPage, runUntil, shown } from './tv-kit.js';
+import { endEmergency, startEmergency } from './emergency-kit.js';
+
+const env = useHubAndBrowser();
+
+beforeEach(async () => {
+  await endEmergency(env.hub);
+  await control(env.hub, '/tv/reset');
+  await control(env.hub, '/emergency/delay', { ms: [] });
+  await control(env.hub, '/tv/screen', {
+    screen: 'lobby',
+    queue: [{ type: 'notice', title: 'Welcome', text: 'Sign in at the front desk.', dwell: 600 }],
+  });
+});
+
+async function tvPage(search: string): Promise<Page> {
+  const { page } = await openPage(env.browser, { viewport: { width: 960, height: 540 } });
+  await openTvPage(page, env.hub, search);
+  return page;
+}
+
+async function streamOpen(screen: string): Promise<void> {
+  for (;;) {
+    const r = await fetch(`${env.hub.url}/__hub/events/count?screen=${screen}`);
+    if ((await r.json()).open > 0) return;
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
+const sign = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('.slot > .slide.em2:not(.leave)') as HTMLElement | null;
+    return el
+      ? {
+          cls: el.className,
+          band: el.querySelector('.ban')?.className ?? null,
+          msg: el.querySelector('.msg')?.textContent ?? null,
+          evac: !!el.querySelector('.evac'),
+          safe: !!el.querySelector('.safe'),
+          bare: document.querySelector('.tv')!.classList.contains('bare'),
+        }
+      : null;
+  });
+
+describe('the emergency override', () => {
+  it('puts the emergency slide over everything when the stream says "emergency", and lets go at the end', async () => {
+    const page = await tvPage('?screen=lobby');
+    await runUntil(
+      page,
+      () => !!document.querySelector('.slide[data-type="notice"][data-shown="1"]'),
+    );
+    await streamOpen('lobby');
+    await startEmergency(env.hub, { offices: ['New York'], drill: false });
+    await runUntil(
+      page,
+      () =>
+        !!document.querySelector(
+          '.slot > .slide[data-type="emergency"][data-shown="1"]:not(.hold) .ban.real',
+        ),
+      20000,
+    );
+    expect(await sign(page)).toMatchObject({ band: 'ban real', bare: true });
+    expect((await sign(page))!.cls).toContain('real');
+    expect((await shown(page))!.type).toBe('emergency');
+    await endEmergency(env.hub);
+    await runUntil(
+      page,
+      () =>
+        !document.querySelector('.slot > .slide.em2:not(.leave)') &&
+        !!document.querySelector('.slide[data-type="notice"][data-shown="1"]:not(.leave)'),
+      20000,
+    );
+    expect(
+      await page.evaluate(() => document.querySelector('.tv')!.classList.contains('bare')),
+    ).toBe(false);
+    await page.context().close();
+  });
+
+  // On the slide alone: the player mounts a fresh slide on every "emergency" event, so this is
+  // the sign's own polling, as while the stream is down.
+  it('never repaints a finished emergency from a poll answer that arrives late', async () => {
+    await startEmergency(env.hub, { offices: ['New York'] });
+    const { page } = await openPage(env.browser, { viewport: { width: 960, height: 540 } });
+    await page.clock.install();
+    // Counts the state answers the page has read and acted on (a real task after each parse).
+    await page.addInitScript(() => {
+      const w = window as any;
+      const f = window.fetch.bind(window);
+      w.__sent = w.__done = 0;
+      window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+        const mine = String(input).includes('/api/state');
+        if (mine) w.__sent++;
+        const res = await f(input, init);
+        if (!mine) return res;
+        const json = res.json.bind(res);
+        res.json = async () => {
+          const v = await json();
+          const c = new MessageChannel();
+          c.port1.onmessage = () => w.__done++;
+          c.port2.postMessage(0);
+          return v;
+        };
+        return res;
+      };
+    });
+    await page.goto(`${env.hub.url}/__test/em-slide.html?screen=lobby`);
+    await page.waitForFunction(() => !!document.querySelector('#s .ban.drill'));
+    // From here on, note any moment the band is up again after the idle sign.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__idle = false;
+      w.__backAfterIdle = false;
+      new MutationObserver(() => {
+        const el = document.getElementById('s')!;
+        if (el.querySelector('.msg')?.textContent === 'No emergency is active') w.__idle = true;
+        else if (w.__idle && el.querySelector('.ban')) w.__backAfterIdle = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    // The next state answer is made now (the event up) and held while a newer one overtakes it.
+    await control(env.hub, '/emergency/delay', { ms: [8000] });
+    const held = page.waitForEvent('request', {
+      predicate: (r) => r.url().includes('/screens/emergency/api/state'),
+      timeout: 30000,
+    });
+    await page.clock.runFor(3000);
+    for (;;) {
+      const left = (await (await fetch(`${env.hub.url}/__hub/emergency/delay`)).json()).left;
+      if (left === 0) break;
+      await new Promise((ok) => setTimeout(ok, 20));
+    }
+    await endEmergency(env.hub);
+    await page.clock.runFor(3000);
+    await page.waitForFunction(
+      () => document.querySelector('#s .msg')?.textContent === 'No emergency is active',
+      null,
+      { timeout: 30000 },
+    );
+    const late = await held;
+    expect(await (await late.response())!.json()).toMatchObject({ active: true });
+    // Every answer sent for, the late one included, has been read and acted on.
+    await page.waitForFunction(() => (window as any).__done === (window as any).__sent, null, {
+      timeout: 30000,
+    });
+    expect(await page.evaluate(() => (window as any).__backAfterIdle)).toBe(false);
+    expect(await page.textContent('#s .msg')).toBe('No emergency is active');
+    await page.context().close();
+  });
+
+  it('rotates the plan and the safe list on the page clock, the band and foot staying put', async () => {
+    await startEmergency(env.hub, { offices: ['New York'], drill: false });
+    const page = await tvPage('?screen=lobby&slide=emergency');
+    await runUntil(page, () => !!document.querySelector('.slide.em2 .evac'), 20000);
+    await page.evaluate(() => {
+      const el = document.querySelector('.slide.em2')!;
+      (window as any).__band = el.children[0];
+      (window as any).__foot = el.children[2];
+    });
+    await runUntil(page, () => !!document.querySelector('.slide.em2 .safe'), 20000);
+    expect(
+      await page.evaluate(() => {
+        const el = document.querySelector('.slide.em2')!;
+        return (
+          el.children[0] === (window as any).__band && el.children[2] === (window as any).__foot
+        );
+      }),
+    ).toBe(true);
+    await runUntil(page, () => !!document.querySelector('.slide.em2 .evac'), 20000);
+    await page.context().close();
+  });
+});
+
+describe('the route on the sign', () => {
+  // Real time here: the library's own ticker runs the runner.
+  async function evacPage(lib: 'serve' | 'fail'): Promise<Page> {
+    await startEmergency(env.hub, { offices: ['New York'] });
+    const { page } = await openPage(env.browser, { viewport: { width: 960, height: 540 } });
+    await page.route('**/vendor/gsap/**', (r) =>
+      lib === 'fail' ? r.abort('failed') : r.continue(),
+    );
+    await page.goto(`${env.hub.url}/tv/?screen=lobby&slide=emergency`);
+    await page.waitForFunction(() => !!document.querySelector('.slide.em2 .em-route'));
+    return page;
+  }
+
+  it('sends the runner along the route with the library', async () => {
+    const page = await evacPage('serve');
+    await page.waitForFunction(
+      () => Number(getComputedStyle(document.querySelector('.slide.em2 .em-runner')!).opacity) > 0,
+    );
+    await page.context().close();
+  });
+
+  it('draws the route whole and still without it', async () => {
+    const page = await evacPage('fail');
+    const asked = await page.waitForFunction(() =>
+      [...performance.getEntriesByType('resource')].some((e) => e.name.includes('/vendor/gsap/')),
+    );
+    expect(asked).toBeTruthy();
+    // Two state reads later the plan is still the first one drawn, and still still.
+    await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/screens/emergency/api/state')).length >= 3,
+    );
+    const r = await page.$eval('.slide.em2 .em-route', (el) => ({
+      offset: (el as SVGElement).style.strokeDashoffset,
+      runner: getComputedStyle(document.querySelector('.slide.em2 .em-runner')!).opacity,
+    }));
+    expect(r).toEqual({ offset: '0', runner: '0' });
+    await page.context().close();
+  });
+});
+
+describe('the line slides of a demo page', () => {
+  it('plays the staged check-ins under the drill band, with the line beside them', async () => {
+    const page = await tvPage('?screen=lobby&demo=1&slide=checkinsflow');
+    await runUntil(
+      page,
+      () => document.querySelectorAll('.slide.em2 .feed .msgr').length >= 6,
+      30000,
+    );
+    const got = await page.evaluate(() => ({
+      band: document.querySelector('.slide.em2 .ban')?.className,
+      first: document.querySelector('.slide.em2 .feed .msgr.sys')?.textContent,
+      line: document.querySelector('.slide.em2 .lnum .v')?.textContent,
+      safe: Number(document.querySelector('.slide.em2 .kk.s b')?.textContent),
+    }));
+    expect(got).toMatchObject({ band: 'ban drill', line: 'KEY-2-TAMSEL' });
+    expect(got.safe).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('spells the line and plays the conversations on the phone', async () => {
+    const page = await tvPage('?screen=lobby&demo=1&slide=emergencynumber');
+    await runUntil(
+      page,
+      () => document.querySelectorAll('.slide.em2 .th .bub.me').length > 0,
+      20000,
+    );
+    const got = await page.evaluate(() => ({
+      cells: document.querySelectorAll('.slide.em2 .lnsp .cell').length,
+      tag: document.querySelector('.slide.em2 .scn')?.textContent,
+      notLive: document.querySelector('.slide.em2 .nl'),
+    }));
+    expect(got).toEqual({ cells: 12, tag: "I'm safe", notLive: null });
+    await page.context().close();
+  });
+});
