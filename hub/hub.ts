@@ -77,6 +77,8 @@ export interface HubState {
   tv: TvHubState;
   events: EventsState;
   playlistPin: PlaylistPin;
+  /** The office record of GET /api/org, as tests lay fields over it (hub/routes/org.ts). */
+  org: OrgState;
   /** Demo visitors' own copies of the demo person's records, by the visitor's cookie. */
   demoSandboxes?: Map<string, { touched: number; data: Map<string, unknown> }>;
 }
@@ -235,4 +237,11 @@ export interface EventsState {
 export interface PlaylistPin {
   epoch?: number;
   untilMs?: number;
+}
+
+// ---- org: the office record the games brand follows
+
+export interface OrgState {
+  /** Fields that tests lay over the office record; null: none. */
+  over: Record<string, unknown> | null;
 }

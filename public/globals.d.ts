@@ -23,6 +23,10 @@ declare global {
     OrvaneEmergency?: import('./takeover.js').OrvaneEmergencyApi;
     ZellowEmergency?: import('./screens/emergency/slides.js').ZellowEmergencyApi;
     ZellowEmergencySuite?: import('./screens/emergency/suite-ui.js').ZellowEmergencySuiteApi;
+    /** The games brand of the office, once loaded. */
+    ZellowBrand?: import('./screens/games/3d/v1/framework/public/lib/brand-types.js').Brand;
+    /** Every live 3D stage of the page, for an outside screenshot tool. */
+    __g3d?: import('./screens/games/3d/v1/modules/_shared/controller/client/stage-types.js').Stage[];
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
   }

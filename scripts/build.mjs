@@ -78,6 +78,8 @@ export async function buildAll({
       outbase: SRC,
       format: 'esm',
       target: TARGET,
+      // Modules may wait at their top level (the games brand holds its importers until loaded).
+      supported: { 'top-level-await': true },
       logLevel: 'error',
       write: false,
       ...(ext ? { outExtension: { '.js': ext } } : {}),

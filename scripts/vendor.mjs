@@ -8,6 +8,21 @@ const face = (w) => ({
 export const VENDOR = [
   // The animation-timeline library of the emergency routes, loaded by a classic script tag.
   { from: 'gsap/dist/gsap.min.js', to: 'gsap/gsap.min.js' },
+  // The 3D library of the games' stage and scenes, its module split in two files, and the add-ons
+  // the stage uses (post-processing with the shaders it needs, the showroom environment).
+  {
+    from: 'three/build/three.module.js',
+    to: 'three/three.module.js',
+    imports: { three: 'three/three.module.js' },
+  },
+  { from: 'three/build/three.core.js', to: 'three/three.core.js' },
+  {
+    from: 'three/examples/jsm/postprocessing',
+    to: 'three/addons/postprocessing',
+    imports: { 'three/addons/': 'three/addons/' },
+  },
+  { from: 'three/examples/jsm/shaders', to: 'three/addons/shaders' },
+  { from: 'three/examples/jsm/environments', to: 'three/addons/environments' },
   // The condensed signage face of the emergency slides and plans.
   face(500),
   face(600),

@@ -14,6 +14,7 @@ import login from './login.js';
 import games from './games.js';
 import officeData from './office-data.js';
 import beacon from './beacon.js';
+import org from './org.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -30,4 +31,5 @@ export const FAMILIES: RouteFamily[] = [
   games,
   officeData,
   beacon,
+  org,
 ];

@@ -1,0 +1,60 @@
+// The stage module of the games' 3D pictures: the stage on the page's real renderer, the page's
+// clock and query, and the library handle every scene builds with. Loading it loads the games
+// brand first, so no scene is built before the office's brand is known.
+import * as THREE from 'three';
+import { EffectComposer } from 'three/addons/postprocessing/EffectComposer.js';
+import { RenderPass } from 'three/addons/postprocessing/RenderPass.js';
+import { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPass.js';
+import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
+import { equipmentOn } from '../../../../framework/public/lib/brand.js';
+import { applyLook, gradePass } from '../../../../../look-kit.js';
+import { probeWebgl } from '../../../../../tier.js';
+import { createStageWith } from './stage.js';
+import { fitFov } from './stage-rig.js';
+import { TIERS } from './stage-rules.js';
+import type { Stage, StageDeps, StageOptions, Composer } from './stage-types.js';
+
+export { THREE, equipmentOn, TIERS, fitFov };
+export type { Stage, StageOptions } from './stage-types.js';
+
+/**
+ * True when a fresh canvas gives a WebGL2 or WebGL context; asked anew on every call. Each
+ * probe gives its context back at once, so probes never pile up beside a live stage.
+ */
+export function webglOk(): boolean {
+  return typeof document !== 'undefined' && probeWebgl(() => document.createElement('canvas'));
+}
+
+/** False when the page says `fx3d=0`, else whether WebGL works. */
+export function fx3dOn(): boolean {
+  if (typeof location !== 'undefined' && /[?&]fx3d=0/.test(location.search)) return false;
+  return webglOk();
+}
+
+/** The page-wide list of live stages, read by an outside screenshot tool. */
+function pageStages(): Stage[] {
+  return (window.__g3d ??= []);
+}
+
+const DEPS: Omit<StageDeps, 'stages'> = {
+  THREE,
+  post: {
+    makeComposer: (renderer, target) => new EffectComposer(renderer, target) as unknown as Composer,
+    renderPass: (scene, camera) => new RenderPass(scene, camera),
+    bloomPass: (w, h, strength, radius, threshold) =>
+      new UnrealBloomPass(new THREE.Vector2(w, h), strength, radius, threshold),
+    outputPass: () => new OutputPass(),
+  },
+  makeRenderer: (_canvas, params) => new THREE.WebGLRenderer(params),
+  makePmrem: (renderer) => new THREE.PMREMGenerator(renderer),
+  now: () => performance.now(),
+  random: Math.random,
+  search: () => location.search,
+  applyLook,
+  gradePass,
+};
+
+/** A stage on the canvas; throws what the renderer throws when the canvas gives no WebGL. */
+export function createStage(canvas: HTMLCanvasElement, options: StageOptions = {}): Stage {
+  return createStageWith({ ...DEPS, stages: pageStages() }, canvas, options);
+}

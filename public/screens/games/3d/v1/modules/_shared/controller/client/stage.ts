@@ -1,0 +1,358 @@
+// The 3D stage every game picture is drawn on: renderer, scene, camera and rig, lights whose
+// cost follows the quality tier, the environment dome, the top tier's bloom chain and the
+// frame-time governor. The library, renderer, clock and page come in as `StageDeps`, so the
+// tiers, the governor and the rig run in tests with fakes. It draws only when called.
+import {
+  canStep,
+  frameStep,
+  governorStep,
+  isTier,
+  lowerTier,
+  TIER_SET,
+  type Tier,
+} from './stage-rules.js';
+import { makeRig, psScaleOf } from './stage-rig.js';
+import type { Composer, EnvOptions, Stage, StageDeps, StageOptions, Vec } from './stage-types.js';
+
+const SOFTWARE_GPU = /swiftshader|llvmpipe|software|basic render/i;
+const MAP_KEYS = ['map', 'normalMap', 'roughnessMap', 'metalnessMap', 'emissiveMap'] as const;
+
+export function createStageWith(
+  deps: StageDeps,
+  canvas: HTMLCanvasElement,
+  options: StageOptions = {},
+): Stage {
+  const T = deps.THREE;
+  const q = new URLSearchParams(deps.search());
+  const qt = q.get('tier');
+  const tier: Tier = isTier(qt) ? qt : isTier(options.tier) ? options.tier : 'high';
+  const adapt = q.get('gl') === 'full' ? false : (options.adapt ?? true);
+  const fov = options.fov ?? 40;
+
+  const renderer = deps.makeRenderer(canvas, {
+    canvas,
+    antialias: TIER_SET[tier].antialias,
+    alpha: !!options.alpha,
+    powerPreference: 'high-performance',
+  });
+  renderer.toneMapping = T.ACESFilmicToneMapping;
+  renderer.toneMappingExposure = options.exposure ?? 1.0;
+  renderer.outputColorSpace = T.SRGBColorSpace;
+
+  const scene = new T.Scene();
+  scene.background = new T.Color(options.bg ?? 0x040c18);
+  const camera = new T.PerspectiveCamera(fov, 16 / 9, 0.02, options.far ?? 120);
+
+  const S = {
+    THREE: T,
+    renderer,
+    scene,
+    camera,
+    tier,
+    adapt,
+    dpr: options.dpr ?? 1,
+    time: 0,
+    size: [0, 0],
+    stats: { frames: 0, ms: 0 },
+    lights: [],
+    onTier: [],
+    mats: {},
+    updaters: [],
+    composer: null,
+    bloomPass: null,
+    software: false,
+    ready: false,
+    lost: false,
+    broken: false,
+    keyLight: null,
+    hot: null,
+    fitH: 0,
+    shift: null,
+    fov0: fov,
+  } as unknown as Stage;
+
+  try {
+    const gl = renderer.getContext();
+    const ext = gl.getExtension('WEBGL_debug_renderer_info');
+    S.gpu = ext ? String(gl.getParameter(ext.UNMASKED_RENDERER_WEBGL) ?? '') : '';
+    S.software = SOFTWARE_GPU.test(S.gpu);
+  } catch {
+    // the GPU's name is garnish for the governor and the screenshot tool
+  }
+
+  canvas.addEventListener('webglcontextlost', (e) => {
+    e.preventDefault();
+    S.lost = true;
+    S.broken = true;
+  });
+
+  S.pmrem = deps.makePmrem(renderer);
+  deps.stages.push(S);
+  const envTargets: { texture: unknown; dispose(): void }[] = [];
+
+  const disposeChain = () => {
+    const c = S.composer;
+    S.composer = null;
+    if (!c) return;
+    for (const p of c.passes) (p as { dispose?: () => void }).dispose?.();
+    c.dispose();
+  };
+
+  const buildChain = () => {
+    disposeChain();
+    const [w, h] = S.size;
+    if (!TIER_SET[S.tier].chain || !(w > 0)) return;
+    const pr = renderer.getPixelRatio();
+    const target = new T.WebGLRenderTarget(w * pr, h * pr, { type: T.HalfFloatType, samples: 4 });
+    const c: Composer = deps.post.makeComposer(renderer, target);
+    c.setPixelRatio(pr);
+    c.setSize(w, h);
+    c.addPass(deps.post.renderPass(scene, camera));
+    const bloom = deps.post.bloomPass(w, h, S.bloomK ?? 0.34, 0.5, S.bloomThreshold ?? 1.05);
+    S.bloomPass = bloom;
+    c.addPass(bloom);
+    c.addPass(deps.gradePass());
+    c.addPass(deps.post.outputPass());
+    S.composer = c;
+  };
+
+  const applyTier = () => {
+    const t = S.tier;
+    const set = TIER_SET[t];
+    renderer.setPixelRatio(Math.min(S.dpr, set.prCap));
+    renderer.shadowMap.enabled = set.shadows;
+    // This library version folds soft filtering into PCF (the filter radius softens it).
+    renderer.shadowMap.type = T.PCFShadowMap;
+    for (const l of S.lights) {
+      const sh = (l as { shadow?: import('three').LightShadow }).shadow;
+      if (!sh) continue;
+      if (!set.shadows) l.castShadow = false;
+      if (sh.mapSize.x !== set.shadowMap || sh.mapSize.y !== set.shadowMap) {
+        sh.mapSize.set(set.shadowMap, set.shadowMap);
+        sh.map?.dispose();
+        sh.map = null;
+      }
+    }
+    scene.traverse((o) => {
+      const m = (o as { material?: import('three').Material | import('three').Material[] })
+        .material;
+      for (const mm of Array.isArray(m) ? m : m ? [m] : []) mm.needsUpdate = true;
+    });
+    buildChain();
+    for (const f of S.onTier) f(t);
+  };
+
+  const setShadow = (
+    l: import('three').DirectionalLight | import('three').SpotLight,
+    bias: number,
+    nb: number,
+    radius: number,
+  ) => {
+    const size = TIER_SET[S.tier].shadowMap;
+    l.shadow.mapSize.set(size, size);
+    l.shadow.bias = bias;
+    l.shadow.normalBias = nb;
+    l.shadow.radius = radius;
+  };
+
+  S.env = ({
+    top = '#0a2547',
+    mid = '#123a63',
+    bottom = '#04101f',
+    panels = [],
+  }: EnvOptions = {}) => {
+    const dome = new T.Scene();
+    const geo = new T.SphereGeometry(30, 24, 12);
+    const pos = geo.getAttribute('position');
+    const cols = new Float32Array(pos.count * 3);
+    const cTop = new T.Color(top);
+    const cMid = new T.Color(mid);
+    const cBot = new T.Color(bottom);
+    const c = new T.Color();
+    const dir = new T.Vector3();
+    for (let i = 0; i < pos.count; i++) {
+      dir.fromBufferAttribute(pos, i).normalize();
+      const y = dir.y;
+      if (y > 0) c.copy(cMid).lerp(cTop, Math.pow(y, 0.7));
+      else c.copy(cMid).lerp(cBot, Math.pow(-y, 0.5));
+      cols.set([c.r, c.g, c.b], i * 3);
+    }
+    geo.setAttribute('color', new T.BufferAttribute(cols, 3));
+    const made: { dispose(): void }[] = [geo];
+    const skyMat = new T.MeshBasicMaterial({ vertexColors: true, side: T.BackSide });
+    made.push(skyMat);
+    dome.add(new T.Mesh(geo, skyMat));
+    for (const [x, y, z, w, h, colour, k] of panels) {
+      const pg = new T.PlaneGeometry(w, h);
+      const pm = new T.MeshBasicMaterial({
+        color: new T.Color(colour).multiplyScalar(k),
+        side: T.DoubleSide,
+      });
+      const panel = new T.Mesh(pg, pm);
+      panel.position.set(x, y, z);
+      panel.lookAt(0, 0, 0);
+      dome.add(panel);
+      made.push(pg, pm);
+    }
+    const rt = S.pmrem.fromScene(dome, 0.03);
+    for (const m of made) m.dispose();
+    envTargets.push(rt);
+    scene.environment = rt.texture;
+    return rt.texture;
+  };
+
+  S.key = (
+    color = 0xfff1d6,
+    intensity = 3,
+    pos: Vec = [2, 5, 3],
+    { span = 4, target = [0, 0, 0] } = {},
+  ) => {
+    const l = new T.DirectionalLight(color, intensity);
+    l.position.set(...pos);
+    l.target.position.set(...(target as Vec));
+    scene.add(l, l.target);
+    l.castShadow = TIER_SET[S.tier].shadows;
+    setShadow(l, -0.0003, 0.015, 4);
+    const cam = l.shadow.camera;
+    cam.left = -span;
+    cam.right = span;
+    cam.top = span;
+    cam.bottom = -span;
+    cam.near = 0.5;
+    cam.far = 30;
+    cam.updateProjectionMatrix();
+    S.lights.push(l);
+    S.keyLight = l;
+    return l;
+  };
+
+  S.spot = (
+    color,
+    intensity,
+    pos,
+    target,
+    { angle = 0.5, penumbra = 0.7, dist = 20, shadow = true } = {},
+  ) => {
+    const l = new T.SpotLight(color, intensity, dist, angle, penumbra, 1.4);
+    l.position.set(...pos);
+    l.target.position.set(...target);
+    scene.add(l, l.target);
+    l.castShadow = shadow && TIER_SET[S.tier].shadows;
+    setShadow(l, -0.0004, 0.02, 5);
+    S.lights.push(l);
+    S.hot = l;
+    return l;
+  };
+
+  S.fitWidth = (hfov = 0) => {
+    S.fitH = hfov || 0;
+  };
+
+  S.applyShift = () => {
+    const [w, h] = S.size;
+    if (S.shift && w > 0) camera.setViewOffset(w, h, w * S.shift[0], h * S.shift[1], w, h);
+    else camera.clearViewOffset();
+  };
+
+  S.resize = (w, h) => {
+    if (S.ready && w === S.size[0] && h === S.size[1]) return;
+    S.size = [w, h];
+    renderer.setSize(w, h, false);
+    camera.aspect = w / h;
+    S.applyShift();
+    camera.updateProjectionMatrix();
+    if (S.composer) S.composer.setSize(w, h);
+    else if (TIER_SET[S.tier].chain) buildChain();
+    S.ready = true;
+    S.psScale = psScaleOf(h, camera.fov);
+    for (const f of S.onSize ?? []) f(w, h);
+  };
+
+  S.faceCam = (w, h, cx, cy, Rpx, Rworld, center = [0, 0], f = 30) => {
+    const s = Rpx / Rworld;
+    const d = h / 2 / (s * Math.tan((f * Math.PI) / 360));
+    const rig = S.rig;
+    rig.orb = null;
+    rig.from = null;
+    rig.t = 1;
+    rig.fov = f;
+    rig.pos.set(center[0], center[1], d);
+    rig.look.set(center[0], center[1], 0);
+    S.shift = [-(cx - w / 2) / w || 0, -(cy - h / 2) / h || 0];
+    S.applyShift();
+  };
+
+  S.degrade = (to?: string) => {
+    const target = to === undefined ? lowerTier(S.tier) : to;
+    if (!canStep(S.tier, target)) return;
+    S.tier = target;
+    applyTier();
+  };
+
+  let prevNow: number | null = null;
+  S.render = (now: number) => {
+    const t0 = deps.now();
+    let dt = frameStep(now, prevNow, S.adapt);
+    prevNow = now;
+    if (S.fixedTime !== undefined && S.fixedTime !== null) {
+      dt = 1 / 60;
+      S.time = S.fixedTime;
+    } else S.time += dt;
+    S.rig.update(dt);
+    for (const f of S.updaters) f(dt, S.time);
+    if (S.composer) S.composer.render(dt);
+    else renderer.render(scene, camera);
+    const ms = deps.now() - t0;
+    S.stats.frames++;
+    S.stats.ms = ms;
+    if (!S.adapt) return;
+    const g = governorStep(
+      { frames: S.stats.frames, wall: S.wall || 0, tier: S.tier, software: S.software },
+      ms,
+    );
+    S.wall = g.wall;
+    S.stats.frames = g.frames;
+    if (g.to) S.degrade(g.to);
+  };
+
+  let disposed = false;
+  S.dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    try {
+      disposeChain();
+      scene.traverse((o) => {
+        const m = o as unknown as { geometry?: { dispose(): void }; material?: unknown };
+        m.geometry?.dispose();
+        const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
+        for (const mat of mats as Record<string, { dispose?: () => void } | undefined>[]) {
+          for (const k of MAP_KEYS) mat[k]?.dispose?.();
+          (mat as unknown as { dispose(): void }).dispose();
+        }
+      });
+      scene.environment?.dispose();
+      for (const rt of envTargets) rt.dispose();
+      for (const v of Object.values(S.mats)) (v as { dispose?: () => void } | null)?.dispose?.();
+      S.pmrem.dispose();
+      renderer.dispose();
+      renderer.forceContextLoss();
+    } catch {
+      // a stage whose context is already gone tears down as far as it can
+    }
+    S.lost = true;
+    S.broken = true;
+    try {
+      const i = deps.stages.indexOf(S);
+      if (i >= 0) deps.stages.splice(i, 1);
+      S.updaters.length = 0;
+      S.lights.length = 0;
+      S.onTier.length = 0;
+    } catch {
+      // nothing left to hold
+    }
+  };
+
+  applyTier();
+  S.rig = makeRig(S, deps.random);
+  return deps.applyLook(S);
+}
