@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The mesh boolean library names its CommonJS build as its main file; its module build keeps
+  // one copy of the 3D library, as the pages' import map does.
+  resolve: {
+    alias: [{ find: /^three-bvh-csg$/, replacement: 'three-bvh-csg/build/index.module.js' }],
+  },
   test: {
     include: [
       'public/**/*.test.ts',

@@ -1,6 +1,7 @@
-// A TV page in Chromium cycling slides of the hub's demo renderer and a WebGL test slide, in
-// real time, slide by slide: JS heap, DOM nodes and live WebGL contexts after 50 and after 500
-// swaps, and the longest main-thread task near a swap (long tasks are those of 50 ms or more).
+// A TV page in Chromium cycling slides of the hub's demo renderer with a WebGL test slide, or
+// with the spinning TV mark on a slide, in real time, slide by slide: JS heap, DOM nodes and
+// live WebGL contexts after 50 and after 500 swaps, and the longest main-thread task near a
+// swap (long tasks are those of 50 ms or more).
 import { build } from 'esbuild';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -82,6 +83,14 @@ const WITH_GL = [
   { type: 'spin', title: 'WebGL slide', dwell: DWELL_S },
   DEMO[1],
   { type: 'spin', title: 'WebGL again', dwell: DWELL_S },
+];
+
+// The spinning TV mark: each mark slide mounts it and its scope stops it.
+const WITH_MARK = [
+  DEMO[0],
+  { type: 'mark', title: 'TV mark', dwell: DWELL_S },
+  DEMO[1],
+  { type: 'mark', title: 'TV mark again', dwell: DWELL_S },
 ];
 
 const attributions: string[] = [];
@@ -179,6 +188,7 @@ async function run(
 try {
   const rows = [
     ...(await run('demo + WebGL', WITH_GL, CHECKS)),
+    ...(await run('demo + spinning mark', WITH_MARK, CHECKS)),
     ...(await run('demo only (peer)', DEMO, [50, Math.min(SWAPS, 100)])),
   ];
   report(`TV swaps (slides of ${DWELL_S} s, slide by slide, real time)`, rows);

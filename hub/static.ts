@@ -33,7 +33,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Folders of the web root served under their own names; everything else at the top is /app/. */
-const STATIC_PREFIXES = ['shell', 'brand', 'native', 'screens', 'vendor', 'demo'];
+const STATIC_PREFIXES = ['shell', 'brand', 'native', 'screens', 'vendor', 'demo', 'food'];
 
 /** Where static files come from: the built web root, and the test pages when serving tests. */
 export interface StaticRoots {

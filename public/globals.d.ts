@@ -12,6 +12,9 @@ declare global {
     ZTVClock?: typeof import('./shell/clock.js');
     ZTVPreload?: typeof import('./shell/preload.js');
     ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
+    ZTVMark?: import('./shell/mark.js').ZTVMarkApi;
+    /** The installed app's build configuration; `mode` "full" runs the bundle from the app. */
+    ZTV_NATIVE?: { mode?: string; hub?: string };
     ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');

@@ -4,12 +4,13 @@ const face = (w) => ({
   from: `@fontsource/barlow-condensed/files/barlow-condensed-latin-${w}-normal.woff2`,
   to: `barlow-condensed/latin-${w}.woff2`,
 });
+const addon = (path) => ({ from: `three/examples/jsm/${path}`, to: `three/addons/${path}` });
 
 export const VENDOR = [
   // The animation-timeline library of the emergency routes, loaded by a classic script tag.
   { from: 'gsap/dist/gsap.min.js', to: 'gsap/gsap.min.js' },
-  // The 3D library of the games' stage and scenes, its module split in two files, and the add-ons
-  // the stage uses (post-processing with the shaders it needs, the showroom environment).
+  // The 3D library of the games' stage, scenes and product marks (its module imports its core
+  // beside it), and the add-ons the stage uses (post-processing with the shaders it needs, the showroom environment).
   {
     from: 'three/build/three.module.js',
     to: 'three/three.module.js',
@@ -28,4 +29,19 @@ export const VENDOR = [
   face(600),
   face(700),
   face(800),
+  // The few addons the product marks use: text geometry, the font record and geometry merging.
+  addon('geometries/TextGeometry.js'),
+  addon('loaders/FontLoader.js'),
+  addon('utils/BufferGeometryUtils.js'),
+  // Mesh booleans for the carved marks, on the bounding-volume tree they are built on.
+  {
+    from: 'three-mesh-bvh/build/index.module.js',
+    to: 'three-mesh-bvh/index.module.js',
+    imports: { 'three-mesh-bvh': 'three-mesh-bvh/index.module.js' },
+  },
+  {
+    from: 'three-bvh-csg/build/index.module.js',
+    to: 'three-bvh-csg/index.module.js',
+    imports: { 'three-bvh-csg': 'three-bvh-csg/index.module.js' },
+  },
 ];

@@ -15,6 +15,7 @@ import games from './games.js';
 import officeData from './office-data.js';
 import beacon from './beacon.js';
 import org from './org.js';
+import brand from './brand.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -32,4 +33,5 @@ export const FAMILIES: RouteFamily[] = [
   officeData,
   beacon,
   org,
+  brand,
 ];

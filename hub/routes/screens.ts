@@ -40,6 +40,7 @@ function pageScripts(hub: Hub): string[] {
     '/shell/preload.js',
     '/shell/icons.js',
     '/shell/food.js',
+    '/shell/mark.js',
     '/shell/wx-fmt.js',
     '/shell/wx3d/wx3d.js',
   ];

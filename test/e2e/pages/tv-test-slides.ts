@@ -120,5 +120,18 @@ const spin: SlideRenderer = (el, item, ctx) => {
   ctx.raf(draw);
 };
 
+/** The spinning TV mark over a flat stand-in, stopped through the slide's scope. */
+const mark: SlideRenderer = (el, item, ctx) => {
+  built('mark');
+  el.innerHTML =
+    `<div class="kicker">Mark</div><h1>${ctx.esc(item.title ?? 'Mark')}</h1>` +
+    '<div class="markbox" style="width:36cqw;height:52cqh">' +
+    '<svg class="flat" viewBox="0 0 44 36" width="100%" height="100%"><polygon points="0,36 14,0 44,0 30,36" fill="#48BEFF"/></svg></div>';
+  const api = window.ZTVMark;
+  const box = el.querySelector<HTMLElement>('.markbox')!;
+  const h = api?.mount(box, { onReady: () => box.setAttribute('data-mark', '3d') });
+  if (h) ctx.onCleanup(() => h.stop());
+};
+
 const reg = (w.ZellowSlides ??= {});
-Object.assign(reg, { probe, slow, never, boom, spin });
+Object.assign(reg, { probe, slow, never, boom, spin, mark });

@@ -1,0 +1,110 @@
+// The phone app's mark, twin of the TV mark: the same solid initial with the app's name suffix
+// carved into its face, its first glyph's groove in a colour of its own.
+import { MeshStandardMaterial, type BufferGeometry } from 'three';
+import {
+  DEPTH,
+  MARGIN,
+  baseMaterials,
+  carveWith,
+  fetchFont,
+  fitReportOf,
+  makeCutter,
+  makeGlyph,
+  makeLetter,
+  loadSettingsOf,
+  placePts,
+  saveSettingsOf,
+  type Cutter,
+  type Fonts,
+  type Glyph,
+  type Letter,
+  type LetterPlacement,
+  type Quality,
+  type XY,
+} from './mark-kit.js';
+import { FONT_URLS } from './mark-fonts.js';
+
+export { DEPTH, MARGIN, placePts };
+export type { Fonts, LetterPlacement };
+
+/** The app's name suffix, one glyph each: configuration of the build. */
+export const LETTERS = ['s', 'e', 'l'] as const;
+/** The settings key of the first glyph's own colour, a "#rrggbb" text. */
+export const COLOR_KEY = 'color';
+
+export interface MarkSettings {
+  depth: number;
+  s: LetterPlacement;
+  e: LetterPlacement;
+  l: LetterPlacement;
+  color: string;
+}
+
+export const DEFAULTS: MarkSettings = {
+  depth: 0.5,
+  s: { x: 0.9488, y: -0.4145, size: 0.9985, rot: -0.0167 },
+  e: { x: 1.3769, y: -0.696, size: 0.4215, rot: 0.06 },
+  l: { x: 1.8018, y: -0.6897, size: 0.5019, rot: 0.06 },
+  color: '#000000',
+};
+
+export const STORAGE_KEY = 'tamsel-mark-2';
+export const QUERY_PARAM = 'mark';
+
+export function loadSettings(qs?: URLSearchParams | string | null): MarkSettings {
+  return loadSettingsOf(
+    DEFAULTS,
+    LETTERS,
+    ['depth', ...LETTERS, COLOR_KEY],
+    STORAGE_KEY,
+    QUERY_PARAM,
+    qs,
+  );
+}
+
+export function saveSettings(s: MarkSettings): boolean {
+  return saveSettingsOf(STORAGE_KEY, s);
+}
+
+export function resetSettings(): MarkSettings {
+  return structuredClone(DEFAULTS);
+}
+
+export async function loadFonts(): Promise<Fonts> {
+  const [block, marker] = await Promise.all([
+    fetchFont(FONT_URLS.block),
+    fetchFont(FONT_URLS.marker),
+  ]);
+  return { block, marker };
+}
+
+/** The TV mark's three, and the first glyph's own (black until the page sets its colour). */
+export function makeMaterials() {
+  return {
+    ...baseMaterials(512),
+    first: new MeshStandardMaterial({ color: 0x000000, roughness: 0.45 }),
+  };
+}
+
+export type Materials = ReturnType<typeof makeMaterials>;
+
+export function makeZ(fonts: Fonts, q: Quality = {}): Letter {
+  return makeLetter(fonts, q);
+}
+
+export function glyph(fonts: Fonts, ch: string): Glyph {
+  return makeGlyph(fonts, ch);
+}
+
+/** The cutter: the first glyph's shapes take its second material, the others its first. */
+export function makeTv(fonts: Fonts, _Z: unknown, s: MarkSettings, q: Quality = {}): Cutter {
+  return makeCutter(fonts, LETTERS, s as never, q, (i) => (i === 0 ? 1 : 0));
+}
+
+export function carve(Z: { geo: BufferGeometry }, tv: { geo: BufferGeometry }, mats: Materials) {
+  return carveWith(Z.geo, [mats.face, mats.side], tv.geo, [mats.cut, mats.first]);
+}
+
+export function fitReport(Z: { polys: XY[][] }, pts: XY[]) {
+  return fitReportOf(Z, pts);
+}

@@ -1,0 +1,87 @@
+// The Vaza Redu Shot pad: pick a hoop, set the arc and a trim of the aim, pull back for power.
+// The release goes under `rel`, aimed at the picked hoop plus the trim.
+import type { ControlLayout } from '../../_shared/controller/client/phone/pad-types.js';
+import { columnOptions, teamLine } from './rack-pad.js';
+import { ARCS, aimX, idealPower } from './vazaredu-rules.js';
+
+/** Halves up, as every figure of a sent move is. */
+const scaled = (v: number, f: number) => Math.round(v * f) / f;
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const num = (v: unknown, dflt: number) => (Number.isFinite(Number(v)) ? Number(v) : dflt);
+
+const layout: ControlLayout = {
+  game: 'vazaredu',
+  title: 'Vaza Redu',
+  styleName: 'Shot',
+  hint: () =>
+    'Pick a hoop, set the arc, pull back for power (the panel gives a starting point), shoot. Four in a row wins.',
+  panel(ctx) {
+    const head = teamLine(ctx);
+    if (!head) return '';
+    const n = Math.round(idealPower(3, ARCS.mid) * 100);
+    return `${head}<br><small>Ideal power for the middle hoop is about ${n}%</small>`;
+  },
+  controls: [
+    {
+      id: 'hoop',
+      type: 'cells',
+      label: 'Hoop (column)',
+      cols: 7,
+      default: 3,
+      from: columnOptions,
+      sends: ['col', 'rel'],
+      haptic: 'tick',
+    },
+    {
+      id: 'arc',
+      type: 'segmented',
+      label: 'Arc',
+      default: ARCS.mid,
+      options: [
+        { id: ARCS.low, label: 'Low' },
+        { id: ARCS.mid, label: 'Medium' },
+        { id: ARCS.high, label: 'High' },
+      ],
+      sends: ['rel'],
+      haptic: 'thud',
+    },
+    {
+      id: 'trim',
+      type: 'slider',
+      label: 'Aim trim',
+      min: -0.3,
+      max: 0.3,
+      step: 0.02,
+      default: 0,
+      ends: ['Left', 'Right'],
+      sends: ['rel', 'col'],
+      haptic: 'tick',
+    },
+    {
+      id: 'power',
+      type: 'pull',
+      label: 'Power (pull back)',
+      cap: 'Pull back',
+      default: 0,
+      sends: ['rel'],
+      haptic: 'tick',
+    },
+    { id: 'shoot', type: 'fire', label: 'Shoot' },
+  ],
+  ready: (values) => (Number(values.power) > 0.04 ? true : 'Pull back to set the power'),
+  compose(values) {
+    const picked = values.hoop;
+    const c = picked === null || picked === undefined ? 3 : Number(picked);
+    return {
+      col: c,
+      q: 0.5,
+      rel: {
+        a: num(values.arc, ARCS.mid),
+        p: scaled(clamp(num(values.power, 0), 0, 1), 1000),
+        x: scaled(clamp(aimX(c) + num(values.trim, 0), -1, 1), 1000),
+      },
+    };
+  },
+};
+
+export default layout;

@@ -1,0 +1,184 @@
+// The product marks in Chromium's software WebGL: both carved live in a page from the brand
+// modules, and the TV's baked mark turning on a slide, whose drawing contexts go back as slides
+// swap, and which leaves the flat mark in place when its geometry cannot be had.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, openPage, type Page } from './harness.js';
+import { control, testSlides } from './tv-kit.js';
+
+const env = useHubAndBrowser();
+
+// Counts the WebGL contexts the page makes that are still alive, and the slides revealed.
+const WATCH = `
+(() => {
+  const refs = [];
+  const real = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const ctx = real.call(this, type, ...rest);
+    if (ctx && /webgl/i.test(type) && !refs.some((r) => r.deref() === ctx)) refs.push(new WeakRef(ctx));
+    return ctx;
+  };
+  window.__liveGL = () => refs.filter((r) => { const c = r.deref(); return c && !c.isContextLost(); }).length;
+  window.__madeGL = () => refs.length;
+  window.__revealed = [];
+  addEventListener('ztv:revealed', (e) => __revealed.push(e.detail && e.detail.type));
+})();`;
+
+/** The settings of the cut letters for the faces the hub serves here. */
+const TV = {
+  depth: 0.5,
+  t: { x: -0.5349, y: -1.15, size: 0.58, rot: 0.06 },
+  v: { x: -0.1924, y: -1.15, size: 0.58, rot: 0.06 },
+};
+const APP = {
+  depth: 0.5,
+  s: { x: 0.2121, y: -1.17, size: 0.48, rot: 0.06 },
+  e: { x: 0.5131, y: -1.17, size: 0.48, rot: 0.06 },
+  l: { x: 0.7596, y: -1.17, size: 0.48, rot: 0.06 },
+  color: '#ff7a2f',
+};
+
+async function tvWithMarks(page: Page, queue: unknown[]) {
+  await control(env.hub, '/tv/screen', { screen: 'lobby', queue });
+  await page.addInitScript({
+    content: `if (window.top === window) {\n${testSlides()}\n${WATCH}\n}`,
+  });
+  await page.goto(`${env.hub.url}/tv/?screen=lobby&noclock`);
+}
+
+describe('the carved product marks', () => {
+  it(
+    'carve in the browser from the hub’s fonts and the settings in the address',
+    { timeout: 180000 },
+    async () => {
+      const { page, context, errors } = await openPage(env.browser, {
+        viewport: { width: 1920, height: 1080 },
+      });
+      const q = new URLSearchParams({ tv: JSON.stringify(TV), mark: JSON.stringify(APP) });
+      await page.goto(`${env.hub.url}/__test/marks.html?${q}`);
+      await page.waitForFunction(() => (window as any).__marks.done, null, { timeout: 0 });
+      const m = await page.evaluate(() => (window as any).__marks);
+      expect(m.error).toBeUndefined();
+      expect(m.tv.fit).toEqual({ off: 0, total: expect.any(Number), onZ: true });
+      expect(m.app.fit.onZ).toBe(true);
+      expect(m.tv.gl).toMatch(/^WebGL 2/);
+      const mats = (g: [string, number][]) => [...new Set(g.map(([name]) => name))].sort();
+      expect(mats(m.tv.groups)).toEqual(['cut', 'face', 'side']);
+      expect(mats(m.app.groups)).toEqual(['cut', 'face', 'first', 'side']);
+      expect(m.spin).toBe(true);
+      expect(await page.locator('#spin svg.flat').count()).toBe(0);
+      // The drawing holds the mark: a good share of its pixels are opaque, its corner is not.
+      for (const id of ['tv', 'app']) {
+        expect(m[id].ink.corner).toBe(0);
+        expect(m[id].ink.share).toBeGreaterThan(0.1);
+      }
+      if (process.env.MARKS_SHOT) await page.screenshot({ path: process.env.MARKS_SHOT });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('the spinning TV mark on a slide', () => {
+  it('takes over from the flat mark, and gives every context back as slides swap', async () => {
+    const { page, context, errors } = await openPage(env.browser, {
+      viewport: { width: 1280, height: 720 },
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url()).pathname;
+      if (u === '/brand/ztv-z.json' || u.startsWith('/vendor/three/')) asked.push(u);
+    });
+    await tvWithMarks(page, [
+      { type: 'mark', title: 'Mark one', dwell: 1 },
+      { type: 'notice', title: 'Between', text: 'no mark here', dwell: 1 },
+      { type: 'mark', title: 'Mark two', dwell: 1 },
+    ]);
+    await page.waitForFunction(() => document.querySelector('.markbox[data-mark="3d"]'), null, {
+      timeout: 0,
+    });
+    // The one on screen, and maybe the next one building behind it.
+    expect(
+      await page.locator('.markbox canvas.ztv-z3d[aria-hidden="true"]').count(),
+    ).toBeGreaterThanOrEqual(1);
+    expect(await page.locator('.markbox[data-mark="3d"] svg.flat').count()).toBe(0);
+    await page.waitForFunction(() => (window as any).__revealed.length >= 6, null, { timeout: 0 });
+    const { live, made } = await page.evaluate(() => ({
+      live: (window as any).__liveGL(),
+      made: (window as any).__madeGL(),
+    }));
+    // Several marks have come and gone; at most the one on screen and the one building hold a context.
+    expect(made).toBeGreaterThanOrEqual(3);
+    expect(live).toBeLessThanOrEqual(2);
+    // One load for the page: the geometry and the library asked for once.
+    expect(asked.filter((u) => u === '/brand/ztv-z.json')).toHaveLength(1);
+    expect(asked.filter((u) => u === '/vendor/three/three.module.js')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240000);
+
+  it('keeps the flat mark and gives its context back when the geometry cannot be had', async () => {
+    const { page, context, errors } = await openPage(env.browser);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await page.route('**/brand/ztv-z.json', (r) =>
+      r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' }),
+    );
+    await tvWithMarks(page, [{ type: 'mark', title: 'Flat', dwell: 600 }]);
+    await page.waitForFunction(() => (window as any).__revealed.length >= 1, null, { timeout: 0 });
+    await expect.poll(() => warnings).toContain('ZTV mark: staying on the flat mark');
+    expect(await page.locator('.markbox svg.flat').count()).toBe(1);
+    expect(await page.locator('.markbox canvas').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__liveGL())).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('disposes what it made when its build throws, and keeps the flat mark', async () => {
+    const { page, context, errors } = await openPage(env.browser);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    // The library with a renderer that cannot be made.
+    await page.route('**/vendor/three/three.module.js', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'text/javascript',
+        body:
+          "export * from './three.core.js';\n" +
+          "export class WebGLRenderer { constructor() { throw new Error('no renderer here'); } }\n",
+      }),
+    );
+    await tvWithMarks(page, [{ type: 'mark', title: 'Throws', dwell: 600 }]);
+    await page.waitForFunction(() => (window as any).__revealed.length >= 1, null, { timeout: 0 });
+    await expect.poll(() => warnings).toContain('ZTV mark: staying on the flat mark');
+    expect(await page.locator('.markbox svg.flat').count()).toBe(1);
+    expect(await page.locator('.markbox canvas').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__madeGL())).toBe(1);
+    expect(await page.evaluate(() => (window as any).__liveGL())).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('without WebGL the slide and the frame play on with the flat mark', async () => {
+    const { page, context, errors } = await openPage(env.browser);
+    await page.addInitScript(() => {
+      const real = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        t: string,
+        ...r: any[]
+      ) {
+        return /webgl/i.test(t) ? null : (real as any).call(this, t, ...r);
+      } as any;
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await tvWithMarks(page, [{ type: 'mark', title: 'No GL', dwell: 600 }]);
+    await page.waitForFunction(() => (window as any).__revealed.length >= 1, null, { timeout: 0 });
+    expect(await page.locator('.slide[data-type="mark"] h1').innerText()).toBe('No GL');
+    expect(await page.locator('.markbox svg.flat').count()).toBe(1);
+    expect(asked).not.toContain('/brand/ztv-z.json');
+    await expect.poll(() => page.locator('.bar.bottom .wx').innerText()).toContain('°F');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
