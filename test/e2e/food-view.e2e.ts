@@ -38,6 +38,7 @@ const shown = (page: Page) =>
   );
 
 const rows = (...r: Record<string, unknown>[]) => control(env.hub, '/food', { rows: r });
+const iso = (ms: number) => new Date(ms).toISOString();
 const later = (page: Page) =>
   page.$$eval('.fd-later li', (li) =>
     li.map((x) => (x as HTMLElement).innerText.replace(/\s+/g, ' ')),
@@ -116,6 +117,55 @@ describe('Food view', () => {
     await page.click('#main [data-retry]');
     await page.waitForSelector('.fd-hero');
     expect(await page.innerText('.fd-what')).toBe('Fruit bowl');
+  });
+
+  it('with the food art: the photo, the thumbnails, "Out now", and the plan where there is one', async () => {
+    const now = Date.now();
+    await rows(
+      {
+        what: 'Cupcakes',
+        where: 'Kitchen, 4th floor',
+        office: 'New York',
+        start: iso(now - 50 * 60000),
+      },
+      { what: 'Pizza party', where: 'Town hall', office: 'New York', start: iso(now + 90 * 60000) },
+    );
+    const { page } = await food('?view=food&demo=1', null);
+    expect(await page.getAttribute('.fd-photo', 'src')).toBe('/food/cake.jpg');
+    expect(await page.getAttribute('.fd-photo', 'alt')).toBe('Cake');
+    expect(await page.innerText('#fd-when')).toBe('Out now');
+    expect(await page.$('#fd-when .fd-cd.soon')).not.toBeNull();
+    expect(await page.getAttribute('.fd-later img', 'src')).toBe('/food/pizza-t.jpg');
+    // The kitchen has an official plan: drawn, and hidden on a phone this narrow.
+    expect(await page.$('.fd-plan-col svg.fd-plan')).not.toBeNull();
+    expect(await page.isVisible('.fd-plan-col')).toBe(false);
+  });
+
+  it('the when line turns from the day and time to minutes within 15 s of the hour, in place', async () => {
+    const t0 = Date.now();
+    await rows({
+      what: 'Tea',
+      where: 'Pantry',
+      office: 'London',
+      start: iso(t0 + 1000 + 59.6 * 60000),
+    });
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    app = await openPhone(env.browser, env.hub, '?view=food', {
+      token,
+      real: true,
+      before: async (p) => {
+        await p.clock.install({ time: t0 });
+        await p.clock.pauseAt(t0 + 1000);
+      },
+    });
+    const { page, requests } = app;
+    await shown(page);
+    expect(await page.innerText('#fd-when')).toMatch(/^\w{3} \d{1,2}:\d\d\s?[AP]M$/);
+    const asked = requests.filter((r) => r.url().includes('/api/food')).length;
+    await page.clock.runFor(15000);
+    expect(await page.innerText('#fd-when')).toBe('in 59 min');
+    // Only the line is painted again: the list is not asked for again.
+    expect(requests.filter((r) => r.url().includes('/api/food')).length).toBe(asked);
   });
 
   it('a failed preference load keeps the preferences from sign-in', async () => {

@@ -126,7 +126,8 @@ describe('Home', () => {
   it('demo mode: staged rows show, each card that holds one carries "Demo"', async () => {
     const { page } = await home('?demo=1', null);
     expect(await page.innerText('.hm-hello')).toContain(', Tavi');
-    expect(await card(page, 'food')).toContain('Birthday cake');
+    expect(await card(page, 'food')).toMatch(/Birthday cake\s+in [78] min/);
+    expect(await page.getAttribute('.hm-photo', 'alt')).toBe('Birthday cake with candles');
     expect(await card(page, 'meeting')).toContain('Design review');
     expect(await card(page, 'teams')).toMatch(/Warriors\s+\(your team\)/);
     expect((await tags(page)).sort()).toEqual(['food', 'meeting', 'teams']);
