@@ -19,6 +19,8 @@ export const EXACT = [
   'public/screens/games/**/sim.ts',
   // the hoop flight, shared by the basketball games
   'public/screens/games/3d/v1/modules/horse/assets/hoop-physics.ts',
+  // each sports game's own copy of the exact trigonometry
+  'public/screens/games/3d/v1/modules/*/assets/xtrig.ts',
 ];
 
 // Pure modules that only display (their bits need not match between devices), plus EXACT: the

@@ -1,7 +1,8 @@
 // A TV page in Chromium cycling slides of the hub's demo renderer with a WebGL test slide, or
 // with the spinning TV mark on a slide, in real time, slide by slide: JS heap, DOM nodes and
 // live WebGL contexts after 50 and after 500 swaps, and the longest main-thread task near a
-// swap (long tasks are those of 50 ms or more).
+// swap (long tasks are those of 50 ms or more); the demo slides once more under the weather
+// layer (demo rain), against the same slides without.
 import { build } from 'esbuild';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -99,6 +100,7 @@ async function run(
   name: string,
   queue: unknown[],
   checks: number[],
+  search = '',
 ): Promise<Record<string, string | number>[]> {
   await fetch(`${hub.url}/__hub/tv/screen`, {
     method: 'POST',
@@ -110,7 +112,7 @@ async function run(
   await page.addInitScript({ content: `if (window.top === window) {\n${slides}\n${WATCH}\n}` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  await page.goto(`${hub.url}/tv/?screen=lobby&noclock`);
+  await page.goto(`${hub.url}/tv/?screen=lobby&noclock${search}`);
   const rows: Record<string, string | number>[] = [];
   const t0 = Date.now();
   for (const n of checks) {
@@ -125,6 +127,9 @@ async function run(
       jsEventListeners: number;
     };
     const gl = await page.evaluate(() => (window as any).__liveGL());
+    const layer = await page.evaluate(
+      () => document.querySelector('.tv')?.getAttribute('data-wxfx') ?? 'none',
+    );
     const longs = await page.evaluate(() => {
       const swaps: number[] = (window as any).__swaps;
       const all: [number, number][] = (window as any).__long;
@@ -163,6 +168,7 @@ async function run(
     rows.push({
       run: name,
       swaps: n,
+      'weather layer': layer,
       'JS heap MB': heap.usedSize / 1048576,
       'DOM nodes': dom.nodes,
       listeners: dom.jsEventListeners,
@@ -190,6 +196,7 @@ try {
     ...(await run('demo + WebGL', WITH_GL, CHECKS)),
     ...(await run('demo + spinning mark', WITH_MARK, CHECKS)),
     ...(await run('demo only (peer)', DEMO, [50, Math.min(SWAPS, 100)])),
+    ...(await run('demo + weather layer (rain)', DEMO, [50, Math.min(SWAPS, 100)], '&wxdemo=rain')),
   ];
   report(`TV swaps (slides of ${DWELL_S} s, slide by slide, real time)`, rows);
   console.log('\nlongest animation frames near swaps, by the script that took most of each:');

@@ -202,6 +202,8 @@ export interface ScreenState extends DemoScreen {
   override: Record<string, unknown> | null;
   /** Frame fields that tests lay over the demo frame. */
   framePatch: Record<string, unknown>;
+  /** A demo weather condition shown in place of the screen's own weather (hub/demo/wx-demo.ts). */
+  wxDemo?: string | null;
 }
 
 export interface TvHubState {
@@ -211,6 +213,8 @@ export interface TvHubState {
   /** Per route of a screen: the delays of the next answers, in order (the answer is made first). */
   delays: Map<string, number[]>;
   slidesJs: string | null;
+  /** The weather-layers stand-in as the page loads it, built on first use. */
+  layersJs: string | null;
   /** The override an emergency puts on the screens of an office (installed by its family). */
   emergencyOverride?: (office: string) => Record<string, unknown> | null;
 }

@@ -29,6 +29,7 @@ const pages: [string, string][] = [
   ['Phone app', '/app/'],
   ['Phone app (demo person)', '/app/?demo=1'],
   ['TV page of a demo screen', '/tv/?screen=lobby'],
+  ['TV page in demo rain', '/tv/?screen=lobby&wxdemo=rain'],
   ['Emergency suite', '/screens/emergency/'],
 ];
 console.log(`Local hub on ${hub.url}`);

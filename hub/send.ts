@@ -1,5 +1,64 @@
-// Writing the hub's answers: JSON with its status (errors as {error}) and redirects.
+// Writing the hub's answers: every answer but the event stream goes out through `send`, which
+// compresses text for a client that accepts it and answers a repeat question about a body it
+// may keep with 304. JSON with its status (errors as {error}) and redirects ride on it.
 import type { ServerResponse } from 'node:http';
+import {
+  compressible,
+  encodeBody,
+  etagFor,
+  etagOf,
+  MIN_COMPRESS_BYTES,
+  noneMatchHits,
+  pickEncoding,
+} from './encode.js';
+
+export type Headers = Record<string, string | number>;
+
+/**
+ * Sends one whole answer. A 200 to a GET or HEAD whose cache-control lets the browser keep it
+ * (anything but no-store) gets a strong ETag, and a matching if-none-match gets a 304 with the
+ * same cache headers; text of at least MIN_COMPRESS_BYTES goes brotli or gzip encoded.
+ */
+export function send(
+  res: ServerResponse,
+  status: number,
+  headers: Headers,
+  body?: string | Buffer,
+) {
+  const req = res.req;
+  const method = (req?.method ?? 'GET').toUpperCase();
+  const h: Headers = {};
+  for (const [k, v] of Object.entries(headers)) h[k.toLowerCase()] = v;
+  const data =
+    body === undefined ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
+  const type = typeof h['content-type'] === 'string' ? h['content-type'] : undefined;
+  const text = compressible(type);
+  if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
+  const enc =
+    text && data.length >= MIN_COMPRESS_BYTES
+      ? pickEncoding(req?.headers['accept-encoding'])
+      : null;
+  const keep =
+    status === 200 &&
+    (method === 'GET' || method === 'HEAD') &&
+    !/\bno-store\b/i.test(String(h['cache-control'] ?? ''));
+  const etag = keep ? etagOf(data) : undefined;
+  if (etag) {
+    h.etag = etagFor(etag, enc);
+    if (noneMatchHits(req?.headers['if-none-match'], etag)) {
+      const same: Headers = { etag: h.etag };
+      for (const k of ['cache-control', 'vary', 'content-location', 'expires'])
+        if (h[k] !== undefined) same[k] = h[k];
+      res.writeHead(304, same);
+      return res.end();
+    }
+  }
+  const out = enc ? encodeBody(data, enc, etag) : data;
+  if (enc) h['content-encoding'] = enc;
+  h['content-length'] = out.length;
+  res.writeHead(status, h);
+  res.end(method === 'HEAD' ? undefined : out);
+}
 
 export function sendJson(
   res: ServerResponse,
@@ -7,16 +66,14 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ) {
-  const data = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    ...headers,
-  });
-  res.end(data);
+  send(
+    res,
+    status,
+    { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers },
+    JSON.stringify(body),
+  );
 }
 
 export function redirect(res: ServerResponse, to: string) {
-  res.writeHead(302, { location: to });
-  res.end();
+  send(res, 302, { location: to });
 }

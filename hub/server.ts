@@ -13,7 +13,7 @@ import { FAMILIES } from './routes/index.js';
 import { peopleStore } from './demo/people.js';
 import { applyFault } from './routes/control.js';
 import { serveStatic } from './static.js';
-import { sendJson } from './send.js';
+import { send, sendJson } from './send.js';
 
 export type { Hub, HubOptions } from './hub.js';
 export { resolveFile } from './static.js';
@@ -117,8 +117,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         if (out && typeof out === 'object' && (out as any).__reply) {
           const r = out as { status: number; body: unknown; headers: Record<string, string> };
           if (typeof r.body === 'string' || Buffer.isBuffer(r.body)) {
-            res.writeHead(r.status, { 'cache-control': 'no-store', ...r.headers });
-            return res.end(r.body);
+            return send(res, r.status, { 'cache-control': 'no-store', ...r.headers }, r.body);
           }
           return sendJson(res, r.status, r.body, r.headers);
         }
@@ -136,14 +135,13 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     ) {
       // A missing module route answers a plain 404 (the phone counts that as an absent module).
       if (/^\/screens\/[^/]+\/api(\/|$)/.test(path)) {
-        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-        return res.end('Not found');
+        return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Not found');
       }
       return sendJson(res, 404, { error: 'Not found' });
     }
     if (method !== 'GET' && method !== 'HEAD')
       return sendJson(res, 405, { error: 'Method not allowed' });
-    return serveStatic(res, path, method === 'HEAD', {
+    return serveStatic(res, path, {
       root: options.root,
       testRoot: options.test ? opts.testRoot : undefined,
     });

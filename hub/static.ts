@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { redirect, sendJson } from './send.js';
+import { redirect, send, sendJson } from './send.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,12 +43,7 @@ export interface StaticRoots {
 }
 
 /** Answers a GET or HEAD for a file of the web root (or of the test pages). */
-export async function serveStatic(
-  res: ServerResponse,
-  path: string,
-  head: boolean,
-  roots: StaticRoots,
-) {
+export async function serveStatic(res: ServerResponse, path: string, roots: StaticRoots) {
   if (path === '/' || path === '/app') return redirect(res, '/app/');
   let rel: string | null = null;
   if (path.startsWith('/app/')) rel = path.slice(5);
@@ -66,13 +61,8 @@ export async function serveStatic(
   if (!file) return sendJson(res, 404, { error: 'Not found' });
   if (file.dir) return redirect(res, path + '/');
   const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-  const data = await readFile(file.path);
-  res.writeHead(200, {
-    'content-type': type,
-    'content-length': data.length,
-    'cache-control': 'no-cache',
-  });
-  res.end(head ? undefined : data);
+  // Kept by the browser and asked about again: the answer's ETag turns a repeat into a 304.
+  send(res, 200, { 'content-type': type, 'cache-control': 'no-cache' }, await readFile(file.path));
 }
 
 /** A file inside the root for a request path, never outside it; index.html for folders. */

@@ -31,6 +31,8 @@ export interface CallAnswer {
   /** The body as JSON; null when it is empty or not JSON. */
   json: any;
   text: string;
+  /** The body's bytes exactly as they came (still encoded when the hub compressed them). */
+  body: Buffer;
   headers: Record<string, string | string[] | undefined>;
 }
 
@@ -63,7 +65,8 @@ export function hubCall(
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
           let data: any = text;
           let json: any = null;
           try {
@@ -71,7 +74,7 @@ export function hubCall(
           } catch {
             /* not JSON */
           }
-          done({ status: res.statusCode ?? 0, data, json, text, headers: res.headers });
+          done({ status: res.statusCode ?? 0, data, json, text, body, headers: res.headers });
         });
       },
     );

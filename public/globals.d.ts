@@ -12,6 +12,11 @@ declare global {
     ZTVClock?: typeof import('./shell/clock.js');
     ZTVPreload?: typeof import('./shell/preload.js');
     ZTVWx?: typeof import('./shell/wx-fmt.js').ZTVWx;
+    WX3DLogic?: typeof import('./shell/wx3d/wx3d-rules.js').WX3DLogic;
+    WXFXLogic?: typeof import('./shell/wxfx/wxfx-rules.js').WXFXLogic;
+    WXFX?: import('./shell/wxfx/wxfx.js').WxfxApi;
+    /** The weather-layers library the hub serves with the TV page. */
+    QorvWxLayers?: import('./shell/wxfx/wxfx-rules.js').WxLayersLib;
     ZTVMark?: import('./shell/mark.js').ZTVMarkApi;
     /** The installed app's build configuration; `mode` "full" runs the bundle from the app. */
     ZTV_NATIVE?: { mode?: string; hub?: string };

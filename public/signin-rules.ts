@@ -69,7 +69,8 @@ export function landingHtml(logo: string, verText: string, esc: Esc): string {
     '<li><b>PLAY</b> Games</li><li><b>REM</b> Reminders</li></ul>' +
     '<section class="si-form" aria-labelledby="si-h"><h2 id="si-h">Sign in</h2>' +
     '<div id="dev-panel" class="dev-panel"></div>' +
-    '<p class="muted si-apps">Apps: <span id="si-android">Android</span>' +
+    // Until the hub answers, the Android entry keeps the room of its longest form.
+    '<p class="muted si-apps">Apps: <span id="si-android" data-wait>Android</span>' +
     ' · iPhone through TestFlight (add your Apple ID during setup)</p></section>' +
     '<footer class="si-foot">' +
     `<span>${esc(FIRM_NAME)}</span> · <span>for Orvane people</span> · ` +

@@ -61,6 +61,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si .si-bad:not(:empty){color:#ff9b9b;font-weight:600;font-size:.95rem}
 .si .si-msg.ok{color:#7be0a4}
 .si-apps a{color:#7fd3f5}
+#si-android[data-wait]::after{content:' (coming soon)';visibility:hidden}
 .si-foot{color:#8aa5b8;font-size:.82rem;line-height:1.6;text-align:center}
 .si-foot a{color:#b9cddc}
 .si-foot .ver{margin-top:.3rem;opacity:.8}
@@ -136,9 +137,13 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     (a) => {
       const an = a && typeof a === 'object' ? a.android : null;
       const href = an && an.available ? safeLink(an.url, location.href) : null;
+      android.removeAttribute('data-wait');
       android.innerHTML = androidHtml(href, esc);
     },
-    () => (android.textContent = SIGNIN_SAYS.androidSoon),
+    () => {
+      android.removeAttribute('data-wait');
+      android.textContent = SIGNIN_SAYS.androidSoon;
+    },
   );
 
   // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.

@@ -2,6 +2,8 @@ export interface PageScript {
   src: string;
   global: string;
   kind: 'page' | 'both';
+  /** For 'both': the export the classic form publishes, in place of the whole namespace. */
+  member?: string;
 }
 export interface VendorLib {
   from: string;
@@ -15,4 +17,4 @@ export function buildAll(opts?: {
   src?: string;
   pageScripts?: PageScript[];
   vendor?: VendorLib[];
-}): Promise<{ out: string; modules: number; pages: number; statics: number }>;
+}): Promise<{ out: string; modules: number; pages: number; styles: number; statics: number }>;

@@ -1,7 +1,8 @@
 // Builds the web root: public/ -> dist/public/ (or --out DIR).
 // Modules are emitted 1:1 as ES modules (.ts -> .js, imports keep their relative paths), page
-// scripts from the table become classic scripts, other files are copied, tests are left out,
-// and third-party browser libraries are copied into vendor/ and named in an import map.
+// scripts from the table become classic scripts, style sheets are minified like the scripts
+// (each with its source map beside it), other files are copied, tests are left out, and
+// third-party browser libraries are copied into vendor/ and named in an import map.
 import { build } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -49,8 +50,11 @@ export async function buildAll({
       throw new Error(`page-scripts table names a missing file: ${relative(ROOT, src)}`);
   }
 
+  // What every emitted script and style sheet shares: minified, a linked source map beside it.
+  const shrink = { minify: true, sourcemap: 'linked', logLevel: 'error' };
   const modules = [];
   const statics = [];
+  const styles = [];
   for (const f of files) {
     if (f.endsWith('.d.ts') || isTest(f) || isPins(f)) continue;
     if (isFixture(f)) {
@@ -60,7 +64,8 @@ export async function buildAll({
     if (f.endsWith('.ts')) {
       const page = pageBySrc.get(f);
       if (!page || page.kind === 'both') modules.push(f);
-    } else statics.push(f);
+    } else if (f.endsWith('.css')) styles.push(f);
+    else statics.push(f);
   }
 
   const jobs = [];
@@ -78,16 +83,17 @@ export async function buildAll({
       outbase: SRC,
       format: 'esm',
       target: TARGET,
+      ...shrink,
       // Modules may wait at their top level (the games brand holds its importers until loaded).
       supported: { 'top-level-await': true },
-      logLevel: 'error',
       write: false,
       ...(ext ? { outExtension: { '.js': ext } } : {}),
     });
     await Promise.all(
       res.outputFiles.map(async (o) => {
         await mkdir(dirname(o.path), { recursive: true });
-        await writeFile(o.path, retarget(o.text, dirname(o.path), bothOut));
+        const code = o.path.endsWith('.map') ? o.text : retarget(o.text, dirname(o.path), bothOut);
+        await writeFile(o.path, code);
       }),
     );
   };
@@ -103,11 +109,18 @@ export async function buildAll({
         bundle: true,
         format: 'iife',
         target: TARGET,
-        logLevel: 'error',
+        ...shrink,
         ...(page.kind === 'both' ? { globalName: page.global } : {}),
+        // A dual-form module may publish one of its exports rather than its whole namespace.
+        ...(page.kind === 'both' && page.member
+          ? { footer: { js: `${page.global} = ${page.global}.${page.member};` } }
+          : {}),
       }),
     );
   }
+  // Style sheets, each on its own (addresses inside are left as written).
+  if (styles.length)
+    jobs.push(build({ entryPoints: styles, outdir: out, outbase: SRC, target: TARGET, ...shrink }));
   // Static files, copied as they are.
   for (const f of statics) {
     const dest = join(out, relative(SRC, f));
@@ -141,9 +154,15 @@ export async function buildAll({
   );
   if (!quiet)
     console.log(
-      `built ${modules.length} modules, ${pageBySrc.size} page scripts, ${statics.length} files into ${relative(ROOT, out) || out} in ${Date.now() - t0} ms`,
+      `built ${modules.length} modules, ${pageBySrc.size} page scripts, ${styles.length} style sheets, ${statics.length} files into ${relative(ROOT, out) || out} in ${Date.now() - t0} ms`,
     );
-  return { out, modules: modules.length, pages: pageBySrc.size, statics: statics.length };
+  return {
+    out,
+    modules: modules.length,
+    pages: pageBySrc.size,
+    styles: styles.length,
+    statics: statics.length,
+  };
 }
 
 /** Rewrites relative imports of dual-form modules from their .js path to their .mjs one. */

@@ -18,12 +18,15 @@ beforeAll(async () => {
     'b.ts': "import { A } from './a.js';\nexport const B = A + 1;",
     'shell/page.ts': "import { A } from '../a.js';\n(window as any).PageThing = { a: A };",
     'shell/clock.ts': 'export function twice(x: number): number { return 2 * x; }',
+    'shell/fmt.ts':
+      'export const one = (x: number) => x + 1;\nexport const Fmt = { one, name: "fmt" };',
     'shell/uses-clock.ts':
       "import { twice } from './clock.js';\nexport const four = twice(2);\nexport const lazy = () => import('./clock.js');",
     'b.test.ts': 'throw new Error("tests never reach the web root")',
     'b.det.ts': 'export default [];',
     'types.d.ts': 'declare const X: number;',
-    'style.css': 'body { margin: 0 }',
+    'style.css': 'body {\n  margin: 0;\n  /* why */\n  background: url(/vendor/x.png);\n}\n',
+    'pic.svg': '<svg xmlns="http://www.w3.org/2000/svg">  </svg>',
     'index.html': '<!doctype html><head><!-- importmap --></head>',
   };
   for (const [name, text] of Object.entries(files)) await writeFile(join(src, name), text);
@@ -35,6 +38,7 @@ beforeAll(async () => {
     pageScripts: [
       { src: join(src, 'shell/page.ts'), global: 'PageThing', kind: 'page' },
       { src: join(src, 'shell/clock.ts'), global: 'ClockThing', kind: 'both' },
+      { src: join(src, 'shell/fmt.ts'), global: 'FmtThing', kind: 'both', member: 'Fmt' },
     ],
     vendor: [
       {
@@ -51,8 +55,36 @@ const read = (p: string) => readFile(join(out, p), 'utf8');
 
 describe('build', () => {
   it('emits modules one to one and keeps their relative imports', async () => {
-    expect(await read('b.js')).toMatch(/from "\.\/a\.js"/);
+    expect(await read('b.js')).toMatch(/from\s*"\.\/a\.js"/);
     expect(await read('a.js')).toMatch(/export/);
+  });
+
+  it('minifies every script and style sheet and links a source map of its source beside it', async () => {
+    for (const [file, source] of [
+      ['b.js', 'b.ts'],
+      ['shell/page.js', 'shell/page.ts'],
+      ['shell/clock.mjs', 'shell/clock.ts'],
+      ['shell/clock.js', 'shell/clock.ts'],
+      ['style.css', 'style.css'],
+    ]) {
+      const code = await read(file);
+      const base = file.split('/').pop();
+      expect(code, file).toMatch(
+        new RegExp(`[/][/*]# sourceMappingURL=${base}\\.map( \\*/)?\\s*$`),
+      );
+      const map = JSON.parse(await read(file + '.map'));
+      expect(
+        map.sources.some((s: string) => s.endsWith(source)),
+        file,
+      ).toBe(true);
+      expect(map.mappings.length, file).toBeGreaterThan(0);
+    }
+    // Whitespace and comments gone, addresses left as written.
+    expect((await read('style.css')).split('\n')[0]).toBe(
+      'body{margin:0;background:url(/vendor/x.png)}',
+    );
+    expect(await read('shell/uses-clock.js')).not.toMatch(/\n\s+/);
+    expect(await read('pic.svg')).toBe('<svg xmlns="http://www.w3.org/2000/svg">  </svg>');
   });
 
   it('turns page scripts into classic scripts that publish their global', async () => {
@@ -70,15 +102,22 @@ describe('build', () => {
     expect(await read('shell/clock.mjs')).toMatch(/export\s*\{/);
   });
 
-  it('points module imports of a dual-form file at its module form', async () => {
-    const code = await read('shell/uses-clock.js');
-    expect(code).toContain('from "./clock.mjs"');
-    expect(code).toContain('import("./clock.mjs")');
-    expect(await read('b.js')).toContain('from "./a.js"');
+  it('publishes one named export as the global when the table names it', async () => {
+    const sandbox: any = {};
+    runInNewContext(await read('shell/fmt.js'), sandbox);
+    expect(Object.keys(sandbox.FmtThing)).toEqual(['one', 'name']);
+    expect(sandbox.FmtThing.one(1)).toBe(2);
+    expect(await read('shell/fmt.mjs')).toMatch(/export\s*\{/);
   });
 
-  it('copies static files, leaves tests, fixtures and declarations out, and writes the import map', async () => {
-    expect(await read('style.css')).toBe('body { margin: 0 }');
+  it('points module imports of a dual-form file at its module form', async () => {
+    const code = await read('shell/uses-clock.js');
+    expect(code).toMatch(/from\s*"\.\/clock\.mjs"/);
+    expect(code).toContain('import("./clock.mjs")');
+    expect(await read('b.js')).toMatch(/from\s*"\.\/a\.js"/);
+  });
+
+  it('copies static files as they are, leaves tests, fixtures and declarations out, and writes the import map', async () => {
     for (const gone of ['b.test.js', 'b.det.js', 'types.d.js', 'types.d.ts'])
       expect(existsSync(join(out, gone))).toBe(false);
     expect(existsSync(join(out, 'vendor/esb/package.json'))).toBe(true);

@@ -1,7 +1,8 @@
 // The page scripts: files a page loads with a classic <script> tag, and the global each one
 // publishes. kind 'page': the source assigns window.<global> itself. kind 'both': a pure module
 // that the hub imports too; the classic form publishes its export namespace as the global and
-// the module form is emitted beside it as <name>.mjs.
+// the module form is emitted beside it as <name>.mjs; with `member`, the classic form publishes
+// that one export instead of the whole namespace.
 export const PAGE_SCRIPTS = [
   { src: 'public/signup-rules.ts', global: 'OrvaneSignupRules', kind: 'both' },
   { src: 'public/phone-rules.ts', global: 'OrvanePhoneRules', kind: 'both' },
@@ -12,11 +13,24 @@ export const PAGE_SCRIPTS = [
   { src: 'public/shell/get-app.ts', global: null, kind: 'page' }, // the bar publishes no global
   { src: 'public/shell/clock.ts', global: 'ZTVClock', kind: 'both' },
   { src: 'public/shell/preload.ts', global: 'ZTVPreload', kind: 'both' },
-  { src: 'public/shell/wx-fmt.ts', global: 'ZTVWx', kind: 'page' },
+  { src: 'public/shell/wx-fmt.ts', global: 'ZTVWx', kind: 'both', member: 'ZTVWx' },
+  {
+    src: 'public/shell/wx3d/wx3d-rules.ts',
+    global: 'WX3DLogic',
+    kind: 'both',
+    member: 'WX3DLogic',
+  },
+  {
+    src: 'public/shell/wxfx/wxfx-rules.ts',
+    global: 'WXFXLogic',
+    kind: 'both',
+    member: 'WXFXLogic',
+  },
   { src: 'public/shell/icons.ts', global: 'ZTVIcons', kind: 'page' },
   { src: 'public/shell/food.ts', global: 'ZTVFood', kind: 'page' },
   { src: 'public/shell/mark.ts', global: 'ZTVMark', kind: 'page' },
   { src: 'public/shell/tv.ts', global: 'RedazuRO', kind: 'page' },
+  { src: 'public/shell/wxfx/wxfx.ts', global: 'WXFX', kind: 'page' },
   { src: 'public/shell/demo-clock.ts', global: 'ZTV_DEMO_CLOCK', kind: 'page' },
   { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page' },
   { src: 'public/screens/emergency/slides.ts', global: 'ZellowEmergency', kind: 'page' },

@@ -8,6 +8,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   dots: () => import('../../public/screens/games/3d/v1/modules/dots/assets/game.js'),
   horse: () => import('../../public/screens/games/3d/v1/modules/horse/assets/game.js'),
   vazaredu: () => import('../../public/screens/games/3d/v1/modules/vazaredu/assets/game.js'),
+  pool: () => import('../../public/screens/games/3d/v1/modules/pool/assets/game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

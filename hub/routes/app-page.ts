@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { HttpError, reply, type Router } from '../router.js';
 import type { AppsAnswer, Hub } from '../hub.js';
 import { TEAMS } from '../demo/teams.js';
+import { offersOf, roomHtml } from '../../public/shell/get-app-rules.js';
 
 /** Settings read from the environment: the store links the get-the-app bar offers. */
 export const ANDROID_URL_ENV = 'ORVANE_ANDROID_URL';
@@ -96,6 +97,13 @@ export default function register(r: Router, hub: Hub) {
     }
     const tag = '<script src="/shell/get-app.js" defer></script>';
     html = html.includes('</body>') ? html.replace('</body>', tag + '</body>') : html + tag;
+    // With builds to offer, the bar's room is kept under the header from the first paint.
+    const hd = html.indexOf('<header id="hd"');
+    const end = hd < 0 ? -1 : html.indexOf('</header>', hd);
+    if (end >= 0 && offersOf(hub.state.apps, `${hub.url}/app/`).length) {
+      const at = end + '</header>'.length;
+      html = html.slice(0, at) + roomHtml() + html.slice(at);
+    }
     return reply(200, html, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-cache',

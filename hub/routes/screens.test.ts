@@ -40,11 +40,41 @@ describe('TV routes', () => {
     expect(page.type).toBe('text/html; charset=utf-8');
     expect(page.body).toContain('<div class="tv"></div>');
     const scripts = [...page.body.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-    // An empty web root: only the hub's own renderer script and the player are named.
-    expect(scripts).toEqual(['/tv/demo-slides.js', '/shell/tv.js']);
+    // An empty web root: only the hub's own scripts (the weather-layers library, the renderer)
+    // and the player are named.
+    expect(scripts).toEqual(['/tv/wx-layers.js', '/tv/demo-slides.js', '/shell/tv.js']);
     const js = await get('/tv/demo-slides.js');
     expect(js.type).toBe('text/javascript; charset=utf-8');
     expect(js.body).toContain('ZellowSlides');
+    const lib = await get('/tv/wx-layers.js');
+    expect(lib.type).toBe('text/javascript; charset=utf-8');
+    expect(lib.body).toContain('QorvWxLayers');
+  });
+
+  it("answers demo weather by the page's wxdemo or the test switch, and the screen's own otherwise", async () => {
+    const frameOf = async (path: string) => (await get(path)).body.frame;
+    const rain = await frameOf('/api/screens/board/queue?screen=board&wxdemo=rain');
+    expect(rain.weather).toMatchObject({ now: 'Moderate rain', sample: true, nextKind: 'steady' });
+    expect(rain.weather.hourly).toHaveLength(12);
+    expect(rain.weather.hourly[0]).toMatchObject({ code: 63 });
+    expect(rain.weather.hourly[0].t).toMatch(/^\d{4}-\d\d-\d\dT\d\d$/);
+    // The demo names no data source, and the reason for no weather goes with the weather.
+    expect(rain.weather.source).toBeUndefined();
+    expect(rain.weatherError).toBeUndefined();
+    // An unknown condition in the address is ignored.
+    const own = await frameOf('/api/screens/board/queue?wxdemo=tornado');
+    expect(own.weather).toBeNull();
+    expect(own.weatherError).toBe('the weather service did not answer');
+
+    expect((await post('/__hub/tv/weather', { screen: 'lobby', cond: 'snow' })).status).toBe(200);
+    expect((await frameOf('/api/screens/lobby/queue')).weather.now).toBe('Moderate snow');
+    // The address wins over the switch.
+    expect((await frameOf('/api/screens/lobby/queue?wxdemo=fog')).weather.now).toBe('Fog');
+    expect((await post('/__hub/tv/weather', { screen: 'lobby', cond: 'tornado' })).status).toBe(
+      400,
+    );
+    await post('/__hub/tv/weather', { screen: 'lobby', cond: null });
+    expect((await frameOf('/api/screens/lobby/queue')).weather.now).toBe('Partly cloudy');
   });
 
   it('answers the queue with a frame, the slides and the people present; an unknown screen is a 404', async () => {

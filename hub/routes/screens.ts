@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub, ScreenRoute, ScreenState, TvHubState } from '../hub.js';
 import { DEMO_ART, DEMO_SCREENS } from '../demo/tv-screens.js';
+import { demoWeather, WX_DEMO } from '../demo/wx-demo.js';
 import { esc } from '../../public/shell/esc.js';
 import type { PlaylistPin } from '../hub.js';
 import { playlistPin } from './tv-events.js';
@@ -20,12 +21,13 @@ import {
 } from '../../public/shell/clock.js';
 
 const SLIDES_SRC = fileURLToPath(new URL('../demo/tv-slides.ts', import.meta.url));
+const LAYERS_SRC = fileURLToPath(new URL('../demo/wx-layers.ts', import.meta.url));
 
 function seed(): TvHubState {
   const screens = new Map<string, ScreenState>();
   for (const s of DEMO_SCREENS)
     screens.set(s.id, { ...structuredClone(s), override: null, framePatch: {} });
-  return { screens, fail: new Map(), delays: new Map(), slidesJs: null };
+  return { screens, fail: new Map(), delays: new Map(), slidesJs: null, layersJs: null };
 }
 
 export function tvOf(hub: Hub): TvHubState {
@@ -42,14 +44,27 @@ function pageScripts(hub: Hub): string[] {
     '/shell/food.js',
     '/shell/mark.js',
     '/shell/wx-fmt.js',
+    '/shell/wx3d/wx3d-rules.js',
     '/shell/wx3d/wx3d.js',
+    '/shell/wxfx/wxfx-rules.js',
   ];
   // Units that have not been built yet are left out; the page works without each of them.
   const present = wanted.filter((p) => existsSync(join(hub.options.root, p)));
   const emergency = ['/screens/emergency/slides.js'].filter((p) =>
     existsSync(join(hub.options.root, p)),
   );
-  return [...present, '/tv/demo-slides.js', ...emergency, '/shell/tv.js'];
+  // The weather layer comes after the player, so nothing it does can stop the player starting.
+  const layer = existsSync(join(hub.options.root, 'shell/wxfx/wxfx.js'))
+    ? ['/shell/wxfx/wxfx.js']
+    : [];
+  return [
+    ...present,
+    '/tv/wx-layers.js',
+    '/tv/demo-slides.js',
+    ...emergency,
+    '/shell/tv.js',
+    ...layer,
+  ];
 }
 
 function tvPage(hub: Hub): string {
@@ -101,12 +116,21 @@ function foodOf(s: ScreenState, now: number) {
   return { what: s.food.what, where: s.food.where, start: start.toISOString(), when, demo: true };
 }
 
-function frameOf(s: ScreenState, now: number) {
+/** The demo condition a queue request asks for by its page's `wxdemo`, else the screen's own. */
+function wxDemoOf(s: ScreenState, query?: URLSearchParams): string | null {
+  const asked = query?.get('wxdemo') ?? '';
+  if (Object.prototype.hasOwnProperty.call(WX_DEMO, asked)) return asked;
+  return s.wxDemo ?? null;
+}
+
+function frameOf(s: ScreenState, now: number, query?: URLSearchParams) {
+  const demo = wxDemoOf(s, query);
+  const weather = demo ? demoWeather(demo, now, s.tz) : s.weather ? { ...s.weather } : null;
   return {
     screen: { id: s.id, name: s.name, office: s.office, tz: s.tz },
     org: { ...s.org },
-    weather: s.weather ? { ...s.weather } : null,
-    ...(s.weatherError ? { weatherError: s.weatherError } : {}),
+    weather,
+    ...(s.weatherError && !weather ? { weatherError: s.weatherError } : {}),
     food: foodOf(s, now),
     demo: true,
     ...s.framePatch,
@@ -190,7 +214,11 @@ export default function register(r: Router, hub: Hub) {
     })),
   }));
 
-  r.get('/tv/', () => reply(200, tvPage(hub), { 'content-type': 'text/html; charset=utf-8' }));
+  // The TV's own files are kept and asked about again before each use, as the web root's are.
+  const KEPT = { 'cache-control': 'no-cache' };
+  r.get('/tv/', () =>
+    reply(200, tvPage(hub), { 'content-type': 'text/html; charset=utf-8', ...KEPT }),
+  );
 
   r.get('/tv/demo-slides.js', async () => {
     if (!tv.slidesJs) {
@@ -200,29 +228,49 @@ export default function register(r: Router, hub: Hub) {
         write: false,
         format: 'iife',
         target: 'es2020',
+        minify: true,
         logLevel: 'error',
       });
       tv.slidesJs = out.outputFiles[0].text;
     }
-    return reply(200, tv.slidesJs, { 'content-type': 'text/javascript; charset=utf-8' });
+    return reply(200, tv.slidesJs, { 'content-type': 'text/javascript; charset=utf-8', ...KEPT });
+  });
+
+  // The stand-in for the weather-layers library the hub serves with the TV page.
+  r.get('/tv/wx-layers.js', async () => {
+    if (!tv.layersJs) {
+      const out = await build({
+        entryPoints: [LAYERS_SRC],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'es2020',
+        logLevel: 'error',
+      });
+      tv.layersJs = out.outputFiles[0].text;
+    }
+    return reply(200, tv.layersJs, { 'content-type': 'text/javascript; charset=utf-8' });
   });
 
   r.get('/tv/demo-art/:name', (req) =>
-    reply(200, artSvg(req.params.name.replace(/\.svg$/, '')), { 'content-type': 'image/svg+xml' }),
+    reply(200, artSvg(req.params.name.replace(/\.svg$/, '')), {
+      'content-type': 'image/svg+xml',
+      ...KEPT,
+    }),
   );
 
   r.get('/brand/ztv-crt-gallery.html', () => {
     // A built page of that name wins over the stand-in.
     const file = join(hub.options.root, 'brand', 'ztv-crt-gallery.html');
     const page = existsSync(file) ? readFileSync(file) : GALLERY;
-    return reply(200, page, { 'content-type': 'text/html; charset=utf-8' });
+    return reply(200, page, { 'content-type': 'text/html; charset=utf-8', ...KEPT });
   });
 
   r.get('/api/screens/:id/queue', (req) =>
     answer(req, 'queue', (s) => {
       const override = s.override ?? tv.emergencyOverride?.(s.office) ?? null;
       return {
-        frame: frameOf(s, hub.now()),
+        frame: frameOf(s, hub.now(), req.query),
         queue: structuredClone(s.queue),
         ...(override ? { override: structuredClone(override) } : {}),
         ctx: { present: [] },
@@ -275,6 +323,16 @@ export default function register(r: Router, hub: Hub) {
     const { queue, frame } = req.body ?? {};
     if (Array.isArray(queue)) s.queue = queue;
     if (frame && typeof frame === 'object') s.framePatch = { ...s.framePatch, ...frame };
+    return { ok: true };
+  });
+
+  // {screen, cond}: the screen shows the demo weather of `cond`; null gives it its own back.
+  r.control('POST', '/tv/weather', (req) => {
+    const s = screenOf(String(req.body?.screen));
+    const cond = req.body?.cond;
+    if (cond !== null && !Object.prototype.hasOwnProperty.call(WX_DEMO, String(cond)))
+      throw new HttpError(400, `cond is one of ${Object.keys(WX_DEMO).join(', ')}, or null`);
+    s.wxDemo = cond === null ? null : String(cond);
     return { ok: true };
   });
 

@@ -247,4 +247,31 @@ describe('apps and the home page', () => {
     expect(bare.status).toBe(302);
     expect(bare.headers.get('location')).toBe('/app/');
   });
+
+  it("keeps the bar's room under the header only while there is a real build to offer", async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'signin-room-'));
+    await writeFile(
+      join(dir, 'index.html'),
+      '<!doctype html><html><body><div id="app"><header id="hd"><h1 id="ttl">tamsel</h1></header><main id="main"></main></div></body></html>',
+    );
+    const h = await startTestHub({ root: dir, env: {} });
+    const page = async () => (await call(h, 'GET', '/app/')).data as string;
+    try {
+      expect(await page()).not.toContain('orvane-getapp-room');
+      await call(h, 'PUT', '/__hub/apps', {
+        ios: { testflight: 'https://testflight.apple.com/join/x' },
+      });
+      expect(await page()).toContain(
+        '</header><div id="orvane-getapp-room" aria-hidden="true" style="height:57px"></div><main',
+      );
+      // An address the bar would refuse to show makes no room either.
+      await call(h, 'PUT', '/__hub/apps', {
+        android: { available: true, url: 'javascript:alert(1)' },
+      });
+      expect(await page()).not.toContain('orvane-getapp-room');
+    } finally {
+      await h.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });

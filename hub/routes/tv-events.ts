@@ -83,6 +83,8 @@ export default function register(r: Router, hub: Hub) {
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
+    // Never compressed or held back: each event goes on the wire as it is written.
+    res.socket?.setNoDelay(true);
     // The first bytes make the browser report the stream open at once; after a drop the
     // client tries again within a second.
     res.write('retry: 1000\n: open\n\n');

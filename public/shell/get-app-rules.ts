@@ -105,6 +105,17 @@ const CSS =
   '#orvane-getapp-help p{margin:4px 0}' +
   '#orvane-getapp-help[hidden]{display:none}';
 
+/** The room the hub keeps for the bar when it has builds to offer, so the bar's arrival after
+ *  the load moves nothing: empty space of the bar's one-row height, replaced by the bar or
+ *  given back when the answer offers nothing after all. */
+export const ROOM_ID = 'orvane-getapp-room';
+/** px: the bar's height in one row: 8 px above and below 40 px buttons, and its 1 px line. */
+export const ROOM_PX = 57;
+
+export function roomHtml(): string {
+  return `<div id="${ROOM_ID}" aria-hidden="true" style="height:${ROOM_PX}px"></div>`;
+}
+
 /** The bar's inner markup: style, one link per offer, the "?" button and the help block. */
 export function barHtml(offers: Offer[], os: Os): string {
   const links = offers

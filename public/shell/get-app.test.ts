@@ -83,4 +83,39 @@ describe('get-the-app bar', () => {
     await run(answer({ ios: { testflight: TF } }));
     expect(document.body.firstElementChild!.id).toBe('orvane-getapp');
   });
+
+  describe('the room the hub kept for the bar', () => {
+    const withRoom = () =>
+      (document.body.innerHTML =
+        '<header id="hd">head</header><div id="orvane-getapp-room" style="height:57px"></div><main id="main"></main>');
+
+    it('is taken by the bar, in its very place', async () => {
+      withRoom();
+      await run(answer({ ios: { testflight: TF } }));
+      expect(document.getElementById('orvane-getapp-room')).toBeNull();
+      expect(document.getElementById('hd')!.nextElementSibling!.id).toBe('orvane-getapp');
+      expect(document.getElementById('orvane-getapp')!.nextElementSibling!.id).toBe('main');
+    });
+
+    it.each([
+      ['nothing offered', answer({ android: { available: false }, ios: {} })],
+      ['a failed answer', answer({ ios: { testflight: TF } }, 500)],
+      ['an answer that is not JSON', answer('<html>')],
+      ['an unreachable hub', vi.fn(async () => Promise.reject(new TypeError('offline')))],
+    ])('is given back for %s', async (_name, f) => {
+      withRoom();
+      await run(f as any);
+      expect(document.getElementById('orvane-getapp-room')).toBeNull();
+      expect(document.getElementById('orvane-getapp')).toBeNull();
+    });
+
+    it('is given back at once inside the installed app', async () => {
+      withRoom();
+      window.ZTVBridge = { isNative: () => true };
+      const f = answer({ ios: { testflight: TF } });
+      await run(f);
+      expect(f).not.toHaveBeenCalled();
+      expect(document.getElementById('orvane-getapp-room')).toBeNull();
+    });
+  });
 });

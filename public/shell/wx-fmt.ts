@@ -89,6 +89,5 @@ export function tUnit(w?: WeatherLike | null): string {
   return '°' + units(w).temp;
 }
 
+/** The page global: its classic form publishes this object; modules import the same file. */
 export const ZTVWx = { US, fin, units, t, wind, snow, night, hourText, tUnit };
-
-if (typeof window !== 'undefined') window.ZTVWx = ZTVWx;

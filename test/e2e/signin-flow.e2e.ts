@@ -67,9 +67,11 @@ describe('code sign-in', () => {
     await page.click('#si-verify');
     expect(await page.textContent('#si-msg')).toBe('Type the 4-digit code.');
     await page.fill('#si-code', wrong); // the fourth digit sends it by itself
-    await page.waitForFunction(
-      () => document.getElementById('si-msg')!.textContent !== 'Type the 4-digit code.',
-    );
+    // Typing clears the old message first, so wait for the hub's answer, not just any change.
+    await page.waitForFunction(() => {
+      const t = document.getElementById('si-msg')!.textContent;
+      return !!t && t !== 'Type the 4-digit code.';
+    });
     expect(await page.textContent('#si-msg')).toBe(
       'That code is not right. Check the email and try again.',
     );

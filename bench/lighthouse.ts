@@ -1,0 +1,144 @@
+// Lighthouse against the local hub on a fresh build: the phone app signed out and as the demo
+// person on the mobile profile, the TV page on the desktop profile, several runs each, and the
+// medians of the score, FCP, LCP, TBT, CLS and bytes. Then the bytes a repeat visit costs on the
+// wire (the hub's own count, headers included), with the browser's cache and the app's worker
+// as a first visit left them. Run: npx tsx bench/lighthouse.ts [runs]
+import type { Socket } from 'node:net';
+import lighthouse from 'lighthouse';
+import desktop from 'lighthouse/core/config/desktop-config.js';
+import { launch } from 'chrome-launcher';
+import { buildAll } from '../scripts/build.mjs';
+import { createHub, type Hub } from '../hub/server.js';
+import { chromiumArgs, findChromium, openBrowser } from '../test/e2e/harness.js';
+import { middle, report } from './lib.js';
+
+const RUNS = Number(process.argv[2]) || 3;
+
+interface Target {
+  name: string;
+  path: string;
+  profile: 'mobile' | 'desktop';
+}
+
+const TARGETS: Target[] = [
+  { name: 'phone app, signed out', path: '/app/', profile: 'mobile' },
+  { name: 'phone app, demo person', path: '/app/?demo=1', profile: 'mobile' },
+  { name: 'TV page (lobby)', path: '/tv/?screen=lobby', profile: 'desktop' },
+];
+
+/** Bytes the hub has written to every connection since it started. */
+function wireCounter(hub: Hub) {
+  const open = new Set<Socket>();
+  let closed = 0;
+  hub.server.on('connection', (s: Socket) => {
+    open.add(s);
+    s.on('close', () => {
+      closed += s.bytesWritten;
+      open.delete(s);
+    });
+  });
+  return () => closed + [...open].reduce((a, s) => a + s.bytesWritten, 0);
+}
+
+async function lighthouseRuns(hub: Hub, t: Target) {
+  const chrome = await launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...chromiumArgs()],
+  });
+  const rows: Record<string, number>[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(
+        hub.url + t.path,
+        { port: chrome.port, logLevel: 'error', output: 'json', onlyCategories: ['performance'] },
+        t.profile === 'desktop' ? desktop : undefined,
+      );
+      const lhr = result!.lhr;
+      const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+      rows.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: num('first-contentful-paint'),
+        lcp: num('largest-contentful-paint'),
+        tbt: num('total-blocking-time'),
+        cls: num('cumulative-layout-shift'),
+        bytes: num('total-byte-weight'),
+      });
+    }
+  } finally {
+    await chrome.kill();
+  }
+  const med = (k: string) => middle(rows.map((r) => r[k]));
+  return {
+    target: t.name,
+    profile: t.profile,
+    runs: String(RUNS),
+    score: String(med('score')),
+    'FCP ms': Math.round(med('fcp')),
+    'LCP ms': Math.round(med('lcp')),
+    'TBT ms': Math.round(med('tbt')),
+    CLS: med('cls').toFixed(3),
+    'KB (first visit)': (med('bytes') / 1024).toFixed(1),
+  };
+}
+
+/** ms: a page counts as loaded once the hub has written nothing more for this long (the TV's
+ *  event stream stays open, so the browser's own network-idle never comes). */
+const QUIET_MS = 1500;
+
+/** Loads a page and waits until the hub's count of written bytes has stood still. */
+async function visit(page: import('playwright-core').Page, url: string, wire: () => number) {
+  await page.goto(url, { waitUntil: 'load' });
+  let last = wire();
+  let still = 0;
+  while (still < QUIET_MS) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = wire();
+    still = now === last ? still + 250 : 0;
+    last = now;
+  }
+}
+
+/** The wire bytes of a first visit and of the repeat visit after it, in one browser profile. */
+async function repeatVisit(hub: Hub, wire: () => number, t: Target) {
+  const browser = await openBrowser();
+  const first: number[] = [];
+  const again: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+      const page = await context.newPage();
+      let t0 = wire();
+      await visit(page, hub.url + t.path, wire);
+      first.push(wire() - t0);
+      t0 = wire();
+      await visit(page, hub.url + t.path, wire);
+      again.push(wire() - t0);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    target: t.name,
+    'first visit KB': (middle(first) / 1024).toFixed(1),
+    'repeat visit KB': (middle(again) / 1024).toFixed(1),
+  };
+}
+
+async function main() {
+  await buildAll({ quiet: true });
+  const hub = await createHub({ port: 0, quiet: true });
+  const wire = wireCounter(hub);
+  try {
+    const rows = [];
+    for (const t of TARGETS) rows.push(await lighthouseRuns(hub, t));
+    report(`Lighthouse 12.2.3, medians of ${RUNS} runs`, rows);
+    const repeat = [];
+    for (const t of TARGETS) repeat.push(await repeatVisit(hub, wire, t));
+    report(`bytes on the wire, headers included, medians of ${RUNS} runs`, repeat);
+  } finally {
+    await hub.close();
+  }
+}
+
+await main();

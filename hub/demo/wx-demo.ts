@@ -1,0 +1,103 @@
+// Demo weather of the local hub, one frame per condition the weather layer knows, in the hub's
+// units (°F, mph, inches, visibility in metres) with WMO codes, so every effect can be seen on a
+// TV page: `?wxdemo=<condition>` in the TV page's address, or the test switch /tv/weather. Each
+// is labelled a demo (`sample`); none names a data source, since none stands behind it.
+
+interface DemoHour {
+  code: number;
+  f: number;
+  wind: number;
+  gust?: number;
+  dir?: number;
+  precip?: number;
+  snow?: number;
+  pop?: number;
+  vis?: number;
+}
+
+interface DemoCondition {
+  now: string;
+  next: string;
+  hour: DemoHour;
+}
+
+export const WX_DEMO: Readonly<Record<string, DemoCondition>> = {
+  rain: {
+    now: 'Moderate rain',
+    next: 'Rain all afternoon',
+    hour: { code: 63, f: 48, wind: 12, gust: 20, dir: 200, precip: 0.16, pop: 90, vis: 8000 },
+  },
+  snow: {
+    now: 'Moderate snow',
+    next: 'Snow until evening',
+    hour: { code: 73, f: 28, wind: 10, dir: 320, snow: 0.5, pop: 85, vis: 3000 },
+  },
+  thunder: {
+    now: 'Thunderstorm',
+    next: 'Storms ease by 6 PM',
+    hour: { code: 95, f: 72, wind: 18, gust: 35, dir: 250, precip: 0.3, pop: 95, vis: 6000 },
+  },
+  hail: {
+    now: 'Thunderstorm with heavy hail',
+    next: 'Storms ease by 6 PM',
+    hour: { code: 99, f: 70, wind: 20, gust: 40, dir: 250, precip: 0.5, pop: 95 },
+  },
+  sleet: {
+    now: 'Freezing rain',
+    next: 'Icy until noon',
+    hour: { code: 66, f: 30, wind: 9, dir: 30, precip: 0.05, pop: 80 },
+  },
+  blizzard: {
+    now: 'Blizzard',
+    next: 'Blizzard through the night',
+    hour: { code: 75, f: 18, wind: 40, gust: 55, dir: 340, snow: 1.2, pop: 100, vis: 400 },
+  },
+  fog: { now: 'Fog', next: 'Clearing by noon', hour: { code: 45, f: 50, wind: 3, vis: 300 } },
+  smoke: {
+    now: 'Smoke',
+    next: 'Haze all day',
+    hour: { code: 3, f: 78, wind: 6, dir: 120, vis: 2500 },
+  },
+  wind: {
+    now: 'Windy',
+    next: 'Gusts ease tonight',
+    hour: { code: 1, f: 60, wind: 28, gust: 45, dir: 280 },
+  },
+  heat: { now: 'Clear sky', next: 'Hot all day', hour: { code: 0, f: 101, wind: 4, dir: 180 } },
+  clear: { now: 'Clear sky', next: 'Clear all day', hour: { code: 0, f: 68, wind: 5, dir: 270 } },
+};
+
+/** Hours of forecast in each demo frame. */
+const HOURS = 12;
+
+/** The office-local date and hour of an instant, as the hub writes an hourly `t`. */
+function localHour(ms: number, tz: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: tz,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(ms));
+  const v = (k: string) => parts.find((p) => p.type === k)?.value ?? '';
+  return `${v('year')}-${v('month')}-${v('day')}T${v('hour')}`;
+}
+
+/** The demo frame of a condition at `now` for an office in `tz`; null for a name it lacks. */
+export function demoWeather(cond: string, now: number, tz: string): Record<string, unknown> | null {
+  if (!Object.prototype.hasOwnProperty.call(WX_DEMO, cond)) return null;
+  const c = WX_DEMO[cond];
+  const hourly = [];
+  for (let i = 0; i < HOURS; i++) hourly.push({ t: localHour(now + i * 3600000, tz), ...c.hour });
+  return {
+    now: c.now,
+    next: c.next,
+    nextKind: 'steady',
+    tempF: c.hour.f,
+    hourly,
+    daily: [{ d: localHour(now, tz).slice(0, 10), hi: c.hour.f + 4, lo: c.hour.f - 6, w: c.now }],
+    sample: true,
+    at: new Date(now).toISOString(),
+  };
+}

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QorvWxLayers } from '../../../hub/demo/wx-layers.js';
+import { WXFXLogic } from './wxfx-rules.js';
+import { buildParticles } from './wxfx-paint.js';
+import { parkMiller, startWxfx, type WxfxApi } from './wxfx.js';
+
+vi.mock('./wxfx-paint.js', async (actual) => {
+  const real = await actual<typeof import('./wxfx-paint.js')>();
+  return { ...real, buildParticles: vi.fn(real.buildParticles) };
+});
+
+const rainy = {
+  screen: { tz: 'America/New_York' },
+  weather: { now: 'Rain', tempF: 50, hourly: [{ code: 63 }] },
+};
+
+const send = (name: string, detail: unknown) =>
+  window.dispatchEvent(new CustomEvent(name, { detail }));
+const tv = () => document.querySelector('.tv') as HTMLElement;
+
+let api: WxfxApi;
+beforeEach(() => {
+  document.body.innerHTML = '<div class="tv"><div class="slot"></div></div>';
+  window.QorvWxLayers = QorvWxLayers;
+  window.WXFXLogic = { ...WXFXLogic };
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  delete window.QorvWxLayers;
+  delete window.WXFXLogic;
+  delete window.WXFXSlide;
+  delete window.ZTVWx;
+  vi.restoreAllMocks();
+  vi.mocked(buildParticles).mockClear();
+});
+
+function start(): WxfxApi {
+  const a = startWxfx(window);
+  expect(a).not.toBeNull();
+  return (api = a!);
+}
+
+describe('the layer follows the player', () => {
+  it('keeps the last frame and type when an answer lacks them, and goes off for a bare override', () => {
+    start();
+    expect(tv().getAttribute('data-wxfx')).toBe('off');
+    send('ztv:queue', { frame: rainy, queue: [] });
+    expect(api.state()).toMatchObject({ on: true, reason: 'ok' });
+    expect(tv().getAttribute('data-wxfx')).toBe('rain');
+    expect(document.querySelector('.tv > canvas.wxfx-cv + .slot')).not.toBeNull();
+
+    send('ztv:slide', { type: 'agenda' });
+    expect(api.state()).toMatchObject({ on: true, scale: 0.6 });
+    // No frame in the answer, an override without a type: both kept.
+    send('ztv:queue', { queue: [], override: { title: 'Now' } });
+    expect(api.state()).toMatchObject({ on: true, scale: 0.6 });
+    send('ztv:queue', { queue: [], override: { type: 'emergency', bare: true } });
+    expect(api.state().reason).toBe('emergency');
+    expect(tv().getAttribute('data-wxfx')).toBe('off');
+    expect((document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement).hidden).toBe(true);
+    send('ztv:slide', { type: 'notice' });
+    expect(api.state().reason).toBe('ok');
+  });
+
+  it('judges a weather slide with the 3D sky on as "weather3d"', () => {
+    window.WXFXSlide = { sky3d: (f: any) => f?.screen?.wxsky === '3d' };
+    start();
+    send('ztv:queue', { frame: { ...rainy, screen: { wxsky: '3d' } } });
+    send('ztv:slide', { type: 'weather' });
+    expect(api.state().reason).toBe('slide-off');
+    send('ztv:queue', { frame: rainy });
+    send('ztv:slide', { type: 'weather' });
+    expect(api.state()).toMatchObject({ reason: 'ok', scale: 0.85 });
+  });
+
+  it('carries the same weather across slides, and rebuilds the particles when any number changes', () => {
+    start();
+    send('ztv:queue', { frame: rainy });
+    send('ztv:slide', { type: 'notice' });
+    send('ztv:slide', { type: 'picture' });
+    send('ztv:queue', { frame: structuredClone(rainy) });
+    expect(buildParticles).toHaveBeenCalledTimes(1);
+    // Off and on again with the same weather: the particles were kept.
+    send('ztv:slide', { type: 'games' });
+    send('ztv:slide', { type: 'notice' });
+    expect(buildParticles).toHaveBeenCalledTimes(1);
+    const wetter = structuredClone(rainy);
+    (wetter.weather.hourly[0] as Record<string, unknown>).precip = 0.4;
+    send('ztv:queue', { frame: wetter });
+    expect(buildParticles).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the gate the office night and the still flag', () => {
+    window.ZTVWx = { night: () => true } as never;
+    const gate = vi.spyOn(window.WXFXLogic!, 'gate');
+    start();
+    send('ztv:queue', { frame: rainy });
+    const [frame, opts] = gate.mock.calls.at(-1)!;
+    expect((frame as any)._night).toBe(true);
+    expect(rainy).not.toHaveProperty('_night');
+    expect(opts).toEqual({ type: '', bare: false, reduced: false });
+  });
+
+  it('writes the gust marks while a strong gust blows', () => {
+    start();
+    send('ztv:queue', {
+      frame: { screen: {}, weather: { now: 'Windy', hourly: [{ code: 1, wind: 30, gust: 50 }] } },
+    });
+    expect(tv().classList.contains('wxfx-gust')).toBe(true);
+    expect(tv().style.getPropertyValue('--wxfx-gust')).toMatch(/^0\.\d\d$/);
+    send('ztv:queue', { frame: rainy });
+    expect(tv().classList.contains('wxfx-gust')).toBe(false);
+    expect(tv().style.getPropertyValue('--wxfx-gust')).toBe('0.00');
+  });
+
+  it('stays off for good after its logic fails, without troubling the page', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    window.WXFXLogic = {
+      ...WXFXLogic,
+      gate: () => {
+        throw new Error('boom');
+      },
+    };
+    start();
+    expect(() => send('ztv:queue', { frame: rainy })).not.toThrow();
+    expect(tv().getAttribute('data-wxfx')).toBe('off');
+    expect(warn).toHaveBeenCalledOnce();
+    send('ztv:slide', { type: 'notice' });
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('does nothing and publishes nothing without its logic or a TV element', () => {
+    delete window.WXFXLogic;
+    expect(startWxfx(window)).toBeNull();
+    window.WXFXLogic = { ...WXFXLogic };
+    document.body.innerHTML = '';
+    expect(startWxfx(window)).toBeNull();
+  });
+});
+
+describe('the seeded generator', () => {
+  it('is the minimal standard generator from seed 7', () => {
+    const r = parkMiller(7);
+    // 7 x 16807 = 117649; then 117649 x 16807 mod 2^31 - 1 = 1977326743.
+    expect(r()).toBe(117648 / 2147483646);
+    expect(r()).toBe(1977326742 / 2147483646);
+    for (let i = 0; i < 1000; i++) {
+      const v = r();
+      expect(v).toBeGreaterThanOrEqual(0);
+      expect(v).toBeLessThan(1);
+    }
+  });
+});

@@ -1,0 +1,169 @@
+// The phone app's first screen never moves under the person: the signed-out landing has its
+// frame before the first paint and the apps line keeps its room while the hub answers, so the
+// page's layout shifts add up to about nothing; a signed-in or demo start keeps its header.
+import { describe, expect, it } from 'vitest';
+import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
+import { openPhone } from './phone-kit.js';
+
+let hub: Hub;
+let browser: Browser;
+useHubAndBrowser((env) => ({ hub, browser } = env));
+
+const setApps = (answer: unknown) =>
+  fetch(`${hub.url}/__hub/apps`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(answer),
+  });
+
+const MOBILE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true };
+
+/** Runs before the page's scripts: every layout shift, and the body's classes at the moment the
+ * parser reaches the app's frame (nothing of the frame can have been painted before it). */
+function watchPage() {
+  const w = window as any;
+  w.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as any[])
+      w.__shifts.push({
+        value: e.value,
+        sources: (e.sources ?? []).map((s: any) => s.node?.id || s.node?.nodeName || '?'),
+      });
+  }).observe({ type: 'layout-shift', buffered: true });
+  new MutationObserver((_, obs) => {
+    if (!document.getElementById('app')) return;
+    w.__frameBody = document.body.className;
+    obs.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const shifts = (page: import('playwright-core').Page) =>
+  page.evaluate(() => (window as any).__shifts as { value: number; sources: string[] }[]);
+/** Two frames after `cond`: whatever the last change moved has been laid out and reported. */
+const settled = (page: import('playwright-core').Page, cond: () => boolean) =>
+  page
+    .waitForFunction(cond)
+    .then(() =>
+      page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      ),
+    );
+
+describe('first screen of the phone app', () => {
+  it('draws the signed-out landing into a frame it had from the first paint, without a shift', async () => {
+    const app = await openPhone(browser, hub, '', {
+      context: MOBILE,
+      before: async (p) => {
+        await p.addInitScript(watchPage);
+      },
+    });
+    const { page } = app;
+    await settled(
+      page,
+      () =>
+        !!document.querySelector('#signin .si-lead') &&
+        !document.querySelector('#si-android[data-wait]') &&
+        !document.getElementById('splash'),
+    );
+    expect(await page.evaluate(() => (window as any).__frameBody)).toContain('out');
+    expect(await page.textContent('#si-android')).toBe('Android (coming soon)');
+    const found = await shifts(page);
+    const total = found.reduce((a, s) => a + s.value, 0);
+    expect(total, JSON.stringify(found)).toBeLessThan(0.001);
+    await page.screenshot({ path: '.tmp/shots/phone-landing.png' });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('gives the get-the-app bar the room kept for it, and the apps line hardly moves', async () => {
+    await setApps({ android: { available: true, url: 'https://example.org/t.apk' } });
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((ok) => (release = ok));
+      const app = await openPhone(browser, hub, '', {
+        context: MOBILE,
+        before: async (p) => {
+          await p.addInitScript(watchPage);
+          // Both readers of the builds hear only after the landing has been painted.
+          await p.route('**/api/apps', async (r) => {
+            await held;
+            await r.continue();
+          });
+        },
+      });
+      const { page } = app;
+      await settled(page, () => !!document.querySelector('#signin .si-lead'));
+      const room = await page.evaluate(() => {
+        const r = document.getElementById('orvane-getapp-room');
+        return (
+          r && { after: r.previousElementSibling?.id, height: r.getBoundingClientRect().height }
+        );
+      });
+      expect(room).toEqual({ after: 'hd', height: 57 });
+      release();
+      await settled(
+        page,
+        () =>
+          !!document.querySelector('#si-android #an-dl') &&
+          !!document.getElementById('orvane-getapp'),
+      );
+      expect(
+        await page.evaluate(
+          () => document.getElementById('orvane-getapp')!.getBoundingClientRect().height,
+        ),
+      ).toBe(57);
+      const found = await shifts(page);
+      expect(
+        found.reduce((a, s) => a + s.value, 0),
+        JSON.stringify(found),
+      ).toBeLessThan(0.01);
+      expect(
+        found.filter((s) => s.sources.includes('main')),
+        JSON.stringify(found),
+      ).toEqual([]);
+      await page.screenshot({ path: '.tmp/shots/phone-landing-bar.png' });
+      await app.close();
+    } finally {
+      await setApps({ android: { available: false }, ios: {} });
+    }
+  });
+
+  it.each([
+    ['signed in', '', true],
+    ['the demo person', '?demo=1', false],
+  ])(
+    'keeps the header for %s from the first paint, with a heading that is never empty',
+    async (_, query, signedIn) => {
+      const token = signedIn ? hub.sessions.issue('avelin', 'landing test').token : null;
+      const app = await openPhone(browser, hub, query, {
+        token,
+        context: MOBILE,
+        before: async (p) => {
+          await p.addInitScript(watchPage);
+        },
+      });
+      const { page } = app;
+      await settled(page, () => !document.getElementById('splash'));
+      expect(await page.evaluate(() => (window as any).__frameBody)).not.toContain('out');
+      expect(await page.evaluate(() => document.body.classList.contains('out'))).toBe(false);
+      expect((await page.textContent('#hd h1'))?.trim()).not.toBe('');
+      await app.close();
+    },
+  );
+
+  it('gives the web app an id that is the address it has always started from', async () => {
+    const app = await openPhone(browser, hub, '', { context: MOBILE });
+    const m = await app.page.evaluate(async () => {
+      const link = document.querySelector('link[rel="manifest"]') as HTMLLinkElement;
+      const res = await fetch(link.href);
+      const json = await res.json();
+      return {
+        id: new URL(json.id, link.href).href,
+        start: new URL(json.start_url, link.href).href,
+      };
+    });
+    // An installed copy is known by its id; without one it was its start address.
+    expect(m.id).toBe(m.start);
+    await app.close();
+  });
+});

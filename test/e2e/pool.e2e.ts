@@ -1,0 +1,321 @@
+// Pool on the session page against the local hub: two phones play a whole 8-ball game and one
+// person a whole 9-ball game against the computer, every shot set on the pad (spot, ball, cut
+// by the dial's fine buttons, the pull for power). The test picks settings that pot, found by
+// playing candidates through the same rules the hub runs, so every game comes to its end.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+import layout, {
+  cueOf,
+  spots,
+  targetChips,
+} from '../../public/screens/games/3d/v1/modules/pool/assets/controls.js';
+import { POCKETS, R } from '../../public/screens/games/3d/v1/modules/pool/assets/pool-sim.js';
+import { poolRules } from '../../public/screens/games/3d/v1/modules/pool/assets/pool-table-rules.js';
+import type {
+  PoolMove,
+  PoolState,
+} from '../../public/screens/games/3d/v1/modules/pool/assets/pool-types.js';
+
+const env = useHubAndBrowser();
+const SHOTS = '/tmp/pool-e2e';
+
+type View = PoolState & { targets: number[] };
+interface Table {
+  n: number;
+  phase: string;
+  turn: number;
+  seat: number;
+  state: View;
+}
+interface Setting {
+  spot: string | null;
+  target: number | string;
+  cut: number;
+  power: number;
+}
+
+async function phone(name: string) {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.hub.url}/screens/games/play/`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  return { page, errors, close: () => context.close() };
+}
+
+async function openSetup(page: Page) {
+  await page.getByRole('button', { name: 'Aim and shoot' }).click();
+  await page.locator('.qx-game[data-game="pool"]').click();
+}
+
+async function tableOf(page: Page, code: string): Promise<Table> {
+  return page.evaluate(async (c) => {
+    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
+    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
+    return (await r.json()).table;
+  }, code);
+}
+
+const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
+const panel = (page: Page) => page.locator('.pd-panel').textContent();
+
+/** What the pad would send for these settings on this view. */
+function composed(view: View, seat: number, s: Setting): PoolMove {
+  const ctx = { view, table: { state: view, seat }, seat, values: {} };
+  return layout.compose(
+    { spot: s.spot, target: s.target, cut: s.cut, spin: { x: 0, y: 0 }, lift: 0, power: s.power },
+    ctx,
+  ) as PoolMove;
+}
+
+function pots(view: View, seat: number, s: Setting): boolean {
+  try {
+    const next = poolRules.move(view, seat, composed(view, seat, s)) as PoolState;
+    return !!next.last && !next.last.foul && (next.last.keep || next.winner === seat);
+  } catch {
+    return false;
+  }
+}
+
+/** A setting that pots a wanted ball, at a power a pull can miss a little; else a safe touch. */
+function plan(view: View, seat: number): Setting {
+  const chips = targetChips(view);
+  const ids = chips.length ? chips.map((c) => c.id).filter((id) => id !== 'near') : ['near'];
+  // The break: straight into the rack from the head spot, hard.
+  if (view.breakShot)
+    return { spot: 'head', target: chips.length ? 'near' : ids[0], cut: 0, power: 0.95 };
+  const spotIds: (string | null)[] = view.inHand
+    ? spots(view)
+        .slice(0, 2)
+        .map((s) => s.id)
+    : [null];
+  for (const spot of spotIds) {
+    const cue = spot
+      ? (() => {
+          const d = composed(view, seat, { spot, target: 'near', cut: 0, power: 0.5 });
+          return { x: d.cx as number, y: d.cy as number };
+        })()
+      : cueOf(view);
+    for (const target of ids) {
+      const t =
+        view.balls.find((b) => b.n === Number(target) && !b.in) ??
+        view.balls.find((b) => b.n > 0 && !b.in && view.targets.includes(b.n));
+      if (!t) continue;
+      const straight = Math.atan2(t.y - cue.y, t.x - cue.x);
+      for (const p of POCKETS) {
+        const l = Math.hypot(p.x - t.x, p.y - t.y);
+        const gx = t.x - ((p.x - t.x) / l) * 2 * R;
+        const gy = t.y - ((p.y - t.y) / l) * 2 * R;
+        let cut = Math.round(((Math.atan2(gy - cue.y, gx - cue.x) - straight) * 180) / Math.PI);
+        cut = ((cut + 540) % 360) - 180;
+        if (Math.abs(cut) > 70) continue;
+        for (const power of [0.3, 0.45, 0.6])
+          for (const c of [cut, cut - 1, cut + 1]) {
+            const s = { spot, target, cut: c, power };
+            if (!pots(view, seat, s)) continue;
+            if ([power - 0.03, power + 0.03].every((q) => pots(view, seat, { ...s, power: q })))
+              return s;
+          }
+      }
+    }
+  }
+  return { spot: spotIds[0], target: ids[0], cut: 0, power: 0.4 };
+}
+
+/** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
+async function pull(page: Page, v: number) {
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  const box = (await page.locator('.pd-track').boundingBox())!;
+  const grip = 14;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + grip);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
+  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
+  await page.mouse.up();
+  await expect
+    .poll(() => page.locator('.pd-track').getAttribute('aria-valuenow'))
+    .toBe(String(Math.round(v * 100)));
+}
+
+/** Turns the cut dial to `to` degrees with its fine buttons. */
+async function dial(page: Page, to: number) {
+  const face = page.locator('[data-control="cut"] svg');
+  const now = () => face.getAttribute('aria-valuenow').then(Number);
+  let d = to - (await now());
+  const press = async (label: string) =>
+    page.locator('[data-control="cut"] .pd-fine button', { hasText: label }).click();
+  while (d >= 5) await press('+5').then(() => (d -= 5));
+  while (d <= -5) await press('\u22125').then(() => (d += 5));
+  while (d > 0) await press('+1').then(() => (d -= 1));
+  while (d < 0) await press('\u22121').then(() => (d += 1));
+  await expect.poll(now).toBe(to);
+}
+
+const chip = (page: Page, control: string, label: string) =>
+  page.locator(`[data-control="${control}"]`).getByRole('button', { name: label, exact: true });
+
+/** Sets the pad to the setting and shoots. */
+async function shoot(page: Page, view: View, s: Setting) {
+  if (s.spot) {
+    const label = spots(view).find((x) => x.id === s.spot)!.label;
+    await chip(page, 'spot', label).click();
+  }
+  if (targetChips(view).length >= 2) {
+    const label = targetChips(view).find((c) => c.id === s.target)?.label ?? 'Nearest';
+    await chip(page, 'target', label).click();
+  }
+  await dial(page, s.cut);
+  await pull(page, s.power);
+  await page.getByRole('button', { name: 'Shoot', exact: true }).click();
+}
+
+/** A plain stroke at the nearest wanted ball's centre, a hard break on the break. */
+function plain(view: View): Setting {
+  const spot = view.inHand ? (spots(view)[0]?.id ?? null) : null;
+  return { spot, target: 'near', cut: 0, power: view.breakShot ? 0.95 : 0.4 };
+}
+
+/** Plays one shot from this phone (a potting one when `strong`) and waits until the hub has it. */
+async function takeShot(page: Page, code: string, strong = true): Promise<Table> {
+  const t = await tableOf(page, code);
+  // The pad shows this very table before it is set: its panel reads the same view.
+  const ctx = { view: t.state, table: { state: t.state, seat: t.seat }, seat: t.seat, values: {} };
+  const want = layout.panel!(ctx).replace(/<[^>]+>/g, '');
+  await expect.poll(() => panel(page)).toBe(want);
+  await shoot(page, t.state, strong ? plan(t.state, t.seat) : plain(t.state));
+  await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(t.n);
+  return tableOf(page, code);
+}
+
+describe('Pool', () => {
+  it.each([
+    ['9', '9-ball · hit ball 1 · ball in hand9 balls on the table'],
+    ['8', '8-ball · hit a ball of yours · ball in hand15 balls on the table'],
+  ])(
+    'plays a whole %s-ball game against the computer from the pad, to its end',
+    async (mode, firstPanel) => {
+      const me = await phone('Cy');
+      try {
+        await openSetup(me.page);
+        await me.page.getByRole('button', { name: `${mode}-ball` }).click();
+        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
+        const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
+        expect(await panel(me.page)).toBe(firstPanel);
+        expect(await me.page.locator('.pd-hint').textContent()).toBe(
+          'Ball in hand: pick where the cue ball goes, then aim.',
+        );
+        expect(await me.page.locator('[data-control="spot"] button').allTextContents()).toEqual([
+          'Head spot',
+          'Left of head',
+          'Right of head',
+        ]);
+        await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-break.png` });
+        let computerShot = false;
+        for (let shots = 0; shots < 90; shots++) {
+          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+          const t = await tableOf(me.page, code);
+          if (t.phase === 'done') break;
+          if (t.n > shots) computerShot = true;
+          // plain strokes leave the computer the table, so it plays its part of the game
+          await takeShot(me.page, code, false);
+        }
+        expect(computerShot).toBe(true);
+        await expect
+          .poll(() => me.page.locator('.qx-result h3').textContent())
+          .toMatch(/^(You win|CPU wins)$/);
+        const end = await tableOf(me.page, code);
+        expect(end.state).toMatchObject({ over: true, mode });
+        expect(end.state.balls.find((b) => b.n === Number(mode))?.in).toBe(true);
+        await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-end.png`, fullPage: true });
+        expect(me.errors).toEqual([]);
+      } finally {
+        await me.close();
+      }
+    },
+    8 * 60000,
+  );
+
+  it.each([
+    ['8', '8-ball · hit a ball of yours · ball in hand15 balls on the table'],
+    ['9', '9-ball · hit ball 1 · ball in hand9 balls on the table'],
+  ])(
+    "lets two phones play a whole %s-ball game in step; a refused spot shows the rules' words",
+    async (mode, firstPanel) => {
+      const ann = await phone('Ann');
+      const bo = await phone('Bo');
+      try {
+        await openSetup(ann.page);
+        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
+        await ann.page.getByRole('button', { name: `${mode}-ball` }).click();
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => ann.page.locator('.qx-code').textContent())
+          .toMatch(/^[A-Z0-9]{5}$/);
+        const code = (await ann.page.locator('.qx-code').textContent()) as string;
+        await bo.page.reload();
+        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
+        await expect
+          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
+          .toBe(true);
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+        expect(await panel(ann.page)).toBe(firstPanel);
+
+        // A placement the rules refuse (as an out-of-date phone might send) shows their words.
+        await ann.page.route('**/move', (r) =>
+          r.continue({
+            postData: JSON.stringify({
+              ...r.request().postDataJSON(),
+              d: { vx: 1, vy: 0, cx: 1.5, cy: 0.4 },
+            }),
+          }),
+        );
+        await pull(ann.page, 0.5);
+        await ann.page.getByRole('button', { name: 'Shoot', exact: true }).click();
+        await expect
+          .poll(() => ann.page.locator('.pd-err').textContent())
+          .toBe('The cue ball cannot go there: pick another spot.');
+        await ann.page.screenshot({ path: `${SHOTS}-two${mode}-refused.png` });
+        await ann.page.unroute('**/move');
+        expect((await tableOf(ann.page, code)).n).toBe(0);
+
+        const pages = [ann.page, bo.page];
+        let sawGroups = mode === '9';
+        for (let shots = 0; shots < 90; shots++) {
+          const t = await tableOf(ann.page, code);
+          if (t.phase === 'done') break;
+          const page = pages[t.turn];
+          await expect.poll(() => turnLine(page)).toBe('Your turn');
+          const after = await takeShot(page, code);
+          // the other phone's long poll brings the same shot over without a reload
+          const other = pages[1 - t.turn];
+          await expect.poll(async () => (await tableOf(other, code)).n).toBe(after.n);
+          if (!sawGroups && after.state.groups[0]) {
+            sawGroups = true;
+            await page.screenshot({ path: `${SHOTS}-groups.png` });
+          }
+        }
+        expect(sawGroups).toBe(true);
+        const end = await tableOf(bo.page, code);
+        expect(end.phase).toBe('done');
+        expect(end.state.balls.find((b) => b.n === Number(mode))?.in).toBe(true);
+        const winner = ['Ann', 'Bo'][end.state.winner as number];
+        await expect
+          .poll(() => bo.page.locator('.qx-result h3').textContent())
+          .toBe(winner === 'Bo' ? 'You win' : 'Ann wins');
+        await bo.page.screenshot({ path: `${SHOTS}-two${mode}-end.png`, fullPage: true });
+        expect(ann.errors.concat(bo.errors)).toEqual([]);
+      } finally {
+        await ann.close();
+        await bo.close();
+      }
+    },
+    10 * 60000,
+  );
+});
