@@ -294,7 +294,7 @@ describe('building ahead on the wall clock', () => {
 
   it("builds the next slide its lead ahead, hidden, and moves it up at the slot's start", async () => {
     const { tv, pl } = await playing([
-      { type: 'notice', title: 'On screen', text: 'Now', dwell: 20 },
+      { type: 'notice', title: 'On screen', text: 'Now', dwell: 60 },
       { type: 'slow', title: 'Built ahead', ms: 3000, dwell: 20 },
     ]);
     const slot = slotOf(pl, 'slow');
@@ -324,9 +324,10 @@ describe('building ahead on the wall clock', () => {
 
   it('lets a late slide finish into the next slot instead of starting another build', async () => {
     // The slow slide needs 18 s and gets 6 s of lead; the slide after it never gets ready.
-    // (The first slot is long enough that a busy machine still pauses 7 s before the slow one.)
+    // (The first slot is long enough that a busy machine, however slow to open the page, still
+    // pauses 7 s before the slow one.)
     const { tv, pl, warnings } = await playing([
-      { type: 'notice', title: 'On screen', text: 'Now', dwell: 20 },
+      { type: 'notice', title: 'On screen', text: 'Now', dwell: 60 },
       { type: 'slow', title: 'Late but whole', ms: 18000, dwell: 10 },
       { type: 'never', title: 'Never ready', dwell: 10 },
     ]);

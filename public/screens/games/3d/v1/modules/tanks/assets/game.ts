@@ -1,0 +1,30 @@
+// Tanks as the hub loads it by id.
+import type { GameModule } from '../../../../../sdk/game-types.js';
+import { tanksRules } from './tanks-rules.js';
+
+/** Raised whenever the rules or the battle module change an outcome. */
+export const VERSION = 1;
+
+const game: GameModule = {
+  id: 'tanks',
+  version: VERSION,
+  title: 'Tanks',
+  blurb:
+    'Angle the barrel, set the power, mind the wind: the last tank standing wins, or the healthiest after twelve rounds.',
+  controller: 'tanks',
+  seats: tanksRules.seats,
+  rules: tanksRules,
+  options: [
+    {
+      key: 'land',
+      label: 'Land',
+      values: [
+        { v: 'hills', label: 'Hills' },
+        { v: 'peaks', label: 'Peaks' },
+      ],
+    },
+  ],
+  turnUnit: 'one shot',
+};
+
+export default game;

@@ -1,0 +1,232 @@
+// Tanks on the session page against the local hub: one person fights the computer to the end,
+// and two phones fight a whole battle in step (a refused shot shows the rules' words in the pad).
+// Every shot is lined up by keyboard on the pad, aimed with the same battle module the hub runs.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+import {
+  flight,
+  type TanksState,
+} from '../../public/screens/games/3d/v1/modules/tanks/assets/tanks-rules.js';
+
+const env = useHubAndBrowser();
+const SHOTS = '/tmp/tanks-e2e';
+
+async function phone(name: string) {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.hub.url}/screens/games/play/`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  // the pad keeps its values from turn to turn: track the pull as the pad adds it up
+  return { page, errors, pull: 0.5, close: () => context.close() };
+}
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+async function openSetup(page: Page) {
+  await page.getByRole('button', { name: 'Aim and shoot' }).click();
+  await page.locator('.qx-game[data-game="tanks"]').click();
+}
+
+async function tableOf(page: Page, code: string) {
+  return page.evaluate(async (c) => {
+    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
+    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
+    return (await r.json()).table;
+  }, code) as Promise<{ n: number; phase: string; turn: number; seat: number; state: TanksState }>;
+}
+
+const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
+const power = (v: number) => Math.round(5 + 95 * v);
+
+/** The pad's angle and pull for the shot that lands nearest the enemy (a direct hit at best). */
+function lineUp(s: TanksState, seat: number, enemy: number, pullNow: number) {
+  const me = s.tanks[seat];
+  const foe = s.tanks[enemy];
+  const pulls: { keys: number; v: number }[] = [];
+  for (const dir of [1, -1]) {
+    let v = pullNow;
+    for (let keys = 0; keys <= 10; keys++) {
+      if (v > 0.01) pulls.push({ keys: keys * dir, v });
+      v = Math.min(1, Math.max(0, v + 0.1 * dir));
+    }
+  }
+  let best = { d: Infinity, a: 45, keys: 0, v: pullNow };
+  for (let a = 0; a <= 180; a++)
+    for (const { keys, v } of pulls) {
+      const f = flight(s, seat, a, power(v), { trail: false });
+      if (f.kind === 'out') continue;
+      const near = Math.hypot(f.x - me.x, f.y - me.y - 10);
+      const d = f.kind === 'tank' && f.tank === enemy ? 0 : Math.hypot(f.x - foe.x, f.y - foe.y);
+      if (near > 90 && d < best.d) best = { d, a, keys, v };
+    }
+  return best;
+}
+
+/** Lines up and fires one shot from this phone's tank at the enemy's; the shot as aimed. */
+async function fireAt(p: Phone, s: TanksState, seat: number, enemy: number) {
+  const aim = lineUp(s, seat, enemy, p.pull);
+  const dial = p.page.getByRole('slider', { name: 'Barrel angle' });
+  const now = Number(await dial.getAttribute('aria-valuenow'));
+  let left = aim.a - now;
+  await dial.focus();
+  while (left !== 0) {
+    const big = Math.abs(left) >= 5;
+    const step = (big ? 5 : 1) * Math.sign(left);
+    await p.page.keyboard.press(`${big ? 'Shift+' : ''}${left > 0 ? 'ArrowUp' : 'ArrowDown'}`);
+    left -= step;
+  }
+  await expect.poll(() => dial.getAttribute('aria-valuenow')).toBe(String(aim.a));
+  const track = p.page.getByRole('slider', { name: 'Power (pull back)' });
+  await track.focus();
+  for (let k = 0; k < Math.abs(aim.keys); k++)
+    await p.page.keyboard.press(aim.keys > 0 ? 'ArrowDown' : 'ArrowUp');
+  p.pull = aim.v;
+  await expect
+    .poll(() => track.getAttribute('aria-valuenow'))
+    .toBe(String(Math.round(aim.v * 100)));
+  await p.page.getByRole('button', { name: 'Fire', exact: true }).click();
+  return { a: aim.a, p: power(aim.v), hit: aim.d === 0 };
+}
+
+async function shotTaken(page: Page, code: string, n: number) {
+  await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(n);
+}
+
+describe('Tanks', () => {
+  it(
+    'fights the computer to the end: every shot goes as lined up on the pad',
+    async () => {
+      const me = await phone('Cy');
+      try {
+        await openSetup(me.page);
+        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
+        const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
+        let t = await tableOf(me.page, code);
+        expect(await me.page.locator('.pd-panel').textContent()).toMatch(
+          /^Cy · health 100Wind (calm|\d+ (left|right)) · round 1\/12$/,
+        );
+        expect(await me.page.locator('.pd-hint').textContent()).toBe(
+          'Angle the barrel, pull back for power, pick a shell, drive if you need to, fire. Read the wind on the screen.',
+        );
+        await me.page.screenshot({ path: `${SHOTS}-cpu-start.png`, fullPage: true });
+        let hits = 0;
+        for (let shots = 0; shots < 30 && t.phase !== 'done'; shots++) {
+          const shot = await fireAt(me, t.state, 0, 1);
+          await shotTaken(me.page, code, t.n);
+          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+          const after = await tableOf(me.page, code);
+          // the hub took the pad's move as lined up; the computer answered in the same answer
+          const mine = after.state.last!.seat === 0 ? after.state.last! : null;
+          if (mine) expect(mine).toMatchObject({ a: shot.a, p: shot.p, w: 'std', mv: 0 });
+          else expect(after.n).toBe(t.n + 2);
+          if (shot.hit) hits++;
+          t = after;
+        }
+        expect(t.phase).toBe('done');
+        expect(hits).toBeGreaterThan(0);
+        const won = t.state.winners.includes(0);
+        await expect
+          .poll(() => me.page.locator('.qx-result h3').textContent())
+          .toBe(won ? 'You win' : `${t.state.tanks[1].name} wins`);
+        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
+        expect(me.errors).toEqual([]);
+      } finally {
+        await me.close();
+      }
+    },
+    6 * 60000,
+  );
+
+  it(
+    "lets two phones fight a whole battle in step; a refused shot shows the rules' words",
+    async () => {
+      const ann = await phone('Ann');
+      const bo = await phone('Bo');
+      try {
+        await openSetup(ann.page);
+        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => ann.page.locator('.qx-code').textContent())
+          .toMatch(/^[A-Z0-9]{5}$/);
+        const code = (await ann.page.locator('.qx-code').textContent()) as string;
+        await bo.page.reload();
+        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
+        await expect
+          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
+          .toBe(true);
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+
+        // A pull let all the way back cannot fire: the pad says why.
+        const track = ann.page.getByRole('slider', { name: 'Power (pull back)' });
+        await track.focus();
+        for (let k = 0; k < 5; k++) await ann.page.keyboard.press('ArrowUp');
+        await expect
+          .poll(() => ann.page.locator('.pd-err').textContent())
+          .toBe('Pull back to set some power');
+        expect(await ann.page.getByRole('button', { name: 'Fire', exact: true }).isDisabled()).toBe(
+          true,
+        );
+        ann.pull = 0;
+
+        // A shot changed on the way (as an out-of-date phone might send) is refused in the rules' words.
+        await ann.page.route('**/move', (r) =>
+          r.continue({
+            postData: JSON.stringify({
+              ...r.request().postDataJSON(),
+              d: { a: 45, p: 50, w: 'nuke' },
+            }),
+          }),
+        );
+        let t = await tableOf(ann.page, code);
+        await fireAt(ann, t.state, 0, 1);
+        await expect
+          .poll(() => ann.page.locator('.pd-err').textContent())
+          .toBe('Pick a weapon: shell, big shell or 3-way.');
+        await ann.page.screenshot({ path: `${SHOTS}-refused.png`, fullPage: true });
+        await ann.page.unroute('**/move');
+        expect((await tableOf(ann.page, code)).n).toBe(t.n);
+
+        const phones = [ann, bo];
+        let shots = 0;
+        for (; shots < 40 && t.phase !== 'done'; shots++) {
+          const seat = t.turn;
+          const p = phones[seat];
+          await expect.poll(() => turnLine(p.page)).toBe('Your turn');
+          const other = phones[1 - seat];
+          expect(await turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
+          const shot = await fireAt(p, t.state, seat, 1 - seat);
+          // the other phone's long poll brings the shot over without a reload
+          await shotTaken(other.page, code, t.n);
+          const after = await tableOf(other.page, code);
+          expect(after.state.last).toMatchObject({ seat, a: shot.a, p: shot.p, w: 'std' });
+          if (shot.hit) expect(after.state.last!.direct).toContain(1 - seat);
+          if (shots === 1)
+            await bo.page.screenshot({ path: `${SHOTS}-two-mid.png`, fullPage: true });
+          t = after;
+        }
+        expect(t.phase).toBe('done');
+        const winner = t.state.winners[0];
+        const name = winner ? 'Bo' : 'Ann';
+        await expect
+          .poll(() => phones[winner].page.locator('.qx-result h3').textContent())
+          .toBe('You win');
+        await expect
+          .poll(() => phones[1 - winner].page.locator('.qx-result h3').textContent())
+          .toBe(`${name} wins`);
+        await bo.page.screenshot({ path: `${SHOTS}-two-end.png`, fullPage: true });
+        expect(ann.errors.concat(bo.errors)).toEqual([]);
+      } finally {
+        await ann.close();
+        await bo.close();
+      }
+    },
+    6 * 60000,
+  );
+});
