@@ -6,6 +6,7 @@ import type { Sessions } from './sessions.js';
 import type { Docs, HubDb } from './db.js';
 import type { Device } from './demo/devices.js';
 import type { DemoScreen } from './demo/tv-screens.js';
+import type { DemoFood, DemoGame, DemoMeeting, Glance } from './demo/office-data.js';
 import type { RequestLimits } from './request-checks.js';
 import type { Backoff, WindowCounter } from './rate-limit.js';
 
@@ -69,6 +70,10 @@ export interface HubState {
   games?: unknown;
   /** Screen id to the people it has seen (demo data; tests set it). */
   presence: Map<string, string[]>;
+  /** Test switches over the demo office data (food, meetings, sports). */
+  office?: OfficeDataState;
+  /** Test switches over the indoor-location glance, by person. */
+  glance?: Map<string, Glance>;
   tv: TvHubState;
   events: EventsState;
   playlistPin: PlaylistPin;
@@ -93,6 +98,15 @@ export interface Fault {
 
 export interface ControlState {
   faults: Fault[];
+}
+
+// ---- office data: test switches that replace the demo answers while set
+
+export interface OfficeDataState {
+  food: DemoFood[] | null;
+  meetings: Map<string, DemoMeeting[]>;
+  /** The games and the answer's source. */
+  sports: { games?: DemoGame[]; source?: string } | null;
 }
 
 // ---- version

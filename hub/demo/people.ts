@@ -22,7 +22,7 @@ const SEED_PREFS: Record<string, Prefs> = {
   tquorin: {
     first: 'Tavi',
     office: { name: 'New York', tz: 'America/New_York' },
-    teams: [],
+    teams: { fav: ['nba:gsw', 'nfl:nyg'], hate: [] },
     prefs: { diet: [], localNews: false },
   },
   avelin: {

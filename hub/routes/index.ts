@@ -12,6 +12,8 @@ import people from './people.js';
 import screens from './screens.js';
 import login from './login.js';
 import games from './games.js';
+import officeData from './office-data.js';
+import beacon from './beacon.js';
 import org from './org.js';
 import brand from './brand.js';
 
@@ -28,6 +30,8 @@ export const FAMILIES: RouteFamily[] = [
   screens,
   login,
   games,
+  officeData,
+  beacon,
   org,
   brand,
 ];

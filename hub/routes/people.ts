@@ -1,9 +1,14 @@
-// The /api/people and /api/presence family: who works where and which screen has seen whom: GET /api/people (everybody with a first name
-// and home office) and GET /api/presence (screen id to the people it saw). Both need a sign-in,
-// or demo mode without one.
+// The /api/people and /api/presence family: who works where and which screen has seen whom:
+// GET /api/people (everybody with a first name and home office), GET /api/presence (screen id to
+// the people it saw) and POST /api/presence (the signed-in person tells a screen they are there,
+// or that they left). All need a sign-in, or demo mode without one; a demo visitor's reports
+// stay in that visitor's own copy.
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import { people, prefsOf } from '../demo/people.js';
+import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
+import { who } from './personal-prefs.js';
+import { tvOf } from './screens.js';
 
 /** Demo presence: the demo person stands by the New York lobby screen. */
 const SEED_PRESENCE: Record<string, string[]> = { lobby: ['tquorin'], cafe: [], board: ['avelin'] };
@@ -43,9 +48,37 @@ export default function register(r: Router, hub: Hub) {
     return out;
   });
 
+  const shared = () => Object.fromEntries(presenceOf(hub)) as Record<string, string[]>;
+
   r.get('/api/presence', (req) => {
     signedOrDemo(req);
-    return Object.fromEntries(presenceOf(hub));
+    return isDemoVisitor(req) ? demoRecord(hub, req, 'presence', shared) : shared();
+  });
+
+  r.post('/api/presence', (req) => {
+    const user = who(req);
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      throw new HttpError(400, 'Send the screen and who entered or left.');
+    const screen = typeof b.screen === 'string' ? b.screen : '';
+    if (!tvOf(hub).screens.has(screen)) throw new HttpError(404, 'No such screen.');
+    const enter = b.enter !== undefined;
+    const named = enter ? b.enter : b.leave;
+    if (enter === (b.leave !== undefined))
+      throw new HttpError(400, 'Say whether you entered or left.');
+    // The person comes from the sign-in; the body may only name that same person.
+    if (named !== user) throw new HttpError(403, 'You can only tell a screen about yourself.');
+    const apply = (m: Record<string, string[]>) => {
+      for (const k of Object.keys(m))
+        m[k] = m[k].filter((u) => u !== user || (!enter && k !== screen));
+      if (enter) m[screen] = [...(m[screen] ?? []), user];
+      return m;
+    };
+    if (isDemoVisitor(req)) return apply(demoRecord(hub, req, 'presence', shared, true));
+    const m = apply(shared());
+    const live = presenceOf(hub);
+    for (const [k, v] of Object.entries(m)) live.set(k, v);
+    return m;
   });
 
   // Test switch: which people a screen sees.

@@ -68,21 +68,21 @@ describe('Settings and the wizard by keyboard', () => {
     expect(await said(page)).toContain('Setup');
 
     // Teams: adding is announced; each chip's remove button names its team.
-    await page.selectOption('.su-team', 'nfl-sf');
+    await page.selectOption('.su-team', 'nfl:sf');
     await press(page, '[data-team="fav"]');
-    await page.waitForSelector('.su-chip [data-key="nfl-sf"]');
-    await page.selectOption('.su-team', 'epl-ars');
+    await page.waitForSelector('.su-chip [data-key="nfl:sf"]');
+    await page.selectOption('.su-team', 'epl:ars');
     await press(page, '[data-team="fav"]');
-    await page.waitForSelector('.su-chip [data-key="epl-ars"]');
+    await page.waitForSelector('.su-chip [data-key="epl:ars"]');
     await expect.poll(() => said(page)).toContain('Arsenal added to Love.');
     expect(await said(page)).toContain('San Francisco 49ers added to Love.');
-    expect((await axNode(page, '[data-rm][data-key="nfl-sf"]'))!.name).toBe(
+    expect((await axNode(page, '[data-rm][data-key="nfl:sf"]'))!.name).toBe(
       'Remove San Francisco 49ers',
     );
     expect(await axeViolations(page)).toEqual([]);
     // Removing a chip moves the focus to the chip now in its place, then off the empty list.
-    await press(page, '[data-rm][data-key="nfl-sf"]');
-    await page.waitForFunction(() => !document.querySelector('[data-key="nfl-sf"]'));
+    await press(page, '[data-rm][data-key="nfl:sf"]');
+    await page.waitForFunction(() => !document.querySelector('[data-key="nfl:sf"]'));
     await expect.poll(() => focusOf(page)).toBe('BUTTON Remove Arsenal');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => !document.querySelector('.su-chip'));

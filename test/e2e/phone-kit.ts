@@ -1,5 +1,6 @@
 // Helpers of the phone app's browser tests: open /app/ with the fixture views loaded just
-// before boot (the page itself never names them), signed in with a token or in demo mode.
+// before boot (the page itself never names them), or with its own views only, signed in with
+// a token or in demo mode.
 import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { join } from 'node:path';
 import type { Hub } from '../../hub/hub.js';
@@ -32,6 +33,8 @@ export async function openPhone(
     token?: string | null;
     context?: BrowserContextOptions;
     before?: (p: Page) => Promise<void>;
+    /** The page's own views only, without the fixture views (the real Home). */
+    real?: boolean;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -56,7 +59,7 @@ export async function openPhone(
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await fixturePage(page, hub);
+  if (!opts.real) await fixturePage(page, hub);
   if (opts.before) await opts.before(page);
   await page.goto(`${hub.url}/app/${query}`);
   return { page, errors, requests, dialogs, close: () => context.close() };

@@ -61,14 +61,14 @@ describe('setup wizard', () => {
 
     // Teams: a tap stores both lists at once.
     await page.waitForSelector('.su-team');
-    await page.selectOption('.su-team', 'nfl-sf');
+    await page.selectOption('.su-team', 'nfl:sf');
     await page.click('[data-team="fav"]');
     await page.waitForSelector('.su-chip:has-text("San Francisco 49ers")');
-    await page.selectOption('.su-team', 'epl-ars');
+    await page.selectOption('.su-team', 'epl:ars');
     await page.click('[data-team="hate"]');
     await page.waitForSelector('.su-chip:has-text("Arsenal")');
     await page.screenshot({ path: '.tmp/shot-setup-teams.png' });
-    expect(prefsOf(hub, 'walker')?.teams).toEqual({ fav: ['nfl-sf'], hate: ['epl-ars'] });
+    expect(prefsOf(hub, 'walker')?.teams).toEqual({ fav: ['nfl:sf'], hate: ['epl:ars'] });
     await next(page);
     await atStep(page, 3);
 
@@ -265,7 +265,7 @@ describe('setup wizard', () => {
       method: 'POST',
       body: JSON.stringify({ path: '/api/me/prefs', status: 500, error: 'Disk full', times: 2 }),
     });
-    await page.selectOption('.su-team', 'nba-gsw');
+    await page.selectOption('.su-team', 'nba:gsw');
     await page.click('[data-team="fav"]');
     await page.waitForSelector('.su-err:not([hidden])');
     expect(await page.textContent('.su-err')).toBe('Disk full');
@@ -277,7 +277,7 @@ describe('setup wizard', () => {
     expect(prefsOf(hub, 'teamfail')!.prefs.setup.done).toBeUndefined();
     await next(page);
     await atStep(page, 3);
-    expect(prefsOf(hub, 'teamfail')!.teams).toEqual({ fav: ['nba-gsw'], hate: [] });
+    expect(prefsOf(hub, 'teamfail')!.teams).toEqual({ fav: ['nba:gsw'], hate: [] });
     expect(prefsOf(hub, 'teamfail')!.prefs.setup.done).toEqual({ teams: true });
     await close();
   });
