@@ -200,44 +200,53 @@ describe('Pool', () => {
     async (mode, firstPanel) => {
       const me = await phone('Cy');
       try {
-        await openSetup(me.page);
-        await me.page.getByRole('button', { name: `${mode}-ball` }).click();
-        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
-        const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
-        expect(await panel(me.page)).toBe(firstPanel);
-        expect(await me.page.locator('.pd-hint').textContent()).toBe(
-          'Ball in hand: pick where the cue ball goes, then aim.',
-        );
-        expect(await me.page.locator('[data-control="spot"] button').allTextContents()).toEqual([
-          'Head spot',
-          'Left of head',
-          'Right of head',
-        ]);
-        await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-break.png` });
+        // Each table deals its own seed, and now and then the person's plain strokes end the
+        // game (a run of the table, an early 8) before the computer gets a shot: such a game
+        // shows nothing of the computer, so a fresh table is played instead.
         let computerShot = false;
-        for (let shots = 0; shots < 90; shots++) {
-          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
-          const t = await tableOf(me.page, code);
-          if (t.phase === 'done') break;
-          if (t.n > shots) computerShot = true;
-          // plain strokes leave the computer the table, so it plays its part of the game
-          await takeShot(me.page, code, false);
+        for (let game = 0; game < 6 && !computerShot; game++) {
+          if (game) await me.page.goto(`${env.hub.url}/screens/games/play/`);
+          await openSetup(me.page);
+          await me.page.getByRole('button', { name: `${mode}-ball` }).click();
+          await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+          await expect.poll(() => turnLine(me.page)).toBe('Your turn');
+          const code = (await me.page.locator('.qx-bar small').textContent())!.replace(
+            /^Code /,
+            '',
+          );
+          expect(await panel(me.page)).toBe(firstPanel);
+          expect(await me.page.locator('.pd-hint').textContent()).toBe(
+            'Ball in hand: pick where the cue ball goes, then aim.',
+          );
+          expect(await me.page.locator('[data-control="spot"] button').allTextContents()).toEqual([
+            'Head spot',
+            'Left of head',
+            'Right of head',
+          ]);
+          await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-break.png` });
+          for (let shots = 0; shots < 90; shots++) {
+            await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+            const t = await tableOf(me.page, code);
+            if (t.phase === 'done') break;
+            if (t.n > shots) computerShot = true;
+            // plain strokes leave the computer the table, so it plays its part of the game
+            await takeShot(me.page, code, false);
+          }
+          await expect
+            .poll(() => me.page.locator('.qx-result h3').textContent())
+            .toMatch(/^(You win|CPU wins)$/);
+          const end = await tableOf(me.page, code);
+          expect(end.state).toMatchObject({ over: true, mode });
+          expect(end.state.balls.find((b) => b.n === Number(mode))?.in).toBe(true);
+          await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-end.png`, fullPage: true });
         }
         expect(computerShot).toBe(true);
-        await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
-          .toMatch(/^(You win|CPU wins)$/);
-        const end = await tableOf(me.page, code);
-        expect(end.state).toMatchObject({ over: true, mode });
-        expect(end.state.balls.find((b) => b.n === Number(mode))?.in).toBe(true);
-        await me.page.screenshot({ path: `${SHOTS}-cpu${mode}-end.png`, fullPage: true });
         expect(me.errors).toEqual([]);
       } finally {
         await me.close();
       }
     },
-    8 * 60000,
+    12 * 60000,
   );
 
   it.each([

@@ -294,7 +294,7 @@ describe('building ahead on the wall clock', () => {
 
   it("builds the next slide its lead ahead, hidden, and moves it up at the slot's start", async () => {
     const { tv, pl } = await playing([
-      { type: 'notice', title: 'On screen', text: 'Now', dwell: 60 },
+      { type: 'notice', title: 'On screen', text: 'Now', dwell: 20 },
       { type: 'slow', title: 'Built ahead', ms: 3000, dwell: 20 },
     ]);
     const slot = slotOf(pl, 'slow');
