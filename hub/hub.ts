@@ -69,7 +69,7 @@ export interface HubState {
   emergency: unknown;
   /** The game host (hub/games/host.ts), once its game modules have loaded. */
   games?: unknown;
-  /** Screen id to the people it has seen (demo data; tests set it). */
+  /** Screen id to the people it has seen, as kept in the database (hub/routes/people.ts). */
   presence: Map<string, string[]>;
   /** Test switches over the demo office data (food, meetings, sports). */
   office?: OfficeDataState;
