@@ -208,7 +208,13 @@ const render: ViewRender = async (el, core, alive) => {
   }
   const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+  /** Moves the focus to the control that now stands for the one tapped, when that had it. */
+  function follow(had: boolean, selector: string): void {
+    if (had) roomsBox.querySelector<HTMLElement>(selector)?.focus();
+  }
+
   async function reserve(btn: HTMLButtonElement, room: RoomState): Promise<void> {
+    const had = document.activeElement === btn;
     const label = btn.innerHTML;
     btn.disabled = true;
     btn.textContent = 'Holding…';
@@ -238,6 +244,8 @@ const render: ViewRender = async (el, core, alive) => {
     if (!live()) return;
     take(ans.view);
     drawRooms();
+    // The card moved with its new state: the focus goes with it, to its Cancel.
+    follow(had, `[data-cancel="${CSS.escape(ans.hold.id)}"]`);
     const v = last!;
     const t = toast(
       `<span>Held <b>${esc(ans.hold.roomName)}</b>${esc(heldTail(ans.hold, v, ans.inOutlook === true, time))}</span>` +
@@ -250,6 +258,8 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   async function cancel(btn: HTMLButtonElement, id: string): Promise<void> {
+    const had = document.activeElement === btn;
+    const room = last?.floors.flatMap((f) => f.rooms).find((r) => r.busy.some((b) => b.id === id));
     btn.disabled = true;
     let ans: { view?: RoomsView };
     try {
@@ -267,6 +277,7 @@ const render: ViewRender = async (el, core, alive) => {
     if (!live()) return;
     take(ans.view);
     drawRooms();
+    if (room) follow(had, `[data-reserve="${CSS.escape(room.id)}"]`);
     toast(esc('Hold cancelled. The room is open again.'), false, CANCEL_TOAST_MS);
   }
 

@@ -158,6 +158,21 @@ describe('Meeting rooms view', () => {
     expect(await page.isHidden('#mt-toast')).toBe(true);
   });
 
+  it('by keyboard: the focus follows the room from Reserve to Cancel and back', async () => {
+    const { page } = await phone('avelin');
+    await card(page, 'Hudson').locator('button[data-reserve]').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-cancel'));
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Cancel your hold on Hudson',
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-reserve') === 'nyc-hudson',
+    );
+    expect(holdsInHub()).toEqual([]);
+  });
+
   it('demo mode: staged bookings, the Demo tags and "booked (demo)"; real use shows none', async () => {
     const demo = await phone(null, '?view=meeting&demo=1');
     const p = demo.page;
