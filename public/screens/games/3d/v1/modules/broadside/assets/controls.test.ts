@@ -111,10 +111,10 @@ describe('the Broadside pad', () => {
     expect([button(spent), layout.compose(spent.values, spent)]).toEqual(['Fire!', { x: 5, y: 5 }]);
     const cells = targetCells(spent);
     expect(cells.slice(0, 4)).toEqual([
-      { id: 0, label: '✖', cls: 'hit', disabled: true },
-      { id: 1, label: '✖', cls: 'hit', disabled: true },
-      { id: 2, label: '✖', cls: 'hit', disabled: true },
-      { id: 3, label: '' },
+      { id: 0, label: '✖', cls: 'hit', disabled: true, aria: 'A1 hit' },
+      { id: 1, label: '✖', cls: 'hit', disabled: true, aria: 'B1 hit' },
+      { id: 2, label: '✖', cls: 'hit', disabled: true, aria: 'C1 hit' },
+      { id: 3, label: '', aria: 'D1' },
     ]);
     expect(targetCells(ctx(null))).toHaveLength(100);
     expect(targetCells(ctx(null)).every((c) => !c.disabled)).toBe(true);

@@ -62,12 +62,13 @@ export function targetCells(ctx: PadContext): PadOption[] {
   const out: PadOption[] = [];
   for (let i = 0; i < N * N; i++) {
     const c = typeof shots === 'string' ? shots.charAt(i) : '.';
+    const name = cellName(i);
     out.push(
       c === 'x'
-        ? { id: i, label: '✖', cls: 'hit', disabled: true }
+        ? { id: i, label: '✖', cls: 'hit', disabled: true, aria: `${name} hit` }
         : c === 'o'
-          ? { id: i, label: '•', cls: 'miss', disabled: true }
-          : { id: i, label: '' },
+          ? { id: i, label: '•', cls: 'miss', disabled: true, aria: `${name} miss` }
+          : { id: i, label: '', aria: name },
     );
   }
   return out;
