@@ -12,6 +12,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   vazaredu: () => import('../../public/screens/games/3d/v1/modules/vazaredu/assets/game.js'),
   pool: () => import('../../public/screens/games/3d/v1/modules/pool/assets/game.js'),
   spinsolve: () => import('../../public/screens/games/3d/v1/modules/spin-solve/assets/game.js'),
+  bowling: () => import('../../public/screens/games/3d/v1/modules/bowling/assets/game.js'),
   beerpong: () => import('../../public/screens/games/3d/v1/modules/beerpong/assets/game.js'),
 };
 
