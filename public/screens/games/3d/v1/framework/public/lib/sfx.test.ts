@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  FakeAudioContext,
+  lastStop,
+  tonesOf,
+  voicePeaks,
+} from '../../../../../../../../test/unit/audio-kit.js';
+import { HAPTICS, makeSfx, SFX_NAMES } from './sfx.js';
+import { voicesOf } from './sfx-rules.js';
+
+// When each effect's last voice ends, s after the call, worked out by hand from the voice table.
+const LENGTHS: Record<string, number> = {
+  tap: 0.045,
+  select: 0.11,
+  back: 0.06,
+  toggle: 0.06,
+  error: 0.29,
+  tick: 0.02,
+  go: 0.22,
+  countdown: 0.08,
+  hit: 0.09,
+  clack: 0.03,
+  thud: 0.12,
+  bounce: 0.1,
+  boing: 0.22,
+  rim: 0.25,
+  swish: 0.28,
+  whoosh: 0.32,
+  roll: 1.4,
+  slide: 1.6,
+  cue: 0.025,
+  cushion: 0.08,
+  pocket: 0.25,
+  pins: 0.4,
+  strike: 0.74,
+  spare: 0.54,
+  gutter: 0.5,
+  thunk: 0.08,
+  twang: 0.25,
+  bullseye: 0.4,
+  splash: 0.4,
+  plop: 0.09,
+  explosion: 1.1,
+  boom: 1.1,
+  ko: 1.1,
+  launch: 0.25,
+  fire: 0.25,
+  shot: 0.12,
+  score: 0.18,
+  point: 0.08,
+  miss: 0.2,
+  bust: 0.48,
+  win: 0.9,
+  lose: 0.58,
+  jump: 0.12,
+  jump2: 0.12,
+  land: 0.08,
+  coin: 0.18,
+  smash: 0.18,
+  crash: 0.45,
+  shield: 0.25,
+  mile: 0.23,
+  drop: 0.1,
+  perfect: 0.2,
+  slice: 0.12,
+  topple: 0.7,
+  stretch: 0.06,
+  fling: 0.2,
+  pop: 0.09,
+};
+
+const fresh = (o = {}) => {
+  const ctx = new FakeAudioContext(o);
+  const out = ctx.createGain();
+  return { ctx, out, play: makeSfx(ctx as never, out as never) };
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the effects library', () => {
+  it('knows 57 names in a fixed list, 37 of them with a vibration pattern', () => {
+    expect(SFX_NAMES).toHaveLength(57);
+    expect(new Set(SFX_NAMES).size).toBe(57);
+    expect(Object.keys(HAPTICS)).toHaveLength(37);
+    expect(SFX_NAMES.filter((n) => !(n in HAPTICS))).toEqual([
+      'countdown',
+      'boing',
+      'whoosh',
+      'roll',
+      'slide',
+      'cue',
+      'cushion',
+      'twang',
+      'plop',
+      'boom',
+      'shot',
+      'miss',
+      'bust',
+      'mile',
+      'drop',
+      'perfect',
+      'slice',
+      'stretch',
+      'fling',
+      'pop',
+    ]);
+    expect(Object.keys(LENGTHS).sort()).toEqual([...SFX_NAMES].sort());
+  });
+
+  it.each(SFX_NAMES.map((n) => [n, LENGTHS[n]!]))(
+    '%s plays and every source stops 30 ms after its %s s',
+    (name, len) => {
+      const { ctx, play } = fresh();
+      ctx.currentTime = 2;
+      expect(play(name)).toBe(true);
+      expect(lastStop(ctx) - 2).toBeCloseTo(len + 0.03, 9);
+      // every voice ends on the floor and rises from it: no clicks
+      for (const g of ctx.of('gain').slice(1)) {
+        expect(g.gain.events[0].slice(0, 2)).toEqual(['set', 0.0001]);
+        expect(g.gain.last()).toBe(0.0001);
+      }
+    },
+  );
+
+  it('makes nothing for a name it does not know, inherited names included', () => {
+    const { ctx, play } = fresh();
+    for (const n of ['nope', 'toString', '__proto__', '']) expect(play(n)).toBe(false);
+    expect(ctx.made).toHaveLength(2);
+  });
+
+  it('scales pitch by the streak ladder, clamped to 0..24, and never goes under 20 Hz', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5); // the ±2 % spread sits at 1
+    const f0 = (o: object) => {
+      const { ctx, play } = fresh();
+      play('point', o);
+      return tonesOf(ctx)[0]!.f0;
+    };
+    const rung24 = Math.pow(1.06, 24);
+    const table: [object, number][] = [
+      [{}, 990],
+      [{ streak: 24 }, 990 * rung24],
+      [{ streak: 30 }, 990 * rung24],
+      [{ streak: -3 }, 990],
+      [{ pitch: 0 }, 990],
+      [{ pitch: 2 }, 1980],
+      [{ pitch: 0.001 }, 20],
+    ];
+    for (const [o, f] of table) expect(f0(o)).toBeCloseTo(f, 6);
+    expect(rung24).toBeCloseTo(4.05, 2);
+  });
+
+  it('repeats differ by a random ±2 % pitch', () => {
+    const spy = vi.spyOn(Math, 'random');
+    for (const [r, k] of [
+      [0, 0.98],
+      [0.999999, 1.02],
+    ] as const) {
+      spy.mockReturnValue(r);
+      const { ctx, play } = fresh();
+      play('point');
+      expect(tonesOf(ctx)[0]!.f0).toBeCloseTo(990 * k, 3);
+    }
+  });
+
+  it('clamps the level to 0..2, keeping an envelope floor at 0', () => {
+    const peaks = (vol?: number) => {
+      const { ctx, play } = fresh();
+      play('hit', vol === undefined ? {} : { vol });
+      return voicePeaks(ctx);
+    };
+    expect(peaks()).toEqual([0.45, 0.35]);
+    expect(peaks(5)).toEqual([0.9, 0.7]);
+    expect(peaks(-1)).toEqual([0.0002, 0.0002]);
+  });
+
+  it('lengthens roll and slide by dur within 0.3..4 s', () => {
+    const len = (name: string, dur?: number) => {
+      const { ctx, play } = fresh();
+      play(name, { dur });
+      return lastStop(ctx) - 0.03;
+    };
+    const table: [string, number | undefined, number][] = [
+      ['roll', undefined, 1.4],
+      ['roll', 10, 4],
+      ['roll', 0.1, 0.3],
+      ['roll', 2, 2],
+      ['slide', undefined, 1.6],
+      ['slide', 99, 4],
+    ];
+    for (const [n, d, want] of table) expect(len(n, d)).toBeCloseTo(want, 9);
+  });
+
+  it('plays boom as explosion and fire as launch, each with its own haptic', () => {
+    const rand = () => 0.3;
+    expect(voicesOf('boom', { rand })).toEqual(voicesOf('explosion', { rand }));
+    expect(voicesOf('fire', { rand })).toEqual(voicesOf('launch', { rand }));
+    expect(HAPTICS.fire).toBe(35);
+    expect(HAPTICS.boom).toBeUndefined();
+  });
+
+  it('pans through a stereo panner, and plays in the middle where there is none', () => {
+    const a = fresh();
+    a.play('tap', { pan: -3 });
+    expect(a.ctx.of('panner').map((p) => p.pan.value)).toEqual([-1]);
+    const b = fresh();
+    (b.ctx as any).createStereoPanner = undefined;
+    expect(b.play('tap', { pan: 0.5 })).toBe(true);
+    expect(b.ctx.of('gain')[1].outs).toEqual([b.out]);
+  });
+
+  it('answers false when a voice cannot be built', () => {
+    const { play } = fresh({ failOn: 'filter' });
+    expect(play('hit')).toBe(false);
+    expect(play('tap')).toBe(true);
+  });
+
+  it('makes one noise buffer per player and starts each noise at a random point of its first second', () => {
+    const { ctx, play } = fresh();
+    play('explosion');
+    play('land');
+    const srcs = ctx.of('buffer');
+    expect(srcs).toHaveLength(2);
+    expect(srcs[0].buffer).toBe(srcs[1].buffer);
+    expect(srcs[0].buffer.duration).toBe(2);
+    for (const s of srcs) {
+      expect(s.offset).toBeGreaterThanOrEqual(0);
+      expect(s.offset).toBeLessThan(1);
+    }
+  });
+});
