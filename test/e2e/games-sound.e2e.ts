@@ -158,6 +158,13 @@ describe('the sound manager on a page', () => {
       .toBeGreaterThan(0);
     // the shipped manifest lists no files: every mood plays its loop
     expect((await state()).tracks).toEqual({});
+    const manifests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('manifest.json')),
+    );
+    expect(manifests).toEqual(['/screens/games/assets/music/manifest.json']);
     expect(await page.evaluate(() => (window as any).__sound.audio.jingle('win'))).toBe(true);
     // a second instance of the module, loaded from another address, finds the same manager
     const same =
