@@ -225,7 +225,8 @@ describe('wall clock across screens', () => {
     // On a busy machine the page may have run a while since its load: count from the load.
     await tv.page.clock.runFor(Math.max(0, 57000 - (pausedAt - tv.firstPlaylistAt)));
     expect(tv.playlistLoads).toBe(1);
-    await tv.page.clock.runFor(3000);
+    // past the minute, with room for an answer that took a while to come back
+    await tv.page.clock.runFor(5000);
     await tv.page.waitForFunction(() => (window as any).RedazuRO.clock().state === 'ok');
     expect(tv.playlistLoads).toBe(2);
     // One that runs out in 20 s is fetched again as soon as the clock finds no slot.
