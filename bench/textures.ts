@@ -46,3 +46,30 @@ report(`texture sets, median of ${RUNS} (1024 px: ${runsAt(1024)}) runs`, rows);
 console.log(
   `kinds at or over ${GOAL_512_MS} ms at 512 px: ${over} of ${Object.keys(KINDS).length}`,
 );
+
+// The set kit's bakes: the first call paints, the second is answered by the page's cache.
+const kit = await import('../public/screens/games/3d/set-kit-mats.js');
+const kitRows: Record<string, string | number>[] = [];
+for (const tier of ['low', 'mid', 'high']) {
+  for (const [name, b] of [
+    ['wood', kit.woodBake(tier, { planks: 4, seed: 100 })],
+    ['brushed metal', kit.brushBake(tier, 100)],
+    ['fabric', kit.fabricBake(tier, { seed: 100 })],
+    ['leather', kit.leatherBake(tier, 100)],
+    ['ice', kit.iceBake(tier, 100)],
+  ] as const) {
+    const t0 = performance.now();
+    kit.bakeOnce(b.key, b.n, b.recipe);
+    const first = performance.now() - t0;
+    const second = median(() => kit.bakeOnce(b.key, b.n, b.recipe), { runs: 9, warmup: 0 });
+    kitRows.push({
+      bake: name,
+      tier,
+      px: b.n,
+      'first bake ms': first,
+      'second (cache) ms': second,
+      ratio: first / Math.max(second, 1e-6),
+    });
+  }
+}
+report('set-kit bakes: first paint against the cached second call', kitRows);

@@ -28,16 +28,30 @@ export interface TextureSet {
 /** Anisotropy of the water and ball maps. */
 const FIXED_ANISO = 4;
 
-/** A size by size canvas holding RGBA bytes. */
-export function canvasOf(bytes: Uint8Array, size: number): HTMLCanvasElement {
+/** Pixels held outside a page (Node, tests), where there is no canvas to paint. */
+export interface PixelImage {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+/** A w by h canvas holding RGBA bytes; outside a page, the bytes in a plain image record. */
+export function canvasOf(bytes: Uint8Array, w: number, h = w): HTMLCanvasElement | PixelImage {
+  if (typeof document === 'undefined')
+    return { width: w, height: h, data: new Uint8ClampedArray(bytes) };
   const c = document.createElement('canvas');
-  c.width = size;
-  c.height = size;
+  c.width = w;
+  c.height = h;
   const g = c.getContext('2d')!;
-  const img = g.createImageData(size, size);
+  const img = g.createImageData(w, h);
   img.data.set(bytes);
   g.putImageData(img, 0, 0);
   return c;
+}
+
+/** A texture of the library on such a canvas (or record). */
+export function canvasTexture(lib: Three, image: HTMLCanvasElement | PixelImage): THREE_NS.Texture {
+  return new lib.CanvasTexture(image as HTMLCanvasElement);
 }
 
 function texOf(
@@ -47,7 +61,7 @@ function texOf(
   aniso: number,
   srgb: boolean,
 ): THREE_NS.Texture {
-  const t = new lib.CanvasTexture(canvasOf(bytes, size));
+  const t = canvasTexture(lib, canvasOf(bytes, size));
   t.wrapS = t.wrapT = lib.RepeatWrapping;
   t.anisotropy = aniso;
   t.generateMipmaps = true;
@@ -75,7 +89,7 @@ export function pbr(
 }
 
 function plainTex(lib: Three, bytes: Uint8Array, size: number): THREE_NS.Texture {
-  const t = new lib.CanvasTexture(canvasOf(bytes, size));
+  const t = canvasTexture(lib, canvasOf(bytes, size));
   t.wrapS = t.wrapT = lib.RepeatWrapping;
   t.anisotropy = FIXED_ANISO;
   t.needsUpdate = true;
