@@ -16,3 +16,21 @@ export {
   iceBump,
   glowMat,
 } from './set-kit-mats.js';
+export {
+  lathe,
+  boxM,
+  cylM,
+  bevelBox,
+  paintedPlane,
+  glowCard,
+  pendantLamp,
+  bookshelf,
+  picture,
+  plant,
+  windowPanel,
+  mug,
+  crateStack,
+  bleachers,
+  banner,
+  room,
+} from './set-kit-props.js';
