@@ -116,7 +116,7 @@ describe('kit gallery', () => {
 
   it.each([
     ['', [480, 270]],
-    ['&gl=full', [960, 540]],
+    ['&gl=full&equip=0', [960, 540]],
   ])('blits an offscreen stage into a 2D canvas (query %j renders at %j)', async (q, size) => {
     const { context, page, errors, info, error, frames } = await gallery(`?view=offscreen${q}`);
     expect(error).toBeNull();
@@ -124,6 +124,7 @@ describe('kit gallery', () => {
     expect(info).toMatchObject({ stage: true, software: true, render: size, broken: false });
     expect(info.blits).toBe(frames);
     expect(info.banner).toMatchObject({ life: 400 - frames, age: frames });
+    if (q.includes('equip=0')) expect([info.decal, info.logoDraws]).toEqual([false, 0]);
     const seen = await look(page, `offscreen${q ? '-full' : ''}`);
     expect(seen.colours).toBeGreaterThan(60);
     await context.close();

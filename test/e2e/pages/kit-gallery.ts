@@ -512,6 +512,9 @@ function offscreenView() {
         blits: results.filter(Boolean).length,
         broken: S.broken,
         banner: { ...banner },
+        // with brand on equipment off (?equip=0) a decal is refused and nothing is counted
+        decal: g3d.logoDecal({ h: 0.1 }) !== null,
+        logoDraws: (window as any).__gbLogoDraws ?? 0,
       };
       kitState.done = true;
       return;
