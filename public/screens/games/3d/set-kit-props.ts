@@ -204,10 +204,7 @@ export function pendantLamp({
   const g = new THREE.Group();
   g.name = 'pendant-lamp';
   g.position.set(x, y, z);
-  const cord = new THREE.Mesh(
-    new THREE.CylinderGeometry(0.008, 0.008, drop, 5),
-    std(0x151515, 0.5),
-  );
+  const cord = new THREE.Mesh(new THREE.CylinderGeometry(0.008, 0.008, drop, 5), std(0x151515, 1));
   cord.position.y = drop / 2;
   g.add(cord);
   const shadeMat = new THREE.MeshStandardMaterial({

@@ -107,7 +107,26 @@ export function makeNoise(seed: number): Noise {
     for (let k = 0; k < o; k++) {
       const li = b + k < last ? b + k : last;
       const p = LATTICES[li];
-      sum += WEIGHT[k] * vnoise2(g[li], p, u * p, v * p);
+      const l = g[li];
+      // vnoise2, written out: a call per octave would box its result
+      const x = u * p;
+      const y = v * p;
+      const xi = Math.floor(x);
+      const yi = Math.floor(y);
+      const fx = x - xi;
+      const fy = y - yi;
+      const sx = fx * fx * (3 - 2 * fx);
+      const sy = fy * fy * (3 - 2 * fy);
+      const m = p - 1;
+      const x0 = xi & m;
+      const x1 = (xi + 1) & m;
+      const y0 = (yi & m) * p;
+      const y1 = ((yi + 1) & m) * p;
+      const a = l[y0 + x0];
+      const bb = l[y0 + x1];
+      const c = l[y1 + x0];
+      const d = l[y1 + x1];
+      sum += WEIGHT[k] * (a + (bb - a) * sx + (c - a) * sy + (a - bb - c + d) * sx * sy);
     }
     return sum / WSUM[o];
   };
@@ -125,7 +144,27 @@ export function makeNoise(seed: number): Noise {
     }
     return sum / wsum;
   };
-  return { g, fbm, fbmXY: (u, v, fx, fy) => vnoise2(fine, 128, u * fx, v * fy) };
+  const fbmXY = (u: number, v: number, fx: number, fy: number): number => {
+    // vnoise2 on the finest lattice, written out for the same reason
+    const x = u * fx;
+    const y = v * fy;
+    const xi = Math.floor(x);
+    const yi = Math.floor(y);
+    const tx = x - xi;
+    const ty = y - yi;
+    const sx = tx * tx * (3 - 2 * tx);
+    const sy = ty * ty * (3 - 2 * ty);
+    const x0 = xi & 127;
+    const x1 = (xi + 1) & 127;
+    const y0 = (yi & 127) * 128;
+    const y1 = ((yi + 1) & 127) * 128;
+    const a = fine[y0 + x0];
+    const b = fine[y0 + x1];
+    const c = fine[y1 + x0];
+    const d = fine[y1 + x1];
+    return a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
+  };
+  return { g, fbm, fbmXY };
 }
 
 export const fract = (v: number) => v - Math.floor(v);
