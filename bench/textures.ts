@@ -50,13 +50,15 @@ console.log(
 // The set kit's bakes: the first call paints, the second is answered by the page's cache.
 const kit = await import('../public/screens/games/3d/set-kit-mats.js');
 const kitRows: Record<string, string | number>[] = [];
-for (const tier of ['low', 'mid', 'high']) {
+for (const [t, tier] of ['low', 'mid', 'high'].entries()) {
+  // a seed of its own per tier, so every first bake paints (ice bakes 512 px on mid and high)
+  const seed = 100 + t;
   for (const [name, b] of [
-    ['wood', kit.woodBake(tier, { planks: 4, seed: 100 })],
-    ['brushed metal', kit.brushBake(tier, 100)],
-    ['fabric', kit.fabricBake(tier, { seed: 100 })],
-    ['leather', kit.leatherBake(tier, 100)],
-    ['ice', kit.iceBake(tier, 100)],
+    ['wood', kit.woodBake(tier, { planks: 4, seed })],
+    ['brushed metal', kit.brushBake(tier, seed)],
+    ['fabric', kit.fabricBake(tier, { seed })],
+    ['leather', kit.leatherBake(tier, seed)],
+    ['ice', kit.iceBake(tier, seed)],
   ] as const) {
     const t0 = performance.now();
     kit.bakeOnce(b.key, b.n, b.recipe);
