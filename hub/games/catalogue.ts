@@ -10,7 +10,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   tanks: () => import('../../public/screens/games/3d/v1/modules/tanks/assets/game.js'),
   vazaredu: () => import('../../public/screens/games/3d/v1/modules/vazaredu/assets/game.js'),
   pool: () => import('../../public/screens/games/3d/v1/modules/pool/assets/game.js'),
-  beerpong: () => import('../../public/screens/games/3d/v1/modules/beerpong/assets/game.js'),
+  beerpong: () => import('../../public/screens/games/3d/v1/modules/beer-pong/assets/game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
