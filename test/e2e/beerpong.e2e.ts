@@ -260,6 +260,14 @@ describe('Beer Pong', () => {
         expect(await fire.isDisabled()).toBe(true);
         expect(await ann.page.getByRole('switch', { name: /Re-rack/ }).isVisible()).toBe(false);
         await ann.page.screenshot({ path: `${SHOTS}-pad.png` });
+        // The foot with the Throw button sticks to the window's bottom: scrolled down, the
+        // whole pull stands clear above it.
+        await ann.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        const track = (await ann.page.locator('.pd-track').boundingBox())!;
+        const foot = (await fire.boundingBox())!;
+        expect(track.y + track.height).toBeLessThanOrEqual(foot.y);
+        expect(track.y).toBeGreaterThanOrEqual(0);
+        await ann.page.screenshot({ path: `${SHOTS}-pad-scrolled.png` });
 
         const { t, saw } = await playOut([ann, bo], code, `${SHOTS}-1v1`);
         expect(saw).toMatchObject({ rerack: true, ballsBack: true, cpu: 0 });
