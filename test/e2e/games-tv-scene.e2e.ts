@@ -28,11 +28,11 @@ const COUNT_GL = `(() => {
 
 async function scenePage() {
   const { context, page, errors } = await openPage(browser, {
-    viewport: { width: 960, height: 540 },
+    viewport: { width: 800, height: 450 },
   });
   await context.addInitScript({ content: COUNT_GL });
   // callouthold keeps a callout still at its popped frame, for stills
-  await page.goto(`${hub.url}/__test/tv-scene.html?gl=full&callouthold=1`);
+  await page.goto(`${hub.url}/__test/tv-scene.html?tier=mid&gl=full&callouthold=1`);
   await page.waitForFunction(
     () => {
       const d = (window as any).__tv;
@@ -96,8 +96,8 @@ describe('the TV scene base', () => {
       cls: 'gm-gl g3-stage',
       label: 'Demo table',
       gl: '1',
-      box: [960, 540],
-      tier: 'high',
+      box: [800, 450],
+      tier: 'mid',
       dressed: true,
       first: true,
       oneshot: true,
@@ -110,19 +110,29 @@ describe('the TV scene base', () => {
     await page.waitForFunction(() => (window as any).__turnDone, null, { timeout: SLOW_MS });
     const run = await tv(page, '({ steps: d.steps, busy: d.tv.busy(), scale: k.scale })');
     expect(run.busy).toBe(false);
-    // each step's slowed part against its real part: a quarter while slowed, 1 before and after
-    const ratios = run.steps
-      .slice(1)
-      .map((s: number[], i: number) => s[1] / (s[2] - run.steps[i][2]))
-      .map((r: number) => Math.round(r * 100) / 100);
-    const firstSlow = ratios.indexOf(0.25);
-    expect(firstSlow).toBeGreaterThan(0);
-    expect(ratios.slice(0, firstSlow - 1).every((r: number) => r === 1)).toBe(true);
-    expect(ratios.at(-1)).toBe(1);
-    const [t, , real] = run.steps.at(-1);
+    // Each step's slowed part against its real part, however long the frames came: full
+    // speed until the step that called slow(), then a quarter while more than 0.5 s of the
+    // 1.4 s are left, easing back to 1 over the rest.
+    const steps: number[][] = run.steps;
+    const from = steps.findIndex((s) => s[0] >= 0.9);
+    expect(from).toBeGreaterThan(0);
+    let slowT = 1.4;
+    let slowed = 0;
+    steps.forEach(([, d, real], i) => {
+      const r = real - (i ? steps[i - 1][2] : 0);
+      let k = 1;
+      if (i > from) {
+        slowT -= r;
+        k = slowT <= 0 ? 1 : slowT < 0.5 ? 1 + ((0.25 - 1) * slowT) / 0.5 : 0.25;
+      }
+      if (k < 1) slowed++;
+      expect(d).toBeCloseTo(r * k, 9);
+    });
+    expect(slowed).toBeGreaterThan(0);
+    const [t, , real] = steps.at(-1)!;
     expect(t).toBeGreaterThanOrEqual(1.6);
     // the replay ran longer in real time than in its own: slow motion stretched it
-    expect(real - t).toBeGreaterThan(0.5);
+    expect(real).toBeGreaterThan(t);
     const over = await page.evaluate(() => ({
       callout: document.querySelector('#view .gc')?.getAttribute('data-kind'),
       card: document.querySelector('#view .g3-glass .t')?.textContent,
@@ -135,13 +145,13 @@ describe('the TV scene base', () => {
     await page.waitForFunction(() => (window as any).__tv.steps.length > 2, null, {
       timeout: SLOW_MS,
     });
-    await tv(page, '(k.freezeT = 0.7, k.freezeStep = 0.01)');
+    await tv(page, '(k.freezeT = 1.3, k.freezeStep = 0.01)');
     await frames(page, 3);
     const parked = await tv(page, '({ at: d.ballAt, last: d.steps.at(-1) })');
     await frames(page, 3);
     expect(await tv(page, 'd.ballAt')).toEqual(parked.at);
-    expect(parked.last[0]).toBeCloseTo(0.71, 9);
-    expect(parked.last[2]).toBe(0.7);
+    expect(parked.last[0]).toBeCloseTo(1.31, 9);
+    expect(parked.last[2]).toBe(1.3);
     await shot(page, 'games-tv-scene-parked');
     await tv(page, '(delete k.freezeT, d.tv.show({ still: 1 }, null, false, 0))');
     await page.waitForFunction(() => (window as any).__turnDone, null, { timeout: SLOW_MS });

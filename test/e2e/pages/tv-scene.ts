@@ -98,7 +98,7 @@ try {
       const place = (t: number) => {
         const k = clamp(t / FLIGHT_S, 0, 1);
         const x = lerp(-2.4, 2.1, ease(k));
-        const y = 0.2 + 2.2 * k * (1 - k) * 2 + (1 - k) * 0.6;
+        const y = 0.25 + 2.4 * k * (1 - k) + (1 - k) * 0.5;
         ball.position.set(x, y, 0);
         demo.ballAt = [x, y];
       };
