@@ -32,5 +32,8 @@ export function withOffices<T extends Record<string, any>>(record: T): T {
   const home = officeByName(record.prefs && record.prefs.homeOffice);
   const out: Record<string, any> = { ...record, offices: OFFICES.map((o) => o.name) };
   if (home) out.office = { name: home.name, tz: home.tz };
+  // The office's id goes with its name, for the forms that send both.
+  const known = officeByName(out.office && out.office.name);
+  if (known) out.office = { ...out.office, id: known.id };
   return out as T;
 }

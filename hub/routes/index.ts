@@ -10,6 +10,7 @@ import emergency from './emergency.js';
 import emergencyAdmin from './emergency-admin.js';
 import people from './people.js';
 import screens from './screens.js';
+import screensOwn from './screens-own.js';
 import login from './login.js';
 import games from './games.js';
 import officeData from './office-data.js';
@@ -28,6 +29,7 @@ export const FAMILIES: RouteFamily[] = [
   emergencyAdmin,
   people,
   screens,
+  screensOwn,
   login,
   games,
   officeData,
