@@ -45,6 +45,7 @@ export const PAGE_SCRIPTS = [
   { src: 'public/view-food.ts', global: null, kind: 'page' },
   { src: 'public/view-games.ts', global: null, kind: 'page' },
   { src: 'public/view-screens.ts', global: null, kind: 'page' },
+  { src: 'public/view-trivia.ts', global: null, kind: 'page' },
   { src: 'public/view-home.ts', global: null, kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.
   { src: 'public/who-status.ts', global: 'Orvane.whoStatus', kind: 'page' },
