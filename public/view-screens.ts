@@ -177,7 +177,8 @@ const render: ViewRender = (el, core, alive) => {
     if (alive()) paint();
   }
 
-  function showTab(t: ScreensTab): void {
+  /** Shows a tab; `fresh` (the view drawn anew) asks what is on now whatever the last answer's age. */
+  function showTab(t: ScreensTab, fresh = false): void {
     tab = t;
     storeTab(t);
     for (const b of Array.from(el.querySelectorAll<HTMLElement>('[data-tab]'))) {
@@ -190,7 +191,7 @@ const render: ViewRender = (el, core, alive) => {
     wireMenus(body);
     if (t === 'cards') {
       paint();
-      if (!nowMap || Date.now() - arrived > NOW_REFRESH_MS) void askNow();
+      if (fresh || !nowMap || Date.now() - arrived > NOW_REFRESH_MS) void askNow();
     }
   }
 
@@ -291,7 +292,7 @@ const render: ViewRender = (el, core, alive) => {
     el.querySelector('#sc-name')?.addEventListener('keydown', (e) => {
       if ((e as KeyboardEvent).key === 'Enter') void add();
     });
-    showTab(tab);
+    showTab(tab, true);
   }
 
   // Both timers run in every mode and stop themselves at their first tick after the view is left.
