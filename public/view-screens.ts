@@ -117,7 +117,7 @@ const render: ViewRender = (el, core, alive) => {
           `<div class="sc-pic">${esc(CARD_TEXT.wait)}</div>` +
           `<div class="sc-kind">${esc(s.kind || 'screen')}</div>` +
           `<b class="sc-name">${esc(s.name ?? s.id)}</b>` +
-          `<div class="muted small">${esc(s.office ?? '')}${n === null ? '' : ` · ${n} slides`}</div>` +
+          `<div class="muted small">${esc([s.office, n === null ? '' : `${n} slides`].filter(Boolean).join(' · '))}</div>` +
           '<div class="sc-cap" aria-live="off"></div>' +
           openMenu(indexOf(s)) +
           '</article>';
