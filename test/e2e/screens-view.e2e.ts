@@ -20,11 +20,6 @@ async function screens(user: string, before?: (p: Page) => Promise<unknown>) {
   return app;
 }
 
-async function hubNow(): Promise<any> {
-  const r = await fetch(`${env.hub.url}/api/screens/now`);
-  return r.json();
-}
-
 const cardText = (page: Page, id: string) =>
   page.locator(`.sc-card[data-screen="${id}"] .sc-cap`).innerText();
 
@@ -84,8 +79,11 @@ describe('Screens view', () => {
 
   it('shows on each card what its screen shows now, and follows the wall clock without asking', async () => {
     const { page, requests } = await screens('avelin', (p) => p.clock.install());
+    // The page's clock stands still, so its hub time is the instant of the hub's answer.
+    await page.clock.pauseAt(Date.now() + 1000);
+    const answered = page.waitForResponse('**/api/screens/now');
     await page.click('#sc-tab-cards');
-    const now = await hubNow();
+    const now = await (await answered).json();
     const lobby = now.screens.find((s: any) => s.id === 'lobby');
     await expect.poll(() => cardText(page, 'lobby')).toMatch(new RegExp(`^${lobby.label} until`));
     for (const s of now.screens.filter((s: any) => s.slide))
@@ -94,7 +92,7 @@ describe('Screens view', () => {
     const before = asked();
     const first = await cardText(page, 'lobby');
     // Past the end of the lobby's slot the card turns to the next one, with no request.
-    await page.clock.runFor(lobby.end - lobby.start + 1500);
+    await page.clock.runFor(lobby.end - now.at + 1500);
     await expect.poll(() => cardText(page, 'lobby')).not.toBe(first);
     expect(await cardText(page, 'lobby')).toContain(lobby.next[0].label);
     expect(asked()).toBe(before);

@@ -51,6 +51,8 @@ describe('Trivia view', () => {
       .poll(() => page.locator('.tr-err').innerText())
       .toBe('Someone in London already plays as quizzy.');
     expect(await page.inputValue('#tr-nick-in')).toBe('quizzy');
+    // However long the page took to open, the question has just begun on the hub.
+    await hubAt(2000);
     await page.fill('#tr-nick-in', 'Ada <3');
     await page.click('#tr-play');
 
@@ -65,6 +67,7 @@ describe('Trivia view', () => {
     );
     expect(await axeViolations(page)).toEqual([]);
 
+    await hubAt(3000);
     await page.click(`#tr-a-${q.correct}`);
     await expect
       .poll(() => page.innerText('.tr-status'))
@@ -95,16 +98,20 @@ describe('Trivia view', () => {
     await hubAt(4000, 2);
     const { page } = await trivia('avelin', '?view=trivia&office=New%20York');
     await page.waitForSelector('.tr-q');
+    await hubAt(4000, 2);
     expect(await page.innerText('.tr-cat')).toContain('NEW YORK');
     // The answer is on its way when the hub's clock passes the close.
     await page.route('**/screens/v1/api/trivia/answer', async (route) => {
-      await hubAt(QUESTION_MS + 50, 2);
-      await route.continue();
+      try {
+        await hubAt(QUESTION_MS + 50, 2);
+      } finally {
+        await route.continue();
+      }
     });
     await page.click('#tr-a-0');
     await expect
-      .poll(() => page.locator('.tr-note').innerText())
-      .toBe('Too late: answers for this question have closed.');
+      .poll(() => page.locator('.tr-note').allInnerTexts())
+      .toEqual(['Too late: answers for this question have closed.']);
     // The hub holds no answer of the person: the reveal says so.
     await expect
       .poll(() => page.innerText('.tr-status'))
