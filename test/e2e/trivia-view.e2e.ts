@@ -67,7 +67,9 @@ describe('Trivia view', () => {
     );
     expect(await axeViolations(page)).toEqual([]);
 
+    // Moved back on the hub, the page's next look puts its ring back too (17 s left).
     await hubAt(3000);
+    await expect.poll(() => secs(page)).toMatch(/^1[67]$/);
     await page.click(`#tr-a-${q.correct}`);
     await expect
       .poll(() => page.innerText('.tr-status'))
@@ -99,6 +101,7 @@ describe('Trivia view', () => {
     const { page } = await trivia('avelin', '?view=trivia&office=New%20York');
     await page.waitForSelector('.tr-q');
     await hubAt(4000, 2);
+    await expect.poll(() => secs(page)).toMatch(/^1[56]$/);
     expect(await page.innerText('.tr-cat')).toContain('NEW YORK');
     // The answer is on its way when the hub's clock passes the close.
     await page.route('**/screens/v1/api/trivia/answer', async (route) => {
