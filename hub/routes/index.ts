@@ -15,6 +15,7 @@ import login from './login.js';
 import games from './games.js';
 import officeData from './office-data.js';
 import beacon from './beacon.js';
+import rooms from './rooms.js';
 import trivia from './trivia.js';
 import org from './org.js';
 import brand from './brand.js';
@@ -35,6 +36,7 @@ export const FAMILIES: RouteFamily[] = [
   games,
   officeData,
   beacon,
+  rooms,
   trivia,
   org,
   brand,

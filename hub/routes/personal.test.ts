@@ -162,7 +162,13 @@ describe('test-build list and home office', () => {
 
   it('answers the office a stored home office names, and the offices to choose from', async () => {
     const p = (await call('PUT', '/api/me/prefs', { prefs: { homeOffice: 'New York' } })).body;
-    expect(p.office).toEqual({ name: 'New York', tz: 'America/New_York', id: 'nyc' });
+    expect(p.office).toEqual({
+      name: 'New York',
+      tz: 'America/New_York',
+      lat: 40.7411,
+      lon: -73.9897,
+      id: 'nyc',
+    });
     expect(p.offices).toEqual(['San Francisco', 'New York', 'London', 'Dublin']);
   });
 });
