@@ -19,12 +19,13 @@ declare global {
     QorvWxLayers?: import('./shell/wxfx/wxfx-rules.js').WxLayersLib;
     ZTVMark?: import('./shell/mark.js').ZTVMarkApi;
     /** The installed app's build configuration; `mode` "full" runs the bundle from the app. */
-    ZTV_NATIVE?: { mode?: string; hub?: string };
+    ZTV_NATIVE?: { mode?: string; hub?: string; gamesHost?: string };
     ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');
     OrvanePhoneRules?: typeof import('./phone-rules.js');
     OrvaneRememberName?: import('./remember-name.js').RememberName;
+    OrvaneGameIcons?: import('./game-icons.js').OrvaneGameIconsApi;
     OrvanePhone?: import('./phone-field.js').PhoneField;
     OrvaneSignIn?: import('./signin.js').SignInPage;
     TamselLogo?: import('./brand/logo.js').Logo;
