@@ -11,6 +11,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   vazaredu: () => import('../../public/screens/games/3d/v1/modules/vazaredu/assets/game.js'),
   pool: () => import('../../public/screens/games/3d/v1/modules/pool/assets/game.js'),
   beerpong: () => import('../../public/screens/games/3d/v1/modules/beerpong/assets/game.js'),
+  // Card games whose rules the real hub keeps: the local hub's stand-ins.
+  holdem: () => import('./cards/holdem-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
