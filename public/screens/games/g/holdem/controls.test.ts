@@ -143,7 +143,7 @@ describe("Hold'em seat control", () => {
       expect(p.live()).toHaveLength(5);
       expect(p.ring()).toBe('20 seconds');
       expect(p.host.querySelector('.pd-err')!.textContent).toBe(
-        answer.error ?? 'That did not go through.',
+        (answer as SendAnswer).error ?? 'That did not go through.',
       );
       p.tap('fold');
       await vi.advanceTimersByTimeAsync(0);
