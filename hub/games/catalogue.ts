@@ -13,6 +13,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   beerpong: () => import('../../public/screens/games/3d/v1/modules/beerpong/assets/game.js'),
   // Card games whose rules the real hub keeps: the local hub's stand-ins.
   holdem: () => import('./cards/holdem-game.js'),
+  shovefold: () => import('./cards/shovefold-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -232,7 +232,7 @@ export const CSS = `
 .he-ring text{fill:#fff;font-size:12px;font-weight:700}
 .he-side{display:flex;flex-direction:column;gap:4px}
 .he-side small{color:#cfc6ad}
-.he-meter{display:flex;gap:2px;font-size:.75em}
+.he-meter{display:flex;flex-wrap:wrap;gap:2px;font-size:.75em}
 .he-meter span{padding:2px 4px;border-radius:4px;background:#ffffff14;color:#ffffff66}
 .he-meter .m0.on{background:#d9434f;color:#fff}.he-meter .m1.on{background:#e8a33c;color:#111}
 .he-meter .m2.on{background:#3bb36a;color:#fff}.he-meter .m3.on{background:#1fb5a8;color:#fff}
