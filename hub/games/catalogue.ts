@@ -17,6 +17,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // Card games whose rules the real hub keeps: the local hub's stand-ins.
   holdem: () => import('./cards/holdem-game.js'),
   shovefold: () => import('./cards/shovefold-game.js'),
+  drawone: () => import('./cards/drawone-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

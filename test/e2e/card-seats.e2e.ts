@@ -146,4 +146,35 @@ describe('card seats', () => {
       for (const p of phones) await p.close();
     }
   }, 240000);
+  it('plays a hand of Draw One from three phones with a computer seat', async () => {
+    const phones = [await phone('Ann'), await phone('Bo Lee'), await phone('Cy')];
+    try {
+      const code = await openTable(phones, 'drawone', /Coach glows the keepers/);
+      for (let seat = 0; seat < 3; seat++) {
+        const p = phones[seat].page;
+        await expect.poll(() => p.locator('.dr-c[data-p]').count()).toBe(5);
+        // Swap every card the coach does not glow.
+        const loose = p.locator('.dr-c[data-p]:not(.dr-keep)');
+        const k = await loose.count();
+        for (let i = 0; i < k; i++) await loose.nth(i).click();
+        const label = k ? `Draw ${k} new card${k > 1 ? 's' : ''}` : 'Keep all, no draw';
+        await expect.poll(() => p.locator('.pd-fire').textContent()).toBe(label);
+        if (seat === 1) await p.screenshot({ path: `${SHOTS}-drawone-marked.png` });
+        await p.locator('.pd-fire').click();
+        await expect.poll(() => p.locator('.dr-msg').textContent()).toMatch(/drew|is drawing/);
+        const next = phones[(seat + 1) % 3].page;
+        if (seat < 2) await expect.poll(() => next.locator('.dr-c[data-p]').count()).toBe(5);
+      }
+      const t = await tableOf(phones[0].page, code);
+      expect(t.over).toBe(true);
+      expect(t.state.hands.every((h: unknown) => h !== null)).toBe(true);
+      await expect
+        .poll(() => phones[0].page.locator('.dr-msg').textContent())
+        .toMatch(/^CPU drew \d: /);
+      await phones[0].page.screenshot({ path: `${SHOTS}-drawone-after.png` });
+      for (const p of phones) expect(p.errors).toEqual([]);
+    } finally {
+      for (const p of phones) await p.close();
+    }
+  }, 240000);
 });
