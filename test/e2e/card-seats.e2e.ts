@@ -177,4 +177,48 @@ describe('card seats', () => {
       for (const p of phones) await p.close();
     }
   }, 240000);
+  it('plays a Poker Dice turn with a flick up the zone, keeping the coach keepers', async () => {
+    const phones = [await phone('Ann'), await phone('Bo Lee'), await phone('Cy')];
+    try {
+      const code = await openTable(phones, 'pokerdice', /Coach glows the keepers/);
+      const p = phones[0].page;
+      await expect.poll(() => p.locator('.pdz-line').textContent()).toBe('Flick up to throw');
+      await p.locator('.pdz-zone').scrollIntoViewIfNeeded();
+      const box = (await p.locator('.pdz-zone').boundingBox())!;
+      const x = box.x + box.width / 2;
+      // A quick swipe up the zone, slanted a little to the right.
+      await p.mouse.move(x, box.y + box.height - 10);
+      await p.mouse.down();
+      for (let k = 1; k <= 6; k++)
+        await p.mouse.move(x + k * 3, box.y + box.height - 10 - k * ((box.height - 30) / 6));
+      await p.mouse.up();
+      await expect.poll(() => p.locator('.pdz-line').textContent()).not.toBe('Flick up to throw');
+      expect(await p.locator('.pdz-line').textContent()).not.toContain('Flick UP');
+      await expect.poll(async () => (await tableOf(p, code)).state.turn?.k).toBe(1);
+      await expect
+        .poll(() => p.locator('.pd-panel').textContent())
+        .toMatch(/^Throw 2 of 3 · you hold /);
+      await p.screenshot({ path: `${SHOTS}-pokerdice-kept.png` });
+      // The fire button throws the rest; then all five are kept to end the turn.
+      await p.locator('.pd-fire').click();
+      await expect.poll(async () => (await tableOf(p, code)).state.turn?.k).toBe(2);
+      const loose = p.locator('.pdz-d[data-p]:not(.pdz-kept)');
+      const k = await loose.count();
+      for (let i = 0; i < k; i++) await loose.first().click();
+      await expect.poll(() => p.locator('.pd-fire').textContent()).toBe('Keep all five');
+      await p.locator('.pd-fire').click();
+      await expect.poll(async () => (await tableOf(p, code)).turn).toBe(1);
+      const t = await tableOf(p, code);
+      expect(t.state.hands[0].faces).toHaveLength(5);
+      await expect
+        .poll(() => phones[1].page.locator('.pdz-line').textContent())
+        .toBe('Flick up to throw');
+      await expect
+        .poll(() => phones[1].page.locator('.pd-panel').textContent())
+        .toContain(`to beat: Ann · ${t.state.hands[0].name}`);
+      for (const q of phones) expect(q.errors).toEqual([]);
+    } finally {
+      for (const q of phones) await q.close();
+    }
+  }, 240000);
 });
