@@ -19,6 +19,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   shovefold: () => import('./cards/shovefold-game.js'),
   drawone: () => import('./cards/drawone-game.js'),
   pokerdice: () => import('./cards/pokerdice-game.js'),
+  jenga: () => import('./tower/jenga-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
