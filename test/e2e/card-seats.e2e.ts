@@ -183,15 +183,26 @@ describe('card seats', () => {
       const code = await openTable(phones, 'pokerdice', /Coach glows the keepers/);
       const p = phones[0].page;
       await expect.poll(() => p.locator('.pdz-line').textContent()).toBe('Flick up to throw');
-      await p.locator('.pdz-zone').scrollIntoViewIfNeeded();
-      const box = (await p.locator('.pdz-zone').boundingBox())!;
-      const x = box.x + box.width / 2;
-      // A quick swipe up the zone, slanted a little to the right.
-      await p.mouse.move(x, box.y + box.height - 10);
-      await p.mouse.down();
-      for (let k = 1; k <= 6; k++)
-        await p.mouse.move(x + k * 3, box.y + box.height - 10 - k * ((box.height - 30) / 6));
-      await p.mouse.up();
+      // A quick swipe up the zone, slanted a little to the right, at set times: a loaded machine
+      // spaces real mouse events too far apart to stay a flick.
+      await p.locator('.pdz-zone').evaluate((zone) => {
+        const r = zone.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const at = (type: string, dx: number, up: number, t: number) => {
+          const e = new PointerEvent(type, {
+            clientX: x + dx,
+            clientY: r.bottom - 10 - up,
+            pointerId: 7,
+            bubbles: true,
+          });
+          Object.defineProperty(e, 'timeStamp', { value: 1000 + t });
+          zone.dispatchEvent(e);
+        };
+        at('pointerdown', 0, 0, 0);
+        at('pointermove', 2, 20, 40);
+        at('pointermove', 5, 60, 80);
+        at('pointerup', 8, 90, 110);
+      });
       await expect.poll(() => p.locator('.pdz-line').textContent()).not.toBe('Flick up to throw');
       expect(await p.locator('.pdz-line').textContent()).not.toContain('Flick UP');
       await expect.poll(async () => (await tableOf(p, code)).state.turn?.k).toBe(1);

@@ -29,12 +29,18 @@ describe('Jenga Pull pad', () => {
       // Ann's pull and the computer's: two blocks fewer.
       await expect.poll(() => page.locator('.pd-panel').textContent()).toBe('Tower: 52 blocks');
       await expect.poll(() => page.locator('.pd-fire').isEnabled()).toBe(true);
-      const band = (await page.locator('.jg-band').boundingBox())!;
-      const y = band.y + band.height / 2;
-      await page.mouse.move(band.x + band.width - 10, y);
-      await page.mouse.down();
-      await page.mouse.move(band.x + 10, y, { steps: 2 });
-      await page.mouse.up();
+      // A fast swipe to the left across the strip, at set times (a loaded machine spaces real
+      // mouse events too far apart to stay a flick).
+      await page.locator('.jg-band').evaluate((band) => {
+        const r = band.getBoundingClientRect();
+        const at = (type: string, x: number, t: number) => {
+          const e = new PointerEvent(type, { clientX: x, clientY: r.top + 10, bubbles: true });
+          Object.defineProperty(e, 'timeStamp', { value: 1000 + t });
+          band.dispatchEvent(e);
+        };
+        at('pointerdown', r.right - 10, 0);
+        at('pointerup', r.left + 10, 200);
+      });
       await expect
         .poll(() => page.locator('.pd-panel').textContent())
         .toMatch(/Tower: (50|51) blocks|^$/);
