@@ -40,6 +40,7 @@ export const PAGE_SCRIPTS = [
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // The views register themselves with the core's add; they publish no global of their own.
+  { src: 'public/view-teams.ts', global: null, kind: 'page' },
   { src: 'public/view-emergency.ts', global: null, kind: 'page' },
   { src: 'public/view-food.ts', global: null, kind: 'page' },
   { src: 'public/view-devices.ts', global: null, kind: 'page' },
