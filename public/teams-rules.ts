@@ -27,7 +27,10 @@ const keys = (v: unknown): string[] =>
 
 /** The picks of a preference record's `teams`; a missing or broken list counts as empty. */
 export function picksOf(teams: unknown): TeamPicks {
-  const t = teams && typeof teams === 'object' && !Array.isArray(teams) ? (teams as any) : {};
+  const t = (teams && typeof teams === 'object' && !Array.isArray(teams) ? teams : {}) as {
+    fav?: unknown;
+    hate?: unknown;
+  };
   return { fav: keys(t.fav), hate: keys(t.hate) };
 }
 
