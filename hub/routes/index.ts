@@ -16,6 +16,7 @@ import officeData from './office-data.js';
 import beacon from './beacon.js';
 import org from './org.js';
 import brand from './brand.js';
+import commute from './commute.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -34,4 +35,5 @@ export const FAMILIES: RouteFamily[] = [
   beacon,
   org,
   brand,
+  commute,
 ];
