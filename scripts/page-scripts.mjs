@@ -45,6 +45,7 @@ export const PAGE_SCRIPTS = [
   { src: 'public/view-food.ts', global: null, kind: 'page' },
   { src: 'public/view-sensors.ts', global: null, kind: 'page' },
   { src: 'public/view-commute.ts', global: null, kind: 'page' },
+  { src: 'public/view-picks.ts', global: null, kind: 'page' },
   { src: 'public/view-devices.ts', global: null, kind: 'page' },
   { src: 'public/view-home.ts', global: null, kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.
