@@ -44,6 +44,7 @@ export const PAGE_SCRIPTS = [
   { src: 'public/view-emergency.ts', global: null, kind: 'page' },
   { src: 'public/view-food.ts', global: null, kind: 'page' },
   { src: 'public/view-sensors.ts', global: null, kind: 'page' },
+  { src: 'public/view-aquarium.ts', global: null, kind: 'page' },
   { src: 'public/view-commute.ts', global: null, kind: 'page' },
   { src: 'public/view-picks.ts', global: null, kind: 'page' },
   { src: 'public/view-devices.ts', global: null, kind: 'page' },

@@ -17,6 +17,7 @@ import beacon from './beacon.js';
 import org from './org.js';
 import brand from './brand.js';
 import commute from './commute.js';
+import aquarium from './aquarium.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -36,4 +37,5 @@ export const FAMILIES: RouteFamily[] = [
   org,
   brand,
   commute,
+  aquarium,
 ];
