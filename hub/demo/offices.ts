@@ -26,12 +26,13 @@ export function officeById(id: unknown): Office | null {
 
 /**
  * A preference record as the hub answers it: `offices` lists the names to choose from, and
- * `office` follows the person's `homeOffice` when that names a known office; a known office
- * carries its position (the commute estimate measures from it).
+ * `office` follows the person's `homeOffice` (else the stored office) when that names a known
+ * office, with its zone and position.
  */
 export function withOffices<T extends Record<string, any>>(record: T): T {
-  const named = record.office && typeof record.office === 'object' ? record.office.name : null;
-  const home = officeByName(record.prefs && record.prefs.homeOffice) ?? officeByName(named);
+  const home =
+    officeByName(record.prefs && record.prefs.homeOffice) ??
+    officeByName(record.office && record.office.name);
   const out: Record<string, any> = { ...record, offices: OFFICES.map((o) => o.name) };
   if (home) out.office = { name: home.name, tz: home.tz, lat: home.lat, lon: home.lon };
   return out as T;

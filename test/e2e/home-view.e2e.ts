@@ -101,10 +101,11 @@ describe('Home', () => {
     expect(await page.evaluate(() => document.activeElement?.classList.contains('hm-hello'))).toBe(
       true,
     );
-    // Food and Teams are views here, so their cards are links named by their titles; the
-    // others lead nowhere yet.
+    // Food, meeting rooms and Teams are views here, so their cards are links named by their
+    // titles; the place card leads nowhere.
     expect(await page.$$eval('.hm-ttl a', (a) => a.map((x) => x.textContent))).toEqual([
       'Next free food',
+      'Next meeting',
       'My teams',
     ]);
     await page.click('[data-card="food"] .hm-big');
