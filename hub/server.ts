@@ -99,6 +99,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
       const body: any = await readJsonBody(raw, hub.limits, { anyType: found.control });
       const token = bearer(raw);
       const session = hub.sessions.get(token);
+      if (session) hub.sessions.seen(session, hub.now());
       const req: HubRequest = {
         method,
         path,

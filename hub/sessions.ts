@@ -9,7 +9,12 @@ export interface Session {
   personId: string;
   device: string;
   created: number;
+  /** ms: the last request made with it, when one has been seen since it was issued. */
+  lastSeen?: number;
 }
+
+/** ms: a session's last-seen time is written at most this often (not on every request). */
+export const SEEN_EVERY_MS = 60000;
 
 /** A session as issued or looked up by its token. */
 export interface TokenSession extends Session {
@@ -25,6 +30,7 @@ const MIGRATIONS = [
      created INTEGER NOT NULL
    );
    CREATE INDEX sessions_person ON sessions (person, created)`,
+  'ALTER TABLE sessions ADD COLUMN last_seen INTEGER',
 ];
 
 interface Row {
@@ -32,6 +38,7 @@ interface Row {
   person: string;
   device: string;
   created: number;
+  last_seen: number | null;
 }
 
 function hashOf(token: string): string {
@@ -39,7 +46,9 @@ function hashOf(token: string): string {
 }
 
 function session(row: Row): Session {
-  return { id: row.id, personId: row.person, device: row.device, created: row.created };
+  const s: Session = { id: row.id, personId: row.person, device: row.device, created: row.created };
+  if (row.last_seen !== null && row.last_seen !== undefined) s.lastSeen = row.last_seen;
+  return s;
 }
 
 export class Sessions {
@@ -47,7 +56,7 @@ export class Sessions {
 
   constructor(db: HubDb) {
     db.migrate('sessions', MIGRATIONS);
-    const cols = 'id, person, device, created';
+    const cols = 'id, person, device, created, last_seen';
     this.q = {
       add: db.sql.prepare(
         'INSERT INTO sessions (token_hash, id, person, device, created) VALUES (?, ?, ?, ?, ?)',
@@ -57,6 +66,7 @@ export class Sessions {
         `SELECT ${cols} FROM sessions WHERE person = ? ORDER BY created DESC, rowid DESC`,
       ),
       revoke: db.sql.prepare('DELETE FROM sessions WHERE id = ? OR token_hash = ?'),
+      seen: db.sql.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?'),
     };
   }
 
@@ -86,6 +96,13 @@ export class Sessions {
   /** Sessions of one person, newest first. */
   of(personId: string): Session[] {
     return (this.q.of.all(personId) as Row[]).map(session);
+  }
+
+  /** Notes a request made with the session; written at most once a minute. */
+  seen(s: Session, now: number): void {
+    if (s.lastSeen !== undefined && now - s.lastSeen < SEEN_EVERY_MS && now >= s.lastSeen) return;
+    this.q.seen.run(now, s.id);
+    s.lastSeen = now;
   }
 
   /** Ends a session by its public id (or by token); true when one was ended. */

@@ -41,12 +41,18 @@ export const PAGE_SCRIPTS = [
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // The views register themselves with the core's add; they publish no global of their own.
+  { src: 'public/view-teams.ts', global: null, kind: 'page' },
   { src: 'public/view-nearby.ts', global: null, kind: 'page' },
   { src: 'public/view-emergency.ts', global: null, kind: 'page' },
   { src: 'public/view-meeting.ts', global: null, kind: 'page' },
   { src: 'public/view-food.ts', global: null, kind: 'page' },
+  { src: 'public/view-sensors.ts', global: null, kind: 'page' },
+  { src: 'public/view-aquarium.ts', global: null, kind: 'page' },
   { src: 'public/view-games.ts', global: null, kind: 'page' },
+  { src: 'public/view-commute.ts', global: null, kind: 'page' },
   { src: 'public/view-screens.ts', global: null, kind: 'page' },
+  { src: 'public/view-picks.ts', global: null, kind: 'page' },
+  { src: 'public/view-devices.ts', global: null, kind: 'page' },
   { src: 'public/view-trivia.ts', global: null, kind: 'page' },
   { src: 'public/view-home.ts', global: null, kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.

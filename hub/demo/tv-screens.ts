@@ -6,6 +6,8 @@ export interface DemoScreen {
   id: string;
   name: string;
   office: string;
+  /** What sort of place the screen hangs in ("tv" when not said; "cafe" for a café screen). */
+  kind?: string;
   tz: string;
   org: { brand: string; accent?: string; accent2?: string; logo?: string };
   weather: Record<string, unknown> | null;
@@ -58,6 +60,7 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
     id: 'cafe',
     name: 'Café',
     office: 'San Francisco',
+    kind: 'cafe',
     tz: 'America/Los_Angeles',
     org: ORG,
     weather: { now: 'Fog', next: 'Clearing by noon', tempF: 57, stale: true },
@@ -71,6 +74,7 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
         dwell: 8,
       },
       { type: 'picture', title: 'New espresso machine', art: 'espresso', dwell: 8 },
+      { type: 'aquarium', title: 'The office aquarium', dwell: 12 },
     ],
   },
   {
@@ -90,6 +94,7 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
         text: '2 PM to 4 PM.',
         dwell: 15,
       },
+      { type: 'aquarium', title: 'The office aquarium', dwell: 12 },
     ],
   },
 ];

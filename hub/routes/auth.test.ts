@@ -74,6 +74,42 @@ describe('revoking', () => {
   });
 });
 
+describe('sign-ins of a person', () => {
+  it('lists only the asker’s own, with when each was issued and last used', async () => {
+    await call('/__hub/sessions/end', { method: 'POST', body: { user: 'avelin' } });
+    const phone = await session('avelin');
+    const laptop = await session('avelin');
+    await session('mrosk');
+    expect((await call('/api/auth/me', { token: laptop.token })).status).toBe(200);
+    const list = (await call('/api/auth/sessions', { token: phone.token })).body;
+    expect(list.map((s: any) => s.id).sort()).toEqual([phone.id, laptop.id].sort());
+    for (const s of list) {
+      expect(s.role).toBe('user');
+      expect(Number.isFinite(Date.parse(s.issuedAt))).toBe(true);
+    }
+    // Both have been used now: the laptop by /me, the phone by the list itself.
+    expect(list.every((s: any) => Number.isFinite(Date.parse(s.lastSeen)))).toBe(true);
+    expect((await call('/api/auth/sessions')).status).toBe(401);
+  });
+
+  it('a device signed out from another is refused at its very next request', async () => {
+    const phone = await session('avelin');
+    const lost = await session('avelin');
+    expect((await call('/api/me/prefs', { token: lost.token })).status).toBe(200);
+    const out = await call('/api/auth/revoke', {
+      method: 'POST',
+      token: phone.token,
+      body: { id: lost.id },
+    });
+    expect(out.status).toBe(200);
+    for (const path of ['/api/me/prefs', '/api/auth/me', '/api/auth/sessions'])
+      expect((await call(path, { token: lost.token })).status).toBe(401);
+    const left = (await call('/api/auth/sessions', { token: phone.token })).body;
+    expect(left.map((s: any) => s.id)).not.toContain(lost.id);
+    expect((await call('/api/auth/me', { token: phone.token })).status).toBe(200);
+  });
+});
+
 describe('preferences', () => {
   it('PUT merges the patch and answers the whole record; the demo header reads the demo person', async () => {
     const { token } = await session('avelin');

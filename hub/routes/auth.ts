@@ -213,6 +213,20 @@ export default function register(r: Router, hub: Hub) {
     return { token: s.token };
   });
 
+  // Every live sign-in of the person asking. A signed-out one is gone from the store, so its
+  // token is refused from the very next request.
+  r.get('/api/auth/sessions', (req) => {
+    const { person } = signedIn(hub, req);
+    const iso = (ms: number) => new Date(ms).toISOString();
+    return hub.sessions.of(person.user).map((s) => ({
+      id: s.id,
+      device: s.device,
+      role: person.role,
+      issuedAt: iso(s.created),
+      ...(s.lastSeen !== undefined ? { lastSeen: iso(s.lastSeen) } : {}),
+    }));
+  });
+
   r.post('/api/auth/revoke', (req) => {
     const { session, person } = signedIn(hub, req);
     const id = text(req.body?.id, 120) || session.id;

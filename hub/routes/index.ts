@@ -19,6 +19,8 @@ import rooms from './rooms.js';
 import trivia from './trivia.js';
 import org from './org.js';
 import brand from './brand.js';
+import commute from './commute.js';
+import aquarium from './aquarium.js';
 
 export const FAMILIES: RouteFamily[] = [
   control,
@@ -40,4 +42,6 @@ export const FAMILIES: RouteFamily[] = [
   trivia,
   org,
   brand,
+  commute,
+  aquarium,
 ];

@@ -8,9 +8,20 @@ import type { Hub, PersonalState, StatusRecord } from '../hub.js';
 import type { Device } from '../demo/devices.js';
 import { DEMO_DEVICES } from '../demo/devices.js';
 import { OFFICES, officeById, officeByName, withOffices } from '../demo/offices.js';
-import { mergePrefs, prefsOf, updatePrefs } from '../demo/people.js';
+import { mergePrefs, personOf, prefsOf, updatePrefs } from '../demo/people.js';
 import { personalPrefs, who } from './personal-prefs.js';
 import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
+import { DEMO_FOOD } from '../demo/office-data.js';
+import { officeDataOf, requestNow } from './office-data.js';
+import { REMINDER_DEFAULTS, nextReminder, planOf, type NextReminder } from './food-reminder.js';
+
+const blankReminder = (): NextReminder => ({
+  at: '',
+  atWords: '',
+  dayWords: '',
+  events: [],
+  text: '',
+});
 
 export const KINDS = [
   {
@@ -185,8 +196,29 @@ export default function register(r: Router, hub: Hub) {
 
   r.get('/api/me/food-reminder', (req) => {
     const user = who(req);
-    const t = st.foodNext.has(user) ? st.foodNext.get(user) : null;
-    return { next: t ? { text: t } : null };
+    const record = isDemoVisitor(req)
+      ? demoRecord(hub, req, 'prefs', () => prefsOf(hub, user))
+      : prefsOf(hub, user);
+    if (!record) throw new HttpError(401, 'Sign in first.');
+    const plan = planOf(record.prefs);
+    const o = withOffices(record).office;
+    const office = officeByName(o && o.name) ?? officeByName(prefs.homeOffice(user));
+    const demoRows = isDemoVisitor(req) || !!personOf(hub, user)?.demo;
+    const food = (officeDataOf(hub).food ?? DEMO_FOOD).filter((f) => demoRows || !f.demo);
+    const now = requestNow(hub, req);
+    let next = office && plan.on ? nextReminder(plan, food, office.name, office.tz, now) : null;
+    // A test may set the reminder's words (and make one where the calendar has none).
+    const set = st.foodNext.get(user);
+    if (typeof set === 'string' && set) next = { ...(next ?? blankReminder()), text: set };
+    const phones = myDevices(req, user).filter((d) => d.push && d.notify.food !== false).length;
+    return {
+      plan,
+      next,
+      ...(office ? { office: office.name, tz: office.tz } : {}),
+      push: { configured: !!hub.env.PUSH_CONFIGURED },
+      phones,
+      defaults: { ...REMINDER_DEFAULTS },
+    };
   });
 
   // Test switches: the next free-food reminder and a status set by a beacon.

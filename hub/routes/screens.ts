@@ -209,7 +209,7 @@ export default function register(r: Router, hub: Hub) {
         id: s.id,
         name: s.name,
         office: s.office,
-        kind: 'tv',
+        kind: s.kind ?? 'tv',
         owner: null,
         playlist: s.queue.map((q) => String(q.type ?? '')),
         url: `/tv/?screen=${encodeURIComponent(s.id)}`,

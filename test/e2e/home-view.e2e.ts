@@ -101,11 +101,12 @@ describe('Home', () => {
     expect(await page.evaluate(() => document.activeElement?.classList.contains('hm-hello'))).toBe(
       true,
     );
-    // Food and meeting rooms are views here, so their cards are links named by their titles;
-    // the others lead nowhere yet.
+    // Food, meeting rooms and Teams are views here, so their cards are links named by their
+    // titles; the place card leads nowhere.
     expect(await page.$$eval('.hm-ttl a', (a) => a.map((x) => x.textContent))).toEqual([
       'Next free food',
       'Next meeting',
+      'My teams',
     ]);
     await page.click('[data-card="food"] .hm-big');
     await page.waitForFunction(() => window.Orvane.view === 'food');
@@ -137,6 +138,7 @@ describe('Home', () => {
     // The quick controls offer the sections the tab bar offers; Safety opens the Emergency tab.
     expect(await page.$$eval('.hm-q b', (b) => b.map((x) => x.textContent))).toEqual([
       'Safety',
+      'Aquarium',
       'Games',
     ]);
     await page.click('.hm-q.sos');
@@ -145,7 +147,10 @@ describe('Home', () => {
 
   it('the scripted demo phone: no Safety control, no staged food, no Demo tags', async () => {
     const { page } = await home('?demo=1&real=1', null);
-    expect(await page.$$eval('.hm-q b', (b) => b.map((x) => x.textContent))).toEqual(['Games']);
+    expect(await page.$$eval('.hm-q b', (b) => b.map((x) => x.textContent))).toEqual([
+      'Aquarium',
+      'Games',
+    ]);
     expect(await card(page, 'food')).toContain('Bagels and coffee');
     expect(await page.innerText('.hm-cards')).not.toMatch(/demo/i);
   });

@@ -80,9 +80,8 @@ describe('links and the address', () => {
     expect(await page.getAttribute('#nav [data-more]', 'aria-expanded')).toBe('true');
     await page.click('.qsheet [data-v="commute"]');
     expect(await page.isHidden('.qsheet')).toBe(true);
-    // Commute has no view yet, so the router lands on Home.
-    await page.waitForSelector('#v-home');
-    expect(page.url()).toMatch(/\?view=home&demo=1$/);
+    await page.waitForFunction(() => window.Orvane?.view === 'commute');
+    expect(page.url()).toMatch(/\?view=commute&demo=1$/);
     await close();
   });
 
