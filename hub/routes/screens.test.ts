@@ -93,6 +93,7 @@ describe('TV routes', () => {
       'picture',
       'notice',
       'picture',
+      'weather',
     ]);
     expect(q.body.ctx).toEqual({ present: [] });
     expect(q.body.override).toBeUndefined();
@@ -146,6 +147,7 @@ describe('TV routes', () => {
       'picture: The roof terrace opens in spring',
       'notice: Fire drill on Thursday at 10 AM',
       'picture: Bikes go in the basement racks',
+      'weather: Weather',
     ]);
   });
 
