@@ -145,7 +145,7 @@ export function lobbyForecast(
       word: 'Light rain',
       idx: rainAt,
       startsAt: new Date(start).toISOString(),
-      inText: `${rainAt} hours`,
+      inText: rainAt === 1 ? '1 hour' : `${rainAt} hours`,
       at,
     },
     daily: words.map((w, i) => ({ d: day(i), hi: f0 + 6 - i * 2, lo: f0 - 6 - i * 2, w })),

@@ -101,7 +101,21 @@ export async function createScene(
   const t = options.tier ?? tier(win);
   const still = options.still ?? reduced(win);
   const shot = shotMode(win.location.search);
-  const scene = new Scene(host, { ...options, tier: t, still }, T);
+  let scene: Scene;
+  try {
+    scene = new Scene(host, { ...options, tier: t, still }, T);
+  } catch (e) {
+    // A scene that failed half built gives its GPU context back and leaves no canvas.
+    for (const c of host.querySelectorAll<HTMLCanvasElement>('canvas.wx3d-cv')) {
+      try {
+        c.getContext('webgl2')?.getExtension('WEBGL_lose_context')?.loseContext();
+      } catch {
+        // Nothing more to give back.
+      }
+      c.remove();
+    }
+    throw e;
+  }
   const rate = specOf(t).rate;
   const watch = options.noWatch || shot ? null : new Watchdog(rate);
   let raf = 0;
@@ -148,7 +162,10 @@ export async function createScene(
     if (mq?.matches) {
       stop();
       scene.frame(0);
-    } else if (!running && options.still === undefined) start();
+    } else if (!running && options.still === undefined) {
+      scene.opts.still = false;
+      start();
+    }
   };
   mq?.addEventListener?.('change', onMotion);
 
