@@ -192,6 +192,66 @@ describe('the 3D sky', () => {
   });
 });
 
+describe('every sky', () => {
+  it('draws every condition by day and by night, a held strike and a split, with no shader error', async () => {
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') logged.push(m.text());
+    });
+    await openTvPage(page, hub, '?screen=board&noclock', DAY);
+    // A grid of small skies, each drawn once and copied out, for one picture of them all.
+    const res = await page.evaluate(async () => {
+      const w = window as any;
+      const names: string[] = w.WX3DLogic.NAMES;
+      const sheet = document.createElement('canvas');
+      sheet.width = 1920;
+      sheet.height = 1080;
+      sheet.style.cssText = 'position:fixed;inset:0;z-index:99';
+      const g = sheet.getContext('2d')!;
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px;opacity:0';
+      document.body.appendChild(host);
+      const cases = [
+        ...names.map((cond) => ({ cond, night: false, mph: 30 })),
+        ...['clear', 'partly', 'rain', 'snow', 'fog', 'storm'].map((cond) => ({
+          cond,
+          night: true,
+          mph: 10,
+        })),
+        { cond: 'storm', night: false, hold: true, mph: 20 },
+        { cond: 'clear', night: false, split: { cond: 'storm', mph: 30 }, hold: true },
+      ];
+      // One scene takes each look in turn, so the shaders are built once.
+      const r = await w.WX3D.createScene(host, { cond: 'clear', still: true, tier: 'default' });
+      const spread: number[] = [];
+      for (const [i, o] of cases.entries()) {
+        r.set({ split: null, hold: false, ...o }, true);
+        r.scene.renderOnce();
+        const x = (i % 6) * 320;
+        const y = Math.floor(i / 6) * 180;
+        g.drawImage(r.scene.canvas, x, y, 320, 180);
+        const d = g.getImageData(x, y, 320, 180).data;
+        let lo = 255;
+        let hi = 0;
+        for (let k = 0; k < d.length; k += 4) {
+          lo = Math.min(lo, d[k + 2]);
+          hi = Math.max(hi, d[k + 2]);
+        }
+        spread.push(hi - lo);
+      }
+      r.dispose();
+      r.dispose();
+      document.body.appendChild(sheet);
+      return { spread, canvases: host.querySelectorAll('canvas').length };
+    });
+    await page.screenshot({ path: '.tmp/shots/wx3d-all-skies.png' });
+    // No sky is one flat colour, and none left a canvas behind.
+    for (const s of res.spread) expect(s).toBeGreaterThan(8);
+    expect(res.canvases).toBe(0);
+    expect(logged.filter((l) => /shader|webgl|THREE/i.test(l))).toEqual([]);
+  }, 240000);
+});
+
 describe('the 3D sky over time', () => {
   it('keeps the live GPU contexts flat over 50 swaps of the weather slide', async () => {
     await page.addInitScript({
@@ -210,32 +270,36 @@ describe('the 3D sky over time', () => {
     await runUntil(page, () => !!document.querySelector('.slot > .slide[data-shown="1"]'), 30000);
     const live = () =>
       page.evaluate(() => (window as any).__gl.filter((c: any) => !c.isContextLost()).length);
-    const swap = async () => {
-      await page.evaluate(async () => {
+    // Each swap mounts the slide with its sky, waits for the sky's first draw and tears the
+    // slide down; the page waits by observing the canvas, so the swaps need no page clock.
+    const swaps = (n: number) =>
+      page.evaluate(async (n) => {
         const w = window as any;
-        w.__frame ??= (await (await fetch('/api/screens/lobby/queue?screen=lobby')).json()).frame;
-        const el = document.createElement('div');
-        el.className = 'slide';
-        // Small, so a swap costs little drawing on the software renderer.
-        el.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
-        document.body.appendChild(el);
-        w.__off = w.ZellowSlides.weather(el, { type: 'weather' }, { frame: w.__frame });
-        w.__el = el;
-      });
-      await runUntil(
-        page,
-        () => !!(window as any).__el.querySelector('canvas[data-painted="1"]'),
-        30000,
-      );
-      await page.evaluate(() => {
-        const w = window as any;
-        w.__off();
-        w.__el.remove();
-      });
-    };
-    await swap();
+        const frame = (await (await fetch('/api/screens/lobby/queue?screen=lobby')).json()).frame;
+        for (let i = 0; i < n; i++) {
+          const el = document.createElement('div');
+          el.className = 'slide';
+          // Small, so a swap costs little drawing on the software renderer.
+          el.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
+          document.body.appendChild(el);
+          const painted = new Promise<void>((ok) => {
+            const mo = new MutationObserver(() => {
+              if (el.querySelector('canvas.wx3d-cv[data-painted="1"]')) {
+                mo.disconnect();
+                ok();
+              }
+            });
+            mo.observe(el, { subtree: true, childList: true, attributes: true });
+          });
+          const off = w.ZellowSlides.weather(el, { type: 'weather' }, { frame });
+          await painted;
+          off();
+          el.remove();
+        }
+      }, n);
+    await swaps(1);
     const after1 = await live();
-    for (let i = 1; i < 50; i++) await swap();
+    await swaps(49);
     expect(await live()).toBeLessThanOrEqual(after1);
     // The slide's own sky left nothing behind.
     expect(await page.evaluate(() => document.querySelectorAll('canvas.wx3d-cv').length)).toBe(0);

@@ -222,6 +222,8 @@ export class Scene {
       depthTest: false,
       depthWrite: false,
       blending: T.AdditiveBlending,
+      // The ribbons' quads wind either way, as the path turns.
+      side: T.DoubleSide,
       uniforms: { uBright: u(0) },
     });
     this.bolt = new T.Mesh(this.boltGeo, this.boltMat);
