@@ -23,7 +23,7 @@ const weatherUp = () =>
 async function openWeather(search: string, cond: string | null, at = DAY) {
   await control(hub, '/tv/screen', { screen: 'lobby', queue: [{ type: 'weather', dwell: 60 }] });
   await control(hub, '/tv/weather', { screen: 'lobby', cond });
-  await openTvPage(page, hub, `?screen=lobby&noclock${search}`, at);
+  await openTvPage(page, hub, `?screen=lobby&noclock&wx=default${search}`, at);
   await runUntil(page, weatherUp, 30000);
 }
 
@@ -98,7 +98,12 @@ describe('the weather slide in the demo playlist', () => {
 
   it('puts the sky behind the classic look with its front where the chart marks the change', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openTvPage(page, hub, '?screen=lobby&noclock&slide=weather&sky=3d&shot=1', DAY);
+    await openTvPage(
+      page,
+      hub,
+      '?screen=lobby&noclock&slide=weather&sky=3d&shot=1&wx=default',
+      DAY,
+    );
     await runUntil(page, weatherUp, 30000);
     await runUntil(page, skyOn, 30000);
     const layer = await page.evaluate(() => {
@@ -266,7 +271,12 @@ describe('the 3D sky over time', () => {
     });
     // Clear weather without a change ahead: the fewest shaders for the software renderer to build.
     await control(hub, '/tv/weather', { screen: 'lobby', cond: 'clear' });
-    await openTvPage(page, hub, '?screen=lobby&noclock&slide=notice&look=bands&sky=3d&shot=1', DAY);
+    await openTvPage(
+      page,
+      hub,
+      '?screen=lobby&noclock&slide=notice&look=bands&sky=3d&shot=1&wx=default',
+      DAY,
+    );
     await runUntil(page, () => !!document.querySelector('.slot > .slide[data-shown="1"]'), 30000);
     const live = () =>
       page.evaluate(() => (window as any).__gl.filter((c: any) => !c.isContextLost()).length);

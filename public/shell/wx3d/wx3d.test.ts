@@ -183,3 +183,17 @@ describe('the 3D icons', () => {
     expect(root.innerHTML).toBe(before);
   });
 });
+
+describe('the tier probe', () => {
+  it('makes no GPU context for a page that asks for the low tier', async () => {
+    const { wx } = await load(true);
+    history.replaceState(null, '', '/tv/?wx=low');
+    expect(wx.tier()).toBe('low');
+    expect(HTMLCanvasElement.prototype.getContext).not.toHaveBeenCalled();
+    history.replaceState(null, '', '/tv/');
+    expect(wx.tier()).toBe('default');
+    expect(HTMLCanvasElement.prototype.getContext).toHaveBeenCalledTimes(1);
+    wx.tier();
+    expect(HTMLCanvasElement.prototype.getContext).toHaveBeenCalledTimes(1);
+  });
+});

@@ -82,11 +82,10 @@ function stored(win: Window): string {
 }
 
 export function tier(win: Window = window): Tier {
-  return WX3DLogic.pickTier({
-    search: win.location.search,
-    stored: stored(win),
-    webgl: hasWebGL2(win.document),
-  });
+  const asked = { search: win.location.search, stored: stored(win) };
+  // A page that asks for the low tier gets it whatever the GPU: no probe context is made.
+  if (WX3DLogic.pickTier({ ...asked, webgl: true }) === 'low') return 'low';
+  return WX3DLogic.pickTier({ ...asked, webgl: hasWebGL2(win.document) });
 }
 
 export const shotMode = (search: string) => /(?:^|[?&])(?:shot|wxstill)=1(?![\w])/.test(search);
