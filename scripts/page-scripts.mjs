@@ -42,7 +42,9 @@ export const PAGE_SCRIPTS = [
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // The views register themselves with the core's add; they publish no global of their own.
+  { src: 'public/view-nearby.ts', global: null, kind: 'page' },
   { src: 'public/view-emergency.ts', global: null, kind: 'page' },
+  { src: 'public/view-meeting.ts', global: null, kind: 'page' },
   { src: 'public/view-food.ts', global: null, kind: 'page' },
   { src: 'public/view-home.ts', global: null, kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.

@@ -14,6 +14,7 @@ import login from './login.js';
 import games from './games.js';
 import officeData from './office-data.js';
 import beacon from './beacon.js';
+import rooms from './rooms.js';
 import org from './org.js';
 import brand from './brand.js';
 
@@ -32,6 +33,7 @@ export const FAMILIES: RouteFamily[] = [
   games,
   officeData,
   beacon,
+  rooms,
   org,
   brand,
 ];
