@@ -107,7 +107,7 @@ describe('TV routes', () => {
     const pl = (await get('/api/screens/lobby/playlist')).body;
     expect(pl.until).toBeGreaterThan(pl.serverNow);
     const slot = slotOf(pl, pl.serverNow, null);
-    expect(slot?.item.type).toMatch(/^(notice|picture)$/);
+    expect(slot?.item.type).toMatch(/^(notice|picture|weather)$/);
   });
 
   it('keeps one segment start, so slot keys agree across loads and cycles', async () => {
