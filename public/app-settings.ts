@@ -18,3 +18,5 @@ export const EMERGENCY_OFFICES: readonly string[] = [
   'San Francisco',
   'Dublin',
 ];
+/** The office of people who have none: its name and the hub's id for it. */
+export const DEFAULT_OFFICE = { id: 'nyc', name: 'New York' } as const;

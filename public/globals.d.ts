@@ -24,12 +24,13 @@ declare global {
     QorvWxLayers?: import('./shell/wxfx/wxfx-rules.js').WxLayersLib;
     ZTVMark?: import('./shell/mark.js').ZTVMarkApi;
     /** The installed app's build configuration; `mode` "full" runs the bundle from the app. */
-    ZTV_NATIVE?: { mode?: string; hub?: string };
+    ZTV_NATIVE?: { mode?: string; hub?: string; gamesHost?: string };
     ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');
     OrvanePhoneRules?: typeof import('./phone-rules.js');
     OrvaneRememberName?: import('./remember-name.js').RememberName;
+    OrvaneGameIcons?: import('./game-icons.js').OrvaneGameIconsApi;
     OrvanePhone?: import('./phone-field.js').PhoneField;
     OrvaneSignIn?: import('./signin.js').SignInPage;
     TamselLogo?: import('./brand/logo.js').Logo;
@@ -44,6 +45,8 @@ declare global {
     __dwvAudio?: import('./screens/games/3d/v1/framework/public/lib/audio.js').SoundManager;
     /** Every live 3D stage of the page, for an outside screenshot tool. */
     __g3d?: import('./screens/games/3d/v1/modules/_shared/controller/client/stage-types.js').Stage[];
+    /** The TV scene on screen, for an outside screenshot tool (its replay and frame statistics). */
+    __gmOneshot?: import('./screens/games/g/_kit/tv-kit-types.js').TvKit | null;
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
   }

@@ -28,6 +28,7 @@ export const PAGE_SCRIPTS = [
   },
   { src: 'public/shell/icons.ts', global: 'ZTVIcons', kind: 'page' },
   { src: 'public/shell/food.ts', global: 'ZTVFood', kind: 'page' },
+  { src: 'public/game-icons.ts', global: 'OrvaneGameIcons', kind: 'page' },
   { src: 'public/shell/mark.ts', global: 'ZTVMark', kind: 'page' },
   { src: 'public/shell/tv.ts', global: 'RedazuRO', kind: 'page' },
   { src: 'public/shell/wxfx/wxfx.ts', global: 'WXFX', kind: 'page' },
@@ -46,6 +47,9 @@ export const PAGE_SCRIPTS = [
   { src: 'public/view-emergency.ts', global: null, kind: 'page' },
   { src: 'public/view-meeting.ts', global: null, kind: 'page' },
   { src: 'public/view-food.ts', global: null, kind: 'page' },
+  { src: 'public/view-games.ts', global: null, kind: 'page' },
+  { src: 'public/view-screens.ts', global: null, kind: 'page' },
+  { src: 'public/view-trivia.ts', global: null, kind: 'page' },
   { src: 'public/view-home.ts', global: null, kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.
   { src: 'public/who-status.ts', global: 'Orvane.whoStatus', kind: 'page' },

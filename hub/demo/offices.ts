@@ -34,6 +34,8 @@ export function withOffices<T extends Record<string, any>>(record: T): T {
     officeByName(record.prefs && record.prefs.homeOffice) ??
     officeByName(record.office && record.office.name);
   const out: Record<string, any> = { ...record, offices: OFFICES.map((o) => o.name) };
-  if (home) out.office = { name: home.name, tz: home.tz, lat: home.lat, lon: home.lon };
+  // The office's id goes with its name, for the forms that send both.
+  if (home)
+    out.office = { name: home.name, tz: home.tz, lat: home.lat, lon: home.lon, id: home.id };
   return out as T;
 }

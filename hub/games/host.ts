@@ -358,7 +358,7 @@ export class GameHost {
       state:
         t.state === null
           ? null
-          : withHelp(rules.view(t.state), coach.turnHelp(mod, coachMatchOf(t))),
+          : withHelp(seatView(rules, t.state, seat), coach.turnHelp(mod, coachMatchOf(t))),
       over: t.phase === 'done',
       result: t.result,
     };
@@ -429,6 +429,11 @@ function coachMatchOf(t: TableRecord): CoachMatch {
     over: t.phase === 'done',
     result: t.result,
   };
+}
+
+/** What one seat is shown: its own view where the game keeps secrets per seat, else the public one. */
+function seatView(rules: TableRules, state: unknown, seat: number): unknown {
+  return typeof rules.viewFor === 'function' ? rules.viewFor(state, seat) : rules.view(state);
 }
 
 /** The game's public view carrying the help of the seat to play, for the pads to draw. */

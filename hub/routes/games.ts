@@ -1,13 +1,14 @@
 // The turn API under /screens/games/api: the catalogue, play counts, tables, seats, moves and the
 // long poll, answered by the game host. Seat tokens travel in bodies and queries and are never
 // logged; the person (for play counts) comes from the bearer token only.
-import { HttpError, type HubRequest, type Router } from '../router.js';
+import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import { GameHost, Refusal } from '../games/host.js';
 import { GAME_MODULES, loadGames } from '../games/catalogue.js';
 import { dbTableStore } from '../games/table-store.js';
 import { HUB_PUZZLES, checkPuzzles } from '../demo/puzzles.js';
 import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
+import { GAMES_GRID_PAGE } from '../demo/games-grid.js';
 
 export const BASE = '/screens/games/api';
 /** The longest a poll is held, in seconds. */
@@ -62,6 +63,13 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   r.get(
     BASE,
     wrap((h) => h.catalogue()),
+  );
+  // The games grid the phone app's Games tab frames.
+  r.get('/screens/games/device/', () =>
+    reply(200, GAMES_GRID_PAGE, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+    }),
   );
   r.get(
     BASE + '/plays',

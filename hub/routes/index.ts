@@ -10,11 +10,13 @@ import emergency from './emergency.js';
 import emergencyAdmin from './emergency-admin.js';
 import people from './people.js';
 import screens from './screens.js';
+import screensOwn from './screens-own.js';
 import login from './login.js';
 import games from './games.js';
 import officeData from './office-data.js';
 import beacon from './beacon.js';
 import rooms from './rooms.js';
+import trivia from './trivia.js';
 import org from './org.js';
 import brand from './brand.js';
 
@@ -29,11 +31,13 @@ export const FAMILIES: RouteFamily[] = [
   emergencyAdmin,
   people,
   screens,
+  screensOwn,
   login,
   games,
   officeData,
   beacon,
   rooms,
+  trivia,
   org,
   brand,
 ];

@@ -167,6 +167,7 @@ describe('test-build list and home office', () => {
       tz: 'America/New_York',
       lat: 40.7411,
       lon: -73.9897,
+      id: 'nyc',
     });
     expect(p.offices).toEqual(['San Francisco', 'New York', 'London', 'Dublin']);
   });

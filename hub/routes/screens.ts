@@ -13,6 +13,7 @@ import { demoWeather, lobbyForecast, WX_DEMO } from '../demo/wx-demo.js';
 import { esc } from '../../public/shell/esc.js';
 import type { PlaylistPin } from '../hub.js';
 import { playlistPin } from './tv-events.js';
+import { ownScreens } from './own-screens.js';
 import {
   slotAt,
   type Playlist,
@@ -212,16 +213,28 @@ export default function register(r: Router, hub: Hub) {
     return body;
   };
 
-  r.get('/api/screens', () => ({
-    screens: [...tv.screens.values()].map((s) => ({
-      id: s.id,
-      name: s.name,
-      office: s.office,
-      kind: 'tv',
-      owner: null,
-      playlist: s.queue.map((q) => String(q.type ?? '')),
-      url: `/tv/?screen=${encodeURIComponent(s.id)}`,
-    })),
+  r.get('/api/screens', (req) => ({
+    screens: [
+      ...[...tv.screens.values()].map((s) => ({
+        id: s.id,
+        name: s.name,
+        office: s.office,
+        kind: 'tv',
+        owner: null,
+        playlist: s.queue.map((q) => String(q.type ?? '')),
+        url: `/tv/?screen=${encodeURIComponent(s.id)}`,
+      })),
+      // People's own screens have no slides until someone gives them a playlist.
+      ...ownScreens(hub, req).map((s) => ({
+        id: s.id,
+        name: s.name,
+        office: s.office,
+        kind: s.kind,
+        owner: s.owner,
+        playlist: [],
+        url: `/tv/?screen=${encodeURIComponent(s.id)}`,
+      })),
+    ],
   }));
 
   // The TV's own files are kept and asked about again before each use, as the web root's are.

@@ -135,14 +135,17 @@ describe('Home', () => {
     expect((await tags(page)).sort()).toEqual(['food', 'meeting', 'teams']);
     expect(await card(page, 'where')).toMatch(/You are by the window\s+DEMO\. 1 person here\./);
     // The quick controls offer the sections the tab bar offers; Safety opens the Emergency tab.
-    expect(await page.$$eval('.hm-q b', (b) => b.map((x) => x.textContent))).toEqual(['Safety']);
+    expect(await page.$$eval('.hm-q b', (b) => b.map((x) => x.textContent))).toEqual([
+      'Safety',
+      'Games',
+    ]);
     await page.click('.hm-q.sos');
     await page.waitForFunction(() => window.Orvane.view === 'emergency');
   });
 
   it('the scripted demo phone: no Safety control, no staged food, no Demo tags', async () => {
     const { page } = await home('?demo=1&real=1', null);
-    expect(await page.$$('.hm-q')).toHaveLength(0);
+    expect(await page.$$eval('.hm-q b', (b) => b.map((x) => x.textContent))).toEqual(['Games']);
     expect(await card(page, 'food')).toContain('Bagels and coffee');
     expect(await page.innerText('.hm-cards')).not.toMatch(/demo/i);
   });

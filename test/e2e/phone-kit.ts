@@ -32,7 +32,7 @@ export async function openPhone(
   opts: {
     token?: string | null;
     context?: BrowserContextOptions;
-    before?: (p: Page) => Promise<void>;
+    before?: (p: Page) => Promise<unknown>;
     /** The page's own views only, without the fixture views (the real Home). */
     real?: boolean;
   } = {},

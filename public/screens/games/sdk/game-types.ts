@@ -38,6 +38,11 @@ export interface TableRules<S = any, M = any> {
   /** A new state; throws an Error whose message is a sentence for the player on a refusal. */
   move(state: S, seat: number, d: M): S;
   view(state: S): unknown;
+  /**
+   * The view one seat sees, for games whose seats hold secrets (their own cards): when present
+   * the host sends each seat this in place of `view`, which then stays the public view.
+   */
+  viewFor?(state: S, seat: number): unknown;
   done(state: S): TableResult | null;
   cpu(state: S, seed: number, ctl?: AutoDifficulty): M;
   [k: string]: unknown;

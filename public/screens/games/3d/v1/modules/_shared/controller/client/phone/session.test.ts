@@ -39,7 +39,7 @@ function memStore(): KeyStore & { data: Map<string, string> } {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<link id="pd-css"><div id="h"></div>';
+  document.body.innerHTML = '<link id="pd-css"><link id="qx-session-css"><div id="h"></div>';
   host = document.getElementById('h')!;
   asked = [];
   answers = {

@@ -85,11 +85,15 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   const root = document.createElement('div');
   root.className = 'qx' + (o.fit ? ' qx-fit' : '');
   host.append(root);
-  if (!document.getElementById('pd-css')) {
+  for (const [id, file] of [
+    ['pd-css', './pad.css'],
+    ['qx-session-css', './session.css'],
+  ]) {
+    if (document.getElementById(id)) continue;
     const link = document.createElement('link');
-    link.id = 'pd-css';
+    link.id = id;
     link.rel = 'stylesheet';
-    link.href = new URL('./pad.css', import.meta.url).href;
+    link.href = new URL(file, import.meta.url).href;
     document.head.append(link);
   }
   const onEmergency = (e: Event) => {

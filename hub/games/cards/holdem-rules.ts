@@ -1,0 +1,408 @@
+// The local hub's Texas Hold'em: a small sit-and-go for play chips, dealt and ranked with the
+// project's cards module. Each seat's view carries its own two cards and nothing of anybody
+// else's hand; the cards of a showdown show only once the hand is over, in `last`.
+import type { TableRules } from '../../../public/screens/games/sdk/game-types.js';
+import { mulberry } from '../../../public/screens/games/physics/core.js';
+import { best5, score7, seededDeck } from '../../../public/screens/games/lib/cards.js';
+import { advice, type Advice } from './holdem-coach.js';
+
+/** Play chips every seat starts with. */
+const STACK = 1000;
+/** Small and big blinds by level; the level rises every RISE hands and stops at the last. */
+const BLINDS: readonly [number, number][] = [
+  [10, 20],
+  [20, 40],
+  [40, 80],
+  [75, 150],
+];
+const RISE = 3;
+const STREETS = ['Pre-flop', 'Flop', 'Turn', 'River'];
+
+export interface HoldemLast {
+  kind: 'hand';
+  how: 'showdown' | 'folds';
+  next: number;
+  hands: { seat: number; cards: number[] }[];
+  winners: number[];
+  result: string;
+}
+
+export interface HoldemState {
+  seed: number;
+  names: string[];
+  cpu: boolean[];
+  chips: number[];
+  no: number;
+  cap: number;
+  /** The coach's level for every human seat: 1 shows most, 5 nothing. */
+  level: number;
+  button: number;
+  holes: number[][];
+  board: number[];
+  deck: number[];
+  street: number;
+  bets: number[];
+  put: number[];
+  folded: boolean[];
+  acted: boolean[];
+  said: string[];
+  maxBet: number;
+  turn: number;
+  step: number;
+  last: HoldemLast | null;
+  over: boolean;
+}
+
+export interface HoldemMove {
+  act: string;
+}
+
+const ACTS = ['fold', 'check', 'call', 'half', 'pot', 'allin', 'timeout'];
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+const dealt = (s: HoldemState, i: number) => s.holes[i].length === 2;
+const live = (s: HoldemState, i: number) => dealt(s, i) && !s.folded[i];
+const able = (s: HoldemState, i: number) => live(s, i) && s.chips[i] > 0;
+const clone = (s: HoldemState): HoldemState => JSON.parse(JSON.stringify(s));
+
+export function blindsOf(no: number): { sb: number; bb: number; next: number } {
+  const lv = Math.min(BLINDS.length - 1, Math.floor((no - 1) / RISE));
+  const [sb, bb] = BLINDS[lv];
+  const next = lv === BLINDS.length - 1 ? 0 : RISE - ((no - 1) % RISE);
+  return { sb, bb, next };
+}
+
+/** The next seat after `from`, going round, for which `ok` holds; -1 when none does. */
+function nextSeat(s: HoldemState, from: number, ok: (i: number) => boolean): number {
+  const n = s.names.length;
+  for (let k = 1; k <= n; k++) {
+    const i = (((from + k) % n) + n) % n;
+    if (ok(i)) return i;
+  }
+  return -1;
+}
+
+function pay(s: HoldemState, seat: number, amount: number) {
+  const a = Math.max(0, Math.min(amount, s.chips[seat]));
+  s.chips[seat] -= a;
+  s.bets[seat] += a;
+  s.put[seat] += a;
+  s.maxBet = Math.max(s.maxBet, s.bets[seat]);
+}
+
+function startHand(s: HoldemState) {
+  const n = s.names.length;
+  s.no += 1;
+  s.deck = seededDeck([s.seed, s.no]);
+  s.board = [];
+  s.street = 0;
+  s.step = 1;
+  s.bets = Array(n).fill(0);
+  s.put = Array(n).fill(0);
+  s.folded = Array(n).fill(false);
+  s.acted = Array(n).fill(false);
+  s.said = Array(n).fill('');
+  s.maxBet = 0;
+  s.holes = s.chips.map(() => []);
+  for (let r = 0; r < 2; r++)
+    for (let i = 0; i < n; i++) if (s.chips[i] > 0) s.holes[i].push(s.deck.shift() as number);
+  s.button =
+    s.no === 1 ? nextSeat(s, -1, (i) => dealt(s, i)) : nextSeat(s, s.button, (i) => dealt(s, i));
+  const { sb, bb } = blindsOf(s.no);
+  const count = s.holes.filter((h) => h.length === 2).length;
+  const sbSeat = count === 2 ? s.button : nextSeat(s, s.button, (i) => dealt(s, i));
+  const bbSeat = nextSeat(s, sbSeat, (i) => dealt(s, i));
+  pay(s, sbSeat, sb);
+  s.said[sbSeat] = 'small blind';
+  pay(s, bbSeat, bb);
+  s.said[bbSeat] = 'big blind';
+  s.maxBet = Math.max(s.maxBet, bb);
+  s.turn = bbSeat;
+  settle(s);
+}
+
+/** The totals a half-pot and a pot-sized bet go to, and whether each is allowed now. */
+export function optionsOf(s: HoldemState, seat: number) {
+  const chips = s.chips[seat];
+  const toCall = Math.max(0, s.maxBet - s.bets[seat]);
+  const call = Math.min(toCall, chips);
+  const afterCall = sum(s.put) + toCall;
+  const { bb } = blindsOf(s.no);
+  const raise = (size: number) => {
+    const to = s.maxBet + Math.max(bb, size);
+    return { ok: to - s.bets[seat] < chips, to };
+  };
+  const callAllIn = toCall > 0 && toCall >= chips;
+  return {
+    check: toCall === 0,
+    call,
+    toCall,
+    chips,
+    half: raise(Math.floor(afterCall / 2)),
+    pot: raise(afterCall),
+    allin: { ok: chips > 0 && !callAllIn },
+  };
+}
+
+/** Moves the turn on, or ends the street or the hand when nobody is left to act. */
+function settle(s: HoldemState) {
+  const n = s.names.length;
+  const inHand = s.names.map((_, i) => i).filter((i) => live(s, i));
+  if (inHand.length === 1) return finish(s, [inHand[0]]);
+  const pending = (i: number) => able(s, i) && (!s.acted[i] || s.bets[i] < s.maxBet);
+  // Alone against all-in seats with nothing to call: nobody can bet, so the board runs out.
+  const canAct = inHand.filter((i) => able(s, i));
+  const next =
+    canAct.length > 1 || s.bets.some((b, i) => able(s, i) && b < s.maxBet)
+      ? nextSeat(s, s.turn, pending)
+      : -1;
+  if (next >= 0) {
+    s.turn = next;
+    return;
+  }
+  if (canAct.length <= 1) {
+    while (s.board.length < 5) s.board.push(s.deck.shift() as number);
+    return finish(s, null);
+  }
+  if (s.street === 3) return finish(s, null);
+  s.street += 1;
+  const deal = s.street === 1 ? 3 : 1;
+  for (let k = 0; k < deal; k++) s.board.push(s.deck.shift() as number);
+  s.bets = Array(n).fill(0);
+  s.acted = Array(n).fill(false);
+  s.maxBet = 0;
+  s.turn = s.button;
+  s.turn = nextSeat(s, s.button, (i) => able(s, i));
+}
+
+/** Pays the pots out (`only`: the one seat left when everyone else folded) and deals on. */
+function finish(s: HoldemState, only: number[] | null) {
+  const total = sum(s.put);
+  const won = s.names.map(() => 0);
+  const inHand = s.names.map((_, i) => i).filter((i) => live(s, i));
+  if (only) won[only[0]] = total;
+  else {
+    const scores = s.holes.map((h) => (h.length === 2 ? score7([...h, ...s.board]) : -1));
+    const levels = [...new Set(inHand.map((i) => s.put[i]))].sort((a, b) => a - b);
+    let prev = 0;
+    levels.forEach((level, k) => {
+      let amount = sum(s.put.map((p) => Math.max(0, Math.min(p, level) - Math.min(p, prev))));
+      // Chips put in above the last live seat's total (a bet then folded) go to the top pot.
+      if (k === levels.length - 1) amount += sum(s.put.map((p) => Math.max(0, p - level)));
+      const eligible = inHand.filter((i) => s.put[i] >= level);
+      const top = Math.max(...eligible.map((i) => scores[i]));
+      const winners = eligible.filter((i) => scores[i] === top);
+      const share = Math.floor(amount / winners.length);
+      winners.forEach((w) => (won[w] += share));
+      // The odd chip goes to the first winner after the button.
+      const odd = nextSeat(s, s.button, (i) => winners.includes(i));
+      won[odd] += amount - share * winners.length;
+      prev = level;
+    });
+  }
+  won.forEach((w, i) => (s.chips[i] += w));
+  const winners = won.map((w, i) => (w > 0 ? i : -1)).filter((i) => i >= 0);
+  const names = winners.map((w) => s.names[w]).join(' and ');
+  const verb = winners.length > 1 ? 'split' : 'wins';
+  let result: string;
+  if (only) result = `${names} ${verb} ${total}: everyone else folded.`;
+  else {
+    const hand = best5([...s.holes[winners[0]], ...s.board]).name;
+    result = `${names} ${verb} ${total} with ${hand.charAt(0).toLowerCase()}${hand.slice(1)}.`;
+  }
+  s.last = {
+    kind: 'hand',
+    how: only ? 'folds' : 'showdown',
+    next: s.no + 1,
+    hands: only ? [] : inHand.map((i) => ({ seat: i, cards: s.holes[i].slice() })),
+    winners,
+    result,
+  };
+  s.bets = s.bets.map(() => 0);
+  s.put = s.put.map(() => 0);
+  if (s.no >= s.cap || s.chips.filter((c) => c > 0).length < 2) {
+    s.over = true;
+    s.turn = -1;
+    s.holes = s.holes.map(() => []);
+    s.board = [];
+    return;
+  }
+  startHand(s);
+}
+
+function play(s: HoldemState, seat: number, actIn: string) {
+  const o = optionsOf(s, seat);
+  let act = actIn === 'check' ? 'call' : actIn;
+  if (act === 'timeout') act = o.check ? 'call' : 'fold';
+  const raiseTo = (to: number) => {
+    pay(s, seat, to - s.bets[seat]);
+    // A raise opens the betting again for everyone else.
+    s.acted = s.acted.map((a, i) => (i === seat ? a : false));
+  };
+  if (act === 'fold') {
+    s.folded[seat] = true;
+    s.said[seat] = 'fold';
+  } else if (act === 'call') {
+    pay(s, seat, o.call);
+    s.said[seat] = o.check ? 'check' : s.chips[seat] === 0 ? 'all in' : `call ${o.call}`;
+  } else if (act === 'half' || act === 'pot') {
+    const r = act === 'half' ? o.half : o.pot;
+    if (!r.ok) throw new Error('That bet is bigger than your stack: go all in instead.');
+    raiseTo(r.to);
+    s.said[seat] = `raise to ${r.to}`;
+  } else if (act === 'allin') {
+    if (!o.allin.ok) throw new Error('Calling already puts you all in.');
+    const before = s.maxBet;
+    pay(s, seat, s.chips[seat]);
+    if (s.maxBet > before) s.acted = s.acted.map((a, i) => (i === seat ? a : false));
+    s.said[seat] = 'all in';
+  }
+  s.acted[seat] = true;
+  s.step += 1;
+  settle(s);
+}
+
+function start(
+  seats: { name: string; cpu: boolean }[],
+  opts: Record<string, unknown>,
+): HoldemState {
+  const n = seats.length;
+  if (n < 2) throw new Error('Hold’em needs at least two seats.');
+  const cap = Number(opts.hands);
+  const level = Number(opts.help);
+  const s: HoldemState = {
+    seed: Number(opts.seed) >>> 0,
+    names: seats.map((x) => x.name),
+    cpu: seats.map((x) => !!x.cpu),
+    chips: Array(n).fill(STACK),
+    no: 0,
+    cap: Number.isInteger(cap) && cap > 0 ? cap : 8,
+    level: Number.isInteger(level) && level >= 1 && level <= 5 ? level : 2,
+    button: 0,
+    holes: [],
+    board: [],
+    deck: [],
+    street: 0,
+    bets: [],
+    put: [],
+    folded: [],
+    acted: [],
+    said: [],
+    maxBet: 0,
+    turn: 0,
+    step: 0,
+    last: null,
+    over: false,
+  };
+  startHand(s);
+  return s;
+}
+
+/** The main and side pots as they stand: one amount per level of the live seats' totals. */
+function potsOf(s: HoldemState): number[] {
+  const inHand = s.names.map((_, i) => i).filter((i) => live(s, i));
+  const allIn = inHand.filter((i) => s.chips[i] === 0).map((i) => s.put[i]);
+  const levels = [...new Set(allIn)].sort((a, b) => a - b);
+  const out: number[] = [];
+  let prev = 0;
+  for (const level of levels) {
+    out.push(sum(s.put.map((p) => Math.max(0, Math.min(p, level) - Math.min(p, prev)))));
+    prev = level;
+  }
+  const rest = sum(s.put.map((p) => Math.max(0, p - prev)));
+  if (rest > 0 || !out.length) out.push(rest);
+  return out;
+}
+
+/** What everybody may see: no hole card of the hand in play. */
+function publicView(s: HoldemState) {
+  const { sb, bb, next } = blindsOf(s.no);
+  return {
+    no: s.no,
+    cap: s.cap,
+    blinds: { sb, bb, ante: 0, next },
+    lastHand: s.no >= s.cap,
+    warm: false,
+    step: s.step,
+    board: s.board.slice(),
+    pot: sum(s.put),
+    pots: potsOf(s),
+    streetName: s.over ? 'Over' : STREETS[s.street],
+    players: s.names.map((name, i) => ({
+      name,
+      chips: s.chips[i],
+      folded: s.folded[i] && dealt(s, i),
+      out: !dealt(s, i) && s.chips[i] === 0,
+      allin: live(s, i) && s.chips[i] === 0,
+      said: s.said[i],
+      bet: s.bets[i],
+    })),
+    turn: s.over ? -1 : s.turn,
+    button: s.button,
+    over: s.over,
+    last: s.last,
+  };
+}
+
+/** One seat's own record: its cards, what it may do now and the coach's help. */
+function meOf(s: HoldemState, seat: number) {
+  const holes = s.holes[seat].slice();
+  const mine = !s.over && s.turn === seat && live(s, seat);
+  const tip: Advice | null =
+    holes.length === 2
+      ? advice(holes, s.board, mine ? optionsOf(s, seat) : null, sum(s.put))
+      : null;
+  const L = s.cpu[seat] ? 5 : s.level;
+  const help = {
+    level: L,
+    glow: L <= 2 ? true : L === 4 ? 'big' : false,
+    best: L <= 3,
+    words: L <= 4,
+    meter: L === 3,
+    light: L <= 2,
+  };
+  return {
+    seat,
+    holes,
+    folded: s.folded[seat] && dealt(s, seat),
+    ...(mine ? { options: optionsOf(s, seat) } : {}),
+    help,
+    ...(tip ?? {}),
+  };
+}
+
+export const holdemRules: TableRules<HoldemState, HoldemMove> = {
+  seats: { min: 2, max: 6 },
+  start,
+  turn: (s) => (s.over ? -1 : s.turn),
+  move(s, seat, d) {
+    const act = d && typeof d === 'object' ? (d as HoldemMove).act : undefined;
+    if (typeof act !== 'string' || !ACTS.includes(act)) throw new Error('Pick a move.');
+    if (s.over) throw new Error('The sit-and-go is over.');
+    if (seat !== s.turn) throw new Error('Not your turn yet.');
+    const next = clone(s);
+    play(next, seat, act);
+    return next;
+  },
+  view: publicView,
+  viewFor: (s, seat) => ({
+    ...publicView(s),
+    ...(seat >= 0 && seat < s.names.length ? { me: meOf(s, seat) } : {}),
+  }),
+  done(s) {
+    if (!s.over) return null;
+    const top = Math.max(...s.chips);
+    return {
+      winners: s.chips.map((c, i) => (c === top ? i : -1)).filter((i) => i >= 0),
+      scores: s.chips.map((c, i) => ({ seat: i, score: c, detail: `${c} chips` })),
+    };
+  },
+  cpu(s, seed) {
+    const seat = s.turn;
+    const o = optionsOf(s, seat);
+    const tip = advice(s.holes[seat], s.board, o, sum(s.put));
+    const r = mulberry(seed >>> 0 || 1)();
+    // Now and then the computer checks or calls where the coach would bet, so it is not an open book.
+    if ((tip.suggest === 'half' || tip.suggest === 'pot') && r < 0.3) return { act: 'call' };
+    return { act: !tip.suggest || tip.suggest === 'check' ? 'call' : tip.suggest };
+  },
+};

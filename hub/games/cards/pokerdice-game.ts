@@ -1,0 +1,28 @@
+// Poker Dice as the local hub hosts it: the stand-in rules above, the phones' flat layout.
+import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
+import { pokerDiceRules } from './pokerdice-rules.js';
+
+const game: GameModule = {
+  id: 'pokerdice',
+  version: 1,
+  title: 'Poker Dice',
+  blurb:
+    'Flick five dice, keep the best, throw the rest again: three throws to make the best hand.',
+  controller: 'pokerdice',
+  seats: pokerDiceRules.seats,
+  rules: pokerDiceRules,
+  options: [
+    {
+      key: 'help',
+      label: 'Coach',
+      values: [
+        { v: 1, label: 'Coach keeps your hand' },
+        { v: 2, label: 'Coach glows the keepers' },
+        { v: 3, label: 'No help' },
+      ],
+    },
+  ],
+  turnUnit: 'one throw',
+};
+
+export default game;

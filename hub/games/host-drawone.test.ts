@@ -1,0 +1,79 @@
+// Draw One on the game host: three phones and the computer each draw once; a seat is shown its
+// hand only on its own turn, and no answer ever carries a hand before it is played.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { drawOneRules } from './cards/drawone-rules.js';
+
+const API = '/screens/games/api';
+let hub: Hub;
+beforeAll(async () => {
+  hub = await startTestHub();
+});
+afterAll(() => hub.close());
+
+const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const poll = (code: string, token: string) =>
+  hubCall(
+    hub,
+    'GET',
+    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
+  );
+
+describe('Draw One on the game host', () => {
+  it('plays a round for three phones and the computer, each hand shown only to its own seat', async () => {
+    const a = (await post('/turns', { game: 'drawone', name: 'Ann', opts: { help: 2 } })).data;
+    const seats = [a];
+    for (const name of ['Bo', 'Cy'])
+      seats.push((await post(`/turns/${a.code}/sit`, { name })).data);
+    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    for (let turn = 0; turn < 3; turn++) {
+      const views = (await Promise.all(seats.map((s) => poll(a.code, s.token)))).map(
+        (r) => r.data.table,
+      );
+      views.forEach((t, s) => {
+        expect(!!t.state.hand).toBe(s === turn);
+        // Hands not yet played are in no answer.
+        expect(t.state.hands.slice(turn).every((h: unknown) => h === null)).toBe(true);
+      });
+      const hand = views[turn].state.hand;
+      expect(hand.cards).toHaveLength(5);
+      const swap = [0, 1, 2, 3, 4].filter((p) => !hand.keep.includes(p));
+      const r = await post(`/turns/${a.code}/move`, { token: seats[turn].token, d: { swap } });
+      expect(r.status, JSON.stringify(r.data)).toBe(200);
+      table = r.data.table;
+      expect(table.state.hands[turn]).toMatchObject({ swap, name: expect.any(String) });
+    }
+    // The computer drew straight after the last phone.
+    expect(table.over).toBe(true);
+    expect(table.state.hands.every((h: unknown) => h !== null)).toBe(true);
+    expect(table.result.winners.length).toBeGreaterThan(0);
+  });
+});
+
+describe('Draw One stand-in rules', () => {
+  const seats = ['Ann', 'Bo'].map((name) => ({ name, cpu: false }));
+
+  it.each([
+    [{ swap: [4, 4] }, 'Pick the cards to swap.'],
+    [{ swap: [5] }, 'Pick the cards to swap.'],
+    [{ swap: 'all' }, 'Pick the cards to swap.'],
+    [{}, 'Pick the cards to swap.'],
+  ])('refuses %j', (d, error) => {
+    const s = drawOneRules.start(seats, { seed: 1, help: 3 });
+    expect(() => drawOneRules.move(s, 0, d as never)).toThrow(error);
+  });
+
+  it('keeps the coach-locked cards at the first level, and deals Seven Up', () => {
+    const s = drawOneRules.start(seats, { seed: 4, help: 1, cards: 7 });
+    const hand = (drawOneRules.viewFor!(s, 0) as { hand: { cards: number[]; lock: number[] } })
+      .hand;
+    expect(hand.cards).toHaveLength(7);
+    expect(hand.lock.length).toBeGreaterThan(0);
+    expect(() => drawOneRules.move(s, 0, { swap: [hand.lock[0]] })).toThrow(
+      'The coach keeps that card',
+    );
+    const next = drawOneRules.move(s, 0, { swap: [] });
+    expect(next.hands[0]!.cards).toEqual(hand.cards);
+    expect(next.hands[0]!.best).toHaveLength(5);
+  });
+});

@@ -1,0 +1,161 @@
+// Texas Hold'em on the game host: three phones and a computer seat play a whole sit-and-go
+// through the turn API, and no seat's answer ever carries another seat's cards of the hand in
+// play. The timeout plays the safe default.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { holdemRules, type HoldemState } from './cards/holdem-rules.js';
+
+const API = '/screens/games/api';
+let hub: Hub;
+beforeAll(async () => {
+  hub = await startTestHub();
+});
+afterAll(() => hub.close());
+
+const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const poll = (code: string, token: string) =>
+  hubCall(
+    hub,
+    'GET',
+    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
+  );
+
+/** Every list of two card ids anywhere in a record but the public reveal of a finished hand. */
+function pairsIn(x: unknown, out: string[] = [], key = ''): string[] {
+  if (Array.isArray(x)) {
+    if (x.length === 2 && x.every((c) => Number.isInteger(c))) out.push(x.join(','));
+    x.forEach((v) => pairsIn(v, out));
+  } else if (x && typeof x === 'object')
+    for (const [k, v] of Object.entries(x))
+      if (!(key === 'last' && k === 'hands')) pairsIn(v, out, k);
+  return out;
+}
+
+describe("Texas Hold'em on the game host", () => {
+  it('plays a whole sit-and-go for three phones and the computer, each seat seeing only its own cards', async () => {
+    const a = (await post('/turns', { game: 'holdem', name: 'Ann', opts: { hands: 4 } })).data;
+    const seats = [a];
+    for (const name of ['Bo', 'Cy'])
+      seats.push((await post(`/turns/${a.code}/sit`, { name })).data);
+    const started = await post(`/turns/${a.code}/start`, { token: a.token, cpu: true });
+    expect(started.status).toBe(200);
+    expect(started.data.table.seats.map((s: { name: string }) => s.name)).toEqual([
+      'Ann',
+      'Bo',
+      'Cy',
+      'CPU',
+    ]);
+    let table = started.data.table;
+    let moves = 0;
+    const acts = new Set<string>();
+    for (let i = 0; i < 400 && !table.over; i++) {
+      const views = await Promise.all(seats.map((s) => poll(a.code, s.token)));
+      const mine = views.map((v) => v.data.table.state.me.holes.join(','));
+      views.forEach((v, s) => {
+        const t = v.data.table;
+        expect(t.state.me.seat).toBe(s);
+        // Cards of another seat's hand in play never reach this seat, not even in the moves.
+        const others = mine.filter((_, k) => k !== s && mine[k]);
+        expect(pairsIn(t).filter((p) => others.includes(p))).toEqual([]);
+        expect(pairsIn(v.data.moves)).toEqual([]);
+      });
+      table = views[0].data.table;
+      if (table.over) break;
+      const seat = table.turn;
+      const me = views[seat].data.table.state.me;
+      expect(me.options).toBeDefined();
+      views.forEach((v, s) => s !== seat && expect(v.data.table.state.me.options).toBeUndefined());
+      // A mix of every act, the coach's pick most of the time.
+      const act =
+        i % 7 === 3
+          ? 'timeout'
+          : i % 5 === 1 && me.options.half.ok
+            ? 'half'
+            : me.suggest === 'check'
+              ? 'call'
+              : me.suggest;
+      acts.add(act);
+      const r = await post(`/turns/${a.code}/move`, { token: seats[seat].token, d: { act } });
+      expect(r.status, JSON.stringify(r.data)).toBe(200);
+      moves += 1;
+      table = r.data.table;
+    }
+    expect(table.over).toBe(true);
+    expect(table.phase).toBe('done');
+    expect(moves).toBeGreaterThan(4);
+    const chips = table.state.players.map((p: { chips: number }) => p.chips);
+    expect(chips.reduce((x: number, y: number) => x + y, 0)).toBe(4000);
+    expect(table.result.winners).toEqual(
+      chips
+        .map((c: number, i: number) => (c === Math.max(...chips) ? i : -1))
+        .filter((i: number) => i >= 0),
+    );
+  });
+
+  it('refuses a move out of turn and a move it does not know, in words', async () => {
+    const a = (await post('/turns', { game: 'holdem', name: 'Ann', opts: {} })).data;
+    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
+    const t = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
+    const waiting = [a, b][1 - t.turn];
+    const cases: [string, unknown, number, string][] = [
+      ['out of turn', { act: 'call' }, 409, 'Not your turn yet.'],
+      ['unknown act', { act: 'raise-a-lot' }, 400, 'Pick a move.'],
+    ];
+    for (const [what, d, status, error] of cases) {
+      const token = what === 'out of turn' ? waiting.token : [a, b][t.turn].token;
+      const r = await post(`/turns/${a.code}/move`, { token, d });
+      expect([what, r.status, r.data.error]).toEqual([what, status, error]);
+    }
+  });
+});
+
+describe("Hold'em stand-in rules", () => {
+  const seats = ['Ann', 'Bo', 'Cy'].map((name) => ({ name, cpu: false }));
+  const fresh = () => holdemRules.start(seats, { seed: 7, hands: 3 }) as HoldemState;
+
+  it('plays a timeout as a check when checking is free, else as a fold', () => {
+    let s = fresh();
+    // Pre-flop the first seat to act owes the big blind: the timeout folds.
+    const first = s.turn;
+    s = holdemRules.move(s, first, { act: 'timeout' });
+    expect([s.folded[first], s.said[first]]).toEqual([true, 'fold']);
+    // Call round to the big blind, who may check: the timeout checks.
+    while (
+      s.street === 0 &&
+      holdemRules.viewFor!(s, s.turn) &&
+      !(holdemRules.viewFor!(s, s.turn) as any).me.options.check
+    )
+      s = holdemRules.move(s, s.turn, { act: 'call' });
+    const bb = s.turn;
+    s = holdemRules.move(s, bb, { act: 'timeout' });
+    expect([s.folded[bb], s.said[bb]]).toEqual([false, 'check']);
+    expect(s.street).toBe(1);
+    expect(s.board).toHaveLength(3);
+  });
+
+  it('never changes the state it is given, and keeps every chip through all-ins and side pots', () => {
+    let s = fresh();
+    const total = () => s.chips.reduce((x, y) => x + y, 0) + s.put.reduce((x, y) => x + y, 0);
+    for (let i = 0; i < 200 && !s.over; i++) {
+      const before = JSON.stringify(s);
+      const act = i % 3 === 0 ? 'allin' : 'call';
+      let next: HoldemState;
+      try {
+        next = holdemRules.move(s, s.turn, { act });
+      } catch {
+        next = holdemRules.move(s, s.turn, { act: 'call' });
+      }
+      expect(JSON.stringify(s)).toBe(before);
+      s = next;
+      expect(total()).toBe(3000);
+    }
+    expect(s.over).toBe(true);
+  });
+
+  it('the public view holds no hole card; a watcher seat gets no record of its own', () => {
+    const s = fresh();
+    const pub = JSON.stringify(holdemRules.view(s));
+    expect(pub).not.toContain('holes');
+    expect(holdemRules.viewFor!(s, 9)).not.toHaveProperty('me');
+  });
+});

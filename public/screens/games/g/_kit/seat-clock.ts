@@ -1,0 +1,134 @@
+// The turn clock and send guard of a card seat whose whole face is one custom pad control: a new
+// key (hand, step, turn) resets the seat; the clock ticks once a second while the seat must act
+// and plays "timeout" at zero; one act per key. A send the hub refused, or that did not go
+// through, hands the seat back (buttons live, clock from the top) while the move number stands.
+import type {
+  CustomControlApi,
+  GameView,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+
+/** One tick of the turn clock, in ms. */
+const TICK_MS = 1000;
+
+export interface SeatState {
+  view: GameView | undefined;
+  seat: number;
+  mine: boolean;
+  sent: boolean;
+  key: string;
+  /** Seconds left and the clock's length; 0 and 0 while the clock is off. */
+  left: number;
+  of: number;
+}
+
+export interface SeatRules {
+  /** Whether the seat must act now, given the view and whether the pad says it is its turn. */
+  mineOf(view: GameView, on: boolean): boolean;
+  /** The clock's length in seconds for this view. */
+  secondsOf(view: GameView): number;
+  paint(s: SeatState): void;
+}
+
+export interface SeatClock {
+  update(ctx: PadContext, on: boolean): void;
+  play(act: string): void;
+  destroy(): void;
+  state: SeatState;
+}
+
+export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
+  const s: SeatState = {
+    view: undefined,
+    seat: 0,
+    mine: false,
+    sent: false,
+    key: '',
+    left: 0,
+    of: 0,
+  };
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let moveNo = -1;
+
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  const start = () => {
+    stop();
+    if (!s.mine || !s.view) return;
+    s.of = s.left = Math.max(1, Math.round(rules.secondsOf(s.view)));
+    timer = setInterval(tick, TICK_MS);
+  };
+  function tick() {
+    if (!s.mine || s.sent) return stop();
+    s.left -= 1;
+    if (s.left <= 0) {
+      s.left = 0;
+      stop();
+      play('timeout');
+      return;
+    }
+    rules.paint(s);
+  }
+
+  function play(act: string) {
+    if (!s.mine || s.sent) return;
+    s.sent = true;
+    stop();
+    const key = s.key;
+    const from = moveNo;
+    api.set(act, 'thud');
+    rules.paint(s);
+    void api.send().then(
+      (answer) => answer?.ok || handBack(key, from),
+      () => handBack(key, from),
+    );
+  }
+
+  function handBack(key: string, from: number) {
+    if (s.key !== key || moveNo !== from || !s.sent) return;
+    s.sent = false;
+    start();
+    rules.paint(s);
+  }
+
+  return {
+    state: s,
+    play,
+    update(ctx, on) {
+      s.view = ctx.view;
+      s.seat = ctx.seat;
+      moveNo = Number(ctx.table?.n ?? -1);
+      const v = ctx.view;
+      const key = v ? `${v.no}:${v.step}:${on ? 1 : 0}` : '';
+      if (key !== s.key) {
+        s.key = key;
+        s.mine = !!v && rules.mineOf(v, on);
+        s.sent = false;
+        stop();
+        s.left = s.of = 0;
+        if (api.get() !== null && api.get() !== undefined) api.set(null);
+        start();
+      }
+      rules.paint(s);
+    },
+    destroy: stop,
+  };
+}
+
+/** The row unit that sizes a seat's cards: a share of the pad's controls area, within bounds. */
+export function rowUnit(el: HTMLElement, share: number, min: number, max: number): number {
+  const area = el.closest('.pd-controls') as HTMLElement | null;
+  const h = area?.clientHeight || (typeof innerHeight === 'number' ? innerHeight * 0.6 : 400);
+  return Math.round(Math.min(max, Math.max(min, h * share)));
+}
+
+/** Calls `fn` whenever the pad's controls area changes size; answers the undo. */
+export function onAreaResize(el: HTMLElement, fn: () => void): () => void {
+  const area = el.closest('.pd-controls');
+  if (!area || typeof ResizeObserver === 'undefined') return () => {};
+  const ro = new ResizeObserver(() => fn());
+  ro.observe(area);
+  return () => ro.disconnect();
+}

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+// The Draw One pad on the real pad with a fake host: marks, the coach's lock, the fire label and
+// the move, the hand shown off turn, a new deal clearing the marks, and escaped view text.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
+import type { Table } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
+import layout, { face, hint, panel } from './controls.js';
+
+const players = [{ name: 'Ann' }, { name: 'Bo' }];
+const viewOf = (extra: Record<string, unknown> = {}) => ({
+  n: 5,
+  players,
+  hands: [null, null],
+  cur: 0,
+  seed: 1,
+  i: 0,
+  hand: {
+    cards: [0, 13, 5, 30, 44],
+    name: 'Pair of aces',
+    keep: [0, 1],
+    lock: [0],
+    help: { glow: true, lock: true },
+  },
+  ...extra,
+});
+
+let table: Table;
+let sent: unknown[];
+function pad(view: Record<string, unknown> = viewOf()) {
+  table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
+  sent = [];
+  const host = document.createElement('div');
+  document.body.append(host);
+  const h = mountPad(host, layout, {
+    table: () => table,
+    send: async (m) => (sent.push(m), { ok: true }),
+  });
+  const card = (p: number) => host.querySelector<HTMLButtonElement>(`.dr-c[data-p="${p}"]`)!;
+  const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
+  return { host, h, card, fire, msg: () => host.querySelector('.dr-msg')!.textContent };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('Draw One pad', () => {
+  it('is a sound layout', () => {
+    expect(validateLayout(layout, { games: ['drawone'] })).toEqual([]);
+  });
+
+  it('marks cards 3, 1 and 4 and sends them rising; the fire button counts them', async () => {
+    const p = pad();
+    expect(p.fire().textContent).toBe('Keep all, no draw');
+    for (const k of [2, 1, 3]) p.card(k).click();
+    expect(p.fire().textContent).toBe('Draw 3 new cards');
+    expect(p.card(1).getAttribute('aria-label')).toBe('Swap card 2');
+    expect(p.card(1).getAttribute('aria-pressed')).toBe('true');
+    p.card(2).click();
+    p.card(3).click();
+    expect(p.fire().textContent).toBe('Draw 1 new card');
+    p.fire().click();
+    await Promise.resolve();
+    expect(sent).toEqual([{ swap: [1] }]);
+  });
+
+  it("refuses to mark a locked card with the coach's words, but a marked one can be unmarked", () => {
+    const p = pad();
+    p.card(0).click();
+    expect(p.msg()).toBe('The coach keeps this one: it is part of your hand.');
+    expect(p.h.values.swap).toEqual([]);
+    // Marked before the lock arrived.
+    p.h.values.swap = [0];
+    p.h.update();
+    p.card(0).click();
+    expect(p.h.values.swap).toEqual([]);
+  });
+
+  it('starts a new deal with no marks', () => {
+    const p = pad();
+    p.card(3).click();
+    expect(p.h.values.swap).toEqual([3]);
+    table = { ...table, turn: 1 };
+    p.h.update();
+    table = { ...table, turn: 0, state: viewOf({ i: 2 }) };
+    p.h.update();
+    expect(p.h.values.swap).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the last hand played, its new cards marked',
+      viewOf({
+        hand: undefined,
+        cur: 1,
+        last: { seat: 0 },
+        hands: [
+          {
+            cards: [1, 2, 3, 4, 5],
+            swap: [3, 4],
+            best: [0, 1, 2, 3, 4],
+            name: 'Straight, six high',
+          },
+          null,
+        ],
+      }),
+      'Ann drew 2: Straight, six high',
+      2,
+    ],
+    ['card backs while nobody has drawn', viewOf({ hand: undefined, cur: 1 }), 'Bo is drawing…', 0],
+  ])('off its turn shows %s', (_, v, message, fresh) => {
+    const f = face(v, false, []);
+    expect(f.cards).toHaveLength(5);
+    expect(f.message).toBe(message);
+    expect(f.cards.filter((c) => c.includes('dr-new'))).toHaveLength(fresh);
+  });
+
+  it('lays seven cards in four columns and says Seven Up in the hint and the panel', () => {
+    const v = viewOf({ n: 7, hand: { ...viewOf().hand, cards: [0, 1, 2, 3, 4, 5, 6] } });
+    expect(face(v, true, []).cols).toBe(4);
+    const ctx = { view: v, values: {} } as never;
+    expect(hint(ctx)).toBe(
+      'Seven Up: 7 cards, your best five count. Glowing cards are worth keeping and stay put. Tap others to swap.',
+    );
+    expect(panel(ctx)).toContain('Seven Up: your best 5 of 7 · first to draw: nothing to beat yet');
+  });
+
+  it('escapes every text from the view', () => {
+    const bad = '<img src=x onerror=alert(1)>';
+    const v = viewOf({
+      players: [{ name: bad }, { name: bad }],
+      toBeat: { seat: 0, name: bad },
+      hand: { ...viewOf().hand, name: bad },
+      last: { seat: 1 },
+      hands: [null, { cards: [1, 2, 3, 4, 5], swap: [], best: [], name: bad }],
+    });
+    const all = [panel({ view: v } as never), ...Object.values(face(v, false, []))].join('');
+    expect(all).not.toContain('<img');
+  });
+});

@@ -1,0 +1,227 @@
+// The Draw One pad: the whole hand as one custom control (tap a card to mark it for the swap,
+// tap again to keep it) and the fire button that draws once. Off its turn it shows the hand
+// played last, its new cards marked, so the pad always shows a hand.
+import { esc } from '../../../../shell/esc.js';
+import { cardSvg } from '../../lib/card-art.js';
+import type {
+  ControlLayout,
+  CustomControlApi,
+  GameView,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+
+/** The card's width over its height (the card picture is 100 by 140). */
+const CARD_ASPECT = 0.714;
+const LOCKED = 'The coach keeps this one: it is part of your hand.';
+
+const list = (v: unknown): number[] => (Array.isArray(v) ? (v as number[]) : []);
+const isSevenUp = (v: GameView | undefined) => Number(v?.n) > 5;
+const nOf = (v: GameView | undefined) => Number(v?.n) || 5;
+
+export function hint(ctx: PadContext): string {
+  const v = ctx.view;
+  const pre = isSevenUp(v) ? `Seven Up: ${nOf(v)} cards, your best five count. ` : '';
+  const help = v?.hand?.help ?? {};
+  if (help.glow)
+    return `${pre}Glowing cards are worth keeping${help.lock ? ' and stay put' : ''}. Tap others to swap.`;
+  return `${pre}Tap cards to swap, then draw once. Best hand wins.`;
+}
+
+export function panel(ctx: PadContext): string {
+  const v = ctx.view;
+  if (!v) return '';
+  const tb = v.toBeat;
+  const beat =
+    tb && v.players?.[tb.seat]
+      ? `to beat: ${esc(v.players[tb.seat].name)} · ${esc(tb.name)}`
+      : 'first to draw: nothing to beat yet';
+  if (v.hand)
+    return (
+      `<b>You hold: ${esc(v.hand.name)}</b><br><small>` +
+      `${isSevenUp(v) ? `Seven Up: your best 5 of ${nOf(v)} · ` : ''}${beat}</small>`
+    );
+  return `<b>Draw One</b><br><small>${beat}</small>`;
+}
+
+export function fireLabel(ctx: PadContext): string {
+  const k = list(ctx.values?.swap).length;
+  return k ? `Draw ${k} new card${k > 1 ? 's' : ''}` : 'Keep all, no draw';
+}
+
+/** What the hand control draws for a view: cards, looks and words. Pure, for the tests too. */
+export function face(v: GameView | undefined, mine: boolean, marks: number[]) {
+  if (!v) return { cards: [] as string[], readout: '', message: 'Loading…', cols: 5 };
+  const n = nOf(v);
+  const cols = n > 5 ? 4 : n;
+  if (mine && v.hand) {
+    const keep = list(v.hand.keep);
+    const tags = !!v.hand.help?.glow;
+    const cards = list(v.hand.cards).map((c, p) => {
+      const marked = marks.includes(p);
+      const glow = !marked && keep.includes(p);
+      const label = marked ? `Swap card ${p + 1}` : `Keep card ${p + 1}`;
+      return (
+        `<button type="button" class="dr-c${marked ? ' dr-swap' : ''}${glow ? ' dr-keep' : ''}" data-p="${p}"` +
+        ` aria-label="${label}" aria-pressed="${marked}">${cardSvg(c)}` +
+        `${marked ? '<span class="dr-x">SWAP</span>' : ''}${glow && tags ? '<span class="dr-tag">KEEP</span>' : ''}</button>`
+      );
+    });
+    return {
+      cards,
+      readout: marks.length ? `swap ${marks.length}` : 'keep all',
+      message: null,
+      cols,
+    };
+  }
+  const last = v.last;
+  const played = last && Array.isArray(v.hands) ? v.hands[last.seat] : null;
+  if (played) {
+    const name = esc(v.players?.[last.seat]?.name ?? '');
+    const swap = list(played.swap);
+    const best = list(played.best);
+    const cards = list(played.cards).map(
+      (c, p) =>
+        `<span class="dr-c${swap.includes(p) ? ' dr-new' : ''}${best.length && !best.includes(p) ? ' dr-out' : ''}">` +
+        `${cardSvg(c)}${swap.includes(p) ? '<span class="dr-tag dr-nb">NEW</span>' : ''}</span>`,
+    );
+    return {
+      cards,
+      readout: `${name}: ${esc(played.name)}`,
+      message: `${name} drew ${swap.length}: ${esc(played.name)}`,
+      cols,
+    };
+  }
+  const cur = v.players?.[v.cur]?.name;
+  return {
+    cards: Array.from({ length: n }, () => `<span class="dr-c">${cardSvg(null)}</span>`),
+    readout: '',
+    message: cur ? `${esc(cur)} is drawing…` : '',
+    cols,
+  };
+}
+
+function mount(el: HTMLElement, api: CustomControlApi) {
+  style();
+  el.innerHTML =
+    '<div class="dr"><div class="dr-head"><b>Your cards</b><span class="dr-read"></span></div>' +
+    '<div class="dr-row" role="group" aria-label="Your cards: tap to swap"></div>' +
+    '<p class="dr-msg" aria-live="polite"></p></div>';
+  const root = el.querySelector('.dr') as HTMLElement;
+  const read = root.querySelector('.dr-read') as HTMLElement;
+  const row = root.querySelector('.dr-row') as HTMLElement;
+  const msg = root.querySelector('.dr-msg') as HTMLElement;
+  let view: GameView | undefined;
+  let mine = false;
+  let key: string | null = null;
+  let note = '';
+  const marks = () => list(api.get());
+
+  const size = () => {
+    const area = el.closest('.pd-controls') as HTMLElement | null;
+    const h = area?.clientHeight || 400;
+    const rowH = Math.max(90, (h - 90) / (isSevenUp(view) ? 2 : 1));
+    const cols = nOf(view) > 5 ? 4 : nOf(view);
+    row.style.maxWidth = `${Math.round(rowH * CARD_ASPECT * cols + 40)}px`;
+    row.style.setProperty('--h', `${Math.round(rowH)}px`);
+  };
+  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(size);
+  const area = el.closest('.pd-controls');
+  if (ro && area) ro.observe(area);
+
+  const draw = () => {
+    const f = face(view, mine, marks());
+    row.style.setProperty('--cols', String(f.cols));
+    const html = f.cards.join('');
+    if (row.innerHTML !== html) row.innerHTML = html;
+    if (read.innerHTML !== f.readout) read.innerHTML = f.readout;
+    const m = f.message === null ? note : f.message;
+    if (msg.innerHTML !== m) msg.innerHTML = m;
+  };
+
+  row.addEventListener('click', (e) => {
+    const b = (e.target as HTMLElement).closest('button[data-p]') as HTMLButtonElement | null;
+    if (!b || !mine || !view?.hand) return;
+    const p = Number(b.dataset.p);
+    const now = marks();
+    if (!now.includes(p) && list(view.hand.lock).includes(p)) {
+      note = LOCKED;
+      api.haptic('warn');
+      draw();
+      return;
+    }
+    note = '';
+    const next = now.includes(p) ? now.filter((x) => x !== p) : [...now, p];
+    api.set(
+      next.sort((a, b) => a - b),
+      'tick',
+    );
+  });
+
+  return {
+    update(ctx: PadContext, on: boolean) {
+      view = ctx.view;
+      mine = on;
+      const k = `${view?.seed}:${view?.i}:${on ? 1 : 0}`;
+      if (k !== key) {
+        key = k;
+        if (on) {
+          note = '';
+          if (marks().length) api.set([]);
+        }
+        size();
+      }
+      draw();
+    },
+    destroy: () => ro?.disconnect(),
+  };
+}
+
+const CSS = `
+.dr-head{display:flex;justify-content:space-between;align-items:baseline}
+.dr-read{color:#9fb3c8;font-size:.9em}
+.dr-row{display:grid;grid-template-columns:repeat(var(--cols),1fr);gap:6px;margin:8px auto 0;--h:160px}
+.dr-c{position:relative;padding:0;border:0;background:none;line-height:0;height:var(--h);max-height:var(--h);transition:transform .15s}
+.dr-c svg{height:100%;width:auto;max-width:100%}
+.dr-swap{transform:translateY(14%);filter:grayscale(.8) brightness(.6)}
+.dr-keep svg,.dr-new svg{border-radius:6px}
+.dr-keep svg{box-shadow:0 0 0 3px #f6d77a,0 0 12px #f6d77a}
+.dr-new svg{box-shadow:0 0 0 3px #3fd0e8,0 0 10px #3fd0e8}
+.dr-out{opacity:.55}
+.dr-x{position:absolute;left:0;right:0;top:45%;text-align:center;font-weight:800;color:#fff;letter-spacing:.1em;line-height:1.2;background:#000a}
+.dr-tag{position:absolute;left:50%;bottom:-8px;transform:translateX(-50%);background:#f6d77a;color:#111;font-size:.7em;font-weight:700;line-height:1.3;padding:0 5px;border-radius:5px}
+.dr-nb{background:#3fd0e8}
+.dr-msg{min-height:1.3em;margin:10px 0 0;text-align:center;color:#cfd8e3}
+@media (max-height:700px){.dr-swap{transform:translateY(9%)}}
+`;
+
+function style() {
+  if (typeof document === 'undefined' || document.getElementById('dr-pad-css')) return;
+  const el = document.createElement('style');
+  el.id = 'dr-pad-css';
+  el.textContent = CSS;
+  document.head.append(el);
+}
+
+const layout: ControlLayout = {
+  game: 'drawone',
+  title: 'Draw One',
+  hint,
+  panel,
+  controls: [
+    {
+      id: 'swap',
+      type: 'custom',
+      label: 'Your cards',
+      default: [],
+      sample: [0, 1],
+      haptic: 'tick',
+      sends: ['swap'],
+      mount,
+    },
+    { id: 'go', type: 'fire', label: fireLabel },
+  ],
+  ready: () => true,
+  compose: (values) => ({ swap: Array.isArray(values.swap) ? values.swap.slice() : [] }),
+};
+
+export default layout;

@@ -1,0 +1,119 @@
+// The Texas Hold'em seat: one custom control that is the seat's whole table on an upright phone
+// (board and pot, the seats, its own two cards, the coach's line, five action buttons and the
+// wait line) with the turn clock; it sends {act}.
+import type {
+  ControlLayout,
+  CustomControlApi,
+  GameView,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { onAreaResize, rowUnit, seatClock, type SeatState } from '../_kit/seat-clock.js';
+import { buttonsHtml, coachLine, esc, meHtml, style, tableHtml, waitLine } from './ui.js';
+
+export { esc };
+
+const ACTS = ['fold', 'check', 'call', 'half', 'pot', 'allin', 'timeout'];
+/** Seconds on the turn clock with the coach at its first two levels, and otherwise. */
+const CLOCK_HELPED_S = 20;
+const CLOCK_S = 12;
+
+const setHtml = (el: HTMLElement, html: string) => {
+  if (el.innerHTML !== html) el.innerHTML = html;
+};
+
+function mount(el: HTMLElement, api: CustomControlApi) {
+  style();
+  el.innerHTML =
+    '<div class="he" aria-live="polite"><div class="he-tbl"></div><div class="he-hand"></div>' +
+    '<div class="he-coach"></div><div class="he-act"></div><div class="he-wait"></div></div>';
+  const root = el.querySelector('.he') as HTMLElement;
+  const [tbl, hand, coach, acts, wait] = [...root.children] as HTMLElement[];
+
+  const paint = (s: SeatState) => {
+    const v = s.view;
+    if (!v) {
+      for (const b of [tbl, hand, coach, acts]) setHtml(b, '');
+      coach.hidden = true;
+      wait.textContent = 'Loading…';
+      return;
+    }
+    setHtml(tbl, tableHtml(v, s.seat));
+    setHtml(hand, meHtml(v, s.mine, s.mine && s.of ? { left: s.left, of: s.of } : null));
+    const line = coachLine(v, s.mine);
+    setHtml(coach, line || (s.mine ? 'Your move.' : ''));
+    coach.classList.toggle('quiet', !line);
+    coach.hidden = !line && !s.mine;
+    setHtml(acts, buttonsHtml(v, s.mine && !s.sent));
+    const w = s.mine ? '' : waitLine(v, s.seat);
+    if (wait.textContent !== w) wait.textContent = w;
+  };
+
+  const seat = seatClock(api, {
+    mineOf: (v: GameView, on: boolean) => on && !!v.me?.options,
+    secondsOf: (v: GameView) =>
+      [1, 2].includes(Number(v.me?.help?.level)) ? CLOCK_HELPED_S : CLOCK_S,
+    paint,
+  });
+  const size = () => root.style.setProperty('--u', `${rowUnit(el, 0.24, 56, 170)}px`);
+  let unsize = () => {};
+  acts.addEventListener('click', (e) => {
+    const b = (e.target as HTMLElement).closest('button[data-act]') as HTMLButtonElement | null;
+    if (b && !b.disabled) seat.play(String(b.dataset.act));
+  });
+  return {
+    update(ctx: PadContext, on: boolean) {
+      if (!root.style.getPropertyValue('--u')) {
+        size();
+        unsize = onAreaResize(el, size);
+      }
+      seat.update(ctx, on);
+    },
+    destroy() {
+      seat.destroy();
+      unsize();
+    },
+  };
+}
+
+const layout: ControlLayout = {
+  game: 'holdem',
+  title: "Texas Hold'em",
+  panel(ctx) {
+    const v = ctx.view;
+    if (!v) return '<b>Loading…</b>';
+    const b = v.blinds ?? {};
+    const ante = Number(b.ante) > 0 ? ` · ante ${esc(b.ante)}` : '';
+    const next = Number(b.next);
+    const small = v.lastHand
+      ? 'Last hand: most play chips wins'
+      : v.warm
+        ? 'Warm-up hand'
+        : next > 0
+          ? `blinds up in ${next} hand${next > 1 ? 's' : ''}`
+          : 'top blinds';
+    return (
+      `<b>Hand ${esc(v.no)}/${esc(v.cap)} · blinds ${esc(b.sb)}/${esc(b.bb)}${ante}</b>` +
+      ` <small>${small} · play chips only</small>`
+    );
+  },
+  hint(ctx) {
+    const level = Number(ctx.view?.me?.help?.level);
+    return level === 1 || level === 2 ? "The glowing button is the coach's pick." : '';
+  },
+  controls: [
+    {
+      id: 'act',
+      type: 'custom',
+      label: 'Your move',
+      sample: 'call',
+      sends: ['act'],
+      submit: true,
+      haptic: 'thud',
+      mount,
+    },
+  ],
+  ready: (values) => (ACTS.includes(values.act) ? true : 'Pick a move'),
+  compose: (values) => ({ act: values.act }),
+};
+
+export default layout;

@@ -1,0 +1,310 @@
+// The Poker Dice pad: the five dice as one custom control (tap to keep), a flick zone that throws
+// at once, and the fire button that throws with the flick the pad holds or keeps all five.
+import { esc } from '../../../../shell/esc.js';
+import type {
+  ControlLayout,
+  CustomControlApi,
+  GameView,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { dieSvg } from './art.js';
+import { bindFlick, type Flick } from './flick.js';
+
+const LOCKED = 'The coach keeps this one: it is part of your hand.';
+const KEPT_FOR_YOU = 'The glowing dice are kept for you. Tap one to throw it too.';
+/** How long a missed flick's words stay before the zone's line comes back, in ms. */
+const MISS_MS = 1800;
+
+const list = (v: unknown): number[] => (Array.isArray(v) ? (v as number[]) : []);
+const thrownYet = (v: GameView | undefined) => Array.isArray(v?.turn?.faces);
+
+export function hint(ctx: PadContext): string {
+  const t = ctx.view?.turn;
+  if (!t || !thrownYet(ctx.view)) return 'Flick up in the green box to throw all five dice.';
+  if (t.help?.glow)
+    return `Glowing dice are worth keeping${t.help.lock ? ' and stay put' : ''}. Flick up to throw the rest.`;
+  return 'Tap dice to keep them, then flick up to throw the rest.';
+}
+
+export function panel(ctx: PadContext): string {
+  const v = ctx.view;
+  if (!v) return '';
+  const tb = v.toBeat;
+  const beat =
+    tb && v.players?.[tb.seat]
+      ? `to beat: ${esc(v.players[tb.seat].name)} · ${esc(tb.name)}`
+      : 'first to throw: nothing to beat yet';
+  const t = v.turn;
+  if (t) {
+    const head = thrownYet(v)
+      ? `Throw ${esc(Number(t.k) + 1)} of ${esc(t.of)} · you hold ${esc(t.name)}`
+      : `Throw 1 of ${esc(t.of)}`;
+    return `<b>${head}</b><br><small>${beat}</small>`;
+  }
+  return `<b>Poker Dice</b><br><small>${beat}</small>`;
+}
+
+export function fireLabel(ctx: PadContext): string {
+  if (!thrownYet(ctx.view)) return 'Throw (or flick up)';
+  const n = 5 - list(ctx.values?.dice).length;
+  return n ? `Throw ${n} (or flick up)` : 'Keep all five';
+}
+
+/** The dice row for a view: buttons or plain dice, the read-out and the message. */
+export function diceFace(v: GameView | undefined, mine: boolean, kept: number[]) {
+  if (!v) return { dice: [] as string[], readout: '', message: 'Loading…' };
+  const t = v.turn;
+  if (mine && t) {
+    const out = thrownYet(v);
+    const faces: unknown[] = out ? t.faces : [null, null, null, null, null];
+    const keep = list(t.keep);
+    const dice = faces.map((f, p) => {
+      const k = out && kept.includes(p);
+      const glow = out && !k && keep.includes(p);
+      return (
+        `<button type="button" class="pdz-d${k ? ' pdz-kept' : ''}${glow ? ' pdz-glow' : ''}" data-p="${p}"` +
+        ` aria-label="${k ? `Kept die ${p + 1}` : `Throw die ${p + 1}`}" aria-pressed="${k}"${out ? '' : ' disabled'}>` +
+        `${dieSvg(f)}${k ? '<span class="pdz-tag">KEEP</span>' : ''}</button>`
+      );
+    });
+    const readout = !out
+      ? 'in the cup'
+      : kept.length === 5
+        ? 'keep all'
+        : kept.length
+          ? `keep ${kept.length}, throw ${5 - kept.length}`
+          : 'throw all five';
+    return { dice, readout, message: null };
+  }
+  const last = v.last;
+  const hand = last && Array.isArray(v.hands) ? v.hands[last.seat] : null;
+  const shown =
+    hand ??
+    (last && v.turn && last.seat === v.cur ? { faces: v.turn.faces, name: v.turn.name } : null);
+  if (last && shown && Array.isArray(shown.faces)) {
+    const name = esc(v.players?.[last.seat]?.name ?? '');
+    const keep = list(last.keep);
+    return {
+      dice: (shown.faces as unknown[]).map(
+        (f, p) => `<span class="pdz-d${keep.includes(p) ? ' pdz-kept' : ''}">${dieSvg(f)}</span>`,
+      ),
+      readout: `${name}: ${esc(shown.name)}`,
+      message: last.result ? `${name} ${esc(last.result)}` : name,
+    };
+  }
+  const cur = v.players?.[v.cur]?.name;
+  return {
+    dice: [0, 1, 2, 3, 4].map(() => `<span class="pdz-d">${dieSvg(null)}</span>`),
+    readout: '',
+    message: cur ? `${esc(cur)} is throwing…` : '',
+  };
+}
+
+function diceControl(el: HTMLElement, api: CustomControlApi) {
+  style();
+  el.innerHTML =
+    '<div class="pdz"><div class="pdz-head"><b>Your dice</b><span class="pdz-read"></span></div>' +
+    '<div class="pdz-row" role="group" aria-label="Your dice: tap to keep"></div>' +
+    '<p class="pdz-msg" aria-live="polite"></p></div>';
+  const read = el.querySelector('.pdz-read') as HTMLElement;
+  const row = el.querySelector('.pdz-row') as HTMLElement;
+  const msg = el.querySelector('.pdz-msg') as HTMLElement;
+  let view: GameView | undefined;
+  let mine = false;
+  let key: string | null = null;
+  let note = '';
+  let roll: number[] = [];
+
+  const size = () => {
+    const area = el.closest('.pd-controls') as HTMLElement | null;
+    const d = Math.round(Math.min(130, Math.max(56, ((area?.clientHeight || 400) - 230) * 0.9)));
+    row.style.setProperty('--d', `${d}px`);
+    row.style.maxWidth = `${d * 5 + 50}px`;
+  };
+  const area = el.closest('.pd-controls');
+  const ro = typeof ResizeObserver === 'undefined' || !area ? null : new ResizeObserver(size);
+  if (ro && area) ro.observe(area);
+
+  const draw = () => {
+    const f = diceFace(view, mine, list(api.get()));
+    const html = f.dice.join('');
+    if (row.innerHTML !== html) row.innerHTML = html;
+    for (const p of roll) row.children[p]?.classList.add('pdz-roll');
+    roll = [];
+    if (read.innerHTML !== f.readout) read.innerHTML = f.readout;
+    const m = f.message === null ? note : f.message;
+    if (msg.innerHTML !== m) msg.innerHTML = m;
+  };
+
+  row.addEventListener('click', (e) => {
+    const b = (e.target as HTMLElement).closest('button[data-p]') as HTMLButtonElement | null;
+    if (!b || b.disabled || !mine || !thrownYet(view)) return;
+    const p = Number(b.dataset.p);
+    const kept = list(api.get());
+    if (kept.includes(p) && list(view!.turn.lock).includes(p)) {
+      note = LOCKED;
+      api.haptic('warn');
+      draw();
+      return;
+    }
+    note = '';
+    const next = kept.includes(p) ? kept.filter((x) => x !== p) : [...kept, p];
+    api.set(
+      next.sort((a, b) => a - b),
+      'tick',
+    );
+  });
+
+  return {
+    update(ctx: PadContext, on: boolean) {
+      view = ctx.view;
+      mine = on;
+      const v = ctx.view;
+      const k = `${v?.seed}:${v?.i}:${v?.turn?.k}:${v?.last?.seat}:${v?.last?.k}:${on ? 1 : 0}`;
+      if (k !== key) {
+        if (key !== null) roll = on && v?.turn ? [0, 1, 2, 3, 4] : list(v?.last?.thrown);
+        key = k;
+        size();
+        if (on && v?.turn) {
+          const keep = list(v.turn.keep);
+          if (thrownYet(v) && Array.isArray(v.turn.keep) && keep.length) {
+            note = KEPT_FOR_YOU;
+            api.set(keep.slice());
+          } else {
+            note = '';
+            if (list(api.get()).length) api.set([]);
+          }
+        }
+      }
+      draw();
+    },
+    destroy: () => ro?.disconnect(),
+  };
+}
+
+function flickControl(el: HTMLElement, api: CustomControlApi) {
+  style();
+  el.innerHTML =
+    '<button type="button" class="pdz-zone" aria-label="Flick up here to throw the dice">' +
+    '<span class="pdz-arrow" aria-hidden="true">⇧</span><span class="pdz-line"></span>' +
+    '<small>fast = hard, slant = aim</small><svg class="pdz-trail" aria-hidden="true"><polyline></polyline></svg></button>';
+  const zone = el.querySelector('.pdz-zone') as HTMLElement;
+  const line = el.querySelector('.pdz-line') as HTMLElement;
+  const trail = el.querySelector('polyline') as SVGPolylineElement;
+  let live = false;
+  let words = '';
+  let missUntil = 0;
+  let view: GameView | undefined;
+  const wordsOf = () => {
+    if (!live) return 'Wait for your turn';
+    if (!thrownYet(view)) return 'Flick up to throw';
+    const left = Number(view!.turn.of) - Number(view!.turn.k) - 1;
+    return left > 0
+      ? `Flick up to throw the rest (${left} more after this)`
+      : 'Flick up to throw the rest (last throw)';
+  };
+  const paint = () => {
+    words = Date.now() < missUntil ? words : wordsOf();
+    if (line.textContent !== words) line.textContent = words;
+    zone.classList.toggle('pdz-off', !live);
+  };
+  const size = () => {
+    const area = el.closest('.pd-controls') as HTMLElement | null;
+    zone.style.height = `${Math.round(Math.min(240, Math.max(96, (area?.clientHeight || 400) * 0.42)))}px`;
+  };
+  const unbind = bindFlick(zone, {
+    enabled: () => live,
+    onMove: (path) =>
+      trail.setAttribute('points', path ? path.map((p) => `${p[0]},${p[1]}`).join(' ') : ''),
+    onFlick: (f: Flick) => {
+      api.set({ aim: f.aim, power: f.power }, 'thud');
+      void api.send();
+    },
+    onMiss: (why) => {
+      words = why;
+      missUntil = Date.now() + MISS_MS;
+      api.haptic('warn');
+      paint();
+      setTimeout(paint, MISS_MS + 10);
+    },
+  });
+  return {
+    update(ctx: PadContext, on: boolean) {
+      view = ctx.view;
+      live = on && !!ctx.view?.turn;
+      if (!zone.style.height) size();
+      paint();
+    },
+    destroy: unbind,
+  };
+}
+
+const CSS = `
+.pdz-head{display:flex;justify-content:space-between;align-items:baseline}
+.pdz-read{color:#9fb3c8;font-size:.9em}
+.pdz-row{display:flex;gap:6px;justify-content:center;margin:8px auto 0;--d:72px}
+.pdz-d{position:relative;width:var(--d);height:var(--d);padding:0;border:0;background:none;line-height:0;transition:transform .15s}
+.pdz-d svg{width:100%;height:100%}
+.pdz-kept{transform:translateY(-12%)}
+.pdz-kept svg{filter:drop-shadow(0 0 6px #ffc93c)}
+.pdz-glow svg{filter:drop-shadow(0 0 6px #3fd0e8)}
+.pdz-tag{position:absolute;left:50%;bottom:-10px;transform:translateX(-50%);background:#ffc93c;color:#111;font-size:.7em;font-weight:700;line-height:1.3;padding:0 5px;border-radius:5px}
+.pdz-roll{animation:pdz-roll .5s ease-out}
+@keyframes pdz-roll{0%{transform:rotate(-200deg) scale(.6)}70%{transform:rotate(12deg) scale(1.05)}100%{transform:none}}
+.pdz-msg{min-height:1.3em;margin:10px 0 0;text-align:center;color:#cfd8e3}
+.pd-custom .pdz-zone{position:relative;width:100%;border-radius:14px;border:2px dashed #3fbf6a;background:#12301f;color:#d8f5e0;font:inherit;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;touch-action:none;overflow:hidden}
+.pdz-zone small{opacity:.7}
+.pdz-arrow{font-size:2em;animation:pdz-bob 1.2s ease-in-out infinite}
+@keyframes pdz-bob{50%{transform:translateY(-6px)}}
+.pd-custom .pdz-off{opacity:.45;border-color:#ffffff33}
+.pdz-trail{position:absolute;inset:0;width:100%;height:100%;pointer-events:none}
+.pdz-trail polyline{fill:none;stroke:#ffc93c;stroke-width:4;stroke-linecap:round}
+`;
+
+function style() {
+  if (typeof document === 'undefined' || document.getElementById('pdz-pad-css')) return;
+  const el = document.createElement('style');
+  el.id = 'pdz-pad-css';
+  el.textContent = CSS;
+  document.head.append(el);
+}
+
+const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+
+const layout: ControlLayout = {
+  game: 'pokerdice',
+  title: 'Poker Dice',
+  hint,
+  panel,
+  controls: [
+    {
+      id: 'dice',
+      type: 'custom',
+      label: 'Your dice',
+      default: [],
+      sample: [0, 1],
+      haptic: 'tick',
+      sends: ['keep'],
+      mount: diceControl,
+    },
+    {
+      id: 'flick',
+      type: 'custom',
+      label: 'Flick to throw',
+      default: { aim: 0, power: 0.6 },
+      sample: { aim: 0.4, power: 0.9 },
+      haptic: 'thud',
+      sends: ['aim', 'power'],
+      mount: flickControl,
+    },
+    { id: 'go', type: 'fire', label: fireLabel },
+  ],
+  ready: () => true,
+  compose: (values) => ({
+    aim: num(values.flick?.aim, 0),
+    power: num(values.flick?.power, 0.6),
+    keep: Array.isArray(values.dice) ? values.dice.slice() : [],
+  }),
+};
+
+export default layout;

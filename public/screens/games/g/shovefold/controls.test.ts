@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+// The Shove or Fold seat on the real pad with a fake host: the clock on fake timers, one choice
+// per key, the seat handed back after a failed send, and the painters' words and escaping.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
+import type {
+  SendAnswer,
+  Table,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
+import layout from './controls.js';
+import { buttonsHtml, coachLine, lastHtml, meHtml, seatsHtml, waitLine } from './ui.js';
+
+function viewOf(me: Record<string, unknown> | undefined = {}, extra: Record<string, unknown> = {}) {
+  return {
+    no: 2,
+    cap: 6,
+    step: 1,
+    pot: 150,
+    carry: 0,
+    ante: 50,
+    stake: 400,
+    back: 25,
+    turn: 0,
+    players: [
+      { name: 'Ann', chips: 950, state: 'choosing' },
+      { name: 'Bo', chips: 1000, state: 'waiting' },
+      { name: 'Cy', chips: 1050, state: 'waiting' },
+    ],
+    me: me && {
+      seat: 0,
+      mine: true,
+      choice: null,
+      holes: [0, 13],
+      words: 'Pair of aces',
+      meter: 'Monster',
+      light: 'shove',
+      suggest: 'shove',
+      opp: 2,
+      ante: 50,
+      stake: 400,
+      back: 25,
+      help: { level: 2, glow: true, meter: true, light: true },
+      ...me,
+    },
+    ...extra,
+  };
+}
+
+let table: Table;
+let answers: SendAnswer[];
+let sent: unknown[];
+function pad(view = viewOf()) {
+  table = { phase: 'playing', seat: 0, turn: 0, n: 3, state: view };
+  sent = [];
+  const host = document.createElement('div');
+  document.body.append(host);
+  const h = mountPad(host, layout, {
+    table: () => table,
+    send: async (move) => {
+      sent.push(move);
+      return answers.shift() ?? { ok: true };
+    },
+  });
+  const live = () =>
+    [...host.querySelectorAll<HTMLButtonElement>('.sf-b:not([disabled])')].map(
+      (b) => b.dataset.act,
+    );
+  const tap = (act: string) =>
+    host.querySelector<HTMLButtonElement>(`.sf-b[data-act="${act}"]`)!.click();
+  const clock = () => host.querySelector('.sf-clock')?.textContent ?? null;
+  return { host, h, live, tap, clock };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  answers = [];
+  document.body.innerHTML = '';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('Shove or Fold seat control', () => {
+  it('is a sound layout that composes {act}', () => {
+    expect(validateLayout(layout, { games: ['shovefold'] })).toEqual([]);
+    expect(layout.compose({ act: 'fold' }, {} as never)).toEqual({ act: 'fold' });
+    expect(layout.ready!({ act: 'call' }, {} as never)).toBe('Pick Shove or Fold');
+  });
+
+  it.each([
+    [1, 25],
+    [3, 15],
+  ])('at coach level %i the clock starts at %i s and sends one timeout', async (level, secs) => {
+    const p = pad(viewOf({ help: { level } }));
+    expect(p.clock()).toBe(`${secs}s`);
+    await vi.advanceTimersByTimeAsync(secs * 1000);
+    expect(sent).toEqual([{ act: 'timeout' }]);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('takes one choice, hands the seat back after a refusal, and is not mine once chosen', async () => {
+    answers = [{ ok: false, error: 'Not your turn yet.' }];
+    const p = pad();
+    p.tap('shove');
+    expect(p.live()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.live()).toEqual(['fold', 'shove']);
+    expect(p.clock()).toBe('25s');
+    p.tap('fold');
+    p.tap('shove');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([{ act: 'shove' }, { act: 'fold' }]);
+    // The hub's answer: chosen, though the turn still points here.
+    table = { ...table, n: 4, state: viewOf({ choice: 'fold', mine: false }, { step: 2 }) };
+    p.h.update();
+    expect(p.live()).toEqual([]);
+    expect(p.host.querySelector('.sf-wait')!.textContent).toBe('Decided. The others are choosing…');
+    expect(p.host.textContent).toContain('You folded. You kept 25.');
+  });
+});
+
+describe('Shove or Fold painters', () => {
+  it.each([
+    [false, '<b>Shove</b> puts 400 in. <b>Fold</b> keeps 25 of your ante.'],
+    [true, '<b>Shove</b> puts your whole stack in.'],
+  ])('teaches the rules before the first reveal (all %s)', (all, words) => {
+    expect(lastHtml(viewOf({}, { all }))).toContain(words);
+  });
+
+  it('shows five empty places when everyone folded, and the shoved names after a showdown', () => {
+    const nobody = lastHtml(
+      viewOf({}, { last: { kind: 'hand', no: 1, result: 'Everyone folded.', nobody: true } }),
+    );
+    expect(nobody.match(/sf-empty/g)).toHaveLength(5);
+    expect(nobody).toContain('Everyone folded: the antes wait in the middle');
+    const shown = lastHtml(
+      viewOf(
+        {},
+        {
+          last: {
+            kind: 'hand',
+            no: 1,
+            result: 'Bo wins 900.',
+            board: [1, 2, 3, 4, 5],
+            winners: [1],
+            hands: [{ seat: 1, best: [1, 2, 3, 20, 30] }],
+            choices: ['fold', 'shove', 'allin'],
+            shared: 40,
+          },
+        },
+      ),
+    );
+    expect(shown).toContain('Shoved: Bo, Cy · 40 left in the middle was shared out');
+    expect(shown.match(/sf-glow/g)).toHaveLength(3);
+    expect(shown.match(/sf-dimc/g)).toHaveLength(2);
+  });
+
+  it.each([
+    [[0, 2], 0, 'Game over: You and Cy win.'],
+    [[0], 0, 'Game over: You win.'],
+    [[1], 0, 'Game over: Bo wins.'],
+  ])('names the winners %j', (winners, seat, line) => {
+    expect(waitLine(viewOf({}, { over: true, winners }), seat)).toBe(line);
+  });
+
+  it('writes the coach line by the help flags, and no light that the view does not know', () => {
+    expect(coachLine(viewOf())).toBe('Coach: shove. A monster hand against 2 players.');
+    expect(coachLine(viewOf({ suggest: 'fold', words: 'Seven high', help: { glow: true } }))).toBe(
+      'Coach: fold. Seven high loses too often; folding keeps 25.',
+    );
+    expect(coachLine(viewOf({ help: {} }, { last: { kind: 'hand', saved: 2, savedBy: 0 } }))).toBe(
+      'Last hand the coach turned your fold into a shove: you had the best hand.',
+    );
+    expect(coachLine(viewOf({ choice: 'shove' }))).toBe('');
+    expect(meHtml(viewOf({ light: 'maybe' }))).not.toContain('sf-light');
+    expect(meHtml(viewOf())).toContain('aria-label="Hand strength: Monster"');
+  });
+
+  it('escapes every text that comes from the view', () => {
+    const bad = '<img src=x onerror=alert(1)>';
+    const v = viewOf(
+      { words: bad, meter: bad },
+      {
+        players: [
+          { name: bad, state: bad },
+          { name: bad, out: true },
+        ],
+        last: {
+          kind: 'hand',
+          no: bad,
+          result: bad,
+          choices: ['shove', 'shove'],
+          board: [],
+          winners: [0],
+        },
+      },
+    );
+    const all = [
+      lastHtml(v),
+      seatsHtml(v, 0),
+      meHtml(v, 3),
+      buttonsHtml(v, true),
+      layout.panel!({ view: { ...v, no: bad, cap: bad } } as never),
+    ].join('');
+    expect(all).not.toContain('<img');
+    const p = pad(viewOf({ suggest: 'fold', words: bad, help: { glow: true } }));
+    expect(p.host.querySelector('.sf-coach')!.innerHTML).not.toContain('<img');
+    expect(p.host.querySelector('.sf-coach')!.textContent).toContain(bad);
+  });
+});

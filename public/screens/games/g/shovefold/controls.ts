@@ -1,0 +1,111 @@
+// The Shove or Fold seat: one custom control that is the seat's whole table on an upright phone
+// (the last hand's reveal, the seats, its own two cards, the coach's line, FOLD and SHOVE and the
+// wait line) with the turn clock; it sends {act}.
+import type {
+  ControlLayout,
+  CustomControlApi,
+  GameView,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { onAreaResize, rowUnit, seatClock, type SeatState } from '../_kit/seat-clock.js';
+import {
+  buttonsHtml,
+  coachLine,
+  esc,
+  lastHtml,
+  meHtml,
+  panelLine,
+  seatsHtml,
+  style,
+  waitLine,
+} from './ui.js';
+
+export { esc };
+
+const ACTS = ['shove', 'fold', 'timeout'];
+/** Seconds on the turn clock with the coach at its first two levels, and otherwise. */
+const CLOCK_HELPED_S = 25;
+const CLOCK_S = 15;
+
+const setHtml = (el: HTMLElement, html: string) => {
+  if (el.innerHTML !== html) el.innerHTML = html;
+};
+
+function mount(el: HTMLElement, api: CustomControlApi) {
+  style();
+  el.innerHTML =
+    '<div class="sf" aria-live="polite"><div class="sf-last"></div><div class="sf-st"></div>' +
+    '<div class="sf-hand"></div><div class="sf-coach"></div><div class="sf-act"></div>' +
+    '<div class="sf-wait"></div></div>';
+  const root = el.querySelector('.sf') as HTMLElement;
+  const [last, seats, hand, coach, acts, wait] = [...root.children] as HTMLElement[];
+
+  const paint = (s: SeatState) => {
+    const v = s.view;
+    if (!v) {
+      for (const b of [last, seats, hand, coach, acts]) setHtml(b, '');
+      coach.hidden = true;
+      wait.textContent = 'Loading…';
+      return;
+    }
+    setHtml(last, lastHtml(v));
+    setHtml(seats, seatsHtml(v, s.seat));
+    setHtml(hand, meHtml(v, s.mine && s.of ? s.left : null));
+    const line = coachLine(v);
+    setHtml(coach, esc(line || (s.mine ? 'Your choice: nobody sees it until the reveal.' : '')));
+    coach.classList.toggle('quiet', !line);
+    coach.hidden = !line && !s.mine;
+    setHtml(acts, v.over ? '' : buttonsHtml(v, s.mine && !s.sent));
+    const w = s.mine && !s.sent ? '' : waitLine(v, s.seat);
+    if (wait.textContent !== w) wait.textContent = w;
+  };
+
+  const seat = seatClock(api, {
+    mineOf: (v: GameView, on: boolean) => on && !!v.me?.mine && !v.me?.choice,
+    secondsOf: (v: GameView) =>
+      [1, 2].includes(Number(v.me?.help?.level)) ? CLOCK_HELPED_S : CLOCK_S,
+    paint,
+  });
+  const size = () => root.style.setProperty('--u', `${rowUnit(el, 0.26, 60, 180)}px`);
+  let unsize = () => {};
+  acts.addEventListener('click', (e) => {
+    const b = (e.target as HTMLElement).closest('button[data-act]') as HTMLButtonElement | null;
+    if (b && !b.disabled) seat.play(String(b.dataset.act));
+  });
+  return {
+    update(ctx: PadContext, on: boolean) {
+      if (!root.style.getPropertyValue('--u')) {
+        size();
+        unsize = onAreaResize(el, size);
+      }
+      seat.update(ctx, on);
+    },
+    destroy() {
+      seat.destroy();
+      unsize();
+    },
+  };
+}
+
+const layout: ControlLayout = {
+  game: 'shovefold',
+  title: 'Shove or Fold',
+  panel: (ctx) => panelLine(ctx.view),
+  hint: (ctx) => (ctx.view?.me?.help?.glow ? "The glowing button is the coach's pick." : ''),
+  controls: [
+    {
+      id: 'act',
+      type: 'custom',
+      label: 'Your choice',
+      sample: 'shove',
+      sends: ['act'],
+      submit: true,
+      haptic: 'thud',
+      mount,
+    },
+  ],
+  ready: (values) => (ACTS.includes(values.act) ? true : 'Pick Shove or Fold'),
+  compose: (values) => ({ act: values.act }),
+};
+
+export default layout;

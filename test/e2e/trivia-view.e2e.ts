@@ -1,0 +1,133 @@
+// The Trivia view against the local hub, on the hub's clock: a nickname picked (a taken one
+// refused), a question answered and revealed with the points, the shares and the week's board,
+// and an answer that reaches the hub after answers close refused in the hub's words.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHubAndBrowser } from './harness.js';
+import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
+import { QUESTION_MS, ROUND_MS, roundAt } from '../../hub/routes/trivia.js';
+
+const env = useHubAndBrowser();
+let app: AppPage | null = null;
+let base = 0;
+
+/** Puts the hub's clock `ms` into the round `k` rounds after the test's first one. */
+const hubAt = (ms: number, k = 0) =>
+  control(env.hub, '/clock', { offsetMs: base + k * ROUND_MS + ms - Date.now() });
+
+beforeEach(() => {
+  base = (Math.floor(Date.now() / ROUND_MS) + 10) * ROUND_MS;
+});
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  await control(env.hub, '/clock', { offsetMs: 0 });
+});
+
+async function trivia(user: string, query = '?view=trivia') {
+  const token = env.hub.sessions.issue(user, 'test').token;
+  app = await openPhone(env.browser, env.hub, query, { token, real: true });
+  return app;
+}
+
+const secs = (page: Page) => page.locator('.tr-secs').innerText();
+
+describe('Trivia view', () => {
+  it('plays a question end to end: nickname, answer, reveal with points and the board', async () => {
+    // Somebody else already plays as "Quizzy" in London.
+    const other = env.hub.sessions.issue('mrosk', 'test').token;
+    await fetch(`${env.hub.url}/screens/v1/api/trivia/nick`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${other}` },
+      body: JSON.stringify({ nick: 'Quizzy', office: 'London' }),
+    });
+    await hubAt(2000);
+    const { page, errors } = await trivia('avelin');
+    await page.waitForSelector('#tr-nick-in');
+    expect(await page.getAttribute('#tr-nick-in', 'placeholder')).toBe('Quiz Whiz');
+    await page.fill('#tr-nick-in', 'quizzy');
+    await page.press('#tr-nick-in', 'Enter');
+    await expect
+      .poll(() => page.locator('.tr-err').innerText())
+      .toBe('Someone in London already plays as quizzy.');
+    expect(await page.inputValue('#tr-nick-in')).toBe('quizzy');
+    // However long the page took to open, the question has just begun on the hub.
+    await hubAt(2000);
+    await page.fill('#tr-nick-in', 'Ada <3');
+    await page.click('#tr-play');
+
+    const q = roundAt(base + 2000).question;
+    await page.waitForSelector('.tr-q');
+    expect(await page.innerText('.tr-q')).toBe(q.q);
+    expect(await page.innerText('.tr-cat')).toBe(`${q.cat} · London`.toUpperCase());
+    expect(Number(await secs(page))).toBeGreaterThan(5);
+    expect(Number(await secs(page))).toBeLessThanOrEqual(18);
+    expect(await page.locator('.tr-a').allInnerTexts()).toEqual(
+      q.a.map((t, i) => `${'ABCD'[i]}\n${t}`),
+    );
+    expect(await axeViolations(page)).toEqual([]);
+
+    // Moved back on the hub, the page's next look puts its ring back too (17 s left).
+    await hubAt(3000);
+    await expect.poll(() => secs(page)).toMatch(/^1[67]$/);
+    await page.click(`#tr-a-${q.correct}`);
+    await expect
+      .poll(() => page.innerText('.tr-status'))
+      .toBe('Answer locked in. Watch the screen for the result.');
+    expect(await page.locator('.tr-a:disabled').count()).toBe(4);
+    expect(await page.getAttribute(`#tr-a-${q.correct}`, 'class')).toContain('mine');
+    expect(await page.innerText('.tr-me')).toContain('1 phone answered');
+
+    // Answers close on the hub: the page sees it at its next look and shows the reveal.
+    await hubAt(QUESTION_MS + 300);
+    await expect.poll(() => secs(page)).toBe('✓');
+    expect(await page.innerText('.tr-status')).toMatch(/^Correct! \+\d+ points$/);
+    expect(await page.getAttribute(`#tr-a-${q.correct}`, 'class')).toContain('right');
+    expect(await page.innerText(`#tr-a-${q.correct} .tr-p`)).toBe('100%');
+    expect(await page.innerText('.tr-board summary')).toBe('This week · London');
+    expect(await page.innerText('.tr-board ol')).toMatch(/^Ada <3 · \d+ pts$/);
+    expect(await page.innerText('.tr-me')).toMatch(/Streak\s*1/);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the hub refusing an answer that arrives after answers close', async () => {
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    await fetch(`${env.hub.url}/screens/v1/api/trivia/nick`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ nick: 'Ada', office: 'New York' }),
+    });
+    await hubAt(4000, 2);
+    const { page } = await trivia('avelin', '?view=trivia&office=New%20York');
+    await page.waitForSelector('.tr-q');
+    await hubAt(4000, 2);
+    await expect.poll(() => secs(page)).toMatch(/^1[56]$/);
+    expect(await page.innerText('.tr-cat')).toContain('NEW YORK');
+    // The answer is on its way when the hub's clock passes the close.
+    await page.route('**/screens/v1/api/trivia/answer', async (route) => {
+      try {
+        await hubAt(QUESTION_MS + 50, 2);
+      } finally {
+        await route.continue();
+      }
+    });
+    await page.click('#tr-a-0');
+    await expect
+      .poll(() => page.locator('.tr-note').allInnerTexts())
+      .toEqual(['Too late: answers for this question have closed.']);
+    // The hub holds no answer of the person: the reveal says so.
+    await expect
+      .poll(() => page.innerText('.tr-status'))
+      .toBe('You did not answer this one. The next question is coming.');
+    expect(await page.locator('.tr-a.mine').count()).toBe(0);
+  });
+
+  it('asks for a home office when there is none', async () => {
+    const { page } = await trivia('mrosk');
+    await page.waitForSelector('.err');
+    expect(await page.innerText('.err-msg')).toBe(
+      'Pick your home office in Picks first, so we know which office you play for.',
+    );
+    expect(await page.locator('.err [data-retry]').count()).toBe(0);
+  });
+});
