@@ -15,6 +15,11 @@ declare global {
     WX3DLogic?: typeof import('./shell/wx3d/wx3d-rules.js').WX3DLogic;
     WXFXLogic?: typeof import('./shell/wxfx/wxfx-rules.js').WXFXLogic;
     WXFX?: import('./shell/wxfx/wxfx.js').WxfxApi;
+    WXFXSlide?: {
+      sky3d(frame: import('./shell/player/tv-types.js').ScreenFrame | null | undefined): boolean;
+      strip?: typeof import('./shell/wxfx/wxfx-strip.js').strip;
+    };
+    WX3D?: import('./shell/wx3d/wx3d.js').WX3DApi;
     /** The weather-layers library the hub serves with the TV page. */
     QorvWxLayers?: import('./shell/wxfx/wxfx-rules.js').WxLayersLib;
     ZTVMark?: import('./shell/mark.js').ZTVMarkApi;

@@ -32,6 +32,8 @@ export const PAGE_SCRIPTS = [
   { src: 'public/shell/mark.ts', global: 'ZTVMark', kind: 'page' },
   { src: 'public/shell/tv.ts', global: 'RedazuRO', kind: 'page' },
   { src: 'public/shell/wxfx/wxfx.ts', global: 'WXFX', kind: 'page' },
+  { src: 'public/shell/wxfx/wxfx-slide.ts', global: 'WXFXSlide', kind: 'page' },
+  { src: 'public/shell/wx3d/wx3d.ts', global: 'WX3D', kind: 'page' },
   { src: 'public/shell/demo-clock.ts', global: 'ZTV_DEMO_CLOCK', kind: 'page' },
   { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page' },
   { src: 'public/screens/emergency/slides.ts', global: 'ZellowEmergency', kind: 'page' },

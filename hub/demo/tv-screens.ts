@@ -14,6 +14,8 @@ export interface DemoScreen {
   weatherError?: string;
   /** The next free food, its start as minutes from now. */
   food: { what: string; where: string; inMin: number } | null;
+  /** The hub's demo forecast (hours, days and the coming change) is laid over the weather. */
+  forecast?: boolean;
   queue: Record<string, unknown>[];
 }
 
@@ -32,8 +34,8 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
       nextKind: 'change',
       tempF: 51.8,
       sample: true,
-      hourly: [{ t: '2026-12-28T09', code: 2, f: 51.8, wind: 9, pop: 10 }],
     },
+    forecast: true,
     food: { what: 'Bagels and coffee', where: 'Kitchen, 4th floor', inMin: 25 },
     queue: [
       {
@@ -54,6 +56,8 @@ export const DEMO_SCREENS: readonly DemoScreen[] = [
       // A picture between the two notices across the cycle's end: a slot of the same type as the
       // one before it brings no new slide, so back to back the welcome would never show again.
       { type: 'picture', title: 'Bikes go in the basement racks', art: 'bikes', dwell: 10 },
+      // The office's weather: what comes in the next hours, and when.
+      { type: 'weather', title: 'Weather', dwell: 12 },
     ],
   },
   {

@@ -1,6 +1,7 @@
 // The local hub's renderers for the slide types whose renderers belong to the hub, not to the
-// TV player: a titled text, a titled picture and the aquarium. Served to the TV page as a classic script.
+// TV player: a titled text, a titled picture, the aquarium and the classic weather slide. Served to the TV page as a classic script.
 import { esc } from '../../public/shell/esc.js';
+import { classicWeather } from './wx-classic.js';
 import type { SlideItem, SlideRenderer } from '../../public/shell/player/tv-types.js';
 
 const notice: SlideRenderer = (el, item: SlideItem) => {
@@ -42,3 +43,4 @@ const reg = (window.ZellowSlides ??= {});
 reg.notice = notice;
 reg.picture = picture;
 reg.aquarium = aquarium;
+reg.weather = classicWeather;

@@ -101,3 +101,54 @@ export function demoWeather(cond: string, now: number, tz: string): Record<strin
     at: new Date(now).toISOString(),
   };
 }
+
+/** Local hour at which the lobby's demo rain sets in, when it falls inside the forecast. */
+const LOBBY_RAIN_HOUR = 16;
+
+/**
+ * The lobby's demo forecast at `now`: partly cloudy, then light rain in the afternoon (at 4 PM
+ * when that is still ahead, else four hours on), with the alert the hub names for it and five
+ * days. Laid over the screen's own weather fields, so its words stay the screen's.
+ */
+export function lobbyForecast(
+  base: Record<string, unknown>,
+  now: number,
+  tz: string,
+): Record<string, unknown> {
+  const hourMs = 3600000;
+  const stamps = Array.from({ length: HOURS }, (_, i) => localHour(now + i * hourMs, tz));
+  const at16 = stamps.findIndex((t, i) => i > 0 && Number(t.slice(11, 13)) === LOBBY_RAIN_HOUR);
+  const rainAt = at16 > 0 && at16 < HOURS - 1 ? at16 : 4;
+  const f0 = typeof base.tempF === 'number' ? base.tempF : 52;
+  const hourly = stamps.map((t, i) =>
+    i < rainAt
+      ? { t, code: 2, f: f0 + Math.min(i, 4) * 0.9, wind: 9, gust: 14, dir: 250, pop: 10 }
+      : {
+          t,
+          code: 61,
+          f: f0 + 2 - (i - rainAt) * 0.7,
+          wind: 14,
+          gust: 24,
+          dir: 220,
+          precip: 0.05,
+          pop: 75,
+        },
+  );
+  const start = Math.floor(now / hourMs) * hourMs + rainAt * hourMs;
+  const at = new Intl.DateTimeFormat('en-US', { timeZone: tz, hour: 'numeric' }).format(start);
+  const day = (i: number) => localHour(now + i * 86400000, tz).slice(0, 10);
+  const words = ['Light rain', 'Cloudy', 'Partly cloudy', 'Clear sky', 'Snow showers'];
+  return {
+    ...base,
+    hourly,
+    alert: {
+      word: 'Light rain',
+      idx: rainAt,
+      startsAt: new Date(start).toISOString(),
+      inText: rainAt === 1 ? '1 hour' : `${rainAt} hours`,
+      at,
+    },
+    daily: words.map((w, i) => ({ d: day(i), hi: f0 + 6 - i * 2, lo: f0 - 6 - i * 2, w })),
+    at: new Date(now).toISOString(),
+  };
+}

@@ -93,6 +93,7 @@ describe('TV routes', () => {
       'picture',
       'notice',
       'picture',
+      'weather',
     ]);
     expect(q.body.ctx).toEqual({ present: [] });
     expect(q.body.override).toBeUndefined();
@@ -106,7 +107,7 @@ describe('TV routes', () => {
     const pl = (await get('/api/screens/lobby/playlist')).body;
     expect(pl.until).toBeGreaterThan(pl.serverNow);
     const slot = slotOf(pl, pl.serverNow, null);
-    expect(slot?.item.type).toMatch(/^(notice|picture)$/);
+    expect(slot?.item.type).toMatch(/^(notice|picture|weather)$/);
   });
 
   it('keeps one segment start, so slot keys agree across loads and cycles', async () => {
@@ -146,6 +147,7 @@ describe('TV routes', () => {
       'picture: The roof terrace opens in spring',
       'notice: Fire drill on Thursday at 10 AM',
       'picture: Bikes go in the basement racks',
+      'weather: Weather',
     ]);
   });
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub, ScreenRoute, ScreenState, TvHubState } from '../hub.js';
 import { DEMO_ART, DEMO_SCREENS } from '../demo/tv-screens.js';
-import { demoWeather, WX_DEMO } from '../demo/wx-demo.js';
+import { demoWeather, lobbyForecast, WX_DEMO } from '../demo/wx-demo.js';
 import { esc } from '../../public/shell/esc.js';
 import type { PlaylistPin } from '../hub.js';
 import { playlistPin } from './tv-events.js';
@@ -54,6 +54,10 @@ function pageScripts(hub: Hub): string[] {
   const emergency = ['/screens/emergency/slides.js'].filter((p) =>
     existsSync(join(hub.options.root, p)),
   );
+  // The weather slide keeps the classic renderer the demo script registers, so it comes after it.
+  const weatherSlide = ['/shell/wxfx/wxfx-slide.js'].filter((p) =>
+    existsSync(join(hub.options.root, p)),
+  );
   // The weather layer comes after the player, so nothing it does can stop the player starting.
   const layer = existsSync(join(hub.options.root, 'shell/wxfx/wxfx.js'))
     ? ['/shell/wxfx/wxfx.js']
@@ -62,6 +66,7 @@ function pageScripts(hub: Hub): string[] {
     ...present,
     '/tv/wx-layers.js',
     '/tv/demo-slides.js',
+    ...weatherSlide,
     ...emergency,
     '/shell/tv.js',
     ...layer,
@@ -126,7 +131,12 @@ function wxDemoOf(s: ScreenState, query?: URLSearchParams): string | null {
 
 function frameOf(s: ScreenState, now: number, query?: URLSearchParams) {
   const demo = wxDemoOf(s, query);
-  const weather = demo ? demoWeather(demo, now, s.tz) : s.weather ? { ...s.weather } : null;
+  const own = s.weather
+    ? s.forecast
+      ? lobbyForecast(s.weather, now, s.tz)
+      : { ...s.weather }
+    : null;
+  const weather = demo ? demoWeather(demo, now, s.tz) : own;
   return {
     screen: { id: s.id, name: s.name, office: s.office, tz: s.tz },
     org: { ...s.org },

@@ -30,7 +30,8 @@ describe('the icon set and the free-food art', () => {
 
   it('puts the weather icon and the food thumbnail with its countdown in the bottom bar', async () => {
     const { page, context, errors } = await openPage(env.browser);
-    await page.goto(`${env.hub.url}/tv/?screen=lobby&noclock`);
+    // The flat icon: the low 3D tier keeps it from becoming a 3D sprite.
+    await page.goto(`${env.hub.url}/tv/?screen=lobby&noclock&wx=low`);
     const bar = page.locator('.bar.bottom');
     await expect.poll(() => bar.locator('.wx svg.gi').count(), { timeout: 30000 }).toBe(1);
     expect(await bar.locator('.wx svg.gi').getAttribute('class')).toMatch(/^gi wx-[a-z]+$/);

@@ -37,7 +37,8 @@ describe('the frame', () => {
   it('shows "--:--" until the first answer, then the office, the clock on the demo clock, the weather and the food', async () => {
     // The queue's answer is held back until the first look, however slow the machine is.
     const release = await holdFirstQueue(page, 'lobby');
-    await openTvPage(page, hub, '?screen=lobby&at=2026-03-02T15:04:00Z');
+    // The flat weather icon: 3D sprites rendered in software take long on a busy machine.
+    await openTvPage(page, hub, '?screen=lobby&at=2026-03-02T15:04:00Z&wx=low');
     expect(await page.locator('.clock').textContent()).toBe('--:--');
     expect(await page.locator('.brand-name').textContent()).toBe('Loading…');
     release();

@@ -30,6 +30,13 @@ export async function holdFirstQueue(page: Page, screen: string): Promise<() => 
   return release;
 }
 
+/**
+ * Init script: the page keeps the flat weather icons and no 3D sky (the low 3D weather tier),
+ * as this machine renders the 3D ones in software on the page's own thread. An address with
+ * its own `wx=` still wins.
+ */
+export const FLAT_WEATHER = `try { localStorage.setItem('ztv.wx', 'low'); } catch {}`;
+
 export function testSlides(): string {
   return readFileSync(join(process.env.E2E_TEST_ROOT!, 'tv-test-slides.js'), 'utf8');
 }
@@ -42,6 +49,7 @@ export async function openTvPage(
   at = '2026-03-02T15:00:00Z',
 ): Promise<void> {
   await page.addInitScript({ content: `if (window.top === window) {\n${testSlides()}\n}` });
+  await page.addInitScript({ content: FLAT_WEATHER });
   // Installed a minute early and paused at `at`: the clock runs from its install, so pausing at
   // the install time itself fails once a busy machine has let a millisecond pass. No page is
   // open yet, so the jump fires nothing.

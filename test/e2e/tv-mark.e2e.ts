@@ -42,7 +42,8 @@ async function tvWithMarks(page: Page, queue: unknown[]) {
   await page.addInitScript({
     content: `if (window.top === window) {\n${testSlides()}\n${WATCH}\n}`,
   });
-  await page.goto(`${env.hub.url}/tv/?screen=lobby&noclock`);
+  // The low 3D weather tier: the weather's own GPU contexts stay out of the marks' counts.
+  await page.goto(`${env.hub.url}/tv/?screen=lobby&noclock&wx=low`);
 }
 
 describe('the carved product marks', () => {

@@ -10,7 +10,7 @@ import {
   type Hub,
   type Page,
 } from './harness.js';
-import { control, testSlides } from './tv-kit.js';
+import { control, FLAT_WEATHER, testSlides } from './tv-kit.js';
 import { LEAVE_MS } from '../../public/shell/player/tv-slides.js';
 
 let hub: Hub;
@@ -58,6 +58,7 @@ async function openTv(offMs: number, search = '?screen=lobby', slides = false): 
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   if (slides) await context.addInitScript({ content: testSlides() });
   await context.addInitScript({ content: NOTE_PLAYLIST_SPAN });
+  await context.addInitScript({ content: FLAT_WEATHER });
   const t0 = Date.now();
   await context.clock.install({ time: t0 + offMs });
   const installMs = Date.now() - t0;
@@ -137,65 +138,73 @@ interface Reveal {
 const reveals = (tv: Tv): Promise<Reveal[]> => tv.page.evaluate(() => (window as any).__reveals);
 
 describe('wall clock across screens', () => {
-  it('two pages opened apart, one with its clock 2 s off, reveal every slot of a cycle at the same hub instant', async () => {
-    const a = await openTv(0);
-    const b = await openTv(2000);
-    const pl: Playlist = await a.page.evaluate(() => (window as any).RedazuRO.playlist);
-    expect(pl.segments![0].from).toBe(EPOCH);
-    for (const tv of [a, b])
-      expect(Math.abs((await state(tv)).skew + tv.offMs)).toBeLessThanOrEqual(skewBound(tv));
+  // It runs a whole cycle of the lobby's playlist in real time: the bound is that cycle and the
+  // pages' start, with room for a busy machine.
+  it(
+    'two pages opened apart, one with its clock 2 s off, reveal every slot of a cycle at the same hub instant',
+    { timeout: 180000 },
+    async () => {
+      const a = await openTv(0);
+      const b = await openTv(2000);
+      const pl: Playlist = await a.page.evaluate(() => (window as any).RedazuRO.playlist);
+      expect(pl.segments![0].from).toBe(EPOCH);
+      for (const tv of [a, b])
+        expect(Math.abs((await state(tv)).skew + tv.offMs)).toBeLessThanOrEqual(skewBound(tv));
 
-    // Both run on their own clocks (real time, one 2 s off) over a whole cycle from the next
-    // boundary, noting each reveal on their own estimate of the hub clock.
-    await Promise.all([noteReveals(a), noteReveals(b)]);
-    const from = upcoming(pl, Date.now() + 1000, 2)[1].start;
-    const cycle = pl.segments![0].cycleMs;
-    // Every slot of the cycle whose type differs from the one before comes in on both.
-    // (A slot of the same type as the one before it brings no new slide: the one up stays.)
-    const want = upcoming(pl, from - 1, 41)
-      .filter(
-        (s, i, all) =>
-          i > 0 &&
-          s.start >= from &&
-          s.start < from + cycle &&
-          s.item.type !== all[i - 1].item.type,
-      )
-      .map((s) => s.key);
-    const seen = async (tv: Tv) => {
-      await tv.page.waitForFunction(
-        (last) => (window as any).__reveals.some((r: Reveal) => r.key === last),
-        want.at(-1),
-        { timeout: cycle + 30000 },
-      );
-      return (await reveals(tv)).filter((r) => want.includes(r.key));
-    };
-    const [ra, rb] = await Promise.all([seen(a), seen(b)]);
-    expect(ra.map((r) => r.key)).toEqual(want);
-    expect(rb.map((r) => r.key)).toEqual(want);
-    // Each page aims at the slot's start on its own estimate of the hub clock, so the two aims
-    // differ by no more than the two estimates may be off.
-    const aim = skewBound(a) + skewBound(b);
-    // A slide ready in time comes in at the readiness watch's look at or after its aim: the
-    // watch first looks LEAVE_MS after the show at the boundary, then every 100 ms; each of
-    // those three timers may fire as late as the page's timers were seen to.
-    const late = (r: Reveal[]) => LEAVE_MS + 100 + 3 * Math.max(...r.map((x) => x.lateMs)) + 1;
-    const [la, lb] = [late(ra), late(rb)];
-    for (let i = 0; i < want.length; i++) {
-      expect(resolve(pl, ra[i].due! + 1)?.key, want[i]).toBe(want[i]);
-      expect(Math.abs(ra[i].due! - rb[i].due!), want[i]).toBeLessThanOrEqual(aim);
-      for (const [r, bound] of [
-        [ra[i], la],
-        [rb[i], lb],
-      ] as const)
-        if (r.ready) {
-          expect(r.at - r.due!, want[i]).toBeGreaterThanOrEqual(-1);
-          expect(r.at - r.due!, want[i]).toBeLessThanOrEqual(bound);
-        }
-      if (ra[i].ready && rb[i].ready)
-        expect(Math.abs(ra[i].at - rb[i].at), want[i]).toBeLessThanOrEqual(aim + Math.max(la, lb));
-    }
-    await Promise.all([a.context.close(), b.context.close()]);
-  });
+      // Both run on their own clocks (real time, one 2 s off) over a whole cycle from the next
+      // boundary, noting each reveal on their own estimate of the hub clock.
+      await Promise.all([noteReveals(a), noteReveals(b)]);
+      const from = upcoming(pl, Date.now() + 1000, 2)[1].start;
+      const cycle = pl.segments![0].cycleMs;
+      // Every slot of the cycle whose type differs from the one before comes in on both.
+      // (A slot of the same type as the one before it brings no new slide: the one up stays.)
+      const want = upcoming(pl, from - 1, 41)
+        .filter(
+          (s, i, all) =>
+            i > 0 &&
+            s.start >= from &&
+            s.start < from + cycle &&
+            s.item.type !== all[i - 1].item.type,
+        )
+        .map((s) => s.key);
+      const seen = async (tv: Tv) => {
+        await tv.page.waitForFunction(
+          (last) => (window as any).__reveals.some((r: Reveal) => r.key === last),
+          want.at(-1),
+          { timeout: cycle + 30000 },
+        );
+        return (await reveals(tv)).filter((r) => want.includes(r.key));
+      };
+      const [ra, rb] = await Promise.all([seen(a), seen(b)]);
+      expect(ra.map((r) => r.key)).toEqual(want);
+      expect(rb.map((r) => r.key)).toEqual(want);
+      // Each page aims at the slot's start on its own estimate of the hub clock, so the two aims
+      // differ by no more than the two estimates may be off.
+      const aim = skewBound(a) + skewBound(b);
+      // A slide ready in time comes in at the readiness watch's look at or after its aim: the
+      // watch first looks LEAVE_MS after the show at the boundary, then every 100 ms; each of
+      // those three timers may fire as late as the page's timers were seen to.
+      const late = (r: Reveal[]) => LEAVE_MS + 100 + 3 * Math.max(...r.map((x) => x.lateMs)) + 1;
+      const [la, lb] = [late(ra), late(rb)];
+      for (let i = 0; i < want.length; i++) {
+        expect(resolve(pl, ra[i].due! + 1)?.key, want[i]).toBe(want[i]);
+        expect(Math.abs(ra[i].due! - rb[i].due!), want[i]).toBeLessThanOrEqual(aim);
+        for (const [r, bound] of [
+          [ra[i], la],
+          [rb[i], lb],
+        ] as const)
+          if (r.ready) {
+            expect(r.at - r.due!, want[i]).toBeGreaterThanOrEqual(-1);
+            expect(r.at - r.due!, want[i]).toBeLessThanOrEqual(bound);
+          }
+        if (ra[i].ready && rb[i].ready)
+          expect(Math.abs(ra[i].at - rb[i].at), want[i]).toBeLessThanOrEqual(
+            aim + Math.max(la, lb),
+          );
+      }
+      await Promise.all([a.context.close(), b.context.close()]);
+    },
+  );
 
   it('takes the offset from the hub clock: a hub 2 s ahead switches 2 s earlier on the page', async () => {
     await control(hub, '/clock', { offsetMs: 2000 });

@@ -1,0 +1,325 @@
+// The 3D weather of the TV page (WX3D): the quality tier, the runner that drives a sky scene at
+// a fixed frame rate with a watchdog that lowers the resolution or gives up on a slow box, still
+// pictures for reduced motion and screenshots, the mount that puts the sky behind a weather
+// slide, and the 3D icons. The 3D library is loaded on first use, once per page.
+import { getSprite, SPR, upgradeIconsWith } from './wx3d-icons.js';
+import { WX3DLogic, type Tier } from './wx3d-rules.js';
+import type { SceneOptions, SplitOpt } from './wx3d-scene.js';
+import { Scene } from './wx3d-scene.js';
+import { frameDue, lowerQ, specOf, Watchdog } from './wx3d-state.js';
+
+type Three = typeof import('three');
+type Logic = typeof WX3DLogic;
+
+/** The 3D library module, the one the TV's product mark loads too. */
+export const LIB_URL = '/vendor/three/three.module.js';
+/** s: the clock of a still picture. */
+export const STILL_T = 9;
+/** s: the step of the first frames drawn at once, and of a restarted loop's first frame. */
+const FIRST_DT = 0.033;
+/** s: a frame's step is never taken as longer than this. */
+const MAX_DT = 0.1;
+const STYLE_HREF = '/shell/wx3d/wx3d.css';
+const REDUCED = '(prefers-reduced-motion: reduce)';
+
+export interface RunnerOptions extends SceneOptions {
+  /** The clock of a still picture, s (9 unless given). */
+  stillT?: number;
+  /** No watchdog. */
+  noWatch?: boolean;
+}
+
+export interface Runner {
+  scene: Scene;
+  set(options: Partial<SceneOptions>, instant?: boolean): void;
+  dispose(): void;
+}
+
+interface WeatherIn {
+  now?: unknown;
+  tempF?: unknown;
+  hourly?: unknown;
+  alert?: { word?: unknown; windMph?: unknown } | null;
+}
+interface FrameLike {
+  weather?: WeatherIn | null;
+  [k: string]: unknown;
+}
+
+let lib: Promise<Three> | null = null;
+/** The 3D library, fetched once per page; every caller waits for the same load. */
+export function loadThree(): Promise<Three> {
+  if (!lib) {
+    const url = LIB_URL;
+    lib = import(/* @vite-ignore */ url) as Promise<Three>;
+    // A failed load may be tried again by a later slide.
+    lib.catch(() => (lib = null));
+  }
+  return lib;
+}
+
+let webgl2: boolean | null = null;
+function hasWebGL2(doc: Document): boolean {
+  if (webgl2 === null) {
+    try {
+      const c = doc.createElement('canvas');
+      const gl = c.getContext('webgl2');
+      webgl2 = !!gl;
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    } catch {
+      webgl2 = false;
+    }
+  }
+  return webgl2;
+}
+
+function stored(win: Window): string {
+  try {
+    return win.localStorage.getItem('ztv.wx') ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function tier(win: Window = window): Tier {
+  const asked = { search: win.location.search, stored: stored(win) };
+  // A page that asks for the low tier gets it whatever the GPU: no probe context is made.
+  if (WX3DLogic.pickTier({ ...asked, webgl: true }) === 'low') return 'low';
+  return WX3DLogic.pickTier({ ...asked, webgl: hasWebGL2(win.document) });
+}
+
+export const shotMode = (search: string) => /(?:^|[?&])(?:shot|wxstill)=1(?![\w])/.test(search);
+const reduced = (win: Window) => !!win.matchMedia?.(REDUCED).matches;
+
+export async function createScene(
+  host: HTMLElement,
+  options: RunnerOptions,
+  win: Window = window,
+): Promise<Runner> {
+  const T = await loadThree();
+  const t = options.tier ?? tier(win);
+  const still = options.still ?? reduced(win);
+  const shot = shotMode(win.location.search);
+  let scene: Scene;
+  try {
+    scene = new Scene(host, { ...options, tier: t, still }, T);
+  } catch (e) {
+    // A scene that failed half built gives its GPU context back and leaves no canvas.
+    for (const c of host.querySelectorAll<HTMLCanvasElement>('canvas.wx3d-cv')) {
+      try {
+        c.getContext('webgl2')?.getExtension('WEBGL_lose_context')?.loseContext();
+      } catch {
+        // Nothing more to give back.
+      }
+      c.remove();
+    }
+    throw e;
+  }
+  const rate = specOf(t).rate;
+  const watch = options.noWatch || shot ? null : new Watchdog(rate);
+  let raf = 0;
+  let running = false;
+  let last: number | null = null;
+  let prev: number | null = null;
+
+  const tick = (now: number) => {
+    raf = 0;
+    if (!running || scene.disposed) return;
+    raf = win.requestAnimationFrame(tick);
+    const gap = prev === null ? Infinity : now - prev;
+    prev = now;
+    if (last !== null && !frameDue(now - last, gap, rate)) return;
+    const dt = last === null ? FIRST_DT : Math.min(MAX_DT, (now - last) / 1000);
+    last = now;
+    scene.frame(dt);
+    if (!watch) return;
+    const v = watch.feed(dt);
+    if (v === 'lower') {
+      scene.q = lowerQ(scene.q);
+      scene.resize();
+    } else if (v === 'slow') {
+      stop();
+      scene.opts.onFail?.('slow');
+    }
+  };
+  const start = () => {
+    if (running || scene.disposed) return;
+    running = true;
+    last = null;
+    prev = null;
+    raf = win.requestAnimationFrame(tick);
+  };
+  const stop = () => {
+    running = false;
+    if (raf) win.cancelAnimationFrame(raf);
+    raf = 0;
+  };
+
+  const mq = win.matchMedia ? win.matchMedia(REDUCED) : null;
+  const onMotion = () => {
+    if (scene.disposed) return;
+    if (mq?.matches) {
+      stop();
+      scene.frame(0);
+    } else if (!running && options.still === undefined) {
+      scene.opts.still = false;
+      start();
+    }
+  };
+  mq?.addEventListener?.('change', onMotion);
+
+  try {
+    if (still || shot) {
+      scene.set({}, true);
+      scene.line = 1;
+    }
+    if (still) {
+      scene.t = options.stillT ?? STILL_T;
+      scene.frame(0);
+      scene.frame(0);
+    } else {
+      for (let i = 0; i < 3; i++) scene.frame(FIRST_DT);
+      start();
+    }
+  } catch (e) {
+    stop();
+    mq?.removeEventListener?.('change', onMotion);
+    scene.dispose();
+    throw e;
+  }
+
+  return {
+    scene,
+    set(o, instant = false) {
+      scene.set(o, instant);
+      if (still || !running) scene.frame(0);
+    },
+    dispose() {
+      stop();
+      mq?.removeEventListener?.('change', onMotion);
+      scene.dispose();
+    },
+  };
+}
+
+function addStyles(doc: Document): void {
+  if (doc.querySelector(`link[href="${STYLE_HREF}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = STYLE_HREF;
+  doc.head.appendChild(link);
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** What the sky behind a slide shows for a frame: its condition, wind and split, or null. */
+export function skyPlan(
+  frame: FrameLike | null | undefined,
+  logic: Logic,
+): { cond: string; mph: number; dir?: number; split: SplitOpt | null } | null {
+  const w = frame?.weather;
+  if (!w) return null;
+  const h0 = Array.isArray(w.hourly) ? (w.hourly[0] as { wind?: unknown; dir?: unknown }) : null;
+  const mph = h0 && finite(h0.wind) ? h0.wind : 0;
+  const dir = h0 && finite(h0.dir) ? h0.dir : undefined;
+  const cond = logic.condFromWord(w.now, { windMph: mph, tempF: w.tempF });
+  if (!cond) return null;
+  let split: SplitOpt | null = null;
+  if (w.alert && typeof w.alert === 'object') {
+    const am = Math.max(finite(w.alert.windMph) ? w.alert.windMph : 0, 0);
+    const ac = logic.condFromWord(w.alert.word, { windMph: am });
+    if (ac) split = { cond: ac, mph: am, dir };
+  }
+  return { cond, mph, dir, split };
+}
+
+/** The left edge of the classic chart's change band, as a fraction of the slide's width. */
+function splitX(slide: HTMLElement, logic: Logic): number {
+  const band = [...slide.querySelectorAll('.wx-chart rect')].find((r) =>
+    (r.getAttribute('fill') ?? '').includes('wcs'),
+  );
+  if (!band) return 0.6;
+  const s = slide.getBoundingClientRect();
+  return logic.splitFrac(band.getBoundingClientRect().left, s.left, s.width);
+}
+
+export function mountSlide(
+  slide: HTMLElement,
+  frame: FrameLike | null | undefined,
+  { night = false }: { night?: boolean } = {},
+  win: Window = window,
+): (() => void) | undefined {
+  if (tier(win) === 'low') return undefined;
+  const plan = skyPlan(frame, WX3DLogic);
+  if (!plan) return undefined;
+  const doc = slide.ownerDocument;
+  addStyles(doc);
+  const split = plan.split ? { ...plan.split, x: splitX(slide, WX3DLogic) } : null;
+  const layer = doc.createElement('div');
+  layer.className = 'wx3d-bg';
+  layer.setAttribute('aria-hidden', 'true');
+  layer.dataset.cond = plan.cond;
+  layer.dataset.night = night ? '1' : '0';
+  if (split) layer.dataset.split = split.cond;
+  slide.insertBefore(layer, slide.firstChild);
+  slide.classList.add('wx3d');
+
+  let gone = false;
+  let runner: Runner | null = null;
+  const fail = () => {
+    runner?.dispose();
+    runner = null;
+    layer.remove();
+    slide.classList.remove('wx3d');
+  };
+  createScene(
+    layer,
+    { cond: plan.cond, mph: plan.mph, dir: plan.dir, night, split, onFail: () => fail() },
+    win,
+  ).then(
+    (r) => {
+      if (gone) return r.dispose();
+      runner = r;
+      win.requestAnimationFrame(() => {
+        if (!gone) layer.classList.add('on');
+      });
+    },
+    (e) => {
+      console.warn('3D sky off:', e);
+      if (!gone) fail();
+    },
+  );
+  upgradeIcons(slide, win);
+  return () => {
+    gone = true;
+    runner?.dispose();
+    runner = null;
+    layer.remove();
+  };
+}
+
+export function upgradeIcons(root: Element | null | undefined, win: Window = window): void {
+  if (!root || tier(win) === 'low') return;
+  const still = reduced(win) || shotMode(win.location.search);
+  upgradeIconsWith(root, loadThree, still, win);
+}
+
+export const WX3D = {
+  createScene: (host: HTMLElement, options: RunnerOptions) => createScene(host, options),
+  upgradeIcons: (root: Element) => upgradeIcons(root),
+  mountSlide: (slide: HTMLElement, frame: FrameLike, o?: { night?: boolean }) =>
+    mountSlide(slide, frame, o),
+  tier: () => tier(),
+  logic: WX3DLogic,
+  getSprite: (name: string) => getSprite(name, loadThree),
+  SPR,
+};
+export type WX3DApi = typeof WX3D;
+
+if (typeof window !== 'undefined' && window.document) {
+  const logic = window.WX3DLogic;
+  if (logic) {
+    addStyles(window.document);
+    window.WX3D = { ...WX3D, logic };
+  }
+}

@@ -1,0 +1,274 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QorvWxLayers } from '../../../hub/demo/wx-layers.js';
+import { ZTVIcons } from '../icons.js';
+import { ZTVWx } from '../wx-fmt.js';
+import type { ScreenFrame, SlideContext, SlideRenderer } from '../player/tv-types.js';
+import { WXFXLogic } from './wxfx-rules.js';
+import { commute, lines, makeRenderer, register, sky3d, sourceLine } from './wxfx-slide.js';
+
+const hourly = (n: number, code = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    t: `2026-03-02T${String(12 + i).padStart(2, '0')}:00`,
+    code,
+    f: 50 + i,
+    wind: 5,
+  }));
+const good = (over: Record<string, unknown> = {}) => ({
+  now: 'Clear sky',
+  next: 'Rain from 4 PM',
+  nextKind: 'change',
+  tempF: 50,
+  hourly: hourly(12),
+  daily: [
+    { d: '2026-03-02', hi: 55, lo: 40, w: 'Clear sky' },
+    { d: '2026-03-03', hi: 50, lo: 38, w: 'Rain' },
+  ],
+  ...over,
+});
+const frameOf = (weather: unknown, extra: Record<string, unknown> = {}): ScreenFrame => ({
+  screen: { name: 'Lobby', office: 'New York', tz: 'America/New_York' },
+  weather: weather as ScreenFrame['weather'],
+  ...extra,
+});
+const ctxOf = (frame: ScreenFrame | null) => ({ frame }) as unknown as SlideContext;
+
+let observed: ((entries: unknown[]) => void)[] = [];
+class FakeRO {
+  constructor(private cb: (e: unknown[]) => void) {
+    observed.push(cb);
+  }
+  observe() {}
+  disconnect() {
+    observed = observed.filter((c) => c !== this.cb);
+  }
+}
+
+beforeEach(() => {
+  Object.assign(window, { QorvWxLayers, ZTVWx, WXFXLogic, ZTVIcons, ResizeObserver: FakeRO });
+  observed = [];
+  // The slide's style sheet counts as added: this page model loads none.
+  document.head.innerHTML = '<link href="/shell/wxfx/wxfx-slide.css">';
+  history.replaceState(null, '', '/tv/?screen=lobby&look=bands');
+});
+afterEach(() => {
+  for (const k of [
+    'QorvWxLayers',
+    'ZTVWx',
+    'WXFXLogic',
+    'ZTVIcons',
+    'ZellowSlides',
+    'WXFXSlide',
+    'WX3D',
+  ])
+    delete (window as Record<string, unknown>)[k];
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+function draw(frame: ScreenFrame | null, classic: SlideRenderer | null = null) {
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const ret = makeRenderer(classic, window)(el, { type: 'weather' }, ctxOf(frame));
+  return { el, ret, text: el.textContent ?? '' };
+}
+
+describe('the weather slide', () => {
+  it.each([
+    ['no weather, with the reason', frameOf(null, { weatherError: 'timeout' }), 'timeout'],
+    ['no weather at all', frameOf(null), 'weather service did not answer'],
+    ['two hourly entries', frameOf(good({ hourly: hourly(2) })), 'weather data incomplete'],
+    ['an empty daily list', frameOf(good({ daily: [] })), 'weather data incomplete'],
+    ['no present temperature', frameOf(good({ tempF: '50' })), 'weather data incomplete'],
+    ['no present word', frameOf(good({ now: '' })), 'weather data incomplete'],
+  ])('shows the failure block for %s, in both looks', (_name, frame, reason) => {
+    for (const search of ['?look=bands', '?screen=lobby']) {
+      history.replaceState(null, '', `/tv/${search}`);
+      const classic = vi.fn();
+      const { el, ret } = draw(frame, classic);
+      expect(classic).not.toHaveBeenCalled();
+      expect(ret).toBeUndefined();
+      expect(el.querySelector('.kicker')!.textContent).toBe('Weather');
+      expect(el.querySelector('h1')!.textContent).toBe("Couldn't load weather");
+      expect(el.querySelector('.lede')!.textContent).toBe(reason);
+    }
+  });
+
+  it('shows the failure block without the effect logic or the weather-layers library', () => {
+    delete window.QorvWxLayers;
+    expect(draw(frameOf(good())).el.querySelector('.lede')!.textContent).toBe(
+      'weather data incomplete',
+    );
+  });
+
+  it('hands the slide to the classic look unless the address asks for bands', () => {
+    history.replaceState(null, '', '/tv/?screen=lobby&looks=bands');
+    const off = () => {};
+    const classic = vi.fn(() => off);
+    const frame = frameOf(good());
+    const el = document.createElement('div');
+    const ctx = ctxOf(frame);
+    const item = { type: 'weather' };
+    expect(makeRenderer(classic, window)(el, item, ctx)).toBe(off);
+    expect(classic).toHaveBeenCalledWith(el, item, ctx);
+    history.replaceState(null, '', '/tv/?screen=lobby&look=bands');
+    expect(draw(frame, classic).el.classList.contains('wxs')).toBe(true);
+    expect(classic).toHaveBeenCalledTimes(1);
+    // No classic renderer: the bands look in any case.
+    history.replaceState(null, '', '/tv/?screen=lobby');
+    expect(draw(frame, null).el.querySelector('.wxs-strip')).not.toBeNull();
+  });
+
+  it('draws the bands look top to bottom, with the words taken from the frame escaped', () => {
+    const frame = frameOf(
+      good({
+        sample: true,
+        now: 'Clear <sky>',
+        alert: { word: 'Rain', idx: 4, inText: '3 hours', at: '4 PM', windMph: 10 },
+      }),
+    );
+    const { el } = draw(frame);
+    const kids = [...el.children].map((c) => c.classList[0]);
+    expect(kids).toEqual(['kicker', 'wxs-hero', 'wxs-box', 'wxs-days', 'wxs-src']);
+    expect(el.querySelector('.kicker')!.textContent).toBe('Weather · New York Demo');
+    expect(el.querySelector('.wxs-hl')!.textContent).toBe('Rain');
+    expect(el.querySelector('.wxs-when')!.textContent).toBe('in 3 hours');
+    expect(el.querySelector('.wxs-sub')!.textContent).toBe('from 4 PM');
+    expect(el.querySelector('.wxs-commute')!.textContent).toBe('Commute · demoLeave by 3 PM');
+    expect(el.querySelector('.wxs-word')!.innerHTML).toBe('Clear &lt;sky&gt;');
+    expect([...el.querySelectorAll('.wxs-day .dn')].map((d) => d.textContent)).toEqual([
+      'Today',
+      'Tue',
+    ]);
+    expect(el.querySelector('.wxs-src')!.textContent).toBe(
+      'Open-Meteo · demo, not a real forecast · bands: wx-layers · leave-by = 1 h before the change',
+    );
+  });
+
+  it('leaves out days without a high or low, and never names a later day "Today"', () => {
+    const frame = frameOf(
+      good({
+        daily: [
+          { d: '2026-03-02', lo: 40, w: 'Clear' },
+          { d: '2026-03-03', hi: 50, lo: 38, w: 'Rain' },
+        ],
+      }),
+    );
+    expect([...draw(frame).el.querySelectorAll('.wxs-day .dn')].map((d) => d.textContent)).toEqual([
+      'Tue',
+    ]);
+  });
+
+  it.each([
+    [
+      'an alert now, with wind, in km/h',
+      {
+        alert: { word: 'Gales', inText: 'now', windMph: 30 },
+        units: { temp: 'C', wind: 'km/h', snow: 'cm' },
+      },
+      { headline: 'Gales', when: 'now', sub: 'Right now · winds to 48 km/h' },
+    ],
+    [
+      'steady weather',
+      { nextKind: 'steady' },
+      { headline: 'Clear sky', when: null, sub: 'Steady for the next 12 hours' },
+    ],
+    ['a change ahead', {}, { headline: 'Rain from 4 PM', when: null, sub: 'Now 50° Clear sky' }],
+  ])('words the headline for %s', (_n, over, want) => {
+    expect(lines(good(over) as never, ZTVWx)).toEqual(want);
+  });
+
+  it.each([
+    ['the second hour', 1, 'Leave now'],
+    ['the fifth hour, a 3 PM hour before it', 4, 'Leave by 3 PM'],
+    ['no change', -1, null],
+  ])('hints the commute for a change at %s', (_n, c, want) => {
+    expect(commute(good({ alert: { word: 'Rain' } }) as never, c, ZTVWx)).toBe(want);
+    expect(commute(good() as never, c, ZTVWx)).toBeNull();
+  });
+
+  it('tells demo, replayed, synthetic and stale readings apart in the source line', () => {
+    const now = Date.parse('2026-03-02T15:00:20Z');
+    expect(
+      sourceLine({ stale: true, at: '2026-03-02T15:00:00Z', source: 'Met' } as never, false, now),
+    ).toBe('Met · last good reading 1 min ago, live feed down · bands: wx-layers');
+    expect(
+      sourceLine(
+        { source: 'Met', replay: { label: 'Replay', at: '2025-01-15T21:00' } } as never,
+        false,
+        now,
+      ),
+    ).toBe('Met · replay of 2025-01-15 21:00, not live · bands: wx-layers');
+    expect(sourceLine({ replay: { synthetic: true } } as never, false, now)).toBe(
+      'Synthetic test data · not real weather · bands: wx-layers',
+    );
+  });
+
+  it('redraws once 150 ms after a size change of more than 8 px, keeping the sky layer first', () => {
+    vi.useFakeTimers();
+    const { el, ret } = draw(frameOf(good()));
+    const layer = document.createElement('div');
+    layer.className = 'wx3d-bg';
+    el.insertBefore(layer, el.firstChild);
+    let size = { width: 800, height: 400 };
+    el.getBoundingClientRect = () => ({ ...size, left: 0, top: 0 }) as DOMRect;
+    const box = el.querySelector('.wxs-box');
+    const poke = () => observed.forEach((cb) => cb([]));
+    poke(); // the size taken at mount was 0 × 0: this is a change
+    vi.advanceTimersByTime(150);
+    const first = el.querySelector('.wxs-box');
+    expect(first).not.toBe(box);
+    size = { width: 805, height: 400 };
+    poke();
+    vi.advanceTimersByTime(200);
+    expect(el.querySelector('.wxs-box')).toBe(first);
+    size = { width: 820, height: 400 };
+    poke();
+    vi.advanceTimersByTime(100);
+    size = { width: 840, height: 400 };
+    poke();
+    vi.advanceTimersByTime(100);
+    expect(el.querySelector('.wxs-box')).toBe(first);
+    vi.advanceTimersByTime(60);
+    expect(el.querySelector('.wxs-box')).not.toBe(first);
+    expect(el.firstElementChild).toBe(layer);
+    (ret as () => void)();
+    expect(observed).toEqual([]);
+  });
+
+  it('mounts the sky when the screen asks for it, and its cleanup runs with the slide', () => {
+    const off = vi.fn();
+    const mountSlide = vi.fn(() => off);
+    window.WX3D = { mountSlide } as never;
+    const frame = frameOf(good(), {});
+    (frame.screen as Record<string, unknown>).wxsky = '3d';
+    const { el, ret } = draw(frame);
+    expect(mountSlide).toHaveBeenCalledWith(el, frame, { night: expect.any(Boolean) });
+    (ret as () => void)();
+    expect(off).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads sky=3d from the address only as a whole parameter', () => {
+    const f = frameOf(good());
+    expect(sky3d(f, '?sky=3d')).toBe(true);
+    expect(sky3d(f, '?a=1&sky=3d&b')).toBe(true);
+    expect(sky3d(f, '?xsky=3d')).toBe(false);
+    expect(sky3d(f, '?sky=3dd')).toBe(false);
+    expect(sky3d({ screen: { wxsky: '3d' } }, '')).toBe(true);
+  });
+
+  it('registers itself in place of the classic renderer it finds, which it keeps', () => {
+    const classic = vi.fn();
+    window.ZellowSlides = { weather: classic };
+    history.replaceState(null, '', '/tv/?screen=lobby');
+    register(window);
+    expect(window.ZellowSlides.weather).not.toBe(classic);
+    window.ZellowSlides.weather(
+      document.createElement('div'),
+      { type: 'weather' },
+      ctxOf(frameOf(good())),
+    );
+    expect(classic).toHaveBeenCalledTimes(1);
+    expect(typeof window.WXFXSlide!.sky3d).toBe('function');
+  });
+});

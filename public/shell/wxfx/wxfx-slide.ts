@@ -1,0 +1,333 @@
+// The `weather` slide: what weather is coming, and when. The bands look (a headline of the
+// coming change, a commute hint, the twelve-hour strip, five days and an honest source line)
+// with the 3D sky behind it when the screen asks; otherwise the page's classic weather slide,
+// registered before this unit, draws it. Both looks share the data checks and the failure block.
+import { esc } from '../esc.js';
+import type { WeatherLike } from '../wx-fmt.js';
+import type { ScreenFrame, SlideContext, SlideItem, SlideRenderer } from '../player/tv-types.js';
+import { strip, type StripWeather } from './wxfx-strip.js';
+
+type Fmt = typeof import('../wx-fmt.js').ZTVWx;
+
+/** px: a size change smaller than this redraws nothing. */
+export const RESIZE_MIN_PX = 8;
+/** ms: quiet time after the last size change before the redraw. */
+export const REDRAW_MS = 150;
+/** A headline longer than this takes the smaller type. */
+export const LONG_HEADLINE = 18;
+/** px: the size a slide that has none yet is drawn for. */
+const FALLBACK_W = 800;
+const FALLBACK_H = 400;
+/** Share of the slide's width the strip leaves on each side. */
+const SIDE = 0.045;
+/** Bounds of the strip's vertical scale, and with the dry sentence. */
+const K_MIN = 0.7;
+const K_MAX = 1.5;
+const K_MAX_DRY = 1.2;
+const STYLE_HREF = '/shell/wxfx/wxfx-slide.css';
+
+type W = StripWeather & {
+  now?: unknown;
+  next?: unknown;
+  nextKind?: unknown;
+  tempF?: unknown;
+  daily?: unknown;
+  sample?: unknown;
+  replay?: { label?: unknown; at?: unknown; synthetic?: unknown } | null;
+  stale?: unknown;
+  at?: unknown;
+  source?: unknown;
+  alert?: {
+    word?: unknown;
+    windMph?: unknown;
+    idx?: unknown;
+    startsAt?: unknown;
+    inText?: unknown;
+    at?: unknown;
+  } | null;
+};
+
+interface DayIn {
+  d?: unknown;
+  hi?: unknown;
+  lo?: unknown;
+  w?: unknown;
+}
+
+const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const word = (re: string) => new RegExp(`(?:^|[?&])${re}\\b`);
+
+/** The page asks for the 3D sky, or the screen does. */
+export function sky3d(frame: ScreenFrame | null | undefined, search = location.search): boolean {
+  return word('sky=3d').test(search) || frame?.screen?.wxsky === '3d';
+}
+
+export function failBlock(reason: string): string {
+  return (
+    '<div class="kicker">Weather</div><h1>Couldn\'t load weather</h1>' +
+    `<p class="lede">${esc(reason)}</p>`
+  );
+}
+
+/** Why the frame cannot be drawn, or null when it can. */
+export function whyNot(frame: ScreenFrame | null | undefined, win: Window = window): string | null {
+  const w = frame?.weather as W | null | undefined;
+  if (!w)
+    return frame?.weatherError ? String(frame.weatherError) : 'weather service did not answer';
+  const ok =
+    fin(w.tempF) &&
+    Array.isArray(w.daily) &&
+    w.daily.length >= 1 &&
+    typeof w.now === 'string' &&
+    w.now !== '' &&
+    Array.isArray(w.hourly) &&
+    w.hourly.length >= 3 &&
+    !!win.WXFXLogic &&
+    !!win.QorvWxLayers;
+  return ok ? null : 'weather data incomplete';
+}
+
+export interface Lines {
+  headline: string;
+  when: string | null;
+  sub: string;
+}
+
+export function lines(w: W, fmt: Fmt): Lines {
+  const a = w.alert && typeof w.alert === 'object' ? w.alert : null;
+  if (a) {
+    const now = a.inText === 'now';
+    let sub = now ? 'Right now' : `from ${String(a.at ?? '')}`;
+    if (fin(a.windMph) && a.windMph >= 25)
+      sub += ` · winds to ${fmt.wind(a.windMph, w)} ${fmt.units(w).wind}`;
+    return {
+      headline: String(a.word ?? ''),
+      when: now ? 'now' : `in ${String(a.inText ?? '')}`,
+      sub,
+    };
+  }
+  const hours = Array.isArray(w.hourly) ? w.hourly.length : 0;
+  if (w.nextKind === 'steady')
+    return { headline: String(w.now ?? ''), when: null, sub: `Steady for the next ${hours} hours` };
+  return {
+    headline: String(w.next ?? ''),
+    when: null,
+    sub: `Now ${fmt.t(w.tempF, w)}° ${String(w.now ?? '')}`,
+  };
+}
+
+/** "Leave now" or "Leave by 3 PM" an hour before the alert's change hour `c`, or null. */
+export function commute(w: W, c: number, fmt: Fmt): string | null {
+  const hours = Array.isArray(w.hourly) ? (w.hourly as { t?: unknown }[]) : [];
+  if (!w.alert || c < 1 || !hours[c - 1]) return null;
+  return c - 1 === 0 ? 'Leave now' : `Leave by ${fmt.hourText(hours[c - 1].t)}`;
+}
+
+/** Short weekday of a YYYY-MM-DD date, taken at noon of the page's local time. */
+function weekday(d: unknown): string {
+  const at = new Date(`${String(d)}T12:00:00`);
+  return Number.isFinite(at.getTime()) ? at.toLocaleDateString('en-US', { weekday: 'short' }) : '';
+}
+
+export function sourceLine(w: W, hint: boolean, nowMs: number): string {
+  const r = w.replay && typeof w.replay === 'object' ? w.replay : null;
+  let s: string;
+  if (r && r.synthetic) s = 'Synthetic test data · not real weather';
+  else if (r)
+    s = `${String(w.source ?? '')} · replay of ${String(r.at ?? '').replace('T', ' ')}, not live`;
+  else s = typeof w.source === 'string' && w.source ? w.source : 'Open-Meteo';
+  if (w.sample) s += ' · demo, not a real forecast';
+  if (w.stale) {
+    const at = typeof w.at === 'string' ? Date.parse(w.at) : NaN;
+    const min = Number.isFinite(at) ? Math.max(1, Math.round((nowMs - at) / 60000)) : 1;
+    s += ` · last good reading ${min} min ago, live feed down`;
+  }
+  s += ' · bands: wx-layers';
+  if (hint) s += ' · leave-by = 1 h before the change';
+  return s;
+}
+
+export interface DrawEnv {
+  fmt: Fmt;
+  icons: { wx?(word: unknown, night?: boolean, cls?: string): string } | undefined;
+  night: boolean;
+  tz: string;
+  nowMs: number;
+}
+
+/** The bands look's markup for a slide `W` × `H` px. */
+export function bandsHtml(frame: ScreenFrame, W: number, H: number, env: DrawEnv): string {
+  const w = frame.weather as W;
+  const { fmt, icons, night } = env;
+  const u = H / 100;
+  const s = strip(w, W * (1 - 2 * SIDE), u, 1, env.tz);
+  const l = lines(w, fmt);
+  const hint = commute(w, s.ci, fmt);
+  const tags: string[] = [];
+  if (w.sample) tags.push('Demo');
+  if (w.replay && typeof w.replay === 'object') tags.push(String(w.replay.label ?? ''));
+  const office =
+    frame.office && typeof frame.office === 'object' ? (frame.office as { name?: unknown }) : null;
+  const name = office?.name ?? frame.screen?.office ?? '';
+  const icon = (wd: unknown, nt: boolean) => (icons?.wx ? icons.wx(wd, nt) : '');
+  const daily = (Array.isArray(w.daily) ? (w.daily as DayIn[]) : [])
+    .slice(0, 5)
+    .map((d, i) => ({ d, i }))
+    .filter(({ d }) => d && fin(d.hi) && fin(d.lo));
+  const days = daily
+    .map(
+      ({ d, i }) =>
+        `<div class="wxs-day"><div class="dn">${esc(i === 0 ? 'Today' : weekday(d.d))}</div>` +
+        `<div class="wx-ic">${icon(d.w, false)}</div>` +
+        `<div class="hl"><b>${esc(fmt.t(d.hi, w))}°</b> <span>${esc(fmt.t(d.lo, w))}°</span></div></div>`,
+    )
+    .join('');
+  return (
+    `<div class="kicker">Weather · ${esc(name)}${tags.map((t) => ` <span class="tag">${esc(t)}</span>`).join('')}</div>` +
+    '<div class="wxs-hero">' +
+    `<div class="wxs-now"><div class="wx-ic">${icon(w.now, night)}</div>` +
+    `<div class="wxs-t">${esc(fmt.t(w.tempF, w))}<sup>°</sup></div>` +
+    `<div class="wxs-word">${esc(w.now)}</div></div>` +
+    `<div class="wxs-head"><div class="wxs-hl${l.headline.length > LONG_HEADLINE ? ' long' : ''}">${esc(l.headline)}</div>` +
+    (l.when !== null ? `<div class="wxs-when">${esc(l.when)}</div>` : '') +
+    `<div class="wxs-sub">${esc(l.sub)}</div></div>` +
+    (hint
+      ? `<div class="wxs-commute"><div class="cl">Commute${w.sample ? ' · demo' : ''}</div><div class="ch">${esc(hint)}</div></div>`
+      : '') +
+    '</div>' +
+    `<div class="wxs-box">${s.svg}</div>` +
+    `<div class="wxs-days">${days}</div>` +
+    `<div class="wxs-src">${esc(sourceLine(w, !!hint, env.nowMs))}</div>`
+  );
+}
+
+/** The scale that lets the strip take the height its box was given. */
+export function fitScale(boxH: number, stripH: number, dry: boolean): number | null {
+  if (!(boxH > 0) || !(stripH > 0)) return null;
+  const k = 1 + (boxH - stripH) / (stripH * 0.62);
+  return Math.min(dry ? K_MAX_DRY : K_MAX, Math.max(K_MIN, k));
+}
+
+function addStyles(doc: Document): void {
+  if (doc.querySelector(`link[href="${STYLE_HREF}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = STYLE_HREF;
+  doc.head.appendChild(link);
+}
+
+export function makeRenderer(classic: SlideRenderer | null, win: Window = window): SlideRenderer {
+  return (el: HTMLElement, item: SlideItem, ctx: SlideContext) => {
+    const frame = ctx.frame;
+    const why = whyNot(frame, win);
+    if (why !== null || !frame) {
+      el.innerHTML = failBlock(why ?? 'weather service did not answer');
+      return;
+    }
+    if (classic && !word('look=bands').test(win.location.search)) return classic(el, item, ctx);
+    const fmt = win.ZTVWx as Fmt;
+    const screenTz = typeof frame.screen?.tz === 'string' ? frame.screen.tz : '';
+    const office = frame.office as { tz?: unknown } | undefined;
+    const tz = screenTz || (typeof office?.tz === 'string' ? office.tz : '');
+    const w = frame.weather as WeatherLike;
+    const night = fmt.night(w, screenTz);
+    addStyles(win.document);
+    el.classList.add('wxs');
+
+    const draw = () => {
+      const r = el.getBoundingClientRect();
+      const W = r.width > 0 ? r.width : FALLBACK_W;
+      const H = r.height > 0 ? r.height : FALLBACK_H;
+      const html = bandsHtml(frame, W, H, {
+        fmt,
+        icons: win.ZTVIcons as DrawEnv['icons'],
+        night,
+        tz,
+        nowMs: Date.now(),
+      });
+      // The sky's layer stays first in the slide through a redraw.
+      const layer = el.querySelector(':scope > .wx3d-bg');
+      for (const c of [...el.childNodes]) if (c !== layer) c.remove();
+      el.insertAdjacentHTML('beforeend', html);
+      fit(W, tz);
+    };
+    const fit = (W: number, tzone: string) => {
+      const box = el.querySelector<HTMLElement>(':scope > .wxs-box');
+      const svg = box?.querySelector('svg.wxs-strip');
+      if (!box || !svg) return;
+      const k = fitScale(
+        box.getBoundingClientRect().height,
+        svg.getBoundingClientRect().height,
+        !!svg.querySelector('.dry'),
+      );
+      if (k === null) return;
+      box.classList.add('fit');
+      const H = el.getBoundingClientRect().height || FALLBACK_H;
+      box.innerHTML = strip(
+        frame.weather as StripWeather,
+        W * (1 - 2 * SIDE),
+        H / 100,
+        k,
+        tzone,
+      ).svg;
+    };
+    draw();
+
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let ro: ResizeObserver | null = null;
+    const RO = (win as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (typeof RO === 'function') {
+      const r0 = el.getBoundingClientRect();
+      let size = { w: r0.width, h: r0.height };
+      ro = new RO(() => {
+        const r = el.getBoundingClientRect();
+        if (
+          Math.abs(r.width - size.w) <= RESIZE_MIN_PX &&
+          Math.abs(r.height - size.h) <= RESIZE_MIN_PX
+        )
+          return;
+        size = { w: r.width, h: r.height };
+        if (timer) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          draw();
+        }, REDRAW_MS);
+      });
+      ro!.observe(el);
+    }
+
+    let skyOff: (() => void) | null = null;
+    const wx3d = win.WX3D as
+      | {
+          mountSlide?(
+            slide: HTMLElement,
+            f: ScreenFrame,
+            o: { night: boolean },
+          ): (() => void) | void;
+        }
+      | undefined;
+    if (sky3d(frame, win.location.search) && wx3d?.mountSlide)
+      skyOff = wx3d.mountSlide(el, frame, { night }) || null;
+
+    return () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      ro?.disconnect();
+      skyOff?.();
+    };
+  };
+}
+
+/** Registers the slide in the registry, keeping the classic renderer it finds there. */
+export function register(win: Window = window): void {
+  const reg = (win.ZellowSlides ??= {});
+  const found = Object.prototype.hasOwnProperty.call(reg, 'weather') ? reg.weather : null;
+  const classic = typeof found === 'function' ? found : null;
+  reg.weather = makeRenderer(classic, win);
+  win.WXFXSlide = {
+    sky3d: (f: ScreenFrame | null | undefined) => sky3d(f, win.location.search),
+    strip,
+  };
+}
+
+if (typeof window !== 'undefined' && window.document) register(window);

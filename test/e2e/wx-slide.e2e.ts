@@ -1,0 +1,362 @@
+// The weather slide in Chromium against the local hub, with the page's clock under the test's
+// hand: the bands look with the twelve-hour strip over the 3D sky (still pictures, as the
+// software renderer is slow), the classic look in the demo playlist, the failure blocks, the
+// sky's colours by pixel statistics, and GPU contexts that stay flat over many swaps.
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { type Hub, type Page, useHubAndPage } from './harness.js';
+import { control, openTvPage, runUntil, shown } from './tv-kit.js';
+
+let hub: Hub;
+let page: Page;
+let errors: string[];
+useHubAndPage((env) => ({ hub, page, errors } = env), {
+  viewport: { width: 1920, height: 1080 },
+  before: (h) => control(h, '/tv/reset'),
+});
+
+const DAY = '2026-03-02T17:00:00Z'; // noon in New York
+const NIGHT = '2026-03-03T03:00:00Z'; // 10 PM in New York
+
+const weatherUp = () =>
+  !!document.querySelector('.slot > .slide[data-type="weather"][data-shown="1"]:not(.hold)');
+
+async function openWeather(search: string, cond: string | null, at = DAY) {
+  await control(hub, '/tv/screen', { screen: 'lobby', queue: [{ type: 'weather', dwell: 60 }] });
+  await control(hub, '/tv/weather', { screen: 'lobby', cond });
+  await openTvPage(page, hub, `?screen=lobby&noclock&wx=default${search}`, at);
+  await runUntil(page, weatherUp, 30000);
+}
+
+const skyOn = () => !!document.querySelector('.wx3d-bg.on canvas.wx3d-cv[data-painted="1"]');
+
+describe('the weather slide', () => {
+  it.each([
+    ['clear-day', 'clear', DAY],
+    ['rain-night', 'rain', NIGHT],
+    ['snow', 'snow', DAY],
+  ])('draws the bands look over the 3D sky: %s (screenshot)', async (name, cond, at) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openWeather('&look=bands&sky=3d&shot=1', cond, at);
+    await runUntil(page, skyOn, 30000);
+    await page.clock.runFor(2000);
+    await page.screenshot({ path: `.tmp/shots/wx-slide-${name}.png` });
+    const s = await shown(page);
+    expect(s?.text).toMatch(/^WEATHER · NEW YORK/);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the weather slide in the demo playlist', () => {
+  it('plays the classic look by default, and the bands look with the strip on look=bands', async () => {
+    // The hub's forecast starts at its own clock: noon in New York, like the page's.
+    await control(hub, '/clock', { offsetMs: Date.parse(DAY) - Date.now() });
+    onTestFinished(() => control(hub, '/clock', { offsetMs: 0 }).then(() => undefined));
+    await openTvPage(page, hub, '?screen=lobby&noclock&slide=weather', DAY);
+    await runUntil(page, weatherUp, 30000);
+    const classic = await page.evaluate(() => {
+      const el = document.querySelector('.slot > .slide[data-type="weather"]') as HTMLElement;
+      return {
+        classic: el.classList.contains('wx-classic'),
+        band: !!el.querySelector('.wx-chart rect[fill*="wcs"]'),
+        alert: el.querySelector('.wx-alert')?.textContent,
+      };
+    });
+    expect(classic).toEqual({ classic: true, band: true, alert: 'Light rain · from 4 PM' });
+    await page.clock.runFor(1500);
+    await page.screenshot({ path: '.tmp/shots/wx-slide-classic.png' });
+
+    await openTvPage(page, hub, '?screen=lobby&noclock&slide=weather&look=bands', DAY);
+    await runUntil(page, weatherUp, 30000);
+    const bands = await page.evaluate(() => {
+      const el = document.querySelector('.slot > .slide[data-type="weather"]') as HTMLElement;
+      const t = (s: string) => el.querySelector(s)?.textContent ?? null;
+      const strip = el.querySelector('svg.wxs-strip')!;
+      const box = el.querySelector('.wxs-box')!.getBoundingClientRect();
+      return {
+        headline: t('.wxs-hl'),
+        when: t('.wxs-when'),
+        commute: t('.wxs-commute .ch'),
+        rows: [...strip.querySelectorAll('text.rl')].map((r) => r.textContent),
+        change: t('svg .chgl'),
+        stripInBox: strip.getBoundingClientRect().height <= box.height + 1,
+        sky: !!el.querySelector('.wx3d-bg'),
+      };
+    });
+    expect(bands).toEqual({
+      headline: 'Light rain',
+      when: 'in 4 hours',
+      commute: 'Leave by 3 PM',
+      rows: ['Temp', 'Rain'],
+      change: 'Light rain',
+      stripInBox: true,
+      sky: false,
+    });
+    await page.clock.runFor(1500);
+    await page.screenshot({ path: '.tmp/shots/wx-slide-bands.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('puts the sky behind the classic look with its front where the chart marks the change', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openTvPage(
+      page,
+      hub,
+      '?screen=lobby&noclock&slide=weather&sky=3d&shot=1&wx=default',
+      DAY,
+    );
+    await runUntil(page, weatherUp, 30000);
+    await runUntil(page, skyOn, 30000);
+    const layer = await page.evaluate(() => {
+      const l = document.querySelector('.wx3d-bg') as HTMLElement;
+      return { ...l.dataset, first: l === l.parentElement!.firstElementChild };
+    });
+    expect(layer).toEqual({ cond: 'partly', night: '0', split: 'rain', first: true });
+    // The layer over every slide stays off while the sky is on.
+    expect(await page.evaluate(() => (window as any).WXFX?.state().reason)).toBe('slide-off');
+    await page.screenshot({ path: '.tmp/shots/wx-slide-classic-sky.png' });
+  });
+
+  it.each([
+    ['board', "Couldn't load weather", 'the weather service did not answer'],
+    ['cafe', "Couldn't load weather", 'weather data incomplete'],
+  ])('shows the failure block on the %s screen, in the bands look too', async (screen, h1, why) => {
+    for (const look of ['', '&look=bands']) {
+      await openTvPage(page, hub, `?screen=${screen}&noclock&slide=weather${look}`, DAY);
+      await runUntil(page, weatherUp, 30000);
+      const s = await page.evaluate(() => {
+        const el = document.querySelector('.slot > .slide[data-type="weather"]') as HTMLElement;
+        return [
+          el.querySelector('.kicker')?.textContent,
+          el.querySelector('h1')?.textContent,
+          el.querySelector('.lede')?.textContent,
+        ];
+      });
+      expect(s).toEqual(['Weather', h1, why]);
+    }
+  });
+});
+
+/** Builds a sky on a host of its own in the page, still at 9 s, and gives its canvas's mean
+ * colour and spread (0..255), read right after a draw. */
+const skyStats = (cond: string, night: boolean) =>
+  page.evaluate(
+    async ({ cond, night }) => {
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;left:0;top:0;width:480px;height:270px';
+      document.body.appendChild(host);
+      const r = await (window as any).WX3D.createScene(host, {
+        cond,
+        night,
+        still: true,
+        tier: 'default',
+      });
+      r.scene.renderOnce();
+      const c = document.createElement('canvas');
+      c.width = 96;
+      c.height = 54;
+      const g = c.getContext('2d')!;
+      g.drawImage(r.scene.canvas, 0, 0, 96, 54);
+      const d = g.getImageData(0, 0, 96, 54).data;
+      const n = d.length / 4;
+      const mean = [0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) mean[k] += d[i + k] / n;
+      let spread = 0;
+      for (let i = 0; i < d.length; i += 4) spread += Math.abs(d[i + 2] - mean[2]) / n;
+      r.dispose();
+      host.remove();
+      return { mean, spread };
+    },
+    { cond, night },
+  );
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+describe('the 3D sky', () => {
+  it.each([
+    ['clear', false, '#0d5a9f', '#74d2d8'],
+    ['rain', false, '#212f39', '#52687a'],
+    ['snow', false, '#4c6479', '#9db2c1'],
+  ])('paints %s near its top and bottom colours, and not blank', async (cond, night, top, bot) => {
+    await openTvPage(page, hub, '?screen=board&noclock', DAY);
+    const { mean, spread } = await skyStats(cond, night);
+    // The mean lies near the segment from the top to the bottom colour (clouds, sun and
+    // vignette move it a little), and the picture is not one flat colour.
+    const a = rgb(top);
+    const b = rgb(bot);
+    const ab = b.map((v, i) => v - a[i]);
+    const t = Math.max(
+      0,
+      Math.min(
+        1,
+        ab.reduce((s, v, i) => s + v * (mean[i] - a[i]), 0) / ab.reduce((s, v) => s + v * v, 0),
+      ),
+    );
+    const dist = Math.hypot(...mean.map((v, i) => v - (a[i] + t * ab[i])));
+    expect(dist).toBeLessThan(40);
+    expect(spread).toBeGreaterThan(2);
+  });
+});
+
+describe('every sky', () => {
+  it('draws every condition by day and by night, a held strike and a split, with no shader error', async () => {
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') logged.push(m.text());
+    });
+    await openTvPage(page, hub, '?screen=board&noclock', DAY);
+    // A grid of small skies, each drawn once and copied out, for one picture of them all.
+    const res = await page.evaluate(async () => {
+      const w = window as any;
+      const names: string[] = w.WX3DLogic.NAMES;
+      const sheet = document.createElement('canvas');
+      sheet.width = 1920;
+      sheet.height = 1080;
+      sheet.style.cssText = 'position:fixed;inset:0;z-index:99';
+      const g = sheet.getContext('2d')!;
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px;opacity:0';
+      document.body.appendChild(host);
+      const cases = [
+        ...names.map((cond) => ({ cond, night: false, mph: 30 })),
+        ...['clear', 'partly', 'rain', 'snow', 'fog', 'storm'].map((cond) => ({
+          cond,
+          night: true,
+          mph: 10,
+        })),
+        { cond: 'storm', night: false, hold: true, mph: 20 },
+        { cond: 'clear', night: false, split: { cond: 'storm', mph: 30 }, hold: true },
+      ];
+      // One scene takes each look in turn, so the shaders are built once.
+      const r = await w.WX3D.createScene(host, { cond: 'clear', still: true, tier: 'default' });
+      const spread: number[] = [];
+      for (const [i, o] of cases.entries()) {
+        r.set({ split: null, hold: false, ...o }, true);
+        r.scene.renderOnce();
+        const x = (i % 6) * 320;
+        const y = Math.floor(i / 6) * 180;
+        g.drawImage(r.scene.canvas, x, y, 320, 180);
+        const d = g.getImageData(x, y, 320, 180).data;
+        let lo = 255;
+        let hi = 0;
+        for (let k = 0; k < d.length; k += 4) {
+          lo = Math.min(lo, d[k + 2]);
+          hi = Math.max(hi, d[k + 2]);
+        }
+        spread.push(hi - lo);
+      }
+      r.dispose();
+      r.dispose();
+      document.body.appendChild(sheet);
+      return { spread, canvases: host.querySelectorAll('canvas').length };
+    });
+    await page.screenshot({ path: '.tmp/shots/wx3d-all-skies.png' });
+    // No sky is one flat colour, and none left a canvas behind.
+    for (const s of res.spread) expect(s).toBeGreaterThan(8);
+    expect(res.canvases).toBe(0);
+    expect(logged.filter((l) => /shader|webgl|THREE/i.test(l))).toEqual([]);
+  }, 240000);
+});
+
+describe('the 3D sky over time', () => {
+  it('keeps the live GPU contexts flat over 50 swaps of the weather slide', async () => {
+    await page.addInitScript({
+      content: `
+        window.__gl = [];
+        const real = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+          const c = real.call(this, type, ...rest);
+          if (c && /webgl/.test(type) && !window.__gl.includes(c)) window.__gl.push(c);
+          return c;
+        };`,
+    });
+    // Clear weather without a change ahead: the fewest shaders for the software renderer to build.
+    await control(hub, '/tv/weather', { screen: 'lobby', cond: 'clear' });
+    await openTvPage(
+      page,
+      hub,
+      '?screen=lobby&noclock&slide=notice&look=bands&sky=3d&shot=1&wx=default',
+      DAY,
+    );
+    await runUntil(page, () => !!document.querySelector('.slot > .slide[data-shown="1"]'), 30000);
+    const live = () =>
+      page.evaluate(() => (window as any).__gl.filter((c: any) => !c.isContextLost()).length);
+    // Each swap mounts the slide with its sky, waits for the sky's first draw and tears the
+    // slide down; the page waits by observing the canvas, so the swaps need no page clock.
+    const swaps = (n: number) =>
+      page.evaluate(async (n) => {
+        const w = window as any;
+        const frame = (await (await fetch('/api/screens/lobby/queue?screen=lobby')).json()).frame;
+        for (let i = 0; i < n; i++) {
+          const el = document.createElement('div');
+          el.className = 'slide';
+          // Small, so a swap costs little drawing on the software renderer.
+          el.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
+          document.body.appendChild(el);
+          const painted = new Promise<void>((ok) => {
+            const mo = new MutationObserver(() => {
+              if (el.querySelector('canvas.wx3d-cv[data-painted="1"]')) {
+                mo.disconnect();
+                ok();
+              }
+            });
+            mo.observe(el, { subtree: true, childList: true, attributes: true });
+          });
+          const off = w.ZellowSlides.weather(el, { type: 'weather' }, { frame });
+          await painted;
+          off();
+          el.remove();
+        }
+      }, n);
+    await swaps(1);
+    const after1 = await live();
+    await swaps(49);
+    expect(await live()).toBeLessThanOrEqual(after1);
+    // The slide's own sky left nothing behind.
+    expect(await page.evaluate(() => document.querySelectorAll('canvas.wx3d-cv').length)).toBe(0);
+  }, 600000);
+
+  // The page's frames come at a fixed rate on the page's fake clock, so the watchdog sees a box
+  // of that speed however fast this machine draws.
+  it.each([
+    ['keeps running at 0.5625 of the resolution at 20 a second', 20, 'default', 0.5625, null],
+    ['gives up as "slow" at 15 a second, after two steps', 15, 'default', 0.5625, 'slow'],
+    ['keeps full resolution on the high tier of a 60 Hz screen', 60, 'high', 1, null],
+  ])(
+    '%s',
+    async (_n, fps, tierName, q, fail) => {
+      await openTvPage(page, hub, '?screen=board&noclock', DAY);
+      await page.evaluate(
+        async ({ fps, tierName }) => {
+          const w = window as any;
+          window.requestAnimationFrame = (cb) =>
+            setTimeout(() => cb(performance.now()), 1000 / fps) as unknown as number;
+          window.cancelAnimationFrame = (id) => clearTimeout(id);
+          const host = document.createElement('div');
+          host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
+          document.body.appendChild(host);
+          w.__fail = null;
+          w.__sky = await w.WX3D.createScene(host, {
+            cond: 'rain',
+            tier: tierName,
+            still: false,
+            onFail: (why: string) => (w.__fail = why),
+          });
+        },
+        { fps, tierName },
+      );
+      // Three watchdog windows of 2.5 s.
+      for (let t = 0; t < 7800; t += 300) await page.clock.runFor(300);
+      const got = await page.evaluate(() => {
+        const w = window as any;
+        const r = { q: w.__sky.scene.q, fail: w.__fail, t: w.__sky.scene.t };
+        w.__sky.dispose();
+        return r;
+      });
+      expect(got.q).toBe(q);
+      expect(got.fail).toBe(fail);
+      // It kept running unless it gave up: the scene clock followed the page's.
+      if (!fail) expect(got.t).toBeGreaterThan(7);
+    },
+    240000,
+  );
+});
