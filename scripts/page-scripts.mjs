@@ -42,6 +42,9 @@ export const PAGE_SCRIPTS = [
   // The views register themselves with the core's add; they publish no global of their own.
   { src: 'public/view-emergency.ts', global: null, kind: 'page' },
   { src: 'public/view-food.ts', global: null, kind: 'page' },
+  // Indoor location: the person's view (it also puts bmEvent on the core) and the admin view.
+  { src: 'public/view-beacon.ts', global: 'Orvane.bmEvent', kind: 'page' },
+  { src: 'public/view-beacon-admin.ts', global: null, kind: 'page' },
   { src: 'public/view-home.ts', global: null, kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.
   { src: 'public/who-status.ts', global: 'Orvane.whoStatus', kind: 'page' },

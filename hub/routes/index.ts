@@ -14,6 +14,8 @@ import login from './login.js';
 import games from './games.js';
 import officeData from './office-data.js';
 import beacon from './beacon.js';
+import beaconAdmin from './beacon-admin.js';
+import bm from './bm.js';
 import org from './org.js';
 import brand from './brand.js';
 
@@ -32,6 +34,8 @@ export const FAMILIES: RouteFamily[] = [
   games,
   officeData,
   beacon,
+  beaconAdmin,
+  bm,
   org,
   brand,
 ];
