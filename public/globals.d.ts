@@ -39,5 +39,7 @@ declare global {
     __g3d?: import('./screens/games/3d/v1/modules/_shared/controller/client/stage-types.js').Stage[];
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
+    /** The stand-in beacon ranging (public/native/ranging.ts). */
+    ZTVRanging?: { inject(list: import('./native/ranging-rules.js').Sighting[]): Promise<number> };
   }
 }

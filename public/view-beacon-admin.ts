@@ -309,6 +309,12 @@ const render: ViewRender = async (el, core, alive) => {
       const p = body.querySelector<HTMLElement>(`#ba-p-${t.key}`);
       if (p) p.hidden = t.key !== key;
     });
+    keepTab(key);
+    if (key === 'tv') void tv.loadFeed();
+  }
+
+  /** Writes the tab into the address, so that a reload opens it again. */
+  function keepTab(key: TabKey): void {
     try {
       const u = new URL(location.href);
       u.searchParams.set('tab', key);
@@ -316,7 +322,6 @@ const render: ViewRender = async (el, core, alive) => {
     } catch {
       /* an address that cannot change keeps the old tab on reload */
     }
-    if (key === 'tv') void tv.loadFeed();
   }
 
   function cardMsg(card: Element, text: string, bad = false): void {
@@ -506,6 +511,8 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   await paint(false);
+  // The router's address keeps only the view: a tab the start address named goes back in.
+  if (alive() && isTab(start)) keepTab(S.tab);
   const poll = window.OrvaneViews?.poll ?? (() => () => {});
   const stop = poll(() => void refreshLive(), REFRESH_MS);
   return () => {
