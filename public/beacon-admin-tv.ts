@@ -5,7 +5,7 @@
 import type { OrvaneCore } from './core-types.js';
 import type { BmEvent } from './beacon-types.js';
 import { PERSONA, ago, eventWord, newestFirst, plural, unc, walkPathOf } from './beacon-rules.js';
-import { bmEvent, errText, hubUrl, sleep } from './beacon-kit.js';
+import { errText, hubUrl, sleep } from './beacon-kit.js';
 import type { AdminData, AdminState } from './beacon-admin-types.js';
 
 /** ms between the spots of the presenter's walk, and before an action's feed reload. */
@@ -236,7 +236,9 @@ export function tvTab(ctx: AdminCtx) {
     const key = S.persona;
     const name = PERSONA[key] ?? key;
     const screen = chosen();
-    const send = (ev: BmEvent) => bmEvent(G, { ...ev, demo: true, as: key, screen }, undefined);
+    // Straight to the hub, not through bmEvent: this tab's events never carry a live session.
+    const send = (ev: BmEvent) =>
+      G.api('/api/bm/event', { method: 'POST', body: { ...ev, demo: true, as: key, screen } });
     if (kind === 'stop') {
       S.walk = null;
       say('Stopped.');

@@ -5,9 +5,12 @@ import type { OrvaneCore } from './core-types.js';
 import type { BmEvent, SpotwellRoom } from './beacon-types.js';
 import { isDemoRoom } from './beacon-rules.js';
 
-/** The start address's `session`, or nothing when it is missing or empty. */
-export function sessionQ(): string | undefined {
-  const s = new URLSearchParams(location.search).get('session');
+/**
+ * The start address's `session`, or nothing when it is missing or empty. Read from the core's
+ * start query: the router rewrites the address to the view alone.
+ */
+export function sessionQ(G?: Pick<OrvaneCore, 'qs'>): string | undefined {
+  const s = (G?.qs ?? new URLSearchParams(location.search)).get('session');
   return s ? s : undefined;
 }
 
@@ -29,13 +32,13 @@ export function hubLink(G: Pick<OrvaneCore, 'esc'>, path: string, text: string):
 
 /** Sends one event to the screens: the body's fields, then the screen, then the live session. */
 export function bmEvent(
-  G: Pick<OrvaneCore, 'api'>,
+  G: Pick<OrvaneCore, 'api' | 'qs'>,
   body: BmEvent,
   screen?: string,
 ): Promise<unknown> {
   const out: Record<string, unknown> = { ...body };
   if (screen) out.screen = screen;
-  const s = sessionQ();
+  const s = sessionQ(G);
   if (s) out.session = s;
   return G.api('/api/bm/event', { method: 'POST', body: out });
 }

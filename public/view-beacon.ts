@@ -270,7 +270,7 @@ const render: ViewRender = async (el, core, alive) => {
 
   function liveTvLink(d: Data): string {
     const screen = nearest(d)?.screen ?? roomScreen(d) ?? DEFAULT_SCREEN_ID;
-    const s = sessionQ();
+    const s = sessionQ(G);
     const url =
       hubBase() +
       `/screens/beacon/live.html?screen=${encodeURIComponent(screen)}` +

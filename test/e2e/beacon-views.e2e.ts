@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
 import { CAFE_ROOM, DEMO_REGISTRY } from '../../hub/demo/beacon-rooms.js';
 import { rssiAt } from '../../public/screens/beacon/estimator.js';
 
@@ -108,6 +108,33 @@ describe('Spotwell, the person’s view', () => {
     expect(body.readings).toHaveLength(4);
   });
 
+  it('the simulator walks the person to the TV, one spot after another, and Stop ends a walk', async () => {
+    const page = await open('tquorin', '?view=beacon', { clock: true });
+    await page.click('#bm-walk');
+    for (const [x, y] of [
+      [7.65, 5.1],
+      [5.4, 3.6],
+      [3.15, 2.7],
+      [5.4, 1.5],
+      [4.8, 1],
+    ]) {
+      await expect.poll(() => page.innerText('#bm-sim-msg')).toBe(`Walking (DEMO): ${x}, ${y} m`);
+      await page.clock.runFor(1200);
+    }
+    await expect
+      .poll(() => page.innerText('[aria-labelledby="bm-t-where"]'))
+      .toContain('You are at the TV.');
+    await expect.poll(() => page.isEnabled('#bm-walk')).toBe(true);
+    await page.click('#bm-walk');
+    await expect.poll(() => page.innerText('#bm-sim-msg')).toBe('Walking (DEMO): 7.65, 5.1 m');
+    await page.click('#bm-stop');
+    await page.clock.runFor(1200);
+    await expect.poll(() => page.isEnabled('#bm-walk')).toBe(true);
+    const steps = app!.requests.filter((r) => r.url().endsWith('/screens/beacon/api/estimate'));
+    expect(steps).toHaveLength(6);
+    expect(steps[0].postDataJSON()).toMatchObject({ screen: 'cafe', who: 'tquorin', sim: true });
+  });
+
   it('sharing off: nobody on the plan and every control that would tell a screen is off', async () => {
     const page = await open('tquorin', '?view=beacon');
     await page.click('#bm-share');
@@ -123,7 +150,10 @@ describe('Spotwell, the person’s view', () => {
   });
 
   it('demo presenter: a demo person needs the admin password, which raises this sign-in', async () => {
-    const page = await open('tquorin', '?view=beacon&demo=1');
+    const page = await open('tquorin', '?view=beacon&demo=1&session=talk-1');
+    expect(await page.getAttribute('a[href*="live.html"]', 'href')).toBe(
+      `${env.hub.url}/screens/beacon/live.html?screen=cafe&session=talk-1`,
+    );
     await page.selectOption('#bm-persona', 'pell');
     await page.click('[data-pres="greet"]');
     await expect
@@ -137,6 +167,14 @@ describe('Spotwell, the person’s view', () => {
       .toBe('This phone can now drive the demo. Tap an action again.');
     await page.click('[data-pres="greet"]');
     await expect.poll(() => page.innerText('#bm-pmsg')).toBe('The screen greets pell.');
+    const sent = app!.requests.filter((r) => r.url().endsWith('/api/bm/event')).pop()!;
+    expect(sent.postDataJSON()).toEqual({
+      type: 'greet',
+      demo: true,
+      as: 'pell',
+      screen: 'cafe',
+      session: 'talk-1',
+    });
   });
 });
 
@@ -234,7 +272,7 @@ describe('Spotwell admin', () => {
   });
 
   it('TV & demo: the presenter drives a labelled demo person and the feed shows it', async () => {
-    const page = await open('mrosk', '?view=beacon-admin&tab=tv');
+    const page = await open('mrosk', '?view=beacon-admin&tab=tv&session=talk-1');
     await expect.poll(() => page.innerText('#ba-feed')).toContain('No events yet in this session.');
     expect(await page.innerText('#ba-feed')).toContain('Transport: Polling session bm-cafe');
     expect(
@@ -252,5 +290,18 @@ describe('Spotwell admin', () => {
     expect(await page.innerText('#ba-p-registry')).toContain(
       `${DEMO_REGISTRY.beacons.length} beacons registered`,
     );
+  });
+});
+
+describe('Spotwell for keyboard and screen reader', () => {
+  it('both views pass the accessibility rules, every tab of the admin view included', async () => {
+    const user = await open('tquorin', '?view=beacon&demo=1');
+    expect(await axeViolations(user)).toEqual([]);
+    await app!.close();
+    const admin = await open('mrosk', '?view=beacon-admin');
+    for (const tab of ['beacons', 'plan', 'people', 'registry', 'tv']) {
+      await admin.click(`#ba-tab-${tab}`);
+      expect(await axeViolations(admin), tab).toEqual([]);
+    }
   });
 });
