@@ -18,6 +18,7 @@ beforeEach(() => control(env.hub, '/beacon/reset', {}));
 afterEach(async () => {
   await app?.close();
   app = null;
+  await control(env.hub, '/clock', { offsetMs: 0 });
 });
 
 async function open(user: string, query: string, opts: { native?: boolean; clock?: boolean } = {}) {
@@ -236,6 +237,36 @@ describe('Spotwell admin', () => {
       distance: 1,
       readings: [-61, -60, -62, -60, -61],
     });
+  });
+
+  it('the legacy layout: six beacons folded by health, its choice on every admin request', async () => {
+    const page = await open('mrosk', '?view=beacon-admin', { clock: true });
+    await page.click('#ba-tab-plan');
+    await page.selectOption('#ba-layout', 'legacy');
+    await expect.poll(() => page.innerText('#ba-sum')).toContain('Boardroom');
+    expect(await page.innerText('#ba-sum')).toContain('6 beacons: 6 heard, 2 calibrated');
+    await page.click('#ba-tab-beacons');
+    expect(await page.$$eval('.ba-group > summary', (s) => s.map((x) => x.textContent))).toEqual([
+      'Heard recently (6)',
+    ]);
+    const card = '.ba-beacon[data-bid="b4"]';
+    await page.fill(`${card} [data-f="label"]`, 'Long table');
+    await page.click(`${card} [data-act="save"]`);
+    await expect.poll(() => page.innerText(`${card} .ba-msg`)).toBe('Saved.');
+    const saved = app!.requests.find((r) => r.url().includes('/admin/beacon'))!;
+    expect(new URL(saved.url()).search).toBe('?layout=legacy');
+    // While a field is being typed in, the background refresh redraws only the heard line.
+    await page.fill(`${card} [data-f="tx"]`, '-6');
+    await control(env.hub, '/clock', { offsetMs: 5 * 60_000 });
+    await page.clock.runFor(15_000);
+    await expect.poll(() => page.innerText(`${card} .ba-heard`)).toMatch(/heard \d min ago/);
+    expect(await page.inputValue(`${card} [data-f="tx"]`)).toBe('-6');
+    expect(await page.innerText(`${card} .ba-msg`)).toBe('Saved.');
+    const refreshed = app!.requests.filter((r) => r.url().includes('/admin/overview'));
+    expect(refreshed.length).toBeGreaterThan(2);
+    expect(
+      refreshed.every((r) => r.url().endsWith('?layout=legacy') || !r.url().includes('?')),
+    ).toBe(true);
   });
 
   it('lays out a room from a scan file, refusing a file that is not JSON on the phone', async () => {
