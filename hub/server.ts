@@ -52,6 +52,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     },
     close: async () => {
       await Promise.allSettled(settling);
+      // The game host's timers (computer turns waiting for a wheel) end with the hub.
+      (hub.state.games as { close?(): void } | undefined)?.close?.();
       await new Promise<void>((done) => {
         server.closeAllConnections?.();
         server.close(() => {

@@ -35,6 +35,8 @@ declare global {
     ZellowBrand?: import('./screens/games/3d/v1/framework/public/lib/brand-types.js').Brand;
     /** The comic callouts of the games' pictures. */
     ZellowCallout?: import('./screens/games/3d/v1/framework/public/lib/callout.js').ZellowCalloutApi;
+    /** The page's one sound manager, whichever address its module was loaded from. */
+    __dwvAudio?: import('./screens/games/3d/v1/framework/public/lib/audio.js').SoundManager;
     /** Every live 3D stage of the page, for an outside screenshot tool. */
     __g3d?: import('./screens/games/3d/v1/modules/_shared/controller/client/stage-types.js').Stage[];
     /** The installed app's bridge (our own small layer); absent in a plain browser. */

@@ -49,4 +49,10 @@ export const VENDOR = [
     to: 'three-bvh-csg/index.module.js',
     imports: { 'three-bvh-csg': 'three-bvh-csg/index.module.js' },
   },
+  // The deterministic rigid-body engine of the bowling deck, its WebAssembly inlined.
+  {
+    from: '@dimforge/rapier3d-deterministic-compat/dist/rapier.mjs',
+    to: 'rapier3d/rapier.mjs',
+    imports: { '@dimforge/rapier3d-deterministic-compat': 'rapier3d/rapier.mjs' },
+  },
 ];

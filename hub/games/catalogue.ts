@@ -6,10 +6,13 @@ type Loader = () => Promise<{ default: GameModule }>;
 
 export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   dots: () => import('../../public/screens/games/3d/v1/modules/dots/assets/game.js'),
+  broadside: () => import('../../public/screens/games/3d/v1/modules/broadside/assets/game.js'),
   horse: () => import('../../public/screens/games/3d/v1/modules/horse/assets/game.js'),
   tanks: () => import('../../public/screens/games/3d/v1/modules/tanks/assets/game.js'),
   vazaredu: () => import('../../public/screens/games/3d/v1/modules/vazaredu/assets/game.js'),
   pool: () => import('../../public/screens/games/3d/v1/modules/pool/assets/game.js'),
+  spinsolve: () => import('../../public/screens/games/3d/v1/modules/spin-solve/assets/game.js'),
+  bowling: () => import('../../public/screens/games/3d/v1/modules/bowling/assets/game.js'),
   beerpong: () => import('../../public/screens/games/3d/v1/modules/beerpong/assets/game.js'),
 };
 

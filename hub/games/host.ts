@@ -31,6 +31,8 @@ export const CODE_SHAPE = /^[A-Za-z0-9_-]{1,16}$/;
 export const NAME_MAX = 32;
 /** Computer turns played in a row before the host stops (a game that never hands back). */
 const CPU_RUN_MAX = 2000;
+/** Milliseconds past a game's wait before its computer seat tries again. */
+const CPU_RETRY_PAD_MS = 30;
 /** Open tables listed in the lobby, newest first. */
 const OPEN_LIST_MAX = 30;
 
@@ -53,6 +55,7 @@ type Waiter = () => void;
 
 export class GameHost {
   private waiters = new Map<string, Set<Waiter>>();
+  private retries = new Map<string, ReturnType<typeof setTimeout>>();
   constructor(private o: HostOptions) {}
 
   catalogue() {
@@ -254,7 +257,9 @@ export class GameHost {
       try {
         t.state = rules.move(t.state, seat, d);
       } catch {
-        // A computer move its own rules refuse would stall the table: stop and wait.
+        // A computer move its own rules refuse would stall the table: stop, and when the game
+        // says the refusal is a wait (a wheel still turning), play on once it is over.
+        this.retryAfter(t.code, cpuWaitOf(mod, t.state));
         break;
       }
       this.record(t, seat, d, true);
@@ -274,6 +279,31 @@ export class GameHost {
     } catch {
       // A setup hook that fails leaves the turn as the rules made it.
     }
+  }
+
+  /** Plays the table's due computer turns again after `ms`, once per table at a time. */
+  private retryAfter(code: string, ms: number) {
+    if (!(ms > 0) || this.retries.has(code)) return;
+    const timer = setTimeout(() => {
+      this.retries.delete(code);
+      try {
+        const t = this.o.store.get(code);
+        const mod = t && this.o.games.get(t.game);
+        if (!t || !mod || t.phase !== 'playing') return;
+        this.afterMove(t, mod);
+        this.save(t);
+      } catch {
+        // The table or the hub went away meanwhile: nothing is left to play.
+      }
+    }, ms + CPU_RETRY_PAD_MS);
+    timer.unref?.();
+    this.retries.set(code, timer);
+  }
+
+  /** Stops every timer the host holds (a hub closing). */
+  close() {
+    for (const timer of this.retries.values()) clearTimeout(timer);
+    this.retries.clear();
   }
 
   private record(t: TableRecord, seat: number, d: unknown, cpu: boolean) {
@@ -364,6 +394,18 @@ function cpuMove(mod: GameModule, t: TableRecord): unknown {
   if (!hooks?.cpu) return mod.rules.cpu(t.state, cpuSeedOf(t), undefined);
   const human = t.seats.findIndex((s) => !s.cpu);
   return hooks.cpu(t.state, cpuSeedOf(t), coach.assistFor(t.coach, human).a);
+}
+
+/** How long a game says its refused computer move must wait (0: it will not go through). */
+function cpuWaitOf(mod: GameModule, state: unknown): number {
+  const fn = mod.ops?.cpuWaitMs;
+  if (typeof fn !== 'function') return 0;
+  try {
+    const ms = Number(fn(state));
+    return Number.isFinite(ms) ? ms : 0;
+  } catch {
+    return 0;
+  }
 }
 
 /** Whether a human's move was a scorable try; a failing hook books nothing rather than failing the move. */

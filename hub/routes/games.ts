@@ -6,6 +6,7 @@ import type { Hub } from '../hub.js';
 import { GameHost, Refusal } from '../games/host.js';
 import { GAME_MODULES, loadGames } from '../games/catalogue.js';
 import { dbTableStore } from '../games/table-store.js';
+import { HUB_PUZZLES, checkPuzzles } from '../demo/puzzles.js';
 import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
 
 export const BASE = '/screens/games/api';
@@ -13,6 +14,10 @@ export const BASE = '/screens/games/api';
 export const POLL_WAIT_MAX_S = 25;
 /** Where other phones open a table: the games page with the code. */
 export const JOIN_BASE = '/screens/games/play/?code=';
+/** The banks the hub installs into games at its start, by game id. */
+const GAME_BANKS: Record<string, () => unknown[]> = {
+  spinsolve: () => checkPuzzles(HUB_PUZZLES),
+};
 
 /** The host of a hub, made when the family registers; tests reach it here. */
 export function hostOf(hub: Hub): GameHost {
@@ -23,7 +28,14 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   const store = dbTableStore(hub.db);
   // Game modules load once, before the first request that needs them; the host is there at once.
   const games = new Map<string, GameModule>();
-  const loaded = loadGames(GAME_MODULES).then((m) => m.forEach((g, id) => games.set(id, g)));
+  const loaded = loadGames(GAME_MODULES).then((m) => {
+    m.forEach((g, id) => games.set(id, g));
+    // A game that keeps a bank takes the hub's own before any table plays.
+    for (const [id, bank] of Object.entries(GAME_BANKS)) {
+      const setBank = games.get(id)?.ops?.setBank;
+      if (typeof setBank === 'function') setBank(bank());
+    }
+  });
   const host = new GameHost({ store, games, now: () => hub.now(), joinBase: JOIN_BASE });
   hub.state.games = host;
   const ready = async () => {

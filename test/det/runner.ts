@@ -93,6 +93,7 @@ export async function runDeterminism(
     const sources: string[] = [];
     if (!opts.onlyExtra) {
       await buildAll({ out: web, fixtures: true, quiet: true });
+      await resolveBareImports(web);
       for (const f of await findFixtures()) {
         paths.push(relative(join(ROOT, 'public'), f).replace(/\.ts$/, '.js'));
         sources.push(f);
@@ -128,6 +129,39 @@ export async function runDeterminism(
     return report;
   } finally {
     await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Rewrites the vendored libraries' bare names in the built modules to relative paths, as the
+ * pages' import map resolves them: the JavaScriptCore shell has no import maps, and every
+ * engine then loads the very same library file.
+ */
+async function resolveBareImports(web: string): Promise<void> {
+  const map = JSON.parse(await readFile(join(web, 'vendor', 'importmap.json'), 'utf8')) as {
+    imports: Record<string, string>;
+  };
+  const exact = Object.entries(map.imports).filter(([k]) => !k.endsWith('/'));
+  const walk = async (dir: string): Promise<string[]> => {
+    const out: string[] = [];
+    for (const e of await readdir(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) {
+        if (e.name !== 'vendor') out.push(...(await walk(p)));
+      } else if (e.name.endsWith('.js')) out.push(p);
+    }
+    return out;
+  };
+  for (const file of await walk(web)) {
+    const text = await readFile(file, 'utf8');
+    let next = text;
+    for (const [name, target] of exact) {
+      if (!next.includes(name)) continue;
+      let rel = relative(join(file, '..'), join(web, target)).split(sep).join('/');
+      if (!rel.startsWith('.')) rel = './' + rel;
+      next = next.split(`"${name}"`).join(`"${rel}"`).split(`'${name}'`).join(`'${rel}'`);
+    }
+    if (next !== text) await writeFile(file, next);
   }
 }
 
@@ -185,11 +219,57 @@ export function findJsc(given = process.env.JSC): string {
   throw new Error(given ? `${missing} JSC is set to "${given}", which is not there.` : missing);
 }
 
+// The JavaScriptCore shell has no TextEncoder or TextDecoder, which a WebAssembly library's
+// glue needs for its strings: small UTF-8 ones stand in for them there.
+const JSC_TEXT_CODECS = `
+if (typeof globalThis.TextDecoder === 'undefined') {
+  globalThis.TextDecoder = class {
+    decode(input) {
+      if (!input) return '';
+      const b = input instanceof Uint8Array ? input
+        : new Uint8Array(input.buffer ?? input, input.byteOffset ?? 0, input.byteLength);
+      let s = '';
+      for (let i = 0; i < b.length; ) {
+        const c = b[i++];
+        let cp = c;
+        if (c >= 0xf0) cp = ((c & 7) << 18) | ((b[i++] & 63) << 12) | ((b[i++] & 63) << 6) | (b[i++] & 63);
+        else if (c >= 0xe0) cp = ((c & 15) << 12) | ((b[i++] & 63) << 6) | (b[i++] & 63);
+        else if (c >= 0xc0) cp = ((c & 31) << 6) | (b[i++] & 63);
+        s += String.fromCodePoint(cp);
+      }
+      return s;
+    }
+  };
+}
+if (typeof globalThis.TextEncoder === 'undefined') {
+  globalThis.TextEncoder = class {
+    encode(str = '') {
+      const out = [];
+      for (const ch of str) {
+        const cp = ch.codePointAt(0);
+        if (cp < 0x80) out.push(cp);
+        else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
+        else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+        else out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+      }
+      return new Uint8Array(out);
+    }
+    encodeInto(str, view) {
+      const bytes = this.encode(str);
+      const n = Math.min(bytes.length, view.length);
+      view.set(bytes.subarray(0, n));
+      return { read: str.length, written: n };
+    }
+  };
+}
+`;
+
 async function runJsc(web: string, paths: string[], bin: string): Promise<EngineResult> {
   const main = join(web, '__jsc-main.js');
   await writeFile(
     main,
     `import { runAll } from './__driver.js';\n` +
+      JSC_TEXT_CODECS +
       `runAll(${JSON.stringify(paths)}, (p) => import('./' + p)).then(` +
       `(r) => print('@@DET@@' + JSON.stringify(r)), (e) => print('@@FAIL@@' + e));\n`,
   );

@@ -42,6 +42,7 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
           const cls = ['pd-opt', o.cls ? esc(o.cls) : '', on ? 'on' : ''].filter(Boolean).join(' ');
           return (
             `<button type="button" class="${cls}" data-id="${esc(o.id)}" aria-pressed="${on}"` +
+            (o.aria ? ` aria-label="${esc(o.aria)}"` : '') +
             `${o.disabled ? ' disabled' : ''}><span>${esc(o.label)}</span>` +
             (withSub && o.sub ? `<small>${esc(o.sub)}</small>` : '') +
             `</button>`

@@ -69,6 +69,8 @@ export interface PadOption {
   sub?: string;
   cls?: string;
   disabled?: boolean;
+  /** The option's name for screen readers, where the label is only a mark or empty. */
+  aria?: string;
 }
 
 /** An option as a layout may write it: a record, or a plain id standing for {id, label}. */

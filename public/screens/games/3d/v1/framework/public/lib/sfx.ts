@@ -1,0 +1,140 @@
+// The games' effects player: makes each named effect on the spot from oscillators and filtered
+// noise in a given audio graph, with no files to fetch. Loading it touches no page (the hub may
+// import it); only makeSfx, given a context, builds anything.
+import {
+  HAPTICS,
+  isSfx,
+  SFX_NAMES,
+  voicesOf,
+  type NoiseVoice,
+  type ToneVoice,
+  type Voice,
+} from './sfx-rules.js';
+
+export { HAPTICS, SFX_NAMES };
+export type { SfxName, Pattern } from './sfx-rules.js';
+
+export interface SfxOptions {
+  /** Level factor, 0 to 2 (1). */
+  vol?: number;
+  /** Frequency factor (1; 0 counts as 1). */
+  pitch?: number;
+  /** Step on the pitch ladder of a combo or a coin run, 0 to 24 (0): 6 % higher a step. */
+  streak?: number;
+  /** -1 left to 1 right (0). */
+  pan?: number;
+  /** Length of `roll` and `slide`, s (0.3 to 4). */
+  dur?: number;
+}
+
+/** Plays a named effect now; false for a name it does not know or an effect that failed. */
+export type SfxPlay = (name: string, options?: SfxOptions) => boolean;
+
+/** Length of the shared noise buffer, s; each noise starts at a random point of its first second. */
+const NOISE_S = 2;
+/** Quietest gain of an envelope: exponential ramps cannot reach 0. */
+const FLOOR = 0.0001;
+/** Lowest peak of an envelope, so a level of 0 still ramps upward. */
+const PEAK_MIN = 0.0002;
+/** Lowest frequency a voice plays, Hz. */
+const F_MIN = 20;
+/** A voice's sources stop this long after its envelope ends, s. */
+const TAIL_S = 0.03;
+const TONE_ATTACK_S = 0.004;
+const NOISE_ATTACK_S = 0.003;
+const NOISE_Q = 0.8;
+/** Pitch step of one streak rung. */
+const STREAK_STEP = 1.06;
+const STREAK_MAX = 24;
+
+const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** A 2-second buffer of uniform white noise from -1 to 1 at the context's rate. */
+export function noiseBuffer(ctx: BaseAudioContext, seconds = NOISE_S): AudioBuffer {
+  const len = Math.max(1, Math.floor(ctx.sampleRate * seconds));
+  const buf = ctx.createBuffer(1, len, ctx.sampleRate);
+  const ch = buf.getChannelData(0);
+  for (let i = 0; i < len; i++) ch[i] = Math.random() * 2 - 1;
+  return buf;
+}
+
+/** An effects player playing into `out` of the context `ctx`. */
+export function makeSfx(ctx: BaseAudioContext, out: AudioNode): SfxPlay {
+  let noise: AudioBuffer | null = null;
+
+  const envelope = (g: GainNode, t0: number, k: number, peak: number, end: number) => {
+    g.gain.setValueAtTime(FLOOR, t0);
+    g.gain.exponentialRampToValueAtTime(Math.max(PEAK_MIN, peak), t0 + k);
+    g.gain.exponentialRampToValueAtTime(FLOOR, end);
+  };
+
+  // The voice's own gain, through a panner when the call is panned and the platform has one.
+  const outlet = (pan: number): GainNode => {
+    const g = ctx.createGain();
+    if (pan !== 0 && typeof ctx.createStereoPanner === 'function') {
+      const p = ctx.createStereoPanner();
+      p.pan.value = clamp(pan, -1, 1);
+      g.connect(p);
+      p.connect(out);
+    } else g.connect(out);
+    return g;
+  };
+
+  const playTone = (v: ToneVoice, now: number, P: number, V: number, pan: number) => {
+    const t0 = now + v.a;
+    const end = t0 + v.d;
+    const o = ctx.createOscillator();
+    o.type = v.wave;
+    o.frequency.setValueAtTime(Math.max(F_MIN, v.f0 * P), t0);
+    if (v.f1 !== v.f0) o.frequency.exponentialRampToValueAtTime(Math.max(F_MIN, v.f1 * P), end);
+    const g = outlet(pan);
+    envelope(g, t0, v.k ?? TONE_ATTACK_S, v.level * V, end);
+    o.connect(g);
+    o.start(t0);
+    o.stop(end + TAIL_S);
+  };
+
+  const playNoise = (v: NoiseVoice, now: number, V: number, pan: number) => {
+    const t0 = now + v.a;
+    const end = t0 + v.d;
+    noise ??= noiseBuffer(ctx);
+    const src = ctx.createBufferSource();
+    src.buffer = noise;
+    // A roll or slide outlasts the buffer's rest after its random start: keep the noise going.
+    src.loop = true;
+    const f = ctx.createBiquadFilter();
+    f.type = v.filter;
+    f.Q.value = v.q ?? NOISE_Q;
+    f.frequency.setValueAtTime(v.f, t0);
+    if (v.to !== undefined) f.frequency.exponentialRampToValueAtTime(v.to, end);
+    const g = outlet(pan);
+    envelope(g, t0, v.k ?? NOISE_ATTACK_S, v.level * V, end);
+    src.connect(f);
+    f.connect(g);
+    src.start(t0, Math.random());
+    src.stop(end + TAIL_S);
+  };
+
+  return function play(name: string, options: SfxOptions = {}): boolean {
+    if (!isSfx(name)) return false;
+    const o = options ?? {};
+    const pitch = num(o.pitch) && o.pitch !== 0 ? o.pitch : 1;
+    const streak = num(o.streak) ? clamp(o.streak, 0, STREAK_MAX) : 0;
+    const P = pitch * Math.pow(STREAK_STEP, streak) * (0.98 + Math.random() * 0.04);
+    const V = num(o.vol) ? clamp(o.vol, 0, 2) : 1;
+    const pan = num(o.pan) ? o.pan : 0;
+    try {
+      const voices: Voice[] = voicesOf(name, { dur: o.dur, rand: Math.random })!;
+      const now = ctx.currentTime;
+      for (const v of voices) {
+        if (v.kind === 'tone') playTone(v, now, P, V, pan);
+        else playNoise(v, now, V, pan);
+      }
+      return true;
+    } catch {
+      // a graph that refuses a node: the effect did not play, and says so
+      return false;
+    }
+  };
+}

@@ -1,0 +1,231 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fitCanvas, h01, makeFx, MAX_PARTICLES, popOf, wordAlpha } from './fx2d.js';
+
+/** A 2D context that keeps what was filled or written, with the opacity and font of each. */
+function recorder() {
+  const ops: { op: string; alpha: number; font: string; style: string; args: unknown[] }[] = [];
+  const g: any = { globalAlpha: 1, font: '', fillStyle: '', strokeStyle: '' };
+  for (const op of [
+    'fillRect',
+    'fillText',
+    'strokeText',
+    'arc',
+    'fill',
+    'stroke',
+    'moveTo',
+    'lineTo',
+  ])
+    g[op] = (...args: unknown[]) =>
+      ops.push({ op, alpha: g.globalAlpha, font: g.font, style: g.fillStyle, args });
+  for (const op of ['save', 'restore', 'translate', 'rotate', 'beginPath', 'setTransform'])
+    g[op] = () => {};
+  return { g, ops };
+}
+const W = (x: number, y: number): [number, number] => [x * 10, 100 - y * 10];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (globalThis as any).ZTV_NO_SHAKE;
+  delete (globalThis as any).devicePixelRatio;
+});
+
+describe('the 2D effects kit', () => {
+  it('keeps the newest 900 particles of a burst past the cap', () => {
+    const fx = makeFx();
+    fx.burst(0, 0, { n: 10, color: 'old' });
+    fx.burst(0, 0, { n: 1000, color: ['a', 'b'] });
+    expect(fx.particles).toHaveLength(MAX_PARTICLES);
+    expect(fx.particles.every((p) => p.c !== 'old')).toBe(true);
+    expect(fx.particles.at(-1)!.c).toBe('b');
+  });
+
+  it('spreads a burst by its options', () => {
+    const fx = makeFx();
+    vi.spyOn(Math, 'random').mockReturnValue(0.25); // direction a quarter turn: straight up
+    fx.burst(1, 2, { sp: 10, up: 3, life: 1, size: 0.1, g: -5, drag: 0, shape: 'chunk' });
+    const p = fx.particles[0]!;
+    expect(p.vx).toBeCloseTo(0, 12);
+    expect(p.vy).toBeCloseTo(10 * (0.3 + 0.7 * 0.25) + 3, 12);
+    expect([p.life, p.size, p.rot, p.vr, p.shape]).toEqual([
+      expect.closeTo(0.75, 12),
+      expect.closeTo(0.08, 12),
+      1.5,
+      -3,
+      'chunk',
+    ]);
+    fx.step(0.5);
+    expect(p.vy).toBeCloseTo(7.75 - 2.5, 12);
+    expect(p.y).toBeCloseTo(2 + 5.25 * 0.5, 12);
+    fx.step(0.3);
+    expect(fx.particles).toHaveLength(0);
+  });
+
+  it('shakes by the square of the trauma, at most 16 px, and not at all with ZTV_NO_SHAKE', () => {
+    const fx = makeFx();
+    fx.shake(0.8);
+    fx.shake(0.8);
+    expect(fx.trauma).toBe(1);
+    vi.spyOn(Math, 'random').mockReturnValue(0.999999);
+    expect(fx.offset(40)[0]).toBeCloseTo(16, 4);
+    expect(fx.offset(10)[0]).toBeCloseTo(9, 4);
+    for (let i = 0; i < 10; i++) fx.step(0.1);
+    expect(fx.trauma).toBeCloseTo(0.1, 12);
+    expect(Math.abs(fx.offset(40)[1])).toBeLessThanOrEqual(0.16 + 1e-9);
+    (globalThis as any).ZTV_NO_SHAKE = true;
+    expect(fx.offset(40)).toEqual([0, 0]);
+    fx.step(1);
+    expect(fx.trauma).toBe(0);
+  });
+
+  it('never shortens a running hit-stop', () => {
+    const fx = makeFx();
+    fx.freeze(160);
+    fx.freeze(40);
+    expect(fx.freezeT).toBe(0.16);
+    expect(fx.frozen()).toBe(true);
+    fx.step(0.1);
+    fx.step(0.07);
+    expect(fx.frozen()).toBe(false);
+  });
+
+  it.each([
+    [0, 0.6],
+    [0.1499999, 1.1],
+    [0.15, 1 + 0.05 * Math.sin(3) * 0.85],
+    [0.5, 1 + 0.05 * Math.sin(10) * 0.5],
+  ])('pops a word at k = %s to %s of its size', (k, want) => {
+    expect(popOf(k)).toBeCloseTo(want, 5);
+  });
+
+  it('fades a word over its last 30 % and removes it once past its life', () => {
+    expect([wordAlpha(0.5), wordAlpha(0.7), wordAlpha(0.85), wordAlpha(1.2)]).toEqual([
+      1,
+      1,
+      expect.closeTo(0.5, 12),
+      0,
+    ]);
+    const fx = makeFx();
+    fx.word('NICE', 0.5, 0.3, { life: 1.1, screen: true, size: 2 });
+    for (let i = 0; i < 11; i++) fx.step(0.1);
+    expect(fx.words).toHaveLength(1);
+    fx.step(0.01);
+    expect(fx.words).toHaveLength(0);
+  });
+
+  it('draws a word outlined then filled, at its anchor, rising with age', () => {
+    const fx = makeFx();
+    fx.word('GO', 2, 3, { color: '#ff0' });
+    const { g, ops } = recorder();
+    fx.drawWords(g, W, 10, 400, 300);
+    const [stroke, fill] = ops;
+    expect(stroke!.op).toBe('strokeText');
+    expect(fill).toMatchObject({ op: 'fillText', style: '#ff0', args: ['GO', 20, 70] });
+    // 6.5 % of the short side (19.5 px) at the pop's start (0.6), rounded
+    expect(fill!.font).toMatch(/^900 12px /);
+    fx.step(0.55);
+    const later = recorder();
+    fx.drawWords(later.g, W, 10, 400, 300);
+    const fs = Math.round(19.5 * popOf(0.5));
+    expect(later.ops[1]!.args).toEqual(['GO', 20, 70 - 0.5 * fs * 0.8]);
+  });
+
+  it('flashes at 60 % while more than 0.15 s is left, then fades straight out', () => {
+    const fx = makeFx();
+    fx.flash('#fff', 0.15);
+    const alphaNow = () => {
+      const { g, ops } = recorder();
+      fx.drawWords(g, W, 10, 300, 200);
+      return ops.filter((o) => o.op === 'fillRect').map((o) => [o.alpha, o.args]);
+    };
+    expect(alphaNow()).toEqual([[0.6, [0, 0, 300, 200]]]);
+    fx.step(0.05);
+    fx.step(0.05);
+    expect(alphaNow()[0]![0]).toBeCloseTo(0.2, 9);
+    fx.step(0.05);
+    fx.step(0.01);
+    expect(alphaNow()).toEqual([]);
+    fx.flash();
+    expect([fx.flashC, fx.flashT]).toEqual(['#fff', 0.15]);
+  });
+
+  it('draws dots, chunks and sparks at the opacity of the life left, and resets opacity', () => {
+    const fx = makeFx();
+    for (const shape of ['dot', 'chunk', 'spark'] as const) fx.burst(1, 1, { n: 1, shape });
+    fx.step(0.1);
+    const { g, ops } = recorder();
+    fx.draw(g, W, 10);
+    expect(ops.map((o) => o.op)).toEqual(['arc', 'fill', 'fillRect', 'moveTo', 'lineTo', 'stroke']);
+    for (const o of ops) {
+      expect(o.alpha).toBeGreaterThan(0);
+      expect(o.alpha).toBeLessThan(1);
+    }
+    expect(g.globalAlpha).toBe(1);
+  });
+
+  it('clears everything', () => {
+    const fx = makeFx();
+    fx.burst(0, 0);
+    fx.word('x', 0, 0);
+    fx.shake(1);
+    fx.flash();
+    fx.freeze(100);
+    fx.clear();
+    expect([fx.particles.length, fx.words.length, fx.trauma, fx.flashT, fx.freezeT]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
+  });
+});
+
+describe('fitCanvas', () => {
+  const canvas = (w: number, h: number) => {
+    const transforms: number[][] = [];
+    let sets = 0;
+    const c: any = {
+      _w: 300,
+      _h: 150,
+      get width() {
+        return this._w;
+      },
+      set width(v) {
+        sets++;
+        this._w = v;
+      },
+      get height() {
+        return this._h;
+      },
+      set height(v) {
+        sets++;
+        this._h = v;
+      },
+      getBoundingClientRect: () => ({ width: w, height: h }),
+      getContext: () => ({ setTransform: (...a: number[]) => transforms.push(a) }),
+    };
+    return { c, transforms, sets: () => sets };
+  };
+
+  it('sizes the buffer at the capped ratio, and only when it changes', () => {
+    (globalThis as any).devicePixelRatio = 3;
+    const { c, transforms, sets } = canvas(300.4, 150.6);
+    const [w, h] = fitCanvas(c, 2);
+    expect([w, h, c.width, c.height]).toEqual([300, 151, 600, 302]);
+    expect(transforms[0]).toEqual([2, 0, 0, 2, 0, 0]);
+    fitCanvas(c, 2);
+    expect(sets()).toBe(2);
+  });
+
+  it('takes a ratio of 1 where there is none, and a box of zero as 1 x 1', () => {
+    const { c } = canvas(0, 0);
+    expect(fitCanvas(c).slice(0, 2)).toEqual([1, 1]);
+    expect([c.width, c.height]).toEqual([1, 1]);
+  });
+});
+
+describe('h01', () => {
+  it.each([
+    [[0], 0.01309],
+    [[1, 2], 0.44461],
+    [[], 0.36261],
+    [[2.9], h01(2)],
+    [[Infinity], h01(0)],
+  ])('h01(%j) is %s', (args, want) => expect(h01(...args)).toBe(want));
+});

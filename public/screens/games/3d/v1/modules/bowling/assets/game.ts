@@ -1,0 +1,31 @@
+// Bowling as the hub loads it by id.
+import type { GameModule } from '../../../../../sdk/game-types.js';
+import { bowlingRules } from './bowling-rules.js';
+import { THEMES } from './themes.js';
+
+/** Raised whenever the rules change an outcome. */
+export const VERSION = 1;
+
+const game: GameModule = {
+  id: 'bowling',
+  version: VERSION,
+  title: 'Bowling',
+  blurb: 'Ten-pin bowling: pick your spot, angle and hook, pull back and roll.',
+  controller: 'bowling',
+  seats: bowlingRules.seats,
+  rules: bowlingRules,
+  options: [
+    {
+      key: 'frames',
+      label: 'Game',
+      values: [
+        { v: 10, label: '10 frames' },
+        { v: 5, label: '5 frames (quick)' },
+      ],
+    },
+    { key: 'theme', label: 'Room', values: THEMES.map((t) => ({ v: t.id, label: t.name })) },
+  ],
+  turnUnit: 'one ball',
+};
+
+export default game;

@@ -1,0 +1,36 @@
+// Broadside as the hub loads it by id.
+import type { GameModule } from '../../../../../sdk/game-types.js';
+import { broadsideRules } from './broadside-rules.js';
+import { THEMES } from './themes.js';
+
+/** Raised whenever the rules change an outcome. */
+export const VERSION = 1;
+
+const game: GameModule = {
+  id: 'broadside',
+  version: VERSION,
+  title: 'Broadside',
+  blurb:
+    'Hide five ships, then take turns firing at the enemy waters. Sink the whole fleet to win.',
+  controller: 'broadside',
+  seats: broadsideRules.seats,
+  rules: broadsideRules,
+  options: [
+    {
+      key: 'strikes',
+      label: 'Air strikes',
+      values: [
+        { v: 'classic', label: 'Classic' },
+        { v: 'yes', label: 'Air strikes' },
+      ],
+    },
+    {
+      key: 'theme',
+      label: 'Look',
+      values: THEMES.filter((t) => !t.brandOnly).map((t) => ({ v: t.id, label: t.name })),
+    },
+  ],
+  turnUnit: 'one shot',
+};
+
+export default game;

@@ -1,0 +1,227 @@
+// Spin and Solve on the session page against the local hub: two phones play three puzzle rounds
+// and the bonus, and one person plays the same against the computer. Each turn is set on the
+// pad: a spin from the pull, a letter from the grid, a solve typed in, the bonus letters typed
+// and locked. The test reads the puzzle from the hub's own table to type its solves.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+import type {
+  SpinSolveState,
+  SpinSolveView,
+} from '../../public/screens/games/3d/v1/modules/spin-solve/assets/spin-solve-board-rules.js';
+
+const env = useHubAndBrowser();
+const SHOTS = '/tmp/spin-solve-e2e';
+
+interface Table {
+  n: number;
+  phase: string;
+  turn: number;
+  seat: number;
+  state: SpinSolveView;
+}
+
+async function phone(name: string) {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.hub.url}/screens/games/play/`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  return { page, errors, close: () => context.close() };
+}
+
+async function openSetup(page: Page) {
+  await page.getByRole('button', { name: 'Board and words' }).click();
+  await page.locator('.qx-game[data-game="spinsolve"]').click();
+  await page.getByRole('button', { name: 'Quick spin', exact: true }).click();
+}
+
+async function tableOf(page: Page, code: string): Promise<Table> {
+  return page.evaluate(async (c) => {
+    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
+    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
+    return (await r.json()).table;
+  }, code);
+}
+
+/** The puzzle as the hub holds it: the test's own look behind the board. */
+function secret(code: string): string {
+  const row = env.hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').get(code) as {
+    doc: string;
+  };
+  return (JSON.parse(row.doc).state as SpinSolveState).puz.text;
+}
+
+const fire = (page: Page) => page.locator('.pd-fire');
+const seen = new Set<string>();
+async function shot(page: Page, name: string) {
+  if (seen.has(name)) return;
+  seen.add(name);
+  await page.screenshot({ path: `${SHOTS}-${name}.png` });
+}
+
+/**
+ * Plays one turn of the seat whose phone this is, set on the pad, and waits until the hub has
+ * it. A move sent while the wheel still turns comes back with the rules' words; the turn is then
+ * simply tried again once it has stopped.
+ */
+async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
+  const t = await tableOf(page, code);
+  const v = t.state;
+  await expect
+    .poll(async () => (await page.locator('.qx-turn').textContent()) ?? '')
+    .toBe('Your turn');
+  const act = async () => {
+    if (v.phase === 'between') return fire(page).click();
+    if (v.phase === 'bonus-pick') {
+      await page.locator('[data-control="picks"] input').fill('cmda');
+      await shot(page, 'bonus-pick');
+      return fire(page).click();
+    }
+    if (v.phase === 'bonus-solve') {
+      await page.locator('[data-control="solve"] input').fill(secret(code).toLowerCase());
+      return fire(page).click();
+    }
+    if (v.phase === 'call') {
+      const open = page.locator('[data-control="letter"] button:not([disabled])').first();
+      await open.click();
+      await shot(page, 'call');
+      return fire(page).click();
+    }
+    if (!spunThisRound.has(v.round)) {
+      await shot(page, 'spin');
+      expect(await fire(page).textContent()).toBe('Spin!');
+      await fire(page).click();
+      spunThisRound.add(v.round);
+      return;
+    }
+    await page.locator('[data-control="action"] button[data-id="solve"]').click();
+    await page.locator('[data-control="solve"] input').fill(secret(code));
+    await shot(page, 'solve');
+    return fire(page).click();
+  };
+  await expect
+    .poll(
+      async () => {
+        if ((await tableOf(page, code)).n > t.n) return 'played';
+        try {
+          await act();
+        } catch {
+          // a redraw took the control away: tried again below
+        }
+        await page.waitForTimeout(200);
+        const after = await tableOf(page, code);
+        if (after.n > t.n) return 'played';
+        const err = await page.locator('.pd-err').textContent();
+        expect(['', 'Wait for the wheel to stop.', null]).toContain(err);
+        return 'again';
+      },
+      { timeout: 60000 },
+    )
+    .toBe('played');
+}
+
+async function codeOf(page: Page): Promise<string> {
+  await expect.poll(() => page.locator('.qx-bar small').textContent()).toMatch(/^Code /);
+  return (await page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
+}
+
+describe('Spin and Solve', () => {
+  it(
+    'lets two phones play three puzzles and the bonus',
+    async () => {
+      const ann = await phone('Ann');
+      const bo = await phone('Bo');
+      try {
+        await openSetup(ann.page);
+        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => ann.page.locator('.qx-code').textContent())
+          .toMatch(/^[A-Z0-9]{5}$/);
+        const code = (await ann.page.locator('.qx-code').textContent()) as string;
+        await bo.page.reload();
+        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
+        await expect
+          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
+          .toBe(true);
+        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect.poll(() => ann.page.locator('.qx-turn').textContent()).toBe('Your turn');
+        expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+          'Pull back and let the wheel spin, or buy a vowel, or solve.',
+        );
+        expect(await ann.page.locator('.pd-panel').textContent()).toMatch(/^Round 1 · /);
+
+        const pages = [ann.page, bo.page];
+        const spun = new Set<number>();
+        let t = await tableOf(ann.page, code);
+        const rounds = new Set<string>();
+        for (let k = 0; k < 40 && t.phase !== 'done'; k++) {
+          rounds.add(t.state.roundName);
+          await playTurn(pages[t.turn], code, spun);
+          t = await tableOf(ann.page, code);
+          await expect.poll(async () => (await tableOf(pages[1 - t.seat], code)).n).toBe(t.n);
+        }
+        expect(t.phase).toBe('done');
+        expect([...rounds]).toEqual(['Round 1', 'Round 2', 'Speed round', 'Bonus puzzle']);
+        const moves = await ann.page.evaluate(async (c) => {
+          const tk = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string).token;
+          const r = await fetch(
+            `/screens/games/api/turns/${c}/poll?since=0&wait=0&token=${encodeURIComponent(tk)}`,
+          );
+          return (await r.json()).moves as { d: { a: string } }[];
+        }, code);
+        // Every round opened with a spin from the pull; a wedge that paid was called from the grid.
+        expect(moves.filter((m) => m.d.a === 'spin').length).toBeGreaterThanOrEqual(3);
+        expect(t.state.last).toMatchObject({ k: 'bonus-win', prize: 5000 });
+        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toMatch(/wins?$/);
+        await ann.page.screenshot({ path: `${SHOTS}-end.png`, fullPage: true });
+        expect(ann.errors.concat(bo.errors)).toEqual([]);
+      } finally {
+        await ann.close();
+        await bo.close();
+      }
+    },
+    10 * 60000,
+  );
+
+  it(
+    'plays a whole game against the computer, which waits for its wheel',
+    async () => {
+      const me = await phone('Cy');
+      try {
+        await openSetup(me.page);
+        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
+        const code = await codeOf(me.page);
+        const spun = new Set<number>();
+        let t = await tableOf(me.page, code);
+        for (let k = 0; k < 60 && t.phase !== 'done'; k++) {
+          await expect
+            .poll(
+              async () => {
+                const x = await tableOf(me.page, code);
+                return x.phase === 'done' || x.turn === 0;
+              },
+              { timeout: 60000 },
+            )
+            .toBe(true);
+          t = await tableOf(me.page, code);
+          if (t.phase === 'done') break;
+          await playTurn(me.page, code, spun);
+          t = await tableOf(me.page, code);
+        }
+        expect(t.phase).toBe('done');
+        await expect
+          .poll(() => me.page.locator('.qx-result h3').textContent())
+          .toMatch(/^(You win|CPU wins|.* wins|It's a draw)/);
+        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
+        expect(me.errors).toEqual([]);
+      } finally {
+        await me.close();
+      }
+    },
+    10 * 60000,
+  );
+});
