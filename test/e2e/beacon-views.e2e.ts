@@ -89,15 +89,20 @@ describe('Spotwell, the person’s view', () => {
   });
 
   it('inside the app: ranged readings place the person and move the dot', async () => {
-    const page = await open('tquorin', '?view=beacon', { native: true });
+    // The page's clock is faked, so each spot's readings have left the 1.5 s window before the
+    // next spot's come in, however slow the machine.
+    const page = await open('tquorin', '?view=beacon', { native: true, clock: true });
     expect(await page.innerText('#bm-body')).toContain(
       'The app is listening for the room’s beacons.',
     );
     await rangeAt(page, { x: 2, y: 4.5 });
+    await page.clock.runFor(600);
     await expect.poll(() => page.$('.bm-dot')).not.toBeNull();
     const first = await dot(page);
     expect(Math.abs(first[0] - 2)).toBeLessThan(0.7);
+    await page.clock.runFor(2000);
     await rangeAt(page, { x: 7.5, y: 1.5 });
+    await page.clock.runFor(600);
     await expect.poll(async () => (await dot(page))[0]).toBeGreaterThan(6.5);
     const text = await page.innerText('[aria-labelledby="bm-t-where"]');
     expect(text).toContain('Near Café');
