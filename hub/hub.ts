@@ -8,6 +8,7 @@ import type { Device } from './demo/devices.js';
 import type { DemoScreen } from './demo/tv-screens.js';
 import type { DemoFood, DemoGame, DemoMeeting, Glance } from './demo/office-data.js';
 import type { RequestLimits } from './request-checks.js';
+import type { RoomsView } from '../public/meeting-types.js';
 import type { Backoff, WindowCounter } from './rate-limit.js';
 
 export interface HubOptions {
@@ -68,10 +69,12 @@ export interface HubState {
   emergency: unknown;
   /** The game host (hub/games/host.ts), once its game modules have loaded. */
   games?: unknown;
-  /** Screen id to the people it has seen (demo data; tests set it). */
+  /** Screen id to the people it has seen, as kept in the database (hub/routes/people.ts). */
   presence: Map<string, string[]>;
   /** Test switches over the demo office data (food, meetings, sports). */
   office?: OfficeDataState;
+  /** Test switches over what the hub says of the meeting rooms' calendars. */
+  rooms?: RoomsSwitches;
   /** Test switches over the indoor-location glance, by person. */
   glance?: Map<string, Glance>;
   tv: TvHubState;
@@ -107,6 +110,15 @@ export interface OfficeDataState {
   meetings: Map<string, DemoMeeting[]>;
   /** The games and the answer's source. */
   sports: { games?: DemoGame[]; source?: string } | null;
+}
+
+// ---- meeting rooms: test switches over the calendars and the room list
+
+export interface RoomsSwitches {
+  /** What the hub says of the rooms' calendars; null: not connected. */
+  calendar: RoomsView['calendar'] | null;
+  /** The room list counts as a demo list. */
+  roomListDemo: boolean;
 }
 
 // ---- version

@@ -1,12 +1,13 @@
 // The hub as `npm start` runs it, in a child process over a data folder of its own: what people
-// did survives a restart, and a hub killed in the middle of a burst of writes comes back with
-// every record whole.
+// did (preferences, devices, presence, room holds) survives a restart, and a hub killed in the
+// middle of a burst of writes comes back with every record whole.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { localHour } from './routes/rooms-view.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'hub-restart-'));
 const children: ChildProcess[] = [];
@@ -66,7 +67,7 @@ async function call(url: string, path: string, method = 'GET', body?: unknown, t
 describe('the hub over its data folder', { timeout: 120_000 }, () => {
   let token = '';
 
-  it('keeps sign-ins, preferences, devices and statuses across a clean restart', async () => {
+  it('keeps sign-ins, preferences, devices, statuses, presence and holds across a clean restart', async () => {
     const first = await startHub();
     token = (await call(first.url, '/__hub/session', 'POST', { user: 'avelin' })).body.token;
     const put = await call(first.url, '/api/me/prefs', 'PUT', { prefs: { diet: ['veg'] } }, token);
@@ -75,6 +76,16 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
     expect((await call(first.url, '/api/me/devices', 'POST', dev, token)).status).toBe(200);
     const status = { in: true, source: 'manual' };
     expect((await call(first.url, '/api/me/status', 'PUT', status, token)).status).toBe(200);
+    const here = { screen: 'cafe', enter: 'avelin' };
+    expect((await call(first.url, '/api/presence', 'POST', here, token)).status).toBe(200);
+    // A room held inside London's day (each hub's clock is set to 10:00 there).
+    const tenInLondon = () => ({
+      offsetMs: localHour(Date.now(), 'Europe/London', 10) - Date.now(),
+    });
+    await call(first.url, '/__hub/clock', 'POST', tenInLondon());
+    const soho = { office: 'lon', room: 'lon-soho' };
+    const held = await call(first.url, '/api/rooms/reserve', 'POST', soho, token);
+    expect(held.status).toBe(200);
     first.child.kill('SIGTERM');
     await killed(first.child);
 
@@ -90,6 +101,12 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
     expect((await call(second.url, '/api/me/status', 'GET', undefined, token)).body.inOffice).toBe(
       true,
     );
+    const seen = (await call(second.url, '/api/presence', 'GET', undefined, token)).body;
+    expect(seen).toMatchObject({ cafe: ['avelin'], board: [] });
+    await call(second.url, '/__hub/clock', 'POST', tenInLondon());
+    const rooms = (await call(second.url, '/api/rooms?office=lon', 'GET', undefined, token)).body;
+    const room = rooms.floors.flatMap((f: any) => f.rooms).find((r: any) => r.id === 'lon-soho');
+    expect(room.busy).toEqual([expect.objectContaining({ id: held.body.hold.id, mine: true })]);
     second.child.kill('SIGTERM');
     await killed(second.child);
   });

@@ -3,7 +3,10 @@
 export const SITE_URL = 'https://screens.deskwave.example/';
 export const SITE_NAME = 'screens.deskwave.example';
 export const DEFAULT_OFFICE_TZ = 'America/New_York';
-/** The screen at the office entrance: where the takeover's plan starts when no screen saw you. */
+/** The office whose meeting rooms the phone shows and holds rooms in (the hub's office id). */
+export const DEFAULT_ROOMS_OFFICE = 'nyc';
+/** The screen at the office entrance: where the takeover's plan and the directions to a meeting
+ *  start when no screen saw you. */
 export const WELCOME_SCREEN_ID = 'lobby';
 /** The emergency phone line that loved ones can text or call: its vanity name and number. */
 export const EMERGENCY_LINE_NAME = 'KEY-2-TAMSEL';

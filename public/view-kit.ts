@@ -12,6 +12,9 @@
 // a step inside the view that acts as a view of its own.
 import { DEFAULT_OFFICE_TZ } from './app-settings.js';
 import type { OrvaneCore, ViewKitCore, ViewRecord, ViewRender } from './core-types.js';
+import { timeIn } from './view-time.js';
+
+export { timeIn };
 
 export function officeTz(
   prefs: Record<string, any> | null | undefined,
@@ -19,18 +22,6 @@ export function officeTz(
 ): string {
   const z = prefs && prefs.office && typeof prefs.office === 'object' ? prefs.office.tz : null;
   return typeof z === 'string' && z ? z : fallback;
-}
-
-/** The time of day of an ISO instant in a zone: plain hour, two-digit minutes, local style. */
-export function timeIn(iso: string, zone: string, locale?: string): string {
-  const d = new Date(iso);
-  if (!Number.isFinite(d.getTime())) return '';
-  const opts: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
-  try {
-    return d.toLocaleTimeString(locale, { ...opts, timeZone: zone });
-  } catch {
-    return d.toLocaleTimeString(locale, { ...opts, timeZone: DEFAULT_OFFICE_TZ });
-  }
 }
 
 export function createViewKit(G: ViewKitCore) {

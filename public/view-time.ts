@@ -1,5 +1,6 @@
-// Day words of office times for the views: the short weekday and the full date of an instant
-// in the office zone, in the phone's locale. `when` of the core gives the time of day.
+// Day and time words of office times for the views: the short weekday, the full date and the
+// time of day of an instant in the office zone, in the phone's locale.
+import { DEFAULT_OFFICE_TZ } from './app-settings.js';
 
 function inZone(d: Date, zone: string, opts: Intl.DateTimeFormatOptions, locale?: string): string {
   try {
@@ -25,4 +26,16 @@ export function dateIn(ms: number, zone: string, locale?: string): string {
 /** The ms of an ISO instant; NaN for anything that is not one. */
 export function parseIso(iso: unknown): number {
   return typeof iso === 'string' && iso ? Date.parse(iso) : NaN;
+}
+
+/** The time of day of an ISO instant in a zone: plain hour, two-digit minutes, local style. */
+export function timeIn(iso: string, zone: string, locale?: string): string {
+  const d = new Date(iso);
+  if (!Number.isFinite(d.getTime())) return '';
+  const opts: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+  try {
+    return d.toLocaleTimeString(locale, { ...opts, timeZone: zone });
+  } catch {
+    return d.toLocaleTimeString(locale, { ...opts, timeZone: DEFAULT_OFFICE_TZ });
+  }
 }

@@ -41,7 +41,9 @@ export const PAGE_SCRIPTS = [
   { src: 'public/native/ranging.ts', global: 'ZTVRanging', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // The views register themselves with the core's add; they publish no global of their own.
+  { src: 'public/view-nearby.ts', global: null, kind: 'page' },
   { src: 'public/view-emergency.ts', global: null, kind: 'page' },
+  { src: 'public/view-meeting.ts', global: null, kind: 'page' },
   { src: 'public/view-food.ts', global: null, kind: 'page' },
   // Indoor location: the person's view (it also puts bmEvent on the core) and the admin view.
   { src: 'public/view-beacon.ts', global: 'Orvane.bmEvent', kind: 'page' },

@@ -26,11 +26,14 @@ export function officeById(id: unknown): Office | null {
 
 /**
  * A preference record as the hub answers it: `offices` lists the names to choose from, and
- * `office` follows the person's `homeOffice` when that names a known office.
+ * `office` follows the person's `homeOffice` (else the stored office) when that names a known
+ * office, with its zone and position.
  */
 export function withOffices<T extends Record<string, any>>(record: T): T {
-  const home = officeByName(record.prefs && record.prefs.homeOffice);
+  const home =
+    officeByName(record.prefs && record.prefs.homeOffice) ??
+    officeByName(record.office && record.office.name);
   const out: Record<string, any> = { ...record, offices: OFFICES.map((o) => o.name) };
-  if (home) out.office = { name: home.name, tz: home.tz };
+  if (home) out.office = { name: home.name, tz: home.tz, lat: home.lat, lon: home.lon };
   return out as T;
 }

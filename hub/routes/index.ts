@@ -16,6 +16,7 @@ import officeData from './office-data.js';
 import beacon from './beacon.js';
 import beaconAdmin from './beacon-admin.js';
 import bm from './bm.js';
+import rooms from './rooms.js';
 import org from './org.js';
 import brand from './brand.js';
 
@@ -36,6 +37,7 @@ export const FAMILIES: RouteFamily[] = [
   beacon,
   beaconAdmin,
   bm,
+  rooms,
   org,
   brand,
 ];

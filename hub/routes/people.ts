@@ -2,9 +2,10 @@
 // GET /api/people (everybody with a first name and home office), GET /api/presence (screen id to
 // the people it saw) and POST /api/presence (the signed-in person tells a screen they are there,
 // or that they left). All need a sign-in, or demo mode without one; a demo visitor's reports
-// stay in that visitor's own copy.
+// stay in that visitor's own copy. Presence is kept in the hub's database.
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
+import type { Docs, HubDb, MigrationStep } from '../db.js';
 import { people, prefsOf } from '../demo/people.js';
 import { demoRecord, isDemoVisitor } from '../demo-sandbox.js';
 import { who } from './personal-prefs.js';
@@ -13,11 +14,35 @@ import { tvOf } from './screens.js';
 /** Demo presence: the demo person stands by the New York lobby screen. */
 const SEED_PRESENCE: Record<string, string[]> = { lobby: ['tquorin'], cafe: [], board: ['avelin'] };
 
+const PRESENCE_MIGRATIONS: MigrationStep[] = [
+  (sql) => {
+    const put = sql.prepare("INSERT INTO docs (family, key, value) VALUES ('presence', ?, ?)");
+    for (const [k, v] of Object.entries(SEED_PRESENCE)) put.run(k, JSON.stringify(v));
+  },
+];
+
+/** Screen id to the people it saw: read from memory, every change written to the database. */
+class PresenceMap extends Map<string, string[]> {
+  private docs: Docs<string[]> | null = null;
+  constructor(db: HubDb) {
+    super();
+    db.migrate('presence', PRESENCE_MIGRATIONS);
+    const docs = db.docs<string[]>('presence');
+    for (const { key, value } of docs.all()) super.set(key, value);
+    this.docs = docs;
+  }
+  override set(screen: string, users: string[]): this {
+    this.docs?.put(screen, users);
+    return super.set(screen, users);
+  }
+  override delete(screen: string): boolean {
+    this.docs?.delete(screen);
+    return super.delete(screen);
+  }
+}
+
 export function presenceOf(hub: Hub): Map<string, string[]> {
-  let m: Map<string, string[]> | undefined = hub.state.presence;
-  if (!m)
-    hub.state.presence = m = new Map(Object.entries(SEED_PRESENCE).map(([k, v]) => [k, [...v]]));
-  return m;
+  return (hub.state.presence ??= new PresenceMap(hub.db));
 }
 
 function signedOrDemo(req: HubRequest): void {
@@ -77,7 +102,9 @@ export default function register(r: Router, hub: Hub) {
     if (isDemoVisitor(req)) return apply(demoRecord(hub, req, 'presence', shared, true));
     const m = apply(shared());
     const live = presenceOf(hub);
-    for (const [k, v] of Object.entries(m)) live.set(k, v);
+    hub.db.tx(() => {
+      for (const [k, v] of Object.entries(m)) live.set(k, v);
+    });
     return m;
   });
 

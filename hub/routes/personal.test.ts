@@ -162,7 +162,12 @@ describe('test-build list and home office', () => {
 
   it('answers the office a stored home office names, and the offices to choose from', async () => {
     const p = (await call('PUT', '/api/me/prefs', { prefs: { homeOffice: 'New York' } })).body;
-    expect(p.office).toEqual({ name: 'New York', tz: 'America/New_York' });
+    expect(p.office).toEqual({
+      name: 'New York',
+      tz: 'America/New_York',
+      lat: 40.7411,
+      lon: -73.9897,
+    });
     expect(p.offices).toEqual(['San Francisco', 'New York', 'London', 'Dublin']);
   });
 });

@@ -101,9 +101,11 @@ describe('Home', () => {
     expect(await page.evaluate(() => document.activeElement?.classList.contains('hm-hello'))).toBe(
       true,
     );
-    // Food is a view here, so its card is a link named by its title; the others lead nowhere yet.
+    // Food and meeting rooms are views here, so their cards are links named by their titles;
+    // the others lead nowhere yet.
     expect(await page.$$eval('.hm-ttl a', (a) => a.map((x) => x.textContent))).toEqual([
       'Next free food',
+      'Next meeting',
     ]);
     await page.click('[data-card="food"] .hm-big');
     await page.waitForFunction(() => window.Orvane.view === 'food');

@@ -78,9 +78,9 @@ describe('links and the address', () => {
     await page.waitForSelector('#v-home');
     await page.click('#nav [data-more]');
     expect(await page.getAttribute('#nav [data-more]', 'aria-expanded')).toBe('true');
-    await page.click('.qsheet [data-v="nearby"]');
+    await page.click('.qsheet [data-v="commute"]');
     expect(await page.isHidden('.qsheet')).toBe(true);
-    // Nearby has no view yet, so the router lands on Home.
+    // Commute has no view yet, so the router lands on Home.
     await page.waitForSelector('#v-home');
     expect(page.url()).toMatch(/\?view=home&demo=1$/);
     await close();

@@ -29,6 +29,8 @@ interface Tv {
   context: BrowserContext;
   page: Page;
   playlistLoads: number;
+  /** Real time of the first playlist request, ms. */
+  firstPlaylistAt: number;
   /** How far the page's clock is set off the real one. */
   offMs: number;
   /** ms of real time the clock's install took: the page's true offset is known within it. */
@@ -60,9 +62,19 @@ async function openTv(offMs: number, search = '?screen=lobby', slides = false): 
   await context.clock.install({ time: t0 + offMs });
   const installMs = Date.now() - t0;
   const page = await context.newPage();
-  const tv: Tv = { context, page, playlistLoads: 0, offMs, installMs, playlistMs: NaN };
+  const tv: Tv = {
+    context,
+    page,
+    playlistLoads: 0,
+    firstPlaylistAt: NaN,
+    offMs,
+    installMs,
+    playlistMs: NaN,
+  };
   page.on('request', (r) => {
-    if (/\/playlist(\?|$)/.test(new URL(r.url()).pathname + '?')) tv.playlistLoads++;
+    if (!/\/playlist(\?|$)/.test(new URL(r.url()).pathname + '?')) return;
+    if (!tv.playlistLoads) tv.firstPlaylistAt = Date.now();
+    tv.playlistLoads++;
   });
   await page.goto(`${hub.url}/tv/${search}`);
   await page.waitForFunction(() => !!(window as any).RedazuRO?.clock().cur);
@@ -207,11 +219,14 @@ describe('wall clock across screens', () => {
     // Runs out 90 s after it is served: asked again 60 s after the load (the floor).
     await control(hub, '/tv/playlist-pin', { epoch: EPOCH, untilMs: 90000 });
     const tv = await openTv(0);
-    await tv.context.clock.pauseAt(Date.now() + 1000);
+    const pausedAt = Date.now() + 1000;
+    await tv.context.clock.pauseAt(pausedAt);
     expect(tv.playlistLoads).toBe(1);
-    await tv.page.clock.runFor(57000);
+    // On a busy machine the page may have run a while since its load: count from the load.
+    await tv.page.clock.runFor(Math.max(0, 57000 - (pausedAt - tv.firstPlaylistAt)));
     expect(tv.playlistLoads).toBe(1);
-    await tv.page.clock.runFor(3000);
+    // past the minute, with room for an answer that took a while to come back
+    await tv.page.clock.runFor(5000);
     await tv.page.waitForFunction(() => (window as any).RedazuRO.clock().state === 'ok');
     expect(tv.playlistLoads).toBe(2);
     // One that runs out in 20 s is fetched again as soon as the clock finds no slot.

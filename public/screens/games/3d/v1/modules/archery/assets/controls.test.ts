@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
+import { validateLayout } from '../../_shared/controller/client/phone/values.js';
+import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
+import layout from './controls.js';
+import { archeryRules, ringScore } from '../../../../../../../../hub/games/stand-ins/archery.js';
+
+const ctx = (view: unknown, seat = 0): PadContext => ({
+  view: view as PadContext['view'],
+  table: null,
+  seat,
+  values: {},
+});
+
+describe('the archery pad', () => {
+  it('is one bow that sends the arrow itself', async () => {
+    expect(validateLayout(layout, { games: ['archery'] })).toEqual([]);
+    const [only] = await loadLayouts('archery', null, null, (url) => {
+      expect(url).toMatch(/\/modules\/archery\/assets\/controls\.js$/);
+      return Promise.resolve({ default: layout });
+    });
+    expect(only.module).toBe('archery');
+    expect(layout.controls.map((c) => [c.id, c.type, c.submit])).toEqual([['bow', 'custom', true]]);
+  });
+
+  it('reads the end, the total, burns and the fire arrow', () => {
+    expect(layout.panel!(ctx(undefined))).toBe('');
+    expect(layout.panel!(ctx({ end: 1, ends: 3, players: [{ total: 27.4 }] }))).toBe(
+      'End <b>2/3</b> · you 27<small>Every arrow stays in the target</small>',
+    );
+    expect(
+      layout.panel!(ctx({ end: 0, ends: 5, players: [{}], burns: [{}, {}], fireLeft: true })),
+    ).toBe(
+      'End <b>1/5</b> · you 0<small>Every arrow stays in the target · 2 burns: burnt straw scores 2 less · your fire arrow is ready</small>',
+    );
+    expect(layout.panel!(ctx({ end: 0, ends: 5, burns: [{}] }))).toContain(' · 1 burn: burnt');
+  });
+
+  it('composes the bow’s value rounded, fire only when set', () => {
+    const c = ctx({});
+    expect(layout.ready!({ bow: { ax: 0, ay: 0, p: 0.04 } }, c)).toBe(
+      'Hold the target to draw the bow, then let go',
+    );
+    expect(layout.ready!({ bow: { ax: 0, ay: 0, p: 0.05 } }, c)).toBe(true);
+    expect(layout.compose({ bow: { ax: 0.12345, ay: -1.23456, p: 0.95, fire: false } }, c)).toEqual(
+      {
+        ax: 0.123,
+        ay: -1.235,
+        p: 0.95,
+      },
+    );
+    expect(layout.compose({ bow: { ax: 0, ay: 0, p: 1, fire: true } }, c)).toEqual({
+      ax: 0,
+      ay: 0,
+      p: 1,
+      fire: true,
+    });
+    expect(layout.compose({}, c)).toEqual({ ax: 0, ay: 0, p: 0.885 });
+  });
+});
+
+describe('the local hub’s stand-in archery', () => {
+  it('scores by ring and shoots three ends of three arrows each', () => {
+    const rings: [number, number, number][] = [
+      [0, 0, 10],
+      [0.05, 0, 10],
+      [0.1, 0, 9],
+      [0.95, 0, 1],
+      [1, 0, 1],
+      [1.01, 0, 0],
+    ];
+    for (const [x, y, s] of rings) expect([x, y, ringScore(x, y)]).toEqual([x, y, s]);
+    let s = archeryRules.start(
+      [
+        { name: 'A', cpu: true },
+        { name: 'B', cpu: true },
+      ],
+      { seed: 4 },
+    );
+    expect(() => archeryRules.move(s, 0, { ax: 'x', ay: 0, p: 1 })).toThrow(
+      'That arrow did not come through. Try again.',
+    );
+    for (let k = 0; k < 30 && archeryRules.turn(s) >= 0; k++)
+      s = archeryRules.move(s, archeryRules.turn(s), archeryRules.cpu(s, k + 1));
+    expect(s.players.map((p) => p.shot)).toEqual([9, 9]);
+    expect(archeryRules.done(s)!.scores.map((r) => r.score)).toEqual(s.players.map((p) => p.total));
+    expect(s.players.every((p) => p.total > 30)).toBe(true);
+  });
+});
