@@ -39,6 +39,8 @@ declare global {
     __dwvAudio?: import('./screens/games/3d/v1/framework/public/lib/audio.js').SoundManager;
     /** Every live 3D stage of the page, for an outside screenshot tool. */
     __g3d?: import('./screens/games/3d/v1/modules/_shared/controller/client/stage-types.js').Stage[];
+    /** The TV scene on screen, for an outside screenshot tool (its replay and frame statistics). */
+    __gmOneshot?: import('./screens/games/g/_kit/tv-kit-types.js').TvKit | null;
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
     /** The stand-in beacon ranging (public/native/ranging.ts). */

@@ -15,7 +15,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // played here by the local hub's own stand-in rules (the real ones are the central hub's)
   archery: () => import('./stand-ins/archery.js'),
   bowling: () => import('../../public/screens/games/3d/v1/modules/bowling/assets/game.js'),
-  beerpong: () => import('../../public/screens/games/3d/v1/modules/beerpong/assets/game.js'),
+  beerpong: () => import('../../public/screens/games/3d/v1/modules/beer-pong/assets/game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

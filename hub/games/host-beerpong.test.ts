@@ -6,7 +6,7 @@ import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 import {
   beerPongRules,
   type BpState,
-} from '../../public/screens/games/3d/v1/modules/beerpong/assets/beerpong-rules.js';
+} from '../../public/screens/games/3d/v1/modules/beer-pong/assets/beerpong-rules.js';
 
 const API = '/screens/games/api';
 let hub: Hub;

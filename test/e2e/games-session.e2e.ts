@@ -98,7 +98,8 @@ describe('games session', () => {
             ann.page.locator('.qx-turn').textContent(),
             bo.page.locator('.qx-turn').textContent(),
           ]);
-          if (x === 'Game over' && y === 'Game over') return 'over';
+          // one phone may hear of the last line before the other: wait until both have
+          if (x === 'Game over' || y === 'Game over') return x === y ? 'over' : 'moving';
           if (x === 'Your turn' && y !== 'Your turn') return 'ann';
           if (y === 'Your turn' && x !== 'Your turn') return 'bo';
           return 'moving';

@@ -11,6 +11,7 @@ import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
 import { createStageWith } from './stage.js';
+import { offscreenStageWith, type OffscreenStage } from './g3d-offscreen.js';
 import { fitFov } from './stage-rig.js';
 import { TIERS } from './stage-rules.js';
 import type { Stage, StageDeps, StageOptions, Composer } from './stage-types.js';
@@ -19,6 +20,13 @@ export { THREE, equipmentOn, TIERS, fitFov };
 export type { Stage, StageOptions } from './stage-types.js';
 export { G3D_CSS, g3dCss, esc, glassCard, attractCard } from './g3d-cards.js';
 export type { GlassCardOptions, AttractTexts } from './g3d-cards.js';
+export { pbrMat, gloss, canvasTex, onBrand, logoTex, logoDecal } from './g3d-mats.js';
+export type { LogoTexture } from './g3d-mats.js';
+export { skyDome, nebula, shaft, dust } from './g3d-sky.js';
+export { makeParticles, makeRings, makeFlash, haloTex, glowSprite } from './g3d-fx.js';
+export type { ParticlePool, RingSet, Flash } from './g3d-fx.js';
+export { logicalBanner } from './g3d-offscreen.js';
+export type { OffscreenStage, LogicalBanner } from './g3d-offscreen.js';
 
 /** The vignette and the office's logo strip with its wordmark over the host, once. */
 export function vignette(host: Element): void {
@@ -65,4 +73,21 @@ const DEPS: Omit<StageDeps, 'stages'> = {
 /** A stage on the canvas; throws what the renderer throws when the canvas gives no WebGL. */
 export function createStage(canvas: HTMLCanvasElement, options: StageOptions = {}): Stage {
   return createStageWith({ ...DEPS, stages: pageStages() }, canvas, options);
+}
+
+/**
+ * A stage on an offscreen canvas of w by h that a 2D game copies into its own canvas with
+ * `blit`; null outside a browser, with `fx3d=0`, without WebGL or on any failure.
+ */
+export function offscreenStage(
+  w: number,
+  h: number,
+  options: StageOptions = {},
+): OffscreenStage | null {
+  return offscreenStageWith(
+    { createStage, fx3dOn, search: () => location.search, now: () => performance.now() },
+    w,
+    h,
+    options,
+  );
 }

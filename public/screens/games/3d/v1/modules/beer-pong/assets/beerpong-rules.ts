@@ -306,6 +306,11 @@ function slideCups(cups: readonly Cup[], kicks: Kick[], sunk: number): CupMove[]
   return out;
 }
 
+/** The upward speed (m/s) a splash at downward speed `down` gives back: only a hard one bounces high. */
+export function splashVz(down: number, noPop: boolean): number {
+  return down * (down > POP_VZ && !noPop ? E_WATER : E_SOFT);
+}
+
 /** Flies one throw at the given cups (never changed) and gives the shot result. */
 export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = {}): ShotResult {
   const record = options.record !== false;
@@ -392,7 +397,7 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
         }
         splashes++;
         ev('splash', c.id);
-        vz = down * (down > POP_VZ && !noPop ? E_WATER : E_SOFT);
+        vz = splashVz(down, noPop);
         vx = vx * 0.55;
         vy = vy * 0.55;
       }

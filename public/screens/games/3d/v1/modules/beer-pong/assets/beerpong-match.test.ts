@@ -16,6 +16,11 @@ const cupsOf = (ids: number[]): Cup[] =>
   ids.map((id) => ({ id, x: RACK10[id].x, y: RACK10[id].y }));
 const MADE = { x: 0, vx: 0, vy: 3.05, vz: 3.4 }; // sinks cup 4 of a full rack
 const MISS = { x: 0.05, vx: 0.1, vy: 4.5, vz: 2.5 };
+/** Bounces once and sinks cup 0 of a full rack. */
+const BOUNCE0 = { x: 0, vx: 0, vy: 3.1019, vz: 1.5129 };
+/** At cups 0, 1, 2 and the lone cup 9: a bounce shot and a plain one that sink cup 9. */
+const BOUNCE9 = { x: 0, vx: 0.1939, vy: 3.4323, vz: 1.5306 };
+const PLAIN9 = { x: 0, vx: 0.1744, vy: 3.0878, vz: 3.6857 };
 
 describe('seating', () => {
   it.each([
@@ -82,6 +87,52 @@ describe('turns', () => {
     expect([s.tb, s.ball, R.turn(s), s.round]).toEqual([1, 0, 1, 1]);
     s = R.move(R.move(s, 1, MISS), 1, MISS);
     expect([s.tb, s.round]).toEqual([0, 2]);
+  });
+
+  it('passes the turn when only the second ball sinks', () => {
+    const s = R.move(R.move(two(), 0, MISS), 0, MADE);
+    expect(s.last).toMatchObject({ out: 'sink', ballsBack: false, ball: 1 });
+    expect([s.tb, s.ball, s.hits, R.turn(s)]).toEqual([1, 0, 0, 1]);
+  });
+
+  it.each([
+    [
+      'a bounce shot sinks the front cup',
+      {},
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      BOUNCE0,
+      [0, 1],
+      true,
+      -1,
+    ],
+    ['a lone cup goes in uncalled', { island: 'on' }, [0, 1, 2, 9], PLAIN9, [9], false, -1],
+    [
+      'a called lone cup goes in',
+      { island: 'on' },
+      [0, 1, 2, 9],
+      { ...PLAIN9, il: 9 },
+      [9, 2],
+      false,
+      9,
+    ],
+    [
+      'a called lone cup goes in off a bounce',
+      { island: 'on' },
+      [0, 1, 2, 9],
+      { ...BOUNCE9, il: 9 },
+      [9, 2, 1],
+      true,
+      9,
+    ],
+    ['a call comes with islands off', {}, [0, 1, 2, 9], { ...PLAIN9, il: 9 }, [9], false, -1],
+  ])('when %s, the cups taken are %j', (_, opts, ids, d, gone, bounce, called) => {
+    const s = R.start([P('A'), P('B')], opts);
+    s.teams[1].cups = cupsOf(ids);
+    const m = R.move(s, 0, d);
+    // each extra cup is the nearest one standing, the lower id on a tie (1 and 2 beside cup 0)
+    expect(m.last).toMatchObject({ gone, bounce, called, island: called === 9 });
+    expect(m.teams[1].cups.map((c) => c.id)).toEqual(ids.filter((id) => !gone.includes(id)));
+    if (called < 0) expect(m.last?.d).not.toHaveProperty('il');
   });
 
   it('keeps 2 v 2 throwing order, also after balls back', () => {

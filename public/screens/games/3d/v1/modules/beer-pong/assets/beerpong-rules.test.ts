@@ -8,6 +8,7 @@ import {
   islands,
   rackOf,
   shoot,
+  splashVz,
   toWorld,
   triangle,
   type Cup,
@@ -124,6 +125,32 @@ describe('the flight', () => {
     expect(rolled.out).toBe('miss');
     expect(kinds(rolled)).not.toContain('floor');
     expect(rolled.frames.at(-1)?.[2]).toBe(0.02);
+  });
+
+  it.each([
+    // at 3 m/s it comes back up at 0.54 m/s, peaks below the rim and sinks on the next contact
+    [3, false, 0.54],
+    // at 6 m/s a quarter, 1.5 m/s: enough to rise past 0.13 m and pop out
+    [6, false, 1.5],
+    // the coach's noPop keeps it soft: 1.08 m/s stays in the cup
+    [6, true, 1.08],
+    // exactly the pop speed is still a soft splash
+    [5.2, false, 0.936],
+  ])('a splash at %f m/s (noPop %s) comes off at %f m/s', (down, noPop, up) => {
+    expect(splashVz(down, noPop)).toBeCloseTo(up, 12);
+    // the height it reaches over the water (z 0.065) against the pop-out line at 0.13
+    const peak = 0.065 + (up * up) / (2 * 9.81);
+    expect(peak > 0.13).toBe(down === 6 && !noPop);
+  });
+
+  it('is a miss with no final frame when the time runs out in the air', () => {
+    // a high lob that still bounces down the bare table after 3.2 s
+    const r = shoot([], { x: 0, vx: 0, vy: 0.8, vz: 7 });
+    expect([r.out, r.cup]).toEqual(['miss', -1]);
+    expect(kinds(r)).toEqual(['bounce', 'bounce']);
+    // frame 0 and one every tenth step of the 1921: nothing after the last snapshot
+    expect(r.frames.length).toBe(1 + Math.floor(1921 / 10));
+    expect(r.frames.at(-1)![2]).toBeGreaterThan(0.5);
   });
 
   it('slides a hard-hit cup and the cups it pushes, and never the sunk cup by a kick', () => {

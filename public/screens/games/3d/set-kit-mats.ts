@@ -1,0 +1,270 @@
+// The set kit's real-world materials: wood, brushed metals, cloth, leather, ice and glow. Each
+// distinct bake is painted once per page and kept for the page's life (scenes on later stages
+// reuse it); every call returns a new material over its own clones of the cached textures.
+import * as THREE from 'three';
+import {
+  bake,
+  brushRecipe,
+  fabricRecipe,
+  iceRecipe,
+  iceSize,
+  leatherRecipe,
+  texSize,
+  woodRecipe,
+  type Bake,
+  type Recipe,
+  type Rgb,
+} from './set-kit-rules.js';
+import { canvasOf, canvasTexture } from './v1/modules/_shared/controller/client/g3d-pbr.js';
+
+type ColorIn = THREE.ColorRepresentation;
+type Repeat = [number, number];
+
+/** Anisotropy of the baked textures. */
+const BAKE_ANISO = 8;
+
+interface BaseTextures {
+  /** Absent for ice, whose colour is baked but never shown. */
+  map: THREE.Texture | null;
+  bump: THREE.Texture;
+  rough: THREE.Texture;
+}
+
+/** The page-wide cache: a bake under its key, its base textures under the key and "T". */
+const CACHE = new Map<string, Bake | BaseTextures>();
+
+/** What is cached, for tests and the bench: the keys in the order they were first baked. */
+export function cacheKeys(): string[] {
+  return [...CACHE.keys()];
+}
+
+/** A colour the library's parser accepts, as its sRGB bytes. */
+export function rgbOf(c: ColorIn): Rgb {
+  const n = new THREE.Color(c).getHex();
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** The bake of `key`, painted by `recipe()` at n pixels the first time it is asked for. */
+export function bakeOnce(key: string, n: number, recipe: () => Recipe): Bake {
+  let b = CACHE.get(key) as Bake | undefined;
+  if (!b) {
+    b = bake(n, recipe());
+    CACHE.set(key, b);
+  }
+  return b;
+}
+
+function baseTextures(key: string, b: Bake, withMap: boolean): BaseTextures {
+  const k = key + 'T';
+  let t = CACHE.get(k) as BaseTextures | undefined;
+  if (!t) {
+    const make = (bytes: Uint8Array, srgb: boolean) => {
+      const tex = canvasTexture(THREE, canvasOf(bytes, b.n));
+      tex.wrapS = tex.wrapT = THREE.RepeatWrapping;
+      tex.anisotropy = BAKE_ANISO;
+      tex.colorSpace = srgb ? THREE.SRGBColorSpace : THREE.NoColorSpace;
+      tex.needsUpdate = true;
+      return tex;
+    };
+    t = {
+      map: withMap ? make(b.color, true) : null,
+      bump: make(b.height, false),
+      rough: make(b.rough, false),
+    };
+    CACHE.set(k, t);
+  }
+  return t;
+}
+
+/** A clone of a cached texture (sharing its canvas) with its own repeat. */
+function cloneAt(t: THREE.Texture, repeat: Repeat): THREE.Texture {
+  const c = t.clone();
+  c.repeat.set(repeat[0], repeat[1]);
+  c.needsUpdate = true;
+  return c;
+}
+
+/** The cached textures of a bake, cloned at `repeat`. */
+function clones(key: string, n: number, recipe: () => Recipe, repeat: Repeat) {
+  const base = baseTextures(key, bakeOnce(key, n, recipe), true);
+  return {
+    map: cloneAt(base.map!, repeat),
+    bump: cloneAt(base.bump, repeat),
+    rough: cloneAt(base.rough, repeat),
+  };
+}
+
+const keyOf = (prefix: string, parts: unknown[]) => prefix + JSON.stringify(parts);
+
+export interface WoodOptions {
+  colors?: [ColorIn, ColorIn];
+  planks?: number;
+  repeat?: Repeat;
+  rough?: number;
+  seed?: number;
+  clear?: number;
+  env?: number;
+  lengthwise?: number;
+  color?: ColorIn;
+}
+
+/** The wood bake's key and recipe at a tier (shared by woodMat and the bench). */
+export function woodBake(tier: string | undefined, o: WoodOptions = {}) {
+  const { colors = ['#3a2210', '#9a6a3c'], planks = 1, seed = 1, lengthwise = 8 } = o;
+  const n = texSize(tier);
+  const key = keyOf('wood', [n, colors, planks, seed, lengthwise]);
+  const recipe = () => woodRecipe([rgbOf(colors[0]), rgbOf(colors[1])], planks, seed, lengthwise);
+  return { key, n, recipe };
+}
+
+/** Planked wood with fibres, rings and knots, under a clear coat. */
+export function woodMat(tier?: string, o: WoodOptions = {}): THREE.MeshPhysicalMaterial {
+  const { repeat = [1, 1], rough = 0.5, clear = 0.25, env = 0.9, color = 0xffffff } = o;
+  const { key, n, recipe } = woodBake(tier, o);
+  const t = clones(key, n, recipe, repeat);
+  return new THREE.MeshPhysicalMaterial({
+    map: t.map,
+    bumpMap: t.bump,
+    bumpScale: 1.4,
+    roughnessMap: t.rough,
+    roughness: rough,
+    metalness: 0,
+    clearcoat: clear,
+    clearcoatRoughness: 0.28,
+    envMapIntensity: env,
+    color,
+  });
+}
+
+export interface BrushedOptions {
+  color?: ColorIn;
+  rough?: number;
+  metal?: number;
+  repeat?: Repeat;
+  seed?: number;
+  env?: number;
+  streak?: number;
+}
+
+export function brushBake(tier: string | undefined, seed = 4) {
+  const n = texSize(tier);
+  return { key: keyOf('brush', [n, seed]), n, recipe: () => brushRecipe(seed) };
+}
+
+/** Brushed metal: one grey bake per seed, tinted by `color`. */
+export function brushedMat(tier?: string, o: BrushedOptions = {}): THREE.MeshStandardMaterial {
+  const {
+    color = '#c9a24a',
+    rough = 0.32,
+    metal = 1,
+    repeat = [1, 1],
+    seed = 4,
+    env = 1.3,
+    streak = 0.5,
+  } = o;
+  const { key, n, recipe } = brushBake(tier, seed);
+  const t = clones(key, n, recipe, repeat);
+  return new THREE.MeshStandardMaterial({
+    color,
+    map: t.map,
+    bumpMap: t.bump,
+    bumpScale: streak,
+    roughnessMap: t.rough,
+    roughness: rough,
+    metalness: metal,
+    envMapIntensity: env,
+  });
+}
+
+export const brassMat = (tier?: string, o: BrushedOptions = {}) =>
+  brushedMat(tier, { color: '#d2a84c', rough: 0.3, ...o });
+export const steelMat = (tier?: string, o: BrushedOptions = {}) =>
+  brushedMat(tier, { color: '#aeb8c2', rough: 0.36, ...o });
+export const bronzeMat = (tier?: string, o: BrushedOptions = {}) =>
+  brushedMat(tier, { color: '#9a6a3a', rough: 0.4, ...o });
+
+export interface FabricOptions {
+  colors?: [ColorIn, ColorIn];
+  repeat?: Repeat;
+  thread?: number;
+  seed?: number;
+  rough?: number;
+  env?: number;
+}
+
+export function fabricBake(tier: string | undefined, o: FabricOptions = {}) {
+  const { colors = ['#1d5a3a', '#2b7a50'], thread = 48, seed = 6 } = o;
+  const n = texSize(tier);
+  return {
+    key: keyOf('fab', [n, colors, thread, seed]),
+    n,
+    recipe: () => fabricRecipe([rgbOf(colors[0]), rgbOf(colors[1])], thread, seed),
+  };
+}
+
+/** Woven cloth in two thread colours. */
+export function fabricMat(tier?: string, o: FabricOptions = {}): THREE.MeshStandardMaterial {
+  const { repeat = [1, 1], rough = 0.95, env = 0.35 } = o;
+  const { key, n, recipe } = fabricBake(tier, o);
+  const t = clones(key, n, recipe, repeat);
+  return new THREE.MeshStandardMaterial({
+    map: t.map,
+    bumpMap: t.bump,
+    bumpScale: 1.2,
+    roughness: rough,
+    metalness: 0,
+    envMapIntensity: env,
+  });
+}
+
+export interface LeatherOptions {
+  color?: ColorIn;
+  repeat?: Repeat;
+  seed?: number;
+}
+
+export function leatherBake(tier: string | undefined, seed = 9) {
+  const n = texSize(tier);
+  return { key: keyOf('lea', [n, seed]), n, recipe: () => leatherRecipe(seed) };
+}
+
+/** Leather or vinyl with pores under a soft clear coat; one grey bake tinted by `color`. */
+export function leatherMat(tier?: string, o: LeatherOptions = {}): THREE.MeshPhysicalMaterial {
+  const { color = '#5a2a1a', repeat = [1, 1], seed = 9 } = o;
+  const { key, n, recipe } = leatherBake(tier, seed);
+  const t = clones(key, n, recipe, repeat);
+  return new THREE.MeshPhysicalMaterial({
+    color,
+    map: t.map,
+    bumpMap: t.bump,
+    bumpScale: 1.5,
+    roughness: 0.55,
+    clearcoat: 0.3,
+    clearcoatRoughness: 0.4,
+    envMapIntensity: 0.8,
+  });
+}
+
+export function iceBake(tier: string | undefined, seed = 2) {
+  const n = iceSize(tier);
+  return { key: keyOf('ice', [n, seed]), n, recipe: () => iceRecipe(seed) };
+}
+
+/** The pebble, scratches and frost of an ice sheet, for the caller's own glossy material. */
+export function iceBump(
+  tier?: string,
+  o: { repeat?: Repeat; seed?: number } = {},
+): { bump: THREE.Texture; rough: THREE.Texture } {
+  const { repeat = [1, 1], seed = 2 } = o;
+  const { key, n, recipe } = iceBake(tier, seed);
+  const base = baseTextures(key, bakeOnce(key, n, recipe), false);
+  return { bump: cloneAt(base.bump, repeat), rough: cloneAt(base.rough, repeat) };
+}
+
+/** An unlit material brighter than white (colour times k, linear), feeding the bloom. */
+export function glowMat(c: ColorIn, k = 2.4): THREE.MeshBasicMaterial {
+  return new THREE.MeshBasicMaterial({
+    color: new THREE.Color(c).multiplyScalar(k),
+    toneMapped: false,
+  });
+}

@@ -1,0 +1,124 @@
+// Records of the TV scene base: the kit a game's scene builder gets, what the builder gives
+// back, the adapter every host drives, and what a scene is made from (injected, so the frame
+// loop runs in tests on a fake stage).
+import type {
+  Stage,
+  StageOptions,
+  Three,
+} from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
+
+/** A replay's step: replay seconds, the slowed step (s) and real seconds since it started. */
+export type ReplayStep = (t: number, d: number, real: number) => unknown;
+
+/** The installed replay. */
+export interface Replay {
+  /** Replay seconds, advanced by the slowed step. */
+  t: number;
+  /** Real seconds since it started. */
+  real: number;
+  /** Longest it may run, real seconds. */
+  dur: number;
+  fn: ReplayStep;
+  /** Removes the record if it is still the installed one and settles `run`'s promise. */
+  end(): void;
+}
+
+/** What the scene's `build(kit)` returns, synchronously. */
+export interface TvGame {
+  /** Draws the still picture of a game view. */
+  set(view: unknown): void;
+  /** Animates one turn: the view, the move's events and the host's time budget (ms). */
+  play(view: unknown, events: unknown[], stepMs: number): unknown;
+  /** Every drawn frame: real step (s), stage clock (s), slowed step (s). */
+  tick?(dt: number, t: number, d: number): void;
+  dispose?(): void;
+  /** Further verbs, copied onto the adapter last. */
+  extra?: Record<string, unknown>;
+}
+
+export interface TvKit {
+  THREE: Three;
+  stage: Stage;
+  scene: Stage['scene'];
+  camera: Stage['camera'];
+  rig: Stage['rig'];
+  host: HTMLElement;
+  canvas: HTMLCanvasElement;
+  /** The replay's speed factor now (1 = real time). */
+  scale: number;
+  /** Real seconds of slow motion still to run. */
+  slowT: number;
+  /** The speed factor of the slow motion under way. */
+  slowTo: number;
+  /** Timers made through `later` that have not fired yet. */
+  timers: number[];
+  dead: boolean;
+  anim: Replay | null;
+  game: TvGame | null;
+  /** After `ms` milliseconds calls `fn`, unless the kit is dead by then; gives the timer's id. */
+  later(fn: () => void, ms: number): number;
+  /** Slow motion at `scale` (0.25) for `secs` real seconds (1.4), easing back over the last 0.5 s. */
+  slow(scale?: number, secs?: number): void;
+  /** A comic callout over the picture; garnish, never throws. */
+  call(kind: string, anchor?: string, seed?: number, at?: [number, number]): void;
+  /** Installs a replay capped at `dur` real seconds (30); settles when it ends. */
+  run(fn: ReplayStep, dur?: number): Promise<void>;
+  busy(): boolean;
+  /** Set by a screenshot tool to park the running replay on an exact moment (s). */
+  freezeT?: number;
+  freezeStep?: number;
+}
+
+export interface TvAdapter {
+  show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
+  busy(): boolean;
+  twist: boolean;
+  dispose(): void;
+  [verb: string]: unknown;
+}
+
+export interface TvOptions {
+  /** The stage's starting tier ("high"). */
+  tier?: string;
+  /** The pixel ratio the caller wants; the stage gets at most 1.5. */
+  dpr?: number;
+  /** Called once when the stage breaks or its GL context is lost. */
+  onFallback?: () => void;
+  /** The canvas's accessible label and the prefix of the scene's warnings ("oneshot"). */
+  name?: string;
+  build: (kit: TvKit) => TvGame;
+  exposure?: number;
+  /** The camera's vertical field of view, degrees (38). */
+  fov?: number;
+  /** Background colour, 24-bit RGB (0x05101c). */
+  bg?: number;
+  alpha?: boolean;
+}
+
+export interface CallOptions {
+  anchor?: string;
+  seed?: number;
+  at?: [number, number];
+}
+
+/** What a scene stands on: the stage module, the callouts, the look's dressing and the page. */
+export interface TvDeps {
+  THREE: Three;
+  webglOk(): boolean;
+  g3dCss(): void;
+  createStage(canvas: HTMLCanvasElement, options: StageOptions): Stage;
+  callout(host: HTMLElement, kind: string, options: CallOptions): unknown;
+  dressSet(
+    stage: Stage,
+    options: { box: [number, number, number, number, number, number] },
+  ): unknown;
+  raf(fn: (now: number) => void): number;
+  caf(id: number): void;
+  setTimer(fn: () => void, ms: number): number;
+  clearTimer(id: number): void;
+  /** True while the page is hidden. */
+  hidden(): boolean;
+  warn(...args: unknown[]): void;
+  /** Where the page global `__gmOneshot` lives. */
+  global: { __gmOneshot?: TvKit | null };
+}

@@ -1,0 +1,53 @@
+// The scenes' two material makers and the shadow switch, on the one library instance the
+// stage module draws with.
+import * as THREE from 'three';
+
+/** Texture anisotropy of a painted material. */
+const ANISOTROPY = 4;
+
+/** A standard material of `color`, roughness 0.55 and no metal; `o` overrides any field. */
+export function mat(
+  color: THREE.ColorRepresentation,
+  o: THREE.MeshStandardMaterialParameters = {},
+): THREE.MeshStandardMaterial {
+  return new THREE.MeshStandardMaterial({ color, roughness: 0.55, metalness: 0, ...o });
+}
+
+export interface CanvasMatOptions {
+  /** Times the picture repeats across and down. */
+  repeat?: [number, number];
+  mat?: THREE.MeshStandardMaterialParameters;
+}
+
+/** A standard material whose colour map is a `w` by `h` canvas painted at once by `draw`. */
+export function canvasMat(
+  w: number,
+  h: number,
+  draw: (g: CanvasRenderingContext2D, w: number, h: number) => void,
+  o: CanvasMatOptions = {},
+): THREE.MeshStandardMaterial {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  draw(c.getContext('2d') as CanvasRenderingContext2D, w, h);
+  const tex = new THREE.CanvasTexture(c);
+  tex.colorSpace = THREE.SRGBColorSpace;
+  tex.anisotropy = ANISOTROPY;
+  if (o.repeat) {
+    tex.wrapS = THREE.RepeatWrapping;
+    tex.wrapT = THREE.RepeatWrapping;
+    tex.repeat.set(o.repeat[0], o.repeat[1]);
+  }
+  return new THREE.MeshStandardMaterial({ map: tex, roughness: 0.5, metalness: 0, ...o.mat });
+}
+
+/** Sets casting and receiving shadows on every mesh of the tree `o` (itself included). */
+export function shadowed<T extends THREE.Object3D>(o: T, cast = true, recv = true): T {
+  o.traverse((m) => {
+    if ((m as THREE.Mesh).isMesh) {
+      m.castShadow = cast;
+      m.receiveShadow = recv;
+    }
+  });
+  return o;
+}

@@ -1,0 +1,274 @@
+// The TV scene base on what it is given: a canvas and a stage in the host, the frame loop, the
+// kit a game's scene builder draws with (replay clock, slow motion, timers, callouts) and the
+// adapter every host drives. The stage, the page's clock and its timers come in as `TvDeps`.
+import type {
+  Replay,
+  ReplayStep,
+  TvAdapter,
+  TvDeps,
+  TvGame,
+  TvKit,
+  TvOptions,
+} from './tv-kit-types.js';
+
+/** The player colours in seat order. */
+export const SEAT: readonly string[] = Object.freeze([
+  '#48BEFF',
+  '#ff7ad9',
+  '#9be564',
+  '#ffb454',
+  '#c9a2ff',
+  '#ff7a5c',
+]);
+
+export const clamp = (v: number, a: number, b: number): number => Math.max(a, Math.min(b, v));
+export const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
+/** The smooth step. */
+export const ease = (t: number): number => t * t * (3 - 2 * t);
+
+/** The stage's pixel ratio never goes above this, whatever the caller asks. */
+const DPR_CAP = 1.5;
+/** A host smaller than this either way (px) draws nothing. */
+const MIN_HOST_PX = 8;
+/** Real seconds over which slow motion eases back to full speed. */
+const EASE_BACK_S = 0.5;
+/** The slowed step (s) of a replay parked by `freezeT` when `freezeStep` is not given. */
+const FREEZE_STEP_S = 0.033;
+/** A turn's animation budget (ms) when the host gives none. */
+const STEP_MS = 8000;
+/** Longest replay by default, real seconds. */
+const RUN_S = 30;
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export async function makeTVWith(
+  deps: TvDeps,
+  host: HTMLElement,
+  options: TvOptions,
+): Promise<TvAdapter> {
+  if (!deps.webglOk()) throw new Error('no WebGL');
+  const name = options.name ?? 'oneshot';
+  deps.g3dCss();
+  const canvas = host.ownerDocument.createElement('canvas');
+  canvas.className = 'gm-gl g3-stage';
+  canvas.dataset.gl = '1';
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', name);
+  canvas.style.cssText =
+    'position:absolute;left:0;top:0;right:0;bottom:0;width:100%;height:100%;display:block';
+  host.appendChild(canvas);
+  let stage: TvKit['stage'];
+  try {
+    stage = deps.createStage(canvas, {
+      tier: options.tier ?? 'high',
+      dpr: Math.min(DPR_CAP, options.dpr ?? 1),
+      exposure: options.exposure ?? 1.0,
+      fov: options.fov ?? 38,
+      bg: options.bg ?? 0x05101c,
+      alpha: !!options.alpha,
+    });
+  } catch (e) {
+    canvas.remove();
+    throw e;
+  }
+
+  let frame = 0;
+  let dressed = false;
+  let reported = false;
+
+  const kit: TvKit = {
+    THREE: deps.THREE,
+    stage,
+    scene: stage.scene,
+    camera: stage.camera,
+    rig: stage.rig,
+    host,
+    canvas,
+    scale: 1,
+    slowT: 0,
+    slowTo: 1,
+    timers: [],
+    dead: false,
+    anim: null,
+    game: null,
+    later(fn, ms) {
+      const id: number = deps.setTimer(() => {
+        // a fired timer leaves the list, so a scene that runs all day holds only live ones
+        const i = kit.timers.indexOf(id);
+        if (i >= 0) kit.timers.splice(i, 1);
+        if (!kit.dead) fn();
+      }, ms);
+      kit.timers.push(id);
+      return id;
+    },
+    slow(scale = 0.25, secs = 1.4) {
+      kit.scale = scale;
+      kit.slowT = secs;
+      kit.slowTo = scale;
+    },
+    call(kind, anchor = 'mr', seed = 7, at) {
+      try {
+        deps.callout(host, kind, at ? { anchor, seed, at } : { anchor, seed });
+      } catch {
+        // a callout is garnish
+      }
+    },
+    run(fn: ReplayStep, dur = RUN_S) {
+      if (kit.dead) return Promise.resolve();
+      kit.anim?.end();
+      let done!: () => void;
+      const p = new Promise<void>((r) => (done = r));
+      const rec: Replay = {
+        t: 0,
+        real: 0,
+        dur,
+        fn,
+        end() {
+          if (kit.anim === rec) kit.anim = null;
+          done();
+        },
+      };
+      kit.anim = rec;
+      return p;
+    },
+    busy: () => kit.anim !== null,
+  };
+
+  const stepReplay = (r: Replay, real: number, slowed: number) => {
+    r.t += slowed;
+    r.real += real;
+    const out = r.fn(r.t, slowed, r.real);
+    if (out === false || r.real > r.dur) r.end();
+  };
+
+  const updater = (dt: number, t: number) => {
+    if (!dressed && stage.stats.frames > 1) {
+      dressed = true;
+      try {
+        const look = stage.rig.look;
+        deps.dressSet(stage, { box: [look.x, look.y + 1.8, look.z, 12, 5, 16] });
+      } catch {
+        // the haze is decoration
+      }
+    }
+    if (kit.slowT > 0) {
+      kit.slowT -= dt;
+      if (kit.slowT <= 0) kit.scale = 1;
+      else if (kit.slowT < EASE_BACK_S)
+        kit.scale = 1 + ((kit.slowTo - 1) * kit.slowT) / EASE_BACK_S;
+    }
+    const d = dt * kit.scale;
+    const r = kit.anim;
+    if (r) {
+      if (kit.freezeT !== undefined && kit.freezeT !== null) {
+        r.t = kit.freezeT;
+        r.real = kit.freezeT;
+        stepReplay(r, 0, kit.freezeStep || FREEZE_STEP_S);
+      } else stepReplay(r, dt, d);
+    }
+    kit.game?.tick?.(dt, t, d);
+  };
+  stage.updaters.unshift(updater);
+
+  const glLost = () => {
+    try {
+      return stage.renderer.getContext().isContextLost();
+    } catch {
+      return false;
+    }
+  };
+
+  const loop = (now: number) => {
+    if (kit.dead) return;
+    frame = deps.raf(loop);
+    if (deps.hidden()) return;
+    if (stage.broken || stage.lost || glLost()) {
+      // A broken stage draws nothing more: stop the loop and tell the owner once.
+      deps.caf(frame);
+      frame = 0;
+      if (!reported) {
+        reported = true;
+        try {
+          options.onFallback?.();
+        } catch (e) {
+          deps.warn(name, 'fallback', message(e));
+        }
+      }
+      return;
+    }
+    const box = host.getBoundingClientRect();
+    const w = Math.round(box.width);
+    const h = Math.round(box.height);
+    if (w < MIN_HOST_PX || h < MIN_HOST_PX) return;
+    stage.resize(w, h);
+    stage.render(now);
+  };
+
+  const teardown = () => {
+    kit.dead = true;
+    if (frame) deps.caf(frame);
+    frame = 0;
+    for (const id of kit.timers.splice(0)) deps.clearTimer(id);
+    try {
+      kit.anim?.end();
+    } catch {
+      // the replay is over either way
+    }
+    kit.anim = null;
+  };
+
+  const clearHost = () => {
+    for (const el of Array.from(host.querySelectorAll('canvas.g3-stage, .g3-glass, .gc')))
+      el.remove();
+  };
+
+  let game: TvGame;
+  try {
+    game = options.build(kit);
+  } catch (e) {
+    // nothing of a scene that never came up may stay behind: its stage, canvas and timers go
+    teardown();
+    try {
+      stage.dispose();
+    } catch (err) {
+      deps.warn(name, 'stage dispose', message(err));
+    }
+    clearHost();
+    throw e;
+  }
+  kit.game = game;
+  frame = deps.raf(loop);
+  deps.global.__gmOneshot = kit;
+
+  const adapter: TvAdapter = {
+    show(view, events, animate, stepMs) {
+      if (kit.dead) return;
+      if (!animate) {
+        kit.anim?.end();
+        game.set(view);
+        return;
+      }
+      game.play(view, events ?? [], stepMs || STEP_MS);
+    },
+    busy: () => kit.busy(),
+    twist: false,
+    dispose() {
+      if (kit.dead) return;
+      teardown();
+      try {
+        game.dispose?.();
+      } catch (e) {
+        deps.warn(name, 'dispose', message(e));
+      }
+      try {
+        stage.dispose();
+      } catch (e) {
+        deps.warn(name, 'stage dispose', message(e));
+      }
+      clearHost();
+      if (deps.global.__gmOneshot === kit) deps.global.__gmOneshot = null;
+    },
+  };
+  if (game.extra) Object.assign(adapter, game.extra);
+  return adapter;
+}
