@@ -49,5 +49,7 @@ declare global {
     __gmOneshot?: import('./screens/games/g/_kit/tv-kit-types.js').TvKit | null;
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
     ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
+    /** The stand-in beacon ranging (public/native/ranging.ts). */
+    ZTVRanging?: { inject(list: import('./native/ranging-rules.js').Sighting[]): Promise<number> };
   }
 }

@@ -41,6 +41,7 @@ export const PAGE_SCRIPTS = [
   { src: 'public/screens/emergency/suite-ui.ts', global: 'ZellowEmergencySuite', kind: 'page' },
   { src: 'public/page-shell.ts', global: 'OrvaneShell', kind: 'page' },
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
+  { src: 'public/native/ranging.ts', global: 'ZTVRanging', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // The views register themselves with the core's add; they publish no global of their own.
   { src: 'public/view-teams.ts', global: null, kind: 'page' },
@@ -56,6 +57,9 @@ export const PAGE_SCRIPTS = [
   { src: 'public/view-picks.ts', global: null, kind: 'page' },
   { src: 'public/view-devices.ts', global: null, kind: 'page' },
   { src: 'public/view-trivia.ts', global: null, kind: 'page' },
+  // Indoor location: the person's view (it also puts bmEvent on the core) and the admin view.
+  { src: 'public/view-beacon.ts', global: 'Orvane.bmEvent', kind: 'page' },
+  { src: 'public/view-beacon-admin.ts', global: null, kind: 'page' },
   { src: 'public/view-home.ts', global: null, kind: 'page' },
   // These three attach to the core as Orvane.whoStatus, Orvane.notify and Orvane.setup.
   { src: 'public/who-status.ts', global: 'Orvane.whoStatus', kind: 'page' },

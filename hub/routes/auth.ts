@@ -9,6 +9,7 @@ import type { AuthState, Hub } from '../hub.js';
 import { addPerson, mergePrefs, personOf, updatePrefs } from '../demo/people.js';
 import { validateSignup } from '../../public/signup-rules.js';
 import { personalPrefs } from './personal-prefs.js';
+import { elevate } from '../elevation.js';
 import {
   adminPassword,
   checkAdminAllowed,
@@ -186,6 +187,21 @@ export default function register(r: Router, hub: Hub) {
     const s = hub.sessions.issue(ADMIN_USER, text(req.body?.device, 120), hub.now());
     hub.log('administrator signed in');
     return { token: s.token };
+  });
+
+  // Raises the signed-in session to administrator rights with the same password setting.
+  r.post('/api/auth/elevate', (req) => {
+    const { session } = signedIn(hub, req);
+    const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
+    if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
+    checkAdminAllowed(hub, req);
+    const given = typeof req.body?.password === 'string' ? req.body.password : '';
+    const right = !!given && sameSecret(given, want);
+    countAdminTry(hub, req, right);
+    if (!right) throw new HttpError(403, 'That administrator password is not right.');
+    elevate(hub, session.id);
+    hub.log('a sign-in was raised with the administrator password');
+    return { ok: true };
   });
 
   r.get('/api/auth/me', (req) => {

@@ -15,6 +15,8 @@ import login from './login.js';
 import games from './games.js';
 import officeData from './office-data.js';
 import beacon from './beacon.js';
+import beaconAdmin from './beacon-admin.js';
+import bm from './bm.js';
 import rooms from './rooms.js';
 import trivia from './trivia.js';
 import org from './org.js';
@@ -38,6 +40,8 @@ export const FAMILIES: RouteFamily[] = [
   games,
   officeData,
   beacon,
+  beaconAdmin,
+  bm,
   rooms,
   trivia,
   org,
