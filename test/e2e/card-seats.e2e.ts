@@ -210,9 +210,12 @@ describe('card seats', () => {
         .poll(() => p.locator('.pd-panel').textContent())
         .toMatch(/^Throw 2 of 3 · you hold /);
       await p.screenshot({ path: `${SHOTS}-pokerdice-kept.png` });
-      // The fire button throws the rest; then all five are kept to end the turn.
-      await p.locator('.pd-fire').click();
-      await expect.poll(async () => (await tableOf(p, code)).state.turn?.k).toBe(2);
+      // The fire button throws the rest (unless the first throw kept all five already); then all
+      // five are kept to end the turn.
+      if ((await p.locator('.pd-fire').textContent()) !== 'Keep all five') {
+        await p.locator('.pd-fire').click();
+        await expect.poll(async () => (await tableOf(p, code)).state.turn?.k).toBe(2);
+      }
       const loose = p.locator('.pdz-d[data-p]:not(.pdz-kept)');
       const k = await loose.count();
       for (let i = 0; i < k; i++) await loose.first().click();
