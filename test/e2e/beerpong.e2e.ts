@@ -3,6 +3,7 @@
 // players). Every throw is set on the pad by keyboard (lean, shot kind, the pull for power) or
 // the re-rack switch; the test picks settings by playing them through the rules the hub runs.
 import { describe, expect, it } from 'vitest';
+import { tableOf as kitTable } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 import layout from '../../public/screens/games/3d/v1/modules/beer-pong/assets/controls.js';
@@ -60,13 +61,8 @@ async function openSetup(page: Page) {
   await page.locator('.qx-game[data-game="beerpong"]').click();
 }
 
-async function tableOf(page: Page, code: string): Promise<Table> {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string): Promise<Table> =>
+  kitTable(page, code) as Promise<unknown> as Promise<Table>;
 
 /** The moves the hub took after move number `since`. */
 async function movesSince(page: Page, code: string, since: number) {

@@ -2,8 +2,8 @@
 // against the computer, and two phones a 5-frame game, every ball set on the pad (the start
 // spot and hook sliders, the angle dial's buttons, the pull for power) and rolled.
 import { describe, expect, it } from 'vitest';
+import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import type { BowlingView } from '../../public/screens/games/3d/v1/modules/bowling/assets/bowling-rules.js';
 
 const env = useHubAndBrowser();
@@ -17,29 +17,15 @@ interface Table {
   state: BowlingView;
 }
 
-async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, close: () => context.close() };
-}
+const phone = (name: string) => kitPhone(env, name);
 
 async function openSetup(page: Page) {
   await page.getByRole('button', { name: 'Aim and shoot' }).click();
   await page.locator('.qx-game[data-game="bowling"]').click();
 }
 
-async function tableOf(page: Page, code: string): Promise<Table> {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string): Promise<Table> =>
+  kitTable(page, code) as Promise<unknown> as Promise<Table>;
 
 /** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
 async function pull(page: Page, v: number) {

@@ -3,8 +3,8 @@
 // captain to the end. Every move is set on the pad: the plan stepper, the weapon, the target
 // grid and the button.
 import { describe, expect, it } from 'vitest';
+import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import { planFleet } from '../../public/screens/games/3d/v1/modules/broadside/assets/controls.js';
 import {
   checkFleet,
@@ -23,29 +23,15 @@ interface Table {
   state: BroadsideView;
 }
 
-async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, close: () => context.close() };
-}
+const phone = (name: string) => kitPhone(env, name);
 
 async function openSetup(page: Page) {
   await page.getByRole('button', { name: 'Board and words' }).click();
   await page.locator('.qx-game[data-game="broadside"]').click();
 }
 
-async function tableOf(page: Page, code: string): Promise<Table> {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string): Promise<Table> =>
+  kitTable(page, code) as Promise<unknown> as Promise<Table>;
 
 const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
 const panel = (page: Page) => page.locator('.pd-panel').textContent();

@@ -2,22 +2,13 @@
 // play a whole hand of Texas Hold'em (each phone tapping the coach's glowing pick, else check or
 // call) and a round of Shove or Fold, every phone showing only its own two cards.
 import { describe, expect, it } from 'vitest';
+import { phone as kitPhone } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/card-seats-e2e';
 
-async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, close: () => context.close() };
-}
+const phone = (name: string) => kitPhone(env, name);
 
 async function tableOf(page: Page, code: string) {
   return page.evaluate(async (c) => {

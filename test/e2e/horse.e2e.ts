@@ -1,8 +1,8 @@
 // HORSE on the session page against the local hub: two phones play a whole game (a refused shot
 // shows the rules' words in the pad), and one person plays a whole game against the computer.
 import { describe, expect, it } from 'vitest';
+import { phone as kitPhone } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import {
   SPOTS,
   idealPower,
@@ -14,16 +14,7 @@ const SHOTS = '/tmp/horse-e2e';
 /** Power of a shot that falls far short of the rim: a sure airball. */
 const AIRBALL = 0.15;
 
-async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, close: () => context.close() };
-}
+const phone = (name: string) => kitPhone(env, name);
 
 /** Opens the HORSE setup from the lobby's aim group. */
 async function openSetup(page: Page) {

@@ -38,8 +38,7 @@ export async function phone(env: Env, name: string): Promise<Phone> {
   return { page, errors, close: () => context.close() };
 }
 
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
 export const panel = (page: Page) => page.locator('.pd-panel').textContent();
 export const hint = (page: Page) => page.locator('.pd-hint').textContent();

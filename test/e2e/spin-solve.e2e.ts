@@ -3,8 +3,8 @@
 // pad: a spin from the pull, a letter from the grid, a solve typed in, the bonus letters typed
 // and locked. The test reads the puzzle from the hub's own table to type its solves.
 import { describe, expect, it } from 'vitest';
+import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import type {
   SpinSolveState,
   SpinSolveView,
@@ -21,16 +21,7 @@ interface Table {
   state: SpinSolveView;
 }
 
-async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, close: () => context.close() };
-}
+const phone = (name: string) => kitPhone(env, name);
 
 async function openSetup(page: Page) {
   await page.getByRole('button', { name: 'Board and words' }).click();
@@ -38,13 +29,8 @@ async function openSetup(page: Page) {
   await page.getByRole('button', { name: 'Quick spin', exact: true }).click();
 }
 
-async function tableOf(page: Page, code: string): Promise<Table> {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string): Promise<Table> =>
+  kitTable(page, code) as Promise<unknown> as Promise<Table>;
 
 /** The puzzle as the hub holds it: the test's own look behind the board. */
 function secret(code: string): string {

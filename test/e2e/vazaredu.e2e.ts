@@ -2,8 +2,8 @@
 // computer played to its end, two phones on the Shot pad and one on Quick drop. Each phone picks
 // its column as a strong player would; the hub's state after every shot must hold the disc.
 import { describe, expect, it } from 'vitest';
+import { phone as kitPhone } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import {
   aimFor,
   bestMove,
@@ -18,16 +18,7 @@ const SHOTS = '/tmp/vazaredu-e2e';
 /** Shots after which the test gives up: a match of 42 discs with every miss allowed for. */
 const SHOTS_MAX = 200;
 
-async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, close: () => context.close() };
-}
+const phone = (name: string) => kitPhone(env, name);
 
 async function tableOf(page: Page, code: string) {
   return page.evaluate(async (c) => {
