@@ -101,7 +101,7 @@ export function keypad(spec: KeypadSpec, label: string) {
 }
 
 const CSS = `
-.kp-head{display:flex;justify-content:space-between;align-items:baseline;gap:8px}
+.kp-head{display:flex;justify-content:space-between;align-items:center;gap:8px;min-height:2.4em}
 .kp-label{font-variant:small-caps;letter-spacing:.04em;color:var(--pd-mute);text-transform:lowercase}
 .kp-read{font-size:1.8em;font-weight:800;font-variant-numeric:tabular-nums;min-height:1.3em;color:var(--pd-text)}
 .kp-box{margin:8px 0 0;padding:8px 10px;border-radius:12px;font-weight:700;text-align:center}

@@ -110,7 +110,10 @@ describe('Ticker Guess pad', () => {
   });
 
   it.each([
-    [{ label: 'Close <b>', prev: 1, unit: '$&', last: 2 }, '<b>Close &lt;b&gt;</b><br><small>Before: 1 $&amp; · latest 2</small>'],
+    [
+      { label: 'Close <b>', prev: 1, unit: '$&', last: 2 },
+      '<b>Close &lt;b&gt;</b><br><small>Before: 1 $&amp; · latest 2</small>',
+    ],
     [{ label: 'Cups', prev: 400, unit: 'cups' }, '<b>Cups</b><br><small>Before: 400 cups</small>'],
     [{ label: 'Cups' }, '<b>Cups</b>'],
     [undefined, ''],
