@@ -15,6 +15,7 @@ import {
   tableOf,
   turnLine,
 } from './match-kit.js';
+import { axeViolations } from './phone-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/keypad-games';
@@ -129,6 +130,14 @@ describe('keypad games', () => {
         await expect.poll(() => message(page)).toBe(`Outside the net: it will lock in as ${hi}`);
         if (!shot) {
           await page.screenshot({ path: `${SHOTS}-ticker-net.png` });
+          expect(await axeViolations(page)).toEqual([]);
+          // Keys keep the focus they were tapped with; the read-out follows the typed text.
+          await button(page, 'Delete').focus();
+          await page.keyboard.press('Enter');
+          expect(
+            await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          ).toBe('Delete');
+          expect(await page.locator('.kp-read').textContent()).toBe('9999999');
           shot = true;
         }
         await clear(page);
