@@ -22,6 +22,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   drawone: () => import('./cards/drawone-game.js'),
   pokerdice: () => import('./cards/pokerdice-game.js'),
   jenga: () => import('./tower/jenga-game.js'),
+  priceisclose: () => import('./stand-ins/priceisclose/priceisclose-game.js'),
+  tickerguess: () => import('./stand-ins/tickerguess/tickerguess-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
