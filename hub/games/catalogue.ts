@@ -22,6 +22,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   drawone: () => import('./cards/drawone-game.js'),
   pokerdice: () => import('./cards/pokerdice-game.js'),
   jenga: () => import('./tower/jenga-game.js'),
+  botarena: () => import('./stand-ins/botarena/botarena-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
