@@ -17,7 +17,6 @@ import { BOT_NAME, pdBot, pdPlay, pdStart, pdToMove, type PdK } from './pd-rules
 export type ArenaGame = 'chess' | 'checkers' | 'reversi' | 'pd';
 export const ARENA_GAMES: readonly ArenaGame[] = ['chess', 'checkers', 'reversi', 'pd'];
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind names its own state
 const KINDS: Readonly<Record<Exclude<ArenaGame, 'pd'>, BoardKind<any>>> = {
   chess: chessKind,
   checkers: checkersKind,
