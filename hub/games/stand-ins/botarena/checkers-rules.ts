@@ -47,7 +47,7 @@ function jumpsFrom(sq: Piece[], n: number, p: Piece, side: 0 | 1): number[][] {
       return;
     }
     for (const dr of steps(p))
-      for (const dc of [1, -1]) {
+      for (const dc of [-1, 1]) {
         const mid = at(rowOf(from) + dr, colOf(from) + dc);
         const land = at(rowOf(from) + 2 * dr, colOf(from) + 2 * dc);
         if (!mid || !land || taken.has(mid)) continue;
@@ -71,7 +71,7 @@ function legalOf(k: CheckersK): string[] {
     if (!mine(p, k.side)) continue;
     for (const path of jumpsFrom(k.sq, n, p, k.side)) jumps.push(path.join('x'));
     for (const dr of steps(p))
-      for (const dc of [1, -1]) {
+      for (const dc of [-1, 1]) {
         const to = at(rowOf(n) + dr, colOf(n) + dc);
         if (to && k.sq[to - 1] === '') stepsOut.push(`${n}-${to}`);
       }
