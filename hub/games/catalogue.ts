@@ -24,6 +24,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   jenga: () => import('./tower/jenga-game.js'),
   priceisclose: () => import('./stand-ins/priceisclose/priceisclose-game.js'),
   tickerguess: () => import('./stand-ins/tickerguess/tickerguess-game.js'),
+  botarena: () => import('./stand-ins/botarena/botarena-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
