@@ -22,6 +22,13 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   drawone: () => import('./cards/drawone-game.js'),
   pokerdice: () => import('./cards/pokerdice-game.js'),
   jenga: () => import('./tower/jenga-game.js'),
+  bankshot: () => import('./stand-ins/aim/bankshot-game.js'),
+  coindrop: () => import('./stand-ins/aim/coindrop-game.js'),
+  cornhole: () => import('./stand-ins/aim/cornhole-game.js'),
+  dominodrop: () => import('./stand-ins/aim/dominodrop-game.js'),
+  pinseeker: () => import('./stand-ins/aim/pinseeker-game.js'),
+  rubeshot: () => import('./stand-ins/aim/rubeshot-game.js'),
+  skeeroll: () => import('./stand-ins/aim/skeeroll-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
