@@ -203,6 +203,26 @@ describe('the aim games on the game host', () => {
   );
 });
 
+describe('the rounds of an aim match', () => {
+  it('lets three seats shoot in turn, a fresh setting each round, and refuses a seat out of turn', () => {
+    const R = skeeRollRules;
+    let s = R.start([...seats, { name: 'Bo', cpu: false }], { seed: 9 });
+    const order: number[] = [];
+    const tables = new Set<string>();
+    while (R.turn(s) >= 0) {
+      const seat = R.turn(s);
+      expect(() => R.move(s, (seat + 1) % 3, { aim: 0, power: 0.7 })).toThrow('Not your turn yet.');
+      tables.add(JSON.stringify(s.table));
+      order.push(seat);
+      s = R.move(s, seat, { aim: 0, power: 0.7 });
+    }
+    expect(order).toEqual([0, 1, 2, 0, 1, 2, 0, 1, 2]);
+    expect(tables.size).toBe(3);
+    expect(R.done(s)?.scores.map((r) => r.score)).toEqual(s.players.map((p) => p.score));
+    expect(() => R.start(seats.slice(0, 1), {})).toThrow('This game needs at least two players.');
+  });
+});
+
 describe('Vezuza Dire levels', () => {
   it.each([1, 2, 3])('level %i: as many gaps, and no more dominoes placed', async (lv) => {
     const a = (await post('/turns', { game: 'dominodrop', name: 'Ann', cpu: true, opts: { lv } }))
