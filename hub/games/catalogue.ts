@@ -25,6 +25,13 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   priceisclose: () => import('./stand-ins/priceisclose/priceisclose-game.js'),
   tickerguess: () => import('./stand-ins/tickerguess/tickerguess-game.js'),
   botarena: () => import('./stand-ins/botarena/botarena-game.js'),
+  bankshot: () => import('./stand-ins/aim/bankshot-game.js'),
+  coindrop: () => import('./stand-ins/aim/coindrop-game.js'),
+  cornhole: () => import('./stand-ins/aim/cornhole-game.js'),
+  dominodrop: () => import('./stand-ins/aim/dominodrop-game.js'),
+  pinseeker: () => import('./stand-ins/aim/pinseeker-game.js'),
+  rubeshot: () => import('./stand-ins/aim/rubeshot-game.js'),
+  skeeroll: () => import('./stand-ins/aim/skeeroll-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
