@@ -22,6 +22,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   drawone: () => import('./cards/drawone-game.js'),
   pokerdice: () => import('./cards/pokerdice-game.js'),
   jenga: () => import('./tower/jenga-game.js'),
+  categoryclash: () => import('./stand-ins/categoryclash/categoryclash-game.js'),
+  viredaze: () => import('./stand-ins/viredaze/viredaze-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
