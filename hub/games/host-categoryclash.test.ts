@@ -5,6 +5,7 @@ import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 import {
   clashRules,
   judge,
+  type ClashMove,
   type ClashState,
 } from './stand-ins/categoryclash/categoryclash-rules.js';
 import { CATEGORIES, FINAL } from './stand-ins/categoryclash/categoryclash-bank.js';
@@ -26,7 +27,7 @@ const seats = [
   { name: 'Bo', cpu: false },
 ];
 const fresh = (seed = 7) => clashRules.start(seats, { seed });
-const play = (s: ClashState, d: unknown) => clashRules.move(s, clashRules.turn(s), d);
+const play = (s: ClashState, d: unknown) => clashRules.move(s, clashRules.turn(s), d as ClashMove);
 
 describe('Category Clash on the game host', () => {
   it('plays the whole board, High Stakes and the final between two phones', async () => {
