@@ -249,20 +249,20 @@ describe('the Category Clash pad', () => {
   it.each([
     [
       'pick',
-      '<b>Office &lt;Round&gt;</b><br><small>1. Planets · 2. Kitchen &amp; Co · 3. Colours · 4. Numbers</small><br>',
+      '<b>Office &lt;Round&gt;</b><small>1. Planets · 2. Kitchen &amp; Co · 3. Colours · 4. Numbers</small>',
     ],
     ['answering', '<b>Kitchen &amp; Co for $400</b><div>It keeps &lt;milk&gt; cold.</div>'],
     [
       'highStakes',
-      '<b>Colours for $1,000</b><div>Red + white</div><small>Hint: a &quot;soft&quot; one</small><br>',
+      '<b>Colours for $1,000</b><div>Red + white</div><small>Hint: a &quot;soft&quot; one</small>',
     ],
     [
       'wager',
-      '<b>High Stakes in Colours</b><br><small>Wager up to $1,200. Right wins it, wrong loses it.</small><br>',
+      '<b>High Stakes in Colours</b><small>Wager up to $1,200. Right wins it, wrong loses it.</small>',
     ],
-    ['fwager', '<b>Final: Office</b><br><small>Wager up to what you have. Secret.</small><br>'],
+    ['fwager', '<b>Final: Office</b><small>Wager up to what you have. Secret.</small>'],
     ['fanswer', '<b>Final: Office</b><div>Makes copies &amp; more.</div>'],
-    ['over', '<b>Game over</b><br>'],
+    ['over', '<b>Game over</b>'],
   ])('draws the %s panel with the scores, escaped', (name, head) => {
     expect(panel(ctx(views[name]))).toBe(
       `${head}<small>Ann $1,200 · &lt;b&gt;Bo&lt;/b&gt; -$400</small>`,

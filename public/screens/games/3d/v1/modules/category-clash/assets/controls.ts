@@ -120,21 +120,21 @@ function body(v: ClashView, phase: string): string {
     return (
       `<b>${esc(clue.cat)} for ${esc(money(worth))}</b>` +
       `<div>${esc(clue.text)}</div>` +
-      (clue.hint ? `<small>Hint: ${esc(clue.hint)}</small><br>` : '')
+      (clue.hint ? `<small>Hint: ${esc(clue.hint)}</small>` : '')
     );
   }
   if (phase === 'wager' && clue)
     return (
-      `<b>High Stakes in ${esc(clue.cat)}</b><br>` +
-      `<small>Wager up to ${esc(money(v.wagerMax))}. Right wins it, wrong loses it.</small><br>`
+      `<b>High Stakes in ${esc(clue.cat)}</b>` +
+      `<small>Wager up to ${esc(money(v.wagerMax))}. Right wins it, wrong loses it.</small>`
     );
   if (phase === 'fwager' && final)
-    return `<b>Final: ${esc(final.cat)}</b><br><small>Wager up to what you have. Secret.</small><br>`;
+    return `<b>Final: ${esc(final.cat)}</b><small>Wager up to what you have. Secret.</small>`;
   if (phase === 'fanswer' && final)
     return `<b>Final: ${esc(final.cat)}</b><div>${esc(final.text)}</div>`;
-  if (phase === 'over') return '<b>Game over</b><br>';
+  if (phase === 'over') return '<b>Game over</b>';
   const cats = (Array.isArray(v.board) ? v.board : []).map((b, k) => `${k + 1}. ${esc(b?.name)}`);
-  return `<b>${esc(v.roundName)}</b><br><small>${cats.join(' · ')}</small><br>`;
+  return `<b>${esc(v.roundName)}</b><small>${cats.join(' · ')}</small>`;
 }
 
 const layout: ControlLayout = {
@@ -153,6 +153,8 @@ const layout: ControlLayout = {
       label: 'Pick a clue (columns = categories)',
       from: clueCells,
       cols: COLS,
+      // Five short rows, so the whole board and Pick share one phone screen.
+      cellH: 52,
       default: null,
       resetAfter: true,
       haptic: 'tick',

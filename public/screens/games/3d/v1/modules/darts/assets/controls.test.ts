@@ -70,8 +70,8 @@ describe('the Ruze Rad Uzo pad', () => {
   });
 
   it.each([
-    [0, 'You are <b>X</b> · 2 squares<br><small>6 empty</small>'],
-    [1, 'You are <b>O</b> · 1 squares<br><small>6 empty</small>'],
+    [0, 'You are <b>X</b> · 2 squares<small>6 empty</small>'],
+    [1, 'You are <b>O</b> · 1 squares<small>6 empty</small>'],
   ])('tells seat %i its mark, its squares and the empty ones', (seat, html) => {
     expect(layout.panel!(ctx(view, {}, seat))).toBe(html);
   });

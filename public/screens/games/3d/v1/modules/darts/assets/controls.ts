@@ -56,7 +56,7 @@ const layout: ControlLayout = {
     const squares = grid.filter((c) => c && (c === 1 ? 1 : 2) === mine).length;
     const empty = grid.filter((c) => !c).length;
     return (
-      `You are <b>${team === 1 ? 'X' : 'O'}</b> · ${esc(squares)} squares<br>` +
+      `You are <b>${team === 1 ? 'X' : 'O'}</b> · ${esc(squares)} squares` +
       `<small>${esc(empty)} empty</small>`
     );
   },
@@ -67,6 +67,8 @@ const layout: ControlLayout = {
       label: 'Aim at square',
       from: squareCells,
       cols: 3,
+      // Rows short enough that the board, the nudge pad and Throw share one phone screen.
+      cellH: 64,
       default: null,
       haptic: 'tick',
       sends: ['x', 'y'],
