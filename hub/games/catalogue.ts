@@ -32,6 +32,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   pinseeker: () => import('./stand-ins/aim/pinseeker-game.js'),
   rubeshot: () => import('./stand-ins/aim/rubeshot-game.js'),
   skeeroll: () => import('./stand-ins/aim/skeeroll-game.js'),
+  categoryclash: () => import('./stand-ins/categoryclash/categoryclash-game.js'),
+  viredaze: () => import('./stand-ins/viredaze/viredaze-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
