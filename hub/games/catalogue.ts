@@ -22,6 +22,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   drawone: () => import('./cards/drawone-game.js'),
   pokerdice: () => import('./cards/pokerdice-game.js'),
   jenga: () => import('./tower/jenga-game.js'),
+  shootout: () => import('./stand-ins/shootout/shootout-game.js'),
+  curling: () => import('./stand-ins/curling/curling-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
