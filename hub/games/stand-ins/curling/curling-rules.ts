@@ -106,7 +106,15 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 export function twistCfg(twist: unknown, by = BUTTON_Y): CurlingCfg {
   if (twist === 'cornboard')
     return {
-      cornboard: { x: 0.95, w: 0.61, y0: by - 0.5, y1: by + 0.72, hx: 0.95, hy: by + 0.4, hr: 0.16 },
+      cornboard: {
+        x: 0.95,
+        w: 0.61,
+        y0: by - 0.5,
+        y1: by + 0.72,
+        hx: 0.95,
+        hy: by + 0.4,
+        hr: 0.16,
+      },
     };
   if (twist === 'ring') return { ring: { in: 0.9, out: 1.1 } };
   if (twist === 'tower') return { tower: { down: false, left: TOWER_BLOCKS } };

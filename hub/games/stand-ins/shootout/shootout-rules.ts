@@ -133,9 +133,7 @@ export const shootoutRules: TableRules<ShootoutState> = {
   seats: { min: 1, max: 2 },
   start(seats, opts = {}) {
     if (seats.length !== 2)
-      throw new Error(
-        'A shootout is for two players: wait for a friend or add a computer player.',
-      );
+      throw new Error('A shootout is for two players: wait for a friend or add a computer player.');
     const each = Number(opts.kicks);
     return {
       seed: Number.isFinite(Number(opts.seed)) ? Number(opts.seed) >>> 0 : 1,

@@ -61,8 +61,7 @@ const layout: ControlLayout = {
     },
     { id: 'slide', type: 'fire', label: 'Slide' },
   ],
-  ready: (values) =>
-    num(values.weight) > 0.04 ? true : 'Pull back to set the weight first',
+  ready: (values) => (num(values.weight) > 0.04 ? true : 'Pull back to set the weight first'),
   compose: (values) => ({
     aim: values.aim,
     weight: values.weight,

@@ -28,7 +28,15 @@ const WOOD = '#b9803f';
 
 export interface HouseView {
   cfg?: {
-    cornboard?: { x: number; w: number; y0: number; y1: number; hx: number; hy: number; hr: number };
+    cornboard?: {
+      x: number;
+      w: number;
+      y0: number;
+      y1: number;
+      hx: number;
+      hy: number;
+      hr: number;
+    };
     ring?: { in: number; out: number };
     tower?: { down?: boolean; left?: number };
     [k: string]: unknown;
