@@ -243,7 +243,8 @@ describe('Penalty Shootout and Curling Slide', () => {
         await slideTo(ann.page, 'Sweep', s.sweep);
         await pullTo(ann.page, 'Weight (pull back)', s.weight);
         await expect.poll(() => fire(ann.page).isDisabled()).toBe(false);
-        if (stones === 0) await ann.page.screenshot({ path: `${SHOTS}-curling.png` });
+        if (stones === 0)
+          await ann.page.screenshot({ path: `${SHOTS}-curling.png`, fullPage: true });
         await button(ann.page, 'Slide').click();
         await expect.poll(async () => (await tableOf(ann.page, code)).n).toBeGreaterThan(t.n);
         const [mine, ...cpu] = await movesSince(ann.page, code, t.n);
@@ -259,7 +260,10 @@ describe('Penalty Shootout and Curling Slide', () => {
         // the panel draws this very view: as many stones as the house picture of it holds
         const drawn = (houseSvg(t.state).match(/class="cu-stone/g) ?? []).length;
         await expect.poll(() => ann.page.locator('.pd-panel .cu-stone').count()).toBe(drawn);
-        if (stones === 2) await ann.page.screenshot({ path: `${SHOTS}-curling-house.png` });
+        if (stones === 2) {
+          await house.scrollIntoViewIfNeeded();
+          await ann.page.screenshot({ path: `${SHOTS}-curling-house.png` });
+        }
       }
       expect(t.phase).toBe('done');
       expect(stones).toBe(6);

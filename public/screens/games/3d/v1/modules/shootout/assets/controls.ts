@@ -73,6 +73,7 @@ const layout: ControlLayout = {
       default: { x: 0, y: 0 },
       marks: ['High', 'Low', 'Left', 'Right'],
       when: keeping,
+      span: 2,
       // back to the middle once sent, so the phone no longer shows where the keeper went
       resetAfter: true,
       sends: ['k', 'v'],
