@@ -34,6 +34,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   skeeroll: () => import('./stand-ins/aim/skeeroll-game.js'),
   categoryclash: () => import('./stand-ins/categoryclash/categoryclash-game.js'),
   viredaze: () => import('./stand-ins/viredaze/viredaze-game.js'),
+  shootout: () => import('./stand-ins/shootout/shootout-game.js'),
+  curling: () => import('./stand-ins/curling/curling-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -1,0 +1,37 @@
+// Curling Slide as the local hub hosts it: the stand-in rules beside it, the phones' flat pad.
+// The twists are offered as a match option, so the rules find them in their start options.
+import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
+import { curlingRules } from './curling-rules.js';
+
+const game: GameModule = {
+  id: 'curling',
+  version: 1,
+  title: 'Curling Slide',
+  blurb: 'Slide your stones up the ice to the house: pick the weight, the curl and the sweep.',
+  controller: 'curling',
+  seats: curlingRules.seats,
+  rules: curlingRules,
+  options: [
+    {
+      key: 'ends',
+      label: 'Ends',
+      values: [
+        { v: 2, label: '2 ends' },
+        { v: 4, label: '4 ends' },
+      ],
+    },
+    {
+      key: 'twist',
+      label: 'Twist in the house',
+      values: [
+        { v: 'none', label: 'No twist' },
+        { v: 'ring', label: 'Gold double ring' },
+        { v: 'cornboard', label: 'Cornhole board' },
+        { v: 'tower', label: 'Block tower' },
+      ],
+    },
+  ],
+  turnUnit: 'one stone',
+};
+
+export default game;
