@@ -22,6 +22,9 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   drawone: () => import('./cards/drawone-game.js'),
   pokerdice: () => import('./cards/pokerdice-game.js'),
   jenga: () => import('./tower/jenga-game.js'),
+  balloonblackjack: () => import('./stand-ins/balloonblackjack/balloonblackjack-game.js'),
+  balloonpump: () => import('./stand-ins/balloonpump/balloonpump-game.js'),
+  solitairetrivia: () => import('./stand-ins/solitairetrivia/solitairetrivia-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
