@@ -1,5 +1,6 @@
 // The local hub's Balloon Blackjack: one hand each against a shared dealer. Each player in turn
-// is dealt two cards and hits or stands one card at a time; going over the limit pops the hand.
+// is dealt two cards and hits or stands one card at a time; going over the limit pops the hand
+// (the player stands even on a perfect total: every decision is the player's).
 // Once every hand is played the dealer turns its face-down card and draws to limit − 4. The deck
 // and the dealer's second card live only in the state: no view holds them before the end.
 import type { TableRules } from '../../../../public/screens/games/sdk/game-types.js';
@@ -15,7 +16,7 @@ export type Act = 'hit' | 'stand';
 
 export interface BjHand {
   cards: number[];
-  /** Stood, popped or perfect: no more cards. */
+  /** Stood or popped: no more cards. */
   done: boolean;
 }
 
@@ -78,16 +79,12 @@ function deal(s: BjState, n: number): number[] {
   return out;
 }
 
-/** Moves on to the next hand that still wants cards, then plays the dealer after the last. */
-function advance(s: BjState, from: number) {
-  for (let seat = from; seat < s.names.length; seat++) {
-    const cards = deal(s, 2);
-    const perfect = totalOf(cards, s.limit).total === s.limit;
-    s.hands[seat] = { cards, done: perfect };
-    if (!perfect) {
-      s.cur = seat;
-      return;
-    }
+/** Deals the next hand, or plays the dealer after the last one. */
+function advance(s: BjState, seat: number) {
+  if (seat < s.names.length) {
+    s.hands[seat] = { cards: deal(s, 2), done: false };
+    s.cur = seat;
+    return;
   }
   while (totalOf(s.dealer, s.limit).total < s.limit - DEALER_STANDS_UNDER)
     s.dealer.push(...deal(s, 1));
@@ -166,7 +163,7 @@ export const balloonBlackjackRules: TableRules<BjState, { act: Act }> = {
     const h = next.hands[seat] as BjHand;
     if (act === 'hit') h.cards.push(...deal(next, 1));
     const total = totalOf(h.cards, next.limit).total;
-    h.done = act === 'stand' || total >= next.limit;
+    h.done = act === 'stand' || total > next.limit;
     next.last = { seat, act, total, bust: total > next.limit };
     next.i += 1;
     if (h.done) advance(next, seat + 1);
