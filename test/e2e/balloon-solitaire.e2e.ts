@@ -136,7 +136,7 @@ describe('balloon and solitaire games', () => {
       const shots = new Set<string>();
       let turned = 0;
       let moved = 0;
-      for (let i = 0; i < 40 && (await myTurn(page)) === 'Your turn'; i++) {
+      for (let i = 0; i < 150 && (await myTurn(page)) === 'Your turn'; i++) {
         const t = await tableOf(page, code);
         const v = t.state;
         if (v.phase === 'ask') {

@@ -1,6 +1,6 @@
 // The local hub's Balloon Blackjack: one hand each against a shared dealer. Each player in turn
 // is dealt two cards and hits or stands one card at a time; going over the limit pops the hand
-// (the player stands even on a perfect total: every decision is the player's).
+// (a perfect total still waits for the player's STAND: every decision is the player's).
 // Once every hand is played the dealer turns its face-down card and draws to limit − 4. The deck
 // and the dealer's second card live only in the state: no view holds them before the end.
 import type { TableRules } from '../../../../public/screens/games/sdk/game-types.js';
