@@ -36,6 +36,9 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   viredaze: () => import('./stand-ins/viredaze/viredaze-game.js'),
   shootout: () => import('./stand-ins/shootout/shootout-game.js'),
   curling: () => import('./stand-ins/curling/curling-game.js'),
+  balloonblackjack: () => import('./stand-ins/balloonblackjack/balloonblackjack-game.js'),
+  balloonpump: () => import('./stand-ins/balloonpump/balloonpump-game.js'),
+  solitairetrivia: () => import('./stand-ins/solitairetrivia/solitairetrivia-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -1,0 +1,36 @@
+// Balloon Blackjack as the local hub hosts it: the stand-in rules beside it, the phones' flat
+// layout.
+import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
+import { balloonBlackjackRules } from './balloonblackjack-rules.js';
+
+const game: GameModule = {
+  id: 'balloonblackjack',
+  version: 1,
+  title: 'Balloon Blackjack',
+  blurb:
+    'Every card pumps your balloon. Get close to the limit without popping, and beat the dealer.',
+  controller: 'balloonblackjack',
+  seats: balloonBlackjackRules.seats,
+  rules: balloonBlackjackRules,
+  options: [
+    {
+      key: 'help',
+      label: 'Coach',
+      values: [
+        { v: 1, label: 'Coach says HIT or STAND' },
+        { v: 2, label: 'No coach' },
+      ],
+    },
+    {
+      key: 'limit',
+      label: 'Balloon',
+      values: [
+        { v: 21, label: '21 is perfect' },
+        { v: 25, label: 'Big balloon: 25 is perfect' },
+      ],
+    },
+  ],
+  turnUnit: 'one card',
+};
+
+export default game;
