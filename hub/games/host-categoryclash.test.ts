@@ -77,6 +77,10 @@ describe('Category Clash on the game host', () => {
       }
     }
     expect(phases).toEqual(new Set(['answering', 'wager']));
+    // The seat chips show the money as the view has it while the match runs.
+    expect(table.board.map((r: { score: unknown }) => r.score)).toEqual(
+      table.state.players.map((p: { score: number }) => p.score),
+    );
     expect(passes).toBeGreaterThan(0);
     expect(table.state.phase).toBe('fwager');
     expect(table.state.final).toEqual({ cat: FINAL.cat });

@@ -42,8 +42,12 @@ describe('Penalty Shootout on the game host', () => {
     let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
     expect(table.state).toMatchObject({ phase: 'keeper', kick: 0, keeper: 1, kicker: 0 });
     expect(table.state.players).toEqual([
-      { name: 'Ann', cpu: false, goals: 0 },
-      { name: 'Bo', cpu: false, goals: 0 },
+      { name: 'Ann', cpu: false, goals: 0, score: 0 },
+      { name: 'Bo', cpu: false, goals: 0, score: 0 },
+    ]);
+    expect(table.board).toEqual([
+      { name: 'Ann', score: 0 },
+      { name: 'Bo', score: 0 },
     ]);
     let kicks = 0;
     for (let i = 0; i < 40 && !table.over; i++) {

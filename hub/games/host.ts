@@ -336,7 +336,14 @@ export class GameHost {
     const mod = this.o.games.get(t.game) as GameModule;
     const rules: TableRules = mod.rules;
     const scores = (t.result?.scores ?? []) as { seat: number; score: number }[];
-    const live = t.state as { players?: { score?: unknown }[] } | null;
+    // Live scores: the public view's players when it names them, else the stored state's.
+    type Scored = { players?: { score?: unknown }[] } | null;
+    const stored = t.state as Scored;
+    const shown = (stored === null ? null : rules.view(stored)) as Scored;
+    const liveOf = (i: number) => {
+      const v = shown?.players?.[i]?.score;
+      return typeof v === 'number' ? v : stored?.players?.[i]?.score;
+    };
     return {
       code: t.code,
       game: t.game,
@@ -349,7 +356,7 @@ export class GameHost {
       join: t.phase === 'waiting' ? this.o.joinBase + encodeURIComponent(t.code) : '',
       board: t.seats.map((s, i) => {
         const row = scores.find((r) => r.seat === i);
-        const liveScore = live?.players?.[i]?.score;
+        const liveScore = liveOf(i);
         const score = row ? row.score : typeof liveScore === 'number' ? liveScore : null;
         return { name: s.name, score };
       }),

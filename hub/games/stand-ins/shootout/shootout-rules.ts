@@ -122,7 +122,7 @@ function publicView(s: ShootoutState) {
     each: s.each,
     kicker: s.over ? -1 : kicker,
     keeper: s.over ? -1 : 1 - kicker,
-    players: s.players.map((p) => ({ name: p.name, cpu: p.cpu, goals: p.goals })),
+    players: s.players.map((p) => ({ name: p.name, cpu: p.cpu, goals: p.goals, score: p.goals })),
     kicks: s.kicks.map((k) => ({ ...k })),
     last: s.kicks.length ? { ...s.kicks[s.kicks.length - 1] } : null,
     over: s.over,
