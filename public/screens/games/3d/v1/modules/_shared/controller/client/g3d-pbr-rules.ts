@@ -451,14 +451,15 @@ function axisOf(c: Float64Array, scale: number, p: number, stride: number): Axis
 /**
  * One octave of a term over the pixels, its columns in runs that share a lattice cell: a run's
  * four lattice values, and so the parts of the blend that do not depend on sx, are looked up and
- * worked out once per run and row.
+ * worked out once per run and row. Where runs are about a pixel long, each pixel is worked out
+ * alone.
  */
 interface Octave {
   l: Float64Array;
   w: number;
-  /** Where each run starts, then the end of the row. */
-  starts: Int32Array;
-  /** Each run's lattice offsets of its cell's left and right sides. */
+  /** Where each run starts, then the end of the row; null for pixels alone. */
+  starts: Int32Array | null;
+  /** The lattice offsets of the cell's left and right sides, per run (or per pixel). */
   x0: Int32Array;
   x1: Int32Array;
   sx: Float64Array;
@@ -478,6 +479,7 @@ function octaveOf(l: Float64Array, w: number, col: Axis, row: Axis): Octave {
   const n = col.s.length;
   const starts: number[] = [];
   for (let x = 0; x < n; x++) if (x === 0 || col.i0[x] !== col.i0[x - 1]) starts.push(x);
+  if (2 * starts.length > n) return { l, w, starts: null, x0: col.i0, x1: col.i1, sx: col.s, row };
   const x0 = Int32Array.from(starts, (x) => col.i0[x]);
   const x1 = Int32Array.from(starts, (x) => col.i1[x]);
   starts.push(n);
@@ -498,42 +500,77 @@ function fbmTerm(N: Noise, cu: Float64Array, cv: Float64Array, o: number, b: num
 /** N.fbmXY(cu[x], cv[y], fx, fy) at every pixel (x, y). */
 function xyTerm(N: Noise, cu: Float64Array, cv: Float64Array, fx: number, fy: number): Term {
   const p = LATTICES[FINEST];
-  // the sum 0 + 1 * v is v itself: a blend of lattice values is never -0
   return {
     octaves: [octaveOf(N.g[FINEST], 1, axisOf(cu, fx, p, 1), axisOf(cv, fy, p, p))],
     div: 0,
   };
 }
 
+/** vnoise2's blend, given a run's parts that do not depend on sx. */
+const run = (a: number, ba: number, cs: number, dd: number, sx: number, sy: number) =>
+  a + ba * sx + cs + dd * sx * sy;
+
+/** vnoise2's blend at one pixel. */
+function cell(
+  l: Float64Array,
+  y0: number,
+  y1: number,
+  x0: number,
+  x1: number,
+  sx: number,
+  sy: number,
+): number {
+  const a = l[y0 + x0];
+  const b = l[y0 + x1];
+  const c = l[y1 + x0];
+  const d = l[y1 + x1];
+  return a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
+}
+
 /** Row y of a term into out. */
 function termRow(t: Term, y: number, out: Float64Array): void {
-  out.fill(0);
-  for (let k = 0; k < t.octaves.length; k++) {
+  const n = out.length;
+  const last = t.octaves.length - 1;
+  for (let k = 0; k <= last; k++) {
     const { l, w, starts, x0: x0s, x1: x1s, sx: sxs, row } = t.octaves[k];
+    // the first octave starts the sum from 0 and the last divides it by the weights' sum; a plain
+    // sample has the weight 1 and nothing to divide by (0 + 1 v is v: a blend is never -0)
+    const first = k === 0;
+    const div = k === last && !first ? t.div : 0;
     const y0 = row.i0[y];
     const y1 = row.i1[y];
     const sy = row.s[y];
-    for (let j = 0, e = starts[0]; j < x0s.length; j++) {
-      const s0 = e;
-      e = starts[j + 1];
-      const x0 = x0s[j];
-      const x1 = x1s[j];
-      const a = l[y0 + x0];
-      const b = l[y0 + x1];
-      const c = l[y1 + x0];
-      const d = l[y1 + x1];
-      // a + (b - a) sx + (c - a) sy + (a - b - c + d) sx sy, its terms in their order
-      const ba = b - a;
-      const cs = (c - a) * sy;
-      const dd = a - b - c + d;
-      for (let x = s0; x < e; x++) {
-        const sx = sxs[x];
-        out[x] += w * (a + ba * sx + cs + dd * sx * sy);
+    if (starts) {
+      for (let j = 0, e = starts[0]; j < x0s.length; j++) {
+        const s0 = e;
+        e = starts[j + 1];
+        const x0 = x0s[j];
+        const x1 = x1s[j];
+        const a = l[y0 + x0];
+        const b = l[y0 + x1];
+        const c = l[y1 + x0];
+        const d = l[y1 + x1];
+        // a + (b - a) sx + (c - a) sy + (a - b - c + d) sx sy, its terms in their order
+        const ba = b - a;
+        const cs = (c - a) * sy;
+        const dd = a - b - c + d;
+        if (first) for (let x = s0; x < e; x++) out[x] = 0 + w * run(a, ba, cs, dd, sxs[x], sy);
+        else if (div === 0)
+          for (let x = s0; x < e; x++) out[x] += w * run(a, ba, cs, dd, sxs[x], sy);
+        else
+          for (let x = s0; x < e; x++) out[x] = (out[x] + w * run(a, ba, cs, dd, sxs[x], sy)) / div;
       }
+    } else if (first) {
+      for (let x = 0; x < n; x++) out[x] = 0 + w * cell(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
+    } else if (div === 0) {
+      for (let x = 0; x < n; x++) out[x] += w * cell(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
+    } else {
+      for (let x = 0; x < n; x++)
+        out[x] = (out[x] + w * cell(l, y0, y1, x0s[x], x1s[x], sxs[x], sy)) / div;
     }
   }
-  const div = t.div;
-  if (div !== 0) for (let x = 0; x < out.length; x++) out[x] /= div;
+  // a sum of one octave
+  if (last === 0 && t.div !== 0) for (let x = 0; x < n; x++) out[x] /= t.div;
 }
 
 /** One row of samples, by pixel. */
