@@ -998,14 +998,23 @@ const WATER_SLOPE = 0.08;
 /** The static water normal map: the slopes of five tiling waves. */
 export function waterNormalPixels(size = 256): Uint8Array {
   const out = new Uint8Array(size * size * 4);
+  const K = WAVES.length;
+  const FX = WAVES.map((w) => w[0]);
+  const FY = WAVES.map((w) => w[1]);
+  const AMP = WAVES.map((w) => w[2]);
+  // each wave's phase across the columns the loops reach, and down the current row
+  const across = new Float64Array((size > 0 ? Math.ceil(size) : 0) * K);
+  for (let x = 0; x < size; x++) for (let k = 0; k < K; k++) across[x * K + k] = (x / size) * FX[k];
+  const down = new Float64Array(K);
   for (let y = 0; y < size; y++) {
+    for (let k = 0; k < K; k++) down[k] = (y / size) * FY[k];
     for (let x = 0; x < size; x++) {
       let dx = 0;
       let dy = 0;
-      for (const [fx, fy, amp] of WAVES) {
-        const c = xcos(((x / size) * fx + (y / size) * fy) * TURN);
-        dx += c * fx * amp;
-        dy += c * fy * amp;
+      for (let k = 0; k < K; k++) {
+        const c = xcos((across[x * K + k] + down[k]) * TURN);
+        dx += c * FX[k] * AMP[k];
+        dy += c * FY[k] * AMP[k];
       }
       putNormal(out, (y * size + x) * 4, WATER_SLOPE * dx, WATER_SLOPE * dy);
     }
@@ -1020,13 +1029,19 @@ const CAUSTIC_SEED = 7;
 export function causticPixels(size = 256): Uint8Array {
   const N = makeNoise(CAUSTIC_SEED);
   const out = new Uint8Array(size * size * 4);
+  // the u of each column (and v of each row) the loops below reach
+  const U = new Float64Array(size > 0 ? Math.ceil(size) : 0);
+  for (let i = 0; i < U.length; i++) U[i] = i / size;
+  const U2 = times(U, 2);
+  const A = fbmTerm(N, U2, U2, 3, 2);
+  const B = fbmTerm(N, plus(U2, 0.31), plus(U2, 0.17), 3, 2);
+  const a = row(U);
+  const b = row(U);
   for (let y = 0; y < size; y++) {
-    const v = y / size;
+    termRow(A, y, a);
+    termRow(B, y, b);
     for (let x = 0; x < size; x++) {
-      const u = x / size;
-      const a = N.fbm(2 * u, 2 * v, 3, 2);
-      const b = N.fbm(2 * u + 0.31, 2 * v + 0.17, 3, 2);
-      const w = 1 - 5 * Math.abs(a - b);
+      const w = 1 - 5 * Math.abs(a[x] - b[x]);
       const m = Math.max(0, w);
       const g = byte(Math.min(255, m * m * m * 255));
       const i = (y * size + x) * 4;
