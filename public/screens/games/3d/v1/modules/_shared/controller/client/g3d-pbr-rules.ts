@@ -423,7 +423,7 @@ export function normalsOf(h: Float64Array, size: number, strength: number): Uint
 // once per axis, not per pixel. Every expression keeps the point form's operations in the same
 // order, so the row twin's bytes are the point form's bytes (the tests hold them to that).
 
-/** One octave along one axis: per pixel, the lattice offsets of its cell's sides and its smooth weight. */
+/** One octave along one axis: per pixel, the lattice offsets of its cell's sides and weight. */
 interface Axis {
   i0: Int32Array;
   i1: Int32Array;
@@ -507,11 +507,11 @@ function xyTerm(N: Noise, cu: Float64Array, cv: Float64Array, fx: number, fy: nu
 }
 
 /** vnoise2's blend, given a run's parts that do not depend on sx. */
-const run = (a: number, ba: number, cs: number, dd: number, sx: number, sy: number) =>
+const blendRun = (a: number, ba: number, cs: number, dd: number, sx: number, sy: number) =>
   a + ba * sx + cs + dd * sx * sy;
 
 /** vnoise2's blend at one pixel. */
-function cell(
+function blendAt(
   l: Float64Array,
   y0: number,
   y1: number,
@@ -554,19 +554,21 @@ function termRow(t: Term, y: number, out: Float64Array): void {
         const ba = b - a;
         const cs = (c - a) * sy;
         const dd = a - b - c + d;
-        if (first) for (let x = s0; x < e; x++) out[x] = 0 + w * run(a, ba, cs, dd, sxs[x], sy);
+        if (first)
+          for (let x = s0; x < e; x++) out[x] = 0 + w * blendRun(a, ba, cs, dd, sxs[x], sy);
         else if (div === 0)
-          for (let x = s0; x < e; x++) out[x] += w * run(a, ba, cs, dd, sxs[x], sy);
+          for (let x = s0; x < e; x++) out[x] += w * blendRun(a, ba, cs, dd, sxs[x], sy);
         else
-          for (let x = s0; x < e; x++) out[x] = (out[x] + w * run(a, ba, cs, dd, sxs[x], sy)) / div;
+          for (let x = s0; x < e; x++)
+            out[x] = (out[x] + w * blendRun(a, ba, cs, dd, sxs[x], sy)) / div;
       }
     } else if (first) {
-      for (let x = 0; x < n; x++) out[x] = 0 + w * cell(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
+      for (let x = 0; x < n; x++) out[x] = 0 + w * blendAt(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
     } else if (div === 0) {
-      for (let x = 0; x < n; x++) out[x] += w * cell(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
+      for (let x = 0; x < n; x++) out[x] += w * blendAt(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
     } else {
       for (let x = 0; x < n; x++)
-        out[x] = (out[x] + w * cell(l, y0, y1, x0s[x], x1s[x], sxs[x], sy)) / div;
+        out[x] = (out[x] + w * blendAt(l, y0, y1, x0s[x], x1s[x], sxs[x], sy)) / div;
     }
   }
   // a sum of one octave
@@ -590,7 +592,7 @@ type RowKind = (N: Noise, U: Float64Array) => (y: number, o: RowOut) => void;
 
 const times = (U: Float64Array, k: number) => U.map((u) => k * u);
 const plus = (U: Float64Array, k: number) => U.map((u) => u + k);
-const row = (U: Float64Array) => new Float64Array(U.length);
+const scratch = (U: Float64Array) => new Float64Array(U.length);
 
 const ROWS: Readonly<Record<string, RowKind>> = {
   felt(N, U) {
@@ -598,9 +600,9 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const F = fbmTerm(N, U, U, 2, 1);
     const Nn = fbmTerm(N, U4, U4, 2, 4);
     const Fine = xyTerm(N, U, U, 128, 128);
-    const f = row(U);
-    const n = row(U);
-    const fine = row(U);
+    const f = scratch(U);
+    const n = scratch(U);
+    const fine = scratch(U);
     return (y, { h, t, r }) => {
       termRow(F, y, f);
       termRow(Nn, y, n);
@@ -616,8 +618,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
   grass(N, U) {
     const B = xyTerm(N, U, U, 160, 90);
     const C = fbmTerm(N, U, U, 3, 2);
-    const b = row(U);
-    const c = row(U);
+    const b = scratch(U);
+    const c = scratch(U);
     return (y, { h, t, r }) => {
       termRow(B, y, b);
       termRow(C, y, c);
@@ -632,7 +634,7 @@ const ROWS: Readonly<Record<string, RowKind>> = {
   carpet(N, U) {
     const U4 = times(U, 4);
     const Nn = fbmTerm(N, U, U, 3, 3);
-    const n = row(U);
+    const n = scratch(U);
     return (y, { h, t, r }) => {
       termRow(Nn, y, n);
       const v4 = U4[y];
@@ -650,9 +652,9 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const Ring = xyTerm(N, U, VP, 2, 30);
     const W = fbmTerm(N, U, U, 3, 3);
     const Fine = xyTerm(N, U, VP, 3, 200);
-    const ring = row(U);
-    const w = row(U);
-    const fine = row(U);
+    const ring = scratch(U);
+    const w = scratch(U);
+    const fine = scratch(U);
     return (y, { h, t, r }) => {
       termRow(Ring, y, ring);
       termRow(W, y, w);
@@ -679,8 +681,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const SIN = U.map((u) => xsin(TURN * (14 * u)));
     const C = fbmTerm(N, U4, U4, 3, 3);
     const WR = fbmTerm(N, U, U, 2, 2);
-    const c = row(U);
-    const wr = row(U);
+    const c = scratch(U);
+    const wr = scratch(U);
     return (y, { h, t, r }) => {
       termRow(C, y, c);
       termRow(WR, y, wr);
@@ -696,8 +698,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
   brass(N, U) {
     const ST = xyTerm(N, U, U, 4, 140);
     const W = fbmTerm(N, U, U, 2, 2);
-    const st = row(U);
-    const w = row(U);
+    const st = scratch(U);
+    const w = scratch(U);
     return (y, { h, t, r, m }) => {
       termRow(ST, y, st);
       termRow(W, y, w);
@@ -719,7 +721,7 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const CU = U.map((u) => fract(4 * u) + 0.31 * Math.floor(4 * u));
     const CV = U.map((v) => fract(4 * v) + 0.17 * Math.floor(4 * v));
     const K = fbmTerm(N, CU, CV, 2, 3);
-    const k = row(U);
+    const k = scratch(U);
     return (y, { h, t, r }) => {
       termRow(K, y, k);
       const j = I[y];
@@ -738,8 +740,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const Q = fbmTerm(N, plus(U, 0.3), plus(U, 0.7), 4, 1);
     const F3 = U.map((u) => fract(3 * u));
     const SHIFT = U.map((u) => 0.5 * Math.floor(3 * u));
-    const a = row(U);
-    const qn = row(U);
+    const a = scratch(U);
+    const qn = scratch(U);
     return (y, { h, t, r }) => {
       termRow(A, y, a);
       termRow(Q, y, qn);
@@ -757,8 +759,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const U2 = times(U, 2);
     const A = fbmTerm(N, U, U, 5, 1);
     const Q = fbmTerm(N, U2, U2, 4, 1);
-    const a = row(U);
-    const qn = row(U);
+    const a = scratch(U);
+    const qn = scratch(U);
     return (y, { h, t, r }) => {
       termRow(A, y, a);
       termRow(Q, y, qn);
@@ -785,15 +787,15 @@ const ROWS: Readonly<Record<string, RowKind>> = {
       return { col, edge };
     });
     const K = fbmTerm(N, U, U, 4, 3);
-    const k = row(U);
+    const k = scratch(U);
     return (y, { h, t, r, s }) => {
       termRow(K, y, k);
       const v = U[y];
-      const rw = Math.floor(8 * v);
-      const { col, edge } = sides[rw % 2];
+      const course = Math.floor(8 * v);
+      const { col, edge } = sides[course % 2];
       const vv = fract(8 * v);
       const ev = Math.min(0.5 * vv, 0.5 * (1 - vv));
-      const r3 = 3 * rw;
+      const r3 = 3 * course;
       for (let x = 0; x < U.length; x++) {
         const mortar = sstep(0.06, 0, Math.min(edge[x], ev));
         const bi = ((5 * col[x] + r3) % 7) / 7;
@@ -808,8 +810,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const U6 = times(U, 6);
     const A = fbmTerm(N, U, U, 4, 2);
     const SP = fbmTerm(N, U6, U6, 2, 4);
-    const a = row(U);
-    const sp = row(U);
+    const a = scratch(U);
+    const sp = scratch(U);
     return (y, { h, t, r }) => {
       termRow(A, y, a);
       termRow(SP, y, sp);
@@ -824,8 +826,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const U3 = times(U, 3);
     const G = fbmTerm(N, U, U, 2, 4);
     const W = fbmTerm(N, U, U, 2, 2);
-    const g = row(U);
-    const w = row(U);
+    const g = scratch(U);
+    const w = scratch(U);
     return (y, { h, t, r }) => {
       termRow(G, y, g);
       termRow(W, y, w);
@@ -841,8 +843,8 @@ const ROWS: Readonly<Record<string, RowKind>> = {
     const U5 = times(U, 5);
     const A = fbmTerm(N, U, U, 4, 2);
     const SP = fbmTerm(N, U5, U5, 1, 5);
-    const a = row(U);
-    const sp = row(U);
+    const a = scratch(U);
+    const sp = scratch(U);
     return (y, { h, t, r }) => {
       termRow(A, y, a);
       termRow(SP, y, sp);
@@ -859,7 +861,7 @@ const ROWS: Readonly<Record<string, RowKind>> = {
       return Math.min(f, 1 - f);
     });
     const Nn = fbmTerm(N, U, U, 3, 3);
-    const n = row(U);
+    const n = scratch(U);
     return (y, { h, t, r, m, s }) => {
       termRow(Nn, y, n);
       const ev = EDGE[y];
@@ -878,7 +880,7 @@ const ROWS: Readonly<Record<string, RowKind>> = {
 /** The row twin of each kind, by the kind's point form. */
 const ROW_OF = new Map<Kind, RowKind>(Object.keys(ROWS).map((k) => [KINDS[k], ROWS[k]]));
 
-/** Where red, green, blue and alpha sit in a 32-bit word over RGBA bytes, by the platform's byte order. */
+/** Where red, green, blue and alpha sit in a 32-bit word over RGBA bytes (by the byte order). */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const R = LITTLE_ENDIAN ? 0 : 24;
 const G = LITTLE_ENDIAN ? 8 : 16;
@@ -1035,8 +1037,8 @@ export function causticPixels(size = 256): Uint8Array {
   const U2 = times(U, 2);
   const A = fbmTerm(N, U2, U2, 3, 2);
   const B = fbmTerm(N, plus(U2, 0.31), plus(U2, 0.17), 3, 2);
-  const a = row(U);
-  const b = row(U);
+  const a = scratch(U);
+  const b = scratch(U);
   for (let y = 0; y < size; y++) {
     termRow(A, y, a);
     termRow(B, y, b);
