@@ -247,6 +247,62 @@ describe('normals', () => {
   });
 });
 
+describe('painting by rows', () => {
+  // 40 px works every fine octave a pixel at a time; at 256 px the coarse lattices' cells span
+  // runs of pixels and the finest two pixels a cell
+  it.each(Object.keys(KINDS).flatMap((k) => [40, 256].map((size) => [k, size] as const)))(
+    'paints %s at %i px as its point form gives it, bit for bit',
+    (kind, size) => {
+      const seed = 3;
+      const s = paintSet([kind, COLS], size, seed);
+      const N = makeNoise(seed);
+      const cols = COLS.map(hexRgb);
+      const o = { h: 0, t: 0, r: 0, m: 0, s: 0 };
+      const wrong: string[] = [];
+      const step = size === 40 ? 1 : 5;
+      for (let p = 0; p < size * size && wrong.length < 5; p += step) {
+        const x = p % size;
+        const y = (p - x) / size;
+        KINDS[kind](N, x / size, y / size, o);
+        const want = [
+          o.h,
+          ...mixAt(cols, o.t).map(byte),
+          byte(o.r * 255),
+          byte(o.m * 255),
+          ...(s.emissive ? cols[1].map((c) => byte(c * o.s)) : []),
+        ];
+        const got = [
+          s.height[p],
+          ...px(s.albedo, size, x, y).slice(0, 3),
+          ...px(s.orm, size, x, y).slice(1, 3),
+          ...(s.emissive ? px(s.emissive, size, x, y).slice(0, 3) : []),
+        ];
+        if (!want.every((v, i) => Object.is(v, got[i])))
+          wrong.push(`(${x}, ${y}): ${got.join(' ')} for ${want.join(' ')}`);
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it('paints the caustic from the two offset noises of seed 7', () => {
+    const size = 48;
+    const c = causticPixels(size);
+    const N = makeNoise(7);
+    const wrong: number[] = [];
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++) {
+        const u = x / size;
+        const v = y / size;
+        const w =
+          1 - 5 * Math.abs(N.fbm(2 * u, 2 * v, 3, 2) - N.fbm(2 * u + 0.31, 2 * v + 0.17, 3, 2));
+        const m = Math.max(0, w);
+        if (c[(y * size + x) * 4] !== byte(Math.min(255, m * m * m * 255)))
+          wrong.push(y * size + x);
+      }
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('water and ball maps', () => {
   it('water normals at the origin follow every wave in phase', () => {
     const n = waterNormalPixels(16);

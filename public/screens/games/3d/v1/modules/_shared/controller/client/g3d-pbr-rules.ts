@@ -417,6 +417,476 @@ export function normalsOf(h: Float64Array, size: number, strength: number): Uint
   return out;
 }
 
+// Painting row by row. Each kind above answers one point; its row twin below gives the same
+// numbers for a whole row at once: what depends on the column alone is worked out once per set,
+// what depends on the row alone once per row, and each octave's lattice cells and smooth weights
+// once per axis, not per pixel. Every expression keeps the point form's operations in the same
+// order, so the row twin's bytes are the point form's bytes (the tests hold them to that).
+
+/** One octave along one axis: per pixel, the lattice offsets of its cell's sides and weight. */
+interface Axis {
+  i0: Int32Array;
+  i1: Int32Array;
+  s: Float64Array;
+}
+
+/** The axis of coordinates c times `scale` on p cells (a power of two), offsets times `stride`. */
+function axisOf(c: Float64Array, scale: number, p: number, stride: number): Axis {
+  const n = c.length;
+  const i0 = new Int32Array(n);
+  const i1 = new Int32Array(n);
+  const s = new Float64Array(n);
+  const m = p - 1;
+  for (let i = 0; i < n; i++) {
+    const x = c[i] * scale;
+    const xi = Math.floor(x);
+    const f = x - xi;
+    s[i] = f * f * (3 - 2 * f);
+    i0[i] = (xi & m) * stride;
+    i1[i] = ((xi + 1) & m) * stride;
+  }
+  return { i0, i1, s };
+}
+
+/**
+ * One octave of a term over the pixels, its columns in runs that share a lattice cell: a run's
+ * four lattice values, and so the parts of the blend that do not depend on sx, are looked up and
+ * worked out once per run and row. Where runs are about a pixel long, each pixel is worked out
+ * alone.
+ */
+interface Octave {
+  l: Float64Array;
+  w: number;
+  /** Where each run starts, then the end of the row; null for pixels alone. */
+  starts: Int32Array | null;
+  /** The lattice offsets of the cell's left and right sides, per run (or per pixel). */
+  x0: Int32Array;
+  x1: Int32Array;
+  sx: Float64Array;
+  row: Axis;
+}
+
+/** A kind's noise over the pixels: weighted octaves over the weights' sum, or one plain sample. */
+interface Term {
+  octaves: Octave[];
+  /** The sum of the weights; 0 for a plain sample. */
+  div: number;
+}
+
+const FINEST = LATTICES.length - 1;
+
+function octaveOf(l: Float64Array, w: number, col: Axis, row: Axis): Octave {
+  const n = col.s.length;
+  const starts: number[] = [];
+  for (let x = 0; x < n; x++) if (x === 0 || col.i0[x] !== col.i0[x - 1]) starts.push(x);
+  if (2 * starts.length > n) return { l, w, starts: null, x0: col.i0, x1: col.i1, sx: col.s, row };
+  const x0 = Int32Array.from(starts, (x) => col.i0[x]);
+  const x1 = Int32Array.from(starts, (x) => col.i1[x]);
+  starts.push(n);
+  return { l, w, starts: Int32Array.from(starts), x0, x1, sx: col.s, row };
+}
+
+/** N.fbm(cu[x], cv[y], o, b) at every pixel (x, y), for o up to MAX_OCTAVES. */
+function fbmTerm(N: Noise, cu: Float64Array, cv: Float64Array, o: number, b: number): Term {
+  const octaves: Octave[] = [];
+  for (let k = 0; k < o; k++) {
+    const li = b + k < FINEST ? b + k : FINEST;
+    const p = LATTICES[li];
+    octaves.push(octaveOf(N.g[li], WEIGHT[k], axisOf(cu, p, p, 1), axisOf(cv, p, p, p)));
+  }
+  return { octaves, div: WSUM[o] };
+}
+
+/** N.fbmXY(cu[x], cv[y], fx, fy) at every pixel (x, y). */
+function xyTerm(N: Noise, cu: Float64Array, cv: Float64Array, fx: number, fy: number): Term {
+  const p = LATTICES[FINEST];
+  return {
+    octaves: [octaveOf(N.g[FINEST], 1, axisOf(cu, fx, p, 1), axisOf(cv, fy, p, p))],
+    div: 0,
+  };
+}
+
+/** vnoise2's blend, given a run's parts that do not depend on sx. */
+const blendRun = (a: number, ba: number, cs: number, dd: number, sx: number, sy: number) =>
+  a + ba * sx + cs + dd * sx * sy;
+
+/** vnoise2's blend at one pixel. */
+function blendAt(
+  l: Float64Array,
+  y0: number,
+  y1: number,
+  x0: number,
+  x1: number,
+  sx: number,
+  sy: number,
+): number {
+  const a = l[y0 + x0];
+  const b = l[y0 + x1];
+  const c = l[y1 + x0];
+  const d = l[y1 + x1];
+  return a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
+}
+
+/** Row y of a term into out. */
+function termRow(t: Term, y: number, out: Float64Array): void {
+  const n = out.length;
+  const last = t.octaves.length - 1;
+  for (let k = 0; k <= last; k++) {
+    const { l, w, starts, x0: x0s, x1: x1s, sx: sxs, row } = t.octaves[k];
+    // the first octave starts the sum from 0 and the last divides it by the weights' sum; a plain
+    // sample has the weight 1 and nothing to divide by (0 + 1 v is v: a blend is never -0)
+    const first = k === 0;
+    const div = k === last && !first ? t.div : 0;
+    const y0 = row.i0[y];
+    const y1 = row.i1[y];
+    const sy = row.s[y];
+    if (starts) {
+      for (let j = 0, e = starts[0]; j < x0s.length; j++) {
+        const s0 = e;
+        e = starts[j + 1];
+        const x0 = x0s[j];
+        const x1 = x1s[j];
+        const a = l[y0 + x0];
+        const b = l[y0 + x1];
+        const c = l[y1 + x0];
+        const d = l[y1 + x1];
+        // a + (b - a) sx + (c - a) sy + (a - b - c + d) sx sy, its terms in their order
+        const ba = b - a;
+        const cs = (c - a) * sy;
+        const dd = a - b - c + d;
+        if (first)
+          for (let x = s0; x < e; x++) out[x] = 0 + w * blendRun(a, ba, cs, dd, sxs[x], sy);
+        else if (div === 0)
+          for (let x = s0; x < e; x++) out[x] += w * blendRun(a, ba, cs, dd, sxs[x], sy);
+        else
+          for (let x = s0; x < e; x++)
+            out[x] = (out[x] + w * blendRun(a, ba, cs, dd, sxs[x], sy)) / div;
+      }
+    } else if (first) {
+      for (let x = 0; x < n; x++) out[x] = 0 + w * blendAt(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
+    } else if (div === 0) {
+      for (let x = 0; x < n; x++) out[x] += w * blendAt(l, y0, y1, x0s[x], x1s[x], sxs[x], sy);
+    } else {
+      for (let x = 0; x < n; x++)
+        out[x] = (out[x] + w * blendAt(l, y0, y1, x0s[x], x1s[x], sxs[x], sy)) / div;
+    }
+  }
+  // a sum of one octave
+  if (last === 0 && t.div !== 0) for (let x = 0; x < n; x++) out[x] /= t.div;
+}
+
+/** One row of samples, by pixel. */
+interface RowOut {
+  h: Float64Array;
+  t: Float64Array;
+  r: Float64Array;
+  m: Float64Array;
+  s: Float64Array;
+}
+
+/**
+ * A kind's row twin: set up for a set U.length pixels a side, where U[i] is i / size (the u of
+ * column i and the v of row i alike), it paints row y into o. m and s stay 0 where not written.
+ */
+type RowKind = (N: Noise, U: Float64Array) => (y: number, o: RowOut) => void;
+
+const times = (U: Float64Array, k: number) => U.map((u) => k * u);
+const plus = (U: Float64Array, k: number) => U.map((u) => u + k);
+const scratch = (U: Float64Array) => new Float64Array(U.length);
+
+const ROWS: Readonly<Record<string, RowKind>> = {
+  felt(N, U) {
+    const U4 = times(U, 4);
+    const F = fbmTerm(N, U, U, 2, 1);
+    const Nn = fbmTerm(N, U4, U4, 2, 4);
+    const Fine = xyTerm(N, U, U, 128, 128);
+    const f = scratch(U);
+    const n = scratch(U);
+    const fine = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(F, y, f);
+      termRow(Nn, y, n);
+      termRow(Fine, y, fine);
+      const st = 0.5 + 0.5 * xsin(TURN * (4 * U[y]));
+      for (let x = 0; x < U.length; x++) {
+        h[x] = 0.25 * f[x] + 0.35 * n[x] + 0.4 * fine[x];
+        t[x] = 0.3 + 0.18 * f[x] + 0.3 * st + 0.1 * fine[x];
+      }
+      r.fill(0.96);
+    };
+  },
+  grass(N, U) {
+    const B = xyTerm(N, U, U, 160, 90);
+    const C = fbmTerm(N, U, U, 3, 2);
+    const b = scratch(U);
+    const c = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(B, y, b);
+      termRow(C, y, c);
+      const st = 0.5 + 0.5 * xsin(TURN * (3 * U[y]));
+      for (let x = 0; x < U.length; x++) {
+        h[x] = 0.3 * b[x] + 0.5 * c[x];
+        t[x] = 0.4 + 0.2 * b[x] + 0.2 * c[x] + 0.2 * st;
+      }
+      r.fill(0.88);
+    };
+  },
+  carpet(N, U) {
+    const U4 = times(U, 4);
+    const Nn = fbmTerm(N, U, U, 3, 3);
+    const n = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(Nn, y, n);
+      const v4 = U4[y];
+      for (let x = 0; x < U.length; x++) {
+        const dia = Math.abs(fract(U4[x] + v4) - 0.5) + Math.abs(fract(U4[x] - v4) - 0.5);
+        h[x] = 0.65 * n[x] + 0.2 * sstep(0.45, 0.6, dia);
+        t[x] = 0.3 + 0.35 * n[x] + 0.3 * sstep(0.7, 0.9, dia);
+      }
+      r.fill(0.97);
+    };
+  },
+  wood(N, U) {
+    const U2 = times(U, 2);
+    const VP = U.map((v) => fract(4 * v + 0.37 * Math.floor(4 * v)));
+    const Ring = xyTerm(N, U, VP, 2, 30);
+    const W = fbmTerm(N, U, U, 3, 3);
+    const Fine = xyTerm(N, U, VP, 3, 200);
+    const ring = scratch(U);
+    const w = scratch(U);
+    const fine = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(Ring, y, ring);
+      termRow(W, y, w);
+      termRow(Fine, y, fine);
+      const v = U[y];
+      const plank = Math.floor(4 * v);
+      const pv = fract(4 * v);
+      const gap = sstep(0.03, 0, Math.min(pv, 1 - pv));
+      const turn = 1.3 * plank;
+      const h0 = 0.7 - 0.7 * gap;
+      const odd = 0.06 * (plank % 2);
+      const tGap = 0.3 * gap;
+      const rGap = 0.4 * gap;
+      for (let x = 0; x < U.length; x++) {
+        const g = 0.5 + 0.5 * xsin((U2[x] + 0.6 * ring[x] + turn) * TURN);
+        h[x] = h0 + 0.04 * g + 0.08 * fine[x];
+        t[x] = 0.32 + 0.16 * g + 0.2 * w[x] + 0.22 * fine[x] + odd - tGap;
+        r[x] = 0.5 + 0.18 * w[x] + rGap;
+      }
+    };
+  },
+  leather(N, U) {
+    const U4 = times(U, 4);
+    const SIN = U.map((u) => xsin(TURN * (14 * u)));
+    const C = fbmTerm(N, U4, U4, 3, 3);
+    const WR = fbmTerm(N, U, U, 2, 2);
+    const c = scratch(U);
+    const wr = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(C, y, c);
+      termRow(WR, y, wr);
+      const sv = SIN[y];
+      for (let x = 0; x < U.length; x++) {
+        const cell = Math.abs(SIN[x] * sv);
+        h[x] = 0.45 * c[x] + 0.5 * sstep(0.1, 0.55, cell);
+        t[x] = 0.3 + 0.4 * wr[x] + 0.2 * c[x];
+        r[x] = 0.5 + 0.25 * (1 - cell);
+      }
+    };
+  },
+  brass(N, U) {
+    const ST = xyTerm(N, U, U, 4, 140);
+    const W = fbmTerm(N, U, U, 2, 2);
+    const st = scratch(U);
+    const w = scratch(U);
+    return (y, { h, t, r, m }) => {
+      termRow(ST, y, st);
+      termRow(W, y, w);
+      for (let x = 0; x < U.length; x++) {
+        h[x] = 0.5 + 0.1 * st[x];
+        t[x] = 0.45 + 0.4 * st[x] + 0.15 * w[x];
+        r[x] = 0.28 + 0.2 * st[x];
+      }
+      m.fill(1);
+    };
+  },
+  tile(N, U) {
+    // the cell and the place within it; the nearest edge within a cell, by axis
+    const I = U.map((u) => Math.floor(4 * u));
+    const EDGE = U.map((u) => {
+      const f = fract(4 * u);
+      return Math.min(f, 1 - f);
+    });
+    const CU = U.map((u) => fract(4 * u) + 0.31 * Math.floor(4 * u));
+    const CV = U.map((v) => fract(4 * v) + 0.17 * Math.floor(4 * v));
+    const K = fbmTerm(N, CU, CV, 2, 3);
+    const k = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(K, y, k);
+      const j = I[y];
+      const ev = EDGE[y];
+      for (let x = 0; x < U.length; x++) {
+        const gr = sstep(0.05, 0, Math.min(EDGE[x], ev));
+        const tv = ((7 * I[x] + 13 * j) % 5) / 5;
+        h[x] = 0.8 - 0.8 * gr + 0.04 * k[x];
+        t[x] = 0.5 + 0.2 * tv + 0.3 * k[x] - 0.4 * gr;
+        r[x] = 0.32 + 0.4 * gr + 0.1 * k[x];
+      }
+    };
+  },
+  stone(N, U) {
+    const A = fbmTerm(N, U, U, 5, 1);
+    const Q = fbmTerm(N, plus(U, 0.3), plus(U, 0.7), 4, 1);
+    const F3 = U.map((u) => fract(3 * u));
+    const SHIFT = U.map((u) => 0.5 * Math.floor(3 * u));
+    const a = scratch(U);
+    const qn = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(A, y, a);
+      termRow(Q, y, qn);
+      const v3 = 3 * U[y];
+      for (let x = 0; x < U.length; x++) {
+        const q = 1 - Math.abs(2 * qn[x] - 1);
+        const blocks = sstep(0.04, 0, Math.min(F3[x], fract(v3 + SHIFT[x])));
+        h[x] = 0.55 * a[x] + 0.35 * q - 0.3 * blocks;
+        t[x] = 0.25 + 0.5 * a[x] + 0.2 * q;
+      }
+      r.fill(0.82);
+    };
+  },
+  rock(N, U) {
+    const U2 = times(U, 2);
+    const A = fbmTerm(N, U, U, 5, 1);
+    const Q = fbmTerm(N, U2, U2, 4, 1);
+    const a = scratch(U);
+    const qn = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(A, y, a);
+      termRow(Q, y, qn);
+      const v = U[y];
+      for (let x = 0; x < U.length; x++) {
+        const q = 1 - Math.abs(2 * qn[x] - 1);
+        const st = 0.5 + 0.5 * xsin((v + 0.4 * a[x]) * TURN * 9);
+        h[x] = 0.5 * a[x] + 0.4 * q;
+        t[x] = 0.2 + 0.4 * a[x] + 0.2 * st + 0.2 * q;
+      }
+      r.fill(0.9);
+    };
+  },
+  brick(N, U) {
+    // the even rows and the odd rows, shifted half a brick: the brick's column and the nearest
+    // side within it
+    const sides = [0, 1].map((odd) => {
+      const sh = 0.5 * odd;
+      const col = U.map((u) => Math.floor(4 * u + sh));
+      const edge = U.map((u) => {
+        const uu = fract(4 * u + sh);
+        return Math.min(uu, 1 - uu);
+      });
+      return { col, edge };
+    });
+    const K = fbmTerm(N, U, U, 4, 3);
+    const k = scratch(U);
+    return (y, { h, t, r, s }) => {
+      termRow(K, y, k);
+      const v = U[y];
+      const course = Math.floor(8 * v);
+      const { col, edge } = sides[course % 2];
+      const vv = fract(8 * v);
+      const ev = Math.min(0.5 * vv, 0.5 * (1 - vv));
+      const r3 = 3 * course;
+      for (let x = 0; x < U.length; x++) {
+        const mortar = sstep(0.06, 0, Math.min(edge[x], ev));
+        const bi = ((5 * col[x] + r3) % 7) / 7;
+        h[x] = 0.75 - 0.65 * mortar + 0.12 * k[x];
+        t[x] = 0.2 + 0.4 * bi + 0.3 * k[x] - 0.15 * mortar;
+        s[x] = mortar;
+      }
+      r.fill(0.88);
+    };
+  },
+  concrete(N, U) {
+    const U6 = times(U, 6);
+    const A = fbmTerm(N, U, U, 4, 2);
+    const SP = fbmTerm(N, U6, U6, 2, 4);
+    const a = scratch(U);
+    const sp = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(A, y, a);
+      termRow(SP, y, sp);
+      for (let x = 0; x < U.length; x++) {
+        h[x] = 0.5 * a[x] + 0.5 * sp[x];
+        t[x] = 0.3 + 0.4 * a[x] + 0.2 * sp[x];
+        r[x] = 0.78 + 0.15 * sp[x];
+      }
+    };
+  },
+  sand(N, U) {
+    const U3 = times(U, 3);
+    const G = fbmTerm(N, U, U, 2, 4);
+    const W = fbmTerm(N, U, U, 2, 2);
+    const g = scratch(U);
+    const w = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(G, y, g);
+      termRow(W, y, w);
+      for (let x = 0; x < U.length; x++) {
+        const rip = 0.5 + 0.5 * xsin((U3[x] + 1.2 * w[x]) * TURN * 3);
+        h[x] = 0.55 * g[x] + 0.35 * rip;
+        t[x] = 0.35 + 0.35 * g[x] + 0.15 * rip;
+      }
+      r.fill(1);
+    };
+  },
+  snow(N, U) {
+    const U5 = times(U, 5);
+    const A = fbmTerm(N, U, U, 4, 2);
+    const SP = fbmTerm(N, U5, U5, 1, 5);
+    const a = scratch(U);
+    const sp = scratch(U);
+    return (y, { h, t, r }) => {
+      termRow(A, y, a);
+      termRow(SP, y, sp);
+      for (let x = 0; x < U.length; x++) {
+        h[x] = 0.6 * a[x] + 0.2 * sp[x];
+        t[x] = 0.55 + 0.3 * a[x] + 0.15 * (sp[x] > 0.8 ? 1 : 0);
+        r[x] = 0.55 + 0.25 * (1 - a[x]);
+      }
+    };
+  },
+  grid(N, U) {
+    const EDGE = U.map((u) => {
+      const f = fract(8 * u);
+      return Math.min(f, 1 - f);
+    });
+    const Nn = fbmTerm(N, U, U, 3, 3);
+    const n = scratch(U);
+    return (y, { h, t, r, m, s }) => {
+      termRow(Nn, y, n);
+      const ev = EDGE[y];
+      for (let x = 0; x < U.length; x++) {
+        const l = sstep(0.04, 0, Math.min(EDGE[x], ev));
+        h[x] = 0.6 - 0.2 * l + 0.05 * n[x];
+        t[x] = 0.2 + 0.25 * n[x] + 0.7 * l;
+        r[x] = 0.35 + 0.3 * n[x];
+        s[x] = l;
+      }
+      m.fill(0.4);
+    };
+  },
+};
+
+/** The row twin of each kind, by the kind's point form. */
+const ROW_OF = new Map<Kind, RowKind>(Object.keys(ROWS).map((k) => [KINDS[k], ROWS[k]]));
+
+/** Where red, green, blue and alpha sit in a 32-bit word over RGBA bytes (by the byte order). */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const R = LITTLE_ENDIAN ? 0 : 24;
+const G = LITTLE_ENDIAN ? 8 : 16;
+const B = LITTLE_ENDIAN ? 16 : 8;
+const OPAQUE = 255 << (LITTLE_ENDIAN ? 24 : 0);
+
 /** Paints a texture spec's maps at size by size pixels with the noise of `seed`. */
 export function paintSet(spec: TexSpec, size = 512, seed = 1): PixelSet {
   const kind = String(spec[0]);
@@ -436,40 +906,70 @@ export function paintSet(spec: TexSpec, size = 512, seed = 1): PixelSet {
   const c1 = cols[1] ?? c0;
   const c2 = cols[2] ?? c1;
   const three = cols.length >= 3;
-  const o: Sample = { h: 0, t: 0, r: 0, m: 0, s: 0 };
-  for (let y = 0; y < size; y++) {
-    const v = y / size;
-    for (let x = 0; x < size; x++) {
-      sampler(N, x / size, v, o);
-      const p = y * size + x;
-      const i = p * 4;
-      // mixAt, inline: a mix of two bytes stays within them, so the store's truncation rounds
-      const t = o.t < 0 ? 0 : o.t > 1 ? 1 : o.t;
-      let a = c0;
-      let b = c1;
-      let w = t;
-      if (three) {
-        if (t < 0.5) w = 2 * t;
-        else {
-          a = c1;
-          b = c2;
-          w = 2 * (t - 0.5);
-        }
+  const rw: RowOut = {
+    h: new Float64Array(size),
+    t: new Float64Array(size),
+    r: new Float64Array(size),
+    m: new Float64Array(size),
+    s: new Float64Array(size),
+  };
+  const twin = ROW_OF.get(sampler);
+  let paintRow: (y: number, o: RowOut) => void;
+  if (twin) {
+    const U = new Float64Array(size);
+    for (let i = 0; i < size; i++) U[i] = i / size;
+    paintRow = twin(N, U);
+  } else {
+    // a kind without a twin, a point at a time
+    const o: Sample = { h: 0, t: 0, r: 0, m: 0, s: 0 };
+    paintRow = (y, { h, t, r, m, s }) => {
+      const v = y / size;
+      for (let x = 0; x < size; x++) {
+        sampler(N, x / size, v, o);
+        h[x] = o.h;
+        t[x] = o.t;
+        r[x] = o.r;
+        m[x] = o.m;
+        s[x] = o.s;
       }
-      albedo[i] = a[0] + (b[0] - a[0]) * w + 0.5;
-      albedo[i + 1] = a[1] + (b[1] - a[1]) * w + 0.5;
-      albedo[i + 2] = a[2] + (b[2] - a[2]) * w + 0.5;
-      albedo[i + 3] = 255;
-      orm[i] = 255;
-      orm[i + 1] = byte(o.r * 255);
-      orm[i + 2] = byte(o.m * 255);
-      orm[i + 3] = 255;
-      height[p] = o.h;
-      if (emissive) {
-        emissive[i] = byte(c1[0] * o.s);
-        emissive[i + 1] = byte(c1[1] * o.s);
-        emissive[i + 2] = byte(c1[2] * o.s);
-        emissive[i + 3] = 255;
+    };
+  }
+  const { h: hs, t: ts, r: rs, m: ms, s: ss } = rw;
+  // each pixel as one word: a mix of two bytes stays within them, so the shifts' truncation rounds
+  const a32 = new Uint32Array(albedo.buffer);
+  const o32 = new Uint32Array(orm.buffer);
+  const e32 = emissive ? new Uint32Array(emissive.buffer) : null;
+  const [r0, g0, b0] = c0;
+  const [r1, g1, b1] = c1;
+  const dr0 = r1 - r0;
+  const dg0 = g1 - g0;
+  const db0 = b1 - b0;
+  const dr1 = c2[0] - r1;
+  const dg1 = c2[1] - g1;
+  const db1 = c2[2] - b1;
+  for (let y = 0; y < size; y++) {
+    paintRow(y, rw);
+    const row = y * size;
+    height.set(hs, row);
+    for (let x = 0; x < size; x++) {
+      // mixAt, inline
+      const tx = ts[x];
+      const t = tx < 0 ? 0 : tx > 1 ? 1 : tx;
+      let rgb: number;
+      if (three && !(t < 0.5)) {
+        const w = 2 * (t - 0.5);
+        rgb =
+          ((r1 + dr1 * w + 0.5) << R) | ((g1 + dg1 * w + 0.5) << G) | ((b1 + db1 * w + 0.5) << B);
+      } else {
+        const w = three ? 2 * t : t;
+        rgb =
+          ((r0 + dr0 * w + 0.5) << R) | ((g0 + dg0 * w + 0.5) << G) | ((b0 + db0 * w + 0.5) << B);
+      }
+      a32[row + x] = rgb | OPAQUE;
+      o32[row + x] = (255 << R) | (byte(rs[x] * 255) << G) | (byte(ms[x] * 255) << B) | OPAQUE;
+      if (e32) {
+        const sx = ss[x];
+        e32[row + x] = (byte(r1 * sx) << R) | (byte(g1 * sx) << G) | (byte(b1 * sx) << B) | OPAQUE;
       }
     }
   }
@@ -500,14 +1000,23 @@ const WATER_SLOPE = 0.08;
 /** The static water normal map: the slopes of five tiling waves. */
 export function waterNormalPixels(size = 256): Uint8Array {
   const out = new Uint8Array(size * size * 4);
+  const K = WAVES.length;
+  const FX = WAVES.map((w) => w[0]);
+  const FY = WAVES.map((w) => w[1]);
+  const AMP = WAVES.map((w) => w[2]);
+  // each wave's phase across the columns the loops reach, and down the current row
+  const across = new Float64Array((size > 0 ? Math.ceil(size) : 0) * K);
+  for (let x = 0; x < size; x++) for (let k = 0; k < K; k++) across[x * K + k] = (x / size) * FX[k];
+  const down = new Float64Array(K);
   for (let y = 0; y < size; y++) {
+    for (let k = 0; k < K; k++) down[k] = (y / size) * FY[k];
     for (let x = 0; x < size; x++) {
       let dx = 0;
       let dy = 0;
-      for (const [fx, fy, amp] of WAVES) {
-        const c = xcos(((x / size) * fx + (y / size) * fy) * TURN);
-        dx += c * fx * amp;
-        dy += c * fy * amp;
+      for (let k = 0; k < K; k++) {
+        const c = xcos((across[x * K + k] + down[k]) * TURN);
+        dx += c * FX[k] * AMP[k];
+        dy += c * FY[k] * AMP[k];
       }
       putNormal(out, (y * size + x) * 4, WATER_SLOPE * dx, WATER_SLOPE * dy);
     }
@@ -522,13 +1031,19 @@ const CAUSTIC_SEED = 7;
 export function causticPixels(size = 256): Uint8Array {
   const N = makeNoise(CAUSTIC_SEED);
   const out = new Uint8Array(size * size * 4);
+  // the u of each column (and v of each row) the loops below reach
+  const U = new Float64Array(size > 0 ? Math.ceil(size) : 0);
+  for (let i = 0; i < U.length; i++) U[i] = i / size;
+  const U2 = times(U, 2);
+  const A = fbmTerm(N, U2, U2, 3, 2);
+  const B = fbmTerm(N, plus(U2, 0.31), plus(U2, 0.17), 3, 2);
+  const a = scratch(U);
+  const b = scratch(U);
   for (let y = 0; y < size; y++) {
-    const v = y / size;
+    termRow(A, y, a);
+    termRow(B, y, b);
     for (let x = 0; x < size; x++) {
-      const u = x / size;
-      const a = N.fbm(2 * u, 2 * v, 3, 2);
-      const b = N.fbm(2 * u + 0.31, 2 * v + 0.17, 3, 2);
-      const w = 1 - 5 * Math.abs(a - b);
+      const w = 1 - 5 * Math.abs(a[x] - b[x]);
       const m = Math.max(0, w);
       const g = byte(Math.min(255, m * m * m * 255));
       const i = (y * size + x) * 4;
