@@ -129,6 +129,7 @@ describe('baking by rows', () => {
     ['cloth', () => fabricRecipe([DARK, LIGHT], 48, 6)],
     ['cloth, a thread count that is no whole number', () => fabricRecipe([LIGHT, DARK], 7.5, 3)],
     ['cloth, a negative thread count', () => fabricRecipe([DARK, LIGHT], -3, 3)],
+    ['cloth, cell numbers past 32 bits', () => fabricRecipe([DARK, LIGHT], 3e9 + 0.5, 3)],
     ['leather', () => leatherRecipe(9)],
     ['ice', () => iceRecipe(2)],
     ['ice, another seed', () => iceRecipe(77)],

@@ -139,8 +139,10 @@ function vnAt(L: Lattice, u: number, y0: number, y1: number, sy: number): number
   const xi = Math.floor(x);
   const fx = x - xi;
   const sx = fx * fx * (3 - 2 * fx);
-  const x0 = mod(xi, L.px);
-  const x1 = mod(xi + 1, L.px);
+  // the modulo only where the cell or its right side wraps
+  const inside = xi >= 0 && xi < L.px - 1;
+  const x0 = inside ? xi : mod(xi, L.px);
+  const x1 = inside ? xi + 1 : mod(xi + 1, L.px);
   const g = L.a;
   const a = g[y0 + x0];
   const b = g[y0 + x1];
@@ -367,6 +369,9 @@ export function brushRecipe(seed: number): Recipe {
   });
 }
 
+/** Thread counts below this (2^30) give cell numbers whose parities add up exactly. */
+const SMALL_CELLS = 1073741824;
+
 /** Woven cloth: warp and weft over and under each other, with slub. */
 export function fabricRecipe(colors: [Rgb, Rgb], thread: number, seed: number): Recipe {
   const r = rngOf(seed);
@@ -389,6 +394,10 @@ export function fabricRecipe(colors: [Rgb, Rgb], thread: number, seed: number): 
     // the threads' wave and cell along each axis
     const WAVE = U.map((u) => 0.5 + 0.5 * xsin(TAU * thread * u));
     const CELL = U.map((u) => Math.floor(thread * u));
+    // whether a cell is odd: below 2^30 threads the sum of two cell numbers is exact, so its
+    // parity is the exclusive or of theirs; other counts take the point form's sum and modulo
+    const small = Math.abs(thread) < SMALL_CELLS;
+    const ODD = Uint8Array.from(CELL, (c) => (small ? c & 1 : 0));
     const TS = vnTerm(S, U, U);
     const s = scratch(U);
     const d0 = B[0] - A[0];
@@ -398,8 +407,9 @@ export function fabricRecipe(colors: [Rgb, Rgb], thread: number, seed: number): 
       termRow(TS, y, s);
       const wy = WAVE[y];
       const cy = CELL[y];
+      const oy = ODD[y];
       for (let x = 0; x < U.length; x++) {
-        const over = (CELL[x] + cy) % 2 !== 0 ? WAVE[x] : wy;
+        const over = (small ? (ODD[x] ^ oy) !== 0 : (CELL[x] + cy) % 2 !== 0) ? WAVE[x] : wy;
         const k = clamp01(0.75 * over + 0.35 * s[x]);
         const shade = 0.82 + 0.18 * over;
         r[x] = (A[0] + d0 * k) * shade;
