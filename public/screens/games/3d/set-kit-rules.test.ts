@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { byte } from './v1/modules/_shared/controller/client/g3d-pbr-rules.js';
 import {
   bake,
   bakesByRows,
   brushRecipe,
+  byteInt,
   fabricRecipe,
   iceRecipe,
   iceSize,
@@ -10,6 +12,7 @@ import {
   leatherRecipe,
   rngOf,
   texSize,
+  unitByte,
   vn,
   woodRecipe,
   type Recipe,
@@ -152,5 +155,29 @@ describe('baking by rows', () => {
     const r = woodRecipe([DARK, LIGHT], 2, 1, 2.5);
     expect(bakesByRows(r)).toBe(false);
     expect(bake(8, r).color).toEqual(bake(8, byPoints(r)).color);
+  });
+});
+
+describe("the row bake's bytes", () => {
+  it('round and clamp as byte does, halves, ends and not-a-number included', () => {
+    const xs = [
+      -Infinity,
+      -1,
+      -0,
+      0,
+      1e-9,
+      0.49999999999999994,
+      0.5,
+      1.5,
+      2.5,
+      127.5,
+      254.4999,
+    ].concat([254.5, 254.9, 255, 255.2, 300, Infinity, NaN]);
+    expect(xs.map(byteInt)).toEqual(xs.map(byte));
+    const vs = [-Infinity, -0.5, -0, 0, 1 / 510, 0.5 / 255, 0.5, 254.5 / 255, 0.999, 1, 1.5].concat(
+      [Infinity, NaN],
+    );
+    const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+    expect(vs.map(unitByte)).toEqual(vs.map((v) => byte(clamp01(v) * 255)));
   });
 });

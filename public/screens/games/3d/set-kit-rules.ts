@@ -222,12 +222,22 @@ function storeRow(
 ): void {
   for (let x = 0; x < r.length; x++) {
     const i = at + x;
-    c32[i] = (byte(r[x]) << R) | (byte(g[x]) << G) | (byte(b[x]) << B) | OPAQUE;
-    const hb = byte(clamp01(h[x]) * 255);
-    h32[i] = (hb << R) | (hb << G) | (hb << B) | OPAQUE;
-    r32[i] = ROUGH_BASE | (byte(clamp01(rough[x]) * 255) << G);
+    c32[i] = (byteInt(r[x]) << R) | (byteInt(g[x]) << G) | (byteInt(b[x]) << B) | OPAQUE;
+    const hb = unitByte(h[x]);
+    h32[i] = hb * GREY + OPAQUE;
+    r32[i] = ROUGH_BASE | (unitByte(rough[x]) << G);
   }
 }
+
+/**
+ * byte(x) as a 32-bit integer: within 0..255 the nearest whole number of a positive x is
+ * x + 0.5 truncated, as the or with 0 does (and not-a-number goes to 0 either way).
+ */
+export const byteInt = (x: number) => (x >= 255 ? 255 : x > 0 ? (x + 0.5) | 0 : 0);
+/** byte(clamp01(v) * 255): the clamped value is 0..255 or not a number, so no test is left. */
+export const unitByte = (v: number) => ((v < 0 ? 0 : v > 1 ? 1 : v) * 255 + 0.5) | 0;
+/** A grey byte's value in red, green and blue at once. */
+const GREY = (1 << R) + (1 << G) + (1 << B);
 
 const mix = (a: number, b: number, t: number) => a + (b - a) * t;
 
