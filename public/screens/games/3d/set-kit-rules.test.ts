@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { byte } from './v1/modules/_shared/controller/client/g3d-pbr-rules.js';
 import {
   bake,
+  bakesByRows,
+  brushRecipe,
+  byteInt,
   fabricRecipe,
+  iceRecipe,
   iceSize,
   lattice,
+  leatherRecipe,
   rngOf,
   texSize,
+  unitByte,
   vn,
   woodRecipe,
+  type Recipe,
   type Rgb,
 } from './set-kit-rules.js';
 
@@ -99,5 +107,77 @@ describe('fabric', () => {
     expect(o[3]).toBe(0.5);
     r(1 / 16 + 0.25, 1 / 16, o);
     expect(o[3]).toBeCloseTo(0.5 + 0.5 * Math.sin(2 * Math.PI * 4 * (1 / 16 + 0.25)), 12);
+  });
+});
+
+describe('baking by rows', () => {
+  // the same recipe without its row twin: bake paints it a point at a time
+  const byPoints =
+    (r: Recipe): Recipe =>
+    (u, v, o) =>
+      r(u, v, o);
+  /** Where two byte arrays first differ, or -1. */
+  const firstDiff = (a: Uint8Array, b: Uint8Array) => {
+    if (a.length !== b.length) return 0;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
+    return -1;
+  };
+
+  const recipes: [string, () => Recipe][] = [
+    ['wood, one plank', () => woodRecipe([DARK, LIGHT], 1, 1, 8)],
+    ['wood, four planks', () => woodRecipe([DARK, LIGHT], 4, 21, 6)],
+    ['wood, seven planks, light to dark, three fibres', () => woodRecipe([LIGHT, DARK], 7, 5, 3)],
+    ['wood, more planks than rows', () => woodRecipe([DARK, LIGHT], 300, 2, 8)],
+    ['brushed metal', () => brushRecipe(4)],
+    ['cloth', () => fabricRecipe([DARK, LIGHT], 48, 6)],
+    ['cloth, a thread count that is no whole number', () => fabricRecipe([LIGHT, DARK], 7.5, 3)],
+    ['cloth, a negative thread count', () => fabricRecipe([DARK, LIGHT], -3, 3)],
+    ['cloth, cell numbers past 32 bits', () => fabricRecipe([DARK, LIGHT], 3e9 + 0.5, 3)],
+    ['leather', () => leatherRecipe(9)],
+    ['ice', () => iceRecipe(2)],
+    ['ice, another seed', () => iceRecipe(77)],
+  ];
+
+  it.each(recipes)('%s: the row bake has the point bake bytes at every size', (_, make) => {
+    const r = make();
+    expect(bakesByRows(r)).toBe(true);
+    // 97 and 256 px put several pixels in a fine lattice cell, 1 to 40 px about one or none
+    for (const n of [1, 3, 40, 97, 256]) {
+      const rows = bake(n, r);
+      const points = bake(n, byPoints(r));
+      expect(bakesByRows(byPoints(r))).toBe(false);
+      for (const map of ['color', 'height', 'rough'] as const)
+        expect({ n, map, at: firstDiff(rows[map], points[map]) }).toEqual({ n, map, at: -1 });
+    }
+  });
+
+  it('paints wood whose fibre count is no whole number a point at a time', () => {
+    const r = woodRecipe([DARK, LIGHT], 2, 1, 2.5);
+    expect(bakesByRows(r)).toBe(false);
+    expect(bake(8, r).color).toEqual(bake(8, byPoints(r)).color);
+  });
+});
+
+describe("the row bake's bytes", () => {
+  it('round and clamp as byte does, halves, ends and not-a-number included', () => {
+    const xs = [
+      -Infinity,
+      -1,
+      -0,
+      0,
+      1e-9,
+      0.49999999999999994,
+      0.5,
+      1.5,
+      2.5,
+      127.5,
+      254.4999,
+    ].concat([254.5, 254.9, 255, 255.2, 300, Infinity, NaN]);
+    expect(xs.map(byteInt)).toEqual(xs.map(byte));
+    const vs = [-Infinity, -0.5, -0, 0, 1 / 510, 0.5 / 255, 0.5, 254.5 / 255, 0.999, 1, 1.5].concat(
+      [Infinity, NaN],
+    );
+    const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+    expect(vs.map(unitByte)).toEqual(vs.map((v) => byte(clamp01(v) * 255)));
   });
 });

@@ -424,26 +424,31 @@ export function normalsOf(h: Float64Array, size: number, strength: number): Uint
 // order, so the row twin's bytes are the point form's bytes (the tests hold them to that).
 
 /** One octave along one axis: per pixel, the lattice offsets of its cell's sides and weight. */
-interface Axis {
+export interface Axis {
   i0: Int32Array;
   i1: Int32Array;
   s: Float64Array;
 }
 
-/** The axis of coordinates c times `scale` on p cells (a power of two), offsets times `stride`. */
-function axisOf(c: Float64Array, scale: number, p: number, stride: number): Axis {
+/**
+ * The axis of coordinates c times `scale` on p cells (a whole number above 0), offsets times
+ * `stride`. A power of two wraps by a mask, which equals the modulo for any index a texture
+ * reaches; other widths wrap by the modulo.
+ */
+export function axisOf(c: Float64Array, scale: number, p: number, stride: number): Axis {
   const n = c.length;
   const i0 = new Int32Array(n);
   const i1 = new Int32Array(n);
   const s = new Float64Array(n);
   const m = p - 1;
+  const mask = (p & m) === 0;
   for (let i = 0; i < n; i++) {
     const x = c[i] * scale;
     const xi = Math.floor(x);
     const f = x - xi;
     s[i] = f * f * (3 - 2 * f);
-    i0[i] = (xi & m) * stride;
-    i1[i] = ((xi + 1) & m) * stride;
+    i0[i] = (mask ? xi & m : mod(xi, p)) * stride;
+    i1[i] = (mask ? (xi + 1) & m : mod(xi + 1, p)) * stride;
   }
   return { i0, i1, s };
 }
@@ -454,7 +459,7 @@ function axisOf(c: Float64Array, scale: number, p: number, stride: number): Axis
  * worked out once per run and row. Where runs are about a pixel long, each pixel is worked out
  * alone.
  */
-interface Octave {
+export interface Octave {
   l: Float64Array;
   w: number;
   /** Where each run starts, then the end of the row; null for pixels alone. */
@@ -467,7 +472,7 @@ interface Octave {
 }
 
 /** A kind's noise over the pixels: weighted octaves over the weights' sum, or one plain sample. */
-interface Term {
+export interface Term {
   octaves: Octave[];
   /** The sum of the weights; 0 for a plain sample. */
   div: number;
@@ -475,7 +480,8 @@ interface Term {
 
 const FINEST = LATTICES.length - 1;
 
-function octaveOf(l: Float64Array, w: number, col: Axis, row: Axis): Octave {
+/** One octave of weight w on lattice l, by its column and row axes. */
+export function octaveOf(l: Float64Array, w: number, col: Axis, row: Axis): Octave {
   const n = col.s.length;
   const starts: number[] = [];
   for (let x = 0; x < n; x++) if (x === 0 || col.i0[x] !== col.i0[x - 1]) starts.push(x);
@@ -528,7 +534,7 @@ function blendAt(
 }
 
 /** Row y of a term into out. */
-function termRow(t: Term, y: number, out: Float64Array): void {
+export function termRow(t: Term, y: number, out: Float64Array): void {
   const n = out.length;
   const last = t.octaves.length - 1;
   for (let k = 0; k <= last; k++) {
@@ -886,6 +892,7 @@ const R = LITTLE_ENDIAN ? 0 : 24;
 const G = LITTLE_ENDIAN ? 8 : 16;
 const B = LITTLE_ENDIAN ? 16 : 8;
 const OPAQUE = 255 << (LITTLE_ENDIAN ? 24 : 0);
+export { R as WORD_R, G as WORD_G, B as WORD_B, OPAQUE as WORD_OPAQUE };
 
 /** Paints a texture spec's maps at size by size pixels with the noise of `seed`. */
 export function paintSet(spec: TexSpec, size = 512, seed = 1): PixelSet {
