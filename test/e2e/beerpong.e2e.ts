@@ -3,7 +3,7 @@
 // players). Every throw is set on the pad by keyboard (lean, shot kind, the pull for power) or
 // the re-rack switch; the test picks settings by playing them through the rules the hub runs.
 import { describe, expect, it } from 'vitest';
-import { tableOf as kitTable } from './match-kit.js';
+import { tableOf as kitTable, friendMatch } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 import layout from '../../public/screens/games/3d/v1/modules/beer-pong/assets/controls.js';
@@ -231,18 +231,7 @@ describe('Beer Pong', () => {
       const bo = await phone('Bo');
       try {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
-        await expect
-          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
-          .toBe(true);
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        const code = await friendMatch(ann.page, bo.page);
         await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
         await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
 

@@ -1,7 +1,7 @@
 // HORSE on the session page against the local hub: two phones play a whole game (a refused shot
 // shows the rules' words in the pad), and one person plays a whole game against the computer.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone } from './match-kit.js';
+import { phone as kitPhone, friendMatch } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import {
   SPOTS,
@@ -129,18 +129,7 @@ describe('HORSE', () => {
       const bo = await phone('Bo');
       try {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
-        await expect
-          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
-          .toBe(true);
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        const code = await friendMatch(ann.page, bo.page);
         await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
 
         let refused = false;

@@ -3,7 +3,7 @@
 // pad: a spin from the pull, a letter from the grid, a solve typed in, the bonus letters typed
 // and locked. The test reads the puzzle from the hub's own table to type its solves.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
+import { phone as kitPhone, tableOf as kitTable, friendMatch } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import type {
   SpinSolveState,
@@ -122,18 +122,7 @@ describe('Spin and Solve', () => {
       const bo = await phone('Bo');
       try {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
-        await expect
-          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
-          .toBe(true);
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        const code = await friendMatch(ann.page, bo.page);
         await expect.poll(() => ann.page.locator('.qx-turn').textContent()).toBe('Your turn');
         expect(await ann.page.locator('.pd-hint').textContent()).toBe(
           'Pull back and let the wheel spin, or buy a vowel, or solve.',

@@ -2,6 +2,7 @@
 // and two phones fight a whole battle in step (a refused shot shows the rules' words in the pad).
 // Every shot is lined up by keyboard on the pad, aimed with the same battle module the hub runs.
 import { describe, expect, it } from 'vitest';
+import { friendMatch } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 import {
@@ -148,18 +149,7 @@ describe('Tanks', () => {
       const bo = await phone('Bo');
       try {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
-        await expect
-          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
-          .toBe(true);
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        const code = await friendMatch(ann.page, bo.page);
         await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
         await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
 
