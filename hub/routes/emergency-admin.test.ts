@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 import { addPerson } from '../demo/people.js';
-import { EMERGENCY_CODE_ENV } from './emergency-admin.js';
+import { EMERGENCY_CODE_ENV, cell } from './emergency-admin.js';
 import { AUTO_CLOSE_MS } from './emergency-common.js';
 
 const CODE = '2468';
@@ -182,7 +182,23 @@ describe('running an emergency from the console', () => {
     );
     board = (await api(admin, 'GET', 'board')).json;
     expect(board.points.find((p: any) => p.id === 'nyc-a').status).toBe('unsafe');
-    expect(board.groups.find((g: any) => g.point.id === 'nyc-b').people[0].id).toBe('tquorin');
+    // She checked in at the park gate and stays counted there: the redirect moves nobody.
+    const at = (id: string) =>
+      board.groups.find((g: any) => g.point.id === id).people.map((p: any) => p.id);
+    expect([at('nyc-a'), at('nyc-b')]).toEqual([['tquorin'], []]);
+    // Where to go follows the redirect, on the phones (summary, what to do) and on the screens.
+    const told = (await hubCall(hub, 'GET', '/api/emergency', { token: person })).json;
+    expect(told.rally).toBe('Go to B Library steps, 11 West 22nd Street. A Park gate is not safe.');
+    const lobby = (await hubCall(hub, 'GET', '/screens/emergency/api/state?screen=lobby')).json;
+    expect(lobby.rallyPoint).toEqual({
+      id: 'nyc-b',
+      name: 'Library steps',
+      address: '11 West 22nd Street',
+    });
+    expect(lobby.groups).toEqual([
+      { id: 'nyc-a', name: 'Park gate', status: 'unsafe', count: 1 },
+      { id: 'nyc-b', name: 'Library steps', count: 0 },
+    ]);
     expect((await api(admin, 'POST', 'redirect', { from: 'nyc-b', to: 'nyc-a' })).status).toBe(409);
 
     expect((await api(admin, 'POST', 'update', { text: 'Crews on site' })).status).toBe(200);
@@ -269,6 +285,68 @@ describe('running an emergency from the console', () => {
     ).toBe(401);
   });
 
+  it('tells each person of an "Everywhere" event their own office’s way, after a redirect too', async () => {
+    await start(admin, { offices: ['*'] });
+    const tell = async (token: string) => {
+      const sum = (await hubCall(hub, 'GET', '/api/emergency', { token })).json;
+      const me = (await api(token, 'GET', 'me')).json;
+      return { route: sum.route, rally: sum.rally, steps: me.whatToDo.steps.slice(0, 2) };
+    };
+    const ny = {
+      route: 'Take Stair B (south-east) down to the street.',
+      rally: 'Meet at the park gate across 23rd Street.',
+    };
+    const london = {
+      route: 'Take the north stair down to Ground and leave by the main door.',
+      rally: 'Meet in the square, by the statue.',
+    };
+    expect(await tell(person)).toEqual({ ...ny, steps: [ny.route, ny.rally] });
+    expect(await tell(other)).toEqual({ ...london, steps: [london.route, london.rally] });
+    // Nobody signed in: the first office's words, as before.
+    expect((await hubCall(hub, 'GET', '/api/emergency')).json.route).toBe(
+      'Leave by the nearest stair to Mission Street.',
+    );
+    await api(admin, 'POST', 'redirect', { from: 'lon-a', to: 'lon-b', reason: '' });
+    const moved = 'Go to B Church yard, St Example, Hanover Street. A The square is not safe.';
+    expect(await tell(other)).toEqual({ ...london, rally: moved, steps: [london.route, moved] });
+    expect(await tell(person)).toEqual({ ...ny, steps: [ny.route, ny.rally] });
+    const board = (await hubCall(hub, 'GET', '/screens/emergency/api/state?screen=board')).json;
+    expect(board.rallyPoint.id).toBe('lon-b');
+  });
+
+  it('numbers the updates from 2, the first announcement keeping 1', async () => {
+    await start();
+    await api(admin, 'POST', 'update', { text: 'Crews on site' });
+    await api(admin, 'POST', 'redirect', { from: 'nyc-a', to: 'nyc-b', reason: '' });
+    await api(admin, 'POST', 'update', { text: 'Stay put' });
+    const tv = (await hubCall(hub, 'GET', '/screens/emergency/api/state?screen=lobby')).json;
+    expect(tv.updates.map((u: any) => u.id)).toEqual([2, 3, 4]);
+  });
+
+  it('keeps each check-in at its point in the after-action file, and no name there is a formula', async () => {
+    await start();
+    await hubCall(hub, 'PUT', '/api/me/prefs', {
+      token: person,
+      body: { first: '=HYPERLINK("x")' },
+    });
+    await hubCall(hub, 'POST', '/api/emergency/checkin', {
+      token: person,
+      body: { how: 'app', status: 'safe', elsewhere: false },
+    });
+    await api(admin, 'POST', 'redirect', { from: 'nyc-a', to: 'nyc-b', reason: '' });
+    await api(admin, 'POST', 'allclear', { code: CODE });
+    await api(admin, 'POST', 'close', {});
+    const id = (await api(admin, 'GET', 'reports')).json.reports[0].id;
+    const csv = (
+      await hubCall(hub, 'GET', `/screens/emergency/api/report?id=${id}&format=csv`, {
+        token: admin,
+      })
+    ).text;
+    const row = csv.split('\r\n').find((l: string) => l.startsWith('"person"'))!;
+    expect(row).toMatch(/^"person","'=HYPERLINK\(""x""\)","New York","Safe at A Park gate, /);
+    await hubCall(hub, 'PUT', '/api/me/prefs', { token: person, body: { first: 'Tavi' } });
+  });
+
   it('closes by itself a while after the console gave the all-clear', async () => {
     await start();
     await api(admin, 'POST', 'allclear', { code: CODE });
@@ -299,6 +377,22 @@ describe('running an emergency from the console', () => {
     board = (await api(admin, 'GET', 'board')).json;
     expect(board.counts).toMatchObject({ accounted: 1, seen: 0, missing: 0, notSeenInOffice: 1 });
     expect(board.notSeenInOffice[0].words).toBe('Acknowledged: Working from home');
+  });
+});
+
+describe('a cell of the after-action file', () => {
+  it.each([
+    ['Tavi', '"Tavi"'],
+    ['=1+1', `"'=1+1"`],
+    [' =1+1', `"' =1+1"`],
+    ['\n@SUM(A1)', `"'\n@SUM(A1)"`],
+    ['\u00a0-2+3', `"'\u00a0-2+3"`],
+    ['\uFF1D1+1', `"'\uFF1D1+1"`],
+    ['\u200b+cmd', `"'\u200b+cmd"`],
+    ['\tx', `"'\tx"`],
+    ['Ann-Marie = "A"', '"Ann-Marie = ""A"""'],
+  ])('%j becomes %s', (v, want) => {
+    expect(cell(v)).toBe(want);
   });
 });
 
@@ -360,6 +454,21 @@ describe('the personal routes of the suite', () => {
         .status,
     ).toBe(200);
     expect((await contacts()).map((c: any) => c.name)).toEqual(['Ann']);
+  });
+
+  it('gives the person their own whole numbers on the contacts read, masked everywhere else', async () => {
+    expect((await api(person, 'POST', 'contacts', { ...good, name: 'Whole' })).status).toBe(200);
+    const masked = (await contacts()).find((c: any) => c.name === 'Whole');
+    expect(masked.phone).toMatch(/^\+1\*+23$/);
+    const read = await api(person, 'GET', 'contacts');
+    expect(read.headers['cache-control']).toBe('no-store');
+    expect(read.json.contacts.find((c: any) => c.name === 'Whole').phone).toBe('+14155550123');
+    expect((await api(null, 'GET', 'contacts')).status).toBe(401);
+    // Someone else's read holds none of them.
+    const others = (await api(other, 'GET', 'contacts')).json.contacts;
+    expect(others.some((c: any) => c.name === 'Whole')).toBe(false);
+    const i = (await contacts()).indexOf(masked);
+    await api(person, 'DELETE', 'contacts?i=' + i, { guard: masked });
   });
 
   it('records the person in the office today and the Bluetooth set-up', async () => {

@@ -11,7 +11,16 @@ import { normalizePhone } from '../../public/phone-rules.js';
 import { esc } from '../../public/shell/esc.js';
 import { planOf } from '../demo/emergency-plans.js';
 import type { EmergencyRecord, StoredReport } from './emergency-store.js';
-import { eventPoints, officesOf, rollCall } from './emergency-board.js';
+import {
+  eventPoints,
+  floorOf,
+  nextUpdateId,
+  officesOf,
+  planDirections,
+  pointFor,
+  rollCall,
+} from './emergency-board.js';
+import { homeOffice } from './people.js';
 import {
   REPORT_KEEP_MS,
   adminOf,
@@ -149,8 +158,8 @@ export default function register(r: Router, hub: Hub) {
       throw new HttpError(409, 'An emergency is already running. Give the all clear first.');
     const drill = b.drill !== false;
     const k = KINDS[kind];
-    const first = officesOf({ offices })[0];
-    const plan = planOf(first);
+    const all = officesOf({ offices });
+    const plan = planOf(all[0]);
     const rec: EmergencyRecord = {
       id: 'em-' + randomBytes(5).toString('hex'),
       drill,
@@ -159,13 +168,15 @@ export default function register(r: Router, hub: Hub) {
       route: k.route ?? plan?.route ?? '',
       rally: k.rally ?? plan?.rally ?? '',
       // "Everywhere" is kept as the offices it names, so every screen and phone can list them.
-      offices: officesOf({ offices }),
+      offices: all,
+      // Each office's own way out and point, so nobody is sent by another office's plan.
+      directions: planDirections(all, k),
       startedAt: iso(),
       startedBy: user,
       phase: 'active',
       updates: [],
       checkins: {},
-      points: eventPoints(officesOf({ offices })),
+      points: eventPoints(all),
       redirects: {},
       comms: null,
     };
@@ -295,6 +306,12 @@ export default function register(r: Router, hub: Hub) {
     });
   }
 
+  /** Where someone marked safe now stands: their point as it is at this moment. */
+  const pointNow = (rec: EmergencyRecord, who: string) => {
+    const office = homeOffice(hub, who);
+    return pointFor(rec, office, floorOf(office))?.id ?? null;
+  };
+
   act('mark', (rec, user, req) => {
     const who = boardPerson(rec, req.body?.user);
     if (req.body?.status !== 'safe') throw new HttpError(400, 'People can only be marked safe.');
@@ -303,6 +320,7 @@ export default function register(r: Router, hub: Hub) {
       at: iso(),
       via: 'marked by ' + nameOf(user),
       elsewhere: false,
+      point: pointNow(rec, who),
     };
     return { event: 'marked safe', detail: nameOf(who) };
   });
@@ -324,6 +342,7 @@ export default function register(r: Router, hub: Hub) {
       at: iso(),
       via: 'seen, accepted by ' + nameOf(user),
       elsewhere: false,
+      point: pointNow(rec, who),
     };
     return { event: 'seen accepted as safe', detail: nameOf(who) };
   });
@@ -356,7 +375,7 @@ export default function register(r: Router, hub: Hub) {
     const phase = req.body?.phase;
     if (phase !== undefined && !PHASES.includes(phase))
       throw new HttpError(400, 'That is not a phase of an emergency.');
-    rec.updates.push({ id: rec.updates.length + 1, at: iso(), text: t });
+    rec.updates.push({ id: nextUpdateId(rec.updates), at: iso(), text: t });
     if (phase) rec.step = phase;
     return { event: 'update', detail: (phase ? `[${phase}] ` : '') + t };
   });
@@ -374,7 +393,7 @@ export default function register(r: Router, hub: Hub) {
     rec.redirects = { ...rec.redirects, [from.id]: to.id };
     const words = `${from.label} ${from.name} is not safe. Go to ${to.label} ${to.name} instead.`;
     rec.updates.push({
-      id: rec.updates.length + 1,
+      id: nextUpdateId(rec.updates),
       at: iso(),
       text: reason ? `${words} ${reason}` : words,
     });
@@ -451,10 +470,16 @@ export default function register(r: Router, hub: Hub) {
   });
 }
 
+/**
+ * What a spreadsheet may read as the start of a formula: the four signs (in their full-width
+ * forms too), after any blanks, line breaks or other invisible characters in front of them.
+ */
+const FORMULA_START = /^[\s\p{C}\p{Z}]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/u;
+
 /** A spreadsheet cell: quoted, and never read as a formula. */
-function cell(v: unknown): string {
+export function cell(v: unknown): string {
   let s = String(v ?? '');
-  if (/^[=+\-@\t\r]/.test(s)) s = "'" + s;
+  if (FORMULA_START.test(s) || /^[\t\r]/.test(s)) s = "'" + s;
   return '"' + s.replace(/"/g, '""') + '"';
 }
 

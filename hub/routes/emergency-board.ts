@@ -57,10 +57,19 @@ export function eventPoints(offices: string[]): EventPoint[] {
   return out;
 }
 
+/** The point a person of `office` on `floor` is sent to by the plan, before any redirect. */
+export function standingPoint(
+  rec: EmergencyRecord,
+  office: string,
+  floor: string,
+): EventPoint | null {
+  const points = (rec.points ?? []).filter((p) => p.office === office);
+  return points.find((x) => x.floors.includes(floor)) ?? points[0] ?? null;
+}
+
 /** Where a person of `office` on `floor` goes: their floor's point, after any redirect. */
 export function pointFor(rec: EmergencyRecord, office: string, floor: string): EventPoint | null {
-  const points = (rec.points ?? []).filter((p) => p.office === office);
-  let p = points.find((x) => x.floors.includes(floor)) ?? points[0] ?? null;
+  let p = standingPoint(rec, office, floor);
   for (let hop = 0; p && hop < REDIRECT_HOPS; hop++) {
     const to = rec.redirects?.[p.id];
     const next = to ? (rec.points ?? []).find((x) => x.id === to) : null;
@@ -68,6 +77,52 @@ export function pointFor(rec: EmergencyRecord, office: string, floor: string): E
     p = next;
   }
   return p;
+}
+
+/** The floor the people of an office work on (the demo offices have one each). */
+export function floorOf(office: string): string {
+  return planOf(office)?.floor ?? '';
+}
+
+/**
+ * The two lines of where to go for the people of one office: that office's own words, with the
+ * rally line following a redirect away from the office's point. An office the event does not
+ * name gets the event's own words.
+ */
+export function directionsFor(
+  rec: EmergencyRecord,
+  office: string,
+): { route: string; rally: string } {
+  const own = rec.directions?.[office];
+  const d = own ?? { route: rec.route, rally: rec.rally };
+  const floor = floorOf(office);
+  const planned = standingPoint(rec, office, floor);
+  const now = pointFor(rec, office, floor);
+  if (!planned || !now || now.id === planned.id) return { ...d };
+  return {
+    route: d.route,
+    rally: `Go to ${now.label} ${now.name}, ${now.address}. ${planned.label} ${planned.name} is not safe.`,
+  };
+}
+
+/** Each office's own lines of where to go, from its plan (or the kind's own words). */
+export function planDirections(
+  offices: string[],
+  words: { route?: string; rally?: string } = {},
+): Record<string, { route: string; rally: string }> {
+  const out: Record<string, { route: string; rally: string }> = {};
+  for (const o of offices) {
+    const plan = planOf(o);
+    out[o] = { route: words.route ?? plan?.route ?? '', rally: words.rally ?? plan?.rally ?? '' };
+  }
+  return out;
+}
+
+/** The id of the next update: 1 is kept for the first announcement, so every update shows. */
+export function nextUpdateId(updates: readonly { id: number }[]): number {
+  let top = 1;
+  for (const u of updates) if (Number.isFinite(u?.id) && u.id > top) top = u.id;
+  return top + 1;
 }
 
 /** Where each person was seen in the office today: screens that saw them, or their own mark. */
@@ -131,7 +186,7 @@ export function rollCall(hub: Hub, store: EmergencyStore, rec: EmergencyRecord, 
     const c = rec.checkins[m.user];
     const ack = rec.acks?.[m.user];
     const saw = rec.seen?.[m.user];
-    const floor = planOf(m.office)?.floor ?? '';
+    const floor = floorOf(m.office);
     const person: BoardPerson = { id: m.user, name: m.first, floor, words: '', status: '' };
     const last = seen.get(m.user);
     if (last) person.lastSeenInOffice = last;
@@ -148,7 +203,12 @@ export function rollCall(hub: Hub, store: EmergencyStore, rec: EmergencyRecord, 
         board.counts.help++;
       } else {
         board.counts.accounted++;
-        const point = c.elsewhere ? null : pointFor(rec, m.office, floor);
+        // A check-in stays at the point it was made at; older ones follow the redirects.
+        const point = c.elsewhere
+          ? null
+          : c.point !== undefined
+            ? ((rec.points ?? []).find((p) => p.id === c.point) ?? null)
+            : pointFor(rec, m.office, floor);
         person.status = 'safe';
         if (c.elsewhere) {
           person.words = `Safe somewhere else at ${when}${via}`;

@@ -7,6 +7,11 @@ import type { HubDb } from '../db.js';
 
 export interface StoredCheckin extends CheckinRecord {
   elsewhere: boolean;
+  /**
+   * The rally point the person stood at when they checked in (null: none); a later redirect
+   * never moves them. Check-ins made before this was kept lack it.
+   */
+  point?: string | null;
 }
 
 /** A rally point as one event uses it. */
@@ -45,6 +50,8 @@ export interface EmergencyRecord {
   /** ISO instant of the all-clear given from the console (the event then closes by itself). */
   allClearAt?: string;
   points?: EventPoint[];
+  /** Each office's own two lines of where to go, by office name. */
+  directions?: Record<string, { route: string; rally: string }>;
   /** Rally point id to the point people were sent to instead. */
   redirects?: Record<string, string>;
   /** People whose help pin was taken off the screens. */

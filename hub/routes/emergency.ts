@@ -4,7 +4,7 @@
 // person (`?user=`), the demo person and a demo time (`at`) are honoured only in demo mode
 // without a token, and a demo visitor's check-in stays in that visitor's own sandbox.
 import { randomBytes } from 'node:crypto';
-import { HttpError, type HubRequest, type Router } from '../router.js';
+import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import type {
   CheckinRecord,
@@ -21,6 +21,7 @@ import {
   audit,
   canDeclare,
   demoMode,
+  demoUser,
   isAdmin,
   nowOf,
   personFor,
@@ -29,10 +30,14 @@ import {
   tellScreens,
 } from './emergency-common.js';
 import {
+  directionsFor,
   eventPoints,
+  floorOf,
+  nextUpdateId,
   officeDay,
   officeTime,
   officesOf,
+  planDirections,
   pointFor,
   rollCall,
 } from './emergency-board.js';
@@ -82,8 +87,14 @@ function seenBy(hub: Hub, req: HubRequest, rec: EmergencyRecord | null): Emergen
   return mine ? { ...rec, checkins: { ...rec.checkins, ...mine } } : rec;
 }
 
-function summaryOf(rec: EmergencyRecord | null): EmergencySummary {
+/**
+ * The public summary. Where to go is said for one office: the asking person's own when the
+ * event names it, else the event's first office.
+ */
+function summaryOf(rec: EmergencyRecord | null, office?: string): EmergencySummary {
   if (!rec) return {};
+  const offices = officesOf(rec);
+  const where = directionsFor(rec, office && offices.includes(office) ? office : offices[0]);
   const checkins: Record<string, CheckinRecord> = {};
   for (const [user, c] of Object.entries(rec.checkins))
     checkins[user] = { status: c.status, at: c.at, ...(c.via ? { via: c.via } : {}) };
@@ -92,8 +103,8 @@ function summaryOf(rec: EmergencyRecord | null): EmergencySummary {
     phase: rec.phase,
     drill: rec.drill,
     message: rec.message,
-    route: rec.route,
-    rally: rec.rally,
+    route: where.route,
+    rally: where.rally,
     offices: [...rec.offices],
     checkins,
   };
@@ -113,7 +124,7 @@ function firstOf(hub: Hub, user: string): string {
   return String(p?.first || user);
 }
 
-function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined) {
+function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined, office: string) {
   if (mine?.status === 'help')
     return {
       tone: 'help',
@@ -129,10 +140,11 @@ function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined) {
         'Tell your floor warden about anyone missing.',
       ],
     };
+  const where = directionsFor(rec, officesOf(rec).includes(office) ? office : officesOf(rec)[0]);
   return {
     tone: 'go',
     headline: rec.message || 'Leave the building now',
-    steps: [rec.route, rec.rally, 'Check in here once you are safe.'].filter(Boolean),
+    steps: [where.route, where.rally, 'Check in here once you are safe.'].filter(Boolean),
   };
 }
 
@@ -186,7 +198,9 @@ function stateFor(
       phase: rec.phase,
       comms: rec.comms ? { name: rec.comms.name, phone: rec.comms.phone } : null,
     },
-    rallyPoint: plan?.plan.rally ? { id: 'main', ...plan.plan.rally } : null,
+    // The event's own point for this office, after any redirect; an office without rally
+    // points falls back to its standing plan's words.
+    rallyPoint: rallyOf(rec, office),
     groups: rollCall(hub, storeOf(hub), rec, nowOf(hub, req))
       .board.groups.filter((g) =>
         (rec.points ?? []).some((p) => p.id === g.point.id && p.office === office),
@@ -211,8 +225,18 @@ function stateFor(
   };
 }
 
+/** The rally point of this event for the people of an office, after any redirect. */
+function rallyOf(rec: EmergencyRecord, office: string): EmergencyState['rallyPoint'] {
+  const p = pointFor(rec, office, floorOf(office));
+  return p ? { id: p.id, name: p.name, address: p.address } : null;
+}
+
 export default function register(r: Router, hub: Hub) {
   const store = storeOf(hub);
+
+  /** The person a read speaks for, when it names one: the token's, else the demo person. */
+  const viewer = (req: HubRequest): string | null =>
+    req.person ?? (demoMode(req) ? demoUser(hub) : null);
 
   // While an emergency (or its all-clear) is up, the screens of its offices are forced onto the
   // emergency slide; a test's own override still wins.
@@ -223,7 +247,8 @@ export default function register(r: Router, hub: Hub) {
 
   r.get('/api/emergency', (req) => {
     settle(hub);
-    return summaryOf(seenBy(hub, req, store.current()));
+    const user = viewer(req);
+    return summaryOf(seenBy(hub, req, store.current()), user ? homeOffice(hub, user) : undefined);
   });
 
   r.post('/api/emergency/checkin', (req) => checkin(req));
@@ -242,11 +267,16 @@ export default function register(r: Router, hub: Hub) {
     const rec = store.current();
     if (!rec || rec.phase !== 'active') throw new HttpError(409, 'No emergency is running.');
     const via = text(b.how, 20) || 'app';
-    const c = {
+    const elsewhere = b.elsewhere === true;
+    const office = homeOffice(hub, user);
+    // The point the person stands at now: a redirect made later never moves them.
+    const here = elsewhere ? null : pointFor(rec, office, floorOf(office));
+    const c: StoredCheckin = {
       status: b.status as 'safe' | 'help',
       at: new Date(nowOf(hub, req)).toISOString(),
       via,
-      elsewhere: b.elsewhere === true,
+      elsewhere,
+      point: here?.id ?? null,
     };
     // A demo visitor never checks the demo person in for everybody else.
     if (demoMode(req)) {
@@ -264,7 +294,7 @@ export default function register(r: Router, hub: Hub) {
         emergency: rec.id,
       });
     }
-    return { status: c.status, at: c.at, via: c.via };
+    return { status: c.status, at: c.at, via: c.via ?? via };
   }
 
   r.get('/screens/emergency/api/state', async (req) => {
@@ -335,7 +365,7 @@ export default function register(r: Router, hub: Hub) {
       emergency: rec
         ? { drill: rec.drill, allClear: rec.phase === 'allclear', offices: [...rec.offices] }
         : null,
-      whatToDo: rec ? whatToDo(rec, mine) : null,
+      whatToDo: rec ? whatToDo(rec, mine, office) : null,
       updates: rec ? rec.updates.map((u) => ({ at: u.at, text: u.text })) : [],
       status: {
         words: !mine
@@ -380,6 +410,7 @@ export default function register(r: Router, hub: Hub) {
       admin,
       canDeclare: !demoMode(req) && canDeclare(hub, user),
       declarePolicy: policy,
+      line: { name: lineOf(hub).vanity, number: lineOf(hub).display },
     };
   });
 
@@ -521,11 +552,30 @@ export default function register(r: Router, hub: Hub) {
     });
   }
 
+  // The person's own loved ones with their whole numbers, for the takeover's Call and Text
+  // links; everywhere else the list carries them masked. A demo visitor's copy holds masked
+  // numbers only.
+  r.get('/screens/emergency/api/contacts', (req) => {
+    const user = personFor(hub, req);
+    const p: any = prefsFor(req, user);
+    const listed: any[] = Array.isArray(p?.contacts) ? p.contacts : [];
+    const whole = isDemoVisitor(req) ? [] : personalPrefs(hub).contacts(user);
+    const contacts = listed
+      .filter((c) => c && typeof c === 'object')
+      .map((c) => {
+        const full = c.id ? whole.find((w) => w.id === c.id) : undefined;
+        return full ? { ...c, phone: full.phone } : { ...c };
+      });
+    return reply(200, { contacts }, { 'cache-control': 'no-store' });
+  });
+
   // Test switches: start, change, hold the all-clear of, and end the emergency.
   r.control('POST', '/emergency/start', (req) => {
     const b = req.body ?? {};
     const offices: string[] = Array.isArray(b.offices) ? b.offices.map(String) : ['New York'];
-    const plan = planOf(offices[0]);
+    const plan = planOf(officesOf({ offices })[0]);
+    // Words given here stand for every office; else each office gets its own plan's.
+    const given = typeof b.route === 'string' || typeof b.rally === 'string';
     const rec: EmergencyRecord = {
       id: text(b.id, 40) || 'em-' + randomBytes(4).toString('hex'),
       drill: b.drill !== false,
@@ -541,6 +591,7 @@ export default function register(r: Router, hub: Hub) {
       points: eventPoints(officesOf({ offices })),
       redirects: {},
       comms: null,
+      ...(given ? {} : { directions: planDirections(officesOf({ offices })) }),
     };
     const before = store.current();
     store.put(rec);
@@ -556,7 +607,7 @@ export default function register(r: Router, hub: Hub) {
     if (typeof b.drill === 'boolean') rec.drill = b.drill;
     if (typeof b.update === 'string')
       rec.updates.push({
-        id: rec.updates.length + 1,
+        id: nextUpdateId(rec.updates),
         at: new Date(hub.now()).toISOString(),
         text: b.update,
       });

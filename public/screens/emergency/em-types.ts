@@ -148,6 +148,8 @@ export interface EmergencyMe {
   admin?: boolean;
   canDeclare?: boolean;
   declarePolicy?: 'admins' | 'everyone';
+  /** The emergency text-and-call line, as the hub is set up: its vanity name and its number. */
+  line?: { name: string; number: string };
 }
 
 /** One loved-ones row of a person's preferences. */
