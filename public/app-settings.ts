@@ -8,9 +8,9 @@ export const DEFAULT_ROOMS_OFFICE = 'nyc';
 /** The screen at the office entrance: where the takeover's plan and the directions to a meeting
  *  start when no screen saw you. */
 export const WELCOME_SCREEN_ID = 'lobby';
-/** The emergency phone line that loved ones can text or call: its vanity name and number. */
+/** The emergency phone line that loved ones can text or call, until the hub's answer names it. */
 export const EMERGENCY_LINE_NAME = 'KEY-2-TAMSEL';
-export const EMERGENCY_LINE_NUMBER = '+1 (646) 555-0142';
+export const EMERGENCY_LINE_NUMBER = '+1 539-282-6735';
 /** The offices an emergency can be started for, by name, as the hub knows them. */
 export const EMERGENCY_OFFICES: readonly string[] = [
   'New York',

@@ -46,6 +46,8 @@ html.installed #emx,body.installed #emx,html.framed #emx{padding-bottom:calc(var
 #emx .emx-box small{display:block;font-weight:500;font-size:14px;margin-top:2px}
 #emx .emx-box.safe{background:#0b3a1e;border:2px solid #2bbf6a}
 #emx .emx-box.help{background:#45080b;border:2px solid #e0242b}
+#emx a.emx-signin{display:flex;align-items:center;justify-content:center;min-height:72px;border-radius:12px;
+ background:#fff;color:#0b0b0b;font-weight:800;font-size:20px;text-decoration:none;margin-bottom:10px}
 #emx .emx-lbl{font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:#c9ced6;margin:16px 0 6px}
 #emx .emx-upd p{margin:4px 0}#emx .emx-upd time{font-weight:800;color:#ffd27a;margin-right:8px}
 #emx .emx-mesh{color:#c9ced6}

@@ -77,6 +77,11 @@ export function smsHref(phone: string, first: string): string {
   return `sms:${phone}?&body=${encodeURIComponent(`${first} here: I'm out and safe.`)}`;
 }
 
+/** A number a phone can call: digits, maybe a leading +, spaces and the usual marks; never a masked one. */
+export function dialable(phone: string): boolean {
+  return /\d/.test(phone) && /^\+?[\d\s().-]+$/.test(phone.trim());
+}
+
 export function telHref(phone: string): string {
   return `tel:${phone}`;
 }

@@ -13,7 +13,7 @@ import type {
   TakeoverPhase,
 } from './screens/emergency/em-types.js';
 import { WELCOME_SCREEN_ID } from './app-settings.js';
-import { idOf, meshLine, reachOf, safeList, smsHref, telHref } from './takeover-rules.js';
+import { dialable, idOf, meshLine, reachOf, safeList, smsHref, telHref } from './takeover-rules.js';
 
 /** The demo person of demo mode without a sign-in. */
 const DEMO_USER = 'tquorin';
@@ -106,7 +106,7 @@ export function skeleton(T: Takeover, s: EmergencySummary): void {
     '<div class="emx-strip" aria-hidden="true"></div><div class="emx-in">' +
     `<div class="emx-band"><b>${s.drill ? 'Drill' : 'Emergency'}</b><span>${esc(offices)}</span></div>` +
     `<h2 class="emx-hl" tabindex="-1">${esc(s.message)}</h2>` +
-    `<div class="emx-where"><div>${esc(s.route)}</div><div class="emx-rally">${esc(s.rally)}</div></div>` +
+    `<div class="emx-where">${whereHtml(s)}</div>` +
     '<div class="emx-todo">Loading…</div><div class="emx-dyn">Loading…</div>' +
     '<div class="emx-upd"></div><div class="emx-mesh"></div>' +
     '<h3 class="emx-lbl">Where to go</h3><div class="emx-plan">Loading…</div>' +
@@ -123,6 +123,20 @@ export function skeleton(T: Takeover, s: EmergencySummary): void {
     void loadContacts(T, id);
     void loadPeople(T, id);
   });
+}
+
+function whereHtml(s: EmergencySummary): string {
+  return `<div>${esc(s.route)}</div><div class="emx-rally">${esc(s.rally)}</div>`;
+}
+
+/** Where to go, again from each answer: a redirect changes it while the emergency runs. */
+export function paintWhere(T: Takeover, s: EmergencySummary): void {
+  put(part(T, 'emx-where'), whereHtml(s));
+}
+
+/** The hub's sign-in page, coming back to this very page afterwards. */
+export function signInHref(): string {
+  return '/login/?next=' + encodeURIComponent(location.pathname + location.search);
 }
 
 /** Keyboard focus goes into the cover, so nothing under it keeps it. */
@@ -143,7 +157,8 @@ export function paintDyn(T: Takeover, s: EmergencySummary): void {
       el,
       T.token() || T.demo
         ? 'Loading…'
-        : '<div class="emx-box help">Sign in to check in.<small>Open Tamsel and sign in, then use I\'m safe.</small></div>',
+        : '<div class="emx-box help">Sign in to check in.<small>Open Tamsel and sign in, then use I\'m safe.</small></div>' +
+            `<a class="emx-signin" href="${esc(signInHref())}">Sign in</a>`,
     );
     return;
   }
@@ -274,19 +289,31 @@ async function loadContacts(T: Takeover, id: string): Promise<void> {
       prefs = null;
     }
   }
+  // The preferences list the numbers masked; the person's own whole numbers come with the token.
+  let whole: LovedOne[] | null = null;
+  if (T.token()) {
+    try {
+      const ans = await T.api('/screens/emergency/api/contacts');
+      whole = Array.isArray(ans?.contacts) ? ans.contacts : null;
+    } catch {
+      whole = null;
+    }
+  }
   if (!sameEm(T, id)) return;
-  const list: LovedOne[] = Array.isArray(prefs?.contacts)
-    ? prefs!.contacts.filter((c: any) => c && typeof c === 'object')
-    : [];
+  const from = whole ?? (Array.isArray(prefs?.contacts) ? prefs!.contacts : []);
+  const list: LovedOne[] = from.filter((c: any) => c && typeof c === 'object');
   if (!list.length) return put(part(T, 'emx-love'), '');
   const first = String(prefs?.first || T.person || '');
   const rows = list.map((c) => {
     const how = reachOf(c);
     const name = String(c.name ?? '');
     const phone = String(c.phone ?? '');
-    const links =
-      (how !== 'text' ? `<a href="${esc(telHref(phone))}">Call ${esc(name)}</a>` : '') +
-      (how !== 'call' ? `<a href="${esc(smsHref(phone, first))}">Text ${esc(name)}</a>` : '');
+    // A masked number dials nobody: no link is offered for it.
+    const dial = dialable(phone);
+    const links = !dial
+      ? `<small>${esc(phone)}</small>`
+      : (how !== 'text' ? `<a href="${esc(telHref(phone))}">Call ${esc(name)}</a>` : '') +
+        (how !== 'call' ? `<a href="${esc(smsHref(phone, first))}">Text ${esc(name)}</a>` : '');
     return (
       `<div class="emx-lo"><div><b>${esc(name)}</b>` +
       (c.relation ? `<small>${esc(c.relation)}</small>` : '') +

@@ -21,6 +21,7 @@ import {
   paintClear,
   paintDyn,
   paintSafe,
+  paintWhere,
   skeleton,
   type Takeover,
   type TakeoverOptions,
@@ -177,6 +178,7 @@ function hubSays(T: Takeover, ans: EmergencySummary): void {
       return;
     case 'repaint':
       T.current = ans;
+      paintWhere(T, ans);
       paintDyn(T, ans);
       paintSafe(T, ans);
       loadMe(T, ans);

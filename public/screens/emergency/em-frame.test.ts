@@ -129,10 +129,14 @@ describe('the state poller', () => {
     asked = [];
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (path: string) => {
+      vi.fn(async (path: string, init?: RequestInit) => {
         asked.push(path);
         const r = replies.shift() ?? { body: activeState() };
-        if (r.hold) await r.hold;
+        if (r.hold)
+          await new Promise<void>((ok, no) => {
+            void r.hold!.then(ok);
+            init?.signal?.addEventListener('abort', () => no(new DOMException('aborted')));
+          });
         return new Response(JSON.stringify(r.body ?? {}), { status: r.status ?? 200 });
       }),
     );
@@ -185,21 +189,40 @@ describe('the state poller', () => {
     p.stop();
   });
 
-  it('drops an answer older than the one painted, so a late answer never undoes the end', async () => {
+  it('gives up a read that hangs, sends no other meanwhile, and never paints its late answer', async () => {
     let late!: () => void;
     const held = new Promise<void>((ok) => (late = ok));
-    // The first read hangs with the event up; the second says it is over.
+    // The first good read, then one that hangs with the event up; the next says it is over.
     replies.push(
+      { body: activeState() },
       { body: activeState(), hold: held },
       { body: { active: false, office: 'New York' } },
     );
     const p = attach(el, () => '<p>view</p>');
+    await settle();
     await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveLength(2);
+    // The hanging read is still out at the next tick: nothing more is sent.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveLength(2);
+    // Given up after 5 s; the next tick asks again and paints the end.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveLength(3);
     expect(el.textContent).toContain('No emergency is active');
     late();
     await settle();
     expect(el.textContent).toContain('No emergency is active');
     expect(el.querySelector('.ban')).toBeNull();
+    p.stop();
+  });
+
+  it('says a first read that never answered could not be loaded', async () => {
+    replies.push({ body: activeState(), hold: new Promise(() => {}) });
+    const p = attach(el, () => '<p>view</p>');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(el.textContent).toBe(
+      "Couldn't load the emergency detailsNo answer in time. Following your floor warden is always right.",
+    );
     p.stop();
   });
 

@@ -9,6 +9,8 @@ import type { EmergencyState } from './em-types.js';
 export const POLL_MS = 3000;
 /** ms between two ticks of the header clock. */
 export const CLOCK_MS = 1000;
+/** ms a read of the hub may take before it is given up: a hanging answer never freezes a sign. */
+export const READ_TIMEOUT_MS = 5000;
 
 export const base = '/screens/emergency/api';
 
@@ -36,12 +38,42 @@ export function useRouteAnimation(fn: RouteAnimator): void {
 /**
  * A plain GET of JSON: a status outside 200-299 rejects with the status as the message. It goes
  * past the browser's cache: a cached answer could be stale, and the cache would hold every later
- * read of the same address behind one that hangs.
+ * read of the same address behind one that hangs. A read that takes longer than the time-out,
+ * body included, is aborted and rejects.
  */
-export async function j(address: string): Promise<any> {
-  const res = await fetch(address, { cache: 'no-store' });
-  if (res.status < 200 || res.status > 299) throw new Error(String(res.status));
-  return res.json();
+export async function j(address: string, timeoutMs = READ_TIMEOUT_MS): Promise<any> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), timeoutMs);
+  try {
+    const res = await fetch(address, { cache: 'no-store', signal: ctl.signal });
+    if (res.status < 200 || res.status > 299) throw new Error(String(res.status));
+    return await res.json();
+  } catch (err) {
+    if (ctl.signal.aborted) throw new Error('No answer in time');
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Runs `read` now and then every `ms`, but never while the last read is still out: a tick
+ * that comes meanwhile is skipped. Gives the stop function.
+ */
+export function pollEvery(ms: number, read: () => Promise<unknown>, now = true): () => void {
+  let out = false;
+  const go = () => {
+    if (out) return;
+    out = true;
+    void read()
+      .catch(() => {})
+      .finally(() => {
+        out = false;
+      });
+  };
+  if (now) go();
+  const t = setInterval(go, ms);
+  return () => clearInterval(t);
 }
 
 function query(): URLSearchParams {
@@ -292,9 +324,9 @@ export function attach(el: HTMLElement, view: (state: EmergencyState) => string)
     }
   }
 
-  function load(): void {
+  function load(): Promise<void> {
     const n = ++asked;
-    j(statePath())
+    return j(statePath())
       .then((got: unknown) => {
         // An answer that is no state record fails like any other bad answer.
         if (!got || typeof got !== 'object') throw new Error('unreadable answer');
@@ -319,13 +351,12 @@ export function attach(el: HTMLElement, view: (state: EmergencyState) => string)
       );
   }
 
-  load();
-  const poll = setInterval(load, POLL_MS);
+  const stopPoll = pollEvery(POLL_MS, load);
   return {
     paint,
     stop() {
       stopped = true;
-      clearInterval(poll);
+      stopPoll();
       route(false);
       stopClock();
     },

@@ -2,7 +2,16 @@
 // state reads, the frame they wear and the watch that keeps it current, and the number spelled
 // out on telephone keys.
 import { esc } from './map-rules.js';
-import { banner, base, header, j, sinceLoad, statePath, tickClocks } from './em-frame.js';
+import {
+  banner,
+  base,
+  header,
+  j,
+  pollEvery,
+  sinceLoad,
+  statePath,
+  tickClocks,
+} from './em-frame.js';
 import type { EmergencyState } from './em-types.js';
 
 /** ms between two state reads of the frame watch. */
@@ -86,15 +95,18 @@ export function frameWatch(
     tickClocks(el);
   };
   putIn(first);
-  const t = setInterval(() => {
-    const n = ++asked;
-    void lineState().then((s) => {
-      if (!s || n <= put) return;
-      put = n;
-      putIn(s);
-    });
-  }, FRAME_MS);
-  return () => clearInterval(t);
+  return pollEvery(
+    FRAME_MS,
+    () => {
+      const n = ++asked;
+      return lineState().then((s) => {
+        if (!s || n <= put) return;
+        put = n;
+        putIn(s);
+      });
+    },
+    false,
+  );
 }
 
 /** The number spelled out: each character over its keypad digit. */

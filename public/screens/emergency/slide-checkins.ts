@@ -2,7 +2,7 @@
 // for help pinned above it, and the counts and the emergency line beside it. On the real site it
 // follows the hub's check-ins; on a demo page it plays a staged drill generated here.
 import { esc, ic } from './map-rules.js';
-import { bare, base, clockTicker, header, hhmm, j, statePath } from './em-frame.js';
+import { bare, base, clockTicker, header, hhmm, j, pollEvery, statePath } from './em-frame.js';
 import { DEFAULT_TZ, LINE_VANITY } from './em-settings.js';
 import { frameWatch, isDemo, lineDemo, lineState } from './line-kit.js';
 import {
@@ -135,7 +135,7 @@ export const checkinsflow: SlideRenderer = (el) => {
   let frameState: EmergencyState | null = null;
   let stopClock: () => void = () => {};
   let stopFrame: () => void = () => {};
-  let poll: ReturnType<typeof setInterval> | null = null;
+  let stopPoll: () => void = () => {};
   let tick: ReturnType<typeof setTimeout> | null = null;
 
   bare(el);
@@ -288,7 +288,7 @@ export const checkinsflow: SlideRenderer = (el) => {
     let painted = 0;
     const read = () => {
       const n = ++asked;
-      j(statePath(false)).then(
+      return j(statePath(false)).then(
         (s: EmergencyState) => {
           if (left || n <= painted || !s || typeof s !== 'object') return;
           painted = n;
@@ -301,8 +301,7 @@ export const checkinsflow: SlideRenderer = (el) => {
         },
       );
     };
-    read();
-    poll = setInterval(read, READ_MS);
+    stopPoll = pollEvery(READ_MS, read);
   }
 
   function startDemo(): void {
@@ -355,7 +354,7 @@ export const checkinsflow: SlideRenderer = (el) => {
 
   return () => {
     left = true;
-    if (poll) clearInterval(poll);
+    stopPoll();
     if (tick) clearTimeout(tick);
     stopFrameParts();
   };

@@ -157,7 +157,7 @@ function lovedCard(S: Suite, me: EmergencyMe): string {
   return card(
     'loved',
     'My loved ones',
-    `<p class="zsu-muted">When you check in during an emergency or drill, each one gets what you choose: a call, a text, or both. They can text or call ${esc(EMERGENCY_LINE_NAME)}, ${esc(EMERGENCY_LINE_NUMBER)}, to ask if you are OK.</p>` +
+    `<p class="zsu-muted">When you check in during an emergency or drill, each one gets what you choose: a call, a text, or both. They can text or call ${esc(me.line?.name || EMERGENCY_LINE_NAME)}, ${esc(me.line?.number || EMERGENCY_LINE_NUMBER)}, to ask if you are OK.</p>` +
       (rows || '<p>No one yet.</p>') +
       `<div class="zsu-love-msg">${S.loveMsg ? `<span class="zsu-chip bad" role="alert">${esc(S.loveMsg)}</span>` : ''}</div>` +
       add,
