@@ -60,10 +60,10 @@ export const SIGNAGE_CSS = `
 .em2 .ban .bk{margin-left:auto;display:flex;flex-direction:column;align-items:flex-end;gap:.4cqh}
 .em2 .ban .bk b{font-size:4.4cqh;font-weight:800}
 .em2 .ban .bk span{font-size:3cqh;font-weight:600}
-.em2 .emid{flex:1;min-height:0;display:flex;padding:2.2cqh 2.2cqw}
+.em2 .emid{flex:1;min-height:0;display:flex;padding:1.4cqh 2.2cqw}
 .em2 .emid>*{flex:1;min-width:0;min-height:0}
 .em2 .eft{flex:none;background:#000;border-top:1px solid #2b2e34}
-.em2 .tick{display:flex;align-items:center;gap:1.2cqw;padding:.9cqh 2.2cqw;color:#ffb000;
+.em2 .tick{display:flex;align-items:center;gap:1.2cqw;padding:.6cqh 2.2cqw;color:#ffb000;
  white-space:nowrap;overflow:hidden;border-bottom:1px solid #2b2e34;font-size:2.8cqh}
 .em2 .tick .uchip{background:#ffb000;color:#000;font-family:${SIG};font-weight:800;
  text-transform:uppercase;padding:.1em .6em;border-radius:.3em}
@@ -99,30 +99,31 @@ export const SIGNAGE_CSS = `
 .em2 .kick{display:block;font-family:${SIG};font-weight:700;text-transform:uppercase;
  letter-spacing:.08em;font-size:2.4cqh;color:#b4bac2}
 .em2 .evac{display:grid;grid-template-columns:1fr 1.1fr;gap:2cqw;min-height:0}
-.em2 .ecol{display:flex;flex-direction:column;gap:2cqh;min-height:0}
+.em2 .ecol{display:flex;flex-direction:column;gap:1.2cqh;min-height:0}
 .em2 .order{display:flex;align-items:center;gap:1.8cqw}
-.em2 .tile.xl{width:16cqh;height:16cqh;border-radius:1.6cqh;font-size:11cqh}
+.em2 .tile.xl{width:14cqh;height:14cqh;border-radius:1.6cqh;font-size:10cqh}
 .em2 .hl{margin:0;font-family:${SIG};font-weight:800;font-size:9.6cqh;line-height:.92;
  text-transform:uppercase;letter-spacing:.01em}
 @media (max-height:460px),(max-aspect-ratio:3/2){.em2 .hl{font-size:10cqh}}
-.em2 .stl{display:flex;align-items:center;gap:.8cqw;margin-top:1cqh;font-family:${SIG};
- font-weight:700;font-size:3.4cqh;text-transform:uppercase}
+.em2 .stl{display:flex;align-items:center;gap:.8cqw;margin-top:.6cqh;font-family:${SIG};
+ font-weight:700;font-size:3cqh;line-height:1.1;text-transform:uppercase}
 .em2 .stl .ic{font-size:4.4cqh;color:#ffb000}
-.em2 .asm{display:flex;gap:1.6cqw;align-items:flex-start;padding:2cqh 1.6cqw;border:.4cqh solid #23c35f;
+.em2 .asm{display:flex;gap:1.6cqw;align-items:flex-start;padding:1cqh 1.6cqw;border:.4cqh solid #23c35f;
  border-radius:1.4cqh;background:#08160d}
 .em2 .asm .kick{color:#5fe394}
-.em2 .asm .big{display:block;font-family:${SIG};font-weight:800;font-size:5.6cqh;line-height:1;
- text-transform:uppercase;margin:.4cqh 0}
-.em2 .asm .sub{display:block;color:#dfe4ea;font-size:2.8cqh}
-.em2 .blk{display:flex;align-items:center;gap:.8cqw;margin-top:1.2cqh;font-family:${SIG};font-weight:700;
+.em2 .asm .big{display:block;font-family:${SIG};font-weight:800;font-size:5.2cqh;line-height:1;
+ text-transform:uppercase;margin:.3cqh 0}
+.em2 .asm .sub{display:block;color:#dfe4ea;font-size:2.6cqh}
+.em2 .blk{display:flex;align-items:center;gap:.8cqw;margin-top:.8cqh;font-family:${SIG};font-weight:700;
  font-size:3cqh;text-transform:uppercase}
 .em2 .bchip{background:#ffb000;color:#000;padding:.1em .6em;border-radius:.3em;font-weight:800}
 .em2 .cards2{margin-top:auto;display:grid;grid-template-columns:1fr 1fr;gap:1.4cqw}
-.em2 .card{display:flex;gap:1.2cqw;align-items:center;padding:1.6cqh 1.2cqw;background:#111215;
+.em2 .card{display:flex;gap:1.2cqw;align-items:center;padding:.9cqh 1.2cqw;background:#111215;
  border:1px solid #2b2e34;border-radius:1.2cqh;min-width:0}
 .em2 .card .cb{min-width:0}
-.em2 .card b{display:inline;font-family:${SIG};font-weight:800;font-size:3.8cqh;text-transform:uppercase}
-.em2 .card .sub{display:block;color:#b4bac2;font-size:2.6cqh;font-variant-numeric:tabular-nums}
+.em2 .card b{display:inline;font-family:${SIG};font-weight:800;font-size:3.1cqh;line-height:1.05;
+ text-transform:uppercase;overflow-wrap:anywhere}
+.em2 .card .sub{display:block;color:#b4bac2;font-size:2.4cqh;font-variant-numeric:tabular-nums}
 .em2 .sample{display:inline-block;margin-left:.8cqw;background:#ffe14d;color:#000;font-weight:800;
  font-size:1.9cqh;padding:.1em .5em;border-radius:.3em;vertical-align:.4em;letter-spacing:.08em}
 .em2 .epan{display:flex;flex-direction:column;min-height:0;background:#111215;border:1px solid #2b2e34;
