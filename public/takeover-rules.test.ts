@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decide,
+  dialable,
   isActive,
   meshLine,
   reachOf,
@@ -80,6 +81,18 @@ describe('loved ones', () => {
       "sms:+15551234?&body=Tavi%20here%3A%20I'm%20out%20and%20safe.",
     );
     expect(smsHref('+1', 'a&b')).toContain('body=a%26b%20here');
+  });
+});
+
+describe('a number a link may dial', () => {
+  it.each([
+    ['+14155550123', true],
+    ['+1 (415) 555-0123', true],
+    ['+1********23', false],
+    ['', false],
+    ['call me', false],
+  ])('%j: %s', (phone, ok) => {
+    expect(dialable(phone)).toBe(ok);
   });
 });
 

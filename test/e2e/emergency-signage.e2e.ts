@@ -84,30 +84,13 @@ describe('the emergency override', () => {
 
   // On the slide alone: the player mounts a fresh slide on every "emergency" event, so this is
   // the sign's own polling, as while the stream is down.
-  it('never repaints a finished emergency from a poll answer that arrives late', async () => {
+  it('gives up a state read that hangs, sends none meanwhile, and never paints its late answer', async () => {
     await startEmergency(env.hub, { offices: ['New York'] });
     const { page } = await openPage(env.browser, { viewport: { width: 960, height: 540 } });
     await page.clock.install();
-    // Counts the state answers the page has read and acted on (a real task after each parse).
-    await page.addInitScript(() => {
-      const w = window as any;
-      const f = window.fetch.bind(window);
-      w.__sent = w.__done = 0;
-      window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-        const mine = String(input).includes('/api/state');
-        if (mine) w.__sent++;
-        const res = await f(input, init);
-        if (!mine) return res;
-        const json = res.json.bind(res);
-        res.json = async () => {
-          const v = await json();
-          const c = new MessageChannel();
-          c.port1.onmessage = () => w.__done++;
-          c.port2.postMessage(0);
-          return v;
-        };
-        return res;
-      };
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/screens/emergency/api/state')) sent++;
     });
     await page.goto(`${env.hub.url}/__test/em-slide.html?screen=lobby`);
     await page.waitForFunction(() => !!document.querySelector('#s .ban.drill'));
@@ -122,31 +105,33 @@ describe('the emergency override', () => {
         else if (w.__idle && el.querySelector('.ban')) w.__backAfterIdle = true;
       }).observe(document.body, { subtree: true, childList: true });
     });
-    // The next state answer is made now (the event up) and held while a newer one overtakes it.
-    await control(env.hub, '/emergency/delay', { ms: [8000] });
-    const held = page.waitForEvent('request', {
-      predicate: (r) => r.url().includes('/screens/emergency/api/state'),
-      timeout: 30000,
-    });
+    // The next read hangs: the hub's answer (the event up) is held back in the browser.
+    let hung: import('playwright-core').Route | null = null;
+    await page.route(
+      '**/screens/emergency/api/state*',
+      (r) => {
+        hung = r;
+      },
+      { times: 1 },
+    );
+    const before = sent;
     await page.clock.runFor(3000);
-    for (;;) {
-      const left = (await (await fetch(`${env.hub.url}/__hub/emergency/delay`)).json()).left;
-      if (left === 0) break;
-      await new Promise((ok) => setTimeout(ok, 20));
-    }
+    await expect.poll(() => hung !== null).toBe(true);
     await endEmergency(env.hub);
+    // Two more ticks while it hangs: no second read is sent beside it.
+    await page.clock.runFor(3000);
+    expect(sent).toBe(before + 1);
+    // Given up after 5 s; the next tick asks again and shows the end.
     await page.clock.runFor(3000);
     await page.waitForFunction(
       () => document.querySelector('#s .msg')?.textContent === 'No emergency is active',
-      null,
-      { timeout: 30000 },
     );
-    const late = await held;
-    expect(await (await late.response())!.json()).toMatchObject({ active: true });
-    // Every answer sent for, the late one included, has been read and acted on.
-    await page.waitForFunction(() => (window as any).__done === (window as any).__sent, null, {
-      timeout: 30000,
-    });
+    expect(sent).toBe(before + 2);
+    // The held answer, let go now, finds its read given up and paints nothing.
+    await (hung as import('playwright-core').Route | null)
+      ?.fulfill({ status: 200, json: { active: true } })
+      .catch(() => {});
+    await page.clock.runFor(100);
     expect(await page.evaluate(() => (window as any).__backAfterIdle)).toBe(false);
     expect(await page.textContent('#s .msg')).toBe('No emergency is active');
     await page.context().close();
