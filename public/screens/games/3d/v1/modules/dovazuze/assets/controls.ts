@@ -79,6 +79,10 @@ const run = lockstepLive<DzState, DzHelp>({
       step: sim.game.step,
       over: sim.game.over,
       helped: coach.helpedBits,
+      readout: (s: DzState) => ({
+        score: s.score,
+        text: `SCORE ${s.score}  SHIPS ${Math.max(0, s.lives)}`,
+      }),
       view: {
         feed: (s: DzState) => view.feed(s),
         draw: (g, s, o) => view.draw(g, s, o),

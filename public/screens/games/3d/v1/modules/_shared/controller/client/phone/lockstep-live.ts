@@ -12,6 +12,8 @@ export interface LiveRun<S, H> {
   step(state: S, bits: number[]): void;
   over(state: S): boolean;
   helped(state: S, bits: number, help: H | null): number;
+  /** The score line over the live picture ("SCORE 1200  SHIPS 3"). */
+  readout(state: S): { score: number; text: string };
   view: {
     feed(state: S): void;
     draw(g: CanvasRenderingContext2D, state: S, o: { phone?: boolean }): void;
@@ -72,6 +74,16 @@ export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
         },
         draw(g) {
           run.view.draw(g, run.state, { phone: true });
+          // The player sees what the run is worth as it is flown; the hub's score will match.
+          const r = run.readout(run.state);
+          g.save();
+          g.font = 'bold 9px monospace';
+          g.textAlign = 'left';
+          g.textBaseline = 'top';
+          g.fillStyle = '#E8FFFB';
+          g.fillText(r.text, 4, 4);
+          g.restore();
+          g.canvas?.setAttribute?.('data-score', String(r.score));
         },
       };
     },
