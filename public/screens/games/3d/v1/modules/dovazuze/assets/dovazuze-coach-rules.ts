@@ -73,11 +73,7 @@ function seekTarget(state: DzState): number | null {
 }
 
 /** The input bits used for this tick after the coach's help. */
-export function helpedBits(
-  state: DzState,
-  bits: number,
-  help: DzHelp | null | undefined,
-): number {
+export function helpedBits(state: DzState, bits: number, help: DzHelp | null | undefined): number {
   let b = bits & (LEFT | RIGHT | FIRE);
   if (!help) return b;
   if (help.auto) b |= FIRE;

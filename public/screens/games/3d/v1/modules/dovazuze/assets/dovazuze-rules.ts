@@ -139,7 +139,8 @@ export const SLOTS: readonly Slot[] = Object.freeze(
   ROWS.flatMap((row, r) => row.cols.map((c): Slot => ({ r, c, k: row.k }))),
 );
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The order a normal wave fills the slots in: middle carriers, rows bottom up, outer carriers. */
 export const ORDER: readonly number[] = Object.freeze([

@@ -95,7 +95,7 @@ export function flatFx(e: DzEvent, out: Spark[]): { shake: number; flash: number
   if (kind === 'kill' || kind === 'pop') {
     const x = e[1] / U;
     const y = e[2] / U;
-    const color = kind === 'pop' ? COLORS.cockpit : KIND_COLOR[e[3]] ?? COLORS.drone;
+    const color = kind === 'pop' ? COLORS.cockpit : (KIND_COLOR[e[3]] ?? COLORS.drone);
     for (let i = 0; i < 10; i++) {
       out.push({
         x,
@@ -253,7 +253,12 @@ export function createWingView(): FlatRenderer<DzState> {
     }
     g.fillStyle = COLORS.shot;
     for (const b of s.bullets) g.fillRect(b.x / U - 1, b.y / U - 4, 2, 8);
-    for (const q of s.eb) poly(g, [q.x / U, q.y / U - 4, q.x / U + 3, q.y / U, q.x / U, q.y / U + 4, q.x / U - 3, q.y / U], COLORS.enemyShot);
+    for (const q of s.eb)
+      poly(
+        g,
+        [q.x / U, q.y / U - 4, q.x / U + 3, q.y / U, q.x / U, q.y / U + 4, q.x / U - 3, q.y / U],
+        COLORS.enemyShot,
+      );
     const shown = s.phase !== 'dead' && s.phase !== 'over' && (s.inv === 0 || ((t >> 2) & 1) === 1);
     if (shown) {
       const thrust = s.phase === 'play' && ((t >> 1) & 1) === 1;
