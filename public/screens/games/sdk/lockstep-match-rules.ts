@@ -5,11 +5,7 @@
 // settings for the human about to play are written into the state before the run, so the view
 // the phone flies from and the re-simulation read the very same values.
 import { hash32, rotate } from '../physics/core.js';
-import {
-  badLog,
-  simulate,
-  type LockstepGame,
-} from '../3d/v1/framework/public/lib/lockstep.js';
+import { badLog, simulate, type LockstepGame } from '../3d/v1/framework/public/lib/lockstep.js';
 import type { ScoreRow, SeatEntry, TableResult, TableRules } from './game-types.js';
 
 /** What a refused log is answered with: never the core's own words. */
@@ -94,7 +90,12 @@ export interface LockstepMatchRules extends TableRules<LockstepMatchState, RunMo
   /** The course seed of a round, the same for every seat. */
   simSeedOf(state: LockstepMatchState, round: number): number;
   /** Re-simulates one run as the hub scores it. */
-  rescore(state: LockstepMatchState, run: RunSettings, round: number, d: RunMove): LastRun & { seat: -1 };
+  rescore(
+    state: LockstepMatchState,
+    run: RunSettings,
+    round: number,
+    d: RunMove,
+  ): LastRun & { seat: -1 };
 }
 
 const whole = (v: unknown, dflt: number) => {
