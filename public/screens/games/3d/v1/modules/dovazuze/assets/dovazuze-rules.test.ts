@@ -68,6 +68,23 @@ describe('Dova Zuze simulation', () => {
     expect([c.score, c.hashes]).toEqual([a.score, a.hashes]);
   });
 
+  it('replays pinned runs to their written scores and fingerprints', () => {
+    const log = [0, FIRE, 40, FIRE | LEFT, 90, FIRE];
+    for (const [seed, dl, score, ticks, hash] of [
+      [77, 50, 500, 905, '6dd641fe'],
+      [1, 0, 850, 1632, 'f3b8ef42'],
+      [0, 100, 600, 863, 'e9244b16'],
+    ] as const) {
+      const out = simulate(game, seed, dl, [log], 54000);
+      expect([out.score, out.ticks, out.over, out.hashes.at(-1)]).toEqual([
+        score,
+        ticks,
+        true,
+        [ticks, hash],
+      ]);
+    }
+  });
+
   it('starts wave 1 at once with its event, 16 ships in the order of the slots', () => {
     const s = create(3);
     expect(s.ev).toEqual([['wave', 1, 0]]);
