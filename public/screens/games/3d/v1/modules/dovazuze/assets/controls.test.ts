@@ -83,7 +83,7 @@ describe('Dova Zuze pad', () => {
     );
     expect(layout.panel!(ctx(undefined))).toBe('');
     expect((flight.ticks as (c: PadContext) => number)(ctx({}))).toBe(10800);
-    expect(validateLayout(layout, ctx(VIEW))).toEqual([]);
+    expect(validateLayout(layout)).toEqual([]);
   });
 
   it('opens a new preview only for a new course, round or difficulty', () => {

@@ -99,7 +99,11 @@ export default [
         if (i % 100 === 0) for (let x = 0; x < 3584; x += 256) dangers.push(danger(s, x));
       }
       return {
-        runs: runs.map((r) => [r.n, r.log.length, simulate(game, 424242, 50, [r.log], r.n).score]),
+        runs: runs.map((r) => [
+          r.n,
+          r.log.length,
+          simulate(game, 424242, 50, [r.log], r.n ?? 0).score,
+        ]),
         dangers,
       };
     },
