@@ -77,6 +77,12 @@ describe('Dova Zuze', () => {
     async () => {
       const ann = await phone(env, 'Ann');
       const bo = await phone(env, 'Bo');
+      // The pad keeps its live view flat: no phone ever asks for the 3D scene.
+      const asked3d: string[] = [];
+      for (const p of [ann, bo])
+        p.page.on('request', (r) => {
+          if (/wing-3d|g3d-offscreen/.test(r.url())) asked3d.push(r.url());
+        });
       try {
         await openDovazuze(ann);
         const code = await friendMatch(ann.page, bo.page);
@@ -115,6 +121,7 @@ describe('Dova Zuze', () => {
         expect(end.phase).toBe('done');
         await expect.poll(() => ann.page.locator('.qx-result h3').textContent()).toBeTruthy();
         await ann.page.screenshot({ path: `${SHOTS}-over.png`, fullPage: true });
+        expect(asked3d).toEqual([]);
         expect(ann.errors).toEqual([]);
         expect(bo.errors).toEqual([]);
       } finally {
