@@ -144,3 +144,45 @@ describe('3D loading of the flat views', () => {
     warn.mockRestore();
   });
 });
+
+describe('Dova Zuze view hosting its 3D view', () => {
+  it('sends events to the 3D view, then draws flat in the frame its stage breaks', () => {
+    const stage = { broken: false };
+    const r3: Renderer3d = { stage, fx: vi.fn(), frame: vi.fn(() => true), dispose: vi.fn() };
+    const banner = vi.fn();
+    const mods: Loaded3d = { create: vi.fn(() => r3), banner };
+    const v = createWingView({ get: () => mods, done: Promise.resolve() });
+    const s = create(2);
+    const first = fakeContext();
+    v.draw(first.g, s, { phone: true });
+    expect(mods.create).toHaveBeenCalledWith({ tier: 'low', w: 320, h: 410 });
+    expect(v.r3).toBe(r3);
+    v.feed(s, [
+      ['kill', 1600, 1000, 0, 400],
+      ['wave', 2, 0],
+    ]);
+    expect(r3.fx).toHaveBeenCalledTimes(2);
+    const in3d = fakeContext();
+    v.draw(in3d.g, s);
+    expect(banner).toHaveBeenCalledTimes(1);
+    expect(in3d.calls.filter((c) => c.startsWith('fillRect'))).toEqual([]);
+    // The context is lost: the same frame is drawn flat, the banner goes on, no sparks appear.
+    r3.frame = vi.fn(() => {
+      stage.broken = true;
+      return false;
+    });
+    const lost = fakeContext();
+    v.draw(lost.g, s);
+    expect(v.r3).toBeNull();
+    expect(r3.dispose).toHaveBeenCalledTimes(1);
+    expect(lost.calls).toContain(`fillStyle=${COLORS.bg}`);
+    expect(lost.calls.some((c) => c.startsWith('fillText(WAVE 2,'))).toBe(true);
+    expect(sparksDrawn(lost.calls)).toBe(0);
+    // Tried once: it stays flat until dispose3d, which lets the next draw try again.
+    v.draw(fakeContext().g, s);
+    expect(mods.create).toHaveBeenCalledTimes(1);
+    v.dispose3d();
+    v.draw(fakeContext().g, s);
+    expect(mods.create).toHaveBeenCalledTimes(2);
+  });
+});

@@ -12,6 +12,7 @@ import {
   type FlatRenderer,
   type Host3d,
   type Loaded3d,
+  type Loader3d,
   type Renderer3d,
 } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState } from './dovazuze-rules.js';
@@ -212,8 +213,8 @@ function ship(g: CanvasRenderingContext2D, x: number, y: number, thrust: boolean
   }
 }
 
-/** A new Dova Zuze flat view. */
-export function createWingView(): FlatRenderer<DzState> {
+/** A new Dova Zuze flat view; `loader` is a seam for tests (the page's own 3D load by default). */
+export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState> {
   let fx: Spark[] = [];
   let banner: Banner | null = null;
   let flash = 0;
@@ -347,7 +348,7 @@ export function createWingView(): FlatRenderer<DzState> {
     },
     draw(g, state, options: DrawOptions = {}) {
       dropBroken(host);
-      const mods = mods3d.get();
+      const mods = loader.get();
       try3d(host, mods, !!options.phone, {
         warn: 'dovazuze 3d unavailable',
         low: [320, 410],
