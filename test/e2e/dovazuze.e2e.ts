@@ -52,19 +52,19 @@ async function sendRun(page: Page, code: string): Promise<void> {
 }
 
 /** Replays the view's last run on a phone with the game's own module: its score. */
-function replay(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
+function replay(page: Page, code: string): Promise<{ score: number; hub: number; seat: number }> {
+  // Given as text, so the modules are imported by the page itself, by address.
+  return page.evaluate(`(async () => {
+    const t = JSON.parse(localStorage.getItem('ztv-turn-' + ${JSON.stringify(code)}));
+    const r = await fetch('/screens/games/api/turns/${code}?token=' + encodeURIComponent(t.token));
     const last = (await r.json()).table.state.last;
-    const load = new Function('u', 'return import(u)');
-    const core = await load('/screens/games/3d/v1/framework/public/lib/lockstep.js');
-    const sim = await load('/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js');
+    const core = await import('/screens/games/3d/v1/framework/public/lib/lockstep.js');
+    const sim = await import('/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js');
     const out = core.simulate(sim.game, last.simSeed, last.dl, [last.log], last.ticks, {
       opts: last.lives0 > 0 ? { lives: last.lives0 } : {},
     });
-    return { score: out.score as number, hub: last.score as number, seat: last.seat as number };
-  }, code);
+    return { score: out.score, hub: last.score, seat: last.seat };
+  })()`);
 }
 
 async function openDovazuze(p: Phone) {
