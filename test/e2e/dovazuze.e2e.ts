@@ -41,7 +41,11 @@ async function flyRun(page: Page, ticks: number): Promise<number> {
   await page.locator('.pd-action').dispatchEvent('pointerup');
   await button(page, 'Land the ship').click();
   await expect.poll(() => page.locator('[data-control="flight"] .pd-start').isVisible()).toBe(true);
-  return liveScore(page);
+  const score = await liveScore(page);
+  expect(await page.locator('.pd-live canvas').getAttribute('aria-label')).toMatch(
+    new RegExp(`^Live course view: SCORE ${score} `),
+  );
+  return score;
 }
 
 /** Sends the held run and waits until the hub has played it. */

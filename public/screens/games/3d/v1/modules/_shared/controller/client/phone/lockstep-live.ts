@@ -83,7 +83,13 @@ export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
           g.fillStyle = '#E8FFFB';
           g.fillText(r.text, 4, 4);
           g.restore();
-          g.canvas?.setAttribute?.('data-score', String(r.score));
+          // Screen readers read the score the picture shows; set only when it changes.
+          const c = g.canvas;
+          const label = `Live course view: ${r.text}`;
+          if (c?.setAttribute && c.getAttribute('aria-label') !== label) {
+            c.setAttribute('aria-label', label);
+            c.setAttribute('data-score', String(r.score));
+          }
         },
       };
     },
