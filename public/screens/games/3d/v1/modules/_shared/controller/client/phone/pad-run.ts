@@ -247,7 +247,10 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
 
   startB.addEventListener('click', () => void start());
   stopB.addEventListener('click', () => {
-    if (rec) finish(true);
+    if (!rec) return;
+    finish(true);
+    // The picture left on the canvas is the run's last tick, as the hub will score it.
+    paint();
   });
   drag(stick, (e) => {
     const p = stickPoint(e.clientX, e.clientY, stick.getBoundingClientRect());

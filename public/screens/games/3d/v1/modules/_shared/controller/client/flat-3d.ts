@@ -1,0 +1,156 @@
+// The 3D half of a lockstep game's flat view: the game's 3D scene and the banner drawer are
+// loaded once per page in the background (never where the phone pad set ORVANE_FLAT_LIVE), one
+// 3D view is tried on the first draw after they arrive, and a missing, failing or broken 3D
+// view leaves the flat drawing to take its place in the same frame.
+
+/** A lockstep game's 3D view on an offscreen stage. */
+export interface Renderer3d {
+  stage: { broken?: boolean } | null;
+  tier?: string;
+  fx(event: unknown[]): void;
+  /** Renders the state and copies it into g over lw x lh; false when nothing was drawn. */
+  frame(
+    g: CanvasRenderingContext2D,
+    state: unknown,
+    lw: number,
+    lh: number,
+    o: { attract?: boolean },
+  ): unknown;
+  dispose(): void;
+}
+
+export interface DrawOptions {
+  phone?: boolean;
+  attract?: boolean;
+}
+
+/** A lockstep game's 2D view. */
+export interface FlatRenderer<S> {
+  feed(state: S, events?: unknown[][]): void;
+  reset(): void;
+  readonly r3: Renderer3d | null;
+  dispose3d(): void;
+  draw(g: CanvasRenderingContext2D, state: S, options?: DrawOptions): void;
+}
+
+/** A banner: its text, an optional second line, frames left and (3D path) its age. */
+export interface Banner {
+  text: string;
+  sub?: string;
+  life: number;
+  age?: number;
+}
+
+export interface BannerPlace {
+  cx: number;
+  y: number;
+  w?: number;
+  h?: number;
+  px?: number;
+  accent?: string;
+}
+
+/** What the background load brings: the game's 3D maker and the stage's banner drawer. */
+export interface Loaded3d {
+  create(o: { tier: 'low' | 'high'; w: number; h: number }): Renderer3d | null;
+  banner(g: CanvasRenderingContext2D, b: Banner | null, place: BannerPlace): void;
+}
+
+export interface Loader3d {
+  /** The modules once both have arrived, else null (still loading, failed or never asked). */
+  get(): Loaded3d | null;
+  /** Settles when the load is over either way (for tests and pages that wait). */
+  done: Promise<void>;
+}
+
+/** True when the page is one whose flat views may load 3D at all. */
+export function may3d(): boolean {
+  const g = globalThis as Record<string, unknown>;
+  return typeof g.document !== 'undefined' && !g.ORVANE_FLAT_LIVE;
+}
+
+/** Starts loading the 3D modules once, in the background, when the page may show 3D. */
+export function load3d(load: () => Promise<Loaded3d>): Loader3d {
+  const box: { mods: Loaded3d | null } = { mods: null };
+  if (!may3d()) return { get: () => null, done: Promise.resolve() };
+  const done = Promise.resolve()
+    .then(load)
+    .then(
+      (m) => {
+        box.mods = m;
+      },
+      () => {
+        // A page without the 3D scene stays flat.
+      },
+    );
+  return { get: () => box.mods, done };
+}
+
+/** The 3D view one flat view hosts: tried once, dropped when its stage breaks. */
+export interface Host3d {
+  r3: Renderer3d | null;
+  tried: boolean;
+}
+
+export interface Try3dSpec {
+  /** The warning logged when making a 3D view throws. */
+  warn: string;
+  low: [number, number];
+  high: [number, number];
+}
+
+/** Drops a 3D view whose stage is broken; errors while disposing are ignored. */
+export function dropBroken(h: Host3d): void {
+  if (!h.r3 || !h.r3.stage?.broken) return;
+  disposeQuietly(h.r3);
+  h.r3 = null;
+}
+
+export function disposeQuietly(r3: Renderer3d | null): void {
+  try {
+    r3?.dispose();
+  } catch {
+    // a broken view may fail to let go; nothing is left to show
+  }
+}
+
+/** Tries one 3D view when the modules are in and none was tried yet. */
+export function try3d(h: Host3d, mods: Loaded3d | null, phone: boolean, spec: Try3dSpec): void {
+  if (!mods || h.tried) return;
+  h.tried = true;
+  try {
+    const [w, h2] = phone ? spec.low : spec.high;
+    h.r3 = mods.create({ tier: phone ? 'low' : 'high', w, h: h2 }) ?? null;
+  } catch (e) {
+    console.warn(spec.warn, e);
+    h.r3 = null;
+  }
+}
+
+/**
+ * Draws one 3D frame; false when it could not (no view, or the render failed this frame), in
+ * which case the view is dropped and the caller draws flat at once.
+ */
+export function frame3d(
+  h: Host3d,
+  g: CanvasRenderingContext2D,
+  state: unknown,
+  lw: number,
+  lh: number,
+  attract: boolean,
+): boolean {
+  if (!h.r3) return false;
+  let ok: unknown = false;
+  try {
+    g.imageSmoothingEnabled = true;
+    ok = h.r3.frame(g, state, lw, lh, { attract });
+  } catch {
+    ok = false;
+  }
+  if (ok === false || h.r3.stage?.broken) {
+    disposeQuietly(h.r3);
+    h.r3 = null;
+    return false;
+  }
+  return true;
+}
