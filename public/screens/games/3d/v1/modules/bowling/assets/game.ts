@@ -4,7 +4,7 @@ import { bowlingRules, type BowlingState } from './bowling-rules.js';
 import { THEMES } from './themes.js';
 
 /** Raised whenever the rules change an outcome. */
-export const VERSION = 1;
+export const VERSION = 2;
 
 const game: GameModule = {
   id: 'bowling',
