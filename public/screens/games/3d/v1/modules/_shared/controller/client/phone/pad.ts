@@ -146,6 +146,22 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   const foot = root.querySelector('.pd-foot') as HTMLElement;
   const err = root.querySelector('.pd-err') as HTMLElement;
   let panelHtml = '';
+  // While a finger is down on a control the foot keeps its height and stays shown: a ready text
+  // that clears mid-drag would shrink the page under the finger and move what it drags.
+  let footHeld = false;
+  const holdFoot = () => {
+    footHeld = true;
+    foot.style.minHeight = foot.hidden ? '' : `${foot.getBoundingClientRect().height}px`;
+  };
+  const freeFoot = () => {
+    if (!footHeld) return;
+    footHeld = false;
+    foot.style.minHeight = '';
+    refresh();
+  };
+  grid.addEventListener('pointerdown', holdFoot);
+  window.addEventListener('pointerup', freeFoot);
+  window.addEventListener('pointercancel', freeFoot);
 
   const wh: WidgetHost = {
     layout,
@@ -297,7 +313,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     }
     if (err.textContent !== shown) err.textContent = shown;
     err.classList.toggle('bad', bad && !!shown);
-    foot.hidden = !fire && !shown;
+    const hide = !fire && !shown;
+    if (!footHeld || !hide) foot.hidden = hide;
     if (pg) {
       const bits = [...grid.children].map((el) => ((el as HTMLElement).hidden ? 0 : 1));
       const sig = `${bits.join('')}|${panel.hidden ? 0 : 1}${hint.hidden ? 0 : 1}${foot.hidden ? 0 : 1}`;
@@ -369,6 +386,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (destroyed) return;
       pg?.destroy();
       window.removeEventListener('orvane:emergency', onEmergency);
+      window.removeEventListener('pointerup', freeFoot);
+      window.removeEventListener('pointercancel', freeFoot);
       for (const w of widgets) w.release?.();
       for (const fn of cleanups.splice(0)) {
         try {
