@@ -78,7 +78,7 @@ const layout: ControlLayout = {
     const v = viewOf(ctx);
     if (!v || !Array.isArray(v.players)) return '';
     const scores = v.players.map((p) => `${esc(p.name)} ${esc(p.score)}`).join(' · ');
-    const run = Number(v.run) || 0;
+    const run = v.phase !== 'over' ? Number(v.run) || 0 : 0;
     return (
       `<b>${scores}</b><br><small>${v.n * v.n} boxes · ` +
       (run > 0 ? `run of ${run} · ` : '') +

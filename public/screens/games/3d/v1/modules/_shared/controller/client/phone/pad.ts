@@ -97,6 +97,20 @@ function soft(fn: (() => unknown) | undefined): string {
   }
 }
 
+/** The smallest a capped board of cells gets, px: below it the page scrolls instead. */
+const BOARD_MIN_PX = 220;
+/** Px kept free between a board and the foot. */
+const BOARD_GAP_PX = 8;
+
+/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+function scrollBoxOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+  }
+  return null;
+}
+
 export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi): PadHandle {
   linkStyle();
   const fit = !!api.fit;
@@ -160,6 +174,23 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     refresh();
   };
   grid.addEventListener('pointerdown', holdFoot);
+  // A board of square cells never starts under the sticky foot: its width (so its height) is
+  // capped to the room between its top and the foot on the screen the pad first shows.
+  const fitBoards = () => {
+    if (fit || destroyed) return;
+    for (const g of root.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)')) {
+      const box = scrollBoxOf(root);
+      const boxTop = box ? box.getBoundingClientRect().top : 0;
+      const seen = box ? box.clientHeight : window.innerHeight;
+      const top = g.getBoundingClientRect().top - boxTop + (box ? box.scrollTop : window.scrollY);
+      const room =
+        seen - top - (foot.hidden ? 0 : foot.getBoundingClientRect().height) - BOARD_GAP_PX;
+      const cap = Math.max(BOARD_MIN_PX, Math.floor(room));
+      const next = cap < g.parentElement!.clientWidth ? `${cap}px` : '';
+      if (g.style.maxWidth !== next) g.style.maxWidth = next;
+    }
+  };
+  window.addEventListener('resize', fitBoards);
   window.addEventListener('pointerup', freeFoot);
   window.addEventListener('pointercancel', freeFoot);
 
@@ -312,6 +343,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (fire) fire.disabled = true;
     }
     if (err.textContent !== shown) err.textContent = shown;
+    if (!footHeld) fitBoards();
     err.classList.toggle('bad', bad && !!shown);
     const hide = !fire && !shown;
     if (!footHeld || !hide) foot.hidden = hide;
@@ -387,6 +419,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       pg?.destroy();
       window.removeEventListener('orvane:emergency', onEmergency);
       window.removeEventListener('pointerup', freeFoot);
+      window.removeEventListener('resize', fitBoards);
       window.removeEventListener('pointercancel', freeFoot);
       for (const w of widgets) w.release?.();
       for (const fn of cleanups.splice(0)) {
