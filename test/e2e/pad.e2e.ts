@@ -120,6 +120,8 @@ describe('phone pad controls', () => {
       await page.waitForFunction(() => document.querySelector('.pd-err')!.textContent !== '');
       expect(await err(page)).toEqual({ text: 'That did not go through.', bad: true });
       expect(await harness(page, 'h.pad.values.aim')).toBe(12);
+      // The failure's own buzz is the warning, the last the phone played.
+      expect(await harness(page, 'h.buzz.at(-1)')).toEqual([40, 30, 40]);
       await page.tap('.pd-fire');
       await page.waitForFunction(
         () => document.querySelector('.pd-err')!.textContent === 'Not your turn yet.',
