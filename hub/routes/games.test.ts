@@ -162,6 +162,24 @@ describe('the turn API', () => {
     for (const line of after.slice(1)) expect(line).toMatch(/^CPU: drew /);
   });
 
+  it('logs a Pool shot in the rules own words, a foul included', async () => {
+    const a = (await post('/turns', { game: 'pool', name: 'Ann', cpu: true })).data;
+    // The computer plays its turns at once: it is Ann's shot now, whoever broke.
+    const t = a.table;
+    expect(t.turn).toBe(0);
+    const n = t.n;
+    const ans = (
+      await post(`/turns/${a.code}/move`, {
+        token: a.token,
+        d: { vx: 0, vy: 0.05, tx: 0, ty: 0, el: 0 },
+      })
+    ).data;
+    expect(ans.table.n).toBeGreaterThan(n);
+    // A stroke this soft reaches no ball: the rules call the foul, and the log says it in their words.
+    expect(ans.table.log).toContain('Ann: Foul: missed every ball. Ball in hand.');
+    expect(ans.table.log.filter((l: string) => l === 'Ann played.')).toEqual([]);
+  });
+
   it('refuses what is not a seat, a table or a name', async () => {
     const a = (await post('/turns', { game: 'dots', name: 'Ann', cpu: false })).data;
     const cases: [Promise<{ status: number; data: { error: string } }>, number, string][] = [
