@@ -11,6 +11,7 @@ import type {
   CoachMatch,
 } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
 import type { MoveRecord, TableRecord, TableSummary, TableView } from './host-types.js';
+import { moveLine, wordsOf } from './move-words.js';
 
 /** A refusal with a sentence for the player and the status it is answered with. */
 export class Refusal extends Error {
@@ -33,6 +34,8 @@ export const NAME_MAX = 32;
 const CPU_RUN_MAX = 2000;
 /** Milliseconds past a game's wait before its computer seat tries again. */
 const CPU_RETRY_PAD_MS = 30;
+/** Log lines a table keeps (the views send the last 20). */
+const LOG_KEEP = 200;
 /** Open tables listed in the lobby, newest first. */
 const OPEN_LIST_MAX = 30;
 
@@ -170,6 +173,7 @@ export class GameHost {
     const hooks = mod.coach as CoachHooks | undefined;
     coach.record(mod, t.coach, seat, tryOutcome(hooks, before, next, seat), before, next);
     this.record(t, seat, played, false);
+    this.say(t, mod, before, seat, played);
     this.afterMove(t, mod);
     this.save(t);
     return { table: this.viewOf(t, seat), moves: t.moves.filter((m) => m.n > from) };
@@ -254,6 +258,7 @@ export class GameHost {
       const seat = rules.turn(t.state);
       if (seat < 0 || !t.seats[seat]?.cpu) break;
       const d = cpuMove(mod, t);
+      const before = t.state;
       try {
         t.state = rules.move(t.state, seat, d);
       } catch {
@@ -263,6 +268,7 @@ export class GameHost {
         break;
       }
       this.record(t, seat, d, true);
+      this.say(t, mod, before, seat, d);
     }
     const result = rules.done(t.state);
     if (result) {
@@ -309,6 +315,13 @@ export class GameHost {
   private record(t: TableRecord, seat: number, d: unknown, cpu: boolean) {
     t.n += 1;
     t.moves.push({ n: t.n, seat, d, cpu });
+  }
+
+  /** The log's line for a move just played. */
+  private say(t: TableRecord, mod: GameModule, before: unknown, seat: number, d: unknown) {
+    t.log.push(moveLine(t.seats[seat]?.name ?? '', wordsOf(mod, before, t.state, seat, d)));
+    // The views show the last lines only; the stored record keeps a bounded tail.
+    if (t.log.length > LOG_KEEP) t.log.splice(0, t.log.length - LOG_KEEP);
   }
 
   private save(t: TableRecord) {

@@ -114,12 +114,70 @@ describe('the turn API', () => {
     expect(mine).toEqual([
       expect.objectContaining({ code: a.code, seat: 0, players: ['<b>Ann</b>'] }),
     ]);
-    expect(a.table.join).toBe(`/screens/games/play/?code=${a.code}`);
+    // A whole address on the host the phone asked, which another phone can open.
+    expect(a.table.join).toBe(`http://127.0.0.1:${hub.port}/screens/games/play/?code=${a.code}`);
+    const byName = await hubCall(hub, 'GET', `${API}/turns/${a.code}?token=${a.token}`, {
+      headers: { host: `localhost:${hub.port}` },
+    });
+    expect(byName.data.table.join).toBe(
+      `http://localhost:${hub.port}/screens/games/play/?code=${a.code}`,
+    );
     expect(JSON.stringify(a.table)).not.toContain(a.token);
     const row = hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').get(a.code) as {
       doc: string;
     };
     expect(row.doc).not.toContain(a.token);
+  });
+
+  it('names the hub by its setting in join addresses, when the setting is an address', async () => {
+    for (const [setting, origin] of [
+      ['http://10.1.2.3:8080/any/path', 'http://10.1.2.3:8080'],
+      ['https://games.example', 'https://games.example'],
+      ['javascript:alert(1)', null],
+      ['not an address', null],
+    ] as const) {
+      const other = await startTestHub({ env: { ORVANE_PUBLIC_URL: setting } });
+      try {
+        const ans = await hubCall(other, 'POST', API + '/turns', {
+          body: { game: 'dots', name: 'Ann', cpu: false },
+        });
+        const want = origin ?? `http://127.0.0.1:${other.port}`;
+        expect(ans.data.table.join).toBe(`${want}/screens/games/play/?code=${ans.data.code}`);
+      } finally {
+        await other.close();
+      }
+    }
+  });
+
+  it('logs one line per move in the rules words, the computer s moves too', async () => {
+    const a = (await post('/turns', { game: 'dots', name: 'Ann', opts: { size: 4 }, cpu: true }))
+      .data;
+    // The computer may have moved first: each of its lines names the line it drew.
+    const cpuFirst = a.table.log.filter((l: string) => l.startsWith('CPU: drew '));
+    expect(cpuFirst.length).toBe(a.table.n);
+    const open = a.table.state.lines.indexOf('.');
+    const ans = (await post(`/turns/${a.code}/move`, { token: a.token, d: { l: open } })).data;
+    const after = ans.table.log.slice(-1 - (ans.table.n - a.table.n - 1));
+    expect(after[0]).toMatch(/^Ann: drew (across|down), (row|column) \d, dots \d-\d/);
+    for (const line of after.slice(1)) expect(line).toMatch(/^CPU: drew /);
+  });
+
+  it('logs a Pool shot in the rules own words, a foul included', async () => {
+    const a = (await post('/turns', { game: 'pool', name: 'Ann', cpu: true })).data;
+    // The computer plays its turns at once: it is Ann's shot now, whoever broke.
+    const t = a.table;
+    expect(t.turn).toBe(0);
+    const n = t.n;
+    const ans = (
+      await post(`/turns/${a.code}/move`, {
+        token: a.token,
+        d: { vx: 0, vy: 0.05, tx: 0, ty: 0, el: 0 },
+      })
+    ).data;
+    expect(ans.table.n).toBeGreaterThan(n);
+    // A stroke this soft reaches no ball: the rules call the foul, and the log says it in their words.
+    expect(ans.table.log).toContain('Ann: Foul: missed every ball. Ball in hand.');
+    expect(ans.table.log.filter((l: string) => l === 'Ann played.')).toEqual([]);
   });
 
   it('refuses what is not a seat, a table or a name', async () => {

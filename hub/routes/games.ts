@@ -15,6 +15,34 @@ export const BASE = '/screens/games/api';
 export const POLL_WAIT_MAX_S = 25;
 /** Where other phones open a table: the games page with the code. */
 export const JOIN_BASE = '/screens/games/play/?code=';
+/** The setting naming the address phones reach this hub by (its origin is used). */
+export const PUBLIC_URL_SETTING = 'ORVANE_PUBLIC_URL';
+
+/**
+ * The origin other phones open a join address on: the setting's when it is a good http(s)
+ * address, else the request's own host (which the hub has already checked against its names).
+ */
+export function joinOrigin(env: Record<string, string | undefined>, host: string | undefined) {
+  const set = env[PUBLIC_URL_SETTING]?.trim();
+  if (set) {
+    try {
+      const u = new URL(set);
+      if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
+    } catch {
+      // A setting that is no address is passed over for the request's host.
+    }
+  }
+  return host ? `http://${host}` : '';
+}
+
+/** An answer whose table carries a join path, with that path made a whole address. */
+function withJoinOrigin(ans: unknown, origin: string): unknown {
+  const t = (ans as { table?: { join?: unknown } } | null)?.table;
+  if (origin && t && typeof t.join === 'string' && t.join.startsWith('/'))
+    return { ...(ans as object), table: { ...t, join: origin + t.join } };
+  return ans;
+}
+
 /** The banks the hub installs into games at its start, by game id. */
 const GAME_BANKS: Record<string, () => unknown[]> = {
   spinsolve: () => checkPuzzles(HUB_PUZZLES),
@@ -47,7 +75,7 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   const wrap = (fn: (h: GameHost, req: HubRequest) => unknown) => async (req: HubRequest) => {
     const h = await ready();
     try {
-      return await fn(h, req);
+      return withJoinOrigin(await fn(h, req), joinOrigin(hub.env, req.headers.host));
     } catch (e) {
       if (e instanceof Refusal) throw new HttpError(e.status, e.message);
       throw e;

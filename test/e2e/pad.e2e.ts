@@ -120,6 +120,8 @@ describe('phone pad controls', () => {
       await page.waitForFunction(() => document.querySelector('.pd-err')!.textContent !== '');
       expect(await err(page)).toEqual({ text: 'That did not go through.', bad: true });
       expect(await harness(page, 'h.pad.values.aim')).toBe(12);
+      // The failure's own buzz is the warning, the last the phone played.
+      expect(await harness(page, 'h.buzz.at(-1)')).toEqual([40, 30, 40]);
       await page.tap('.pd-fire');
       await page.waitForFunction(
         () => document.querySelector('.pd-err')!.textContent === 'Not your turn yet.',
@@ -226,6 +228,38 @@ describe('phone pad controls', () => {
 });
 
 describe('phone pad by keyboard', () => {
+  it('keeps the foot s height while a pull is dragged, so the track stays under the finger', async () => {
+    const { page, close } = await openPad(env, 'pullready');
+    try {
+      // A short phone: the pad scrolls, and is scrolled to its foot as a player would.
+      await page.setViewportSize({ width: 360, height: 560 });
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const footH = (await box(page, '.pd-foot')).height;
+      const t = await box(page, '.pd-track');
+      const x = t.x + t.width / 2;
+      const held = await touchDrag(
+        page,
+        [
+          { x, y: t.y + 14 },
+          { x, y: t.y + 14 + (t.height - 28) * 0.5 },
+          { x, y: t.y + 14 + (t.height - 28) * 0.95 },
+        ],
+        { hold: true },
+      );
+      // The ready text has cleared, yet the foot and the track have not moved.
+      expect(await err(page)).toEqual({ text: '', bad: false });
+      expect((await box(page, '.pd-foot')).height).toBe(footH);
+      expect((await box(page, '.pd-track')).y).toBeCloseTo(t.y, 0);
+      await held.end();
+      const p = await page.evaluate(() => (window as any).__h.pad.values.power);
+      expect(p).toBeGreaterThan(0.9);
+      // Once the finger is up the foot may fit its content again.
+      await expect.poll(async () => (await box(page, '.pd-foot')).height).toBeLessThan(footH);
+    } finally {
+      await close();
+    }
+  });
+
   it('turns the dial, pulls and sends, and charges a hold with the keys', async () => {
     const { page, close } = await openPad(env, 'pull', { clock: true });
     try {

@@ -223,6 +223,22 @@ const LAYOUTS: Record<string, ControlLayout> = {
     compose: (v) => ({ a: v.aim, l: v.lift, x: v.spot.x, y: v.spot.y }),
     ready: (v) => (v.aim === 0 ? 'Turn the dial first' : true),
   },
+  // A pull under a two-line ready text that clears as soon as the pull counts.
+  pullready: {
+    game: 'harness',
+    title: 'Pull and roll',
+    panel: () => '<b>Bowling</b><small>Frame 1 · 10 pins up</small>',
+    controls: [
+      { id: 'lane', type: 'segmented', label: 'Lane', sends: ['lane'], options: ['L', 'C', 'R'] },
+      { id: 'power', type: 'pull', label: 'Power', sends: ['p'], h: 240 },
+      { id: 'go', type: 'fire', label: 'Roll' },
+    ],
+    compose: (v) => ({ p: v.power }),
+    ready: (v) =>
+      v.power > 0.05
+        ? true
+        : 'Pull the power back first and let go where you want it; then tap Roll to bowl the ball.',
+  },
   pull: {
     game: 'harness',
     title: 'Pull',

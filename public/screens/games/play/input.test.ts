@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  SCALE,
   archeryLanding,
   archeryShot,
   bowSway,
@@ -43,7 +44,13 @@ describe('hold curves', () => {
     ];
     for (const [p, t] of holds) expect([p, near(holdFor(p))]).toEqual([p, t]);
     expect([near(bowSway(0).x), near(bowSway(0).y)]).toEqual([0, 0.0102]);
-    expect(near(Math.hypot(bowSway(3.5).x / 1, 0) <= 0.19 ? 0.19 : 0)).toBe(0.19);
+    // The sway's sideways swing peaks where 1.9 u is an odd multiple of pi/2: 0.03 of a face
+    // radius until 2.5 s, then 0.16 more every second.
+    for (let k = 0; k < 8; k++) {
+      const u = (Math.PI / 2 + k * Math.PI) / 1.9;
+      const peak = u < 2.5 ? 0.03 : 0.03 + 0.16 * (u - 2.5);
+      expect([k, Math.abs(bowSway(u * SCALE).x)]).toEqual([k, expect.closeTo(peak, 9)]);
+    }
     expect([chargeAt(0.35), chargeAt(0.7), chargeAt(1.4), chargeAt(3), steadyAt(0.6)]).toEqual([
       0.4375, 0.75, 1, 1, 0.5,
     ]);
@@ -104,6 +111,10 @@ describe('moves from gestures', () => {
     expect(near(still / ideal, 2)).toBe(0.92);
     expect(near(hoopFlick({ ...flick, v: 0, vpk: 0 }, { pro: true }).rel.p / ideal, 1)).toBe(0.6);
     expect(hoopFlick({ ...flick, v: 9, vpk: 9 }).rel.p).toBeLessThanOrEqual(1);
+    // Faster than the ideal flick adds up to 15 % (slower takes up to 8 %): twice as fast, 11.1 %.
+    const fast = hoopFlick({ ...flick, v: 2.6, vpk: 0 }).rel.p;
+    expect(fast / ideal).toBeCloseTo(1.1136, 2);
+    expect(hoopFlick({ ...flick, v: 0, vpk: 2.6 / 0.6 }).rel.p).toBe(fast);
     expect([keyIntent('A'), keyIntent(' '), keyIntent('x'), keyIntent('Enter')]).toEqual([
       'aimL',
       'fire',

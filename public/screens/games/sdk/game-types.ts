@@ -97,5 +97,10 @@ export interface GameModule {
   coach?: unknown;
   /** Words for one turn ("one line"). */
   turnUnit: string;
+  /**
+   * What a move did, in the rules' own words, for the table's log ("across, row 1, dots 1-2");
+   * games whose view already says it in its `last` record need none.
+   */
+  words?(before: unknown, after: unknown, seat: number, d: unknown): string;
   manifest?: Record<string, unknown>;
 }

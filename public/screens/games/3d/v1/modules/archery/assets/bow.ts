@@ -73,6 +73,42 @@ interface Shot {
   sawn?: boolean;
   burnt?: boolean;
 }
+/** The wind arrow's head: each barb's length, px. */
+const WIND_HEAD_PX = 6;
+/** Px between the wind label and the arrow's box. */
+const WIND_GAP_PX = 8;
+
+/**
+ * The wind arrow beside its label, px: its shaft from (x0, y0) to the tip (x1, y1) in the wind's
+ * direction (y up), 14 px plus 1.6 per mph, at most 34, inside a box right of the label whatever
+ * the way the wind blows, and the two barbs of its head at the tip.
+ */
+export function windArrow(
+  labelRight: number,
+  y: number,
+  w: { x?: number; y?: number },
+  mph: number,
+) {
+  const len = Math.min(34, 14 + 1.6 * Math.max(0, mph));
+  const wx = Number(w.x) || 0;
+  const wy = Number(w.y) || 0;
+  const n = Math.hypot(wx, wy);
+  // No wind direction: the arrow points right, so it still reads as an arrow.
+  const ux = n ? wx / n : 1;
+  const uy = n ? -wy / n : 0;
+  const cx = labelRight + WIND_GAP_PX + 17;
+  const x0 = cx - (ux * len) / 2;
+  const y0 = y - (uy * len) / 2;
+  const x1 = cx + (ux * len) / 2;
+  const y1 = y + (uy * len) / 2;
+  const barb = (turn: number) => {
+    const c = Math.cos(turn);
+    const sn = Math.sin(turn);
+    return [x1 - WIND_HEAD_PX * (ux * c - uy * sn), y1 - WIND_HEAD_PX * (ux * sn + uy * c)];
+  };
+  return { x0, y0, x1, y1, head: [barb(Math.PI / 6), barb(-Math.PI / 6)] };
+}
+
 export interface TowerView {
   built: number;
   L: boolean[][];
@@ -346,16 +382,16 @@ export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance
     c.textBaseline = 'middle';
     const label = `Wind ${mph} mph`;
     c.fillText(label, 12, 18);
-    const wl = Math.min(34, 14 + 1.6 * mph);
-    const wn = Math.hypot(Number(w.x) || 0, Number(w.y) || 0) || 1;
-    const wx0 = 20 + c.measureText(label).width;
-    const dx = ((Number(w.x) || 0) / wn) * wl;
-    const dy = (-(Number(w.y) || 0) / wn) * wl;
+    const wa = windArrow(12 + c.measureText(label).width, 18, w, mph);
     c.strokeStyle = '#e8f1f5';
     c.lineWidth = 2;
     c.beginPath();
-    c.moveTo(wx0, 18);
-    c.lineTo(wx0 + dx, 18 + dy);
+    c.moveTo(wa.x0, wa.y0);
+    c.lineTo(wa.x1, wa.y1);
+    for (const [hx, hy] of wa.head) {
+      c.moveTo(wa.x1, wa.y1);
+      c.lineTo(hx, hy);
+    }
     c.stroke();
     if (st.on) {
       const line = st.held ? zoneColour(s.zone) : st.nocked ? ORANGE : '#ffffff';

@@ -3,6 +3,7 @@ import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
 import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import layout from './controls.js';
+import { windArrow } from './bow.js';
 import { archeryRules, ringScore } from '../../../../../../../../hub/games/stand-ins/archery.js';
 
 const ctx = (view: unknown, seat = 0): PadContext => ({
@@ -85,5 +86,29 @@ describe('the local hub’s stand-in archery', () => {
     expect(s.players.map((p) => p.shot)).toEqual([9, 9]);
     expect(archeryRules.done(s)!.scores.map((r) => r.score)).toEqual(s.players.map((p) => p.total));
     expect(s.players.every((p) => p.total > 30)).toBe(true);
+  });
+});
+
+describe('the wind arrow', () => {
+  it('stays right of its label whichever way the wind blows, with a head at its tip', () => {
+    const cases: [{ x: number; y: number }, number, [number, number]][] = [
+      [{ x: 1, y: 0 }, 10, [1, 0]],
+      [{ x: -1, y: 0 }, 10, [-1, 0]],
+      [{ x: 0, y: 1 }, 0, [0, -1]],
+      [{ x: -3, y: -4 }, 30, [-0.6, 0.8]],
+      [{ x: 0, y: 0 }, 0, [1, 0]],
+    ];
+    for (const [w, mph, [ux, uy]] of cases) {
+      const a = windArrow(100, 18, w, mph);
+      const len = Math.min(34, 14 + 1.6 * mph);
+      expect(Math.min(a.x0, a.x1, ...a.head.map((h) => h[0]))).toBeGreaterThan(100);
+      expect((a.x1 - a.x0) / len).toBeCloseTo(ux, 9);
+      expect((a.y1 - a.y0) / len).toBeCloseTo(uy, 9);
+      // Both barbs lean back from the tip, one either side of the shaft.
+      const side = a.head.map(([hx, hy]) => (hx - a.x1) * uy - (hy - a.y1) * ux);
+      const back = a.head.map(([hx, hy]) => (hx - a.x1) * ux + (hy - a.y1) * uy);
+      expect(Math.sign(side[0])).toBe(-Math.sign(side[1]));
+      for (const b of back) expect(b).toBeCloseTo(-6 * Math.cos(Math.PI / 6), 9);
+    }
   });
 });

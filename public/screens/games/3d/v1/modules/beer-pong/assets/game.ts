@@ -33,6 +33,12 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one ball',
+  words(_before, after) {
+    const last = (after as { last?: { kind?: string; out?: string; win?: boolean } })?.last;
+    if (last?.kind === 'rerack') return 're-racked the cups';
+    if (last?.kind !== 'shot') return '';
+    return last.win ? 'sank the last cup' : last.out === 'sink' ? 'sank a cup' : 'missed';
+  },
 };
 
 export default game;

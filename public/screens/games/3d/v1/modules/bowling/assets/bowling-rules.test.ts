@@ -55,6 +55,30 @@ describe('the bowling roll', () => {
     expect(last.p.every((p) => p[2] === 0)).toBe(true);
   });
 
+  it('leaves pins asleep on their spots until the ball touches one', () => {
+    // The ball runs down the middle of a 7-10 split: it touches nothing, and nothing moves.
+    const split = FULL.map((_, i) => i === 6 || i === 9);
+    const r = roll(split, { x: 0, vx: 0, vy: 7, c: 0 });
+    expect([r.down, r.standing, r.hit]).toEqual([[], split, -1]);
+    // Not one frame shows either pin off its spot by even a micrometre.
+    const off = r.frames.flatMap((f) =>
+      [6, 9].map((i) =>
+        Math.max(
+          Math.abs(f.p[i][0] - r.frames[0].p[i][0]),
+          Math.abs(f.p[i][1] - r.frames[0].p[i][1]),
+          Math.abs(f.p[i][3] - 0.1468),
+        ),
+      ),
+    );
+    expect(Math.max(...off)).toBeLessThan(1e-6);
+    // A ball into the 10 pin alone wakes it at the frame the ball reaches it.
+    const ten = FULL.map((_, i) => i === 9);
+    const hitTen = roll(ten, { x: 0.4572, vx: 0, vy: 7, c: 0 });
+    expect(hitTen.down).toEqual([9]);
+    const b = hitTen.frames[hitTen.hit].b;
+    expect(b[1]).toBeGreaterThan(19.0819 - 0.061 - 0.109 - 0.3);
+  });
+
   it('runs a ball alone through an empty deck, and clamps what it is given', () => {
     const r = roll(EMPTY, { x: 0, vx: 0, vy: 9, c: 0 });
     expect([r.down, r.hit, r.gutter]).toEqual([[], -1, false]);
@@ -101,6 +125,11 @@ describe('bowling rules', () => {
 
   it('marks turkeys, spares after a zero, and gutters', () => {
     const strike = { ...POCKET, vx: pocketVx };
+    // Two strikes in a row are a double, not yet a turkey.
+    let d = withRolls([[10]], { standing: FULL });
+    d.players[0].streak = 1;
+    d = B.move(d, 0, strike);
+    expect(d.last).toMatchObject({ mark: 'strike', streak: 2 });
     let s = withRolls([[10, 10]], { standing: FULL });
     s.players[0].streak = 2;
     s = B.move(s, 0, strike);

@@ -38,6 +38,9 @@ export const ENGINE_FAILED = 'The bowling lane did not start on this device. Rel
 
 let engine: 'starting' | 'ready' | 'failed' = 'starting';
 
+/** The step before a roll, s: long enough for the engine to make contacts, too short to move a pin. */
+const PRE_STEP_S = 1e-6;
+
 /** Starts the rigid-body engine; `load` is a seam for tests. */
 export async function startEngine(
   load: () => Promise<void> = () => RAPIER.init(),
@@ -241,8 +244,6 @@ function deck(
       const body = world.createRigidBody(
         R.RigidBodyDesc.dynamic()
           .setTranslation(SPOTS[i].x, SPOTS[i].y, PIN_HC)
-          // Made awake: this engine makes a sleeping body's contacts only once it wakes, so a
-          // pin made asleep would sink into the deck for a few steps when the ball arrives.
           .setCanSleep(true)
           .setLinearDamping(PHYS.pinDamp)
           .setAngularDamping(PHYS.pinAngDamp),
@@ -261,6 +262,15 @@ function deck(
       );
       return body;
     });
+    // Pins start asleep: a pin at rest on its spot stays put until something touches it, so the
+    // first pin to wake marks the first contact. This engine wakes a body whenever a collider is
+    // added to it and finds no contact between a sleeping body and the alley, so a step of a
+    // microsecond (too short to move a pin) first makes every pin's contact with the deck, and
+    // the pins are then put to sleep. The ball comes after it and has not moved either.
+    world.timestep = PRE_STEP_S;
+    world.step();
+    world.timestep = PHYS.dt;
+    for (const p of pins) p?.sleep();
     const ball = world.createRigidBody(
       R.RigidBodyDesc.dynamic()
         .setTranslation(h.bx, h.by, BALL_R)
@@ -290,14 +300,6 @@ function deck(
         const uz = 1 - 2 * (qx * qx + qy * qy);
         return [p.x, p.y, pinState(p.x, p.y, p.z, uz), p.z, qx, qy, qz, qw];
       });
-    const moving = (p: InstanceType<typeof R.RigidBody>) => {
-      if (p.isSleeping()) return false;
-      const v = p.linvel();
-      const w = p.angvel();
-      return (
-        v.x * v.x + v.y * v.y + v.z * v.z > PHYS.sleepV || w.x * w.x + w.y * w.y + w.z * w.z > 0.5
-      );
-    };
     const snap = () => {
       const b = ball.translation();
       out.push({ b: [b.x, b.y, b.z], p: poses() });
@@ -315,9 +317,7 @@ function deck(
       k += 1;
       t = t0 + k / 240;
       if (record && k % PHYS.every === 0) snap();
-      // The engine wakes every pin as its contact with the deck is made, so a pin counts as
-      // touched once it moves, not merely once it is awake.
-      if (contact < 0 && pins.some((p) => p && moving(p))) {
+      if (contact < 0 && pins.some((p) => p && !p.isSleeping())) {
         contact = t;
         if (record) hit = out.length;
       }

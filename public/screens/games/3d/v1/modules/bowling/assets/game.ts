@@ -1,10 +1,10 @@
 // Bowling as the hub loads it by id.
 import type { GameModule } from '../../../../../sdk/game-types.js';
-import { bowlingRules } from './bowling-rules.js';
+import { bowlingRules, type BowlingState } from './bowling-rules.js';
 import { THEMES } from './themes.js';
 
 /** Raised whenever the rules change an outcome. */
-export const VERSION = 1;
+export const VERSION = 2;
 
 const game: GameModule = {
   id: 'bowling',
@@ -26,6 +26,15 @@ const game: GameModule = {
     { key: 'theme', label: 'Room', values: THEMES.map((t) => ({ v: t.id, label: t.name })) },
   ],
   turnUnit: 'one ball',
+  words(_before, after) {
+    const last = (after as BowlingState)?.last;
+    if (!last) return '';
+    const mark = { strike: 'Strike!', spare: 'Spare!', turkey: 'Turkey!', gutter: 'Gutter ball' }[
+      last.mark as string
+    ];
+    const count = `${last.count} ${last.count === 1 ? 'pin' : 'pins'} down`;
+    return (mark ?? count) + (last.split ? ': a split' : '');
+  },
 };
 
 export default game;

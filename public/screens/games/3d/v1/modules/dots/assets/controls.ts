@@ -5,7 +5,7 @@ import type {
   PadContext,
   PadOption,
 } from '../../_shared/controller/client/phone/pad-types.js';
-import { geom } from './dots-board-rules.js';
+import { geom, lineName } from './dots-board-rules.js';
 import type { DotsState } from './dots-rules.js';
 
 const viewOf = (ctx: PadContext) => ctx.view as DotsState | undefined;
@@ -19,13 +19,21 @@ export function boardCells(ctx: PadContext): PadOption[] {
   const side = 2 * v.n + 1;
   const look = (owner: string | undefined) =>
     owner === undefined || owner === '.' ? 'light' : owner === me ? 'mine' : 'hit';
+  const who = (owner: string) =>
+    owner === me ? 'yours' : String(v.players?.[Number(owner)]?.name || 'another player') + "'s";
   const out: PadOption[] = [];
   for (let row = 0; row < side; row++)
     for (let col = 0; col < side; col++) {
       const x = col >> 1;
       const y = row >> 1;
       if (row % 2 === 0 && col % 2 === 0) {
-        out.push({ id: `d${y}-${x}`, label: '•', cls: 'dark', disabled: true });
+        out.push({
+          id: `d${y}-${x}`,
+          label: '•',
+          cls: 'dark',
+          disabled: true,
+          aria: `dot, row ${y + 1}, column ${x + 1}`,
+        });
       } else if (row % 2 === 1 && col % 2 === 1) {
         const b = y * v.n + x;
         const owner = v.boxes?.[b];
@@ -36,6 +44,7 @@ export function boardCells(ctx: PadContext): PadOption[] {
           label: open ? '' : (name.charAt(0) || '?').toUpperCase(),
           cls: open ? 'dark' : owner === me ? 'mine' : 'hit',
           disabled: true,
+          aria: `box, row ${y + 1}, column ${x + 1}, ${open ? 'open' : who(String(owner))}`,
         });
       } else {
         const across = row % 2 === 0;
@@ -47,6 +56,7 @@ export function boardCells(ctx: PadContext): PadOption[] {
           label: drawn ? (across ? '━' : '┃') : '',
           cls: look(owner),
           disabled: drawn,
+          aria: `${lineName(v.n, l)}, ${drawn ? `drawn, ${who(String(owner))}` : 'open'}`,
         });
       }
     }
@@ -57,7 +67,9 @@ const layout: ControlLayout = {
   game: 'dots',
   title: 'Dots and Boxes',
   hint(ctx) {
-    const run = Number(viewOf(ctx)?.run) || 0;
+    const v = viewOf(ctx);
+    // A run only asks for another line while the match goes on and the seat is still to move.
+    const run = v && v.phase !== 'over' && v.cur === ctx.seat ? Number(v.run) || 0 : 0;
     return run > 0
       ? `You closed ${run} ${run > 1 ? 'boxes' : 'box'}: draw another line.`
       : 'Tap a gap between two dots, then Draw. Close a box and you go again.';
@@ -66,7 +78,7 @@ const layout: ControlLayout = {
     const v = viewOf(ctx);
     if (!v || !Array.isArray(v.players)) return '';
     const scores = v.players.map((p) => `${esc(p.name)} ${esc(p.score)}`).join(' · ');
-    const run = Number(v.run) || 0;
+    const run = v.phase !== 'over' ? Number(v.run) || 0 : 0;
     return (
       `<b>${scores}</b><br><small>${v.n * v.n} boxes · ` +
       (run > 0 ? `run of ${run} · ` : '') +

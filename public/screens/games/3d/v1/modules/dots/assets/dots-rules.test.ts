@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cpuSeed, geom, lineName, rng } from './dots-board-rules.js';
-import { endValue } from './dots-cpu-rules.js';
+import { cpuLine, endValue } from './dots-cpu-rules.js';
 import { PICK_LINE, dotsRules, type DotsState } from './dots-rules.js';
 import layout, { boardCells } from './controls.js';
 
@@ -180,6 +180,39 @@ describe('dots computer player', () => {
     expect(gives({ e: 0.75 })).toBe(0);
     expect(gives(undefined)).toBe(0);
     expect(gives({ e: 0 })).toBeGreaterThan(0);
+  });
+
+  it('blunders with chance 0.35 × (0.75 − e) / 0.75 and plays the easy brain below e = 0.45', () => {
+    const s = play([0, 4, 9]);
+    const open = [...s.lines].flatMap((c, l) => (c === '.' ? [l] : []));
+    // The computer's own generator: its first draw decides the blunder, the second picks it.
+    const cases: [number, 'easy' | 'hard', number][] = [
+      [0, 'easy', 0.35],
+      [0.3, 'easy', 0.21],
+      [0.44, 'easy', (0.35 * 0.31) / 0.75],
+      [0.45, 'hard', 0.14],
+      [0.6, 'hard', 0.07],
+      [0.75, 'hard', 0],
+      [1, 'hard', 0],
+    ];
+    for (const [e, brain, chance] of cases) {
+      let blunders = 0;
+      for (let seed = 0; seed < 400; seed++) {
+        const r = rng(cpuSeed(seed, s.turnNo, s.seed));
+        const fresh = rng(cpuSeed(seed, s.turnNo, s.seed));
+        let want: number;
+        if (chance > 0 && r() < chance) {
+          blunders++;
+          want = open[Math.floor(r() * open.length) % open.length];
+        } else {
+          // The brain's own line, after the draw that decided against a blunder.
+          if (chance > 0) fresh();
+          want = cpuLine(s.n, s.lines, s.boxes, brain, fresh, 0);
+        }
+        expect([e, seed, dotsRules.cpu(s, seed, { e }).l]).toEqual([e, seed, want]);
+      }
+      expect(blunders / 400).toBeCloseTo(chance, 1);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // Dots and Boxes as the hub loads it by id.
 import type { GameModule } from '../../../../../sdk/game-types.js';
-import { dotsRules } from './dots-rules.js';
+import { lineName } from './dots-board-rules.js';
+import { dotsRules, type DotsState } from './dots-rules.js';
 
 /** Raised whenever the rules change an outcome. */
 export const VERSION = 1;
@@ -32,6 +33,15 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one line',
+  words(_before, after) {
+    const s = after as DotsState;
+    if (!s?.last) return '';
+    const took = s.last.took.length;
+    return (
+      `drew ${lineName(s.n, s.last.l)}` +
+      (took ? ` and closed ${took === 1 ? 'a box' : `${took} boxes`}` : '')
+    );
+  },
 };
 
 export default game;

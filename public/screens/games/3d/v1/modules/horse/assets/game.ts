@@ -1,6 +1,7 @@
 // HORSE and Around the World as the hub loads them by id.
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { horseRules } from './horse-rules.js';
+import { RESULT_WORDS, type ResultKey } from './horse-shot-rules.js';
 
 /** Raised whenever the rules or the hoop physics change an outcome. */
 export const VERSION = 1;
@@ -25,6 +26,8 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one shot',
+  words: (_before, after) =>
+    RESULT_WORDS[(after as { last?: { res?: ResultKey } })?.last?.res as ResultKey] ?? '',
 };
 
 export default game;

@@ -223,6 +223,32 @@ describe('a shot', () => {
       () => ({ vx: 0, vy: 1, tx: 0, ty: 0, el: 0 }),
       { last: expect.objectContaining({ text: 'Foul: missed every ball. Ball in hand.' }) },
     ],
+    [
+      'the wrong ball first is the foul named, even when the cue ball goes down after it',
+      table([ball(0, 0.3, 0.3), ball(12, 0.15, 0.15), ball(3, 1.2, 0.6)], {
+        groups: ['solids', 'stripes'],
+      }),
+      (s) => at(s, 0.15, 0.15, 2, { ty: 0.7 }),
+      {
+        turn: 1,
+        inHand: true,
+        last: expect.objectContaining({
+          text: 'Foul: hit the 12 first. Ball in hand.',
+          scratch: true,
+        }),
+      },
+    ],
+    [
+      'a break that reaches no cushion is no foul',
+      table([ball(0, 0.6, MID_Y), ball(5, 0.8, MID_Y), ball(12, 1.2, 0.2)], { breakShot: true }),
+      (s) => at(s, 0.8, MID_Y, 0.4),
+      {
+        turn: 1,
+        inHand: false,
+        fouls: [0, 0],
+        last: expect.objectContaining({ text: 'Nothing down: turn over', foul: false }),
+      },
+    ],
   ];
   it.each(cases)('%s', (_n, s, move, want) => {
     const before = JSON.stringify(s);

@@ -397,6 +397,17 @@ describe('a whole shot', () => {
     expect(d.s).toMatchObject({ over: true, end: 'draw', winners: [1] });
   });
 
+  it('knocks the shooter back by its own blast no harder than the cap, the other tank in full', () => {
+    // A big shell on a tank 70 px away: the blast would throw the shooter 36 px back uncapped.
+    const s = flat([400, 470]);
+    const aim = directHit(s, 0, 1);
+    const shot = fire(s, 0, { a: aim.a, p: aim.p, w: 'big' });
+    expect(shot.last.falls).toEqual([
+      { seat: 0, x0: 400, y0: 100, x1: 388, y1: 100, hurt: 0 },
+      { seat: 1, x0: 470, y0: 100, x1: 616, y1: 100, hurt: 0 },
+    ]);
+  });
+
   it('skips wrecks in the turn order and counts a round when it comes back round', () => {
     const s = flat([200, 700, 1200]);
     s.tanks[1].dead = true;

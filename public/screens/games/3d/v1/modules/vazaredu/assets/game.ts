@@ -14,9 +14,11 @@ import {
   heights,
   humanShot,
   moveSeed,
+  RESULT_WORDS,
   rng,
   vazareduRules,
   type VazaMove,
+  type VazaResult,
   type VazaState,
 } from './vazaredu-rules.js';
 
@@ -77,6 +79,7 @@ const game: GameModule = {
   seats: vazareduRules.seats,
   rules: vazareduGame,
   turnUnit: 'one shot',
+  words: (_before, after) => RESULT_WORDS[(after as VazaState)?.last?.res as VazaResult] ?? '',
 };
 
 export default game;

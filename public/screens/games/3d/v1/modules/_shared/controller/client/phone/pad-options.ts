@@ -36,6 +36,10 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
       if (cols) grid.style.gridTemplateColumns = `repeat(${cols}, minmax(0, 1fr))`;
       if (c.cellH) grid.style.gridAutoRows = `var(--cellfit, ${Number(c.cellH)}px)`;
       grid.classList.toggle('fixedrows', !!c.cellH);
+      // A redraw keeps the focus on the same option (a board redrawn after each move).
+      const had = grid.contains(document.activeElement)
+        ? (document.activeElement as HTMLElement).dataset.id
+        : undefined;
       grid.innerHTML = opts
         .map((o) => {
           const on = o.id === value;
@@ -49,6 +53,12 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
           );
         })
         .join('');
+      if (had !== undefined) {
+        const again = [...grid.querySelectorAll<HTMLButtonElement>('button')].find(
+          (x) => x.dataset.id === had && !x.disabled,
+        );
+        (again ?? grid.querySelector<HTMLButtonElement>('button:not([disabled])'))?.focus();
+      }
       const picked = opts.find((o) => o.id === value);
       setText(card.read, showRead && picked ? String(picked.label ?? '') : '');
     },

@@ -97,6 +97,20 @@ function soft(fn: (() => unknown) | undefined): string {
   }
 }
 
+/** The smallest a capped board of cells gets, px: below it the page scrolls instead. */
+const BOARD_MIN_PX = 220;
+/** Px kept free between a board and the foot. */
+const BOARD_GAP_PX = 8;
+
+/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+function scrollBoxOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+  }
+  return null;
+}
+
 export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi): PadHandle {
   linkStyle();
   const fit = !!api.fit;
@@ -146,6 +160,39 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   const foot = root.querySelector('.pd-foot') as HTMLElement;
   const err = root.querySelector('.pd-err') as HTMLElement;
   let panelHtml = '';
+  // While a finger is down on a control the foot keeps its height and stays shown: a ready text
+  // that clears mid-drag would shrink the page under the finger and move what it drags.
+  let footHeld = false;
+  const holdFoot = () => {
+    footHeld = true;
+    foot.style.minHeight = foot.hidden ? '' : `${foot.getBoundingClientRect().height}px`;
+  };
+  const freeFoot = () => {
+    if (!footHeld) return;
+    footHeld = false;
+    foot.style.minHeight = '';
+    refresh();
+  };
+  grid.addEventListener('pointerdown', holdFoot);
+  // A board of square cells never starts under the sticky foot: its width (so its height) is
+  // capped to the room between its top and the foot on the screen the pad first shows.
+  const fitBoards = () => {
+    if (fit || destroyed) return;
+    for (const g of root.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)')) {
+      const box = scrollBoxOf(root);
+      const boxTop = box ? box.getBoundingClientRect().top : 0;
+      const seen = box ? box.clientHeight : window.innerHeight;
+      const top = g.getBoundingClientRect().top - boxTop + (box ? box.scrollTop : window.scrollY);
+      const room =
+        seen - top - (foot.hidden ? 0 : foot.getBoundingClientRect().height) - BOARD_GAP_PX;
+      const cap = Math.max(BOARD_MIN_PX, Math.floor(room));
+      const next = cap < g.parentElement!.clientWidth ? `${cap}px` : '';
+      if (g.style.maxWidth !== next) g.style.maxWidth = next;
+    }
+  };
+  window.addEventListener('resize', fitBoards);
+  window.addEventListener('pointerup', freeFoot);
+  window.addEventListener('pointercancel', freeFoot);
 
   const wh: WidgetHost = {
     layout,
@@ -296,8 +343,10 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (fire) fire.disabled = true;
     }
     if (err.textContent !== shown) err.textContent = shown;
+    if (!footHeld) fitBoards();
     err.classList.toggle('bad', bad && !!shown);
-    foot.hidden = !fire && !shown;
+    const hide = !fire && !shown;
+    if (!footHeld || !hide) foot.hidden = hide;
     if (pg) {
       const bits = [...grid.children].map((el) => ((el as HTMLElement).hidden ? 0 : 1));
       const sig = `${bits.join('')}|${panel.hidden ? 0 : 1}${hint.hidden ? 0 : 1}${foot.hidden ? 0 : 1}`;
@@ -369,6 +418,9 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (destroyed) return;
       pg?.destroy();
       window.removeEventListener('orvane:emergency', onEmergency);
+      window.removeEventListener('pointerup', freeFoot);
+      window.removeEventListener('resize', fitBoards);
+      window.removeEventListener('pointercancel', freeFoot);
       for (const w of widgets) w.release?.();
       for (const fn of cleanups.splice(0)) {
         try {

@@ -289,3 +289,135 @@ describe('fit mode', () => {
     expect(host.classList.contains('qx-host')).toBe(false);
   });
 });
+
+describe('an open match', () => {
+  const table = (over: Record<string, unknown> = {}) => ({
+    code: 'ABCDE',
+    game: 'dots',
+    title: 'DOTS',
+    phase: 'playing',
+    seat: 0,
+    turn: 1,
+    n: 3,
+    seats: [{ name: 'Ann' }, { name: 'Bo' }, { name: 'Cy' }],
+    board: [
+      { name: 'Ann', score: 2 },
+      { name: 'Bo', score: 2 },
+      { name: 'Cy', score: 1 },
+    ],
+    log: ['Ann opened the table.', 'Bo: drew across, row 1, dots 1-2'],
+    ...over,
+  });
+  let polls: ((body: unknown) => void)[];
+  /** A hub whose open call answers `open` and whose polls wait until the test answers them. */
+  function hubWith(open: unknown, extra: Record<string, unknown> = {}) {
+    polls = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      const path = url.slice(API.length).split('?')[0];
+      asked.push(path);
+      if (init?.method === 'POST') sent.push({ path, ...JSON.parse(String(init.body)) });
+      const ok = (b: unknown) => new Response(JSON.stringify(b), { status: 200 });
+      if (path.endsWith('/poll')) return new Promise<Response>((r) => polls.push((b) => r(ok(b))));
+      if (path in extra) return ok(extra[path]);
+      if (path === '/turns/ABCDE') return ok({ table: open });
+      return ok(answers[path] ?? {});
+    });
+  }
+  const ticketed = () => {
+    const store = memStore();
+    store.set('ztv-turn-ABCDE', JSON.stringify({ token: 't0', seat: 0 }));
+    return store;
+  };
+
+  it('shows the last log line, and redraws when only the turn changed', async () => {
+    hubWith(table());
+    await mount({ code: 'ABCDE' }, ticketed());
+    expect(host.querySelector('.qx-turn')!.textContent).toBe("Bo's turn");
+    expect(host.querySelector('.qx-log')!.textContent).toBe('Bo: drew across, row 1, dots 1-2');
+    // No move and the same phase: the turn alone asks for the redraw.
+    polls.shift()!({ table: table({ turn: 0, log: [{ text: 'Cy passed.' }] }), moves: [] });
+    await flush();
+    expect(host.querySelector('.qx-turn')!.textContent).toBe('Your turn');
+    expect(host.querySelector('.qx-log')!.textContent).toBe('Cy passed.');
+  });
+
+  it.each([
+    [0, [0, 1], 'You win'],
+    [1, [0, 1], 'You win'],
+    [2, [0, 1], 'Ann wins'],
+    [2, [1], 'Bo wins'],
+    [0, [], 'Game over'],
+  ])('at seat %i with winners %j reads "%s", scrolled into view', async (seat, winners, head) => {
+    const seen = vi.fn();
+    (Element.prototype as any).scrollIntoView = seen;
+    hubWith(table({ seat, phase: 'done', turn: -1, result: { winners } }));
+    await mount({ code: 'ABCDE' }, ticketed());
+    expect(host.querySelector('.qx-result h3')!.textContent).toBe(head);
+    expect(host.querySelector('.qx-result p')!.textContent).toBe('Ann 2 · Bo 2 · Cy 1');
+    expect(seen).toHaveBeenCalledTimes(1);
+    delete (Element.prototype as any).scrollIntoView;
+  });
+
+  it('"Play again" empties the finished match s ticket and opens the same game s setup', async () => {
+    hubWith(table({ phase: 'done', turn: -1, result: { winners: [0] } }));
+    const store = await mount({ code: 'ABCDE', name: () => 'Ann' }, ticketed());
+    host.querySelector<HTMLElement>('[data-again]')!.click();
+    await flush();
+    expect(store.get('ztv-turn-ABCDE')).toBe('');
+    expect(host.querySelector('h2')!.textContent).toBe('DOTS');
+    expect(host.querySelector('[data-start]')).not.toBeNull();
+  });
+
+  it('opens a join address on the table s seat form, and seats the player there', async () => {
+    const waiting = table({ phase: 'waiting', seat: 1, turn: -1, seats: [{ name: 'Ann' }] });
+    hubWith(waiting, {
+      '/turns': {
+        tables: [{ code: 'ABCDE', title: 'DOTS', players: ['Ann'], open: true, seat: -1 }],
+      },
+      '/turns/ABCDE/sit': { code: 'ABCDE', token: 't1', seat: 1, table: waiting },
+    });
+    const store = await mount({ code: 'abcde' });
+    expect(host.querySelector('h2')!.textContent).toBe('DOTS');
+    expect(text()).toContain('Ann is waiting for you.');
+    const sit = host.querySelector<HTMLElement>('[data-sit]')!;
+    expect(sit.textContent).toBe('Take a seat');
+    sit.click();
+    await flush();
+    expect(host.querySelector('.qx-errline')!.textContent).toBe('Type your first name.');
+    expect(sent).toEqual([]);
+    host.querySelector<HTMLInputElement>('#qx-name')!.value = ' Bo ';
+    sit.click();
+    await flush();
+    expect(sent).toEqual([{ path: '/turns/ABCDE/sit', name: 'Bo' }]);
+    expect(JSON.parse(store.get('ztv-turn-ABCDE')!)).toEqual({ token: 't1', seat: 1 });
+    expect(store.get('ztv-name')).toBe('Bo');
+    expect(text()).toContain('Waiting for players');
+  });
+
+  it('opens the lobby for a join address whose table no longer takes players', async () => {
+    hubWith(table(), { '/turns': { tables: [] } });
+    await mount({ code: 'ABCDE' });
+    expect(host.querySelector('.qx-bar h2')!.textContent).toBe('Games');
+  });
+});
+
+describe('a hub gone after the first lobby', () => {
+  it('shows the error with "Try again" in place of a lobby without the player s matches', async () => {
+    const ok = globalThis.fetch;
+    await mount();
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    chip('Board').click();
+    await flush();
+    expect(host.querySelector('.qx-err')!.textContent).toContain(
+      'Could not load the games: Failed to fetch',
+    );
+    expect(host.querySelector('.qx-local')!.getAttribute('href')).toBe('/screens/games/device/');
+    vi.stubGlobal('fetch', ok);
+    host.querySelector<HTMLElement>('[data-retry]')!.click();
+    await flush();
+    expect(host.querySelector('.qx-bar h2')!.textContent).toBe('Games');
+    expect(host.querySelector('.qx-err')).toBeNull();
+  });
+});

@@ -45,7 +45,7 @@ const TAB_KEY = 'ztv-pad-tab';
 /** Storage key prefix of a game's chosen layout index. */
 const LAYOUT_PREFIX = 'ztv-pad-';
 /** The hub's on-device games page. */
-export const LOCAL = '/screens/games/local';
+export const LOCAL = '/screens/games/device/';
 const GAME_ID = /^[a-z0-9]{1,32}$/;
 /** Tile hue in degrees when the host gives none. */
 const DEFAULT_HUE = 205;
@@ -152,6 +152,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     try {
       await ensureCatalogue();
       found = await client.lobby(store);
+      // The catalogue is kept, so a hub gone since shows only as every lobby request failing.
+      if (found.offline) throw found.offline;
     } catch (e) {
       if (!alive || at !== screen) return;
       draw(
@@ -341,6 +343,46 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     } catch {
       if (alive) void lobby();
     }
+  }
+
+  /** The seat form of one open table: a name when none is known, and "Take a seat". */
+  function seatForm(row: { code: string; title: string; players: string[] }) {
+    const known = myName();
+    const at = draw(
+      `<div class="qx-bar"><button type="button" class="qx-back" data-back>‹ Games</button><h2>${esc(row.title)}</h2></div>` +
+        `<div class="qx-main"><p>${esc((row.players ?? []).join(' vs '))} is waiting for you.</p>` +
+        (known
+          ? `<p>You join as <b>${esc(known)}</b>.</p>`
+          : `<h3 class="qx-sec fp-head"><label for="qx-name">Your name</label></h3><input id="qx-name" class="qx-in" placeholder="First name" maxlength="12" autocomplete="given-name">`) +
+        `</div><p class="qx-errline" role="alert"></p><button type="button" class="qx-btn qx-go" data-sit>Take a seat</button>`,
+    );
+    page();
+    on('[data-back]', () => void lobby(), at);
+    on(
+      '[data-sit]',
+      async (el) => {
+        const line = root.querySelector('.qx-errline') as HTMLElement;
+        const field = root.querySelector<HTMLInputElement>('#qx-name');
+        const name = known || (field?.value ?? '').trim();
+        if (!name) {
+          line.textContent = 'Type your first name.';
+          field?.focus();
+          return;
+        }
+        store.set(NAME_KEY, name);
+        (el as HTMLButtonElement).disabled = true;
+        try {
+          const ans = await client.sit(row.code, name);
+          if (!alive || at !== screen) return;
+          takeSeat(ans);
+        } catch (e) {
+          if (!alive || at !== screen) return;
+          line.textContent = msg(e);
+          (el as HTMLButtonElement).disabled = false;
+        }
+      },
+      at,
+    );
   }
 
   // ---- setup
@@ -640,8 +682,14 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     );
     pad?.update();
     const res = root.querySelector('.qx-res') as HTMLElement;
+    const fresh = t.phase === 'done' && !res.firstElementChild;
     res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
     wireResult(t);
+    // The result comes in below the pad: bring it into view once, when it first appears.
+    if (fresh)
+      (res.querySelector('.qx-result') as HTMLElement | null)?.scrollIntoView?.({
+        block: 'nearest',
+      });
   }
 
   /** The layout switcher, only when the game has more than one layout. */
@@ -707,8 +755,18 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       `<div class="qx-strip"><div class="qx-bar"><button type="button" class="qx-back" data-leave aria-label="All games">‹</button>` +
       `<h2>${esc(t.title)}</h2>${t.phase === 'playing' ? `<small>Code ${esc(code)}</small>` : ''}</div>` +
       `<p class="qx-turn${mine ? ' qx-mark' : ''}" role="status" aria-live="polite">${esc(turnLine(t))}</p>` +
-      `<div class="qx-chips">${chips}</div></div>`
+      `<div class="qx-chips">${chips}</div></div>` +
+      `<p class="qx-log" role="status" aria-live="polite">${esc(lastLine(t))}</p>`
     );
+  }
+
+  /** The last line of the table's log: a text, or a record's text. */
+  function lastLine(t: Table): string {
+    const log = Array.isArray(t.log) ? t.log : [];
+    const e: unknown = log[log.length - 1];
+    if (typeof e === 'string') return e;
+    const text = (e as { text?: unknown } | null)?.text;
+    return typeof text === 'string' ? text : '';
   }
 
   function wireResult(t: Table) {
@@ -771,6 +829,21 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         return void lobby();
       }
       return void openMatch();
+    }
+    // A join address opened on another phone: the table's seat form when it still takes players.
+    if (c) {
+      try {
+        await ensureCatalogue();
+        const all = await client.call<any>('/turns');
+        const row = (Array.isArray(all?.tables) ? all.tables : []).find(
+          (t: any) => t?.open && String(t.code).toUpperCase() === c.toUpperCase(),
+        );
+        if (alive && row) return seatForm(row);
+      } catch {
+        // Not reachable or not open: the lobby says what there is.
+      }
+      if (!alive) return;
+      return void lobby();
     }
     if (o.game && GAME_ID.test(o.game)) {
       try {

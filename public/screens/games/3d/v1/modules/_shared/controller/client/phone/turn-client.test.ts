@@ -57,6 +57,7 @@ describe('turn client', () => {
     const store = memStore([
       ['ztv-turn-X1', JSON.stringify({ token: 'a', seat: 0 })],
       ['ztv-turn-X2', JSON.stringify({ token: 'b', seat: 0 })],
+      ['ztv-turn-end', JSON.stringify({ token: 'e', seat: 0 })],
     ]);
     const row = (code: string, seat: number, phase = 'playing') => ({
       code,
@@ -79,12 +80,33 @@ describe('turn client', () => {
         });
       if (url === '/turns?mine=a')
         return json(200, { tables: [row('M1', 0), row('GONE', -1), row('END', 0, 'done')] });
+      if (url === '/turns?mine=e') return json(200, { tables: [row('END', 0, 'done')] });
       return json(200, { tables: [row('M1', 1)] });
     });
     const got = await c.lobby(store);
+    // The finished match's ticket is dropped; the one whose answer merely listed it is kept.
+    expect(store.get('ztv-turn-end')).toBe('');
+    expect(store.get('ztv-turn-X1')).not.toBe('');
+    expect(got.offline).toBeNull();
     expect(got.mine.map((m) => [m.code, m.token, m.seat])).toEqual([['M1', 'a', 0]]);
     expect(got.open.map((t) => t.code)).toEqual(['OPEN']);
     expect(got.live).toBeNull();
+  });
+
+  it('calls the lobby offline only when no request of the draw reached the hub', async () => {
+    const store = memStore([['ztv-turn-X1', JSON.stringify({ token: 'a', seat: 0 })]]);
+    const down = new TypeError('Failed to fetch');
+    const cases: [(url: string) => Promise<Response>, Error | null][] = [
+      [async () => Promise.reject(down), down],
+      // One answer, even a refusal, means the hub is there.
+      [async (url) => (url === '/turns?mine=a' ? json(500, {}) : Promise.reject(down)), null],
+      [async (url) => (url === '/turns' ? json(200, { tables: [] }) : Promise.reject(down)), null],
+    ];
+    for (const [fetcher, offline] of cases) {
+      const got = await turnClient('', undefined, fetcher).lobby(store);
+      expect(got.offline).toBe(offline);
+      expect(store.get('ztv-turn-X1')).not.toBe('');
+    }
   });
 
   it('sends option values as numbers when they read as one, and backs the poll off to 8 s', () => {

@@ -44,6 +44,10 @@ export interface MovesAnswer {
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
+/** Errors of requests that never reached the hub (no answer at all), as opposed to its refusals. */
+const NETWORK = new WeakSet<object>();
+export const isNetworkError = (e: unknown) => typeof e === 'object' && e !== null && NETWORK.has(e);
+
 /** Storage that throws is ignored: a read gives nothing, a write does nothing. */
 export interface KeyStore {
   keys(): string[];
@@ -103,8 +107,13 @@ export interface TurnClient {
   arm(code: string, token: string): Promise<{ leadMs: number }>;
   move(code: string, token: string, d: unknown): Promise<MovesAnswer>;
   poll(code: string, token: string, since: number, signal: AbortSignal): Promise<MovesAnswer>;
-  /** The player's own matches, a near screen's match and the open tables. */
-  lobby(store: KeyStore): Promise<{ mine: MyMatch[]; live: any; open: TableSummary[] }>;
+  /**
+   * The player's own matches, a near screen's match and the open tables; `offline` holds the
+   * network error when every request of the draw failed without reaching the hub.
+   */
+  lobby(
+    store: KeyStore,
+  ): Promise<{ mine: MyMatch[]; live: any; open: TableSummary[]; offline: Error | null }>;
 }
 
 const enc = encodeURIComponent;
@@ -120,13 +129,19 @@ export function turnClient(
   ) {
     const headers: Record<string, string> = { ...auth() };
     if (o.body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetcher(base + path, {
-      method: o.method ?? 'GET',
-      headers,
-      cache: 'no-store',
-      body: o.body === undefined ? undefined : JSON.stringify(o.body),
-      signal: o.signal,
-    });
+    let res: Response;
+    try {
+      res = await fetcher(base + path, {
+        method: o.method ?? 'GET',
+        headers,
+        cache: 'no-store',
+        body: o.body === undefined ? undefined : JSON.stringify(o.body),
+        signal: o.signal,
+      });
+    } catch (e) {
+      if (typeof e === 'object' && e !== null && (e as Error).name !== 'AbortError') NETWORK.add(e);
+      throw e;
+    }
     let data: any = null;
     try {
       data = await res.json();
@@ -159,26 +174,39 @@ export function turnClient(
       }),
     async lobby(store) {
       const tickets = ticketsOf(store);
-      const live = await call<any>('/turns/tv').then(
-        (a) => a?.live ?? null,
-        () => null,
-      );
-      const all = await call<any>('/turns').then(
-        (a) => (Array.isArray(a?.tables) ? (a.tables as TableSummary[]) : []),
-        () => [] as TableSummary[],
-      );
+      let asked = 0;
+      let lost: Error | null = null;
+      let reached = false;
+      // Each request's failure counts as nothing; only when none reached the hub is it offline.
+      const ask = <T>(path: string, read: (a: any) => T, none: T) => {
+        asked++;
+        return call<any>(path).then(
+          (a) => {
+            reached = true;
+            return read(a);
+          },
+          (e) => {
+            if (isNetworkError(e)) lost = lost ?? (e as Error);
+            else reached = true;
+            return none;
+          },
+        );
+      };
+      const tablesOf = (a: any) => (Array.isArray(a?.tables) ? (a.tables as TableSummary[]) : []);
+      const live = await ask('/turns/tv', (a) => a?.live ?? null, null);
+      const all = await ask('/turns', tablesOf, [] as TableSummary[]);
       const mine: MyMatch[] = [];
       for (const t of tickets) {
-        const rows = await call<any>(`/turns?mine=${enc(t.token)}`).then(
-          (a) => (Array.isArray(a?.tables) ? (a.tables as TableSummary[]) : []),
-          () => [] as TableSummary[],
-        );
+        const rows = await ask(`/turns?mine=${enc(t.token)}`, tablesOf, [] as TableSummary[]);
+        // A finished match is dropped, so later lobbies no longer ask the hub about it.
+        const own = rows.find((row) => String(row?.code).toUpperCase() === t.code.toUpperCase());
+        if (own?.phase === 'done') store.set(TICKET_PREFIX + t.code, '');
         for (const row of rows)
           if (row.seat >= 0 && row.phase !== 'done' && !mine.some((m) => m.code === row.code))
             mine.push({ ...row, token: t.token });
       }
       const open = all.filter((r) => r.open && !mine.some((m) => m.code === r.code));
-      return { mine, live, open };
+      return { mine, live, open, offline: asked && !reached ? lost : null };
     },
   };
   return client;
