@@ -192,6 +192,7 @@ const layoutDef: ControlLayout = {
       type: 'pull',
       label: 'Spin strength (pull back)',
       cap: 'Pull back, then Spin',
+      span: 2,
       default: 0.7,
       haptic: 'tick',
       when: (ctx) => phaseOf(ctx) === 'spin' && actionOf(ctx) === 'spin',
