@@ -107,6 +107,9 @@ const WHEEL_STYLE = 'margin:0;font-weight:700;font-size:1.05rem;text-align:cente
  * the spin as stopped in its value, so the hint, the line and Ready follow without a new view.
  */
 function mountWheel(el: HTMLElement, api: CustomControlApi): CustomInstance {
+  // A line of its own, without a card's frame: the pad's room goes to the letters.
+  el.classList.add('pd-in');
+  el.style.gridColumn = '1 / -1';
   el.innerHTML = `<p class="ss-wheel" role="status" aria-live="polite" style="${WHEEL_STYLE}"></p>`;
   const line = el.firstElementChild as HTMLElement;
   let key = '';
@@ -135,7 +138,7 @@ function mountWheel(el: HTMLElement, api: CustomControlApi): CustomInstance {
 }
 
 const BOARD_STYLE =
-  'font:bold 18px/1.35 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.3em;margin:6px 0';
+  'font:bold 17px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.3em;margin:4px 0';
 
 const SPINNING = 'The wheel is spinning…';
 const HINTS: Record<string, string> = {
