@@ -59,3 +59,54 @@ export function fillRoom(box: HTMLElement, below: () => number, watch: Element[]
     box.style.height = '';
   };
 }
+
+/** px: the smallest a square cell is narrowed to (the least touch target); below it the area scrolls. */
+export const CELL_MIN_PX = 24;
+/** Passes of narrowing at most; the gaps between cells make one pass fall a little short. */
+const SQUEEZE_PASSES = 3;
+
+/**
+ * Narrows the square-celled grids (a target grid, a letter grid) of a controls area of fixed
+ * height until the area shows every control, each cell no smaller than CELL_MIN_PX.
+ */
+export function squeezeCells(area: HTMLElement): void {
+  const grids = Array.from(
+    area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)'),
+  ).filter((g) => g.getClientRects().length > 0);
+  for (const g of grids) g.style.maxWidth = '';
+  for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
+    let over = area.scrollHeight - area.clientHeight;
+    if (over <= 1) return;
+    for (const g of grids) {
+      const box = g.getBoundingClientRect();
+      const cols = getComputedStyle(g).gridTemplateColumns.split(' ').length || 1;
+      const least =
+        cols * CELL_MIN_PX + (cols - 1) * (parseFloat(getComputedStyle(g).columnGap) || 0);
+      if (box.height <= 0 || box.width <= least) continue;
+      // Square cells: the grid's height follows its width.
+      const width = Math.max(least, Math.floor((box.width * (box.height - over)) / box.height));
+      g.style.maxWidth = `${width}px`;
+      g.style.marginInline = 'auto';
+      over = area.scrollHeight - area.clientHeight;
+      if (over <= 1) return;
+    }
+  }
+}
+
+/** Squeezes the area's grids now and whenever the area or one of its controls changes size. */
+export function squeezeOn(area: HTMLElement | null): () => void {
+  if (!area || typeof ResizeObserver === 'undefined') return () => {};
+  let frame = 0;
+  const soon = () => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => squeezeCells(area));
+  };
+  const ro = new ResizeObserver(soon);
+  ro.observe(area);
+  for (const el of Array.from(area.children)) ro.observe(el);
+  soon();
+  return () => {
+    cancelAnimationFrame(frame);
+    ro.disconnect();
+  };
+}

@@ -5,7 +5,7 @@ import { esc } from '../../../../../../../../../shell/esc.js';
 import { modArtStyle, modButton, rowsOf } from '../../../../../../../mod-art.js';
 import { CATEGORIES, GROUPS, ICON_FILTERS, categoryOf, groupOf } from './game-groups.js';
 import { pager } from './fit.js';
-import { fillRoom } from './fill.js';
+import { fillRoom, squeezeOn } from './fill.js';
 import { mountPad } from './pad.js';
 import type { LoadedLayout, PadHandle, PagerHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
@@ -126,9 +126,12 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     if (o.fit && box) pg = pager(box, { swipe });
   };
   let unfill = () => {};
+  let unsqueeze = () => {};
   const dropPad = () => {
     unfill();
     unfill = () => {};
+    unsqueeze();
+    unsqueeze = () => {};
     pad?.destroy();
     pad = null;
     pg?.destroy();
@@ -673,6 +676,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   }
 
   function mountChosen() {
+    unsqueeze();
+    unsqueeze = () => {};
     pad?.destroy();
     pad = null;
     const el = root.querySelector('.qx-pad') as HTMLElement;
@@ -702,6 +707,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         }
       },
     });
+    // In the match's fixed room, grids of square cells narrow until every control shows.
+    if (!o.fit) unsqueeze = squeezeOn(el.querySelector<HTMLElement>('.pd-controls'));
     drawMatch();
   }
 
