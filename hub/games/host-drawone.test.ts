@@ -2,7 +2,7 @@
 // hand only on its own turn, and no answer ever carries a hand before it is played.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
-import { drawOneRules } from './cards/drawone-rules.js';
+import { drawOneRules, type DrawOneState } from './cards/drawone-rules.js';
 
 const API = '/screens/games/api';
 let hub: Hub;
@@ -75,5 +75,26 @@ describe('Draw One stand-in rules', () => {
     const next = drawOneRules.move(s, 0, { swap: [] });
     expect(next.hands[0]!.cards).toEqual(hand.cards);
     expect(next.hands[0]!.best).toHaveLength(5);
+  });
+});
+
+describe('Draw One views', () => {
+  it("let no seat rebuild another seat's hand or the cards still to come", () => {
+    const seats = ['Ann', 'Bo', 'Cy'].map((name) => ({ name, cpu: false }));
+    let s = drawOneRules.start(seats, { seed: 21, help: 2 }) as DrawOneState;
+    const seen = (x: DrawOneState, seat: number) => JSON.stringify(drawOneRules.viewFor!(x, seat));
+    for (let turn = 0; turn < seats.length; turn++) {
+      for (let seat = -1; seat < seats.length; seat++) {
+        // Another seed and every card this seat has not been shown put elsewhere in the deck:
+        // its view must not change.
+        const mine = seat === s.cur ? [seat * s.n, seat * s.n + s.n] : [0, 0];
+        const rest = s.deck.filter((_, p) => p < mine[0] || p >= mine[1]).reverse();
+        const deck = s.deck.map((c, p) => (p >= mine[0] && p < mine[1] ? c : rest.shift()!));
+        expect(deck).not.toEqual(s.deck);
+        expect(seen({ ...s, seed: s.seed + 1, deck }, seat)).toBe(seen(s, seat));
+      }
+      s = drawOneRules.move(s, s.cur, { swap: [0, 2] });
+    }
+    expect(s.cur).toBe(-1);
   });
 });

@@ -159,3 +159,63 @@ describe("Hold'em stand-in rules", () => {
     expect(holdemRules.viewFor!(s, 9)).not.toHaveProperty('me');
   });
 });
+
+describe("Hold'em pots", () => {
+  // Cards: rank c % 13 (0 the ace), suit c / 13. A board of 2♠ 7♥ 9♦ 3♣ 8♠ makes nothing.
+  const BOARD = [1, 19, 34, 41, 7];
+  const KINGS = [12, 25];
+  const QUEENS = [11, 24];
+  const JACK_HIGH = [49, 29];
+  const JUNK = [48, 16];
+
+  /** A first hand dealt as given, each seat holding `stacks[i]` in all before its blind. */
+  function rigged(stacks: number[], holes: number[][]): HoldemState {
+    const names = ['Ann', 'Bob', 'Cy'].slice(0, stacks.length);
+    const s = holdemRules.start(
+      names.map((name) => ({ name, cpu: false })),
+      { seed: 3, hands: 2 },
+    ) as HoldemState;
+    s.chips = stacks.map((c, i) => c - s.put[i]);
+    s.holes = holes.map((h) => h.slice());
+    s.deck = [...BOARD, ...s.deck.filter((c) => !BOARD.includes(c) && !holes.flat().includes(c))];
+    return s;
+  }
+  const play = (s: HoldemState, acts: string[]) =>
+    acts.reduce((x, act) => holdemRules.move(x, x.turn, { act }), s);
+
+  it.each([
+    {
+      what: 'a short stack that calls all in: the deep stack gets its unmatched chips back, not a win',
+      stacks: [1000, 300],
+      holes: [JACK_HIGH, KINGS],
+      acts: ['allin', 'call'],
+      winners: [1],
+      result: 'Bob wins 600 with pair of kings; Ann takes back 700 not called.',
+      after: [700, 600],
+    },
+    {
+      what: 'a short all-in stack with the best hand takes only the pot it matched',
+      stacks: [300, 1000, 1000],
+      holes: [KINGS, QUEENS, JUNK],
+      acts: ['allin', 'allin', 'call'],
+      winners: [0, 1],
+      result: 'Ann wins 900 with pair of kings; Bob wins 1400 with pair of queens.',
+      after: [900, 1400, 0],
+    },
+  ])('$what', ({ stacks, holes, acts, winners, result, after }) => {
+    const s = play(rigged(stacks, holes), acts);
+    expect(s.no).toBe(2);
+    expect(s.last).toMatchObject({ how: 'showdown', winners, result });
+    // The next hand's blinds are already in: count them back.
+    expect(s.chips.map((c, i) => c + s.put[i])).toEqual(after);
+  });
+
+  it('names the seat left when everyone folds, with the chips the others put in', () => {
+    const s = play(rigged([1000, 1000], [JUNK, KINGS]), ['pot', 'fold']);
+    expect(s.last).toMatchObject({
+      how: 'folds',
+      winners: [0],
+      result: 'Ann wins 40: everyone else folded.',
+    });
+  });
+});

@@ -2,7 +2,7 @@
 // cleaner refuses a broken throw in words, and the hands are ranked as dice poker ranks them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
-import { rankDice } from './cards/pokerdice-rules.js';
+import { pokerDiceRules, rankDice, type PokerDiceState } from './cards/pokerdice-rules.js';
 
 const API = '/screens/games/api';
 let hub: Hub;
@@ -68,5 +68,19 @@ describe('Poker Dice on the game host', () => {
     ];
     const scores = order.map((f) => rankDice(f).score);
     expect([...scores].sort((x, y) => y - x)).toEqual(scores);
+  });
+});
+
+describe('Poker Dice views', () => {
+  it('hold nothing of the seed that throws the dice, so no throw can be searched out ahead', () => {
+    const seats = ['Ann', 'Bo', 'Cy'].map((name) => ({ name, cpu: false }));
+    let s = pokerDiceRules.start(seats, { seed: 11, help: 2 }) as PokerDiceState;
+    const views = (x: PokerDiceState) => JSON.stringify(pokerDiceRules.view(x));
+    for (let k = 0; s.cur >= 0 && k < 20; k++) {
+      // The same table on any other seed looks the same to everyone until the dice land.
+      for (const seed of [0, 12, 0x7fffffff]) expect(views({ ...s, seed })).toBe(views(s));
+      s = pokerDiceRules.move(s, s.cur, { aim: 0.2, power: 0.7, keep: k % 3 ? [0, 1] : [] });
+    }
+    expect(s.cur).toBe(-1);
   });
 });

@@ -112,3 +112,55 @@ describe('Shove or Fold stand-in rules', () => {
     expect(s.chips.reduce((x, y) => x + y, 0)).toBe(3000);
   });
 });
+
+describe('Shove or Fold pots', () => {
+  // On the board seed 4 deals, 10♣ 4♥ makes two pair and beats K♠ K♥ (rank c % 13, 0 the
+  // ace; suit c / 13).
+  const TWO_PAIR = [48, 16];
+  const KINGS = [12, 25];
+
+  /** The first hand of two seats dealt as given, each seat holding `stacks[i]` after its ante. */
+  function rigged(stacks: number[], holes: number[][], opts = {}): ShoveFoldState {
+    const two = [
+      { name: 'Ann', cpu: false },
+      { name: 'Bob', cpu: false },
+    ];
+    const s = shoveFoldRules.start(two, { seed: 4, hands: 2, ...opts }) as ShoveFoldState;
+    s.chips = stacks.slice();
+    s.holes = holes.map((h) => h.slice());
+    return s;
+  }
+  const play = (s: ShoveFoldState, acts: string[]) =>
+    acts.reduce((x, act) => shoveFoldRules.move(x, x.turn, { act }), s);
+
+  it.each([
+    {
+      what: 'a short stack that wins takes only what it matched; the rest goes back, unwon',
+      stacks: [150, 950],
+      holes: [TWO_PAIR, KINGS],
+      winners: [0],
+      result: 'Ann wins 400 with two pair, tens and fours; Bob takes back 800 not matched.',
+      after: [400, 800],
+    },
+    {
+      what: 'a short stack that loses: the deep stack is the only winner',
+      stacks: [950, 150],
+      holes: [KINGS, TWO_PAIR],
+      winners: [1],
+      result: 'Bob wins 400 with two pair, tens and fours; Ann takes back 800 not matched.',
+      after: [800, 400],
+    },
+  ])('$what', ({ stacks, holes, winners, result, after }) => {
+    const s = play(rigged(stacks, holes, { all: 1 }), ['shove', 'shove']);
+    expect(s.last).toMatchObject({ winners, result, uncontested: false });
+    // The next hand's antes are already in: count them back.
+    expect(s.chips.map((c, i) => c + s.antes[i])).toEqual(after);
+  });
+
+  it('a lone shove takes the antes and keeps its own stake', () => {
+    const s = play(rigged([950, 950], [KINGS, TWO_PAIR]), ['shove', 'fold']);
+    // Bob kept 25 of his ante, so 75 was left to take.
+    expect(s.last).toMatchObject({ winners: [0], result: 'Ann takes 75 unopposed.' });
+    expect(s.chips.map((c, i) => c + s.antes[i])).toEqual([1025, 975]);
+  });
+});

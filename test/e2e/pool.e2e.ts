@@ -113,7 +113,8 @@ function plan(view: View, seat: number): Setting {
 
 /** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
 async function pull(page: Page, v: number) {
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  // The pad's controls scroll within the match screen: bring the track into view first.
+  await page.locator('.pd-track').scrollIntoViewIfNeeded();
   const box = (await page.locator('.pd-track').boundingBox())!;
   const grip = 14;
   const x = box.x + box.width / 2;

@@ -101,7 +101,9 @@ async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
         const after = await tableOf(page, code);
         if (after.n > t.n) return 'played';
         const err = await page.locator('.pd-err').textContent();
-        expect(['', 'Wait for the wheel to stop.', null]).toContain(err);
+        expect(['', 'Wait for the wheel to stop.', 'Wait for the wheel to stop', null]).toContain(
+          err,
+        );
         return 'again';
       },
       { timeout: 60000 },

@@ -29,6 +29,12 @@ export interface DrawOneState {
   last: { seat: number } | null;
 }
 
+/**
+ * The deal's number in every view: one deal per table here. The pads start their marks again
+ * when it changes; the shuffle's seed stays in the state, since it would give the deck away.
+ */
+const DEAL = 1;
+
 const clone = (s: DrawOneState): DrawOneState => JSON.parse(JSON.stringify(s));
 const dealtOf = (s: DrawOneState, seat: number) => s.deck.slice(seat * s.n, seat * s.n + s.n);
 const over = (s: DrawOneState) => s.cur < 0;
@@ -67,7 +73,7 @@ function publicView(s: DrawOneState) {
       h ? { cards: h.cards, swap: h.swap, best: h.best, name: h.name } : null,
     ),
     cur: s.cur,
-    seed: s.seed,
+    seed: DEAL,
     i: s.i,
   };
 }

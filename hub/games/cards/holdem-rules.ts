@@ -174,41 +174,81 @@ function settle(s: HoldemState) {
   s.turn = nextSeat(s, s.button, (i) => able(s, i));
 }
 
+/** One pot as it was paid: the chips in it, who took them, and whether it was won at all. */
+interface PotPaid {
+  amount: number;
+  winners: number[];
+  /** Only its owner's chips were in it (a bet nobody matched): handed back, not won. */
+  back: boolean;
+}
+
+const lower = (hand: string) => `${hand.charAt(0).toLowerCase()}${hand.slice(1)}`;
+
+/**
+ * The hand's line from the pots actually won: per winner (or pair of splitters) the chips they
+ * took and, at a showdown, the hand that took them and then the chips handed back.
+ */
+function resultLine(s: HoldemState, pots: PotPaid[], showdown: boolean): string {
+  const won = new Map<string, { seats: number[]; amount: number }>();
+  const back = new Map<number, number>();
+  for (const p of pots) {
+    if (p.back) back.set(p.winners[0], (back.get(p.winners[0]) ?? 0) + p.amount);
+    else {
+      const key = p.winners.join(',');
+      const row = won.get(key) ?? { seats: p.winners, amount: 0 };
+      row.amount += p.amount;
+      won.set(key, row);
+    }
+  }
+  const parts = [...won.values()].map(({ seats, amount }) => {
+    const names = seats.map((w) => s.names[w]).join(' and ');
+    const verb = seats.length > 1 ? 'split' : 'wins';
+    if (!showdown) return `${names} ${verb} ${amount}: everyone else folded`;
+    return `${names} ${verb} ${amount} with ${lower(best5([...s.holes[seats[0]], ...s.board]).name)}`;
+  });
+  if (showdown)
+    for (const [seat, amount] of back)
+      parts.push(`${s.names[seat]} takes back ${amount} not called`);
+  return parts.join('; ') + '.';
+}
+
 /** Pays the pots out (`only`: the one seat left when everyone else folded) and deals on. */
 function finish(s: HoldemState, only: number[] | null) {
-  const total = sum(s.put);
   const won = s.names.map(() => 0);
   const inHand = s.names.map((_, i) => i).filter((i) => live(s, i));
-  if (only) won[only[0]] = total;
-  else {
-    const scores = s.holes.map((h) => (h.length === 2 ? score7([...h, ...s.board]) : -1));
-    const levels = [...new Set(inHand.map((i) => s.put[i]))].sort((a, b) => a - b);
-    let prev = 0;
-    levels.forEach((level, k) => {
-      let amount = sum(s.put.map((p) => Math.max(0, Math.min(p, level) - Math.min(p, prev))));
-      // Chips put in above the last live seat's total (a bet then folded) go to the top pot.
-      if (k === levels.length - 1) amount += sum(s.put.map((p) => Math.max(0, p - level)));
-      const eligible = inHand.filter((i) => s.put[i] >= level);
-      const top = Math.max(...eligible.map((i) => scores[i]));
-      const winners = eligible.filter((i) => scores[i] === top);
-      const share = Math.floor(amount / winners.length);
-      winners.forEach((w) => (won[w] += share));
-      // The odd chip goes to the first winner after the button.
-      const odd = nextSeat(s, s.button, (i) => winners.includes(i));
-      won[odd] += amount - share * winners.length;
-      prev = level;
-    });
-  }
+  const scores = s.holes.map((h) => (h.length === 2 ? score7([...h, ...s.board]) : -1));
+  const pots: PotPaid[] = [];
+  // Layer by layer of what each seat put in; a seat takes only the layers it matched, and a
+  // layer only its owner reached (a bet nobody called) goes back to it.
+  const topLive = Math.max(...inHand.map((i) => s.put[i]));
+  const levels = [...new Set(s.put.filter((p, i) => inHand.includes(i) || p < topLive))]
+    .filter((p) => p > 0)
+    .sort((a, b) => a - b);
+  let prev = 0;
+  levels.forEach((level, k) => {
+    const top = k === levels.length - 1;
+    // Chips put in above the last live seat's total (a bet then folded) go to the top pot.
+    const chipsOf = (p: number) =>
+      Math.max(0, Math.min(p, level) - Math.min(p, prev)) + (top ? Math.max(0, p - level) : 0);
+    const amount = sum(s.put.map(chipsOf));
+    const eligible = inHand.filter((i) => s.put[i] >= level);
+    const best = Math.max(...eligible.map((i) => scores[i]));
+    const winners = eligible.filter((i) => scores[i] === best);
+    const back = eligible.length === 1 && chipsOf(s.put[eligible[0]]) === amount;
+    prev = level;
+    if (amount <= 0) return;
+    const share = Math.floor(amount / winners.length);
+    winners.forEach((w) => (won[w] += share));
+    // The odd chip goes to the first winner after the button.
+    const odd = nextSeat(s, s.button, (i) => winners.includes(i));
+    won[odd] += amount - share * winners.length;
+    pots.push({ amount, winners, back });
+  });
   won.forEach((w, i) => (s.chips[i] += w));
-  const winners = won.map((w, i) => (w > 0 ? i : -1)).filter((i) => i >= 0);
-  const names = winners.map((w) => s.names[w]).join(' and ');
-  const verb = winners.length > 1 ? 'split' : 'wins';
-  let result: string;
-  if (only) result = `${names} ${verb} ${total}: everyone else folded.`;
-  else {
-    const hand = best5([...s.holes[winners[0]], ...s.board]).name;
-    result = `${names} ${verb} ${total} with ${hand.charAt(0).toLowerCase()}${hand.slice(1)}.`;
-  }
+  const winners = [...new Set(pots.filter((p) => !p.back).flatMap((p) => p.winners))].sort(
+    (a, b) => a - b,
+  );
+  const result = resultLine(s, pots, !only);
   s.last = {
     kind: 'hand',
     how: only ? 'folds' : 'showdown',

@@ -77,6 +77,13 @@ export function cleanDice(d: unknown): DiceMove {
   };
 }
 
+/**
+ * The deal's number in every view: one round per table here. The pads key a new throw on it;
+ * the match seed stays in the state, since with it a player could search out the aim and power
+ * of any throw they like.
+ */
+const DEAL = 1;
+
 const helpOf = (s: PokerDiceState, seat: number) => {
   const L = s.cpu[seat] ? 3 : s.level;
   return { glow: L <= 2, lock: L === 1 };
@@ -177,7 +184,7 @@ export const pokerDiceRules: TableRules<PokerDiceState, DiceMove> = {
       last: s.last,
       hands: s.hands.map((h) => (h ? { faces: h.faces, name: h.name } : null)),
       cur: s.cur,
-      seed: s.seed,
+      seed: DEAL,
       i: s.i,
     };
   },

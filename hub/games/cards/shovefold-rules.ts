@@ -97,36 +97,54 @@ function reveal(s: ShoveFoldState) {
   const won = s.names.map(() => 0);
   let nobody = false;
   let result: string;
+  let winners: number[] = [];
   const hands = shoved.map((i) => ({ seat: i, best: best5([...s.holes[i], ...board]).cards }));
-  const total = s.pot + sum(s.put);
   if (!shoved.length) {
     nobody = true;
     result = 'Everyone folded.';
-  } else if (shoved.length === 1) {
-    won[shoved[0]] = total;
-    result = `${s.names[shoved[0]]} takes ${total} unopposed.`;
   } else {
     const scores = s.holes.map((h) => (h.length === 2 ? score7([...h, ...board]) : -1));
-    // Side pots by what each shover put in; the antes and carried chips sit in the first.
+    // Side pots by what each shover put in; the antes and carried chips sit in the first. A
+    // layer only one shover reached holds nothing but its own stake: it goes back, unwon.
     const levels = [...new Set(shoved.map((i) => s.put[i]))].sort((a, b) => a - b);
     let prev = 0;
+    const took = new Map<string, { seats: number[]; amount: number }>();
+    const back = s.names.map(() => 0);
     levels.forEach((level, k) => {
-      let amount = sum(s.put.map((p) => Math.max(0, Math.min(p, level) - Math.min(p, prev))));
-      if (k === 0) amount += s.pot;
+      const layer = (p: number) => Math.max(0, Math.min(p, level) - Math.min(p, prev));
       const eligible = shoved.filter((i) => s.put[i] >= level);
+      let amount = sum(s.put.map(layer)) + (k === 0 ? s.pot : 0);
+      if (eligible.length === 1) {
+        back[eligible[0]] += layer(s.put[eligible[0]]);
+        amount = k === 0 ? s.pot : 0;
+      }
+      prev = level;
+      if (amount <= 0) return;
       const top = Math.max(...eligible.map((i) => scores[i]));
       const winners = eligible.filter((i) => scores[i] === top);
       const share = Math.floor(amount / winners.length);
       winners.forEach((w) => (won[w] += share));
       won[winners[0]] += amount - share * winners.length;
-      prev = level;
+      const key = winners.join(',');
+      const row = took.get(key) ?? { seats: winners, amount: 0 };
+      row.amount += amount;
+      took.set(key, row);
     });
-    const top = won.indexOf(Math.max(...won));
-    const name = best5([...s.holes[top], ...board]).name;
-    result = `${s.names[top]} wins ${Math.max(...won)} with ${name.charAt(0).toLowerCase()}${name.slice(1)}.`;
+    const parts = [...took.values()].map(({ seats, amount }) => {
+      const names = seats.map((w) => s.names[w]).join(' and ');
+      if (shoved.length === 1) return `${names} takes ${amount} unopposed`;
+      const hand = best5([...s.holes[seats[0]], ...board]).name;
+      const verb = seats.length > 1 ? 'split' : 'wins';
+      return `${names} ${verb} ${amount} with ${hand.charAt(0).toLowerCase()}${hand.slice(1)}`;
+    });
+    back.forEach((b, i) => {
+      if (b > 0 && shoved.length > 1) parts.push(`${s.names[i]} takes back ${b} not matched`);
+      won[i] += b;
+    });
+    result = parts.join('; ') + '.';
+    winners = [...new Set([...took.values()].flatMap((r) => r.seats))].sort((a, b) => a - b);
   }
   won.forEach((w, i) => (s.chips[i] += w));
-  const winners = won.map((w, i) => (w > 0 ? i : -1)).filter((i) => i >= 0);
   s.carry = nobody ? s.pot : 0;
   let shared = 0;
   const last = s.no >= s.cap || s.chips.filter((c) => c > 0).length < 2;

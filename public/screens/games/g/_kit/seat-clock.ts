@@ -132,3 +132,33 @@ export function onAreaResize(el: HTMLElement, fn: () => void): () => void {
   ro.observe(area);
   return () => ro.disconnect();
 }
+
+/** px the row unit gives up per step while a seat does not fit its controls area. */
+const SHRINK_STEP_PX = 4;
+
+/**
+ * Sizes a seat whose whole face is `root`: the row unit of `rowUnit`, then, while the face runs
+ * past a controls area of fixed height, the tight look and a smaller unit, down to `min`, so the
+ * seat fits one screen with every button in view.
+ */
+export function fitUnit(
+  el: HTMLElement,
+  root: HTMLElement,
+  share: number,
+  min: number,
+  max: number,
+): void {
+  const area = el.closest('.pd-controls') as HTMLElement | null;
+  let u = rowUnit(el, share, min, max);
+  const set = () => root.style.setProperty('--u', `${u}px`);
+  root.classList.remove('tight');
+  set();
+  if (!area) return;
+  const over = () => area.scrollHeight > area.clientHeight + 1;
+  if (!over()) return;
+  root.classList.add('tight');
+  while (over() && u > min) {
+    u = Math.max(min, u - SHRINK_STEP_PX);
+    set();
+  }
+}

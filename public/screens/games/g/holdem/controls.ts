@@ -7,7 +7,7 @@ import type {
   GameView,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { onAreaResize, rowUnit, seatClock, type SeatState } from '../_kit/seat-clock.js';
+import { fitUnit, onAreaResize, seatClock, type SeatState } from '../_kit/seat-clock.js';
 import { buttonsHtml, coachLine, esc, meHtml, style, tableHtml, waitLine } from './ui.js';
 
 export { esc };
@@ -54,19 +54,22 @@ function mount(el: HTMLElement, api: CustomControlApi) {
       [1, 2].includes(Number(v.me?.help?.level)) ? CLOCK_HELPED_S : CLOCK_S,
     paint,
   });
-  const size = () => root.style.setProperty('--u', `${rowUnit(el, 0.24, 56, 170)}px`);
+  const size = () => fitUnit(el, root, 0.24, 56, 170);
   let unsize = () => {};
+  let watching = false;
   acts.addEventListener('click', (e) => {
     const b = (e.target as HTMLElement).closest('button[data-act]') as HTMLButtonElement | null;
     if (b && !b.disabled) seat.play(String(b.dataset.act));
   });
   return {
     update(ctx: PadContext, on: boolean) {
-      if (!root.style.getPropertyValue('--u')) {
-        size();
+      seat.update(ctx, on);
+      // Sized after the paint, so the seat fits what it now shows.
+      size();
+      if (!watching) {
+        watching = true;
         unsize = onAreaResize(el, size);
       }
-      seat.update(ctx, on);
     },
     destroy() {
       seat.destroy();

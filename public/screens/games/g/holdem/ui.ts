@@ -253,6 +253,7 @@ export const CSS = `
 .he-wait{min-height:1.2em;color:#cfc6ad;font-size:.9em;text-align:center}
 .he-watch{color:#cfc6ad}
 @media (max-height:700px){.he{gap:3px}.he-seat{padding:2px 4px}.he-b{min-height:40px}.he-coach{padding:3px 6px}}
+.he.tight{gap:3px}.he.tight .he-tbl{padding:5px}.he.tight .he-seats{margin-top:4px}.he.tight .he-seat{padding:2px 4px}.he.tight .he-b{min-height:44px}.he.tight .he-coach{padding:3px 6px;font-size:.85em}
 `;
 
 /** Adds the stylesheet once; nothing without a page. */

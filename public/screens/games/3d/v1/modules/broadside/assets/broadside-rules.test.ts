@@ -146,6 +146,11 @@ describe('Broadside match', () => {
     const s2 = R.move(s1, 1, { x: 8.5, y: 9 });
     expect(s2.players[0].shots.charAt(99)).toBe('o');
     expect(() => R.move(s2, 0, { x: 0, y: 2 })).toThrow('You already fired at A3.');
+    // A square already missed is as spent as one already hit, and the refusal changes nothing.
+    const s3 = R.move(s2, 0, { x: 5, y: 5 });
+    const kept = JSON.stringify(s3);
+    expect(() => R.move(s3, 1, { x: 9, y: 9 })).toThrow('You already fired at J10.');
+    expect(JSON.stringify(s3)).toBe(kept);
     for (const d of [{ x: 10, y: 0 }, { x: 'b', y: 0 }, {}, { x: -1, y: 3 }])
       expect(() => R.move(s2, 0, d as never)).toThrow('Pick a square on the grid.');
     expect(JSON.parse(JSON.stringify(s2))).toEqual(s2);

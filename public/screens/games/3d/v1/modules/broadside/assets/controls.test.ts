@@ -135,8 +135,14 @@ describe('the Broadside pad', () => {
     }
     expect(layout.panel!(ctx(s))).toBe(
       '<b>Fire at the enemy</b><br><small>4 enemy ships afloat · you have 5 hits in 5 shots' +
-        ' · sunk: Galleon · last: F10 miss</small>',
+        ' · sunk: Galleon · last: the enemy fired at your F10, miss</small>',
     );
+    // The other captain reads the same shot as its own.
+    expect(layout.panel!({ ...ctx(s), seat: 1 })).toMatch(
+      / · last: you fired at F10, miss<\/small>$/,
+    );
+    s = R.move(s, 0, { x: 0, y: 5 });
+    expect(layout.panel!(ctx(s))).toMatch(/ · last: you fired at A6, (hit|miss)<\/small>$/);
     const over = { ...s, phase: 'over' as const, winner: 0 };
     expect(layout.panel!(ctx(over))).toBe('<b>Battle over</b>');
   });

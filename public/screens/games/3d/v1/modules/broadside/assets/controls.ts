@@ -90,8 +90,15 @@ function firePanel(ctx: PadContext): string {
     if (sunk.length) line += ` · sunk: ${sunk.map((s) => esc(s)).join(', ')}`;
   }
   const last = v.last;
-  if (last && last.kind === 'fire')
-    line += ` · last: ${esc(cellName(Number(last.i)))} ${last.hit ? 'hit' : 'miss'}`;
+  // Say whose shot it was: a bare "E1 miss" reads as this captain's own.
+  if (last && last.kind === 'fire') {
+    const at = esc(cellName(Number(last.i)));
+    const what = last.hit ? 'hit' : 'miss';
+    line +=
+      Number(last.seat) === ctx.seat
+        ? ` · last: you fired at ${at}, ${what}`
+        : ` · last: the enemy fired at your ${at}, ${what}`;
+  }
   return `<b>Fire at the enemy</b>${line ? `<br><small>${line}</small>` : ''}`;
 }
 

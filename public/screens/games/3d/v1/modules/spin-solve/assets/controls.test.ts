@@ -3,7 +3,7 @@ import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
 import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
 import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
-import layout, { actionOf, letterCells } from './controls.js';
+import layout, { actionOf, letterCells, spinKey, turning, wheelLine } from './controls.js';
 import { makeSpinSolve } from './spin-solve-rules.js';
 import { spinSolveCpu } from './spin-solve-cpu.js';
 import type { SpinSolveState, SpinSolveView } from './spin-solve-board-rules.js';
@@ -62,7 +62,7 @@ describe('the Spin and Solve pad', () => {
     expect(shown(poor)).toEqual(['action', 'power', 'go']);
     expect([go(poor), ready(poor), compose(poor)]).toEqual(['Spin!', true, { a: 'spin', v: 0.7 }]);
     expect(ready(ctx(start(), { power: 0.04 }))).toBe('Pull back for some spin');
-    const buy = ctx(start(rich(300)), { action: 'vowel' });
+    const buy = ctx(start(rich(250)), { action: 'vowel' });
     expect([actionOf(buy), go(buy), ready(buy)]).toEqual([
       'vowel',
       'Buy the vowel',
@@ -130,5 +130,47 @@ describe('the Spin and Solve pad', () => {
     expect(panel).toContain('Called: O T');
     expect(panel).toContain('Ann $300 round · $0 bank · &lt;i&gt;Bo&lt;/i&gt; $0 round · $50 bank');
     expect(layout.panel!(ctx(start()))).toContain('Called: none yet');
+  });
+
+  it('waits for the wheel to stop, then says where it landed', () => {
+    // The test clock stands at 0, so a fresh spin's lock runs well past the view's time.
+    const begun = game.rules.start(
+      [
+        { name: 'Ann', cpu: false },
+        { name: 'Bo', cpu: false },
+      ],
+      { seed: 1 },
+    );
+    const spun = game.rules.move({ ...begun, puz: { cat: 'Thing', text: 'HOT TOAST' } }, 0, {
+      a: 'spin',
+      v: 0.8,
+    });
+    const v = game.rules.view(spun) as SpinSolveView;
+    expect(v.lockUntil).toBeGreaterThan(v.now);
+    const spinning = ctx(v, { letter: 'T', solve: 'HOT TOAST' });
+    expect([
+      turning(spinning),
+      layout.hint!(spinning),
+      ready(spinning),
+      wheelLine(spinning),
+    ]).toEqual([
+      true,
+      'The wheel is spinning…',
+      'Wait for the wheel to stop',
+      'The wheel is spinning…',
+    ]);
+    expect(shown(spinning)[0]).toBe('wheel');
+    // Once the wheel control has seen the lock run out, the wedge shows and the move may go.
+    const label = String(v.last.label);
+    const stopped = { ...spinning, values: { ...spinning.values, wheel: spinKey(v) } };
+    expect(turning(stopped)).toBe(false);
+    expect(wheelLine(stopped)).toBe(`The wheel stopped on ${label}.`);
+    expect(wheelLine({ ...stopped, seat: 1 })).toBe(`Ann’s spin stopped on ${label}.`);
+    expect(v.phase).toBe('call');
+    expect(layout.hint!(stopped)).toBe('The wheel stopped: call a consonant, or solve the puzzle.');
+    expect(ready(stopped)).toBe(true);
+    // A view made after the lock needs no wait at all; a letter called ends the wheel's line.
+    expect(turning(ctx({ ...v, now: v.lockUntil }))).toBe(false);
+    expect(wheelLine(ctx({ ...v, last: { k: 'letter', seat: 0 } }))).toBe('');
   });
 });

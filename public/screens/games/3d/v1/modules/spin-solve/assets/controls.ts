@@ -3,6 +3,8 @@
 import { esc } from '../../../../../../../shell/esc.js';
 import type {
   ControlLayout,
+  CustomControlApi,
+  CustomInstance,
   PadContext,
   PadOption,
   PadValues,
@@ -71,9 +73,74 @@ export function picksOk(v: unknown): boolean {
   );
 }
 
-const BOARD_STYLE =
-  'font:bold 18px/1.35 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.3em;margin:6px 0';
+/** The spin the wheel is on: one key through every view of that spin. */
+export function spinKey(v: SpinSolveView | undefined): string {
+  const sp = v?.spin;
+  return sp ? `${sp.seat}:${sp.th0}:${sp.v}` : '';
+}
 
+/**
+ * Whether the wheel still turns: the view's spin is the latest event, the hub's lock was still
+ * running when the view was made, and the wheel control has not yet seen that lock run out.
+ */
+export function turning(ctx: PadContext, values: PadValues = ctx.values): boolean {
+  const v = viewOf(ctx);
+  if (!v?.spin || v.last?.k !== 'spin') return false;
+  if (values.wheel === spinKey(v)) return false;
+  return Number(v.lockUntil) > Number(v.now);
+}
+
+/** What the wheel did, for the wheel's line: nothing until a spin, its wedge once it stopped. */
+export function wheelLine(ctx: PadContext, values: PadValues = ctx.values): string {
+  const v = viewOf(ctx);
+  if (!v?.spin || v.last?.k !== 'spin') return '';
+  if (turning(ctx, values)) return 'The wheel is spinning…';
+  const who =
+    v.spin.seat === ctx.seat ? 'The wheel' : `${v.players?.[v.spin.seat]?.name ?? ''}’s spin`;
+  return `${who} stopped on ${String(v.last.label ?? '')}.`;
+}
+
+const WHEEL_STYLE = 'margin:0;font-weight:700;font-size:1.05rem;text-align:center';
+
+/**
+ * The wheel's line. It also keeps the time: when the hub's lock on this spin runs out it marks
+ * the spin as stopped in its value, so the hint, the line and Ready follow without a new view.
+ */
+function mountWheel(el: HTMLElement, api: CustomControlApi): CustomInstance {
+  // A line of its own, without a card's frame: the pad's room goes to the letters.
+  el.classList.add('pd-in');
+  el.style.gridColumn = '1 / -1';
+  el.innerHTML = `<p class="ss-wheel" role="status" aria-live="polite" style="${WHEEL_STYLE}"></p>`;
+  const line = el.firstElementChild as HTMLElement;
+  let key = '';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    update(ctx) {
+      const v = viewOf(ctx);
+      const k = spinKey(v);
+      if (k !== key) {
+        clearTimeout(timer);
+        key = k;
+        // The lock left as the hub made the view, counted from when this pad first saw it.
+        if (v && turning(ctx))
+          timer = setTimeout(
+            () => api.put('wheel', k),
+            Math.max(0, Number(v.lockUntil) - Number(v.now)),
+          );
+      }
+      const text = wheelLine(ctx);
+      if (line.textContent !== text) line.textContent = text;
+    },
+    destroy() {
+      clearTimeout(timer);
+    },
+  };
+}
+
+const BOARD_STYLE =
+  'font:bold 17px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.3em;margin:4px 0';
+
+const SPINNING = 'The wheel is spinning…';
 const HINTS: Record<string, string> = {
   spin: 'Pull back and let the wheel spin, or buy a vowel, or solve.',
   call: 'The wheel stopped: call a consonant, or solve the puzzle.',
@@ -85,7 +152,7 @@ const HINTS: Record<string, string> = {
 const layoutDef: ControlLayout = {
   game: 'spinsolve',
   title: 'Spin & Solve',
-  hint: (ctx) => HINTS[phaseOf(ctx)] ?? '',
+  hint: (ctx) => (turning(ctx) ? SPINNING : (HINTS[phaseOf(ctx)] ?? '')),
   panel(ctx) {
     const v = viewOf(ctx);
     if (!v) return '';
@@ -104,6 +171,15 @@ const layoutDef: ControlLayout = {
   },
   controls: [
     {
+      id: 'wheel',
+      type: 'custom',
+      label: 'The wheel',
+      local: true,
+      default: '',
+      mount: mountWheel,
+      when: (ctx) => !!wheelLine(ctx),
+    },
+    {
       id: 'action',
       type: 'segmented',
       label: 'What now?',
@@ -119,6 +195,7 @@ const layoutDef: ControlLayout = {
       type: 'pull',
       label: 'Spin strength (pull back)',
       cap: 'Pull back, then Spin',
+      span: 2,
       default: 0.7,
       haptic: 'tick',
       when: (ctx) => phaseOf(ctx) === 'spin' && actionOf(ctx) === 'spin',
@@ -179,6 +256,8 @@ const layoutDef: ControlLayout = {
   ready(values, ctx) {
     const phase = phaseOf(ctx);
     if (phase === 'between') return true;
+    // The hub takes no move but "next" while the wheel turns.
+    if (turning(ctx, values)) return 'Wait for the wheel to stop';
     if (phase === 'bonus-pick')
       return picksOk(values.picks)
         ? true

@@ -128,6 +128,12 @@ describe('Spin and Solve turns', () => {
     expect(() => g.rules.move(s, 0, { a: 'vowel', l: 'o' })).toThrow(
       "A vowel costs $250 of this round's cash.",
     );
+    // Exactly the price buys it, down to nothing.
+    const just = { ...s, players: [{ ...s.players[0], rc: 250 }, s.players[1]] };
+    expect(g.rules.move(just, 0, { a: 'vowel', l: 'i' }).players[0]).toMatchObject({
+      rc: 0,
+      total: 9000,
+    });
     const rich = { ...s, players: [{ ...s.players[0], rc: 600 }, s.players[1]] };
     expect(() => g.rules.move(rich, 0, { a: 'vowel', l: 'b' })).toThrow(
       'Pick a vowel: A, E, I, O or U.',

@@ -55,6 +55,11 @@ describe('the Spin and Solve board', () => {
     const cases: [string, string[] | null][] = [
       ['ABCDEFGHIJKL', ['ABCDEFGHIJKL']],
       ['ABCDEFGHIJKLM', null],
+      // Words that fill a row to its last tile stay on it; one tile more wraps.
+      ['ABCDE FGHIJK', ['ABCDE FGHIJK']],
+      ['ABCDE FGHIJKL', ['ABCDE', 'FGHIJKL']],
+      ['ABCDEFGHIJKL ABCDEF ABCDEFG', ['ABCDEFGHIJKL', 'ABCDEF ABCDEFG']],
+      ['ABCDEFGHIJKL ABCDEF ABCDEFGH', ['ABCDEFGHIJKL', 'ABCDEF', 'ABCDEFGH']],
       ['ABCDEFGHIJ ABCDEFGHIJKLM', null],
       ['ABC ABCDEFGHIJ ABCDEFGHIJKLM', ['ABC', 'ABCDEFGHIJ', 'ABCDEFGHIJKLM']],
       ['AA BB CC DD EE FF GG HH II JJ KK LL MM NN OO PP QQ RR SS TT', null],

@@ -5,6 +5,7 @@ import { esc } from '../../../../../../../../../shell/esc.js';
 import { modArtStyle, modButton, rowsOf } from '../../../../../../../mod-art.js';
 import { CATEGORIES, GROUPS, ICON_FILTERS, categoryOf, groupOf } from './game-groups.js';
 import { pager } from './fit.js';
+import { fillRoom, squeezeOn } from './fill.js';
 import { mountPad } from './pad.js';
 import type { LoadedLayout, PadHandle, PagerHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
@@ -104,6 +105,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   /** Puts a new screen in; answers its number, by which stale handlers know they are stale. */
   const draw = (html: string) => {
     dropPad();
+    root.classList.remove('qx-play');
     root.innerHTML = html;
     const h = root.querySelector<HTMLElement>('h1, h2');
     h?.setAttribute('tabindex', '-1');
@@ -123,7 +125,13 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     const box = root.querySelector<HTMLElement>('.qx-main');
     if (o.fit && box) pg = pager(box, { swipe });
   };
+  let unfill = () => {};
+  let unsqueeze = () => {};
   const dropPad = () => {
+    unfill();
+    unfill = () => {};
+    unsqueeze();
+    unsqueeze = () => {};
     pad?.destroy();
     pad = null;
     pg?.destroy();
@@ -652,6 +660,14 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       const at = draw(
         `<div class="qx-top"></div><div class="qx-pad" aria-label="Controls"></div><div class="qx-res"></div>`,
       );
+      // Outside fit mode the match takes the room left on screen, so the pad lays itself out
+      // to one screen instead of running on under its own bottom bar and the page's.
+      if (!o.fit) {
+        root.classList.add('qx-play');
+        const top = root.querySelector('.qx-top') as HTMLElement;
+        const below = () => parseFloat(getComputedStyle(root).paddingBottom) || 0;
+        unfill = fillRoom(root.querySelector('.qx-pad') as HTMLElement, below, [top]);
+      }
       padGame = String(t.game);
       const game = padGame;
       loadLayouts(game, o.base ?? null)
@@ -708,6 +724,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   }
 
   function mountChosen() {
+    unsqueeze();
+    unsqueeze = () => {};
     pad?.destroy();
     pad = null;
     const el = root.querySelector('.qx-pad') as HTMLElement;
@@ -737,6 +755,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         }
       },
     });
+    // In the match's fixed room, grids of square cells narrow until every control shows.
+    if (!o.fit) unsqueeze = squeezeOn(el.querySelector<HTMLElement>('.pd-controls'));
     drawMatch();
   }
 

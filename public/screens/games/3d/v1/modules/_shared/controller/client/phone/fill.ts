@@ -1,0 +1,112 @@
+// Keeps a box as tall as the room left below its top, in the window or in the scrolling area
+// that holds it (the phone app's main area), so that a match screen fits one screen: its pad
+// lays its controls out in that height and its bottom bar covers none of them.
+
+/** px: never shorter than this; a window smaller still scrolls instead. */
+export const FILL_MIN_PX = 360;
+
+export interface RoomInput {
+  /** px from the top of the scrolling content (the window's or the area's) to the box's top. */
+  top: number;
+  /** px the content may show without scrolling: the window's or area's inner height. */
+  inner: number;
+  /** px kept free below the box (padding under it). */
+  below: number;
+}
+
+/** The box's height: what is left below its top, never under the minimum. */
+export function roomOf(r: RoomInput): number {
+  return Math.max(FILL_MIN_PX, Math.floor(r.inner - r.top - r.below));
+}
+
+/** The nearest ancestor that scrolls its content up and down, or null for the window. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let n = el.parentElement; n && n !== document.body; n = n.parentElement) {
+    const o = getComputedStyle(n).overflowY;
+    if (o === 'auto' || o === 'scroll') return n;
+  }
+  return null;
+}
+
+const px = (v: string) => parseFloat(v) || 0;
+
+/** Fits `box` now and whenever the window, the area or `watch` change size; answers the undo. */
+export function fillRoom(box: HTMLElement, below: () => number, watch: Element[] = []): () => void {
+  const fit = () => {
+    if (!box.isConnected) return;
+    const sc = scrollerOf(box);
+    const at = box.getBoundingClientRect().top;
+    let room: RoomInput;
+    if (sc) {
+      const cs = getComputedStyle(sc);
+      const top = at - sc.getBoundingClientRect().top - px(cs.borderTopWidth) + sc.scrollTop;
+      room = { top, inner: sc.clientHeight - px(cs.paddingBottom), below: below() };
+    } else room = { top: at + scrollY, inner: innerHeight, below: below() };
+    const h = `${roomOf(room)}px`;
+    if (box.style.height !== h) box.style.height = h;
+  };
+  fit();
+  addEventListener('resize', fit);
+  addEventListener('orientationchange', fit);
+  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fit());
+  for (const el of watch) ro?.observe(el);
+  const sc = scrollerOf(box);
+  if (sc) ro?.observe(sc);
+  return () => {
+    removeEventListener('resize', fit);
+    removeEventListener('orientationchange', fit);
+    ro?.disconnect();
+    box.style.height = '';
+  };
+}
+
+/** px: the smallest a square cell is narrowed to (the least touch target); below it the area scrolls. */
+export const CELL_MIN_PX = 24;
+/** Passes of narrowing at most; the gaps between cells make one pass fall a little short. */
+const SQUEEZE_PASSES = 3;
+
+/**
+ * Narrows the square-celled grids (a target grid, a letter grid) of a controls area of fixed
+ * height until the area shows every control, each cell no smaller than CELL_MIN_PX.
+ */
+export function squeezeCells(area: HTMLElement): void {
+  const grids = Array.from(
+    area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)'),
+  ).filter((g) => g.getClientRects().length > 0);
+  for (const g of grids) g.style.maxWidth = '';
+  for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
+    let over = area.scrollHeight - area.clientHeight;
+    if (over <= 1) return;
+    for (const g of grids) {
+      const box = g.getBoundingClientRect();
+      const cols = getComputedStyle(g).gridTemplateColumns.split(' ').length || 1;
+      const least =
+        cols * CELL_MIN_PX + (cols - 1) * (parseFloat(getComputedStyle(g).columnGap) || 0);
+      if (box.height <= 0 || box.width <= least) continue;
+      // Square cells: the grid's height follows its width.
+      const width = Math.max(least, Math.floor((box.width * (box.height - over)) / box.height));
+      g.style.maxWidth = `${width}px`;
+      g.style.marginInline = 'auto';
+      over = area.scrollHeight - area.clientHeight;
+      if (over <= 1) return;
+    }
+  }
+}
+
+/** Squeezes the area's grids now and whenever the area or one of its controls changes size. */
+export function squeezeOn(area: HTMLElement | null): () => void {
+  if (!area || typeof ResizeObserver === 'undefined') return () => {};
+  let frame = 0;
+  const soon = () => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => squeezeCells(area));
+  };
+  const ro = new ResizeObserver(soon);
+  ro.observe(area);
+  for (const el of Array.from(area.children)) ro.observe(el);
+  soon();
+  return () => {
+    cancelAnimationFrame(frame);
+    ro.disconnect();
+  };
+}
