@@ -22,8 +22,11 @@ function boxes(hub: HubLike): Map<string, Sandbox> {
   return (hub.state.demoSandboxes ??= new Map());
 }
 
-/** True when the request acts as the demo person: the demo header and no token at all. */
-export function isDemoVisitor(req: HubRequest): boolean {
+/**
+ * True when the request acts as the demo person: a demo page (its header or ?demo=1) and no token
+ * at all. The one rule of the hub: every route that treats a visitor as the demo person asks here.
+ */
+export function isDemoVisitor(req: Pick<HubRequest, 'person' | 'token' | 'demo'>): boolean {
   return !req.person && !req.token && req.demo;
 }
 

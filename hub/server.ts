@@ -110,7 +110,10 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         person: session?.personId ?? null,
         token,
         client: raw.socket.remoteAddress ?? '',
-        demo: raw.headers['x-ztv-demo'] === '1',
+        // A demo page says so by its header or, where it cannot set one (a TV page's own
+        // address, a stream), by ?demo=1; who then counts as a demo visitor is decided once,
+        // in isDemoVisitor.
+        demo: raw.headers['x-ztv-demo'] === '1' || url.searchParams.get('demo') === '1',
         raw,
         res,
       };
