@@ -14,6 +14,7 @@ import { peopleStore } from './demo/people.js';
 import { applyFault } from './routes/control.js';
 import { serveStatic } from './static.js';
 import { send, sendJson } from './send.js';
+import { pageHeaders } from './page-policy.js';
 
 export type { Hub, HubOptions } from './hub.js';
 export { resolveFile } from './static.js';
@@ -71,6 +72,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   server.on('request', (raw, res) => {
     const t0 = Date.now();
     const url = new URL(raw.url ?? '/', 'http://hub.local');
+    for (const [k, v] of Object.entries(pageHeaders(url.pathname))) res.setHeader(k, v);
     res.on('finish', () => {
       // The query string is left out on purpose: tokens travel in it.
       if (!options.quiet)
