@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
 import { checkHost, readJsonBody, requestLimits } from './request-checks.js';
 import { Sessions } from './sessions.js';
-import { HubDb, MEMORY } from './db.js';
+import { HubDb, MEMORY, cannotSave } from './db.js';
 import type { Hub, HubOptions, HubState } from './hub.js';
 import { FAMILIES } from './routes/index.js';
 import { peopleStore } from './demo/people.js';
@@ -22,6 +22,9 @@ export { sendJson } from './send.js';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_ROOT = resolve(HERE, '..', 'dist', 'public');
+/** What a person is told when the hub's disk takes no more writes. */
+export const CANNOT_SAVE =
+  "The hub can't save right now (its disk is full or failing). Nothing was changed; try again later.";
 
 export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   const options = {
@@ -81,6 +84,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     handle(raw, res, url).catch((err) => {
       if (err instanceof HttpError && !res.headersSent)
         return sendJson(res, err.status, { error: err.message }, err.headers);
+      if (cannotSave(err) && !res.headersSent)
+        return sendJson(res, 503, { error: CANNOT_SAVE }, { 'retry-after': '60' });
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.end();
       if (!options.quiet)
@@ -101,7 +106,13 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
       const body: any = await readJsonBody(raw, hub.limits, { anyType: found.control });
       const token = bearer(raw);
       const session = hub.sessions.get(token);
-      if (session) hub.sessions.seen(session, hub.now());
+      // Noting when a sign-in was last used is no reason to refuse a read on a full disk.
+      if (session)
+        try {
+          hub.sessions.seen(session, hub.now());
+        } catch (err) {
+          if (!cannotSave(err)) throw err;
+        }
       const req: HubRequest = {
         method,
         path,
