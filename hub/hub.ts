@@ -83,7 +83,10 @@ export interface HubState {
   /** The office record of GET /api/org, as tests lay fields over it (hub/routes/org.ts). */
   org: OrgState;
   /** Demo visitors' own copies of the demo person's records, by the visitor's cookie. */
-  demoSandboxes?: Map<string, { touched: number; data: Map<string, unknown> }>;
+  demoSandboxes?: Map<
+    string,
+    { touched: number; data: Map<string, unknown>; client: string; bytes: number }
+  >;
 }
 
 // ---- control: the test switches that apply to any route
