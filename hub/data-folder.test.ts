@@ -53,7 +53,7 @@ describe('a full disk', () => {
     const token = hub.sessions.issue('avelin', 'test').token;
     const pages = hub.db.sql.pragma('page_count', { simple: true }) as number;
     hub.db.sql.pragma(`max_page_count = ${pages}`);
-    const big = { first: 'Ada', prefs: { note: 'x'.repeat(60_000) } };
+    const big = { first: 'Ada', prefs: { note: Array(20).fill('x'.repeat(1900)) } };
     const put = await hubCall(hub, 'PUT', '/api/me/prefs', { token, body: big });
     expect(put).toMatchObject({ status: 503, json: { error: CANNOT_SAVE } });
     expect(put.headers['retry-after']).toBeDefined();
