@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type Hub } from './test-kit.js';
 import { inlineScriptHashes } from './page-policy.js';
@@ -43,5 +46,25 @@ describe('the headers of every answer', () => {
       '<script type="importmap">{"imports":{}}</script><script src="/a.js"></script>' +
       '<SCRIPT>x()</SCRIPT><script>x()</script>';
     expect(inlineScriptHashes(html)).toEqual([sha('{"imports":{}}'), sha('x()')]);
+  });
+
+  it("keeps the page's own hashes on a 304, which the browser takes over the kept headers", async () => {
+    const root = mkdtempSync(join(tmpdir(), 'hub-root-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><script>boot()</script>');
+    const h = await startTestHub({ root });
+    try {
+      const first = await hubCall(h, 'GET', '/app/');
+      expect(first.status).toBe(200);
+      const etag = String(first.headers.etag);
+      const again = await hubCall(h, 'GET', '/app/', { headers: { 'if-none-match': etag } });
+      expect(again.status).toBe(304);
+      expect(again.headers['content-security-policy']).toBe(
+        first.headers['content-security-policy'],
+      );
+      expect(String(again.headers['content-security-policy'])).toContain(sha('boot()'));
+    } finally {
+      await h.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -54,7 +54,14 @@ export function send(
     h.etag = etagFor(etag, enc);
     if (noneMatchHits(req?.headers['if-none-match'], etag)) {
       const same: Headers = { etag: h.etag };
-      for (const k of ['cache-control', 'vary', 'content-location', 'expires'])
+      // The page's own policy too: a browser takes the 304's headers over the kept ones.
+      for (const k of [
+        'cache-control',
+        'vary',
+        'content-location',
+        'expires',
+        'content-security-policy',
+      ])
         if (h[k] !== undefined) same[k] = h[k];
       res.writeHead(304, same);
       return res.end();
