@@ -142,7 +142,7 @@ export default function register(r: Router, hub: Hub) {
       'GROUP BY a.user ORDER BY score DESC, n.nick LIMIT ?',
   );
 
-  /** Who plays: the token's person; a demo visitor plays in its own sandbox (see `mine`). */
+  /** Who plays: the token's person; a demo visitor plays in its own sandbox (see `sandbox`). */
   const player = (req: HubRequest): string => (isDemoVisitor(req) ? DEMO_KEY : who(req));
   /**
    * A demo visitor's nicknames and answers: kept in its sandbox, never in the office's tables,
