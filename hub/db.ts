@@ -15,7 +15,7 @@
 //   For whole JSON records by key, without tables of its own, a family can use
 //   hub.db.docs('family') (get / put / delete / all / update), kept in the shared `docs` table.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +33,85 @@ export const DEFAULT_DATA_DIR = resolve(
   '..',
   '.data',
 );
+/** The lock file a running hub holds in its data folder. */
+export const LOCK_FILE = 'hub.lock';
+/** Data folders this process holds open, by their lock file. */
+const HELD = new Set<string>();
+
+/** Another hub (or this one, opened twice) uses the data folder. */
+export class DataFolderInUse extends Error {
+  code = 'EHUBLOCKED';
+}
+
+/** Is a process of this id running? One we may not signal counts as running. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Takes the data folder for this hub: a lock file holding the process id. A lock left by a
+ * process that is gone (killed, crashed) is taken over; a live one refuses the second hub, which
+ * would otherwise race the first one's migrations.
+ */
+function lockFolder(dir: string): string {
+  const lock = join(dir, LOCK_FILE);
+  const refuse = (pid: string) =>
+    new DataFolderInUse(
+      `Another hub is already using the data folder ${dir}` +
+        (pid ? ` (process ${pid})` : '') +
+        `: stop that hub first, or set ${DATA_DIR_ENV} to another folder.`,
+    );
+  if (HELD.has(lock)) throw refuse(String(process.pid));
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const fd = openSync(lock, 'wx');
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      HELD.add(lock);
+      return lock;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      let pid = '';
+      try {
+        pid = readFileSync(lock, 'utf8').trim();
+      } catch {
+        /* gone meanwhile: try again */
+      }
+      const n = Number(pid);
+      if (Number.isInteger(n) && n > 0 && n !== process.pid && alive(n)) throw refuse(pid);
+      try {
+        unlinkSync(lock);
+      } catch {
+        /* another hub took it over meanwhile: the next try says so */
+      }
+    }
+  }
+  throw refuse('');
+}
+
+function releaseLock(lock: string): void {
+  HELD.delete(lock);
+  try {
+    if (readFileSync(lock, 'utf8').trim() === String(process.pid)) unlinkSync(lock);
+  } catch {
+    /* already gone */
+  }
+}
+
+/**
+ * True for an error that means the database cannot take a write now (disk full, the disk
+ * failing or read-only): the person is told the hub cannot save, not that it broke.
+ */
+export function cannotSave(err: unknown): boolean {
+  const code = String((err as { code?: unknown })?.code ?? '');
+  return /^(SQLITE_FULL|SQLITE_IOERR|SQLITE_READONLY|ENOSPC|EDQUOT|EROFS)/.test(code);
+}
+
 /** Opens a database that lives only as long as the hub (tests). */
 export const MEMORY = ':memory:';
 
@@ -60,9 +139,11 @@ export class HubDb {
   readonly file: string | null;
   readonly sql: Sql;
   private families = new Set<string>();
+  private lock: string | null = null;
 
-  private constructor(file: string | null) {
+  private constructor(file: string | null, lock: string | null = null) {
     this.file = file;
+    this.lock = lock;
     this.sql = new Database(file ?? MEMORY);
     this.sql.pragma('foreign_keys = ON');
     if (file) {
@@ -84,7 +165,13 @@ export class HubDb {
   static open(dir: string | null = MEMORY): HubDb {
     if (!dir || dir === MEMORY) return new HubDb(null);
     mkdirSync(dir, { recursive: true });
-    return new HubDb(join(dir, DB_FILE));
+    const lock = lockFolder(dir);
+    try {
+      return new HubDb(join(dir, DB_FILE), lock);
+    } catch (e) {
+      releaseLock(lock);
+      throw e;
+    }
   }
 
   /** Runs the steps of a family this database has not run yet; answers how many ran. */
@@ -155,5 +242,11 @@ export class HubDb {
 
   close(): void {
     if (this.sql.open) this.sql.close();
+    this.unlock();
+  }
+
+  private unlock(): void {
+    if (this.lock) releaseLock(this.lock);
+    this.lock = null;
   }
 }

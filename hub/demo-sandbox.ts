@@ -1,8 +1,9 @@
 // Demo visitors (the demo header, no token) each get a sandbox of their own: their writes land
 // in a copy of the demo person's records, kept in memory per browser (a cookie names it) and
-// dropped after a while, so no visitor ever changes what another one sees.
+// dropped after a while, so no visitor ever changes what another one sees. Each is capped in
+// size, and so are the sandboxes of one address and of everybody.
 import { randomBytes } from 'node:crypto';
-import type { HubRequest } from './router.js';
+import { HttpError, type HubRequest } from './router.js';
 import type { Hub } from './hub.js';
 
 export const DEMO_COOKIE = 'ztv-demo';
@@ -10,10 +11,22 @@ export const DEMO_COOKIE = 'ztv-demo';
 export const SANDBOX_IDLE_MS = 30 * 60 * 1000;
 /** Sandboxes kept at once; past it the least recently used goes. */
 export const SANDBOXES_MAX = 500;
+/** Sandboxes one client address keeps; past it that address's least recently used goes. */
+export const SANDBOXES_PER_CLIENT = 20;
+/** Bytes (as JSON) one sandbox may hold; a write past it is refused. */
+export const SANDBOX_MAX_BYTES = 256 * 1024;
+/** Bytes of all sandboxes together; past it the least recently used go. */
+export const SANDBOXES_MAX_BYTES = 32 * 1024 * 1024;
+export const SANDBOX_FULL =
+  'This demo keeps no more changes: it forgets them 30 minutes after its last use.';
 
 interface Sandbox {
   touched: number;
   data: Map<string, unknown>;
+  /** The client address that made it. */
+  client: string;
+  /** Its size as JSON when it was last written. */
+  bytes: number;
 }
 
 type HubLike = Pick<Hub, 'state' | 'now'>;
@@ -22,8 +35,11 @@ function boxes(hub: HubLike): Map<string, Sandbox> {
   return (hub.state.demoSandboxes ??= new Map());
 }
 
-/** True when the request acts as the demo person: the demo header and no token at all. */
-export function isDemoVisitor(req: HubRequest): boolean {
+/**
+ * True when the request acts as the demo person: a demo page (its header or ?demo=1) and no token
+ * at all. The one rule of the hub: every route that treats a visitor as the demo person asks here.
+ */
+export function isDemoVisitor(req: Pick<HubRequest, 'person' | 'token' | 'demo'>): boolean {
   return !req.person && !req.token && req.demo;
 }
 
@@ -35,11 +51,25 @@ function cookieId(req: HubRequest): string | null {
   return null;
 }
 
-function sweep(hub: HubLike, now: number) {
+function sweep(hub: HubLike, now: number, client: string) {
   const all = boxes(hub);
   for (const [id, b] of all) if (now - b.touched >= SANDBOX_IDLE_MS) all.delete(id);
   // A Map keeps insertion order and a touch re-inserts, so the first is the least recent.
-  while (all.size >= SANDBOXES_MAX) all.delete(all.keys().next().value!);
+  const mine = [...all].filter(([, b]) => b.client === client);
+  while (mine.length >= SANDBOXES_PER_CLIENT) all.delete(mine.shift()![0]);
+  let bytes = 0;
+  for (const b of all.values()) bytes += b.bytes;
+  for (const [id, b] of all) {
+    if (all.size < SANDBOXES_MAX && bytes < SANDBOXES_MAX_BYTES) break;
+    all.delete(id);
+    bytes -= b.bytes;
+  }
+}
+
+/** Refuses a write to a sandbox that already holds as much as one may. */
+function roomFor(box: Sandbox): void {
+  box.bytes = JSON.stringify([...box.data]).length;
+  if (box.bytes > SANDBOX_MAX_BYTES) throw new HttpError(413, SANDBOX_FULL);
 }
 
 function sandboxOf(hub: HubLike, req: HubRequest, create: boolean): Sandbox | null {
@@ -55,12 +85,13 @@ function sandboxOf(hub: HubLike, req: HubRequest, create: boolean): Sandbox | nu
     all.delete(id!);
     all.set(id!, box);
     box.touched = now;
+    if (create) roomFor(box);
     return box;
   }
   if (!create) return null;
-  sweep(hub, now);
+  sweep(hub, now, req.client);
   const fresh = randomBytes(18).toString('base64url');
-  box = { touched: now, data: new Map() };
+  box = { touched: now, data: new Map(), client: req.client, bytes: 0 };
   all.set(fresh, box);
   req.res.setHeader('set-cookie', `${DEMO_COOKIE}=${fresh}; Path=/; HttpOnly; SameSite=Strict`);
   return box;
@@ -86,6 +117,17 @@ export function demoRecord<T>(
 
 /** Replaces a demo visitor's copy of one record. */
 export function setDemoRecord<T>(hub: HubLike, req: HubRequest, key: string, value: T): T {
-  sandboxOf(hub, req, true)!.data.set(key, value);
+  const box = sandboxOf(hub, req, true)!;
+  const had = box.data.has(key);
+  const before = box.data.get(key);
+  box.data.set(key, value);
+  try {
+    roomFor(box);
+  } catch (e) {
+    if (had) box.data.set(key, before);
+    else box.data.delete(key);
+    box.bytes = JSON.stringify([...box.data]).length;
+    throw e;
+  }
   return value;
 }

@@ -83,7 +83,10 @@ export interface HubState {
   /** The office record of GET /api/org, as tests lay fields over it (hub/routes/org.ts). */
   org: OrgState;
   /** Demo visitors' own copies of the demo person's records, by the visitor's cookie. */
-  demoSandboxes?: Map<string, { touched: number; data: Map<string, unknown> }>;
+  demoSandboxes?: Map<
+    string,
+    { touched: number; data: Map<string, unknown>; client: string; bytes: number }
+  >;
 }
 
 // ---- control: the test switches that apply to any route
@@ -133,13 +136,16 @@ export interface VersionState {
 export interface PendingCode {
   code: string;
   expires: number;
-  tries: number;
+  /** Wrong tries per client address: one client's guessing locks only that client out. */
+  tries: Record<string, number>;
   /** The account does not exist yet: a good code creates it. */
   fresh: boolean;
   /** Secrets handed to the browsers that asked; only they may cancel. */
   cancel: string[];
-  /** Too many wrong tries: no try counts until a new code is asked for. */
-  locked?: boolean;
+  /** The client addresses that asked for the code; a cancel drops it only when nobody else did. */
+  askedBy: string[];
+  /** Clients with too many wrong tries: none of theirs counts until they ask again. */
+  locked: string[];
 }
 
 /** What the app stores offer, as /api/apps answers it (the app page family keeps it). */
@@ -162,15 +168,20 @@ export interface AuthState {
 
 /** Guessing limits of sign-in, in memory: a restart forgets them, as it forgets the codes. */
 export interface AuthLimitsState {
-  /** Wrong codes per address and per client, across codes. */
+  /** Wrong codes per client and address, per client, per address and of everybody. */
   guesses: WindowCounter;
   guessesByClient: WindowCounter;
-  /** Codes asked for, per address and per client. */
+  guessesByAddress: WindowCounter;
+  guessesOverall: WindowCounter;
+  /** Codes asked for, per client and address, per client and of everybody. */
   sendsByAddress: WindowCounter;
   sendsByClient: WindowCounter;
+  sendsOverall: WindowCounter;
   /** Wrong administrator passwords, per client and of everybody together. */
   adminByClient: Backoff;
   adminOverall: Backoff;
+  /** Wrong administrator passwords of everybody inside a window: the flood brake. */
+  adminFlood: WindowCounter;
 }
 
 // ---- me: office status, devices, reminders

@@ -50,6 +50,8 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const)
 /** One sentence for what stops the hub from starting, in place of a stack. */
 function startFailure(err: unknown, port: number, dir: string): string {
   const code = (err as NodeJS.ErrnoException)?.code;
+  // Another hub on the same data: its own message says what to do, and nothing is deleted.
+  if (code === 'EHUBLOCKED') return (err as Error).message;
   if (code === 'EADDRINUSE')
     return `Port ${port} is already in use: stop what runs there, or set PORT to another port.`;
   if (code === 'EACCES')

@@ -113,7 +113,8 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
 
   it('comes back with every record whole after being killed during a burst of writes', async () => {
     const hub = await startHub();
-    const pad = 'p'.repeat(60_000);
+    // A large record (near the preference size cap), in texts each under the length cap.
+    const pad = Array(30).fill('p'.repeat(1900));
     let acked = 0;
     const devicesAcked: string[] = [];
     let stop = false;
@@ -146,7 +147,7 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
     expect(prefs.status).toBe(200);
     const burst = prefs.body.prefs.burst;
     expect(burst.check).toBe(burst.n);
-    expect(burst.pad).toBe(pad);
+    expect(burst.pad).toEqual(pad);
     expect(prefs.body.first).toBe('Ada ' + burst.n);
     expect(burst.n).toBeGreaterThanOrEqual(acked);
     expect(prefs.body.prefs.diet).toEqual(['veg']);

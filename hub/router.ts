@@ -15,6 +15,7 @@ export interface HubRequest {
   token: string | null;
   /** The client's network address: the key of per-client limits. */
   client: string;
+  /** The request says it comes from a demo page (header or ?demo=1); see isDemoVisitor. */
   demo: boolean;
   raw: IncomingMessage;
   res: ServerResponse;

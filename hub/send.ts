@@ -11,6 +11,7 @@ import {
   noneMatchHits,
   pickEncoding,
 } from './encode.js';
+import { contentPolicy } from './page-policy.js';
 
 export type Headers = Record<string, string | number>;
 
@@ -32,6 +33,12 @@ export function send(
   const data =
     body === undefined ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
   const type = typeof h['content-type'] === 'string' ? h['content-type'] : undefined;
+  // A page's policy names its own inline scripts (the server set the rest on every answer).
+  if (type && /^text\/html\b/i.test(type) && data.includes('<script'))
+    h['content-security-policy'] = contentPolicy(
+      new URL(req?.url ?? '/', 'http://hub.local').pathname,
+      data.toString('utf8'),
+    );
   const text = compressible(type);
   if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
   const enc =
@@ -47,7 +54,14 @@ export function send(
     h.etag = etagFor(etag, enc);
     if (noneMatchHits(req?.headers['if-none-match'], etag)) {
       const same: Headers = { etag: h.etag };
-      for (const k of ['cache-control', 'vary', 'content-location', 'expires'])
+      // The page's own policy too: a browser takes the 304's headers over the kept ones.
+      for (const k of [
+        'cache-control',
+        'vary',
+        'content-location',
+        'expires',
+        'content-security-policy',
+      ])
         if (h[k] !== undefined) same[k] = h[k];
       res.writeHead(304, same);
       return res.end();

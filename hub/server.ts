@@ -7,13 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
 import { checkHost, readJsonBody, requestLimits } from './request-checks.js';
 import { Sessions } from './sessions.js';
-import { HubDb, MEMORY } from './db.js';
+import { HubDb, MEMORY, cannotSave } from './db.js';
 import type { Hub, HubOptions, HubState } from './hub.js';
 import { FAMILIES } from './routes/index.js';
 import { peopleStore } from './demo/people.js';
 import { applyFault } from './routes/control.js';
 import { serveStatic } from './static.js';
 import { send, sendJson } from './send.js';
+import { pageHeaders } from './page-policy.js';
 
 export type { Hub, HubOptions } from './hub.js';
 export { resolveFile } from './static.js';
@@ -21,6 +22,9 @@ export { sendJson } from './send.js';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_ROOT = resolve(HERE, '..', 'dist', 'public');
+/** What a person is told when the hub's disk takes no more writes. */
+export const CANNOT_SAVE =
+  "The hub can't save right now (its disk is full or failing). Nothing was changed; try again later.";
 
 export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   const options = {
@@ -71,6 +75,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   server.on('request', (raw, res) => {
     const t0 = Date.now();
     const url = new URL(raw.url ?? '/', 'http://hub.local');
+    for (const [k, v] of Object.entries(pageHeaders(url.pathname))) res.setHeader(k, v);
     res.on('finish', () => {
       // The query string is left out on purpose: tokens travel in it.
       if (!options.quiet)
@@ -79,6 +84,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     handle(raw, res, url).catch((err) => {
       if (err instanceof HttpError && !res.headersSent)
         return sendJson(res, err.status, { error: err.message }, err.headers);
+      if (cannotSave(err) && !res.headersSent)
+        return sendJson(res, 503, { error: CANNOT_SAVE }, { 'retry-after': '60' });
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.end();
       if (!options.quiet)
@@ -99,7 +106,13 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
       const body: any = await readJsonBody(raw, hub.limits, { anyType: found.control });
       const token = bearer(raw);
       const session = hub.sessions.get(token);
-      if (session) hub.sessions.seen(session, hub.now());
+      // Noting when a sign-in was last used is no reason to refuse a read on a full disk.
+      if (session)
+        try {
+          hub.sessions.seen(session, hub.now());
+        } catch (err) {
+          if (!cannotSave(err)) throw err;
+        }
       const req: HubRequest = {
         method,
         path,
@@ -110,7 +123,10 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         person: session?.personId ?? null,
         token,
         client: raw.socket.remoteAddress ?? '',
-        demo: raw.headers['x-ztv-demo'] === '1',
+        // A demo page says so by its header or, where it cannot set one (a TV page's own
+        // address, a stream), by ?demo=1; who then counts as a demo visitor is decided once,
+        // in isDemoVisitor.
+        demo: raw.headers['x-ztv-demo'] === '1' || url.searchParams.get('demo') === '1',
         raw,
         res,
       };

@@ -53,6 +53,32 @@ describe('office status block', () => {
     expect(dot.title).toBe('In the office');
   });
 
+  it('a tap makes the loads still out stale, whenever their answers come', async () => {
+    const { G, calls } = fakeCore();
+    const w = createWhoStatus(G);
+    w.mount(el, dot);
+    calls[0].ok(OUT);
+    await flush();
+    w.opened();
+    (el.querySelector('[data-st="in"]') as HTMLElement).click();
+    w.opened();
+    const [before, put, during] = calls.slice(1);
+    expect(put.opts.method).toBe('PUT');
+    put.ok(IN);
+    await flush();
+    // Both loads were read before the hub took the change.
+    before.ok(OUT);
+    during.ok(OUT);
+    await flush();
+    expect(w.state).toEqual(IN);
+    expect(dot.title).toBe('In the office');
+    // The next load counts again.
+    w.opened();
+    calls[4].ok(OUT);
+    await flush();
+    expect(w.state).toEqual(OUT);
+  });
+
   it('a quiet failure keeps what is shown; a loud one replaces it with the failure', async () => {
     const { G, calls } = fakeCore();
     const w = createWhoStatus(G);

@@ -109,6 +109,8 @@ export function createWhoStatus(G: CoreLike) {
   async function set(on: boolean, source: 'manual' | 'gps', office?: string): Promise<void> {
     if (busy) return;
     busy = true;
+    // A change makes every load still out stale: its answer may predate the change.
+    latest++;
     draw();
     const body: Record<string, unknown> = { in: on, source };
     if (office !== undefined) body.office = office;
@@ -118,6 +120,8 @@ export function createWhoStatus(G: CoreLike) {
         body,
         noSignout: true,
       })) as StatusRecord;
+      // Loads that started while the change was out may have been answered before it.
+      latest++;
       self.state = s;
       failure = null;
       busy = false;

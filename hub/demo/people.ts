@@ -2,6 +2,7 @@
 // people are seeded into a new database. The person id is the user name (the name part of the
 // firm e-mail address).
 import type { HubDb, MigrationStep } from '../db.js';
+import { HttpError } from '../router.js';
 
 export interface PersonRecord {
   user: string;
@@ -64,6 +65,35 @@ export function mergePrefs(stored: Prefs, patch: unknown): Prefs {
     } else out[k] = v;
   }
   return out;
+}
+
+/** Bytes (as JSON) a person's preference record may take: every reader of people pays for it. */
+export const PREFS_MAX_BYTES = 64 * 1024;
+/** Characters one text (or member name) of a preference record may have. */
+export const PREFS_TEXT_MAX = 2000;
+
+/** Refuses a preference record too big to keep, or one with a text too long, in plain words. */
+export function checkPrefs(p: Prefs): void {
+  const walk = (v: unknown): void => {
+    if (typeof v === 'string') {
+      if (v.length > PREFS_TEXT_MAX)
+        throw new HttpError(
+          400,
+          `A setting is too long to keep: at most ${PREFS_TEXT_MAX} characters each.`,
+        );
+    } else if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === 'object')
+      for (const [k, x] of Object.entries(v)) {
+        walk(k);
+        walk(x);
+      }
+  };
+  walk(p);
+  if (Buffer.byteLength(JSON.stringify(p)) > PREFS_MAX_BYTES)
+    throw new HttpError(
+      413,
+      `Your settings are too big to keep: at most ${PREFS_MAX_BYTES / 1024} kB in all.`,
+    );
 }
 
 /** What the people store needs of a hub: its database. */
@@ -145,6 +175,7 @@ export function prefsOf(hub: WithDb, user: string | null | undefined): Prefs | n
 }
 
 export function setPrefs(hub: WithDb, user: string, prefs: Prefs): Prefs {
+  checkPrefs(prefs);
   peopleStore(hub).setPrefs.run(JSON.stringify(prefs), user);
   return prefs;
 }

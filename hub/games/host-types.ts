@@ -38,6 +38,8 @@ export interface TableRecord {
   /** Why the last start was refused, shown in the waiting room. */
   created: number;
   updated: number;
+  /** Cleared away after a while: only what the play counts need is left. */
+  gone?: boolean;
 }
 
 /** A table as one seat sees it. */

@@ -163,8 +163,10 @@ export class GameHost {
     const before = t.state;
     const played = coach.assistInput(mod, before, seat, d, coach.assistFor(t.coach, seat).a);
     let next: unknown;
+    // The move is logged (and relayed) with only the fields the rules read or wrote.
+    const seen = watched(played);
     try {
-      next = rules.move(before, seat, played);
+      next = rules.move(before, seat, seen.d);
     } catch (e) {
       throw new Refusal(400, sentence(e));
     }
@@ -172,7 +174,7 @@ export class GameHost {
     t.state = next;
     const hooks = mod.coach as CoachHooks | undefined;
     coach.record(mod, t.coach, seat, tryOutcome(hooks, before, next, seat), before, next);
-    this.record(t, seat, played, false);
+    this.record(t, seat, seen.kept(), false);
     this.say(t, mod, before, seat, played);
     this.afterMove(t, mod);
     this.save(t);
@@ -334,7 +336,8 @@ export class GameHost {
   private table(code: string): { t: TableRecord; mod: GameModule } {
     const t = CODE_SHAPE.test(code) ? this.o.store.get(code.toUpperCase()) : undefined;
     const mod = t && this.o.games.get(t.game);
-    if (!t || !mod) throw new Refusal(404, 'No match has that code.');
+    // A table cleared away after a while keeps only its play count.
+    if (!t || !mod || t.gone) throw new Refusal(404, 'No match has that code.');
     return { t, mod };
   }
 
@@ -460,6 +463,33 @@ function seatView(rules: TableRules, state: unknown, seat: number): unknown {
 function withHelp(view: unknown, help: CoachHelp | null): unknown {
   if (!help || !view || typeof view !== 'object' || Array.isArray(view)) return view;
   return { ...(view as Record<string, unknown>), coach: help };
+}
+
+/**
+ * A move record that notes which of its fields the rules read or wrote, so that what is logged
+ * holds no field the game never looked at (a phone's extra fields would grow every answer).
+ */
+function watched(d: unknown): { d: unknown; kept(): unknown } {
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return { d, kept: () => d };
+  const used = new Set<PropertyKey>();
+  let all = false;
+  const proxy = new Proxy(d as Record<PropertyKey, unknown>, {
+    get: (o, k, r) => (used.add(k), Reflect.get(o, k, r)),
+    has: (o, k) => (used.add(k), Reflect.has(o, k)),
+    set: (o, k, v, r) => (used.add(k), Reflect.set(o, k, v, r)),
+    defineProperty: (o, k, p) => (used.add(k), Reflect.defineProperty(o, k, p)),
+    // Listing the keys (a spread, a copy) counts as reading them all.
+    ownKeys: (o) => ((all = true), Reflect.ownKeys(o)),
+  });
+  return {
+    d: proxy,
+    kept() {
+      if (all) return d;
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(d)) if (used.has(k)) out[k] = v;
+      return out;
+    },
+  };
 }
 
 const newToken = () => randomBytes(18).toString('base64url');

@@ -21,6 +21,13 @@ export const GAMES_MIGRATIONS: MigrationStep[] = [
    CREATE INDEX games_seats_code ON games_seats (code);`,
 ];
 
+/** A table nobody joined or started is removed this long after its last change (ms). */
+export const WAITING_KEEP_MS = 24 * 60 * 60 * 1000;
+/** A finished table is cleared away this long after its end (ms). */
+export const DONE_KEEP_MS = 24 * 60 * 60 * 1000;
+/** A match nobody moved in for this long counts as abandoned and is cleared away (ms). */
+export const ABANDONED_MS = 7 * 24 * 60 * 60 * 1000;
+
 export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export interface TableStore {
@@ -33,6 +40,11 @@ export interface TableStore {
   inPhase(phase: string, limit: number): TableRecord[];
   /** Every table that has started, for the play counts. */
   started(): { game: string; doc: TableRecord }[];
+  /**
+   * Removes tables nobody started, and clears finished and abandoned ones down to what the play
+   * counts read (their seats no longer open), once they are old enough.
+   */
+  prune?(now: number): number;
 }
 
 export function dbTableStore(db: HubDb): TableStore {
@@ -49,6 +61,12 @@ export function dbTableStore(db: HubDb): TableStore {
       'SELECT doc FROM games_tables WHERE phase = ? ORDER BY updated DESC LIMIT ?',
     ),
     started: db.sql.prepare("SELECT game, doc FROM games_tables WHERE phase != 'waiting'"),
+    dropWaiting: db.sql.prepare("DELETE FROM games_tables WHERE phase = 'waiting' AND updated < ?"),
+    stale: db.sql.prepare(
+      "SELECT doc FROM games_tables WHERE (phase = 'done' AND updated < ?) OR (phase = 'playing' AND updated < ?)",
+    ),
+    clear: db.sql.prepare("UPDATE games_tables SET phase = 'gone', doc = ? WHERE code = ?"),
+    dropSeats: db.sql.prepare('DELETE FROM games_seats WHERE code = ?'),
   };
   const parse = (row: unknown) =>
     row ? (JSON.parse((row as { doc: string }).doc) as TableRecord) : undefined;
@@ -58,6 +76,27 @@ export function dbTableStore(db: HubDb): TableStore {
     seatOf: (token) => q.seat.get(tokenHash(token)) as { code: string; seat: number } | undefined,
     addSeat: (token, code, seat) => void q.addSeat.run(tokenHash(token), code, seat),
     inPhase: (phase, limit) => q.phase.all(phase, limit).map((r) => parse(r) as TableRecord),
+    prune: (now) =>
+      db.tx(() => {
+        let n = q.dropWaiting.run(now - WAITING_KEEP_MS).changes;
+        for (const row of q.stale.all(now - DONE_KEEP_MS, now - ABANDONED_MS)) {
+          const t = parse(row) as TableRecord;
+          const slim: TableRecord = {
+            ...t,
+            phase: 'done',
+            opts: {},
+            state: null,
+            log: [],
+            moves: [],
+            coach: null,
+            gone: true,
+          };
+          q.clear.run(JSON.stringify(slim), t.code);
+          q.dropSeats.run(t.code);
+          n++;
+        }
+        return n;
+      }),
     started: () =>
       (q.started.all() as { game: string; doc: string }[]).map((r) => ({
         game: r.game,

@@ -3,9 +3,11 @@
 // remote (`remote`), and the shark controller's commands (`command`: drive on or off, steer).
 // Writes take the person from the bearer token. The tank's state is kept in the hub's database
 // and each change goes to the TV over its event stream as "aquarium". The controller page and
-// the test page are the hub's own small pages under /aquarium/.
+// the test page are the hub's own small pages under /aquarium/. A demo visitor steers a copy
+// of the tank in its own sandbox.
 import { randomBytes } from 'node:crypto';
-import { HttpError, reply, type Router } from '../router.js';
+import { HttpError, reply, type HubRequest, type Router } from '../router.js';
+import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import type { Hub } from '../hub.js';
 import { tvOf } from './screens.js';
 import { emit } from './tv-events.js';
@@ -51,12 +53,28 @@ export default function register(r: Router, hub: Hub) {
     fed: t.fed,
     driving: t.driving ? { name: t.driving.name } : null,
   });
+  /**
+   * Changes a tank: the shared record, told to the TV; for a demo visitor its own copy in its
+   * sandbox, which no screen or colleague sees.
+   */
+  const change = (req: HubRequest, id: string, fn: (s: TankState) => TankState) => {
+    if (!isDemoVisitor(req)) return { t: tanks.update(id, () => fn(stateOf(id)))!, shared: true };
+    const key = 'aquarium:' + id;
+    const mine = demoRecord<TankState>(hub, req, key, () => stateOf(id));
+    const t = fn(structuredClone(mine));
+    setDemoRecord(hub, req, key, t);
+    return { t, shared: false };
+  };
 
   r.get('/screens/aquarium/api/', () => ({ module: 'aquarium' }));
 
   r.get('/screens/aquarium/api/state', (req) => {
     const id = tankScreen(req.query.get('screen'));
-    return answer(id, stateOf(id));
+    if (!isDemoVisitor(req)) return answer(id, stateOf(id));
+    return answer(
+      id,
+      demoRecord(hub, req, 'aquarium:' + id, () => stateOf(id)),
+    );
   });
 
   r.post('/screens/aquarium/api/remote', (req) => {
@@ -64,8 +82,7 @@ export default function register(r: Router, hub: Hub) {
     const id = tankScreen(req.body?.screen);
     const action = req.body?.action as Action;
     if (!ACTIONS.includes(action)) throw new HttpError(400, 'That is not a remote button.');
-    const t = tanks.update(id, () => {
-      const s = stateOf(id);
+    const { t, shared } = change(req, id, (s) => {
       const c = s.camera;
       const clamp = (v: number) => Math.max(-CAMERA_REACH, Math.min(CAMERA_REACH, v));
       if (action === 'home') s.camera = { x: 0, y: 0 };
@@ -76,8 +93,8 @@ export default function register(r: Router, hub: Hub) {
           y: clamp(c.y + (action === 'down' ? 1 : action === 'up' ? -1 : 0)),
         };
       return s;
-    })!;
-    emit(hub, 'aquarium', { action, ...answer(id, t) }, id);
+    });
+    if (shared) emit(hub, 'aquarium', { action, ...answer(id, t) }, id);
     return { ok: true, screens: [id] };
   });
 
@@ -88,8 +105,8 @@ export default function register(r: Router, hub: Hub) {
     if (typeof b.client !== 'string' || !CLIENT.test(b.client))
       throw new HttpError(400, 'That controller id is not valid.');
     const now = hub.now();
-    const t = tanks.update(id, () => {
-      const s = stateOf(id);
+    const { t, shared } = change(req, id, (s) => {
+      if (s.driving && s.driving.until <= now) s.driving = null;
       if (b.type === 'drive' && b.on === false) {
         // Only the controller that drives may hand the TV back.
         if (s.driving?.client === b.client) s.driving = null;
@@ -101,8 +118,8 @@ export default function register(r: Router, hub: Hub) {
         s.driving = { client: b.client, name, until: now + DRIVE_HOLD_MS };
       } else throw new HttpError(400, 'Unknown command.');
       return s;
-    })!;
-    emit(hub, 'aquarium', { command: b.type, ...answer(id, t) }, id);
+    });
+    if (shared) emit(hub, 'aquarium', { command: b.type, ...answer(id, t) }, id);
     return { ok: true, ...answer(id, t) };
   });
 

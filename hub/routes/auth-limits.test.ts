@@ -39,7 +39,7 @@ const clockAt = (h: Hub, offsetMs: number) =>
 const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
 
 describe('code guessing', () => {
-  it('counts wrong codes per address across fresh codes, then waits, then lets the owner in', async () => {
+  it('counts wrong codes per client and address across fresh codes, then waits, then lets it in', async () => {
     const h = await freshHub();
     expect(D.guesses).toBe(10);
     let wrong = 0;
@@ -81,8 +81,64 @@ describe('code guessing', () => {
   });
 });
 
+describe("a stranger's guessing", () => {
+  const owner = '127.0.0.1';
+
+  it("never keeps the owner's right code out, even past the address's own limit", async () => {
+    const h = await freshHub();
+    const { data } = await start(h, 'mrosk', owner);
+    // A stranger guessing more than once a minute, from a few addresses.
+    let t = 0;
+    for (let i = 0; i < 12; i++, t += 40_000) {
+      await clockAt(h, t);
+      const from = `127.0.7.${1 + Math.floor(i / 4)}`;
+      expect((await verify(h, 'mrosk', wrongFor(data.devCode), from)).status).not.toBe(200);
+    }
+    // The owner's own wrong code is refused as too many; the right one signs them in.
+    const slip = await verify(h, 'mrosk', wrongFor(data.devCode), owner);
+    expect(slip).toMatchObject({ status: 429, data: { error: /^Too many wrong codes\./ } });
+    expect((await verify(h, 'mrosk', data.devCode, owner)).status).toBe(200);
+  });
+
+  it("locks only the stranger's own tries, and asking again keeps the owner's code", async () => {
+    const h = await freshHub();
+    const mine = (await start(h, 'avelin', owner)).data;
+    const from = '127.0.8.1';
+    for (let i = 0; i < 5; i++) await verify(h, 'avelin', wrongFor(mine.devCode), from);
+    expect((await verify(h, 'avelin', mine.devCode, from)).data.error).toMatch(/^Too many wrong/);
+    const again = (await start(h, 'avelin', from)).data;
+    expect(again.devCode).toBe(mine.devCode);
+    expect(again).not.toHaveProperty('newCode');
+    expect((await verify(h, 'avelin', mine.devCode, owner)).status).toBe(200);
+  });
+
+  it('asking for the address over and over never stops its owner asking', async () => {
+    const h = await freshHub();
+    for (let i = 0; i < D.sendsPerAddress + 5; i++) await start(h, 'avelin', '127.0.9.1');
+    const mine = await start(h, 'avelin', owner);
+    expect(mine.status).toBe(200);
+    expect((await verify(h, 'avelin', mine.data.devCode, owner)).status).toBe(200);
+  });
+
+  it('holds up every check and request while the whole hub is flooded', async () => {
+    const h = await freshHub({
+      [LIMIT_SETTINGS.guessesOverall[0]]: '8',
+      [LIMIT_SETTINGS.sendsOverall[0]]: '20',
+    });
+    const { data } = await start(h, 'mrosk', owner);
+    for (let i = 0; i < 8; i++) {
+      const from = `127.0.10.${i + 1}`;
+      const code = (await start(h, `p${i}`, from)).data.devCode;
+      await verify(h, `p${i}`, wrongFor(code), from);
+    }
+    expect((await verify(h, 'mrosk', data.devCode, owner)).status).toBe(429);
+    for (let i = 0; i < 11; i++) await start(h, `q${i}`, `127.0.11.${i + 1}`);
+    expect((await start(h, 'mrosk', owner)).status).toBe(429);
+  });
+});
+
 describe('code requests', () => {
-  it('are limited per address and per client', async () => {
+  it('are limited per client and address, and per client', async () => {
     const h = await freshHub();
     for (let i = 0; i < D.sendsPerAddress; i++) expect((await start(h, 'avelin')).status).toBe(200);
     const over = await start(h, 'avelin');
@@ -126,14 +182,34 @@ describe('administrator password guessing', () => {
     expect((await admin(h, PASSWORD, from)).status).toBe(200);
   });
 
-  it('makes everybody wait once wrong passwords pile up from many clients', async () => {
+  it('refuses wrong passwords from everybody once they pile up, but never the right one', async () => {
     const h = await freshHub();
     for (let i = 0; i <= D.adminFreeOverall; i++)
       expect((await admin(h, 'guess', `127.0.1.${i + 1}`)).status).toBe(403);
-    const r = await admin(h, PASSWORD, '127.0.2.1');
-    expect(r.status).toBe(429);
+    expect((await admin(h, 'guess', '127.0.2.1')).status).toBe(429);
+    expect((await admin(h, PASSWORD, '127.0.2.2')).status).toBe(200);
     await clockAt(h, D.adminWaitMs);
-    expect((await admin(h, PASSWORD, '127.0.2.1')).status).toBe(200);
+    expect((await admin(h, 'guess', '127.0.2.3')).status).toBe(403);
+  });
+
+  it('lets the right password in while a stranger sends a wrong one every 5 s', async () => {
+    const h = await freshHub();
+    let refused = 0;
+    for (let i = 0; i < 120; i++) {
+      await clockAt(h, i * 5000);
+      await admin(h, 'guess' + i, `127.0.3.${(i % 200) + 1}`);
+      if ((await admin(h, PASSWORD, '127.0.4.1')).status !== 200) refused++;
+    }
+    expect(refused).toBe(0);
+  });
+
+  it('holds up every try while wrong passwords flood in', async () => {
+    const h = await freshHub({ [LIMIT_SETTINGS.adminFlood[0]]: '30' });
+    for (let i = 0; i < 30; i++) await admin(h, 'guess', `127.0.5.${i + 1}`);
+    const r = await admin(h, PASSWORD, '127.0.6.1');
+    expect(r.status).toBe(429);
+    await clockAt(h, D.guessWindowMs);
+    expect((await admin(h, PASSWORD, '127.0.6.1')).status).toBe(200);
   });
 
   it('is fast no more: hundreds of tries from one client are mostly refused unchecked', async () => {

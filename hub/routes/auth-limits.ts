@@ -1,20 +1,31 @@
-// Guessing limits of the /api/auth/ family: wrong codes per address (across fresh codes) and
-// per client, codes asked for per address and per client, and a growing wait after wrong
-// administrator passwords per client and overall. Every limit is a setting.
+// Guessing limits of the /api/auth/ family: wrong codes per client and address (across fresh
+// codes), per client, per address and overall; codes asked for per client and address, per client
+// and overall; a growing wait after wrong administrator passwords per client and overall. A limit
+// of one person's address never holds up the right code or password, so no stranger can keep the
+// owner out; the overall caps brake floods. Every limit is a setting.
 import { HttpError, type HubRequest } from '../router.js';
 import type { AuthLimitsState, Hub } from '../hub.js';
 import { Backoff, WindowCounter, numberSetting, waitWords } from '../rate-limit.js';
 
 /** The limits and their settings (ms for times). */
 export const LIMIT_SETTINGS = {
-  /** Wrong codes per address across all its codes, inside the guess window. */
+  /** Wrong codes one client may send for one address across its codes, inside the guess window. */
   guesses: ['ORVANE_CODE_GUESS_MAX', 10],
   /** Wrong codes per client across addresses, inside the same window. */
   guessesPerClient: ['ORVANE_CODE_GUESS_CLIENT_MAX', 30],
+  /**
+   * Wrong codes for one address from everybody: past it a wrong code is refused as too many,
+   * while the right one still signs the person in.
+   */
+  guessesPerAddress: ['ORVANE_CODE_GUESS_ADDRESS_MAX', 10],
+  /** Wrong codes of everybody together: the brake on a flood, which holds up every check. */
+  guessesOverall: ['ORVANE_CODE_GUESS_ALL_MAX', 1000],
   guessWindowMs: ['ORVANE_CODE_GUESS_WINDOW_MS', 15 * 60 * 1000],
-  /** Codes asked for, per address and per client, inside the send window. */
+  /** Codes one client may ask for one address, and for any, inside the send window. */
   sendsPerAddress: ['ORVANE_CODE_SEND_MAX', 10],
   sendsPerClient: ['ORVANE_CODE_SEND_CLIENT_MAX', 60],
+  /** Codes asked for by everybody together: the brake on a flood. */
+  sendsOverall: ['ORVANE_CODE_SEND_ALL_MAX', 2000],
   sendWindowMs: ['ORVANE_CODE_SEND_WINDOW_MS', 15 * 60 * 1000],
   /** Wrong admin passwords before each further one doubles the wait, per client and overall. */
   adminFreePerClient: ['ORVANE_ADMIN_FREE_TRIES', 5],
@@ -22,6 +33,8 @@ export const LIMIT_SETTINGS = {
   /** The first wait after the free tries, and the longest. */
   adminWaitMs: ['ORVANE_ADMIN_WAIT_MS', 1000],
   adminMaxWaitMs: ['ORVANE_ADMIN_MAX_WAIT_MS', 15 * 60 * 1000],
+  /** Wrong admin passwords of everybody inside the guess window that hold up every try. */
+  adminFlood: ['ORVANE_ADMIN_FLOOD_MAX', 1000],
 } as const;
 
 type LimitName = keyof typeof LIMIT_SETTINGS;
@@ -47,10 +60,14 @@ function limitsOf(hub: Hub): AuthLimitsState {
   return (hub.state.authLimits = {
     guesses: window(lim.guesses, lim.guessWindowMs),
     guessesByClient: window(lim.guessesPerClient, lim.guessWindowMs),
+    guessesByAddress: window(lim.guessesPerAddress, lim.guessWindowMs),
+    guessesOverall: window(lim.guessesOverall, lim.guessWindowMs),
     sendsByAddress: window(lim.sendsPerAddress, lim.sendWindowMs),
     sendsByClient: window(lim.sendsPerClient, lim.sendWindowMs),
+    sendsOverall: window(lim.sendsOverall, lim.sendWindowMs),
     adminByClient: backoff(lim.adminFreePerClient),
     adminOverall: backoff(lim.adminFreeOverall),
+    adminFlood: window(lim.adminFlood, lim.guessWindowMs),
   });
 }
 
@@ -60,42 +77,65 @@ function tooMany(what: string, waitMs: number): HttpError {
   return e;
 }
 
-/** Refuses a code request over either limit, else counts it. */
+/** The key of one client asking about one address: limits on it hold up nobody else. */
+const pair = (req: HubRequest, user: string) => `${req.client}\n${user}`;
+
+/**
+ * Refuses a code request over a limit, else counts it. The limits are this client's own (for
+ * this address, and in all) and everybody's together: a stranger asking for someone's address
+ * never keeps its owner from asking.
+ */
 export function countCodeRequest(hub: Hub, req: HubRequest, user: string): void {
   const L = limitsOf(hub);
   const now = hub.now();
   const wait = Math.max(
     L.sendsByClient.waitMs(req.client, now),
-    L.sendsByAddress.waitMs(user, now),
+    L.sendsByAddress.waitMs(pair(req, user), now),
+    L.sendsOverall.waitMs('', now),
   );
   if (wait) throw tooMany('Too many codes asked for.', wait);
   L.sendsByClient.add(req.client, now);
-  L.sendsByAddress.add(user, now);
+  L.sendsByAddress.add(pair(req, user), now);
+  L.sendsOverall.add('', now);
 }
 
 /**
- * Refuses a code check while the address or the client is over its wrong-code limit, even
- * with the right code, so asking for fresh codes buys no further guesses.
+ * Refuses a code check while this client is over its wrong-code limits (for this address or in
+ * all), or while everybody together is (a flood), even with the right code, so asking for fresh
+ * codes buys no further guesses. Other clients' wrong codes never hold up the right one.
  */
 export function checkGuessAllowed(hub: Hub, req: HubRequest, user: string): void {
   const L = limitsOf(hub);
   const now = hub.now();
-  const wait = Math.max(L.guesses.waitMs(user, now), L.guessesByClient.waitMs(req.client, now));
+  const wait = Math.max(
+    L.guesses.waitMs(pair(req, user), now),
+    L.guessesByClient.waitMs(req.client, now),
+    L.guessesOverall.waitMs('', now),
+  );
   if (wait) throw tooMany('Too many wrong codes.', wait);
 }
 
+/** Counts a wrong code; past the address's own limit it is refused as too many. */
 export function countWrongGuess(hub: Hub, req: HubRequest, user: string): void {
   const L = limitsOf(hub);
   const now = hub.now();
-  L.guesses.add(user, now);
+  const wait = L.guessesByAddress.waitMs(user, now);
+  L.guesses.add(pair(req, user), now);
   L.guessesByClient.add(req.client, now);
+  L.guessesByAddress.add(user, now);
+  L.guessesOverall.add('', now);
+  if (wait) throw tooMany('Too many wrong codes.', wait);
 }
 
-/** Refuses an administrator try while this client, or everybody, has to wait. */
+/**
+ * Refuses an administrator try while this client has to wait, or while wrong passwords flood
+ * in from everywhere. The wait of everybody together holds up only wrong passwords (see
+ * countAdminTry), so nobody's guessing keeps the right one out.
+ */
 export function checkAdminAllowed(hub: Hub, req: HubRequest): void {
   const L = limitsOf(hub);
   const now = hub.now();
-  const wait = Math.max(L.adminByClient.waitMs(req.client, now), L.adminOverall.waitMs('', now));
+  const wait = Math.max(L.adminByClient.waitMs(req.client, now), L.adminFlood.waitMs('', now));
   if (wait) throw tooMany('Too many wrong administrator passwords.', wait);
 }
 
@@ -103,7 +143,10 @@ export function countAdminTry(hub: Hub, req: HubRequest, right: boolean): void {
   const L = limitsOf(hub);
   if (right) return L.adminByClient.clear(req.client);
   const now = hub.now();
+  const wait = L.adminOverall.waitMs('', now);
   L.adminByClient.fail(req.client, now);
+  L.adminFlood.add('', now);
+  if (wait) throw tooMany('Too many wrong administrator passwords.', wait);
   L.adminOverall.fail('', now);
 }
 

@@ -55,6 +55,8 @@ export const ADMIN_PREFS = {
 export const ADMIN_PASSWORD_ENV = 'ORVANE_ADMIN_PASSWORD';
 /** Cancel secrets kept per pending code (each start hands out one). */
 const CANCEL_KEYS_MAX = 8;
+/** Clients remembered as having asked for one code. */
+const ASKED_BY_MAX = 32;
 
 function text(v: unknown, max = 200): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
@@ -102,19 +104,31 @@ export default function register(r: Router, hub: Hub) {
     const now = hub.now();
     countCodeRequest(hub, req, user);
     let p = st.pending.get(user);
-    // Asking again while a code is still good sends the same code; a locked or expired one is
-    // replaced, and the answer says so.
-    const renewed = !!p && (p.expires <= now || !!p.locked);
+    const client = req.client;
+    // Asking again while a code is still good sends the same code; an expired one is replaced,
+    // and so is one this client locked when nobody else asked for it (the answer says so). A
+    // stranger asking for the same address never replaces the code its owner is typing.
+    const lockedHere = !!p && p.locked.includes(client);
+    const renewed =
+      !!p && (p.expires <= now || (lockedHere && p.askedBy.every((c) => c === client)));
     if (!p || renewed) {
       p = {
         code: String(randomInt(0, 10000)).padStart(4, '0'),
         expires: now + CODE_TTL_MS,
-        tries: 0,
+        tries: {},
         fresh: !personOf(hub, user),
         cancel: [],
+        askedBy: [],
+        locked: [],
       };
       st.pending.set(user, p);
+    } else if (lockedHere) {
+      // The same code again, with this client's tries back from nothing (its own limits hold).
+      p.locked = p.locked.filter((c) => c !== client);
+      delete p.tries[client];
     }
+    if (!p.askedBy.includes(client)) p.askedBy.push(client);
+    if (p.askedBy.length > ASKED_BY_MAX) p.askedBy.shift();
     // Only a browser that asked holds a cancel secret of the code.
     const cancel = randomBytes(16).toString('base64url');
     p.cancel.push(cancel);
@@ -141,15 +155,14 @@ export default function register(r: Router, hub: Hub) {
       st.pending.delete(user);
       throw new HttpError(400, 'That code has expired. Tap "Email the code again" for a new one.');
     }
-    // A locked code stays locked (even the right one) until a new code is asked for.
-    if (p.locked) throw new HttpError(400, TOO_MANY);
+    // A client that locked the code stays locked (even with the right one) until it asks again.
+    if (p.locked.includes(req.client)) throw new HttpError(400, TOO_MANY);
     if (!sameSecret(code, p.code)) {
-      p.tries += 1;
+      const tries = (p.tries[req.client] ?? 0) + 1;
+      p.tries[req.client] = tries;
+      if (tries >= CODE_TRIES) p.locked.push(req.client);
       countWrongGuess(hub, req, user);
-      if (p.tries >= CODE_TRIES) {
-        p.locked = true;
-        throw new HttpError(400, TOO_MANY);
-      }
+      if (tries >= CODE_TRIES) throw new HttpError(400, TOO_MANY);
       throw new HttpError(400, 'That code is not right. Check the email and try again.');
     }
     st.pending.delete(user);
@@ -165,7 +178,13 @@ export default function register(r: Router, hub: Hub) {
     const check = validateSignup({ orvaneEmail: raw, sameEmail: true });
     if (!('ok' in check) || !secret) return { ok: true };
     const p = st.pending.get(check.user);
-    if (p && p.cancel.some((c) => sameSecret(c, secret))) st.pending.delete(check.user);
+    const held = p?.cancel.find((c) => sameSecret(c, secret));
+    if (!p || !held) return { ok: true };
+    // A cancel takes back this browser's request; the code goes only when nobody else asked
+    // for it, so a stranger who asked for the same address cannot cancel the owner's code.
+    p.cancel = p.cancel.filter((c) => c !== held);
+    p.askedBy = p.askedBy.filter((c) => c !== req.client);
+    if (!p.askedBy.length) st.pending.delete(check.user);
     return { ok: true };
   });
 

@@ -11,6 +11,7 @@ import { zoneText } from '../../public/beacon-rules.js';
 import { floorDistance, solve } from '../../public/screens/beacon/estimator.js';
 import { presenceOf } from './people.js';
 import { who } from './personal-prefs.js';
+import { isDemoVisitor } from '../demo-sandbox.js';
 import { tvOf } from './screens.js';
 import { ADMIN_USER } from './auth.js';
 import { beaconStore, type Placement, type PersonBeacon } from './beacon-store.js';
@@ -74,6 +75,8 @@ export default function register(r: Router, hub: Hub) {
     // Off means the hub forgets where the person was.
     if (!share) rec.place = null;
     mine.set(rec);
+    // A demo visitor's switch stays in its sandbox: nobody is told of it.
+    if (isDemoVisitor(req)) return { sharing: share };
     const screen = rec.place?.screen ?? 'cafe';
     st.log(`bm-${screen}`, {
       type: 'privacy',

@@ -8,7 +8,9 @@ import { PERSONA } from '../../public/beacon-rules.js';
 import { DEMO_REGISTRY } from '../demo/beacon-rooms.js';
 import { hasAdminRights } from '../elevation.js';
 import { who } from './personal-prefs.js';
+import { isDemoVisitor } from '../demo-sandbox.js';
 import { tvOf } from './screens.js';
+import { homeOffice } from './people.js';
 import { emit } from './tv-events.js';
 import { firstOf } from './beacon.js';
 import { beaconStore, type BmLogEvent } from './beacon-store.js';
@@ -25,8 +27,19 @@ const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinit
 
 function signedOrDemo(req: HubRequest): void {
   if (req.person) return;
-  if (!req.token && req.demo) return;
+  if (isDemoVisitor(req)) return;
   throw new HttpError(401, 'Sign in first.');
+}
+
+/**
+ * Who turned location sharing on or off is told only to signed-in people of the office of the
+ * screen the event names (and to administrators), never to a demo page or another office.
+ */
+function mayReadPrivacyOf(hub: Hub, req: HubRequest, e: BmLogEvent): boolean {
+  if (!req.person) return false;
+  if (hasAdminRights(hub, req)) return true;
+  const office = tvOf(hub).screens.get(e.screen)?.office;
+  return !!office && homeOffice(hub, req.person) === office;
 }
 
 function sessionOf(req: HubRequest): string {
@@ -37,6 +50,7 @@ function sessionOf(req: HubRequest): string {
 
 export default function register(r: Router, hub: Hub) {
   const st = beaconStore(hub);
+  const mayReadPrivacy = (req: HubRequest, e: BmLogEvent) => mayReadPrivacyOf(hub, req, e);
 
   r.get('/api/beacons', (req) => {
     signedOrDemo(req);
@@ -70,6 +84,8 @@ export default function register(r: Router, hub: Hub) {
       const rec = st.mine(req, user).get();
       sharing = st.sharingOf(user, rec);
       if (!sharing) return { skipped: true };
+      // A demo visitor's greetings and check-ins stay in its sandbox: no real screen shows them.
+      if (isDemoVisitor(req)) return { ok: true, session, n: 0 };
       name = firstOf(hub, user);
       whoKey = user;
     }
@@ -113,9 +129,10 @@ export default function register(r: Router, hub: Hub) {
     const session = sessionOf(req);
     const since = Number(req.query.get('since') ?? 0);
     const list = st.events.get(session) ?? [];
+    const from = Number.isFinite(since) ? since : 0;
     return {
       session,
-      events: list.filter((e) => e.n > (Number.isFinite(since) ? since : 0)),
+      events: list.filter((e) => e.n > from && (e.type !== 'privacy' || mayReadPrivacy(req, e))),
     };
   });
 }

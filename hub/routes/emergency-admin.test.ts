@@ -112,6 +112,28 @@ describe('the emergency code', () => {
     expect((await start()).status).toBe(200);
   });
 
+  it('counts wrong codes per client: another phone of the person, and the right code, go through', async () => {
+    const from = (a: string, code: string, who = admin) =>
+      hubCall(hub, 'POST', '/screens/emergency/api/start', {
+        token: who,
+        from: a,
+        body: { drill: true, kind: 'evacuate', offices: ['New York'], code },
+      });
+    for (let i = 0; i < 5; i++) await from('127.0.0.51', '0000');
+    expect((await from('127.0.0.51', CODE)).status).toBe(429);
+    // One client guessing as several people is held up all the same.
+    addPerson(hub, { user: 'boss2', role: 'admin' });
+    const other = hub.sessions.issue('boss2', 'test').token;
+    for (let i = 0; i < 5; i++) await from('127.0.0.52', '0000');
+    for (let i = 0; i < 5; i++) await from('127.0.0.52', '0000', other);
+    expect((await from('127.0.0.52', CODE, other)).status).toBe(429);
+    // Many clients' wrong codes refuse further wrong ones, never the right one.
+    for (let i = 0; i < 12; i++) await from(`127.0.0.${60 + i}`, '0000');
+    expect((await from('127.0.0.90', '0000')).status).toBe(429);
+    expect((await from('127.0.0.91', CODE)).status).toBe(200);
+    hub.clockOffset += 15 * 60 * 1000 + 1000;
+  });
+
   it('refuses a start with nothing chosen, a second start, and an all-clear with a wrong code', async () => {
     expect((await start(admin, { kind: 'party' })).status).toBe(400);
     expect((await start(admin, { offices: ['Atlantis'] })).status).toBe(400);

@@ -34,10 +34,19 @@ import {
 
 /** The setting that holds the emergency code; starting and the all-clear are off without it. */
 export const EMERGENCY_CODE_ENV = 'ORVANE_EMERGENCY_CODE';
-/** Wrong codes allowed inside the window before a person is locked out. */
+/** Wrong codes allowed inside the window before a person on one client is locked out. */
 export const CODE_TRIES = 5;
+/** Wrong codes one client may send inside the window, whoever it signs in as. */
+export const CODE_TRIES_PER_CLIENT = 10;
+/**
+ * Wrong codes of one person from all their clients inside the window: past it a wrong code is
+ * refused as too many at once, while the right one still goes through.
+ */
+export const CODE_TRIES_PER_PERSON = 20;
 /** The window of wrong codes, and how long the lock-out lasts (ms). */
 export const CODE_LOCK_MS = 15 * 60 * 1000;
+/** Keys of wrong-code counts kept before the stale ones are swept out. */
+const TRIES_KEYS_MAX = 10_000;
 /** How long a report link opens without a sign-in (ms). */
 export const TICKET_MS = 10 * 60 * 1000;
 
@@ -97,9 +106,21 @@ export default function register(r: Router, hub: Hub) {
     const want = text(hub.env[EMERGENCY_CODE_ENV], 200);
     if (!want) throw new HttpError(403, 'No emergency code is set up on this hub.');
     const now = hub.now();
-    const t = tries.get(user) ?? { wrong: [], lockedUntil: 0 };
-    tries.set(user, t);
-    const locked = () => {
+    // Counted per person on one client and per client: only a client's own wrong codes make
+    // it wait. A person's wrong codes from everywhere only refuse further wrong ones.
+    const keys = [`${user}\n${req.client}`, `client\n${req.client}`, `person\n${user}`];
+    const limits = [CODE_TRIES, CODE_TRIES_PER_CLIENT, CODE_TRIES_PER_PERSON];
+    if (tries.size > TRIES_KEYS_MAX)
+      for (const [k, t] of tries)
+        if (t.lockedUntil <= now && t.wrong.every((at) => now - at >= CODE_LOCK_MS))
+          tries.delete(k);
+    const entries = keys.map((k) => {
+      const t = tries.get(k) ?? { wrong: [], lockedUntil: 0 };
+      t.wrong = t.wrong.filter((at) => now - at < CODE_LOCK_MS);
+      tries.set(k, t);
+      return t;
+    });
+    const locked = (t: CodeTries) => {
       const mins = Math.max(1, Math.ceil((t.lockedUntil - now) / 60000));
       const e = new HttpError(
         429,
@@ -108,21 +129,24 @@ export default function register(r: Router, hub: Hub) {
       e.headers['retry-after'] = String(Math.ceil((t.lockedUntil - now) / 1000));
       return e;
     };
-    if (t.lockedUntil > now) throw locked();
+    const own = entries.slice(0, 2).find((t) => t.lockedUntil > now);
+    if (own) throw locked(own);
     const given = text(req.body?.code, 200);
     if (given && sameSecret(given, want)) {
-      tries.delete(user);
+      tries.delete(keys[0]);
       return;
     }
-    t.wrong = t.wrong.filter((at) => now - at < CODE_LOCK_MS);
-    t.wrong.push(now);
     audit(hub, { event: 'wrong code', actor: user, channel: 'app', detail: action });
     hub.log(`emergency: wrong code from ${user} (${action})`);
-    if (t.wrong.length >= CODE_TRIES) {
-      t.lockedUntil = now + CODE_LOCK_MS;
-      t.wrong = [];
-      throw locked();
-    }
+    entries.forEach((t, i) => {
+      t.wrong.push(now);
+      if (t.wrong.length >= limits[i]) {
+        t.lockedUntil = now + CODE_LOCK_MS;
+        t.wrong = [];
+      }
+    });
+    const over = entries.find((t) => t.lockedUntil > now);
+    if (over) throw locked(over);
     throw new HttpError(403, 'That code is not right. Wrong codes are logged.');
   }
 

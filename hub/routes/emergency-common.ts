@@ -9,6 +9,8 @@ import { dbStore, type AuditEntry, type EmergencyStore } from './emergency-store
 import { officesOf, rollCall } from './emergency-board.js';
 import { tvOf } from './screens.js';
 import { emit, eventsOf } from './tv-events.js';
+import { isDemoVisitor } from '../demo-sandbox.js';
+import { who } from './personal-prefs.js';
 
 /** After the console's all-clear the event closes by itself this long after (ms). */
 export const AUTO_CLOSE_MS = 2 * 60 * 1000;
@@ -19,9 +21,9 @@ export function storeOf(hub: Hub): EmergencyStore {
   return (hub.state.emergency ??= dbStore(hub.db)) as EmergencyStore;
 }
 
-/** Demo mode: the demo header (or ?demo=1) and no token at all. */
+/** Demo mode: a demo visitor, by the hub's one rule. */
 export function demoMode(req: HubRequest): boolean {
-  return !req.token && (req.demo || req.query.get('demo') === '1');
+  return isDemoVisitor(req);
 }
 
 /** The hub's time for this request: a demo page's `at` only in demo mode. */
@@ -33,15 +35,9 @@ export function nowOf(hub: Hub, req: HubRequest): number {
   return hub.now();
 }
 
-export function demoUser(hub: Hub): string {
-  return hub.env.ORVANE_DEMO_USER || 'tquorin';
-}
-
 /** The person a request speaks for: the token's, else the demo person in demo mode. */
-export function personFor(hub: Hub, req: HubRequest): string {
-  if (req.person) return req.person;
-  if (demoMode(req)) return demoUser(hub);
-  throw new HttpError(401, 'Sign in first.');
+export function personFor(_hub: Hub, req: HubRequest): string {
+  return who(req);
 }
 
 export function isAdmin(hub: Hub, user: string | null): boolean {

@@ -114,7 +114,7 @@ describe('check-in', () => {
 });
 
 describe('the personal answer', () => {
-  it('answers for the token and refuses another person outside demo mode', async () => {
+  it('answers for the token only: a user in the query names nobody, in demo mode neither', async () => {
     await control('/emergency/start', { id: 'e6', offices: ['New York'] });
     const me = await call('GET', '/screens/emergency/api/me');
     expect(me.body).toMatchObject({
@@ -122,12 +122,19 @@ describe('the personal answer', () => {
       whatToDo: { tone: 'go' },
       user: { office: 'New York' },
     });
-    expect((await call('GET', '/screens/emergency/api/me?user=avelin')).status).toBe(403);
+    const asked = await call('GET', '/screens/emergency/api/me?user=avelin');
+    expect(asked.body).toEqual(me.body);
     expect((await call('GET', '/screens/emergency/api/me?user=avelin', undefined, {})).status).toBe(
       401,
     );
-    const demo = await call('GET', '/screens/emergency/api/me?user=avelin', undefined, DEMO);
-    expect(demo.body).toMatchObject({ active: false, user: { office: 'London' } });
+    // avelin works in London; the demo person, whatever the query says, in New York.
+    for (const [path, headers] of [
+      ['/screens/emergency/api/me?user=avelin', DEMO],
+      ['/screens/emergency/api/me?user=avelin&demo=1', {}],
+    ] as const) {
+      const demo = await call('GET', path, undefined, headers);
+      expect(demo.body).toMatchObject({ active: true, user: { office: 'New York' } });
+    }
   });
 });
 

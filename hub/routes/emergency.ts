@@ -1,8 +1,8 @@
 // The emergency family of the local hub: the public summary every phone page polls, the
 // check-in, and the emergency module's state of a screen's office, the personal answer, the
-// floor map and the loved-ones route. The person always comes from the bearer token; a named
-// person (`?user=`), the demo person and a demo time (`at`) are honoured only in demo mode
-// without a token, and a demo visitor's check-in stays in that visitor's own sandbox.
+// floor map and the loved-ones route. The person always comes from the bearer token; the demo
+// person and a demo time (`at`) are honoured only for a demo visitor (the hub's one rule), whose
+// check-ins, marks and loved ones stay in that visitor's own sandbox.
 import { randomBytes } from 'node:crypto';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
@@ -332,14 +332,8 @@ export default function register(r: Router, hub: Hub) {
 
   r.get('/screens/emergency/api/me', (req): EmergencyMe => {
     settle(hub);
-    let user = personFor(hub, req);
-    // Someone else's page is answered only in demo mode, and only for a known person.
-    const asked = req.query.get('user');
-    if (asked && asked !== user) {
-      if (!demoMode(req)) throw new HttpError(403, 'You can only see your own page.');
-      if (!personOf(hub, asked)) throw new HttpError(404, 'No such person.');
-      user = asked;
-    }
+    // Always the caller's own page: a `user` in the query names nobody, in demo mode neither.
+    const user = personFor(hub, req);
     const now = nowOf(hub, req);
     const rec = seenBy(hub, req, store.current());
     const office = homeOffice(hub, user);

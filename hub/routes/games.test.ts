@@ -216,3 +216,45 @@ describe('the turn API', () => {
     expect(p.mine).toBeUndefined();
   });
 });
+
+describe('what the host keeps', () => {
+  it('logs and relays only the move fields the game reads', async () => {
+    const { a, b, code, table } = await twoSeats();
+    const mover = table.turn === 0 ? a : b;
+    const junk = 'x'.repeat(100_000);
+    const ok = await post(`/turns/${code}/move`, { token: mover.token, d: { l: 0, junk } });
+    expect(ok.data.moves).toEqual([{ n: 1, seat: table.turn, d: { l: 0 }, cpu: false }]);
+    const seen = await get(`/turns/${code}/poll?since=0&token=${a.token}&wait=0`);
+    expect(seen.text.length).toBeLessThan(20_000);
+  });
+
+  it('removes tables nobody started, and clears finished and abandoned ones after a while', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const waiting = (await post('/turns', { game: 'dots', name: 'Cy', opts: { size: 4 } })).data;
+    const left = await twoSeats();
+    const plays = (await get('/plays')).data.totals;
+    hub.clockOffset += 8 * day;
+    try {
+      // Tables are cleared as new ones come.
+      await post('/turns', { game: 'dots', name: 'Di', opts: { size: 4 } });
+      for (const [t, code] of [
+        [waiting.token, waiting.code],
+        [left.a.token, left.code],
+      ]) {
+        const gone = await get(`/turns/${code}/poll?since=0&token=${t}&wait=0`);
+        expect([gone.status, gone.data.error]).toEqual([404, 'No match has that code.']);
+      }
+      const row = hub.db.sql
+        .prepare('SELECT length(doc) AS n FROM games_tables WHERE code = ?')
+        .get(left.code) as { n: number };
+      expect(row.n).toBeLessThan(600);
+      expect(
+        hub.db.sql.prepare('SELECT 1 FROM games_tables WHERE code = ?').get(waiting.code),
+      ).toBeUndefined();
+      // The play counts still count the cleared match.
+      expect((await get('/plays')).data.totals).toEqual(plays);
+    } finally {
+      hub.clockOffset -= 8 * day;
+    }
+  });
+});

@@ -48,6 +48,9 @@ const GAME_BANKS: Record<string, () => unknown[]> = {
   spinsolve: () => checkPuzzles(HUB_PUZZLES),
 };
 
+/** ms between two clearings of old tables. */
+const PRUNE_EVERY_MS = 60 * 1000;
+
 /** The host of a hub, made when the family registers; tests reach it here. */
 export function hostOf(hub: Hub): GameHost {
   return hub.state.games as GameHost;
@@ -55,6 +58,7 @@ export function hostOf(hub: Hub): GameHost {
 
 export default function register(r: Router, hub: Hub): Promise<unknown> {
   const store = dbTableStore(hub.db);
+  let pruned = -Infinity;
   // Game modules load once, before the first request that needs them; the host is there at once.
   const games = new Map<string, GameModule>();
   const loaded = loadGames(GAME_MODULES).then((m) => {
@@ -118,6 +122,11 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
     BASE + '/turns',
     wrap((h, req) => {
       const b = body(req);
+      // Old tables go as new ones come, at most once a minute.
+      if (hub.now() - pruned >= PRUNE_EVERY_MS || hub.now() < pruned) {
+        pruned = hub.now();
+        store.prune?.(pruned);
+      }
       return h.create({ game: b.game, name: b.name, opts: b.opts, cpu: b.cpu, person: req.person });
     }),
   );

@@ -65,8 +65,16 @@ const PAGE = `<!doctype html>
 (() => {
   const $ = (id) => document.getElementById(id);
   // Back to a path of this hub only: anything else (another site, "//host") goes to the app.
-  const asked = new URLSearchParams(location.search).get('next') || '';
-  const next = /^\\/(?![\\/\\\\])/.test(asked) ? asked : '/app/';
+  // Checked on the address as the browser itself reads it, so tabs, line breaks and
+  // backslashes that the parser drops or turns around cannot make a path another site.
+  const next = (() => {
+    const asked = new URLSearchParams(location.search).get('next') || '';
+    if (!asked.startsWith('/')) return '/app/';
+    let to;
+    try { to = new URL(asked, location.href); } catch { return '/app/'; }
+    if (to.origin !== location.origin || to.pathname.startsWith('//')) return '/app/';
+    return to.pathname + to.search + to.hash;
+  })();
   const msg = (t) => { $('l-msg').textContent = t; };
   const device = navigator.userAgent.slice(0, 120);
   let user = '';

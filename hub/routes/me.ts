@@ -8,7 +8,7 @@ import type { Hub, PersonalState, StatusRecord } from '../hub.js';
 import type { Device } from '../demo/devices.js';
 import { DEMO_DEVICES } from '../demo/devices.js';
 import { OFFICES, officeById, officeByName, withOffices } from '../demo/offices.js';
-import { mergePrefs, personOf, prefsOf, updatePrefs } from '../demo/people.js';
+import { checkPrefs, mergePrefs, personOf, prefsOf, updatePrefs } from '../demo/people.js';
 import { personalPrefs, who } from './personal-prefs.js';
 import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { DEMO_FOOD } from '../demo/office-data.js';
@@ -74,7 +74,9 @@ export default function register(r: Router, hub: Hub) {
     // A demo visitor changes a copy of their own, never the demo person everybody sees.
     if (isDemoVisitor(req)) {
       const mine = demoRecord(hub, req, 'prefs', () => prefsOf(hub, user)!, true);
-      return withOffices(setDemoRecord(hub, req, 'prefs', mergePrefs(mine, req.body)));
+      const next = mergePrefs(mine, req.body);
+      checkPrefs(next);
+      return withOffices(setDemoRecord(hub, req, 'prefs', next));
     }
     const p = updatePrefs(hub, user, (stored) => mergePrefs(stored, req.body));
     if (!p) throw new HttpError(401, 'Sign in first.');

@@ -13,6 +13,7 @@ import {
   type DemoMeeting,
 } from '../demo/office-data.js';
 import { who } from './personal-prefs.js';
+import { isDemoVisitor } from '../demo-sandbox.js';
 
 export function officeDataOf(hub: Hub): OfficeDataState {
   return (hub.state.office ??= { food: null, meetings: new Map(), sports: null });
@@ -20,7 +21,7 @@ export function officeDataOf(hub: Hub): OfficeDataState {
 
 /** The hub's time for a request: a demo page's `at` is honoured only in demo mode. */
 export function requestNow(hub: Hub, req: HubRequest): number {
-  if (!req.token && (req.demo || req.query.get('demo') === '1')) {
+  if (isDemoVisitor(req)) {
     const at = Date.parse(req.query.get('at') ?? '');
     if (Number.isFinite(at)) return at;
   }

@@ -47,7 +47,7 @@ export function presenceOf(hub: Hub): Map<string, string[]> {
 
 function signedOrDemo(req: HubRequest): void {
   if (req.person) return;
-  if (!req.token && req.demo) return;
+  if (isDemoVisitor(req)) return;
   throw new HttpError(401, 'Sign in first.');
 }
 

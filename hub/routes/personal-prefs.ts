@@ -5,6 +5,7 @@ import { DEMO_PEOPLE, prefsOf, updatePrefs } from '../demo/people.js';
 import { DOMAIN } from '../../public/signup-rules.js';
 import type { Hub, StoredContact } from '../hub.js';
 import { HttpError, type HubRequest } from '../router.js';
+import { isDemoVisitor } from '../demo-sandbox.js';
 
 /** The demo person of ?demo=1, who is asking when a demo page sends no token. */
 export const DEMO_USER = DEMO_PEOPLE.find((p) => p.demo)!.user;
@@ -12,7 +13,7 @@ export const DEMO_USER = DEMO_PEOPLE.find((p) => p.demo)!.user;
 /** The person asking: from the bearer token, or the demo person for a demo page without one. */
 export function who(req: HubRequest): string {
   if (req.person) return req.person;
-  if (!req.token && req.demo) return DEMO_USER;
+  if (isDemoVisitor(req)) return DEMO_USER;
   throw new HttpError(401, 'Sign in first.');
 }
 

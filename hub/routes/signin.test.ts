@@ -133,22 +133,38 @@ describe('code sign-in', () => {
   it('forgets a sign-in cancelled by the browser that asked, and only by it', async () => {
     const { data } = await call(hub, 'POST', '/api/auth/start', { user: 'tquorin' });
     expect(data.cancel).toMatch(/^[\w-]{16,}$/);
-    // Without the secret, or with a made-up one, the code stays good.
-    for (const cancel of [undefined, '', 'x'.repeat(22)])
+    const verify = (code: string) =>
+      call(hub, 'POST', '/api/auth/verify', { user: 'tquorin', code });
+    // Without the secret, with a made-up one or with another code's, the code stays good.
+    const other = await call(hub, 'POST', '/api/auth/start', { user: 'avelin' });
+    for (const cancel of [undefined, '', 'x'.repeat(22), other.data.cancel])
       expect(
         (await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin', cancel })).status,
       ).toBe(200);
-    const other = await call(hub, 'POST', '/api/auth/start', { user: 'avelin' });
-    await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin', cancel: other.data.cancel });
     await call(hub, 'POST', '/api/auth/cancel', { user: 'avelin', cancel: other.data.cancel });
-    const cancel = data.cancel;
+    expect((await verify(data.devCode)).status).toBe(200);
+    // The browser's own cancel forgets the code.
+    const mine = (await call(hub, 'POST', '/api/auth/start', { user: 'tquorin' })).data;
+    const cancel = mine.cancel;
     expect((await call(hub, 'POST', '/api/auth/cancel', { user: 'tquorin', cancel })).status).toBe(
       200,
     );
-    expect(
-      (await call(hub, 'POST', '/api/auth/verify', { user: 'tquorin', code: data.devCode })).status,
-    ).toBe(400);
+    expect((await verify(mine.devCode)).status).toBe(400);
     expect((await call(hub, 'POST', '/api/auth/cancel', { user: 12 })).status).toBe(200);
+  });
+
+  it("keeps the owner's code when a stranger who asked for the same address cancels", async () => {
+    const ask = (from: string) =>
+      hubCall(hub, 'POST', '/api/auth/start', { body: { user: 'mrosk' }, from });
+    const mine = (await ask('127.0.0.1')).json;
+    const theirs = (await ask('127.0.0.44')).json;
+    const gone = await hubCall(hub, 'POST', '/api/auth/cancel', {
+      body: { user: 'mrosk', cancel: theirs.cancel },
+      from: '127.0.0.44',
+    });
+    expect(gone.status).toBe(200);
+    const ok = await call(hub, 'POST', '/api/auth/verify', { user: 'mrosk', code: mine.devCode });
+    expect(ok.status).toBe(200);
   });
 
   it('keeps a code cancelled without its secret', async () => {

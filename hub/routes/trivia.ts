@@ -2,7 +2,7 @@
 // hub's own clock (answers open for QUESTION_MS, then the reveal for REVEAL_MS), nicknames,
 // answers and scores kept in the hub's database. The hub does all scoring: an answer is worth
 // more the sooner it comes, and one that comes after answers close is refused.
-import { randomBytes } from 'node:crypto';
+// A demo visitor plays in its own sandbox.
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import type { MigrationStep } from '../db.js';
@@ -72,6 +72,37 @@ export function pointsFor(correct: boolean, leftMs: number): number {
   return Math.round(POINTS_MIN + (POINTS_MAX - POINTS_MIN) * share);
 }
 
+/** The player key of a demo visitor: its records are in its sandbox, never under this key. */
+const DEMO_KEY = '~demo';
+/** Answers a demo visitor's sandbox keeps. */
+const DEMO_ANSWERS_MAX = 200;
+
+interface DemoAnswer {
+  office: string;
+  round: number;
+  choice: number;
+  correct: number;
+  points: number;
+  week: number;
+}
+interface DemoTrivia {
+  nicks: Record<string, string>;
+  answers: DemoAnswer[];
+}
+
+/** Consecutive right answers of closed rounds, newest first; a missed round ends it. */
+function streakIn(rows: readonly DemoAnswer[]): number {
+  let n = 0;
+  let expect = -1;
+  for (const row of [...rows].sort((a, b) => b.round - a.round)) {
+    if (expect !== -1 && row.round !== expect) break;
+    if (!row.correct) break;
+    n++;
+    expect = row.round - 1;
+  }
+  return n;
+}
+
 const publicQuestion = (q: TriviaQuestion) => ({ id: q.id, cat: q.cat, q: q.q, a: [...q.a] });
 
 export default function register(r: Router, hub: Hub) {
@@ -111,12 +142,26 @@ export default function register(r: Router, hub: Hub) {
       'GROUP BY a.user ORDER BY score DESC, n.nick LIMIT ?',
   );
 
-  /** Who plays: the token's person; each demo visitor plays under a key of its own. */
-  const player = (req: HubRequest): string => {
-    if (!isDemoVisitor(req)) return who(req);
-    const rec = demoRecord<{ key: string }>(hub, req, 'trivia', () => ({ key: '' }), true);
-    if (!rec.key) rec.key = 'demo-' + randomBytes(8).toString('hex');
-    return rec.key;
+  /** Who plays: the token's person; a demo visitor plays in its own sandbox (see `sandbox`). */
+  const player = (req: HubRequest): string => (isDemoVisitor(req) ? DEMO_KEY : who(req));
+  /**
+   * A demo visitor's nicknames and answers: kept in its sandbox, never in the office's tables,
+   * so no visitor takes a nickname, moves the shares or reaches the board colleagues see.
+   */
+  const sandbox = (req: HubRequest, write = false): DemoTrivia | null =>
+    isDemoVisitor(req)
+      ? demoRecord<DemoTrivia>(hub, req, 'trivia', () => ({ nicks: {}, answers: [] }), write)
+      : null;
+  const nickOf = (req: HubRequest, office: string, user: string): string => {
+    const box = sandbox(req);
+    if (box) return box.nicks?.[office] ?? '';
+    return (getNick.get(office, user) as { nick: string } | undefined)?.nick ?? '';
+  };
+  const answerOf = (req: HubRequest, office: string, round: number, user: string) => {
+    const box = sandbox(req);
+    if (box) return (box.answers ?? []).find((a) => a.office === office && a.round === round);
+    return getAnswer.get(office, round, user) as
+      { choice: number; correct: number; points: number } | undefined;
   };
   const officeOf = (v: unknown): string => {
     const o = officeByName(typeof v === 'string' ? v.trim() : '');
@@ -155,16 +200,19 @@ export default function register(r: Router, hub: Hub) {
     const lastClosed = reveal ? at.round : at.round - 1;
     const counts = countAnswers.all(office, at.round) as { choice: number; n: number }[];
     const answered = counts.reduce((s, c) => s + c.n, 0);
-    const mine = getAnswer.get(office, at.round, user) as
-      { choice: number; correct: number; points: number } | undefined;
-    const nick = (getNick.get(office, user) as { nick: string } | undefined)?.nick ?? '';
+    const mine = answerOf(req, office, at.round, user);
+    const nick = nickOf(req, office, user);
+    const box = sandbox(req);
+    const closed = (box?.answers ?? []).filter((a) => a.office === office && a.round <= lastClosed);
     const me: Record<string, unknown> = {
       nick,
       choice: mine ? mine.choice : null,
       wasCorrect: reveal && !!mine?.correct,
       points: reveal && mine ? mine.points : 0,
-      score: (myScore.get(office, user, at.week, lastClosed) as { s: number }).s,
-      streak: streakOf(office, user, lastClosed),
+      score: box
+        ? closed.filter((a) => a.week === at.week).reduce((t, a) => t + a.points, 0)
+        : (myScore.get(office, user, at.week, lastClosed) as { s: number }).s,
+      streak: box ? streakIn(closed) : streakOf(office, user, lastClosed),
     };
     const out: Record<string, unknown> = {
       serverNow: now,
@@ -198,6 +246,11 @@ export default function register(r: Router, hub: Hub) {
       throw new HttpError(400, `Pick a nickname of 1 to ${NICK_MAX} characters.`);
     if (/[\u0000-\u001f\u007f]/.test(nick))
       throw new HttpError(400, 'A nickname is letters, digits and spaces.');
+    const box = sandbox(req, true);
+    if (box) {
+      box.nicks = { ...box.nicks, [office]: nick };
+      return { ok: true, nick };
+    }
     return hub.db.tx(() => {
       const owner = nickOwner.get(office, nick) as { user: string } | undefined;
       if (owner && owner.user !== user)
@@ -213,7 +266,7 @@ export default function register(r: Router, hub: Hub) {
     const office = officeOf(b.office);
     const now = hub.now();
     const at = roundAt(now);
-    if (!getNick.get(office, user)) throw new HttpError(400, 'Pick a nickname first.');
+    if (!nickOf(req, office, user)) throw new HttpError(400, 'Pick a nickname first.');
     if (b.round !== at.round || b.questionId !== at.question.id)
       throw new HttpError(409, 'That question is over.');
     if (now >= at.answersCloseAt)
@@ -225,6 +278,26 @@ export default function register(r: Router, hub: Hub) {
       (choice as number) >= at.question.a.length
     )
       throw new HttpError(400, 'Pick one of the answers.');
+    const box = sandbox(req, true);
+    if (box) {
+      if (answerOf(req, office, at.round, user))
+        throw new HttpError(409, 'You have already answered this one.');
+      const correct = choice === at.question.correct;
+      const points = pointsFor(correct, at.answersCloseAt - now);
+      // Only the newest few matter for the score and the streak a visitor sees.
+      box.answers = [
+        ...(box.answers ?? []),
+        {
+          office,
+          round: at.round,
+          choice: choice as number,
+          correct: correct ? 1 : 0,
+          points,
+          week: at.week,
+        },
+      ].slice(-DEMO_ANSWERS_MAX);
+      return { ok: true, round: at.round, choice };
+    }
     return hub.db.tx(() => {
       if (getAnswer.get(office, at.round, user))
         throw new HttpError(409, 'You have already answered this one.');

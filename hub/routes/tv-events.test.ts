@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHub } from '../server.js';
 import { request } from 'node:http';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
-import { PING_MS, STREAMS_ENV } from './tv-events.js';
+import { PING_MS, STREAMS_ENV, STREAMS_MAX_ENV } from './tv-events.js';
 
 let hub: Hub;
 beforeAll(async () => {
@@ -98,7 +98,8 @@ describe('screen event stream', () => {
 describe('stream limits', () => {
   /** A raw stream from a client address, open until `end()`. */
   function rawStream(h: Hub, screen: string, from: string, method = 'GET') {
-    return new Promise<{ status: number; end: () => void; ended: Promise<void> }>((ok, fail) => {
+    type Opened = { status: number; retry?: string; end: () => void; ended: Promise<void> };
+    return new Promise<Opened>((ok, fail) => {
       const req = request(
         {
           host: '127.0.0.1',
@@ -111,7 +112,8 @@ describe('stream limits', () => {
         (res) => {
           const ended = new Promise<void>((done) => res.on('close', () => done()));
           res.resume();
-          ok({ status: res.statusCode ?? 0, end: () => req.destroy(), ended });
+          const retry = res.headers['retry-after'];
+          ok({ status: res.statusCode ?? 0, retry, end: () => req.destroy(), ended });
         },
       );
       req.on('error', fail);
@@ -151,6 +153,26 @@ describe('stream limits', () => {
       expect(again.status).toBe(200);
       for (const s of [...mine, other, again]) s.end();
       await expect.poll(() => countOn(h)).toBe(0);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('caps the open streams of all clients together, with a time to try again', async () => {
+    const env = { [STREAMS_ENV]: '2', [STREAMS_MAX_ENV]: '4' };
+    const h = await createHub({ port: 0, test: true, quiet: true, env });
+    try {
+      const open = [];
+      for (let i = 0; i < 4; i++) open.push(await rawStream(h, 'lobby', `127.0.0.${20 + i}`));
+      expect(open.map((s) => s.status)).toEqual([200, 200, 200, 200]);
+      const over = await rawStream(h, 'lobby', '127.0.0.30');
+      expect(over).toMatchObject({ status: 503, retry: '30' });
+      expect(await countOn(h)).toBe(4);
+      open[0].end();
+      await expect.poll(() => countOn(h)).toBe(3);
+      const again = await rawStream(h, 'lobby', '127.0.0.30');
+      expect(again.status).toBe(200);
+      for (const s of [...open, again]) s.end();
     } finally {
       await h.close();
     }

@@ -10,6 +10,14 @@ export const PING_MS = 15000;
 /** Open streams one client address may hold; a TV page holds one, a test browser a few. */
 export const STREAMS_PER_CLIENT = 32;
 export const STREAMS_ENV = 'ORVANE_STREAMS_PER_CLIENT';
+/**
+ * Open streams of all clients together: each holds an open file, and many addresses must not
+ * use up the hub's. Past it a stream is refused with a retry time.
+ */
+export const STREAMS_MAX = 2000;
+export const STREAMS_MAX_ENV = 'ORVANE_STREAMS_MAX';
+/** s a stream refused for the overall cap is told to wait before trying again. */
+export const STREAMS_RETRY_S = 30;
 
 const STREAM_HEADERS = {
   'content-type': 'text/event-stream; charset=utf-8',
@@ -52,6 +60,7 @@ export function playlistPin(hub: Hub): PlaylistPin {
 export default function register(r: Router, hub: Hub) {
   const ev = eventsOf(hub);
   const perClient = numberSetting(hub.env, STREAMS_ENV, STREAMS_PER_CLIENT);
+  const overall = numberSetting(hub.env, STREAMS_MAX_ENV, STREAMS_MAX);
 
   // {epoch?, untilMs?}: either left out (or null) goes back to the hub's own choice.
   r.control('POST', '/tv/playlist-pin', (req) => {
@@ -77,6 +86,14 @@ export default function register(r: Router, hub: Hub) {
     for (const s of ev.streams) if (s.client === req.client) mine++;
     if (mine >= perClient)
       throw new HttpError(429, 'Too many open event streams from this address.');
+    if (ev.streams.size >= overall) {
+      const e = new HttpError(
+        503,
+        `The hub has too many open event streams. Try again in ${STREAMS_RETRY_S} seconds.`,
+      );
+      e.headers['retry-after'] = String(STREAMS_RETRY_S);
+      throw e;
+    }
     const res = req.res;
     res.writeHead(200, {
       ...STREAM_HEADERS,

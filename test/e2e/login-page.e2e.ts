@@ -36,13 +36,17 @@ describe('the hub sign-in page', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(['//elsewhere.example/x', 'https://elsewhere.example/', '/\\elsewhere.example'])(
-    'never leaves the hub for next=%s',
-    async (next) => {
-      await signIn(next);
-      await page.waitForURL(`${hub.url}/app/`);
-    },
-  );
+  it.each([
+    '//elsewhere.example/x',
+    'https://elsewhere.example/',
+    '/\\elsewhere.example',
+    '/\t/elsewhere.example/',
+    '/\n/elsewhere.example/',
+    '/\t\\elsewhere.example',
+  ])('never leaves the hub for next=%s', async (next) => {
+    await signIn(next);
+    await page.waitForURL(`${hub.url}/app/`);
+  });
 
   it('sends the bare address to the page with its query', async () => {
     const res = await fetch(`${hub.url}/login?next=%2Ftv%2F`, { redirect: 'manual' });

@@ -48,10 +48,10 @@ export async function dragThrough(page: Page, points: { x: number; y: number }[]
 
 /** The harness record as plain data. */
 export function harness<T = any>(page: Page, pick: string): Promise<T> {
-  return page.evaluate((p) => {
-    const h = (window as any).__h;
-    return JSON.parse(JSON.stringify(new Function('h', `return ${p}`)(h) ?? null));
-  }, pick);
+  // Evaluated as text by the browser's tools: the hub's pages allow no eval of their own.
+  return page.evaluate(
+    `JSON.parse(JSON.stringify(((h) => (${pick}))(window.__h) ?? null))`,
+  ) as Promise<T>;
 }
 
 /**

@@ -1,5 +1,6 @@
 // The phone pad in Chromium with touch: every control type, sends and their failures, the
 // run control's clock, the emergency release, the pager and layouts whose functions throw.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
@@ -480,7 +481,8 @@ describe('pad failures and paging', () => {
     for (const query of ['', 'fit=1']) {
       const { page, close } = await openPad(env, 'all', { query });
       try {
-        await page.addScriptTag({ path: axe });
+        // Evaluated rather than added as a script tag: the hub's pages allow no inline scripts.
+        await page.evaluate(readFileSync(axe, 'utf8'));
         const found = await page.evaluate(async () =>
           (
             (await (window as any).axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] }))

@@ -11,10 +11,14 @@ const FIT = '/screens/games/3d/v1/modules/_shared/controller/client/phone/fit.js
  * items side by side in one grid row), paged by a fresh pager; answers each item's page.
  */
 async function paged(page: Page, height: number, items: string[], opts = '{}'): Promise<number[]> {
+  // Evaluated as text (so the test runner leaves the page's own import alone, and the hub's
+  // pages allow no eval of their own): the module and the options land on the window.
+  await page.evaluate(
+    `import(${JSON.stringify(FIT)}).then((m) => { window.__fit = m; window.__pgOpts = (${opts}); })`,
+  );
   return page.evaluate(
-    async ({ url, height, items, opts }) => {
-      // Built at run time so the test runner leaves the page's own import alone.
-      const { pager } = await new Function('u', 'return import(u)')(url);
+    async ({ height, items }) => {
+      const { pager } = (window as any).__fit;
       document.getElementById('pg-box')?.remove();
       (window as any).__pg?.destroy();
       const box = document.createElement('div');
@@ -27,10 +31,10 @@ async function paged(page: Page, height: number, items: string[], opts = '{}'): 
           box.append(el);
         }
       document.body.prepend(box);
-      (window as any).__pg = pager(box, new Function(`return ${opts}`)());
+      (window as any).__pg = pager(box, (window as any).__pgOpts);
       return [...box.children].map((c) => Number(c.getAttribute('data-fp')));
     },
-    { url: FIT, height, items, opts },
+    { height, items },
   );
 }
 

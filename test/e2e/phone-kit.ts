@@ -1,6 +1,7 @@
 // Helpers of the phone app's browser tests: open /app/ with the fixture views loaded just
 // before boot (the page itself never names them), or with its own views only, signed in with
 // a token or in demo mode.
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { join } from 'node:path';
 import type { Hub } from '../../hub/hub.js';
@@ -82,7 +83,9 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** axe-core's WCAG 2.1 A and AA violations of the page as it stands, as "rule: target" lines. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => !!(window as any).axe))) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a script tag: the hub's pages allow no inline scripts.
+  if (!(await page.evaluate(() => !!(window as any).axe)))
+    await page.evaluate(readFileSync(AXE, 'utf8'));
   const found = await page.evaluate(async (tags) => {
     const r = await (window as any).axe.run(document, { runOnly: { type: 'tag', values: tags } });
     return r.violations.flatMap((v: any) =>
