@@ -3,6 +3,7 @@
 // floor map and the loved-ones route. The person always comes from the bearer token; the demo
 // person and a demo time (`at`) are honoured only for a demo visitor (the hub's one rule), whose
 // check-ins, marks and loved ones stay in that visitor's own sandbox.
+import { DEMO_USER } from './personal-prefs.js';
 import { randomBytes } from 'node:crypto';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
@@ -21,7 +22,6 @@ import {
   audit,
   canDeclare,
   demoMode,
-  demoUser,
   isAdmin,
   nowOf,
   personFor,
@@ -236,7 +236,7 @@ export default function register(r: Router, hub: Hub) {
 
   /** The person a read speaks for, when it names one: the token's, else the demo person. */
   const viewer = (req: HubRequest): string | null =>
-    req.person ?? (demoMode(req) ? demoUser(hub) : null);
+    req.person ?? (demoMode(req) ? DEMO_USER : null);
 
   // While an emergency (or its all-clear) is up, the screens of its offices are forced onto the
   // emergency slide; a test's own override still wins.
