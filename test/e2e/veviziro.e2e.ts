@@ -25,7 +25,7 @@ const liveTick = async (page: Page) =>
   Number(await page.locator('.pd-live canvas').getAttribute('data-tick'));
 
 /** Plays one run: FIRE held, aiming right then left, finished after `ticks` samples. */
-async function flyRun(page: Page, ticks: number): Promise<number> {
+async function flyRun(page: Page, ticks: number, shot = ''): Promise<number> {
   await expect.poll(() => button(page, 'Start the run').isEnabled()).toBe(true);
   await button(page, 'Start the run').click();
   const stick = page.locator('.pd-stick');
@@ -38,6 +38,7 @@ async function flyRun(page: Page, ticks: number): Promise<number> {
   await stick.focus();
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
   await expect.poll(() => liveTick(page), { timeout: 30000 }).toBeGreaterThan(ticks);
+  if (shot) await page.screenshot({ path: shot });
   await page.locator('.pd-action').dispatchEvent('pointerup');
   await button(page, 'Finish the run').click();
   await expect
@@ -108,7 +109,7 @@ describe('Vevi Ziro', () => {
             .toBe(`Run ${Math.floor(k / 2) + 1} of 2Same building for everyone. Best total wins.`);
           expect(t.state.run.seed).toBe(t.state.last?.simSeed ?? t.state.run.seed);
           if (t.state.run.coach) helped++;
-          const live = await flyRun(me.page, 150 + 60 * k);
+          const live = await flyRun(me.page, 150 + 60 * k, k === 0 ? `${SHOTS}-live.png` : '');
           scores.push(live);
           if (!shot) {
             await me.page.screenshot({ path: `${SHOTS}-run.png` });
