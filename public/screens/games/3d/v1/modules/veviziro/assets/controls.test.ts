@@ -92,15 +92,15 @@ describe('Vevi Ziro pad', () => {
     expect(layout.panel!(ctx({ run: { seed: 1 } }))).toContain('<b>Run 1 of </b>');
     expect(layout.panel!(ctx({ run: { k: 0 }, totalRuns: '<i>' }))).toContain('&lt;i&gt;');
     expect(layout.panel!(ctx(undefined))).toBe('');
-    expect(live.key(ctx(VIEW))).toBe('31337:1:40');
-    expect(live.key(ctx({}))).toBe('');
+    expect(live.key!(ctx(VIEW))).toBe('31337:1:40');
+    expect(live.key!(ctx({}))).toBe('');
   });
 
   it('refuses a run under a second', () => {
-    expect(layout.ready!({ courier: rec(59, () => [0, 0]) })).toBe(
+    expect(layout.ready!({ courier: rec(59, () => [0, 0]) }, ctx(VIEW))).toBe(
       'Record your run first (at least a second)',
     );
-    expect(layout.ready!({ courier: rec(60, () => [0, 0]) })).toBe(true);
+    expect(layout.ready!({ courier: rec(60, () => [0, 0]) }, ctx(VIEW))).toBe(true);
   });
 
   it('sends what the live run showed: the hub replays the same score, with help or without', async () => {
@@ -110,7 +110,10 @@ describe('Vevi Ziro pad', () => {
       const s = await fly(view, r);
       const played = s.state as { score: number; t: number };
       const n = Math.min(r.n, played.t);
-      const move = layout.compose!({ courier: { ...r, n } }) as { log: number[]; n: number };
+      const move = layout.compose({ courier: { ...r, n } }, ctx(view)) as {
+        log: number[];
+        n: number;
+      };
       expect(move.n).toBe(n);
       const hub = replay({ seed: RUN.seed, dl: RUN.dl, cap: Math.min(n, RUN.cap) }, move.log);
       expect([coach, hub.result.score, hub.t]).toEqual([coach, played.score, played.t]);
@@ -122,6 +125,6 @@ describe('Vevi Ziro pad', () => {
   it('cannot open a live run without a run record, and then sends the stick as recorded', async () => {
     await expect(live.open(ctx({ totalRuns: 2 }))).rejects.toThrow();
     const r = walk(120);
-    expect(layout.compose!({ courier: r })).toEqual({ log: encode(r), n: 120 });
+    expect(layout.compose({ courier: r }, ctx(VIEW))).toEqual({ log: encode(r), n: 120 });
   });
 });

@@ -117,7 +117,7 @@ describe('Vevi Ziro flat view', () => {
     const banner = fakeContext();
     v.draw(banner.g, s);
     expect(texts(banner.calls)).toContain('ROOM 2');
-    r3.stage.broken = true;
+    r3.stage!.broken = true;
     const flat = fakeContext();
     v.draw(flat.g, s);
     expect(v.r3).toBeNull();
