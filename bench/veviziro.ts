@@ -39,7 +39,7 @@ const match = rules.withRun(
       { name: 'A', cpu: false },
       { name: 'B', cpu: false },
     ],
-    { seed: 1, cap: CAP },
+    { seed: SEED, cap: CAP },
   ),
   { dl: 50, coachRun: null, lives0: LIVES },
 );
