@@ -99,3 +99,41 @@ describe('lockstep match rules', () => {
     expect(rules.done(s)?.winners).toEqual([0, 1]);
   });
 });
+
+describe('lockstep match rules with a game of its own scoring', () => {
+  const seen: [number, number, number][] = [];
+  const own = lockstepMatch({
+    game: tally,
+    cap: 100,
+    rounds: 2,
+    dl: 5,
+    oneCourse: true,
+    runOpts: () => undefined,
+    cpuRun: () => ({ log: [0, 1], n: 50 }),
+    replay(simSeed, run, ticks, d) {
+      if (d.log.length > 4) throw new Error(BAD_RUN);
+      seen.push([simSeed, run.dl, ticks]);
+      return { ticks, score: 1000 + ticks, over: false, detail: `own ${ticks}` };
+    },
+    view: (s, simSeed) => ({ course: simSeed, runs: s.rounds }),
+  });
+
+  it('keeps one course for the match, scores by the game and adds its view fields', () => {
+    let s = own.start(seats, { seed: 9 });
+    const course = own.simSeedOf(s, 0);
+    expect(own.simSeedOf(s, 1)).toBe(course);
+    expect(() => own.move(s, own.turn(s), { log: [0, 1, 2, 0, 3, 1] })).toThrow(BAD_RUN);
+    for (let k = 0; k < 4; k++) {
+      expect(own.view(s)).toMatchObject({ course, runs: 2, simSeed: course });
+      s = own.move(s, own.turn(s), { log: [0, 1], n: 20 + k });
+      expect(s.last).toMatchObject({ simSeed: course, score: 1020 + k, detail: `own ${20 + k}` });
+    }
+    expect(seen).toEqual([0, 1, 2, 3].map((k) => [course, 5, 20 + k]));
+    expect(
+      own
+        .done(s)
+        ?.scores.map((r) => r.score)
+        .sort(),
+    ).toEqual([2042, 2044]);
+  });
+});

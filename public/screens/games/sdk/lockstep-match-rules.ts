@@ -80,6 +80,23 @@ export interface LockstepMatchDef<S, O> {
   runOpts(run: RunSettings): O | undefined;
   /** The computer's run over a round's course: its log and samples. */
   cpuRun(simSeed: number, run: RunSettings, cap: number, seed: number, skill: number): RunMove;
+  /** Every round flies one and the same course (the match's building), not a course each. */
+  oneCourse?: boolean;
+  /**
+   * The game's own scoring of a cleaned run in place of the core's re-simulation, replayed to
+   * `ticks`; it throws the plain sentence for a run it refuses.
+   */
+  replay?(simSeed: number, run: RunSettings, ticks: number, d: RunMove): RunScore;
+  /** Fields the game adds to the public view. */
+  view?(s: LockstepMatchState, simSeed: number): Record<string, unknown>;
+}
+
+/** What re-simulating one run gives the table. */
+export interface RunScore {
+  ticks: number;
+  score: number;
+  over: boolean;
+  detail: string;
 }
 
 export interface LockstepMatchRules extends TableRules<LockstepMatchState, RunMove> {
@@ -126,13 +143,16 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
     coachRun: null,
     lives0: 0,
   });
-  const simSeedOf = (s: LockstepMatchState, round: number) => hash32(s.seed, round, 0x5eed);
+  const simSeedOf = (s: LockstepMatchState, round: number) =>
+    hash32(s.seed, def.oneCourse ? 0 : round, 0x5eed);
 
   const rescore = (s: LockstepMatchState, run: RunSettings, round: number, d: RunMove) => {
     const simSeed = simSeedOf(s, round);
     // A run ended early is replayed only as far as it was flown.
     const ticks = Math.min(s.cap, d.n ?? s.cap);
-    const out = simulate(game, simSeed, run.dl, [d.log], ticks, { opts: def.runOpts(run) });
+    const out = def.replay
+      ? def.replay(simSeed, run, ticks, d)
+      : simulate(game, simSeed, run.dl, [d.log], ticks, { opts: def.runOpts(run) });
     return {
       seat: -1 as const,
       round,
@@ -143,7 +163,7 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
       ticks: out.ticks,
       score: out.score,
       over: out.over,
-      detail: game.detail ? game.detail(out.state) : '',
+      detail: 'detail' in out ? out.detail : game.detail ? game.detail(out.state) : '',
     };
   };
 
@@ -218,6 +238,7 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
           detail: p.detail,
         })),
         last: s.last,
+        ...(def.view ? def.view(s, simSeedOf(s, s.round)) : {}),
       };
     },
     done(s): TableResult | null {

@@ -80,6 +80,10 @@ export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
           g.font = 'bold 9px monospace';
           g.textAlign = 'left';
           g.textBaseline = 'top';
+          // A dark strip under the line keeps it readable over a wall or a bright field.
+          const tw = Number(g.measureText?.(r.text)?.width);
+          g.fillStyle = 'rgba(4,6,16,.72)';
+          g.fillRect(2, 2, (Number.isFinite(tw) ? tw : r.text.length * 5.4) + 4, 12);
           g.fillStyle = '#E8FFFB';
           g.fillText(r.text, 4, 4);
           g.restore();
