@@ -36,10 +36,12 @@ export interface RallyPlayer {
   cpu: boolean;
   /** Returns of each round's run; null before it is played. */
   runs: (number | null)[];
-  /** Returns of all runs. */
-  score: number;
+  /** Returns of all runs: what breaks a tie on rounds. */
+  returns: number;
   /** Rounds won (a shared best counts for each). */
   wins: number;
+  /** What the table's score chips show: the rounds won. */
+  score: number;
 }
 
 /** The last run played, public so every phone and screen can play it again. */
@@ -120,8 +122,9 @@ export const rules: TableRules<RallyState, RallyMove> = {
         name: String(p.name),
         cpu: p.cpu === true,
         runs: Array.from({ length: rounds }, () => null),
-        score: 0,
+        returns: 0,
         wins: 0,
+        score: 0,
       })),
       last: null,
       over: false,
@@ -149,13 +152,13 @@ export const rules: TableRules<RallyState, RallyMove> = {
     const next = JSON.parse(JSON.stringify(s)) as RallyState;
     const p = next.players[seat];
     p.runs[next.round] = last.hits;
-    p.score = p.runs.reduce<number>((a, b) => a + (b ?? 0), 0);
+    p.returns = p.runs.reduce<number>((a, b) => a + (b ?? 0), 0);
     next.last = last;
     next.pull = 0;
     next.i += 1;
     if (next.i >= next.order.length) {
       const best = Math.max(...next.players.map((x) => x.runs[next.round] ?? 0));
-      for (const x of next.players) if ((x.runs[next.round] ?? 0) === best) x.wins += 1;
+      for (const x of next.players) if ((x.runs[next.round] ?? 0) === best) x.score = x.wins += 1;
       next.i = 0;
       next.round += 1;
       if (next.round >= next.rounds) next.over = true;
@@ -183,13 +186,13 @@ export const rules: TableRules<RallyState, RallyMove> = {
   done(s): TableResult | null {
     if (!s.over) return null;
     // Most rounds won; level on rounds, the most returns in all.
-    const rank = (p: RallyPlayer) => p.wins * 1e6 + p.score;
+    const rank = (p: RallyPlayer) => p.wins * 1e6 + p.returns;
     const best = Math.max(...s.players.map(rank));
     const winners = s.players.flatMap((p, i) => (rank(p) === best ? [i] : []));
     const scores: ScoreRow[] = s.players.map((p, seat) => ({
       seat,
       score: p.wins,
-      detail: `${plural(p.wins, 'round')} won, ${plural(p.score, 'return')}`,
+      detail: `${plural(p.wins, 'round')} won, ${plural(p.returns, 'return')}`,
     }));
     const top = Math.max(...s.players.map((p) => p.wins));
     const tied = s.players.filter((p) => p.wins === top).length > 1;
