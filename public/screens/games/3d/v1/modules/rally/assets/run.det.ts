@@ -1,7 +1,8 @@
 // Determinism fixtures of Dive Zidor: whole runs from their seed, settings and paddle path as
 // the hub plays them, live runs with and without the coach's pull with the hub's replay of the
-// path they flew, computer runs, and free quad matches with every ball position along the way.
-// The game keeps the platform's trigonometry: where the engines' libraries differ, these show it.
+// path they flew, computer runs, and free quad and duel matches. The game keeps the platform's
+// trigonometry, whose last bits differ between the engines' libraries (the hub's replay is the
+// result), so these pin outcomes (returns, points, steps, reasons, scores), never raw positions.
 import { createRally } from './sim.js';
 import {
   cleanPath,
@@ -26,14 +27,12 @@ function thumbPath(seed: number, steps: number): PathPair[] {
 function liveRun(seed: number, tweak: Partial<Tweak>) {
   const run = createRun({ seed, tweak, live: true });
   let lag = 500;
-  const balls: number[] = [];
   while (run.advance()) {
     lag += (intercept(run.m) - lag) * 0.07;
     run.setLive(Math.round(lag) / 1000);
-    if (run.step % 60 === 0) balls.push(run.m.ball.x, run.m.ball.y, run.m.ball.vx, run.m.ball.vy);
   }
   const hub = playRun({ seed, tweak, path: cleanPath(run.path, tweak) });
-  return { live: run.result(), hub, pairs: run.path.length, balls };
+  return { live: run.result(), hub, pairs: run.path.length };
 }
 
 export default [
@@ -66,16 +65,18 @@ export default [
     ],
   },
   {
-    name: 'rally: free quad and duel matches, snapshots every second',
+    name: 'rally: free quad and duel matches to their end',
     run: () =>
-      (['quad', 'duel'] as const).map((mode) => {
-        const m = createRally({ mode, rnd: rngOf(2024), skill: 0.5 });
-        const snaps = [];
-        for (let i = 0; i < 60 * 240 && m.phase === 'play'; i++) {
-          m.update(1 / 60);
-          if (i % 60 === 0) snaps.push(m.toSnap());
-        }
-        return { snaps, results: m.results };
-      }),
+      (['quad', 'duel'] as const).flatMap((mode) =>
+        [0.2, 0.5].map((skill) => {
+          const m = createRally({ mode, rnd: rngOf(2024), skill });
+          const goals: number[] = [];
+          for (let i = 0; i < 60 * 300 && m.phase === 'play'; i++) {
+            m.update(1 / 60);
+            if (m.serveIn === 1.1) goals.push(i);
+          }
+          return { goals, results: m.results };
+        }),
+      ),
   },
 ];
