@@ -155,6 +155,20 @@ describe('Dive Zidor run', () => {
     expect(follow.advance()).toBe(false);
   });
 
+  it('plays known runs to their written outcomes', () => {
+    const seed = runSeed(1, 0);
+    const sweep = Array.from({ length: 400 }, (_, i): PathPair => [i * 7, (i * 97) % 1001]);
+    expect([
+      playRun({ seed, path: [[0, 500]] }),
+      playRun({ seed, path: sweep }),
+      playRun({ seed: runSeed(1, 0, 1), tweak: { cap: 30, wall: 0.5 } }),
+    ]).toEqual([
+      { hits: 0, points: 0, steps: 136, reason: 'missed' },
+      { hits: 2, points: 0, steps: 608, reason: 'missed' },
+      { hits: 8, points: 0, steps: 1800, reason: 'time' },
+    ]);
+  });
+
   it('replays a live run to the same returns: the raw thumb without a pull, the flown path with one', () => {
     for (const pull of [undefined, 0.6, 1]) {
       const tweak = { ...DEFAULT_TWEAK, pull };
