@@ -41,6 +41,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   balloonblackjack: () => import('./stand-ins/balloonblackjack/balloonblackjack-game.js'),
   balloonpump: () => import('./stand-ins/balloonpump/balloonpump-game.js'),
   solitairetrivia: () => import('./stand-ins/solitairetrivia/solitairetrivia-game.js'),
+  rally: () => import('./stand-ins/rally/rally-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
