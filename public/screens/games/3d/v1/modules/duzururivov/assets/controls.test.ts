@@ -114,7 +114,7 @@ describe('Duzur Urivov pad', () => {
     expect(ticks(ctx({ limit: 2400 }))).toBe(2400);
     expect(ticks(ctx({}))).toBe(3600);
     expect(ticks(ctx({ limit: 0 }))).toBe(3600);
-    expect(live.key(ctx(VIEW))).toBe('777:20');
+    expect(live.key!(ctx(VIEW))).toBe('777:20');
     expect(layout.ready!({ well: rec(59, () => 0) }, ctx(VIEW))).toBe(
       'Record your run first (at least a second)',
     );
