@@ -448,7 +448,7 @@ export function createStackView(loader: Loader3d = mods3d): StackView {
         ];
         for (const [label, v, y] of rows) {
           text(g, label, 158, y, 8, PALETTE.dim);
-          text(g, String(v), 230, y + 9, 10, PALETTE.text, 'right');
+          text(g, String(v), 230, y, 10, PALETTE.text, 'right');
         }
       } else {
         const order = [me, 1 - me];
