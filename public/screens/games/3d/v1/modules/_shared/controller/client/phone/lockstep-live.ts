@@ -14,6 +14,8 @@ export interface LiveRun<S, H> {
   helped(state: S, bits: number, help: H | null): number;
   /** The score line over the live picture ("SCORE 1200  SHIPS 3"). */
   readout(state: S): { score: number; text: string };
+  /** False when the game's own picture shows the score: the line is then only named. */
+  scoreLine?: boolean;
   view: {
     feed(state: S): void;
     draw(g: CanvasRenderingContext2D, state: S, o: { phone?: boolean }): void;
@@ -76,17 +78,19 @@ export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
           run.view.draw(g, run.state, { phone: true });
           // The player sees what the run is worth as it is flown; the hub's score will match.
           const r = run.readout(run.state);
-          g.save();
-          g.font = 'bold 9px monospace';
-          g.textAlign = 'left';
-          g.textBaseline = 'top';
-          // A dark strip under the line keeps it readable over a wall or a bright field.
-          const tw = Number(g.measureText?.(r.text)?.width);
-          g.fillStyle = 'rgba(4,6,16,.72)';
-          g.fillRect(2, 2, (Number.isFinite(tw) ? tw : r.text.length * 5.4) + 4, 12);
-          g.fillStyle = '#E8FFFB';
-          g.fillText(r.text, 4, 4);
-          g.restore();
+          if (run.scoreLine !== false) {
+            g.save();
+            g.font = 'bold 9px monospace';
+            g.textAlign = 'left';
+            g.textBaseline = 'top';
+            // A dark strip under the line keeps it readable over a wall or a bright field.
+            const tw = Number(g.measureText?.(r.text)?.width);
+            g.fillStyle = 'rgba(4,6,16,.72)';
+            g.fillRect(2, 2, (Number.isFinite(tw) ? tw : r.text.length * 5.4) + 4, 12);
+            g.fillStyle = '#E8FFFB';
+            g.fillText(r.text, 4, 4);
+            g.restore();
+          }
           // Screen readers read the score the picture shows; set only when it changes.
           const c = g.canvas;
           const label = `Live course view: ${r.text}`;
