@@ -343,7 +343,33 @@ const render: ViewRender = async (el, core, alive) => {
     return `<div class="mt-next-in">${left}${right}</div>`;
   }
 
-  // Both blocks load at once; the rooms poll starts when both have settled.
+  // The rooms poll keeps its own clock from the start, so a first load that hangs until the
+  // request's time-out holds up no later refresh; a refresh that lands first wins over it.
+  const stop =
+    kit?.poll(
+      () => {
+        if (busyNow()) return;
+        const at = taken;
+        return loadRooms().then(
+          (v) => {
+            // A hold or cancel answered meanwhile is newer than this.
+            if (!live() || taken !== at || busyNow()) return;
+            take(v);
+            drawRooms();
+          },
+          () => {},
+        );
+      },
+      ROOMS_POLL_MS,
+      live,
+    ) ?? (() => {});
+  const cleanup = () => {
+    left = true;
+    stop();
+    if (toastTimer) clearTimeout(toastTimer);
+    document.getElementById(TOAST_ID)?.remove();
+  };
+  // Both blocks load at once.
   await Promise.allSettled([
     G.gate(
       roomsBox,
@@ -352,31 +378,11 @@ const render: ViewRender = async (el, core, alive) => {
         take(v);
         return roomsHtml(last!);
       },
-      live,
+      () => live() && taken === 0,
     ),
     G.gate(nextBox, loadNext, nextHtml, live),
   ]);
-  if (!live()) return;
-  const stop =
-    kit?.poll(() => {
-      if (busyNow()) return;
-      const at = taken;
-      loadRooms().then(
-        (v) => {
-          // A hold or cancel answered meanwhile is newer than this.
-          if (!live() || taken !== at || busyNow()) return;
-          take(v);
-          drawRooms();
-        },
-        () => {},
-      );
-    }, ROOMS_POLL_MS) ?? (() => {});
-  return () => {
-    left = true;
-    stop();
-    if (toastTimer) clearTimeout(toastTimer);
-    document.getElementById(TOAST_ID)?.remove();
-  };
+  return cleanup;
 };
 
 const G0 = window.Orvane as OrvaneCore | undefined;
