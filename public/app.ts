@@ -18,6 +18,7 @@ import {
 } from './app-rules.js';
 import { createRouter } from './app-router.js';
 import { createBoot } from './app-boot.js';
+import { HUB_TIMEOUT_MS } from './app-settings.js';
 import {
   HubError,
   Signed,
@@ -28,14 +29,12 @@ import {
 } from './core-types.js';
 import { isNativePage } from './native-flag.js';
 
+export { HUB_TIMEOUT_MS };
 export const NET_DOWN = 'Cannot reach Deskwave right now. Check your connection.';
 export const SIGNED_OUT_MSG =
   'You were signed out. This device was removed or its sign-in expired. Sign in again.';
 
 const TOKEN_KEY = 'ztv.token';
-/** ms a hub request may take, body included, before it counts as unanswered: a hung answer
- *  is a failed one, so no view waits on it for good. */
-export const HUB_TIMEOUT_MS = 10000;
 
 /** One request with the time-out: its status and body text, or a rejection when the hub could
  *  not be reached or did not finish answering in time. */
@@ -74,8 +73,7 @@ function standalone(): boolean {
 
 /** The preference record of an answer; anything else is a failed answer, never a record. */
 function record(p: unknown): Record<string, any> {
-  if (!p || typeof p !== 'object' || Array.isArray(p))
-    throw new HubError(unreadableText(200), 200);
+  if (!p || typeof p !== 'object' || Array.isArray(p)) throw new HubError(unreadableText(200), 200);
   return p as Record<string, any>;
 }
 
