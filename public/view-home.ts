@@ -269,7 +269,8 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
       return {
         demo: c.sample,
         html:
-          '<ul class="hm-games">' +
+          // The strip scrolls sideways on a narrow screen: a keyboard can take it and scroll it.
+          '<ul class="hm-games" tabindex="0" aria-label="Games of your teams">' +
           c.games
             .map(
               (g) =>

@@ -84,7 +84,7 @@ function planCard(me: EmergencyMe): string {
     'plan',
     'My plan',
     `<p>${esc(office)}${floor ? `, floor ${esc(floor)}` : ''}. Rally points, in order:</p>` +
-      `<div class="zsu-wrap"><table><thead><tr><th scope="col">Point</th><th scope="col">Where</th><th scope="col">Floors</th></tr></thead><tbody>${rows}</tbody></table></div>`,
+      `<div class="zsu-wrap" tabindex="0" role="region" aria-label="Rally points"><table><thead><tr><th scope="col">Point</th><th scope="col">Where</th><th scope="col">Floors</th></tr></thead><tbody>${rows}</tbody></table></div>`,
   );
 }
 
