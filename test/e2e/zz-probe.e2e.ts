@@ -1,0 +1,20 @@
+import { it } from 'vitest';
+import { useHubAndBrowser } from './harness.js';
+import { openPhone, recordSpeech, said } from './phone-kit.js';
+const env = useHubAndBrowser();
+it('probe', async () => {
+  const token = env.hub.sessions.issue('avelin', 'test').token;
+  const app = await openPhone(env.browser, env.hub, '?view=emergency', { token, real: true, before: (p) => p.addInitScript(recordSpeech) });
+  const { page } = app;
+  await page.waitForSelector('#zsu-add-phone');
+  await page.fill('#zsu-add-name', 'Mo');
+  await page.fill('#zsu-add-phone', '12');
+  await page.click('#zsu-add-rel');
+  await page.waitForTimeout(500);
+  console.log('after blur', await said(page));
+  await page.click('[data-zsu="add"]');
+  await page.waitForTimeout(4000);
+  console.log('after add', await said(page));
+  console.log(await page.evaluate(() => Array.from(document.querySelectorAll('[role=alert],[aria-live]')).map((e) => e.outerHTML.slice(0, 160))));
+  await app.close();
+});
