@@ -59,7 +59,9 @@ export const MEETING_CSS = `
 .mt-when b{color:var(--ink)}
 .mt-dir{margin:.4rem 0 0}
 .mt-plan{margin:0}
-.mt-plan .plan-box svg{width:100%;height:100%}
+/* The plan takes its own shape: no letterbox, so no blank band above the caption. */
+.mt-plan .plan-box{height:auto!important;max-height:min(46vh,430px)}
+.mt-plan .plan-box svg{display:block;width:100%;height:auto;max-height:min(46vh,430px)}
 .mt-plan figcaption{margin-top:.3rem;font-size:.78rem;color:var(--muted)}
 .mt-noplan{padding:.8rem;border-radius:.8rem;background:var(--panel);border:1px solid var(--line)}
 .mt-noplan p{margin:.3rem 0 0;color:var(--muted)}
