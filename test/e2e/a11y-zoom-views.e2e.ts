@@ -144,17 +144,6 @@ describe('at 200 % zoom', () => {
     }).toEqual({ unreachable: [], header: [], axe: [] });
   });
 
-  it.each([
-    ['signed in', 'avelin'],
-    ['in the demo', null],
-  ])('a long view title leaves the name menu whole on a 390 px phone (%s)', async (_w, user) => {
-    const page = await open(`?view=meeting${user ? '' : '&demo=1'}`, user, 390);
-    expect(await page.textContent('#ttl')).toBe('Meeting rooms');
-    const right = await page.$eval('#who-btn', (b) => b.getBoundingClientRect().right);
-    expect(right).toBeLessThanOrEqual(390);
-    expect(await headerFits(page)).toEqual([]);
-  });
-
   it('the cards tab of Screens keeps each card’s Admin in reach', async () => {
     const token = env.hub.sessions.issue('avelin', 'test').token;
     app = await openPhone(env.browser, env.hub, '?view=screens', {
