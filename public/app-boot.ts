@@ -9,6 +9,7 @@ import {
   firstView,
   nameMenuHtml,
   signInNoteHtml,
+  unreadableText,
   updateBarHtml,
 } from './app-rules.js';
 import type { Router } from './app-router.js';
@@ -227,7 +228,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
         const me = (await G.api('/api/auth/me')) as Person | null;
         // An answer that names nobody is a failed answer, never a person signed in.
         if (!me || typeof me !== 'object' || typeof me.user !== 'string' || !me.user)
-          throw Object.assign(new Error('Request failed (200)'), { status: 200 });
+          throw Object.assign(new Error(unreadableText(200)), { status: 200 });
         G.me = me;
       } catch (e) {
         if (isSigned(e)) return;

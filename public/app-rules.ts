@@ -116,6 +116,11 @@ export function readAnswer(status: number, text: string): { data: unknown; reada
   }
 }
 
+/** What a success that cannot be read (an HTML page, an empty or cut body) says. */
+export function unreadableText(status: number): string {
+  return `Deskwave's answer could not be read (${status}).`;
+}
+
 export function failureText(body: unknown, status: number): string {
   const e = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
   return typeof e === 'string' && e ? e : `Request failed (${status})`;

@@ -20,3 +20,6 @@ export const EMERGENCY_OFFICES: readonly string[] = [
 ];
 /** The office of people who have none: its name and the hub's id for it. */
 export const DEFAULT_OFFICE = { id: 'nyc', name: 'New York' } as const;
+/** ms a hub request may take, body included, before it counts as unanswered: a hung answer is
+ *  a failed one, so no view waits on it for good. */
+export const HUB_TIMEOUT_MS = 10000;

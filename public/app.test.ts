@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NET_DOWN, SIGNED_OUT_MSG } from './app.js';
+import { HUB_TIMEOUT_MS, NET_DOWN, SIGNED_OUT_MSG } from './app.js';
 
 const PAGE = `<div id="splash"></div><div id="app"><header id="hd"><a id="qx-home" data-qx-home href="?view=home">Home</a>
 <h1 id="ttl"></h1><div id="who"></div></header><main id="main"></main><nav id="nav"></nav></div>`;
@@ -163,7 +163,7 @@ describe('api: requests and answers', () => {
     for (const path of ['/api/b', '/api/e', '/api/f', '/api/g'])
       await expect(G.api(path), path).rejects.toMatchObject({
         status: 200,
-        message: 'Request failed (200)',
+        message: "Deskwave's answer could not be read (200).",
       });
     await expect(G.api('/api/c')).rejects.toMatchObject({
       status: 502,
@@ -172,6 +172,50 @@ describe('api: requests and answers', () => {
     const down = await G.api('/api/d').catch((e) => e);
     expect(down.message).toBe(NET_DOWN);
     expect(down.status).toBeUndefined();
+  });
+
+  it('an answer that never comes fails as out of reach after the time-out, body included', async () => {
+    // A hub that takes the request and never finishes: the headers, or the body, hang until
+    // the request is aborted.
+    const hang = (init: RequestInit, headers: boolean) =>
+      new Promise<Response>((done, fail) => {
+        const stop = () => fail(new DOMException('aborted', 'AbortError'));
+        init.signal?.addEventListener('abort', stop);
+        if (!headers) return;
+        const body = new ReadableStream({
+          start(c) {
+            init.signal?.addEventListener('abort', () =>
+              c.error(new DOMException('aborted', 'AbortError')),
+            );
+          },
+        });
+        done(new Response(body, { status: 200 }));
+      });
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((input: string, init: RequestInit = {}) => hang(init, String(input).endsWith('/b'))),
+      );
+      const G = await loadCore('', 't');
+      for (const path of ['/api/a', '/api/b']) {
+        const out = G.api(path).catch((e) => e);
+        let settled = false;
+        void out.then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(HUB_TIMEOUT_MS - 1);
+        expect(settled, path).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        const e = await out;
+        expect(e.message, path).toBe(NET_DOWN);
+        expect(e.status, path).toBeUndefined();
+      }
+      // moduleApi never rejects: a hung module is an absent one.
+      const m = G.moduleApi('aq');
+      await vi.advanceTimersByTimeAsync(HUB_TIMEOUT_MS);
+      expect(await m).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('moduleApi gives null for a missing module, a failure or a body that is not JSON', async () => {
@@ -486,7 +530,7 @@ describe('start-up', () => {
     G.views.home = { title: 'Home', short: 'Home', render: () => {} };
     G.boot();
     await vi.waitFor(() => expect(document.body.classList.contains('out')).toBe(true));
-    expect(main().textContent).toContain('Request failed (200)');
+    expect(main().textContent).toContain("Deskwave's answer could not be read (200).");
     expect(G.me).toBeNull();
     expect(G.view).toBeNull();
     expect(calls.map((c) => c.path)).not.toContain('/api/me/prefs');

@@ -10,6 +10,7 @@ import {
   failureText,
   platformOf,
   readAnswer,
+  unreadableText,
   realRows,
   tagHtml,
   verTextOf,
@@ -17,6 +18,7 @@ import {
 } from './app-rules.js';
 import { createRouter } from './app-router.js';
 import { createBoot } from './app-boot.js';
+import { HUB_TIMEOUT_MS } from './app-settings.js';
 import {
   HubError,
   Signed,
@@ -27,11 +29,25 @@ import {
 } from './core-types.js';
 import { isNativePage } from './native-flag.js';
 
+export { HUB_TIMEOUT_MS };
 export const NET_DOWN = 'Cannot reach Deskwave right now. Check your connection.';
 export const SIGNED_OUT_MSG =
   'You were signed out. This device was removed or its sign-in expired. Sign in again.';
 
 const TOKEN_KEY = 'ztv.token';
+
+/** One request with the time-out: its status and body text, or a rejection when the hub could
+ *  not be reached or did not finish answering in time. */
+async function send(path: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const ctl = new AbortController();
+  const t = setTimeout(() => ctl.abort(), HUB_TIMEOUT_MS);
+  try {
+    const res = await fetch(path, { ...init, signal: ctl.signal });
+    return { status: res.status, text: await res.text() };
+  } finally {
+    clearTimeout(t);
+  }
+}
 
 function readToken(): string | null {
   try {
@@ -57,8 +73,7 @@ function standalone(): boolean {
 
 /** The preference record of an answer; anything else is a failed answer, never a record. */
 function record(p: unknown): Record<string, any> {
-  if (!p || typeof p !== 'object' || Array.isArray(p))
-    throw new HubError('Request failed (200)', 200);
+  if (!p || typeof p !== 'object' || Array.isArray(p)) throw new HubError(unreadableText(200), 200);
   return p as Record<string, any>;
 }
 
@@ -122,9 +137,9 @@ function createCore(G: OrvaneCore): CoreOwn {
       const tok = readToken();
       if (tok) headers.authorization = 'Bearer ' + tok;
       else if (G.demo) headers['x-ztv-demo'] = '1';
-      let res: Response;
+      let res: { status: number; text: string };
       try {
-        res = await fetch(path, {
+        res = await send(path, {
           method: options.method ?? 'GET',
           headers,
           body: hasBody ? JSON.stringify(options.body) : undefined,
@@ -133,12 +148,7 @@ function createCore(G: OrvaneCore): CoreOwn {
       } catch {
         throw new HubError(NET_DOWN);
       }
-      let answer: { data: any; readable: boolean };
-      try {
-        answer = readAnswer(res.status, await res.text());
-      } catch {
-        answer = { data: null, readable: false };
-      }
+      const answer = readAnswer(res.status, res.text);
       const data = answer.data;
       // Only /api/auth/me decides a sign-out: another route's 401 is checked against it once,
       // and only while the very token that was refused is still the one held.
@@ -146,7 +156,7 @@ function createCore(G: OrvaneCore): CoreOwn {
         let gone = path === '/api/auth/me';
         if (!gone) {
           try {
-            const check = await fetch('/api/auth/me', {
+            const check = await send('/api/auth/me', {
               headers: { authorization: 'Bearer ' + tok },
               cache: 'no-store',
             });
@@ -161,16 +171,17 @@ function createCore(G: OrvaneCore): CoreOwn {
           throw new Signed();
         }
       }
-      if (res.status < 200 || res.status > 299 || !answer.readable)
+      if (res.status < 200 || res.status > 299)
         throw new HubError(failureText(data, res.status), res.status);
+      if (!answer.readable) throw new HubError(unreadableText(res.status), res.status);
       return data;
     },
 
     async moduleApi(id: string, sub = '/'): Promise<any> {
       try {
-        const res = await fetch(`/screens/${id}/api${sub}`, { cache: 'no-store' });
+        const res = await send(`/screens/${id}/api${sub}`, { cache: 'no-store' });
         if (res.status < 200 || res.status > 299) return null;
-        return JSON.parse(await res.text());
+        return JSON.parse(res.text);
       } catch {
         return null;
       }

@@ -318,3 +318,9 @@ export function healthGroups<T extends Pick<SpotwellBeacon, 'health'>>(
     { title: 'Heard recently', list: ok },
   ].filter((g) => g.list.length > 0);
 }
+
+/** What the demo visitor (no sign-in of its own) is told about driving demo people. */
+export const ACCOUNT_NEEDED =
+  'Driving demo people needs a signed-in account with the admin password, and the demo visitor has none. Sign in with your own account: the demo stays on.';
+/** The sign-in page's note when it was opened from the presenter. */
+export const SIGN_IN_TO_DRIVE = 'Sign in to drive demo people from the Spotwell presenter.';

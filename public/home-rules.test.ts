@@ -5,7 +5,6 @@ import {
   leaguesOf,
   meetingSoon,
   needsDay,
-  nextMeeting,
   quickControls,
   roomLine,
   scoreText,
@@ -72,21 +71,9 @@ describe('free food to show', () => {
 });
 
 describe('next meeting and its time words', () => {
-  it('takes the soonest that began less than an hour ago or later', () => {
-    const m = nextMeeting(
-      [
-        { title: 'Gone', start: at(-61) },
-        { title: 'Later', start: at(200) },
-        { title: 'Started', start: at(-30) },
-        { title: 'Broken', start: 'x' },
-      ],
-      NOW,
-      parse,
-    );
-    expect(m?.title).toBe('Started');
-    expect(nextMeeting([{ title: 'Gone', start: at(-61) }], NOW, parse)).toBeNull();
-  });
   it.each([
+    [-90, ''],
+    [-60, ''],
     [-30, ' now'],
     [0, ' now'],
     [0.4, ' now'],

@@ -36,37 +36,14 @@ export function needsDay(t: number, now: number): boolean {
   return t - now > DAY_AHEAD_MS;
 }
 
-/** ms: a meeting that began up to this long ago still counts as next. */
-export const MEETING_ON_MS = 3600000;
+// Home and Meeting rooms agree on the next meeting: one rule, kept with the rooms.
+export { MEETING_ON_MS, nextMeeting, type MeetingRow } from './meeting-rules.js';
 
-export interface MeetingRow {
-  title?: string;
-  start?: string;
-  room?: string;
-  floor?: string | number;
-  demo?: boolean;
-}
-
-/** The next meeting: started less than an hour ago or later, soonest first. */
-export function nextMeeting(
-  rows: readonly MeetingRow[],
-  now: number,
-  parse: (iso: unknown) => number,
-): MeetingRow | null {
-  let best: MeetingRow | null = null;
-  let bestT = Infinity;
-  for (const r of rows) {
-    if (!r || typeof r !== 'object') continue;
-    const t = parse(r.start);
-    if (!Number.isFinite(t) || t < now - MEETING_ON_MS) continue;
-    if (t < bestT) [best, bestT] = [r, t];
-  }
-  return best;
-}
-
-/** What follows a meeting's time: " in <n> min" under three hours ahead, " now" once begun. */
+/** What follows a meeting's time: " in <n> min" under three hours ahead, " now" once begun,
+ *  nothing for a demo meeting shown although it began an hour or more ago. */
 export function meetingSoon(t: number, now: number): string {
   const m = Math.round((t - now) / 60000);
+  if (m <= -60) return '';
   if (m <= 0) return ' now';
   if (m < 180) return ` in ${m} min`;
   return '';

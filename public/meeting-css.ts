@@ -44,10 +44,10 @@ export const MEETING_CSS = `
 .mt-hours span{position:absolute;transform:translateX(-50%);white-space:nowrap}
 .mt-hours span:first-child{transform:none}
 .mt-hours span:last-child{transform:translateX(-100%)}
-.mt-act{display:flex;align-items:center;justify-content:space-between;gap:.5rem;margin-top:.45rem}
+.mt-act{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:.5rem;margin-top:.45rem}
 .mt-line,.mt-mine{font-size:.85rem;color:var(--muted)}
 .mt-mine{color:#a8efe6;font-weight:600}
-.mt-act .btn{min-height:40px;flex:none;white-space:nowrap}
+.mt-act .btn{min-height:40px;flex:0 1 auto;max-width:100%;white-space:normal;text-align:center}
 .mt-act .btn:disabled{opacity:.65;cursor:progress}
 .mt-vh{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
 .mt-none{color:var(--muted)}
@@ -59,7 +59,9 @@ export const MEETING_CSS = `
 .mt-when b{color:var(--ink)}
 .mt-dir{margin:.4rem 0 0}
 .mt-plan{margin:0}
-.mt-plan .plan-box svg{width:100%;height:100%}
+/* The plan takes its own shape: no letterbox, so no blank band above the caption. */
+.mt-plan .plan-box{height:auto!important;max-height:min(46vh,430px)}
+.mt-plan .plan-box svg{display:block;width:100%;height:auto;max-height:min(46vh,430px)}
 .mt-plan figcaption{margin-top:.3rem;font-size:.78rem;color:var(--muted)}
 .mt-noplan{padding:.8rem;border-radius:.8rem;background:var(--panel);border:1px solid var(--line)}
 .mt-noplan p{margin:.3rem 0 0;color:var(--muted)}

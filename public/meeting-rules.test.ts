@@ -258,19 +258,22 @@ describe('the rooms block', () => {
 });
 
 describe('the next meeting', () => {
-  it('is the first begun under an hour ago or later, else the first demo row', () => {
-    const rows = [
-      { title: 'Old', start: at('08:00') },
-      { title: 'Half', start: at('09:30') },
-      { title: 'Later', start: at('11:00') },
-    ];
-    expect(nextMeeting(rows, NOW, parseIso)?.title).toBe('Half');
-    const past = [
-      { title: 'Long ago', start: at('07:00') },
-      { title: 'Staged', start: at('08:00'), demo: true },
-    ];
-    expect(nextMeeting(past, NOW, parseIso)?.title).toBe('Staged');
-    expect(nextMeeting(past.slice(0, 1), NOW, parseIso)).toBeNull();
+  // Home and Meeting rooms read the same rule: the calendars below are what each would show.
+  it.each([
+    ['the soonest, whatever the hub order', ['L 11:00', 'H 09:30', 'O 08:00'], 'H'],
+    ['one begun half an hour ago is still next', ['O 08:00', 'H 09:30'], 'H'],
+    ['a start that cannot be read is skipped', ['X x', 'L 11:00'], 'L'],
+    ['none left: the first demo row', ['O 07:00', 'S* 08:00', 'T* 08:30'], 'S'],
+    ['a demo row is never preferred to a real next one', ['S* 08:00', 'L 11:00'], 'L'],
+    ['none left and no demo row', ['O 07:00', 'O 08:59'], null],
+    ['an empty calendar', [], null],
+  ])('%s', (_what, cal, want) => {
+    const rows = (cal as string[]).map((c) => {
+      const [t, hm] = c.split(' ');
+      const demo = t.endsWith('*');
+      return { title: t.replace('*', ''), start: hm === 'x' ? 'x' : at(hm), ...(demo && { demo }) };
+    });
+    expect(nextMeeting(rows, NOW, parseIso)?.title ?? null).toBe(want);
   });
 
   it.each([

@@ -204,16 +204,25 @@ export interface MeetingRow {
   demo?: boolean;
 }
 
-/** The next meeting in the hub's order: begun under an hour ago or later, else a demo row. */
+/**
+ * The next meeting, for Home and Meeting rooms alike: the soonest of those that began less than
+ * an hour ago or later (the hub's order need not be by time), else the first demo row (which only
+ * the demo modes keep), else none.
+ */
 export function nextMeeting(
   rows: readonly MeetingRow[],
   now: number,
   parse: ParseFn,
 ): MeetingRow | null {
-  const ok = rows.filter((r) => r && typeof r === 'object');
-  return (
-    ok.find((r) => parse(r.start) >= now - MEETING_ON_MS) ?? ok.find((r) => r.demo === true) ?? null
-  );
+  let best: MeetingRow | null = null;
+  let bestT = Infinity;
+  for (const r of rows) {
+    if (!r || typeof r !== 'object') continue;
+    const t = parse(r.start);
+    if (!Number.isFinite(t) || t < now - MEETING_ON_MS) continue;
+    if (t < bestT) [best, bestT] = [r, t];
+  }
+  return best ?? rows.find((r) => !!r && typeof r === 'object' && r.demo === true) ?? null;
 }
 
 /** After the meeting's time: how soon it starts. */

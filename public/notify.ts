@@ -1,5 +1,6 @@
 // Notifications on the phone app's side: this browser's device id per person, the Allow flow
 // with a real sample and lock-screen pictures, and the person's devices with a switch per kind.
+import { unreadableText } from './app-rules.js';
 import { core, errText, type CoreLike } from './core-view.js';
 import {
   ALLOW_SAYS,
@@ -289,7 +290,7 @@ export function createNotify(G: CoreLike) {
           });
           // Only the hub's own record of the device says the switch was stored.
           if (!ans || !ans.device || typeof ans.device !== 'object')
-            throw new Error('Request failed (200)');
+            throw new Error(unreadableText(200));
           Object.assign(d, ans.device);
           remember(d);
           status.textContent = savedText(kind, want, d.name);

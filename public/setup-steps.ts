@@ -3,6 +3,8 @@
 import { errText, type CoreLike } from './core-view.js';
 import { actBtns, pick } from './setup-choice.js';
 import { flags, markDone, write } from './setup-flags.js';
+// The diet table is the Picks view's: the wizard offers the very same needs.
+import { DIETS } from './picks-rules.js';
 
 export interface StepRecord {
   key: string;
@@ -12,19 +14,6 @@ export interface StepRecord {
   body: (box: HTMLElement, G: CoreLike) => unknown | Promise<unknown>;
   save?: (box: HTMLElement, G: CoreLike) => Promise<unknown>;
 }
-
-export const DIETS: readonly (readonly [string, string])[] = [
-  ['gluten-free', 'Gluten-free'],
-  ['dairy-free', 'Dairy-free'],
-  ['vegetarian', 'Vegetarian'],
-  ['vegan', 'Vegan'],
-  ['nut-allergy', 'Nut allergy'],
-  ['shellfish', 'Shellfish allergy'],
-  ['egg-free', 'Egg-free'],
-  ['soy-free', 'Soy-free'],
-  ['halal', 'Halal'],
-  ['kosher', 'Kosher'],
-];
 
 interface Team {
   key: string;

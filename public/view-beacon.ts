@@ -13,10 +13,12 @@ import type {
   SpotwellRoom,
 } from './beacon-types.js';
 import {
+  ACCOUNT_NEEDED,
   PERSONA,
   PERSONA_KEYS,
   ago,
   plan,
+  SIGN_IN_TO_DRIVE,
   roomScreenOf,
   unc,
   walkPathOf,
@@ -303,10 +305,15 @@ const render: ViewRender = async (el, core, alive) => {
         .join('') +
       '</div>' +
       status('bm-pmsg', S.pmsg) +
-      `<details class="bm-elev"${S.elevOpen ? ' open' : ''}><summary>Needs the admin password?</summary>` +
-      '<form class="bm-row" id="bm-elev"><label for="bm-elev-pw">Admin password</label>' +
-      '<input type="password" id="bm-elev-pw" autocomplete="current-password">' +
-      '<button type="submit" class="btn sm">Drive the demo</button></form></details>' +
+      // The admin password raises a signed-in session's rights; the demo visitor has no
+      // session to raise, so it is told at once how to get one instead of a dead-end box.
+      (G.token()
+        ? `<details class="bm-elev"${S.elevOpen ? ' open' : ''}><summary>Needs the admin password?</summary>` +
+          '<form class="bm-row" id="bm-elev"><label for="bm-elev-pw">Admin password</label>' +
+          '<input type="password" id="bm-elev-pw" autocomplete="current-password">' +
+          '<button type="submit" class="btn sm">Drive the demo</button></form></details>'
+        : `<div class="bm-acct"><p class="muted" id="bm-acct-msg">${esc(ACCOUNT_NEEDED)}</p>` +
+          '<button type="button" class="btn sm" id="bm-signin">Sign in</button></div>') +
       liveTvLink(d) +
       '</section>'
     );
@@ -450,7 +457,23 @@ const render: ViewRender = async (el, core, alive) => {
     );
   }
 
-  const paint = (quiet: boolean) => G.gate(body, load, draw, alive, quiet);
+  // Paints are numbered: one whose answer comes after a later one was drawn (a first load that
+  // hung until its time-out, say) draws nothing, not even its error.
+  let painted = 0;
+  let drawnPaint = 0;
+  const paint = (quiet: boolean) => {
+    const n = ++painted;
+    return G.gate(
+      body,
+      load,
+      (d: Data) => {
+        drawnPaint = n;
+        return draw(d);
+      },
+      () => alive() && n >= drawnPaint,
+      quiet,
+    );
+  };
   const quietly = () => void paint(true);
   const say = (id: string, text: string) => {
     const p = body.querySelector(`#${id}`);
@@ -566,7 +589,8 @@ const render: ViewRender = async (el, core, alive) => {
         setP(`Follow ${on ? 'on' : 'off'} for ${key ?? 'you'}.`);
       }
     } catch (e) {
-      if (statusOf(e) === 403) {
+      if (statusOf(e) === 403 && !G.token()) setP(ACCOUNT_NEEDED);
+      else if (statusOf(e) === 403) {
         setP(ELEVATE_NEEDED);
         S.elevOpen = true;
         const box = body.querySelector<HTMLDetailsElement>('.bm-elev');
@@ -703,6 +727,11 @@ const render: ViewRender = async (el, core, alive) => {
     body
       .querySelectorAll<HTMLElement>('[data-pres]')
       .forEach((b) => b.addEventListener('click', () => void present(b.dataset.pres!)));
+    $('#bm-signin')?.addEventListener('click', () => {
+      // Signed in, the app opens on this view again, the demo still on.
+      G.qs.set('view', 'beacon');
+      G.renderSignIn(SIGN_IN_TO_DRIVE);
+    });
     $('#bm-elev')?.addEventListener('submit', async (e) => {
       e.preventDefault();
       const f = $<HTMLInputElement>('#bm-elev-pw');
@@ -718,15 +747,17 @@ const render: ViewRender = async (el, core, alive) => {
     });
   }
 
-  await paint(false);
   const repaint = () => {
     if (!alive() || focusIn(body)) return;
-    quietly();
+    return paint(true);
   };
+  // The timer keeps its own clock from the start: a first paint that hangs until the request's
+  // time-out holds up no quiet paint, and the first one that loads draws the view.
+  const poll = window.OrvaneViews?.poll ?? (() => () => {});
+  const stop = poll(repaint, demo ? DEMO_POLL_MS : POLL_MS, alive);
+  await paint(false);
   window.addEventListener('ztv:roompos', repaint);
   window.addEventListener('ztv:nearscreen', repaint);
-  const poll = window.OrvaneViews?.poll ?? (() => () => {});
-  const stop = poll(repaint, demo ? DEMO_POLL_MS : POLL_MS);
   return () => {
     S.walk = null;
     stop();

@@ -200,13 +200,19 @@ const render: ViewRender = async (el, core, alive) => {
     );
   }
 
-  await check();
+  // The poll runs on its own clock from the start: a first check that hangs until the request's
+  // time-out holds up no later one.
   const poll = window.OrvaneViews?.poll ?? (() => () => {});
-  const stopPoll = poll(() => {
-    const a = document.activeElement;
-    if (a && el.contains(a) && a.matches('input,textarea,select')) return;
-    void check();
-  }, STATUS_POLL_MS);
+  const stopPoll = poll(
+    () => {
+      const a = document.activeElement;
+      if (a && el.contains(a) && a.matches('input,textarea,select')) return;
+      return check();
+    },
+    STATUS_POLL_MS,
+    live,
+  );
+  await check();
   return () => {
     left = true;
     stopPoll();

@@ -269,7 +269,8 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
       return {
         demo: c.sample,
         html:
-          '<ul class="hm-games">' +
+          // The strip scrolls sideways on a narrow screen: a keyboard can take it and scroll it.
+          '<ul class="hm-games" tabindex="0" aria-label="Games of your teams">' +
           c.games
             .map(
               (g) =>
@@ -403,8 +404,20 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
 const render: ViewRender = async (el, core, alive) => {
   const G = core as OrvaneCore;
   const { cards, run, where } = homeRender(G, el, alive);
+  // The place card's poll keeps its own clock from the start: a card whose first answer hangs
+  // until the request's time-out holds it up no longer than that.
+  const poll = window.OrvaneViews?.poll ?? (() => () => {});
+  const stop = poll(
+    () => {
+      const a = document.activeElement;
+      if (a && a.tagName === 'SELECT' && el.contains(a)) return;
+      return run(where, true);
+    },
+    PLACE_POLL_MS,
+    alive,
+  );
   await Promise.allSettled(cards.map((c) => run(c, false)));
-  if (!alive()) return;
+  if (!alive()) return stop;
   // A tap anywhere on a link card that is not on a control opens its view.
   el.querySelectorAll<HTMLElement>('.hm-card.link').forEach((card) =>
     card.addEventListener('click', (e) => {
@@ -413,12 +426,7 @@ const render: ViewRender = async (el, core, alive) => {
       G.go(card.dataset.target!);
     }),
   );
-  const poll = window.OrvaneViews?.poll ?? (() => () => {});
-  return poll(() => {
-    const a = document.activeElement;
-    if (a && a.tagName === 'SELECT' && el.contains(a)) return;
-    void run(where, true);
-  }, PLACE_POLL_MS);
+  return stop;
 };
 
 const G0 = window.Orvane as OrvaneCore | undefined;

@@ -61,6 +61,28 @@ describe('poll and whereAmI', () => {
       vi.useRealTimers();
     }
   });
+  it('skips a tick while the last run is still out, and stops itself once the view is left', async () => {
+    vi.useFakeTimers();
+    try {
+      let settle: () => void = () => {};
+      const fn = vi.fn(() => new Promise<void>((done) => (settle = done)));
+      let shown = true;
+      createViewKit(core()).poll(fn, 1000, () => shown);
+      await vi.advanceTimersByTimeAsync(5000);
+      // Out since the first tick: four more ticks came and went without a second request.
+      expect(fn).toHaveBeenCalledTimes(1);
+      settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fn).toHaveBeenCalledTimes(2);
+      settle();
+      shown = false;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(fn).toHaveBeenCalledTimes(2);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
   it('finds the first screen that saw the person, named by the id when the list lacks it', async () => {
     const api = vi.fn(async (path: string) =>
       path === '/api/presence'

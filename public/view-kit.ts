@@ -36,10 +36,32 @@ export function createViewKit(G: ViewKitCore) {
   const tz = (): string => officeTz(G.prefs);
   const when = (iso: string): string => timeIn(iso, tz());
 
-  /** Every `ms`, first after `ms`; screenshot mode never runs it. */
-  function poll(fn: () => void, ms: number): () => void {
+  /**
+   * Every `ms`, first after `ms`; screenshot mode never runs it. A tick whose last run is still
+   * out (`fn` gave a promise that has not settled) is skipped, so a slow answer never piles up
+   * requests behind it. With `alive`, the poll stops itself at its first tick after the view was
+   * left: a view can start it before its first load, whose end it then never waits for.
+   */
+  function poll(fn: () => unknown, ms: number, alive?: () => boolean): () => void {
     if (G.shot) return () => {};
-    const t = setInterval(fn, ms);
+    let out = false;
+    const t = setInterval(() => {
+      if (alive && !alive()) return clearInterval(t);
+      if (out) return;
+      let ran: unknown;
+      try {
+        ran = fn();
+      } catch {
+        return;
+      }
+      if (ran && typeof (ran as Promise<unknown>).then === 'function') {
+        out = true;
+        (ran as Promise<unknown>).then(
+          () => (out = false),
+          () => (out = false),
+        );
+      }
+    }, ms);
     return () => clearInterval(t);
   }
 

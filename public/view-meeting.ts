@@ -51,6 +51,42 @@ function addStyle(): void {
   document.head.appendChild(s);
 }
 
+/** user units of room left around a label that the plan's frame is widened to take in. */
+const LABEL_PAD = 6;
+/** Share of the frame's width (and half that of its height) added on each side: the names
+ *  printed on the official plan beside the route's ends stood half outside the renderer's crop. */
+const PLAN_MARGIN = 0.1;
+
+/**
+ * Widens a plan's frame so that no label runs over its edge: the frame the renderer chose hugs
+ * the route, and the names of the rooms at its ends stood half outside it.
+ */
+function fitLabels(svg: SVGSVGElement): void {
+  const vb = svg.viewBox?.baseVal;
+  const toSvg = svg.getScreenCTM()?.inverse();
+  if (!vb || !vb.width || !toSvg) return;
+  const mx = vb.width * PLAN_MARGIN;
+  const my = (vb.height * PLAN_MARGIN) / 2;
+  let [x0, y0, x1, y1] = [vb.x - mx, vb.y - my, vb.x + vb.width + mx, vb.y + vb.height + my];
+  for (const t of Array.from(svg.querySelectorAll<SVGGraphicsElement>('text'))) {
+    const m = t.getScreenCTM();
+    if (!m) continue;
+    const b = t.getBBox();
+    const at = toSvg.multiply(m);
+    for (const [x, y] of [
+      [b.x, b.y],
+      [b.x + b.width, b.y + b.height],
+    ]) {
+      const p = new DOMPoint(x, y).matrixTransform(at);
+      x0 = Math.min(x0, p.x - LABEL_PAD);
+      x1 = Math.max(x1, p.x + LABEL_PAD);
+      y0 = Math.min(y0, p.y - LABEL_PAD);
+      y1 = Math.max(y1, p.y + LABEL_PAD);
+    }
+  }
+  svg.setAttribute('viewBox', `${x0} ${y0} ${x1 - x0} ${y1 - y0}`);
+}
+
 const render: ViewRender = async (el, core, alive) => {
   const G = core as OrvaneCore;
   const esc = G.esc;
@@ -343,7 +379,33 @@ const render: ViewRender = async (el, core, alive) => {
     return `<div class="mt-next-in">${left}${right}</div>`;
   }
 
-  // Both blocks load at once; the rooms poll starts when both have settled.
+  // The rooms poll keeps its own clock from the start, so a first load that hangs until the
+  // request's time-out holds up no later refresh; a refresh that lands first wins over it.
+  const stop =
+    kit?.poll(
+      () => {
+        if (busyNow()) return;
+        const at = taken;
+        return loadRooms().then(
+          (v) => {
+            // A hold or cancel answered meanwhile is newer than this.
+            if (!live() || taken !== at || busyNow()) return;
+            take(v);
+            drawRooms();
+          },
+          () => {},
+        );
+      },
+      ROOMS_POLL_MS,
+      live,
+    ) ?? (() => {});
+  const cleanup = () => {
+    left = true;
+    stop();
+    if (toastTimer) clearTimeout(toastTimer);
+    document.getElementById(TOAST_ID)?.remove();
+  };
+  // Both blocks load at once.
   await Promise.allSettled([
     G.gate(
       roomsBox,
@@ -352,31 +414,23 @@ const render: ViewRender = async (el, core, alive) => {
         take(v);
         return roomsHtml(last!);
       },
+      () => live() && taken === 0,
+    ),
+    G.gate(
+      nextBox,
+      loadNext,
+      (d: NextData) => {
+        // Once drawn (also after "Try again"), the plan's frame takes in its labels.
+        queueMicrotask(() => {
+          const svg = nextBox.querySelector<SVGSVGElement>('.mt-plan svg');
+          if (svg && live()) fitLabels(svg);
+        });
+        return nextHtml(d);
+      },
       live,
     ),
-    G.gate(nextBox, loadNext, nextHtml, live),
   ]);
-  if (!live()) return;
-  const stop =
-    kit?.poll(() => {
-      if (busyNow()) return;
-      const at = taken;
-      loadRooms().then(
-        (v) => {
-          // A hold or cancel answered meanwhile is newer than this.
-          if (!live() || taken !== at || busyNow()) return;
-          take(v);
-          drawRooms();
-        },
-        () => {},
-      );
-    }, ROOMS_POLL_MS) ?? (() => {});
-  return () => {
-    left = true;
-    stop();
-    if (toastTimer) clearTimeout(toastTimer);
-    document.getElementById(TOAST_ID)?.remove();
-  };
+  return cleanup;
 };
 
 const G0 = window.Orvane as OrvaneCore | undefined;

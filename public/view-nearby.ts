@@ -140,14 +140,20 @@ const render: ViewRender = async (el, core, alive) => {
     if (alive()) await draw();
   }
 
-  await draw();
-  if (!alive()) return;
+  // The poll keeps its own clock from the first drawing on, so a first answer that hangs until
+  // the request's time-out holds up no later one.
   const poll = kit?.poll ?? (() => () => {});
-  return poll(() => {
-    const a = document.activeElement;
-    if (a && a.tagName === 'SELECT' && el.contains(a)) return;
-    void draw();
-  }, NEARBY_POLL_MS);
+  const stop = poll(
+    () => {
+      const a = document.activeElement;
+      if (a && a.tagName === 'SELECT' && el.contains(a)) return;
+      return draw();
+    },
+    NEARBY_POLL_MS,
+    alive,
+  );
+  await draw();
+  return stop;
 };
 
 const G0 = window.Orvane as OrvaneCore | undefined;

@@ -195,23 +195,46 @@ const render: ViewRender = async (el, core, alive) => {
     if (alive()) draw();
   }
 
+  /** The switch, the kind buttons and the time field as `plan` has them. */
+  function showPlan(): void {
+    const sw = box.querySelector<HTMLInputElement>('#pk-remind');
+    if (sw) sw.checked = plan.on;
+    box.querySelectorAll<HTMLElement>('[data-kind]').forEach((b) => {
+      const on = b.dataset.kind === plan.when;
+      b.setAttribute('aria-pressed', String(on));
+      b.classList.toggle('ghost', !on);
+    });
+    const time = box.querySelector<HTMLInputElement>('#pk-time');
+    if (time) time.value = plan.time;
+  }
+
+  /** The plan as the hub last said it holds it: what the controls go back to on a failed save. */
+  let held: ReminderPlan = plan;
+
   async function saveReminder(patch: Record<string, unknown>): Promise<void> {
-    const fail = (e: unknown) => {
+    const fail = (text: string) => {
       const d = box.querySelector('.pk-deliv');
-      if (alive() && d) d.textContent = errText(e);
+      if (alive() && d) d.textContent = text;
     };
     try {
       await G.savePrefs({ prefs: patch });
     } catch (e) {
-      return fail(e);
+      // The hub kept the old plan: every control shows it again, not the choice just made.
+      if (!alive()) return;
+      plan = held;
+      showPlan();
+      return fail(`Your reminder change was not saved: ${errText(e)}`);
     }
     try {
       reminder = ((await G.api('/api/me/food-reminder')) ?? {}) as FoodReminder;
     } catch (e) {
-      return fail(e);
+      // Saved, so the controls stay; only the lines from the reminder are out of date.
+      held = plan;
+      return fail(`Saved, but the reminder could not be read back: ${errText(e)}`);
     }
     if (!alive()) return;
     plan = planInForce(reminder, inner().foodReminder);
+    held = plan;
     lines();
   }
 
@@ -254,12 +277,7 @@ const render: ViewRender = async (el, core, alive) => {
       const kind = t.dataset.kind as ReminderKind;
       const time = timeForKind(plan, kind, reminder);
       plan = { ...plan, when: kind, time };
-      box.querySelectorAll<HTMLElement>('[data-kind]').forEach((b) => {
-        const on = b.dataset.kind === kind;
-        b.setAttribute('aria-pressed', String(on));
-        b.classList.toggle('ghost', !on);
-      });
-      box.querySelector<HTMLInputElement>('#pk-time')!.value = time;
+      showPlan();
       void saveReminder({ foodReminderWhen: kind, foodReminderTime: time });
     } else if (t.dataset.diet) void toggleDiet(t.dataset.diet);
     else if (t.dataset.stock) void saveStocks(stocks.filter((s) => s !== t.dataset.stock));

@@ -256,18 +256,24 @@ const render: ViewRender = (el, core, alive) => {
     if (alive()) void draw();
   }
 
+  /** The screen list: loading, drawn, or failed (the refresh then tries it again by itself). */
+  let list: 'loading' | 'drawn' | 'failed' = 'loading';
+
   async function draw(): Promise<void> {
+    list = 'loading';
     el.innerHTML = `<div class="sc">${HEAD}${LOADING_HTML}</div>`;
     let ans: any;
     try {
       ans = await G.api('/api/screens');
     } catch (e) {
       if (!alive()) return;
+      list = 'failed';
       el.innerHTML = `<div class="sc">${HEAD}${G.errBox(e, true)}</div>`;
       el.querySelector('[data-retry]')?.addEventListener('click', () => void draw());
       return;
     }
     if (!alive()) return;
+    list = 'drawn';
     screens = (Array.isArray(ans?.screens) ? ans.screens : []).filter(
       (s: unknown): s is ScreenRecord =>
         !!s && typeof s === 'object' && typeof (s as ScreenRecord).id === 'string',
@@ -298,7 +304,10 @@ const render: ViewRender = (el, core, alive) => {
   // Both timers run in every mode and stop themselves at their first tick after the view is left.
   const refresh = setInterval(() => {
     if (!alive()) return clearInterval(refresh);
-    if (document.visibilityState === 'visible') void askNow();
+    if (document.visibilityState !== 'visible') return;
+    // A list that failed to load is asked for again here, so the view mends by itself.
+    if (list === 'failed') void draw();
+    else void askNow();
   }, NOW_REFRESH_MS);
   const painter = setInterval(() => {
     if (!alive()) return clearInterval(painter);

@@ -65,4 +65,6 @@ export const PAGE_SCRIPTS = [
   { src: 'public/who-status.ts', global: 'Orvane.whoStatus', kind: 'page' },
   { src: 'public/notify.ts', global: 'Orvane.notify', kind: 'page' },
   { src: 'public/setup.ts', global: 'Orvane.setup', kind: 'page' },
+  // The phone page loads the views, the settings registry and Home above as this one script.
+  { src: 'public/views.ts', global: null, kind: 'page' },
 ];

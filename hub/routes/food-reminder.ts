@@ -3,6 +3,7 @@
 // the next reminder it would send from the free-food calendar of the next three weeks. This hub
 // sends none; the answer says what would be sent, when and to how many phones.
 import type { DemoFood } from '../demo/office-data.js';
+import { instantIn, partsIn } from '../zone-time.js';
 
 export interface ReminderPlan {
   on: boolean;
@@ -25,33 +26,6 @@ export function planOf(prefs: Record<string, unknown> | undefined): ReminderPlan
       ? p.foodReminderTime
       : REMINDER_DEFAULTS[when];
   return { on: p.foodReminder === true, when, time };
-}
-
-/** Year, month, day, hour and minute of an instant in a zone. */
-function partsIn(ms: number, tz: string) {
-  const f = new Intl.DateTimeFormat('en-US', {
-    timeZone: tz,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-  const o: Record<string, number> = {};
-  for (const p of f.formatToParts(ms)) if (p.type !== 'literal') o[p.type] = Number(p.value);
-  return { y: o.year, m: o.month, d: o.day, hh: o.hour, mm: o.minute };
-}
-
-/** The instant of a wall-clock time on a day in a zone (the day may roll over). */
-function instantIn(y: number, m: number, d: number, hh: number, mm: number, tz: string): number {
-  const want = Date.UTC(y, m - 1, d, hh, mm);
-  let t = want;
-  for (let i = 0; i < 2; i++) {
-    const p = partsIn(t, tz);
-    t += want - Date.UTC(p.y, p.m - 1, p.d, p.hh, p.mm);
-  }
-  return t;
 }
 
 const dayKey = (p: { y: number; m: number; d: number }) => p.y * 10000 + p.m * 100 + p.d;

@@ -4,6 +4,7 @@
 // free first). Plain functions of the blocks and the moment, so the hold route decides with
 // the very rules the answer shows.
 import type { DemoRoom } from '../demo/rooms.js';
+import { instantIn, partsIn } from '../zone-time.js';
 import type {
   RoomBlock,
   RoomFloor,
@@ -34,31 +35,10 @@ export interface Block {
   demo?: boolean;
 }
 
-/** The ms between UTC and the zone's wall clock at instant t. */
-function offsetAt(t: number, tz: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: tz,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(new Date(t));
-  const n = (k: string) => Number(parts.find((p) => p.type === k)?.value);
-  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
-  return wall - Math.floor(t / 1000) * 1000;
-}
-
 /** The instant of a wall-clock hour on the local day that holds t. */
 export function localHour(t: number, tz: string, hour: number): number {
-  const day = new Date(t + offsetAt(t, tz));
-  const wall = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hour);
-  // The offset at the answer itself (a change of clocks may lie between t and it).
-  let at = wall - offsetAt(t, tz);
-  at = wall - offsetAt(at, tz);
-  return at;
+  const p = partsIn(t, tz);
+  return instantIn(p.y, p.m, p.d, hour, 0, tz);
 }
 
 export function dayWindow(now: number, tz: string): { start: number; end: number } {

@@ -9,6 +9,7 @@ import { useHubAndBrowser } from './harness.js';
 import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
 import { CAFE_ROOM, DEMO_REGISTRY } from '../../hub/demo/beacon-rooms.js';
 import { rssiAt } from '../../public/screens/beacon/estimator.js';
+import { ACCOUNT_NEEDED, SIGN_IN_TO_DRIVE } from '../../public/beacon-rules.js';
 
 const PASSWORD = 'beacon admin pw';
 const env = useHubAndBrowser(undefined, { env: { ORVANE_ADMIN_PASSWORD: PASSWORD } });
@@ -181,6 +182,39 @@ describe('Spotwell, the person’s view', () => {
       screen: 'cafe',
       session: 'talk-1',
     });
+  });
+});
+
+describe('Spotwell presenter for the demo visitor', () => {
+  it('says at once that a signed-in account is needed, and its Sign in comes back to the presenter', async () => {
+    app = await openPhone(env.browser, env.hub, '?view=beacon&demo=1', { real: true });
+    const { page } = app;
+    await page.waitForSelector('#bm-body .bm-grid');
+    // No password box that could only answer "Sign in first.": the way on is said at once.
+    expect(await page.$('.bm-elev')).toBeNull();
+    expect(await page.innerText('#bm-acct-msg')).toBe(ACCOUNT_NEEDED);
+    await page.selectOption('#bm-persona', 'pell');
+    await page.click('[data-pres="greet"]');
+    await expect.poll(() => page.innerText('#bm-pmsg')).toBe(ACCOUNT_NEEDED);
+    await page.click('#bm-signin');
+    await page.waitForSelector('#si-user');
+    expect(await page.innerText('#main')).toContain(SIGN_IN_TO_DRIVE);
+    await page.click('.si-admin summary');
+    await page.fill('#si-pw', PASSWORD);
+    await page.press('#si-pw', 'Enter');
+    await page.waitForSelector('#who-btn');
+    await page.waitForSelector('#bm-body .bm-grid');
+    // Signed in, the demo still on: the presenter now offers the password that raises rights.
+    expect(await page.$('#bm-acct-msg')).toBeNull();
+    await page.click('.bm-elev summary');
+    await page.fill('#bm-elev-pw', PASSWORD);
+    await page.click('#bm-elev button');
+    await expect
+      .poll(() => page.innerText('#bm-pmsg'))
+      .toBe('This phone can now drive the demo. Tap an action again.');
+    await page.selectOption('#bm-persona', 'pell');
+    await page.click('[data-pres="greet"]');
+    await expect.poll(() => page.innerText('#bm-pmsg')).toBe('The screen greets pell.');
   });
 });
 

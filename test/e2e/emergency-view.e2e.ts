@@ -231,7 +231,9 @@ describe('Emergency tab', () => {
     const { page } = await tab();
     const sent = async () => (await checks(page)).sent;
     const start = await sent();
-    await page.clock.runFor(4000);
+    // A tick at a time, each check answered (a tick never starts while the last is out).
+    await tick(page);
+    await tick(page);
     expect((await sent()) - start).toBe(2);
     await page.focus('#main input, #main select, #main textarea');
     await page.clock.runFor(6000);

@@ -275,6 +275,27 @@ describe('Home', () => {
     expect(await card(page, 'where')).toContain("You're at Café");
   });
 
+  it('the place card is not reloaded while its screen list has the focus', async () => {
+    await control(env.hub, '/presence', { screen: 'board', users: [] });
+    const { page } = await home('?view=home', 'avelin');
+    expect(await card(page, 'where')).toContain('No screen has seen you');
+    await control(env.hub, '/presence', { screen: 'cafe', users: ['avelin'] });
+    const asked = () =>
+      app!.requests.filter((r) => r.method() === 'GET' && r.url().endsWith('/api/presence')).length;
+    const before = asked();
+    await page.focus('[data-card="where"] select');
+    await page.clock.runFor(8000);
+    // Two ticks while the list was open: neither asked, so nothing can redraw it away.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(asked()).toBe(before);
+    expect(await card(page, 'where')).toContain('No screen has seen you');
+    await page.focus('#hm-t-food a');
+    await page.clock.runFor(4000);
+    await page.waitForFunction(() =>
+      /You're at Café/.test(document.querySelector('[data-card="where"]')!.textContent!),
+    );
+  });
+
   it('a quiet reload that says nothing new leaves the card, and the focus on it, alone', async () => {
     const { page } = await home('?view=home', 'avelin');
     await page.focus('[data-act="leave"]');

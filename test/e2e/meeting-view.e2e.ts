@@ -244,12 +244,16 @@ describe('Meeting rooms view', () => {
   });
 
   it('refreshes every 60 s, but not while a hold is under way', async () => {
-    const { page } = await phone('tquorin');
+    const app = await phone('tquorin');
+    const { page } = app;
     let release: (() => Promise<void>) | null = null;
     await page.route('**/api/rooms/reserve', (r) => {
       release = () => r.continue();
     });
     const btn = card(page, 'Hudson').locator('button[data-reserve]');
+    // The hold goes out 5 s before the refresh is due, and is still out when it comes (well
+    // inside the request's time-out).
+    await page.clock.runFor(55_000);
     await btn.click();
     expect(await btn.innerText()).toBe('Holding…');
     // Someone else takes Queens meanwhile; the refresh waits while the hold is pending.
@@ -262,8 +266,13 @@ describe('Meeting rooms view', () => {
       body: JSON.stringify({ office: 'nyc', room: 'nyc-queens' }),
     });
     expect(other.status).toBe(200);
-    await page.waitForFunction(() => true);
-    await page.clock.runFor(61_000);
+    const refreshes = () =>
+      app.requests.filter((r) => r.method() === 'GET' && /\/api\/rooms\?/.test(r.url())).length;
+    const before = refreshes();
+    await page.clock.runFor(6_000);
+    // The tick came and asked nothing: no answer can still arrive to redraw the held button.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(refreshes()).toBe(before);
     expect(await btn.innerText()).toBe('Holding…');
     expect(await card(page, 'Queens').locator('.mt-b').count()).toBe(0);
     await release!();

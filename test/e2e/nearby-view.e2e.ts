@@ -143,11 +143,17 @@ describe('Nearby view', () => {
   });
 
   it('follows the hub every 4 s, but not while the screen list has the focus', async () => {
-    const { page } = await nearby('avelin');
+    const { page, requests } = await nearby('avelin');
     await control(env.hub, '/presence', { screen: 'board', users: [] });
     await control(env.hub, '/presence', { screen: 'cafe', users: ['avelin'] });
+    const asked = () => requests.filter((r) => r.url().endsWith('/api/presence')).length;
+    const before = asked();
     await page.focus('#nb-screen');
     await page.clock.runFor(8000);
+    // Two ticks came while the list had the focus: neither asked the hub, so no answer can
+    // still be on its way to redraw the page under the list.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(asked()).toBe(before);
     expect(await heading(page)).toBe("You're at Board room");
     await page.focus('.nb-h');
     await page.clock.runFor(4000);

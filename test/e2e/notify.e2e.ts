@@ -264,7 +264,9 @@ describe('notifications', () => {
       await sw.waitFor();
       await sw.click();
       await page.waitForSelector('.nt-dstatus:not(:empty)');
-      expect(await page.textContent('.nt-dstatus')).toBe('Request failed (200)');
+      expect(await page.textContent('.nt-dstatus')).toBe(
+        "Deskwave's answer could not be read (200).",
+      );
       expect(await sw.isChecked()).toBe(true);
       expect(await sw.isEnabled()).toBe(true);
       await app.close();

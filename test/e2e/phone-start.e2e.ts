@@ -69,7 +69,7 @@ describe('opening the phone app', () => {
       },
     });
     await page.waitForSelector('#signin');
-    expect(await page.textContent('#main')).toContain('Request failed (200)');
+    expect(await page.textContent('#main')).toContain("Deskwave's answer could not be read (200).");
     expect(await page.$('#v-home')).toBeNull();
     expect(await page.evaluate(() => window.Orvane.me)).toBeNull();
     expect(requests.some((r) => r.url().endsWith('/api/me/prefs'))).toBe(false);

@@ -109,13 +109,36 @@ describe('Picks view', () => {
       foodReminderTime: '20:00',
     });
 
-    await control(env.hub, '/fault', { path: '/api/me/prefs', status: 500, error: 'Disk full.' });
-    // Filling the field changes it once.
-    await page.fill('#pk-time', '21:15');
-    await page.waitForFunction(
-      () => document.querySelector('.pk-deliv')?.textContent === 'Disk full.',
-    );
-    expect(stored().prefs.foodReminderTime).toBe('20:00');
+    // A refused save: every control goes back to the plan the hub kept, and the line says why.
+    const shown = () =>
+      page.evaluate(() => ({
+        on: (document.getElementById('pk-remind') as HTMLInputElement).checked,
+        when: document.querySelector('[data-kind][aria-pressed="true"]')?.getAttribute('data-kind'),
+        time: (document.getElementById('pk-time') as HTMLInputElement).value,
+      }));
+    const kept = { on: true, when: 'evening', time: '20:00' };
+    const changes: [string, () => Promise<void>][] = [
+      ['the time', () => page.fill('#pk-time', '21:15')],
+      ['the kind', () => page.click('[data-kind="morning"]')],
+      ['the switch', () => page.click('#pk-remind')],
+    ];
+    for (const [what, change] of changes) {
+      await control(env.hub, '/fault', { path: '/api/me/prefs', status: 500, error: 'Disk full.' });
+      const refused = saved(page);
+      await change();
+      await refused;
+      await page.waitForFunction(
+        () =>
+          document.querySelector('.pk-deliv')?.textContent ===
+          'Your reminder change was not saved: Disk full.',
+      );
+      expect(await shown(), what).toEqual(kept);
+      expect(stored().prefs, what).toMatchObject({
+        foodReminder: true,
+        foodReminderWhen: 'evening',
+        foodReminderTime: '20:00',
+      });
+    }
   });
 
   it('saves diets, tickers and the news switch, and says each refused save', async () => {

@@ -90,6 +90,24 @@ describe('Screens view', () => {
       expect(await cardText(page, s.id)).toContain(s.label);
     const asked = () => requests.filter((r) => r.url().includes('/api/screens/now')).length;
     const before = asked();
+    // Three paints in which no slot ends: no card is touched (its picture is the same element,
+    // its caption the same node), so nothing reloads or flickers.
+    const quiet = Math.min(
+      3000,
+      ...now.screens
+        .filter((s: any) => typeof s.end === 'number')
+        .map((s: any) => s.end - now.at - 200),
+    );
+    await page.$$eval('.sc-card .sc-pic > *, .sc-card .sc-cap', (els) =>
+      els.forEach((e) => ((e as any).__kept = 1)),
+    );
+    await page.clock.runFor(Math.max(quiet, 0));
+    expect(
+      await page.$$eval(
+        '.sc-card .sc-pic > *, .sc-card .sc-cap',
+        (els) => els.filter((e) => !(e as any).__kept).length,
+      ),
+    ).toBe(0);
     const first = await cardText(page, 'lobby');
     // Past the end of the lobby's slot the card turns to the next one, with no request.
     await page.clock.runFor(lobby.end - now.at + 1500);

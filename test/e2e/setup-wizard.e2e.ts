@@ -308,7 +308,7 @@ describe('setup wizard', () => {
       await page.selectOption('#su-office', 'Dublin');
       await next(page);
       await page.waitForSelector('.su-err:not([hidden])');
-      expect(await page.textContent('.su-err')).toBe('Request failed (200)');
+      expect(await page.textContent('.su-err')).toBe("Deskwave's answer could not be read (200).");
       expect(await kicker(page)).toMatch(/^Step 1 of 8/);
       await next(page);
       await atStep(page, 2);

@@ -122,6 +122,44 @@ describe('Trivia view', () => {
     expect(await page.locator('.tr-a.mine').count()).toBe(0);
   });
 
+  it('while an answer is on its way, a second tap sends nothing and the poll waits', async () => {
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    await fetch(`${env.hub.url}/screens/v1/api/trivia/nick`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ nick: 'Ada', office: 'New York' }),
+    });
+    await hubAt(3000, 3);
+    app = await openPhone(env.browser, env.hub, '?view=trivia&office=New%20York', {
+      token,
+      real: true,
+      before: (p) => p.clock.install(),
+    });
+    const { page, requests } = app;
+    await page.waitForSelector('.tr-q');
+    let release: () => Promise<void> = async () => {};
+    await page.route('**/screens/v1/api/trivia/answer', (route) => {
+      release = () => route.continue();
+    });
+    const answers = () => requests.filter((r) => r.url().includes('/trivia/answer')).length;
+    const rounds = () => requests.filter((r) => r.url().includes('/trivia/round')).length;
+    await page.click('#tr-a-0');
+    await expect.poll(answers).toBe(1);
+    const before = rounds();
+    // Taps that reach the buttons however they are drawn, and two poll periods of waiting.
+    await page.evaluate(() => {
+      (document.getElementById('tr-a-1') as HTMLButtonElement | null)?.click();
+      (document.getElementById('tr-a-0') as HTMLButtonElement | null)?.click();
+    });
+    await page.clock.runFor(4500);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(answers()).toBe(1);
+    expect(rounds()).toBe(before);
+    await release();
+    await page.waitForSelector('#tr-a-0.mine');
+    expect(await page.locator('.tr-a.mine').count()).toBe(1);
+  });
+
   it('asks for a home office when there is none', async () => {
     const { page } = await trivia('mrosk');
     await page.waitForSelector('.err');

@@ -361,7 +361,9 @@ function consoleHtml(S: Suite, b: EmergencyBoard, audit: AuditEntry[] | null): s
     .join('');
   html +=
     '<section class="zsu-card" aria-labelledby="zsu-h-audit"><h3 id="zsu-h-audit">Audit trail</h3>' +
-    (rows ? `<div class="zsu-wrap"><table><tbody>${rows}</tbody></table></div>` : '') +
+    (rows
+      ? `<div class="zsu-wrap" tabindex="0" role="region" aria-labelledby="zsu-h-audit"><table><tbody>${rows}</tbody></table></div>`
+      : '') +
     '</section>';
   return html;
 }

@@ -31,6 +31,8 @@ export interface Suite {
   addReach: Reach;
   editReach: Reach;
   loveMsg: string;
+  /** The loved-ones message already drawn as an alert: a redraw shows it without saying it again. */
+  loveSaid?: string;
   board: EmergencyBoard | null;
   /**
    * What the person chose and typed in the console and the start card, by field id, so a

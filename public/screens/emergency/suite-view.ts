@@ -84,7 +84,7 @@ function planCard(me: EmergencyMe): string {
     'plan',
     'My plan',
     `<p>${esc(office)}${floor ? `, floor ${esc(floor)}` : ''}. Rally points, in order:</p>` +
-      `<div class="zsu-wrap"><table><thead><tr><th scope="col">Point</th><th scope="col">Where</th><th scope="col">Floors</th></tr></thead><tbody>${rows}</tbody></table></div>`,
+      `<div class="zsu-wrap" tabindex="0" role="region" aria-label="Rally points"><table><thead><tr><th scope="col">Point</th><th scope="col">Where</th><th scope="col">Floors</th></tr></thead><tbody>${rows}</tbody></table></div>`,
   );
 }
 
@@ -130,6 +130,9 @@ function editForm(S: Suite, c: LovedOne, i: number, consent: string): string {
 }
 
 function lovedCard(S: Suite, me: EmergencyMe): string {
+  // A message is said once, when it first shows; the redraws after it only show it.
+  const fresh = !!S.loveMsg && S.loveMsg !== S.loveSaid;
+  S.loveSaid = S.loveMsg;
   const list: LovedOne[] = Array.isArray(me.contacts) ? me.contacts : [];
   const consent = String(me.consent ?? '');
   const rows = list
@@ -159,7 +162,7 @@ function lovedCard(S: Suite, me: EmergencyMe): string {
     'My loved ones',
     `<p class="zsu-muted">When you check in during an emergency or drill, each one gets what you choose: a call, a text, or both. They can text or call ${esc(me.line?.name || EMERGENCY_LINE_NAME)}, ${esc(me.line?.number || EMERGENCY_LINE_NUMBER)}, to ask if you are OK.</p>` +
       (rows || '<p>No one yet.</p>') +
-      `<div class="zsu-love-msg">${S.loveMsg ? `<span class="zsu-chip bad" role="alert">${esc(S.loveMsg)}</span>` : ''}</div>` +
+      `<div class="zsu-love-msg">${S.loveMsg ? `<span class="zsu-chip bad"${fresh ? ' role="alert"' : ''}>${esc(S.loveMsg)}</span>` : ''}</div>` +
       add,
   );
 }
@@ -254,11 +257,17 @@ async function lovedAct(S: Suite, path: string, body: unknown, method: string): 
     await S.api(path, { method, body });
   } catch (e) {
     S.loveMsg = errText(e);
+    // Said once: a number whose own hint already says what is wrong with it gets no second
+    // alert, only the focus back on it; any other refusal is said as it is shown.
+    const hinted =
+      wasAdd && !!S.el.querySelector('.ph-hint.bad[data-for="zsu-add-phone"]:not(:empty)');
+    S.loveSaid = hinted ? S.loveMsg : undefined;
     S.drawn = '';
     // A list changed elsewhere: the edit form would name another row, so it closes and the
     // list is read again.
     if ((e as { status?: number }).status === 409) S.editing = null;
     draw(S);
+    if (hinted) S.el.querySelector<HTMLElement>('#zsu-add-phone')?.focus();
     if ((e as { status?: number }).status === 409) void S.load(true);
     return;
   }

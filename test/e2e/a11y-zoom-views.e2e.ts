@@ -1,0 +1,161 @@
+// Every view of the phone app at 200 % zoom (a 320 px wide window), signed in, as the
+// administrator and in the demo: each control either lies inside the window or inside a strip
+// that scrolls and can be reached by keyboard, nothing is clipped where no scroll reaches it,
+// the header's name menu keeps its room, and axe finds nothing.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHubAndBrowser } from './harness.js';
+import { axeViolations, openPhone, type AppPage } from './phone-kit.js';
+
+const env = useHubAndBrowser();
+let app: AppPage | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** The window of a 640 px phone at 200 % zoom. */
+const ZOOM = { width: 320, height: 568 };
+
+async function open(query: string, user: string | null, width = ZOOM.width): Promise<Page> {
+  const token = user ? env.hub.sessions.issue(user, 'test').token : null;
+  app = await openPhone(env.browser, env.hub, query, {
+    token,
+    real: true,
+    context: { viewport: { ...ZOOM, width } },
+  });
+  const { page } = app;
+  await page.waitForSelector('#splash', { state: 'detached' });
+  // Drawn: nothing of the view still says "Loading…".
+  await page.waitForFunction(() => !document.querySelector('#main .load'), undefined, {
+    timeout: 20000,
+  });
+  return page;
+}
+
+/**
+ * The controls a person at this zoom cannot get to: outside the window with no scrolling box
+ * around them that holds them, or cut by a box that clips without scrolling.
+ */
+function unreachable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const W = document.documentElement.clientWidth;
+    const out: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '#hd :is(button, input, select, a[href]), #main :is(button, input, select, textarea, a[href], [tabindex="0"])',
+    );
+    for (const el of Array.from(controls)) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[hidden], [inert]'))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const name = `${el.tagName} ${(el.id ? '#' + el.id : '') || (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}`;
+      let scroller: HTMLElement | null = null;
+      let clipped = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const ox = getComputedStyle(a).overflowX;
+        if (ox === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        const inside = r.left >= ar.left - 0.5 && r.right <= ar.right + 0.5;
+        if (ox === 'auto' || ox === 'scroll') {
+          // A strip that scrolls reaches what it holds, when a keyboard can scroll it too.
+          scroller = a;
+          break;
+        }
+        if (!inside) clipped = true;
+      }
+      // A control that sticks out of its card reads as cut even where nothing clips it.
+      const box = scroller
+        ? null
+        : el.parentElement?.closest('.card, .hm-card, .mt-card, .sc-card');
+      const br = box?.getBoundingClientRect();
+      if (br && (r.left < br.left - 0.5 || r.right > br.right + 0.5))
+        out.push('out of its card: ' + name);
+      if (clipped) out.push('clipped: ' + name);
+      else if (!scroller && (r.left < -0.5 || r.right > W + 0.5)) out.push('off-window: ' + name);
+    }
+    return out;
+  });
+}
+
+/** The header's title and name menu: neither runs into the other, and the menu keeps room
+ *  for its avatar and name (a long title wraps or is cut, the menu is not squeezed). */
+function headerFits(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const t = document.getElementById('ttl')!;
+    const w = document.getElementById('who-btn');
+    if (!w) return [];
+    const a = t.getBoundingClientRect();
+    const b = w.getBoundingClientRect();
+    const out: string[] = [];
+    if (
+      a.left < b.right - 0.5 &&
+      b.left < a.right - 0.5 &&
+      a.top < b.bottom - 0.5 &&
+      b.top < a.bottom - 0.5
+    )
+      out.push('title over the name menu');
+    const name = w.querySelector<HTMLElement>('.nm');
+    // (A name hidden on purpose beside the demo label is 1 px wide and read out only.)
+    if (name && name.clientWidth > 1 && name.scrollWidth > name.clientWidth + 1)
+      out.push('name menu squeezed');
+    if (b.width < 44) out.push('name menu narrower than a finger');
+    return out;
+  });
+}
+
+const SIGNED_IN = [
+  'home',
+  'emergency',
+  'nearby',
+  'meeting',
+  'food',
+  'teams',
+  'sensors',
+  'aquarium',
+  'games',
+  'commute',
+  'screens',
+  'picks',
+  'devices',
+  'trivia',
+  'beacon',
+];
+
+/** The views whose controls once ran out of the window at the narrowest zoom. */
+const NARROW = ['home', 'meeting', 'screens', 'aquarium', 'devices'];
+
+describe('at 200 % zoom', () => {
+  it.each([
+    ...SIGNED_IN.map((v) => [v, `?view=${v}`, 'avelin'] as const),
+    ['beacon-admin (administrator)', '?view=beacon-admin', 'mrosk'] as const,
+    ['home in the demo', '?demo=1&view=home', null] as const,
+    ['beacon in the demo', '?demo=1&view=beacon', null] as const,
+    // A 390 px phone at 200 %: a 195 px window.
+    ...NARROW.map((v) => [`${v} at 195 px`, `?view=${v}`, 'avelin', 195] as const),
+    ['home in the demo at 195 px', '?demo=1&view=home', null, 195] as const,
+  ])('%s keeps every control reachable and passes axe', async (what, query, user, width?) => {
+    const page = await open(query, user, width);
+    await page.screenshot({ path: `.tmp/shot-zoom-${what.replace(/[^a-z0-9]+/gi, '-')}.png` });
+    expect({
+      unreachable: await unreachable(page),
+      header: await headerFits(page),
+      axe: await axeViolations(page),
+    }).toEqual({ unreachable: [], header: [], axe: [] });
+  });
+
+  it('the cards tab of Screens keeps each card’s Admin in reach', async () => {
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    app = await openPhone(env.browser, env.hub, '?view=screens', {
+      token,
+      real: true,
+      context: { viewport: ZOOM },
+      before: (p) => p.addInitScript(() => localStorage.setItem('tmsl.screens.tab', 'cards')),
+    });
+    const { page } = app;
+    await page.waitForSelector('.sc-card');
+    await page.screenshot({ path: '.tmp/shot-zoom-screens-cards.png' });
+    expect(await unreachable(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
