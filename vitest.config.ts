@@ -15,6 +15,7 @@ export default defineConfig({
       'test/det/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['test/unit/quiet-dom.ts'],
     // Generous: the seeded property tests and reference steps run for seconds, longer on a busy machine.
     testTimeout: 120000,
   },

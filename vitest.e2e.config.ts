@@ -1,4 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each file runs its own hub and browser in a worker of its own. About two workers for every three
+// cores keeps the browsers fed without starving the hubs; E2E_WORKERS sets the count outright.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 2) / 3));
 
 export default defineConfig({
   test: {
@@ -7,8 +13,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    // Each file runs its own hub and browser; a few at a time keeps the machine responsive.
-    maxWorkers: 4,
+    maxWorkers: workers,
     fileParallelism: true,
     // A poll waits for something the page will do; on a loaded machine that can take seconds, so
     // the bound is only how long to wait before calling it a failure.

@@ -22,12 +22,19 @@ export { sendJson } from './send.js';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_ROOT = resolve(HERE, '..', 'dist', 'public');
 
+/** The setting that turns the request log on: one line per request, off when unset or "0". */
+export const VERBOSE_ENV = 'HUB_VERBOSE';
+
 export async function createHub(opts: HubOptions = {}): Promise<Hub> {
+  const env = opts.env ?? process.env;
+  const quiet = !!opts.quiet;
   const options = {
     test: !!opts.test,
     devCodes: !!opts.devCodes,
     root: opts.root ?? DEFAULT_ROOT,
-    quiet: !!opts.quiet,
+    quiet,
+    // The request log buries the lines people need (the sign-in codes), so it is asked for.
+    verbose: !quiet && (opts.verbose ?? /^(1|true|yes|on)$/i.test(env[VERBOSE_ENV]?.trim() ?? '')),
   };
   const router = new Router(options.test);
   const server = createServer();
@@ -38,7 +45,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     url: '',
     port: 0,
     options,
-    env: opts.env ?? process.env,
+    env,
     // Each family seeds its own member as it registers, below; lasting records go in `db`.
     state: {} as HubState,
     db,
@@ -73,7 +80,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     const url = new URL(raw.url ?? '/', 'http://hub.local');
     res.on('finish', () => {
       // The query string is left out on purpose: tokens travel in it.
-      if (!options.quiet)
+      if (options.verbose)
         console.log(`${raw.method} ${url.pathname} ${res.statusCode} ${Date.now() - t0}ms`);
     });
     handle(raw, res, url).catch((err) => {

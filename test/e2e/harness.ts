@@ -26,6 +26,16 @@ export function startHub(opts: HubOptions = {}): Promise<Hub> {
   });
 }
 
+/**
+ * Puts the hub's clock at an instant (ISO text or ms), running on from there; null gives the
+ * wall clock back. A test that reads the hub's time sets it, so it passes at any hour.
+ */
+export function setHubTime(hub: Hub, at: string | number | null): void {
+  const ms = typeof at === 'string' ? Date.parse(at) : at;
+  if (ms !== null && !Number.isFinite(ms)) throw new Error(`setHubTime: no instant in ${at}`);
+  hub.clockOffset = ms === null ? 0 : ms - Date.now();
+}
+
 /** The Chromium binary: the CHROMIUM setting, else the first chromium on PATH. */
 export function findChromium(): string {
   const set = process.env.CHROMIUM;
