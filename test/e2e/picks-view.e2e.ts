@@ -141,6 +141,8 @@ describe('Picks view', () => {
     expect(await text(page, '.pk-next')).toBe(
       "Next: none in the next 3 weeks. The reminder for tomorrow's Tacos was due today at 8:00 PM.",
     );
+    await page.locator('.pk-next').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '.tmp/shot-picks-passed.png' });
     // Half past seven the same evening, the reminder is still to come.
     setHubTime(env.hub, '2026-12-28T19:30:00Z');
     await control(env.hub, '/food', {
