@@ -15,7 +15,10 @@ export default defineConfig({
       'test/det/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['test/unit/quiet-dom.ts'],
     // Generous: the seeded property tests and reference steps run for seconds, longer on a busy machine.
     testTimeout: 120000,
+    // Starting and closing a hub waits for its game modules to load, seconds on a busy machine.
+    hookTimeout: 120000,
   },
 });

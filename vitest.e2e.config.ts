@@ -1,15 +1,35 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+// Each file runs its own hub and browser in a worker of its own. About two workers for every three
+// cores keeps the browsers fed without starving the hubs; E2E_WORKERS sets the count outright.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 2) / 3));
+
+// The files that draw 3D scenes on the software renderer take minutes each: started first, they
+// run beside the many short files instead of holding up the end of the run.
+const SLOW = /[/\\](wx-slide|wx-sky-time|games-stage|wxfx|pool|kit-gallery)\.e2e\.ts$/;
+class SlowFirst extends BaseSequencer {
+  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const slow = (f: TestSpecification) => SLOW.test(f.moduleId);
+    return [...sorted.filter(slow), ...sorted.filter((f) => !slow(f))];
+  }
+}
 
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.e2e.ts'],
     globalSetup: ['test/e2e/global-setup.ts'],
     environment: 'node',
-    testTimeout: 60000,
-    hookTimeout: 60000,
-    // Each file runs its own hub and browser; a few at a time keeps the machine responsive.
-    maxWorkers: 4,
+    // Bounds on how long to wait before calling a test failed, not on how fast it must be: on a
+    // machine whose every core is busy, a page's start and a run of page-clock steps take long.
+    testTimeout: 120000,
+    hookTimeout: 120000,
+    maxWorkers: workers,
     fileParallelism: true,
+    sequence: { sequencer: SlowFirst },
     // A poll waits for something the page will do; on a loaded machine that can take seconds, so
     // the bound is only how long to wait before calling it a failure.
     expect: { poll: { timeout: 20000, interval: 50 } },

@@ -40,6 +40,10 @@ function wireCounter(hub: Hub) {
   return () => closed + [...open].reduce((a, s) => a + s.bytesWritten, 0);
 }
 
+/** The version that ran, and the audits that errored in any run. */
+let version = '';
+const failed = new Set<string>();
+
 async function lighthouseRuns(hub: Hub, t: Target) {
   const chrome = await launch({
     chromePath: findChromium(),
@@ -54,6 +58,10 @@ async function lighthouseRuns(hub: Hub, t: Target) {
         t.profile === 'desktop' ? desktop : undefined,
       );
       const lhr = result!.lhr;
+      version = lhr.lighthouseVersion;
+      // An audit that could not run on this browser is said, not folded silently into the score.
+      for (const [id, a] of Object.entries(lhr.audits))
+        if (a.scoreDisplayMode === 'error') failed.add(id);
       const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
       rows.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -132,7 +140,10 @@ async function main() {
   try {
     const rows = [];
     for (const t of TARGETS) rows.push(await lighthouseRuns(hub, t));
-    report(`Lighthouse 12.2.3, medians of ${RUNS} runs`, rows);
+    report(`Lighthouse ${version}, medians of ${RUNS} runs`, rows);
+    console.log(
+      failed.size ? `audits that errored: ${[...failed].join(', ')}` : 'no audit errored',
+    );
     const repeat = [];
     for (const t of TARGETS) repeat.push(await repeatVisit(hub, wire, t));
     report(`bytes on the wire, headers included, medians of ${RUNS} runs`, repeat);

@@ -22,8 +22,10 @@ export interface HubOptions {
   root?: string;
   /** Test-only pages and scripts, served under /__test/ when started for tests. */
   testRoot?: string;
-  /** Silence the request log. */
+  /** Print nothing to the console (the hub's own lines are still kept for tests to read). */
   quiet?: boolean;
+  /** One console line per request answered; off by default, `HUB_VERBOSE=1` turns it on. */
+  verbose?: boolean;
   /** Settings that would come from the environment (admin password and the like). */
   env?: Record<string, string | undefined>;
   /** The data folder of the database; without one the database is in memory (tests). */
@@ -33,7 +35,7 @@ export interface HubOptions {
 export interface Hub {
   url: string;
   port: number;
-  options: Required<Pick<HubOptions, 'test' | 'devCodes' | 'root' | 'quiet'>>;
+  options: Required<Pick<HubOptions, 'test' | 'devCodes' | 'root' | 'quiet' | 'verbose'>>;
   env: Record<string, string | undefined>;
   /** Per-family state that need not outlive the hub (streams, test switches, codes in flight);
    *  what people do lives in `db`. */

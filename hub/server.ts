@@ -26,12 +26,19 @@ export const DEFAULT_ROOT = resolve(HERE, '..', 'dist', 'public');
 export const CANNOT_SAVE =
   "The hub can't save right now (its disk is full or failing). Nothing was changed; try again later.";
 
+/** The setting that turns the request log on: one line per request, off when unset or "0". */
+export const VERBOSE_ENV = 'HUB_VERBOSE';
+
 export async function createHub(opts: HubOptions = {}): Promise<Hub> {
+  const env = opts.env ?? process.env;
+  const quiet = !!opts.quiet;
   const options = {
     test: !!opts.test,
     devCodes: !!opts.devCodes,
     root: opts.root ?? DEFAULT_ROOT,
-    quiet: !!opts.quiet,
+    quiet,
+    // The request log buries the lines people need (the sign-in codes), so it is asked for.
+    verbose: !quiet && (opts.verbose ?? /^(1|true|yes|on)$/i.test(env[VERBOSE_ENV]?.trim() ?? '')),
   };
   const router = new Router(options.test);
   const server = createServer();
@@ -42,7 +49,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     url: '',
     port: 0,
     options,
-    env: opts.env ?? process.env,
+    env,
     // Each family seeds its own member as it registers, below; lasting records go in `db`.
     state: {} as HubState,
     db,
@@ -78,7 +85,7 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     for (const [k, v] of Object.entries(pageHeaders(url.pathname))) res.setHeader(k, v);
     res.on('finish', () => {
       // The query string is left out on purpose: tokens travel in it.
-      if (!options.quiet)
+      if (options.verbose)
         console.log(`${raw.method} ${url.pathname} ${res.statusCode} ${Date.now() - t0}ms`);
     });
     handle(raw, res, url).catch((err) => {

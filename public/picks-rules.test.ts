@@ -71,6 +71,20 @@ describe('the reminder plan', () => {
       'Next: nothing on the free-food calendar for London in the next 3 weeks.',
     ],
     [
+      'none ahead, but food whose reminder time has gone by',
+      r({
+        next: null,
+        passed: {
+          at: 'x',
+          atWords: 'today at 8:00 PM',
+          dayWords: "tomorrow's",
+          events: [{ what: 'Tacos' }],
+        },
+      }),
+      morning,
+      "Next: none in the next 3 weeks. The reminder for tomorrow's Tacos was due today at 8:00 PM.",
+    ],
+    [
       'none, no office',
       { next: null },
       morning,

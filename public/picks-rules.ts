@@ -37,16 +37,21 @@ export interface ReminderPlan {
   time: string;
 }
 
+/** One reminder the hub worked out: when it goes out and for what food. */
+export interface ReminderOf {
+  at?: string;
+  atWords?: string;
+  dayWords?: string;
+  events?: { what?: string; demo?: boolean }[];
+  text?: string;
+}
+
 /** The hub's answer of the reminder, as far as the view reads it. */
 export interface FoodReminder {
   plan?: ReminderPlan;
-  next?: {
-    at?: string;
-    atWords?: string;
-    dayWords?: string;
-    events?: { what?: string; demo?: boolean }[];
-    text?: string;
-  } | null;
+  next?: ReminderOf | null;
+  /** With no reminder still to come: the food still ahead whose reminder time has gone by. */
+  passed?: ReminderOf | null;
   office?: string;
   tz?: string;
   push?: { configured?: boolean };
@@ -85,14 +90,17 @@ export function timeForKind(
 export function nextLine(r: FoodReminder | null, plan: ReminderPlan): string {
   if (!r) return '';
   if (!plan.on) return 'Off. Turn it on to get a heads-up before free food.';
-  const n = r.next;
-  if (n && n.at) {
+  const food = (n: ReminderOf) => {
     const first = n.events?.[0];
     return (
-      `Next: ${n.atWords ?? ''} for ${n.dayWords ?? ''} ${first?.what ?? ''}`.trimEnd() +
-      (first?.demo === true ? ' (demo)' : '')
+      `${n.dayWords ?? ''} ${first?.what ?? ''}`.trim() + (first?.demo === true ? ' (demo)' : '')
     );
-  }
+  };
+  const n = r.next;
+  if (n && n.at) return `Next: ${n.atWords ?? ''} for ${food(n)}`.trimEnd();
+  const gone = r.passed;
+  if (gone && gone.at && gone.atWords)
+    return `Next: none in the next 3 weeks. The reminder for ${food(gone)} was due ${gone.atWords}.`;
   return `Next: nothing on the free-food calendar for ${r.office || 'your office'} in the next 3 weeks.`;
 }
 

@@ -38,19 +38,22 @@ export interface NextReminder {
   text: string;
 }
 
-/**
- * The next reminder of a plan: for each office day with free food, the plan's time that day
- * (or the evening before); the first of those still to come. Null when none in three weeks.
- */
-export function nextReminder(
+interface ReminderDay {
+  /** ms: when that day's reminder goes out. */
+  at: number;
+  events: NextReminder['events'];
+}
+
+/** Each office day with free food still to come in three weeks, with the plan's time for it. */
+function reminderDays(
   plan: ReminderPlan,
   food: readonly (DemoFood & { start?: string })[],
   office: string,
   tz: string,
   now: number,
-): NextReminder | null {
+): ReminderDay[] {
   const [hh, mm] = plan.time.split(':').map(Number);
-  const days = new Map<number, { at: number; events: NextReminder['events'] }>();
+  const days = new Map<number, ReminderDay>();
   for (const f of food) {
     if (f.office !== office) continue;
     const start = typeof f.start === 'string' ? Date.parse(f.start) : now + f.inMin * 60000;
@@ -65,28 +68,64 @@ export function nextReminder(
     const row = { what: f.what, where: f.where, start: new Date(start).toISOString() };
     day.events.push(f.demo ? { ...row, demo: true } : row);
   }
-  const next = [...days.values()].filter((d) => d.at > now).sort((a, b) => a.at - b.at)[0];
-  if (!next) return null;
-  next.events.sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
-  const time = (ms: number) =>
-    new Date(ms).toLocaleTimeString('en-US', { timeZone: tz, hour: 'numeric', minute: '2-digit' });
-  const today = dayKey(partsIn(now, tz));
-  const rel = (ms: number, cap: boolean) => {
-    const k = dayKey(partsIn(ms, tz));
-    const tomorrow = dayKey(partsIn(instantIn(...ymd(now, tz), 12, 0, tz) + 86400000, tz));
-    if (k === today) return cap ? 'Today' : 'today';
-    if (k === tomorrow) return cap ? 'Tomorrow' : 'tomorrow';
-    return new Date(ms).toLocaleDateString('en-US', { timeZone: tz, weekday: 'long' });
-  };
-  const first = next.events[0];
+  const list = [...days.values()].sort((a, b) => a.at - b.at);
+  for (const d of list) d.events.sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
+  return list;
+}
+
+/** Today, tomorrow or the weekday of an instant, as seen from `now` in the zone. */
+function dayWord(ms: number, now: number, tz: string, cap: boolean): string {
+  const k = dayKey(partsIn(ms, tz));
+  const tomorrow = dayKey(partsIn(instantIn(...ymd(now, tz), 12, 0, tz) + 86400000, tz));
+  if (k === dayKey(partsIn(now, tz))) return cap ? 'Today' : 'today';
+  if (k === tomorrow) return cap ? 'Tomorrow' : 'tomorrow';
+  return new Date(ms).toLocaleDateString('en-US', { timeZone: tz, weekday: 'long' });
+}
+
+const timeIn = (ms: number, tz: string) =>
+  new Date(ms).toLocaleTimeString('en-US', { timeZone: tz, hour: 'numeric', minute: '2-digit' });
+
+function described(day: ReminderDay, now: number, tz: string): NextReminder {
+  const first = day.events[0];
   const foodAt = Date.parse(first.start);
   return {
-    at: new Date(next.at).toISOString(),
-    atWords: `${rel(next.at, false)} at ${time(next.at)}`,
-    dayWords: `${rel(foodAt, false)}'s`,
-    events: next.events,
-    text: `${rel(foodAt, true)}: ${first.what} at ${time(foodAt)}, ${first.where}`,
+    at: new Date(day.at).toISOString(),
+    atWords: `${dayWord(day.at, now, tz, false)} at ${timeIn(day.at, tz)}`,
+    dayWords: `${dayWord(foodAt, now, tz, false)}'s`,
+    events: day.events,
+    text: `${dayWord(foodAt, now, tz, true)}: ${first.what} at ${timeIn(foodAt, tz)}, ${first.where}`,
   };
+}
+
+/**
+ * The next reminder of a plan: for each office day with free food, the plan's time that day
+ * (or the evening before); the first of those still to come. Null when none in three weeks.
+ */
+export function nextReminder(
+  plan: ReminderPlan,
+  food: readonly (DemoFood & { start?: string })[],
+  office: string,
+  tz: string,
+  now: number,
+): NextReminder | null {
+  const next = reminderDays(plan, food, office, tz, now).find((d) => d.at > now);
+  return next ? described(next, now, tz) : null;
+}
+
+/**
+ * The first day with free food still to come whose reminder time has already gone by (a night-
+ * before plan at 21:00 for tomorrow's lunch): no reminder goes out for it, but the calendar is not
+ * empty, so the view can say which food it will not hear about. Null when there is none.
+ */
+export function passedReminder(
+  plan: ReminderPlan,
+  food: readonly (DemoFood & { start?: string })[],
+  office: string,
+  tz: string,
+  now: number,
+): NextReminder | null {
+  const gone = reminderDays(plan, food, office, tz, now).find((d) => d.at <= now);
+  return gone ? described(gone, now, tz) : null;
 }
 
 function ymd(ms: number, tz: string): [number, number, number] {

@@ -13,7 +13,13 @@ import { personalPrefs, who } from './personal-prefs.js';
 import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { DEMO_FOOD } from '../demo/office-data.js';
 import { officeDataOf, requestNow } from './office-data.js';
-import { REMINDER_DEFAULTS, nextReminder, planOf, type NextReminder } from './food-reminder.js';
+import {
+  REMINDER_DEFAULTS,
+  nextReminder,
+  passedReminder,
+  planOf,
+  type NextReminder,
+} from './food-reminder.js';
 
 const blankReminder = (): NextReminder => ({
   at: '',
@@ -212,10 +218,15 @@ export default function register(r: Router, hub: Hub) {
     // A test may set the reminder's words (and make one where the calendar has none).
     const set = st.foodNext.get(user);
     if (typeof set === 'string' && set) next = { ...(next ?? blankReminder()), text: set };
+    // With no reminder still to come, the food whose reminder time has gone by (so the page need
+    // not call a calendar with food tomorrow empty).
+    const passed =
+      !next && office && plan.on ? passedReminder(plan, food, office.name, office.tz, now) : null;
     const phones = myDevices(req, user).filter((d) => d.push && d.notify.food !== false).length;
     return {
       plan,
       next,
+      ...(passed ? { passed } : {}),
       ...(office ? { office: office.name, tz: office.tz } : {}),
       push: { configured: !!hub.env.PUSH_CONFIGURED },
       phones,

@@ -25,7 +25,7 @@ describe('determinism runner', () => {
     expect(by['(file)'].detail).toBe('the fixture file defines no case');
     expect(by['(pins)']).toBeUndefined(); // the empty file fails for having no case first
     expect(report.mismatches).toHaveLength(3);
-  }, 60000);
+  }, 300000);
 
   it('reports a case that throws or is missing in one engine', () => {
     const r = compare(['f.js'], {

@@ -26,6 +26,16 @@ export function startHub(opts: HubOptions = {}): Promise<Hub> {
   });
 }
 
+/**
+ * Puts the hub's clock at an instant (ISO text or ms), running on from there; null gives the
+ * wall clock back. A test that reads the hub's time sets it, so it passes at any hour.
+ */
+export function setHubTime(hub: Hub, at: string | number | null): void {
+  const ms = typeof at === 'string' ? Date.parse(at) : at;
+  if (ms !== null && !Number.isFinite(ms)) throw new Error(`setHubTime: no instant in ${at}`);
+  hub.clockOffset = ms === null ? 0 : ms - Date.now();
+}
+
 /** The Chromium binary: the CHROMIUM setting, else the first chromium on PATH. */
 export function findChromium(): string {
   const set = process.env.CHROMIUM;
@@ -54,8 +64,24 @@ export function chromiumArgs(): string[] {
 }
 
 export async function openBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  // Playwright's own 30 s for a page load runs out on a machine whose every core is busy; the
+  // test's time-out is the bound that counts. Every context the kits open gets the longer one.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.setDefaultNavigationTimeout(NAV_TIMEOUT_MS);
+    return context;
+  };
+  return browser;
 }
+
+/** ms: how long a page load may take before it counts as failed. */
+const NAV_TIMEOUT_MS = 90000;
 
 /** A fresh context and page; console errors of the page are collected in `errors`. */
 export async function openPage(

@@ -4,7 +4,7 @@
 // or the news switch stays as the hub holds it, with the reason beside it).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHubAndBrowser } from './harness.js';
+import { setHubTime, useHubAndBrowser } from './harness.js';
 import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
 import { prefsOf, setPrefs } from '../../hub/demo/people.js';
 
@@ -14,6 +14,8 @@ let app: AppPage | null = null;
 beforeEach(async () => {
   await control(env.hub, '/faults/clear', {});
   await control(env.hub, '/office/reset', {});
+  // Monday 28 December 2026, 10:00 in London: the reminder's words depend on the hour.
+  setHubTime(env.hub, '2026-12-28T10:00:00Z');
   const p = prefsOf(env.hub, 'avelin')!;
   setPrefs(env.hub, 'avelin', {
     ...p,
@@ -92,7 +94,7 @@ describe('Picks view', () => {
     await page.waitForFunction(() =>
       document.querySelector('.pk-next')?.textContent?.startsWith('Next:'),
     );
-    expect(await text(page, '.pk-next')).toMatch(/^Next: .+ at \d{1,2}:\d\d [AP]M for .+ Tacos$/);
+    expect(await text(page, '.pk-next')).toBe("Next: tomorrow at 7:00 AM for tomorrow's Tacos");
     expect(stored().prefs.foodReminder).toBe(true);
 
     // Night before with no time of its own takes the hub's evening default.
@@ -104,6 +106,7 @@ describe('Picks view', () => {
     await page.waitForFunction(() =>
       /8:00 PM/.test(document.querySelector('.pk-next')?.textContent ?? ''),
     );
+    expect(await text(page, '.pk-next')).toBe("Next: today at 8:00 PM for tomorrow's Tacos");
     expect(stored().prefs).toMatchObject({
       foodReminderWhen: 'evening',
       foodReminderTime: '20:00',
@@ -139,6 +142,40 @@ describe('Picks view', () => {
         foodReminderTime: '20:00',
       });
     }
+  });
+
+  it('after the night-before hour, says which food its reminder went by for', async () => {
+    // Lunch tomorrow at noon; at 21:00 tonight's 20:00 reminder has gone by and none is ahead.
+    setHubTime(env.hub, '2026-12-28T21:00:00Z');
+    await control(env.hub, '/food', {
+      rows: [{ what: 'Tacos', where: 'Pantry', inMin: 15 * 60, office: 'London' }],
+    });
+    const p = stored();
+    setPrefs(env.hub, 'avelin', {
+      ...p,
+      prefs: {
+        ...p.prefs,
+        foodReminder: true,
+        foodReminderWhen: 'evening',
+        foodReminderTime: '20:00',
+      },
+    });
+    const { page } = await picks();
+    expect(await text(page, '.pk-next')).toBe(
+      "Next: none in the next 3 weeks. The reminder for tomorrow's Tacos was due today at 8:00 PM.",
+    );
+    await page.locator('.pk-next').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '.tmp/shot-picks-passed.png' });
+    // Half past seven the same evening, the reminder is still to come.
+    setHubTime(env.hub, '2026-12-28T19:30:00Z');
+    await control(env.hub, '/food', {
+      rows: [{ what: 'Tacos', where: 'Pantry', inMin: 16 * 60 + 30, office: 'London' }],
+    });
+    await page.reload();
+    await page.waitForFunction(() =>
+      document.querySelector('#main .pk-next')?.textContent?.startsWith('Next:'),
+    );
+    expect(await text(page, '.pk-next')).toBe("Next: today at 8:00 PM for tomorrow's Tacos");
   });
 
   it('saves diets, tickers and the news switch, and says each refused save', async () => {

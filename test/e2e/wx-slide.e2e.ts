@@ -1,7 +1,7 @@
 // The weather slide in Chromium against the local hub, with the page's clock under the test's
 // hand: the bands look with the twelve-hour strip over the 3D sky (still pictures, as the
-// software renderer is slow), the classic look in the demo playlist, the failure blocks, the
-// sky's colours by pixel statistics, and GPU contexts that stay flat over many swaps.
+// software renderer is slow), the classic look in the demo playlist, the failure blocks and the
+// sky's colours by pixel statistics. The sky over time has a file of its own (wx-sky-time).
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { type Hub, type Page, useHubAndPage } from './harness.js';
 import { control, openTvPage, runUntil, shown } from './tv-kit.js';
@@ -255,108 +255,4 @@ describe('every sky', () => {
     expect(res.canvases).toBe(0);
     expect(logged.filter((l) => /shader|webgl|THREE/i.test(l))).toEqual([]);
   }, 240000);
-});
-
-describe('the 3D sky over time', () => {
-  it('keeps the live GPU contexts flat over 50 swaps of the weather slide', async () => {
-    await page.addInitScript({
-      content: `
-        window.__gl = [];
-        const real = HTMLCanvasElement.prototype.getContext;
-        HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
-          const c = real.call(this, type, ...rest);
-          if (c && /webgl/.test(type) && !window.__gl.includes(c)) window.__gl.push(c);
-          return c;
-        };`,
-    });
-    // Clear weather without a change ahead: the fewest shaders for the software renderer to build.
-    await control(hub, '/tv/weather', { screen: 'lobby', cond: 'clear' });
-    await openTvPage(
-      page,
-      hub,
-      '?screen=lobby&noclock&slide=notice&look=bands&sky=3d&shot=1&wx=default',
-      DAY,
-    );
-    await runUntil(page, () => !!document.querySelector('.slot > .slide[data-shown="1"]'), 30000);
-    const live = () =>
-      page.evaluate(() => (window as any).__gl.filter((c: any) => !c.isContextLost()).length);
-    // Each swap mounts the slide with its sky, waits for the sky's first draw and tears the
-    // slide down; the page waits by observing the canvas, so the swaps need no page clock.
-    const swaps = (n: number) =>
-      page.evaluate(async (n) => {
-        const w = window as any;
-        const frame = (await (await fetch('/api/screens/lobby/queue?screen=lobby')).json()).frame;
-        for (let i = 0; i < n; i++) {
-          const el = document.createElement('div');
-          el.className = 'slide';
-          // Small, so a swap costs little drawing on the software renderer.
-          el.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
-          document.body.appendChild(el);
-          const painted = new Promise<void>((ok) => {
-            const mo = new MutationObserver(() => {
-              if (el.querySelector('canvas.wx3d-cv[data-painted="1"]')) {
-                mo.disconnect();
-                ok();
-              }
-            });
-            mo.observe(el, { subtree: true, childList: true, attributes: true });
-          });
-          const off = w.ZellowSlides.weather(el, { type: 'weather' }, { frame });
-          await painted;
-          off();
-          el.remove();
-        }
-      }, n);
-    await swaps(1);
-    const after1 = await live();
-    await swaps(49);
-    expect(await live()).toBeLessThanOrEqual(after1);
-    // The slide's own sky left nothing behind.
-    expect(await page.evaluate(() => document.querySelectorAll('canvas.wx3d-cv').length)).toBe(0);
-  }, 600000);
-
-  // The page's frames come at a fixed rate on the page's fake clock, so the watchdog sees a box
-  // of that speed however fast this machine draws.
-  it.each([
-    ['keeps running at 0.5625 of the resolution at 20 a second', 20, 'default', 0.5625, null],
-    ['gives up as "slow" at 15 a second, after two steps', 15, 'default', 0.5625, 'slow'],
-    ['keeps full resolution on the high tier of a 60 Hz screen', 60, 'high', 1, null],
-  ])(
-    '%s',
-    async (_n, fps, tierName, q, fail) => {
-      await openTvPage(page, hub, '?screen=board&noclock', DAY);
-      await page.evaluate(
-        async ({ fps, tierName }) => {
-          const w = window as any;
-          window.requestAnimationFrame = (cb) =>
-            setTimeout(() => cb(performance.now()), 1000 / fps) as unknown as number;
-          window.cancelAnimationFrame = (id) => clearTimeout(id);
-          const host = document.createElement('div');
-          host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
-          document.body.appendChild(host);
-          w.__fail = null;
-          w.__sky = await w.WX3D.createScene(host, {
-            cond: 'rain',
-            tier: tierName,
-            still: false,
-            onFail: (why: string) => (w.__fail = why),
-          });
-        },
-        { fps, tierName },
-      );
-      // Three watchdog windows of 2.5 s.
-      for (let t = 0; t < 7800; t += 300) await page.clock.runFor(300);
-      const got = await page.evaluate(() => {
-        const w = window as any;
-        const r = { q: w.__sky.scene.q, fail: w.__fail, t: w.__sky.scene.t };
-        w.__sky.dispose();
-        return r;
-      });
-      expect(got.q).toBe(q);
-      expect(got.fail).toBe(fail);
-      // It kept running unless it gave up: the scene clock followed the page's.
-      if (!fail) expect(got.t).toBeGreaterThan(7);
-    },
-    240000,
-  );
 });
