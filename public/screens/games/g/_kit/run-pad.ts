@@ -124,10 +124,18 @@ export function wantsFlat(search: string): boolean {
   }
 }
 
-/** The box's height from the controls area's, the label row's and the window's. */
-export function boxHeight(area: number | null, label: number | null, win: number): number {
+/**
+ * The box's height from the controls area's, the label row's and the window's; `room` is what
+ * is left of the window below the box's top, so the whole picture stays on one screen.
+ */
+export function boxHeight(
+  area: number | null,
+  label: number | null,
+  win: number,
+  room = Infinity,
+): number {
   const h = area == null ? BOX_DEFAULT : area - (label || LABEL_H) - GAP;
-  return Math.round(Math.min(win * BOX_MAX_SHARE, Math.max(BOX_MIN, h)));
+  return Math.round(Math.max(BOX_MIN, Math.min(win * BOX_MAX_SHARE, room - GAP, h)));
 }
 
 /** The turn key: a new seed, turn index or turn flag opens the view anew. */
@@ -145,7 +153,8 @@ export function replayLabel(view: RunView, points: (n: number) => string): strin
 export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec): CustomInstance {
   const points = spec.points ?? ((n: number) => String(Math.round(n)));
   el.innerHTML =
-    `<div class="pd-lab rp-lab"><span>${esc(spec.label)}</span><b class="rp-read"></b></div>` +
+    '<div class="pd-lab rp-lab" style="display:flex;justify-content:space-between;gap:8px">' +
+    `<span>${esc(spec.label)}</span><b class="rp-read" aria-live="polite"></b></div>` +
     `<div class="rp-box" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
     '<div class="rp-host" style="position:absolute;inset:0"></div>' +
@@ -179,7 +188,10 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   const area = () => el.closest<HTMLElement>('.pd-controls');
   const size = () => {
     const a = area();
-    box.style.height = `${boxHeight(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
+    const win = window.innerHeight || 800;
+    // The area grows with the box in a page that does not fix its height: never past the screen.
+    const room = win - Math.max(0, box.getBoundingClientRect().top + (window.scrollY || 0));
+    box.style.height = `${boxHeight(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, win, room)}px`;
   };
   size();
   const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;

@@ -58,9 +58,10 @@ export function createView(
     const cw = canvas.clientWidth || 300;
     const ch = canvas.clientHeight || 400;
     const bw = Math.round(cw * ratio);
-    if (canvas.width !== bw) {
+    const bh = Math.round(ch * ratio);
+    if (canvas.width !== bw || canvas.height !== bh) {
       canvas.width = bw;
-      canvas.height = Math.round(ch * ratio);
+      canvas.height = bh;
     }
     g?.setTransform(ratio, 0, 0, ratio, 0, 0);
     w = cw;
