@@ -43,6 +43,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   balloonpump: () => import('./stand-ins/balloonpump/balloonpump-game.js'),
   solitairetrivia: () => import('./stand-ins/solitairetrivia/solitairetrivia-game.js'),
   rally: () => import('./stand-ins/rally/rally-game.js'),
+  // Live run games: the game's own rules score each run; the table around them is a stand-in.
+  ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -138,6 +138,11 @@ export class GameHost {
   }
 
   open(code: string, token: unknown): TableView {
+    // Without a seat the table is watched: the public view only, as a screen shows it.
+    if (token === null || token === undefined || token === '') {
+      const { t } = this.table(code);
+      return this.viewOf(t, -1);
+    }
     const { t, seat } = this.seated(code, token);
     return this.viewOf(t, seat);
   }
@@ -456,7 +461,9 @@ function coachMatchOf(t: TableRecord): CoachMatch {
 
 /** What one seat is shown: its own view where the game keeps secrets per seat, else the public one. */
 function seatView(rules: TableRules, state: unknown, seat: number): unknown {
-  return typeof rules.viewFor === 'function' ? rules.viewFor(state, seat) : rules.view(state);
+  return typeof rules.viewFor === 'function' && seat >= 0
+    ? rules.viewFor(state, seat)
+    : rules.view(state);
 }
 
 /** The game's public view carrying the help of the seat to play, for the pads to draw. */

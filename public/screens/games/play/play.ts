@@ -1,6 +1,7 @@
 // The games session on a page of its own: the match code or game from the address, the phone
 // app's sign-in token when this browser has one, and with it the person's first name. An open
-// table named by `?join=` is sat at straight away when the name is known.
+// table named by `?join=` is sat at straight away when the name is known; with `watch=1`, the
+// match is watched as a screen.
 import { mountGames } from '../3d/v1/modules/_shared/controller/client/phone/session.js';
 import {
   CODE_SHAPE,
@@ -10,6 +11,7 @@ import {
   readTicket,
   turnClient,
 } from '../3d/v1/modules/_shared/controller/client/phone/turn-client.js';
+import { watch } from './watch.js';
 
 /** ms the page waits for the hub to say who is signed in before it starts without a name. */
 const NAME_WAIT_MS = 4000;
@@ -65,6 +67,11 @@ async function sitAt(code: string, name: string): Promise<string | undefined> {
 }
 
 async function main() {
+  const watched = q.get('code');
+  if (watched && q.get('watch') === '1') {
+    watch(document.getElementById('games') as HTMLElement, watched);
+    return;
+  }
   const name = await signedInName();
   const join = q.get('join') ?? '';
   const known = name || (browserStore().get(NAME_KEY) ?? '').trim();

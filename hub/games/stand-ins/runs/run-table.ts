@@ -1,0 +1,151 @@
+// What the local hub does with a live run game: one seed per match that every seat plays, one
+// run each in seat order, the move's log cleaned and re-run by the game's own rules, and only the
+// score of that re-run kept. The coach's help for the seat to play is the rules' own `helpOf`,
+// written into the view and used again for the re-run. The real hub's run tables are its own.
+import type {
+  SeatEntry,
+  TableResult,
+  TableRules,
+} from '../../../../public/screens/games/sdk/game-types.js';
+import { hash32 } from '../../../../public/screens/games/physics/core.js';
+
+/** The members of a run game's rules module the table uses. */
+export interface RunSimLike<R extends { t: number; pts: number }, H> {
+  PAR: number;
+  helpOf(a: unknown): H | null;
+  cleanLog(move: unknown): { log: number[] };
+  playLog(seed: number, cfg: Record<string, unknown>, help: H | null, log: number[]): R;
+  scoreOf(R: R): number;
+}
+
+export interface RunPlayer {
+  name: string;
+  cpu: boolean;
+  /** The seat's score, null until it has played. */
+  pts: number | null;
+}
+
+export interface RunLast<H> {
+  seat: number;
+  log: number[];
+  pts: number;
+  help: H | null;
+  ticks: number;
+  /** Whether the run made the coach's goal. */
+  made: boolean;
+}
+
+export interface RunTableState<H> {
+  seed: number;
+  /** Turns played so far: a new turn means a new `i`. */
+  i: number;
+  cur: number;
+  cfg: Record<string, unknown>;
+  help: H | null;
+  players: RunPlayer[];
+  last: RunLast<H> | null;
+  over: boolean;
+}
+
+/** The twists offered as the match's one option: its value names the flag set. */
+export function cfgOf(
+  opts: Record<string, unknown>,
+  twists: readonly string[],
+): Record<string, unknown> {
+  const t = String(opts.twist ?? '');
+  return twists.includes(t) ? { [t]: true } : {};
+}
+
+function leadOf(s: RunTableState<unknown>): { name: string; pts: number } | null {
+  let best: { name: string; pts: number } | null = null;
+  for (const p of s.players)
+    if (p.pts !== null && (!best || p.pts > best.pts)) best = { name: p.name, pts: p.pts };
+  return best;
+}
+
+export function runTable<R extends { t: number; pts: number }, H>(
+  sim: RunSimLike<R, H>,
+  o: {
+    twists: readonly string[];
+    /** Whether a finished run made the coach's goal. */
+    made(R: R): boolean;
+    /** The computer's run as a move, from the run's seed and a seed of its own. */
+    cpu(seed: number, cfg: Record<string, unknown>, cpuSeed: number): { log: number[] };
+  },
+): TableRules<RunTableState<H>> {
+  return {
+    seats: { min: 2, max: 6 },
+    start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
+      const base = Number.isFinite(Number(opts.seed)) ? Number(opts.seed) >>> 0 : 1;
+      return {
+        seed: hash32(base, 0x52756e) & 0x7fffffff,
+        i: 0,
+        cur: 0,
+        cfg: cfgOf(opts, o.twists),
+        help: null,
+        players: seats.map((s) => ({ name: String(s.name), cpu: !!s.cpu, pts: null })),
+        last: null,
+        over: false,
+      };
+    },
+    turn: (s) => (s.over ? -1 : s.cur),
+    move(state, seat, d) {
+      if (state.over) throw new Error('The match is over.');
+      if (seat !== state.cur) throw new Error('It is not your turn.');
+      const { log } = sim.cleanLog(d);
+      const help = state.help;
+      const R = sim.playLog(state.seed, state.cfg, help, log);
+      const pts = sim.scoreOf(R);
+      const s: RunTableState<H> = JSON.parse(JSON.stringify(state));
+      s.players[seat].pts = pts;
+      s.last = { seat, log, pts, help, ticks: R.t, made: o.made(R) };
+      s.i += 1;
+      s.help = null;
+      s.cur = seat + 1;
+      if (s.cur >= s.players.length) s.over = true;
+      return s;
+    },
+    view(s) {
+      return {
+        seed: s.seed,
+        i: s.i,
+        cfg: s.cfg,
+        ...(s.help && !s.over ? { run: { help: s.help } } : {}),
+        lead: leadOf(s as RunTableState<unknown>),
+        last: s.last,
+        players: s.players.map((p) => ({ name: p.name, pts: p.pts })),
+        turn: s.over ? -1 : s.cur,
+        over: s.over,
+      };
+    },
+    done(s): TableResult | null {
+      if (!s.over) return null;
+      const best = Math.max(...s.players.map((p) => p.pts ?? 0));
+      return {
+        winners: s.players.flatMap((p, i) => ((p.pts ?? 0) === best ? [i] : [])),
+        scores: s.players.map((p, seat) => ({
+          seat,
+          score: p.pts ?? 0,
+          detail: `${p.pts ?? 0} points`,
+        })),
+      };
+    },
+    cpu(s, seed) {
+      return o.cpu(s.seed, s.cfg, seed);
+    },
+  };
+}
+
+/** The coach's hooks of a run game: the help of the seat about to play goes into the state. */
+export function runCoach<H>(sim: { helpOf(a: unknown): H | null }) {
+  return {
+    help: 'a slower ball and a bigger clipboard',
+    setup(state: RunTableState<H>, seat: number, a: number) {
+      if (state.over || state.cur !== seat) return undefined;
+      return { ...state, help: sim.helpOf(a) };
+    },
+    success(_prev: RunTableState<H>, next: RunTableState<H>, seat: number) {
+      return next.last && next.last.seat === seat ? next.last.made : null;
+    },
+  };
+}

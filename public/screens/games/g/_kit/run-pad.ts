@@ -1,0 +1,329 @@
+// The run control of the live run games on the phone pad: the picture of the run, which is also
+// the touch area. On the player's turn it plays the run live and sends its log itself; after
+// someone else's turn it replays that run; otherwise it shows the still. It picks the 3D scene
+// or the flat view once, by itself, and loads each module only when first needed.
+import { esc } from '../../../../shell/esc.js';
+import type {
+  CustomControlApi,
+  CustomInstance,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+
+/** A run game's picture, the 3D scene's or the flat view's. */
+interface Renderer {
+  reset(R: unknown): void;
+  frame(R: unknown, o: Record<string, unknown>): void;
+  fieldX(x: number, y?: number): number | null;
+}
+
+interface LiveHandle {
+  stop(): void;
+}
+
+interface LiveModule {
+  livePlay(
+    V: Renderer,
+    pad: HTMLElement,
+    o: {
+      seed: number;
+      cfg: Record<string, unknown>;
+      help: unknown;
+      onStart?(): void;
+      onDone?(out: { log: number[]; R: { pts: number } }): void;
+    },
+  ): LiveHandle;
+  replay(
+    V: Renderer,
+    o: {
+      seed: number;
+      cfg: Record<string, unknown>;
+      help: unknown;
+      log: number[];
+      speed: number;
+      done?(stop: () => void): void;
+    },
+  ): Promise<unknown>;
+}
+
+interface Adapter {
+  show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
+  live(
+    view: unknown,
+    pad: HTMLElement,
+    onDone: (out: { log: number[] }, R: { pts: number }) => void,
+    onStart?: () => void,
+  ): LiveHandle;
+  stopLive(): void;
+  dispose(): void;
+}
+
+interface TvModule {
+  create(host: HTMLElement, o: { view: string; tier: string; dpr: number }): Promise<Adapter>;
+}
+
+interface FlatModule {
+  createView(canvas: HTMLCanvasElement, o?: { top?: () => number }): Renderer;
+}
+
+interface TierModule {
+  webglOk(): boolean;
+  defaultTier(): string;
+}
+
+export interface RunPadSpec {
+  title: string;
+  label: string;
+  /** The picture box's background colour. */
+  background: string;
+  /** The flat canvas's accessible label. */
+  canvasLabel: string;
+  /** The console warning when the 3D road fails. */
+  warning: string;
+  /** The most device pixels per CSS pixel handed to the 3D scene. */
+  dprCap: number;
+  load: {
+    live(): Promise<unknown>;
+    tv(): Promise<unknown>;
+    draw2d(): Promise<unknown>;
+    tier?(): Promise<unknown>;
+  };
+  /** How the read-out writes points. */
+  points?(pts: number): string;
+}
+
+interface RunView {
+  seed?: number;
+  i?: number;
+  cfg?: Record<string, unknown>;
+  run?: { help?: unknown };
+  last?: { seat?: number; log?: unknown; pts?: number; help?: unknown } | null;
+  players?: { name?: string }[];
+  [k: string]: unknown;
+}
+
+/** px: the box's least height, the label row's stand-in, the gap below. */
+const BOX_MIN = 240;
+const LABEL_H = 20;
+const GAP = 14;
+const BOX_DEFAULT = 360;
+/** Share of the window's height the box takes at most. */
+const BOX_MAX_SHARE = 0.8;
+/** ms: the replay budget the pad hands the 3D scene. */
+const REPLAY_MS = 9000;
+/** The flat replay's speed. */
+const FLAT_SPEED = 2.5;
+const SEND_AGAIN = 'Tap to send again';
+
+/** Whether the address asks for the flat view (an address that can't be read does not). */
+export function wantsFlat(search: string): boolean {
+  try {
+    const q = new URLSearchParams(search);
+    return q.get('flat') === '1' || q.get('fx3d') === '0' || q.get('tier') === '2d';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The box's height from the controls area's, the label row's and the window's; `room` is what
+ * is left of the window below the box's top, so the whole picture stays on one screen.
+ */
+export function boxHeight(
+  area: number | null,
+  label: number | null,
+  win: number,
+  room = Infinity,
+): number {
+  const h = area == null ? BOX_DEFAULT : area - (label || LABEL_H) - GAP;
+  return Math.round(Math.max(BOX_MIN, Math.min(win * BOX_MAX_SHARE, room - GAP, h)));
+}
+
+/** The turn key: a new seed, turn index or turn flag opens the view anew. */
+export function runKey(view: RunView, mine: boolean): string {
+  return `${view.seed}:${view.i}:${mine ? 1 : 0}`;
+}
+
+/** The read-out of a replayed run: the seat's name (empty when unknown) and its points. */
+export function replayLabel(view: RunView, points: (n: number) => string): string {
+  const last = view.last ?? {};
+  const name = view.players?.[Number(last.seat)]?.name ?? '';
+  return `${name}: ${points(Number(last.pts) || 0)}`;
+}
+
+export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec): CustomInstance {
+  const points = spec.points ?? ((n: number) => String(Math.round(n)));
+  el.innerHTML =
+    '<div class="pd-lab rp-lab" style="display:flex;justify-content:space-between;gap:8px">' +
+    `<span>${esc(spec.label)}</span><b class="rp-read" aria-live="polite"></b></div>` +
+    `<div class="rp-box" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
+    `background:${esc(spec.background)};touch-action:none;user-select:none">` +
+    '<div class="rp-host" style="position:absolute;inset:0"></div>' +
+    `<canvas class="rp-flat" hidden aria-label="${esc(spec.canvasLabel)}" role="img" ` +
+    'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
+    '<div class="rp-msg" role="status" style="position:absolute;inset:0;display:flex;' +
+    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
+    'padding:12px;pointer-events:none">Loading…</div>' +
+    `<button type="button" class="rp-again" hidden style="position:absolute;left:50%;bottom:14px;` +
+    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
+    `font:700 16px system-ui,sans-serif;background:#2dd4bf;color:#06201d">${SEND_AGAIN}</button>` +
+    '</div>';
+  const read = el.querySelector<HTMLElement>('.rp-read')!;
+  const box = el.querySelector<HTMLElement>('.rp-box')!;
+  const host = el.querySelector<HTMLElement>('.rp-host')!;
+  const canvas = el.querySelector<HTMLCanvasElement>('.rp-flat')!;
+  const msg = el.querySelector<HTMLElement>('.rp-msg')!;
+  const again = el.querySelector<HTMLButtonElement>('.rp-again')!;
+  const lab = el.querySelector<HTMLElement>('.rp-lab');
+
+  let gone = false;
+  let key: string | null = null;
+  let live: LiveModule | null = null;
+  let adapter: Adapter | null = null;
+  let flat: Renderer | null = null;
+  let choosing: Promise<void> | null = null;
+  let handle: LiveHandle | null = null;
+  let stopFlat: (() => void) | null = null;
+  let opening = 0;
+
+  const area = () => el.closest<HTMLElement>('.pd-controls');
+  const size = () => {
+    const a = area();
+    const win = window.innerHeight || 800;
+    // The area grows with the box in a page that does not fix its height: never past the screen.
+    const room = win - Math.max(0, box.getBoundingClientRect().top + (window.scrollY || 0));
+    box.style.height = `${boxHeight(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, win, room)}px`;
+  };
+  size();
+  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;
+  const a0 = area();
+  if (ro && a0) ro.observe(a0);
+
+  const message = (text: string | null) => {
+    msg.textContent = text ?? '';
+    msg.hidden = !text;
+  };
+
+  async function choose(): Promise<void> {
+    live = (await spec.load.live()) as LiveModule;
+    if (!wantsFlat(location.search)) {
+      try {
+        const [tv, tier] = (await Promise.all([
+          spec.load.tv(),
+          spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),
+        ])) as [TvModule, TierModule];
+        if (tier.webglOk()) {
+          const dpr = Math.min(spec.dprCap, window.devicePixelRatio || 1);
+          const made = await tv.create(host, { view: 'pad', tier: tier.defaultTier(), dpr });
+          if (gone) {
+            made.dispose();
+            return;
+          }
+          adapter = made;
+          return;
+        }
+      } catch (e) {
+        console.warn(spec.warning, (e as Error)?.message ?? String(e));
+      }
+    }
+    const mod = (await spec.load.draw2d()) as FlatModule;
+    flat = mod.createView(canvas);
+    canvas.hidden = false;
+  }
+
+  function stopAll(): void {
+    handle?.stop();
+    handle = null;
+    stopFlat?.();
+    stopFlat = null;
+    adapter?.stopLive();
+  }
+
+  async function send(): Promise<void> {
+    again.hidden = true;
+    const answer = await api.send();
+    if (gone) return;
+    // A refused or failed send keeps the run: the same move can go again, without a replay.
+    if (answer && !answer.ok) again.hidden = false;
+  }
+  again.addEventListener('click', (e) => {
+    e.stopPropagation();
+    void send();
+  });
+
+  async function open(ctx: PadContext, mine: boolean): Promise<void> {
+    const n = ++opening;
+    if (!choosing) choosing = choose();
+    await choosing;
+    if (gone || n !== opening) return;
+    message(null);
+    stopAll();
+    again.hidden = true;
+    const view = (ctx.view ?? {}) as RunView;
+    const cfg = view.cfg ?? {};
+    if (mine && api.get() == null) {
+      read.textContent = '';
+      const done = (log: number[], pts: number) => {
+        handle = null;
+        if (gone) return;
+        read.textContent = `${points(pts)} points`;
+        api.set({ log }, 'success');
+        void send();
+      };
+      const onStart = () => api.haptic('thud');
+      if (adapter) {
+        handle = adapter.live(view, box, (out, R) => done(out.log, R.pts), onStart);
+      } else if (flat && live) {
+        handle = live.livePlay(flat, box, {
+          seed: Number(view.seed) || 0,
+          cfg,
+          help: view.run?.help ?? null,
+          onStart,
+          onDone: ({ log, R }) => done(log, R.pts),
+        });
+      }
+      return;
+    }
+    const last = view.last;
+    if (last && Array.isArray(last.log)) {
+      read.textContent = replayLabel(view, points);
+      if (adapter) adapter.show(view, null, true, REPLAY_MS);
+      else if (flat && live) {
+        void live.replay(flat, {
+          seed: Number(view.seed) || 0,
+          cfg,
+          help: last.help ?? null,
+          log: last.log as number[],
+          speed: FLAT_SPEED,
+          done: (stop) => (stopFlat = stop),
+        });
+      }
+      return;
+    }
+    if (adapter) adapter.show(view, null, false, 0);
+  }
+
+  return {
+    update(ctx: PadContext, mine: boolean) {
+      if (gone) return;
+      if (!ctx || !ctx.view) {
+        message('Loading…');
+        return;
+      }
+      const k = runKey(ctx.view as RunView, mine);
+      if (k === key) return;
+      key = k;
+      if (mine) api.set(null);
+      open(ctx, mine).catch((e) =>
+        message(`Could not load the run: ${(e as Error)?.message ?? e}`),
+      );
+    },
+    destroy() {
+      if (gone) return;
+      gone = true;
+      stopAll();
+      ro?.disconnect();
+      adapter?.dispose();
+      adapter = null;
+    },
+  };
+}

@@ -1,0 +1,128 @@
+// Ruzid Eder played from phones on the local hub: the run control plays the run live, sends its
+// log once after the end words, and the hub's re-run gives the very score the phone showed; the
+// other phone replays the run, and a watching page replays each run and ends on "Final".
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+
+const env = useHubAndBrowser() as Env;
+
+async function phone(name: string, query = '') {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const moves: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
+  });
+  await page.clock.install();
+  await page.goto(`${env.hub.url}/screens/games/play/${query}`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  return { page, errors, moves, close: () => context.close() };
+}
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+const readOut = (p: Page) => p.locator('.rp-read').textContent();
+
+/**
+ * The player's run, played to lose fast: a tap starts it, then a finger keeps the clipboard on
+ * the far side from the ball, so each ball drops. The page's clock jumps a tenth of a second at
+ * a time, one frame each (live play steps at most that much in a frame).
+ */
+async function playRun(ph: Phone): Promise<number> {
+  const { page } = ph;
+  await expect.poll(() => page.evaluate(() => (window as any).__liveBreak?.phase)).toBe('ready');
+  const box = (await page.locator('.rp-box').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 20000);
+  const steer = () =>
+    page.evaluate(() => {
+      const h = (window as any).__liveBreak;
+      const el = document.querySelector('.rp-box') as HTMLElement;
+      if (h && el && h.phase !== 'done') {
+        const r = el.getBoundingClientRect();
+        const x = h.R.bx < 0 ? r.right - 2 : r.left + 2;
+        el.dispatchEvent(
+          new PointerEvent('pointermove', {
+            clientX: x,
+            clientY: r.top + r.height * 0.8,
+            pointerType: 'mouse',
+            bubbles: true,
+          }),
+        );
+      }
+      return h?.phase;
+    });
+  // A run lasts at most 75 s, and its end words 2.2 s more.
+  for (let i = 0; i < 800 && (await steer()) !== 'done'; i++) await page.clock.fastForward(100);
+  await page.clock.resume();
+  const R = await page.evaluate(() => (window as any).__liveBreak.R);
+  expect(R.over).toBe(true);
+  return R.pts as number;
+}
+
+describe('Ruzid Eder on phones', () => {
+  it(
+    'two phones: each run scored by the hub as the phone showed it, replayed on the other phone',
+    { timeout: 600000 },
+    async () => {
+      const ann = await phone('Ann', '?fx3d=0');
+      const bob = await phone('Bob', '?fx3d=0');
+      await openSetup(ann.page, 'Action runs', 'ruzideder');
+      const code = await friendMatch(ann.page, bob.page);
+      const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
+      const werrors: string[] = [];
+      watcher.on('pageerror', (e) => werrors.push(e.message));
+      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
+      await expect.poll(() => watcher.locator('.rz-words').textContent()).toContain('Ruzid Eder');
+      const annPts = await playRun(ann);
+      await expect.poll(() => ann.moves.length).toBe(1);
+      // Once the turn has passed, the phone replays the run it has just sent.
+      await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
+      await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
+      // Bob's own turn now: his pad plays his run live.
+      const bobPts = await playRun(bob);
+      await expect.poll(() => bob.moves.length).toBe(1);
+      const t = await tableOf(bob.page, code);
+      expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
+      expect(t.phase).toBe('done');
+      expect(ann.moves).toHaveLength(1);
+      // Ann's phone replays Bob's run; the watcher replays it and then stands on "Final".
+      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
+      await expect
+        .poll(() => watcher.locator('.rz-words').textContent(), { timeout: 120000 })
+        .toContain('Final');
+      if (process.env.RZ_SHOT) {
+        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-pad.png` });
+        await watcher.screenshot({ path: `${process.env.RZ_SHOT}-watch.png` });
+      }
+      expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
+      await Promise.all([ann.close(), bob.close(), watcher.close()]);
+    },
+  );
+
+  it(
+    'against the computer in 3D: the hub keeps the phone’s score and the computer plays its own run',
+    { timeout: 240000 },
+    async () => {
+      const ann = await phone('Ann', '?tier=low');
+      await openSetup(ann.page, 'Action runs', 'ruzideder');
+      const code = await soloMatch(ann.page);
+      await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
+      const pts = await playRun(ann);
+      await expect.poll(() => ann.moves.length).toBe(1);
+      const t = await tableOf(ann.page, code);
+      expect(t.phase).toBe('done');
+      expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
+      expect(t.state.last.seat).toBe(1);
+      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
+      if (process.env.RZ_SHOT) await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-3d.png` });
+      expect(ann.errors).toEqual([]);
+      await ann.close();
+    },
+  );
+});
