@@ -13,6 +13,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   pool: () => import('../../public/screens/games/3d/v1/modules/pool/assets/game.js'),
   spinsolve: () => import('../../public/screens/games/3d/v1/modules/spin-solve/assets/game.js'),
   dovazuze: () => import('../../public/screens/games/3d/v1/modules/dovazuze/assets/game.js'),
+  swarm: () => import('./stand-ins/swarm/swarm-game.js'),
   // played here by the local hub's own stand-in rules (the real ones are the central hub's)
   archery: () => import('./stand-ins/archery.js'),
   bowling: () => import('../../public/screens/games/3d/v1/modules/bowling/assets/game.js'),
