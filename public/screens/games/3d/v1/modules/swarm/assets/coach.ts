@@ -1,7 +1,7 @@
 // The coach's live help on a Reviviz Odivi wave: a line for the drone (step away from a bomb or a
 // diver about to reach it, else line up under the lowest bug) and the tick's input after the
 // help, quantised as the tape records it.
-import { F } from './sim.js';
+import { F } from './swarm.js';
 import { shipOf, targetOf, type WaveGame, type WaveHelp } from './wave.js';
 
 const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);

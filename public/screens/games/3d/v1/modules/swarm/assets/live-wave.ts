@@ -7,7 +7,7 @@ import type {
   LiveCourseView,
   PadContext,
 } from '../../_shared/controller/client/phone/pad-types.js';
-import type { SwarmView } from './sim.js';
+import type { SwarmView } from './swarm.js';
 import type { WaveGame } from './wave.js';
 
 export const LIVE_W = 320;

@@ -2,7 +2,7 @@
 // settings, the tape a phone records (the drone's wanted position and the fire button per
 // tick), the tape's own base64 codec, the host's replay of a tape and a computer seat's wave.
 // The replay here is the one that scores: the phone's live wave is only its picture.
-import { createSwarm, POWERS, type Swarm, type Ship, type PowerId } from './sim.js';
+import { createSwarm, POWERS, type Swarm, type Ship, type PowerId } from './swarm.js';
 
 /** One tick: the simulation is always updated by exactly this much. */
 export const DT = 1 / 30;
