@@ -21,6 +21,8 @@ import {
   targetOf,
   tickTape,
   toBase64,
+  tickLimit,
+  waveCfg,
   waveSeed,
 } from './wave.js';
 
@@ -92,6 +94,14 @@ describe('tapes', () => {
     [{ x: ok.x, f: toBase64([1, 2, 3, 4]) }, TAPE_DAMAGED],
   ])('refuses %j', (tape, why) => {
     expect(() => decodeTape(tape, 50)).toThrow(why);
+  });
+
+  it('keeps a wave short enough for its whole tape to be taken', () => {
+    const cfg = waveCfg({ cap: 240 });
+    expect(cfg.cap).toBe(200);
+    const n = 200 * 30;
+    const tape = encodeTape(new Array(n).fill(0.5), new Array(n).fill(true));
+    expect(decodeTape(tape, tickLimit(cfg.cap) + 3).n).toBe(n);
   });
 
   it('reads the bytes, not the tape’s own count', () => {

@@ -21,6 +21,9 @@ export interface WaveHelp {
   pull: number;
 }
 
+/** The longest wave whose tape fits the 8000 characters a tape may have (6000 ticks). */
+export const MAX_CAP = 200;
+
 export const DEFAULTS: Readonly<WaveCfg> = { lives: 3, cap: 90, power: '', jump: 0 };
 export const POWER_FOR_START: readonly ('' | PowerId)[] = ['', ...POWERS.map((p) => p.id)];
 
@@ -35,7 +38,7 @@ export function waveCfg(cfg?: unknown): WaveCfg {
   const c = (cfg && typeof cfg === 'object' ? cfg : {}) as Record<string, unknown>;
   const out: WaveCfg = {
     lives: clamp(Math.round(num(c.lives, DEFAULTS.lives)), 1, 9),
-    cap: clamp(num(c.cap, DEFAULTS.cap), 5, 240),
+    cap: clamp(num(c.cap, DEFAULTS.cap), 5, MAX_CAP),
     power: POWER_FOR_START.includes(c.power as PowerId) ? (c.power as PowerId) : '',
     jump: clamp(Math.round(num(c.jump, DEFAULTS.jump)), 0, 50),
   };
