@@ -105,6 +105,54 @@ describe('ships', () => {
   });
 });
 
+describe('the computer pilot', () => {
+  /** A game with one computer ship at 960 and the given bombs, drops and enemies. */
+  function pilotGame(setup: (g: Swarm) => void) {
+    const g = createSwarm({ rnd: () => 0.5, botShips: 1 });
+    g.startWave(1);
+    g.enemies = [enemy('skitter', 0, 0, 'wait')];
+    g.diveCd = 99;
+    setup(g);
+    g.update(0.001);
+    return g.ships[0];
+  }
+  it.each([
+    [
+      'steps right of a bomb on its left',
+      (g: Swarm) => (g.bombs = [{ x: 930, y: 700, vx: 0, vy: 0 }]),
+      1140,
+      0.3,
+    ],
+    [
+      'steps left of a low diver on its right',
+      (g: Swarm) => (g.enemies = [enemy('shellback', 1000, 800, 'dive')]),
+      780,
+      0.3,
+    ],
+    [
+      'ignores a bomb still high and chases a low drop',
+      (g: Swarm) => {
+        g.bombs = [{ x: 960, y: 600, vx: 0, vy: 0 }];
+        g.drops = [{ x: 1300, y: 700, kind: 'twin' }];
+      },
+      1300,
+      0.275,
+    ],
+    [
+      'aims at a bug off its slot with a jitter of the draw',
+      (g: Swarm) => g.enemies.push(enemy('glider', 700, 500, 'enter')),
+      700,
+      0.275,
+    ],
+    ['waits in the middle with nothing to shoot', () => undefined, 960, 0.275],
+  ])('%s', (_what, setup, aim, next) => {
+    const s = pilotGame(setup);
+    expect(s.botAim).toBe(aim);
+    expect(s.botNext).toBeCloseTo(next, 9);
+    expect(s.firing).toBe(true);
+  });
+});
+
 describe('collisions', () => {
   it('lets a diver that rams an invulnerable ship fly on', () => {
     const { g } = fixture([enemy('shellback', 960, 921, 'dive')]);

@@ -593,6 +593,8 @@ export function createSwarm(opts: SwarmOptions = {}): Swarm {
         }
       } else if (e.state === 'enter' || e.state === 'return') {
         e.t += dt;
+        // A flight carried over without its path (an odd snapshot) flies in from where it is.
+        if (!e.path) entryPath(e);
         const path = e.path!;
         const k = Math.min(1, e.t / path.dur);
         const slot = slotAt(e, g.waveT);

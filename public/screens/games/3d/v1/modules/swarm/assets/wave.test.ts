@@ -127,9 +127,17 @@ describe('the replay', () => {
   });
 
   it('scores a cleared wave with its bonus and says so though the next wave has begun', () => {
-    const r = runBot({ seed: 5, wave: 1, salt: 1 });
+    let kills = 0;
+    const r = runBot({
+      seed: 5,
+      wave: 1,
+      salt: 1,
+      onEvent: (e) => {
+        if (e.type === 'boom' && e.p === 'cpu0') kills += Number(e.pts);
+      },
+    });
     expect(r).toMatchObject({ cleared: true, why: 'cleared', wave: 1 });
-    expect(r.score).toBeGreaterThanOrEqual(1000 + 100 * r.kills);
+    expect(r.score).toBe(kills + 1000);
     expect(runBot({ seed: 5, wave: 1, salt: 1 })).toEqual(r);
     expect(runBot({ seed: 5, wave: 1, salt: 2 })).not.toEqual(r);
   });
