@@ -15,6 +15,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   dovazuze: () => import('../../public/screens/games/3d/v1/modules/dovazuze/assets/game.js'),
   veviziro: () => import('../../public/screens/games/3d/v1/modules/veviziro/assets/game.js'),
   duzururivov: () => import('../../public/screens/games/3d/v1/modules/duzururivov/assets/game.js'),
+  swarm: () => import('./stand-ins/swarm/swarm-game.js'),
   // played here by the local hub's own stand-in rules (the real ones are the central hub's)
   archery: () => import('./stand-ins/archery.js'),
   bowling: () => import('../../public/screens/games/3d/v1/modules/bowling/assets/game.js'),
