@@ -141,7 +141,7 @@ describe('the weather slide', () => {
       'Tue',
     ]);
     expect(el.querySelector('.wxs-src')!.textContent).toBe(
-      'Open-Meteo · demo, not a real forecast · bands: wx-layers · leave-by = 1 h before the change',
+      'demo, not a real forecast · bands: wx-layers · leave-by = 1 h before the change',
     );
   });
 
@@ -201,6 +201,12 @@ describe('the weather slide', () => {
     ).toBe('Met · replay of 2025-01-15 21:00, not live · bands: wx-layers');
     expect(sourceLine({ replay: { synthetic: true } } as never, false, now)).toBe(
       'Synthetic test data · not real weather · bands: wx-layers',
+    );
+    // A source the hub did not name is never guessed.
+    expect(sourceLine({ source: 'Met' } as never, false, now)).toBe('Met · bands: wx-layers');
+    expect(sourceLine({} as never, false, now)).toBe('bands: wx-layers');
+    expect(sourceLine({ replay: { at: '2025-01-15T21:00' } } as never, false, now)).toBe(
+      'replay of 2025-01-15 21:00, not live · bands: wx-layers',
     );
   });
 
