@@ -53,7 +53,7 @@ describe('blips', () => {
     const [limiter] = ctx.of('compressor');
     expect(master.outs).toEqual([limiter]);
     expect(limiter.outs).toEqual([ctx.destination]);
-    expect([limiter.threshold.value, limiter.ratio.value]).toEqual([-3, 20]);
+    expect([limiter.threshold.value, limiter.ratio.value]).toEqual([-12, 20]);
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     b.blip('pop', { streak: 30 });
     const [t] = tonesOf(ctx);

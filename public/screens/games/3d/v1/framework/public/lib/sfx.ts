@@ -49,9 +49,9 @@ const STREAK_MAX = 24;
 
 /** The limiter on a page's sound output, so that overlapping effects never clip: dB below full
  * scale where it starts, its ratio, and its attack and release in s. */
-const LIMIT_DB = -3;
+const LIMIT_DB = -12;
 const LIMIT_RATIO = 20;
-const LIMIT_ATTACK_S = 0.002;
+const LIMIT_ATTACK_S = 0;
 const LIMIT_RELEASE_S = 0.25;
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
