@@ -242,6 +242,19 @@ describe('the weather slide', () => {
     expect(observed).toEqual([]);
   });
 
+  it('keeps the 3D icons of a slide with the sky through a redraw', () => {
+    vi.useFakeTimers();
+    const upgradeIcons = vi.fn();
+    window.WX3D = { mountSlide: () => () => {}, upgradeIcons } as never;
+    history.replaceState(null, '', '/tv/?screen=lobby&look=bands&sky=3d');
+    const { el } = draw(frameOf(good()));
+    el.getBoundingClientRect = () => ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect;
+    observed.forEach((cb) => cb([]));
+    vi.advanceTimersByTime(150);
+    expect(upgradeIcons).toHaveBeenCalledWith(el);
+    expect(el.querySelector('.wxs-hero svg.gi')).not.toBeNull();
+  });
+
   it('mounts the sky when the screen asks for it, and its cleanup runs with the slide', () => {
     const off = vi.fn();
     const mountSlide = vi.fn(() => off);
