@@ -34,15 +34,18 @@ export const NAMES = [
 ] as const;
 export type SpriteName = (typeof NAMES)[number];
 
+/** An atlas: a canvas of the page's, or the picture the sprite worker sent. */
+export type Atlas = HTMLCanvasElement | ImageBitmap;
+
 export interface Sprite {
-  atlas: HTMLCanvasElement;
+  atlas: Atlas;
 }
 
 /** Where sprites are rendered: the 3D library on the page's thread, and a renderer off it. */
 export interface SpriteSource {
   load: () => Promise<Three>;
   /** The atlas of a name rendered off the page's thread, or null where that cannot be done. */
-  offThread?: ((name: string) => Promise<HTMLCanvasElement>) | null;
+  offThread?: ((name: string) => Promise<Atlas>) | null;
 }
 
 const cache = new Map<string, Promise<Sprite>>();
@@ -138,7 +141,7 @@ async function render(name: string, src: SpriteSource): Promise<Sprite> {
 
 interface Live {
   canvas: HTMLCanvasElement;
-  atlas: HTMLCanvasElement;
+  atlas: Atlas;
   cx: CanvasRenderingContext2D;
   offset: number;
 }
@@ -185,12 +188,7 @@ function tick(win: Window, now: number): void {
 /** Live icons now (for tests). */
 export const liveCount = () => live.size;
 
-export function attach(
-  canvas: HTMLCanvasElement,
-  atlas: HTMLCanvasElement,
-  still: boolean,
-  win: Window,
-): void {
+export function attach(canvas: HTMLCanvasElement, atlas: Atlas, still: boolean, win: Window): void {
   const cx = canvas.getContext('2d');
   if (!cx) return;
   const l: Live = { canvas, atlas, cx, offset: Math.floor(Math.random() * FRAMES) };

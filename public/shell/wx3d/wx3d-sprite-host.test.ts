@@ -34,7 +34,7 @@ const page = () =>
     OffscreenCanvas: FakeOffscreen,
     document,
   }) as Window;
-const bitmap = () => ({ width: 1152, height: 768, close: vi.fn() });
+const bitmap = () => ({ width: 1152, height: 768 });
 
 afterEach(() => {
   FakeWorker.made = [];
@@ -54,11 +54,8 @@ describe('the sprite worker, seen from the page', () => {
     ).toBe(null);
   });
 
-  it('starts one module worker, copies each atlas it sends onto a canvas, and ends when idle', async () => {
+  it('starts one module worker, hands on each atlas it sends, and ends when idle', async () => {
     vi.useFakeTimers();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      drawImage: vi.fn(),
-    } as never);
     const render = offThreadRenderer(page())!;
     const a = render('sun');
     const b = render('rain');
@@ -68,9 +65,7 @@ describe('the sprite worker, seen from the page', () => {
     expect(w.sent.map((m) => m.name)).toEqual(['sun', 'rain']);
     const bm = bitmap();
     w.reply({ id: w.sent[1].id, bitmap: bm });
-    const atlas = await b;
-    expect([atlas.width, atlas.height]).toEqual([1152, 768]);
-    expect(bm.close).toHaveBeenCalled();
+    expect(await b).toBe(bm);
     w.reply({ id: w.sent[0].id, error: 'no model for the sprite sun' });
     await expect(a).rejects.toThrow('no model for the sprite sun');
     // Idle: ended after 10 s, and a later request starts a fresh one.

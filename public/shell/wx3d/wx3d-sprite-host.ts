@@ -1,6 +1,6 @@
 // The page's side of the sprite worker: one worker at a time, started on the first request and
 // ended once it has been idle a while (its 3D library and GPU memory go with it). An atlas comes
-// back as a picture and is copied onto a canvas of the page's own.
+// back as a picture, which the icons copy their frames from as it is.
 
 /** The worker's module. */
 export const WORKER_URL = '/shell/wx3d/wx3d-sprite-worker.js';
@@ -13,7 +13,7 @@ interface Reply {
   error?: string;
 }
 
-type Render = (name: string) => Promise<HTMLCanvasElement>;
+type Render = (name: string) => Promise<ImageBitmap>;
 
 /** A renderer off the page's thread, or null where the page has no workers with offscreen GPU
  * surfaces. A failed worker rejects what it had in hand and is ended. */
@@ -22,14 +22,10 @@ export function offThreadRenderer(win: Window): Render | null {
   const OC = (win as unknown as { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas;
   if (typeof W !== 'function' || typeof OC !== 'function') return null;
   if (typeof OC.prototype.transferToImageBitmap !== 'function') return null;
-  const doc = win.document;
   let worker: Worker | null = null;
   let idle: ReturnType<typeof setTimeout> | null = null;
   let next = 1;
-  const pending = new Map<
-    number,
-    { ok: (c: HTMLCanvasElement) => void; fail: (e: Error) => void }
-  >();
+  const pending = new Map<number, { ok: (b: ImageBitmap) => void; fail: (e: Error) => void }>();
 
   const end = (why: string) => {
     worker?.terminate();
@@ -43,19 +39,12 @@ export function offThreadRenderer(win: Window): Render | null {
     if (!p) return;
     pending.delete(id);
     if (!bitmap) p.fail(new Error(error || 'the sprite worker gave no picture'));
-    else {
-      const c = doc.createElement('canvas');
-      c.width = bitmap.width;
-      c.height = bitmap.height;
-      c.getContext('2d')?.drawImage(bitmap, 0, 0);
-      bitmap.close();
-      p.ok(c);
-    }
+    else p.ok(bitmap);
     if (!pending.size) idle = setTimeout(() => end('the sprite worker ended'), WORKER_IDLE_MS);
   };
 
   return (name) =>
-    new Promise<HTMLCanvasElement>((ok, fail) => {
+    new Promise<ImageBitmap>((ok, fail) => {
       if (idle) clearTimeout(idle);
       idle = null;
       if (!worker) {

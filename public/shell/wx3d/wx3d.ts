@@ -121,11 +121,19 @@ function stored(win: Window): string {
   }
 }
 
+/** The tier the page asks for (address, then storage), as if it had WebGL2: no probe is made. */
+function askedTier(win: Window): Tier {
+  return WX3DLogic.pickTier({ search: win.location.search, stored: stored(win), webgl: true });
+}
+
 export function tier(win: Window = window): Tier {
-  const asked = { search: win.location.search, stored: stored(win) };
   // A page that asks for the low tier gets it whatever the GPU: no probe context is made.
-  if (WX3DLogic.pickTier({ ...asked, webgl: true }) === 'low') return 'low';
-  return WX3DLogic.pickTier({ ...asked, webgl: hasWebGL2(win.document) });
+  if (askedTier(win) === 'low') return 'low';
+  return WX3DLogic.pickTier({
+    search: win.location.search,
+    stored: stored(win),
+    webgl: hasWebGL2(win.document),
+  });
 }
 
 export const shotMode = (search: string) => /(?:^|[?&])(?:shot|wxstill)=1(?![\w])/.test(search);
@@ -353,7 +361,9 @@ function spriteSource(win: Window): SpriteSource {
   if (!sprites) {
     const off = offThreadRenderer(win);
     sprites = {
-      load: () => loadThree(win),
+      // On the page's thread only where it has WebGL2 (the low tier's probe says it has none).
+      load: () =>
+        tier(win) === 'low' ? Promise.reject(new Error('no WebGL2 on this page')) : loadThree(win),
       offThread: off ? (name) => firstSlideUp(win).then(() => off(name)) : null,
     };
   }
@@ -364,9 +374,12 @@ function spriteSource(win: Window): SpriteSource {
 export function upgradeIcons(root: Element | null | undefined, win: Window = window): void {
   if (!root) return;
   const go = () => {
-    if (tier(win) === 'low') return;
+    // Where a worker can render, its own GPU context is the probe: the page's thread makes
+    // none, since making one can hold it for a second on a software renderer.
+    const src = spriteSource(win);
+    if (src.offThread ? askedTier(win) === 'low' : tier(win) === 'low') return;
     const still = reduced(win) || shotMode(win.location.search);
-    upgradeIconsWith(root, spriteSource(win), still, win);
+    upgradeIconsWith(root, src, still, win);
   };
   if (win.document.querySelector('.tv .slot')) void firstSlideUp(win).then(go);
   else go();
