@@ -196,7 +196,9 @@ describe('the sound manager', () => {
     const [limiter] = ctxOf().of('compressor');
     expect(master.outs).toEqual([limiter]);
     expect(limiter.outs).toEqual([ctxOf().destination]);
-    expect([limiter.threshold.value, limiter.knee.value, limiter.ratio.value]).toEqual([-12, 0, 20]);
+    expect([limiter.threshold.value, limiter.knee.value, limiter.ratio.value]).toEqual([
+      -12, 0, 20,
+    ]);
     expect(music.outs).toEqual([duck]);
     // the loop fades in to 0.8 over 1.2 s
     const [g] = trackGains();
