@@ -1,7 +1,8 @@
 // The 3D weather of the TV page (WX3D): the quality tier, the runner that drives a sky scene at
 // a fixed frame rate with a watchdog that lowers the resolution or gives up on a slow box, still
 // pictures for reduced motion and screenshots, the mount that puts the sky behind a weather
-// slide, and the 3D icons. The 3D library is loaded on first use, once per page.
+// slide, and the 3D icons. The 3D library is loaded on first use, once per page, and on a TV page
+// only after its first slide is up.
 import {
   getSprite,
   SPR,
