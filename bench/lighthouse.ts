@@ -63,6 +63,7 @@ async function lighthouseRuns(hub: Hub, t: Target) {
       for (const [id, a] of Object.entries(lhr.audits))
         if (a.scoreDisplayMode === 'error') failed.add(id);
       const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+      const lib = libKb(lhr);
       rows.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         fcp: num('first-contentful-paint'),
@@ -70,6 +71,8 @@ async function lighthouseRuns(hub: Hub, t: Target) {
         tbt: num('total-blocking-time'),
         cls: num('cumulative-layout-shift'),
         bytes: num('total-byte-weight'),
+        lib: lib.asked ? lib.kb : NaN,
+        libAsked: lib.asked ? 1 : 0,
       });
     }
   } finally {
@@ -86,7 +89,22 @@ async function lighthouseRuns(hub: Hub, t: Target) {
     'TBT ms': Math.round(med('tbt')),
     CLS: med('cls').toFixed(3),
     'KB (first visit)': (med('bytes') / 1024).toFixed(1),
+    'KB before the 3D library': med('libAsked') ? med('lib').toFixed(1) : 'not asked',
   };
+}
+
+/** The 3D library's module; the TV page asks for it only once its first slide is up. */
+const LIB_PATH = '/vendor/three/three.module.js';
+
+/** Whether the page asked for the 3D library, and the KB it had taken in before it did. */
+function libKb(lhr: { audits: Record<string, { details?: unknown }> }) {
+  const items = ((lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)
+    ?.items ?? []) as { url: string; networkRequestTime?: number; transferSize?: number }[];
+  const lib = items.find((r) => new URL(r.url).pathname === LIB_PATH);
+  if (!lib) return { asked: false, kb: NaN };
+  const at = lib.networkRequestTime ?? 0;
+  const before = items.filter((r) => r !== lib && (r.networkRequestTime ?? 0) < at);
+  return { asked: true, kb: before.reduce((a, r) => a + (r.transferSize ?? 0), 0) / 1024 };
 }
 
 /** ms: a page counts as loaded once the hub has written nothing more for this long (the TV's

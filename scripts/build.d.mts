@@ -9,6 +9,8 @@ export interface VendorLib {
   from: string;
   to: string;
   imports?: Record<string, string>;
+  /** Served minified, with its source map beside it. */
+  minify?: boolean;
 }
 export function buildAll(opts?: {
   out?: string;

@@ -134,7 +134,8 @@ export async function buildAll({
     const from = join(ROOT, 'node_modules', v.from);
     const dest = join(out, 'vendor', v.to);
     await mkdir(dirname(dest), { recursive: true });
-    await cp(from, dest, { recursive: true });
+    if (v.minify) await minifyVendor(from, dest, shrink);
+    else await cp(from, dest, { recursive: true });
     for (const [spec, path] of Object.entries(v.imports ?? {})) imports[spec] = '/vendor/' + path;
   }
   const importMap = JSON.stringify({ imports }, null, 2);
@@ -163,6 +164,19 @@ export async function buildAll({
     styles: styles.length,
     statics: statics.length,
   };
+}
+
+/** A vendored module (or every .js of a folder) minified, each with its source map beside it. */
+async function minifyVendor(from, dest, shrink) {
+  const dir = !from.endsWith('.js');
+  const entryPoints = dir ? (await walk(from)).filter((f) => f.endsWith('.js')) : [from];
+  await build({
+    entryPoints,
+    ...(dir ? { outdir: dest, outbase: from } : { outfile: dest }),
+    format: 'esm',
+    target: TARGET,
+    ...shrink,
+  });
 }
 
 /** Rewrites relative imports of dual-form modules from their .js path to their .mjs one. */

@@ -46,6 +46,7 @@ beforeAll(async () => {
         to: 'esb/package.json',
         imports: { esb: 'esb/package.json' },
       },
+      { from: 'three/examples/jsm/shaders/CopyShader.js', to: 'lib/copy.js', minify: true },
     ],
   });
 });
@@ -85,6 +86,19 @@ describe('build', () => {
     );
     expect(await read('shell/uses-clock.js')).not.toMatch(/\n\s+/);
     expect(await read('pic.svg')).toBe('<svg xmlns="http://www.w3.org/2000/svg">  </svg>');
+  });
+
+  it('serves a vendored module minified when its row says so, with its map beside it', async () => {
+    const code = await read('vendor/lib/copy.js');
+    const original = await readFile(
+      join(process.cwd(), 'node_modules/three/examples/jsm/shaders/CopyShader.js'),
+      'utf8',
+    );
+    expect(code.length).toBeLessThan(original.length * 0.8);
+    expect(code).toMatch(/export\s*\{/);
+    expect(code).toMatch(/\/\/# sourceMappingURL=copy\.js\.map\s*$/);
+    const map = JSON.parse(await read('vendor/lib/copy.js.map'));
+    expect(map.sources.some((s: string) => s.endsWith('CopyShader.js'))).toBe(true);
   });
 
   it('turns page scripts into classic scripts that publish their global', async () => {

@@ -1,5 +1,6 @@
 // Third-party browser libraries copied from node_modules into the web root's vendor/ folder.
-// from: path under node_modules; to: path under vendor/; imports: import-map names to files.
+// from: path under node_modules; to: path under vendor/; imports: import-map names to files;
+// minify: served minified with a source map beside it (a folder: each of its .js files).
 const face = (w) => ({
   from: `@fontsource/barlow-condensed/files/barlow-condensed-latin-${w}-normal.woff2`,
   to: `barlow-condensed/latin-${w}.woff2`,
@@ -15,8 +16,9 @@ export const VENDOR = [
     from: 'three/build/three.module.js',
     to: 'three/three.module.js',
     imports: { three: 'three/three.module.js' },
+    minify: true,
   },
-  { from: 'three/build/three.core.js', to: 'three/three.core.js' },
+  { from: 'three/build/three.core.js', to: 'three/three.core.js', minify: true },
   {
     from: 'three/examples/jsm/postprocessing',
     to: 'three/addons/postprocessing',

@@ -126,6 +126,47 @@ describe('the effects library in an offline audio graph', () => {
     await context.close();
   });
 
+  it('keeps two dozen explosions at once under full scale through the output limiter', async () => {
+    const { page, context } = await soundPage();
+    // Through the library at its own address, on the manager's buses (effects 0.8, master 0.9).
+    const peaks = await page.evaluate(`(async () => {
+      const sfx = await import('/screens/games/sfx.js');
+      const peakOf = async (limited) => {
+        const ctx = new OfflineAudioContext(1, 48000 * 1.5, 48000);
+        const master = ctx.createGain();
+        master.gain.value = 0.9;
+        master.connect(limited ? sfx.limitedOutput(ctx) : ctx.destination);
+        const bus = ctx.createGain();
+        bus.gain.value = 0.8;
+        bus.connect(master);
+        const play = sfx.makeSfx(ctx, bus);
+        for (let i = 0; i < 24; i++) play('explosion');
+        const x = (await ctx.startRendering()).getChannelData(0);
+        let p = 0;
+        for (const v of x) p = Math.max(p, Math.abs(v));
+        return p;
+      };
+      return [await peakOf(false), await peakOf(true)];
+    })()`);
+    const [open, limited] = peaks as [number, number];
+    expect(open).toBeGreaterThan(2);
+    expect(limited).toBeLessThan(1);
+    await context.close();
+  });
+
+  it('answers at the addresses the games load the kits by', async () => {
+    const { page, context } = await soundPage();
+    const found = await page.evaluate(`(async () => {
+      const sfx = await import('/screens/games/sfx.js');
+      const blips = await import('/screens/games/g/_kit/blips.js');
+      const fx2d = await import('/screens/games/g/_kit/fx2d.js');
+      return [sfx.SFX_NAMES.length, typeof blips.blip, typeof blips.buzz, typeof fx2d.makeFx,
+        typeof fx2d.fitCanvas, fx2d.h01(0)];
+    })()`);
+    expect(found).toEqual([57, 'function', 'function', 'function', 'function', 0.01309]);
+    await context.close();
+  });
+
   it('renders two bars of every mood song, which fall silent once the notes end', async () => {
     const { page, context } = await soundPage();
     for (const mood of ['menu', 'lounge', 'arcade', 'action', 'playful', 'arena']) {

@@ -212,6 +212,17 @@ describe('GPU contexts', () => {
     await page.context().close();
   });
 
+  it('passes on the texture-set maker, the very module a scene would load', async () => {
+    const { page, errors } = await stagePage('?gl=full');
+    const dir = '/screens/games/3d/v1/modules/_shared/controller/client';
+    const same = await page.evaluate(
+      `Promise.all([import('${dir}/g3d.js'), import('${dir}/g3d-pbr.js')]).then(([g, p]) => typeof g.pbr === 'function' && g.pbr === p.pbr)`,
+    );
+    expect(same).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('100 stage creations and disposals leave no live GL context behind', async () => {
     const { page, errors, warnings } = await stagePage('?gl=full');
     const before = await gl(page);

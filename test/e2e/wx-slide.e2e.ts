@@ -171,6 +171,63 @@ const skyStats = (cond: string, night: boolean) =>
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
+describe('the TV page at boot', () => {
+  it('shows its first slide with the flat bar icon before it asks for the 3D library', async () => {
+    // The page's own clock and tier: no paused clock, no stored low tier.
+    await page.addInitScript({
+      content: `window.__boot = { slide: null, svg: null };
+        new MutationObserver(() => {
+          if (window.__boot.slide === null && document.querySelector('.slot > .slide[data-shown="1"]')) {
+            window.__boot.slide = performance.now();
+            window.__boot.svg = !!document.querySelector('.bar .wx svg.gi');
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true });`,
+    });
+    let asked: number | null = null;
+    page.on('request', (r) => {
+      if (asked === null && new URL(r.url()).pathname === '/vendor/three/three.module.js')
+        asked = Date.now();
+    });
+    const t0 = Date.now();
+    await page.goto(`${hub.url}/tv/?screen=lobby&wx=default`);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__boot.slide), { timeout: 60000 })
+      .not.toBeNull();
+    const boot = await page.evaluate(() => (window as any).__boot);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    expect(boot.svg).toBe(true);
+    // The bar's icon turns 3D once the library has come, after the slide.
+    await expect
+      .poll(() => page.evaluate(() => !!document.querySelector('.bar .wx canvas.wx3d-ic')), {
+        timeout: 90000,
+      })
+      .toBe(true);
+    expect(asked).not.toBeNull();
+    expect(asked! - origin).toBeGreaterThan(boot.slide);
+    expect(t0).toBeLessThan(asked!);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the weather layer over a weather slide that asks for the sky', () => {
+  it('comes on over the slide where the sky is not built (the low tier)', async () => {
+    await control(hub, '/tv/screen', { screen: 'lobby', queue: [{ type: 'weather', dwell: 60 }] });
+    await control(hub, '/tv/weather', { screen: 'lobby', cond: 'rain' });
+    await openTvPage(page, hub, '?screen=lobby&noclock&look=bands&sky=3d&wx=low', DAY);
+    await runUntil(page, weatherUp, 30000);
+    await page.clock.runFor(1000);
+    const s = await page.evaluate(() => ({
+      reason: (window as any).WXFX?.state().reason,
+      kind: document.querySelector('.tv')!.getAttribute('data-wxfx'),
+      sky: !!document.querySelector('.wx3d-bg'),
+      shown: !(document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement).hidden,
+    }));
+    expect(s).toEqual({ reason: 'ok', kind: 'rain', sky: false, shown: true });
+    await page.screenshot({ path: '.tmp/shots/wx-slide-sky-low-layer.png' });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the 3D sky', () => {
   it.each([
     ['clear', false, '#0d5a9f', '#74d2d8'],

@@ -120,7 +120,8 @@ describe('the weather layer', () => {
     await page.addInitScript({
       content: `window.WXFXSlide = { sky3d: (f) => /sky=3d/.test(location.search) || f?.screen?.wxsky === '3d' };`,
     });
-    await openWith('&sky=3d', [{ type: 'weather', dwell: 30 }]);
+    // A 3D tier, so that the slide does build its sky (stills: no watchdog on this renderer).
+    await openWith('&sky=3d&wx=default&shot=1', [{ type: 'weather', dwell: 30 }]);
     await runUntil(page, () => (window as any).WXFX.state().reason === 'slide-off');
     const m = await tvMarks();
     expect(m.wxfx).toBe('off');

@@ -215,6 +215,17 @@ export class FakeAudioContext {
       Object.assign(new FakeNode(this, 'panner'), { pan: new FakeParam(0) }),
     );
   }
+  createDynamicsCompressor() {
+    return this.mk('compressor', () =>
+      Object.assign(new FakeNode(this, 'compressor'), {
+        threshold: new FakeParam(-24),
+        knee: new FakeParam(30),
+        ratio: new FakeParam(12),
+        attack: new FakeParam(0.003),
+        release: new FakeParam(0.25),
+      }),
+    );
+  }
   createAnalyser() {
     return this.mk('analyser', () =>
       Object.assign(new FakeNode(this, 'analyser'), {

@@ -129,7 +129,69 @@ describe('the 3D weather unit', () => {
   });
 });
 
+describe('the TV page at boot', () => {
+  it('loads nothing 3D and keeps the flat icons until its first slide is up', async () => {
+    const { wx } = await load(true);
+    document.body.innerHTML =
+      '<div class="tv"><div class="bar"></div><div class="slot"><div class="slide"></div></div></div>';
+    const bar = document.querySelector('.bar')!;
+    bar.innerHTML = ZTVIcons.rain();
+    let up = false;
+    void wx.firstSlideUp(window).then(() => (up = true));
+    wx.upgradeIcons(bar);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(up).toBe(false);
+    // Not even the tier's probe context yet.
+    expect(HTMLCanvasElement.prototype.getContext).not.toHaveBeenCalled();
+    document.querySelector('.slide')!.setAttribute('data-shown', '1');
+    await vi.waitFor(() => expect(up).toBe(true));
+    await vi.waitFor(() => expect(HTMLCanvasElement.prototype.getContext).toHaveBeenCalled());
+  });
+});
+
 describe('the 3D icons', () => {
+  it('render on the page thread when they cannot off it', async () => {
+    const { icons } = await load(true);
+    icons.resetSprites();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load3d = vi.fn(() => Promise.reject(new Error('no library')));
+    const offThread = vi.fn(() => Promise.reject(new Error('no GPU in workers')));
+    await expect(icons.getSprite('sun', { load: load3d, offThread })).rejects.toThrow('no library');
+    expect(offThread).toHaveBeenCalledOnce();
+    expect(load3d).toHaveBeenCalledOnce();
+  });
+
+  it('show frame 6 still under reduced motion, taken from its cell of the atlas', async () => {
+    const { icons } = await load(true);
+    const draws: number[][] = [];
+    const cx = {
+      globalAlpha: 1,
+      clearRect() {},
+      drawImage: (_img: unknown, ...a: number[]) => draws.push(a),
+    };
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(cx as never);
+    const canvas = document.createElement('canvas');
+    document.body.appendChild(canvas);
+    icons.attach(canvas, document.createElement('canvas'), true, window);
+    // Frame 6 of a 6-column atlas of 192 px frames: column 0, row 1.
+    expect(draws).toEqual([[0, 192, 192, 192, 0, 0, 192, 192]]);
+    expect(icons.liveCount()).toBe(0);
+  });
+
+  it('tell the page while a sprite renders', async () => {
+    const { icons } = await load(true);
+    icons.resetSprites();
+    const seen: unknown[] = [];
+    const on = (e: Event) => seen.push((e as CustomEvent).detail.busy);
+    window.addEventListener('wx3d:busy', on);
+    const before = icons.spriteSteps();
+    await expect(icons.getSprite('moon', () => Promise.reject(new Error('no')))).rejects.toThrow();
+    window.removeEventListener('wx3d:busy', on);
+    expect(seen).toEqual([true, false]);
+    expect(icons.spriteSteps()).toBeGreaterThan(before);
+    expect(icons.spriteBusy()).toBe(false);
+  });
+
   it('knows the weather sprites by whole class name only', async () => {
     const { icons } = await load(true);
     const el = (cls: string) => {

@@ -1,8 +1,17 @@
 // The 3D weather of the TV page (WX3D): the quality tier, the runner that drives a sky scene at
 // a fixed frame rate with a watchdog that lowers the resolution or gives up on a slow box, still
 // pictures for reduced motion and screenshots, the mount that puts the sky behind a weather
-// slide, and the 3D icons. The 3D library is loaded on first use, once per page.
-import { getSprite, SPR, upgradeIconsWith } from './wx3d-icons.js';
+// slide, and the 3D icons. The 3D library is loaded on first use, once per page, and on a TV page
+// only after its first slide is up.
+import {
+  getSprite,
+  SPR,
+  spriteBusy,
+  spriteSteps,
+  upgradeIconsWith,
+  type SpriteSource,
+} from './wx3d-icons.js';
+import { offThreadRenderer } from './wx3d-sprite-host.js';
 import { WX3DLogic, type Tier } from './wx3d-rules.js';
 import type { SceneOptions, SplitOpt } from './wx3d-scene.js';
 import { Scene } from './wx3d-scene.js';
@@ -46,12 +55,44 @@ interface FrameLike {
   [k: string]: unknown;
 }
 
+/** ms: on a TV page whose first slide never comes up, the 3D library may load after this. */
+export const FIRST_SLIDE_WAIT_MS = 20000;
+
+let firstUp: Promise<void> | null = null;
+/**
+ * Resolves once the TV page's first slide is up and painted, at once on a page without a slot:
+ * the first slide never waits for the 3D library, nor shares the page's thread with its load.
+ */
+export function firstSlideUp(win: Window = window): Promise<void> {
+  if (firstUp) return firstUp;
+  const doc = win.document;
+  const slot = doc.querySelector('.tv .slot');
+  const up = () => !!slot?.querySelector(':scope > .slide[data-shown="1"]');
+  if (!slot) return Promise.resolve();
+  if (up()) return (firstUp = Promise.resolve());
+  firstUp = new Promise<void>((ok) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      mo.disconnect();
+      clearTimeout(late);
+      // Two frames: the slide's first picture is on screen before anything heavy starts.
+      win.requestAnimationFrame(() => win.requestAnimationFrame(() => ok()));
+    };
+    const mo = new MutationObserver(() => up() && go());
+    mo.observe(slot, { subtree: true, attributes: true, attributeFilter: ['data-shown'] });
+    const late = setTimeout(go, FIRST_SLIDE_WAIT_MS);
+  });
+  return firstUp;
+}
+
 let lib: Promise<Three> | null = null;
-/** The 3D library, fetched once per page; every caller waits for the same load. */
-export function loadThree(): Promise<Three> {
+/** The 3D library, fetched once per page after its first slide; every caller waits for it. */
+export function loadThree(win: Window = window): Promise<Three> {
   if (!lib) {
     const url = LIB_URL;
-    lib = import(/* @vite-ignore */ url) as Promise<Three>;
+    lib = firstSlideUp(win).then(() => import(/* @vite-ignore */ url) as Promise<Three>);
     // A failed load may be tried again by a later slide.
     lib.catch(() => (lib = null));
   }
@@ -81,11 +122,19 @@ function stored(win: Window): string {
   }
 }
 
+/** The tier the page asks for (address, then storage), as if it had WebGL2: no probe is made. */
+function askedTier(win: Window): Tier {
+  return WX3DLogic.pickTier({ search: win.location.search, stored: stored(win), webgl: true });
+}
+
 export function tier(win: Window = window): Tier {
-  const asked = { search: win.location.search, stored: stored(win) };
   // A page that asks for the low tier gets it whatever the GPU: no probe context is made.
-  if (WX3DLogic.pickTier({ ...asked, webgl: true }) === 'low') return 'low';
-  return WX3DLogic.pickTier({ ...asked, webgl: hasWebGL2(win.document) });
+  if (askedTier(win) === 'low') return 'low';
+  return WX3DLogic.pickTier({
+    search: win.location.search,
+    stored: stored(win),
+    webgl: hasWebGL2(win.document),
+  });
 }
 
 export const shotMode = (search: string) => /(?:^|[?&])(?:shot|wxstill)=1(?![\w])/.test(search);
@@ -96,7 +145,7 @@ export async function createScene(
   options: RunnerOptions,
   win: Window = window,
 ): Promise<Runner> {
-  const T = await loadThree();
+  const T = await loadThree(win);
   const t = options.tier ?? tier(win);
   const still = options.still ?? reduced(win);
   const shot = shotMode(win.location.search);
@@ -121,6 +170,7 @@ export async function createScene(
   let running = false;
   let last: number | null = null;
   let prev: number | null = null;
+  let seenWork = spriteSteps();
 
   const tick = (now: number) => {
     raf = 0;
@@ -133,6 +183,12 @@ export async function createScene(
     last = now;
     scene.frame(dt);
     if (!watch) return;
+    // Frames that a sprite render slowed say nothing about the box.
+    const work = spriteSteps();
+    if (work !== seenWork || spriteBusy()) {
+      seenWork = work;
+      return;
+    }
     const v = watch.feed(dt);
     if (v === 'lower') {
       scene.q = lowerQ(scene.q);
@@ -271,6 +327,8 @@ export function mountSlide(
     runner = null;
     layer.remove();
     slide.classList.remove('wx3d');
+    // The weather layer takes the sky's place.
+    win.dispatchEvent(new CustomEvent('wx3d:sky-off', { detail: { slide } }));
   };
   createScene(
     layer,
@@ -298,10 +356,34 @@ export function mountSlide(
   };
 }
 
+let sprites: SpriteSource | null = null;
+/** Where the page's sprites render: off its thread where it can, and only after its first slide. */
+function spriteSource(win: Window): SpriteSource {
+  if (!sprites) {
+    const off = offThreadRenderer(win);
+    sprites = {
+      // On the page's thread only where it has WebGL2 (the low tier's probe says it has none).
+      load: () =>
+        tier(win) === 'low' ? Promise.reject(new Error('no WebGL2 on this page')) : loadThree(win),
+      offThread: off ? (name) => firstSlideUp(win).then(() => off(name)) : null,
+    };
+  }
+  return sprites;
+}
+
+/** The flat icons stay until the first slide is up; then, on a 3D tier, they turn 3D. */
 export function upgradeIcons(root: Element | null | undefined, win: Window = window): void {
-  if (!root || tier(win) === 'low') return;
-  const still = reduced(win) || shotMode(win.location.search);
-  upgradeIconsWith(root, loadThree, still, win);
+  if (!root) return;
+  const go = () => {
+    // Where a worker can render, its own GPU context is the probe: the page's thread makes
+    // none, since making one can hold it for a second on a software renderer.
+    const src = spriteSource(win);
+    if (src.offThread ? askedTier(win) === 'low' : tier(win) === 'low') return;
+    const still = reduced(win) || shotMode(win.location.search);
+    upgradeIconsWith(root, src, still, win);
+  };
+  if (win.document.querySelector('.tv .slot')) void firstSlideUp(win).then(go);
+  else go();
 }
 
 export const WX3D = {
@@ -311,7 +393,7 @@ export const WX3D = {
     mountSlide(slide, frame, o),
   tier: () => tier(),
   logic: WX3DLogic,
-  getSprite: (name: string) => getSprite(name, loadThree),
+  getSprite: (name: string) => getSprite(name, spriteSource(window)),
   SPR,
 };
 export type WX3DApi = typeof WX3D;

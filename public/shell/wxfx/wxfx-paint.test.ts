@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildParticles, paintFrame, type PaintInput, type Particles } from './wxfx-paint.js';
-import { createFlashGate, FLASH_MAX_ALPHA, type WxEffect } from './wxfx-rules.js';
+import { createFlashGate, type WxEffect } from './wxfx-rules.js';
 import { parkMiller } from './wxfx.js';
 
 // A 2D context that writes down what is drawn, so two frames can be compared call for call.
@@ -154,7 +154,7 @@ describe('one frame', () => {
     paintFrame(p);
     const i = ctx.log.findIndex((l) => l.startsWith('createRadialGradient(960.000,135.000'));
     expect(i).toBeGreaterThan(-1);
-    expect(ctx.log[i + 1]).toBe(`stop(0.000,rgba(215,230,255,${FLASH_MAX_ALPHA}))`);
+    expect(ctx.log[i + 1]).toBe('stop(0.000,rgba(215,230,255,0.16))');
   });
 
   it('ends with the mask, in the mode that removes what lies under it', () => {

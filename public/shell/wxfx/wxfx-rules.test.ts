@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QorvWxLayers } from '../../../hub/demo/wx-layers.js';
 import {
-  FLASH_LEN_MS,
-  FLASH_MAX_ALPHA,
-  FLASH_MIN_GAP_MS,
   budget,
   createFlashGate,
   dbzFromRate,
@@ -13,6 +10,11 @@ import {
   previewHour,
   type WxEffect,
 } from './wxfx-rules.js';
+
+// The flash's written figures: at most 16 % of the screen, a 0.9 s swell, 8 s apart at least.
+const FLASH_MAX_ALPHA = 0.16;
+const FLASH_LEN_MS = 900;
+const FLASH_MIN_GAP_MS = 8000;
 
 const g = globalThis as { QorvWxLayers?: unknown };
 beforeEach(() => {

@@ -141,7 +141,7 @@ describe('the weather slide', () => {
       'Tue',
     ]);
     expect(el.querySelector('.wxs-src')!.textContent).toBe(
-      'Open-Meteo · demo, not a real forecast · bands: wx-layers · leave-by = 1 h before the change',
+      'demo, not a real forecast · bands: wx-layers · leave-by = 1 h before the change',
     );
   });
 
@@ -202,6 +202,12 @@ describe('the weather slide', () => {
     expect(sourceLine({ replay: { synthetic: true } } as never, false, now)).toBe(
       'Synthetic test data · not real weather · bands: wx-layers',
     );
+    // A source the hub did not name is never guessed.
+    expect(sourceLine({ source: 'Met' } as never, false, now)).toBe('Met · bands: wx-layers');
+    expect(sourceLine({} as never, false, now)).toBe('bands: wx-layers');
+    expect(sourceLine({ replay: { at: '2025-01-15T21:00' } } as never, false, now)).toBe(
+      'replay of 2025-01-15 21:00, not live · bands: wx-layers',
+    );
   });
 
   it('redraws once 150 ms after a size change of more than 8 px, keeping the sky layer first', () => {
@@ -234,6 +240,19 @@ describe('the weather slide', () => {
     expect(el.firstElementChild).toBe(layer);
     (ret as () => void)();
     expect(observed).toEqual([]);
+  });
+
+  it('keeps the 3D icons of a slide with the sky through a redraw', () => {
+    vi.useFakeTimers();
+    const upgradeIcons = vi.fn();
+    window.WX3D = { mountSlide: () => () => {}, upgradeIcons } as never;
+    history.replaceState(null, '', '/tv/?screen=lobby&look=bands&sky=3d');
+    const { el } = draw(frameOf(good()));
+    el.getBoundingClientRect = () => ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect;
+    observed.forEach((cb) => cb([]));
+    vi.advanceTimersByTime(150);
+    expect(upgradeIcons).toHaveBeenCalledWith(el);
+    expect(el.querySelector('.wxs-hero svg.gi')).not.toBeNull();
   });
 
   it('mounts the sky when the screen asks for it, and its cleanup runs with the slide', () => {

@@ -131,20 +131,23 @@ function weekday(d: unknown): string {
 
 export function sourceLine(w: W, hint: boolean, nowMs: number): string {
   const r = w.replay && typeof w.replay === 'object' ? w.replay : null;
-  let s: string;
-  if (r && r.synthetic) s = 'Synthetic test data · not real weather';
-  else if (r)
-    s = `${String(w.source ?? '')} · replay of ${String(r.at ?? '').replace('T', ' ')}, not live`;
-  else s = typeof w.source === 'string' && w.source ? w.source : 'Open-Meteo';
-  if (w.sample) s += ' · demo, not a real forecast';
+  // Only a source the hub named is shown: none is ever guessed.
+  const source = typeof w.source === 'string' && w.source ? w.source : '';
+  const parts: string[] = [];
+  if (r && r.synthetic) parts.push('Synthetic test data · not real weather');
+  else if (r) {
+    if (source) parts.push(source);
+    parts.push(`replay of ${String(r.at ?? '').replace('T', ' ')}, not live`);
+  } else if (source) parts.push(source);
+  if (w.sample) parts.push('demo, not a real forecast');
   if (w.stale) {
     const at = typeof w.at === 'string' ? Date.parse(w.at) : NaN;
     const min = Number.isFinite(at) ? Math.max(1, Math.round((nowMs - at) / 60000)) : 1;
-    s += ` · last good reading ${min} min ago, live feed down`;
+    parts.push(`last good reading ${min} min ago, live feed down`);
   }
-  s += ' · bands: wx-layers';
-  if (hint) s += ' · leave-by = 1 h before the change';
-  return s;
+  parts.push('bands: wx-layers');
+  if (hint) parts.push('leave-by = 1 h before the change');
+  return parts.join(' · ');
 }
 
 export interface DrawEnv {
@@ -273,6 +276,18 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
     };
     draw();
 
+    let skyOff: (() => void) | null = null;
+    const wx3d = win.WX3D as
+      | {
+          mountSlide?(
+            slide: HTMLElement,
+            f: ScreenFrame,
+            o: { night: boolean },
+          ): (() => void) | void;
+          upgradeIcons?(root: Element): void;
+        }
+      | undefined;
+
     let timer: ReturnType<typeof setTimeout> | null = null;
     let ro: ResizeObserver | null = null;
     const RO = (win as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
@@ -291,21 +306,13 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
         timer = setTimeout(() => {
           timer = null;
           draw();
+          // The redraw brought flat icons back: the sky's 3D ones take their place again.
+          if (skyOff) wx3d?.upgradeIcons?.(el);
         }, REDRAW_MS);
       });
       ro!.observe(el);
     }
 
-    let skyOff: (() => void) | null = null;
-    const wx3d = win.WX3D as
-      | {
-          mountSlide?(
-            slide: HTMLElement,
-            f: ScreenFrame,
-            o: { night: boolean },
-          ): (() => void) | void;
-        }
-      | undefined;
     if (sky3d(frame, win.location.search) && wx3d?.mountSlide)
       skyOff = wx3d.mountSlide(el, frame, { night }) || null;
 

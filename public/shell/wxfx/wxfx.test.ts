@@ -63,15 +63,56 @@ describe('the layer follows the player', () => {
     expect(api.state().reason).toBe('ok');
   });
 
-  it('judges a weather slide with the 3D sky on as "weather3d"', () => {
+  it('judges a weather slide with the 3D sky on as "weather3d", and comes back where it gives up', () => {
     window.WXFXSlide = { sky3d: (f: any) => f?.screen?.wxsky === '3d' };
     start();
+    const slide = (sky: boolean) => {
+      const el = document.createElement('div');
+      el.className = sky ? 'slide wx3d' : 'slide';
+      document.querySelector('.slot')!.appendChild(el);
+      return el;
+    };
+    const cv = () => document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement | null;
     send('ztv:queue', { frame: { ...rainy, screen: { wxsky: '3d' } } });
+    const withSky = slide(true);
     send('ztv:slide', { type: 'weather' });
+    expect(api.state().reason).toBe('slide-off');
+    // The sky gives up (too slow, its context lost): the layer takes its place, fading in.
+    withSky.classList.remove('wx3d');
+    send('wx3d:sky-off', { slide: withSky });
+    expect(api.state()).toMatchObject({ reason: 'ok', scale: 0.85 });
+    expect(cv()!.hidden).toBe(false);
+    expect(cv()!.style.opacity).toBe('0.85');
+    // A sky that was never built (a low tier, no WebGL2) leaves no layer: the layer is on.
+    slide(false);
+    send('ztv:slide', { type: 'notice' });
+    send('ztv:slide', { type: 'weather' });
+    expect(api.state().reason).toBe('ok');
+    // A sky-off from a slide gone by changes nothing on a slide whose sky still runs.
+    slide(true);
+    send('ztv:slide', { type: 'weather' });
+    send('wx3d:sky-off', { slide: withSky });
     expect(api.state().reason).toBe('slide-off');
     send('ztv:queue', { frame: rainy });
     send('ztv:slide', { type: 'weather' });
     expect(api.state()).toMatchObject({ reason: 'ok', scale: 0.85 });
+  });
+
+  it('shows its surface again from nothing, so it fades in', () => {
+    start();
+    send('ztv:queue', { frame: rainy });
+    const cv = document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement;
+    send('ztv:slide', { type: 'games' });
+    expect(cv.hidden).toBe(true);
+    const seen: string[] = [];
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
+    vi.spyOn(cv, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      seen.push(cv.style.opacity);
+      return width.get!.call(this) as number;
+    });
+    send('ztv:slide', { type: 'agenda' });
+    expect(seen).toEqual(['0']);
+    expect(cv.style.opacity).toBe('0.6');
   });
 
   it('carries the same weather across slides, and rebuilds the particles when any number changes', () => {
@@ -112,6 +153,36 @@ describe('the layer follows the player', () => {
     send('ztv:queue', { frame: rainy });
     expect(tv().classList.contains('wxfx-gust')).toBe(false);
     expect(tv().style.getPropertyValue('--wxfx-gust')).toBe('0.00');
+  });
+
+  it('leaves the frames a 3D icon render shared out of its watchdog', () => {
+    let queued: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      queued.push(cb);
+      return queued.length;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    start();
+    send('ztv:queue', { frame: rainy });
+    let now = 0;
+    // Frames 66 ms apart (15 a second, under the 21 that pass) for this long.
+    const run = (ms: number) => {
+      for (const end = now + ms; now < end;) {
+        now += 66;
+        const due = queued;
+        queued = [];
+        for (const cb of due) cb(now);
+      }
+    };
+    send('wx3d:busy', { busy: true });
+    run(8000);
+    send('wx3d:busy', { busy: false });
+    expect(tv().hasAttribute('data-wxfx-still')).toBe(false);
+    expect(buildParticles).toHaveBeenCalledTimes(1);
+    // The same frame rate with no render under way: two thinner sets, then the still's own.
+    run(8000);
+    expect(buildParticles).toHaveBeenCalledTimes(4);
+    expect(tv().getAttribute('data-wxfx-still')).toBe('slow');
   });
 
   it('stays off for good after its logic fails, without troubling the page', () => {

@@ -96,6 +96,9 @@ export function startWxfx(win: Window = window): WxfxApi | null {
   let wdMs = 0;
   let wdFrames = 0;
   let forcedStill = false;
+  // A 3D icon's sprite is being rendered, or was since the last frame.
+  let spriteBusy = false;
+  let spriteWork = false;
   let W = 0;
   let H = 0;
   let ks = 1;
@@ -218,6 +221,11 @@ export function startWxfx(win: Window = window): WxfxApi | null {
     const dt = Math.min(0.1, elapsed / 1000);
     t += dt;
     draw(dt);
+    // A frame that a 3D icon's sprite render shared says nothing about the box.
+    if (spriteWork) {
+      spriteWork = spriteBusy;
+      return;
+    }
     wdMs += elapsed;
     wdFrames++;
     if (wdMs >= WATCH_MS) {
@@ -246,6 +254,17 @@ export function startWxfx(win: Window = window): WxfxApi | null {
     wdFrames = 0;
     last = null;
     raf = win.requestAnimationFrame(tick);
+  }
+
+  /**
+   * Whether the weather slide coming in shows the 3D sky: it asks for one, and the slide (the
+   * slot's last) still holds it, as a sky not built or given up leaves none. A sky that gives up
+   * later says so with `wx3d:sky-off`.
+   */
+  function skyBehind(): boolean {
+    const sky = win.WXFXSlide as { sky3d?: (f: unknown) => boolean } | undefined;
+    if (!sky?.sky3d || !sky.sky3d(frame)) return false;
+    return !!slot()?.lastElementChild?.classList.contains('wx3d');
   }
 
   function frameForGate(): FrameLike | null {
@@ -278,7 +297,12 @@ export function startWxfx(win: Window = window): WxfxApi | null {
     }
     makeSurface();
     if (!cv) return;
-    cv.hidden = false;
+    if (cv.hidden) {
+      // Shown again: it fades in from nothing rather than appearing at once.
+      cv.style.opacity = '0';
+      cv.hidden = false;
+      void cv.offsetWidth;
+    }
     cv.style.opacity = String(Math.min(1, state.scale));
     maskDirty = true;
     effect = state.effect;
@@ -351,11 +375,25 @@ export function startWxfx(win: Window = window): WxfxApi | null {
       const item = ((ev as CustomEvent).detail ?? {}) as { type?: unknown; bare?: unknown };
       watchContent();
       const it = typeof item.type === 'string' ? item.type : '';
-      const sky = win.WXFXSlide as { sky3d?: (f: unknown) => boolean } | undefined;
-      type = it === 'weather' && sky?.sky3d && sky.sky3d(frame) ? 'weather3d' : it;
+      type = it === 'weather' && skyBehind() ? 'weather3d' : it;
       bare = !!item.bare;
       evaluateNow();
       for (const ms of REMASK_MS) setTimeout(markDirty, ms);
+    }),
+  );
+
+  // Sprite renders of the 3D icons, which the watchdog leaves out.
+  win.addEventListener('wx3d:busy', (ev: Event) => {
+    spriteBusy = !!((ev as CustomEvent).detail as { busy?: unknown } | null)?.busy;
+    if (spriteBusy) spriteWork = true;
+  });
+  // The weather slide's 3D sky gave up: the layer takes its place.
+  win.addEventListener(
+    'wx3d:sky-off',
+    guard(() => {
+      if (type !== 'weather3d' || skyBehind()) return;
+      type = 'weather';
+      evaluateNow();
     }),
   );
 

@@ -192,7 +192,13 @@ describe('the sound manager', () => {
     expect([master.gain.value, music.gain.value, duck.gain.value, fx.gain.value]).toEqual([
       0.9, 1, 0.85, 0.8,
     ]);
-    expect(master.outs).toEqual([ctxOf().destination]);
+    // Out through a limiter at -12 dB, 20 to 1, so that many effects at once never clip.
+    const [limiter] = ctxOf().of('compressor');
+    expect(master.outs).toEqual([limiter]);
+    expect(limiter.outs).toEqual([ctxOf().destination]);
+    expect([limiter.threshold.value, limiter.knee.value, limiter.ratio.value]).toEqual([
+      -12, 0, 20,
+    ]);
     expect(music.outs).toEqual([duck]);
     // the loop fades in to 0.8 over 1.2 s
     const [g] = trackGains();

@@ -15,7 +15,15 @@ import {
   type Manifest,
   type Mood,
 } from './audio-rules.js';
-import { HAPTICS, makeSfx, noiseBuffer, SFX_NAMES, type SfxOptions, type SfxPlay } from './sfx.js';
+import {
+  HAPTICS,
+  limitedOutput,
+  makeSfx,
+  noiseBuffer,
+  SFX_NAMES,
+  type SfxOptions,
+  type SfxPlay,
+} from './sfx.js';
 import { startSong } from './songs.js';
 
 export { GAME_MOOD, KEYS, moodOf, MOODS, normalizeManifest, SFX_NAMES, HAPTICS };
@@ -164,7 +172,7 @@ export class SoundManager {
       const ctx = new C();
       const master = ctx.createGain();
       master.gain.value = MASTER;
-      master.connect(ctx.destination);
+      master.connect(limitedOutput(ctx));
       const musicBus = ctx.createGain();
       musicBus.gain.value = this.music() ? 1 : 0;
       const duckBus = ctx.createGain();

@@ -50,7 +50,10 @@ describe('blips', () => {
     const ctx = own();
     const master = ctx.of('gain')[0];
     expect(master.gain.value).toBe(0.22);
-    expect(master.outs).toEqual([ctx.destination]);
+    const [limiter] = ctx.of('compressor');
+    expect(master.outs).toEqual([limiter]);
+    expect(limiter.outs).toEqual([ctx.destination]);
+    expect([limiter.threshold.value, limiter.ratio.value]).toEqual([-12, 20]);
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     b.blip('pop', { streak: 30 });
     const [t] = tonesOf(ctx);

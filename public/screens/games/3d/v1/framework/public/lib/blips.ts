@@ -4,6 +4,7 @@
 // stays silent on the office TV and before the page's first tap or key.
 import { BLIP_VOICES, type Voice } from './sfx-rules.js';
 import type { SoundManager } from './audio.js';
+import { limitedOutput } from './sfx.js';
 
 /** Where pages reach the shared sound manager. */
 export const AUDIO_ADDRESS = '/screens/games/audio.js';
@@ -65,7 +66,7 @@ export function makeBlips(w: Win | null, load?: () => Promise<unknown>): Blips {
       const c = new C();
       const m = c.createGain();
       m.gain.value = OWN_MASTER;
-      m.connect(c.destination);
+      m.connect(limitedOutput(c));
       ctx = c;
       master = m;
     } catch {

@@ -130,6 +130,18 @@ describe('the effects library', () => {
     for (const [n, d, want] of table) expect(len(n, d)).toBeCloseTo(want, 9);
   });
 
+  it.each([
+    ['tick', 4],
+    ['tap', 8],
+    ['back', 6],
+    ['error', [30, 40, 30]],
+    ['explosion', [40, 30, 90]],
+    ['topple', [30, 40, 60]],
+    ['win', [30, 50, 30, 50, 80]],
+  ])('vibrates %s for its written pattern', (name, want) => {
+    expect(HAPTICS[name as keyof typeof HAPTICS]).toEqual(want);
+  });
+
   it('plays boom as explosion and fire as launch, each with its own haptic', () => {
     const rand = () => 0.3;
     expect(voicesOf('boom', { rand })).toEqual(voicesOf('explosion', { rand }));

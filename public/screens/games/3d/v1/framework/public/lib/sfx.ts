@@ -1,6 +1,6 @@
 // The games' effects player: makes each named effect on the spot from oscillators and filtered
 // noise in a given audio graph, with no files to fetch. Loading it touches no page (the hub may
-// import it); only makeSfx, given a context, builds anything.
+// import it); only makeSfx and limitedOutput, given a context, build anything.
 import {
   HAPTICS,
   isSfx,
@@ -47,6 +47,13 @@ const NOISE_Q = 0.8;
 const STREAK_STEP = 1.06;
 const STREAK_MAX = 24;
 
+/** The limiter on a page's sound output, so that overlapping effects never clip: dB below full
+ * scale where it starts, its ratio, and its attack and release in s. */
+const LIMIT_DB = -12;
+const LIMIT_RATIO = 20;
+const LIMIT_ATTACK_S = 0;
+const LIMIT_RELEASE_S = 0.25;
+
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -57,6 +64,26 @@ export function noiseBuffer(ctx: BaseAudioContext, seconds = NOISE_S): AudioBuff
   const ch = buf.getChannelData(0);
   for (let i = 0; i < len; i++) ch[i] = Math.random() * 2 - 1;
   return buf;
+}
+
+/**
+ * The node a page's sounds go out through: a limiter into the context's output, so that two
+ * dozen explosions at once stay under full scale; the output itself where the graph has none.
+ */
+export function limitedOutput(ctx: BaseAudioContext): AudioNode {
+  if (typeof ctx.createDynamicsCompressor !== 'function') return ctx.destination;
+  try {
+    const c = ctx.createDynamicsCompressor();
+    c.threshold.value = LIMIT_DB;
+    c.knee.value = 0;
+    c.ratio.value = LIMIT_RATIO;
+    c.attack.value = LIMIT_ATTACK_S;
+    c.release.value = LIMIT_RELEASE_S;
+    c.connect(ctx.destination);
+    return c;
+  } catch {
+    return ctx.destination;
+  }
 }
 
 /** An effects player playing into `out` of the context `ctx`. */

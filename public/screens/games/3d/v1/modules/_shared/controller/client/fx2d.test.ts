@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fitCanvas, h01, makeFx, MAX_PARTICLES, popOf, wordAlpha } from './fx2d.js';
+import { fitCanvas, h01, makeFx, popOf, wordAlpha } from './fx2d.js';
 
 /** A 2D context that keeps what was filled or written, with the opacity and font of each. */
 function recorder() {
@@ -34,7 +34,7 @@ describe('the 2D effects kit', () => {
     const fx = makeFx();
     fx.burst(0, 0, { n: 10, color: 'old' });
     fx.burst(0, 0, { n: 1000, color: ['a', 'b'] });
-    expect(fx.particles).toHaveLength(MAX_PARTICLES);
+    expect(fx.particles).toHaveLength(900);
     expect(fx.particles.every((p) => p.c !== 'old')).toBe(true);
     expect(fx.particles.at(-1)!.c).toBe('b');
   });

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attractCard, glassCard, g3dCss, LEAVE_MS, vignetteWith } from './g3d-cards.js';
+import { attractCard, glassCard, g3dCss, vignetteWith } from './g3d-cards.js';
+
+/** ms: a leaving card is removed this long after it starts to ease out. */
+const LEAVE_MS = 520;
 
 let host: HTMLElement;
 beforeEach(() => {
@@ -68,7 +71,9 @@ describe('glass card', () => {
     vi.advanceTimersByTime(1);
     expect(card.className).toBe('g3-glass band blue out');
     expect(card.isConnected).toBe(true);
-    vi.advanceTimersByTime(LEAVE_MS);
+    vi.advanceTimersByTime(LEAVE_MS - 1);
+    expect(card.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(card.isConnected).toBe(false);
   });
 

@@ -21,6 +21,9 @@ export type { Stage, StageOptions } from './stage-types.js';
 export { G3D_CSS, g3dCss, esc, glassCard, attractCard } from './g3d-cards.js';
 export type { GlassCardOptions, AttractTexts } from './g3d-cards.js';
 export { pbrMat, gloss, canvasTex, onBrand, logoTex, logoDecal } from './g3d-mats.js';
+// The texture-set maker, so that a game's scene paints its sets with the very same module.
+export { pbr } from './g3d-pbr.js';
+export type { TextureSet, TexSpec } from './g3d-pbr.js';
 export type { LogoTexture } from './g3d-mats.js';
 export { skyDome, nebula, shaft, dust } from './g3d-sky.js';
 export { makeParticles, makeRings, makeFlash, haloTex, glowSprite } from './g3d-fx.js';

@@ -1,0 +1,176 @@
+// The TV page's boot in Chromium against the local hub, beside the Lighthouse audits: when the
+// first slide is up against when the 3D library is first asked for (and the bytes the hub has
+// written by then), and the page's longest main-thread tasks while a weather slide comes up on
+// the default 3D tier with its 3D icons (the bar's and the slide's) drawn. Medians of several
+// runs. Run: npx tsx bench/lighthouse-tv.ts [runs]
+import type { Socket } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { buildAll } from '../scripts/build.mjs';
+import { createHub, type Hub } from '../hub/server.js';
+import { openBrowser } from '../test/e2e/harness.js';
+import { middle, report } from './lib.js';
+
+const RUNS = Number(process.argv[2]) || 3;
+const LIB = '/vendor/three/three.module.js';
+
+/** Bytes the hub has written to every connection since it started. */
+function wireCounter(hub: Hub) {
+  const open = new Set<Socket>();
+  let closed = 0;
+  hub.server.on('connection', (s: Socket) => {
+    open.add(s);
+    s.on('close', () => {
+      closed += s.bytesWritten;
+      open.delete(s);
+    });
+  });
+  return () => closed + [...open].reduce((a, s) => a + s.bytesWritten, 0);
+}
+
+// Installed before the page's own scripts: every long task, the time the first slide is shown,
+// and the times the 3D icons replace their SVGs.
+const WATCH = `(() => {
+  const w = window;
+  w.__boot = { tasks: [], firstSlide: null, icons: [] };
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__boot.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const look = () => {
+    const b = w.__boot;
+    if (b.firstSlide === null && document.querySelector('.slot > .slide[data-shown="1"]'))
+      b.firstSlide = performance.now();
+    const n = document.querySelectorAll('canvas.wx3d-ic').length;
+    if (n > b.icons.length) b.icons.push(performance.now());
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+interface Boot {
+  tasks: [number, number][];
+  firstSlide: number | null;
+  icons: number[];
+}
+
+async function bootRuns(hub: Hub, wire: () => number) {
+  const browser = await openBrowser();
+  const rows: { slide: number; lib: number; kb: number }[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const page = await context.newPage();
+      await page.addInitScript({ content: WATCH });
+      let lib = NaN;
+      let kb = NaN;
+      const t0 = wire();
+      page.on('request', (r) => {
+        if (Number.isNaN(lib) && new URL(r.url()).pathname === LIB) {
+          kb = (wire() - t0) / 1024;
+          lib = Date.now();
+        }
+      });
+      const start = Date.now();
+      await page.goto(`${hub.url}/tv/?screen=lobby`);
+      await page.waitForFunction(() => (window as unknown as { __boot: Boot }).__boot.firstSlide, {
+        timeout: 30000,
+      });
+      const slide = await page.evaluate(
+        () => (window as unknown as { __boot: Boot }).__boot.firstSlide!,
+      );
+      // The bar's icon goes 3D a little after the first slide.
+      await page.waitForTimeout(4000);
+      const nav = await page.evaluate(() => performance.timeOrigin);
+      rows.push({ slide, lib: Number.isNaN(lib) ? NaN : lib - nav, kb });
+      void start;
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const med = (k: 'slide' | 'lib' | 'kb') => middle(rows.map((r) => r[k]));
+  return {
+    page: '/tv/?screen=lobby',
+    runs: String(RUNS),
+    'first slide up ms': Math.round(med('slide')),
+    '3D library asked ms': Number.isNaN(med('lib')) ? 'never' : Math.round(med('lib')),
+    'KB before the 3D library': Number.isNaN(med('kb')) ? 'never' : med('kb').toFixed(1),
+  };
+}
+
+async function weatherRuns(hub: Hub, search: string) {
+  const browser = await openBrowser();
+  const rows: { slide: number; icons: number; longest: number; after: number; n: number }[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const page = await context.newPage();
+      await page.addInitScript({ content: WATCH });
+      await page.goto(`${hub.url}/tv/${search}`);
+      // Up, and every 3D icon of the bar and the slide drawn (or 20 s).
+      await page
+        .waitForFunction(
+          () => {
+            const b = (window as unknown as { __boot: Boot }).__boot;
+            return (
+              b.firstSlide !== null &&
+              document.querySelectorAll('svg.gi[class*="wx-"]').length === 0 &&
+              b.icons.length > 0
+            );
+          },
+          undefined,
+          { timeout: 20000 },
+        )
+        .catch(() => undefined);
+      await page.waitForTimeout(1500);
+      const b = await page.evaluate(() => (window as unknown as { __boot: Boot }).__boot);
+      const longest = Math.max(0, ...b.tasks.map((t) => t[1]));
+      const after = Math.max(
+        0,
+        ...b.tasks.filter((t) => b.firstSlide !== null && t[0] >= b.firstSlide).map((t) => t[1]),
+      );
+      rows.push({
+        slide: b.firstSlide ?? NaN,
+        icons: b.icons.length ? b.icons[b.icons.length - 1] : NaN,
+        longest,
+        after,
+        n: b.tasks.length,
+      });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const med = (k: keyof (typeof rows)[number]) => middle(rows.map((r) => r[k]));
+  return {
+    page: search,
+    runs: String(RUNS),
+    'slide up ms': Math.round(med('slide')),
+    'icons 3D ms': Number.isNaN(med('icons')) ? 'never' : Math.round(med('icons')),
+    'longest task ms': Math.round(med('longest')),
+    'longest after slide ms': Math.round(med('after')),
+    'tasks over 50 ms': med('n'),
+  };
+}
+
+const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
+const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
+const hub = await createHub({ port: 0, quiet: true, root: out });
+const wire = wireCounter(hub);
+try {
+  report(`TV boot order, medians of ${RUNS} runs`, [await bootRuns(hub, wire)]);
+  const rows = [];
+  for (const s of [
+    '?screen=lobby&slide=weather&wx=default',
+    '?screen=lobby&slide=weather&wx=default&look=bands&sky=3d',
+  ])
+    rows.push(await weatherRuns(hub, s));
+  report(
+    `Main-thread tasks while a weather slide comes up (1920 x 1080), medians of ${RUNS} runs`,
+    rows,
+  );
+} finally {
+  await hub.close();
+  await rm(tmp, { recursive: true, force: true });
+}

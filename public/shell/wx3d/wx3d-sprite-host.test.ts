@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { offThreadRenderer, WORKER_URL } from './wx3d-sprite-host.js';
+
+/** A stand-in worker that records what it was sent; the test answers for it. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  sent: { id: number; name: string }[] = [];
+  ended = false;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onerror: ((ev: { message: string; preventDefault(): void }) => void) | null = null;
+  constructor(
+    public url: string,
+    public opts: unknown,
+  ) {
+    FakeWorker.made.push(this);
+  }
+  postMessage(m: { id: number; name: string }) {
+    this.sent.push(m);
+  }
+  terminate() {
+    this.ended = true;
+  }
+  reply(data: unknown) {
+    this.onmessage?.({ data });
+  }
+}
+class FakeOffscreen {}
+(FakeOffscreen.prototype as unknown as Record<string, unknown>).transferToImageBitmap = () => null;
+
+const page = () =>
+  Object.assign(Object.create(window), {
+    Worker: FakeWorker,
+    OffscreenCanvas: FakeOffscreen,
+    document,
+  }) as Window;
+const bitmap = () => ({ width: 1152, height: 768 });
+
+afterEach(() => {
+  FakeWorker.made = [];
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the sprite worker, seen from the page', () => {
+  it('is not offered without workers or offscreen surfaces', () => {
+    expect(offThreadRenderer(Object.assign(Object.create(window), { Worker: undefined }))).toBe(
+      null,
+    );
+    expect(
+      offThreadRenderer(
+        Object.assign(Object.create(window), { Worker: FakeWorker, OffscreenCanvas: undefined }),
+      ),
+    ).toBe(null);
+  });
+
+  it('starts one module worker, hands on each atlas it sends, and ends when idle', async () => {
+    vi.useFakeTimers();
+    const render = offThreadRenderer(page())!;
+    const a = render('sun');
+    const b = render('rain');
+    expect(FakeWorker.made).toHaveLength(1);
+    const w = FakeWorker.made[0];
+    expect([w.url, w.opts]).toEqual([WORKER_URL, { type: 'module' }]);
+    expect(w.sent.map((m) => m.name)).toEqual(['sun', 'rain']);
+    const bm = bitmap();
+    w.reply({ id: w.sent[1].id, bitmap: bm });
+    expect(await b).toBe(bm);
+    w.reply({ id: w.sent[0].id, error: 'no model for the sprite sun' });
+    await expect(a).rejects.toThrow('no model for the sprite sun');
+    // Idle: ended after 10 s, and a later request starts a fresh one.
+    vi.advanceTimersByTime(9999);
+    expect(w.ended).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(w.ended).toBe(true);
+    void render('snow').catch(() => undefined);
+    expect(FakeWorker.made).toHaveLength(2);
+  });
+
+  it('rejects what a failed worker had in hand', async () => {
+    const render = offThreadRenderer(page())!;
+    const a = render('sun');
+    FakeWorker.made[0].onerror?.({ message: 'no WebGL here', preventDefault() {} });
+    await expect(a).rejects.toThrow('the sprite worker failed: no WebGL here');
+    expect(FakeWorker.made[0].ended).toBe(true);
+  });
+});
