@@ -2,7 +2,7 @@
 // run renderer's contract. Live play steps the rules at their own rate from the frame clock and
 // records every tick's input in the very quantisation `step` gets, so the hub's re-run lands on
 // the same bits; replay steps the same rules from the log.
-import { blip, buzz } from '../../3d/v1/framework/public/lib/blips.js';
+import { blip, buzz } from '../_kit/blips.js';
 import {
   BR,
   CAP,
