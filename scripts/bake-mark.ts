@@ -1,17 +1,17 @@
 // `npm run bake:mark`: carves the TV mark with the configured fonts and writes the geometry
 // file the TV pages turn, public/brand/ztv-z.json. The layout must sit on the letter's face.
 import { register } from 'node:module';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 register('./esm-csg.mjs', import.meta.url);
-const { FONT_FILES } = await import('../hub/mark-fonts.js');
+const { fontBytesSync } = await import('../hub/mark-fonts.js');
 const { fontFromBytes } = await import('../public/brand/mark-kit.js');
 const { bakeTvMark } = await import('./mark-bake.js');
 
 const fonts = {
-  block: fontFromBytes(readFileSync(FONT_FILES.block)),
-  marker: fontFromBytes(readFileSync(FONT_FILES.marker)),
+  block: fontFromBytes(fontBytesSync('block')),
+  marker: fontFromBytes(fontBytesSync('marker')),
 };
 const { record, fit, times } = bakeTvMark(fonts);
 if (!fit.onZ) {

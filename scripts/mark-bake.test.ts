@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fontFromBytes } from '../public/brand/mark-kit.js';
-import { FONT_FILES } from '../hub/mark-fonts.js';
+import { FONT_FILES, fontBytesSync } from '../hub/mark-fonts.js';
 import { BAKE_SETTINGS, bakeTvMark, type BakedMark } from './mark-bake.js';
 
 const FILE = new URL('../public/brand/ztv-z.json', import.meta.url);
@@ -48,8 +48,8 @@ describe('the baked TV mark', () => {
     'is what a fresh bake from the configured faces and its settings writes',
     () => {
       const fonts = {
-        block: fontFromBytes(readFileSync(FONT_FILES.block)),
-        marker: fontFromBytes(readFileSync(FONT_FILES.marker)),
+        block: fontFromBytes(fontBytesSync('block')),
+        marker: fontFromBytes(fontBytesSync('marker')),
       };
       const { record, fit } = bakeTvMark(fonts);
       expect(fit.onZ).toBe(true);

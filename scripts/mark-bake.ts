@@ -8,15 +8,8 @@ import type { Fonts, MarkSettings } from '../public/brand/ztv-mark.js';
 /** The detail of the baked letter and cutter: curve and bevel segments. */
 export const BAKE_QUALITY = { curve: 10, bevel: 2, cutCurve: 8 };
 
-/**
- * The settings the shipped file is baked from: the cut letters placed for the two faces the
- * hub is configured with by default (the defaults of the mark suit the wider block face).
- */
-export const BAKE_SETTINGS: MarkSettings = {
-  depth: 0.5,
-  t: { x: -0.5349, y: -1.15, size: 0.58, rot: 0.06 },
-  v: { x: -0.1924, y: -1.15, size: 0.58, rot: 0.06 },
-};
+/** The settings the shipped file is baked from: the mark's own defaults. */
+export const BAKE_SETTINGS: MarkSettings = tvMark.resetSettings();
 
 export interface BakedGroup {
   start: number;

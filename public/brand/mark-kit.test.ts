@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   BoxGeometry,
@@ -12,7 +12,7 @@ import { MARGIN, carveWith, fitReportOf, fontFromBytes, type XY } from './mark-k
 import * as tv from './ztv-mark.js';
 import * as app from './tamsel-mark.js';
 import { readTTF } from './ttf-font.js';
-import { FONT_FILES } from '../../hub/mark-fonts.js';
+import { FONT_FILES, fontBytesSync } from '../../hub/mark-fonts.js';
 
 /** The volume a closed triangle mesh encloses. */
 function volume(g: BufferGeometry): number {
@@ -196,7 +196,7 @@ describe('the mark settings', () => {
     const fresh = tv.resetSettings();
     fresh.t.x = 99;
     fresh.depth = 3;
-    expect(tv.DEFAULTS.t.x).toBe(1.1965);
+    expect(tv.DEFAULTS.t.x).toBe(-0.6);
     expect(tv.resetSettings()).toEqual(tv.DEFAULTS);
     expect(tv.loadSettings()).not.toBe(tv.DEFAULTS);
   });
@@ -221,15 +221,15 @@ const HAVE_FONTS = existsSync(FONT_FILES.block) && existsSync(FONT_FILES.marker)
 
 describe.skipIf(!HAVE_FONTS)('the marks carved from the configured faces', () => {
   const fonts = () => ({
-    block: fontFromBytes(readFileSync(FONT_FILES.block)),
-    marker: fontFromBytes(readFileSync(FONT_FILES.marker)),
+    block: fontFromBytes(fontBytesSync('block')),
+    marker: fontFromBytes(fontBytesSync('marker')),
   });
 
   it('reads TrueType outlines, holes included', () => {
-    const data = readTTF(readFileSync(FONT_FILES.block), 'ZoB ');
+    const data = readTTF(fontBytesSync('block'), 'ZoB ');
     expect(Object.keys(data.glyphs).sort()).toEqual([' ', 'B', 'Z', 'o']);
     expect(data.resolution).toBeGreaterThan(0);
-    const f = fontFromBytes(readFileSync(FONT_FILES.block));
+    const f = fontFromBytes(fontBytesSync('block'));
     const holes = (ch: string) => f.generateShapes(ch, 4).map((s) => s.holes.length);
     expect(holes('Z')).toEqual([0]);
     expect(holes('o')).toEqual([1]);
@@ -275,15 +275,27 @@ describe.skipIf(!HAVE_FONTS)('the marks carved from the configured faces', () =>
     expect(p.y).toBeCloseTo(5, 9);
   });
 
+  it('lays every cut point of both marks’ default placements on the face, with the margin', () => {
+    // Placements that miss the face carve nothing a person can see: the mark shows uncut.
+    const F = fonts();
+    const Z = tv.makeZ(F);
+    const rows: [string, ReturnType<typeof tv.fitReport>][] = [
+      ['tv', tv.fitReport(Z, tv.makeTv(F, Z, tv.DEFAULTS).pts)],
+      ['app', app.fitReport(Z, app.makeTv(F, Z, app.DEFAULTS).pts)],
+    ];
+    for (const [name, fit] of rows) {
+      expect(fit.total, name).toBeGreaterThan(400);
+      expect(fit.off, name).toBe(0);
+      expect(fit.onZ, name).toBe(true);
+    }
+    // The letter is the block face's, not a system sans: its heavy Z is about as wide as tall.
+    expect(Z.gw / Z.gh).toBeCloseTo(0.97, 2);
+  });
+
   it("carves the cut letters into the face, the phone mark's first glyph in its own material", () => {
     const F = fonts();
     const Z = tv.makeZ(F, { curve: 8, bevel: 2 });
-    const s = {
-      depth: 0.5,
-      t: { x: -0.5349, y: -1.15, size: 0.58, rot: 0.06 },
-      v: { x: -0.1924, y: -1.15, size: 0.58, rot: 0.06 },
-    };
-    const cut = tv.makeTv(F, Z, s, { curve: 8 });
+    const cut = tv.makeTv(F, Z, tv.DEFAULTS, { curve: 8 });
     expect(tv.fitReport(Z, cut.pts).onZ).toBe(true);
     const mats = tv.makeMaterials();
     const before = volume(Z.geo);
@@ -299,13 +311,7 @@ describe.skipIf(!HAVE_FONTS)('the marks carved from the configured faces', () =>
     mesh.geometry.computeBoundingBox();
     expect(mesh.geometry.boundingBox!.max.z).toBeCloseTo(0.95, 5);
 
-    const rec = {
-      depth: 0.5,
-      s: { x: 0.2121, y: -1.17, size: 0.48, rot: 0.06 },
-      e: { x: 0.5131, y: -1.17, size: 0.48, rot: 0.06 },
-      l: { x: 0.7596, y: -1.17, size: 0.48, rot: 0.06 },
-      color: '#000000',
-    };
+    const rec = app.DEFAULTS;
     const amats = app.makeMaterials();
     const acut = app.makeTv(F, Z, rec, { curve: 8 });
     expect(acut.geo.groups.map((g) => g.materialIndex)).toEqual([1, 0]);
@@ -314,7 +320,8 @@ describe.skipIf(!HAVE_FONTS)('the marks carved from the configured faces', () =>
       amesh.geometry.groups.map((g) => (amesh.material as Material[])[g.materialIndex!]),
     );
     expect(aused).toEqual(new Set([amats.face, amats.side, amats.cut, amats.first]));
-    // The shipped defaults suit the wider block face, not this one: the check says so.
-    expect(tv.fitReport(Z, tv.makeTv(F, Z, tv.DEFAULTS).pts).onZ).toBe(false);
+    // Moved off the face, the check says so.
+    const off = { ...tv.DEFAULTS, t: { ...tv.DEFAULTS.t, x: 1.2, y: -0.58 } };
+    expect(tv.fitReport(Z, tv.makeTv(F, Z, off).pts).onZ).toBe(false);
   });
 });

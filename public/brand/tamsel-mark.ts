@@ -42,9 +42,9 @@ export interface MarkSettings {
 
 export const DEFAULTS: MarkSettings = {
   depth: 0.5,
-  s: { x: 0.9488, y: -0.4145, size: 0.9985, rot: -0.0167 },
-  e: { x: 1.3769, y: -0.696, size: 0.4215, rot: 0.06 },
-  l: { x: 1.8018, y: -0.6897, size: 0.5019, rot: 0.06 },
+  s: { x: -0.22, y: -0.68, size: 0.9985, rot: -0.0167 },
+  e: { x: 0.2081, y: -0.9615, size: 0.4215, rot: 0.06 },
+  l: { x: 0.633, y: -0.9552, size: 0.5019, rot: 0.06 },
   color: '#000000',
 };
 

@@ -36,10 +36,12 @@ export interface MarkSettings {
   v: LetterPlacement;
 }
 
+// The cut word sits where the diagonal meets the foot of the letter, the thickest part of the
+// block face, with the margin all round.
 export const DEFAULTS: MarkSettings = {
   depth: 0.5,
-  t: { x: 1.1965, y: -0.5845, size: 1.0958, rot: 0.06 },
-  v: { x: 1.6315, y: -0.753, size: 0.9742, rot: 0.06 },
+  t: { x: -0.6, y: -0.88, size: 0.9424, rot: 0.06 },
+  v: { x: -0.2259, y: -1.0249, size: 0.8378, rot: 0.06 },
 };
 
 /** The browser storage key and the query parameter of the settings record. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bufferSize, ease, floats, pixelRatio, poseAt } from './mark.js';
+import { HOLD_S, MOVE_S, bufferSize, ease, floats, pixelRatio, poseAt } from './mark.js';
 
 describe('the spinning mark, by the numbers', () => {
   it('draws at the pixel ratio times res, at most 4, and at least 2 x 2 px', () => {
@@ -35,6 +35,8 @@ describe('the spinning mark, by the numbers', () => {
       [9.1, rest + Math.PI],
     ];
     for (const [t, y] of cases) expect(poseAt(t).y, `t ${t}`).toBeCloseTo(y, 9);
+    // A mount without options takes these same defaults.
+    expect([HOLD_S, MOVE_S]).toEqual([3.2, 1.8]);
     expect(poseAt(2).x).toBeCloseTo(-0.1 + 0.05 * Math.sin(1), 12);
     expect(poseAt(1, 1, 1).y).toBeCloseTo(rest, 12);
     expect(poseAt(1.5, 1, 1).y).toBeCloseTo(rest + Math.PI, 12);

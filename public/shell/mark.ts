@@ -39,6 +39,9 @@ const SWAY_RATE = 0.5;
 /** Texels on a side of the face gradient. */
 const FACE_TEX = 256;
 const WARNING = 'ZTV mark: staying on the flat mark';
+/** s: the defaults of a mount: time at rest facing front, and time of one full turn. */
+export const HOLD_S = 3.2;
+export const MOVE_S = 1.8;
 
 export interface BakedFile {
   box: { min: number[]; max: number[] };
@@ -65,7 +68,12 @@ export function ease(k: number): number {
 }
 
 /** The pivot's turn (about y) and tilt (about x) `t` seconds after the mount. */
-export function poseAt(t: number, hold = 3.2, move = 1.8, calm = false): { y: number; x: number } {
+export function poseAt(
+  t: number,
+  hold = HOLD_S,
+  move = MOVE_S,
+  calm = false,
+): { y: number; x: number } {
   if (calm) return { y: REST_Y, x: REST_X };
   const cycle = hold + move;
   const k = Math.min(1, Math.max(0, ((t % cycle) - hold) / move));
@@ -158,8 +166,8 @@ function loseContext(gl: GL | null): void {
 }
 
 export function mount(el: HTMLElement, options: MarkOptions = {}): MarkHandle {
-  const hold = options.hold ?? 3.2;
-  const move = options.move ?? 1.8;
+  const hold = options.hold ?? HOLD_S;
+  const move = options.move ?? MOVE_S;
   const res = options.res ?? 1;
   const canvas = document.createElement('canvas');
   const attrs = { antialias: true, alpha: true, premultipliedAlpha: true };

@@ -23,17 +23,12 @@ const WATCH = `
   addEventListener('ztv:revealed', (e) => __revealed.push(e.detail && e.detail.type));
 })();`;
 
-/** The settings of the cut letters for the faces the hub serves here. */
-const TV = {
-  depth: 0.5,
-  t: { x: -0.5349, y: -1.15, size: 0.58, rot: 0.06 },
-  v: { x: -0.1924, y: -1.15, size: 0.58, rot: 0.06 },
-};
+/** The phone app mark's own placements, with a colour of its own for the first glyph. */
 const APP = {
   depth: 0.5,
-  s: { x: 0.2121, y: -1.17, size: 0.48, rot: 0.06 },
-  e: { x: 0.5131, y: -1.17, size: 0.48, rot: 0.06 },
-  l: { x: 0.7596, y: -1.17, size: 0.48, rot: 0.06 },
+  s: { x: -0.22, y: -0.68, size: 0.9985, rot: -0.0167 },
+  e: { x: 0.2081, y: -0.9615, size: 0.4215, rot: 0.06 },
+  l: { x: 0.633, y: -0.9552, size: 0.5019, rot: 0.06 },
   color: '#ff7a2f',
 };
 
@@ -48,19 +43,19 @@ async function tvWithMarks(page: Page, queue: unknown[]) {
 
 describe('the carved product marks', () => {
   it(
-    'carve in the browser from the hub’s fonts and the settings in the address',
+    'carve in the browser from the hub’s fonts, the TV mark from its defaults, the phone mark from the address',
     { timeout: 180000 },
     async () => {
       const { page, context, errors } = await openPage(env.browser, {
         viewport: { width: 1920, height: 1080 },
       });
-      const q = new URLSearchParams({ tv: JSON.stringify(TV), mark: JSON.stringify(APP) });
+      const q = new URLSearchParams({ mark: JSON.stringify(APP) });
       await page.goto(`${env.hub.url}/__test/marks.html?${q}`);
       await page.waitForFunction(() => (window as any).__marks.done, null, { timeout: 0 });
       const m = await page.evaluate(() => (window as any).__marks);
       expect(m.error).toBeUndefined();
       expect(m.tv.fit).toEqual({ off: 0, total: expect.any(Number), onZ: true });
-      expect(m.app.fit.onZ).toBe(true);
+      expect(m.app.fit).toEqual({ off: 0, total: expect.any(Number), onZ: true });
       expect(m.tv.gl).toMatch(/^WebGL 2/);
       const mats = (g: [string, number][]) => [...new Set(g.map(([name]) => name))].sort();
       expect(mats(m.tv.groups)).toEqual(['cut', 'face', 'side']);
