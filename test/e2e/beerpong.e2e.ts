@@ -248,6 +248,7 @@ describe('Beer Pong', () => {
         // The foot with the Throw button sticks to the window's bottom: scrolled down, the
         // whole pull stands clear above it.
         await ann.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await ann.page.locator('.pd-track').evaluate((el) => el.scrollIntoView({ block: 'end' }));
         const track = (await ann.page.locator('.pd-track').boundingBox())!;
         const foot = (await fire.boundingBox())!;
         expect(track.y + track.height).toBeLessThanOrEqual(foot.y);

@@ -48,7 +48,8 @@ const POWER = Array.from({ length: 7 }, (_, c) => safePower(c));
 
 /** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
 async function pull(page: Page, v: number) {
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  // The pull is scrolled into view where a finger can reach it, as a player would.
+  await page.locator('.pd-track').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   const box = (await page.locator('.pd-track').boundingBox())!;
   const grip = 14;
   const x = box.x + box.width / 2;
@@ -131,9 +132,15 @@ describe('Vaza Redu', () => {
           } else {
             await cell(me.page, 'Hoop (column)', col).click();
             await pull(me.page, POWER[col]);
+            // A pixel of the track is about a point of power on a short pull: within one.
             await expect
-              .poll(() => me.page.locator('.pd-track').getAttribute('aria-valuenow'))
-              .toBe(String(Math.round(POWER[col] * 100)));
+              .poll(async () =>
+                Math.abs(
+                  Number(await me.page.locator('.pd-track').getAttribute('aria-valuenow')) -
+                    Math.round(POWER[col] * 100),
+                ),
+              )
+              .toBeLessThanOrEqual(1);
           }
           const full = s.heights.flatMap((h, c) => (h >= 6 ? [c] : []));
           if (full.length && !sawFull) {

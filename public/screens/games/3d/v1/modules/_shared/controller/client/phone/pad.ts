@@ -170,21 +170,28 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   const freeFoot = () => {
     if (!footHeld) return;
     footHeld = false;
-    foot.style.minHeight = '';
-    refresh();
+    // After the click that this release makes: a redraw before it would take its target away.
+    setTimeout(() => {
+      if (destroyed || footHeld) return;
+      foot.style.minHeight = '';
+      refresh();
+    }, 0);
   };
   grid.addEventListener('pointerdown', holdFoot);
   // A board of square cells never starts under the sticky foot: its width (so its height) is
   // capped to the room between its top and the foot on the screen the pad first shows.
   const fitBoards = () => {
     if (fit || destroyed) return;
+    // A foot that stands under the controls (a match that fills the screen) covers only what
+    // the controls' own scrolling leaves below it.
+    const covers = getComputedStyle(foot).position !== 'static';
     for (const g of root.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)')) {
-      const box = scrollBoxOf(root);
+      const box = scrollBoxOf(g);
       const boxTop = box ? box.getBoundingClientRect().top : 0;
       const seen = box ? box.clientHeight : window.innerHeight;
       const top = g.getBoundingClientRect().top - boxTop + (box ? box.scrollTop : window.scrollY);
-      const room =
-        seen - top - (foot.hidden ? 0 : foot.getBoundingClientRect().height) - BOARD_GAP_PX;
+      const under = foot.hidden || (box && !covers) ? 0 : foot.getBoundingClientRect().height;
+      const room = seen - top - under - BOARD_GAP_PX;
       const cap = Math.max(BOARD_MIN_PX, Math.floor(room));
       const next = cap < g.parentElement!.clientWidth ? `${cap}px` : '';
       if (g.style.maxWidth !== next) g.style.maxWidth = next;

@@ -665,8 +665,11 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       if (!o.fit) {
         root.classList.add('qx-play');
         const top = root.querySelector('.qx-top') as HTMLElement;
-        const below = () => parseFloat(getComputedStyle(root).paddingBottom) || 0;
-        unfill = fillRoom(root.querySelector('.qx-pad') as HTMLElement, below, [top]);
+        // The result box, once the match is over, shares the screen with the pad.
+        const res = root.querySelector('.qx-res') as HTMLElement;
+        const below = () =>
+          (parseFloat(getComputedStyle(root).paddingBottom) || 0) + (res.offsetHeight || 0);
+        unfill = fillRoom(root.querySelector('.qx-pad') as HTMLElement, below, [top, res]);
       }
       padGame = String(t.game);
       const game = padGame;
