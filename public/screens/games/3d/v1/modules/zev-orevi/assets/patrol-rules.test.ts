@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bowlTotal, frames, marks } from './patrol-rules.js';
+import { bowlTotal, createPatrol, frames, marks } from './patrol-rules.js';
 
 describe('frame scoring', () => {
   it('totals balls as ten-pin frames', () => {
@@ -60,5 +60,99 @@ describe('frame scoring', () => {
     ];
     for (const [balls, want] of cases) expect(marks(balls)).toEqual(want);
     expect(marks({ rolls: [10] })).toEqual(['X']);
+  });
+});
+
+describe('the live game', () => {
+  const make = (frames = 2) => {
+    let t = 0;
+    const events: { k: string; [f: string]: unknown }[] = [];
+    const g = createPatrol({
+      frames,
+      now: () => t,
+      onEvent: (e) => {
+        events.push(e);
+        if (e.k === 'start') throw new Error('a bad listener');
+      },
+    });
+    const at = (ms: number) => {
+      t = ms;
+      g.tick();
+    };
+    g.join('a', 'Ann');
+    g.join('b');
+    return { g, events, at, clock: () => t };
+  };
+
+  it('runs frames of timed rolls; a cleared rack sits out the next roll', () => {
+    const { g, events, at } = make(2);
+    expect(g.join('c')).toBe(false);
+    expect(g.start()).toBe(true);
+    expect(g.phase).toBe('ready');
+    at(5000);
+    expect(g.state()).toMatchObject({ phase: 'roll', frame: 0, roll: 1, left: 20 });
+    for (let i = 0; i < 10; i++) expect(g.trash('a')).toBe(true);
+    expect(g.trash('a')).toBe(false);
+    for (let i = 0; i < 4; i++) g.trash('b');
+    at(25000);
+    expect(g.state()).toMatchObject({ roll: 2, left: 14 });
+    expect(events.filter((e) => e.k === 'strike')).toEqual([{ k: 'strike', p: 'a', frame: 0 }]);
+    expect(g.canTake('a')).toBe(false);
+    for (let i = 0; i < 6; i++) g.trash('b');
+    // every rack clear: the roll ends 600 ms later
+    at(25600);
+    expect(events.filter((e) => e.k === 'spare')).toEqual([{ k: 'spare', p: 'b', frame: 0 }]);
+    expect(g.phase).toBe('tally');
+    at(29600);
+    expect(g.state()).toMatchObject({ phase: 'roll', frame: 1, roll: 1 });
+    g.trash('b');
+    at(29600 + 20000);
+    at(29600 + 34000);
+    expect(g.phase).toBe('over');
+    const over = events.at(-1)!;
+    expect(over).toMatchObject({ k: 'over', winners: ['b'], forfeit: null });
+    const s = g.state();
+    expect(s.players.map((p) => [p.rolls, p.bowl])).toEqual([
+      [[10, 0, 0], 10],
+      [[4, 6, 1, 0], 12],
+    ]);
+    expect(s.players[1].sheet[0].marks).toEqual(['4', '/']);
+  });
+
+  it('counts hurts once a second per player and animal, pauses and forfeits', () => {
+    const { g, events, at, clock } = make(2);
+    g.start();
+    at(5000);
+    const seal = { id: 1 };
+    expect(g.hurt('a', seal)).toBe(-5);
+    at(5999);
+    expect(g.hurt('a', seal)).toBe(0);
+    expect(g.hurt('b', seal)).toBe(-5);
+    expect([g.strand('a', seal), g.free('a', seal), g.strand('x', seal)]).toEqual([3, 10, 0]);
+    at(10000);
+    g.leave('a');
+    expect(g.state()).toMatchObject({ phase: 'paused', pausedBy: 'a', left: 20 });
+    at(15000);
+    g.leave('b');
+    g.back('a');
+    expect(g.phase).toBe('paused');
+    g.back('b');
+    // resumed with the 15 s the roll had left
+    expect(g.state()).toMatchObject({ phase: 'roll', left: 15 });
+    expect(clock()).toBe(15000);
+    g.leave('b');
+    at(15000 + 20001);
+    expect(g.phase).toBe('over');
+    expect(events.at(-1)).toMatchObject({ k: 'over', winners: ['a'], forfeit: 'b' });
+  });
+
+  it('never lets a forfeiting player win', () => {
+    const { g, events } = make(1);
+    expect(g.forfeit('a')).toBe(false);
+    g.start();
+    g.strand('a', 1);
+    expect(g.forfeit('a')).toBe(true);
+    expect(events.at(-1)).toMatchObject({ winners: ['b'], forfeit: 'a' });
+    expect(g.forfeit('b')).toBe(false);
   });
 });
