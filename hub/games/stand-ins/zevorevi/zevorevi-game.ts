@@ -166,7 +166,7 @@ function markOf(balls: readonly number[]): string {
 }
 
 export const rules: TableRules<ZoState, ZoMove> = {
-  seats: { min: 1, max: 6 },
+  seats: { min: 2, max: 6 },
   start(seats: SeatEntry[], opts: Record<string, unknown>): ZoState {
     const seed = Number(opts?.seed) >>> 0 || 1;
     const frames = Math.max(1, Math.min(10, whole(opts?.frames, 10)));
