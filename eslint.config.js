@@ -42,13 +42,15 @@ export const PURE = [
 
 const NOT_SOURCE = ['**/*.test.ts', '**/*.det.ts'];
 
-// Pure simulations that keep the platform's cosine, sine and hypotenuse on purpose: their result
+// Pure simulations that keep the platform's cosine, sine, arctangent and hypotenuse on purpose: their result
 // is the hub's own replay, and each device only shows the same run again. Still pure otherwise.
 export const PLATFORM_MATH = [
   'public/screens/games/3d/v1/modules/rally/assets/sim.ts',
   'public/screens/games/3d/v1/modules/rally/assets/run.ts',
+  'public/screens/games/3d/v1/modules/zev-orevi/assets/junk.ts',
+  'public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.ts',
 ];
-const PLATFORM_OK = ['sin', 'cos', 'hypot', 'random'];
+const PLATFORM_OK = ['sin', 'cos', 'atan2', 'hypot', 'random'];
 
 const banned = ['sin', 'cos', 'tan', 'atan', 'atan2', 'pow', 'hypot', 'exp', 'log', 'random'];
 
