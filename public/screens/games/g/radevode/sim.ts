@@ -449,7 +449,7 @@ function writeB(snap: NestEggSnapshot, bodies: ShotBody[]): void {
 
 /** Settled start states by level and variant; emptied whole when it reaches its bound. */
 const starts = new Map<string, NestEggSnapshot>();
-export const START_CACHE_MAX = 256;
+export const START_CACHE_MAX = 64;
 
 export function initialSnap(level: NestEggLevel): NestEggSnapshot {
   const key = level.id + ':' + level.variant;
