@@ -43,7 +43,6 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   balloonpump: () => import('./stand-ins/balloonpump/balloonpump-game.js'),
   solitairetrivia: () => import('./stand-ins/solitairetrivia/solitairetrivia-game.js'),
   rally: () => import('./stand-ins/rally/rally-game.js'),
-  radevode: () => import('./stand-ins/radevode/radevode-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
