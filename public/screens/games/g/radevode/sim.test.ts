@@ -211,6 +211,27 @@ describe('simulate', () => {
     expect(kinds(s).filter((k) => k === 'bounce')).toHaveLength(4);
   });
 
+  it.each([
+    [{ sticky: 0.4 }, 'stone', ['clank'], 0],
+    [{ sticky: 0.5 }, 'stone', ['glue'], 1],
+    [{ element: 'ice' }, 'glass', ['freeze'], 1],
+  ])('a special arrow %j meets %s', (extra, k, want, stuck) => {
+    const L = lab([[k as BlockKind, 8, 0, 0.6, 3]]);
+    const [r] = shots(L, [{ arrow: 'x', def: special(extra), ang: 0, pow: 1 }]);
+    expect(kinds(r)).toEqual(want);
+    expect(r.stuckNew).toHaveLength(stuck);
+  });
+
+  it('freezes wood before fire can light it, and marks the stuck arrow as fire', () => {
+    const L = lab([['wood', 8, 0, 0.6, 3]]);
+    const [r] = shots(L, [flat], { fire: 1, ice: 1 });
+    expect(kinds(r)).toEqual(['thunk', 'freeze']);
+    expect(r.snap.frz).toEqual(['b0']);
+    expect(r.stuckNew[0][5]).toBe(1);
+    const [again] = shots(L, [flat, flat], { ice: 1 }).slice(1);
+    expect(again.ids).toEqual(['b0']);
+  });
+
   it('ghosts a phase arrow through one block only', () => {
     const L = lab([
       ['wood', 8, 0, 0.6, 3],
