@@ -21,6 +21,9 @@ import {
   type WindmillMover,
 } from './terrain.js';
 
+/** Raised whenever the physics change the outcome of a putt. */
+export const VERSION = 2;
+
 export const BALL_R = 0.05;
 export const CUP_R = 0.09;
 export const VMAX = 6.0;
