@@ -47,6 +47,7 @@ import { drillSecond, drillState, lineFeed } from '../demo/emergency-drill.js';
 import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs } from './personal-prefs.js';
+import { registerMesh } from './emergency-mesh.js';
 
 const STATUSES = ['safe', 'help'];
 const ACTIONS = ['call', 'text', 'both'];
@@ -428,12 +429,8 @@ export default function register(r: Router, hub: Hub) {
     return { ok: true, today: mark.day };
   });
 
-  r.post('/screens/emergency/api/ble/register', (req) => {
-    const user = personFor(hub, req);
-    if (demoMode(req)) setDemoRecord(hub, req, 'em-mesh', true);
-    else store.setMesh(user, new Date(hub.now()).toISOString());
-    return { registered: true };
-  });
+  // The phones' Bluetooth set-up, the mesh uploads and the sightings.
+  registerMesh(r, hub);
 
   r.post('/screens/emergency/api/contacts', (req) => {
     const user = personFor(hub, req);

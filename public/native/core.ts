@@ -165,39 +165,70 @@ export function decode(text: unknown, now = Date.now()): MeshMessage[] {
   if (!Array.isArray(rows)) return [];
   const out: MeshMessage[] = [];
   for (const row of rows.slice(0, ROWS_READ)) {
-    if (!Array.isArray(row) || row.length < 7) continue;
-    const id = String(row[0]);
-    const kind = KIND_OF[String(row[1])];
-    const user = cut(row[2], USER_MAX);
-    const secs = row[4];
-    if (!ID_FORM.test(id) || !kind || !user || typeof secs !== 'number' || !Number.isFinite(secs))
-      continue;
-    let ms = Math.floor(secs) * 1000;
-    if (ms > now + FAR_FUTURE_MS) continue;
-    ms = Math.min(ms, now + CLOCK_SKEW_MS);
-    if (!Number.isFinite(new Date(ms).getTime())) continue;
-    const m: MeshMessage = {
-      id,
-      kind,
-      user,
-      status: row[3] === 'h' ? 'help' : 'safe',
-      at: new Date(ms).toISOString(),
-      origin: cut(row[5], NAME_MAX),
-      path: String(row[6] ?? '')
-        .split('>')
-        .filter(Boolean)
-        .slice(0, PATH_MAX)
-        .map((p) => p.slice(0, NAME_MAX)),
-    };
-    if (kind === 'sight') {
-      m.eph = cut(row[7], 16).toLowerCase();
-      m.rssi = Number(row[8]);
-      const near = cut(row[9], 40);
-      m.near = near || null;
-    }
-    out.push(m);
+    const m = readRow(row, now);
+    if (m) out.push(m);
   }
   return out;
+}
+
+function readRow(row: unknown, now: number): MeshMessage | null {
+  if (!Array.isArray(row) || row.length < 7) return null;
+  const id = String(row[0]);
+  const kind = KIND_OF[String(row[1])];
+  const user = cut(row[2], USER_MAX);
+  const secs = row[4];
+  if (!ID_FORM.test(id) || !kind || !user || typeof secs !== 'number' || !Number.isFinite(secs))
+    return null;
+  let ms = Math.floor(secs) * 1000;
+  if (ms > now + FAR_FUTURE_MS) return null;
+  ms = Math.min(ms, now + CLOCK_SKEW_MS);
+  if (!Number.isFinite(new Date(ms).getTime())) return null;
+  const m: MeshMessage = {
+    id,
+    kind,
+    user,
+    status: row[3] === 'h' ? 'help' : 'safe',
+    at: new Date(ms).toISOString(),
+    origin: cut(row[5], NAME_MAX),
+    path: String(row[6] ?? '')
+      .split('>')
+      .filter(Boolean)
+      .slice(0, PATH_MAX)
+      .map((p) => p.slice(0, NAME_MAX)),
+  };
+  if (kind === 'sight') {
+    m.eph = cut(row[7], 16).toLowerCase();
+    m.rssi = Number(row[8]);
+    const near = cut(row[9], 40);
+    m.near = near || null;
+  }
+  return m;
+}
+
+/** A message record from anyone (an upload to the hub), held to the same rules as a payload row. */
+export function cleanMessage(v: unknown, now = Date.now()): MeshMessage | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const m = v as Record<string, unknown>;
+  const at = typeof m.at === 'string' ? Date.parse(m.at) : NaN;
+  if (!Number.isFinite(at) || typeof m.kind !== 'string' || !(m.kind in LETTER)) return null;
+  const row = [
+    typeof m.id === 'string' ? m.id : '',
+    LETTER[m.kind as MeshKind],
+    typeof m.user === 'string' ? m.user : '',
+    m.status === 'help' ? 'h' : 's',
+    Math.floor(at / 1000),
+    typeof m.origin === 'string' ? m.origin : '',
+    Array.isArray(m.path)
+      ? m.path
+          .filter((p) => typeof p === 'string')
+          .slice(0, PATH_MAX)
+          .join('>')
+      : '',
+    m.eph ?? '',
+    m.rssi,
+    m.near ?? '',
+  ];
+  return readRow(row, now);
 }
 
 export interface MeshStore {
