@@ -103,3 +103,20 @@ describe('sightings', () => {
     expect(person(await board(), 'avelin').words).toBe('Seen nearby by Tavi, not checked in');
   });
 });
+
+describe("a phone's own rally check-ins", () => {
+  it.each([
+    [{ how: 'gps', lat: 40.7415, lon: -73.9881 }, 200],
+    [{ how: 'gps', lat: 40.75, lon: -73.9881 }, 422],
+    [{ how: 'gps' }, 422],
+    [{ how: 'rally-beacon', beacon: 'nyc-b' }, 200],
+    [{ how: 'rally-beacon', beacon: 'somewhere' }, 422],
+  ])('%j answers %i, and records only at a rally point', async (body, want) => {
+    const res = await api(tavi, 'checkin', { ...body, status: 'safe' });
+    expect(res.status).toBe(want);
+    const words = person(await board(), 'tquorin')?.words ?? '';
+    const groups = (await board()).groups.flatMap((g: any) => g.people.map((p: any) => p.id));
+    expect(groups.includes('tquorin')).toBe(want === 200);
+    if (want === 422) expect(words).toBe('Not heard from');
+  });
+});
