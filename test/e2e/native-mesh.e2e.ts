@@ -66,6 +66,14 @@ describe('the mesh between two phones', () => {
       .toContain('No signal. Your check-in is going over Bluetooth to nearby phones.');
     await expect.poll(() => banners(b), T).toContain('Relaying 1 check-in over Bluetooth');
     await expect.poll(() => banners(b), T).toContain('1 check-in delivered from nearby phones');
+    // The status line shows over the emergency cover.
+    expect(await b.isVisible('#ztv-native-banner')).toBe(true);
+    const box = await b.locator('#ztv-native-banner').boundingBox();
+    const onTop = await b.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.id,
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(onTop).toBe('ztv-native-banner');
     const board = (await hubCall(hub, 'GET', '/screens/emergency/api/board', { token: admin }))
       .json;
     const row = [...board.noPoint, ...board.help].find((p: any) => p.id === 'avelin');
