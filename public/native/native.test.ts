@@ -20,7 +20,7 @@ function fakeBle() {
     payloads: [] as string[],
     addListener: async (e: string, fn: (d: any) => void) => {
       on.set(e, fn);
-      return { remove: () => on.delete(e) };
+      return { remove: () => void on.delete(e) };
     },
     startMesh: vi.fn(async () => {}),
     setMeshPayload: vi.fn(async function (this: any, o: { value: string }) {
