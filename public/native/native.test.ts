@@ -91,6 +91,14 @@ async function load(over: Partial<Hub> = {}, native = true) {
   return { N: window.ZTVNative!, raw, calls, notified, hub };
 }
 
+/** Lets real asynchronous work (the platform's crypto) finish, up to a bound of tries. */
+async function until(ok: () => boolean) {
+  for (let i = 0; i < 500 && !ok(); i++) {
+    await crypto.subtle.digest('SHA-256', new Uint8Array(1));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
 const bannerText = () => document.getElementById('ztv-native-banner')?.textContent ?? null;
 const posts = (calls: { url: string; method: string }[], end: string) =>
   calls.filter((c) => c.method === 'POST' && c.url.endsWith(end));
@@ -204,6 +212,8 @@ describe('the emergency watcher', () => {
     expect(notified.map((n) => [n.id, n.title, n.body, n.channelId])).toEqual([
       [9001, 'DRILL: Leave now', 'Stair B', 'emergency'],
     ]);
+    // The rotating id comes from the platform's crypto, which answers outside the fake clock.
+    await until(() => N.state.sightOn);
     expect([N.state.meshOn, N.state.sightOn]).toEqual([true, true]);
 
     // Two new messages from a neighbour; the same payload again brings nothing.
