@@ -24,7 +24,7 @@ declare global {
     QorvWxLayers?: import('./shell/wxfx/wxfx-rules.js').WxLayersLib;
     ZTVMark?: import('./shell/mark.js').ZTVMarkApi;
     /** The installed app's build configuration; `mode` "full" runs the bundle from the app. */
-    ZTV_NATIVE?: { mode?: string; hub?: string; gamesHost?: string };
+    ZTV_NATIVE?: Partial<import('./native/bridge-types.js').NativeConfig>;
     ZellowSlides?: import('./shell/player/tv-types.js').SlideRegistry;
     RedazuRO?: import('./shell/player/tv-page.js').RedazuROApi;
     OrvaneSignupRules?: typeof import('./signup-rules.js');
@@ -48,7 +48,9 @@ declare global {
     /** The TV scene on screen, for an outside screenshot tool (its replay and frame statistics). */
     __gmOneshot?: import('./screens/games/g/_kit/tv-kit-types.js').TvKit | null;
     /** The installed app's bridge (our own small layer); absent in a plain browser. */
-    ZTVBridge?: { isNative?: () => boolean; prefs?: unknown };
+    ZTVBridge?: import('./native/bridge-types.js').NativeBridge;
+    /** The native layer, inside the installed app only. */
+    ZTVNative?: import('./native/native.js').NativeApi;
     /** The stand-in beacon ranging (public/native/ranging.ts). */
     ZTVRanging?: { inject(list: import('./native/ranging-rules.js').Sighting[]): Promise<number> };
   }

@@ -2,7 +2,7 @@
 // sets), so it looks the same whatever the page underneath carries.
 export const TAKEOVER_CSS = `
 html.emx-on,html.emx-on body{overflow:hidden!important;background:#000!important;overscroll-behavior:none}
-html.emx-on body>*:not(#emx){display:none!important}
+html.emx-on body>*:not(#emx):not(#ztv-native-banner){display:none!important}
 #emx{position:fixed;inset:0;z-index:2147483000;overflow-y:auto;overscroll-behavior:contain;
  -webkit-overflow-scrolling:touch;background:#000;color:#fff;display:block;box-sizing:border-box;
  font:16px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:left;

@@ -97,7 +97,13 @@ function takeOver(T: Takeover, on: boolean): void {
     html.classList.add('emx-on');
     body.classList.add('emx-on');
     for (const child of Array.from(body.children) as Marked[]) {
-      if (child === root || child.hasAttribute('data-emx-inert')) continue;
+      // The app's status line stays over the cover (it says how a check-in travels).
+      if (
+        child === root ||
+        child.id === 'ztv-native-banner' ||
+        child.hasAttribute('data-emx-inert')
+      )
+        continue;
       child.setAttribute('data-emx-inert', child.hasAttribute('inert') ? '1' : '0');
       child._emxAria = child.getAttribute('aria-hidden');
       child.setAttribute('inert', '');

@@ -5,6 +5,10 @@
 // that one export instead of the whole namespace.
 export const PAGE_SCRIPTS = [
   { src: 'public/signup-rules.ts', global: 'OrvaneSignupRules', kind: 'both' },
+  { src: 'public/native/bridge.ts', global: 'ZTVBridge', kind: 'page' },
+  { src: 'public/native/config.ts', global: 'ZTV_NATIVE', kind: 'page' },
+  { src: 'public/native/core.ts', global: 'ZTVCore', kind: 'both' },
+  { src: 'public/native/native.ts', global: 'ZTVNative', kind: 'page' },
   { src: 'public/phone-rules.ts', global: 'OrvanePhoneRules', kind: 'both' },
   { src: 'public/remember-name.ts', global: 'OrvaneRememberName', kind: 'page' },
   { src: 'public/phone-field.ts', global: 'OrvanePhone', kind: 'page' },

@@ -59,6 +59,8 @@ export interface EmergencyRecord {
   acks?: Record<string, { reason: string; by: string; at: string }>;
   /** People a colleague's phone saw nearby, without a check-in of their own. */
   seen?: Record<string, { by: string; at: string }>;
+  /** Ids of the mesh messages the hub has taken, so a repeat is taken once. */
+  meshIds?: string[];
   escalation?: Record<string, Record<string, string>>;
   comms?: { name: string; phone: string; by: string } | null;
 }
@@ -113,7 +115,10 @@ export interface EmergencyStore {
   presence(user: string): PresenceMark | null;
   setPresence(user: string, mark: PresenceMark): void;
   mesh(user: string): boolean;
-  setMesh(user: string, at: string): void;
+  /** Marks the person's Bluetooth set-up; with a secret, it becomes their sighting secret. */
+  setMesh(user: string, at: string, secret?: string): void;
+  /** Every person's sighting secret, as hexadecimal text. */
+  meshSecrets(): [user: string, secret: string][];
 }
 
 const KEY = 'current';
@@ -139,7 +144,7 @@ export function dbStore(db: HubDb): EmergencyStore {
   const reports = db.docs<StoredReport>('emergency-reports');
   const settings = db.docs<{ declarePolicy: 'admins' | 'everyone' }>('emergency-settings');
   const presence = db.docs<PresenceMark>('emergency-presence');
-  const mesh = db.docs<{ at: string }>('emergency-mesh');
+  const mesh = db.docs<{ at: string; secret?: string }>('emergency-mesh');
   if (!migrated.has(db)) {
     db.migrate('emergency-audit', AUDIT_MIGRATIONS);
     migrated.add(db);
@@ -199,6 +204,11 @@ export function dbStore(db: HubDb): EmergencyStore {
     presence: (user) => presence.get(user) ?? null,
     setPresence: (user, mark) => presence.put(user, mark),
     mesh: (user) => !!mesh.get(user),
-    setMesh: (user, at) => mesh.put(user, { at }),
+    setMesh: (user, at, secret) => mesh.put(user, secret ? { at, secret } : { at }),
+    meshSecrets: () =>
+      mesh
+        .all()
+        .filter((r) => typeof r.value.secret === 'string')
+        .map((r) => [r.key, r.value.secret!]),
   };
 }

@@ -47,6 +47,7 @@ import { drillSecond, drillState, lineFeed } from '../demo/emergency-drill.js';
 import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs } from './personal-prefs.js';
+import { registerMesh } from './emergency-mesh.js';
 
 const STATUSES = ['safe', 'help'];
 const ACTIONS = ['call', 'text', 'both'];
@@ -225,6 +226,38 @@ function stateFor(
   };
 }
 
+/** Metres from the point a GPS check-in counts as at a rally point. */
+export const RALLY_RADIUS_M = 150;
+
+/** The usable rally point of this event a phone reports being at, or 422. */
+function rallyPointAt(rec: EmergencyRecord, how: string, b: Record<string, unknown>) {
+  const usable = (rec.points ?? []).filter((p) => p.status !== 'unsafe' && !p.placeholder);
+  let p: (typeof usable)[number] | undefined;
+  if (how === 'rally-beacon') {
+    const id = text(b.beacon, 80);
+    p = usable.find((x) => id && (x.id === id || x.name === id));
+  } else {
+    const lat = Number(b.lat);
+    const lon = Number(b.lon);
+    if (Number.isFinite(lat) && Number.isFinite(lon))
+      p = usable.find(
+        (x) =>
+          x.lat !== undefined &&
+          x.lon !== undefined &&
+          metres(lat, lon, x.lat, x.lon) <= RALLY_RADIUS_M,
+      );
+  }
+  if (!p) throw new HttpError(422, 'You are not at a rally point of this emergency.');
+  return p;
+}
+
+function metres(la1: number, lo1: number, la2: number, lo2: number): number {
+  const r = Math.PI / 180;
+  const x = (lo2 - lo1) * r * Math.cos(((la1 + la2) / 2) * r);
+  const y = (la2 - la1) * r;
+  return Math.hypot(x, y) * 6371000;
+}
+
 /** The rally point of this event for the people of an office, after any redirect. */
 function rallyOf(rec: EmergencyRecord, office: string): EmergencyState['rallyPoint'] {
   const p = pointFor(rec, office, floorOf(office));
@@ -269,8 +302,10 @@ export default function register(r: Router, hub: Hub) {
     const via = text(b.how, 20) || 'app';
     const elsewhere = b.elsewhere === true;
     const office = homeOffice(hub, user);
+    // The phone's own check-ins at a rally point say where it is; anywhere else records nothing.
+    const at = via === 'gps' || via === 'rally-beacon' ? rallyPointAt(rec, via, b) : undefined;
     // The point the person stands at now: a redirect made later never moves them.
-    const here = elsewhere ? null : pointFor(rec, office, floorOf(office));
+    const here = elsewhere ? null : (at ?? pointFor(rec, office, floorOf(office)));
     const c: StoredCheckin = {
       status: b.status as 'safe' | 'help',
       at: new Date(nowOf(hub, req)).toISOString(),
@@ -428,12 +463,8 @@ export default function register(r: Router, hub: Hub) {
     return { ok: true, today: mark.day };
   });
 
-  r.post('/screens/emergency/api/ble/register', (req) => {
-    const user = personFor(hub, req);
-    if (demoMode(req)) setDemoRecord(hub, req, 'em-mesh', true);
-    else store.setMesh(user, new Date(hub.now()).toISOString());
-    return { registered: true };
-  });
+  // The phones' Bluetooth set-up, the mesh uploads and the sightings.
+  registerMesh(r, hub);
 
   r.post('/screens/emergency/api/contacts', (req) => {
     const user = personFor(hub, req);

@@ -1,0 +1,129 @@
+// Our own stand-in for the installed app's bridge, for a phone page opened in a browser with
+// `?bridge=1` (kept for the tab, so each tab is one phone). It reports the platform as native
+// and offers `ZellowBle`, whose air is a BroadcastChannel between the pages of this browser:
+// a started mesh hands its payload to every other page's mesh each second, and a started
+// sighting sends its id to every other page that listens. `LocalNotifications` keeps what it
+// was asked to show in `notified`. A page that already has a bridge keeps it.
+import type { Listener, LocalNotice, NativeBridge, ZellowBlePlugin } from './bridge-types.js';
+
+/** How often a page hands out its payload and its sighting id (ms). */
+export const AIR_EVERY_MS = 1000;
+
+type AirNote =
+  | { t: 'mesh'; from: string; service: string; value: string }
+  | { t: 'sight'; from: string; id: string };
+
+export interface StandInBle extends Required<ZellowBlePlugin> {
+  /** Raises an event as the radio would (for a test to script a reading). */
+  emit(event: string, data: unknown): void;
+  /** Makes the named operation reject, as a failing radio would. */
+  failing: Set<string>;
+  /** The signal every heard page is given, in dBm. */
+  rssi: number;
+}
+
+function standIn(): NativeBridge & { notified: LocalNotice[] } {
+  const me = Math.random().toString(36).slice(2);
+  const air = typeof BroadcastChannel === 'function' ? new BroadcastChannel('ztv-ble-air') : null;
+  const listeners = new Map<string, Set<(d: any) => void>>();
+  let mesh: { service: string; value: string; timer: ReturnType<typeof setInterval> } | null = null;
+  let sight: { id: string; floor: number; timer: ReturnType<typeof setInterval> } | null = null;
+  const say = (n: AirNote) => air?.postMessage(n);
+  const guard = async (op: string) => {
+    if (ble.failing.has(op)) throw new Error(op + ' failed');
+  };
+  const ble: StandInBle = {
+    failing: new Set(),
+    rssi: -60,
+    emit(event, data) {
+      for (const fn of listeners.get(event) ?? []) fn(data);
+    },
+    async addListener(event, fn): Promise<Listener> {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(fn);
+      return { remove: () => void set.delete(fn) };
+    },
+    async requestAlwaysUpgrade() {},
+    async requestBluetooth() {},
+    async startMesh({ serviceUuid }) {
+      await guard('startMesh');
+      if (mesh) clearInterval(mesh.timer);
+      const m = {
+        service: serviceUuid,
+        value: 'K1[]',
+        timer: setInterval(
+          () => say({ t: 'mesh', from: me, service: m.service, value: m.value }),
+          AIR_EVERY_MS,
+        ),
+      };
+      mesh = m;
+    },
+    async setMeshPayload({ value }) {
+      await guard('setMeshPayload');
+      if (!mesh) throw new Error('mesh not started');
+      mesh.value = String(value);
+      say({ t: 'mesh', from: me, service: mesh.service, value: mesh.value });
+    },
+    async stopMesh() {
+      if (mesh) clearInterval(mesh.timer);
+      mesh = null;
+    },
+    async startSighting({ id, rssiFloor }) {
+      await guard('startSighting');
+      if (sight) clearInterval(sight.timer);
+      const s = {
+        id: String(id),
+        floor: Number(rssiFloor),
+        timer: setInterval(() => say({ t: 'sight', from: me, id: s.id }), AIR_EVERY_MS),
+      };
+      sight = s;
+    },
+    async setSightingId({ id }) {
+      if (sight) sight.id = String(id);
+    },
+    async stopSighting() {
+      if (sight) clearInterval(sight.timer);
+      sight = null;
+    },
+  };
+  if (air)
+    air.onmessage = (e: MessageEvent<AirNote>) => {
+      const n = e.data;
+      if (!n || n.from === me) return;
+      if (n.t === 'mesh' && mesh && n.service === mesh.service)
+        ble.emit('meshPeer', { value: n.value });
+      if (n.t === 'sight' && sight && !(ble.rssi < sight.floor))
+        ble.emit('sighting', { eph: n.id, rssi: ble.rssi, at: Date.now() });
+    };
+  const notified: LocalNotice[] = [];
+  const platform =
+    new URLSearchParams(location.search).get('platform') === 'ios' ? 'ios' : 'android';
+  return {
+    isNative: () => true,
+    platform: () => platform,
+    insets: () => ({}),
+    plugins: {
+      ZellowBle: ble,
+      LocalNotifications: {
+        async schedule({ notifications }) {
+          notified.push(...notifications);
+          return { notifications: notifications.map((n) => ({ id: n.id })) };
+        },
+      },
+    },
+    notified,
+  };
+}
+
+function wanted(): boolean {
+  try {
+    if (new URLSearchParams(location.search).get('bridge') === '1')
+      sessionStorage.setItem('ztv.bridge', '1');
+    return sessionStorage.getItem('ztv.bridge') === '1';
+  } catch {
+    return false;
+  }
+}
+
+if (!window.ZTVBridge && wanted()) window.ZTVBridge = standIn();

@@ -1,0 +1,176 @@
+import { createHmac } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  decode,
+  encode,
+  ephFor,
+  isPublicHttps,
+  joinHub,
+  makeMessage,
+  makeStore,
+  MAX_PAYLOAD_BYTES,
+  SIGHT_LABEL,
+  slotOf,
+  type MeshMessage,
+} from './core.js';
+
+const T0 = Date.UTC(2026, 5, 1, 9, 0, 0);
+const msg = (user: string, at: number, o: Partial<Parameters<typeof makeMessage>[0]> = {}) =>
+  makeMessage({ user, now: at, rand: () => 0.5, ...o });
+const size = (s: string) => new TextEncoder().encode(s).length;
+
+describe('hub addressing', () => {
+  it.each([
+    ['/api/food', 'https://hub.example/api/food'],
+    ['https://else.example/x', 'https://else.example/x'],
+    ['//cdn.example/x', '//cdn.example/x'],
+    ['api/food', 'api/food'],
+    [42, 42],
+  ])('joinHub(%j)', (input, want) => {
+    expect(joinHub('https://hub.example//', input)).toBe(want);
+  });
+
+  it.each([
+    ['https://hub.example.com/x', true],
+    ['http://hub.example.com/', false],
+    ['https://localhost/', false],
+    ['https://127.0.0.1/', false],
+    ['https://10.2.3.4/', false],
+    ['https://192.168.1.9/', false],
+    ['https://172.16.0.1/', false],
+    ['https://172.31.255.1/', false],
+    ['https://172.32.0.1/', true],
+    ['https://printer.local/', false],
+    ['not a url', false],
+  ])('isPublicHttps(%s) is %s', (a, want) => expect(isPublicHttps(a)).toBe(want));
+});
+
+describe('mesh messages', () => {
+  it('cleans the user name, builds the id and refuses a name with nothing left', () => {
+    const m = msg('Ada Q. Lovelace!', T0, { status: 'help' });
+    expect(m).toMatchObject({
+      user: 'adaq.lovelace',
+      status: 'help',
+      kind: 'checkin',
+      origin: 'adaq.lovelace',
+      path: ['adaq.lovelace'],
+      at: new Date(T0).toISOString(),
+    });
+    expect(m.id).toBe(
+      `m-adaq.lovelace-${T0.toString(36)}-${Math.floor(0.5 * 36 ** 4).toString(36)}`,
+    );
+    expect(() => makeMessage({ user: 'ÜÖ ÄÉ' })).toThrow('user required');
+  });
+
+  it('keeps a long name decodable: the id carries only the start of it', () => {
+    const m = msg('x'.repeat(90), T0);
+    expect(m.id.length).toBeLessThanOrEqual(80);
+    expect(decode(encode([m]), T0)[0]?.id).toBe(m.id);
+  });
+
+  it('round-trips check-ins and sightings; a sighting without rssi travels as -100', () => {
+    const c = msg('ada', T0 + 1500);
+    const s = msg('ada', T0, { kind: 'sight', extra: { eph: 'ABCDEF0123456789ff', near: 'gate' } });
+    const got = decode(encode([s, c]), T0 + 5000);
+    expect(got.map((m) => m.kind)).toEqual(['checkin', 'sight']);
+    expect(got[0].at).toBe(new Date(T0 + 1000).toISOString());
+    expect(got[1]).toMatchObject({ eph: 'abcdef0123456789', rssi: -100, near: 'gate' });
+  });
+
+  it('fills at most 480 bytes, check-ins before sightings, skipping a row too long to fit', () => {
+    const list: MeshMessage[] = [];
+    for (let i = 0; i < 30; i++) list.push(msg('u' + i, T0 + i * 1000));
+    const p = encode(list);
+    expect(size(p)).toBeLessThanOrEqual(MAX_PAYLOAD_BYTES);
+    const got = decode(p, T0 + 60000);
+    expect(got[0].id).toBe(list[29].id);
+    expect(got.length).toBeGreaterThan(5);
+    const times = got.map((m) => Date.parse(m.at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // A huge newest row is left out; the others still go.
+    const huge = { ...msg('big', T0 + 99000), path: Array(40).fill('z'.repeat(20)) };
+    const sight = msg('ada', T0 + 200000, { kind: 'sight', extra: { eph: 'aa', rssi: -60 } });
+    const kept = decode(encode([sight, huge, list[0]]), T0 + 300000).map((m) => m.id);
+    expect(kept).toEqual([list[0].id, sight.id]);
+    expect(encode([])).toBe('K1[]');
+  });
+
+  it('drops malformed payloads and rows, reads 20 rows at most', () => {
+    expect(decode('K1[]')).toEqual([]);
+    expect(decode('X1[]')).toEqual([]);
+    expect(decode('K1{nope')).toEqual([]);
+    expect(decode('K1{"a":1}')).toEqual([]);
+    expect(decode(7)).toEqual([]);
+    const good = ['m-ada-1', 'c', 'ada', 's', T0 / 1000, 'ada', 'ada'];
+    const rows = [
+      good,
+      good.slice(0, 6),
+      ['m-ad', ...good.slice(1)],
+      [good[0], 'x', ...good.slice(2)],
+      [...good.slice(0, 4), String(T0 / 1000), ...good.slice(5)],
+      [good[0], 'c', '', ...good.slice(3)],
+    ];
+    expect(decode('K1' + JSON.stringify(rows), T0).length).toBe(1);
+    const many = Array.from({ length: 25 }, (_, i) => ['m-ada-' + i, ...good.slice(1)]);
+    expect(decode('K1' + JSON.stringify(many), T0).length).toBe(20);
+  });
+
+  it('cuts long fields and holds times from the future', () => {
+    const row = (secs: number) => [
+      'm-eve-1',
+      'g',
+      'e'.repeat(500),
+      'h',
+      secs,
+      'o'.repeat(500),
+      Array(100).fill('p'.repeat(200)).join('>'),
+      'F'.repeat(100),
+      -50,
+      'n'.repeat(100),
+    ];
+    const [m] = decode('K1' + JSON.stringify([row(T0 / 1000 + 600)]), T0);
+    expect([m.user.length, m.origin.length, m.path.length, m.path[0].length]).toEqual([
+      64, 64, 32, 64,
+    ]);
+    expect([m.eph, m.near?.length, m.status]).toEqual(['f'.repeat(16), 40, 'help']);
+    expect(m.at).toBe(new Date(T0 + 120000).toISOString());
+    expect(decode('K1' + JSON.stringify([row(T0 / 1000 + 7200)]), T0)).toEqual([]);
+  });
+});
+
+describe('the store of one phone', () => {
+  it('hears new messages once, adds itself to the path, forgets after six hours', () => {
+    let now = T0;
+    const s = makeStore('bea', { now: () => now });
+    const a = msg('ada', T0);
+    const viaBea = { ...msg('cy', T0), path: ['cy', 'bea'] };
+    expect(s.hear(encode([a, viaBea])).map((m) => m.path)).toEqual([
+      ['ada', 'bea'],
+      ['cy', 'bea'],
+    ]);
+    expect(s.hear(encode([a]))).toEqual([]);
+    s.addOwn(msg('bea', T0 + 1000));
+    expect(s.pending().length).toBe(3);
+    s.markUploaded([a.id]);
+    expect(s.pending().length).toBe(2);
+    now = T0 + 6 * 3600 * 1000 + 1000;
+    expect(s.hear(encode([msg('old', T0)]))).toEqual([]);
+    expect(s.all().map((m) => m.user)).toEqual(['bea']);
+    s.clear();
+    expect(s.payload()).toBe('K1[]');
+  });
+});
+
+describe('rotating sighting id', () => {
+  it('is the first 8 bytes of the HMAC over the label and slot, new each slot', async () => {
+    const secret = '00ff10ab'.repeat(4);
+    const slot = slotOf(T0);
+    const want = createHmac('sha256', Buffer.from(secret, 'hex'))
+      .update(`${SIGHT_LABEL}|${slot}`)
+      .digest('hex')
+      .slice(0, 16);
+    expect(await ephFor(secret, slot)).toBe(want);
+    expect(slotOf(T0 + 899999 - (T0 % 900000))).toBe(slot);
+    expect(await ephFor(secret, slot + 1)).not.toBe(want);
+  });
+});

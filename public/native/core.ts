@@ -1,0 +1,314 @@
+// The native layer's pure half: hub addressing and the emergency mesh (its message record, the
+// one short text phones pass to each other over Bluetooth, and the store one phone holds). No
+// page and no bridge: the phone publishes it as `ZTVCore`, and the hub imports the same module.
+
+/** Base plus a path that begins with exactly one slash; anything else comes back unchanged. */
+export function joinHub(base: string, input: unknown): unknown {
+  if (typeof input !== 'string' || !input.startsWith('/') || input.startsWith('//')) return input;
+  return base.replace(/\/+$/, '') + input;
+}
+
+/** An https address that other phones can open: not this machine, a private network or .local. */
+export function isPublicHttps(address: unknown): boolean {
+  let u: URL;
+  try {
+    u = new URL(String(address));
+  } catch {
+    return false;
+  }
+  if (u.protocol !== 'https:') return false;
+  const h = u.hostname.toLowerCase();
+  if (h === 'localhost' || h.endsWith('.local')) return false;
+  const m = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(h);
+  if (m) {
+    const a = +m[1];
+    const b = +m[2];
+    if (a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31))
+      return false;
+  }
+  return true;
+}
+
+export const MAX_PAYLOAD_BYTES = 480;
+/** How long a phone carries a message. */
+export const TTL_MS = 6 * 3600 * 1000;
+/** How far ahead of this phone's clock a message's time may be (clocks differ a little). */
+export const CLOCK_SKEW_MS = 2 * 60 * 1000;
+/** Rows further ahead than this are dropped rather than clamped. */
+export const FAR_FUTURE_MS = 60 * 60 * 1000;
+/** Longest user name a message carries; the id keeps the first `ID_USER_MAX` of it. */
+export const USER_MAX = 64;
+export const ID_USER_MAX = 48;
+const NAME_MAX = 64;
+const ROWS_READ = 20;
+const PATH_MAX = 32;
+
+export type MeshKind = 'checkin' | 'near' | 'sight';
+
+export interface MeshMessage {
+  id: string;
+  kind: MeshKind;
+  user: string;
+  status: 'safe' | 'help';
+  at: string;
+  origin: string;
+  path: string[];
+  eph?: string;
+  rssi?: number;
+  near?: string | null;
+}
+
+export const ID_FORM = /^[A-Za-z0-9_.:-]{6,80}$/;
+const LETTER: Record<MeshKind, string> = { checkin: 'c', near: 'n', sight: 'g' };
+const KIND_OF: Record<string, MeshKind> = { c: 'checkin', n: 'near', g: 'sight' };
+
+export interface MakeOptions {
+  user: string;
+  status?: string;
+  kind?: MeshKind;
+  now?: number;
+  rand?: () => number;
+  extra?: { at?: string | number; eph?: unknown; rssi?: unknown; near?: unknown } | null;
+}
+
+export function makeMessage(o: MakeOptions): MeshMessage {
+  const user = String(o.user ?? '')
+    .toLowerCase()
+    .replace(/[^a-z0-9_.-]/g, '')
+    .slice(0, USER_MAX);
+  if (!user) throw new Error('user required');
+  const now = o.now ?? Date.now();
+  const rand = o.rand ?? Math.random;
+  const tail = Math.floor(rand() * 36 ** 4)
+    .toString(36)
+    .padStart(4, '0');
+  const kind: MeshKind = o.kind ?? 'checkin';
+  const m: MeshMessage = {
+    // The id keeps only the start of a long name, so it stays inside the id form.
+    id: `m-${user.slice(0, ID_USER_MAX)}-${now.toString(36)}-${tail}`,
+    kind,
+    user,
+    status: o.status === 'help' ? 'help' : 'safe',
+    at: new Date(now).toISOString(),
+    origin: user,
+    path: [user],
+  };
+  if (kind === 'sight' && o.extra) {
+    const e = o.extra;
+    if (e.at !== undefined) m.at = new Date(e.at).toISOString();
+    m.eph = e.eph === undefined || e.eph === null ? '' : String(e.eph);
+    m.rssi = Number(e.rssi);
+    m.near = e.near === undefined || e.near === null ? null : String(e.near);
+  }
+  return m;
+}
+
+const bytes = (s: string) => new TextEncoder().encode(s).length;
+
+function rowOf(m: MeshMessage): unknown[] {
+  const row: unknown[] = [
+    m.id,
+    LETTER[m.kind] ?? 'c',
+    m.user,
+    m.status === 'help' ? 'h' : 's',
+    Math.floor(Date.parse(m.at) / 1000),
+    m.origin,
+    m.path.join('>'),
+  ];
+  if (m.kind === 'sight') {
+    const r = Number(m.rssi);
+    row.push(m.eph ?? '', Number.isFinite(r) ? r : -100, m.near ?? '');
+  }
+  return row;
+}
+
+/**
+ * The payload: "K1" and the rows, check-ins first and sightings after, each newest first. A row
+ * that does not fit is left out and the next ones are still tried, so one long row never
+ * empties the payload.
+ */
+export function encode(messages: MeshMessage[], max = MAX_PAYLOAD_BYTES): string {
+  const t = (m: MeshMessage) => Date.parse(m.at) || 0;
+  const order = messages
+    .map((m, i) => ({ m, i }))
+    .sort(
+      (a, b) =>
+        Number(a.m.kind === 'sight') - Number(b.m.kind === 'sight') || t(b.m) - t(a.m) || a.i - b.i,
+    );
+  const rows: string[] = [];
+  let size = bytes('K1[]');
+  for (const { m } of order) {
+    const row = JSON.stringify(rowOf(m));
+    const add = bytes(row) + (rows.length ? 1 : 0);
+    if (size + add > max) continue;
+    rows.push(row);
+    size += add;
+  }
+  return 'K1[' + rows.join(',') + ']';
+}
+
+const cut = (v: unknown, n: number) => String(v ?? '').slice(0, n);
+
+/**
+ * The messages of a payload from any phone, a stranger's included: malformed rows are dropped,
+ * every field is cut to its length, and a time ahead of `now` is held to `now` plus a little
+ * skew (rows from far ahead are dropped, since they would otherwise stay newest for good).
+ */
+export function decode(text: unknown, now = Date.now()): MeshMessage[] {
+  if (typeof text !== 'string' || !text.startsWith('K1')) return [];
+  let rows: unknown;
+  try {
+    rows = JSON.parse(text.slice(2));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(rows)) return [];
+  const out: MeshMessage[] = [];
+  for (const row of rows.slice(0, ROWS_READ)) {
+    const m = readRow(row, now);
+    if (m) out.push(m);
+  }
+  return out;
+}
+
+function readRow(row: unknown, now: number): MeshMessage | null {
+  if (!Array.isArray(row) || row.length < 7) return null;
+  const id = String(row[0]);
+  const kind = KIND_OF[String(row[1])];
+  const user = cut(row[2], USER_MAX);
+  const secs = row[4];
+  if (!ID_FORM.test(id) || !kind || !user || typeof secs !== 'number' || !Number.isFinite(secs))
+    return null;
+  let ms = Math.floor(secs) * 1000;
+  if (ms > now + FAR_FUTURE_MS) return null;
+  ms = Math.min(ms, now + CLOCK_SKEW_MS);
+  if (!Number.isFinite(new Date(ms).getTime())) return null;
+  const m: MeshMessage = {
+    id,
+    kind,
+    user,
+    status: row[3] === 'h' ? 'help' : 'safe',
+    at: new Date(ms).toISOString(),
+    origin: cut(row[5], NAME_MAX),
+    path: String(row[6] ?? '')
+      .split('>')
+      .filter(Boolean)
+      .slice(0, PATH_MAX)
+      .map((p) => p.slice(0, NAME_MAX)),
+  };
+  if (kind === 'sight') {
+    m.eph = cut(row[7], 16).toLowerCase();
+    m.rssi = Number(row[8]);
+    const near = cut(row[9], 40);
+    m.near = near || null;
+  }
+  return m;
+}
+
+/** A message record from anyone (an upload to the hub), held to the same rules as a payload row. */
+export function cleanMessage(v: unknown, now = Date.now()): MeshMessage | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const m = v as Record<string, unknown>;
+  const at = typeof m.at === 'string' ? Date.parse(m.at) : NaN;
+  if (!Number.isFinite(at) || typeof m.kind !== 'string' || !(m.kind in LETTER)) return null;
+  const row = [
+    typeof m.id === 'string' ? m.id : '',
+    LETTER[m.kind as MeshKind],
+    typeof m.user === 'string' ? m.user : '',
+    m.status === 'help' ? 'h' : 's',
+    Math.floor(at / 1000),
+    typeof m.origin === 'string' ? m.origin : '',
+    Array.isArray(m.path)
+      ? m.path
+          .filter((p) => typeof p === 'string')
+          .slice(0, PATH_MAX)
+          .join('>')
+      : '',
+    m.eph ?? '',
+    m.rssi,
+    m.near ?? '',
+  ];
+  return readRow(row, now);
+}
+
+export interface MeshStore {
+  addOwn(m: MeshMessage): MeshMessage;
+  hear(payload: unknown): MeshMessage[];
+  all(): MeshMessage[];
+  payload(): string;
+  pending(): MeshMessage[];
+  markUploaded(ids: string[]): void;
+  clear(): void;
+}
+
+export function makeStore(
+  me: string,
+  { ttlMs = TTL_MS, now = () => Date.now() }: { ttlMs?: number; now?: () => number } = {},
+): MeshStore {
+  const held = new Map<string, MeshMessage>();
+  const uploaded = new Set<string>();
+  const old = (m: MeshMessage, t: number) => Date.parse(m.at) < t - ttlMs;
+  const prune = () => {
+    const t = now();
+    for (const [id, m] of held)
+      if (old(m, t)) {
+        held.delete(id);
+        uploaded.delete(id);
+      }
+  };
+  return {
+    addOwn(m) {
+      held.delete(m.id);
+      held.set(m.id, m);
+      return m;
+    },
+    hear(payload) {
+      prune();
+      const t = now();
+      const fresh: MeshMessage[] = [];
+      for (const m of decode(payload, t)) {
+        if (held.has(m.id) || old(m, t)) continue;
+        if (m.path[m.path.length - 1] !== me) m.path = [...m.path, me].slice(-PATH_MAX);
+        held.set(m.id, m);
+        fresh.push(m);
+      }
+      return fresh;
+    },
+    all() {
+      prune();
+      return [...held.values()];
+    },
+    payload() {
+      prune();
+      return encode([...held.values()]);
+    },
+    pending() {
+      prune();
+      return [...held.values()].filter((m) => !uploaded.has(m.id));
+    },
+    markUploaded(ids) {
+      for (const id of ids) uploaded.add(id);
+    },
+    clear() {
+      held.clear();
+      uploaded.clear();
+    },
+  };
+}
+
+/** The fixed label of the rotating sighting ids; the hub computes the same ids. */
+export const SIGHT_LABEL = 'ZTVSIGHT01';
+export const SLOT_MS = 900000;
+export const slotOf = (ms: number) => Math.floor(ms / SLOT_MS);
+
+/** The rotating id of a slot: 16 hex digits of HMAC-SHA256(secret, label "|" slot). */
+export async function ephFor(secretHex: string, slot: number): Promise<string> {
+  const pairs = secretHex.match(/[0-9a-f]{2}/gi) ?? [];
+  const key = new Uint8Array(pairs.map((p) => parseInt(p, 16)));
+  const subtle = globalThis.crypto.subtle;
+  const k = await subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  const sig = new Uint8Array(
+    await subtle.sign('HMAC', k, new TextEncoder().encode(`${SIGHT_LABEL}|${slot}`)),
+  );
+  return [...sig.slice(0, 8)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
