@@ -161,7 +161,7 @@ describe('games at the table', () => {
   });
 
   it('lays the lobby and a Dots match out in a host of fixed height, and the board above Draw', async () => {
-    const me = await phone({ width: 390, height: 844 });
+    const me = await phone({ width: 390, height: 700 });
     try {
       await me.page.goto(`${env.hub.url}/__test/session-fit.html`);
       await expect.poll(() => me.page.locator('.qx-bar h2').textContent()).toBe('Games');
