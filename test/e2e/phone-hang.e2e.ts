@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
 import { control, openPhone, type AppPage } from './phone-kit.js';
 import { HUB_TIMEOUT_MS } from '../../public/app-settings.js';
+import { localHour } from '../../hub/routes/rooms-view.js';
 
 const env = useHubAndBrowser();
 let app: AppPage | null = null;
@@ -13,6 +14,7 @@ afterEach(async () => {
   await app?.close();
   app = null;
   await control(env.hub, '/faults/clear', {});
+  await control(env.hub, '/clock', { offsetMs: 0 });
 });
 
 /** ms of page time the test moves the clock by at each step while the hub heals. */
@@ -101,12 +103,15 @@ describe('a hub that hangs, then heals', () => {
   });
 
   it('a hold that never answers gives the Reserve button back with the error', async () => {
+    // 10:00 in New York on the hub and the phone, so the rooms' whole day lies ahead.
+    const now = Date.now();
+    await control(env.hub, '/clock', { offsetMs: localHour(now, 'America/New_York', 10) - now });
     const token = env.hub.sessions.issue('avelin', 'test').token;
     app = await openPhone(env.browser, env.hub, '?view=meeting', {
       token,
       real: true,
       before: async (p) => {
-        await p.clock.install();
+        await p.clock.install({ time: env.hub.now() });
         await p.route('**/api/rooms/reserve', () => {});
       },
     });
