@@ -235,6 +235,8 @@ describe('the 3D sky', () => {
     ['snow', false, '#4c6479', '#9db2c1'],
   ])('paints %s near its top and bottom colours, and not blank', async (cond, night, top, bot) => {
     await openTvPage(page, hub, '?screen=board&noclock', DAY);
+    // The sky is built a frame at a time: the page's clock runs while it is made.
+    await page.clock.resume();
     const { mean, spread } = await skyStats(cond, night);
     // The mean lies near the segment from the top to the bottom colour (clouds, sun and
     // vignette move it a little), and the picture is not one flat colour.
@@ -261,6 +263,8 @@ describe('every sky', () => {
       if (m.type() === 'error' || m.type() === 'warning') logged.push(m.text());
     });
     await openTvPage(page, hub, '?screen=board&noclock', DAY);
+    // The skies are built a frame at a time: the page's clock runs while they are made.
+    await page.clock.resume();
     // A grid of small skies, each drawn once and copied out, for one picture of them all.
     const res = await page.evaluate(async () => {
       const w = window as any;
