@@ -92,15 +92,18 @@ describe('the 3D sky over time', () => {
           host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
           document.body.appendChild(host);
           w.__fail = null;
-          w.__sky = await w.WX3D.createScene(host, {
+          w.__sky = null;
+          // Not awaited here: the scene is built a frame at a time, on the page's clock.
+          void w.WX3D.createScene(host, {
             cond: 'rain',
             tier: tierName,
             still: false,
             onFail: (why: string) => (w.__fail = why),
-          });
+          }).then((sky: unknown) => (w.__sky = sky));
         },
         { fps, tierName },
       );
+      await runUntil(page, () => !!(window as any).__sky, 60000);
       // Three watchdog windows of 2.5 s.
       for (let t = 0; t < 7800; t += 300) await page.clock.runFor(300);
       const got = await page.evaluate(() => {
