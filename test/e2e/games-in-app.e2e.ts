@@ -194,9 +194,17 @@ describe('board and card games in the phone app', () => {
     expect(await unreachable(page)).toEqual([]);
     await page.locator('.pd-fire').click();
     // While the wheel turns the pad says so and holds the move back.
-    await expect.poll(() => page.locator('.pd-hint').textContent()).toBe('The wheel is spinning…');
-    expect(await page.locator('.ss-wheel').textContent()).toBe('The wheel is spinning…');
-    expect(await page.locator('.pd-fire').isDisabled()).toBe(true);
+    // Read in one go: a quick spin can stop between two separate reads.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const hint = document.querySelector('.pd-hint')?.textContent;
+          if (hint !== 'The wheel is spinning…') return null;
+          const fire = document.querySelector('.pd-fire') as HTMLButtonElement | null;
+          return [hint, document.querySelector('.ss-wheel')?.textContent, fire?.disabled];
+        }),
+      )
+      .toEqual(['The wheel is spinning…', 'The wheel is spinning…', true]);
     await page.screenshot({ path: `${SHOTS}-spinsolve-spinning.png` });
     await expect
       .poll(() => page.locator('.ss-wheel').textContent(), { timeout: 30000 })
