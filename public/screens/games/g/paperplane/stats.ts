@@ -6,6 +6,7 @@
 import { canonical, cleanPlane, roundUp, type Recipe } from './designs.js';
 import { buildPlane, type BuiltPlane } from './fold.js';
 import type { GliderSpec } from '../../physics/glider.js';
+import { flight, testFly } from './sim.js';
 
 export interface PlaneStats {
   ok: boolean;
@@ -40,12 +41,7 @@ export interface StatFlights {
 const MEMO_MAX = 200;
 const memos = new WeakMap<object, Map<string, PlaneStats>>();
 const NO_FLIGHTS = {};
-let current: StatFlights | null = null;
-
-/** Hands the measuring its flight model (the flight module does this as it loads). */
-export function useFlights(f: StatFlights | null): void {
-  current = f;
-}
+const FLIGHTS: StatFlights = { flight, testFly };
 
 const LOFTS = [0, 0.2, 0.4, 0.7];
 const POWERS = [0.2, 0.4, 0.6, 0.8, 1];
@@ -115,9 +111,9 @@ function measure(b: BuiltPlane, fl: StatFlights | null): PlaneStats {
 
 /**
  * The measured figures of a recipe (design ids are the caller's to resolve with planeOf).
- * Equal recipes get the same record. Without a flight model only the build's figures are there.
+ * Equal recipes get the same record. Given no flight model (null), only the build's figures.
  */
-export function statsOf(recipe: unknown, flights: StatFlights | null = current): PlaneStats {
+export function statsOf(recipe: unknown, flights: StatFlights | null = FLIGHTS): PlaneStats {
   const key = canonical(cleanPlane(recipe));
   const slot = flights ?? NO_FLIGHTS;
   let memo = memos.get(slot);
@@ -154,7 +150,7 @@ export function rowsFor(st: PlaneStats): [string, string][] {
 
 export function statRows(
   recipe: unknown,
-  flights: StatFlights | null = current,
+  flights: StatFlights | null = FLIGHTS,
 ): [string, string][] {
   return rowsFor(statsOf(recipe, flights));
 }
