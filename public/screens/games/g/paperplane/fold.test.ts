@@ -11,6 +11,9 @@ import {
   toSheet,
   type Facet,
   type FoldedSheet,
+  formMarks,
+  guideOf,
+  joinCreases,
 } from './fold.js';
 import { DEG, dcos, dsin } from '../../physics/dmath.js';
 
@@ -288,5 +291,126 @@ describe('buildPlane', () => {
     buildPlane({ name: 'One more' });
     expect(builtCount()).toBe(1);
     expect(buildPlane({ name: 'Memo', gsm: 90 })).not.toBe(a);
+  });
+});
+
+describe('the fold guide', () => {
+  const guide = (id: string) => guideOf(buildPlane(planeOf(id)));
+
+  it('teaches the Classic Dart in six steps', () => {
+    const g = guide('dart');
+    expect(g.steps.map((s) => [s.n, s.kind ?? null])).toEqual([
+      [1, 'V'],
+      [2, 'V'],
+      [3, 'V'],
+      [4, 'M'],
+      [5, null],
+      [6, null],
+    ]);
+    expect(g.steps[2].text).toBe(
+      'Fold the plane in half along the centre line, toward you (the folds end up inside).',
+    );
+    expect(g.steps[3].text).toContain('2 mm deep at the nose and 26 mm at the tail');
+    expect(g.steps[4].text).toBe(
+      'Open the wings so they make a shallow Y: tips 12 degrees above level.',
+    );
+    expect(g.steps[5].text).toBe(
+      'Trim: bend the back edge of both wings up about 7 degrees. The flaps are about 12 mm deep.',
+    );
+    expect(g.steps[0].snap).toBe(buildPlane(planeOf('dart')).fold.snaps[0]);
+    expect(g.page).toEqual({ w: 210, h: 297 });
+  });
+
+  it('marks a fold away from you as a mountain where the sheet shows its front', () => {
+    const b = buildPlane(planeOf('glider'));
+    const { creases } = formMarks(b);
+    const centre = creases.filter((c) => c.step === 5);
+    const wings = creases.filter((c) => c.step === 6);
+    expect(centre.length).toBeGreaterThan(1);
+    expect(new Set(centre.map((c) => c.type))).toEqual(new Set(['M', 'V']));
+    expect(new Set(wings.map((c) => c.type))).toEqual(new Set(['M', 'V']));
+    // the base sheet (its front up) carries the centre as a mountain and the wing lines as valleys
+    const onBase = (c: { a: number[] }) => Math.abs(c.a[1] - 297) < 1e-6;
+    expect(centre.filter(onBase).map((c) => c.type)).toEqual(['M']);
+    expect(wings.filter(onBase).map((c) => c.type)).toEqual(['V', 'V']);
+  });
+
+  it.each([
+    [
+      'circler',
+      'Trim: bend the back edge of both wings up about 6 degrees; then the left one 1.5 degrees more up and the other the same less (it turns left, toward the higher flap); bend the back of the body 6 degrees to the left. The flaps are about 12 mm deep.',
+    ],
+    ['clip', 'Slide a small paperclip onto the body 45 mm behind the nose.'],
+  ])('ends the %s with its last words', (id, words) => {
+    const g = guide(id);
+    expect(g.steps[g.steps.length - 1].text).toBe(words);
+  });
+
+  it('writes what the recipe sets, and leaves out what it does not', () => {
+    const steps = (raw: object) =>
+      guideOf(buildPlane({ ...planeOf('dart'), ...raw })).steps.map((s) => s.text);
+    expect(steps({ trim: { el: 0 } }).some((t) => t.startsWith('Trim'))).toBe(false);
+    expect(steps({ clip: { g: 1.5, x: 0.2 } }).at(-1)).toBe(
+      'Slide 1.5 g of paperclips onto the body 59 mm behind the nose.',
+    );
+    expect(steps({ form: { kn: 2, kt: 26, dih: -5 } })).toContain(
+      'Open the wings so they make a shallow arrow: tips 5 degrees below level.',
+    );
+    const wide = guideOf(
+      buildPlane({ ...planeOf('dart'), form: { kn: 2, kt: 26, dih: 12, wl: 50 } }),
+    );
+    const wl = buildPlane({ ...planeOf('dart'), form: { kn: 2, kt: 26, dih: 12, wl: 50 } }).prof!
+      .wl;
+    expect(wl).toBeLessThan(50);
+    expect(wide.steps.map((s) => s.text)).toContain(
+      `Fold the last ${Math.floor(wl + 0.5)} mm of each wing tip straight up to make the winglets.`,
+    );
+    expect(
+      steps({ form: { kn: 2, kt: 26, dih: 12, wl: 2 } }).some((t) => t.includes('winglets')),
+    ).toBe(false);
+  });
+
+  it('curls the Ring Wing without forming creases', () => {
+    const g = guide('tube');
+    expect(g.steps).toHaveLength(8);
+    expect(g.steps[6].text).toBe(
+      'Curl the sheet into a hoop, thick band at the front and on the inside, and tuck one end 20 mm into the other.',
+    );
+    expect(g.creases.every((c) => c.step <= 6)).toBe(true);
+  });
+
+  it('gives a plane with no paper left only its flat steps', () => {
+    const b = buildPlane({
+      steps: [
+        ['h', 150],
+        ['h', 75],
+        ['h', 37],
+        ['h', 18.5],
+      ],
+    });
+    const g = guideOf(b);
+    expect(g.steps.map((s) => s.n)).toEqual([1, 2, 3, 4]);
+    expect(formMarks(b)).toEqual({ creases: [], steps: [] });
+  });
+
+  it('joins the pieces of one line and keeps lines of two steps apart', () => {
+    const piece = (ax: number, bx: number, step = 1) => ({
+      a: [ax, 10] as [number, number],
+      b: [bx, 10] as [number, number],
+      step,
+      type: 'V',
+    });
+    expect(
+      joinCreases([piece(0, 10), piece(10.2, 20), piece(25, 18), piece(30, 40), piece(50, 50.2)]),
+    ).toEqual([
+      { step: 1, type: 'V', a: [0, 10], b: [25, 10] },
+      { step: 1, type: 'V', a: [30, 10], b: [40, 10] },
+    ]);
+    expect(joinCreases([piece(0, 10, 1), piece(5, 15, 2)])).toHaveLength(2);
+    expect(joinCreases([{ a: [0, 0], b: [0, 5], step: 0 }])[0]).toMatchObject({
+      type: 'C',
+      a: [0, 0],
+      b: [0, 5],
+    });
   });
 });

@@ -1069,3 +1069,229 @@ export function buildPlane(raw: unknown): BuiltPlane {
   const prof: PlaneProfile = { xs, hw, k, s, sFull, dx, T, B, cx, sEff, wl, len };
   return remember(key, { ok: !why, why, recipe, fold, prof, geo, P });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The fold guide: every crease and cut on the unfolded sheet, joined into whole lines, and the
+// numbered steps, the recipe's flat folds first and then the shaping that makes it a plane.
+
+export interface GuideStep {
+  n: number;
+  text: string;
+  snap?: FoldSnapshot;
+  lines?: [Pt, Pt][];
+  kind?: 'V' | 'M' | 'C';
+}
+
+export interface GuideLine {
+  step: number;
+  type: 'V' | 'M' | 'C';
+  a: Pt;
+  b: Pt;
+}
+
+export interface FoldGuide {
+  page: { w: number; h: number };
+  paper: { x: number; y: number; w: number; h: number };
+  creases: GuideLine[];
+  cuts: GuideLine[];
+  steps: GuideStep[];
+  final: { facets: { P: Pt[]; z: number; n: number }[]; bb: BBox };
+}
+
+const roundWhole = (v: number): number => Math.floor(v + 0.5);
+
+function trimWords(t: Recipe['trim']): string | null {
+  const pieces: string[] = [];
+  if (t.el !== 0)
+    pieces.push(
+      `bend the back edge of both wings ${t.el > 0 ? 'up' : 'down'} about ${Math.abs(t.el)} degrees`,
+    );
+  if (t.ai !== 0) {
+    const way = t.ai > 0 ? 'right' : 'left';
+    pieces.push(
+      `then the ${way} one ${Math.abs(t.ai)} degrees more up and the other the same less (it turns ${way}, toward the higher flap)`,
+    );
+  }
+  if (t.ru !== 0)
+    pieces.push(
+      `bend the back of the body ${Math.abs(t.ru)} degrees to the ${t.ru > 0 ? 'right' : 'left'}`,
+    );
+  return pieces.length ? `Trim: ${pieces.join('; ')}. The flaps are about 12 mm deep.` : null;
+}
+
+/** The shaping folds' creases, marked on the folded sheet without moving it, and their steps. */
+export function formMarks(built: BuiltPlane): { creases: Crease[]; steps: GuideStep[] } {
+  const prof = built.prof;
+  if (!prof) return { creases: [], steps: [] };
+  const r = built.recipe;
+  const k = built.fold.nsteps;
+  const { T, B, cx } = prof;
+  const steps: GuideStep[] = [];
+  let n = k;
+  const add = (text: string, lines?: [Pt, Pt][], kind?: 'V' | 'M' | 'C'): void => {
+    const st: GuideStep = { n: ++n, text };
+    if (lines) st.lines = lines;
+    if (kind) st.kind = kind;
+    steps.push(st);
+  };
+  const f = r.form;
+  if (f.type === 'ring') {
+    add(
+      `Curl the sheet into a hoop, thick band at the front and on the inside, and tuck one end ${f.lap} mm into the other.`,
+    );
+    add(
+      'Round it off with your fingers. Throw it like a ball, thick band first, with a little spin.',
+    );
+    return { creases: [], steps };
+  }
+  const st: FoldState = { facets: built.fold.facets, creases: [], cuts: [], cx };
+  const centre: 'V' | 'M' = f.cf === 1 ? 'V' : 'M';
+  const wingT: 'V' | 'M' = centre === 'V' ? 'M' : 'V';
+  markLine(st, [1, 0, -cx], k + 1, centre);
+  add(
+    f.cf === 1
+      ? 'Fold the plane in half along the centre line, toward you (the folds end up inside).'
+      : 'Fold the plane in half along the centre line, away from you (the folds stay outside).',
+    [
+      [
+        [cx, T],
+        [cx, B],
+      ],
+    ],
+    centre,
+  );
+  const wr: [Pt, Pt] = [
+    [cx + f.kn, T],
+    [cx + f.kt, B],
+  ];
+  const wlft: [Pt, Pt] = [
+    [cx - f.kn, T],
+    [cx - f.kt, B],
+  ];
+  markLine(st, lineOf(wr[0], wr[1]), k + 2, wingT, 1);
+  markLine(st, lineOf(wlft[0], wlft[1]), k + 2, wingT, -1);
+  add(
+    `Fold each wing down along its line: the body is ${f.kn} mm deep at the nose and ${f.kt} mm at the tail.`,
+    [wr, wlft],
+    wingT,
+  );
+  if (prof.wl > 2) {
+    const se = prof.sEff;
+    const lr: [Pt, Pt] = [
+      [cx + f.kn + se, T],
+      [cx + f.kt + se, B],
+    ];
+    const ll: [Pt, Pt] = [
+      [cx - f.kn - se, T],
+      [cx - f.kt - se, B],
+    ];
+    const t: 'V' | 'M' = f.cf * f.wd > 0 ? 'V' : 'M';
+    markLine(st, lineOf(lr[0], lr[1]), n + 1, t, 1);
+    markLine(st, lineOf(ll[0], ll[1]), n + 1, t, -1);
+    add(
+      `Fold the last ${roundWhole(prof.wl)} mm of each wing tip straight ${f.wd === 1 ? 'up' : 'down'} to make the winglets.`,
+      [lr, ll],
+      'V',
+    );
+  }
+  add(
+    f.dih >= 0
+      ? `Open the wings so they make a shallow Y: tips ${Math.abs(f.dih)} degrees above level.`
+      : `Open the wings so they make a shallow arrow: tips ${Math.abs(f.dih)} degrees below level.`,
+  );
+  const trim = trimWords(r.trim);
+  if (trim) add(trim);
+  if (r.clip.g > 0) {
+    const what = r.clip.g <= 0.6 ? 'a small paperclip' : `${r.clip.g} g of paperclips`;
+    add(`Slide ${what} onto the body ${roundWhole(r.clip.x * prof.len)} mm behind the nose.`);
+  }
+  return { creases: st.creases, steps };
+}
+
+/** Collinear pieces of one crease (one per layer) joined into whole lines. */
+export function joinCreases(
+  list: readonly { a: Pt; b: Pt; step: number; type?: string }[],
+): GuideLine[] {
+  interface Group {
+    step: number;
+    type: 'V' | 'M' | 'C';
+    dx: number;
+    dy: number;
+    off: number;
+    iv: [number, number][];
+  }
+  const groups = new Map<string, Group>();
+  for (const c of list) {
+    let dx = c.b[0] - c.a[0];
+    let dy = c.b[1] - c.a[1];
+    const l = Math.sqrt(dx * dx + dy * dy);
+    if (l < 0.3) continue;
+    dx /= l;
+    dy /= l;
+    if (dx < -1e-9 || (Math.abs(dx) <= 1e-9 && dy < 0)) {
+      dx = -dx;
+      dy = -dy;
+    }
+    const off = c.a[0] * dy - c.a[1] * dx;
+    const t0 = c.a[0] * dx + c.a[1] * dy;
+    const t1 = c.b[0] * dx + c.b[1] * dy;
+    const type = (c.type ?? 'C') as 'V' | 'M' | 'C';
+    const key = `${c.step}|${type}|${Math.round(dx * 2000)}|${Math.round(dy * 2000)}|${Math.round(off * 4)}`;
+    let g = groups.get(key);
+    if (!g) {
+      g = { step: c.step, type, dx, dy, off, iv: [] };
+      groups.set(key, g);
+    }
+    g.iv.push(t0 < t1 ? [t0, t1] : [t1, t0]);
+  }
+  const r2 = (v: number): number => Math.round(v * 100) / 100 + 0;
+  const out: GuideLine[] = [];
+  for (const g of groups.values()) {
+    g.iv.sort((p, q) => p[0] - q[0]);
+    const emit = (t0: number, t1: number): void => {
+      out.push({
+        step: g.step,
+        type: g.type,
+        a: [r2(g.off * g.dy + t0 * g.dx), r2(-g.off * g.dx + t0 * g.dy)],
+        b: [r2(g.off * g.dy + t1 * g.dx), r2(-g.off * g.dx + t1 * g.dy)],
+      });
+    };
+    let [s, e] = g.iv[0];
+    for (let i = 1; i < g.iv.length; i++) {
+      const [a, b] = g.iv[i];
+      if (a <= e + 0.3) e = Math.max(e, b);
+      else {
+        emit(s, e);
+        s = a;
+        e = b;
+      }
+    }
+    emit(s, e);
+  }
+  return out;
+}
+
+/** What the printed guide and the step pictures draw for a built plane. */
+export function guideOf(built: BuiltPlane): FoldGuide {
+  const fold = built.fold;
+  const form = formMarks(built);
+  const steps: GuideStep[] = [
+    ...fold.snaps.map((s, i) => ({
+      n: i + 1,
+      text: s.text,
+      snap: s,
+      lines: s.lines,
+      kind: s.kind,
+    })),
+    ...form.steps,
+  ];
+  const facets = fold.facets.map((f) => ({ P: f.P, z: f.z, n: f.n }));
+  return {
+    page: fold.page,
+    paper: fold.paper,
+    creases: joinCreases([...fold.creases, ...form.creases]),
+    cuts: joinCreases(fold.cuts.map((c) => ({ ...c, type: 'C' }))),
+    steps,
+    final: { facets, bb: bbox(facets) },
+  };
+}
