@@ -51,6 +51,8 @@ export const VENDOR = [
     to: 'three-bvh-csg/index.module.js',
     imports: { 'three-bvh-csg': 'three-bvh-csg/index.module.js' },
   },
+  // The QR-code encoder of the paper plane's fold guide and course links (our own copy, not the hub's).
+  { from: 'qrcode-generator/dist/qrcode.mjs', to: 'qrcode-generator/qrcode.mjs' },
   // The deterministic rigid-body engine of the bowling deck, its WebAssembly inlined.
   {
     from: '@dimforge/rapier3d-deterministic-compat/dist/rapier.mjs',
