@@ -50,7 +50,7 @@ export function cpuRun(
   return { log: rec.log };
 }
 
-export const vevozidRules = runTable(sim, {
+export const vevozidRules = runTable<sim.RunState, sim.RunHelp>(sim, {
   twists: MODS,
   made: (R) => R.waves >= sim.needOf(R.help),
   cpu: cpuRun,
@@ -68,7 +68,7 @@ export const vevozidCoach = {
     a: number,
     level?: number,
     help?: { guard?: boolean },
-  ) {
+  ): RunTableState<sim.RunHelp> | undefined {
     if (state.over || state.cur !== seat) return undefined;
     return { ...state, help: sim.helpOf(a, !!help?.guard, Number(level) || 0) };
   },

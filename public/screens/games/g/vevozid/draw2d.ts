@@ -206,12 +206,19 @@ export function createView(
       g.font = `800 20px ${FONT}`;
       g.textAlign = 'left';
       g.fillText(String(R.pts), 12, head + 28);
+      const score = g.measureText(String(R.pts)).width;
+      const marks = '◆'.repeat(Math.max(0, R.shields));
+      const shields = g.measureText(marks).width;
       g.textAlign = 'right';
-      g.fillText('◆'.repeat(Math.max(0, R.shields)), w - 12, head + 28);
+      g.fillText(marks, w - 12, head + 28);
       g.textAlign = 'center';
       g.font = `700 13px ${FONT}`;
       g.fillStyle = R.waves >= needOf(R.help) ? '#ffd84a' : SHIP;
-      g.fillText(goalText(R), w / 2, head + 26);
+      const goal = goalText(R);
+      // On a narrow picture the goal line drops below the score and shields instead of over them.
+      const half = g.measureText(goal).width / 2 + 8;
+      const fits = w / 2 - half > 12 + score && w / 2 + half < w - 12 - shields;
+      g.fillText(goal, w / 2, head + (fits ? 26 : 48));
     }
 
     if (o.overlay) {

@@ -271,10 +271,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   scene.add(neb);
 
   const planetTex = canvasTex(256, 128, (g) => {
-    g.fillStyle = '#1a1410';
+    g.fillStyle = '#4a3626';
     g.fillRect(0, 0, 256, 128);
     for (let i = 0; i < 18; i++) {
-      g.fillStyle = i % 2 ? 'rgba(90,60,40,.35)' : 'rgba(10,8,6,.35)';
+      g.fillStyle = i % 2 ? 'rgba(170,112,70,.35)' : 'rgba(20,14,10,.4)';
       g.fillRect(0, i * 7 + ((i * 13) % 5), 256, 3 + (i % 4));
     }
   });
