@@ -161,6 +161,39 @@ describe('Zuzeviv Ivazo RU on phones', () => {
   );
 
   it(
+    'a failed send offers to send the same move again, which then counts',
+    { timeout: 300000 },
+    async () => {
+      const ann = await phone('Ann', '?flat=1');
+      let refused = 0;
+      await ann.page.route('**/move', (route) => {
+        if (refused++ === 0)
+          return route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: 'The hub is busy.' }),
+          });
+        return route.continue();
+      });
+      await openSetup(ann.page, 'Action runs', 'vevozid');
+      const code = await soloMatch(ann.page);
+      const pts = await playRun(ann);
+      const again = ann.page.getByRole('button', { name: /send again/i });
+      await expect.poll(() => again.isVisible()).toBe(true);
+      expect(ann.moves).toHaveLength(1);
+      await again.click();
+      await expect.poll(() => ann.moves.length).toBe(2);
+      expect(ann.moves[1]).toEqual(ann.moves[0]);
+      await expect.poll(async () => (await tableOf(ann.page, code)).phase).toBe('done');
+      const t = await tableOf(ann.page, code);
+      expect(t.state.players[0].pts).toBe(pts);
+      await expect.poll(() => again.isVisible()).toBe(false);
+      expect(ann.errors).toEqual([]);
+      await ann.close();
+    },
+  );
+
+  it(
     'draws the run flat, without a warning, on a phone without WebGL',
     { timeout: 120000 },
     async () => {

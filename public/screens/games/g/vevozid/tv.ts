@@ -782,7 +782,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         : '';
     }
     bar.style.top = `${insetTop + 8}px`;
-    const card = host.ownerDocument.getElementById('pl-result');
+    const card = host.ownerDocument.querySelector<HTMLElement>('#pl-result, .pl-result');
     bar.style.visibility = o.still || (card && !card.hidden) ? 'hidden' : 'visible';
   };
 
@@ -799,14 +799,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const hb = host.getBoundingClientRect();
     const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
     let t = below(doc.querySelector('.pl-top'));
-    const banner = doc.getElementById('pl-banner');
+    const banner = doc.querySelector<HTMLElement>('#pl-banner, .pl-banner');
     if (banner && !banner.hidden) t = Math.max(t, below(banner));
     for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
       if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
     insetTop = clampInset(t, hb.height, 0.3);
     let b = 0;
     for (const id of ['pl-hint', 'pl-controls']) {
-      const el = doc.getElementById(id);
+      const el = doc.querySelector<HTMLElement>(`#${id}, .${id}`);
       if (!el || !(el.textContent?.trim() || el.children.length)) continue;
       const r = el.getBoundingClientRect();
       if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
