@@ -11,6 +11,11 @@ const SCENES: Record<
     live: () => import('../g/ruzideder/live.js'),
     flat: () => import('../g/ruzideder/draw2d.js'),
   },
+  vevozid: {
+    tv: () => import('../g/vevozid/tv.js'),
+    live: () => import('../g/vevozid/live.js'),
+    flat: () => import('../g/vevozid/draw2d.js'),
+  },
 };
 
 const API = '/screens/games/api/turns/';

@@ -1,0 +1,126 @@
+// The Zuzeviv Ivazo RU 3D scene on software WebGL at the low tier, driven through its adapter
+// as the pad, the play page and the TV slide drive it: the still's words without the HUD bar,
+// a live run that a redraw leaves alone, the guardrail's shields, the phone view's insets, the
+// ship line's field mapping, and a replay that hands its mark back only when it plays out.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser } from './harness.js';
+import type { Env } from './match-kit.js';
+
+const env = useHubAndBrowser() as Env;
+
+describe('Zuzeviv Ivazo RU 3D scene', () => {
+  it(
+    'draws the still, a live run, the HUD and a replay through its adapter',
+    { timeout: 120000 },
+    async () => {
+      const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${env.hub.url}/screens/games/play/`);
+      // Given as text, so the modules are imported by the page itself, by address.
+      await page.evaluate(`(async () => {
+        window.__vz = {
+          tv: await import('/screens/games/g/vevozid/tv.js'),
+          sim: await import('/screens/games/g/vevozid/sim.js'),
+        };
+      })()`);
+      const out = await page.evaluate(async () => {
+        const { tv, sim } = (window as any).__vz;
+        const frames = (n: number) =>
+          new Promise<void>((res) => {
+            let k = 0;
+            const f = () => (++k >= n ? res() : requestAnimationFrame(f));
+            requestAnimationFrame(f);
+          });
+        const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+        const mk = (id: string) => {
+          const host = document.createElement('div');
+          host.id = id;
+          host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
+          document.body.appendChild(host);
+          return host;
+        };
+        const r: Record<string, unknown> = {};
+        const host = mk('pad');
+        const marks: unknown[] = [];
+        const A = await tv.create(host, {
+          view: 'pad',
+          tier: 'low',
+          dpr: 1,
+          onMark: (m: unknown) => marks.push(m),
+        });
+        const words = () => host.querySelector('.sh-words')?.textContent;
+        const barVis = () => (host.querySelector('.sh-bar') as HTMLElement).style.visibility;
+        const view = { seed: 77, i: 0, cfg: {}, lead: { name: '<b>Zed</b>', pts: 310 } };
+        A.show(view, null, false, 0);
+        await frames(3);
+        r.still = [words(), barVis(), host.querySelector('.sh-words b') === null];
+        A.show({ ...view, last: { seat: 0, pts: 5, ticks: 100 } }, null, true, 9000);
+        await frames(2);
+        r.noLog = words();
+        const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+        const rect = canvas.getBoundingClientRect();
+        r.centre = A.fieldX(rect.left + rect.width / 2, 300);
+        const help = sim.helpOf(0.5, true);
+        const h = A.live(
+          { view: { seed: 5, i: 1, cfg: { wall: true }, run: { help } } },
+          host,
+          () => {},
+        );
+        await frames(4);
+        r.busy = A.busy();
+        A.show(view, null, false, 0);
+        await frames(3);
+        r.live = [h.phase, words(), barVis(), host.querySelectorAll('.sh-shields span').length];
+        A.stopLive();
+        await frames(2);
+        r.afterStop = A.busy();
+
+        // A replay that plays out hands the mark back; one cut short does not.
+        const R = sim.newRun(9);
+        const rec = sim.recorder();
+        while (!R.over) sim.step(R, rec.rec(R.t, R.t % 300 < 150 ? -3 : 3));
+        const last = { seat: 0, log: rec.log, pts: R.pts, help: null, ticks: R.t, mark: 'm1' };
+        A.show({ seed: 9, i: 1, cfg: {}, last: { ...last, mark: 'cut' } }, null, true, 6000);
+        await frames(5);
+        A.show({ seed: 9, i: 1, cfg: {} }, null, false, 0);
+        A.show({ seed: 9, i: 1, cfg: {}, last }, null, true, 6000);
+        for (let i = 0; i < 200 && !marks.length; i++) await wait(100);
+        r.marks = marks;
+        r.endWords = words();
+        A.dispose();
+        r.disposed = [host.querySelector('canvas'), host.querySelector('.sh-hud')];
+
+        // The phone view keeps clear of the play page's bars, at most 30 % at the top.
+        const top = document.createElement('div');
+        top.className = 'pl-top';
+        top.style.cssText = 'position:fixed;left:0;top:0;width:10px;height:400px';
+        document.body.appendChild(top);
+        const ph = mk('phone');
+        const B = await tv.create(ph, { view: 'phone', tier: 'low', dpr: 1 });
+        B.live({ seed: 3, i: 0, cfg: {} }, ph, () => {});
+        await frames(4);
+        r.phoneTop = (ph.querySelector('.sh-bar') as HTMLElement).style.top;
+        B.dispose();
+        return r;
+      });
+      expect(out.still).toEqual(['<b>Zed</b>: 310to beat · one run each', 'hidden', true]);
+      expect(out.noLog).toBe('<b>Zed</b>: 310to beat · one run each');
+      expect(Math.abs(out.centre as number)).toBeLessThan(0.3);
+      expect(out.live).toEqual([
+        'ready',
+        'Tap to startDrag to fly · it fires on its own · clear all 3 waves to pass',
+        'visible',
+        6,
+      ]);
+      expect(out.busy).toBe(true);
+      expect(out.afterStop).toBe(false);
+      expect(out.marks).toEqual(['m1']);
+      expect(out.endWords).toMatch(/ points|LINE HELD!/);
+      expect(out.disposed).toEqual([null, null]);
+      expect(out.phoneTop).toBe(`${Math.round(640 * 0.3) + 8}px`);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});

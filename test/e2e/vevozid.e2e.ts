@@ -1,0 +1,213 @@
+// Zuzeviv Ivazo RU played from phones on the local hub: the run control plays the run live,
+// sends its log once after the end words, and the hub's re-run gives the very score the phone
+// showed; the other phone replays the run; a watching page replays each run and ends on
+// "Final"; the 3D scene builds on software WebGL at the low tier, and a phone without WebGL
+// draws the run flat.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+
+const env = useHubAndBrowser() as Env;
+
+async function phone(name: string, query = '', noGl = false) {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  const moves: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
+  });
+  if (noGl)
+    await page.addInitScript(() => {
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        k: string,
+        o?: unknown,
+      ) {
+        return /webgl/.test(k) ? null : get.call(this, k as '2d', o as never);
+      } as typeof get;
+    });
+  await page.clock.install();
+  await page.goto(`${env.hub.url}/screens/games/play/${query}`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  return { page, errors, warnings, moves, close: () => context.close() };
+}
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+const readOut = (p: Page) => p.locator('.rp-read').textContent();
+
+/**
+ * The player's run, played to lose fast: a tap starts it, then the finger flies the ship into
+ * the lowest enemy shot or diver. The page's clock jumps a tenth of a second at a time.
+ */
+async function playRun(ph: Phone, shot?: string): Promise<number> {
+  const { page } = ph;
+  await expect.poll(() => page.evaluate(() => (window as any).__liveSwarm?.phase)).toBe('ready');
+  const box = (await page.locator('.rp-box').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 20000);
+  const steer = () =>
+    page.evaluate(() => {
+      const h = (window as any).__liveSwarm;
+      const el = document.querySelector('.rp-box') as HTMLElement;
+      if (h && el && h.phase !== 'done') {
+        const R = h.R;
+        const threats = [
+          ...R.eb.filter((s: any) => s.y > 1),
+          ...R.es.filter((e: any) => e.st === 'dive'),
+        ].sort((a: any, b: any) => a.y - b.y);
+        const x = threats.length ? threats[0].x : R.t % 200 < 100 ? -3 : 3;
+        const r = el.getBoundingClientRect();
+        // Aim by the picture's own mapping: find the client x that gives the field x wanted.
+        let lo = r.left;
+        let hi = r.right;
+        for (let i = 0; i < 20; i++) {
+          const m = (lo + hi) / 2;
+          const f = h.V.fieldX(m, r.top + r.height * 0.8);
+          if (f === null || f < x) lo = m;
+          else hi = m;
+        }
+        el.dispatchEvent(
+          new PointerEvent('pointermove', {
+            clientX: (lo + hi) / 2,
+            clientY: r.top + r.height * 0.8,
+            pointerType: 'mouse',
+            bubbles: true,
+          }),
+        );
+      }
+      return h?.phase;
+    });
+  // A run lasts at most 75 s, and its end words 2.2 s more.
+  let phase = '';
+  for (let i = 0; i < 1000 && (phase = await steer()) !== 'done'; i++) {
+    if (shot && phase === 'run' && i === 60) await page.screenshot({ path: shot });
+    await page.clock.fastForward(100);
+  }
+  await page.clock.resume();
+  const R = await page.evaluate(() => (window as any).__liveSwarm.R);
+  expect(R.over).toBe(true);
+  return R.pts as number;
+}
+
+const SHOT = process.env.VZ_SHOT;
+
+describe('Zuzeviv Ivazo RU on phones', () => {
+  it(
+    'two phones: each run scored by the hub as the phone showed it, replayed on the other phone',
+    { timeout: 600000 },
+    async () => {
+      const ann = await phone('Ann', '?fx3d=0');
+      const bob = await phone('Bob', '?flat=1');
+      await openSetup(ann.page, 'Action runs', 'vevozid');
+      const code = await friendMatch(ann.page, bob.page);
+      const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
+      const werrors: string[] = [];
+      watcher.on('pageerror', (e) => werrors.push(e.message));
+      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
+      await expect
+        .poll(() => watcher.locator('.sh-words').textContent())
+        .toContain('Zuzeviv Ivazo RU');
+      if (SHOT) await watcher.screenshot({ path: `${SHOT}-still.png` });
+      await expect.poll(() => ann.page.locator('.rp-flat:not([hidden])').count()).toBe(1);
+      const annPts = await playRun(ann, SHOT && `${SHOT}-flat.png`);
+      await expect.poll(() => ann.moves.length).toBe(1);
+      await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
+      await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
+      const bobPts = await playRun(bob);
+      await expect.poll(() => bob.moves.length).toBe(1);
+      const t = await tableOf(bob.page, code);
+      expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
+      expect(t.phase).toBe('done');
+      expect(ann.moves).toHaveLength(1);
+      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
+      await expect
+        .poll(() => watcher.locator('.sh-words').textContent(), { timeout: 120000 })
+        .toContain('Final');
+      if (SHOT) await watcher.screenshot({ path: `${SHOT}-watch.png` });
+      expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
+      await Promise.all([ann.close(), bob.close(), watcher.close()]);
+    },
+  );
+
+  it(
+    'against the computer in 3D at the low tier: the hub keeps the phone’s score',
+    { timeout: 300000 },
+    async () => {
+      const ann = await phone('Ann', '?tier=low');
+      await openSetup(ann.page, 'Action runs', 'vevozid');
+      const code = await soloMatch(ann.page);
+      await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
+      if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-ready.png` });
+      const pts = await playRun(ann, SHOT && `${SHOT}-3d.png`);
+      await expect.poll(() => ann.moves.length).toBe(1);
+      const t = await tableOf(ann.page, code);
+      expect(t.phase).toBe('done');
+      expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
+      expect(t.state.last.seat).toBe(1);
+      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
+      if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-replay.png` });
+      expect(ann.errors).toEqual([]);
+      expect(ann.warnings.filter((w) => /3D failed/.test(w))).toEqual([]);
+      await ann.close();
+    },
+  );
+
+  it(
+    'a failed send offers to send the same move again, which then counts',
+    { timeout: 300000 },
+    async () => {
+      const ann = await phone('Ann', '?flat=1');
+      let refused = 0;
+      await ann.page.route('**/move', (route) => {
+        if (refused++ === 0)
+          return route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: 'The hub is busy.' }),
+          });
+        return route.continue();
+      });
+      await openSetup(ann.page, 'Action runs', 'vevozid');
+      const code = await soloMatch(ann.page);
+      const pts = await playRun(ann);
+      const again = ann.page.getByRole('button', { name: /send again/i });
+      await expect.poll(() => again.isVisible()).toBe(true);
+      expect(ann.moves).toHaveLength(1);
+      await again.click();
+      await expect.poll(() => ann.moves.length).toBe(2);
+      expect(ann.moves[1]).toEqual(ann.moves[0]);
+      await expect.poll(async () => (await tableOf(ann.page, code)).phase).toBe('done');
+      const t = await tableOf(ann.page, code);
+      expect(t.state.players[0].pts).toBe(pts);
+      await expect.poll(() => again.isVisible()).toBe(false);
+      expect(ann.errors).toEqual([]);
+      await ann.close();
+    },
+  );
+
+  it(
+    'draws the run flat, without a warning, on a phone without WebGL',
+    { timeout: 120000 },
+    async () => {
+      const ann = await phone('Ann', '', true);
+      await openSetup(ann.page, 'Action runs', 'vevozid');
+      await soloMatch(ann.page);
+      await expect.poll(() => ann.page.locator('.rp-flat:not([hidden])').count()).toBe(1);
+      expect(await ann.page.locator('.rp-host canvas').count()).toBe(0);
+      await expect
+        .poll(() => ann.page.evaluate(() => (window as any).__liveSwarm?.phase))
+        .toBe('ready');
+      expect(ann.warnings.filter((w) => /3D failed/.test(w))).toEqual([]);
+      expect(ann.errors).toEqual([]);
+      await ann.close();
+    },
+  );
+});
