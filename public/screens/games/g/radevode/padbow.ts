@@ -128,6 +128,7 @@ export function mountBow(
   };
   const row = document.createElement('div');
   row.className = 'pd-lab rv-lab';
+  row.style.cssText = 'display:flex;justify-content:space-between;gap:8px';
   const name = document.createElement('span');
   name.textContent = 'The bow';
   const read = document.createElement('b');
