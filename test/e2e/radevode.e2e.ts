@@ -170,4 +170,29 @@ describe('Rizu Var on phones', () => {
       await bob.close();
     }
   }, 300000);
+
+  it('draws every arrow picture and a scene for each time of day, as a screen would', async () => {
+    const page = await env.browser.newPage({
+      viewport: { width: 1200, height: 900 },
+      deviceScaleFactor: 2,
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${env.hub.url}/__test/radevode-gallery.html`);
+      await page.waitForFunction(() => (window as any).__gallery);
+      const g = await page.evaluate(() => (window as any).__gallery);
+      expect(g).toEqual({ errors: [], parsed: 25, scenes: 8 });
+      if (SHOTS) {
+        await page.screenshot({ path: `${SHOTS}-screen.png`, fullPage: true });
+        await page
+          .locator('canvas')
+          .nth(3)
+          .screenshot({ path: `${SHOTS}-meadow.png` });
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
 });

@@ -202,7 +202,7 @@ describe('the painters', () => {
     expect(arcs({ fear: 0.3 })).toBe(9 + 1);
     expect(arcs({ fear: 0.31 })).toBe(9);
     const blink = eggCalls(100, { blink: true }).named('ellipse');
-    expect(blink.filter((c) => c.args[3] === 0.15 * c.args[2]!)).toHaveLength(2);
+    expect(blink.filter((c) => c.args[3] === 0.15 * Number(c.args[2]))).toHaveLength(2);
     expect(eyeWhites(eggCalls(100)).length).toBeGreaterThan(0);
     const a = JSON.stringify(eggCalls(60, { seed: 9 }).calls);
     expect(JSON.stringify(eggCalls(60, { seed: 9 }).calls)).toBe(a);
