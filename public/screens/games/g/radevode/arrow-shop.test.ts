@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import {
   arrowColour,
   arrowSvg,
+  ENUM,
   FIELDS,
+  HEADS,
   keywordArrow,
   label,
   LOANERS,
@@ -79,6 +81,12 @@ describe('arrowSvg', () => {
     const svg = arrowSvg(def);
     expect(prongs(svg)).toBe(n);
     expect(svg).toContain(`fill="${c}"`);
+  });
+
+  it('has a head for every icon word, each its own picture', () => {
+    expect(Object.keys(HEADS).sort()).toEqual([...ENUM.icon].sort());
+    const heads = new Set(ENUM.icon.map((icon) => arrowSvg({ icon, colour: '#123456' })));
+    expect(heads.size).toBe(ENUM.icon.length);
   });
 
   it('places the prongs evenly with one decimal', () => {

@@ -260,4 +260,42 @@ describe('the bow', () => {
     expect(b.value()).toEqual({ angle: 34, draw: 0.25 });
     b.host.remove();
   });
+
+  it('grows the flight ghost with the draw: 3 points at rest, all 14 at full draw', () => {
+    const fills: string[] = [];
+    const g = new Proxy({} as Record<string, unknown>, {
+      get(t, k: string) {
+        if (k in t) return t[k];
+        if (k.startsWith('create')) return () => ({ addColorStop: () => {} });
+        if (k === 'measureText') return () => ({ width: 10 });
+        return () => {
+          if (k === 'fill') fills.push(String(t.fillStyle));
+        };
+      },
+      set(t, k: string, v) {
+        t[k] = v;
+        return true;
+      },
+    });
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(g as never);
+    try {
+      const b = mounted();
+      b.turn(); // the turn begins: its first redraw comes from the loop as well
+      const ghost = (draw: number) => {
+        b.api.set({ angle: 30, draw });
+        fills.length = 0;
+        b.turn();
+        return fills.filter((f) => f.startsWith('rgba(255,250,220,')).length;
+      };
+      expect([ghost(0), ghost(0.5), ghost(1)]).toEqual([3, 8, 14]);
+      // no level in the view yet: no ghost, the rest drawn
+      fills.length = 0;
+      b.inst.update!(ctx({ players: [{ left: 1 }] }, { arrow: 'standard' }), true);
+      expect(fills.filter((f) => f.startsWith('rgba(255,250,220,'))).toHaveLength(0);
+      expect(fills.length).toBeGreaterThan(0);
+      b.host.remove();
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
