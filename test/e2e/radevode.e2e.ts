@@ -129,6 +129,10 @@ describe('Rizu Var on phones', () => {
         t = await tableOf(ann.page, code);
       }
       expect(t.phase).toBe('done');
+      // the strip says what each shot did, in the rules' words
+      const log = (t as unknown as { log: string[] }).log;
+      expect(log.filter((l) => /^Ann: (hit|missed)/.test(l))).toHaveLength(shots);
+      expect(log.some((l) => /^CPU: (hit|missed)/.test(l))).toBe(true);
       expect(shots).toBeGreaterThan(0);
       expect(shots).toBeLessThanOrEqual(arrows);
       await expect.poll(() => turnLine(ann.page)).toBe('Game over');

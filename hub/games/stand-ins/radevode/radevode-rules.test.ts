@@ -36,6 +36,9 @@ describe('the local hub’s Rizu Var match', () => {
     const r = simulate(buildLevel(lv.id, lv.variant), s.seats[0].snap!, { ...move, def }, s.flags);
     expect(next.seats[0].snap).toEqual(r.snap);
     expect(next.last).toMatchObject({ seat: 0, hash: snapHash(r.snap), hit: r.hit });
+    expect(next.last!.text).toBe(
+      r.hit.length ? `hit ${r.hit.length} target${r.hit.length === 1 ? '' : 's'}.` : 'missed.',
+    );
     expect(next.seats[0].quiver['x-storm-bolt']).toBe(1);
     expect(next.seats[0].left).toBe(4);
     expect(R.turn(next)).toBe(1);
@@ -74,6 +77,10 @@ describe('the local hub’s Rizu Var match', () => {
     expect(res.scores).toHaveLength(2);
     expect(res.winners.length).toBeGreaterThan(0);
     for (const seat of s.seats) expect(seat.stars).toHaveLength(1);
+    // the last shot of each seat ends the level, and says how
+    expect(s.last!.text).toMatch(
+      /, (clearing First Nest \(\d stars?\)|out of arrows on First Nest)\.$/,
+    );
   }, 30_000);
 
   it('shows each seat the fields the pad reads: its level, its arrows, what is left', () => {

@@ -68,6 +68,8 @@ export interface RadevodeState {
     hit: string[];
     eggs: number;
     cleared: boolean;
+    /** What the shot did, in words for the table's log. */
+    text: string;
   } | null;
   over: boolean;
 }
@@ -133,6 +135,8 @@ function enter(s: RadevodeState, seat: RadevodeSeat): void {
   seat.snap = initialSnap(L);
   seat.left = L.arrows;
 }
+
+const count = (n: number, word: string) => n + ' ' + word + (n === 1 ? '' : 's');
 
 const seatDone = (s: RadevodeState, seat: RadevodeSeat) => seat.lvl >= s.levels.length;
 
@@ -250,14 +254,21 @@ export const radevodeRules: TableRules<RadevodeState, NestEggInput> = {
       hit: r.hit,
       eggs: r.eggBroken.length,
       cleared,
+      text: '',
     };
+    let text = r.hit.length ? 'hit ' + count(r.hit.length, 'target') : 'missed';
+    if (r.eggBroken.length) text += ' and broke ' + count(r.eggBroken.length, 'egg');
     if (cleared || seat.left <= 0) {
       const stars = cleared ? starsFor(L.arrows, seat.left) : 0;
       seat.stars.push(stars);
       seat.score += stars * PTS_STAR;
       seat.lvl += 1;
       enter(s, seat);
+      text += cleared
+        ? ', clearing ' + L.name + ' (' + count(stars, 'star') + ')'
+        : ', out of arrows on ' + L.name;
     }
+    s.last.text = text + '.';
     const n = s.seats.length;
     let next = -1;
     for (let i = 1; i <= n; i++) {
