@@ -48,6 +48,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
   vevozid: () => import('./stand-ins/runs/vevozid-game.js'),
+  radevode: () => import('./stand-ins/radevode/radevode-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

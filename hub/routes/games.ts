@@ -9,6 +9,11 @@ import { dbTableStore } from '../games/table-store.js';
 import { HUB_PUZZLES, checkPuzzles } from '../demo/puzzles.js';
 import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
 import { GAMES_GRID_PAGE } from '../demo/games-grid.js';
+import {
+  answerWish,
+  httpWorker,
+  WISH_WORKER_SETTING,
+} from '../games/stand-ins/radevode/radevode-wish.js';
 
 export const BASE = '/screens/games/api';
 /** The longest a poll is held, in seconds. */
@@ -180,5 +185,15 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
         .finally(() => sock.off('close', drop));
     }),
   );
+  // A Rizu Var wish: the worker's arrow where the setting names one, else the keyword reader's.
+  const workerUrl = hub.env[WISH_WORKER_SETTING]?.trim();
+  const worker = workerUrl ? httpWorker(workerUrl) : null;
+  r.post(BASE + '/radevode/wish', async (req) => {
+    if (!req.person) throw new HttpError(401, 'Sign in to wish for an arrow.');
+    const wish = body(req).wish;
+    if (typeof wish !== 'string' || !wish.trim())
+      throw new HttpError(400, 'Say what arrow you wish for.');
+    return answerWish(wish, worker);
+  });
   return loaded;
 }

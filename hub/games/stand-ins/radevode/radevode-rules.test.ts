@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildLevel } from '../../../../public/screens/games/g/radevode/levels.js';
 import { simulate, snapHash } from '../../../../public/screens/games/g/radevode/sim.js';
+import { arrowOptions, panel } from '../../../../public/screens/games/g/radevode/controls.js';
 import { BROKEN, radevodeRules as R, type RadevodeState } from './radevode-rules.js';
 
 const seats = [
@@ -35,6 +36,9 @@ describe('the local hub’s Rizu Var match', () => {
     const r = simulate(buildLevel(lv.id, lv.variant), s.seats[0].snap!, { ...move, def }, s.flags);
     expect(next.seats[0].snap).toEqual(r.snap);
     expect(next.last).toMatchObject({ seat: 0, hash: snapHash(r.snap), hit: r.hit });
+    expect(next.last!.text).toBe(
+      r.hit.length ? `hit ${r.hit.length} target${r.hit.length === 1 ? '' : 's'}.` : 'missed.',
+    );
     expect(next.seats[0].quiver['x-storm-bolt']).toBe(1);
     expect(next.seats[0].left).toBe(4);
     expect(R.turn(next)).toBe(1);
@@ -73,5 +77,45 @@ describe('the local hub’s Rizu Var match', () => {
     expect(res.scores).toHaveLength(2);
     expect(res.winners.length).toBeGreaterThan(0);
     for (const seat of s.seats) expect(seat.stars).toHaveLength(1);
+    // the last shot of each seat ends the level, and says how
+    expect(s.last!.text).toMatch(
+      /, (clearing First Nest \(\d stars?\)|out of arrows on First Nest)\.$/,
+    );
   }, 30_000);
+
+  it('shows each seat the fields the pad reads: its level, its arrows, what is left', () => {
+    let s = R.start(seats, { seed: 3, levels: 2, arrows: 'loaners' });
+    expect(s.defs.map((d) => d.id)).toEqual(['rocket', 'popcorn', 'stormbolt']);
+    s = R.move(s, 0, { arrow: 'stormbolt', ang: 0.3, pow: 0.8 });
+    const v = R.viewFor!(s, 0) as any;
+    expect(Object.keys(v.arrows)).toEqual([
+      'standard',
+      'heavy',
+      'light',
+      'split',
+      'rocket',
+      'popcorn',
+      'stormbolt',
+    ]);
+    expect(v.arrows.rocket).toMatchObject({ label: 'Rocket', def: { id: 'rocket', tier: 1 } });
+    expect(v).toMatchObject({ li: 0, of: 2, level: { id: 'first-nest', arrows: 5 } });
+    expect(v.players[0]).toMatchObject({
+      left: 4,
+      quiver: { standard: 4, rocket: 4, stormbolt: 1 },
+    });
+    expect(v).not.toHaveProperty('seed');
+    const pad = { view: v, table: null, seat: 0, values: {} };
+    expect(panel(pad)).toBe('<b>4</b> arrows left · Level 1 of 2');
+    expect(arrowOptions(pad).find((o) => o.id === 'popcorn')).toEqual({
+      id: 'popcorn',
+      label: 'Popcorn',
+      sub: '3 left this match',
+      disabled: false,
+    });
+    // a watcher sees the seat to play; the host's scores come from the players
+    expect((R.view(s) as any).players.map((p: { score: number }) => p.score)).toEqual(
+      s.seats.map((x) => x.score),
+    );
+    expect(R.start(seats, { seed: 3, arrows: 'none' }).defs).toEqual([]);
+  });
 });

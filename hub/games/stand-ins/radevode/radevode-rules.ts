@@ -9,6 +9,8 @@ import type {
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import {
+  LOANERS,
+  SHOP,
   TIERS,
   validateArrow,
   type ArrowDef,
@@ -66,6 +68,8 @@ export interface RadevodeState {
     hit: string[];
     eggs: number;
     cleared: boolean;
+    /** What the shot did, in words for the table's log. */
+    text: string;
   } | null;
   over: boolean;
 }
@@ -84,9 +88,23 @@ function rng(seed: number): () => number {
   };
 }
 
-/** The special arrows of a match option: only those that pass the checker, ids unique. */
+/** The shop arrows by id, as clean arrows (their shop record left behind). */
+export function shopArrows(ids: readonly string[]): ArrowDef[] {
+  return ids.flatMap((id) => {
+    const a = SHOP.find((x) => x.id === id);
+    if (!a) return [];
+    const { shop: _shop, ...def } = a;
+    return [def];
+  });
+}
+
+/**
+ * The special arrows of a match option: "loaners" for the three lent shop arrows, or a list of
+ * arrows, of which only those that pass the checker count, ids unique.
+ */
 export function loadout(list: unknown): ArrowDef[] {
   const out: ArrowDef[] = [];
+  if (list === 'loaners') return shopArrows(LOANERS);
   if (!Array.isArray(list)) return out;
   for (const d of list) {
     const c = validateArrow(d).clean;
@@ -118,7 +136,53 @@ function enter(s: RadevodeState, seat: RadevodeSeat): void {
   seat.left = L.arrows;
 }
 
+const count = (n: number, word: string) => n + ' ' + word + (n === 1 ? '' : 's');
+
 const seatDone = (s: RadevodeState, seat: RadevodeSeat) => seat.lvl >= s.levels.length;
+
+const BUILT_IN_LABELS: Record<string, string> = {
+  standard: 'Standard',
+  heavy: 'Heavy',
+  light: 'Light',
+  split: 'Split',
+};
+
+/**
+ * What a seat is shown: every seat's arrows, quiver and score, and the level that seat plays
+ * next (`li` of `of`), built from its id and variant. A watcher (seat -1) sees the seat to play.
+ * Nothing here is secret: the levels and the loadout are the same for every seat.
+ */
+export function viewOf(s: RadevodeState, seat: number) {
+  const me = s.seats[seat] ?? s.seats[s.cur];
+  const lv = me ? s.levels[me.lvl] : undefined;
+  const arrows: Record<string, { label: string; def?: ArrowDef }> = {};
+  for (const id of ARROW_IDS) arrows[id] = { label: BUILT_IN_LABELS[id] ?? id };
+  for (const d of s.defs) arrows[d.id] = { label: d.name, def: d };
+  return {
+    kind: 'radevode',
+    over: s.over,
+    cur: s.over ? -1 : s.cur,
+    arrows,
+    li: me ? Math.min(me.lvl, s.levels.length - 1) : 0,
+    of: s.levels.length,
+    level: lv ? buildLevel(lv.id, lv.variant) : null,
+    levels: s.levels,
+    flags: s.flags,
+    players: s.seats.map((x) => ({
+      name: x.name,
+      cpu: x.cpu,
+      left: x.left,
+      score: x.score,
+      stars: x.stars,
+      done: seatDone(s, x),
+      quiver: {
+        ...Object.fromEntries(ARROW_IDS.map((id) => [id, x.left])),
+        ...Object.fromEntries(s.defs.map((d) => [d.id, Math.min(x.quiver[d.id] ?? 0, x.left)])),
+      },
+    })),
+    last: s.last,
+  };
+}
 
 export const radevodeRules: TableRules<RadevodeState, NestEggInput> = {
   seats: { min: 1, max: 4 },
@@ -190,14 +254,21 @@ export const radevodeRules: TableRules<RadevodeState, NestEggInput> = {
       hit: r.hit,
       eggs: r.eggBroken.length,
       cleared,
+      text: '',
     };
+    let text = r.hit.length ? 'hit ' + count(r.hit.length, 'target') : 'missed';
+    if (r.eggBroken.length) text += ' and broke ' + count(r.eggBroken.length, 'egg');
     if (cleared || seat.left <= 0) {
       const stars = cleared ? starsFor(L.arrows, seat.left) : 0;
       seat.stars.push(stars);
       seat.score += stars * PTS_STAR;
       seat.lvl += 1;
       enter(s, seat);
+      text += cleared
+        ? ', clearing ' + L.name + ' (' + count(stars, 'star') + ')'
+        : ', out of arrows on ' + L.name;
     }
+    s.last.text = text + '.';
     const n = s.seats.length;
     let next = -1;
     for (let i = 1; i <= n; i++) {
@@ -211,7 +282,8 @@ export const radevodeRules: TableRules<RadevodeState, NestEggInput> = {
     else s.cur = next;
     return s;
   },
-  view: (s) => s,
+  view: (s) => viewOf(s, s.over ? -1 : s.cur),
+  viewFor: (s, seat) => viewOf(s, seat),
   done(s): TableResult | null {
     if (!s.over) return null;
     const best = Math.max(...s.seats.map((x) => x.score));

@@ -10,7 +10,7 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
   const grid = document.createElement('div');
   grid.className = 'pd-grid';
   card.face.append(grid);
-  const withSub = c.type === 'choices' || c.type === 'segmented';
+  const withSub = c.type === 'choices' || c.type === 'segmented' || c.type === 'chips';
   const showRead = c.type === 'cells' || c.showValue !== false;
   let sig = '';
   grid.addEventListener('click', (e) => {

@@ -1,0 +1,102 @@
+// Rizu Var on the phone pad: pick an arrow, turn and draw the bow, Shoot. The move carries the
+// arrow's id, the aim in radians and the draw; the hub's rules fly it.
+import type {
+  ControlLayout,
+  PadContext,
+  PadOption,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { cleanBow, mountBow } from './padbow.js';
+
+/** The move's aim: whole degrees to radians, kept within the rules' range, to 1e-4. */
+export function degToRad(degrees: number): number {
+  const r = (degrees * Math.PI) / 180;
+  const kept = Math.max(-0.3, Math.min(1.45, r));
+  return Math.round(kept * 10000) / 10000;
+}
+
+const BUILT_INS: [string, string][] = [
+  ['standard', 'Standard'],
+  ['heavy', 'Heavy'],
+  ['light', 'Light'],
+  ['split', 'Split'],
+];
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const seatOf = (ctx: PadContext): Record<string, unknown> | null => {
+  const players = ctx.view?.players;
+  const me = Array.isArray(players) ? players[ctx.seat] : null;
+  return isRecord(me) ? me : null;
+};
+
+/** The arrow chips: the view's arrows in order (else the four built-ins), with what is left. */
+export function arrowOptions(ctx: PadContext): PadOption[] {
+  const arrows = isRecord(ctx.view?.arrows) ? (ctx.view!.arrows as Record<string, unknown>) : null;
+  const list: { id: string; label: string; special: boolean }[] = arrows
+    ? Object.entries(arrows).map(([id, e]) => ({
+        id,
+        label: isRecord(e) && typeof e.label === 'string' ? e.label : id,
+        special: isRecord(e) && isRecord(e.def),
+      }))
+    : BUILT_INS.map(([id, label]) => ({ id, label, special: false }));
+  const quiver = seatOf(ctx)?.quiver;
+  return list.map(({ id, label, special }) => {
+    if (!isRecord(quiver)) return { id, label };
+    const n = typeof quiver[id] === 'number' ? (quiver[id] as number) : 0;
+    return {
+      id,
+      label,
+      sub: n + ' left' + (special ? ' this match' : ''),
+      disabled: !(n > 0),
+    };
+  });
+}
+
+export function panel(ctx: PadContext): string {
+  const me = seatOf(ctx);
+  if (!me) return '';
+  const left = Number(me.left) || 0;
+  const v = ctx.view ?? {};
+  const li = typeof v.li === 'number' ? v.li : 0;
+  const of = typeof v.of === 'number' ? v.of : 1;
+  return `<b>${left}</b>${left === 1 ? ' arrow left' : ' arrows left'} · Level ${li + 1} of ${of}`;
+}
+
+const layout: ControlLayout = {
+  game: 'radevode',
+  title: 'Rizu Var',
+  hint: () => 'Pick an arrow. Turn the bow, pull the string back, then Shoot.',
+  panel,
+  controls: [
+    {
+      id: 'arrow',
+      type: 'chips',
+      label: 'Arrow',
+      from: arrowOptions,
+      sends: ['arrow'],
+      haptic: 'thud',
+    },
+    {
+      id: 'bow',
+      type: 'custom',
+      label: 'The bow',
+      default: { angle: 30, draw: 0 },
+      sample: { angle: 45, draw: 0.7 },
+      sends: ['ang', 'pow'],
+      haptic: 'tick',
+      resetAfter: true,
+      mount: mountBow,
+    },
+    { id: 'shoot', type: 'fire', label: 'Shoot' },
+  ],
+  ready(values) {
+    return cleanBow(values.bow).draw > 0.04 ? true : 'Pull the string back to draw the bow first';
+  },
+  compose(values) {
+    const bow = cleanBow(values.bow);
+    return { arrow: values.arrow, ang: degToRad(bow.angle), pow: bow.draw };
+  },
+};
+
+export default layout;
