@@ -47,6 +47,9 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
+  // One-shot flat games: the game's own rules score each tower; the clock game is timed here.
+  ravevozeru: () => import('./stand-ins/ravevozeru/ravevozeru-game.js'),
+  derizazirava: () => import('./stand-ins/derizazirava/derizazirava-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -30,7 +30,11 @@ describe('Deri zaz Irava targets', () => {
 
 describe('Deri zaz Irava display', () => {
   it('hides the reading from 3 s in hard mode and blacks it out from the round’s moment', () => {
-    expect(shown(1, 0, 2999, { hard: true })).toEqual({ text: '2.999', dark: false, hidden: false });
+    expect(shown(1, 0, 2999, { hard: true })).toEqual({
+      text: '2.999',
+      dark: false,
+      hidden: false,
+    });
     expect(shown(1, 0, 3000, { hard: true })).toEqual({ text: '?.???', dark: false, hidden: true });
     for (let seed = 1; seed < 40; seed++) {
       const at = blackoutAt(seed, 2, 1500);
@@ -62,7 +66,9 @@ describe('Deri zaz Irava display', () => {
     const a = wobbled(64000, 0.5, phase);
     const b = wobbled(65000, 0.5, phase);
     expect(b - a).toBeGreaterThan(500);
-    expect(shown(8, 1, 4000, { wobble: 0.5 }).text).toBe((wobbled(4000, 0.5, phase) / 1000).toFixed(3));
+    expect(shown(8, 1, 4000, { wobble: 0.5 }).text).toBe(
+      (wobbled(4000, 0.5, phase) / 1000).toFixed(3),
+    );
   });
 });
 

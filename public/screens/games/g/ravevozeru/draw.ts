@@ -364,10 +364,7 @@ export function createView(
     if (T) readEvents(T, now);
     const target = T ? Math.max(0, T.blocks.length - 3) : 0;
     cam = opt.snap ? target : cam + (target - cam) * Math.min(1, 4 * dt);
-    const W = (x: number, y: number): [number, number] => [
-      w / 2 + x * s,
-      0.62 * h - (y - cam) * s,
-    ];
+    const W = (x: number, y: number): [number, number] => [w / 2 + x * s, 0.62 * h - (y - cam) * s];
     const [ox, oy] = fx.offset(s);
     g.save();
     g.translate(ox, oy);

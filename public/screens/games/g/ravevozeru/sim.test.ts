@@ -271,7 +271,11 @@ describe('Ravev Ozeru drops', () => {
     T.perfects = 1;
     drop(T);
     expect(T.ev[T.ev.length - 1]).toMatchObject({ kind: 'topple', k: 2, at: 1, lost: 2, dir: 1 });
-    expect(T).toMatchObject({ over: true, floors: 0, end: { kind: 'topple', k: 2, at: 1, lost: 2 } });
+    expect(T).toMatchObject({
+      over: true,
+      floors: 0,
+      end: { kind: 'topple', k: 2, at: 1, lost: 2 },
+    });
     expect(T.blocks).toHaveLength(1);
     expect(T.fallen?.map((f) => f.k)).toEqual([1, 2]);
     // The fallen floors no longer count; their PERFECT bonus stays.

@@ -179,12 +179,7 @@ export function swingTable(P: number): SwingRow[] {
   for (let tick = 0; tick < 3 * P; tick++) {
     const s = xsin(th);
     const c = xcos(th);
-    rows.push([
-      r6(ROPE * s),
-      r6(ROPE * c * om * HZ),
-      r6(ROPE * (1 - c)),
-      r6(ROPE * s * om * HZ),
-    ]);
+    rows.push([r6(ROPE * s), r6(ROPE * c * om * HZ), r6(ROPE * (1 - c)), r6(ROPE * s * om * HZ)]);
     for (let j = 0; j < 4; j++) {
       om = om - w2 * xsin(th) * h;
       th = th + om * h;
