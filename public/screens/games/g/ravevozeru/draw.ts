@@ -190,6 +190,7 @@ export function createView(
           up: 1,
           life: 0.5,
           size: 0.08,
+          shape: 'spark',
           color: ['#ffffff', '#9fd8ff'],
         });
         fx.shake(0.2);
@@ -303,12 +304,14 @@ export function createView(
     size: number,
     weight: number,
     colour: string,
+    outline: number,
     align: CanvasTextAlign = 'left',
   ) {
     g.font = `${weight} ${size}px ${FONT}`;
     g.textAlign = align;
     g.textBaseline = 'top';
-    g.lineWidth = 0.12 * size * 2;
+    // The outline is stroked under the fill, so half of its width shows.
+    g.lineWidth = 2 * outline;
     g.strokeStyle = OUTLINE;
     g.lineJoin = 'round';
     g.strokeText(t, x, y);
@@ -592,12 +595,13 @@ export function createView(
     const fs = Math.round(Math.max(18, 0.075 * Math.min(w, h)));
     const m = Math.max(10, 0.4 * fs) + top;
     const score = scoreOf(T);
-    text(g, `${T.floors} floors`, m, m, fs, 900, '#fff');
-    text(g, `${score} pts`, m, m + 1.05 * fs, 0.5 * fs, 800, '#fff');
+    const ol = 0.12 * fs;
+    text(g, `${T.floors} floors`, m, m, fs, 900, '#fff', ol);
+    text(g, `${score} pts`, m, m + 1.05 * fs, 0.5 * fs, 800, '#fff', ol);
     if (streak > 1) {
       g.font = `800 ${0.5 * fs}px ${FONT}`;
       const wd = g.measureText(`${score} pts`).width;
-      text(g, ` · combo x${streak}`, m + wd, m + 1.05 * fs, 0.5 * fs, 800, '#ffd84a');
+      text(g, ` · combo x${streak}`, m + wd, m + 1.05 * fs, 0.5 * fs, 800, '#ffd84a', ol);
     }
     if (lead) {
       const ahead = score > lead.pts;
@@ -609,6 +613,7 @@ export function createView(
         0.5 * fs,
         800,
         ahead ? '#7cff9e' : '#ff9ef0',
+        ol,
         'right',
       );
     }
