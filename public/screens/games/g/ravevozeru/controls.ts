@@ -73,7 +73,7 @@ function tower(el: HTMLElement, api: CustomControlApi): CustomInstance {
     '<span>Your tower</span><b class="rv-read" aria-live="polite"></b></div>' +
     '<div class="cs-box" style="position:relative;width:100%;border-radius:12px;overflow:hidden;' +
     'background:#1d3f8f;touch-action:none;user-select:none">' +
-    '<canvas aria-label="Ravev Ozeru: tap to drop" role="img" tabindex="0" ' +
+    '<canvas aria-label="Ravev Ozeru: tap to drop" role="img" ' +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
     '<div class="cs-msg" role="status" style="position:absolute;inset:0;display:flex;' +
     'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
@@ -162,7 +162,6 @@ function tower(el: HTMLElement, api: CustomControlApi): CustomInstance {
           void send();
         },
       });
-      canvas.focus({ preventScroll: true });
       return;
     }
     const last = v.last;
