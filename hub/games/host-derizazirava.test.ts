@@ -59,6 +59,10 @@ describe('Deri zaz Irava on the game host', () => {
     expect(() => h.move(a.code, a.token, { stop: true })).toThrow('Too early: tap START again');
     clock.t += 10;
     expect(() => h.move(a.code, a.token, { stop: true })).toThrow('Tap START first');
+    // A clock left running past the longest round is no longer armed.
+    h.arm(a.code, a.token);
+    clock.t += LEAD_MS + 60001;
+    expect(() => h.move(a.code, a.token, { stop: true })).toThrow('Tap START first');
     h.arm(a.code, a.token);
     clock.t += LEAD_MS + 4000;
     const { table } = h.move(a.code, a.token, { stop: true });
