@@ -49,6 +49,9 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
   vevozid: () => import('./stand-ins/runs/vevozid-game.js'),
   radevode: () => import('./stand-ins/radevode/radevode-game.js'),
+  // One-shot flat games: the game's own rules score each tower; the clock game is timed here.
+  ravevozeru: () => import('./stand-ins/ravevozeru/ravevozeru-game.js'),
+  derizazirava: () => import('./stand-ins/derizazirava/derizazirava-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -155,14 +155,38 @@ export class GameHost {
     return this.viewOf(t, seat);
   }
 
-  move(code: string, token: unknown, d: unknown): { table: TableView; moves: MoveRecord[] } {
+  /**
+   * Starts the seat's round clock in a timed game: the game says when on the hub's clock, keeps
+   * it in the match state and answers the lead-in.
+   */
+  arm(code: string, token: unknown): { leadMs: number } {
+    const { t, seat, mod } = this.seated(code, token);
+    const fn = mod.ops?.arm;
+    if (typeof fn !== 'function') throw new Refusal(400, 'This game has no timed rounds.');
+    if (t.phase !== 'playing') throw new Refusal(409, 'The match is not being played.');
+    if (mod.rules.turn(t.state) !== seat) throw new Refusal(409, 'Not your turn yet.');
+    let out: { state: unknown; leadMs: unknown };
+    try {
+      out = fn(t.state, seat, this.o.now());
+    } catch (e) {
+      throw new Refusal(409, sentence(e));
+    }
+    t.state = out.state;
+    // No move was made: nobody's poll needs waking.
+    t.updated = this.o.now();
+    this.o.store.put(t);
+    return { leadMs: Number(out.leadMs) || 0 };
+  }
+
+  move(code: string, token: unknown, dIn: unknown): { table: TableView; moves: MoveRecord[] } {
     const { t, seat, mod } = this.seated(code, token);
     if (t.phase === 'waiting') throw new Refusal(409, 'The match has not started yet.');
-    if (!d || typeof d !== 'object' || Array.isArray(d))
+    if (!dIn || typeof dIn !== 'object' || Array.isArray(dIn))
       throw new Refusal(400, 'That did not go through.');
     const rules = mod.rules;
     if (t.phase === 'playing' && rules.turn(t.state) !== seat && rules.turn(t.state) >= 0)
       throw new Refusal(409, 'Not your turn yet.');
+    const d = t.phase === 'playing' ? this.timed(t, mod, seat, dIn) : dIn;
     const from = t.n;
     // The phone sends the player's own input; the coach's help is applied here.
     const before = t.state;
@@ -184,6 +208,26 @@ export class GameHost {
     this.afterMove(t, mod);
     this.save(t);
     return { table: this.viewOf(t, seat), moves: t.moves.filter((m) => m.n > from) };
+  }
+
+  /**
+   * A timed game's move as its rules take it: timed by the hub's clock on arrival, whatever the
+   * phone sent. A refusal may change the match (a dropped arm), which is kept.
+   */
+  private timed(t: TableRecord, mod: GameModule, seat: number, d: unknown): unknown {
+    const fn = mod.ops?.timeMove;
+    if (typeof fn !== 'function') return d;
+    try {
+      return fn(t.state, seat, d, this.o.now());
+    } catch (e) {
+      const kept = (e as { state?: unknown } | null)?.state;
+      if (kept !== undefined) {
+        t.state = kept;
+        t.updated = this.o.now();
+        this.o.store.put(t);
+      }
+      throw new Refusal(409, sentence(e));
+    }
   }
 
   /** The table and the moves after `since`, at once when there are any, else after a change. */

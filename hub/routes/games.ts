@@ -152,9 +152,7 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   );
   r.post(
     BASE + '/turns/:code/arm',
-    wrap(() => {
-      throw new Refusal(400, 'This game has no timed rounds.');
-    }),
+    wrap((h, req) => h.arm(req.params.code, body(req).token)),
   );
   r.post(
     BASE + '/turns/:code/move',

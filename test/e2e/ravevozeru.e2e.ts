@@ -1,0 +1,144 @@
+// Ravev Ozeru played from phones on the local hub: the tower control builds the tower live, sends
+// its taps once after the end words, and the hub's rebuild scores exactly what the phone showed;
+// a player who mashes sends only the touches that dropped a floor; the other phone replays it.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
+import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { PHONE_VIEWPORT } from './pad-kit.js';
+import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
+
+const env = useHubAndBrowser() as Env;
+
+async function phone(name: string) {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const moves: { taps: number[] }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
+  });
+  await page.clock.install();
+  await page.goto(`${env.hub.url}/screens/games/play/`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  return { page, errors, moves, close: () => context.close() };
+}
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+const readOut = (p: Page) => p.locator('.rv-read').textContent();
+
+/**
+ * The player's tower: a tap starts it; then, a tenth of a second at a time (one frame each), the
+ * finger goes down when the shadow is near the middle and lifts otherwise, and it mashes through
+ * every wait. Answers the tower as the phone built it.
+ */
+async function playTower(ph: Phone, floorsMax = 6): Promise<sim.CraneTower> {
+  const { page } = ph;
+  await expect.poll(() => page.evaluate(() => (window as any).__liveStack?.phase)).toBe('ready');
+  const box = (await page.locator('.cs-box').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 20000);
+  let mash = false;
+  for (let i = 0; i < 2000; i++) {
+    const S = (await page.evaluate(() => (window as any).__liveStack.S)) as sim.CraneTower;
+    const phase = await page.evaluate(() => (window as any).__liveStack.phase);
+    if (phase === 'done') break;
+    if (i === 30 && process.env.RV_SHOT)
+      await page.screenshot({ path: `${process.env.RV_SHOT}-live.png` });
+    let down = false;
+    if (!S.over) {
+      if (S.wait > 0 || S.t < S.start) down = mash = !mash;
+      else down = S.floors < floorsMax && Math.abs(sim.offsetNow(S)) < 1.2;
+    }
+    await page.evaluate((d) => {
+      const el = document.querySelector('.cs-box') as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const o = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true };
+      if (d) el.dispatchEvent(new PointerEvent('pointerdown', { ...o, cancelable: true }));
+      else window.dispatchEvent(new PointerEvent('pointerup', o));
+    }, down);
+    await page.clock.fastForward(100);
+  }
+  await page.clock.resume();
+  const S = (await page.evaluate(() => (window as any).__liveStack.S)) as sim.CraneTower;
+  expect(S.over).toBe(true);
+  return S;
+}
+
+describe('Ravev Ozeru on phones', () => {
+  it(
+    'two phones: each tower scored by the hub as the phone built it, replayed on the other phone',
+    { timeout: 600000 },
+    async () => {
+      const ann = await phone('Ann');
+      const bob = await phone('Bob');
+      await openSetup(ann.page, 'Action runs', 'ravevozeru');
+      const code = await friendMatch(ann.page, bob.page);
+      const first = (await tableOf(ann.page, code)).turn === 0 ? ann : bob;
+      const second = first === ann ? bob : ann;
+      const S1 = await playTower(first);
+      await expect.poll(() => first.moves.length).toBe(1);
+      // Only the touches that dropped a floor went: every one of them is a drop of the tower.
+      const drops = S1.ev.filter((e) => e.fall).map((e) => e.t);
+      expect(first.moves[0].taps.every((t) => drops.includes(t))).toBe(true);
+      const t1 = await tableOf(second.page, code);
+      expect(t1.state.last).toMatchObject({ taps: first.moves[0].taps, pts: sim.scoreOf(S1) });
+      // Once the turn has passed, the phone replays the tower it has just sent.
+      const firstName = first === ann ? 'Ann' : 'Bob';
+      await expect.poll(() => readOut(first.page)).toBe(`${firstName}: ${sim.scoreOf(S1)}`);
+      const S2 = await playTower(second, 3);
+      await expect.poll(() => second.moves.length).toBe(1);
+      const t2 = await tableOf(second.page, code);
+      expect(t2.phase).toBe('done');
+      expect(t2.state.last).toMatchObject({ pts: sim.scoreOf(S2) });
+      // The first phone replays the second tower at three times the speed.
+      const name = second === ann ? 'Ann' : 'Bob';
+      await expect.poll(() => readOut(first.page)).toBe(`${name}: ${sim.scoreOf(S2)}`);
+      if (process.env.RV_SHOT) {
+        await first.page.waitForTimeout(1500);
+        await first.page.screenshot({ path: `${process.env.RV_SHOT}-replay.png` });
+      }
+      expect(first.moves).toHaveLength(1);
+      expect([...ann.errors, ...bob.errors]).toEqual([]);
+      await Promise.all([ann.close(), bob.close()]);
+    },
+  );
+
+  it(
+    'against the computer: a failed send offers "Send again" with the same taps',
+    { timeout: 300000 },
+    async () => {
+      const ann = await phone('Ann');
+      await openSetup(ann.page, 'Action runs', 'ravevozeru');
+      const code = await soloMatch(ann.page);
+      const hint = await ann.page.locator('.pd-hint').textContent();
+      expect(hint).toContain("let go when the floor's shadow is over the tower");
+      // The next move fails once on the way.
+      await fetch(`${env.hub.url}/__hub/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          path: `/screens/games/api/turns/${code}/move`,
+          status: 500,
+          times: 1,
+        }),
+      });
+      const S = await playTower(ann, 4);
+      await expect.poll(() => ann.moves.length).toBe(1);
+      const again = ann.page.getByRole('button', { name: 'Send again' });
+      await expect.poll(() => again.isVisible()).toBe(true);
+      await again.click();
+      await expect.poll(() => ann.moves.length).toBe(2);
+      expect(ann.moves[1]).toEqual(ann.moves[0]);
+      await expect.poll(async () => (await tableOf(ann.page, code)).phase).toBe('done');
+      const t = await tableOf(ann.page, code);
+      const mine = t.state.players[0];
+      expect(mine.pts).toBe(sim.scoreOf(S));
+      expect(t.state.players[1].pts).toBeGreaterThan(0);
+      expect(ann.errors).toEqual([]);
+      await ann.close();
+    },
+  );
+});
