@@ -978,6 +978,14 @@ function drain(R: RunState, b: Ball): void {
   serve(R);
 }
 
+/** The sub-steps of a tick: short enough that nothing moves more than 0.3 of a ball radius. */
+export function substeps(R: RunState): number {
+  let vm = 0;
+  for (const b of R.balls) if (b.st === 'play') vm = Math.max(vm, xhyp(b.vx, b.vy));
+  for (const F of R.fl) vm = Math.max(vm, Math.abs(F.w) * R.len);
+  return clamp(Math.ceil((vm * DT) / (0.3 * PB.r)), 1, 24);
+}
+
 /** One tick with that tick's control; true once the run is over. */
 export function step(R: RunState, ctl: PinballControl | null | undefined = {}): boolean {
   if (R.over) return true;
@@ -1043,10 +1051,7 @@ export function step(R: RunState, ctl: PinballControl | null | undefined = {}): 
   // 6. The roll.
   for (const b of R.balls) if (b.st === 'play') roll(b);
   // 7. The sub-steps.
-  let vm = 0;
-  for (const b of R.balls) if (b.st === 'play') vm = Math.max(vm, xhyp(b.vx, b.vy));
-  for (const F of R.fl) vm = Math.max(vm, Math.abs(F.w) * R.len);
-  const n = clamp(Math.ceil((vm * DT) / (0.3 * PB.r)), 1, 24);
+  const n = substeps(R);
   const dt = DT / n;
   const { segs, circles } = R.T;
   for (let k = 0; k < n; k++) {
