@@ -29,10 +29,10 @@ describe('the pad layout', () => {
   });
 
   it('is ready once the run holds a log, and sends that log', () => {
-    expect(layout.ready({ run: null })).toBe('');
-    expect(layout.ready({ run: { log: [] } })).toBe(true);
-    expect(layout.compose({ run: { log: [240, 60] } })).toEqual({ log: [240, 60] });
-    expect(layout.compose({ run: null })).toEqual({ log: [] });
+    expect(layout.ready!({ run: null }, ctx({}))).toBe('');
+    expect(layout.ready!({ run: { log: [] } }, ctx({}))).toBe(true);
+    expect(layout.compose({ run: { log: [240, 60] } }, ctx({}))).toEqual({ log: [240, 60] });
+    expect(layout.compose({ run: null }, ctx({}))).toEqual({ log: [] });
     expect(layout.controls[0]).toMatchObject({ id: 'run', type: 'custom', sends: ['log'] });
   });
 });

@@ -30,10 +30,11 @@ function canvas() {
   });
   const el = document.createElement('canvas');
   Object.defineProperty(el, 'clientWidth', { value: 300 });
-  Object.defineProperty(el, 'clientHeight', { value: 400 });
+  let height = 400;
+  Object.defineProperty(el, 'clientHeight', { get: () => height });
   el.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
   el.getBoundingClientRect = () => ({ left: 10, top: 0, width: 300, height: 400 }) as DOMRect;
-  return { el, calls };
+  return { el, calls, setHeight: (h: number) => (height = h) };
 }
 
 function draw(R: RunState, o: Record<string, unknown> = {}) {
@@ -105,5 +106,21 @@ describe('the flat view', () => {
     // The canvas's left edge is at 10 px: its middle is at 160.
     expect(V.fieldX(160)).toBe(0);
     expect(V.fieldX(160 + 5 * f.s)).toBeCloseTo(5, 12);
+  });
+
+  it('sizes its backing store again when the pad’s box grows or shrinks in height', () => {
+    const c = canvas();
+    const V = createView(c.el);
+    const R = newRun(1);
+    V.frame(R, {});
+    const ratio = window.devicePixelRatio || 1;
+    expect([c.el.width, c.el.height]).toEqual([300 * ratio, 400 * ratio]);
+    c.setHeight(320);
+    V.frame(R, {});
+    expect(c.el.height).toBe(320 * ratio);
+    // The desk fills the whole new box, nothing of the old frame is left below it.
+    expect(c.calls.filter((x) => x.op === 'fillRect' && x.fill === '#3a2614').at(-1)?.args).toEqual(
+      [0, 0, 300, 320],
+    );
   });
 });

@@ -68,6 +68,7 @@ export function createView(
   let run: RunState | null = null;
   let box: FrameBox | null = null;
   let sizedW = -1;
+  let sizedH = -1;
 
   const X = (x: number) => box!.ox + x * box!.s;
   const Y = (y: number) => box!.oy - y * box!.s;
@@ -77,10 +78,13 @@ export function createView(
     const ratio = Math.min(RATIO_MAX, window.devicePixelRatio || 1);
     const w = canvas.clientWidth || 300;
     const h = canvas.clientHeight || 400;
-    if (w !== sizedW) {
+    // The pad's box changes its height as well as its width: a backing store left at the old
+    // height would stretch every frame drawn into it.
+    if (w !== sizedW || h !== sizedH) {
       canvas.width = Math.round(w * ratio);
       canvas.height = Math.round(h * ratio);
       sizedW = w;
+      sizedH = h;
     }
     g?.setTransform(ratio, 0, 0, ratio, 0, 0);
     box = fitOf(w, h, topPx());
@@ -180,13 +184,18 @@ export function createView(
     g.fillStyle = '#fff';
     g.font = '800 20px system-ui, sans-serif';
     g.textAlign = 'left';
-    g.fillText(grouped(R.pts), 10, t0 + 26);
+    const score = grouped(R.pts);
+    const ball = `Ball ${R.ball}/${PB.balls}`;
+    g.fillText(score, 10, t0 + 26);
     g.textAlign = 'right';
-    g.fillText(`Ball ${R.ball}/${PB.balls}`, box.w - 10, t0 + 26);
+    g.fillText(ball, box.w - 10, t0 + 26);
+    // The centre line keeps clear of the two corners on a narrow phone: it narrows instead.
+    const side = Math.max(g.measureText?.(score)?.width || 0, g.measureText?.(ball)?.width || 0);
+    const room = Math.max(60, box.w - 2 * (side + 18));
     g.textAlign = 'center';
     g.font = '700 13px system-ui, sans-serif';
     g.fillStyle = R.pts >= needOf(R.help) ? C.goal : C.line;
-    g.fillText(R.tilted ? 'TILT' : goalText(R), box.w / 2, t0 + 24);
+    g.fillText(R.tilted ? 'TILT' : goalText(R), box.w / 2, t0 + 24, room);
   }
 
   function overlay(o: RunFrameOptions): void {

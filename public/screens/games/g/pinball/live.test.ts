@@ -29,7 +29,7 @@ function handTicker() {
 
 const view = (): RunRenderer & { frames: Record<string, unknown>[] } => {
   const frames: Record<string, unknown>[] = [];
-  return { frames, reset() {}, frame: (_R, o) => void frames.push(o), fieldX: () => null };
+  return { frames, reset() {}, frame: (_R, o) => void frames.push({ ...o }), fieldX: () => null };
 };
 
 /** A pad 200 px wide: its left half flips the left stapler. */
