@@ -155,7 +155,7 @@ export function createView(
     g.textBaseline = 'middle';
     LANES.forEach((x, i) => {
       g.fillStyle = R.lanes[i] ? C.laneLit : C.laneOff;
-      g.fillText(LANE_WORDS[i], X(x), Y(LANE_Y - 0.9));
+      g.fillText(LANE_WORDS[i], X(x), Y(LANE_Y - 0.9), s);
     });
     g.strokeStyle = C.stapler;
     g.lineWidth = 0.32 * s;
