@@ -46,6 +46,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   rally: () => import('./stand-ins/rally/rally-game.js'),
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
+  pinball: () => import('./stand-ins/runs/pinball-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
   vevozid: () => import('./stand-ins/runs/vevozid-game.js'),
   radevode: () => import('./stand-ins/radevode/radevode-game.js'),

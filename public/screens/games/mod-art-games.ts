@@ -551,7 +551,7 @@ GAME_ART.basket = GAME_ART.basketball;
 
 /** Game id to the name shown in a mash-up's line. */
 export const GAME_NAMES: Record<string, string> = {
-  pinball: 'Pinball',
+  pinball: 'Variv Ozurode',
   ringtoss: 'Ring Toss',
   vevozid: 'Swarm HD',
   solitairetrivia: 'Solitaire Trivia',

@@ -16,6 +16,12 @@ const SCENES: Record<
     live: () => import('../g/vevozid/live.js'),
     flat: () => import('../g/vevozid/draw2d.js'),
   },
+  pinball: {
+    // The table's 3D scene is not built yet: a watcher draws it flat.
+    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    live: () => import('../g/pinball/live.js'),
+    flat: () => import('../g/pinball/draw2d.js'),
+  },
 };
 
 const API = '/screens/games/api/turns/';

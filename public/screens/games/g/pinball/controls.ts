@@ -1,0 +1,94 @@
+// Variv Ozurode on the phone pad: one control that fills the pad, the picture of the run, which
+// is also the touch area. On the player's turn it plays their run live and sends the log itself;
+// after someone's turn it replays that run; otherwise it shows the still of the table.
+import { esc } from '../../../../shell/esc.js';
+import type {
+  ControlLayout,
+  CustomControlApi,
+  CustomInstance,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { runBox, type RunPadSpec } from '../_kit/run-pad.js';
+
+interface View {
+  cfg?: Record<string, unknown>;
+  lead?: { name?: string; pts?: number } | null;
+  [k: string]: unknown;
+}
+
+const viewOf = (ctx: PadContext): View => (ctx?.view ?? {}) as View;
+
+const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const grouped = (n: number) => GROUP.format(Math.round(Number(n) || 0));
+
+/** The mods in words, in order, one for each flag set. */
+const MODS: [string, string][] = [
+  ['reply', 'a ramp starts multiball'],
+  ['coffee', 'the mugs pay 3x'],
+  ['mugs', 'smash the mug wall'],
+  ['ivy', 'ramps pay double'],
+  ['tip', 'mug hits drop coins'],
+];
+
+export function hint(ctx: PadContext): string {
+  const cfg = viewOf(ctx).cfg;
+  const on = MODS.filter(([k]) => cfg && cfg[k]).map(([, w]) => w);
+  const base = 'Hold to plunge. Tap a side to flip.';
+  return on.length ? `${base} ${on.join(' · ')}.` : base;
+}
+
+export function panel(ctx: PadContext): string {
+  const lead = viewOf(ctx).lead;
+  if (lead && typeof lead.name === 'string')
+    return (
+      `<b>${esc(lead.name)}: ${grouped(Number(lead.pts) || 0)}</b>` +
+      '<small>to beat · one run each, best score wins</small>'
+    );
+  return '<b>One run each</b><small>Three balls · best score wins</small>';
+}
+
+const SPEC: RunPadSpec = {
+  title: 'Variv Ozurode',
+  label: 'Your run',
+  background: '#140c06',
+  canvasLabel: 'Variv Ozurode: tap left or right to flip',
+  warning: 'Variv Ozurode 3D failed, drawing it flat',
+  dprCap: 3,
+  prefix: 'ip',
+  points: grouped,
+  load: {
+    live: () => import('./live.js'),
+    // The table's 3D scene is not built yet: the control draws the flat view.
+    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    draw2d: () => import('./draw2d.js'),
+  },
+};
+
+const layout: ControlLayout = {
+  game: 'pinball',
+  title: 'Variv Ozurode',
+  hint,
+  panel,
+  controls: [
+    {
+      id: 'run',
+      type: 'custom',
+      label: 'Your run',
+      submit: true,
+      default: null,
+      sample: { log: [240, 60, 900, 1, 950, 2, 1400, 3, 1460, 4] },
+      sends: ['log'],
+      mount: (el: HTMLElement, api: CustomControlApi): CustomInstance => runBox(el, api, SPEC),
+    },
+  ],
+  ready(values) {
+    const v = values.run as { log?: unknown } | null;
+    return !!v && Array.isArray(v.log) ? true : '';
+  },
+  compose(values) {
+    const v = values.run as { log?: unknown } | null;
+    return { log: v && Array.isArray(v.log) ? v.log : [] };
+  },
+};
+
+export default layout;

@@ -1,0 +1,518 @@
+// Variv Ozurode played live under the fingers and replayed from a log, on any picture that meets
+// the run renderer's contract. The first touch starts the run; then a touch while a ball rests
+// on the plunger pulls it back, any other touch flips the stapler on its half of the pad, and a
+// quick swipe up nudges. Live play steps the rules at 240 ticks a second from the frame clock and
+// records every tick's control before it is stepped, the launch power already quantised, so the
+// hub's re-run lands on the same bits; replay steps the same rules from the log.
+import { blip, buzz } from '../_kit/blips.js';
+import {
+  CAP,
+  HZ,
+  controller,
+  needOf,
+  newRun,
+  recorder,
+  restingInLane,
+  step,
+  type PinballControl,
+  type RunCfg,
+  type RunEvent,
+  type RunHelp,
+  type RunState,
+} from './sim.js';
+
+export { CAP, HZ };
+
+/** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
+export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
+
+export interface RunFrameOptions {
+  dt?: number;
+  overlay?: string | null;
+  sub?: string | null;
+  live?: boolean;
+  still?: boolean;
+  /** How far the plunger is held back, 0..1 (live frames only). */
+  pull?: number;
+}
+
+export interface RunRenderer {
+  reset(R: RunState): void;
+  frame(R: RunState, options: RunFrameOptions): void;
+  fieldX(clientX: number, clientY?: number): number | null;
+}
+
+export type Side = 'L' | 'R';
+
+export interface LiveHandle {
+  stop(): void;
+  readonly phase: 'ready' | 'run' | 'end' | 'done';
+  readonly R: RunState;
+  readonly V: RunRenderer;
+  press(side: Side, on: boolean): void;
+  pull(on: boolean): void;
+  nudge(): void;
+}
+
+export interface LiveOptions {
+  seed: number;
+  cfg?: RunCfg | null;
+  help?: RunHelp | null;
+  onStart?(): void;
+  onDone?(out: { log: number[]; R: RunState }): void;
+  ticker?: Ticker;
+}
+
+export interface ReplayOptions {
+  seed: number;
+  cfg?: RunCfg | null;
+  help?: RunHelp | null;
+  log: readonly number[];
+  speed?: number;
+  tail?: number;
+  done?(stop: () => void): void;
+  tv?: boolean;
+  ticker?: Ticker;
+}
+
+/** Ticks stepped at most in one frame: live, and in a replay. */
+const LIVE_CAP = 48;
+const REPLAY_CAP = 400;
+/** s: end words stand this long before the run is handed over, and before a replay settles. */
+const END_S = 2.2;
+const REPLAY_END_S = 1.8;
+/** Ticks a tapped stapler stays up at least. */
+export const TAP_HOLD = 14;
+/** s of holding that give a full-power launch, and the least power. */
+const PULL_FULL_S = 0.9;
+const PULL_MIN = 0.08;
+/** px up and s after touching down within which a swipe nudges. */
+const SWIPE_PX = 46;
+const SWIPE_S = 0.35;
+/** Sounding events played at most from one batch. */
+const SOUNDS_MAX = 4;
+
+const SOUND_OF: Readonly<Record<string, string>> = {
+  bumper: 'smash',
+  sling: 'thud',
+  note: 'coin',
+  notes: 'win',
+  ramp: 'win',
+  rampback: 'stretch',
+  drain: 'crash',
+  save: 'mile',
+  plunge: 'drop',
+  lanes: 'win',
+  tilt: 'crash',
+  multi: 'win',
+  mug: 'smash',
+  mugs: 'win',
+  ballover: 'mile',
+};
+const BUZZ_OF: Readonly<Record<string, number>> = { bumper: 12, sling: 12, drain: 70, tilt: 70 };
+
+const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+/** A whole number grouped in thousands with commas, as in 12,345. */
+export const grouped = (n: number): string => GROUP.format(Math.round(Number(n) || 0));
+
+/** The default ticker, on animation frames. */
+export const rafTicker: Ticker = (fn) => {
+  let stopped = false;
+  let last = performance.now();
+  let id = 0;
+  const frame = (now: number) => {
+    if (stopped) return;
+    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
+    last = now;
+    if (fn(dt) === false) {
+      stopped = true;
+      return;
+    }
+    id = requestAnimationFrame(frame);
+  };
+  id = requestAnimationFrame(frame);
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(id);
+  };
+};
+
+/** Plays the sounds and vibrations of a batch of new events. */
+export function sounds(events: readonly RunEvent[], { tv = false }: { tv?: boolean } = {}): void {
+  let n = 0;
+  for (const e of events) {
+    const name = SOUND_OF[e.k];
+    if (!name) continue;
+    if (n >= SOUNDS_MAX) break;
+    n++;
+    try {
+      blip(name, { tv });
+      const ms = BUZZ_OF[e.k];
+      if (ms) buzz(ms);
+    } catch {
+      // sound is garnish
+    }
+  }
+}
+
+/** The goal line the pictures show. */
+export function goalText(R: RunState): string {
+  const need = needOf(R.help);
+  return R.pts >= need ? `Goal made! (${grouped(need)})` : `Score ${grouped(need)} to pass`;
+}
+
+/** The end words of a run; live ones say when the goal was made. */
+export function endWords(R: RunState, live: boolean): { overlay: string; sub: string } {
+  const goal = live && R.pts >= needOf(R.help) ? ' · goal made!' : '';
+  return {
+    overlay: `${grouped(R.pts)} points`,
+    sub: `${R.ramps} ${R.ramps === 1 ? 'ramp' : 'ramps'}${goal}`,
+  };
+}
+
+/** A pull's launch power after `held` seconds, in whole 89ths as the log writes it. */
+export function pullPower(held: number): number {
+  const p = Math.max(PULL_MIN, Math.min(1, held / PULL_FULL_S));
+  return Math.round(p * 89) / 89;
+}
+
+function editable(t: EventTarget | null): boolean {
+  const el = t as HTMLElement | null;
+  if (!el || typeof el.closest !== 'function') return false;
+  return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
+}
+
+function emergencyOn(): boolean {
+  try {
+    return !!window.OrvaneEmergency?.state().active;
+  } catch {
+    return false;
+  }
+}
+
+const KEY_LEFT = new Set(['ArrowLeft', 'KeyZ', 'ShiftLeft']);
+const KEY_RIGHT = new Set(['ArrowRight', 'KeyM', 'Slash', 'ShiftRight']);
+const KEY_PULL = new Set(['Space', 'Enter', 'ArrowDown']);
+const KEY_NUDGE = new Set(['ArrowUp', 'KeyN']);
+const KEY_START = new Set(['Space', 'Enter', 'ArrowLeft', 'ArrowRight', 'KeyZ', 'KeyM']);
+const KEY_REPEAT = new Set(['ArrowLeft', 'ArrowRight', 'KeyZ', 'KeyM', 'Slash', 'Space']);
+
+type Pointer =
+  | { kind: 'pull' }
+  | { kind: 'flip'; side: Side; x0: number; y0: number; t0: number; nudged: boolean };
+
+/** One person's run, live. */
+export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
+  const ticker = options.ticker ?? rafTicker;
+  const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
+  const rec = recorder();
+  V.reset(R);
+  let phase: LiveHandle['phase'] = 'ready';
+  let clock = 0;
+  let endAt = 0;
+  let acc = 0;
+  let dead = false;
+  let emergency = emergencyOn();
+  const count = { L: 0, R: 0 };
+  const key = { L: false, R: false };
+  const tap = { L: false, R: false };
+  const until = { L: -1, R: -1 };
+  let nudge = 0;
+  let launch: number | null = null;
+  let pullAt: number | null = null;
+  let pullKey = false;
+  const pointers = new Map<number, Pointer>();
+
+  const resting = () => R.balls.some(restingInLane);
+  const start = () => {
+    if (phase !== 'ready' || emergency) return;
+    phase = 'run';
+    acc = 0;
+    try {
+      options.onStart?.();
+    } catch {
+      // the caller's trouble is its own
+    }
+    blip('drop');
+  };
+  const startPull = (byKey: boolean): boolean => {
+    if (pullAt !== null || !resting()) return false;
+    pullAt = clock;
+    pullKey = byKey;
+    return true;
+  };
+  const release = () => {
+    if (pullAt === null) return;
+    launch = pullPower(clock - pullAt);
+    pullAt = null;
+  };
+  const hold = (side: Side) => {
+    count[side]++;
+    tap[side] = true;
+  };
+  const letGo = (side: Side) => {
+    count[side] = Math.max(0, count[side] - 1);
+  };
+
+  const onDown = (e: PointerEvent) => {
+    if (dead || emergency) return;
+    if (e.cancelable) e.preventDefault();
+    if (phase === 'ready') {
+      start();
+      return;
+    }
+    if (phase !== 'run') return;
+    if (startPull(false)) {
+      pointers.set(e.pointerId, { kind: 'pull' });
+      return;
+    }
+    const r = pad.getBoundingClientRect();
+    const side: Side = e.clientX < r.left + r.width / 2 ? 'L' : 'R';
+    pointers.set(e.pointerId, {
+      kind: 'flip',
+      side,
+      x0: e.clientX,
+      y0: e.clientY,
+      t0: clock,
+      nudged: false,
+    });
+    hold(side);
+  };
+  const onMove = (e: PointerEvent) => {
+    if (dead) return;
+    const p = pointers.get(e.pointerId);
+    if (!p || p.kind !== 'flip' || p.nudged) return;
+    if (p.y0 - e.clientY > SWIPE_PX && clock - p.t0 <= SWIPE_S) {
+      p.nudged = true;
+      nudge = 1;
+    }
+  };
+  const onUp = (e: PointerEvent) => {
+    const p = pointers.get(e.pointerId);
+    if (!p) return;
+    pointers.delete(e.pointerId);
+    if (p.kind === 'pull') {
+      if (e.type === 'pointercancel') pullAt = null;
+      else release();
+    } else letGo(p.side);
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (dead || editable(e.target)) return;
+    const code = e.code;
+    const known =
+      KEY_LEFT.has(code) ||
+      KEY_RIGHT.has(code) ||
+      KEY_PULL.has(code) ||
+      KEY_NUDGE.has(code) ||
+      KEY_START.has(code);
+    if (!known) return;
+    if (e.type === 'keydown') {
+      if (e.repeat) {
+        if (KEY_REPEAT.has(code)) e.preventDefault();
+        return;
+      }
+      if (emergency) return;
+      if (phase === 'ready') {
+        if (KEY_START.has(code)) {
+          e.preventDefault();
+          start();
+        }
+        return;
+      }
+      e.preventDefault();
+      if (KEY_LEFT.has(code)) {
+        key.L = true;
+        tap.L = true;
+      } else if (KEY_RIGHT.has(code)) {
+        key.R = true;
+        tap.R = true;
+      } else if (KEY_PULL.has(code)) startPull(true);
+      else if (KEY_NUDGE.has(code)) nudge = 1;
+      return;
+    }
+    if (KEY_LEFT.has(code)) key.L = false;
+    else if (KEY_RIGHT.has(code)) key.R = false;
+    else if (KEY_PULL.has(code) && pullAt !== null && pullKey) release();
+  };
+  const onEmergency = (e: Event) => {
+    emergency = !!(e as CustomEvent).detail?.active;
+    if (emergency) {
+      count.L = count.R = 0;
+      key.L = key.R = false;
+      pointers.clear();
+      pullAt = null;
+    }
+  };
+  pad.addEventListener('pointerdown', onDown);
+  pad.addEventListener('pointermove', onMove);
+  window.addEventListener('pointerup', onUp);
+  window.addEventListener('pointercancel', onUp);
+  window.addEventListener('keydown', onKey);
+  window.addEventListener('keyup', onKey);
+  window.addEventListener('orvane:emergency', onEmergency);
+
+  let stopTicker: (() => void) | null = null;
+  const stop = () => {
+    if (dead) return;
+    dead = true;
+    pad.removeEventListener('pointerdown', onDown);
+    pad.removeEventListener('pointermove', onMove);
+    window.removeEventListener('pointerup', onUp);
+    window.removeEventListener('pointercancel', onUp);
+    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('keyup', onKey);
+    window.removeEventListener('orvane:emergency', onEmergency);
+    stopTicker?.();
+  };
+
+  const frame = (dt: number): boolean => {
+    if (dead) return false;
+    clock += dt;
+    // A run does not go on under the emergency takeover: its clock stands still.
+    if (emergency && phase !== 'done') return true;
+    if (phase === 'ready') {
+      V.frame(R, {
+        dt,
+        overlay: 'Tap to start',
+        sub: 'then hold to plunge, tap a side to flip',
+        live: true,
+      });
+      return true;
+    }
+    if (phase === 'run') {
+      acc += dt * HZ;
+      const pull = pullAt !== null ? Math.min(1, (clock - pullAt) / PULL_FULL_S) : 0;
+      const mark = R.ev.length;
+      let n = 0;
+      while (!R.over && acc >= 1 && n < LIVE_CAP) {
+        for (const s of ['L', 'R'] as const) if (tap[s]) until[s] = R.t + TAP_HOLD;
+        const c: PinballControl = {
+          L: count.L > 0 || key.L || R.t < until.L,
+          R: count.R > 0 || key.R || R.t < until.R,
+          nudge,
+          plunge: launch,
+          pull,
+        };
+        tap.L = tap.R = false;
+        rec.rec(R.t, c);
+        step(R, c);
+        nudge = 0;
+        launch = null;
+        acc -= 1;
+        n++;
+      }
+      sounds(R.ev.slice(mark));
+      if (R.over) {
+        phase = 'end';
+        endAt = clock;
+      }
+      V.frame(R, { dt, live: true, pull });
+      return true;
+    }
+    if (phase === 'end') {
+      V.frame(R, { dt, live: true, ...endWords(R, true) });
+      if (clock - endAt > END_S) {
+        phase = 'done';
+        stop();
+        try {
+          options.onDone?.({ log: rec.log.slice(), R });
+        } catch {
+          // the caller's trouble is its own
+        }
+        return false;
+      }
+      return true;
+    }
+    return false;
+  };
+  stopTicker = ticker(frame);
+
+  const handle: LiveHandle = {
+    stop,
+    get phase() {
+      return phase;
+    },
+    R,
+    V,
+    press(side: Side, on: boolean) {
+      if (side !== 'L' && side !== 'R') return;
+      count[side] = on ? 1 : 0;
+      if (on) tap[side] = true;
+    },
+    pull(on: boolean) {
+      if (on) startPull(false);
+      else release();
+    },
+    nudge() {
+      nudge = 1;
+    },
+  };
+  (window as unknown as { __livePinball?: LiveHandle }).__livePinball = handle;
+  return handle;
+}
+
+/** Someone's run replayed from its log; settles with the state reached, once. */
+export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
+  const ticker = options.ticker ?? rafTicker;
+  const speed = options.speed ?? 1;
+  const log = options.log ?? [];
+  const cfg = options.cfg ?? {};
+  const help = options.help ?? null;
+  const R = newRun(options.seed, cfg, help);
+  const at = controller(log);
+  const tail = Math.max(0, Math.floor(options.tail ?? 0));
+  if (tail > 0) {
+    // The run's length is known only by playing it: a silent copy first, then up to the tail.
+    const copy = newRun(options.seed, cfg, help);
+    const at2 = controller(log);
+    while (!step(copy, at2(copy.t)));
+    const from = Math.max(0, copy.t - tail);
+    while (R.t < from && !R.over) step(R, at(R.t));
+    R.ev = [];
+  }
+  V.reset(R);
+  return new Promise<RunState>((resolve) => {
+    let settled = false;
+    let stopTicker: (() => void) | null = null;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      stopTicker?.();
+      resolve(R);
+    };
+    let clock = 0;
+    let acc = 0;
+    let endAt = -1;
+    const frame = (dt: number): boolean => {
+      if (settled) return false;
+      clock += dt;
+      if (!R.over) {
+        acc += dt * HZ * speed;
+        const mark = R.ev.length;
+        let n = 0;
+        while (acc >= 1 && !R.over && n < REPLAY_CAP) {
+          step(R, at(R.t));
+          acc -= 1;
+          n++;
+        }
+        if (!options.tv && speed <= 2) sounds(R.ev.slice(mark));
+        V.frame(R, { dt });
+        if (R.over) endAt = clock;
+        return true;
+      }
+      V.frame(R, { dt, ...endWords(R, false) });
+      if (clock - endAt > REPLAY_END_S) {
+        settle();
+        return false;
+      }
+      return true;
+    };
+    // A replay cut off by another animation settles with the state it reached.
+    stopTicker = ticker(frame, settle);
+    try {
+      options.done?.(settle);
+    } catch {
+      // the caller's trouble is its own
+    }
+  });
+}
