@@ -320,6 +320,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     for (const id of ['home', 'food', 'nearby']) if (G.views[id]) G.views[id].refresh = true;
     router.pullToRefresh();
     watchEmergency();
+    // The app core is up: the installed app's updater counts the running bundle as good now.
+    window.__orvaneBooted = true;
+    window.dispatchEvent(new Event('orvane:booted'));
     if (login !== null) {
       G.api('/api/auth/link/redeem', {
         method: 'POST',
