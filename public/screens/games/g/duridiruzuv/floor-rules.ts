@@ -160,7 +160,7 @@ const PAIRS: readonly [number, number][] = [
 const memo = new Map<string, Floor>();
 
 /** The floor of a seed (and of the one-button flag): built once, shared, never changed by a run. */
-export function floorOf(seed: number, cfg?: { fran?: unknown } | null): Floor {
+export function floorOf(seed: number, cfg?: Record<string, unknown> | null): Floor {
   const fran = !!cfg?.fran;
   const key = `${seed}:${fran ? 1 : 0}`;
   const hit = memo.get(key);
