@@ -70,7 +70,7 @@ describe('Duridir Uzuv on the game host', () => {
       sim.helpOf(0.5),
     );
     expect(coach.setup(s, 1, 0.5, 2, { guard: true })).toBeUndefined();
-    const one = phoneRun(s.seed, s.cfg, guarded.help);
+    const one = phoneRun(s.seed, s.cfg, guarded.help ?? null);
     const next = duridiruzuvRules.move(guarded, 0, { log: one.log });
     expect(next.last).toMatchObject({
       seat: 0,

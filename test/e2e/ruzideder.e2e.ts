@@ -2,43 +2,34 @@
 // log once after the end words, and the hub's re-run gives the very score the phone showed; the
 // other phone replays the run, and a watching page replays each run and ends on "Final".
 import { describe, expect, it } from 'vitest';
-import { useHubAndBrowser, type Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
+import { useHubAndBrowser } from './harness.js';
+import {
+  friendMatch,
+  openSetup,
+  playLiveRun,
+  runPhone,
+  runReadOut,
+  soloMatch,
+  tableOf,
+  type Env,
+  type RunPhone,
+} from './match-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
-async function phone(name: string, query = '') {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const moves: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
-  });
-  await page.clock.install();
-  await page.goto(`${env.hub.url}/screens/games/play/${query}`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, moves, close: () => context.close() };
-}
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-const readOut = (p: Page) => p.locator('.rp-read').textContent();
+const phone = (name: string, query = '') => runPhone(env, name, query);
+const readOut = runReadOut;
 
 /**
  * The player's run, played to lose fast: a tap starts it, then a finger keeps the clipboard on
- * the far side from the ball, so each ball drops. The page's clock jumps a tenth of a second at
- * a time, one frame each (live play steps at most that much in a frame).
+ * the far side from the ball, so each ball drops.
  */
-async function playRun(ph: Phone): Promise<number> {
+async function playRun(ph: RunPhone): Promise<number> {
   const { page } = ph;
-  await expect.poll(() => page.evaluate(() => (window as any).__liveBreak?.phase)).toBe('ready');
-  const box = (await page.locator('.rp-box').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20000);
+  const tap = async () => {
+    const box = (await page.locator('.rp-box').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
+  };
   const steer = () =>
     page.evaluate(() => {
       const h = (window as any).__liveBreak;
@@ -55,13 +46,9 @@ async function playRun(ph: Phone): Promise<number> {
           }),
         );
       }
-      return h?.phase;
     });
   // A run lasts at most 75 s, and its end words 2.2 s more.
-  for (let i = 0; i < 800 && (await steer()) !== 'done'; i++) await page.clock.fastForward(100);
-  await page.clock.resume();
-  const R = await page.evaluate(() => (window as any).__liveBreak.R);
-  expect(R.over).toBe(true);
+  const R = await playLiveRun(ph, '__liveBreak', tap, steer, 800);
   return R.pts as number;
 }
 

@@ -28,8 +28,9 @@ describe('Duridir Uzuv on the pad', () => {
     expect(el.querySelector('i')).toBeNull();
     expect(el.textContent).toBe('<i>Ann</i> & co: 230to beat · one run each, best score wins');
     expect(layout.controls[0]).toMatchObject({ id: 'run', sample: { log: [0, 1, 90, 0, 200, 3] } });
-    expect(layout.ready({ run: { log: [] } })).toBe(true);
-    expect(layout.ready({ run: null })).toBe('');
+    const ready = layout.ready as (v: Record<string, unknown>) => unknown;
+    expect(ready({ run: { log: [] } })).toBe(true);
+    expect(ready({ run: null })).toBe('');
   });
 });
 
