@@ -141,7 +141,7 @@ export function runTable<R extends { t: number; pts: number }, H>(
  * guardrail (after failed runs in a row) goes to the rules' `helpOf` too, for the games that use it.
  */
 export function runCoach<H>(
-  sim: { helpOf(a: unknown, guard?: boolean): H | null },
+  sim: { helpOf(a: unknown, guard?: boolean, level?: number): H | null },
   help = 'a slower ball and a bigger clipboard',
 ) {
   return {
@@ -150,11 +150,11 @@ export function runCoach<H>(
       state: RunTableState<H>,
       seat: number,
       a: number,
-      _level?: number,
+      level?: number,
       h?: { guard?: boolean },
     ) {
       if (state.over || state.cur !== seat) return undefined;
-      return { ...state, help: sim.helpOf(a, !!h?.guard) };
+      return { ...state, help: sim.helpOf(a, !!h?.guard, Number(level) || 0) };
     },
     success(_prev: RunTableState<H>, next: RunTableState<H>, seat: number) {
       return next.last && next.last.seat === seat ? next.last.made : null;
