@@ -39,7 +39,8 @@ async function swipe(ph: RunPhone): Promise<void> {
 async function steer(ph: RunPhone): Promise<boolean> {
   const what = await ph.page.evaluate(() => {
     const h = (window as any).__liveDash;
-    if (!h || h.phase !== 'run') return null;
+    // Nothing before the first tick: the swipe that started the run is its first input.
+    if (!h || h.phase !== 'run' || h.R.t === 0) return null;
     const sim = (window as any).__dzSim;
     const R = h.R;
     if (R.quiz) return { quiz: sim.QUIZ[R.quiz.q][2] as number };
