@@ -47,6 +47,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   pinball: () => import('./stand-ins/runs/pinball-game.js'),
+  duridiruzuv: () => import('./stand-ins/runs/duridiruzuv-game.js'),
+  duvidede: () => import('./stand-ins/runs/duvidede-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
   vevozid: () => import('./stand-ins/runs/vevozid-game.js'),
   radevode: () => import('./stand-ins/radevode/radevode-game.js'),
