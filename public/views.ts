@@ -1,9 +1,8 @@
-// The phone app's views in one script, in the order the page has always loaded them: the
-// floor-plan renderer the meeting view and the takeover draw with, every view, the settings
-// registry and Home last (the kit that `add` and the shared helpers come from is in the page's
-// main script, before this one). One request instead of one per view
+// The phone app's views in one script, in the order the page has always loaded them: every
+// view, the settings registry and Home last (the kit that `add` and the shared helpers come
+// from is in the page's main script, before this one; the floor-plan renderer comes when a
+// plan is first drawn). One request instead of one per view
 // keeps the first view's paint from queueing behind them.
-import './screens/emergency/slides.js';
 import './view-teams.js';
 import './view-nearby.js';
 import './view-emergency.js';
