@@ -46,6 +46,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   rally: () => import('./stand-ins/rally/rally-game.js'),
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
+  ringtoss: () => import('./stand-ins/runs/ringtoss-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
 };
 

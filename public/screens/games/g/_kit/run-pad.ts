@@ -81,9 +81,12 @@ export interface RunPadSpec {
   warning: string;
   /** The most device pixels per CSS pixel handed to the 3D scene. */
   dprCap: number;
+  /** The game's own class prefix, added beside the frame's classes (`tt` gives `tt-box`). */
+  prefix?: string;
   load: {
     live(): Promise<unknown>;
-    tv(): Promise<unknown>;
+    /** The 3D scene; a game without one draws flat. */
+    tv?(): Promise<unknown>;
     draw2d(): Promise<unknown>;
     tier?(): Promise<unknown>;
   };
@@ -152,15 +155,16 @@ export function replayLabel(view: RunView, points: (n: number) => string): strin
 
 export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec): CustomInstance {
   const points = spec.points ?? ((n: number) => String(Math.round(n)));
+  const own = (part: string) => (spec.prefix ? ` ${esc(spec.prefix)}-${part}` : '');
   el.innerHTML =
     '<div class="pd-lab rp-lab" style="display:flex;justify-content:space-between;gap:8px">' +
     `<span>${esc(spec.label)}</span><b class="rp-read" aria-live="polite"></b></div>` +
-    `<div class="rp-box" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
+    `<div class="rp-box${own('box')}" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
-    '<div class="rp-host" style="position:absolute;inset:0"></div>' +
-    `<canvas class="rp-flat" hidden aria-label="${esc(spec.canvasLabel)}" role="img" ` +
+    `<div class="rp-host${own('scene')}" style="position:absolute;inset:0"></div>` +
+    `<canvas class="rp-flat${own('flat')}" hidden aria-label="${esc(spec.canvasLabel)}" role="img" ` +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
-    '<div class="rp-msg" role="status" style="position:absolute;inset:0;display:flex;' +
+    `<div class="rp-msg${own('msg')}" role="status" style="position:absolute;inset:0;display:flex;` +
     'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
     'padding:12px;pointer-events:none">Loading…</div>' +
     `<button type="button" class="rp-again" hidden style="position:absolute;left:50%;bottom:14px;` +
@@ -205,10 +209,11 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
 
   async function choose(): Promise<void> {
     live = (await spec.load.live()) as LiveModule;
-    if (!wantsFlat(location.search)) {
+    const loadTv = spec.load.tv;
+    if (loadTv && !wantsFlat(location.search)) {
       try {
         const [tv, tier] = (await Promise.all([
-          spec.load.tv(),
+          loadTv(),
           spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),
         ])) as [TvModule, TierModule];
         if (tier.webglOk()) {
