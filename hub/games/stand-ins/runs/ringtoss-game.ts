@@ -32,7 +32,7 @@ export function cpuRun(
   return { log };
 }
 
-export const ringtossRules = runTable(sim, {
+export const ringtossRules = runTable<sim.RunState, sim.RunHelp>(sim, {
   twists: TWISTS,
   made: (R) => R.pts >= sim.needOf(R.help),
   cpu: cpuRun,

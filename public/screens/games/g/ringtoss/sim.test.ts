@@ -265,7 +265,10 @@ describe('Vavi Zuvi physics', () => {
   it('comes to rest after 145 still ticks, and is cut where it stands after 4 s', () => {
     let s = 0;
     let n = 0;
-    while (s < TT.sleepT) ((s += DT), n++);
+    while (s < TT.sleepT) {
+      s += DT;
+      n++;
+    }
     expect(n).toBe(145);
     const R = newRun(1, {});
     toss(R, 0, 600);
