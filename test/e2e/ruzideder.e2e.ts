@@ -2,45 +2,19 @@
 // log once after the end words, and the hub's re-run gives the very score the phone showed; the
 // other phone replays the run, and a watching page replays each run and ends on "Final".
 import { describe, expect, it } from 'vitest';
-import { useHubAndBrowser, type Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
+import { useHubAndBrowser } from './harness.js';
+import { tableOf, type Env } from './match-kit.js';
+import { expectScored, friendRun, playOut, readOut, soloRun, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
-async function phone(name: string, query = '') {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const moves: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
-  });
-  await page.clock.install();
-  await page.goto(`${env.hub.url}/screens/games/play/${query}`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, moves, close: () => context.close() };
-}
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-const readOut = (p: Page) => p.locator('.rp-read').textContent();
-
 /**
- * The player's run, played to lose fast: a tap starts it, then a finger keeps the clipboard on
- * the far side from the ball, so each ball drops. The page's clock jumps a tenth of a second at
- * a time, one frame each (live play steps at most that much in a frame).
+ * The player's run, played to lose fast: a finger keeps the clipboard on the far side from the
+ * ball, so each ball drops.
  */
-async function playRun(ph: Phone): Promise<number> {
-  const { page } = ph;
-  await expect.poll(() => page.evaluate(() => (window as any).__liveBreak?.phase)).toBe('ready');
-  const box = (await page.locator('.rp-box').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20000);
+async function playRun(ph: RunPhone): Promise<number> {
   const steer = () =>
-    page.evaluate(() => {
+    ph.page.evaluate(() => {
       const h = (window as any).__liveBreak;
       const el = document.querySelector('.rp-box') as HTMLElement;
       if (h && el && h.phase !== 'done') {
@@ -55,14 +29,9 @@ async function playRun(ph: Phone): Promise<number> {
           }),
         );
       }
-      return h?.phase;
     });
   // A run lasts at most 75 s, and its end words 2.2 s more.
-  for (let i = 0; i < 800 && (await steer()) !== 'done'; i++) await page.clock.fastForward(100);
-  await page.clock.resume();
-  const R = await page.evaluate(() => (window as any).__liveBreak.R);
-  expect(R.over).toBe(true);
-  return R.pts as number;
+  return (await playOut(ph, '__liveBreak', steer, 800)).pts;
 }
 
 describe('Ruzid Eder on phones', () => {
@@ -70,20 +39,15 @@ describe('Ruzid Eder on phones', () => {
     'two phones: each run scored by the hub as the phone showed it, replayed on the other phone',
     { timeout: 600000 },
     async () => {
-      const ann = await phone('Ann', '?fx3d=0');
-      const bob = await phone('Bob', '?fx3d=0');
-      await openSetup(ann.page, 'Action runs', 'ruzideder');
-      const code = await friendMatch(ann.page, bob.page);
+      const { ann, bob, code } = await friendRun(env, 'ruzideder', '?fx3d=0');
       const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
       const werrors: string[] = [];
       watcher.on('pageerror', (e) => werrors.push(e.message));
       await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
       await expect.poll(() => watcher.locator('.rz-words').textContent()).toContain('Ruzid Eder');
       const annPts = await playRun(ann);
-      await expect.poll(() => ann.moves.length).toBe(1);
       // Once the turn has passed, the phone replays the run it has just sent.
-      await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
-      await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
+      await expectScored(ann, code, 'Ann', annPts);
       // Bob's own turn now: his pad plays his run live.
       const bobPts = await playRun(bob);
       await expect.poll(() => bob.moves.length).toBe(1);
@@ -109,9 +73,7 @@ describe('Ruzid Eder on phones', () => {
     'against the computer in 3D: the hub keeps the phone’s score and the computer plays its own run',
     { timeout: 240000 },
     async () => {
-      const ann = await phone('Ann', '?tier=low');
-      await openSetup(ann.page, 'Action runs', 'ruzideder');
-      const code = await soloMatch(ann.page);
+      const { ann, code } = await soloRun(env, 'ruzideder', '?tier=low');
       await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
       const pts = await playRun(ann);
       await expect.poll(() => ann.moves.length).toBe(1);
