@@ -224,6 +224,22 @@ describe('Vavi Zuvi live play', () => {
     }
   });
 
+  it('leaves the keys of the page’s own buttons and fields to them', () => {
+    const s = setup();
+    const button = document.createElement('button');
+    const field = document.createElement('input');
+    document.body.append(button, field);
+    for (const el of [button, field]) {
+      const e = new KeyboardEvent('keydown', { code: 'Space', bubbles: true, cancelable: true });
+      el.dispatchEvent(e);
+      expect(e.defaultPrevented).toBe(false);
+    }
+    expect(s.h.phase).toBe('ready');
+    key('Space');
+    expect(s.h.phase).toBe('aim');
+    s.h.stop();
+  });
+
   it('never hands over a run stopped from outside', () => {
     const s = setup();
     key('Space');

@@ -221,6 +221,13 @@ function editable(t: EventTarget | null): boolean {
   return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
 }
 
+/** A key meant for another control of the page: a focused button or link outside the pad. */
+function elsewhere(t: EventTarget | null, pad: HTMLElement): boolean {
+  const el = t as HTMLElement | null;
+  if (!el || typeof el.closest !== 'function' || pad.contains(el)) return false;
+  return !!el.closest('button, a[href], summary, [role="button"], [role="tab"]');
+}
+
 function emergencyOn(): boolean {
   try {
     return !!window.OrvaneEmergency?.state().active;
@@ -336,7 +343,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     if (drag && e.pointerId === drag.id) drag = null;
   };
   const onKey = (e: KeyboardEvent) => {
-    if (dead || editable(e.target) || !KEYS.has(e.code)) return;
+    if (dead || editable(e.target) || elsewhere(e.target, pad) || !KEYS.has(e.code)) return;
     if (emergency) return;
     e.preventDefault();
     if (phase === 'ready') return start();
