@@ -79,8 +79,22 @@ describe('Vavi Zuvi on phones', () => {
       await expect
         .poll(() => ann.page.locator('.pd-panel').textContent())
         .toBe(`One run each${word} rolls of tape · best score wins`);
+      // A watching page, as a screen: no 3D scene yet, so it replays each run flat.
+      const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
+      const werrors: string[] = [];
+      watcher.on('pageerror', (e) => werrors.push(e.message));
+      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1`);
       const annPts = await playRolls(ann);
       await expectScored(ann, code, 'Ann', annPts);
+      await expect.poll(() => watcher.locator('.wt-flat').isVisible()).toBe(true);
+      // Its first frame sizes the canvas to the page.
+      await expect
+        .poll(() => watcher.evaluate(() => document.querySelector('canvas')?.width), {
+          timeout: 30000,
+        })
+        .toBe(960);
+      if (process.env.TT_SHOT)
+        await watcher.screenshot({ path: `${process.env.TT_SHOT}-watch.png` });
       const bobPts = await playRolls(bob);
       await expectScored(bob, code, 'Bob', bobPts);
       const t = await tableOf(bob.page, code);
@@ -94,8 +108,8 @@ describe('Vavi Zuvi on phones', () => {
         await ann.page.screenshot({ path: `${process.env.TT_SHOT}-replay.png` });
         await bob.page.screenshot({ path: `${process.env.TT_SHOT}-bob.png` });
       }
-      expect([...ann.errors, ...bob.errors]).toEqual([]);
-      await Promise.all([ann.close(), bob.close()]);
+      expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
+      await Promise.all([ann.close(), bob.close(), watcher.close()]);
     },
   );
 
