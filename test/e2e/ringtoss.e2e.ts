@@ -40,6 +40,7 @@ async function dragRoll(page: Page): Promise<void> {
   }
   if (process.env.TT_SHOT && next.toss === 2)
     await page.screenshot({ path: `${process.env.TT_SHOT}-aim.png` });
+  if (next.toss === 1) return keyRoll(page, next.want, next.from);
   const box = (await page.locator('.tt-box').boundingBox())!;
   const x0 = box.x + box.width / 2;
   const y0 = box.y + box.height * 0.15;
@@ -51,6 +52,21 @@ async function dragRoll(page: Page): Promise<void> {
   await page.mouse.move(x0 + dx, y0 + dy + 30, { steps: 3 });
   await page.mouse.move(x0 + dx, y0 + dy, { steps: 2 });
   await page.mouse.up();
+}
+
+/** The second roll by keyboard alone: arrows to aim and set the power, Enter to roll. */
+async function keyRoll(page: Page, want: Aim, from: Aim): Promise<void> {
+  const press = async (key: string, n: number) => {
+    for (let i = 0; i < n; i++) await page.keyboard.press(key);
+  };
+  const dy = want.yaw - from.yaw;
+  await press(dy < 0 ? 'ArrowLeft' : 'ArrowRight', Math.trunc(Math.abs(dy) / 4));
+  await press(dy < 0 ? 'Shift+ArrowLeft' : 'Shift+ArrowRight', Math.abs(dy) % 4);
+  const dp = want.pow - from.pow;
+  await press(dp < 0 ? 'ArrowUp' : 'ArrowDown', Math.trunc(Math.abs(dp) / 20));
+  await press(dp < 0 ? 'Shift+ArrowUp' : 'Shift+ArrowDown', Math.round((Math.abs(dp) % 20) / 5));
+  await page.keyboard.press('Enter');
+  expect(await page.evaluate(() => (window as any).__liveRingtoss.phase)).toBe('toss');
 }
 
 /** Ann's or Bob's whole run of rolls; answers its points and checks the log it sent. */

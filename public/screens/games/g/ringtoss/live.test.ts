@@ -155,6 +155,8 @@ describe('Vavi Zuvi live play', () => {
     expect(s.h.aim).toEqual({ yaw: -100, pow: 450 });
     s.h.set(NaN, 600);
     expect(s.h.aim).toEqual({ yaw: 0, pow: 600 });
+    s.h.set(-0.3, 600);
+    expect(Object.is(s.h.aim.yaw, 0)).toBe(true);
   });
 
   it('plays five rolls into a log of ten numbers equal to the hub’s re-run, then hands it over', () => {

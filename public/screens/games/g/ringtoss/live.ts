@@ -237,8 +237,9 @@ function emergencyOn(): boolean {
 }
 
 const KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Space', 'Enter']);
+/** A whole code within [lo, hi]; + 0 turns a rounded -0 into 0, as the log's JSON will. */
 const code = (v: unknown, lo: number, hi: number) =>
-  clamp(Math.round(typeof v === 'number' && Number.isFinite(v) ? v : 0), lo, hi);
+  clamp(Math.round(typeof v === 'number' && Number.isFinite(v) ? v : 0), lo, hi) + 0;
 
 interface Drag {
   id: number;

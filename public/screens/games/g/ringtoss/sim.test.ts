@@ -357,6 +357,7 @@ describe('Vavi Zuvi logs', () => {
       ['log', []],
     ];
     for (const [move, log] of rows) expect(cleanLog(move), JSON.stringify(move)).toEqual({ log });
+    expect(Object.is(cleanLog({ log: [-0.4, 5] }).log[0], 0)).toBe(true);
     const long = Array.from({ length: 40 }, (_, i) => i);
     expect(cleanLog({ log: long }).log).toEqual(long.slice(0, 16));
     // A huge list of junk is read only so far.

@@ -872,7 +872,8 @@ export function cleanLog(move: unknown): RunMove {
     const p = raw[i + 1];
     if (typeof y !== 'number' || typeof p !== 'number') continue;
     if (!Number.isFinite(y) || !Number.isFinite(p)) continue;
-    log.push(clamp(Math.round(y), -100, 100), clamp(Math.round(p), 0, 1000));
+    // + 0: a rounded -0 is 0, as it is once the log has been through JSON.
+    log.push(clamp(Math.round(y), -100, 100) + 0, clamp(Math.round(p), 0, 1000) + 0);
   }
   return { log };
 }
@@ -1049,8 +1050,8 @@ export function aimAt(
   }
   if (pc === null || Math.abs(ang) > TT.yawMax) return null;
   return {
-    yaw: clamp(Math.round((ang / TT.yawMax) * 100), -100, 100),
-    pow: clamp(Math.round(pc), 0, 1000),
+    yaw: clamp(Math.round((ang / TT.yawMax) * 100), -100, 100) + 0,
+    pow: clamp(Math.round(pc), 0, 1000) + 0,
   };
 }
 
