@@ -242,6 +242,23 @@ describe('Vavi Zuvi live play', () => {
     s.h.stop();
   });
 
+  it('holds a roll still under the emergency takeover, and goes on after the all-clear', () => {
+    const s = setup();
+    key('Space');
+    s.h.set(0, 600);
+    s.h.fire();
+    s.t.tick(0.05, 2);
+    const t = s.h.R.t;
+    window.dispatchEvent(new CustomEvent('orvane:emergency', { detail: { active: true } }));
+    s.t.tick(0.1, 20);
+    key('ArrowLeft');
+    expect([s.h.R.t, s.h.aim.yaw]).toEqual([t, 0]);
+    window.dispatchEvent(new CustomEvent('orvane:emergency', { detail: { active: false } }));
+    s.t.tick(0.05);
+    expect(s.h.R.t).toBe(t + 24);
+    s.h.stop();
+  });
+
   it('never hands over a run stopped from outside', () => {
     const s = setup();
     key('Space');
