@@ -45,8 +45,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   solitairetrivia: () => import('./stand-ins/solitairetrivia/solitairetrivia-game.js'),
   rally: () => import('./stand-ins/rally/rally-game.js'),
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
-  ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   ringtoss: () => import('./stand-ins/runs/ringtoss-game.js'),
+  ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
 };
 

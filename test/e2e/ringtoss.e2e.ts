@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { tableOf, type Env } from './match-kit.js';
-import { expectScored, friendRun, playOut, soloRun, type RunPhone } from './run-kit.js';
+import { playRun, type RunPhone } from './run-kit.js';
+import { expectScored, friendRun, soloRun } from './run-steps.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -71,7 +72,7 @@ async function keyRoll(page: Page, want: Aim, from: Aim): Promise<void> {
 
 /** Ann's or Bob's whole run of rolls; answers its points and checks the log it sent. */
 async function playRolls(ph: RunPhone, moves = 1): Promise<number> {
-  const R = await playOut(ph, '__liveRingtoss', () => dragRoll(ph.page));
+  const R = await playRun(ph, '__liveRingtoss', (page) => dragRoll(page));
   await expect.poll(() => ph.moves.length).toBe(moves);
   const sent = ph.moves[moves - 1].log!;
   expect(sent).toHaveLength(2 * R.nRolls);

@@ -3,18 +3,19 @@
 // other phone replays the run, and a watching page replays each run and ends on "Final".
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { tableOf, type Env } from './match-kit.js';
-import { expectScored, friendRun, playOut, readOut, soloRun, type RunPhone } from './run-kit.js';
+import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { playRun, readOut, runPhone, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
+const phone = (name: string, query = '') => runPhone(env, name, query);
 
 /**
- * The player's run, played to lose fast: a finger keeps the clipboard on the far side from the
- * ball, so each ball drops.
+ * The player's run, played to lose fast: a tap starts it, then a finger keeps the clipboard on
+ * the far side from the ball, so each ball drops.
  */
-async function playRun(ph: RunPhone): Promise<number> {
-  const steer = () =>
-    ph.page.evaluate(() => {
+async function playBreak(ph: RunPhone): Promise<number> {
+  const R = await playRun(ph, '__liveBreak', (page) =>
+    page.evaluate(() => {
       const h = (window as any).__liveBreak;
       const el = document.querySelector('.rp-box') as HTMLElement;
       if (h && el && h.phase !== 'done') {
@@ -29,9 +30,9 @@ async function playRun(ph: RunPhone): Promise<number> {
           }),
         );
       }
-    });
-  // A run lasts at most 75 s, and its end words 2.2 s more.
-  return (await playOut(ph, '__liveBreak', steer, 800)).pts;
+    }),
+  );
+  return R.pts as number;
 }
 
 describe('Ruzid Eder on phones', () => {
@@ -39,17 +40,22 @@ describe('Ruzid Eder on phones', () => {
     'two phones: each run scored by the hub as the phone showed it, replayed on the other phone',
     { timeout: 600000 },
     async () => {
-      const { ann, bob, code } = await friendRun(env, 'ruzideder', '?fx3d=0');
+      const ann = await phone('Ann', '?fx3d=0');
+      const bob = await phone('Bob', '?fx3d=0');
+      await openSetup(ann.page, 'Action runs', 'ruzideder');
+      const code = await friendMatch(ann.page, bob.page);
       const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
       const werrors: string[] = [];
       watcher.on('pageerror', (e) => werrors.push(e.message));
       await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
       await expect.poll(() => watcher.locator('.rz-words').textContent()).toContain('Ruzid Eder');
-      const annPts = await playRun(ann);
+      const annPts = await playBreak(ann);
+      await expect.poll(() => ann.moves.length).toBe(1);
       // Once the turn has passed, the phone replays the run it has just sent.
-      await expectScored(ann, code, 'Ann', annPts);
+      await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
+      await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
       // Bob's own turn now: his pad plays his run live.
-      const bobPts = await playRun(bob);
+      const bobPts = await playBreak(bob);
       await expect.poll(() => bob.moves.length).toBe(1);
       const t = await tableOf(bob.page, code);
       expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
@@ -73,9 +79,11 @@ describe('Ruzid Eder on phones', () => {
     'against the computer in 3D: the hub keeps the phone’s score and the computer plays its own run',
     { timeout: 240000 },
     async () => {
-      const { ann, code } = await soloRun(env, 'ruzideder', '?tier=low');
+      const ann = await phone('Ann', '?tier=low');
+      await openSetup(ann.page, 'Action runs', 'ruzideder');
+      const code = await soloMatch(ann.page);
       await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
-      const pts = await playRun(ann);
+      const pts = await playBreak(ann);
       await expect.poll(() => ann.moves.length).toBe(1);
       const t = await tableOf(ann.page, code);
       expect(t.phase).toBe('done');

@@ -4,17 +4,18 @@
 /** The run games whose scene a watcher can show, by game id. */
 const SCENES: Record<
   string,
-  { tv?(): Promise<unknown>; live(): Promise<unknown>; flat(): Promise<unknown> }
+  { tv(): Promise<unknown>; live(): Promise<unknown>; flat(): Promise<unknown> }
 > = {
+  ringtoss: {
+    // Its 3D scene is not built yet: a watcher draws it flat.
+    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    live: () => import('../g/ringtoss/live.js'),
+    flat: () => import('../g/ringtoss/draw2d.js'),
+  },
   ruzideder: {
     tv: () => import('../g/ruzideder/tv.js'),
     live: () => import('../g/ruzideder/live.js'),
     flat: () => import('../g/ruzideder/draw2d.js'),
-  },
-  // No 3D scene yet: its runs are replayed flat.
-  ringtoss: {
-    live: () => import('../g/ringtoss/live.js'),
-    flat: () => import('../g/ringtoss/draw2d.js'),
   },
 };
 
@@ -80,7 +81,6 @@ export function watch(host: HTMLElement, code: string): () => void {
     const s = SCENES[id];
     if (!s) throw new Error('This game has no scene to watch here.');
     try {
-      if (!s.tv) throw new Error('no 3D scene');
       const tv = (await s.tv()) as { create(h: HTMLElement, o: unknown): Promise<Adapter> };
       adapter = await tv.create(stage, {
         view: 'page',

@@ -81,17 +81,16 @@ export interface RunPadSpec {
   warning: string;
   /** The most device pixels per CSS pixel handed to the 3D scene. */
   dprCap: number;
-  /** The game's own class prefix, added beside the frame's classes (`tt` gives `tt-box`). */
-  prefix?: string;
   load: {
     live(): Promise<unknown>;
-    /** The 3D scene; a game without one draws flat. */
-    tv?(): Promise<unknown>;
+    tv(): Promise<unknown>;
     draw2d(): Promise<unknown>;
     tier?(): Promise<unknown>;
   };
   /** How the read-out writes points. */
   points?(pts: number): string;
+  /** A game's own class prefix, added to the box, scene layer, flat canvas and message. */
+  prefix?: string;
 }
 
 interface RunView {
@@ -209,11 +208,10 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
 
   async function choose(): Promise<void> {
     live = (await spec.load.live()) as LiveModule;
-    const loadTv = spec.load.tv;
-    if (loadTv && !wantsFlat(location.search)) {
+    if (!wantsFlat(location.search)) {
       try {
         const [tv, tier] = (await Promise.all([
-          loadTv(),
+          spec.load.tv(),
           spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),
         ])) as [TvModule, TierModule];
         if (tier.webglOk()) {
