@@ -82,7 +82,7 @@ async function playRolls(ph: RunPhone, moves = 1): Promise<number> {
 
 describe('Vavi Zuvi on phones', () => {
   it(
-    'two phones: five rolls each, scored by the hub as the phone showed, replayed on the other',
+    'two phones: a whole run of rolls each, scored by the hub as the phone showed, replayed on the other',
     { timeout: 600000 },
     async () => {
       const { ann, bob, code } = await friendRun(env, 'ringtoss');
