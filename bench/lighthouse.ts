@@ -50,6 +50,7 @@ async function lighthouseRuns(hub: Hub, t: Target) {
     chromeFlags: ['--headless=new', ...chromiumArgs()],
   });
   const rows: Record<string, number>[] = [];
+  const elements: string[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(
@@ -64,6 +65,7 @@ async function lighthouseRuns(hub: Hub, t: Target) {
         if (a.scoreDisplayMode === 'error') failed.add(id);
       const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
       const lib = libKb(lhr);
+      elements.push(lcpElement(lhr));
       rows.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         fcp: num('first-contentful-paint'),
@@ -90,7 +92,22 @@ async function lighthouseRuns(hub: Hub, t: Target) {
     CLS: med('cls').toFixed(3),
     'KB (first visit)': (med('bytes') / 1024).toFixed(1),
     'KB before the 3D library': med('libAsked') ? med('lib').toFixed(1) : 'not asked',
+    'LCP element': mostOf(elements),
   };
+}
+
+/** The element whose paint was the largest, as Lighthouse names it (a CSS selector). */
+function lcpElement(lhr: { audits: Record<string, { details?: unknown }> }): string {
+  const d = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
+  return d?.items?.[0]?.items?.[0]?.node?.selector ?? 'not named';
+}
+
+/** The value met most often (the first of those met as often). */
+function mostOf(values: string[]): string {
+  const n = new Map<string, number>();
+  for (const v of values) n.set(v, (n.get(v) ?? 0) + 1);
+  return [...n].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
 }
 
 /** The 3D library's module; the TV page asks for it only once its first slide is up. */

@@ -27,6 +27,9 @@ const IDLE_MS = 60_000;
 // The sign-up rules are a module of their own; the name is kept out of the bundler's sight so
 // that it loads in the background from beside this script.
 const RULES_MODULE = './signup-rules.mjs';
+// The views' script. The page writes it in where a session starts at once; the signed-out
+// landing draws without it, and a start after a sign-in loads it first.
+const VIEWS_SRC = 'views.js';
 
 /** What the start-up reads of the emergency takeover's script, when the page has it. */
 interface EmergencyWatch {
@@ -54,6 +57,33 @@ export function createBoot(G: OrvaneCore, router: Router) {
   let onlineRetry: (() => void) | null = null;
   let idleTimer: ReturnType<typeof setInterval> | null = null;
   let menuWired = false;
+  let views: Promise<boolean> | null = null;
+
+  /** Whether the views are there, loading their script first where the page has not. */
+  function loadViews(): Promise<boolean> {
+    if (document.querySelector(`script[src="${VIEWS_SRC}"]`)) views ??= Promise.resolve(true);
+    views ??= new Promise<boolean>((done) => {
+      const s = document.createElement('script');
+      s.src = VIEWS_SRC;
+      s.onload = () => done(true);
+      s.onerror = () => {
+        // Gone again, so that the next start asks once more.
+        s.remove();
+        views = null;
+        done(false);
+      };
+      document.body.appendChild(s);
+    }).then((ok) => {
+      if (ok) markRefresh();
+      return ok;
+    });
+    return views;
+  }
+
+  /** The views that a pull from the top of the screen reloads. */
+  function markRefresh(): void {
+    for (const id of ['home', 'food', 'nearby']) if (G.views[id]) G.views[id].refresh = true;
+  }
 
   function ready(): void {
     const s = document.getElementById('splash');
@@ -220,6 +250,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
 
   async function start(): Promise<void> {
     document.body.classList.remove('out');
+    const viewsReady = loadViews();
     const tok = G.token();
     if (G.demo && !tok) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
@@ -245,6 +276,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
       main().innerHTML = G.errBox(e, false);
       return;
     }
+    if (!(await viewsReady)) return offline();
     nameMenu();
     router.nav();
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
@@ -317,7 +349,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
         if (G.updateReady) location.reload();
       } else void checkUpdate();
     });
-    for (const id of ['home', 'food', 'nearby']) if (G.views[id]) G.views[id].refresh = true;
+    markRefresh();
     router.pullToRefresh();
     watchEmergency();
     // The app core is up: the installed app's updater counts the running bundle as good now.

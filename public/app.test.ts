@@ -2,8 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HUB_TIMEOUT_MS, NET_DOWN, SIGNED_OUT_MSG } from './app.js';
 
-const PAGE = `<div id="splash"></div><div id="app"><header id="hd"><a id="qx-home" data-qx-home href="?view=home">Home</a>
+// The page as it stands where a session starts at once: it names its views' script (which a
+// test stands in for with views of its own).
+const FRAME = `<div id="splash"></div><div id="app"><header id="hd"><a id="qx-home" data-qx-home href="?view=home">Home</a>
 <h1 id="ttl"></h1><div id="who"></div></header><main id="main"></main><nav id="nav"></nav></div>`;
+const PAGE = FRAME + '<script src="views.js"></script>';
 
 type Reply = { status?: number; body?: unknown; text?: string } | 'down';
 type Call = { path: string; init: RequestInit; search: string };
@@ -28,9 +31,9 @@ function fakeHub(
   return calls;
 }
 
-async function loadCore(search = '', token?: string) {
+async function loadCore(search = '', token?: string, page = PAGE) {
   vi.resetModules();
-  document.body.innerHTML = PAGE;
+  document.body.innerHTML = page;
   document.body.className = '';
   history.replaceState(null, '', '/app/' + search);
   localStorage.clear();
@@ -514,6 +517,47 @@ describe('start-up', () => {
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(main().textContent).toBe('home'));
     expect(localStorage.getItem('ztv.token')).toBe('tok');
+  });
+
+  it('a page without its views (the signed-out landing) loads them before the first view, or says it is offline', async () => {
+    fakeHub({
+      '/api/auth/me': [{ body: { id: 's', user: 'ada', role: 'user' } }],
+      '/api/me/prefs': [{ body: {} }],
+      '/api/version': [{ body: {} }],
+    });
+    const G = await loadCore('', undefined, FRAME);
+    // The scripts the start-up adds are held here, so that the test says when they load.
+    const added: HTMLScriptElement[] = [];
+    const real = document.body.appendChild.bind(document.body);
+    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
+      if (n instanceof HTMLScriptElement) added.push(n);
+      else real(n);
+      return n;
+    });
+    G.boot();
+    expect(document.body.classList.contains('out')).toBe(true);
+    expect(added).toHaveLength(0);
+    // Signed in on the landing: the views' script is added, and nothing is drawn until it ran.
+    localStorage.setItem('ztv.token', 'tok');
+    void G.start();
+    await vi.waitFor(() => expect(added).toHaveLength(1));
+    expect(added[0].getAttribute('src')).toBe('views.js');
+    await flush();
+    expect(G.view).toBeNull();
+    // A script that cannot be had gives the offline note, and is asked for again on retry.
+    added[0].dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(document.getElementById('offline')).not.toBeNull());
+    (document.querySelector('#offline [data-retry]') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(added).toHaveLength(2));
+    G.views.home = {
+      title: 'Home',
+      short: 'Home',
+      render: (el: HTMLElement) => void (el.textContent = 'home'),
+    };
+    added[1].dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(main().textContent).toBe('home'));
+    expect(G.views.home.refresh).toBe(true);
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -14,10 +14,10 @@ import type {
 } from './screens/emergency/em-types.js';
 import { WELCOME_SCREEN_ID } from './app-settings.js';
 import { dialable, idOf, meshLine, reachOf, safeList, smsHref, telHref } from './takeover-rules.js';
+import { needPlanRenderer } from './plan-renderer.js';
 
 /** The demo person of demo mode without a sign-in. */
 const DEMO_USER = 'tquorin';
-const SLIDES_SRC = '/screens/emergency/slides.js';
 /** The check-in button's short buzz (ms). */
 const TAP_BUZZ_MS = 40;
 
@@ -216,17 +216,6 @@ export function loadMe(T: Takeover, s: EmergencySummary): void {
   );
 }
 
-/** The emergency slides' file, added to the page when its renderer is missing. */
-function needRenderer(): Promise<void> {
-  if (window.ZellowEmergency) return Promise.resolve();
-  return new Promise((done) => {
-    const s = document.createElement('script');
-    s.src = SLIDES_SRC;
-    s.onload = s.onerror = () => done();
-    (document.head || document.documentElement).appendChild(s);
-  });
-}
-
 async function loadPlan(T: Takeover, id: string): Promise<void> {
   let screen: string | null = null;
   let name = '';
@@ -251,7 +240,7 @@ async function loadPlan(T: Takeover, id: string): Promise<void> {
       screen = null;
     }
   }
-  await needRenderer();
+  await needPlanRenderer();
   let state: EmergencyState | null = null;
   try {
     state = await T.api(

@@ -94,7 +94,8 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
       const art = foodArt();
       const cd = art?.countdown(f.start) ?? null;
       const pic = art
-        ? `<img class="hm-photo" src="${esc(art.url(f.what))}" alt="${esc(art.pick(f.what).alt)}" decoding="async">`
+        ? // The card shows it 76 px square: the thumbnail, not the full picture.
+          `<img class="hm-photo" src="${esc(art.url(f.what, true))}" alt="${esc(art.pick(f.what).alt)}" width="76" height="76" decoding="async">`
         : '';
       return {
         demo: f.demo === true,

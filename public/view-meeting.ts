@@ -32,6 +32,7 @@ import {
 import type { HoldAnswer, RoomState, RoomsView } from './meeting-types.js';
 import type { EmergencyMap } from './screens/emergency/em-types.js';
 import { parseIso, timeIn } from './view-time.js';
+import { needPlanRenderer } from './plan-renderer.js';
 
 const STYLE_ID = 'mt-style';
 const TOAST_ID = 'mt-toast';
@@ -348,6 +349,7 @@ const render: ViewRender = async (el, core, alive) => {
     const map: EmergencyMap | null =
       fm && typeof fm === 'object' && fm.map && fm.map.dest ? fm.map : null;
     if (map?.dest) map.dest.label = room;
+    if (map) await needPlanRenderer();
     return {
       meeting,
       place: where,

@@ -1,7 +1,8 @@
-// The phone app's views in one script, in the order the page has always loaded them: the kit
-// that `add` and the shared helpers come from, every view, the settings registry and Home last.
-// One request instead of one per view keeps the first view's paint from queueing behind them.
-import './view-kit.js';
+// The phone app's views in one script, in the order the page has always loaded them: every
+// view, the settings registry and Home last (the kit that `add` and the shared helpers come
+// from is in the page's main script, before this one; the floor-plan renderer comes when a
+// plan is first drawn). One request instead of one per view
+// keeps the first view's paint from queueing behind them.
 import './view-teams.js';
 import './view-nearby.js';
 import './view-emergency.js';

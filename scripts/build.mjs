@@ -118,9 +118,16 @@ export async function buildAll({
       }),
     );
   }
-  // Style sheets, each on its own (addresses inside are left as written).
-  if (styles.length)
-    jobs.push(build({ entryPoints: styles, outdir: out, outbase: SRC, target: TARGET, ...shrink }));
+  // Style sheets, each on its own (addresses inside are left as written). A sheet made of others
+  // (@import) is put together into one file, so that a page gets them in one request; the
+  // sheets it names are still built on their own as well.
+  const joined = [];
+  const single = [];
+  for (const f of styles)
+    ((await readFile(f, 'utf8')).includes('@import') ? joined : single).push(f);
+  const sheets = { outdir: out, outbase: SRC, target: TARGET, ...shrink };
+  if (single.length) jobs.push(build({ entryPoints: single, ...sheets }));
+  if (joined.length) jobs.push(build({ entryPoints: joined, bundle: true, ...sheets }));
   // Static files, copied as they are.
   for (const f of statics) {
     const dest = join(out, relative(SRC, f));

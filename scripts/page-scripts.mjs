@@ -73,4 +73,6 @@ export const PAGE_SCRIPTS = [
   { src: 'public/setup.ts', global: 'Orvane.setup', kind: 'page' },
   // The phone page loads the views, the settings registry and Home above as this one script.
   { src: 'public/views.ts', global: null, kind: 'page' },
+  // The phone page loads everything after its head as this one script.
+  { src: 'public/phone.ts', global: null, kind: 'page' },
 ];

@@ -45,8 +45,11 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   solitairetrivia: () => import('./stand-ins/solitairetrivia/solitairetrivia-game.js'),
   rally: () => import('./stand-ins/rally/rally-game.js'),
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
+  ringtoss: () => import('./stand-ins/runs/ringtoss-game.js'),
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   pinball: () => import('./stand-ins/runs/pinball-game.js'),
+  duridiruzuv: () => import('./stand-ins/runs/duridiruzuv-game.js'),
+  duvidede: () => import('./stand-ins/runs/duvidede-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
   vevozid: () => import('./stand-ins/runs/vevozid-game.js'),
   radevode: () => import('./stand-ins/radevode/radevode-game.js'),

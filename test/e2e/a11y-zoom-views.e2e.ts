@@ -97,7 +97,11 @@ function headerFits(page: Page): Promise<string[]> {
       out.push('title over the name menu');
     const name = w.querySelector<HTMLElement>('.nm');
     // (A name hidden on purpose beside the demo label is 1 px wide and read out only.)
-    if (name && name.clientWidth > 1 && name.scrollWidth > name.clientWidth + 1)
+    if (
+      name &&
+      name.clientWidth > 1 &&
+      (name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1)
+    )
       out.push('name menu squeezed');
     if (b.width < 44) out.push('name menu narrower than a finger');
     return out;

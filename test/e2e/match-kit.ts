@@ -88,3 +88,75 @@ export async function myTurn(page: Page): Promise<string> {
   await expect.poll(() => turnLine(page)).toMatch(/^(Your turn|Game over)$/);
   return (await turnLine(page)) as string;
 }
+
+/** A phone for a live run game: its page clock held by the test, every move it sends kept. */
+export interface RunPhone extends Phone {
+  moves: unknown[];
+}
+
+/** A phone-sized touch page on the games session with the page's clock installed; `query` adds `?fx3d=0` and the like. */
+export async function runPhone(env: Env, name: string, query = ''): Promise<RunPhone> {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const moves: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
+  });
+  await page.clock.install();
+  await page.goto(`${env.hub.url}/screens/games/play/${query}`);
+  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
+  await page.reload();
+  return { page, errors, moves, close: () => context.close() };
+}
+
+/** The run control's read-out: "<points> points" after a live run, "<name>: <points>" on a replay. */
+export const runReadOut = (p: Page) => p.locator('.rp-read').textContent();
+
+/**
+ * Plays a live run to its hand-over: waits for the handle under `global` to stand ready, holds
+ * the page's clock, starts the run with `begin` (a tap, a swipe), then jumps the clock a tenth of
+ * a second at a time (one frame each), calling `steer` before each jump, until the run is done.
+ * Answers the run's final state.
+ */
+export async function playLiveRun(
+  ph: RunPhone,
+  global: string,
+  begin: () => Promise<unknown>,
+  steer: () => Promise<unknown>,
+  maxFrames = 1400,
+): Promise<any> {
+  const { page } = ph;
+  const phase = () => page.evaluate((g) => (window as any)[g]?.phase, global);
+  await expect.poll(phase).toBe('ready');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await begin();
+  for (let i = 0; i < maxFrames && (await phase()) !== 'done'; i++) {
+    await steer();
+    await page.clock.fastForward(100);
+  }
+  await page.clock.resume();
+  const R = await page.evaluate((g) => (window as any)[g].R, global);
+  expect(R.over).toBe(true);
+  return R;
+}
+
+/**
+ * After a phone's live run: it has sent exactly one move, and the hub keeps the phone's score
+ * for its seat. With `replayed`, the phone then replays that run under the seat's name.
+ */
+export async function expectRunKept(
+  ph: RunPhone,
+  code: string,
+  seat: number,
+  pts: number,
+  replayed?: string,
+): Promise<void> {
+  await expect.poll(() => ph.moves.length).toBe(1);
+  await expect
+    .poll(async () => (await tableOf(ph.page, code)).state.players?.[seat]?.pts)
+    .toBe(pts);
+  if (replayed) await expect.poll(() => runReadOut(ph.page)).toBe(`${replayed}: ${pts}`);
+}

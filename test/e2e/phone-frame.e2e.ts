@@ -141,12 +141,75 @@ describe('the header of a narrow phone', () => {
         // The text's own width against the box it has (a fraction of a pixel shows the ellipsis).
         text: range.getBoundingClientRect().width,
         box: ttl.getBoundingClientRect().width,
-        whoRight: Math.max(right('#who-btn'), right('#who')),
+        whoRight: Math.max(right('#who-btn'), right('#who'), right('#who-btn .chev')),
       };
     });
     expect(m.text).toBeLessThanOrEqual(m.box);
     expect(m.whoRight).toBeLessThanOrEqual(w);
     await page.screenshot({ path: `.tmp/shot-phone-settings-${w}${first ? '-long' : ''}.png` });
+    await close();
+  });
+});
+
+describe('a long view title in the header', () => {
+  // The name button keeps its avatar, dot and arrow whole and inside the window; the title gives
+  // way and ends in "…" rather than pushing the button out.
+  it.each([
+    [390, '?demo=1&view=meeting', null],
+    [360, '?demo=1&view=meeting', null],
+    [390, '?view=meeting', 'Maximiliana-Josephine'],
+    [360, '?view=beacon-admin', 'Maximiliana-Josephine'],
+  ])('%d px %s cuts the title, not the name button (%s)', async (w, q, first) => {
+    let token: string | null = null;
+    if (first) {
+      addPerson(
+        hub,
+        { user: 'longtitle', role: 'admin' },
+        { first, prefs: { setup: { seen: true } } },
+      );
+      token = hub.sessions.issue('longtitle', 'test').token;
+    }
+    const { page, close } = await openPhone(browser, hub, q, {
+      token,
+      context: { viewport: { width: w, height: 800 } },
+    });
+    await page.waitForFunction(() =>
+      /^(Meeting rooms|Spotwell admin)$/.test(document.getElementById('ttl')?.textContent ?? ''),
+    );
+    await page.waitForSelector('#who-btn');
+    const m = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const ttl = document.getElementById('ttl')!;
+      const range = document.createRange();
+      range.selectNodeContents(ttl);
+      const btn = box('#who-btn');
+      const parts = ['.av', '.who-dot', '.chev'].map((c) => box('#who-btn ' + c));
+      return {
+        cut: range.getBoundingClientRect().width > box('#ttl').width + 0.5,
+        ellipsis: getComputedStyle(ttl).textOverflow,
+        titleRight: box('#ttl').right,
+        btnLeft: btn.left,
+        btnRight: btn.right,
+        btnWidth: btn.width,
+        partsLeft: Math.min(...parts.map((r) => r.left)),
+        partsRight: Math.max(...parts.map((r) => r.right)),
+        oneLine: box('#hd').height < 80,
+      };
+    });
+    // The title is the one that gives way, on the header's one line.
+    expect(m.cut).toBe(true);
+    expect(m.ellipsis).toBe('ellipsis');
+    expect(m.oneLine).toBe(true);
+    expect(m.titleRight).toBeLessThanOrEqual(m.btnLeft);
+    // Every part of the button inside the button, and the button inside the window.
+    expect(m.partsLeft).toBeGreaterThanOrEqual(m.btnLeft - 0.5);
+    expect(m.partsRight).toBeLessThanOrEqual(m.btnRight + 0.5);
+    expect(m.btnRight).toBeLessThanOrEqual(w);
+    expect(m.btnWidth).toBeGreaterThanOrEqual(44);
+    await page.screenshot({
+      path: `.tmp/shot-phone-long-title-${w}${first ? '-long' : ''}.png`,
+      clip: { x: 0, y: 0, width: w, height: 60 },
+    });
     await close();
   });
 });

@@ -552,7 +552,7 @@ GAME_ART.basket = GAME_ART.basketball;
 /** Game id to the name shown in a mash-up's line. */
 export const GAME_NAMES: Record<string, string> = {
   pinball: 'Variv Ozurode',
-  ringtoss: 'Ring Toss',
+  ringtoss: 'Vavi Zuvi',
   vevozid: 'Swarm HD',
   solitairetrivia: 'Solitaire Trivia',
   chess: 'Chess',

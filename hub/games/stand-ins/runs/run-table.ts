@@ -136,13 +136,25 @@ export function runTable<R extends { t: number; pts: number }, H>(
   };
 }
 
-/** The coach's hooks of a run game: the help of the seat about to play goes into the state. */
-export function runCoach<H>(sim: { helpOf(a: unknown): H | null }) {
+/**
+ * The coach's hooks of a run game: the help of the seat about to play goes into the state. The
+ * guardrail (after failed runs in a row) goes to the rules' `helpOf` too, for the games that use it.
+ */
+export function runCoach<H>(
+  sim: { helpOf(a: unknown, guard?: boolean, level?: number): H | null },
+  help = 'a slower ball and a bigger clipboard',
+) {
   return {
-    help: 'a slower ball and a bigger clipboard',
-    setup(state: RunTableState<H>, seat: number, a: number) {
+    help,
+    setup(
+      state: RunTableState<H>,
+      seat: number,
+      a: number,
+      level?: number,
+      h?: { guard?: boolean },
+    ) {
       if (state.over || state.cur !== seat) return undefined;
-      return { ...state, help: sim.helpOf(a) };
+      return { ...state, help: sim.helpOf(a, !!h?.guard, Number(level) || 0) };
     },
     success(_prev: RunTableState<H>, next: RunTableState<H>, seat: number) {
       return next.last && next.last.seat === seat ? next.last.made : null;

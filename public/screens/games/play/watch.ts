@@ -6,6 +6,12 @@ const SCENES: Record<
   string,
   { tv(): Promise<unknown>; live(): Promise<unknown>; flat(): Promise<unknown> }
 > = {
+  ringtoss: {
+    // Its 3D scene is not built yet: a watcher draws it flat.
+    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    live: () => import('../g/ringtoss/live.js'),
+    flat: () => import('../g/ringtoss/draw2d.js'),
+  },
   ruzideder: {
     tv: () => import('../g/ruzideder/tv.js'),
     live: () => import('../g/ruzideder/live.js'),

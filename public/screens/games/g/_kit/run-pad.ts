@@ -13,7 +13,7 @@ import type {
 interface Renderer {
   reset(R: unknown): void;
   frame(R: unknown, o: Record<string, unknown>): void;
-  fieldX(x: number, y?: number): number | null;
+  fieldX?(x: number, y?: number): number | null;
 }
 
 interface LiveHandle {
@@ -30,6 +30,7 @@ interface LiveModule {
       help: unknown;
       onStart?(): void;
       onDone?(out: { log: number[]; R: { pts: number } }): void;
+      quizHost?: HTMLElement;
     },
   ): LiveHandle;
   replay(
@@ -83,14 +84,15 @@ export interface RunPadSpec {
   dprCap: number;
   load: {
     live(): Promise<unknown>;
-    tv(): Promise<unknown>;
+    /** The 3D scene; a game without one draws flat. */
+    tv?(): Promise<unknown>;
     draw2d(): Promise<unknown>;
     tier?(): Promise<unknown>;
   };
   /** How the read-out writes points. */
   points?(pts: number): string;
-  /** A game's own class prefix, added to the box, scene layer, flat canvas and message. */
-  prefix?: string;
+  /** The game's own class prefix: its box, scene host, canvas and message carry `<cls>-box` and so on. */
+  cls?: string;
 }
 
 interface RunView {
@@ -154,7 +156,7 @@ export function replayLabel(view: RunView, points: (n: number) => string): strin
 
 export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec): CustomInstance {
   const points = spec.points ?? ((n: number) => String(Math.round(n)));
-  const own = (part: string) => (spec.prefix ? ` ${esc(spec.prefix)}-${part}` : '');
+  const own = (part: string) => (spec.cls ? ` ${esc(spec.cls)}-${part}` : '');
   el.innerHTML =
     '<div class="pd-lab rp-lab" style="display:flex;justify-content:space-between;gap:8px">' +
     `<span>${esc(spec.label)}</span><b class="rp-read" aria-live="polite"></b></div>` +
@@ -208,10 +210,11 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
 
   async function choose(): Promise<void> {
     live = (await spec.load.live()) as LiveModule;
-    if (!wantsFlat(location.search)) {
+    const loadTv = spec.load.tv;
+    if (loadTv && !wantsFlat(location.search)) {
       try {
         const [tv, tier] = (await Promise.all([
-          spec.load.tv(),
+          loadTv(),
           spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),
         ])) as [TvModule, TierModule];
         if (tier.webglOk()) {
@@ -280,6 +283,8 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
           seed: Number(view.seed) || 0,
           cfg,
           help: view.run?.help ?? null,
+          // A game with a quiz puts its card over the picture.
+          quizHost: box,
           onStart,
           onDone: ({ log, R }) => done(log, R.pts),
         });

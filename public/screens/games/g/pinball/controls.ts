@@ -54,7 +54,7 @@ const SPEC: RunPadSpec = {
   canvasLabel: 'Variv Ozurode: tap left or right to flip',
   warning: 'Variv Ozurode 3D failed, drawing it flat',
   dprCap: 3,
-  prefix: 'ip',
+  cls: 'ip',
   points: grouped,
   load: {
     live: () => import('./live.js'),

@@ -1,0 +1,86 @@
+// Duvid Ede as the local hub hosts it: the game's own rules module scores every run, and the
+// computer hops by the rules' own look-ahead, the coach's safe hop, hesitating now and then.
+import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
+import { mulberry } from '../../../../public/screens/games/physics/core.js';
+import * as sim from '../../../../public/screens/games/g/duvidede/sim.js';
+import { runCoach, runTable } from './run-table.js';
+
+const TWISTS = ['rush', 'show', 'quiz', 'dana', 'coins'] as const;
+
+/**
+ * The safe hop at the lanes' present rate: the coach's lit hop looks at the normal rate, which
+ * misleads while the lanes stand frozen or run fast after a quiz.
+ */
+function safeNow(R: sim.RunState): number {
+  if (!R.frozen && !R.boost) return sim.safeHop(R);
+  const rate = R.frozen > 0 ? 0 : 1300;
+  for (const d of [0, 1, 3, 2]) {
+    const to = sim.target(R, d);
+    if (to && sim.safeAt(R, to.tr, to.tx, R.lt + sim.LH.hop * rate, 24, rate)) return d;
+  }
+  return -1;
+}
+
+/** The computer's run: the safe hop when there is one, a seeded pause or misstep now and then. */
+export function cpuRun(
+  seed: number,
+  cfg: Record<string, unknown>,
+  cpuSeed: number,
+): { log: number[] } {
+  const R = sim.newRun(seed, cfg, null);
+  const rec = sim.recorder();
+  const r = mulberry(cpuSeed | 0);
+  let stuck = 0;
+  while (!R.over) {
+    let code = -1;
+    if (R.quiz) {
+      // It knows most answers, and answers after a short think.
+      if (R.t - R.quiz.at === 45) {
+        const right = sim.QUIZ[R.quiz.q][2];
+        code = 4 + (r() < 0.7 ? right : Math.floor(r() * 4));
+      }
+    } else if (R.me.hop === 0 && R.me.stun === 0 && R.me.q < 0 && r() > 0.15) {
+      const d = safeNow(R);
+      stuck = d < 0 ? stuck + 1 : 0;
+      // Waited too long on a tray: a hop forward anyway.
+      code = d >= 0 ? d : stuck > 90 ? 0 : -1;
+      if (code >= 0 && r() < 0.03) code = Math.floor(r() * 4);
+    }
+    sim.step(R, rec.rec(R.t, code));
+  }
+  return { log: rec.log };
+}
+
+export const duvidedeRules = runTable(sim, {
+  twists: TWISTS,
+  made: (R) => R.deliveries >= R.goal,
+  cpu: cpuRun,
+});
+
+const game: GameModule = {
+  id: 'duvidede',
+  version: 1,
+  title: 'Duvid Ede',
+  blurb: 'Hop the coffee across the lobby, over the traffic and the fountain: best score wins.',
+  controller: 'duvidede',
+  seats: duvidedeRules.seats,
+  rules: duvidedeRules,
+  options: [
+    {
+      key: 'twist',
+      label: 'Twist',
+      values: [
+        { v: 'none', label: 'None' },
+        { v: 'rush', label: 'Rush hour' },
+        { v: 'show', label: 'Fountain show' },
+        { v: 'quiz', label: 'Rug quiz' },
+        { v: 'dana', label: 'Moving VIP mat' },
+        { v: 'coins', label: 'Coins' },
+      ],
+    },
+  ],
+  coach: runCoach(sim, 'a slower lobby'),
+  turnUnit: 'one run',
+};
+
+export default game;

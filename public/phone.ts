@@ -1,0 +1,23 @@
+// Everything the phone page runs after its head but the views, as one script, in the order the
+// page loaded the separate files: the native layer, the emergency takeover, the core, its
+// companions and the views' kit. One request in place of fifteen keeps the first view from
+// queueing behind them, and a module two of them share comes once. The views come as a script
+// of their own (views.js), which the signed-out landing does without, and the floor-plan
+// renderer comes when the takeover or a view first draws a plan (plan-renderer). The separate
+// files are still built for the pages that load only a few of them.
+import './native/bridge.js';
+import './native/config.js';
+import './native/core-global.js';
+import './native/native.js';
+import './shell/demo-clock.js';
+import './takeover.js';
+import './shell/food.js';
+import './game-icons.js';
+import './phone-field.js';
+import './remember-name.js';
+import './app.js';
+import './native/ranging.js';
+import './who-status.js';
+import './notify.js';
+import './signin.js';
+import './view-kit.js';

@@ -1,0 +1,82 @@
+// The pad layout of a live run game from its words: the hint (help words, the instruction, the
+// twists set), the panel (the leader to beat, else the game's own two lines) and the one run
+// control. Each game's `controls` module gives only its texts and loaders.
+import { esc } from '../../../../shell/esc.js';
+import type {
+  ControlLayout,
+  CustomControlApi,
+  CustomInstance,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { runBox, type RunPadSpec } from './run-pad.js';
+
+interface View {
+  cfg?: Record<string, unknown>;
+  run?: { help?: unknown };
+  lead?: { name?: string; pts?: number } | null;
+  [k: string]: unknown;
+}
+
+export interface RunControlsSpec {
+  game: string;
+  pad: RunPadSpec;
+  /** Said first when the run has the coach's help. */
+  helpWords: string;
+  instruction: string;
+  /** The twist flags in order, each with its words. */
+  twists: readonly (readonly [string, string])[];
+  /** The panel's two lines when nobody has played yet. */
+  idle: readonly [string, string];
+  sample: { log: number[] };
+}
+
+const viewOf = (ctx: PadContext): View => (ctx?.view ?? {}) as View;
+
+export function runControls(spec: RunControlsSpec): ControlLayout & {
+  hint(ctx: PadContext): string;
+  panel(ctx: PadContext): string;
+} {
+  const hint = (ctx: PadContext): string => {
+    const v = viewOf(ctx);
+    const help = v.run?.help ? spec.helpWords : '';
+    const on = v.cfg ? spec.twists.filter(([k]) => v.cfg![k]).map(([, w]) => w) : [];
+    const twist = on.length ? ` ${on.join(' · ')}.` : '';
+    return `${help}${spec.instruction}${twist}`;
+  };
+  const panel = (ctx: PadContext): string => {
+    const lead = viewOf(ctx).lead;
+    if (lead && typeof lead.name === 'string')
+      return (
+        `<b>${esc(lead.name)}: ${Number(lead.pts) || 0}</b>` +
+        '<small>to beat · one run each, best score wins</small>'
+      );
+    return `<b>${esc(spec.idle[0])}</b><small>${esc(spec.idle[1])}</small>`;
+  };
+  return {
+    game: spec.game,
+    title: spec.pad.title,
+    hint,
+    panel,
+    controls: [
+      {
+        id: 'run',
+        type: 'custom',
+        label: spec.pad.label,
+        submit: true,
+        default: null,
+        sample: spec.sample,
+        sends: ['log'],
+        mount: (el: HTMLElement, api: CustomControlApi): CustomInstance =>
+          runBox(el, api, spec.pad),
+      },
+    ],
+    ready(values) {
+      const v = values.run as { log?: unknown } | null;
+      return !!v && Array.isArray(v.log) ? true : '';
+    },
+    compose(values) {
+      const v = values.run as { log?: unknown } | null;
+      return { log: v && Array.isArray(v.log) ? v.log : [] };
+    },
+  };
+}

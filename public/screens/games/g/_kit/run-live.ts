@@ -1,0 +1,289 @@
+// The phases of a live run and of its replay, shared by the run games whose input is one event
+// a tick (a swipe, a tap, a hop): ready, the count, the run stepped at its own rate from the
+// frame clock, the end words, and the hand-over. Each game gives its words, its tick, and what
+// it does after each frame's ticks; its input listeners stay its own.
+import { blip } from './blips.js';
+
+/** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
+export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
+
+export type Phase = 'ready' | 'count' | 'run' | 'end' | 'done';
+
+/** What every run of these games holds for the frame. */
+export interface RunLike {
+  t: number;
+  over: boolean;
+  ev: { t: number; k: string }[];
+}
+
+export interface Renderer<R> {
+  reset(R: R): void;
+  frame(R: R, options: Record<string, unknown>): void;
+}
+
+/** s: each count number stands this long. */
+const COUNT_S = 0.42;
+
+/** The default ticker, on animation frames. */
+export const rafTicker: Ticker = (fn) => {
+  let stopped = false;
+  let last = performance.now();
+  let id = 0;
+  const frame = (now: number) => {
+    if (stopped) return;
+    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
+    last = now;
+    if (fn(dt) === false) {
+      stopped = true;
+      return;
+    }
+    id = requestAnimationFrame(frame);
+  };
+  id = requestAnimationFrame(frame);
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(id);
+  };
+};
+
+/** Whether a key went to a field where the person types. */
+export function editable(t: EventTarget | null): boolean {
+  const el = t as HTMLElement | null;
+  if (!el || typeof el.closest !== 'function') return false;
+  return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
+}
+
+export function emergencyOn(): boolean {
+  try {
+    return !!window.OrvaneEmergency?.state().active;
+  } catch {
+    return false;
+  }
+}
+
+const safely = (fn: () => void) => {
+  try {
+    fn();
+  } catch {
+    // the caller's trouble is its own
+  }
+};
+
+export interface LiveGame<R extends RunLike> {
+  HZ: number;
+  /** Ticks stepped at most in one frame. */
+  cap: number;
+  /** s the end words stand before the run is handed over. */
+  endS: number;
+  ready: { overlay: string; sub: string };
+  endWords(R: R): { overlay: string; sub: string };
+  /** Steps one tick; `first` is whether it is the frame's first. */
+  tick(R: R, first: boolean): void;
+  /** After each run frame's ticks, with the events they raised. */
+  after(R: R, fresh: R['ev']): void;
+  /** The game's own frame options in the run phase. */
+  options(R: R): Record<string, unknown>;
+}
+
+export interface LiveCore {
+  readonly phase: Phase;
+  /** Starts the count from "ready"; false in any other phase or under the takeover. */
+  start(): boolean;
+  stop(): void;
+  readonly dead: boolean;
+  readonly emergency: boolean;
+}
+
+/**
+ * Runs the phases of one live run on a picture; `onStop` removes the game's listeners. The run
+ * does not go on under the emergency takeover: its clock stands still until the all-clear.
+ */
+export function liveCore<R extends RunLike>(
+  V: Renderer<R>,
+  R: R,
+  game: LiveGame<R>,
+  o: {
+    ticker?: Ticker;
+    onStart?(): void;
+    onDone(): void;
+    onStop(): void;
+  },
+): LiveCore {
+  const ticker = o.ticker ?? rafTicker;
+  V.reset(R);
+  let phase: Phase = 'ready';
+  let clock = 0;
+  let countAt = 0;
+  let endAt = 0;
+  let acc = 0;
+  let dead = false;
+  let emergency = emergencyOn();
+  const onEmergency = (e: Event) => {
+    emergency = !!(e as CustomEvent).detail?.active;
+  };
+  window.addEventListener('orvane:emergency', onEmergency);
+  let stopTicker: (() => void) | null = null;
+  const stop = () => {
+    if (dead) return;
+    dead = true;
+    window.removeEventListener('orvane:emergency', onEmergency);
+    stopTicker?.();
+    safely(o.onStop);
+  };
+  const frame = (dt: number): boolean => {
+    if (dead) return false;
+    clock += dt;
+    if (emergency && phase !== 'done') return true;
+    if (phase === 'ready') {
+      V.frame(R, { dt, ...game.ready, live: true });
+      return true;
+    }
+    if (phase === 'count') {
+      const k = 3 - Math.floor((clock - countAt) / COUNT_S);
+      if (k > 0) {
+        V.frame(R, { dt, overlay: String(k), live: true });
+        return true;
+      }
+      phase = 'run';
+      acc = 0;
+      blip('mile');
+      V.frame(R, { dt, overlay: 'GO!', live: true });
+      return true;
+    }
+    if (phase === 'run') {
+      acc += dt * game.HZ;
+      const mark = R.ev.length;
+      let n = 0;
+      while (!R.over && acc >= 1 && n < game.cap) {
+        game.tick(R, n === 0);
+        acc -= 1;
+        n++;
+      }
+      if (R.over) {
+        phase = 'end';
+        endAt = clock;
+      }
+      game.after(R, R.ev.slice(mark) as R['ev']);
+      V.frame(R, { dt, ...game.options(R), live: true });
+      return true;
+    }
+    if (phase === 'end') {
+      V.frame(R, { dt, ...game.options(R), ...game.endWords(R), live: true });
+      if (clock - endAt > game.endS) {
+        phase = 'done';
+        stop();
+        safely(o.onDone);
+        return false;
+      }
+      return true;
+    }
+    return false;
+  };
+  stopTicker = ticker(frame);
+  return {
+    get phase() {
+      return phase;
+    },
+    get dead() {
+      return dead;
+    },
+    get emergency() {
+      return emergency;
+    },
+    start() {
+      if (phase !== 'ready' || emergency || dead) return false;
+      phase = 'count';
+      countAt = clock;
+      safely(() => o.onStart?.());
+      blip('drop');
+      return true;
+    },
+    stop,
+  };
+}
+
+export interface ReplayGame<R extends RunLike> {
+  HZ: number;
+  /** Ticks stepped at most in one frame. */
+  cap: number;
+  /** s the end words stand before the replay settles. */
+  endS: number;
+  fresh(): R;
+  /** The input of each tick, from the log. */
+  reader(): (t: number) => number;
+  step(R: R, code: number): boolean;
+  sounds(ev: R['ev']): void;
+  endWords(R: R): { overlay: string; sub: string };
+  /** The game's own frame options, after each frame's ticks. */
+  options(R: R): Record<string, unknown>;
+}
+
+/**
+ * Someone's run replayed from its log on a picture; with `tail`, from that many ticks before
+ * its end. Settles with the state reached, once, at the end or when stopped or cut off.
+ */
+export function replayCore<R extends RunLike>(
+  V: Renderer<R>,
+  game: ReplayGame<R>,
+  o: {
+    speed?: number;
+    tail?: number;
+    tv?: boolean;
+    ticker?: Ticker;
+    done?(stop: () => void): void;
+  },
+): Promise<R> {
+  const ticker = o.ticker ?? rafTicker;
+  const speed = o.speed ?? 1;
+  const R = game.fresh();
+  const at = game.reader();
+  const tail = Math.max(0, Math.floor(o.tail ?? 0));
+  if (tail > 0) {
+    const copy = game.fresh();
+    const at2 = game.reader();
+    while (!game.step(copy, at2(copy.t)));
+    const from = Math.max(0, copy.t - tail);
+    while (R.t < from && !R.over) game.step(R, at(R.t));
+    R.ev = [];
+  }
+  V.reset(R);
+  return new Promise<R>((resolve) => {
+    let settled = false;
+    let stopTicker: (() => void) | null = null;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      stopTicker?.();
+      resolve(R);
+    };
+    let clock = 0;
+    let acc = 0;
+    let endAt = -1;
+    const frame = (dt: number): boolean => {
+      if (settled) return false;
+      clock += dt;
+      if (!R.over) {
+        acc += dt * game.HZ * speed;
+        const mark = R.ev.length;
+        let n = 0;
+        while (acc >= 1 && !R.over && n < game.cap) {
+          game.step(R, at(R.t));
+          acc -= 1;
+          n++;
+        }
+        if (!o.tv && speed <= 2) game.sounds(R.ev.slice(mark) as R['ev']);
+        V.frame(R, { dt, ...game.options(R) });
+        if (R.over) endAt = clock;
+        return true;
+      }
+      V.frame(R, { dt, ...game.options(R), ...game.endWords(R) });
+      if (clock - endAt > game.endS) {
+        settle();
+        return false;
+      }
+      return true;
+    };
+    stopTicker = ticker(frame, settle);
+    safely(() => o.done?.(settle));
+  });
+}

@@ -1,0 +1,327 @@
+// Duvid Ede played live under taps and swipes and replayed from a log, on any picture that
+// draws a run. A tap hops up the lobby, a swipe hops that way, a key hops too; each press gives
+// at most one hop, for the next tick only. The quiz card takes the answers on the rug.
+import { blip, buzz } from '../_kit/blips.js';
+import { makeQuizCard, type QuizCard } from '../_kit/quiz-card.js';
+import {
+  editable,
+  liveCore,
+  rafTicker,
+  replayCore,
+  type Phase,
+  type Renderer,
+  type Ticker,
+} from '../_kit/run-live.js';
+import {
+  CAP,
+  CROSSINGS,
+  HZ,
+  QUIZ,
+  QUIZ_WAIT,
+  newRun,
+  reader,
+  recorder,
+  safeHop,
+  step,
+  type RunCfg,
+  type RunEvent,
+  type RunHelp,
+  type RunState,
+} from './sim.js';
+
+export { CAP, HZ, rafTicker };
+
+export type RunRenderer = Renderer<RunState>;
+
+export interface LiveHandle {
+  stop(): void;
+  readonly phase: Phase;
+  readonly R: RunState;
+  readonly V: RunRenderer;
+  /** A hop: 0 up the lobby, 1 right, 2 back, 3 left. */
+  go(d: number): void;
+  /** Answer 0 to 3 of the open quiz. */
+  answer(k: number): void;
+}
+
+export interface LiveOptions {
+  seed: number;
+  cfg?: RunCfg | null;
+  help?: RunHelp | null;
+  onStart?(): void;
+  onDone?(out: { log: number[]; R: RunState }): void;
+  ticker?: Ticker;
+  /** Where the quiz card goes: else the pad's parent, else the page body. */
+  quizHost?: HTMLElement | null;
+}
+
+export interface ReplayOptions {
+  seed: number;
+  cfg?: RunCfg | null;
+  help?: RunHelp | null;
+  log: readonly number[];
+  speed?: number;
+  tail?: number;
+  done?(stop: () => void): void;
+  tv?: boolean;
+  ticker?: Ticker;
+}
+
+/** px a press travels before it counts as a swipe. */
+const SWIPE_PX = 22;
+/** Ticks between two fresh looks at the coach's lit hop. */
+const HINT_EVERY = 4;
+
+const SPILLS = new Set(['hit', 'splash', 'washed', 'jet']);
+const SOUND_OF: Readonly<Record<string, string>> = {
+  out: 'crash',
+  block: 'thud',
+  next: 'mile',
+  done: 'win',
+  time: 'mile',
+};
+
+/** The hop's pitch ladder, for the page: quick hops up the lobby climb it. */
+const ladder = { step: 0, last: -99 };
+
+/** Plays the sounds and vibrations of a batch of new events. */
+export function sounds(events: readonly RunEvent[], { tv = false }: { tv?: boolean } = {}): void {
+  let n = 0;
+  for (const e of events) {
+    try {
+      if (e.k === 'deliver') {
+        blip(e.vip ? 'perfect' : 'coin', { tv });
+        buzz(30);
+        continue;
+      }
+      if (e.k === 'answer') {
+        blip(e.ok ? 'perfect' : 'crash', { tv });
+        continue;
+      }
+      if (e.k === 'hop') {
+        n++;
+        if (e.d === 0) {
+          ladder.step = e.t - ladder.last < 30 ? Math.min(12, ladder.step + 1) : 0;
+          ladder.last = e.t;
+        }
+        if (n <= 2) blip(e.d === 0 ? 'jump' : 'jump2', { tv, streak: ladder.step });
+        continue;
+      }
+      if (SPILLS.has(e.k)) {
+        n++;
+        if (n > 4) continue;
+        blip(e.free ? 'thud' : 'crash', { tv });
+        buzz(e.free ? 25 : 70);
+        continue;
+      }
+      const name = SOUND_OF[e.k];
+      if (!name) continue;
+      n++;
+      if (n > 4) continue;
+      blip(name, { tv });
+      if (e.k === 'out') buzz(70);
+    } catch {
+      // sound is garnish
+    }
+  }
+}
+
+/** The big end words of a run. */
+export function endWords(R: RunState): string {
+  return R.end?.why === 'done'
+    ? 'ALL ORDERS IN!'
+    : R.end?.why === 'spilled'
+      ? 'Out of coffee!'
+      : 'Time!';
+}
+
+/** The end line, the same live and in a replay. */
+export function endSub(R: RunState): string {
+  const goal = R.deliveries >= R.goal ? ' · goal made!' : '';
+  return `${R.deliveries} of ${CROSSINGS} delivered · ${R.pts} points${goal}`;
+}
+
+const ends = (R: RunState) => ({ overlay: endWords(R), sub: endSub(R) });
+
+/** The quiz card of this game, over the picture. */
+export function quizCard(host: HTMLElement, pick: (k: number) => void): QuizCard {
+  return makeQuizCard(host, QUIZ, pick, {
+    cls: 'lh-quiz',
+    title: 'RUG QUIZ · RIGHT FREEZES THE LANES',
+  });
+}
+
+const KEY_DIR: Readonly<Record<string, number>> = {
+  ArrowUp: 0,
+  KeyW: 0,
+  Space: 0,
+  ArrowRight: 1,
+  KeyD: 1,
+  ArrowDown: 2,
+  KeyS: 2,
+  ArrowLeft: 3,
+  KeyA: 3,
+};
+const DIGIT: Readonly<Record<string, number>> = { Digit1: 0, Digit2: 1, Digit3: 2, Digit4: 3 };
+
+/** One person's run, live. */
+export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
+  const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
+  const rec = recorder();
+  let pending = -1;
+  let down = false;
+  let swiped = false;
+  let ax = 0;
+  let ay = 0;
+  let hint = -1;
+  let hintAt = -1;
+  const guide = !!R.help?.guide;
+
+  let card: QuizCard | null = null;
+  if (R.cfg.quiz && typeof document !== 'undefined') {
+    const host = options.quizHost ?? pad.parentElement ?? document.body;
+    card = quizCard(host, (k) => pickAnswer(k));
+  }
+  const pickAnswer = (k: number) => {
+    if (R.quiz && k >= 0 && k <= 3) pending = 4 + k;
+  };
+  const go = (d: number) => {
+    if (R.quiz || !(d >= 0 && d <= 3) || core.dead || core.emergency) return;
+    // The hop that starts the count is not an input of the run.
+    if (core.phase === 'ready') core.start();
+    else if (core.phase === 'count' || core.phase === 'run') pending = d;
+  };
+
+  const onDown = (e: PointerEvent) => {
+    if (core.dead || core.emergency) return;
+    e.preventDefault();
+    down = true;
+    swiped = false;
+    ax = e.clientX;
+    ay = e.clientY;
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!down || swiped || core.dead) return;
+    const dx = e.clientX - ax;
+    const dy = e.clientY - ay;
+    if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_PX) return;
+    swiped = true;
+    if (Math.abs(dx) > Math.abs(dy)) go(dx > 0 ? 1 : 3);
+    else go(dy > 0 ? 2 : 0);
+  };
+  const onUp = () => {
+    if (down && !swiped) go(0);
+    down = false;
+  };
+  const onCancel = () => {
+    down = false;
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (core.dead || editable(e.target) || core.emergency) return;
+    const k = DIGIT[e.code];
+    if (R.quiz && k !== undefined) {
+      pickAnswer(k);
+      return;
+    }
+    const d = KEY_DIR[e.code];
+    if (d !== undefined) {
+      e.preventDefault();
+      go(d);
+      return;
+    }
+    if (e.code === 'Enter' && core.phase === 'ready') {
+      e.preventDefault();
+      core.start();
+    }
+  };
+
+  const core = liveCore(
+    V,
+    R,
+    {
+      HZ,
+      cap: 8,
+      endS: 2.2,
+      ready: {
+        overlay: 'Tap to start',
+        sub: `Tap to hop forward · swipe to sidestep · deliver ${R.goal} order${R.goal > 1 ? 's' : ''} to pass`,
+      },
+      endWords: ends,
+      tick(r, first) {
+        const code = first ? pending : -1;
+        if (first) pending = -1;
+        step(r, rec.rec(r.t, code));
+      },
+      after(r, fresh) {
+        sounds(fresh);
+        if (card) {
+          if (r.quiz && !r.over) card.show(r.quiz.q, 1 - (r.t - r.quiz.at) / QUIZ_WAIT);
+          else card.hide();
+        }
+        if (guide && r.t !== hintAt && r.t % HINT_EVERY === 0) {
+          hint = safeHop(r);
+          hintAt = r.t;
+        }
+      },
+      options: (r) => ({ hint: guide ? hint : -1, quiz: !!r.quiz }),
+    },
+    {
+      ticker: options.ticker,
+      onStart: options.onStart,
+      onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
+      onStop() {
+        pad.removeEventListener('pointerdown', onDown);
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('pointercancel', onCancel);
+        window.removeEventListener('keydown', onKey);
+        card?.el.remove();
+        card = null;
+      },
+    },
+  );
+  pad.addEventListener('pointerdown', onDown);
+  window.addEventListener('pointermove', onMove);
+  window.addEventListener('pointerup', onUp);
+  window.addEventListener('pointercancel', onCancel);
+  window.addEventListener('keydown', onKey);
+
+  const handle: LiveHandle = {
+    stop: () => core.stop(),
+    get phase() {
+      return core.phase;
+    },
+    R,
+    V,
+    go,
+    answer: pickAnswer,
+  };
+  (window as unknown as { __liveHop?: LiveHandle }).__liveHop = handle;
+  return handle;
+}
+
+/** Someone's run replayed from its log; settles with the state reached, once. No quiz card. */
+export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
+  const cfg = options.cfg ?? {};
+  const help = options.help ?? null;
+  const guide = !!help?.guide;
+  let hint = -1;
+  return replayCore(
+    V,
+    {
+      HZ,
+      cap: 80,
+      endS: 1.8,
+      fresh: () => newRun(options.seed, cfg, help),
+      reader: () => reader(options.log ?? []),
+      step,
+      sounds: (ev) => sounds(ev),
+      endWords: ends,
+      options(r) {
+        if (guide && r.t % HINT_EVERY === 0 && !r.over) hint = safeHop(r);
+        return { hint: guide ? hint : -1, quiz: !!r.quiz };
+      },
+    },
+    options,
+  );
+}

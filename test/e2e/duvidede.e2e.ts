@@ -1,0 +1,144 @@
+// Duvid Ede played from phones on the local hub: the run control plays the run live under taps,
+// swipes and hop keys, answers the rug quiz on its card, sends its log once after the end words,
+// and the hub's re-run gives the very score the phone showed; the other phone replays the run.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser } from './harness.js';
+import {
+  expectRunKept,
+  friendMatch,
+  openSetup,
+  playLiveRun,
+  runPhone,
+  runReadOut,
+  soloMatch,
+  tableOf,
+  type Env,
+  type RunPhone,
+} from './match-kit.js';
+
+const env = useHubAndBrowser() as Env;
+const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
+
+async function boxCentre(ph: RunPhone): Promise<{ x: number; y: number }> {
+  const box = (await ph.page.locator('.lh-box').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * One frame's play, as a careful player would: the coach's safe hop when there is one, the first
+ * sidestep as a real swipe across the picture, the others as keys; an open quiz answered on its
+ * card. Answers whether a quiz card was up.
+ */
+async function steer(ph: RunPhone, swiped: { done: boolean }): Promise<boolean> {
+  const what = await ph.page.evaluate(() => {
+    const h = (window as any).__liveHop;
+    const sim = (window as any).__dvSim;
+    if (!h || h.phase !== 'run' || !sim) return null;
+    const R = h.R;
+    if (R.quiz) return { quiz: sim.QUIZ[R.quiz.q][2] as number };
+    if (R.me.hop > 0 || R.me.stun > 0 || R.me.q >= 0) return { hop: -1 };
+    return { hop: sim.safeHop(R) as number };
+  });
+  if (!what) return false;
+  if ('quiz' in what) {
+    const card = ph.page.locator('.lh-quiz');
+    await expect.poll(() => card.isVisible()).toBe(true);
+    if (process.env.RZ_SHOT)
+      await ph.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-quiz.png` });
+    await card.locator(`button[data-k="${what.quiz}"]`).click();
+    return true;
+  }
+  const d = what.hop;
+  if (d < 0) return false;
+  if ((d === 1 || d === 3) && !swiped.done) {
+    swiped.done = true;
+    const c = await boxCentre(ph);
+    await ph.page.mouse.move(c.x, c.y);
+    await ph.page.mouse.down();
+    await ph.page.mouse.move(c.x + (d === 1 ? 40 : -40), c.y, { steps: 4 });
+    await ph.page.mouse.up();
+    return false;
+  }
+  await ph.page.keyboard.press(KEYS[d]);
+  return false;
+}
+
+async function playRun(ph: RunPhone): Promise<{ pts: number; quiz: boolean; R: any }> {
+  let quiz = false;
+  const swiped = { done: false };
+  const R = await playLiveRun(
+    ph,
+    '__liveHop',
+    async () => {
+      // A string, so the test's own bundler leaves the page's import alone.
+      await ph.page.evaluate(
+        "import('/screens/games/g/duvidede/sim.js').then((s) => { window.__dvSim = s; })",
+      );
+      await expect.poll(() => ph.page.evaluate(() => !!(window as any).__dvSim)).toBe(true);
+      // A tap starts the count and is no hop of the run.
+      const c = await boxCentre(ph);
+      await ph.page.mouse.click(c.x, c.y);
+    },
+    async () => {
+      if (await steer(ph, swiped)) quiz = true;
+    },
+    1000,
+  );
+  return { pts: R.pts, quiz: quiz && R.quizzes > 0, R };
+}
+
+describe('Duvid Ede on phones', () => {
+  it(
+    'two phones with the rug quiz: each run scored by the hub as the phone showed it, replayed on the other',
+    { timeout: 600000 },
+    async () => {
+      const ann = await runPhone(env, 'Ann');
+      const bob = await runPhone(env, 'Bob');
+      await openSetup(ann.page, 'Action runs', 'duvidede');
+      await ann.page.getByRole('button', { name: /^Rug quiz/ }).click();
+      const code = await friendMatch(ann.page, bob.page);
+      await expect
+        .poll(async () => (await tableOf(bob.page, code)).state.cfg)
+        .toEqual({ quiz: true });
+      const a = await playRun(ann);
+      expect(a.quiz).toBe(true);
+      expect(a.R.ev.some((e: { k: string }) => e.k === 'deliver')).toBe(true);
+      await expectRunKept(ann, code, 0, a.pts, 'Ann');
+      if (process.env.RZ_SHOT)
+        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-pad.png` });
+      const b = await playRun(bob);
+      await expectRunKept(bob, code, 1, b.pts);
+      await expect.poll(() => runReadOut(ann.page)).toBe(`Bob: ${b.pts}`);
+      // Ann's phone replays Bob's run: never a quiz card on it.
+      for (let i = 0; i < 40; i++) await ann.page.clock.fastForward(100);
+      expect(await ann.page.locator('.lh-quiz').count()).toBe(0);
+      expect((await tableOf(bob.page, code)).phase).toBe('done');
+      if (process.env.RZ_SHOT)
+        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-replay.png` });
+      expect([...ann.errors, ...bob.errors]).toEqual([]);
+      await Promise.all([ann.close(), bob.close()]);
+    },
+  );
+
+  it(
+    'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
+    { timeout: 300000 },
+    async () => {
+      const ann = await runPhone(env, 'Ann');
+      await openSetup(ann.page, 'Action runs', 'duvidede');
+      const code = await soloMatch(ann.page);
+      await expect.poll(() => ann.page.locator('.lh-flat').isVisible()).toBe(true);
+      const { pts } = await playRun(ann);
+      await expectRunKept(ann, code, 0, pts);
+      const t = await tableOf(ann.page, code);
+      expect(t.phase).toBe('done');
+      expect(t.state.last.seat).toBe(1);
+      await expect.poll(() => runReadOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
+      for (let i = 0; i < 30; i++) await ann.page.clock.fastForward(100);
+      if (process.env.RZ_SHOT)
+        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-cpu.png` });
+      expect(ann.errors).toEqual([]);
+      await ann.close();
+    },
+  );
+});
