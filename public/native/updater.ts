@@ -72,11 +72,12 @@ interface BarButton {
 /** The update bar: one at a time, rebuilt for every message; forced covers the screen. */
 export function showBar(
   text: string,
-  o: { forced?: boolean; buttons?: BarButton[] } = {},
+  o: { forced?: boolean; buttons?: BarButton[]; owner?: 'web' | 'app' } = {},
 ): HTMLElement {
   removeBar();
   const bar = document.createElement('div');
   bar.id = BAR_ID;
+  bar.setAttribute('data-owner', o.owner ?? 'app');
   bar.setAttribute('role', 'status');
   bar.setAttribute('aria-live', 'polite');
   bar.style.cssText = o.forced
@@ -112,15 +113,17 @@ export function showBar(
     close.setAttribute('aria-label', 'Later');
     close.style.cssText =
       'min-width:44px;min-height:44px;border:0;border-radius:10px;background:transparent;color:#fff;font-size:22px';
-    close.addEventListener('click', removeBar);
+    close.addEventListener('click', () => removeBar());
     bar.append(close);
   }
   document.body.append(bar);
   return bar;
 }
 
-export function removeBar(): void {
-  document.getElementById(BAR_ID)?.remove();
+/** Removes the bar (only one the named step put up, when an owner is given). */
+export function removeBar(owner?: 'web' | 'app'): void {
+  const bar = document.getElementById(BAR_ID);
+  if (bar && (!owner || bar.getAttribute('data-owner') === owner)) bar.remove();
 }
 
 /** Starts the updater inside the app; returns its status record (null outside the app). */
@@ -185,7 +188,7 @@ export function startUpdater(): UpdateStatus | null {
     return build;
   };
   const refuse = (reason: string) => {
-    showBar(`Update refused: ${reason}.`);
+    showBar(`Update refused: ${reason}.`, { owner: 'web' });
   };
 
   async function webStep(latest: CleanFeed['web']): Promise<void> {
@@ -232,7 +235,7 @@ export function startUpdater(): UpdateStatus | null {
         writeStored(stored);
         const message = (e as Error)?.message ?? String(e);
         status.web = { action: 'failed', reason: message };
-        showBar(`Update could not be applied: ${message}.`);
+        showBar(`Update could not be applied: ${message}.`, { owner: 'web' });
         return;
       }
     }
@@ -253,7 +256,7 @@ export function startUpdater(): UpdateStatus | null {
     const d = androidAction({ versionCode: code, latest });
     status.native = { ...d, build: code, latest: latest?.versionCode ?? null };
     if (d.action === 'none' || !latest) {
-      removeBar();
+      removeBar('app');
       return;
     }
     if (!installer?.download) return;
@@ -301,7 +304,7 @@ export function startUpdater(): UpdateStatus | null {
     status.native = { ...d, build: b, latest: latest?.build ?? null };
     if (d.action === 'link' && d.url)
       showBar('New version', { buttons: [{ label: 'Update in TestFlight', href: d.url }] });
-    else removeBar();
+    else removeBar('app');
   }
 
   async function check(why: string): Promise<void> {
