@@ -67,6 +67,8 @@ export interface HubState {
   auth: AuthState;
   authLimits: AuthLimitsState;
   apps: AppsAnswer;
+  /** The served web bundle's identity as a test set it (null: the built one's). */
+  webIdentity?: Record<string, unknown> | null;
   personal: PersonalState;
   emergency: unknown;
   /** The game host (hub/games/host.ts), once its game modules have loaded. */

@@ -352,6 +352,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     markRefresh();
     router.pullToRefresh();
     watchEmergency();
+    // The app core is up: the installed app's updater counts the running bundle as good now.
+    window.__orvaneBooted = true;
+    window.dispatchEvent(new Event('orvane:booted'));
     if (login !== null) {
       G.api('/api/auth/link/redeem', {
         method: 'POST',

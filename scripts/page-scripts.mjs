@@ -9,6 +9,8 @@ export const PAGE_SCRIPTS = [
   { src: 'public/native/config.ts', global: 'ZTV_NATIVE', kind: 'page' },
   { src: 'public/native/core.ts', global: 'ZTVCore', kind: 'both' },
   { src: 'public/native/native.ts', global: 'ZTVNative', kind: 'page' },
+  { src: 'public/native/update-core.ts', global: 'TamselUpdateCore', kind: 'both' },
+  { src: 'public/native/updater.ts', global: 'TamselUpdate', kind: 'page' },
   { src: 'public/phone-rules.ts', global: 'OrvanePhoneRules', kind: 'both' },
   { src: 'public/remember-name.ts', global: 'OrvaneRememberName', kind: 'page' },
   { src: 'public/phone-field.ts', global: 'OrvanePhone', kind: 'page' },

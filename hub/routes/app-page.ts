@@ -119,7 +119,6 @@ export default function register(r: Router, hub: Hub) {
     }),
   );
 
-  r.get('/api/apps', () => hub.state.apps);
   // Tests set what the stores offer (any JSON, so malformed answers can be tried too).
   r.control('PUT', '/apps', (req) => {
     hub.state.apps = req.body ?? {};

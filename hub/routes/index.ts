@@ -6,6 +6,7 @@ import tvEvents from './tv-events.js';
 import auth from './auth.js';
 import me from './me.js';
 import appPage from './app-page.js';
+import updateFeed from './update-feed.js';
 import emergency from './emergency.js';
 import emergencyAdmin from './emergency-admin.js';
 import people from './people.js';
@@ -31,6 +32,7 @@ export const FAMILIES: RouteFamily[] = [
   auth,
   me,
   appPage,
+  updateFeed,
   emergency,
   emergencyAdmin,
   people,

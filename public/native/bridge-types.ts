@@ -31,12 +31,42 @@ export interface LocalNotificationsPlugin {
   schedule?(o: { notifications: LocalNotice[] }): Promise<unknown>;
 }
 
+// The live update of the web bundle, the Android package installer and the app's own facts.
+export interface LiveUpdatePlugin {
+  /** Marks the running bundle as good: without it the next launch rolls back. */
+  ready?(): Promise<void>;
+  list?(): Promise<{ bundles: { id: string; version: string; status: string }[] }>;
+  /** Downloads a bundle and checks it against its SHA-256; gives the bundle's id. */
+  download?(o: { url: string; version: string; checksum: string }): Promise<{ id: string }>;
+  /** Sets a bundle to be used from the next launch. */
+  next?(o: { id: string }): Promise<void>;
+  /** Holds the switch until the app has been closed and started again. */
+  delayUntilRestart?(): Promise<void>;
+}
+
+export interface PackageInstallerPlugin {
+  download?(o: { url: string; sha256: string; versionCode: number }): Promise<{ path: string }>;
+  install?(o: { path: string }): Promise<void>;
+}
+
+export interface AppPlugin {
+  /** This install's build: the version code on Android, the build number on iPhone. */
+  getInfo?(): Promise<{ build: string }>;
+  addListener?(event: 'resume', fn: () => void): Promise<Listener> | Listener;
+}
+
 export interface NativeBridge {
   isNative?: () => boolean;
   platform?: () => string;
   /** The system bars' insets in CSS pixels, when the platform reports them. */
   insets?: () => { top?: number; bottom?: number; left?: number; right?: number };
-  plugins?: { ZellowBle?: ZellowBlePlugin; LocalNotifications?: LocalNotificationsPlugin };
+  plugins?: {
+    ZellowBle?: ZellowBlePlugin;
+    LocalNotifications?: LocalNotificationsPlugin;
+    LiveUpdate?: LiveUpdatePlugin;
+    PackageInstaller?: PackageInstallerPlugin;
+    App?: AppPlugin;
+  };
   prefs?: unknown;
 }
 
@@ -51,4 +81,6 @@ export interface NativeConfig {
   builtAt?: string;
   web?: { version: string; builtAt: string; commit: string };
   latestUrl?: string;
+  /** The public key (Ed25519, raw, base64) the update feed must be signed with. */
+  updateKey?: string;
 }

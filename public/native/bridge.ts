@@ -5,6 +5,7 @@
 // sighting sends its id to every other page that listens. `LocalNotifications` keeps what it
 // was asked to show in `notified`. A page that already has a bridge keeps it.
 import type { Listener, LocalNotice, NativeBridge, ZellowBlePlugin } from './bridge-types.js';
+import { standInUpdate } from './bridge-update.js';
 
 /** How often a page hands out its payload and its sighting id (ms). */
 export const AIR_EVERY_MS = 1000;
@@ -97,6 +98,7 @@ function standIn(): NativeBridge & { notified: LocalNotice[] } {
         ble.emit('sighting', { eph: n.id, rssi: ble.rssi, at: Date.now() });
     };
   const notified: LocalNotice[] = [];
+  const update = standInUpdate();
   const platform =
     new URLSearchParams(location.search).get('platform') === 'ios' ? 'ios' : 'android';
   return {
@@ -111,6 +113,7 @@ function standIn(): NativeBridge & { notified: LocalNotice[] } {
           return { notifications: notifications.map((n) => ({ id: n.id })) };
         },
       },
+      ...update,
     },
     notified,
   };
