@@ -15,7 +15,13 @@ const REG: Registry = {
     { kind: 'screen', screen: 'lobby', major: 1, minor: 2, label: 'Lobby TV' },
     { kind: 'screen', screen: 'cafe', major: 43968, minor: 0, label: 'Café TV' },
     { kind: 'rally', rally: 'car-park', major: 9, minor: 1 },
-    ...[1, 2, 3, 4].map((n) => ({ kind: 'room', screen: 'cafe', room: 'r' + n, major: 2, minor: n })),
+    ...[1, 2, 3, 4].map((n) => ({
+      kind: 'room',
+      screen: 'cafe',
+      room: 'r' + n,
+      major: 2,
+      minor: n,
+    })),
     ...[1, 2].map((n) => ({ kind: 'room', screen: 'board', room: 'b' + n, major: 3, minor: n })),
   ],
 };
@@ -99,10 +105,7 @@ describe('the room tracker', () => {
   it('on a tie takes the screen whose beacons came first; reset forgets all', () => {
     const reg: Registry = {
       ...REG,
-      beacons: [
-        ...REG.beacons!,
-        { kind: 'room', screen: 'board', room: 'b3', major: 3, minor: 3 },
-      ],
+      beacons: [...REG.beacons!, { kind: 'room', screen: 'board', room: 'b3', major: 3, minor: 3 }],
     };
     t = 0;
     const tr = makeRoomTracker(reg, { now: () => t });
