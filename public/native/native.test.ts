@@ -121,7 +121,9 @@ async function load(
         platform: () => opts.platform ?? 'android',
         plugins: {
           ZellowBle: ble,
-          LocalNotifications: { schedule: async (o: any) => void notified.push(...o.notifications) },
+          LocalNotifications: {
+            schedule: async (o: any) => void notified.push(...o.notifications),
+          },
           Ranging: ranging,
           ...opts.plugins,
         } as any,

@@ -629,6 +629,7 @@ function install(bridge: NativeBridge) {
   }
 
   // --- location and the office fence ------------------------------------------------------
+  let locationOn = false;
   let watchId: string | null = null;
   let watchGen = 0;
   let restartTimer: ReturnType<typeof setTimeout> | null = null;
@@ -698,6 +699,7 @@ function install(bridge: NativeBridge) {
     if (!geo?.requestPermissions) return;
     const p = await geo.requestPermissions();
     if (p?.location !== 'granted' && p?.coarseLocation !== 'granted') return;
+    locationOn = true;
     await startWatch();
     const b = ble();
     if (b?.startSignificantChange) {
@@ -983,7 +985,7 @@ function install(bridge: NativeBridge) {
     officeFence,
     watchSession,
   };
-  window.ZTVNativeWatch = { restart: () => startWatch() };
+  window.ZTVNativeWatch = { restart: async () => (locationOn ? startWatch() : undefined) };
   void begin();
   setInterval(() => void begin(), BEGIN_EVERY_MS);
 }
