@@ -51,7 +51,7 @@ declare global {
     ZTVBridge?: import('./native/bridge-types.js').NativeBridge;
     /** The native layer, inside the installed app only. */
     ZTVNative?: import('./native/native.js').NativeApi;
-    /** The stand-in beacon ranging (public/native/ranging.ts). */
-    ZTVRanging?: { inject(list: import('./native/ranging-rules.js').Sighting[]): Promise<number> };
+    /** The native layer's foreground location watch, inside the installed app only. */
+    ZTVNativeWatch?: { restart(): Promise<void> };
   }
 }

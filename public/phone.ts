@@ -16,7 +16,6 @@ import './game-icons.js';
 import './phone-field.js';
 import './remember-name.js';
 import './app.js';
-import './native/ranging.js';
 import './who-status.js';
 import './notify.js';
 import './signin.js';

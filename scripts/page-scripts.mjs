@@ -47,7 +47,6 @@ export const PAGE_SCRIPTS = [
   { src: 'public/screens/emergency/suite-ui.ts', global: 'ZellowEmergencySuite', kind: 'page' },
   { src: 'public/page-shell.ts', global: 'OrvaneShell', kind: 'page' },
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
-  { src: 'public/native/ranging.ts', global: 'ZTVRanging', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // The views register themselves with the core's add; they publish no global of their own.
   { src: 'public/view-teams.ts', global: null, kind: 'page' },

@@ -47,6 +47,15 @@ export const KINDS = [
 ];
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/;
+/** A push service's registration token: printable, without spaces. */
+const PUSH_TOKEN = /^[\x21-\x7e]{8,4096}$/;
+const PUSH_TOKENS_KEPT = 10;
+export interface PushToken {
+  token: string;
+  platform: 'ios' | 'android';
+  kind: 'apns' | 'fcm';
+  at: string;
+}
 function deviceName(os: string, installed: boolean): string {
   const base = os === 'ios' ? 'iPhone' : os === 'android' ? 'Android phone' : 'Browser';
   return base + (installed ? ' (installed app)' : ' (web)');
@@ -232,6 +241,38 @@ export default function register(r: Router, hub: Hub) {
       phones,
       defaults: { ...REMINDER_DEFAULTS },
     };
+  });
+
+  // The installed app's push registration: one token per phone, held for the person who signed
+  // in on it last (a phone handed on stops getting the last person's messages).
+  const tokens = hub.db.docs<PushToken[]>('push-tokens');
+  r.post('/api/me/push', (req) => {
+    const user = who(req);
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      throw new HttpError(400, 'Send the push token and the platform.');
+    if (typeof b.token !== 'string' || !PUSH_TOKEN.test(b.token))
+      throw new HttpError(400, 'That push token is not valid.');
+    if (b.platform !== 'ios' && b.platform !== 'android')
+      throw new HttpError(400, 'The platform is ios or android.');
+    const kind = b.platform === 'ios' ? 'apns' : 'fcm';
+    if (b.kind !== undefined && b.kind !== kind)
+      throw new HttpError(400, `A ${b.platform} phone registers with ${kind}.`);
+    // A demo visitor's phone is nobody's: nothing is kept.
+    if (isDemoVisitor(req)) return { ok: true };
+    const rec: PushToken = { token: b.token, platform: b.platform, kind, at: iso() };
+    hub.db.tx(() => {
+      for (const { key, value } of tokens.all())
+        if (key !== user && value.some((t) => t.token === rec.token))
+          tokens.put(
+            key,
+            value.filter((t) => t.token !== rec.token),
+          );
+      tokens.update(user, (old) =>
+        [...(old ?? []).filter((t) => t.token !== rec.token), rec].slice(-PUSH_TOKENS_KEPT),
+      );
+    });
+    return { ok: true };
   });
 
   // Test switches: the next free-food reminder and a status set by a beacon.

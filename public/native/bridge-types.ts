@@ -23,7 +23,13 @@ export interface LocalNotice {
   title: string;
   body: string;
   channelId?: string;
-  schedule?: { at: Date; allowWhileIdle?: boolean; exact?: boolean };
+  schedule?: {
+    at?: Date;
+    /** Every day at this local time. */
+    on?: { hour: number; minute: number };
+    allowWhileIdle?: boolean;
+    exact?: boolean;
+  };
   extra?: Record<string, unknown>;
 }
 
@@ -55,18 +61,20 @@ export interface AppPlugin {
   addListener?(event: 'resume', fn: () => void): Promise<Listener> | Listener;
 }
 
+export interface NativePlugins {
+  ZellowBle?: ZellowBlePlugin;
+  LocalNotifications?: LocalNotificationsPlugin;
+  LiveUpdate?: LiveUpdatePlugin;
+  PackageInstaller?: PackageInstallerPlugin;
+  App?: AppPlugin;
+}
+
 export interface NativeBridge {
   isNative?: () => boolean;
   platform?: () => string;
   /** The system bars' insets in CSS pixels, when the platform reports them. */
   insets?: () => { top?: number; bottom?: number; left?: number; right?: number };
-  plugins?: {
-    ZellowBle?: ZellowBlePlugin;
-    LocalNotifications?: LocalNotificationsPlugin;
-    LiveUpdate?: LiveUpdatePlugin;
-    PackageInstaller?: PackageInstallerPlugin;
-    App?: AppPlugin;
-  };
+  plugins?: NativePlugins;
   prefs?: unknown;
 }
 
@@ -83,4 +91,81 @@ export interface NativeConfig {
   latestUrl?: string;
   /** The public key (Ed25519, raw, base64) the update feed must be signed with. */
   updateKey?: string;
+}
+
+// --- location, beacons, push and the watch --------------------------------------------------
+
+/** `ZellowBle`'s beacon and background-location operations. */
+export interface ZellowBleSensors {
+  startEddystone?(): Promise<void>;
+  startSignificantChange?(): Promise<void>;
+}
+
+export type Grant = 'granted' | 'denied' | 'prompt' | string;
+
+export interface LocalNotificationsPlugin {
+  requestPermissions?(): Promise<{ display?: Grant }>;
+  createChannel?(c: {
+    id: string;
+    name: string;
+    description: string;
+    importance: number;
+    visibility?: number;
+    vibration?: boolean;
+    lights?: boolean;
+  }): Promise<void>;
+}
+
+export interface GeoFix {
+  coords?: { latitude?: number; longitude?: number };
+  latitude?: number;
+  longitude?: number;
+}
+
+export interface GeolocationPlugin {
+  requestPermissions?(): Promise<{ location?: Grant; coarseLocation?: Grant }>;
+  watchPosition?(
+    o: { enableHighAccuracy: boolean; timeout: number; maximumAge: number },
+    cb: (fix: GeoFix | null, err?: unknown) => void,
+  ): Promise<string>;
+  clearWatch?(o: { id: string }): Promise<void>;
+}
+
+/** iBeacon ranging: each round reports every beacon heard in the region. */
+export interface RangingPlugin {
+  requestWhenInUse?(): Promise<unknown>;
+  startRanging?(o: { name: string; uuid: string }): Promise<void>;
+  addListener?(
+    event: 'ranged',
+    fn: (round: {
+      beacons?: { uuid: string; major: number; minor: number; rssi: number }[];
+    }) => void,
+  ): Promise<Listener> | Listener;
+}
+
+export interface PushPlugin {
+  requestPermissions?(): Promise<{ receive?: Grant }>;
+  register?(): Promise<void>;
+  addListener?(event: string, fn: (data: any) => void): Promise<Listener> | Listener;
+}
+
+/** What the watch is handed: who is signed in, and the screen the phone is near. */
+export interface WatchSession {
+  token: string;
+  user: string;
+  name: string;
+  office: string;
+  server: string;
+  nearby?: { office: string; sid: string };
+}
+
+export interface WatchPlugin {
+  setSession?(s: WatchSession): Promise<void>;
+}
+
+export interface NativePlugins {
+  Geolocation?: GeolocationPlugin;
+  Ranging?: RangingPlugin;
+  Push?: PushPlugin;
+  Watch?: WatchPlugin;
 }

@@ -6,6 +6,16 @@
 // was asked to show in `notified`. A page that already has a bridge keeps it.
 import type { Listener, LocalNotice, NativeBridge, ZellowBlePlugin } from './bridge-types.js';
 import { standInUpdate } from './bridge-update.js';
+import type {
+  GeoFix,
+  GeolocationPlugin,
+  Grant,
+  PushPlugin,
+  RangingPlugin,
+  WatchPlugin,
+  WatchSession,
+  ZellowBleSensors,
+} from './bridge-types.js';
 
 /** How often a page hands out its payload and its sighting id (ms). */
 export const AIR_EVERY_MS = 1000;
@@ -119,6 +129,127 @@ function standIn(): NativeBridge & { notified: LocalNotice[] } {
   };
 }
 
+// --- location, beacons, push and the watch ----------------------------------------------------
+// Scripted from a test: `Geolocation.fix(lat, lon)` or `.fail(message)` reach every running
+// watch; `Ranging.round(beacons)` is one iBeacon ranging round; Eddystone readings and
+// significant-change positions come through `ZellowBle.emit("eddystone" | "significantLocation")`;
+// `Push.receive(data)` is a push message; `Watch.sessions` keeps what the watch was handed.
+// `grants` says which permission asks are refused ("location", "display", "receive").
+
+export interface StandInSensors {
+  grants: Record<string, Grant>;
+  channels: unknown[];
+  watches: { id: string; o: unknown; live: boolean }[];
+  ranging: { name: string; uuid: string } | null;
+  sessions: WatchSession[];
+  pushToken: string | null;
+}
+
+function withSensors<B extends NativeBridge>(bridge: B): B & { sensors: StandInSensors } {
+  const sensors: StandInSensors = {
+    grants: {},
+    channels: [],
+    watches: [],
+    ranging: null,
+    sessions: [],
+    pushToken: null,
+  };
+  const grant = (k: string) => sensors.grants[k] ?? 'granted';
+  const events = () => {
+    const map = new Map<string, Set<(d: any) => void>>();
+    return {
+      on(event: string, fn: (d: any) => void): Listener {
+        const set = map.get(event) ?? new Set();
+        map.set(event, set);
+        set.add(fn);
+        return { remove: () => void set.delete(fn) };
+      },
+      emit(event: string, data: unknown) {
+        for (const fn of map.get(event) ?? []) fn(data);
+      },
+    };
+  };
+  const ble = bridge.plugins?.ZellowBle as
+    (ZellowBleSensors & { failing?: Set<string> }) | undefined;
+  if (ble) {
+    const guard = async (op: string) => {
+      if (ble.failing?.has(op)) throw new Error(op + ' failed');
+    };
+    ble.startEddystone = () => guard('startEddystone');
+    ble.startSignificantChange = () => guard('startSignificantChange');
+  }
+  const notes = bridge.plugins?.LocalNotifications;
+  if (notes) {
+    notes.requestPermissions = async () => ({ display: grant('display') });
+    notes.createChannel = async (c) => void sensors.channels.push(c);
+  }
+  const cbs = new Map<string, (fix: GeoFix | null, err?: unknown) => void>();
+  let nextWatch = 0;
+  const geo: GeolocationPlugin & { fix(lat: number, lon: number): void; fail(m: string): void } = {
+    async requestPermissions() {
+      const g = grant('location');
+      return { location: g, coarseLocation: g };
+    },
+    async watchPosition(o, cb) {
+      const id = String(++nextWatch);
+      cbs.set(id, cb);
+      sensors.watches.push({ id, o, live: true });
+      return id;
+    },
+    async clearWatch({ id }) {
+      cbs.delete(id);
+      const w = sensors.watches.find((x) => x.id === id);
+      if (w) w.live = false;
+    },
+    fix(lat, lon) {
+      for (const cb of [...cbs.values()]) cb({ coords: { latitude: lat, longitude: lon } });
+    },
+    fail(message) {
+      for (const cb of [...cbs.values()]) cb(null, new Error(message));
+    },
+  };
+  const rangingEv = events();
+  const ranging: RangingPlugin & { round(beacons: unknown[]): void } = {
+    async requestWhenInUse() {
+      return { location: grant('location') };
+    },
+    async startRanging(o) {
+      sensors.ranging = { name: o.name, uuid: o.uuid };
+    },
+    addListener: (event, fn) => rangingEv.on(event, fn),
+    round(beacons) {
+      rangingEv.emit('ranged', { beacons });
+    },
+  };
+  const pushEv = events();
+  const push: PushPlugin & { receive(data: unknown): void } = {
+    async requestPermissions() {
+      return { receive: grant('receive') };
+    },
+    async register() {
+      sensors.pushToken = 'stand-in-' + Math.random().toString(36).slice(2, 12);
+      pushEv.emit('registration', { value: sensors.pushToken });
+    },
+    addListener: (event, fn) => pushEv.on(event, fn),
+    receive(data) {
+      pushEv.emit('received', { data });
+    },
+  };
+  const watch: WatchPlugin = {
+    async setSession(s) {
+      sensors.sessions.push({ ...s });
+    },
+  };
+  bridge.plugins = {
+    ...bridge.plugins,
+    Geolocation: geo,
+    Ranging: ranging,
+    Push: push,
+    Watch: watch,
+  };
+  return Object.assign(bridge, { sensors });
+}
+
 function wanted(): boolean {
   try {
     if (new URLSearchParams(location.search).get('bridge') === '1')
@@ -129,4 +260,4 @@ function wanted(): boolean {
   }
 }
 
-if (!window.ZTVBridge && wanted()) window.ZTVBridge = standIn();
+if (!window.ZTVBridge && wanted()) window.ZTVBridge = withSensors(standIn());

@@ -312,3 +312,202 @@ export async function ephFor(secretHex: string, slot: number): Promise<string> {
   );
   return [...sig.slice(0, 8)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+// --- beacons ------------------------------------------------------------------------------
+
+/** One beacon of the hub's registry, matched by its numeric major and minor. */
+export interface RegistryEntry {
+  id?: string;
+  kind: string;
+  major?: number;
+  minor?: number;
+  screen?: string;
+  room?: string;
+  rally?: string;
+  label?: string;
+  pos?: unknown;
+}
+
+export interface Registry {
+  uuid?: string;
+  eddystoneNamespace?: string;
+  beacons?: RegistryEntry[];
+}
+
+/** A scanner's reading: iBeacon {uuid, major, minor} or Eddystone-UID {namespace, instance}. */
+export interface BeaconReading {
+  uuid?: string;
+  major?: number | string;
+  minor?: number | string;
+  namespace?: string;
+  instance?: string;
+  rssi: number;
+}
+
+const sameText = (a: unknown, b: unknown) =>
+  typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+
+/** The registry entry a reading belongs to, or null (unknown network, beacon or no signal). */
+export function matchBeacon(r: BeaconReading, reg: Registry | null): RegistryEntry | null {
+  if (!reg || !Array.isArray(reg.beacons) || !r || typeof r !== 'object') return null;
+  let major: number;
+  let minor: number;
+  if (r.uuid !== undefined) {
+    if (!sameText(r.uuid, reg.uuid)) return null;
+    major = Number(r.major);
+    minor = Number(r.minor);
+  } else if (r.namespace !== undefined) {
+    if (!sameText(r.namespace, reg.eddystoneNamespace) || typeof r.instance !== 'string')
+      return null;
+    const hex = r.instance.padEnd(12, '0');
+    if (!/^[0-9a-f]{8}/i.test(hex)) return null;
+    major = parseInt(hex.slice(0, 4), 16);
+    minor = parseInt(hex.slice(4, 8), 16);
+  } else return null;
+  if (typeof r.rssi !== 'number' || !Number.isFinite(r.rssi) || r.rssi === 0) return null;
+  return reg.beacons.find((b) => b && b.major === major && b.minor === minor) ?? null;
+}
+
+/** The name a known reading goes by on the page: its room id, its rally id, or "major.minor". */
+export function beaconId(b: RegistryEntry): string {
+  if (b.kind === 'room' && b.room) return b.room;
+  if (b.kind === 'rally' && b.rally) return b.rally;
+  return `${b.major}.${b.minor}`;
+}
+
+/** The strongest reading of a known beacon, as its registry entry with the reading's rssi. */
+export function nearestBeacon(
+  readings: readonly BeaconReading[],
+  reg: Registry | null,
+): (RegistryEntry & { rssi: number }) | null {
+  let best: (RegistryEntry & { rssi: number }) | null = null;
+  for (const r of Array.isArray(readings) ? readings : []) {
+    const b = matchBeacon(r, reg);
+    if (b && (!best || r.rssi > best.rssi)) best = { ...b, rssi: r.rssi };
+  }
+  return best;
+}
+
+export interface RoomReport {
+  screen: string;
+  readings: { id: string; rssi: number }[];
+}
+
+export interface RoomTracker {
+  push(readings: readonly BeaconReading[]): void;
+  report(): RoomReport | null;
+  reset(): void;
+}
+
+/** Halves go up: -70.5 gives -70. */
+const roundUp = (v: number) => Math.floor(v + 0.5);
+
+function median(v: number[]): number {
+  const s = [...v].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * Smooths the room beacons' readings: at most one report per `everyMs`, each the medians over
+ * the last `windowMs` of the room with the most beacons heard (at least `minBeacons`).
+ */
+export function makeRoomTracker(
+  reg: Registry | null,
+  {
+    windowMs = 1500,
+    everyMs = 500,
+    minBeacons = 3,
+    now = () => Date.now(),
+  }: { windowMs?: number; everyMs?: number; minBeacons?: number; now?: () => number } = {},
+): RoomTracker {
+  const rooms = new Map<string, { screen: string; samples: { at: number; rssi: number }[] }>();
+  let last: number | null = null;
+  return {
+    push(readings) {
+      const t = now();
+      for (const r of Array.isArray(readings) ? readings : []) {
+        const b = matchBeacon(r, reg);
+        if (!b || b.kind !== 'room' || !b.room) continue;
+        const row = rooms.get(b.room) ?? { screen: String(b.screen ?? ''), samples: [] };
+        row.screen = String(b.screen ?? '');
+        row.samples.push({ at: t, rssi: r.rssi });
+        rooms.set(b.room, row);
+      }
+    },
+    report() {
+      const t = now();
+      if (last !== null && t - last < everyMs) return null;
+      const byScreen = new Map<string, { id: string; rssi: number }[]>();
+      for (const [id, row] of rooms) {
+        row.samples = row.samples.filter((s) => t - s.at <= windowMs);
+        if (!row.samples.length) {
+          rooms.delete(id);
+          continue;
+        }
+        const list = byScreen.get(row.screen) ?? [];
+        list.push({ id, rssi: roundUp(median(row.samples.map((s) => s.rssi))) });
+        byScreen.set(row.screen, list);
+      }
+      let win: RoomReport | null = null;
+      for (const [screen, readings] of byScreen)
+        if (readings.length >= minBeacons && (!win || readings.length > win.readings.length))
+          win = { screen, readings };
+      if (win) last = t;
+      return win;
+    },
+    reset() {
+      rooms.clear();
+      last = null;
+    },
+  };
+}
+
+// --- time and place -----------------------------------------------------------------------
+
+/** The next local 7:00:00.000 strictly after `now`. */
+export function nextSevenAm(now: number | Date): Date {
+  const t = new Date(typeof now === 'number' ? now : now.getTime());
+  const d = new Date(t.getFullYear(), t.getMonth(), t.getDate(), 7, 0, 0, 0);
+  if (d.getTime() <= t.getTime()) d.setDate(d.getDate() + 1);
+  return d;
+}
+
+/** Great-circle distance in metres (haversine on a sphere of radius 6371000 m). */
+export function metresBetween(a: { lat: number; lon: number }, b: { lat: number; lon: number }) {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export const FENCE_ARRIVE_M = 250;
+export const FENCE_LEAVE_M = 600;
+
+/**
+ * Which office the phone is at after a position, given the one it was at ("" for none), and
+ * the distance to the nearest office. Null when there is nothing to decide on.
+ */
+export function fenceNext(
+  offices: readonly { name: string; lat: number; lon: number }[] | undefined,
+  pos: { lat?: unknown; lon?: unknown },
+  was: string,
+): { office: string; metres: number } | null {
+  const lat = Number(pos?.lat);
+  const lon = Number(pos?.lon);
+  if (!offices?.length || pos?.lat == null || pos?.lon == null) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  let near: { name: string; m: number } | null = null;
+  for (const o of offices) {
+    const m = metresBetween({ lat, lon }, o);
+    if (Number.isFinite(m) && (!near || m < near.m)) near = { name: o.name, m };
+  }
+  if (!near) return null;
+  let office = was;
+  if (near.m <= FENCE_ARRIVE_M) office = near.name;
+  else if (was && (near.name !== was || near.m >= FENCE_LEAVE_M)) office = '';
+  return { office, metres: Math.round(near.m) };
+}

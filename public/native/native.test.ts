@@ -11,7 +11,36 @@ interface Hub {
   emergency: () => Reply;
   checkin: (body: any) => Reply;
   mesh: (body: any) => Reply;
+  /** Any other route. */
+  other: (path: string, body: any, method: string) => Reply;
 }
+
+/** The office's beacons: two screens, a rally point and a room of three. */
+const REG = {
+  uuid: 'AAAA0000-0000-0000-0000-00000000BEAC',
+  eddystoneNamespace: 'EDD1EBEAC04E5DEFA017',
+  beacons: [
+    { kind: 'screen', screen: 'lobby', label: 'Lobby TV', major: 1, minor: 1 },
+    { kind: 'screen', screen: 'cafe', label: 'Café TV', major: 1, minor: 2, pos: { x: 1, y: 2 } },
+    { kind: 'rally', rally: 'nyc-a', label: 'A Park gate', major: 9, minor: 1 },
+    ...[1, 2, 3].map((n) => ({ kind: 'room', screen: 'cafe', room: 'r' + n, major: 2, minor: n })),
+  ],
+};
+const ib = (major: number, minor: number, rssi = -60) => ({ uuid: REG.uuid, major, minor, rssi });
+
+function fakeRanging() {
+  let fn: ((round: any) => void) | null = null;
+  return {
+    requestWhenInUse: vi.fn(async () => {}),
+    addListener: async (_e: string, f: (round: any) => void) => {
+      fn = f;
+      return { remove: () => void (fn = null) };
+    },
+    startRanging: vi.fn(async () => {}),
+    round: (beacons: unknown[]) => fn?.({ beacons }),
+  };
+}
+let ranging: ReturnType<typeof fakeRanging>;
 
 function fakeBle() {
   const on = new Map<string, (d: any) => void>();
@@ -30,12 +59,18 @@ function fakeBle() {
     startSighting: vi.fn(async () => {}),
     setSightingId: vi.fn(async () => {}),
     stopSighting: vi.fn(async () => {}),
+    startEddystone: vi.fn(async () => {}),
+    startSignificantChange: vi.fn(async () => {}),
   };
 }
 let ble: ReturnType<typeof fakeBle>;
 
 /** A fresh layer on a page whose hub answers as `hub` says; `native` false: a plain browser. */
-async function load(over: Partial<Hub> = {}, native = true) {
+async function load(
+  over: Partial<Hub> = {},
+  native = true,
+  opts: { platform?: string; plugins?: Record<string, unknown>; cfg?: object } = {},
+) {
   vi.resetModules();
   delete (window as any).ZTVNative;
   document.body.innerHTML = '';
@@ -47,6 +82,7 @@ async function load(over: Partial<Hub> = {}, native = true) {
     emergency: () => json({}),
     checkin: () => json({ status: 'safe' }),
     mesh: (b) => json({ applied: b.messages.length }),
+    other: () => json({}),
     ...over,
   };
   const calls: { url: string; method: string; body: any }[] = [];
@@ -68,22 +104,29 @@ async function load(over: Partial<Hub> = {}, native = true) {
               ? hub.mesh(body)
               : path.endsWith('/ble/register')
                 ? json({ secret: 'ab'.repeat(16), rssiFloor: -85 })
-                : json({});
+                : path === '/api/beacons'
+                  ? json(REG)
+                  : hub.other(path, body, method);
     if (r === 'drop') throw new TypeError('Failed to fetch');
     return r;
   });
   window.fetch = raw as typeof fetch;
-  window.ZTV_NATIVE = { hub: 'https://hub.example', meshService: 'svc-1' };
+  window.ZTV_NATIVE = { hub: 'https://hub.example', meshService: 'svc-1', ...opts.cfg };
   ble = fakeBle();
+  ranging = fakeRanging();
   const notified: any[] = [];
   window.ZTVBridge = native
     ? {
         isNative: () => true,
-        platform: () => 'android',
+        platform: () => opts.platform ?? 'android',
         plugins: {
           ZellowBle: ble,
-          LocalNotifications: { schedule: async (o) => void notified.push(...o.notifications) },
-        },
+          LocalNotifications: {
+            schedule: async (o: any) => void notified.push(...o.notifications),
+          },
+          Ranging: ranging,
+          ...opts.plugins,
+        } as any,
       }
     : undefined;
   await import('./native.js');
@@ -270,9 +313,8 @@ describe('the emergency watcher', () => {
       mesh: () => 'drop',
     });
     await vi.advanceTimersByTimeAsync(0);
-    const near = [{ id: 'nyc-a', kind: 'rally', rssi: -60, label: 'A Park gate' }];
-    window.dispatchEvent(new CustomEvent('ztv:ranged', { detail: near }));
-    window.dispatchEvent(new CustomEvent('ztv:ranged', { detail: near }));
+    ranging.round([ib(9, 1, -60), ib(1, 1, -80)]);
+    ranging.round([ib(9, 1, -60)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(posts(calls, '/checkin').length).toBe(1);
     expect(N.state.store?.all().map((m) => m.status) ?? []).toEqual(want);
@@ -309,5 +351,332 @@ describe('a new person on the phone', () => {
     localStorage.removeItem('ztv.token');
     await vi.advanceTimersByTimeAsync(2100);
     await expect(N.meshCheckin('safe')).rejects.toThrow('not signed in');
+  });
+});
+
+/** Every window event of these names, in order. */
+function heard(...names: string[]) {
+  const got: [string, any][] = [];
+  for (const n of names)
+    window.addEventListener(n, (e) => got.push([n, (e as CustomEvent).detail]));
+  return got;
+}
+
+function fakeWatch() {
+  const sessions: any[] = [];
+  return { sessions, setSession: vi.fn(async (s: any) => void sessions.push(s)) };
+}
+
+describe('beacons and presence', () => {
+  it('walks from one screen to another, refreshes every 60 s and leaves after 90 s unheard', async () => {
+    const watch = fakeWatch();
+    const { calls } = await load({}, true, { plugins: { Watch: watch } });
+    const got = heard('ztv:nearscreen');
+    const presence = () =>
+      posts(calls, '/api/presence').map((c) => (c as any).body as Record<string, unknown>);
+    ranging.round([ib(1, 1, -70), ib(7, 7, -40)]);
+    await vi.advanceTimersByTimeAsync(0);
+    ranging.round([ib(1, 1, -75), ib(1, 2, -60)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presence()).toEqual([
+      { screen: 'lobby', enter: 'ada' },
+      { screen: 'lobby', leave: 'ada' },
+      { screen: 'cafe', enter: 'ada', pos: { x: 1, y: 2 } },
+    ]);
+    expect(watch.sessions.at(-1).nearby).toEqual({ office: '', sid: 'cafe' });
+    // Near the same screen: told again only after 60 s.
+    await vi.advanceTimersByTimeAsync(30000);
+    ranging.round([ib(1, 2, -60)]);
+    await vi.advanceTimersByTimeAsync(31000);
+    ranging.round([ib(1, 2, -60)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presence().length).toBe(4);
+    // 90 s after the last reading is not yet gone; the first check after that leaves.
+    await vi.advanceTimersByTimeAsync(90000);
+    expect(presence().length).toBe(4);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(presence().at(-1)).toEqual({ screen: 'cafe', leave: 'ada' });
+    expect(got.map((g) => g[1]?.screen ?? null)).toEqual(['lobby', 'cafe', 'cafe', null]);
+    expect(got[1][1]).toEqual({ screen: 'cafe', label: 'Café TV' });
+    expect(watch.sessions.at(-1).nearby).toBeUndefined();
+  });
+
+  it('a failed move keeps the phone at its screen and is tried again with the next report', async () => {
+    let fail = false;
+    const { N, calls } = await load({
+      other: (path) => (path === '/api/presence' && fail ? json({ error: 'down' }, 503) : json({})),
+    });
+    ranging.round([ib(1, 1)]);
+    await vi.advanceTimersByTimeAsync(0);
+    fail = true;
+    ranging.round([ib(1, 2)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(N.state.screen).toBe('lobby');
+    fail = false;
+    ranging.round([ib(1, 2)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(N.state.screen).toBe('cafe');
+    expect(posts(calls, '/api/presence').length).toBe(4);
+  });
+
+  it('announces known readings and posts room medians, raising the hub’s estimate', async () => {
+    const { N, calls } = await load({
+      other: (path) =>
+        path === '/screens/beacon/api/estimate'
+          ? json({ pos: { x: 3, y: 4, sigma: 1 } })
+          : json({}),
+    });
+    const got = heard('ztv:ranged', 'ztv:roompos');
+    ranging.round([ib(2, 1, -61), ib(2, 2, -70), ib(5, 5, -50)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts(calls, '/estimate')).toEqual([]);
+    ranging.round([ib(2, 1, -63), ib(2, 2, -71), ib(2, 3, -80)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts(calls, '/estimate').map((c: any) => c.body)).toEqual([
+      {
+        screen: 'cafe',
+        who: 'ada',
+        readings: [
+          { id: 'r1', rssi: -62 },
+          { id: 'r2', rssi: -70 },
+          { id: 'r3', rssi: -80 },
+        ],
+      },
+    ]);
+    expect(got[0]).toEqual([
+      'ztv:ranged',
+      [
+        { id: 'r1', kind: 'room', rssi: -61, at: T0 },
+        { id: 'r2', kind: 'room', rssi: -70, at: T0 },
+      ],
+    ]);
+    expect(got.at(-1)).toEqual(['ztv:roompos', { x: 3, y: 4, sigma: 1, screen: 'cafe', at: T0 }]);
+    expect(N.state.roomPos).toMatchObject({ x: 3, screen: 'cafe' });
+  });
+
+  it('Eddystone readings count as one-reading reports', async () => {
+    const { N } = await load();
+    ble.on.get('eddystone')!({
+      namespace: REG.eddystoneNamespace,
+      instance: '00010002',
+      rssi: -58,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(N.state.screen).toBe('cafe');
+  });
+});
+
+function fakeGeo(grant = 'granted') {
+  const starts: { at: number; high: boolean }[] = [];
+  let cb: ((fix: any, err?: unknown) => void) | null = null;
+  return {
+    starts,
+    fix: (lat: number, lon: number) => cb?.({ coords: { latitude: lat, longitude: lon } }),
+    fail: () => cb?.(null, new Error('timeout')),
+    requestPermissions: vi.fn(async () => ({ location: grant, coarseLocation: grant })),
+    watchPosition: vi.fn(async (o: any, f: any) => {
+      starts.push({ at: Date.now() - T0, high: o.enableHighAccuracy });
+      cb = f;
+      return String(starts.length);
+    }),
+    clearWatch: vi.fn(async () => {}),
+  };
+}
+
+describe('location and the office fence', () => {
+  it('restarts a failing watch after 15, 30, 60, 120, 120 s, flipping high accuracy', async () => {
+    const geo = fakeGeo();
+    await load({}, true, { plugins: { Geolocation: geo } });
+    for (let i = 0; i < 5; i++) {
+      const n = geo.starts.length;
+      geo.fail();
+      geo.fail(); // a second error of the same watch schedules nothing more
+      while (geo.starts.length === n) await vi.advanceTimersByTimeAsync(1000);
+    }
+    const waits = geo.starts.slice(1).map((s, i) => s.at - geo.starts[i].at);
+    expect(waits).toEqual([15000, 30000, 60000, 120000, 120000]);
+    expect(geo.starts.map((s) => s.high)).toEqual([false, true, false, true, false, true]);
+  });
+
+  const HQ = { name: 'Avelin', lat: 40.75, lon: -73.99 };
+  const north = (m: number) => HQ.lat + m / 111194.93;
+
+  it('tells arrival at 200 m, nothing at 400 m, leaving at 650 m', async () => {
+    const geo = fakeGeo();
+    const { notified } = await load({}, true, {
+      plugins: { Geolocation: geo },
+      cfg: { offices: [HQ] },
+    });
+    const got = heard('ztv:office', 'ztv:position');
+    for (const m of [200, 400, 650]) geo.fix(north(m), HQ.lon);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.filter((g) => g[0] === 'ztv:office').map((g) => g[1])).toEqual([
+      { office: 'Avelin', left: null, metres: 200 },
+      { office: null, left: 'Avelin', metres: 650 },
+    ]);
+    expect(got.filter((g) => g[0] === 'ztv:position').length).toBe(3);
+    expect(notified.map((n) => [n.id, n.title, n.channelId, n.extra])).toEqual([
+      [7300, 'At the Avelin office', 'food', { office: 'Avelin' }],
+      [7300, 'Left the Avelin office', 'food', { office: 'Avelin' }],
+    ]);
+    expect(localStorage.getItem('ztv.geoFence')).toBe('');
+  });
+
+  it('with the fence switched off, positions still go out but nothing changes', async () => {
+    const geo = fakeGeo();
+    const { N } = await load({}, true, { plugins: { Geolocation: geo }, cfg: { offices: [HQ] } });
+    localStorage.setItem('ztv.geoNotify', '0');
+    const got = heard('ztv:office', 'ztv:position');
+    geo.fix(north(10), HQ.lon);
+    ble.on.get('significantLocation')!({ lat: north(20), lon: HQ.lon });
+    expect(got.map((g) => g[0])).toEqual(['ztv:position', 'ztv:position']);
+    expect(N.state.pos).toMatchObject({ via: 'significant', lon: HQ.lon });
+  });
+
+  it('location refused: no watch', async () => {
+    const geo = fakeGeo('denied');
+    await load({}, true, { plugins: { Geolocation: geo } });
+    expect(geo.watchPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('notifications, push and the watch', () => {
+  function fakeNotices(display = 'granted') {
+    const channels: any[] = [];
+    const scheduled: any[] = [];
+    return {
+      channels,
+      scheduled,
+      requestPermissions: vi.fn(async () => ({ display })),
+      createChannel: vi.fn(async (c: any) => void channels.push(c)),
+      schedule: vi.fn(async (o: any) => void scheduled.push(...o.notifications)),
+    };
+  }
+  function fakePush() {
+    const on = new Map<string, (d: any) => void>();
+    return {
+      on,
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      register: vi.fn(async () => on.get('registration')?.({ value: 'push-token-1' })),
+      addListener: async (e: string, fn: (d: any) => void) => {
+        on.set(e, fn);
+        return { remove: () => {} };
+      },
+    };
+  }
+
+  it('on Android: two channels and the 7 AM reminder; refused: nothing', async () => {
+    const n = fakeNotices();
+    await load({}, true, { plugins: { LocalNotifications: n } });
+    expect(n.channels.map((c) => [c.id, c.name, c.importance])).toEqual([
+      ['food', 'Free food', 3],
+      ['emergency', 'Emergency alerts', 5],
+    ]);
+    expect(n.scheduled).toEqual([
+      {
+        id: 7001,
+        title: 'Free food today?',
+        body: 'Open Tamsel to see what is on and where.',
+        channelId: 'food',
+        schedule: { on: { hour: 7, minute: 0 }, allowWhileIdle: true, exact: false },
+      },
+    ]);
+    const no = fakeNotices('denied');
+    await load({}, true, { plugins: { LocalNotifications: no } });
+    expect([no.createChannel.mock.calls.length, no.scheduled.length]).toEqual([0, 0]);
+  });
+
+  it('an Android build without push never asks; an iPhone registers and posts its token', async () => {
+    const android = fakePush();
+    await load({}, true, { plugins: { Push: android } });
+    expect(android.requestPermissions).not.toHaveBeenCalled();
+
+    const ios = fakePush();
+    let emergencyPolls = 0;
+    const { calls } = await load(
+      {
+        emergency: () => {
+          emergencyPolls++;
+          return json({});
+        },
+      },
+      true,
+      { platform: 'ios', plugins: { Push: ios } },
+    );
+    expect(posts(calls, '/api/me/push').map((c: any) => c.body)).toEqual([
+      { token: 'push-token-1', platform: 'ios', kind: 'apns' },
+    ]);
+    const before = emergencyPolls;
+    ios.on.get('received')!({ data: { emergency: 'e1' } });
+    ios.on.get('received')!({ data: { food: 1 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(emergencyPolls).toBe(before + 1);
+  });
+
+  it('asks one permission at a time: notifications, location, beacons, then Bluetooth', async () => {
+    const order: string[] = [];
+    const slow = (name: string, answer: object) =>
+      vi.fn(async () => {
+        order.push(name + ' asked');
+        await new Promise((r) => setTimeout(r, 1000));
+        order.push(name + ' answered');
+        return answer;
+      });
+    await load({}, true, {
+      platform: 'ios',
+      plugins: {
+        LocalNotifications: {
+          ...fakeNotices(),
+          requestPermissions: slow('notices', { display: 'granted' }),
+        },
+        Geolocation: {
+          ...fakeGeo(),
+          requestPermissions: slow('location', { location: 'granted' }),
+        },
+        Ranging: { ...fakeRanging(), requestWhenInUse: slow('ranging', {}) },
+        ZellowBle: { ...fakeBle(), requestBluetooth: slow('bluetooth', {}) },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(order).toEqual([
+      'notices asked',
+      'notices answered',
+      'location asked',
+      'location answered',
+      'ranging asked',
+      'ranging answered',
+      'bluetooth asked',
+      'bluetooth answered',
+    ]);
+  });
+
+  it('names the watch’s person by user name without a first name, and clears it on sign-out', async () => {
+    const watch = fakeWatch();
+    await load({}, true, { plugins: { Watch: watch } });
+    expect(watch.sessions[0]).toEqual({
+      token: 'tok-ada',
+      user: 'ada',
+      name: 'ada',
+      office: '',
+      server: 'https://hub.example',
+    });
+    (window as any).Orvane = { prefs: { first: 'Ada', office: 'Avelin' } };
+    localStorage.setItem('ztv.token', 'tok-ada-2');
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(watch.sessions.at(-1)).toMatchObject({
+      token: 'tok-ada-2',
+      name: 'Ada',
+      office: 'Avelin',
+    });
+    localStorage.removeItem('ztv.token');
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(watch.sessions.at(-1)).toEqual({
+      token: '',
+      user: '',
+      name: '',
+      office: '',
+      server: 'https://hub.example',
+    });
+    delete (window as any).Orvane;
   });
 });

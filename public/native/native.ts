@@ -3,9 +3,23 @@
 // alert, the takeover told at once), and during one relays check-ins over the Bluetooth mesh
 // and sends and hears rotating sighting ids. In a plain browser it does nothing at all.
 import { isNativePage } from '../native-flag.js';
-import type { NativeBridge, NativeConfig, ZellowBlePlugin } from './bridge-types.js';
+import type {
+  NativeBridge,
+  NativeConfig,
+  WatchSession,
+  ZellowBlePlugin,
+  ZellowBleSensors,
+} from './bridge-types.js';
 import {
+  beaconId,
   ephFor,
+  fenceNext,
+  makeRoomTracker,
+  matchBeacon,
+  nearestBeacon,
+  type BeaconReading,
+  type Registry,
+  type RoomTracker,
   joinHub,
   makeMessage,
   makeStore,
@@ -21,6 +35,14 @@ export const MESH_EVERY_MS = 15000;
 export const BANNER_MS = 12000;
 /** A hub call that has not answered by then has failed. */
 export const HUB_TIMEOUT_MS = 10000;
+/** Beacon expiry check; a screen not heard for `NEAR_FOR_MS` is left. */
+export const EXPIRY_EVERY_MS = 15000;
+export const NEAR_FOR_MS = 90000;
+/** Presence is told again while the phone stays near the same screen. */
+export const PRESENCE_EVERY_MS = 60000;
+/** The foreground location watch: first wait before a restart, and the longest. */
+export const WATCH_WAIT_MS = 15000;
+export const WATCH_WAIT_MAX_MS = 120000;
 const HEARD_KEEP = 200;
 const GPS_GAP_MS = 20000;
 const CHECKIN_PATHS = [
@@ -46,6 +68,19 @@ export interface NativeState {
   store: MeshStore | null;
   sightOn: boolean;
   heard: { eph: string; rssi: number; at: string }[];
+  registry: Registry | null;
+  /** The screen the phone is held to be near, and when a known beacon was last heard (ms). */
+  screen: string | null;
+  lastBeaconAt: number;
+  pos: Position | null;
+  roomPos: Record<string, unknown> | null;
+}
+
+export interface Position {
+  lat: number;
+  lon: number;
+  via: 'foreground' | 'significant';
+  at: number;
 }
 
 const log = (...a: unknown[]) => console.log(TAG, ...a);
@@ -61,7 +96,7 @@ function install(bridge: NativeBridge) {
       return 'android';
     }
   })();
-  const ble = (): ZellowBlePlugin | undefined => bridge.plugins?.ZellowBle;
+  const ble = (): (ZellowBlePlugin & ZellowBleSensors) | undefined => bridge.plugins?.ZellowBle;
   const notices = () => bridge.plugins?.LocalNotifications;
   const token = () => {
     try {
@@ -98,6 +133,11 @@ function install(bridge: NativeBridge) {
     store: null,
     sightOn: false,
     heard: [],
+    registry: null,
+    screen: null,
+    lastBeaconAt: 0,
+    pos: null,
+    roomPos: null,
   };
 
   // --- requests ---------------------------------------------------------------------------
@@ -501,6 +541,348 @@ function install(bridge: NativeBridge) {
     }
   }
 
+  // --- the watch --------------------------------------------------------------------------
+  const prefs = () => (window.Orvane?.prefs ?? {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+  /** Hands the watch who is signed in; signed out, it is handed an empty session. */
+  async function watchSession() {
+    const w = bridge.plugins?.Watch;
+    if (!w?.setSession) return;
+    const t = token();
+    const p = prefs();
+    const rec: WatchSession = t
+      ? {
+          token: t,
+          user: state.user ?? '',
+          name: text(p.first) || state.user || '',
+          office: text(p.office) || text(p.homeOffice),
+          server: base,
+          ...(state.screen ? { nearby: { office: text(p.homeOffice), sid: state.screen } } : {}),
+        }
+      : { token: '', user: '', name: '', office: '', server: base };
+    try {
+      await w.setSession(rec);
+    } catch (e) {
+      log('watch session', e);
+    }
+  }
+
+  // --- notifications and push -------------------------------------------------------------
+  async function setupNotices() {
+    const n = notices();
+    if (!n?.requestPermissions) return;
+    const p = await n.requestPermissions();
+    if (p?.display !== 'granted') return;
+    if (platform === 'android' && n.createChannel) {
+      await n.createChannel({
+        id: 'food',
+        name: 'Free food',
+        description: 'Daily 7 AM reminder',
+        importance: 3,
+      });
+      await n.createChannel({
+        id: 'emergency',
+        name: 'Emergency alerts',
+        description: 'Evacuations and drills',
+        importance: 5,
+        visibility: 1,
+        vibration: true,
+        lights: true,
+      });
+    }
+    await n.schedule?.({
+      notifications: [
+        {
+          id: 7001,
+          title: 'Free food today?',
+          body: 'Open Tamsel to see what is on and where.',
+          channelId: 'food',
+          schedule: { on: { hour: 7, minute: 0 }, allowWhileIdle: true, exact: false },
+        },
+      ],
+    });
+  }
+
+  async function setupPush() {
+    const p = bridge.plugins?.Push;
+    if (!p?.register || (platform === 'android' && !cfg.androidPush)) {
+      log('push skipped');
+      return;
+    }
+    await p.addListener?.('registration', (d: { value?: unknown }) => {
+      hub('/api/me/push', {
+        method: 'POST',
+        body: {
+          token: String(d?.value ?? ''),
+          platform,
+          kind: platform === 'ios' ? 'apns' : 'fcm',
+        },
+      }).catch((e) => log('push token', e));
+    });
+    await p.addListener?.('registrationError', (e: unknown) => log('push registration', e));
+    await p.addListener?.('received', (m: { data?: Record<string, unknown> }) => {
+      if (m?.data && m.data.emergency != null) void poll();
+    });
+    const perm = await p.requestPermissions?.();
+    if (perm?.receive === 'granted') await p.register();
+  }
+
+  // --- location and the office fence ------------------------------------------------------
+  let locationOn = false;
+  let watchId: string | null = null;
+  let watchGen = 0;
+  let restartTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function onPosition(raw: unknown, via: Position['via']) {
+    const r = (raw ?? {}) as Record<string, any>;
+    const c = r.coords && typeof r.coords === 'object' ? r.coords : r;
+    const pos = {
+      lat: c.latitude ?? c.lat,
+      lon: c.longitude ?? c.lon,
+      via,
+      at: Date.now(),
+    } as Position;
+    state.pos = pos;
+    try {
+      officeFence(pos);
+    } catch (e) {
+      log('office fence', e);
+    }
+    window.dispatchEvent(new CustomEvent('ztv:position', { detail: pos }));
+  }
+
+  /** A fresh foreground watch; when it fails it comes back after `wait`, the next one doubled. */
+  async function startWatch(wait = WATCH_WAIT_MS, high = false) {
+    const geo = bridge.plugins?.Geolocation;
+    if (restartTimer) clearTimeout(restartTimer);
+    restartTimer = null;
+    const gen = ++watchGen;
+    if (watchId !== null) {
+      const id = watchId;
+      watchId = null;
+      try {
+        await geo?.clearWatch?.({ id });
+      } catch {
+        /* already gone */
+      }
+    }
+    if (!geo?.watchPosition) return;
+    const again = (e: unknown) => {
+      if (gen !== watchGen) return;
+      log('location watch', e);
+      watchGen++; // this watch reports nothing more
+      if (restartTimer) clearTimeout(restartTimer);
+      restartTimer = setTimeout(
+        () => void startWatch(Math.min(wait * 2, WATCH_WAIT_MAX_MS), !high),
+        wait,
+      );
+    };
+    try {
+      const id = await geo.watchPosition(
+        { enableHighAccuracy: high, timeout: 60000, maximumAge: 60000 },
+        (fix, err) => {
+          if (gen !== watchGen) return;
+          if (err || !fix) again(err ?? new Error('no fix'));
+          else onPosition(fix, 'foreground');
+        },
+      );
+      if (gen === watchGen) watchId = id;
+      else void geo.clearWatch?.({ id }).catch(() => {});
+    } catch (e) {
+      again(e);
+    }
+  }
+
+  async function setupLocation() {
+    const geo = bridge.plugins?.Geolocation;
+    if (!geo?.requestPermissions) return;
+    const p = await geo.requestPermissions();
+    if (p?.location !== 'granted' && p?.coarseLocation !== 'granted') return;
+    locationOn = true;
+    await startWatch();
+    const b = ble();
+    if (b?.startSignificantChange) {
+      try {
+        await b.addListener?.('significantLocation', (d: unknown) => onPosition(d, 'significant'));
+        await b.startSignificantChange();
+      } catch (e) {
+        log('significant change', e);
+      }
+    }
+  }
+
+  const stored = (k: string) => {
+    try {
+      return localStorage.getItem(k);
+    } catch {
+      return null;
+    }
+  };
+
+  /** Arrival at and leaving of the build's offices, told on the phone only. */
+  function officeFence(position: { lat?: unknown; lon?: unknown }) {
+    if (stored('ztv.geoNotify') === '0') return null;
+    const was = stored('ztv.geoFence') ?? '';
+    const next = fenceNext(cfg.offices, position, was);
+    if (!next || next.office === was) return null;
+    try {
+      localStorage.setItem('ztv.geoFence', next.office);
+    } catch {
+      /* held for this page only */
+    }
+    const detail = { office: next.office || null, left: was || null, metres: next.metres };
+    window.dispatchEvent(new CustomEvent('ztv:office', { detail }));
+    log(next.office ? 'at the office ' + next.office : 'left the office ' + was);
+    const name = next.office || was;
+    notices()
+      ?.schedule?.({
+        notifications: [
+          {
+            id: 7300,
+            title: next.office ? `At the ${name} office` : `Left the ${name} office`,
+            body: next.office
+              ? 'Open Tamsel for today: food, rooms and your screens.'
+              : 'Have a good one.',
+            channelId: 'food',
+            schedule: { at: new Date(Date.now() + 500), allowWhileIdle: true, exact: false },
+            extra: { office: name },
+          },
+        ],
+      })
+      .catch((e) => log('office notice', e));
+    return detail;
+  }
+
+  // --- beacons and presence ---------------------------------------------------------------
+  let tracker: RoomTracker | null = null;
+  let estimating = false;
+  let moving = false;
+  let lastPresenceAt = 0;
+
+  const presence = (body: Record<string, unknown>) =>
+    hub('/api/presence', { method: 'POST', body });
+
+  async function estimate(rep: { screen: string; readings: { id: string; rssi: number }[] }) {
+    estimating = true;
+    try {
+      const ans = await hub('/screens/beacon/api/estimate', {
+        method: 'POST',
+        body: { screen: rep.screen, who: state.user, readings: rep.readings },
+      });
+      if (ans?.pos && typeof ans.pos === 'object') {
+        state.roomPos = { ...ans.pos, screen: rep.screen, at: Date.now() };
+        window.dispatchEvent(new CustomEvent('ztv:roompos', { detail: state.roomPos }));
+      }
+    } catch (e) {
+      if ((e as { status?: number }).status !== 422) log('room estimate', e);
+    } finally {
+      estimating = false;
+    }
+  }
+
+  async function moveTo(b: { screen?: string; label?: string; pos?: unknown }) {
+    const user = state.user;
+    const screen = String(b.screen ?? '');
+    if (!user || !screen) return;
+    const before = state.screen;
+    state.screen = screen;
+    lastPresenceAt = Date.now();
+    moving = true;
+    try {
+      if (before && before !== screen) await presence({ screen: before, leave: user });
+      await presence({ screen, enter: user, ...(b.pos !== undefined ? { pos: b.pos } : {}) });
+      window.dispatchEvent(
+        new CustomEvent('ztv:nearscreen', { detail: { screen, label: b.label ?? '' } }),
+      );
+      void watchSession();
+    } catch (e) {
+      log('presence', e);
+      state.screen = before;
+    } finally {
+      moving = false;
+    }
+  }
+
+  /** One scanner report: a round of iBeacon ranging, or one Eddystone reading. */
+  function onReadings(readings: BeaconReading[]) {
+    const reg = state.registry;
+    if (!Array.isArray(readings) || !reg) return;
+    const at = Date.now();
+    try {
+      const known = [];
+      for (const r of readings) {
+        const b = matchBeacon(r, reg);
+        if (b) known.push({ id: beaconId(b), kind: b.kind, rssi: r.rssi, at });
+      }
+      if (known.length) window.dispatchEvent(new CustomEvent('ztv:ranged', { detail: known }));
+    } catch {
+      /* the page's listeners are not ours to fix */
+    }
+    if (state.user) {
+      tracker ??= makeRoomTracker(reg);
+      tracker.push(readings);
+      if (!estimating) {
+        const rep = tracker.report();
+        if (rep) void estimate(rep);
+      }
+    }
+    const near = nearestBeacon(readings, reg);
+    if (!near) return;
+    state.lastBeaconAt = at;
+    if (near.kind === 'rally') {
+      void rallyCheckin({ id: beaconId(near), label: near.label });
+      return;
+    }
+    if (!state.user || moving) return;
+    if (near.screen === state.screen && at - lastPresenceAt < PRESENCE_EVERY_MS) return;
+    void moveTo(near);
+  }
+
+  async function expire() {
+    const screen = state.screen;
+    if (!screen || Date.now() - state.lastBeaconAt <= NEAR_FOR_MS || moving) return;
+    state.screen = null;
+    if (state.user) await presence({ screen, leave: state.user }).catch(() => {});
+    window.dispatchEvent(new CustomEvent('ztv:nearscreen', { detail: null }));
+    void watchSession();
+  }
+
+  async function startBeacons() {
+    try {
+      const reg = await hub('/api/beacons');
+      state.registry = reg && Array.isArray(reg.beacons) ? (reg as Registry) : null;
+    } catch (e) {
+      log('beacon registry', e);
+    }
+    const reg = state.registry;
+    if (!reg) return;
+    const b = ble();
+    if (b?.startEddystone) {
+      try {
+        await b.addListener?.('eddystone', (d: Record<string, unknown>) =>
+          onReadings([
+            { namespace: d?.namespace, instance: d?.instance, rssi: d?.rssi } as BeaconReading,
+          ]),
+        );
+        await b.startEddystone();
+      } catch (e) {
+        log('eddystone', e);
+      }
+    }
+    const rg = bridge.plugins?.Ranging;
+    if (rg?.startRanging) {
+      try {
+        await rg.requestWhenInUse?.();
+        await rg.addListener?.('ranged', (round) => onReadings(round?.beacons ?? []));
+        await rg.startRanging({ name: 'redazuro', uuid: String(reg.uuid ?? '') });
+      } catch (e) {
+        log('ranging', e);
+      }
+    }
+    setInterval(() => void expire(), EXPIRY_EVERY_MS);
+  }
+
   // --- start-up ---------------------------------------------------------------------------
   let started = false;
   let beginning = false;
@@ -514,11 +896,20 @@ function install(bridge: NativeBridge) {
     fellBack.clear();
     await Promise.all([stopMesh(), stopSightings()]);
     state.store = null;
-    if (!t) return;
+    // The screen was held for the one before; the next reading tells it for the new person.
+    state.screen = null;
+    tracker?.reset();
+    state.roomPos = null;
+    if (!t) {
+      // The watch must not keep a session that was signed out here.
+      await watchSession();
+      return;
+    }
     try {
       const me = await hub('/api/auth/me');
       if (tokenOf !== t) return;
       state.user = typeof me?.user === 'string' ? me.user : null;
+      void watchSession();
       if (state.user && state.emergency?.id) void relay();
     } catch (e) {
       tokenOf = null; // asked again on the next tick
@@ -550,12 +941,24 @@ function install(bridge: NativeBridge) {
     } finally {
       beginning = false;
     }
-    // One system prompt at a time.
-    try {
-      if (platform === 'ios') await ble()?.requestBluetooth?.();
-    } catch (e) {
-      log('bluetooth', e);
-    }
+    // One system prompt at a time: a second ask while one is up would count as refused.
+    const step = async (what: string, fn: () => Promise<unknown>) => {
+      try {
+        await fn();
+      } catch (e) {
+        log(what, e);
+      }
+    };
+    await step('notifications', setupNotices);
+    await step('location', setupLocation);
+    await step('beacons', startBeacons);
+    if (platform === 'ios')
+      await step('bluetooth', async () => {
+        const b = ble();
+        if (b?.requestBluetooth) log('bluetooth', (await b.requestBluetooth()) ?? 'asked');
+      });
+    void step('push', setupPush);
+    void watchSession();
     void poll();
     setInterval(() => void poll(), POLL_EVERY_MS);
     document.addEventListener('visibilitychange', () => {
@@ -568,13 +971,6 @@ function install(bridge: NativeBridge) {
     if (d && Number.isFinite(d.lat) && Number.isFinite(d.lon))
       void gpsCheckin({ lat: d.lat!, lon: d.lon! });
   });
-  window.addEventListener('ztv:ranged', (e) => {
-    const list = (e as CustomEvent<{ id: string; kind: string; rssi: number; label?: string }[]>)
-      .detail;
-    if (!Array.isArray(list) || !list.length) return;
-    const near = list.reduce((a, b) => (b.rssi > a.rssi ? b : a));
-    if (near.kind === 'rally') void rallyCheckin({ id: String(near.id), label: near.label });
-  });
 
   window.ZTVNative = {
     state,
@@ -586,7 +982,10 @@ function install(bridge: NativeBridge) {
     poll,
     gpsCheckin,
     rallyCheckin,
+    officeFence,
+    watchSession,
   };
+  window.ZTVNativeWatch = { restart: async () => (locationOn ? startWatch() : undefined) };
   void begin();
   setInterval(() => void begin(), BEGIN_EVERY_MS);
 }
@@ -601,6 +1000,11 @@ export type NativeApi = {
   poll(): Promise<void>;
   gpsCheckin(pos: { lat: number; lon: number }): Promise<void>;
   rallyCheckin(beacon: { id: string; label?: string }): Promise<void>;
+  officeFence(position: {
+    lat?: unknown;
+    lon?: unknown;
+  }): { office: string | null; left: string | null; metres: number } | null;
+  watchSession(): Promise<void>;
 };
 
 export type { MeshMessage };

@@ -22,9 +22,13 @@ afterEach(async () => {
   await control(env.hub, '/clock', { offsetMs: 0 });
 });
 
-async function open(user: string, query: string, opts: { native?: boolean; clock?: boolean } = {}) {
+async function open(
+  user: string,
+  query: string,
+  opts: { native?: boolean; bridge?: boolean; clock?: boolean } = {},
+) {
   const token = env.hub.sessions.issue(user, 'test').token;
-  app = await openPhone(env.browser, env.hub, query, {
+  app = await openPhone(env.browser, env.hub, query + (opts.bridge ? '&bridge=1' : ''), {
     token,
     real: true,
     before: async (p) => {
@@ -37,6 +41,9 @@ async function open(user: string, query: string, opts: { native?: boolean; clock
     },
   });
   await app.page.waitForSelector('#bm-body .bm-grid, #ba-body .ba-sum, .bm > p');
+  // On our bridge: the layer has loaded the registry and started ranging.
+  if (opts.bridge)
+    await app.page.waitForFunction(() => (window.ZTVBridge as any)?.sensors?.ranging);
   return app.page;
 }
 
@@ -44,19 +51,18 @@ async function open(user: string, query: string, opts: { native?: boolean; clock
 const dot = (page: Page) =>
   page.$eval('.bm-dot circle', (c) => [Number(c.getAttribute('cx')), Number(c.getAttribute('cy'))]);
 
-/** What the scanner would hear at a spot, raised as the native layer raises it. */
+/** One ranging round of what the scanner would hear at a spot, on our bridge. */
 async function rangeAt(page: Page, spot: { x: number; y: number }) {
-  const detail = CAFE_ROOM.beacons!.map((b) => ({
-    id: b.id,
-    kind: 'room',
-    rssi: Math.round(rssiAt(b, spot)),
-  }));
-  await page.evaluate((d) => {
-    const at = Date.now();
-    window.dispatchEvent(
-      new CustomEvent('ztv:ranged', { detail: d.map((r: any) => ({ ...r, at })) }),
-    );
-  }, detail);
+  const beacons = CAFE_ROOM.beacons!.map((b) => {
+    const e = DEMO_REGISTRY.beacons.find((x) => x.kind === 'room' && x.room === b.id)!;
+    return {
+      uuid: DEMO_REGISTRY.uuid,
+      major: e.major,
+      minor: e.minor,
+      rssi: Math.round(rssiAt(b, spot)),
+    };
+  });
+  await page.evaluate((d) => (window.ZTVBridge as any).plugins.Ranging.round(d), beacons);
 }
 
 describe('Spotwell, the person’s view', () => {
@@ -92,7 +98,7 @@ describe('Spotwell, the person’s view', () => {
   it('inside the app: ranged readings place the person and move the dot', async () => {
     // The page's clock is faked, so each spot's readings have left the 1.5 s window before the
     // next spot's come in, however slow the machine.
-    const page = await open('tquorin', '?view=beacon', { native: true, clock: true });
+    const page = await open('tquorin', '?view=beacon', { bridge: true, clock: true });
     expect(await page.innerText('#bm-body')).toContain(
       'The app is listening for the room’s beacons.',
     );

@@ -32,7 +32,9 @@ const native = (p: Page) =>
     return {
       meshOn: N.state.meshOn,
       held: N.state.store?.all().length ?? 0,
-      alerts: (window.ZTVBridge as any).notified.map((n: any) => n.title),
+      alerts: (window.ZTVBridge as any).notified
+        .filter((n: any) => n.id === 9001)
+        .map((n: any) => n.title),
     };
   });
 
