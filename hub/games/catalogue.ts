@@ -47,6 +47,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
+  // One-shot games whose rules module is this system's own.
+  virorerov: () => import('../../public/screens/games/g/virorerov/game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
