@@ -113,4 +113,24 @@ describe('Viror Erov on phones', () => {
       await Promise.all([ann.close(), bob.close()]);
     },
   );
+
+  it('by keyboard: the arrow keys aim and pull, Enter flings, and the readout says the aim', async () => {
+    const ann = await phone('Ann');
+    await openSetup(ann.page, 'Action runs', 'virorerov');
+    const code = await soloMatch(ann.page);
+    await expect.poll(() => phase(ann.page), { timeout: 30000 }).toBe('aim');
+    await ann.page.locator('.ve-box').focus();
+    for (let i = 0; i < 5; i++) await ann.page.keyboard.press('ArrowUp');
+    await ann.page.keyboard.press('ArrowLeft');
+    await ann.page.keyboard.press('Shift+ArrowLeft');
+    await expect.poll(() => readOut(ann.page)).toBe('45° · 85%');
+    await ann.page.keyboard.press('Enter');
+    await expect.poll(() => ann.moves.length, { timeout: 60000 }).toBe(1);
+    expect(ann.moves[0]).toEqual({ angle: 45, power: 0.85 });
+    await expect
+      .poll(async () => (await tableOf(ann.page, code)).phase, { timeout: 60000 })
+      .toBe('done');
+    expect(ann.errors).toEqual([]);
+    await ann.close();
+  }, 240000);
 });

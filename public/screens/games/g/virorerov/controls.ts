@@ -103,7 +103,9 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   el.innerHTML =
     '<div class="pd-lab ve-lab" style="display:flex;justify-content:space-between;gap:8px">' +
     '<span>Your fling</span><b class="ve-read" aria-live="polite"></b></div>' +
-    '<div class="ve-box" style="position:relative;width:100%;border-radius:14px;overflow:hidden;' +
+    '<div class="ve-box" tabindex="0" role="group" ' +
+    'aria-label="The sling: drag back and let go, or aim with the arrow keys and fling with Enter" ' +
+    'style="position:relative;width:100%;border-radius:14px;overflow:hidden;' +
     'background:#2b5fb8;touch-action:none;user-select:none">' +
     '<canvas class="ve-canvas" role="img" aria-label="Viror Erov: drag back to aim" ' +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
@@ -228,6 +230,9 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
       live = m.draw.liveAim(canvas, box, view, {
         onStart: () => api.haptic('tick'),
         onShot: (raw) => void flung(raw, view, seat, n),
+        onKeyAim: (inp) => {
+          read.textContent = `${Math.round(inp.angle)}° · ${Math.round(inp.power * 100)}%`;
+        },
       });
       return;
     }

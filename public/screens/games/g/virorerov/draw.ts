@@ -718,7 +718,16 @@ export function liveAim(
   canvas: HTMLCanvasElement,
   pad: HTMLElement,
   view: FlingView,
-  { onShot, onStart }: { onShot?: (input: FlingInput) => void; onStart?: () => void } = {},
+  {
+    onShot,
+    onStart,
+    onKeyAim,
+  }: {
+    onShot?: (input: FlingInput) => void;
+    onStart?: () => void;
+    /** Called with each input the keyboard sets, so the page can say it. */
+    onKeyAim?: (input: FlingInput) => void;
+  } = {},
 ): LiveFling {
   const pic = createView(canvas);
   pic.reset();
@@ -749,9 +758,7 @@ export function liveAim(
     if (!input || Math.round(input.power * 20) !== Math.round(next.power * 20)) blip('stretch');
     input = next;
   };
-  const onUp = () => {
-    if (!down || stopped) return;
-    down = null;
+  const let_go = () => {
     if (input && input.power > MIN_POWER) {
       const shot = input;
       handle.phase = 'flung';
@@ -759,8 +766,39 @@ export function liveAim(
       buzz(20);
       stop();
       onShot?.(shot);
-    } else input = null;
+      return true;
+    }
+    return false;
   };
+  const onUp = () => {
+    if (!down || stopped) return;
+    down = null;
+    if (!let_go()) input = null;
+  };
+  // Keys: Up/Down turn the aim a degree (Shift: 5), Left/Right pull a twentieth more or less
+  // (Shift: a fifth), Enter or Space lets go.
+  const onKey = (e: KeyboardEvent) => {
+    if (stopped) return;
+    const big = e.shiftKey;
+    const now = input ?? cleanInput(undefined);
+    let next: FlingInput | null = null;
+    if (e.key === 'ArrowUp') next = { ...now, angle: now.angle + (big ? 5 : 1) };
+    else if (e.key === 'ArrowDown') next = { ...now, angle: now.angle - (big ? 5 : 1) };
+    else if (e.key === 'ArrowLeft') next = { ...now, power: now.power + (big ? 0.2 : 0.05) };
+    else if (e.key === 'ArrowRight') next = { ...now, power: now.power - (big ? 0.2 : 0.05) };
+    else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      intro = false;
+      let_go();
+      return;
+    } else return;
+    e.preventDefault();
+    intro = false;
+    input = cleanInput(next);
+    blip('stretch');
+    onKeyAim?.(input);
+  };
+  pad.addEventListener('keydown', onKey);
   const onCancel = () => {
     down = null;
     input = null;
@@ -801,6 +839,7 @@ export function liveAim(
     pad.removeEventListener('pointermove', onMove);
     pad.removeEventListener('pointerup', onUp);
     pad.removeEventListener('pointercancel', onCancel);
+    pad.removeEventListener('keydown', onKey);
   }
 
   const handle: LiveFling = {
