@@ -17,6 +17,8 @@ export const EXACT = [
   'public/screens/games/**/rules.ts',
   'public/screens/games/**/*-sim.ts',
   'public/screens/games/**/sim.ts',
+  // Viror Erov's match rules, which the hub and the phone's preview both run
+  'public/screens/games/g/virorerov/game.ts',
   // the hoop flight, shared by the basketball games
   'public/screens/games/3d/v1/modules/horse/assets/hoop-physics.ts',
   // each sports game's own copy of the exact trigonometry

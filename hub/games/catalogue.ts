@@ -56,6 +56,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // One-shot flat games: the game's own rules score each tower; the clock game is timed here.
   ravevozeru: () => import('./stand-ins/ravevozeru/ravevozeru-game.js'),
   derizazirava: () => import('./stand-ins/derizazirava/derizazirava-game.js'),
+  // One-shot games whose rules module is this system's own.
+  virorerov: () => import('../../public/screens/games/g/virorerov/game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

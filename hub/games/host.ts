@@ -92,12 +92,16 @@ export class GameHost {
     name: unknown;
     opts?: unknown;
     cpu?: unknown;
+    mods?: unknown;
+    bots?: unknown;
     person: string | null;
   }): SeatAnswer {
     const mod = this.o.games.get(String(b.game ?? ''));
     if (!mod) throw new Refusal(404, 'This hub has no such game.');
     const name = cleanName(b.name);
     const opts = cleanOpts(b.opts, mod);
+    const twists = cleanTwists(b.mods, b.bots, mod);
+    if (twists.length) opts.twists = twists;
     const now = this.o.now();
     const t: TableRecord = {
       code: this.freshCode(),
@@ -291,6 +295,7 @@ export class GameHost {
         t.seats.map((s) => ({ name: s.name, cpu: s.cpu })),
         { ...t.opts, seed: t.seed },
       );
+      this.runTwists(t, mod);
     } catch (e) {
       if (addCpu) t.seats.pop();
       throw new Refusal(409, sentence(e));
@@ -300,6 +305,23 @@ export class GameHost {
     t.log.push('The match started.');
     this.afterMove(t, mod);
     this.save(t);
+  }
+
+  /** The chosen twists' start operations, each switching the new match's settings, in order. */
+  private runTwists(t: TableRecord, mod: GameModule) {
+    const ids = Array.isArray(t.opts.twists) ? (t.opts.twists as unknown[]) : [];
+    const all = [...(mod.mods ?? []), ...(mod.bots ?? [])];
+    for (const id of ids) {
+      const twist = all.find((x) => x.id === id);
+      const hooks = (twist?.hooks as { onStart?: unknown } | undefined)?.onStart;
+      for (const h of Array.isArray(hooks) ? hooks : []) {
+        const op = (mod.ops as Record<string, { run?: unknown }> | undefined)?.[String(h?.op)];
+        if (typeof op?.run !== 'function') continue;
+        const done = op.run(t.state) as { say?: unknown } | undefined;
+        const say = typeof h?.say === 'string' ? h.say : done?.say;
+        if (typeof say === 'string' && say) t.log.push(`${say}.`);
+      }
+    }
   }
 
   /** Plays every computer turn that is due, then checks for the end. */
@@ -430,7 +452,10 @@ export class GameHost {
       state:
         t.state === null
           ? null
-          : withHelp(seatView(rules, t.state, seat), coach.turnHelp(mod, coachMatchOf(t))),
+          : withHelp(
+              seatView(rules, t.state, seat, mod.slowSim === true),
+              coach.turnHelp(mod, coachMatchOf(t)),
+            ),
       over: t.phase === 'done',
       result: t.result,
     };
@@ -503,10 +528,15 @@ function coachMatchOf(t: TableRecord): CoachMatch {
   };
 }
 
-/** What one seat is shown: its own view where the game keeps secrets per seat, else the public one. */
-function seatView(rules: TableRules, state: unknown, seat: number): unknown {
-  return typeof rules.viewFor === 'function' && seat >= 0
-    ? rules.viewFor(state, seat)
+/**
+ * What one seat is shown: its own view where the game keeps secrets per seat, else the public one.
+ * A game that flies its shots to rest is asked for the animated view, so every phone and screen
+ * can replay the last shot from its recorded frames.
+ */
+function seatView(rules: TableRules, state: unknown, seat: number, anim = false): unknown {
+  if (typeof rules.viewFor === 'function' && seat >= 0) return rules.viewFor(state, seat);
+  return anim
+    ? (rules.view as (s: unknown, o: { anim: boolean }) => unknown)(state, { anim: true })
     : rules.view(state);
 }
 
@@ -557,6 +587,16 @@ function cleanName(v: unknown): string {
   const name = typeof v === 'string' ? v.replace(/\s+/g, ' ').trim().slice(0, NAME_MAX) : '';
   if (!name) throw new Refusal(400, 'Type your first name.');
   return name;
+}
+
+/** The twists (mods, computer characters) a new table asked for: only this game's own, once each. */
+function cleanTwists(mods: unknown, bots: unknown, mod: GameModule): string[] {
+  const known = new Set([...(mod.mods ?? []), ...(mod.bots ?? [])].map((x) => x.id));
+  const asked = [mods, bots].flatMap((v) => (Array.isArray(v) ? v : []));
+  const out: string[] = [];
+  for (const id of asked)
+    if (typeof id === 'string' && known.has(id) && !out.includes(id)) out.push(id);
+  return out;
 }
 
 /** Only the game's own option keys, each with one of its listed values (else the default). */

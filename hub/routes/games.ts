@@ -132,7 +132,15 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
         pruned = hub.now();
         store.prune?.(pruned);
       }
-      return h.create({ game: b.game, name: b.name, opts: b.opts, cpu: b.cpu, person: req.person });
+      return h.create({
+        game: b.game,
+        name: b.name,
+        opts: b.opts,
+        cpu: b.cpu,
+        mods: b.mods,
+        bots: b.bots,
+        person: req.person,
+      });
     }),
   );
   r.post(

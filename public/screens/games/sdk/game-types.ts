@@ -103,4 +103,6 @@ export interface GameModule {
    */
   words?(before: unknown, after: unknown, seat: number, d: unknown): string;
   manifest?: Record<string, unknown>;
+  /** The rules fly real shots to rest, so their calls are slow; the host asks for animated views. */
+  slowSim?: boolean;
 }

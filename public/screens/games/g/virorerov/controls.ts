@@ -1,0 +1,304 @@
+// Viror Erov on the phone pad: one control that fills the pad, the sling and the fort. On the
+// player's turn they drag back and let go; the pad flies that fling on the same rules the hub
+// runs (with the coach's help as the hub applies it), replays it, then sends the raw input.
+// While someone else is to play, the last fling replays here.
+import { esc } from '../../../../shell/esc.js';
+import type {
+  ControlLayout,
+  CustomControlApi,
+  CustomInstance,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { FlingInput } from './sim.js';
+import type { FlingView, FlingPicture, LiveFling } from './draw.js';
+import type { Warmer } from './warm.js';
+
+interface View extends FlingView {
+  i?: number;
+  order?: number[];
+  over?: boolean;
+  players?: { name?: string; cpu?: boolean; pts?: number | null; detail?: string }[];
+  coach?: { seat?: number; a?: number } | null;
+}
+
+const viewOf = (ctx: PadContext): View => (ctx?.view ?? {}) as View;
+
+/** px: the least box height, the label row's stand-in, the gap below, the box outside a pad. */
+const BOX_MIN = 200;
+const LABEL_H = 20;
+const GAP = 14;
+const BOX_DEFAULT = 300;
+/** Share of the window's height the box takes at most. */
+const BOX_SHARE = 0.75;
+/** ms the pad waits so "Flinging…" paints before the solver runs. */
+const PAINT_MS = 30;
+const SEND_AGAIN = 'Send again';
+
+export function boxHeight(area: number | null, label: number | null, win: number): number {
+  const H = area == null ? BOX_DEFAULT : area - (label || LABEL_H) - GAP;
+  return Math.round(Math.max(BOX_MIN, Math.min(H, BOX_SHARE * win)));
+}
+
+/** The help of this phone's seat on this turn, 0 when the coach helps another seat or none. */
+export function helpOf(view: View, seat: number): number {
+  const c = view.coach;
+  const a = Number(c?.a);
+  return c && c.seat === seat && Number.isFinite(a) && a > 0 ? a : 0;
+}
+
+export function hint(ctx: PadContext): string {
+  const v = viewOf(ctx);
+  const help =
+    v.coach && Number(v.coach.a) > 0 ? 'Help is on: your fling is steered toward a gremlin. ' : '';
+  const wind = Number(v.wind) ? ' Mind the wind.' : '';
+  return `${help}Drag back anywhere, let go to fling.${wind}`;
+}
+
+export function panel(ctx: PadContext): string {
+  const v = ctx?.view as View | undefined;
+  if (!v) return '';
+  let best = -1;
+  (v.players ?? []).forEach((p, i) => {
+    const pts = p?.pts;
+    if (typeof pts === 'number' && (best < 0 || pts > (v.players?.[best]?.pts as number))) best = i;
+  });
+  if (best >= 0) {
+    const p = (v.players ?? [])[best];
+    return (
+      `<b>${esc(String(p.name ?? ''))}: ${Number(p.pts) || 0}</b>` +
+      '<small>to beat · gremlin 100, block off the hill 10</small>'
+    );
+  }
+  return '<b>One fling each</b><small>Dezarod 100 · block off the hill 10</small>';
+}
+
+/** The rules state a view stands for, enough for the rules to play the next fling on it. */
+export function stateOf(v: View): Record<string, unknown> {
+  return {
+    seed: v.seed,
+    cfg: v.cfg,
+    order: v.order,
+    i: v.i,
+    over: v.over,
+    last: v.last ?? null,
+    players: (v.players ?? []).map((p) => ({ ...p, rank: p.pts ?? null })),
+  };
+}
+
+type DrawModule = typeof import('./draw.js');
+type GameModuleFile = typeof import('./game.js');
+type WarmModule = typeof import('./warm.js');
+type CoachModule = typeof import('../../3d/v1/modules/_shared/controller/client/phone/coach.js');
+
+interface Loaded {
+  draw: DrawModule;
+  game: GameModuleFile['default'];
+  warm: WarmModule;
+  coach: CoachModule;
+}
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
+  el.innerHTML =
+    '<div class="pd-lab ve-lab" style="display:flex;justify-content:space-between;gap:8px">' +
+    '<span>Your fling</span><b class="ve-read" aria-live="polite"></b></div>' +
+    '<div class="ve-box" tabindex="0" role="group" ' +
+    'aria-label="The sling: drag back and let go, or aim with the arrow keys and fling with Enter" ' +
+    'style="position:relative;width:100%;border-radius:14px;overflow:hidden;' +
+    'background:#2b5fb8;touch-action:none;user-select:none">' +
+    '<canvas class="ve-canvas" role="img" aria-label="Viror Erov: drag back to aim" ' +
+    'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
+    '<div class="ve-msg" role="status" style="position:absolute;inset:0;display:flex;' +
+    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
+    'padding:12px;pointer-events:none">Loading…</div>' +
+    '<button type="button" class="ve-again" hidden style="position:absolute;left:50%;bottom:14px;' +
+    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
+    `font:700 16px system-ui,sans-serif;background:#ffd84a;color:#2a1a00">${SEND_AGAIN}</button>` +
+    '</div>';
+  const read = el.querySelector<HTMLElement>('.ve-read')!;
+  const box = el.querySelector<HTMLElement>('.ve-box')!;
+  const canvas = el.querySelector<HTMLCanvasElement>('.ve-canvas')!;
+  const msg = el.querySelector<HTMLElement>('.ve-msg')!;
+  const again = el.querySelector<HTMLButtonElement>('.ve-again')!;
+  const lab = el.querySelector<HTMLElement>('.ve-lab');
+
+  let gone = false;
+  let key: string | null = null;
+  let mods: Loaded | null = null;
+  let loading: Promise<Loaded> | null = null;
+  let picture: FlingPicture | null = null;
+  let live: LiveFling | null = null;
+  let stopReplay: (() => void) | null = null;
+  let warmer: Warmer | null = null;
+  let opening = 0;
+
+  const area = () => el.closest<HTMLElement>('.pd-controls');
+  const size = () => {
+    const a = area();
+    box.style.height = `${boxHeight(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
+  };
+  size();
+  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;
+  const a0 = area();
+  if (ro && a0) ro.observe(a0);
+
+  const message = (text: string | null) => {
+    msg.textContent = text ?? '';
+    msg.hidden = !text;
+  };
+
+  const load = () =>
+    (loading ??= Promise.all([
+      import('./draw.js'),
+      import('./game.js'),
+      import('./warm.js'),
+      import('../../3d/v1/modules/_shared/controller/client/phone/coach.js'),
+    ]).then(([draw, game, warm, coach]) => (mods = { draw, game: game.default, warm, coach })));
+
+  function stopAll(): void {
+    live?.stop();
+    live = null;
+    stopReplay?.();
+    stopReplay = null;
+    warmer?.cancel();
+    warmer = null;
+  }
+
+  async function send(): Promise<void> {
+    again.hidden = true;
+    const answer = await api.send();
+    if (gone) return;
+    // A refused or failed send keeps the fling: the same move can go again.
+    if (answer && !answer.ok) again.hidden = false;
+  }
+  again.addEventListener('click', (e) => {
+    e.stopPropagation();
+    void send();
+  });
+
+  /** The fling as the hub will play it, flown here first and replayed; then the raw input goes. */
+  async function flung(raw: FlingInput, view: View, seat: number, n: number): Promise<void> {
+    const m = mods as Loaded;
+    const a = helpOf(view, seat);
+    message('Flinging…');
+    await wait(PAINT_MS);
+    if (gone || n !== opening) return;
+    let shown: View | null = null;
+    try {
+      // Whatever the idle slices have not flown yet is flown now, giving the same map.
+      warmer?.finish();
+      const st = stateOf(view);
+      const played = a > 0 ? m.coach.assistInput(m.game, st, seat, raw, a) : raw;
+      const next = m.game.rules.move(st, seat, played);
+      if (next?.last) {
+        const anim = (m.game.rules.view as (s: unknown, o: { anim: boolean }) => View)(next, {
+          anim: true,
+        });
+        shown = { ...view, ...anim };
+      }
+    } catch {
+      // A preview that fails is skipped: the hub's answer still says what the fling did.
+      shown = null;
+    }
+    message(null);
+    if (shown && picture && live) {
+      read.textContent = `${Number(shown.last?.pts) || 0} points`;
+      live.phase = 'replay';
+      await m.draw.replay(picture, shown, { speed: 1, done: (stop) => (stopReplay = stop) });
+      stopReplay = null;
+    }
+    if (gone || n !== opening) return;
+    if (live) live.phase = 'done';
+    api.set({ angle: raw.angle, power: raw.power }, 'success');
+    await send();
+  }
+
+  async function open(ctx: PadContext, mine: boolean): Promise<void> {
+    const n = ++opening;
+    const m = await load();
+    if (gone || n !== opening) return;
+    message(null);
+    stopAll();
+    again.hidden = true;
+    picture ??= m.draw.createView(canvas);
+    const view = viewOf(ctx);
+    const seat = ctx.seat;
+    if (mine && api.get() == null) {
+      read.textContent = '';
+      if (helpOf(view, seat) > 0) warmer = m.warm.warmShotMap(Number(view.seed), view.cfg ?? {});
+      live = m.draw.liveAim(canvas, box, view, {
+        onStart: () => api.haptic('tick'),
+        onShot: (raw) => void flung(raw, view, seat, n),
+        onKeyAim: (inp) => {
+          read.textContent = `${Math.round(inp.angle)}° · ${Math.round(inp.power * 100)}%`;
+        },
+      });
+      return;
+    }
+    const last = view.last as { seat?: number; pts?: number } | null | undefined;
+    if (last && Array.isArray(view.frames) && view.frames.length) {
+      const who = view.players?.[Number(last.seat)]?.name;
+      read.textContent = who === undefined ? '' : `${who}: ${Number(last.pts) || 0}`;
+      void m.draw.replay(picture, view, { speed: 1, done: (stop) => (stopReplay = stop) });
+      return;
+    }
+    picture.reset();
+    picture.aimFrame(view, null, null, { focus: 11 });
+  }
+
+  return {
+    update(ctx: PadContext, mine: boolean) {
+      if (gone) return;
+      if (!ctx || !ctx.view) {
+        message('Loading…');
+        return;
+      }
+      const v = viewOf(ctx);
+      const k = `${v.seed}:${v.i}:${mine ? 1 : 0}`;
+      if (k === key) return;
+      key = k;
+      if (mine) api.set(null);
+      open(ctx, mine).catch((e) =>
+        message(`Could not load the fort: ${(e as Error)?.message ?? String(e)}`),
+      );
+    },
+    destroy() {
+      if (gone) return;
+      gone = true;
+      stopAll();
+      ro?.disconnect();
+    },
+  };
+}
+
+const layout: ControlLayout = {
+  game: 'virorerov',
+  title: 'Viror Erov',
+  hint,
+  panel,
+  controls: [
+    {
+      id: 'fling',
+      type: 'custom',
+      label: 'Your fling',
+      submit: true,
+      default: null,
+      sample: { angle: 30, power: 0.8 },
+      sends: ['angle', 'power'],
+      mount,
+    },
+  ],
+  ready(values) {
+    const v = values.fling as { angle?: unknown } | null | undefined;
+    return v && Number.isFinite(v.angle as number) ? true : '';
+  },
+  compose(values) {
+    const v = values.fling as Partial<FlingInput> | null | undefined;
+    return { angle: v?.angle ?? 40, power: v?.power ?? 0.6 };
+  },
+};
+
+export default layout;
+// Read by the tests: the pure parts of the layout and the mount itself.
+export { mount };
