@@ -47,6 +47,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // Live run games: the game's own rules score each run; the table around them is a stand-in.
   ruzideder: () => import('./stand-ins/runs/ruzideder-game.js'),
   zevorevi: () => import('./stand-ins/zevorevi/zevorevi-game.js'),
+  // The rooftop run: the game's own rules play each press log again and score it.
+  vadivor: () => import('./stand-ins/vadivor/vadivor-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -34,13 +34,13 @@ export const HUMP = { at: 46, h: 0.3, w: 5 } as const;
 /** Below this speed the speed-up is tripled. */
 const MID = 9;
 
-export interface RunCfg {
+export type RunCfg = {
   double?: boolean;
   wings?: boolean;
   moon?: boolean;
   rush?: boolean;
   pigeons?: boolean;
-}
+};
 
 export interface RunHelp {
   a: number;
@@ -103,7 +103,19 @@ export type BonkKind = 'crate' | 'ac' | 'clip' | 'drone' | 'bird';
 
 export interface RunEvent {
   t: number;
-  k: 'jump' | 'jump2' | 'glide' | 'bonk' | 'smash' | 'land' | 'roof' | 'shield' | 'crash' | 'coin' | 'mile' | 'finish';
+  k:
+    | 'jump'
+    | 'jump2'
+    | 'glide'
+    | 'bonk'
+    | 'smash'
+    | 'land'
+    | 'roof'
+    | 'shield'
+    | 'crash'
+    | 'coin'
+    | 'mile'
+    | 'finish';
   x?: number;
   y?: number;
   why?: CrashKind;
@@ -448,8 +460,7 @@ export function step(R: RunState, press: boolean): boolean {
   R.v = r6(Math.min(SD.vmax, R.v + SD.acc * k * DT * (R.v < MID ? 3 : 1)));
   const slope = R.ground ? slopeAt(R.on, R.x) : 0;
   const squashed = (R.squash ?? 0) > 0;
-  const speed =
-    R.v * (help ? help.pace : 1) * (1 - Math.max(0, slope)) * (squashed ? 0.9 : 1);
+  const speed = R.v * (help ? help.pace : 1) * (1 - Math.max(0, slope)) * (squashed ? 0.9 : 1);
   const px = R.x;
   const py = R.y;
   if (squashed) R.squash = (R.squash ?? 0) - 1;
