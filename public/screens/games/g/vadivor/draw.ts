@@ -6,6 +6,7 @@ import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import {
   CAP,
+  LOG_MAX,
   SD,
   SQUASH,
   birdX,
@@ -797,6 +798,8 @@ export function livePlay(
   let lastFrame = nowMs();
   let frameId = 0;
   let go = false;
+  /** Button changes recorded so far: the log's length. */
+  let changes = 0;
 
   const press = (e: Event) => {
     if (e.cancelable) e.preventDefault();
@@ -860,6 +863,17 @@ export function livePlay(
       } else {
         const due = Math.min(CAP, Math.floor(((now - start) * 60) / 1000) + 1);
         for (let n = 0; n < LIVE_CATCH && !R.over && bits.length < due; n++) {
+          if (bits.length && bits[bits.length - 1] !== down) changes += 1;
+          else if (!bits.length && down) changes += 1;
+          if (changes > LOG_MAX) {
+            // The hub keeps no more presses than this: the rest of the run is played out at once
+            // with the button up, exactly as the hub will play it, so both show the same run.
+            while (!R.over) {
+              bits.push(false);
+              step(R, false);
+            }
+            break;
+          }
           bits.push(down);
           step(R, down);
           if (ghost && ghostDown && !ghost.over) step(ghost, ghostDown(ghost.t));
