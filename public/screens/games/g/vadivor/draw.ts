@@ -832,7 +832,8 @@ export function livePlay(
 
   const shownGhost = () => (ghost && !ghost.over ? ghost : null);
 
-  function tick(now: number) {
+  function tick() {
+    const now = nowMs();
     const dt = Math.max(0, (now - lastFrame) / 1000);
     lastFrame = now;
     if (phase === 'ready') {
@@ -959,7 +960,8 @@ export function replay(
       resolve(R);
     };
     o.done?.(finish);
-    const tick = (now: number) => {
+    const tick = () => {
+      const now = nowMs();
       if (finished) return;
       const dt = Math.min(0.1, Math.max(0, (now - lastFrame) / 1000));
       lastFrame = now;
