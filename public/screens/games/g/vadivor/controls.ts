@@ -80,7 +80,7 @@ function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
     '<span>Your run</span><b class="vd-read" aria-live="polite"></b></div>' +
     '<div class="cs-box" style="position:relative;width:100%;border-radius:12px;overflow:hidden;' +
     'background:#0b0726;touch-action:none;user-select:none">' +
-    '<canvas aria-label="Zuziroz Urov: tap to jump" role="img" ' +
+    '<canvas aria-label="Zuziroz Urov: tap to jump" role="img" tabindex="0" ' +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block;touch-action:none"></canvas>' +
     '<div class="cs-msg" role="status" style="position:absolute;inset:0;display:flex;' +
     'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
