@@ -133,6 +133,30 @@ describe('live play', () => {
     expect(Math.max(...steps)).toBeLessThanOrEqual(8);
   });
 
+  it('holds the run while the picture freezes on a blow, and never counts the frozen time', () => {
+    const { h, down, up } = start(7, null);
+    h.R.c = flat();
+    h.R.c.roofs[0].obs.push({ x0: 6, x1: 7, top: 0.8, kind: 'crate' });
+    throughCount(h, down);
+    up();
+    const steps: number[] = [];
+    let bonkAt = -1;
+    for (let i = 0; i < 120; i++) {
+      const t = h.R.t;
+      frame();
+      steps.push(h.R.t - t);
+      if (bonkAt < 0 && h.R.ev.some((e) => e.k === 'bonk')) bonkAt = i;
+    }
+    expect(bonkAt).toBeGreaterThan(0);
+    const after = steps.slice(bonkAt + 1);
+    const held = after.findIndex((n) => n > 0);
+    // 60 ms of hit-stop at 60 frames a second: three or four frames step nothing ...
+    expect(held).toBeGreaterThanOrEqual(3);
+    expect(held).toBeLessThanOrEqual(4);
+    // ... and the run goes on a tick a frame, with no burst to make up for them.
+    expect(Math.max(...after.slice(held))).toBe(1);
+  });
+
   it('plays the rest of the run out with the button up once the hub’s press limit is reached', () => {
     const { h, down, up, done } = start();
     h.R.c = flat();
