@@ -58,6 +58,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   derizazirava: () => import('./stand-ins/derizazirava/derizazirava-game.js'),
   // One-shot games whose rules module is this system's own.
   virorerov: () => import('../../public/screens/games/g/virorerov/game.js'),
+  // The rooftop run: the game's own rules play each press log again and score it.
+  vadivor: () => import('./stand-ins/vadivor/vadivor-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -1,0 +1,993 @@
+// Zuziroz Urov's picture: the courier running across a neon skyline at dusk, on one 2D canvas for
+// the pad, the play page and the TV. It only draws a run that the rules' own `step` advances (live
+// play and replay run here too), so what is drawn is what the hub scores; its own randomness and
+// the page clock only decorate.
+import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
+import { blip, buzz } from '../_kit/blips.js';
+import {
+  CAP,
+  LOG_MAX,
+  SD,
+  SQUASH,
+  birdX,
+  droneY,
+  newRun,
+  presser,
+  roofTop,
+  scoreOf,
+  step,
+  tri,
+  type Roof,
+  type RunCfg,
+  type RunEvent,
+  type RunHelp,
+  type RunState,
+} from './sim.js';
+
+export interface Lead {
+  pts: number;
+  dist: number;
+  name?: string;
+  log?: number[] | null;
+  help?: RunHelp | null;
+}
+
+export interface FrameOptions {
+  dt?: number;
+  quiet?: boolean;
+  snap?: boolean;
+  lead?: Lead | null;
+  ghost?: RunState | null;
+  hud?: boolean;
+  overlay?: string;
+  sub?: string;
+}
+
+export interface RunView {
+  frame(run: RunState | null, o?: FrameOptions): void;
+  fx: Fx2d;
+  reset(): void;
+  readonly ghost: null;
+}
+
+type Px = number | (() => number);
+
+/** Each roof tone: the wall gradient's top and bottom and the neon lip. */
+export const TONES: readonly [string, string, string][] = [
+  ['#2b1d52', '#120c2a', '#3fe0ff'],
+  ['#3a1940', '#170a22', '#ff4fd8'],
+  ['#1d2f55', '#0b1328', '#7cff9e'],
+  ['#40243a', '#1a0d1c', '#ffb84a'],
+];
+
+const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const OUTLINE = 'rgba(8,4,24,.85)';
+/** ms the end words stay before live play finishes; a replay's. */
+const LIVE_END_MS = 1600;
+const REPLAY_END_MS = 1800;
+/** Ticks live play catches up at most in one frame; a replay at most. */
+const LIVE_CATCH = 8;
+const REPLAY_CATCH = 40;
+/** ms a beat of the count. */
+const BEAT_MS = 450;
+
+const nowMs = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const pxOf = (v: Px | undefined) => (typeof v === 'function' ? Number(v()) || 0 : Number(v) || 0);
+
+/** Pixels a metre, and the pixel row of the camera's height, for a w × h picture. */
+export function scaleOf(w: number, h: number): { s: number; base: number } {
+  const s = Math.min(h / 9.5, Math.max(w / 17, Math.min(w / 11, h / 14)));
+  return { s, base: h > 1.3 * w ? h * 0.68 : h * 0.74 };
+}
+
+/** The HUD's font size and top padding (below the host's header). */
+export function hudOf(w: number, h: number, top: number): { fs: number; pad: number } {
+  const fs = Math.round(Math.max(18, Math.min(w, h) * 0.075));
+  return { fs, pad: Math.max(10, 0.4 * fs) + top };
+}
+
+/** The height, as a share of the picture's, of a screen word clear below the HUD. */
+export function wordPlace(
+  want: number,
+  size: number,
+  w: number,
+  h: number,
+  pad: number,
+  fs: number,
+  hudBottom: number,
+): number {
+  const wf = Math.max(14, Math.min(w, h) * 0.065) * size * 1.25;
+  return Math.max(want, (Math.max(pad + 1.6 * fs, hudBottom) + 1.4 * wf) / Math.max(1, h));
+}
+
+export function createView(
+  canvas: HTMLCanvasElement,
+  o: { tv?: boolean; top?: Px; left?: Px } = {},
+): RunView {
+  const tv = o.tv === true;
+  const fx = makeFx();
+  const glow = tv ? 14 : 8;
+  let s = 40;
+  let w = 1;
+  let h = 1;
+  let base = 0;
+  let camX = 0;
+  let camY = 0;
+  let evAt = 0;
+  let evRun: RunState | null = null;
+  let streak = 0;
+  let lastCoin = -99;
+  let clock0 = nowMs();
+  let hudBottom = 0;
+
+  const W = (x: number, y: number): [number, number] => [(x - camX) * s, base - (y - camY) * s];
+
+  function reset() {
+    fx.clear();
+    evAt = 0;
+    evRun = null;
+    streak = 0;
+    lastCoin = -99;
+    clock0 = nowMs();
+  }
+
+  function play(e: RunEvent, pad: number, fs: number) {
+    const x = e.x ?? 0;
+    const y = e.y ?? 0;
+    const opt = { tv };
+    const screenAt = (want: number, size: number) =>
+      wordPlace(want, size, w, h, pad, fs, hudBottom);
+    switch (e.k) {
+      case 'jump':
+      case 'jump2':
+        fx.burst(x - 0.2, y + 0.05, {
+          n: 6,
+          sp: 1.6,
+          up: 0.6,
+          life: 0.35,
+          size: 0.12,
+          color: ['#cfc6ff', '#fff'],
+          g: -2,
+        });
+        blip(e.k, opt);
+        buzz(8);
+        break;
+      case 'land': {
+        const hard = e.hard === true;
+        fx.burst(x, y + 0.05, {
+          n: hard ? 14 : 7,
+          sp: hard ? 3 : 1.8,
+          up: 0.8,
+          life: 0.45,
+          size: 0.12,
+          color: ['#b9a7d6', '#8a7aa8', '#d9cfe8'],
+          g: -4,
+        });
+        if (hard) {
+          fx.shake(0.25);
+          blip('land', opt);
+        }
+        if (e.sq) fx.word('STUCK IT!', x + 1.2, y + 1.8, { color: '#b6ff8a' });
+        if (e.sq) buzz(30);
+        else if (hard) buzz(18);
+        break;
+      }
+      case 'coin':
+        streak = e.t - lastCoin <= 45 ? streak + 1 : 0;
+        lastCoin = e.t;
+        fx.burst(x, y, {
+          n: 10,
+          sp: 3,
+          up: 1,
+          life: 0.5,
+          size: 0.09,
+          color: ['#ffd84a', '#ffe66a', '#ffb84a'],
+          g: -3,
+          shape: 'spark',
+        });
+        if (streak >= 4 && streak % 2 === 0)
+          fx.word(`x${streak + 1}`, x, y + 0.8, { color: '#ffe66a', size: 0.7, life: 0.7 });
+        blip('coin', { tv, streak: Math.min(24, streak) });
+        break;
+      case 'bonk':
+        streak = 0;
+        fx.burst(x + 0.3, y + 0.6, {
+          n: 16,
+          sp: 4,
+          up: 2,
+          life: 0.6,
+          size: 0.12,
+          color: ['#ffe14a', '#fff', '#ff9a3a'],
+          shape: 'spark',
+        });
+        fx.shake(0.35);
+        fx.freeze(60);
+        fx.word('-30% SPEED', x + 1.2, y + 2, { color: '#ffb84a', size: 0.8, life: 0.9 });
+        blip('thud', opt);
+        buzz(25);
+        break;
+      case 'smash':
+        fx.burst(x + 0.4, y - 0.3, {
+          n: 18,
+          sp: 5,
+          up: 3,
+          life: 0.9,
+          size: 0.16,
+          color: ['#8a5a2b', '#b07a3f', '#5e3b1a'],
+          shape: 'chunk',
+        });
+        fx.shake(0.15);
+        blip('smash', opt);
+        break;
+      case 'shield':
+        fx.burst(x, y + 0.5, {
+          n: 26,
+          sp: 6,
+          up: 1,
+          life: 0.7,
+          size: 0.1,
+          color: ['#7ff6ff', '#3fe0ff', '#c8fbff'],
+          g: 0,
+          shape: 'spark',
+        });
+        fx.shake(0.45);
+        fx.freeze(90);
+        fx.flash('#7ff6ff', 0.18);
+        fx.word('SHIELD!', x + 1.5, y + 2.2, { color: '#7ff6ff' });
+        blip('shield', opt);
+        buzz([20, 30, 20]);
+        break;
+      case 'crash':
+        fx.burst(x, y + 0.5, {
+          n: 40,
+          sp: 7,
+          up: 3,
+          life: 1.1,
+          size: 0.14,
+          color: ['#ff3060', '#ffe14a', '#fff', '#8a5a2b'],
+          shape: 'chunk',
+        });
+        fx.shake(0.8);
+        fx.freeze(150);
+        fx.flash('#ff3060', 0.25);
+        fx.word(e.why === 'fell' ? 'TOO FAR!' : 'WIPEOUT!', x + 1, y + 2.4, {
+          color: '#ff6a8a',
+          size: 1.3,
+          life: 1.6,
+        });
+        blip('crash', opt);
+        buzz([40, 30, 80]);
+        break;
+      case 'roof':
+        fx.word('ROOF!', 0.5, screenAt(0.3, 1.4), {
+          color: '#ffd84a',
+          size: 1.4,
+          life: 1.3,
+          screen: true,
+        });
+        blip('pop', opt);
+        break;
+      case 'mile':
+        fx.word(`${e.m} m!`, 0.5, screenAt(0.26, 1.2), {
+          color: '#ffd84a',
+          size: 1.2,
+          screen: true,
+        });
+        blip('mile', opt);
+        break;
+      case 'finish':
+        fx.word('THE END OF THE LINE!', 0.5, screenAt(0.3, 0.9), {
+          color: '#7cff9e',
+          size: 0.9,
+          life: 2,
+          screen: true,
+        });
+        break;
+      case 'glide':
+        if (Math.random() < 0.5)
+          fx.burst(x - 0.3, y + 0.7, { n: 2, sp: 0.6, up: 0, life: 0.4, size: 0.08 });
+        break;
+    }
+  }
+
+  function text(
+    g: CanvasRenderingContext2D,
+    t: string,
+    x: number,
+    y: number,
+    size: number,
+    weight: number,
+    colour: string,
+    align: CanvasTextAlign = 'left',
+  ) {
+    g.font = `${weight} ${size}px ${FONT}`;
+    g.textAlign = align;
+    g.textBaseline = 'top';
+    g.lineWidth = 0.12 * size * 2;
+    g.strokeStyle = OUTLINE;
+    g.lineJoin = 'round';
+    g.strokeText(t, x, y);
+    g.fillStyle = colour;
+    g.fillText(t, x, y);
+  }
+
+  function sky(g: CanvasRenderingContext2D, secs: number) {
+    const grad = g.createLinearGradient(0, 0, 0, h);
+    grad.addColorStop(0, '#0b0726');
+    grad.addColorStop(0.45, '#3b1361');
+    grad.addColorStop(0.72, '#c2367a');
+    grad.addColorStop(0.9, '#ff9a4a');
+    g.fillStyle = grad;
+    g.fillRect(-20, -20, w + 40, h + 40);
+    for (let i = 0; i < 40; i++) {
+      const a = 0.35 + 0.45 * Math.abs(Math.sin(secs * 1.3 + i));
+      g.fillStyle = `rgba(255,255,255,${a.toFixed(2)})`;
+      g.fillRect(h01(i, 1) * w, h01(i, 2) * h * 0.45, 2, 2);
+    }
+    // The striped sun.
+    const r = 0.16 * Math.min(w, h);
+    const cx = 0.72 * w;
+    const cy = 0.6 * h;
+    const sg = g.createLinearGradient(0, cy - r, 0, cy + r);
+    sg.addColorStop(0, '#ffe66a');
+    sg.addColorStop(1, '#ff4f8a');
+    g.save();
+    g.beginPath();
+    g.arc(cx, cy, r, 0, Math.PI * 2);
+    g.clip();
+    g.fillStyle = sg;
+    g.fillRect(cx - r, cy - r, 2 * r, 2 * r);
+    g.fillStyle = '#3b1361';
+    for (let k = 0; k < 5; k++)
+      g.fillRect(cx - r, cy + r * (0.1 + k * 0.18), 2 * r, r * 0.04 * (k + 1));
+    g.restore();
+    // Three rows of towers, each panning slower the further it is.
+    const rows: [number, string, number][] = [
+      [0.08, '#2a1150', 0.55],
+      [0.2, '#1d0c3c', 0.42],
+      [0.38, '#120827', 0.3],
+    ];
+    rows.forEach(([pan, col, tall], row) => {
+      const ts = s * (0.5 + row * 0.2);
+      const off = camX * pan * s;
+      const wide = 2.2 * ts;
+      const first = Math.floor(off / wide) - 1;
+      for (let i = first; i < first + Math.ceil(w / wide) + 3; i++) {
+        const bx = i * wide - off;
+        const bh = (0.3 + 0.7 * h01(i, row, 7)) * tall * h;
+        const by = base + 0.5 * s - bh + camY * s * pan;
+        g.fillStyle = col;
+        g.fillRect(bx, by, wide * 0.86, h - by + 40);
+        if (row === 1) {
+          g.fillStyle = 'rgba(255,216,120,.55)';
+          for (let wy = by + 8; wy < by + bh - 8; wy += 12)
+            for (let wx = bx + 5; wx < bx + wide * 0.86 - 6; wx += 9)
+              if (h01(i, Math.round(wx), Math.round(wy)) < 0.18) g.fillRect(wx, wy, 3, 4);
+        }
+      }
+    });
+  }
+
+  function roofPath(g: CanvasRenderingContext2D, r: Roof) {
+    const [ax, ay] = W(r.x0, r.h);
+    const [bx] = W(r.x1, r.h);
+    g.fillRect(ax, ay, bx - ax, h - ay + 40);
+    return [ax, ay, bx] as const;
+  }
+
+  function roof(g: CanvasRenderingContext2D, r: Roof, R: RunState, secs: number) {
+    const [top, bottom, lip] = TONES[r.tone % 4];
+    const [, ay] = W(r.x0, r.h);
+    const grad = g.createLinearGradient(0, ay, 0, h);
+    grad.addColorStop(0, top);
+    grad.addColorStop(1, bottom);
+    g.fillStyle = grad;
+    const [ax, , bx] = roofPath(g, r);
+    g.fillStyle = 'rgba(255,226,140,.5)';
+    for (let wy = ay + 0.6 * s; wy < h; wy += 0.9 * s)
+      for (let wx = ax + 0.4 * s; wx < bx - 0.5 * s; wx += 0.8 * s)
+        if (h01(r.id, Math.round(((wx - ax) / s) * 10), Math.round(wy - ay)) < 0.22)
+          g.fillRect(wx, wy, 0.28 * s, 0.4 * s);
+    g.save();
+    g.shadowColor = lip;
+    g.shadowBlur = glow;
+    g.strokeStyle = lip;
+    g.lineWidth = Math.max(2, 0.07 * s);
+    if (r.ridge !== undefined || r.hump) {
+      const x0 = r.hump ? r.hump.x0 : r.x0;
+      const x1 = r.hump ? r.hump.x1 : r.x1;
+      const [px0, py0] = W(x0, r.h);
+      const [pm, pk] = W((x0 + x1) / 2, roofTop(r, (x0 + x1) / 2));
+      const [px1] = W(x1, r.h);
+      g.fillStyle = top;
+      g.beginPath();
+      g.moveTo(px0, py0);
+      g.lineTo(pm, pk);
+      g.lineTo(px1, py0);
+      g.closePath();
+      g.fill();
+      g.beginPath();
+      g.moveTo(ax, ay);
+      g.lineTo(px0, py0);
+      g.lineTo(pm, pk);
+      g.lineTo(px1, py0);
+      g.lineTo(bx, ay);
+      g.stroke();
+    } else {
+      g.beginPath();
+      g.moveTo(ax, ay);
+      g.lineTo(bx, ay);
+      g.stroke();
+    }
+    g.restore();
+    r.obs.forEach((ob, j) => {
+      if (R.smashed.has(`${r.id}.${j}`)) return;
+      const [ox, oy] = W(ob.x0, ob.top);
+      const ow = (ob.x1 - ob.x0) * s;
+      const oh = (ob.top - r.h) * s;
+      if (ob.kind === 'crate') {
+        g.fillStyle = '#8a5a2b';
+        g.fillRect(ox, oy, ow, oh);
+        g.strokeStyle = '#5e3b1a';
+        g.lineWidth = Math.max(1.5, 0.05 * s);
+        g.strokeRect(ox, oy, ow, oh);
+        g.beginPath();
+        g.moveTo(ox, oy);
+        g.lineTo(ox + ow, oy + oh);
+        g.moveTo(ox + ow, oy);
+        g.lineTo(ox, oy + oh);
+        g.stroke();
+      } else {
+        g.fillStyle = '#7d8794';
+        g.fillRect(ox, oy, ow, oh);
+        g.strokeStyle = '#3d4550';
+        g.lineWidth = Math.max(1.5, 0.04 * s);
+        g.strokeRect(ox, oy, ow, oh);
+        const cx = ox + ow / 2;
+        const cy = oy + oh * 0.45;
+        const rr = Math.min(ow, oh) * 0.32;
+        g.beginPath();
+        g.arc(cx, cy, rr, 0, Math.PI * 2);
+        g.stroke();
+        const a = secs * 9;
+        g.beginPath();
+        for (let k = 0; k < 3; k++) {
+          const b = a + (k * Math.PI * 2) / 3;
+          g.moveTo(cx, cy);
+          g.lineTo(cx + Math.cos(b) * rr, cy + Math.sin(b) * rr);
+        }
+        g.stroke();
+        g.fillStyle = Math.floor(secs * 3) % 2 ? '#ff3a3a' : '#6b1010';
+        g.fillRect(ox + ow - 0.16 * s, oy + 0.08 * s, 0.08 * s, 0.08 * s);
+      }
+    });
+  }
+
+  function runner(g: CanvasRenderingContext2D, R: RunState, ghost: boolean, secs: number) {
+    const [fx0, fy0] = W(R.x, R.y);
+    g.save();
+    let alpha = ghost ? 0.35 : 1;
+    if (!ghost && R.inv > 0 && Math.floor(R.inv / 4) % 2 === 1) alpha *= 0.45;
+    g.globalAlpha = alpha;
+    // The shadow on the highest roof under the runner.
+    if (!ghost) {
+      let sh = -1;
+      for (const r of R.c.roofs)
+        if (R.x + 0.3 > r.x0 && R.x - 0.3 < r.x1) sh = Math.max(sh, roofTop(r, R.x));
+      if (sh >= 0) {
+        const [, syy] = W(R.x, sh);
+        g.fillStyle = 'rgba(0,0,0,.35)';
+        g.beginPath();
+        g.ellipse(fx0, syy, 0.32 * s, 0.07 * s, 0, 0, Math.PI * 2);
+        g.fill();
+      }
+    }
+    g.translate(fx0, fy0);
+    const sq = R.squash ?? 0;
+    if (sq > 0) {
+      const p = 1 - sq / SQUASH;
+      const k = 1 - 0.32 * (1 - p) * Math.cos(1.5 * Math.PI * p);
+      g.scale(1 + (1 - k) * 0.6, k);
+    }
+    const body = ghost ? '#ff9ef0' : '#ff4fd8';
+    g.lineCap = 'round';
+    g.lineWidth = Math.max(2, 0.11 * s);
+    g.strokeStyle = body;
+    const swing = R.ground ? Math.sin(2.2 * R.x) : 0.7;
+    // Legs.
+    g.beginPath();
+    g.moveTo(0, -0.45 * s);
+    g.lineTo(swing * 0.22 * s, 0);
+    g.moveTo(0, -0.45 * s);
+    g.lineTo(R.ground ? -swing * 0.22 * s : -0.2 * s, R.ground ? 0 : -0.12 * s);
+    g.stroke();
+    // Body and arms.
+    g.beginPath();
+    g.moveTo(0, -0.45 * s);
+    g.lineTo(0.05 * s, -0.8 * s);
+    g.moveTo(0.03 * s, -0.72 * s);
+    g.lineTo(0.25 * s, -0.6 * s - swing * 0.05 * s);
+    g.stroke();
+    // Head and cap.
+    g.fillStyle = body;
+    g.beginPath();
+    g.arc(0.07 * s, -0.9 * s, 0.11 * s, 0, Math.PI * 2);
+    g.fill();
+    if (!ghost) {
+      g.fillStyle = '#3fe0ff';
+      g.fillRect(0, -1.02 * s, 0.2 * s, 0.06 * s);
+      g.strokeStyle = '#ffe14a';
+      g.lineWidth = Math.max(1.5, 0.06 * s);
+      g.beginPath();
+      g.moveTo(0.02 * s, -0.78 * s);
+      g.quadraticCurveTo(
+        -0.25 * s,
+        -0.85 * s + Math.sin(secs * 14) * 0.05 * s,
+        -0.42 * s,
+        -0.74 * s,
+      );
+      g.stroke();
+      if (R.cfg.wings && !R.ground && R.held && R.vy <= SD.glide + 0.01) {
+        g.fillStyle = 'rgba(255,255,255,.9)';
+        g.beginPath();
+        g.moveTo(0, -0.7 * s);
+        g.lineTo(-0.6 * s, -1.0 * s);
+        g.lineTo(-0.3 * s, -0.6 * s);
+        g.closePath();
+        g.fill();
+      }
+      if (R.shields > 0) {
+        g.strokeStyle = 'rgba(127,246,255,.8)';
+        g.lineWidth = Math.max(1.5, 0.05 * s);
+        g.beginPath();
+        g.arc(0.05 * s, -0.55 * s, 0.72 * s, 0, Math.PI * 2);
+        g.stroke();
+      }
+    }
+    g.restore();
+  }
+
+  function hud(g: CanvasRenderingContext2D, R: RunState, lead: Lead | null | undefined) {
+    const { fs, pad } = hudOf(w, h, pxOf(o.top));
+    const left = Math.max(pad, pxOf(o.left));
+    const dist = `${Math.floor(Math.max(0, R.x))} m`;
+    text(g, dist, left, pad, fs, 900, '#fff');
+    const small = Math.round(0.5 * fs);
+    const score = scoreOf(R);
+    text(g, `● ${R.coins}  ·  ${score} pts`, left, pad + 1.05 * fs, small, 800, '#ffd84a');
+    const rows: [string, string][] = [];
+    if (lead)
+      rows.push(
+        score > lead.pts ? ['In the lead!', '#7cff9e'] : [`To beat: ${lead.pts}`, '#ff9ef0'],
+      );
+    if (R.shields > 0) rows.push([`Shields ${R.shields}`, '#7ff6ff']);
+    g.font = `900 ${fs}px ${FONT}`;
+    const dw = g.measureText(dist).width;
+    g.font = `800 ${small}px ${FONT}`;
+    const widest = rows.reduce((m, [t]) => Math.max(m, g.measureText(t).width), 0);
+    const right = left + dw + 1.3 * fs + 0.6 * fs <= w - 12 - widest;
+    rows.forEach(([t, c], row) => {
+      if (right) text(g, t, w - 12, pad + 0.7 * fs * row, small, 800, c, 'right');
+      else text(g, t, left, pad + 1.05 * fs + 0.62 * fs * (row + 1), small, 800, c);
+    });
+    hudBottom = right ? pad + 1.6 * fs : pad + 1.05 * fs + 0.62 * fs * (rows.length + 1);
+  }
+
+  function frame(R: RunState | null, op: FrameOptions = {}) {
+    const [cw, ch, g] = fitCanvas(canvas, tv ? 1.5 : 2);
+    w = cw;
+    h = ch;
+    ({ s, base } = scaleOf(w, h));
+    const secs = (nowMs() - clock0) / 1000;
+    const dt = Math.min(0.05, op.dt ?? 1 / 60);
+    fx.step(dt);
+    const { fs, pad } = hudOf(w, h, pxOf(o.top));
+    if (R) {
+      if (R !== evRun) {
+        evRun = R;
+        evAt = 0;
+      }
+      for (; evAt < R.ev.length; evAt++) if (!op.quiet) play(R.ev[evAt], pad, fs);
+      const tx = R.x - (h > 1.3 * w ? w * 0.24 : w * 0.3) / s;
+      const ty = Math.max(0, R.y - 1.2);
+      if (op.snap) {
+        camX = tx;
+        camY = ty;
+      } else {
+        camX += (tx - camX) * Math.min(1, dt * 12);
+        camY += (ty - camY) * Math.min(1, dt * 3);
+        if (Math.abs(tx - camX) > 6) camX = tx;
+      }
+    }
+    const [dx, dy] = fx.offset(Math.min(w, h));
+    g.save();
+    g.translate(dx, dy);
+    sky(g, secs);
+    if (R) {
+      const x0 = camX - 2;
+      const x1 = camX + w / s + 2;
+      for (const r of R.c.roofs) {
+        if (r.x0 > x1) break;
+        if (r.x1 < x0) continue;
+        roof(g, r, R, secs);
+      }
+      const lead = op.lead;
+      if (lead && lead.dist > 0) {
+        const [bx] = W(lead.dist, 0);
+        if (bx > -40 && bx < w + 40) {
+          const r = R.c.roofs.find((q) => lead.dist >= q.x0 && lead.dist <= q.x1);
+          const gy = r ? roofTop(r, lead.dist) : 0;
+          const [px, py] = W(lead.dist, gy);
+          const [, pt] = W(lead.dist, gy + 3);
+          g.strokeStyle = '#fff';
+          g.lineWidth = Math.max(2, 0.06 * s);
+          g.beginPath();
+          g.moveTo(px, py);
+          g.lineTo(px, pt);
+          g.stroke();
+          g.fillStyle = '#ff4fd8';
+          g.beginPath();
+          g.moveTo(px, pt);
+          g.lineTo(px + 1.3 * s, pt + 0.35 * s);
+          g.lineTo(px, pt + 0.7 * s);
+          g.closePath();
+          g.fill();
+          g.font = `800 ${0.36 * s}px ${FONT}`;
+          g.fillStyle = '#fff';
+          g.textAlign = 'left';
+          g.textBaseline = 'middle';
+          g.fillText('BEAT', px + 0.08 * s, pt + 0.35 * s);
+        }
+      }
+      for (const c of R.c.coins) {
+        if (c.x > x1) break;
+        if (c.x < x0 || R.got.has(c.id)) continue;
+        const [cx, cy] = W(c.x, c.y);
+        const sx = Math.abs(tri(R.t + c.id * 9, 50));
+        g.fillStyle = '#ffd84a';
+        g.beginPath();
+        g.ellipse(cx, cy, Math.max(0.5, 0.2 * s * sx), 0.2 * s, 0, 0, Math.PI * 2);
+        g.fill();
+        g.fillStyle = 'rgba(255,255,255,.7)';
+        g.beginPath();
+        g.ellipse(
+          cx - 0.05 * s * sx,
+          cy - 0.06 * s,
+          0.05 * s * sx + 0.3,
+          0.05 * s,
+          0,
+          0,
+          Math.PI * 2,
+        );
+        g.fill();
+      }
+      for (const d of R.c.drones) {
+        if (d.x > x1) break;
+        if (d.x < x0) continue;
+        const [qx, qy] = W(d.x, droneY(d, R.t));
+        g.fillStyle = '#151024';
+        g.beginPath();
+        g.ellipse(qx, qy, 0.42 * s, 0.16 * s, 0, 0, Math.PI * 2);
+        g.fill();
+        g.fillStyle = 'rgba(220,220,255,.45)';
+        g.fillRect(qx - 0.5 * s, qy - 0.26 * s, 0.36 * s, 0.05 * s);
+        g.fillRect(qx + 0.14 * s, qy - 0.26 * s, 0.36 * s, 0.05 * s);
+        g.fillStyle = Math.floor(secs * 4) % 2 ? '#ff3a3a' : '#5a1010';
+        g.beginPath();
+        g.arc(qx, qy, 0.05 * s, 0, Math.PI * 2);
+        g.fill();
+      }
+      g.strokeStyle = '#e8e2f5';
+      g.lineWidth = Math.max(1.5, 0.05 * s);
+      for (const b of R.c.birds) {
+        const bx = birdX(b, R.t);
+        if (bx < x0 || bx > x1) continue;
+        const [qx, qy] = W(bx, b.y);
+        const flap = Math.sin(secs * 14 + b.id) * 0.15 * s;
+        g.beginPath();
+        g.moveTo(qx - 0.3 * s, qy - flap);
+        g.lineTo(qx, qy);
+        g.lineTo(qx + 0.3 * s, qy - flap);
+        g.stroke();
+      }
+      const ghost = op.ghost;
+      if (ghost) runner(g, ghost, true, secs);
+      const wall = R.crash !== null && R.crash.kind !== 'fell';
+      if (!wall) runner(g, R, false, secs);
+      if (R.v > 10 && !R.over) {
+        const tenth = Math.floor(secs * 10);
+        g.strokeStyle = 'rgba(255,255,255,.25)';
+        g.lineWidth = 1.5;
+        for (let i = 0; i < 10; i++) {
+          const ly = h01(i, tenth, 3) * h * 0.8;
+          const lx = h01(i, tenth, 5) * w;
+          g.beginPath();
+          g.moveTo(lx, ly);
+          g.lineTo(lx - (R.v - 9) * 20, ly);
+          g.stroke();
+        }
+      }
+      fx.draw(g, W, s);
+    }
+    g.restore();
+    fx.drawWords(g, W, s, w, h);
+    if (R && op.hud !== false) hud(g, R, op.lead);
+    if (op.overlay) {
+      g.fillStyle = 'rgba(8,4,24,.55)';
+      g.fillRect(0, 0.36 * h, w, 0.22 * h);
+      const m = Math.min(w, h);
+      g.textAlign = 'center';
+      g.textBaseline = 'middle';
+      g.fillStyle = '#fff';
+      g.font = `900 ${m * 0.075}px ${FONT}`;
+      g.fillText(op.overlay, w / 2, 0.44 * h);
+      if (op.sub) {
+        g.fillStyle = '#ffd84a';
+        g.font = `700 ${m * 0.04}px ${FONT}`;
+        g.fillText(op.sub, w / 2, 0.52 * h);
+      }
+    }
+  }
+
+  return {
+    frame,
+    fx,
+    reset,
+    get ghost() {
+      return null;
+    },
+  };
+}
+
+export interface LiveHandle {
+  stop(): void;
+  readonly phase: 'ready' | 'count' | 'run' | 'end' | 'done';
+  R: RunState;
+}
+
+const raf = (fn: FrameRequestCallback) => requestAnimationFrame(fn);
+const KEYS = new Set(['Space', 'ArrowUp', 'KeyW']);
+
+/** The press log of a run's per-tick record; a button still down at the end is let go there. */
+export function logOfRecord(bits: readonly boolean[]): number[] {
+  const log: number[] = [];
+  let prev = false;
+  bits.forEach((b, i) => {
+    if (b !== prev) {
+      log.push(i);
+      prev = b;
+    }
+  });
+  if (prev) log.push(bits.length);
+  return log;
+}
+
+const endWords = (R: RunState) => ({
+  overlay: R.crash ? `${scoreOf(R)} points` : 'Made it!',
+  sub: `${Math.floor(Math.max(0, R.x))} m · ${R.coins} coins`,
+});
+
+/** Plays one run live on the canvas; presses on `pad` (or Space, Up, W) work the button. */
+export function livePlay(
+  canvas: HTMLCanvasElement,
+  pad: HTMLElement,
+  o: {
+    seed: number;
+    cfg?: RunCfg;
+    help?: RunHelp | null;
+    lead?: Lead | null;
+    onStart?(): void;
+    onDone?(out: { log: number[]; R: RunState }): void;
+    top?: Px;
+    left?: Px;
+  },
+): LiveHandle {
+  const view = createView(canvas, { top: o.top ?? 0, left: o.left ?? 0 });
+  view.reset();
+  const cfg = o.cfg ?? {};
+  const R = newRun(o.seed, cfg, o.help ?? null);
+  const lead = o.lead ?? null;
+  const ghost = lead && Array.isArray(lead.log) ? newRun(o.seed, cfg, lead.help ?? null) : null;
+  const ghostDown = ghost && lead?.log ? presser(lead.log) : null;
+  const bits: boolean[] = [];
+  let phase: LiveHandle['phase'] = 'ready';
+  let down = false;
+  let countAt = 0;
+  let start = 0;
+  let endAt = 0;
+  let lastFrame = nowMs();
+  let frameId = 0;
+  let go = false;
+  /** Button changes recorded so far: the log's length. */
+  let changes = 0;
+
+  const press = (e: Event) => {
+    if (e.cancelable) e.preventDefault();
+    if (phase === 'ready') {
+      phase = 'count';
+      countAt = nowMs();
+      o.onStart?.();
+      blip('drop');
+      return;
+    }
+    down = true;
+  };
+  const release = () => {
+    down = false;
+  };
+  const keyDown = (e: KeyboardEvent) => {
+    if (!KEYS.has(e.code) || e.repeat) return;
+    const t = e.target as HTMLElement | null;
+    if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT|BUTTON)$/.test(t.tagName))) return;
+    press(e);
+  };
+  const keyUp = (e: KeyboardEvent) => {
+    if (KEYS.has(e.code)) release();
+  };
+  pad.addEventListener('pointerdown', press);
+  window.addEventListener('pointerup', release);
+  window.addEventListener('pointercancel', release);
+  window.addEventListener('keydown', keyDown);
+  window.addEventListener('keyup', keyUp);
+
+  const shownGhost = () => (ghost && !ghost.over ? ghost : null);
+
+  function tick() {
+    const now = nowMs();
+    const dt = Math.max(0, (now - lastFrame) / 1000);
+    lastFrame = now;
+    if (phase === 'ready') {
+      view.frame(R, {
+        dt,
+        lead,
+        ghost: shownGhost(),
+        snap: true,
+        overlay: 'Tap to start',
+        sub: 'Tap = jump · hold = jump higher',
+      });
+    } else if (phase === 'count') {
+      const k = 3 - Math.floor((now - countAt) / BEAT_MS);
+      if (k > 0) view.frame(R, { dt, lead, ghost: shownGhost(), snap: true, overlay: String(k) });
+      else {
+        phase = 'run';
+        start = now;
+        blip('mile');
+        // A finger held through the count must press again.
+        down = false;
+        go = true;
+      }
+    }
+    if (phase === 'run') {
+      if (view.fx.frozen()) {
+        // A hit-stop holds the run's clock: the player never loses the frozen time.
+        start += dt * 1000;
+      } else {
+        const due = Math.min(CAP, Math.floor(((now - start) * 60) / 1000) + 1);
+        for (let n = 0; n < LIVE_CATCH && !R.over && bits.length < due; n++) {
+          if (bits.length && bits[bits.length - 1] !== down) changes += 1;
+          else if (!bits.length && down) changes += 1;
+          if (changes > LOG_MAX) {
+            // The hub keeps no more presses than this: the rest of the run is played out at once
+            // with the button up, exactly as the hub will play it, so both show the same run.
+            while (!R.over) {
+              bits.push(false);
+              step(R, false);
+            }
+            break;
+          }
+          bits.push(down);
+          step(R, down);
+          if (ghost && ghostDown && !ghost.over) step(ghost, ghostDown(ghost.t));
+        }
+      }
+      if (R.over) {
+        phase = 'end';
+        endAt = now;
+      }
+      view.frame(R, { dt, lead, ghost: shownGhost(), overlay: go ? 'GO!' : undefined });
+      go = false;
+    } else if (phase === 'end') {
+      view.frame(R, { dt: dt * 0.4, lead, ...endWords(R) });
+      if (now - endAt > LIVE_END_MS) {
+        phase = 'done';
+        stop();
+        o.onDone?.({ log: logOfRecord(bits), R });
+        return;
+      }
+    }
+    frameId = raf(tick);
+  }
+  frameId = raf(tick);
+
+  function stop() {
+    cancelAnimationFrame(frameId);
+    pad.removeEventListener('pointerdown', press);
+    window.removeEventListener('pointerup', release);
+    window.removeEventListener('pointercancel', release);
+    window.removeEventListener('keydown', keyDown);
+    window.removeEventListener('keyup', keyUp);
+  }
+  const h: LiveHandle = {
+    stop,
+    get phase() {
+      return phase;
+    },
+    R,
+  };
+  (window as unknown as { __liveRun?: LiveHandle }).__liveRun = h;
+  return h;
+}
+
+/** Replays a run from its press log on a view; resolves with the run when it has played out. */
+export function replay(
+  view: RunView,
+  o: {
+    seed: number;
+    cfg?: RunCfg;
+    help?: RunHelp | null;
+    log: readonly number[];
+    lead?: Lead | null;
+    speed?: number;
+    tailTicks?: number;
+    done?(stop: () => void): void;
+  },
+): Promise<RunState> {
+  const cfg = o.cfg ?? {};
+  const R = newRun(o.seed, cfg, o.help ?? null);
+  const down = presser(o.log);
+  view.reset();
+  const tail = o.tailTicks ?? 0;
+  if (tail > 0) {
+    const whole = newRun(o.seed, cfg, o.help ?? null);
+    const d2 = presser(o.log);
+    while (!step(whole, d2(whole.t)));
+    const from = Math.max(0, whole.t - tail);
+    while (R.t < from && !step(R, down(R.t)));
+    R.ev.length = 0;
+  }
+  const speed = o.speed ?? 1;
+  let budget = 0;
+  let endAt = 0;
+  let lastFrame = nowMs();
+  let frameId = 0;
+  let finished = false;
+  let shown = 0;
+  return new Promise<RunState>((resolve) => {
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      cancelAnimationFrame(frameId);
+      resolve(R);
+    };
+    o.done?.(finish);
+    const tick = () => {
+      const now = nowMs();
+      if (finished) return;
+      const dt = Math.min(0.1, Math.max(0, (now - lastFrame) / 1000));
+      lastFrame = now;
+      if (!R.over) {
+        if (!view.fx.frozen()) budget += dt * 60 * speed;
+        for (let n = 0; budget >= 1 && n < REPLAY_CATCH && !R.over; n++) {
+          step(R, down(R.t));
+          budget -= 1;
+          shown += 1;
+        }
+        view.frame(R, { dt, lead: o.lead, snap: shown <= 3 });
+        if (R.over) endAt = now;
+      } else {
+        view.frame(R, {
+          dt: dt / 2,
+          lead: o.lead,
+          overlay: `${scoreOf(R)} points`,
+          sub: endWords(R).sub,
+        });
+        if (now - endAt > REPLAY_END_MS) {
+          finish();
+          return;
+        }
+      }
+      frameId = raf(tick);
+    };
+    frameId = raf(tick);
+  });
+}
