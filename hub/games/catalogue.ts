@@ -53,6 +53,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // One-shot flat games: the game's own rules score each tower; the clock game is timed here.
   ravevozeru: () => import('./stand-ins/ravevozeru/ravevozeru-game.js'),
   derizazirava: () => import('./stand-ins/derizazirava/derizazirava-game.js'),
+  // Paper Plane: the game's own flight scores each throw; the match around it is a stand-in.
+  paperplane: () => import('./stand-ins/paperplane/paperplane-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */
