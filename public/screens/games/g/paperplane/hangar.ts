@@ -330,6 +330,8 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
 
   window.__ppHangar = st;
   f.paint();
+  // The layer takes the focus from the control that opened it.
+  (layer.querySelector('[data-act="back"]') as HTMLElement | null)?.focus();
   return { close, state: st };
 }
 
