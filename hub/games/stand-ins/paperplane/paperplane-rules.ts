@@ -199,7 +199,12 @@ export const planeRules: TableRules<PlaneState, unknown> = {
       rounds: s.rounds,
       round: Math.min(s.rounds, Math.max(0, ...s.players.map((p) => p.throws.length)) + 0),
       cur: s.over ? -1 : s.cur,
-      players: s.players.map((p) => ({ name: p.name, cpu: p.cpu, score: p.score, throws: p.throws })),
+      players: s.players.map((p) => ({
+        name: p.name,
+        cpu: p.cpu,
+        score: p.score,
+        throws: p.throws,
+      })),
       last: s.last,
       over: s.over,
     };
