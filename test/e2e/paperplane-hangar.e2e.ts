@@ -187,4 +187,35 @@ describe('Paper Plane with the hangar', () => {
       await ann.close();
     }
   }, 300000);
+  it('opens a course link as a match on that course against the computer', async () => {
+    const ann = await phone(env, 'Ann');
+    const { page } = ann;
+    try {
+      const link = (await page.evaluate(`(async () => {
+        const e = await import('/screens/games/g/paperplane/editor.js');
+        const c = await import('/screens/games/g/paperplane/courses.js');
+        return e.courseLink({ ...c.COURSES[1], name: 'Ann’s loop' });
+      })()`)) as string;
+      await page.goto(link);
+      await expect.poll(() => page.url()).toContain('/screens/games/play/?code=');
+      expect(await myTurn(page)).toBe('Your turn');
+      const card = page.locator('.pp-course');
+      await expect.poll(() => card.locator('.pp-cname').textContent()).toBe('Ann’s loop');
+      await expect.poll(() => page.locator('.pd-hint').textContent()).toMatch(/^Ann’s loop: /);
+      await card.getByRole('button', { name: 'Make a course' }).click();
+      await expect.poll(() => card.locator('.pp-clink').count()).toBeGreaterThan(10);
+      await shot(page, 'course');
+      await pullPower(page, 4);
+      await fire(page).click();
+      await expect
+        .poll(async () => (await tableOf(page, page.url().split('code=')[1])).n)
+        .toBeGreaterThan(1);
+      const t = await tableOf(page, page.url().split('code=')[1]);
+      expect(t.state.course.name).toBe('Ann’s loop');
+      expect(t.state.last).toHaveProperty('score');
+      expect(ann.errors).toEqual([]);
+    } finally {
+      await ann.close();
+    }
+  }, 300000);
 });

@@ -3,6 +3,7 @@
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { blendThrow } from '../../../../public/screens/games/g/paperplane/coach.js';
 import { COURSES } from '../../../../public/screens/games/g/paperplane/courses.js';
+import { cleanCourse } from '../../../../public/screens/games/g/paperplane/course.js';
 import {
   cpuThrow,
   idealFor,
@@ -56,6 +57,13 @@ const game: GameModule = {
       ],
     },
   ],
+  ops: {
+    /** A course carried by a course link: cleaned here, flown in place of the listed ones. */
+    cleanOpts: (given: Record<string, unknown>) =>
+      given.courseData && typeof given.courseData === 'object' && !Array.isArray(given.courseData)
+        ? { mode: 'course', courseData: cleanCourse(given.courseData) }
+        : {},
+  },
   coach: {
     help: 'a throw pulled toward one that makes it',
     ideal: (state: PlaneState, _seat: number, input: unknown) => idealFor(state, input),

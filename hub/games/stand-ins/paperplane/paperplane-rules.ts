@@ -133,9 +133,12 @@ export const planeRules: TableRules<PlaneState, unknown> = {
   seats: { min: 1, max: 6 },
   start(seats: SeatEntry[], opts: Record<string, unknown> = {}): PlaneState {
     const seed = Number(opts.seed) >>> 0;
-    const hasCourse = opts.mode === 'course' || isRecord(opts.course);
+    const hasCourse = opts.mode === 'course' || isRecord(opts.courseData);
     const mode: PlaneMode = hasCourse ? 'course' : opts.mode === 'distance' ? 'distance' : 'target';
-    const course = mode === 'course' ? courseOf(opts.course ?? 1) : null;
+    const course =
+      mode === 'course'
+        ? courseOf(isRecord(opts.courseData) ? opts.courseData : (opts.course ?? 1))
+        : null;
     const rounds = [1, 3, 5].includes(Number(opts.throws)) ? Number(opts.throws) : 3;
     return {
       seed,

@@ -102,7 +102,8 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
   el.innerHTML =
     `<div class="pp-card pp-plane">` +
     `<div class="pp-row">Your plane <b class="pp-name"></b></div>` +
-    `<div class="pp-body"><div class="pp-pic" style="width:112px;height:74px"></div><div class="pp-stats" aria-live="polite"></div></div>` +
+    `<div class="pp-body" style="display:flex;gap:10px;align-items:center;margin:4px 0">` +
+    `<div class="pp-pic" style="flex:0 0 112px;height:74px"></div><div class="pp-stats" aria-live="polite" style="font-size:14px"></div></div>` +
     `<div class="pp-btns" style="display:grid;grid-template-columns:repeat(4,1fr);gap:6px">` +
     BUTTONS.map(([s, l]) => `<button type="button" data-hangar="${s}">${l}</button>`).join('') +
     `</div></div>`;
@@ -200,7 +201,10 @@ async function openCourses(course: Course | null, list: HTMLElement): Promise<vo
   list.innerHTML =
     `<p>Fly another course against the computer:</p>` +
     all
-      .map((c) => `<a class="pp-clink" href="${esc(courseLink(c))}">${esc(c.name)}</a>`)
+      .map(
+        (c) =>
+          `<a class="pp-clink" style="color:#9fe1ff" href="${esc(courseLink(c))}">${esc(c.name)}</a>`,
+      )
       .join(' · ');
   list.hidden = false;
 }
