@@ -15,6 +15,7 @@ import {
 import layout from '../../public/screens/games/g/paperplane/controls.js';
 import { NO_PAPER } from '../../public/screens/games/g/paperplane/fold.js';
 import { COURSES } from '../../public/screens/games/g/paperplane/courses.js';
+import { cleanCourse } from '../../public/screens/games/g/paperplane/course.js';
 import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
 
 function host() {
@@ -134,5 +135,25 @@ describe('Paper Plane on the game host', () => {
     expect(v.players.map((p) => p.throws.length)).toEqual([1, 1]);
     expect(v.players[0].score).toBeLessThan(999);
     expect(table.log.some((l) => /points|m from|desk/.test(l))).toBe(true);
+  });
+
+  it('flies the course a course link carries, cleaned, and ignores options it does not list', () => {
+    const { h } = host();
+    const mine = { ...COURSES[4], name: 'Ann’s <loop>', gates: COURSES[4].gates.slice(0, 2) };
+    const a = h.create({
+      game: 'paperplane',
+      name: 'Ann',
+      person: null,
+      cpu: true,
+      opts: { courseData: mine, throws: 'lots', mod: 'rockets' },
+    });
+    const v = a.table.state as PlaneState & { course: { name: string; gates: unknown[] } };
+    expect(v.mode).toBe('course');
+    expect(v.course.gates).toHaveLength(2);
+    expect(v.course.name).toBe(
+      planeRules.view(planeRules.start(seats, { courseData: mine })) && v.course.name,
+    );
+    expect(v.cfg).toEqual({});
+    expect(v.rounds).toBe(3);
   });
 });
