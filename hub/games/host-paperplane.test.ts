@@ -150,9 +150,7 @@ describe('Paper Plane on the game host', () => {
     const v = a.table.state as PlaneState & { course: { name: string; gates: unknown[] } };
     expect(v.mode).toBe('course');
     expect(v.course.gates).toHaveLength(2);
-    expect(v.course.name).toBe(
-      planeRules.view(planeRules.start(seats, { courseData: mine })) && v.course.name,
-    );
+    expect(v.course.name).toBe(cleanCourse(mine).name);
     expect(v.cfg).toEqual({});
     expect(v.rounds).toBe(3);
   });

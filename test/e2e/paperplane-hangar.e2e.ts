@@ -218,4 +218,37 @@ describe('Paper Plane with the hangar', () => {
       await ann.close();
     }
   }, 300000);
+
+  it('fits a short phone held sideways and a wide screen without scrolling', async () => {
+    for (const [w, h, cards] of [
+      [740, 400, 4],
+      [1024, 800, 9],
+    ] as const) {
+      const page = await env.browser.newPage({ viewport: { width: w, height: h } });
+      try {
+        await page.goto(`${env.hub.url}/screens/games/play/`);
+        await page.evaluate(`(async () => {
+          const m = await import('/screens/games/g/paperplane/hangar.js');
+          m.openHangar({ plane: 'glider' });
+        })()`);
+        const layer = page.getByRole('dialog', { name: 'Paper plane hangar' });
+        await expect.poll(() => layer.locator('.pph-card').count()).toBe(cards);
+        const fits = await page.evaluate(
+          `[...document.querySelectorAll('.pph button')].every((b) => b.getBoundingClientRect().bottom <= innerHeight + 0.5)`,
+        );
+        expect(fits).toBe(true);
+        await shot(page, `list-${w}x${h}`);
+        await layer.getByRole('button', { name: 'Back', exact: true }).click();
+        expect(await layer.count()).toBe(0);
+        await page.evaluate(`(async () => {
+          const m = await import('/screens/games/g/paperplane/hangar.js');
+          m.openHangar({ plane: 'glider', start: 'tune' });
+        })()`);
+        await expect.poll(() => layer.locator('.pph-trace svg').count()).toBe(1);
+        await shot(page, `tune-${w}x${h}`);
+      } finally {
+        await page.close();
+      }
+    }
+  });
 });
