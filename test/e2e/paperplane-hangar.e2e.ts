@@ -3,7 +3,7 @@
 // computer (the hub's score is the one kept), and walks the designer, Tune and the real-throw board.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { fire, myTurn, openSetup, phone, soloMatch, tableOf } from './match-kit.js';
+import { fire, friendMatch, myTurn, openSetup, phone, soloMatch, tableOf } from './match-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = process.env.PP_SHOT ?? '';
@@ -251,4 +251,49 @@ describe('Paper Plane with the hangar', () => {
       }
     }
   });
+
+  it('two phones throw in turn and both see the hub’s flight and points', async () => {
+    const ann = await phone(env, 'Ann');
+    const bob = await phone(env, 'Bob');
+    try {
+      await openSetup(ann.page, 'Action runs', 'paperplane');
+      await ann.page.getByRole('button', { name: 'Furthest throw', exact: true }).click();
+      await ann.page.getByRole('button', { name: '1', exact: true }).click();
+      const code = await friendMatch(ann.page, bob.page);
+      for (const [i, p] of [ann, bob].entries()) {
+        expect(await myTurn(p.page)).toBe('Your turn');
+        await p.page.locator('.pp-throw [data-throw="dart"]').click();
+        await expect
+          .poll(() =>
+            p.page.getByRole('slider', { name: 'Power (pull back)' }).getAttribute('aria-valuenow'),
+          )
+          .toBe('70');
+        await fire(p.page).click();
+        await expect.poll(async () => (await tableOf(p.page, code)).n).toBeGreaterThan(i);
+      }
+      await expect.poll(async () => (await tableOf(ann.page, code)).phase).toBe('done');
+      const a = await tableOf(ann.page, code);
+      const b = await tableOf(bob.page, code);
+      expect(a.state.mode).toBe('distance');
+      expect(a.state.players).toEqual(b.state.players);
+      expect(a.state.last.seat).toBe(1);
+      expect(a.state.last.input.plane).toBe('dart');
+      expect(a.state.players[1].score).toBe(a.state.last.pts);
+      // The throw as the hub played it (the coach's help applied), flown again on the phone,
+      // lands where the hub said, for the same points.
+      const again = (await bob.page.evaluate(`(async () => {
+        const sim = await import('/screens/games/g/paperplane/sim.js');
+        const coach = await import('/screens/games/g/paperplane/coach.js');
+        const s = ${JSON.stringify(a.state)};
+        const air = coach.cfgFor(s.seed, s.last.i, s.cfg);
+        const r = sim.fly(s.last.input, s.room, air, { every: 3 });
+        return { land: r.land, pts: Math.max(0, Math.round((r.land.x - sim.OFFICE.launch.x) * 10)) };
+      })()`)) as { land: unknown; pts: number };
+      expect(again).toEqual({ land: a.state.last.land, pts: a.state.last.pts });
+      expect([...ann.errors, ...bob.errors]).toEqual([]);
+    } finally {
+      await ann.close();
+      await bob.close();
+    }
+  }, 300000);
 });
