@@ -7,6 +7,7 @@ import type {
   PadContext,
   PadValues,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { esc } from '../../../../shell/esc.js';
 import { compactPlane, DEFAULT_ID, planeOf, type Recipe } from './designs.js';
 import { buildPlane, NO_PAPER } from './fold.js';
 import { THROWS, type PlaneThrow } from './sim.js';
@@ -44,12 +45,6 @@ export function writeKey(key: string, v: unknown): void {
     // A full or missing store only loses the memory of the last pick.
   }
 }
-
-const esc = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 
 const one = (v: number | undefined) => (Math.round((v ?? 0) * 10) / 10).toFixed(1);
 /** Whole number, halves up. */

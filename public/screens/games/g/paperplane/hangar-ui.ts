@@ -1,6 +1,9 @@
 // The hangar's common pieces: the frame record every screen draws on, the markup of its buttons,
 // sliders, notes and pictures, storage access, and the layer's style sheet.
+import { esc } from '../../../../shell/esc.js';
 import type { Course } from './course.js';
+
+export { esc };
 import type { Recipe } from './designs.js';
 import type { DesignResult, DesignSearch } from './design-ai.js';
 import type { DesignWish } from './design-ai.js';
@@ -59,12 +62,6 @@ export interface Frame {
   pdf(plane: Recipe): void;
   say(msg: string): void;
 }
-
-export const esc = (s: unknown): string =>
-  String(s).replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 
 /** A button: its action, its text, and data fields; `on` selected, `go` the main action. */
 export function btn(
