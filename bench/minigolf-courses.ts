@@ -1,0 +1,24 @@
+// Plays every hole of the course table with the computer and prints strokes against par.
+// `npx tsx bench/minigolf-courses.ts [course ...]`
+import {
+  COURSES,
+  holeOf,
+  LIMIT,
+} from '../public/screens/games/3d/v1/modules/minigolf/assets/courses.js';
+import { playHole } from '../hub/games/stand-ins/minigolf/minigolf-round.js';
+
+const only = process.argv.slice(2);
+for (const c of COURSES) {
+  if (only.length && !only.includes(c.id)) continue;
+  let line = `${c.id.padEnd(11)}`;
+  let over = 0;
+  for (let i = 0; i < c.holes.length; i++) {
+    const t0 = performance.now();
+    const h = holeOf(c.id, i);
+    const r = playHole(h, h.par + 3);
+    const ms = performance.now() - t0;
+    over += r.strokes - h.par;
+    line += ` ${i + 1}:${r.sunk ? r.strokes : 'X'}/${h.par}(${(ms / 1000).toFixed(1)}s)`;
+  }
+  console.log(`${line}  total ${over >= 0 ? '+' : ''}${over}  limit ${LIMIT}`);
+}
