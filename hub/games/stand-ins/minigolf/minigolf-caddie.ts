@@ -145,7 +145,10 @@ export function planPutt(
   const waits = o.waits ?? (moving ? [0, 0.8, 1.6, 2.4] : [0]);
   let best: PlannedPutt = { a: a0, p: 0.5, t: 0 };
   let bestS = Infinity;
-  const tryPutt = (a: number, p: number, t: number) => {
+  const tryPutt = (a0: number, p0: number, t: number) => {
+    // the move as a phone would send it: heading to 4 decimals, power to 3
+    const a = Math.round(a0 * 1e4) / 1e4;
+    const p = Math.min(1, Math.max(0.05, Math.round(p0 * 1e3) / 1e3));
     const r = simulate(hole, from, { a, p }, clk + t, opts);
     const s = score(hole, from, r);
     if (s < bestS) ((bestS = s), (best = { a, p, t }));
