@@ -53,6 +53,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   // One-shot flat games: the game's own rules score each tower; the clock game is timed here.
   ravevozeru: () => import('./stand-ins/ravevozeru/ravevozeru-game.js'),
   derizazirava: () => import('./stand-ins/derizazirava/derizazirava-game.js'),
+  minigolf: () => import('./stand-ins/minigolf/minigolf-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

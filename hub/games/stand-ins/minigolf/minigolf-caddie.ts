@@ -67,7 +67,12 @@ export function distanceMap(hole: CompiledHole): Float64Array {
       }
       return top;
     };
-    for (const [k, v] of seeds) if (v < d[k]) ((d[k] = v), push(k, v));
+    for (const [k, v] of seeds) {
+      if (v < d[k]) {
+        d[k] = v;
+        push(k, v);
+      }
+    }
     while (heap.length) {
       const [v, k] = pop();
       if (v > d[k]) continue;
@@ -81,7 +86,10 @@ export function distanceMap(hole: CompiledHole): Float64Array {
           if (a < 0 || b < 0 || a >= mx || b >= my || !free(a, b)) continue;
           const n = v + (di && dj ? Math.SQRT2 : 1) * h;
           const q = b * mx + a;
-          if (n < d[q]) ((d[q] = n), push(q, n));
+          if (n < d[q]) {
+            d[q] = n;
+            push(q, n);
+          }
         }
     }
   };
@@ -151,7 +159,10 @@ export function planPutt(
     const p = Math.min(1, Math.max(0.05, Math.round(p0 * 1e3) / 1e3));
     const r = simulate(hole, from, { a, p }, clk + t, opts);
     const s = score(hole, from, r);
-    if (s < bestS) ((bestS = s), (best = { a, p, t }));
+    if (s < bestS) {
+      bestS = s;
+      best = { a, p, t };
+    }
     return s;
   };
   for (const t of waits) {

@@ -7,7 +7,7 @@ import { simulate } from '../../../../public/screens/games/3d/v1/modules/minigol
 import { playHole } from './minigolf-round.js';
 import ROUNDS from './minigolf-rounds.json' with { type: 'json' };
 
-const rounds = ROUNDS as Record<string, [number, number, number, number][]>;
+const rounds = ROUNDS as unknown as Record<string, [number, number, number, number][]>;
 
 describe('every hole can be holed', () => {
   it('by the recorded putts, within three over par', () => {

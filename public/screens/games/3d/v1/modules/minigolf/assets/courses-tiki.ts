@@ -6,7 +6,6 @@ import {
   P,
   PL,
   R,
-  block,
   bridge,
   gate,
   pipe,
@@ -16,7 +15,6 @@ import {
   sand,
   turf,
   vd,
-  wall,
   water,
   wm,
 } from './courses-kit.js';
