@@ -1,5 +1,5 @@
 // The Chicago showcase course: eighteen holes, each a landmark set piece.
-import type { GolfCourse } from './courses.js';
+import type { GolfCourse } from './terrain.js';
 import {
   C,
   H,

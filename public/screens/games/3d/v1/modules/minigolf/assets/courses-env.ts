@@ -1,6 +1,6 @@
 // Builders of the environment courses: the environment entries of a hole's `dyn` list, the
 // snow and shallow paints, the ice gate, the standard lane and the default ideal line.
-import type { GolfCourse } from './courses.js';
+import type { GolfCourse } from './terrain.js';
 import {
   C,
   R,

@@ -1,9 +1,9 @@
 // The eight nine-hole themed courses.
+import type { GolfCourse } from './terrain.js';
 import { block, post, sand, turf, ice, water, wall, wm, pipe, H } from './courses-kit.js';
 import { drift, puddles, snow, tide, wind } from './courses-env.js';
 import { crossing, jump, lane, path, wallGap } from './courses-lay.js';
 import { C, P, R, type GateMover } from './terrain.js';
-import type { GolfCourse } from './courses.js';
 
 /** A gate lying and sliding along y. */
 const gate = (

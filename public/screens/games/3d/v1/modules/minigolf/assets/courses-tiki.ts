@@ -1,5 +1,5 @@
 // The Tiki showcase course: eighteen holes of waterfalls, ships, a volcano and an idol.
-import type { GolfCourse } from './courses.js';
+import type { GolfCourse } from './terrain.js';
 import {
   C,
   H,

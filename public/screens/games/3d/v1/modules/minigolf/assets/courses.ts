@@ -5,7 +5,7 @@ import { THEMED } from './courses-themed.js';
 import { CHICAGO } from './courses-chicago.js';
 import { TIKI } from './courses-tiki.js';
 import { ENV_COURSES } from './courses-env.js';
-import { compileHole, type CompiledHole, type GateMover, type HoleDef } from './terrain.js';
+import { compileHole, type CompiledHole, type GateMover, type GolfCourse } from './terrain.js';
 
 export { R, C, PL, L, P } from './terrain.js';
 export { BALL_R, CUP_R } from './sim.js';
@@ -30,14 +30,7 @@ export {
 export const LIMIT = 6;
 export const SHOWCASE = ['chicago', 'tiki'];
 
-export interface GolfCourse {
-  id: string;
-  name: string;
-  blurb: string;
-  fric: number;
-  count?: number;
-  holes: HoleDef[];
-}
+export type { GolfCourse } from './terrain.js';
 
 /** A gate lying and sliding along y. */
 export const gate = (
