@@ -116,6 +116,12 @@ describe('Mini Golf on phones', () => {
       );
       // a short pull is refused in words and keeps the Putt button off
       expect(await fire(ann.page).isDisabled()).toBe(true);
+      await expect.poll(() => ann.page.getByText('Pull back to set the power').count()).toBe(1);
+      // the camera switch is reached by scrolling, clicked by a finger, and stays on the phone
+      const cam = ann.page.getByRole('switch', { name: 'Top-down view on the screen' });
+      await cam.scrollIntoViewIfNeeded();
+      await cam.click();
+      await expect.poll(() => cam.getAttribute('aria-checked')).toBe('true');
       if (SHOTS) await ann.page.screenshot({ path: `${SHOTS}-start.png`, fullPage: true });
       let t = await tableOf(ann.page, code);
       const holesSeen = new Set<number>();
