@@ -62,6 +62,7 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   vadivor: () => import('./stand-ins/vadivor/vadivor-game.js'),
   // Paper Plane: the game's own flight scores each throw; the match around it is a stand-in.
   paperplane: () => import('./stand-ins/paperplane/paperplane-game.js'),
+  minigolf: () => import('./stand-ins/minigolf/minigolf-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

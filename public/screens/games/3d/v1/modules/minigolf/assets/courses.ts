@@ -1,7 +1,11 @@
 // The course table and its lookups: courses by id, holes compiled once and cached, pars, and
 // the builders the plain courses are written in.
 import { gate as kitGate } from './courses-kit.js';
-import { compileHole, type CompiledHole, type GateMover, type HoleDef } from './terrain.js';
+import { THEMED } from './courses-themed.js';
+import { CHICAGO } from './courses-chicago.js';
+import { TIKI } from './courses-tiki.js';
+import { ENV_COURSES } from './courses-env.js';
+import { compileHole, type CompiledHole, type GateMover, type GolfCourse } from './terrain.js';
 
 export { R, C, PL, L, P } from './terrain.js';
 export { BALL_R, CUP_R } from './sim.js';
@@ -26,14 +30,7 @@ export {
 export const LIMIT = 6;
 export const SHOWCASE = ['chicago', 'tiki'];
 
-export interface GolfCourse {
-  id: string;
-  name: string;
-  blurb: string;
-  fric: number;
-  count?: number;
-  holes: HoleDef[];
-}
+export type { GolfCourse } from './terrain.js';
 
 /** A gate lying and sliding along y. */
 export const gate = (
@@ -80,8 +77,8 @@ export function courseTable(courses: GolfCourse[]): CourseTable {
   };
 }
 
-/** The courses in table order; the course modules fill it. */
-export const COURSES: GolfCourse[] = [];
+/** The courses in table order. */
+export const COURSES: GolfCourse[] = [...THEMED, CHICAGO, TIKI, ...ENV_COURSES];
 export const COURSE_IDS: string[] = COURSES.map((c) => c.id);
 const table = courseTable(COURSES);
 export const courseOf = table.courseOf;

@@ -96,6 +96,16 @@ export interface HoleDef {
   ridge?: Pt;
 }
 
+/** One course of the table: its holes in playing order, played on its turf's friction. */
+export interface GolfCourse {
+  id: string;
+  name: string;
+  blurb: string;
+  fric: number;
+  count?: number;
+  holes: HoleDef[];
+}
+
 export interface CompiledHole {
   name: string;
   par: number;
