@@ -5,7 +5,7 @@ import * as THREE from 'three';
 import { gloss } from '../../_shared/controller/client/g3d-mats.js';
 import { glowSprite } from '../../_shared/controller/client/g3d-fx.js';
 import type { Stage } from '../../_shared/controller/client/stage-types.js';
-import { AMP, BEAT, shipWings, wingPose } from './wing-3d-rules.js';
+import { AMP, BEAT, shipWings, wingPose } from './wing-3d-pieces.js';
 
 type StageLike = Pick<Stage, 'scene' | 'updaters' | 'tier' | 'mats'>;
 

@@ -44,7 +44,7 @@ import {
   worldX,
   worldZ,
   type RibbonPoint,
-} from './wing-3d-rules.js';
+} from './wing-3d-pieces.js';
 
 type V3 = [number, number, number];
 
@@ -262,7 +262,7 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
       map: water.caustic,
       color: '#5fb8e8',
       transparent: true,
-      opacity: 0.35,
+      opacity: 0.16,
       blending: THREE.AdditiveBlending,
       depthWrite: false,
     }),
