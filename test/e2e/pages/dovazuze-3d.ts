@@ -89,3 +89,5 @@ try {
   dz.error = String((e as Error)?.stack ?? e);
 }
 dz.done = true;
+
+export {};
