@@ -557,6 +557,13 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
     return list[i];
   };
 
+  // scratch values of the fish school, reused every frame
+  const m4 = new THREE.Matrix4();
+  const q = new THREE.Quaternion();
+  const up = new THREE.Vector3(0, 1, 0);
+  const fishAt = new THREE.Vector3();
+  const one = new THREE.Vector3(1, 1, 1);
+
   // The picture's animation runs inside the stage's render, after the camera rig.
   S.updaters.push((dtRaw, t) => {
     const s = pending;
@@ -597,15 +604,12 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
         size: 0.06,
         color: '#cfefff',
       });
-    const m4 = new THREE.Matrix4();
-    const q = new THREE.Quaternion();
-    const up = new THREE.Vector3(0, 1, 0);
     for (let i = 0; i < C.fish; i++) {
       const a = 0.25 * t + fishPh[i];
       const x = 9 * Math.cos(a) + 0.6 * Math.sin(3 * a + i);
       const z = -2 + 6 * Math.sin(a) + 0.4 * Math.cos(2 * a + i);
       q.setFromAxisAngle(up, Math.atan2(-9 * Math.sin(a), 6 * Math.cos(a)));
-      m4.compose(new THREE.Vector3(x, -1.2 + 0.2 * Math.sin(i), z), q, new THREE.Vector3(1, 1, 1));
+      m4.compose(fishAt.set(x, -1.2 + 0.2 * Math.sin(i), z), q, one);
       fish.setMatrixAt(i, m4);
     }
     fish.instanceMatrix.needsUpdate = true;
