@@ -143,12 +143,34 @@ describe('Dova Zuze', () => {
       try {
         await openDovazuze(cy);
         const code = await soloMatch(cy.page);
+        // A screen watching the match replays each run through the flat view, in 3D.
+        const watcher = await env.browser.newPage({ viewport: { width: 640, height: 820 } });
+        const werrors: string[] = [];
+        const wasked: string[] = [];
+        watcher.on('pageerror', (e) => werrors.push(e.message));
+        watcher.on('request', (r) => {
+          if (/wing-3d\.js/.test(r.url())) wasked.push(r.url());
+        });
+        await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1`);
         for (let k = 0; k < 4; k++) {
           const t = await tableOf(cy.page, code);
           if (t.phase === 'done') break;
           expect(await myTurn(cy.page)).toBe('Your turn');
           const live = await flyRun(cy.page, 120);
           await sendRun(cy.page, code);
+          if (k === 0) {
+            await expect.poll(() => watcher.locator('.wt-flat').isVisible()).toBe(true);
+            await expect
+              .poll(
+                async () => Number(await watcher.locator('.wt-flat').getAttribute('data-tick')),
+                {
+                  timeout: 60000,
+                },
+              )
+              .toBeGreaterThan(30);
+            await watcher.screenshot({ path: `${SHOTS}-watch.png` });
+            expect(wasked.length).toBeGreaterThan(0);
+          }
           const mine = await tableOf(cy.page, code);
           const row = mine.state.players[mine.seat];
           expect(row.runs.filter((r: number | null) => r !== null)).toContain(live);
@@ -159,6 +181,8 @@ describe('Dova Zuze', () => {
         const again = await replay(cy.page, code);
         expect(again.score).toBe(again.hub);
         expect(cy.errors).toEqual([]);
+        expect(werrors).toEqual([]);
+        await watcher.close();
       } finally {
         await cy.close();
       }

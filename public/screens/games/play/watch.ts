@@ -22,6 +22,12 @@ const SCENES: Record<
     live: () => import('../g/vevozid/live.js'),
     flat: () => import('../g/vevozid/draw2d.js'),
   },
+  dovazuze: {
+    // Its 3D scene lives inside the flat view, which shows it wherever the screen can.
+    tv: () => Promise.reject(new Error('the run is drawn by its flat view')),
+    live: () => import('../3d/v1/modules/dovazuze/assets/watch-run.js'),
+    flat: () => import('../3d/v1/modules/dovazuze/assets/watch-run.js'),
+  },
   pinball: {
     // The table's 3D scene is not built yet: a watcher draws it flat.
     tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
@@ -134,6 +140,7 @@ export function watch(host: HTMLElement, code: string): () => void {
                 cfg: v.cfg,
                 help: last.help,
                 log: last.log,
+                last,
                 speed: 2.5,
               });
             }

@@ -63,10 +63,13 @@ export interface Loader3d {
   done: Promise<void>;
 }
 
-/** True when the page is one whose flat views may load 3D at all. */
+/** True when the page is one whose flat views may load 3D at all (not `fx3d=0`). */
 export function may3d(): boolean {
   const g = globalThis as Record<string, unknown>;
-  return typeof g.document !== 'undefined' && !g.ORVANE_FLAT_LIVE;
+  if (typeof g.document === 'undefined' || g.ORVANE_FLAT_LIVE) return false;
+  // a page that turned 3D off never fetches the scene
+  const q = (g.location as { search?: string } | undefined)?.search ?? '';
+  return !/[?&]fx3d=0(&|$)/.test(q);
 }
 
 /** Starts loading the 3D modules once, in the background, when the page may show 3D. */

@@ -1,0 +1,93 @@
+// Dova Zuze's flat view with its 3D scene (test pages only): a run flown by the computer pilot
+// and then replayed from its recorded input, drawn by the flat view, which hosts the 3D view
+// wherever the page can show it.
+//   ?phone=1       a phone's view (the 3D view's low tier), else a screen's (high)
+//   ?frames=<n>    frames of the live run, then as many of the replay (default 90)
+//   ?ticks=<n>     simulation ticks a frame (default 3)
+//   ?attract=1     the attract camera
+//   ?break=<k>     the stage is made to fail its render at frame k
+//   ?bench=1       times each frame (the bench reads window.__dz.ms)
+// window.__dz.done is set when every frame is drawn.
+const BASE = '/screens/games/3d/v1/modules/dovazuze/assets/';
+const sim = await import(BASE + 'dovazuze-rules.js');
+const coach = await import(BASE + 'dovazuze-coach-rules.js');
+const flat = await import(BASE + 'wing-view.js');
+
+const qs = new URLSearchParams(location.search);
+const phone = qs.get('phone') === '1';
+const FRAMES = Number(qs.get('frames') || 90);
+const TICKS = Number(qs.get('ticks') || 3);
+const attract = qs.get('attract') === '1';
+const breakAt = qs.has('break') ? Number(qs.get('break')) : -1;
+
+const dz: any = ((window as any).__dz = {
+  done: false,
+  error: null,
+  frames: 0,
+  made: null,
+  tier: null,
+  stats: [],
+  ms: [],
+  flatAfterBreak: null,
+  score: 0,
+  replayScore: -1,
+});
+
+const canvas = document.getElementById('view') as HTMLCanvasElement;
+const SCALE = phone ? 2 : 3;
+canvas.width = 224 * SCALE;
+canvas.height = 288 * SCALE;
+const g = canvas.getContext('2d')!;
+g.scale(SCALE, SCALE);
+
+await flat.wing3dLoaded;
+const view = flat.createWingView();
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+async function fly(replay: number[] | null): Promise<{ bits: number[]; score: number }> {
+  const s = sim.create(20261229, 50, { lives: 20 });
+  const bits: number[] = [];
+  view.reset();
+  for (let f = 0; f < FRAMES; f++) {
+    for (let k = 0; k < TICKS; k++) {
+      const b = replay ? (replay[bits.length] ?? 0) : coach.pilotBits(s, true);
+      bits.push(b);
+      sim.step(s, [b]);
+      view.feed(s);
+    }
+    if (dz.frames === breakAt && view.r3) {
+      // the next render throws: the stage must break and the flat view draw in this very frame
+      view.r3.stage.render = () => {
+        throw new Error('forced');
+      };
+    }
+    const t0 = performance.now();
+    view.draw(g, s, { phone, attract });
+    dz.ms.push(performance.now() - t0);
+    if (dz.frames === breakAt) {
+      const px = g.getImageData(2, 2, 1, 1).data;
+      dz.flatAfterBreak = { r3: !!view.r3, px: [px[0], px[1], px[2]] };
+    }
+    if (view.r3) {
+      dz.made = (view.r3 as any).made;
+      dz.tier = view.r3.tier;
+      if (f % 15 === 0) dz.stats.push((view.r3 as any).stats());
+    }
+    dz.frames++;
+    await frame();
+  }
+  return { bits, score: s.score };
+}
+
+try {
+  const live = await fly(null);
+  dz.score = live.score;
+  const again = await fly(live.bits);
+  dz.replayScore = again.score;
+  dz.r3 = !!view.r3;
+} catch (e) {
+  dz.error = String((e as Error)?.stack ?? e);
+}
+dz.done = true;
+
+export {};
