@@ -60,6 +60,8 @@ export const GAME_MODULES: Readonly<Record<string, Loader>> = {
   virorerov: () => import('../../public/screens/games/g/virorerov/game.js'),
   // The rooftop run: the game's own rules play each press log again and score it.
   vadivor: () => import('./stand-ins/vadivor/vadivor-game.js'),
+  // Paper Plane: the game's own flight scores each throw; the match around it is a stand-in.
+  paperplane: () => import('./stand-ins/paperplane/paperplane-game.js'),
 };
 
 /** Loads every listed game once; a module whose id disagrees with its line is a fault. */

@@ -612,5 +612,8 @@ function cleanOpts(v: unknown, mod: GameModule): Record<string, unknown> {
     const hit = o.values.find((x) => String(x.v) === String(given[o.key]));
     out[o.key] = (hit ?? o.values[0])?.v;
   }
+  // A game whose options are data of their own (a course from a link) cleans them itself.
+  const own = mod.ops?.cleanOpts;
+  if (typeof own === 'function') Object.assign(out, own(given));
   return out;
 }

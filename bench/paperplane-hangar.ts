@@ -1,0 +1,113 @@
+// The hangar's designer screens in Chromium at phone size: the longest main-thread task while the
+// designer's search runs in its slices (a long task is one over 50 ms; the heartbeat's longest gap
+// catches shorter ones too), the search's whole time, and the longest task of the other screens'
+// heavy taps (the plane list's measuring, a Tune dial, Fix it's 77 flights).
+// Run: npx tsx bench/paperplane-hangar.ts [runs]
+import setup from '../test/e2e/global-setup.js';
+import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { middle, report } from './lib.js';
+
+const RUNS = Number(process.argv[2]) || 3;
+
+interface Probe {
+  longest: number;
+  count: number;
+  gap: number;
+}
+
+// Given as text: the bench runner's compiler would wrap a function with its own helpers.
+const PROBE = `(() => {
+  const w = window;
+  w.__lt = { longest: 0, count: 0, gap: 0 };
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      w.__lt.count++;
+      w.__lt.longest = Math.max(w.__lt.longest, e.duration);
+    }
+  }).observe({ type: 'longtask' });
+  let last = performance.now();
+  const beat = () => {
+    const t = performance.now();
+    w.__lt.gap = Math.max(w.__lt.gap, t - last);
+    last = t;
+    setTimeout(beat, 0);
+  };
+  beat();
+  w.__ltReset = () => { w.__lt = { longest: 0, count: 0, gap: 0 }; last = performance.now(); };
+})()`;
+
+/** Polls a page expression until it holds (the page's policy allows no eval of its own). */
+async function until(page: import('playwright-core').Page, expr: string): Promise<void> {
+  for (let i = 0; i < 2400; i++) {
+    if (await page.evaluate(expr)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`never held: ${expr}`);
+}
+
+async function main() {
+  const teardown = await setup();
+  const hub = await startHub();
+  const browser = await openBrowser();
+  const rows: Record<string, number[]> = {};
+  const add = (k: string, v: number) => (rows[k] ??= []).push(v);
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(`${hub.url}/screens/games/play/`);
+      await page.evaluate(`(async () => {
+        const h = await import('/screens/games/g/paperplane/hangar.js');
+        window.__h = h.openHangar({ plane: 'dart', start: 'ai' });
+      })()`);
+      await page.evaluate(PROBE);
+      const probe = () => page.evaluate('window.__lt') as Promise<Probe>;
+      const reset = () => page.evaluate('window.__ltReset()');
+      const layer = page.getByRole('dialog', { name: 'Paper plane hangar' });
+      const tap = (name: string) => layer.getByRole('button', { name, exact: true }).click();
+
+      await reset();
+      const t0 = Date.now();
+      await tap('Design it');
+      await until(page, `window.__ppHangar && window.__ppHangar.screen === 'result'`);
+      const searchMs = Date.now() - t0;
+      const s = await probe();
+      add('designer search: longest long task (ms)', s.longest);
+      add('designer search: long tasks', s.count);
+      add('designer search: longest heartbeat gap (ms)', s.gap);
+      add('designer search: whole search (ms)', searchMs);
+
+      await reset();
+      await layer.getByRole('button', { name: 'Back' }).click();
+      await layer.getByRole('button', { name: 'Back' }).click();
+      await until(
+        page,
+        `[...document.querySelectorAll('.pph-q')].every((e) => e.textContent !== 'Measuring…')`,
+      );
+      add('plane list measuring: longest heartbeat gap (ms)', (await probe()).gap);
+
+      await layer.locator('.pph-card').first().click();
+      await tap('Tune');
+      await page.waitForSelector('.pph-trace svg');
+      await reset();
+      await tap('Nose: down … up more');
+      await page.waitForTimeout(50);
+      add('Tune dial press: longest heartbeat gap (ms)', (await probe()).gap);
+      await reset();
+      await tap('Fix it');
+      await until(page, `/^Fixed/.test(document.querySelector('.pph-msg').textContent)`);
+      await page.waitForTimeout(50);
+      add('Fix it: longest heartbeat gap (ms)', (await probe()).gap);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await hub.close();
+    await teardown();
+  }
+  report(
+    `paperplane hangar in Chromium at 390 × 844, median of ${RUNS}`,
+    Object.entries(rows).map(([k, v]) => ({ case: k, ms: middle(v), worst: Math.max(...v) })),
+  );
+}
+
+await main();

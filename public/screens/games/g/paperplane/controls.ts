@@ -1,0 +1,362 @@
+// Paper Plane on the phone pad: pick a plane (or fold one in the hangar), pick a throw style or set
+// the angle, loft, bank, release height and side by hand, pull back for power and throw. The move
+// is data only, a plane (a design id or a recipe) and the throw; the hub folds and flies it.
+import type {
+  ControlLayout,
+  CustomControlApi,
+  PadContext,
+  PadValues,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { esc } from '../../../../shell/esc.js';
+import { compactPlane, DEFAULT_ID, planeOf, type Recipe } from './designs.js';
+import { buildPlane, NO_PAPER } from './fold.js';
+import { THROWS, type PlaneThrow } from './sim.js';
+import { statsOf } from './stats.js';
+import { planeSvg } from './draw.js';
+import type { Course } from './course.js';
+import { courseLink, savedCourses } from './editor.js';
+import { COURSES } from './courses.js';
+
+export const PLANE_KEY = 'ztv-pp-plane';
+export const THR_KEY = 'ztv-pp-thr';
+/** The release height the pad starts at, m; only another height is sent. */
+const RZ_DEFAULT = 1.35;
+/** The measured numbers wait this long after the picture, ms, so the card paints first. */
+const MEASURE_MS = 20;
+
+export interface ThrowRecord {
+  key: string;
+  thr: { angle?: number; loft?: number; power?: number };
+}
+
+export function readKey<T>(key: string, def: T): T {
+  try {
+    const t = localStorage.getItem(key);
+    return t === null ? def : (JSON.parse(t) as T);
+  } catch {
+    return def;
+  }
+}
+
+export function writeKey(key: string, v: unknown): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(v));
+  } catch {
+    // A full or missing store only loses the memory of the last pick.
+  }
+}
+
+const one = (v: number | undefined) => (Math.round((v ?? 0) * 10) / 10).toFixed(1);
+/** Whole number, halves up. */
+const whole = (v: number) => Math.floor(v + 0.5);
+/** A value snapped to the sliders' 0.05 steps, halves up. */
+export const snap05 = (v: number) => Math.floor(v * 20 + 0.5) / 20;
+
+/** The course a view carries in a course match, else null. */
+export const courseOfView = (ctx: PadContext): Course | null => {
+  const c = ctx.view?.course;
+  return c && typeof c === 'object' && Array.isArray((c as Course).gates) ? (c as Course) : null;
+};
+
+/** The measured lines of a plane card: glide, range and, for its own plane, the designer's throw. */
+export function statsHtml(recipe: Recipe, rec: ThrowRecord | null): string {
+  const st = statsOf(recipe);
+  if (!st.ok) return esc(st.why);
+  let out =
+    `Glides <b>${one(st.glide)} : 1</b> at ${one(st.speed)} m/s` +
+    `<br>Best indoors <b>${one(st.range)} m</b>`;
+  if (rec && rec.key === JSON.stringify(recipe)) {
+    out += `<br>Designer's throw: power <b>${whole((rec.thr.power ?? 0) * 100)}</b>, loft ${whole((rec.thr.loft ?? 0) * 100)}`;
+  }
+  return out;
+}
+
+type OpenHangar = (o: {
+  plane: unknown;
+  start: string;
+  course: Course | null;
+  onPick(recipe: Recipe, thr: ThrowRecord['thr'] | null): void;
+}) => unknown;
+
+const loadHangar = async (): Promise<OpenHangar> =>
+  ((await import('./hangar.js')) as { openHangar: OpenHangar }).openHangar;
+
+const BUTTONS: [string, string][] = [
+  ['list', 'Planes'],
+  ['tune', 'Tune'],
+  ['edit', 'Fold'],
+  ['ai', 'Designer'],
+];
+
+/** The plane card: the plane's picture and numbers, and the four doors into the hangar. */
+export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
+  let shown = '';
+  let rec: ThrowRecord | null = readKey<ThrowRecord | null>(THR_KEY, null);
+  if (rec && (typeof rec !== 'object' || typeof rec.key !== 'string')) rec = null;
+  const course = courseOfView(api.ctx);
+  el.innerHTML =
+    `<div class="pp-card pp-plane">` +
+    `<div class="pp-row">Your plane <b class="pp-name"></b></div>` +
+    `<div class="pp-body" style="display:flex;gap:10px;align-items:center;margin:4px 0">` +
+    `<div class="pp-pic" style="flex:0 0 112px;height:74px"></div><div class="pp-stats" aria-live="polite" style="font-size:14px"></div></div>` +
+    `<div class="pp-btns" style="display:grid;grid-template-columns:repeat(4,1fr);gap:6px">` +
+    BUTTONS.map(([s, l]) => `<button type="button" data-hangar="${s}">${l}</button>`).join('') +
+    `</div></div>`;
+  const nameEl = el.querySelector('.pp-name') as HTMLElement;
+  const pic = el.querySelector('.pp-pic') as HTMLElement;
+  const stats = el.querySelector('.pp-stats') as HTMLElement;
+
+  if (api.get() === DEFAULT_ID) {
+    const stored = readKey<unknown>(PLANE_KEY, null);
+    if (stored !== null) api.put('plane', compactPlane(planeOf(stored)));
+  }
+
+  const show = () => {
+    const recipe = planeOf(api.get() ?? DEFAULT_ID);
+    const text = JSON.stringify(recipe);
+    if (text === shown) return;
+    shown = text;
+    nameEl.textContent = recipe.name;
+    pic.innerHTML = planeSvg(buildPlane(recipe), { w: 112, h: 74 });
+    stats.textContent = 'Measuring…';
+    setTimeout(() => {
+      if (shown === text) stats.innerHTML = statsHtml(recipe, rec);
+    }, MEASURE_MS);
+  };
+
+  el.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest('button[data-hangar]') as HTMLElement | null;
+    if (!b) return;
+    void loadHangar().then((open) =>
+      open({
+        plane: api.get() ?? DEFAULT_ID,
+        start: b.dataset.hangar as string,
+        course,
+        onPick(recipe, thr) {
+          const compact = compactPlane(recipe);
+          writeKey(PLANE_KEY, compact);
+          rec = thr ? { key: JSON.stringify(planeOf(compact)), thr } : null;
+          writeKey(THR_KEY, rec);
+          api.set(compact, 'thud');
+          if (thr) {
+            if (typeof thr.angle === 'number') api.put('angle', snap05(thr.angle));
+            if (typeof thr.loft === 'number') api.put('loft', snap05(thr.loft));
+          }
+          shown = '';
+          show();
+        },
+      }),
+    );
+  });
+  show();
+  return { update: () => show() };
+}
+
+/**
+ * The course card of a course match: the course's name, and the courses this phone can fly next
+ * (its saved ones and the built-ins), each a link that starts that course against the computer.
+ */
+export function mountCourseCard(el: HTMLElement, api: CustomControlApi) {
+  el.innerHTML =
+    `<div class="pp-card pp-course"><div class="pp-row">Course <b class="pp-cname"></b></div>` +
+    `<div class="pp-btns" style="display:grid;grid-template-columns:1fr 1fr;gap:6px">` +
+    `<button type="button" data-course="change">Change this course</button>` +
+    `<button type="button" data-course="make">Make a course</button></div>` +
+    `<div class="pp-clist" hidden></div></div>`;
+  const nameEl = el.querySelector('.pp-cname') as HTMLElement;
+  const list = el.querySelector('.pp-clist') as HTMLElement;
+  const write = (ctx: PadContext) => {
+    nameEl.textContent = courseOfView(ctx)?.name ?? '';
+  };
+  el.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest('button[data-course]') as HTMLElement | null;
+    if (!b) return;
+    api.haptic('tick');
+    void openCourses(b.dataset.course === 'change' ? courseOfView(api.ctx) : null, list);
+  });
+  write(api.ctx);
+  return { update: (ctx: PadContext) => write(ctx) };
+}
+
+type OpenEditor = (o: { course: Course | null; onPlay(c: Course): void }) => unknown;
+
+/** The course editor when this build has one; else the courses to fly next, as links. */
+async function openCourses(course: Course | null, list: HTMLElement): Promise<void> {
+  let open: OpenEditor | undefined;
+  try {
+    open = ((await import('./editor.js')) as { openEditor?: OpenEditor }).openEditor;
+  } catch {
+    open = undefined;
+  }
+  if (typeof open === 'function') {
+    open({ course, onPlay: (c) => location.assign(courseLink(c)) });
+    return;
+  }
+  const all = [...savedCourses(), ...COURSES];
+  list.innerHTML =
+    `<p>Fly another course against the computer:</p>` +
+    all
+      .map(
+        (c) =>
+          `<a class="pp-clink" style="color:#9fe1ff" href="${esc(courseLink(c))}">${esc(c.name)}</a>`,
+      )
+      .join(' · ');
+  list.hidden = false;
+}
+
+/** The throw card: the four presets, each setting the loft, power and bank. */
+export function mountThrowCard(el: HTMLElement, api: CustomControlApi) {
+  el.innerHTML =
+    `<div class="pp-card pp-throw"><div class="pp-row pp-trow">Throw <b>Glide</b></div>` +
+    `<div class="pp-btns" style="display:grid;grid-template-columns:repeat(4,1fr);gap:6px">` +
+    THROWS.map((t) => `<button type="button" data-throw="${t.key}">${t.label}</button>`).join('') +
+    `</div></div>`;
+  const row = el.querySelector('.pp-trow') as HTMLElement;
+  el.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest('button[data-throw]') as HTMLElement | null;
+    const t = b && THROWS.find((x) => x.key === b.dataset.throw);
+    if (!t) return;
+    api.set(t.key, 'tick');
+    row.innerHTML = `Throw <b>${esc(t.label)}: ${esc(t.note)}</b>`;
+    api.put('loft', t.loft);
+    api.put('power', t.power);
+    api.put('roll', t.roll);
+  });
+  return {};
+}
+
+export function hint(ctx: PadContext): string {
+  const c = courseOfView(ctx);
+  if (c) return `${c.name}: ${c.tip ? c.tip : 'fly through every gate.'}`;
+  return 'Pick a plane (or fold your own), set the angle and loft, pull back for power, throw. A hard throw is not always a long one: an up-trimmed plane zooms and stalls.';
+}
+
+/** True when the throw can go: some power, and a plane that leaves paper to fly. */
+export function ready(values: PadValues): true | string {
+  if (!(Number(values.power) > 0.04)) return 'Pull back to set the power first';
+  const built = buildPlane(planeOf(values.plane ?? DEFAULT_ID));
+  if (!built.ok && built.why === NO_PAPER) return NO_PAPER;
+  return true;
+}
+
+export function compose(values: PadValues): PlaneThrow {
+  const out = {
+    plane: values.plane ?? DEFAULT_ID,
+    angle: values.angle,
+    loft: values.loft,
+    power: values.power,
+  } as PlaneThrow & Record<string, unknown>;
+  if (typeof values.roll === 'number' && values.roll !== 0) out.roll = values.roll;
+  if (typeof values.rz === 'number' && values.rz !== RZ_DEFAULT) out.rz = values.rz;
+  if (typeof values.side === 'number' && values.side !== 0) out.side = values.side;
+  return out;
+}
+
+const layout: ControlLayout = {
+  game: 'paperplane',
+  title: 'Paper Plane',
+  hint,
+  controls: [
+    {
+      id: 'plane',
+      type: 'custom',
+      label: 'Plane',
+      default: DEFAULT_ID,
+      sends: ['plane'],
+      haptic: 'thud',
+      mount: mountPlaneCard,
+    },
+    {
+      id: 'courses',
+      type: 'custom',
+      label: 'Courses',
+      local: true,
+      haptic: 'tick',
+      when: (ctx) => !!courseOfView(ctx),
+      mount: mountCourseCard,
+    },
+    {
+      id: 'style',
+      type: 'custom',
+      label: 'Throw',
+      default: 'glide',
+      local: true,
+      haptic: 'tick',
+      mount: mountThrowCard,
+    },
+    {
+      id: 'angle',
+      type: 'slider',
+      label: 'Angle',
+      min: -1,
+      max: 1,
+      step: 0.05,
+      ends: ['Left', 'Right'],
+      default: 0,
+      sends: ['angle'],
+      haptic: 'tick',
+    },
+    {
+      id: 'loft',
+      type: 'slider',
+      label: 'Loft',
+      min: 0,
+      max: 1,
+      step: 0.05,
+      ends: ['Flat', 'Up'],
+      default: 0.2,
+      sends: ['loft'],
+      haptic: 'tick',
+    },
+    {
+      id: 'roll',
+      type: 'slider',
+      label: 'Bank',
+      min: -1,
+      max: 1,
+      step: 0.05,
+      ends: ['Roll left', 'Roll right'],
+      default: 0,
+      sends: ['roll'],
+      haptic: 'tick',
+    },
+    {
+      id: 'rz',
+      type: 'slider',
+      label: 'Release height',
+      min: 0.6,
+      max: 2,
+      step: 0.05,
+      ends: ['Low', 'High'],
+      default: RZ_DEFAULT,
+      sends: ['rz'],
+      haptic: 'tick',
+    },
+    {
+      id: 'side',
+      type: 'slider',
+      label: 'Step to the side',
+      min: -0.5,
+      max: 0.5,
+      step: 0.05,
+      ends: ['Left', 'Right'],
+      default: 0,
+      sends: ['side'],
+      haptic: 'tick',
+    },
+    {
+      id: 'power',
+      type: 'pull',
+      label: 'Power (pull back)',
+      cap: 'Pull back',
+      default: 0,
+      sends: ['power'],
+      haptic: 'tick',
+    },
+    { id: 'throw', type: 'fire', label: 'Throw' },
+  ],
+  ready,
+  compose,
+};
+
+export default layout;
