@@ -118,6 +118,7 @@ const CSS = `
 .ppe button:disabled{opacity:.45}
 .ppe button:focus-visible,.ppe input:focus-visible{outline:3px solid #ffd36a;outline-offset:1px}
 .ppe-head{display:flex;gap:8px;padding:6px 8px;align-items:center}
+.ppe-head button{min-width:52px}
 .ppe-head input{flex:1;min-width:0;min-height:44px;border-radius:10px;border:1px solid #3a5b66;background:#0f252d;color:inherit;font:inherit;padding:0 10px}
 .ppe-mid{flex:1;min-height:0;display:flex;gap:6px;padding:0 8px;position:relative}
 .ppe-room{flex:1;min-width:0;position:relative;touch-action:none}
@@ -547,7 +548,7 @@ export function openEditor(
     saveCourse(S.c);
     const link = courseLink(S.c);
     S.share = link;
-    const qr = await makeQr(link).catch(() => null);
+    const qr = await makeQr(link, 'L').catch(() => null);
     const code = qr ? qrSvg(qr, 240, `QR code of the link to ${S.c.name}`) : '';
     const canShare = typeof navigator.share === 'function';
     sharePanel.innerHTML = `<div class="ppe-qr">${code || '<p style="color:#000;margin:8px">(no QR code here: share the link)</p>'}</div><b class="ppe-cname"></b>
@@ -562,6 +563,7 @@ export function openEditor(
 
   function close(): void {
     root.remove();
+    seen?.disconnect();
     window.removeEventListener('resize', layout);
     if (window.__ppEditor === S) delete window.__ppEditor;
     o.onClose?.();
@@ -676,6 +678,8 @@ export function openEditor(
   };
   canvas.addEventListener('pointerdown', (e) => {
     canvas.setPointerCapture(e.pointerId);
+    const r = room.getBoundingClientRect();
+    if (r.width !== L.w || r.height !== L.h) layout();
     const pt = local(e);
     fingers.set(e.pointerId, pt);
     if (fingers.size === 1) {
@@ -768,6 +772,9 @@ export function openEditor(
   });
 
   window.addEventListener('resize', layout);
+  // The room view's box settles after the layer is in place (and changes with the screen).
+  const seen = typeof ResizeObserver === 'function' ? new ResizeObserver(() => layout()) : null;
+  seen?.observe(room);
   requestAnimationFrame(() => {
     layout();
     buttons();
