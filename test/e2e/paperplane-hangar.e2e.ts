@@ -203,8 +203,14 @@ describe('Paper Plane with the hangar', () => {
       await expect.poll(() => card.locator('.pp-cname').textContent()).toBe('Ann’s loop');
       await expect.poll(() => page.locator('.pd-hint').textContent()).toMatch(/^Ann’s loop: /);
       await card.getByRole('button', { name: 'Make a course' }).click();
-      await expect.poll(() => card.locator('.pp-clink').count()).toBeGreaterThan(10);
+      // "Make a course" opens the course editor over the pad, from the first built-in course
+      const editor = page.getByRole('dialog', { name: 'Course editor' });
+      await expect.poll(() => editor.count()).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => (window as any).__ppEditor?.c?.name))
+        .toBe('One Big Gate (mine)');
       await shot(page, 'course');
+      await editor.getByRole('button', { name: 'Close the editor' }).click();
       await pullPower(page, 4);
       await fire(page).click();
       await expect

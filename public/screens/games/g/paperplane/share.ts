@@ -145,12 +145,12 @@ export function useQr(l: QrLib | null): void {
   lib = Promise.resolve(l);
 }
 
-/** A QR code of the text at level M, its size chosen by the encoder; null on any failure. */
-export async function makeQr(text: string): Promise<Qr | null> {
+/** A QR code of the text (level M unless named), its size chosen by the encoder; null on any failure. */
+export async function makeQr(text: string, level: 'L' | 'M' = 'M'): Promise<Qr | null> {
   const qr = await loadQr();
   if (!qr) return null;
   try {
-    const m = qr(0, 'M');
+    const m = qr(0, level);
     m.addData(text);
     m.make();
     const n = m.getModuleCount();
