@@ -2,16 +2,20 @@
 // first slide is up against when the 3D library is first asked for (and the bytes the hub has
 // written by then), and the page's longest main-thread tasks while a weather slide comes up on
 // the default 3D tier with its 3D icons (the bar's and the slide's) drawn. Medians of several
-// runs. Run: npx tsx bench/lighthouse-tv.ts [runs]
+// runs, then one traced run of each weather page naming what its longest tasks were made of.
+// Run: npx tsx bench/lighthouse-tv.ts [runs] [--trace]
 import type { Socket } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub, type Hub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
+// `--trace`: only the traced runs, one per weather page.
+const TRACE_ONLY = process.argv.includes('--trace');
 const LIB = '/vendor/three/three.module.js';
 
 /** Bytes the hub has written to every connection since it started. */
@@ -99,6 +103,57 @@ async function bootRuns(hub: Hub, wire: () => number) {
   };
 }
 
+/** Waits until the slide is up and every 3D icon of the bar and the slide drawn (or 20 s). */
+async function settle(page: import('playwright-core').Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const b = (window as unknown as { __boot: Boot }).__boot;
+        return (
+          b.firstSlide !== null &&
+          document.querySelectorAll('svg.gi[class*="wx-"]').length === 0 &&
+          b.icons.length > 0
+        );
+      },
+      undefined,
+      { timeout: 20000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(1500);
+}
+
+/** One more run with a trace: the page thread's longest tasks and what they were made of. */
+async function tracedRun(hub: Hub, search: string) {
+  const browser = await openBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const page = await context.newPage();
+    await page.addInitScript({ content: WATCH });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(`${hub.url}/tv/${search}`);
+    await settle(page);
+    const slide = await page.evaluate(
+      () => (window as unknown as { __boot: Boot }).__boot.firstSlide,
+    );
+    const raw = (await browser.stopTracing()).toString('utf8');
+    if (process.env.TRACE_DIR)
+      await writeFile(join(process.env.TRACE_DIR, `${WEATHER.indexOf(search)}.json`), raw);
+    const trace = JSON.parse(raw);
+    await context.close();
+    console.log(
+      `\n### ${search}: longest page-thread tasks of one traced run (slide up at ${Math.round(slide ?? NaN)} ms)`,
+    );
+    for (const t of longTasks(trace, 6, 20)) {
+      console.log(
+        `${t.ms.toFixed(0).padStart(5)} ms at ${t.at.toFixed(0).padStart(5)}: ${t.parts.join(', ')}`,
+      );
+      if (t.js.length) console.log(`        scripts: ${t.js.join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function weatherRuns(hub: Hub, search: string) {
   const browser = await openBrowser();
   const rows: { slide: number; icons: number; longest: number; after: number; n: number }[] = [];
@@ -108,22 +163,7 @@ async function weatherRuns(hub: Hub, search: string) {
       const page = await context.newPage();
       await page.addInitScript({ content: WATCH });
       await page.goto(`${hub.url}/tv/${search}`);
-      // Up, and every 3D icon of the bar and the slide drawn (or 20 s).
-      await page
-        .waitForFunction(
-          () => {
-            const b = (window as unknown as { __boot: Boot }).__boot;
-            return (
-              b.firstSlide !== null &&
-              document.querySelectorAll('svg.gi[class*="wx-"]').length === 0 &&
-              b.icons.length > 0
-            );
-          },
-          undefined,
-          { timeout: 20000 },
-        )
-        .catch(() => undefined);
-      await page.waitForTimeout(1500);
+      await settle(page);
       const b = await page.evaluate(() => (window as unknown as { __boot: Boot }).__boot);
       const longest = Math.max(0, ...b.tasks.map((t) => t[1]));
       const after = Math.max(
@@ -154,22 +194,28 @@ async function weatherRuns(hub: Hub, search: string) {
   };
 }
 
+const WEATHER = [
+  '?screen=lobby&slide=weather&wx=default',
+  '?screen=lobby&slide=weather&wx=default&look=bands&sky=3d',
+];
+
 const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
 const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
 const hub = await createHub({ port: 0, quiet: true, root: out });
 const wire = wireCounter(hub);
 try {
+  if (TRACE_ONLY) {
+    for (const s of WEATHER) await tracedRun(hub, s);
+    process.exit(0);
+  }
   report(`TV boot order, medians of ${RUNS} runs`, [await bootRuns(hub, wire)]);
   const rows = [];
-  for (const s of [
-    '?screen=lobby&slide=weather&wx=default',
-    '?screen=lobby&slide=weather&wx=default&look=bands&sky=3d',
-  ])
-    rows.push(await weatherRuns(hub, s));
+  for (const s of WEATHER) rows.push(await weatherRuns(hub, s));
   report(
     `Main-thread tasks while a weather slide comes up (1920 x 1080), medians of ${RUNS} runs`,
     rows,
   );
+  for (const s of WEATHER) await tracedRun(hub, s);
 } finally {
   await hub.close();
   await rm(tmp, { recursive: true, force: true });
