@@ -36,7 +36,15 @@ function wireCounter(hub: Hub) {
 // and the times the 3D icons replace their SVGs.
 const WATCH = `(() => {
   const w = window;
-  w.__boot = { tasks: [], firstSlide: null, icons: [] };
+  w.__boot = { tasks: [], firstSlide: null, icons: [], stalls: [] };
+  // The page's thread stalled: a 10 ms timer that came late. Long-task entries count only the
+  // tasks that ran the page's own code; this also sees the browser's own work on that thread.
+  let last = performance.now();
+  setInterval(() => {
+    const now = performance.now();
+    if (now - last - 10 >= 50) w.__boot.stalls.push([last, now - last - 10]);
+    last = now;
+  }, 10);
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__boot.tasks.push([e.startTime, e.duration]);
@@ -54,6 +62,7 @@ const WATCH = `(() => {
 
 interface Boot {
   tasks: [number, number][];
+  stalls: [number, number][];
   firstSlide: number | null;
   icons: number[];
 }
@@ -143,9 +152,10 @@ async function tracedRun(hub: Hub, search: string) {
     console.log(
       `\n### ${search}: longest page-thread tasks of one traced run (slide up at ${Math.round(slide ?? NaN)} ms)`,
     );
+    console.log('(tracing and the profiler make every task longer; for where the time goes)');
     for (const t of longTasks(trace, 6, 20)) {
       console.log(
-        `${t.ms.toFixed(0).padStart(5)} ms at ${t.at.toFixed(0).padStart(5)}: ${t.parts.join(', ')}`,
+        `${t.ms.toFixed(0).padStart(5)} ms at ${t.at.toFixed(0).padStart(5)} (${t.from}): ${t.parts.join(', ')}`,
       );
       if (t.js.length) console.log(`        scripts: ${t.js.join(', ')}`);
     }
@@ -156,7 +166,14 @@ async function tracedRun(hub: Hub, search: string) {
 
 async function weatherRuns(hub: Hub, search: string) {
   const browser = await openBrowser();
-  const rows: { slide: number; icons: number; longest: number; after: number; n: number }[] = [];
+  const rows: {
+    slide: number;
+    icons: number;
+    longest: number;
+    after: number;
+    n: number;
+    stall: number;
+  }[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
@@ -176,6 +193,7 @@ async function weatherRuns(hub: Hub, search: string) {
         longest,
         after,
         n: b.tasks.length,
+        stall: Math.max(0, ...b.stalls.map((t) => t[1])),
       });
       await context.close();
     }
@@ -189,8 +207,10 @@ async function weatherRuns(hub: Hub, search: string) {
     'slide up ms': Math.round(med('slide')),
     'icons 3D ms': Number.isNaN(med('icons')) ? 'never' : Math.round(med('icons')),
     'longest task ms': Math.round(med('longest')),
+    'each run': rows.map((r) => Math.round(r.longest)).join('/'),
     'longest after slide ms': Math.round(med('after')),
     'tasks over 50 ms': med('n'),
+    'longest stall ms': Math.round(med('stall')),
   };
 }
 

@@ -10,13 +10,15 @@ interface Ev {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args?: { name?: string; data?: Record<string, unknown>; src_func?: string; src_file?: string };
 }
 
 export interface TaskLine {
   /** ms after the page's navigation started. */
   at: number;
   ms: number;
+  /** Where the task was posted from (a Chromium source function and file). */
+  from: string;
   /** The task's biggest shares, "label ms", biggest first. */
   parts: string[];
   /** The functions the profiler saw in it, by self time, "function file:line ms". */
@@ -30,7 +32,10 @@ interface ProfNode {
 }
 
 /** The CPU profiler's samples of the page's main thread: [time, function, µs it stands for]. */
-function profileSamples(events: Ev[], main: { pid: number; tid: number }): [number, string, number][] {
+function profileSamples(
+  events: Ev[],
+  main: { pid: number; tid: number },
+): [number, string, number][] {
   const out: [number, string, number][] = [];
   const byId = new Map<string, { t: number; nodes: Map<number, ProfNode>; tid: number }>();
   for (const e of events) {
@@ -53,7 +58,7 @@ function profileSamples(events: Ev[], main: { pid: number; tid: number }): [numb
       const f = n.callFrame;
       if (!f.url && ['(idle)', '(program)', '(root)'].includes(f.functionName)) return;
       const name = f.url
-        ? `${f.functionName || "(anon)"} ${base(f.url)}:${f.lineNumber + 1}:${(f as { columnNumber?: number }).columnNumber ?? 0}`
+        ? `${f.functionName || '(anon)'} ${base(f.url)}:${f.lineNumber + 1}:${(f as { columnNumber?: number }).columnNumber ?? 0}`
         : f.functionName;
       out.push([p.t, name, Math.max(0, deltas[i + 1] ?? dt)]);
     });
@@ -176,7 +181,10 @@ export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): Task
       .filter(([, us]) => us >= 1000)
       .slice(0, 5)
       .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`);
-    return { at: (task.ts - t0) / 1000, ms: task.dur! / 1000, parts, js: jsParts };
+    // The scheduler's wrapper names where the task came from; the outer one may not.
+    const posted = [task, ...inner].find((e) => TOP.has(e.name) && e.args?.src_func);
+    const from = posted ? `${posted.args!.src_func} ${base(posted.args!.src_file)}` : '';
+    return { at: (task.ts - t0) / 1000, ms: task.dur! / 1000, from, parts, js: jsParts };
   });
 }
 

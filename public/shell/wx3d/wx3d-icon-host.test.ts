@@ -60,11 +60,6 @@ describe('the icon painter, seen from the page', () => {
   it('hands each icon over, sends each atlas once, moving the spare copy, and ends when idle', () => {
     vi.useFakeTimers();
     const paint = offThreadPainter(page())!;
-    paint.warm!();
-    expect(FakeWorker.made).toHaveLength(1);
-    const w = FakeWorker.made[0];
-    expect([w.url, w.opts]).toEqual([PAINTER_URL, { type: 'module' }]);
-
     // A worker atlas with its spare: the spare moves over, the page keeps its own.
     const sun = bitmap('sun');
     const spare = bitmap('sun spare');
@@ -77,7 +72,7 @@ describe('the icon painter, seen from the page', () => {
       }) as Window,
     )!;
     const got = render('sun');
-    const sw = FakeWorker.made[1];
+    const sw = FakeWorker.made[0];
     sw.onmessage?.({ data: { id: (sw.sent[0].m as { id: number }).id, bitmap: sun, spare } });
     return got.then((atlas) => {
       expect(atlas).toBe(sun);
@@ -85,6 +80,10 @@ describe('the icon painter, seen from the page', () => {
       const b = canvas();
       expect(paint(a, 'sun', atlas, false)).toBe(true);
       expect(paint(b, 'sun', atlas, true)).toBe(true);
+      // One module worker for every icon.
+      expect(FakeWorker.made).toHaveLength(2);
+      const w = FakeWorker.made[1];
+      expect([w.url, w.opts]).toEqual([PAINTER_URL, { type: 'module' }]);
       const msgs = w.sent;
       expect(msgs.map((s) => Object.keys(s.m).sort().join())).toEqual([
         'atlas,bitmap',
@@ -120,6 +119,7 @@ describe('the icon painter, seen from the page', () => {
       // A fresh painter later is sent the page's own atlas again, as a copy.
       expect(paint(canvas(), 'sun', atlas, false)).toBe(true);
       const w2 = FakeWorker.made[2];
+      expect(FakeWorker.made).toHaveLength(3);
       expect(w2.url).toBe(PAINTER_URL);
       expect(w2.sent[0].m.bitmap).toBe(sun);
       expect(w2.sent[0].transfer).toEqual([]);

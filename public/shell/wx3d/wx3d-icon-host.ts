@@ -16,11 +16,12 @@ export const SWEEP_MS = 2000;
 export const PAINTER_IDLE_MS = 10000;
 
 /** Hands an icon's canvas to the painter with its sprite's atlas; false where it cannot. */
-export interface Paint {
-  (canvas: HTMLCanvasElement, name: string, atlas: ImageBitmap, still: boolean): boolean;
-  /** Starts the painter ahead of its first icon, so that its start is a task of its own. */
-  warm?: () => void;
-}
+export type Paint = (
+  canvas: HTMLCanvasElement,
+  name: string,
+  atlas: ImageBitmap,
+  still: boolean,
+) => boolean;
 
 /** The painter, or null where the page has no workers or cannot hand a canvas over. */
 export function offThreadPainter(win: Window): Paint | null {
@@ -97,14 +98,6 @@ export function offThreadPainter(win: Window): Paint | null {
       failed = true;
       end();
       return false;
-    }
-  };
-  paint.warm = () => {
-    try {
-      start();
-    } catch (e) {
-      console.warn('3D icon painter off:', e);
-      failed = true;
     }
   };
   return paint;

@@ -368,14 +368,7 @@ function spriteSource(win: Window): SpriteSource {
       // On the page's thread only where it has WebGL2 (the low tier's probe says it has none).
       load: () =>
         tier(win) === 'low' ? Promise.reject(new Error('no WebGL2 on this page')) : loadThree(win),
-      offThread: off
-        ? (name) =>
-            firstSlideUp(win).then(() => {
-              // The painter starts while the sprite renders, in a task of its own.
-              setTimeout(() => paint?.warm?.(), 0);
-              return off(name);
-            })
-        : null,
+      offThread: off ? (name) => firstSlideUp(win).then(() => off(name)) : null,
       paint,
     };
   }
