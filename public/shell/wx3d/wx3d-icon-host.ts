@@ -4,6 +4,7 @@
 // failed painter draws nothing more, and later icons are drawn on the page's thread. The atlas
 // must be a picture in memory (the sprite worker's are): a copy of one on the GPU would make
 // the page's thread wait on the GPU, which is what the painter is for.
+import type { Paint } from './wx3d-icons.js';
 import type { PainterMessage } from './wx3d-icon-worker.js';
 import { takeSpare } from './wx3d-sprite-host.js';
 import { FRAMES } from './wx3d-sprite.js';
@@ -14,14 +15,6 @@ export const PAINTER_URL = '/shell/wx3d/wx3d-icon-worker.js';
 export const SWEEP_MS = 2000;
 /** ms: a painter without icons is ended after this long. */
 export const PAINTER_IDLE_MS = 10000;
-
-/** Hands an icon's canvas to the painter with its sprite's atlas; false where it cannot. */
-export type Paint = (
-  canvas: HTMLCanvasElement,
-  name: string,
-  atlas: ImageBitmap,
-  still: boolean,
-) => boolean;
 
 /** The painter, or null where the page has no workers or cannot hand a canvas over. */
 export function offThreadPainter(win: Window): Paint | null {

@@ -3,7 +3,6 @@
 // atlas onto its own 2D canvas at 16 frames a second, cross-fading between neighbours. Renders
 // run one at a time, off the page's thread where the platform allows, else on it in short
 // steps; after one has failed none runs again on the page and the SVG icons stay.
-import type { Paint } from './wx3d-icon-host.js';
 import { COLS, FRAMES, renderAtlas, SPR } from './wx3d-sprite.js';
 
 export { COLS, FRAMES, SPR };
@@ -41,6 +40,15 @@ export type Atlas = HTMLCanvasElement | ImageBitmap;
 export interface Sprite {
   atlas: Atlas;
 }
+
+/** Hands an icon's canvas to a painter off the page's thread with its sprite's atlas; false
+ * where it cannot. */
+export type Paint = (
+  canvas: HTMLCanvasElement,
+  name: string,
+  atlas: ImageBitmap,
+  still: boolean,
+) => boolean;
 
 /** Where sprites are rendered: the 3D library on the page's thread, and a renderer off it. */
 export interface SpriteSource {
