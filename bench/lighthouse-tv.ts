@@ -3,7 +3,7 @@
 // written by then), and the page's longest main-thread tasks while a weather slide comes up on
 // the default 3D tier with its 3D icons (the bar's and the slide's) drawn. Medians of several
 // runs, then one traced run of each weather page naming what its longest tasks were made of.
-// Run: npx tsx bench/lighthouse-tv.ts [runs] [--trace]
+// Run: npx tsx bench/lighthouse-tv.ts [runs] [--trace] [--no-sky]
 import type { Socket } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -187,6 +187,13 @@ async function weatherRuns(hub: Hub, search: string) {
         0,
         ...b.tasks.filter((t) => b.firstSlide !== null && t[0] >= b.firstSlide).map((t) => t[1]),
       );
+      // Each long task as "ms@start", the slide's time beside them.
+      console.log(
+        `  run ${i + 1} of ${search}: slide up at ${Math.round(b.firstSlide ?? NaN)} ms; long tasks ` +
+          (b.tasks.map((t) => `${Math.round(t[1])}@${Math.round(t[0])}`).join(' ') || 'none') +
+          '; stalls ' +
+          (b.stalls.map((t) => `${Math.round(t[1])}@${Math.round(t[0])}`).join(' ') || 'none'),
+      );
       rows.push({
         slide: b.firstSlide ?? NaN,
         icons: b.icons.length ? b.icons[b.icons.length - 1] : NaN,
@@ -214,10 +221,11 @@ async function weatherRuns(hub: Hub, search: string) {
   };
 }
 
+// `--no-sky`: the default tier's classic look only.
 const WEATHER = [
   '?screen=lobby&slide=weather&wx=default',
   '?screen=lobby&slide=weather&wx=default&look=bands&sky=3d',
-];
+].filter((s) => !process.argv.includes('--no-sky') || !s.includes('sky=3d'));
 
 const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
 const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
