@@ -207,6 +207,34 @@ describe('the TV page at boot', () => {
     expect(t0).toBeLessThan(asked!);
     expect(errors).toEqual([]);
   });
+
+  it('draws the 3D icons off its own thread: the bar icon moves, its canvas handed over', async () => {
+    await page.goto(`${hub.url}/tv/?screen=lobby&wx=default`);
+    const icon = page.locator('.bar .wx canvas.wx3d-ic');
+    await icon.waitFor({ timeout: 90000 });
+    // A canvas handed to a worker has no context on the page.
+    expect(
+      await icon.evaluate((c: HTMLCanvasElement) => {
+        try {
+          c.getContext('2d');
+          return 'page';
+        } catch {
+          return 'worker';
+        }
+      }),
+    ).toBe('worker');
+    // Frames come: two pictures of the icon a second apart differ (the loop takes 15 s).
+    await expect
+      .poll(async () => (await icon.screenshot()).length, { timeout: 30000 })
+      .toBeGreaterThan(2000);
+    const a = await icon.screenshot();
+    await page.waitForTimeout(1000);
+    await expect
+      .poll(async () => !(await icon.screenshot()).equals(a), { timeout: 10000 })
+      .toBe(true);
+    await page.locator('.bar .wx').screenshot({ path: '.tmp/shots/tv-bar-3d-icon-painter.png' });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the weather layer over a weather slide that asks for the sky', () => {

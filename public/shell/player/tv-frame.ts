@@ -76,6 +76,19 @@ export function addNoFoodRule(doc: Document): void {
   doc.head.appendChild(style);
 }
 
+/**
+ * Loads the platform's time-zone data, the slow part of the first zoned date format (tens of
+ * ms on a TV), in a task of its own: the page calls it while its first queue is on the way, so
+ * the frame's first paint does not carry it.
+ */
+export function warmZones(): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: DEFAULT_TZ, hour: 'numeric' }).format(0);
+  } catch {
+    // A platform without zone data formats in its own zone; nothing to load.
+  }
+}
+
 /** A zone the platform can format in; the office default otherwise. */
 function zone(tz: string): string {
   try {

@@ -3,7 +3,7 @@
 import type { ScreenHold } from '../clock.js';
 import { esc } from './tv-api.js';
 import { listen, makeBus, type EventFn } from './tv-bus.js';
-import { addNoFoodRule, buildFrame, fitBar, tick } from './tv-frame.js';
+import { addNoFoodRule, buildFrame, fitBar, tick, warmZones } from './tv-frame.js';
 import { hookWebGL } from './tv-gl.js';
 import {
   connectDemoNet,
@@ -177,6 +177,8 @@ export function startTv(doc: Document = document): TvState | null {
   const go = () => {
     void loadQueue(P, false);
     P.wall?.loadPlaylist();
+    // While the queue is on the way: the zone data the frame's clock and weather format with.
+    setTimeout(warmZones, 0);
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', go, { once: true });
   else go();

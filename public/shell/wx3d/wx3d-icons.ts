@@ -41,11 +41,22 @@ export interface Sprite {
   atlas: Atlas;
 }
 
+/** Hands an icon's canvas to a painter off the page's thread with its sprite's atlas; false
+ * where it cannot. */
+export type Paint = (
+  canvas: HTMLCanvasElement,
+  name: string,
+  atlas: ImageBitmap,
+  still: boolean,
+) => boolean;
+
 /** Where sprites are rendered: the 3D library on the page's thread, and a renderer off it. */
 export interface SpriteSource {
   load: () => Promise<Three>;
   /** The atlas of a name rendered off the page's thread, or null where that cannot be done. */
   offThread?: ((name: string) => Promise<Atlas>) | null;
+  /** Draws an icon off the page's thread from an atlas rendered off it, or says it cannot. */
+  paint?: Paint | null;
 }
 
 const cache = new Map<string, Promise<Sprite>>();
@@ -215,17 +226,30 @@ export function upgradeIconsWith(
   still: boolean,
   win: Window,
 ): void {
+  const paint = typeof load === 'function' ? null : load.paint;
   for (const svg of root.querySelectorAll('svg.gi')) {
     const name = spriteOf(svg);
     if (!name) continue;
     getSprite(name, load).then(
       ({ atlas }) => {
         if (!svg.isConnected) return;
-        const c = svg.ownerDocument.createElement('canvas');
-        c.width = c.height = SPR;
-        c.className = 'gi wx3d-ic';
-        c.setAttribute('aria-hidden', 'true');
+        const make = () => {
+          const c = svg.ownerDocument.createElement('canvas');
+          c.width = c.height = SPR;
+          c.className = 'gi wx3d-ic';
+          c.setAttribute('aria-hidden', 'true');
+          return c;
+        };
+        let c = make();
         svg.replaceWith(c);
+        // An atlas the sprite worker sent is drawn by the painter, off the page's thread.
+        if (paint && typeof ImageBitmap !== 'undefined' && atlas instanceof ImageBitmap) {
+          if (paint(c, name, atlas, still)) return;
+          // The canvas may have been handed over before the painter gave up: a fresh one.
+          const d = make();
+          c.replaceWith(d);
+          c = d;
+        }
         attach(c, atlas, still, win);
       },
       () => {

@@ -10,7 +10,17 @@ export const WORKER_IDLE_MS = 10000;
 interface Reply {
   id: number;
   bitmap?: ImageBitmap;
+  /** A copy of the atlas the page may hand on to another thread. */
+  spare?: ImageBitmap;
   error?: string;
+}
+
+const spares = new WeakMap<ImageBitmap, ImageBitmap>();
+/** The copy of an atlas the worker sent with it, once: whoever takes it may transfer it. */
+export function takeSpare(atlas: ImageBitmap): ImageBitmap | null {
+  const s = spares.get(atlas) ?? null;
+  spares.delete(atlas);
+  return s;
 }
 
 type Render = (name: string) => Promise<ImageBitmap>;
@@ -34,12 +44,15 @@ export function offThreadRenderer(win: Window): Render | null {
     pending.clear();
   };
   const onReply = (ev: MessageEvent<Reply>) => {
-    const { id, bitmap, error } = ev.data ?? ({} as Reply);
+    const { id, bitmap, spare, error } = ev.data ?? ({} as Reply);
     const p = pending.get(id);
     if (!p) return;
     pending.delete(id);
     if (!bitmap) p.fail(new Error(error || 'the sprite worker gave no picture'));
-    else p.ok(bitmap);
+    else {
+      if (spare) spares.set(bitmap, spare);
+      p.ok(bitmap);
+    }
     if (!pending.size) idle = setTimeout(() => end('the sprite worker ended'), WORKER_IDLE_MS);
   };
 

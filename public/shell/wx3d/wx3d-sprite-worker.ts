@@ -23,9 +23,13 @@ scope.onmessage = (ev) => {
       lib ??= import(/* @vite-ignore */ LIB_URL) as Promise<Three>;
       const atlas = (await renderAtlas(name, await lib, {
         surface: (w, h) => new OffscreenCanvas(w, h),
+        // In memory: the page passes a copy on to the icon painter without touching the GPU.
+        cpuAtlas: true,
       })) as OffscreenCanvas;
+      // A second copy, made here, for the page to pass on to the icon painter as it is.
+      const spare = await createImageBitmap(atlas);
       const bitmap = atlas.transferToImageBitmap();
-      scope.postMessage({ id, bitmap }, [bitmap]);
+      scope.postMessage({ id, bitmap, spare }, [bitmap, spare]);
     } catch (e) {
       lib = null;
       scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });

@@ -23,6 +23,9 @@ export interface RenderHooks {
   pause?: () => Promise<void>;
   /** ms: a run of frames this long ends a step. */
   stepMs?: number;
+  /** The atlas in the thread's memory, not on the GPU: a copy of it sent to another thread is
+   * then drawn there without that thread waiting on the GPU. */
+  cpuAtlas?: boolean;
   now?: () => number;
 }
 
@@ -393,7 +396,7 @@ function build(
  * model fails.
  */
 export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): Promise<Surface> {
-  const { surface, pause, stepMs = 12, now = () => performance.now() } = hooks;
+  const { surface, pause, stepMs = 12, cpuAtlas = false, now = () => performance.now() } = hooks;
   const canvas = surface(SPR, SPR);
   const held: { dispose(): void }[] = [];
   let renderer: import('three').WebGLRenderer | null = null;
@@ -414,7 +417,7 @@ export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): P
     scene.add(sunLight);
     scene.add(model.group);
     const atlas = surface(SPR * COLS, SPR * (FRAMES / COLS));
-    const ax = atlas.getContext('2d') as Ctx2D;
+    const ax = atlas.getContext('2d', cpuAtlas ? { willReadFrequently: true } : undefined) as Ctx2D;
     if (pause) await pause();
     // Shaders compile off the thread where the platform can.
     if (pause) await renderer.compileAsync(scene, camera);

@@ -233,6 +233,44 @@ describe('the 3D icons', () => {
     expect(loads).toEqual(['x']);
   });
 
+  it('hands icons of an atlas from the worker to the painter, and draws them itself when it cannot', async () => {
+    const { icons } = await load(true);
+    icons.resetSprites();
+    // An atlas as the sprite worker sends it: a picture, not a canvas of the page's.
+    const G = globalThis as { ImageBitmap?: { prototype: object } };
+    const had = G.ImageBitmap;
+    G.ImageBitmap ??= class {};
+    try {
+      const atlas = Object.create(G.ImageBitmap.prototype) as ImageBitmap;
+      const handed: HTMLCanvasElement[] = [];
+      let ok = true;
+      const paint = vi.fn((c: HTMLCanvasElement) => (handed.push(c), ok));
+      const source = {
+        load: () => Promise.reject(new Error('no')),
+        offThread: async () => atlas,
+        paint,
+      };
+      const root = document.createElement('div');
+      root.innerHTML = ZTVIcons.rain() + ZTVIcons.pin();
+      document.body.appendChild(root);
+      icons.upgradeIconsWith(root, source, false, window);
+      await vi.waitFor(() => expect(paint).toHaveBeenCalledOnce());
+      expect(paint.mock.calls[0].slice(1)).toEqual(['rain', atlas, false]);
+      expect(root.querySelector('canvas.wx3d-ic')).toBe(handed[0]);
+      expect(icons.liveCount()).toBe(0);
+      // The painter says no: the page draws on a fresh canvas, not the one it may have taken.
+      ok = false;
+      root.innerHTML = ZTVIcons.rain();
+      icons.upgradeIconsWith(root, source, true, window);
+      await vi.waitFor(() => expect(paint).toHaveBeenCalledTimes(2));
+      const shown = root.querySelector('canvas.wx3d-ic');
+      expect(shown).not.toBe(null);
+      expect(shown).not.toBe(handed[1]);
+    } finally {
+      G.ImageBitmap = had;
+    }
+  });
+
   it('keeps the SVG when its sprite fails, and leaves interface icons alone', async () => {
     const { icons } = await load(true);
     icons.resetSprites();

@@ -11,6 +11,7 @@ import {
   upgradeIconsWith,
   type SpriteSource,
 } from './wx3d-icons.js';
+import { offThreadPainter } from './wx3d-icon-host.js';
 import { offThreadRenderer } from './wx3d-sprite-host.js';
 import { WX3DLogic, type Tier } from './wx3d-rules.js';
 import type { SceneOptions, SplitOpt } from './wx3d-scene.js';
@@ -361,11 +362,14 @@ let sprites: SpriteSource | null = null;
 function spriteSource(win: Window): SpriteSource {
   if (!sprites) {
     const off = offThreadRenderer(win);
+    // The icons drawn off the page's thread too, where the sprites are rendered off it.
+    const paint = off ? offThreadPainter(win) : null;
     sprites = {
       // On the page's thread only where it has WebGL2 (the low tier's probe says it has none).
       load: () =>
         tier(win) === 'low' ? Promise.reject(new Error('no WebGL2 on this page')) : loadThree(win),
       offThread: off ? (name) => firstSlideUp(win).then(() => off(name)) : null,
+      paint,
     };
   }
   return sprites;

@@ -1,0 +1,81 @@
+// Draws the page's 3D weather icons off its thread: the page hands over each icon's canvas (as
+// an offscreen surface) and, once per sprite, that sprite's atlas; this worker copies the
+// atlas's frames onto the icons at the icons' frame rate, cross-fading between neighbours, as
+// the page's own ticker would. The page's thread then never draws an icon, nor waits on the GPU
+// for its first one.
+import { blendAt, COLS, STILL_FRAME, TICK_FPS } from './wx3d-icons.js';
+import { FRAMES, SPR } from './wx3d-sprite.js';
+
+export type PainterMessage =
+  | { atlas: string; bitmap: ImageBitmap }
+  | { icon: number; canvas: OffscreenCanvas; atlas: string; still: boolean; offset: number }
+  | { drop: number };
+
+interface Scope {
+  onmessage: ((ev: MessageEvent<PainterMessage>) => void) | null;
+  requestAnimationFrame?: (fn: (t: number) => void) => number;
+}
+const scope = self as unknown as Scope;
+
+interface Icon {
+  cx: OffscreenCanvasRenderingContext2D;
+  atlas: ImageBitmap;
+  offset: number;
+}
+const atlases = new Map<string, ImageBitmap>();
+const live = new Map<number, Icon>();
+let ticking = false;
+let lastTick = -Infinity;
+
+const cell = (i: number): [number, number] => [(i % COLS) * SPR, Math.floor(i / COLS) * SPR];
+
+function draw(ic: Icon, i: number, j: number, k: number): void {
+  ic.cx.clearRect(0, 0, SPR, SPR);
+  ic.cx.globalAlpha = 1;
+  ic.cx.drawImage(ic.atlas, ...cell(i), SPR, SPR, 0, 0, SPR, SPR);
+  if (k > 0.02) {
+    ic.cx.globalAlpha = k;
+    ic.cx.drawImage(ic.atlas, ...cell(j), SPR, SPR, 0, 0, SPR, SPR);
+    ic.cx.globalAlpha = 1;
+  }
+}
+
+const later = (fn: (t: number) => void) =>
+  scope.requestAnimationFrame
+    ? scope.requestAnimationFrame(fn)
+    : setTimeout(() => fn(performance.now()), 1000 / TICK_FPS);
+
+function tick(now: number): void {
+  if (!live.size) {
+    ticking = false;
+    return;
+  }
+  later(tick);
+  if (now - lastTick < 1000 / TICK_FPS - 4) return;
+  lastTick = now;
+  for (const ic of live.values()) {
+    const { i, j, k } = blendAt(now, ic.offset);
+    draw(ic, i, j, k);
+  }
+}
+
+scope.onmessage = (ev) => {
+  const m = ev.data;
+  if ('bitmap' in m) {
+    atlases.set(m.atlas, m.bitmap);
+  } else if ('icon' in m) {
+    const atlas = atlases.get(m.atlas);
+    const cx = m.canvas.getContext('2d');
+    if (!atlas || !cx) return;
+    const ic: Icon = { cx, atlas, offset: ((m.offset % FRAMES) + FRAMES) % FRAMES };
+    if (m.still) return draw(ic, STILL_FRAME, STILL_FRAME, 0);
+    draw(ic, ic.offset, ic.offset, 0);
+    live.set(m.icon, ic);
+    if (!ticking) {
+      ticking = true;
+      later(tick);
+    }
+  } else if ('drop' in m) {
+    live.delete(m.drop);
+  }
+};
