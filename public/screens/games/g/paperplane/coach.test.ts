@@ -7,6 +7,7 @@ import {
   firm,
   helped,
   idealCourseThrow,
+  idealCourseThrowSteps,
   idealThrow,
   previewFlight,
 } from './coach.js';
@@ -118,5 +119,21 @@ describe('help on a course and on the phone', () => {
     const b = fly({ plane: 'dart', power: 0.6 }, layoutFor(77), {}, { every: 4 });
     expect(a.path).toEqual(b.path);
     expect(cleanCourse(COURSES[0])).toEqual(cleanCourse(COURSES[0]));
+  });
+});
+
+describe('the course search in slices', () => {
+  it('hands back after every flight and ends with the same throw', () => {
+    const course = cleanCourse({ ...COURSES[0], name: 'Sliced' });
+    const steps = idealCourseThrowSteps(course, { plane: 'dart', loft: 0.2 });
+    let handBacks = 0;
+    let r = steps.next();
+    while (!r.done) {
+      handBacks++;
+      r = steps.next();
+    }
+    expect(handBacks).toBe(13 * 6 * 13);
+    expect(r.value).toEqual(idealCourseThrow(course, { plane: 'dart', loft: 0.2 }));
+    expect(r.value).not.toBeNull();
   });
 });

@@ -250,30 +250,40 @@ function extras(raw: PlaneThrow): Partial<PlaneThrow> {
   return e;
 }
 
-/** The robust clearing throws of a course, best first, at most 40. */
-export function courseCandidates(
+/**
+ * The robust clearing throws of a course, as a search that hands back after every flight (for a
+ * phone to run in slices); its result is `courseCandidates`'s.
+ */
+export function* courseCandidateSteps(
   course: Course,
   raw: PlaneThrow,
   grow = 1,
   cfg?: MatchMods | null,
-): CourseCandidate[] {
+): Generator<number, CourseCandidate[]> {
   const ex = extras(raw);
   const key = JSON.stringify([course, raw.plane, ex, grow, cfg ?? null]);
   const had = cmemo.get(key);
   if (had) return had;
-  const cells = CGRID.angle.map((angle) =>
-    CGRID.loft.map((loft) =>
-      CGRID.power.map((power) => {
+  const cells: { ok: boolean; pts: number }[][][] = [];
+  let flown = 0;
+  for (const angle of CGRID.angle) {
+    const row: { ok: boolean; pts: number }[][] = [];
+    cells.push(row);
+    for (const loft of CGRID.loft) {
+      const col: { ok: boolean; pts: number }[] = [];
+      row.push(col);
+      for (const power of CGRID.power) {
         const f = flyCourse({ plane: raw.plane, ...ex, angle, loft, power }, course, {
           grow,
           every: 999,
           cfg,
         });
-        const s = f.score!;
-        return { ok: s.all && s.crash === null, pts: s.pts };
-      }),
-    ),
-  );
+        const sc = f.score!;
+        col.push({ ok: sc.all && sc.crash === null, pts: sc.pts });
+        yield ++flown;
+      }
+    }
+  }
   const counts = neighbours(cells, CGRID.angle.length, CGRID.loft.length, CGRID.power.length);
   const makes: CourseCandidate[] = [];
   CGRID.angle.forEach((angle, a) =>
@@ -293,14 +303,31 @@ export function courseCandidates(
   return out;
 }
 
-/** The coach's clean throw through a course, or null when nothing clears it. */
-export function idealCourseThrow(
+function runAll<R>(g: Generator<unknown, R>): R {
+  for (;;) {
+    const r = g.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** The robust clearing throws of a course, best first, at most 40. */
+export function courseCandidates(
+  course: Course,
+  raw: PlaneThrow,
+  grow = 1,
+  cfg?: MatchMods | null,
+): CourseCandidate[] {
+  return runAll(courseCandidateSteps(course, raw, grow, cfg));
+}
+
+/** The coach's clean throw through a course, as a search that hands back after every flight. */
+export function* idealCourseThrowSteps(
   course: Course,
   input: unknown,
   o: { grow?: number; cfg?: MatchMods | null } = {},
-): PlaneThrow | null {
+): Generator<number, PlaneThrow | null> {
   const raw = cleanInput(input);
-  const cands = courseCandidates(course, raw, o.grow ?? 1, o.cfg ?? null);
+  const cands = yield* courseCandidateSteps(course, raw, o.grow ?? 1, o.cfg ?? null);
   if (!cands.length) return null;
   const best = cands
     .filter((c) => c.count >= cands[0].count - 2)
@@ -313,6 +340,15 @@ export function idealCourseThrow(
         x.k - y.k,
     )[0].c;
   return cleanInput({ ...raw, angle: best.angle, loft: best.loft, power: best.power });
+}
+
+/** The coach's clean throw through a course, or null when nothing clears it. */
+export function idealCourseThrow(
+  course: Course,
+  input: unknown,
+  o: { grow?: number; cfg?: MatchMods | null } = {},
+): PlaneThrow | null {
+  return runAll(idealCourseThrowSteps(course, input, o));
 }
 
 function noBand(cfg?: MatchMods): MatchMods {
