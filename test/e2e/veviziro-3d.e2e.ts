@@ -26,7 +26,13 @@ async function room(query: string, shot = '') {
   await page.waitForFunction(() => (window as any).__vz?.done, null, { timeout: WAIT_MS });
   const vz = await page.evaluate(() => {
     const x = (window as any).__vz;
-    return { r3: x.r3, tier: x.tier, frames: x.frames, flatAfterBreak: x.flatAfterBreak, error: x.error };
+    return {
+      r3: x.r3,
+      tier: x.tier,
+      frames: x.frames,
+      flatAfterBreak: x.flatAfterBreak,
+      error: x.error,
+    };
   });
   if (shot) {
     await mkdir(SHOTS, { recursive: true });

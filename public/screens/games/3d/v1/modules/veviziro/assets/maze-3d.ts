@@ -84,7 +84,13 @@ export interface Maze3d {
   readonly tier: string;
   readonly last: VzState | null;
   fx(e: VzEvent): void;
-  frame(g: CanvasRenderingContext2D, s: VzState, lw: number, lh: number, o?: { attract?: boolean }): void;
+  frame(
+    g: CanvasRenderingContext2D,
+    s: VzState,
+    lw: number,
+    lh: number,
+    o?: { attract?: boolean },
+  ): void;
   dispose(): void;
 }
 
@@ -413,9 +419,15 @@ export function createMaze3d({
     }
     // 8. the electric walls
     for (const a of sc.arcs)
-      a.material.opacity = 0.14 + 0.2 * Math.abs(Math.sin(9 * t + 3.1 * a.position.x + 1.7 * a.position.z));
+      a.material.opacity =
+        0.14 + 0.2 * Math.abs(Math.sin(9 * t + 3.1 * a.position.x + 1.7 * a.position.z));
     const k = 1 + 0.25 * Math.sin(3 * t);
-    sc.trimMat.color.setRGB(0.22 * k, (0.94 + 0.06 * Math.sin(5 * t)) * k, 0.86 * k, THREE.LinearSRGBColorSpace);
+    sc.trimMat.color.setRGB(
+      0.22 * k,
+      (0.94 + 0.06 * Math.sin(5 * t)) * k,
+      0.86 * k,
+      THREE.LinearSRGBColorSpace,
+    );
     zapT -= dt;
     if (zapT <= 0) {
       zapT = 0.06;
@@ -436,7 +448,15 @@ export function createMaze3d({
       if (!e) {
         const rig = botRig(stage, set, kind);
         scene.add(rig.root);
-        e = { rig, phase: Math.random() * 6, x: 0, z: 0, face: Math.atan2(b.dx, b.dy), rec: null, used: false };
+        e = {
+          rig,
+          phase: Math.random() * 6,
+          x: 0,
+          z: 0,
+          face: Math.atan2(b.dx, b.dy),
+          rec: null,
+          used: false,
+        };
         pools[kind].push(e);
       }
       e.used = true;

@@ -39,11 +39,21 @@ export function normalsOf(height: Uint8ClampedArray, n: number): Uint8Array {
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
       const dx =
-        (h(x + 1, y - 1) + 2 * h(x + 1, y) + h(x + 1, y + 1) -
-          h(x - 1, y - 1) - 2 * h(x - 1, y) - h(x - 1, y + 1)) / 255;
+        (h(x + 1, y - 1) +
+          2 * h(x + 1, y) +
+          h(x + 1, y + 1) -
+          h(x - 1, y - 1) -
+          2 * h(x - 1, y) -
+          h(x - 1, y + 1)) /
+        255;
       const dy =
-        (h(x - 1, y + 1) + 2 * h(x, y + 1) + h(x + 1, y + 1) -
-          h(x - 1, y - 1) - 2 * h(x, y - 1) - h(x + 1, y - 1)) / 255;
+        (h(x - 1, y + 1) +
+          2 * h(x, y + 1) +
+          h(x + 1, y + 1) -
+          h(x - 1, y - 1) -
+          2 * h(x, y - 1) -
+          h(x + 1, y - 1)) /
+        255;
       let nx = -BUMP * dx;
       let ny = BUMP * dy;
       let nz = 1;
@@ -70,7 +80,8 @@ export function ormOf(
 ): Uint8Array {
   const out = new Uint8Array(n * n * 4);
   const rough0 = variant === 'floor' ? 0.42 : 0.34;
-  const metal0 = variant === 'hazard' || variant === 'door' ? 0.35 : variant === 'floor' ? 0.62 : 0.88;
+  const metal0 =
+    variant === 'hazard' || variant === 'door' ? 0.35 : variant === 'floor' ? 0.62 : 0.88;
   for (let i = 0; i < n * n * 4; i += 4) {
     const lum = (albedo[i] + albedo[i + 1] + albedo[i + 2]) / 765;
     const dirt = Math.max(0, 1 - 1.6 * lum);
@@ -154,7 +165,8 @@ function paint(
         disc(A, x0 + bx, y0 + by, 2.4, rgb(base, 1.4));
       }
       if ((pc + pr) % 2 === 0)
-        for (let k = 0; k < 6; k++) dent(x0 + 30, y0 + 34 + 10 * k, P - 60, 4, 95, 'rgba(0,0,0,0.18)');
+        for (let k = 0; k < 6; k++)
+          dent(x0 + 30, y0 + 34 + 10 * k, P - 60, 4, 95, 'rgba(0,0,0,0.18)');
     }
   } else {
     dent(0, 0, 256, 3, 55, 'rgba(0,0,0,0.5)');

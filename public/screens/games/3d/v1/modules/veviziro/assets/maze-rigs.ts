@@ -14,7 +14,16 @@ export const BOT_TINT = ['#9FB0D0', '#FFB454', '#C77DFF'] as const;
 export const EYE = '#FF3B5C';
 const CORE = ['#37F0DC', '#FFB454', '#C77DFF'] as const;
 
-export const CHUNK_KINDS = ['torso', 'head', 'arm', 'leg', 'foot', 'plate', 'case', 'shard'] as const;
+export const CHUNK_KINDS = [
+  'torso',
+  'head',
+  'arm',
+  'leg',
+  'foot',
+  'plate',
+  'case',
+  'shard',
+] as const;
 export type ChunkKind = (typeof CHUNK_KINDS)[number];
 
 export interface GeoSet {
@@ -57,20 +66,40 @@ export function makeGeos(stage: StageLike): GeoSet {
   };
   const unlit = (c: string) => new THREE.MeshBasicMaterial({ color: c });
   const bot = BOT_TINT.map((c) =>
-    panelMat(botMaps, { color: c, env: 1.5, rough: 0.9, metal: 0.8, emissive: c, emissiveIntensity: 0.05 }),
+    panelMat(botMaps, {
+      color: c,
+      env: 1.5,
+      rough: 0.9,
+      metal: 0.8,
+      emissive: c,
+      emissiveIntensity: 0.05,
+    }),
   );
   const mats: GeoSet['mats'] = {
     bot,
     dark: panelMat(botMaps, { color: '#2A3142', env: 1.2, rough: 1, metal: 0.9 }),
     eye: unlit(EYE),
     core: CORE.map(unlit),
-    jacket: gloss('#3A64FF', { rough: 0.45, metal: 0.15, clear: 0.6, emissive: '#2B56FF', emissiveIntensity: 0.18, env: 1.2 }),
+    jacket: gloss('#3A64FF', {
+      rough: 0.45,
+      metal: 0.15,
+      clear: 0.6,
+      emissive: '#2B56FF',
+      emissiveIntensity: 0.18,
+      env: 1.2,
+    }),
     pants: gloss('#25336E', { rough: 0.6, metal: 0.1 }),
     boots: gloss('#1B1F33', { rough: 0.4, metal: 0.3 }),
     stripe: unlit('#7CF0FF'),
     skin: gloss('#F2C79B', { rough: 0.55 }),
     goggle: unlit('#7CF0FF'),
-    case: gloss('#FF5CA8', { rough: 0.25, metal: 0.4, clear: 1, emissive: '#FF5CA8', emissiveIntensity: 0.3 }),
+    case: gloss('#FF5CA8', {
+      rough: 0.25,
+      metal: 0.4,
+      clear: 1,
+      emissive: '#FF5CA8',
+      emissiveIntensity: 0.3,
+    }),
     gun: gloss('#9AA9C8', { rough: 0.3, metal: 0.8 }),
   };
   const cyl = (rt: number, rb: number, h: number, seg: number) =>
@@ -196,7 +225,12 @@ export function botRig(stage: StageLike, set: GeoSet, kind: number): BotRig {
   if (k === 0) mesh(head, set.geo.dome, M, [0, 0.02, 0], cast);
   else mesh(head, B(0.27, 0.21, 0.25, 0.05), M, [0, 0.02, 0], cast);
   mesh(head, B(0.23, 0.08, 0.03, 0.015), dark, [0, 0.03, 0.115]);
-  const visor = mesh(head, B(0.19, 0.045, 0.02, 0.01), set.mats.eye.clone(), [0, 0.03, 0.125]) as BotRig['visor'];
+  const visor = mesh(
+    head,
+    B(0.19, 0.045, 0.02, 0.01),
+    set.mats.eye.clone(),
+    [0, 0.03, 0.125],
+  ) as BotRig['visor'];
   const visorGlow = glow(stage, head, EYE, 0.55, 0.85, [0, 0.03, 0.2]);
   const tips: THREE.Sprite[] = [];
   for (const x of k === 0 ? [0] : k === 2 ? [-0.07, 0.07] : []) {
@@ -242,7 +276,12 @@ const EYE_C = new THREE.Color(EYE);
 export function poseBot(
   m: BotRig,
   phase: number,
-  { aim = 0, move = 1, t = 0, flick = 0 }: { aim?: number; move?: number; t?: number; flick?: number } = {},
+  {
+    aim = 0,
+    move = 1,
+    t = 0,
+    flick = 0,
+  }: { aim?: number; move?: number; t?: number; flick?: number } = {},
 ): void {
   const s = Math.sin(phase) * move;
   const c = Math.cos(phase) * move;
@@ -349,7 +388,12 @@ export function courierRig(stage: StageLike, set: GeoSet): CourierRig {
 export function poseCourier(
   m: CourierRig,
   phase: number,
-  { run = 0, aiming = false, t = 0, muzzle = 0 }: { run?: number; aiming?: boolean; t?: number; muzzle?: number } = {},
+  {
+    run = 0,
+    aiming = false,
+    t = 0,
+    muzzle = 0,
+  }: { run?: number; aiming?: boolean; t?: number; muzzle?: number } = {},
 ): void {
   const s = Math.sin(phase) * run;
   m.legs[0].top.rotation.x = 0.85 * s;
@@ -373,7 +417,11 @@ export function poseCourier(
 
 export interface DoorRig {
   root: THREE.Group;
-  panels: { mesh: THREE.Mesh; side: number; bar: THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial> }[];
+  panels: {
+    mesh: THREE.Mesh;
+    side: number;
+    bar: THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial>;
+  }[];
   plate: THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial>;
   glow: THREE.Sprite;
   open: number;

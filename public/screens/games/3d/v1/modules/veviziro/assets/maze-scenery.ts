@@ -61,7 +61,13 @@ function overlay(
   tex.colorSpace = THREE.SRGBColorSpace;
   const mesh = new THREE.Mesh(
     new THREE.PlaneGeometry(W, H),
-    new THREE.MeshBasicMaterial({ map: tex, transparent: true, depthWrite: false, fog: false, blending }),
+    new THREE.MeshBasicMaterial({
+      map: tex,
+      transparent: true,
+      depthWrite: false,
+      fog: false,
+      blending,
+    }),
   );
   mesh.rotation.x = -Math.PI / 2;
   mesh.position.y = y;
@@ -101,25 +107,43 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
   }
 
   // 2. materials
-  const wallMaps = (variant: 'plain' | 'vent' | 'hazard', base: [number, number, number], seed: number) =>
-    scaledMaps(panelMaps({ variant, base, seed, n: px }), 1, 0.7);
+  const wallMaps = (
+    variant: 'plain' | 'vent' | 'hazard',
+    base: [number, number, number],
+    seed: number,
+  ) => scaledMaps(panelMaps({ variant, base, seed, n: px }), 1, 0.7);
   const wallMats = [
     panelMat(wallMaps('plain', [66, 84, 112], 3), { env: 1.5 }),
     panelMat(wallMaps('vent', [60, 78, 106], 5), { env: 1.5 }),
     panelMat(wallMaps('hazard', [64, 80, 108], 8), { env: 1.5 }),
   ];
-  const trimMaps = scaledMaps(panelMaps({ variant: 'plain', base: [34, 42, 58], seed: 12, n: px }), 1, 0.16);
+  const trimMaps = scaledMaps(
+    panelMaps({ variant: 'plain', base: [34, 42, 58], seed: 12, n: px }),
+    1,
+    0.16,
+  );
   const darkTrim = panelMat(trimMaps, { env: 1.2 });
-  const floorMaps = scaledMaps(panelMaps({ variant: 'floor', base: [78, 96, 124], seed: 21, n: floorPx }), 10.5, 6.5);
+  const floorMaps = scaledMaps(
+    panelMaps({ variant: 'floor', base: [78, 96, 124], seed: 21, n: floorPx }),
+    10.5,
+    6.5,
+  );
   for (const t of [floorMaps.map, floorMaps.normalMap, floorMaps.orm]) t.offset.set(0, 0);
   const floorMat = panelMat(floorMaps, { env: 1.1, rough: 1, metal: 1, normal: 0.7 });
-  const doorMaps = scaledMaps(panelMaps({ variant: 'door', base: [150, 160, 180], seed: 33, n: px }), 1, 0.92);
-  const postMat = panelMat(panelMaps({ variant: 'hazard', base: [200, 140, 60], seed: 17, n: px }), {
-    color: '#FFC070',
-    env: 1.4,
-    rough: 0.9,
-    metal: 0.8,
-  });
+  const doorMaps = scaledMaps(
+    panelMaps({ variant: 'door', base: [150, 160, 180], seed: 33, n: px }),
+    1,
+    0.92,
+  );
+  const postMat = panelMat(
+    panelMaps({ variant: 'hazard', base: [200, 140, 60], seed: 17, n: px }),
+    {
+      color: '#FFC070',
+      env: 1.4,
+      rough: 0.9,
+      metal: 0.8,
+    },
+  );
   const trimMat = new THREE.MeshBasicMaterial({ color: '#37F0DC' });
   const coreMat = new THREE.MeshBasicMaterial({ color: '#D8FFFA' });
   const amberMat = new THREE.MeshBasicMaterial({ color: '#FFA23A' });
@@ -193,7 +217,13 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
         s.material.uniforms.time.value = t;
       });
     }
-    dust(stage as Stage, { n: 120, box: [20, 5, 12], center: [0, 2.5, 0], color: '#9FD4FF', size: 0.035 });
+    dust(stage as Stage, {
+      n: 120,
+      box: [20, 5, 12],
+      center: [0, 2.5, 0],
+      color: '#9FD4FF',
+      size: 0.035,
+    });
   }
 
   // 8. wall geometries, made once and shared by every rebuild
@@ -359,7 +389,13 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
       };
       layer(geo.plinth, darkTrim, plan.segs, 0.08, true);
       for (let v = 0; v < 3; v++)
-        layer(geo.body, wallMats[v], plan.segs.filter((s) => s.variant === v), 0.51, true);
+        layer(
+          geo.body,
+          wallMats[v],
+          plan.segs.filter((s) => s.variant === v),
+          0.51,
+          true,
+        );
       layer(geo.cap, darkTrim, plan.segs, 0.93, true);
       layer(geo.trim, trimMat, plan.segs, 0.3, false);
       layer(geo.trim, trimMat, plan.segs, 0.68, false);
@@ -382,7 +418,13 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
       scene.add(group);
       S.wallGroup = group;
       // a dark skirt and a teal spill round every wall, baked once per layout as blurred squares
-      const bake = (c: HTMLCanvasElement | null, colour: string, blur: number, alpha: number, margin: number) => {
+      const bake = (
+        c: HTMLCanvasElement | null,
+        colour: string,
+        blur: number,
+        alpha: number,
+        margin: number,
+      ) => {
         const g = c?.getContext('2d');
         if (!c || !g) return;
         g.clearRect(0, 0, c.width, c.height);

@@ -37,9 +37,11 @@ export function rack(
   const r = rngOf(seed);
   const bays = Math.max(1, Math.round(w / 2.2));
   for (let i = 0; i <= bays; i++)
-    for (const z of [-d / 2, d / 2]) g.add(boxM(0.08, h, 0.08, steel, -w / 2 + (i * w) / bays, h / 2, z, false));
+    for (const z of [-d / 2, d / 2])
+      g.add(boxM(0.08, h, 0.08, steel, -w / 2 + (i * w) / bays, h / 2, z, false));
   for (let t = 0; t < 4; t++)
-    for (const z of [-d / 2, d / 2]) g.add(boxM(w, 0.1, 0.07, orange, 0, 0.28 + (t * (h - 0.4)) / 3, z, false));
+    for (const z of [-d / 2, d / 2])
+      g.add(boxM(w, 0.1, 0.07, orange, 0, 0.28 + (t * (h - 0.4)) / 3, z, false));
   const browns = ['#A67C4E', '#B88B57', '#8F6A40', '#C49A64'].map(
     (c) => new THREE.MeshStandardMaterial({ color: c, roughness: 0.85 }),
   );
@@ -119,7 +121,11 @@ export function dressWarehouse(
   const group = new THREE.Group();
   group.name = 'warehouse';
   const steel = steelMat(tier, { color: '#7D8996', rough: 0.42 });
-  const orange = new THREE.MeshStandardMaterial({ color: '#E0701C', roughness: 0.5, metalness: 0.3 });
+  const orange = new THREE.MeshStandardMaterial({
+    color: '#E0701C',
+    roughness: 0.5,
+    metalness: 0.3,
+  });
   const fw = W + 2 * APRON;
   const fd = D + 2 * APRON;
   const px = low ? 512 : 1024;
