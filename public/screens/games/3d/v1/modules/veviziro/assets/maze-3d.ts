@@ -101,6 +101,16 @@ export function createMaze3d({
 }: { tier?: string; w?: number; h?: number } = {}): Maze3d | null {
   const stage = offscreenStage(w, h, { tier, fov: 36, exposure: 1.3, bg: 0x10161e });
   if (!stage) return null;
+  try {
+    return buildRoom(stage, tier);
+  } catch (e) {
+    // the host never uses a room that failed to build: give its context back at once
+    stage.dispose();
+    throw e;
+  }
+}
+
+function buildRoom(stage: OffscreenStage, tier: string): Maze3d {
   const low = tier === 'low';
   const scene = stage.scene;
   const pick = (a: number, b: number) => (low ? a : b);
