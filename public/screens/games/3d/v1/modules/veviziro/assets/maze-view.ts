@@ -58,6 +58,9 @@ export interface MazeBanner {
 
 // Loaded once per page where 3D may show: the 3D room, when the page has one.
 const mods3d = load3d(async (): Promise<Loaded3d> => {
+  // a page that turned 3D off fetches none of it
+  if (typeof location !== 'undefined' && /[?&]fx3d=0(&|$)/.test(location.search))
+    throw new Error('3D is off');
   const scene = (await import(
     /* @vite-ignore */ new URL('./maze-3d.js', import.meta.url).href
   )) as { createMaze3d?(o: { tier: string; w: number; h: number }): Renderer3d | null };

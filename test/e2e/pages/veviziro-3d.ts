@@ -1,0 +1,82 @@
+export {};
+// Vevi Ziro's room as a screen shows it (test page): the flat view hosting the 3D room, fed a
+// run played by the game's own pilot. ?mode=live (a run stepped as it is drawn), replay (a
+// recorded run stepped again from its input, the attract camera), broken (the stage's render
+// fails after some frames) or flat (the 3D room never made). ?frames=<n> frames, then
+// window.__vz.done; ?phone=1 asks for the low tier. Frame times land in __vz.ms.
+if (new URLSearchParams(location.search).get('mode') === 'flat')
+  (window as any).ORVANE_FLAT_LIVE = true;
+const ASSETS = '/screens/games/3d/v1/modules/veviziro/assets/';
+const view = await import(ASSETS + 'maze-view.js');
+const run = await import(ASSETS + 'run.js');
+
+const qs = new URLSearchParams(location.search);
+const mode = qs.get('mode') || 'live';
+const FRAMES = Number(qs.get('frames') || 90);
+const BREAK_AT = Number(qs.get('breakAt') || 20);
+const phone = qs.get('phone') === '1';
+const SEED = Number(qs.get('seed') || 20261229);
+const canvas = document.getElementById('room') as HTMLCanvasElement;
+const readout = document.getElementById('readout')!;
+const g = canvas.getContext('2d')!;
+g.scale(canvas.width / view.RW, canvas.height / view.RH);
+
+const vz: any = ((window as any).__vz = {
+  mode,
+  done: false,
+  frames: 0,
+  ms: [] as number[],
+  r3: false,
+  tier: null as string | null,
+  flatAfterBreak: null as boolean | null,
+  error: null as string | null,
+});
+window.addEventListener('error', (e) => (vz.error = String(e.message)));
+
+await view.maze3dLoaded;
+const maze = view.createMazeView();
+
+// the pilot's bits, recorded once, so a replay steps exactly the same run again
+const bits: number[] = [];
+{
+  const s = run.newRun(SEED, 50);
+  for (let i = 0; i < FRAMES * 2; i++) {
+    const b = run.pilot(s);
+    bits.push(b);
+    run.tick(s, b, SEED, 50);
+  }
+}
+const s = run.newRun(SEED, 50);
+let tick = 0;
+const step = () => {
+  run.tick(s, bits[tick++] ?? 0, SEED, 50);
+  maze.feed(s, s.ev);
+};
+// the replay starts a little way in, with robots on the floor and shots in flight
+if (mode === 'replay') for (let i = 0; i < 60; i++) step();
+
+function drawFrame() {
+  step();
+  step();
+  const r3 = maze.r3 as any;
+  if (mode === 'broken' && vz.frames === BREAK_AT && r3) {
+    r3.stage.render = () => {
+      throw new Error('forced render failure');
+    };
+  }
+  const t0 = performance.now();
+  maze.draw(g, s, { phone, attract: mode === 'replay' });
+  vz.ms.push(performance.now() - t0);
+  vz.r3 = !!maze.r3;
+  if (maze.r3) vz.tier = maze.r3.tier;
+  if (mode === 'broken' && vz.frames === BREAK_AT) {
+    // the flat view's background colour in the top left corner: it drew flat this frame
+    const px = g.getImageData(2, 40, 1, 1).data;
+    vz.flatAfterBreak = !maze.r3 && px[0] === 6 && px[1] === 10 && px[2] === 24;
+  }
+  vz.frames++;
+  readout.textContent = `frame ${vz.frames}, ${maze.r3 ? '3D ' + maze.r3.tier : 'flat'}`;
+  if (vz.frames < FRAMES) requestAnimationFrame(drawFrame);
+  else vz.done = true;
+}
+requestAnimationFrame(drawFrame);
