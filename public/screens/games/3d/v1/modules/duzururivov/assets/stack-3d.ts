@@ -50,21 +50,17 @@ import {
   MAX_FX,
   PALE,
   VIS,
-  camAngles,
   cellPos,
-  frameCam,
-  frozenAt,
   layoutOf,
   planFx,
   readBoard,
   screenRows,
   tickerEntries,
   type BoardMemo,
-  type Bounce,
   type Layout,
   type StackFx,
-  type Swing,
 } from './stack-3d-rules.js';
+import { camAngles, frameCam, frozenAt, type Bounce, type Swing } from './stack-3d-cam.js';
 
 export { logicalBanner };
 
