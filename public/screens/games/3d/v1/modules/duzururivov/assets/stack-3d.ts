@@ -102,7 +102,7 @@ export interface Stack3d {
   debugClear(n?: number, bi?: number): void;
   dispose(): void;
   /** Live counts, for tests and the screenshot tool. */
-  stats(): { shards: number; queued: number; wells: number; blocks: number[] };
+  stats(): { shards: number; pool: number; queued: number; wells: number; blocks: number[] };
 }
 
 interface Well {
@@ -1054,6 +1054,7 @@ export function createStack3d({
       for (const s of shards) if (s.age < s.life) live++;
       return {
         shards: live,
+        pool: nShards,
         queued: queue.length,
         wells: wells.filter((wl) => wl.group.visible).length,
         blocks: wells.map((wl) => wl.blocks.count),
