@@ -412,7 +412,7 @@ export function createStack3d({
   const boardTex = canvasTex(1024, 512, paintBoard, { repeat: true });
   const wall = new THREE.Mesh(
     new THREE.PlaneGeometry(64, 34),
-    new THREE.MeshBasicMaterial({ map: boardTex, color: 0x8c9bb8 }),
+    new THREE.MeshBasicMaterial({ map: boardTex, color: 0x5a6a8c }),
   );
   wall.position.set(0, 2, -16);
   wall.name = 'ticker-wall';
@@ -476,7 +476,7 @@ export function createStack3d({
       clearcoatRoughness: 0.06,
       emissive: 0xffffff,
       emissiveMap: blockTex,
-      emissiveIntensity: 0.55,
+      emissiveIntensity: 0.38,
     }),
   );
   const sideMat = glowByInstance(
