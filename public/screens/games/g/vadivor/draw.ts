@@ -769,7 +769,7 @@ export function createView(
           const held = fx0 < ghost.x;
           nestFox(sc, fx0, held ? groundAt(R, fx0) : ghost.y, held || ghost.ground, 0.6);
         } else {
-          const fx0 = Math.min(thiefX(R.t, R.x, secs), edge);
+          const fx0 = Math.min(thiefX(R.t, R.x, Math.sin(1.3 * secs)), edge);
           nestFox(sc, fx0, groundAt(R, fx0), true, 1);
         }
       } else if (ghost) runner(g, ghost, true, secs);

@@ -115,7 +115,8 @@ describe('block pictures and the fox', () => {
     [100, 2, 0, 29],
     [240, 10, 0, 59.8],
     [1000, 100, 0, 103],
-  ])('thief at tick %s with the runner at %s: %s', (t, x, secs, want) =>
-    expect(thiefX(t, x, secs)).toBeCloseTo(want, 6),
+    [1000, 100, -1, 102.4],
+  ])('thief at tick %s with the runner at %s, sway %s: %s', (t, x, sway, want) =>
+    expect(thiefX(t, x, sway)).toBeCloseTo(want, 6),
   );
 });

@@ -101,7 +101,10 @@ export const stoneSeed = (variant: number) => 91 + 17 * variant;
 export const crateSeed = (key: string, x0: number) => 13 + 7 * key.length + Math.round(10 * x0);
 export const acSeed = (x0: number) => 29 + Math.round(10 * x0);
 
-/** Where the fox runs while no ghost is handed: off ahead over the first ticks, then just ahead. */
-export function thiefX(t: number, runX: number, secs: number): number {
-  return Math.max(7 + Math.min(t, 240) * 0.22, runX + 3 + 0.6 * Math.sin(1.3 * secs));
+/**
+ * Where the fox runs while no ghost is handed: off ahead over the first ticks, then just ahead;
+ * `sway` (-1 to 1, the page's sine of the animation clock) rocks it about its place.
+ */
+export function thiefX(t: number, runX: number, sway: number): number {
+  return Math.max(7 + Math.min(t, 240) * 0.22, runX + 3 + 0.6 * sway);
 }
