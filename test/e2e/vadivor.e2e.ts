@@ -175,9 +175,16 @@ describe('Zuziroz Urov on phones', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const log = cpuLog(5, {}, sim.helpOf(0.5), 1).log.join(',');
-    await page.goto(`${env.hub.url}/__test/vadivor-tv.html?seed=5&t=1200&log=${log}`);
-    await expect.poll(() => page.evaluate(() => (window as any).__vd?.t)).toBe(1200);
-    if (SHOT) await page.screenshot({ path: `${SHOT}-tv.png` });
+    // The village by default, one held time of day, and the neon look asked for by the query.
+    for (const [name, q] of [
+      ['tv', ''],
+      ['tv-night', '&day=night'],
+      ['tv-flat', '&look=flat'],
+    ]) {
+      await page.goto(`${env.hub.url}/__test/vadivor-tv.html?seed=5&t=1200&log=${log}${q}`);
+      await expect.poll(() => page.evaluate(() => (window as any).__vd?.t)).toBe(1200);
+      if (SHOT) await page.screenshot({ path: `${SHOT}-${name}.png` });
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

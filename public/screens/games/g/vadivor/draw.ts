@@ -1,7 +1,8 @@
-// Zuziroz Urov's picture: the courier running across a neon skyline at dusk, on one 2D canvas for
-// the pad, the play page and the TV. It only draws a run that the rules' own `step` advances (live
-// play and replay run here too), so what is drawn is what the hub scores; its own randomness and
-// the page clock only decorate.
+// Zuziroz Urov's picture on one 2D canvas for the pad, the play page and the TV: by default the
+// archer chasing the fox across a hill village whose time of day turns as the run goes on
+// (`nest.ts`), or, by the page's query, the courier on a neon skyline at dusk. It only draws a run
+// that the rules' own `step` advances (live play and replay run here too), so what is drawn is
+// what the hub scores; its own randomness and the page clock only decorate.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import {
@@ -23,6 +24,22 @@ import {
   type RunHelp,
   type RunState,
 } from './sim.js';
+import { defaultTier } from '../../3d/tier.js';
+import { dayAt, flatOf, heldOf, thiefX } from './look-rules.js';
+import {
+  blockCache,
+  nestCoin,
+  nestDrone,
+  nestFlag,
+  nestFox,
+  nestGaps,
+  nestObstacle,
+  nestRoof,
+  nestRunner,
+  nestSky,
+  vignette,
+  type Scene,
+} from './nest.js';
 
 export interface Lead {
   pts: number;
@@ -71,6 +88,26 @@ const REPLAY_CATCH = 40;
 /** ms a beat of the count. */
 const BEAT_MS = 450;
 
+const query = () => {
+  try {
+    return new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
+  } catch {
+    return new URLSearchParams();
+  }
+};
+/** The neon look instead of the village, by the page's query. */
+export const FLAT = flatOf(query());
+/** Phones and TV boxes draw fewer stars and clouds, and no weather or glows. */
+export const LITE = (() => {
+  try {
+    return defaultTier() === 'low';
+  } catch {
+    return true;
+  }
+})();
+const HELD_DAY = query().get('day');
+const heldDay = () => heldOf((globalThis as { __sdDay?: unknown }).__sdDay, HELD_DAY);
+
 const nowMs = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const pxOf = (v: Px | undefined) => (typeof v === 'function' ? Number(v()) || 0 : Number(v) || 0);
 
@@ -100,6 +137,13 @@ export function wordPlace(
   return Math.max(want, (Math.max(pad + 1.6 * fs, hudBottom) + 1.4 * wf) / Math.max(1, h));
 }
 
+/** The ground at x: the top of the first roof holding it, or the runner's height where that is 0. */
+function groundAt(R: RunState, x: number): number {
+  const r = R.c.roofs.find((q) => x >= q.x0 && x <= q.x1);
+  const top = r ? roofTop(r, x) : 0;
+  return top === 0 ? R.y : top;
+}
+
 export function createView(
   canvas: HTMLCanvasElement,
   o: { tv?: boolean; top?: Px; left?: Px } = {},
@@ -121,6 +165,11 @@ export function createView(
   let hudBottom = 0;
 
   const W = (x: number, y: number): [number, number] => [(x - camX) * s, base - (y - camY) * s];
+  const blocks = blockCache();
+  const scene = (g: CanvasRenderingContext2D, secs: number): Scene => {
+    const day = dayAt(camX, heldDay());
+    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W };
+  };
 
   function reset() {
     fx.clear();
@@ -602,14 +651,24 @@ export function createView(
     const [dx, dy] = fx.offset(Math.min(w, h));
     g.save();
     g.translate(dx, dy);
-    sky(g, secs);
+    const sc = FLAT ? null : scene(g, secs);
+    if (sc) nestSky(sc);
+    else sky(g, secs);
     if (R) {
       const x0 = camX - 2;
       const x1 = camX + w / s + 2;
+      if (sc) nestGaps(sc, R.c.roofs, x0, x1);
       for (const r of R.c.roofs) {
         if (r.x0 > x1) break;
         if (r.x1 < x0) continue;
-        roof(g, r, R, secs);
+        if (!sc) {
+          roof(g, r, R, secs);
+          continue;
+        }
+        nestRoof(sc, r, blocks);
+        r.obs.forEach((_, j) => {
+          if (!R.smashed.has(`${r.id}.${j}`)) nestObstacle(sc, r, j, blocks);
+        });
       }
       const lead = op.lead;
       if (lead && lead.dist > 0) {
@@ -617,33 +676,40 @@ export function createView(
         if (bx > -40 && bx < w + 40) {
           const r = R.c.roofs.find((q) => lead.dist >= q.x0 && lead.dist <= q.x1);
           const gy = r ? roofTop(r, lead.dist) : 0;
-          const [px, py] = W(lead.dist, gy);
-          const [, pt] = W(lead.dist, gy + 3);
-          g.strokeStyle = '#fff';
-          g.lineWidth = Math.max(2, 0.06 * s);
-          g.beginPath();
-          g.moveTo(px, py);
-          g.lineTo(px, pt);
-          g.stroke();
-          g.fillStyle = '#ff4fd8';
-          g.beginPath();
-          g.moveTo(px, pt);
-          g.lineTo(px + 1.3 * s, pt + 0.35 * s);
-          g.lineTo(px, pt + 0.7 * s);
-          g.closePath();
-          g.fill();
-          g.font = `800 ${0.36 * s}px ${FONT}`;
-          g.fillStyle = '#fff';
-          g.textAlign = 'left';
-          g.textBaseline = 'middle';
-          g.fillText('BEAT', px + 0.08 * s, pt + 0.35 * s);
+          if (sc) nestFlag(sc, lead.dist, gy);
+          else {
+            const [px, py] = W(lead.dist, gy);
+            const [, pt] = W(lead.dist, gy + 3);
+            g.strokeStyle = '#fff';
+            g.lineWidth = Math.max(2, 0.06 * s);
+            g.beginPath();
+            g.moveTo(px, py);
+            g.lineTo(px, pt);
+            g.stroke();
+            g.fillStyle = '#ff4fd8';
+            g.beginPath();
+            g.moveTo(px, pt);
+            g.lineTo(px + 1.3 * s, pt + 0.35 * s);
+            g.lineTo(px, pt + 0.7 * s);
+            g.closePath();
+            g.fill();
+            g.font = `800 ${0.36 * s}px ${FONT}`;
+            g.fillStyle = '#fff';
+            g.textAlign = 'left';
+            g.textBaseline = 'middle';
+            g.fillText('BEAT', px + 0.08 * s, pt + 0.35 * s);
+          }
         }
       }
       for (const c of R.c.coins) {
         if (c.x > x1) break;
         if (c.x < x0 || R.got.has(c.id)) continue;
-        const [cx, cy] = W(c.x, c.y);
         const sx = Math.abs(tri(R.t + c.id * 9, 50));
+        if (sc) {
+          nestCoin(sc, c.id, c.x, c.y, sx);
+          continue;
+        }
+        const [cx, cy] = W(c.x, c.y);
         g.fillStyle = '#ffd84a';
         g.beginPath();
         g.ellipse(cx, cy, Math.max(0.5, 0.2 * s * sx), 0.2 * s, 0, 0, Math.PI * 2);
@@ -664,6 +730,10 @@ export function createView(
       for (const d of R.c.drones) {
         if (d.x > x1) break;
         if (d.x < x0) continue;
+        if (sc) {
+          nestDrone(sc, d, R.t);
+          continue;
+        }
         const [qx, qy] = W(d.x, droneY(d, R.t));
         g.fillStyle = '#151024';
         g.beginPath();
@@ -691,9 +761,23 @@ export function createView(
         g.stroke();
       }
       const ghost = op.ghost;
-      if (ghost) runner(g, ghost, true, secs);
+      if (sc) {
+        // The fox: the leader's ghost when one is handed, else the thief running ahead.
+        const edge = camX + w / s - 1;
+        if (ghost) {
+          const fx0 = Math.min(ghost.x, edge);
+          const held = fx0 < ghost.x;
+          nestFox(sc, fx0, held ? groundAt(R, fx0) : ghost.y, held || ghost.ground, 0.6);
+        } else {
+          const fx0 = Math.min(thiefX(R.t, R.x, Math.sin(1.3 * secs)), edge);
+          nestFox(sc, fx0, groundAt(R, fx0), true, 1);
+        }
+      } else if (ghost) runner(g, ghost, true, secs);
       const wall = R.crash !== null && R.crash.kind !== 'fell';
-      if (!wall) runner(g, R, false, secs);
+      if (!wall) {
+        if (sc) nestRunner(sc, R);
+        else runner(g, R, false, secs);
+      }
       if (R.v > 10 && !R.over) {
         const tenth = Math.floor(secs * 10);
         g.strokeStyle = 'rgba(255,255,255,.25)';
@@ -710,11 +794,17 @@ export function createView(
       fx.draw(g, W, s);
     }
     g.restore();
+    if (sc) vignette(g, w, h);
     fx.drawWords(g, W, s, w, h);
     if (R && op.hud !== false) hud(g, R, op.lead);
     if (op.overlay) {
-      g.fillStyle = 'rgba(8,4,24,.55)';
+      g.fillStyle = FLAT ? 'rgba(8,4,24,.55)' : 'rgba(4,16,24,.72)';
       g.fillRect(0, 0.36 * h, w, 0.22 * h);
+      if (!FLAT) {
+        g.fillStyle = '#3fc1b5';
+        g.fillRect(0, 0.36 * h, w, 2);
+        g.fillRect(0, 0.58 * h - 2, w, 2);
+      }
       const m = Math.min(w, h);
       g.textAlign = 'center';
       g.textBaseline = 'middle';
