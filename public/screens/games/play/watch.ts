@@ -17,6 +17,11 @@ const SCENES: Record<
     live: () => import('../g/ruzideder/live.js'),
     flat: () => import('../g/ruzideder/draw2d.js'),
   },
+  duridiruzuv: {
+    tv: () => import('../g/duridiruzuv/tv.js'),
+    live: () => import('../g/duridiruzuv/live.js'),
+    flat: () => import('../g/duridiruzuv/draw2d.js'),
+  },
   vevozid: {
     tv: () => import('../g/vevozid/tv.js'),
     live: () => import('../g/vevozid/live.js'),
