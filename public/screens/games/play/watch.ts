@@ -22,6 +22,11 @@ const SCENES: Record<
     live: () => import('../g/duridiruzuv/live.js'),
     flat: () => import('../g/duridiruzuv/draw2d.js'),
   },
+  duvidede: {
+    tv: () => import('../g/duvidede/tv.js'),
+    live: () => import('../g/duvidede/live.js'),
+    flat: () => import('../g/duvidede/draw2d.js'),
+  },
   vevozid: {
     tv: () => import('../g/vevozid/tv.js'),
     live: () => import('../g/vevozid/live.js'),
