@@ -124,7 +124,8 @@ describe('Duvid Ede on phones', () => {
     'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
     { timeout: 300000 },
     async () => {
-      const ann = await runPhone(env, 'Ann');
+      // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
+      const ann = await runPhone(env, 'Ann', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duvidede');
       const code = await soloMatch(ann.page);
       await expect.poll(() => ann.page.locator('.lh-flat').isVisible()).toBe(true);

@@ -160,4 +160,32 @@ describe('run game 3D scenes', () => {
     expect(out).toBe('no WebGL');
     await page.close();
   });
+
+  it.skipIf(!SHOTS)('pictures at phone and TV size', { timeout: 180000 }, async () => {
+    for (const g of GAMES)
+      for (const [view, w, h] of [
+        ['pad', 390, 700],
+        ['tv', 1280, 720],
+      ] as const) {
+        const page = await env.browser.newPage({ viewport: { width: w, height: h } });
+        await page.goto(`${env.hub.url}/screens/games/play/`);
+        await page.evaluate(`(async () => {
+          const tv = await import('/screens/games/g/${g.id}/tv.js');
+          document.body.innerHTML = '';
+          const host = document.createElement('div');
+          host.style.cssText = 'position:fixed;inset:0';
+          document.body.appendChild(host);
+          const A = await tv.create(host, { view: '${view}', tier: 'low', dpr: 1 });
+          A.live({ seed: 12, i: 0, cfg: { quiz: true, wet: true, show: true, coins: true } }, host, () => {});
+          window.__h = A;
+        })()`);
+        await page.waitForTimeout(1500);
+        await page.evaluate(
+          `window.__liveDash ? window.__liveDash.go(1) : window.__liveHop && window.__liveHop.go(0)`,
+        );
+        await page.waitForTimeout(6000);
+        await page.screenshot({ path: `${SHOTS}/${g.id}-${view}-${w}.png` });
+        await page.close();
+      }
+  });
 });

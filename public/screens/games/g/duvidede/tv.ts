@@ -799,7 +799,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       hScore.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
       let cups = '';
       for (let i = 0; i < LH.cups; i++)
-        cups += `<span style="opacity:${i >= R.cups ? 0.25 : 1}">☕</span>`;
+        cups +=
+          '<span style="display:inline-block;width:.55em;height:.7em;margin-left:.15em;' +
+          `border-radius:0 0 .2em .2em;background:#f4efe6;opacity:${i >= R.cups ? 0.25 : 1}"></span>`;
       hGoal.innerHTML =
         `<div>${esc(g.text)} <span title="${R.cups} spare cups">· ${cups}</span></div>` +
         '<div style="margin-top:4px;height:.6em;border-radius:.3em;background:rgba(255,255,255,.2)">' +
