@@ -106,8 +106,9 @@ describe('Duridir Uzuv on phones', () => {
     'two phones with the quiz: each run scored by the hub as the phone showed it, replayed without a card',
     { timeout: 600000 },
     async () => {
-      const ann = await runPhone(env, 'Ann');
-      const bob = await runPhone(env, 'Bob');
+      // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
+      const ann = await runPhone(env, 'Ann', '?fx3d=0');
+      const bob = await runPhone(env, 'Bob', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duridiruzuv');
       await ann.page.getByRole('button', { name: /^Fire-drill quiz/ }).click();
       const code = await friendMatch(ann.page, bob.page);
@@ -147,7 +148,8 @@ describe('Duridir Uzuv on phones', () => {
     'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
     { timeout: 300000 },
     async () => {
-      const ann = await runPhone(env, 'Ann');
+      // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
+      const ann = await runPhone(env, 'Ann', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duridiruzuv');
       const code = await soloMatch(ann.page);
       await expect.poll(() => ann.page.locator('.cd-flat').isVisible()).toBe(true);

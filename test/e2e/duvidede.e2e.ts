@@ -92,8 +92,9 @@ describe('Duvid Ede on phones', () => {
     'two phones with the rug quiz: each run scored by the hub as the phone showed it, replayed on the other',
     { timeout: 600000 },
     async () => {
-      const ann = await runPhone(env, 'Ann');
-      const bob = await runPhone(env, 'Bob');
+      // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
+      const ann = await runPhone(env, 'Ann', '?fx3d=0');
+      const bob = await runPhone(env, 'Bob', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duvidede');
       await ann.page.getByRole('button', { name: /^Rug quiz/ }).click();
       const code = await friendMatch(ann.page, bob.page);
@@ -124,7 +125,8 @@ describe('Duvid Ede on phones', () => {
     'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
     { timeout: 300000 },
     async () => {
-      const ann = await runPhone(env, 'Ann');
+      // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
+      const ann = await runPhone(env, 'Ann', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duvidede');
       const code = await soloMatch(ann.page);
       await expect.poll(() => ann.page.locator('.lh-flat').isVisible()).toBe(true);

@@ -17,6 +17,16 @@ const SCENES: Record<
     live: () => import('../g/ruzideder/live.js'),
     flat: () => import('../g/ruzideder/draw2d.js'),
   },
+  duridiruzuv: {
+    tv: () => import('../g/duridiruzuv/tv.js'),
+    live: () => import('../g/duridiruzuv/live.js'),
+    flat: () => import('../g/duridiruzuv/draw2d.js'),
+  },
+  duvidede: {
+    tv: () => import('../g/duvidede/tv.js'),
+    live: () => import('../g/duvidede/live.js'),
+    flat: () => import('../g/duvidede/draw2d.js'),
+  },
   vevozid: {
     tv: () => import('../g/vevozid/tv.js'),
     live: () => import('../g/vevozid/live.js'),

@@ -24,9 +24,9 @@ const layout = runControls({
     warning: 'Duridir Uzuv 3D failed, drawing it flat',
     dprCap: 2,
     cls: 'cd',
-    // The 3D scene is not built yet: the flat view draws every run.
     load: {
       live: () => import('./live.js'),
+      tv: () => import('./tv.js'),
       draw2d: () => import('./draw2d.js'),
     },
   },
