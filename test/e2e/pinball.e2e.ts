@@ -32,11 +32,11 @@ describe('Variv Ozurode on phones', () => {
       const bob = await runPhone(env, 'Bob');
       await openSetup(ann.page, 'Action runs', 'pinball');
       const code = await friendMatch(ann.page, bob.page);
-      // A watching page draws the table flat (there is no 3D scene of it) and replays each run.
+      // A watching page draws the table in 3D and replays each run.
       const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
       const werrors: string[] = [];
       watcher.on('pageerror', (e) => werrors.push(e.message));
-      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1`);
+      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
       await expect.poll(() => ann.page.locator('.ip-flat').isVisible()).toBe(true);
       expect(await ann.page.locator('.ip-flat').getAttribute('aria-label')).toBe(
         'Variv Ozurode: tap left or right to flip',
@@ -93,7 +93,8 @@ describe('Variv Ozurode on phones', () => {
       await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${grouped(B.pts)}`);
       if (process.env.PB_SHOT)
         await ann.page.screenshot({ path: `${process.env.PB_SHOT}-replay.png` });
-      await expect.poll(() => watcher.locator('.wt-flat').isVisible()).toBe(true);
+      await expect.poll(() => watcher.locator('.pb-hud canvas, .pb-hud').count()).toBe(1);
+      expect(await watcher.locator('canvas').count()).toBeGreaterThan(0);
       if (process.env.PB_SHOT)
         await watcher.screenshot({ path: `${process.env.PB_SHOT}-watch.png` });
       expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
