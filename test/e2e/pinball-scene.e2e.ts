@@ -124,7 +124,12 @@ describe('Variv Ozurode 3D scene', () => {
         () => 'rejected',
       );
     })()`);
-      if (SHOT) await page.screenshot({ path: `${SHOT}-tv.png` });
+      if (SHOT) {
+        await page.screenshot({ path: `${SHOT}-tv.png` });
+        await page.setViewportSize({ width: 360, height: 640 });
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${SHOT}-phone.png` });
+      }
       expect(await page.evaluate('window.__noGl')).toBe('rejected');
       expect(errors).toEqual([]);
       await page.close();

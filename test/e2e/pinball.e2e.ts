@@ -1,4 +1,4 @@
-// Variv Ozurode played from phones on the local hub, in the flat view: real touches pull the
+// Variv Ozurode played from phones on the local hub, in the flat view (`flat=1`): real touches pull the
 // plunger while a second finger flips, a swipe nudges; the run sends its log once after its end
 // words, the hub's re-run gives the very score the phone showed and the other phone replays it.
 // Against the computer, the computer's run is replayed in turn.
@@ -28,8 +28,8 @@ describe('Variv Ozurode on phones', () => {
     'two phones: touch play, each run scored by the hub as the phone showed it, replayed on the other',
     { timeout: 600000 },
     async () => {
-      const ann = await runPhone(env, 'Ann');
-      const bob = await runPhone(env, 'Bob');
+      const ann = await runPhone(env, 'Ann', '?flat=1');
+      const bob = await runPhone(env, 'Bob', '?flat=1');
       await openSetup(ann.page, 'Action runs', 'pinball');
       const code = await friendMatch(ann.page, bob.page);
       // A watching page draws the table in 3D and replays each run.

@@ -822,6 +822,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         measureInsets();
       }
       fitCam();
+      // The stage sets its own ratio again when it resizes; the scene's rule wins.
+      ratio();
       pinCam();
       const dt = o.dt || 0.016;
       if (R.len !== builtLen) buildStaplers(R.len);
