@@ -1,4 +1,4 @@
-// Variv Ozurode played from phones on the local hub, in the flat view: real touches pull the
+// Variv Ozurode played from phones on the local hub, in the flat view (`flat=1`): real touches pull the
 // plunger while a second finger flips, a swipe nudges; the run sends its log once after its end
 // words, the hub's re-run gives the very score the phone showed and the other phone replays it.
 // Against the computer, the computer's run is replayed in turn.
@@ -28,15 +28,15 @@ describe('Variv Ozurode on phones', () => {
     'two phones: touch play, each run scored by the hub as the phone showed it, replayed on the other',
     { timeout: 600000 },
     async () => {
-      const ann = await runPhone(env, 'Ann');
-      const bob = await runPhone(env, 'Bob');
+      const ann = await runPhone(env, 'Ann', '?flat=1');
+      const bob = await runPhone(env, 'Bob', '?flat=1');
       await openSetup(ann.page, 'Action runs', 'pinball');
       const code = await friendMatch(ann.page, bob.page);
-      // A watching page draws the table flat (there is no 3D scene of it) and replays each run.
+      // A watching page draws the table in 3D and replays each run.
       const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
       const werrors: string[] = [];
       watcher.on('pageerror', (e) => werrors.push(e.message));
-      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1`);
+      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
       await expect.poll(() => ann.page.locator('.ip-flat').isVisible()).toBe(true);
       expect(await ann.page.locator('.ip-flat').getAttribute('aria-label')).toBe(
         'Variv Ozurode: tap left or right to flip',
@@ -93,7 +93,8 @@ describe('Variv Ozurode on phones', () => {
       await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${grouped(B.pts)}`);
       if (process.env.PB_SHOT)
         await ann.page.screenshot({ path: `${process.env.PB_SHOT}-replay.png` });
-      await expect.poll(() => watcher.locator('.wt-flat').isVisible()).toBe(true);
+      await expect.poll(() => watcher.locator('.pb-hud canvas, .pb-hud').count()).toBe(1);
+      expect(await watcher.locator('canvas').count()).toBeGreaterThan(0);
       if (process.env.PB_SHOT)
         await watcher.screenshot({ path: `${process.env.PB_SHOT}-watch.png` });
       expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);

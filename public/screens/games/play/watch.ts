@@ -39,8 +39,7 @@ const SCENES: Record<
     flat: () => import('../3d/v1/modules/dovazuze/assets/watch-run.js'),
   },
   pinball: {
-    // The table's 3D scene is not built yet: a watcher draws it flat.
-    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    tv: () => import('../g/pinball/tv.js'),
     live: () => import('../g/pinball/live.js'),
     flat: () => import('../g/pinball/draw2d.js'),
   },

@@ -58,8 +58,7 @@ const SPEC: RunPadSpec = {
   points: grouped,
   load: {
     live: () => import('./live.js'),
-    // The table's 3D scene is not built yet: the control draws the flat view.
-    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    tv: () => import('./tv.js'),
     draw2d: () => import('./draw2d.js'),
   },
 };

@@ -1,0 +1,84 @@
+// The run games' 3D scenes on a phone-sized page (390 by 844 at a device pixel ratio of 3), one
+// per tier: the frame time of a replay (the gap between animation frames, median and p90) and
+// the pixel ratio the scene's renderer draws at. On this machine WebGL is software, so the
+// figures compare tiers with each other rather than promise a phone's frame rate; a stage that
+// runs slow steps its tier down, and the ratio at the end shows where that left it.
+// Run: npx tsx bench/runs-3d.ts [frames]
+import setup from '../test/e2e/global-setup.js';
+import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { middle, report } from './lib.js';
+
+const FRAMES = Number(process.argv[2]) || 90;
+const GAMES = ['pinball'];
+const TIERS = ['high', 'mid', 'low'];
+
+async function main() {
+  const teardown = await setup();
+  const hub = await startHub();
+  const browser = await openBrowser();
+  const rows: Record<string, string | number>[] = [];
+  try {
+    for (const game of GAMES)
+      for (const tier of TIERS) {
+        const ctx = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 3,
+        });
+        const page = await ctx.newPage();
+        await page.goto(`${hub.url}/screens/games/play/`);
+        // Given as text: the bench runner's compiler would wrap a function with its own helpers.
+        const out = (await page.evaluate(`(async () => {
+          const tv = await import('/screens/games/g/${game}/tv.js');
+          const sim = await import('/screens/games/g/${game}/sim.js');
+          const host = document.createElement('div');
+          host.style.cssText = 'position:fixed;inset:0';
+          document.body.appendChild(host);
+          const A = await tv.create(host, { view: 'pad', tier: '${tier}', dpr: 3 });
+          const R = sim.newRun(9, {}, null);
+          const rec = sim.recorder();
+          while (!R.over) {
+            const c = { L: R.t % 200 < 30, R: R.t % 200 > 100 && R.t % 200 < 130 };
+            rec.rec(R.t, c);
+            sim.step(R, c);
+          }
+          A.show({ seed: 9, cfg: {}, last: { log: rec.log, pts: R.pts, ticks: R.t } }, null, true, 60000);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          const c0 = host.querySelector('canvas');
+          const ratio0 = c0 ? c0.width / c0.clientWidth : 0;
+          const gaps = [];
+          let last = performance.now();
+          await new Promise((res) => {
+            const f = () => {
+              const t = performance.now();
+              gaps.push(t - last);
+              last = t;
+              if (gaps.length >= ${FRAMES} + 10) res(); else requestAnimationFrame(f);
+            };
+            requestAnimationFrame(f);
+          });
+          const c = host.querySelector('canvas');
+          const ratio = c ? c.width / c.clientWidth : 0;
+          A.dispose();
+          return { gaps: gaps.slice(10), ratio, ratio0 };
+        })()`)) as { gaps: number[]; ratio: number; ratio0: number };
+        const sorted = [...out.gaps].sort((a, b) => a - b);
+        rows.push({
+          game,
+          tier,
+          'ratio at start': Number(out.ratio0.toFixed(2)),
+          'ratio at end': Number(out.ratio.toFixed(2)),
+          frames: out.gaps.length,
+          'median ms': Number(middle(out.gaps).toFixed(2)),
+          'p90 ms': Number(sorted[Math.floor(sorted.length * 0.9)].toFixed(2)),
+        });
+        await ctx.close();
+      }
+  } finally {
+    await browser.close();
+    await hub.close();
+    await teardown();
+  }
+  report(`run games 3D on a phone-sized page, ${FRAMES} frames of a replay`, rows);
+}
+
+void main();

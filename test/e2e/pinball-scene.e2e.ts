@@ -1,0 +1,138 @@
+// The Variv Ozurode 3D scene on software WebGL at the low tier, driven through its adapter as
+// the pad, the play page and the TV slide drive it: the still's words without the score bar, a
+// live run that a redraw leaves alone, the stapler line's field mapping, a replay that hands its
+// mark back only when it plays out, and the flat picture in its place where WebGL is missing.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser } from './harness.js';
+import type { Env } from './match-kit.js';
+
+const env = useHubAndBrowser() as Env;
+const SHOT = process.env.PB3D_SHOT;
+
+describe('Variv Ozurode 3D scene', () => {
+  it(
+    'draws the still, a live run and a replay through its adapter',
+    { timeout: 120000 },
+    async () => {
+      const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${env.hub.url}/screens/games/play/`);
+      await page.evaluate(`(async () => {
+        window.__pb = {
+          tv: await import('/screens/games/g/pinball/tv.js'),
+          sim: await import('/screens/games/g/pinball/sim.js'),
+        };
+      })()`);
+      const out = await page.evaluate(async () => {
+        const { tv, sim } = (window as any).__pb;
+        const frames = (n: number) =>
+          new Promise<void>((res) => {
+            let k = 0;
+            const f = () => (++k >= n ? res() : requestAnimationFrame(f));
+            requestAnimationFrame(f);
+          });
+        const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+        const host = document.createElement('div');
+        host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
+        document.body.appendChild(host);
+        const r: Record<string, unknown> = {};
+        const marks: unknown[] = [];
+        const A = await tv.create(host, {
+          view: 'pad',
+          tier: 'low',
+          dpr: 1,
+          onMark: (m: unknown) => marks.push(m),
+        });
+        const words = () => host.querySelector('.pb-words')?.textContent;
+        const barVis = () => (host.querySelector('.pb-bar') as HTMLElement).style.visibility;
+        const view = { seed: 77, cfg: { mugs: true }, lead: { name: '<b>Zed</b>', pts: 4310 } };
+        A.show(view, null, false, 0);
+        await frames(3);
+        r.still = [words(), barVis(), host.querySelector('.pb-words b') === null];
+        A.show({ ...view, last: { pts: 5, ticks: 100 } }, null, true, 9000);
+        await frames(2);
+        r.noLog = words();
+        const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+        const rect = canvas.getBoundingClientRect();
+        r.centre = A.fieldX(rect.left + rect.width / 2, 300);
+        const h = A.live({ view: { seed: 5, cfg: {}, run: { help: null } } }, host, () => {});
+        await frames(4);
+        r.busy = A.busy();
+        A.show(view, null, false, 0);
+        await frames(3);
+        r.live = [h.phase, barVis()];
+        A.stopLive();
+        await frames(2);
+        r.afterStop = A.busy();
+
+        // A whole run, flipping both staplers in turn: a replay that plays out hands the mark back.
+        const R = sim.newRun(9, {}, null);
+        const rec = sim.recorder();
+        while (!R.over) {
+          const c = { L: R.t % 200 < 30, R: R.t % 200 > 100 && R.t % 200 < 130 };
+          rec.rec(R.t, c);
+          sim.step(R, c);
+        }
+        const last = { log: rec.log, pts: R.pts, help: null, ticks: R.t, mark: 'm1' };
+        A.show({ seed: 9, cfg: {}, last: { ...last, mark: 'cut' } }, null, true, 6000);
+        await frames(5);
+        A.show({ seed: 9, cfg: {} }, null, false, 0);
+        A.show({ seed: 9, cfg: {}, last }, null, true, 6000);
+        for (let i = 0; i < 200 && !marks.length; i++) await wait(100);
+        r.marks = marks;
+        r.ratio = (A as any).stage?.renderer?.getPixelRatio?.() ?? null;
+        A.dispose();
+        r.disposed = [host.querySelector('canvas'), host.querySelector('.pb-hud')];
+        return r;
+      });
+      expect(out.still).toEqual(['<b>Zed</b>: 4,310to beat · one run each', 'hidden', true]);
+      expect(out.noLog).toBe('<b>Zed</b>: 4,310to beat · one run each');
+      expect(Math.abs(out.centre as number)).toBeLessThan(0.3);
+      expect(out.busy).toBe(true);
+      expect(out.live).toEqual(['ready', 'visible']);
+      expect(out.afterStop).toBe(false);
+      expect(out.marks).toEqual(['m1']);
+      expect(out.disposed).toEqual([null, null]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it(
+    'shows the table at TV size and rejects where WebGL is missing',
+    { timeout: 120000 },
+    async () => {
+      const page = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${env.hub.url}/screens/games/play/`);
+      await page.evaluate(`(async () => {
+      const tv = await import('/screens/games/g/pinball/tv.js');
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0';
+      document.body.appendChild(host);
+      const A = await tv.create(host, { view: 'tv', tier: 'low', dpr: 1 });
+      A.show({ seed: 3, cfg: { mugs: true } }, null, false, 0);
+      await new Promise((r) => setTimeout(r, 600));
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (k, o) {
+        return /webgl/.test(k) ? null : get.call(this, k, o);
+      };
+      window.__noGl = await tv.create(document.createElement('div'), { view: 'pad' }).then(
+        () => 'built',
+        () => 'rejected',
+      );
+    })()`);
+      if (SHOT) {
+        await page.screenshot({ path: `${SHOT}-tv.png` });
+        await page.setViewportSize({ width: 360, height: 640 });
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${SHOT}-phone.png` });
+      }
+      expect(await page.evaluate('window.__noGl')).toBe('rejected');
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});
