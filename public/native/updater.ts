@@ -85,7 +85,8 @@ export function showBar(
     : 'position:fixed;z-index:2147483000;left:calc(12px + env(safe-area-inset-left));right:calc(12px + env(safe-area-inset-right));top:calc(60px + env(safe-area-inset-top));display:flex;align-items:center;gap:10px;flex-wrap:wrap;padding:12px 14px;border-radius:14px;background:#0b2030;color:#fff;font-size:15px;box-shadow:0 6px 24px rgba(0,0,0,.35)';
   const msg = document.createElement('span');
   msg.textContent = text;
-  msg.style.flex = '1 1 12em';
+  // On the card the text takes the room beside the buttons; covering the screen, it sits above them.
+  if (!o.forced) msg.style.flex = '1 1 12em';
   bar.append(msg);
   for (const b of o.buttons ?? []) {
     let el: HTMLElement;
