@@ -4,7 +4,6 @@
 
 import { isPublicHttps } from '../../../../native/core.js';
 import { BY_ID, canonical, cleanPlane, compactPlane, planeOf, type Recipe } from './designs.js';
-import { buildPlane } from './fold.js';
 import { planePdf, type GuideFile, type Qr } from './pdf.js';
 import { balanceWords, statRows, statsOf } from './stats.js';
 
@@ -206,7 +205,6 @@ export function guideNote(plane: Recipe): string {
 /** The guide of a plane, made ready for the share sheet or a download. */
 export async function guideFor(plane: unknown, course?: LinkCourse | null): Promise<GuideFile> {
   const recipe = cleanPlane(planeOf(plane));
-  buildPlane(recipe);
   const link = planeLink(recipe, course);
   const qr = await makeQr(link);
   return planePdf(recipe, {
