@@ -7,14 +7,40 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 2) / 3));
 
-// The files that draw 3D scenes on the software renderer take minutes each: started first, they
-// run beside the many short files instead of holding up the end of the run.
-const SLOW = /[/\\](wx-slide|wx-sky-time|games-stage|wxfx|pool|kit-gallery)\.e2e\.ts$/;
+// The files that take minutes each (3D scenes on the software renderer, whole matches played
+// from two phones) start first, slowest first, so they run beside the many short files instead of
+// holding up the end of the run.
+const SLOW = [
+  'vadivor',
+  'veviziro-3d',
+  'pinball',
+  'paperplane-hangar',
+  'ruzideder',
+  'stack-3d',
+  'dovazuze-3d',
+  'run-scenes',
+  'pinball-scene',
+  'dovazuze',
+  'minigolf',
+  'ringtoss',
+  'zevorevi',
+  'wx-slide',
+  'wx-sky-time',
+  'games-stage',
+  'wxfx',
+  'pool',
+  'kit-gallery',
+];
+const rank = (f: TestSpecification) => {
+  const m = /[/\\]([^/\\]+)\.e2e\.ts$/.exec(f.moduleId);
+  const k = m ? SLOW.indexOf(m[1]) : -1;
+  return k < 0 ? SLOW.length : k;
+};
 class SlowFirst extends BaseSequencer {
   async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    const slow = (f: TestSpecification) => SLOW.test(f.moduleId);
-    return [...sorted.filter(slow), ...sorted.filter((f) => !slow(f))];
+    // a stable sort keeps the base order among the short files
+    return sorted.sort((a, b) => rank(a) - rank(b));
   }
 }
 

@@ -163,9 +163,9 @@ describe('Dova Zuze', () => {
             await expect
               .poll(
                 async () => Number(await watcher.locator('.wt-flat').getAttribute('data-tick')),
-                {
-                  timeout: 60000,
-                },
+                // the watcher's first frame builds the 3D scene on the software renderer,
+                // which on a busy machine takes a minute or more
+                { timeout: 180000 },
               )
               .toBeGreaterThan(30);
             await watcher.screenshot({ path: `${SHOTS}-watch.png` });

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Hub } from '../../hub/server.js';
 import { control } from './phone-kit.js';
+import { pauseClock } from './harness.js';
 
 export const startEmergency = (hub: Hub, body: Record<string, unknown> = {}) =>
   control(hub, '/emergency/start', body);
@@ -67,7 +68,7 @@ export async function holdClock(page: Page): Promise<{ sent: () => number }> {
     if (isPoll(r.url(), r.method())) sent++;
   });
   await page.waitForFunction(() => (window as any).OrvaneEmergency?.state().known === true);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   return { sent: () => sent };
 }
 

@@ -37,6 +37,22 @@ export function setHubTime(hub: Hub, at: string | number | null): void {
 }
 
 /** The Chromium binary: the CHROMIUM setting, else the first chromium on PATH. */
+/**
+ * Pauses a page's installed fake clock a moment ahead of its own time. On a busy machine the
+ * call can land after that moment has passed; then the page's time is read again.
+ */
+export async function pauseClock(page: Page, aheadMs = 1000): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    const at = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(at + aheadMs);
+      return;
+    } catch (e) {
+      if (tries >= 20 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 export function findChromium(): string {
   const set = process.env.CHROMIUM;
   if (set) return set;

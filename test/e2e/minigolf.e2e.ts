@@ -68,7 +68,8 @@ function setting(t: MatchTable) {
   const off = plan.a - headingToCup(v, t.seat);
   const deg = Math.round((Math.atan2(Math.sin(off), Math.cos(off)) * 180) / Math.PI);
   return {
-    aim: Math.max(-90, Math.min(90, deg)),
+    // a straight putt rounds to -0, which the dial shows (and the hub keeps) as 0
+    aim: Math.max(-90, Math.min(90, deg)) || 0,
     power: Math.max(0.05, Math.round(plan.p * 100) / 100),
     wait: plan.t,
   };

@@ -3,7 +3,7 @@
 // the wall clock between requests, the failed now request, the Open menus and the stored tab.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHubAndBrowser } from './harness.js';
+import { pauseClock, useHubAndBrowser } from './harness.js';
 import { axeViolations, openPhone, type AppPage } from './phone-kit.js';
 
 const env = useHubAndBrowser();
@@ -80,7 +80,7 @@ describe('Screens view', () => {
   it('shows on each card what its screen shows now, and follows the wall clock without asking', async () => {
     const { page, requests } = await screens('avelin', (p) => p.clock.install());
     // The page's clock stands still, so its hub time is the instant of the hub's answer.
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     const answered = page.waitForResponse('**/api/screens/now');
     await page.click('#sc-tab-cards');
     const now = await (await answered).json();

@@ -3,7 +3,7 @@
 // none come within 3 s (on the page's own fake clock), and every listener ended with the view.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHubAndBrowser } from './harness.js';
+import { pauseClock, useHubAndBrowser } from './harness.js';
 import { axeViolations, openPhone, type AppPage } from './phone-kit.js';
 
 const env = useHubAndBrowser();
@@ -27,7 +27,7 @@ async function sensors(pause = false): Promise<AppPage> {
   await app.page.waitForSelector('#sn-gps');
   // From here the page's time moves only when the test says so (and animation frames stop, so
   // only conditions already true may be waited for).
-  if (pause) await app.page.clock.pauseAt(Date.now() + 1000);
+  if (pause) await pauseClock(app.page);
   return app;
 }
 
