@@ -74,6 +74,9 @@ export function chromiumArgs(): string[] {
     '--disable-quic',
     '--use-angle=swiftshader',
     '--enable-unsafe-swiftshader',
+    // WebGL runs on the software renderer here; 2D canvases drawn through it as well take ten
+    // times as long as Skia's own raster, so they keep to the latter.
+    '--disable-accelerated-2d-canvas',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

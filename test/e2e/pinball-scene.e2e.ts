@@ -12,7 +12,7 @@ const SHOT = process.env.PB3D_SHOT;
 describe('Variv Ozurode 3D scene', () => {
   it(
     'draws the still, a live run and a replay through its adapter',
-    { timeout: 120000 },
+    { timeout: 300000 },
     async () => {
       const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
       const errors: string[] = [];
@@ -79,7 +79,12 @@ describe('Variv Ozurode 3D scene', () => {
         await frames(5);
         A.show({ seed: 9, cfg: {} }, null, false, 0);
         A.show({ seed: 9, cfg: {}, last }, null, true, 6000);
-        for (let i = 0; i < 200 && !marks.length; i++) await wait(100);
+        // the replay plays out on the scene's clock, however slow the machine's frames are;
+        // the mark comes back when it ends (a second after, at most)
+        for (let i = 0, idle = 0; i < 2400 && !marks.length && idle < 10; i++) {
+          await wait(100);
+          idle = A.busy() ? 0 : idle + 1;
+        }
         r.marks = marks;
         r.ratio = (A as any).stage?.renderer?.getPixelRatio?.() ?? null;
         A.dispose();

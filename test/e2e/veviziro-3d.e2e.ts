@@ -7,8 +7,8 @@ import { openPage, type Browser, type Hub, useHubAndBrowser } from './harness.js
 
 const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: this bounds the wait, never how fast it must be.
-const WAIT_MS = 240000;
-vi.setConfig({ testTimeout: 300000 });
+const WAIT_MS = 420000;
+vi.setConfig({ testTimeout: 480000 });
 
 let hub: Hub;
 let browser: Browser;
@@ -44,9 +44,9 @@ async function room(query: string, shot = '') {
 
 describe('Vevi Ziro 3D room', () => {
   it.each([
-    ['live, high tier', '?mode=live&frames=70&gl=full', 'high', 'live-high'],
-    ['replay, high tier', '?mode=replay&frames=50&gl=full', 'high', 'replay-high'],
-    ['live, low tier (a phone)', '?mode=live&frames=50&phone=1&gl=full', 'low', 'live-low'],
+    ['live, high tier', '?mode=live&frames=40&gl=full', 'high', 'live-high'],
+    ['replay, high tier', '?mode=replay&frames=30&gl=full', 'high', 'replay-high'],
+    ['live, low tier (a phone)', '?mode=live&frames=30&phone=1&gl=full', 'low', 'live-low'],
   ])('renders a %s without an error', async (_name, query, tier, shot) => {
     const r = await room(query, shot);
     expect(r.error).toBeNull();

@@ -11,7 +11,7 @@ const env = useHubAndBrowser() as Env;
 describe('Zuzeviv Ivazo RU 3D scene', () => {
   it(
     'draws the still, a live run, the HUD and a replay through its adapter',
-    { timeout: 120000 },
+    { timeout: 300000 },
     async () => {
       const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
       const errors: string[] = [];
@@ -85,7 +85,12 @@ describe('Zuzeviv Ivazo RU 3D scene', () => {
         await frames(5);
         A.show({ seed: 9, i: 1, cfg: {} }, null, false, 0);
         A.show({ seed: 9, i: 1, cfg: {}, last }, null, true, 6000);
-        for (let i = 0; i < 200 && !marks.length; i++) await wait(100);
+        // the replay plays out on the scene's clock, however slow the machine's frames are;
+        // the mark comes back when it ends (a second after, at most)
+        for (let i = 0, idle = 0; i < 2400 && !marks.length && idle < 10; i++) {
+          await wait(100);
+          idle = A.busy() ? 0 : idle + 1;
+        }
         r.marks = marks;
         r.endWords = words();
         A.dispose();
