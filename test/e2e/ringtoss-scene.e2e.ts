@@ -5,7 +5,9 @@
 // scene's `create` rejecting where WebGL is missing.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import type { Env } from './match-kit.js';
+import { tableOf, type Env } from './match-kit.js';
+import { playRun } from './run-kit.js';
+import { soloRun } from './run-steps.js';
 
 const env = useHubAndBrowser() as Env;
 const SHOT = process.env.TT3D_SHOT;
@@ -213,6 +215,36 @@ describe('Vavi Zuvi 3D scene', () => {
       expect(out).toMatchObject({ bar: 'visible', played: 3, meter: false, noGl: 'rejected' });
       expect(errors).toEqual([]);
       await page.close();
+    },
+  );
+
+  it(
+    'on a phone that can draw 3D, the pad plays the run on the scene and the hub keeps its score',
+    { timeout: 300000 },
+    async () => {
+      const { ann, code } = await soloRun(env, 'ringtoss');
+      await expect.poll(() => ann.page.locator('.tt-scene .tt-hud').count()).toBe(1);
+      expect(await ann.page.locator('.tt-flat').isVisible()).toBe(false);
+      const R = await playRun(ann, '__liveRingtoss', async (page) => {
+        await page.evaluate(`(async () => {
+          const h = window.__liveRingtoss;
+          if (!h || h.phase !== 'aim' || h.R.phase !== 'aim') return;
+          const sim = await import('/screens/games/g/ringtoss/sim.js');
+          const a = sim.aimPeg(h.R, [0, 4, 8, 10, 2, 6][h.R.toss % 6]) || { yaw: 0, pow: 600 };
+          h.set(a.yaw, a.pow);
+          h.fire();
+        })()`);
+      });
+      // The hub's re-run of the log gives the phone's score; the computer's run replays on the scene.
+      await expect.poll(async () => (await tableOf(ann.page, code)).phase).toBe('done');
+      const t = await tableOf(ann.page, code);
+      expect(t.state.players[0].pts).toBe(R.pts);
+      await expect
+        .poll(() => ann.page.locator('.rp-read').textContent(), { timeout: 60000 })
+        .toBe(`CPU: ${t.state.last.pts}`);
+      expect(await ann.page.locator('.tt-scene canvas.g3-stage').count()).toBe(1);
+      expect(ann.errors).toEqual([]);
+      await ann.close();
     },
   );
 });
