@@ -1,16 +1,41 @@
 // The run games' 3D scenes on a phone-sized page (390 by 844 at a device pixel ratio of 3), one
 // per tier: the frame time of a replay (the gap between animation frames, median and p90) and
-// the pixel ratio the scene's renderer draws at. On this machine WebGL is software, so the
-// figures compare tiers with each other rather than promise a phone's frame rate; a stage that
-// runs slow steps its tier down, and the ratio at the end shows where that left it.
+// the pixel ratio the scene's renderer draws at. The page holds the tier it starts at (`gl=full`
+// turns the stage's frame-time governor off): on this machine WebGL is software, and the stage
+// drops a software renderer to the low tier on its second frame, which would leave every row
+// measuring the low tier at ratio 1. So the figures compare tiers with each other rather than
+// promise a phone's frame rate.
 // Run: npx tsx bench/runs-3d.ts [frames]
 import setup from '../test/e2e/global-setup.js';
 import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 
 const FRAMES = Number(process.argv[2]) || 90;
-const GAMES = ['pinball'];
+const GAMES = ['pinball', 'ringtoss'];
 const TIERS = ['high', 'mid', 'low'];
+
+/** A whole run of each game, built in the page from its rules, as the replay's last run. */
+const PINBALL_RUN = `(() => {
+  const R = sim.newRun(9, {}, null);
+  const rec = sim.recorder();
+  while (!R.over) {
+    const c = { L: R.t % 200 < 30, R: R.t % 200 > 100 && R.t % 200 < 130 };
+    rec.rec(R.t, c);
+    sim.step(R, c);
+  }
+  return { log: rec.log, pts: R.pts, ticks: R.t };
+})()`;
+const RINGTOSS_RUN = `(() => {
+  const R = sim.newRun(9, {}, null);
+  const log = [];
+  while (!R.over) {
+    const a = sim.aimPeg(R, (R.toss * 3) % 10) || { yaw: 0, pow: 600 };
+    log.push(a.yaw, a.pow);
+    sim.toss(R, a.yaw, a.pow);
+    sim.finishToss(R);
+  }
+  return { log, pts: R.pts };
+})()`;
 
 async function main() {
   const teardown = await setup();
@@ -25,7 +50,7 @@ async function main() {
           deviceScaleFactor: 3,
         });
         const page = await ctx.newPage();
-        await page.goto(`${hub.url}/screens/games/play/`);
+        await page.goto(`${hub.url}/screens/games/play/?gl=full`);
         // Given as text: the bench runner's compiler would wrap a function with its own helpers.
         const out = (await page.evaluate(`(async () => {
           const tv = await import('/screens/games/g/${game}/tv.js');
@@ -34,14 +59,8 @@ async function main() {
           host.style.cssText = 'position:fixed;inset:0';
           document.body.appendChild(host);
           const A = await tv.create(host, { view: 'pad', tier: '${tier}', dpr: 3 });
-          const R = sim.newRun(9, {}, null);
-          const rec = sim.recorder();
-          while (!R.over) {
-            const c = { L: R.t % 200 < 30, R: R.t % 200 > 100 && R.t % 200 < 130 };
-            rec.rec(R.t, c);
-            sim.step(R, c);
-          }
-          A.show({ seed: 9, cfg: {}, last: { log: rec.log, pts: R.pts, ticks: R.t } }, null, true, 60000);
+          const run = ${game === 'pinball' ? PINBALL_RUN : RINGTOSS_RUN};
+          A.show({ seed: 9, cfg: {}, last: run }, null, true, 60000);
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           const c0 = host.querySelector('canvas');
           const ratio0 = c0 ? c0.width / c0.clientWidth : 0;
@@ -58,13 +77,15 @@ async function main() {
           });
           const c = host.querySelector('canvas');
           const ratio = c ? c.width / c.clientWidth : 0;
+          const tierNow = window.__gmOneshot ? window.__gmOneshot.stage.tier : '';
           A.dispose();
-          return { gaps: gaps.slice(10), ratio, ratio0 };
-        })()`)) as { gaps: number[]; ratio: number; ratio0: number };
+          return { gaps: gaps.slice(10), ratio, ratio0, tierNow };
+        })()`)) as { gaps: number[]; ratio: number; ratio0: number; tierNow: string };
         const sorted = [...out.gaps].sort((a, b) => a - b);
         rows.push({
           game,
           tier,
+          'tier at end': out.tierNow,
           'ratio at start': Number(out.ratio0.toFixed(2)),
           'ratio at end': Number(out.ratio.toFixed(2)),
           frames: out.gaps.length,

@@ -1,6 +1,6 @@
-// Vavi Zuvi played from phones on the local hub: every roll is a real drag on the pad's picture,
-// the run control sends the log once after the end words, the hub's re-run gives the very score
-// the phone showed, and the other phone replays the run.
+// Vavi Zuvi played from phones on the local hub, in the flat view (`flat=1`): every roll is a
+// real drag on the pad's picture, the run control sends the log once after the end words, the
+// hub's re-run gives the very score the phone showed, and the other phone replays the run.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { tableOf, type Env } from './match-kit.js';
@@ -85,7 +85,7 @@ describe('Vavi Zuvi on phones', () => {
     'two phones: a whole run of rolls each, scored by the hub as the phone showed, replayed on the other',
     { timeout: 600000 },
     async () => {
-      const { ann, bob, code } = await friendRun(env, 'ringtoss');
+      const { ann, bob, code } = await friendRun(env, 'ringtoss', '?flat=1');
       await expect.poll(() => ann.page.locator('.tt-flat').isVisible()).toBe(true);
       // The coach's help for the first match may add a roll: the panel counts what the view holds.
       const help = (await tableOf(ann.page, code)).state.run?.help;
@@ -96,20 +96,16 @@ describe('Vavi Zuvi on phones', () => {
       await expect
         .poll(() => ann.page.locator('.pd-panel').textContent())
         .toBe(`One run each${word} rolls of tape · best score wins`);
-      // A watching page, as a screen: no 3D scene yet, so it replays each run flat.
+      // A watching page, as a screen: it draws the desk in 3D and replays each run.
       const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
       const werrors: string[] = [];
       watcher.on('pageerror', (e) => werrors.push(e.message));
-      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1`);
+      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
       const annPts = await playRolls(ann);
       await expectScored(ann, code, 'Ann', annPts);
-      await expect.poll(() => watcher.locator('.wt-flat').isVisible()).toBe(true);
-      // Its first frame sizes the canvas to the page.
-      await expect
-        .poll(() => watcher.evaluate(() => document.querySelector('canvas')?.width), {
-          timeout: 30000,
-        })
-        .toBe(960);
+      await expect.poll(() => watcher.locator('.tt-hud').count(), { timeout: 30000 }).toBe(1);
+      expect(await watcher.locator('canvas.g3-stage').count()).toBe(1);
+      expect(await watcher.locator('.wt-flat').isVisible()).toBe(false);
       if (process.env.TT_SHOT)
         await watcher.screenshot({ path: `${process.env.TT_SHOT}-watch.png` });
       const bobPts = await playRolls(bob);
@@ -134,7 +130,7 @@ describe('Vavi Zuvi on phones', () => {
     'against the computer: the hub keeps the phone’s score and the computer plays its own run',
     { timeout: 300000 },
     async () => {
-      const { ann, code } = await soloRun(env, 'ringtoss');
+      const { ann, code } = await soloRun(env, 'ringtoss', '?flat=1');
       const pts = await playRolls(ann);
       const t = await tableOf(ann.page, code);
       expect(t.phase).toBe('done');

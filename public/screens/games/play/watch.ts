@@ -7,8 +7,7 @@ const SCENES: Record<
   { tv(): Promise<unknown>; live(): Promise<unknown>; flat(): Promise<unknown> }
 > = {
   ringtoss: {
-    // Its 3D scene is not built yet: a watcher draws it flat.
-    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    tv: () => import('../g/ringtoss/tv.js'),
     live: () => import('../g/ringtoss/live.js'),
     flat: () => import('../g/ringtoss/draw2d.js'),
   },

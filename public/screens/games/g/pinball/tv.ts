@@ -5,6 +5,7 @@
 import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
+import { runCamera, sceneTicker } from '../_kit/run-camera.js';
 import {
   HZ,
   LANES,
@@ -30,6 +31,8 @@ import {
   type Ticker,
 } from './live.js';
 
+export { ratioFor } from '../_kit/run-camera.js';
+
 export interface SceneOptions {
   view?: 'tv' | 'pad' | 'phone' | 'page';
   tier?: string;
@@ -49,7 +52,6 @@ export interface RunView {
 
 const TITLE = 'Variv Ozurode';
 const TAGLINE = 'Stapler flippers · mug bumpers · an in-tray ramp';
-const INSET_MS = 400;
 const BG = 0x140c06;
 
 const unwrap = (v: unknown): RunView => {
@@ -61,18 +63,6 @@ const unwrap = (v: unknown): RunView => {
 export function fitShape(aspect: number): { upright: boolean; pitch: number; fov: number } {
   const upright = aspect < 0.8;
   return { upright, pitch: upright ? 1.12 : aspect < 1.3 ? 0.9 : 0.66, fov: upright ? 40 : 34 };
-}
-
-/**
- * The renderer's pixel ratio. An upright screen follows the device up to 3 on the high tier;
- * lower tiers keep their caps there too, so a phone on the low tier is not asked for 9 times
- * the pixels (and bloom) it was stepped down to avoid.
- */
-export function ratioFor(upright: boolean, device: number, tier: string, limit: number): number {
-  const cap = tier === 'high' ? 2 : tier === 'low' ? 1 : 1.5;
-  if (upright && tier === 'high') return Math.min(3, device || 1);
-  if (upright) return Math.min(cap, device || 1);
-  return Math.min(limit, cap);
 }
 
 /** The replay's speed and tail (ticks, 0 for the whole run). */
@@ -610,42 +600,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
             : '')
         : '';
     }
-    bar.style.top = `${insetTop + 8}px`;
+    bar.style.top = `${cam.insets.top + 8}px`;
     const card = host.ownerDocument.querySelector<HTMLElement>('#pl-result, .pl-result');
     bar.style.visibility = o.still || (card && !card.hidden) ? 'hidden' : 'visible';
   };
 
-  // ---- insets and the camera fit
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measureInsets = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const doc = host.ownerDocument;
-    const hb = host.getBoundingClientRect();
-    const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
-    let t = below(doc.querySelector('.pl-top'));
-    const banner = doc.querySelector<HTMLElement>('#pl-banner, .pl-banner');
-    if (banner && !banner.hidden) t = Math.max(t, below(banner));
-    for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
-      if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
-    insetTop = Math.max(0, Math.min(hb.height * 0.3, t));
-    let b = 0;
-    for (const id of ['pl-hint', 'pl-controls']) {
-      const el = doc.querySelector<HTMLElement>(`#${id}, .${id}`);
-      if (!el || !(el.textContent?.trim() || el.children.length)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
-    }
-    if (!b) {
-      const pb = doc.querySelector('.pl-bottom');
-      if (pb) b = Math.min(24, pb.getBoundingClientRect().height);
-    }
-    insetBottom = Math.max(0, Math.min(hb.height * 0.25, b));
-  };
+  // ---- the camera, held on its fit
   const LOOK = W3(0, 0, 8.6);
   const KEYS = [
     W3(-5.3, 0, -1.2),
@@ -656,79 +616,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     W3(-3.6, 0.5, 16.6),
     W3(3.6, 0.5, 16.6),
   ];
-  let fitKey = '';
-  let upright = false;
-  let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number } | null = null;
-  const probe = new THREE.PerspectiveCamera();
-  const ratio = () => {
-    const r = ratioFor(upright, window.devicePixelRatio || 1, S.tier, S.dpr);
-    if (S.renderer.getPixelRatio() !== r) {
-      S.renderer.setPixelRatio(r);
-      S.composer?.setPixelRatio(r);
-    }
-  };
-  S.onTier.push(() => ratio());
-  const fitCam = () => {
-    const w = host.clientWidth;
-    const h = host.clientHeight;
-    if (!w || !h) return;
-    const hudH = bar.offsetHeight + 10;
-    const k = `${w}x${h}|${Math.trunc(insetTop)}|${Math.trunc(insetBottom)}|${hudH}`;
-    if (k === fitKey) return;
-    fitKey = k;
-    const shape = fitShape(w / h);
-    upright = shape.upright;
-    ratio();
-    for (const t of tabs) t.sp.visible = !upright;
-    for (const m of words) m.visible = upright;
-    const dir = new THREE.Vector3(0, Math.sin(shape.pitch), Math.cos(shape.pitch));
-    const yt = 1 - (2 * (insetTop + hudH)) / h - 0.02;
-    const yb = -1 + (2 * insetBottom) / h + 0.02;
-    probe.fov = shape.fov;
-    probe.aspect = w / h;
-    probe.near = 0.05;
-    probe.far = 200;
-    const span = (d: number) => {
-      probe.position.copy(LOOK).addScaledVector(dir, d);
-      probe.lookAt(LOOK);
-      probe.updateProjectionMatrix();
-      probe.updateMatrixWorld(true);
-      let x0 = Infinity;
-      let x1 = -Infinity;
-      let y0 = Infinity;
-      let y1 = -Infinity;
-      for (const p0 of KEYS) {
-        const p = p0.clone().project(probe);
-        x0 = Math.min(x0, p.x);
-        x1 = Math.max(x1, p.x);
-        y0 = Math.min(y0, p.y);
-        y1 = Math.max(y1, p.y);
-      }
-      return { w: x1 - x0, h: y1 - y0, y0, y1 };
-    };
-    let lo = 4;
-    let hi = 120;
-    for (let i = 0; i < 30; i++) {
-      const m = (lo + hi) / 2;
-      const sp = span(m);
-      if (sp.w <= 1.94 && sp.h <= yt - yb) hi = m;
-      else lo = m;
-    }
-    const sp = span(hi);
-    S.shift = [0, ((yt + yb) / 2 - (sp.y0 + sp.y1) / 2) / 2];
-    S.applyShift();
-    fit = { pos: LOOK.clone().addScaledVector(dir, hi), look: LOOK.clone(), fov: shape.fov };
-    kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [fit.look.x, fit.look.y, fit.look.z], fit.fov, 0);
-  };
-  const pinCam = () => {
-    if (!fit) return;
-    const rig = kit.rig;
-    rig.from = null;
-    rig.t = 1;
-    rig.pos.copy(fit.pos);
-    rig.look.copy(fit.look);
-    rig.fov = fit.fov;
-  };
+  const cam = runCamera(kit, host, view, {
+    shape: fitShape,
+    look: LOOK,
+    keys: () => KEYS,
+    lo: 4,
+    hi: 120,
+    limit: 1.94,
+    hudH: () => bar.offsetHeight,
+    onFit: (shape) => {
+      for (const t of tabs) t.sp.visible = !shape.upright;
+      for (const m of words) m.visible = shape.upright;
+    },
+  });
 
   // ---- the picture
   let run: RunState | null = null;
@@ -816,15 +716,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
     frame(R: RunState, o: RunFrameOptions = {}) {
       if (R !== run) picture.reset(R);
-      const now = performance.now();
-      if (now - insetAt >= INSET_MS) {
-        insetAt = now;
-        measureInsets();
-      }
-      fitCam();
-      // The stage sets its own ratio again when it resizes; the scene's rule wins.
-      ratio();
-      pinCam();
+      cam.update();
       const dt = o.dt || 0.016;
       if (R.len !== builtLen) buildStaplers(R.len);
       for (let i = 0; i < 2; i++) {
@@ -917,28 +809,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const ticker: Ticker = (fn, onCut) => {
-    let ended = false;
-    const p = kit.run((_t, d) => {
-      if (ended) return false;
-      if (fn(Math.min(0.1, d)) === false) {
-        ended = true;
-        return false;
-      }
-      return true;
-    }, 3600);
-    const mine = kit.anim;
-    p.then(() => {
-      if (!ended) {
-        ended = true;
-        onCut?.();
-      }
-    });
-    return () => {
-      ended = true;
-      if (kit.anim && kit.anim === mine) kit.anim.end();
-    };
-  };
+  const ticker: Ticker = sceneTicker(kit);
 
   let liveHandle: LiveHandle | null = null;
   let justLive = false;

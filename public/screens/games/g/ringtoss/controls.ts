@@ -71,8 +71,7 @@ const SPEC: RunPadSpec = {
   dprCap: 3,
   load: {
     live: () => import('./live.js'),
-    // The 3D scene is not built yet: the control draws the flat view.
-    tv: () => Promise.reject(new Error('the 3D scene is not built yet')),
+    tv: () => import('./tv.js'),
     draw2d: () => import('./draw2d.js'),
   },
 };

@@ -1,0 +1,998 @@
+// Vavi Zuvi in 3D: a ring toss on a wooden office desk. A ruler balanced on a pink eraser is the
+// catapult, a blue binder the ramp; a chrome desk ball rolls up it, drops on the ruler's front
+// arm and the ruler flips a roll of masking tape at a cork board of markers. Every position on
+// screen is the run's own state (the aim, the ruler's angle, each roll's body, the ball); sparks,
+// confetti, the shake and the big words are garnish. One scene serves the office TV's games
+// slide, the play page and the pad's run control.
+import { THREE, makeTV, mat, canvasMat, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
+import { woodMat } from '../../3d/set-kit-mats.js';
+import { lathe, mug, plant } from '../../3d/set-kit-props.js';
+import { esc } from '../../../../shell/esc.js';
+import { runCamera, sceneTicker } from '../_kit/run-camera.js';
+import {
+  BOARD,
+  BOTTLE,
+  STOPH,
+  STOPZ,
+  TT,
+  boardTurn,
+  needOf,
+  newRun,
+  pegsNow,
+  rollsOf,
+  type PegKind,
+  type RunEvent,
+  type RunState,
+} from './sim.js';
+import {
+  callOf,
+  goalText,
+  livePlay,
+  replay,
+  type Ticker,
+  type LiveHandle,
+  type RunFrameOptions,
+  type RunRenderer,
+} from './live.js';
+import {
+  LOOK,
+  TITLE,
+  fitShape,
+  keysFor,
+  playPlan,
+  powerPct,
+  rollMarks,
+  stillWords,
+  strikeMark,
+  tipText,
+  waitZ,
+  wordsAt,
+  FOOT_Z,
+} from './tv-rules.js';
+
+export interface SceneOptions {
+  view?: 'tv' | 'pad' | 'phone' | 'page';
+  tier?: string;
+  dpr?: number;
+  onMark?(mark: unknown, last: unknown): void;
+}
+
+interface RunView {
+  seed?: number;
+  cfg?: Record<string, unknown>;
+  run?: { help?: unknown };
+  lead?: { name?: string; pts?: number } | null;
+  last?: { log?: number[]; pts?: number; help?: unknown; mark?: unknown } | null;
+  over?: boolean;
+  view?: RunView;
+}
+
+const BG = 0x1a120c;
+const ROW: Readonly<Record<PegKind, string>> = {
+  near: '#2a6fb0',
+  mid: '#2f9a5a',
+  far: '#c0392b',
+  gold: '#d8a531',
+};
+const GOLD = '#d8a531';
+const GOLD_RING = '#ffd84a';
+const SKY = '#9be5ff';
+const CORAL = '#ff7a6b';
+const TAPE = '#f0e2bc';
+/** m: the cork's side, the frame's width, the ruler's width and thickness. */
+const CORK = 0.62;
+const FRAME = 0.025;
+const RULER_W = 0.03;
+const RULER_T = 0.003;
+/** m: the guide's dashes and gaps. */
+const DASH = 0.012;
+const GAP = 0.01;
+/** s: how long a call stands, a ringer's and the others'. */
+const CALL_RINGER = 1.6;
+const CALL_S = 1.3;
+
+const unwrap = (v: unknown): RunView => {
+  const o = (v ?? {}) as RunView;
+  return o.view && typeof o.view === 'object' ? o.view : o;
+};
+
+export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
+  const view = options.view ?? 'tv';
+  return makeTV(host, {
+    ...options,
+    name: TITLE,
+    exposure: 1.0,
+    fov: 40,
+    bg: BG,
+    build: (kit) => build(kit, host, view, options),
+  });
+}
+
+/** A glowing material drawn outside the tone mapping, brighter than its colour by `k`. */
+const glow = (c: string, k: number, opacity = 1) =>
+  new THREE.MeshBasicMaterial({
+    color: new THREE.Color(c).multiplyScalar(k),
+    toneMapped: false,
+    transparent: opacity < 1,
+    opacity,
+    depthWrite: opacity >= 1,
+  });
+
+const shadows = <T extends THREE.Object3D>(o: T, cast = true): T => {
+  o.traverse((m) => {
+    if ((m as THREE.Mesh).isMesh) {
+      m.castShadow = cast;
+      m.receiveShadow = true;
+    }
+  });
+  return o;
+};
+
+function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+  const S = kit.stage;
+  const scene = kit.scene;
+  const low = S.tier === 'low';
+  const seg = low ? 14 : 28;
+  scene.background = new THREE.Color(BG);
+  scene.fog = new THREE.Fog(BG, 3.5, 9);
+  try {
+    scene.environment = S.env({
+      top: '#f6dcb4',
+      mid: '#6a4a2e',
+      bottom: '#1a120c',
+      panels: [
+        [-3, 4, 2, 3, 2, '#ffd8a8', 1.6],
+        [3, 3, -4, 2, 2, '#b8d0ff', 0.8],
+      ],
+    });
+  } catch {
+    // reflections are garnish
+  }
+
+  // ---- the light: a warm desk lamp high on the left behind the catapult, a cool rim, a fill
+  scene.add(new THREE.HemisphereLight(0xffe6c8, 0x3a2414, 0.7));
+  const lamp = S.key(0xffe2b8, 2.6, [-0.7, 1.5, 0.7], { span: 0.9, target: [0, 0, -0.42] });
+  const sc = lamp.shadow.camera as THREE.OrthographicCamera;
+  sc.left = -0.8;
+  sc.right = 0.8;
+  sc.top = 0.9;
+  sc.bottom = -0.9;
+  sc.near = 0.1;
+  sc.far = 4;
+  sc.updateProjectionMatrix();
+  lamp.shadow.mapSize.set(2048, 2048);
+  lamp.shadow.bias = -0.0002;
+  lamp.shadow.normalBias = 0.002;
+  const rim = new THREE.DirectionalLight(0xa8c8ff, 0.8);
+  rim.position.set(0.9, 0.9, -2);
+  scene.add(rim);
+
+  // ---- the desk and its dressing
+  let deskMat: THREE.Material;
+  try {
+    deskMat = woodMat(S.tier, { colors: ['#3a2412', '#7a5232'], repeat: [3, 2], planks: 4 });
+  } catch {
+    deskMat = mat('#5a3a20', { roughness: 0.7 });
+  }
+  const desk = new THREE.Mesh(new THREE.PlaneGeometry(4, 3), deskMat);
+  desk.rotation.x = -Math.PI / 2;
+  desk.position.set(0, -0.004, -0.5);
+  desk.receiveShadow = true;
+  scene.add(desk);
+
+  const painted = (w: number, h: number, draw: (g: CanvasRenderingContext2D) => void) =>
+    canvasMat(w, h, (g) => draw(g), { mat: { roughness: 0.6 } });
+  // the monitor beyond the board
+  const monitor = new THREE.Group();
+  const screenMat = painted(512, 288, (g) => {
+    const gr = g.createLinearGradient(0, 0, 0, 288);
+    gr.addColorStop(0, '#123a5a');
+    gr.addColorStop(1, '#0a1a2a');
+    g.fillStyle = gr;
+    g.fillRect(0, 0, 512, 288);
+    g.textAlign = 'center';
+    g.fillStyle = '#ffd84a';
+    g.font = '900 72px system-ui, sans-serif';
+    g.fillText('VAVI ZUVI', 256, 140);
+    g.fillStyle = '#e8f4f8';
+    g.font = '700 26px system-ui, sans-serif';
+    g.fillText('Q4 office ring toss championship', 256, 196);
+  });
+  screenMat.emissive = new THREE.Color('#ffffff');
+  screenMat.emissiveMap = screenMat.map;
+  screenMat.emissiveIntensity = 0.8;
+  const bezel = new THREE.Mesh(
+    new THREE.BoxGeometry(0.64, 0.38, 0.025),
+    mat('#1a1a1e', { roughness: 0.4 }),
+  );
+  const face = new THREE.Mesh(new THREE.PlaneGeometry(0.6, 0.3375), screenMat);
+  face.position.z = 0.0131;
+  const neck = new THREE.Mesh(new THREE.BoxGeometry(0.05, 0.16, 0.02), mat('#2a2a30'));
+  neck.position.set(0, -0.25, -0.02);
+  const foot = new THREE.Mesh(new THREE.BoxGeometry(0.22, 0.01, 0.15), mat('#2a2a30'));
+  foot.position.set(0, -0.325, 0);
+  monitor.add(bezel, face, neck, foot);
+  monitor.position.set(0, 0.33, -1.42);
+  scene.add(shadows(monitor));
+  // a keyboard, a stack of paper, a mug and a plant
+  const keyboard = new THREE.Group();
+  keyboard.add(new THREE.Mesh(new THREE.BoxGeometry(0.44, 0.018, 0.14), mat('#2a2a2e')));
+  const keyMat = mat('#d8d6d0', { roughness: 0.8 });
+  for (let r = 0; r < 4; r++)
+    for (let c = 0; c < 14; c++) {
+      const k = new THREE.Mesh(new THREE.BoxGeometry(0.024, 0.006, 0.024), keyMat);
+      k.position.set(-0.19 + c * 0.029, 0.012, -0.045 + r * 0.03);
+      keyboard.add(k);
+    }
+  keyboard.position.set(-0.62, 0.009, -0.62);
+  keyboard.rotation.y = 0.35;
+  scene.add(shadows(keyboard));
+  const paper = new THREE.Group();
+  const sheet = mat('#f4f2ec', { roughness: 0.9 });
+  for (let i = 0; i < 6; i++) {
+    const p = new THREE.Mesh(new THREE.BoxGeometry(0.21, 0.004, 0.297), sheet);
+    p.position.set(0.003 * Math.sin(i * 2.1), 0.002 + i * 0.004, 0.004 * Math.cos(i * 1.7));
+    p.rotation.y = 0.04 * Math.sin(i * 3.3);
+    paper.add(p);
+  }
+  paper.position.set(0.62, 0, -0.7);
+  paper.rotation.y = -0.25;
+  scene.add(shadows(paper));
+  try {
+    const m = mug('#c0392b');
+    m.position.set(0.5, 0, -0.18);
+    m.rotation.y = 2.4;
+    scene.add(shadows(m));
+  } catch {
+    // the desk goes on without its mug
+  }
+  try {
+    const p = plant(S.tier as 'high', { h: 0.5, seed: 11, pot: '#d8d0c0' });
+    p.scale.setScalar(0.32);
+    p.position.set(-0.6, 0, -1.3);
+    scene.add(p);
+  } catch {
+    // the desk goes on without its plant
+  }
+
+  // ---- the cork board: a turning group about the board's centre
+  const boardG = new THREE.Group();
+  boardG.position.set(0, 0, -BOARD.cz);
+  scene.add(boardG);
+  const PX = 512;
+  const corkMat = canvasMat(PX, PX, (g) => {
+    g.fillStyle = '#b8875a';
+    g.fillRect(0, 0, PX, PX);
+    for (let i = 0; i < 2600; i++) {
+      const a = ((i * 7919) % 997) / 997;
+      g.fillStyle =
+        a < 0.5
+          ? `rgba(90,50,20,${(0.1 + a * 0.3).toFixed(2)})`
+          : `rgba(240,200,150,${(a * 0.25).toFixed(2)})`;
+      g.fillRect((i * 104729) % PX, (i * 1299709) % PX, 1 + (i % 3), 1 + (i % 2));
+    }
+    // the row values on pale ovals along the left edge
+    const rows: [PegKind, string, number][] = [
+      ['near', '10', 0.53],
+      ['mid', '20', 0.66],
+      ['far', '30', 0.79],
+      ['gold', '50', 0.89],
+    ];
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    for (const [k, t, z] of rows) {
+      const x = ((-0.275 + CORK / 2) / CORK) * PX;
+      const y = ((-(z - BOARD.cz) + CORK / 2) / CORK) * PX;
+      g.fillStyle = 'rgba(250,244,228,0.92)';
+      g.beginPath();
+      g.ellipse(x, y, 20, 13, 0, 0, 2 * Math.PI);
+      g.fill();
+      g.fillStyle = ROW[k];
+      g.font = '900 18px system-ui, sans-serif';
+      g.fillText(t, x, y + 1);
+    }
+  });
+  const cork = new THREE.Mesh(new THREE.BoxGeometry(CORK, 0.004, CORK), [
+    mat('#9a6a40'),
+    mat('#9a6a40'),
+    corkMat,
+    mat('#9a6a40'),
+    mat('#9a6a40'),
+    mat('#9a6a40'),
+  ]);
+  cork.position.y = -0.002;
+  cork.receiveShadow = true;
+  boardG.add(cork);
+  const frameMat = mat('#3a2414', { roughness: 0.5 });
+  const side = CORK + 2 * FRAME;
+  for (const [w, d, x, z] of [
+    [side, FRAME, 0, -(CORK + FRAME) / 2],
+    [side, FRAME, 0, (CORK + FRAME) / 2],
+    [FRAME, CORK, -(CORK + FRAME) / 2, 0],
+    [FRAME, CORK, (CORK + FRAME) / 2, 0],
+  ] as const) {
+    const b = new THREE.Mesh(new THREE.BoxGeometry(w, 0.014, d), frameMat);
+    b.position.set(x, 0.003, z);
+    boardG.add(shadows(b));
+  }
+
+  // ---- the markers, the gold ring and the coins, built per seed and mods
+  const rowMat = Object.fromEntries(
+    (Object.keys(ROW) as PegKind[]).map((k) => [k, mat(ROW[k], { roughness: 0.45 })]),
+  ) as Record<PegKind, THREE.MeshStandardMaterial>;
+  const goldMat = mat(GOLD, { roughness: 0.22, metalness: 0.9 });
+  const cream = mat('#f4ead0', { roughness: 0.5 });
+  const white = mat('#f6f4ee', { roughness: 0.35 });
+  const coinMat = mat(GOLD, { roughness: 0.25, metalness: 0.95 });
+  const postGeo = new THREE.CylinderGeometry(BOARD.pegR, BOARD.pegR, BOARD.pegH - 0.006, seg / 2);
+  postGeo.translate(0, (BOARD.pegH - 0.006) / 2, 0);
+  const capGeo = new THREE.CylinderGeometry(BOARD.pegR * 1.25, BOARD.pegR * 1.25, 0.006, seg / 2);
+  capGeo.translate(0, BOARD.pegH - 0.003, 0);
+  const domeGeo = new THREE.SphereGeometry(
+    BOARD.pegR * 1.25,
+    seg / 2,
+    6,
+    0,
+    2 * Math.PI,
+    0,
+    Math.PI / 2,
+  );
+  domeGeo.translate(0, BOARD.pegH, 0);
+  const PIN: [number, number][] = [
+    [0.001, 0],
+    [0.017, 0],
+    [0.025, 0.014],
+    [BOTTLE.body, 0.05],
+    [0.027, 0.085],
+    [0.018, 0.108],
+    [0.0098, 0.125],
+    [BOTTLE.neck, 0.13],
+    [BOTTLE.neck, 0.168],
+    [0.0112, 0.174],
+    [BOTTLE.head, 0.182],
+    [0.011, 0.19],
+    [0.006, 0.195],
+    [0.001, 0.196],
+  ];
+  const stripeGeo = new THREE.CylinderGeometry(
+    BOTTLE.neck + 0.0006,
+    BOTTLE.neck + 0.0006,
+    0.004,
+    seg / 2,
+    1,
+    true,
+  );
+  type Marker = { g: THREE.Group; body: THREE.Mesh; kind: PegKind };
+  let markers: Marker[] = [];
+  let coins: THREE.Mesh[] = [];
+  const ringMat = glow(GOLD_RING, 1.3, 0.3);
+  const goldRing = new THREE.Mesh(new THREE.RingGeometry(0.03, 0.04, 40), ringMat);
+  goldRing.rotation.x = -Math.PI / 2;
+  goldRing.renderOrder = 2;
+  boardG.add(goldRing);
+  let boardKey = '';
+  const buildBoard = (R: RunState) => {
+    const pins = !!R.cfg?.pins;
+    const hasCoins = !!R.cfg?.coins;
+    const k = `${R.seed}|${pins}|${hasCoins}`;
+    if (k === boardKey) return;
+    boardKey = k;
+    for (const m of markers) boardG.remove(m.g);
+    for (const c of coins) scene.remove(c);
+    markers = [];
+    coins = [];
+    for (const p of R.pegs) {
+      const g = new THREE.Group();
+      let body: THREE.Mesh;
+      if (pins) {
+        body = lathe(PIN, white, seg);
+        const s1 = new THREE.Mesh(stripeGeo, rowMat[p.kind]);
+        s1.position.y = 0.138;
+        const s2 = new THREE.Mesh(stripeGeo, rowMat[p.kind]);
+        s2.position.y = 0.153;
+        g.add(body, s1, s2);
+        // on a pin, the gold body is its lower stripe
+        body = s1;
+      } else {
+        body = new THREE.Mesh(postGeo, rowMat[p.kind]);
+        g.add(body, new THREE.Mesh(capGeo, cream), new THREE.Mesh(domeGeo, cream));
+      }
+      g.position.set(p.x, 0, -(p.z - BOARD.cz));
+      boardG.add(shadows(g));
+      markers.push({ g, body, kind: p.kind });
+    }
+    if (hasCoins)
+      for (const c of R.coins) {
+        const m = new THREE.Mesh(
+          new THREE.CylinderGeometry(TT.coinR, TT.coinR, 0.0016, seg),
+          coinMat,
+        );
+        m.position.set(c.x, 0.0008, -c.z);
+        m.receiveShadow = true;
+        scene.add(m);
+        coins.push(m);
+      }
+  };
+
+  // ---- the catapult: turns with the aim about the hinge
+  const cat = new THREE.Group();
+  cat.position.set(0, 0, -TT.fz);
+  scene.add(cat);
+  const D = (z: number) => -(z - TT.fz);
+  const base = new THREE.Mesh(
+    new THREE.CylinderGeometry(0.055, 0.058, 0.006, seg * 2),
+    mat('#26221f', { roughness: 0.4 }),
+  );
+  base.position.y = 0.003;
+  const eraser = new THREE.Mesh(
+    new THREE.BoxGeometry(0.022, TT.yf - 0.006, 0.014),
+    mat('#f08aa0', { roughness: 0.85 }),
+  );
+  eraser.position.y = 0.006 + (TT.yf - 0.006) / 2;
+  let pale: THREE.Material;
+  try {
+    pale = woodMat(S.tier, { colors: ['#a87a4a', '#d8b080'], seed: 3 });
+  } catch {
+    pale = mat('#c8a070');
+  }
+  const stop = new THREE.Mesh(new THREE.BoxGeometry(0.05, STOPH, 0.016), pale);
+  stop.position.set(0, STOPH / 2, D(STOPZ + 0.008));
+  cat.add(shadows(base), shadows(eraser), shadows(stop));
+  // the ruler on its pivot
+  const pivot = new THREE.Group();
+  pivot.position.y = TT.yf;
+  cat.add(pivot);
+  const rulerMid = (TT.Lb - TT.Lf) / 2;
+  const ruler = new THREE.Mesh(
+    new THREE.BoxGeometry(RULER_W, RULER_T, TT.Lr),
+    mat('#e9c46a', { roughness: 0.45 }),
+  );
+  ruler.position.set(0, RULER_T / 2, rulerMid);
+  const face2 = new THREE.Mesh(
+    new THREE.PlaneGeometry(RULER_W, TT.Lr),
+    canvasMat(96, 1152, (g, w, h) => {
+      g.fillStyle = '#f0cf78';
+      g.fillRect(0, 0, w, h);
+      g.strokeStyle = '#3a2a12';
+      g.fillStyle = '#3a2a12';
+      g.lineWidth = 2;
+      g.textAlign = 'center';
+      g.textBaseline = 'middle';
+      for (let i = 0; i <= 36; i++) {
+        const y = (i / 36) * (h - 16) + 8;
+        const long = i % 5 === 0;
+        g.beginPath();
+        g.moveTo(0, y);
+        g.lineTo(long ? 34 : 18, y);
+        g.stroke();
+        if (long && i > 0 && i < 36) {
+          g.font = '700 18px system-ui, sans-serif';
+          g.fillText(String(i), 48, y);
+        }
+      }
+      g.save();
+      g.translate(74, h / 2);
+      g.rotate(-Math.PI / 2);
+      g.font = '800 16px system-ui, sans-serif';
+      g.fillText('PROPERTY OF ACCOUNTS', 0, 0);
+      g.restore();
+    }),
+  );
+  face2.rotation.x = -Math.PI / 2;
+  face2.position.set(0, RULER_T + 0.0002, rulerMid);
+  const clip = new THREE.Mesh(
+    new THREE.BoxGeometry(RULER_W + 0.004, 0.009, 0.014),
+    mat('#141414', { roughness: 0.3, metalness: 0.4 }),
+  );
+  clip.position.set(0, RULER_T / 2, TT.Lb - 0.004);
+  pivot.add(shadows(ruler), face2, shadows(clip));
+  face2.receiveShadow = true;
+  const strikeMats = { ok: glow(SKY, 1.3), bad: glow(CORAL, 1.3) };
+  const strikeBar = new THREE.Mesh(
+    new THREE.BoxGeometry(RULER_W + 0.002, 0.0012, 0.003),
+    strikeMats.ok,
+  );
+  strikeBar.visible = false;
+  pivot.add(strikeBar);
+  // the ramp: a blue binder on its side, rising to the lip, two rails and a block of pads
+  const footY = TT.lipY - TT.rampLen * Math.sin(TT.ramp);
+  const wedge = new THREE.Shape();
+  wedge.moveTo(D(FOOT_Z), 0);
+  wedge.lineTo(D(FOOT_Z), footY);
+  wedge.lineTo(D(TT.lipZ), TT.lipY);
+  wedge.lineTo(D(TT.lipZ) + 0.03, TT.lipY - 0.012);
+  wedge.lineTo(D(TT.lipZ) + 0.03, 0);
+  const binderGeo = new THREE.ExtrudeGeometry(wedge, { depth: 0.07, bevelEnabled: false });
+  binderGeo.rotateY(-Math.PI / 2);
+  binderGeo.translate(0.035, 0, 0);
+  const binder = new THREE.Mesh(binderGeo, mat('#2a5ab0', { roughness: 0.5 }));
+  cat.add(shadows(binder));
+  const pads = new THREE.Mesh(
+    new THREE.BoxGeometry(0.076, TT.lipY - 0.02, 0.028),
+    mat('#f2d84a', { roughness: 0.9 }),
+  );
+  pads.position.set(0, (TT.lipY - 0.02) / 2, D(TT.lipZ) - 0.016);
+  cat.add(shadows(pads));
+  const steel = mat('#c8ccd2', { roughness: 0.25, metalness: 0.9 });
+  const railLen = TT.rampLen;
+  for (const x of [-0.011, 0.011]) {
+    const rail = new THREE.Mesh(new THREE.CylinderGeometry(0.0015, 0.0015, railLen, 6), steel);
+    rail.rotation.x = Math.PI / 2 + TT.ramp;
+    const mz = (FOOT_Z + TT.lipZ) / 2;
+    rail.position.set(x, (footY + TT.lipY) / 2 + 0.003, D(mz));
+    cat.add(rail);
+  }
+  // the chrome desk ball
+  const chrome = mat('#eef2f6', { roughness: 0.06, metalness: 1 });
+  const ball = new THREE.Mesh(new THREE.SphereGeometry(TT.rb, seg, seg / 2), chrome);
+  cat.add(shadows(ball));
+
+  // ---- the rolls of tape: geometry once per size, meshes pooled
+  const tapeMat = mat(TAPE, { roughness: 0.75 });
+  const coreMat = mat('#8a5a30', { roughness: 0.9 });
+  const geos = new Map<string, { band: THREE.TorusGeometry; core: THREE.TorusGeometry }>();
+  const geoOf = (R: number, r: number) => {
+    const k = `${R}|${r}`;
+    let g = geos.get(k);
+    if (!g) {
+      const band = new THREE.TorusGeometry(R, r, low ? 6 : 10, low ? 24 : 40);
+      band.rotateX(Math.PI / 2);
+      band.scale(1, 1.2, 1);
+      const core = new THREE.TorusGeometry(R - 0.95 * r, 0.42 * r, 6, low ? 24 : 40);
+      core.rotateX(Math.PI / 2);
+      core.scale(1, 2.2, 1);
+      g = { band, core };
+      geos.set(k, g);
+    }
+    return g;
+  };
+  type Tape = { g: THREE.Group; band: THREE.Mesh; core: THREE.Mesh; key: string };
+  const makeTape = (): Tape => {
+    const g = new THREE.Group();
+    const band = new THREE.Mesh(undefined, tapeMat);
+    const core = new THREE.Mesh(undefined, coreMat);
+    g.add(band, core);
+    shadows(g);
+    return { g, band, core, key: '' };
+  };
+  const sizeTape = (t: Tape, R: number, r: number) => {
+    const k = `${R}|${r}`;
+    if (t.key === k) return;
+    const g = geoOf(R, r);
+    t.band.geometry = g.band;
+    t.core.geometry = g.core;
+    t.key = k;
+  };
+  const loaded = makeTape();
+  pivot.add(loaded.g);
+  const pool: Tape[] = [];
+  const tapeAt = (i: number) => {
+    while (pool.length <= i) {
+      const t = makeTape();
+      scene.add(t.g);
+      pool.push(t);
+    }
+    return pool[i];
+  };
+  const q = new THREE.Quaternion();
+  const place = (t: Tape, p: readonly number[], qr: readonly number[], R: number, r: number) => {
+    sizeTape(t, R, r);
+    t.g.visible = true;
+    t.g.position.set(p[0], p[1], -p[2]);
+    q.set(-qr[1], -qr[2], qr[3], qr[0]);
+    t.g.quaternion.copy(q);
+  };
+
+  // ---- the guide: a dashed glowing line of the predicted flight and a landing ring
+  const guideMat = glow(SKY, 1.2);
+  const dashGeo = new THREE.CylinderGeometry(0.0012, 0.0012, 1, 5);
+  const dashes: THREE.Mesh[] = [];
+  let guidePath: unknown = null;
+  const up = new THREE.Vector3(0, 1, 0);
+  const dir = new THREE.Vector3();
+  const drawGuide = (path: readonly (readonly number[])[] | null) => {
+    if (path === guidePath) return;
+    guidePath = path;
+    let n = 0;
+    if (path) {
+      const pts = path.map((p) => new THREE.Vector3(p[0], p[1], -p[2]));
+      let on = true;
+      let left = DASH;
+      for (let i = 1; i < pts.length; i++) {
+        const a = pts[i - 1].clone();
+        const b = pts[i];
+        let seg = a.distanceTo(b);
+        while (seg > 1e-6) {
+          const take = Math.min(left, seg);
+          const end = a.clone().lerp(b, take / seg);
+          if (on && take > 1e-5) {
+            while (dashes.length <= n) {
+              const m = new THREE.Mesh(dashGeo, guideMat);
+              m.renderOrder = 3;
+              scene.add(m);
+              dashes.push(m);
+            }
+            const m = dashes[n++];
+            m.visible = true;
+            m.position.copy(a).lerp(end, 0.5);
+            dir.copy(end).sub(a).normalize();
+            m.quaternion.setFromUnitVectors(up, dir);
+            m.scale.set(1, take, 1);
+          }
+          seg -= take;
+          left -= take;
+          a.copy(end);
+          if (left <= 1e-6) {
+            on = !on;
+            left = on ? DASH : GAP;
+          }
+        }
+      }
+    }
+    for (let i = n; i < dashes.length; i++) dashes[i].visible = false;
+  };
+  const landing = new THREE.Mesh(new THREE.RingGeometry(0.026, 0.032, 40), glow(SKY, 1.3, 0.9));
+  landing.rotation.x = -Math.PI / 2;
+  landing.renderOrder = 3;
+  landing.visible = false;
+  scene.add(landing);
+
+  // ---- effects
+  const sparks = makeParticles(S, { max: 400, additive: true });
+  const confetti = makeParticles(S, { max: 300, additive: false });
+
+  // ---- the HUD
+  const hud = document.createElement('div');
+  hud.className = 'tt-hud';
+  hud.style.cssText =
+    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
+    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.75);z-index:2';
+  hud.innerHTML =
+    '<div class="tt-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
+    'align-items:flex-start;justify-content:space-between;gap:10px">' +
+    '<div class="tt-score" style="line-height:1"></div>' +
+    '<div class="tt-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
+    '<div class="tt-marks" style="display:flex;gap:4px;align-items:center;flex-wrap:wrap;justify-content:flex-end"></div></div>' +
+    '<div class="tt-meter" hidden style="position:absolute;right:14px;width:14px;border-radius:7px;' +
+    'background:rgba(0,0,0,.45);box-shadow:inset 0 0 0 1px rgba(255,255,255,.25)">' +
+    '<div class="tt-fill" style="position:absolute;left:0;right:0;bottom:0;border-radius:7px;background:#ffd84a"></div>' +
+    '<div class="tt-pow" style="position:absolute;right:22px;bottom:0;white-space:nowrap;font-size:13px"></div></div>' +
+    '<div class="tt-tip" hidden style="position:absolute;left:12px;right:12px;text-align:center;font-size:14px"></div>' +
+    '<div class="tt-words" hidden style="position:absolute;left:0;right:0;text-align:center;' +
+    'transform:translateY(-50%);font-weight:900;line-height:1;' +
+    'text-shadow:0 0 18px rgba(255,216,74,.8),0 3px 12px rgba(0,0,0,.85)"></div>';
+  host.appendChild(hud);
+  const q$ = (c: string) => hud.querySelector<HTMLElement>(c)!;
+  const bar = q$('.tt-bar');
+  const hScore = q$('.tt-score');
+  const hGoal = q$('.tt-goal');
+  const hMarks = q$('.tt-marks');
+  const hMeter = q$('.tt-meter');
+  const hFill = q$('.tt-fill');
+  const hPow = q$('.tt-pow');
+  const hTip = q$('.tt-tip');
+  const hWords = q$('.tt-words');
+  let barKey = '';
+  let wordsKey = '';
+  let sizeKey = '';
+  let meterKey = '';
+  let tipKey = '';
+  let call: { text: string; sub: string; until: number } | null = null;
+  let clock = 0;
+
+  const cam = runCamera(kit, host, view, {
+    shape: fitShape,
+    look: new THREE.Vector3(...LOOK),
+    keys: (a) => keysFor(a).map((p) => new THREE.Vector3(...p)),
+    lo: 0.2,
+    hi: 12,
+    limit: 1.9,
+    hudH: () => bar.offsetHeight,
+    bottomMore: view === 'phone' ? 30 : 0,
+  });
+
+  const cardShown = () => {
+    const card = host.ownerDocument.getElementById('pl-result');
+    if (!card || card.hidden) return false;
+    return getComputedStyle(card).display !== 'none';
+  };
+
+  const paintHud = (R: RunState, o: RunFrameOptions) => {
+    const w = host.clientWidth;
+    const h = host.clientHeight;
+    const side = Math.min(w, h) || 400;
+    const px = (k: number, lo: number, hi: number) =>
+      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const sk = `${side}|${h}`;
+    if (sk !== sizeKey) {
+      sizeKey = sk;
+      hScore.style.fontSize = `${px(0.044, 18, 46)}px`;
+      hGoal.style.fontSize = `${px(0.022, 11, 20)}px`;
+      hMarks.style.fontSize = `${px(0.03, 12, 26)}px`;
+      hWords.style.fontSize = `${px(0.085, 28, 110)}px`;
+      hWords.style.top = `${wordsAt(h) * 100}%`;
+    }
+    const n = rollsOf(R.help);
+    const need = needOf(R.help);
+    const bk = `${R.pts}|${R.toss}|${R.over}|${need}|${n}`;
+    if (bk !== barKey) {
+      barKey = bk;
+      const ok = R.pts >= need;
+      const fill = need > 0 ? Math.min(100, (R.pts / need) * 100) : 100;
+      hScore.innerHTML = `${R.pts}<div style="font-size:.36em;color:#ffe2b8;letter-spacing:.2em;margin-top:3px;font-variant:small-caps">POINTS</div>`;
+      hGoal.innerHTML =
+        `<div class="tt-goal-t">${esc(goalText(R))}</div>` +
+        '<div style="margin-top:4px;height:.5em;border-radius:.25em;background:rgba(255,255,255,.18)">' +
+        `<div class="tt-gfill${ok ? ' ok' : ''}" style="height:100%;border-radius:.25em;width:${fill.toFixed(1)}%;` +
+        `background:${ok ? '#b8e04a' : '#ff9a3c'}"></div></div>`;
+      hMarks.innerHTML = rollMarks(R)
+        .map(
+          (m) =>
+            `<span class="tt-mark${m.played ? ' played' : ''}${m.ringer ? ' ringer' : ''}" ` +
+            'style="display:inline-block;width:.9em;height:.9em;border-radius:50%;' +
+            'box-sizing:border-box;background:#f0e2bc;border:.22em solid #8a5a30;' +
+            `opacity:${m.played ? 0.18 : 1}${m.ringer ? ';box-shadow:0 0 0 .14em #ffd84a' : ''}"></span>`,
+        )
+        .join('');
+    }
+    let wd: [string, string] | null = null;
+    if (o.overlay) wd = [String(o.overlay), o.sub ? String(o.sub) : ''];
+    else if (call && clock < call.until) wd = [call.text, call.sub];
+    const wk = wd ? wd.join('|') : '';
+    if (wk !== wordsKey) {
+      wordsKey = wk;
+      hWords.hidden = !wd;
+      hWords.innerHTML = wd
+        ? `<div>${esc(wd[0])}</div>` +
+          (wd[1]
+            ? `<div style="font-size:.3em;color:#ffe2b8;margin-top:.35em">${esc(wd[1])}</div>`
+            : '')
+        : '';
+    }
+    const top = cam.insets.top;
+    bar.style.top = `${top + 8}px`;
+    const hidden = !!o.still || cardShown();
+    bar.style.visibility = hidden ? 'hidden' : 'visible';
+    const aiming = !!o.live && !!o.aim && R.phase === 'aim' && !R.over && !o.overlay && !hidden;
+    hMeter.hidden = !aiming;
+    hTip.hidden = !aiming;
+    if (aiming && o.aim) {
+      const pct = powerPct(o.aim.pow);
+      const mk = `${pct}|${top}|${bar.offsetHeight}|${h}`;
+      if (mk !== meterKey) {
+        meterKey = mk;
+        hMeter.style.top = `${top + bar.offsetHeight + 30}px`;
+        hMeter.style.height = `${Math.max(80, 0.32 * h)}px`;
+        hFill.style.height = `${pct}%`;
+        hPow.textContent = `power ${pct}`;
+      }
+      const tip = tipText(!!o.aim.drag, R.toss, n);
+      const tk = `${tip}|${cam.insets.bottom}`;
+      if (tk !== tipKey) {
+        tipKey = tk;
+        hTip.textContent = tip;
+        hTip.style.bottom = `${cam.insets.bottom + 10}px`;
+      }
+    }
+  };
+
+  // ---- the picture
+  let run: RunState | null = null;
+  let seen = 0;
+  const effects = (R: RunState) => {
+    const evs = R.ev;
+    if (seen > evs.length) seen = 0;
+    for (; seen < evs.length; seen++) {
+      const e: RunEvent = evs[seen];
+      if (e.k === 'clink' && R.ring) {
+        const p = R.ring.p;
+        sparks.emit({
+          pos: [p[0], p[1], -p[2]],
+          n: 8,
+          vel: [0, 0.3, 0],
+          spread: 0.5,
+          gravity: 2,
+          life: 0.3,
+          size: 0.004,
+          color: '#fff2c8',
+          drag: 1.5,
+        });
+      } else if (e.k === 'hit') kit.rig.shake(0.004, 0.1);
+      else if (e.k === 'ringer') {
+        const peg = pegsNow(R)[Number(e.peg)];
+        if (peg)
+          confetti.emit({
+            pos: [peg.x, 0.12, -peg.z],
+            n: 40,
+            vel: [0, 0.6, 0],
+            spread: 0.6,
+            gravity: 1.2,
+            life: 1.1,
+            size: 0.006,
+            color: [GOLD_RING, SKY, '#ff8ac8', '#8ae08a'],
+            drag: 0.8,
+          });
+      }
+      const c = callOf(R, e);
+      if (c) call = { ...c, until: clock + (e.k === 'ringer' ? CALL_RINGER : CALL_S) };
+    }
+  };
+
+  const picture: RunRenderer = {
+    reset(R: RunState) {
+      run = R;
+      seen = 0;
+      call = null;
+      buildBoard(R);
+    },
+    frame(R: RunState, o: RunFrameOptions = {}) {
+      if (R !== run) picture.reset(R);
+      cam.update();
+      clock += typeof o.dt === 'number' ? o.dt : 0.016;
+      // the board
+      boardG.rotation.y = boardTurn(R);
+      const pegs = R.pegs;
+      markers.forEach((m, i) => {
+        const p = pegs[i];
+        if (p) m.g.position.set(p.x, 0, -(p.z - BOARD.cz));
+        m.body.material = i === R.gold ? goldMat : rowMat[m.kind];
+      });
+      const gp = pegs[R.gold];
+      goldRing.visible = !!gp;
+      if (gp) goldRing.position.set(gp.x, 0.0012, -(gp.z - BOARD.cz));
+      ringMat.opacity = 0.25 + 0.15 * Math.abs(Math.sin(2.2 * clock));
+      coins.forEach((c, i) => (c.visible = !R.coins[i]?.got));
+      // the catapult
+      const aimNow = !!o.aim && R.phase === 'aim';
+      const yaw = aimNow && o.aim ? o.aim.yaw : R.yaw;
+      cat.rotation.y = -yaw;
+      pivot.rotation.x = -R.lever.a;
+      // the ball
+      if (R.phase === 'aim') {
+        ball.visible = true;
+        ball.position.set(0, TT.rb, D(waitZ(o.aim ? o.aim.pow : 0)));
+      } else if (R.ball) {
+        ball.visible = true;
+        ball.position.set(0, R.ball.y, D(R.ball.z));
+      } else ball.visible = false;
+      // the loaded roll
+      const loadedOn = !R.over && ['aim', 'roll', 'hop', 'lever'].includes(R.phase);
+      loaded.g.visible = loadedOn;
+      if (loadedOn) {
+        sizeTape(loaded, R.ringR, R.ringr);
+        loaded.g.position.set(0, RULER_T + 1.2 * R.ringr, TT.Lb - 0.7 * R.ringR);
+      }
+      // the rolls lying and in flight
+      let used = 0;
+      for (const l of R.rings) place(tapeAt(used++), l.p, l.q, l.R, l.r);
+      if (R.ring && R.phase === 'ring')
+        place(tapeAt(used++), R.ring.p, R.ring.q, R.ring.R, R.ring.r);
+      for (let i = used; i < pool.length; i++) pool[i].g.visible = false;
+      // the strike marker
+      const mark = aimNow ? strikeMark(o.strike) : null;
+      strikeBar.visible = !!mark;
+      if (mark) {
+        strikeBar.position.set(0, RULER_T + 0.0008, -mark.s);
+        strikeBar.material = mark.ok ? strikeMats.ok : strikeMats.bad;
+      }
+      // the guide
+      const gd = o.guide && 'path' in o.guide && Array.isArray(o.guide.path) ? o.guide : null;
+      drawGuide(gd ? gd.path : null);
+      landing.visible = !!gd && gd.ring !== false;
+      if (gd && landing.visible) {
+        const k = R.ringR / 0.03;
+        landing.position.set(gd.x, typeof gd.y === 'number' ? gd.y : 0.002, -gd.z);
+        landing.scale.set(k, k, 1);
+      }
+      effects(R);
+      paintHud(R, o);
+    },
+  };
+
+  const ticker = sceneTicker(kit);
+  let liveHandle: LiveHandle | null = null;
+  let justLive = false;
+  const still = (v: RunView) => {
+    const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
+    picture.reset(R);
+    picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
+  };
+
+  return {
+    set(raw: unknown) {
+      if (liveHandle) return;
+      still(unwrap(raw));
+    },
+    play(raw: unknown, _events: unknown[], ms: number) {
+      const v = unwrap(raw);
+      const last = v.last;
+      if (!last || !Array.isArray(last.log)) {
+        still(v);
+        return;
+      }
+      // A replay ends a live run on this scene for good (else the live run would take the clock back).
+      liveHandle?.stop();
+      liveHandle = null;
+      const plan = playPlan(Math.floor(last.log.length / 2), ms, justLive);
+      justLive = false;
+      let cut = false;
+      void replay(picture, {
+        seed: Number(v.seed) || 0,
+        cfg: v.cfg ?? {},
+        help: (last.help as never) ?? null,
+        log: last.log,
+        speed: plan.speed,
+        from: plan.from,
+        tv: view === 'tv',
+        ticker: (fn, onCut) =>
+          ticker(fn, () => {
+            cut = true;
+            onCut?.();
+          }),
+      }).then(() => {
+        if (cut || !options.onMark || last.mark == null) return;
+        try {
+          options.onMark(last.mark, last);
+        } catch {
+          // the caller's trouble is its own
+        }
+      });
+    },
+    tick() {},
+    dispose() {
+      liveHandle?.stop();
+      liveHandle = null;
+      hud.remove();
+    },
+    extra: {
+      live(
+        raw: unknown,
+        pad: HTMLElement | null,
+        onDone?: (out: { log: number[] }, R: RunState) => void,
+        onStart?: () => void,
+      ) {
+        liveHandle?.stop();
+        const v = unwrap(raw);
+        const token = {};
+        let current: object | null = token;
+        // The adapter's still (`show` without animation) ends the kit's animation; a live run
+        // is left alone by it, so its clock starts again.
+        const liveTicker: Ticker = (fn) => {
+          let over = false;
+          let stop = () => {};
+          const start = () => {
+            stop = ticker(fn, () => {
+              if (!over && current === token && !kit.dead) start();
+            });
+          };
+          start();
+          return () => {
+            over = true;
+            stop();
+          };
+        };
+        const h = livePlay(picture, pad ?? kit.canvas, {
+          seed: Number(v.seed) || 0,
+          cfg: v.cfg ?? {},
+          help: (v.run?.help as never) ?? null,
+          onStart,
+          ticker: liveTicker,
+          onDone: ({ log, R }) => {
+            current = null;
+            liveHandle = null;
+            justLive = true;
+            onDone?.({ log }, R);
+          },
+        });
+        liveHandle = h;
+        return h;
+      },
+      stopLive() {
+        liveHandle?.stop();
+        liveHandle = null;
+        kit.anim?.end();
+      },
+    },
+  };
+}
