@@ -21,6 +21,7 @@ const SLOW = [
   'dovazuze-3d',
   'run-scenes',
   'pinball-scene',
+  'ringtoss-scene',
   'dovazuze',
   'minigolf',
   'ringtoss',
