@@ -22,7 +22,8 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import type { Ticker } from '../_kit/run-live.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import { replayPlanOf, stillWordsOf } from '../_kit/run-scene-rules.js';
 
 export interface SceneOptions {
   view?: 'tv' | 'pad' | 'phone' | 'page';
@@ -65,34 +66,18 @@ export const CREW: Readonly<Record<string, string>> = {
 };
 const SNACK_COL = ['#ff7ab8', '#f2c14a', '#c98a4a', '#e0303a', '#b8763a', '#7ed957'];
 
-const unwrap = (v: unknown): RunView => {
-  const o = (v ?? {}) as RunView;
-  return o.view && typeof o.view === 'object' ? o.view : o;
-};
-
 /** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
 export function replayPlan(
   ticks: number,
   ms: number,
   justLive: boolean,
 ): { speed: number; tail: number } {
-  if (justLive) return { speed: 1, tail: LIVE_TAIL };
-  const budget = Math.max(4, ms / 1000 - 2);
-  const secs = ticks / HZ;
-  const speed = Math.min(3, Math.max(1, secs / budget));
-  const tail = secs / speed > 1.5 * budget ? Math.round(1.5 * budget * speed * 60) : 0;
-  return { speed, tail };
+  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
 }
 
 /** The still's words: "Final" once over, the leader to beat, or the title. */
 export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  if (view.over) return { overlay: 'Final', sub: null };
-  if (view.lead && typeof view.lead.name === 'string')
-    return {
-      overlay: `${view.lead.name}: ${Number(view.lead.pts) || 0}`,
-      sub: 'to beat · one run each',
-    };
-  return { overlay: TITLE, sub: TAGLINE };
+  return stillWordsOf(view, TITLE, TAGLINE);
 }
 
 /** The camera's shape: field of view (degrees), elevation, look point and the points to fit. */
@@ -1464,113 +1449,28 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  // ---- the scene's ticker, on the kit's clock (its slow motion slows the run too)
-  const ticker: Ticker = (fn, onCut) => {
-    let ended = false;
-    const p = kit.run((_t, d) => {
-      if (ended) return false;
-      if (fn(Math.min(0.1, d)) === false) {
-        ended = true;
-        return false;
-      }
-      return true;
-    }, 3600);
-    const mine = kit.anim;
-    p.then(() => {
-      if (!ended) {
-        ended = true;
-        onCut?.();
-      }
-    });
-    return () => {
-      ended = true;
-      if (kit.anim && kit.anim === mine) kit.anim.end();
-    };
-  };
-
-  let liveHandle: LiveHandle | null = null;
-  let justLive = false;
   const still = (v: RunView) => {
     const R = newRun(Number(v.seed) || 0, (v.cfg ?? {}) as never, null);
     picture.reset(R);
     picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
   };
 
-  return {
-    set(raw: unknown) {
-      if (liveHandle) return;
-      still(unwrap(raw));
-    },
-    play(raw: unknown, _events: unknown[], ms: number) {
-      const v = unwrap(raw);
-      const last = v.last;
-      if (!last || !Array.isArray(last.log)) {
-        still(v);
-        return;
-      }
-      const plan = replayPlan(Number(last.ticks) || 0, ms, justLive);
-      justLive = false;
-      let cut = false;
-      void replay(picture, {
-        seed: Number(v.seed) || 0,
-        cfg: (v.cfg ?? {}) as never,
-        help: (last.help as never) ?? null,
-        log: last.log,
-        speed: plan.speed,
-        tail: plan.tail,
-        tv: view === 'tv',
-        ticker: (fn, onCut) =>
-          ticker(fn, () => {
-            cut = true;
-            onCut?.();
-          }),
-      }).then(() => {
-        if (cut || !options.onMark || last.mark == null) return;
-        try {
-          options.onMark(last.mark, last);
-        } catch {
-          // the caller's trouble is its own
-        }
-      });
-    },
-    tick() {
-      // everything moves with the run's frames
-    },
+  return runSceneGame<RunView, RunState, LiveHandle>({
+    kit,
+    view,
+    onMark: options.onMark,
+    plan: replayPlan,
+    still,
+    replay: (o) => replay(picture, { ...o, cfg: o.cfg as never, help: (o.help as never) ?? null }),
+    livePlay: (pad, o) =>
+      livePlay(picture, pad, {
+        ...o,
+        cfg: o.cfg as never,
+        help: (o.help as never) ?? null,
+        quizHost: host,
+      }),
     dispose() {
-      liveHandle?.stop();
-      liveHandle = null;
       hud.remove();
     },
-    extra: {
-      live(
-        raw: unknown,
-        pad: HTMLElement | null,
-        onDone?: (out: { log: number[] }, R: RunState) => void,
-        onStart?: () => void,
-      ) {
-        liveHandle?.stop();
-        const v = unwrap(raw);
-        const h = livePlay(picture, pad ?? kit.canvas, {
-          seed: Number(v.seed) || 0,
-          cfg: (v.cfg ?? {}) as never,
-          help: (v.run?.help as never) ?? null,
-          onStart,
-          ticker,
-          quizHost: host,
-          onDone: ({ log, R }) => {
-            liveHandle = null;
-            justLive = true;
-            onDone?.({ log }, R);
-          },
-        });
-        liveHandle = h;
-        return h;
-      },
-      stopLive() {
-        liveHandle?.stop();
-        liveHandle = null;
-        kit.anim?.end();
-      },
-    },
-  };
+  });
 }

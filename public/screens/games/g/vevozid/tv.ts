@@ -15,8 +15,9 @@ import {
   type LiveHandle,
   type RunFrameOptions,
   type RunRenderer,
-  type Ticker,
 } from './live.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import { clampInset, replayPlanOf, stillWordsOf } from '../_kit/run-scene-rules.js';
 
 export interface SceneOptions {
   view?: 'tv' | 'pad' | 'phone' | 'page';
@@ -62,11 +63,6 @@ export const KCOL: Readonly<Record<string, string>> = {
 const WALL_COLS = ['#c0392b', '#1f6fb0', '#2e8b57', '#f39c12'];
 const CALLOUT_SUB = ['Hold the line', 'Darts dive fast', 'The wardens are here'];
 
-const unwrap = (v: unknown): RunView => {
-  const o = (v ?? {}) as RunView;
-  return o.view && typeof o.view === 'object' ? o.view : o;
-};
-
 /** The camera's pitch and field of view by the host's shape. */
 export function fitShape(aspect: number): { upright: boolean; pitch: number; fov: number } {
   const upright = aspect < 0.8;
@@ -85,29 +81,15 @@ export function replayPlan(
   ms: number,
   justLive: boolean,
 ): { speed: number; tail: number } {
-  if (justLive) return { speed: 1, tail: LIVE_TAIL };
-  const budget = Math.max(4, ms / 1000 - 2);
-  const secs = ticks / HZ;
-  const speed = Math.min(3, Math.max(1, secs / budget));
-  const tail = secs / speed > 1.5 * budget ? Math.round(1.5 * budget * speed * 60) : 0;
-  return { speed, tail };
+  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
 }
 
 /** The still's words: "Final" once over, the leader to beat, or the title. */
 export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  if (view.over) return { overlay: 'Final', sub: null };
-  if (view.lead && typeof view.lead.name === 'string')
-    return {
-      overlay: `${view.lead.name}: ${Number(view.lead.pts) || 0}`,
-      sub: 'to beat · one run each',
-    };
-  return { overlay: TITLE, sub: TAGLINE };
+  return stillWordsOf(view, TITLE, TAGLINE);
 }
 
-/** The clamp of an inset: a share of the host's height at most. */
-export function clampInset(px: number, host: number, share: number): number {
-  return Math.max(0, Math.min(host * share, px));
-}
+export { clampInset };
 
 /** The goal bar's fill in percent: waves made plus the share of the wave under way. */
 export function goalFill(R: RunState): number {
@@ -1207,32 +1189,6 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  // ---- the scene's own ticker, on the kit's clock (its slow motion slows the run too)
-  const ticker: Ticker = (fn, onCut) => {
-    let ended = false;
-    const p = kit.run((_t, d) => {
-      if (ended) return false;
-      if (fn(Math.min(0.1, d)) === false) {
-        ended = true;
-        return false;
-      }
-      return true;
-    }, 3600);
-    const mine = kit.anim;
-    p.then(() => {
-      if (!ended) {
-        ended = true;
-        onCut?.();
-      }
-    });
-    return () => {
-      ended = true;
-      if (kit.anim && kit.anim === mine) kit.anim.end();
-    };
-  };
-
-  let liveHandle: LiveHandle | null = null;
-  let justLive = false;
   const still = (v: RunView) => {
     const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
     for (let i = 0; i < STILL_TICKS && !step(R, 0); i++);
@@ -1241,83 +1197,22 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
   };
 
-  return {
-    set(raw: unknown) {
-      if (liveHandle) return;
-      still(unwrap(raw));
-    },
-    play(raw: unknown, _events: unknown[], ms: number) {
-      const v = unwrap(raw);
-      const last = v.last;
-      if (!last || !Array.isArray(last.log)) {
-        still(v);
-        return;
-      }
-      const plan = replayPlan(Number(last.ticks) || 0, ms, justLive);
-      justLive = false;
-      let cut = false;
-      void replay(picture, {
-        seed: Number(v.seed) || 0,
-        cfg: v.cfg ?? {},
-        help: (last.help as never) ?? null,
-        log: last.log,
-        speed: plan.speed,
-        tail: plan.tail,
-        tv: view === 'tv',
-        ticker: (fn, onCut) =>
-          ticker(fn, () => {
-            cut = true;
-            onCut?.();
-          }),
-      }).then(() => {
-        if (cut || !options.onMark || last.mark == null) return;
-        try {
-          options.onMark(last.mark, last);
-        } catch {
-          // the caller's trouble is its own
-        }
-      });
-    },
+  return runSceneGame<RunView, RunState, LiveHandle>({
+    kit,
+    view,
+    onMark: options.onMark,
+    plan: replayPlan,
+    still,
+    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
+    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     tick(_dt: number, _t: number, d: number) {
       tickDebris(Math.min(0.1, d));
       ball.rotation.y += 0.01 * d;
     },
     dispose() {
-      liveHandle?.stop();
-      liveHandle = null;
       clearGarnish();
       hud.remove();
     },
-    extra: {
-      live(
-        raw: unknown,
-        pad: HTMLElement | null,
-        onDone?: (out: { log: number[] }, R: RunState) => void,
-        onStart?: () => void,
-      ) {
-        liveHandle?.stop();
-        const v = unwrap(raw);
-        const h = livePlay(picture, pad ?? kit.canvas, {
-          seed: Number(v.seed) || 0,
-          cfg: v.cfg ?? {},
-          help: (v.run?.help as never) ?? null,
-          onStart,
-          ticker,
-          onDone: ({ log, R }) => {
-            liveHandle = null;
-            justLive = true;
-            onDone?.({ log }, R);
-          },
-        });
-        liveHandle = h;
-        return h;
-      },
-      stopLive() {
-        liveHandle?.stop();
-        liveHandle = null;
-        kit.anim?.end();
-      },
-      fieldX: (x: number, y: number) => picture.fieldX(x, y),
-    },
-  };
+    extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
+  });
 }
