@@ -1,7 +1,8 @@
-// The phases of a live run and of its replay, shared by the run games whose input is one event
-// a tick (a swipe, a tap, a hop): ready, the count, the run stepped at its own rate from the
-// frame clock, the end words, and the hand-over. Each game gives its words, its tick, and what
-// it does after each frame's ticks; its input listeners stay its own.
+// The phases of a live run and of its replay, shared by the run games, whether their input is
+// one event a tick (a swipe, a tap, a hop) or a position held (a drag): ready, the count, the
+// run stepped at its own rate from the frame clock, the end words, and the hand-over. Each game
+// gives its words, its tick, and what it does after each frame's ticks; its input listeners
+// stay its own.
 import { blip } from './blips.js';
 
 /** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
@@ -83,6 +84,14 @@ export interface LiveGame<R extends RunLike> {
   after(R: R, fresh: R['ev']): void;
   /** The game's own frame options in the run phase. */
   options(R: R): Record<string, unknown>;
+  /** The game's own frame options before the run starts (ready and the count); none if left out. */
+  readyOptions?(): Record<string, unknown>;
+  /** The game's own frame options under the end words; its run options if left out. */
+  endOptions?(R: R): Record<string, unknown>;
+  /** Every frame the run's clock moves, before the phase's work (s since the last frame). */
+  everyFrame?(dt: number): void;
+  /** The takeover came on or went off. */
+  onEmergency?(active: boolean): void;
 }
 
 export interface LiveCore {
@@ -120,8 +129,11 @@ export function liveCore<R extends RunLike>(
   let emergency = emergencyOn();
   const onEmergency = (e: Event) => {
     emergency = !!(e as CustomEvent).detail?.active;
+    game.onEmergency?.(emergency);
   };
   window.addEventListener('orvane:emergency', onEmergency);
+  const waitOptions = () => game.readyOptions?.() ?? {};
+  const endOptions = (r: R) => (game.endOptions ? game.endOptions(r) : game.options(r));
   let stopTicker: (() => void) | null = null;
   const stop = () => {
     if (dead) return;
@@ -134,20 +146,21 @@ export function liveCore<R extends RunLike>(
     if (dead) return false;
     clock += dt;
     if (emergency && phase !== 'done') return true;
+    game.everyFrame?.(dt);
     if (phase === 'ready') {
-      V.frame(R, { dt, ...game.ready, live: true });
+      V.frame(R, { dt, ...game.ready, ...waitOptions(), live: true });
       return true;
     }
     if (phase === 'count') {
       const k = 3 - Math.floor((clock - countAt) / COUNT_S);
       if (k > 0) {
-        V.frame(R, { dt, overlay: String(k), live: true });
+        V.frame(R, { dt, overlay: String(k), ...waitOptions(), live: true });
         return true;
       }
       phase = 'run';
       acc = 0;
       blip('mile');
-      V.frame(R, { dt, overlay: 'GO!', live: true });
+      V.frame(R, { dt, overlay: 'GO!', ...waitOptions(), live: true });
       return true;
     }
     if (phase === 'run') {
@@ -168,7 +181,7 @@ export function liveCore<R extends RunLike>(
       return true;
     }
     if (phase === 'end') {
-      V.frame(R, { dt, ...game.options(R), ...game.endWords(R), live: true });
+      V.frame(R, { dt, ...endOptions(R), ...game.endWords(R), live: true });
       if (clock - endAt > game.endS) {
         phase = 'done';
         stop();
