@@ -3,7 +3,7 @@
 // run stepped at its own rate from the frame clock, the end words, and the hand-over. Each game
 // gives its words, its tick, and what it does after each frame's ticks; its input listeners
 // stay its own.
-import { blip } from './blips.js';
+import { blip, buzz } from './blips.js';
 
 /** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
 export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
@@ -20,6 +20,65 @@ export interface RunLike {
 export interface Renderer<R> {
   reset(R: R): void;
   frame(R: R, options: Record<string, unknown>): void;
+}
+
+/** The frame options every run game's picture takes; each game adds its own. */
+export interface RunFrameBase {
+  dt?: number;
+  overlay?: string | null;
+  sub?: string | null;
+  live?: boolean;
+  still?: boolean;
+}
+
+/** What a run game's live play is given. */
+export interface LiveOptionsOf<Cfg, Help, R> {
+  seed: number;
+  cfg?: Cfg | null;
+  help?: Help | null;
+  onStart?(): void;
+  onDone?(out: { log: number[]; R: R }): void;
+  ticker?: Ticker;
+}
+
+/** What a run game's replay is given. */
+export interface ReplayOptionsOf<Cfg, Help> {
+  seed: number;
+  cfg?: Cfg | null;
+  help?: Help | null;
+  log: readonly number[];
+  speed?: number;
+  tail?: number;
+  done?(stop: () => void): void;
+  tv?: boolean;
+  ticker?: Ticker;
+}
+
+/**
+ * The player of a game's sound table: for a batch of new events, the sound (and, where given,
+ * the vibration in ms) of each event that has one, at most `max` of them.
+ */
+export function eventSounds(
+  soundOf: Readonly<Record<string, string>>,
+  buzzOf: Readonly<Record<string, number>>,
+  max = 4,
+): (events: readonly { k: string }[], o?: { tv?: boolean }) => void {
+  return (events, { tv = false } = {}) => {
+    let n = 0;
+    for (const e of events) {
+      const name = soundOf[e.k];
+      if (!name) continue;
+      if (n >= max) break;
+      n++;
+      try {
+        blip(name, { tv });
+        const ms = buzzOf[e.k];
+        if (ms) buzz(ms);
+      } catch {
+        // sound is garnish
+      }
+    }
+  };
 }
 
 /** s: each count number stands this long. */

@@ -2,13 +2,16 @@
 // run renderer's contract. Live play steps the rules at their own rate from the frame clock and
 // records every tick's input in the very quantisation `step` gets, so the hub's re-run lands on
 // the same bits; replay steps the same rules from the log.
-import { blip, buzz } from '../_kit/blips.js';
 import {
   editable,
+  eventSounds,
   liveCore,
   rafTicker,
   replayCore,
+  type LiveOptionsOf,
   type Phase,
+  type ReplayOptionsOf,
+  type RunFrameBase,
   type Ticker,
 } from '../_kit/run-live.js';
 import {
@@ -30,12 +33,7 @@ import {
 export { CAP, HZ, rafTicker };
 export type { Ticker };
 
-export interface RunFrameOptions {
-  dt?: number;
-  overlay?: string | null;
-  sub?: string | null;
-  live?: boolean;
-  still?: boolean;
+export interface RunFrameOptions extends RunFrameBase {
   /** The clipboard's target before the first tick. */
   hold?: number;
   /** The coach's bounce path in field points, or null. */
@@ -56,26 +54,9 @@ export interface LiveHandle {
   readonly target: number;
 }
 
-export interface LiveOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  onStart?(): void;
-  onDone?(out: { log: number[]; R: RunState }): void;
-  ticker?: Ticker;
-}
+export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
-export interface ReplayOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  log: readonly number[];
-  speed?: number;
-  tail?: number;
-  done?(stop: () => void): void;
-  tv?: boolean;
-  ticker?: Ticker;
-}
+export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 12;
@@ -102,22 +83,11 @@ const SOUND_OF: Readonly<Record<string, string>> = {
 const BUZZ_OF: Readonly<Record<string, number>> = { break: 12, drop: 60 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export function sounds(events: readonly RunEvent[], { tv = false }: { tv?: boolean } = {}): void {
-  let n = 0;
-  for (const e of events) {
-    const name = SOUND_OF[e.k];
-    if (!name) continue;
-    if (n >= SOUNDS_MAX) break;
-    n++;
-    try {
-      blip(name, { tv });
-      const ms = BUZZ_OF[e.k];
-      if (ms) buzz(ms);
-    } catch {
-      // sound is garnish
-    }
-  }
-}
+export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
+  SOUND_OF,
+  BUZZ_OF,
+  SOUNDS_MAX,
+);
 
 /** The coach's bounce guide, when the help draws it and the ball is coming down the table. */
 export function guidePath(R: RunState): { x: number; y: number }[] | null {

@@ -2,13 +2,16 @@
 // log, on any picture that meets the run renderer's contract. Live play steps the rules at their
 // own rate from the frame clock and records every tick's target in the very tenths `step` gets,
 // so the hub's re-run lands on the same bits; replay steps the same rules from the log.
-import { blip, buzz } from '../_kit/blips.js';
 import {
   editable,
+  eventSounds,
   liveCore,
   rafTicker,
   replayCore,
+  type LiveOptionsOf,
   type Phase,
+  type ReplayOptionsOf,
+  type RunFrameBase,
   type Ticker,
 } from '../_kit/run-live.js';
 import {
@@ -36,12 +39,7 @@ export interface DangerMark {
   ticks: number;
 }
 
-export interface RunFrameOptions {
-  dt?: number;
-  overlay?: string | null;
-  sub?: string | null;
-  live?: boolean;
-  still?: boolean;
+export interface RunFrameOptions extends RunFrameBase {
   /** The target before the first tick. */
   hold?: number;
   /** Where coming shots cross the ship's line, soonest first, or null. */
@@ -63,26 +61,9 @@ export interface LiveHandle {
   readonly target: number;
 }
 
-export interface LiveOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  onStart?(): void;
-  onDone?(out: { log: number[]; R: RunState }): void;
-  ticker?: Ticker;
-}
+export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
-export interface ReplayOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  log: readonly number[];
-  speed?: number;
-  tail?: number;
-  done?(finish: () => void): void;
-  tv?: boolean;
-  ticker?: Ticker;
-}
+export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 12;
@@ -114,22 +95,11 @@ const SOUND_OF: Readonly<Record<string, string>> = {
 const BUZZ_OF: Readonly<Record<string, number>> = { kill: 10, hit: 70, ram: 70 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export function sounds(events: readonly RunEvent[], { tv = false }: { tv?: boolean } = {}): void {
-  let n = 0;
-  for (const e of events) {
-    const name = SOUND_OF[e.k];
-    if (!name) continue;
-    if (n >= SOUNDS_MAX) break;
-    n++;
-    try {
-      blip(name, { tv });
-      const ms = BUZZ_OF[e.k];
-      if (ms) buzz(ms);
-    } catch {
-      // sound is garnish
-    }
-  }
-}
+export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
+  SOUND_OF,
+  BUZZ_OF,
+  SOUNDS_MAX,
+);
 
 /** The guardrail's danger lane: where coming shots cross the ship's line, soonest first. */
 export function dangerLane(R: RunState): DangerMark[] | null {
