@@ -1,6 +1,18 @@
 // The pure half of a run game's 3D scene frame: which view a call holds, how a replay of the
 // last run fits the caller's time, and the words of the still picture.
 
+/** Options of a run game's scene. */
+export interface RunSceneOptions {
+  /** Where the scene is shown. */
+  view?: 'tv' | 'pad' | 'phone' | 'page';
+  /** The quality tier the stage starts at. */
+  tier?: string;
+  /** The device pixel ratio offered. */
+  dpr?: number;
+  /** Called after a replay of the view's last run has played out, when that run carries a mark. */
+  onMark?(mark: unknown, last: unknown): void;
+}
+
 /** What a run game's scene reads of the game view. */
 export interface RunSceneView {
   seed?: number;

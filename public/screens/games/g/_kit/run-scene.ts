@@ -2,9 +2,10 @@
 // and the adapter's verbs (the still picture, the replay of the view's last run fitted into the
 // caller's time, live play and its stop). Each game gives its picture's still, replay and live
 // play; its models, HUD and camera stay its own.
+import type { PerspectiveCamera, Vector3 } from 'three';
 import type { Ticker } from './run-live.js';
 import type { TvGame, TvKit } from './tv-kit-types.js';
-import { unwrapView, type RunSceneView } from './run-scene-rules.js';
+import { clampInset, unwrapView, type RunSceneView } from './run-scene-rules.js';
 
 export type { RunSceneView } from './run-scene-rules.js';
 
@@ -166,4 +167,91 @@ export function runSceneGame<V extends RunSceneView, R, H extends { stop(): void
       ...g.extra,
     },
   };
+}
+
+export interface CamFit {
+  /** The camera's distance from the look point along the ray. */
+  d: number;
+  /** The lens shift that sets the key points' middle on the band's middle (share of height). */
+  shift: number;
+}
+
+/**
+ * The nearest camera on the ray from `look` along `dir` (a unit vector) whose picture holds all
+ * the key points, at most `width` wide (device coordinates) and, unless `anyHeight`, within the
+ * band from `yb` to `yt`: the distance bisected between `lo` and `hi`, 30 halvings. The probe's
+ * lens (fov, aspect, near, far) is the caller's.
+ */
+export function bandFit(
+  probe: PerspectiveCamera,
+  look: Vector3,
+  dir: Vector3,
+  keys: readonly Vector3[],
+  o: { lo: number; hi: number; width: number; yt: number; yb: number; anyHeight?: boolean },
+): CamFit {
+  probe.updateProjectionMatrix();
+  const span = (d: number) => {
+    probe.position.copy(look).addScaledVector(dir, d);
+    probe.lookAt(look);
+    probe.updateMatrixWorld(true);
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (const p0 of keys) {
+      const p = p0.clone().project(probe);
+      x0 = Math.min(x0, p.x);
+      x1 = Math.max(x1, p.x);
+      y0 = Math.min(y0, p.y);
+      y1 = Math.max(y1, p.y);
+    }
+    return { w: x1 - x0, h: y1 - y0, y0, y1 };
+  };
+  let lo = o.lo;
+  let hi = o.hi;
+  for (let i = 0; i < 30; i++) {
+    const m = (lo + hi) / 2;
+    const sp = span(m);
+    if (sp.w <= o.width && (o.anyHeight || sp.h <= o.yt - o.yb)) hi = m;
+    else lo = m;
+  }
+  const sp = span(hi);
+  return { d: hi, shift: ((o.yt + o.yb) / 2 - (sp.y0 + sp.y1) / 2) / 2 };
+}
+
+/**
+ * How far the play page's own bars reach over the host (px, top and bottom), each clamped to a
+ * share of the host's height (30 % and 25 %): the top bar's bottom and, with `full`, the banner's
+ * and the Home links'; the hint line's or the controls' top, whichever reaches higher, and with
+ * `full`, when neither shows, the bottom bar's height (24 px at most). With `ids`, the banner,
+ * the hint line and the controls are found by id as well as by class.
+ */
+export function pageInsets(
+  host: HTMLElement,
+  o: { full: boolean; ids: boolean },
+): { top: number; bottom: number } {
+  const doc = host.ownerDocument;
+  const hb = host.getBoundingClientRect();
+  const find = <E extends Element>(name: string) =>
+    doc.querySelector<E>(o.ids ? `#${name}, .${name}` : `.${name}`);
+  const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
+  let t = below(doc.querySelector('.pl-top'));
+  if (o.full) {
+    const banner = find<HTMLElement>('pl-banner');
+    if (banner && !banner.hidden) t = Math.max(t, below(banner));
+    for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
+      if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
+  }
+  let b = 0;
+  for (const name of ['pl-hint', 'pl-controls']) {
+    const el = find<HTMLElement>(name);
+    if (!el || !(el.textContent?.trim() || el.children.length)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
+  }
+  if (o.full && !b) {
+    const pb = doc.querySelector('.pl-bottom');
+    if (pb) b = Math.min(24, pb.getBoundingClientRect().height);
+  }
+  return { top: clampInset(t, hb.height, 0.3), bottom: clampInset(b, hb.height, 0.25) };
 }

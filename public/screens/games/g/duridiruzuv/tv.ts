@@ -22,24 +22,18 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { runSceneGame } from '../_kit/run-scene.js';
-import { replayPlanOf, stillWordsOf } from '../_kit/run-scene-rules.js';
+import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import {
+  replayPlanOf,
+  stillWordsOf,
+  type RunSceneOptions,
+  type RunSceneView,
+} from '../_kit/run-scene-rules.js';
 
-export interface SceneOptions {
-  view?: 'tv' | 'pad' | 'phone' | 'page';
-  tier?: string;
-  dpr?: number;
-  onMark?(mark: unknown, last: unknown): void;
-}
+export type SceneOptions = RunSceneOptions;
 
-export interface RunView {
-  seed?: number;
+export interface RunView extends RunSceneView {
   i?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
-  last?: { log?: number[]; help?: unknown; ticks?: number; mark?: unknown } | null;
-  over?: boolean;
   view?: RunView;
 }
 
@@ -995,20 +989,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       insetTop = insetBottom = 0;
       return;
     }
-    const doc = host.ownerDocument;
-    const hb = host.getBoundingClientRect();
-    const top = doc.querySelector('.pl-top');
-    insetTop = top
-      ? Math.max(0, Math.min(hb.height * 0.3, top.getBoundingClientRect().bottom - hb.top))
-      : 0;
-    let b = 0;
-    for (const id of ['pl-hint', 'pl-controls']) {
-      const el = doc.querySelector<HTMLElement>(`#${id}, .${id}`);
-      if (!el || !(el.textContent?.trim() || el.children.length)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
-    }
-    insetBottom = Math.max(0, Math.min(hb.height * 0.25, b));
+    const ins = pageInsets(host, { full: false, ids: true });
+    insetTop = ins.top;
+    insetBottom = ins.bottom;
   };
   let fitKey = '';
   let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; upright: boolean } | null = null;
@@ -1030,37 +1013,18 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     probe.aspect = w / h;
     probe.near = 0.05;
     probe.far = 200;
-    probe.updateProjectionMatrix();
     const keys = sh.keys.map(([x, y, z]) => new THREE.Vector3(x, y, z));
-    const span = (d: number) => {
-      probe.position.copy(look).addScaledVector(dir, d);
-      probe.lookAt(look);
-      probe.updateMatrixWorld(true);
-      let x0 = Infinity;
-      let x1 = -Infinity;
-      let y0 = Infinity;
-      let y1 = -Infinity;
-      for (const p0 of keys) {
-        const p = p0.clone().project(probe);
-        x0 = Math.min(x0, p.x);
-        x1 = Math.max(x1, p.x);
-        y0 = Math.min(y0, p.y);
-        y1 = Math.max(y1, p.y);
-      }
-      return { w: x1 - x0, h: y1 - y0, y0, y1 };
-    };
-    let lo = 4;
-    let hi = 120;
-    for (let i = 0; i < 30; i++) {
-      const m = (lo + hi) / 2;
-      const sp = span(m);
-      if (sp.w <= 1.96 && (sh.upright || sp.h <= yt - yb)) hi = m;
-      else lo = m;
-    }
-    const sp = span(hi);
-    S.shift = [0, ((yt + yb) / 2 - (sp.y0 + sp.y1) / 2) / 2];
+    const cf = bandFit(probe, look, dir, keys, {
+      lo: 4,
+      hi: 120,
+      width: 1.96,
+      yt,
+      yb,
+      anyHeight: sh.upright,
+    });
+    S.shift = [0, cf.shift];
     S.applyShift();
-    fit = { pos: look.clone().addScaledVector(dir, hi), look, fov: sh.fov, upright: sh.upright };
+    fit = { pos: look.clone().addScaledVector(dir, cf.d), look, fov: sh.fov, upright: sh.upright };
     kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [look.x, look.y, look.z], sh.fov, 0);
   };
   const off = { x: 0, z: 0, fresh: true };

@@ -12,20 +12,16 @@ import {
   type RunFrameOptions,
   type RunRenderer,
 } from './live.js';
-import { runSceneGame } from '../_kit/run-scene.js';
+import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
 import {
   clampInset,
   replayPlanOf,
   stillWordsOf,
   type RunSceneView,
+  type RunSceneOptions,
 } from '../_kit/run-scene-rules.js';
 
-export interface SceneOptions {
-  view?: 'tv' | 'pad' | 'phone' | 'page';
-  tier?: string;
-  dpr?: number;
-  onMark?(mark: unknown, last: unknown): void;
-}
+export type SceneOptions = RunSceneOptions;
 
 interface RunView extends RunSceneView {
   seed?: number;
@@ -697,29 +693,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       insetTop = insetBottom = 0;
       return;
     }
-    const doc = host.ownerDocument;
-    const hb = host.getBoundingClientRect();
-    const hh = hb.height;
-    let t = 0;
-    const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
-    t = Math.max(t, below(doc.querySelector('.pl-top')));
-    const banner = doc.querySelector<HTMLElement>('.pl-banner');
-    if (banner && !banner.hidden) t = Math.max(t, below(banner));
-    for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
-      if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
-    insetTop = clampInset(t, hh, 0.3);
-    let b = 0;
-    for (const sel of ['.pl-hint', '.pl-controls']) {
-      const el = doc.querySelector<HTMLElement>(sel);
-      if (!el || !(el.textContent?.trim() || el.children.length)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
-    }
-    if (!b) {
-      const pb = doc.querySelector('.pl-bottom');
-      if (pb) b = Math.min(24, pb.getBoundingClientRect().height);
-    }
-    insetBottom = clampInset(b, hh, 0.25);
+    const ins = pageInsets(host, { full: true, ids: false });
+    insetTop = ins.top;
+    insetBottom = ins.bottom;
   };
   let fitKey = '';
   const fit = { pos: new THREE.Vector3(0, 10, 8), look: LOOK.clone(), fov: 40 };
@@ -761,37 +737,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       probe.aspect = w / h;
       probe.near = 0.1;
       probe.far = 200;
-      const span = (m: number) => {
-        probe.position.copy(LOOK).addScaledVector(dir, m);
-        probe.lookAt(LOOK);
-        probe.updateProjectionMatrix();
-        probe.updateMatrixWorld(true);
-        let x0 = Infinity,
-          x1 = -Infinity,
-          y0 = Infinity,
-          y1 = -Infinity;
-        for (const k of KEYS) {
-          const p = k.clone().project(probe);
-          x0 = Math.min(x0, p.x);
-          x1 = Math.max(x1, p.x);
-          y0 = Math.min(y0, p.y);
-          y1 = Math.max(y1, p.y);
-        }
-        return { w: x1 - x0, h: y1 - y0, mid: (y0 + y1) / 2 };
-      };
-      let lo = 6;
-      let hi = 90;
-      for (let i = 0; i < 30; i++) {
-        const m = (lo + hi) / 2;
-        const sp = span(m);
-        if (sp.w <= 1.94 && sp.h <= yt - yb) hi = m;
-        else lo = m;
-      }
-      const sp = span(hi);
-      fit.pos.copy(LOOK).addScaledVector(dir, hi);
+      const cf = bandFit(probe, LOOK, dir, KEYS, { lo: 6, hi: 90, width: 1.94, yt, yb });
+      fit.pos.copy(LOOK).addScaledVector(dir, cf.d);
       fit.look.copy(LOOK);
       fit.fov = fov;
-      S.shift = [0, ((yt + yb) / 2 - sp.mid) / 2];
+      S.shift = [0, cf.shift];
     }
     S.applyShift();
     kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [fit.look.x, fit.look.y, fit.look.z], fit.fov, 0);

@@ -16,14 +16,15 @@ import {
   type RunFrameOptions,
   type RunRenderer,
 } from './live.js';
-import { runSceneGame } from '../_kit/run-scene.js';
-import { clampInset, replayPlanOf, stillWordsOf } from '../_kit/run-scene-rules.js';
+import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import {
+  clampInset,
+  replayPlanOf,
+  stillWordsOf,
+  type RunSceneOptions,
+} from '../_kit/run-scene-rules.js';
 
-export interface SceneOptions {
-  view?: 'tv' | 'pad' | 'phone' | 'page';
-  tier?: string;
-  dpr?: number;
-  onMark?(mark: unknown, last: unknown): void;
+export interface SceneOptions extends RunSceneOptions {
   onFallback?(): void;
 }
 
@@ -777,27 +778,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       insetTop = insetBottom = 0;
       return;
     }
-    const doc = host.ownerDocument;
-    const hb = host.getBoundingClientRect();
-    const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
-    let t = below(doc.querySelector('.pl-top'));
-    const banner = doc.querySelector<HTMLElement>('#pl-banner, .pl-banner');
-    if (banner && !banner.hidden) t = Math.max(t, below(banner));
-    for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
-      if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
-    insetTop = clampInset(t, hb.height, 0.3);
-    let b = 0;
-    for (const id of ['pl-hint', 'pl-controls']) {
-      const el = doc.querySelector<HTMLElement>(`#${id}, .${id}`);
-      if (!el || !(el.textContent?.trim() || el.children.length)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
-    }
-    if (!b) {
-      const pb = doc.querySelector('.pl-bottom');
-      if (pb) b = Math.min(24, pb.getBoundingClientRect().height);
-    }
-    insetBottom = clampInset(b, hb.height, 0.25);
+    const ins = pageInsets(host, { full: true, ids: true });
+    insetTop = ins.top;
+    insetBottom = ins.bottom;
   };
   const LOOK = new THREE.Vector3(0, 0, -(H / 2 - 0.6));
   const KEYS = [
@@ -838,37 +821,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     probe.aspect = w / h;
     probe.near = 0.02;
     probe.far = 120;
-    const span = (d: number) => {
-      probe.position.copy(LOOK).addScaledVector(dir, d);
-      probe.lookAt(LOOK);
-      probe.updateProjectionMatrix();
-      probe.updateMatrixWorld(true);
-      let x0 = Infinity;
-      let x1 = -Infinity;
-      let y0 = Infinity;
-      let y1 = -Infinity;
-      for (const p0 of KEYS) {
-        const p = p0.clone().project(probe);
-        x0 = Math.min(x0, p.x);
-        x1 = Math.max(x1, p.x);
-        y0 = Math.min(y0, p.y);
-        y1 = Math.max(y1, p.y);
-      }
-      return { w: x1 - x0, h: y1 - y0, y0, y1 };
-    };
-    let lo = 4;
-    let hi = 90;
-    for (let i = 0; i < 30; i++) {
-      const m = (lo + hi) / 2;
-      const sp = span(m);
-      if (sp.w <= 1.94 && sp.h <= yt - yb) hi = m;
-      else lo = m;
-    }
-    const sp = span(hi);
-    const delta = (yt + yb) / 2 - (sp.y0 + sp.y1) / 2;
-    S.shift = [0, delta / 2];
+    const cf = bandFit(probe, LOOK, dir, KEYS, { lo: 4, hi: 90, width: 1.94, yt, yb });
+    S.shift = [0, cf.shift];
     S.applyShift();
-    fit = { pos: LOOK.clone().addScaledVector(dir, hi), look: LOOK.clone(), fov: shape.fov };
+    fit = { pos: LOOK.clone().addScaledVector(dir, cf.d), look: LOOK.clone(), fov: shape.fov };
     kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [fit.look.x, fit.look.y, fit.look.z], fit.fov, 0);
   };
   let lean = 0;
