@@ -8,30 +8,52 @@ import type { BrowserContext, Page } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env, type Phone } from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
-/** A phone for a live run game: its page clock held by the test, every move it sends kept. */
-export interface RunPhone extends Phone {
+/**
+ * A phone for a live run game: its page clock held by the test, every move it sends kept, and
+ * the page's console warnings.
+ */
+export interface RunPhone<M = { log: number[] }> extends Phone {
   context: BrowserContext;
-  moves: { log: number[] }[];
+  moves: M[];
+  warnings: string[];
 }
 
 /**
  * A phone-sized touch page signed in under `name`, its clock installed, its moves kept; `query`
- * adds `?fx3d=0` and the like.
+ * adds `?fx3d=0` and the like. With `noGl`, the page can make no WebGL context.
  */
-export async function runPhone(env: Env, name: string, query = ''): Promise<RunPhone> {
+export async function runPhone<M = { log: number[] }>(
+  env: Env,
+  name: string,
+  query = '',
+  { noGl = false }: { noGl?: boolean } = {},
+): Promise<RunPhone<M>> {
   const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const moves: { log: number[] }[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  const moves: M[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
   });
+  if (noGl)
+    await page.addInitScript(() => {
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        k: string,
+        o?: unknown,
+      ) {
+        return /webgl/.test(k) ? null : get.call(this, k as '2d', o as never);
+      } as typeof get;
+    });
   await page.clock.install();
   await page.goto(`${env.hub.url}/screens/games/play/${query}`);
   await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
   await page.reload();
-  return { page, context, errors, moves, close: () => context.close() };
+  return { page, context, errors, warnings, moves, close: () => context.close() };
 }
 
 /** The run control's read-out: "<points> points" after a live run, "<name>: <points>" on a replay. */
