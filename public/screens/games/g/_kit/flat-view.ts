@@ -58,3 +58,35 @@ export function fillDisc(
   g.arc(x, y, r, 0, Math.PI * 2);
   g.fill();
 }
+
+/** How a flat view's big words look: the band behind them, the words' size, the sub's font and colour. */
+export interface FlatWordsLook {
+  band: string;
+  /** px: the big words' size. */
+  big: number;
+  subFont: string;
+  subColour: string;
+}
+
+/** The big words (and the sub under them) on a dark band across the middle; nothing without words. */
+export function flatWords(
+  g: CanvasRenderingContext2D,
+  o: { overlay?: unknown; sub?: unknown },
+  cw: number,
+  ch: number,
+  look: FlatWordsLook,
+): void {
+  if (!o.overlay) return;
+  g.fillStyle = look.band;
+  g.fillRect(0, ch * 0.36, cw, ch * 0.2);
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.fillStyle = '#ffffff';
+  g.font = `900 ${look.big}px system-ui, sans-serif`;
+  g.fillText(String(o.overlay), cw / 2, ch * 0.46, cw - 16);
+  if (o.sub) {
+    g.font = look.subFont;
+    g.fillStyle = look.subColour;
+    g.fillText(String(o.sub), cw / 2, ch * 0.52, cw - 16);
+  }
+}

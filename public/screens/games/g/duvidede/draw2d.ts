@@ -18,7 +18,7 @@ import {
   type RunState,
 } from './sim.js';
 import type { RunRenderer } from './live.js';
-import { fillDisc, roundedPath, sizeFlat } from '../_kit/flat-view.js';
+import { fillDisc, flatWords, roundedPath, sizeFlat } from '../_kit/flat-view.js';
 
 /** px: the HUD band over the board, the margins across and below. */
 const HUD_H = 44;
@@ -187,19 +187,13 @@ export function createView(
   }
 
   function words(o: Record<string, unknown>, cw: number, ch: number): void {
-    if (!g || !o.overlay) return;
-    g.fillStyle = 'rgba(0,0,0,0.45)';
-    g.fillRect(0, ch * 0.36, cw, ch * 0.2);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#ffffff';
-    g.font = `900 ${Math.round(0.09 * Math.min(cw, ch))}px system-ui, sans-serif`;
-    g.fillText(String(o.overlay), cw / 2, ch * 0.46, cw - 16);
-    if (o.sub) {
-      g.font = '700 14px system-ui, sans-serif';
-      g.fillStyle = '#ffe9c8';
-      g.fillText(String(o.sub), cw / 2, ch * 0.52, cw - 16);
-    }
+    if (!g) return;
+    flatWords(g, o, cw, ch, {
+      band: 'rgba(0,0,0,0.45)',
+      big: Math.round(0.09 * Math.min(cw, ch)),
+      subFont: '700 14px system-ui, sans-serif',
+      subColour: '#ffe9c8',
+    });
   }
 
   return {
