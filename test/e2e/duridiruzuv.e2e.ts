@@ -4,18 +4,8 @@
 // the run without a quiz card.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import {
-  expectRunKept,
-  friendMatch,
-  openSetup,
-  playLiveRun,
-  runPhone,
-  runReadOut,
-  soloMatch,
-  tableOf,
-  type Env,
-  type RunPhone,
-} from './match-kit.js';
+import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { expectRunKept, playLiveRun, readOut, runPhone, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
@@ -129,7 +119,7 @@ describe('Duridir Uzuv on phones', () => {
       const b = await playRun(bob);
       await expectRunKept(bob, code, 1, b.pts);
       // Ann's phone replays Bob's run at 2.5 times its pace, to its end words.
-      await expect.poll(() => runReadOut(ann.page)).toBe(`Bob: ${b.pts}`);
+      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${b.pts}`);
       const ticks = (await tableOf(ann.page, code)).state.last.ticks as number;
       for (let i = 0; i < Math.ceil(ticks / 60 / 2.5 / 0.1) + 25; i++)
         await ann.page.clock.fastForward(100);
@@ -158,7 +148,7 @@ describe('Duridir Uzuv on phones', () => {
       const t = await tableOf(ann.page, code);
       expect(t.phase).toBe('done');
       expect(t.state.last.seat).toBe(1);
-      await expect.poll(() => runReadOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
+      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
       if (process.env.RZ_SHOT)
         await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-cpu.png` });
       expect(ann.errors).toEqual([]);

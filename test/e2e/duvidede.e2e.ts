@@ -3,18 +3,8 @@
 // and the hub's re-run gives the very score the phone showed; the other phone replays the run.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import {
-  expectRunKept,
-  friendMatch,
-  openSetup,
-  playLiveRun,
-  runPhone,
-  runReadOut,
-  soloMatch,
-  tableOf,
-  type Env,
-  type RunPhone,
-} from './match-kit.js';
+import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { expectRunKept, playLiveRun, readOut, runPhone, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
@@ -109,7 +99,7 @@ describe('Duvid Ede on phones', () => {
         await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-pad.png` });
       const b = await playRun(bob);
       await expectRunKept(bob, code, 1, b.pts);
-      await expect.poll(() => runReadOut(ann.page)).toBe(`Bob: ${b.pts}`);
+      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${b.pts}`);
       // Ann's phone replays Bob's run: never a quiz card on it.
       for (let i = 0; i < 40; i++) await ann.page.clock.fastForward(100);
       expect(await ann.page.locator('.lh-quiz').count()).toBe(0);
@@ -135,7 +125,7 @@ describe('Duvid Ede on phones', () => {
       const t = await tableOf(ann.page, code);
       expect(t.phase).toBe('done');
       expect(t.state.last.seat).toBe(1);
-      await expect.poll(() => runReadOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
+      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
       for (let i = 0; i < 30; i++) await ann.page.clock.fastForward(100);
       if (process.env.RZ_SHOT)
         await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-cpu.png` });

@@ -4,27 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
+import { runPhone, type RunPhone } from './run-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
 
 const env = useHubAndBrowser() as Env;
 
-async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const moves: { taps: number[] }[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
-  });
-  await page.clock.install();
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, moves, close: () => context.close() };
-}
-type Phone = Awaited<ReturnType<typeof phone>>;
+const phone = (name: string) => runPhone<{ taps: number[] }>(env, name);
+type Phone = RunPhone<{ taps: number[] }>;
 
 const readOut = (p: Page) => p.locator('.rv-read').textContent();
 

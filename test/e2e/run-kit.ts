@@ -1,29 +1,62 @@
 // What every live run game's browser test does: a touch phone on the games session whose
-// sent moves are kept, the run played to its end on the page's own clock, and the run control's
-// read-out. Each game's test steers its own run through `steer`.
+// sent moves are kept, a match around its runs (two phones or one against the computer), the
+// run played to its end on the page's own clock, the run control's read-out, and the check that
+// follows every run (sent once, scored by the hub as the phone showed it, replayed under the
+// player's name). Each game's test starts and steers its own run.
 import { expect } from 'vitest';
-import type { Page } from './harness.js';
-import type { Env } from './match-kit.js';
+import type { BrowserContext, Page } from './harness.js';
+import { friendMatch, openSetup, soloMatch, tableOf, type Env, type Phone } from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
-/** A phone-sized touch page signed in under `name`, its clock installed, its moves kept. */
-export async function runPhone(env: Env, name: string, query = '') {
+/**
+ * A phone for a live run game: its page clock held by the test, every move it sends kept, and
+ * the page's console warnings.
+ */
+export interface RunPhone<M = { log: number[] }> extends Phone {
+  context: BrowserContext;
+  moves: M[];
+  warnings: string[];
+}
+
+/**
+ * A phone-sized touch page signed in under `name`, its clock installed, its moves kept; `query`
+ * adds `?fx3d=0` and the like. With `noGl`, the page can make no WebGL context.
+ */
+export async function runPhone<M = { log: number[] }>(
+  env: Env,
+  name: string,
+  query = '',
+  { noGl = false }: { noGl?: boolean } = {},
+): Promise<RunPhone<M>> {
   const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const moves: { log: number[] }[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  const moves: M[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
   });
+  if (noGl)
+    await page.addInitScript(() => {
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        k: string,
+        o?: unknown,
+      ) {
+        return /webgl/.test(k) ? null : get.call(this, k as '2d', o as never);
+      } as typeof get;
+    });
   await page.clock.install();
   await page.goto(`${env.hub.url}/screens/games/play/${query}`);
   await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
   await page.reload();
-  return { page, context, errors, moves, close: () => context.close() };
+  return { page, context, errors, warnings, moves, close: () => context.close() };
 }
-export type RunPhone = Awaited<ReturnType<typeof runPhone>>;
 
+/** The run control's read-out: "<points> points" after a live run, "<name>: <points>" on a replay. */
 export const readOut = (p: Page) => p.locator('.rp-read').textContent();
 
 /** The phase of the live run under the window global `global`. */
@@ -31,9 +64,30 @@ export const phaseOf = (p: Page, global: string) =>
   p.evaluate((g) => (window as any)[g]?.phase as string | undefined, global);
 
 /**
+ * Jumps the page's clock a tenth of a second at a time (a frame steps at most that much),
+ * calling `steer` before each jump, until the run under `global` has handed itself over.
+ * Answers the run's final state.
+ */
+async function runToEnd(
+  page: Page,
+  global: string,
+  steer: (frame: number) => Promise<unknown>,
+  frames: number,
+): Promise<any> {
+  for (let i = 0; i < frames && (await phaseOf(page, global)) !== 'done'; i++) {
+    await steer(i);
+    await page.clock.fastForward(100);
+  }
+  await page.clock.resume();
+  const R = await page.evaluate((g) => (window as any)[g].R, global);
+  expect(R.over).toBe(true);
+  return R;
+}
+
+/**
  * Plays the phone's run: waits for the ready words, taps the picture to start, then runs the
- * page's clock a tenth of a second at a time (a frame steps at most that much), calling `steer`
- * before each, until the run has handed itself over. Answers the run's final state.
+ * page's clock, calling `steer` before each frame, until the run has handed itself over.
+ * Answers the run's final state.
  */
 export async function playRun(
   ph: RunPhone,
@@ -47,12 +101,76 @@ export async function playRun(
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.8);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 20000);
-  for (let i = 0; i < frames && (await phaseOf(page, global)) !== 'done'; i++) {
-    await steer(page, i);
-    await page.clock.fastForward(100);
-  }
-  await page.clock.resume();
-  const R = await page.evaluate((g) => (window as any)[g].R, global);
-  expect(R.over).toBe(true);
-  return R;
+  return runToEnd(page, global, (i) => steer(page, i), frames);
+}
+
+/**
+ * Plays a live run to its hand-over: waits for the handle under `global` to stand ready, holds
+ * the page's clock, starts the run with `begin` (a tap, a swipe), then runs the clock, calling
+ * `steer` before each frame, until the run is done. Answers the run's final state.
+ */
+export async function playLiveRun(
+  ph: RunPhone,
+  global: string,
+  begin: () => Promise<unknown>,
+  steer: () => Promise<unknown>,
+  maxFrames = 1400,
+): Promise<any> {
+  const { page } = ph;
+  await expect.poll(() => phaseOf(page, global)).toBe('ready');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await begin();
+  return runToEnd(page, global, () => steer(), maxFrames);
+}
+
+/** Two phones, Ann's and Bob's, in a match of `game` that Ann opened; answers the code too. */
+export async function friendRun(env: Env, game: string, query = '') {
+  const ann = await runPhone(env, 'Ann', query);
+  const bob = await runPhone(env, 'Bob', query);
+  await openSetup(ann.page, 'Action runs', game);
+  const code = await friendMatch(ann.page, bob.page);
+  return { ann, bob, code };
+}
+
+/** Ann's phone in a match of `game` against the computer; answers the code too. */
+export async function soloRun(env: Env, game: string, query = '') {
+  const ann = await runPhone(env, 'Ann', query);
+  await openSetup(ann.page, 'Action runs', game);
+  const code = await soloMatch(ann.page);
+  return { ann, code };
+}
+
+/**
+ * After a phone's run: it has sent `moves` moves in all, the hub's score of the last one is the
+ * phone's, and the phone replays it under the player's name.
+ */
+export async function expectScored(
+  ph: RunPhone,
+  code: string,
+  name: string,
+  pts: number,
+  moves = 1,
+): Promise<void> {
+  await expect.poll(() => ph.moves.length).toBe(moves);
+  await expect.poll(async () => (await tableOf(ph.page, code)).state.last?.pts).toBe(pts);
+  await expect.poll(() => readOut(ph.page)).toBe(`${name}: ${pts}`);
+}
+
+/**
+ * After a phone's live run: it has sent exactly one move, and the hub keeps the phone's score
+ * for its seat. With `replayed`, the phone then replays that run under the seat's name.
+ */
+export async function expectRunKept(
+  ph: RunPhone,
+  code: string,
+  seat: number,
+  pts: number,
+  replayed?: string,
+): Promise<void> {
+  await expect.poll(() => ph.moves.length).toBe(1);
+  await expect
+    .poll(async () => (await tableOf(ph.page, code)).state.players?.[seat]?.pts)
+    .toBe(pts);
+  if (replayed) await expect.poll(() => readOut(ph.page)).toBe(`${replayed}: ${pts}`);
 }

@@ -4,43 +4,14 @@
 // "Final"; the 3D scene builds on software WebGL at the low tier, and a phone without WebGL
 // draws the run flat.
 import { describe, expect, it } from 'vitest';
-import { useHubAndBrowser, type Page } from './harness.js';
+import { useHubAndBrowser } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
+import { readOut, runPhone, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
-async function phone(name: string, query = '', noGl = false) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const warnings: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
-  const moves: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
-  });
-  if (noGl)
-    await page.addInitScript(() => {
-      const get = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (
-        this: HTMLCanvasElement,
-        k: string,
-        o?: unknown,
-      ) {
-        return /webgl/.test(k) ? null : get.call(this, k as '2d', o as never);
-      } as typeof get;
-    });
-  await page.clock.install();
-  await page.goto(`${env.hub.url}/screens/games/play/${query}`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
-  return { page, errors, warnings, moves, close: () => context.close() };
-}
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-const readOut = (p: Page) => p.locator('.rp-read').textContent();
+const phone = (name: string, query = '', noGl = false) => runPhone(env, name, query, { noGl });
+type Phone = RunPhone;
 
 /**
  * The player's run, played to lose fast: a tap starts it, then the finger flies the ship into

@@ -1,8 +1,9 @@
-// The phases of a live run and of its replay, shared by the run games whose input is one event
-// a tick (a swipe, a tap, a hop): ready, the count, the run stepped at its own rate from the
-// frame clock, the end words, and the hand-over. Each game gives its words, its tick, and what
-// it does after each frame's ticks; its input listeners stay its own.
-import { blip } from './blips.js';
+// The phases of a live run and of its replay, shared by the run games, whether their input is
+// one event a tick (a swipe, a tap, a hop) or a position held (a drag): ready, the count, the
+// run stepped at its own rate from the frame clock, the end words, and the hand-over. Each game
+// gives its words, its tick, and what it does after each frame's ticks; its input listeners
+// stay its own.
+import { blip, buzz } from './blips.js';
 
 /** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
 export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
@@ -19,6 +20,65 @@ export interface RunLike {
 export interface Renderer<R> {
   reset(R: R): void;
   frame(R: R, options: Record<string, unknown>): void;
+}
+
+/** The frame options every run game's picture takes; each game adds its own. */
+export interface RunFrameBase {
+  dt?: number;
+  overlay?: string | null;
+  sub?: string | null;
+  live?: boolean;
+  still?: boolean;
+}
+
+/** What a run game's live play is given. */
+export interface LiveOptionsOf<Cfg, Help, R> {
+  seed: number;
+  cfg?: Cfg | null;
+  help?: Help | null;
+  onStart?(): void;
+  onDone?(out: { log: number[]; R: R }): void;
+  ticker?: Ticker;
+}
+
+/** What a run game's replay is given. */
+export interface ReplayOptionsOf<Cfg, Help> {
+  seed: number;
+  cfg?: Cfg | null;
+  help?: Help | null;
+  log: readonly number[];
+  speed?: number;
+  tail?: number;
+  done?(stop: () => void): void;
+  tv?: boolean;
+  ticker?: Ticker;
+}
+
+/**
+ * The player of a game's sound table: for a batch of new events, the sound (and, where given,
+ * the vibration in ms) of each event that has one, at most `max` of them.
+ */
+export function eventSounds(
+  soundOf: Readonly<Record<string, string>>,
+  buzzOf: Readonly<Record<string, number>>,
+  max = 4,
+): (events: readonly { k: string }[], o?: { tv?: boolean }) => void {
+  return (events, { tv = false } = {}) => {
+    let n = 0;
+    for (const e of events) {
+      const name = soundOf[e.k];
+      if (!name) continue;
+      if (n >= max) break;
+      n++;
+      try {
+        blip(name, { tv });
+        const ms = buzzOf[e.k];
+        if (ms) buzz(ms);
+      } catch {
+        // sound is garnish
+      }
+    }
+  };
 }
 
 /** s: each count number stands this long. */
@@ -83,6 +143,14 @@ export interface LiveGame<R extends RunLike> {
   after(R: R, fresh: R['ev']): void;
   /** The game's own frame options in the run phase. */
   options(R: R): Record<string, unknown>;
+  /** The game's own frame options before the run starts (ready and the count); none if left out. */
+  readyOptions?(): Record<string, unknown>;
+  /** The game's own frame options under the end words; its run options if left out. */
+  endOptions?(R: R): Record<string, unknown>;
+  /** Every frame the run's clock moves, before the phase's work (s since the last frame). */
+  everyFrame?(dt: number): void;
+  /** The takeover came on or went off. */
+  onEmergency?(active: boolean): void;
 }
 
 export interface LiveCore {
@@ -120,8 +188,11 @@ export function liveCore<R extends RunLike>(
   let emergency = emergencyOn();
   const onEmergency = (e: Event) => {
     emergency = !!(e as CustomEvent).detail?.active;
+    game.onEmergency?.(emergency);
   };
   window.addEventListener('orvane:emergency', onEmergency);
+  const waitOptions = () => game.readyOptions?.() ?? {};
+  const endOptions = (r: R) => (game.endOptions ? game.endOptions(r) : game.options(r));
   let stopTicker: (() => void) | null = null;
   const stop = () => {
     if (dead) return;
@@ -134,20 +205,21 @@ export function liveCore<R extends RunLike>(
     if (dead) return false;
     clock += dt;
     if (emergency && phase !== 'done') return true;
+    game.everyFrame?.(dt);
     if (phase === 'ready') {
-      V.frame(R, { dt, ...game.ready, live: true });
+      V.frame(R, { dt, ...game.ready, ...waitOptions(), live: true });
       return true;
     }
     if (phase === 'count') {
       const k = 3 - Math.floor((clock - countAt) / COUNT_S);
       if (k > 0) {
-        V.frame(R, { dt, overlay: String(k), live: true });
+        V.frame(R, { dt, overlay: String(k), ...waitOptions(), live: true });
         return true;
       }
       phase = 'run';
       acc = 0;
       blip('mile');
-      V.frame(R, { dt, overlay: 'GO!', live: true });
+      V.frame(R, { dt, overlay: 'GO!', ...waitOptions(), live: true });
       return true;
     }
     if (phase === 'run') {
@@ -168,7 +240,7 @@ export function liveCore<R extends RunLike>(
       return true;
     }
     if (phase === 'end') {
-      V.frame(R, { dt, ...game.options(R), ...game.endWords(R), live: true });
+      V.frame(R, { dt, ...endOptions(R), ...game.endWords(R), live: true });
       if (clock - endAt > game.endS) {
         phase = 'done';
         stop();

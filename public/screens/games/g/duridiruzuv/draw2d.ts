@@ -2,6 +2,7 @@
 // the flat picture is asked for. It only reads the run; the quiz card is its own element.
 import { CAP, CD, DIRS, HZ, PAR, beamOf, floorOf, posOf, tileXY, type RunState } from './sim.js';
 import type { RunRenderer } from './live.js';
+import { fillDisc, flatWords, roundedPath, sizeFlat } from '../_kit/flat-view.js';
 
 /** px: the HUD band over the grid, the margins across and below. */
 const HUD_H = 44;
@@ -73,16 +74,7 @@ export function createView(
   const py = (u: number) => gy + (u / CD.S + 0.5) * s;
 
   function size(): { cw: number; ch: number; t: number } {
-    const ratio = Math.min(RATIO_MAX, window.devicePixelRatio || 1);
-    const cw = canvas.clientWidth || 300;
-    const ch = canvas.clientHeight || 400;
-    const bw = Math.round(cw * ratio);
-    const bh = Math.round(ch * ratio);
-    if (canvas.width !== bw || canvas.height !== bh) {
-      canvas.width = bw;
-      canvas.height = bh;
-    }
-    g?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const { cw, ch } = sizeFlat(canvas, g, RATIO_MAX);
     const t = Math.max(0, Number(top()) || 0);
     const fit = gridFit(cw, ch, t);
     s = fit.s;
@@ -92,22 +84,12 @@ export function createView(
   }
 
   function disc(x: number, y: number, r: number, colour: string): void {
-    if (!g) return;
-    g.fillStyle = colour;
-    g.beginPath();
-    g.arc(x, y, r, 0, Math.PI * 2);
-    g.fill();
+    if (g) fillDisc(g, x, y, r, colour);
   }
 
   function rounded(x: number, y: number, w: number, h: number, r: number): void {
     if (!g) return;
-    g.beginPath();
-    g.moveTo(x + r, y);
-    g.arcTo(x + w, y, x + w, y + h, r);
-    g.arcTo(x + w, y + h, x, y + h, r);
-    g.arcTo(x, y + h, x, y, r);
-    g.arcTo(x, y, x + w, y, r);
-    g.closePath();
+    roundedPath(g, x, y, w, h, r);
   }
 
   function floor(R: RunState): void {
@@ -232,19 +214,13 @@ export function createView(
   }
 
   function words(o: Record<string, unknown>, cw: number, ch: number): void {
-    if (!g || !o.overlay) return;
-    g.fillStyle = 'rgba(0,0,0,0.45)';
-    g.fillRect(0, ch * 0.36, cw, ch * 0.2);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#ffffff';
-    g.font = `900 ${Math.round(0.09 * Math.min(cw, ch))}px system-ui, sans-serif`;
-    g.fillText(String(o.overlay), cw / 2, ch * 0.46, cw - 16);
-    if (o.sub) {
-      g.font = '700 14px system-ui, sans-serif';
-      g.fillStyle = '#ffe9c8';
-      g.fillText(String(o.sub), cw / 2, ch * 0.52, cw - 16);
-    }
+    if (!g) return;
+    flatWords(g, o, cw, ch, {
+      band: 'rgba(0,0,0,0.45)',
+      big: Math.round(0.09 * Math.min(cw, ch)),
+      subFont: '700 14px system-ui, sans-serif',
+      subColour: '#ffe9c8',
+    });
   }
 
   return {

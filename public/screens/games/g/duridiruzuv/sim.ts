@@ -19,6 +19,7 @@ import {
   type Floor,
 } from './floor-rules.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from './quiz-rules.js';
+import { cleanCodes, codeReader, codeRecorder, type CodeRecorder } from '../_kit/run-log-rules.js';
 
 export { COLS, DIRS, OPP, QUIZ, QUIZ_WAIT, ROWS, beamOf, bfs, floorOf, quizPick, tileXY };
 export type { Floor };
@@ -758,58 +759,12 @@ export function nextTurns(R: RunState): { id: string; at: number; d: number }[] 
   return out;
 }
 
-export interface Recorder {
-  log: number[];
-  /** Logs the code of tick t and gives it back. */
-  rec(t: number, code: number): number;
-}
-
-export function recorder(): Recorder {
-  const log: number[] = [];
-  return {
-    log,
-    rec(t, code) {
-      if (!(code >= 0)) return code;
-      if (log.length && log[log.length - 2] === t) log[log.length - 1] = code;
-      else log.push(t, code);
-      return code;
-    },
-  };
-}
-
-/** A log as a function of the tick; the ticks asked must never go down. */
-export function reader(log: readonly number[]): (t: number) => number {
-  let i = 0;
-  return (t) => {
-    while (i < log.length && log[i] < t) i += 2;
-    return i + 1 < log.length && log[i] === t ? log[i + 1] : -1;
-  };
-}
-
-const num = (v: unknown): number => {
-  try {
-    return Math.round(Number(v));
-  } catch {
-    return NaN;
-  }
-};
+export type Recorder = CodeRecorder;
+export { codeRecorder as recorder, codeReader as reader };
 
 /** A phone's move made safe: whole ticks rising within the cap, codes 0 to 7. Never throws. */
 export function cleanLog(move: unknown): RunMove {
-  const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
-  const out: number[] = [];
-  if (!Array.isArray(raw)) return { log: out };
-  const n = Math.min(raw.length, LOG_MAX);
-  let last = -1;
-  for (let i = 0; i + 1 < n; i += 2) {
-    const t = num(raw[i]);
-    const c = num(raw[i + 1]);
-    if (!Number.isFinite(t) || !Number.isFinite(c)) continue;
-    if (t < 0 || t > TMAX || c < 0 || c > 7 || t <= last) continue;
-    out.push(t, c);
-    last = t;
-  }
-  return { log: out };
+  return { log: cleanCodes(move, { max: LOG_MAX, tmax: TMAX, top: 7 }) };
 }
 
 /** A whole run from its log, to the end. */
@@ -820,7 +775,7 @@ export function playLog(
   log: readonly number[],
 ): RunState {
   const R = newRun(seed, cfg ?? {}, help ?? null);
-  const at = reader(log ?? []);
+  const at = codeReader(log ?? []);
   while (!step(R, at(R.t)));
   return R;
 }

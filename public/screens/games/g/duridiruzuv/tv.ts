@@ -22,23 +22,18 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import type { Ticker } from '../_kit/run-live.js';
+import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import {
+  replayPlanOf,
+  stillWordsOf,
+  type RunSceneOptions,
+  type RunSceneView,
+} from '../_kit/run-scene-rules.js';
 
-export interface SceneOptions {
-  view?: 'tv' | 'pad' | 'phone' | 'page';
-  tier?: string;
-  dpr?: number;
-  onMark?(mark: unknown, last: unknown): void;
-}
+export type SceneOptions = RunSceneOptions;
 
-export interface RunView {
-  seed?: number;
+export interface RunView extends RunSceneView {
   i?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
-  last?: { log?: number[]; help?: unknown; ticks?: number; mark?: unknown } | null;
-  over?: boolean;
   view?: RunView;
 }
 
@@ -65,34 +60,18 @@ export const CREW: Readonly<Record<string, string>> = {
 };
 const SNACK_COL = ['#ff7ab8', '#f2c14a', '#c98a4a', '#e0303a', '#b8763a', '#7ed957'];
 
-const unwrap = (v: unknown): RunView => {
-  const o = (v ?? {}) as RunView;
-  return o.view && typeof o.view === 'object' ? o.view : o;
-};
-
 /** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
 export function replayPlan(
   ticks: number,
   ms: number,
   justLive: boolean,
 ): { speed: number; tail: number } {
-  if (justLive) return { speed: 1, tail: LIVE_TAIL };
-  const budget = Math.max(4, ms / 1000 - 2);
-  const secs = ticks / HZ;
-  const speed = Math.min(3, Math.max(1, secs / budget));
-  const tail = secs / speed > 1.5 * budget ? Math.round(1.5 * budget * speed * 60) : 0;
-  return { speed, tail };
+  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
 }
 
 /** The still's words: "Final" once over, the leader to beat, or the title. */
 export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  if (view.over) return { overlay: 'Final', sub: null };
-  if (view.lead && typeof view.lead.name === 'string')
-    return {
-      overlay: `${view.lead.name}: ${Number(view.lead.pts) || 0}`,
-      sub: 'to beat · one run each',
-    };
-  return { overlay: TITLE, sub: TAGLINE };
+  return stillWordsOf(view, TITLE, TAGLINE);
 }
 
 /** The camera's shape: field of view (degrees), elevation, look point and the points to fit. */
@@ -1010,20 +989,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       insetTop = insetBottom = 0;
       return;
     }
-    const doc = host.ownerDocument;
-    const hb = host.getBoundingClientRect();
-    const top = doc.querySelector('.pl-top');
-    insetTop = top
-      ? Math.max(0, Math.min(hb.height * 0.3, top.getBoundingClientRect().bottom - hb.top))
-      : 0;
-    let b = 0;
-    for (const id of ['pl-hint', 'pl-controls']) {
-      const el = doc.querySelector<HTMLElement>(`#${id}, .${id}`);
-      if (!el || !(el.textContent?.trim() || el.children.length)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
-    }
-    insetBottom = Math.max(0, Math.min(hb.height * 0.25, b));
+    const ins = pageInsets(host, { full: false, ids: true });
+    insetTop = ins.top;
+    insetBottom = ins.bottom;
   };
   let fitKey = '';
   let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; upright: boolean } | null = null;
@@ -1045,37 +1013,18 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     probe.aspect = w / h;
     probe.near = 0.05;
     probe.far = 200;
-    probe.updateProjectionMatrix();
     const keys = sh.keys.map(([x, y, z]) => new THREE.Vector3(x, y, z));
-    const span = (d: number) => {
-      probe.position.copy(look).addScaledVector(dir, d);
-      probe.lookAt(look);
-      probe.updateMatrixWorld(true);
-      let x0 = Infinity;
-      let x1 = -Infinity;
-      let y0 = Infinity;
-      let y1 = -Infinity;
-      for (const p0 of keys) {
-        const p = p0.clone().project(probe);
-        x0 = Math.min(x0, p.x);
-        x1 = Math.max(x1, p.x);
-        y0 = Math.min(y0, p.y);
-        y1 = Math.max(y1, p.y);
-      }
-      return { w: x1 - x0, h: y1 - y0, y0, y1 };
-    };
-    let lo = 4;
-    let hi = 120;
-    for (let i = 0; i < 30; i++) {
-      const m = (lo + hi) / 2;
-      const sp = span(m);
-      if (sp.w <= 1.96 && (sh.upright || sp.h <= yt - yb)) hi = m;
-      else lo = m;
-    }
-    const sp = span(hi);
-    S.shift = [0, ((yt + yb) / 2 - (sp.y0 + sp.y1) / 2) / 2];
+    const cf = bandFit(probe, look, dir, keys, {
+      lo: 4,
+      hi: 120,
+      width: 1.96,
+      yt,
+      yb,
+      anyHeight: sh.upright,
+    });
+    S.shift = [0, cf.shift];
     S.applyShift();
-    fit = { pos: look.clone().addScaledVector(dir, hi), look, fov: sh.fov, upright: sh.upright };
+    fit = { pos: look.clone().addScaledVector(dir, cf.d), look, fov: sh.fov, upright: sh.upright };
     kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [look.x, look.y, look.z], sh.fov, 0);
   };
   const off = { x: 0, z: 0, fresh: true };
@@ -1464,113 +1413,28 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  // ---- the scene's ticker, on the kit's clock (its slow motion slows the run too)
-  const ticker: Ticker = (fn, onCut) => {
-    let ended = false;
-    const p = kit.run((_t, d) => {
-      if (ended) return false;
-      if (fn(Math.min(0.1, d)) === false) {
-        ended = true;
-        return false;
-      }
-      return true;
-    }, 3600);
-    const mine = kit.anim;
-    p.then(() => {
-      if (!ended) {
-        ended = true;
-        onCut?.();
-      }
-    });
-    return () => {
-      ended = true;
-      if (kit.anim && kit.anim === mine) kit.anim.end();
-    };
-  };
-
-  let liveHandle: LiveHandle | null = null;
-  let justLive = false;
   const still = (v: RunView) => {
     const R = newRun(Number(v.seed) || 0, (v.cfg ?? {}) as never, null);
     picture.reset(R);
     picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
   };
 
-  return {
-    set(raw: unknown) {
-      if (liveHandle) return;
-      still(unwrap(raw));
-    },
-    play(raw: unknown, _events: unknown[], ms: number) {
-      const v = unwrap(raw);
-      const last = v.last;
-      if (!last || !Array.isArray(last.log)) {
-        still(v);
-        return;
-      }
-      const plan = replayPlan(Number(last.ticks) || 0, ms, justLive);
-      justLive = false;
-      let cut = false;
-      void replay(picture, {
-        seed: Number(v.seed) || 0,
-        cfg: (v.cfg ?? {}) as never,
-        help: (last.help as never) ?? null,
-        log: last.log,
-        speed: plan.speed,
-        tail: plan.tail,
-        tv: view === 'tv',
-        ticker: (fn, onCut) =>
-          ticker(fn, () => {
-            cut = true;
-            onCut?.();
-          }),
-      }).then(() => {
-        if (cut || !options.onMark || last.mark == null) return;
-        try {
-          options.onMark(last.mark, last);
-        } catch {
-          // the caller's trouble is its own
-        }
-      });
-    },
-    tick() {
-      // everything moves with the run's frames
-    },
+  return runSceneGame<RunView, RunState, LiveHandle>({
+    kit,
+    view,
+    onMark: options.onMark,
+    plan: replayPlan,
+    still,
+    replay: (o) => replay(picture, { ...o, cfg: o.cfg as never, help: (o.help as never) ?? null }),
+    livePlay: (pad, o) =>
+      livePlay(picture, pad, {
+        ...o,
+        cfg: o.cfg as never,
+        help: (o.help as never) ?? null,
+        quizHost: host,
+      }),
     dispose() {
-      liveHandle?.stop();
-      liveHandle = null;
       hud.remove();
     },
-    extra: {
-      live(
-        raw: unknown,
-        pad: HTMLElement | null,
-        onDone?: (out: { log: number[] }, R: RunState) => void,
-        onStart?: () => void,
-      ) {
-        liveHandle?.stop();
-        const v = unwrap(raw);
-        const h = livePlay(picture, pad ?? kit.canvas, {
-          seed: Number(v.seed) || 0,
-          cfg: (v.cfg ?? {}) as never,
-          help: (v.run?.help as never) ?? null,
-          onStart,
-          ticker,
-          quizHost: host,
-          onDone: ({ log, R }) => {
-            liveHandle = null;
-            justLive = true;
-            onDone?.({ log }, R);
-          },
-        });
-        liveHandle = h;
-        return h;
-      },
-      stopLive() {
-        liveHandle?.stop();
-        liveHandle = null;
-        kit.anim?.end();
-      },
-    },
-  };
+  });
 }

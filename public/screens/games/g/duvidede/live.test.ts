@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { down, key, move, pad, runRig, up } from '../../../../../test/unit/run-rig.js';
 
 const played: { name: string; streak?: number }[] = [];
 const buzzed: number[] = [];
@@ -12,33 +13,7 @@ const { endSub, endWords, livePlay, replay, sounds } = await import('./live.js')
 const { QUIZ, colX, helpOf, lanesOf, newRun } = await import('./sim.js');
 type RunState = import('./sim.js').RunState;
 
-function rig() {
-  const frames: Record<string, unknown>[] = [];
-  const V = { reset: vi.fn(), frame: (_R: RunState, o: Record<string, unknown>) => frames.push(o) };
-  let fn: ((dt: number) => boolean | void) | null = null;
-  const ticker = (f: (dt: number) => boolean | void) => {
-    fn = f;
-    return () => (fn = null);
-  };
-  const tick = (dt: number, n = 1) => {
-    for (let i = 0; i < n && fn; i++) fn(dt);
-  };
-  return { V, frames, ticker, tick, live: () => fn !== null };
-}
-
-const pad = () => {
-  const box = document.createElement('div');
-  const el = document.createElement('div');
-  box.append(el);
-  document.body.append(box);
-  return el;
-};
-const down = (el: HTMLElement, x: number, y: number) =>
-  el.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true }));
-const move = (x: number, y: number) =>
-  window.dispatchEvent(new PointerEvent('pointermove', { clientX: x, clientY: y }));
-const up = () => window.dispatchEvent(new PointerEvent('pointerup'));
-const key = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { code }));
+const rig = () => runRig<RunState>();
 const count = (r: ReturnType<typeof rig>) => r.tick(0.1, 13);
 
 beforeEach(() => {

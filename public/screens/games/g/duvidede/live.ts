@@ -8,9 +8,10 @@ import {
   liveCore,
   rafTicker,
   replayCore,
+  type LiveOptionsOf,
   type Phase,
+  type ReplayOptionsOf,
   type Renderer,
-  type Ticker,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -44,28 +45,12 @@ export interface LiveHandle {
   answer(k: number): void;
 }
 
-export interface LiveOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  onStart?(): void;
-  onDone?(out: { log: number[]; R: RunState }): void;
-  ticker?: Ticker;
+export interface LiveOptions extends LiveOptionsOf<RunCfg, RunHelp, RunState> {
   /** Where the quiz card goes: else the pad's parent, else the page body. */
   quizHost?: HTMLElement | null;
 }
 
-export interface ReplayOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  log: readonly number[];
-  speed?: number;
-  tail?: number;
-  done?(stop: () => void): void;
-  tv?: boolean;
-  ticker?: Ticker;
-}
+export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** px a press travels before it counts as a swipe. */
 const SWIPE_PX = 22;

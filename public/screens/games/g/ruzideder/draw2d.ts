@@ -2,6 +2,7 @@
 // the run and its events and never changes them; the break bits are garnish of its own.
 import { BR, KINDS, PAR, type Kind, type RunState } from './sim.js';
 import type { RunFrameOptions, RunRenderer } from './live.js';
+import { flatWords, roundedPath, sizeFlat } from '../_kit/flat-view.js';
 
 /** px: the HUD line over the field, the margins across and below. */
 const HUD_H = 44;
@@ -54,16 +55,7 @@ export function createView(
   const Y = (y: number) => oy - y * s;
 
   function size(): void {
-    const ratio = Math.min(RATIO_MAX, window.devicePixelRatio || 1);
-    const cw = canvas.clientWidth || 300;
-    const ch = canvas.clientHeight || 400;
-    const bw = Math.round(cw * ratio);
-    const bh = Math.round(ch * ratio);
-    if (canvas.width !== bw || canvas.height !== bh) {
-      canvas.width = bw;
-      canvas.height = bh;
-    }
-    g?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const { cw, ch } = sizeFlat(canvas, g, RATIO_MAX);
     w = cw;
     const t = Math.max(0, Number(top()) || 0);
     const left = ch - t - HUD_H - BELOW;
@@ -74,13 +66,7 @@ export function createView(
 
   function rounded(x: number, y: number, ww: number, hh: number, r: number): void {
     if (!g) return;
-    g.beginPath();
-    g.moveTo(x + r, y);
-    g.arcTo(x + ww, y, x + ww, y + hh, r);
-    g.arcTo(x + ww, y + hh, x, y + hh, r);
-    g.arcTo(x, y + hh, x, y, r);
-    g.arcTo(x, y, x + ww, y, r);
-    g.closePath();
+    roundedPath(g, x, y, ww, hh, r);
   }
 
   function table(): void {
@@ -230,20 +216,14 @@ export function createView(
   }
 
   function words(o: RunFrameOptions, cw: number, ch: number): void {
-    if (!g || !o.overlay) return;
-    g.fillStyle = 'rgba(10,6,10,0.72)';
-    g.fillRect(0, ch * 0.36, cw, ch * 0.2);
+    if (!g) return;
     const big = 0.09 * Math.min(cw, ch);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#ffffff';
-    g.font = `900 ${big}px system-ui, sans-serif`;
-    g.fillText(String(o.overlay), cw / 2, ch * 0.46, cw - 16);
-    if (o.sub) {
-      g.font = `600 ${Math.max(11, big * 0.32)}px system-ui, sans-serif`;
-      g.fillStyle = '#e8e1d8';
-      g.fillText(String(o.sub), cw / 2, ch * 0.52, cw - 16);
-    }
+    flatWords(g, o, cw, ch, {
+      band: 'rgba(10,6,10,0.72)',
+      big,
+      subFont: `600 ${Math.max(11, big * 0.32)}px system-ui, sans-serif`,
+      subColour: '#e8e1d8',
+    });
   }
 
   return {

@@ -4,6 +4,7 @@
 // order written, lengths come from `xhyp`, and randomness only from the seeded generator.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
+import { tenthsReader } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -601,17 +602,7 @@ export function scoreOf(R: RunState): number {
 }
 
 /** The log as a function of the tick (ticks asked never go down): the target x in metres. */
-export function targeter(log: readonly number[]): (tick: number) => number {
-  let i = 0;
-  let cur = 0;
-  return (tick: number) => {
-    while (i + 1 < log.length && log[i] <= tick) {
-      cur = log[i + 1] / 10;
-      i += 2;
-    }
-    return cur;
-  };
-}
+export const targeter: (log: readonly number[]) => (tick: number) => number = tenthsReader;
 
 /** A phone's move made safe: rising ticks within the cap, targets in tenths within the rails. */
 export function cleanLog(move: unknown): RunMove {

@@ -11,17 +11,19 @@ import {
   type LiveHandle,
   type RunFrameOptions,
   type RunRenderer,
-  type Ticker,
 } from './live.js';
+import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import {
+  clampInset,
+  replayPlanOf,
+  stillWordsOf,
+  type RunSceneView,
+  type RunSceneOptions,
+} from '../_kit/run-scene-rules.js';
 
-export interface SceneOptions {
-  view?: 'tv' | 'pad' | 'phone' | 'page';
-  tier?: string;
-  dpr?: number;
-  onMark?(mark: unknown, last: unknown): void;
-}
+export type SceneOptions = RunSceneOptions;
 
-interface RunView {
+interface RunView extends RunSceneView {
   seed?: number;
   i?: number;
   cfg?: Record<string, unknown>;
@@ -61,11 +63,6 @@ const DEBRIS_MAX_LOW = 90;
 /** Ticks within which four breaks make a combo. */
 const COMBO_TICKS = 90;
 
-const unwrap = (v: unknown): RunView => {
-  const o = (v ?? {}) as RunView;
-  return o.view && typeof o.view === 'object' && 'seed' in o.view ? o.view : o;
-};
-
 /** The camera fit of a host: pitch and field of view by the screen's shape. */
 export function fitShape(aspect: number): { pitch: number; fov: number } {
   return {
@@ -80,29 +77,15 @@ export function replayPlan(
   ms: number,
   justLive: boolean,
 ): { speed: number; tail: number } {
-  if (justLive) return { speed: 1, tail: LIVE_TAIL };
-  const budget = Math.max(4, ms / 1000 - 2);
-  const secs = ticks / HZ;
-  const speed = Math.min(3, Math.max(1, secs / budget));
-  const tail = secs / speed > 1.5 * budget ? Math.round(budget * 1.5 * speed * HZ) : 0;
-  return { speed, tail };
+  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
 }
 
 /** The still's words: "Final" once over, the leader to beat, or the title. */
 export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  if (view.over) return { overlay: 'Final', sub: null };
-  if (view.lead && typeof view.lead.name === 'string')
-    return {
-      overlay: `${view.lead.name}: ${Number(view.lead.pts) || 0}`,
-      sub: 'to beat · one run each',
-    };
-  return { overlay: TITLE, sub: TAGLINE };
+  return stillWordsOf(view, TITLE, TAGLINE);
 }
 
-/** The clamp of an inset: a share of the host's height at most. */
-export function clampInset(px: number, host: number, share: number): number {
-  return Math.max(0, Math.min(host * share, px));
-}
+export { clampInset };
 
 const KIND_COLOURS: Readonly<Record<Kind, string[]>> = {
   binder: ['#2f62c8', '#c8372f', '#2f9e57', '#e0b42c', '#6b3fb8', '#3a3f4a'],
@@ -710,29 +693,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       insetTop = insetBottom = 0;
       return;
     }
-    const doc = host.ownerDocument;
-    const hb = host.getBoundingClientRect();
-    const hh = hb.height;
-    let t = 0;
-    const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
-    t = Math.max(t, below(doc.querySelector('.pl-top')));
-    const banner = doc.querySelector<HTMLElement>('.pl-banner');
-    if (banner && !banner.hidden) t = Math.max(t, below(banner));
-    for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
-      if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
-    insetTop = clampInset(t, hh, 0.3);
-    let b = 0;
-    for (const sel of ['.pl-hint', '.pl-controls']) {
-      const el = doc.querySelector<HTMLElement>(sel);
-      if (!el || !(el.textContent?.trim() || el.children.length)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
-    }
-    if (!b) {
-      const pb = doc.querySelector('.pl-bottom');
-      if (pb) b = Math.min(24, pb.getBoundingClientRect().height);
-    }
-    insetBottom = clampInset(b, hh, 0.25);
+    const ins = pageInsets(host, { full: true, ids: false });
+    insetTop = ins.top;
+    insetBottom = ins.bottom;
   };
   let fitKey = '';
   const fit = { pos: new THREE.Vector3(0, 10, 8), look: LOOK.clone(), fov: 40 };
@@ -774,37 +737,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       probe.aspect = w / h;
       probe.near = 0.1;
       probe.far = 200;
-      const span = (m: number) => {
-        probe.position.copy(LOOK).addScaledVector(dir, m);
-        probe.lookAt(LOOK);
-        probe.updateProjectionMatrix();
-        probe.updateMatrixWorld(true);
-        let x0 = Infinity,
-          x1 = -Infinity,
-          y0 = Infinity,
-          y1 = -Infinity;
-        for (const k of KEYS) {
-          const p = k.clone().project(probe);
-          x0 = Math.min(x0, p.x);
-          x1 = Math.max(x1, p.x);
-          y0 = Math.min(y0, p.y);
-          y1 = Math.max(y1, p.y);
-        }
-        return { w: x1 - x0, h: y1 - y0, mid: (y0 + y1) / 2 };
-      };
-      let lo = 6;
-      let hi = 90;
-      for (let i = 0; i < 30; i++) {
-        const m = (lo + hi) / 2;
-        const sp = span(m);
-        if (sp.w <= 1.94 && sp.h <= yt - yb) hi = m;
-        else lo = m;
-      }
-      const sp = span(hi);
-      fit.pos.copy(LOOK).addScaledVector(dir, hi);
+      const cf = bandFit(probe, LOOK, dir, KEYS, { lo: 6, hi: 90, width: 1.94, yt, yb });
+      fit.pos.copy(LOOK).addScaledVector(dir, cf.d);
       fit.look.copy(LOOK);
       fit.fov = fov;
-      S.shift = [0, ((yt + yb) / 2 - sp.mid) / 2];
+      S.shift = [0, cf.shift];
     }
     S.applyShift();
     kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [fit.look.x, fit.look.y, fit.look.z], fit.fov, 0);
@@ -1029,116 +966,30 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  // ---- the scene's own ticker, on the kit's replay clock
-  const ticker: Ticker = (fn, onCut) => {
-    let ended = false;
-    const p = kit.run((_t, d) => {
-      if (ended) return false;
-      if (fn(Math.min(0.1, d)) === false) {
-        ended = true;
-        return false;
-      }
-      return true;
-    }, 3600);
-    const mine = kit.anim;
-    p.then(() => {
-      if (!ended) {
-        ended = true;
-        onCut?.();
-      }
-    });
-    return () => {
-      ended = true;
-      if (kit.anim && kit.anim === mine) kit.anim.end();
-    };
-  };
-
-  let liveHandle: LiveHandle | null = null;
-  let justLive = false;
   const still = (v: RunView) => {
     const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
     picture.reset(R);
     picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
   };
 
-  return {
-    set(raw: unknown) {
-      if (liveHandle) return;
-      still(unwrap(raw));
-    },
-    play(raw: unknown, _events: unknown[], ms: number) {
-      const v = unwrap(raw);
-      const last = v.last;
-      if (!last || !Array.isArray(last.log)) {
-        still(v);
-        return;
-      }
-      const plan = replayPlan(Number(last.ticks) || 0, ms, justLive);
-      justLive = false;
-      let cut = false;
-      void replay(picture, {
-        seed: Number(v.seed) || 0,
-        cfg: v.cfg ?? {},
-        help: (last.help as never) ?? null,
-        log: last.log,
-        speed: plan.speed,
-        tail: plan.tail,
-        tv: view === 'tv',
-        ticker: (fn, onCut) =>
-          ticker(fn, () => {
-            cut = true;
-            onCut?.();
-          }),
-      }).then(() => {
-        if (cut || !options.onMark || last.mark == null) return;
-        try {
-          options.onMark(last.mark, last);
-        } catch {
-          // the caller's trouble is its own
-        }
-      });
-    },
+  return runSceneGame<RunView, RunState, LiveHandle>({
+    kit,
+    view,
+    onMark: options.onMark,
+    needSeed: true,
+    plan: replayPlan,
+    still,
+    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
+    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     tick(_dt: number, _t: number, d: number) {
       stepDebris(Math.min(0.1, d));
       if (run && run.serve > 0)
         clipTop.position.y = 0.12 + Math.abs(Math.sin((3 * performance.now()) / 1000)) * 0.02;
     },
     dispose() {
-      liveHandle?.stop();
-      liveHandle = null;
       clearGarnish();
       hud.remove();
     },
-    extra: {
-      live(
-        raw: unknown,
-        pad: HTMLElement | null,
-        onDone?: (out: { log: number[] }, R: RunState) => void,
-        onStart?: () => void,
-      ) {
-        liveHandle?.stop();
-        const v = unwrap(raw);
-        const h = livePlay(picture, pad ?? kit.canvas, {
-          seed: Number(v.seed) || 0,
-          cfg: v.cfg ?? {},
-          help: (v.run?.help as never) ?? null,
-          onStart,
-          ticker,
-          onDone: ({ log, R }) => {
-            liveHandle = null;
-            justLive = true;
-            onDone?.({ log }, R);
-          },
-        });
-        liveHandle = h;
-        return h;
-      },
-      stopLive() {
-        liveHandle?.stop();
-        liveHandle = null;
-        kit.anim?.end();
-      },
-      fieldX: (x: number, y: number) => picture.fieldX(x, y),
-    },
-  };
+    extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
+  });
 }

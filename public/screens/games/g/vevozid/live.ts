@@ -2,7 +2,18 @@
 // log, on any picture that meets the run renderer's contract. Live play steps the rules at their
 // own rate from the frame clock and records every tick's target in the very tenths `step` gets,
 // so the hub's re-run lands on the same bits; replay steps the same rules from the log.
-import { blip, buzz } from '../_kit/blips.js';
+import {
+  editable,
+  eventSounds,
+  liveCore,
+  rafTicker,
+  replayCore,
+  type LiveOptionsOf,
+  type Phase,
+  type ReplayOptionsOf,
+  type RunFrameBase,
+  type Ticker,
+} from '../_kit/run-live.js';
 import {
   CAP,
   HZ,
@@ -20,22 +31,15 @@ import {
   type RunState,
 } from './sim.js';
 
-export { CAP, HZ };
-
-/** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
-export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
+export { CAP, HZ, rafTicker };
+export type { Ticker };
 
 export interface DangerMark {
   x: number;
   ticks: number;
 }
 
-export interface RunFrameOptions {
-  dt?: number;
-  overlay?: string | null;
-  sub?: string | null;
-  live?: boolean;
-  still?: boolean;
+export interface RunFrameOptions extends RunFrameBase {
   /** The target before the first tick. */
   hold?: number;
   /** Where coming shots cross the ship's line, soonest first, or null. */
@@ -50,39 +54,20 @@ export interface RunRenderer {
 
 export interface LiveHandle {
   stop(): void;
-  readonly phase: 'ready' | 'count' | 'run' | 'end' | 'done';
+  readonly phase: Phase;
   /** A read-only copy of the run as it stands. */
   readonly R: RunState;
   readonly V: RunRenderer;
   readonly target: number;
 }
 
-export interface LiveOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  onStart?(): void;
-  onDone?(out: { log: number[]; R: RunState }): void;
-  ticker?: Ticker;
-}
+export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
-export interface ReplayOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  log: readonly number[];
-  speed?: number;
-  tail?: number;
-  done?(finish: () => void): void;
-  tv?: boolean;
-  ticker?: Ticker;
-}
+export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 12;
 const REPLAY_CAP = 80;
-/** s: each count number stands this long. */
-const COUNT_S = 0.42;
 /** s: end words stand this long before the run is handed over, and before a replay settles. */
 const END_S = 2.2;
 const REPLAY_END_S = 1.8;
@@ -109,45 +94,12 @@ const SOUND_OF: Readonly<Record<string, string>> = {
 };
 const BUZZ_OF: Readonly<Record<string, number>> = { kill: 10, hit: 70, ram: 70 };
 
-/** The default ticker, on animation frames. */
-export const rafTicker: Ticker = (fn) => {
-  let stopped = false;
-  let last = performance.now();
-  let id = 0;
-  const frame = (now: number) => {
-    if (stopped) return;
-    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
-    last = now;
-    if (fn(dt) === false) {
-      stopped = true;
-      return;
-    }
-    id = requestAnimationFrame(frame);
-  };
-  id = requestAnimationFrame(frame);
-  return () => {
-    stopped = true;
-    cancelAnimationFrame(id);
-  };
-};
-
 /** Plays the sounds and vibrations of a batch of new events. */
-export function sounds(events: readonly RunEvent[], { tv = false }: { tv?: boolean } = {}): void {
-  let n = 0;
-  for (const e of events) {
-    const name = SOUND_OF[e.k];
-    if (!name) continue;
-    if (n >= SOUNDS_MAX) break;
-    n++;
-    try {
-      blip(name, { tv });
-      const ms = BUZZ_OF[e.k];
-      if (ms) buzz(ms);
-    } catch {
-      // sound is garnish
-    }
-  }
-}
+export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
+  SOUND_OF,
+  BUZZ_OF,
+  SOUNDS_MAX,
+);
 
 /** The guardrail's danger lane: where coming shots cross the ship's line, soonest first. */
 export function dangerLane(R: RunState): DangerMark[] | null {
@@ -177,20 +129,6 @@ export function endWords(R: RunState, live: boolean): { overlay: string; sub: st
   return { overlay, sub: `${R.kills} of ${R.total} shot down${goal}` };
 }
 
-function editable(t: EventTarget | null): boolean {
-  const el = t as HTMLElement | null;
-  if (!el || typeof el.closest !== 'function') return false;
-  return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
-}
-
-function emergencyOn(): boolean {
-  try {
-    return !!window.OrvaneEmergency?.state().active;
-  } catch {
-    return false;
-  }
-}
-
 const keyOf = (e: KeyboardEvent) => e.code || e.key;
 const LEFT = new Set(['ArrowLeft', 'KeyA']);
 const RIGHT = new Set(['ArrowRight', 'KeyD']);
@@ -211,159 +149,97 @@ function frozenCopy<T>(v: T): T {
 
 /** One person's run, live. */
 export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
-  const ticker = options.ticker ?? rafTicker;
   const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
   const rec = recorder();
-  V.reset(R);
-  let phase: LiveHandle['phase'] = 'ready';
-  let clock = 0;
-  let countAt = 0;
-  let endAt = 0;
-  let acc = 0;
   let target = 0;
   let keyDir = 0;
-  let heard = 0;
-  let dead = false;
-  let emergency = emergencyOn();
   const need = needOf(R.help);
 
   const aim = (x: number | null) => {
     if (typeof x === 'number' && Number.isFinite(x)) target = Math.max(-SH.W, Math.min(SH.W, x));
   };
-  const start = () => {
-    if (phase !== 'ready' || emergency) return;
-    phase = 'count';
-    countAt = clock;
-    try {
-      options.onStart?.();
-    } catch {
-      // the caller's trouble is its own
-    }
-    blip('drop');
-  };
   const onDown = (e: PointerEvent) => {
-    if (dead || emergency) return;
+    if (core.dead || core.emergency) return;
     if (e.cancelable) e.preventDefault();
     if (Number.isFinite(e.clientX)) aim(V.fieldX(e.clientX, e.clientY));
-    start();
+    core.start();
   };
   const onMove = (e: PointerEvent) => {
-    if (dead || emergency) return;
+    if (core.dead || core.emergency) return;
     const t = e.pointerType;
     if (t === 'mouse' || t === 'touch' || t === 'pen' || e.buttons)
       aim(V.fieldX(e.clientX, e.clientY));
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    if (dead || editable(e.target)) return;
+    if (core.dead || editable(e.target)) return;
     const k = keyOf(e);
     const steer = LEFT.has(k) || RIGHT.has(k);
     if (!steer && !START.has(k)) return;
-    if (emergency) return;
+    if (core.emergency) return;
     e.preventDefault();
     if (steer) keyDir = LEFT.has(k) ? -1 : 1;
-    start();
+    core.start();
   };
   const onKeyUp = (e: KeyboardEvent) => {
-    if (dead) return;
+    if (core.dead) return;
     const k = keyOf(e);
     if (LEFT.has(k) || RIGHT.has(k)) keyDir = 0;
   };
-  const onEmergency = (e: Event) => {
-    emergency = !!(e as CustomEvent).detail?.active;
-    if (emergency) keyDir = 0;
-  };
+
+  const core = liveCore(
+    V,
+    R,
+    {
+      HZ,
+      cap: LIVE_CAP,
+      endS: END_S,
+      ready: {
+        overlay: 'Tap to start',
+        sub: `Drag to fly · it fires on its own · clear ${need === 3 ? 'all 3' : need} waves to pass`,
+      },
+      endWords: (r) => endWords(r, true),
+      tick(r) {
+        rec.rec(r.t, target);
+        step(r, Math.round(target * 10) / 10);
+      },
+      after(_r, fresh) {
+        sounds(fresh);
+      },
+      options: (r) =>
+        moved(r)
+          ? { danger: dangerLane(r) }
+          : { overlay: 'Drag left and right', sub: 'the swarm waits until you move' },
+      readyOptions: () => ({ hold: target }),
+      endOptions: () => ({}),
+      everyFrame(dt) {
+        if (keyDir) target = Math.max(-SH.W, Math.min(SH.W, target + keyDir * KEY_SPEED * dt));
+      },
+      onEmergency(active) {
+        if (active) keyDir = 0;
+      },
+    },
+    {
+      ticker: options.ticker,
+      onStart: options.onStart,
+      onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
+      onStop() {
+        pad.removeEventListener('pointerdown', onDown);
+        pad.removeEventListener('pointermove', onMove);
+        window.removeEventListener('keydown', onKeyDown);
+        window.removeEventListener('keyup', onKeyUp);
+      },
+    },
+  );
   pad.addEventListener('pointerdown', onDown);
   pad.addEventListener('pointermove', onMove);
   window.addEventListener('keydown', onKeyDown);
   window.addEventListener('keyup', onKeyUp);
-  window.addEventListener('orvane:emergency', onEmergency);
-
-  let stopTicker: (() => void) | null = null;
-  const stop = () => {
-    if (dead) return;
-    dead = true;
-    pad.removeEventListener('pointerdown', onDown);
-    pad.removeEventListener('pointermove', onMove);
-    window.removeEventListener('keydown', onKeyDown);
-    window.removeEventListener('keyup', onKeyUp);
-    window.removeEventListener('orvane:emergency', onEmergency);
-    stopTicker?.();
-  };
-
-  const frame = (dt: number): boolean => {
-    if (dead) return false;
-    clock += dt;
-    // A run does not go on under the emergency takeover: its clock stands still.
-    if (emergency && phase !== 'done') return true;
-    if (keyDir) target = Math.max(-SH.W, Math.min(SH.W, target + keyDir * KEY_SPEED * dt));
-    if (phase === 'ready') {
-      V.frame(R, {
-        dt,
-        overlay: 'Tap to start',
-        sub: `Drag to fly · it fires on its own · clear ${need === 3 ? 'all 3' : need} waves to pass`,
-        live: true,
-        hold: target,
-      });
-      return true;
-    }
-    if (phase === 'count') {
-      const k = 3 - Math.floor((clock - countAt) / COUNT_S);
-      if (k <= 0) {
-        phase = 'run';
-        acc = 0;
-        blip('mile');
-      }
-      V.frame(R, { dt, overlay: k > 0 ? String(k) : 'GO!', live: true, hold: target });
-      return true;
-    }
-    if (phase === 'run') {
-      acc += dt * HZ;
-      let n = 0;
-      while (!R.over && acc >= 1 && n < LIVE_CAP) {
-        rec.rec(R.t, target);
-        step(R, Math.round(target * 10) / 10);
-        acc -= 1;
-        n++;
-      }
-      sounds(R.ev.slice(heard));
-      heard = R.ev.length;
-      if (R.over) {
-        phase = 'end';
-        endAt = clock;
-      }
-      if (moved(R)) V.frame(R, { dt, danger: dangerLane(R), live: true });
-      else
-        V.frame(R, {
-          dt,
-          overlay: 'Drag left and right',
-          sub: 'the swarm waits until you move',
-          live: true,
-        });
-      return true;
-    }
-    if (phase === 'end') {
-      V.frame(R, { dt, live: true, ...endWords(R, true) });
-      if (clock - endAt > END_S) {
-        phase = 'done';
-        stop();
-        try {
-          options.onDone?.({ log: rec.log.slice(), R });
-        } catch {
-          // the caller's trouble is its own
-        }
-        return false;
-      }
-      return true;
-    }
-    return false;
-  };
-  stopTicker = ticker(frame);
 
   // The handle is for tools and tests: it reads the run, never changes it or the log.
   const handle: LiveHandle = Object.freeze({
-    stop,
+    stop: () => core.stop(),
     get phase() {
-      return phase;
+      return core.phase;
     },
     get R() {
       return frozenCopy(R);
@@ -379,65 +255,22 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
 
 /** Someone's run replayed from its log; settles with the state reached, once. */
 export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
-  const ticker = options.ticker ?? rafTicker;
-  const speed = options.speed ?? 1;
   const log = Array.isArray(options.log) ? options.log : [];
   const cfg = options.cfg ?? {};
   const help = options.help ?? null;
-  const R = newRun(options.seed, cfg, help);
-  const at = targeter(log);
-  const tail = Math.max(0, Math.floor(options.tail ?? 0));
-  if (tail > 0) {
-    const copy = newRun(options.seed, cfg, help);
-    const at2 = targeter(log);
-    while (!step(copy, at2(copy.t)));
-    const from = Math.max(0, copy.t - tail);
-    while (R.t < from && !R.over) step(R, at(R.t));
-    R.ev = [];
-  }
-  V.reset(R);
-  return new Promise<RunState>((resolve) => {
-    let settled = false;
-    let stopTicker: (() => void) | null = null;
-    const finish = () => {
-      if (settled) return;
-      settled = true;
-      stopTicker?.();
-      resolve(R);
-    };
-    let clock = 0;
-    let acc = 0;
-    let endAt = -1;
-    const frame = (dt: number): boolean => {
-      if (settled) return false;
-      clock += dt;
-      if (!R.over) {
-        acc += dt * HZ * speed;
-        const mark = R.ev.length;
-        let n = 0;
-        while (acc >= 1 && !R.over && n < REPLAY_CAP) {
-          step(R, at(R.t));
-          acc -= 1;
-          n++;
-        }
-        if (!options.tv && speed <= 2) sounds(R.ev.slice(mark));
-        V.frame(R, { dt, danger: dangerLane(R) });
-        if (R.over) endAt = clock;
-        return true;
-      }
-      V.frame(R, { dt, ...endWords(R, false) });
-      if (clock - endAt > REPLAY_END_S) {
-        finish();
-        return false;
-      }
-      return true;
-    };
-    // A replay cut off by another animation settles with the state it reached.
-    stopTicker = ticker(frame, finish);
-    try {
-      options.done?.(finish);
-    } catch {
-      // the caller's trouble is its own
-    }
-  });
+  return replayCore(
+    V,
+    {
+      HZ,
+      cap: REPLAY_CAP,
+      endS: REPLAY_END_S,
+      fresh: () => newRun(options.seed, cfg, help),
+      reader: () => targeter(log),
+      step,
+      sounds: (ev) => sounds(ev),
+      endWords: (r) => endWords(r, false),
+      options: (r) => ({ danger: dangerLane(r) }),
+    },
+    options,
+  );
 }

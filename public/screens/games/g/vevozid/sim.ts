@@ -5,6 +5,7 @@
 // chance comes only from the run's own generator, drawn at fixed places.
 import { clamp, hash32 } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
+import { tenthsReader } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -831,17 +832,7 @@ export function dangers(R: RunState, within = 90): Danger[] {
 }
 
 /** The log as a function of the tick (ticks asked never go down): the target x. */
-export function targeter(log: readonly number[]): (tick: number) => number {
-  let i = 0;
-  let cur = 0;
-  return (tick: number) => {
-    while (i + 1 < log.length && log[i] <= tick) {
-      cur = log[i + 1] / 10;
-      i += 2;
-    }
-    return cur;
-  };
-}
+export const targeter: (log: readonly number[]) => (tick: number) => number = tenthsReader;
 
 export interface Recorder {
   log: number[];

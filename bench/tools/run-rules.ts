@@ -1,0 +1,88 @@
+// The common half of the run games' rule benchmarks: ticks simulated per second in Node and in
+// Chromium over whole runs a keen player sends (the hub re-runs each one), and how long a replay
+// with a 70-tick tail takes to its first frame (it re-runs the whole run to learn its length,
+// then steps to the tail). Each benchmark gives the game's rules and its keen player.
+import { performance } from 'node:perf_hooks';
+import setup from '../../test/e2e/global-setup.js';
+import { openBrowser, startHub } from '../../test/e2e/harness.js';
+import { middle, report } from '../lib.js';
+
+export interface RunRules {
+  helpOf(level: number): unknown;
+  playLog(seed: number, cfg: never, help: never, log: number[]): unknown;
+}
+
+export interface RunRulesBench {
+  /** The game's name in the tables. */
+  name: string;
+  /** Its folder under /screens/games/g/. */
+  id: string;
+  sim: RunRules;
+  /** A keen player's whole run from a seed, at help 0.6. */
+  chaser(seed: number): { log: number[]; ticks: number };
+  runs: number;
+}
+
+const SEEDS = [11, 4242, 90001];
+
+export async function benchRunRules(b: RunRulesBench): Promise<void> {
+  const { sim, runs: RUNS } = b;
+  const logs = SEEDS.map((s) => ({ seed: s, ...b.chaser(s) }));
+  const ticks = logs.reduce((n, l) => n + l.ticks, 0);
+  const per: number[] = [];
+  for (let r = 0; r < RUNS + 1; r++) {
+    const t0 = performance.now();
+    for (const l of logs) sim.playLog(l.seed, {} as never, sim.helpOf(0.6) as never, l.log);
+    if (r) per.push(performance.now() - t0);
+  }
+  const nodeMs = middle(per);
+  const rows: Record<string, string | number>[] = [
+    { where: 'Node', 'ms for all runs (median)': nodeMs, 'ticks/s': (ticks / nodeMs) * 1000 },
+  ];
+  const teardown = await setup();
+  const hub = await startHub();
+  const browser = await openBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${hub.url}/screens/games/play/`);
+    // Given as text: the bench runner's compiler would wrap a function with its own helpers.
+    const out = (await page.evaluate(`(async () => {
+      const sim = await import('/screens/games/g/${b.id}/sim.js');
+      const live = await import('/screens/games/g/${b.id}/live.js');
+      const logs = ${JSON.stringify(logs)};
+      const med = (a) => { a.sort((x, y) => x - y); return a[a.length >> 1]; };
+      const per = [];
+      for (let r = 0; r < ${RUNS} + 1; r++) {
+        const t0 = performance.now();
+        for (const l of logs) sim.playLog(l.seed, {}, sim.helpOf(0.6), l.log);
+        if (r) per.push(performance.now() - t0);
+      }
+      const first = [];
+      for (let r = 0; r < ${RUNS} + 1; r++)
+        for (const l of logs) {
+          let t1 = 0;
+          const V = { reset() {}, frame() { if (!t1) t1 = performance.now(); }, fieldX: () => null };
+          let step = null;
+          const ticker = (fn) => { step = fn; return () => {}; };
+          const t0 = performance.now();
+          live.replay(V, { seed: l.seed, cfg: {}, help: sim.helpOf(0.6), log: l.log, tail: 70, ticker });
+          step(0.016);
+          if (r) first.push(t1 - t0);
+        }
+      return [med(per), med(first)];
+    })()`)) as number[];
+    rows.push({
+      where: 'Chromium',
+      'ms for all runs (median)': out[0],
+      'ticks/s': (ticks / out[0]) * 1000,
+    });
+    report(`${b.name}: ${logs.length} whole runs, ${ticks} ticks, median of ${RUNS}`, rows);
+    report(`${b.name}: a replay with a 70-tick tail, to its first frame (Chromium, median)`, [
+      { case: 'replay, tail 70', ms: out[1] },
+    ]);
+  } finally {
+    await browser.close();
+    await hub.close();
+    await teardown();
+  }
+}

@@ -1,0 +1,75 @@
+// The logs of the run games' moves, pure: what a phone records tick by tick, how a replay or
+// the hub's re-run reads it back, and how the hub makes a sent log safe. A log is a flat list of
+// pairs, the tick and its input, the ticks rising.
+
+/** Records the input codes of the ticks that have one (a turn, a hop, an answer). */
+export interface CodeRecorder {
+  log: number[];
+  /** Logs the code of tick t and gives it back. */
+  rec(t: number, code: number): number;
+}
+
+/** A recorder of codes: a tick without one (a code below 0) is not logged; a later code of the same tick wins. */
+export function codeRecorder(): CodeRecorder {
+  const log: number[] = [];
+  return {
+    log,
+    rec(t, code) {
+      if (!(code >= 0)) return code;
+      if (log.length && log[log.length - 2] === t) log[log.length - 1] = code;
+      else log.push(t, code);
+      return code;
+    },
+  };
+}
+
+/** A log of codes as a function of the tick (-1 where a tick has none); the ticks asked must never go down. */
+export function codeReader(log: readonly number[]): (t: number) => number {
+  let i = 0;
+  return (t) => {
+    while (i < log.length && log[i] < t) i += 2;
+    return i + 1 < log.length && log[i] === t ? log[i + 1] : -1;
+  };
+}
+
+const num = (v: unknown): number => {
+  try {
+    return Math.round(Number(v));
+  } catch {
+    return NaN;
+  }
+};
+
+/**
+ * A phone's log of codes made safe: at most `max` entries read, whole ticks rising from 0 to
+ * `tmax`, codes from 0 to `top`; any other pair is dropped. Never throws.
+ */
+export function cleanCodes(move: unknown, o: { max: number; tmax: number; top: number }): number[] {
+  const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
+  const out: number[] = [];
+  if (!Array.isArray(raw)) return out;
+  const n = Math.min(raw.length, o.max);
+  let last = -1;
+  for (let i = 0; i + 1 < n; i += 2) {
+    const t = num(raw[i]);
+    const c = num(raw[i + 1]);
+    if (!Number.isFinite(t) || !Number.isFinite(c)) continue;
+    if (t < 0 || t > o.tmax || c < 0 || c > o.top || t <= last) continue;
+    out.push(t, c);
+    last = t;
+  }
+  return out;
+}
+
+/** A log of positions in tenths as a function of the tick: the last one logged at or before it. */
+export function tenthsReader(log: readonly number[]): (tick: number) => number {
+  let i = 0;
+  let cur = 0;
+  return (tick: number) => {
+    while (i + 1 < log.length && log[i] <= tick) {
+      cur = log[i + 1] / 10;
+      i += 2;
+    }
+    return cur;
+  };
+}

@@ -1,0 +1,78 @@
+// The pure half of a run game's 3D scene frame: which view a call holds, how a replay of the
+// last run fits the caller's time, and the words of the still picture.
+
+/** Options of a run game's scene. */
+export interface RunSceneOptions {
+  /** Where the scene is shown. */
+  view?: 'tv' | 'pad' | 'phone' | 'page';
+  /** The quality tier the stage starts at. */
+  tier?: string;
+  /** The device pixel ratio offered. */
+  dpr?: number;
+  /** Called after a replay of the view's last run has played out, when that run carries a mark. */
+  onMark?(mark: unknown, last: unknown): void;
+}
+
+/** What a run game's scene reads of the game view. */
+export interface RunSceneView {
+  seed?: number;
+  cfg?: Record<string, unknown>;
+  run?: { help?: unknown };
+  lead?: { name?: string; pts?: number } | null;
+  last?: { log?: number[]; help?: unknown; ticks?: number; mark?: unknown } | null;
+  over?: boolean;
+  view?: RunSceneView;
+}
+
+/**
+ * The game view of a call: the record itself or the one its `view` member holds; with
+ * `needSeed`, only a member that has a seed counts.
+ */
+export function unwrapView<V extends RunSceneView>(v: unknown, needSeed = false): V {
+  const o = (v ?? {}) as V;
+  return o.view && typeof o.view === 'object' && (!needSeed || 'seed' in o.view)
+    ? (o.view as V)
+    : o;
+}
+
+export interface ReplayPlanGame {
+  /** Ticks a second of the run. */
+  hz: number;
+  /** Ticks replayed at speed 1 right after a live run on the scene. */
+  liveTail: number;
+}
+
+/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
+export function replayPlanOf(
+  game: ReplayPlanGame,
+  ticks: number,
+  ms: number,
+  justLive: boolean,
+): { speed: number; tail: number } {
+  if (justLive) return { speed: 1, tail: game.liveTail };
+  const budget = Math.max(4, ms / 1000 - 2);
+  const secs = ticks / game.hz;
+  const speed = Math.min(3, Math.max(1, secs / budget));
+  const tail = secs / speed > 1.5 * budget ? Math.round(1.5 * budget * speed * game.hz) : 0;
+  return { speed, tail };
+}
+
+/** The still's words: "Final" once over, the leader to beat, or the title and tagline. */
+export function stillWordsOf(
+  view: RunSceneView,
+  title: string,
+  tagline: string,
+): { overlay: string; sub: string | null } {
+  if (view.over) return { overlay: 'Final', sub: null };
+  if (view.lead && typeof view.lead.name === 'string')
+    return {
+      overlay: `${view.lead.name}: ${Number(view.lead.pts) || 0}`,
+      sub: 'to beat · one run each',
+    };
+  return { overlay: title, sub: tagline };
+}
+
+/** The clamp of an inset: a share of the host's height at most. */
+export function clampInset(px: number, host: number, share: number): number {
+  return Math.max(0, Math.min(host * share, px));
+}

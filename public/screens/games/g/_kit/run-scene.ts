@@ -1,0 +1,257 @@
+// The frame of a run game's 3D scene on the kit: the scene's ticker on the kit's replay clock,
+// and the adapter's verbs (the still picture, the replay of the view's last run fitted into the
+// caller's time, live play and its stop). Each game gives its picture's still, replay and live
+// play; its models, HUD and camera stay its own.
+import type { PerspectiveCamera, Vector3 } from 'three';
+import type { Ticker } from './run-live.js';
+import type { TvGame, TvKit } from './tv-kit-types.js';
+import { clampInset, unwrapView, type RunSceneView } from './run-scene-rules.js';
+
+export type { RunSceneView } from './run-scene-rules.js';
+
+/**
+ * Live play and replay on the kit's replay clock instead of animation frames, so the kit's slow
+ * motion slows the run itself; a new animation on the scene cuts off the one before.
+ */
+export function sceneTicker(kit: TvKit): Ticker {
+  return (fn, onCut) => {
+    let ended = false;
+    const p = kit.run((_t, d) => {
+      if (ended) return false;
+      if (fn(Math.min(0.1, d)) === false) {
+        ended = true;
+        return false;
+      }
+      return true;
+    }, 3600);
+    const mine = kit.anim;
+    p.then(() => {
+      if (!ended) {
+        ended = true;
+        onCut?.();
+      }
+    });
+    return () => {
+      ended = true;
+      if (kit.anim && kit.anim === mine) kit.anim.end();
+    };
+  };
+}
+
+/** What the adapter hands the game's replay. */
+export interface SceneReplayOptions {
+  seed: number;
+  cfg: Record<string, unknown>;
+  help: unknown;
+  log: number[];
+  speed: number;
+  tail: number;
+  tv: boolean;
+  ticker: Ticker;
+}
+
+/** What the adapter hands the game's live play. */
+export interface SceneLiveOptions<R> {
+  seed: number;
+  cfg: Record<string, unknown>;
+  help: unknown;
+  onStart?(): void;
+  ticker: Ticker;
+  onDone(out: { log: number[]; R: R }): void;
+}
+
+export interface RunSceneGame<V extends RunSceneView, R, H extends { stop(): void }> {
+  kit: TvKit;
+  /** Where the scene is shown: "tv", "pad", "phone" or "page". */
+  view: string;
+  onMark?(mark: unknown, last: unknown): void;
+  /** Only a `view` member with a seed is taken for the view. */
+  needSeed?: boolean;
+  /** The replay's speed and tail for a run of `ticks` in `ms`. */
+  plan(ticks: number, ms: number, justLive: boolean): { speed: number; tail: number };
+  still(v: V): void;
+  replay(o: SceneReplayOptions): Promise<unknown>;
+  livePlay(pad: HTMLElement, o: SceneLiveOptions<R>): H;
+  tick?(dt: number, t: number, d: number): void;
+  /** After the live run is stopped. */
+  dispose?(): void;
+  /** Further verbs beside `live` and `stopLive`. */
+  extra?: Record<string, unknown>;
+}
+
+/** The `TvGame` of a run game's scene. */
+export function runSceneGame<V extends RunSceneView, R, H extends { stop(): void }>(
+  g: RunSceneGame<V, R, H>,
+): TvGame {
+  const { kit } = g;
+  const ticker = sceneTicker(kit);
+  const unwrap = (raw: unknown) => unwrapView<V>(raw, g.needSeed);
+  let liveHandle: H | null = null;
+  let justLive = false;
+  return {
+    set(raw: unknown) {
+      if (liveHandle) return;
+      g.still(unwrap(raw));
+    },
+    play(raw: unknown, _events: unknown[], ms: number) {
+      const v = unwrap(raw);
+      const last = v.last;
+      if (!last || !Array.isArray(last.log)) {
+        g.still(v);
+        return;
+      }
+      const plan = g.plan(Number(last.ticks) || 0, ms, justLive);
+      justLive = false;
+      let cut = false;
+      void g
+        .replay({
+          seed: Number(v.seed) || 0,
+          cfg: v.cfg ?? {},
+          help: last.help ?? null,
+          log: last.log,
+          speed: plan.speed,
+          tail: plan.tail,
+          tv: g.view === 'tv',
+          ticker: (fn, onCut) =>
+            ticker(fn, () => {
+              cut = true;
+              onCut?.();
+            }),
+        })
+        .then(() => {
+          if (cut || !g.onMark || last.mark == null) return;
+          try {
+            g.onMark(last.mark, last);
+          } catch {
+            // the caller's trouble is its own
+          }
+        });
+    },
+    tick(dt: number, t: number, d: number) {
+      g.tick?.(dt, t, d);
+    },
+    dispose() {
+      liveHandle?.stop();
+      liveHandle = null;
+      g.dispose?.();
+    },
+    extra: {
+      live(
+        raw: unknown,
+        pad: HTMLElement | null,
+        onDone?: (out: { log: number[] }, R: R) => void,
+        onStart?: () => void,
+      ) {
+        liveHandle?.stop();
+        const v = unwrap(raw);
+        const h = g.livePlay(pad ?? kit.canvas, {
+          seed: Number(v.seed) || 0,
+          cfg: v.cfg ?? {},
+          help: v.run?.help ?? null,
+          onStart,
+          ticker,
+          onDone: ({ log, R }) => {
+            liveHandle = null;
+            justLive = true;
+            onDone?.({ log }, R);
+          },
+        });
+        liveHandle = h;
+        return h;
+      },
+      stopLive() {
+        liveHandle?.stop();
+        liveHandle = null;
+        kit.anim?.end();
+      },
+      ...g.extra,
+    },
+  };
+}
+
+export interface CamFit {
+  /** The camera's distance from the look point along the ray. */
+  d: number;
+  /** The lens shift that sets the key points' middle on the band's middle (share of height). */
+  shift: number;
+}
+
+/**
+ * The nearest camera on the ray from `look` along `dir` (a unit vector) whose picture holds all
+ * the key points, at most `width` wide (device coordinates) and, unless `anyHeight`, within the
+ * band from `yb` to `yt`: the distance bisected between `lo` and `hi`, 30 halvings. The probe's
+ * lens (fov, aspect, near, far) is the caller's.
+ */
+export function bandFit(
+  probe: PerspectiveCamera,
+  look: Vector3,
+  dir: Vector3,
+  keys: readonly Vector3[],
+  o: { lo: number; hi: number; width: number; yt: number; yb: number; anyHeight?: boolean },
+): CamFit {
+  probe.updateProjectionMatrix();
+  const span = (d: number) => {
+    probe.position.copy(look).addScaledVector(dir, d);
+    probe.lookAt(look);
+    probe.updateMatrixWorld(true);
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (const p0 of keys) {
+      const p = p0.clone().project(probe);
+      x0 = Math.min(x0, p.x);
+      x1 = Math.max(x1, p.x);
+      y0 = Math.min(y0, p.y);
+      y1 = Math.max(y1, p.y);
+    }
+    return { w: x1 - x0, h: y1 - y0, y0, y1 };
+  };
+  let lo = o.lo;
+  let hi = o.hi;
+  for (let i = 0; i < 30; i++) {
+    const m = (lo + hi) / 2;
+    const sp = span(m);
+    if (sp.w <= o.width && (o.anyHeight || sp.h <= o.yt - o.yb)) hi = m;
+    else lo = m;
+  }
+  const sp = span(hi);
+  return { d: hi, shift: ((o.yt + o.yb) / 2 - (sp.y0 + sp.y1) / 2) / 2 };
+}
+
+/**
+ * How far the play page's own bars reach over the host (px, top and bottom), each clamped to a
+ * share of the host's height (30 % and 25 %): the top bar's bottom and, with `full`, the banner's
+ * and the Home links'; the hint line's or the controls' top, whichever reaches higher, and with
+ * `full`, when neither shows, the bottom bar's height (24 px at most). With `ids`, the banner,
+ * the hint line and the controls are found by id as well as by class.
+ */
+export function pageInsets(
+  host: HTMLElement,
+  o: { full: boolean; ids: boolean },
+): { top: number; bottom: number } {
+  const doc = host.ownerDocument;
+  const hb = host.getBoundingClientRect();
+  const find = <E extends Element>(name: string) =>
+    doc.querySelector<E>(o.ids ? `#${name}, .${name}` : `.${name}`);
+  const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
+  let t = below(doc.querySelector('.pl-top'));
+  if (o.full) {
+    const banner = find<HTMLElement>('pl-banner');
+    if (banner && !banner.hidden) t = Math.max(t, below(banner));
+    for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
+      if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
+  }
+  let b = 0;
+  for (const name of ['pl-hint', 'pl-controls']) {
+    const el = find<HTMLElement>(name);
+    if (!el || !(el.textContent?.trim() || el.children.length)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
+  }
+  if (o.full && !b) {
+    const pb = doc.querySelector('.pl-bottom');
+    if (pb) b = Math.min(24, pb.getBoundingClientRect().height);
+  }
+  return { top: clampInset(t, hb.height, 0.3), bottom: clampInset(b, hb.height, 0.25) };
+}
