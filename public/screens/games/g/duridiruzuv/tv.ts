@@ -989,7 +989,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       insetTop = insetBottom = 0;
       return;
     }
-    const ins = pageInsets(host, { full: false, ids: true });
+    const ins = pageInsets(host, { full: true, ids: true });
     insetTop = ins.top;
     insetBottom = ins.bottom;
   };
