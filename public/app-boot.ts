@@ -24,38 +24,23 @@ const OFFLINE_RETRY_MS = 20_000;
 const IDLE_TICK_MS = 5000;
 /** ms without a tap or key press after which a ready update reloads the page. */
 const IDLE_MS = 60_000;
-/** ms: the longest the work after the first view waits for the first view's paint. */
-const PAINT_WAIT_MS = 1500;
+/** ms: a page that paints no frame (in the background) waits no longer for its first one. */
+const PAINT_WAIT_MS = 1000;
 
-/**
- * Settles once what was drawn before the call is on screen: at the browser's next largest-paint
- * entry where it reports them, else two frames on. A page that paints nothing (hidden, or
- * touched before the paint, when the browser stops reporting) waits no longer than
- * PAINT_WAIT_MS.
- */
+/** Settles once what was drawn before the call is on screen: two frames on. */
 function painted(): Promise<void> {
-  const since = performance.now();
   return new Promise((done) => {
-    let seen: PerformanceObserver | null = null;
-    const end = () => {
-      clearTimeout(timer);
-      seen?.disconnect();
-      done();
-    };
-    const timer = setTimeout(end, PAINT_WAIT_MS);
-    const LCP = 'largest-contentful-paint';
-    if (
-      typeof PerformanceObserver === 'function' &&
-      PerformanceObserver.supportedEntryTypes?.includes(LCP)
-    ) {
-      seen = new PerformanceObserver((list) => {
-        if (list.getEntries().some((e) => e.startTime >= since)) end();
-      });
-      seen.observe({ type: LCP, buffered: true });
-    } else if (typeof requestAnimationFrame === 'function')
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(end, 0)));
+    const timer = setTimeout(done, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        setTimeout(done, 0);
+      }),
+    );
   });
 }
+
 // The sign-up rules are a module of their own; the name is kept out of the bundler's sight so
 // that it loads in the background from beside this script.
 const RULES_MODULE = './signup-rules.mjs';
