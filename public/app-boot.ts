@@ -24,6 +24,23 @@ const OFFLINE_RETRY_MS = 20_000;
 const IDLE_TICK_MS = 5000;
 /** ms without a tap or key press after which a ready update reloads the page. */
 const IDLE_MS = 60_000;
+/** ms: a page that paints no frame (in the background) waits no longer for its first one. */
+const PAINT_WAIT_MS = 1000;
+
+/** Settles once what was drawn before the call is on screen: two frames on. */
+function painted(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        setTimeout(done, 0);
+      }),
+    );
+  });
+}
+
 // The sign-up rules are a module of their own; the name is kept out of the bundler's sight so
 // that it loads in the background from beside this script.
 const RULES_MODULE = './signup-rules.mjs';
@@ -58,6 +75,26 @@ export function createBoot(G: OrvaneCore, router: Router) {
   let idleTimer: ReturnType<typeof setInterval> | null = null;
   let menuWired = false;
   let views: Promise<boolean> | null = null;
+  let rulesAsked = false;
+
+  /** The sign-up rules, in the background, once: the sign-in page and the devices use them. */
+  function loadRules(): void {
+    if (rulesAsked) return;
+    rulesAsked = true;
+    import(RULES_MODULE as string).then((m) => (G.rules = m)).catch(() => {});
+  }
+
+  /**
+   * What the first view does without, once it is on screen: the views that come after it, the
+   * takeover's look at the hub for the person now known, and the sign-up rules. A view opened
+   * before then loads its script at once.
+   */
+  function afterFirstView(): void {
+    void G.loadLater?.().catch(() => {});
+    const E = window.OrvaneEmergency as EmergencyWatch | undefined;
+    void Promise.resolve(E?.check?.()).catch(() => {});
+    loadRules();
+  }
 
   /** Whether the views are there, loading their script first where the page has not. */
   function loadViews(): Promise<boolean> {
@@ -93,6 +130,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
   }
 
   function renderSignIn(message = ''): void {
+    loadRules();
     document.body.classList.remove('em');
     G.emState(null);
     ready();
@@ -280,10 +318,16 @@ export function createBoot(G: OrvaneCore, router: Router) {
     nameMenu();
     router.nav();
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
-    watchEmergency();
+    watchEmergency(false);
+    void router
+      .settled()
+      .catch(() => {})
+      .then(painted)
+      .then(afterFirstView);
   }
 
-  function watchEmergency(): void {
+  /** Hands the takeover the person and the tab's alarm; `now`: it looks at the hub at once. */
+  function watchEmergency(now = true): void {
     const E = window.OrvaneEmergency as EmergencyWatch | undefined;
     if (!E?.configure) return;
     let lastActiveId: unknown = null;
@@ -314,7 +358,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
         ).catch(() => {});
       },
     });
-    void Promise.resolve(E.check?.()).catch(() => {});
+    if (now) void Promise.resolve(E.check?.()).catch(() => {});
   }
 
   function boot(): void {
@@ -328,7 +372,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
         /* keeps the address */
       }
     }
-    import(RULES_MODULE as string).then((m) => (G.rules = m)).catch(() => {});
     document.body.classList.toggle('demo', G.demo);
     const logo = window.TamselLogo;
     const holder = document.getElementById('hd-logo');

@@ -35,6 +35,8 @@ export function createRouter(G: RouterCore) {
   const main = () => document.getElementById('main') as HTMLElement;
   let homeWired = false;
   let pullInstalled = false;
+  /** The drawing last started: it settles once the view's render has (drawn or failed). */
+  let drawing: Promise<void> = Promise.resolve();
 
   function go(id: string): void {
     let v = G.alias[id] ?? id;
@@ -54,7 +56,7 @@ export function createRouter(G: RouterCore) {
   function show(id: string, same = false): void {
     const swap = () => {
       prep(id);
-      void draw(id);
+      drawing = draw(id);
     };
     const smooth = !G.shot && !same && G.view !== null && !reducedMotion();
     const doc = document as Document & { startViewTransition?: (cb: () => void) => any };
@@ -228,7 +230,10 @@ export function createRouter(G: RouterCore) {
     m.addEventListener('touchcancel', finish, { passive: true });
   }
 
-  return { go, refresh, show, prep, draw, homeBtn, nav, end, pullToRefresh };
+  /** Settles when the view opened last has drawn (its render settled), or failed. */
+  const settled = (): Promise<void> => drawing;
+
+  return { go, refresh, show, prep, draw, homeBtn, nav, end, pullToRefresh, settled };
 }
 
 export type Router = ReturnType<typeof createRouter>;

@@ -4,6 +4,9 @@ import { esc } from './shell/esc.js';
 
 export { esc };
 
+/** What a request that cannot reach the hub fails with. */
+export const NET_DOWN = 'Cannot reach Deskwave right now. Check your connection.';
+
 /** Rows the hub marks demo are dropped unless the page is in a demo mode. */
 export function realRows<T>(rows: unknown, demo: boolean): T[] {
   if (!Array.isArray(rows)) return [];

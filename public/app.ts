@@ -4,6 +4,7 @@
 // and the start-up's (app-boot); its interface is written once in core-types.
 import {
   LOADING_HTML,
+  NET_DOWN,
   deviceNameOf,
   errBoxHtml,
   esc,
@@ -30,7 +31,7 @@ import {
 import { isNativePage } from './native-flag.js';
 
 export { HUB_TIMEOUT_MS };
-export const NET_DOWN = 'Cannot reach Deskwave right now. Check your connection.';
+export { NET_DOWN };
 export const SIGNED_OUT_MSG =
   'You were signed out. This device was removed or its sign-in expired. Sign in again.';
 

@@ -157,6 +157,8 @@ export interface OrvaneCore {
   add?: (id: string, title: string, short: string, render: ViewRender) => void;
   tz?: () => string;
   when?: (iso: string) => string;
+  /** Loads the views that come after the first view (views-later). */
+  loadLater?: () => Promise<void>;
 }
 
 /** What the settings, notification and office-status scripts use of the core. */

@@ -1,9 +1,10 @@
 // Everything the phone page runs after its head but the views, as one script, in the order the
 // page loaded the separate files: the native layer, the emergency takeover, the core, its
 // companions and the views' kit. One request in place of fifteen keeps the first view from
-// queueing behind them, and a module two of them share comes once. The views come as a script
-// of their own (views.js), which the signed-out landing does without, and the floor-plan
-// renderer comes when the takeover or a view first draws a plan (plan-renderer). The separate
+// queueing behind them, and a module two of them share comes once. The views come as scripts of
+// their own: Home and the settings (views.js), which the signed-out landing does without, and
+// the others (views-rest.js) once the first view is on screen; the floor-plan renderer comes
+// when the takeover or a view first draws a plan (plan-renderer). The separate
 // files are still built for the pages that load only a few of them.
 import './native/bridge.js';
 import './native/config.js';

@@ -70,8 +70,10 @@ export const PAGE_SCRIPTS = [
   { src: 'public/who-status.ts', global: 'Orvane.whoStatus', kind: 'page' },
   { src: 'public/notify.ts', global: 'Orvane.notify', kind: 'page' },
   { src: 'public/setup.ts', global: 'Orvane.setup', kind: 'page' },
-  // The phone page loads the views, the settings registry and Home above as this one script.
+  // The phone page loads the settings registry and Home above as this one script, before its
+  // first view, and the other views as the second one once the first view is on screen.
   { src: 'public/views.ts', global: null, kind: 'page' },
+  { src: 'public/views-rest.ts', global: null, kind: 'page' },
   // The phone page loads everything after its head as this one script.
   { src: 'public/phone.ts', global: null, kind: 'page' },
 ];

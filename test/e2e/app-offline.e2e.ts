@@ -28,7 +28,13 @@ describe('offline worker', () => {
       return (await c.keys()).map((r) => new URL(r.url).pathname);
     });
     expect(kept).toEqual(
-      expect.arrayContaining(['/app/', '/app/phone.js', '/app/views.js', '/brand/logo.js']),
+      expect.arrayContaining([
+        '/app/',
+        '/app/phone.js',
+        '/app/views.js',
+        '/app/views-rest.js',
+        '/brand/logo.js',
+      ]),
     );
     expect(kept.some((p) => p.startsWith('/api/'))).toBe(false);
 
