@@ -41,8 +41,16 @@ describe('Pool on the game host', () => {
   });
 
   it("refuses in the player's words, and the computer answers every shot at once", async () => {
-    const a = (await post('/turns', { game: 'pool', name: 'Ann', opts: { mode: '9' }, cpu: true }))
-      .data;
+    // The coach is off here: its wider pockets are put on the table between moves, so the moves
+    // alone replay to the hub's state only without it.
+    const a = (
+      await post('/turns', {
+        game: 'pool',
+        name: 'Ann',
+        opts: { mode: '9', coachLevel: 'pro' },
+        cpu: true,
+      })
+    ).data;
     expect(a.table).toMatchObject({ phase: 'playing', turn: 0 });
     expect(a.table.state).toMatchObject({ mode: '9', inHand: true, breakShot: true, targets: [1] });
     const move = (d: unknown) => post(`/turns/${a.code}/move`, { token: a.token, d });
