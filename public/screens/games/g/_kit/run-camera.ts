@@ -2,15 +2,17 @@
 // fitted so the field sits between the HUD and the page's controls at any shape of screen, the
 // renderer's pixel ratio by tier, and the ticker that runs live play and replay on the kit's
 // replay clock. Each scene gives its own numbers (pitch, field of view, look point, key points).
+// The band fit, the page's insets and the ticker are run-scene.ts's, which the other run games
+// build on too.
 import * as THREE from 'three';
 import type { TvKit } from './tv-kit-types.js';
+import type { Ticker } from './run-live.js';
+import { bandFit, pageInsets } from './run-scene.js';
+
+export { sceneTicker } from './run-scene.js';
 
 /** ms: the insets are measured at most this often. */
 export const INSET_MS = 400;
-/** s: the longest a live run or a replay may run on the scene's clock. */
-const TICKER_S = 3600;
-/** s: the longest step handed to live play or replay. */
-const STEP_MAX = 0.1;
 
 /**
  * The renderer's pixel ratio. An upright screen follows the device up to 3 on the high tier;
@@ -35,29 +37,7 @@ export interface Insets {
  */
 export function measureInsets(host: HTMLElement, view: string): Insets {
   if (view !== 'phone') return { top: 0, bottom: 0 };
-  const doc = host.ownerDocument;
-  const hb = host.getBoundingClientRect();
-  const below = (el: Element | null) => (el ? el.getBoundingClientRect().bottom - hb.top : 0);
-  let t = below(doc.querySelector('.pl-top'));
-  const banner = doc.querySelector<HTMLElement>('#pl-banner, .pl-banner');
-  if (banner && !banner.hidden) t = Math.max(t, below(banner));
-  for (const el of doc.querySelectorAll('#qx-hd .qx-home, #yq-home'))
-    if (el.getBoundingClientRect().height > 0) t = Math.max(t, below(el));
-  let b = 0;
-  for (const id of ['pl-hint', 'pl-controls']) {
-    const el = doc.querySelector<HTMLElement>(`#${id}, .${id}`);
-    if (!el || !(el.textContent?.trim() || el.children.length)) continue;
-    const r = el.getBoundingClientRect();
-    if (r.height > 0) b = Math.max(b, hb.bottom - r.top);
-  }
-  if (!b) {
-    const pb = doc.querySelector('.pl-bottom');
-    if (pb) b = Math.min(24, pb.getBoundingClientRect().height);
-  }
-  return {
-    top: Math.max(0, Math.min(hb.height * 0.3, t)),
-    bottom: Math.max(0, Math.min(hb.height * 0.25, b)),
-  };
+  return pageInsets(host, { full: true, ids: true });
 }
 
 export interface FitIn {
@@ -97,40 +77,14 @@ export function fitCamera(f: FitIn): Fit {
   probe.near = 0.01;
   probe.far = 1000;
   probe.clearViewOffset();
-  const p = new THREE.Vector3();
-  const span = (d: number) => {
-    probe.position.copy(f.look).addScaledVector(dir, d);
-    probe.lookAt(f.look);
-    probe.updateProjectionMatrix();
-    probe.updateMatrixWorld(true);
-    let x0 = Infinity;
-    let x1 = -Infinity;
-    let y0 = Infinity;
-    let y1 = -Infinity;
-    for (const k of f.keys) {
-      p.copy(k).project(probe);
-      x0 = Math.min(x0, p.x);
-      x1 = Math.max(x1, p.x);
-      y0 = Math.min(y0, p.y);
-      y1 = Math.max(y1, p.y);
-    }
-    return { w: x1 - x0, h: y1 - y0, y0, y1 };
-  };
-  let lo = f.lo;
-  let hi = f.hi;
-  for (let i = 0; i < 30; i++) {
-    const m = (lo + hi) / 2;
-    const sp = span(m);
-    if (sp.w <= f.limit && sp.h <= f.yt - f.yb) hi = m;
-    else lo = m;
-  }
-  const sp = span(hi);
-  return {
-    pos: f.look.clone().addScaledVector(dir, hi),
-    look: f.look.clone(),
-    fov: f.fov,
-    shift: ((f.yt + f.yb) / 2 - (sp.y0 + sp.y1) / 2) / 2,
-  };
+  const { d, shift } = bandFit(probe, f.look, dir, f.keys, {
+    lo: f.lo,
+    hi: f.hi,
+    width: f.limit,
+    yt: f.yt,
+    yb: f.yb,
+  });
+  return { pos: f.look.clone().addScaledVector(dir, d), look: f.look.clone(), fov: f.fov, shift };
 }
 
 export interface Shape {
@@ -247,34 +201,4 @@ export function runCamera(
 }
 
 /** Calls `fn(dt)` once a frame until it answers false; gives a stop. */
-export type SceneTicker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
-
-/**
- * Live play and replay on the kit's replay clock: the kit's slow motion slows the run without
- * changing its ticks, and any new animation on the scene cuts off the one before (`onCut`).
- * The stop it gives ends the animation only while it is still the scene's current one.
- */
-export function sceneTicker(kit: TvKit): SceneTicker {
-  return (fn, onCut) => {
-    let ended = false;
-    const p = kit.run((_t, d) => {
-      if (ended) return false;
-      if (fn(Math.min(STEP_MAX, d)) === false) {
-        ended = true;
-        return false;
-      }
-      return true;
-    }, TICKER_S);
-    const mine = kit.anim;
-    void p.then(() => {
-      if (!ended) {
-        ended = true;
-        onCut?.();
-      }
-    });
-    return () => {
-      ended = true;
-      if (kit.anim && kit.anim === mine) kit.anim.end();
-    };
-  };
-}
+export type SceneTicker = Ticker;

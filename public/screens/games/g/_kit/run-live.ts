@@ -274,7 +274,7 @@ export function liveCore<R extends RunLike>(
   };
 }
 
-export interface ReplayGame<R extends RunLike> {
+export interface ReplayGame<R extends RunLike, C = number> {
   HZ: number;
   /** Ticks stepped at most in one frame. */
   cap: number;
@@ -282,8 +282,8 @@ export interface ReplayGame<R extends RunLike> {
   endS: number;
   fresh(): R;
   /** The input of each tick, from the log. */
-  reader(): (t: number) => number;
-  step(R: R, code: number): boolean;
+  reader(): (t: number) => C;
+  step(R: R, code: C): boolean;
   sounds(ev: R['ev']): void;
   endWords(R: R): { overlay: string; sub: string };
   /** The game's own frame options, after each frame's ticks. */
@@ -294,9 +294,9 @@ export interface ReplayGame<R extends RunLike> {
  * Someone's run replayed from its log on a picture; with `tail`, from that many ticks before
  * its end. Settles with the state reached, once, at the end or when stopped or cut off.
  */
-export function replayCore<R extends RunLike>(
+export function replayCore<R extends RunLike, C = number>(
   V: Renderer<R>,
-  game: ReplayGame<R>,
+  game: ReplayGame<R, C>,
   o: {
     speed?: number;
     tail?: number;

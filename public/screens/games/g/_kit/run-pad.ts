@@ -142,6 +142,62 @@ export function boxHeight(
   return Math.round(Math.max(BOX_MIN, Math.min(win * BOX_MAX_SHARE, room - GAP, h)));
 }
 
+/**
+ * Keeps a pad's box sized to the controls area around `el`, now and whenever the area changes:
+ * `height` turns the area's height (null outside a pad), the label row's (`lab`) and the
+ * window's into the box's. Gives the observer to disconnect (null where there is none).
+ */
+export function fitToArea(
+  el: HTMLElement,
+  box: HTMLElement,
+  lab: HTMLElement | null,
+  height: (area: number | null, label: number | null, win: number) => number,
+): ResizeObserver | null {
+  const area = () => el.closest<HTMLElement>('.pd-controls');
+  const size = () => {
+    const a = area();
+    box.style.height = `${height(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
+  };
+  size();
+  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;
+  const a0 = area();
+  if (ro && a0) ro.observe(a0);
+  return ro;
+}
+
+/** The pad's status line over its picture: a text shows it, null hides it. */
+export function statusLine(msg: HTMLElement): (text: string | null) => void {
+  return (text) => {
+    msg.textContent = text ?? '';
+    msg.hidden = !text;
+  };
+}
+
+/**
+ * The send of a pad's one move and its "send again" button: a refused or failed send shows the
+ * button, from which the same move goes again without being played anew. With `holdPointer`, a
+ * press on the button does not reach the picture under it. Gives the send.
+ */
+export function sendWithAgain(
+  api: CustomControlApi,
+  again: HTMLButtonElement,
+  gone: () => boolean,
+  holdPointer = false,
+): () => Promise<void> {
+  async function send(): Promise<void> {
+    again.hidden = true;
+    const answer = await api.send();
+    if (gone()) return;
+    if (answer && !answer.ok) again.hidden = false;
+  }
+  again.addEventListener('click', (e) => {
+    e.stopPropagation();
+    void send();
+  });
+  if (holdPointer) again.addEventListener('pointerdown', (e) => e.stopPropagation());
+  return send;
+}
+
 /** The turn key: a new seed, turn index or turn flag opens the view anew. */
 export function runKey(view: RunView, mine: boolean): string {
   return `${view.seed}:${view.i}:${mine ? 1 : 0}`;
@@ -190,23 +246,16 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   let stopFlat: (() => void) | null = null;
   let opening = 0;
 
-  const area = () => el.closest<HTMLElement>('.pd-controls');
-  const size = () => {
-    const a = area();
-    const win = window.innerHeight || 800;
-    // The area grows with the box in a page that does not fix its height: never past the screen.
-    const room = win - Math.max(0, box.getBoundingClientRect().top + (window.scrollY || 0));
-    box.style.height = `${boxHeight(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, win, room)}px`;
-  };
-  size();
-  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;
-  const a0 = area();
-  if (ro && a0) ro.observe(a0);
-
-  const message = (text: string | null) => {
-    msg.textContent = text ?? '';
-    msg.hidden = !text;
-  };
+  // The area grows with the box in a page that does not fix its height: never past the screen.
+  const ro = fitToArea(el, box, lab, (area, label, win) =>
+    boxHeight(
+      area,
+      label,
+      win,
+      win - Math.max(0, box.getBoundingClientRect().top + (window.scrollY || 0)),
+    ),
+  );
+  const message = statusLine(msg);
 
   async function choose(): Promise<void> {
     live = (await spec.load.live()) as LiveModule;
@@ -244,17 +293,7 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
     adapter?.stopLive();
   }
 
-  async function send(): Promise<void> {
-    again.hidden = true;
-    const answer = await api.send();
-    if (gone) return;
-    // A refused or failed send keeps the run: the same move can go again, without a replay.
-    if (answer && !answer.ok) again.hidden = false;
-  }
-  again.addEventListener('click', (e) => {
-    e.stopPropagation();
-    void send();
-  });
+  const send = sendWithAgain(api, again, () => gone);
 
   async function open(ctx: PadContext, mine: boolean): Promise<void> {
     const n = ++opening;

@@ -38,17 +38,18 @@ export function sceneTicker(kit: TvKit): Ticker {
   };
 }
 
-/** What the adapter hands the game's replay. */
-export interface SceneReplayOptions {
+/** The replay's pace: its speed, and where it starts (the game's own names). */
+export type ScenePlan = { speed: number } & Record<string, number>;
+
+/** What the adapter hands the game's replay, with the pace its plan gave. */
+export type SceneReplayOptions<P extends ScenePlan = { speed: number; tail: number }> = {
   seed: number;
   cfg: Record<string, unknown>;
   help: unknown;
   log: number[];
-  speed: number;
-  tail: number;
   tv: boolean;
   ticker: Ticker;
-}
+} & P;
 
 /** What the adapter hands the game's live play. */
 export interface SceneLiveOptions<R> {
@@ -60,17 +61,29 @@ export interface SceneLiveOptions<R> {
   onDone(out: { log: number[]; R: R }): void;
 }
 
-export interface RunSceneGame<V extends RunSceneView, R, H extends { stop(): void }> {
+export interface RunSceneGame<
+  V extends RunSceneView,
+  R,
+  H extends { stop(): void },
+  P extends ScenePlan = { speed: number; tail: number },
+> {
   kit: TvKit;
   /** Where the scene is shown: "tv", "pad", "phone" or "page". */
   view: string;
   onMark?(mark: unknown, last: unknown): void;
   /** Only a `view` member with a seed is taken for the view. */
   needSeed?: boolean;
-  /** The replay's speed and tail for a run of `ticks` in `ms`. */
-  plan(ticks: number, ms: number, justLive: boolean): { speed: number; tail: number };
+  /** The replay's pace for a run of `ticks` (its log `log`) in `ms`. */
+  plan(ticks: number, ms: number, justLive: boolean, log: number[]): P;
+  /** A replay ends a live run on the scene first (else the live run would take the clock back). */
+  replayEndsLive?: boolean;
+  /**
+   * The live run's clock starts again when the kit's still (`show` without animation) cuts it,
+   * as long as the run is live.
+   */
+  liveOutlivesCut?: boolean;
   still(v: V): void;
-  replay(o: SceneReplayOptions): Promise<unknown>;
+  replay(o: SceneReplayOptions<P>): Promise<unknown>;
   livePlay(pad: HTMLElement, o: SceneLiveOptions<R>): H;
   tick?(dt: number, t: number, d: number): void;
   /** After the live run is stopped. */
@@ -80,9 +93,12 @@ export interface RunSceneGame<V extends RunSceneView, R, H extends { stop(): voi
 }
 
 /** The `TvGame` of a run game's scene. */
-export function runSceneGame<V extends RunSceneView, R, H extends { stop(): void }>(
-  g: RunSceneGame<V, R, H>,
-): TvGame {
+export function runSceneGame<
+  V extends RunSceneView,
+  R,
+  H extends { stop(): void },
+  P extends ScenePlan = { speed: number; tail: number },
+>(g: RunSceneGame<V, R, H, P>): TvGame {
   const { kit } = g;
   const ticker = sceneTicker(kit);
   const unwrap = (raw: unknown) => unwrapView<V>(raw, g.needSeed);
@@ -100,7 +116,11 @@ export function runSceneGame<V extends RunSceneView, R, H extends { stop(): void
         g.still(v);
         return;
       }
-      const plan = g.plan(Number(last.ticks) || 0, ms, justLive);
+      if (g.replayEndsLive) {
+        liveHandle?.stop();
+        liveHandle = null;
+      }
+      const plan = g.plan(Number(last.ticks) || 0, ms, justLive, last.log);
       justLive = false;
       let cut = false;
       void g
@@ -109,8 +129,7 @@ export function runSceneGame<V extends RunSceneView, R, H extends { stop(): void
           cfg: v.cfg ?? {},
           help: last.help ?? null,
           log: last.log,
-          speed: plan.speed,
-          tail: plan.tail,
+          ...plan,
           tv: g.view === 'tv',
           ticker: (fn, onCut) =>
             ticker(fn, () => {
@@ -144,13 +163,32 @@ export function runSceneGame<V extends RunSceneView, R, H extends { stop(): void
       ) {
         liveHandle?.stop();
         const v = unwrap(raw);
+        const token = {};
+        let current: object | null = token;
+        const liveTicker: Ticker = !g.liveOutlivesCut
+          ? ticker
+          : (fn) => {
+              let over = false;
+              let stop = () => {};
+              const start = () => {
+                stop = ticker(fn, () => {
+                  if (!over && current === token && !kit.dead) start();
+                });
+              };
+              start();
+              return () => {
+                over = true;
+                stop();
+              };
+            };
         const h = g.livePlay(pad ?? kit.canvas, {
           seed: Number(v.seed) || 0,
           cfg: v.cfg ?? {},
           help: v.run?.help ?? null,
           onStart,
-          ticker,
+          ticker: liveTicker,
           onDone: ({ log, R }) => {
+            current = null;
             liveHandle = null;
             justLive = true;
             onDone?.({ log }, R);

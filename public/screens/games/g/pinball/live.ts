@@ -4,7 +4,19 @@
 // quick swipe up nudges. Live play steps the rules at 240 ticks a second from the frame clock and
 // records every tick's control before it is stepped, the launch power already quantised, so the
 // hub's re-run lands on the same bits; replay steps the same rules from the log.
-import { blip, buzz } from '../_kit/blips.js';
+import { blip } from '../_kit/blips.js';
+import {
+  editable,
+  emergencyOn,
+  eventSounds,
+  rafTicker,
+  replayCore,
+  type LiveOptionsOf,
+  type Renderer,
+  type ReplayOptionsOf,
+  type RunFrameBase,
+  type Ticker,
+} from '../_kit/run-live.js';
 import {
   CAP,
   HZ,
@@ -21,17 +33,9 @@ import {
   type RunState,
 } from './sim.js';
 
-export { CAP, HZ };
+export { CAP, HZ, rafTicker, type Ticker };
 
-/** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
-export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
-
-export interface RunFrameOptions {
-  dt?: number;
-  overlay?: string | null;
-  sub?: string | null;
-  live?: boolean;
-  still?: boolean;
+export interface RunFrameOptions extends RunFrameBase {
   /** How far the plunger is held back, 0..1 (live frames only). */
   pull?: number;
 }
@@ -54,26 +58,9 @@ export interface LiveHandle {
   nudge(): void;
 }
 
-export interface LiveOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  onStart?(): void;
-  onDone?(out: { log: number[]; R: RunState }): void;
-  ticker?: Ticker;
-}
+export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
-export interface ReplayOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  log: readonly number[];
-  speed?: number;
-  tail?: number;
-  done?(stop: () => void): void;
-  tv?: boolean;
-  ticker?: Ticker;
-}
+export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 48;
@@ -115,45 +102,12 @@ const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 /** A whole number grouped in thousands with commas, as in 12,345. */
 export const grouped = (n: number): string => GROUP.format(Math.round(Number(n) || 0));
 
-/** The default ticker, on animation frames. */
-export const rafTicker: Ticker = (fn) => {
-  let stopped = false;
-  let last = performance.now();
-  let id = 0;
-  const frame = (now: number) => {
-    if (stopped) return;
-    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
-    last = now;
-    if (fn(dt) === false) {
-      stopped = true;
-      return;
-    }
-    id = requestAnimationFrame(frame);
-  };
-  id = requestAnimationFrame(frame);
-  return () => {
-    stopped = true;
-    cancelAnimationFrame(id);
-  };
-};
-
 /** Plays the sounds and vibrations of a batch of new events. */
-export function sounds(events: readonly RunEvent[], { tv = false }: { tv?: boolean } = {}): void {
-  let n = 0;
-  for (const e of events) {
-    const name = SOUND_OF[e.k];
-    if (!name) continue;
-    if (n >= SOUNDS_MAX) break;
-    n++;
-    try {
-      blip(name, { tv });
-      const ms = BUZZ_OF[e.k];
-      if (ms) buzz(ms);
-    } catch {
-      // sound is garnish
-    }
-  }
-}
+export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
+  SOUND_OF,
+  BUZZ_OF,
+  SOUNDS_MAX,
+);
 
 /** The goal line the pictures show. */
 export function goalText(R: RunState): string {
@@ -174,20 +128,6 @@ export function endWords(R: RunState, live: boolean): { overlay: string; sub: st
 export function pullPower(held: number): number {
   const p = Math.max(PULL_MIN, Math.min(1, held / PULL_FULL_S));
   return Math.round(p * 89) / 89;
-}
-
-function editable(t: EventTarget | null): boolean {
-  const el = t as HTMLElement | null;
-  if (!el || typeof el.closest !== 'function') return false;
-  return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
-}
-
-function emergencyOn(): boolean {
-  try {
-    return !!window.OrvaneEmergency?.state().active;
-  } catch {
-    return false;
-  }
 }
 
 const KEY_LEFT = new Set(['ArrowLeft', 'KeyZ', 'ShiftLeft']);
@@ -453,66 +393,22 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
 
 /** Someone's run replayed from its log; settles with the state reached, once. */
 export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
-  const ticker = options.ticker ?? rafTicker;
-  const speed = options.speed ?? 1;
   const log = options.log ?? [];
   const cfg = options.cfg ?? {};
   const help = options.help ?? null;
-  const R = newRun(options.seed, cfg, help);
-  const at = controller(log);
-  const tail = Math.max(0, Math.floor(options.tail ?? 0));
-  if (tail > 0) {
-    // The run's length is known only by playing it: a silent copy first, then up to the tail.
-    const copy = newRun(options.seed, cfg, help);
-    const at2 = controller(log);
-    while (!step(copy, at2(copy.t)));
-    const from = Math.max(0, copy.t - tail);
-    while (R.t < from && !R.over) step(R, at(R.t));
-    R.ev = [];
-  }
-  V.reset(R);
-  return new Promise<RunState>((resolve) => {
-    let settled = false;
-    let stopTicker: (() => void) | null = null;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      stopTicker?.();
-      resolve(R);
-    };
-    let clock = 0;
-    let acc = 0;
-    let endAt = -1;
-    const frame = (dt: number): boolean => {
-      if (settled) return false;
-      clock += dt;
-      if (!R.over) {
-        acc += dt * HZ * speed;
-        const mark = R.ev.length;
-        let n = 0;
-        while (acc >= 1 && !R.over && n < REPLAY_CAP) {
-          step(R, at(R.t));
-          acc -= 1;
-          n++;
-        }
-        if (!options.tv && speed <= 2) sounds(R.ev.slice(mark));
-        V.frame(R, { dt });
-        if (R.over) endAt = clock;
-        return true;
-      }
-      V.frame(R, { dt, ...endWords(R, false) });
-      if (clock - endAt > REPLAY_END_S) {
-        settle();
-        return false;
-      }
-      return true;
-    };
-    // A replay cut off by another animation settles with the state it reached.
-    stopTicker = ticker(frame, settle);
-    try {
-      options.done?.(settle);
-    } catch {
-      // the caller's trouble is its own
-    }
-  });
+  return replayCore<RunState, PinballControl>(
+    V as Renderer<RunState>,
+    {
+      HZ,
+      cap: REPLAY_CAP,
+      endS: REPLAY_END_S,
+      fresh: () => newRun(options.seed, cfg, help),
+      reader: () => controller(log),
+      step,
+      sounds: (ev) => sounds(ev as RunEvent[]),
+      endWords: (R) => endWords(R, false),
+      options: () => ({}),
+    },
+    options,
+  );
 }

@@ -5,7 +5,9 @@
 import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
-import { runCamera, sceneTicker } from '../_kit/run-camera.js';
+import { runCamera } from '../_kit/run-camera.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import { replayPlanOf, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
 import {
   HZ,
   LANES,
@@ -28,36 +30,20 @@ import {
   type LiveHandle,
   type RunFrameOptions,
   type RunRenderer,
-  type Ticker,
 } from './live.js';
 
 export { ratioFor } from '../_kit/run-camera.js';
 
-export interface SceneOptions {
-  view?: 'tv' | 'pad' | 'phone' | 'page';
-  tier?: string;
-  dpr?: number;
-  onMark?(mark: unknown, last: unknown): void;
-}
+export type SceneOptions = RunSceneOptions;
 
-export interface RunView {
-  seed?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
+export interface RunView extends RunSceneView {
   last?: { log?: number[]; pts?: number; help?: unknown; ticks?: number; mark?: unknown } | null;
-  over?: boolean;
   view?: RunView;
 }
 
 const TITLE = 'Variv Ozurode';
 const TAGLINE = 'Stapler flippers · mug bumpers · an in-tray ramp';
 const BG = 0x140c06;
-
-const unwrap = (v: unknown): RunView => {
-  const o = (v ?? {}) as RunView;
-  return o.view && typeof o.view === 'object' ? o.view : o;
-};
 
 /** The camera's pitch and field of view by the host's shape. */
 export function fitShape(aspect: number): { upright: boolean; pitch: number; fov: number } {
@@ -67,12 +53,7 @@ export function fitShape(aspect: number): { upright: boolean; pitch: number; fov
 
 /** The replay's speed and tail (ticks, 0 for the whole run). */
 export function replayPlan(ticks: number, ms: number, justLive: boolean) {
-  if (justLive) return { speed: 1, tail: HZ };
-  const budget = Math.max(4, ms / 1000 - 2);
-  const secs = ticks / HZ;
-  const speed = Math.min(3, Math.max(1, secs / budget));
-  const tail = secs / speed > 1.5 * budget ? Math.round(1.5 * budget * speed * HZ) : 0;
-  return { speed, tail };
+  return replayPlanOf({ hz: HZ, liveTail: HZ }, ticks, ms, justLive);
 }
 
 /** The still's big words. */
@@ -809,89 +790,23 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const ticker: Ticker = sceneTicker(kit);
-
-  let liveHandle: LiveHandle | null = null;
-  let justLive = false;
   const still = (v: RunView) => {
     const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
     picture.reset(R);
     picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
   };
 
-  return {
-    set(raw: unknown) {
-      if (liveHandle) return;
-      still(unwrap(raw));
-    },
-    play(raw: unknown, _events: unknown[], ms: number) {
-      const v = unwrap(raw);
-      const last = v.last;
-      if (!last || !Array.isArray(last.log)) {
-        still(v);
-        return;
-      }
-      const plan = replayPlan(Number(last.ticks) || 0, ms, justLive);
-      justLive = false;
-      let cut = false;
-      void replay(picture, {
-        seed: Number(v.seed) || 0,
-        cfg: v.cfg ?? {},
-        help: (last.help as never) ?? null,
-        log: last.log,
-        speed: plan.speed,
-        tail: plan.tail,
-        tv: view === 'tv',
-        ticker: (fn, onCut) =>
-          ticker(fn, () => {
-            cut = true;
-            onCut?.();
-          }),
-      }).then(() => {
-        if (cut || !options.onMark || last.mark == null) return;
-        try {
-          options.onMark(last.mark, last);
-        } catch {
-          // the caller's trouble is its own
-        }
-      });
-    },
-    tick() {},
+  return runSceneGame<RunView, RunState, LiveHandle>({
+    kit,
+    view,
+    onMark: options.onMark,
+    plan: replayPlan,
+    still,
+    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
+    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     dispose() {
-      liveHandle?.stop();
-      liveHandle = null;
       hud.remove();
     },
-    extra: {
-      live(
-        raw: unknown,
-        pad: HTMLElement | null,
-        onDone?: (out: { log: number[] }, R: RunState) => void,
-        onStart?: () => void,
-      ) {
-        liveHandle?.stop();
-        const v = unwrap(raw);
-        const h = livePlay(picture, pad ?? kit.canvas, {
-          seed: Number(v.seed) || 0,
-          cfg: v.cfg ?? {},
-          help: (v.run?.help as never) ?? null,
-          onStart,
-          ticker,
-          onDone: ({ log, R }) => {
-            liveHandle = null;
-            justLive = true;
-            onDone?.({ log }, R);
-          },
-        });
-        liveHandle = h;
-        return h;
-      },
-      stopLive() {
-        liveHandle?.stop();
-        liveHandle = null;
-        kit.anim?.end();
-      },
-      fieldX: (x: number, y: number) => picture.fieldX(x, y),
-    },
-  };
+    extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
+  });
 }

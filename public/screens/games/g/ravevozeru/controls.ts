@@ -8,7 +8,7 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { replayLabel, runKey } from '../_kit/run-pad.js';
+import { fitToArea, replayLabel, runKey, sendWithAgain, statusLine } from '../_kit/run-pad.js';
 import type { CraneCfg, CraneHelp } from './sim.js';
 import type * as Draw from './draw.js';
 
@@ -97,20 +97,8 @@ function tower(el: HTMLElement, api: CustomControlApi): CustomInstance {
   let stopReplay: (() => void) | null = null;
   let opening = 0;
 
-  const area = () => el.closest<HTMLElement>('.pd-controls');
-  const size = () => {
-    const a = area();
-    box.style.height = `${boxHeight(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
-  };
-  size();
-  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;
-  const a0 = area();
-  if (ro && a0) ro.observe(a0);
-
-  const message = (text: string | null) => {
-    msg.textContent = text ?? '';
-    msg.hidden = !text;
-  };
+  const ro = fitToArea(el, box, lab, boxHeight);
+  const message = statusLine(msg);
 
   function stopAll() {
     live?.stop();
@@ -119,18 +107,7 @@ function tower(el: HTMLElement, api: CustomControlApi): CustomInstance {
     stopReplay = null;
   }
 
-  async function send(): Promise<void> {
-    again.hidden = true;
-    const answer = await api.send();
-    if (gone) return;
-    // A failed send keeps the tower: the same taps go again, without building it anew.
-    if (answer && !answer.ok) again.hidden = false;
-  }
-  again.addEventListener('click', (e) => {
-    e.stopPropagation();
-    void send();
-  });
-  again.addEventListener('pointerdown', (e) => e.stopPropagation());
+  const send = sendWithAgain(api, again, () => gone, true);
 
   async function open(ctx: PadContext, mine: boolean): Promise<void> {
     const n = ++opening;

@@ -2,7 +2,16 @@
 // run renderer's contract. One gesture a roll: press, drag sideways to aim and down for power,
 // let go to roll. The rules are stepped only while a roll moves; the log keeps one pair of codes
 // a roll, exactly as `toss` got them, so the hub's re-run lands on the same bits.
-import { blip, buzz } from '../_kit/blips.js';
+import { blip } from '../_kit/blips.js';
+import {
+  editable,
+  emergencyOn,
+  eventSounds,
+  rafTicker,
+  type LiveOptionsOf,
+  type RunFrameBase,
+  type Ticker,
+} from '../_kit/run-live.js';
 import { clamp } from '../../physics/core.js';
 import {
   HZ,
@@ -25,8 +34,7 @@ import {
 
 export { HZ, TT };
 
-/** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
-export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
+export { rafTicker, type Ticker };
 
 export interface AimOption {
   /** rad */
@@ -42,12 +50,7 @@ export type GuideOption =
 export type StrikeOption =
   { dud: string; s?: undefined } | { s: number; ok: boolean; dud?: undefined };
 
-export interface RunFrameOptions {
-  dt?: number;
-  overlay?: string | null;
-  sub?: string | null;
-  live?: boolean;
-  still?: boolean;
+export interface RunFrameOptions extends RunFrameBase {
   aim?: AimOption | null;
   guide?: GuideOption | null;
   strike?: StrikeOption | null;
@@ -71,14 +74,7 @@ export interface LiveHandle {
   fire(): void;
 }
 
-export interface LiveOptions {
-  seed: number;
-  cfg?: RunCfg | null;
-  help?: RunHelp | null;
-  onStart?(): void;
-  onDone?(out: { log: number[]; R: RunState }): void;
-  ticker?: Ticker;
-}
+export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
 export interface ReplayOptions {
   seed: number;
@@ -135,45 +131,12 @@ const SOUND_OF: Readonly<Record<string, string>> = {
 };
 const BUZZ_OF: Readonly<Record<string, number>> = { hit: 14, ringer: 40, dud: 14 };
 
-/** The default ticker, on animation frames. */
-export const rafTicker: Ticker = (fn) => {
-  let stopped = false;
-  let last = performance.now();
-  let id = 0;
-  const frame = (now: number) => {
-    if (stopped) return;
-    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
-    last = now;
-    if (fn(dt) === false) {
-      stopped = true;
-      return;
-    }
-    id = requestAnimationFrame(frame);
-  };
-  id = requestAnimationFrame(frame);
-  return () => {
-    stopped = true;
-    cancelAnimationFrame(id);
-  };
-};
-
 /** Plays the sounds and vibrations of a batch of new events. */
-export function sounds(events: readonly RunEvent[], { tv = false }: { tv?: boolean } = {}): void {
-  let n = 0;
-  for (const e of events) {
-    const name = SOUND_OF[e.k];
-    if (!name) continue;
-    if (n >= SOUNDS_MAX) break;
-    n++;
-    try {
-      blip(name, { tv });
-      const ms = BUZZ_OF[e.k];
-      if (ms) buzz(ms);
-    } catch {
-      // sound is garnish
-    }
-  }
-}
+export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
+  SOUND_OF,
+  BUZZ_OF,
+  SOUNDS_MAX,
+);
 
 /** The goal line. */
 export function goalText(R: RunState): string {
@@ -215,25 +178,11 @@ function endWords(R: RunState, live: boolean): { overlay: string; sub: string } 
   return { overlay: `${R.pts} points`, sub: `${n} ringer${n === 1 ? '' : 's'}${goal}` };
 }
 
-function editable(t: EventTarget | null): boolean {
-  const el = t as HTMLElement | null;
-  if (!el || typeof el.closest !== 'function') return false;
-  return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
-}
-
 /** A key meant for another control of the page: a focused button or link outside the pad. */
 function elsewhere(t: EventTarget | null, pad: HTMLElement): boolean {
   const el = t as HTMLElement | null;
   if (!el || typeof el.closest !== 'function' || pad.contains(el)) return false;
   return !!el.closest('button, a[href], summary, [role="button"], [role="tab"]');
-}
-
-function emergencyOn(): boolean {
-  try {
-    return !!window.OrvaneEmergency?.state().active;
-  } catch {
-    return false;
-  }
 }
 
 const KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Space', 'Enter']);

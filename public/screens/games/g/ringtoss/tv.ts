@@ -9,7 +9,9 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
-import { runCamera, sceneTicker } from '../_kit/run-camera.js';
+import { runCamera } from '../_kit/run-camera.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import type { RunSceneOptions, RunSceneView } from '../_kit/run-scene-rules.js';
 import {
   BOARD,
   BOTTLE,
@@ -30,7 +32,6 @@ import {
   goalText,
   livePlay,
   replay,
-  type Ticker,
   type LiveHandle,
   type RunFrameOptions,
   type RunRenderer,
@@ -51,20 +52,10 @@ import {
   FOOT_Z,
 } from './tv-rules.js';
 
-export interface SceneOptions {
-  view?: 'tv' | 'pad' | 'phone' | 'page';
-  tier?: string;
-  dpr?: number;
-  onMark?(mark: unknown, last: unknown): void;
-}
+export type SceneOptions = RunSceneOptions;
 
-interface RunView {
-  seed?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
+interface RunView extends RunSceneView {
   last?: { log?: number[]; pts?: number; help?: unknown; mark?: unknown } | null;
-  over?: boolean;
   view?: RunView;
 }
 
@@ -91,11 +82,6 @@ const GAP = 0.01;
 /** s: how long a call stands, a ringer's and the others'. */
 const CALL_RINGER = 1.6;
 const CALL_S = 1.3;
-
-const unwrap = (v: unknown): RunView => {
-  const o = (v ?? {}) as RunView;
-  return o.view && typeof o.view === 'object' ? o.view : o;
-};
 
 export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
   const view = options.view ?? 'tv';
@@ -890,109 +876,24 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const ticker = sceneTicker(kit);
-  let liveHandle: LiveHandle | null = null;
-  let justLive = false;
   const still = (v: RunView) => {
     const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
     picture.reset(R);
     picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
   };
 
-  return {
-    set(raw: unknown) {
-      if (liveHandle) return;
-      still(unwrap(raw));
-    },
-    play(raw: unknown, _events: unknown[], ms: number) {
-      const v = unwrap(raw);
-      const last = v.last;
-      if (!last || !Array.isArray(last.log)) {
-        still(v);
-        return;
-      }
-      // A replay ends a live run on this scene for good (else the live run would take the clock back).
-      liveHandle?.stop();
-      liveHandle = null;
-      const plan = playPlan(Math.floor(last.log.length / 2), ms, justLive);
-      justLive = false;
-      let cut = false;
-      void replay(picture, {
-        seed: Number(v.seed) || 0,
-        cfg: v.cfg ?? {},
-        help: (last.help as never) ?? null,
-        log: last.log,
-        speed: plan.speed,
-        from: plan.from,
-        tv: view === 'tv',
-        ticker: (fn, onCut) =>
-          ticker(fn, () => {
-            cut = true;
-            onCut?.();
-          }),
-      }).then(() => {
-        if (cut || !options.onMark || last.mark == null) return;
-        try {
-          options.onMark(last.mark, last);
-        } catch {
-          // the caller's trouble is its own
-        }
-      });
-    },
-    tick() {},
+  return runSceneGame<RunView, RunState, LiveHandle, { speed: number; from: number }>({
+    kit,
+    view,
+    onMark: options.onMark,
+    plan: (_ticks, ms, justLive, log) => playPlan(Math.floor(log.length / 2), ms, justLive),
+    replayEndsLive: true,
+    liveOutlivesCut: true,
+    still,
+    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
+    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     dispose() {
-      liveHandle?.stop();
-      liveHandle = null;
       hud.remove();
     },
-    extra: {
-      live(
-        raw: unknown,
-        pad: HTMLElement | null,
-        onDone?: (out: { log: number[] }, R: RunState) => void,
-        onStart?: () => void,
-      ) {
-        liveHandle?.stop();
-        const v = unwrap(raw);
-        const token = {};
-        let current: object | null = token;
-        // The adapter's still (`show` without animation) ends the kit's animation; a live run
-        // is left alone by it, so its clock starts again.
-        const liveTicker: Ticker = (fn) => {
-          let over = false;
-          let stop = () => {};
-          const start = () => {
-            stop = ticker(fn, () => {
-              if (!over && current === token && !kit.dead) start();
-            });
-          };
-          start();
-          return () => {
-            over = true;
-            stop();
-          };
-        };
-        const h = livePlay(picture, pad ?? kit.canvas, {
-          seed: Number(v.seed) || 0,
-          cfg: v.cfg ?? {},
-          help: (v.run?.help as never) ?? null,
-          onStart,
-          ticker: liveTicker,
-          onDone: ({ log, R }) => {
-            current = null;
-            liveHandle = null;
-            justLive = true;
-            onDone?.({ log }, R);
-          },
-        });
-        liveHandle = h;
-        return h;
-      },
-      stopLive() {
-        liveHandle?.stop();
-        liveHandle = null;
-        kit.anim?.end();
-      },
-    },
-  };
+  });
 }

@@ -12,6 +12,7 @@ import type {
 import type { FlingInput } from './sim.js';
 import type { FlingView, FlingPicture, LiveFling } from './draw.js';
 import type { Warmer } from './warm.js';
+import { fitToArea, sendWithAgain, statusLine } from '../_kit/run-pad.js';
 
 interface View extends FlingView {
   i?: number;
@@ -133,20 +134,8 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   let warmer: Warmer | null = null;
   let opening = 0;
 
-  const area = () => el.closest<HTMLElement>('.pd-controls');
-  const size = () => {
-    const a = area();
-    box.style.height = `${boxHeight(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
-  };
-  size();
-  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;
-  const a0 = area();
-  if (ro && a0) ro.observe(a0);
-
-  const message = (text: string | null) => {
-    msg.textContent = text ?? '';
-    msg.hidden = !text;
-  };
+  const ro = fitToArea(el, box, lab, boxHeight);
+  const message = statusLine(msg);
 
   const load = () =>
     (loading ??= Promise.all([
@@ -165,17 +154,7 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
     warmer = null;
   }
 
-  async function send(): Promise<void> {
-    again.hidden = true;
-    const answer = await api.send();
-    if (gone) return;
-    // A refused or failed send keeps the fling: the same move can go again.
-    if (answer && !answer.ok) again.hidden = false;
-  }
-  again.addEventListener('click', (e) => {
-    e.stopPropagation();
-    void send();
-  });
+  const send = sendWithAgain(api, again, () => gone);
 
   /** The fling as the hub will play it, flown here first and replayed; then the raw input goes. */
   async function flung(raw: FlingInput, view: View, seat: number, n: number): Promise<void> {
