@@ -77,12 +77,13 @@ export function createBoot(G: OrvaneCore, router: Router) {
   let views: Promise<boolean> | null = null;
   let rulesAsked = false;
   let updateAsked = false;
+  let booted = false;
   /** Mounts the name menu's status block, once per drawing of the menu; null once done. */
   let mountStatus: (() => void) | null = null;
 
   /** The first look for a new build: a start makes it once its first view is on screen. */
   function firstUpdateCheck(): void {
-    if (updateAsked) return;
+    if (updateAsked || !booted) return;
     updateAsked = true;
     void checkUpdate();
   }
@@ -384,6 +385,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
   }
 
   function boot(): void {
+    booted = true;
     // A one-time sign-in token leaves the address before anything else asks the hub.
     const login = G.qs.get('login');
     if (login !== null) {
