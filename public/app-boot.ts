@@ -248,9 +248,10 @@ export function createBoot(G: OrvaneCore, router: Router) {
       menu.hidden = !opening;
       btn.setAttribute('aria-expanded', String(opening));
       if (!opening) return;
-      // Opened before the first view has drawn: the status block comes now, with its read.
-      if (mountStatus) mountStatus();
-      else G.whoStatus?.opened?.();
+      // Opened before the first view has drawn: the status block comes now, then reads as on
+      // any opening (its location fix then has the offices of the answer).
+      mountStatus?.();
+      G.whoStatus?.opened?.();
       (menu.querySelector('button:not([disabled])') as HTMLElement | null)?.focus();
     });
     menu.addEventListener('click', (e) => {

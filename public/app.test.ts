@@ -724,7 +724,7 @@ describe('the name menu', () => {
       await vi.waitFor(() => expect(calls.some((c) => c.path === '/api/version')).toBe(true));
       // Mounted once either way: a menu opened early is not mounted a second time.
       expect(mount).toHaveBeenCalledTimes(1);
-      expect(opened).not.toHaveBeenCalled();
+      expect(opened).toHaveBeenCalledTimes(early ? 1 : 0);
       expect(calls.filter((c) => c.path === '/api/version')).toHaveLength(1);
     }
   });
