@@ -2,11 +2,11 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// Each file runs its own hub and browser in a worker of its own. A worker for every two cores: the
-// software renderer of each browser spreads over several cores, and more workers than that only
-// make every page wait longer; E2E_WORKERS sets the count outright.
+// Each file runs its own hub and browser in a worker of its own. A worker for every three cores:
+// the software renderer of each browser spreads over several cores, and with more workers the
+// 3D files that start together wait minutes for a frame; E2E_WORKERS sets the count outright.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 3));
 
 // The files that take minutes each (3D scenes on the software renderer, whole matches played
 // from two phones) start first, slowest first, so they run beside the many short files instead of
