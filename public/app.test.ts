@@ -697,10 +697,6 @@ describe('the name menu', () => {
   });
 
   it('the status block and the first build check wait for the first view, unless the menu opens first', async () => {
-    // The cores of the tests before this one stay loaded; one whose first view was drawn with no
-    // frame to follow looks for a new build a second later, through whatever fetch is stubbed
-    // then. Let those looks go out before counting this core's.
-    await new Promise((r) => setTimeout(r, 1100));
     for (const early of [false, true]) {
       const calls = fakeHub({
         '/api/auth/me': [{ body: { id: 's7', user: 'ada', role: 'user', demo: false } }],
