@@ -76,17 +76,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
   let menuWired = false;
   let views: Promise<boolean> | null = null;
   let rulesAsked = false;
-  let updateAsked = false;
-  let booted = false;
-  /** Mounts the name menu's status block, once per drawing of the menu; null once done. */
-  let mountStatus: (() => void) | null = null;
-
-  /** The first look for a new build: a start makes it once its first view is on screen. */
-  function firstUpdateCheck(): void {
-    if (updateAsked || !booted) return;
-    updateAsked = true;
-    void checkUpdate();
-  }
 
   /** The sign-up rules, in the background, once: the sign-in page and the devices use them. */
   function loadRules(): void {
@@ -97,14 +86,11 @@ export function createBoot(G: OrvaneCore, router: Router) {
 
   /**
    * What the first view does without, once it is on screen: the views that come after it, the
-   * name menu's status block and dot, the first look for a new build, the takeover's look at the
-   * hub for the person now known, and the sign-up rules. A view opened before then loads its
-   * script at once.
+   * takeover's look at the hub for the person now known, and the sign-up rules. A view opened
+   * before then loads its script at once.
    */
   function afterFirstView(): void {
     void G.loadLater?.().catch(() => {});
-    mountStatus?.();
-    firstUpdateCheck();
     const E = window.OrvaneEmergency as EmergencyWatch | undefined;
     void Promise.resolve(E?.check?.()).catch(() => {});
     loadRules();
@@ -145,7 +131,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
 
   function renderSignIn(message = ''): void {
     loadRules();
-    firstUpdateCheck();
     document.body.classList.remove('em');
     G.emState(null);
     ready();
@@ -205,7 +190,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
 
   function offline(): void {
     ready();
-    firstUpdateCheck();
     const m = main();
     m.innerHTML = OFFLINE_HTML;
     const retry = () => {
@@ -248,9 +232,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
       menu.hidden = !opening;
       btn.setAttribute('aria-expanded', String(opening));
       if (!opening) return;
-      // Opened before the first view has drawn: the status block comes now, then reads as on
-      // any opening (its location fix then has the offices of the answer).
-      mountStatus?.();
       G.whoStatus?.opened?.();
       (menu.querySelector('button:not([disabled])') as HTMLElement | null)?.focus();
     });
@@ -283,12 +264,8 @@ export function createBoot(G: OrvaneCore, router: Router) {
         b?.setAttribute('aria-expanded', 'false');
       });
     }
-    // The status block and its dot read the hub once the first view is on screen (the first
-    // view draws nothing of them), or at once when the menu is opened before that.
-    mountStatus = () => {
-      mountStatus = null;
-      const status = G.whoStatus;
-      if (!status?.mount) return;
+    const status = G.whoStatus;
+    if (status?.mount) {
       try {
         status.mount(
           who.querySelector('#who-st') as HTMLElement,
@@ -297,7 +274,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
       } catch {
         /* the status block is garnish of the menu */
       }
-    };
+    }
   }
 
   async function signOut(): Promise<void> {
@@ -334,7 +311,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
     } catch (e) {
       if (isSigned(e)) return;
       ready();
-      firstUpdateCheck();
       main().innerHTML = G.errBox(e, false);
       return;
     }
@@ -386,7 +362,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
   }
 
   function boot(): void {
-    booted = true;
     // A one-time sign-in token leaves the address before anything else asks the hub.
     const login = G.qs.get('login');
     if (login !== null) {
@@ -410,8 +385,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
         .then((reg) => (G.swReg = reg))
         .catch(() => {});
     }
-    // A session that starts at once looks for a new build after its first view; the sign-in
-    // page and the offline note look when they are drawn.
+    void checkUpdate();
     setInterval(() => void checkUpdate(), CHECK_MS);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') {

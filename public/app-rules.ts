@@ -173,8 +173,7 @@ const CHEVRON =
   '<svg class="chev" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" fill="none" ' +
   'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="m6 9 6 6 6-6"/></svg>';
 
-/** The name menu in the header: the button with the person's initial and name, and its menu. The
- *  status dot shows once the status block has the person's status. */
+/** The name menu in the header: the button with the person's initial and name, and its menu. */
 export function nameMenuHtml(o: {
   name: string;
   demoUser: boolean;
@@ -188,7 +187,7 @@ export function nameMenuHtml(o: {
     (demoUser ? o.demoTag : '') +
     '<button type="button" id="who-btn" class="who-btn" aria-haspopup="dialog" aria-expanded="false" aria-controls="who-menu">' +
     `<span class="av" aria-hidden="true">${esc(name.charAt(0).toUpperCase())}</span>` +
-    `<span class="nm">${esc(name)}</span><span id="who-dot" class="who-dot" hidden></span>${CHEVRON}</button>` +
+    `<span class="nm">${esc(name)}</span><span id="who-dot" class="who-dot"></span>${CHEVRON}</button>` +
     `<div id="who-menu" class="who-menu" role="dialog" aria-label="${esc(name)}: status and settings" hidden>` +
     '<div id="who-st" class="who-st"></div>' +
     '<button type="button" class="mi" data-act="picks">My picks<small>Teams, food reminder, stocks</small></button>' +

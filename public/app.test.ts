@@ -696,39 +696,6 @@ describe('the name menu', () => {
     expect(btn().getAttribute('aria-expanded')).toBe('false');
   });
 
-  it('the status block and the first build check wait for the first view, unless the menu opens first', async () => {
-    for (const early of [false, true]) {
-      const calls = fakeHub({
-        '/api/auth/me': [{ body: { id: 's7', user: 'ada', role: 'user', demo: false } }],
-        '/api/me/prefs': [{ body: { first: 'Ada' } }],
-        '/api/version': [{ body: {} }],
-      });
-      const G = await loadCore('', 'tok');
-      const mount = vi.fn();
-      const opened = vi.fn();
-      G.whoStatus = { mount, opened } as any;
-      let draw!: () => void;
-      const held = new Promise<void>((r) => (draw = r));
-      G.views.home = { title: 'Home', short: 'Home', render: () => held };
-      G.boot();
-      await vi.waitFor(() => expect(G.view).toBe('home'));
-      await flush();
-      expect(calls.some((c) => c.path === '/api/version')).toBe(false);
-      expect(mount).not.toHaveBeenCalled();
-      if (early) {
-        btn().click();
-        expect(mount).toHaveBeenCalledTimes(1);
-        expect(mount.mock.calls[0][0]).toBe(document.getElementById('who-st'));
-      }
-      draw();
-      await vi.waitFor(() => expect(calls.some((c) => c.path === '/api/version')).toBe(true));
-      // Mounted once either way: a menu opened early is not mounted a second time.
-      expect(mount).toHaveBeenCalledTimes(1);
-      expect(opened).toHaveBeenCalledTimes(early ? 1 : 0);
-      expect(calls.filter((c) => c.path === '/api/version')).toHaveLength(1);
-    }
-  });
-
   it('Settings opens picks while no settings view is registered; a failed revoke still signs out', async () => {
     const G = await signedIn();
     btn().click();

@@ -176,8 +176,7 @@ describe('a long view title in the header', () => {
     await page.waitForFunction(() =>
       /^(Meeting rooms|Spotwell admin)$/.test(document.getElementById('ttl')?.textContent ?? ''),
     );
-    // The status dot comes once the first view is on screen, with the person's status.
-    await page.waitForSelector('#who-btn .who-dot', { state: 'visible' });
+    await page.waitForSelector('#who-btn');
     const m = await page.evaluate(() => {
       const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
       const ttl = document.getElementById('ttl')!;
