@@ -36,7 +36,6 @@ export function setHubTime(hub: Hub, at: string | number | null): void {
   hub.clockOffset = ms === null ? 0 : ms - Date.now();
 }
 
-/** The Chromium binary: the CHROMIUM setting, else the first chromium on PATH. */
 /**
  * Pauses a page's installed fake clock a moment ahead of its own time. On a busy machine the
  * call can land after that moment has passed; then the page's time is read again.
@@ -53,6 +52,7 @@ export async function pauseClock(page: Page, aheadMs = 1000): Promise<void> {
   }
 }
 
+/** The Chromium binary: the CHROMIUM setting, else the first chromium on PATH. */
 export function findChromium(): string {
   const set = process.env.CHROMIUM;
   if (set) return set;
