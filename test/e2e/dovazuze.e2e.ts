@@ -152,6 +152,9 @@ describe('Dova Zuze', () => {
           if (/wing-3d\.js/.test(r.url())) wasked.push(r.url());
         });
         await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1`);
+        // The screen has read the match before the first run is flown, so it must pick up each
+        // run as it comes in.
+        await expect.poll(() => watcher.title()).toMatch(/watching$/);
         for (let k = 0; k < 4; k++) {
           const t = await tableOf(cy.page, code);
           if (t.phase === 'done') break;

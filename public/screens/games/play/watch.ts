@@ -55,6 +55,16 @@ interface Adapter {
   dispose(): void;
 }
 
+/**
+ * Which play a table's view shows: its move count where the game keeps one in the view, and the
+ * seat and round of its last run (a match of runs counts its moves only inside the hub).
+ */
+export function shownKey(v: { i?: unknown; last?: unknown }): string {
+  const last = v.last as { seat?: unknown; round?: unknown } | null | undefined;
+  const run = last && typeof last === 'object' ? `${String(last.seat)}:${String(last.round)}` : '';
+  return `${typeof v.i === 'number' ? v.i : ''}/${run}`;
+}
+
 interface TableRead {
   game: string;
   title: string;
@@ -97,7 +107,7 @@ export function watch(host: HTMLElement, code: string): () => void {
     replay(V: unknown, o: unknown): Promise<unknown>;
     frame?: unknown;
   } | null = null;
-  let shownI = -1;
+  let shown: string | null = null;
   let finalShown = false;
   let game = '';
   let timer = 0;
@@ -136,9 +146,9 @@ export function watch(host: HTMLElement, code: string): () => void {
       }
       const v = t.state;
       if (v) {
-        const i = Number(v.i) || 0;
-        if (i !== shownI) {
-          shownI = i;
+        const key = shownKey(v);
+        if (key !== shown) {
+          shown = key;
           if (v.last) {
             if (adapter) adapter.show(v, null, true, 8000);
             else if (flat) {
