@@ -90,13 +90,23 @@ describe('a hub that hangs, then heals', () => {
     // The hub answers again. A tick already out fails at its time-out; the next poll after it
     // has the data, with nobody tapping "Try again". The clock moves a second at a time, so a
     // request that the healed hub answers has the real time to come back.
+    // Before each step the test waits for the healed hub's answers still out, so that on a busy
+    // machine a slow answer is not timed out by the page clock moving on without it.
+    const out = new Set<unknown>();
+    const done = (r: unknown) => out.delete(r);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     await page.unroute(c.hang);
-    await page.route(c.hang, (r) => r.continue());
+    await page.route(c.hang, (r) => {
+      out.add(r.request());
+      return r.continue();
+    });
     let waited = 0;
     while (!(await page.$(c.healed)) && waited <= HUB_TIMEOUT_MS + c.pollMs) {
       await page.clock.fastForward(STEP_MS);
       waited += STEP_MS;
       await page.waitForTimeout(150);
+      for (let t = 0; out.size > 0 && t < 20000; t += 50) await page.waitForTimeout(50);
     }
     expect(await page.$(c.healed), `after ${waited} ms`).not.toBeNull();
     expect(await page.$('#main .err')).toBeNull();

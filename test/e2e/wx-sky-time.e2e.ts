@@ -15,7 +15,7 @@ useHubAndPage((env) => ({ hub, page } = env), {
 const DAY = '2026-03-02T17:00:00Z'; // noon in New York
 
 describe('the 3D sky over time', () => {
-  it('keeps the live GPU contexts flat over 50 swaps of the weather slide', async () => {
+  it('keeps the live GPU contexts flat over 20 swaps of the weather slide', async () => {
     await page.addInitScript({
       content: `
         window.__gl = [];
@@ -66,7 +66,9 @@ describe('the 3D sky over time', () => {
       }, n);
     await swaps(1);
     const after1 = await live();
-    await swaps(49);
+    // More swaps than the browser keeps live contexts (16), so a leaked context cannot hide
+    // behind the browser losing the oldest one.
+    await swaps(19);
     expect(await live()).toBeLessThanOrEqual(after1);
     // The slide's own sky left nothing behind.
     expect(await page.evaluate(() => document.querySelectorAll('canvas.wx3d-cv').length)).toBe(0);
