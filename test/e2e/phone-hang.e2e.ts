@@ -3,7 +3,7 @@
 // back on its own within one poll, without a tap. A stuck hold gives its button back too.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHubAndBrowser } from './harness.js';
+import { pauseClock, useHubAndBrowser } from './harness.js';
 import { control, openPhone, type AppPage } from './phone-kit.js';
 import { HUB_TIMEOUT_MS } from '../../public/app-settings.js';
 import { localHour } from '../../hub/routes/rooms-view.js';
@@ -83,6 +83,9 @@ describe('a hub that hangs, then heals', () => {
     const page = await openHung(c);
     await page.waitForFunction((v) => window.Orvane?.view === v, c.view);
     expect(await page.$(c.healed)).toBeNull();
+    // From here the page's time moves only with the test, so that on a busy machine no poll goes
+    // out to the hanging hub while the test is still turning the hub back on.
+    await pauseClock(page);
     // The hung requests fail at the time-out with an honest error.
     await page.clock.fastForward(HUB_TIMEOUT_MS + 50);
     await page.waitForSelector('#main .err');
