@@ -733,7 +733,8 @@ describe('the emergency hand-over', () => {
     await vi.waitFor(() => expect(G.view).toBe('home'));
     expect(opts.me()).toBe('tquorin');
     expect(opts.prefs()).toEqual({ first: 'Tavi' });
-    expect(check).toHaveBeenCalledTimes(2);
+    // Once at boot, once more when the first view is on screen (a frame or two after it opened).
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(2));
     // In front, the takeover itself shows the emergency: no notice on top of it.
     opts.onChange({ phase: 'active', active: true, em: { id: 'e8' }, known: true });
     expect(showReal).not.toHaveBeenCalled();
