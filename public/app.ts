@@ -135,8 +135,7 @@ function createCore(G: OrvaneCore): CoreOwn {
 
     async api(path: string, options: ApiOptions = {}): Promise<any> {
       const early = sentAhead.get(path);
-      const plain =
-        options.method === undefined && options.body === undefined && !options.headers;
+      const plain = options.method === undefined && options.body === undefined && !options.headers;
       if (early && plain) {
         sentAhead.delete(path);
         if (early.tok === readToken()) return early.answer;
