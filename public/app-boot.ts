@@ -90,6 +90,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
    * before then loads its script at once.
    */
   function afterFirstView(): void {
+    G.dropAhead();
     void G.loadLater?.().catch(() => {});
     const E = window.OrvaneEmergency as EmergencyWatch | undefined;
     void Promise.resolve(E?.check?.()).catch(() => {});
@@ -286,8 +287,28 @@ export function createBoot(G: OrvaneCore, router: Router) {
     G.signedOut('You signed out on this phone.');
   }
 
+  /**
+   * The reads of the view that will open first that need nothing but the person go out beside
+   * the preferences, so the view's drawing finds them under way. Only a view whose script is
+   * already there and that the address names (or Home, where it names none) takes part; a read
+   * that nothing takes is forgotten once the first view has drawn.
+   */
+  function sendAhead(): void {
+    const asked = G.qs.get('view');
+    let id = asked ? (G.alias[asked] ?? asked) : 'home';
+    if (!G.views[id]) id = 'home';
+    const ahead = G.views[id]?.ahead;
+    if (typeof ahead !== 'function') return;
+    try {
+      G.ahead(ahead(G));
+    } catch {
+      /* the view reads all on its own then */
+    }
+  }
+
   async function start(): Promise<void> {
     document.body.classList.remove('out');
+    G.dropAhead();
     const viewsReady = loadViews();
     const tok = G.token();
     if (G.demo && !tok) {
@@ -306,9 +327,12 @@ export function createBoot(G: OrvaneCore, router: Router) {
         return renderSignIn(err?.status === 401 ? '' : String(err?.message ?? ''));
       }
     }
+    const prefs = G.loadPrefs();
+    sendAhead();
     try {
-      await G.loadPrefs();
+      await prefs;
     } catch (e) {
+      G.dropAhead();
       if (isSigned(e)) return;
       ready();
       main().innerHTML = G.errBox(e, false);

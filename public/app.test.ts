@@ -733,7 +733,8 @@ describe('the emergency hand-over', () => {
     await vi.waitFor(() => expect(G.view).toBe('home'));
     expect(opts.me()).toBe('tquorin');
     expect(opts.prefs()).toEqual({ first: 'Tavi' });
-    expect(check).toHaveBeenCalledTimes(2);
+    // Once at boot, once more when the first view is on screen (a frame or two after it opened).
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(2));
     // In front, the takeover itself shows the emergency: no notice on top of it.
     opts.onChange({ phase: 'active', active: true, em: { id: 'e8' }, known: true });
     expect(showReal).not.toHaveBeenCalled();
@@ -768,5 +769,107 @@ describe('the emergency hand-over', () => {
     );
     delete (document as any).visibilityState;
     delete (window as any).OrvaneEmergency;
+  });
+});
+
+describe('reads sent ahead of the preferences', () => {
+  it("Home's reads that need only the person go out while the preferences are still out, each once", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const calls = fakeHub({
+      '/api/me/prefs': async () => {
+        await held;
+        return { body: { first: 'Tavi', teams: { fav: ['nba:bos'] } } };
+      },
+      '/api/version': [{ body: {} }],
+      '/api/food': [{ body: [] }],
+      '/api/presence': [{ body: { s1: ['tquorin'] } }],
+      '/api/screens': [{ body: { screens: [{ id: 's1', name: 'Lobby TV', office: 'Oslo' }] } }],
+      '/screens/beacon/api/glance': [{ status: 404, body: {} }],
+      '/api/meetings/tquorin': [{ body: [] }],
+      '/api/sports': [{ body: { games: [], source: 'espn' } }],
+    });
+    const G = await loadCore('?demo=1');
+    await import('./view-kit.js');
+    await import('./view-home.js');
+    G.boot();
+    const ahead = [
+      '/api/food',
+      '/api/presence',
+      '/api/screens',
+      '/screens/beacon/api/glance',
+      '/api/meetings/tquorin',
+    ];
+    await vi.waitFor(() => expect(calls.map((c) => c.path)).toEqual(expect.arrayContaining(ahead)));
+    // Nothing of the teams card yet: it needs the preferences' favourites.
+    expect(calls.some((c) => c.path === '/api/sports')).toBe(false);
+    release();
+    await vi.waitFor(() => expect(main().textContent).toContain('Lobby TV'));
+    await vi.waitFor(() => expect(calls.some((c) => c.path === '/api/sports')).toBe(true));
+    expect(main().textContent).toContain('Good');
+    expect(main().textContent).toContain('Tavi');
+    for (const path of ahead) expect(calls.filter((c) => c.path === path)).toHaveLength(1);
+    // The demo header went with them, exactly as on any read.
+    const presence = calls.find((c) => c.path === '/api/presence')!;
+    expect((presence.init.headers as Record<string, string>)['x-ztv-demo']).toBe('1');
+  });
+
+  it.each([
+    [
+      'an error status',
+      { status: 500, body: { error: 'Presence store is down.' } },
+      'Presence store is down.',
+    ],
+    [
+      'an answer that cannot be read',
+      { status: 200, text: '<html>' },
+      "Deskwave's answer could not be read (200).",
+    ],
+  ])(
+    'a read sent ahead that fails with %s shows its error in the view; Try again asks anew',
+    async (_, bad, words) => {
+      const calls = fakeHub({
+        '/api/me/prefs': [{ body: {} }],
+        '/api/version': [{ body: {} }],
+        '/api/presence': [bad as Reply, { body: { here: 'desk 4' } }],
+        '/api/food': [{ body: { what: 'old' } }, { body: { what: 'fresh' } }],
+      });
+      const G = await loadCore('?demo=1');
+      G.views.home = {
+        title: 'Home',
+        short: 'Home',
+        render: (el) =>
+          G.gate(
+            el,
+            () => G.api('/api/presence'),
+            (d: { here: string }) => `<p>${G.esc(d.here)}</p>`,
+          ),
+        ahead: () => ['/api/presence', '/api/food'],
+      };
+      // Stands for the later views' script: called once the first view is on screen.
+      const later = vi.fn(async () => {});
+      G.loadLater = later;
+      G.boot();
+      await vi.waitFor(() => expect(main().textContent).toContain(words));
+      expect(calls.filter((c) => c.path === '/api/presence')).toHaveLength(1);
+      main().querySelector<HTMLElement>('[data-retry]')!.click();
+      await vi.waitFor(() => expect(main().textContent).toContain('desk 4'));
+      expect(calls.filter((c) => c.path === '/api/presence')).toHaveLength(2);
+      // A read that nothing took is forgotten once the first view is drawn: a later read asks anew.
+      await vi.waitFor(() => expect(later).toHaveBeenCalled());
+      expect(await G.api('/api/food')).toEqual({ what: 'fresh' });
+    },
+  );
+
+  it('a read sent ahead under another sign-in is never taken', async () => {
+    const calls = fakeHub({ '/api/me/status': [{ body: { who: 'a' } }, { body: { who: 'b' } }] });
+    const G = await loadCore('', 'token-a');
+    G.ahead(['/api/me/status']);
+    localStorage.setItem('ztv.token', 'token-b');
+    expect(await G.api('/api/me/status')).toEqual({ who: 'b' });
+    expect(calls.map((c) => (c.init.headers as Record<string, string>).authorization)).toEqual([
+      'Bearer token-a',
+      'Bearer token-b',
+    ]);
   });
 });

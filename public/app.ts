@@ -111,6 +111,8 @@ function createCore(G: OrvaneCore): CoreOwn {
     native: isNativePage(),
   });
   let lastInput = Date.now();
+  /** Reads sent ahead, by path, with the token they were sent with, until one read takes them. */
+  const sentAhead = new Map<string, { tok: string | null; answer: Promise<any> }>();
   // A screen reader moves the focus and clicks without pointer or key events reaching the page,
   // so focus, clicks and changes count as input too.
   for (const type of ['pointerdown', 'keydown', 'input', 'focusin', 'click', 'change', 'wheel']) {
@@ -132,6 +134,12 @@ function createCore(G: OrvaneCore): CoreOwn {
     token: readToken,
 
     async api(path: string, options: ApiOptions = {}): Promise<any> {
+      const early = sentAhead.get(path);
+      const plain = options.method === undefined && options.body === undefined && !options.headers;
+      if (early && plain) {
+        sentAhead.delete(path);
+        if (early.tok === readToken()) return early.answer;
+      }
       const headers: Record<string, string> = { ...(options.headers ?? {}) };
       const hasBody = options.body !== undefined;
       if (hasBody) headers['content-type'] = 'application/json';
@@ -192,6 +200,21 @@ function createCore(G: OrvaneCore): CoreOwn {
       const p = record(await G.api('/api/me/prefs'));
       G.prefs = p;
       return p;
+    },
+
+    ahead(paths: string[]): void {
+      for (const path of paths) {
+        if (sentAhead.has(path)) continue;
+        const tok = readToken();
+        const answer = G.api(path);
+        // Nobody may take it: its failure is then nobody's to report.
+        answer.catch(() => {});
+        sentAhead.set(path, { tok, answer });
+      }
+    },
+
+    dropAhead(): void {
+      sentAhead.clear();
     },
 
     async savePrefs(patch: PrefsRecord): Promise<PrefsRecord> {

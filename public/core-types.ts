@@ -64,6 +64,9 @@ export interface ViewRecord {
   render: ViewRender;
   /** The view takes part in pull to refresh. */
   refresh?: boolean;
+  /** The hub reads of the view's first drawing that need nothing but the person: a start that
+   *  opens this view sends them beside the preferences. */
+  ahead?: (core: CoreLike) => string[];
 }
 
 /** What the start-up calls of the office-status block in the name menu. */
@@ -100,6 +103,11 @@ export interface OrvaneCore {
   /** A module's public answer under /screens/<id>/api, or null when it has none. */
   moduleApi(id: string, sub?: string): Promise<any>;
   loadPrefs(): Promise<PrefsRecord>;
+  /** Sends these reads now; the next `api` read of the same path with the same sign-in takes the
+   *  read already under way (its answer or its failure) in place of a new one. */
+  ahead(paths: string[]): void;
+  /** Forgets the reads sent ahead that nothing has taken. */
+  dropAhead(): void;
   savePrefs(patch: PrefsRecord): Promise<PrefsRecord>;
   first(): string;
   signedOut(message: string): void;

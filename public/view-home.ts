@@ -26,6 +26,8 @@ import { dateIn, parseIso, weekdayIn } from './view-time.js';
 
 /** ms between quiet reloads of the place card. */
 export const PLACE_POLL_MS = 4000;
+/** The indoor-location module's glance. */
+const GLANCE = '/screens/beacon/api/glance';
 
 interface Place {
   id: string;
@@ -117,7 +119,7 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
       const [seen, ans, glance] = await Promise.all([
         G.api('/api/presence'),
         G.api('/api/screens'),
-        G.api('/screens/beacon/api/glance').catch(() => null),
+        G.api(GLANCE).catch(() => null),
       ]);
       const map = isObj(seen) ? seen : {};
       const id = Object.keys(map).find(
@@ -430,5 +432,19 @@ const render: ViewRender = async (el, core, alive) => {
   return stop;
 };
 
+/** The first drawing's reads that need nothing but the person (the teams card waits for the
+ *  preferences): a start that opens Home sends them beside the preferences. */
+export function homeAhead(user: string | undefined): string[] {
+  return [
+    '/api/food',
+    '/api/presence',
+    '/api/screens',
+    GLANCE,
+    '/api/meetings/' + encodeURIComponent(user ?? ''),
+  ];
+}
+
 const G0 = window.Orvane as OrvaneCore | undefined;
 G0?.add?.('home', 'Home', 'Home', render);
+const rec = G0?.views?.home;
+if (rec) rec.ahead = (core) => homeAhead(core.me?.user);
