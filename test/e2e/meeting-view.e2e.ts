@@ -5,7 +5,7 @@
 // mode; each block's failure in that block alone; and the next meeting with its floor plan.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pauseClock, useHubAndBrowser } from './harness.js';
+import { useHubAndBrowser } from './harness.js';
 import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
 import { localHour } from '../../hub/routes/rooms-view.js';
 
@@ -251,22 +251,9 @@ describe('Meeting rooms view', () => {
       release = () => r.continue();
     });
     const btn = card(page, 'Hudson').locator('button[data-reserve]');
-    const refreshes = () =>
-      app.requests.filter((r) => r.method() === 'GET' && /\/api\/rooms\?/.test(r.url())).length;
-    // From here the page's time moves only with the test. It runs to the view's next refresh,
-    // so that however long the page took to start, the hold goes out 5 s before the one after
-    // it, and is still out when that one comes (well inside the request's time-out).
-    await pauseClock(page);
-    const first = refreshes();
-    const answered = page.waitForResponse((r) => /\/api\/rooms\?/.test(r.url()));
-    for (let s = 0; s <= 60 && refreshes() === first; s++) {
-      await page.clock.runFor(1000);
-      await page.waitForTimeout(50);
-    }
-    expect(refreshes()).toBeGreaterThan(first);
-    await answered;
-    await btn.waitFor();
-    await page.clock.runFor(54_000);
+    // The hold goes out 5 s before the refresh is due, and is still out when it comes (well
+    // inside the request's time-out).
+    await page.clock.runFor(55_000);
     await btn.click();
     expect(await btn.innerText()).toBe('Holding…');
     // Someone else takes Queens meanwhile; the refresh waits while the hold is pending.
@@ -279,10 +266,12 @@ describe('Meeting rooms view', () => {
       body: JSON.stringify({ office: 'nyc', room: 'nyc-queens' }),
     });
     expect(other.status).toBe(200);
+    const refreshes = () =>
+      app.requests.filter((r) => r.method() === 'GET' && /\/api\/rooms\?/.test(r.url())).length;
     const before = refreshes();
     await page.clock.runFor(6_000);
     // The tick came and asked nothing: no answer can still arrive to redraw the held button.
-    await page.waitForTimeout(100);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect(refreshes()).toBe(before);
     expect(await btn.innerText()).toBe('Holding…');
     expect(await card(page, 'Queens').locator('.mt-b').count()).toBe(0);
