@@ -45,10 +45,7 @@ let version = '';
 const failed = new Set<string>();
 
 async function lighthouseRuns(hub: Hub, t: Target) {
-  const chrome = await launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', ...chromiumArgs()],
-  });
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags: browserFlags(t) });
   const rows: Record<string, number>[] = [];
   const elements: string[] = [];
   try {
@@ -94,6 +91,18 @@ async function lighthouseRuns(hub: Hub, t: Target) {
     'KB before the 3D library': med('libAsked') ? med('lib').toFixed(1) : 'not asked',
     'LCP element': mostOf(elements),
   };
+}
+
+/** The browser tests' flags put WebGL and the page's compositing on a software GL renderer,
+ *  which the TV's pictures need. The phone app draws nothing with WebGL, and on that renderer
+ *  a painted frame shows 100 to 250 ms late here (a paint is timed when it shows), so its runs
+ *  leave those two flags out and composite as Lighthouse's own launcher leaves the browser. */
+function browserFlags(t: Target): string[] {
+  const args = chromiumArgs();
+  return [
+    '--headless=new',
+    ...(t.profile === 'mobile' ? args.filter((a) => !/swiftshader/.test(a)) : args),
+  ];
 }
 
 /** The element whose paint was the largest, as Lighthouse names it (a CSS selector). */

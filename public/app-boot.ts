@@ -4,8 +4,10 @@
 // sign-in page.
 import {
   LOADING_HTML,
+  NET_DOWN,
   OFFLINE_HTML,
   buildNews,
+  errBoxHtml,
   firstView,
   nameMenuHtml,
   signInNoteHtml,
@@ -47,6 +49,11 @@ const RULES_MODULE = './signup-rules.mjs';
 // The views' script. The page writes it in where a session starts at once; the signed-out
 // landing draws without it, and a start after a sign-in loads it first.
 const VIEWS_SRC = 'views.js';
+// The sign-in page's script: the page writes it in where it starts signed out, and a session
+// that ends (or a sign-in link that fails) loads it then.
+const SIGNIN_SRC = 'signin.js';
+/** ms: a sign-in script that has not arrived by then counts as out of reach. */
+export const SIGNIN_TIMEOUT_MS = 20_000;
 
 /** What the start-up reads of the emergency takeover's script, when the page has it. */
 interface EmergencyWatch {
@@ -75,6 +82,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
   let idleTimer: ReturnType<typeof setInterval> | null = null;
   let menuWired = false;
   let views: Promise<boolean> | null = null;
+  let signIn: Promise<boolean> | null = null;
+  /** Counts the sign-in pages drawn and the starts: a late script draws only the last page. */
+  let shown = 0;
   let rulesAsked = false;
 
   /** The sign-up rules, in the background, once: the sign-in page and the devices use them. */
@@ -145,9 +155,37 @@ export function createBoot(G: OrvaneCore, router: Router) {
     router.end();
     document.body.classList.add('out');
     const m = main();
-    const draw = G.drawSignIn;
-    if (typeof draw === 'function') draw(m, message);
-    else m.innerHTML = signInNoteHtml(message);
+    const n = ++shown;
+    if (typeof G.drawSignIn === 'function') return G.drawSignIn(m, message);
+    m.innerHTML = signInNoteHtml(message) + LOADING_HTML;
+    void loadSignIn().then((ok) => {
+      if (n !== shown) return;
+      if (ok && typeof G.drawSignIn === 'function') return G.drawSignIn(m, message);
+      m.innerHTML = signInNoteHtml(message) + errBoxHtml(new Error(NET_DOWN), true);
+      m.querySelector('[data-retry]')?.addEventListener('click', () => renderSignIn(message));
+    });
+  }
+
+  /** Loads the sign-in page's script once; a failed load is forgotten, so Try again asks anew. */
+  function loadSignIn(): Promise<boolean> {
+    signIn ??= new Promise<boolean>((done) => {
+      const s = document.createElement('script');
+      s.src = SIGNIN_SRC;
+      const give = (ok: boolean) => {
+        clearTimeout(timer);
+        s.onload = s.onerror = null;
+        if (!ok) {
+          s.remove();
+          signIn = null;
+        }
+        done(ok);
+      };
+      const timer = setTimeout(() => give(false), SIGNIN_TIMEOUT_MS);
+      s.onload = () => give(true);
+      s.onerror = () => give(false);
+      document.body.appendChild(s);
+    });
+    return signIn;
   }
 
   async function checkUpdate(): Promise<void> {
@@ -307,6 +345,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
   }
 
   async function start(): Promise<void> {
+    shown++;
     document.body.classList.remove('out');
     G.dropAhead();
     const viewsReady = loadViews();

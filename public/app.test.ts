@@ -526,6 +526,8 @@ describe('start-up', () => {
       '/api/version': [{ body: {} }],
     });
     const G = await loadCore('', undefined, FRAME);
+    // The landing's page has its sign-in script.
+    G.drawSignIn = (el: HTMLElement) => void (el.textContent = 'sign in');
     // The scripts the start-up adds are held here, so that the test says when they load.
     const added: HTMLScriptElement[] = [];
     const real = document.body.appendChild.bind(document.body);
@@ -557,6 +559,64 @@ describe('start-up', () => {
     added[1].dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(main().textContent).toBe('home'));
     expect(G.views.home.refresh).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('a session that ends loads the sign-in script, then draws it; one that cannot be had says so', async () => {
+    fakeHub({ '/api/auth/me': [{ status: 401 }] });
+    const G = await loadCore('', 'tok');
+    const added: HTMLScriptElement[] = [];
+    const real = document.body.appendChild.bind(document.body);
+    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
+      if (n instanceof HTMLScriptElement) added.push(n);
+      else real(n);
+      return n;
+    });
+    G.boot();
+    await vi.waitFor(() => expect(added).toHaveLength(1));
+    expect(added[0].getAttribute('src')).toBe('signin.js');
+    expect(document.body.classList.contains('out')).toBe(true);
+    expect(main().textContent).toContain(SIGNED_OUT_MSG);
+    expect(main().textContent).toContain('Loading');
+    added[0].dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(main().textContent).toContain(NET_DOWN));
+    (main().querySelector('[data-retry]') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(added).toHaveLength(2));
+    // The script puts its page on the core as it runs.
+    G.drawSignIn = (el: HTMLElement, msg?: string) => void (el.textContent = 'sign in ' + msg);
+    added[1].dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(main().textContent).toBe('sign in ' + SIGNED_OUT_MSG));
+    // Drawn once there: the next sign-in page asks for nothing.
+    G.signedOut('Bye.');
+    expect(main().textContent).toBe('sign in Bye.');
+    expect(added).toHaveLength(2);
+    vi.restoreAllMocks();
+  });
+
+  it('a sign-in script that arrives after a start draws nothing over the start', async () => {
+    fakeHub({ '/api/auth/me': [{ status: 401 }] });
+    const G = await loadCore('', 'tok');
+    const added: HTMLScriptElement[] = [];
+    const real = document.body.appendChild.bind(document.body);
+    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
+      if (n instanceof HTMLScriptElement) added.push(n);
+      else real(n);
+      return n;
+    });
+    G.boot();
+    await vi.waitFor(() => expect(added).toHaveLength(1));
+    // Signed in elsewhere meanwhile: a start takes the page.
+    localStorage.setItem('ztv.token', 'tok2');
+    fakeHub({
+      '/api/auth/me': [{ body: { id: 's', user: 'ada', role: 'user' } }],
+      '/api/me/prefs': [{ status: 500, body: { error: 'Prefs store is down.' } }],
+    });
+    void G.start();
+    await vi.waitFor(() => expect(main().textContent).toContain('Prefs store is down.'));
+    G.drawSignIn = (el: HTMLElement) => void (el.textContent = 'sign in');
+    added[0].dispatchEvent(new Event('load'));
+    await flush();
+    expect(main().textContent).toContain('Prefs store is down.');
     vi.restoreAllMocks();
   });
 

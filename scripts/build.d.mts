@@ -20,3 +20,4 @@ export function buildAll(opts?: {
   pageScripts?: PageScript[];
   vendor?: VendorLib[];
 }): Promise<{ out: string; modules: number; pages: number; styles: number; statics: number }>;
+export function inlineSvgLinks(html: string, dir: string): Promise<string>;

@@ -148,7 +148,8 @@ export async function buildAll({
   const importMap = JSON.stringify({ imports }, null, 2);
   await mkdir(join(out, 'vendor'), { recursive: true });
   await writeFile(join(out, 'vendor', 'importmap.json'), importMap);
-  // Pages that want the import map say so with a marker comment in their head.
+  // Pages that want the import map say so with a marker comment in their head; a picture link
+  // marked `data-inline` gets its small SVG written into the page, one request fewer.
   const tag = `<script type="importmap">${JSON.stringify({ imports })}</script>`;
   await Promise.all(
     statics
@@ -156,8 +157,9 @@ export async function buildAll({
       .map(async (f) => {
         const dest = join(out, relative(SRC, f));
         const html = await readFile(dest, 'utf8');
-        if (html.includes('<!-- importmap -->'))
-          await writeFile(dest, html.replace('<!-- importmap -->', tag));
+        let next = html.replace('<!-- importmap -->', tag);
+        next = await inlineSvgLinks(next, dirname(f));
+        if (next !== html) await writeFile(dest, next);
       }),
   );
   if (!quiet)
@@ -171,6 +173,31 @@ export async function buildAll({
     styles: styles.length,
     statics: statics.length,
   };
+}
+
+/** bytes: an SVG above this stays a file of its own. */
+const INLINE_SVG_MAX = 4096;
+
+/**
+ * Each `<link ... href="x.svg" ... data-inline>` of a page, its href made the picture's own data
+ * address (the file next to the page, whitespace between tags dropped, at most INLINE_SVG_MAX
+ * bytes); a link whose file is missing, too big or not an SVG stays as written, marker removed.
+ */
+export async function inlineSvgLinks(html, dir) {
+  const links = [...html.matchAll(/<link\b[^>]*\sdata-inline\b[^>]*>/g)];
+  for (const [link] of links) {
+    const href = /\shref="([^"]+)"/.exec(link)?.[1];
+    let data = null;
+    if (href && /^[\w./-]+\.svg$/.test(href) && !href.includes('..')) {
+      const svg = await readFile(join(dir, href), 'utf8').catch(() => null);
+      if (svg && Buffer.byteLength(svg) <= INLINE_SVG_MAX && /^\s*<svg[\s>]/.test(svg))
+        data = 'data:image/svg+xml,' + encodeURIComponent(svg.replace(/>\s+</g, '><').trim());
+    }
+    let next = link.replace(/\sdata-inline\b(="[^"]*")?/, '');
+    if (data) next = next.replace(/\shref="[^"]+"/, ` href="${data}"`);
+    html = html.replace(link, () => next);
+  }
+  return html;
 }
 
 /** A vendored module (or every .js of a folder) minified, each with its source map beside it. */

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { buildAll } from './build.mjs';
+import { buildAll, inlineSvgLinks } from './build.mjs';
 
 let dir: string;
 let out: string;
@@ -139,5 +139,28 @@ describe('build', () => {
     expect(html).toContain(
       '<script type="importmap">{"imports":{"esb":"/vendor/esb/package.json"}}</script>',
     );
+  });
+
+  it('writes a marked SVG link into the page as a data address, and leaves others as they are', async () => {
+    const d = join(dir, 'inline');
+    await mkdir(d, { recursive: true });
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <rect width="8" height="8" fill="#0c3856"/>\n</svg>\n';
+    await writeFile(join(d, 'icon.svg'), svg);
+    await writeFile(join(d, 'big.svg'), '<svg>' + ' '.repeat(5000) + '</svg>');
+    await writeFile(join(d, 'fake.svg'), 'not a picture');
+    const page = (href: string, mark = ' data-inline') =>
+      `<head><link rel="icon" href="${href}" type="image/svg+xml"${mark} /><title>$&</title></head>`;
+    const out = await inlineSvgLinks(page('icon.svg'), d);
+    const href = /href="([^"]+)"/.exec(out)![1];
+    expect(href.startsWith('data:image/svg+xml,')).toBe(true);
+    expect(decodeURIComponent(href.slice('data:image/svg+xml,'.length))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><rect width="8" height="8" fill="#0c3856"/></svg>',
+    );
+    expect(out).not.toContain('data-inline');
+    expect(out).toContain('<title>$&</title>');
+    for (const kept of ['big.svg', 'fake.svg', 'gone.svg', '../inline/icon.svg', 'icon.png'])
+      expect(await inlineSvgLinks(page(kept), d)).toBe(page(kept, ''));
+    expect(await inlineSvgLinks(page('icon.svg', ''), d)).toBe(page('icon.svg', ''));
   });
 });
