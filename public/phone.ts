@@ -1,10 +1,11 @@
-// Everything the phone page runs after its head but the views, as one script, in the order the
-// page loaded the separate files: the native bridge and build settings, the emergency takeover,
-// the core, its companions and the views' kit. One request in place of fifteen keeps the first
-// view from queueing behind them, and a module two of them share comes once. The native layer
-// itself (native.js) comes only inside the installed app: the page writes it in right after
-// this script, so a plain browser never loads code that does nothing there. The views come as
-// scripts of their own: Home and the settings (views.js), which the signed-out landing does
+// The phone page's first main script, in the order the page loaded the separate files: the
+// native bridge and build settings, the demo clock, the emergency takeover, the food art, the
+// game icons, the phone field and the remembered name. Then, inside the installed app only, the
+// page writes in the native layer (native.js: its pure core and the layer, which sends relative
+// requests to the hub), so that a plain browser never loads code that does nothing there; then
+// comes the second main script (phone-app.js): the core, its companions and the views' kit.
+// Two requests in place of fifteen keep the first view from queueing behind them. The views come
+// as scripts of their own: Home and the settings (views.js), which the signed-out landing does
 // without, and the others (views-rest.js) once the first view is on screen; the floor-plan
 // renderer comes when the takeover or a view first draws a plan (plan-renderer), the sign-in
 // page (signin.js) where the page starts signed out or a session ends. The separate files are
@@ -17,7 +18,3 @@ import './shell/food.js';
 import './game-icons.js';
 import './phone-field.js';
 import './remember-name.js';
-import './app.js';
-import './who-status.js';
-import './notify.js';
-import './view-kit.js';

@@ -74,6 +74,8 @@ export const PAGE_SCRIPTS = [
   // first view, and the other views as the second one once the first view is on screen.
   { src: 'public/views.ts', global: null, kind: 'page' },
   { src: 'public/views-rest.ts', global: null, kind: 'page' },
-  // The phone page loads everything after its head as this one script.
+  // The phone page loads everything after its head but the views as these two scripts, the
+  // native layer between them inside the installed app.
   { src: 'public/phone.ts', global: null, kind: 'page' },
+  { src: 'public/phone-app.ts', global: null, kind: 'page' },
 ];

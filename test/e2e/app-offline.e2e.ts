@@ -31,7 +31,9 @@ describe('offline worker', () => {
       expect.arrayContaining([
         '/app/',
         '/app/phone.js',
+        '/app/phone-app.js',
         '/app/views.js',
+        '/app/signin.js',
         '/app/views-rest.js',
         '/brand/logo.js',
       ]),
