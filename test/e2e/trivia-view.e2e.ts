@@ -76,7 +76,8 @@ describe('Trivia view', () => {
       .toBe('Answer locked in. Watch the screen for the result.');
     expect(await page.locator('.tr-a:disabled').count()).toBe(4);
     expect(await page.getAttribute(`#tr-a-${q.correct}`, 'class')).toContain('mine');
-    expect(await page.innerText('.tr-me')).toContain('1 phone answered');
+    // The lock shows as the answer goes out; the count comes with the hub's answer.
+    await expect.poll(() => page.innerText('.tr-me')).toContain('1 phone answered');
 
     // Answers close on the hub: the page sees it at its next look and shows the reveal.
     await hubAt(QUESTION_MS + 300);

@@ -2,17 +2,20 @@
 // flat over many swaps of the slide, and the watchdog that lowers the resolution or gives up on a
 // fixed frame rate. A file apart from the slide's pictures, so the two run side by side.
 import { describe, expect, it } from 'vitest';
-import { type Hub, type Page, useHubAndPage } from './harness.js';
+import { type Hub, type Page, setHubTime, useHubAndPage } from './harness.js';
 import { control, openTvPage, runUntil } from './tv-kit.js';
+
+const DAY = '2026-03-02T17:00:00Z'; // noon in New York
 
 let hub: Hub;
 let page: Page;
+// The hub's clock at the pages' noon too: its weather read at the real hour gives another sky
+// (at 7:00 in New York the slide's sky never drew on the paused page clock), so the file passed
+// at some hours only.
 useHubAndPage((env) => ({ hub, page } = env), {
   viewport: { width: 1920, height: 1080 },
-  before: (h) => control(h, '/tv/reset'),
+  before: (h) => (setHubTime(h, DAY), control(h, '/tv/reset')),
 });
-
-const DAY = '2026-03-02T17:00:00Z'; // noon in New York
 
 describe('the 3D sky over time', () => {
   it('keeps the live GPU contexts flat over 20 swaps of the weather slide', async () => {
