@@ -41,32 +41,36 @@ describe('the 3D sky over time', () => {
     const live = () =>
       page.evaluate(() => (window as any).__gl.filter((c: any) => !c.isContextLost()).length);
     // Each swap mounts the slide with its sky, waits for the sky's first draw and tears the
-    // slide down; the page waits by observing the canvas, so the swaps need no page clock.
-    const swaps = (n: number) =>
-      page.evaluate(async (n) => {
-        const w = window as any;
-        const frame = (await (await fetch('/api/screens/lobby/queue?screen=lobby')).json()).frame;
-        for (let i = 0; i < n; i++) {
+    // slide down. The sky may build a frame at a time (it does on a busy machine), so the wait
+    // moves the page clock on until the canvas has drawn.
+    const frame = await page.evaluate(
+      async () => (await (await fetch('/api/screens/lobby/queue?screen=lobby')).json()).frame,
+    );
+    const swaps = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await page.evaluate((frame) => {
+          const w = window as any;
           const el = document.createElement('div');
           el.className = 'slide';
           // Small, so a swap costs little drawing on the software renderer.
           el.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
           document.body.appendChild(el);
-          const painted = new Promise<void>((ok) => {
-            const mo = new MutationObserver(() => {
-              if (el.querySelector('canvas.wx3d-cv[data-painted="1"]')) {
-                mo.disconnect();
-                ok();
-              }
-            });
-            mo.observe(el, { subtree: true, childList: true, attributes: true });
-          });
-          const off = w.ZellowSlides.weather(el, { type: 'weather' }, { frame });
-          await painted;
-          off();
-          el.remove();
-        }
-      }, n);
+          w.__swap = { el, off: w.ZellowSlides.weather(el, { type: 'weather' }, { frame }) };
+        }, frame);
+        await runUntil(
+          page,
+          () => !!(window as any).__swap.el.querySelector('canvas.wx3d-cv[data-painted="1"]'),
+          60000,
+          16,
+        );
+        await page.evaluate(() => {
+          const w = window as any;
+          w.__swap.off();
+          w.__swap.el.remove();
+          w.__swap = null;
+        });
+      }
+    };
     await swaps(1);
     const after1 = await live();
     // More swaps than the browser keeps live contexts (16), so a leaked context cannot hide
