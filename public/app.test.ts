@@ -44,6 +44,18 @@ async function loadCore(search = '', token?: string, page = PAGE) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** The scripts the page adds from here on, held unloaded: the test says when each loads. */
+function holdScripts(): HTMLScriptElement[] {
+  const added: HTMLScriptElement[] = [];
+  const real = document.body.appendChild.bind(document.body);
+  vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
+    if (n instanceof HTMLScriptElement) added.push(n);
+    else real(n);
+    return n;
+  });
+  return added;
+}
 const main = () => document.getElementById('main')!;
 
 afterEach(() => {
@@ -529,13 +541,7 @@ describe('start-up', () => {
     // The landing's page has its sign-in script.
     G.drawSignIn = (el: HTMLElement) => void (el.textContent = 'sign in');
     // The scripts the start-up adds are held here, so that the test says when they load.
-    const added: HTMLScriptElement[] = [];
-    const real = document.body.appendChild.bind(document.body);
-    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
-      if (n instanceof HTMLScriptElement) added.push(n);
-      else real(n);
-      return n;
-    });
+    const added = holdScripts();
     G.boot();
     expect(document.body.classList.contains('out')).toBe(true);
     expect(added).toHaveLength(0);
@@ -565,13 +571,7 @@ describe('start-up', () => {
   it('a session that ends loads the sign-in script, then draws it; one that cannot be had says so', async () => {
     fakeHub({ '/api/auth/me': [{ status: 401 }] });
     const G = await loadCore('', 'tok');
-    const added: HTMLScriptElement[] = [];
-    const real = document.body.appendChild.bind(document.body);
-    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
-      if (n instanceof HTMLScriptElement) added.push(n);
-      else real(n);
-      return n;
-    });
+    const added = holdScripts();
     G.boot();
     await vi.waitFor(() => expect(added).toHaveLength(1));
     expect(added[0].getAttribute('src')).toBe('signin.js');
@@ -596,13 +596,7 @@ describe('start-up', () => {
   it('a sign-in script that arrives after a start draws nothing over the start', async () => {
     fakeHub({ '/api/auth/me': [{ status: 401 }] });
     const G = await loadCore('', 'tok');
-    const added: HTMLScriptElement[] = [];
-    const real = document.body.appendChild.bind(document.body);
-    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
-      if (n instanceof HTMLScriptElement) added.push(n);
-      else real(n);
-      return n;
-    });
+    const added = holdScripts();
     G.boot();
     await vi.waitFor(() => expect(added).toHaveLength(1));
     // Signed in elsewhere meanwhile: a start takes the page.
