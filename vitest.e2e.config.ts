@@ -12,8 +12,9 @@ const workers =
 // from two phones) start first, slowest first, so they run beside the many short files instead of
 // holding up the end of the run.
 const SLOW = [
-  'vadivor',
+  'wx-sky-time',
   'veviziro-3d',
+  'vadivor',
   'pinball',
   'paperplane-hangar',
   'ruzideder',
@@ -27,7 +28,6 @@ const SLOW = [
   'ringtoss',
   'zevorevi',
   'wx-slide',
-  'wx-sky-time',
   'games-stage',
   'wxfx',
   'pool',

@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { compare, findJsc, runDeterminism } from './runner.js';
+import { CHROMIUM, describeWithTools, JSC } from '../unit/tools.js';
 
 const ok = { hash: 'aa', numbers: 1, marks: [] };
 
 describe('determinism runner', () => {
-  it('runs fixtures in every engine, flags engine differences, moved pins and empty files', async () => {
-    const report = await runDeterminism({
-      extra: [
-        join(import.meta.dirname, 'fixtures', 'differs.det.ts'),
-        join(import.meta.dirname, 'fixtures', 'empty.det.ts'),
-      ],
-      onlyExtra: true,
-    });
-    expect(report.cases).toBe(2);
-    expect(report.perEngine).toEqual({ node: 2, chromium: 2, jsc: 2 });
-    const by = Object.fromEntries(report.mismatches.map((m) => [m.name, m]));
-    expect(by['engine-dependent'].detail).toMatch(/results differ/);
-    expect(by['engine-dependent'].kind).toBe('run');
-    // The pins hold a made-up value, so the case that agrees everywhere has still moved.
-    expect(by['engine-independent'].detail).toMatch(/^moved: pinned 0{16}, every engine now/);
-    expect(by['engine-independent'].kind).toBe('pin');
-    expect(by['(file)']).toMatchObject({ file: '__extra/empty.det.js', kind: 'run' });
-    expect(by['(file)'].detail).toBe('the fixture file defines no case');
-    expect(by['(pins)']).toBeUndefined(); // the empty file fails for having no case first
-    expect(report.mismatches).toHaveLength(3);
-  }, 300000);
-
   it('reports a case that throws or is missing in one engine', () => {
     const r = compare(['f.js'], {
       node: { 'f.js': { a: ok, b: ok } },
@@ -85,9 +64,36 @@ describe('determinism runner', () => {
     } finally {
       process.env.PATH = path;
     }
+  });
+});
+
+describeWithTools([CHROMIUM, JSC], 'determinism runner, in the three engines', () => {
+  it('runs fixtures in every engine, flags engine differences, moved pins and empty files', async () => {
+    const report = await runDeterminism({
+      extra: [
+        join(import.meta.dirname, 'fixtures', 'differs.det.ts'),
+        join(import.meta.dirname, 'fixtures', 'empty.det.ts'),
+      ],
+      onlyExtra: true,
+    });
+    expect(report.cases).toBe(2);
+    expect(report.perEngine).toEqual({ node: 2, chromium: 2, jsc: 2 });
+    const by = Object.fromEntries(report.mismatches.map((m) => [m.name, m]));
+    expect(by['engine-dependent'].detail).toMatch(/results differ/);
+    expect(by['engine-dependent'].kind).toBe('run');
+    // The pins hold a made-up value, so the case that agrees everywhere has still moved.
+    expect(by['engine-independent'].detail).toMatch(/^moved: pinned 0{16}, every engine now/);
+    expect(by['engine-independent'].kind).toBe('pin');
+    expect(by['(file)']).toMatchObject({ file: '__extra/empty.det.js', kind: 'run' });
+    expect(by['(file)'].detail).toBe('the fixture file defines no case');
+    expect(by['(pins)']).toBeUndefined(); // the empty file fails for having no case first
+    expect(report.mismatches).toHaveLength(3);
+  }, 300000);
+
+  it('stops at once on a JavaScriptCore shell that is not there, and finds the one on PATH', async () => {
     await expect(runDeterminism({ jsc: '/no/such/jsc', onlyExtra: true })).rejects.toThrow(
       /JavaScriptCore shell not found/,
     );
-    expect(findJsc(undefined)).toMatch(/jsc$/);
+    if (!process.env.JSC) expect(findJsc(undefined)).toMatch(/jsc$/);
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DESIGNS, planeOf } from './designs.js';
 import { COURSES } from './courses.js';
+import { describeWithTools, PDFTOTEXT, QPDF } from '../../../../../test/unit/tools.js';
 import { esc, flapSentence, guideName, makePdf, Page, planePdf, textW } from './pdf.js';
 
 const text = (b: Uint8Array) => new TextDecoder('latin1').decode(b);
@@ -115,7 +116,7 @@ describe('the PDF writer', () => {
   });
 });
 
-describe('the fold guide', () => {
+describeWithTools([QPDF, PDFTOTEXT], 'the fold guide, read back', () => {
   it('is a valid PDF for every design, reads back, and is the same every time', () => {
     for (const d of DESIGNS) {
       const g = planePdf(d.recipe, { stats: [['Weight', '5.0 g']], note: d.note });
@@ -135,7 +136,9 @@ describe('the fold guide', () => {
       );
     }
   });
+});
 
+describe('the fold guide', () => {
   it('counts its pages and turns them as the sheet is turned', () => {
     const dart = planePdf(planeOf('dart'));
     expect(dart.pages).toBe(3);

@@ -6,6 +6,7 @@ import qrcode from 'qrcode-generator';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BY_ID, planeOf } from './designs.js';
 import { COURSES } from './courses.js';
+import { describeWithTools, ZBARIMG } from '../../../../../test/unit/tools.js';
 import { cleanCourse } from './course.js';
 import {
   fromB64url,
@@ -115,7 +116,7 @@ describe('the plane link', () => {
   });
 });
 
-describe('the QR code', () => {
+describeWithTools([ZBARIMG], 'the QR code, read back', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pp-qr-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -150,7 +151,9 @@ describe('the QR code', () => {
       }).trim(),
     ).toBe(link);
   });
+});
 
+describe('the QR code', () => {
   it('gives nothing when the encoder is missing or refuses', async () => {
     useQr(null);
     expect(await makeQr('x')).toBeNull();
