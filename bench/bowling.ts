@@ -44,7 +44,11 @@ async function main() {
   try {
     const page = await browser.newPage();
     await page.goto(`${hub.url}/__test/bowling.html`);
-    await page.waitForFunction('window.__bowling || window.__bowlingError');
+    // A function, not text: the page's content policy refuses code made from a string.
+    await page.waitForFunction(() => {
+      const w = window as unknown as { __bowling?: unknown; __bowlingError?: unknown };
+      return w.__bowling || w.__bowlingError;
+    });
     // Given as text: the bench runner's compiler would wrap a function with its own helpers.
     const ms = (await page.evaluate(`(() => {
       const B = window.__bowling;

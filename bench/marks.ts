@@ -2,14 +2,13 @@
 // medians of several runs; then the spinning TV mark in Chromium's software WebGL, frame times
 // over a few seconds of turning (a frame of 16.7 ms holds 60 a second) and long tasks.
 import { register } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { report } from './lib.js';
 
 register('../scripts/esm-csg.mjs', import.meta.url);
-const { FONT_FILES } = await import('../hub/mark-fonts.js');
+const { fontBytesSync } = await import('../hub/mark-fonts.js');
 const kit = await import('../public/brand/mark-kit.js');
 const tv = await import('../public/brand/ztv-mark.js');
 const app = await import('../public/brand/tamsel-mark.js');
@@ -20,8 +19,8 @@ const { openBrowser } = await import('../test/e2e/harness.js');
 
 const RUNS = 7;
 const fonts = {
-  block: kit.fontFromBytes(readFileSync(FONT_FILES.block)),
-  marker: kit.fontFromBytes(readFileSync(FONT_FILES.marker)),
+  block: kit.fontFromBytes(fontBytesSync('block')),
+  marker: kit.fontFromBytes(fontBytesSync('marker')),
 };
 const APP_SETTINGS = {
   depth: 0.5,
