@@ -44,8 +44,10 @@ describe('the watching page', () => {
     const host = document.createElement('div');
     const off = watch(host, 'ABCD');
     // the flat view's modules load on the first read
-    await vi.waitFor(() =>
-      expect(host.querySelector('.wt-flat')?.hasAttribute('hidden')).toBe(false),
+    await vi.waitFor(
+      () => expect(host.querySelector('.wt-flat')?.hasAttribute('hidden')).toBe(false),
+      // importing them takes seconds on a busy machine
+      { timeout: 30000 },
     );
     for (let i = 0; i < views.length; i++) await vi.advanceTimersByTimeAsync(1500);
     off();

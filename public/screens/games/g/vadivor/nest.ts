@@ -263,9 +263,11 @@ export function nestRoof(sc: Scene, r: Roof, cache: BlockCache): void {
     const off = row % 2 ? BW / 2 : 0;
     const yTop = r.h - row * BH;
     for (let x = r.x0 - off; x < r.x1; x += BW) {
+      const [px, py] = sc.W(x, yTop);
+      // A long roof runs far past the screen: only the blocks in view are drawn.
+      if (px > sc.w || px + BW * s < 0) continue;
       const v = stoneVariant(x, row, r.id);
       const c = cache.get(sc, `stone${v}`, 'stone', BW, BH, stoneSeed(v));
-      const [px, py] = sc.W(x, yTop);
       g.drawImage(c, px, py, BW * s + 0.5, BH * s + 0.5);
     }
   }
@@ -282,6 +284,7 @@ export function nestRoof(sc: Scene, r: Roof, cache: BlockCache): void {
       const [px, py] = sc.W(wx, wy);
       const ww = 0.5 * s;
       const wh = 0.75 * s;
+      if (px > sc.w || px + ww + 0.1 * s < 0) continue;
       const on = h01(r.id, row, col) < lit;
       g.fillStyle = on ? '#ffd27a' : '#1d2233';
       g.beginPath();
