@@ -215,6 +215,7 @@ describe('three phones, a stranger and a forger', () => {
       .toContain(
         'Your check-in is kept on this phone and will be sent as soon as the hub answers.',
       );
+    await a.screenshot({ path: '.tmp/native-mesh-kept-a.png' });
     await expect.poll(() => line('avelin'), T).toMatch(/^Safe at .*, reported via avelin$/);
 
     // The forger's phone offers "safe" rows for Dee (on the help list) and Eli (missing).
