@@ -106,11 +106,8 @@ describe('proof of a relayed check-in', () => {
       false,
     ],
     [
-      'signed, then its time changed',
-      async (now) => {
-        const m = await signed(ada, msgAt('avelin', 'safe', now));
-        return { ...m, at: new Date(now + 5000).toISOString() };
-      },
+      'signed, then its person changed',
+      async (now) => ({ ...(await signed(ada, msgAt('cyrell', 'safe', now))), user: 'avelin' }),
       false,
     ],
     [
@@ -160,6 +157,13 @@ describe('proof of a relayed check-in', () => {
     const help = await signed(ada, msgAt('avelin', 'help', now));
     const forged = msgAt('avelin', 'safe', now + 1000);
     await api(tavi, 'mesh', { messages: [help, forged] });
+    expect(person(await board(), 'avelin').words).toMatch(
+      /^Asked for help at .*, reported via avelin$/,
+    );
+
+    // A relay that moves the signed "help" back in time gains nothing: its id holds the time.
+    const early = await signed(ada, msgAt('avelin', 'safe', now - 60000));
+    await api(tavi, 'mesh', { messages: [{ ...early, at: new Date(now + 9000).toISOString() }] });
     expect(person(await board(), 'avelin').words).toMatch(
       /^Asked for help at .*, reported via avelin$/,
     );

@@ -11,6 +11,7 @@ import { personOf, prefsOf } from '../demo/people.js';
 import {
   CLOCK_SKEW_MS,
   cleanMessage,
+  madeAt,
   proofText,
   SIGHT_LABEL,
   slotOf,
@@ -145,17 +146,20 @@ export function registerMesh(r: Router, hub: Hub) {
         if (m.kind === 'checkin') {
           const user = m.user;
           if (!personOf(hub, user)) continue;
+          const ok = proven(hub, m, uploader);
+          // A proven check-in's time is the one its signed id carries, not what a relay says.
+          const made = Math.min((ok ? madeAt(m.id) : null) ?? Date.parse(m.at), now);
           // A check-in from before this event began is not about this event.
-          if (Date.parse(m.at) < started - CLOCK_SKEW_MS) continue;
-          const at = new Date(Math.min(Date.parse(m.at), now)).toISOString();
-          if (!proven(hub, m, uploader)) {
+          if (made < started - CLOCK_SKEW_MS) continue;
+          const at = new Date(made).toISOString();
+          if (!ok) {
             markSeen(x, hub, user, uploader, at, true);
             continue;
           }
           const had = x.checkins[user];
           // A person's own check-in stands; of relayed ones, the newest.
           if (had && !(had.via ?? '').startsWith(RELAYED)) continue;
-          if (had && Date.parse(had.at) >= Date.parse(m.at)) continue;
+          if (had && Date.parse(had.at) >= made) continue;
           x.checkins[user] = {
             status: m.status,
             at,

@@ -7,6 +7,7 @@ import {
   isPublicHttps,
   joinHub,
   makeMessage,
+  madeAt,
   makeStore,
   MAX_PAYLOAD_BYTES,
   ORIGIN_MAX,
@@ -240,6 +241,16 @@ describe('a bounded store', () => {
     // Somebody else's row about her is not hers and replaces nothing.
     s.hear(encode([{ ...msg('ada', T0 + 55000), origin: 'eve' }]));
     expect(s.all()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a plain name', msg('ada', T0).id, T0],
+    ['a name with hyphens', msg('a-b-c', T0 + 7).id, T0 + 7],
+    ['a long name', msg('x'.repeat(90), T0).id, T0],
+    ["another phone's id form", 'row-12345', null],
+    ['a time that is not base 36', 'm-ada-!!-0000', null],
+  ])('reads when a message was made from its id: %s', (_, id, want) => {
+    expect(madeAt(id)).toBe(want);
   });
 
   it('carries a proof in a check-in row within the 480 bytes', async () => {

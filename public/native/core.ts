@@ -240,9 +240,20 @@ export function cleanMessage(v: unknown, now = Date.now()): MeshMessage | null {
 // At sign-in the hub gives each device a key of its own; the device signs its own check-ins
 // with it, so a check-in relayed by other phones can be told from one anybody could have made.
 
-/** The text a check-in's proof signs: its id, person, status and time in whole seconds. */
-export function proofText(m: Pick<MeshMessage, 'id' | 'user' | 'status' | 'at'>): string {
-  return `c|${m.id}|${m.user}|${m.status === 'help' ? 'h' : 's'}|${Math.floor(Date.parse(m.at) / 1000)}`;
+/**
+ * The text a check-in's proof signs: its id (which carries the time it was made, see `madeAt`),
+ * person and status. Its `at` is left out, as a relaying phone holds a time from a fast clock to
+ * its own; the hub takes a proven check-in's time from its id.
+ */
+export function proofText(m: Pick<MeshMessage, 'id' | 'user' | 'status'>): string {
+  return `c|${m.id}|${m.user}|${m.status === 'help' ? 'h' : 's'}`;
+}
+
+/** When a message was made, from its id (ms since 1970), or null for an id of another form. */
+export function madeAt(id: string): number | null {
+  const m = /^m-.+-([0-9a-z]{1,11})-[0-9a-z]{4}$/.exec(id);
+  const ms = m ? parseInt(m[1], 36) : NaN;
+  return Number.isFinite(ms) ? ms : null;
 }
 
 const hexBytes = (hex: string) =>
@@ -257,7 +268,7 @@ function base64url(b: Uint8Array): string {
 /** The proof of a check-in: the first 16 bytes of HMAC-SHA256 under the device's key (hex). */
 export async function proofOf(
   keyHex: string,
-  m: Pick<MeshMessage, 'id' | 'user' | 'status' | 'at'>,
+  m: Pick<MeshMessage, 'id' | 'user' | 'status'>,
 ): Promise<string> {
   const subtle = globalThis.crypto.subtle;
   const k = await subtle.importKey(
