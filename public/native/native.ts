@@ -353,23 +353,18 @@ function install(bridge: NativeBridge) {
     return out;
   }
 
-  let uploadAgain = false;
   /**
    * Uploads what the store holds, a piece at a time; only what the hub's answer says it read
    * counts as uploaded, and the banner counts only the check-ins the hub took.
    */
   async function uploadPending() {
-    if (uploading) {
-      uploadAgain = true;
-      return;
-    }
-    if (!state.user || !state.store?.pending().length) return;
+    // One upload at a time: what arrives meanwhile goes with its next piece.
+    if (uploading || !state.user || !state.store?.pending().length) return;
     uploading = true;
     let delivered = 0;
     try {
       // Piece after piece, for as long as the hub takes something of each.
       for (let round = 0; round < UPLOAD_ROUNDS; round++) {
-        uploadAgain = false;
         const piece = pieces(state.store?.pending() ?? [])[0];
         if (!piece) break;
         const ans = await hub('/screens/emergency/api/mesh', {
@@ -379,13 +374,12 @@ function install(bridge: NativeBridge) {
         const kept = Array.isArray(ans?.kept) ? ans.kept.map(String) : [];
         state.store?.markUploaded(kept);
         delivered += Math.max(0, Number(ans?.delivered) || 0);
-        if (!kept.length && !uploadAgain) break;
+        if (!kept.length) break;
       }
     } catch {
       /* the next tick tries again */
     } finally {
       uploading = false;
-      uploadAgain = false;
     }
     if (delivered > 0) banner(`${plural(delivered, 'check-in')} delivered from nearby phones`);
   }
