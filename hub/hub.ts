@@ -75,6 +75,8 @@ export interface HubState {
   games?: unknown;
   /** Screen id to the people it has seen, as kept in the database (hub/routes/people.ts). */
   presence: Map<string, string[]>;
+  /** When and through which sign-in each person last told a screen (hub/routes/people.ts). */
+  presenceSeen?: unknown;
   /** Test switches over the demo office data (food, meetings, sports). */
   office?: OfficeDataState;
   /** Test switches over what the hub says of the meeting rooms' calendars. */

@@ -31,6 +31,8 @@ const MIGRATIONS = [
    );
    CREATE INDEX sessions_person ON sessions (person, created)`,
   'ALTER TABLE sessions ADD COLUMN last_seen INTEGER',
+  // The device's own key, with which it signs its check-ins when they travel phone to phone.
+  'ALTER TABLE sessions ADD COLUMN device_key TEXT',
 ];
 
 interface Row {
@@ -67,6 +69,13 @@ export class Sessions {
       ),
       revoke: db.sql.prepare('DELETE FROM sessions WHERE id = ? OR token_hash = ?'),
       seen: db.sql.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?'),
+      key: db.sql.prepare('SELECT device_key FROM sessions WHERE id = ?'),
+      setKey: db.sql.prepare(
+        'UPDATE sessions SET device_key = ? WHERE id = ? AND device_key IS NULL',
+      ),
+      keysOf: db.sql.prepare(
+        'SELECT device_key FROM sessions WHERE person = ? AND device_key IS NOT NULL',
+      ),
     };
   }
 
@@ -79,7 +88,20 @@ export class Sessions {
       created: now,
     };
     this.q.add.run(hashOf(s.token), s.id, s.personId, s.device, s.created);
+    this.q.setKey.run(randomBytes(32).toString('hex'), s.id);
     return s;
+  }
+
+  /** The device key of a session (hex); a session made before keys existed gets one now. */
+  deviceKey(id: string): string | null {
+    this.q.setKey.run(randomBytes(32).toString('hex'), id);
+    const row = this.q.key.get(id) as { device_key: string | null } | undefined;
+    return row?.device_key ?? null;
+  }
+
+  /** The device keys of every live sign-in of a person. */
+  deviceKeys(personId: string): string[] {
+    return (this.q.keysOf.all(personId) as { device_key: string }[]).map((r) => r.device_key);
   }
 
   get(token: string | null | undefined): TokenSession | null {

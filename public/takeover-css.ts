@@ -46,6 +46,7 @@ html.installed #emx,body.installed #emx,html.framed #emx{padding-bottom:calc(var
 #emx .emx-box small{display:block;font-weight:500;font-size:14px;margin-top:2px}
 #emx .emx-box.safe{background:#0b3a1e;border:2px solid #2bbf6a}
 #emx .emx-box.help{background:#45080b;border:2px solid #e0242b}
+#emx .emx-box.kept{background:#23272e;border:2px solid #c9ced6;font-size:16px}
 #emx a.emx-signin{display:flex;align-items:center;justify-content:center;min-height:72px;border-radius:12px;
  background:#fff;color:#0b0b0b;font-weight:800;font-size:20px;text-decoration:none;margin-bottom:10px}
 #emx .emx-lbl{font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:#c9ced6;margin:16px 0 6px}

@@ -43,6 +43,9 @@ export interface Takeover {
   person: string | null;
   askedWho: boolean;
   people: Record<string, PeopleEntry> | null;
+  /** A check-in that could not reach the hub: kept, and sent again once the hub answers. */
+  pending?: { em: string; body: CheckinBody } | null;
+  sending?: boolean;
   root: HTMLElement | null;
   demo: boolean;
   shot: boolean;
@@ -52,6 +55,17 @@ export interface Takeover {
   check: () => Promise<unknown>;
   backToNormal: () => void;
 }
+
+export interface CheckinBody {
+  how: string;
+  user: string;
+  status: 'safe' | 'help';
+  elsewhere: boolean;
+}
+
+/** What the cover says of a check-in kept on the phone while the hub is out of reach. */
+export const KEPT_WORDS =
+  'No connection to the hub right now. Your check-in is kept on this phone and will be sent as soon as the hub answers.';
 
 const part = (T: Takeover, cls: string) =>
   T.root?.querySelector('.' + cls) as (HTMLElement & { _html?: string }) | null;
@@ -177,9 +191,11 @@ export function paintDyn(T: Takeover, s: EmergencySummary): void {
     );
     return;
   }
+  const kept = T.pending?.body.user === T.person && T.pending.em === idOf(s);
   put(
     el,
-    '<div class="emx-row2"><button type="button" data-status="safe">I\'m safe</button>' +
+    (kept ? `<div class="emx-box kept" role="status">${esc(KEPT_WORDS)}</div>` : '') +
+      '<div class="emx-row2"><button type="button" data-status="safe">I\'m safe</button>' +
       '<button type="button" data-status="help">I need help</button></div>' +
       '<button type="button" data-status="elsewhere">I am safe somewhere else</button>',
   );
@@ -377,38 +393,68 @@ export function click(T: Takeover, ev: Event): void {
   } catch {
     /* no buzz */
   }
-  const person = T.person;
-  const body = {
+  const body: CheckinBody = {
     how: 'app',
-    user: person,
+    user: T.person,
     status: kind === 'help' ? 'help' : 'safe',
     elsewhere: kind === 'elsewhere',
   };
-  T.api('/api/emergency/checkin', { method: 'POST', body })
-    .then(
-      (rec: CheckinRecord) => {
-        if (T.phase === 'active' && T.current) {
-          T.current.checkins = { ...(T.current.checkins ?? {}), [person]: rec };
-          paintDyn(T, T.current);
-          paintSafe(T, T.current);
-          loadMe(T, T.current);
-          // The pressed button is gone: keyboard focus goes to the status that replaced it.
-          const a = document.activeElement;
-          if (!a || a === document.body || !T.root?.contains(a))
-            (part(T, 'emx-dyn')?.querySelector('.emx-box') as HTMLElement | null)?.focus();
-        }
-      },
-      (err: unknown) => {
-        btn.disabled = false;
-        const el = part(T, 'emx-dyn');
-        if (!el) return;
-        const msg = err instanceof Error ? err.message : String(err);
-        el.insertAdjacentHTML(
-          'beforeend',
-          `<div class="emx-box help" role="alert">${esc(msg)}</div>`,
-        );
-        el._html = '';
-      },
-    )
-    .then(() => T.check());
+  void sendCheckin(T, body, btn).then(() => T.check());
+}
+
+/**
+ * Sends a check-in. When the hub cannot be reached (no network, a time-out, a server failure)
+ * the check-in is kept and the cover says so in plain words; the takeover sends it again as soon
+ * as the hub answers. A refusal of the hub itself is shown as the hub words it.
+ */
+export async function sendCheckin(
+  T: Takeover,
+  body: CheckinBody,
+  btn?: HTMLButtonElement,
+): Promise<void> {
+  const person = body.user;
+  const em = idOf(T.current);
+  T.sending = true;
+  try {
+    const rec: CheckinRecord = await T.api('/api/emergency/checkin', { method: 'POST', body });
+    if (T.pending?.body === body || T.pending?.body.user === person) T.pending = null;
+    if (T.phase === 'active' && T.current) {
+      T.current.checkins = { ...(T.current.checkins ?? {}), [person]: rec };
+      paintDyn(T, T.current);
+      paintSafe(T, T.current);
+      loadMe(T, T.current);
+      // The pressed button is gone: keyboard focus goes to the status that replaced it.
+      const a = document.activeElement;
+      if (!a || a === document.body || !T.root?.contains(a))
+        (part(T, 'emx-dyn')?.querySelector('.emx-box') as HTMLElement | null)?.focus();
+    }
+  } catch (err) {
+    if (btn) btn.disabled = false;
+    const status = (err as { status?: unknown } | null)?.status;
+    const refused = typeof status === 'number' && status > 0 && status < 500;
+    if (!refused) {
+      if (em) T.pending = { em, body };
+      if (T.phase === 'active' && T.current) paintDyn(T, T.current);
+      return;
+    }
+    if (T.pending?.body === body) T.pending = null;
+    const el = part(T, 'emx-dyn');
+    if (!el) return;
+    const msg = err instanceof Error ? err.message : String(err);
+    el.insertAdjacentHTML('beforeend', `<div class="emx-box help" role="alert">${esc(msg)}</div>`);
+    el._html = '';
+  } finally {
+    T.sending = false;
+  }
+}
+
+/** Once the hub answers again: the kept check-in of this emergency goes out. */
+export function resendKept(T: Takeover): void {
+  const p = T.pending;
+  if (!p || T.sending || T.phase !== 'active') return;
+  if (p.em !== idOf(T.current) || p.body.user !== T.person) {
+    T.pending = null;
+    return;
+  }
+  void sendCheckin(T, p.body);
 }

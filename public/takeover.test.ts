@@ -93,3 +93,76 @@ describe('where the takeover stays idle', () => {
     expect(E.state().known).toBe(true);
   });
 });
+
+describe('a check-in without the hub', () => {
+  /** The takeover of Ada's phone; `checkin` answers each check-in post in turn. */
+  async function phone(checkin: (() => Response)[]) {
+    const posts: unknown[] = [];
+    const net = { up: true, em: EM as unknown };
+    const { E } = await load('?shot=1', [], () => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (path: string, init?: RequestInit) => {
+          if (!net.up) throw new TypeError('Failed to fetch');
+          if (path === '/api/emergency/checkin') {
+            posts.push(JSON.parse(String(init?.body)));
+            return checkin.shift()!();
+          }
+          if (path === '/api/emergency') return new Response(JSON.stringify(net.em));
+          if (path === '/api/auth/me') return new Response('{"user":"avelin"}');
+          return new Response('{}');
+        }),
+      );
+    });
+    await vi.waitFor(() => expect(document.querySelector('[data-status="safe"]')).not.toBeNull());
+    return { E, posts, net };
+  }
+  const dyn = () => document.querySelector('#emx .emx-dyn')!.textContent ?? '';
+  const answer = (status: number, body: unknown) => () =>
+    new Response(JSON.stringify(body), { status });
+  const ok = answer(200, { status: 'safe', at: '2026-06-01T09:00:00Z', via: 'app' });
+  const tap = (s: string) =>
+    (document.querySelector(`[data-status="${s}"]`) as HTMLElement).click();
+
+  it('offline: says in plain words it is kept, and sends it itself once the hub answers', async () => {
+    const { E, posts, net } = await phone([ok]);
+    net.up = false;
+    tap('safe');
+    await vi.waitFor(() => expect(dyn()).toContain('Your check-in is kept on this phone'));
+    expect(dyn()).not.toContain('Failed to fetch');
+    expect(document.querySelector('#emx [role="alert"].emx-box')).toBeNull();
+    await E.check();
+    expect(posts).toHaveLength(0);
+    net.up = true;
+    await E.check();
+    await vi.waitFor(() => expect(dyn()).toContain('You are checked in as safe.'));
+    expect(posts).toEqual([{ how: 'app', user: 'avelin', status: 'safe', elsewhere: false }]);
+    await E.check();
+    expect(posts).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server failure is sent again', answer(503, { error: 'Cannot save.' }), 2],
+    ["the hub's own refusal is not", answer(403, { error: 'You can only check yourself in.' }), 1],
+  ])('%s', async (_, first, want) => {
+    const { E, posts } = await phone([first, ok]);
+    tap('help');
+    await vi.waitFor(() => expect(posts.length).toBeGreaterThan(0));
+    await E.check();
+    await E.check();
+    expect(posts).toHaveLength(want);
+    if (want === 2) expect(posts[1]).toEqual(posts[0]);
+  });
+
+  it('drops a kept check-in when its emergency is over', async () => {
+    const { E, posts, net } = await phone([ok]);
+    net.up = false;
+    tap('safe');
+    await vi.waitFor(() => expect(dyn()).toContain('kept on this phone'));
+    net.up = true;
+    net.em = { ...EM, id: 'e2' };
+    await E.check();
+    await E.check();
+    expect(posts).toHaveLength(0);
+  });
+});

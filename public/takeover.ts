@@ -22,6 +22,7 @@ import {
   paintDyn,
   paintSafe,
   paintWhere,
+  resendKept,
   skeleton,
   type Takeover,
   type TakeoverOptions,
@@ -285,6 +286,8 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
       });
       if (!isSummary(ans)) throw new Error('Unreadable emergency answer');
       hubSays(T, ans);
+      // The hub answers again: a check-in kept while it could not be reached goes now.
+      resendKept(T);
     } catch {
       // A failure changes nothing, except that the page is never left behind "Loading…".
       if (T.phase === 'unknown') takeOver(T, false);

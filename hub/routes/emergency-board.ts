@@ -235,7 +235,9 @@ export function rollCall(hub: Hub, store: EmergencyStore, rec: EmergencyRecord, 
       board.counts.expected++;
     } else if (saw) {
       person.status = 'seen';
-      person.words = `Seen nearby by ${saw.by}, not checked in`;
+      person.words = saw.unverified
+        ? `Reported by ${saw.by}'s phone, unverified, not checked in`
+        : `Seen nearby by ${saw.by}, not checked in`;
       board.seen.push(person);
       board.missing.push(person);
       board.counts.seen++;

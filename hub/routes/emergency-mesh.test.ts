@@ -1,13 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 import { addPerson } from '../demo/people.js';
-import { makeMessage, ephFor, slotOf } from '../../public/native/core.js';
+import {
+  makeMessage,
+  ephFor,
+  proofOf,
+  slotOf,
+  type MeshMessage,
+} from '../../public/native/core.js';
 import { ephOf } from './emergency-mesh.js';
 
 let hub: Hub;
 let admin: string;
 let tavi: string;
 let ada: string;
+let cy: string;
 
 beforeAll(async () => {
   hub = await startTestHub();
@@ -15,6 +22,12 @@ beforeAll(async () => {
   admin = hub.sessions.issue('boss', 'test').token;
   tavi = hub.sessions.issue('tquorin', 'test').token;
   ada = hub.sessions.issue('avelin', 'test').token;
+  addPerson(
+    hub,
+    { user: 'cyrell', role: 'user' },
+    { first: 'Cy', office: { name: 'London', tz: 'Europe/London' }, prefs: {} },
+  );
+  cy = hub.sessions.issue('cyrell', 'test').token;
 });
 afterAll(() => hub.close());
 beforeEach(async () => {
@@ -28,12 +41,19 @@ const board = async () =>
   (await hubCall(hub, 'GET', '/screens/emergency/api/board', { token: admin })).json;
 const person = (b: any, id: string) =>
   [...b.help, ...b.noPoint, ...b.missing, ...b.seen, ...b.elsewhere].find((p: any) => p.id === id);
+/** The key the hub gave a sign-in's device. */
+const keyOf = async (token: string) => (await api(token, 'mesh/key', {})).json.key as string;
+/** A check-in as the person's own phone makes it: signed with its device key. */
+const signed = async (token: string, m: MeshMessage) => ({
+  ...m,
+  proof: await proofOf(await keyOf(token), m),
+});
 
 describe('mesh uploads', () => {
   it('takes a relayed check-in once, shows it as reported via its phone, never over a real one', async () => {
     const now = hub.now();
     const help = {
-      ...makeMessage({ user: 'avelin', status: 'help', now }),
+      ...(await signed(ada, makeMessage({ user: 'avelin', status: 'help', now }))),
       path: ['avelin', 'tquorin'],
     };
     const forged = makeMessage({ user: 'tquorin', status: 'safe', now: now + 1000 });
@@ -45,16 +65,19 @@ describe('mesh uploads', () => {
     });
 
     const up = await api(tavi, 'mesh', { uploader: 'someone', messages: [help, forged, future] });
-    expect(up.json).toEqual({ applied: 2 });
+    expect(up.json).toMatchObject({ applied: 2, delivered: 1 });
     const b = await board();
     expect(person(b, 'avelin').words).toMatch(/^Asked for help at .*, reported via avelin$/);
     // Tavi's own check-in stands; the stranger's "safe" for him changed nothing.
     expect(person(b, 'tquorin').words).toMatch(/^Asked for help at [^,]*$/);
-    expect((await api(ada, 'mesh', { messages: [help] })).json).toEqual({ applied: 0 });
+    expect((await api(ada, 'mesh', { messages: [help] })).json).toMatchObject({ applied: 0 });
 
     // A newer relayed status replaces an older relayed one; the person's own replaces both.
-    const safe = makeMessage({ user: 'avelin', status: 'safe', now: now + 2000 });
-    expect((await api(tavi, 'mesh', { messages: [safe] })).json).toEqual({ applied: 1 });
+    const safe = await signed(
+      ada,
+      makeMessage({ user: 'avelin', status: 'safe', now: now + 2000 }),
+    );
+    expect((await api(tavi, 'mesh', { messages: [safe] })).json).toMatchObject({ applied: 1 });
     expect(person(await board(), 'avelin').words).toMatch(/^Safe at .*, reported via avelin$/);
   });
 
@@ -62,11 +85,112 @@ describe('mesh uploads', () => {
     const m = makeMessage({ user: 'avelin', now: hub.now() });
     expect((await api(null, 'mesh', { messages: [m] })).status).toBe(401);
     expect((await api(tavi, 'mesh', { messages: 'x' })).status).toBe(400);
-    expect((await api(tavi, 'mesh', { messages: [{ id: 'x' }, 5, null] })).json).toEqual({
+    expect((await api(tavi, 'mesh', { messages: [{ id: 'x' }, 5, null] })).json).toMatchObject({
       applied: 0,
     });
     await hubCall(hub, 'POST', '/__hub/emergency/end', { body: {} });
-    expect((await api(tavi, 'mesh', { messages: [m] })).json).toEqual({ applied: 0 });
+    expect((await api(tavi, 'mesh', { messages: [m] })).json).toMatchObject({ applied: 0 });
+  });
+});
+
+describe('proof of a relayed check-in', () => {
+  // Each case: a relayed check-in for Ada, uploaded by Tavi's phone. Only the one Ada's own
+  // device signed counts as hers; every other is at most an unverified sighting by Tavi.
+  const forms: [string, (now: number) => Promise<MeshMessage>, boolean][] = [
+    ['signed by her own device', async (now) => signed(ada, msgAt('avelin', 'safe', now)), true],
+    ['without a proof', async (now) => msgAt('avelin', 'safe', now), false],
+    ['signed by another person', async (now) => signed(cy, msgAt('avelin', 'safe', now)), false],
+    [
+      'signed, then its status changed',
+      async (now) => ({ ...(await signed(ada, msgAt('avelin', 'help', now))), status: 'safe' }),
+      false,
+    ],
+    [
+      'signed, then its person changed',
+      async (now) => ({ ...(await signed(ada, msgAt('cyrell', 'safe', now))), user: 'avelin' }),
+      false,
+    ],
+    [
+      'signed, from another origin',
+      async (now) => ({ ...(await signed(ada, msgAt('avelin', 'safe', now))), origin: 'desk' }),
+      false,
+    ],
+    [
+      'a proof of the wrong form',
+      async (now) => ({ ...msgAt('avelin', 'safe', now), proof: 'x' }),
+      false,
+    ],
+  ];
+  const msgAt = (user: string, status: string, now: number) => makeMessage({ user, status, now });
+
+  it.each(forms)('%s: counted %s', async (_, make, counts) => {
+    const m = await make(hub.now());
+    const up = (await api(tavi, 'mesh', { messages: [m] })).json;
+    expect(up).toMatchObject({ applied: 1, delivered: counts ? 1 : 0, kept: [m.id] });
+    const row = person(await board(), 'avelin');
+    expect(row.words).toMatch(
+      counts
+        ? /^Safe at .*, reported via avelin$/
+        : /^Reported by Tavi's phone, unverified, not checked in$/,
+    );
+  });
+
+  it.each(forms.filter(([, , counts]) => !counts))(
+    '%s: leaves her on the help list',
+    async (_, make) => {
+      await hubCall(hub, 'POST', '/api/emergency/checkin', {
+        token: ada,
+        body: { how: 'app', status: 'help' },
+      });
+      const m = await make(hub.now() + 1000);
+      expect((await api(tavi, 'mesh', { messages: [m] })).json).toMatchObject({ delivered: 0 });
+      const b = await board();
+      expect(b.help.map((p: any) => p.id)).toContain('avelin');
+      // Her own phone is not told she is checked in as safe.
+      const mine = (await hubCall(hub, 'GET', '/api/emergency', { token: ada })).json;
+      expect(mine.checkins.avelin).toMatchObject({ status: 'help', via: 'app' });
+    },
+  );
+
+  it('a signed relayed help stays over a later unsigned safe; a signed-out device proves nothing', async () => {
+    const now = hub.now();
+    const help = await signed(ada, msgAt('avelin', 'help', now));
+    const forged = msgAt('avelin', 'safe', now + 1000);
+    await api(tavi, 'mesh', { messages: [help, forged] });
+    expect(person(await board(), 'avelin').words).toMatch(
+      /^Asked for help at .*, reported via avelin$/,
+    );
+
+    // A relay that moves the signed "help" back in time gains nothing: its id holds the time.
+    const early = await signed(ada, msgAt('avelin', 'safe', now - 60000));
+    await api(tavi, 'mesh', { messages: [{ ...early, at: new Date(now + 9000).toISOString() }] });
+    expect(person(await board(), 'avelin').words).toMatch(
+      /^Asked for help at .*, reported via avelin$/,
+    );
+
+    const gone = hub.sessions.issue('avelin', 'old phone').token;
+    const late = await signed(gone, msgAt('avelin', 'safe', now + 2000));
+    await hubCall(hub, 'POST', '/api/auth/revoke', { token: gone, body: {} });
+    expect((await api(tavi, 'mesh', { messages: [late] })).json).toMatchObject({ delivered: 0 });
+    expect(person(await board(), 'avelin').words).toMatch(/^Asked for help at /);
+  });
+
+  it('keys: one per sign-in, only for its holder, the same on every ask', async () => {
+    const k1 = await keyOf(ada);
+    expect(k1).toMatch(/^[0-9a-f]{64}$/);
+    expect(await keyOf(ada)).toBe(k1);
+    expect(await keyOf(hub.sessions.issue('avelin', 'second').token)).not.toBe(k1);
+    expect((await api(null, 'mesh/key', {})).status).toBe(401);
+  });
+
+  it('reads at most 200 messages an upload and names exactly those it read', async () => {
+    const now = hub.now();
+    const many = Array.from({ length: 250 }, (_, i) =>
+      makeMessage({ user: 'nobody' + i, now: now - i, rand: () => 0 }),
+    );
+    const up = (await api(tavi, 'mesh', { messages: many })).json;
+    expect(up.kept).toEqual(many.slice(0, 200).map((m) => m.id));
+    expect(up).toMatchObject({ applied: 200, delivered: 0 });
   });
 });
 
@@ -99,7 +223,7 @@ describe('sightings', () => {
       now: at,
       extra: { eph: ephOf(secret, slotOf(at)), rssi: -70 },
     });
-    expect((await api(admin, 'mesh', { messages: [sight] })).json).toEqual({ applied: 1 });
+    expect((await api(admin, 'mesh', { messages: [sight] })).json).toMatchObject({ applied: 1 });
     expect(person(await board(), 'avelin').words).toBe('Seen nearby by Tavi, not checked in');
   });
 });

@@ -57,8 +57,11 @@ export interface EmergencyRecord {
   /** People whose help pin was taken off the screens. */
   released?: string[];
   acks?: Record<string, { reason: string; by: string; at: string }>;
-  /** People a colleague's phone saw nearby, without a check-in of their own. */
-  seen?: Record<string, { by: string; at: string }>;
+  /**
+   * People a colleague's phone saw nearby, without a check-in of their own; `unverified` when
+   * all there is is a relayed check-in nobody's device signed, uploaded by `by`.
+   */
+  seen?: Record<string, { by: string; at: string; unverified?: boolean }>;
   /** Ids of the mesh messages the hub has taken, so a repeat is taken once. */
   meshIds?: string[];
   escalation?: Record<string, Record<string, string>>;

@@ -114,6 +114,26 @@ describe('presence reports', () => {
     expect(await presence()).toEqual(before);
   });
 
+  it.each([
+    ['the sign-in that told it ends', 'signout', 0],
+    ['nothing is told for 3 minutes', 'silence', 3 * 60 * 1000 + 1000],
+  ])('ends when %s', async (_, how, wait) => {
+    const phone = hub.sessions.issue('avelin', 'phone').token;
+    await post('/api/presence', { screen: 'cafe', enter: 'avelin' }, phone);
+    expect((await presence()).cafe).toEqual(['avelin']);
+    // A refresh within the time keeps the person there.
+    await hubCall(hub, 'POST', '/__hub/clock', { body: { offsetMs: 2 * 60 * 1000 } });
+    await post('/api/presence', { screen: 'cafe', enter: 'avelin' }, phone);
+    await hubCall(hub, 'POST', '/__hub/clock', { body: { offsetMs: 4 * 60 * 1000 } });
+    expect((await presence()).cafe).toEqual(['avelin']);
+    if (how === 'signout') await post('/api/auth/revoke', {}, phone);
+    await hubCall(hub, 'POST', '/__hub/clock', { body: { offsetMs: 4 * 60 * 1000 + wait } });
+    expect((await presence()).cafe).toEqual([]);
+    // The demo data's own presence, never told by a phone, stays.
+    expect((await presence()).lobby).toEqual(['tquorin']);
+    await hubCall(hub, 'POST', '/__hub/clock', { body: { offsetMs: 0 } });
+  });
+
   it('needs a sign-in, and a demo visitor changes only their own copy', async () => {
     expect((await post('/api/presence', { screen: 'cafe', enter: 'avelin' })).status).toBe(401);
     const demo = await hubCall(hub, 'POST', '/api/presence', {

@@ -2,7 +2,8 @@
 // GET /api/people (everybody with a first name and home office), GET /api/presence (screen id to
 // the people it saw) and POST /api/presence (the signed-in person tells a screen they are there,
 // or that they left). All need a sign-in, or demo mode without one; a demo visitor's reports
-// stay in that visitor's own copy. Presence is kept in the hub's database.
+// stay in that visitor's own copy. Presence is kept in the hub's database, and ends when the
+// phone that told it signs out or stops telling it for `PRESENCE_TTL_MS`.
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import type { Docs, HubDb, MigrationStep } from '../db.js';
@@ -20,6 +21,16 @@ const PRESENCE_MIGRATIONS: MigrationStep[] = [
     for (const [k, v] of Object.entries(SEED_PRESENCE)) put.run(k, JSON.stringify(v));
   },
 ];
+
+/** A phone near a screen tells it again every minute; unheard this long, the person has left. */
+export const PRESENCE_TTL_MS = 3 * 60 * 1000;
+
+/** When and through which sign-in a person last told a screen they were there. */
+interface PresenceSeen {
+  screen: string;
+  at: number;
+  session: string;
+}
 
 /** Screen id to the people it saw: read from memory, every change written to the database. */
 class PresenceMap extends Map<string, string[]> {
@@ -41,8 +52,37 @@ class PresenceMap extends Map<string, string[]> {
   }
 }
 
+const seenDocs = (hub: Hub): Docs<PresenceSeen> =>
+  (hub.state.presenceSeen ??= hub.db.docs<PresenceSeen>('presence-seen')) as Docs<PresenceSeen>;
+
+/**
+ * Screen id to the people it saw now: a person whose phone has not told it for
+ * `PRESENCE_TTL_MS`, or whose telling sign-in has ended, is no longer there. (The demo data's
+ * own presence was never told by a phone and stays.)
+ */
 export function presenceOf(hub: Hub): Map<string, string[]> {
-  return (hub.state.presence ??= new PresenceMap(hub.db));
+  const map = (hub.state.presence ??= new PresenceMap(hub.db)) as Map<string, string[]>;
+  const docs = seenDocs(hub);
+  const now = hub.now();
+  const gone: { user: string; screen: string }[] = [];
+  for (const { key: user, value: v } of docs.all()) {
+    const live =
+      now - v.at <= PRESENCE_TTL_MS && hub.sessions.of(user).some((s) => s.id === v.session);
+    if (!live) gone.push({ user, screen: v.screen });
+  }
+  if (gone.length)
+    hub.db.tx(() => {
+      for (const { user, screen } of gone) {
+        docs.delete(user);
+        const list = map.get(screen);
+        if (list?.includes(user))
+          map.set(
+            screen,
+            list.filter((u) => u !== user),
+          );
+      }
+    });
+  return map;
 }
 
 function signedOrDemo(req: HubRequest): void {
@@ -102,8 +142,11 @@ export default function register(r: Router, hub: Hub) {
     if (isDemoVisitor(req)) return apply(demoRecord(hub, req, 'presence', shared, true));
     const m = apply(shared());
     const live = presenceOf(hub);
+    const session = hub.sessions.get(req.token)?.id ?? '';
     hub.db.tx(() => {
       for (const [k, v] of Object.entries(m)) live.set(k, v);
+      if (enter) seenDocs(hub).put(user, { screen, at: hub.now(), session });
+      else if (seenDocs(hub).get(user)?.screen === screen) seenDocs(hub).delete(user);
     });
     return m;
   });

@@ -47,6 +47,11 @@ describe('the update feed', () => {
       web: { version: '2.0' },
     });
     expect(a.headers['cache-control']).toBe('no-store');
+    // The app's page lives on another origin: it may read the feed and its signature.
+    expect([
+      a.headers['access-control-allow-origin'],
+      a.headers['access-control-expose-headers'],
+    ]).toEqual(['*', 'x-feed-signature']);
     const sig = String(a.headers['x-feed-signature']);
     expect(await verifyFeed(a.text, sig, keys.publicRaw)).toBe(true);
     expect(await verifyFeed(a.text, sig, makeUpdateKeys().publicRaw)).toBe(false);

@@ -65,6 +65,10 @@ export default function register(r: Router, hub: Hub) {
     const headers: Record<string, string> = {
       'content-type': 'application/json; charset=utf-8',
       'cache-control': 'no-store',
+      // The installed app's page is not on the hub's origin: it may read the feed and, so it
+      // can check it, the signature header (the feed is public and signed; no cookies ride along).
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'x-feed-signature',
     };
     const key = signingKey(hub);
     if (key)

@@ -7,9 +7,13 @@ import {
   isPublicHttps,
   joinHub,
   makeMessage,
+  madeAt,
   makeStore,
   MAX_PAYLOAD_BYTES,
+  ORIGIN_MAX,
+  proofOf,
   SIGHT_LABEL,
+  STORE_MAX,
   slotOf,
   type MeshMessage,
 } from './core.js';
@@ -158,6 +162,110 @@ describe('the store of one phone', () => {
     expect(s.all().map((m) => m.user)).toEqual(['bea']);
     s.clear();
     expect(s.payload()).toBe('K1[]');
+  });
+});
+
+describe('a bounded store', () => {
+  /** A stranger's rows: `n` messages of `kind` from `origins` different origins. */
+  const rows = (n: number, kind: 'checkin' | 'sight', origins: number, t = T0) =>
+    Array.from({ length: n }, (_, i) => ({
+      ...msg('p' + i, t + i, kind === 'sight' ? { kind, extra: { eph: 'ab', rssi: -60 } } : {}),
+      origin: 'o' + (i % origins),
+    }));
+  const hearAll = (s: ReturnType<typeof makeStore>, list: MeshMessage[]) => {
+    for (let i = 0; i < list.length; i += 20) s.hear(encode(list.slice(i, i + 20), 1e6));
+  };
+
+  it.each([
+    ['2,000 check-ins of as many origins', rows(2000, 'checkin', 2000)],
+    ['2,000 check-ins of one origin', rows(2000, 'checkin', 1)],
+    ['2,000 sightings', rows(2000, 'sight', 50)],
+  ])('holds at most 200 of %s, and always its own check-in', (_, list) => {
+    const s = makeStore('bea', { now: () => T0 + 5000 });
+    s.addOwn(msg('bea', T0));
+    hearAll(s, list);
+    const held = s.all();
+    expect(held.length).toBeLessThanOrEqual(STORE_MAX);
+    expect(held.some((m) => m.user === 'bea')).toBe(true);
+    const perOrigin = new Map<string, number>();
+    for (const m of held) perOrigin.set(m.origin, (perOrigin.get(m.origin) ?? 0) + 1);
+    expect(Math.max(...perOrigin.values())).toBeLessThanOrEqual(ORIGIN_MAX + 1);
+  });
+
+  it('lets sightings go before check-ins, uploaded ones before the rest', () => {
+    const s = makeStore('bea', { now: () => T0 + 5000 });
+    hearAll(s, rows(150, 'sight', 10));
+    hearAll(s, rows(150, 'checkin', 10, T0 - 1000));
+    expect(s.all().filter((m) => m.kind === 'checkin')).toHaveLength(150);
+    // Once uploaded, check-ins give way to what is still to be sent.
+    s.markUploaded(
+      s
+        .all()
+        .filter((m) => m.kind === 'checkin')
+        .map((m) => m.id),
+    );
+    const late = rows(100, 'checkin', 50, T0 + 3000).map((m) => ({ ...m, id: m.id + 'x' }));
+    hearAll(s, late);
+    expect(s.pending().filter((m) => m.kind === 'checkin')).toHaveLength(100);
+    expect(s.all().filter((m) => m.kind === 'sight')).toHaveLength(0);
+    expect(s.all()).toHaveLength(STORE_MAX);
+    // Nothing let go comes back with the next payload that carries it.
+    const before = s.all().length;
+    hearAll(s, rows(150, 'sight', 10));
+    expect(s.all().length).toBe(before);
+  });
+
+  it('hands out check-ins first, then sightings, each newest first', () => {
+    const s = makeStore('bea', { now: () => T0 + 5000 });
+    const list = [
+      msg('a', T0 + 1, { kind: 'sight', extra: { eph: 'ab' } }),
+      msg('b', T0 + 2),
+      msg('c', T0 + 3, { kind: 'sight', extra: { eph: 'ab' } }),
+      msg('d', T0 + 0),
+    ];
+    s.hear(encode(list, 1e6));
+    expect(s.pending().map((m) => m.user)).toEqual(['b', 'd', 'c', 'a']);
+  });
+
+  it("keeps a person's newest check-in from their own phone", () => {
+    const s = makeStore('bea', { now: () => T0 + 60000 });
+    const first = msg('ada', T0, { status: 'help' });
+    const next = msg('ada', T0 + 30000);
+    expect(s.hear(encode([next]))).toHaveLength(1);
+    expect(s.hear(encode([first]))).toEqual([]);
+    const later = msg('ada', T0 + 50000, { status: 'help' });
+    s.hear(encode([later]));
+    expect(s.all().map((m) => [m.user, m.status, m.at])).toEqual([
+      ['ada', 'help', new Date(T0 + 50000).toISOString()],
+    ]);
+    // Somebody else's row about her is not hers and replaces nothing.
+    s.hear(encode([{ ...msg('ada', T0 + 55000), origin: 'eve' }]));
+    expect(s.all()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a plain name', msg('ada', T0).id, T0],
+    ['a name with hyphens', msg('a-b-c', T0 + 7).id, T0 + 7],
+    ['a long name', msg('x'.repeat(90), T0).id, T0],
+    ["another phone's id form", 'row-12345', null],
+    ['a time that is not base 36', 'm-ada-!!-0000', null],
+  ])('reads when a message was made from its id: %s', (_, id, want) => {
+    expect(madeAt(id)).toBe(want);
+  });
+
+  it('carries a proof in a check-in row within the 480 bytes', async () => {
+    const m = msg('ada', T0);
+    m.proof = await proofOf('11'.repeat(32), m);
+    const p = encode([m, msg('bo', T0 - 1), msg('cy', T0 - 2)]);
+    expect(size(p)).toBeLessThanOrEqual(MAX_PAYLOAD_BYTES);
+    const [back] = decode(p, T0);
+    expect(back.proof).toBe(m.proof);
+    expect(await proofOf('11'.repeat(32), back)).toBe(m.proof);
+    expect(await proofOf('22'.repeat(32), back)).not.toBe(m.proof);
+    // A sighting row never carries one; a malformed proof is dropped.
+    const bad = JSON.parse(encode([m]).slice(2));
+    bad[0][7] = 'not a proof';
+    expect(decode('K1' + JSON.stringify(bad), T0)[0].proof).toBeUndefined();
   });
 });
 

@@ -56,9 +56,13 @@ export interface MeshMessage {
   eph?: string;
   rssi?: number;
   near?: string | null;
+  /** Check-ins only: the signature of the phone of the person it is about (see `proofOf`). */
+  proof?: string;
 }
 
 export const ID_FORM = /^[A-Za-z0-9_.:-]{6,80}$/;
+/** A check-in's proof: 16 bytes in base64url (22 characters). */
+export const PROOF_FORM = /^[A-Za-z0-9_-]{22}$/;
 const LETTER: Record<MeshKind, string> = { checkin: 'c', near: 'n', sight: 'g' };
 const KIND_OF: Record<string, MeshKind> = { c: 'checkin', n: 'near', g: 'sight' };
 
@@ -118,7 +122,7 @@ function rowOf(m: MeshMessage): unknown[] {
   if (m.kind === 'sight') {
     const r = Number(m.rssi);
     row.push(m.eph ?? '', Number.isFinite(r) ? r : -100, m.near ?? '');
-  }
+  } else if (m.kind === 'checkin' && m.proof && PROOF_FORM.test(m.proof)) row.push(m.proof);
   return row;
 }
 
@@ -201,7 +205,8 @@ function readRow(row: unknown, now: number): MeshMessage | null {
     m.rssi = Number(row[8]);
     const near = cut(row[9], 40);
     m.near = near || null;
-  }
+  } else if (kind === 'checkin' && typeof row[7] === 'string' && PROOF_FORM.test(row[7]))
+    m.proof = row[7];
   return m;
 }
 
@@ -224,30 +229,95 @@ export function cleanMessage(v: unknown, now = Date.now()): MeshMessage | null {
           .slice(0, PATH_MAX)
           .join('>')
       : '',
-    m.eph ?? '',
+    m.kind === 'checkin' ? (m.proof ?? '') : (m.eph ?? ''),
     m.rssi,
     m.near ?? '',
   ];
   return readRow(row, now);
 }
 
+// --- proof of a check-in ----------------------------------------------------------------
+// At sign-in the hub gives each device a key of its own; the device signs its own check-ins
+// with it, so a check-in relayed by other phones can be told from one anybody could have made.
+
+/**
+ * The text a check-in's proof signs: its id (which carries the time it was made, see `madeAt`),
+ * person and status. Its `at` is left out, as a relaying phone holds a time from a fast clock to
+ * its own; the hub takes a proven check-in's time from its id.
+ */
+export function proofText(m: Pick<MeshMessage, 'id' | 'user' | 'status'>): string {
+  return `c|${m.id}|${m.user}|${m.status === 'help' ? 'h' : 's'}`;
+}
+
+/** When a message was made, from its id (ms since 1970), or null for an id of another form. */
+export function madeAt(id: string): number | null {
+  const m = /^m-.+-([0-9a-z]{1,11})-[0-9a-z]{4}$/.exec(id);
+  const ms = m ? parseInt(m[1], 36) : NaN;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+const hexBytes = (hex: string) =>
+  new Uint8Array((hex.match(/[0-9a-f]{2}/gi) ?? []).map((p) => parseInt(p, 16)));
+
+function base64url(b: Uint8Array): string {
+  let bin = '';
+  for (const x of b) bin += String.fromCharCode(x);
+  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The proof of a check-in: the first 16 bytes of HMAC-SHA256 under the device's key (hex). */
+export async function proofOf(
+  keyHex: string,
+  m: Pick<MeshMessage, 'id' | 'user' | 'status'>,
+): Promise<string> {
+  const subtle = globalThis.crypto.subtle;
+  const k = await subtle.importKey(
+    'raw',
+    hexBytes(keyHex),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  const sig = new Uint8Array(await subtle.sign('HMAC', k, new TextEncoder().encode(proofText(m))));
+  return base64url(sig.slice(0, 16));
+}
+
+// --- the store of one phone ----------------------------------------------------------------
+
+/** Messages one phone holds at most: one upload carries them all. */
+export const STORE_MAX = 200;
+/** Messages of one origin a phone holds at most (its own check-in aside). */
+export const ORIGIN_MAX = 40;
+/** Ids of messages let go, remembered so a neighbour's payload does not bring them back. */
+const FORGET_MAX = 4000;
+
 export interface MeshStore {
   addOwn(m: MeshMessage): MeshMessage;
   hear(payload: unknown): MeshMessage[];
   all(): MeshMessage[];
   payload(): string;
+  /** The held messages not yet uploaded: check-ins first, each kind newest first. */
   pending(): MeshMessage[];
   markUploaded(ids: string[]): void;
   clear(): void;
 }
 
+/**
+ * A phone's store. It never holds more than `STORE_MAX` messages nor more than `ORIGIN_MAX` of
+ * one origin: when full, a newcomer takes the place of the least worth holding (a sighting before
+ * a check-in, one already uploaded before one not, the oldest first) or, when nothing held is
+ * worth less, stays out (a neighbour offers it again). This phone's own check-in is never let go,
+ * and a person's newer check-in from their own phone replaces the older.
+ */
 export function makeStore(
   me: string,
   { ttlMs = TTL_MS, now = () => Date.now() }: { ttlMs?: number; now?: () => number } = {},
 ): MeshStore {
   const held = new Map<string, MeshMessage>();
   const uploaded = new Set<string>();
-  const old = (m: MeshMessage, t: number) => Date.parse(m.at) < t - ttlMs;
+  const forgotten = new Set<string>();
+  const at = (m: MeshMessage) => Date.parse(m.at) || 0;
+  const old = (m: MeshMessage, t: number) => at(m) < t - ttlMs;
   const prune = () => {
     const t = now();
     for (const [id, m] of held)
@@ -256,10 +326,58 @@ export function makeStore(
         uploaded.delete(id);
       }
   };
+  const forget = (id: string) => {
+    held.delete(id);
+    uploaded.delete(id);
+    mine.delete(id);
+    forgotten.add(id);
+    if (forgotten.size > FORGET_MAX) forgotten.delete(forgotten.values().next().value!);
+  };
+  // This phone's own check-ins, by id: a neighbour's row naming this phone is not one of them.
+  const mine = new Set<string>();
+  const own = (m: MeshMessage) => m.kind === 'checkin' && mine.has(m.id);
+  const worth = (m: MeshMessage) =>
+    own(m) ? 9 : (m.kind === 'checkin' ? 4 : 0) + (uploaded.has(m.id) ? 0 : 2);
+  const selfReport = (m: MeshMessage) => m.kind === 'checkin' && m.origin === m.user;
+  /** The held message least worth keeping among those `within` picks. */
+  const least = (within: (m: MeshMessage) => boolean) => {
+    let low: MeshMessage | null = null;
+    for (const m of held.values())
+      if (
+        within(m) &&
+        (!low || worth(m) < worth(low) || (worth(m) === worth(low) && at(m) < at(low)))
+      )
+        low = m;
+    return low;
+  };
+  /** Makes room for a newcomer; false when it stays out. */
+  const admit = (m: MeshMessage): boolean => {
+    if (selfReport(m))
+      for (const h of held.values())
+        if (selfReport(h) && h.user === m.user && h.id !== m.id) {
+          if (at(h) >= at(m) && !own(m)) return false;
+          forget(h.id);
+        }
+    const fromOrigin = (h: MeshMessage) => h.origin === m.origin && !own(h);
+    let count = 0;
+    for (const h of held.values()) if (fromOrigin(h)) count++;
+    const limits: [boolean, (h: MeshMessage) => boolean][] = [
+      [!own(m) && count >= ORIGIN_MAX, fromOrigin],
+      [held.size >= STORE_MAX, (h) => !own(h)],
+    ];
+    for (const [full, within] of limits) {
+      if (!full) continue;
+      const low = least(within);
+      if (!low || (!own(m) && worth(low) >= worth(m))) return false;
+      forget(low.id);
+    }
+    return true;
+  };
   return {
     addOwn(m) {
       held.delete(m.id);
-      held.set(m.id, m);
+      if (m.kind === 'checkin') mine.add(m.id);
+      if (admit(m)) held.set(m.id, m);
       return m;
     },
     hear(payload) {
@@ -267,8 +385,9 @@ export function makeStore(
       const t = now();
       const fresh: MeshMessage[] = [];
       for (const m of decode(payload, t)) {
-        if (held.has(m.id) || old(m, t)) continue;
+        if (held.has(m.id) || forgotten.has(m.id) || old(m, t)) continue;
         if (m.path[m.path.length - 1] !== me) m.path = [...m.path, me].slice(-PATH_MAX);
+        if (!admit(m)) continue;
         held.set(m.id, m);
         fresh.push(m);
       }
@@ -284,14 +403,25 @@ export function makeStore(
     },
     pending() {
       prune();
-      return [...held.values()].filter((m) => !uploaded.has(m.id));
+      return [...held.values()]
+        .filter((m) => !uploaded.has(m.id))
+        .map((m, i) => ({ m, i }))
+        .sort(
+          (a, b) =>
+            Number(a.m.kind !== 'checkin') - Number(b.m.kind !== 'checkin') ||
+            at(b.m) - at(a.m) ||
+            a.i - b.i,
+        )
+        .map(({ m }) => m);
     },
     markUploaded(ids) {
-      for (const id of ids) uploaded.add(id);
+      for (const id of ids) if (held.has(id)) uploaded.add(id);
     },
     clear() {
       held.clear();
       uploaded.clear();
+      forgotten.clear();
+      mine.clear();
     },
   };
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encode, makeMessage } from './core.js';
+import { encode, makeMessage, proofOf, type MeshMessage } from './core.js';
 
 type Reply = Response | 'drop';
 const json = (b: unknown, status = 200) => new Response(JSON.stringify(b), { status });
 const T0 = Date.UTC(2026, 5, 1, 9, 0, 0);
+const DEVICE_KEY = '5e'.repeat(32);
 
 interface Hub {
   me: () => Reply;
@@ -81,7 +82,12 @@ async function load(
     me: () => json({ user: 'ada' }),
     emergency: () => json({}),
     checkin: () => json({ status: 'safe' }),
-    mesh: (b) => json({ applied: b.messages.length }),
+    mesh: (b) =>
+      json({
+        applied: b.messages.length,
+        delivered: b.messages.filter((m: MeshMessage) => m.kind === 'checkin').length,
+        kept: b.messages.map((m: MeshMessage) => m.id),
+      }),
     other: () => json({}),
     ...over,
   };
@@ -242,6 +248,80 @@ describe('check-ins without signal', () => {
         .catch(() => {});
     await vi.advanceTimersByTimeAsync(0);
     expect(N.state.store!.all().length).toBe(1);
+  });
+});
+
+describe('uploads of what the phone carries', () => {
+  /** A neighbour's payloads: `n` check-ins of strangers and `s` sightings, 20 rows a payload. */
+  function hearMany(n: number, s = 0) {
+    const rows: MeshMessage[] = [];
+    for (let i = 0; i < n; i++)
+      rows.push({
+        ...makeMessage({ user: 'x' + i, now: T0 - i * 10, rand: () => 0.5 }),
+        origin: 'o' + i,
+      });
+    for (let i = 0; i < s; i++)
+      rows.push({
+        ...makeMessage({ user: 'cy', kind: 'sight', now: T0 - i * 10, extra: { eph: 'ab' } }),
+        origin: 's' + i,
+      });
+    for (let i = 0; i < rows.length; i += 20)
+      // A stranger's payloads are not held to the 480 bytes: 20 rows each.
+      ble.on.get('meshPeer')!({ value: encode(rows.slice(i, i + 20), 1e5) });
+  }
+
+  it.each([
+    ['a hub that reads 200 a time', 200, 300, 0],
+    ['a hub that reads 50 a time', 50, 300, 40],
+  ])('with %s, sends again only what it did not read', async (_, reads, strangers, sights) => {
+    const bodies: MeshMessage[][] = [];
+    let answer: 'ok' | 'drop' = 'drop';
+    const { N } = await load({
+      emergency: () => json({ id: 'e1' }),
+      mesh: (b) => {
+        bodies.push(b.messages);
+        if (answer === 'drop') return 'drop';
+        const read = b.messages.slice(0, reads);
+        return json({
+          applied: read.length,
+          delivered: read.filter((m: MeshMessage) => m.user === 'ada').length,
+          kept: read.map((m: MeshMessage) => m.id),
+        });
+      },
+    });
+    await vi.advanceTimersByTimeAsync(6000);
+    hearMany(strangers, sights);
+    await N.meshCheckin('help');
+    // The store never holds more than one upload's worth, its own check-in always among them.
+    const held = N.state.store!.all();
+    expect(held.length).toBeLessThanOrEqual(200);
+    expect(held.filter((m) => m.user === 'ada')).toHaveLength(1);
+    expect(held.every((m) => m.kind === 'checkin')).toBe(true);
+
+    answer = 'ok';
+    bodies.length = 0;
+    await N.uploadPending();
+    for (const b of bodies) {
+      expect(b.length).toBeLessThanOrEqual(200);
+      expect(JSON.stringify(b).length).toBeLessThanOrEqual(128 * 1024);
+    }
+    const sent = bodies.flatMap((b) => b.slice(0, reads).map((m) => m.id));
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(N.state.store!.pending()).toEqual([]);
+    // The phone's own check-in goes in the first piece; the banner counts what the hub took.
+    expect(bodies[0].slice(0, reads).some((m) => m.user === 'ada')).toBe(true);
+    expect(bannerText()).toBe('1 check-in delivered from nearby phones');
+  });
+
+  it('signs its own check-in with the key the hub gave this device', async () => {
+    const { N } = await load({
+      mesh: () => 'drop',
+      other: (path) => json(path.endsWith('/mesh/key') ? { key: DEVICE_KEY } : {}),
+    });
+    await N.meshCheckin('safe');
+    const [m] = N.state.store!.all();
+    expect(m.proof).toBe(await proofOf(DEVICE_KEY, m));
+    expect(m.proof).toMatch(/^[A-Za-z0-9_-]{22}$/);
   });
 });
 
@@ -648,6 +728,27 @@ describe('notifications, push and the watch', () => {
       'bluetooth asked',
       'bluetooth answered',
     ]);
+  });
+
+  it.each([
+    ['an office record', { office: { name: 'London', tz: 'Europe/London' }, prefs: {} }, 'London'],
+    ['a home office only', { office: null, prefs: { homeOffice: 'New York' } }, 'New York'],
+    ['no office', { office: null, prefs: {} }, ''],
+  ])('hands the watch the current name and office, from %s', async (_, rec, office) => {
+    const watch = fakeWatch();
+    await load({}, true, { plugins: { Watch: watch } });
+    expect(watch.sessions.at(-1)).toMatchObject({ name: 'ada', office: '' });
+    // The app core loads the preferences after the layer has started.
+    (window as any).Orvane = { prefs: { first: 'Ada', ...rec } };
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(watch.sessions.at(-1)).toMatchObject({ token: 'tok-ada', name: 'Ada', office });
+    const n = watch.sessions.length;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(watch.sessions.length).toBe(n);
+    (window as any).Orvane.prefs = { ...(window as any).Orvane.prefs, first: 'Adele' };
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(watch.sessions.at(-1)).toMatchObject({ name: 'Adele', office });
+    delete (window as any).Orvane;
   });
 
   it('names the watch’s person by user name without a first name, and clears it on sign-out', async () => {

@@ -23,6 +23,7 @@ import {
   joinHub,
   makeMessage,
   makeStore,
+  proofOf,
   slotOf,
   type MeshMessage,
   type MeshStore,
@@ -44,6 +45,11 @@ export const PRESENCE_EVERY_MS = 60000;
 export const WATCH_WAIT_MS = 15000;
 export const WATCH_WAIT_MAX_MS = 120000;
 const HEARD_KEEP = 200;
+/** One upload carries at most this many messages and this many bytes: the hub takes it whole. */
+export const UPLOAD_ROWS = 200;
+export const UPLOAD_BYTES = 128 * 1024;
+/** Pieces one upload sends at most; what is left waits for the next tick. */
+const UPLOAD_ROUNDS = 20;
 const GPS_GAP_MS = 20000;
 const CHECKIN_PATHS = [
   '/api/emergency/checkin',
@@ -258,6 +264,22 @@ function install(bridge: NativeBridge) {
   }
 
   // --- mesh -------------------------------------------------------------------------------
+  /** This device's key for signing its own check-ins, from the hub, held in memory only. */
+  let deviceKey: string | null = null;
+  let keyAsked: string | null = null;
+  async function fetchKey() {
+    const t = token();
+    if (!t || !state.user || (deviceKey && keyAsked === t)) return;
+    keyAsked = t;
+    try {
+      const ans = await hub('/screens/emergency/api/mesh/key', { method: 'POST', body: {} });
+      if (token() === t && typeof ans?.key === 'string') deviceKey = ans.key;
+    } catch (e) {
+      keyAsked = null; // asked again after the next answer of the hub
+      log('device key', e);
+    }
+  }
+
   let meshTimer: ReturnType<typeof setInterval> | null = null;
   let meshListener: { remove(): unknown } | null = null;
   let meshStarting = false;
@@ -312,28 +334,67 @@ function install(bridge: NativeBridge) {
     state.store?.clear();
   }
 
+  /** The pending messages in pieces the hub takes: check-ins first, none too long or too big. */
+  function pieces(list: MeshMessage[]): MeshMessage[][] {
+    const out: MeshMessage[][] = [];
+    let cur: MeshMessage[] = [];
+    let size = 0;
+    for (const m of list) {
+      const n = new TextEncoder().encode(JSON.stringify(m)).length + 1;
+      if (cur.length && (cur.length >= UPLOAD_ROWS || size + n > UPLOAD_BYTES)) {
+        out.push(cur);
+        cur = [];
+        size = 0;
+      }
+      cur.push(m);
+      size += n;
+    }
+    if (cur.length) out.push(cur);
+    return out;
+  }
+
+  /**
+   * Uploads what the store holds, a piece at a time; only what the hub's answer says it read
+   * counts as uploaded, and the banner counts only the check-ins the hub took.
+   */
   async function uploadPending() {
-    const list = state.store?.pending() ?? [];
-    if (!list.length || !state.user || uploading) return;
+    // One upload at a time: what arrives meanwhile goes with its next piece.
+    if (uploading || !state.user || !state.store?.pending().length) return;
     uploading = true;
+    let delivered = 0;
     try {
-      const ans = await hub('/screens/emergency/api/mesh', {
-        method: 'POST',
-        body: { uploader: state.user, messages: list },
-      });
-      state.store?.markUploaded(list.map((m) => m.id));
-      const n = Number(ans?.applied) || 0;
-      if (n > 0) banner(`${plural(n, 'check-in')} delivered from nearby phones`);
+      // Piece after piece, for as long as the hub takes something of each.
+      for (let round = 0; round < UPLOAD_ROUNDS; round++) {
+        const piece = pieces(state.store?.pending() ?? [])[0];
+        if (!piece) break;
+        const ans = await hub('/screens/emergency/api/mesh', {
+          method: 'POST',
+          body: { uploader: state.user, messages: piece },
+        });
+        const kept = Array.isArray(ans?.kept) ? ans.kept.map(String) : [];
+        state.store?.markUploaded(kept);
+        delivered += Math.max(0, Number(ans?.delivered) || 0);
+        if (!kept.length) break;
+      }
     } catch {
       /* the next tick tries again */
     } finally {
       uploading = false;
     }
+    if (delivered > 0) banner(`${plural(delivered, 'check-in')} delivered from nearby phones`);
   }
 
   async function meshCheckin(status: string) {
     if (!state.user) throw new Error('not signed in');
-    storeOf().addOwn(makeMessage({ user: state.user, status, kind: 'checkin' }));
+    const m = makeMessage({ user: state.user, status, kind: 'checkin' });
+    // Signed with this device's key, so the hub counts it as this person's when others carry it.
+    if (deviceKey)
+      try {
+        m.proof = await proofOf(deviceKey, m);
+      } catch (e) {
+        log('check-in proof', e);
+      }
+    storeOf().addOwn(m);
     if (!state.meshOn) await startMesh();
     else await offer();
     banner('No signal. Your check-in is going over Bluetooth to nearby phones.');
@@ -483,6 +544,7 @@ function install(bridge: NativeBridge) {
     try {
       const r = (await hub('/api/emergency')) as EmergencyRecordSeen;
       state.online = true;
+      if (!deviceKey) void fetchKey();
       if (r && r.id) {
         const fresh = state.emergency?.id !== r.id;
         state.emergency = r;
@@ -545,22 +607,45 @@ function install(bridge: NativeBridge) {
   const prefs = () => (window.Orvane?.prefs ?? {}) as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-  /** Hands the watch who is signed in; signed out, it is handed an empty session. */
-  async function watchSession() {
+  /** An office as the preferences hold it: its name, or a record with one. */
+  const officeName = (v: unknown) =>
+    typeof v === 'string'
+      ? v
+      : v && typeof v === 'object'
+        ? text((v as { name?: unknown }).name)
+        : '';
+
+  function watchRecord(): WatchSession {
+    const t = token();
+    if (!t) return { token: '', user: '', name: '', office: '', server: base };
+    const p = prefs();
+    const inner = (p.prefs && typeof p.prefs === 'object' ? p.prefs : {}) as Record<
+      string,
+      unknown
+    >;
+    const home = text(inner.homeOffice) || text(p.homeOffice) || officeName(p.office);
+    return {
+      token: t,
+      user: state.user ?? '',
+      name: text(p.first) || state.user || '',
+      office: officeName(p.office) || home,
+      server: base,
+      ...(state.screen ? { nearby: { office: home, sid: state.screen } } : {}),
+    };
+  }
+
+  let handed = '';
+  /**
+   * Hands the watch who is signed in; signed out, it is handed an empty session. With `changed`,
+   * only when the record differs from the one handed last (the name or office was changed).
+   */
+  async function watchSession(changed = false) {
     const w = bridge.plugins?.Watch;
     if (!w?.setSession) return;
-    const t = token();
-    const p = prefs();
-    const rec: WatchSession = t
-      ? {
-          token: t,
-          user: state.user ?? '',
-          name: text(p.first) || state.user || '',
-          office: text(p.office) || text(p.homeOffice),
-          server: base,
-          ...(state.screen ? { nearby: { office: text(p.homeOffice), sid: state.screen } } : {}),
-        }
-      : { token: '', user: '', name: '', office: '', server: base };
+    const rec = watchRecord();
+    const key = JSON.stringify(rec);
+    if (changed && key === handed) return;
+    handed = key;
     try {
       await w.setSession(rec);
     } catch (e) {
@@ -893,6 +978,8 @@ function install(bridge: NativeBridge) {
     tokenOf = t;
     state.user = null;
     state.checkedInFor = null;
+    deviceKey = null;
+    keyAsked = null;
     fellBack.clear();
     await Promise.all([stopMesh(), stopSightings()]);
     state.store = null;
@@ -909,6 +996,7 @@ function install(bridge: NativeBridge) {
       const me = await hub('/api/auth/me');
       if (tokenOf !== t) return;
       state.user = typeof me?.user === 'string' ? me.user : null;
+      void fetchKey();
       void watchSession();
       if (state.user && state.emergency?.id) void relay();
     } catch (e) {
@@ -935,6 +1023,7 @@ function install(bridge: NativeBridge) {
       state.user = me.user;
       tokenOf = t;
       started = true;
+      void fetchKey();
     } catch (e) {
       log('not started', e);
       return;
@@ -987,7 +1076,11 @@ function install(bridge: NativeBridge) {
   };
   window.ZTVNativeWatch = { restart: async () => (locationOn ? startWatch() : undefined) };
   void begin();
-  setInterval(() => void begin(), BEGIN_EVERY_MS);
+  setInterval(() => {
+    void begin();
+    // The person's name and office reach the watch once the app has them, and after a change.
+    if (started && tokenOf && state.user) void watchSession(true);
+  }, BEGIN_EVERY_MS);
 }
 
 export type NativeApi = {
@@ -1004,7 +1097,7 @@ export type NativeApi = {
     lat?: unknown;
     lon?: unknown;
   }): { office: string | null; left: string | null; metres: number } | null;
-  watchSession(): Promise<void>;
+  watchSession(changed?: boolean): Promise<void>;
 };
 
 export type { MeshMessage };

@@ -4,7 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as core from './update-core.js';
 import { BAR_ID, startUpdater } from './updater.js';
 
+/** What the bar says of a refused update. */
+const WORDS = {
+  untrusted:
+    'An update was not installed because it could not be confirmed as coming from Tamsel. The app keeps working as it is.',
+  older: 'The published update is older than this version, so it was not installed.',
+  needsApp: 'An update needs a newer version of the app. Install the latest app to get it.',
+};
+
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+const otherKey = generateKeyPairSync('ed25519').privateKey;
 const KEY = publicKey.export({ format: 'der', type: 'spki' }).subarray(-32).toString('base64');
 const SHA = 'c'.repeat(64);
 const HUB = 'https://hub.example';
@@ -14,6 +23,10 @@ interface Setup {
   platform?: string;
   build?: string;
   latestUrl?: string;
+  /** The feed's key built into the app ('' for none). */
+  key?: string;
+  /** The feed as signed by someone else's key. */
+  forged?: boolean;
   bundles?: { id: string; version: string; status: string }[];
 }
 
@@ -45,7 +58,7 @@ function phone(o: Setup, prep?: (m: { lu: any; installer: any }) => void) {
   };
   (window as any).ZTV_NATIVE = {
     hub: HUB,
-    updateKey: KEY,
+    updateKey: o.key ?? KEY,
     ...(o.latestUrl ? { latestUrl: o.latestUrl } : {}),
   };
   (window as any).TamselUpdateCore = core;
@@ -56,7 +69,13 @@ function phone(o: Setup, prep?: (m: { lu: any; installer: any }) => void) {
       return new Response(JSON.stringify({ version: '1.0', builtAt: '2026-12-01T00:00:00Z' }));
     const body = JSON.stringify(o.feed);
     return new Response(body, {
-      headers: { 'x-feed-signature': sign(null, Buffer.from(body), privateKey).toString('base64') },
+      headers: {
+        'x-feed-signature': sign(
+          null,
+          Buffer.from(body),
+          o.forged ? otherKey : privateKey,
+        ).toString('base64'),
+      },
     });
   }) as typeof fetch;
   prep?.({ lu, installer });
@@ -117,6 +136,60 @@ describe('the checks', () => {
     expect(p.lu.ready).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('orvane:booted'));
     expect(p.lu.ready).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a person is told', () => {
+  const web = {
+    version: '2.0',
+    url: `${HUB}/b/2.0.json`,
+    sha256: SHA,
+    builtAt: '2026-12-20T00:00:00Z',
+  };
+
+  it('a build without the feed key checks nothing and says nothing', async () => {
+    const p = phone({ feed: { web }, key: '' });
+    await flush();
+    await p.status.check();
+    expect([p.feedCalls(), bar()]).toEqual([[], null]);
+    expect(p.status.last?.error).toBe('this build has no update key');
+  });
+
+  it.each([
+    ['a feed signed by another key', { forged: true }, WORDS.untrusted],
+    [
+      'a bundle on another site',
+      { feed: { web: { ...web, url: 'https://elsewhere.example/b.json' } } },
+      WORDS.untrusted,
+    ],
+    [
+      'an older bundle',
+      { feed: { web: { ...web, builtAt: '2026-11-01T00:00:00Z' } } },
+      WORDS.older,
+    ],
+    ['a bundle for a newer app', { feed: { web: { ...web, minNative: 999 } } }, WORDS.needsApp],
+  ])('%s is told once, in plain words, over launches and checks', async (_, over, words) => {
+    const p = phone({ feed: { web }, ...over });
+    await flush();
+    expect(bar()?.textContent).toContain(words);
+    expect(bar()?.textContent).not.toMatch(/refused|trusted|sha|signed/i);
+    bar()!.remove();
+    await p.status.check();
+    phone({ feed: { web }, ...over });
+    await flush();
+    expect(bar()).toBeNull();
+  });
+
+  it('a refusal is told again once a good feed came between', async () => {
+    phone({ feed: { web }, forged: true });
+    await flush();
+    bar()!.remove();
+    phone({ feed: {} });
+    await flush();
+    expect(bar()).toBeNull();
+    phone({ feed: { web }, forged: true });
+    await flush();
+    expect(bar()?.textContent).toContain(WORDS.untrusted);
   });
 });
 

@@ -23,7 +23,18 @@ export const BAR_ID = 'tamsel-update';
 interface Stored {
   pending: string | null;
   failed: Record<string, number>;
+  /** The refusal last told to the person, so the same one is told once. */
+  told?: string;
 }
+
+/** What the bar tells a person of an update that was refused, by why it was. */
+export const REFUSED_WORDS = {
+  untrusted:
+    'An update was not installed because it could not be confirmed as coming from Tamsel. The app keeps working as it is.',
+  older: 'The published update is older than this version, so it was not installed.',
+  needsApp: 'An update needs a newer version of the app. Install the latest app to get it.',
+  undated: 'An update was not installed because it does not say when it was made.',
+} as const;
 
 export interface UpdateStatus {
   feed: string;
@@ -49,6 +60,7 @@ function readStored(): Stored {
       pending: typeof s?.pending === 'string' ? s.pending : null,
       failed:
         s && typeof s.failed === 'object' && s.failed ? (s.failed as Record<string, number>) : {},
+      ...(typeof s?.told === 'string' ? { told: s.told } : {}),
     };
   } catch {
     return { pending: null, failed: {} };
@@ -188,9 +200,20 @@ export function startUpdater(): UpdateStatus | null {
     }
     return build;
   };
-  const refuse = (reason: string) => {
-    showBar(`Update refused: ${reason}.`, { owner: 'web' });
+  /** Tells a refusal once (the same refusal of the same feed is not told again). */
+  const refuse = (words: string, of = '') => {
+    const stored = readStored();
+    const key = `${words}|${of}`;
+    if (stored.told === key) return;
+    writeStored({ ...stored, told: key });
+    showBar(words, { owner: 'web' });
   };
+  const refusedFor = (reason: string) =>
+    /needs app build/.test(reason)
+      ? REFUSED_WORDS.needsApp
+      : /build time/.test(reason)
+        ? REFUSED_WORDS.undated
+        : REFUSED_WORDS.older;
 
   async function webStep(latest: CleanFeed['web']): Promise<void> {
     if (!lu || !lu.download) {
@@ -216,13 +239,13 @@ export function startUpdater(): UpdateStatus | null {
     });
     status.web = { ...d, running: me.version ?? null, latest: latest?.version ?? null };
     if (d.action === 'none') {
-      if (latest && /newer|build time/.test(d.reason)) refuse(d.reason);
+      if (latest && /newer|build time/.test(d.reason)) refuse(refusedFor(d.reason), latest.version);
       return;
     }
     if (!latest) return;
     if (!trustedAddress(latest.url, origins)) {
       status.web = { action: 'refused', reason: 'the bundle is not at a trusted address' };
-      refuse('the bundle is not at a trusted address');
+      refuse(REFUSED_WORDS.untrusted, latest.version);
       return;
     }
     let id = list.find((b) => b.version === latest.version && b.status === 'success')?.id;
@@ -263,7 +286,7 @@ export function startUpdater(): UpdateStatus | null {
     if (!installer?.download) return;
     const forced = d.action === 'force';
     if (!trustedAddress(latest.url, origins)) {
-      refuse('the package is not at a trusted address');
+      refuse(REFUSED_WORDS.untrusted, String(latest.versionCode));
       return;
     }
     if (!pkg || pkg.code !== latest.versionCode) {
@@ -315,6 +338,15 @@ export function startUpdater(): UpdateStatus | null {
     running = true;
     lastStart = now;
     try {
+      // A build without the feed's key trusts no feed: there is nothing to check, or to say.
+      if (!publicKey) {
+        status.last = {
+          at: new Date(now).toISOString(),
+          why,
+          error: 'this build has no update key',
+        };
+        return;
+      }
       if (!trustedAddress(feed, origins))
         throw new Error('the update feed is not at a trusted address');
       const url = feed + (feed.includes('?') ? '&' : '?') + 't=' + now;
@@ -323,6 +355,12 @@ export function startUpdater(): UpdateStatus | null {
       const text = await res.text();
       if (!(await verifyFeed(text, res.headers.get('x-feed-signature'), publicKey)))
         throw new Error("the update feed is not signed with this app's key");
+      // A feed that passes again may be refused again later, and then is told again.
+      const was = readStored();
+      if (was.told === `${REFUSED_WORDS.untrusted}|`) {
+        delete was.told;
+        writeStored(was);
+      }
       let raw: unknown;
       try {
         raw = JSON.parse(text);
@@ -338,7 +376,7 @@ export function startUpdater(): UpdateStatus | null {
       const error = (e as Error)?.message ?? String(e);
       console.warn(TAG, 'update check', error);
       status.last = { at: new Date(now).toISOString(), why, error };
-      if (/signed|trusted/.test(error)) refuse(error.replace(/\.$/, ''));
+      if (/signed|trusted/.test(error)) refuse(REFUSED_WORDS.untrusted);
     } finally {
       running = false;
     }

@@ -1,13 +1,21 @@
 // The installed app's live update on our own bridge in Chromium against the local hub: a newer
 // signed bundle is offered, downloaded, checked and switched to at the next launch; a feed that
 // was changed or never signed, a bundle on a plain-http address, an older bundle and one that does
-// not match its checksum are refused with the bar saying why; a bundle that never boots is rolled
-// back at the launch after.
+// not match its checksum are refused with the bar saying so once, in plain words; a feed on another
+// origin is read with its signature; a bundle that never boots is rolled back at the launch after.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { makeUpdateKeys } from '../../scripts/update-keys.mjs';
 import { hubCall } from '../../hub/test-kit.js';
 import { openPage, useHubAndBrowser, type Page } from './harness.js';
+
+/** What the bar says of a refused update. */
+const WORDS = {
+  untrusted:
+    'An update was not installed because it could not be confirmed as coming from Tamsel. The app keeps working as it is.',
+  older: 'The published update is older than this version, so it was not installed.',
+  needsApp: 'An update needs a newer version of the app. Install the latest app to get it.',
+};
 
 const keys = makeUpdateKeys();
 const env = useHubAndBrowser(undefined, { env: { ORVANE_UPDATE_SIGNING_KEY: keys.privatePem } });
@@ -31,12 +39,19 @@ const newerWeb = () => ({
   sha256: sha(bundleBody),
 });
 
-/** A phone on the bridge built with the feed's public key; the bundle answers at /bundles/. */
-async function phone(): Promise<Page> {
-  const { context, page } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
-  await context.addInitScript({
-    content: `window.ZTV_NATIVE = { updateKey: ${JSON.stringify(keys.publicRaw)} };`,
+/**
+ * A phone on the bridge built with the feed's public key (and, when given, a feed address of its
+ * own); the bundle answers at /bundles/.
+ */
+async function phone(latestUrl?: string): Promise<Page> {
+  // The installed app's page comes from its own bundle, not under the hub's page policy (which
+  // keeps every request on the hub's own origin).
+  const { context, page } = await openPage(env.browser, {
+    viewport: { width: 390, height: 844 },
+    bypassCSP: !!latestUrl,
   });
+  const cfg = { updateKey: keys.publicRaw, ...(latestUrl ? { latestUrl } : {}) };
+  await context.addInitScript({ content: `window.ZTV_NATIVE = ${JSON.stringify(cfg)};` });
   await context.route(`${env.hub.url}/bundles/**`, (r) =>
     r.fulfill({ body: bundleBody, contentType: 'application/json' }),
   );
@@ -95,13 +110,25 @@ describe('the live update', () => {
     await p.context().close();
   });
 
+  it('reads a signed feed on another origin, its signature header included', T, async () => {
+    await publish(newerWeb());
+    // The same hub by another name: the page's origin is not the feed's.
+    const p = await phone(env.hub.url.replace('127.0.0.1', 'localhost') + '/api/apps');
+    await launch(p);
+    await p.waitForFunction(
+      () => (window as any).TamselUpdate?.web?.action === 'queued',
+      undefined,
+      { timeout: 60000 },
+    );
+    expect(await status(p)).toMatchObject({ running: '1.0', latest: '2.0' });
+    expect(await p.evaluate(() => (window as any).TamselUpdate.last.error)).toBeUndefined();
+    expect(await bar(p).count()).toBe(0);
+    await p.context().close();
+  });
+
   it.each([
-    [
-      'changed on the way',
-      'change',
-      "Update refused: the update feed is not signed with this app's key.",
-    ],
-    ['not signed', 'strip', "Update refused: the update feed is not signed with this app's key."],
+    ['changed on the way', 'change', WORDS.untrusted],
+    ['not signed', 'strip', WORDS.untrusted],
   ])('refuses a feed %s', T, async (_, how, words) => {
     await publish(newerWeb());
     const p = await phone();
@@ -116,21 +143,18 @@ describe('the live update', () => {
     await launch(p);
     await barSays(p, words);
     expect(await p.evaluate(() => (window as any).TamselUpdate.last.error)).toMatch(/not signed/);
-    expect(await p.evaluate(() => localStorage.getItem('tamsel.update'))).toBeNull();
+    const stored = await p.evaluate(() => JSON.parse(localStorage.getItem('tamsel.update')!));
+    expect(stored.pending).toBeNull();
+    // Told once: the next launch refuses the same feed without saying it again.
+    await p.reload();
+    await settled(p);
+    expect(await bar(p).count()).toBe(0);
     await p.context().close();
   });
 
   it.each([
-    [
-      'on a plain-http address',
-      { url: 'http://bundles.example.test/2.0.json' },
-      'Update refused: the bundle is not at a trusted address.',
-    ],
-    [
-      'older than the running one',
-      { builtAt: '2026-11-01T00:00:00Z' },
-      'Update refused: the running bundle is newer.',
-    ],
+    ['on a plain-http address', { url: 'http://bundles.example.test/2.0.json' }, WORDS.untrusted],
+    ['older than the running one', { builtAt: '2026-11-01T00:00:00Z' }, WORDS.older],
     [
       'that does not match its checksum',
       { sha256: 'b'.repeat(64) },
