@@ -11,9 +11,15 @@ import {
   TIMEOUT_MS,
   TITLE_SIGN,
   VIBRATE,
+  ASK_STATE,
+  concerns,
   decide,
   idOf,
+  isAsk,
   isSummary,
+  officeOfPrefs,
+  stateMessage,
+  stateOfMessage,
 } from './takeover-rules.js';
 import {
   click,
@@ -33,6 +39,8 @@ export interface OrvaneEmergencyApi {
   check(): Promise<TakeoverState>;
   state(): TakeoverState;
   backToNormal(): void;
+  /** Inside a frame: follow the state of the page around it. */
+  follow(): void;
   api(path: string, options?: { method?: string; body?: unknown; timeout?: number }): Promise<any>;
 }
 
@@ -63,6 +71,7 @@ function framed(): boolean {
 }
 
 function stateOf(T: Takeover): TakeoverState {
+  if (T.told && !T.started) return { ...T.told };
   const active = T.phase === 'active';
   return {
     phase: T.phase,
@@ -72,7 +81,22 @@ function stateOf(T: Takeover): TakeoverState {
   };
 }
 
+/** Tells every page framed in this one the phase, so a run in a frame holds with the page. */
+function tellFrames(T: Takeover, to?: MessageEventSource | null): void {
+  const msg = stateMessage(stateOf(T).phase);
+  const wins = to
+    ? [to as Window]
+    : Array.from(document.querySelectorAll('iframe'), (f) => f.contentWindow);
+  for (const w of wins)
+    try {
+      w?.postMessage(msg, '*');
+    } catch {
+      /* a frame that is gone hears nothing */
+    }
+}
+
 function announce(T: Takeover): void {
+  tellFrames(T);
   try {
     window.dispatchEvent(new CustomEvent('orvane:emergency', { detail: stateOf(T) }));
   } catch {
@@ -226,6 +250,10 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     person: null,
     askedWho: false,
     people: null,
+    office: '',
+    officeAsked: false,
+    chosen: '',
+    told: null,
     root: null,
     demo,
     shot,
@@ -284,7 +312,9 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
         timeout: T.phase === 'unknown' ? FIRST_TIMEOUT_MS : TIMEOUT_MS,
       });
       if (!isSummary(ans)) throw new Error('Unreadable emergency answer');
-      hubSays(T, ans);
+      if (idOf(ans)) await knowOffice();
+      // Another office's emergency is not this phone's: nothing covers it, nothing holds.
+      hubSays(T, concerns(ans, T.office) ? ans : {});
     } catch {
       // A failure changes nothing, except that the page is never left behind "Loading…".
       if (T.phase === 'unknown') takeOver(T, false);
@@ -292,6 +322,28 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
       T.inFlight = false;
     }
     return stateOf(T);
+  }
+
+  /** The signed-in person's office, from the app's preferences or asked of the hub once. */
+  async function knowOffice(): Promise<void> {
+    let given = '';
+    try {
+      given = officeOfPrefs(T.opts.prefs?.());
+    } catch {
+      given = '';
+    }
+    if (given) {
+      T.office = given;
+      return;
+    }
+    if (T.office || T.officeAsked || (!readToken() && !T.demo)) return;
+    T.officeAsked = true;
+    try {
+      T.office = officeOfPrefs(await api('/api/me/prefs', { timeout: FIRST_TIMEOUT_MS }));
+    } catch {
+      // Asked again with the next answer; meanwhile the phone is covered, never spared.
+      T.officeAsked = false;
+    }
   }
 
   function backToNormal(): void {
@@ -342,6 +394,29 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     window.addEventListener('ztv:emergency-end', again);
   }
 
+  /** A framed copy covers nothing: it follows the state the page around it tells. */
+  function follow(): void {
+    window.addEventListener('message', (e) => {
+      if (e.source !== window.parent) return;
+      const st = stateOfMessage(e.data);
+      if (!st) return;
+      const was = T.told?.phase;
+      T.told = st;
+      if (was !== st.phase) announce(T);
+    });
+    try {
+      window.parent.postMessage(ASK_STATE, '*');
+    } catch {
+      /* no page around to ask */
+    }
+  }
+
+  // A page framed in this one asks for the state when it starts.
+  window.addEventListener('message', (e) => {
+    if (!isAsk(e.data) || !e.source || e.source === window) return;
+    tellFrames(T, e.source);
+  });
+
   return {
     start(options?: TakeoverOptions): void {
       Object.assign(T.opts, options ?? {});
@@ -357,6 +432,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     state: () => stateOf(T),
     backToNormal,
     api,
+    follow,
   };
 }
 
@@ -368,4 +444,5 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
   const E = create(qs.get('demo') === '1', qs.has('shot'));
   window.OrvaneEmergency = E;
   if (!framed()) E.start();
+  else E.follow();
 })();
