@@ -4,6 +4,7 @@
 // card and gives the page back exactly as it was.
 import type { EmergencySummary, TakeoverState } from './screens/emergency/em-types.js';
 import { TAKEOVER_CSS } from './takeover-css.js';
+import { isNativePage } from './native-flag.js';
 import {
   CLEAR_MS,
   FIRST_TIMEOUT_MS,
@@ -60,6 +61,16 @@ function readToken(): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Inside the installed app the page lives at the app's own address: a relative hub path goes to
+ * the configured hub, even before the native layer (which loads after this script) is in place.
+ */
+function onHub(path: string): string {
+  if (!isNativePage() || !path.startsWith('/') || path.startsWith('//')) return path;
+  const hub = String(window.ZTV_NATIVE?.hub ?? '').replace(/\/+$/, '');
+  return hub ? hub + path : path;
 }
 
 function framed(): boolean {
@@ -275,7 +286,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), o.timeout ?? TIMEOUT_MS);
     try {
-      const res = await fetch(path, {
+      const res = await fetch(onHub(path), {
         method: o.method ?? 'GET',
         headers,
         body: o.body === undefined ? undefined : JSON.stringify(o.body),
