@@ -182,6 +182,26 @@ describe('failures', () => {
     expect(tv.slot.querySelector('.hub-down')).toBeNull();
   });
 
+  it('a hub that hangs at start: the card says it waits for the hub, and asks again', async () => {
+    const never = new Promise<void>(() => {});
+    let hang = true;
+    const tv = await openTv('?screen=lobby', SLIDES, () =>
+      hang ? { gate: never, body: {} } : queueAnswer([{ type: 'a', title: 'Back' }]),
+    );
+    expect(tv.hub.paths).toHaveLength(1);
+    await tv.run(10000);
+    expect(tv.top()!.className).toBe('slide hub-down');
+    expect(tv.top()!.textContent).toBe(
+      'DeskwaveWaiting for the hub/api/screens/lobby/queue?screen=lobby: no answer in 10 s. Retrying in 10 s.',
+    );
+    await tv.run(10000);
+    expect(tv.hub.paths).toHaveLength(2);
+    hang = false;
+    await tv.run(20000);
+    await tv.run(800);
+    expect(shownTitle(tv)).toBe('Back');
+  });
+
   it('a failed quiet refresh keeps the slide and tries again in 5 s; while the card is up it replaces the card', async () => {
     let fail = false;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

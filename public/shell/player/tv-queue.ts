@@ -1,6 +1,6 @@
 // The screen's queue: the frame, the slides with their data, the people present and an
 // override shown over everything; the slide-by-slide player; the TV's one error card.
-import { ApiError, api, esc } from './tv-api.js';
+import { ApiError, HubSilent, api, esc } from './tv-api.js';
 import { paintFrame } from './tv-frame.js';
 import { estOf, planner } from './tv-build-time.js';
 import { typeOf } from './tv-item.js';
@@ -123,7 +123,7 @@ function failed(P: TvState, keep: boolean, err: unknown): void {
     P.qRetry = setTimeout(() => void loadQueue(P, false), UNKNOWN_RETRY_MS);
     return;
   }
-  errorCard(P, msg, err instanceof UnusableAnswer);
+  errorCard(P, msg, err instanceof UnusableAnswer, err instanceof HubSilent);
   P.qRetry = setTimeout(() => void loadQueue(P, false), CARD_RETRY_MS);
 }
 
@@ -145,7 +145,7 @@ function unknownCard(P: TvState): void {
 }
 
 /** Every slide torn down at once and one card in the slot, shown without waiting. */
-export function errorCard(P: TvState, msg: string, unusable = false): void {
+export function errorCard(P: TvState, msg: string, unusable = false, silent = false): void {
   const slot = P.els.slot;
   if (P.timer) clearTimeout(P.timer);
   P.timer = null;
@@ -158,7 +158,11 @@ export function errorCard(P: TvState, msg: string, unusable = false): void {
   }
   dropPool(P);
   overlay(P, false);
-  const head = unusable ? 'The hub sent an answer this screen cannot use' : "Can't reach the hub";
+  const head = unusable
+    ? 'The hub sent an answer this screen cannot use'
+    : silent
+      ? 'Waiting for the hub'
+      : "Can't reach the hub";
   const card = document.createElement('div');
   card.className = 'slide hub-down';
   card.setAttribute('data-shown', '1');
