@@ -289,7 +289,7 @@ export async function loadPlan(T: Takeover, id: string): Promise<void> {
   const Z = window.ZellowEmergency;
   let html = '<p>Floor plan not available. Follow the route above.</p>';
   const office = T.office || T.chosen;
-  if (!screen && !office && officesIn(T.current).length > 1) {
+  if (!screen && !office) {
     put(el, '<p>Choose your office above.</p>');
     return;
   }
