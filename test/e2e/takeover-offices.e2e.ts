@@ -178,10 +178,12 @@ describe('an emergency reaches the offices it names, and every run under its cov
     expect(await where(out.page)).toBe(
       'Which office are you in?\nSan Francisco\nNew York\nLondon\nDublin',
     );
+    await out.page.screenshot({ path: '/tmp/takeover-offices-ask.png' });
     await out.page.click('#emx [data-office="London"]');
     expect(await where(out.page)).toBe(`LONDON\n${LONDON_ROUTE}\n${LONDON_RALLY}`);
     await signOn(lonTv, `${SIGN} .ban.real`);
     await signOn(nyTv, `${SIGN} .ban.real`);
+    await out.page.screenshot({ path: '/tmp/takeover-offices-chosen.png' });
 
     // The all-clear: every covered page says so; the run waits for its person to leave the card.
     await holdAllClear(env.hub);
