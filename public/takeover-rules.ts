@@ -160,8 +160,13 @@ export function whereTo(s: EmergencySummary, own: string, chosen: string): Where
       return { office, route: String(s.route ?? ''), rally: String(s.rally ?? '') };
     return null;
   };
-  if (own)
-    return lines(own) ?? { office: '', route: String(s.route ?? ''), rally: String(s.rally ?? '') };
+  // The person's own office goes without saying.
+  if (own) {
+    const mine = lines(own);
+    return mine
+      ? { ...mine, office: '' }
+      : { office: '', route: String(s.route ?? ''), rally: String(s.rally ?? '') };
+  }
   if (chosen && where.includes(chosen))
     return lines(chosen) ?? { office: chosen, route: '', rally: '' };
   return null;

@@ -143,7 +143,7 @@ describe('an emergency reaches the offices it names, and every run under its cov
     await startEmergency(env.hub, { id: 'e-ny', offices: ['New York'], drill: false });
     await poll();
     expect((await cover(ny.page))!.text).toContain(NY_ROUTE);
-    expect(await where(ny.page)).toBe(`NEW YORK\n${NY_ROUTE}\n${NY_RALLY}`);
+    expect(await where(ny.page)).toBe(`${NY_ROUTE}\n${NY_RALLY}`);
     expect(await cover(lon.page)).toBeNull();
     expect(await framedPhase()).toBe('none');
     expect(await moved(500)).toBeGreaterThan(0);
@@ -164,7 +164,7 @@ describe('an emergency reaches the offices it names, and every run under its cov
       ).status,
     ).toBe(200);
     await poll();
-    expect(await where(ny.page)).toBe(`NEW YORK\n${NY_ROUTE}\n${REDIRECTED}`);
+    expect(await where(ny.page)).toBe(`${NY_ROUTE}\n${REDIRECTED}`);
     expect((await cover(out.page))!.text).not.toMatch(/Library|Stair/);
     expect(await cover(lon.page)).toBeNull();
 
@@ -172,8 +172,8 @@ describe('an emergency reaches the offices it names, and every run under its cov
     await startEmergency(env.hub, { id: 'e-all', offices: ['*'], drill: false });
     await poll();
     await expect.poll(framedPhase).toBe('active');
-    expect(await where(lon.page)).toBe(`LONDON\n${LONDON_ROUTE}\n${LONDON_RALLY}`);
-    expect(await where(ny.page)).toBe(`NEW YORK\n${NY_ROUTE}\n${NY_RALLY}`);
+    expect(await where(lon.page)).toBe(`${LONDON_ROUTE}\n${LONDON_RALLY}`);
+    expect(await where(ny.page)).toBe(`${NY_ROUTE}\n${NY_RALLY}`);
     expect(await moved(3000)).toBe(0);
     expect(await where(out.page)).toBe(
       'Which office are you in?\nSan Francisco\nNew York\nLondon\nDublin',
