@@ -160,8 +160,9 @@ export function whereTo(s: EmergencySummary, own: string, chosen: string): Where
       return { office, route: String(s.route ?? ''), rally: String(s.rally ?? '') };
     return null;
   };
-  // The person's own office goes without saying.
+  // The person's own office goes without saying; another office's event sends them nowhere.
   if (own) {
+    if (!concerns(s, own)) return null;
     const mine = lines(own);
     return mine
       ? { ...mine, office: '' }
@@ -189,16 +190,19 @@ export function stateMessage(phase: TakeoverPhase): { orvaneEmergency: FramedSta
   };
 }
 
+type Carried = { orvaneEmergency?: unknown };
+
 /** The state a framed page reads from its parent's message, or null for any other message. */
 export function stateOfMessage(data: unknown): FramedState | null {
-  const st = data && typeof data === 'object' ? (data as any).orvaneEmergency : null;
-  if (!st || typeof st !== 'object' || !PHASES.includes(st.phase)) return null;
-  return stateMessage(st.phase).orvaneEmergency;
+  const st = data && typeof data === 'object' ? (data as Carried).orvaneEmergency : null;
+  const phase = st && typeof st === 'object' ? (st as { phase?: unknown }).phase : null;
+  if (!PHASES.includes(phase as TakeoverPhase)) return null;
+  return stateMessage(phase as TakeoverPhase).orvaneEmergency;
 }
 
 /** What a framed page sends its parent to be told the state now. */
 export const ASK_STATE = { orvaneEmergency: 'ask' } as const;
 
 export function isAsk(data: unknown): boolean {
-  return !!data && typeof data === 'object' && (data as any).orvaneEmergency === 'ask';
+  return !!data && typeof data === 'object' && (data as Carried).orvaneEmergency === 'ask';
 }
