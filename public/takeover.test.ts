@@ -170,3 +170,34 @@ describe('inside the installed app', () => {
     delete (window as any).ZTV_NATIVE;
   });
 });
+
+describe('a hub that hangs', () => {
+  it('asks again as soon as a read gives up, one read at a time', async () => {
+    vi.useFakeTimers();
+    const { E, calls } = await load('', [{ body: {} }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(E.state().phase).toBe('none');
+    const reads = () => calls.filter((c) => c === '/api/emergency').length;
+    let hang = true;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((path: string, init?: RequestInit) => {
+        calls.push(path);
+        if (!hang) return Promise.resolve(new Response(JSON.stringify(EM)));
+        hang = false;
+        return new Promise((_, no) =>
+          init?.signal?.addEventListener('abort', () =>
+            no(new DOMException('aborted', 'AbortError')),
+          ),
+        );
+      }),
+    );
+    // The poll at 3 s hangs; the polls at 6 s and 9 s find it out and send nothing.
+    await vi.advanceTimersByTimeAsync(3000 + 8000 - 1);
+    expect(reads()).toBe(2);
+    // Given up at 11 s, and asked again then, not at the next tick.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(reads()).toBe(3);
+    expect(E.state().phase).toBe('active');
+  });
+});

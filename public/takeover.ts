@@ -318,6 +318,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
   async function check(): Promise<TakeoverState> {
     if (!T.started || T.inFlight) return stateOf(T);
     T.inFlight = true;
+    let gaveUp = false;
     try {
       const ans = await api('/api/emergency', {
         timeout: T.phase === 'unknown' ? FIRST_TIMEOUT_MS : TIMEOUT_MS,
@@ -326,12 +327,16 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
       if (idOf(ans)) await knowOffice();
       // Another office's emergency is not this phone's: nothing covers it, nothing holds.
       hubSays(T, concerns(ans, T.office) ? ans : {});
-    } catch {
+    } catch (err) {
       // A failure changes nothing, except that the page is never left behind "Loading…".
       if (T.phase === 'unknown') takeOver(T, false);
+      gaveUp = (err as { name?: unknown } | null)?.name === 'AbortError';
     } finally {
       T.inFlight = false;
     }
+    // A read that gave up has waited its time already: the next goes out at once, so the page
+    // shows what the hub holds within one time-out of its answering again.
+    if (gaveUp && !T.shot) setTimeout(() => void check(), 0);
     return stateOf(T);
   }
 

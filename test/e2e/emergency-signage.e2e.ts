@@ -143,6 +143,7 @@ describe('the emergency override', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/screens/lobby/queue')) sent++;
     });
+    // The first two reads hang; the third is answered.
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
     await page.route(
@@ -151,19 +152,21 @@ describe('the emergency override', () => {
         await held;
         await r.continue().catch(() => {});
       },
-      { times: 1 },
+      { times: 2 },
     );
     await openTvPage(page, env.hub, '?screen=lobby');
     await expect.poll(() => sent).toBe(1);
     await page.clock.runFor(10000);
     await page.waitForSelector('.slide.hub-down >> text=Waiting for the hub');
-    expect(sent).toBe(1);
+    // Asked again as the first read gave up, not 10 s later.
+    await page.clock.runFor(50);
+    await expect.poll(() => sent).toBe(2);
     await page.clock.runFor(10000);
     await runUntil(
       page,
       () => !!document.querySelector('.slide[data-type="notice"][data-shown="1"]:not(.leave)'),
     );
-    expect(sent).toBe(2);
+    expect(sent).toBe(3);
     release();
     await page.context().close();
   });

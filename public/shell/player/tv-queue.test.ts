@@ -182,22 +182,25 @@ describe('failures', () => {
     expect(tv.slot.querySelector('.hub-down')).toBeNull();
   });
 
-  it('a hub that hangs at start: the card says it waits for the hub, and asks again', async () => {
+  it('a hub that hangs at start: the card says it waits for the hub, and asks again at once', async () => {
     const never = new Promise<void>(() => {});
-    let hang = true;
+    let hung = 0;
     const tv = await openTv('?screen=lobby', SLIDES, () =>
-      hang ? { gate: never, body: {} } : queueAnswer([{ type: 'a', title: 'Back' }]),
+      hung++ < 2 ? { gate: never, body: {} } : queueAnswer([{ type: 'a', title: 'Back' }]),
     );
     expect(tv.hub.paths).toHaveLength(1);
     await tv.run(10000);
     expect(tv.top()!.className).toBe('slide hub-down');
     expect(tv.top()!.textContent).toBe(
-      'DeskwaveWaiting for the hub/api/screens/lobby/queue?screen=lobby: no answer in 10 s. Retrying in 10 s.',
+      'DeskwaveWaiting for the hub/api/screens/lobby/queue?screen=lobby: no answer in 10 s. Asking again.',
     );
-    await tv.run(10000);
+    // One read at a time: the second went out as the first gave up, the third as the second did.
+    await tv.run(1);
     expect(tv.hub.paths).toHaveLength(2);
-    hang = false;
-    await tv.run(20000);
+    await tv.run(9990);
+    expect(tv.hub.paths).toHaveLength(2);
+    await tv.run(20);
+    expect(tv.hub.paths).toHaveLength(3);
     await tv.run(800);
     expect(shownTitle(tv)).toBe('Back');
   });
