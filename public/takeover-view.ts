@@ -57,7 +57,7 @@ export interface Takeover {
   /** The signed-in person's office, once known; empty for a phone that cannot say. */
   office: string;
   officeAsked: boolean;
-  /** The office a phone without one said it is in, for the event it was asked in. */
+  /** The office a phone without one said it is in; it stands while the events name it. */
   chosen: string;
   /** Inside a frame: the state the page around it last told, which this copy follows. */
   told: FramedState | null;
