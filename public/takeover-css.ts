@@ -30,6 +30,8 @@ html.installed #emx,body.installed #emx,html.framed #emx{padding-bottom:calc(var
 #emx.drill .emx-hl{border-left-color:#ffb000}
 #emx .emx-where{border:2px solid #fff;border-radius:10px;padding:12px 14px;margin-bottom:14px;font-size:19px;font-weight:700}
 #emx .emx-rally{color:#ffd27a;font-weight:600;margin-top:4px}
+#emx .emx-office{font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:#c9ced6;outline:none}
+#emx .emx-ask p{margin:0 0 10px}#emx .emx-ask button{display:block;background:#fff;margin-top:8px;min-height:56px}
 #emx .emx-todo,#emx .emx-dyn,#emx .emx-upd,#emx .emx-mesh,#emx .emx-plan,#emx .emx-love,#emx .emx-safe{margin-bottom:14px}
 #emx .emx-card{background:#fff;color:#000;border:4px solid #2bbf6a;border-radius:10px;padding:12px 14px}
 #emx .emx-card.go{border-color:#ffb000}#emx .emx-card.help{border-color:#e0242b}

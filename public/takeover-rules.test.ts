@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
+  concerns,
   decide,
   dialable,
   isActive,
   meshLine,
+  officeOfPrefs,
   reachOf,
   safeList,
   smsHref,
+  stateMessage,
+  stateOfMessage,
+  whereTo,
   type Machine,
 } from './takeover-rules.js';
 
@@ -119,5 +124,58 @@ describe('the live lines', () => {
     ]);
     expect(got.n).toBe(1);
     expect(safeList(people, ['Paris'], {})).toEqual({ rows: [], n: 0 });
+  });
+});
+
+describe('whose event it is, and where it sends a phone', () => {
+  const TWO = {
+    id: 'e',
+    offices: ['New York', 'London'],
+    route: 'NY route',
+    rally: 'NY rally',
+    directions: {
+      'New York': { route: 'NY route', rally: 'NY rally' },
+      London: { route: 'L route', rally: 'L rally' },
+    },
+  };
+  const ONE = { id: 'e', offices: ['New York'], route: 'NY route', rally: 'NY rally' };
+  it.each([
+    // [event, own office, chosen office, concerns, where]
+    [ONE, 'London', '', false, null],
+    [ONE, 'New York', '', true, 'NY route|NY rally'],
+    [TWO, 'London', '', true, 'L route|L rally'],
+    // A phone that cannot say: covered, and no office's way until it has chosen.
+    [TWO, '', '', true, null],
+    [ONE, '', '', true, null],
+    [TWO, '', 'London', true, 'London:L route|L rally'],
+    // Without each office's lines, only a one-office event's own lines are that office's.
+    [{ ...TWO, directions: undefined }, '', 'London', true, 'London:|'],
+    [ONE, '', 'New York', true, 'New York:NY route|NY rally'],
+    // An office the event does not name is no choice.
+    [TWO, '', 'Dublin', true, null],
+    [{ id: 'e', offices: ['*'] }, 'Dublin', '', true, '|'],
+  ])('%#', (ev, own, chosen, mine, want) => {
+    expect(concerns(ev, own)).toBe(mine);
+    const w = whereTo(ev, own, chosen);
+    expect(w && `${w.office ? w.office + ':' : ''}${w.route}|${w.rally}`).toBe(want);
+  });
+
+  it('reads the office from the preferences as the hub and the app keep them', () => {
+    expect(
+      [{ office: { name: ' London ' } }, { office: 'Dublin' }, { office: null }, null, 7].map(
+        officeOfPrefs,
+      ),
+    ).toEqual(['London', 'Dublin', '', '', '']);
+  });
+
+  it('carries only a known phase down to a frame', () => {
+    expect(stateOfMessage(stateMessage('clear'))).toEqual({
+      phase: 'clear',
+      active: false,
+      em: null,
+      known: true,
+    });
+    for (const data of [{ orvaneEmergency: { phase: 'x' } }, { orvaneEmergency: 'ask' }, null, 'a'])
+      expect(stateOfMessage(data)).toBeNull();
   });
 });

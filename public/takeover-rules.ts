@@ -115,3 +115,94 @@ export function safeList(
   }
   return { rows, n: rows.filter((r) => r.check).length };
 }
+
+/** The office named in a person's preferences (`office.name`), or empty when there is none. */
+export function officeOfPrefs(prefs: unknown): string {
+  const o = prefs && typeof prefs === 'object' ? (prefs as { office?: unknown }).office : null;
+  const name = o && typeof o === 'object' ? (o as { name?: unknown }).name : o;
+  return typeof name === 'string' ? name.trim() : '';
+}
+
+/** The offices an event names, as text; "*" stands for every office. */
+export function officesIn(s: EmergencySummary | null | undefined): string[] {
+  return Array.isArray(s?.offices) ? s!.offices.map(String).filter(Boolean) : [];
+}
+
+/**
+ * Whether an event is this phone's: it names the phone's office or every office, or names none,
+ * or the phone's office is not known (a phone that cannot say is covered, never spared).
+ */
+export function concerns(s: EmergencySummary, office: string): boolean {
+  const where = officesIn(s);
+  return !office || !where.length || where.includes('*') || where.includes(office);
+}
+
+export interface Where {
+  /** The office the lines are for; empty when they are the event's own for a phone that knows. */
+  office: string;
+  route: string;
+  rally: string;
+}
+
+/**
+ * Where to go. `own` is the signed-in person's office, whose lines the hub answers for the token;
+ * `chosen` the office a signed-out phone said it is in. Null while a phone that cannot say its
+ * office has not chosen one of several: it is never given one office's route as everyone's.
+ */
+export function whereTo(s: EmergencySummary, own: string, chosen: string): Where | null {
+  const where = officesIn(s);
+  const lines = (office: string): Where | null => {
+    const d = s.directions && typeof s.directions === 'object' ? s.directions[office] : undefined;
+    if (d && typeof d === 'object')
+      return { office, route: String(d.route ?? ''), rally: String(d.rally ?? '') };
+    // Without each office's lines, the summary's own are those of a one-office event.
+    if (where.length === 1 && where[0] === office)
+      return { office, route: String(s.route ?? ''), rally: String(s.rally ?? '') };
+    return null;
+  };
+  // The person's own office goes without saying; another office's event sends them nowhere.
+  if (own) {
+    if (!concerns(s, own)) return null;
+    const mine = lines(own);
+    return mine
+      ? { ...mine, office: '' }
+      : { office: '', route: String(s.route ?? ''), rally: String(s.rally ?? '') };
+  }
+  if (chosen && where.includes(chosen))
+    return lines(chosen) ?? { office: chosen, route: '', rally: '' };
+  return null;
+}
+
+/** The state a page of the takeover tells the pages framed in it: the phase alone. */
+export interface FramedState {
+  phase: TakeoverPhase;
+  active: boolean;
+  em: null;
+  known: boolean;
+}
+
+const PHASES: readonly TakeoverPhase[] = ['unknown', 'active', 'clear', 'none'];
+
+/** The message that carries a state down to a framed page. */
+export function stateMessage(phase: TakeoverPhase): { orvaneEmergency: FramedState } {
+  return {
+    orvaneEmergency: { phase, active: phase === 'active', em: null, known: phase !== 'unknown' },
+  };
+}
+
+type Carried = { orvaneEmergency?: unknown };
+
+/** The state a framed page reads from its parent's message, or null for any other message. */
+export function stateOfMessage(data: unknown): FramedState | null {
+  const st = data && typeof data === 'object' ? (data as Carried).orvaneEmergency : null;
+  const phase = st && typeof st === 'object' ? (st as { phase?: unknown }).phase : null;
+  if (!PHASES.includes(phase as TakeoverPhase)) return null;
+  return stateMessage(phase as TakeoverPhase).orvaneEmergency;
+}
+
+/** What a framed page sends its parent to be told the state now. */
+export const ASK_STATE = { orvaneEmergency: 'ask' } as const;
+
+export function isAsk(data: unknown): boolean {
+  return !!data && typeof data === 'object' && (data as Carried).orvaneEmergency === 'ask';
+}

@@ -13,7 +13,18 @@ import type {
   TakeoverPhase,
 } from './screens/emergency/em-types.js';
 import { WELCOME_SCREEN_ID } from './app-settings.js';
-import { dialable, idOf, meshLine, reachOf, safeList, smsHref, telHref } from './takeover-rules.js';
+import {
+  dialable,
+  idOf,
+  meshLine,
+  officesIn,
+  reachOf,
+  safeList,
+  smsHref,
+  telHref,
+  whereTo,
+  type FramedState,
+} from './takeover-rules.js';
 import { needPlanRenderer } from './plan-renderer.js';
 
 /** The demo person of demo mode without a sign-in. */
@@ -46,6 +57,13 @@ export interface Takeover {
   /** A check-in that could not reach the hub: kept, and sent again once the hub answers. */
   pending?: { em: string; body: CheckinBody } | null;
   sending?: boolean;
+  /** The signed-in person's office, once known; empty for a phone that cannot say. */
+  office: string;
+  officeAsked: boolean;
+  /** The office a phone without one said it is in; it stands while the events name it. */
+  chosen: string;
+  /** Inside a frame: the state the page around it last told, which this copy follows. */
+  told: FramedState | null;
   root: HTMLElement | null;
   demo: boolean;
   shot: boolean;
@@ -120,7 +138,7 @@ export function skeleton(T: Takeover, s: EmergencySummary): void {
     '<div class="emx-strip" aria-hidden="true"></div><div class="emx-in">' +
     `<div class="emx-band"><b>${s.drill ? 'Drill' : 'Emergency'}</b><span>${esc(offices)}</span></div>` +
     `<h2 class="emx-hl" tabindex="-1">${esc(s.message)}</h2>` +
-    `<div class="emx-where">${whereHtml(s)}</div>` +
+    `<div class="emx-where">${whereHtml(T, s)}</div>` +
     '<div class="emx-todo">Loading…</div><div class="emx-dyn">Loading…</div>' +
     '<div class="emx-upd"></div><div class="emx-mesh"></div>' +
     '<h3 class="emx-lbl">Where to go</h3><div class="emx-plan">Loading…</div>' +
@@ -131,6 +149,8 @@ export function skeleton(T: Takeover, s: EmergencySummary): void {
   focusHeading(T, '.emx-hl');
   void whoAmI(T).then(() => {
     if (!sameEm(T, id)) return;
+    // Nobody signed in: no personal steps will come, so none are promised.
+    if (!T.person && !T.token() && !T.demo) put(part(T, 'emx-todo'), '');
     loadMe(T, T.current!);
     void loadPlan(T, id);
     paintDyn(T, T.current!);
@@ -139,13 +159,28 @@ export function skeleton(T: Takeover, s: EmergencySummary): void {
   });
 }
 
-function whereHtml(s: EmergencySummary): string {
-  return `<div>${esc(s.route)}</div><div class="emx-rally">${esc(s.rally)}</div>`;
+function whereHtml(T: Takeover, s: EmergencySummary): string {
+  const w = whereTo(s, T.office, T.chosen);
+  if (w)
+    return (
+      (w.office ? `<div class="emx-office" tabindex="-1">${esc(w.office)}</div>` : '') +
+      `<div>${esc(w.route)}</div><div class="emx-rally">${esc(w.rally)}</div>`
+    );
+  // A phone that cannot say its office is asked, with one tap, before any office's way shows.
+  const offices = officesIn(s).filter((o) => o !== '*');
+  return (
+    '<div class="emx-ask" role="group" aria-label="Which office are you in?">' +
+    '<p>Which office are you in?</p>' +
+    offices
+      .map((o) => `<button type="button" data-office="${esc(o)}">${esc(o)}</button>`)
+      .join('') +
+    '</div>'
+  );
 }
 
 /** Where to go, again from each answer: a redirect changes it while the emergency runs. */
 export function paintWhere(T: Takeover, s: EmergencySummary): void {
-  put(part(T, 'emx-where'), whereHtml(s));
+  put(part(T, 'emx-where'), whereHtml(T, s));
 }
 
 /** The hub's sign-in page, coming back to this very page afterwards. */
@@ -232,7 +267,7 @@ export function loadMe(T: Takeover, s: EmergencySummary): void {
   );
 }
 
-async function loadPlan(T: Takeover, id: string): Promise<void> {
+export async function loadPlan(T: Takeover, id: string): Promise<void> {
   let screen: string | null = null;
   let name = '';
   if (T.person) {
@@ -269,7 +304,14 @@ async function loadPlan(T: Takeover, id: string): Promise<void> {
   const el = part(T, 'emx-plan');
   const Z = window.ZellowEmergency;
   let html = '<p>Floor plan not available. Follow the route above.</p>';
-  if (state && state.active === true && Z) {
+  const office = T.office || T.chosen;
+  if (!screen && !office) {
+    put(el, '<p>Choose your office above.</p>');
+    return;
+  }
+  // The welcome screen stands for the phone's own office only.
+  const elsewhere = !screen && !!office && !!state?.office && state.office !== office;
+  if (state && state.active === true && Z && !elsewhere) {
     try {
       const cap = state.map ? Z.mapCaption(state) : '';
       const you = screen
@@ -381,10 +423,18 @@ export function paintClear(T: Takeover, s: EmergencySummary | null): void {
 /** Clicks on the cover: the check-in buttons and "Back to normal". */
 export function click(T: Takeover, ev: Event): void {
   const btn = (ev.target as Element | null)?.closest?.(
-    '[data-status],[data-back]',
+    '[data-status],[data-back],[data-office]',
   ) as HTMLButtonElement | null;
   if (!btn || !T.root?.contains(btn)) return;
   if (btn.hasAttribute('data-back')) return T.backToNormal();
+  if (btn.hasAttribute('data-office')) {
+    if (T.phase !== 'active' || !T.current) return;
+    T.chosen = btn.getAttribute('data-office') ?? '';
+    paintWhere(T, T.current);
+    focusHeading(T, '.emx-office');
+    void loadPlan(T, idOf(T.current));
+    return;
+  }
   if (btn.disabled || !T.person) return;
   const kind = btn.getAttribute('data-status');
   btn.disabled = true;

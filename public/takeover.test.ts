@@ -75,16 +75,6 @@ describe('the cover', () => {
 });
 
 describe('where the takeover stays idle', () => {
-  it('never starts inside a frame, and its check sends nothing there', async () => {
-    const { E, calls } = await load('', [], () =>
-      Object.defineProperty(window, 'top', { configurable: true, get: () => ({}) }),
-    );
-    expect(await E.check()).toEqual({ phase: 'unknown', active: false, em: null, known: false });
-    expect(calls).toEqual([]);
-    expect(document.getElementById('emx')).toBeNull();
-    Object.defineProperty(window, 'top', { configurable: true, get: () => window });
-  });
-
   it('asks once at start in screenshot mode, with no 3 s poll', async () => {
     vi.useFakeTimers();
     const { E, calls } = await load('?shot=1', []);
@@ -164,5 +154,123 @@ describe('a check-in without the hub', () => {
     await E.check();
     await E.check();
     expect(posts).toHaveLength(0);
+  });
+});
+
+describe('inside a frame', () => {
+  it('never covers itself nor asks the hub; it follows the page around it, phase by phase', async () => {
+    const asked: unknown[] = [];
+    const parent = { postMessage: (m: unknown) => asked.push(m) };
+    const seen: string[] = [];
+    const { E, calls } = await load('', [], () => {
+      Object.defineProperty(window, 'top', { configurable: true, get: () => ({}) });
+      Object.defineProperty(window, 'parent', { configurable: true, get: () => parent });
+      window.addEventListener('orvane:emergency', (e: any) => seen.push(e.detail.phase));
+    });
+    expect(await E.check()).toEqual({ phase: 'unknown', active: false, em: null, known: false });
+    expect(asked).toEqual([{ orvaneEmergency: 'ask' }]);
+    const tell = (phase: string, source: unknown = parent) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { orvaneEmergency: { phase } },
+          source: source as any,
+        }),
+      );
+    tell('active');
+    tell('active');
+    tell('none', {});
+    tell('bogus');
+    expect(E.state()).toEqual({ phase: 'active', active: true, em: null, known: true });
+    tell('clear');
+    tell('none');
+    expect(seen).toEqual(['active', 'clear', 'none']);
+    expect(calls).toEqual([]);
+    expect(document.getElementById('emx')).toBeNull();
+    Object.defineProperty(window, 'top', { configurable: true, get: () => window });
+    Object.defineProperty(window, 'parent', { configurable: true, get: () => window });
+  });
+});
+
+describe('whose emergency it is', () => {
+  const NY = { ...EM, offices: ['New York'], route: 'Stair B', rally: 'Park gate' };
+  const BOTH = {
+    ...EM,
+    offices: ['New York', 'London'],
+    route: 'Stair B',
+    rally: 'Park gate',
+    directions: {
+      'New York': { route: 'Stair B', rally: 'Park gate' },
+      London: { route: 'Stair 2', rally: 'The square' },
+    },
+  };
+  it.each([
+    ['a London phone, New York event', NY, 'London', 'none', '', 'Stair B'],
+    ['a New York phone, New York event', NY, 'New York', 'active', 'Stair B', 'Stair 2'],
+    ['a London phone, both offices', BOTH, 'London', 'active', 'Stair 2', 'Stair B'],
+  ])('%s', async (_, body, name, phase, where, never) => {
+    localStorage.setItem('ztv.token', 't');
+    // The hub's answer first, then the person's preferences, which the takeover asks for.
+    const { E, calls } = await load('?shot=1', [{ body }, { body: { office: { name } } }]);
+    await vi.waitFor(() => expect(E.state().phase).toBe(phase));
+    expect(calls.slice(0, 2)).toEqual(['/api/emergency', '/api/me/prefs']);
+    expect(document.documentElement.classList.contains('emx-on')).toBe(phase === 'active');
+    const cover = document.getElementById('emx')!;
+    expect(cover.hidden || !cover.textContent!.includes(never)).toBe(true);
+    if (where) expect(cover.querySelector('.emx-where')!.textContent).toContain(where);
+    localStorage.removeItem('ztv.token');
+  });
+
+  it('asks a phone that cannot say its office, then shows that office’s way alone', async () => {
+    const { E } = await load('?shot=1', [{ body: BOTH }]);
+    await vi.waitFor(() => expect(E.state().phase).toBe('active'));
+    const where = () => document.querySelector('#emx .emx-where')!.textContent;
+    expect(where()).toContain('Which office are you in?');
+    expect(where()).not.toMatch(/Stair|Park|square/);
+    (document.querySelector('#emx [data-office="London"]') as HTMLElement).click();
+    expect(where()).toBe('LondonStair 2The square');
+    expect(document.activeElement?.className).toBe('emx-office');
+  });
+});
+
+describe('inside the installed app', () => {
+  it('sends its first status read to the configured hub, not to the app’s own address', async () => {
+    const { calls } = await load('?shot=1', [], () => {
+      (window as any).ZTVBridge = { isNative: () => true };
+      (window as any).ZTV_NATIVE = { hub: 'https://hub.example/' };
+    });
+    await vi.waitFor(() => expect(calls).toEqual(['https://hub.example/api/emergency']));
+    delete (window as any).ZTVBridge;
+    delete (window as any).ZTV_NATIVE;
+  });
+});
+
+describe('a hub that hangs', () => {
+  it('asks again as soon as a read gives up, one read at a time', async () => {
+    vi.useFakeTimers();
+    const { E, calls } = await load('', [{ body: {} }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(E.state().phase).toBe('none');
+    const reads = () => calls.filter((c) => c === '/api/emergency').length;
+    let hang = true;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((path: string, init?: RequestInit) => {
+        calls.push(path);
+        if (!hang) return Promise.resolve(new Response(JSON.stringify(EM)));
+        hang = false;
+        return new Promise((_, no) =>
+          init?.signal?.addEventListener('abort', () =>
+            no(new DOMException('aborted', 'AbortError')),
+          ),
+        );
+      }),
+    );
+    // The poll at 3 s hangs; the polls at 6 s and 9 s find it out and send nothing.
+    await vi.advanceTimersByTimeAsync(3000 + 8000 - 1);
+    expect(reads()).toBe(2);
+    // Given up at 11 s, and asked again then, not at the next tick.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(reads()).toBe(3);
+    expect(E.state().phase).toBe('active');
   });
 });

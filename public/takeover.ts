@@ -4,6 +4,7 @@
 // card and gives the page back exactly as it was.
 import type { EmergencySummary, TakeoverState } from './screens/emergency/em-types.js';
 import { TAKEOVER_CSS } from './takeover-css.js';
+import { isNativePage } from './native-flag.js';
 import {
   CLEAR_MS,
   FIRST_TIMEOUT_MS,
@@ -11,9 +12,15 @@ import {
   TIMEOUT_MS,
   TITLE_SIGN,
   VIBRATE,
+  ASK_STATE,
+  concerns,
   decide,
   idOf,
+  isAsk,
   isSummary,
+  officeOfPrefs,
+  stateMessage,
+  stateOfMessage,
 } from './takeover-rules.js';
 import {
   click,
@@ -34,6 +41,8 @@ export interface OrvaneEmergencyApi {
   check(): Promise<TakeoverState>;
   state(): TakeoverState;
   backToNormal(): void;
+  /** Inside a frame: follow the state of the page around it. */
+  follow(): void;
   api(path: string, options?: { method?: string; body?: unknown; timeout?: number }): Promise<any>;
 }
 
@@ -55,6 +64,16 @@ function readToken(): string | null {
   }
 }
 
+/**
+ * Inside the installed app the page lives at the app's own address: a relative hub path goes to
+ * the configured hub, even before the native layer (which loads after this script) is in place.
+ */
+function onHub(path: string): string {
+  if (!isNativePage() || !path.startsWith('/') || path.startsWith('//')) return path;
+  const hub = String(window.ZTV_NATIVE?.hub ?? '').replace(/\/+$/, '');
+  return hub ? hub + path : path;
+}
+
 function framed(): boolean {
   try {
     return window.top !== window.self;
@@ -64,6 +83,7 @@ function framed(): boolean {
 }
 
 function stateOf(T: Takeover): TakeoverState {
+  if (T.told && !T.started) return { ...T.told };
   const active = T.phase === 'active';
   return {
     phase: T.phase,
@@ -73,7 +93,22 @@ function stateOf(T: Takeover): TakeoverState {
   };
 }
 
+/** Tells every page framed in this one the phase, so a run in a frame holds with the page. */
+function tellFrames(T: Takeover, to?: MessageEventSource | null): void {
+  const msg = stateMessage(stateOf(T).phase);
+  const wins = to
+    ? [to as Window]
+    : Array.from(document.querySelectorAll('iframe'), (f) => f.contentWindow);
+  for (const w of wins)
+    try {
+      w?.postMessage(msg, '*');
+    } catch {
+      /* a frame that is gone hears nothing */
+    }
+}
+
 function announce(T: Takeover): void {
+  tellFrames(T);
   try {
     window.dispatchEvent(new CustomEvent('orvane:emergency', { detail: stateOf(T) }));
   } catch {
@@ -227,6 +262,10 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     person: null,
     askedWho: false,
     people: null,
+    office: '',
+    officeAsked: false,
+    chosen: '',
+    told: null,
     root: null,
     demo,
     shot,
@@ -248,7 +287,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), o.timeout ?? TIMEOUT_MS);
     try {
-      const res = await fetch(path, {
+      const res = await fetch(onHub(path), {
         method: o.method ?? 'GET',
         headers,
         body: o.body === undefined ? undefined : JSON.stringify(o.body),
@@ -280,21 +319,50 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
   async function check(): Promise<TakeoverState> {
     if (!T.started || T.inFlight) return stateOf(T);
     T.inFlight = true;
+    let gaveUp = false;
     try {
       const ans = await api('/api/emergency', {
         timeout: T.phase === 'unknown' ? FIRST_TIMEOUT_MS : TIMEOUT_MS,
       });
       if (!isSummary(ans)) throw new Error('Unreadable emergency answer');
-      hubSays(T, ans);
+      if (idOf(ans)) await knowOffice();
+      // Another office's emergency is not this phone's: nothing covers it, nothing holds.
+      hubSays(T, concerns(ans, T.office) ? ans : {});
       // The hub answers again: a check-in kept while it could not be reached goes now.
       resendKept(T);
-    } catch {
+    } catch (err) {
       // A failure changes nothing, except that the page is never left behind "Loading…".
       if (T.phase === 'unknown') takeOver(T, false);
+      gaveUp = (err as { name?: unknown } | null)?.name === 'AbortError';
     } finally {
       T.inFlight = false;
     }
+    // A read that gave up has waited its time already: the next goes out at once, so the page
+    // shows what the hub holds within one time-out of its answering again.
+    if (gaveUp && !T.shot) setTimeout(() => void check(), 0);
     return stateOf(T);
+  }
+
+  /** The signed-in person's office, from the app's preferences or asked of the hub once. */
+  async function knowOffice(): Promise<void> {
+    let given = '';
+    try {
+      given = officeOfPrefs(T.opts.prefs?.());
+    } catch {
+      given = '';
+    }
+    if (given) {
+      T.office = given;
+      return;
+    }
+    if (T.office || T.officeAsked || (!readToken() && !T.demo)) return;
+    T.officeAsked = true;
+    try {
+      T.office = officeOfPrefs(await api('/api/me/prefs', { timeout: FIRST_TIMEOUT_MS }));
+    } catch {
+      // Asked again with the next answer; meanwhile the phone is covered, never spared.
+      T.officeAsked = false;
+    }
   }
 
   function backToNormal(): void {
@@ -345,6 +413,29 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     window.addEventListener('ztv:emergency-end', again);
   }
 
+  /** A framed copy covers nothing: it follows the state the page around it tells. */
+  function follow(): void {
+    window.addEventListener('message', (e) => {
+      if (e.source !== window.parent) return;
+      const st = stateOfMessage(e.data);
+      if (!st) return;
+      const was = T.told?.phase;
+      T.told = st;
+      if (was !== st.phase) announce(T);
+    });
+    try {
+      window.parent.postMessage(ASK_STATE, '*');
+    } catch {
+      /* no page around to ask */
+    }
+  }
+
+  // A page framed in this one asks for the state when it starts.
+  window.addEventListener('message', (e) => {
+    if (!isAsk(e.data) || !e.source || e.source === window) return;
+    tellFrames(T, e.source);
+  });
+
   return {
     start(options?: TakeoverOptions): void {
       Object.assign(T.opts, options ?? {});
@@ -360,6 +451,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     state: () => stateOf(T),
     backToNormal,
     api,
+    follow,
   };
 }
 
@@ -371,4 +463,5 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
   const E = create(qs.get('demo') === '1', qs.has('shot'));
   window.OrvaneEmergency = E;
   if (!framed()) E.start();
+  else E.follow();
 })();

@@ -106,8 +106,10 @@ function summaryOf(rec: EmergencyRecord | null, office?: string): EmergencySumma
     message: rec.message,
     route: where.route,
     rally: where.rally,
-    offices: [...rec.offices],
+    offices: [...offices],
     checkins,
+    // Each office's own way, so a phone that cannot say its office is told the one it is in.
+    directions: Object.fromEntries(offices.map((o) => [o, directionsFor(rec, o)])),
   };
 }
 
@@ -126,6 +128,12 @@ function firstOf(hub: Hub, user: string): string {
 }
 
 function whatToDo(rec: EmergencyRecord, mine: CheckinRecord | undefined, office: string) {
+  if (rec.phase === 'allclear')
+    return {
+      tone: 'safe',
+      headline: rec.drill ? 'The drill is over.' : 'The emergency is over.',
+      steps: ['Wait for your office to say when to go back in.'],
+    };
   if (mine?.status === 'help')
     return {
       tone: 'help',

@@ -137,6 +137,40 @@ describe('the emergency override', () => {
     await page.context().close();
   });
 
+  it('a TV that boots while the hub hangs says it waits for the hub, asks again and plays', async () => {
+    const { page } = await openPage(env.browser, { viewport: { width: 960, height: 540 } });
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/screens/lobby/queue')) sent++;
+    });
+    // The first two reads hang; the third is answered.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(
+      '**/api/screens/lobby/queue*',
+      async (r) => {
+        await held;
+        await r.continue().catch(() => {});
+      },
+      { times: 2 },
+    );
+    await openTvPage(page, env.hub, '?screen=lobby');
+    await expect.poll(() => sent).toBe(1);
+    await page.clock.runFor(10000);
+    await page.waitForSelector('.slide.hub-down >> text=Waiting for the hub');
+    // Asked again as the first read gave up, not 10 s later.
+    await page.clock.runFor(50);
+    await expect.poll(() => sent).toBe(2);
+    await page.clock.runFor(10000);
+    await runUntil(
+      page,
+      () => !!document.querySelector('.slide[data-type="notice"][data-shown="1"]:not(.leave)'),
+    );
+    expect(sent).toBe(3);
+    release();
+    await page.context().close();
+  });
+
   it('rotates the plan and the safe list on the page clock, the band and foot staying put', async () => {
     await startEmergency(env.hub, { offices: ['New York'], drill: false });
     const page = await tvPage('?screen=lobby&slide=emergency');

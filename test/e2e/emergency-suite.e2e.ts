@@ -327,6 +327,10 @@ describe('the personal page', () => {
     await page.waitForSelector('.zsu-band.clear >> text=All clear');
     expect(await page.isVisible('[data-check]')).toBe(false);
     expect(await page.textContent('.zsu-band')).toContain('Over');
+    // Under the green band the card says the event is over, never the way out again.
+    const todo = (await page.textContent('.zsu-todo')) ?? '';
+    expect(todo).toContain('The emergency is over.');
+    expect(todo).not.toMatch(/Leave the building|Check in here/);
     expect(P.errors).toEqual([]);
     await P.close();
   });

@@ -55,10 +55,15 @@ export async function openTv(
   const hub: FakeHub = { paths: [], answer };
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (path: string) => {
+    vi.fn(async (path: string, init?: RequestInit) => {
       hub.paths.push(path);
       const a = hub.answer(path);
-      if (a.gate) await a.gate;
+      // A held answer gives way to the page's abort, as a real request does.
+      const signal = init?.signal;
+      const abort = new Promise<void>((_, no) =>
+        signal?.addEventListener('abort', () => no(new DOMException('aborted', 'AbortError'))),
+      );
+      if (a.gate) await Promise.race([a.gate, abort]);
       return new Response(JSON.stringify(a.body ?? {}), {
         status: a.status ?? 200,
         headers: { 'content-type': 'application/json' },

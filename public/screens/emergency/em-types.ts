@@ -21,6 +21,8 @@ export interface EmergencySummary {
   rally?: string;
   offices?: string[];
   checkins?: Record<string, CheckinRecord>;
+  /** Where to go for each office the event names, after any redirect. */
+  directions?: Record<string, { route?: string; rally?: string }>;
 }
 
 export type TakeoverPhase = 'unknown' | 'active' | 'clear' | 'none';

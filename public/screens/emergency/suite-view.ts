@@ -193,6 +193,15 @@ export function calm(S: Suite): void {
   if (me.admin || me.canDeclare) void adminIdle(S, S.el.querySelector('.zsu-admin') as HTMLElement);
 }
 
+/** What to do once the all-clear has been given. */
+export function overCard(drill: boolean): { tone: string; headline: string; steps: string[] } {
+  return {
+    tone: 'safe',
+    headline: drill ? 'The drill is over.' : 'The emergency is over.',
+    steps: ['Wait for your office to say when to go back in.'],
+  };
+}
+
 export function active(S: Suite): void {
   const me = S.last!;
   const em = me.emergency ?? { drill: false, allClear: false, offices: [] };
@@ -200,7 +209,8 @@ export function active(S: Suite): void {
   const band = em.allClear
     ? `<div class="zsu-band clear">All clear <span>${em.drill ? 'Drill over' : 'Over'}</span></div>`
     : `<div class="zsu-band ${em.drill ? 'drill' : 'real'}">${em.drill ? 'Drill' : 'Not a drill'} <span>${esc(offices)}</span></div>`;
-  const todo = me.whatToDo;
+  // Once the all-clear is given, the card says the event is over, never the way out again.
+  const todo = em.allClear ? overCard(!!em.drill) : me.whatToDo;
   const tone = todo?.tone === 'go' ? ' go' : todo?.tone === 'help' ? ' help' : '';
   const steps = Array.isArray(todo?.steps) ? todo!.steps : [];
   const todoCard = todo

@@ -21,12 +21,38 @@ export class ApiError extends Error {
   }
 }
 
-/** One JSON request to the hub: the parsed body of a 2xx answer, else an error "<path>: <status>". */
+/** ms a hub request may take, body included, before it counts as failed and is tried again. */
+export const API_TIMEOUT_MS = 10000;
+
+/** A hub that has not answered in time: the screen waits for it and asks again. */
+export class HubSilent extends ApiError {
+  constructor(path: string) {
+    super(`${path}: no answer in ${API_TIMEOUT_MS / 1000} s`, 0);
+  }
+}
+
+/**
+ * One JSON request to the hub: the parsed body of a 2xx answer, else an error "<path>: <status>".
+ * A hub that hangs never holds the screen: after the time-out the request is aborted.
+ */
 export async function api(path: string, options: RequestInit = {}): Promise<any> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   const tok = token();
   if (tok) headers.Authorization = `Bearer ${tok}`;
-  const res = await fetch(path, { ...options, headers: options.headers ?? headers });
-  if (!res.ok) throw new ApiError(`${path}: ${res.status}`, res.status);
-  return res.json();
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), API_TIMEOUT_MS);
+  try {
+    const res = await fetch(path, {
+      ...options,
+      headers: options.headers ?? headers,
+      signal: options.signal ?? ctl.signal,
+    });
+    if (!res.ok) throw new ApiError(`${path}: ${res.status}`, res.status);
+    return await res.json();
+  } catch (err) {
+    if (ctl.signal.aborted) throw new HubSilent(path);
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
 }

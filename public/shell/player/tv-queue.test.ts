@@ -182,6 +182,29 @@ describe('failures', () => {
     expect(tv.slot.querySelector('.hub-down')).toBeNull();
   });
 
+  it('a hub that hangs at start: the card says it waits for the hub, and asks again at once', async () => {
+    const never = new Promise<void>(() => {});
+    let hung = 0;
+    const tv = await openTv('?screen=lobby', SLIDES, () =>
+      hung++ < 2 ? { gate: never, body: {} } : queueAnswer([{ type: 'a', title: 'Back' }]),
+    );
+    expect(tv.hub.paths).toHaveLength(1);
+    await tv.run(10000);
+    expect(tv.top()!.className).toBe('slide hub-down');
+    expect(tv.top()!.textContent).toBe(
+      'DeskwaveWaiting for the hub/api/screens/lobby/queue?screen=lobby: no answer in 10 s. Asking again.',
+    );
+    // One read at a time: the second went out as the first gave up, the third as the second did.
+    await tv.run(1);
+    expect(tv.hub.paths).toHaveLength(2);
+    await tv.run(9990);
+    expect(tv.hub.paths).toHaveLength(2);
+    await tv.run(20);
+    expect(tv.hub.paths).toHaveLength(3);
+    await tv.run(800);
+    expect(shownTitle(tv)).toBe('Back');
+  });
+
   it('a failed quiet refresh keeps the slide and tries again in 5 s; while the card is up it replaces the card', async () => {
     let fail = false;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 // The screen's queue: the frame, the slides with their data, the people present and an
 // override shown over everything; the slide-by-slide player; the TV's one error card.
-import { ApiError, api, esc } from './tv-api.js';
+import { ApiError, HubSilent, api, esc } from './tv-api.js';
 import { paintFrame } from './tv-frame.js';
 import { estOf, planner } from './tv-build-time.js';
 import { typeOf } from './tv-item.js';
@@ -109,13 +109,16 @@ function pin(P: TvState, ans: QueueAnswer): void {
 function failed(P: TvState, keep: boolean, err: unknown): void {
   const msg = err instanceof Error ? err.message : String(err);
   if (P.qRetry) clearTimeout(P.qRetry);
+  // A read that gave up has waited its time already: the next goes out at once, so the screen
+  // follows a hub that answers again within one time-out.
+  const silent = err instanceof HubSilent;
   const slot = P.els.slot;
   const slideUp = [...slot.children].some(
     (c) => c.hasAttribute('data-type') && !c.classList.contains('leave'),
   );
   if (keep && slideUp && !slot.querySelector(':scope > .hub-down')) {
     console.warn('queue refresh failed, keeping the slide', msg);
-    P.qRetry = setTimeout(() => void loadQueue(P, true), QUIET_RETRY_MS);
+    P.qRetry = setTimeout(() => void loadQueue(P, true), silent ? 0 : QUIET_RETRY_MS);
     return;
   }
   if (err instanceof ApiError && err.status === 404) {
@@ -123,8 +126,8 @@ function failed(P: TvState, keep: boolean, err: unknown): void {
     P.qRetry = setTimeout(() => void loadQueue(P, false), UNKNOWN_RETRY_MS);
     return;
   }
-  errorCard(P, msg, err instanceof UnusableAnswer);
-  P.qRetry = setTimeout(() => void loadQueue(P, false), CARD_RETRY_MS);
+  errorCard(P, msg, err instanceof UnusableAnswer, silent);
+  P.qRetry = setTimeout(() => void loadQueue(P, false), silent ? 0 : CARD_RETRY_MS);
 }
 
 /** The screen's id as its card shows it: cut to fit. */
@@ -145,7 +148,7 @@ function unknownCard(P: TvState): void {
 }
 
 /** Every slide torn down at once and one card in the slot, shown without waiting. */
-export function errorCard(P: TvState, msg: string, unusable = false): void {
+export function errorCard(P: TvState, msg: string, unusable = false, silent = false): void {
   const slot = P.els.slot;
   if (P.timer) clearTimeout(P.timer);
   P.timer = null;
@@ -158,13 +161,17 @@ export function errorCard(P: TvState, msg: string, unusable = false): void {
   }
   dropPool(P);
   overlay(P, false);
-  const head = unusable ? 'The hub sent an answer this screen cannot use' : "Can't reach the hub";
+  const head = unusable
+    ? 'The hub sent an answer this screen cannot use'
+    : silent
+      ? 'Waiting for the hub'
+      : "Can't reach the hub";
   const card = document.createElement('div');
   card.className = 'slide hub-down';
   card.setAttribute('data-shown', '1');
   card.innerHTML =
     `<div class="kicker">Deskwave</div><h1>${esc(head)}</h1>` +
-    `<p class="lede">${esc(msg)}. Retrying in 10 s.</p>`;
+    `<p class="lede">${esc(msg)}. ${silent ? 'Asking again.' : 'Retrying in 10 s.'}</p>`;
   slot.appendChild(card);
   P.els.tv.classList.remove('bare', 'no-food');
 }

@@ -4,6 +4,7 @@
 // gives its words, its tick, and what it does after each frame's ticks; its input listeners
 // stay its own.
 import { blip, buzz } from './blips.js';
+import { heldBy, runsHeld } from './emergency-hold.js';
 
 /** Calls `fn(dt)` once a frame (dt in s, at most 0.1) until it answers false; gives a stop. */
 export type Ticker = (fn: (dt: number) => boolean | void, onCut?: () => void) => () => void;
@@ -113,13 +114,8 @@ export function editable(t: EventTarget | null): boolean {
   return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
 }
 
-export function emergencyOn(): boolean {
-  try {
-    return !!window.OrvaneEmergency?.state().active;
-  } catch {
-    return false;
-  }
-}
+/** Whether the takeover holds the runs now (an emergency or its all-clear card is up). */
+export const emergencyOn = runsHeld;
 
 const safely = (fn: () => void) => {
   try {
@@ -187,7 +183,7 @@ export function liveCore<R extends RunLike>(
   let dead = false;
   let emergency = emergencyOn();
   const onEmergency = (e: Event) => {
-    emergency = !!(e as CustomEvent).detail?.active;
+    emergency = heldBy(e);
     game.onEmergency?.(emergency);
   };
   window.addEventListener('orvane:emergency', onEmergency);

@@ -5,6 +5,7 @@
 // records every tick's control before it is stepped, the launch power already quantised, so the
 // hub's re-run lands on the same bits; replay steps the same rules from the log.
 import { blip } from '../_kit/blips.js';
+import { heldBy } from '../_kit/emergency-hold.js';
 import {
   editable,
   emergencyOn,
@@ -275,7 +276,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     else if (KEY_PULL.has(code) && pullAt !== null && pullKey) release();
   };
   const onEmergency = (e: Event) => {
-    emergency = !!(e as CustomEvent).detail?.active;
+    emergency = heldBy(e);
     if (emergency) {
       count.L = count.R = 0;
       key.L = key.R = false;

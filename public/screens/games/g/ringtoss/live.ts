@@ -3,6 +3,7 @@
 // let go to roll. The rules are stepped only while a roll moves; the log keeps one pair of codes
 // a roll, exactly as `toss` got them, so the hub's re-run lands on the same bits.
 import { blip } from '../_kit/blips.js';
+import { heldBy } from '../_kit/emergency-hold.js';
 import {
   editable,
   emergencyOn,
@@ -306,7 +307,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     else fire();
   };
   const onEmergency = (e: Event) => {
-    emergency = !!(e as CustomEvent).detail?.active;
+    emergency = heldBy(e);
     if (emergency) drag = null;
   };
   pad.addEventListener('pointerdown', onDown);

@@ -11,6 +11,7 @@ import type {
   RunRecording,
 } from './pad-types.js';
 import { isMyTurn, readNumber } from './values.js';
+import { runsHeld } from '../../../../../../../g/_kit/emergency-hold.js';
 
 const LOADING = 'Loading…';
 const NO_PREVIEW = 'Course view unavailable: you can still run it';
@@ -64,6 +65,7 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
   let frozen = false;
   let starting = false;
   let readout = '';
+  let heldAt: number | null = null;
 
   const message = (text: string | null) => {
     if (!msg) return;
@@ -132,6 +134,15 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
 
   const tick = () => {
     if (!rec) return;
+    // Under the takeover the run's clock stands still; it goes on from where it was.
+    if (runsHeld()) {
+      heldAt ??= performance.now();
+      return;
+    }
+    if (heldAt !== null) {
+      t0 += performance.now() - heldAt;
+      heldAt = null;
+    }
     const due = runDue(performance.now() - t0, hz, cap);
     for (let i = 0; i < RUN_CATCHUP_TICKS && rec.xs.length < due; i++) {
       const rx = q2(x);
@@ -234,6 +245,7 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
     readout = '0.0 s';
     paint();
     t0 = performance.now();
+    heldAt = null;
     frame = requestAnimationFrame(loop);
     clock = setInterval(tick, 1000 / hz);
     tick();
