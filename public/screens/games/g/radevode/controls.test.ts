@@ -2,7 +2,7 @@
 // Rizu Var's pad: the layout's arrow chips, panel, readiness and move, and the bow's gestures
 // on a mounted control (the canvas at its default size of 320 by 200, so screen and canvas
 // pixels agree).
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type {
   CustomControlApi,
   PadContext,
@@ -31,6 +31,9 @@ const ctx = (
   values,
 });
 const rocket = SHOP.find((a) => a.id === 'rocket');
+
+// A pad left on the page keeps drawing its bow after the test: none outlives its test.
+afterEach(() => document.body.replaceChildren());
 
 describe('the layout', () => {
   it('passes the layout checks', () => {

@@ -376,7 +376,8 @@ export function mountBow(
     st.loop = true;
     const round = () => {
       draw();
-      if (!st.turn || document.hidden || !element.isConnected) {
+      // A pad taken off its page stops here, before it asks its document anything.
+      if (!st.turn || !element.isConnected || element.ownerDocument.hidden) {
         st.loop = false;
         return;
       }
