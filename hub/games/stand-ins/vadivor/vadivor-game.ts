@@ -7,6 +7,7 @@ import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/vadivor/sim.js';
 import { cfgOf } from '../runs/run-table.js';
+import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
 
 const TWISTS = ['double', 'wings', 'moon', 'rush', 'pigeons'] as const;
 /** Metres a coached run must reach to count as made. */
@@ -150,6 +151,36 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
   },
 });
 
+/** A move as the re-run reads it; one that carries no list of presses is no run a pad sends. */
+function cleanMove(d: unknown): { log: number[] } {
+  if (!d || typeof d !== 'object' || !Array.isArray((d as { log?: unknown }).log))
+    throw new Error(BAD_RUN);
+  return sim.cleanLog(d);
+}
+
+/**
+ * The view one seat sees: another seat's presses (its last run, the leader's ghost) only once
+ * every seat has run, since all run the same course and a log could be sent back as it is.
+ */
+function viewFor(s: State, seat: number): unknown {
+  const v = base.rules.view(s) as Record<string, unknown> & {
+    last: Last | null;
+    lead: { log?: number[] } | null;
+  };
+  if (s.over) return v;
+  const out: Record<string, unknown> = { ...v };
+  if (v.last && v.last.seat !== seat) {
+    const { log: _log, input: _input, ...rest } = v.last;
+    out.last = rest;
+  }
+  const leader = v.lead ? s.runs.findIndex((r) => r?.log === v.lead?.log) : -1;
+  if (v.lead && leader !== seat) {
+    const { log: _log, ...rest } = v.lead;
+    out.lead = rest;
+  }
+  return out;
+}
+
 // The match's twist comes from its one option; the skeleton's start knows no options.
 const start = base.rules.start;
 const game: GameModule = {
@@ -170,6 +201,11 @@ const game: GameModule = {
   ],
   rules: {
     ...base.rules,
+    clean: cleanMove,
+    hideRuns: true,
+    view: (s: State) => viewFor(s, -1),
+    viewFor,
+    move: (s: State, seat: number, d: unknown) => base.rules.move(s, seat, cleanMove(d)),
     start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
       const s = start(seats, opts) as State;
       s.cfg = cfgOf({ twist: opts.twist }, TWISTS) as sim.RunCfg;
