@@ -75,6 +75,11 @@ export class GameHost {
   }
 
   plays(person: string | null) {
+    const kept = this.o.store.plays;
+    if (kept) {
+      const totals = kept(null);
+      return person ? { totals, mine: kept(person) } : { totals };
+    }
     const totals = new Map<string, number>();
     const mine = new Map<string, number>();
     for (const { game, doc } of this.o.store.started()) {
