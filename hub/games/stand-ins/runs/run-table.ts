@@ -64,6 +64,30 @@ function leadOf(s: RunTableState<unknown>): { name: string; pts: number } | null
   return best;
 }
 
+/** Refuses a run move that carries no list under `key`: no pad sends one. */
+export function needsList(d: unknown, key: string): void {
+  if (!d || typeof d !== 'object' || !Array.isArray((d as Record<string, unknown>)[key]))
+    throw new Error(BAD_RUN);
+}
+
+/**
+ * A one-shot run game's view for one seat: the last run's `keys` (its input) are left out for
+ * every other seat until the match is over, as every seat plays the same course.
+ */
+export function othersRunHidden(
+  view: Record<string, unknown>,
+  over: boolean,
+  seat: number,
+  keys: readonly string[],
+): Record<string, unknown> {
+  const last = view.last as Record<string, unknown> | null | undefined;
+  if (over || !last || last.seat === seat) return view;
+  return {
+    ...view,
+    last: Object.fromEntries(Object.entries(last).filter(([k]) => !keys.includes(k))),
+  };
+}
+
 /**
  * The last run as one seat may see it: its input only for the seat that played it, and for
  * everybody once every seat has played (each plays one run on the same course, so a log shown
@@ -90,8 +114,7 @@ export function runTable<R extends { t: number; pts: number }, H>(
 ): TableRules<RunTableState<H>> {
   /** A run's log as the re-run reads it; a move that carries no list is no run a pad sends. */
   const clean = (d: unknown): { log: number[] } => {
-    if (!d || typeof d !== 'object' || !Array.isArray((d as { log?: unknown }).log))
-      throw new Error(BAD_RUN);
+    needsList(d, 'log');
     return sim.cleanLog(d);
   };
   const view = (s: RunTableState<H>, seat: number) => ({

@@ -6,8 +6,7 @@ import type { GameModule, SeatEntry } from '../../../../public/screens/games/sdk
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/vadivor/sim.js';
-import { cfgOf } from '../runs/run-table.js';
-import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
+import { cfgOf, needsList, othersRunHidden } from '../runs/run-table.js';
 
 const TWISTS = ['double', 'wings', 'moon', 'rush', 'pigeons'] as const;
 /** Metres a coached run must reach to count as made. */
@@ -153,8 +152,7 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
 
 /** A move as the re-run reads it; one that carries no list of presses is no run a pad sends. */
 function cleanMove(d: unknown): { log: number[] } {
-  if (!d || typeof d !== 'object' || !Array.isArray((d as { log?: unknown }).log))
-    throw new Error(BAD_RUN);
+  needsList(d, 'log');
   return sim.cleanLog(d);
 }
 
@@ -163,22 +161,15 @@ function cleanMove(d: unknown): { log: number[] } {
  * every seat has run, since all run the same course and a log could be sent back as it is.
  */
 function viewFor(s: State, seat: number): unknown {
-  const v = base.rules.view(s) as Record<string, unknown> & {
-    last: Last | null;
-    lead: { log?: number[] } | null;
-  };
-  if (s.over) return v;
-  const out: Record<string, unknown> = { ...v };
-  if (v.last && v.last.seat !== seat) {
-    const { log: _log, input: _input, ...rest } = v.last;
-    out.last = rest;
-  }
-  const leader = v.lead ? s.runs.findIndex((r) => r?.log === v.lead?.log) : -1;
-  if (v.lead && leader !== seat) {
-    const { log: _log, ...rest } = v.lead;
-    out.lead = rest;
-  }
-  return out;
+  const v = othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, [
+    'log',
+    'input',
+  ]);
+  const lead = v.lead as { log?: number[] } | null;
+  const leader = lead ? s.runs.findIndex((r) => r?.log === lead.log) : -1;
+  if (s.over || !lead || leader === seat) return v;
+  const { log: _log, ...rest } = lead;
+  return { ...v, lead: rest };
 }
 
 // The match's twist comes from its one option; the skeleton's start knows no options.
