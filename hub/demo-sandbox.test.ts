@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type CallOptions, type Hub } from './test-kit.js';
 import { addPerson, prefsOf } from './demo/people.js';
+import { SANDBOXES_MAX, SANDBOXES_PER_CLIENT } from './demo-sandbox.js';
 
 let hub: Hub;
 let ada: string;
@@ -25,10 +26,11 @@ afterAll(() => hub.close());
 const DEMO = { 'x-ztv-demo': '1' };
 
 /** A demo visitor: keeps the sandbox cookie the hub hands it. */
-function visitor(headers: Record<string, string> = DEMO) {
+function visitor(headers: Record<string, string> = DEMO, from?: string) {
   let cookie = '';
   return async (method: string, path: string, opts: CallOptions = {}) => {
     const a = await hubCall(hub, method, path, {
+      from,
       ...opts,
       headers: { ...headers, ...(cookie ? { cookie } : {}), ...(opts.headers ?? {}) },
     });
@@ -144,5 +146,26 @@ describe('location-sharing switches', () => {
     // A demo visitor's own switch is told to nobody.
     await visitor()('PUT', '/screens/beacon/api/me', { body: { share: false } });
     expect((await read({ token: sol })).some((e: any) => e.who === 'tquorin')).toBe(false);
+  });
+});
+
+describe('a flood of sandboxes', () => {
+  it("from a few addresses makes room out of its own, never an honest visitor's", async () => {
+    expect([SANDBOXES_MAX, SANDBOXES_PER_CLIENT]).toEqual([500, 20]);
+    const nick = (office: string, nick: string) => ({ body: { office, nick } });
+    const honest = visitor(DEMO, '127.0.0.1');
+    await honest('POST', '/screens/v1/api/trivia/nick', nick('London', 'Honest'));
+    // 30 addresses, each making as many sandboxes as one may keep: more than the hub keeps.
+    const flood: (() => Promise<unknown>)[] = [];
+    for (let a = 0; a < 30; a++)
+      for (let i = 0; i < SANDBOXES_PER_CLIENT; i++) {
+        const v = visitor(DEMO, `127.0.60.${a + 1}`);
+        flood.push(() => v('POST', '/screens/v1/api/trivia/nick', nick('London', `F${a}x${i}`)));
+      }
+    for (let i = 0; i < flood.length; i += 50)
+      await Promise.all(flood.slice(i, i + 50).map((go) => go()));
+    expect(hub.state.demoSandboxes!.size).toBeLessThanOrEqual(SANDBOXES_MAX);
+    const mine = await honest('GET', '/screens/v1/api/trivia/round?office=London');
+    expect(mine.json.me.nick).toBe('Honest');
   });
 });

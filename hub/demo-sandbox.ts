@@ -9,13 +9,13 @@ import type { Hub } from './hub.js';
 export const DEMO_COOKIE = 'ztv-demo';
 /** A sandbox nobody used for this long is dropped, in ms. */
 export const SANDBOX_IDLE_MS = 30 * 60 * 1000;
-/** Sandboxes kept at once; past it the least recently used goes. */
+/** Sandboxes kept at once; past it the address holding the most gives up its least recently used. */
 export const SANDBOXES_MAX = 500;
 /** Sandboxes one client address keeps; past it that address's least recently used goes. */
 export const SANDBOXES_PER_CLIENT = 20;
 /** Bytes (as JSON) one sandbox may hold; a write past it is refused. */
 export const SANDBOX_MAX_BYTES = 256 * 1024;
-/** Bytes of all sandboxes together; past it the least recently used go. */
+/** Bytes of all sandboxes together; past it the address holding the most bytes gives some up. */
 export const SANDBOXES_MAX_BYTES = 32 * 1024 * 1024;
 export const SANDBOX_FULL =
   'This demo keeps no more changes: it forgets them 30 minutes after its last use.';
@@ -59,11 +59,27 @@ function sweep(hub: HubLike, now: number, client: string) {
   while (mine.length >= SANDBOXES_PER_CLIENT) all.delete(mine.shift()![0]);
   let bytes = 0;
   for (const b of all.values()) bytes += b.bytes;
-  for (const [id, b] of all) {
-    if (all.size < SANDBOXES_MAX && bytes < SANDBOXES_MAX_BYTES) break;
+  // Past the caps of everybody, the address holding the most gives up its least recently used,
+  // so a flood from a few addresses makes room out of its own sandboxes, never others'.
+  while (all.size >= SANDBOXES_MAX || bytes >= SANDBOXES_MAX_BYTES) {
+    const id = biggestShareOldest(all, all.size >= SANDBOXES_MAX ? 'count' : 'bytes');
+    if (id === null) break;
+    bytes -= all.get(id)!.bytes;
     all.delete(id);
-    bytes -= b.bytes;
   }
+}
+
+/** The least recently used sandbox of the address holding the most (by count or by bytes). */
+function biggestShareOldest(all: Map<string, Sandbox>, by: 'count' | 'bytes'): string | null {
+  const share = new Map<string, { size: number; oldest: string }>();
+  for (const [id, b] of all) {
+    const s = share.get(b.client) ?? { size: 0, oldest: id };
+    s.size += by === 'count' ? 1 : b.bytes;
+    share.set(b.client, s);
+  }
+  let best: { size: number; oldest: string } | null = null;
+  for (const s of share.values()) if (!best || s.size > best.size) best = s;
+  return best ? best.oldest : null;
 }
 
 /** Refuses a write to a sandbox that already holds as much as one may. */

@@ -3,6 +3,7 @@
 // demo data when the database is new.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { HANDLED, HttpError, Router, type HubRequest } from './router.js';
 import { checkHost, readJsonBody, requestLimits } from './request-checks.js';
@@ -75,6 +76,8 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
     },
     server,
   };
+
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => answerBadRequest(err, socket));
 
   peopleStore(hub);
   settling = FAMILIES.map((family) => family(router, hub));
@@ -187,6 +190,43 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
   hub.url = `http://${opts.host ?? '127.0.0.1'}:${hub.port}`;
   hub.limits = requestLimits(opts.host ?? '127.0.0.1', hub.port, hub.env);
   return hub;
+}
+
+/** What a browser shows for an address longer than the hub reads (a long shared link, say). */
+export const LINK_TOO_LONG =
+  'This link is too long to open. Ask whoever sent it for a shorter one.';
+
+const TOO_LONG_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>Link too long</title></head><body><main><h1>Link too long</h1><p>' +
+  LINK_TOO_LONG +
+  '</p></main></body></html>';
+
+/**
+ * A request the HTTP parser gave up on. An address or headers past the size the hub reads get a
+ * page that says so, where Node would send a bodiless 431 and leave the browser's own error page;
+ * anything else is closed as before.
+ */
+function answerBadRequest(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+  if (err.code === 'HPE_HEADER_OVERFLOW') {
+    const body = Buffer.from(TOO_LONG_PAGE);
+    const head = [
+      'HTTP/1.1 431 Request Header Fields Too Large',
+      'content-type: text/html; charset=utf-8',
+      `content-length: ${body.length}`,
+      'cache-control: no-store',
+      'x-content-type-options: nosniff',
+      "content-security-policy: default-src 'none'",
+      'connection: close',
+    ];
+    socket.end(Buffer.concat([Buffer.from(head.join('\r\n') + '\r\n\r\n'), body]));
+    return;
+  }
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+  socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\n\r\n`);
 }
 
 function bearer(raw: IncomingMessage): string | null {

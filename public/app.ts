@@ -101,6 +101,10 @@ type CoreOwn = Omit<
 /** The core's own members; they reach every other member through `G`, the assembled core. */
 function createCore(G: OrvaneCore): CoreOwn {
   const qs = new URLSearchParams(location.search);
+  // The page's head took a one-time sign-in token out of the address; start-up redeems it.
+  const held = window.__orvaneLogin;
+  if (typeof held === 'string' && !qs.has('login')) qs.set('login', held);
+  delete window.__orvaneLogin;
   const scripted = qs.get('real') === '1';
   const platform: Platform = platformOf({
     frameOs: frameOs(),

@@ -112,6 +112,10 @@ describe('Dova Zuze on the game host', () => {
     expect(cpuRow.cpu).toBe(true);
     expect(cpuRow.runs[0]).toBe(cpuLast.score);
     expect(cpuLast.score).toBeGreaterThan(0);
-    expect(replayLast(cpuLast)).toBe(cpuLast.score);
+    // Its input reaches Ed only once the round is complete: with the match's moves.
+    if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
+    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
+    const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu);
+    expect(replayLast({ ...cpuLast, log: flown.d.log })).toBe(cpuLast.score);
   });
 });

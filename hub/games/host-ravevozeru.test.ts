@@ -54,8 +54,8 @@ describe('Ravev Ozeru on the game host', () => {
     const mine = view.players[0];
     expect(mine.pts).toBe(sim.scoreOf(T));
     expect(mine.detail).toBe(`${T.floors} floors`);
-    // The relayed move keeps only the field the rules read.
-    expect(r.data.moves[0].d).toEqual({ taps: [-5, ...taps, 'x', 99999] });
+    // The relayed move keeps only the field the rules read, as they read it.
+    expect(r.data.moves[0].d).toEqual({ taps });
     const cpu = view.players[1];
     expect(cpu.pts).toBeGreaterThan(0);
     const lead = mine.pts >= cpu.pts ? mine : cpu;

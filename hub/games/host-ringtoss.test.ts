@@ -70,8 +70,11 @@ describe('Vavi Zuvi on the game host', () => {
     s = ringtossRules.move(s, 0, { log: one.log });
     expect(s.last).toMatchObject({ seat: 0, pts: one.R.pts, help, ticks: one.R.t });
     expect(ringtossCoach.success(s, s, 0)).toBe(one.R.pts >= 30);
-    // A seat that sends nothing plays five duds.
-    s = ringtossRules.move(s, 1, {});
+    // A move with no log is none a pad sends; an empty log plays five duds.
+    expect(() => ringtossRules.move(s, 1, {})).toThrow(
+      'That run did not come through intact. Play it again.',
+    );
+    s = ringtossRules.move(s, 1, { log: [] });
     expect(s.players.map((p) => p.pts)).toEqual([one.R.pts, 0]);
     expect(s.over).toBe(true);
   });

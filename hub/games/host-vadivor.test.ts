@@ -35,7 +35,8 @@ describe('Zuziroz Urov on the game host', () => {
     const mine = view.players[0];
     expect(mine.pts).toBe(sim.scoreOf(R));
     expect(mine.detail).toBe(`${Math.floor(R.x)} m · ${R.coins} coins`);
-    expect(r.data.moves[0].d).toEqual({ log: [-5, ...log, 'x', 99999] });
+    // Only what the re-run read is kept and relayed.
+    expect(r.data.moves[0].d).toEqual({ log });
     const cpu = view.players[1];
     expect(cpu.pts).toBeGreaterThan(0);
     const lead = mine.pts >= cpu.pts ? mine : cpu;

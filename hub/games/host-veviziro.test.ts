@@ -106,9 +106,13 @@ describe('Vevi Ziro on the game host', () => {
     expect(cpuRow.cpu).toBe(true);
     expect(cpuRow.runs[0]).toBe(cpuLast.score);
     expect(cpuLast.score).toBeGreaterThan(0);
+    // Its input reaches Ed only once the round is complete: with the match's moves.
+    if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
+    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
+    const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu).d.log;
     expect(
-      replay({ seed: cpuLast.simSeed, dl: cpuLast.dl, cap: cpuLast.ticks, lives: 3 }, cpuLast.log)
-        .result.score,
+      replay({ seed: cpuLast.simSeed, dl: cpuLast.dl, cap: cpuLast.ticks, lives: 3 }, flown).result
+        .score,
     ).toBe(cpuLast.score);
   });
 });

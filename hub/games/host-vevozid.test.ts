@@ -71,7 +71,10 @@ describe('Zuzeviv Ivazo RU on the game host', () => {
     expect(vevozidRules.view(s)).toMatchObject({ i: 1, lead: { name: 'Ann', pts: one.R.pts } });
     expect(() => vevozidRules.move(s, 0, { log: [] })).toThrow('It is not your turn.');
     expect(vevozidCoach.setup(s, 0, 0.9)).toBeUndefined();
-    s = vevozidRules.move(s, 1, { log: 'junk' });
+    expect(() => vevozidRules.move(s, 1, { log: 'junk' })).toThrow(
+      'That run did not come through intact. Play it again.',
+    );
+    s = vevozidRules.move(s, 1, { log: [-3, 'junk'] });
     expect(s.last).toMatchObject({ seat: 1, log: [] });
     expect(s.over).toBe(true);
     expect(vevozidRules.done(s)?.scores.map((x) => x.seat)).toEqual([0, 1]);

@@ -75,6 +75,11 @@ export class GameHost {
   }
 
   plays(person: string | null) {
+    const kept = this.o.store.plays;
+    if (kept) {
+      const totals = kept(null);
+      return person ? { totals, mine: kept(person) } : { totals };
+    }
     const totals = new Map<string, number>();
     const mine = new Map<string, number>();
     for (const { game, doc } of this.o.store.started()) {
@@ -190,7 +195,7 @@ export class GameHost {
     const rules = mod.rules;
     if (t.phase === 'playing' && rules.turn(t.state) !== seat && rules.turn(t.state) >= 0)
       throw new Refusal(409, 'Not your turn yet.');
-    const d = t.phase === 'playing' ? this.timed(t, mod, seat, dIn) : dIn;
+    const d = cleaned(rules, t.phase === 'playing' ? this.timed(t, mod, seat, dIn) : dIn);
     const from = t.n;
     // The phone sends the player's own input; the coach's help is applied here.
     const before = t.state;
@@ -211,7 +216,7 @@ export class GameHost {
     this.say(t, mod, before, seat, played);
     this.afterMove(t, mod);
     this.save(t);
-    return { table: this.viewOf(t, seat), moves: t.moves.filter((m) => m.n > from) };
+    return { table: this.viewOf(t, seat), moves: relayed(t, mod, seat, from) };
   }
 
   /**
@@ -244,8 +249,8 @@ export class GameHost {
   ): Promise<{ table: TableView; moves: MoveRecord[] }> {
     const first = this.seated(code, token);
     const answer = () => {
-      const { t, seat } = this.seated(code, token);
-      return { table: this.viewOf(t, seat), moves: t.moves.filter((m) => m.n > since) };
+      const { t, mod, seat } = this.seated(code, token);
+      return { table: this.viewOf(t, seat), moves: relayed(t, mod, seat, since) };
     };
     if (first.t.n > since || first.t.phase === 'done' || waitMs <= 0) return answer();
     await new Promise<void>((done) => {
@@ -544,6 +549,26 @@ function seatView(rules: TableRules, state: unknown, seat: number, anim = false)
 function withHelp(view: unknown, help: CoachHelp | null): unknown {
   if (!help || !view || typeof view !== 'object' || Array.isArray(view)) return view;
   return { ...(view as Record<string, unknown>), coach: help };
+}
+
+/** The move as the game's own cleaner leaves it (what the rules read), or its refusal. */
+function cleaned(rules: TableRules, d: unknown): unknown {
+  if (typeof rules.clean !== 'function') return d;
+  try {
+    return rules.clean(d);
+  } catch (e) {
+    throw new Refusal(400, sentence(e));
+  }
+}
+
+/**
+ * The moves after `since` as one seat is told them: in a game of runs, another seat's run stays
+ * out until the match is over (its replay comes with the view once its round is complete).
+ */
+function relayed(t: TableRecord, mod: GameModule, seat: number, since: number): MoveRecord[] {
+  const moves = t.moves.filter((m) => m.n > since);
+  if (mod.rules.hideRuns !== true || t.phase === 'done') return moves;
+  return moves.map((m) => (m.seat === seat ? m : { n: m.n, seat: m.seat, d: null, cpu: m.cpu }));
 }
 
 /**

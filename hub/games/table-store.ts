@@ -19,7 +19,43 @@ export const GAMES_MIGRATIONS: MigrationStep[] = [
      seat INTEGER NOT NULL
    ) WITHOUT ROWID;
    CREATE INDEX games_seats_code ON games_seats (code);`,
+  // Play counts kept as tables start (person '' holds the hub's totals), so the lobby's counts
+  // never read every table ever played; the tables already started are counted once here.
+  `CREATE TABLE games_plays (
+     game TEXT NOT NULL,
+     person TEXT NOT NULL,
+     plays INTEGER NOT NULL,
+     PRIMARY KEY (game, person)
+   ) WITHOUT ROWID;
+   INSERT INTO games_plays (game, person, plays)
+     SELECT game, '', COUNT(*) FROM games_tables WHERE phase != 'waiting' GROUP BY game;
+   INSERT INTO games_plays (game, person, plays)
+     SELECT game, person, COUNT(*) FROM (
+       SELECT DISTINCT t.code, t.game, json_extract(s.value, '$.person') AS person
+       FROM games_tables t, json_each(t.doc, '$.seats') s
+       WHERE t.phase != 'waiting' AND json_type(s.value, '$.person') = 'text'
+         AND json_extract(s.value, '$.person') != '')
+     GROUP BY game, person;
+   ${startedTrigger('games_started_new', "AFTER INSERT ON games_tables WHEN new.phase != 'waiting'")}
+   ${startedTrigger(
+     'games_started',
+     "AFTER UPDATE OF phase ON games_tables WHEN old.phase = 'waiting' AND new.phase != 'waiting'",
+   )}`,
 ];
+
+/** A trigger that counts a table's start once for its game and once for each person seated. */
+function startedTrigger(name: string, when: string): string {
+  return `CREATE TRIGGER ${name} ${when}
+   BEGIN
+     INSERT INTO games_plays (game, person, plays) VALUES (new.game, '', 1)
+       ON CONFLICT (game, person) DO UPDATE SET plays = plays + 1;
+     INSERT INTO games_plays (game, person, plays)
+       SELECT DISTINCT new.game, json_extract(value, '$.person'), 1
+       FROM json_each(new.doc, '$.seats')
+       WHERE json_type(value, '$.person') = 'text' AND json_extract(value, '$.person') != ''
+       ON CONFLICT (game, person) DO UPDATE SET plays = plays + 1;
+   END;`;
+}
 
 /** A table nobody joined or started is removed this long after its last change (ms). */
 export const WAITING_KEEP_MS = 24 * 60 * 60 * 1000;
@@ -40,6 +76,8 @@ export interface TableStore {
   inPhase(phase: string, limit: number): TableRecord[];
   /** Every table that has started, for the play counts. */
   started(): { game: string; doc: TableRecord }[];
+  /** Tables started per game, most first, of everybody (null) or of one person. */
+  plays?(person: string | null): { game: string; plays: number }[];
   /**
    * Removes tables nobody started, and clears finished and abandoned ones down to what the play
    * counts read (their seats no longer open), once they are old enough.
@@ -67,6 +105,9 @@ export function dbTableStore(db: HubDb): TableStore {
     ),
     clear: db.sql.prepare("UPDATE games_tables SET phase = 'gone', doc = ? WHERE code = ?"),
     dropSeats: db.sql.prepare('DELETE FROM games_seats WHERE code = ?'),
+    plays: db.sql.prepare(
+      'SELECT game, plays FROM games_plays WHERE person = ? ORDER BY plays DESC, game',
+    ),
   };
   const parse = (row: unknown) =>
     row ? (JSON.parse((row as { doc: string }).doc) as TableRecord) : undefined;
@@ -97,6 +138,7 @@ export function dbTableStore(db: HubDb): TableStore {
         }
         return n;
       }),
+    plays: (person) => q.plays.all(person ?? '') as { game: string; plays: number }[],
     started: () =>
       (q.started.all() as { game: string; doc: string }[]).map((r) => ({
         game: r.game,

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHub, type Hub } from '../server.js';
 import { hubCall } from '../test-kit.js';
@@ -8,8 +11,9 @@ const PASSWORD = 'correct horse battery';
 const D = signinLimits({});
 let hubs: Hub[] = [];
 
-async function freshHub(env: Record<string, string> = {}) {
+async function freshHub(env: Record<string, string> = {}, dataDir?: string) {
   const h = await createHub({
+    dataDir,
     port: 0,
     test: true,
     quiet: true,
@@ -217,5 +221,128 @@ describe('administrator password guessing', () => {
     let checked = 0;
     for (let i = 0; i < 200; i++) if ((await admin(h, 'guess' + i)).status === 403) checked++;
     expect(checked).toBe(D.adminFreePerClient + 1);
+  });
+});
+
+describe('a device that signed in before', () => {
+  const withCookie = (cookie: string) => ({ cookie });
+  const startOn = (h: Hub, user: string, from: string, cookie = '') =>
+    hubCall(h, 'POST', '/api/auth/start', { body: { user }, from, headers: withCookie(cookie) });
+  const verifyOn = (h: Hub, user: string, code: string, from: string, cookie = '') =>
+    hubCall(h, 'POST', '/api/auth/verify', {
+      body: { user, code },
+      from,
+      headers: withCookie(cookie),
+    });
+  const adminOn = (h: Hub, password: string, from: string, cookie = '') =>
+    hubCall(h, 'POST', '/api/auth/admin', {
+      body: { password, device: 'x' },
+      from,
+      headers: withCookie(cookie),
+    });
+  const cookieOf = (a: { headers: Record<string, unknown> }) =>
+    String(a.headers['set-cookie'] ?? '').split(';')[0];
+
+  /** Signs the person in once from an address and hands back the device cookie it got. */
+  async function knownDevice(h: Hub, user: string, from: string) {
+    const code = (await startOn(h, user, from)).data.devCode;
+    const ok = await verifyOn(h, user, code, from);
+    expect(ok.status).toBe(200);
+    expect(String(ok.headers['set-cookie'])).toMatch(
+      /^ztv-device=[\w-]+\.[\w-]+\.[\w-]+; Path=\/api\/auth\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
+    );
+    return cookieOf(ok);
+  }
+
+  /** Wrong codes from a few dozen addresses, enough to trip the brake of everybody. */
+  async function floodWrongCodes(h: Hub, n: number) {
+    for (let i = 0; i < n; i++) {
+      const from = `127.0.20.${(i % 40) + 1}`;
+      const code = (await startOn(h, `p${i}`, from)).data.devCode;
+      await verifyOn(h, `p${i}`, wrongFor(code), from);
+    }
+  }
+
+  it('signs its owner in with the right code while wrong codes flood in', async () => {
+    const h = await freshHub({ [LIMIT_SETTINGS.guessesOverall[0]]: '12' });
+    const mine = await knownDevice(h, 'mrosk', '127.0.0.1');
+    await floodWrongCodes(h, 12);
+    // A stranger's right code waits out the flood; the owner's known device does not, even from
+    // an address the flood shares.
+    const other = (await startOn(h, 'avelin', '127.0.0.2')).data.devCode;
+    expect((await verifyOn(h, 'avelin', other, '127.0.0.2')).status).toBe(429);
+    for (const from of ['127.0.0.1', '127.0.20.3']) {
+      const code = (await startOn(h, 'mrosk', from, mine)).data.devCode;
+      expect((await verifyOn(h, 'mrosk', code, from, mine)).status).toBe(200);
+    }
+  });
+
+  it('asks for a code while code requests flood in', async () => {
+    const h = await freshHub({ [LIMIT_SETTINGS.sendsOverall[0]]: '20' });
+    const mine = await knownDevice(h, 'mrosk', '127.0.0.1');
+    for (let i = 0; i < 20; i++) await startOn(h, `q${i}`, `127.0.21.${(i % 30) + 1}`);
+    expect((await startOn(h, 'avelin', '127.0.0.2')).status).toBe(429);
+    const asked = await startOn(h, 'mrosk', '127.0.0.1', mine);
+    expect(asked.status).toBe(200);
+    expect((await verifyOn(h, 'mrosk', asked.data.devCode, '127.0.0.1', mine)).status).toBe(200);
+  });
+
+  it('signs the administrator in with the right password while wrong ones flood in', async () => {
+    const h = await freshHub({ [LIMIT_SETTINGS.adminFlood[0]]: '30' });
+    const first = await adminOn(h, PASSWORD, '127.0.0.5');
+    expect(first.status).toBe(200);
+    const mine = cookieOf(first);
+    // Wrong passwords from 30 addresses, five each.
+    for (let i = 0; i < 150; i++) await adminOn(h, 'guess', `127.0.22.${(i % 30) + 1}`);
+    expect((await adminOn(h, PASSWORD, '127.0.0.6')).status).toBe(429);
+    expect((await adminOn(h, PASSWORD, '127.0.22.1', mine)).status).toBe(200);
+    // Its own wrong passwords still make it wait, as anyone's do.
+    for (let i = 0; i <= D.adminFreePerClient; i++) await adminOn(h, 'oops', '127.0.0.5', mine);
+    expect((await adminOn(h, PASSWORD, '127.0.0.5', mine)).status).toBe(429);
+  });
+
+  it('counts only for the accounts it signed in as, and only with a cookie the hub signed', async () => {
+    const h = await freshHub({ [LIMIT_SETTINGS.guessesOverall[0]]: '12' });
+    const mine = await knownDevice(h, 'mrosk', '127.0.0.1');
+    await floodWrongCodes(h, 12);
+    const [id, users, mac] = mine.slice('ztv-device='.length).split('.');
+    const forged = Buffer.from(JSON.stringify(['mrosk', 'avelin'])).toString('base64url');
+    const flipped = (mac[0] === 'A' ? 'B' : 'A') + mac.slice(1);
+    const other = (await startOn(h, 'avelin', '127.0.0.1', mine)).data.devCode;
+    for (const cookie of [
+      mine, // known for mrosk, not for avelin
+      `ztv-device=${id}.${forged}.${mac}`,
+      `ztv-device=${id}.${users}.${flipped}`,
+    ])
+      expect((await verifyOn(h, 'avelin', other, '127.0.0.1', cookie)).status).toBe(429);
+    // A hub with another key knows none of this hub's devices.
+    const elsewhere = await freshHub({
+      [LIMIT_SETTINGS.guessesOverall[0]]: '12',
+      ORVANE_DEVICE_KEY: 'another key of this office, long enough',
+    });
+    await floodWrongCodes(elsewhere, 12);
+    const code = (await startOn(elsewhere, 'mrosk', '127.0.0.1', mine)).data.devCode;
+    expect((await verifyOn(elsewhere, 'mrosk', code, '127.0.0.1', mine)).status).toBe(429);
+  });
+
+  it.each([
+    ['the key it keeps in its database', {}],
+    ['the key set for it', { ORVANE_DEVICE_KEY: 'the key this office sets for its hub' }],
+  ])('is known again after a restart, by %s', async (_, key: Record<string, string>) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'hub-device-'));
+    try {
+      const a = await freshHub({ ...key, [LIMIT_SETTINGS.guessesOverall[0]]: '12' }, dataDir);
+      const mine = await knownDevice(a, 'mrosk', '127.0.0.1');
+      await a.close();
+      hubs = hubs.filter((x) => x !== a);
+      const b = await freshHub({ ...key, [LIMIT_SETTINGS.guessesOverall[0]]: '12' }, dataDir);
+      await floodWrongCodes(b, 12);
+      const code = (await startOn(b, 'mrosk', '127.0.0.1', mine)).data.devCode;
+      expect((await verifyOn(b, 'mrosk', code, '127.0.0.1', mine)).status).toBe(200);
+      await b.close();
+      hubs = hubs.filter((x) => x !== b);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

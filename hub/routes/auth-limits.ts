@@ -2,10 +2,13 @@
 // codes), per client, per address and overall; codes asked for per client and address, per client
 // and overall; a growing wait after wrong administrator passwords per client and overall. A limit
 // of one person's address never holds up the right code or password, so no stranger can keep the
-// owner out; the overall caps brake floods. Every limit is a setting.
+// owner out; the overall caps brake floods of strangers, and a device that signed in as the
+// account before (hub/device-cookie.ts) is counted on its own and never held by them. Every
+// limit is a setting.
 import { HttpError, type HubRequest } from '../router.js';
 import type { AuthLimitsState, Hub } from '../hub.js';
 import { Backoff, WindowCounter, numberSetting, waitWords } from '../rate-limit.js';
+import { callerKey } from '../device-cookie.js';
 
 /** The limits and their settings (ms for times). */
 export const LIMIT_SETTINGS = {
@@ -77,40 +80,52 @@ function tooMany(what: string, waitMs: number): HttpError {
   return e;
 }
 
-/** The key of one client asking about one address: limits on it hold up nobody else. */
-const pair = (req: HubRequest, user: string) => `${req.client}\n${user}`;
+/** The key of one caller asking about one address: limits on it hold up nobody else. */
+const pair = (who: string, user: string) => `${who}\n${user}`;
 
 /**
- * Refuses a code request over a limit, else counts it. The limits are this client's own (for
- * this address, and in all) and everybody's together: a stranger asking for someone's address
- * never keeps its owner from asking.
+ * Who is asking, as the limits count it: a device known for the account by its own id (and then
+ * past the brakes of everybody together), anyone else by address.
+ */
+function callerOf(hub: Hub, req: HubRequest, user: string): { who: string; known: boolean } {
+  const who = callerKey(hub, req, user);
+  return { who, known: who !== req.client };
+}
+
+/**
+ * Refuses a code request over a limit, else counts it. The limits are this caller's own (for
+ * this address, and in all) and, for strangers, everybody's together: a stranger asking for
+ * someone's address never keeps its owner from asking, and a flood never stops a known device.
  */
 export function countCodeRequest(hub: Hub, req: HubRequest, user: string): void {
   const L = limitsOf(hub);
   const now = hub.now();
+  const { who, known } = callerOf(hub, req, user);
   const wait = Math.max(
-    L.sendsByClient.waitMs(req.client, now),
-    L.sendsByAddress.waitMs(pair(req, user), now),
-    L.sendsOverall.waitMs('', now),
+    L.sendsByClient.waitMs(who, now),
+    L.sendsByAddress.waitMs(pair(who, user), now),
+    known ? 0 : L.sendsOverall.waitMs('', now),
   );
   if (wait) throw tooMany('Too many codes asked for.', wait);
-  L.sendsByClient.add(req.client, now);
-  L.sendsByAddress.add(pair(req, user), now);
-  L.sendsOverall.add('', now);
+  L.sendsByClient.add(who, now);
+  L.sendsByAddress.add(pair(who, user), now);
+  if (!known) L.sendsOverall.add('', now);
 }
 
 /**
- * Refuses a code check while this client is over its wrong-code limits (for this address or in
- * all), or while everybody together is (a flood), even with the right code, so asking for fresh
- * codes buys no further guesses. Other clients' wrong codes never hold up the right one.
+ * Refuses a code check while this caller is over its wrong-code limits (for this address or in
+ * all), or, for a stranger, while everybody together is (a flood), even with the right code, so
+ * asking for fresh codes buys no further guesses. Other callers' wrong codes never hold up the
+ * right one from a device known for the account.
  */
 export function checkGuessAllowed(hub: Hub, req: HubRequest, user: string): void {
   const L = limitsOf(hub);
   const now = hub.now();
+  const { who, known } = callerOf(hub, req, user);
   const wait = Math.max(
-    L.guesses.waitMs(pair(req, user), now),
-    L.guessesByClient.waitMs(req.client, now),
-    L.guessesOverall.waitMs('', now),
+    L.guesses.waitMs(pair(who, user), now),
+    L.guessesByClient.waitMs(who, now),
+    known ? 0 : L.guessesOverall.waitMs('', now),
   );
   if (wait) throw tooMany('Too many wrong codes.', wait);
 }
@@ -119,32 +134,37 @@ export function checkGuessAllowed(hub: Hub, req: HubRequest, user: string): void
 export function countWrongGuess(hub: Hub, req: HubRequest, user: string): void {
   const L = limitsOf(hub);
   const now = hub.now();
+  const { who, known } = callerOf(hub, req, user);
   const wait = L.guessesByAddress.waitMs(user, now);
-  L.guesses.add(pair(req, user), now);
-  L.guessesByClient.add(req.client, now);
+  L.guesses.add(pair(who, user), now);
+  L.guessesByClient.add(who, now);
   L.guessesByAddress.add(user, now);
-  L.guessesOverall.add('', now);
+  if (!known) L.guessesOverall.add('', now);
   if (wait) throw tooMany('Too many wrong codes.', wait);
 }
 
 /**
- * Refuses an administrator try while this client has to wait, or while wrong passwords flood
- * in from everywhere. The wait of everybody together holds up only wrong passwords (see
- * countAdminTry), so nobody's guessing keeps the right one out.
+ * Refuses an administrator try while this caller has to wait, or, for a device never signed in
+ * as `admin` here, while wrong passwords flood in from everywhere. The wait of everybody together
+ * holds up only wrong passwords (see countAdminTry), so nobody's guessing keeps the right one out.
  */
-export function checkAdminAllowed(hub: Hub, req: HubRequest): void {
+export function checkAdminAllowed(hub: Hub, req: HubRequest, admin: string): void {
   const L = limitsOf(hub);
   const now = hub.now();
-  const wait = Math.max(L.adminByClient.waitMs(req.client, now), L.adminFlood.waitMs('', now));
+  const { who, known } = callerOf(hub, req, admin);
+  const wait = Math.max(L.adminByClient.waitMs(who, now), known ? 0 : L.adminFlood.waitMs('', now));
   if (wait) throw tooMany('Too many wrong administrator passwords.', wait);
 }
 
-export function countAdminTry(hub: Hub, req: HubRequest, right: boolean): void {
+export function countAdminTry(hub: Hub, req: HubRequest, admin: string, right: boolean): void {
   const L = limitsOf(hub);
-  if (right) return L.adminByClient.clear(req.client);
+  const { who, known } = callerOf(hub, req, admin);
+  if (right) return L.adminByClient.clear(who);
   const now = hub.now();
+  L.adminByClient.fail(who, now);
+  // A known device's wrong passwords are its own to wait for; they brake nobody else.
+  if (known) return;
   const wait = L.adminOverall.waitMs('', now);
-  L.adminByClient.fail(req.client, now);
   L.adminFlood.add('', now);
   if (wait) throw tooMany('Too many wrong administrator passwords.', wait);
   L.adminOverall.fail('', now);

@@ -18,6 +18,7 @@ import {
   countCodeRequest,
   countWrongGuess,
 } from './auth-limits.js';
+import { callerKey, rememberDevice } from '../device-cookie.js';
 
 /** How long an e-mailed code stays good. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -104,7 +105,8 @@ export default function register(r: Router, hub: Hub) {
     const now = hub.now();
     countCodeRequest(hub, req, user);
     let p = st.pending.get(user);
-    const client = req.client;
+    // A device known for the account is told apart from others at its address.
+    const client = callerKey(hub, req, user);
     // Asking again while a code is still good sends the same code; an expired one is replaced,
     // and so is one this client locked when nobody else asked for it (the answer says so). A
     // stranger asking for the same address never replaces the code its owner is typing.
@@ -150,17 +152,18 @@ export default function register(r: Router, hub: Hub) {
     const code = text(req.body?.code, 10);
     if (!/^\d{4}$/.test(code)) throw new HttpError(400, 'Type the 4-digit code.');
     checkGuessAllowed(hub, req, user);
+    const client = callerKey(hub, req, user);
     const p = st.pending.get(user);
     if (!p || p.expires <= hub.now()) {
       st.pending.delete(user);
       throw new HttpError(400, 'That code has expired. Tap "Email the code again" for a new one.');
     }
     // A client that locked the code stays locked (even with the right one) until it asks again.
-    if (p.locked.includes(req.client)) throw new HttpError(400, TOO_MANY);
+    if (p.locked.includes(client)) throw new HttpError(400, TOO_MANY);
     if (!sameSecret(code, p.code)) {
-      const tries = (p.tries[req.client] ?? 0) + 1;
-      p.tries[req.client] = tries;
-      if (tries >= CODE_TRIES) p.locked.push(req.client);
+      const tries = (p.tries[client] ?? 0) + 1;
+      p.tries[client] = tries;
+      if (tries >= CODE_TRIES) p.locked.push(client);
       countWrongGuess(hub, req, user);
       if (tries >= CODE_TRIES) throw new HttpError(400, TOO_MANY);
       throw new HttpError(400, 'That code is not right. Check the email and try again.');
@@ -168,6 +171,7 @@ export default function register(r: Router, hub: Hub) {
     st.pending.delete(user);
     if (!personOf(hub, user)) addPerson(hub, { user, role: 'user' });
     const s = hub.sessions.issue(user, text(req.body?.device, 120), hub.now());
+    rememberDevice(hub, req, user);
     hub.log(`signed in: ${user}`);
     return { token: s.token, user };
   });
@@ -183,7 +187,8 @@ export default function register(r: Router, hub: Hub) {
     // A cancel takes back this browser's request; the code goes only when nobody else asked
     // for it, so a stranger who asked for the same address cannot cancel the owner's code.
     p.cancel = p.cancel.filter((c) => c !== held);
-    p.askedBy = p.askedBy.filter((c) => c !== req.client);
+    const client = callerKey(hub, req, check.user);
+    p.askedBy = p.askedBy.filter((c) => c !== client);
     if (!p.askedBy.length) st.pending.delete(check.user);
     return { ok: true };
   });
@@ -192,10 +197,10 @@ export default function register(r: Router, hub: Hub) {
     const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
     // No built-in password: without the setting there is no administrator sign-in at all.
     if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
-    checkAdminAllowed(hub, req);
+    checkAdminAllowed(hub, req, ADMIN_USER);
     const given = typeof req.body?.password === 'string' ? req.body.password : '';
     const right = !!given && sameSecret(given, want);
-    countAdminTry(hub, req, right);
+    countAdminTry(hub, req, ADMIN_USER, right);
     if (!right) throw new HttpError(403, 'That administrator password is not right.');
     hub.db.tx(() => {
       const person = personOf(hub, ADMIN_USER);
@@ -204,6 +209,7 @@ export default function register(r: Router, hub: Hub) {
       updatePrefs(hub, ADMIN_USER, (p) => (p.first ? p : mergePrefs(p, ADMIN_PREFS)));
     });
     const s = hub.sessions.issue(ADMIN_USER, text(req.body?.device, 120), hub.now());
+    rememberDevice(hub, req, ADMIN_USER);
     hub.log('administrator signed in');
     return { token: s.token };
   });
@@ -213,12 +219,13 @@ export default function register(r: Router, hub: Hub) {
     const { session } = signedIn(hub, req);
     const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
     if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
-    checkAdminAllowed(hub, req);
+    checkAdminAllowed(hub, req, ADMIN_USER);
     const given = typeof req.body?.password === 'string' ? req.body.password : '';
     const right = !!given && sameSecret(given, want);
-    countAdminTry(hub, req, right);
+    countAdminTry(hub, req, ADMIN_USER, right);
     if (!right) throw new HttpError(403, 'That administrator password is not right.');
     elevate(hub, session.id);
+    rememberDevice(hub, req, ADMIN_USER);
     hub.log('a sign-in was raised with the administrator password');
     return { ok: true };
   });
@@ -245,6 +252,7 @@ export default function register(r: Router, hub: Hub) {
       );
     }
     const s = hub.sessions.issue(link.user, text(req.body?.device, 120), hub.now());
+    rememberDevice(hub, req, link.user);
     return { token: s.token };
   });
 

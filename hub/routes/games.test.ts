@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { HubDb } from '../db.js';
+import { GAMES_MIGRATIONS } from '../games/table-store.js';
 import { hostOf } from './games.js';
 
 const API = '/screens/games/api';
@@ -255,6 +260,68 @@ describe('what the host keeps', () => {
       expect((await get('/plays')).data.totals).toEqual(plays);
     } finally {
       hub.clockOffset -= 8 * day;
+    }
+  });
+});
+
+describe('play counts', () => {
+  const as = (token: string | null, method: string, path: string, body?: unknown) =>
+    hubCall(hub, method, API + path, { token, body });
+  const count = (rows: { game: string; plays: number }[], game: string) =>
+    rows.find((r) => r.game === game)?.plays ?? 0;
+
+  it('are kept as tables start: per game, and once a table for each person seated', async () => {
+    const me = hub.sessions.issue('avelin', 'test').token;
+    const before = (await as(me, 'GET', '/plays')).data;
+    // Two seats of one person, and a table nobody starts.
+    const a = (await as(me, 'POST', '/turns', { game: 'dots', name: 'Ann', opts: { size: 4 } }))
+      .data;
+    await as(me, 'POST', `/turns/${a.code}/sit`, { name: 'Ann again' });
+    await as(me, 'POST', `/turns/${a.code}/start`, { token: a.token, cpu: false });
+    await as(me, 'POST', '/turns', { game: 'pool', name: 'Ann' });
+    const after = (await as(me, 'GET', '/plays')).data;
+    expect(count(after.totals, 'dots')).toBe(count(before.totals, 'dots') + 1);
+    expect(count(after.mine, 'dots')).toBe(count(before.mine, 'dots') + 1);
+    expect(count(after.totals, 'pool')).toBe(count(before.totals, 'pool'));
+    // The counts are the hub's own record, not a reading of every table ever played.
+    hub.db.sql.prepare("DELETE FROM games_tables WHERE game = 'dots'").run();
+    expect((await as(me, 'GET', '/plays')).data).toEqual(after);
+  });
+
+  it('count the tables a database had started before it kept counts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'hub-plays-'));
+    try {
+      const db = HubDb.open(dataDir);
+      db.migrate('games', GAMES_MIGRATIONS.slice(0, 1));
+      const put = db.sql.prepare(
+        'INSERT INTO games_tables (code, game, phase, updated, doc) VALUES (?, ?, ?, 0, ?)',
+      );
+      const doc = (...people: (string | null)[]) =>
+        JSON.stringify({ seats: people.map((person) => ({ name: 'x', cpu: !person, person })) });
+      put.run('A1', 'dots', 'done', doc('avelin', null));
+      put.run('A2', 'dots', 'gone', doc('avelin', 'avelin'));
+      put.run('A3', 'pool', 'playing', doc('tquorin', 'avelin'));
+      put.run('A4', 'pool', 'waiting', doc('avelin'));
+      db.close();
+      const h = await startTestHub({ dataDir });
+      try {
+        const me = h.sessions.issue('avelin', 'test').token;
+        const p = (await hubCall(h, 'GET', API + '/plays', { token: me })).data;
+        expect(p).toEqual({
+          totals: [
+            { game: 'dots', plays: 2 },
+            { game: 'pool', plays: 1 },
+          ],
+          mine: [
+            { game: 'dots', plays: 2 },
+            { game: 'pool', plays: 1 },
+          ],
+        });
+      } finally {
+        await h.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

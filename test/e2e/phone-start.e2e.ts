@@ -99,8 +99,22 @@ describe('opening the phone app', () => {
 describe('one-time sign-in links', () => {
   it('?login=T signs in, leaves the address at once and never sends it as a referrer', async () => {
     const { token: link } = await control(hub, '/link', { user: 'avelin' });
-    const { page, requests, errors, close } = await openPhone(browser, hub, `?login=${link}`);
+    const { page, requests, errors, close } = await openPhone(browser, hub, `?login=${link}`, {
+      // Notes the address the page has at each of its requests, the takeover's first included.
+      before: (p) =>
+        p.addInitScript(() => {
+          const seen: string[] = ((window as any).__asked = []);
+          const f = window.fetch;
+          window.fetch = function (this: unknown, ...a: Parameters<typeof fetch>) {
+            seen.push(`${String(a[0])} ${location.search}`);
+            return f.apply(this, a);
+          } as typeof fetch;
+        }),
+    });
     await page.waitForSelector('#who-btn');
+    const asked: string[] = await page.evaluate(() => (window as any).__asked);
+    expect(asked.some((a) => a.includes('/api/emergency'))).toBe(true);
+    for (const a of asked) expect(a).not.toContain(link);
     expect(page.url()).toMatch(/\/app\/\?view=(home|setup)$/);
     expect(await page.textContent('#who .nm')).toBe('Ada');
     for (const r of requests) expect(r.headers()['referer'] ?? '').not.toContain(link);

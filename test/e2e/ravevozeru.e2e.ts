@@ -70,7 +70,9 @@ describe('Ravev Ozeru on phones', () => {
       const drops = S1.ev.filter((e) => e.fall).map((e) => e.t);
       expect(first.moves[0].taps.every((t) => drops.includes(t))).toBe(true);
       const t1 = await tableOf(second.page, code);
-      expect(t1.state.last).toMatchObject({ taps: first.moves[0].taps, pts: sim.scoreOf(S1) });
+      // The tower's taps stay off the other phone until it has built on the same seed too.
+      expect(t1.state.last).toMatchObject({ pts: sim.scoreOf(S1) });
+      expect(t1.state.last).not.toHaveProperty('taps');
       // Once the turn has passed, the phone replays the tower it has just sent.
       const firstName = first === ann ? 'Ann' : 'Bob';
       await expect.poll(() => readOut(first.page)).toBe(`${firstName}: ${sim.scoreOf(S1)}`);
@@ -79,6 +81,8 @@ describe('Ravev Ozeru on phones', () => {
       const t2 = await tableOf(second.page, code);
       expect(t2.phase).toBe('done');
       expect(t2.state.last).toMatchObject({ pts: sim.scoreOf(S2) });
+      const seen = (await tableOf(first.page, code)).state.last;
+      expect(seen).toMatchObject({ taps: second.moves[0].taps });
       // The first phone replays the second tower at three times the speed.
       const name = second === ann ? 'Ann' : 'Bob';
       await expect.poll(() => readOut(first.page)).toBe(`${name}: ${sim.scoreOf(S2)}`);

@@ -96,7 +96,9 @@ describe('Zuziroz Urov on phones', () => {
       const R1 = await playRun(first, code, 1500);
       await expect.poll(() => first.moves.length).toBe(1);
       const t1 = await tableOf(second.page, code);
-      expect(t1.state.last).toMatchObject({ log: first.moves[0].log, pts: pts(R1) });
+      // The run's presses stay off the other phone until it has run the same course too.
+      expect(t1.state.last).toMatchObject({ pts: pts(R1) });
+      expect(t1.state.last).not.toHaveProperty('log');
       const firstName = first === ann ? 'Ann' : 'Bob';
       await expect.poll(() => readOut(first.page)).toBe(`${firstName}: ${pts(R1)}`);
       // The second phone's panel names the leader to beat.
@@ -108,6 +110,9 @@ describe('Zuziroz Urov on phones', () => {
       const t2 = await tableOf(second.page, code);
       expect(t2.phase).toBe('done');
       expect(t2.state.last).toMatchObject({ pts: pts(R2) });
+      // Once both have run, the last run is the first phone's to replay.
+      const seen = (await tableOf(first.page, code)).state.last;
+      expect(seen).toMatchObject({ log: second.moves[0].log, pts: pts(R2) });
       const name = second === ann ? 'Ann' : 'Bob';
       await expect.poll(() => readOut(first.page)).toBe(`${name}: ${pts(R2)}`);
       if (SHOT) {

@@ -119,7 +119,11 @@ describe('Vevi Ziro', () => {
           const after = await tableOf(me.page, code);
           expect(after.state.last.seat).toBe(seat);
           expect(after.state.last.score).toBe(live);
-          const again = await replay(other.page, code);
+          // Mid-round a run is its own phone's to replay; once the round is complete, everybody's.
+          const complete = k % 2 === 1;
+          if (!complete)
+            expect((await tableOf(other.page, code)).state.last).not.toHaveProperty('log');
+          const again = await replay(complete ? other.page : me.page, code);
           expect(again).toEqual({ score: live, hub: live, seat });
         }
         // The coach helps the first runs of new players (aim snap and wall guard).

@@ -57,6 +57,12 @@ describe('the local hub’s Mini Golf match', () => {
     for (const d of [null, { a: 'x', p: 0.5 }, { a: 0, p: NaN }, { a: 0 }]) {
       expect(() => R.move(s, 0, d as never)).toThrow(BROKEN);
     }
+    // A heading no dial reaches would leave the ball where it lies and still count a stroke.
+    for (const a of [1e20, -1e20, 7, -6.3])
+      expect(() => R.move(s, 0, { a, p: 0.5, t: 0 })).toThrow(
+        'That aim is off the dial. Aim again.',
+      );
+    expect(R.move(s, 0, { a: -4.7, p: 0.5, t: 0 }).cur).toBe(1);
     expect(() => R.move(s, 0, { a: 0, p: 0.01, t: 0 })).toThrow('power');
     expect(() => R.move(s, 0, { a: 0, p: 0.5, t: 21 })).toThrow('wait');
     expect(() => R.move(s, 1, { a: 0, p: 0.5, t: 0 })).toThrow('not your turn');

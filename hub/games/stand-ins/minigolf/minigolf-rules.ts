@@ -26,6 +26,9 @@ import type { PuttMove } from '../../../../public/screens/games/3d/v1/modules/mi
 import { planPutt } from './minigolf-caddie.js';
 
 export const BROKEN = 'That putt did not come through. Try again.';
+/** The largest heading a putt may carry, in radians either way: one whole turn. */
+export const HEADING_MAX = 2 * Math.PI;
+export const OFF_DIAL = 'That aim is off the dial. Aim again.';
 const MAX_WAIT = 20;
 
 export interface GolfSeat {
@@ -150,6 +153,8 @@ export function cleanMove(d: unknown): PuttMove {
   const { a, p } = d;
   const t = d.t === undefined ? 0 : d.t;
   if (!fin(a) || !fin(p) || !fin(t)) throw new Error(BROKEN);
+  // The pad's heading is the cup's bearing plus at most a quarter turn either way.
+  if (Math.abs(a) > HEADING_MAX) throw new Error(OFF_DIAL);
   if (p < 0.05 || p > 1) throw new Error('The power runs from 0.05 to 1.');
   if (t < 0 || t > MAX_WAIT) throw new Error(`The wait runs from 0 to ${MAX_WAIT} seconds.`);
   return { a, p, t };

@@ -6,7 +6,7 @@ import type { GameModule, SeatEntry } from '../../../../public/screens/games/sdk
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/ravevozeru/sim.js';
-import { cfgOf } from '../runs/run-table.js';
+import { cfgOf, needsList, othersRunHidden } from '../runs/run-table.js';
 
 const MODS = ['gust', 'lean', 'gold', 'rush', 'jerk', 'wide'] as const;
 /** Floors a coached tower must reach to count as made. */
@@ -105,6 +105,16 @@ const base = singleGame<sim.CraneCfg, { taps: number[] }>({
   },
 });
 
+/** A tower's taps as the rebuild reads them; a move with no list of taps is none a pad sends. */
+function cleanMove(d: unknown): { taps: number[] } {
+  needsList(d, 'taps');
+  return sim.cleanTaps(d);
+}
+
+/** The view one seat sees: another seat's taps only once every seat has built its tower. */
+const viewFor = (s: State, seat: number) =>
+  othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, ['taps', 'input']);
+
 // The match's mod comes from its one option; the skeleton's start knows no options.
 const start = base.rules.start;
 const game: GameModule = {
@@ -126,6 +136,11 @@ const game: GameModule = {
   ],
   rules: {
     ...base.rules,
+    clean: cleanMove,
+    hideRuns: true,
+    view: (s: State) => viewFor(s, -1),
+    viewFor,
+    move: (s: State, seat: number, d: unknown) => base.rules.move(s, seat, cleanMove(d)),
     start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
       const s = start(seats, opts) as State;
       s.cfg = cfgOf({ twist: opts.mod }, MODS) as sim.CraneCfg;

@@ -8,6 +8,7 @@ import type {
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32 } from '../../../../public/screens/games/physics/core.js';
+import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
 
 /** The members of a run game's rules module the table uses. */
 export interface RunSimLike<R extends { t: number; pts: number }, H> {
@@ -63,6 +64,44 @@ function leadOf(s: RunTableState<unknown>): { name: string; pts: number } | null
   return best;
 }
 
+/** Refuses a run move that carries no list under `key`: no pad sends one. */
+export function needsList(d: unknown, key: string): void {
+  if (!d || typeof d !== 'object' || !Array.isArray((d as Record<string, unknown>)[key]))
+    throw new Error(BAD_RUN);
+}
+
+/**
+ * A one-shot run game's view for one seat: the last run's `keys` (its input) are left out for
+ * every other seat until the match is over, as every seat plays the same course.
+ */
+export function othersRunHidden(
+  view: Record<string, unknown>,
+  over: boolean,
+  seat: number,
+  keys: readonly string[],
+): Record<string, unknown> {
+  const last = view.last as Record<string, unknown> | null | undefined;
+  if (over || !last || last.seat === seat) return view;
+  return {
+    ...view,
+    last: Object.fromEntries(Object.entries(last).filter(([k]) => !keys.includes(k))),
+  };
+}
+
+/**
+ * The last run as one seat may see it: its input only for the seat that played it, and for
+ * everybody once every seat has played (each plays one run on the same course, so a log shown
+ * earlier could be sent back for the same score).
+ */
+function lastFor<H>(
+  s: RunTableState<H>,
+  seat: number,
+): RunLast<H> | Omit<RunLast<H>, 'log'> | null {
+  if (!s.last || s.over || s.last.seat === seat) return s.last;
+  const { log: _hidden, ...rest } = s.last;
+  return rest;
+}
+
 export function runTable<R extends { t: number; pts: number }, H>(
   sim: RunSimLike<R, H>,
   o: {
@@ -73,8 +112,26 @@ export function runTable<R extends { t: number; pts: number }, H>(
     cpu(seed: number, cfg: Record<string, unknown>, cpuSeed: number): { log: number[] };
   },
 ): TableRules<RunTableState<H>> {
+  /** A run's log as the re-run reads it; a move that carries no list is no run a pad sends. */
+  const clean = (d: unknown): { log: number[] } => {
+    needsList(d, 'log');
+    return sim.cleanLog(d);
+  };
+  const view = (s: RunTableState<H>, seat: number) => ({
+    seed: s.seed,
+    i: s.i,
+    cfg: s.cfg,
+    ...(s.help && !s.over ? { run: { help: s.help } } : {}),
+    lead: leadOf(s as RunTableState<unknown>),
+    last: lastFor(s, seat),
+    players: s.players.map((p) => ({ name: p.name, pts: p.pts })),
+    turn: s.over ? -1 : s.cur,
+    over: s.over,
+  });
   return {
     seats: { min: 2, max: 6 },
+    clean,
+    hideRuns: true,
     start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
       const base = Number.isFinite(Number(opts.seed)) ? Number(opts.seed) >>> 0 : 1;
       return {
@@ -92,7 +149,7 @@ export function runTable<R extends { t: number; pts: number }, H>(
     move(state, seat, d) {
       if (state.over) throw new Error('The match is over.');
       if (seat !== state.cur) throw new Error('It is not your turn.');
-      const { log } = sim.cleanLog(d);
+      const { log } = clean(d);
       const help = state.help;
       const R = sim.playLog(state.seed, state.cfg, help, log);
       const pts = sim.scoreOf(R);
@@ -105,19 +162,8 @@ export function runTable<R extends { t: number; pts: number }, H>(
       if (s.cur >= s.players.length) s.over = true;
       return s;
     },
-    view(s) {
-      return {
-        seed: s.seed,
-        i: s.i,
-        cfg: s.cfg,
-        ...(s.help && !s.over ? { run: { help: s.help } } : {}),
-        lead: leadOf(s as RunTableState<unknown>),
-        last: s.last,
-        players: s.players.map((p) => ({ name: p.name, pts: p.pts })),
-        turn: s.over ? -1 : s.cur,
-        over: s.over,
-      };
-    },
+    view: (s) => view(s, -1),
+    viewFor: (s, seat) => view(s, seat),
     done(s): TableResult | null {
       if (!s.over) return null;
       const best = Math.max(...s.players.map((p) => p.pts ?? 0));

@@ -6,7 +6,7 @@ import type { GameModule, SeatEntry } from '../../../../public/screens/games/sdk
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/vadivor/sim.js';
-import { cfgOf } from '../runs/run-table.js';
+import { cfgOf, needsList, othersRunHidden } from '../runs/run-table.js';
 
 const TWISTS = ['double', 'wings', 'moon', 'rush', 'pigeons'] as const;
 /** Metres a coached run must reach to count as made. */
@@ -150,6 +150,28 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
   },
 });
 
+/** A move as the re-run reads it; one that carries no list of presses is no run a pad sends. */
+function cleanMove(d: unknown): { log: number[] } {
+  needsList(d, 'log');
+  return sim.cleanLog(d);
+}
+
+/**
+ * The view one seat sees: another seat's presses (its last run, the leader's ghost) only once
+ * every seat has run, since all run the same course and a log could be sent back as it is.
+ */
+function viewFor(s: State, seat: number): unknown {
+  const v = othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, [
+    'log',
+    'input',
+  ]);
+  const lead = v.lead as { log?: number[] } | null;
+  const leader = lead ? s.runs.findIndex((r) => r?.log === lead.log) : -1;
+  if (s.over || !lead || leader === seat) return v;
+  const { log: _log, ...rest } = lead;
+  return { ...v, lead: rest };
+}
+
 // The match's twist comes from its one option; the skeleton's start knows no options.
 const start = base.rules.start;
 const game: GameModule = {
@@ -170,6 +192,11 @@ const game: GameModule = {
   ],
   rules: {
     ...base.rules,
+    clean: cleanMove,
+    hideRuns: true,
+    view: (s: State) => viewFor(s, -1),
+    viewFor,
+    move: (s: State, seat: number, d: unknown) => base.rules.move(s, seat, cleanMove(d)),
     start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
       const s = start(seats, opts) as State;
       s.cfg = cfgOf({ twist: opts.twist }, TWISTS) as sim.RunCfg;

@@ -45,6 +45,16 @@ export interface TableRules<S = any, M = any> {
   viewFor?(state: S, seat: number): unknown;
   done(state: S): TableResult | null;
   cpu(state: S, seed: number, ctl?: AutoDifficulty): M;
+  /**
+   * The move as the rules read it (a run's log cleaned); throws a sentence for the player on a
+   * move no pad can send. The host keeps and relays this in place of what was sent.
+   */
+  clean?(d: unknown): M;
+  /**
+   * Each seat plays a recorded run against the same course: the host keeps a run's move out of
+   * the other seats' answers until the match is over, so nobody can send another's run back.
+   */
+  hideRuns?: boolean;
   [k: string]: unknown;
 }
 

@@ -167,8 +167,42 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
     };
   };
 
+  /**
+   * The last run as one seat may see it: its input only for the seat that flew it, and for
+   * everybody once its round is complete (every seat of a round flies the same course, so a log
+   * shown earlier could be sent back for the same score).
+   */
+  const lastFor = (s: LockstepMatchState, seat: number) => {
+    const last = s.last;
+    if (!last || last.seat === seat || s.over || s.round > last.round) return last;
+    const { log: _hidden, ...rest } = last;
+    return rest;
+  };
+  const view = (s: LockstepMatchState, seat: number) => ({
+    simSeed: simSeedOf(s, s.round),
+    dl: s.run.dl,
+    round: Math.min(s.round, s.rounds - 1),
+    rounds: s.rounds,
+    cap: s.cap,
+    coachRun: s.run.coachRun,
+    lives0: s.run.lives0,
+    cur: cur(s),
+    over: s.over,
+    players: s.players.map((p) => ({
+      name: p.name,
+      cpu: p.cpu,
+      runs: p.runs,
+      score: p.score,
+      detail: p.detail,
+    })),
+    last: lastFor(s, seat),
+    ...(def.view ? def.view(s, simSeedOf(s, s.round)) : {}),
+  });
+
   const rules: LockstepMatchRules = {
     seats: { min: 2, max: 6 },
+    clean: (d) => cleanRun(d, mask, game.maxTicks),
+    hideRuns: true,
     start(seats: SeatEntry[], opts: Record<string, unknown>): LockstepMatchState {
       const seed = Number(opts?.seed) >>> 0 || 1;
       const rounds = clampInt(opts?.rounds, 1, 5, def.rounds);
@@ -219,28 +253,8 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
       const skill = typeof ctl === 'number' && Number.isFinite(ctl) ? ctl : 0.5;
       return def.cpuRun(simSeedOf(s, s.round), s.run, s.cap, seed, skill);
     },
-    view(s) {
-      return {
-        simSeed: simSeedOf(s, s.round),
-        dl: s.run.dl,
-        round: Math.min(s.round, s.rounds - 1),
-        rounds: s.rounds,
-        cap: s.cap,
-        coachRun: s.run.coachRun,
-        lives0: s.run.lives0,
-        cur: cur(s),
-        over: s.over,
-        players: s.players.map((p) => ({
-          name: p.name,
-          cpu: p.cpu,
-          runs: p.runs,
-          score: p.score,
-          detail: p.detail,
-        })),
-        last: s.last,
-        ...(def.view ? def.view(s, simSeedOf(s, s.round)) : {}),
-      };
-    },
+    view: (s) => view(s, -1),
+    viewFor: (s, seat) => view(s, seat),
     done(s): TableResult | null {
       if (!s.over) return null;
       const best = Math.max(...s.players.map((p) => p.score));

@@ -1210,8 +1210,10 @@ export function cleanLog(move: unknown): RunMove {
   const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
   const out: number[] = [];
   if (!Array.isArray(raw)) return { log: out };
+  // A phone's log never holds more than the cap, so nothing past it is read.
+  const n = Math.min(raw.length, LOG_MAX);
   let last = -1;
-  for (let i = 0; i + 1 < raw.length && out.length < LOG_MAX; i += 2) {
+  for (let i = 0; i + 1 < n; i += 2) {
     const tick = Math.round(Number(raw[i]));
     const code = Math.round(Number(raw[i + 1]));
     if (!Number.isFinite(tick) || !Number.isFinite(code)) continue;

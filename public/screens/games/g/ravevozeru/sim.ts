@@ -442,10 +442,12 @@ export function cleanTaps(move: unknown): { taps: number[] } {
     list = null;
   }
   if (!Array.isArray(list)) return { taps };
-  for (const e of list) {
+  // A phone never taps more than the cap, so nothing past it is read.
+  const read = Math.min(list.length, TAPS_MAX);
+  for (let i = 0; i < read; i++) {
     let v: number;
     try {
-      v = Math.round(Number(e));
+      v = Math.round(Number(list[i]));
     } catch {
       continue;
     }

@@ -687,9 +687,10 @@ export function cleanLog(input: unknown): { log: number[] } {
       ? ((input as { log: unknown[] }).log as unknown[])
       : [];
   const log: number[] = [];
-  for (const e of raw) {
-    if (log.length >= LOG_MAX) break;
-    const n = Math.round(numberOf(e));
+  // A phone's log never holds more than the cap, so nothing past it is read.
+  const read = Math.min(raw.length, LOG_MAX);
+  for (let i = 0; i < read; i++) {
+    const n = Math.round(numberOf(raw[i]));
     if (!Number.isFinite(n) || n < 0 || n > CAP) continue;
     if (log.length && n <= log[log.length - 1]) continue;
     log.push(n);

@@ -111,17 +111,17 @@ const base = lockstepMatch<DuState, DuOpts>({
 });
 
 /** The match rules; the view names the round's tiles seed, the cap and the coming round. */
+const withRound = (s: LockstepMatchState, v: Record<string, unknown>) => ({
+  ...v,
+  runSeed: v.simSeed,
+  limit: s.cap,
+  nextRound: Math.min(s.round, s.rounds - 1) + 1,
+});
 export const rules: LockstepMatchRules = {
   ...base,
-  view(s: LockstepMatchState) {
-    const v = base.view(s) as Record<string, unknown>;
-    return {
-      ...v,
-      runSeed: v.simSeed,
-      limit: s.cap,
-      nextRound: Math.min(s.round, s.rounds - 1) + 1,
-    };
-  },
+  view: (s: LockstepMatchState) => withRound(s, base.view(s) as Record<string, unknown>),
+  viewFor: (s: LockstepMatchState, seat: number) =>
+    withRound(s, base.viewFor!(s, seat) as Record<string, unknown>),
 };
 
 /** The coach's run for a help of a (0: none .. 1: the most). */

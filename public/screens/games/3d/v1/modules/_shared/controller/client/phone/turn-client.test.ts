@@ -93,6 +93,28 @@ describe('turn client', () => {
     expect(got.live).toBeNull();
   });
 
+  it.each([
+    ['no table for it (the hub cleared the match away)', json(200, { tables: [] }), ''],
+    ['a refusal', json(500, {}), 'kept'],
+    ['an answer that cannot be read', json(200, '<html>'), 'kept'],
+  ])(
+    'drops a ticket the hub answers with %s only when the hub said so',
+    async (_, answer, want) => {
+      const ticket = JSON.stringify({ token: 'old', seat: 0 });
+      const store = memStore([['ztv-turn-OLD', ticket]]);
+      let asked = 0;
+      const c = turnClient('', undefined, async (url) => {
+        if (url === '/turns?mine=old') asked++;
+        return url === '/turns?mine=old' ? answer.clone() : json(200, { tables: [] });
+      });
+      await c.lobby(store);
+      expect(store.get('ztv-turn-OLD')).toBe(want === 'kept' ? ticket : '');
+      // The next lobby asks the hub about it no more once it is dropped.
+      await c.lobby(store);
+      expect(asked).toBe(want === 'kept' ? 2 : 1);
+    },
+  );
+
   it('calls the lobby offline only when no request of the draw reached the hub', async () => {
     const store = memStore([['ztv-turn-X1', JSON.stringify({ token: 'a', seat: 0 })]]);
     const down = new TypeError('Failed to fetch');

@@ -197,10 +197,13 @@ export function turnClient(
       const all = await ask('/turns', tablesOf, [] as TableSummary[]);
       const mine: MyMatch[] = [];
       for (const t of tickets) {
-        const rows = await ask(`/turns?mine=${enc(t.token)}`, tablesOf, [] as TableSummary[]);
-        // A finished match is dropped, so later lobbies no longer ask the hub about it.
+        const rows = await ask(`/turns?mine=${enc(t.token)}`, tablesOf, null);
+        // A ticket whose request failed adds nothing and stays.
+        if (rows === null) continue;
+        // A finished match, and a ticket the hub no longer knows (its match cleared away: no
+        // table at all), is dropped, so later lobbies no longer ask the hub about it.
         const own = rows.find((row) => String(row?.code).toUpperCase() === t.code.toUpperCase());
-        if (own?.phase === 'done') store.set(TICKET_PREFIX + t.code, '');
+        if (!rows.length || own?.phase === 'done') store.set(TICKET_PREFIX + t.code, '');
         for (const row of rows)
           if (row.seat >= 0 && row.phase !== 'done' && !mine.some((m) => m.code === row.code))
             mine.push({ ...row, token: t.token });
