@@ -3,6 +3,17 @@
 // carry the kind of each thing (the rows of markers, the gold one, the coins, the rolls).
 import { BOARD, TT, needOf, pegsNow, qmat, rollsOf, type RunState } from './sim.js';
 import { callOf, goalText, type RunFrameOptions, type RunRenderer } from './live.js';
+import { flatHud, type FlatHudLook } from '../_kit/flat-view.js';
+
+/** The HUD: score and roll in the corners, the goal line between them or under them. */
+const HUD_LOOK: FlatHudLook = {
+  sideFont: '800 20px system-ui, sans-serif',
+  lineFont: '700 13px system-ui, sans-serif',
+  margin: 10,
+  sideY: 26,
+  lineY: 24,
+  dropY: 44,
+};
 
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 3;
@@ -157,19 +168,20 @@ export function createView(
 
   function scoreLine(R: RunState, w: number): void {
     if (!g) return;
-    const t0 = top();
     const n = rollsOf(R.help);
-    g.textBaseline = 'alphabetic';
-    g.fillStyle = '#ffffff';
-    g.font = '800 20px system-ui, sans-serif';
-    g.textAlign = 'left';
-    g.fillText(String(R.pts), 10, t0 + 26);
-    g.textAlign = 'right';
-    g.fillText(`Roll ${Math.min(R.toss + 1, n)}/${n}`, w - 10, t0 + 26);
-    g.textAlign = 'center';
-    g.font = '700 13px system-ui, sans-serif';
-    g.fillStyle = R.pts >= needOf(R.help) ? '#ffd84a' : '#e8f4f8';
-    g.fillText(goalText(R), w / 2, t0 + 24);
+    flatHud(
+      g,
+      w,
+      top(),
+      {
+        left: String(R.pts),
+        right: `Roll ${Math.min(R.toss + 1, n)}/${n}`,
+        colour: '#ffffff',
+        line: goalText(R),
+        lineColour: R.pts >= needOf(R.help) ? '#ffd84a' : '#e8f4f8',
+      },
+      HUD_LOOK,
+    );
   }
 
   function meter(R: RunState, o: RunFrameOptions, w: number, h: number): void {
