@@ -1,7 +1,7 @@
 // The floors of the web root and the hub, checked on every run: no import loop in what the build
 // ships nor in the sources with their type imports, no import running back up a floor, and no
 // front-end file reaching into the hub.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -40,6 +40,29 @@ describe('the module graph of the web root', () => {
     ];
     expect(upFloorImports(await sourceGraph(ROOT, files))).toEqual(known);
     expect(upFloorImports(await builtGraph(ROOT, files))).toEqual([]);
+  });
+
+  it("keeps the TV's road going down: nothing the wall clock calls reaches back to it", async () => {
+    const files = await sourceFiles(ROOT);
+    const graph = await sourceGraph(ROOT, files);
+    const clock = 'public/shell/player/tv-wallclock.ts';
+    const below = new Set<string>();
+    const todo = [...graph[clock]];
+    while (todo.length) {
+      const f = todo.pop()!;
+      if (below.has(f)) continue;
+      below.add(f);
+      todo.push(...(graph[f] ?? []));
+    }
+    expect(below).toContain('public/shell/player/tv-slides.ts');
+    expect(below).toContain('public/shell/player/tv-item.ts');
+    const back: string[] = [];
+    for (const f of below) {
+      const text = await readFile(join(ROOT, f), 'utf8');
+      // the hook the page installs for the wall clock: `P.wall`, `P.wall?.`, `state.wall.`
+      if (/\.wall\??\./.test(text) || (graph[f] ?? []).includes(clock)) back.push(f);
+    }
+    expect(back).toEqual([]);
   });
 
   it('never imports from the hub', async () => {
