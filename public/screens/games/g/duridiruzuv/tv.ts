@@ -7,6 +7,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
   CD,
@@ -929,9 +930,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let sizeKey = '';
   const paintHud = (R: RunState, o: Record<string, unknown>) => {
     if (view === 'tv') return;
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -949,11 +948,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       const g = goalOf(R);
       const small = 'font-size:.36em;color:#9ad6ff;letter-spacing:.2em;margin-top:3px';
       hScore.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
-      hGoal.innerHTML =
-        `<div>${esc(g.text)}</div>` +
-        '<div style="margin-top:4px;height:.6em;border-radius:.3em;background:rgba(255,255,255,.18)">' +
-        `<div style="height:100%;border-radius:.3em;width:${g.fill.toFixed(1)}%;background:` +
-        `${g.made ? 'linear-gradient(90deg,#ffd84a,#ff9a3c)' : 'linear-gradient(90deg,#3fffc0,#9be564)'}"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div>${esc(g.text)}</div>`,
+        g.fill,
+        g.made
+          ? 'linear-gradient(90deg,#ffd84a,#ff9a3c)'
+          : 'linear-gradient(90deg,#3fffc0,#9be564)',
+        { height: '.6em', radius: '.3em', track: 0.18 },
+      );
       hSecs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
@@ -963,18 +965,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         hChip.style.background = chip.kind === 'drill' ? '#d8262e' : '#7a4ae0';
       }
     }
-    const words = o.overlay ? [String(o.overlay), o.sub ? String(o.sub) : ''] : null;
-    const wk = words ? words.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !words;
-      hWords.innerHTML = words
-        ? `<div>${esc(words[0])}</div>` +
-          (words[1]
-            ? `<div style="font-size:.3em;color:#d8fff0;margin-top:.35em">${esc(words[1])}</div>`
-            : '')
-        : '';
-    }
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o),
+      'font-size:.3em;color:#d8fff0;margin-top:.35em',
+      wordsKey,
+    );
     bar.style.top = `${insetTop + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
     hChip.style.top = `${insetTop + bar.offsetHeight + 14}px`;

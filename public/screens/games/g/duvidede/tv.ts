@@ -6,6 +6,7 @@ import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
   CROSSINGS,
@@ -756,9 +757,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let toast: Toast | null = null;
   const paintHud = (R: RunState, o: Record<string, unknown>) => {
     if (view === 'tv') return;
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -781,11 +780,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         cups +=
           '<span style="display:inline-block;width:.55em;height:.7em;margin-left:.15em;' +
           `border-radius:0 0 .2em .2em;background:#f4efe6;opacity:${i >= R.cups ? 0.25 : 1}"></span>`;
-      hGoal.innerHTML =
-        `<div>${esc(g.text)} <span title="${R.cups} spare cups">· ${cups}</span></div>` +
-        '<div style="margin-top:4px;height:.6em;border-radius:.3em;background:rgba(255,255,255,.2)">' +
-        `<div style="height:100%;border-radius:.3em;width:${g.fill.toFixed(1)}%;background:` +
-        `${g.made ? 'linear-gradient(90deg,#ffd84a,#ffb02a)' : 'linear-gradient(90deg,#7dffd0,#48beff)'}"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div>${esc(g.text)} <span title="${R.cups} spare cups">· ${cups}</span></div>`,
+        g.fill,
+        g.made
+          ? 'linear-gradient(90deg,#ffd84a,#ffb02a)'
+          : 'linear-gradient(90deg,#7dffd0,#48beff)',
+        { height: '.6em', radius: '.3em', track: 0.2 },
+      );
       hSecs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
@@ -795,18 +797,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         hChip.style.background = CHIP_BG[st.cls];
       }
     }
-    const words = o.overlay ? [String(o.overlay), o.sub ? String(o.sub) : ''] : null;
-    const wk = words ? words.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !words;
-      hWords.innerHTML = words
-        ? `<div>${esc(words[0])}</div>` +
-          (words[1]
-            ? `<div style="font-size:.3em;color:#fff0d8;margin-top:.35em">${esc(words[1])}</div>`
-            : '')
-        : '';
-    }
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o),
+      'font-size:.3em;color:#fff0d8;margin-top:.35em',
+      wordsKey,
+    );
     bar.style.top = `${insetTop + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
     hChip.style.top = `${insetTop + 8 + bar.offsetHeight + 8}px`;

@@ -9,6 +9,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
 import { runSceneGame } from '../_kit/run-scene.js';
 import type { RunSceneOptions, RunSceneView } from '../_kit/run-scene-rules.js';
@@ -685,11 +686,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   const paintHud = (R: RunState, o: RunFrameOptions) => {
-    const w = host.clientWidth;
     const h = host.clientHeight;
-    const side = Math.min(w, h) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     const sk = `${side}|${h}`;
     if (sk !== sizeKey) {
       sizeKey = sk;
@@ -707,11 +705,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       const ok = R.pts >= need;
       const fill = need > 0 ? Math.min(100, (R.pts / need) * 100) : 100;
       hScore.innerHTML = `${R.pts}<div style="font-size:.36em;color:#ffe2b8;letter-spacing:.2em;margin-top:3px;font-variant:small-caps">POINTS</div>`;
-      hGoal.innerHTML =
-        `<div class="tt-goal-t">${esc(goalText(R))}</div>` +
-        '<div style="margin-top:4px;height:.5em;border-radius:.25em;background:rgba(255,255,255,.18)">' +
-        `<div class="tt-gfill${ok ? ' ok' : ''}" style="height:100%;border-radius:.25em;width:${fill.toFixed(1)}%;` +
-        `background:${ok ? '#b8e04a' : '#ff9a3c'}"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div class="tt-goal-t">${esc(goalText(R))}</div>`,
+        fill,
+        ok ? '#b8e04a' : '#ff9a3c',
+        { height: '.5em', radius: '.25em', track: 0.18, fillClass: `tt-gfill${ok ? ' ok' : ''}` },
+      );
       hMarks.innerHTML = rollMarks(R)
         .map(
           (m) =>
@@ -722,20 +721,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         )
         .join('');
     }
-    let wd: [string, string] | null = null;
-    if (o.overlay) wd = [String(o.overlay), o.sub ? String(o.sub) : ''];
-    else if (call && clock < call.until) wd = [call.text, call.sub];
-    const wk = wd ? wd.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !wd;
-      hWords.innerHTML = wd
-        ? `<div>${esc(wd[0])}</div>` +
-          (wd[1]
-            ? `<div style="font-size:.3em;color:#ffe2b8;margin-top:.35em">${esc(wd[1])}</div>`
-            : '')
-        : '';
-    }
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o, call && clock < call.until ? call : null),
+      'font-size:.3em;color:#ffe2b8;margin-top:.35em',
+      wordsKey,
+    );
     const top = cam.insets.top;
     bar.style.top = `${top + 8}px`;
     const hidden = !!o.still || cardShown();

@@ -7,6 +7,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { steelMat } from '../../3d/set-kit-mats.js';
 import { lathe } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
 import {
   goalText,
@@ -713,9 +714,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let sizeKey = '';
   let goalW = 0;
   const paintHud = (R: RunState, o: RunFrameOptions, dt: number) => {
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       hScore.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -733,11 +732,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         `${R.pts}<div style="font-size:.38em;color:#9ad6ff;letter-spacing:.2em;` +
         'margin-top:3px">POINTS</div>';
       const grad = made ? '#ffd84a,#ff9a3c' : '#3fc1b5,#9be564';
-      hGoal.innerHTML =
-        `<div class="sh-goal-t">${esc(goalText(R))}</div>` +
-        '<div style="margin-top:4px;height:.5em;border-radius:.25em;background:rgba(255,255,255,.18)">' +
-        `<div class="sh-fill" style="height:100%;border-radius:.25em;width:${goalW.toFixed(1)}%;` +
-        `background:linear-gradient(90deg,${grad})"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div class="sh-goal-t">${esc(goalText(R))}</div>`,
+        goalW,
+        `linear-gradient(90deg,${grad})`,
+        { height: '.5em', radius: '.25em', track: 0.18, fillClass: 'sh-fill' },
+      );
       const d = px(0.024, 11, 24);
       let s = '';
       for (let i = 0; i < max; i++)
@@ -750,20 +750,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     if (Math.abs(want - goalW) < 0.05) goalW = want;
     const fill = hGoal.querySelector<HTMLElement>('.sh-fill');
     if (fill) fill.style.width = `${goalW.toFixed(1)}%`;
-    let words: [string, string] | null = null;
-    if (o.overlay) words = [String(o.overlay), o.sub ? String(o.sub) : ''];
-    else if (callout && R.t < callout.until) words = [callout.text, callout.sub];
-    const wk = words ? words.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !words;
-      hWords.innerHTML = words
-        ? `<div>${esc(words[0])}</div>` +
-          (words[1]
-            ? `<div style="font-size:.28em;color:#ffe9c8;margin-top:.35em">${esc(words[1])}</div>`
-            : '')
-        : '';
-    }
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o, callout && R.t < callout.until ? callout : null),
+      'font-size:.28em;color:#ffe9c8;margin-top:.35em',
+      wordsKey,
+    );
     bar.style.top = `${insetTop + 8}px`;
     const card = host.ownerDocument.querySelector<HTMLElement>('#pl-result, .pl-result');
     bar.style.visibility = o.still || (card && !card.hidden) ? 'hidden' : 'visible';
