@@ -13,7 +13,7 @@ import {
   type Seg,
 } from './sim.js';
 import { goalText, grouped, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, type FlatHudLook } from '../_kit/flat-view.js';
+import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
 
 /** The HUD: score and ball in the corners, the goal line between them or under them. */
 const HUD_LOOK: FlatHudLook = {
@@ -206,20 +206,13 @@ export function createView(
   }
 
   function overlay(o: RunFrameOptions): void {
-    if (!g || !box || !o.overlay) return;
-    const { w, h } = box;
-    g.fillStyle = 'rgba(0,0,0,.4)';
-    g.fillRect(0, h * 0.36, w, h * 0.2);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#fff';
-    g.font = `900 ${Math.round(Math.min(w, h) * 0.08)}px system-ui, sans-serif`;
-    g.fillText(String(o.overlay), w / 2, h * 0.46, w - 16);
-    if (o.sub) {
-      g.font = '700 13px system-ui, sans-serif';
-      g.fillStyle = C.sub;
-      g.fillText(String(o.sub), w / 2, h * 0.52, w - 16);
-    }
+    if (!g || !box) return;
+    flatWords(g, o, box.w, box.h, {
+      band: 'rgba(0,0,0,.4)',
+      big: Math.round(Math.min(box.w, box.h) * 0.08),
+      subFont: '700 13px system-ui, sans-serif',
+      subColour: C.sub,
+    });
   }
 
   return {

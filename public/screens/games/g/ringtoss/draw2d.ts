@@ -3,7 +3,7 @@
 // carry the kind of each thing (the rows of markers, the gold one, the coins, the rolls).
 import { BOARD, TT, needOf, pegsNow, qmat, rollsOf, type RunState } from './sim.js';
 import { callOf, goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, type FlatHudLook } from '../_kit/flat-view.js';
+import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
 
 /** The HUD: score and roll in the corners, the goal line between them or under them. */
 const HUD_LOOK: FlatHudLook = {
@@ -198,28 +198,17 @@ export function createView(
 
   function words(o: RunFrameOptions, w: number, h: number): void {
     if (!g) return;
-    let text: string | null = null;
-    let sub: string | null = null;
-    if (o.overlay) {
-      text = String(o.overlay);
-      sub = o.sub ? String(o.sub) : null;
-    } else if (call && clock < call.until) {
-      text = call.text;
-      sub = call.sub;
-    }
-    if (!text) return;
-    g.fillStyle = 'rgba(0,0,0,0.4)';
-    g.fillRect(0, h * 0.36, w, h * 0.2);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#ffffff';
-    g.font = `900 ${Math.round(Math.min(w, h) * 0.08)}px system-ui, sans-serif`;
-    g.fillText(text, w / 2, h * 0.46, w - 16);
-    if (sub) {
-      g.font = '700 13px system-ui, sans-serif';
-      g.fillStyle = '#ffe9c8';
-      g.fillText(sub, w / 2, h * 0.52, w - 16);
-    }
+    const shown = o.overlay
+      ? o
+      : call && clock < call.until
+        ? { overlay: call.text, sub: call.sub }
+        : {};
+    flatWords(g, shown, w, h, {
+      band: 'rgba(0,0,0,0.4)',
+      big: Math.round(Math.min(w, h) * 0.08),
+      subFont: '700 13px system-ui, sans-serif',
+      subColour: '#ffe9c8',
+    });
   }
 
   return {

@@ -3,7 +3,7 @@
 // big words. It draws exactly what the rules hold; only the sparks are its own.
 import { SH, bez, needOf, type RunEvent, type RunState } from './sim.js';
 import { goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, type FlatHudLook } from '../_kit/flat-view.js';
+import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
 
 export const KIND_COLOUR: Readonly<Record<string, string>> = {
   drone: '#48beff',
@@ -226,21 +226,13 @@ export function createView(
       );
     }
 
-    if (o.overlay) {
-      g.fillStyle = 'rgba(0,0,0,.35)';
-      g.fillRect(0, h * 0.36, w, h * 0.2);
-      g.textAlign = 'center';
-      g.textBaseline = 'middle';
-      g.fillStyle = '#fff';
-      g.font = `900 ${Math.round(Math.min(w, h) * 0.09)}px ${FONT}`;
-      g.fillText(o.overlay, w / 2, h * 0.46);
-      if (o.sub) {
-        g.fillStyle = '#ffe9c8';
-        g.font = `700 14px ${FONT}`;
-        g.fillText(o.sub, w / 2, h * 0.52);
-      }
-      g.textBaseline = 'alphabetic';
-    }
+    flatWords(g, o, w, h, {
+      band: 'rgba(0,0,0,.35)',
+      big: Math.round(Math.min(w, h) * 0.09),
+      subFont: `700 14px ${FONT}`,
+      subColour: '#ffe9c8',
+    });
+    g.textBaseline = 'alphabetic';
   }
 
   return {
