@@ -23,7 +23,8 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import { bandFit, runSceneGame } from '../_kit/run-scene.js';
+import { watchInsets } from '../_kit/run-camera.js';
 import {
   replayPlanOf,
   stillWordsOf,
@@ -42,8 +43,6 @@ const TITLE = 'Duridir Uzuv';
 const TAGLINE = 'Sweep the snacks · dodge the cleaning crew';
 /** Ticks replayed at speed 1 right after a live run on this scene. */
 const LIVE_TAIL = 70;
-/** ms: the insets are measured at most this often. */
-const INSET_MS = 400;
 /** Wet decals at most. */
 const DECALS = 40;
 const TX = (CD.cols - 1) / 2;
@@ -971,24 +970,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       'font-size:.3em;color:#d8fff0;margin-top:.35em',
       wordsKey,
     );
-    bar.style.top = `${insetTop + 8}px`;
+    bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insetTop + bar.offsetHeight + 14}px`;
+    hChip.style.top = `${insets.top + bar.offsetHeight + 14}px`;
   };
 
   // ---- insets, the camera fit and its follow
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measureInsets = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const ins = pageInsets(host, { full: true, ids: true });
-    insetTop = ins.top;
-    insetBottom = ins.bottom;
-  };
+  const insets = watchInsets(host, view);
   let fitKey = '';
   let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; upright: boolean } | null = null;
   const probe = new THREE.PerspectiveCamera();
@@ -997,14 +985,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const h = host.clientHeight;
     if (!w || !h) return;
     const barH = view === 'tv' ? 0 : bar.offsetHeight;
-    const k = `${w}x${h}|${Math.round(insetTop)}|${Math.round(insetBottom)}|${barH}`;
+    const k = `${w}x${h}|${Math.round(insets.top)}|${Math.round(insets.bottom)}|${barH}`;
     if (k === fitKey) return;
     fitKey = k;
     const sh = camShape(w, h, near);
     const look = new THREE.Vector3(...sh.look);
     const dir = new THREE.Vector3(0, Math.sin(sh.pitch), Math.cos(sh.pitch));
-    const yt = 1 - (2 * (insetTop + barH + 10)) / h - 0.02;
-    const yb = -1 + (2 * insetBottom) / h + 0.02;
+    const yt = 1 - (2 * (insets.top + barH + 10)) / h - 0.02;
+    const yb = -1 + (2 * insets.bottom) / h + 0.02;
     probe.fov = sh.fov;
     probe.aspect = w / h;
     probe.near = 0.05;
@@ -1211,11 +1199,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
-      const now = performance.now();
-      if (now - insetAt > INSET_MS) {
-        insetAt = now;
-        measureInsets();
-      }
+      insets.update();
       fitCam();
       const dt = Number(o.dt) || 0.016;
       clock += dt;

@@ -26,7 +26,8 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import { bandFit, runSceneGame } from '../_kit/run-scene.js';
+import { watchInsets } from '../_kit/run-camera.js';
 import {
   replayPlanOf,
   stillWordsOf,
@@ -45,8 +46,6 @@ const TITLE = 'Duvid Ede';
 const TAGLINE = 'Hop the coffee across the lobby';
 /** Ticks replayed at speed 1 right after a live run on this scene. */
 const LIVE_TAIL = 70;
-/** ms: the insets are measured at most this often. */
-const INSET_MS = 400;
 /** s a toast stands. */
 const TOAST_S = 1.6;
 /** The side walls' inner faces. */
@@ -803,24 +802,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       'font-size:.3em;color:#fff0d8;margin-top:.35em',
       wordsKey,
     );
-    bar.style.top = `${insetTop + 8}px`;
+    bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insetTop + 8 + bar.offsetHeight + 8}px`;
+    hChip.style.top = `${insets.top + 8 + bar.offsetHeight + 8}px`;
   };
 
   // ---- insets, the camera fit and its follow
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measureInsets = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const ins = pageInsets(host, { full: true, ids: true });
-    insetTop = ins.top;
-    insetBottom = ins.bottom;
-  };
+  const insets = watchInsets(host, view);
   let fitKey = '';
   let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; window: boolean } | null = null;
   const probe = new THREE.PerspectiveCamera();
@@ -829,14 +817,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const h = host.clientHeight;
     if (!w || !h) return;
     const reserved = view === 'tv' ? 0 : bar.offsetHeight + 10;
-    const k = `${w}x${h}|${Math.round(insetTop)}|${Math.round(insetBottom)}|${reserved}`;
+    const k = `${w}x${h}|${Math.round(insets.top)}|${Math.round(insets.bottom)}|${reserved}`;
     if (k === fitKey) return;
     fitKey = k;
     const sh = camShape(w, h);
     const look = new THREE.Vector3(...sh.look);
     const dir = new THREE.Vector3(0, Math.sin(sh.pitch), Math.cos(sh.pitch));
-    const yb = -1 + (2 * insetBottom) / h + 0.02;
-    const yt = 1 - (2 * (insetTop + reserved)) / h - 0.02;
+    const yb = -1 + (2 * insets.bottom) / h + 0.02;
+    const yt = 1 - (2 * (insets.top + reserved)) / h - 0.02;
     probe.fov = sh.fov;
     probe.aspect = w / h;
     probe.near = 0.05;
@@ -1034,11 +1022,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
-      const now = performance.now();
-      if (now - insetAt > INSET_MS) {
-        insetAt = now;
-        measureInsets();
-      }
+      insets.update();
       fitCam();
       const dt = Number(o.dt) || 0.016;
       clock += dt;

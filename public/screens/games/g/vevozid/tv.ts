@@ -17,7 +17,8 @@ import {
   type RunFrameOptions,
   type RunRenderer,
 } from './live.js';
-import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import { bandFit, runSceneGame } from '../_kit/run-scene.js';
+import { watchInsets } from '../_kit/run-camera.js';
 import {
   clampInset,
   replayPlanOf,
@@ -53,8 +54,6 @@ const TAGLINE = 'Glide your ship · hold the line';
 const LIVE_TAIL = 70;
 /** Ticks stepped for the still: the first wave in place, the first diver warning. */
 const STILL_TICKS = 175;
-/** ms: the insets are measured at most this often. */
-const INSET_MS = 400;
 const { W, H, shipY, shipHalf, wallY, wallHp, eBoltR } = SH;
 
 export const KCOL: Readonly<Record<string, string>> = {
@@ -756,24 +755,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       'font-size:.28em;color:#ffe9c8;margin-top:.35em',
       wordsKey,
     );
-    bar.style.top = `${insetTop + 8}px`;
+    bar.style.top = `${insets.top + 8}px`;
     const card = host.ownerDocument.querySelector<HTMLElement>('#pl-result, .pl-result');
     bar.style.visibility = o.still || (card && !card.hidden) ? 'hidden' : 'visible';
   };
 
   // ---- insets, the camera fit and its follow
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measureInsets = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const ins = pageInsets(host, { full: true, ids: true });
-    insetTop = ins.top;
-    insetBottom = ins.bottom;
-  };
+  const insets = watchInsets(host, view);
   const LOOK = new THREE.Vector3(0, 0, -(H / 2 - 0.6));
   const KEYS = [
     [-(W + 0.4), 0, 0.2],
@@ -800,15 +788,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const h = host.clientHeight;
     if (!w || !h) return;
     const hudH = bar.offsetHeight + 10;
-    const k = `${w}x${h}|${Math.trunc(insetTop)}|${Math.trunc(insetBottom)}|${hudH}`;
+    const k = `${w}x${h}|${Math.trunc(insets.top)}|${Math.trunc(insets.bottom)}|${hudH}`;
     if (k === fitKey) return;
     fitKey = k;
     const shape = fitShape(w / h);
     upright = shape.upright;
     ratio();
     const dir = new THREE.Vector3(0, Math.sin(shape.pitch), Math.cos(shape.pitch));
-    const yt = 1 - (2 * (insetTop + hudH)) / h - 0.02;
-    const yb = -1 + (2 * insetBottom) / h + 0.02;
+    const yt = 1 - (2 * (insets.top + hudH)) / h - 0.02;
+    const yb = -1 + (2 * insets.bottom) / h + 0.02;
     probe.fov = shape.fov;
     probe.aspect = w / h;
     probe.near = 0.02;
@@ -995,11 +983,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
     frame(R: RunState, o: RunFrameOptions) {
       if (R !== run) picture.reset(R);
-      const now = performance.now();
-      if (now - insetAt > INSET_MS) {
-        insetAt = now;
-        measureInsets();
-      }
+      insets.update();
       fitCam();
       buildWave(R);
       const dt = o.dt || 0.016;
