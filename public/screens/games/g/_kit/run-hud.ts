@@ -15,6 +15,26 @@ export function hudScale(host: HTMLElement): {
   return { side, px: (k, lo, hi) => Math.round(Math.max(lo, Math.min(hi, side * k))) };
 }
 
+/**
+ * The HUD's layer over the picture, on the host: class `<cls>-hud`, white bold words with a
+ * soft shadow of `shadow`, the scene's own markup inside.
+ */
+export function hudLayer(
+  host: HTMLElement,
+  cls: string,
+  html: string,
+  shadow: string,
+): HTMLElement {
+  const hud = document.createElement('div');
+  hud.className = `${cls}-hud`;
+  hud.style.cssText =
+    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
+    `font-family:system-ui,sans-serif;text-shadow:0 2px 8px ${shadow};z-index:2`;
+  hud.innerHTML = html;
+  host.appendChild(hud);
+  return hud;
+}
+
 /** How a goal's fill bar looks: its height and rounding, the track's white share, the fill's class. */
 export interface GoalBarLook {
   height: string;

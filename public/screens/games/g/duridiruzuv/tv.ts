@@ -7,7 +7,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
-import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
   CD,
@@ -900,24 +900,22 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'cd-hud';
-  hud.hidden = view === 'tv';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.75);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'cd',
     '<div class="cd-bar" style="position:absolute;left:10px;right:10px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:8px">' +
-    '<div class="cd-score" style="line-height:1"></div>' +
-    '<div class="cd-goal" style="flex:0 1 44%;max-width:44%;text-align:center"></div>' +
-    '<div class="cd-secs" style="line-height:1;text-align:right"></div></div>' +
-    '<div class="cd-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
-    'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
-    '<div class="cd-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(63,255,192,.6),0 3px 12px rgba(0,0,0,.85)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:8px">' +
+      '<div class="cd-score" style="line-height:1"></div>' +
+      '<div class="cd-goal" style="flex:0 1 44%;max-width:44%;text-align:center"></div>' +
+      '<div class="cd-secs" style="line-height:1;text-align:right"></div></div>' +
+      '<div class="cd-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
+      'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
+      '<div class="cd-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(63,255,192,.6),0 3px 12px rgba(0,0,0,.85)"></div>',
+    'rgba(0,0,0,.75)',
+  );
+  hud.hidden = view === 'tv';
   const bar = hud.querySelector<HTMLElement>('.cd-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.cd-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.cd-goal')!;

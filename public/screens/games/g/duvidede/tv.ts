@@ -6,7 +6,7 @@ import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
-import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
   CROSSINGS,
@@ -725,24 +725,22 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'lh-hud';
-  hud.hidden = view === 'tv';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.75);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'lh',
     '<div class="lh-bar" style="position:absolute;left:8px;right:8px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:8px">' +
-    '<div class="lh-score" style="line-height:1"></div>' +
-    '<div class="lh-goal" style="flex:0 1 46%;max-width:46%;text-align:center"></div>' +
-    '<div class="lh-secs" style="line-height:1;text-align:right"></div></div>' +
-    '<div class="lh-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
-    'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
-    '<div class="lh-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(255,200,120,.6),0 3px 12px rgba(0,0,0,.85)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:8px">' +
+      '<div class="lh-score" style="line-height:1"></div>' +
+      '<div class="lh-goal" style="flex:0 1 46%;max-width:46%;text-align:center"></div>' +
+      '<div class="lh-secs" style="line-height:1;text-align:right"></div></div>' +
+      '<div class="lh-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
+      'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
+      '<div class="lh-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(255,200,120,.6),0 3px 12px rgba(0,0,0,.85)"></div>',
+    'rgba(0,0,0,.75)',
+  );
+  hud.hidden = view === 'tv';
   const bar = hud.querySelector<HTMLElement>('.lh-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.lh-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.lh-goal')!;

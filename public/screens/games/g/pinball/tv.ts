@@ -5,7 +5,7 @@
 import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
-import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
 import { runSceneGame } from '../_kit/run-scene.js';
 import { replayPlanOf, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
@@ -515,21 +515,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const chips = makeParticles(S, { max: 200, additive: false });
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'pb-hud';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.7);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'pb',
     '<div class="pb-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:10px">' +
-    '<div class="pb-score" style="line-height:1"></div>' +
-    '<div class="pb-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
-    '<div class="pb-balls" style="display:flex;gap:4px;align-items:center"></div></div>' +
-    '<div class="pb-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(255,180,84,.85),0 3px 12px rgba(0,0,0,.8)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:10px">' +
+      '<div class="pb-score" style="line-height:1"></div>' +
+      '<div class="pb-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
+      '<div class="pb-balls" style="display:flex;gap:4px;align-items:center"></div></div>' +
+      '<div class="pb-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(255,180,84,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
+    'rgba(0,0,0,.7)',
+  );
   const bar = hud.querySelector<HTMLElement>('.pb-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.pb-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.pb-goal')!;

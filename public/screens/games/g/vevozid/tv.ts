@@ -7,7 +7,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { steelMat } from '../../3d/set-kit-mats.js';
 import { lathe } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
-import { frameWords, goalBarHtml, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
 import {
   goalText,
@@ -688,21 +688,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'sh-hud';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.7);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'sh',
     '<div class="sh-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:10px">' +
-    '<div class="sh-score" style="line-height:1"></div>' +
-    '<div class="sh-goal" style="flex:0 1 54%;max-width:54%;text-align:center"></div>' +
-    '<div class="sh-shields" style="display:flex;gap:3px;color:#5ad8c8"></div></div>' +
-    '<div class="sh-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(90,160,255,.85),0 3px 12px rgba(0,0,0,.8)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:10px">' +
+      '<div class="sh-score" style="line-height:1"></div>' +
+      '<div class="sh-goal" style="flex:0 1 54%;max-width:54%;text-align:center"></div>' +
+      '<div class="sh-shields" style="display:flex;gap:3px;color:#5ad8c8"></div></div>' +
+      '<div class="sh-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(90,160,255,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
+    'rgba(0,0,0,.7)',
+  );
   const bar = hud.querySelector<HTMLElement>('.sh-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.sh-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.sh-goal')!;
