@@ -38,7 +38,6 @@ import {
 export type SceneOptions = RunSceneOptions;
 
 export interface RunView extends RunSceneView {
-  i?: number;
   view?: RunView;
 }
 

@@ -38,7 +38,6 @@ export { ratioFor } from '../_kit/run-camera.js';
 export type SceneOptions = RunSceneOptions;
 
 export interface RunView extends RunSceneView {
-  last?: { log?: number[]; pts?: number; help?: unknown; ticks?: number; mark?: unknown } | null;
   view?: RunView;
 }
 

@@ -56,7 +56,6 @@ import {
 export type SceneOptions = RunSceneOptions;
 
 interface RunView extends RunSceneView {
-  last?: { log?: number[]; pts?: number; help?: unknown; mark?: unknown } | null;
   view?: RunView;
 }
 

@@ -25,20 +25,6 @@ import {
 export type SceneOptions = RunSceneOptions;
 
 interface RunView extends RunSceneView {
-  seed?: number;
-  i?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
-  last?: {
-    seat?: number;
-    log?: number[];
-    pts?: number;
-    help?: unknown;
-    ticks?: number;
-    mark?: unknown;
-  } | null;
-  over?: boolean;
   view?: RunView;
 }
 

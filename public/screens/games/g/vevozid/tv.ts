@@ -24,27 +24,14 @@ import {
   replayPlanOf,
   stillWordsOf,
   type RunSceneOptions,
+  type RunSceneView,
 } from '../_kit/run-scene-rules.js';
 
 export interface SceneOptions extends RunSceneOptions {
   onFallback?(): void;
 }
 
-export interface RunView {
-  seed?: number;
-  i?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
-  last?: {
-    seat?: number;
-    log?: number[];
-    pts?: number;
-    help?: unknown;
-    ticks?: number;
-    mark?: unknown;
-  } | null;
-  over?: boolean;
+export interface RunView extends RunSceneView {
   view?: RunView;
 }
 
