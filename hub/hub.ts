@@ -4,10 +4,15 @@
 import type { Server, ServerResponse } from 'node:http';
 import type { Sessions } from './sessions.js';
 import type { Docs, HubDb } from './db.js';
-import type { Device } from './demo/devices.js';
-import type { DemoScreen } from './demo/tv-screens.js';
-import type { DemoFood, DemoGame, DemoMeeting, Glance } from './demo/office-data.js';
-import type { RequestLimits } from './request-checks.js';
+import type {
+  Device,
+  DemoFood,
+  DemoGame,
+  DemoMeeting,
+  DemoScreen,
+  Glance,
+  RequestLimits,
+} from './hub-records.js';
 import type { RoomsView } from '../public/meeting-types.js';
 import type { Backoff, WindowCounter } from './rate-limit.js';
 

@@ -4,6 +4,9 @@
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './router.js';
 import { numberSetting } from './rate-limit.js';
+import type { RequestLimits } from './hub-records.js';
+
+export type { RequestLimits };
 
 /** Extra names the hub answers for (comma separated, `name` or `name:port`). */
 export const HOSTS_ENV = 'ORVANE_HUB_HOSTS';
@@ -14,13 +17,6 @@ export const BODY_DEPTH_ENV = 'ORVANE_BODY_MAX_DEPTH';
 export const BODY_MAX_BYTES = 256 * 1024;
 /** Deepest nesting of arrays and objects in a body; the front ends send a handful of levels. */
 export const BODY_MAX_DEPTH = 32;
-
-export interface RequestLimits {
-  /** Host header values answered, lower case, with the port. */
-  hosts: Set<string>;
-  maxBytes: number;
-  maxDepth: number;
-}
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 

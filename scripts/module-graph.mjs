@@ -96,3 +96,40 @@ export function findLoops(graph) {
   for (const v of Object.keys(graph).sort()) if (!idx.has(v)) visit(v);
   return loops.sort((a, b) => (a[0] < b[0] ? -1 : 1));
 }
+
+const folderOf = (f) => f.slice(0, Math.max(0, f.lastIndexOf('/')));
+const inside = (f, dir) => dir === '' || f.startsWith(dir + '/');
+
+/**
+ * The imports that run back up a floor: a file imports a file of a folder above its own, and
+ * from there the imports lead back down into the importer's folder to a file that imports
+ * something itself. A leaf (records, settings) may be shared by every floor. Each as
+ * `file -> import`.
+ */
+export function upFloorImports(graph) {
+  const reach = new Map();
+  const reached = (v) => {
+    if (reach.has(v)) return reach.get(v);
+    const seen = new Set();
+    const todo = [v];
+    while (todo.length)
+      for (const w of graph[todo.pop()] ?? [])
+        if (!seen.has(w)) {
+          seen.add(w);
+          todo.push(w);
+        }
+    reach.set(v, seen);
+    return seen;
+  };
+  const out = [];
+  for (const file of Object.keys(graph).sort()) {
+    const own = folderOf(file);
+    for (const dep of graph[file]) {
+      const up = folderOf(dep);
+      if (up === own || !inside(own, up)) continue;
+      if ([...reached(dep)].some((w) => inside(w, own) && graph[w]?.length))
+        out.push(`${file} -> ${dep}`);
+    }
+  }
+  return out;
+}

@@ -1,14 +1,8 @@
 // Demo devices: the installed phone apps some demo people already have, so the devices list
 // shows a push device beside the browser that registers itself.
-/** One device of a person: a browser or an installed app, with a switch per notification kind. */
-export interface Device {
-  id: string;
-  name: string;
-  at: string;
-  push: boolean;
-  notify: Record<string, boolean>;
-}
+import type { Device } from '../hub-records.js';
 
+export type { Device };
 export const DEMO_DEVICES: Record<string, Device[]> = {
   avelin: [
     {

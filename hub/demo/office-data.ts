@@ -1,15 +1,9 @@
 // Demo office data of the local hub: free-food events, people's meetings, sports games and the
 // indoor-location glance. Times are minutes from the moment of the request, so the data is
 // always upcoming. Rows marked `demo` are staged: the phone shows them only in its demo modes.
+import type { DemoFood, DemoGame, DemoMeeting, Glance } from '../hub-records.js';
 
-/** A free-food event with its start as minutes from now. */
-export interface DemoFood {
-  what: string;
-  where: string;
-  inMin: number;
-  office: string;
-  demo?: boolean;
-}
+export type { DemoFood, DemoGame, DemoMeeting, DemoSide, Glance } from '../hub-records.js';
 
 export const DEMO_FOOD: readonly DemoFood[] = [
   { what: 'Bagels and coffee', where: 'Kitchen, 4th floor', inMin: 25, office: 'New York' },
@@ -20,15 +14,6 @@ export const DEMO_FOOD: readonly DemoFood[] = [
   { what: 'Sandwich lunch', where: 'Pantry, 2nd floor', inMin: 28 * 60, office: 'London' },
   { what: 'Cookies', where: 'Reception', inMin: 50, office: 'London', demo: true },
 ];
-
-/** A meeting with its start as minutes from now. */
-export interface DemoMeeting {
-  title: string;
-  inMin: number;
-  room: string;
-  floor: string;
-  demo?: boolean;
-}
 
 export const DEMO_MEETINGS: Readonly<Record<string, readonly DemoMeeting[]>> = {
   tquorin: [
@@ -41,20 +26,6 @@ export const DEMO_MEETINGS: Readonly<Record<string, readonly DemoMeeting[]>> = {
   ],
   mrosk: [{ title: 'Safety walk-through', inMin: 15, room: 'Lobby', floor: '1' }],
 };
-
-export interface DemoSide {
-  key: string;
-  name: string;
-  score?: number;
-}
-
-/** A game with its start as minutes from now (negative once under way). */
-export interface DemoGame {
-  status: string;
-  inMin: number;
-  home: DemoSide;
-  away: DemoSide;
-}
 
 export const DEMO_GAMES: readonly DemoGame[] = [
   {
@@ -82,13 +53,6 @@ export const DEMO_GAMES: readonly DemoGame[] = [
     away: { key: 'epl:ars', name: 'Arsenal' },
   },
 ];
-
-/** The glance of the indoor-location module for one person. */
-export interface Glance {
-  sharing: boolean;
-  here?: { screen: string; zone?: string; sim?: boolean } | null;
-  peopleHere?: number;
-}
 
 export const DEMO_GLANCE: Readonly<Record<string, Glance>> = {
   tquorin: { sharing: true, here: { screen: 'lobby', zone: 'by the window', sim: true } },

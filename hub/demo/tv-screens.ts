@@ -1,23 +1,9 @@
 // Demo screens of the local hub's TV routes: each with its frame (screen, org, weather in the
 // hub's US units, the next free food) and the slides of its queue. The slide types here are
 // drawn by the hub's own demo renderer script (hub/demo/tv-slides.ts).
+import type { DemoScreen } from '../hub-records.js';
 
-export interface DemoScreen {
-  id: string;
-  name: string;
-  office: string;
-  /** What sort of place the screen hangs in ("tv" when not said; "cafe" for a café screen). */
-  kind?: string;
-  tz: string;
-  org: { brand: string; accent?: string; accent2?: string; logo?: string };
-  weather: Record<string, unknown> | null;
-  weatherError?: string;
-  /** The next free food, its start as minutes from now. */
-  food: { what: string; where: string; inMin: number } | null;
-  /** The hub's demo forecast (hours, days and the coming change) is laid over the weather. */
-  forecast?: boolean;
-  queue: Record<string, unknown>[];
-}
+export type { DemoScreen };
 
 const ORG = { brand: 'Deskwave', accent: '#48BEFF', accent2: '#3fc1b5' };
 

@@ -1,51 +1,12 @@
 // Duvid Ede on the game host: the phone's log is cleaned and re-run by the game's own rules,
 // and only that score counts; the computer hops its own run; the coach's level sets the goal.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+// Its round against the computer, cleaned and re-run, stands in the run games' table.
+import { describe, expect, it } from 'vitest';
 import * as sim from '../../public/screens/games/g/duvidede/sim.js';
 import game, { cpuRun, duvidedeRules } from './stand-ins/runs/duvidede-game.js';
-
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-
-/** A run as a phone plays it: the lit hop every few ticks, each quiz answered "1". */
-function phoneRun(seed: number, cfg: Record<string, unknown>, help: sim.RunHelp | null) {
-  const R = sim.newRun(seed, cfg, help);
-  const rec = sim.recorder();
-  while (!R.over) {
-    const code = R.quiz ? (R.t - R.quiz.at === 50 ? 5 : -1) : R.t % 3 ? -1 : sim.safeHop(R);
-    sim.step(R, rec.rec(R.t, code));
-  }
-  return { log: rec.log, R };
-}
+import { duvidedePhone as phoneRun } from './run-phones.js';
 
 describe('Duvid Ede on the game host', () => {
-  it('scores the re-run of the cleaned log, against the computer, to the end', async () => {
-    const a = (
-      await post('/turns', { game: 'duvidede', name: 'Ann', cpu: true, opts: { twist: 'quiz' } })
-    ).data;
-    const view = a.table.state;
-    expect(view).toMatchObject({ i: 0, cfg: { quiz: true }, last: null, over: false });
-    const { log, R } = phoneRun(view.seed, view.cfg, view.run?.help ?? null);
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { log: [...log, 6000, 0, 99999, 1], pts: 99999 },
-    });
-    expect(r.status, JSON.stringify(r.data)).toBe(200);
-    const t = r.data.table;
-    expect(t.phase).toBe('done');
-    const s = t.state;
-    expect(s.players[0].pts).toBe(R.pts);
-    const cpu = sim.playLog(s.seed, s.cfg, null, s.last.log);
-    expect(s.last).toMatchObject({ seat: 1, pts: cpu.pts, ticks: cpu.t });
-    expect(t.result.scores.map((x: { score: number }) => x.score)).toEqual([R.pts, cpu.pts]);
-  });
-
   it('hands the guardrail and the level to the rules’ help; the goal decides a made run', () => {
     const s = duvidedeRules.start(
       [

@@ -1,46 +1,13 @@
 // Variv Ozurode on the game host: the phone's log is cleaned and re-run by the game's own rules,
 // and only that score counts; the computer plays a run of its own; the coach's level and guard
 // pick the help that reaches the view and the re-run alike.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+// Its round against the computer, cleaned and re-run, stands in the run games' table.
+import { describe, expect, it } from 'vitest';
 import * as sim from '../../public/screens/games/g/pinball/sim.js';
 import game, { cpuRun, pinballRules } from './stand-ins/runs/pinball-game.js';
-
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-
-/** A log as a phone writes one: a launch, then the staplers in turn. */
-const phoneLog = [120, 70, 600, 1, 640, 2, 900, 3, 930, 4, 1500, 5, 2000, 1, 2030, 2];
+import { PINBALL_LOG } from './run-phones.js';
 
 describe('Variv Ozurode on the game host', () => {
-  it('scores the re-run of the cleaned log, against the computer, to the end', async () => {
-    const a = (
-      await post('/turns', { game: 'pinball', name: 'Ann', cpu: true, opts: { twist: 'mugs' } })
-    ).data;
-    const view = a.table.state;
-    expect(view).toMatchObject({ i: 0, cfg: { mugs: true }, last: null, over: false });
-    const help = view.run?.help ?? null;
-    const R = sim.playLog(view.seed, view.cfg, help, phoneLog);
-    // A claimed score, an unknown code and a tick past the cap are cleaned away.
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { log: [...phoneLog, 2100, 8, sim.CAP + 5, 1], pts: 99999 },
-    });
-    expect(r.status, JSON.stringify(r.data)).toBe(200);
-    const t = r.data.table;
-    expect(t.phase).toBe('done');
-    const s = t.state;
-    expect(s.players[0].pts).toBe(R.pts);
-    const cpu = sim.playLog(s.seed, s.cfg, null, s.last.log);
-    expect(s.last).toMatchObject({ seat: 1, pts: cpu.pts, ticks: cpu.t });
-    expect(t.result.scores.map((x: { score: number }) => x.score)).toEqual([R.pts, cpu.pts]);
-  });
-
   it('writes the coach’s help from its level and guard, and keeps it with the run', () => {
     let s = pinballRules.start(
       [
@@ -55,8 +22,8 @@ describe('Variv Ozurode on the game host', () => {
     expect(guarded.help).toEqual(sim.helpOf(0.8, true, 3));
     expect(guarded.help).toMatchObject({ level: 3, save: 35, kick: 2, guide: true });
     s = guarded;
-    s = pinballRules.move(s, 0, { log: phoneLog });
-    const R = sim.playLog(s.seed, s.cfg, sim.helpOf(0.8, true, 3), phoneLog);
+    s = pinballRules.move(s, 0, { log: PINBALL_LOG });
+    const R = sim.playLog(s.seed, s.cfg, sim.helpOf(0.8, true, 3), PINBALL_LOG);
     expect(s.last).toMatchObject({ seat: 0, pts: R.pts, help: guarded.help, ticks: R.t });
     expect(pinballRules.view(s)).toMatchObject({ lead: { name: 'Ann', pts: R.pts }, turn: 1 });
   });

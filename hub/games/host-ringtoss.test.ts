@@ -1,56 +1,13 @@
 // Vavi Zuvi on the game host: the phone's log is cleaned and re-run by the game's own rules,
 // and only that score counts; the computer aims a run of its own; the coach's level and
 // guardrail reach the view and the re-run alike.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+// Its round against the computer, cleaned and re-run, stands in the run games' table.
+import { describe, expect, it } from 'vitest';
 import * as sim from '../../public/screens/games/g/ringtoss/sim.js';
 import { cpuRun, ringtossCoach, ringtossRules } from './stand-ins/runs/ringtoss-game.js';
-
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-
-/** A run as a phone plays it: each roll aimed at the front markers in turn. */
-function phoneRun(seed: number, cfg: Record<string, unknown>, help: sim.RunHelp | null) {
-  const R = sim.newRun(seed, cfg, help);
-  const log: number[] = [];
-  for (let k = 0; !R.over; k++) {
-    const a = sim.aimPeg(R, k % 3) ?? { yaw: 0, pow: 500 };
-    log.push(a.yaw, a.pow);
-    sim.toss(R, a.yaw, a.pow);
-    sim.finishToss(R);
-  }
-  return { log, R };
-}
+import { ringtossPhone as phoneRun } from './run-phones.js';
 
 describe('Vavi Zuvi on the game host', () => {
-  it('scores the re-run of the cleaned log against the computer, to the end', async () => {
-    const a = (
-      await post('/turns', { game: 'ringtoss', name: 'Ann', cpu: true, opts: { twist: 'pins' } })
-    ).data;
-    const view = a.table.state;
-    expect(view).toMatchObject({ i: 0, cfg: { pins: true }, last: null, over: false });
-    const { log, R } = phoneRun(view.seed, view.cfg, view.run?.help ?? null);
-    // A claimed score, a ninth pair and out-of-range codes are cleaned away.
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { log: [...log, 0, 0, 0, 0, 0, 0, 999, 9999], pts: 99999 },
-    });
-    expect(r.status, JSON.stringify(r.data)).toBe(200);
-    const t = r.data.table;
-    expect(t.phase).toBe('done');
-    const s = t.state;
-    expect(s.players[0].pts).toBe(R.pts);
-    const cpu = sim.playLog(s.seed, s.cfg, null, s.last.log);
-    expect(s.last).toMatchObject({ seat: 1, pts: cpu.pts, ticks: cpu.t });
-    expect(s.last.log).toHaveLength(10);
-    expect(t.result.scores.map((x: { score: number }) => x.score)).toEqual([R.pts, cpu.pts]);
-  });
-
   it('gives the seat its level’s help with the guardrail, and re-runs with it', () => {
     let s = ringtossRules.start(
       [

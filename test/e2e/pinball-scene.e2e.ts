@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
+import { openScene } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const SHOT = process.env.PB3D_SHOT;
@@ -14,28 +15,10 @@ describe('Variv Ozurode 3D scene', () => {
     'draws the still, a live run and a replay through its adapter',
     { timeout: 300000 },
     async () => {
-      const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${env.hub.url}/screens/games/play/`);
-      await page.evaluate(`(async () => {
-        window.__pb = {
-          tv: await import('/screens/games/g/pinball/tv.js'),
-          sim: await import('/screens/games/g/pinball/sim.js'),
-        };
-      })()`);
+      const { page, errors } = await openScene(env, 'pinball');
       const out = await page.evaluate(async () => {
-        const { tv, sim } = (window as any).__pb;
-        const frames = (n: number) =>
-          new Promise<void>((res) => {
-            let k = 0;
-            const f = () => (++k >= n ? res() : requestAnimationFrame(f));
-            requestAnimationFrame(f);
-          });
-        const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-        const host = document.createElement('div');
-        host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
-        document.body.appendChild(host);
+        const { tv, sim, frames, wait, host: box } = (window as any).__scene;
+        const host = box();
         const r: Record<string, unknown> = {};
         const marks: unknown[] = [];
         const A = await tv.create(host, {

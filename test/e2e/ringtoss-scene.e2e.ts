@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { tableOf, type Env } from './match-kit.js';
-import { playRun } from './run-kit.js';
+import { openScene, playRun } from './run-kit.js';
 import { soloRun } from './run-steps.js';
 
 const env = useHubAndBrowser() as Env;
@@ -17,28 +17,10 @@ describe('Vavi Zuvi 3D scene', () => {
     'draws the still, a live run and a replay through its adapter',
     { timeout: 180000 },
     async () => {
-      const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${env.hub.url}/screens/games/play/`);
-      await page.evaluate(`(async () => {
-        window.__tt = {
-          tv: await import('/screens/games/g/ringtoss/tv.js'),
-          sim: await import('/screens/games/g/ringtoss/sim.js'),
-        };
-      })()`);
+      const { page, errors } = await openScene(env, 'ringtoss');
       const out = await page.evaluate(async () => {
-        const { tv, sim } = (window as any).__tt;
-        const frames = (n: number) =>
-          new Promise<void>((res) => {
-            let k = 0;
-            const f = () => (++k >= n ? res() : requestAnimationFrame(f));
-            requestAnimationFrame(f);
-          });
-        const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-        const host = document.createElement('div');
-        host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
-        document.body.appendChild(host);
+        const { tv, sim, frames, wait, host: box } = (window as any).__scene;
+        const host = box();
         const r: Record<string, unknown> = {};
         const marks: unknown[] = [];
         const A = await tv.create(host, {

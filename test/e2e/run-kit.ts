@@ -174,3 +174,37 @@ export async function expectRunKept(
     .toBe(pts);
   if (replayed) await expect.poll(() => readOut(ph.page)).toBe(`${replayed}: ${pts}`);
 }
+
+/**
+ * A page on the play page with a run game's scene and rules imported by their addresses, and
+ * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
+ * animation frames), `wait(ms)` and `host(id?)` (a fixed 360 × 640 box on the page).
+ */
+export async function openScene(env: Env, game: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.hub.url}/screens/games/play/`);
+  // Given as text, so the modules are imported by the page itself, by address.
+  await page.evaluate(`(async () => {
+    window.__scene = {
+      tv: await import('/screens/games/g/${game}/tv.js'),
+      sim: await import('/screens/games/g/${game}/sim.js'),
+      frames: (n) =>
+        new Promise((res) => {
+          let k = 0;
+          const f = () => (++k >= n ? res() : requestAnimationFrame(f));
+          requestAnimationFrame(f);
+        }),
+      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+      host: (id) => {
+        const host = document.createElement('div');
+        if (id) host.id = id;
+        host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
+        document.body.appendChild(host);
+        return host;
+      },
+    };
+  })()`);
+  return { page, errors };
+}

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
+import { openScene } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -13,33 +14,9 @@ describe('Zuzeviv Ivazo RU 3D scene', () => {
     'draws the still, a live run, the HUD and a replay through its adapter',
     { timeout: 300000 },
     async () => {
-      const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${env.hub.url}/screens/games/play/`);
-      // Given as text, so the modules are imported by the page itself, by address.
-      await page.evaluate(`(async () => {
-        window.__vz = {
-          tv: await import('/screens/games/g/vevozid/tv.js'),
-          sim: await import('/screens/games/g/vevozid/sim.js'),
-        };
-      })()`);
+      const { page, errors } = await openScene(env, 'vevozid');
       const out = await page.evaluate(async () => {
-        const { tv, sim } = (window as any).__vz;
-        const frames = (n: number) =>
-          new Promise<void>((res) => {
-            let k = 0;
-            const f = () => (++k >= n ? res() : requestAnimationFrame(f));
-            requestAnimationFrame(f);
-          });
-        const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-        const mk = (id: string) => {
-          const host = document.createElement('div');
-          host.id = id;
-          host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
-          document.body.appendChild(host);
-          return host;
-        };
+        const { tv, sim, frames, wait, host: mk } = (window as any).__scene;
         const r: Record<string, unknown> = {};
         const host = mk('pad');
         const marks: unknown[] = [];

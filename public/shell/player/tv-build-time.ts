@@ -38,20 +38,27 @@ export function readTable(screenId: string): BuildTable {
 export const age = (el: SlideElement) => mono() - (el._t0 ?? 0);
 export const busy = (el: SlideElement) => elBusy(el, age(el));
 
-/** Times the build from the mount: ready once it has content and nothing in it is busy. */
-export function watchBuilt(P: TvState, el: SlideElement): void {
+/**
+ * Times the build from the mount: ready once it has content and nothing in it is busy. `settled`
+ * hears when the build is over, ready or failed: the one who mounted it decides what follows.
+ */
+export function watchBuilt(
+  P: TvState,
+  el: SlideElement,
+  settled?: (el: SlideElement) => void,
+): void {
   const look = () => {
     if (!el.isConnected || el.classList.contains('leave')) return;
     const a = age(el);
     if (a > MIN_BUILD_MS && !elBusy(el, a) && hasContent(el)) {
       el._readyAt = mono();
       noteLoad(P, el, a);
-      if (el._pre) P.wall?.planPreload();
+      settled?.(el);
       return;
     }
     if (a > PL_CAP_MS) {
       el._failed = true;
-      if (el._pre) P.wall?.planPreload();
+      settled?.(el);
       return;
     }
     setTimeout(look, LOOK_MS);

@@ -46,8 +46,16 @@ function rendererFor(type: string) {
   return typeof fn === 'function' ? fn : null;
 }
 
-/** Builds a slide hidden: at the top of the slot, or at its bottom when built ahead. */
-export function mount(P: TvState, item: SlideItem, pre = false): SlideElement {
+/**
+ * Builds a slide hidden: at the top of the slot, or at its bottom when built ahead. `settled`
+ * hears when its build is over (ready or failed), so the caller decides what comes next.
+ */
+export function mount(
+  P: TvState,
+  item: SlideItem,
+  pre = false,
+  settled?: (el: SlideElement) => void,
+): SlideElement {
   const { slot, tv } = P.els;
   const scope = makeScope({ listen: (name, fn) => listen(P.bus, name, fn) });
   const type = typeOf(item);
@@ -113,7 +121,7 @@ export function mount(P: TvState, item: SlideItem, pre = false): SlideElement {
     if (cleanup) swallow(cleanup);
     scope.dispose();
   };
-  watchBuilt(P, el);
+  watchBuilt(P, el, settled);
   return el;
 }
 

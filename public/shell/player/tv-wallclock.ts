@@ -264,6 +264,11 @@ function fire(P: TvState): void {
   arm(P);
 }
 
+/** A build ahead that is over (ready or failed) while still ahead lets the next one start. */
+const replanWhenBuilt = (P: TvState) => (el: SlideElement) => {
+  if (el._pre) planPreload(P);
+};
+
 /** Starts the builds ahead that are due. */
 export function planPreload(P: TvState): void {
   const pl = planner();
@@ -286,7 +291,7 @@ export function planPreload(P: TvState): void {
   if (top && top._item && top.classList.contains('hold') && !top._readyAt)
     building.push(typeOf(top._item));
   for (const e of pl.pick(plan, new Set(P.pool.keys()), { building })) {
-    P.pool.set(e.key, mount(P, itemFor(P.queue, e.slot), true));
+    P.pool.set(e.key, mount(P, itemFor(P.queue, e.slot), true, replanWhenBuilt(P)));
   }
   P.lastPlan = plan;
 }

@@ -90,3 +90,77 @@ export function flatWords(
     g.fillText(String(o.sub), cw / 2, ch * 0.52, cw - 16);
   }
 }
+
+/** px: the least clear space between the HUD's centre line and either corner's words. */
+export const HUD_GAP = 8;
+
+/** How a flat view's HUD looks: its fonts, and where its words stand below the HUD's top. */
+export interface FlatHudLook {
+  /** The corners' font (the score, the counter) and the centre line's. */
+  sideFont: string;
+  lineFont: string;
+  /** px from either side to the corners' words. */
+  margin: number;
+  /** px below the HUD's top: the corners' line, the centre line beside them, and below them. */
+  sideY: number;
+  lineY: number;
+  dropY: number;
+  /** The baseline every word of the HUD stands on; alphabetic unless said. */
+  baseline?: CanvasTextBaseline;
+}
+
+/** The words of a flat HUD: a corner each side, a centre line, and a warning under it. */
+export interface FlatHudWords {
+  left: string;
+  right: string;
+  colour: string;
+  line: string;
+  lineColour: string;
+  /** px under the centre line: `dy`, where the warning stands. */
+  under?: { text: string; colour: string; dy: number };
+}
+
+/**
+ * Where the centre line goes, from the widths (px) of the words: beside the corners when it fits
+ * between them with `gap` to spare each side, else below them; `room` is the width it may take.
+ */
+export function hudLineRow(
+  w: number,
+  widths: { left: number; right: number; line: number },
+  margin: number,
+  gap = HUD_GAP,
+): { below: boolean; room: number } {
+  const beside = w - 2 * (Math.max(widths.left, widths.right) + margin + gap);
+  if (widths.line <= beside) return { below: false, room: beside };
+  return { below: true, room: Math.max(1, w - 2 * margin) };
+}
+
+/** Draws a flat HUD `w` px wide whose top is `top`, its centre line clear of the corners at any width. */
+export function flatHud(
+  g: CanvasRenderingContext2D,
+  w: number,
+  top: number,
+  words: FlatHudWords,
+  look: FlatHudLook,
+): void {
+  const width = (text: string) => (text ? g.measureText?.(text)?.width || 0 : 0);
+  g.textBaseline = look.baseline ?? 'alphabetic';
+  g.fillStyle = words.colour;
+  g.font = look.sideFont;
+  g.textAlign = 'left';
+  g.fillText(words.left, look.margin, top + look.sideY);
+  g.textAlign = 'right';
+  g.fillText(words.right, w - look.margin, top + look.sideY);
+  const left = width(words.left);
+  const right = width(words.right);
+  g.textAlign = 'center';
+  g.font = look.lineFont;
+  const row = hudLineRow(w, { left, right, line: width(words.line) }, look.margin);
+  const y = top + (row.below ? look.dropY : look.lineY);
+  g.fillStyle = words.lineColour;
+  g.fillText(words.line, w / 2, y, row.room);
+  if (words.under?.text) {
+    g.fillStyle = words.under.colour;
+    g.fillText(words.under.text, w / 2, y + words.under.dy, Math.max(1, w - 2 * look.margin));
+  }
+}

@@ -40,6 +40,29 @@ export function measureInsets(host: HTMLElement, view: string): Insets {
   return pageInsets(host, { full: true, ids: true });
 }
 
+/** The play page's insets over the host, `update()` measuring them again at most every INSET_MS. */
+export function watchInsets(
+  host: HTMLElement,
+  view: string,
+): { readonly top: number; readonly bottom: number; update(): void } {
+  let insets: Insets = { top: 0, bottom: 0 };
+  let at = -Infinity;
+  return {
+    get top() {
+      return insets.top;
+    },
+    get bottom() {
+      return insets.bottom;
+    },
+    update() {
+      const now = performance.now();
+      if (now - at < INSET_MS) return;
+      at = now;
+      insets = measureInsets(host, view);
+    },
+  };
+}
+
 export interface FitIn {
   w: number;
   h: number;

@@ -16,10 +16,19 @@ export interface RunSceneOptions {
 /** What a run game's scene reads of the game view. */
 export interface RunSceneView {
   seed?: number;
+  /** The round's number. */
+  i?: number;
   cfg?: Record<string, unknown>;
   run?: { help?: unknown };
   lead?: { name?: string; pts?: number } | null;
-  last?: { log?: number[]; help?: unknown; ticks?: number; mark?: unknown } | null;
+  last?: {
+    seat?: number;
+    log?: number[];
+    pts?: number;
+    help?: unknown;
+    ticks?: number;
+    mark?: unknown;
+  } | null;
   over?: boolean;
   view?: RunSceneView;
 }

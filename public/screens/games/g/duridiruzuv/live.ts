@@ -3,6 +3,7 @@
 // answers while a quiz is open. The recorder logs exactly the codes `step` gets.
 import { blip, buzz } from '../_kit/blips.js';
 import { makeQuizCard, type QuizCard } from '../_kit/quiz-card.js';
+import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
   liveCore,
@@ -189,6 +190,8 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     if (k !== undefined && R.quiz) pickAnswer(k);
   };
 
+  // The listeners go on once the core is there; a stop takes them off.
+  let off = () => {};
   const core = liveCore(
     V,
     R,
@@ -224,21 +227,16 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       onStart: options.onStart,
       onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
       onStop() {
-        pad.removeEventListener('pointerdown', onDown);
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onUp);
-        window.removeEventListener('keydown', onKey);
+        off();
         card?.el.remove();
         card = null;
       },
     },
   );
-  pad.addEventListener('pointerdown', onDown);
-  window.addEventListener('pointermove', onMove);
-  window.addEventListener('pointerup', onUp);
-  window.addEventListener('pointercancel', onUp);
-  window.addEventListener('keydown', onKey);
+  off = listenAll(pad, {
+    pad: { pointerdown: onDown },
+    window: { pointermove: onMove, pointerup: onUp, pointercancel: onUp, keydown: onKey },
+  });
 
   const handle: LiveHandle = {
     stop: () => core.stop(),

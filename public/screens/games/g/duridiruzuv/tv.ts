@@ -7,6 +7,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
   CD,
@@ -22,7 +23,8 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import { bandFit, runSceneGame } from '../_kit/run-scene.js';
+import { watchInsets } from '../_kit/run-camera.js';
 import {
   replayPlanOf,
   stillWordsOf,
@@ -33,7 +35,6 @@ import {
 export type SceneOptions = RunSceneOptions;
 
 export interface RunView extends RunSceneView {
-  i?: number;
   view?: RunView;
 }
 
@@ -41,8 +42,6 @@ const TITLE = 'Duridir Uzuv';
 const TAGLINE = 'Sweep the snacks · dodge the cleaning crew';
 /** Ticks replayed at speed 1 right after a live run on this scene. */
 const LIVE_TAIL = 70;
-/** ms: the insets are measured at most this often. */
-const INSET_MS = 400;
 /** Wet decals at most. */
 const DECALS = 40;
 const TX = (CD.cols - 1) / 2;
@@ -900,24 +899,22 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'cd-hud';
-  hud.hidden = view === 'tv';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.75);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'cd',
     '<div class="cd-bar" style="position:absolute;left:10px;right:10px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:8px">' +
-    '<div class="cd-score" style="line-height:1"></div>' +
-    '<div class="cd-goal" style="flex:0 1 44%;max-width:44%;text-align:center"></div>' +
-    '<div class="cd-secs" style="line-height:1;text-align:right"></div></div>' +
-    '<div class="cd-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
-    'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
-    '<div class="cd-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(63,255,192,.6),0 3px 12px rgba(0,0,0,.85)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:8px">' +
+      '<div class="cd-score" style="line-height:1"></div>' +
+      '<div class="cd-goal" style="flex:0 1 44%;max-width:44%;text-align:center"></div>' +
+      '<div class="cd-secs" style="line-height:1;text-align:right"></div></div>' +
+      '<div class="cd-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
+      'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
+      '<div class="cd-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(63,255,192,.6),0 3px 12px rgba(0,0,0,.85)"></div>',
+    'rgba(0,0,0,.75)',
+  );
+  hud.hidden = view === 'tv';
   const bar = hud.querySelector<HTMLElement>('.cd-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.cd-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.cd-goal')!;
@@ -929,9 +926,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let sizeKey = '';
   const paintHud = (R: RunState, o: Record<string, unknown>) => {
     if (view === 'tv') return;
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -949,11 +944,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       const g = goalOf(R);
       const small = 'font-size:.36em;color:#9ad6ff;letter-spacing:.2em;margin-top:3px';
       hScore.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
-      hGoal.innerHTML =
-        `<div>${esc(g.text)}</div>` +
-        '<div style="margin-top:4px;height:.6em;border-radius:.3em;background:rgba(255,255,255,.18)">' +
-        `<div style="height:100%;border-radius:.3em;width:${g.fill.toFixed(1)}%;background:` +
-        `${g.made ? 'linear-gradient(90deg,#ffd84a,#ff9a3c)' : 'linear-gradient(90deg,#3fffc0,#9be564)'}"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div>${esc(g.text)}</div>`,
+        g.fill,
+        g.made
+          ? 'linear-gradient(90deg,#ffd84a,#ff9a3c)'
+          : 'linear-gradient(90deg,#3fffc0,#9be564)',
+        { height: '.6em', radius: '.3em', track: 0.18 },
+      );
       hSecs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
@@ -963,36 +961,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         hChip.style.background = chip.kind === 'drill' ? '#d8262e' : '#7a4ae0';
       }
     }
-    const words = o.overlay ? [String(o.overlay), o.sub ? String(o.sub) : ''] : null;
-    const wk = words ? words.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !words;
-      hWords.innerHTML = words
-        ? `<div>${esc(words[0])}</div>` +
-          (words[1]
-            ? `<div style="font-size:.3em;color:#d8fff0;margin-top:.35em">${esc(words[1])}</div>`
-            : '')
-        : '';
-    }
-    bar.style.top = `${insetTop + 8}px`;
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o),
+      'font-size:.3em;color:#d8fff0;margin-top:.35em',
+      wordsKey,
+    );
+    bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insetTop + bar.offsetHeight + 14}px`;
+    hChip.style.top = `${insets.top + bar.offsetHeight + 14}px`;
   };
 
   // ---- insets, the camera fit and its follow
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measureInsets = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const ins = pageInsets(host, { full: true, ids: true });
-    insetTop = ins.top;
-    insetBottom = ins.bottom;
-  };
+  const insets = watchInsets(host, view);
   let fitKey = '';
   let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; upright: boolean } | null = null;
   const probe = new THREE.PerspectiveCamera();
@@ -1001,14 +982,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const h = host.clientHeight;
     if (!w || !h) return;
     const barH = view === 'tv' ? 0 : bar.offsetHeight;
-    const k = `${w}x${h}|${Math.round(insetTop)}|${Math.round(insetBottom)}|${barH}`;
+    const k = `${w}x${h}|${Math.round(insets.top)}|${Math.round(insets.bottom)}|${barH}`;
     if (k === fitKey) return;
     fitKey = k;
     const sh = camShape(w, h, near);
     const look = new THREE.Vector3(...sh.look);
     const dir = new THREE.Vector3(0, Math.sin(sh.pitch), Math.cos(sh.pitch));
-    const yt = 1 - (2 * (insetTop + barH + 10)) / h - 0.02;
-    const yb = -1 + (2 * insetBottom) / h + 0.02;
+    const yt = 1 - (2 * (insets.top + barH + 10)) / h - 0.02;
+    const yb = -1 + (2 * insets.bottom) / h + 0.02;
     probe.fov = sh.fov;
     probe.aspect = w / h;
     probe.near = 0.05;
@@ -1215,11 +1196,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
-      const now = performance.now();
-      if (now - insetAt > INSET_MS) {
-        insetAt = now;
-        measureInsets();
-      }
+      insets.update();
       fitCam();
       const dt = Number(o.dt) || 0.016;
       clock += dt;

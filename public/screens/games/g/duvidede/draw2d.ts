@@ -18,10 +18,26 @@ import {
   type RunState,
 } from './sim.js';
 import type { RunRenderer } from './live.js';
-import { fillDisc, flatWords, roundedPath, sizeFlat } from '../_kit/flat-view.js';
+import {
+  fillDisc,
+  flatHud,
+  flatWords,
+  roundedPath,
+  sizeFlat,
+  type FlatHudLook,
+} from '../_kit/flat-view.js';
 
 /** px: the HUD band over the board, the margins across and below. */
 const HUD_H = 44;
+/** The HUD: score and seconds in the corners, the goal line between them or under them. */
+const HUD_LOOK: FlatHudLook = {
+  sideFont: '900 20px system-ui, sans-serif',
+  lineFont: '700 13px system-ui, sans-serif',
+  margin: 12,
+  sideY: 28,
+  lineY: 26,
+  dropY: 46,
+};
 const SIDE = 12;
 const BELOW = 8;
 /** The most device pixels per CSS pixel. */
@@ -173,17 +189,19 @@ export function createView(
   function hud(R: RunState, cw: number, t: number): void {
     if (!g) return;
     const h = hudOf(R);
-    g.fillStyle = '#ffffff';
-    g.font = '900 20px system-ui, sans-serif';
-    g.textBaseline = 'alphabetic';
-    g.textAlign = 'left';
-    g.fillText(h.pts, 12, t + 28);
-    g.textAlign = 'right';
-    g.fillText(h.secs, cw - 12, t + 28);
-    g.textAlign = 'center';
-    g.font = '700 13px system-ui, sans-serif';
-    g.fillStyle = h.made ? GOLD : '#e8f4f8';
-    g.fillText(h.line, cw / 2, t + 26, cw - 130);
+    flatHud(
+      g,
+      cw,
+      t,
+      {
+        left: h.pts,
+        right: h.secs,
+        colour: '#ffffff',
+        line: h.line,
+        lineColour: h.made ? GOLD : '#e8f4f8',
+      },
+      HUD_LOOK,
+    );
   }
 
   function words(o: Record<string, unknown>, cw: number, ch: number): void {

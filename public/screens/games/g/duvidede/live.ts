@@ -3,6 +3,7 @@
 // at most one hop, for the next tick only. The quiz card takes the answers on the rug.
 import { blip, buzz } from '../_kit/blips.js';
 import { makeQuizCard, type QuizCard } from '../_kit/quiz-card.js';
+import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
   liveCore,
@@ -220,6 +221,8 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     }
   };
 
+  // The listeners go on once the core is there; a stop takes them off.
+  let off = () => {};
   const core = liveCore(
     V,
     R,
@@ -255,21 +258,16 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       onStart: options.onStart,
       onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
       onStop() {
-        pad.removeEventListener('pointerdown', onDown);
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onCancel);
-        window.removeEventListener('keydown', onKey);
+        off();
         card?.el.remove();
         card = null;
       },
     },
   );
-  pad.addEventListener('pointerdown', onDown);
-  window.addEventListener('pointermove', onMove);
-  window.addEventListener('pointerup', onUp);
-  window.addEventListener('pointercancel', onCancel);
-  window.addEventListener('keydown', onKey);
+  off = listenAll(pad, {
+    pad: { pointerdown: onDown },
+    window: { pointermove: onMove, pointerup: onUp, pointercancel: onCancel, keydown: onKey },
+  });
 
   const handle: LiveHandle = {
     stop: () => core.stop(),

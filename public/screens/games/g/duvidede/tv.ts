@@ -6,6 +6,7 @@ import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
   CROSSINGS,
@@ -25,7 +26,8 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import { bandFit, runSceneGame } from '../_kit/run-scene.js';
+import { watchInsets } from '../_kit/run-camera.js';
 import {
   replayPlanOf,
   stillWordsOf,
@@ -36,7 +38,6 @@ import {
 export type SceneOptions = RunSceneOptions;
 
 export interface RunView extends RunSceneView {
-  i?: number;
   view?: RunView;
 }
 
@@ -44,8 +45,6 @@ const TITLE = 'Duvid Ede';
 const TAGLINE = 'Hop the coffee across the lobby';
 /** Ticks replayed at speed 1 right after a live run on this scene. */
 const LIVE_TAIL = 70;
-/** ms: the insets are measured at most this often. */
-const INSET_MS = 400;
 /** s a toast stands. */
 const TOAST_S = 1.6;
 /** The side walls' inner faces. */
@@ -725,24 +724,22 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'lh-hud';
-  hud.hidden = view === 'tv';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.75);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'lh',
     '<div class="lh-bar" style="position:absolute;left:8px;right:8px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:8px">' +
-    '<div class="lh-score" style="line-height:1"></div>' +
-    '<div class="lh-goal" style="flex:0 1 46%;max-width:46%;text-align:center"></div>' +
-    '<div class="lh-secs" style="line-height:1;text-align:right"></div></div>' +
-    '<div class="lh-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
-    'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
-    '<div class="lh-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(255,200,120,.6),0 3px 12px rgba(0,0,0,.85)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:8px">' +
+      '<div class="lh-score" style="line-height:1"></div>' +
+      '<div class="lh-goal" style="flex:0 1 46%;max-width:46%;text-align:center"></div>' +
+      '<div class="lh-secs" style="line-height:1;text-align:right"></div></div>' +
+      '<div class="lh-chip" hidden style="position:absolute;left:50%;transform:translateX(-50%);' +
+      'padding:.25em .7em;border-radius:1em;white-space:nowrap"></div>' +
+      '<div class="lh-words" hidden style="position:absolute;left:0;right:0;top:46%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(255,200,120,.6),0 3px 12px rgba(0,0,0,.85)"></div>',
+    'rgba(0,0,0,.75)',
+  );
+  hud.hidden = view === 'tv';
   const bar = hud.querySelector<HTMLElement>('.lh-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.lh-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.lh-goal')!;
@@ -756,9 +753,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let toast: Toast | null = null;
   const paintHud = (R: RunState, o: Record<string, unknown>) => {
     if (view === 'tv') return;
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -781,11 +776,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         cups +=
           '<span style="display:inline-block;width:.55em;height:.7em;margin-left:.15em;' +
           `border-radius:0 0 .2em .2em;background:#f4efe6;opacity:${i >= R.cups ? 0.25 : 1}"></span>`;
-      hGoal.innerHTML =
-        `<div>${esc(g.text)} <span title="${R.cups} spare cups">· ${cups}</span></div>` +
-        '<div style="margin-top:4px;height:.6em;border-radius:.3em;background:rgba(255,255,255,.2)">' +
-        `<div style="height:100%;border-radius:.3em;width:${g.fill.toFixed(1)}%;background:` +
-        `${g.made ? 'linear-gradient(90deg,#ffd84a,#ffb02a)' : 'linear-gradient(90deg,#7dffd0,#48beff)'}"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div>${esc(g.text)} <span title="${R.cups} spare cups">· ${cups}</span></div>`,
+        g.fill,
+        g.made
+          ? 'linear-gradient(90deg,#ffd84a,#ffb02a)'
+          : 'linear-gradient(90deg,#7dffd0,#48beff)',
+        { height: '.6em', radius: '.3em', track: 0.2 },
+      );
       hSecs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
@@ -795,36 +793,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         hChip.style.background = CHIP_BG[st.cls];
       }
     }
-    const words = o.overlay ? [String(o.overlay), o.sub ? String(o.sub) : ''] : null;
-    const wk = words ? words.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !words;
-      hWords.innerHTML = words
-        ? `<div>${esc(words[0])}</div>` +
-          (words[1]
-            ? `<div style="font-size:.3em;color:#fff0d8;margin-top:.35em">${esc(words[1])}</div>`
-            : '')
-        : '';
-    }
-    bar.style.top = `${insetTop + 8}px`;
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o),
+      'font-size:.3em;color:#fff0d8;margin-top:.35em',
+      wordsKey,
+    );
+    bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insetTop + 8 + bar.offsetHeight + 8}px`;
+    hChip.style.top = `${insets.top + 8 + bar.offsetHeight + 8}px`;
   };
 
   // ---- insets, the camera fit and its follow
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measureInsets = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const ins = pageInsets(host, { full: true, ids: true });
-    insetTop = ins.top;
-    insetBottom = ins.bottom;
-  };
+  const insets = watchInsets(host, view);
   let fitKey = '';
   let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; window: boolean } | null = null;
   const probe = new THREE.PerspectiveCamera();
@@ -833,14 +814,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const h = host.clientHeight;
     if (!w || !h) return;
     const reserved = view === 'tv' ? 0 : bar.offsetHeight + 10;
-    const k = `${w}x${h}|${Math.round(insetTop)}|${Math.round(insetBottom)}|${reserved}`;
+    const k = `${w}x${h}|${Math.round(insets.top)}|${Math.round(insets.bottom)}|${reserved}`;
     if (k === fitKey) return;
     fitKey = k;
     const sh = camShape(w, h);
     const look = new THREE.Vector3(...sh.look);
     const dir = new THREE.Vector3(0, Math.sin(sh.pitch), Math.cos(sh.pitch));
-    const yb = -1 + (2 * insetBottom) / h + 0.02;
-    const yt = 1 - (2 * (insetTop + reserved)) / h - 0.02;
+    const yb = -1 + (2 * insets.bottom) / h + 0.02;
+    const yt = 1 - (2 * (insets.top + reserved)) / h - 0.02;
     probe.fov = sh.fov;
     probe.aspect = w / h;
     probe.near = 0.05;
@@ -1038,11 +1019,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
-      const now = performance.now();
-      if (now - insetAt > INSET_MS) {
-        insetAt = now;
-        measureInsets();
-      }
+      insets.update();
       fitCam();
       const dt = Number(o.dt) || 0.016;
       clock += dt;

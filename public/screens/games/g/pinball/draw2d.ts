@@ -13,6 +13,17 @@ import {
   type Seg,
 } from './sim.js';
 import { goalText, grouped, type RunFrameOptions, type RunRenderer } from './live.js';
+import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
+
+/** The HUD: score and ball in the corners, the goal line between them or under them. */
+const HUD_LOOK: FlatHudLook = {
+  sideFont: '800 20px system-ui, sans-serif',
+  lineFont: '700 13px system-ui, sans-serif',
+  margin: 10,
+  sideY: 26,
+  lineY: 24,
+  dropY: 44,
+};
 
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 3;
@@ -179,40 +190,29 @@ export function createView(
 
   function hud(R: RunState): void {
     if (!g || !box) return;
-    const t0 = topPx();
-    g.textBaseline = 'alphabetic';
-    g.fillStyle = '#fff';
-    g.font = '800 20px system-ui, sans-serif';
-    g.textAlign = 'left';
-    const score = grouped(R.pts);
-    const ball = `Ball ${R.ball}/${PB.balls}`;
-    g.fillText(score, 10, t0 + 26);
-    g.textAlign = 'right';
-    g.fillText(ball, box.w - 10, t0 + 26);
-    // The centre line keeps clear of the two corners on a narrow phone: it narrows instead.
-    const side = Math.max(g.measureText?.(score)?.width || 0, g.measureText?.(ball)?.width || 0);
-    const room = Math.max(60, box.w - 2 * (side + 18));
-    g.textAlign = 'center';
-    g.font = '700 13px system-ui, sans-serif';
-    g.fillStyle = R.pts >= needOf(R.help) ? C.goal : C.line;
-    g.fillText(R.tilted ? 'TILT' : goalText(R), box.w / 2, t0 + 24, room);
+    flatHud(
+      g,
+      box.w,
+      topPx(),
+      {
+        left: grouped(R.pts),
+        right: `Ball ${R.ball}/${PB.balls}`,
+        colour: '#fff',
+        line: R.tilted ? 'TILT' : goalText(R),
+        lineColour: R.pts >= needOf(R.help) ? C.goal : C.line,
+      },
+      HUD_LOOK,
+    );
   }
 
   function overlay(o: RunFrameOptions): void {
-    if (!g || !box || !o.overlay) return;
-    const { w, h } = box;
-    g.fillStyle = 'rgba(0,0,0,.4)';
-    g.fillRect(0, h * 0.36, w, h * 0.2);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#fff';
-    g.font = `900 ${Math.round(Math.min(w, h) * 0.08)}px system-ui, sans-serif`;
-    g.fillText(String(o.overlay), w / 2, h * 0.46, w - 16);
-    if (o.sub) {
-      g.font = '700 13px system-ui, sans-serif';
-      g.fillStyle = C.sub;
-      g.fillText(String(o.sub), w / 2, h * 0.52, w - 16);
-    }
+    if (!g || !box) return;
+    flatWords(g, o, box.w, box.h, {
+      band: 'rgba(0,0,0,.4)',
+      big: Math.round(Math.min(box.w, box.h) * 0.08),
+      subFont: '700 13px system-ui, sans-serif',
+      subColour: C.sub,
+    });
   }
 
   return {

@@ -5,6 +5,7 @@
 import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
 import { runSceneGame } from '../_kit/run-scene.js';
 import { replayPlanOf, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
@@ -37,7 +38,6 @@ export { ratioFor } from '../_kit/run-camera.js';
 export type SceneOptions = RunSceneOptions;
 
 export interface RunView extends RunSceneView {
-  last?: { log?: number[]; pts?: number; help?: unknown; ticks?: number; mark?: unknown } | null;
   view?: RunView;
 }
 
@@ -514,21 +514,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const chips = makeParticles(S, { max: 200, additive: false });
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'pb-hud';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.7);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'pb',
     '<div class="pb-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:10px">' +
-    '<div class="pb-score" style="line-height:1"></div>' +
-    '<div class="pb-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
-    '<div class="pb-balls" style="display:flex;gap:4px;align-items:center"></div></div>' +
-    '<div class="pb-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(255,180,84,.85),0 3px 12px rgba(0,0,0,.8)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:10px">' +
+      '<div class="pb-score" style="line-height:1"></div>' +
+      '<div class="pb-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
+      '<div class="pb-balls" style="display:flex;gap:4px;align-items:center"></div></div>' +
+      '<div class="pb-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(255,180,84,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
+    'rgba(0,0,0,.7)',
+  );
   const bar = hud.querySelector<HTMLElement>('.pb-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.pb-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.pb-goal')!;
@@ -539,9 +537,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let sizeKey = '';
   let call: { text: string; sub: string; until: number } | null = null;
   const paintHud = (R: RunState, o: RunFrameOptions) => {
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       hScore.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -557,30 +553,23 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       const ok = R.pts >= need;
       const fill = need > 0 ? Math.min(100, (R.pts / need) * 100) : 100;
       hScore.innerHTML = `${grouped(R.pts)}<div style="font-size:.38em;color:#ffe2b8;letter-spacing:.2em;margin-top:3px">POINTS</div>`;
-      hGoal.innerHTML =
-        `<div class="pb-goal-t">${esc(R.tilted ? 'TILT: the staplers are dead this ball' : goalText(R))}</div>` +
-        '<div style="margin-top:4px;height:.5em;border-radius:.25em;background:rgba(255,255,255,.18)">' +
-        `<div class="pb-fill${ok ? ' ok' : ''}" style="height:100%;border-radius:.25em;width:${fill.toFixed(1)}%;` +
-        `background:${ok ? '#b8e04a' : '#ff9a3c'}"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div class="pb-goal-t">${esc(R.tilted ? 'TILT: the staplers are dead this ball' : goalText(R))}</div>`,
+        fill,
+        ok ? '#b8e04a' : '#ff9a3c',
+        { height: '.5em', radius: '.25em', track: 0.18, fillClass: `pb-fill${ok ? ' ok' : ''}` },
+      );
       const bright = R.over ? 0 : 3 - R.ball + 1;
       let s = R.mult > 1 ? `<span>x${R.mult}</span>` : '';
       for (let i = 0; i < 3; i++) s += `<span style="opacity:${i < bright ? 1 : 0.25}">●</span>`;
       hBalls.innerHTML = s;
     }
-    let w: [string, string] | null = null;
-    if (o.overlay) w = [String(o.overlay), o.sub ? String(o.sub) : ''];
-    else if (call && call.until > R.t) w = [call.text, call.sub];
-    const wk = w ? w.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !w;
-      hWords.innerHTML = w
-        ? `<div>${esc(w[0])}</div>` +
-          (w[1]
-            ? `<div style="font-size:.3em;color:#ffe2b8;margin-top:.35em">${esc(w[1])}</div>`
-            : '')
-        : '';
-    }
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o, call && call.until > R.t ? call : null),
+      'font-size:.3em;color:#ffe2b8;margin-top:.35em',
+      wordsKey,
+    );
     bar.style.top = `${cam.insets.top + 8}px`;
     const card = host.ownerDocument.querySelector<HTMLElement>('#pl-result, .pl-result');
     bar.style.visibility = o.still || (card && !card.hidden) ? 'hidden' : 'visible';

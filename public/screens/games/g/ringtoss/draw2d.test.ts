@@ -61,7 +61,9 @@ describe('Vavi Zuvi flat view', () => {
       'DUD',
       'too soft: the ball missed the ruler',
     ]);
-    expect(calls.find((c) => c.args[0] === 'Goal made! (20)')?.style).toMatch(/^#ffd84a\|700 13px/);
+    expect(
+      calls.find((c) => c.op === 'fillText' && c.args[0] === 'Goal made! (20)')?.style,
+    ).toMatch(/^#ffd84a\|700 13px/);
     expect(texts(draw(newRun(3, {}, helpOf(1)), {}).calls)).toContain('Roll 1/6');
   });
 

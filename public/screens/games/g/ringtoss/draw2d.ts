@@ -3,6 +3,17 @@
 // carry the kind of each thing (the rows of markers, the gold one, the coins, the rolls).
 import { BOARD, TT, needOf, pegsNow, qmat, rollsOf, type RunState } from './sim.js';
 import { callOf, goalText, type RunFrameOptions, type RunRenderer } from './live.js';
+import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
+
+/** The HUD: score and roll in the corners, the goal line between them or under them. */
+const HUD_LOOK: FlatHudLook = {
+  sideFont: '800 20px system-ui, sans-serif',
+  lineFont: '700 13px system-ui, sans-serif',
+  margin: 10,
+  sideY: 26,
+  lineY: 24,
+  dropY: 44,
+};
 
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 3;
@@ -157,19 +168,20 @@ export function createView(
 
   function scoreLine(R: RunState, w: number): void {
     if (!g) return;
-    const t0 = top();
     const n = rollsOf(R.help);
-    g.textBaseline = 'alphabetic';
-    g.fillStyle = '#ffffff';
-    g.font = '800 20px system-ui, sans-serif';
-    g.textAlign = 'left';
-    g.fillText(String(R.pts), 10, t0 + 26);
-    g.textAlign = 'right';
-    g.fillText(`Roll ${Math.min(R.toss + 1, n)}/${n}`, w - 10, t0 + 26);
-    g.textAlign = 'center';
-    g.font = '700 13px system-ui, sans-serif';
-    g.fillStyle = R.pts >= needOf(R.help) ? '#ffd84a' : '#e8f4f8';
-    g.fillText(goalText(R), w / 2, t0 + 24);
+    flatHud(
+      g,
+      w,
+      top(),
+      {
+        left: String(R.pts),
+        right: `Roll ${Math.min(R.toss + 1, n)}/${n}`,
+        colour: '#ffffff',
+        line: goalText(R),
+        lineColour: R.pts >= needOf(R.help) ? '#ffd84a' : '#e8f4f8',
+      },
+      HUD_LOOK,
+    );
   }
 
   function meter(R: RunState, o: RunFrameOptions, w: number, h: number): void {
@@ -186,28 +198,17 @@ export function createView(
 
   function words(o: RunFrameOptions, w: number, h: number): void {
     if (!g) return;
-    let text: string | null = null;
-    let sub: string | null = null;
-    if (o.overlay) {
-      text = String(o.overlay);
-      sub = o.sub ? String(o.sub) : null;
-    } else if (call && clock < call.until) {
-      text = call.text;
-      sub = call.sub;
-    }
-    if (!text) return;
-    g.fillStyle = 'rgba(0,0,0,0.4)';
-    g.fillRect(0, h * 0.36, w, h * 0.2);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#ffffff';
-    g.font = `900 ${Math.round(Math.min(w, h) * 0.08)}px system-ui, sans-serif`;
-    g.fillText(text, w / 2, h * 0.46, w - 16);
-    if (sub) {
-      g.font = '700 13px system-ui, sans-serif';
-      g.fillStyle = '#ffe9c8';
-      g.fillText(sub, w / 2, h * 0.52, w - 16);
-    }
+    const shown = o.overlay
+      ? o
+      : call && clock < call.until
+        ? { overlay: call.text, sub: call.sub }
+        : {};
+    flatWords(g, shown, w, h, {
+      band: 'rgba(0,0,0,0.4)',
+      big: Math.round(Math.min(w, h) * 0.08),
+      subFont: '700 13px system-ui, sans-serif',
+      subColour: '#ffe9c8',
+    });
   }
 
   return {

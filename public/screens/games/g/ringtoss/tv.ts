@@ -9,6 +9,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
 import { runSceneGame } from '../_kit/run-scene.js';
 import type { RunSceneOptions, RunSceneView } from '../_kit/run-scene-rules.js';
@@ -55,7 +56,6 @@ import {
 export type SceneOptions = RunSceneOptions;
 
 interface RunView extends RunSceneView {
-  last?: { log?: number[]; pts?: number; help?: unknown; mark?: unknown } | null;
   view?: RunView;
 }
 
@@ -629,26 +629,24 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const confetti = makeParticles(S, { max: 300, additive: false });
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'tt-hud';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.75);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'tt',
     '<div class="tt-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:10px">' +
-    '<div class="tt-score" style="line-height:1"></div>' +
-    '<div class="tt-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
-    '<div class="tt-marks" style="display:flex;gap:4px;align-items:center;flex-wrap:wrap;justify-content:flex-end"></div></div>' +
-    '<div class="tt-meter" hidden style="position:absolute;right:14px;width:14px;border-radius:7px;' +
-    'background:rgba(0,0,0,.45);box-shadow:inset 0 0 0 1px rgba(255,255,255,.25)">' +
-    '<div class="tt-fill" style="position:absolute;left:0;right:0;bottom:0;border-radius:7px;background:#ffd84a"></div>' +
-    '<div class="tt-pow" style="position:absolute;right:22px;bottom:0;white-space:nowrap;font-size:13px"></div></div>' +
-    '<div class="tt-tip" hidden style="position:absolute;left:12px;right:12px;text-align:center;font-size:14px"></div>' +
-    '<div class="tt-words" hidden style="position:absolute;left:0;right:0;text-align:center;' +
-    'transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(255,216,74,.8),0 3px 12px rgba(0,0,0,.85)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:10px">' +
+      '<div class="tt-score" style="line-height:1"></div>' +
+      '<div class="tt-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
+      '<div class="tt-marks" style="display:flex;gap:4px;align-items:center;flex-wrap:wrap;justify-content:flex-end"></div></div>' +
+      '<div class="tt-meter" hidden style="position:absolute;right:14px;width:14px;border-radius:7px;' +
+      'background:rgba(0,0,0,.45);box-shadow:inset 0 0 0 1px rgba(255,255,255,.25)">' +
+      '<div class="tt-fill" style="position:absolute;left:0;right:0;bottom:0;border-radius:7px;background:#ffd84a"></div>' +
+      '<div class="tt-pow" style="position:absolute;right:22px;bottom:0;white-space:nowrap;font-size:13px"></div></div>' +
+      '<div class="tt-tip" hidden style="position:absolute;left:12px;right:12px;text-align:center;font-size:14px"></div>' +
+      '<div class="tt-words" hidden style="position:absolute;left:0;right:0;text-align:center;' +
+      'transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(255,216,74,.8),0 3px 12px rgba(0,0,0,.85)"></div>',
+    'rgba(0,0,0,.75)',
+  );
   const q$ = (c: string) => hud.querySelector<HTMLElement>(c)!;
   const bar = q$('.tt-bar');
   const hScore = q$('.tt-score');
@@ -685,11 +683,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   const paintHud = (R: RunState, o: RunFrameOptions) => {
-    const w = host.clientWidth;
     const h = host.clientHeight;
-    const side = Math.min(w, h) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     const sk = `${side}|${h}`;
     if (sk !== sizeKey) {
       sizeKey = sk;
@@ -707,11 +702,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       const ok = R.pts >= need;
       const fill = need > 0 ? Math.min(100, (R.pts / need) * 100) : 100;
       hScore.innerHTML = `${R.pts}<div style="font-size:.36em;color:#ffe2b8;letter-spacing:.2em;margin-top:3px;font-variant:small-caps">POINTS</div>`;
-      hGoal.innerHTML =
-        `<div class="tt-goal-t">${esc(goalText(R))}</div>` +
-        '<div style="margin-top:4px;height:.5em;border-radius:.25em;background:rgba(255,255,255,.18)">' +
-        `<div class="tt-gfill${ok ? ' ok' : ''}" style="height:100%;border-radius:.25em;width:${fill.toFixed(1)}%;` +
-        `background:${ok ? '#b8e04a' : '#ff9a3c'}"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div class="tt-goal-t">${esc(goalText(R))}</div>`,
+        fill,
+        ok ? '#b8e04a' : '#ff9a3c',
+        { height: '.5em', radius: '.25em', track: 0.18, fillClass: `tt-gfill${ok ? ' ok' : ''}` },
+      );
       hMarks.innerHTML = rollMarks(R)
         .map(
           (m) =>
@@ -722,20 +718,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         )
         .join('');
     }
-    let wd: [string, string] | null = null;
-    if (o.overlay) wd = [String(o.overlay), o.sub ? String(o.sub) : ''];
-    else if (call && clock < call.until) wd = [call.text, call.sub];
-    const wk = wd ? wd.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !wd;
-      hWords.innerHTML = wd
-        ? `<div>${esc(wd[0])}</div>` +
-          (wd[1]
-            ? `<div style="font-size:.3em;color:#ffe2b8;margin-top:.35em">${esc(wd[1])}</div>`
-            : '')
-        : '';
-    }
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o, call && clock < call.until ? call : null),
+      'font-size:.3em;color:#ffe2b8;margin-top:.35em',
+      wordsKey,
+    );
     const top = cam.insets.top;
     bar.style.top = `${top + 8}px`;
     const hidden = !!o.still || cardShown();

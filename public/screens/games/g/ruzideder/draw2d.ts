@@ -2,10 +2,20 @@
 // the run and its events and never changes them; the break bits are garnish of its own.
 import { BR, KINDS, PAR, type Kind, type RunState } from './sim.js';
 import type { RunFrameOptions, RunRenderer } from './live.js';
-import { flatWords, roundedPath, sizeFlat } from '../_kit/flat-view.js';
+import { flatHud, flatWords, roundedPath, sizeFlat, type FlatHudLook } from '../_kit/flat-view.js';
 
 /** px: the HUD line over the field, the margins across and below. */
 const HUD_H = 44;
+/** The HUD: score and balls in the corners, the goal line between them or under them. */
+const HUD_LOOK: FlatHudLook = {
+  sideFont: 'bold 20px system-ui, sans-serif',
+  lineFont: 'bold 14px system-ui, sans-serif',
+  margin: 10,
+  sideY: HUD_H / 2,
+  lineY: HUD_H / 2,
+  dropY: HUD_H / 2 + 22,
+  baseline: 'middle',
+};
 const SIDE = 16;
 const BELOW = 8;
 /** Field units the view must hold across and along (the table and its rails). */
@@ -194,23 +204,19 @@ export function createView(
 
   function hud(R: RunState, height: number): void {
     if (!g) return;
-    const t = Math.max(0, Number(top()) || 0);
-    const mid = t + HUD_H / 2;
-    g.textBaseline = 'middle';
-    g.font = 'bold 20px system-ui, sans-serif';
-    g.fillStyle = '#ffffff';
-    g.textAlign = 'left';
-    g.fillText(String(R.pts), 10, mid);
-    g.textAlign = 'right';
-    g.fillText('●'.repeat(Math.max(0, R.balls)) + (R.saves > 0 ? ` +${R.saves}` : ''), w - 10, mid);
-    g.textAlign = 'center';
-    g.font = 'bold 14px system-ui, sans-serif';
     const made = R.broken >= PAR;
-    g.fillStyle = made ? '#f5c542' : '#e8e1d8';
-    g.fillText(
-      made ? `Goal made! ${R.broken} of ${R.total}` : `Break ${PAR} to pass: ${R.broken}`,
-      w / 2,
-      mid,
+    flatHud(
+      g,
+      w,
+      Math.max(0, Number(top()) || 0),
+      {
+        left: String(R.pts),
+        right: '●'.repeat(Math.max(0, R.balls)) + (R.saves > 0 ? ` +${R.saves}` : ''),
+        colour: '#ffffff',
+        line: made ? `Goal made! ${R.broken} of ${R.total}` : `Break ${PAR} to pass: ${R.broken}`,
+        lineColour: made ? '#f5c542' : '#e8e1d8',
+      },
+      HUD_LOOK,
     );
     void height;
   }

@@ -2,6 +2,7 @@
 // run renderer's contract. Live play steps the rules at their own rate from the frame clock and
 // records every tick's input in the very quantisation `step` gets, so the hub's re-run lands on
 // the same bits; replay steps the same rules from the log.
+import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
   eventSounds,
@@ -144,6 +145,8 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     if (down) core.start();
   };
 
+  // The listeners go on once the core is there; a stop takes them off.
+  let off = () => {};
   const core = liveCore(
     V,
     R,
@@ -181,17 +184,14 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       onStart: options.onStart,
       onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
       onStop() {
-        pad.removeEventListener('pointerdown', onDown);
-        pad.removeEventListener('pointermove', onMove);
-        window.removeEventListener('keydown', onKey);
-        window.removeEventListener('keyup', onKey);
+        off();
       },
     },
   );
-  pad.addEventListener('pointerdown', onDown);
-  pad.addEventListener('pointermove', onMove);
-  window.addEventListener('keydown', onKey);
-  window.addEventListener('keyup', onKey);
+  off = listenAll(pad, {
+    pad: { pointerdown: onDown, pointermove: onMove },
+    window: { keydown: onKey, keyup: onKey },
+  });
 
   const handle: LiveHandle = {
     stop: () => core.stop(),

@@ -4,6 +4,7 @@
 import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
+import { hudScale } from '../_kit/run-hud.js';
 import { BR, HZ, KINDS, PAR, newRun, type Kind, type RunEvent, type RunState } from './sim.js';
 import {
   livePlay,
@@ -24,20 +25,6 @@ import {
 export type SceneOptions = RunSceneOptions;
 
 interface RunView extends RunSceneView {
-  seed?: number;
-  i?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
-  last?: {
-    seat?: number;
-    log?: number[];
-    pts?: number;
-    help?: unknown;
-    ticks?: number;
-    mark?: unknown;
-  } | null;
-  over?: boolean;
   view?: RunView;
 }
 
@@ -640,9 +627,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let wordsKey = '';
   let sizeKey = '';
   const paintHud = (R: RunState, o: RunFrameOptions) => {
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      `${Math.round(Math.max(lo, Math.min(hi, side * k)))}px`;
+    const scale = hudScale(host);
+    const side = scale.side;
+    const px = (k: number, lo: number, hi: number) => `${scale.px(k, lo, hi)}px`;
     const sk = `${side}|${insetTop}`;
     if (sk !== sizeKey) {
       sizeKey = sk;

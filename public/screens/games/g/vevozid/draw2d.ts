@@ -3,6 +3,7 @@
 // big words. It draws exactly what the rules hold; only the sparks are its own.
 import { SH, bez, needOf, type RunEvent, type RunState } from './sim.js';
 import { goalText, type RunFrameOptions, type RunRenderer } from './live.js';
+import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
 
 export const KIND_COLOUR: Readonly<Record<string, string>> = {
   drone: '#48beff',
@@ -15,6 +16,15 @@ const SHOT = '#ff6a4a';
 const COIN = '#ffc83a';
 const SHIP = '#e8f4f8';
 const FONT = 'system-ui, sans-serif';
+/** The HUD: score and shields in the corners, the goal line between them or under them. */
+const HUD_LOOK: FlatHudLook = {
+  sideFont: `800 20px ${FONT}`,
+  lineFont: `700 13px ${FONT}`,
+  margin: 12,
+  sideY: 28,
+  lineY: 26,
+  dropY: 48,
+};
 const SPARK_LIFE = 0.6;
 
 interface Spark {
@@ -201,41 +211,28 @@ export function createView(
     }
 
     if (!o.still) {
-      g.textBaseline = 'alphabetic';
-      g.fillStyle = '#fff';
-      g.font = `800 20px ${FONT}`;
-      g.textAlign = 'left';
-      g.fillText(String(R.pts), 12, head + 28);
-      const score = g.measureText(String(R.pts)).width;
-      const marks = '◆'.repeat(Math.max(0, R.shields));
-      const shields = g.measureText(marks).width;
-      g.textAlign = 'right';
-      g.fillText(marks, w - 12, head + 28);
-      g.textAlign = 'center';
-      g.font = `700 13px ${FONT}`;
-      g.fillStyle = R.waves >= needOf(R.help) ? '#ffd84a' : SHIP;
-      const goal = goalText(R);
-      // On a narrow picture the goal line drops below the score and shields instead of over them.
-      const half = g.measureText(goal).width / 2 + 8;
-      const fits = w / 2 - half > 12 + score && w / 2 + half < w - 12 - shields;
-      g.fillText(goal, w / 2, head + (fits ? 26 : 48));
+      flatHud(
+        g,
+        w,
+        head,
+        {
+          left: String(R.pts),
+          right: '◆'.repeat(Math.max(0, R.shields)),
+          colour: '#fff',
+          line: goalText(R),
+          lineColour: R.waves >= needOf(R.help) ? '#ffd84a' : SHIP,
+        },
+        HUD_LOOK,
+      );
     }
 
-    if (o.overlay) {
-      g.fillStyle = 'rgba(0,0,0,.35)';
-      g.fillRect(0, h * 0.36, w, h * 0.2);
-      g.textAlign = 'center';
-      g.textBaseline = 'middle';
-      g.fillStyle = '#fff';
-      g.font = `900 ${Math.round(Math.min(w, h) * 0.09)}px ${FONT}`;
-      g.fillText(o.overlay, w / 2, h * 0.46);
-      if (o.sub) {
-        g.fillStyle = '#ffe9c8';
-        g.font = `700 14px ${FONT}`;
-        g.fillText(o.sub, w / 2, h * 0.52);
-      }
-      g.textBaseline = 'alphabetic';
-    }
+    flatWords(g, o, w, h, {
+      band: 'rgba(0,0,0,.35)',
+      big: Math.round(Math.min(w, h) * 0.09),
+      subFont: `700 14px ${FONT}`,
+      subColour: '#ffe9c8',
+    });
+    g.textBaseline = 'alphabetic';
   }
 
   return {

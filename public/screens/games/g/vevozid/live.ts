@@ -2,6 +2,7 @@
 // log, on any picture that meets the run renderer's contract. Live play steps the rules at their
 // own rate from the frame clock and records every tick's target in the very tenths `step` gets,
 // so the hub's re-run lands on the same bits; replay steps the same rules from the log.
+import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
   eventSounds,
@@ -186,6 +187,8 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     if (LEFT.has(k) || RIGHT.has(k)) keyDir = 0;
   };
 
+  // The listeners go on once the core is there; a stop takes them off.
+  let off = () => {};
   const core = liveCore(
     V,
     R,
@@ -223,17 +226,14 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       onStart: options.onStart,
       onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
       onStop() {
-        pad.removeEventListener('pointerdown', onDown);
-        pad.removeEventListener('pointermove', onMove);
-        window.removeEventListener('keydown', onKeyDown);
-        window.removeEventListener('keyup', onKeyUp);
+        off();
       },
     },
   );
-  pad.addEventListener('pointerdown', onDown);
-  pad.addEventListener('pointermove', onMove);
-  window.addEventListener('keydown', onKeyDown);
-  window.addEventListener('keyup', onKeyUp);
+  off = listenAll(pad, {
+    pad: { pointerdown: onDown, pointermove: onMove },
+    window: { keydown: onKeyDown, keyup: onKeyUp },
+  });
 
   // The handle is for tools and tests: it reads the run, never changes it or the log.
   const handle: LiveHandle = Object.freeze({

@@ -7,6 +7,7 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { steelMat } from '../../3d/set-kit-mats.js';
 import { lathe } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
 import {
   goalText,
@@ -16,33 +17,21 @@ import {
   type RunFrameOptions,
   type RunRenderer,
 } from './live.js';
-import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import { bandFit, runSceneGame } from '../_kit/run-scene.js';
+import { watchInsets } from '../_kit/run-camera.js';
 import {
   clampInset,
   replayPlanOf,
   stillWordsOf,
   type RunSceneOptions,
+  type RunSceneView,
 } from '../_kit/run-scene-rules.js';
 
 export interface SceneOptions extends RunSceneOptions {
   onFallback?(): void;
 }
 
-export interface RunView {
-  seed?: number;
-  i?: number;
-  cfg?: Record<string, unknown>;
-  run?: { help?: unknown };
-  lead?: { name?: string; pts?: number } | null;
-  last?: {
-    seat?: number;
-    log?: number[];
-    pts?: number;
-    help?: unknown;
-    ticks?: number;
-    mark?: unknown;
-  } | null;
-  over?: boolean;
+export interface RunView extends RunSceneView {
   view?: RunView;
 }
 
@@ -52,8 +41,6 @@ const TAGLINE = 'Glide your ship · hold the line';
 const LIVE_TAIL = 70;
 /** Ticks stepped for the still: the first wave in place, the first diver warning. */
 const STILL_TICKS = 175;
-/** ms: the insets are measured at most this often. */
-const INSET_MS = 400;
 const { W, H, shipY, shipHalf, wallY, wallHp, eBoltR } = SH;
 
 export const KCOL: Readonly<Record<string, string>> = {
@@ -688,21 +675,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- the HUD
-  const hud = document.createElement('div');
-  hud.className = 'sh-hud';
-  hud.style.cssText =
-    'position:absolute;inset:0;pointer-events:none;color:#fff;font-weight:700;' +
-    'font-family:system-ui,sans-serif;text-shadow:0 2px 8px rgba(0,0,0,.7);z-index:2';
-  hud.innerHTML =
+  const hud = hudLayer(
+    host,
+    'sh',
     '<div class="sh-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-    'align-items:flex-start;justify-content:space-between;gap:10px">' +
-    '<div class="sh-score" style="line-height:1"></div>' +
-    '<div class="sh-goal" style="flex:0 1 54%;max-width:54%;text-align:center"></div>' +
-    '<div class="sh-shields" style="display:flex;gap:3px;color:#5ad8c8"></div></div>' +
-    '<div class="sh-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
-    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-    'text-shadow:0 0 18px rgba(90,160,255,.85),0 3px 12px rgba(0,0,0,.8)"></div>';
-  host.appendChild(hud);
+      'align-items:flex-start;justify-content:space-between;gap:10px">' +
+      '<div class="sh-score" style="line-height:1"></div>' +
+      '<div class="sh-goal" style="flex:0 1 54%;max-width:54%;text-align:center"></div>' +
+      '<div class="sh-shields" style="display:flex;gap:3px;color:#5ad8c8"></div></div>' +
+      '<div class="sh-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
+      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+      'text-shadow:0 0 18px rgba(90,160,255,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
+    'rgba(0,0,0,.7)',
+  );
   const bar = hud.querySelector<HTMLElement>('.sh-bar')!;
   const hScore = hud.querySelector<HTMLElement>('.sh-score')!;
   const hGoal = hud.querySelector<HTMLElement>('.sh-goal')!;
@@ -713,9 +698,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let sizeKey = '';
   let goalW = 0;
   const paintHud = (R: RunState, o: RunFrameOptions, dt: number) => {
-    const side = Math.min(host.clientWidth, host.clientHeight) || 400;
-    const px = (k: number, lo: number, hi: number) =>
-      Math.round(Math.max(lo, Math.min(hi, side * k)));
+    const { side, px } = hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       hScore.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -733,11 +716,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         `${R.pts}<div style="font-size:.38em;color:#9ad6ff;letter-spacing:.2em;` +
         'margin-top:3px">POINTS</div>';
       const grad = made ? '#ffd84a,#ff9a3c' : '#3fc1b5,#9be564';
-      hGoal.innerHTML =
-        `<div class="sh-goal-t">${esc(goalText(R))}</div>` +
-        '<div style="margin-top:4px;height:.5em;border-radius:.25em;background:rgba(255,255,255,.18)">' +
-        `<div class="sh-fill" style="height:100%;border-radius:.25em;width:${goalW.toFixed(1)}%;` +
-        `background:linear-gradient(90deg,${grad})"></div></div>`;
+      hGoal.innerHTML = goalBarHtml(
+        `<div class="sh-goal-t">${esc(goalText(R))}</div>`,
+        goalW,
+        `linear-gradient(90deg,${grad})`,
+        { height: '.5em', radius: '.25em', track: 0.18, fillClass: 'sh-fill' },
+      );
       const d = px(0.024, 11, 24);
       let s = '';
       for (let i = 0; i < max; i++)
@@ -750,38 +734,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     if (Math.abs(want - goalW) < 0.05) goalW = want;
     const fill = hGoal.querySelector<HTMLElement>('.sh-fill');
     if (fill) fill.style.width = `${goalW.toFixed(1)}%`;
-    let words: [string, string] | null = null;
-    if (o.overlay) words = [String(o.overlay), o.sub ? String(o.sub) : ''];
-    else if (callout && R.t < callout.until) words = [callout.text, callout.sub];
-    const wk = words ? words.join('|') : '';
-    if (wk !== wordsKey) {
-      wordsKey = wk;
-      hWords.hidden = !words;
-      hWords.innerHTML = words
-        ? `<div>${esc(words[0])}</div>` +
-          (words[1]
-            ? `<div style="font-size:.28em;color:#ffe9c8;margin-top:.35em">${esc(words[1])}</div>`
-            : '')
-        : '';
-    }
-    bar.style.top = `${insetTop + 8}px`;
+    wordsKey = paintBigWords(
+      hWords,
+      frameWords(o, callout && R.t < callout.until ? callout : null),
+      'font-size:.28em;color:#ffe9c8;margin-top:.35em',
+      wordsKey,
+    );
+    bar.style.top = `${insets.top + 8}px`;
     const card = host.ownerDocument.querySelector<HTMLElement>('#pl-result, .pl-result');
     bar.style.visibility = o.still || (card && !card.hidden) ? 'hidden' : 'visible';
   };
 
   // ---- insets, the camera fit and its follow
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measureInsets = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const ins = pageInsets(host, { full: true, ids: true });
-    insetTop = ins.top;
-    insetBottom = ins.bottom;
-  };
+  const insets = watchInsets(host, view);
   const LOOK = new THREE.Vector3(0, 0, -(H / 2 - 0.6));
   const KEYS = [
     [-(W + 0.4), 0, 0.2],
@@ -808,15 +773,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const h = host.clientHeight;
     if (!w || !h) return;
     const hudH = bar.offsetHeight + 10;
-    const k = `${w}x${h}|${Math.trunc(insetTop)}|${Math.trunc(insetBottom)}|${hudH}`;
+    const k = `${w}x${h}|${Math.trunc(insets.top)}|${Math.trunc(insets.bottom)}|${hudH}`;
     if (k === fitKey) return;
     fitKey = k;
     const shape = fitShape(w / h);
     upright = shape.upright;
     ratio();
     const dir = new THREE.Vector3(0, Math.sin(shape.pitch), Math.cos(shape.pitch));
-    const yt = 1 - (2 * (insetTop + hudH)) / h - 0.02;
-    const yb = -1 + (2 * insetBottom) / h + 0.02;
+    const yt = 1 - (2 * (insets.top + hudH)) / h - 0.02;
+    const yb = -1 + (2 * insets.bottom) / h + 0.02;
     probe.fov = shape.fov;
     probe.aspect = w / h;
     probe.near = 0.02;
@@ -1003,11 +968,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
     frame(R: RunState, o: RunFrameOptions) {
       if (R !== run) picture.reset(R);
-      const now = performance.now();
-      if (now - insetAt > INSET_MS) {
-        insetAt = now;
-        measureInsets();
-      }
+      insets.update();
       fitCam();
       buildWave(R);
       const dt = o.dt || 0.016;
