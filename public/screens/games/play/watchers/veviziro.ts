@@ -1,0 +1,20 @@
+// Vevi Ziro watched: each run through the building stepped again and drawn in its 3D room.
+import { lockstepWatcher } from './lockstep-kit.js';
+
+export const mount = lockstepWatcher({
+  w: 336,
+  h: 208,
+  bg: '#05070d',
+  async load() {
+    const [run, flat] = await Promise.all([
+      import('../../3d/v1/modules/veviziro/assets/run.js'),
+      import('../../3d/v1/modules/veviziro/assets/maze-view.js'),
+    ]);
+    return {
+      view: flat.createMazeView(),
+      start: (r) => run.newRun(r.simSeed, r.dl, r.lives0 > 0 ? r.lives0 : 3),
+      step: (s, bits, _t, r) => void run.tick(s, bits, r.simSeed, r.dl),
+      over: (s, t, r) => run.ended(s, t, r.ticks),
+    };
+  },
+});
