@@ -13,6 +13,10 @@ export function boardLines(t: WatchTable, final: boolean): string[] {
   return [final ? `Final · ${t.title}` : t.title, ...rows, ...(last ? [last] : [])];
 }
 
+/** The card's lines read as sentences, as its label and the final result's words give them. */
+export const sentences = (lines: string[]): string =>
+  lines.map((l) => (/[.!?]$/.test(l) ? l : `${l}.`)).join(' ');
+
 /** The seats that won, by name, once the match is over. */
 export function winnersOf(t: WatchTable): string[] {
   const names = (t.board ?? []).map((r) => r.name);
@@ -34,7 +38,7 @@ export function paintBoard(
   }
   const g = canvas.getContext('2d');
   const lines = boardLines(t, o.final);
-  canvas.setAttribute('aria-label', lines.join('. '));
+  canvas.setAttribute('aria-label', sentences(lines));
   if (!g) return;
   g.setTransform(dpr, 0, 0, dpr, 0, 0);
   g.clearRect(0, 0, w, h);

@@ -3,7 +3,7 @@
 // has one and the screen can draw it, flat otherwise. A game with no picture of its own shows
 // the table card (seats, scores and the last move's words), which is also the still before a
 // flat match's first play and, drawn over every picture, the final result once the match is over.
-import { boardLines, paintBoard, winnersOf } from './watch-board.js';
+import { boardLines, paintBoard, sentences, winnersOf } from './watch-board.js';
 import type { MountWatcher, WatchTable, Watcher } from './watch-types.js';
 import { RUN_GAMES, runWatcher } from './watchers/runs.js';
 
@@ -18,6 +18,9 @@ const WATCHERS: Record<string, Mount> = {
   ravevozeru: () => import('./watchers/ravevozeru.js').then((m) => m.mount),
   vadivor: () => import('./watchers/vadivor.js').then((m) => m.mount),
   virorerov: () => import('./watchers/virorerov.js').then((m) => m.mount),
+  radevode: () => import('./watchers/radevode.js').then((m) => m.mount),
+  paperplane: () => import('./watchers/paperplane.js').then((m) => m.mount),
+  rally: () => import('./watchers/rally.js').then((m) => m.mount),
 };
 
 /** The game ids that have a picture of their own on this page. */
@@ -129,8 +132,10 @@ export function watch(host: HTMLElement, code: string): () => void {
       watcher?.still(t);
       showBoard(t, true);
       const won = winnersOf(t);
-      finalEl.textContent =
-        boardLines(t, true).join('. ') + (won.length ? `. Won by ${won.join(' and ')}.` : '.');
+      finalEl.textContent = sentences([
+        ...boardLines(t, true),
+        ...(won.length ? [`Won by ${won.join(' and ')}`] : []),
+      ]);
     } else if (finalShown) showBoard(t, true);
   };
 
