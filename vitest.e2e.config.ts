@@ -12,6 +12,9 @@ const workers =
 // from two phones) start first, slowest first, so they run beside the many short files instead of
 // holding up the end of the run.
 const SLOW = [
+  'watch-runs',
+  'watch-scenes',
+  'watch-games',
   'vadivor',
   'veviziro-3d',
   'pinball',

@@ -1,8 +1,7 @@
-// The watching page of the flat games and the arcade rooms: a whole match of each, watched with
-// WebGL and without (the shared steps are in watch-kit.ts; the slower scenes have files of their
-// own: watch-scenes, watch-runs).
+// The watching page of the games with a picture of their own, flat or 3D: a whole match of
+// each, watched with WebGL and without (the shared steps are in watch-kit.ts; the table-card
+// games and the slower scenes have files of their own: watch-cards, watch-scenes, watch-runs).
 import { describe, it } from 'vitest';
-import { encodeTape } from '../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
 import { screens, watchMatch } from './watch-kit.js';
@@ -10,7 +9,7 @@ import { screens, watchMatch } from './watch-kit.js';
 const env = useHubAndBrowser() as Env;
 const both = screens(env);
 
-/** A person's run where the game's computer plays none: a slow slide, a steady wave. */
+/** A person's run where the game's computer plays none: a slow slide. */
 const rallyRun = () => ({
   path: [
     [0, 500],
@@ -19,33 +18,21 @@ const rallyRun = () => ({
   ],
   n: 600,
 });
-const swarmWave = () => {
-  const xs = Array.from({ length: 600 }, (_, i) => 0.5 + 0.4 * Math.sin(i / 40));
-  return encodeTape(
-    xs,
-    xs.map((_, i) => i % 6 === 0),
-  );
-};
-
-/** Each game, whether the page draws a picture of its own, and the person's move where needed. */
-const GAMES: [string, boolean, ((s: any) => unknown)?][] = [
-  ['veviziro', true],
-  ['duzururivov', true],
-  ['rally', true, rallyRun],
-  ['swarm', false, swarmWave],
-  ['zevorevi', false],
-  ['radevode', true],
-  ['ravevozeru', true],
-  ['vadivor', true],
-  ['derizazirava', false],
-  ['paperplane', true],
-  ['minigolf', false],
+/** Each game and the person's move where needed. */
+const GAMES: [string, ((s: any) => unknown)?][] = [
+  ['veviziro'],
+  ['duzururivov'],
+  ['rally', rallyRun],
+  ['radevode'],
+  ['ravevozeru'],
+  ['vadivor'],
+  ['paperplane'],
 ];
 
-describe('watching every game', () => {
+describe('watching the games with a picture', () => {
   it.each(GAMES)(
     '%s: a picture during the match and the final result after it, with WebGL and without',
     { timeout: 240000 },
-    async (game, picture, move) => watchMatch(env, await both(), game, picture, move),
+    async (game, move) => watchMatch(env, await both(), game, true, move),
   );
 });

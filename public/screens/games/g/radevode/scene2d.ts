@@ -59,8 +59,9 @@ export function createLevelView(canvas: HTMLCanvasElement): LevelView {
       }
       g.setTransform(dpr, 0, 0, dpr, 0, 0);
       const th = THEMES[L.theme] ?? Object.values(THEMES)[0];
-      const s = Math.min(W / (L.width + 2), H / 12);
-      const gy = H - Math.max(0.12 * H, H - 11 * s);
+      // the ground low on the page, the level's width across it
+      const gy = Math.round(0.82 * H);
+      const s = Math.min(W / (L.width + 2), gy / 10);
       const x0 = (W - L.width * s) / 2;
       const X = (x: number) => x0 + x * s;
       const Y = (y: number) => gy - y * s;
