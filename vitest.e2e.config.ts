@@ -14,6 +14,7 @@ const workers =
 const SLOW = [
   'watch-runs',
   'watch-scenes',
+  'watch-rooms',
   'watch-games',
   'vadivor',
   'veviziro-3d',

@@ -1,6 +1,7 @@
-// The watching page of the games with a picture of their own, flat or 3D: a whole match of
-// each, watched with WebGL and without (the shared steps are in watch-kit.ts; the table-card
-// games and the slower scenes have files of their own: watch-cards, watch-scenes, watch-runs).
+// The watching page of the games with a flat picture of their own: a whole match of each,
+// watched with WebGL and without (the shared steps are in watch-kit.ts; the table-card games,
+// the 3D rooms and the slower scenes have files of their own: watch-cards, watch-rooms,
+// watch-scenes, watch-runs).
 import { describe, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
@@ -20,8 +21,6 @@ const rallyRun = () => ({
 });
 /** Each game and the person's move where needed. */
 const GAMES: [string, ((s: any) => unknown)?][] = [
-  ['veviziro'],
-  ['duzururivov'],
   ['rally', rallyRun],
   ['radevode'],
   ['ravevozeru'],
