@@ -14,7 +14,11 @@ const workers =
 const SLOW = [
   'wx-sky-time',
   'veviziro-3d',
+  'watch-runs',
+  'watch-rooms',
+  'watch-scenes',
   'vadivor',
+  'watch-games',
   'pinball',
   'paperplane-hangar',
   'ruzideder',

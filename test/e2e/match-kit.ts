@@ -88,3 +88,79 @@ export async function myTurn(page: Page): Promise<string> {
   await expect.poll(() => turnLine(page)).toMatch(/^(Your turn|Game over)$/);
   return (await turnLine(page)) as string;
 }
+
+/** A table opened on the hub, its seats' tokens in seat order, played from the test's side. */
+export interface HubTable {
+  code: string;
+  tokens: string[];
+}
+
+async function hubPost(hub: Hub, path: string, body: unknown): Promise<any> {
+  const r = await fetch(`${hub.url}/screens/games/api/turns${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const data = await r.json();
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${data?.error ?? ''}`);
+  return data;
+}
+
+/**
+ * Opens a table of `game` on the hub for Ann and Bob, with the computer's seat where the game
+ * has room for one, and starts it. Ann's and Bob's turns are played by `hubTurn`.
+ */
+export async function computerTable(hub: Hub, game: string): Promise<HubTable> {
+  const a = await hubPost(hub, '', { game, name: 'Ann' });
+  const b = await hubPost(hub, `/${a.code}/sit`, { name: 'Bob' });
+  await hubPost(hub, `/${a.code}/start`, { token: a.token, cpu: true });
+  return { code: a.code, tokens: [a.token, b.token] };
+}
+
+/**
+ * Waits for the next turn of a person at a table from `computerTable` and plays it from the
+ * hub's side: the game's own computer turn for that seat (its coach's player where it has one),
+ * else `move` of the stored state for a game whose computer plays no person's move; a timed
+ * round is armed and its clock run on past the lead-in first. Answers whether the match is over.
+ */
+export async function hubTurn(
+  hub: Hub,
+  t: HubTable,
+  move?: (state: any) => unknown,
+): Promise<boolean> {
+  const host = hub.state.games as any;
+  const rec = () => host.o.store.get(t.code);
+  const mod = host.o.games.get(rec().game);
+  const seat = () => mod.rules.turn(rec().state);
+  // the computer's turns may still be under way
+  await expect
+    .poll(() => rec().phase === 'done' || !!t.tokens[seat()], { timeout: 60000 })
+    .toBe(true);
+  if (rec().phase === 'done') return true;
+  const token = t.tokens[seat()];
+  if (mod.ops?.arm) {
+    const a = await hubPost(hub, `/${t.code}/arm`, { token });
+    hub.clockOffset += (Number(a.leadMs) || 0) + 1500;
+  }
+  const state = rec().state;
+  const d = move
+    ? move(state)
+    : mod.coach?.cpu
+      ? mod.coach.cpu(state, 7 + rec().n, 0.5)
+      : mod.rules.cpu(state, 7 + rec().n, undefined);
+  await hubPost(hub, `/${t.code}/move`, { token, d });
+  return rec().phase === 'done';
+}
+
+/** Waits until the table is at a person's turn or over; answers whether it is over. */
+export async function personsTurn(hub: Hub, t: HubTable): Promise<boolean> {
+  const host = hub.state.games as any;
+  const rec = () => host.o.store.get(t.code);
+  const mod = host.o.games.get(rec().game);
+  await expect
+    .poll(() => rec().phase === 'done' || !!t.tokens[mod.rules.turn(rec().state)], {
+      timeout: 60000,
+    })
+    .toBe(true);
+  return rec().phase === 'done';
+}

@@ -66,7 +66,14 @@ async function sitAt(code: string, name: string): Promise<string | undefined> {
   }
 }
 
+/** Where plane links land; a link made on this page before they named it still opens there. */
+const PLANE_PAGE = '/screens/games/g/paperplane/';
+
 async function main() {
+  if (q.has('pp')) {
+    location.replace(PLANE_PAGE + location.search);
+    return;
+  }
   const watched = q.get('code');
   if (watched && q.get('watch') === '1') {
     watch(document.getElementById('games') as HTMLElement, watched);

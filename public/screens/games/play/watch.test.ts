@@ -3,13 +3,13 @@
 // once, whether the game's view counts its moves or only names the last run.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const replay = vi.fn(async () => {});
+const replay = vi.fn(async (): Promise<void> => {});
 vi.mock('../3d/v1/modules/dovazuze/assets/watch-run.js', () => ({
   replay,
   createView: () => ({}),
 }));
 
-const { shownKey, watch } = await import('./watch.js');
+const { FINAL_WAIT_MS, shownKey, watch } = await import('./watch.js');
 
 const run = (seat: number, round: number) => ({ seat, round, log: [1, 2], ticks: 40, score: 9 });
 
@@ -62,5 +62,75 @@ describe('the watching page', () => {
   ])('tells two plays apart by %s', (_what, a, b) => {
     expect(shownKey(a)).not.toBe(shownKey(b));
     expect(shownKey(a)).toBe(shownKey(structuredClone(a)));
+  });
+
+  /** Serves the tables in turn, the last one from then on. */
+  const serve = (tables: object[]) => {
+    let k = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        const table = tables[Math.min(k++, tables.length - 1)];
+        return new Response(JSON.stringify({ table }), { status: 200 });
+      }),
+    );
+  };
+  const board = [
+    { name: 'Ann', score: 3 },
+    { name: 'CPU', score: 5 },
+  ];
+  const table = (game: string, over: boolean, state: object | null, log: string[]) => ({
+    game,
+    title: 'A game',
+    over,
+    n: log.length,
+    board,
+    log,
+    result: over ? { winners: [1] } : null,
+    state,
+  });
+
+  it('shows the final result once the last replay is over, or a few seconds after the end at most', async () => {
+    // the last run's replay never settles, as a stalled scene's would not
+    replay.mockImplementation(() => new Promise<void>(() => {}));
+    serve([
+      table('dovazuze', false, { last: null }, ['The match started.']),
+      table('dovazuze', true, { last: run(1, 1), over: true }, ['CPU: wave 2', 'CPU won.']),
+    ]);
+    const host = document.createElement('div');
+    const off = watch(host, 'ABCD');
+    const final = () => host.querySelector('.wt-final')!.textContent;
+    await vi.waitFor(() =>
+      expect(host.querySelector('.wt-flat')!.hasAttribute('hidden')).toBe(false),
+    );
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(replay).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(FINAL_WAIT_MS - 1600);
+    expect(final()).toBe('');
+    expect(host.querySelector('.wt-board')!.hasAttribute('hidden')).toBe(true);
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(final()).toBe('Final · A game. Ann: 3. CPU: 5. CPU won. Won by CPU.');
+    expect(host.querySelector('.wt-board')!.hasAttribute('hidden')).toBe(false);
+    off();
+    replay.mockImplementation(async () => {});
+  });
+
+  it.each([
+    ['a game with no picture of its own', 'curling', 'Ann: 3'],
+    ['a game whose picture cannot load', 'nosuchgame', 'CPU: 5'],
+  ])("shows %s as its table card, with the last move's words", async (_what, game, row) => {
+    serve([
+      table(game, false, { i: 0 }, ['The match started.']),
+      table(game, false, { i: 1 }, ['The match started.', 'Ann slid to the button.']),
+    ]);
+    const host = document.createElement('div');
+    const off = watch(host, 'ABCD');
+    const card = host.querySelector('.wt-board')!;
+    await vi.waitFor(() => expect(card.getAttribute('aria-label')).toContain(row));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(card.getAttribute('aria-label')).toBe('A game. Ann: 3. CPU: 5. Ann slid to the button.');
+    expect(card.hasAttribute('hidden')).toBe(false);
+    expect(host.querySelector('.wt-msg')!.textContent).toBe('');
+    off();
   });
 });

@@ -1,59 +1,37 @@
-// A match watched on a page of its own (`?code=…&watch=1`), as a screen shows it: the run
-// game's scene in view "page", each finished run replayed as it comes in, the still between
-// runs and "Final" once the match is over. Where 3D cannot run, the flat view replays instead.
-/** The run games whose scene a watcher can show, by game id. */
-const SCENES: Record<
-  string,
-  { tv(): Promise<unknown>; live(): Promise<unknown>; flat(): Promise<unknown> }
-> = {
-  ringtoss: {
-    tv: () => import('../g/ringtoss/tv.js'),
-    live: () => import('../g/ringtoss/live.js'),
-    flat: () => import('../g/ringtoss/draw2d.js'),
-  },
-  ruzideder: {
-    tv: () => import('../g/ruzideder/tv.js'),
-    live: () => import('../g/ruzideder/live.js'),
-    flat: () => import('../g/ruzideder/draw2d.js'),
-  },
-  duridiruzuv: {
-    tv: () => import('../g/duridiruzuv/tv.js'),
-    live: () => import('../g/duridiruzuv/live.js'),
-    flat: () => import('../g/duridiruzuv/draw2d.js'),
-  },
-  duvidede: {
-    tv: () => import('../g/duvidede/tv.js'),
-    live: () => import('../g/duvidede/live.js'),
-    flat: () => import('../g/duvidede/draw2d.js'),
-  },
-  vevozid: {
-    tv: () => import('../g/vevozid/tv.js'),
-    live: () => import('../g/vevozid/live.js'),
-    flat: () => import('../g/vevozid/draw2d.js'),
-  },
-  dovazuze: {
-    // Its 3D scene lives inside the flat view, which shows it wherever the screen can.
-    tv: () => Promise.reject(new Error('the run is drawn by its flat view')),
-    live: () => import('../3d/v1/modules/dovazuze/assets/watch-run.js'),
-    flat: () => import('../3d/v1/modules/dovazuze/assets/watch-run.js'),
-  },
-  pinball: {
-    tv: () => import('../g/pinball/tv.js'),
-    live: () => import('../g/pinball/live.js'),
-    flat: () => import('../g/pinball/draw2d.js'),
-  },
+// A match watched on a page of its own (`?code=…&watch=1`), as a screen shows it: each game's
+// watcher replays every run, flight, shot or putt as it comes in, in the game's 3D scene where it
+// has one and the screen can draw it, flat otherwise. A game with no picture of its own shows
+// the table card (seats, scores and the last move's words), which is also the still before a
+// flat match's first play and, drawn over every picture, the final result once the match is over.
+import { boardLines, paintBoard, sentences, winnersOf } from './watch-board.js';
+import type { MountWatcher, WatchTable, Watcher } from './watch-types.js';
+import { RUN_GAMES, runWatcher } from './watchers/runs.js';
+
+type Mount = () => Promise<MountWatcher>;
+
+/** Each game's watcher, by game id; a game missing here is shown by its table card. */
+const WATCHERS: Record<string, Mount> = {
+  ...Object.fromEntries(RUN_GAMES.map((id): [string, Mount] => [id, async () => runWatcher(id)])),
+  dovazuze: () => import('./watchers/dovazuze.js').then((m) => m.mount),
+  veviziro: () => import('./watchers/veviziro.js').then((m) => m.mount),
+  duzururivov: () => import('./watchers/duzururivov.js').then((m) => m.mount),
+  ravevozeru: () => import('./watchers/ravevozeru.js').then((m) => m.mount),
+  vadivor: () => import('./watchers/vadivor.js').then((m) => m.mount),
+  virorerov: () => import('./watchers/virorerov.js').then((m) => m.mount),
+  radevode: () => import('./watchers/radevode.js').then((m) => m.mount),
+  paperplane: () => import('./watchers/paperplane.js').then((m) => m.mount),
+  rally: () => import('./watchers/rally.js').then((m) => m.mount),
 };
+
+/** The game ids that have a picture of their own on this page. */
+export const WATCHED_GAMES = Object.keys(WATCHERS);
 
 const API = '/screens/games/api/turns/';
 /** ms between two reads of the table, and the longest a read may take. */
 const POLL_MS = 1500;
 const READ_MS = 6000;
-
-interface Adapter {
-  show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
-  busy(): boolean;
-  dispose(): void;
-}
+/** The longest the final result waits for the last replay after the match is over, in ms. */
+export const FINAL_WAIT_MS = 4000;
 
 /**
  * Which play a table's view shows: its move count where the game keeps one in the view, and the
@@ -65,26 +43,19 @@ export function shownKey(v: { i?: unknown; last?: unknown }): string {
   return `${typeof v.i === 'number' ? v.i : ''}/${run}`;
 }
 
-interface TableRead {
-  game: string;
-  title: string;
-  over: boolean;
-  state: { i?: number; last?: unknown; over?: boolean; seed?: number; cfg?: unknown } | null;
-}
-
-async function read(code: string): Promise<TableRead> {
+async function read(code: string): Promise<WatchTable> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), READ_MS);
   try {
     const res = await fetch(API + encodeURIComponent(code), { signal: ctl.signal });
     const text = await res.text();
-    let data: { table?: TableRead; error?: string } | null = null;
+    let data: { table?: WatchTable; error?: string } | null = null;
     try {
       data = JSON.parse(text);
     } catch {
       data = null;
     }
-    if (!res.ok || !data || !data.table)
+    if (!res.ok || !data || !data.table || typeof data.table !== 'object')
       throw new Error(data?.error || "The hub's answer could not be read.");
     return data.table;
   } finally {
@@ -92,45 +63,80 @@ async function read(code: string): Promise<TableRead> {
   }
 }
 
+const HIDDEN =
+  'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+
 export function watch(host: HTMLElement, code: string): () => void {
   host.innerHTML =
     '<div class="wt-stage" style="position:fixed;inset:0;background:#0d0a10"></div>' +
     '<canvas class="wt-flat" hidden aria-label="The match, drawn flat" role="img" style="position:fixed;inset:0;width:100%;height:100%"></canvas>' +
-    '<p class="wt-msg" role="status" style="position:fixed;left:0;right:0;bottom:12px;text-align:center;margin:0;color:#e6edf3"></p>';
+    '<canvas class="wt-board" role="img" aria-label="The table" style="position:fixed;inset:0;width:100%;height:100%"></canvas>' +
+    `<p class="wt-final" role="status" style="${HIDDEN}"></p>` +
+    '<p class="wt-msg" role="alert" style="position:fixed;left:0;right:0;bottom:12px;text-align:center;margin:0;color:#e6edf3"></p>';
   const stage = host.querySelector<HTMLElement>('.wt-stage')!;
   const canvas = host.querySelector<HTMLCanvasElement>('.wt-flat')!;
+  const board = host.querySelector<HTMLCanvasElement>('.wt-board')!;
+  const finalEl = host.querySelector<HTMLElement>('.wt-final')!;
   const msg = host.querySelector<HTMLElement>('.wt-msg')!;
   let dead = false;
-  let adapter: Adapter | null = null;
-  let flat: {
-    V: unknown;
-    replay(V: unknown, o: unknown): Promise<unknown>;
-    frame?: unknown;
-  } | null = null;
+  let watcher: Watcher | null = null;
+  let mounted = false;
   let shown: string | null = null;
+  let overSince = -1;
   let finalShown = false;
-  let game = '';
   let timer = 0;
+  let last: WatchTable | null = null;
 
-  const picture = async (id: string) => {
-    const s = SCENES[id];
-    if (!s) throw new Error('This game has no scene to watch here.');
+  const showBoard = (t: WatchTable, final: boolean) => {
+    board.hidden = false;
+    paintBoard(board, t, { final, veil: final && !!watcher });
+  };
+  // The card follows the page's size while it shows.
+  const onResize = () => {
+    if (last && !board.hidden) showBoard(last, finalShown);
+  };
+  window.addEventListener('resize', onResize);
+
+  const mount = async (t: WatchTable) => {
+    mounted = true;
+    document.title = `${t.title} · watching`;
+    const load = WATCHERS[t.game];
+    if (!load) return;
     try {
-      const tv = (await s.tv()) as { create(h: HTMLElement, o: unknown): Promise<Adapter> };
-      adapter = await tv.create(stage, {
-        view: 'page',
-        tier: (await import('../3d/tier.js')).defaultTier(),
-        dpr: window.devicePixelRatio || 1,
-      });
+      watcher = await (await load())({ stage, canvas });
     } catch (e) {
-      console.warn('watch: drawing the match flat', (e as Error)?.message ?? e);
-      const [live, d2] = (await Promise.all([s.live(), s.flat()])) as [
-        { replay(V: unknown, o: unknown): Promise<unknown> },
-        { createView(c: HTMLCanvasElement): unknown },
-      ];
-      canvas.hidden = false;
-      flat = { V: d2.createView(canvas), replay: live.replay };
+      // The table card is the picture then.
+      console.warn('watch: no picture for this game', (e as Error)?.message ?? e);
+      watcher = null;
     }
+  };
+
+  const step = (t: WatchTable) => {
+    last = t;
+    const v = t.state;
+    const key = `${typeof t.n === 'number' ? t.n : ''}|${v ? shownKey(v) : ''}`;
+    if (key !== shown && !finalShown) {
+      shown = key;
+      if (!watcher) showBoard(t, false);
+      else if (v?.last) {
+        board.hidden = true;
+        watcher.play(t);
+      } else if (watcher.still(t)) board.hidden = true;
+      else showBoard(t, false);
+    }
+    if (!t.over) return;
+    if (overSince < 0) overSince = Date.now();
+    const waited = Date.now() - overSince >= FINAL_WAIT_MS;
+    if (!finalShown && (!watcher || !watcher.busy() || waited)) {
+      finalShown = true;
+      watcher?.still(t);
+      showBoard(t, true);
+      const won = winnersOf(t);
+      finalEl.textContent = sentences([
+        ...boardLines(t, true),
+        ...(won.length ? [`Won by ${won.join(' and ')}`] : []),
+      ]);
+    } else if (finalShown) showBoard(t, true);
   };
 
   const tick = async () => {
@@ -139,35 +145,9 @@ export function watch(host: HTMLElement, code: string): () => void {
       const t = await read(code);
       if (dead) return;
       msg.textContent = '';
-      if (!game) {
-        game = t.game;
-        document.title = `${t.title} · watching`;
-        await picture(game);
-      }
-      const v = t.state;
-      if (v) {
-        const key = shownKey(v);
-        if (key !== shown) {
-          shown = key;
-          if (v.last) {
-            if (adapter) adapter.show(v, null, true, 8000);
-            else if (flat) {
-              const last = v.last as { log: number[]; help: unknown };
-              void flat.replay(flat.V, {
-                seed: v.seed,
-                cfg: v.cfg,
-                help: last.help,
-                log: last.log,
-                last,
-                speed: 2.5,
-              });
-            }
-          } else adapter?.show(v, null, false, 0);
-        } else if (v.over && !finalShown && adapter && !adapter.busy()) {
-          finalShown = true;
-          adapter.show(v, null, false, 0);
-        }
-      }
+      if (!mounted) await mount(t);
+      if (dead) return;
+      step(t);
     } catch (e) {
       if (!dead) msg.textContent = `Could not read the match: ${(e as Error)?.message ?? e}`;
     }
@@ -177,6 +157,7 @@ export function watch(host: HTMLElement, code: string): () => void {
   return () => {
     dead = true;
     clearTimeout(timer);
-    adapter?.dispose();
+    window.removeEventListener('resize', onResize);
+    watcher?.dispose();
   };
 }

@@ -1,6 +1,7 @@
 // Paper Plane's own page, where plane and course links land: a plane link (`?pp=`) becomes the
 // plane the pad starts with, a course link (`?pc=`, with `autostart=cpu`) opens a match on that
-// course against the computer; then the games session takes over with the match or the game.
+// course against the computer; then the games session takes over with the match or the game. A
+// link that cannot be read says so.
 import {
   browserStore,
   NAME_KEY,
@@ -32,6 +33,12 @@ function say(html: string): void {
 async function main(): Promise<void> {
   const link = readPlaneLink(location.href);
   if (link) writeKey(PLANE_KEY, compactPlane(link.plane));
+  else if (q.has('pp')) {
+    say(
+      `<p>That plane link could not be read.</p><p><a href="${PLAY}?game=paperplane">Open Paper Plane</a></p>`,
+    );
+    return;
+  }
   const course = readCourseParam(q.get('pc'));
   if (course && q.get('autostart') === 'cpu') {
     const store = browserStore();

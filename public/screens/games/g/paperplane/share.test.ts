@@ -40,6 +40,17 @@ describe('the plane link', () => {
     );
   });
 
+  it.each([
+    ['the games page a pad runs in', '/screens/games/play/'],
+    ['the hangar', '/screens/games/g/paperplane/index.html'],
+    ['the phone app', '/app/'],
+  ])('names the plane page when made on %s', (_, pathname) => {
+    const link = planeLink('dart', null, { origin: PAGE.origin, pathname });
+    expect(link).toBe(
+      `https://games.example/screens/games/g/paperplane/?pp=${toB64url('{"p":"dart"}')}`,
+    );
+  });
+
   it('carries a changed plane whole, and reads it back equal', () => {
     const mine = {
       ...BY_ID.get('glider')!.recipe,

@@ -71,7 +71,11 @@ export interface LinkCourse {
   id?: number;
 }
 
-/** The address of the game page with this plane (and course) inside it. */
+/**
+ * The address of the game page with this plane (and course) inside it. It always names the
+ * plane's own page, the one that reads `pp`, whichever page the link is made on (the games page
+ * a pad runs in reads none).
+ */
 export function planeLink(
   plane: unknown,
   course?: LinkCourse | null,
@@ -80,15 +84,7 @@ export function planeLink(
   const body: { p: string | Recipe; c?: unknown } = { p: compactPlane(plane) };
   const builtIn = course && typeof course.id === 'number' && course.id !== 0 ? course.id : null;
   if (course) body.c = builtIn ?? course;
-  let base = GAME_PATH;
-  if (page) {
-    const origin = linkOrigin(page);
-    const dir =
-      origin === page.origin
-        ? page.pathname.slice(0, page.pathname.lastIndexOf('/') + 1)
-        : GAME_PATH;
-    base = origin + dir;
-  }
+  const base = (page ? linkOrigin(page) : '') + GAME_PATH;
   let link = `${base}?pp=${toB64url(JSON.stringify(body))}`;
   if (builtIn !== null)
     link += `&opts=${encodeURIComponent(JSON.stringify({ mode: 'course', course: builtIn }))}`;

@@ -1,0 +1,126 @@
+// A watcher for a lockstep run game (one input log a run, stepped a tick at a time): each run is
+// stepped again from the view's record of it (seed, difficulty and the flown log) by the game's
+// own step, a few ticks a frame, and drawn by the game's flat view, which shows the 3D scene
+// wherever the screen can. Only the view's public record is read.
+import { logReader } from '../../3d/v1/framework/public/lib/lockstep.js';
+import type {
+  FlatRenderer,
+  Loaded3d,
+  Loader3d,
+} from '../../3d/v1/modules/_shared/controller/client/flat-3d.js';
+import type { MountWatcher, WatchTable } from '../watch-types.js';
+import { lastOf, whole } from './replay-kit.js';
+
+/** The record of a run the view keeps public. */
+export interface RunRecord {
+  simSeed: number;
+  dl: number;
+  lives0: number;
+  ticks: number;
+  log: number[];
+}
+
+export interface LockstepSpec<S> {
+  /** Logical size of the picture and the colour around it. */
+  w: number;
+  h: number;
+  bg: string;
+  load(): Promise<{
+    view: FlatRenderer<S>;
+    start(r: RunRecord): S;
+    step(s: S, bits: number, t: number, r: RunRecord): void;
+    over(s: S, t: number, r: RunRecord): boolean;
+  }>;
+  /** Ticks stepped per frame. */
+  speed?: number;
+}
+
+function recordOf(t: WatchTable): RunRecord | null {
+  const l = lastOf(t);
+  if (!l || !Array.isArray(l.log)) return null;
+  return {
+    simSeed: whole(l.simSeed, 0) >>> 0,
+    dl: Math.max(0, Math.min(100, whole(l.dl, 50))),
+    lives0: Math.max(0, Math.min(1000, whole(l.lives0, 0))),
+    ticks: Math.max(0, Math.min(54000, whole(l.ticks, 0))),
+    log: (l.log as unknown[]).map((x) => whole(x, 0)),
+  };
+}
+
+/**
+ * The 3D modules of a game's flat view for a watching screen. The games page also carries the
+ * phone pad, whose flag keeps a pad's live view flat; a watcher is a screen, so it loads them
+ * itself, unless the page turned 3D off.
+ */
+export function screenLoader(load: () => Promise<Loaded3d>): Loader3d {
+  const box: { mods: Loaded3d | null } = { mods: null };
+  if (/[?&]fx3d=0(&|$)/.test(location.search)) return { get: () => null, done: Promise.resolve() };
+  const done = load().then(
+    (m) => {
+      box.mods = m;
+    },
+    (e) => console.warn('watch: drawn flat', (e as Error)?.message ?? e),
+  );
+  return { get: () => box.mods, done };
+}
+
+export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
+  return async ({ canvas }) => {
+    const m = await spec.load();
+    canvas.hidden = false;
+    const g = canvas.getContext('2d')!;
+    const fit = () => {
+      const w = canvas.clientWidth || spec.w;
+      const h = canvas.clientHeight || spec.h;
+      const dpr = Math.min(2, window.devicePixelRatio || 1);
+      if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
+        canvas.width = Math.round(w * dpr);
+        canvas.height = Math.round(h * dpr);
+      }
+      const k = Math.min(canvas.width / spec.w, canvas.height / spec.h);
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.fillStyle = spec.bg;
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.setTransform(k, 0, 0, k, (canvas.width - spec.w * k) / 2, (canvas.height - spec.h * k) / 2);
+    };
+    let run = 0;
+    let going = false;
+    const perFrame = Math.max(1, Math.round(spec.speed ?? 3));
+    return {
+      play(t) {
+        const r = recordOf(t);
+        const mine = ++run;
+        if (!r) return;
+        going = true;
+        void (async () => {
+          const s = m.start(r);
+          const cursor = logReader([r.log]);
+          m.view.reset();
+          let tick = 0;
+          const on = () => tick < r.ticks && !m.over(s, tick, r);
+          while (on() && mine === run) {
+            for (let k = 0; k < perFrame && on(); k++) {
+              m.step(s, cursor.bits(0, tick), tick, r);
+              tick++;
+              m.view.feed(s);
+            }
+            fit();
+            m.view.draw(g, s, {});
+            canvas.dataset.tick = String(tick);
+            await new Promise((done) => requestAnimationFrame(done));
+          }
+        })()
+          .catch((e) => console.warn('watch: the run stopped', (e as Error)?.message ?? e))
+          .finally(() => {
+            if (mine === run) going = false;
+          });
+      },
+      still: () => false,
+      busy: () => going,
+      dispose() {
+        run++;
+        m.view.dispose3d();
+      },
+    };
+  };
+}

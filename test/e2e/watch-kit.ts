@@ -1,0 +1,119 @@
+// The watching page's browser test, shared by the files that split its games: a table of Ann,
+// Bob and the computer, their turns played from the hub's side, watched on a 1920x1080 screen
+// with WebGL and on one without. During the match the page shows the game's own picture (or, for
+// a game with none, its table card with the seats and the last move's words), never a blank
+// page; after the match, the final result.
+import { expect } from 'vitest';
+import type { BrowserContext, Page } from './harness.js';
+import { computerTable, hubTurn, personsTurn, type Env } from './match-kit.js';
+
+const SCREEN = { width: 1920, height: 1080 };
+
+/** A page that cannot draw WebGL, as an old screen's browser. */
+const NO_WEBGL = () => {
+  const off = (proto: { getContext: (...a: any[]) => unknown }) => {
+    const own = proto.getContext;
+    proto.getContext = function (this: unknown, kind: string, ...rest: unknown[]) {
+      return /webgl/i.test(kind) ? null : own.call(this, kind, ...rest);
+    };
+  };
+  off(HTMLCanvasElement.prototype as any);
+  if (typeof OffscreenCanvas !== 'undefined') off(OffscreenCanvas.prototype as any);
+};
+
+/** Distinct colours (4 bits a channel) of the page as it shows, and the share of lit pixels. */
+export async function look(page: Page) {
+  const png = await page.screenshot();
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 180;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0, 320, 180);
+    const d = g.getImageData(0, 0, 320, 180).data;
+    const seen = new Set<number>();
+    let lit = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if ((0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255 > 0.15) lit++;
+      seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
+    }
+    return { lit: lit / (d.length / 4), colours: seen.size };
+  }, png.toString('base64'));
+}
+
+const boardShows = (p: Page) => p.locator('.wt-board').isVisible();
+const boardLabel = (p: Page) => p.locator('.wt-board').getAttribute('aria-label');
+
+/** One screen with WebGL and one without, for a whole file. */
+export function screens(env: Env) {
+  let gl: BrowserContext | null = null;
+  let flat: BrowserContext | null = null;
+  return async (): Promise<[BrowserContext, BrowserContext]> => {
+    gl ??= await env.browser.newContext({ viewport: SCREEN });
+    if (!flat) {
+      flat = await env.browser.newContext({ viewport: SCREEN });
+      await flat.addInitScript(NO_WEBGL);
+    }
+    return [gl, flat];
+  };
+}
+
+/**
+ * Plays a whole match of `game` watched on both screens: `picture` tells whether the game has a
+ * picture of its own; `move` is the person's move where the game's computer plays none.
+ */
+export async function watchMatch(
+  env: Env,
+  [gl, flat]: [BrowserContext, BrowserContext],
+  game: string,
+  picture: boolean,
+  move?: (state: any) => unknown,
+): Promise<void> {
+  const t = await computerTable(env.hub, game);
+  const pages = await Promise.all([gl.newPage(), flat.newPage()]);
+  const errors: string[] = [];
+  for (const p of pages) {
+    p.on('pageerror', (e) => errors.push(e.message));
+    await p.goto(`${env.hub.url}/screens/games/play/?code=${t.code}&watch=1`);
+  }
+  // Before any play: the table card or the game's still, never a blank page.
+  for (const p of pages)
+    await expect.poll(async () => (await look(p)).lit, { timeout: 30000 }).toBeGreaterThan(0);
+  // One person plays; the match waits on the other.
+  expect(await hubTurn(env.hub, t, move)).toBe(false);
+  expect(await personsTurn(env.hub, t)).toBe(false);
+  for (const p of pages) {
+    if (picture) {
+      await expect.poll(() => boardShows(p), { timeout: 30000 }).toBe(false);
+      await expect
+        .poll(async () => (await look(p)).colours, { timeout: 30000 })
+        .toBeGreaterThan(24);
+    } else {
+      // the card: the seats with their scores and the words of the move just played
+      await expect
+        .poll(() => boardLabel(p), { timeout: 30000 })
+        .not.toMatch(/The match started\.$/);
+      expect(await boardLabel(p)).toMatch(/\bAnn\b.*\bBob\b/);
+    }
+    expect(await p.locator('.wt-msg').textContent()).toBe('');
+  }
+  if (process.env.WATCH_SHOT)
+    for (const [i, p] of pages.entries())
+      await p.screenshot({
+        path: `${process.env.WATCH_SHOT}-${game}-${i ? 'flat' : 'gl'}.png`,
+      });
+  // The rest of the match, then the final result on both screens within a few seconds.
+  while (!(await hubTurn(env.hub, t, move)));
+  for (const p of pages) {
+    await expect
+      .poll(() => p.locator('.wt-final').textContent(), { timeout: 20000 })
+      .toMatch(/^Final · /);
+    expect(await boardShows(p)).toBe(true);
+    expect((await look(p)).lit).toBeGreaterThan(0);
+  }
+  expect(errors).toEqual([]);
+  await Promise.all(pages.map((p) => p.close()));
+}
