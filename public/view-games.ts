@@ -25,6 +25,9 @@ interface SessionModule {
   mountGames(host: HTMLElement, options: Record<string, unknown>): SessionHandle;
 }
 
+/** The games module's catalogue, which the grid reads too. */
+const CATALOGUE = '/screens/games/api/';
+
 const HEAD = '<h2 class="gm-vh" data-view-head tabindex="-1">Games</h2>';
 
 const render: ViewRender = async (el, core, alive) => {
@@ -84,6 +87,12 @@ const render: ViewRender = async (el, core, alive) => {
         '<button type="button" class="btn sm" id="gm-retry">Retry</button></div>',
     );
     el.querySelector('#gm-retry')?.addEventListener('click', () => void draw());
+    // A hub out of reach: the grid comes back by itself once the app sees the hub answer.
+    const shown = el.querySelector('.gm-cover');
+    G.api(CATALOGUE).then(
+      () => {},
+      (e) => G.heal(e, shown, alive, () => void draw()),
+    );
   }
 
   function softLine() {

@@ -261,6 +261,7 @@ const render: ViewRender = async (el, core, alive) => {
     if (!alive()) return;
     el.innerHTML = `<div class="tr">${head}${G.errBox(e, true)}</div>`;
     el.querySelector('[data-retry]')?.addEventListener('click', () => G.go('trivia'));
+    G.heal(e, el.querySelector('.err'), alive, () => G.go('trivia'));
     return;
   }
   if (!alive()) return;
