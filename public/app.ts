@@ -334,7 +334,9 @@ function createCore(G: OrvaneCore): CoreOwn {
     },
 
     heal(error: unknown, shown: Element | null, alive: () => boolean, again: () => void): void {
-      if (!(error instanceof HubError) || error.status !== undefined || !shown) return;
+      // By name: each page script carries its own copy of the class.
+      const e = error as { name?: unknown; status?: unknown } | null;
+      if (!e || e.name !== 'HubError' || e.status !== undefined || !shown) return;
       const back = () => {
         if (alive() && shown.isConnected) again();
       };
