@@ -146,10 +146,25 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     },
   );
 
+  // The administrator's sign-in is offered only where the hub has it set up.
+  let adminOn = false;
+  const showAdmin = () => {
+    const d = panel.querySelector<HTMLElement>('.si-admin');
+    if (d) d.hidden = !adminOn;
+  };
+  G.api('/api/auth/options', { noSignout: true }).then(
+    (a) => {
+      adminOn = !!(a && typeof a === 'object' && a.admin === true);
+      if (live()) showAdmin();
+    },
+    () => {},
+  );
+
   // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
   function step1(focus: 'field' | 'none' = 'field'): void {
     title('Sign in');
     panel.innerHTML = step1Html(msg, note, esc);
+    showAdmin();
     const input = panel.querySelector('#si-user') as HTMLInputElement;
     const send = panel.querySelector('#si-send') as HTMLButtonElement;
     input.value = user;
