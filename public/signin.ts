@@ -70,7 +70,9 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-field input{flex:1 1 5em;min-width:5em}
 .si-foot{overflow-wrap:anywhere}
 .si input::placeholder{color:#8aa5b8;opacity:1}
-@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}}
+@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}
+.si{padding-left:.75rem;padding-right:.75rem}.si-form{padding:.75rem .6rem}
+.si-field input{flex-basis:100%}}
 `;
 
 function ensureCss(): void {
