@@ -48,16 +48,17 @@ const render: ViewRender = async (el, core, alive) => {
   async function draw(): Promise<void> {
     const n = ++asked;
     let place: Place | null;
-    const first = !choices;
+    let start = true;
     try {
       await base();
+      start = false;
       place = (await kit?.whereAmI()) ?? null;
     } catch (e) {
       if (!alive() || n < drawn) return;
       drawn = n;
       placed = null;
       // Without the screens list the box offers "Try again"; either way the poll goes on.
-      el.innerHTML = G.errBox(e, first);
+      el.innerHTML = G.errBox(e, start);
       el.querySelector('[data-retry]')?.addEventListener('click', () => void draw());
       G.heal(e, el.querySelector('.err'), alive, () => void draw());
       return;
