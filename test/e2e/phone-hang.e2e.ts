@@ -194,8 +194,16 @@ describe('a hub that hangs, then heals', () => {
     // From here the page's time moves only with the test, so that on a busy machine no poll goes
     // out to the hanging hub while the test is still turning the hub back on.
     await pauseClock(page);
-    // The view's read has reached the hanging route: its time-out runs from here.
-    await expect.poll(() => hung.length, { timeout: 20000 }).toBeGreaterThan(0);
+    // The view's reads have reached the hanging route and every other one has answered: the
+    // time-outs of those that hang run from here, and nothing else is left to ask them later.
+    await expect
+      .poll(
+        async () =>
+          hung.length > 0 &&
+          (await page.evaluate(() => (window as any).__out as number)) === hung.length,
+        { timeout: 20000, interval: 40 },
+      )
+      .toBe(true);
     // The hung requests fail at the time-out with an honest error.
     await page.clock.fastForward(HUB_TIMEOUT_MS + 50);
     await page.waitForSelector('#main .err');
