@@ -331,8 +331,9 @@ describe('administrator', () => {
   it.each([
     ['the hub has it set up', { admin: true }, false],
     ['the hub has it off', { admin: false }, true],
-    ['the hub does not say', null, true],
-  ])('is offered only when %s', async (_, answer, hidden) => {
+    // A hub without the options route keeps the offer, and refuses a wrong password itself.
+    ['the hub does not say', null, false],
+  ])('is offered or not as %s', async (_, answer, hidden) => {
     const G = core(answer ? { '/api/auth/options': () => answer } : {});
     drawSignIn(G, main);
     await flush();

@@ -148,18 +148,20 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     },
   );
 
-  // The administrator's sign-in is offered only where the hub has it set up.
+  // The administrator's sign-in is offered unless the hub says it has none set up (a hub that
+  // does not say keeps offering it, and refuses it itself where it is off).
   let adminOn = false;
   const showAdmin = () => {
     const d = panel.querySelector<HTMLElement>('.si-admin');
     if (d) d.hidden = !adminOn;
   };
+  const offer = (on: boolean) => {
+    adminOn = on;
+    if (live()) showAdmin();
+  };
   G.api('/api/auth/options', { noSignout: true }).then(
-    (a) => {
-      adminOn = !!(a && typeof a === 'object' && a.admin === true);
-      if (live()) showAdmin();
-    },
-    () => {},
+    (a) => offer(!(a && typeof a === 'object' && a.admin === false)),
+    () => offer(true),
   );
 
   // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
