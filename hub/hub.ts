@@ -111,10 +111,14 @@ export interface Fault {
   /** How many answers this applies to. */
   times: number;
   error?: string;
+  /** Holds the request, unanswered, until the faults are cleared; then it goes on. */
+  hang?: boolean;
 }
 
 export interface ControlState {
   faults: Fault[];
+  /** Lets the requests held by hanging faults go on. */
+  held?: Set<() => void>;
 }
 
 // ---- office data: test switches that replace the demo answers while set

@@ -47,6 +47,8 @@ export async function serveStatic(res: ServerResponse, path: string, roots: Stat
   if (path === '/' || path === '/app') return redirect(res, '/app/');
   let rel: string | null = null;
   if (path.startsWith('/app/')) rel = path.slice(5);
+  // Pages without an icon of their own get the app's, where a browser asks for it by itself.
+  else if (path === '/favicon.ico') rel = 'icon-192.png';
   else {
     const first = path.split('/')[1];
     if (STATIC_PREFIXES.includes(first)) rel = path.slice(1);

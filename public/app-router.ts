@@ -129,6 +129,7 @@ export function createRouter(G: RouterCore) {
       if (isSigned(e) || !alive()) return;
       m.innerHTML = errBoxHtml(e, true);
       m.querySelector('[data-retry]')?.addEventListener('click', () => show(id, true));
+      G.heal(e, m.querySelector('.err'), alive, () => show(id, true));
     }
     if (alive()) {
       G.ready();

@@ -1,7 +1,8 @@
 // Settings of this deployment of the phone app: the office-screens site named in the name menu
 // and on the sign-in page, and the office time zone used when a person has no office.
-export const SITE_URL = 'https://screens.deskwave.example/';
-export const SITE_NAME = 'screens.deskwave.example';
+// Here the hub's own TV page of its lobby screen.
+export const SITE_URL = '/tv/?screen=lobby';
+export const SITE_NAME = 'Deskwave TV';
 export const DEFAULT_OFFICE_TZ = 'America/New_York';
 /** The office whose meeting rooms the phone shows and holds rooms in (the hub's office id). */
 export const DEFAULT_ROOMS_OFFICE = 'nyc';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HUB_TIMEOUT_MS, NET_DOWN, SIGNED_OUT_MSG } from './app.js';
+import { HUB_BACK_MS, HUB_TIMEOUT_MS, NET_DOWN, SIGNED_OUT_MSG } from './app.js';
 
 // The page as it stands where a session starts at once: it names its views' script (which a
 // test stands in for with views of its own).
@@ -315,6 +315,59 @@ describe('gate', () => {
       () => 'new',
     );
     expect(el.textContent).toContain('Loading…');
+  });
+});
+
+describe('a hub that comes back', () => {
+  it('reloads the blocks it could not reach, once it answers again, and no other', async () => {
+    const calls = fakeHub({
+      '/api/food': ['down', { body: ['bagels'] }],
+      '/api/teams': [{ status: 500, body: { error: 'Broken' } }, { body: ['mets'] }],
+      '/api/left': ['down', { body: ['late'] }],
+      // The check goes out while the hub is still away, then while it answers.
+      '/api/version': ['down', { body: { version: '1' } }],
+    });
+    const G = await loadCore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const box = () => document.createElement('div');
+      const [food, teams, left] = [box(), box(), box()];
+      document.body.append(food, teams, left);
+      const row = (rows: string[]) => `<p>${G.esc(rows[0])}</p>`;
+      let here = true;
+      // The refusal first: any answer after a failure would tell the app the hub is back.
+      await G.gate(teams, () => G.api('/api/teams'), row);
+      await Promise.all([
+        G.gate(food, () => G.api('/api/food'), row),
+        G.gate(
+          left,
+          () => G.api('/api/left'),
+          row,
+          () => here,
+        ),
+      ]);
+      here = false;
+      expect([food, teams, left].map((e) => e.querySelector('.err-msg')?.textContent)).toEqual([
+        NET_DOWN,
+        'Broken',
+        NET_DOWN,
+      ]);
+      const asked = (p: string) => calls.filter((c) => c.path === p).length;
+      await vi.advanceTimersByTimeAsync(HUB_BACK_MS);
+      // Still away: nothing is asked again but the check.
+      expect([asked('/api/version'), asked('/api/food')]).toEqual([1, 1]);
+      await vi.advanceTimersByTimeAsync(HUB_BACK_MS);
+      expect(asked('/api/version')).toBe(2);
+      expect(food.innerHTML).toBe('<p>bagels</p>');
+      // A refusal is the hub answering: it waits for a tap. A view that was left asks nothing.
+      expect([asked('/api/teams'), asked('/api/left')]).toEqual([1, 1]);
+      expect(teams.querySelector('[data-retry]')).not.toBeNull();
+      // Back for good: the check stops.
+      await vi.advanceTimersByTimeAsync(10 * HUB_BACK_MS);
+      expect(asked('/api/version')).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -39,9 +39,13 @@ const TOKEN_KEY = 'ztv.token';
 
 /** One request with the time-out: its status and body text, or a rejection when the hub could
  *  not be reached or did not finish answering in time. */
-async function send(path: string, init: RequestInit): Promise<{ status: number; text: string }> {
+async function send(
+  path: string,
+  init: RequestInit,
+  timeoutMs = HUB_TIMEOUT_MS,
+): Promise<{ status: number; text: string }> {
   const ctl = new AbortController();
-  const t = setTimeout(() => ctl.abort(), HUB_TIMEOUT_MS);
+  const t = setTimeout(() => ctl.abort(), timeoutMs);
   try {
     const res = await fetch(path, { ...init, signal: ctl.signal });
     return { status: res.status, text: await res.text() };
@@ -77,6 +81,12 @@ function record(p: unknown): Record<string, any> {
   if (!p || typeof p !== 'object' || Array.isArray(p)) throw new HubError(unreadableText(200), 200);
   return p as Record<string, any>;
 }
+
+/** ms between checks of a hub that did not answer, until it answers again; each check may take
+ *  twice as long before it counts as unanswered. */
+export const HUB_BACK_MS = 2000;
+/** Raised on the window when the hub answers again after a request could not reach it. */
+export const HUB_BACK_EVENT = 'orvane:hub-back';
 
 /** The members the start-up and the router add: the core's own are all the others. */
 type CoreOwn = Omit<
@@ -115,6 +125,35 @@ function createCore(G: OrvaneCore): CoreOwn {
     native: isNativePage(),
   });
   let lastInput = Date.now();
+  /** A request could not reach the hub, and none has reached it since. */
+  let down = false;
+  let probing = false;
+  const reached = (): void => {
+    if (!down) return;
+    down = false;
+    window.dispatchEvent(new Event(HUB_BACK_EVENT));
+  };
+  // While the hub is out of reach a small read asks it again every few seconds (one at a time),
+  // so a view with no poll of its own learns that it is back.
+  const lost = (): void => {
+    down = true;
+    if (probing) return;
+    probing = true;
+    const next = () => {
+      if (!down) {
+        probing = false;
+        return;
+      }
+      setTimeout(() => {
+        if (!down) return next();
+        send('/api/version', { cache: 'no-store' }, 2 * HUB_BACK_MS).then(() => {
+          reached();
+          next();
+        }, next);
+      }, HUB_BACK_MS);
+    };
+    next();
+  };
   /** Reads sent ahead, by path, with the token they were sent with, until one read takes them. */
   const sentAhead = new Map<string, { tok: string | null; answer: Promise<any> }>();
   // A screen reader moves the focus and clicks without pointer or key events reaching the page,
@@ -159,8 +198,10 @@ function createCore(G: OrvaneCore): CoreOwn {
           cache: 'no-store',
         });
       } catch {
+        lost();
         throw new HubError(NET_DOWN);
       }
+      reached();
       const answer = readAnswer(res.status, res.text);
       const data = answer.data;
       // Only /api/auth/me decides a sign-out: another route's 401 is checked against it once,
@@ -193,6 +234,7 @@ function createCore(G: OrvaneCore): CoreOwn {
     async moduleApi(id: string, sub = '/'): Promise<any> {
       try {
         const res = await send(`/screens/${id}/api${sub}`, { cache: 'no-store' });
+        reached();
         if (res.status < 200 || res.status > 299) return null;
         return JSON.parse(res.text);
       } catch {
@@ -286,13 +328,25 @@ function createCore(G: OrvaneCore): CoreOwn {
       } catch (e) {
         if (quiet || isSigned(e) || !alive()) return;
         el.innerHTML = errBoxHtml(e, true);
-        el.querySelector('[data-retry]')?.addEventListener('click', () => {
-          void G.gate(el, load, render, alive);
-        });
+        const again = () => void G.gate(el, load, render, alive);
+        el.querySelector('[data-retry]')?.addEventListener('click', again);
+        G.heal(e, el.querySelector('.err'), alive, again);
         return;
       }
       if (!alive()) return;
       el.innerHTML = render(data);
+    },
+
+    heal(error: unknown, shown: Element | null, alive: () => boolean, again: () => void): void {
+      // By name: each page script carries its own copy of the class.
+      const e = error as { name?: unknown; status?: unknown } | null;
+      if (!e || e.name !== 'HubError' || e.status !== undefined || !shown) return;
+      const back = () => {
+        if (alive() && shown.isConnected) again();
+      };
+      window.addEventListener(HUB_BACK_EVENT, back, { once: true });
+      // The hub may have answered between the failure and now: ask it again.
+      lost();
     },
 
     emState(em: unknown): boolean {

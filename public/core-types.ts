@@ -129,6 +129,12 @@ export interface OrvaneCore {
     quiet?: boolean,
   ): Promise<void>;
   emState(em: unknown): boolean;
+  /**
+   * After a read failed because the hub could not be reached (`error` has no status), runs
+   * `again` once the app sees the hub answer again, if `alive()` still holds and `shown` (the
+   * error box drawn for it) is still on the page. Any other failure registers nothing.
+   */
+  heal(error: unknown, shown: Element | null, alive: () => boolean, again: () => void): void;
   lastInput(): number;
 
   // The router's record and members (app-router).
@@ -191,13 +197,21 @@ export type CoreLike = Pick<
   Partial<
     Pick<
       OrvaneCore,
-      'add' | 'views' | 'verText' | 'swReg' | 'setupStep' | 'whoStatus' | 'notify' | 'setup'
+      | 'add'
+      | 'views'
+      | 'verText'
+      | 'swReg'
+      | 'setupStep'
+      | 'whoStatus'
+      | 'notify'
+      | 'setup'
+      | 'heal'
     >
   >;
 
 /** What the router needs of the core; it hands the core on to the views it opens. */
 export type RouterCore = CoreLike &
-  Pick<OrvaneCore, 'views' | 'alias' | 'view' | 'cleanup' | 'token_' | 'ready'>;
+  Pick<OrvaneCore, 'views' | 'alias' | 'view' | 'cleanup' | 'token_' | 'ready' | 'heal'>;
 
 /** What the sign-in page needs of the core. */
 export type SignInCore = Pick<

@@ -31,6 +31,8 @@ describe('game icons', () => {
     expect(ICONS.size).toBe(54);
     expect(icon('horse')).toBe(icon('vazaredu'));
     expect(icon('minigolf')).toBe(icon('pinseeker'));
+    // Both play a swarm, but each has its own picture.
+    expect([icon('swarm'), icon('vevozid')]).toEqual(['\u{1F41D}', '\u{1F680}']);
     expect(icon('chess')).toBe('\u265F\uFE0F');
     for (const id of ['nosuchgame', 'toString', 'constructor', '__proto__', 'hasOwnProperty']) {
       expect(has(id)).toBe(false);

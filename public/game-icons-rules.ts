@@ -55,7 +55,8 @@ export const ICONS: ReadonlyMap<string, string> = new Map([
   ['zevorevi', '\u{1F30A}'],
   ['pinball', '\u{1FAA9}'],
   ['ringtoss', '\u2B55'],
-  ['vevozid', '\u{1F41D}'],
+  // A ship under the swarm: its own picture, so the two swarm games tell apart in the grid.
+  ['vevozid', '\u{1F680}'],
   ['bankshot', '\u{1F573}' + VS],
   ['dominodrop', '\u{1F9E9}'],
   ['rubeshot', '\u2699' + VS],

@@ -25,11 +25,11 @@ export const MEETING_CSS = `
  border:1px solid var(--line);border-top:3px solid #66788a}
 .mt-card.free{border-top-color:var(--ok)}
 .mt-card.busy{border-top-color:#e0525a}
-.mt-top{display:flex;justify-content:space-between;gap:.6rem;align-items:flex-start}
-.mt-id{min-width:0}
+.mt-top{display:flex;flex-wrap:wrap;justify-content:space-between;gap:.2rem .6rem;align-items:flex-start}
+.mt-id{flex:1 1 7rem;min-width:0;overflow-wrap:anywhere}
 .mt-name{margin:0;font-size:1.02rem}
 .mt-meta{font-size:.8rem;color:var(--muted)}
-.mt-st{text-align:right;flex:none}
+.mt-st{text-align:right;flex:0 1 auto;min-width:0;overflow-wrap:break-word}
 .mt-st b{display:block;font-size:.95rem}
 .mt-card.free .mt-st b{color:#9ff0c0}
 .mt-card.busy .mt-st b{color:#ffb3b3}
@@ -40,14 +40,17 @@ export const MEETING_CSS = `
 .mt-b{position:absolute;top:0;bottom:0;min-width:2px}
 .mt-b.past{opacity:.35}
 .mt-now{position:absolute;top:-2px;bottom:-2px;width:2px;margin-left:-1px;background:#fff;box-shadow:0 0 0 1px rgba(0,0,0,.4)}
-.mt-hours{position:relative;height:1rem;font-size:.68rem;color:var(--muted)}
+.mt-hours{position:relative;height:1rem;font-size:.68rem;color:var(--muted);container-type:inline-size}
+/* A narrow card (200 % zoom) keeps every other hour label, so none is printed over the next. */
+@container (max-width:22rem){.mt-hours span:nth-child(even){display:none}}
+@container (max-width:11rem){.mt-hours span:not(:nth-child(4n+1)){display:none}}
 .mt-hours span{position:absolute;transform:translateX(-50%);white-space:nowrap}
 .mt-hours span:first-child{transform:none}
 .mt-hours span:last-child{transform:translateX(-100%)}
 .mt-act{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:.5rem;margin-top:.45rem}
 .mt-line,.mt-mine{font-size:.85rem;color:var(--muted)}
 .mt-mine{color:#a8efe6;font-weight:600}
-.mt-act .btn{min-height:40px;flex:0 1 auto;max-width:100%;white-space:normal;text-align:center}
+.mt-act .btn{min-height:40px;flex:0 1 auto;max-width:100%;white-space:normal;text-align:center;overflow-wrap:break-word}
 .mt-act .btn:disabled{opacity:.65;cursor:progress}
 .mt-vh{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
 .mt-none{color:var(--muted)}

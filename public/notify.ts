@@ -253,6 +253,12 @@ export function createNotify(G: CoreLike) {
       box
         .querySelector('[data-retry]')
         ?.addEventListener('click', () => void devicesCard(box, options));
+      G.heal?.(
+        e,
+        box.querySelector('.err'),
+        () => box.isConnected,
+        () => void devicesCard(box, options),
+      );
       return;
     }
     const devices: ListedDevice[] = Array.isArray(a?.devices) ? a.devices : [];

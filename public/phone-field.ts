@@ -16,9 +16,11 @@ export interface PhoneField {
 }
 
 const CSS =
-  '.ph-wrap{display:flex;gap:6px;width:100%;align-items:stretch}' +
-  '.ph-wrap .ph-cc{width:6.8rem;max-width:40%;flex:0 1 auto;min-width:0}' +
-  '.ph-wrap input{flex:1 1 0;min-width:0;width:auto}' +
+  // Where the two do not fit side by side (200 % zoom), the number goes under the country code,
+  // so each keeps room to read.
+  '.ph-wrap{display:flex;flex-wrap:wrap;gap:6px;width:100%;align-items:stretch}' +
+  '.ph-wrap .ph-cc{flex:0 1 6.8rem;width:6.8rem;max-width:100%;min-width:0}' +
+  '.ph-wrap input{flex:1 1 7rem;min-width:0;width:auto}' +
   '.ph-hint{font-size:.85rem;line-height:1.3;min-height:1.3em;margin-top:.2rem}' +
   '.ph-hint.bad{font-weight:700;color:#ff9b9b}';
 

@@ -91,7 +91,8 @@ export function step1Html(msg: string, note: string, esc: Esc): string {
     `<span class="si-suffix" aria-hidden="true">@${esc(DOMAIN)}</span></span>` +
     '<button type="button" class="btn" id="si-send">Send code</button></div>' +
     (note ? `<p class="muted si-bad" role="alert" id="si-note">${esc(note)}</p>` : '') +
-    '<details class="si-admin"><summary>Administrator?</summary>' +
+    // Hidden until the hub says administrator sign-in is set up.
+    '<details class="si-admin" hidden><summary>Administrator?</summary>' +
     '<div class="si-row"><input id="si-pw" type="password" autocomplete="current-password" ' +
     'placeholder="Admin password" aria-label="Admin password">' +
     '<button type="button" class="btn ghost" id="si-admin">Sign in as admin</button></div>' +

@@ -328,6 +328,22 @@ describe('step 2', () => {
 });
 
 describe('administrator', () => {
+  it.each([
+    ['the hub has it set up', { admin: true }, false],
+    ['the hub has it off', { admin: false }, true],
+    // A hub without the options route keeps the offer, and refuses a wrong password itself.
+    ['the hub does not say', null, false],
+  ])('is offered or not as %s', async (_, answer, hidden) => {
+    const G = core(answer ? { '/api/auth/options': () => answer } : {});
+    drawSignIn(G, main);
+    await flush();
+    expect($<HTMLElement>('.si-admin').hidden).toBe(hidden);
+    // Drawn again (after a refused name), it stays as the hub said.
+    type('#si-user', 'x');
+    await click('#si-send');
+    expect($<HTMLElement>('.si-admin').hidden).toBe(hidden);
+  });
+
   it('sends the password only to the admin route and empties the field after every try', async () => {
     const G = core({
       '/api/auth/admin': (b) =>

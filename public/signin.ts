@@ -70,7 +70,9 @@ body.out #main{user-select:text;-webkit-user-select:text}
 .si-field input{flex:1 1 5em;min-width:5em}
 .si-foot{overflow-wrap:anywhere}
 .si input::placeholder{color:#8aa5b8;opacity:1}
-@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}}
+@media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}
+.si{padding-left:.75rem;padding-right:.75rem}.si-form{padding:.75rem .6rem}
+.si-field input{flex-basis:100%}}
 `;
 
 function ensureCss(): void {
@@ -146,10 +148,27 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     },
   );
 
+  // The administrator's sign-in is offered unless the hub says it has none set up (a hub that
+  // does not say keeps offering it, and refuses it itself where it is off).
+  let adminOn = false;
+  const showAdmin = () => {
+    const d = panel.querySelector<HTMLElement>('.si-admin');
+    if (d) d.hidden = !adminOn;
+  };
+  const offer = (on: boolean) => {
+    adminOn = on;
+    if (live()) showAdmin();
+  };
+  G.api('/api/auth/options', { noSignout: true }).then(
+    (a) => offer(!(a && typeof a === 'object' && a.admin === false)),
+    () => offer(true),
+  );
+
   // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
   function step1(focus: 'field' | 'none' = 'field'): void {
     title('Sign in');
     panel.innerHTML = step1Html(msg, note, esc);
+    showAdmin();
     const input = panel.querySelector('#si-user') as HTMLInputElement;
     const send = panel.querySelector('#si-send') as HTMLButtonElement;
     input.value = user;

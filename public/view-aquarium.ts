@@ -60,6 +60,7 @@ const render: ViewRender = async (el, core, alive) => {
     if (!alive()) return;
     el.innerHTML = `<div class="aq">${head}${G.errBox(e, true)}</div>`;
     el.querySelector('[data-retry]')?.addEventListener('click', () => G.refresh());
+    G.heal(e, el.querySelector('.err'), alive, () => G.refresh());
     return;
   }
   if (!alive()) return;

@@ -131,7 +131,9 @@ const render: ViewRender = async (el, core, alive) => {
     try {
       await drawList();
     } catch (e) {
-      if (alive()) list.innerHTML = G.errBox(e, false);
+      if (!alive()) return;
+      list.innerHTML = G.errBox(e, false);
+      G.heal(e, list.querySelector('.err'), alive, () => void drawList().catch(() => {}));
     }
   }
 
@@ -140,7 +142,10 @@ const render: ViewRender = async (el, core, alive) => {
     try {
       rec = (await G.api('/api/auth/testflight')) ?? {};
     } catch (e) {
-      if (alive()) card.innerHTML = G.errBox(e);
+      if (alive()) {
+        card.innerHTML = G.errBox(e);
+        G.heal(e, card.querySelector('.err'), alive, () => void testBuild(card));
+      }
       return;
     }
     if (!alive()) return;

@@ -1,8 +1,8 @@
 // The Games tab. It opens on every game: the hub's games grid in a frame that fills the tab,
 // whose games run on this device. When the hub has the games module, "On a big screen" swaps
 // the frame for the games session (lobby, tables, the pad) while a screen shows the table.
-import { LOADING_HTML } from './app-rules.js';
-import type { OrvaneCore, ViewRender } from './core-types.js';
+import { LOADING_HTML, NET_DOWN } from './app-rules.js';
+import { HubError, type OrvaneCore, type ViewRender } from './core-types.js';
 import {
   firstMode,
   frameHeight,
@@ -72,7 +72,7 @@ const render: ViewRender = async (el, core, alive) => {
   };
   const open = () => alive() && !!frame();
 
-  function hardError(reason: string) {
+  function hardError(reason: string, unanswered = false) {
     if (!open()) return;
     stopWatch();
     el.querySelectorAll('.gm-cover, .gm-soft, .gm-wait').forEach((n) => n.remove());
@@ -84,6 +84,8 @@ const render: ViewRender = async (el, core, alive) => {
         '<button type="button" class="btn sm" id="gm-retry">Retry</button></div>',
     );
     el.querySelector('#gm-retry')?.addEventListener('click', () => void draw());
+    // A grid that never came: it is drawn again by itself once the app sees the hub answer.
+    if (unanswered) G.heal(new HubError(NET_DOWN), el.querySelector('.gm-cover'), alive, draw);
   }
 
   function softLine() {
@@ -124,7 +126,7 @@ const render: ViewRender = async (el, core, alive) => {
         // A grid from another origin cannot be looked into, and an older one never says ready.
         if (!doc) return softLine();
         if (doc.documentElement?.getAttribute('data-games')) return stopWatch();
-        hardError('It took too long. Check the connection and try again.');
+        hardError('It took too long. Check the connection and try again.', true);
       },
       gridWaitMs(G.qs.get('gto')),
     );

@@ -23,12 +23,18 @@ const render: ViewRender = async (el, core, alive) => {
   const G = core as OrvaneCore;
   const esc = G.esc;
   const kit = window.OrvaneViews;
-  const [ans] = await Promise.all([G.api('/api/screens'), G.prefs ? null : G.loadPrefs()]);
-  if (!alive()) return;
-  const screens: unknown[] = Array.isArray(ans?.screens) ? ans.screens : [];
-  const choices = checkinChoices(screens);
-  const o = G.prefs?.office;
-  const office: OfficeSpot | null = o && typeof o === 'object' ? o : null;
+  let choices: ReturnType<typeof checkinChoices> | null = null;
+  let office: OfficeSpot | null = null;
+  /** The screens list and the preferences, read once: until both have come, every drawing
+   *  (the poll's too) asks for them again, so a first read that failed holds nothing up. */
+  async function base(): Promise<void> {
+    if (choices) return;
+    const [ans] = await Promise.all([G.api('/api/screens'), G.prefs ? null : G.loadPrefs()]);
+    const screens: unknown[] = Array.isArray(ans?.screens) ? ans.screens : [];
+    const o = G.prefs?.office;
+    office = o && typeof o === 'object' ? o : null;
+    choices = checkinChoices(screens);
+  }
 
   let fix: Fix | null = null;
   let message = firstMessage(G.platform.native);
@@ -42,13 +48,19 @@ const render: ViewRender = async (el, core, alive) => {
   async function draw(): Promise<void> {
     const n = ++asked;
     let place: Place | null;
+    let start = true;
     try {
+      await base();
+      start = false;
       place = (await kit?.whereAmI()) ?? null;
     } catch (e) {
       if (!alive() || n < drawn) return;
       drawn = n;
       placed = null;
-      el.innerHTML = G.errBox(e, false);
+      // Without the screens list the box offers "Try again"; either way the poll goes on.
+      el.innerHTML = G.errBox(e, start);
+      el.querySelector('[data-retry]')?.addEventListener('click', () => void draw());
+      G.heal(e, el.querySelector('.err'), alive, () => void draw());
       return;
     }
     if (!alive() || n < drawn) return;
@@ -83,7 +95,7 @@ const render: ViewRender = async (el, core, alive) => {
       '<p class="nb-text">Manual check-in, same message a beacon sends.</p>' +
       '<label class="nb-lab" for="nb-screen">Screen</label>' +
       '<select id="nb-screen">' +
-      choices
+      (choices ?? [])
         .map(
           (c) =>
             `<option value="${esc(c.id)}"${c.id === chosen ? ' selected' : ''}>${esc(c.label)}</option>`,

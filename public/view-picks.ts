@@ -50,12 +50,12 @@ const render: ViewRender = async (el, core, alive) => {
       (value) => ({ value, error: null as unknown }),
       (error: unknown) => ({ value: null as T | null, error }),
     );
-  const [teamsAns, remAns] = await Promise.all([
+  let [teamsAns, remAns] = await Promise.all([
     caught(G.api('/api/teams')),
     caught(G.api('/api/me/food-reminder')),
   ]);
   if (!alive()) return;
-  const teams: TeamRecord[] = teamsOf(teamsAns.value);
+  let teams: TeamRecord[] = teamsOf(teamsAns.value);
   let reminder: FoodReminder | null = remAns.error ? null : ((remAns.value ?? {}) as FoodReminder);
   const inner = () => (G.prefs?.prefs ?? {}) as Record<string, unknown>;
   let picks: TeamPicks = picksOf(G.prefs?.teams);
@@ -350,7 +350,30 @@ const render: ViewRender = async (el, core, alive) => {
     }
   }
 
+  /** The cards whose read failed because the hub was out of reach load again when it is back. */
+  function healFailed(): void {
+    const error = teamsAns.error ?? remAns.error;
+    if (!error) return;
+    G.heal(error, box, alive, async () => {
+      const [t, r] = await Promise.all([
+        teamsAns.error ? caught(G.api('/api/teams')) : teamsAns,
+        remAns.error ? caught(G.api('/api/me/food-reminder')) : remAns,
+      ]);
+      if (!alive()) return;
+      if (teamsAns.error && !t.error) teams = teamsOf(t.value);
+      if (remAns.error && !r.error) {
+        reminder = (r.value ?? {}) as FoodReminder;
+        plan = planInForce(reminder, inner().foodReminder);
+      }
+      teamsAns = t;
+      remAns = r;
+      draw();
+      healFailed();
+    });
+  }
+
   draw();
+  healFailed();
 };
 
 const G0 = window.Orvane as OrvaneCore | undefined;

@@ -30,8 +30,8 @@ const CSS = `
 .tr{padding:.9rem 1rem 1.4rem}
 .tr-h{margin:0 0 .6rem;font-size:1.4rem}
 .tr-vh{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
-.tr-nick{display:flex;gap:.5rem;margin:.6rem 0}
-.tr-nick input{flex:1;min-width:0}
+.tr-nick{display:flex;flex-wrap:wrap;gap:.5rem;margin:.6rem 0}
+.tr-nick input{flex:1 1 8rem;min-width:0}
 .tr-err{margin:.4rem 0;padding:.5rem .7rem;border-radius:.6rem;background:rgba(255,107,107,.16);color:#ffd0d0}
 .tr-top{display:flex;align-items:center;justify-content:space-between;gap:.8rem}
 .tr-cat{color:var(--muted);font-size:.75rem;font-weight:700;letter-spacing:.1em;text-transform:uppercase}
@@ -261,6 +261,7 @@ const render: ViewRender = async (el, core, alive) => {
     if (!alive()) return;
     el.innerHTML = `<div class="tr">${head}${G.errBox(e, true)}</div>`;
     el.querySelector('[data-retry]')?.addEventListener('click', () => G.go('trivia'));
+    G.heal(e, el.querySelector('.err'), alive, () => G.go('trivia'));
     return;
   }
   if (!alive()) return;

@@ -18,6 +18,8 @@ a{display:flex;flex-direction:column;align-items:center;gap:6px;color:inherit;te
 a span{display:grid;place-items:center;width:64px;height:64px;border-radius:16px;font-size:2rem;
 background:hsl(var(--h) 55% 32%);box-shadow:inset 0 0 0 1px hsl(var(--h) 60% 55% / .5)}
 p{color:#ff7b72}
+.grid p{grid-column:1/-1;margin:0}
+.grid .wait{color:#9da7b3}
 h2{font-size:.95rem;margin:0 0 8px}
 #open{display:grid;gap:8px;margin:0 0 16px}
 #open:empty{display:none}
@@ -28,7 +30,7 @@ padding:10px 12px;border-radius:12px;background:#161b22;box-shadow:inset 0 0 0 1
 <script src="/app/game-icons.js"></script>
 </head>
 <body>
-<main><h1>All games</h1><div id="open" aria-live="polite"></div><div class="grid" id="grid"></div></main>
+<main><h1>All games</h1><div id="open" aria-live="polite"></div><div class="grid" id="grid"><p class="wait" role="status">Loading…</p></div></main>
 <script>
 (function () {
   var icons = window.OrvaneGameIcons;
@@ -61,7 +63,11 @@ padding:10px 12px;border-radius:12px;background:#161b22;box-shadow:inset 0 0 0 1
   };
   openTables();
   setInterval(openTables, OPEN_EVERY_MS);
-  fetch('/screens/games/api/', { cache: 'no-store' })
+  // The games themselves, given up after CATALOGUE_WAIT_MS like every read of the phone app.
+  var CATALOGUE_WAIT_MS = 10000;
+  var gone = new AbortController();
+  var late = setTimeout(function () { gone.abort(); }, CATALOGUE_WAIT_MS);
+  fetch('/screens/games/api/', { cache: 'no-store', signal: gone.signal })
     .then(function (r) { if (!r.ok) throw new Error('The hub answered ' + r.status); return r.json(); })
     .then(function (c) {
       var games = (c && c.games) || [];
@@ -76,9 +82,11 @@ padding:10px 12px;border-radius:12px;background:#161b22;box-shadow:inset 0 0 0 1
       say({ orvaneGames: 'ready' });
     })
     .catch(function (e) {
-      document.getElementById('grid').innerHTML = '<p>' + esc(e.message) + '</p>';
-      say({ orvaneGames: 'failed', reason: e.message });
-    });
+      var why = gone.signal.aborted ? 'The hub did not answer.' : e.message;
+      document.getElementById('grid').innerHTML = '<p role="alert"><b>Could not load</b> ' + esc(why) + '</p>';
+      say({ orvaneGames: 'failed', reason: why });
+    })
+    .then(function () { clearTimeout(late); });
 })();
 </script>
 </body>

@@ -144,3 +144,19 @@ describe('phone page support', () => {
     expect(await call('/api/emergency')).toEqual({ status: 200, body: {} });
   });
 });
+
+describe('what the sign-in page offers', () => {
+  it.each([
+    ['no password set', {}, false],
+    ['a blank password', { ORVANE_ADMIN_PASSWORD: '   ' }, false],
+    ['a password set', { ORVANE_ADMIN_PASSWORD: 'sesame-open' }, true],
+  ])('with %s, the administrator sign-in is offered: %s', async (_, env, admin) => {
+    const h = await startTestHub({ env });
+    try {
+      const a = await hubCall(h, 'GET', '/api/auth/options');
+      expect([a.status, a.json]).toEqual([200, { admin }]);
+    } finally {
+      await h.close();
+    }
+  });
+});

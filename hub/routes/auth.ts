@@ -193,6 +193,9 @@ export default function register(r: Router, hub: Hub) {
     return { ok: true };
   });
 
+  // What the sign-in page offers: the administrator's sign-in only where it is set up.
+  r.get('/api/auth/options', () => ({ admin: !!adminPassword(hub.env, ADMIN_PASSWORD_ENV) }));
+
   r.post('/api/auth/admin', (req) => {
     const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
     // No built-in password: without the setting there is no administrator sign-in at all.

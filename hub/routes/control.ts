@@ -1,5 +1,5 @@
 // The control family (/__hub/, only on a hub started for tests): switches that apply to any
-// route (fail or delay the next answers of a path), the hub's clock offset and its console.
+// route (fail, delay or hold the next answers of a path), the hub's clock offset and its console.
 // Each family keeps its own switches beside its routes; these belong to none of them.
 import { HttpError, type Router } from '../router.js';
 import type { ControlState, Hub } from '../hub.js';
@@ -25,6 +25,16 @@ export async function applyFault(hub: Hub, path: string): Promise<FaultAnswer | 
   );
   if (!fault) return null;
   if (--fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
+  if (fault.hang) {
+    const held = (controlOf(hub).held ??= new Set());
+    await new Promise<void>((go) => {
+      const release = () => {
+        held.delete(release);
+        go();
+      };
+      held.add(release);
+    });
+  }
   if (fault.delay) await new Promise((r) => setTimeout(r, fault.delay));
   if (fault.status)
     return { status: fault.status, error: fault.error ?? `Failed (${fault.status})` };
@@ -35,13 +45,15 @@ export default function register(r: Router, hub: Hub) {
   const st = controlOf(hub);
 
   r.control('POST', '/fault', (req) => {
-    const { path, status, delay, times, error } = req.body ?? {};
+    const { path, status, delay, times, error, hang } = req.body ?? {};
     if (typeof path !== 'string') throw new HttpError(400, 'path is required');
-    st.faults.push({ path, status, delay, times: times ?? 1, error });
+    st.faults.push({ path, status, delay, times: times ?? 1, error, hang: hang === true });
     return { ok: true };
   });
   r.control('POST', '/faults/clear', () => {
     st.faults.length = 0;
+    // A hub that hung answers what it was holding, as one coming back does.
+    for (const release of [...(st.held ?? [])]) release();
     return { ok: true };
   });
   r.control('POST', '/clock', (req) => {

@@ -108,6 +108,14 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
       'cache-control': 'no-cache',
     }),
   );
+  // The archery helper a table's marker may use: this hub has none, so the module is empty and
+  // the marker shows the arrow as drawn.
+  r.get('/screens/games/games/archery.js', () =>
+    reply(200, 'export {};\n', {
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'no-cache',
+    }),
+  );
   r.get(
     BASE + '/plays',
     wrap((h, req) => h.plays(req.person)),

@@ -1,7 +1,9 @@
 // Every view of the phone app at 200 % zoom (a 320 px wide window), signed in, as the
 // administrator and in the demo: each control either lies inside the window or inside a strip
 // that scrolls and can be reached by keyboard, nothing is clipped where no scroll reaches it,
-// the header's name menu keeps its room, and axe finds nothing.
+// the header's name menu keeps its room, and axe finds nothing. On a 390 by 844 phone at 200 %
+// (a 195 by 422 window) the header takes one row, fields keep room for what is typed in them,
+// no two pieces of text are drawn over each other and no text runs out of its button.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
@@ -162,4 +164,88 @@ describe('at 200 % zoom', () => {
     expect(await unreachable(page)).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
   });
+
+  it.each([
+    ...SIGNED_IN.map((v) => [v, `?view=${v}`, 'avelin'] as const),
+    ['sign-in', '', null] as const,
+  ])('%s at 195 by 422 has no smear', async (what, query, user) => {
+    const page = await openSmall(query, user);
+    await page.screenshot({ path: `.tmp/shot-zoom-small-${what}.png` });
+    expect(await smears(page)).toEqual([]);
+  });
 });
+
+/** A 390 by 844 phone at 200 %. */
+const SMALL = { width: 195, height: 422 };
+
+async function openSmall(query: string, user: string | null): Promise<Page> {
+  const token = user ? env.hub.sessions.issue(user, 'test').token : null;
+  app = await openPhone(env.browser, env.hub, query, {
+    token,
+    real: true,
+    context: { viewport: SMALL },
+  });
+  const { page } = app;
+  await page.waitForSelector(user ? '#splash' : '#si-user', {
+    state: user ? 'detached' : 'visible',
+  });
+  await page.waitForFunction(() => !document.querySelector('#main .load'), undefined, {
+    timeout: 20000,
+  });
+  return page;
+}
+
+/** What smears at this size: a header over one row, a field too narrow to read a word in, text
+ *  over other text, and text that runs past the edge of its button. */
+function smears(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const shown = (el: Element) =>
+      (el as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true }) &&
+      !el.closest('[hidden], [inert]');
+    const hd = document.getElementById('hd');
+    // One row: the header's own controls stand side by side (a row is at most 64 px).
+    if (hd && shown(hd) && hd.getBoundingClientRect().height > 64)
+      out.push(`header ${Math.round(hd.getBoundingClientRect().height)} px high`);
+    const fields = document.querySelectorAll<HTMLElement>(
+      'input:not([type=checkbox]):not([type=radio]):not([type=range]):not([type=hidden]), select, textarea',
+    );
+    for (const f of Array.from(fields)) {
+      if (!shown(f)) continue;
+      const w = f.getBoundingClientRect().width;
+      if (w > 0 && w < 100)
+        out.push(`field ${f.id || f.getAttribute('aria-label')} ${Math.round(w)} px`);
+    }
+    for (const b of Array.from(document.querySelectorAll<HTMLElement>('button'))) {
+      if (!shown(b) || !b.textContent?.trim()) continue;
+      if (b.scrollWidth > b.clientWidth + 1)
+        out.push(`text past its button: ${b.textContent.trim()}`);
+    }
+    // Every line of text of the page, as boxes, and any two of them that cross.
+    const lines: { r: DOMRect; t: string; n: Node }[] = [];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const t = n.textContent?.trim();
+      const el = n.parentElement;
+      // Text under the header or the tab bar is scrolled under them, not drawn over them; text
+      // clipped to a point is for screen readers.
+      if (!t || !el || !shown(el) || el.closest('svg, script, style, #hd, #nav')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of Array.from(range.getClientRects()))
+        if (r.width > 1 && r.height > 1) lines.push({ r, t, n });
+    }
+    for (let i = 0; i < lines.length; i++)
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i];
+        const b = lines[j];
+        if (a.n === b.n) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 2 && y > 2) out.push(`"${a.t.slice(0, 20)}" over "${b.t.slice(0, 20)}"`);
+      }
+    return out;
+  });
+}

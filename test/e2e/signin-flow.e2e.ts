@@ -292,18 +292,24 @@ describe('administrator sign-in', () => {
     await page.context().close();
   });
 
-  it('is refused when the hub has no admin password set', async () => {
+  it('is not offered, and is refused, when the hub has no admin password set', async () => {
     const bare = await startHub({ env: {} });
     try {
       const { page } = await openPage(browser);
+      // The options answer has come once the page has asked for it: the offer stays hidden.
+      const options = page.waitForResponse((r) => r.url().endsWith('/api/auth/options'));
       await page.goto(bare.url + '/app/');
-      await page.click('.si-admin summary');
-      await page.fill('#si-pw', 'anything');
-      await page.click('#si-admin');
-      await page.waitForFunction(() => document.getElementById('si-admin-msg')!.textContent !== '');
-      expect(await page.textContent('#si-admin-msg')).toBe(
-        'Administrator sign-in is not set up on this hub.',
-      );
+      await page.waitForSelector('#si-user');
+      await options;
+      expect(await page.isVisible('.si-admin summary')).toBe(false);
+      // Asked all the same, the hub refuses.
+      const res = await fetch(bare.url + '/api/auth/admin', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ password: 'anything' }),
+      });
+      expect(res.status).toBe(403);
+      expect((await res.json()).error).toBe('Administrator sign-in is not set up on this hub.');
       await page.context().close();
     } finally {
       await bare.close();

@@ -78,6 +78,22 @@ describe('Dova Zuze pad', () => {
     expect(tail({})).toBe('three ships or 3 minutes.');
     expect(tail({ cap: 0 })).toBe('three ships or 3 minutes.');
     expect(tail({ cap: 5400 })).toBe('three ships or 1.5 minutes.');
+    // The coach's help is said, and the ships the run really starts with.
+    const cases: [Record<string, unknown>, string][] = [
+      [{ coachRun: null, lives0: 0 }, ''],
+      [{ coachRun: { auto: true }, lives0: 0 }, 'Help is on: FIRE holds itself. '],
+      [
+        { coachRun: { auto: true, seek: true, dodge: true }, lives0: 5 },
+        'Help is on: FIRE holds itself, the ship finds its targets, it steers clear of shots, five ships. ',
+      ],
+    ];
+    for (const [v, help] of cases) {
+      const h = layout.hint!(ctx(v));
+      expect(h.startsWith(help + 'Start the run')).toBe(true);
+    }
+    expect(tail({ coachRun: { auto: true, dodge: true }, lives0: 4 })).toBe(
+      'four ships or 3 minutes.',
+    );
     expect(layout.panel!(ctx({ round: 1, rounds: 3 }))).toBe(
       '<b>Round 2 of 3</b><br><small>One run each. Highest score wins.</small>',
     );

@@ -52,6 +52,24 @@ const whole = (v: unknown, dflt: number) => {
 
 const capFor = (ctx: PadContext) => capOf(ctx.view?.cap, DEFAULT_CAP);
 
+/** Ships a run starts with when the coach gives none extra. */
+const SHIPS = 3;
+const NUMBER_WORDS = ['no', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+const shipsWords = (n: number) => `${NUMBER_WORDS[n] ?? n} ship${n === 1 ? '' : 's'}`;
+
+/** What the coach does for this run, as the pad says it ("" for no help). */
+function helpWords(view: PadContext['view']): string {
+  const h = helpOf(view);
+  const extra = whole(view?.lives0, 0);
+  const parts = [
+    h?.auto ? 'FIRE holds itself' : '',
+    h?.seek ? 'the ship finds its targets' : '',
+    h?.dodge ? 'it steers clear of shots' : '',
+    extra > 0 ? shipsWords(extra) : '',
+  ].filter(Boolean);
+  return parts.length ? `Help is on: ${parts.join(', ')}. ` : '';
+}
+
 /** The help in the view, when it is a record. */
 function helpOf(view: PadContext['view']): DzHelp | null {
   const h = view?.coachRun;
@@ -94,9 +112,14 @@ const run = lockstepLive<DzState, DzHelp>({
 const layout: ControlLayout = {
   game: 'dovazuze',
   title: 'Dova Zuze',
-  hint: (ctx) =>
-    'Start the run, slide left and right to steer, hold FIRE to shoot. Same course for everyone; ' +
-    `three ships or ${minutesWords(capFor(ctx))}.`,
+  hint: (ctx) => {
+    const extra = whole(ctx.view?.lives0, 0);
+    return (
+      helpWords(ctx.view) +
+      'Start the run, slide left and right to steer, hold FIRE to shoot. Same course for everyone; ' +
+      `${shipsWords(extra > 0 ? extra : SHIPS)} or ${minutesWords(capFor(ctx))}.`
+    );
+  },
   panel(ctx) {
     const v = ctx.view;
     if (!v) return '';
