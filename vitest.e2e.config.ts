@@ -19,6 +19,7 @@ const SLOW = [
   'watch-scenes',
   'vadivor',
   'watch-games',
+  'a11y-zoom-views',
   'pinball',
   'paperplane-hangar',
   'ruzideder',
