@@ -16,7 +16,7 @@ import {
   moveStep,
   seatView,
   sentence,
-  sharedAnimView,
+  type RecordViews,
   type StepJob,
   type StepResult,
 } from './table-steps.js';
@@ -67,10 +67,10 @@ export class GameHost {
   private waiters = new Map<string, Set<Waiter>>();
   private retries = new Map<string, ReturnType<typeof setTimeout>>();
   // With a pool: each table's changes one after another, the tables whose computer is at work,
-  // the shared animated views worked out for a table's latest record, and failed computer turns.
+  // the views worked out in the pool for a table's latest record, and failed computer turns.
   private locks = new Map<string, Promise<unknown>>();
   private thinking = new Set<string>();
-  private views = new Map<string, { key: string; view: unknown }>();
+  private views = new Map<string, { key: string; views: RecordViews }>();
   private viewAsked = new Set<string>();
   private cpuFailed = new Map<string, number>();
   constructor(private o: HostOptions) {}
@@ -305,17 +305,17 @@ export class GameHost {
   /** Stores a step's record (waking every poll) with its animated view, when it has one. */
   private keep(r: StepResult) {
     const at = this.o.now();
-    if ('view' in r) {
-      // The view goes in first: the polls the save wakes answer with it.
+    if (r.views) {
+      // The views go in first: the polls the save wakes answer with them.
       r.t.updated = at;
-      this.keepView(r.t.code, viewKey(r.t), r.view);
+      this.keepViews(r.t.code, viewKey(r.t), r.views);
     }
     this.save(r.t, at);
   }
 
-  private keepView(code: string, key: string, view: unknown) {
+  private keepViews(code: string, key: string, views: RecordViews) {
     this.views.delete(code);
-    this.views.set(code, { key, view });
+    this.views.set(code, { key, views });
     if (this.views.size > VIEWS_KEEP) this.views.delete(this.views.keys().next().value as string);
   }
 
@@ -487,7 +487,16 @@ export class GameHost {
     // Live scores: the public view's players when it names them, else the stored state's.
     type Scored = { players?: { score?: unknown }[] } | null;
     const stored = t.state as Scored;
-    const shown = (stored === null ? null : rules.view(stored)) as Scored;
+    const pooled = t.state === null ? null : this.pooledViews(t, mod);
+    const shown = (pooled ? pooled.pub : stored === null ? null : rules.view(stored)) as Scored;
+    const state =
+      t.state === null
+        ? null
+        : pooled
+          ? pooled.seats && seat >= 0
+            ? pooled.seats[seat]
+            : pooled.pub
+          : seatView(rules, t.state, seat, mod.slowSim === true);
     const liveOf = (i: number) => {
       const v = shown?.players?.[i]?.score;
       return typeof v === 'number' ? v : stored?.players?.[i]?.score;
@@ -510,10 +519,7 @@ export class GameHost {
       }),
       log: t.log.slice(-20),
       n: t.n,
-      state:
-        t.state === null
-          ? null
-          : withHelp(this.stateView(t, mod, seat), coach.turnHelp(mod, coachMatchOf(t))),
+      state: t.state === null ? null : withHelp(state, coach.turnHelp(mod, coachMatchOf(t))),
       over: t.phase === 'done',
       result: t.result,
       ...(this.thinking.has(t.code) ? { thinking: true } : {}),
@@ -521,30 +527,31 @@ export class GameHost {
   }
 
   /**
-   * The rules' view for one seat. With a pool, a game whose shared view is drawn with animation
-   * (its last shot flown again) has it worked out there: the view the pool made for this very
-   * record, else the plain view while the pool works (the polls are woken once it has).
+   * The views of a started match as the pool worked them out with the record's last step; null
+   * without a pool, or for a record changed without a step: the pool is then asked for them and
+   * the polls are woken once they are in, and meanwhile the views are made here.
    */
-  private stateView(t: TableRecord, mod: GameModule, seat: number): unknown {
-    const anim = mod.slowSim === true;
-    if (!this.o.pool || !sharedAnimView(mod)) return seatView(mod.rules, t.state, seat, anim);
+  private pooledViews(t: TableRecord, mod: GameModule): RecordViews | null {
+    const pool = this.o.pool;
+    if (!pool) return null;
     const key = viewKey(t);
     const had = this.views.get(t.code);
-    if (had?.key === key) return had.view;
+    if (had?.key === key) return had.views;
     const ask = `${t.code}|${key}`;
     if (!this.viewAsked.has(ask)) {
       this.viewAsked.add(ask);
-      this.o.pool
+      pool
         .run(mod.id, { kind: 'view', t })
         .then((r) => {
-          if (viewKey(this.o.store.get(t.code) ?? t) !== key) return;
-          this.keepView(t.code, key, r.view);
+          const now = this.o.store.get(t.code);
+          if (!r.views || !now || viewKey(now) !== key) return;
+          this.keepViews(t.code, key, r.views);
           this.wake(t.code);
         })
         .catch(() => undefined)
         .finally(() => this.viewAsked.delete(ask));
     }
-    return seatView(mod.rules, t.state, seat, false);
+    return null;
   }
 
   private summaryOf(t: TableRecord, seat: number): TableSummary {

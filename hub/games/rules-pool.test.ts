@@ -114,7 +114,7 @@ describe('a step in the rules pool', () => {
       } else t = moved.here.t;
       expect(t.phase).toBe('done');
       // The replay's frames come with the record.
-      expect((moved.there.view as { frames?: unknown[] }).frames?.length).toBeGreaterThan(5);
+      expect((moved.there.views?.pub as { frames?: unknown[] }).frames?.length).toBeGreaterThan(5);
     },
   );
 

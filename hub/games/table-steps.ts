@@ -127,9 +127,21 @@ export function seatView(rules: TableRules, state: unknown, seat: number, anim =
     : rules.view(state);
 }
 
-/** Whether every seat of the game is shown one public view drawn with animation. */
-export function sharedAnimView(mod: GameModule): boolean {
-  return mod.slowSim === true && typeof mod.rules.viewFor !== 'function';
+/** The views of a record: the public one and, where the game keeps secrets, each seat's own. */
+export interface RecordViews {
+  pub: unknown;
+  seats: unknown[] | null;
+}
+
+/** Every view of a started match, as the host shows them; a game that flies shots animated. */
+export function viewsOf(t: TableRecord, mod: GameModule): RecordViews {
+  const rules = mod.rules;
+  const anim = mod.slowSim === true;
+  const seats =
+    typeof rules.viewFor === 'function'
+      ? t.seats.map((_, i) => seatView(rules, t.state, i, anim))
+      : null;
+  return { pub: seatView(rules, t.state, -1, anim), seats };
 }
 
 /** What the coach reads of a stored table. */
@@ -253,8 +265,8 @@ export interface StepResult {
   more: boolean;
   /** How long to wait before the computer tries again (0: no retry). */
   retry: number;
-  /** The shared animated view of the record, for the games whose views are drawn so. */
-  view?: unknown;
+  /** The views of the record after the step (none before the match starts). */
+  views?: RecordViews;
 }
 
 /**
@@ -273,6 +285,6 @@ export function runStep(job: StepJob, mod: GameModule): StepResult {
     if (!more) retry = cpuStep(t, mod);
   }
   const out: StepResult = { t, more, retry };
-  if (sharedAnimView(mod) && t.state !== null) out.view = seatView(mod.rules, t.state, -1, true);
+  if (t.state !== null) out.views = viewsOf(t, mod);
   return out;
 }
