@@ -63,10 +63,16 @@ function ticker(hub: Hub) {
   let on = true;
   let worst = 0;
   let count = 0;
+  let failed = 0;
   const run = (async () => {
     while (on) {
       const t0 = performance.now();
-      await send(hub, 'GET', '/api/version', undefined, agent);
+      // A dropped connection counts as an answer that took until it dropped.
+      const ok = await send(hub, 'GET', '/api/version', undefined, agent).then(
+        (r) => r.status === 200,
+        () => false,
+      );
+      if (!ok) failed++;
       worst = Math.max(worst, performance.now() - t0);
       count++;
       // A pause between asks, so the client's own work is not all the hub's thread does.
@@ -77,7 +83,7 @@ function ticker(hub: Hub) {
     on = false;
     await run;
     agent.destroy();
-    return { worst, count };
+    return { worst, count, failed };
   };
 }
 
@@ -136,8 +142,8 @@ async function oneRun() {
       }),
     );
     const ms = performance.now() - t0;
-    const { worst, count } = await stop();
-    return { worst, count, ms, ends, tables: jobs.length };
+    const { worst, count, failed } = await stop();
+    return { worst, count, failed, ms, ends, tables: jobs.length };
   } finally {
     await hub.close();
   }
@@ -154,6 +160,7 @@ report(`Longest GET /api/version while computer tables of every game play (${RUN
     'median longest stall ms': middle(runs.map((r) => r.worst)),
     'worst run ms': Math.max(...runs.map((r) => r.worst)),
     'version answers per run': middle(runs.map((r) => r.count)),
+    'failed answers': runs.reduce((n, r) => n + r.failed, 0),
     'tables per run': runs[0].tables,
     'median run s': middle(runs.map((r) => r.ms)) / 1000,
     'goal ms': 100,
