@@ -230,6 +230,16 @@ export class GameHost {
     });
   }
 
+  /**
+   * The table once the steps under way on it are done: a read made after a move was sent sees
+   * that move and the computer's answer to it, as without a pool. (A long poll answers as soon as
+   * there is news, a computer seat's thinking included.)
+   */
+  async openTable(code: string, token: unknown): Promise<TableView> {
+    await this.locks.get(this.lockKey(code));
+    return this.open(code, token);
+  }
+
   async sitTable(code: string, nameIn: unknown, person: string | null): Promise<SeatAnswer> {
     return this.exclusive(this.lockKey(code), async () => this.sit(code, nameIn, person));
   }

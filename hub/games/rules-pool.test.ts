@@ -48,7 +48,7 @@ describe('a Viror Erov computer turn on the hub', () => {
     const version = await hubCall(hub, 'GET', '/api/version');
     expect(version.status).toBe(200);
     // ...and the computer had not flung by then: the table still says so.
-    const during = (await hubCall(hub, 'GET', `${API}/turns/${code}?token=${token}`)).data.table;
+    const during = (await poll(seen.n - 1)).data.table;
     expect(during.thinking).toBe(true);
     expect(during.n).toBe(seen.n);
     // The request that started the turn answers once the computer has flung.

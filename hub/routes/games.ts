@@ -144,7 +144,7 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   );
   r.get(
     BASE + '/turns/:code',
-    wrap((h, req) => ({ table: h.open(req.params.code, req.query.get('token')) })),
+    wrap(async (h, req) => ({ table: await h.openTable(req.params.code, req.query.get('token')) })),
   );
   r.post(
     BASE + '/turns/:code/start',
