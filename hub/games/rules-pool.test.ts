@@ -1,14 +1,14 @@
 // The rules pool: the hub keeps answering while a computer turn is worked out in a worker, the
 // table says it is thinking meanwhile, and a step run in the pool gives the very record the same
 // step gives on the hub's own thread.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import game from '../../public/screens/games/g/virorerov/game.js';
 import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
 import { HubDb } from '../db.js';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
 import { GameHost } from './host.js';
 import type { TableRecord } from './host-types.js';
-import { OVERRUN_WORDS, RulesPool } from './rules-pool.js';
+import { OVERRUN_WORDS, RulesPool, type RulesRunner } from './rules-pool.js';
 import { dbTableStore } from './table-store.js';
 import { Refusal, runStep, type StepJob } from './table-steps.js';
 
@@ -140,6 +140,54 @@ describe('a step in the rules pool', () => {
       expect(err.message).toBe(OVERRUN_WORDS);
     } finally {
       await tight.close();
+    }
+  });
+});
+
+describe('the host with a pool whose computer turn fails', () => {
+  it('leaves the table playing, no longer thinking, and tries the turn again later', async () => {
+    vi.useFakeTimers();
+    try {
+      let fails = 1;
+      const asked: string[] = [];
+      const runner: RulesRunner = {
+        async run(_game, job) {
+          asked.push(job.kind);
+          if (job.kind === 'cpu' && fails-- > 0) throw new Refusal(503, OVERRUN_WORDS);
+          return runStep(structuredClone(job), game as GameModule);
+        },
+        close: async () => undefined,
+      };
+      let now = 0;
+      const store = dbTableStore(HubDb.open());
+      const games = new Map<string, GameModule>([['virorerov', game as GameModule]]);
+      const h = new GameHost({
+        store,
+        games,
+        now: () => (now += 10),
+        joinBase: '/j/',
+        pool: runner,
+      });
+      // Seeds until the computer is first to fling, so the start hands it the turn.
+      let code = '';
+      for (let seed = 1; !code; seed++) {
+        const a = h.create({ game: 'virorerov', name: 'Ann', person: null });
+        const rec = store.get(a.code) as TableRecord;
+        rec.seed = seed;
+        store.put(rec);
+        const t = await h.startTable(a.code, a.token, true);
+        if (t.n === 0 && t.seats[t.turn]?.cpu) code = a.code;
+      }
+      const stuck = h.open(code, null);
+      expect(stuck.phase).toBe('playing');
+      expect(stuck.thinking).toBeUndefined();
+      expect(stuck.seats[stuck.turn].cpu).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      const later = h.open(code, null);
+      expect(later.n).toBe(1);
+      expect(asked.filter((k) => k === 'cpu').length).toBeGreaterThanOrEqual(2);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
