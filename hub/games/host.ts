@@ -36,7 +36,7 @@ const CPU_RETRY_PAD_MS = 30;
 const CPU_FAILED_RETRY_MS = 2000;
 /** Computer turns the pool could not finish, in a row, before a table's computer gives up. */
 const CPU_FAILED_MAX = 3;
-/** Tables whose shared animated view the host keeps at once. */
+/** Tables whose views, as the pool worked them out, the host keeps at once. */
 const VIEWS_KEEP = 200;
 /** Open tables listed in the lobby, newest first. */
 const OPEN_LIST_MAX = 30;
@@ -312,7 +312,7 @@ export class GameHost {
     return (this.o.pool as RulesRunner).run(mod.id, job);
   }
 
-  /** Stores a step's record (waking every poll) with its animated view, when it has one. */
+  /** Stores a step's record (waking every poll) with the views the pool made of it. */
   private keep(r: StepResult) {
     const at = this.o.now();
     if (r.views) {
