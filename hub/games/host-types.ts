@@ -59,6 +59,8 @@ export interface TableView {
   state: unknown;
   over: boolean;
   result: { winners: number[]; scores?: unknown[] } | null;
+  /** Present while a computer seat's turn is being worked out. */
+  thinking?: true;
 }
 
 export interface TableSummary {

@@ -5,23 +5,23 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { GameModule, TableRules } from '../../public/screens/games/sdk/game-types.js';
 import type { TableStore } from './table-store.js';
 import * as coach from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach.js';
-import type {
-  CoachHelp,
-  CoachHooks,
-  CoachMatch,
-} from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
+import type { CoachHelp } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
 import type { MoveRecord, TableRecord, TableSummary, TableView } from './host-types.js';
-import { moveLine, wordsOf } from './move-words.js';
+import type { RulesRunner } from './rules-pool.js';
+import {
+  Refusal,
+  beginStep,
+  coachMatchOf,
+  cpuStep,
+  moveStep,
+  seatView,
+  sentence,
+  type RecordViews,
+  type StepJob,
+  type StepResult,
+} from './table-steps.js';
 
-/** A refusal with a sentence for the player and the status it is answered with. */
-export class Refusal extends Error {
-  constructor(
-    public status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { Refusal };
 
 /** Letters and digits that cannot be mistaken for one another when read aloud. */
 const CODE_CHARS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -30,12 +30,14 @@ const CODE_LENGTH = 5;
 export const CODE_SHAPE = /^[A-Za-z0-9_-]{1,16}$/;
 /** Names are cut to this many characters. */
 export const NAME_MAX = 32;
-/** Computer turns played in a row before the host stops (a game that never hands back). */
-const CPU_RUN_MAX = 2000;
 /** Milliseconds past a game's wait before its computer seat tries again. */
 const CPU_RETRY_PAD_MS = 30;
-/** Log lines a table keeps (the views send the last 20). */
-const LOG_KEEP = 200;
+/** After a computer turn the pool could not finish: the wait before it is tried again (ms). */
+const CPU_FAILED_RETRY_MS = 2000;
+/** Computer turns the pool could not finish, in a row, before a table's computer gives up. */
+const CPU_FAILED_MAX = 3;
+/** Tables whose views, as the pool worked them out, the host keeps at once. */
+const VIEWS_KEEP = 200;
 /** Open tables listed in the lobby, newest first. */
 const OPEN_LIST_MAX = 30;
 
@@ -45,6 +47,11 @@ export interface HostOptions {
   now(): number;
   /** Where other phones open a table: the code is appended, encoded. */
   joinBase: string;
+  /**
+   * Worker threads that run the rules: given, the async calls (`createTable`, `startTable`,
+   * `sitTable`, `armTable`, `moveTable`) take each table's steps off the hub's own thread.
+   */
+  pool?: RulesRunner;
 }
 
 export interface SeatAnswer {
@@ -59,6 +66,13 @@ type Waiter = () => void;
 export class GameHost {
   private waiters = new Map<string, Set<Waiter>>();
   private retries = new Map<string, ReturnType<typeof setTimeout>>();
+  // With a pool: each table's changes one after another, the tables whose computer is at work,
+  // the views worked out in the pool for a table's latest record, and failed computer turns.
+  private locks = new Map<string, Promise<unknown>>();
+  private thinking = new Set<string>();
+  private views = new Map<string, { key: string; views: RecordViews }>();
+  private viewAsked = new Set<string>();
+  private cpuFailed = new Map<string, number>();
   constructor(private o: HostOptions) {}
 
   catalogue() {
@@ -189,34 +203,156 @@ export class GameHost {
 
   move(code: string, token: unknown, dIn: unknown): { table: TableView; moves: MoveRecord[] } {
     const { t, seat, mod } = this.seated(code, token);
+    const d = this.checkMove(t, mod, seat, dIn);
+    const from = t.n;
+    moveStep(t, mod, seat, d);
+    this.afterMove(t, mod);
+    this.save(t);
+    return { table: this.viewOf(t, seat), moves: relayed(t, mod, seat, from) };
+  }
+
+  /** A move's checks before the rules see it; answers the move as the rules take it. */
+  private checkMove(t: TableRecord, mod: GameModule, seat: number, dIn: unknown): unknown {
     if (t.phase === 'waiting') throw new Refusal(409, 'The match has not started yet.');
     if (!dIn || typeof dIn !== 'object' || Array.isArray(dIn))
       throw new Refusal(400, 'That did not go through.');
     const rules = mod.rules;
     if (t.phase === 'playing' && rules.turn(t.state) !== seat && rules.turn(t.state) >= 0)
       throw new Refusal(409, 'Not your turn yet.');
-    const d = cleaned(rules, t.phase === 'playing' ? this.timed(t, mod, seat, dIn) : dIn);
-    const from = t.n;
-    // The phone sends the player's own input; the coach's help is applied here.
-    const before = t.state;
-    const played = coach.assistInput(mod, before, seat, d, coach.assistFor(t.coach, seat).a);
-    let next: unknown;
-    // The move is logged (and relayed) with only the fields the rules read or wrote.
-    const seen = watched(played);
+    return cleaned(rules, t.phase === 'playing' ? this.timed(t, mod, seat, dIn) : dIn);
+  }
+
+  // ---- the same calls with the rules in the pool (each as the plain call without one)
+
+  async createTable(b: Parameters<GameHost['create']>[0]): Promise<SeatAnswer> {
+    const pool = this.o.pool;
+    if (!pool || b.cpu !== true) return this.create(b);
+    const made = this.create({ ...b, cpu: false });
+    const { t, mod } = this.table(made.code);
+    return this.exclusive(t.code, async () => {
+      await this.beginPooled(t, mod, true);
+      return { ...made, table: this.viewOf(this.table(t.code).t, 0) };
+    });
+  }
+
+  /**
+   * The table once the steps under way on it are done: a read made after a move was sent sees
+   * that move and the computer's answer to it, as without a pool. (A long poll answers as soon as
+   * there is news, a computer seat's thinking included.)
+   */
+  async openTable(code: string, token: unknown): Promise<TableView> {
+    await this.locks.get(this.lockKey(code));
+    return this.open(code, token);
+  }
+
+  async sitTable(code: string, nameIn: unknown, person: string | null): Promise<SeatAnswer> {
+    return this.exclusive(this.lockKey(code), async () => this.sit(code, nameIn, person));
+  }
+
+  async startTable(code: string, token: unknown, cpu: unknown): Promise<TableView> {
+    if (!this.o.pool) return this.start(code, token, cpu);
+    return this.exclusive(this.lockKey(code), async () => {
+      const { t, seat, mod } = this.seated(code, token);
+      if (seat !== 0) throw new Refusal(403, 'Only the player who opened the table can start it.');
+      if (t.phase !== 'waiting') throw new Refusal(409, 'This match has already started.');
+      await this.beginPooled(t, mod, cpu === true);
+      return this.viewOf(this.table(t.code).t, seat);
+    });
+  }
+
+  async armTable(code: string, token: unknown): Promise<{ leadMs: number }> {
+    return this.exclusive(this.lockKey(code), async () => this.arm(code, token));
+  }
+
+  async moveTable(
+    code: string,
+    token: unknown,
+    dIn: unknown,
+  ): Promise<{ table: TableView; moves: MoveRecord[] }> {
+    if (!this.o.pool) return this.move(code, token, dIn);
+    return this.exclusive(this.lockKey(code), async () => {
+      const { t, seat, mod } = this.seated(code, token);
+      const d = this.checkMove(t, mod, seat, dIn);
+      const from = t.n;
+      const after = await this.step(mod, { kind: 'move', t, seat, d });
+      await this.settle(after, mod);
+      const now = this.table(t.code).t;
+      return { table: this.viewOf(now, seat), moves: relayed(now, mod, seat, from) };
+    });
+  }
+
+  /** A match begun in the pool, and the computer's turns that follow. */
+  private async beginPooled(t: TableRecord, mod: GameModule, addCpu: boolean) {
+    const after = await this.step(mod, { kind: 'begin', t, addCpu });
+    await this.settle(after, mod);
+  }
+
+  /**
+   * Keeps a step's record; when a computer seat is to play, the table shows it thinking (the
+   * polls are woken to say so) while its turns are worked out in the pool.
+   */
+  private async settle(r: StepResult, mod: GameModule) {
+    const code = r.t.code;
+    if (r.more) this.thinking.add(code);
+    this.keep(r);
+    if (!r.more) return this.retryAfter(code, r.retry);
     try {
-      next = rules.move(before, seat, seen.d);
-    } catch (e) {
-      throw new Refusal(400, sentence(e));
+      const done = await this.step(mod, { kind: 'cpu', t: r.t });
+      this.cpuFailed.delete(code);
+      this.thinking.delete(code);
+      this.keep(done);
+      this.retryAfter(code, done.retry);
+    } catch {
+      // The computer's turn failed (or overran its limit): the table waits for a later try.
+      this.thinking.delete(code);
+      this.wake(code);
+      const n = (this.cpuFailed.get(code) ?? 0) + 1;
+      this.cpuFailed.set(code, n);
+      if (n < CPU_FAILED_MAX) this.retryAfter(code, CPU_FAILED_RETRY_MS);
     }
-    if (t.phase === 'done') throw new Refusal(409, 'The game is over.');
-    t.state = next;
-    const hooks = mod.coach as CoachHooks | undefined;
-    coach.record(mod, t.coach, seat, tryOutcome(hooks, before, next, seat), before, next);
-    this.record(t, seat, seen.kept(), false);
-    this.say(t, mod, before, seat, played);
-    this.afterMove(t, mod);
-    this.save(t);
-    return { table: this.viewOf(t, seat), moves: relayed(t, mod, seat, from) };
+  }
+
+  /** One step in the pool; refusals come back as they were made. */
+  private step(mod: GameModule, job: StepJob): Promise<StepResult> {
+    return (this.o.pool as RulesRunner).run(mod.id, job);
+  }
+
+  /** Stores a step's record (waking every poll) with the views the pool made of it. */
+  private keep(r: StepResult) {
+    const at = this.o.now();
+    if (r.views) {
+      // The views go in first: the polls the save wakes answer with them.
+      r.t.updated = at;
+      this.keepViews(r.t.code, viewKey(r.t), r.views);
+    }
+    this.save(r.t, at);
+  }
+
+  private keepViews(code: string, key: string, views: RecordViews) {
+    this.views.delete(code);
+    this.views.set(code, { key, views });
+    if (this.views.size > VIEWS_KEEP) this.views.delete(this.views.keys().next().value as string);
+  }
+
+  private wake(code: string) {
+    const set = this.waiters.get(code);
+    if (set) for (const wake of [...set]) wake();
+  }
+
+  /** Runs `fn` after every earlier change of the same table has finished. */
+  private exclusive<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    const before = this.locks.get(key) ?? Promise.resolve();
+    const run = before.then(fn, fn);
+    const tail = run.catch(() => undefined);
+    this.locks.set(key, tail);
+    void tail.then(() => {
+      if (this.locks.get(key) === tail) this.locks.delete(key);
+    });
+    return run;
+  }
+
+  private lockKey(code: string): string {
+    return CODE_SHAPE.test(code) ? code.toUpperCase() : code;
   }
 
   /**
@@ -293,76 +429,14 @@ export class GameHost {
   // ---- inside
 
   private begin(t: TableRecord, mod: GameModule, addCpu: boolean) {
-    if (addCpu && t.seats.length < mod.rules.seats.max)
-      t.seats.push({ name: 'CPU', cpu: true, person: null });
-    try {
-      t.state = mod.rules.start(
-        t.seats.map((s) => ({ name: s.name, cpu: s.cpu })),
-        { ...t.opts, seed: t.seed },
-      );
-      this.runTwists(t, mod);
-    } catch (e) {
-      if (addCpu) t.seats.pop();
-      throw new Refusal(409, sentence(e));
-    }
-    t.phase = 'playing';
-    t.coach = coach.startCoach(mod, t.seats, t.opts);
-    t.log.push('The match started.');
+    beginStep(t, mod, addCpu);
     this.afterMove(t, mod);
     this.save(t);
   }
 
-  /** The chosen twists' start operations, each switching the new match's settings, in order. */
-  private runTwists(t: TableRecord, mod: GameModule) {
-    const ids = Array.isArray(t.opts.twists) ? (t.opts.twists as unknown[]) : [];
-    const all = [...(mod.mods ?? []), ...(mod.bots ?? [])];
-    for (const id of ids) {
-      const twist = all.find((x) => x.id === id);
-      const hooks = (twist?.hooks as { onStart?: unknown } | undefined)?.onStart;
-      for (const h of Array.isArray(hooks) ? hooks : []) {
-        const op = (mod.ops as Record<string, { run?: unknown }> | undefined)?.[String(h?.op)];
-        if (typeof op?.run !== 'function') continue;
-        const done = op.run(t.state) as { say?: unknown } | undefined;
-        const say = typeof h?.say === 'string' ? h.say : done?.say;
-        if (typeof say === 'string' && say) t.log.push(`${say}.`);
-      }
-    }
-  }
-
   /** Plays every computer turn that is due, then checks for the end. */
   private afterMove(t: TableRecord, mod: GameModule) {
-    const rules = mod.rules;
-    for (let i = 0; i < CPU_RUN_MAX && !rules.done(t.state); i++) {
-      const seat = rules.turn(t.state);
-      if (seat < 0 || !t.seats[seat]?.cpu) break;
-      const d = cpuMove(mod, t);
-      const before = t.state;
-      try {
-        t.state = rules.move(t.state, seat, d);
-      } catch {
-        // A computer move its own rules refuse would stall the table: stop, and when the game
-        // says the refusal is a wait (a wheel still turning), play on once it is over.
-        this.retryAfter(t.code, cpuWaitOf(mod, t.state));
-        break;
-      }
-      this.record(t, seat, d, true);
-      this.say(t, mod, before, seat, d);
-    }
-    const result = rules.done(t.state);
-    if (result) {
-      t.phase = 'done';
-      t.result = result;
-      const names = result.winners.map((w) => t.seats[w]?.name ?? '?');
-      t.log.push(names.length ? `${names.join(' and ')} won.` : 'The match is a draw.');
-      return;
-    }
-    const m = coachMatchOf(t);
-    try {
-      coach.prepare(mod, m);
-      t.state = m.state;
-    } catch {
-      // A setup hook that fails leaves the turn as the rules made it.
-    }
+    this.retryAfter(t.code, cpuStep(t, mod));
   }
 
   /** Plays the table's due computer turns again after `ms`, once per table at a time. */
@@ -370,6 +444,15 @@ export class GameHost {
     if (!(ms > 0) || this.retries.has(code)) return;
     const timer = setTimeout(() => {
       this.retries.delete(code);
+      if (this.o.pool) {
+        void this.exclusive(code, async () => {
+          const t = this.o.store.get(code);
+          const mod = t && this.o.games.get(t.game);
+          if (!t || !mod || t.phase !== 'playing') return;
+          await this.settle({ t, more: true, retry: 0 }, mod);
+        }).catch(() => undefined);
+        return;
+      }
       try {
         const t = this.o.store.get(code);
         const mod = t && this.o.games.get(t.game);
@@ -388,25 +471,13 @@ export class GameHost {
   close() {
     for (const timer of this.retries.values()) clearTimeout(timer);
     this.retries.clear();
+    void this.o.pool?.close();
   }
 
-  private record(t: TableRecord, seat: number, d: unknown, cpu: boolean) {
-    t.n += 1;
-    t.moves.push({ n: t.n, seat, d, cpu });
-  }
-
-  /** The log's line for a move just played. */
-  private say(t: TableRecord, mod: GameModule, before: unknown, seat: number, d: unknown) {
-    t.log.push(moveLine(t.seats[seat]?.name ?? '', wordsOf(mod, before, t.state, seat, d)));
-    // The views show the last lines only; the stored record keeps a bounded tail.
-    if (t.log.length > LOG_KEEP) t.log.splice(0, t.log.length - LOG_KEEP);
-  }
-
-  private save(t: TableRecord) {
-    t.updated = this.o.now();
+  private save(t: TableRecord, at = this.o.now()) {
+    t.updated = at;
     this.o.store.put(t);
-    const set = this.waiters.get(t.code);
-    if (set) for (const wake of [...set]) wake();
+    this.wake(t.code);
   }
 
   private table(code: string): { t: TableRecord; mod: GameModule } {
@@ -431,7 +502,16 @@ export class GameHost {
     // Live scores: the public view's players when it names them, else the stored state's.
     type Scored = { players?: { score?: unknown }[] } | null;
     const stored = t.state as Scored;
-    const shown = (stored === null ? null : rules.view(stored)) as Scored;
+    const pooled = t.state === null ? null : this.pooledViews(t, mod);
+    const shown = (pooled ? pooled.pub : stored === null ? null : rules.view(stored)) as Scored;
+    const state =
+      t.state === null
+        ? null
+        : pooled
+          ? pooled.seats && seat >= 0
+            ? pooled.seats[seat]
+            : pooled.pub
+          : seatView(rules, t.state, seat, mod.slowSim === true);
     const liveOf = (i: number) => {
       const v = shown?.players?.[i]?.score;
       return typeof v === 'number' ? v : stored?.players?.[i]?.score;
@@ -454,16 +534,39 @@ export class GameHost {
       }),
       log: t.log.slice(-20),
       n: t.n,
-      state:
-        t.state === null
-          ? null
-          : withHelp(
-              seatView(rules, t.state, seat, mod.slowSim === true),
-              coach.turnHelp(mod, coachMatchOf(t)),
-            ),
+      state: t.state === null ? null : withHelp(state, coach.turnHelp(mod, coachMatchOf(t))),
       over: t.phase === 'done',
       result: t.result,
+      ...(this.thinking.has(t.code) ? { thinking: true } : {}),
     };
+  }
+
+  /**
+   * The views of a started match as the pool worked them out with the record's last step; null
+   * without a pool, or for a record changed without a step: the pool is then asked for them and
+   * the polls are woken once they are in, and meanwhile the views are made here.
+   */
+  private pooledViews(t: TableRecord, mod: GameModule): RecordViews | null {
+    const pool = this.o.pool;
+    if (!pool) return null;
+    const key = viewKey(t);
+    const had = this.views.get(t.code);
+    if (had?.key === key) return had.views;
+    const ask = `${t.code}|${key}`;
+    if (!this.viewAsked.has(ask)) {
+      this.viewAsked.add(ask);
+      pool
+        .run(mod.id, { kind: 'view', t })
+        .then((r) => {
+          const now = this.o.store.get(t.code);
+          if (!r.views || !now || viewKey(now) !== key) return;
+          this.keepViews(t.code, key, r.views);
+          this.wake(t.code);
+        })
+        .catch(() => undefined)
+        .finally(() => this.viewAsked.delete(ask));
+    }
+    return null;
   }
 
   private summaryOf(t: TableRecord, seat: number): TableSummary {
@@ -488,61 +591,6 @@ export class GameHost {
       if (!this.o.store.get(code)) return code;
     }
   }
-}
-
-/** A computer turn: the coach's own player, set to the help of the human it plays, else the rules'. */
-function cpuMove(mod: GameModule, t: TableRecord): unknown {
-  const hooks = mod.coach as CoachHooks | undefined;
-  if (!hooks?.cpu) return mod.rules.cpu(t.state, cpuSeedOf(t), undefined);
-  const human = t.seats.findIndex((s) => !s.cpu);
-  return hooks.cpu(t.state, cpuSeedOf(t), coach.assistFor(t.coach, human).a);
-}
-
-/** How long a game says its refused computer move must wait (0: it will not go through). */
-function cpuWaitOf(mod: GameModule, state: unknown): number {
-  const fn = mod.ops?.cpuWaitMs;
-  if (typeof fn !== 'function') return 0;
-  try {
-    const ms = Number(fn(state));
-    return Number.isFinite(ms) ? ms : 0;
-  } catch {
-    return 0;
-  }
-}
-
-/** Whether a human's move was a scorable try; a failing hook books nothing rather than failing the move. */
-function tryOutcome(hooks: CoachHooks | undefined, before: unknown, after: unknown, seat: number) {
-  try {
-    return hooks?.success?.(before, after, seat) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** What the coach reads of a stored table. */
-function coachMatchOf(t: TableRecord): CoachMatch {
-  return {
-    game: t.game,
-    seed: t.seed,
-    n: t.n,
-    state: t.state,
-    seats: t.seats,
-    coach: t.coach ?? null,
-    over: t.phase === 'done',
-    result: t.result,
-  };
-}
-
-/**
- * What one seat is shown: its own view where the game keeps secrets per seat, else the public one.
- * A game that flies its shots to rest is asked for the animated view, so every phone and screen
- * can replay the last shot from its recorded frames.
- */
-function seatView(rules: TableRules, state: unknown, seat: number, anim = false): unknown {
-  if (typeof rules.viewFor === 'function' && seat >= 0) return rules.viewFor(state, seat);
-  return anim
-    ? (rules.view as (s: unknown, o: { anim: boolean }) => unknown)(state, { anim: true })
-    : rules.view(state);
 }
 
 /** The game's public view carrying the help of the seat to play, for the pads to draw. */
@@ -571,42 +619,10 @@ function relayed(t: TableRecord, mod: GameModule, seat: number, since: number): 
   return moves.map((m) => (m.seat === seat ? m : { n: m.n, seat: m.seat, d: null, cpu: m.cpu }));
 }
 
-/**
- * A move record that notes which of its fields the rules read or wrote, so that what is logged
- * holds no field the game never looked at (a phone's extra fields would grow every answer).
- */
-function watched(d: unknown): { d: unknown; kept(): unknown } {
-  if (!d || typeof d !== 'object' || Array.isArray(d)) return { d, kept: () => d };
-  const used = new Set<PropertyKey>();
-  let all = false;
-  const proxy = new Proxy(d as Record<PropertyKey, unknown>, {
-    get: (o, k, r) => (used.add(k), Reflect.get(o, k, r)),
-    has: (o, k) => (used.add(k), Reflect.has(o, k)),
-    set: (o, k, v, r) => (used.add(k), Reflect.set(o, k, v, r)),
-    defineProperty: (o, k, p) => (used.add(k), Reflect.defineProperty(o, k, p)),
-    // Listing the keys (a spread, a copy) counts as reading them all.
-    ownKeys: (o) => ((all = true), Reflect.ownKeys(o)),
-  });
-  return {
-    d: proxy,
-    kept() {
-      if (all) return d;
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(d)) if (used.has(k)) out[k] = v;
-      return out;
-    },
-  };
-}
+/** What a shared view is worked out from: the record's moves and its last change. */
+const viewKey = (t: TableRecord) => `${t.n}|${t.phase}|${t.updated}`;
 
 const newToken = () => randomBytes(18).toString('base64url');
-
-/** A computer turn's seed: the match seed and the move number, mixed by the game's own rules. */
-const cpuSeedOf = (t: TableRecord) => (t.seed + t.n * 7919) % 2 ** 31;
-
-function sentence(e: unknown): string {
-  const m = e instanceof Error ? e.message : '';
-  return m || 'That did not go through.';
-}
 
 function cleanName(v: unknown): string {
   const name = typeof v === 'string' ? v.replace(/\s+/g, ' ').trim().slice(0, NAME_MAX) : '';

@@ -6,7 +6,8 @@ import type { Hub } from '../hub.js';
 import { GameHost, Refusal } from '../games/host.js';
 import { GAME_MODULES, loadGames } from '../games/catalogue.js';
 import { dbTableStore } from '../games/table-store.js';
-import { HUB_PUZZLES, checkPuzzles } from '../demo/puzzles.js';
+import { RulesPool } from '../games/rules-pool.js';
+import { installBank } from '../games/banks.js';
 import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
 import { GAMES_GRID_PAGE } from '../demo/games-grid.js';
 import {
@@ -48,11 +49,6 @@ function withJoinOrigin(ans: unknown, origin: string): unknown {
   return ans;
 }
 
-/** The banks the hub installs into games at its start, by game id. */
-const GAME_BANKS: Record<string, () => unknown[]> = {
-  spinsolve: () => checkPuzzles(HUB_PUZZLES),
-};
-
 /** ms between two clearings of old tables. */
 const PRUNE_EVERY_MS = 60 * 1000;
 
@@ -69,12 +65,11 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   const loaded = loadGames(GAME_MODULES).then((m) => {
     m.forEach((g, id) => games.set(id, g));
     // A game that keeps a bank takes the hub's own before any table plays.
-    for (const [id, bank] of Object.entries(GAME_BANKS)) {
-      const setBank = games.get(id)?.ops?.setBank;
-      if (typeof setBank === 'function') setBank(bank());
-    }
+    for (const g of games.values()) installBank(g);
   });
-  const host = new GameHost({ store, games, now: () => hub.now(), joinBase: JOIN_BASE });
+  // The rules run in worker threads, so no table's step holds any other request.
+  const pool = new RulesPool();
+  const host = new GameHost({ store, games, now: () => hub.now(), joinBase: JOIN_BASE, pool });
   hub.state.games = host;
   const ready = async () => {
     await loaded;
@@ -140,7 +135,7 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
         pruned = hub.now();
         store.prune?.(pruned);
       }
-      return h.create({
+      return h.createTable({
         game: b.game,
         name: b.name,
         opts: b.opts,
@@ -153,28 +148,28 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   );
   r.post(
     BASE + '/turns/:code/sit',
-    wrap((h, req) => h.sit(req.params.code, body(req).name, req.person)),
+    wrap((h, req) => h.sitTable(req.params.code, body(req).name, req.person)),
   );
   r.get(
     BASE + '/turns/:code',
-    wrap((h, req) => ({ table: h.open(req.params.code, req.query.get('token')) })),
+    wrap(async (h, req) => ({ table: await h.openTable(req.params.code, req.query.get('token')) })),
   );
   r.post(
     BASE + '/turns/:code/start',
     wrap((h, req) => {
       const b = body(req);
-      return { table: h.start(req.params.code, b.token, b.cpu) };
+      return h.startTable(req.params.code, b.token, b.cpu).then((table) => ({ table }));
     }),
   );
   r.post(
     BASE + '/turns/:code/arm',
-    wrap((h, req) => h.arm(req.params.code, body(req).token)),
+    wrap((h, req) => h.armTable(req.params.code, body(req).token)),
   );
   r.post(
     BASE + '/turns/:code/move',
     wrap((h, req) => {
       const b = body(req);
-      return h.move(req.params.code, b.token, b.d);
+      return h.moveTable(req.params.code, b.token, b.d);
     }),
   );
   r.get(

@@ -49,12 +49,30 @@ export interface Contact {
   bounce: number;
 }
 
+/**
+ * The solver's own record of one body's motion during a step. Bodies carry whatever fields their
+ * game adds, so they come in many shapes; the impulse loops read and write these records, all of
+ * one shape, and the velocities go back to the bodies before they move.
+ */
+export interface Rig {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  w: number;
+  im: number;
+  ii: number;
+}
+
 export interface Arbiter {
   A: Body;
   B: Body;
   cs: Contact[];
   mu: number;
   approach: number;
+  /** A's and B's records in the step's solver. */
+  ra: Rig;
+  rb: Rig;
 }
 
 export interface Joint {

@@ -15,12 +15,15 @@ import {
   makePoly,
   setStatic,
   type Accel,
-  type Arbiter,
+  type Arbiter as WorldArbiter,
   type Body,
   type Contact,
   type Joint,
 } from './world2d.js';
 import { xhyp } from './xtrig.js';
+
+// The plain step keeps the pairs without the solver's records.
+type Arbiter = Omit<WorldArbiter, 'ra' | 'rb'>;
 
 // The step as the rules read, with none of World's shortcuts (no pair sweep, no cached axes or
 // keys, arms taken where they are first named): World must give the very same bits.

@@ -5,9 +5,27 @@ import { xcos, xhyp, xsin } from './xtrig.js';
 import { collideAny, collideWith } from './shapes2d.js';
 import { PairSearch } from './broad2d.js';
 
-import type { Accel, Arbiter, Body, Contact, Joint, OnContact, Vec } from './world2d-records.js';
+import type {
+  Accel,
+  Arbiter,
+  Body,
+  Contact,
+  Joint,
+  OnContact,
+  Rig,
+  Vec,
+} from './world2d-records.js';
 
-export type { Accel, Arbiter, Body, Contact, Joint, OnContact, Vec } from './world2d-records.js';
+export type {
+  Accel,
+  Arbiter,
+  Body,
+  Contact,
+  Joint,
+  OnContact,
+  Rig,
+  Vec,
+} from './world2d-records.js';
 export { collide, collideAny } from './shapes2d.js';
 export { Hinge, Rope } from './joints2d.js';
 
@@ -145,6 +163,8 @@ export class World {
   // Pair keys already built, by the two ids: the same text, without building it every step.
   private keys = new Map<unknown, Map<unknown, string>>();
   private keyCount = 0;
+  // The solver's records of the step's bodies, by place in the list; reused from step to step.
+  private rigs: Rig[] = [];
 
   constructor(bodies: Body[]) {
     this.bodies = bodies;
@@ -183,12 +203,15 @@ export class World {
     const inv = 1 / dt;
     // The bodies of this step: a body added by a callback joins at the next one.
     const n = this.bodies.length;
+    const rigs = this.rigs;
+    while (rigs.length < n) rigs.push(newRig());
     const { list, next } = this.findArbiters(n);
     applyForces(this.bodies, n, dt, accel);
+    loadRigs(this.bodies, rigs, n);
     measureApproach(list);
     preStep(list, inv);
-    iterate(this.joints, list, inv);
-    integrate(this.bodies, n, dt);
+    iterate(this.joints, list, inv, jointRigs(this.joints, this.bodies, rigs, n));
+    integrate(this.bodies, rigs, n, dt);
     this.arb = next;
     this.t += dt;
     this.reportContacts(list);
@@ -252,7 +275,15 @@ export class World {
       if (key === null) key = this.key(A.id, B.id);
       const prev = old.get(key);
       if (prev !== undefined) warm(cs, prev.cs);
-      const arb: Arbiter = { A, B, cs, mu: Math.sqrt(A.mu * B.mu), approach: 0 };
+      const arb: Arbiter = {
+        A,
+        B,
+        cs,
+        mu: Math.sqrt(A.mu * B.mu),
+        approach: 0,
+        ra: this.rigs[i],
+        rb: this.rigs[j],
+      };
       next.set(key, arb);
       list.push(arb);
     }
@@ -290,8 +321,8 @@ function measureApproach(list: Arbiter[]): void {
   const na = list.length;
   for (let k = 0; k < na; k++) {
     const arb = list[k];
-    const A = arb.A;
-    const B = arb.B;
+    const A = arb.ra;
+    const B = arb.rb;
     const cs = arb.cs;
     let approach = 0;
     for (let m = 0; m < cs.length; m++) {
@@ -320,10 +351,10 @@ function preStep(list: Arbiter[], inv: number): void {
   const biasK = -BIAS * inv;
   for (let k = 0; k < na; k++) {
     const arb = list[k];
-    const A = arb.A;
-    const B = arb.B;
+    const A = arb.ra;
+    const B = arb.rb;
     const cs = arb.cs;
-    const e = maxE(A, B);
+    const e = maxE(arb.A, arb.B);
     const aim = A.im;
     const aii = A.ii;
     const bim = B.im;
@@ -369,21 +400,86 @@ function preStep(list: Arbiter[], inv: number): void {
 }
 
 /** The joints' pre-step, then ITER rounds of joints and contacts, in that order. */
-function iterate(joints: Joint[], list: Arbiter[], inv: number): void {
+function iterate(joints: Joint[], list: Arbiter[], inv: number, jr: JointRigs): void {
   const nj = joints.length;
   const na = list.length;
+  // Joints work on the bodies themselves: their velocities are handed over around each pass.
+  rigsToBodies(jr);
   for (let k = 0; k < nj; k++) joints[k].pre(inv);
+  bodiesToRigs(jr);
 
   for (let it = 0; it < ITER; it++) {
-    for (let k = 0; k < nj; k++) joints[k].solve();
+    if (nj > 0) {
+      rigsToBodies(jr);
+      for (let k = 0; k < nj; k++) joints[k].solve();
+      bodiesToRigs(jr);
+    }
     for (let k = 0; k < na; k++) solveArbiter(list[k]);
   }
 }
 
-/** Positions from velocities, and the velocities' damping. */
-function integrate(bodies: Body[], n: number, dt: number): void {
+const newRig = (): Rig => ({ x: 0, y: 0, vx: 0, vy: 0, w: 0, im: 0, ii: 0 });
+
+/** The step's bodies copied into the solver's records (after the forces of the step). */
+function loadRigs(bodies: Body[], rigs: Rig[], n: number): void {
   for (let i = 0; i < n; i++) {
     const b = bodies[i];
+    const r = rigs[i];
+    r.x = b.x;
+    r.y = b.y;
+    r.vx = b.vx;
+    r.vy = b.vy;
+    r.w = b.w;
+    r.im = b.im;
+    r.ii = b.ii;
+  }
+}
+
+/** The bodies a joint holds that are in the step, each with its record. */
+type JointRigs = { b: Body[]; r: Rig[] };
+const NO_JOINT_RIGS: JointRigs = { b: [], r: [] };
+
+function jointRigs(joints: Joint[], bodies: Body[], rigs: Rig[], n: number): JointRigs {
+  if (joints.length === 0) return NO_JOINT_RIGS;
+  const out: JointRigs = { b: [], r: [] };
+  for (const j of joints)
+    for (const b of [j.a, j.b]) {
+      const at = bodies.indexOf(b);
+      if (at < 0 || at >= n || out.b.includes(b)) continue;
+      out.b.push(b);
+      out.r.push(rigs[at]);
+    }
+  return out;
+}
+
+function rigsToBodies(jr: JointRigs): void {
+  for (let k = 0; k < jr.b.length; k++) {
+    const b = jr.b[k];
+    const r = jr.r[k];
+    b.vx = r.vx;
+    b.vy = r.vy;
+    b.w = r.w;
+  }
+}
+
+function bodiesToRigs(jr: JointRigs): void {
+  for (let k = 0; k < jr.b.length; k++) {
+    const b = jr.b[k];
+    const r = jr.r[k];
+    r.vx = b.vx;
+    r.vy = b.vy;
+    r.w = b.w;
+  }
+}
+
+/** The solved velocities back on the bodies; then positions from velocities, and damping. */
+function integrate(bodies: Body[], rigs: Rig[], n: number, dt: number): void {
+  for (let i = 0; i < n; i++) {
+    const b = bodies[i];
+    const r = rigs[i];
+    b.vx = r.vx;
+    b.vy = r.vy;
+    b.w = r.w;
     if (b.im !== 0) {
       b.x += b.vx * dt;
       b.y += b.vy * dt;
@@ -425,8 +521,8 @@ function warm(cs: Contact[], oldCs: Contact[]): void {
 }
 
 function solveArbiter(arb: Arbiter): void {
-  const A = arb.A;
-  const B = arb.B;
+  const A = arb.ra;
+  const B = arb.rb;
   const cs = arb.cs;
   const aim = A.im;
   const aii = A.ii;

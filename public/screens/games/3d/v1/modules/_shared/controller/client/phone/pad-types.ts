@@ -40,6 +40,8 @@ export interface Table {
   state?: GameView;
   over?: unknown;
   result?: { winners?: number[]; [k: string]: unknown } | null;
+  /** Set while the hub works out a computer seat's turn. */
+  thinking?: boolean;
   [k: string]: unknown;
 }
 

@@ -341,6 +341,21 @@ describe('an open match', () => {
     expect(host.querySelector('.qx-log')!.textContent).toBe('Cy passed.');
   });
 
+  it('says a computer seat is thinking while the hub works out its turn, then whose turn it is', async () => {
+    const cpuTable = (more: Record<string, unknown> = {}) =>
+      table({ seats: [{ name: 'Ann' }, { name: 'CPU', cpu: true }], ...more });
+    hubWith(cpuTable());
+    await mount({ code: 'ABCDE' }, ticketed());
+    expect(host.querySelector('.qx-turn')!.textContent).toBe("CPU's turn");
+    // Only the thinking changed: no move, the same turn and phase.
+    polls.shift()!({ table: cpuTable({ thinking: true }), moves: [] });
+    await flush();
+    expect(host.querySelector('.qx-turn')!.textContent).toBe('CPU is thinking…');
+    polls.shift()!({ table: cpuTable(), moves: [] });
+    await flush();
+    expect(host.querySelector('.qx-turn')!.textContent).toBe("CPU's turn");
+  });
+
   it.each([
     [0, [0, 1], 'You win'],
     [1, [0, 1], 'You win'],

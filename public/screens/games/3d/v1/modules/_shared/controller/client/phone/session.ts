@@ -589,6 +589,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
           prev.phase !== table.phase ||
           moves.length ||
           prev.turn !== table.turn ||
+          !!prev.thinking !== !!table.thinking ||
           seated(prev) !== seated(table)
         )
           drawMatch();
@@ -622,6 +623,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     if (t.phase === 'waiting') return 'Waiting for players';
     if (isMyTurn(t)) return 'Your turn';
     const who = (t.seats as any[])?.[Number(t.turn)]?.name;
+    // The hub is working out a computer seat's turn.
+    if (t.thinking) return who ? `${who} is thinking…` : 'The computer is thinking…';
     return who ? `${who}'s turn` : "The next player's turn";
   }
 

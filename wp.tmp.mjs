@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-background-networking','--disable-component-update','--no-first-run'] });
+const p = await b.newPage({ viewport: { width: 1920, height: 1080 } });
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+p.on('pageerror', (e) => console.log('pageerror', e.message));
+p.on('response', (r) => { if (r.status() >= 400) console.log('resp', r.status(), r.url()); });
+await p.goto(process.argv[2]); await p.waitForTimeout(5000);
+await p.screenshot({ path: '/tmp/wp.png' });
+console.log((await p.locator('body').innerText()).slice(0, 500));
+await b.close();
