@@ -193,18 +193,19 @@ describe('board and card games in the phone app', () => {
     await expect.poll(() => page.locator('.pd-fire').textContent()).toBe('Spin!');
     expect(await unreachable(page)).toEqual([]);
     await page.locator('.pd-fire').click();
-    // While the wheel turns the pad says so and holds the move back.
+    // While the wheel turns the pad says so once, on the wheel's line, and holds the move back.
     // Read in one go: a quick spin can stop between two separate reads.
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const hint = document.querySelector('.pd-hint')?.textContent;
-          if (hint !== 'The wheel is spinning…') return null;
+          const wheel = document.querySelector('.ss-wheel')?.textContent;
+          if (wheel !== 'The wheel is spinning…') return null;
           const fire = document.querySelector('.pd-fire') as HTMLButtonElement | null;
-          return [hint, document.querySelector('.ss-wheel')?.textContent, fire?.disabled];
+          const hint = document.querySelector<HTMLElement>('.pd-hint');
+          return [wheel, hint?.hidden ? '' : hint?.textContent, fire?.disabled];
         }),
       )
-      .toEqual(['The wheel is spinning…', 'The wheel is spinning…', true]);
+      .toEqual(['The wheel is spinning…', '', true]);
     await page.screenshot({ path: `${SHOTS}-spinsolve-spinning.png` });
     await expect
       .poll(() => page.locator('.ss-wheel').textContent(), { timeout: 30000 })

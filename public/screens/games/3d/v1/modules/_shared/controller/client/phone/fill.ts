@@ -62,18 +62,28 @@ export function fillRoom(box: HTMLElement, below: () => number, watch: Element[]
 
 /** px: the smallest a square cell is narrowed to (the least touch target); below it the area scrolls. */
 export const CELL_MIN_PX = 24;
+/** Steps by which the pad's words give way before its cells narrow. */
+const TIGHT_STEPS = 3;
 /** Passes of narrowing at most; the gaps between cells make one pass fall a little short. */
 const SQUEEZE_PASSES = 3;
 
 /**
- * Narrows the square-celled grids (a target grid, a letter grid) of a controls area of fixed
- * height until the area shows every control, each cell no smaller than CELL_MIN_PX.
+ * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the
+ * square-celled grids (a target grid, a letter grid) narrow until the area shows every
+ * control, each cell no smaller than CELL_MIN_PX.
  */
 export function squeezeCells(area: HTMLElement): void {
   const grids = Array.from(
     area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)'),
   ).filter((g) => g.getClientRects().length > 0);
   for (const g of grids) g.style.maxWidth = '';
+  // The words over the controls give way first, a step at a time (the stylesheet says how).
+  const pad = area.closest<HTMLElement>('.pd');
+  if (pad) {
+    delete pad.dataset.tight;
+    for (let step = 1; step <= TIGHT_STEPS && area.scrollHeight - area.clientHeight > 1; step++)
+      pad.dataset.tight = String(step);
+  }
   for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
     let over = area.scrollHeight - area.clientHeight;
     if (over <= 1) return;

@@ -105,7 +105,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   /** Puts a new screen in; answers its number, by which stale handlers know they are stale. */
   const draw = (html: string) => {
     dropPad();
-    root.classList.remove('qx-play');
+    root.classList.remove('qx-play', 'qx-over');
     root.innerHTML = html;
     const h = root.querySelector<HTMLElement>('h1, h2');
     h?.setAttribute('tabindex', '-1');
@@ -702,6 +702,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     pad?.update();
     const res = root.querySelector('.qx-res') as HTMLElement;
     const fresh = t.phase === 'done' && !res.firstElementChild;
+    // An ended match shows its result and the ways on in place of the pad's controls.
+    root.classList.toggle('qx-over', t.phase === 'done');
     res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
     wireResult(t);
     // The result comes in below the pad: bring it into view once, when it first appears.

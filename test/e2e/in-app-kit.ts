@@ -1,0 +1,228 @@
+// Steps of the browser tests that play games inside the phone app's Games tab: the app signed
+// in on the tab, a game opened from the grid in its frame and started against the computer,
+// the pad waited on until its layout has settled, what of the pad a finger cannot reach, and a
+// two-finger gesture sent through the browser's own touch input.
+import { expect } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import type { Hub } from '../../hub/hub.js';
+import { openPhone, type AppPage } from './phone-kit.js';
+
+/** The phone app signed in as `person` on the Games tab, at a phone's size. */
+export function appOnGames(
+  env: { hub: Hub; browser: Browser },
+  person: string,
+  viewport = { width: 390, height: 844 },
+): Promise<AppPage> {
+  const token = env.hub.sessions.issue(person, 'test').token;
+  return openPhone(env.browser, env.hub, '?view=games', {
+    token,
+    real: true,
+    context: { hasTouch: true, isMobile: true, viewport },
+  });
+}
+
+/** The Games tab's frame, once it holds `path`. */
+export async function gamesFrame(page: Page, path: string): Promise<Frame> {
+  const find = () => page.frames().find((f) => f.url().includes(path));
+  await expect.poll(() => !!find(), { timeout: 20000 }).toBe(true);
+  return find() as Frame;
+}
+
+/** The games the grid in the frame lists, by id, in its order. */
+export async function gridGames(page: Page): Promise<string[]> {
+  const grid = await gamesFrame(page, '/screens/games/device/');
+  await grid.locator('a[href*="game="]').first().waitFor();
+  const ids = await grid
+    .locator('a[href*="game="]')
+    .evaluateAll((as) =>
+      as.map((a) => new URL((a as HTMLAnchorElement).href).searchParams.get('game') ?? ''),
+    );
+  return [...new Set(ids.filter(Boolean))];
+}
+
+/** Opens `game` from the grid in the frame: the framed games page on its setup. */
+export async function openFromGrid(page: Page, game: string): Promise<Frame> {
+  const grid = await gamesFrame(page, '/screens/games/device/');
+  // The grid's own link, followed in the frame as a tap on it would.
+  const href = await grid
+    .locator(`a[href*="game=${game}"]`)
+    .first()
+    .evaluate((a) => (a as HTMLAnchorElement).href);
+  await grid.goto(href);
+  const f = await gamesFrame(page, '/screens/games/play/');
+  await f.getByRole('button', { name: 'Start', exact: true }).waitFor();
+  return f;
+}
+
+/** Back from a framed game to the grid. */
+export async function backToGrid(page: Page, hub: Hub): Promise<void> {
+  const f = page.frames().find((x) => x.url().includes('/screens/games/play/'));
+  if (f) await f.goto(`${hub.url}/screens/games/device/?embed=1`);
+  await gamesFrame(page, '/screens/games/device/');
+}
+
+/**
+ * Resolves once the pad's boxes keep their sizes over two animation frames running, so that
+ * what is measured next is the layout the player meets, not one still being built.
+ */
+export function settled(f: Frame): Promise<boolean> {
+  return f.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        const sig = () =>
+          Array.from(document.querySelectorAll('.qx-pad, .qx-pad *'))
+            .slice(0, 400)
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${r.x | 0},${r.y | 0},${r.width | 0},${r.height | 0}`;
+            })
+            .join(';');
+        let last = sig();
+        let still = 0;
+        let frames = 0;
+        const step = () => {
+          const now = sig();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 2) return done(true);
+          if (++frames > 600) return done(false);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+/**
+ * What of the framed pad a finger cannot reach as the page stands: every shown control of the
+ * pad (and the way back) is hit at its centre and its four corners, in the frame and, through
+ * the app's page, in the window above the tab bar; nothing on the way scrolls or is scrolled;
+ * the run's picture, where the pad has one, shows at least `picture` px of height.
+ */
+export function unreachableInApp(page: Page, picture = 150): Promise<string[]> {
+  return page.evaluate((least) => {
+    const out: string[] = [];
+    const iframe = document.querySelector<HTMLIFrameElement>('iframe.gm-frame');
+    const doc = iframe?.contentDocument;
+    if (!iframe || !doc) return ['no frame'];
+    const fr = iframe.getBoundingClientRect();
+    const win = doc.defaultView as Window;
+    const name = (el: Element) =>
+      (el.getAttribute('aria-label') || el.textContent || el.className || el.tagName)
+        .trim()
+        .slice(0, 40);
+    const shown = (el: HTMLElement) =>
+      el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions) &&
+      el.getClientRects().length > 0;
+    const controls = Array.from(
+      doc.querySelectorAll<HTMLElement>(
+        '.qx-pad button, .qx-pad input, .qx-pad select, .qx-pad [role="group"][tabindex], .qx-pad .pd-stick, .qx-back',
+      ),
+    ).filter(shown);
+    if (!controls.length) out.push('no controls');
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      const inset = Math.min(3, r.width / 4, r.height / 4);
+      const points: [number, number][] = [
+        [r.left + r.width / 2, r.top + r.height / 2],
+        [r.left + inset, r.top + inset],
+        [r.right - inset, r.top + inset],
+        [r.left + inset, r.bottom - inset],
+        [r.right - inset, r.bottom - inset],
+      ];
+      const missed = points.filter(([x, y]) => {
+        if (x < 0 || y < 0 || x > win.innerWidth || y > win.innerHeight) return true;
+        const hit = doc.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) return true;
+        return document.elementFromPoint(fr.left + x, fr.top + y) !== iframe;
+      });
+      if (missed.length) out.push(`not reached: ${name(el)} (${missed.length} of 5 points)`);
+    }
+    const boxes = [doc.scrollingElement, ...doc.querySelectorAll('.qx-pad, .pd-controls')];
+    for (const b of boxes)
+      if (b && (b.scrollHeight > b.clientHeight + 1 || b.scrollTop > 0))
+        out.push(`scrolls: ${(b as HTMLElement).className || b.tagName}`);
+    const pic = Array.from(
+      doc.querySelectorAll<HTMLElement>('.qx-pad .pd-live canvas, .qx-pad .rp-box'),
+    ).filter(shown)[0];
+    if (pic) {
+      const r = pic.getBoundingClientRect();
+      // A canvas drawn to fit its box shows its picture at the aspect it was drawn at.
+      let h = r.height;
+      if (pic instanceof HTMLCanvasElement && pic.width && pic.height)
+        h = Math.min(r.height, (r.width * pic.height) / pic.width);
+      const top = Math.max(0, r.top);
+      const bottom = Math.min(win.innerHeight, r.top + h);
+      if (bottom - top < least) out.push(`picture: ${Math.round(bottom - top)} px`);
+    }
+    return out;
+  }, picture);
+}
+
+/** Waits for the pad's layout to settle, then for nothing of it to be out of reach. */
+export async function expectReachable(page: Page, f: Frame, label: string): Promise<void> {
+  await settled(f);
+  await expect
+    .poll(async () => [label, ...(await unreachableInApp(page))], { timeout: 8000 })
+    .toEqual([label]);
+}
+
+/**
+ * A two-finger sequence through the browser's touch input: one finger pressed at `a`, a
+ * second pressed at `b` and slid away from the first, both lifted. Points are the app page's.
+ */
+export async function twoFingers(
+  page: Page,
+  a: { x: number; y: number },
+  b: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, touchPoints: { x: number; y: number; id: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const one = { ...a, id: 1 };
+  await send('touchStart', [one]);
+  await send('touchStart', [one, { ...b, id: 2 }]);
+  for (let i = 1; i <= 6; i++) {
+    const k = i * 15;
+    await send('touchMove', [
+      { x: a.x - k / 3, y: a.y + k / 3, id: 1 },
+      { x: b.x + k, y: b.y - k, id: 2 },
+    ]);
+  }
+  await send('touchEnd', []);
+  await cdp.detach();
+}
+
+/** The app page's zoom and how far the app and the frame are scrolled. */
+export function zoomAndScroll(page: Page): Promise<{ scale: number; scrolled: number[] }> {
+  return page.evaluate(() => {
+    const iframe = document.querySelector<HTMLIFrameElement>('iframe.gm-frame');
+    const doc = iframe?.contentDocument;
+    const tops = [
+      document.scrollingElement?.scrollTop ?? 0,
+      document.getElementById('main')?.scrollTop ?? 0,
+      doc?.scrollingElement?.scrollTop ?? 0,
+      ...Array.from(doc?.querySelectorAll('.pd-controls') ?? []).map((e) => e.scrollTop),
+    ];
+    return { scale: visualViewport?.scale ?? 1, scrolled: tops.map(Math.round) };
+  });
+}
+
+/** The centre of a framed element in the app page's coordinates (null when not shown). */
+export function centreInApp(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((sel) => {
+    const iframe = document.querySelector<HTMLIFrameElement>('iframe.gm-frame');
+    const el = iframe?.contentDocument
+      ? Array.from(iframe.contentDocument.querySelectorAll<HTMLElement>(sel)).find(
+          (e) => e.getClientRects().length > 0,
+        )
+      : null;
+    if (!iframe || !el) return null;
+    const f = iframe.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    return { x: f.left + r.left + r.width / 2, y: f.top + r.top + r.height / 2 };
+  }, selector);
+}
