@@ -159,12 +159,18 @@ export function unreachableInApp(page: Page, picture = 150): Promise<string[]> {
   }, picture);
 }
 
-/** Waits for the pad's layout to settle, then for nothing of it to be out of reach. */
-export async function expectReachable(page: Page, f: Frame, label: string): Promise<void> {
-  await settled(f);
-  await expect
-    .poll(async () => [label, ...(await unreachableInApp(page))], { timeout: 8000 })
-    .toEqual([label]);
+/**
+ * What of the pad is out of reach once its layout has settled: measured after each settling,
+ * a few times over, as a pad may fit itself in more than one step.
+ */
+export async function unreachableSettled(page: Page, f: Frame, picture = 150): Promise<string[]> {
+  let left: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await settled(f);
+    left = await unreachableInApp(page, picture);
+    if (!left.length) return left;
+  }
+  return left;
 }
 
 /**
@@ -177,8 +183,10 @@ export async function twoFingers(
   b: { x: number; y: number },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, touchPoints: { x: number; y: number; id: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number; id: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   const one = { ...a, id: 1 };
   await send('touchStart', [one]);
   await send('touchStart', [one, { ...b, id: 2 }]);

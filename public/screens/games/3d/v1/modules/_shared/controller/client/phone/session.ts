@@ -9,6 +9,7 @@ import { fillRoom, squeezeOn } from './fill.js';
 import { mountPad } from './pad.js';
 import type { LoadedLayout, PadHandle, PagerHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
+import { resultParts, scoreText } from './result-rules.js';
 import {
   CODE_SHAPE,
   NAME_KEY,
@@ -636,7 +637,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         : 'Game over';
     return (
       `<div class="qx-result" role="status"><h3>${esc(head)}</h3>` +
-      `<p>${board.map((r) => `${esc(r?.name)} ${esc(r?.score ?? '')}`).join(' · ')}</p>` +
+      `<p>${resultParts(board, Array.isArray(t.result?.scores) ? t.result.scores : null)
+        .map((r) => `${esc(r.name)} ${esc(r.said)}`)
+        .join(' · ')}</p>` +
       `<button type="button" class="qx-btn" data-again>Play again</button>` +
       `<button type="button" class="qx-btn" data-all>All games</button></div>`
     );
@@ -772,7 +775,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       .map(
         (r, i) =>
           `<span class="qx-chip${i === t.turn && t.phase === 'playing' ? ' on' : ''}">${esc(r?.name)}${i === t.seat ? ' (you)' : ''}` +
-          (r?.score === null || r?.score === undefined ? '' : ` ${esc(r.score)}`) +
+          (r?.score === null || r?.score === undefined ? '' : ` ${esc(scoreText(r.score))}`) +
           '</span>',
       )
       .join('');
