@@ -234,3 +234,92 @@ export function centreInApp(
     return { x: f.left + r.left + r.width / 2, y: f.top + r.top + r.height / 2 };
   }, selector);
 }
+
+/** The arcade runs: one recorded run a turn, played live on the pad's stick and buttons. */
+export const RUNS = ['dovazuze', 'veviziro', 'duzururivov', 'rally', 'swarm'];
+/** Games whose controls still run past the framed room at 390 × 844 (they scroll instead). */
+export const STILL_SCROLL = new Set([
+  'horse',
+  'tanks',
+  'vazaredu',
+  'pool',
+  'bowling',
+  'beerpong',
+  'botarena',
+  'cornhole',
+  'pinseeker',
+  'rubeshot',
+  'viredaze',
+  'curling',
+  'minigolf',
+  'paperplane',
+]);
+
+/**
+ * Plays the opening of `game` in the app's frame against the computer (a run game's run is
+ * started): answers what a finger could not reach, and what a two-finger gesture did.
+ */
+export async function openingOf(a: AppPage, game: string, hub: Hub): Promise<string[]> {
+  const { page } = a;
+  const out: string[] = [];
+  const f = await openFromGrid(page, game);
+  // The app's person plays: no name is asked for.
+  if (await f.locator('#qx-name').count()) out.push('asks for a name');
+  await f.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect
+    .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+    .toMatch(/^(Your turn|Game over)$/);
+  await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+  const start = f.locator('.pd-start:visible');
+  const run = (await start.count()) > 0;
+  if (run) {
+    await start.first().click();
+    await f.locator('.pd-run.rec').waitFor();
+  }
+  // A run's picture is held to 150 px while it runs; a pad at rest is held to its controls.
+  out.push(...(await unreachableSettled(page, f, run ? 150 : 0)));
+  // A finger on the action, a thumb on the stick or the picture (a pad that is all picture
+  // takes both there, a thumb's width apart).
+  const one =
+    (await centreInApp(page, '.pd-action, .pd-stop, .pd-fire, .qx-pad button')) ??
+    (await centreInApp(page, '.qx-pad .pd'));
+  const two = await centreInApp(
+    page,
+    '.pd-stick, .pd-live, .rp-box, .pd-controls, .qx-pad [role="application"]',
+  );
+  if (one && two) {
+    const apart = Math.hypot(one.x - two.x, one.y - two.y) < 40;
+    await twoFingers(page, one, apart ? { x: two.x + 60, y: two.y - 40 } : two);
+    await settled(f);
+    const after = await zoomAndScroll(page);
+    if (after.scale !== 1) out.push(`zoomed to ${after.scale.toFixed(2)}`);
+    if (after.scrolled.some((n) => n !== 0)) out.push(`scrolled ${after.scrolled.join(',')}`);
+  } else out.push('no pad to touch');
+  if (run) await f.locator('.pd-stop').click();
+  // A zoomed page is opened anew, so that one game's fault is not the next one's.
+  if ((await zoomAndScroll(page)).scale !== 1) {
+    await page.reload();
+    await gridGames(page);
+  } else await backToGrid(page, hub);
+  return out;
+}
+
+/** Plays the opening of each game in turn on one app page: what went wrong, by game. */
+export async function openings(
+  a: AppPage,
+  games: readonly string[],
+  hub: Hub,
+): Promise<Record<string, string[]>> {
+  const problems: Record<string, string[]> = {};
+  for (const g of games) {
+    if (STILL_SCROLL.has(g)) continue;
+    const left = await openingOf(a, g, hub);
+    if (left.length) problems[g] = left;
+  }
+  return problems;
+}
+
+/** Every other game of the grid (0: the first and so on, 1: the others), for two files run side by side. */
+export function halfOf(games: readonly string[], half: 0 | 1): string[] {
+  return games.filter((_, i) => i % 2 === half);
+}
