@@ -7,6 +7,7 @@ import balloonblackjack from './stand-ins/balloonblackjack/balloonblackjack-game
 import curling from './stand-ins/curling/curling-game.js';
 import drawone from './cards/drawone-game.js';
 import jenga from './tower/jenga-game.js';
+import shovefold from './cards/shovefold-game.js';
 
 const seats = [
   { name: 'Ann', cpu: false },
@@ -34,11 +35,19 @@ describe("the stand-ins' words for the log", () => {
     ['balloonblackjack', balloonblackjack, /^(pumped once more(, and popped)?|stood)$/],
     ['curling', curling, /^threw a stone, (in|out of) play(, knocked \d+ out)?$/],
     ['drawone', drawone, /^(stood pat|drew [1-5] new cards?)$/],
+    ['shovefold', shovefold, /^made (a sealed choice|the last choice\. The hand: \S.*)$/],
     ['jenga', jenga, /^pulled a block from layer \d+(, \d+ points|: the tower fell)$/],
   ] as const)('%s says what each move did', (_id, mod, shape) => {
     const words = wordsOfMoves(mod as GameModule, 4);
     expect(words.length).toBeGreaterThan(0);
     for (const w of words) expect([mod.id, w]).toEqual([mod.id, expect.stringMatching(shape)]);
+  });
+
+  it("Shove or Fold's words never tell a choice before the hand is shown", () => {
+    const words = wordsOfMoves(shovefold as GameModule, 6);
+    expect(words.some((w) => w.includes('The hand:'))).toBe(true);
+    for (const w of words.filter((x) => !x.includes('The hand:')))
+      expect(w).not.toMatch(/shove|fold/i);
   });
 
   it("Draw One's words hold no card and no hand's name", () => {
