@@ -39,6 +39,13 @@ describe('the words of a match result', () => {
       { name: 'CPU', said: 'Full house' },
       { name: 'Bo', said: '6,880' },
     ]);
+    // Words that count say what the score says: the score, grouped, stands.
+    const counted = [
+      { seat: 0, detail: '10 frames' },
+      { seat: 1, detail: '$979455' },
+      { seat: 2, detail: '6880 chips' },
+    ];
+    expect(resultParts(board, counted).map((p) => p.said)).toEqual(['592,472', '979,455', '6,880']);
     expect(resultParts(board, null).map((p) => p.said)).toEqual(['592,472', '979,455', '6,880']);
   });
 });

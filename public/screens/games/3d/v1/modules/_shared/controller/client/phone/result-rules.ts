@@ -1,6 +1,6 @@
 // The words of a match's scores, the pure half: numbers grouped by thousands as the pads write
-// them ("6,880"), and each seat's result said in the rules' own words for it where they have
-// some (a hand's name in place of the number it ranks by), else by its score.
+// them ("6,880"), and each seat's result said in the rules' own words for it where they name it
+// (a hand's name in place of the number it ranks by), else by its score.
 
 /** A text with every whole number of four or more digits grouped: "6880" → "6,880". */
 export function groupDigits(text: string): string {
@@ -32,9 +32,9 @@ export function resultParts(
   return board.map((r, i) => {
     const row = (rows ?? []).find((x) => Number(x?.seat) === i);
     const detail = typeof row?.detail === 'string' ? row.detail.trim() : '';
-    return {
-      name: String(r?.name ?? ''),
-      said: detail ? groupDigits(detail) : scoreText(r?.score),
-    };
+    // Words with no number in them name the result (a hand, the letters taken); words that
+    // count something say again what the score says, and the score is shorter.
+    const named = detail !== '' && !/\d/.test(detail);
+    return { name: String(r?.name ?? ''), said: named ? detail : scoreText(r?.score) };
   });
 }

@@ -771,11 +771,20 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   function stripHtml(t: Table): string {
     const board = (Array.isArray(t.board) ? t.board : []) as any[];
     const mine = isMyTurn(t);
+    // A finished match's chips say each result as the result box does.
+    const said =
+      t.phase === 'done'
+        ? resultParts(board, Array.isArray(t.result?.scores) ? t.result.scores : null)
+        : null;
     const chips = board
       .map(
         (r, i) =>
           `<span class="qx-chip${i === t.turn && t.phase === 'playing' ? ' on' : ''}">${esc(r?.name)}${i === t.seat ? ' (you)' : ''}` +
-          (r?.score === null || r?.score === undefined ? '' : ` ${esc(scoreText(r.score))}`) +
+          (said?.[i]?.said
+            ? ` ${esc(said[i].said)}`
+            : r?.score === null || r?.score === undefined
+              ? ''
+              : ` ${esc(scoreText(r.score))}`) +
           '</span>',
       )
       .join('');
