@@ -3,7 +3,7 @@
 // the bow, and a whole match of three ends is shot against the computer. Holds are timed on
 // the page's own clock, moved by the test.
 import { describe, expect, it } from 'vitest';
-import { useHubAndBrowser, type Page } from './harness.js';
+import { pauseClock, useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
 const env = useHubAndBrowser();
@@ -49,8 +49,7 @@ async function hold(ph: Phone, ms: number, dx = 0, dy = 0) {
   const box = (await ph.page.locator('.ar-surf canvas').boundingBox())!;
   const x = box.x + box.width * 0.46;
   const y = box.y + box.height * 0.56;
-  const now = await ph.page.evaluate(() => Date.now());
-  await ph.page.clock.pauseAt(now + 50);
+  await pauseClock(ph.page, 50);
   await ph.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await ph.page.clock.runFor(ms / 2);
   await ph.cdp.send('Input.dispatchTouchEvent', {
