@@ -102,3 +102,27 @@ export async function replay(
     await new Promise((r) => requestAnimationFrame(r));
   }
 }
+
+/** Frames the still is drawn again for, while the 3D modules may still be loading. */
+const STILL_FRAMES = 300;
+
+/**
+ * Draws the start of the run a record sets up (its seed, difficulty and ships), with no input,
+ * for a few seconds unless a replay takes over.
+ */
+export function still(V: WatchView, rec: Last): void {
+  const lives0 = whole(rec.lives0, 0, 1000, 0);
+  const s = game.create(whole(rec.simSeed, 0, 0xffffffff, 0), whole(rec.dl, 0, 100, 50), {
+    ...(lives0 > 0 ? { lives: lives0 } : {}),
+  });
+  const run = ++V.run;
+  V.view.reset();
+  V.view.feed(s);
+  void (async () => {
+    for (let k = 0; k < STILL_FRAMES && run === V.run; k++) {
+      fit(V);
+      V.view.draw(V.g, s, {});
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  })().catch((e) => console.warn('watch: no still', (e as Error)?.message ?? e));
+}
