@@ -107,8 +107,8 @@ export async function replay(
 const STILL_FRAMES = 300;
 
 /**
- * Draws the start of the run a record sets up (its seed, difficulty and ships), with no input,
- * for a few seconds unless a replay takes over.
+ * Draws the opening of the run a record sets up (its seed, difficulty and ships) flown with no
+ * input, a tick a frame for a few seconds, unless a replay takes over.
  */
 export function still(V: WatchView, rec: Last): void {
   const lives0 = whole(rec.lives0, 0, 1000, 0);
@@ -120,6 +120,10 @@ export function still(V: WatchView, rec: Last): void {
   V.view.feed(s);
   void (async () => {
     for (let k = 0; k < STILL_FRAMES && run === V.run; k++) {
+      if (!game.over(s)) {
+        game.step(s, [0]);
+        V.view.feed(s);
+      }
       fit(V);
       V.view.draw(V.g, s, {});
       await new Promise((r) => requestAnimationFrame(r));
