@@ -60,8 +60,9 @@ function recordFrom(l: Record<string, unknown>, log: unknown[]): RunRecord {
   };
 }
 
-/** Frames the still is drawn again for, while the 3D modules may still be loading. */
-const STILL_FRAMES = 300;
+/** The still is drawn again this often (ms) and this many times, as the 3D modules may load late. */
+const STILL_MS = 500;
+const STILL_DRAWS = 12;
 
 /**
  * The 3D modules of a game's flat view for a watching screen. The games page also carries the
@@ -132,8 +133,8 @@ export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
           });
         return true;
       },
-      // The run's start, drawn a few seconds (the 3D room takes its place once loaded) unless a
-      // replay takes over; a replay going on keeps the canvas.
+      // The run's start, drawn now and a few times more over some seconds (the 3D room takes
+      // its place once loaded) unless a replay takes over; a replay going on keeps the canvas.
       still(t) {
         if (going) return true;
         const r = nextOf(t);
@@ -142,10 +143,10 @@ export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
           const s = m.start(r);
           m.view.reset();
           m.view.feed(s);
-          for (let k = 0; k < STILL_FRAMES && mine === run; k++) {
+          for (let k = 0; k < STILL_DRAWS && mine === run; k++) {
             fit();
             m.view.draw(g, s, {});
-            await new Promise((done) => requestAnimationFrame(done));
+            await new Promise((done) => setTimeout(done, STILL_MS));
           }
         })().catch((e) => console.warn('watch: no still', (e as Error)?.message ?? e));
         return true;
