@@ -147,12 +147,7 @@ export function watch(host: HTMLElement, code: string): () => void {
       const t = await read(code);
       if (dead) return;
       msg.textContent = '';
-      if (!mounted) {
-        // the table card shows while the game's picture loads, which on a busy screen takes a while
-        last = t;
-        showBoard(t, false);
-        await mount(t);
-      }
+      if (!mounted) await mount(t);
       if (dead) return;
       step(t);
     } catch (e) {
