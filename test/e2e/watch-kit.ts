@@ -46,6 +46,7 @@ export async function look(page: Page) {
 
 const boardShows = (p: Page) => p.locator('.wt-board').isVisible();
 const boardLabel = (p: Page) => p.locator('.wt-board').getAttribute('aria-label');
+const replays = (p: Page) => p.locator('#games').getAttribute('data-replays');
 
 /** One screen with WebGL and one without, for a whole file. */
 export function screens(env: Env) {
@@ -82,7 +83,8 @@ export async function watchMatch(
   // Before any play: the table card or the game's still, never a blank page.
   for (const p of pages)
     await expect.poll(async () => (await look(p)).lit, { timeout: 30000 }).toBeGreaterThan(0);
-  // One person plays; the match waits on the other.
+  // One person plays; the match waits on the other. A run stays hidden until its round is
+  // complete, so the page may show the game's picture idle rather than the run: never blank.
   expect(await hubTurn(env.hub, t, move)).toBe(false);
   expect(await personsTurn(env.hub, t)).toBe(false);
   for (const p of pages) {
@@ -113,6 +115,8 @@ export async function watchMatch(
       .toMatch(/^Final · /);
     expect(await boardShows(p)).toBe(true);
     expect((await look(p)).lit).toBeGreaterThan(0);
+    // every round is complete by now, so its runs came with the view and were replayed
+    if (picture) expect(Number(await replays(p))).toBeGreaterThan(0);
   }
   expect(errors).toEqual([]);
   await Promise.all(pages.map((p) => p.close()));

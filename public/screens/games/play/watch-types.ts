@@ -24,11 +24,14 @@ export interface WatchState {
 
 /** One game's picture on the watching page. */
 export interface Watcher {
-  /** Replays the table's last play as it was played. */
-  play(t: WatchTable): void;
   /**
-   * Draws the table before its first play, or once the match is over; false when the watcher
-   * has no such picture and the page's table card stands in.
+   * Replays the table's last play as it was played; false when the view holds no play to replay
+   * (a run whose input stays hidden until every seat has played its round).
+   */
+  play(t: WatchTable): boolean;
+  /**
+   * Draws the table's picture with no play going (before the first, while a run is hidden, once
+   * the match is over); false when the watcher has no such picture and the table card stands in.
    */
   still(t: WatchTable): boolean;
   /** True while a replay is still drawing. */

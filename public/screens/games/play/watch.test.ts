@@ -4,8 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const replay = vi.fn(async (): Promise<void> => {});
+const still = vi.fn();
 vi.mock('../3d/v1/modules/dovazuze/assets/watch-run.js', () => ({
   replay,
+  still,
   createView: () => ({}),
 }));
 
@@ -16,6 +18,7 @@ const run = (seat: number, round: number) => ({ seat, round, log: [1, 2], ticks:
 beforeEach(() => {
   vi.useFakeTimers();
   replay.mockClear();
+  still.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -53,6 +56,45 @@ describe('the watching page', () => {
     off();
     const shown = replay.mock.calls.map((c) => (c as unknown[])[1] as { last: unknown });
     expect(shown.map((o) => o.last)).toEqual([run(0, 0), run(1, 0), run(0, 1)]);
+  });
+
+  it('shows the picture idle while a run is hidden and replays the run the view then carries', async () => {
+    // A run as another seat's view shows it before the round is complete: no input.
+    const hidden = (seat: number, round: number) => {
+      const { log: _log, ...rest } = run(seat, round);
+      return rest;
+    };
+    const views = [
+      { simSeed: 5, last: null },
+      { simSeed: 5, last: hidden(0, 0) },
+      { simSeed: 6, last: run(1, 0) },
+      { simSeed: 6, last: hidden(0, 1) },
+    ];
+    serve(views.map((state) => ({ game: 'dovazuze', title: 'Dova Zuze', over: false, state })));
+    const host = document.createElement('div');
+    const off = watch(host, 'ABCD');
+    const card = host.querySelector('.wt-board')!;
+    await vi.waitFor(
+      () => expect(host.querySelector('.wt-flat')?.hasAttribute('hidden')).toBe(false),
+      { timeout: 30000 },
+    );
+    const cardShown: boolean[] = [!card.hasAttribute('hidden')];
+    for (let i = 1; i < views.length; i++) {
+      await vi.advanceTimersByTimeAsync(1500);
+      cardShown.push(!card.hasAttribute('hidden'));
+    }
+    off();
+    // the picture every time, never the card over it nor a blank canvas
+    expect(cardShown).toEqual([false, false, false, false]);
+    expect(replay.mock.calls.map((c) => ((c as unknown[])[1] as { last: unknown }).last)).toEqual([
+      run(1, 0),
+    ]);
+    // the still of the run to come, before the first run and while each one is hidden
+    expect(
+      still.mock.calls.map((c) => ((c as unknown[])[1] as { simSeed: number }).simSeed),
+    ).toEqual([5, 5, 6]);
+    expect(host.dataset.replays).toBe('1');
+    expect(host.querySelector('.wt-msg')!.textContent).toBe('');
   });
 
   it.each([

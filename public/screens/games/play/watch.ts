@@ -1,6 +1,7 @@
 // A match watched on a page of its own (`?code=…&watch=1`), as a screen shows it: each game's
-// watcher replays every run, flight, shot or putt as it comes in, in the game's 3D scene where it
-// has one and the screen can draw it, flat otherwise. A game with no picture of its own shows
+// watcher replays every run, flight, shot or putt as the view carries it (a run only once every
+// seat has played its round; until then the game's picture stands idle), in the game's 3D scene
+// where it has one and the screen can draw it, flat otherwise. A game with no picture of its own shows
 // the table card (seats, scores and the last move's words), which is also the still before a
 // flat match's first play and, drawn over every picture, the final result once the match is over.
 import { boardLines, paintBoard, sentences, winnersOf } from './watch-board.js';
@@ -118,9 +119,10 @@ export function watch(host: HTMLElement, code: string): () => void {
     if (key !== shown && !finalShown) {
       shown = key;
       if (!watcher) showBoard(t, false);
-      else if (v?.last) {
+      else if (v?.last && watcher.play(t)) {
         board.hidden = true;
-        watcher.play(t);
+        // how many plays this page replayed, for whoever looks after the screen
+        host.dataset.replays = String(Number(host.dataset.replays ?? 0) + 1);
       } else if (watcher.still(t)) board.hidden = true;
       else showBoard(t, false);
     }

@@ -38,14 +38,31 @@ export interface LockstepSpec<S> {
 function recordOf(t: WatchTable): RunRecord | null {
   const l = lastOf(t);
   if (!l || !Array.isArray(l.log)) return null;
+  return recordFrom(l, l.log as unknown[]);
+}
+
+/**
+ * The run about to be flown, from the view's own fields (its seed and difficulty), else the last
+ * run's, with no input: what the still draws.
+ */
+function nextOf(t: WatchTable): RunRecord {
+  const v = t.state ?? {};
+  return recordFrom(typeof v.simSeed === 'number' ? v : (lastOf(t) ?? {}), []);
+}
+
+function recordFrom(l: Record<string, unknown>, log: unknown[]): RunRecord {
   return {
     simSeed: whole(l.simSeed, 0) >>> 0,
     dl: Math.max(0, Math.min(100, whole(l.dl, 50))),
     lives0: Math.max(0, Math.min(1000, whole(l.lives0, 0))),
     ticks: Math.max(0, Math.min(54000, whole(l.ticks, 0))),
-    log: (l.log as unknown[]).map((x) => whole(x, 0)),
+    log: log.map((x) => whole(x, 0)),
   };
 }
+
+/** The still is drawn again this often (ms) and this many times, as the 3D modules may load late. */
+const STILL_MS = 500;
+const STILL_DRAWS = 12;
 
 /**
  * The 3D modules of a game's flat view for a watching screen. The games page also carries the
@@ -89,8 +106,8 @@ export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
     return {
       play(t) {
         const r = recordOf(t);
+        if (!r) return false;
         const mine = ++run;
-        if (!r) return;
         going = true;
         void (async () => {
           const s = m.start(r);
@@ -114,8 +131,26 @@ export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
           .finally(() => {
             if (mine === run) going = false;
           });
+        return true;
       },
-      still: () => false,
+      // The run's start, drawn now and a few times more over some seconds (the 3D room takes
+      // its place once loaded) unless a replay takes over; a replay going on keeps the canvas.
+      still(t) {
+        if (going) return true;
+        const r = nextOf(t);
+        const mine = ++run;
+        void (async () => {
+          const s = m.start(r);
+          m.view.reset();
+          m.view.feed(s);
+          for (let k = 0; k < STILL_DRAWS && mine === run; k++) {
+            fit();
+            m.view.draw(g, s, {});
+            await new Promise((done) => setTimeout(done, STILL_MS));
+          }
+        })().catch((e) => console.warn('watch: no still', (e as Error)?.message ?? e));
+        return true;
+      },
       busy: () => going,
       dispose() {
         run++;

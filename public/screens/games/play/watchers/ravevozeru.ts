@@ -5,6 +5,7 @@ import { lastOf, replayWatcher, whole } from './replay-kit.js';
 export const mount = replayWatcher({
   load: () => import('../../g/ravevozeru/draw.js'),
   view: (m, canvas) => m.createView(canvas, { tv: true }),
+  playable: (t) => Array.isArray(lastOf(t)?.taps),
   async replay(m, view, t, done) {
     const last = lastOf(t);
     if (!last || !Array.isArray(last.taps)) return;

@@ -7,6 +7,8 @@ export interface ReplaySpec<M, V> {
   view(mod: M, canvas: HTMLCanvasElement): V;
   /** Replays the table's last play; `done` is handed a stop where the view gives one. */
   replay(mod: M, view: V, t: WatchTable, done: (stop: () => void) => void): Promise<unknown>;
+  /** Whether the table's last play can be replayed (its input is in the view); else yes. */
+  playable?(t: WatchTable): boolean;
   /** Draws the title still before any play; false where the game has none. */
   still?(mod: M, view: V, t: WatchTable): boolean;
 }
@@ -21,6 +23,7 @@ export function replayWatcher<M, V>(spec: ReplaySpec<M, V>): MountWatcher {
     let going = false;
     const w: Watcher = {
       play(t) {
+        if (spec.playable && !spec.playable(t)) return false;
         stop?.();
         stop = null;
         const mine = ++run;
@@ -31,8 +34,10 @@ export function replayWatcher<M, V>(spec: ReplaySpec<M, V>): MountWatcher {
           .finally(() => {
             if (mine === run) going = false;
           });
+        return true;
       },
-      still: (t) => (spec.still ? spec.still(mod, view, t) : false),
+      // A replay going on keeps its canvas.
+      still: (t) => (going ? true : spec.still ? spec.still(mod, view, t) : false),
       busy: () => going,
       dispose() {
         run++;

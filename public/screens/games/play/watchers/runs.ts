@@ -1,6 +1,6 @@
 // The live run games watched: the game's TV scene in view "page" where the screen can draw it,
-// each run replayed as it comes in and the scene's still between runs; else the flat view
-// replays each run, and the page's table card stands in for the still.
+// each run replayed once the view carries it and the scene's still between runs; else the flat
+// view replays each run and, between runs, draws a run's first frame.
 import type { MountWatcher, WatchTable, Watcher } from '../watch-types.js';
 import { lastOf } from './replay-kit.js';
 
@@ -63,7 +63,11 @@ export function runWatcher(id: string): MountWatcher {
         dpr: window.devicePixelRatio || 1,
       });
       const w: Watcher = {
-        play: (t) => adapter.show(t.state, null, true, RUN_MS),
+        play(t) {
+          if (!Array.isArray(lastOf(t)?.log)) return false;
+          adapter.show(t.state, null, true, RUN_MS);
+          return true;
+        },
         still(t) {
           adapter.show(t.state, null, false, 0);
           return true;
@@ -86,7 +90,7 @@ export function runWatcher(id: string): MountWatcher {
     const w: Watcher = {
       play(t: WatchTable) {
         const last = lastOf(t);
-        if (!last || !Array.isArray(last.log)) return;
+        if (!last || !Array.isArray(last.log)) return false;
         going++;
         void live
           .replay(V, {
@@ -99,8 +103,23 @@ export function runWatcher(id: string): MountWatcher {
           })
           .catch((e) => console.warn('watch: the replay stopped', (e as Error)?.message ?? e))
           .finally(() => going--);
+        return true;
       },
-      still: () => false,
+      // The run's first frame, as a run of this table starts, drawn once (a replay going on
+      // keeps the canvas).
+      still(t: WatchTable) {
+        if (going > 0) return true;
+        void live
+          .replay(V, {
+            seed: t.state?.seed,
+            cfg: t.state?.cfg,
+            help: null,
+            log: [],
+            ticker: (frame: (dt: number) => unknown) => (frame(0), () => {}),
+          })
+          .catch((e) => console.warn('watch: no first frame', (e as Error)?.message ?? e));
+        return true;
+      },
       busy: () => going > 0,
       dispose() {},
     };

@@ -102,3 +102,33 @@ export async function replay(
     await new Promise((r) => requestAnimationFrame(r));
   }
 }
+
+/** The still is drawn again this often (ms) and this many times, as the 3D modules may load late. */
+const STILL_MS = 500;
+const STILL_DRAWS = 12;
+/** Ticks flown with no input between two draws of the still. */
+const STILL_TICKS = 30;
+
+/**
+ * Draws the opening of the run a record sets up (its seed, difficulty and ships) flown with no
+ * input, now and a few times more over some seconds, unless a replay takes over.
+ */
+export function still(V: WatchView, rec: Last): void {
+  const lives0 = whole(rec.lives0, 0, 1000, 0);
+  const s = game.create(whole(rec.simSeed, 0, 0xffffffff, 0), whole(rec.dl, 0, 100, 50), {
+    ...(lives0 > 0 ? { lives: lives0 } : {}),
+  });
+  const run = ++V.run;
+  V.view.reset();
+  void (async () => {
+    for (let k = 0; k < STILL_DRAWS && run === V.run; k++) {
+      for (let n = 0; n < STILL_TICKS && !game.over(s); n++) {
+        game.step(s, [0]);
+        V.view.feed(s);
+      }
+      fit(V);
+      V.view.draw(V.g, s, {});
+      await new Promise((r) => setTimeout(r, STILL_MS));
+    }
+  })().catch((e) => console.warn('watch: no still', (e as Error)?.message ?? e));
+}
