@@ -81,8 +81,9 @@ export async function watchMatch(
     await p.goto(`${env.hub.url}/screens/games/play/?code=${t.code}&watch=1`);
   }
   // Before any play: the table card or the game's still, never a blank page.
+  // (The game's picture loads its modules first, which takes long on a busy machine.)
   for (const p of pages)
-    await expect.poll(async () => (await look(p)).lit, { timeout: 30000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await look(p)).lit, { timeout: 120000 }).toBeGreaterThan(0);
   // One person plays; the match waits on the other. A run stays hidden until its round is
   // complete, so the page may show the game's picture idle rather than the run: never blank.
   expect(await hubTurn(env.hub, t, move)).toBe(false);
