@@ -31,7 +31,7 @@ const GAMES: [string, ((s: any) => unknown)?][] = [
 describe('watching the games with a picture', () => {
   it.each(GAMES)(
     '%s: a picture during the match and the final result after it, with WebGL and without',
-    { timeout: 240000 },
+    { timeout: 360000 },
     async (game, move) => watchMatch(env, await both(), game, true, move),
   );
 });

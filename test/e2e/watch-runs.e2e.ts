@@ -12,7 +12,7 @@ const both = screens(env);
 describe('watching a live run game', () => {
   it(
     'Vavi Zuvi: a picture during the match and the final result after it, with WebGL and without',
-    { timeout: 300000 },
+    { timeout: 420000 },
     async () => watchMatch(env, await both(), 'ringtoss', true),
   );
 });

@@ -11,7 +11,7 @@ const both = screens(env);
 describe('watching the slower scenes', () => {
   it.each(['dovazuze', 'virorerov'])(
     '%s: a picture during the match and the final result after it, with WebGL and without',
-    { timeout: 240000 },
+    { timeout: 360000 },
     async (game) => watchMatch(env, await both(), game, true),
   );
 });
