@@ -69,6 +69,28 @@ describe('lockstep match rules', () => {
     expect(() => rules.move(s, first, { log: [] })).toThrow('The game is over.');
   });
 
+  it('keeps a run out of the other seats and the screens until its round is complete', () => {
+    let s = rules.start(seats, { seed: 9 });
+    const fly = () => (s = rules.move(s, rules.turn(s), { log: [0, 1], n: 30 }));
+    const lastOf = (v: unknown) => (v as { last: Record<string, unknown> | null }).last;
+    fly();
+    const a = s.last!.seat;
+    // Mid-round: only the seat that flew sees its input; a screen has no complete run yet.
+    expect(lastOf(rules.viewFor!(s, a))).toHaveProperty('log');
+    expect(lastOf(rules.viewFor!(s, 1 - a))).not.toHaveProperty('log');
+    expect(lastOf(rules.view(s))).not.toHaveProperty('log');
+    fly();
+    const roundEnd = s.last;
+    expect(lastOf(rules.view(s))).toEqual(roundEnd);
+    // The next round's first run is hidden again, while a screen may still replay the round
+    // before, whose runs are complete.
+    fly();
+    expect(lastOf(rules.viewFor!(s, 1 - s.last!.seat))).not.toHaveProperty('log');
+    expect(lastOf(rules.view(s))).toEqual(roundEnd);
+    fly();
+    expect(lastOf(rules.view(s))).toEqual(s.last);
+  });
+
   it('reads the run settings the coach wrote, and refuses a broken run plainly', () => {
     const s = rules.withRun(rules.start(seats, { seed: 3 }), {
       dl: 0,

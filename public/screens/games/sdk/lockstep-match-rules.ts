@@ -59,6 +59,8 @@ export interface LockstepMatchState {
   run: RunSettings;
   players: LockstepPlayer[];
   last: LastRun | null;
+  /** The last run of the newest complete round, which every seat and screen may replay. */
+  shown?: LastRun | null;
   over: boolean;
 }
 
@@ -178,6 +180,14 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
     const { log: _hidden, ...rest } = last;
     return rest;
   };
+  /**
+   * A screen watching the match replays runs once their round is complete: while the newest run
+   * is still hidden, it is shown the last run of the round before.
+   */
+  const watchedLast = (s: LockstepMatchState) => {
+    const last = lastFor(s, -1);
+    return last && !('log' in last) ? (s.shown ?? last) : last;
+  };
   const view = (s: LockstepMatchState, seat: number) => ({
     simSeed: simSeedOf(s, s.round),
     dl: s.run.dl,
@@ -195,7 +205,7 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
       score: p.score,
       detail: p.detail,
     })),
-    last: lastFor(s, seat),
+    last: seat < 0 ? watchedLast(s) : lastFor(s, seat),
     ...(def.view ? def.view(s, simSeedOf(s, s.round)) : {}),
   });
 
@@ -244,6 +254,7 @@ export function lockstepMatch<S, O>(def: LockstepMatchDef<S, O>): LockstepMatchR
       if (next.i >= next.order.length) {
         next.i = 0;
         next.round += 1;
+        next.shown = next.last;
         if (next.round >= next.rounds) next.over = true;
       }
       next.run = plainRun(next);
