@@ -227,9 +227,10 @@ describe('three phones, a stranger and a forger', () => {
       (v) => (window.ZTVBridge as any).plugins.ZellowBle.setMeshPayload({ value: v }),
       encode(forged),
     );
+    // Whichever phone that carries the rows uploads them first is named: the relay or the forger's.
     await expect
       .poll(() => line('elio'), T)
-      .toBe("Reported by Tavi's phone, unverified, not checked in");
+      .toMatch(/^Reported by (Tavi|Cy)'s phone, unverified, not checked in$/);
     const x = await board();
     expect(x.help.map((p: any) => p.id)).toContain('dwyn');
     expect(await line('dwyn')).toMatch(/^Asked for help at [^,]*$/);
