@@ -68,7 +68,13 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
   let token = '';
 
   it('keeps sign-ins, preferences, devices, statuses, presence and holds across a clean restart', async () => {
+    // Both hubs run at 10:00 in London (a room is held inside London's day), set before anything
+    // is written, so that what the first hub stamps is not hours old, or ahead, on the second.
+    const tenInLondon = {
+      offsetMs: localHour(Date.now(), 'Europe/London', 10) - Date.now(),
+    };
     const first = await startHub();
+    await call(first.url, '/__hub/clock', 'POST', tenInLondon);
     token = (await call(first.url, '/__hub/session', 'POST', { user: 'avelin' })).body.token;
     const put = await call(first.url, '/api/me/prefs', 'PUT', { prefs: { diet: ['veg'] } }, token);
     expect(put.status).toBe(200);
@@ -78,11 +84,6 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
     expect((await call(first.url, '/api/me/status', 'PUT', status, token)).status).toBe(200);
     const here = { screen: 'cafe', enter: 'avelin' };
     expect((await call(first.url, '/api/presence', 'POST', here, token)).status).toBe(200);
-    // A room held inside London's day (each hub's clock is set to 10:00 there).
-    const tenInLondon = () => ({
-      offsetMs: localHour(Date.now(), 'Europe/London', 10) - Date.now(),
-    });
-    await call(first.url, '/__hub/clock', 'POST', tenInLondon());
     const soho = { office: 'lon', room: 'lon-soho' };
     const held = await call(first.url, '/api/rooms/reserve', 'POST', soho, token);
     expect(held.status).toBe(200);
@@ -90,6 +91,7 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
     await killed(first.child);
 
     const second = await startHub();
+    await call(second.url, '/__hub/clock', 'POST', tenInLondon);
     const prefs = await call(second.url, '/api/me/prefs', 'GET', undefined, token);
     expect(prefs).toMatchObject({ status: 200, body: { first: 'Ada', prefs: { diet: ['veg'] } } });
     const devices = (await call(second.url, '/api/me/devices', 'GET', undefined, token)).body;
@@ -103,7 +105,6 @@ describe('the hub over its data folder', { timeout: 120_000 }, () => {
     );
     const seen = (await call(second.url, '/api/presence', 'GET', undefined, token)).body;
     expect(seen).toMatchObject({ cafe: ['avelin'], board: [] });
-    await call(second.url, '/__hub/clock', 'POST', tenInLondon());
     const rooms = (await call(second.url, '/api/rooms?office=lon', 'GET', undefined, token)).body;
     const room = rooms.floors.flatMap((f: any) => f.rooms).find((r: any) => r.id === 'lon-soho');
     expect(room.busy).toEqual([expect.objectContaining({ id: held.body.hold.id, mine: true })]);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { HUB_BACK_MS, HUB_TIMEOUT_MS, NET_DOWN, SIGNED_OUT_MSG } from './app.js';
 
 // The page as it stands where a session starts at once: it names its views' script (which a
@@ -884,6 +884,9 @@ describe('the emergency hand-over', () => {
 
 describe('reads sent ahead of the preferences', () => {
   it("Home's reads that need only the person go out while the preferences are still out, each once", async () => {
+    // The greeting follows the phone's hour: a morning one, whatever the hour the test runs at.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 29, 10, 0) });
+    onTestFinished(() => vi.useRealTimers());
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     const calls = fakeHub({
@@ -916,8 +919,7 @@ describe('reads sent ahead of the preferences', () => {
     release();
     await vi.waitFor(() => expect(main().textContent).toContain('Lobby TV'));
     await vi.waitFor(() => expect(calls.some((c) => c.path === '/api/sports')).toBe(true));
-    expect(main().textContent).toContain('Good');
-    expect(main().textContent).toContain('Tavi');
+    expect(main().textContent).toContain('Good morning, Tavi');
     for (const path of ahead) expect(calls.filter((c) => c.path === path)).toHaveLength(1);
     // The demo header went with them, exactly as on any read.
     const presence = calls.find((c) => c.path === '/api/presence')!;
