@@ -8,7 +8,6 @@ import {
   applyField,
   dialNudge,
   dialValue,
-  fixIt,
   freshIrl,
   irlRow,
   irlTip,
@@ -31,6 +30,7 @@ import {
   type Drawn,
   type Frame,
 } from './hangar-ui.js';
+import { offThread } from './work-client.js';
 
 export const IRL_KEY = 'ztv-pp-irl';
 const XP = ['Flaps', 'Wings', 'Nose', 'Shape', 'Paper'];
@@ -324,8 +324,15 @@ export function act(f: Frame, act: string, b: HTMLElement): boolean {
       f.go('tune', { xp: Math.max(0, Math.min(4, Number(b.dataset.xp))) });
       return true;
     case 'fixit': {
-      const r = fixIt(st.cur);
-      f.go('tune', { cur: r.plane, msg: r.msg });
+      // 77 flights, in the plane's worker; a dial turned meanwhile wins over the answer
+      const from = st.cur;
+      f.say('Fixing: flying 77 trims…');
+      offThread('fix', [from]).done.then(
+        (r) => {
+          if (st.screen === 'tune' && st.cur === from) f.go('tune', { cur: r.plane, msg: r.msg });
+        },
+        (e: unknown) => f.say('Could not fix it: ' + String((e as Error)?.message ?? e)),
+      );
       return true;
     }
     case 'tunereset':

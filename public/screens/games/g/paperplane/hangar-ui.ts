@@ -5,7 +5,7 @@ import type { Course } from './course.js';
 
 export { esc };
 import type { Recipe } from './designs.js';
-import type { DesignResult, DesignSearch } from './design-ai.js';
+import type { DesignResult } from './design-ai.js';
 import type { DesignWish } from './design-ai.js';
 import type { FlightResult } from './sim.js';
 import type { IrlInput, TestThrow } from './hangar-rules.js';
@@ -32,7 +32,8 @@ export interface HangarState {
   fl: FlightResult | null;
   wish: DesignWish;
   res: DesignResult | null;
-  run: DesignSearch | null;
+  /** The designer's search while it runs. */
+  run: { stop(): void } | null;
   msg: string;
   base: Recipe | null;
   expert: boolean;

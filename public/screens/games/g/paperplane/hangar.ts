@@ -10,6 +10,7 @@ import { deletePlane, savedPlanes } from './hangar-save.js';
 export { savedPlanes, savePlane, SAVED_KEY } from './hangar-save.js';
 import { creaseSvg, planeSvg } from './draw.js';
 import { sharePdf } from './share.js';
+import { offThread } from './work-client.js';
 import { cleanWish } from './design-ai.js';
 import { applyField, backOf, listPage, one, START_THROW } from './hangar-rules.js';
 import {
@@ -278,7 +279,7 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
         plane,
         (pdf) =>
           f.say(`Fold guide ready (${pdf.pages} pages): print or save it from the share sheet.`),
-        { course },
+        { course, make: (p, c) => offThread('pdf', [p, c]).done },
       ).then(
         (out) => f.say(out.text),
         (e: unknown) => f.say('Could not make the PDF: ' + String((e as Error)?.message ?? e)),
@@ -294,6 +295,7 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
     if (!open) return;
     open = false;
     cancel();
+    st.run?.stop();
     st.run = null;
     layer.remove();
     if (window.__ppHangar === st) window.__ppHangar = null;
@@ -369,7 +371,10 @@ function onAction(f: Frame, act: string, b: HTMLElement, close: () => void): voi
     case 'back': {
       const to = backOf(st.screen);
       if (!to) return close();
-      if (st.screen === 'running') st.run = null;
+      if (st.screen === 'running') {
+        st.run?.stop();
+        st.run = null;
+      }
       return f.go(to);
     }
     case 'tab':
