@@ -1,9 +1,6 @@
 // The designer screens of the hangar: the wishes, the search run in the plane's worker with a
 // progress bar, and the result with its checks, its flight and the throw to use.
 import { DESIGNS } from './designs.js';
-import { buildPlane } from './fold.js';
-import { flightSvg, planeSvg } from './draw.js';
-import { testFly } from './sim.js';
 import {
   checkIdea,
   cleanWish,
@@ -13,7 +10,7 @@ import {
   type DesignResult,
 } from './design-ai.js';
 import { offThread } from './work-client.js';
-import { throwLine, toggleGoal } from './hangar-rules.js';
+import { resultPics, throwLine, toggleGoal } from './hangar-rules.js';
 import {
   btn,
   esc,
@@ -64,13 +61,16 @@ function drawRunning(): Drawn {
   return { title: 'Designer', body, foot: btn('stop', 'Stop'), footKind: 'one' };
 }
 
+// The result's pictures, drawn once per result (the worker draws a search's own).
+const pics = new WeakMap<DesignResult, string>();
+const picsOf = (r: DesignResult): string => {
+  let p = pics.get(r);
+  if (p === undefined) pics.set(r, (p = resultPics(r)));
+  return p;
+};
+
 function drawResult(f: Frame): Drawn {
   const r = f.st.res as DesignResult;
-  const open = r.wish.where === 'open';
-  const fl = testFly(r.plane, r.thr, { ceil: open ? 0 : 2.8, every: 2 });
-  const spot: [number, number] | null = r.wish.goals.includes('spot')
-    ? [r.wish.dist, r.wish.side]
-    : null;
   const from = DESIGNS.find((d) => d.id === r.from)?.name ?? 'list';
   const line =
     (r.why !== undefined
@@ -84,9 +84,7 @@ function drawResult(f: Frame): Drawn {
     })
     .join('');
   const body =
-    `<div class="pph-pics side-l">` +
-    `<div class="pph-pic" style="flex:0 0 36%">${planeSvg(buildPlane(r.plane), { w: 130, h: 120 })}</div>` +
-    `<div class="pph-pic">${fl.refused ? esc(fl.refused) : flightSvg(fl.path, { w: 220, h: 130, ceil: open ? 0 : 2.8, from: [0, 0, 1.35], mark: spot })}</div></div>` +
+    picsOf(r) +
     `<p class="pph-note">${line}</p>` +
     checks +
     `<p class="pph-note">${throwLine(r.thr)}</p>` +
@@ -128,9 +126,10 @@ export function after(f: Frame): void {
   const job = offThread('design', [st.wish], (p) => show(p as DesignProgress));
   st.run = job;
   job.done.then(
-    (res) => {
+    ({ res, pics: drawn }) => {
       if (st.run !== job) return;
       st.run = null;
+      pics.set(res, drawn);
       f.go('result', { res });
     },
     (e: unknown) => {

@@ -4,7 +4,7 @@
 // Planes section (the list and a plane's page); the other screens draw through the same frame.
 import { cleanPlane, compactPlane, DESIGNS, planeOf, type Recipe } from './designs.js';
 import { buildPlane, guideOf } from './fold.js';
-import { balanceWords, statRows, statsOf } from './stats.js';
+import { balanceWords, keepStats, statRows, statsOf, type PlaneStats } from './stats.js';
 import { deletePlane, savedPlanes } from './hangar-save.js';
 
 export { savedPlanes, savePlane, SAVED_KEY } from './hangar-save.js';
@@ -134,9 +134,20 @@ function measureList(f: Frame): void {
     const el = cells[k];
     if (!el) return;
     const p = f.st.items[Number(el.dataset.i)];
-    const s = p ? statsOf(p) : null;
-    el.textContent = s && s.ok ? `glide ${one(s.glide)} : 1 · ${one(s.range)} m` : 'does not fly';
-    f.later(() => next(k + 1), 0);
+    const put = (s: PlaneStats | null) => {
+      // a repaint has drawn new cells, which measure themselves
+      if (!el.isConnected) return;
+      el.textContent = s && s.ok ? `glide ${one(s.glide)} : 1 · ${one(s.range)} m` : 'does not fly';
+      next(k + 1);
+    };
+    if (!p) return put(null);
+    offThread('stats', [p]).done.then(
+      (s) => {
+        keepStats(p, s);
+        put(s);
+      },
+      () => put(null),
+    );
   };
   f.later(() => next(0), MEASURE_MS);
 }

@@ -1,14 +1,8 @@
 // The page's side of the plane's worker: a job sent to the one worker, its progress and result
 // handed back. Where the page can't start a module worker (or the worker fails to load), the job
 // runs on the page in slices of a few milliseconds instead, with the very same result.
-import {
-  startJob,
-  type JobArgs,
-  type JobCall,
-  type JobName,
-  type JobNews,
-  type JobResult,
-} from './work-jobs.js';
+// The jobs' modules load here only when a job runs on the page: the worker loads its own.
+import type { JobArgs, JobCall, JobName, JobNews, JobResult } from './work-jobs.js';
 
 /** One slice of a job run on the page, ms. */
 export const PAGE_SLICE_MS = 8;
@@ -83,13 +77,14 @@ function theWorker(): WorkerLike | null {
     broken = true;
     const left = [...pending.values()];
     pending.clear();
-    for (const p of left) onPage(p);
+    for (const p of left) void onPage(p);
   });
   return worker;
 }
 
-function onPage(p: Pending): void {
+async function onPage(p: Pending): Promise<void> {
   p.job.where = 'page';
+  const { startJob } = await import('./work-jobs.js');
   const r = startJob(p.call.job, p.call.args, () => performance.now());
   const slice = async () => {
     if (stopped.has(p.job)) return;
@@ -133,6 +128,6 @@ export function offThread<N extends JobName>(
   if (w) {
     pending.set(id, p);
     w.postMessage(call);
-  } else onPage(p);
+  } else void onPage(p);
   return job as Job<JobResult<N>>;
 }

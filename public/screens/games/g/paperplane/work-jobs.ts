@@ -5,7 +5,7 @@
 // give the same bits wherever they run. Arguments and results are plain data a worker message
 // carries.
 import { designSteps, type DesignProgress, type DesignResult } from './design-ai.js';
-import { fixIt } from './hangar-rules.js';
+import { fixIt, resultPics } from './hangar-rules.js';
 import { guideFor, type LinkCourse } from './share.js';
 import { idealCourseThrowSteps } from './coach.js';
 import { statsOf, type PlaneStats } from './stats.js';
@@ -14,21 +14,20 @@ import type { Course } from './course.js';
 import type { PlaneThrow } from './sim.js';
 import type { GuideFile } from './pdf.js';
 
-function* designJob(wish: unknown): Generator<DesignProgress, DesignResult> {
+/** The designer's search, and its result's pictures. */
+function* designJob(wish: unknown): Generator<DesignProgress, { res: DesignResult; pics: string }> {
   const search = designSteps(wish);
   for (;;) {
     const out = search.step();
-    if ('plane' in out) return out;
+    if ('plane' in out) return { res: out, pics: resultPics(out) };
     yield out;
   }
 }
 
-// eslint-disable-next-line require-yield
 function* fixJob(plane: Recipe): Generator<never, { plane: Recipe; msg: string }> {
   return fixIt(plane);
 }
 
-// eslint-disable-next-line require-yield
 function* statsJob(recipe: unknown): Generator<never, PlaneStats> {
   return statsOf(recipe);
 }
