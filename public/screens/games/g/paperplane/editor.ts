@@ -74,7 +74,7 @@ export function readCourseParam(value: unknown): Course | null {
 // a height strip, Test by the coach, and Share once the coach has cleared it.
 
 import { COURSES } from './courses.js';
-import { flyCourse, type FlightResult, type PlaneThrow } from './sim.js';
+import type { FlightResult, PlaneThrow } from './sim.js';
 import { offThread } from './work-client.js';
 import { makeQr, qrSvg } from './share.js';
 import {
@@ -528,7 +528,7 @@ export function openEditor(
         course,
         { plane: 'dart', angle: 0, loft: 0.2, power: 0.5 },
       ]);
-      const finish = (thr: PlaneThrow | null) => {
+      const finish = ({ thr, flight }: { thr: PlaneThrow | null; flight: FlightResult | null }) => {
         const ms = round(performance.now() - t0);
         if (!thr) {
           S.flight = null;
@@ -537,7 +537,7 @@ export function openEditor(
             `No throw clears it yet (${ms} ms of searching). Make a gate bigger, lower, or move it nearer the middle.`,
           );
         }
-        S.flight = flyCourse(thr, course, { every: 3 });
+        S.flight = flight;
         S.tested = fingerprint(course);
         changed(
           `Beatable! The coach clears it with a Dart: aim ${round(thr.angle * 100)}, loft ${round(thr.loft * 100)}, power ${round(thr.power * 100)}. Share it or play it.`,

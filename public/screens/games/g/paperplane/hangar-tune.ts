@@ -225,20 +225,31 @@ export function draw(f: Frame): Drawn {
   return f.st.screen === 'irl' ? drawIrl(f) : drawTune(f);
 }
 
-/** Draws the trace to the panel's own size and the advice line from the flight now. */
+let traces = 0;
+
+/**
+ * Draws the trace to the panel's own size and the advice line from the flight now; the flights
+ * come from the plane's worker, and only the newest asked for is drawn.
+ */
 function repaintTrace(f: Frame): void {
   const panel = f.layer.querySelector('.pph-trace') as HTMLElement | null;
-  const adv = f.layer.querySelector('.pph-adv') as HTMLElement | null;
   if (!panel) return;
   const st = f.st;
-  const cur = tuneFlight(st.cur, 3);
-  const ghost = st.base && !samePlane(st.base, st.cur) ? tuneFlight(st.base, 3) : null;
-  const W = Math.max(200, panel.clientWidth || 340);
-  const H = Math.max(48, panel.clientHeight || 150);
-  panel.innerHTML = cur.refused
-    ? `<p class="pph-note bad">${esc(cur.refused)}</p>`
-    : traceSvg(cur, ghost, W, H);
-  if (adv) adv.textContent = cur.refused ? cur.refused : advice(cur.m);
+  const n = ++traces;
+  const ghostOf = st.base && !samePlane(st.base, st.cur) ? st.base : null;
+  offThread('tune', [st.cur, ghostOf]).done.then(
+    ({ cur, ghost }) => {
+      if (n !== traces || !panel.isConnected) return;
+      const adv = f.layer.querySelector('.pph-adv') as HTMLElement | null;
+      const W = Math.max(200, panel.clientWidth || 340);
+      const H = Math.max(48, panel.clientHeight || 150);
+      panel.innerHTML = cur.refused
+        ? `<p class="pph-note bad">${esc(cur.refused)}</p>`
+        : traceSvg(cur, ghost, W, H);
+      if (adv) adv.textContent = cur.refused ? cur.refused : advice(cur.m);
+    },
+    () => undefined,
+  );
 }
 
 /** Tune drawn: the trace waits two frames, so the dials have taken their room first. */
@@ -326,12 +337,12 @@ export function act(f: Frame, act: string, b: HTMLElement): boolean {
     case 'fixit': {
       // 77 flights, in the plane's worker; a dial turned meanwhile wins over the answer
       const from = st.cur;
-      f.say('Fixing: flying 77 trims…');
+      f.tell('Fixing: flying 77 trims…');
       offThread('fix', [from]).done.then(
         (r) => {
           if (st.screen === 'tune' && st.cur === from) f.go('tune', { cur: r.plane, msg: r.msg });
         },
-        (e: unknown) => f.say('Could not fix it: ' + String((e as Error)?.message ?? e)),
+        (e: unknown) => f.tell('Could not fix it: ' + String((e as Error)?.message ?? e)),
       );
       return true;
     }

@@ -62,6 +62,8 @@ export interface Frame {
   pick(recipe: Recipe, thr: { angle: number; loft: number; power: number } | null): void;
   pdf(plane: Recipe): void;
   say(msg: string): void;
+  /** The message line alone, changed in place: the screen stays as drawn. */
+  tell(msg: string): void;
 }
 
 /** A button: its action, its text, and data fields; `on` selected, `go` the main action. */

@@ -284,21 +284,27 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
       options.onPick?.(cleanPlane(recipe), thr);
     },
     pdf(plane) {
-      f.say('Making the PDF…');
+      f.tell('Making the PDF…');
       const course = options.course ?? null;
       sharePdf(
         plane,
         (pdf) =>
-          f.say(`Fold guide ready (${pdf.pages} pages): print or save it from the share sheet.`),
+          f.tell(`Fold guide ready (${pdf.pages} pages): print or save it from the share sheet.`),
         { course, make: (p, c) => offThread('pdf', [p, c]).done },
       ).then(
-        (out) => f.say(out.text),
-        (e: unknown) => f.say('Could not make the PDF: ' + String((e as Error)?.message ?? e)),
+        (out) => f.tell(out.text),
+        (e: unknown) => f.tell('Could not make the PDF: ' + String((e as Error)?.message ?? e)),
       );
     },
     say(msg) {
       st.msg = msg;
       if (open) f.paint();
+    },
+    tell(msg) {
+      const line = layer.querySelector('.pph-msg');
+      if (!line) return f.say(msg);
+      st.msg = msg;
+      line.textContent = msg;
     },
   };
 

@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import qrcode from 'qrcode-generator';
 import { designSteps, type DesignResult } from './design-ai.js';
-import { fixIt, resultPics } from './hangar-rules.js';
+import { fixIt, resultPics, tuneFlight } from './hangar-rules.js';
+import { flyCourse } from './sim.js';
 import { guideFor, useQr, type QrLib } from './share.js';
 import { idealCourseThrow } from './coach.js';
 import { statsOf } from './stats.js';
@@ -68,12 +69,21 @@ describe("the plane's worker", () => {
     const { w } = await fakeWorker();
     useWorkers(() => w);
     const res = designed(wish);
+    const thr = idealCourseThrow(course, input);
+    expect(thr).not.toBeNull();
     const cases: [Promise<unknown>, unknown][] = [
       [offThread('design', [wish]).done, { res, pics: resultPics(res) }],
       [offThread('fix', [dart]).done, fixIt(dart)],
       [offThread('fix', [bent]).done, fixIt(bent)],
       [offThread('stats', [bent]).done, statsOf(bent)],
-      [offThread('test', [course, input]).done, idealCourseThrow(course, input)],
+      [
+        offThread('test', [course, input]).done,
+        { thr, flight: flyCourse(thr!, course, { every: 3 }) },
+      ],
+      [
+        offThread('tune', [bent, dart]).done,
+        { cur: tuneFlight(bent, 3), ghost: tuneFlight(dart, 3) },
+      ],
     ];
     for (const [got, want] of cases) expect(JSON.stringify(await got)).toBe(JSON.stringify(want));
     // the fold guide: the same bytes, QR code included

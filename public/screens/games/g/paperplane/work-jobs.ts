@@ -1,17 +1,17 @@
 // The plane's heavy jobs, as the worker runs them and as the page runs them when it has no
-// worker: the designer's search, Fix it, the fold guide, the course editor's Test and a plane's
-// measured figures. Each job is a generator that hands back after every piece of work (its
-// yields are progress), so either side can run it in slices; the same pieces in the same order
-// give the same bits wherever they run. Arguments and results are plain data a worker message
-// carries.
+// worker: the designer's search, Fix it, Tune's trace, the fold guide, the course editor's Test
+// and a plane's measured figures. Each job is a generator that hands back after every piece of
+// work (its yields are progress), so either side can run it in slices; the same pieces in the
+// same order give the same bits wherever they run. Arguments and results are plain data a
+// worker message carries.
 import { designSteps, type DesignProgress, type DesignResult } from './design-ai.js';
-import { fixIt, resultPics } from './hangar-rules.js';
+import { fixIt, resultPics, tuneFlight } from './hangar-rules.js';
 import { guideFor, type LinkCourse } from './share.js';
 import { idealCourseThrowSteps } from './coach.js';
 import { statsOf, type PlaneStats } from './stats.js';
 import type { Recipe } from './designs.js';
 import type { Course } from './course.js';
-import type { PlaneThrow } from './sim.js';
+import { flyCourse, type FlightResult, type PlaneThrow } from './sim.js';
 import type { GuideFile } from './pdf.js';
 
 /** The designer's search, and its result's pictures. */
@@ -40,8 +40,21 @@ function* pdfJob(
   return yield guideFor(plane, course);
 }
 
-function testJob(course: Course, input: unknown): Generator<number, PlaneThrow | null> {
-  return idealCourseThrowSteps(course, input);
+/** The editor's Test: the coach's throw through the course, and its flight to draw. */
+function* testJob(
+  course: Course,
+  input: unknown,
+): Generator<number, { thr: PlaneThrow | null; flight: FlightResult | null }> {
+  const thr = yield* idealCourseThrowSteps(course, input);
+  return { thr, flight: thr ? flyCourse(thr, course, { every: 3 }) : null };
+}
+
+/** Tune's trace: the plane's tune flight now, and its ghost's. */
+function* tuneJob(
+  plane: unknown,
+  ghost: unknown,
+): Generator<never, { cur: FlightResult; ghost: FlightResult | null }> {
+  return { cur: tuneFlight(plane, 3), ghost: ghost ? tuneFlight(ghost, 3) : null };
 }
 
 export const JOBS = {
@@ -50,6 +63,7 @@ export const JOBS = {
   stats: statsJob,
   pdf: pdfJob,
   test: testJob,
+  tune: tuneJob,
 };
 
 export type JobName = keyof typeof JOBS;
