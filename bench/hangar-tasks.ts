@@ -8,48 +8,11 @@ import setup from '../test/e2e/global-setup.js';
 import { openBrowser, startHub, type Page } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
+import { PROBE, until, type Probe } from './tools/page-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const SLOWDOWN = 4;
 const TRACE = process.argv.includes('--trace');
-
-interface Probe {
-  longest: number;
-  count: number;
-  gap: number;
-}
-
-// Given as text: the bench runner's compiler would wrap a function with its own helpers.
-const PROBE = `(() => {
-  const w = window;
-  if (w.__lt) return;
-  w.__lt = { longest: 0, count: 0, gap: 0 };
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) {
-      w.__lt.count++;
-      w.__lt.longest = Math.max(w.__lt.longest, e.duration);
-    }
-  }).observe({ type: 'longtask' });
-  let last = performance.now();
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => {
-    const t = performance.now();
-    w.__lt.gap = Math.max(w.__lt.gap, t - last);
-    last = t;
-    setTimeout(() => ch.port2.postMessage(0), 1);
-  };
-  ch.port2.postMessage(0);
-  w.__ltReset = () => { w.__lt = { longest: 0, count: 0, gap: 0 }; last = performance.now(); };
-})()`;
-
-/** Polls a page expression until it holds (the page's policy allows no eval of its own). */
-async function until(page: Page, expr: string): Promise<void> {
-  for (let i = 0; i < 2400; i++) {
-    if (await page.evaluate(expr)) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`never held: ${expr}`);
-}
 
 /** Runs one tap to its answer and gives its longest task, heartbeat gap and time. */
 async function measure(page: Page, act: () => Promise<unknown>, done: string, trace = false) {
