@@ -1,6 +1,6 @@
 // The course editor's Test on a phone-sized page in Chromium: how long the coach's search takes
-// and the longest main-thread task while it runs (the search runs in slices of about 30 ms),
-// against the same search in one block. Run: npx tsx bench/paperplane-editor.ts [runs]
+// and the longest main-thread task while it runs (the search runs in the plane's worker),
+// against the same search in one block on the page. Run: npx tsx bench/paperplane-editor.ts [runs]
 import setup from '../test/e2e/global-setup.js';
 import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';

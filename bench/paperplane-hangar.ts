@@ -1,49 +1,14 @@
 // The hangar's designer screens in Chromium at phone size: the longest main-thread task while the
-// designer's search runs in its slices (a long task is one over 50 ms; the heartbeat's longest gap
-// catches shorter ones too), the search's whole time, and the longest task of the other screens'
+// designer's search runs in the plane's worker (a long task is one over 50 ms; the heartbeat's
+// longest gap catches shorter ones too), the search's whole time, and the longest task of the other screens'
 // heavy taps (the plane list's measuring, a Tune dial, Fix it's 77 flights).
 // Run: npx tsx bench/paperplane-hangar.ts [runs]
 import setup from '../test/e2e/global-setup.js';
 import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import { PROBE, until, type Probe } from './tools/page-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
-
-interface Probe {
-  longest: number;
-  count: number;
-  gap: number;
-}
-
-// Given as text: the bench runner's compiler would wrap a function with its own helpers.
-const PROBE = `(() => {
-  const w = window;
-  w.__lt = { longest: 0, count: 0, gap: 0 };
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) {
-      w.__lt.count++;
-      w.__lt.longest = Math.max(w.__lt.longest, e.duration);
-    }
-  }).observe({ type: 'longtask' });
-  let last = performance.now();
-  const beat = () => {
-    const t = performance.now();
-    w.__lt.gap = Math.max(w.__lt.gap, t - last);
-    last = t;
-    setTimeout(beat, 0);
-  };
-  beat();
-  w.__ltReset = () => { w.__lt = { longest: 0, count: 0, gap: 0 }; last = performance.now(); };
-})()`;
-
-/** Polls a page expression until it holds (the page's policy allows no eval of its own). */
-async function until(page: import('playwright-core').Page, expr: string): Promise<void> {
-  for (let i = 0; i < 2400; i++) {
-    if (await page.evaluate(expr)) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`never held: ${expr}`);
-}
 
 async function main() {
   const teardown = await setup();

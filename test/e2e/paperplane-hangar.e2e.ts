@@ -153,7 +153,37 @@ describe('Paper Plane with the hangar', () => {
     }
   }, 300000);
 
-  it('runs the designer in slices to a result the pad takes with its throw', async () => {
+  it('runs the heavy work in its worker, with the answers of the page’s own calls', async () => {
+    const ann = await phone(env, 'Ann');
+    const { page } = ann;
+    try {
+      // Given as text, so the modules are imported by the page itself, by address.
+      const out = await page.evaluate(`(async () => {
+        const base = '/screens/games/g/paperplane/';
+        const w = await import(base + 'work-client.js');
+        const r = await import(base + 'hangar-rules.js');
+        const { planeOf } = await import(base + 'designs.js');
+        const { statsOf } = await import(base + 'stats.js');
+        const glider = planeOf('glider');
+        const bent = { ...glider, trim: { ...glider.trim, el: 4, ai: -2 } };
+        const jobs = [w.offThread('fix', [bent]), w.offThread('stats', [bent])];
+        const got = await Promise.all(jobs.map((j) => j.done));
+        return {
+          where: jobs.map((j) => j.where),
+          same: [
+            JSON.stringify(got[0]) === JSON.stringify(r.fixIt(bent)),
+            JSON.stringify(got[1]) === JSON.stringify(statsOf(bent)),
+          ],
+        };
+      })()`);
+      expect(out).toEqual({ where: ['worker', 'worker'], same: [true, true] });
+      expect(ann.errors).toEqual([]);
+    } finally {
+      await ann.close();
+    }
+  }, 120000);
+
+  it('runs the designer in its worker to a result the pad takes with its throw', async () => {
     const ann = await phone(env, 'Ann');
     const { page } = ann;
     try {

@@ -108,7 +108,7 @@ describe('the cards', () => {
     expect(b.plane).toBe('glider');
   });
 
-  it('shows the designer’s throw only for the plane it was suggested for', () => {
+  it('shows the designer’s throw only for the plane it was suggested for', async () => {
     vi.useFakeTimers();
     const recipe = planeOf('dart');
     localStorage.setItem(
@@ -122,9 +122,12 @@ describe('the cards', () => {
       const el = document.createElement('div');
       mountPlaneCard(el, fakeApi({ plane }, 'plane'));
       expect(el.querySelector('.pp-stats')!.textContent).toBe('Measuring…');
-      vi.advanceTimersByTime(20);
+      await vi.waitFor(() =>
+        expect(el.querySelector('.pp-stats')!.textContent).toMatch(
+          /^Glides \d+\.\d : 1 at \d+\.\d m\/s/,
+        ),
+      );
       const text = el.querySelector('.pp-stats')!.textContent!;
-      expect(text).toMatch(/^Glides \d+\.\d : 1 at \d+\.\d m\/s/);
       expect(text.includes("Designer's throw: power 62, loft 30")).toBe(shows);
     }
   });

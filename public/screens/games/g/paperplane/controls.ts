@@ -11,7 +11,8 @@ import { esc } from '../../../../shell/esc.js';
 import { compactPlane, DEFAULT_ID, planeOf, type Recipe } from './designs.js';
 import { buildPlane, NO_PAPER } from './fold.js';
 import { THROWS, type PlaneThrow } from './sim.js';
-import { statsOf } from './stats.js';
+import { keepStats, statsOf } from './stats.js';
+import { offThread } from './work-client.js';
 import { planeSvg } from './draw.js';
 import type { Course } from './course.js';
 import { courseLink, savedCourses } from './editor.js';
@@ -119,8 +120,18 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
     nameEl.textContent = recipe.name;
     pic.innerHTML = planeSvg(buildPlane(recipe), { w: 112, h: 74 });
     stats.textContent = 'Measuring…';
+    // measured in the plane's worker; the figures then come from statsOf's memory
     setTimeout(() => {
-      if (shown === text) stats.innerHTML = statsHtml(recipe, rec);
+      if (shown !== text) return;
+      offThread('stats', [recipe]).done.then(
+        (st) => {
+          keepStats(recipe, st);
+          if (shown === text) stats.innerHTML = statsHtml(recipe, rec);
+        },
+        () => {
+          if (shown === text) stats.textContent = 'Could not measure this plane.';
+        },
+      );
     }, MEASURE_MS);
   };
 

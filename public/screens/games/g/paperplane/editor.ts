@@ -74,8 +74,8 @@ export function readCourseParam(value: unknown): Course | null {
 // a height strip, Test by the coach, and Share once the coach has cleared it.
 
 import { COURSES } from './courses.js';
-import { idealCourseThrow, idealCourseThrowSteps } from './coach.js';
-import { flyCourse, type FlightResult } from './sim.js';
+import type { FlightResult, PlaneThrow } from './sim.js';
+import { offThread } from './work-client.js';
 import { makeQr, qrSvg } from './share.js';
 import {
   fingerprint,
@@ -142,9 +142,6 @@ const CSS = `
 `;
 
 const round = (v: number): number => Math.floor(v + 0.5);
-/** ms of searching before the editor hands the page back. */
-const SLICE_MS = 30;
-
 /** Opens the course editor over the page. */
 export function openEditor(
   o: { course?: unknown; onPlay?: (c: Course) => void; onClose?: () => void } = {},
@@ -526,24 +523,12 @@ export function openEditor(
     setTimeout(() => {
       const course = cleanCourse(S.c);
       const t0 = performance.now();
-      // The search runs in slices of about 30 ms, so the page keeps answering; the same flights
-      // in the same order give the same throw as one block would.
-      const search = idealCourseThrowSteps(course, {
-        plane: 'dart',
-        angle: 0,
-        loft: 0.2,
-        power: 0.5,
-      });
-      const slice = () => {
-        const until = performance.now() + SLICE_MS;
-        for (;;) {
-          const r = search.next();
-          if (r.done) return finish(r.value);
-          if (performance.now() >= until) break;
-        }
-        setTimeout(slice, 0);
-      };
-      const finish = (thr: ReturnType<typeof idealCourseThrow>) => {
+      // The search runs in the plane's worker, so the page keeps answering.
+      const search = offThread('test', [
+        course,
+        { plane: 'dart', angle: 0, loft: 0.2, power: 0.5 },
+      ]);
+      const finish = ({ thr, flight }: { thr: PlaneThrow | null; flight: FlightResult | null }) => {
         const ms = round(performance.now() - t0);
         if (!thr) {
           S.flight = null;
@@ -552,13 +537,15 @@ export function openEditor(
             `No throw clears it yet (${ms} ms of searching). Make a gate bigger, lower, or move it nearer the middle.`,
           );
         }
-        S.flight = flyCourse(thr, course, { every: 3 });
+        S.flight = flight;
         S.tested = fingerprint(course);
         changed(
           `Beatable! The coach clears it with a Dart: aim ${round(thr.angle * 100)}, loft ${round(thr.loft * 100)}, power ${round(thr.power * 100)}. Share it or play it.`,
         );
       };
-      slice();
+      search.done.then(finish, (e: unknown) =>
+        changed('The test stopped: ' + String((e as Error)?.message ?? e)),
+      );
     }, 30);
   }
 

@@ -1,20 +1,16 @@
-// The designer screens of the hangar: the wishes, the search run in 30 ms slices with a progress
-// bar, and the result with its checks, its flight and the throw to use.
+// The designer screens of the hangar: the wishes, the search run in the plane's worker with a
+// progress bar, and the result with its checks, its flight and the throw to use.
 import { DESIGNS } from './designs.js';
-import { buildPlane } from './fold.js';
-import { flightSvg, planeSvg } from './draw.js';
-import { testFly } from './sim.js';
 import {
   checkIdea,
   cleanWish,
-  designSteps,
   GOALS,
   ideaPrompt,
   type DesignProgress,
   type DesignResult,
-  type DesignSearch,
 } from './design-ai.js';
-import { throwLine, toggleGoal } from './hangar-rules.js';
+import { offThread } from './work-client.js';
+import { resultPics, throwLine, toggleGoal } from './hangar-rules.js';
 import {
   btn,
   esc,
@@ -27,10 +23,6 @@ import {
 } from './hangar-ui.js';
 
 export const WISH_KEY = 'ztv-pp-wish';
-/** A slice of the search runs this long before the page gets its turn, ms. */
-export const SLICE_MS = 30;
-
-const now = (): number => performance.now();
 
 function drawWishes(f: Frame): Drawn {
   const w = f.st.wish;
@@ -69,13 +61,16 @@ function drawRunning(): Drawn {
   return { title: 'Designer', body, foot: btn('stop', 'Stop'), footKind: 'one' };
 }
 
+// The result's pictures, drawn once per result (the worker draws a search's own).
+const pics = new WeakMap<DesignResult, string>();
+const picsOf = (r: DesignResult): string => {
+  let p = pics.get(r);
+  if (p === undefined) pics.set(r, (p = resultPics(r)));
+  return p;
+};
+
 function drawResult(f: Frame): Drawn {
   const r = f.st.res as DesignResult;
-  const open = r.wish.where === 'open';
-  const fl = testFly(r.plane, r.thr, { ceil: open ? 0 : 2.8, every: 2 });
-  const spot: [number, number] | null = r.wish.goals.includes('spot')
-    ? [r.wish.dist, r.wish.side]
-    : null;
   const from = DESIGNS.find((d) => d.id === r.from)?.name ?? 'list';
   const line =
     (r.why !== undefined
@@ -89,9 +84,7 @@ function drawResult(f: Frame): Drawn {
     })
     .join('');
   const body =
-    `<div class="pph-pics side-l">` +
-    `<div class="pph-pic" style="flex:0 0 36%">${planeSvg(buildPlane(r.plane), { w: 130, h: 120 })}</div>` +
-    `<div class="pph-pic">${fl.refused ? esc(fl.refused) : flightSvg(fl.path, { w: 220, h: 130, ceil: open ? 0 : 2.8, from: [0, 0, 1.35], mark: spot })}</div></div>` +
+    picsOf(r) +
     `<p class="pph-note">${line}</p>` +
     checks +
     `<p class="pph-note">${throwLine(r.thr)}</p>` +
@@ -111,24 +104,17 @@ export function draw(f: Frame): Drawn {
   return drawWishes(f);
 }
 
-/** The search screen drawn: the first slice comes 30 ms later, each next one right after. */
+/**
+ * The search screen drawn: the search runs in the plane's worker, the bar showing how far. A
+ * repaint of the screen keeps the search that runs.
+ */
 export function after(f: Frame): void {
   const st = f.st;
-  const search: DesignSearch = designSteps(st.wish);
-  st.run = search;
-  const bar = f.layer.querySelector('.pph-bar') as HTMLElement | null;
-  const line = f.layer.querySelector('.pph-prog') as HTMLElement | null;
-  const slice = () => {
-    if (st.run !== search) return;
-    const t0 = now();
-    let out: DesignProgress | DesignResult;
-    do out = search.step();
-    while (!('plane' in out) && now() - t0 < SLICE_MS);
-    if ('plane' in out) {
-      st.run = null;
-      f.go('result', { res: out });
-      return;
-    }
+  if (st.run) return;
+  const show = (out: DesignProgress) => {
+    if (st.run !== job) return;
+    const bar = f.layer.querySelector('.pph-bar') as HTMLElement | null;
+    const line = f.layer.querySelector('.pph-prog') as HTMLElement | null;
     const pct = Math.round((100 * out.done) / Math.max(1, out.total));
     if (bar) {
       (bar.firstElementChild as HTMLElement).style.width = pct + '%';
@@ -136,9 +122,22 @@ export function after(f: Frame): void {
     }
     if (line)
       line.textContent = `${out.done} of ${out.total} flights · best so far meets ${out.best ? out.best.checks.filter((c) => c.met).length : 0} of ${out.best ? out.best.checks.length : st.wish.goals.length}`;
-    f.later(slice, 0);
   };
-  f.later(slice, SLICE_MS);
+  const job = offThread('design', [st.wish], (p) => show(p as DesignProgress));
+  st.run = job;
+  job.done.then(
+    ({ res, pics: drawn }) => {
+      if (st.run !== job) return;
+      st.run = null;
+      pics.set(res, drawn);
+      f.go('result', { res });
+    },
+    (e: unknown) => {
+      if (st.run !== job) return;
+      st.run = null;
+      f.go('ai', { msg: 'The designer stopped: ' + String((e as Error)?.message ?? e) });
+    },
+  );
 }
 
 export function act(f: Frame, act: string, b: HTMLElement): boolean {
@@ -158,6 +157,7 @@ export function act(f: Frame, act: string, b: HTMLElement): boolean {
       f.go('running');
       return true;
     case 'stop':
+      st.run?.stop();
       st.run = null;
       f.go('ai');
       return true;

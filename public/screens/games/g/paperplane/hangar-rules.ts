@@ -4,7 +4,9 @@
 import { cleanPlane, MAX_STEPS, SHEETS, type Recipe, type Step } from './designs.js';
 import { buildPlane } from './fold.js';
 import { testFly, type FlightMeasures, type FlightResult } from './sim.js';
-import { cleanWish, type DesignWish } from './design-ai.js';
+import { cleanWish, type DesignResult, type DesignWish } from './design-ai.js';
+import { flightSvg, planeSvg } from './draw.js';
+import { esc } from '../../../../shell/esc.js';
 
 export const MAX_SAVED = 12;
 export const MAX_IRL = 30;
@@ -412,4 +414,20 @@ export function toggleGoal(wish: DesignWish, goal: string): DesignWish {
   if (goal === 'left' && goals.includes('left')) goals = goals.filter((g) => g !== 'right');
   if (goal === 'right' && goals.includes('right')) goals = goals.filter((g) => g !== 'left');
   return cleanWish({ ...wish, goals });
+}
+
+// ---- Designer
+
+/** The designer result's two pictures, the plane and its flight, as the result screen shows them. */
+export function resultPics(r: DesignResult): string {
+  const open = r.wish.where === 'open';
+  const fl = testFly(r.plane, r.thr, { ceil: open ? 0 : 2.8, every: 2 });
+  const spot: [number, number] | null = r.wish.goals.includes('spot')
+    ? [r.wish.dist, r.wish.side]
+    : null;
+  return (
+    `<div class="pph-pics side-l">` +
+    `<div class="pph-pic" style="flex:0 0 36%">${planeSvg(buildPlane(r.plane), { w: 130, h: 120 })}</div>` +
+    `<div class="pph-pic">${fl.refused ? esc(fl.refused) : flightSvg(fl.path, { w: 220, h: 130, ceil: open ? 0 : 2.8, from: [0, 0, 1.35], mark: spot })}</div></div>`
+  );
 }

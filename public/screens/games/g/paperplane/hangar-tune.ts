@@ -8,7 +8,6 @@ import {
   applyField,
   dialNudge,
   dialValue,
-  fixIt,
   freshIrl,
   irlRow,
   irlTip,
@@ -31,6 +30,7 @@ import {
   type Drawn,
   type Frame,
 } from './hangar-ui.js';
+import { offThread } from './work-client.js';
 
 export const IRL_KEY = 'ztv-pp-irl';
 const XP = ['Flaps', 'Wings', 'Nose', 'Shape', 'Paper'];
@@ -225,20 +225,31 @@ export function draw(f: Frame): Drawn {
   return f.st.screen === 'irl' ? drawIrl(f) : drawTune(f);
 }
 
-/** Draws the trace to the panel's own size and the advice line from the flight now. */
+let traces = 0;
+
+/**
+ * Draws the trace to the panel's own size and the advice line from the flight now; the flights
+ * come from the plane's worker, and only the newest asked for is drawn.
+ */
 function repaintTrace(f: Frame): void {
   const panel = f.layer.querySelector('.pph-trace') as HTMLElement | null;
-  const adv = f.layer.querySelector('.pph-adv') as HTMLElement | null;
   if (!panel) return;
   const st = f.st;
-  const cur = tuneFlight(st.cur, 3);
-  const ghost = st.base && !samePlane(st.base, st.cur) ? tuneFlight(st.base, 3) : null;
-  const W = Math.max(200, panel.clientWidth || 340);
-  const H = Math.max(48, panel.clientHeight || 150);
-  panel.innerHTML = cur.refused
-    ? `<p class="pph-note bad">${esc(cur.refused)}</p>`
-    : traceSvg(cur, ghost, W, H);
-  if (adv) adv.textContent = cur.refused ? cur.refused : advice(cur.m);
+  const n = ++traces;
+  const ghostOf = st.base && !samePlane(st.base, st.cur) ? st.base : null;
+  offThread('tune', [st.cur, ghostOf]).done.then(
+    ({ cur, ghost }) => {
+      if (n !== traces || !panel.isConnected) return;
+      const adv = f.layer.querySelector('.pph-adv') as HTMLElement | null;
+      const W = Math.max(200, panel.clientWidth || 340);
+      const H = Math.max(48, panel.clientHeight || 150);
+      panel.innerHTML = cur.refused
+        ? `<p class="pph-note bad">${esc(cur.refused)}</p>`
+        : traceSvg(cur, ghost, W, H);
+      if (adv) adv.textContent = cur.refused ? cur.refused : advice(cur.m);
+    },
+    () => undefined,
+  );
 }
 
 /** Tune drawn: the trace waits two frames, so the dials have taken their room first. */
@@ -324,8 +335,15 @@ export function act(f: Frame, act: string, b: HTMLElement): boolean {
       f.go('tune', { xp: Math.max(0, Math.min(4, Number(b.dataset.xp))) });
       return true;
     case 'fixit': {
-      const r = fixIt(st.cur);
-      f.go('tune', { cur: r.plane, msg: r.msg });
+      // 77 flights, in the plane's worker; a dial turned meanwhile wins over the answer
+      const from = st.cur;
+      f.tell('Fixing: flying 77 trims…');
+      offThread('fix', [from]).done.then(
+        (r) => {
+          if (st.screen === 'tune' && st.cur === from) f.go('tune', { cur: r.plane, msg: r.msg });
+        },
+        (e: unknown) => f.tell('Could not fix it: ' + String((e as Error)?.message ?? e)),
+      );
       return true;
     }
     case 'tunereset':

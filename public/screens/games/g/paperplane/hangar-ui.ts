@@ -5,7 +5,7 @@ import type { Course } from './course.js';
 
 export { esc };
 import type { Recipe } from './designs.js';
-import type { DesignResult, DesignSearch } from './design-ai.js';
+import type { DesignResult } from './design-ai.js';
 import type { DesignWish } from './design-ai.js';
 import type { FlightResult } from './sim.js';
 import type { IrlInput, TestThrow } from './hangar-rules.js';
@@ -32,7 +32,8 @@ export interface HangarState {
   fl: FlightResult | null;
   wish: DesignWish;
   res: DesignResult | null;
-  run: DesignSearch | null;
+  /** The designer's search while it runs. */
+  run: { stop(): void } | null;
   msg: string;
   base: Recipe | null;
   expert: boolean;
@@ -61,6 +62,8 @@ export interface Frame {
   pick(recipe: Recipe, thr: { angle: number; loft: number; power: number } | null): void;
   pdf(plane: Recipe): void;
   say(msg: string): void;
+  /** The message line alone, changed in place: the screen stays as drawn. */
+  tell(msg: string): void;
 }
 
 /** A button: its action, its text, and data fields; `on` selected, `go` the main action. */

@@ -95,8 +95,7 @@ describe('the hangar frame', () => {
     let answer: unknown = 'no plane here';
     const h = openHangar({ plane: 'dart', start: 'ai', llm: async () => answer });
     click('design');
-    for (let i = 0; i < 400 && h.state.screen !== 'result'; i++) vi.advanceTimersByTime(40);
-    expect(h.state.screen).toBe('result');
+    await vi.waitFor(() => expect(h.state.screen).toBe('result'), { timeout: 30_000 });
     const mine = h.state.res!.plane.name;
     click('llm');
     expect(msg()).toBe('Asking the AI model…');

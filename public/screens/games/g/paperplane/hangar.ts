@@ -4,12 +4,13 @@
 // Planes section (the list and a plane's page); the other screens draw through the same frame.
 import { cleanPlane, compactPlane, DESIGNS, planeOf, type Recipe } from './designs.js';
 import { buildPlane, guideOf } from './fold.js';
-import { balanceWords, statRows, statsOf } from './stats.js';
+import { balanceWords, keepStats, statRows, statsOf, type PlaneStats } from './stats.js';
 import { deletePlane, savedPlanes } from './hangar-save.js';
 
 export { savedPlanes, savePlane, SAVED_KEY } from './hangar-save.js';
 import { creaseSvg, planeSvg } from './draw.js';
 import { sharePdf } from './share.js';
+import { offThread } from './work-client.js';
 import { cleanWish } from './design-ai.js';
 import { applyField, backOf, listPage, one, START_THROW } from './hangar-rules.js';
 import {
@@ -133,9 +134,20 @@ function measureList(f: Frame): void {
     const el = cells[k];
     if (!el) return;
     const p = f.st.items[Number(el.dataset.i)];
-    const s = p ? statsOf(p) : null;
-    el.textContent = s && s.ok ? `glide ${one(s.glide)} : 1 · ${one(s.range)} m` : 'does not fly';
-    f.later(() => next(k + 1), 0);
+    const put = (s: PlaneStats | null) => {
+      // a repaint has drawn new cells, which measure themselves
+      if (!el.isConnected) return;
+      el.textContent = s && s.ok ? `glide ${one(s.glide)} : 1 · ${one(s.range)} m` : 'does not fly';
+      next(k + 1);
+    };
+    if (!p) return put(null);
+    offThread('stats', [p]).done.then(
+      (s) => {
+        keepStats(p, s);
+        put(s);
+      },
+      () => put(null),
+    );
   };
   f.later(() => next(0), MEASURE_MS);
 }
@@ -272,21 +284,27 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
       options.onPick?.(cleanPlane(recipe), thr);
     },
     pdf(plane) {
-      f.say('Making the PDF…');
+      f.tell('Making the PDF…');
       const course = options.course ?? null;
       sharePdf(
         plane,
         (pdf) =>
-          f.say(`Fold guide ready (${pdf.pages} pages): print or save it from the share sheet.`),
-        { course },
+          f.tell(`Fold guide ready (${pdf.pages} pages): print or save it from the share sheet.`),
+        { course, make: (p, c) => offThread('pdf', [p, c]).done },
       ).then(
-        (out) => f.say(out.text),
-        (e: unknown) => f.say('Could not make the PDF: ' + String((e as Error)?.message ?? e)),
+        (out) => f.tell(out.text),
+        (e: unknown) => f.tell('Could not make the PDF: ' + String((e as Error)?.message ?? e)),
       );
     },
     say(msg) {
       st.msg = msg;
       if (open) f.paint();
+    },
+    tell(msg) {
+      const line = layer.querySelector('.pph-msg');
+      if (!line) return f.say(msg);
+      st.msg = msg;
+      line.textContent = msg;
     },
   };
 
@@ -294,6 +312,7 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
     if (!open) return;
     open = false;
     cancel();
+    st.run?.stop();
     st.run = null;
     layer.remove();
     if (window.__ppHangar === st) window.__ppHangar = null;
@@ -369,7 +388,10 @@ function onAction(f: Frame, act: string, b: HTMLElement, close: () => void): voi
     case 'back': {
       const to = backOf(st.screen);
       if (!to) return close();
-      if (st.screen === 'running') st.run = null;
+      if (st.screen === 'running') {
+        st.run?.stop();
+        st.run = null;
+      }
       return f.go(to);
     }
     case 'tab':

@@ -224,9 +224,13 @@ function fileOf(pdf: GuideFile): File | null {
 export async function sharePdf(
   plane: unknown,
   onReady?: (pdf: GuideFile) => void,
-  o: { course?: LinkCourse | null } = {},
+  o: {
+    course?: LinkCourse | null;
+    /** Makes the guide (guideFor unless given: the hangar has its worker make it). */
+    make?: (plane: unknown, course: LinkCourse | null) => Promise<GuideFile>;
+  } = {},
 ): Promise<ShareOutcome> {
-  const pdf = await guideFor(plane, o.course);
+  const pdf = await (o.make ?? guideFor)(plane, o.course ?? null);
   const file = fileOf(pdf);
   window.__ppPdf = {
     bytes: pdf.bytes.length,

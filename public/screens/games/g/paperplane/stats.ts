@@ -129,6 +129,17 @@ export function statsOf(recipe: unknown, flights: StatFlights | null = FLIGHTS):
   return st;
 }
 
+/** Takes the figures of a recipe measured elsewhere (the plane's worker) as statsOf's own. */
+export function keepStats(recipe: unknown, st: PlaneStats): void {
+  let memo = memos.get(FLIGHTS);
+  if (!memo) {
+    memo = new Map();
+    memos.set(FLIGHTS, memo);
+  }
+  if (memo.size > MEMO_MAX) memo.clear();
+  memo.set(canonical(cleanPlane(recipe)), st);
+}
+
 function one(v: number): string {
   return (roundUp(v * 10) / 10).toFixed(1);
 }
