@@ -886,7 +886,9 @@ describe('reads sent ahead of the preferences', () => {
   it("Home's reads that need only the person go out while the preferences are still out, each once", async () => {
     // The greeting follows the phone's hour: a morning one, whatever the hour the test runs at.
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 29, 10, 0) });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     const calls = fakeHub({
