@@ -22,6 +22,10 @@ const WATCHERS: Record<string, Mount> = {
   radevode: () => import('./watchers/radevode.js').then((m) => m.mount),
   paperplane: () => import('./watchers/paperplane.js').then((m) => m.mount),
   rally: () => import('./watchers/rally.js').then((m) => m.mount),
+  swarm: () => import('./watchers/swarm.js').then((m) => m.mount),
+  zevorevi: () => import('./watchers/zevorevi.js').then((m) => m.mount),
+  derizazirava: () => import('./watchers/derizazirava.js').then((m) => m.mount),
+  minigolf: () => import('./watchers/minigolf.js').then((m) => m.mount),
 };
 
 /** The game ids that have a picture of their own on this page. */
