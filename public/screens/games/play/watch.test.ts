@@ -157,6 +157,56 @@ describe('the watching page', () => {
     replay.mockImplementation(async () => {});
   });
 
+  it('replays every play of a read in order, each once the one before has ended', async () => {
+    // The person's run and the computer's answer arrive in one read; a replay takes 3 s.
+    const ends: number[] = [];
+    replay.mockImplementation(
+      () => new Promise<void>((done) => setTimeout(() => (ends.push(Date.now()), done()), 3000)),
+    );
+    const urls: string[] = [];
+    const reads = [
+      { n: 0, state: { last: null } },
+      {
+        n: 2,
+        state: { last: run(1, 0) },
+        plays: [
+          { n: 1, state: { last: run(0, 0) } },
+          { n: 2, state: { last: run(1, 0) } },
+        ],
+      },
+      { n: 2, state: { last: run(1, 0) }, plays: [] },
+    ];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        urls.push(url);
+        const r = reads[Math.min(urls.length - 1, reads.length - 1)];
+        const t = { game: 'dovazuze', title: 'Dova Zuze', over: false, ...r };
+        return new Response(JSON.stringify({ table: t }), { status: 200 });
+      }),
+    );
+    const host = document.createElement('div');
+    const off = watch(host, 'ABCD');
+    await vi.waitFor(
+      () => expect(host.querySelector('.wt-flat')?.hasAttribute('hidden')).toBe(false),
+      { timeout: 30000 },
+    );
+    const starts: number[] = [];
+    replay.mock.calls.length = 0;
+    const was = replay.getMockImplementation()!;
+    replay.mockImplementation((...a: unknown[]) => (starts.push(Date.now()), was(...(a as []))));
+    await vi.advanceTimersByTimeAsync(10000);
+    off();
+    const shown = replay.mock.calls.map((c) => ((c as unknown[])[1] as { last: unknown }).last);
+    expect(shown).toEqual([run(0, 0), run(1, 0)]);
+    // the computer's run starts after the person's has ended, not over it
+    expect(starts[1]).toBeGreaterThanOrEqual(ends[0]);
+    expect(host.dataset.replays).toBe('2');
+    // the page asks for the plays after the last move it saw
+    expect(urls.slice(0, 3).map((u) => u.split('?')[1] ?? '')).toEqual(['', 'since=0', 'since=2']);
+    replay.mockImplementation(async () => {});
+  });
+
   it.each([
     ['a game with no picture of its own', 'curling', 'Ann: 3'],
     ['a game whose picture cannot load', 'nosuchgame', 'CPU: 5'],
