@@ -1,15 +1,49 @@
 // Mini Golf watched: each putt played again by the putt physics from where the ball lay, as the
 // hub played it (the hole, the game clock and the strokes on the hole), on a plan of the hole
 // drawn from its compiled surface, the ball rolling and leaving its line.
-import type { CompiledHole } from '../../3d/v1/modules/minigolf/assets/terrain.js';
 import type { WatchTable } from '../watch-types.js';
+import type { PuttAnswer, PuttAsk } from './minigolf-putt.js';
 import { fitPicture, lastOf, nextFrame, replayWatcher, whole } from './replay-kit.js';
 
-type Mods = [
-  typeof import('../../3d/v1/modules/minigolf/assets/courses.js'),
-  typeof import('../../3d/v1/modules/minigolf/assets/sim.js'),
-  typeof import('../../3d/v1/modules/minigolf/assets/terrain.js'),
-];
+/** The longest a hole's compiling and a putt may take in the worker, in ms. */
+const WORK_MS = 20000;
+
+type Work = (ask: PuttAsk) => Promise<PuttAnswer>;
+
+/**
+ * The putt physics in a worker, so that compiling a hole and playing a putt never hold the
+ * page; where the page can start no worker, on the page's thread.
+ */
+async function worker(): Promise<Work> {
+  if (typeof Worker === 'undefined') {
+    const m = await import('./minigolf-putt.js');
+    return async (ask) => m.answer(ask);
+  }
+  const w = new Worker(new URL('./minigolf-putt.js', import.meta.url), { type: 'module' });
+  const waiting = new Map<number, (a: { ok?: PuttAnswer; error?: string }) => void>();
+  let next = 0;
+  w.addEventListener(
+    'message',
+    (e: MessageEvent<{ id: number; ok?: PuttAnswer; error?: string }>) => {
+      waiting.get(e.data.id)?.(e.data);
+      waiting.delete(e.data.id);
+    },
+  );
+  return (ask) =>
+    new Promise<PuttAnswer>((ok, fail) => {
+      const id = ++next;
+      const timer = setTimeout(() => {
+        waiting.delete(id);
+        fail(new Error('The putt took too long to work out.'));
+      }, WORK_MS);
+      waiting.set(id, (a) => {
+        clearTimeout(timer);
+        if (a.ok) ok(a.ok);
+        else fail(new Error(a.error ?? 'The putt could not be worked out.'));
+      });
+      w.postMessage({ id, ask });
+    });
+}
 
 /** Colours of the surfaces, by surface number: wall, turf, sand, ice, water, void, snow, shallow, puddle. */
 const SURFACES = [
@@ -32,13 +66,13 @@ const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) 
 interface View {
   canvas: HTMLCanvasElement;
   run: number;
-  plans: Map<CompiledHole, HTMLCanvasElement>;
+  /** The plan of the hole drawn last, by course and hole. */
+  plan: { key: string; img: HTMLCanvasElement } | null;
 }
 
 /** The hole's surfaces, one pixel a cell, made once a hole. */
-function planOf(V: View, h: CompiledHole): HTMLCanvasElement {
-  const had = V.plans.get(h);
-  if (had) return had;
+function planOf(V: View, key: string, h: PuttAnswer): HTMLCanvasElement {
+  if (V.plan?.key === key) return V.plan.img;
   const c = document.createElement('canvas');
   c.width = h.nx;
   c.height = h.ny;
@@ -51,20 +85,20 @@ function planOf(V: View, h: CompiledHole): HTMLCanvasElement {
     }
     g.putImageData(img, 0, 0);
   }
-  V.plans.set(h, c);
+  V.plan = { key, img: c };
   return c;
 }
 
 /** The hole with the ball at `ball` and the line it rolled, and words along the top. */
 function draw(
-  m: Mods,
   V: View,
-  h: CompiledHole,
+  key: string,
+  h: PuttAnswer,
   ball: number[] | null,
   line: number[][],
   words: string,
 ) {
-  const cell = m[2].CELL;
+  const cell = h.cell;
   const W = h.nx * cell;
   const D = h.ny * cell;
   const pad = W * 0.04;
@@ -72,10 +106,10 @@ function draw(
   if (!g) return;
   g.translate(pad, 3 * pad);
   g.imageSmoothingEnabled = false;
-  g.drawImage(planOf(V, h), -cell / 2, -cell / 2, W, D);
+  g.drawImage(planOf(V, key, h), -cell / 2, -cell / 2, W, D);
   g.fillStyle = '#111';
   g.beginPath();
-  g.arc(h.cup[0], h.cup[1], m[1].CUP_R * BIG, 0, Math.PI * 2);
+  g.arc(h.cup[0], h.cup[1], h.cupR * BIG, 0, Math.PI * 2);
   g.fill();
   g.strokeStyle = '#ffd166';
   g.lineWidth = 0.03;
@@ -85,7 +119,7 @@ function draw(
   if (ball) {
     g.fillStyle = '#ffffff';
     g.beginPath();
-    g.arc(ball[0], ball[1], m[1].BALL_R * BIG, 0, Math.PI * 2);
+    g.arc(ball[0], ball[1], h.ballR * BIG, 0, Math.PI * 2);
     g.fill();
   }
   g.fillStyle = '#e6edf3';
@@ -96,69 +130,78 @@ function draw(
   V.canvas.setAttribute('aria-label', words);
 }
 
-const holeOf = (m: Mods, course: unknown, i: unknown): CompiledHole | null => {
-  try {
-    return typeof course === 'string' ? m[0].holeOf(course, whole(i, 0)) : null;
-  } catch {
-    return null;
-  }
-};
+/** The course and hole a view names, or null. */
+const holeAsk = (course: unknown, i: unknown): PuttAsk | null =>
+  typeof course === 'string' ? { course, hole: Math.max(0, whole(i, 0)) } : null;
 
 export const mount = replayWatcher({
-  load: () =>
-    Promise.all([
-      import('../../3d/v1/modules/minigolf/assets/courses.js'),
-      import('../../3d/v1/modules/minigolf/assets/sim.js'),
-      import('../../3d/v1/modules/minigolf/assets/terrain.js'),
-    ]) as Promise<Mods>,
-  view: (_m, canvas): View => ({ canvas, run: 0, plans: new Map() }),
+  load: worker,
+  view: (_m, canvas): View => ({ canvas, run: 0, plan: null }),
   playable: (t) => !!lastOf(t)?.move,
-  async replay(m, V, t, done) {
+  async replay(work, V, t, done) {
     const last = lastOf(t);
     const v = t.state ?? {};
-    const h = last ? holeOf(m, v.course, last.hole) : null;
+    const at = last ? holeAsk(v.course, last.hole) : null;
     const move = last?.move as { a?: unknown; p?: unknown } | undefined;
     const from = last?.from as number[] | undefined;
-    if (!last || !h || !move || !Array.isArray(from)) return;
+    if (!last || !at || !move || !Array.isArray(from)) return;
     const run = ++V.run;
     done(() => V.run++);
-    const r = m[1].simulate(
-      h,
-      [num(from[0]), num(from[1])],
-      { a: num(move.a), p: num(move.p) },
-      num(last.clk),
-      { record: true, seed: whole(v.seed, 0), stk: whole(last.stk, 0) },
-    );
+    const h = await work({
+      ...at,
+      putt: {
+        from: [num(from[0]), num(from[1])],
+        a: num(move.a),
+        p: num(move.p),
+        clk: num(last.clk),
+        seed: whole(v.seed, 0),
+        stk: whole(last.stk, 0),
+      },
+    });
+    const key = `${at.course}/${at.hole}`;
     const who = t.board?.[whole(last.seat, -1)]?.name ?? 'A player';
     const title = `${who} · ${h.name}`;
     const line: number[][] = [];
-    for (const f of r.frames) {
+    for (const f of h.frames) {
       if (run !== V.run) return;
       line.push(f);
-      draw(m, V, h, f, line, title);
+      draw(V, key, h, f, line, title);
       await nextFrame();
     }
     const text = typeof last.text === 'string' ? last.text : '';
-    draw(m, V, h, r.sunk ? null : (r.frames[r.frames.length - 1] ?? null), line, `${who} ${text}`);
+    draw(
+      V,
+      key,
+      h,
+      h.sunk ? null : (h.frames[h.frames.length - 1] ?? null),
+      line,
+      `${who} ${text}`,
+    );
   },
-  // The hole to be played, with every ball where it lies.
-  still(m, V, t: WatchTable) {
+  // The hole to be played, with every ball where it lies, once the worker has its plan.
+  still(work, V, t: WatchTable) {
     const v = t.state ?? {};
-    const h = holeOf(m, v.course, Math.min(whole(v.hole, 0), whole(v.n, 1) - 1));
-    if (!h) return false;
-    draw(m, V, h, null, [], `${t.title} · ${h.name}`);
-    const g = V.canvas.getContext('2d');
-    const players = Array.isArray(v.players)
-      ? (v.players as { ball?: unknown; down?: unknown }[])
-      : [];
-    if (g)
-      for (const p of players) {
-        if (p.down || !Array.isArray(p.ball)) continue;
-        g.fillStyle = '#ffffff';
-        g.beginPath();
-        g.arc(num(p.ball[0]), num(p.ball[1]), m[1].BALL_R * BIG, 0, Math.PI * 2);
-        g.fill();
-      }
+    const at = holeAsk(v.course, Math.min(whole(v.hole, 0), whole(v.n, 1) - 1));
+    if (!at) return false;
+    const run = ++V.run;
+    void work(at)
+      .then((h) => {
+        if (run !== V.run) return;
+        draw(V, `${at.course}/${at.hole}`, h, null, [], `${t.title} · ${h.name}`);
+        const g = V.canvas.getContext('2d');
+        const players = Array.isArray(v.players)
+          ? (v.players as { ball?: unknown; down?: unknown }[])
+          : [];
+        if (g)
+          for (const p of players) {
+            if (p.down || !Array.isArray(p.ball)) continue;
+            g.fillStyle = '#ffffff';
+            g.beginPath();
+            g.arc(num(p.ball[0]), num(p.ball[1]), h.ballR * BIG, 0, Math.PI * 2);
+            g.fill();
+          }
+      })
+      .catch((e) => console.warn('watch: no plan of the hole', (e as Error)?.message ?? e));
     return true;
   },
 });
