@@ -11,7 +11,7 @@ vi.mock('../3d/v1/modules/dovazuze/assets/watch-run.js', () => ({
   createView: () => ({}),
 }));
 
-const { FINAL_WAIT_MS, shownKey, watch } = await import('./watch.js');
+const { FINAL_WAIT_MS, STUCK_MS, shownKey, watch } = await import('./watch.js');
 
 const run = (seat: number, round: number) => ({ seat, round, log: [1, 2], ticks: 40, score: 9 });
 
@@ -204,6 +204,38 @@ describe('the watching page', () => {
     expect(host.dataset.replays).toBe('2');
     // the page asks for the plays after the last move it saw
     expect(urls.slice(0, 3).map((u) => u.split('?')[1] ?? '')).toEqual(['', 'since=0', 'since=2']);
+    replay.mockImplementation(async () => {});
+  });
+
+  it('stops a replay that never ends for the next play, once it has gone on too long', async () => {
+    replay.mockImplementation(() => new Promise<void>(() => {}));
+    serve([
+      { game: 'dovazuze', title: 'Dova Zuze', over: false, n: 0, state: { last: null } },
+      {
+        game: 'dovazuze',
+        title: 'Dova Zuze',
+        over: false,
+        n: 2,
+        state: { last: run(1, 0) },
+        plays: [
+          { n: 1, state: { last: run(0, 0) } },
+          { n: 2, state: { last: run(1, 0) } },
+        ],
+      },
+      { game: 'dovazuze', title: 'Dova Zuze', over: false, n: 2, state: {}, plays: [] },
+    ]);
+    const host = document.createElement('div');
+    const off = watch(host, 'ABCD');
+    await vi.waitFor(
+      () => expect(host.querySelector('.wt-flat')?.hasAttribute('hidden')).toBe(false),
+      { timeout: 30000 },
+    );
+    replay.mockClear();
+    await vi.advanceTimersByTimeAsync(STUCK_MS - 5000);
+    expect(replay).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(replay).toHaveBeenCalledTimes(2);
+    off();
     replay.mockImplementation(async () => {});
   });
 

@@ -50,6 +50,8 @@ export function shownKey(v: { i?: unknown; last?: unknown }): string {
 
 /** How often a play waiting for the one before to end looks again, in ms. */
 const NEXT_MS = 250;
+/** The longest a play waits for the one before (longer than any replay): then it stops it. */
+export const STUCK_MS = 60000;
 
 /** The table; with `since` (the last move the page saw), the plays after it the hub keeps. */
 async function read(code: string, since: number): Promise<WatchTable> {
@@ -102,6 +104,8 @@ export function watch(host: HTMLElement, code: string): () => void {
   let seen = -1;
   let replayed = '';
   let nextTimer = 0;
+  // when the picture last started a replay, or was last seen free
+  let freeAt = Date.now();
 
   const showBoard = (t: WatchTable, final: boolean) => {
     board.hidden = false;
@@ -149,11 +153,13 @@ export function watch(host: HTMLElement, code: string): () => void {
 
   /** Replays the oldest play waiting once the picture is free; true when one started. */
   const playNext = (): boolean => {
-    while (watcher && !watcher.busy() && queue.length) {
+    if (watcher && !watcher.busy()) freeAt = Date.now();
+    while (watcher && queue.length && (!watcher.busy() || Date.now() - freeAt >= STUCK_MS)) {
       const p = queue.shift()!;
       const sig = p.state?.last ? JSON.stringify(p.state.last) : '';
       if (!sig || sig === replayed || !watcher.play(p)) continue;
       replayed = sig;
+      freeAt = Date.now();
       board.hidden = true;
       // how many plays this page replayed, for whoever looks after the screen
       host.dataset.replays = String(Number(host.dataset.replays ?? 0) + 1);
