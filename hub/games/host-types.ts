@@ -17,6 +17,12 @@ export interface MoveRecord {
   cpu: boolean;
 }
 
+/** A play as a screen watching replays it: the move's number and the public view after it. */
+export interface PlayRecord {
+  n: number;
+  state: unknown;
+}
+
 export interface TableRecord {
   code: string;
   game: string;
@@ -31,6 +37,8 @@ export interface TableRecord {
   state: unknown;
   log: string[];
   moves: MoveRecord[];
+  /** The last few plays, each with the public view it left, for a screen that missed some. */
+  plays?: PlayRecord[];
   n: number;
   result: { winners: number[]; scores?: unknown[] } | null;
   /** The coach record of the match, made when it starts (absent on tables stored before). */
@@ -59,6 +67,8 @@ export interface TableView {
   state: unknown;
   over: boolean;
   result: { winners: number[]; scores?: unknown[] } | null;
+  /** The plays after the move a screen watching asked from, oldest first (watching only). */
+  plays?: PlayRecord[];
   /** Present while a computer seat's turn is being worked out. */
   thinking?: true;
 }

@@ -125,6 +125,44 @@ describe('Zev Orevi on the game host', () => {
     expect(s.players[0].balls).toEqual([10, 0, 0]);
   });
 
+  it('keeps the last few plays for a screen watching, each with the public view it left', async () => {
+    const a = (await post('/turns', { game: 'zevorevi', name: 'Cy', cpu: true })).data;
+    const watch = async (since?: number) =>
+      (
+        await hubCall(
+          hub,
+          'GET',
+          `${API}/turns/${a.code}${since === undefined ? '' : `?since=${since}`}`,
+        )
+      ).data.table;
+    // Cy's roll, once the computer's turn (worked out by the rules' workers) is over
+    const roll = async () => {
+      await expect.poll(async () => (await watch()).turn, { timeout: 60000 }).toBe(0);
+      await post(`/turns/${a.code}/move`, { token: a.token, d: { path: [[-5.6, 3]] } });
+    };
+    expect((await watch()).plays).toBeUndefined();
+    await roll();
+    await roll();
+    await expect.poll(async () => (await watch()).turn, { timeout: 60000 }).toBe(0);
+    // Cy's two rolls of the frame and the computer's (who may bowl first) came between two
+    // reads: all of them are there, in order
+    const t = await watch(0);
+    const seats = t.plays.map((p: any) => p.state.last.seat);
+    expect(t.plays.map((p: any) => p.n)).toEqual(seats.map((_: unknown, i: number) => i + 1));
+    expect(new Set(seats)).toEqual(new Set([0, 1]));
+    expect(t.plays.at(-1).state.last).toEqual(t.state.last);
+    expect(t.plays[0].state.last.rec.length).toBeGreaterThan(1);
+    expect((await watch(t.n)).plays).toEqual([]);
+    // a seat's own read carries none, and the table keeps a few only
+    const mine = await hubCall(hub, 'GET', `${API}/turns/${a.code}?since=0&token=${a.token}`);
+    expect(mine.data.table.plays).toBeUndefined();
+    for (let i = 0; i < 4; i++) await roll();
+    const later = await watch(0);
+    expect(later.plays.map((p: any) => p.n)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((k) => later.n - 6 + k),
+    );
+  });
+
   it('lets the computer plan its own rolls through ten frames', async () => {
     const a = (await post('/turns', { game: 'zevorevi', name: 'Cy', cpu: true })).data;
     let t = a.table;

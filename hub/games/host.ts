@@ -160,11 +160,17 @@ export class GameHost {
     return { code: t.code, token, seat, table: this.viewOf(t, seat) };
   }
 
-  open(code: string, token: unknown): TableView {
-    // Without a seat the table is watched: the public view only, as a screen shows it.
+  /**
+   * A table as a seat sees it. Without a seat the table is watched: the public view only, as a
+   * screen shows it, and, given `since` (the last move the screen saw), the plays after it that
+   * the table still keeps, each with the public view it left.
+   */
+  open(code: string, token: unknown, since?: number): TableView {
     if (token === null || token === undefined || token === '') {
       const { t } = this.table(code);
-      return this.viewOf(t, -1);
+      const view = this.viewOf(t, -1);
+      if (since === undefined || !Number.isFinite(since)) return view;
+      return { ...view, plays: (t.plays ?? []).filter((p) => p.n > since) };
     }
     const { t, seat } = this.seated(code, token);
     return this.viewOf(t, seat);
@@ -240,9 +246,9 @@ export class GameHost {
    * that move and the computer's answer to it, as without a pool. (A long poll answers as soon as
    * there is news, a computer seat's thinking included.)
    */
-  async openTable(code: string, token: unknown): Promise<TableView> {
+  async openTable(code: string, token: unknown, since?: number): Promise<TableView> {
     await this.locks.get(this.lockKey(code));
-    return this.open(code, token);
+    return this.open(code, token, since);
   }
 
   async sitTable(code: string, nameIn: unknown, person: string | null): Promise<SeatAnswer> {

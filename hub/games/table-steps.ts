@@ -25,6 +25,8 @@ export class Refusal extends Error {
 const CPU_RUN_MAX = 2000;
 /** Log lines a table keeps (the views send the last 20). */
 const LOG_KEEP = 200;
+/** Plays a table keeps for the screens watching it: more than come between two of their reads. */
+export const PLAYS_KEEP = 6;
 
 /** Starts the match of a waiting table, with a computer seat added when asked for. */
 export function beginStep(t: TableRecord, mod: GameModule, addCpu: boolean): void {
@@ -64,6 +66,7 @@ export function moveStep(t: TableRecord, mod: GameModule, seat: number, d: unkno
   const hooks = mod.coach as CoachHooks | undefined;
   coach.record(mod, t.coach, seat, tryOutcome(hooks, before, next, seat), before, next);
   recordMove(t, seat, seen.kept(), false);
+  keepPlay(t, mod);
   sayMove(t, mod, before, seat, played);
 }
 
@@ -95,6 +98,7 @@ export function cpuStep(t: TableRecord, mod: GameModule): number {
       break;
     }
     recordMove(t, seat, d, true);
+    keepPlay(t, mod);
     sayMove(t, mod, before, seat, d);
   }
   const result = rules.done(t.state);
@@ -183,6 +187,13 @@ function runTwists(t: TableRecord, mod: GameModule) {
 function recordMove(t: TableRecord, seat: number, d: unknown, cpu: boolean) {
   t.n += 1;
   t.moves.push({ n: t.n, seat, d, cpu });
+}
+
+/** The public view a move left, kept for a screen that reads the table only after the next. */
+function keepPlay(t: TableRecord, mod: GameModule) {
+  const plays = (t.plays ??= []);
+  plays.push({ n: t.n, state: seatView(mod.rules, t.state, -1, mod.slowSim === true) });
+  if (plays.length > PLAYS_KEEP) plays.splice(0, plays.length - PLAYS_KEEP);
 }
 
 /** The log's line for a move just played. */

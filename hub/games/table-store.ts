@@ -129,6 +129,7 @@ export function dbTableStore(db: HubDb): TableStore {
             state: null,
             log: [],
             moves: [],
+            plays: [],
             coach: null,
             gone: true,
           };

@@ -152,7 +152,11 @@ export default function register(r: Router, hub: Hub): Promise<unknown> {
   );
   r.get(
     BASE + '/turns/:code',
-    wrap(async (h, req) => ({ table: await h.openTable(req.params.code, req.query.get('token')) })),
+    wrap(async (h, req) => {
+      const since = req.query.get('since');
+      const from = since === null || since === '' ? undefined : Number(since);
+      return { table: await h.openTable(req.params.code, req.query.get('token'), from) };
+    }),
   );
   r.post(
     BASE + '/turns/:code/start',

@@ -1,6 +1,7 @@
-// The watching page of the games with no picture of their own: their table card, with the seats,
-// the scores and the last move's words, during a whole match, then the final result, watched with
-// WebGL and without (the shared steps are in watch-kit.ts).
+// The watching page of Reviviz Odivi, Zev Orevi, Deri zaz Irava and Mini Golf (their pictures
+// replay each wave, roll, stop and putt), and of a game with no picture of its own, shown by its
+// table card with the seats, the scores and the last move's words: a whole match of each,
+// then the final result, watched with WebGL and without (the shared steps are in watch-kit.ts).
 import { describe, it } from 'vitest';
 import { encodeTape } from '../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { useHubAndBrowser } from './harness.js';
@@ -19,17 +20,19 @@ const swarmWave = () => {
   );
 };
 
-const GAMES: [string, ((s: any) => unknown)?][] = [
-  ['swarm', swarmWave],
-  ['zevorevi'],
-  ['derizazirava'],
-  ['minigolf'],
+/** Each game, whether it has a picture of its own, and the person's move where needed. */
+const GAMES: [string, boolean, ((s: any) => unknown)?][] = [
+  ['swarm', true, swarmWave],
+  ['zevorevi', true],
+  ['derizazirava', true],
+  ['minigolf', true],
+  ['priceisclose', false],
 ];
 
-describe('watching the games with a table card', () => {
+describe('watching the games with a flat picture and a game with a table card', () => {
   it.each(GAMES)(
-    '%s: the card during the match and the final result after it, with WebGL and without',
+    '%s: a picture during the match and the final result after it, with WebGL and without',
     { timeout: 360000 },
-    async (game, move) => watchMatch(env, await both(), game, false, move),
+    async (game, picture, move) => watchMatch(env, await both(), game, picture, move),
   );
 });

@@ -3,6 +3,7 @@
 // with no picture of its own, the still before a flat match's first play, and the final result
 // drawn over every game's picture.
 import type { WatchTable } from './watch-types.js';
+import { sizeCanvas } from './watchers/replay-kit.js';
 
 /** The card's words, line by line, as the canvas draws them and its label reads them. */
 export function boardLines(t: WatchTable, final: boolean): string[] {
@@ -29,13 +30,7 @@ export function paintBoard(
   t: WatchTable,
   o: { final: boolean; veil?: boolean },
 ): void {
-  const dpr = Math.min(2, window.devicePixelRatio || 1);
-  const w = canvas.clientWidth || 1920;
-  const h = canvas.clientHeight || 1080;
-  if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
-    canvas.width = Math.round(w * dpr);
-    canvas.height = Math.round(h * dpr);
-  }
+  const { W: w, H: h, dpr } = sizeCanvas(canvas, 1920, 1080);
   const g = canvas.getContext('2d');
   const lines = boardLines(t, o.final);
   canvas.setAttribute('aria-label', sentences(lines));

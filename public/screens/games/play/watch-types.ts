@@ -11,6 +11,11 @@ export interface WatchTable {
   log?: string[];
   result?: { winners: number[] } | null;
   state: WatchState | null;
+  /**
+   * The plays after the move the page last saw, oldest first, each with its move number and the
+   * public view it left (as far back as the hub keeps them).
+   */
+  plays?: { n: number; state: unknown }[];
 }
 
 export interface WatchState {

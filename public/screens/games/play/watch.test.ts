@@ -11,7 +11,7 @@ vi.mock('../3d/v1/modules/dovazuze/assets/watch-run.js', () => ({
   createView: () => ({}),
 }));
 
-const { FINAL_WAIT_MS, shownKey, watch } = await import('./watch.js');
+const { FINAL_WAIT_MS, STUCK_MS, shownKey, watch } = await import('./watch.js');
 
 const run = (seat: number, round: number) => ({ seat, round, log: [1, 2], ticks: 40, score: 9 });
 
@@ -153,6 +153,88 @@ describe('the watching page', () => {
     await vi.advanceTimersByTimeAsync(3200);
     expect(final()).toBe('Final · A game. Ann: 3. CPU: 5. CPU won. Won by CPU.');
     expect(host.querySelector('.wt-board')!.hasAttribute('hidden')).toBe(false);
+    off();
+    replay.mockImplementation(async () => {});
+  });
+
+  it('replays every play of a read in order, each once the one before has ended', async () => {
+    // The person's run and the computer's answer arrive in one read; a replay takes 3 s.
+    const ends: number[] = [];
+    replay.mockImplementation(
+      () => new Promise<void>((done) => setTimeout(() => (ends.push(Date.now()), done()), 3000)),
+    );
+    const urls: string[] = [];
+    const reads = [
+      { n: 0, state: { last: null } },
+      {
+        n: 2,
+        state: { last: run(1, 0) },
+        plays: [
+          { n: 1, state: { last: run(0, 0) } },
+          { n: 2, state: { last: run(1, 0) } },
+        ],
+      },
+      { n: 2, state: { last: run(1, 0) }, plays: [] },
+    ];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        urls.push(url);
+        const r = reads[Math.min(urls.length - 1, reads.length - 1)];
+        const t = { game: 'dovazuze', title: 'Dova Zuze', over: false, ...r };
+        return new Response(JSON.stringify({ table: t }), { status: 200 });
+      }),
+    );
+    const host = document.createElement('div');
+    const off = watch(host, 'ABCD');
+    await vi.waitFor(
+      () => expect(host.querySelector('.wt-flat')?.hasAttribute('hidden')).toBe(false),
+      { timeout: 30000 },
+    );
+    const starts: number[] = [];
+    replay.mock.calls.length = 0;
+    const was = replay.getMockImplementation()!;
+    replay.mockImplementation((...a: unknown[]) => (starts.push(Date.now()), was(...(a as []))));
+    await vi.advanceTimersByTimeAsync(10000);
+    off();
+    const shown = replay.mock.calls.map((c) => ((c as unknown[])[1] as { last: unknown }).last);
+    expect(shown).toEqual([run(0, 0), run(1, 0)]);
+    // the computer's run starts after the person's has ended, not over it
+    expect(starts[1]).toBeGreaterThanOrEqual(ends[0]);
+    expect(host.dataset.replays).toBe('2');
+    // the page asks for the plays after the last move it saw
+    expect(urls.slice(0, 3).map((u) => u.split('?')[1] ?? '')).toEqual(['', 'since=0', 'since=2']);
+    replay.mockImplementation(async () => {});
+  });
+
+  it('stops a replay that never ends for the next play, once it has gone on too long', async () => {
+    replay.mockImplementation(() => new Promise<void>(() => {}));
+    serve([
+      { game: 'dovazuze', title: 'Dova Zuze', over: false, n: 0, state: { last: null } },
+      {
+        game: 'dovazuze',
+        title: 'Dova Zuze',
+        over: false,
+        n: 2,
+        state: { last: run(1, 0) },
+        plays: [
+          { n: 1, state: { last: run(0, 0) } },
+          { n: 2, state: { last: run(1, 0) } },
+        ],
+      },
+      { game: 'dovazuze', title: 'Dova Zuze', over: false, n: 2, state: {}, plays: [] },
+    ]);
+    const host = document.createElement('div');
+    const off = watch(host, 'ABCD');
+    await vi.waitFor(
+      () => expect(host.querySelector('.wt-flat')?.hasAttribute('hidden')).toBe(false),
+      { timeout: 30000 },
+    );
+    replay.mockClear();
+    await vi.advanceTimersByTimeAsync(STUCK_MS - 5000);
+    expect(replay).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(replay).toHaveBeenCalledTimes(2);
     off();
     replay.mockImplementation(async () => {});
   });

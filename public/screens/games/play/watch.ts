@@ -5,7 +5,7 @@
 // the table card (seats, scores and the last move's words), which is also the still before a
 // flat match's first play and, drawn over every picture, the final result once the match is over.
 import { boardLines, paintBoard, sentences, winnersOf } from './watch-board.js';
-import type { MountWatcher, WatchTable, Watcher } from './watch-types.js';
+import type { MountWatcher, WatchState, WatchTable, Watcher } from './watch-types.js';
 import { RUN_GAMES, runWatcher } from './watchers/runs.js';
 
 type Mount = () => Promise<MountWatcher>;
@@ -22,6 +22,10 @@ const WATCHERS: Record<string, Mount> = {
   radevode: () => import('./watchers/radevode.js').then((m) => m.mount),
   paperplane: () => import('./watchers/paperplane.js').then((m) => m.mount),
   rally: () => import('./watchers/rally.js').then((m) => m.mount),
+  swarm: () => import('./watchers/swarm.js').then((m) => m.mount),
+  zevorevi: () => import('./watchers/zevorevi.js').then((m) => m.mount),
+  derizazirava: () => import('./watchers/derizazirava.js').then((m) => m.mount),
+  minigolf: () => import('./watchers/minigolf.js').then((m) => m.mount),
 };
 
 /** The game ids that have a picture of their own on this page. */
@@ -44,11 +48,18 @@ export function shownKey(v: { i?: unknown; last?: unknown }): string {
   return `${typeof v.i === 'number' ? v.i : ''}/${run}`;
 }
 
-async function read(code: string): Promise<WatchTable> {
+/** How often a play waiting for the one before to end looks again, in ms. */
+const NEXT_MS = 250;
+/** The longest a play waits for the one before (longer than any replay): then it stops it. */
+export const STUCK_MS = 60000;
+
+/** The table; with `since` (the last move the page saw), the plays after it the hub keeps. */
+async function read(code: string, since: number): Promise<WatchTable> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), READ_MS);
   try {
-    const res = await fetch(API + encodeURIComponent(code), { signal: ctl.signal });
+    const url = API + encodeURIComponent(code) + (since >= 0 ? `?since=${since}` : '');
+    const res = await fetch(url, { signal: ctl.signal });
     const text = await res.text();
     let data: { table?: WatchTable; error?: string } | null = null;
     try {
@@ -87,6 +98,14 @@ export function watch(host: HTMLElement, code: string): () => void {
   let finalShown = false;
   let timer = 0;
   let last: WatchTable | null = null;
+  // The plays waiting to be replayed, oldest first, each as the table stood after it; the last
+  // move queued; the last play replayed (a view may name the same play again).
+  const queue: WatchTable[] = [];
+  let seen = -1;
+  let replayed = '';
+  let nextTimer = 0;
+  // when the picture last started a replay, or was last seen free
+  let freeAt = Date.now();
 
   const showBoard = (t: WatchTable, final: boolean) => {
     board.hidden = false;
@@ -112,25 +131,69 @@ export function watch(host: HTMLElement, code: string): () => void {
     }
   };
 
-  const step = (t: WatchTable) => {
-    last = t;
+  /** Queues the plays of a read not yet seen; answers whether the table moved on. */
+  const admit = (t: WatchTable): boolean => {
     const v = t.state;
     const key = `${typeof t.n === 'number' ? t.n : ''}|${v ? shownKey(v) : ''}`;
-    if (key !== shown && !finalShown) {
-      shown = key;
-      if (!watcher) showBoard(t, false);
-      else if (v?.last && watcher.play(t)) {
-        board.hidden = true;
-        // how many plays this page replayed, for whoever looks after the screen
-        host.dataset.replays = String(Number(host.dataset.replays ?? 0) + 1);
-      } else if (watcher.still(t)) board.hidden = true;
-      else showBoard(t, false);
+    const fresh = key !== shown;
+    shown = key;
+    if (Array.isArray(t.plays) && seen >= 0) {
+      for (const p of [...t.plays].sort((a, b) => a.n - b.n))
+        if (p.n > seen && p.state && typeof p.state === 'object') {
+          queue.push({ ...t, n: p.n, over: false, state: p.state as WatchState });
+          seen = p.n;
+        }
+    } else if (fresh) {
+      // the first read, or a hub that keeps no plays: the play the view names
+      queue.push(t);
+      if (typeof t.n === 'number') seen = t.n;
+    }
+    return fresh;
+  };
+
+  /** Replays the oldest play waiting once the picture is free; true when one started. */
+  const playNext = (): boolean => {
+    if (watcher && !watcher.busy()) freeAt = Date.now();
+    while (watcher && queue.length && (!watcher.busy() || Date.now() - freeAt >= STUCK_MS)) {
+      const p = queue.shift()!;
+      const sig = p.state?.last ? JSON.stringify(p.state.last) : '';
+      if (!sig || sig === replayed || !watcher.play(p)) continue;
+      replayed = sig;
+      freeAt = Date.now();
+      board.hidden = true;
+      // how many plays this page replayed, for whoever looks after the screen
+      host.dataset.replays = String(Number(host.dataset.replays ?? 0) + 1);
+      return true;
+    }
+    return false;
+  };
+
+  const drain = () => {
+    nextTimer = 0;
+    if (dead || finalShown) return;
+    playNext();
+    if (queue.length) nextTimer = window.setTimeout(drain, NEXT_MS);
+  };
+
+  const step = (t: WatchTable) => {
+    last = t;
+    if (!finalShown) {
+      const fresh = admit(t);
+      if (!watcher) {
+        queue.length = 0;
+        if (fresh) showBoard(t, false);
+      } else if (!playNext() && fresh && !watcher.busy()) {
+        if (watcher.still(t)) board.hidden = true;
+        else showBoard(t, false);
+      }
+      if (queue.length && !nextTimer) nextTimer = window.setTimeout(drain, NEXT_MS);
     }
     if (!t.over) return;
     if (overSince < 0) overSince = Date.now();
     const waited = Date.now() - overSince >= FINAL_WAIT_MS;
-    if (!finalShown && (!watcher || !watcher.busy() || waited)) {
+    if (!finalShown && (!watcher || (!watcher.busy() && !queue.length) || waited)) {
       finalShown = true;
+      queue.length = 0;
       watcher?.still(t);
       showBoard(t, true);
       const won = winnersOf(t);
@@ -144,7 +207,7 @@ export function watch(host: HTMLElement, code: string): () => void {
   const tick = async () => {
     if (dead) return;
     try {
-      const t = await read(code);
+      const t = await read(code, seen);
       if (dead) return;
       msg.textContent = '';
       if (!mounted) await mount(t);
@@ -159,6 +222,7 @@ export function watch(host: HTMLElement, code: string): () => void {
   return () => {
     dead = true;
     clearTimeout(timer);
+    clearTimeout(nextTimer);
     window.removeEventListener('resize', onResize);
     watcher?.dispose();
   };

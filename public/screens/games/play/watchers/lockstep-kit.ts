@@ -9,7 +9,7 @@ import type {
   Loader3d,
 } from '../../3d/v1/modules/_shared/controller/client/flat-3d.js';
 import type { MountWatcher, WatchTable } from '../watch-types.js';
-import { lastOf, whole } from './replay-kit.js';
+import { fitPicture, lastOf, nextFrame, whole } from './replay-kit.js';
 
 /** The record of a run the view keeps public. */
 export interface RunRecord {
@@ -85,21 +85,7 @@ export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
   return async ({ canvas }) => {
     const m = await spec.load();
     canvas.hidden = false;
-    const g = canvas.getContext('2d')!;
-    const fit = () => {
-      const w = canvas.clientWidth || spec.w;
-      const h = canvas.clientHeight || spec.h;
-      const dpr = Math.min(2, window.devicePixelRatio || 1);
-      if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
-        canvas.width = Math.round(w * dpr);
-        canvas.height = Math.round(h * dpr);
-      }
-      const k = Math.min(canvas.width / spec.w, canvas.height / spec.h);
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.fillStyle = spec.bg;
-      g.fillRect(0, 0, canvas.width, canvas.height);
-      g.setTransform(k, 0, 0, k, (canvas.width - spec.w * k) / 2, (canvas.height - spec.h * k) / 2);
-    };
+    const fit = () => fitPicture(canvas, spec.w, spec.h, spec.bg);
     let run = 0;
     let going = false;
     const perFrame = Math.max(1, Math.round(spec.speed ?? 3));
@@ -121,10 +107,10 @@ export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
               tick++;
               m.view.feed(s);
             }
-            fit();
-            m.view.draw(g, s, {});
+            const g = fit();
+            if (g) m.view.draw(g, s, {});
             canvas.dataset.tick = String(tick);
-            await new Promise((done) => requestAnimationFrame(done));
+            await nextFrame();
           }
         })()
           .catch((e) => console.warn('watch: the run stopped', (e as Error)?.message ?? e))
@@ -144,8 +130,8 @@ export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
           m.view.reset();
           m.view.feed(s);
           for (let k = 0; k < STILL_DRAWS && mine === run; k++) {
-            fit();
-            m.view.draw(g, s, {});
+            const g = fit();
+            if (g) m.view.draw(g, s, {});
             await new Promise((done) => setTimeout(done, STILL_MS));
           }
         })().catch((e) => console.warn('watch: no still', (e as Error)?.message ?? e));

@@ -92,17 +92,25 @@ function rackOf(v: unknown): Rack | null {
 
 const py = (y: number) => r2(6.2 - y);
 
-export function tankSvg(view: unknown, path: readonly Waypoint[]): string {
+/**
+ * The tank picture: the junk (with where it drifts, before a roll), the seal, the shark's path and
+ * the shark, at its start or, given `at`, where it swims during a roll.
+ */
+export function tankSvg(
+  view: unknown,
+  path: readonly Waypoint[],
+  at?: { x: number; y: number; a: number },
+): string {
   const rack = rackOf((view as { rack?: unknown } | null)?.rack);
   const parts: string[] = [];
   parts.push(`<rect x="-6.4" y="6" width="12.8" height="0.4" fill="#c9b27c"/>`);
   if (rack) {
     const key = JSON.stringify(rack.pieces);
-    if (key !== trailKey) {
+    if (!at && key !== trailKey) {
       trailKey = key;
       trails = forecast(rack, 12, 3);
     }
-    for (const tr of trails) {
+    for (const tr of at ? [] : trails) {
       const pts = tr.map(([x, y]) => `${r2(x)},${py(y)}`).join(' ');
       parts.push(
         `<polyline points="${esc(pts)}" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="0.05" stroke-dasharray="0.15 0.12"/>`,
@@ -126,10 +134,11 @@ export function tankSvg(view: unknown, path: readonly Waypoint[]): string {
   parts.push(
     `<polyline points="${line}" fill="none" stroke="#ffa040" stroke-width="0.08" stroke-linejoin="round"/>`,
   );
-  const sx = SHARK.x;
-  const sy = py(SHARK.y);
+  const sx = at ? r2(num(at.x)) : SHARK.x;
+  const sy = py(at ? num(at.y) : SHARK.y);
+  const turn = at ? ` transform="rotate(${r2((-num(at.a) * 180) / Math.PI)} ${sx} ${sy})"` : '';
   parts.push(
-    `<polygon points="${r2(sx - 0.25)},${r2(sy - 0.22)} ${r2(sx + 0.3)},${sy} ${r2(sx - 0.25)},${r2(sy + 0.22)}" fill="#e8eef7"/>`,
+    `<polygon points="${r2(sx - 0.25)},${r2(sy - 0.22)} ${r2(sx + 0.3)},${sy} ${r2(sx - 0.25)},${r2(sy + 0.22)}" fill="#e8eef7"${turn}/>`,
   );
   way.forEach(([x, y], i) => {
     parts.push(
