@@ -289,6 +289,13 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     for (const w of widgets) w.release?.();
   };
   window.addEventListener('orvane:emergency', onEmergency);
+  // Two fingers on the pad play two controls: their moves never pinch or pan the page (taps
+  // still land, as only the moves are held back).
+  const holdGesture = (e: Event) => {
+    if (e.type !== 'touchmove' || (e as TouchEvent).touches.length > 1) e.preventDefault();
+  };
+  root.addEventListener('touchmove', holdGesture, { passive: false });
+  root.addEventListener('gesturestart', holdGesture);
 
   function draw() {
     const table = api.table();
@@ -425,6 +432,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (destroyed) return;
       pg?.destroy();
       window.removeEventListener('orvane:emergency', onEmergency);
+      root.removeEventListener('touchmove', holdGesture);
+      root.removeEventListener('gesturestart', holdGesture);
       window.removeEventListener('pointerup', freeFoot);
       window.removeEventListener('resize', fitBoards);
       window.removeEventListener('pointercancel', freeFoot);
