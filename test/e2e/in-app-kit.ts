@@ -65,7 +65,7 @@ export async function backToGrid(page: Page, hub: Hub): Promise<void> {
  * Resolves once the pad's boxes keep their sizes over two animation frames running, so that
  * what is measured next is the layout the player meets, not one still being built.
  */
-export function settled(f: Frame): Promise<boolean> {
+export function settled(f: Frame | Page): Promise<boolean> {
   return f.evaluate(
     () =>
       new Promise<boolean>((done) => {

@@ -78,7 +78,10 @@ export function squeezeCells(area: HTMLElement): void {
   const grids = Array.from(
     area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)'),
   ).filter((g) => g.getClientRects().length > 0);
-  for (const g of grids) g.style.maxWidth = '';
+  for (const g of grids) {
+    g.style.maxWidth = '';
+    delete g.dataset.fitWidth;
+  }
   // The words over the controls give way first, a step at a time (the stylesheet says how).
   const pad = area.closest<HTMLElement>('.pd');
   if (pad) {
@@ -114,6 +117,8 @@ function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
       // Square cells: the grid's height follows its width.
       const width = Math.max(least, Math.floor((box.width * (box.height - over)) / box.height));
       g.style.maxWidth = `${width}px`;
+      // The pad's own cap for its boards keeps to this width when it redraws.
+      g.dataset.fitWidth = String(width);
       g.style.marginInline = 'auto';
       over = area.scrollHeight - area.clientHeight;
       if (over <= 1) return;
@@ -125,14 +130,26 @@ function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
 export function squeezeOn(area: HTMLElement | null): () => void {
   if (!area || typeof ResizeObserver === 'undefined') return () => {};
   let frame = 0;
-  const soon = () => {
+  let fitted = false;
+  const later = () => {
     cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => squeezeCells(area));
+    frame = requestAnimationFrame(() => {
+      fitted = false;
+      squeezeCells(area);
+    });
   };
-  const ro = new ResizeObserver(soon);
+  // The first change of a frame is fitted before the frame is painted, so a tap that changes
+  // the pad's words never shows the controls a frame out of place; what the fitting itself
+  // moves is looked at again in the next frame rather than in a loop of the observer's.
+  const ro = new ResizeObserver(() => {
+    if (fitted) return later();
+    fitted = true;
+    squeezeCells(area);
+    requestAnimationFrame(() => (fitted = false));
+  });
   ro.observe(area);
   for (const el of Array.from(area.children)) ro.observe(el);
-  soon();
+  later();
   return () => {
     cancelAnimationFrame(frame);
     ro.disconnect();

@@ -192,7 +192,9 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       const top = g.getBoundingClientRect().top - boxTop + (box ? box.scrollTop : window.scrollY);
       const under = foot.hidden || (box && !covers) ? 0 : foot.getBoundingClientRect().height;
       const room = seen - top - under - BOARD_GAP_PX;
-      const cap = Math.max(BOARD_MIN_PX, Math.floor(room));
+      // A board the match screen has narrowed to fit its room stays as narrow.
+      const held = Number(g.dataset.fitWidth) || Infinity;
+      const cap = Math.min(held, Math.max(BOARD_MIN_PX, Math.floor(room)));
       const next = cap < g.parentElement!.clientWidth ? `${cap}px` : '';
       if (g.style.maxWidth !== next) g.style.maxWidth = next;
     }
