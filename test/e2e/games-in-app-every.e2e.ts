@@ -28,11 +28,11 @@ describe('every game of the Games tab, in the app against the computer', () => {
     expect(a.errors).toEqual([]);
   }, 300000);
 
-  it('at 360 × 740: a run shows its picture, stick, action and stop at once', async () => {
+  it('at 360 × 740: a run shows its picture, stick, action and stop at once; Zev Orevi its pads and Swim', async () => {
     const a = await appOnGames(env, 'avelin', { width: 360, height: 740 });
     open.push(a);
     await gridGames(a.page);
-    const problems = await openings(a, RUNS, env.hub);
+    const problems = await openings(a, [...RUNS, 'zevorevi'], env.hub);
     await a.page.screenshot({ path: `${SHOTS}-run-360.png` });
     expect(problems).toEqual({});
     expect(a.errors).toEqual([]);
