@@ -1,8 +1,11 @@
 // Every game of the phone app's Games tab, played where people play it: in the tab's frame on a
-// 390 × 844 phone (and the arcade runs on a 360 × 740 one), signed in, against the computer.
-// For each, once its pad has settled: every control (a run's picture, stick, action and stop
-// buttons while the run goes) is hit at its centre and corners with nothing scrolled, no name
-// is asked for, and two fingers on the pad neither zoom nor scroll the app.
+// 390 × 844 phone (and the arcade runs and Zev Orevi on a 360 × 740 one), signed in, against
+// the computer. For each, once its pad has settled: every control (a run's picture, stick,
+// action and stop buttons while the run goes) is hit at its centre and corners with nothing
+// scrolled, no name is asked for, and two fingers on the pad neither zoom nor scroll the app.
+// Then the match is played on to its result (the person's turns by the game's own computer,
+// sent from the hub's side), and the ended match shows its result, "Play again" and "All
+// games" in the pad's place.
 import { afterEach, describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { appOnGames, gridGames, halfOf, openings, RUNS } from './in-app-kit.js';

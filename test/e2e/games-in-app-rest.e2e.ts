@@ -1,7 +1,8 @@
 // The other half of the Games tab's grid, played as the first is (see
 // games-in-app-every.e2e.ts): in the app's frame on a 390 × 844 phone, against the computer,
 // every control hit where it stands with nothing scrolled, and no two-finger gesture on a pad
-// zooming or scrolling the app. The two halves, every other game each, run side by side.
+// zooming or scrolling the app, and each match played on to its result. The two halves, every
+// other game each, run side by side.
 import { afterEach, describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { appOnGames, gridGames, halfOf, openings } from './in-app-kit.js';

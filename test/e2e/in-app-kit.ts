@@ -1,10 +1,12 @@
 // Steps of the browser tests that play games inside the phone app's Games tab: the app signed
 // in on the tab, a game opened from the grid in its frame and started against the computer,
-// the pad waited on until its layout has settled, what of the pad a finger cannot reach, and a
-// two-finger gesture sent through the browser's own touch input.
+// the pad waited on until its layout has settled, what of the pad a finger cannot reach, a
+// two-finger gesture sent through the browser's own touch input, and the match played on to
+// its result.
 import { expect } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import type { Hub } from '../../hub/hub.js';
+import { hostOf } from '../../hub/routes/games.js';
 import { openPhone, type AppPage } from './phone-kit.js';
 
 /** The phone app signed in as `person` on the Games tab, at a phone's size. */
@@ -256,8 +258,9 @@ export const STILL_SCROLL = new Set([
 ]);
 
 /**
- * Plays the opening of `game` in the app's frame against the computer (a run game's run is
- * started): answers what a finger could not reach, and what a two-finger gesture did.
+ * Plays `game` in the app's frame against the computer, its opening by hand (a run game's run
+ * is started) and the rest on to its result from the hub's side: answers what a finger could not
+ * reach, what a two-finger gesture did, and what the ended match's screen lacks.
  */
 export async function openingOf(a: AppPage, game: string, hub: Hub): Promise<string[]> {
   const { page } = a;
@@ -269,6 +272,7 @@ export async function openingOf(a: AppPage, game: string, hub: Hub): Promise<str
   await expect
     .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
     .toMatch(/^(Your turn|Game over)$/);
+  const code = await matchCode(f);
   await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
   const start = f.locator('.pd-start:visible');
   const run = (await start.count()) > 0;
@@ -296,6 +300,7 @@ export async function openingOf(a: AppPage, game: string, hub: Hub): Promise<str
     if (after.scrolled.some((n) => n !== 0)) out.push(`scrolled ${after.scrolled.join(',')}`);
   } else out.push('no pad to touch');
   if (run) await f.locator('.pd-stop').click();
+  if (!OPENING_ONLY.has(game)) out.push(...(await playedToResult(f, hub, code)));
   // A zoomed page is opened anew, so that one game's fault is not the next one's.
   if ((await zoomAndScroll(page)).scale !== 1) {
     await page.reload();
@@ -304,7 +309,78 @@ export async function openingOf(a: AppPage, game: string, hub: Hub): Promise<str
   return out;
 }
 
-/** Plays the opening of each game in turn on one app page: what went wrong, by game. */
+/** The code of the match the frame plays, as its bar shows it. */
+async function matchCode(f: Frame): Promise<string> {
+  const small = f.locator('.qx-bar small');
+  await small.waitFor({ timeout: 20000 });
+  return /Code (\w+)/.exec((await small.textContent()) ?? '')?.[1] ?? '';
+}
+
+/**
+ * Games only opened, not played on to their result: those whose rules take a person's turn only
+ * as the pad records it (a run flown by hand, a stop timed on the hub's clock, a wheel that must
+ * stop first, an answer list the pad keeps), and those whose pads replay every computer turn,
+ * which takes half a minute and more to the end (their own files play them to it).
+ */
+const OPENING_ONLY = new Set([
+  'rally',
+  'swarm',
+  'derizazirava',
+  'spinsolve',
+  'solitairetrivia',
+  'ruzideder',
+  'ringtoss',
+  'duridiruzuv',
+  'pinball',
+  'duvidede',
+  'vevozid',
+  'virorerov',
+]);
+
+/** Turns of the person's side played at most before a match is called unfinished. */
+const TURNS_MAX = 300;
+
+/**
+ * Plays the person's side of the framed match on to its result, each turn the game's own
+ * computer's move sent from the hub's side as the seat's; answers what the ended match's screen
+ * lacks: its result, with "Play again" and "All games", in the pad's place.
+ */
+export async function playedToResult(f: Frame, hub: Hub, code: string): Promise<string[]> {
+  const token = await f.evaluate(
+    (c) => JSON.parse(localStorage.getItem('ztv-turn-' + c) ?? '{}').token as string,
+    code,
+  );
+  const host = hostOf(hub);
+  let t = await host.openTable(code, token);
+  for (let i = 0; t.phase !== 'done' && i < TURNS_MAX; i++) {
+    if (t.turn === t.seat && !t.thinking) {
+      try {
+        t = (await host.standInTable(code, token)).table;
+        continue;
+      } catch (e) {
+        // The pad's own move (a run sent as it stopped) came first: wait for what follows.
+        if ((e as { status?: number }).status !== 409) return [`stand-in refused: ${e}`];
+      }
+    }
+    t = (await host.poll(code, token, t.n, 5000)).table;
+  }
+  if (t.phase !== 'done') return [`not over after ${TURNS_MAX} turns`];
+  const out: string[] = [];
+  const result = f.locator('.qx-result');
+  try {
+    await result.waitFor({ timeout: 20000 });
+  } catch {
+    return ['no result shown'];
+  }
+  for (const name of ['Play again', 'All games'])
+    if (!(await result.getByRole('button', { name, exact: true }).isVisible()))
+      out.push(`no "${name}"`);
+  if (!(await result.locator('p').textContent())?.trim()) out.push('no scores in the result');
+  if (await f.locator('.qx-pad').isVisible()) out.push('the pad stays after the end');
+  return out;
+}
+
+/** Plays each game in turn on one app page: what went wrong, by game. */
 export async function openings(
   a: AppPage,
   games: readonly string[],
@@ -313,7 +389,9 @@ export async function openings(
   const problems: Record<string, string[]> = {};
   for (const g of games) {
     if (STILL_SCROLL.has(g)) continue;
+    const t0 = Date.now();
     const left = await openingOf(a, g, hub);
+    if (process.env.INAPP_TIMES) console.log(`${g} ${Date.now() - t0} ms`);
     if (left.length) problems[g] = left;
   }
   return problems;
