@@ -131,11 +131,19 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   if (!area || typeof ResizeObserver === 'undefined') return () => {};
   let frame = 0;
   let fitted = false;
+  // While a finger is down on the pad its controls stay where they are, so a control being
+  // dragged never moves under it; what changed meanwhile is fitted once the finger lifts.
+  let pressed = false;
+  let owed = false;
+  const fit = () => {
+    if (pressed) owed = true;
+    else squeezeCells(area);
+  };
   const later = () => {
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
       fitted = false;
-      squeezeCells(area);
+      fit();
     });
   };
   // The first change of a frame is fitted before the frame is painted, so a tap that changes
@@ -144,14 +152,32 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   const ro = new ResizeObserver(() => {
     if (fitted) return later();
     fitted = true;
-    squeezeCells(area);
+    fit();
     requestAnimationFrame(() => (fitted = false));
   });
   ro.observe(area);
   for (const el of Array.from(area.children)) ro.observe(el);
+  const pad = area.closest<HTMLElement>('.pd') ?? area;
+  const press = () => {
+    pressed = true;
+  };
+  const lift = () => {
+    if (!pressed) return;
+    pressed = false;
+    if (owed) {
+      owed = false;
+      later();
+    }
+  };
+  pad.addEventListener('pointerdown', press, true);
+  addEventListener('pointerup', lift, true);
+  addEventListener('pointercancel', lift, true);
   later();
   return () => {
     cancelAnimationFrame(frame);
     ro.disconnect();
+    pad.removeEventListener('pointerdown', press, true);
+    removeEventListener('pointerup', lift, true);
+    removeEventListener('pointercancel', lift, true);
   };
 }
