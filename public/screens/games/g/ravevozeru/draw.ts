@@ -209,9 +209,10 @@ export function createView(
       case 'rehook':
         tumble(T, k, c, e.w ?? W0, e.fall?.vx ?? 0);
         fx.shake(0.3);
+        // Small enough to stand whole across the narrowest picture, popping in included.
         fx.word('RE-HOOK! One more go', 0.5, REHOOK_ROW, {
           color: '#7cff9e',
-          size: 1.1,
+          size: 0.95,
           life: 1.6,
           screen: true,
         });
