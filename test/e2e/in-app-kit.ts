@@ -389,9 +389,7 @@ export async function openings(
   const problems: Record<string, string[]> = {};
   for (const g of games) {
     if (STILL_SCROLL.has(g)) continue;
-    const t0 = Date.now();
     const left = await openingOf(a, g, hub);
-    if (process.env.INAPP_TIMES) console.log(`${g} ${Date.now() - t0} ms`);
     if (left.length) problems[g] = left;
   }
   return problems;
