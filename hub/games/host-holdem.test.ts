@@ -83,6 +83,15 @@ describe("Texas Hold'em on the game host", () => {
     expect(table.over).toBe(true);
     expect(table.phase).toBe('done');
     expect(moves).toBeGreaterThan(4);
+    // Every action says what its mover did; the hand it ended is told after it, as the hand's.
+    const log: string[] = table.log;
+    expect(log.filter((l) => / played\.$/.test(l))).toEqual([]);
+    const ends = log.filter((l) => l.includes('The hand:'));
+    expect(ends.length).toBeGreaterThan(0);
+    for (const l of ends)
+      expect(l).toMatch(
+        /^(Ann|Bo|Cy|CPU): (folded|checked|called|raised|went all in|ran out of time)\. The hand: \S/,
+      );
     const chips = table.state.players.map((p: { chips: number }) => p.chips);
     expect(chips.reduce((x: number, y: number) => x + y, 0)).toBe(4000);
     expect(table.result.winners).toEqual(

@@ -12,6 +12,7 @@ import {
   Refusal,
   beginStep,
   coachMatchOf,
+  cpuMove,
   cpuStep,
   moveStep,
   seatView,
@@ -285,6 +286,17 @@ export class GameHost {
       const now = this.table(t.code).t;
       return { table: this.viewOf(now, seat), moves: relayed(now, mod, seat, from) };
     });
+  }
+
+  /**
+   * The seat's turn played by its game's own computer and sent as the seat's move (how the
+   * browser tests play a person's side of a match on to its result). Only tests call it.
+   */
+  async standInTable(code: string, token: unknown): Promise<{ table: TableView }> {
+    const { t, seat, mod } = this.seated(code, token);
+    if (t.phase !== 'playing' || mod.rules.turn(t.state) !== seat)
+      throw new Refusal(409, 'Not your turn yet.');
+    return this.moveTable(code, token, cpuMove(mod, t));
   }
 
   /** A match begun in the pool, and the computer's turns that follow. */

@@ -204,7 +204,7 @@ function sayMove(t: TableRecord, mod: GameModule, before: unknown, seat: number,
 }
 
 /** A computer turn: the coach's own player, set to the help of the human it plays, else the rules'. */
-function cpuMove(mod: GameModule, t: TableRecord): unknown {
+export function cpuMove(mod: GameModule, t: TableRecord): unknown {
   const hooks = mod.coach as CoachHooks | undefined;
   if (!hooks?.cpu) return mod.rules.cpu(t.state, cpuSeedOf(t), undefined);
   const human = t.seats.findIndex((s) => !s.cpu);

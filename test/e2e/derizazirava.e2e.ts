@@ -76,10 +76,19 @@ async function stopAt(ph: Phone, code: string, late: number, probe = false) {
   await expect.poll(() => ph.moves.length).toBe(before + 1);
   const slack = Date.now() - t0;
   expect(ph.moves[before]).toEqual({ stop: true });
-  await expect.poll(() => startBtn(page).isVisible()).toBe(true);
+  const was = t.state.players[t.seat].stops.length;
+  await expect
+    .poll(async () => (await tableOf(page, code)).state.players[t.seat].stops.length)
+    .toBe(was + 1);
   const after = await tableOf(page, code);
   const stops: number[] = after.state.players[after.seat].stops;
-  expect(stops).toHaveLength(t.state.players[t.seat].stops.length + 1);
+  // START is back for the next go; the stop that ends the match puts its result in the pad's place.
+  if (after.phase === 'done') {
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Play again' }).isVisible())
+      .toBe(true);
+    expect(await startBtn(page).isVisible()).toBe(false);
+  } else await expect.poll(() => startBtn(page).isVisible()).toBe(true);
   return { signed: stops[stops.length - 1], slack };
 }
 

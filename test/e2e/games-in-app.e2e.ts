@@ -1,7 +1,8 @@
 // Board and card games played where people play them: inside the phone app's Games tab on a
 // 390 × 844 phone, signed in. A Hold'em hand between two phones (the friend finds the table on
 // "On this phone", where the host's words send them, under their own name), a Broadside battle
-// and a Spin and Solve game against the computer: at every step every control of the pad is on
+// and a Spin and Solve game against the computer (and, in demo mode, a game under the app's demo
+// person): at every step every control of the pad is on
 // screen, above the tab bar and clear of the pad's bottom bar, with nothing to scroll; the hand
 // names its winners by the pots they took, and no phone is sent the other's cards.
 import { afterEach, describe, expect, it } from 'vitest';
@@ -193,18 +194,19 @@ describe('board and card games in the phone app', () => {
     await expect.poll(() => page.locator('.pd-fire').textContent()).toBe('Spin!');
     expect(await unreachable(page)).toEqual([]);
     await page.locator('.pd-fire').click();
-    // While the wheel turns the pad says so and holds the move back.
+    // While the wheel turns the pad says so once, on the wheel's line, and holds the move back.
     // Read in one go: a quick spin can stop between two separate reads.
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const hint = document.querySelector('.pd-hint')?.textContent;
-          if (hint !== 'The wheel is spinning…') return null;
+          const wheel = document.querySelector('.ss-wheel')?.textContent;
+          if (wheel !== 'The wheel is spinning…') return null;
           const fire = document.querySelector('.pd-fire') as HTMLButtonElement | null;
-          return [hint, document.querySelector('.ss-wheel')?.textContent, fire?.disabled];
+          const hint = document.querySelector<HTMLElement>('.pd-hint');
+          return [wheel, hint?.hidden ? '' : hint?.textContent, fire?.disabled];
         }),
       )
-      .toEqual(['The wheel is spinning…', 'The wheel is spinning…', true]);
+      .toEqual(['The wheel is spinning…', '', true]);
     await page.screenshot({ path: `${SHOTS}-spinsolve-spinning.png` });
     await expect
       .poll(() => page.locator('.ss-wheel').textContent(), { timeout: 30000 })
@@ -241,5 +243,29 @@ describe('board and card games in the phone app', () => {
       .toMatch(/^Ada \(you\)/);
     expect(await f.locator('#qx-name').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it("plays as the app's demo person in demo mode, with no name to type", async () => {
+    const a = await openPhone(env.browser, env.hub, '?view=games&demo=1', {
+      real: true,
+      context: { hasTouch: true },
+    });
+    open.push(a);
+    const grid = a.page.frameLocator('iframe.gm-frame');
+    await grid.getByRole('link', { name: 'Dots and Boxes' }).click();
+    const framed = () => a.page.frames().find((f) => f.url().includes('/screens/games/play/'));
+    await expect.poll(() => !!framed()).toBe(true);
+    const f = framed() as Frame;
+    await f.getByRole('button', { name: 'Start', exact: true }).waitFor();
+    expect(await f.locator('#qx-name').count()).toBe(0);
+    await f.getByRole('button', { name: 'Start', exact: true }).click();
+    const first = await a.page.evaluate(() =>
+      (window as unknown as { Orvane: { first(): string } }).Orvane.first(),
+    );
+    expect(first).not.toBe('you');
+    await expect
+      .poll(() => f.locator('.qx-chip', { hasText: '(you)' }).textContent())
+      .toMatch(new RegExp(`^${first} \\(you\\)`));
+    expect(a.errors).toEqual([]);
   });
 });

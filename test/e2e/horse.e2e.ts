@@ -188,7 +188,10 @@ describe('HORSE', () => {
         }
         await expect.poll(() => ann.page.locator('.qx-result h3').textContent()).toBe('You win');
         await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toBe('Ann wins');
-        expect(await bo.page.locator('.qx-result p').textContent()).toBe('Ann 1 · Bo 0');
+        // The result says the letters each took, not the 1 and 0 the hub ranks them by.
+        expect(await bo.page.locator('.qx-result p').textContent()).toBe(
+          'Ann no letters · Bo HORSE',
+        );
         const end = await tableOf(bo.page, code);
         expect(end.state.players[1]).toMatchObject({ letters: 5, out: true, shots: 5, made: 0 });
         expect(end.state.players[0]).toMatchObject({ letters: 0, shots: 5, made: 5 });

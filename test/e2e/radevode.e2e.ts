@@ -122,10 +122,11 @@ describe('Rizu Var on phones', () => {
           expect(mine.input.ang).toBeCloseTo((st.angle * Math.PI) / 180, 4);
           expect(mine.input.pow).toBeCloseTo(st.draw, 3);
         }
+        // the shot that ends the match puts the result in the pad's place
+        if (t.phase === 'done') break;
         await expect.poll(async () => (await bow(ann.page)).draw).toBe(0);
         expect((await bow(ann.page)).angle).toBe(30);
-        if (t.phase !== 'done')
-          await expect.poll(async () => (await tableOf(ann.page, code)).turn).toBe(0);
+        await expect.poll(async () => (await tableOf(ann.page, code)).turn).toBe(0);
         t = await tableOf(ann.page, code);
       }
       expect(t.phase).toBe('done');
@@ -136,6 +137,8 @@ describe('Rizu Var on phones', () => {
       expect(shots).toBeGreaterThan(0);
       expect(shots).toBeLessThanOrEqual(arrows);
       await expect.poll(() => turnLine(ann.page)).toBe('Game over');
+      expect(await button(ann.page, 'Play again').isVisible()).toBe(true);
+      expect(await ann.page.locator('.rv-bow').isVisible()).toBe(false);
       expect(ann.errors).toEqual([]);
     } finally {
       await ann.close();

@@ -131,4 +131,38 @@ describe('Ravev Ozeru on phones', () => {
       await ann.close();
     },
   );
+  it('draws a miss that follows a re-hook on a row of its own, both inside the picture', async () => {
+    const page = await env.browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${env.hub.url}/__test/ravevozeru-words.html`);
+      await page.waitForFunction(() => (window as any).__words);
+      const w = (await page.evaluate(() => (window as any).__words)) as {
+        end: { kind: string } | null;
+        kinds: string[];
+        width: number;
+        frames: { text: string; left: number; right: number; top: number; bottom: number }[][];
+      };
+      expect(w.end?.kind).toBe('miss');
+      expect(w.kinds.filter((k) => k === 'rehook' || k === 'miss')).toEqual(['rehook', 'miss']);
+      const together = w.frames.filter(
+        (f) => f.some((b) => b.text === 'MISSED!') && f.some((b) => b.text.startsWith('RE-HOOK!')),
+      );
+      // The re-hook's words still stand when the miss comes: the frames that show both.
+      expect(together.length).toBeGreaterThan(10);
+      for (const f of together) {
+        const miss = f.find((b) => b.text === 'MISSED!')!;
+        const again = f.find((b) => b.text.startsWith('RE-HOOK!'))!;
+        expect(miss.bottom <= again.top || again.bottom <= miss.top).toBe(true);
+      }
+      for (const b of w.frames.flat()) {
+        expect(b.left).toBeGreaterThanOrEqual(0);
+        expect(b.right).toBeLessThanOrEqual(w.width);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
 });

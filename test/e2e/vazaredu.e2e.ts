@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { phone as kitPhone } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
+import { settled } from './in-app-kit.js';
 import {
   aimFor,
   bestMove,
@@ -50,6 +51,8 @@ const POWER = Array.from({ length: 7 }, (_, c) => safePower(c));
 async function pull(page: Page, v: number) {
   // The pull is scrolled into view where a finger can reach it, as a player would.
   await page.locator('.pd-track').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  // A tap on a hoop rewrites the pad's words, and the controls are fitted to them again.
+  await settled(page);
   const box = (await page.locator('.pd-track').boundingBox())!;
   const grip = 14;
   const x = box.x + box.width / 2;

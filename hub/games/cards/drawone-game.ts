@@ -1,6 +1,6 @@
 // Draw One as the local hub hosts it: the stand-in rules above, the phones' flat layout.
 import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
-import { drawOneRules } from './drawone-rules.js';
+import { drawOneRules, type DrawOneState } from './drawone-rules.js';
 
 const game: GameModule = {
   id: 'drawone',
@@ -30,6 +30,11 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one draw',
+  // How many cards were drawn is seen at the table; the hand itself stays the seat's own.
+  words(_before, after, seat) {
+    const n = (after as DrawOneState | null)?.hands?.[seat]?.swap?.length ?? 0;
+    return n === 0 ? 'stood pat' : `drew ${n} new ${n === 1 ? 'card' : 'cards'}`;
+  },
 };
 
 export default game;

@@ -1,6 +1,6 @@
 // Texas Hold'em as the local hub hosts it: the stand-in rules above, the phones' flat layout.
 import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
-import { holdemRules } from './holdem-rules.js';
+import { actionWords, holdemRules, type HoldemState } from './holdem-rules.js';
 
 const game: GameModule = {
   id: 'holdem',
@@ -32,6 +32,8 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one action',
+  words: (before, after, seat, d) =>
+    actionWords(before as HoldemState | null, after as HoldemState | null, seat, d),
 };
 
 export default game;

@@ -446,3 +446,31 @@ export const holdemRules: TableRules<HoldemState, HoldemMove> = {
     return { act: !tip.suggest || tip.suggest === 'check' ? 'call' : tip.suggest };
   },
 };
+
+const ACT_WORDS: Record<string, string> = {
+  fold: 'folded',
+  check: 'checked',
+  call: 'called',
+  half: 'raised',
+  pot: 'raised',
+  allin: 'went all in',
+  timeout: 'ran out of time',
+};
+
+/**
+ * The log's words for one action: what the mover said ("call 20", "raise to 80"), and when the
+ * action ended the hand, the hand's result as a line of its own, so it never reads as the
+ * mover's doing.
+ */
+export function actionWords(
+  before: HoldemState | null,
+  after: HoldemState | null,
+  seat: number,
+  d: unknown,
+): string {
+  if (!after) return '';
+  const act = String((d as { act?: unknown } | null)?.act ?? '');
+  const ended = after.last !== null && JSON.stringify(after.last) !== JSON.stringify(before?.last);
+  if (!ended) return after.said?.[seat] || ACT_WORDS[act] || '';
+  return `${ACT_WORDS[act] ?? 'played'}. The hand: ${(after.last as HoldemLast).result}`;
+}

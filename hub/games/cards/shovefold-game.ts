@@ -1,6 +1,6 @@
 // Shove or Fold as the local hub hosts it: the stand-in rules above, the phones' flat layout.
 import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
-import { shoveFoldRules } from './shovefold-rules.js';
+import { shoveFoldRules, type ShoveFoldState } from './shovefold-rules.js';
 
 const game: GameModule = {
   id: 'shovefold',
@@ -40,6 +40,14 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one choice',
+  // A choice stays sealed until the hand is shown: the line says one was made, and the hand's
+  // result, once the choice ended it, as the hand's own.
+  words(before, after) {
+    const b = (before as ShoveFoldState | null)?.last ?? null;
+    const a = (after as ShoveFoldState | null)?.last ?? null;
+    const ended = a !== null && JSON.stringify(a) !== JSON.stringify(b);
+    return ended ? `made the last choice. The hand: ${a.result}` : 'made a sealed choice';
+  },
 };
 
 export default game;

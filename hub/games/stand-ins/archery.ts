@@ -154,6 +154,12 @@ const game: GameModule = {
   seats: archeryRules.seats,
   rules: archeryRules,
   turnUnit: 'one arrow',
+  words(_before, after) {
+    const last = (after as ArcheryState | null)?.last;
+    if (!last) return '';
+    const robin = last.robin !== null && last.robin !== undefined;
+    return `shot a ${last.score}${robin ? ': a Robin Hood, split the arrow' : ''}`;
+  },
 };
 
 export default game;

@@ -1,7 +1,7 @@
 // Balloon Blackjack as the local hub hosts it: the stand-in rules beside it, the phones' flat
 // layout.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
-import { balloonBlackjackRules } from './balloonblackjack-rules.js';
+import { balloonBlackjackRules, type BjState } from './balloonblackjack-rules.js';
 
 const game: GameModule = {
   id: 'balloonblackjack',
@@ -31,6 +31,15 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one card',
+  words(_before, after) {
+    const last = (after as BjState | null)?.last;
+    if (!last) return '';
+    return last.act === 'hit'
+      ? last.bust
+        ? 'pumped once more, and popped'
+        : 'pumped once more'
+      : 'stood';
+  },
 };
 
 export default game;

@@ -1,7 +1,7 @@
 // Curling Slide as the local hub hosts it: the stand-in rules beside it, the phones' flat pad.
 // The twists are offered as a match option, so the rules find them in their start options.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
-import { curlingRules } from './curling-rules.js';
+import { curlingRules, type CurlingState } from './curling-rules.js';
 
 const game: GameModule = {
   id: 'curling',
@@ -32,6 +32,12 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one stone',
+  words(_before, after) {
+    const last = (after as CurlingState | null)?.last;
+    if (!last) return '';
+    const knocked = last.bonus > 0 ? `, knocked ${last.bonus} out` : '';
+    return `threw a stone${last.out ? ', out of play' : ', in play'}${knocked}`;
+  },
 };
 
 export default game;

@@ -1,5 +1,6 @@
 // The games session on a page of its own: the match code or game from the address, the phone
-// app's sign-in token when this browser has one, and with it the person's first name. An open
+// app's sign-in token when this browser has one, and with it the person's first name (inside
+// the app's Games tab, the app's own person, the demo's included). An open
 // table named by `?join=` is sat at straight away when the name is known; with `watch=1`, the
 // match is watched as a screen.
 import { mountGames } from '../3d/v1/modules/_shared/controller/client/phone/session.js';
@@ -51,6 +52,29 @@ async function signedInName(): Promise<string> {
   return typeof name === 'string' ? name.trim() : '';
 }
 
+/**
+ * Inside the phone app's Games tab the app knows its person, signed in or its demo person:
+ * their first name as the app shows it, or '' outside the app (or where it names nobody).
+ */
+function appPersonName(): string {
+  try {
+    if (window.parent === window) return '';
+    const core = (window.parent as unknown as { Orvane?: AppCore }).Orvane;
+    if (!core?.me || typeof core.first !== 'function') return '';
+    const name = String(core.first() ?? '').trim();
+    // The app says "you" of a person it has no name for.
+    return name && name !== 'you' ? name : '';
+  } catch {
+    // A frame from another origin cannot be looked into.
+    return '';
+  }
+}
+
+interface AppCore {
+  me?: unknown;
+  first?(): string;
+}
+
 /** Sits at the open table `code` under `name`; answers the code when this browser has a seat. */
 async function sitAt(code: string, name: string): Promise<string | undefined> {
   const store = browserStore();
@@ -79,7 +103,7 @@ async function main() {
     watch(document.getElementById('games') as HTMLElement, watched);
     return;
   }
-  const name = await signedInName();
+  const name = (await signedInName()) || appPersonName();
   const join = q.get('join') ?? '';
   const known = name || (browserStore().get(NAME_KEY) ?? '').trim();
   const code = CODE_SHAPE.test(join) ? await sitAt(join, known) : (q.get('code') ?? undefined);

@@ -68,6 +68,9 @@ const ROCK_S = 1.6;
 /** Floors below the camera that are not drawn; pieces dropped this far below. */
 const DRAW_BELOW = 8;
 const PIECE_BELOW = 12;
+/** Rows of the picture (shares of its height) of the re-hook's word and the miss's above it. */
+const REHOOK_ROW = 0.42;
+const MISS_ROW = 0.24;
 /** ms the end words stay before live play or a replay finishes. */
 const END_MS = 1800;
 /** Ticks live play catches up at most in one frame; a replay at most. */
@@ -206,7 +209,13 @@ export function createView(
       case 'rehook':
         tumble(T, k, c, e.w ?? W0, e.fall?.vx ?? 0);
         fx.shake(0.3);
-        fx.word('RE-HOOK! One more go', 0, k + 2, { color: '#7cff9e', size: 1.1, life: 1.6 });
+        // Small enough to stand whole across the narrowest picture, popping in included.
+        fx.word('RE-HOOK! One more go', 0.5, REHOOK_ROW, {
+          color: '#7cff9e',
+          size: 0.95,
+          life: 1.6,
+          screen: true,
+        });
         sound('drop');
         vibrate([20, 30, 20]);
         break;
@@ -215,7 +224,8 @@ export function createView(
         fx.shake(0.7);
         fx.freeze(140);
         fx.flash('#ff3060', 0.2);
-        fx.word('MISSED!', 0, k + 2, { color: '#ff6a8a', size: 1.3, life: 1.6 });
+        // A row of the screen above the re-hook's, whose word may still stand: never over it.
+        fx.word('MISSED!', 0.5, MISS_ROW, { color: '#ff6a8a', size: 1.3, life: 1.6, screen: true });
         sound('crash');
         vibrate([40, 30, 80]);
         break;

@@ -4,6 +4,7 @@ import {
   cellName,
   checkFleet,
   fleetMove,
+  moveWords,
   shipCells,
   strikeCells,
   strikesOn,
@@ -245,5 +246,26 @@ describe('Broadside match', () => {
       'players',
       'strikes',
     ]);
+  });
+});
+
+describe("Broadside's words for the log", () => {
+  it('says what each move did: the fleet hidden, the square fired at and what it met', () => {
+    let s = R.move(R.start(seats, { seed: 2 }), 0, fleetMove(FLEET_A));
+    expect(moveWords(s.last)).toBe('hid the fleet');
+    // The layout is no part of the words.
+    expect(moveWords(s.last)).not.toMatch(/[A-J]\d/);
+    s = R.move(s, 1, fleetMove(FLEET_B));
+    s = fire(s, [20, 99]);
+    expect(moveWords(s.last)).toBe('fired at J10, a miss');
+    s = fire(s, [0, 98, 10, 97, 30, 96]);
+    expect(moveWords(s.last)).toBe('fired at G10, a miss');
+    s = fire(s, [40]);
+    expect(moveWords(s.last)).toBe('fired at A5, sank the Galleon');
+    let a = placed({ strikes: 'yes' });
+    a = fire(a, [50, 99]);
+    a = R.move(a, 0, { a: 1, x: 0, y: 1, v: 0, n: 4 });
+    expect(moveWords(a.last)).toBe('air strike from A2, 4 hits');
+    expect(moveWords(null)).toBe('');
   });
 });

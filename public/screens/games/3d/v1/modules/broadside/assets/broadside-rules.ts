@@ -381,3 +381,16 @@ export const broadsideRules: TableRules<BroadsideState, BroadsideMove> = {
     return cpuShot(foe, u32(seed * 31 + s.turnNo), ctl);
   },
 };
+
+/** What the last move did, for the match's log: the fleet hidden, a shot and what it met. */
+export function moveWords(last: BroadsideLast | null | undefined): string {
+  if (!last) return '';
+  if (last.kind === 'place') return 'hid the fleet';
+  if (last.kind === 'fire') {
+    const met = last.sunk >= 0 ? `sank the ${last.ship}` : last.hit ? 'a hit' : 'a miss';
+    return `fired at ${cellName(last.i)}, ${met}`;
+  }
+  const hits = `${last.hits} ${last.hits === 1 ? 'hit' : 'hits'}`;
+  const sank = last.ships.length ? `, sank the ${last.ships.join(' and the ')}` : '';
+  return `air strike from ${cellName(last.i)}, ${hits}${sank}`;
+}

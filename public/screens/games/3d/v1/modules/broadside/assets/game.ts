@@ -1,6 +1,6 @@
 // Broadside as the hub loads it by id.
 import type { GameModule } from '../../../../../sdk/game-types.js';
-import { broadsideRules } from './broadside-rules.js';
+import { broadsideRules, moveWords, type BroadsideState } from './broadside-rules.js';
 import { THEMES } from './themes.js';
 
 /** Raised whenever the rules change an outcome. */
@@ -31,6 +31,7 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one shot',
+  words: (_before, after) => moveWords((after as BroadsideState | null)?.last),
 };
 
 export default game;

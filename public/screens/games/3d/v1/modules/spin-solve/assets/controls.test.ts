@@ -153,12 +153,7 @@ describe('the Spin and Solve pad', () => {
       layout.hint!(spinning),
       ready(spinning),
       wheelLine(spinning),
-    ]).toEqual([
-      true,
-      'The wheel is spinning…',
-      'Wait for the wheel to stop',
-      'The wheel is spinning…',
-    ]);
+    ]).toEqual([true, '', 'Wait for the wheel to stop', 'The wheel is spinning…']);
     expect(shown(spinning)[0]).toBe('wheel');
     // Once the wheel control has seen the lock run out, the wedge shows and the move may go.
     const label = String(v.last.label);

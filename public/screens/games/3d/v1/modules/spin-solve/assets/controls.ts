@@ -140,7 +140,6 @@ function mountWheel(el: HTMLElement, api: CustomControlApi): CustomInstance {
 const BOARD_STYLE =
   'font:bold 17px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.3em;margin:4px 0';
 
-const SPINNING = 'The wheel is spinning…';
 const HINTS: Record<string, string> = {
   spin: 'Pull back and let the wheel spin, or buy a vowel, or solve.',
   call: 'The wheel stopped: call a consonant, or solve the puzzle.',
@@ -152,7 +151,8 @@ const HINTS: Record<string, string> = {
 const layoutDef: ControlLayout = {
   game: 'spinsolve',
   title: 'Spin & Solve',
-  hint: (ctx) => (turning(ctx) ? SPINNING : (HINTS[phaseOf(ctx)] ?? '')),
+  // While the wheel turns its own line says so: the hint waits for it to stop.
+  hint: (ctx) => (turning(ctx) ? '' : (HINTS[phaseOf(ctx)] ?? '')),
   panel(ctx) {
     const v = viewOf(ctx);
     if (!v) return '';

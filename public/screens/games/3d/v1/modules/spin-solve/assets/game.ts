@@ -3,6 +3,7 @@
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { bankSize, clock, rules, setBank } from './ss.js';
 import type { SpinSolveState } from './spin-solve-board-rules.js';
+import { eventWords } from './spin-solve-words-rules.js';
 
 /** Raised whenever the rules change an outcome. */
 export const VERSION = 1;
@@ -38,6 +39,7 @@ const game: GameModule = {
     },
   ],
   ops: { setBank, bankSize, cpuWaitMs },
+  words: (_before, after) => eventWords((after as SpinSolveState | null)?.last),
   turnUnit: 'one spin',
 };
 

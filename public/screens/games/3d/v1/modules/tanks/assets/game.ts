@@ -1,6 +1,6 @@
 // Tanks as the hub loads it by id.
 import type { GameModule } from '../../../../../sdk/game-types.js';
-import { tanksRules } from './tanks-rules.js';
+import { shotWords, tanksRules, type TanksState } from './tanks-rules.js';
 
 /** Raised whenever the rules or the battle module change an outcome. */
 export const VERSION = 1;
@@ -25,6 +25,7 @@ const game: GameModule = {
     },
   ],
   turnUnit: 'one shot',
+  words: (_before, after) => shotWords(after as TanksState | null),
 };
 
 export default game;

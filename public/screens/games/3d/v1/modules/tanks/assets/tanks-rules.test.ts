@@ -13,6 +13,7 @@ import {
   placeTargets,
   previewDrive,
   rng,
+  shotWords,
   slump,
   tanksRules,
   windFor,
@@ -547,5 +548,23 @@ describe('the computer', () => {
     expect(cpuMove(s, 1).a).toBeLessThan(90);
     s.tanks[1].hp = 40;
     expect(cpuMove(s, 1).a).toBeGreaterThan(90);
+  });
+});
+
+describe("the shot's words for the log", () => {
+  it('names the weapon, whom it hurt and by how much, a miss, a drive and a knock-out', () => {
+    const s = flat([400, 1000]);
+    const aim = directHit(s, 0, 1);
+    const hit = fire(s, 0, { a: aim.a, p: aim.p, w: 'big' });
+    const n = 100 - hit.s.tanks[1].hp;
+    expect(shotWords(hit.s)).toBe(`fired the Big shell, hit T1 for ${n}`);
+    const out = fire(flat([1500, 200]), 0, { a: 20, p: 100, w: 'split', mv: 1 });
+    expect(shotWords(out.s)).toBe('drove and fired the 3-way, a miss');
+    const weak = flat([400, 1000]);
+    weak.tanks[1].hp = 10;
+    expect(shotWords(fire(weak, 0, { a: aim.a, p: aim.p, w: 'std' }).s)).toMatch(
+      /^fired the Shell, hit T1 for \d+: T1 knocked out$/,
+    );
+    expect(shotWords(s)).toBe('');
   });
 });

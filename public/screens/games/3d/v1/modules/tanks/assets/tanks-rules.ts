@@ -956,3 +956,19 @@ export const tanksRules: TableRules<TanksState, unknown> = {
   },
   cpu: (st, seed, ctl) => cpuMove(st, seed, ctl),
 };
+
+/** What the last shot did, for the match's log: the weapon, whom it hurt and by how much. */
+export function shotWords(s: TanksState | null | undefined): string {
+  const L = s?.last;
+  if (!s || !L) return '';
+  const name = (j: number) => s.tanks[j]?.name ?? 'a tank';
+  const hurt = L.dmg
+    .filter((d) => d.seat !== L.seat && d.n + d.fall > 0)
+    .map((d) => `${name(d.seat)} for ${d.n + d.fall}`);
+  const out = L.kos.filter((j) => j !== L.seat).map(name);
+  return (
+    `${L.moved ? 'drove and ' : ''}fired the ${WEAPONS[L.w]?.name ?? 'shell'}` +
+    (hurt.length ? `, hit ${hurt.join(' and ')}` : ', a miss') +
+    (out.length ? `: ${out.join(' and ')} knocked out` : '')
+  );
+}

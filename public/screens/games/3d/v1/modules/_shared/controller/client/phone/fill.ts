@@ -62,18 +62,49 @@ export function fillRoom(box: HTMLElement, below: () => number, watch: Element[]
 
 /** px: the smallest a square cell is narrowed to (the least touch target); below it the area scrolls. */
 export const CELL_MIN_PX = 24;
+/** The smallest the controls are drawn when nothing else makes them fit. */
+const MIN_ZOOM = 0.75;
+/** Steps by which the pad's words give way before its cells narrow. */
+const TIGHT_STEPS = 3;
 /** Passes of narrowing at most; the gaps between cells make one pass fall a little short. */
 const SQUEEZE_PASSES = 3;
 
 /**
- * Narrows the square-celled grids (a target grid, a letter grid) of a controls area of fixed
- * height until the area shows every control, each cell no smaller than CELL_MIN_PX.
+ * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the
+ * square-celled grids (a target grid, a letter grid) narrow, each cell no smaller than
+ * CELL_MIN_PX, and last the controls are drawn smaller, until the area shows every control.
  */
 export function squeezeCells(area: HTMLElement): void {
   const grids = Array.from(
     area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)'),
   ).filter((g) => g.getClientRects().length > 0);
-  for (const g of grids) g.style.maxWidth = '';
+  for (const g of grids) {
+    g.style.maxWidth = '';
+    delete g.dataset.fitWidth;
+  }
+  // The words over the controls give way first, a step at a time (the stylesheet says how).
+  const pad = area.closest<HTMLElement>('.pd');
+  if (pad) {
+    delete pad.dataset.tight;
+    for (let step = 1; step <= TIGHT_STEPS && area.scrollHeight - area.clientHeight > 1; step++)
+      pad.dataset.tight = String(step);
+  }
+  const cards = Array.from(area.children) as HTMLElement[];
+  for (const c of cards) if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
+  squeezeGrids(area, grids);
+  // What still runs over is drawn a little smaller, never below MIN_ZOOM, when that brings
+  // every control into reach; where even that is not enough the controls keep their size.
+  let z = 1;
+  for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
+    if (area.scrollHeight - area.clientHeight <= 1) return;
+    z = Math.max(MIN_ZOOM, z * (area.clientHeight / area.scrollHeight) * 0.98);
+    for (const c of cards) c.style.zoom = c.dataset.fitZoom = z.toFixed(3);
+  }
+  if (area.scrollHeight - area.clientHeight > 1)
+    for (const c of cards) c.style.zoom = c.dataset.fitZoom = '';
+}
+
+function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
   for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
     let over = area.scrollHeight - area.clientHeight;
     if (over <= 1) return;
@@ -86,6 +117,8 @@ export function squeezeCells(area: HTMLElement): void {
       // Square cells: the grid's height follows its width.
       const width = Math.max(least, Math.floor((box.width * (box.height - over)) / box.height));
       g.style.maxWidth = `${width}px`;
+      // The pad's own cap for its boards keeps to this width when it redraws.
+      g.dataset.fitWidth = String(width);
       g.style.marginInline = 'auto';
       over = area.scrollHeight - area.clientHeight;
       if (over <= 1) return;
@@ -97,16 +130,54 @@ export function squeezeCells(area: HTMLElement): void {
 export function squeezeOn(area: HTMLElement | null): () => void {
   if (!area || typeof ResizeObserver === 'undefined') return () => {};
   let frame = 0;
-  const soon = () => {
-    cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => squeezeCells(area));
+  let fitted = false;
+  // While a finger is down on the pad its controls stay where they are, so a control being
+  // dragged never moves under it; what changed meanwhile is fitted once the finger lifts.
+  let pressed = false;
+  let owed = false;
+  const fit = () => {
+    if (pressed) owed = true;
+    else squeezeCells(area);
   };
-  const ro = new ResizeObserver(soon);
+  const later = () => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      fitted = false;
+      fit();
+    });
+  };
+  // The first change of a frame is fitted before the frame is painted, so a tap that changes
+  // the pad's words never shows the controls a frame out of place; what the fitting itself
+  // moves is looked at again in the next frame rather than in a loop of the observer's.
+  const ro = new ResizeObserver(() => {
+    if (fitted) return later();
+    fitted = true;
+    fit();
+    requestAnimationFrame(() => (fitted = false));
+  });
   ro.observe(area);
   for (const el of Array.from(area.children)) ro.observe(el);
-  soon();
+  const pad = area.closest<HTMLElement>('.pd') ?? area;
+  const press = () => {
+    pressed = true;
+  };
+  const lift = () => {
+    if (!pressed) return;
+    pressed = false;
+    if (owed) {
+      owed = false;
+      later();
+    }
+  };
+  pad.addEventListener('pointerdown', press, true);
+  addEventListener('pointerup', lift, true);
+  addEventListener('pointercancel', lift, true);
+  later();
   return () => {
     cancelAnimationFrame(frame);
     ro.disconnect();
+    pad.removeEventListener('pointerdown', press, true);
+    removeEventListener('pointerup', lift, true);
+    removeEventListener('pointercancel', lift, true);
   };
 }

@@ -192,7 +192,9 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       const top = g.getBoundingClientRect().top - boxTop + (box ? box.scrollTop : window.scrollY);
       const under = foot.hidden || (box && !covers) ? 0 : foot.getBoundingClientRect().height;
       const room = seen - top - under - BOARD_GAP_PX;
-      const cap = Math.max(BOARD_MIN_PX, Math.floor(room));
+      // A board the match screen has narrowed to fit its room stays as narrow.
+      const held = Number(g.dataset.fitWidth) || Infinity;
+      const cap = Math.min(held, Math.max(BOARD_MIN_PX, Math.floor(room)));
       const next = cap < g.parentElement!.clientWidth ? `${cap}px` : '';
       if (g.style.maxWidth !== next) g.style.maxWidth = next;
     }
@@ -289,6 +291,13 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     for (const w of widgets) w.release?.();
   };
   window.addEventListener('orvane:emergency', onEmergency);
+  // Two fingers on the pad play two controls: their moves never pinch or pan the page (taps
+  // still land, as only the moves are held back).
+  const holdGesture = (e: Event) => {
+    if (e.type !== 'touchmove' || (e as TouchEvent).touches.length > 1) e.preventDefault();
+  };
+  root.addEventListener('touchmove', holdGesture, { passive: false });
+  root.addEventListener('gesturestart', holdGesture);
 
   function draw() {
     const table = api.table();
@@ -425,6 +434,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (destroyed) return;
       pg?.destroy();
       window.removeEventListener('orvane:emergency', onEmergency);
+      root.removeEventListener('touchmove', holdGesture);
+      root.removeEventListener('gesturestart', holdGesture);
       window.removeEventListener('pointerup', freeFoot);
       window.removeEventListener('resize', fitBoards);
       window.removeEventListener('pointercancel', freeFoot);

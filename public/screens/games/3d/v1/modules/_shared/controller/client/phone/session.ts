@@ -9,6 +9,7 @@ import { fillRoom, squeezeOn } from './fill.js';
 import { mountPad } from './pad.js';
 import type { LoadedLayout, PadHandle, PagerHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
+import { resultParts, scoreText } from './result-rules.js';
 import {
   CODE_SHAPE,
   NAME_KEY,
@@ -105,7 +106,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   /** Puts a new screen in; answers its number, by which stale handlers know they are stale. */
   const draw = (html: string) => {
     dropPad();
-    root.classList.remove('qx-play');
+    root.classList.remove('qx-play', 'qx-over');
     root.innerHTML = html;
     const h = root.querySelector<HTMLElement>('h1, h2');
     h?.setAttribute('tabindex', '-1');
@@ -639,7 +640,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         : 'Game over';
     return (
       `<div class="qx-result" role="status"><h3>${esc(head)}</h3>` +
-      `<p>${board.map((r) => `${esc(r?.name)} ${esc(r?.score ?? '')}`).join(' · ')}</p>` +
+      `<p>${resultParts(board, Array.isArray(t.result?.scores) ? t.result.scores : null)
+        .map((r) => `${esc(r.name)} ${esc(r.said)}`)
+        .join(' · ')}</p>` +
       `<button type="button" class="qx-btn" data-again>Play again</button>` +
       `<button type="button" class="qx-btn" data-all>All games</button></div>`
     );
@@ -705,6 +708,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     pad?.update();
     const res = root.querySelector('.qx-res') as HTMLElement;
     const fresh = t.phase === 'done' && !res.firstElementChild;
+    // An ended match shows its result and the ways on in place of the pad's controls.
+    root.classList.toggle('qx-over', t.phase === 'done');
     res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
     wireResult(t);
     // The result comes in below the pad: bring it into view once, when it first appears.
@@ -769,11 +774,20 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   function stripHtml(t: Table): string {
     const board = (Array.isArray(t.board) ? t.board : []) as any[];
     const mine = isMyTurn(t);
+    // A finished match's chips say each result as the result box does.
+    const said =
+      t.phase === 'done'
+        ? resultParts(board, Array.isArray(t.result?.scores) ? t.result.scores : null)
+        : null;
     const chips = board
       .map(
         (r, i) =>
           `<span class="qx-chip${i === t.turn && t.phase === 'playing' ? ' on' : ''}">${esc(r?.name)}${i === t.seat ? ' (you)' : ''}` +
-          (r?.score === null || r?.score === undefined ? '' : ` ${esc(r.score)}`) +
+          (said?.[i]?.said
+            ? ` ${esc(said[i].said)}`
+            : r?.score === null || r?.score === undefined
+              ? ''
+              : ` ${esc(scoreText(r.score))}`) +
           '</span>',
       )
       .join('');
