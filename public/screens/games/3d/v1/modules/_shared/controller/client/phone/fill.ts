@@ -66,13 +66,17 @@ export const CELL_MIN_PX = 24;
 const MIN_ZOOM = 0.75;
 /** Steps by which the pad's words give way before its cells narrow. */
 const TIGHT_STEPS = 3;
+/** Steps by which the cards draw closer together and their dials, tracks and buttons shrink. */
+const DENSE_STEPS = 2;
 /** Passes of narrowing at most; the gaps between cells make one pass fall a little short. */
 const SQUEEZE_PASSES = 3;
 
 /**
- * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the
- * square-celled grids (a target grid, a letter grid) narrow, each cell no smaller than
- * CELL_MIN_PX, and last the controls are drawn smaller, until the area shows every control.
+ * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the cards
+ * pack closer (sliders two to a row, smaller dials and tracks, each target still a finger's
+ * size), then the square-celled grids (a target grid, a letter grid) narrow, each cell no
+ * smaller than CELL_MIN_PX, and last the controls are drawn smaller, until the area shows
+ * every control.
  */
 export function squeezeCells(area: HTMLElement): void {
   const grids = Array.from(
@@ -81,10 +85,13 @@ export function squeezeCells(area: HTMLElement): void {
   for (const g of grids) g.style.maxWidth = '';
   // The words over the controls give way first, a step at a time (the stylesheet says how).
   const pad = area.closest<HTMLElement>('.pd');
+  const over = () => area.scrollHeight - area.clientHeight > 1;
   if (pad) {
     delete pad.dataset.tight;
-    for (let step = 1; step <= TIGHT_STEPS && area.scrollHeight - area.clientHeight > 1; step++)
-      pad.dataset.tight = String(step);
+    delete pad.dataset.dense;
+    for (let step = 1; step <= TIGHT_STEPS && over(); step++) pad.dataset.tight = String(step);
+    // Then the cards themselves, a step at a time (the stylesheet says how).
+    for (let step = 1; step <= DENSE_STEPS && over(); step++) pad.dataset.dense = String(step);
   }
   const cards = Array.from(area.children) as HTMLElement[];
   for (const c of cards) if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
