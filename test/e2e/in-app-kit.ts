@@ -238,7 +238,7 @@ export function centreInApp(
 /** The arcade runs: one recorded run a turn, played live on the pad's stick and buttons. */
 export const RUNS = ['dovazuze', 'veviziro', 'duzururivov', 'rally', 'swarm'];
 /** Games whose controls still run past the framed room at 390 × 844 (they scroll instead). */
-export const STILL_SCROLL = new Set(['pool', 'botarena', 'rubeshot']);
+export const STILL_SCROLL = new Set<string>();
 
 /**
  * Plays the opening of `game` in the app's frame against the computer (a run game's run is

@@ -110,21 +110,25 @@ export function squeezeCells(area: HTMLElement): void {
 
 function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
   for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
-    let over = area.scrollHeight - area.clientHeight;
+    const over = area.scrollHeight - area.clientHeight;
     if (over <= 1) return;
-    for (const g of grids) {
-      const box = g.getBoundingClientRect();
+    // Each grid gives up its share of what runs over, by its height, so that no one grid is
+    // narrowed to its least while another keeps its whole width.
+    const boxes = grids.map((g) => g.getBoundingClientRect());
+    const total = boxes.reduce((n, b) => n + Math.max(0, b.height), 0);
+    if (total <= 0) return;
+    grids.forEach((g, i) => {
+      const box = boxes[i];
       const cols = getComputedStyle(g).gridTemplateColumns.split(' ').length || 1;
       const least =
         cols * CELL_MIN_PX + (cols - 1) * (parseFloat(getComputedStyle(g).columnGap) || 0);
-      if (box.height <= 0 || box.width <= least) continue;
+      if (box.height <= 0 || box.width <= least) return;
+      const less = (over * box.height) / total;
       // Square cells: the grid's height follows its width.
-      const width = Math.max(least, Math.floor((box.width * (box.height - over)) / box.height));
+      const width = Math.max(least, Math.floor((box.width * (box.height - less)) / box.height));
       g.style.maxWidth = `${width}px`;
       g.style.marginInline = 'auto';
-      over = area.scrollHeight - area.clientHeight;
-      if (over <= 1) return;
-    }
+    });
   }
 }
 
