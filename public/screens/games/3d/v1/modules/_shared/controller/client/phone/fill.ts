@@ -3,7 +3,7 @@
 // lays its controls out in that height and its bottom bar covers none of them.
 
 /** px: never shorter than this; a window smaller still scrolls instead. */
-export const FILL_MIN_PX = 360;
+export const FILL_MIN_PX = 300;
 
 export interface RoomInput {
   /** px from the top of the scrolling content (the window's or the area's) to the box's top. */
