@@ -74,15 +74,18 @@ const SQUEEZE_PASSES = 3;
 /**
  * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the cards
  * pack closer (sliders two to a row, smaller dials and tracks, each target still a finger's
- * size), then the square-celled grids (a target grid, a letter grid) narrow, each cell no
- * smaller than CELL_MIN_PX, and last the controls are drawn smaller, until the area shows
- * every control.
+ * size), then the grids of cells (a target grid, a letter grid) narrow, or grow lower where
+ * their rows are of a set height, each cell no smaller than CELL_MIN_PX, and last the
+ * controls are drawn smaller, until the area shows every control.
  */
 export function squeezeCells(area: HTMLElement): void {
-  const grids = Array.from(
-    area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)'),
-  ).filter((g) => g.getClientRects().length > 0);
-  for (const g of grids) g.style.maxWidth = '';
+  const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
+    (g) => g.getClientRects().length > 0,
+  );
+  for (const g of grids) {
+    g.style.maxWidth = '';
+    g.style.removeProperty('--cellfit');
+  }
   // The words over the controls give way first, a step at a time (the stylesheet says how).
   const pad = area.closest<HTMLElement>('.pd');
   const over = () => area.scrollHeight - area.clientHeight > 1;
@@ -119,11 +122,20 @@ function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
     if (total <= 0) return;
     grids.forEach((g, i) => {
       const box = boxes[i];
+      const less = (over * box.height) / total;
+      if (g.classList.contains('fixedrows')) {
+        // Rows of a set height: the rows grow lower, each no lower than the least target.
+        const rows = getComputedStyle(g).gridTemplateRows.split(' ');
+        const row = parseFloat(rows[0]) || 0;
+        if (row <= CELL_MIN_PX) return;
+        const next = Math.max(CELL_MIN_PX, Math.floor(row - less / rows.length));
+        g.style.setProperty('--cellfit', `${next}px`);
+        return;
+      }
       const cols = getComputedStyle(g).gridTemplateColumns.split(' ').length || 1;
       const least =
         cols * CELL_MIN_PX + (cols - 1) * (parseFloat(getComputedStyle(g).columnGap) || 0);
       if (box.height <= 0 || box.width <= least) return;
-      const less = (over * box.height) / total;
       // Square cells: the grid's height follows its width.
       const width = Math.max(least, Math.floor((box.width * (box.height - less)) / box.height));
       g.style.maxWidth = `${width}px`;
