@@ -240,22 +240,7 @@ export function centreInApp(
 /** The arcade runs: one recorded run a turn, played live on the pad's stick and buttons. */
 export const RUNS = ['dovazuze', 'veviziro', 'duzururivov', 'rally', 'swarm'];
 /** Games whose controls still run past the framed room at 390 × 844 (they scroll instead). */
-export const STILL_SCROLL = new Set([
-  'horse',
-  'tanks',
-  'vazaredu',
-  'pool',
-  'bowling',
-  'beerpong',
-  'botarena',
-  'cornhole',
-  'pinseeker',
-  'rubeshot',
-  'viredaze',
-  'curling',
-  'minigolf',
-  'paperplane',
-]);
+export const STILL_SCROLL = new Set<string>();
 
 /**
  * Plays `game` in the app's frame against the computer, its opening by hand (a run game's run

@@ -3,7 +3,7 @@
 // lays its controls out in that height and its bottom bar covers none of them.
 
 /** px: never shorter than this; a window smaller still scrolls instead. */
-export const FILL_MIN_PX = 360;
+export const FILL_MIN_PX = 300;
 
 export interface RoomInput {
   /** px from the top of the scrolling content (the window's or the area's) to the box's top. */
@@ -66,28 +66,36 @@ export const CELL_MIN_PX = 24;
 const MIN_ZOOM = 0.75;
 /** Steps by which the pad's words give way before its cells narrow. */
 const TIGHT_STEPS = 3;
+/** Steps by which the cards draw closer together and their dials, tracks and buttons shrink. */
+const DENSE_STEPS = 2;
 /** Passes of narrowing at most; the gaps between cells make one pass fall a little short. */
 const SQUEEZE_PASSES = 3;
 
 /**
- * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the
- * square-celled grids (a target grid, a letter grid) narrow, each cell no smaller than
- * CELL_MIN_PX, and last the controls are drawn smaller, until the area shows every control.
+ * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the cards
+ * pack closer (sliders two to a row, smaller dials and tracks, each target still a finger's
+ * size), then the grids of cells (a target grid, a letter grid) narrow, or grow lower where
+ * their rows are of a set height, each cell no smaller than CELL_MIN_PX, and last the
+ * controls are drawn smaller, until the area shows every control.
  */
 export function squeezeCells(area: HTMLElement): void {
-  const grids = Array.from(
-    area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)'),
-  ).filter((g) => g.getClientRects().length > 0);
+  const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
+    (g) => g.getClientRects().length > 0,
+  );
   for (const g of grids) {
     g.style.maxWidth = '';
     delete g.dataset.fitWidth;
+    g.style.removeProperty('--cellfit');
   }
   // The words over the controls give way first, a step at a time (the stylesheet says how).
   const pad = area.closest<HTMLElement>('.pd');
+  const over = () => area.scrollHeight - area.clientHeight > 1;
   if (pad) {
     delete pad.dataset.tight;
-    for (let step = 1; step <= TIGHT_STEPS && area.scrollHeight - area.clientHeight > 1; step++)
-      pad.dataset.tight = String(step);
+    delete pad.dataset.dense;
+    for (let step = 1; step <= TIGHT_STEPS && over(); step++) pad.dataset.tight = String(step);
+    // Then the cards themselves, a step at a time (the stylesheet says how).
+    for (let step = 1; step <= DENSE_STEPS && over(); step++) pad.dataset.dense = String(step);
   }
   const cards = Array.from(area.children) as HTMLElement[];
   for (const c of cards) if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
@@ -106,23 +114,36 @@ export function squeezeCells(area: HTMLElement): void {
 
 function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
   for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
-    let over = area.scrollHeight - area.clientHeight;
+    const over = area.scrollHeight - area.clientHeight;
     if (over <= 1) return;
-    for (const g of grids) {
-      const box = g.getBoundingClientRect();
+    // Each grid gives up its share of what runs over, by its height, so that no one grid is
+    // narrowed to its least while another keeps its whole width.
+    const boxes = grids.map((g) => g.getBoundingClientRect());
+    const total = boxes.reduce((n, b) => n + Math.max(0, b.height), 0);
+    if (total <= 0) return;
+    grids.forEach((g, i) => {
+      const box = boxes[i];
+      const less = (over * box.height) / total;
+      if (g.classList.contains('fixedrows')) {
+        // Rows of a set height: the rows grow lower, each no lower than the least target.
+        const rows = getComputedStyle(g).gridTemplateRows.split(' ');
+        const row = parseFloat(rows[0]) || 0;
+        if (row <= CELL_MIN_PX) return;
+        const next = Math.max(CELL_MIN_PX, Math.floor(row - less / rows.length));
+        g.style.setProperty('--cellfit', `${next}px`);
+        return;
+      }
       const cols = getComputedStyle(g).gridTemplateColumns.split(' ').length || 1;
       const least =
         cols * CELL_MIN_PX + (cols - 1) * (parseFloat(getComputedStyle(g).columnGap) || 0);
-      if (box.height <= 0 || box.width <= least) continue;
+      if (box.height <= 0 || box.width <= least) return;
       // Square cells: the grid's height follows its width.
-      const width = Math.max(least, Math.floor((box.width * (box.height - over)) / box.height));
+      const width = Math.max(least, Math.floor((box.width * (box.height - less)) / box.height));
       g.style.maxWidth = `${width}px`;
       // The pad's own cap for its boards keeps to this width when it redraws.
       g.dataset.fitWidth = String(width);
       g.style.marginInline = 'auto';
-      over = area.scrollHeight - area.clientHeight;
-      if (over <= 1) return;
-    }
+    });
   }
 }
 
