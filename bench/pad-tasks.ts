@@ -1,7 +1,7 @@
 // The longest main-thread task of the heavier pads of the Games tab, each opened against the
 // computer (the coach on, as on a first try at the first level) and played through one turn of
-// the person's, in Chromium at the Games tab's frame size with the CPU slowed four times through
-// the DevTools protocol. Two figures per pad: while it opens (from Start until its control is
+// the person's, in Chromium at phone size (390x844, as the browser tests play them) with the
+// CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from Start until its control is
 // ready for a finger) and through the turn (from the first touch until the move has gone and
 // the pad has shown what it did). Long tasks are those of 50 ms or more, as the browser reports
 // them; the figures are medians over the runs, nothing is asserted.
@@ -9,14 +9,12 @@
 import type { Page } from 'playwright-core';
 import setup from '../test/e2e/global-setup.js';
 import { openBrowser, startHub, type Browser, type Hub } from '../test/e2e/harness.js';
-import { touchDrag } from '../test/e2e/pad-kit.js';
+import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const ONLY = process.argv.slice(3);
 const THROTTLE = 4;
-/** The Games tab's frame on a 390x844 phone. */
-const FRAME = { width: 390, height: 658 };
 /** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
 const WAIT_MS = 180_000;
 /** ms: how long the pad is watched after the move has gone (its replay, the next view). */
@@ -43,20 +41,22 @@ async function boxOf(page: Page, sel: string) {
 
 /** Taps `sel` every `gap` ms in the page until the live handle `live` says it is done. */
 function mash(page: Page, sel: string, live: string, gap: number) {
+  // No named functions inside: the page gets the function's text as it is.
   return page.evaluate(
     ([s, l, g]) =>
       new Promise<void>((done) => {
         const el = document.querySelector(s as string) as HTMLElement;
-        const tick = () => {
+        const timer = setInterval(() => {
           const h = (window as any)[l as string];
-          if (h?.phase === 'done' || h?.phase === 'end') return done();
+          if (h?.phase === 'done' || h?.phase === 'end') {
+            clearInterval(timer);
+            return done();
+          }
           const r = el.getBoundingClientRect();
           const o = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true };
           el.dispatchEvent(new PointerEvent('pointerdown', { ...o, cancelable: true }));
           setTimeout(() => window.dispatchEvent(new PointerEvent('pointerup', o)), 60);
-          setTimeout(tick, g as number);
-        };
-        tick();
+        }, g as number);
       }),
     [sel, live, gap],
   );
@@ -93,6 +93,7 @@ const PADS: Pad[] = [
       for (let i = 0; i <= 6; i++)
         pts.push({ x: x0 - (Math.cos(a) * 90 * i) / 6, y: y0 + (Math.sin(a) * 90 * i) / 6 });
       await touchDrag(page, pts);
+      await until(page, () => (document.querySelector('.rv-bow') as any).__bow.state().draw > 0.3);
       await page.getByRole('button', { name: 'Shoot', exact: true }).click();
     },
   },
@@ -137,7 +138,7 @@ const longest = (page: Page, from: number) =>
   }, from);
 
 async function onePad(hub: Hub, browser: Browser, pad: Pad) {
-  const context = await browser.newContext({ viewport: FRAME, hasTouch: true });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
   await context.addInitScript(watch);
   const page = await context.newPage();
   let moved = false;
