@@ -4,7 +4,10 @@
 // CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from Start until its control is
 // ready for a finger) and through the turn (from the first touch until the move has gone and
 // the pad has shown what it did). Long tasks are those of 50 ms or more, as the browser reports
-// them; the figures are medians over the runs, nothing is asserted.
+// them; the figures are medians over the runs, nothing is asserted. The five pads that did the
+// heaviest work on the page come first and are played as a person would; every other game of the
+// lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
+// with what stopped it). `npm run bench` runs it with the others.
 // Run: npx tsx bench/pad-tasks.ts [runs] [game ...]
 import type { Page } from 'playwright-core';
 import setup from '../test/e2e/global-setup.js';
@@ -17,12 +20,16 @@ const ONLY = process.argv.slice(3);
 const THROTTLE = 4;
 /** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
 const WAIT_MS = 180_000;
+/** ms: the same for the other pads, played by the generic turn below. */
+const OTHER_WAIT_MS = 30_000;
 /** ms: how long the pad is watched after the move has gone (its replay, the next view). */
 const AFTER_MS = 3000;
 
 interface Pad {
   game: string;
   name: string;
+  /** The lobby tab's key the game is under (the heavy pads are all under "Action runs"). */
+  tab?: string;
   /** What the setup needs before Start (a level count, say). */
   before?(page: Page): Promise<void>;
   /** Resolves once the pad's control is ready for a finger. */
@@ -121,6 +128,63 @@ const PADS: Pad[] = [
   },
 ];
 
+/**
+ * Any other pad of the lobby, one turn played the plain way: the fire button once it is ready,
+ * and where it is not, the first option of the pad picked first. Pads that need a gesture of
+ * their own send nothing this way and are listed as such.
+ */
+function otherPad(tab: string, game: string, name: string): Pad {
+  return {
+    game,
+    name,
+    tab,
+    ready: (page) =>
+      until(page, () =>
+        /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? ''),
+      ).then(),
+    async play(page) {
+      const fire = page.locator('.pd-fire').first();
+      if (!(await fire.count())) return;
+      if (await fire.isDisabled()) {
+        const pick = page.locator('.pd-controls button:not(.pd-fire):not([disabled])').first();
+        if (await pick.count()) await pick.click();
+      }
+      if (await fire.isEnabled()) await fire.click();
+    },
+  };
+}
+
+/** Every game of the lobby's tabs, as the Games tab lists them. */
+async function lobby(
+  hub: Hub,
+  browser: Browser,
+): Promise<{ tab: string; game: string; name: string }[]> {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  try {
+    await page.goto(`${hub.url}/screens/games/play/`);
+    await page.evaluate(() => localStorage.setItem('ztv-name', 'Ann'));
+    await page.reload();
+    await page.locator('.qx-tab').first().waitFor();
+    const tabs = await page
+      .locator('.qx-tab')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab ?? ''));
+    const out: { tab: string; game: string; name: string }[] = [];
+    for (const tab of tabs) {
+      await page.locator(`.qx-tab[data-tab="${tab}"]`).click();
+      await page.locator(`.qx-tab.on[data-tab="${tab}"]`).waitFor();
+      const games = await page
+        .locator('.qx-game')
+        .evaluateAll((els) =>
+          els.map((e) => [(e as HTMLElement).dataset.game ?? '', e.firstChild?.textContent ?? '']),
+        );
+      for (const [game, name] of games) out.push({ tab, game, name: name.trim() });
+    }
+    return out;
+  } finally {
+    await page.close();
+  }
+}
+
 // Runs in the page before its scripts: every long task's duration and start.
 function watch() {
   const w = window as any;
@@ -149,7 +213,8 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
     await page.goto(`${hub.url}/screens/games/play/`);
     await page.evaluate(() => localStorage.setItem('ztv-name', 'Ann'));
     await page.reload();
-    await page.getByRole('button', { name: 'Action runs' }).click();
+    if (pad.tab) await page.locator(`.qx-tab[data-tab="${pad.tab}"]`).click();
+    else await page.getByRole('button', { name: 'Action runs' }).click();
     await page.locator(`.qx-game[data-game="${pad.game}"]`).click();
     await pad.before?.(page);
     const cdp = await context.newCDPSession(page);
@@ -160,8 +225,8 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
     await pad.play(page);
-    for (const end = Date.now() + WAIT_MS; !moved;) {
-      if (Date.now() > end) throw new Error(`${pad.name}: no move within ${WAIT_MS} ms`);
+    for (const end = Date.now() + (pad.tab ? OTHER_WAIT_MS : WAIT_MS); !moved;) {
+      if (Date.now() > end) throw new Error('no move sent');
       await page.waitForTimeout(200);
     }
     await page.waitForTimeout(AFTER_MS);
@@ -178,17 +243,25 @@ async function main() {
   const browser = await openBrowser();
   const rows: Record<string, string | number>[] = [];
   try {
-    for (const pad of PADS.filter((p) => !ONLY.length || ONLY.includes(p.game))) {
+    const seen = new Set(PADS.map((p) => p.game));
+    const others = (await lobby(hub, browser))
+      .filter((g) => !seen.has(g.game) && (seen.add(g.game), true))
+      .map((g) => otherPad(g.tab, g.game, g.name));
+    for (const pad of [...PADS, ...others].filter((p) => !ONLY.length || ONLY.includes(p.game))) {
+      // The heavy pads are measured RUNS times, the others once.
+      const runs = pad.tab ? 1 : RUNS;
       const open: number[] = [];
       const turn: number[] = [];
       const over: number[] = [];
+      let sent = true;
       let failed = '';
-      for (let r = 0; r < RUNS && !failed; r++) {
+      for (let r = 0; r < runs && !failed; r++) {
         try {
           const out = await onePad(hub, browser, pad);
           open.push(out.open.max);
           turn.push(out.turn.max);
           over.push(out.open.count + out.turn.count);
+          sent &&= out.moved;
         } catch (e) {
           failed = String((e as Error)?.message ?? e).split('\n')[0];
         }
@@ -197,6 +270,8 @@ async function main() {
       if (!open.length) continue;
       rows.push({
         pad: pad.name,
+        runs: String(open.length),
+        'move sent': sent ? 'yes' : 'no',
         'opening: longest ms': middle(open),
         'turn: longest ms': middle(turn),
         'tasks over 50 ms': middle(over),
@@ -208,7 +283,7 @@ async function main() {
     await hub.close();
     await teardown();
   }
-  report(`pads against the computer, coach on, CPU x${THROTTLE}, ${RUNS} runs`, rows);
+  report(`pads against the computer, coach on, CPU x${THROTTLE}`, rows);
 }
 
 await main();
