@@ -225,13 +225,13 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
     await pad.play(page);
-    for (const end = Date.now() + (pad.tab ? OTHER_WAIT_MS : WAIT_MS); !moved;) {
-      if (Date.now() > end) throw new Error('no move sent');
-      await page.waitForTimeout(200);
-    }
+    // A pad the plain turn cannot play is still measured over its wait, and said so.
+    const end = Date.now() + (pad.tab ? OTHER_WAIT_MS : WAIT_MS);
+    while (!moved && Date.now() < end) await page.waitForTimeout(200);
+    if (!moved && !pad.tab) throw new Error('no move sent');
     await page.waitForTimeout(AFTER_MS);
     const turn = await longest(page, t1);
-    return { open, turn };
+    return { open, turn, moved };
   } finally {
     await context.close();
   }
