@@ -303,9 +303,11 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
       console.warn(spec.warning, (e as Error)?.message ?? String(e));
       return;
     }
-    // A run under way finishes flat; anything else moves to the scene now.
+    // A run under way, or just played and on its way to the hub, finishes flat; anything else
+    // moves to the scene now.
     if (handle && handle.phase !== undefined && handle.phase !== 'ready') return;
-    if (shown) void open(shown.ctx, shown.mine).catch(() => {});
+    if (!shown || (shown.mine && api.get() != null)) return;
+    void open(shown.ctx, shown.mine).catch(() => {});
   }
 
   function stopAll(): void {
