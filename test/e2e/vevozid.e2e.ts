@@ -116,6 +116,8 @@ describe('Zuzeviv Ivazo RU on phones', () => {
       await openSetup(ann.page, 'Action runs', 'vevozid');
       const code = await soloMatch(ann.page);
       await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
+      // The flat view came first; the scene takes over once built, before the run starts.
+      await expect.poll(() => ann.page.locator('.rp-flat:not([hidden])').count()).toBe(0);
       if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-ready.png` });
       const pts = await playRun(ann, SHOT && `${SHOT}-3d.png`);
       await expect.poll(() => ann.moves.length).toBe(1);

@@ -15,13 +15,16 @@ async function phone(name: string) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const moves: { angle: number; power: number }[] = [];
+  // The solver's worker, by the tasks file it loads.
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(new URL(w.url()).searchParams.get('tasks') ?? w.url()));
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
   });
   await page.goto(`${env.hub.url}/screens/games/play/`);
   await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
   await page.reload();
-  return { page, errors, moves, close: () => context.close() };
+  return { page, errors, moves, workers, close: () => context.close() };
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
 
@@ -66,6 +69,8 @@ describe('Viror Erov on phones', () => {
       await expect.poll(() => ann.page.locator('.pd-hint').textContent()).toContain('Help is on');
       const { raw, shown } = await flingOn(ann, -70, 40, SHOT && `${SHOT}-cpu`);
       expect(ann.moves[0]).toEqual(raw);
+      // The coach's solver ran in the pads' worker, not on the page.
+      expect(ann.workers).toEqual([expect.stringMatching(/\/virorerov\/pad-tasks\.js$/)]);
       await expect
         .poll(async () => (await tableOf(ann.page, code)).phase, { timeout: 60000 })
         .toBe('done');

@@ -1,7 +1,9 @@
 // The run control of the live run games on the phone pad: the picture of the run, which is also
 // the touch area. On the player's turn it plays the run live and sends its log itself; after
-// someone else's turn it replays that run; otherwise it shows the still. It picks the 3D scene
-// or the flat view once, by itself, and loads each module only when first needed.
+// someone else's turn it replays that run; otherwise it shows the still. The flat view shows at
+// once; the 3D scene, where the phone can draw one, is built after it and takes over when ready,
+// at the next moment that interrupts nothing (never in the middle of a live run). Each module
+// loads only when first needed.
 import { esc } from '../../../../shell/esc.js';
 import type {
   CustomControlApi,
@@ -18,6 +20,8 @@ interface Renderer {
 
 interface LiveHandle {
   stop(): void;
+  /** The live run's phase, "ready" until the player starts it. */
+  readonly phase?: string;
 }
 
 interface LiveModule {
@@ -117,6 +121,17 @@ const REPLAY_MS = 9000;
 /** The flat replay's speed. */
 const FLAT_SPEED = 2.5;
 const SEND_AGAIN = 'Tap to send again';
+
+/** Resolves after the next frame has painted (a message posted from its callback lands after). */
+function afterPaint(): Promise<void> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done();
+      ch.port2.postMessage(0);
+    }),
+  );
+}
 
 /** Whether the address asks for the flat view (an address that can't be read does not). */
 export function wantsFlat(search: string): boolean {
@@ -245,6 +260,8 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   let handle: LiveHandle | null = null;
   let stopFlat: (() => void) | null = null;
   let opening = 0;
+  /** What the pad was last asked to show, for the scene to take over. */
+  let shown: { ctx: PadContext; mine: boolean } | null = null;
 
   // The area grows with the box in a page that does not fix its height: never past the screen.
   const ro = fitToArea(el, box, lab, (area, label, win) =>
@@ -257,32 +274,40 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   );
   const message = statusLine(msg);
 
+  // The flat view first, so the pad never waits on a 3D build; the scene follows.
   async function choose(): Promise<void> {
-    live = (await spec.load.live()) as LiveModule;
-    const loadTv = spec.load.tv;
-    if (loadTv && !wantsFlat(location.search)) {
-      try {
-        const [tv, tier] = (await Promise.all([
-          loadTv(),
-          spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),
-        ])) as [TvModule, TierModule];
-        if (tier.webglOk()) {
-          const dpr = Math.min(spec.dprCap, window.devicePixelRatio || 1);
-          const made = await tv.create(host, { view: 'pad', tier: tier.defaultTier(), dpr });
-          if (gone) {
-            made.dispose();
-            return;
-          }
-          adapter = made;
-          return;
-        }
-      } catch (e) {
-        console.warn(spec.warning, (e as Error)?.message ?? String(e));
-      }
-    }
-    const mod = (await spec.load.draw2d()) as FlatModule;
-    flat = mod.createView(canvas);
+    const [lv, mod] = await Promise.all([spec.load.live(), spec.load.draw2d()]);
+    live = lv as LiveModule;
+    flat = (mod as FlatModule).createView(canvas);
     canvas.hidden = false;
+    if (spec.load.tv && !wantsFlat(location.search)) void afterPaint().then(join3d);
+  }
+
+  // The 3D scene, built once the flat view has painted; a failure keeps the flat view.
+  async function join3d(): Promise<void> {
+    if (gone || !spec.load.tv) return;
+    try {
+      const [tv, tier] = (await Promise.all([
+        spec.load.tv(),
+        spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),
+      ])) as [TvModule, TierModule];
+      if (gone || !tier.webglOk()) return;
+      const dpr = Math.min(spec.dprCap, window.devicePixelRatio || 1);
+      const made = await tv.create(host, { view: 'pad', tier: tier.defaultTier(), dpr });
+      if (gone) {
+        made.dispose();
+        return;
+      }
+      adapter = made;
+    } catch (e) {
+      console.warn(spec.warning, (e as Error)?.message ?? String(e));
+      return;
+    }
+    // A run under way, or just played and on its way to the hub, finishes flat; anything else
+    // moves to the scene now.
+    if (handle && handle.phase !== undefined && handle.phase !== 'ready') return;
+    if (!shown || (shown.mine && api.get() != null)) return;
+    void open(shown.ctx, shown.mine).catch(() => {});
   }
 
   function stopAll(): void {
@@ -303,6 +328,7 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
     message(null);
     stopAll();
     again.hidden = true;
+    canvas.hidden = !!adapter;
     const view = (ctx.view ?? {}) as RunView;
     const cfg = view.cfg ?? {};
     if (mine && api.get() == null) {
@@ -360,6 +386,7 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
       if (k === key) return;
       key = k;
       if (mine) api.set(null);
+      shown = { ctx, mine };
       open(ctx, mine).catch((e) =>
         message(`Could not load the run: ${(e as Error)?.message ?? e}`),
       );

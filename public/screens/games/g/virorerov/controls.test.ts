@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import layout, { boxHeight, helpOf, hint, panel, stateOf } from './controls.js';
 import { dragInput, isPortrait, pullOf } from './draw.js';
-import { warmShotMap } from './warm.js';
-import { fling, hasShotMap, mapGrid, shotMap } from './sim.js';
 import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 
 const ctx = (view: unknown, seat = 0): PadContext =>
@@ -103,38 +101,5 @@ describe('the drag', () => {
     expect(y).toBeCloseTo(-1.3, 9);
     expect(isPortrait(390, 600)).toBe(true);
     expect(isPortrait(960, 540)).toBe(false);
-  });
-});
-
-describe('warming the shot map in slices', () => {
-  it('stores the very map the solver makes, one fling per slice, and finishes on demand', () => {
-    const jobs: (() => void)[] = [];
-    const later = (fn: () => void) => void jobs.push(fn);
-    const cfg = { tnt: true };
-    const w = warmShotMap(21, cfg, later);
-    // The fort first, then one fling per slice.
-    for (let i = 0; i < 11; i++) (jobs.shift() as () => void)();
-    expect(w.done).toBe(false);
-    expect(hasShotMap(21, cfg)).toBe(false);
-    w.finish();
-    expect(hasShotMap(21, cfg)).toBe(true);
-    const stored = shotMap(21, cfg);
-    const fresh = mapGrid()
-      .map((g) => ({ ...g, pts: fling(21, cfg, g).pts }))
-      .sort((a, b) => b.pts - a.pts);
-    expect(stored).toEqual(fresh);
-  });
-
-  it('runs to the end by itself and stops when cancelled', () => {
-    const jobs: (() => void)[] = [];
-    const later = (fn: () => void) => void jobs.push(fn);
-    const w = warmShotMap(22, {}, later);
-    while (jobs.length) (jobs.shift() as () => void)();
-    expect(w.done).toBe(true);
-    expect(hasShotMap(22, {})).toBe(true);
-    const c = warmShotMap(23, {}, later);
-    c.cancel();
-    while (jobs.length) (jobs.shift() as () => void)();
-    expect(hasShotMap(23, {})).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // Viror Erov on the phone pad: one control that fills the pad, the sling and the fort. On the
 // player's turn they drag back and let go; the pad flies that fling on the same rules the hub
 // runs (with the coach's help as the hub applies it), replays it, then sends the raw input.
-// While someone else is to play, the last fling replays here.
+// While someone else is to play, the last fling replays here. The solver runs in the pads'
+// worker (its shot map warmed as the turn opens), so the page stays free while it works.
 import { esc } from '../../../../shell/esc.js';
 import type {
   ControlLayout,
@@ -11,8 +12,8 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import type { FlingInput } from './sim.js';
 import type { FlingView, FlingPicture, LiveFling } from './draw.js';
-import type { Warmer } from './warm.js';
 import { fitToArea, sendWithAgain, statusLine } from '../_kit/run-pad.js';
+import { taskWorker, type TaskRunner } from '../_kit/task-worker.js';
 
 interface View extends FlingView {
   i?: number;
@@ -31,8 +32,6 @@ const GAP = 14;
 const BOX_DEFAULT = 300;
 /** Share of the window's height the box takes at most. */
 const BOX_SHARE = 0.75;
-/** ms the pad waits so "Flinging…" paints before the solver runs. */
-const PAINT_MS = 30;
 const SEND_AGAIN = 'Send again';
 
 export function boxHeight(area: number | null, label: number | null, win: number): number {
@@ -87,18 +86,14 @@ export function stateOf(v: View): Record<string, unknown> {
 }
 
 type DrawModule = typeof import('./draw.js');
-type GameModuleFile = typeof import('./game.js');
-type WarmModule = typeof import('./warm.js');
-type CoachModule = typeof import('../../3d/v1/modules/_shared/controller/client/phone/coach.js');
 
 interface Loaded {
   draw: DrawModule;
-  game: GameModuleFile['default'];
-  warm: WarmModule;
-  coach: CoachModule;
 }
 
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+/** The pad's solver, in the pads' worker (on the page where no worker can run). */
+const solverOf = (): TaskRunner =>
+  taskWorker(new URL('./pad-tasks.js', import.meta.url), () => import('./pad-tasks.js'));
 
 function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   el.innerHTML =
@@ -131,27 +126,20 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   let picture: FlingPicture | null = null;
   let live: LiveFling | null = null;
   let stopReplay: (() => void) | null = null;
-  let warmer: Warmer | null = null;
+  let solver: TaskRunner | null = null;
   let opening = 0;
 
   const ro = fitToArea(el, box, lab, boxHeight);
   const message = statusLine(msg);
 
-  const load = () =>
-    (loading ??= Promise.all([
-      import('./draw.js'),
-      import('./game.js'),
-      import('./warm.js'),
-      import('../../3d/v1/modules/_shared/controller/client/phone/coach.js'),
-    ]).then(([draw, game, warm, coach]) => (mods = { draw, game: game.default, warm, coach })));
+  const load = () => (loading ??= import('./draw.js').then((draw) => (mods = { draw })));
+  const solve = () => (solver ??= solverOf());
 
   function stopAll(): void {
     live?.stop();
     live = null;
     stopReplay?.();
     stopReplay = null;
-    warmer?.cancel();
-    warmer = null;
   }
 
   const send = sendWithAgain(api, again, () => gone);
@@ -161,25 +149,15 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
     const m = mods as Loaded;
     const a = helpOf(view, seat);
     message('Flinging…');
-    await wait(PAINT_MS);
-    if (gone || n !== opening) return;
     let shown: View | null = null;
     try {
-      // Whatever the idle slices have not flown yet is flown now, giving the same map.
-      warmer?.finish();
-      const st = stateOf(view);
-      const played = a > 0 ? m.coach.assistInput(m.game, st, seat, raw, a) : raw;
-      const next = m.game.rules.move(st, seat, played);
-      if (next?.last) {
-        const anim = (m.game.rules.view as (s: unknown, o: { anim: boolean }) => View)(next, {
-          anim: true,
-        });
-        shown = { ...view, ...anim };
-      }
+      const anim = await solve().run<View | null>('preview', stateOf(view), seat, raw, a);
+      if (anim) shown = { ...view, ...anim };
     } catch {
       // A preview that fails is skipped: the hub's answer still says what the fling did.
       shown = null;
     }
+    if (gone || n !== opening) return;
     message(null);
     if (shown && picture && live) {
       read.textContent = `${Number(shown.last?.pts) || 0} points`;
@@ -205,7 +183,11 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
     const seat = ctx.seat;
     if (mine && api.get() == null) {
       read.textContent = '';
-      if (helpOf(view, seat) > 0) warmer = m.warm.warmShotMap(Number(view.seed), view.cfg ?? {});
+      // The coach reads the shot map: the worker flies it while the player aims.
+      if (helpOf(view, seat) > 0)
+        solve()
+          .run('warm', Number(view.seed), view.cfg ?? {})
+          .catch(() => {});
       live = m.draw.liveAim(canvas, box, view, {
         onStart: () => api.haptic('tick'),
         onShot: (raw) => void flung(raw, view, seat, n),
@@ -246,6 +228,7 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
       if (gone) return;
       gone = true;
       stopAll();
+      solver?.close();
       ro?.disconnect();
     },
   };

@@ -1,0 +1,289 @@
+// The longest main-thread task of the heavier pads of the Games tab, each opened against the
+// computer (the coach on, as on a first try at the first level) and played through one turn of
+// the person's, in Chromium at phone size (390x844, as the browser tests play them) with the
+// CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from Start until its control is
+// ready for a finger) and through the turn (from the first touch until the move has gone and
+// the pad has shown what it did). Long tasks are those of 50 ms or more, as the browser reports
+// them; the figures are medians over the runs, nothing is asserted. The five pads that did the
+// heaviest work on the page come first and are played as a person would; every other game of the
+// lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
+// with what stopped it). `npm run bench` runs it with the others.
+// Run: npx tsx bench/pad-tasks.ts [runs] [game ...]
+import type { Page } from 'playwright-core';
+import setup from '../test/e2e/global-setup.js';
+import { openBrowser, startHub, type Browser, type Hub } from '../test/e2e/harness.js';
+import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
+import { middle, report } from './lib.js';
+
+const RUNS = Number(process.argv[2]) || 3;
+const ONLY = process.argv.slice(3);
+const THROTTLE = 4;
+/** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
+const WAIT_MS = 180_000;
+/** ms: the same for the other pads, played by the generic turn below. */
+const OTHER_WAIT_MS = 30_000;
+/** ms: how long the pad is watched after the move has gone (its replay, the next view). */
+const AFTER_MS = 3000;
+
+interface Pad {
+  game: string;
+  name: string;
+  /** The lobby tab's key the game is under (the heavy pads are all under "Action runs"). */
+  tab?: string;
+  /** What the setup needs before Start (a level count, say). */
+  before?(page: Page): Promise<void>;
+  /** Resolves once the pad's control is ready for a finger. */
+  ready(page: Page): Promise<void>;
+  /** Plays the person's turn; the bench waits for the move afterwards. */
+  play(page: Page): Promise<void>;
+}
+
+const until = (page: Page, fn: () => unknown) =>
+  page.waitForFunction(fn, null, { timeout: WAIT_MS, polling: 100 });
+
+async function boxOf(page: Page, sel: string) {
+  const b = (await page.locator(sel).first().boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2, w: b.width, h: b.height };
+}
+
+/** Taps `sel` every `gap` ms in the page until the live handle `live` says it is done. */
+function mash(page: Page, sel: string, live: string, gap: number) {
+  // No named functions inside: the page gets the function's text as it is.
+  return page.evaluate(
+    ([s, l, g]) =>
+      new Promise<void>((done) => {
+        const el = document.querySelector(s as string) as HTMLElement;
+        const timer = setInterval(() => {
+          const h = (window as any)[l as string];
+          if (h?.phase === 'done' || h?.phase === 'end') {
+            clearInterval(timer);
+            return done();
+          }
+          const r = el.getBoundingClientRect();
+          const o = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true };
+          el.dispatchEvent(new PointerEvent('pointerdown', { ...o, cancelable: true }));
+          setTimeout(() => window.dispatchEvent(new PointerEvent('pointerup', o)), 60);
+        }, g as number);
+      }),
+    [sel, live, gap],
+  );
+}
+
+const PADS: Pad[] = [
+  {
+    game: 'virorerov',
+    name: 'Viror Erov',
+    ready: (page) => until(page, () => (window as any).__liveFling?.phase === 'aim').then(),
+    async play(page) {
+      const c = await boxOf(page, '.ve-box');
+      await page.mouse.move(c.x, c.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(c.x - (70 * i) / 8, c.y + (40 * i) / 8);
+      await page.mouse.up();
+    },
+  },
+  {
+    game: 'radevode',
+    name: 'Rizu Var',
+    before: (page) => page.getByRole('button', { name: '1 level', exact: true }).click(),
+    ready: (page) =>
+      until(page, () => (document.querySelector('.rv-bow') as any)?.__bow?.state().turn).then(),
+    async play(page) {
+      const st = await page.evaluate(() =>
+        (document.querySelector('.rv-bow') as any).__bow.state(),
+      );
+      const b = (await page.locator('.rv-bow').boundingBox())!;
+      const a = (st.angle * Math.PI) / 180;
+      const x0 = b.x + st.nock.x;
+      const y0 = b.y + st.nock.y;
+      const pts = [];
+      for (let i = 0; i <= 6; i++)
+        pts.push({ x: x0 - (Math.cos(a) * 90 * i) / 6, y: y0 + (Math.sin(a) * 90 * i) / 6 });
+      await touchDrag(page, pts);
+      await until(page, () => (document.querySelector('.rv-bow') as any).__bow.state().draw > 0.3);
+      await page.getByRole('button', { name: 'Shoot', exact: true }).click();
+    },
+  },
+  {
+    game: 'vevozid',
+    name: 'Zuzeviv Ivazo RU',
+    ready: (page) => until(page, () => (window as any).__liveSwarm?.phase === 'ready').then(),
+    async play(page) {
+      // A tap starts the run; the ship then sits still until something hits it.
+      const c = await boxOf(page, '.rp-box');
+      await page.mouse.click(c.x, c.y + c.h * 0.3);
+    },
+  },
+  {
+    game: 'vadivor',
+    name: 'Zuziroz Urov',
+    ready: (page) => until(page, () => (window as any).__liveRun?.phase === 'ready').then(),
+    play: (page) => mash(page, '.cs-box', '__liveRun', 700),
+  },
+  {
+    game: 'ravevozeru',
+    name: 'Ravev Ozeru',
+    ready: (page) => until(page, () => (window as any).__liveStack?.phase === 'ready').then(),
+    play: (page) => mash(page, '.cs-box', '__liveStack', 500),
+  },
+];
+
+/**
+ * Any other pad of the lobby, one turn played the plain way: the fire button once it is ready,
+ * and where it is not, the first option of the pad picked first. Pads that need a gesture of
+ * their own send nothing this way and are listed as such.
+ */
+function otherPad(tab: string, game: string, name: string): Pad {
+  return {
+    game,
+    name,
+    tab,
+    ready: (page) =>
+      until(page, () =>
+        /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? ''),
+      ).then(),
+    async play(page) {
+      const fire = page.locator('.pd-fire').first();
+      if (!(await fire.count())) return;
+      if (await fire.isDisabled()) {
+        const pick = page.locator('.pd-controls button:not(.pd-fire):not([disabled])').first();
+        if (await pick.count()) await pick.click();
+      }
+      if (await fire.isEnabled()) await fire.click();
+    },
+  };
+}
+
+/** Every game of the lobby's tabs, as the Games tab lists them. */
+async function lobby(
+  hub: Hub,
+  browser: Browser,
+): Promise<{ tab: string; game: string; name: string }[]> {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  try {
+    await page.goto(`${hub.url}/screens/games/play/`);
+    await page.evaluate(() => localStorage.setItem('ztv-name', 'Ann'));
+    await page.reload();
+    await page.locator('.qx-tab').first().waitFor();
+    const tabs = await page
+      .locator('.qx-tab')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab ?? ''));
+    const out: { tab: string; game: string; name: string }[] = [];
+    for (const tab of tabs) {
+      await page.locator(`.qx-tab[data-tab="${tab}"]`).click();
+      await page.locator(`.qx-tab.on[data-tab="${tab}"]`).waitFor();
+      const games = await page
+        .locator('.qx-game')
+        .evaluateAll((els) =>
+          els.map((e) => [(e as HTMLElement).dataset.game ?? '', e.firstChild?.textContent ?? '']),
+        );
+      for (const [game, name] of games) out.push({ tab, game, name: name.trim() });
+    }
+    return out;
+  } finally {
+    await page.close();
+  }
+}
+
+// Runs in the page before its scripts: every long task's duration and start.
+function watch() {
+  const w = window as any;
+  w.__long = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The longest task that started at or after `from` (page time), and how many there were. */
+const longest = (page: Page, from: number) =>
+  page.evaluate((t) => {
+    const all = ((window as any).__long as [number, number][]).filter(([s]) => s >= t);
+    return { max: all.reduce((m, [, d]) => Math.max(m, d), 0), count: all.length };
+  }, from);
+
+async function onePad(hub: Hub, browser: Browser, pad: Pad) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  await context.addInitScript(watch);
+  const page = await context.newPage();
+  let moved = false;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/move')) moved = true;
+  });
+  try {
+    await page.goto(`${hub.url}/screens/games/play/`);
+    await page.evaluate(() => localStorage.setItem('ztv-name', 'Ann'));
+    await page.reload();
+    if (pad.tab) await page.locator(`.qx-tab[data-tab="${pad.tab}"]`).click();
+    else await page.getByRole('button', { name: 'Action runs' }).click();
+    await page.locator(`.qx-game[data-game="${pad.game}"]`).click();
+    await pad.before?.(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const t0 = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await pad.ready(page);
+    const t1 = await page.evaluate(() => performance.now());
+    const open = await longest(page, t0);
+    await pad.play(page);
+    // A pad the plain turn cannot play is still measured over its wait, and said so.
+    const end = Date.now() + (pad.tab ? OTHER_WAIT_MS : WAIT_MS);
+    while (!moved && Date.now() < end) await page.waitForTimeout(200);
+    if (!moved && !pad.tab) throw new Error('no move sent');
+    await page.waitForTimeout(AFTER_MS);
+    const turn = await longest(page, t1);
+    return { open, turn, moved };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const teardown = await setup();
+  const hub = await startHub();
+  const browser = await openBrowser();
+  const rows: Record<string, string | number>[] = [];
+  try {
+    const seen = new Set(PADS.map((p) => p.game));
+    const others = (await lobby(hub, browser))
+      .filter((g) => !seen.has(g.game) && (seen.add(g.game), true))
+      .map((g) => otherPad(g.tab, g.game, g.name));
+    for (const pad of [...PADS, ...others].filter((p) => !ONLY.length || ONLY.includes(p.game))) {
+      // The heavy pads are measured RUNS times, the others once.
+      const runs = pad.tab ? 1 : RUNS;
+      const open: number[] = [];
+      const turn: number[] = [];
+      const over: number[] = [];
+      let sent = true;
+      let failed = '';
+      for (let r = 0; r < runs && !failed; r++) {
+        try {
+          const out = await onePad(hub, browser, pad);
+          open.push(out.open.max);
+          turn.push(out.turn.max);
+          over.push(out.open.count + out.turn.count);
+          sent &&= out.moved;
+        } catch (e) {
+          failed = String((e as Error)?.message ?? e).split('\n')[0];
+        }
+      }
+      if (failed) console.log(`${pad.name}: ${failed}`);
+      if (!open.length) continue;
+      rows.push({
+        pad: pad.name,
+        runs: String(open.length),
+        'move sent': sent ? 'yes' : 'no',
+        'opening: longest ms': middle(open),
+        'turn: longest ms': middle(turn),
+        'tasks over 50 ms': middle(over),
+        'worst ms': Math.max(...open, ...turn),
+      });
+    }
+  } finally {
+    await browser.close();
+    await hub.close();
+    await teardown();
+  }
+  report(`pads against the computer, coach on, CPU x${THROTTLE}`, rows);
+}
+
+await main();
