@@ -3,7 +3,10 @@
 import { mountPad } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad.js';
 import type {
   ControlLayout,
+  PadContext,
   PadHandle,
+  PadValues,
+  RunRecording,
   Table,
 } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 
@@ -27,4 +30,29 @@ export function padRig(layout: ControlLayout, state: Table['state'], seat = 0): 
     send: async (m) => (rig.sent.push(m), { ok: true }),
   });
   return rig;
+}
+
+/** What a layout's functions see for `view` on seat 0's turn. */
+export const padCtx = (view: PadContext['view'], values: PadValues = {}): PadContext => ({
+  view,
+  table: { phase: 'playing', turn: 0, seat: 0, state: view },
+  seat: 0,
+  values,
+});
+
+/** A run's recording of n samples at hz: the stick at (x(i), y(i)) and the button at f(i). */
+export function recording(
+  n: number,
+  hz: number,
+  x: (i: number) => number,
+  y: (i: number) => number = () => 0,
+  f: (i: number) => 0 | 1 = () => 0,
+): RunRecording {
+  return {
+    n,
+    hz,
+    xs: Array.from({ length: n }, (_, i) => x(i)),
+    ys: Array.from({ length: n }, (_, i) => y(i)),
+    fs: Array.from({ length: n }, (_, i) => f(i)),
+  };
 }
