@@ -25,12 +25,7 @@ import {
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
-import {
-  replayPlanOf,
-  stillWordsOf,
-  type RunSceneOptions,
-  type RunSceneView,
-} from '../_kit/run-scene-rules.js';
+import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -59,19 +54,14 @@ export const CREW: Readonly<Record<string, string>> = {
 };
 const SNACK_COL = ['#ff7ab8', '#f2c14a', '#c98a4a', '#e0303a', '#b8763a', '#7ed957'];
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 /** The camera's shape: field of view (degrees), elevation, look point and the points to fit. */
 export function camShape(

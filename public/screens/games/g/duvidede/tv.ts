@@ -28,12 +28,7 @@ import {
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
-import {
-  replayPlanOf,
-  stillWordsOf,
-  type RunSceneOptions,
-  type RunSceneView,
-} from '../_kit/run-scene-rules.js';
+import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -54,19 +49,14 @@ export const WX = (u: number): number => u / LH.S - 4.5;
 export const WZ = (row: number): number => 4.5 - row;
 const FACE = [0, -Math.PI / 2, Math.PI, Math.PI / 2] as const;
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 /** The camera's shape for a host of w × h: window mode, pitch, field of view, look point, points. */
 export function camShape(

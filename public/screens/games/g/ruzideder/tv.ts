@@ -15,9 +15,8 @@ import {
 } from './live.js';
 import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
 import {
+  sceneWords,
   clampInset,
-  replayPlanOf,
-  stillWordsOf,
   type RunSceneView,
   type RunSceneOptions,
 } from '../_kit/run-scene-rules.js';
@@ -58,19 +57,14 @@ export function fitShape(aspect: number): { pitch: number; fov: number } {
   };
 }
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 export { clampInset };
 

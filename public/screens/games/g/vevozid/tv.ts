@@ -20,9 +20,8 @@ import {
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
 import {
+  sceneWords,
   clampInset,
-  replayPlanOf,
-  stillWordsOf,
   type RunSceneOptions,
   type RunSceneView,
 } from '../_kit/run-scene-rules.js';
@@ -63,19 +62,14 @@ export function ratioFor(upright: boolean, device: number, tier: string, limit: 
   return Math.min(limit, tier === 'high' ? 2 : tier === 'low' ? 1 : 1.5);
 }
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 export { clampInset };
 
