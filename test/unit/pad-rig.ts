@@ -7,6 +7,7 @@ import type {
   PadHandle,
   PadValues,
   RunRecording,
+  SendAnswer,
   Table,
 } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 
@@ -19,15 +20,30 @@ export interface PadRig {
   sent: unknown[];
 }
 
+export interface PadRigOptions {
+  /** The table's move number. */
+  n?: number;
+  /** The hub's answer to each send; success when not given. */
+  answer?(): SendAnswer | Promise<SendAnswer> | undefined;
+}
+
 /** Mounts `layout` in a fresh element of the page, playing `seat` on its turn with `state`. */
-export function padRig(layout: ControlLayout, state: Table['state'], seat = 0): PadRig {
+export function padRig(
+  layout: ControlLayout,
+  state: Table['state'],
+  seat = 0,
+  o: PadRigOptions = {},
+): PadRig {
   const host = document.createElement('div');
   document.body.append(host);
-  const table: Table = { phase: 'playing', seat, turn: seat, n: 0, state };
+  const table: Table = { phase: 'playing', seat, turn: seat, n: o.n ?? 0, state };
   const rig = { host, table, sent: [] } as unknown as PadRig;
   rig.h = mountPad(host, layout, {
     table: () => rig.table,
-    send: async (m) => (rig.sent.push(m), { ok: true }),
+    send: async (m) => {
+      rig.sent.push(m);
+      return (await o.answer?.()) ?? { ok: true };
+    },
   });
   return rig;
 }
