@@ -26,6 +26,7 @@ import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -223,10 +224,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const near = view !== 'tv';
   const low = S.tier === 'low';
   const seg = low ? 12 : 24;
-  scene.background = new THREE.Color(0x070a14);
-  scene.fog = new THREE.Fog(0x070a14, 28, 60);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x070a14,
+    fog: [28, 60],
+    env: {
       top: '#1a1840',
       mid: '#2a2660',
       bottom: '#05060e',
@@ -235,10 +236,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, 0, 4, 6, '#ffb070', 0.7],
         [14, 4, 0, 4, 6, '#40e0ff', 0.7],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   const hemi = new THREE.HemisphereLight(0x5a6ba8, 0x101018, near ? 1.7 : low ? 1.1 : 0.55);
   scene.add(hemi);
   try {

@@ -29,6 +29,7 @@ import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -198,10 +199,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const scene = kit.scene;
   const low = S.tier === 'low';
   const seg = low ? 10 : 20;
-  scene.background = new THREE.Color(0x1a2230);
-  scene.fog = new THREE.Fog(0x1a2230, 30, 70);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x1a2230,
+    fog: [30, 70],
+    env: {
       top: '#cfe6ff',
       mid: '#f4efe6',
       bottom: '#3a3a40',
@@ -210,10 +211,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, 0, 4, 6, '#ffd9a8', 0.8],
         [14, 4, 0, 4, 6, '#a8d4ff', 0.8],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   scene.add(new THREE.HemisphereLight(0xeaf2ff, 0x4a4036, low ? 1.5 : 0.9));
   try {
     S.key(0xfff4e0, low ? 2.0 : 2.4, [-6, 14, -12], { span: 9, target: [0, 0, 0] });

@@ -20,6 +20,7 @@ import {
   type RunSceneView,
   type RunSceneOptions,
 } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -95,10 +96,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
-  scene.background = new THREE.Color(0x120d12);
-  scene.fog = new THREE.Fog(0x120d12, 30, 70);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x120d12,
+    fog: [30, 70],
+    env: {
       top: '#2a2030',
       mid: '#ffd2a0',
       bottom: '#0a0810',
@@ -107,10 +108,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, -8, 4, 6, '#6fa8ff', 0.8],
         [14, 4, -8, 4, 6, '#ff7ad9', 0.8],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   scene.add(new THREE.HemisphereLight(0xffe8d0, 0x201018, 0.55));
   try {
     S.key(0xfff1dc, 1.5, [3, 16, 4], { span: 11, target: [0, 0, -7.5] });

@@ -25,6 +25,7 @@ import {
   type RunSceneOptions,
   type RunSceneView,
 } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export interface SceneOptions extends RunSceneOptions {
   onFallback?(): void;
@@ -126,11 +127,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const scene = kit.scene;
   const low = S.tier === 'low';
   const high = S.tier === 'high';
-  const bgc = new THREE.Color(0x02030a);
-  scene.background = bgc;
-  scene.fog = new THREE.Fog(0x02030a, 60, 160);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x02030a,
+    fog: [60, 160],
+    env: {
       top: '#0a1030',
       mid: '#3a5a9a',
       bottom: '#020308',
@@ -139,10 +139,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, -10, 4, 4, '#ff9ad9', 1.0],
         [14, 6, -4, 4, 4, '#ffd9a0', 1.2],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   scene.add(new THREE.HemisphereLight(0xb8d4ff, 0x10081a, 0.7));
   const key = new THREE.DirectionalLight(0xfff0dc, 2.4);
   key.position.set(-8, 14, 10);
