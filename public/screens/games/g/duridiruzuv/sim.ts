@@ -19,14 +19,8 @@ import {
   type Floor,
 } from './floor-rules.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from './quiz-rules.js';
-import {
-  cleanCodes,
-  codeReader,
-  codeRecorder,
-  type CodeRecorder,
-  logPlayer,
-  type RunStateOf,
-} from '../_kit/run-log-rules.js';
+import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import type { CodeRecorder, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { COLS, DIRS, OPP, QUIZ, QUIZ_WAIT, ROWS, beamOf, bfs, floorOf, quizPick, tileXY };
 export type { Floor };

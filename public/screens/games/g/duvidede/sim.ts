@@ -5,14 +5,8 @@
 // re-run of a phone's log lands on the same bits.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from '../duridiruzuv/sim.js';
-import {
-  cleanCodes,
-  codeReader,
-  codeRecorder,
-  type CodeRecorder,
-  logPlayer,
-  type RunStateOf,
-} from '../_kit/run-log-rules.js';
+import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import type { CodeRecorder, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { QUIZ, QUIZ_WAIT };
 
