@@ -2,6 +2,7 @@
 // quadratic drag through moving air and the spin's lift.
 import { q } from './core.js';
 import { xhyp3 } from './xtrig.js';
+import type { Moving3 } from './moving3.js';
 
 /** Gravity as a magnitude; the models subtract it from the vertical speed. */
 export const G = 9.8;
@@ -11,13 +12,7 @@ export type Wind =
   [number, number, number] | ((x: number, y: number, z: number, t: number) => number[]);
 
 /** A projectile or a ball of the flight models; every number is rounded after each step. */
-export interface FlightBall {
-  x: number;
-  y: number;
-  z: number;
-  vx: number;
-  vy: number;
-  vz: number;
+export interface FlightBall extends Moving3 {
   /** Time; absent counts as 0. */
   t?: number;
   /** Spin vector: the spin forces act only when the ball carries one. */

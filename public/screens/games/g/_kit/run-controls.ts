@@ -43,31 +43,63 @@ export function runControls(spec: RunControlsSpec): ControlLayout & {
     const twist = on.length ? ` ${on.join(' · ')}.` : '';
     return `${help}${spec.instruction}${twist}`;
   };
-  const panel = (ctx: PadContext): string => {
-    const lead = viewOf(ctx).lead;
-    if (lead && typeof lead.name === 'string')
-      return (
-        `<b>${esc(lead.name)}: ${Number(lead.pts) || 0}</b>` +
-        '<small>to beat · one run each, best score wins</small>'
-      );
-    return `<b>${esc(spec.idle[0])}</b><small>${esc(spec.idle[1])}</small>`;
-  };
+  const panel = (ctx: PadContext): string =>
+    leadPanel(viewOf(ctx).lead) || `<b>${esc(spec.idle[0])}</b><small>${esc(spec.idle[1])}</small>`;
   return {
-    game: spec.game,
-    title: spec.pad.title,
+    ...runLayout({
+      game: spec.game,
+      title: spec.pad.title,
+      hint,
+      panel,
+      label: spec.pad.label,
+      sample: spec.sample,
+      mount: (el, api) => runBox(el, api, spec.pad),
+    }),
     hint,
     panel,
+  };
+}
+
+/** The panel's words for the leader to beat, or '' while nobody has played; `points` writes a score. */
+export function leadPanel(
+  lead: View['lead'],
+  points: (pts: number) => string = (pts) => `${pts}`,
+): string {
+  if (!lead || typeof lead.name !== 'string') return '';
+  return (
+    `<b>${esc(lead.name)}: ${points(Number(lead.pts) || 0)}</b>` +
+    '<small>to beat · one run each, best score wins</small>'
+  );
+}
+
+export interface RunLayoutSpec {
+  game: string;
+  title: string;
+  hint(ctx: PadContext): string;
+  panel(ctx: PadContext): string;
+  /** The run control's label. */
+  label: string;
+  sample: { log: number[] };
+  mount(el: HTMLElement, api: CustomControlApi): CustomInstance;
+}
+
+/** A pad of one custom control, `run`, that fills the pad and sends the run's log. */
+export function runLayout(spec: RunLayoutSpec): ControlLayout {
+  return {
+    game: spec.game,
+    title: spec.title,
+    hint: spec.hint,
+    panel: spec.panel,
     controls: [
       {
         id: 'run',
         type: 'custom',
-        label: spec.pad.label,
+        label: spec.label,
         submit: true,
         default: null,
         sample: spec.sample,
         sends: ['log'],
-        mount: (el: HTMLElement, api: CustomControlApi): CustomInstance =>
-          runBox(el, api, spec.pad),
+        mount: spec.mount,
       },
     ],
     ready(values) {

@@ -32,6 +32,18 @@ export interface RunFrameBase {
   still?: boolean;
 }
 
+/** What every live run hands its page: a stop, its phase, the run and the view that draws it. */
+export interface LiveHandleOf<R, V, P extends string = Phase> {
+  stop(): void;
+  readonly phase: P;
+  readonly R: R;
+  readonly V: V;
+}
+
+/** s: end words stand this long before a live run is handed over, and before a replay settles. */
+export const END_S = 2.2;
+export const REPLAY_END_S = 1.8;
+
 /** What a run game's live play is given. */
 export interface LiveOptionsOf<Cfg, Help, R> {
   seed: number;

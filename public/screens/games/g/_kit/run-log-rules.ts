@@ -73,3 +73,37 @@ export function tenthsReader(log: readonly number[]): (tick: number) => number {
     return cur;
   };
 }
+
+/** What every run game's run holds, whatever else its own run carries. */
+export interface RunStateOf<Cfg, Help, End, Ev> {
+  seed: number;
+  cfg: Cfg;
+  help: Help | null;
+  t: number;
+  pts: number;
+  over: boolean;
+  end: End | null;
+  ev: Ev[];
+}
+
+/**
+ * A game's whole run from its log, to the end: a fresh run stepped with the reader's input at
+ * each tick. A log that is not a list plays as an empty one.
+ */
+export function logPlayer<Cfg, Help, R extends { t: number }, In>(
+  newRun: (seed: number, cfg: Cfg, help: Help | null) => R,
+  step: (R: R, input: In) => boolean,
+  reader: (log: readonly number[]) => (tick: number) => In,
+): (
+  seed: number,
+  cfg: Cfg | null | undefined,
+  help: Help | null | undefined,
+  log: readonly number[],
+) => R {
+  return (seed, cfg, help, log) => {
+    const R = newRun(seed, cfg ?? ({} as Cfg), help ?? null);
+    const at = reader(Array.isArray(log) ? log : []);
+    while (!step(R, at(R.t)));
+    return R;
+  };
+}

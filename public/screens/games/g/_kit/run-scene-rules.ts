@@ -81,6 +81,21 @@ export function stillWordsOf(
   return { overlay: title, sub: tagline };
 }
 
+export interface SceneWordsGame extends ReplayPlanGame {
+  title: string;
+  tagline: string;
+}
+
+/** A scene's replay plan and still words, from its game's tick rate, live tail, title and tagline. */
+export function sceneWords(game: SceneWordsGame) {
+  return {
+    replayPlan: (ticks: number, ms: number, justLive: boolean): { speed: number; tail: number } =>
+      replayPlanOf(game, ticks, ms, justLive),
+    stillWords: (view: RunSceneView): { overlay: string; sub: string | null } =>
+      stillWordsOf(view, game.title, game.tagline),
+  };
+}
+
 /** The clamp of an inset: a share of the host's height at most. */
 export function clampInset(px: number, host: number, share: number): number {
   return Math.max(0, Math.min(host * share, px));

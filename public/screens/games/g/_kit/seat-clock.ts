@@ -4,6 +4,7 @@
 // through, hands the seat back (buttons live, clock from the top) while the move number stands.
 import type {
   CustomControlApi,
+  CustomInstance,
   GameView,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
@@ -161,4 +162,51 @@ export function fitUnit(
     u = Math.max(min, u - SHRINK_STEP_PX);
     set();
   }
+}
+
+/** Sets `html` on `el` only when it differs, so a repaint leaves the element as it is. */
+export function setHtml(el: HTMLElement, html: string): void {
+  if (el.innerHTML !== html) el.innerHTML = html;
+}
+
+export interface SeatTableRules extends SeatRules {
+  /** The face's fit: the row unit's share of the controls area, its least and its most (px). */
+  fit: readonly [share: number, min: number, max: number];
+}
+
+/**
+ * A seat whose whole face is `root` with its act buttons in `acts`: the turn clock, a tap on a
+ * live button plays its `data-act`, and the face refits after each paint and whenever the pad's
+ * controls area changes size.
+ */
+export function seatTable(
+  el: HTMLElement,
+  root: HTMLElement,
+  acts: HTMLElement,
+  api: CustomControlApi,
+  rules: SeatTableRules,
+): CustomInstance {
+  const seat = seatClock(api, rules);
+  const size = () => fitUnit(el, root, ...rules.fit);
+  let unsize = () => {};
+  let watching = false;
+  acts.addEventListener('click', (e) => {
+    const b = (e.target as HTMLElement).closest('button[data-act]') as HTMLButtonElement | null;
+    if (b && !b.disabled) seat.play(String(b.dataset.act));
+  });
+  return {
+    update(ctx: PadContext, on: boolean) {
+      seat.update(ctx, on);
+      // Sized after the paint, so the seat fits what it now shows.
+      size();
+      if (!watching) {
+        watching = true;
+        unsize = onAreaResize(el, size);
+      }
+    },
+    destroy() {
+      seat.destroy();
+      unsize();
+    },
+  };
 }

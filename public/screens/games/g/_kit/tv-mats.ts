@@ -1,6 +1,10 @@
 // The scenes' two material makers and the shadow switch, on the one library instance the
 // stage module draws with.
 import * as THREE from 'three';
+import type {
+  EnvOptions,
+  Stage,
+} from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
 
 /** Texture anisotropy of a painted material. */
 const ANISOTROPY = 4;
@@ -50,4 +54,23 @@ export function shadowed<T extends THREE.Object3D>(o: T, cast = true, recv = tru
     }
   });
   return o;
+}
+
+/** A scene's room: the background and fog colour, the fog's near and far reach (m), and the
+ * environment its reflections come from. */
+export interface RoomLook {
+  bg: THREE.ColorRepresentation;
+  fog: readonly [near: number, far: number];
+  env: EnvOptions;
+}
+
+/** Sets the scene's background, fog and reflections; a stage that cannot build the last still plays. */
+export function setRoom(scene: THREE.Scene, stage: Pick<Stage, 'env'>, look: RoomLook): void {
+  scene.background = new THREE.Color(look.bg);
+  scene.fog = new THREE.Fog(look.bg, look.fog[0], look.fog[1]);
+  try {
+    scene.environment = stage.env(look.env);
+  } catch {
+    // reflections are garnish
+  }
 }

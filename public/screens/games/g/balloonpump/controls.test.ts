@@ -2,13 +2,10 @@
 // The Balloon Pump pad: the pumps string the two steppers compose, the hint and the banked count,
 // and on the real pad the risky stepper shown only with the risky twist.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type {
-  PadContext,
-  Table,
-} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { compose, hint, panel } from './controls.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 const ctxOf = (view: Record<string, unknown> | undefined): PadContext => ({
   view,
@@ -64,20 +61,15 @@ describe('Balloon Pump layout', () => {
 });
 
 describe('Balloon Pump on the pad', () => {
-  let table: Table;
+  let rig: PadRig;
   let sent: unknown[];
   beforeEach(() => {
     document.body.innerHTML = '';
-    sent = [];
   });
   function pad(view: Record<string, unknown>) {
-    table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
-    const host = document.createElement('div');
-    document.body.append(host);
-    const h = mountPad(host, layout, {
-      table: () => table,
-      send: async (m) => (sent.push(m), { ok: true }),
-    });
+    rig = padRig(layout, view);
+    const { host, h } = rig;
+    sent = rig.sent;
     const card = (id: string) => host.querySelector<HTMLElement>(`[data-control="${id}"]`)!;
     const step = (id: string, d: 1 | -1, times = 1) => {
       for (let i = 0; i < times; i++)

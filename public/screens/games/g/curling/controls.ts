@@ -2,6 +2,7 @@
 // above whenever a twist has put a prop into it.
 import type { ControlLayout } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { houseSvg, type HouseView } from './house.js';
+import { pull } from '../_kit/aim-pad.js';
 
 export { houseSvg };
 
@@ -50,15 +51,7 @@ const layout: ControlLayout = {
       sends: ['sweep'],
       haptic: 'tick',
     },
-    {
-      id: 'weight',
-      type: 'pull',
-      label: 'Weight (pull back)',
-      cap: 'Pull back',
-      default: 0,
-      sends: ['weight'],
-      haptic: 'tick',
-    },
+    pull('weight', 'Weight (pull back)', 'Pull back'),
     { id: 'slide', type: 'fire', label: 'Slide' },
   ],
   ready: (values) => (num(values.weight) > 0.04 ? true : 'Pull back to set the weight first'),

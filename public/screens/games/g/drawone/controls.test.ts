@@ -2,10 +2,9 @@
 // The Draw One pad on the real pad with a fake host: marks, the coach's lock, the fire label and
 // the move, the hand shown off turn, a new deal clearing the marks, and escaped view text.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type { Table } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { face, hint, panel } from './controls.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 const players = [{ name: 'Ann' }, { name: 'Bo' }];
 const viewOf = (extra: Record<string, unknown> = {}) => ({
@@ -25,17 +24,12 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let table: Table;
+let rig: PadRig;
 let sent: unknown[];
 function pad(view: Record<string, unknown> = viewOf()) {
-  table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
-  sent = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  const h = mountPad(host, layout, {
-    table: () => table,
-    send: async (m) => (sent.push(m), { ok: true }),
-  });
+  rig = padRig(layout, view);
+  const { host, h } = rig;
+  sent = rig.sent;
   const card = (p: number) => host.querySelector<HTMLButtonElement>(`.dr-c[data-p="${p}"]`)!;
   const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
   return { host, h, card, fire, msg: () => host.querySelector('.dr-msg')!.textContent };
@@ -81,9 +75,9 @@ describe('Draw One pad', () => {
     const p = pad();
     p.card(3).click();
     expect(p.h.values.swap).toEqual([3]);
-    table = { ...table, turn: 1 };
+    rig.table = { ...rig.table, turn: 1 };
     p.h.update();
-    table = { ...table, turn: 0, state: viewOf({ i: 2 }) };
+    rig.table = { ...rig.table, turn: 0, state: viewOf({ i: 2 }) };
     p.h.update();
     expect(p.h.values.swap).toEqual([]);
   });

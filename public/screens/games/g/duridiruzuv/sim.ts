@@ -19,7 +19,8 @@ import {
   type Floor,
 } from './floor-rules.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from './quiz-rules.js';
-import { cleanCodes, codeReader, codeRecorder, type CodeRecorder } from '../_kit/run-log-rules.js';
+import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import type { CodeRecorder, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { COLS, DIRS, OPP, QUIZ, QUIZ_WAIT, ROWS, beamOf, bfs, floorOf, quizPick, tileXY };
 export type { Floor };
@@ -147,15 +148,7 @@ export interface RunEnd {
   by?: string;
 }
 
-export interface RunState {
-  seed: number;
-  cfg: RunCfg;
-  help: RunHelp | null;
-  t: number;
-  pts: number;
-  over: boolean;
-  end: RunEnd | null;
-  ev: RunEvent[];
+export interface RunState extends RunStateOf<RunCfg, RunHelp, RunEnd, RunEvent> {
   clock: number;
   me: Intern;
   ch: Chaser[];
@@ -768,14 +761,4 @@ export function cleanLog(move: unknown): RunMove {
 }
 
 /** A whole run from its log, to the end. */
-export function playLog(
-  seed: number,
-  cfg: RunCfg | null | undefined,
-  help: RunHelp | null | undefined,
-  log: readonly number[],
-): RunState {
-  const R = newRun(seed, cfg ?? {}, help ?? null);
-  const at = codeReader(log ?? []);
-  while (!step(R, at(R.t)));
-  return R;
-}
+export const playLog = logPlayer(newRun, step, codeReader);

@@ -25,12 +25,8 @@ import {
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
-import {
-  replayPlanOf,
-  stillWordsOf,
-  type RunSceneOptions,
-  type RunSceneView,
-} from '../_kit/run-scene-rules.js';
+import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -59,19 +55,14 @@ export const CREW: Readonly<Record<string, string>> = {
 };
 const SNACK_COL = ['#ff7ab8', '#f2c14a', '#c98a4a', '#e0303a', '#b8763a', '#7ed957'];
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 /** The camera's shape: field of view (degrees), elevation, look point and the points to fit. */
 export function camShape(
@@ -233,10 +224,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const near = view !== 'tv';
   const low = S.tier === 'low';
   const seg = low ? 12 : 24;
-  scene.background = new THREE.Color(0x070a14);
-  scene.fog = new THREE.Fog(0x070a14, 28, 60);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x070a14,
+    fog: [28, 60],
+    env: {
       top: '#1a1840',
       mid: '#2a2660',
       bottom: '#05060e',
@@ -245,10 +236,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, 0, 4, 6, '#ffb070', 0.7],
         [14, 4, 0, 4, 6, '#40e0ff', 0.7],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   const hemi = new THREE.HemisphereLight(0x5a6ba8, 0x101018, near ? 1.7 : low ? 1.1 : 0.55);
   scene.add(hemi);
   try {

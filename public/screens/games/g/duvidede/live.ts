@@ -10,9 +10,9 @@ import {
   rafTicker,
   replayCore,
   type LiveOptionsOf,
-  type Phase,
   type ReplayOptionsOf,
   type Renderer,
+  type LiveHandleOf,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -35,11 +35,7 @@ export { CAP, HZ, rafTicker };
 
 export type RunRenderer = Renderer<RunState>;
 
-export interface LiveHandle {
-  stop(): void;
-  readonly phase: Phase;
-  readonly R: RunState;
-  readonly V: RunRenderer;
+export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
   /** A hop: 0 up the lobby, 1 right, 2 back, 3 left. */
   go(d: number): void;
   /** Answer 0 to 3 of the open quiz. */

@@ -5,7 +5,8 @@
 // re-run of a phone's log lands on the same bits.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from '../duridiruzuv/sim.js';
-import { cleanCodes, codeReader, codeRecorder, type CodeRecorder } from '../_kit/run-log-rules.js';
+import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import type { CodeRecorder, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { QUIZ, QUIZ_WAIT };
 
@@ -167,15 +168,7 @@ export interface RunEnd {
   by?: string | null;
 }
 
-export interface RunState {
-  seed: number;
-  cfg: RunCfg;
-  help: RunHelp | null;
-  t: number;
-  pts: number;
-  over: boolean;
-  end: RunEnd | null;
-  ev: RunEvent[];
+export interface RunState extends RunStateOf<RunCfg, RunHelp, RunEnd, RunEvent> {
   goal: number;
   clock: number;
   /** The crossing's lane clock, milli-ticks. */
@@ -664,14 +657,4 @@ export function cleanLog(move: unknown): RunMove {
 }
 
 /** A whole run from its log, to the end. */
-export function playLog(
-  seed: number,
-  cfg: RunCfg | null | undefined,
-  help: RunHelp | null | undefined,
-  log: readonly number[],
-): RunState {
-  const R = newRun(seed, cfg ?? {}, help ?? null);
-  const at = codeReader(log ?? []);
-  while (!step(R, at(R.t)));
-  return R;
-}
+export const playLog = logPlayer(newRun, step, codeReader);

@@ -28,12 +28,8 @@ import {
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
-import {
-  replayPlanOf,
-  stillWordsOf,
-  type RunSceneOptions,
-  type RunSceneView,
-} from '../_kit/run-scene-rules.js';
+import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -54,19 +50,14 @@ export const WX = (u: number): number => u / LH.S - 4.5;
 export const WZ = (row: number): number => 4.5 - row;
 const FACE = [0, -Math.PI / 2, Math.PI, Math.PI / 2] as const;
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 /** The camera's shape for a host of w × h: window mode, pitch, field of view, look point, points. */
 export function camShape(
@@ -208,10 +199,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const scene = kit.scene;
   const low = S.tier === 'low';
   const seg = low ? 10 : 20;
-  scene.background = new THREE.Color(0x1a2230);
-  scene.fog = new THREE.Fog(0x1a2230, 30, 70);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x1a2230,
+    fog: [30, 70],
+    env: {
       top: '#cfe6ff',
       mid: '#f4efe6',
       bottom: '#3a3a40',
@@ -220,10 +211,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, 0, 4, 6, '#ffd9a8', 0.8],
         [14, 4, 0, 4, 6, '#a8d4ff', 0.8],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   scene.add(new THREE.HemisphereLight(0xeaf2ff, 0x4a4036, low ? 1.5 : 0.9));
   try {
     S.key(0xfff4e0, low ? 2.0 : 2.4, [-6, 14, -12], { span: 9, target: [0, 0, 0] });

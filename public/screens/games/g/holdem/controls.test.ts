@@ -2,14 +2,11 @@
 // The Hold'em seat on the real pad with a fake host: the turn clock on fake timers, one act per
 // key, the seat handed back after a send that failed, the button table, and escaped view text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type {
-  SendAnswer,
-  Table,
-} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { SendAnswer } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout from './controls.js';
 import { buttonsHtml, coachLine, meHtml, tableHtml, waitLine } from './ui.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 const options = (o: Record<string, unknown> = {}) => ({
   check: false,
@@ -50,21 +47,13 @@ function viewOf(me: Record<string, unknown> = {}, extra: Record<string, unknown>
   };
 }
 
-let table: Table;
+let rig: PadRig;
 let answers: SendAnswer[];
 let sent: unknown[];
 function pad(view = viewOf()) {
-  table = { phase: 'playing', seat: 0, turn: 0, n: 5, state: view };
-  sent = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  const h = mountPad(host, layout, {
-    table: () => table,
-    send: async (move) => {
-      sent.push(move);
-      return answers.shift() ?? { ok: true };
-    },
-  });
+  rig = padRig(layout, view, 0, { n: 5, answer: () => answers.shift() });
+  const { host, h } = rig;
+  sent = rig.sent;
   const live = () =>
     [...host.querySelectorAll<HTMLButtonElement>('.he-b:not([disabled])')].map(
       (b) => b.dataset.act,
@@ -121,7 +110,7 @@ describe("Hold'em seat control", () => {
     p.tap('fold');
     expect(sent).toEqual([{ act: 'pot' }]);
     expect(p.live()).toEqual([]);
-    table = { ...table, n: 6, state: viewOf({}, { step: 5 }) };
+    rig.table = { ...rig.table, n: 6, state: viewOf({}, { step: 5 }) };
     p.h.update();
     expect(p.live()).toEqual(['fold', 'call', 'half', 'pot', 'allin']);
     expect(p.ring()).toBe('20 seconds');
@@ -157,7 +146,7 @@ describe("Hold'em seat control", () => {
     const p = pad();
     p.tap('call');
     // The hub took the move (a poll brings the next move number) but its own answer was lost.
-    table = { ...table, n: 6 };
+    rig.table = { ...rig.table, n: 6 };
     p.h.update();
     release({ ok: false });
     await vi.advanceTimersByTimeAsync(0);

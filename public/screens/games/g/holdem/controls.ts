@@ -5,9 +5,8 @@ import type {
   ControlLayout,
   CustomControlApi,
   GameView,
-  PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { fitUnit, onAreaResize, seatClock, type SeatState } from '../_kit/seat-clock.js';
+import { seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
 import { buttonsHtml, coachLine, esc, meHtml, style, tableHtml, waitLine } from './ui.js';
 
 export { esc };
@@ -16,10 +15,6 @@ const ACTS = ['fold', 'check', 'call', 'half', 'pot', 'allin', 'timeout'];
 /** Seconds on the turn clock with the coach at its first two levels, and otherwise. */
 const CLOCK_HELPED_S = 20;
 const CLOCK_S = 12;
-
-const setHtml = (el: HTMLElement, html: string) => {
-  if (el.innerHTML !== html) el.innerHTML = html;
-};
 
 function mount(el: HTMLElement, api: CustomControlApi) {
   style();
@@ -48,34 +43,13 @@ function mount(el: HTMLElement, api: CustomControlApi) {
     if (wait.textContent !== w) wait.textContent = w;
   };
 
-  const seat = seatClock(api, {
+  return seatTable(el, root, acts, api, {
     mineOf: (v: GameView, on: boolean) => on && !!v.me?.options,
     secondsOf: (v: GameView) =>
       [1, 2].includes(Number(v.me?.help?.level)) ? CLOCK_HELPED_S : CLOCK_S,
     paint,
+    fit: [0.24, 56, 170],
   });
-  const size = () => fitUnit(el, root, 0.24, 56, 170);
-  let unsize = () => {};
-  let watching = false;
-  acts.addEventListener('click', (e) => {
-    const b = (e.target as HTMLElement).closest('button[data-act]') as HTMLButtonElement | null;
-    if (b && !b.disabled) seat.play(String(b.dataset.act));
-  });
-  return {
-    update(ctx: PadContext, on: boolean) {
-      seat.update(ctx, on);
-      // Sized after the paint, so the seat fits what it now shows.
-      size();
-      if (!watching) {
-        watching = true;
-        unsize = onAreaResize(el, size);
-      }
-    },
-    destroy() {
-      seat.destroy();
-      unsize();
-    },
-  };
 }
 
 const layout: ControlLayout = {

@@ -2,12 +2,11 @@
 // The Jenga Pull pad on the real pad with a fake host: the first block, the picker's words and
 // the coach's greys, the strip's words by band and level, the flick, and the panel's count.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type { Table } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { blockOf } from './controls.js';
 import { blockPicker, blockState, firstBlock, stateWord } from './pullstrip.js';
 import { freshTower } from './sim.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 const viewOf = (extra: Record<string, unknown> = {}) => ({
   layers: freshTower(),
@@ -15,17 +14,12 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let table: Table;
+let rig: PadRig;
 let sent: unknown[];
 function pad(view: Record<string, unknown> = viewOf()) {
-  table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
-  sent = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  const h = mountPad(host, layout, {
-    table: () => table,
-    send: async (m) => (sent.push(m), { ok: true }),
-  });
+  rig = padRig(layout, view);
+  const { host, h } = rig;
+  sent = rig.sent;
   return { host, h };
 }
 

@@ -1,13 +1,8 @@
 // Variv Ozurode on the phone pad: one control that fills the pad, the picture of the run, which
 // is also the touch area. On the player's turn it plays their run live and sends the log itself;
 // after someone's turn it replays that run; otherwise it shows the still of the table.
-import { esc } from '../../../../shell/esc.js';
-import type {
-  ControlLayout,
-  CustomControlApi,
-  CustomInstance,
-  PadContext,
-} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { leadPanel, runLayout } from '../_kit/run-controls.js';
 import { runBox, type RunPadSpec } from '../_kit/run-pad.js';
 
 interface View {
@@ -38,13 +33,10 @@ export function hint(ctx: PadContext): string {
 }
 
 export function panel(ctx: PadContext): string {
-  const lead = viewOf(ctx).lead;
-  if (lead && typeof lead.name === 'string')
-    return (
-      `<b>${esc(lead.name)}: ${grouped(Number(lead.pts) || 0)}</b>` +
-      '<small>to beat · one run each, best score wins</small>'
-    );
-  return '<b>One run each</b><small>Three balls · best score wins</small>';
+  return (
+    leadPanel(viewOf(ctx).lead, grouped) ||
+    '<b>One run each</b><small>Three balls · best score wins</small>'
+  );
 }
 
 const SPEC: RunPadSpec = {
@@ -63,31 +55,14 @@ const SPEC: RunPadSpec = {
   },
 };
 
-const layout: ControlLayout = {
+const layout = runLayout({
   game: 'pinball',
   title: 'Variv Ozurode',
   hint,
   panel,
-  controls: [
-    {
-      id: 'run',
-      type: 'custom',
-      label: 'Your run',
-      submit: true,
-      default: null,
-      sample: { log: [240, 60, 900, 1, 950, 2, 1400, 3, 1460, 4] },
-      sends: ['log'],
-      mount: (el: HTMLElement, api: CustomControlApi): CustomInstance => runBox(el, api, SPEC),
-    },
-  ],
-  ready(values) {
-    const v = values.run as { log?: unknown } | null;
-    return !!v && Array.isArray(v.log) ? true : '';
-  },
-  compose(values) {
-    const v = values.run as { log?: unknown } | null;
-    return { log: v && Array.isArray(v.log) ? v.log : [] };
-  },
-};
+  label: 'Your run',
+  sample: { log: [240, 60, 900, 1, 950, 2, 1400, 3, 1460, 4] },
+  mount: (el, api) => runBox(el, api, SPEC),
+});
 
 export default layout;

@@ -17,6 +17,9 @@ import {
   type ReplayOptionsOf,
   type RunFrameBase,
   type Ticker,
+  type LiveHandleOf,
+  END_S,
+  REPLAY_END_S,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -49,11 +52,11 @@ export interface RunRenderer {
 
 export type Side = 'L' | 'R';
 
-export interface LiveHandle {
-  stop(): void;
-  readonly phase: 'ready' | 'run' | 'end' | 'done';
-  readonly R: RunState;
-  readonly V: RunRenderer;
+export interface LiveHandle extends LiveHandleOf<
+  RunState,
+  RunRenderer,
+  'ready' | 'run' | 'end' | 'done'
+> {
   press(side: Side, on: boolean): void;
   pull(on: boolean): void;
   nudge(): void;
@@ -66,9 +69,6 @@ export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 48;
 const REPLAY_CAP = 400;
-/** s: end words stand this long before the run is handed over, and before a replay settles. */
-const END_S = 2.2;
-const REPLAY_END_S = 1.8;
 /** Ticks a tapped stapler stays up at least. */
 export const TAP_HOLD = 14;
 /** s of holding that give a full-power launch, and the least power. */
@@ -77,8 +77,6 @@ const PULL_MIN = 0.08;
 /** px up and s after touching down within which a swipe nudges. */
 const SWIPE_PX = 46;
 const SWIPE_S = 0.35;
-/** Sounding events played at most from one batch. */
-const SOUNDS_MAX = 4;
 
 const SOUND_OF: Readonly<Record<string, string>> = {
   bumper: 'smash',
@@ -104,11 +102,7 @@ const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 export const grouped = (n: number): string => GROUP.format(Math.round(Number(n) || 0));
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
-  SOUND_OF,
-  BUZZ_OF,
-  SOUNDS_MAX,
-);
+export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The goal line the pictures show. */
 export function goalText(R: RunState): string {

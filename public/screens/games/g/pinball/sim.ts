@@ -6,6 +6,7 @@
 // generator.
 import { clamp, hash32 } from '../../physics/core.js';
 import { xcos, xhyp, xsin, PI } from '../../physics/xtrig.js';
+import { logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, one tick in seconds, and the tick cap of a run (150 s). */
 export const HZ = 240;
@@ -281,15 +282,7 @@ export interface RunEnd {
   why: 'balls' | 'time';
 }
 
-export interface RunState {
-  seed: number;
-  cfg: RunCfg;
-  help: RunHelp | null;
-  t: number;
-  pts: number;
-  over: boolean;
-  end: RunEnd | null;
-  ev: RunEvent[];
+export interface RunState extends RunStateOf<RunCfg, RunHelp, RunEnd, RunEvent> {
   T: PinballTable;
   len: number;
   rs: number;
@@ -1226,14 +1219,4 @@ export function cleanLog(move: unknown): RunMove {
 }
 
 /** A whole run from its log, to the end. */
-export function playLog(
-  seed: number,
-  cfg: RunCfg | null | undefined,
-  help: RunHelp | null | undefined,
-  log: readonly number[],
-): RunState {
-  const R = newRun(seed, cfg ?? {}, help ?? null);
-  const at = controller(log ?? []);
-  while (!step(R, at(R.t)));
-  return R;
-}
+export const playLog = logPlayer(newRun, step, controller);

@@ -32,6 +32,7 @@ import {
   type RunFrameOptions,
   type RunRenderer,
 } from './live.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export { ratioFor } from '../_kit/run-camera.js';
 
@@ -115,10 +116,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
-  scene.background = new THREE.Color(BG);
-  scene.fog = new THREE.Fog(BG, 40, 90);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: BG,
+    fog: [40, 90],
+    env: {
       top: '#f2e2c8',
       mid: '#7a5a3a',
       bottom: '#1a1008',
@@ -127,10 +128,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 6, -6, 4, 4, '#ffd0a0', 1.0],
         [14, 6, -6, 4, 4, '#a8c8ff', 1.0],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   scene.add(new THREE.HemisphereLight(0xffe8cc, 0x2a1a0c, 0.75));
   const lamp = new THREE.DirectionalLight(0xfff0dc, 2.1);
   lamp.position.set(-6, 16, 4);

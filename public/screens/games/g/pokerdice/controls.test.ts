@@ -2,11 +2,10 @@
 // The Poker Dice pad on the real pad with a fake host: the fire button's words and move, kept
 // dice and the coach's lock, the dice shown off turn, the art's labels and escaped view text.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type { Table } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import { dieSvg } from './art.js';
 import layout, { diceFace, panel } from './controls.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 const players = [{ name: 'Ann' }, { name: 'Bo' }];
 const turnOf = (extra: Record<string, unknown> = {}) => ({
@@ -25,17 +24,12 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let table: Table;
+let rig: PadRig;
 let sent: unknown[];
 function pad(view: Record<string, unknown>) {
-  table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
-  sent = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  const h = mountPad(host, layout, {
-    table: () => table,
-    send: async (m) => (sent.push(m), { ok: true }),
-  });
+  rig = padRig(layout, view);
+  const { host, h } = rig;
+  sent = rig.sent;
   const die = (p: number) => host.querySelector<HTMLButtonElement>(`.pdz-d[data-p="${p}"]`)!;
   const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
   return { host, h, die, fire };
@@ -61,8 +55,8 @@ describe('Poker Dice pad', () => {
 
   it('starts the second throw with the coach keepers kept, holds a locked die, and counts the rest', () => {
     const p = pad(viewOf());
-    table = {
-      ...table,
+    rig.table = {
+      ...rig.table,
       state: viewOf({
         turn: turnOf({
           k: 1,

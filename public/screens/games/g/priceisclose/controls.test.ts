@@ -2,10 +2,9 @@
 // The Price Is Close pad on the real pad with a fake host: keys and the read-out, the empty
 // price, the green range and its warn-then-send, redraws with new views, and escaped panels.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type { Table } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { panel } from './controls.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 const range = { seat: 0, words: 'Safe bet', lo: 10, hi: 20, safe: true };
 const viewOf = (extra: Record<string, unknown> = {}) => ({
@@ -14,17 +13,12 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let table: Table;
+let rig: PadRig;
 let sent: unknown[];
 function pad(view: Record<string, unknown> = viewOf()) {
-  table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
-  sent = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  const h = mountPad(host, layout, {
-    table: () => table,
-    send: async (m) => (sent.push(m), { ok: true }),
-  });
+  rig = padRig(layout, view);
+  const { host, h } = rig;
+  sent = rig.sent;
   const q = (s: string) => host.querySelector<HTMLElement>(s)!;
   const key = (k: string) => host.querySelector<HTMLButtonElement>(`.kp-key[data-key="${k}"]`)!;
   const type = (keys: string) => [...keys].forEach((k) => key(k).click());
@@ -99,7 +93,7 @@ describe('Price Is Close pad', () => {
 
   it('follows each new view: the box goes with the help, nothing sends off turn', async () => {
     const p = pad(viewOf({ coachRange: range, coach: { seat: 0 } }));
-    table = { ...table, turn: 1, state: viewOf({ coach: { seat: 1 } }) };
+    rig.table = { ...rig.table, turn: 1, state: viewOf({ coach: { seat: 1 } }) };
     p.h.update();
     expect(p.box().hidden).toBe(true);
     p.type('3');

@@ -2,12 +2,8 @@
 // also the touch area. On the player's turn it plays their rolls live and sends the log itself;
 // after someone's turn it replays that run; otherwise it shows the still of the seed.
 import { esc } from '../../../../shell/esc.js';
-import type {
-  ControlLayout,
-  CustomControlApi,
-  CustomInstance,
-  PadContext,
-} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { leadPanel, runLayout } from '../_kit/run-controls.js';
 import { runBox, type RunPadSpec } from '../_kit/run-pad.js';
 import { rollsOf, type RunHelp } from './board-sim.js';
 
@@ -52,13 +48,10 @@ export function rollLine(help: RunHelp | null | undefined): string {
 
 export function panel(ctx: PadContext): string {
   const v = viewOf(ctx);
-  const lead = v.lead;
-  if (lead && typeof lead.name === 'string')
-    return (
-      `<b>${esc(lead.name)}: ${Number(lead.pts) || 0}</b>` +
-      '<small>to beat · one run each, best score wins</small>'
-    );
-  return `<b>One run each</b><small>${esc(rollLine(v.run?.help))} · best score wins</small>`;
+  return (
+    leadPanel(v.lead) ||
+    `<b>One run each</b><small>${esc(rollLine(v.run?.help))} · best score wins</small>`
+  );
 }
 
 const SPEC: RunPadSpec = {
@@ -76,31 +69,14 @@ const SPEC: RunPadSpec = {
   },
 };
 
-const layout: ControlLayout = {
+const layout = runLayout({
   game: 'ringtoss',
   title: 'Vavi Zuvi',
   hint,
   panel,
-  controls: [
-    {
-      id: 'run',
-      type: 'custom',
-      label: 'Your run',
-      submit: true,
-      default: null,
-      sample: { log: SAMPLE_LOG },
-      sends: ['log'],
-      mount: (el: HTMLElement, api: CustomControlApi): CustomInstance => runBox(el, api, SPEC),
-    },
-  ],
-  ready(values) {
-    const v = values.run as { log?: unknown } | null;
-    return !!v && Array.isArray(v.log) ? true : '';
-  },
-  compose(values) {
-    const v = values.run as { log?: unknown } | null;
-    return { log: v && Array.isArray(v.log) ? v.log : [] };
-  },
-};
+  label: 'Your run',
+  sample: { log: SAMPLE_LOG },
+  mount: (el, api) => runBox(el, api, SPEC),
+});
 
 export default layout;

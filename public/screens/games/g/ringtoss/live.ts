@@ -12,6 +12,8 @@ import {
   type LiveOptionsOf,
   type RunFrameBase,
   type Ticker,
+  type LiveHandleOf,
+  REPLAY_END_S,
 } from '../_kit/run-live.js';
 import { clamp } from '../../physics/core.js';
 import {
@@ -62,11 +64,11 @@ export interface RunRenderer {
   frame(R: RunState, options: RunFrameOptions): void;
 }
 
-export interface LiveHandle {
-  stop(): void;
-  readonly phase: 'ready' | 'aim' | 'toss' | 'end' | 'done';
-  readonly R: RunState;
-  readonly V: RunRenderer;
+export interface LiveHandle extends LiveHandleOf<
+  RunState,
+  RunRenderer,
+  'ready' | 'aim' | 'toss' | 'end' | 'done'
+> {
   /** The aim and power codes being set. */
   readonly aim: { yaw: number; pow: number };
   /** Sets both codes, rounded and held to their ranges, as a drag would. */
@@ -105,7 +107,6 @@ const HISTORY_MS = 400;
 /** s: the rest after a roll, the end words live and in a replay, the replay's pauses. */
 const REST_S = 0.9;
 const END_S = 2.4;
-const REPLAY_END_S = 1.8;
 const FIRST_PAUSE = 0.5;
 const NEXT_PAUSE = 0.6;
 /** s: the least time between two guides, and between a guide and a strike. */
@@ -113,8 +114,6 @@ const GUIDE_GAP = 0.06;
 const STRIKE_GAP = 0.03;
 /** Codes a key moves the aim (1 with Shift); the power moves five times as far. */
 const KEY_STEP = 4;
-/** Sounding events played at most from one batch. */
-const SOUNDS_MAX = 4;
 
 const SOUND_OF: Readonly<Record<string, string>> = {
   roll: 'drop',
@@ -133,11 +132,7 @@ const SOUND_OF: Readonly<Record<string, string>> = {
 const BUZZ_OF: Readonly<Record<string, number>> = { hit: 14, ringer: 40, dud: 14 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
-  SOUND_OF,
-  BUZZ_OF,
-  SOUNDS_MAX,
-);
+export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The goal line. */
 export function goalText(R: RunState): string {

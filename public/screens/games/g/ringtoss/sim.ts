@@ -29,6 +29,7 @@ import {
   type RunCfg,
   type RunHelp,
 } from './board-sim.js';
+import type { RunStateOf } from '../_kit/run-log-rules.js';
 
 export * from './board-sim.js';
 
@@ -102,15 +103,12 @@ export interface RollRecord {
   result: RollResult | null;
 }
 
-export interface RunState {
-  seed: number;
-  cfg: RunCfg;
-  help: RunHelp | null;
-  t: number;
-  pts: number;
-  over: boolean;
-  end: { why: 'rolls'; t: number } | null;
-  ev: RunEvent[];
+export interface RunState extends RunStateOf<
+  RunCfg,
+  RunHelp,
+  { why: 'rolls'; t: number },
+  RunEvent
+> {
   pegs: Peg[];
   coins: Coin[];
   ringR: number;

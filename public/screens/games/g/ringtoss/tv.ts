@@ -52,6 +52,7 @@ import {
   wordsAt,
   FOOT_Z,
 } from './tv-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -120,10 +121,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const scene = kit.scene;
   const low = S.tier === 'low';
   const seg = low ? 14 : 28;
-  scene.background = new THREE.Color(BG);
-  scene.fog = new THREE.Fog(BG, 3.5, 9);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: BG,
+    fog: [3.5, 9],
+    env: {
       top: '#f6dcb4',
       mid: '#6a4a2e',
       bottom: '#1a120c',
@@ -131,10 +132,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-3, 4, 2, 3, 2, '#ffd8a8', 1.6],
         [3, 3, -4, 2, 2, '#b8d0ff', 0.8],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
 
   // ---- the light: a warm desk lamp high on the left behind the catapult, a cool rim, a fill
   scene.add(new THREE.HemisphereLight(0xffe6c8, 0x3a2414, 0.7));

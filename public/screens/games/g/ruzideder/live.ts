@@ -10,10 +10,12 @@ import {
   rafTicker,
   replayCore,
   type LiveOptionsOf,
-  type Phase,
   type ReplayOptionsOf,
   type RunFrameBase,
   type Ticker,
+  type LiveHandleOf,
+  END_S,
+  REPLAY_END_S,
 } from '../_kit/run-live.js';
 import {
   BR,
@@ -26,7 +28,6 @@ import {
   step,
   targeter,
   type RunCfg,
-  type RunEvent,
   type RunHelp,
   type RunState,
 } from './sim.js';
@@ -47,11 +48,7 @@ export interface RunRenderer {
   fieldX(clientX: number, clientY?: number): number | null;
 }
 
-export interface LiveHandle {
-  stop(): void;
-  readonly phase: Phase;
-  readonly R: RunState;
-  readonly V: RunRenderer;
+export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
   readonly target: number;
 }
 
@@ -62,13 +59,8 @@ export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 12;
 const REPLAY_CAP = 80;
-/** s: end words stand this long before the run is handed over, and before a replay settles. */
-const END_S = 2.2;
-const REPLAY_END_S = 1.8;
 /** m/s: how fast a held arrow key moves the target. */
 const KEY_SPEED = 11;
-/** Sounding events played at most from one batch. */
-const SOUNDS_MAX = 4;
 
 const SOUND_OF: Readonly<Record<string, string>> = {
   break: 'smash',
@@ -84,11 +76,7 @@ const SOUND_OF: Readonly<Record<string, string>> = {
 const BUZZ_OF: Readonly<Record<string, number>> = { break: 12, drop: 60 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
-  SOUND_OF,
-  BUZZ_OF,
-  SOUNDS_MAX,
-);
+export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The coach's bounce guide, when the help draws it and the ball is coming down the table. */
 export function guidePath(R: RunState): { x: number; y: number }[] | null {

@@ -4,7 +4,7 @@
 // order written, lengths come from `xhyp`, and randomness only from the seeded generator.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
-import { tenthsReader } from '../_kit/run-log-rules.js';
+import { tenthsReader, logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -123,15 +123,7 @@ export interface RunEnd {
   bonus?: number;
 }
 
-export interface RunState {
-  seed: number;
-  cfg: RunCfg;
-  help: RunHelp | null;
-  t: number;
-  pts: number;
-  over: boolean;
-  end: RunEnd | null;
-  ev: RunEvent[];
+export interface RunState extends RunStateOf<RunCfg, RunHelp, RunEnd, RunEvent> {
   px: number;
   pv: number;
   hw: number;
@@ -623,17 +615,7 @@ export function cleanLog(move: unknown): RunMove {
 }
 
 /** A whole run from its log, to the end. */
-export function playLog(
-  seed: number,
-  cfg: RunCfg | null | undefined,
-  help: RunHelp | null | undefined,
-  log: readonly number[],
-): RunState {
-  const R = newRun(seed, cfg ?? {}, help ?? null);
-  const at = targeter(log ?? []);
-  while (!step(R, at(R.t)));
-  return R;
-}
+export const playLog = logPlayer(newRun, step, targeter);
 
 export interface Recorder {
   log: number[];

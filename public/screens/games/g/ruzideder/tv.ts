@@ -15,12 +15,12 @@ import {
 } from './live.js';
 import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
 import {
+  sceneWords,
   clampInset,
-  replayPlanOf,
-  stillWordsOf,
   type RunSceneView,
   type RunSceneOptions,
 } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -58,19 +58,14 @@ export function fitShape(aspect: number): { pitch: number; fov: number } {
   };
 }
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 export { clampInset };
 
@@ -101,10 +96,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
-  scene.background = new THREE.Color(0x120d12);
-  scene.fog = new THREE.Fog(0x120d12, 30, 70);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x120d12,
+    fog: [30, 70],
+    env: {
       top: '#2a2030',
       mid: '#ffd2a0',
       bottom: '#0a0810',
@@ -113,10 +108,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, -8, 4, 6, '#6fa8ff', 0.8],
         [14, 4, -8, 4, 6, '#ff7ad9', 0.8],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   scene.add(new THREE.HemisphereLight(0xffe8d0, 0x201018, 0.55));
   try {
     S.key(0xfff1dc, 1.5, [3, 16, 4], { span: 11, target: [0, 0, -7.5] });

@@ -2,14 +2,11 @@
 // The Shove or Fold seat on the real pad with a fake host: the clock on fake timers, one choice
 // per key, the seat handed back after a failed send, and the painters' words and escaping.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type {
-  SendAnswer,
-  Table,
-} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { SendAnswer } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout from './controls.js';
 import { buttonsHtml, coachLine, lastHtml, meHtml, seatsHtml, waitLine } from './ui.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 function viewOf(me: Record<string, unknown> | undefined = {}, extra: Record<string, unknown> = {}) {
   return {
@@ -47,21 +44,13 @@ function viewOf(me: Record<string, unknown> | undefined = {}, extra: Record<stri
   };
 }
 
-let table: Table;
+let rig: PadRig;
 let answers: SendAnswer[];
 let sent: unknown[];
 function pad(view = viewOf()) {
-  table = { phase: 'playing', seat: 0, turn: 0, n: 3, state: view };
-  sent = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  const h = mountPad(host, layout, {
-    table: () => table,
-    send: async (move) => {
-      sent.push(move);
-      return answers.shift() ?? { ok: true };
-    },
-  });
+  rig = padRig(layout, view, 0, { n: 3, answer: () => answers.shift() });
+  const { host, h } = rig;
+  sent = rig.sent;
   const live = () =>
     [...host.querySelectorAll<HTMLButtonElement>('.sf-b:not([disabled])')].map(
       (b) => b.dataset.act,
@@ -111,7 +100,7 @@ describe('Shove or Fold seat control', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([{ act: 'shove' }, { act: 'fold' }]);
     // The hub's answer: chosen, though the turn still points here.
-    table = { ...table, n: 4, state: viewOf({ choice: 'fold', mine: false }, { step: 2 }) };
+    rig.table = { ...rig.table, n: 4, state: viewOf({ choice: 'fold', mine: false }, { step: 2 }) };
     p.h.update();
     expect(p.live()).toEqual([]);
     expect(p.host.querySelector('.sf-wait')!.textContent).toBe('Decided. The others are choosing…');

@@ -3,13 +3,10 @@
 // filter and pick, the legal moves in words, the glowing move and the stock), the move a pick
 // composes, the texts, and on the real pad a tap that sends at once.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type {
-  PadContext,
-  Table,
-} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { cardName, compose, hint, moveLabel, options, panel } from './controls.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 // Card ids: spades 0..12, hearts 13..25, diamonds 26..38, clubs 39..51 (the ace first).
 const C = { AS: 0, S10: 9, JH: 23, QH: 24, KC: 51, D7: 32, S6: 5, H9: 21, C8: 46 };
@@ -221,20 +218,15 @@ describe('Solitaire Trivia layout', () => {
 });
 
 describe('Solitaire Trivia on the pad', () => {
-  let table: Table;
+  let rig: PadRig;
   let sent: unknown[];
   beforeEach(() => {
     document.body.innerHTML = '';
-    sent = [];
   });
   function pad(view: Record<string, unknown>) {
-    table = { phase: 'playing', seat: 1, turn: 1, n: 0, state: view };
-    const host = document.createElement('div');
-    document.body.append(host);
-    const h = mountPad(host, layout, {
-      table: () => table,
-      send: async (m) => (sent.push(m), { ok: true }),
-    });
+    rig = padRig(layout, view, 1);
+    const { host, h } = rig;
+    sent = rig.sent;
     const opt = (id: string) => host.querySelector<HTMLButtonElement>(`.pd-opt[data-id="${id}"]`)!;
     return { host, h, opt };
   }
@@ -257,8 +249,8 @@ describe('Solitaire Trivia on the pad', () => {
 
   it('redraws the list for the move phase, and a move tap sends its code', async () => {
     const p = pad(viewOf());
-    table = {
-      ...table,
+    rig.table = {
+      ...rig.table,
       n: 1,
       state: viewOf({
         phase: 'move',

@@ -3,26 +3,20 @@
 // for a number too small to reach one), the net's box, start value and message, the Double
 // toggle, and the escaped panel.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../3d/v1/modules/_shared/controller/client/phone/pad.js';
-import type { Table } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { panel } from './controls.js';
+import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
 
 const net = { seat: 0, lo: 90, hi: 110, ref: 101.2 };
 const q = (kind = 'market') => ({ label: 'Close of ACME', prev: 100.5, unit: 'dollars', kind });
 const viewOf = (extra: Record<string, unknown> = {}) => ({ q: q(), cfg: {}, ...extra });
 
-let table: Table;
+let rig: PadRig;
 let sent: unknown[];
 function pad(view: Record<string, unknown> = viewOf()) {
-  table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
-  sent = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  const h = mountPad(host, layout, {
-    table: () => table,
-    send: async (m) => (sent.push(m), { ok: true }),
-  });
+  rig = padRig(layout, view);
+  const { host, h } = rig;
+  sent = rig.sent;
   const el = (s: string) => host.querySelector<HTMLElement>(s)!;
   const type = (keys: string) =>
     [...keys].forEach((k) => el(`.kp-key[data-key="${k === '<' ? '⌫' : k}"]`).click());
@@ -88,7 +82,7 @@ describe('Ticker Guess pad', () => {
     const p = pad();
     p.type('120');
     expect(p.msg()).toBe('');
-    table = { ...table, state: viewOf({ coachNet: net, coach: { seat: 0 } }) };
+    rig.table = { ...rig.table, state: viewOf({ coachNet: net, coach: { seat: 0 } }) };
     p.h.update();
     expect(p.msg()).toBe('Outside the net: it will lock in as 110');
   });

@@ -10,10 +10,12 @@ import {
   rafTicker,
   replayCore,
   type LiveOptionsOf,
-  type Phase,
   type ReplayOptionsOf,
   type RunFrameBase,
   type Ticker,
+  type LiveHandleOf,
+  END_S,
+  REPLAY_END_S,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -27,7 +29,6 @@ import {
   step,
   targeter,
   type RunCfg,
-  type RunEvent,
   type RunHelp,
   type RunState,
 } from './sim.js';
@@ -53,12 +54,7 @@ export interface RunRenderer {
   fieldX(clientX: number, clientY?: number): number | null;
 }
 
-export interface LiveHandle {
-  stop(): void;
-  readonly phase: Phase;
-  /** A read-only copy of the run as it stands. */
-  readonly R: RunState;
-  readonly V: RunRenderer;
+export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
   readonly target: number;
 }
 
@@ -69,13 +65,8 @@ export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 12;
 const REPLAY_CAP = 80;
-/** s: end words stand this long before the run is handed over, and before a replay settles. */
-const END_S = 2.2;
-const REPLAY_END_S = 1.8;
 /** Units a second a held arrow key moves the target. */
 const KEY_SPEED = 10;
-/** Sounding events played at most from one batch. */
-const SOUNDS_MAX = 4;
 /** Danger marks shown at most, and the look-ahead in ticks. */
 const LANE_MAX = 6;
 const LANE_TICKS = 75;
@@ -96,11 +87,7 @@ const SOUND_OF: Readonly<Record<string, string>> = {
 const BUZZ_OF: Readonly<Record<string, number>> = { kill: 10, hit: 70, ram: 70 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds: (events: readonly RunEvent[], o?: { tv?: boolean }) => void = eventSounds(
-  SOUND_OF,
-  BUZZ_OF,
-  SOUNDS_MAX,
-);
+export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The guardrail's danger lane: where coming shots cross the ship's line, soonest first. */
 export function dangerLane(R: RunState): DangerMark[] | null {

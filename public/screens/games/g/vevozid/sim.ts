@@ -5,7 +5,7 @@
 // chance comes only from the run's own generator, drawn at fixed places.
 import { clamp, hash32 } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
-import { tenthsReader } from '../_kit/run-log-rules.js';
+import { tenthsReader, logPlayer } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -877,14 +877,4 @@ export function cleanLog(move: unknown): RunMove {
 }
 
 /** A whole run from its log, to the end. */
-export function playLog(
-  seed: number,
-  cfg: RunCfg | null | undefined,
-  help: RunHelp | null | undefined,
-  log: readonly number[],
-): RunState {
-  const R = newRun(seed, cfg ?? {}, help ?? null);
-  const at = targeter(Array.isArray(log) ? log : []);
-  while (!step(R, at(R.t)));
-  return R;
-}
+export const playLog = logPlayer(newRun, step, targeter);

@@ -20,12 +20,12 @@ import {
 import { bandFit, runSceneGame } from '../_kit/run-scene.js';
 import { watchInsets } from '../_kit/run-camera.js';
 import {
+  sceneWords,
   clampInset,
-  replayPlanOf,
-  stillWordsOf,
   type RunSceneOptions,
   type RunSceneView,
 } from '../_kit/run-scene-rules.js';
+import { setRoom } from '../_kit/tv-mats.js';
 
 export interface SceneOptions extends RunSceneOptions {
   onFallback?(): void;
@@ -63,19 +63,14 @@ export function ratioFor(upright: boolean, device: number, tier: string, limit: 
   return Math.min(limit, tier === 'high' ? 2 : tier === 'low' ? 1 : 1.5);
 }
 
-/** The replay's speed and tail for a run of `ticks` in a budget of `ms`; after a live run, its tail. */
-export function replayPlan(
-  ticks: number,
-  ms: number,
-  justLive: boolean,
-): { speed: number; tail: number } {
-  return replayPlanOf({ hz: HZ, liveTail: LIVE_TAIL }, ticks, ms, justLive);
-}
-
-/** The still's words: "Final" once over, the leader to beat, or the title. */
-export function stillWords(view: RunView): { overlay: string; sub: string | null } {
-  return stillWordsOf(view, TITLE, TAGLINE);
-}
+/** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
+ * leader to beat, or the title. */
+export const { replayPlan, stillWords } = sceneWords({
+  hz: HZ,
+  liveTail: LIVE_TAIL,
+  title: TITLE,
+  tagline: TAGLINE,
+});
 
 export { clampInset };
 
@@ -132,11 +127,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const scene = kit.scene;
   const low = S.tier === 'low';
   const high = S.tier === 'high';
-  const bgc = new THREE.Color(0x02030a);
-  scene.background = bgc;
-  scene.fog = new THREE.Fog(0x02030a, 60, 160);
-  try {
-    scene.environment = S.env({
+  setRoom(scene, S, {
+    bg: 0x02030a,
+    fog: [60, 160],
+    env: {
       top: '#0a1030',
       mid: '#3a5a9a',
       bottom: '#020308',
@@ -145,10 +139,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         [-14, 4, -10, 4, 4, '#ff9ad9', 1.0],
         [14, 6, -4, 4, 4, '#ffd9a0', 1.2],
       ],
-    });
-  } catch {
-    // reflections are garnish
-  }
+    },
+  });
   scene.add(new THREE.HemisphereLight(0xb8d4ff, 0x10081a, 0.7));
   const key = new THREE.DirectionalLight(0xfff0dc, 2.4);
   key.position.set(-8, 14, 10);

@@ -4,6 +4,7 @@ import { esc } from '../../../../../../../shell/esc.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { canRerack, type BpView } from './beerpong-rules.js';
 import { flickToThrow } from './flick.js';
+import { pull } from '../../../../../g/_kit/aim-pad.js';
 
 const viewOf = (ctx: PadContext) => {
   const v = ctx.view as BpView | undefined;
@@ -104,17 +105,7 @@ const layout: ControlLayout = {
       sends: ['il'],
       haptic: 'thud',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power (pull back)',
-      cap: 'Pull back',
-      span: 2,
-      h: 104,
-      default: 0,
-      sends: ['vx', 'vy', 'vz'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power (pull back)', 'Pull back', { span: 2, h: 104, sends: ['vx', 'vy', 'vz'] }),
     { id: 'throw', type: 'fire', label: 'Throw' },
   ],
   ready: (values, ctx) =>

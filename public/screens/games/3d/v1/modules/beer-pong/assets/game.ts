@@ -1,6 +1,7 @@
 // Beer Pong as the hub loads it by id.
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { beerPongRules } from './beerpong-rules.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules or the flight change an outcome. */
 export const VERSION = 1;
@@ -15,22 +16,8 @@ const game: GameModule = {
   seats: beerPongRules.seats,
   rules: beerPongRules,
   options: [
-    {
-      key: 'mode',
-      label: 'Teams',
-      values: [
-        { v: '1v1', label: '1 v 1' },
-        { v: '2v2', label: '2 v 2' },
-      ],
-    },
-    {
-      key: 'rerack',
-      label: 'Re-rack',
-      values: [
-        { v: 'on', label: 'On' },
-        { v: 'off', label: 'Off' },
-      ],
-    },
+    option('mode', 'Teams', ['1v1', '1 v 1'], ['2v2', '2 v 2']),
+    option('rerack', 'Re-rack', ['on', 'On'], ['off', 'Off']),
   ],
   turnUnit: 'one ball',
   words(_before, after) {

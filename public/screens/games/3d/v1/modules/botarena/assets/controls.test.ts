@@ -3,7 +3,6 @@
 // only from the legal list, the empty start of every pick, and hub text kept as text.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { mountPad } from '../../_shared/controller/client/phone/pad.js';
 import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import {
   defaultsOf,
@@ -14,9 +13,9 @@ import type {
   GameView,
   PadContext,
   PadValues,
-  Table,
 } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { squareName } from './controls.js';
+import { padRig, type PadRig } from '../../../../../../../../test/unit/pad-rig.js';
 
 const START = [...'rnbqkbnr', ...'pppppppp', ...Array(32).fill(''), ...'PPPPPPPP', ...'RNBQKBNR'];
 const CHESS: GameView = {
@@ -295,20 +294,15 @@ describe('the Bot Arena pad', () => {
 });
 
 describe('the Bot Arena pad on the real pad', () => {
-  let table: Table;
+  let rig: PadRig;
   let sent: unknown[];
   beforeEach(() => {
     document.body.innerHTML = '';
   });
   function pad(view: GameView) {
-    table = { phase: 'playing', seat: 0, turn: 0, n: 0, state: view };
-    sent = [];
-    const host = document.createElement('div');
-    document.body.append(host);
-    const h = mountPad(host, layout, {
-      table: () => table,
-      send: async (m) => (sent.push(m), { ok: true }),
-    });
+    rig = padRig(layout, view);
+    const { host, h } = rig;
+    sent = rig.sent;
     const tap = (id: string, value: string) =>
       host
         .querySelector<HTMLButtonElement>(`[data-control="${id}"] button[data-id="${value}"]`)!

@@ -2,6 +2,7 @@
 import { esc } from '../../../../../../../shell/esc.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { BALL_R, HALF, MAX_SPEED, MIN_SPEED } from './bowling-lane-rules.js';
+import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
 
 /** How far the start spot reaches either side of the centre line, m. */
 export const SPOT_REACH = HALF - BALL_R - 0.005;
@@ -64,18 +65,10 @@ const layout: ControlLayout = {
       sends: ['vx'],
       haptic: 'tick',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power',
-      cap: 'Pull back',
-      default: 0,
-      sends: ['vy'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power', 'Pull back', { sends: ['vy'] }),
     { id: 'roll', type: 'fire', label: 'Roll' },
   ],
-  ready: (values) => (Number(values.power) > 0.04 ? true : 'Pull back to set the power'),
+  ready: pulled('power', 'Pull back to set the power'),
   compose: (values) => ({
     x: r3(Number(values.spot) * SPOT_REACH),
     vx: r3((Number(values.angle) / 20) * 0.35),

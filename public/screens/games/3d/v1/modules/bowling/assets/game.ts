@@ -2,6 +2,7 @@
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { bowlingRules, type BowlingState } from './bowling-rules.js';
 import { THEMES } from './themes.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules change an outcome. */
 export const VERSION = 2;
@@ -15,14 +16,7 @@ const game: GameModule = {
   seats: bowlingRules.seats,
   rules: bowlingRules,
   options: [
-    {
-      key: 'frames',
-      label: 'Game',
-      values: [
-        { v: 10, label: '10 frames' },
-        { v: 5, label: '5 frames (quick)' },
-      ],
-    },
+    option('frames', 'Game', [10, '10 frames'], [5, '5 frames (quick)']),
     { key: 'theme', label: 'Room', values: THEMES.map((t) => ({ v: t.id, label: t.name })) },
   ],
   turnUnit: 'one ball',

@@ -2,6 +2,7 @@
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { broadsideRules, moveWords, type BroadsideState } from './broadside-rules.js';
 import { THEMES } from './themes.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules change an outcome. */
 export const VERSION = 1;
@@ -16,14 +17,7 @@ const game: GameModule = {
   seats: broadsideRules.seats,
   rules: broadsideRules,
   options: [
-    {
-      key: 'strikes',
-      label: 'Air strikes',
-      values: [
-        { v: 'classic', label: 'Classic' },
-        { v: 'yes', label: 'Air strikes' },
-      ],
-    },
+    option('strikes', 'Air strikes', ['classic', 'Classic'], ['yes', 'Air strikes']),
     {
       key: 'theme',
       label: 'Look',

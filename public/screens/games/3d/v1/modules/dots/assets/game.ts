@@ -2,6 +2,7 @@
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { lineName } from './dots-board-rules.js';
 import { dotsRules, type DotsState } from './dots-rules.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules change an outcome. */
 export const VERSION = 1;
@@ -15,22 +16,8 @@ const game: GameModule = {
   seats: dotsRules.seats,
   rules: dotsRules,
   options: [
-    {
-      key: 'size',
-      label: 'Board',
-      values: [
-        { v: 6, label: '6 × 6' },
-        { v: 4, label: '4 × 4 (quick)' },
-      ],
-    },
-    {
-      key: 'level',
-      label: 'CPU',
-      values: [
-        { v: 'hard', label: 'Hard' },
-        { v: 'easy', label: 'Easy' },
-      ],
-    },
+    option('size', 'Board', [6, '6 × 6'], [4, '4 × 4 (quick)']),
+    option('level', 'CPU', ['hard', 'Hard'], ['easy', 'Easy']),
   ],
   turnUnit: 'one line',
   words(_before, after) {

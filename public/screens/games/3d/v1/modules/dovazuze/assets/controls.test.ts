@@ -8,23 +8,13 @@ import type {
 import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import layout, { SAMPLE, bitsOf, encode } from './controls.js';
 import { FIRE, LEFT, RIGHT, game } from './dovazuze-rules.js';
+import { padCtx, recording } from '../../../../../../../../test/unit/pad-rig.js';
 
-const ctx = (view: Record<string, unknown> | undefined, values = {}): PadContext => ({
-  view,
-  table: { phase: 'playing', turn: 0, seat: 0, state: view },
-  seat: 0,
-  values,
-});
+const ctx = padCtx;
 
 /** A recording of n samples with the stick at x(i) and the button at f(i). */
 const rec = (n: number, x: (i: number) => number, f: (i: number) => 0 | 1 = () => 0) =>
-  ({
-    n,
-    hz: 60,
-    xs: Array.from({ length: n }, (_, i) => x(i)),
-    ys: Array.from({ length: n }, () => 0),
-    fs: Array.from({ length: n }, (_, i) => f(i)),
-  }) satisfies RunRecording;
+  recording(n, 60, x, undefined, f);
 
 const flight = layout.controls[0];
 const live = flight.live!;

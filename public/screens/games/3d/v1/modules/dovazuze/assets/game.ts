@@ -4,11 +4,15 @@
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import {
   lockstepMatch,
-  type LockstepMatchState,
   type RunMove,
   type RunSettings,
 } from '../../../../../sdk/lockstep-match-rules.js';
-import type { CoachHooks } from '../../_shared/controller/client/phone/coach-types.js';
+import {
+  easedRuns,
+  lockstepCoach,
+  runsOption,
+  steadierSkill,
+} from '../../../../../sdk/lockstep-coach.js';
 import { encodeBits } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import { create, game as sim, type DzOpts } from './dovazuze-rules.js';
 import { attention, pilotBits, type DzHelp } from './dovazuze-coach-rules.js';
@@ -54,17 +58,13 @@ export const rules = lockstepMatch<ReturnType<typeof create>, DzOpts>({
 });
 
 /** The coach's run for a help of a (0: none .. 1: the most). */
-export function helpRun(dl: number, a: number): RunSettings {
-  const at = (x: number) => Math.max(0, Math.min(100, Math.round(dl - x)));
-  if (a >= 0.85)
-    return { dl: at(30), coachRun: { auto: true, seek: true, dodge: true }, lives0: 5 };
-  if (a >= 0.6) return { dl: at(20), coachRun: { auto: true, dodge: true }, lives0: 4 };
-  if (a >= 0.35) return { dl: at(10), coachRun: { auto: true } satisfies DzHelp, lives0: 0 };
-  if (a > 0) return { dl: at(5), coachRun: null, lives0: 0 };
-  return { dl, coachRun: null, lives0: 0 };
-}
+export const helpRun = easedRuns([
+  { coachRun: { auto: true, seek: true, dodge: true } satisfies DzHelp, lives0: 5 },
+  { coachRun: { auto: true, dodge: true } satisfies DzHelp, lives0: 4 },
+  { coachRun: { auto: true } satisfies DzHelp, lives0: 0 },
+]);
 
-const coach: CoachHooks = {
+const coach = lockstepCoach(rules, {
   help: 'the next run fires for you and steers clear of shots',
   levelText: [
     'no help',
@@ -74,19 +74,11 @@ const coach: CoachHooks = {
     'a slightly calmer course',
     'hardly any help',
   ],
-  setup(state: LockstepMatchState, _seat: number, a: number) {
-    return rules.withRun(state, helpRun(state.dl, a));
-  },
-  success(_prev: LockstepMatchState, next: LockstepMatchState, seat: number) {
-    const last = next?.last;
-    return last && last.seat === seat ? last.score >= SUCCESS_SCORE : null;
-  },
+  helpRun,
+  successScore: SUCCESS_SCORE,
   // The computer flies steadier against a human who needs little help.
-  cpu(state: LockstepMatchState, seed: number, a: number) {
-    const skill = 0.35 + 0.55 * (1 - Math.max(0, Math.min(1, Number(a) || 0)));
-    return rules.cpu(state, seed, skill);
-  },
-};
+  skill: steadierSkill,
+});
 
 const game: GameModule = {
   id: 'dovazuze',
@@ -97,17 +89,7 @@ const game: GameModule = {
   controller: 'dovazuze',
   seats: rules.seats,
   rules,
-  options: [
-    {
-      key: 'rounds',
-      label: 'Rounds',
-      values: [
-        { v: 2, label: 'Two runs each' },
-        { v: 1, label: 'One run each' },
-        { v: 3, label: 'Three runs each' },
-      ],
-    },
-  ],
+  options: [runsOption('Rounds')],
   coach,
   turnUnit: 'one run',
 };

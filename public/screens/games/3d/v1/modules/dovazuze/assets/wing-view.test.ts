@@ -9,24 +9,9 @@ import {
 } from '../../_shared/controller/client/flat-3d.js';
 import { create, step, type DzEvent } from './dovazuze-rules.js';
 import { COLORS, bannerOf, createWingView, flatFx, type Spark } from './wing-view.js';
+import { recordingContext } from '../../../../../../../../test/unit/canvas-rig.js';
 
-/** A 2D context that records what is drawn. */
-function fakeContext() {
-  const calls: string[] = [];
-  const state: Record<string, unknown> = {};
-  const g = new Proxy(state, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      return (...a: unknown[]) => calls.push(`${k}(${a.map(String).join(',')})`);
-    },
-    set(t, k: string, v) {
-      t[k] = v;
-      if (k === 'fillStyle' || k === 'globalAlpha') calls.push(`${k}=${v}`);
-      return true;
-    },
-  }) as unknown as CanvasRenderingContext2D;
-  return { g, calls };
-}
+const fakeContext = recordingContext;
 
 const sparksDrawn = (calls: string[]) => calls.filter((c) => /^fillRect\(.*,3,3\)$/.test(c)).length;
 

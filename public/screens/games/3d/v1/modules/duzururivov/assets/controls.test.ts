@@ -4,13 +4,9 @@ import type { PadContext, RunRecording } from '../../_shared/controller/client/p
 import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import layout, { SAMPLE, bitsOf, encode } from './controls.js';
 import { CW, DOWN, HARD, LEFT, RIGHT, game, type DuState } from './duzururivov-rules.js';
+import { padCtx, recording } from '../../../../../../../../test/unit/pad-rig.js';
 
-const ctx = (view: Record<string, unknown> | undefined, values = {}): PadContext => ({
-  view,
-  table: { phase: 'playing', turn: 0, seat: 0, state: view },
-  seat: 0,
-  values,
-});
+const ctx = padCtx;
 
 /** A recording of n samples: the stick at (x(i), y(i)) and the button at f(i). */
 const rec = (
@@ -18,14 +14,7 @@ const rec = (
   x: (i: number) => number,
   f: (i: number) => 0 | 1 = () => 0,
   y: (i: number) => number = () => 0,
-) =>
-  ({
-    n,
-    hz: 60,
-    xs: Array.from({ length: n }, (_, i) => x(i)),
-    ys: Array.from({ length: n }, (_, i) => y(i)),
-    fs: Array.from({ length: n }, (_, i) => f(i)),
-  }) satisfies RunRecording;
+) => recording(n, 60, x, y, f);
 
 const well = layout.controls[0];
 const live = well.live!;

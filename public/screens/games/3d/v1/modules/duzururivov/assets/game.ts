@@ -9,7 +9,12 @@ import {
   type RunMove,
   type RunSettings,
 } from '../../../../../sdk/lockstep-match-rules.js';
-import type { CoachHooks } from '../../_shared/controller/client/phone/coach-types.js';
+import {
+  easedRuns,
+  lockstepCoach,
+  runsOption,
+  steadierSkill,
+} from '../../../../../sdk/lockstep-coach.js';
 import { encodeBits } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import {
   CW,
@@ -125,17 +130,13 @@ export const rules: LockstepMatchRules = {
 };
 
 /** The coach's run for a help of a (0: none .. 1: the most). */
-export function helpRun(dl: number, a: number): RunSettings {
-  const at = (x: number) => Math.max(0, Math.min(100, Math.round(dl - x)));
-  const help = (h: DuHelp) => h as Record<string, unknown>;
-  if (a >= 0.85) return { dl: at(30), coachRun: help({ ghost: true, snap: 3 }), lives0: 0 };
-  if (a >= 0.6) return { dl: at(20), coachRun: help({ ghost: true, snap: 2 }), lives0: 0 };
-  if (a >= 0.35) return { dl: at(10), coachRun: help({ ghost: true }), lives0: 0 };
-  if (a > 0) return { dl: at(5), coachRun: null, lives0: 0 };
-  return { dl, coachRun: null, lives0: 0 };
-}
+export const helpRun = easedRuns([
+  { coachRun: { ghost: true, snap: 3 } satisfies DuHelp, lives0: 0 },
+  { coachRun: { ghost: true, snap: 2 } satisfies DuHelp, lives0: 0 },
+  { coachRun: { ghost: true } satisfies DuHelp, lives0: 0 },
+]);
 
-const coach: CoachHooks = {
+const coach = lockstepCoach(rules, {
   help: 'the next run shows the best spot for each tile and steers a near drop into it',
   levelText: [
     'no help',
@@ -145,19 +146,11 @@ const coach: CoachHooks = {
     'slightly slower tiles',
     'hardly any help',
   ],
-  setup(state: LockstepMatchState, _seat: number, a: number) {
-    return rules.withRun(state, helpRun(state.dl, a));
-  },
-  success(_prev: LockstepMatchState, next: LockstepMatchState, seat: number) {
-    const last = next?.last;
-    return last && last.seat === seat ? last.score >= SUCCESS_SCORE : null;
-  },
+  helpRun,
+  successScore: SUCCESS_SCORE,
   // The computer stacks more surely against a human who needs little help.
-  cpu(state: LockstepMatchState, seed: number, a: number) {
-    const skill = 0.35 + 0.55 * (1 - Math.max(0, Math.min(1, Number(a) || 0)));
-    return rules.cpu(state, seed, skill);
-  },
-};
+  skill: steadierSkill,
+});
 
 const game: GameModule = {
   id: 'duzururivov',
@@ -168,17 +161,7 @@ const game: GameModule = {
   controller: 'duzururivov',
   seats: rules.seats,
   rules,
-  options: [
-    {
-      key: 'rounds',
-      label: 'Rounds',
-      values: [
-        { v: 2, label: 'Two runs each' },
-        { v: 1, label: 'One run each' },
-        { v: 3, label: 'Three runs each' },
-      ],
-    },
-  ],
+  options: [runsOption('Rounds')],
   coach,
   turnUnit: 'one run',
 };

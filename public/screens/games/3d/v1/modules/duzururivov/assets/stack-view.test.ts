@@ -2,24 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Loaded3d, Loader3d, Renderer3d } from '../../_shared/controller/client/flat-3d.js';
 import { create, step, type DuEvent, type DuState } from './duzururivov-rules.js';
 import { PALETTE, bannerOf, createStackView } from './stack-view.js';
+import { recordingContext } from '../../../../../../../../test/unit/canvas-rig.js';
 
-/** A 2D context that records what is drawn. */
-function fakeContext() {
-  const calls: string[] = [];
-  const state: Record<string, unknown> = {};
-  const g = new Proxy(state, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      return (...a: unknown[]) => calls.push(`${k}(${a.map(String).join(',')})`);
-    },
-    set(t, k: string, v) {
-      t[k] = v;
-      if (k === 'fillStyle' || k === 'globalAlpha') calls.push(`${k}=${v}`);
-      return true;
-    },
-  }) as unknown as CanvasRenderingContext2D;
-  return { g, calls };
-}
+const fakeContext = recordingContext;
 
 const texts = (calls: string[]) =>
   calls.filter((c) => c.startsWith('fillText(')).map((c) => c.slice(9, -1).split(',')[0]);

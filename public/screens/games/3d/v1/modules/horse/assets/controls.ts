@@ -3,6 +3,7 @@ import { esc } from '../../../../../../../shell/esc.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import type { HorseState } from './horse-rules.js';
 import { SPOTS, WORD } from './horse-shot-rules.js';
+import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
 
 const viewOf = (ctx: PadContext) => ctx.view as HorseState | undefined;
 
@@ -74,20 +75,10 @@ const layout: ControlLayout = {
       sends: ['x'],
       haptic: 'tick',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power (pull back)',
-      cap: 'Pull back',
-      span: 2,
-      h: 104,
-      default: 0,
-      sends: ['p'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power (pull back)', 'Pull back', { span: 2, h: 104, sends: ['p'] }),
     { id: 'shoot', type: 'fire', label: 'Shoot' },
   ],
-  ready: (values) => (Number(values.power) > 0.04 ? true : 'Pull back to set the power'),
+  ready: pulled('power', 'Pull back to set the power'),
   compose(values, ctx) {
     const d: { a: number; p: number; x: number; s?: number } = {
       a: Math.round(Number(values.arc)),

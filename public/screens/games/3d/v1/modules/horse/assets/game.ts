@@ -2,6 +2,7 @@
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { horseRules } from './horse-rules.js';
 import { RESULT_WORDS, type ResultKey } from './horse-shot-rules.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules or the hoop physics change an outcome. */
 export const VERSION = 1;
@@ -15,16 +16,7 @@ const game: GameModule = {
   controller: 'horse',
   seats: horseRules.seats,
   rules: horseRules,
-  options: [
-    {
-      key: 'mode',
-      label: 'Game',
-      values: [
-        { v: 'horse', label: 'HORSE' },
-        { v: 'world', label: 'Around the World' },
-      ],
-    },
-  ],
+  options: [option('mode', 'Game', ['horse', 'HORSE'], ['world', 'Around the World'])],
   turnUnit: 'one shot',
   words: (_before, after) =>
     RESULT_WORDS[(after as { last?: { res?: ResultKey } })?.last?.res as ResultKey] ?? '',

@@ -27,6 +27,7 @@ import {
   type SimOptions,
   type TrackRow,
 } from './hoop-types.js';
+import type { Moving3 } from '../../../../../physics/moving3.js';
 
 export * from './hoop-types.js';
 export { createNet, rimFlex };
@@ -54,7 +55,7 @@ export function releaseSpin(a: number, p: number): number {
 const num = (v: unknown, dflt: number) => (typeof v === 'number' ? v : dflt);
 
 /** The flight as it stands; one record per call, nothing shared. */
-interface Flight {
+interface Flight extends Moving3 {
   R: number;
   IN: number;
   rimE: number;
@@ -68,12 +69,6 @@ interface Flight {
   right: number;
   rack: Rack | null;
   netWall: boolean;
-  x: number;
-  y: number;
-  z: number;
-  vx: number;
-  vy: number;
-  vz: number;
   wx: number;
   wy: number;
   wz: number;

@@ -1,6 +1,8 @@
 // The court, ball and contact constants of the hoop physics and the records a flight takes and
 // gives. A leaf file: the physics, the net picture and the games read it.
 
+import type { Moving3 } from '../../../../../physics/moving3.js';
+
 /** Gravity, m/s², along -Z. */
 export const G = 9.81;
 /** Height of the rim plane (the centreline of the ring's tube), m. */
@@ -67,13 +69,7 @@ export const K = Object.freeze({
 });
 
 /** The ball at release: position (m), velocity (m/s) and spin (rad/s, absent counts as 0). */
-export interface ShotInit {
-  x: number;
-  y: number;
-  z: number;
-  vx: number;
-  vy: number;
-  vz: number;
+export interface ShotInit extends Moving3 {
   wx?: number;
   wy?: number;
   wz?: number;

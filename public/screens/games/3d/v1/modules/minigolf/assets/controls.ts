@@ -9,6 +9,7 @@ import type {
 } from '../../_shared/controller/client/phone/pad-types.js';
 import { holeOf } from './courses.js';
 import { roundBy } from './dmath.js';
+import { pull } from '../../../../../g/_kit/aim-pad.js';
 
 /** The move the hub's rules play through the putt physics. */
 export interface PuttMove {
@@ -77,15 +78,7 @@ const layout: ControlLayout = {
       sends: ['a'],
       haptic: 'tick',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power (pull back)',
-      cap: 'Pull back',
-      default: 0,
-      sends: ['p'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power (pull back)', 'Pull back', { sends: ['p'] }),
     {
       id: 'wait',
       type: 'slider',

@@ -1,29 +1,9 @@
 // The eight nine-hole themed courses.
 import type { GolfCourse } from './terrain.js';
-import { block, post, sand, turf, ice, water, wall, wm, pipe, H } from './courses-kit.js';
+import { block, gate, post, sand, turf, ice, water, wall, wm, pipe, H } from './courses-kit.js';
 import { drift, puddles, snow, tide, wind } from './courses-env.js';
 import { crossing, jump, lane, path, wallGap } from './courses-lay.js';
-import { C, P, R, type GateMover } from './terrain.js';
-
-/** A gate lying and sliding along y. */
-const gate = (
-  cx: number,
-  cy: number,
-  len: number,
-  per: number,
-  ph: number,
-  amp: number,
-): GateMover => ({
-  k: 'gate',
-  c: [cx, cy],
-  d: [0, 1],
-  n: [1, 0],
-  len,
-  thick: 0.16,
-  amp,
-  per,
-  ph,
-});
+import { C, P, R } from './terrain.js';
 
 export const THEMED: GolfCourse[] = [
   {

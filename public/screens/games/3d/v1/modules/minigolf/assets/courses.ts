@@ -1,11 +1,10 @@
 // The course table and its lookups: courses by id, holes compiled once and cached, pars, and
 // the builders the plain courses are written in.
-import { gate as kitGate } from './courses-kit.js';
 import { THEMED } from './courses-themed.js';
 import { CHICAGO } from './courses-chicago.js';
 import { TIKI } from './courses-tiki.js';
 import { ENV_COURSES } from './courses-env.js';
-import { compileHole, type CompiledHole, type GateMover, type GolfCourse } from './terrain.js';
+import { compileHole, type CompiledHole, type GolfCourse } from './terrain.js';
 
 export { R, C, PL, L, P } from './terrain.js';
 export { BALL_R, CUP_R } from './sim.js';
@@ -32,15 +31,8 @@ export const SHOWCASE = ['chicago', 'tiki'];
 
 export type { GolfCourse } from './terrain.js';
 
-/** A gate lying and sliding along y. */
-export const gate = (
-  cx: number,
-  cy: number,
-  len: number,
-  per: number,
-  ph: number,
-  amp: number,
-): GateMover => kitGate(cx, cy, len, per, ph, amp, 'y');
+/** A gate lying and sliding along y (the kit's gate at its default). */
+export { gate } from './courses-kit.js';
 
 export interface CourseTable {
   courseOf(id: string): GolfCourse;

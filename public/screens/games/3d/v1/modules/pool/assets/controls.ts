@@ -9,6 +9,7 @@ import type {
 } from '../../_shared/controller/client/phone/pad-types.js';
 import { H, HEAD_X, MAX_ELEV, MAX_SPEED, MID_Y, R, W } from './pool-sim.js';
 import type { PoolBall } from './pool-types.js';
+import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
 
 /** Slowest launch, at the least power that sends, m/s. */
 const MIN_SPEED = 0.3;
@@ -167,21 +168,10 @@ const layout: ControlLayout = {
       sends: ['el'],
       haptic: 'tick',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power (pull back)',
-      cap: 'Pull back',
-      span: 2,
-      h: 104,
-      default: 0,
-      sends: ['vx', 'vy'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power (pull back)', 'Pull back', { span: 2, h: 104, sends: ['vx', 'vy'] }),
     { id: 'shoot', type: 'fire', label: 'Shoot' },
   ],
-  ready: (values) =>
-    Number(values.power) > 0.04 ? true : 'Pull the cue back to set the power first',
+  ready: pulled('power', 'Pull the cue back to set the power first'),
   compose(values, ctx) {
     const view = ctx.view;
     const hand = inHand(ctx);

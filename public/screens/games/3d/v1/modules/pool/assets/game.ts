@@ -5,6 +5,7 @@ import type { CoachHooks } from '../../_shared/controller/client/phone/coach-typ
 import { pkFor } from './pool-sim.js';
 import { poolRules } from './pool-table-rules.js';
 import type { PoolState } from './pool-types.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules or the table physics change an outcome. */
 export const VERSION = 1;
@@ -32,16 +33,7 @@ const game: GameModule = {
   seats: poolRules.seats,
   rules: poolRules,
   coach: poolCoach,
-  options: [
-    {
-      key: 'mode',
-      label: 'Game',
-      values: [
-        { v: '8', label: '8-ball' },
-        { v: '9', label: '9-ball' },
-      ],
-    },
-  ],
+  options: [option('mode', 'Game', ['8', '8-ball'], ['9', '9-ball'])],
   turnUnit: 'one shot',
 };
 

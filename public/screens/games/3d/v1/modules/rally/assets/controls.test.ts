@@ -7,22 +7,11 @@ import type {
 import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import layout, { SAMPLE, encode } from './controls.js';
 import { playRun, type Run } from './run.js';
+import { padCtx, recording } from '../../../../../../../../test/unit/pad-rig.js';
 
-const ctx = (view: Record<string, unknown> | undefined, values = {}): PadContext => ({
-  view,
-  table: { phase: 'playing', turn: 0, seat: 0, state: view },
-  seat: 0,
-  values,
-});
+const ctx = padCtx;
 
-const rec = (n: number, x: (i: number) => number) =>
-  ({
-    n,
-    hz: 60,
-    xs: Array.from({ length: n }, (_, i) => x(i)),
-    ys: Array.from({ length: n }, () => 0),
-    fs: Array.from({ length: n }, () => 0),
-  }) satisfies RunRecording;
+const rec = (n: number, x: (i: number) => number) => recording(n, 60, x);
 
 const paddle = layout.controls[0];
 const live = paddle.live!;

@@ -3,12 +3,12 @@
 // the pad's values, the power refusal, the score line, and on the real pad the dive put back
 // to the middle once it is sent.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPad } from '../../_shared/controller/client/phone/pad.js';
 import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import type { PadContext, Table } from '../../_shared/controller/client/phone/pad-types.js';
+import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import { cleanInput } from '../../../../../../../../hub/games/stand-ins/shootout/shootout-rules.js';
 import layout, { panel } from './controls.js';
+import { padRig } from '../../../../../../../../test/unit/pad-rig.js';
 
 const players = [
   { name: 'A', goals: 1 },
@@ -138,14 +138,8 @@ describe('the shootout pad', () => {
   });
 
   it('on the real pad, sends the dive and puts it back to the middle', async () => {
-    let table: Table = { phase: 'playing', seat: 1, turn: 1, n: 0, state: keeper() };
-    const sent: unknown[] = [];
-    const host = document.createElement('div');
-    document.body.append(host);
-    const h = mountPad(host, layout, {
-      table: () => table,
-      send: async (m) => (sent.push(m), { ok: true }),
-    });
+    const rig = padRig(layout, keeper(), 1);
+    const { host, h, sent } = rig;
     const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
     expect(fire().textContent).toBe('Dive');
     h.values.dive = { x: -0.7, y: 0.7 };
@@ -153,10 +147,10 @@ describe('the shootout pad', () => {
     expect(sent).toEqual([{ k: 1, v: { dx: -0.7, dy: 0.85 } }]);
     expect(h.values.dive).toEqual({ x: 0, y: 0 });
     // the kick: the other phone's turn, then this phone's with the power not pulled
-    table = { ...table, n: 1, turn: 0, state: shoot({ kick: 1 }) };
+    rig.table = { ...rig.table, n: 1, turn: 0, state: shoot({ kick: 1 }) };
     h.update();
     expect(fire().textContent).toBe('Kick');
-    table = { ...table, turn: 1 };
+    rig.table = { ...rig.table, turn: 1 };
     h.update();
     expect(fire().disabled).toBe(true);
     expect(host.textContent).toContain('Pull back to set the power');

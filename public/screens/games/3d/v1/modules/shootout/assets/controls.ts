@@ -6,6 +6,7 @@ import type {
   PadContext,
   PadValues,
 } from '../../_shared/controller/client/phone/pad-types.js';
+import { pull } from '../../../../../g/_kit/aim-pad.js';
 
 /** The kicker's reach past the posts and the bar, in goal half-widths and heights. */
 const WIDE = 1.3;
@@ -89,16 +90,7 @@ const layout: ControlLayout = {
       sends: ['tx', 'ty'],
       haptic: 'tick',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power (pull back)',
-      cap: 'Pull back',
-      default: 0,
-      when: shooting,
-      sends: ['p'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power (pull back)', 'Pull back', { when: shooting, sends: ['p'] }),
     { id: 'go', type: 'fire', label: (ctx) => (keeping(ctx) ? 'Dive' : 'Kick') },
   ],
   ready: (values, ctx) =>

@@ -16,6 +16,7 @@ import {
   VOWEL_COST,
   type SpinSolveView,
 } from './spin-solve-board-rules.js';
+import { pull } from '../../../../../g/_kit/aim-pad.js';
 
 const viewOf = (ctx: PadContext) => ctx.view as SpinSolveView | undefined;
 const phaseOf = (ctx: PadContext) => viewOf(ctx)?.phase ?? 'spin';
@@ -190,17 +191,12 @@ const layoutDef: ControlLayout = {
       when: (ctx) => phaseOf(ctx) === 'spin' || phaseOf(ctx) === 'call',
       sends: ['a', 'v', 'l', 's0'],
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Spin strength (pull back)',
-      cap: 'Pull back, then Spin',
+    pull('power', 'Spin strength (pull back)', 'Pull back, then Spin', {
       span: 2,
       default: 0.7,
-      haptic: 'tick',
       when: (ctx) => phaseOf(ctx) === 'spin' && actionOf(ctx) === 'spin',
       sends: ['v'],
-    },
+    }),
     {
       id: 'letter',
       type: 'cells',

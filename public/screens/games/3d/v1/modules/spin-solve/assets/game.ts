@@ -4,6 +4,7 @@ import type { GameModule } from '../../../../../sdk/game-types.js';
 import { bankSize, clock, rules, setBank } from './ss.js';
 import type { SpinSolveState } from './spin-solve-board-rules.js';
 import { eventWords } from './spin-solve-words-rules.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules change an outcome. */
 export const VERSION = 1;
@@ -20,23 +21,8 @@ const game: GameModule = {
   seats: rules.seats,
   rules,
   options: [
-    {
-      key: 'level',
-      label: 'CPU',
-      values: [
-        { v: 'medium', label: 'Medium' },
-        { v: 'easy', label: 'Easy' },
-        { v: 'hard', label: 'Hard' },
-      ],
-    },
-    {
-      key: 'speed',
-      label: 'Wheel',
-      values: [
-        { v: 1, label: 'Full spin' },
-        { v: 0.3, label: 'Quick spin' },
-      ],
-    },
+    option('level', 'CPU', ['medium', 'Medium'], ['easy', 'Easy'], ['hard', 'Hard']),
+    option('speed', 'Wheel', [1, 'Full spin'], [0.3, 'Quick spin']),
   ],
   ops: { setBank, bankSize, cpuWaitMs },
   words: (_before, after) => eventWords((after as SpinSolveState | null)?.last),

@@ -4,28 +4,16 @@
 import { describe, expect, it } from 'vitest';
 import type {
   LiveCourseSession,
-  PadContext,
   RunRecording,
 } from '../../_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import layout, { SAMPLE, encode, ticksFor } from './controls.js';
 import { decodeTape, newWave, runTape, type WaveGame } from './wave.js';
 
-const ctx = (view: Record<string, unknown> | undefined, values = {}): PadContext => ({
-  view,
-  table: { phase: 'playing', turn: 0, seat: 0, state: view },
-  seat: 0,
-  values,
-});
+const ctx = padCtx;
 
 const rec = (n: number, x: (i: number) => number, f: (i: number) => 0 | 1 = () => 1) =>
-  ({
-    n,
-    hz: 30,
-    xs: Array.from({ length: n }, (_, i) => Math.round(x(i) * 100) / 100),
-    ys: Array.from({ length: n }, () => 0),
-    fs: Array.from({ length: n }, (_, i) => f(i)),
-  }) satisfies RunRecording;
+  recording(n, 30, (i) => Math.round(x(i) * 100) / 100, undefined, f);
 
 const drone = layout.controls[0];
 const live = drone.live!;
@@ -150,3 +138,4 @@ function encodeHelped(t: ReturnType<typeof decodeTape>) {
   return encodeTapeOf(xs, fs);
 }
 import { encodeTape as encodeTapeOf } from './wave.js';
+import { padCtx, recording } from '../../../../../../../../test/unit/pad-rig.js';

@@ -2,6 +2,7 @@
 import { esc } from '../../../../../../../shell/esc.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import type { TanksState } from './tanks-rules.js';
+import { pull } from '../../../../../g/_kit/aim-pad.js';
 
 const tankOf = (ctx: PadContext) => {
   const v = ctx.view as TanksState | undefined;
@@ -44,15 +45,7 @@ const layout: ControlLayout = {
       sends: ['a'],
       haptic: 'tick',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power (pull back)',
-      cap: 'Pull back',
-      default: 0.5,
-      sends: ['p'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power (pull back)', 'Pull back', { default: 0.5, sends: ['p'] }),
     {
       id: 'weapon',
       type: 'choices',

@@ -1,6 +1,7 @@
 // Tanks as the hub loads it by id.
 import type { GameModule } from '../../../../../sdk/game-types.js';
 import { shotWords, tanksRules, type TanksState } from './tanks-rules.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the rules or the battle module change an outcome. */
 export const VERSION = 1;
@@ -14,16 +15,7 @@ const game: GameModule = {
   controller: 'tanks',
   seats: tanksRules.seats,
   rules: tanksRules,
-  options: [
-    {
-      key: 'land',
-      label: 'Land',
-      values: [
-        { v: 'hills', label: 'Hills' },
-        { v: 'peaks', label: 'Peaks' },
-      ],
-    },
-  ],
+  options: [option('land', 'Land', ['hills', 'Hills'], ['peaks', 'Peaks'])],
   turnUnit: 'one shot',
   words: (_before, after) => shotWords(after as TanksState | null),
 };

@@ -3,6 +3,7 @@
 import type { ControlLayout } from '../../_shared/controller/client/phone/pad-types.js';
 import { columnOptions, teamLine } from './rack-pad.js';
 import { ARCS, aimX, idealPower } from './vazaredu-rules.js';
+import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
 
 /** Halves up, as every figure of a sent move is. */
 const scaled = (v: number, f: number) => Math.round(v * f) / f;
@@ -57,18 +58,10 @@ const layout: ControlLayout = {
       sends: ['rel', 'col'],
       haptic: 'tick',
     },
-    {
-      id: 'power',
-      type: 'pull',
-      label: 'Power (pull back)',
-      cap: 'Pull back',
-      default: 0,
-      sends: ['rel'],
-      haptic: 'tick',
-    },
+    pull('power', 'Power (pull back)', 'Pull back', { sends: ['rel'] }),
     { id: 'shoot', type: 'fire', label: 'Shoot' },
   ],
-  ready: (values) => (Number(values.power) > 0.04 ? true : 'Pull back to set the power'),
+  ready: pulled('power', 'Pull back to set the power'),
   compose(values) {
     const picked = values.hoop;
     const c = picked === null || picked === undefined ? 3 : Number(picked);

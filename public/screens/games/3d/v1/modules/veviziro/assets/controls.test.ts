@@ -8,23 +8,19 @@ import { validateLayout } from '../../_shared/controller/client/phone/values.js'
 import layout, { SAMPLE, bitsOf, encode } from './controls.js';
 import { DOWN, FIRE, LEFT, RIGHT, UP } from './sim.js';
 import { replay } from './run.js';
+import { padCtx, recording } from '../../../../../../../../test/unit/pad-rig.js';
 
-const ctx = (view: Record<string, unknown> | undefined, values = {}): PadContext => ({
-  view,
-  table: { phase: 'playing', turn: 0, seat: 0, state: view },
-  seat: 0,
-  values,
-});
+const ctx = padCtx;
 
 /** A recording of n samples with the stick at xy(i) and the button at f(i). */
 const rec = (n: number, xy: (i: number) => [number, number], f: (i: number) => 0 | 1 = () => 0) =>
-  ({
+  recording(
     n,
-    hz: 60,
-    xs: Array.from({ length: n }, (_, i) => xy(i)[0]),
-    ys: Array.from({ length: n }, (_, i) => xy(i)[1]),
-    fs: Array.from({ length: n }, (_, i) => f(i)),
-  }) satisfies RunRecording;
+    60,
+    (i) => xy(i)[0],
+    (i) => xy(i)[1],
+    f,
+  );
 
 const courier = layout.controls[0];
 const live = courier.live!;

@@ -6,13 +6,13 @@ import type { GameModule } from '../../../../../sdk/game-types.js';
 import {
   BAD_RUN,
   lockstepMatch,
-  type LockstepMatchState,
   type RunMove,
   type RunSettings,
 } from '../../../../../sdk/lockstep-match-rules.js';
-import type { CoachHooks } from '../../_shared/controller/client/phone/coach-types.js';
+import { easedRuns, lockstepCoach, runsOption } from '../../../../../sdk/lockstep-coach.js';
 import { game as sim } from './sim.js';
 import { CAPS, MAX_PAIRS, autopilot, logProblem, replay, type VzHelp } from './run.js';
+import { option } from '../../../../../sdk/game-options.js';
 
 /** Raised whenever the simulation or the match rules change an outcome. */
 export const VERSION = 1;
@@ -73,18 +73,13 @@ export const rules = lockstepMatch<ReturnType<typeof sim.create>, undefined>({
 });
 
 /** The coach's run for a help of a (0: none .. 1: the most). */
-export function helpRun(dl: number, a: number): RunSettings {
-  const at = (x: number) => Math.max(0, Math.min(100, Math.round(dl - x)));
-  const help = (guard: number, snap: boolean): Record<string, unknown> =>
-    ({ guard, snap }) satisfies VzHelp;
-  if (a >= 0.85) return { dl: at(30), coachRun: help(6, true), lives0: 5 };
-  if (a >= 0.6) return { dl: at(20), coachRun: help(3, true), lives0: 4 };
-  if (a >= 0.35) return { dl: at(10), coachRun: help(1, false), lives0: 0 };
-  if (a > 0) return { dl: at(5), coachRun: null, lives0: 0 };
-  return { dl, coachRun: null, lives0: 0 };
-}
+export const helpRun = easedRuns([
+  { coachRun: { guard: 6, snap: true } satisfies VzHelp, lives0: 5 },
+  { coachRun: { guard: 3, snap: true } satisfies VzHelp, lives0: 4 },
+  { coachRun: { guard: 1, snap: false } satisfies VzHelp, lives0: 0 },
+]);
 
-const coach: CoachHooks = {
+const coach = lockstepCoach(rules, {
   help: 'the next run stops you short of live walls and snaps your aim onto the bots',
   levelText: [
     'no help',
@@ -94,17 +89,10 @@ const coach: CoachHooks = {
     'a slightly calmer patrol',
     'hardly any help',
   ],
-  setup(state: LockstepMatchState, _seat: number, a: number) {
-    return rules.withRun(state, helpRun(state.dl, a));
-  },
-  success(_prev: LockstepMatchState, next: LockstepMatchState, seat: number) {
-    const last = next?.last;
-    return last && last.seat === seat ? last.score >= SUCCESS_SCORE : null;
-  },
-  cpu(state: LockstepMatchState, seed: number) {
-    return rules.cpu(state, seed, 0.5);
-  },
-};
+  helpRun,
+  successScore: SUCCESS_SCORE,
+  skill: () => 0.5,
+});
 
 const game: GameModule = {
   id: 'veviziro',
@@ -116,24 +104,14 @@ const game: GameModule = {
   seats: rules.seats,
   rules,
   options: [
-    {
-      key: 'rounds',
-      label: 'Runs',
-      values: [
-        { v: 2, label: 'Two runs each' },
-        { v: 1, label: 'One run each' },
-        { v: 3, label: 'Three runs each' },
-      ],
-    },
-    {
-      key: 'cap',
-      label: 'Run length',
-      values: [
-        { v: CAPS.normal, label: 'Two minutes' },
-        { v: CAPS.sprint, label: 'One minute' },
-        { v: CAPS.marathon, label: 'Five minutes' },
-      ],
-    },
+    runsOption('Runs'),
+    option(
+      'cap',
+      'Run length',
+      [CAPS.normal, 'Two minutes'],
+      [CAPS.sprint, 'One minute'],
+      [CAPS.marathon, 'Five minutes'],
+    ),
   ],
   coach,
   turnUnit: 'one run',

@@ -2,13 +2,9 @@
 // off the floor and the maze walls, spin, settle and expire. Picture only: every random number
 // comes from the source the caller hands in, and nothing here reads the simulation.
 
-export interface Chunk {
-  x: number;
-  y: number;
-  z: number;
-  vx: number;
-  vy: number;
-  vz: number;
+import type { Moving3 } from '../../../../../physics/moving3.js';
+
+export interface Chunk extends Moving3 {
   rx: number;
   ry: number;
   rz: number;

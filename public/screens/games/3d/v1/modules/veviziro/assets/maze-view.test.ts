@@ -3,24 +3,9 @@ import type { Loaded3d, Loader3d, Renderer3d } from '../../_shared/controller/cl
 import { newRun, tick } from './run.js';
 import { COLORS, bannerOf, createMazeView } from './maze-view.js';
 import type { VzEvent } from './sim.js';
+import { recordingContext } from '../../../../../../../../test/unit/canvas-rig.js';
 
-/** A 2D context that records what is drawn. */
-function fakeContext() {
-  const calls: string[] = [];
-  const state: Record<string, unknown> = {};
-  const g = new Proxy(state, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      return (...a: unknown[]) => calls.push(`${k}(${a.map(String).join(',')})`);
-    },
-    set(t, k: string, v) {
-      t[k] = v;
-      if (k === 'fillStyle' || k === 'globalAlpha') calls.push(`${k}=${v}`);
-      return true;
-    },
-  }) as unknown as CanvasRenderingContext2D;
-  return { g, calls };
-}
+const fakeContext = recordingContext;
 
 const particles = (calls: string[]) => calls.filter((c) => /^fillRect\(.*,3,3\)$/.test(c)).length;
 const texts = (calls: string[]) =>

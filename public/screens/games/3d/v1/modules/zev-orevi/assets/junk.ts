@@ -2,6 +2,8 @@
 // floating, drifting, resting), the beam's ray tests, and the animal caught in ghost net with its
 // strands. Pure; randomness only through the generator a caller passes to `newPiece`.
 
+import type { Moving3 } from '../../../../../physics/moving3.js';
+
 export interface Vec {
   x: number;
   y: number;
@@ -44,15 +46,9 @@ export const SPECS: Readonly<Record<string, Spec>> = {
 
 export const KINDS: readonly string[] = ['bottle', 'can', 'bag', 'tyre', 'net'];
 
-export interface Piece {
+export interface Piece extends Moving3 {
   id: number;
   type: string;
-  x: number;
-  y: number;
-  z: number;
-  vx: number;
-  vy: number;
-  vz: number;
   yaw: number;
   pitch: number;
   roll: number;

@@ -1,0 +1,74 @@
+// A game's pad on the real pad with a fake host, for the controls' unit tests (happy-dom): the
+// table it reads, which a test replaces to move the match on, and every move it sent.
+import { mountPad } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad.js';
+import type {
+  ControlLayout,
+  PadContext,
+  PadHandle,
+  PadValues,
+  RunRecording,
+  SendAnswer,
+  Table,
+} from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+
+export interface PadRig {
+  host: HTMLElement;
+  h: PadHandle;
+  /** What the pad reads at every update; replace it to move the match on. */
+  table: Table;
+  /** The moves sent, each answered with success. */
+  sent: unknown[];
+}
+
+export interface PadRigOptions {
+  /** The table's move number. */
+  n?: number;
+  /** The hub's answer to each send; success when not given. */
+  answer?(): SendAnswer | Promise<SendAnswer> | undefined;
+}
+
+/** Mounts `layout` in a fresh element of the page, playing `seat` on its turn with `state`. */
+export function padRig(
+  layout: ControlLayout,
+  state: Table['state'],
+  seat = 0,
+  o: PadRigOptions = {},
+): PadRig {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const table: Table = { phase: 'playing', seat, turn: seat, n: o.n ?? 0, state };
+  const rig = { host, table, sent: [] } as unknown as PadRig;
+  rig.h = mountPad(host, layout, {
+    table: () => rig.table,
+    send: async (m) => {
+      rig.sent.push(m);
+      return (await o.answer?.()) ?? { ok: true };
+    },
+  });
+  return rig;
+}
+
+/** What a layout's functions see for `view` on seat 0's turn. */
+export const padCtx = (view: PadContext['view'], values: PadValues = {}): PadContext => ({
+  view,
+  table: { phase: 'playing', turn: 0, seat: 0, state: view },
+  seat: 0,
+  values,
+});
+
+/** A run's recording of n samples at hz: the stick at (x(i), y(i)) and the button at f(i). */
+export function recording(
+  n: number,
+  hz: number,
+  x: (i: number) => number,
+  y: (i: number) => number = () => 0,
+  f: (i: number) => 0 | 1 = () => 0,
+): RunRecording {
+  return {
+    n,
+    hz,
+    xs: Array.from({ length: n }, (_, i) => x(i)),
+    ys: Array.from({ length: n }, (_, i) => y(i)),
+    fs: Array.from({ length: n }, (_, i) => f(i)),
+  };
+}
