@@ -5,7 +5,7 @@
 import type { OrvaneCore } from './core-types.js';
 import type { BmEvent } from './beacon-types.js';
 import { PERSONA, ago, eventWord, newestFirst, plural, unc, walkPathOf } from './beacon-rules.js';
-import { errText, hubUrl, sleep } from './beacon-kit.js';
+import { errText, hubUrl, presenterButtons, sleep } from './beacon-kit.js';
 import type { AdminData, AdminState } from './beacon-admin-types.js';
 
 /** ms between the spots of the presenter's walk, and before an action's feed reload. */
@@ -129,15 +129,6 @@ export function tvTab(ctx: AdminCtx) {
   function html(d: AdminData): string {
     drawn = false;
     status = '';
-    const buttons: [string, string][] = [
-      ['greet', 'Screen greets'],
-      ['checkin', 'Check in'],
-      ['follow-on', 'Follow on'],
-      ['follow-off', 'Follow off'],
-      ['walk', 'Walk the map'],
-      ['stop', 'Stop'],
-      ['leave', 'Leave'],
-    ];
     return (
       '<section class="card bm-card" aria-labelledby="ba-t-tv"><h3 id="ba-t-tv">Screen</h3>' +
       `<div class="bm-row"><label for="ba-tv-screen" class="bm-vh">Screen</label>${screenPicker(d)}</div>` +
@@ -159,9 +150,7 @@ export function tvTab(ctx: AdminCtx) {
         )
         .join('') +
       '</select></div><div class="bm-btns">' +
-      buttons
-        .map(([k, t]) => `<button type="button" class="btn sm ghost" data-tvp="${k}">${t}</button>`)
-        .join('') +
+      presenterButtons('tvp', true) +
       '</div><p class="bm-status" id="ba-tv-status" role="status"></p></section>'
     );
   }

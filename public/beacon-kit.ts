@@ -1,6 +1,6 @@
 // The page half of indoor location shared by the person's view and the admin view: the event
 // helper (`bmEvent`, also put on the core), the start address's live session, absolute links
-// to hub pages, the room's Demo tag, and the two timers the views wait with.
+// to hub pages, the room's Demo tag, the presenter's buttons, and the two timers the views wait with.
 import type { OrvaneCore } from './core-types.js';
 import type { BmEvent, SpotwellRoom } from './beacon-types.js';
 import { isDemoRoom } from './beacon-rules.js';
@@ -45,6 +45,22 @@ export function bmEvent(
 
 export function demoTag(G: Pick<OrvaneCore, 'sampleTag'>, room: SpotwellRoom | null | undefined) {
   return isDemoRoom(room) ? ' ' + G.sampleTag() : '';
+}
+
+/** The presenter card's moves as its buttons, marked with `data-<attr>`; the admin's adds Stop. */
+export function presenterButtons(attr: 'tvp' | 'pres', withStop: boolean): string {
+  const moves: [string, string][] = [
+    ['greet', 'Screen greets'],
+    ['checkin', 'Check in'],
+    ['follow-on', 'Follow on'],
+    ['follow-off', 'Follow off'],
+    ['walk', 'Walk the map'],
+    ...(withStop ? ([['stop', 'Stop']] as [string, string][]) : []),
+    ['leave', 'Leave'],
+  ];
+  return moves
+    .map(([k, t]) => `<button type="button" class="btn sm ghost" data-${attr}="${k}">${t}</button>`)
+    .join('');
 }
 
 export const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));

@@ -26,6 +26,7 @@ import {
   type FramedState,
 } from './takeover-rules.js';
 import { needPlanRenderer } from './plan-renderer.js';
+import { timeText } from './screens/emergency/suite-kit.js';
 
 /** The demo person of demo mode without a sign-in. */
 const DEMO_USER = 'tquorin';
@@ -97,17 +98,6 @@ function put(el: (HTMLElement & { _html?: string }) | null, html: string): void 
   el.innerHTML = html;
   el._html = html;
   if (focused) (el.querySelector(`[data-status="${focused}"]`) as HTMLElement | null)?.focus();
-}
-
-/** Time of day in the phone's own locale: plain hour, two-digit minutes. */
-export function timeText(iso: unknown): string {
-  const d = new Date(typeof iso === 'string' ? iso : NaN);
-  if (isNaN(d.getTime())) return '';
-  try {
-    return d.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
-  } catch {
-    return '';
-  }
 }
 
 const sameEm = (T: Takeover, id: string) => T.phase === 'active' && idOf(T.current) === id;

@@ -73,6 +73,20 @@ export function byLeague(teams: readonly TeamRecord[]): { league: string; teams:
   return out;
 }
 
+/** The choice list's options, one group a league, as `<select>` markup; `esc` escapes a text. */
+export function teamOptionsHTML(teams: readonly TeamRecord[], esc: (s: string) => string): string {
+  return byLeague(teams)
+    .map(
+      (g) =>
+        `<optgroup label="${esc(g.league)}">` +
+        g.teams
+          .map((t) => `<option value="${esc(t.key)}">${esc(t.full || t.key)}</option>`)
+          .join('') +
+        '</optgroup>',
+    )
+    .join('');
+}
+
 /** A key's chip: the team's full name and letters, or for a key the hub no longer lists the key
  * itself and the piece between its first ":" and the next one. */
 export function chipOf(

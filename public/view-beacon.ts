@@ -31,6 +31,7 @@ import {
   focusIn,
   hubBase,
   keptScreens,
+  presenterButtons,
   sessionQ,
   sleep,
   statusOf,
@@ -283,14 +284,6 @@ const render: ViewRender = async (el, core, alive) => {
   function presenterCard(d: Data): string {
     const opt = (v: string, t: string) =>
       `<option value="${esc(v)}"${S.persona === v ? ' selected' : ''}>${esc(t)}</option>`;
-    const buttons: [string, string][] = [
-      ['greet', 'Screen greets'],
-      ['checkin', 'Check in'],
-      ['follow-on', 'Follow on'],
-      ['follow-off', 'Follow off'],
-      ['walk', 'Walk the map'],
-      ['leave', 'Leave'],
-    ];
     return (
       `<section class="card bm-card" aria-labelledby="bm-t-pres"><h3 id="bm-t-pres">Presenter ${G.tag('', 'DEMO')}</h3>` +
       '<p class="muted">Drive the live TV page from this phone. People you add here are labelled DEMO.</p>' +
@@ -298,11 +291,7 @@ const render: ViewRender = async (el, core, alive) => {
       opt('me', `Me (${G.first()})`) +
       PERSONA_KEYS.map((k) => opt(k, `${PERSONA[k]} (demo)`)).join('') +
       '</select></div><div class="bm-btns">' +
-      buttons
-        .map(
-          ([k, t]) => `<button type="button" class="btn sm ghost" data-pres="${k}">${t}</button>`,
-        )
-        .join('') +
+      presenterButtons('pres', false) +
       '</div>' +
       status('bm-pmsg', S.pmsg) +
       // The admin password raises a signed-in session's rights; the demo visitor has no

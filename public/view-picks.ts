@@ -18,10 +18,10 @@ import {
 } from './picks-rules.js';
 import {
   addPick,
-  byLeague,
   chipOf,
   picksOf,
   removePick,
+  teamOptionsHTML,
   teamsOf,
   type PickList,
   type TeamPicks,
@@ -96,16 +96,7 @@ const render: ViewRender = async (el, core, alive) => {
       list('hate', "Can't stand") +
       '<label class="muted small" for="pk-team">Add a team</label>' +
       '<select id="pk-team">' +
-      byLeague(teams)
-        .map(
-          (g) =>
-            `<optgroup label="${esc(g.league)}">` +
-            g.teams
-              .map((t) => `<option value="${esc(t.key)}">${esc(t.full || t.key)}</option>`)
-              .join('') +
-            '</optgroup>',
-        )
-        .join('') +
+      teamOptionsHTML(teams, esc) +
       '</select><div class="pk-btns">' +
       '<button type="button" class="btn sm" data-add="fav">Love</button>' +
       '<button type="button" class="btn sm ghost" data-add="hate">Can\'t stand</button></div></section>'

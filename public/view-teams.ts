@@ -12,10 +12,10 @@ import {
   NOTE_RISE_S,
   TONES,
   addPick,
-  byLeague,
   chipOf,
   picksOf,
   removePick,
+  teamOptionsHTML,
   teamsOf,
   toneLine,
   type PickList,
@@ -77,16 +77,7 @@ const render: ViewRender = async (el, core, alive) => {
   let picks: TeamPicks = picksOf(prefs.teams);
   let status = '';
 
-  const options = byLeague(teams)
-    .map(
-      (g) =>
-        `<optgroup label="${esc(g.league)}">` +
-        g.teams
-          .map((t) => `<option value="${esc(t.key)}">${esc(t.full || t.key)}</option>`)
-          .join('') +
-        '</optgroup>',
-    )
-    .join('');
+  const options = teamOptionsHTML(teams, esc);
 
   function pill(list: PickList, key: string): string {
     const c = chipOf(teams, key);

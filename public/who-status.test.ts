@@ -36,6 +36,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** The status block mounted, its first load answered "out", and opened again. */
+async function openedOnOut() {
+  const { G, calls } = fakeCore();
+  const w = createWhoStatus(G);
+  w.mount(el, dot);
+  calls[0].ok(OUT);
+  await flush();
+  w.opened();
+  return { calls, w };
+}
+
 describe('office status block', () => {
   it('uses only the latest of overlapping loads, and always asks with noSignout', async () => {
     const { G, calls } = fakeCore();
@@ -54,12 +65,7 @@ describe('office status block', () => {
   });
 
   it('a tap makes the loads still out stale, whenever their answers come', async () => {
-    const { G, calls } = fakeCore();
-    const w = createWhoStatus(G);
-    w.mount(el, dot);
-    calls[0].ok(OUT);
-    await flush();
-    w.opened();
+    const { calls, w } = await openedOnOut();
     (el.querySelector('[data-st="in"]') as HTMLElement).click();
     w.opened();
     const [before, put, during] = calls.slice(1);
@@ -80,12 +86,7 @@ describe('office status block', () => {
   });
 
   it('a quiet failure keeps what is shown; a loud one replaces it with the failure', async () => {
-    const { G, calls } = fakeCore();
-    const w = createWhoStatus(G);
-    w.mount(el, dot);
-    calls[0].ok(OUT);
-    await flush();
-    w.opened();
+    const { calls, w } = await openedOnOut();
     calls[1].fail(new Error('Hub busy'));
     await flush();
     expect(w.state).toEqual(OUT);

@@ -17,6 +17,7 @@ import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 import { Brush, Evaluator, SUBTRACTION } from 'three-bvh-csg';
 import { readTTF } from './ttf-font.js';
 import { facePixels } from './face-gradient.js';
+import { FONT_URLS } from './mark-fonts.js';
 
 /** The letter's thickness, in letter units (the letter is made at font size 4). */
 export const DEPTH = 1.8;
@@ -131,12 +132,37 @@ export function saveSettingsOf(storageKey: string, s: unknown): boolean {
   }
 }
 
+/** A mark's settings record kept under its own storage key and query parameter. */
+export function markSettingsOf<S extends object>(
+  defaults: S,
+  letters: readonly string[],
+  keys: readonly string[],
+  storageKey: string,
+  param: string,
+) {
+  return {
+    loadSettings: (qs?: URLSearchParams | string | null): S =>
+      loadSettingsOf(defaults, letters, keys, storageKey, param, qs),
+    saveSettings: (s: S): boolean => saveSettingsOf(storageKey, s),
+    resetSettings: (): S => structuredClone(defaults),
+  };
+}
+
 // ---- fonts and materials --------------------------------------------------------------------
 
 export async function fetchFont(url: string): Promise<Font> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   return new Font(readTTF(await res.arrayBuffer()) as never);
+}
+
+/** Both marks' faces: the block face of the letter and the marker face of the cut letters. */
+export async function loadFonts(): Promise<Fonts> {
+  const [block, marker] = await Promise.all([
+    fetchFont(FONT_URLS.block),
+    fetchFont(FONT_URLS.marker),
+  ]);
+  return { block, marker };
 }
 
 export function fontFromBytes(bytes: ArrayBuffer | Uint8Array): Font {

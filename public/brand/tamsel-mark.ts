@@ -1,31 +1,12 @@
 // The phone app's mark, twin of the TV mark: the same solid initial with the app's name suffix
 // carved into its face, its first glyph's groove in a colour of its own.
 import { MeshStandardMaterial, type BufferGeometry } from 'three';
-import {
-  DEPTH,
-  MARGIN,
-  baseMaterials,
-  carveWith,
-  fetchFont,
-  fitReportOf,
-  makeCutter,
-  makeGlyph,
-  makeLetter,
-  loadSettingsOf,
-  placePts,
-  saveSettingsOf,
-  type Cutter,
-  type Fonts,
-  type Glyph,
-  type Letter,
-  type LetterPlacement,
-  type Quality,
-  type XY,
-} from './mark-kit.js';
-import { FONT_URLS } from './mark-fonts.js';
+import { baseMaterials, carveWith, makeCutter, markSettingsOf } from './mark-kit.js';
+import type { Cutter, Fonts, LetterPlacement, Quality } from './mark-kit.js';
 
-export { DEPTH, MARGIN, placePts };
-export type { Fonts, LetterPlacement };
+export { DEPTH, MARGIN, placePts, loadFonts } from './mark-kit.js';
+export { makeLetter as makeZ, makeGlyph as glyph, fitReportOf as fitReport } from './mark-kit.js';
+export type { Fonts, LetterPlacement } from './mark-kit.js';
 
 /** The app's name suffix, one glyph each: configuration of the build. */
 export const LETTERS = ['s', 'e', 'l'] as const;
@@ -51,32 +32,13 @@ export const DEFAULTS: MarkSettings = {
 export const STORAGE_KEY = 'tamsel-mark-2';
 export const QUERY_PARAM = 'mark';
 
-export function loadSettings(qs?: URLSearchParams | string | null): MarkSettings {
-  return loadSettingsOf(
-    DEFAULTS,
-    LETTERS,
-    ['depth', ...LETTERS, COLOR_KEY],
-    STORAGE_KEY,
-    QUERY_PARAM,
-    qs,
-  );
-}
-
-export function saveSettings(s: MarkSettings): boolean {
-  return saveSettingsOf(STORAGE_KEY, s);
-}
-
-export function resetSettings(): MarkSettings {
-  return structuredClone(DEFAULTS);
-}
-
-export async function loadFonts(): Promise<Fonts> {
-  const [block, marker] = await Promise.all([
-    fetchFont(FONT_URLS.block),
-    fetchFont(FONT_URLS.marker),
-  ]);
-  return { block, marker };
-}
+export const { loadSettings, saveSettings, resetSettings } = markSettingsOf(
+  DEFAULTS,
+  LETTERS,
+  ['depth', ...LETTERS, COLOR_KEY],
+  STORAGE_KEY,
+  QUERY_PARAM,
+);
 
 /** The TV mark's three, and the first glyph's own (black until the page sets its colour). */
 export function makeMaterials() {
@@ -88,14 +50,6 @@ export function makeMaterials() {
 
 export type Materials = ReturnType<typeof makeMaterials>;
 
-export function makeZ(fonts: Fonts, q: Quality = {}): Letter {
-  return makeLetter(fonts, q);
-}
-
-export function glyph(fonts: Fonts, ch: string): Glyph {
-  return makeGlyph(fonts, ch);
-}
-
 /** The cutter: the first glyph's shapes take its second material, the others its first. */
 export function makeTv(fonts: Fonts, _Z: unknown, s: MarkSettings, q: Quality = {}): Cutter {
   return makeCutter(fonts, LETTERS, s as never, q, (i) => (i === 0 ? 1 : 0));
@@ -103,8 +57,4 @@ export function makeTv(fonts: Fonts, _Z: unknown, s: MarkSettings, q: Quality = 
 
 export function carve(Z: { geo: BufferGeometry }, tv: { geo: BufferGeometry }, mats: Materials) {
   return carveWith(Z.geo, [mats.face, mats.side], tv.geo, [mats.cut, mats.first]);
-}
-
-export function fitReport(Z: { polys: XY[][] }, pts: XY[]) {
-  return fitReportOf(Z, pts);
 }

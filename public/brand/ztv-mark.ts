@@ -2,31 +2,12 @@
 // into its face by a real boolean cut. Its carved geometry, baked once with its settings, is
 // what the TV pages turn; the mark tool pages build it live from these functions.
 import type { BufferGeometry } from 'three';
-import {
-  DEPTH,
-  MARGIN,
-  baseMaterials,
-  carveWith,
-  fetchFont,
-  fitReportOf,
-  makeCutter,
-  makeGlyph,
-  makeLetter,
-  loadSettingsOf,
-  placePts,
-  saveSettingsOf,
-  type Cutter,
-  type Fonts,
-  type Glyph,
-  type Letter,
-  type LetterPlacement,
-  type Quality,
-  type XY,
-} from './mark-kit.js';
-import { FONT_URLS } from './mark-fonts.js';
+import { baseMaterials, carveWith, makeCutter, markSettingsOf } from './mark-kit.js';
+import type { Cutter, Fonts, LetterPlacement, Quality } from './mark-kit.js';
 
-export { DEPTH, MARGIN, placePts };
-export type { Fonts, LetterPlacement };
+export { DEPTH, MARGIN, placePts, loadFonts } from './mark-kit.js';
+export { makeLetter as makeZ, makeGlyph as glyph, fitReportOf as fitReport } from './mark-kit.js';
+export type { Fonts, LetterPlacement } from './mark-kit.js';
 
 export const LETTERS = ['t', 'v'] as const;
 
@@ -48,39 +29,19 @@ export const DEFAULTS: MarkSettings = {
 export const STORAGE_KEY = 'ztv-tv';
 export const QUERY_PARAM = 'tv';
 
-export function loadSettings(qs?: URLSearchParams | string | null): MarkSettings {
-  return loadSettingsOf(DEFAULTS, LETTERS, ['depth', ...LETTERS], STORAGE_KEY, QUERY_PARAM, qs);
-}
-
-export function saveSettings(s: MarkSettings): boolean {
-  return saveSettingsOf(STORAGE_KEY, s);
-}
-
-export function resetSettings(): MarkSettings {
-  return structuredClone(DEFAULTS);
-}
-
-export async function loadFonts(): Promise<Fonts> {
-  const [block, marker] = await Promise.all([
-    fetchFont(FONT_URLS.block),
-    fetchFont(FONT_URLS.marker),
-  ]);
-  return { block, marker };
-}
+export const { loadSettings, saveSettings, resetSettings } = markSettingsOf(
+  DEFAULTS,
+  LETTERS,
+  ['depth', ...LETTERS],
+  STORAGE_KEY,
+  QUERY_PARAM,
+);
 
 export function makeMaterials() {
   return baseMaterials(512);
 }
 
 export type Materials = ReturnType<typeof makeMaterials>;
-
-export function makeZ(fonts: Fonts, q: Quality = {}): Letter {
-  return makeLetter(fonts, q);
-}
-
-export function glyph(fonts: Fonts, ch: string): Glyph {
-  return makeGlyph(fonts, ch);
-}
 
 /** The cutter of the cut letters; the letter argument is not used. */
 export function makeTv(fonts: Fonts, _Z: unknown, s: MarkSettings, q: Quality = {}): Cutter {
@@ -89,8 +50,4 @@ export function makeTv(fonts: Fonts, _Z: unknown, s: MarkSettings, q: Quality = 
 
 export function carve(Z: { geo: BufferGeometry }, tv: { geo: BufferGeometry }, mats: Materials) {
   return carveWith(Z.geo, [mats.face, mats.side], tv.geo, [mats.cut]);
-}
-
-export function fitReport(Z: { polys: XY[][] }, pts: XY[]) {
-  return fitReportOf(Z, pts);
 }

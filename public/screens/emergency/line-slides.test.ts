@@ -81,6 +81,20 @@ describe('the conversations', () => {
 
 type Reply = { status?: number; body?: unknown; hold?: Promise<void> };
 
+/** A TV page at the test's hour holding one slide element, `#s`, of the given class. */
+function onTvPage(cls: string, address: string): HTMLElement {
+  vi.useFakeTimers({ now: new Date(NOW) });
+  document.body.innerHTML = `<div class="tv"><div class="${cls}" id="s"></div></div>`;
+  history.replaceState(null, '', address);
+  return document.getElementById('s')!;
+}
+
+function leaveTvPage() {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+}
+
 function hub(routes: Record<string, Reply[] | ((path: string, init?: RequestInit) => Reply)>) {
   const calls: { path: string; init?: RequestInit }[] = [];
   vi.stubGlobal(
@@ -99,17 +113,8 @@ function hub(routes: Record<string, Reply[] | ((path: string, init?: RequestInit
 
 describe('the slides on a page', () => {
   let el: HTMLElement;
-  beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(NOW) });
-    document.body.innerHTML = '<div class="tv"><div class="slide keep" id="s"></div></div>';
-    el = document.getElementById('s')!;
-    history.replaceState(null, '', '/tv/?screen=lobby');
-  });
-  afterEach(() => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  beforeEach(() => (el = onTvPage('slide keep', '/tv/?screen=lobby')));
+  afterEach(leaveTvPage);
 
   it('frame watch: header alone until a state comes, then the status band and the red frame of a real event', async () => {
     const real = activeState({ emergency: { ...activeState().emergency!, drill: false } });
@@ -245,17 +250,8 @@ describe('the check-ins feed on the real site', () => {
   });
 
   let el: HTMLElement;
-  beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(NOW) });
-    document.body.innerHTML = '<div class="tv"><div class="slide" id="s"></div></div>';
-    el = document.getElementById('s')!;
-    history.replaceState(null, '', '/tv/?screen=lobby');
-  });
-  afterEach(() => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  beforeEach(() => (el = onTvPage('slide', '/tv/?screen=lobby')));
+  afterEach(leaveTvPage);
 
   it('adds each check-in once, a new status or time again, and keeps the newest 16 rows', async () => {
     const many = Array.from({ length: 17 }, (_, i) =>
@@ -369,16 +365,8 @@ describe('the check-ins feed on the real site', () => {
 });
 
 describe('the check-ins feed on a demo page', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(NOW) });
-    document.body.innerHTML = '<div class="tv"><div class="slide" id="s"></div></div>';
-    history.replaceState(null, '', '/tv/?screen=lobby&demo=1');
-  });
-  afterEach(() => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  beforeEach(() => onTvPage('slide', '/tv/?screen=lobby&demo=1'));
+  afterEach(leaveTvPage);
 
   it('starts without the state after 1.5 s, plays the drill, and releases a pin without a request', async () => {
     const calls = hub({

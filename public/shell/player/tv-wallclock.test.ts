@@ -285,35 +285,26 @@ describe('wall clock', () => {
   });
 
   it.each([
-    ['89.9 s', true, 89900],
-    ['90 s', false, 90000],
-  ])('a late slide building for %s keeps building: %s', async (_, keeps, age) => {
-    const { P } = await started(PL());
-    const top = P.els.slot.lastElementChild as SlideElement;
-    top.classList.add('hold');
-    // Building since before the page's own start: its age at the boundary (5 s on) is `age`.
-    top._t0 = performance.now() + 5000 - age;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(shows.map((x) => x.item.type)).toEqual(keeps ? ['a'] : ['a', 'b']);
-    expect(top._item!._clockEnd).toBe(keeps ? T0 + 20000 : T0 + 10000);
-    warn.mockRestore();
-  });
-
-  it.each([
     ['100 ms', false, 100],
     ['4.9 s of its 10 s slot', false, 4900],
     ['5 s of its 10 s slot', true, 5000],
-  ])('a slide building for only %s is late: %s', async (_, late, age) => {
-    const { P } = await started(PL());
-    const top = P.els.slot.lastElementChild as SlideElement;
-    top.classList.add('hold');
-    top._t0 = performance.now() + 5000 - age;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(shows.map((x) => x.item.type)).toEqual(late ? ['a'] : ['a', 'b']);
-    warn.mockRestore();
-  });
+    ['89.9 s', true, 89900],
+    ['90 s', false, 90000],
+  ])(
+    'a slide still building at the boundary after %s keeps building: %s',
+    async (_, keeps, age) => {
+      const { P } = await started(PL());
+      const top = P.els.slot.lastElementChild as SlideElement;
+      top.classList.add('hold');
+      // Building since before the page's own start: its age at the boundary (5 s on) is `age`.
+      top._t0 = performance.now() + 5000 - age;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shows.map((x) => x.item.type)).toEqual(keeps ? ['a'] : ['a', 'b']);
+      expect(top._item!._clockEnd).toBe(keeps ? T0 + 20000 : T0 + 10000);
+      warn.mockRestore();
+    },
+  );
 
   it('counts the slide coming in as a running build when it plans', async () => {
     const preload = await import('../preload.js');

@@ -3,8 +3,8 @@
 // atlas's frames onto the icons at the icons' frame rate, cross-fading between neighbours, as
 // the page's own ticker would. The page's thread then never draws an icon, nor waits on the GPU
 // for its first one.
-import { blendAt, COLS, STILL_FRAME, TICK_FPS } from './wx3d-icons.js';
-import { FRAMES, SPR } from './wx3d-sprite.js';
+import { blendAt, drawBlend, STILL_FRAME, TICK_FPS } from './wx3d-icons.js';
+import { FRAMES } from './wx3d-sprite.js';
 
 export type PainterMessage =
   | { atlas: string; bitmap: ImageBitmap }
@@ -27,18 +27,7 @@ const live = new Map<number, Icon>();
 let ticking = false;
 let lastTick = -Infinity;
 
-const cell = (i: number): [number, number] => [(i % COLS) * SPR, Math.floor(i / COLS) * SPR];
-
-function draw(ic: Icon, i: number, j: number, k: number): void {
-  ic.cx.clearRect(0, 0, SPR, SPR);
-  ic.cx.globalAlpha = 1;
-  ic.cx.drawImage(ic.atlas, ...cell(i), SPR, SPR, 0, 0, SPR, SPR);
-  if (k > 0.02) {
-    ic.cx.globalAlpha = k;
-    ic.cx.drawImage(ic.atlas, ...cell(j), SPR, SPR, 0, 0, SPR, SPR);
-    ic.cx.globalAlpha = 1;
-  }
-}
+const draw = (ic: Icon, i: number, j: number, k: number) => drawBlend(ic.cx, ic.atlas, i, j, k);
 
 const later = (fn: (t: number) => void) =>
   scope.requestAnimationFrame

@@ -169,16 +169,25 @@ export function blendAt(ms: number, offset: number): { i: number; j: number; k: 
 
 const cell = (i: number): [number, number] => [(i % COLS) * SPR, Math.floor(i / COLS) * SPR];
 
-function drawFrame(l: Live, i: number, j: number, k: number): void {
-  l.cx.clearRect(0, 0, SPR, SPR);
-  l.cx.globalAlpha = 1;
-  l.cx.drawImage(l.atlas, ...cell(i), SPR, SPR, 0, 0, SPR, SPR);
+/** Frame i of an atlas with frame j laid over it at opacity k, on the page or in the worker. */
+export function drawBlend(
+  cx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  atlas: CanvasImageSource,
+  i: number,
+  j: number,
+  k: number,
+): void {
+  cx.clearRect(0, 0, SPR, SPR);
+  cx.globalAlpha = 1;
+  cx.drawImage(atlas, ...cell(i), SPR, SPR, 0, 0, SPR, SPR);
   if (k > 0.02) {
-    l.cx.globalAlpha = k;
-    l.cx.drawImage(l.atlas, ...cell(j), SPR, SPR, 0, 0, SPR, SPR);
-    l.cx.globalAlpha = 1;
+    cx.globalAlpha = k;
+    cx.drawImage(atlas, ...cell(j), SPR, SPR, 0, 0, SPR, SPR);
+    cx.globalAlpha = 1;
   }
 }
+
+const drawFrame = (l: Live, i: number, j: number, k: number) => drawBlend(l.cx, l.atlas, i, j, k);
 
 function tick(win: Window, now: number): void {
   const any = live.size > 0;
