@@ -1,8 +1,9 @@
 // Dova Zuze on the game host through the turn API: the round's view fields and the coach's
 // easier run, a run re-simulated only as far as it was flown, refusals in a plain sentence,
 // and a computer pilot whose runs the hub scores like anyone's.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { API, useGameHost } from './host-test-kit.js';
 import { simulate } from '../../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import {
   FIRE,
@@ -10,14 +11,8 @@ import {
   game,
 } from '../../public/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const host = useGameHost();
+const { post } = host;
 const BAD = 'That run did not come through intact. Play it again.';
 
 /** A booked run replayed from its own record. */
@@ -114,7 +109,11 @@ describe('Dova Zuze on the game host', () => {
     expect(cpuLast.score).toBeGreaterThan(0);
     // Its input reaches Ed only once the round is complete: with the match's moves.
     if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
-    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
+    const all = await hubCall(
+      host.hub,
+      'GET',
+      `${API}/turns/${a.code}/poll?token=${a.token}&since=0`,
+    );
     const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu);
     expect(replayLast({ ...cpuLast, log: flown.d.log })).toBe(cpuLast.score);
   });

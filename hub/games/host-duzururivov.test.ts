@@ -1,8 +1,9 @@
 // Duzur Urivov on the game host through the turn API: the round's view fields and the coach's
 // easier run, a cashed-out run replayed only as far as it was played, refusals in a plain
 // sentence, and a computer seat whose runs the hub scores like anyone's.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { API, useGameHost } from './host-test-kit.js';
 import { simulate } from '../../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import {
   HARD,
@@ -11,14 +12,8 @@ import {
 } from '../../public/screens/games/3d/v1/modules/duzururivov/assets/duzururivov-rules.js';
 import { cpuRun } from '../../public/screens/games/3d/v1/modules/duzururivov/assets/game.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const host = useGameHost();
+const { post } = host;
 const BAD = 'That run did not come through intact. Play it again.';
 
 /** What the hub must score a run at: a two-slot log, the second slot empty, played solo. */
@@ -105,7 +100,11 @@ describe('Duzur Urivov on the game host', () => {
     expect(cpuLast.score).toBeGreaterThan(0);
     // Its input reaches Ed only once the round is complete: with the match's moves.
     if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
-    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
+    const all = await hubCall(
+      host.hub,
+      'GET',
+      `${API}/turns/${a.code}/poll?token=${a.token}&since=0`,
+    );
     const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu).d.log;
     expect(expected(cpuLast.simSeed, cpuLast.dl, flown, cpuLast.ticks)).toBe(cpuLast.score);
   });

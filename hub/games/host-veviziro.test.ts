@@ -1,8 +1,9 @@
 // Vevi Ziro on the game host through the turn API: the run record in the view, every run scored
 // by the run module's own replay through the match's one building, a run ended early replayed
 // only as far as it was played, refusals in a plain sentence, and computer seats by the pilot.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { API, useGameHost } from './host-test-kit.js';
 import {
   DOWN,
   FIRE,
@@ -10,14 +11,8 @@ import {
   replay,
 } from '../../public/screens/games/3d/v1/modules/veviziro/assets/run.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const host = useGameHost();
+const { post } = host;
 const BAD = 'That run did not come through intact. Play it again.';
 
 type RunView = { seed: number; dl: number; k: number; cap: number; lives: number };
@@ -108,7 +103,11 @@ describe('Vevi Ziro on the game host', () => {
     expect(cpuLast.score).toBeGreaterThan(0);
     // Its input reaches Ed only once the round is complete: with the match's moves.
     if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
-    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
+    const all = await hubCall(
+      host.hub,
+      'GET',
+      `${API}/turns/${a.code}/poll?token=${a.token}&since=0`,
+    );
     const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu).d.log;
     expect(
       replay({ seed: cpuLast.simSeed, dl: cpuLast.dl, cap: cpuLast.ticks, lives: 3 }, flown).result

@@ -1,8 +1,8 @@
 // Zev Orevi on the game host through the turn API: the frame's view fields, a path checked and
 // cleaned by the game's own sweep module and played on the seat's own rack, rolls scored as
 // bowling balls with the deeds beside them, and computer seats that plan their own rolls.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from './host-test-kit.js';
 import {
   PATH_BROKEN,
   PATH_EMPTY,
@@ -12,14 +12,7 @@ import {
 } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.js';
 import { bowlTotal } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 
 /** A sweep through the middle of the tank and back along the top. */
 const SWEEP = [
