@@ -3,11 +3,12 @@
 // score of that re-run kept. The coach's help for the seat to play is the rules' own `helpOf`,
 // written into the view and used again for the re-run. The real hub's run tables are its own.
 import type {
+  GameModule,
   SeatEntry,
   TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
-import { hash32 } from '../../../../public/screens/games/physics/core.js';
+import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
 
 /** The members of a run game's rules module the table uses. */
@@ -205,5 +206,62 @@ export function runCoach<H>(
     success(_prev: RunTableState<H>, next: RunTableState<H>, seat: number) {
       return next.last && next.last.seat === seat ? next.last.made : null;
     },
+  };
+}
+
+/**
+ * A computer's run recorded tick by tick on the game's own rules: `player` is handed the run and
+ * the computer's seeded random numbers once, and answers the input of each tick until the run
+ * is over; the recorder's take of each input is what the run steps on.
+ */
+export function recordedRun<R extends { over: boolean; t: number }, C, D>(
+  sim: {
+    newRun(seed: number, cfg: Record<string, unknown>, help: null): R;
+    recorder(): { log: number[]; rec(t: number, c: C): D };
+    step(R: R, c: D): unknown;
+  },
+  seed: number,
+  cfg: Record<string, unknown>,
+  cpuSeed: number,
+  player: (R: R, r: () => number) => () => C,
+): { log: number[] } {
+  const R = sim.newRun(seed, cfg, null);
+  const rec = sim.recorder();
+  const next = player(R, mulberry(cpuSeed | 0));
+  while (!R.over) sim.step(R, rec.rec(R.t, next()));
+  return { log: rec.log };
+}
+
+/** What a run game's module on the hub names of its own. */
+export interface RunGameInfo {
+  id: string;
+  title: string;
+  blurb: string;
+  rules: TableRules & { seats: GameModule['seats'] };
+  coach: GameModule['coach'];
+  /** The twists offered after "None", value and label; the option is labelled `twistLabel`. */
+  twists: readonly (readonly [string, string])[];
+  twistLabel?: string;
+}
+
+/** A run game's module on the hub: its own controller, one option (the twist), a run a turn. */
+export function runGame(o: RunGameInfo): GameModule {
+  return {
+    id: o.id,
+    version: 1,
+    title: o.title,
+    blurb: o.blurb,
+    controller: o.id,
+    seats: o.rules.seats,
+    rules: o.rules,
+    options: [
+      {
+        key: 'twist',
+        label: o.twistLabel ?? 'Twist',
+        values: [{ v: 'none', label: 'None' }, ...o.twists.map(([v, label]) => ({ v, label }))],
+      },
+    ],
+    coach: o.coach,
+    turnUnit: 'one run',
   };
 }
