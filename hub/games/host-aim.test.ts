@@ -3,7 +3,7 @@
 // shot near the round's best scores more than a wild one; Vezuza Dire follows its level.
 import { describe, expect, it } from 'vitest';
 import type { TableRules } from '../../public/screens/games/sdk/game-types.js';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { bankShotRules, cleanInput as cleanBank } from './stand-ins/aim/bankshot-rules.js';
 import { coinDropRules, cleanInput as cleanCoin } from './stand-ins/aim/coindrop-rules.js';
 import { cornholeRules, cleanInput as cleanCorn } from './stand-ins/aim/cornhole-rules.js';

@@ -2,7 +2,7 @@
 // their hands against the dealer; only the seat to play sees its hand with the coach's advice,
 // and the deck and the dealer's face-down card reach no view before the end.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   adviceOf,
   balloonBlackjackRules as rules,

@@ -2,7 +2,7 @@
 // balloon and bank; a balloon pops, jams or banks as its hidden pop point says, and no pop point
 // reaches a view before the end.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   balloonPumpRules as rules,
   cleanPumps,

@@ -2,7 +2,7 @@
 // computer seat throws at once, and the relayed moves replayed on the same module give the
 // hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   beerPongRules,
   type BpState,

@@ -2,7 +2,7 @@
 // end, two people to a chess mate, and the refusals in words.
 import { describe, expect, it } from 'vitest';
 import { hubCall } from '../test-kit.js';
-import { API, useGameHost } from './host-test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 
 const host = useGameHost();
 const { post } = host;

@@ -2,7 +2,7 @@
 // refusals as the hub's answers, and the relayed balls replayed on the same module to the hub's
 // own sheet.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   aimAt,
   bowlingRules,

@@ -2,7 +2,7 @@
 // state. No other seat, poll answer, log line or stored move ever holds a square of a ship that
 // is afloat and not yet hit.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   N,
   checkFleet,

@@ -2,7 +2,7 @@
 // final; the judge forgives spelling; refusals are sentences; a computer seat plays its part.
 import { describe, expect, it } from 'vitest';
 import { hubCall } from '../test-kit.js';
-import { API, useGameHost } from './host-test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import {
   clashRules,
   judge,

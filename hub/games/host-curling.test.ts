@@ -2,7 +2,7 @@
 // in the house, two phones take turns stone by stone; the stand-in rules slide, knock and score
 // stones as the pad's house picture expects them.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   BUTTON_Y,
   cleanInput,

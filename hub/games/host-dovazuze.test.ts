@@ -3,7 +3,7 @@
 // and a computer pilot whose runs the hub scores like anyone's.
 import { describe, expect, it } from 'vitest';
 import { hubCall } from '../test-kit.js';
-import { API, useGameHost } from './host-test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import { simulate } from '../../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import {
   FIRE,

@@ -1,7 +1,7 @@
 // Draw One on the game host: three phones and the computer each draw once; a seat is shown its
 // hand only on its own turn, and no answer ever carries a hand before it is played.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { drawOneRules, type DrawOneState } from './cards/drawone-rules.js';
 
 const { post, poll } = useGameHost();

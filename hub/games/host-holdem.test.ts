@@ -2,7 +2,7 @@
 // through the turn API, and no seat's answer ever carries another seat's cards of the hand in
 // play. The timeout plays the safe default.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { holdemRules, type HoldemState } from './cards/holdem-rules.js';
 
 const { post, poll } = useGameHost();

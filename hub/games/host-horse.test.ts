@@ -1,7 +1,7 @@
 // HORSE on the game host through the turn API: the rules' refusals are the answers, computer
 // seats shoot at once, and the relayed moves replayed on the same module give the hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   horseRules,
   idealPower,

@@ -1,7 +1,7 @@
 // Jenga Pull on the game host: a player and the computer pull from the engine's tower; the
 // solver's refusals are the answers, and the view carries what the pad reads.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 
 const { post } = useGameHost();
 

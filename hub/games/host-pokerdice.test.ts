@@ -1,7 +1,7 @@
 // Poker Dice on the game host: three phones and the computer each play a turn of throws; the
 // cleaner refuses a broken throw in words, and the hands are ranked as dice poker ranks them.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { pokerDiceRules, rankDice, type PokerDiceState } from './cards/pokerdice-rules.js';
 
 const { post } = useGameHost();

@@ -2,7 +2,7 @@
 // shoot at once, the coach opens the pockets for a struggling player, and the relayed moves
 // replayed on the same module give the hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { poolRules } from '../../public/screens/games/3d/v1/modules/pool/assets/pool-table-rules.js';
 import { poolCoach } from '../../public/screens/games/3d/v1/modules/pool/assets/game.js';
 import {

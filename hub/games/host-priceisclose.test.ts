@@ -3,7 +3,7 @@
 // the closest price not over wins, the coach's range goes to the guesser alone, and a sale tag
 // drops the price. Broken prices are refused in words.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { PRICE_BANK } from './stand-ins/priceisclose/priceisclose-bank.js';
 import {
   NO_PRICE,

@@ -2,7 +2,7 @@
 // the game's own cleaner and played only as far as it was played, every refusal in its own
 // sentence, the coach's pull in the round's settings, and a computer seat's own runs.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   GARBLED,
   OFF_CLOCK,

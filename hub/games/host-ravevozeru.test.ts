@@ -2,7 +2,7 @@
 // with the help the view carried, and only that score counts; the computer builds a tower of its
 // own; the leader carries its floors for the BEAT line.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
 import { cpuTaps } from './stand-ins/ravevozeru/ravevozeru-game.js';
 

@@ -2,7 +2,7 @@
 // computer is cleaned and re-run by the game's own rules, only the hub's score counts, the
 // computer's run is re-run the same way, and the round ends with the scores and the winners.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import * as duridiruzuv from '../../public/screens/games/g/duridiruzuv/sim.js';
 import * as duvidede from '../../public/screens/games/g/duvidede/sim.js';
 import * as pinball from '../../public/screens/games/g/pinball/sim.js';

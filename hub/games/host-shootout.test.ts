@@ -3,7 +3,7 @@
 // not in the keeper's, not in the moves relayed or the hub's console.
 import { describe, expect, it } from 'vitest';
 import { consoleOf } from '../test-kit.js';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   cleanInput,
   DIVE_FIRST,

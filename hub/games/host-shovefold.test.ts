@@ -2,7 +2,7 @@
 // cards and its choice reach no other seat before the reveal (the relayed moves are sealed),
 // and a timeout folds.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { shoveFoldRules, type ShoveFoldState } from './cards/shovefold-rules.js';
 
 const { post, poll } = useGameHost();

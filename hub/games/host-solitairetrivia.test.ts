@@ -2,7 +2,7 @@
 // every question, answering with the coach and making earned moves; the board moves and their
 // codes; refusals; and no answer, stock card or face-down card in a view before its time.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   applyMove,
   type Board,

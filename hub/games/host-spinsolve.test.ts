@@ -3,7 +3,7 @@
 // through the turn API.
 import { describe, expect, it } from 'vitest';
 import { hubCall } from '../test-kit.js';
-import { API, useGameHost } from './host-test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import { HUB_PUZZLES } from '../demo/puzzles.js';
 import { bankSize } from '../../public/screens/games/3d/v1/modules/spin-solve/assets/ss.js';
 import type {

@@ -2,7 +2,7 @@
 // by the game's own wave module (the phone's own count never taken), every refusal in its own
 // sentence, the coach's help in the wave's settings, and computer seats flying their own waves.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   TAPE_DAMAGED,
   TAPE_INVALID,

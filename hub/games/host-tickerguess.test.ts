@@ -3,7 +3,7 @@
 // match brings a market question, the coach's net keeps a guess at its nearer end, cents count
 // on a market price and whole numbers elsewhere, and broken guesses are refused in words.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { TICKER_BANK } from './stand-ins/tickerguess/tickerguess-bank.js';
 import {
   BAD_DOUBLE,

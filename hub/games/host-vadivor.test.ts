@@ -2,7 +2,7 @@
 // own rules with the help the view carried, and only that score counts; the computer runs its own
 // planned run; the leader carries its distance, log and help for the BEAT mark and the ghost.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/vadivor/sim.js';
 import { cpuLog } from './stand-ins/vadivor/vadivor-game.js';
 

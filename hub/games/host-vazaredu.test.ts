@@ -2,7 +2,7 @@
 // release under `rel`, Quick drop's column and quality) beside a computer seat, and the relayed
 // moves replayed on the same module give the hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import shotPad from '../../public/screens/games/3d/v1/modules/vazaredu/assets/controls.js';
 import quickPad from '../../public/screens/games/3d/v1/modules/darovo/assets/controls.js';
 import {

@@ -3,7 +3,7 @@
 // only as far as it was played, refusals in a plain sentence, and computer seats by the pilot.
 import { describe, expect, it } from 'vitest';
 import { hubCall } from '../test-kit.js';
-import { API, useGameHost } from './host-test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import {
   DOWN,
   FIRE,

@@ -2,7 +2,7 @@
 // rules land each dart with the seeded wobble, claim, steal on a bullseye and find the winner.
 import { describe, expect, it } from 'vitest';
 import { hubCall } from '../test-kit.js';
-import { API, useGameHost } from './host-test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import {
   dartsRules,
   landing,

@@ -2,7 +2,7 @@
 // cleaned by the game's own sweep module and played on the seat's own rack, rolls scored as
 // bowling balls with the deeds beside them, and computer seats that plan their own rolls.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from './host-test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   PATH_BROKEN,
   PATH_EMPTY,

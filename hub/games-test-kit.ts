@@ -1,7 +1,7 @@
 // What the game host's tests share: one hub started for the file, and the games' API called
 // on it: a move or a sit posted, a table or the catalogue read, a seat's poll answered at once.
 import { afterAll, beforeAll } from 'vitest';
-import { hubCall, startTestHub, type CallAnswer, type Hub } from '../test-kit.js';
+import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js';
 
 export const API = '/screens/games/api';
 
