@@ -13,19 +13,15 @@ import {
   type PathPair,
 } from '../../public/screens/games/3d/v1/modules/rally/assets/run.js';
 
-const { post } = useGameHost();
+const host = useGameHost();
+const { post } = host;
 
 /** A thumb sweeping the track, one pair every 7 steps. */
 const sweep = (steps: number): PathPair[] =>
   Array.from({ length: Math.ceil(steps / 7) }, (_, i) => [i * 7, (i * 97) % 1001]);
 
 async function friends(opts: Record<string, unknown> = { coachLevel: 'pro' }) {
-  const a = (await post('/turns', { game: 'rally', name: 'Ann', opts })).data;
-  const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-  const table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
-  const token = (seat: number) => (seat === 0 ? a.token : b.token);
-  const move = (seat: number, d: unknown) =>
-    post(`/turns/${a.code}/move`, { token: token(seat), d });
+  const { a, started: table, move } = await host.twoSeats('rally', opts);
   return { code: a.code, table, move };
 }
 

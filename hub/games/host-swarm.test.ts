@@ -14,7 +14,8 @@ import {
   runTape,
 } from '../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 
-const { post } = useGameHost();
+const host = useGameHost();
+const { post } = host;
 
 /** A finger sweeping the field with fire held, for `n` ticks. */
 const sweep = (n: number) =>
@@ -24,12 +25,7 @@ const sweep = (n: number) =>
   );
 
 async function friends(opts: Record<string, unknown> = { coachLevel: 'pro' }) {
-  const a = (await post('/turns', { game: 'swarm', name: 'Ann', opts })).data;
-  const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-  const table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
-  const token = (seat: number) => (seat === 0 ? a.token : b.token);
-  const move = (seat: number, d: unknown) =>
-    post(`/turns/${a.code}/move`, { token: token(seat), d });
+  const { started: table, move } = await host.twoSeats('swarm', opts);
   return { table, move };
 }
 

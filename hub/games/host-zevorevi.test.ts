@@ -12,7 +12,8 @@ import {
 } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.js';
 import { bowlTotal } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 
-const { post } = useGameHost();
+const host = useGameHost();
+const { post } = host;
 
 /** A sweep through the middle of the tank and back along the top. */
 const SWEEP = [
@@ -26,13 +27,8 @@ const SWEEP = [
 
 describe('Zev Orevi on the game host', () => {
   it('plays a three-frame match of two phones: racks, rolls, refusals and totals', async () => {
-    const a = (await post('/turns', { game: 'zevorevi', name: 'Ann', opts: { frames: 3 } })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    let t = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
-    const token = (seat: number) => (seat === 0 ? a.token : b.token);
-    const move = (seat: number, d: unknown) =>
-      post(`/turns/${a.code}/move`, { token: token(seat), d });
-
+    const { started, move } = await host.twoSeats('zevorevi', { frames: 3 });
+    let t = started;
     expect(t.state).toMatchObject({ f: 0, frames: 3, roll: 1, rack: { pins: 10 } });
     expect(t.state.rack.pieces.length).toBe(10);
     const first = t.turn;
