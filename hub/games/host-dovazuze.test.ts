@@ -10,8 +10,7 @@ import {
   game,
 } from '../../public/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js';
 
-const host = useGameHost();
-const { post } = host;
+const { post, twoSeats, cpuRound } = useGameHost();
 const BAD = 'That run did not come through intact. Play it again.';
 
 /** A booked run replayed from its own record. */
@@ -28,7 +27,7 @@ const expected = (v: Record<string, number>, log: number[], ticks: number) =>
 
 describe('Dova Zuze on the game host', () => {
   it('plays a match of two phones: view fields, early landings and refusals', async () => {
-    const { started, move } = await host.twoSeats('dovazuze', { coachLevel: 'pro' });
+    const { started, move } = await twoSeats('dovazuze', { coachLevel: 'pro' });
     const v = started.state;
     expect(v).toMatchObject({ dl: 50, round: 0, rounds: 2, cap: 10800, coachRun: null, lives0: 0 });
     expect(Number.isInteger(v.simSeed)).toBe(true);
@@ -67,7 +66,7 @@ describe('Dova Zuze on the game host', () => {
   });
 
   it('writes the coach’s easier run into the view and scores the run from it', async () => {
-    const { a, b, started: t } = await host.twoSeats('dovazuze', { coachLevel: 1 }, ['Cy', 'Di']);
+    const { a, b, started: t } = await twoSeats('dovazuze', { coachLevel: 1 }, ['Cy', 'Di']);
     const v = t.state;
     expect(v.coachRun).toEqual({ auto: true, seek: true, dodge: true });
     expect(v.lives0).toBeGreaterThan(3);
@@ -80,7 +79,7 @@ describe('Dova Zuze on the game host', () => {
   });
 
   it('lets a computer pilot fly its runs, scored by re-simulation', async () => {
-    const { a, cpuLast, flown } = await host.cpuRound('dovazuze', { log: [0, FIRE], n: 120 });
+    const { a, cpuLast, flown } = await cpuRound('dovazuze', { log: [0, FIRE], n: 120 });
     expect(a.table.turn).toBe(0);
     expect(replayLast({ ...cpuLast, log: flown })).toBe(cpuLast.score);
   });

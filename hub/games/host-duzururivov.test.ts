@@ -11,8 +11,7 @@ import {
 } from '../../public/screens/games/3d/v1/modules/duzururivov/assets/duzururivov-rules.js';
 import { cpuRun } from '../../public/screens/games/3d/v1/modules/duzururivov/assets/game.js';
 
-const host = useGameHost();
-const { post } = host;
+const { post, twoSeats, cpuRound } = useGameHost();
 const BAD = 'That run did not come through intact. Play it again.';
 
 /** What the hub must score a run at: a two-slot log, the second slot empty, played solo. */
@@ -21,7 +20,7 @@ const expected = (seed: number, dl: number, log: number[], ticks: number) =>
 
 describe('Duzur Urivov on the game host', () => {
   it('plays a match of two phones: view fields, a cash-out and refusals', async () => {
-    const { started, move } = await host.twoSeats('duzururivov', {
+    const { started, move } = await twoSeats('duzururivov', {
       coachLevel: 'pro',
     });
     const v = started.state;
@@ -62,11 +61,7 @@ describe('Duzur Urivov on the game host', () => {
   });
 
   it('writes the coach’s ghost and snap into the view and scores the run from it', async () => {
-    const {
-      a,
-      b,
-      started: t,
-    } = await host.twoSeats('duzururivov', { coachLevel: 1 }, ['Cy', 'Di']);
+    const { a, b, started: t } = await twoSeats('duzururivov', { coachLevel: 1 }, ['Cy', 'Di']);
     const v = t.state;
     expect(v.coachRun).toEqual({ ghost: true, snap: 3 });
     expect(v.dl).toBeLessThan(50);
@@ -78,7 +73,7 @@ describe('Duzur Urivov on the game host', () => {
   });
 
   it('lets a computer seat play its runs, scored by re-simulation', async () => {
-    const { cpuLast, flown } = await host.cpuRound('duzururivov', {
+    const { cpuLast, flown } = await cpuRound('duzururivov', {
       log: [0, HARD, 1, 0],
       n: 120,
     });

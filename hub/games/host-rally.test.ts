@@ -13,15 +13,14 @@ import {
   type PathPair,
 } from '../../public/screens/games/3d/v1/modules/rally/assets/run.js';
 
-const host = useGameHost();
-const { post } = host;
+const { post, twoSeats } = useGameHost();
 
 /** A thumb sweeping the track, one pair every 7 steps. */
 const sweep = (steps: number): PathPair[] =>
   Array.from({ length: Math.ceil(steps / 7) }, (_, i) => [i * 7, (i * 97) % 1001]);
 
 async function friends(opts: Record<string, unknown> = { coachLevel: 'pro' }) {
-  const { a, started: table, move } = await host.twoSeats('rally', opts);
+  const { a, started: table, move } = await twoSeats('rally', opts);
   return { code: a.code, table, move };
 }
 

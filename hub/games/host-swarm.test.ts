@@ -14,8 +14,7 @@ import {
   runTape,
 } from '../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 
-const host = useGameHost();
-const { post } = host;
+const { post, twoSeats } = useGameHost();
 
 /** A finger sweeping the field with fire held, for `n` ticks. */
 const sweep = (n: number) =>
@@ -25,7 +24,7 @@ const sweep = (n: number) =>
   );
 
 async function friends(opts: Record<string, unknown> = { coachLevel: 'pro' }) {
-  const { started: table, move } = await host.twoSeats('swarm', opts);
+  const { started: table, move } = await twoSeats('swarm', opts);
   return { table, move };
 }
 

@@ -10,8 +10,7 @@ import {
   replay,
 } from '../../public/screens/games/3d/v1/modules/veviziro/assets/run.js';
 
-const host = useGameHost();
-const { post } = host;
+const { post, twoSeats, cpuRound } = useGameHost();
 const BAD = 'That run did not come through intact. Play it again.';
 
 type RunView = { seed: number; dl: number; k: number; cap: number; lives: number };
@@ -21,7 +20,7 @@ const expected = (r: RunView, log: number[], n: number) =>
 
 describe('Vevi Ziro on the game host', () => {
   it('plays a match of two phones in one building: run records, early ends and refusals', async () => {
-    const { started, move } = await host.twoSeats('veviziro', { coachLevel: 'pro' });
+    const { started, move } = await twoSeats('veviziro', { coachLevel: 'pro' });
     const v = started.state;
     expect(v.totalRuns).toBe(2);
     expect(v.run).toMatchObject({ dl: 50, k: 0, cap: 7200, lives: 3 });
@@ -60,7 +59,7 @@ describe('Vevi Ziro on the game host', () => {
   });
 
   it('writes the coach’s help into the run record and scores the run with its couriers', async () => {
-    const { a, b, started: t } = await host.twoSeats('veviziro', { coachLevel: 1 }, ['Cy', 'Di']);
+    const { a, b, started: t } = await twoSeats('veviziro', { coachLevel: 1 }, ['Cy', 'Di']);
     const r = t.state.run;
     expect(r.coach).toEqual({ guard: expect.any(Number), snap: true });
     expect(r.lives).toBeGreaterThan(3);
@@ -76,7 +75,7 @@ describe('Vevi Ziro on the game host', () => {
   });
 
   it('lets a computer seat run the building, scored by the hub’s replay', async () => {
-    const { cpuLast, flown } = await host.cpuRound('veviziro', { log: [0, FIRE], n: 120 });
+    const { cpuLast, flown } = await cpuRound('veviziro', { log: [0, FIRE], n: 120 });
     expect(
       replay({ seed: cpuLast.simSeed, dl: cpuLast.dl, cap: cpuLast.ticks, lives: 3 }, flown).result
         .score,

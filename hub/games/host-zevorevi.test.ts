@@ -12,8 +12,7 @@ import {
 } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.js';
 import { bowlTotal } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 
-const host = useGameHost();
-const { post } = host;
+const { post, twoSeats } = useGameHost();
 
 /** A sweep through the middle of the tank and back along the top. */
 const SWEEP = [
@@ -27,7 +26,7 @@ const SWEEP = [
 
 describe('Zev Orevi on the game host', () => {
   it('plays a three-frame match of two phones: racks, rolls, refusals and totals', async () => {
-    const { started, move } = await host.twoSeats('zevorevi', { frames: 3 });
+    const { started, move } = await twoSeats('zevorevi', { frames: 3 });
     let t = started;
     expect(t.state).toMatchObject({ f: 0, frames: 3, roll: 1, rack: { pins: 10 } });
     expect(t.state.rack.pieces.length).toBe(10);
