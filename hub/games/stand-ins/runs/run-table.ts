@@ -4,6 +4,7 @@
 // written into the view and used again for the re-run. The real hub's run tables are its own.
 import type {
   GameModule,
+  GameOption,
   SeatEntry,
   TableResult,
   TableRules,
@@ -258,10 +259,51 @@ export function runGame(o: RunGameInfo): GameModule {
       {
         key: 'twist',
         label: o.twistLabel ?? 'Twist',
-        values: [{ v: 'none', label: 'None' }, ...o.twists.map(([v, label]) => ({ v, label }))],
+        values: twistValues(o.twists),
       },
     ],
     coach: o.coach,
     turnUnit: 'one run',
+  };
+}
+
+/** The twists' option values: "None" first, then each twist's value and label. */
+function twistValues(twists: readonly (readonly [string, string])[]): GameOption['values'] {
+  return [{ v: 'none', label: 'None' }, ...twists.map(([v, label]) => ({ v, label }))];
+}
+
+/**
+ * A one-shot run game (every seat one run on the match's seed) with its twist as its one option,
+ * under `key`, and its runs hidden: each move cleaned by `clean` before the rules play it, each
+ * seat shown `viewFor`, and the twist's flags written into the state's `cfg` at the start.
+ */
+export function hiddenRunGame<S extends { cfg: unknown }>(
+  base: GameModule,
+  o: {
+    key: string;
+    twists: readonly (readonly [string, string])[];
+    clean: (d: unknown) => unknown;
+    viewFor: (s: S, seat: number) => unknown;
+  },
+): GameModule {
+  // The skeleton's start knows no options.
+  const start = base.rules.start;
+  const names = o.twists.map(([v]) => v);
+  return {
+    ...base,
+    options: [{ key: o.key, label: 'Twist', values: twistValues(o.twists) }],
+    rules: {
+      ...base.rules,
+      clean: o.clean,
+      hideRuns: true,
+      view: (s: S) => o.viewFor(s, -1),
+      viewFor: o.viewFor,
+      move: (s: S, seat: number, d: unknown) => base.rules.move(s, seat, o.clean(d)),
+      start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
+        const s = start(seats, opts) as S;
+        s.cfg = cfgOf({ twist: opts[o.key] }, names);
+        return s;
+      },
+    },
   };
 }
