@@ -3,7 +3,12 @@
 // by the dial's fine buttons, the pull for power). The test picks settings that pot, found by
 // playing candidates through the same rules the hub runs, so every game comes to its end.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
+import {
+  phone as kitPhone,
+  tableOf as kitTable,
+  type MatchTable,
+  openSetup as kitSetup,
+} from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import layout, {
   cueOf,
@@ -21,13 +26,7 @@ const env = useHubAndBrowser();
 const SHOTS = '/tmp/pool-e2e';
 
 type View = PoolState & { targets: number[] };
-interface Table {
-  n: number;
-  phase: string;
-  turn: number;
-  seat: number;
-  state: View;
-}
+type Table = MatchTable<View>;
 interface Setting {
   spot: string | null;
   target: number | string;
@@ -37,13 +36,9 @@ interface Setting {
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Aim and shoot' }).click();
-  await page.locator('.qx-game[data-game="pool"]').click();
-}
+const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'pool');
 
-const tableOf = (page: Page, code: string): Promise<Table> =>
-  kitTable(page, code) as Promise<unknown> as Promise<Table>;
+const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
 
 const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
 const panel = (page: Page) => page.locator('.pd-panel').textContent();
