@@ -2,12 +2,11 @@
 // the hub's re-simulation of that run as a move (log check, copy of the match, re-simulation).
 // The run is the computer pilot's over the cap, with lives enough that it lasts to the end.
 // Run: npx tsx bench/dovazuze.ts [runs]
-import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { median, report } from './lib.js';
 import { simulate } from '../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import { game } from '../public/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js';
 import { CAP, cpuRun, rules } from '../public/screens/games/3d/v1/modules/dovazuze/assets/game.js';
+import { inGamesPage } from './tools/games-page.js';
 
 const RUNS = Number(process.argv[2]) || 7;
 const SEED = 20261228;
@@ -39,14 +38,7 @@ const hubMove = cpuRun(simSeed, settings, CAP, 7, 0.9);
 const hubMs = median(() => rules.move(match, seat, hubMove), { runs: RUNS, warmup: 2 });
 
 async function chromium(): Promise<number> {
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${hub.url}/screens/games/play/`);
-    // Given as text: the bench runner's compiler would wrap a function with its own helpers.
-    return (await page.evaluate(`(async () => {
+  return (await inGamesPage(`(async () => {
       const core = await import('/screens/games/3d/v1/framework/public/lib/lockstep.js');
       const sim = await import('/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js');
       const log = ${JSON.stringify(move.log)};
@@ -59,11 +51,6 @@ async function chromium(): Promise<number> {
       per.sort((a, b) => a - b);
       return per[Math.floor(per.length / 2)];
     })()`)) as number;
-  } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
-  }
 }
 
 const chromiumMs = await chromium();

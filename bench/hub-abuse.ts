@@ -5,6 +5,7 @@ import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createHub, type Hub } from '../hub/server.js';
 import { middle, report } from './lib.js';
+import { hubSend } from './tools/hub-send.js';
 
 /** Sign-in starts and streams the flooding client sends. */
 const STARTS = 10_000;
@@ -17,46 +18,13 @@ const SIGNINS = 7;
 const ATTACKER = '127.0.0.2';
 const PERSON = '127.0.0.1';
 
-function send(
+const send = (
   hub: Hub,
   method: string,
   path: string,
   body: unknown,
   opts: { from: string; agent?: Agent },
-): Promise<{ status: number; data: any }> {
-  const payload = body === undefined ? '' : JSON.stringify(body);
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: hub.port,
-        method,
-        path,
-        localAddress: opts.from,
-        agent: opts.agent ?? false,
-        headers: payload
-          ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-          : {},
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          let data: any = null;
-          try {
-            data = JSON.parse(text);
-          } catch {
-            /* not JSON */
-          }
-          done({ status: res.statusCode ?? 0, data });
-        });
-      },
-    );
-    req.on('error', fail);
-    req.end(payload || undefined);
-  });
-}
+) => hubSend(hub, method, path, body, opts);
 
 /** Opens a stream and answers its status; the connection stays open while the hub allows it. */
 function openStream(hub: Hub, n: number): Promise<{ status: number; close: () => void }> {

@@ -4,58 +4,22 @@
 // its whole match is computer turns, and Viror Erov also a table where a person flings and the
 // computer answers (the coach's help and the shot map). Prints the median over several runs,
 // each on a fresh hub. Run: npx tsx bench/hub-stall.ts [runs]
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { createHub, type Hub } from '../hub/server.js';
 import { hostOf } from '../hub/routes/games.js';
 import type { TableStore } from '../hub/games/table-store.js';
 import { middle, report } from './lib.js';
+import { hubSend } from './tools/hub-send.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const API = '/screens/games/api';
 /** Tables made and played at once. */
 const PARALLEL = 4;
 
-function send(
-  hub: Hub,
-  method: string,
-  path: string,
-  body?: unknown,
-  agent?: Agent,
-): Promise<{ status: number; data: any }> {
-  const payload = body === undefined ? '' : JSON.stringify(body);
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: hub.port,
-        method,
-        path,
-        agent: agent ?? false,
-        headers: payload
-          ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-          : {},
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          let data: any = null;
-          try {
-            data = JSON.parse(text);
-          } catch {
-            /* not JSON */
-          }
-          done({ status: res.statusCode ?? 0, data });
-        });
-      },
-    );
-    req.on('error', fail);
-    req.end(payload || undefined);
-  });
-}
+const send = (hub: Hub, method: string, path: string, body?: unknown, agent?: Agent) =>
+  hubSend(hub, method, path, body, { agent });
 
 /** Asks for the version until told to stop; answers the slowest answer and the count. */
 function ticker(hub: Hub) {

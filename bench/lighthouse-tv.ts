@@ -4,33 +4,19 @@
 // the default 3D tier with its 3D icons (the bar's and the slide's) drawn. Medians of several
 // runs, then one traced run of each weather page naming what its longest tasks were made of.
 // Run: npx tsx bench/lighthouse-tv.ts [runs] [--trace] [--no-sky]
-import type { Socket } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub, type Hub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import { wireCounter } from './tools/wire-counter.js';
 import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 // `--trace`: only the traced runs, one per weather page.
 const TRACE_ONLY = process.argv.includes('--trace');
 const LIB = '/vendor/three/three.module.js';
-
-/** Bytes the hub has written to every connection since it started. */
-function wireCounter(hub: Hub) {
-  const open = new Set<Socket>();
-  let closed = 0;
-  hub.server.on('connection', (s: Socket) => {
-    open.add(s);
-    s.on('close', () => {
-      closed += s.bytesWritten;
-      open.delete(s);
-    });
-  });
-  return () => closed + [...open].reduce((a, s) => a + s.bytesWritten, 0);
-}
 
 // Installed before the page's own scripts: every long task, the time the first slide is shown,
 // and the times the 3D icons replace their SVGs.

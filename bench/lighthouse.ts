@@ -3,7 +3,6 @@
 // medians of the score, FCP, LCP, TBT, CLS and bytes. Then the bytes a repeat visit costs on the
 // wire (the hub's own count, headers included), with the browser's cache and the app's worker
 // as a first visit left them. Run: npx tsx bench/lighthouse.ts [runs]
-import type { Socket } from 'node:net';
 import lighthouse from 'lighthouse';
 import desktop from 'lighthouse/core/config/desktop-config.js';
 import { launch } from 'chrome-launcher';
@@ -11,6 +10,7 @@ import { buildAll } from '../scripts/build.mjs';
 import { createHub, type Hub } from '../hub/server.js';
 import { chromiumArgs, findChromium, openBrowser } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import { wireCounter } from './tools/wire-counter.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 
@@ -25,20 +25,6 @@ const TARGETS: Target[] = [
   { name: 'phone app, demo person', path: '/app/?demo=1', profile: 'mobile' },
   { name: 'TV page (lobby)', path: '/tv/?screen=lobby', profile: 'desktop' },
 ];
-
-/** Bytes the hub has written to every connection since it started. */
-function wireCounter(hub: Hub) {
-  const open = new Set<Socket>();
-  let closed = 0;
-  hub.server.on('connection', (s: Socket) => {
-    open.add(s);
-    s.on('close', () => {
-      closed += s.bytesWritten;
-      open.delete(s);
-    });
-  });
-  return () => closed + [...open].reduce((a, s) => a + s.bytesWritten, 0);
-}
 
 /** The version that ran, and the audits that errored in any run. */
 let version = '';

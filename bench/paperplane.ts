@@ -3,11 +3,10 @@
 // course throw; plus the first measuring of a plane's figures (21 flights). Run:
 // npx tsx bench/paperplane.ts [runs]
 import { performance } from 'node:perf_hooks';
-import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 import * as sim from '../public/screens/games/g/paperplane/sim.js';
 import { COURSES } from '../public/screens/games/g/paperplane/courses.js';
+import { inGamesPage } from './tools/games-page.js';
 
 const RUNS = Number(process.argv[2]) || 7;
 const THROWS = [
@@ -50,14 +49,7 @@ const row = (where: string, [m, o, c]: number[]) => ({
 
 async function main() {
   const rows = [row('Node', nodeFigures())];
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${hub.url}/screens/games/play/`);
-    // Given as text: the bench runner's compiler would wrap a function with its own helpers.
-    const out = (await page.evaluate(`(async () => {
+  const out = (await inGamesPage(`(async () => {
       const sim = await import('/screens/games/g/paperplane/sim.js');
       const { COURSES } = await import('/screens/games/g/paperplane/courses.js');
       const THROWS = ${JSON.stringify(THROWS)};
@@ -78,19 +70,14 @@ async function main() {
       }
       return [med(m), med(o), med(c)];
     })()`)) as number[];
-    rows.push(row('Chromium', out));
-    report(`Paper plane flights, median of ${RUNS} runs`, rows);
-    const t0 = performance.now();
-    const { statsOf } = await import('../public/screens/games/g/paperplane/stats.js');
-    statsOf(sim.cleanInput({ plane: 'eagle' }).plane);
-    report('First measuring of a plane (21 flights), Node', [
-      { plane: 'eagle', ms: performance.now() - t0 },
-    ]);
-  } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
-  }
+  rows.push(row('Chromium', out));
+  report(`Paper plane flights, median of ${RUNS} runs`, rows);
+  const t0 = performance.now();
+  const { statsOf } = await import('../public/screens/games/g/paperplane/stats.js');
+  statsOf(sim.cleanInput({ plane: 'eagle' }).plane);
+  report('First measuring of a plane (21 flights), Node', [
+    { plane: 'eagle', ms: performance.now() - t0 },
+  ]);
 }
 
 await main();

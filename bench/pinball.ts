@@ -4,11 +4,10 @@
 // phone-sized page with the flat view (it re-runs the whole run to learn its length first).
 // Run: npx tsx bench/pinball.ts [runs]
 import { performance } from 'node:perf_hooks';
-import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 import * as sim from '../public/screens/games/g/pinball/sim.js';
 import { cpuRun } from '../hub/games/stand-ins/runs/pinball-game.js';
+import { inGamesPage } from './tools/games-page.js';
 
 const RUNS = Number(process.argv[2]) || 7;
 const TAIL = 70;
@@ -67,14 +66,8 @@ async function main() {
   const rows: Record<string, string | number>[] = [
     { where: 'Node', 'ms for all runs (median)': nodeMs, 'ticks/s': (ticks / nodeMs) * 1000 },
   ];
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${hub.url}/screens/games/play/`);
-    // Given as text: the bench runner's compiler would wrap a function with its own helpers.
-    const out = (await page.evaluate(`(async () => {
+  const out = (await inGamesPage(
+    `(async () => {
       const sim = await import('/screens/games/g/pinball/sim.js');
       const live = await import('/screens/games/g/pinball/live.js');
       const d2 = await import('/screens/games/g/pinball/draw2d.js');
@@ -103,25 +96,22 @@ async function main() {
         if (r) first.push(t1 - t0);
       }
       return [med(per), med(first)];
-    })()`)) as number[];
-    rows.push({
-      where: 'Chromium',
-      'ms for all runs (median)': out[0],
-      'ticks/s': (ticks / out[0]) * 1000,
-    });
-    report(
-      `Variv Ozurode: ${logs.length} whole runs, ${ticks} ticks (the long one ${long.ticks}), median of ${RUNS}`,
-      rows,
-    );
-    report(
-      `Variv Ozurode: a replay of the ${long.ticks}-tick run with a ${TAIL}-tick tail, to its first frame (Chromium, 390 × 844, flat view, median)`,
-      [{ case: `replay, tail ${TAIL}`, ms: out[1] }],
-    );
-  } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
-  }
+    })()`,
+    { width: 390, height: 844 },
+  )) as number[];
+  rows.push({
+    where: 'Chromium',
+    'ms for all runs (median)': out[0],
+    'ticks/s': (ticks / out[0]) * 1000,
+  });
+  report(
+    `Variv Ozurode: ${logs.length} whole runs, ${ticks} ticks (the long one ${long.ticks}), median of ${RUNS}`,
+    rows,
+  );
+  report(
+    `Variv Ozurode: a replay of the ${long.ticks}-tick run with a ${TAIL}-tick tail, to its first frame (Chromium, 390 × 844, flat view, median)`,
+    [{ case: `replay, tail ${TAIL}`, ms: out[1] }],
+  );
 }
 
 await main();

@@ -2,7 +2,7 @@
 // set: the Host header, the raw body and its type, and the local address the request comes from
 // (any 127.x.y.z is this machine, so each stands for another client). Redirects are answered,
 // never followed.
-import { request } from 'node:http';
+import { request, type Agent } from 'node:http';
 import { createHub, type Hub, type HubOptions } from './server.js';
 
 export type { Hub };
@@ -22,6 +22,8 @@ export interface CallOptions {
   /** The client address to send from, 127.0.0.1 when not given. */
   from?: string;
   headers?: Record<string, string>;
+  /** The agent that keeps the connection; none (a connection per request) when not given. */
+  agent?: Agent;
 }
 
 export interface CallAnswer {
@@ -59,7 +61,7 @@ export function hubCall(
         path,
         headers,
         localAddress: opts.from ?? '127.0.0.1',
-        agent: false,
+        agent: opts.agent ?? false,
       },
       (res) => {
         const chunks: Buffer[] = [];

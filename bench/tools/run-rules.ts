@@ -3,9 +3,8 @@
 // with a 70-tick tail takes to its first frame (it re-runs the whole run to learn its length,
 // then steps to the tail). Each benchmark gives the game's rules and its keen player.
 import { performance } from 'node:perf_hooks';
-import setup from '../../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../../test/e2e/harness.js';
 import { middle, report } from '../lib.js';
+import { inGamesPage } from './games-page.js';
 
 export interface RunRules {
   helpOf(level: number): unknown;
@@ -39,14 +38,7 @@ export async function benchRunRules(b: RunRulesBench): Promise<void> {
   const rows: Record<string, string | number>[] = [
     { where: 'Node', 'ms for all runs (median)': nodeMs, 'ticks/s': (ticks / nodeMs) * 1000 },
   ];
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${hub.url}/screens/games/play/`);
-    // Given as text: the bench runner's compiler would wrap a function with its own helpers.
-    const out = (await page.evaluate(`(async () => {
+  const out = (await inGamesPage(`(async () => {
       const sim = await import('/screens/games/g/${b.id}/sim.js');
       const live = await import('/screens/games/g/${b.id}/live.js');
       const logs = ${JSON.stringify(logs)};
@@ -71,18 +63,13 @@ export async function benchRunRules(b: RunRulesBench): Promise<void> {
         }
       return [med(per), med(first)];
     })()`)) as number[];
-    rows.push({
-      where: 'Chromium',
-      'ms for all runs (median)': out[0],
-      'ticks/s': (ticks / out[0]) * 1000,
-    });
-    report(`${b.name}: ${logs.length} whole runs, ${ticks} ticks, median of ${RUNS}`, rows);
-    report(`${b.name}: a replay with a 70-tick tail, to its first frame (Chromium, median)`, [
-      { case: 'replay, tail 70', ms: out[1] },
-    ]);
-  } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
-  }
+  rows.push({
+    where: 'Chromium',
+    'ms for all runs (median)': out[0],
+    'ticks/s': (ticks / out[0]) * 1000,
+  });
+  report(`${b.name}: ${logs.length} whole runs, ${ticks} ticks, median of ${RUNS}`, rows);
+  report(`${b.name}: a replay with a 70-tick tail, to its first frame (Chromium, median)`, [
+    { case: 'replay, tail 70', ms: out[1] },
+  ]);
 }

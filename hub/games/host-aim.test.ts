@@ -1,9 +1,9 @@
 // The local hub's seven aim games on the game host: each is played against the computer to its
 // end; a move out of range is cleaned into range and played, a broken one refused in words; a
 // shot near the round's best scores more than a wild one; Vezuza Dire follows its level.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TableRules } from '../../public/screens/games/sdk/game-types.js';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import { bankShotRules, cleanInput as cleanBank } from './stand-ins/aim/bankshot-rules.js';
 import { coinDropRules, cleanInput as cleanCoin } from './stand-ins/aim/coindrop-rules.js';
 import { cornholeRules, cleanInput as cleanCorn } from './stand-ins/aim/cornhole-rules.js';
@@ -12,13 +12,7 @@ import { pinSeekerRules, cleanInput as cleanPin } from './stand-ins/aim/pinseeke
 import { rubeShotRules, cleanInput as cleanRube } from './stand-ins/aim/rubeshot-rules.js';
 import { skeeRollRules, cleanInput as cleanSkee } from './stand-ins/aim/skeeroll-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 
 interface Case {
   id: string;

@@ -1,8 +1,8 @@
 // Balloon Blackjack on the game host and its stand-in rules: two phones and the computer play
 // their hands against the dealer; only the seat to play sees its hand with the coach's advice,
 // and the deck and the dealer's face-down card reach no view before the end.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   adviceOf,
   balloonBlackjackRules as rules,
@@ -10,20 +10,7 @@ import {
   totalOf,
 } from './stand-ins/balloonblackjack/balloonblackjack-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = (code: string, token: string) =>
-  hubCall(
-    hub,
-    'GET',
-    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-  );
+const { post, poll } = useGameHost();
 
 /** Every view the state gives: the public one and each seat's. */
 const viewsOf = (s: BjState) => [

@@ -1,8 +1,8 @@
 // Balloon Pump on the game host and its stand-in rules: two phones and the computer each pump a
 // balloon and bank; a balloon pops, jams or banks as its hidden pop point says, and no pop point
 // reaches a view before the end.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   balloonPumpRules as rules,
   cleanPumps,
@@ -10,20 +10,7 @@ import {
   pumpOut,
 } from './stand-ins/balloonpump/balloonpump-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = (code: string, token: string) =>
-  hubCall(
-    hub,
-    'GET',
-    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-  );
+const { post, poll } = useGameHost();
 
 describe('Balloon Pump on the game host', () => {
   it('plays two phones and the computer under both twists, the pop points hidden to the end', async () => {

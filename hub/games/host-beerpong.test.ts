@@ -1,26 +1,18 @@
 // Beer Pong on the game host through the turn API: the rules' refusals are the answers, the
 // computer seat throws at once, and the relayed moves replayed on the same module give the
 // hub's state.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   beerPongRules,
   type BpState,
 } from '../../public/screens/games/3d/v1/modules/beer-pong/assets/beerpong-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, poll, listed } = useGameHost();
 
 describe('Beer Pong on the game host', () => {
   it('is in the catalogue with its options', async () => {
-    const c = (await hubCall(hub, 'GET', API + '/')).data;
-    const g = c.games.find((x: { id: string }) => x.id === 'beerpong');
+    const g = await listed('beerpong');
     expect(g).toMatchObject({ title: 'Beer Pong', turnUnit: 'one ball' });
     expect(g.options.map((o: { key: string }) => o.key)).toEqual(['mode', 'rerack']);
   });
@@ -45,13 +37,7 @@ describe('Beer Pong on the game host', () => {
       state = r.data.table.state;
     }
     expect(cpuMoves).toBeGreaterThan(0);
-    const all = (
-      await hubCall(
-        hub,
-        'GET',
-        `${API}/turns/${a.code}/poll?since=0&token=${encodeURIComponent(a.token)}&wait=0`,
-      )
-    ).data;
+    const all = (await poll(a.code, a.token)).data;
     let replay = beerPongRules.start(
       [
         { name: 'Ann', cpu: false },

@@ -1,16 +1,11 @@
 // Bot Arena on the game host: a person against the bot at reversi and Prisoner's Dilemma to the
 // end, two people to a chess mate, and the refusals in words.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const host = useGameHost();
+const { post } = host;
 
 async function vsBot(game: string) {
   const a = (await post('/turns', { game: 'botarena', name: 'Ann', opts: { game } })).data;
@@ -21,7 +16,7 @@ async function vsBot(game: string) {
 
 describe('Bot Arena on the game host', () => {
   it('lists the game with its game choice, chess first', async () => {
-    const cat = await hubCall(hub, 'GET', API);
+    const cat = await hubCall(host.hub, 'GET', API);
     const g = cat.data.games.find((x: { id: string }) => x.id === 'botarena');
     expect(g.options[0].key).toBe('game');
     expect(g.options[0].values.map((v: { v: string }) => v.v)).toEqual([

@@ -1,8 +1,8 @@
 // Bowling on the game host: a whole game against the computer through the turn API, the rules'
 // refusals as the hub's answers, and the relayed balls replayed on the same module to the hub's
 // own sheet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   aimAt,
   bowlingRules,
@@ -10,14 +10,7 @@ import {
   type BowlingView,
 } from '../../public/screens/games/3d/v1/modules/bowling/assets/bowling-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, poll } = useGameHost();
 
 describe('Bowling on the game host', () => {
   it('plays ten frames against the computer and replays to the same sheet', async () => {
@@ -39,13 +32,7 @@ describe('Bowling on the game host', () => {
       view = r.data.table.state;
       if (r.data.table.phase === 'done') break;
     }
-    const all = (
-      await hubCall(
-        hub,
-        'GET',
-        `${API}/turns/${a.code}/poll?since=0&token=${encodeURIComponent(a.token)}&wait=0`,
-      )
-    ).data;
+    const all = (await poll(a.code, a.token)).data;
     expect(all.table.phase).toBe('done');
     expect(all.moves.filter((m: { cpu: boolean }) => m.cpu).length).toBeGreaterThanOrEqual(10);
     let replay = bowlingRules.start(

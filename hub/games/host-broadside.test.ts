@@ -1,8 +1,8 @@
 // Broadside on the game host: a layout reaches the hub once and then lives only in the table's
 // state. No other seat, poll answer, log line or stored move ever holds a square of a ship that
 // is afloat and not yet hit.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   N,
   checkFleet,
@@ -11,22 +11,9 @@ import {
 } from '../../public/screens/games/3d/v1/modules/broadside/assets/broadside-rules.js';
 import { planFleet } from '../../public/screens/games/3d/v1/modules/broadside/assets/controls.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = async (code: string, token: string) =>
-  (
-    await hubCall(
-      hub,
-      'GET',
-      `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-    )
-  ).data;
+const host = useGameHost();
+const { post, listed } = host;
+const poll = async (code: string, token: string) => (await host.poll(code, token)).data;
 
 /** The squares of ships afloat that have not been hit, per seat, from the layouts we sent. */
 function secrets(fleets: number[][][], view: BroadsideView): Set<string>[] {
@@ -71,8 +58,7 @@ function scan(doc: unknown, hidden: Set<string>[]): string[] {
 
 describe('Broadside on the game host', () => {
   it('is in the catalogue with its twists', async () => {
-    const c = (await hubCall(hub, 'GET', API + '/')).data;
-    const g = c.games.find((x: { id: string }) => x.id === 'broadside');
+    const g = await listed('broadside');
     expect(g).toMatchObject({ title: 'Broadside', turnUnit: 'one shot' });
     expect(g.options.map((o: { key: string }) => o.key)).toEqual(['strikes', 'theme']);
   });
@@ -101,7 +87,9 @@ describe('Broadside on the game host', () => {
       const view = answers[0].table.state as BroadsideView;
       const hidden = secrets(fleets, view);
       const found = answers.flatMap((x, seat) => scan(x, hidden).map((f) => `poll ${seat}${f}`));
-      const rows = hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').all(a.code);
+      const rows = host.hub.db.sql
+        .prepare('SELECT doc FROM games_tables WHERE code = ?')
+        .all(a.code);
       for (const row of rows as { doc: string }[]) {
         const { state: _state, ...stored } = JSON.parse(row.doc);
         found.push(...scan(stored, hidden).map((f) => `stored${f}`));

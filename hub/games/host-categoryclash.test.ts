@@ -1,7 +1,8 @@
 // Category Clash on the game host: two phones play the whole board, the High Stakes clue and the
 // final; the judge forgives spelling; refusals are sentences; a computer seat plays its part.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import {
   clashRules,
   judge,
@@ -10,14 +11,8 @@ import {
 } from './stand-ins/categoryclash/categoryclash-rules.js';
 import { CATEGORIES, FINAL } from './stand-ins/categoryclash/categoryclash-bank.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const host = useGameHost();
+const { post } = host;
 const answerOf = (cat: string, v: number) => {
   const c = CATEGORIES.find((x) => x.name === cat)!;
   return c.clues[v / 200 - 1].a[0];
@@ -119,7 +114,8 @@ describe('Category Clash on the game host', () => {
 
   it('plays a whole game against the computer seat', async () => {
     const a = (await post('/turns', { game: 'categoryclash', name: 'Cy', cpu: true })).data;
-    let table = (await hubCall(hub, 'GET', `${API}/turns/${a.code}?token=${a.token}`)).data.table;
+    let table = (await hubCall(host.hub, 'GET', `${API}/turns/${a.code}?token=${a.token}`)).data
+      .table;
     expect(table.seats).toEqual([
       { name: 'Cy', cpu: false },
       { name: 'CPU', cpu: true },

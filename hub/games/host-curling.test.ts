@@ -1,8 +1,8 @@
 // Curling Slide on the game host: a phone against the computer plays a whole match with a twist
 // in the house, two phones take turns stone by stone; the stand-in rules slide, knock and score
 // stones as the pad's house picture expects them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   BUTTON_Y,
   cleanInput,
@@ -16,14 +16,7 @@ import {
   type Stone,
 } from './stand-ins/curling/curling-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 const seats = [
   { name: 'A', cpu: false },
   { name: 'B', cpu: false },

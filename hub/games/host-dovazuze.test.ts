@@ -1,8 +1,8 @@
 // Dova Zuze on the game host through the turn API: the round's view fields and the coach's
 // easier run, a run re-simulated only as far as it was flown, refusals in a plain sentence,
 // and a computer pilot whose runs the hub scores like anyone's.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { simulate } from '../../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import {
   FIRE,
@@ -10,14 +10,7 @@ import {
   game,
 } from '../../public/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, twoSeats, cpuRound } = useGameHost();
 const BAD = 'That run did not come through intact. Play it again.';
 
 /** A booked run replayed from its own record. */
@@ -34,18 +27,11 @@ const expected = (v: Record<string, number>, log: number[], ticks: number) =>
 
 describe('Dova Zuze on the game host', () => {
   it('plays a match of two phones: view fields, early landings and refusals', async () => {
-    const a = (await post('/turns', { game: 'dovazuze', name: 'Ann', opts: { coachLevel: 'pro' } }))
-      .data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data
-      .table;
+    const { started, move } = await twoSeats('dovazuze', { coachLevel: 'pro' });
     const v = started.state;
     expect(v).toMatchObject({ dl: 50, round: 0, rounds: 2, cap: 10800, coachRun: null, lives0: 0 });
     expect(Number.isInteger(v.simSeed)).toBe(true);
     expect(JSON.stringify(started)).not.toContain('"seed"');
-    const token = (seat: number) => (seat === 0 ? a.token : b.token);
-    const move = (seat: number, d: unknown) =>
-      post(`/turns/${a.code}/move`, { token: token(seat), d });
 
     let seat = started.turn;
     for (const d of [
@@ -80,10 +66,7 @@ describe('Dova Zuze on the game host', () => {
   });
 
   it('writes the coach’s easier run into the view and scores the run from it', async () => {
-    const a = (await post('/turns', { game: 'dovazuze', name: 'Cy', opts: { coachLevel: 1 } }))
-      .data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Di' })).data;
-    const t = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
+    const { a, b, started: t } = await twoSeats('dovazuze', { coachLevel: 1 }, ['Cy', 'Di']);
     const v = t.state;
     expect(v.coachRun).toEqual({ auto: true, seek: true, dodge: true });
     expect(v.lives0).toBeGreaterThan(3);
@@ -96,26 +79,8 @@ describe('Dova Zuze on the game host', () => {
   });
 
   it('lets a computer pilot fly its runs, scored by re-simulation', async () => {
-    const a = (
-      await post('/turns', { game: 'dovazuze', name: 'Ed', opts: { rounds: 1 }, cpu: true })
-    ).data;
+    const { a, cpuLast, flown } = await cpuRound('dovazuze', { log: [0, FIRE], n: 120 });
     expect(a.table.turn).toBe(0);
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { log: [0, FIRE], n: 120 },
-    });
-    const table = r.data.table;
-    expect(table.phase).toBe('done');
-    // The computer flew first (its run is the view's last before Ed's) or answered Ed's run.
-    const cpuLast = [a.table.state.last, table.state.last].find((l) => l && l.seat === 1);
-    const cpuRow = table.state.players[1];
-    expect(cpuRow.cpu).toBe(true);
-    expect(cpuRow.runs[0]).toBe(cpuLast.score);
-    expect(cpuLast.score).toBeGreaterThan(0);
-    // Its input reaches Ed only once the round is complete: with the match's moves.
-    if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
-    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
-    const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu);
-    expect(replayLast({ ...cpuLast, log: flown.d.log })).toBe(cpuLast.score);
+    expect(replayLast({ ...cpuLast, log: flown })).toBe(cpuLast.score);
   });
 });

@@ -1,23 +1,10 @@
 // Draw One on the game host: three phones and the computer each draw once; a seat is shown its
 // hand only on its own turn, and no answer ever carries a hand before it is played.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { drawOneRules, type DrawOneState } from './cards/drawone-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = (code: string, token: string) =>
-  hubCall(
-    hub,
-    'GET',
-    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-  );
+const { post, poll } = useGameHost();
 
 describe('Draw One on the game host', () => {
   it('plays a round for three phones and the computer, each hand shown only to its own seat', async () => {

@@ -1,8 +1,8 @@
 // Duzur Urivov on the game host through the turn API: the round's view fields and the coach's
 // easier run, a cashed-out run replayed only as far as it was played, refusals in a plain
 // sentence, and a computer seat whose runs the hub scores like anyone's.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { simulate } from '../../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import {
   HARD,
@@ -11,14 +11,7 @@ import {
 } from '../../public/screens/games/3d/v1/modules/duzururivov/assets/duzururivov-rules.js';
 import { cpuRun } from '../../public/screens/games/3d/v1/modules/duzururivov/assets/game.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, twoSeats, cpuRound } = useGameHost();
 const BAD = 'That run did not come through intact. Play it again.';
 
 /** What the hub must score a run at: a two-slot log, the second slot empty, played solo. */
@@ -27,19 +20,13 @@ const expected = (seed: number, dl: number, log: number[], ticks: number) =>
 
 describe('Duzur Urivov on the game host', () => {
   it('plays a match of two phones: view fields, a cash-out and refusals', async () => {
-    const a = (
-      await post('/turns', { game: 'duzururivov', name: 'Ann', opts: { coachLevel: 'pro' } })
-    ).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data
-      .table;
+    const { started, move } = await twoSeats('duzururivov', {
+      coachLevel: 'pro',
+    });
     const v = started.state;
     expect(v).toMatchObject({ dl: 50, rounds: 2, nextRound: 1, limit: 3600, coachRun: null });
     expect(Number.isInteger(v.runSeed)).toBe(true);
     expect(JSON.stringify(started)).not.toContain('"seed"');
-    const token = (seat: number) => (seat === 0 ? a.token : b.token);
-    const move = (seat: number, d: unknown) =>
-      post(`/turns/${a.code}/move`, { token: token(seat), d });
 
     let seat = started.turn;
     for (const d of [
@@ -74,10 +61,7 @@ describe('Duzur Urivov on the game host', () => {
   });
 
   it('writes the coach’s ghost and snap into the view and scores the run from it', async () => {
-    const a = (await post('/turns', { game: 'duzururivov', name: 'Cy', opts: { coachLevel: 1 } }))
-      .data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Di' })).data;
-    const t = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
+    const { a, b, started: t } = await twoSeats('duzururivov', { coachLevel: 1 }, ['Cy', 'Di']);
     const v = t.state;
     expect(v.coachRun).toEqual({ ghost: true, snap: 3 });
     expect(v.dl).toBeLessThan(50);
@@ -89,24 +73,10 @@ describe('Duzur Urivov on the game host', () => {
   });
 
   it('lets a computer seat play its runs, scored by re-simulation', async () => {
-    const a = (
-      await post('/turns', { game: 'duzururivov', name: 'Ed', opts: { rounds: 1 }, cpu: true })
-    ).data;
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { log: [0, HARD, 1, 0], n: 120 },
+    const { cpuLast, flown } = await cpuRound('duzururivov', {
+      log: [0, HARD, 1, 0],
+      n: 120,
     });
-    const table = r.data.table;
-    expect(table.phase).toBe('done');
-    const cpuLast = [a.table.state.last, table.state.last].find((l) => l && l.seat === 1);
-    const cpuRow = table.state.players[1];
-    expect(cpuRow.cpu).toBe(true);
-    expect(cpuRow.runs[0]).toBe(cpuLast.score);
-    expect(cpuLast.score).toBeGreaterThan(0);
-    // Its input reaches Ed only once the round is complete: with the match's moves.
-    if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
-    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
-    const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu).d.log;
     expect(expected(cpuLast.simSeed, cpuLast.dl, flown, cpuLast.ticks)).toBe(cpuLast.score);
   });
 });

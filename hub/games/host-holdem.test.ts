@@ -1,24 +1,11 @@
 // Texas Hold'em on the game host: three phones and a computer seat play a whole sit-and-go
 // through the turn API, and no seat's answer ever carries another seat's cards of the hand in
 // play. The timeout plays the safe default.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { holdemRules, type HoldemState } from './cards/holdem-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = (code: string, token: string) =>
-  hubCall(
-    hub,
-    'GET',
-    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-  );
+const { post, poll } = useGameHost();
 
 /** Every list of two card ids anywhere in a record but the public reveal of a finished hand. */
 function pairsIn(x: unknown, out: string[] = [], key = ''): string[] {

@@ -1,26 +1,18 @@
 // HORSE on the game host through the turn API: the rules' refusals are the answers, computer
 // seats shoot at once, and the relayed moves replayed on the same module give the hub's state.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   horseRules,
   idealPower,
   type HorseState,
 } from '../../public/screens/games/3d/v1/modules/horse/assets/horse-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, poll, listed } = useGameHost();
 
 describe('HORSE on the game host', () => {
   it('lists both games of the module under one id', async () => {
-    const c = (await hubCall(hub, 'GET', API + '/')).data;
-    const horse = c.games.find((g: { id: string }) => g.id === 'horse');
+    const horse = await listed('horse');
     expect(horse).toMatchObject({ title: 'HORSE', turnUnit: 'one shot' });
     expect(horse.options).toEqual([
       {
@@ -58,13 +50,7 @@ describe('HORSE on the game host', () => {
       expect(r.status).toBe(200);
       state = r.data.table.state;
     }
-    const all = (
-      await hubCall(
-        hub,
-        'GET',
-        `${API}/turns/${a.code}/poll?since=0&token=${encodeURIComponent(a.token)}&wait=0`,
-      )
-    ).data;
+    const all = (await poll(a.code, a.token)).data;
     let replay = horseRules.start(
       [
         { name: 'Ann', cpu: false },

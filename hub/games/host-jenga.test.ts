@@ -1,16 +1,9 @@
 // Jenga Pull on the game host: a player and the computer pull from the engine's tower; the
 // solver's refusals are the answers, and the view carries what the pad reads.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 
 describe('Jenga Pull on the game host', () => {
   it("plays pulls against the computer, refusing a missing block in the solver's words", async () => {

@@ -1,17 +1,10 @@
 // Poker Dice on the game host: three phones and the computer each play a turn of throws; the
 // cleaner refuses a broken throw in words, and the hands are ranked as dice poker ranks them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { pokerDiceRules, rankDice, type PokerDiceState } from './cards/pokerdice-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 
 describe('Poker Dice on the game host', () => {
   it('plays a turn each for three phones and the computer', async () => {

@@ -1,8 +1,8 @@
 // Pool on the game host through the turn API: refusals in the player's words, computer seats
 // shoot at once, the coach opens the pockets for a struggling player, and the relayed moves
 // replayed on the same module give the hub's state.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { poolRules } from '../../public/screens/games/3d/v1/modules/pool/assets/pool-table-rules.js';
 import { poolCoach } from '../../public/screens/games/3d/v1/modules/pool/assets/game.js';
 import {
@@ -12,27 +12,12 @@ import {
 } from '../../public/screens/games/3d/v1/modules/pool/assets/pool.js';
 import type { PoolState } from '../../public/screens/games/3d/v1/modules/pool/assets/pool-types.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const pollAll = async (code: string, token: string) =>
-  (
-    await hubCall(
-      hub,
-      'GET',
-      `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-    )
-  ).data;
+const { post, poll, listed } = useGameHost();
+const pollAll = async (code: string, token: string) => (await poll(code, token)).data;
 
 describe('Pool on the game host', () => {
   it('lists 8-ball and 9-ball under one id', async () => {
-    const c = (await hubCall(hub, 'GET', API + '/')).data;
-    const pool = c.games.find((g: { id: string }) => g.id === 'pool');
+    const pool = await listed('pool');
     expect(pool).toMatchObject({ title: 'Pool', turnUnit: 'one shot' });
     expect(pool.options[0].values).toEqual([
       { v: '8', label: '8-ball' },

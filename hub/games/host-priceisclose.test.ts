@@ -2,8 +2,8 @@
 // relayed move shows a price or another player's guess before the round's last guess is in,
 // the closest price not over wins, the coach's range goes to the guesser alone, and a sale tag
 // drops the price. Broken prices are refused in words.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { PRICE_BANK } from './stand-ins/priceisclose/priceisclose-bank.js';
 import {
   NO_PRICE,
@@ -13,15 +13,7 @@ import {
   type PriceState,
 } from './stand-ins/priceisclose/priceisclose-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const get = (path: string) => hubCall(hub, 'GET', API + path);
+const { post, get } = useGameHost();
 
 /** True when `n` stands in the text as a number of its own (not inside a longer one). */
 const mentions = (text: string, n: number) =>

@@ -1,8 +1,8 @@
 // Dive Zidor on the game host through the turn API: the round's view fields, a path cleaned by
 // the game's own cleaner and played only as far as it was played, every refusal in its own
 // sentence, the coach's pull in the round's settings, and a computer seat's own runs.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   GARBLED,
   OFF_CLOCK,
@@ -13,26 +13,14 @@ import {
   type PathPair,
 } from '../../public/screens/games/3d/v1/modules/rally/assets/run.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, twoSeats } = useGameHost();
 
 /** A thumb sweeping the track, one pair every 7 steps. */
 const sweep = (steps: number): PathPair[] =>
   Array.from({ length: Math.ceil(steps / 7) }, (_, i) => [i * 7, (i * 97) % 1001]);
 
 async function friends(opts: Record<string, unknown> = { coachLevel: 'pro' }) {
-  const a = (await post('/turns', { game: 'rally', name: 'Ann', opts })).data;
-  const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-  const table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
-  const token = (seat: number) => (seat === 0 ? a.token : b.token);
-  const move = (seat: number, d: unknown) =>
-    post(`/turns/${a.code}/move`, { token: token(seat), d });
+  const { a, started: table, move } = await twoSeats('rally', opts);
   return { code: a.code, table, move };
 }
 

@@ -1,18 +1,12 @@
 // Ravev Ozeru on the game host: the phone's taps are cleaned and rebuilt by the game's own rules
 // with the help the view carried, and only that score counts; the computer builds a tower of its
 // own; the leader carries its floors for the BEAT line.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
 import { cpuTaps } from './stand-ins/ravevozeru/ravevozeru-game.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 
 /** A tower as a phone builds it: dropping each floor where its landing crosses the middle. */
 function phoneTower(seed: number, cfg: sim.CraneCfg, help: sim.CraneHelp | null, floors: number) {

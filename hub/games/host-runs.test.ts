@@ -1,8 +1,8 @@
 // The run games on the game host, one table for them all: a phone's log sent against the
 // computer is cleaned and re-run by the game's own rules, only the hub's score counts, the
 // computer's run is re-run the same way, and the round ends with the scores and the winners.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import * as duridiruzuv from '../../public/screens/games/g/duridiruzuv/sim.js';
 import * as duvidede from '../../public/screens/games/g/duvidede/sim.js';
 import * as pinball from '../../public/screens/games/g/pinball/sim.js';
@@ -18,13 +18,7 @@ import {
   vevozidPhone,
 } from './run-phones.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 
 type Cfg = Record<string, unknown>;
 type Run = { pts: number; t: number };

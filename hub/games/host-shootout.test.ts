@@ -1,8 +1,9 @@
 // Penalty Shootout on the game host: two phones play a whole shootout, and one phone against the
 // computer; the keeper's dive is read once and then seen by nobody: not in the kicker's view,
 // not in the keeper's, not in the moves relayed or the hub's console.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleOf, hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { consoleOf } from '../test-kit.js';
+import { useGameHost } from '../games-test-kit.js';
 import {
   cleanInput,
   DIVE_FIRST,
@@ -13,20 +14,8 @@ import {
   shootoutRules as R,
 } from './stand-ins/shootout/shootout-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = (code: string, token: string, since: number) =>
-  hubCall(
-    hub,
-    'GET',
-    `${API}/turns/${code}/poll?since=${since}&token=${encodeURIComponent(token)}&wait=0`,
-  );
+const host = useGameHost();
+const { post, poll } = host;
 /** A dive whose numbers no ball of these kicks can land on. */
 const DIVE = { dx: -0.617, dy: 0.283 };
 /** Whether an answer holds a dive: its fields, or (where every other number is known) its numbers. */
@@ -93,7 +82,7 @@ describe('Penalty Shootout on the game host', () => {
     expect(table.result.scores.map((r: { score: number }) => r.score)).toEqual(goals);
     // the whole history, from either seat, never holds a dive
     for (const s of seats) expect(leaks((await poll(a.code, s.token, 0)).data)).toBe(false);
-    expect((await consoleOf(hub)).some((l) => l.includes('0.617'))).toBe(false);
+    expect((await consoleOf(host.hub)).some((l) => l.includes('0.617'))).toBe(false);
   });
 
   it('plays against the computer, whose own dives are hidden the same way', async () => {

@@ -1,24 +1,11 @@
 // Shove or Fold on the game host: three phones and a computer seat play a whole game; a seat's
 // cards and its choice reach no other seat before the reveal (the relayed moves are sealed),
 // and a timeout folds.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { shoveFoldRules, type ShoveFoldState } from './cards/shovefold-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = (code: string, token: string) =>
-  hubCall(
-    hub,
-    'GET',
-    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-  );
+const { post, poll } = useGameHost();
 
 /** Every card id anywhere in a record, but the public reveal of a finished hand and the winners. */
 function cardsIn(x: unknown, out: number[] = []): number[] {

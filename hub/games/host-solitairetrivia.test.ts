@@ -1,8 +1,8 @@
 // Solitaire Trivia on the game host and its stand-in rules: a phone plays the computer through
 // every question, answering with the coach and making earned moves; the board moves and their
 // codes; refusals; and no answer, stock card or face-down card in a view before its time.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   applyMove,
   type Board,
@@ -16,20 +16,7 @@ import {
   type StState,
 } from './stand-ins/solitairetrivia/solitairetrivia-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const poll = (code: string, token: string) =>
-  hubCall(
-    hub,
-    'GET',
-    `${API}/turns/${code}/poll?since=0&token=${encodeURIComponent(token)}&wait=0`,
-  );
+const { post, poll } = useGameHost();
 
 describe('Solitaire Trivia on the game host', () => {
   it('plays a phone against the computer to the last question', async () => {

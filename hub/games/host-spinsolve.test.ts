@@ -1,8 +1,9 @@
 // Spin and Solve on the game host: the hub's own bank is installed at its start, a computer seat
 // waits for the wheel to stop before it moves on, and a whole game with the bonus is played
 // through the turn API.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import { HUB_PUZZLES } from '../demo/puzzles.js';
 import { bankSize } from '../../public/screens/games/3d/v1/modules/spin-solve/assets/ss.js';
 import type {
@@ -11,16 +12,10 @@ import type {
 } from '../../public/screens/games/3d/v1/modules/spin-solve/assets/spin-solve-board-rules.js';
 import { checkPuzzles } from '../demo/puzzles.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const host = useGameHost();
+const { post, listed } = host;
 const hidden = (code: string): SpinSolveState => {
-  const row = hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').get(code) as {
+  const row = host.hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').get(code) as {
     doc: string;
   };
   return JSON.parse(row.doc).state;
@@ -28,7 +23,7 @@ const hidden = (code: string): SpinSolveState => {
 const poll = async (code: string, token: string, since: number) =>
   (
     await hubCall(
-      hub,
+      host.hub,
       'GET',
       `${API}/turns/${code}/poll?since=${since}&token=${encodeURIComponent(token)}&wait=20`,
     )
@@ -36,8 +31,7 @@ const poll = async (code: string, token: string, since: number) =>
 
 describe('Spin and Solve on the game host', () => {
   it('installs the hub’s bank and lists the game', async () => {
-    const c = (await hubCall(hub, 'GET', API + '/')).data;
-    const g = c.games.find((x: { id: string }) => x.id === 'spinsolve');
+    const g = await listed('spinsolve');
     expect(g).toMatchObject({ title: 'Spin & Solve', turnUnit: 'one spin' });
     expect(checkPuzzles(HUB_PUZZLES)).toHaveLength(HUB_PUZZLES.length);
     expect(bankSize()).toBe(HUB_PUZZLES.length);

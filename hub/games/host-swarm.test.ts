@@ -1,8 +1,8 @@
 // Reviviz Odivi on the game host through the turn API: the round's view fields, a tape replayed
 // by the game's own wave module (the phone's own count never taken), every refusal in its own
 // sentence, the coach's help in the wave's settings, and computer seats flying their own waves.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   TAPE_DAMAGED,
   TAPE_INVALID,
@@ -14,14 +14,7 @@ import {
   runTape,
 } from '../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, twoSeats } = useGameHost();
 
 /** A finger sweeping the field with fire held, for `n` ticks. */
 const sweep = (n: number) =>
@@ -31,12 +24,7 @@ const sweep = (n: number) =>
   );
 
 async function friends(opts: Record<string, unknown> = { coachLevel: 'pro' }) {
-  const a = (await post('/turns', { game: 'swarm', name: 'Ann', opts })).data;
-  const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-  const table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
-  const token = (seat: number) => (seat === 0 ? a.token : b.token);
-  const move = (seat: number, d: unknown) =>
-    post(`/turns/${a.code}/move`, { token: token(seat), d });
+  const { started: table, move } = await twoSeats('swarm', opts);
   return { table, move };
 }
 

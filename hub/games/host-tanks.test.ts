@@ -1,25 +1,17 @@
 // Tanks on the game host through the turn API: the rules' refusals are the answers, a computer
 // tank fires at once, and the relayed moves replayed on the same module give the hub's state.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   tanksRules,
   type TanksState,
 } from '../../public/screens/games/3d/v1/modules/tanks/assets/tanks-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, poll, listed } = useGameHost();
 
 describe('Tanks on the game host', () => {
   it('is listed with its land option', async () => {
-    const c = (await hubCall(hub, 'GET', API + '/')).data;
-    const tanks = c.games.find((g: { id: string }) => g.id === 'tanks');
+    const tanks = await listed('tanks');
     expect(tanks).toMatchObject({ title: 'Tanks', turnUnit: 'one shot' });
     expect(tanks.options).toEqual([
       {
@@ -58,13 +50,7 @@ describe('Tanks on the game host', () => {
       if (!r.data.table.state.over) expect(r.data.moves[1]).toMatchObject({ seat: 1, cpu: true });
       state = r.data.table.state;
     }
-    const all = (
-      await hubCall(
-        hub,
-        'GET',
-        `${API}/turns/${a.code}/poll?since=0&token=${encodeURIComponent(a.token)}&wait=0`,
-      )
-    ).data;
+    const all = (await poll(a.code, a.token)).data;
     let replay = tanksRules.start(
       [
         { name: 'Ann', cpu: false },

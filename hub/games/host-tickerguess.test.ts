@@ -2,8 +2,8 @@
 // twist, no view or relayed move shows the answer or another guess before the reveal, every
 // match brings a market question, the coach's net keeps a guess at its nearer end, cents count
 // on a market price and whole numbers elsewhere, and broken guesses are refused in words.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import { TICKER_BANK } from './stand-ins/tickerguess/tickerguess-bank.js';
 import {
   BAD_DOUBLE,
@@ -14,15 +14,7 @@ import {
   type TickerState,
 } from './stand-ins/tickerguess/tickerguess-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const get = (path: string) => hubCall(hub, 'GET', API + path);
+const { post, get } = useGameHost();
 
 const mentions = (text: string, n: number) =>
   new RegExp(`(?<![\\d.])${String(n).replace('.', '\\.')}(?![\\d])`).test(text);

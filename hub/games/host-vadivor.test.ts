@@ -1,18 +1,12 @@
 // Zuziroz Urov on the game host: the phone's press log is cleaned and played again by the game's
 // own rules with the help the view carried, and only that score counts; the computer runs its own
 // planned run; the leader carries its distance, log and help for the BEAT mark and the ghost.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/vadivor/sim.js';
 import { cpuLog } from './stand-ins/vadivor/vadivor-game.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post } = useGameHost();
 
 describe('Zuziroz Urov on the game host', () => {
   it('plays the cleaned log again with the view’s help and keeps only its own score', async () => {

@@ -1,8 +1,8 @@
 // Vaza Redu on the game host: a table of two teams plays moves from both pads (the Shot pad's
 // release under `rel`, Quick drop's column and quality) beside a computer seat, and the relayed
 // moves replayed on the same module give the hub's state.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import shotPad from '../../public/screens/games/3d/v1/modules/vazaredu/assets/controls.js';
 import quickPad from '../../public/screens/games/3d/v1/modules/darovo/assets/controls.js';
 import {
@@ -21,14 +21,7 @@ import {
   type VazaState,
 } from '../../public/screens/games/3d/v1/modules/vazaredu/assets/vazaredu-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, poll } = useGameHost();
 const padCtx = (seat: number) => ({ view: undefined, table: null, seat, values: {} });
 
 describe('the hub’s Vaza Redu game', () => {
@@ -144,13 +137,7 @@ describe('the hub’s Vaza Redu game', () => {
     }
     expect(cpuMoves).toBeGreaterThan(0);
     expect(table.phase).toBe('done');
-    const all = (
-      await hubCall(
-        hub,
-        'GET',
-        `${API}/turns/${ann.code}/poll?since=0&token=${encodeURIComponent(ann.token)}&wait=0`,
-      )
-    ).data;
+    const all = (await poll(ann.code, ann.token)).data;
     let replay: VazaState = vazareduRules.start(
       ['Ann', 'Bo', 'Cy', 'CPU'].map((name, i) => ({ name, cpu: i === 3 })),
       { seed: all.table.state.seed },

@@ -1,8 +1,8 @@
 // Vevi Ziro on the game host through the turn API: the run record in the view, every run scored
 // by the run module's own replay through the match's one building, a run ended early replayed
 // only as far as it was played, refusals in a plain sentence, and computer seats by the pilot.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   DOWN,
   FIRE,
@@ -10,14 +10,7 @@ import {
   replay,
 } from '../../public/screens/games/3d/v1/modules/veviziro/assets/run.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, twoSeats, cpuRound } = useGameHost();
 const BAD = 'That run did not come through intact. Play it again.';
 
 type RunView = { seed: number; dl: number; k: number; cap: number; lives: number };
@@ -27,19 +20,12 @@ const expected = (r: RunView, log: number[], n: number) =>
 
 describe('Vevi Ziro on the game host', () => {
   it('plays a match of two phones in one building: run records, early ends and refusals', async () => {
-    const a = (await post('/turns', { game: 'veviziro', name: 'Ann', opts: { coachLevel: 'pro' } }))
-      .data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data
-      .table;
+    const { started, move } = await twoSeats('veviziro', { coachLevel: 'pro' });
     const v = started.state;
     expect(v.totalRuns).toBe(2);
     expect(v.run).toMatchObject({ dl: 50, k: 0, cap: 7200, lives: 3 });
     expect(v.run.coach).toBeUndefined();
     expect(Number.isInteger(v.run.seed)).toBe(true);
-    const token = (seat: number) => (seat === 0 ? a.token : b.token);
-    const move = (seat: number, d: unknown) =>
-      post(`/turns/${a.code}/move`, { token: token(seat), d });
 
     let seat = started.turn;
     for (const d of [
@@ -73,10 +59,7 @@ describe('Vevi Ziro on the game host', () => {
   });
 
   it('writes the coach’s help into the run record and scores the run with its couriers', async () => {
-    const a = (await post('/turns', { game: 'veviziro', name: 'Cy', opts: { coachLevel: 1 } }))
-      .data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Di' })).data;
-    const t = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
+    const { a, b, started: t } = await twoSeats('veviziro', { coachLevel: 1 }, ['Cy', 'Di']);
     const r = t.state.run;
     expect(r.coach).toEqual({ guard: expect.any(Number), snap: true });
     expect(r.lives).toBeGreaterThan(3);
@@ -92,24 +75,7 @@ describe('Vevi Ziro on the game host', () => {
   });
 
   it('lets a computer seat run the building, scored by the hub’s replay', async () => {
-    const a = (
-      await post('/turns', { game: 'veviziro', name: 'Ed', opts: { rounds: 1 }, cpu: true })
-    ).data;
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { log: [0, FIRE], n: 120 },
-    });
-    const table = r.data.table;
-    expect(table.phase).toBe('done');
-    const cpuLast = [a.table.state.last, table.state.last].find((l) => l && l.seat === 1);
-    const cpuRow = table.state.players[1];
-    expect(cpuRow.cpu).toBe(true);
-    expect(cpuRow.runs[0]).toBe(cpuLast.score);
-    expect(cpuLast.score).toBeGreaterThan(0);
-    // Its input reaches Ed only once the round is complete: with the match's moves.
-    if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
-    const all = await hubCall(hub, 'GET', `${API}/turns/${a.code}/poll?token=${a.token}&since=0`);
-    const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu).d.log;
+    const { cpuLast, flown } = await cpuRound('veviziro', { log: [0, FIRE], n: 120 });
     expect(
       replay({ seed: cpuLast.simSeed, dl: cpuLast.dl, cap: cpuLast.ticks, lives: 3 }, flown).result
         .score,

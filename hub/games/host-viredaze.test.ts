@@ -1,7 +1,8 @@
 // Ruze Rad Uzo on the game host: two phones and a computer seat throw whole games; the stand-in
 // rules land each dart with the seeded wobble, claim, steal on a bullseye and find the winner.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { API, useGameHost } from '../games-test-kit.js';
 import {
   dartsRules,
   landing,
@@ -12,14 +13,8 @@ import {
   type DartsState,
 } from './stand-ins/viredaze/viredaze-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const host = useGameHost();
+const { post } = host;
 const centre = (s: number) => ({
   x: Math.round((-2 / 3 + (s % 3) * (2 / 3)) * 1000) / 1000,
   y: Math.round((-2 / 3 + Math.floor(s / 3) * (2 / 3)) * 1000) / 1000,
@@ -70,7 +65,8 @@ describe('Ruze Rad Uzo on the game host', () => {
 
   it('plays a whole game against the computer seat', async () => {
     const a = (await post('/turns', { game: 'viredaze', name: 'Cy', cpu: true })).data;
-    let table = (await hubCall(hub, 'GET', `${API}/turns/${a.code}?token=${a.token}`)).data.table;
+    let table = (await hubCall(host.hub, 'GET', `${API}/turns/${a.code}?token=${a.token}`)).data
+      .table;
     let cpuThrows = 0;
     for (let k = 0; k < MAX_THROWS && !table.over; k++) {
       expect(table.turn).toBe(0);

@@ -1,8 +1,8 @@
 // Zev Orevi on the game host through the turn API: the frame's view fields, a path checked and
 // cleaned by the game's own sweep module and played on the seat's own rack, rolls scored as
 // bowling balls with the deeds beside them, and computer seats that plan their own rolls.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { useGameHost } from '../games-test-kit.js';
 import {
   PATH_BROKEN,
   PATH_EMPTY,
@@ -12,14 +12,7 @@ import {
 } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.js';
 import { bowlTotal } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 
-const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
-
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const { post, twoSeats } = useGameHost();
 
 /** A sweep through the middle of the tank and back along the top. */
 const SWEEP = [
@@ -33,13 +26,8 @@ const SWEEP = [
 
 describe('Zev Orevi on the game host', () => {
   it('plays a three-frame match of two phones: racks, rolls, refusals and totals', async () => {
-    const a = (await post('/turns', { game: 'zevorevi', name: 'Ann', opts: { frames: 3 } })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    let t = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
-    const token = (seat: number) => (seat === 0 ? a.token : b.token);
-    const move = (seat: number, d: unknown) =>
-      post(`/turns/${a.code}/move`, { token: token(seat), d });
-
+    const { started, move } = await twoSeats('zevorevi', { frames: 3 });
+    let t = started;
     expect(t.state).toMatchObject({ f: 0, frames: 3, roll: 1, rack: { pins: 10 } });
     expect(t.state.rack.pieces.length).toBe(10);
     const first = t.turn;

@@ -3,7 +3,12 @@
 // players). Every throw is set on the pad by keyboard (lean, shot kind, the pull for power) or
 // the re-rack switch; the test picks settings by playing them through the rules the hub runs.
 import { describe, expect, it } from 'vitest';
-import { tableOf as kitTable, friendMatch } from './match-kit.js';
+import {
+  tableOf as kitTable,
+  friendMatch,
+  type MatchTable,
+  openSetup as kitSetup,
+} from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 import layout from '../../public/screens/games/3d/v1/modules/beer-pong/assets/controls.js';
@@ -18,14 +23,7 @@ import {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/beerpong-e2e';
 
-interface Table {
-  n: number;
-  phase: string;
-  turn: number;
-  seat: number;
-  seats: { name: string }[];
-  state: BpView;
-}
+type Table = MatchTable<BpView> & { seats: { name: string }[] };
 /** The pad's values as this phone last set them (the pad keeps them from throw to throw). */
 interface Values {
   rerack: boolean;
@@ -56,13 +54,9 @@ async function phone(name: string) {
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
 
-async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Aim and shoot' }).click();
-  await page.locator('.qx-game[data-game="beerpong"]').click();
-}
+const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'beerpong');
 
-const tableOf = (page: Page, code: string): Promise<Table> =>
-  kitTable(page, code) as Promise<unknown> as Promise<Table>;
+const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
 
 /** The moves the hub took after move number `since`. */
 async function movesSince(page: Page, code: string, since: number) {

@@ -2,30 +2,25 @@
 // against the computer, and two phones a 5-frame game, every ball set on the pad (the start
 // spot and hook sliders, the angle dial's buttons, the pull for power) and rolled.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
+import {
+  phone as kitPhone,
+  tableOf as kitTable,
+  type MatchTable,
+  openSetup as kitSetup,
+} from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import type { BowlingView } from '../../public/screens/games/3d/v1/modules/bowling/assets/bowling-rules.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/bowling-e2e';
 
-interface Table {
-  n: number;
-  phase: string;
-  turn: number;
-  seat: number;
-  state: BowlingView;
-}
+type Table = MatchTable<BowlingView>;
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Aim and shoot' }).click();
-  await page.locator('.qx-game[data-game="bowling"]').click();
-}
+const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'bowling');
 
-const tableOf = (page: Page, code: string): Promise<Table> =>
-  kitTable(page, code) as Promise<unknown> as Promise<Table>;
+const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
 
 /** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
 async function pull(page: Page, v: number) {

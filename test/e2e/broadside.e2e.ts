@@ -3,7 +3,12 @@
 // captain to the end. Every move is set on the pad: the plan stepper, the weapon, the target
 // grid and the button.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
+import {
+  phone as kitPhone,
+  tableOf as kitTable,
+  type MatchTable,
+  openSetup as kitSetup,
+} from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { planFleet } from '../../public/screens/games/3d/v1/modules/broadside/assets/controls.js';
 import {
@@ -15,23 +20,13 @@ import {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/broadside-e2e';
 
-interface Table {
-  n: number;
-  phase: string;
-  turn: number;
-  seat: number;
-  state: BroadsideView;
-}
+type Table = MatchTable<BroadsideView>;
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Board and words' }).click();
-  await page.locator('.qx-game[data-game="broadside"]').click();
-}
+const openSetup = (page: Page) => kitSetup(page, 'Board and words', 'broadside');
 
-const tableOf = (page: Page, code: string): Promise<Table> =>
-  kitTable(page, code) as Promise<unknown> as Promise<Table>;
+const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
 
 const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
 const panel = (page: Page) => page.locator('.pd-panel').textContent();

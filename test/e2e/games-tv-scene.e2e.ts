@@ -4,6 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { openPage, type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
+import { COUNT_GL } from './gl-kit.js';
 
 const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: the bounds are how long to wait, not how fast.
@@ -13,18 +14,6 @@ vi.setConfig({ testTimeout: 300000 });
 let hub: Hub;
 let browser: Browser;
 useHubAndBrowser((env) => ({ hub, browser } = env));
-
-// Counts every GL context the page is given, so a test can tell how many are still alive.
-const COUNT_GL = `(() => {
-  const made = [];
-  const get = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
-    const ctx = get.call(this, type, ...rest);
-    if (ctx && /webgl/.test(type) && !made.includes(ctx)) made.push(ctx);
-    return ctx;
-  };
-  window.__gl = () => ({ made: made.length, live: made.filter((c) => !c.isContextLost()).length });
-})();`;
 
 async function scenePage() {
   const { context, page, errors } = await openPage(browser, {

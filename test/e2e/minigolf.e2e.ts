@@ -4,6 +4,7 @@
 // own search on the very view the phone shows, then sets it as a finger would.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
+import { pullPower, turnDial } from './pad-touch-kit.js';
 import {
   button,
   fire,
@@ -25,36 +26,6 @@ import { planPutt } from '../../hub/games/stand-ins/minigolf/minigolf-caddie.js'
 
 const env = useHubAndBrowser();
 const SHOTS = process.env.MG_SHOT ?? '';
-
-/** Drags the power pull to `v` (0..1) from the track's top. */
-async function pull(page: Page, v: number) {
-  await page.locator('.pd-track').scrollIntoViewIfNeeded();
-  const box = (await page.locator('.pd-track').boundingBox())!;
-  const grip = 14;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + grip);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
-  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
-  await page.mouse.up();
-  await expect
-    .poll(() => page.locator('.pd-track').getAttribute('aria-valuenow'))
-    .toBe(String(Math.round(v * 100)));
-}
-
-/** Turns the aim dial to `to` degrees with its fine buttons. */
-async function dial(page: Page, to: number) {
-  const face = page.locator('[data-control="aim"] svg');
-  const now = () => face.getAttribute('aria-valuenow').then(Number);
-  let d = to - (await now());
-  const press = async (label: string) =>
-    page.locator('[data-control="aim"] .pd-fine button', { hasText: label }).click();
-  while (d >= 5) await press('+5').then(() => (d -= 5));
-  while (d <= -5) await press('\u22125').then(() => (d += 5));
-  while (d > 0) await press('+1').then(() => (d -= 1));
-  while (d < 0) await press('\u22121').then(() => (d += 1));
-  await expect.poll(now).toBe(to);
-}
 
 /** The putt the computer would play from this view, as the pad can set it. */
 function setting(t: MatchTable) {
@@ -82,9 +53,9 @@ async function putt(page: Page, code: string, shot?: string): Promise<MatchTable
   const want = layout.panel!(ctx).replace(/<[^>]+>/g, '');
   await expect.poll(() => panel(page)).toBe(want);
   const s = setting(t);
-  await dial(page, s.aim);
+  await turnDial(page, 'aim', s.aim);
   await page.locator('[data-control="wait"] input[type="range"]').fill(String(s.wait));
-  await pull(page, s.power);
+  await pullPower(page, s.power);
   await expect.poll(() => fire(page).isDisabled()).toBe(false);
   if (shot) await page.screenshot({ path: shot, fullPage: true });
   await button(page, 'Putt').click();

@@ -3,8 +3,14 @@
 // by the dial's fine buttons, the pull for power). The test picks settings that pot, found by
 // playing candidates through the same rules the hub runs, so every game comes to its end.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, tableOf as kitTable } from './match-kit.js';
+import {
+  phone as kitPhone,
+  tableOf as kitTable,
+  type MatchTable,
+  openSetup as kitSetup,
+} from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
+import { pullPower, turnDial } from './pad-touch-kit.js';
 import layout, {
   cueOf,
   spots,
@@ -21,13 +27,7 @@ const env = useHubAndBrowser();
 const SHOTS = '/tmp/pool-e2e';
 
 type View = PoolState & { targets: number[] };
-interface Table {
-  n: number;
-  phase: string;
-  turn: number;
-  seat: number;
-  state: View;
-}
+type Table = MatchTable<View>;
 interface Setting {
   spot: string | null;
   target: number | string;
@@ -37,13 +37,9 @@ interface Setting {
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Aim and shoot' }).click();
-  await page.locator('.qx-game[data-game="pool"]').click();
-}
+const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'pool');
 
-const tableOf = (page: Page, code: string): Promise<Table> =>
-  kitTable(page, code) as Promise<unknown> as Promise<Table>;
+const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
 
 const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
 const panel = (page: Page) => page.locator('.pd-panel').textContent();
@@ -111,37 +107,6 @@ function plan(view: View, seat: number): Setting {
   return { spot: spotIds[0], target: ids[0], cut: 0, power: 0.4 };
 }
 
-/** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
-async function pull(page: Page, v: number) {
-  // The pad's controls scroll within the match screen: bring the track into view first.
-  await page.locator('.pd-track').scrollIntoViewIfNeeded();
-  const box = (await page.locator('.pd-track').boundingBox())!;
-  const grip = 14;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + grip);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
-  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
-  await page.mouse.up();
-  await expect
-    .poll(() => page.locator('.pd-track').getAttribute('aria-valuenow'))
-    .toBe(String(Math.round(v * 100)));
-}
-
-/** Turns the cut dial to `to` degrees with its fine buttons. */
-async function dial(page: Page, to: number) {
-  const face = page.locator('[data-control="cut"] svg');
-  const now = () => face.getAttribute('aria-valuenow').then(Number);
-  let d = to - (await now());
-  const press = async (label: string) =>
-    page.locator('[data-control="cut"] .pd-fine button', { hasText: label }).click();
-  while (d >= 5) await press('+5').then(() => (d -= 5));
-  while (d <= -5) await press('\u22125').then(() => (d += 5));
-  while (d > 0) await press('+1').then(() => (d -= 1));
-  while (d < 0) await press('\u22121').then(() => (d += 1));
-  await expect.poll(now).toBe(to);
-}
-
 const chip = (page: Page, control: string, label: string) =>
   page.locator(`[data-control="${control}"]`).getByRole('button', { name: label, exact: true });
 
@@ -155,8 +120,8 @@ async function shoot(page: Page, view: View, s: Setting) {
     const label = targetChips(view).find((c) => c.id === s.target)?.label ?? 'Nearest';
     await chip(page, 'target', label).click();
   }
-  await dial(page, s.cut);
-  await pull(page, s.power);
+  await turnDial(page, 'cut', s.cut);
+  await pullPower(page, s.power);
   await page.getByRole('button', { name: 'Shoot', exact: true }).click();
 }
 
@@ -272,7 +237,7 @@ describe('Pool', () => {
             }),
           }),
         );
-        await pull(ann.page, 0.5);
+        await pullPower(ann.page, 0.5);
         await ann.page.getByRole('button', { name: 'Shoot', exact: true }).click();
         await expect
           .poll(() => ann.page.locator('.pd-err').textContent())

@@ -3,7 +3,13 @@
 // pad: a spin from the pull, a letter from the grid, a solve typed in, the bonus letters typed
 // and locked. The test reads the puzzle from the hub's own table to type its solves.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, tableOf as kitTable, friendMatch } from './match-kit.js';
+import {
+  phone as kitPhone,
+  tableOf as kitTable,
+  friendMatch,
+  type MatchTable,
+  openSetup as kitSetup,
+} from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import type {
   SpinSolveState,
@@ -13,24 +19,16 @@ import type {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/spin-solve-e2e';
 
-interface Table {
-  n: number;
-  phase: string;
-  turn: number;
-  seat: number;
-  state: SpinSolveView;
-}
+type Table = MatchTable<SpinSolveView>;
 
 const phone = (name: string) => kitPhone(env, name);
 
 async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Board and words' }).click();
-  await page.locator('.qx-game[data-game="spinsolve"]').click();
+  await kitSetup(page, 'Board and words', 'spinsolve');
   await page.getByRole('button', { name: 'Quick spin', exact: true }).click();
 }
 
-const tableOf = (page: Page, code: string): Promise<Table> =>
-  kitTable(page, code) as Promise<unknown> as Promise<Table>;
+const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
 
 /** The puzzle as the hub holds it: the test's own look behind the board. */
 function secret(code: string): string {

@@ -1,6 +1,7 @@
 // Poker Dice as the local hub hosts it: the stand-in rules above, the phones' flat layout.
 import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
 import { pokerDiceRules } from './pokerdice-rules.js';
+import { option } from '../option-table.js';
 
 const game: GameModule = {
   id: 'pokerdice',
@@ -12,15 +13,11 @@ const game: GameModule = {
   seats: pokerDiceRules.seats,
   rules: pokerDiceRules,
   options: [
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 1, label: 'Coach keeps your hand' },
-        { v: 2, label: 'Coach glows the keepers' },
-        { v: 3, label: 'No help' },
-      ],
-    },
+    option('help', 'Coach', [
+      [1, 'Coach keeps your hand'],
+      [2, 'Coach glows the keepers'],
+      [3, 'No help'],
+    ]),
   ],
   turnUnit: 'one throw',
 };

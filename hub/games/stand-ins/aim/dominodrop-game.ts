@@ -2,6 +2,7 @@
 // and the level as the match's option.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { dominoDropRules } from './dominodrop-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'dominodrop',
@@ -12,15 +13,11 @@ const game: GameModule = {
   seats: dominoDropRules.seats,
   rules: dominoDropRules,
   options: [
-    {
-      key: 'lv',
-      label: 'Level',
-      values: [
-        { v: 1, label: 'Level 1: one gap' },
-        { v: 2, label: 'Level 2: two gaps' },
-        { v: 3, label: 'Level 3: three gaps' },
-      ],
-    },
+    option('lv', 'Level', [
+      [1, 'Level 1: one gap'],
+      [2, 'Level 2: two gaps'],
+      [3, 'Level 3: three gaps'],
+    ]),
   ],
   turnUnit: 'one push',
 };

@@ -1,6 +1,7 @@
 // Balloon Pump as the local hub hosts it: the stand-in rules beside it, the phones' flat layout.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { balloonPumpRules } from './balloonpump-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'balloonpump',
@@ -11,30 +12,18 @@ const game: GameModule = {
   seats: balloonPumpRules.seats,
   rules: balloonPumpRules,
   options: [
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 1, label: 'Coach jams the pump before a pop' },
-        { v: 2, label: 'No help' },
-      ],
-    },
-    {
-      key: 'risky',
-      label: 'Risky pumps',
-      values: [
-        { v: 0, label: 'Plain pumps only' },
-        { v: 1, label: 'Risky twist: pumps that pay more' },
-      ],
-    },
-    {
-      key: 'leak',
-      label: 'Leak',
-      values: [
-        { v: 0, label: 'No leak' },
-        { v: 1, label: 'Slow leak: air escapes as you go' },
-      ],
-    },
+    option('help', 'Coach', [
+      [1, 'Coach jams the pump before a pop'],
+      [2, 'No help'],
+    ]),
+    option('risky', 'Risky pumps', [
+      [0, 'Plain pumps only'],
+      [1, 'Risky twist: pumps that pay more'],
+    ]),
+    option('leak', 'Leak', [
+      [0, 'No leak'],
+      [1, 'Slow leak: air escapes as you go'],
+    ]),
   ],
   turnUnit: 'one balloon',
 };

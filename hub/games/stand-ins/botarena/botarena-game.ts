@@ -1,6 +1,7 @@
 // Bot Arena as the local hub hosts it: the stand-in rules beside it, the phones' Bot Arena pad.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { botArenaRules } from './botarena-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'botarena',
@@ -11,16 +12,12 @@ const game: GameModule = {
   seats: botArenaRules.seats,
   rules: botArenaRules,
   options: [
-    {
-      key: 'game',
-      label: 'Game',
-      values: [
-        { v: 'chess', label: 'Chess' },
-        { v: 'checkers', label: 'Checkers' },
-        { v: 'reversi', label: 'Reversi' },
-        { v: 'pd', label: "Prisoner's Dilemma" },
-      ],
-    },
+    option('game', 'Game', [
+      ['chess', 'Chess'],
+      ['checkers', 'Checkers'],
+      ['reversi', 'Reversi'],
+      ['pd', "Prisoner's Dilemma"],
+    ]),
   ],
   turnUnit: 'one move',
 };

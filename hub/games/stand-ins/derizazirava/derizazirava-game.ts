@@ -3,6 +3,7 @@
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { scoreStop } from '../../../../public/screens/games/g/derizazirava/sim.js';
 import { arm, coachGoOf, deriRules, timeStop, type DeriState } from './derizazirava-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'derizazirava',
@@ -13,26 +14,18 @@ const game: GameModule = {
   seats: deriRules.seats,
   rules: deriRules,
   options: [
-    {
-      key: 'rounds',
-      label: 'Rounds',
-      values: [
-        { v: '3', label: '3' },
-        { v: '1', label: '1' },
-        { v: '5', label: '5' },
-      ],
-    },
-    {
-      key: 'mod',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'hard', label: 'Hard mode' },
-        { v: 'blackout', label: 'Blackout' },
-        { v: 'wobble', label: 'Wobbly clock' },
-        { v: 'double', label: 'Double time' },
-      ],
-    },
+    option('rounds', 'Rounds', [
+      ['3', '3'],
+      ['1', '1'],
+      ['5', '5'],
+    ]),
+    option('mod', 'Twist', [
+      ['none', 'None'],
+      ['hard', 'Hard mode'],
+      ['blackout', 'Blackout'],
+      ['wobble', 'Wobbly clock'],
+      ['double', 'Double time'],
+    ]),
   ],
   ops: {
     /** The host's arm route: starts the seat's round clock a lead-in from now. */

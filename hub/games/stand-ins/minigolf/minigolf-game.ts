@@ -3,6 +3,7 @@
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { COURSES } from '../../../../public/screens/games/3d/v1/modules/minigolf/assets/courses.js';
 import { minigolfRules } from './minigolf-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'minigolf',
@@ -18,14 +19,10 @@ const game: GameModule = {
       label: 'Course',
       values: COURSES.map((c) => ({ v: c.id, label: c.name })),
     },
-    {
-      key: 'holes',
-      label: 'Holes',
-      values: [
-        { v: 0, label: 'The whole course' },
-        { v: 3, label: '3 holes' },
-      ],
-    },
+    option('holes', 'Holes', [
+      [0, 'The whole course'],
+      [3, '3 holes'],
+    ]),
   ],
   turnUnit: 'one putt',
 };

@@ -12,6 +12,7 @@ import {
   setupFor,
   type PlaneState,
 } from './paperplane-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'paperplane',
@@ -22,40 +23,28 @@ const game: GameModule = {
   seats: planeRules.seats,
   rules: planeRules,
   options: [
-    {
-      key: 'mode',
-      label: 'Game',
-      values: [
-        { v: 'target', label: 'Land on the desk' },
-        { v: 'distance', label: 'Furthest throw' },
-        { v: 'course', label: 'Gate course' },
-      ],
-    },
+    option('mode', 'Game', [
+      ['target', 'Land on the desk'],
+      ['distance', 'Furthest throw'],
+      ['course', 'Gate course'],
+    ]),
     {
       key: 'course',
       label: 'Course',
       values: COURSES.map((c, i) => ({ v: c.id ?? i + 1, label: c.name })),
     },
-    {
-      key: 'throws',
-      label: 'Throws each',
-      values: [
-        { v: 3, label: '3' },
-        { v: 1, label: '1' },
-        { v: 5, label: '5' },
-      ],
-    },
-    {
-      key: 'mod',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'fans', label: 'Desk fans' },
-        { v: 'cfans', label: 'Ceiling fans' },
-        { v: 'band', label: 'Rubber-band launcher' },
-        { v: 'clip', label: 'Paperclip on the nose' },
-      ],
-    },
+    option('throws', 'Throws each', [
+      [3, '3'],
+      [1, '1'],
+      [5, '5'],
+    ]),
+    option('mod', 'Twist', [
+      ['none', 'None'],
+      ['fans', 'Desk fans'],
+      ['cfans', 'Ceiling fans'],
+      ['band', 'Rubber-band launcher'],
+      ['clip', 'Paperclip on the nose'],
+    ]),
   ],
   ops: {
     /** A course carried by a course link: cleaned here, flown in place of the listed ones. */

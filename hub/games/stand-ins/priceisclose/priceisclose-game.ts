@@ -1,6 +1,7 @@
 // Price Is Close as the local hub hosts it: the stand-in rules, the phones' keypad layout.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { priceIsCloseRules } from './priceisclose-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'priceisclose',
@@ -11,31 +12,19 @@ const game: GameModule = {
   seats: priceIsCloseRules.seats,
   rules: priceIsCloseRules,
   options: [
-    {
-      key: 'rounds',
-      label: 'Rounds',
-      values: [
-        { v: 3, label: '3 rounds' },
-        { v: 5, label: '5 rounds' },
-      ],
-    },
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 2, label: 'Coach gives a safe range' },
-        { v: 1, label: 'Coach gives a rough range' },
-        { v: 0, label: 'No help' },
-      ],
-    },
-    {
-      key: 'sudden',
-      label: 'Twist',
-      values: [
-        { v: 0, label: 'Prices as marked' },
-        { v: 1, label: 'Sudden sale tags' },
-      ],
-    },
+    option('rounds', 'Rounds', [
+      [3, '3 rounds'],
+      [5, '5 rounds'],
+    ]),
+    option('help', 'Coach', [
+      [2, 'Coach gives a safe range'],
+      [1, 'Coach gives a rough range'],
+      [0, 'No help'],
+    ]),
+    option('sudden', 'Twist', [
+      [0, 'Prices as marked'],
+      [1, 'Sudden sale tags'],
+    ]),
   ],
   turnUnit: 'one price',
 };

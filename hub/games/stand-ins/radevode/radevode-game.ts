@@ -2,6 +2,7 @@
 // the phones and screens replay with. The lobby offers the run's length and the lent arrows.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { radevodeRules } from './radevode-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'radevode',
@@ -12,23 +13,15 @@ const game: GameModule = {
   seats: radevodeRules.seats,
   rules: radevodeRules,
   options: [
-    {
-      key: 'levels',
-      label: 'Levels',
-      values: [
-        { v: 3, label: '3 levels' },
-        { v: 1, label: '1 level' },
-        { v: 6, label: '6 levels' },
-      ],
-    },
-    {
-      key: 'arrows',
-      label: 'Special arrows',
-      values: [
-        { v: 'loaners', label: 'Three lent arrows' },
-        { v: 'none', label: 'Built-in arrows only' },
-      ],
-    },
+    option('levels', 'Levels', [
+      [3, '3 levels'],
+      [1, '1 level'],
+      [6, '6 levels'],
+    ]),
+    option('arrows', 'Special arrows', [
+      ['loaners', 'Three lent arrows'],
+      ['none', 'Built-in arrows only'],
+    ]),
   ],
   turnUnit: 'one arrow',
 };

@@ -23,6 +23,7 @@ import {
   type Reason,
   type Tweak,
 } from '../../../../public/screens/games/3d/v1/modules/rally/assets/run.js';
+import { option } from '../../option-table.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -235,23 +236,15 @@ const game: GameModule = {
   seats: rules.seats,
   rules,
   options: [
-    {
-      key: 'rounds',
-      label: 'Rounds',
-      values: [
-        { v: 3, label: 'Three rounds' },
-        { v: 5, label: 'Five rounds' },
-      ],
-    },
-    {
-      key: 'cap',
-      label: 'Run length',
-      values: [
-        { v: 45, label: '45 seconds' },
-        { v: 90, label: '90 seconds' },
-        { v: 120, label: '2 minutes' },
-      ],
-    },
+    option('rounds', 'Rounds', [
+      [3, 'Three rounds'],
+      [5, 'Five rounds'],
+    ]),
+    option('cap', 'Run length', [
+      [45, '45 seconds'],
+      [90, '90 seconds'],
+      [120, '2 minutes'],
+    ]),
   ],
   coach,
   turnUnit: 'one run',

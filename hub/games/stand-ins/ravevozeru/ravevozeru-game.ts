@@ -2,13 +2,11 @@
 // the match's seed, the phone's taps are cleaned and rebuilt by the game's own rules, and only the
 // score of that rebuild counts. The coach's help for the seat to play goes into the view and into
 // the rebuild alike; the computer aims with the rules' own look-ahead and an unsteady hand.
-import type { GameModule, SeatEntry } from '../../../../public/screens/games/sdk/game-types.js';
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/ravevozeru/sim.js';
-import { cfgOf, needsList, othersRunHidden } from '../runs/run-table.js';
+import { hiddenRunGame, needsList, othersRunHidden } from '../runs/run-table.js';
 
-const MODS = ['gust', 'lean', 'gold', 'rush', 'jerk', 'wide'] as const;
 /** Floors a coached tower must reach to count as made. */
 const MADE_FLOORS = 8;
 
@@ -115,38 +113,19 @@ function cleanMove(d: unknown): { taps: number[] } {
 const viewFor = (s: State, seat: number) =>
   othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, ['taps', 'input']);
 
-// The match's mod comes from its one option; the skeleton's start knows no options.
-const start = base.rules.start;
-const game: GameModule = {
-  ...base,
-  options: [
-    {
-      key: 'mod',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'gust', label: 'Gusts' },
-        { v: 'lean', label: 'Leaning tower' },
-        { v: 'gold', label: 'Gold floors' },
-        { v: 'rush', label: 'Fast crane' },
-        { v: 'jerk', label: 'Jerky crane' },
-        { v: 'wide', label: 'Wide base' },
-      ],
-    },
+// The match's twist comes from its one option, `mod`.
+const game = hiddenRunGame<State>(base, {
+  key: 'mod',
+  twists: [
+    ['gust', 'Gusts'],
+    ['lean', 'Leaning tower'],
+    ['gold', 'Gold floors'],
+    ['rush', 'Fast crane'],
+    ['jerk', 'Jerky crane'],
+    ['wide', 'Wide base'],
   ],
-  rules: {
-    ...base.rules,
-    clean: cleanMove,
-    hideRuns: true,
-    view: (s: State) => viewFor(s, -1),
-    viewFor,
-    move: (s: State, seat: number, d: unknown) => base.rules.move(s, seat, cleanMove(d)),
-    start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
-      const s = start(seats, opts) as State;
-      s.cfg = cfgOf({ twist: opts.mod }, MODS) as sim.CraneCfg;
-      return s;
-    },
-  },
-};
+  clean: cleanMove,
+  viewFor,
+});
 
 export default game;

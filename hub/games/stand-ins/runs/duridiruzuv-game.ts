@@ -1,9 +1,7 @@
 // Duridir Uzuv as the local hub hosts it: the game's own rules module scores every run, and the
 // computer steers for the nearest snack by the floor's own walks, keeping clear of the crew.
-import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
-import { mulberry } from '../../../../public/screens/games/physics/core.js';
 import * as sim from '../../../../public/screens/games/g/duridiruzuv/sim.js';
-import { runCoach, runTable } from './run-table.js';
+import { recordedRun, runCoach, runGame, runTable } from './run-table.js';
 
 const TWISTS = ['wet', 'espresso', 'quiz', 'cable', 'fran'] as const;
 /** Tiles' walk around a catching chaser that the computer counts as walls. */
@@ -15,48 +13,47 @@ export function cpuRun(
   cfg: Record<string, unknown>,
   cpuSeed: number,
 ): { log: number[] } {
-  const R = sim.newRun(seed, cfg, null);
-  const F = sim.floorOf(seed, cfg);
-  const rec = sim.recorder();
-  const r = mulberry(cpuSeed | 0);
-  let code = -1;
-  while (!R.over) {
-    code = -1;
-    if (R.quiz) {
-      // It knows most answers, and answers after a short think.
-      if (R.t - R.quiz.at === 40) {
-        const right = sim.QUIZ[R.quiz.q][2];
-        code = 4 + (r() < 0.7 ? right : Math.floor(r() * 4));
-      }
-    } else if (R.t % 4 === 0) {
-      const me = R.me;
-      const from = sim.nearTile(me);
-      const near = new Set<number>();
-      for (const c of R.ch) {
-        if (c.kind === 'vac' || c.mode === 'post' || c.mode === 'drill' || c.wait > 0) continue;
-        const D = sim.bfs(F, [sim.nearTile(c)]);
-        for (let i = 0; i < D.length; i++) if (D[i] >= 0 && D[i] <= SHY && i !== from) near.add(i);
-      }
-      const goals: number[] = [];
-      for (let i = 0; i < R.snack.length; i++) if (R.snack[i] >= 0) goals.push(i);
-      const D = sim.bfs(F, goals, near);
-      let best = -1;
-      let low = Infinity;
-      for (let d = 0; d < 4; d++) {
-        const n = F.nb[from][d];
-        if (n < 0 || near.has(n)) continue;
-        const v = D[n] < 0 ? 999 : D[n];
-        if (v < low) {
-          low = v;
-          best = d;
+  return recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
+    const F = sim.floorOf(seed, cfg);
+    let code = -1;
+    return () => {
+      code = -1;
+      if (R.quiz) {
+        // It knows most answers, and answers after a short think.
+        if (R.t - R.quiz.at === 40) {
+          const right = sim.QUIZ[R.quiz.q][2];
+          code = 4 + (r() < 0.7 ? right : Math.floor(r() * 4));
         }
+      } else if (R.t % 4 === 0) {
+        const me = R.me;
+        const from = sim.nearTile(me);
+        const near = new Set<number>();
+        for (const c of R.ch) {
+          if (c.kind === 'vac' || c.mode === 'post' || c.mode === 'drill' || c.wait > 0) continue;
+          const D = sim.bfs(F, [sim.nearTile(c)]);
+          for (let i = 0; i < D.length; i++)
+            if (D[i] >= 0 && D[i] <= SHY && i !== from) near.add(i);
+        }
+        const goals: number[] = [];
+        for (let i = 0; i < R.snack.length; i++) if (R.snack[i] >= 0) goals.push(i);
+        const D = sim.bfs(F, goals, near);
+        let best = -1;
+        let low = Infinity;
+        for (let d = 0; d < 4; d++) {
+          const n = F.nb[from][d];
+          if (n < 0 || near.has(n)) continue;
+          const v = D[n] < 0 ? 999 : D[n];
+          if (v < low) {
+            low = v;
+            best = d;
+          }
+        }
+        if (r() < 0.04) best = Math.floor(r() * 4);
+        if (best >= 0 && best !== me.want && !(best === me.d && me.want < 0)) code = best;
       }
-      if (r() < 0.04) best = Math.floor(r() * 4);
-      if (best >= 0 && best !== me.want && !(best === me.d && me.want < 0)) code = best;
-    }
-    sim.step(R, rec.rec(R.t, code));
-  }
-  return { log: rec.log };
+      return code;
+    };
+  });
 }
 
 export const duridiruzuvRules = runTable(sim, {
@@ -65,30 +62,19 @@ export const duridiruzuvRules = runTable(sim, {
   cpu: cpuRun,
 });
 
-const game: GameModule = {
+const game = runGame({
   id: 'duridiruzuv',
-  version: 1,
   title: 'Duridir Uzuv',
   blurb: 'Roll the night office floor, sweep the snacks, dodge the cleaning crew: best score wins.',
-  controller: 'duridiruzuv',
-  seats: duridiruzuvRules.seats,
   rules: duridiruzuvRules,
-  options: [
-    {
-      key: 'twist',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'wet', label: 'Wet floor' },
-        { v: 'espresso', label: 'Espresso' },
-        { v: 'quiz', label: 'Fire-drill quiz' },
-        { v: 'cable', label: 'Cable' },
-        { v: 'fran', label: 'One button' },
-      ],
-    },
-  ],
   coach: runCoach(sim, 'a slower crew'),
-  turnUnit: 'one run',
-};
+  twists: [
+    ['wet', 'Wet floor'],
+    ['espresso', 'Espresso'],
+    ['quiz', 'Fire-drill quiz'],
+    ['cable', 'Cable'],
+    ['fran', 'One button'],
+  ],
+});
 
 export default game;

@@ -1,9 +1,7 @@
 // Duvid Ede as the local hub hosts it: the game's own rules module scores every run, and the
 // computer hops by the rules' own look-ahead, the coach's safe hop, hesitating now and then.
-import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
-import { mulberry } from '../../../../public/screens/games/physics/core.js';
 import * as sim from '../../../../public/screens/games/g/duvidede/sim.js';
-import { runCoach, runTable } from './run-table.js';
+import { recordedRun, runCoach, runGame, runTable } from './run-table.js';
 
 const TWISTS = ['rush', 'show', 'quiz', 'dana', 'coins'] as const;
 
@@ -27,28 +25,26 @@ export function cpuRun(
   cfg: Record<string, unknown>,
   cpuSeed: number,
 ): { log: number[] } {
-  const R = sim.newRun(seed, cfg, null);
-  const rec = sim.recorder();
-  const r = mulberry(cpuSeed | 0);
-  let stuck = 0;
-  while (!R.over) {
-    let code = -1;
-    if (R.quiz) {
-      // It knows most answers, and answers after a short think.
-      if (R.t - R.quiz.at === 45) {
-        const right = sim.QUIZ[R.quiz.q][2];
-        code = 4 + (r() < 0.7 ? right : Math.floor(r() * 4));
+  return recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
+    let stuck = 0;
+    return () => {
+      let code = -1;
+      if (R.quiz) {
+        // It knows most answers, and answers after a short think.
+        if (R.t - R.quiz.at === 45) {
+          const right = sim.QUIZ[R.quiz.q][2];
+          code = 4 + (r() < 0.7 ? right : Math.floor(r() * 4));
+        }
+      } else if (R.me.hop === 0 && R.me.stun === 0 && R.me.q < 0 && r() > 0.15) {
+        const d = safeNow(R);
+        stuck = d < 0 ? stuck + 1 : 0;
+        // Waited too long on a tray: a hop forward anyway.
+        code = d >= 0 ? d : stuck > 90 ? 0 : -1;
+        if (code >= 0 && r() < 0.03) code = Math.floor(r() * 4);
       }
-    } else if (R.me.hop === 0 && R.me.stun === 0 && R.me.q < 0 && r() > 0.15) {
-      const d = safeNow(R);
-      stuck = d < 0 ? stuck + 1 : 0;
-      // Waited too long on a tray: a hop forward anyway.
-      code = d >= 0 ? d : stuck > 90 ? 0 : -1;
-      if (code >= 0 && r() < 0.03) code = Math.floor(r() * 4);
-    }
-    sim.step(R, rec.rec(R.t, code));
-  }
-  return { log: rec.log };
+      return code;
+    };
+  });
 }
 
 export const duvidedeRules = runTable(sim, {
@@ -57,30 +53,19 @@ export const duvidedeRules = runTable(sim, {
   cpu: cpuRun,
 });
 
-const game: GameModule = {
+const game = runGame({
   id: 'duvidede',
-  version: 1,
   title: 'Duvid Ede',
   blurb: 'Hop the coffee across the lobby, over the traffic and the fountain: best score wins.',
-  controller: 'duvidede',
-  seats: duvidedeRules.seats,
   rules: duvidedeRules,
-  options: [
-    {
-      key: 'twist',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'rush', label: 'Rush hour' },
-        { v: 'show', label: 'Fountain show' },
-        { v: 'quiz', label: 'Rug quiz' },
-        { v: 'dana', label: 'Moving VIP mat' },
-        { v: 'coins', label: 'Coins' },
-      ],
-    },
-  ],
   coach: runCoach(sim, 'a slower lobby'),
-  turnUnit: 'one run',
-};
+  twists: [
+    ['rush', 'Rush hour'],
+    ['show', 'Fountain show'],
+    ['quiz', 'Rug quiz'],
+    ['dana', 'Moving VIP mat'],
+    ['coins', 'Coins'],
+  ],
+});
 
 export default game;

@@ -1,9 +1,8 @@
 // Variv Ozurode as the local hub hosts it: the game's own rules module scores every run, and the
 // computer plays a run of its own by watching the balls come down to the staplers.
-import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { mulberry } from '../../../../public/screens/games/physics/core.js';
 import * as sim from '../../../../public/screens/games/g/pinball/sim.js';
-import { runCoach, runTable, type RunTableState } from './run-table.js';
+import { runCoach, runGame, runTable, type RunTableState } from './run-table.js';
 
 const MODS = ['reply', 'coffee', 'mugs', 'ivy', 'tip'] as const;
 
@@ -68,28 +67,11 @@ export const pinballRules = runTable(sim, {
 
 const coach = runCoach(sim);
 
-const game: GameModule = {
+const game = runGame({
   id: 'pinball',
-  version: 1,
   title: 'Variv Ozurode',
   blurb: 'Plunge, flip the staplers and hit the mugs: three balls each, best score wins.',
-  controller: 'pinball',
-  seats: pinballRules.seats,
   rules: pinballRules,
-  options: [
-    {
-      key: 'twist',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'reply', label: 'Multiball ramp' },
-        { v: 'coffee', label: 'Strong coffee' },
-        { v: 'mugs', label: 'Mug wall' },
-        { v: 'ivy', label: 'Double ramps' },
-        { v: 'tip', label: 'Tip jar' },
-      ],
-    },
-  ],
   coach: {
     ...coach,
     help: 'a ball save, a centre post and kickbacks',
@@ -105,7 +87,13 @@ const game: GameModule = {
       return { ...state, help: sim.helpOf(a, !!help?.guard, level ?? 0) };
     },
   },
-  turnUnit: 'one run',
-};
+  twists: [
+    ['reply', 'Multiball ramp'],
+    ['coffee', 'Strong coffee'],
+    ['mugs', 'Mug wall'],
+    ['ivy', 'Double ramps'],
+    ['tip', 'Tip jar'],
+  ],
+});
 
 export default game;

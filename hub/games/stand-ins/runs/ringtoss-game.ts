@@ -1,10 +1,9 @@
 // Vavi Zuvi as the local hub hosts it: the game's own rules module scores every run, and the
 // computer aims each roll at a marker through the rules' own aim prediction, with a seeded
 // shake of the hand and an odd wild roll.
-import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { clamp, mulberry } from '../../../../public/screens/games/physics/core.js';
 import * as sim from '../../../../public/screens/games/g/ringtoss/sim.js';
-import { runCoach, runTable, type RunTableState } from './run-table.js';
+import { runCoach, runGame, runTable, type RunTableState } from './run-table.js';
 
 const TWISTS = ['pins', 'turn', 'fan', 'coins', 'tess'] as const;
 
@@ -56,31 +55,20 @@ export const ringtossCoach = {
   },
 };
 
-const game: GameModule = {
+const game = runGame({
   id: 'ringtoss',
-  version: 1,
   title: 'Vavi Zuvi',
   blurb:
     'Flip rolls of tape onto the markers with a ruler catapult: one run each, best score wins.',
-  controller: 'ringtoss',
-  seats: ringtossRules.seats,
   rules: ringtossRules,
-  options: [
-    {
-      key: 'twist',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'pins', label: 'Bowling pins' },
-        { v: 'turn', label: 'Turning board' },
-        { v: 'fan', label: 'Desk fan' },
-        { v: 'coins', label: 'Coins' },
-        { v: 'tess', label: 'Moving gold' },
-      ],
-    },
-  ],
   coach: ringtossCoach,
-  turnUnit: 'one run',
-};
+  twists: [
+    ['pins', 'Bowling pins'],
+    ['turn', 'Turning board'],
+    ['fan', 'Desk fan'],
+    ['coins', 'Coins'],
+    ['tess', 'Moving gold'],
+  ],
+});
 
 export default game;

@@ -3,11 +3,13 @@
 // score of that re-run kept. The coach's help for the seat to play is the rules' own `helpOf`,
 // written into the view and used again for the re-run. The real hub's run tables are its own.
 import type {
+  GameModule,
+  GameOption,
   SeatEntry,
   TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
-import { hash32 } from '../../../../public/screens/games/physics/core.js';
+import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
 
 /** The members of a run game's rules module the table uses. */
@@ -204,6 +206,104 @@ export function runCoach<H>(
     },
     success(_prev: RunTableState<H>, next: RunTableState<H>, seat: number) {
       return next.last && next.last.seat === seat ? next.last.made : null;
+    },
+  };
+}
+
+/**
+ * A computer's run recorded tick by tick on the game's own rules: `player` is handed the run and
+ * the computer's seeded random numbers once, and answers the input of each tick until the run
+ * is over; the recorder's take of each input is what the run steps on.
+ */
+export function recordedRun<R extends { over: boolean; t: number }, C, D>(
+  sim: {
+    newRun(seed: number, cfg: Record<string, unknown>, help: null): R;
+    recorder(): { log: number[]; rec(t: number, c: C): D };
+    step(R: R, c: D): unknown;
+  },
+  seed: number,
+  cfg: Record<string, unknown>,
+  cpuSeed: number,
+  player: (R: R, r: () => number) => () => C,
+): { log: number[] } {
+  const R = sim.newRun(seed, cfg, null);
+  const rec = sim.recorder();
+  const next = player(R, mulberry(cpuSeed | 0));
+  while (!R.over) sim.step(R, rec.rec(R.t, next()));
+  return { log: rec.log };
+}
+
+/** What a run game's module on the hub names of its own. */
+export interface RunGameInfo {
+  id: string;
+  title: string;
+  blurb: string;
+  rules: TableRules & { seats: GameModule['seats'] };
+  coach: GameModule['coach'];
+  /** The twists offered after "None", value and label; the option is labelled `twistLabel`. */
+  twists: readonly (readonly [string, string])[];
+  twistLabel?: string;
+}
+
+/** A run game's module on the hub: its own controller, one option (the twist), a run a turn. */
+export function runGame(o: RunGameInfo): GameModule {
+  return {
+    id: o.id,
+    version: 1,
+    title: o.title,
+    blurb: o.blurb,
+    controller: o.id,
+    seats: o.rules.seats,
+    rules: o.rules,
+    options: [
+      {
+        key: 'twist',
+        label: o.twistLabel ?? 'Twist',
+        values: twistValues(o.twists),
+      },
+    ],
+    coach: o.coach,
+    turnUnit: 'one run',
+  };
+}
+
+/** The twists' option values: "None" first, then each twist's value and label. */
+function twistValues(twists: readonly (readonly [string, string])[]): GameOption['values'] {
+  return [{ v: 'none', label: 'None' }, ...twists.map(([v, label]) => ({ v, label }))];
+}
+
+/**
+ * A one-shot run game (every seat one run on the match's seed) with its twist as its one option,
+ * under `key`, and its runs hidden: each move cleaned by `clean` before the rules play it, each
+ * seat shown `viewFor`, and the twist's flags written into the state's `cfg` at the start.
+ */
+export function hiddenRunGame<S extends { cfg: unknown }>(
+  base: GameModule,
+  o: {
+    key: string;
+    twists: readonly (readonly [string, string])[];
+    clean: (d: unknown) => unknown;
+    viewFor: (s: S, seat: number) => unknown;
+  },
+): GameModule {
+  // The skeleton's start knows no options.
+  const start = base.rules.start;
+  const names = o.twists.map(([v]) => v);
+  return {
+    ...base,
+    options: [{ key: o.key, label: 'Twist', values: twistValues(o.twists) }],
+    rules: {
+      ...base.rules,
+      clean: o.clean,
+      hideRuns: true,
+      view: (s: S) => o.viewFor(s, -1),
+      viewFor: o.viewFor,
+      move: (s: S, seat: number, d: unknown) => base.rules.move(s, seat, o.clean(d)),
+      start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
+        const s = start(seats, opts) as S;
+        s.cfg = cfgOf({ twist: opts[o.key] }, names);
+        return s;
+      },
     },
   };
 }

@@ -1,10 +1,8 @@
 // Zuzeviv Ivazo RU as the local hub hosts it: the game's own rules module scores every run, and
 // the computer flies by the rules' threat reading, sliding out from under what is coming and
 // otherwise lining up under the nearest ship of the formation.
-import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
-import { mulberry } from '../../../../public/screens/games/physics/core.js';
 import * as sim from '../../../../public/screens/games/g/vevozid/sim.js';
-import { runCoach, runTable, type RunTableState } from './run-table.js';
+import { recordedRun, runCoach, runGame, runTable } from './run-table.js';
 
 const MODS = ['overdrive', 'ion', 'bank', 'wall', 'cass'] as const;
 /** Ticks ahead the computer minds a coming shot or diver, and how wide it gives it berth. */
@@ -28,26 +26,24 @@ export function cpuRun(
   cfg: Record<string, unknown>,
   cpuSeed: number,
 ): { log: number[] } {
-  const R = sim.newRun(seed, cfg, null);
-  const rec = sim.recorder();
-  const r = mulberry(cpuSeed | 0);
-  let target = 0;
-  let err = 0;
-  while (!R.over) {
-    if (R.t % 6 === 0) {
-      if (R.t % 90 === 0) err = (r() - 0.5) * 0.8 + (r() < 0.15 ? (r() - 0.5) * 3 : 0);
-      let want = target;
-      let best = Infinity;
-      for (const e of R.es)
-        if ((e.st === 'slot' || e.st === 'warn') && Math.abs(e.x - R.sx) < best) {
-          best = Math.abs(e.x - R.sx);
-          want = e.x + err;
-        }
-      target = dodge(R, want);
-    }
-    sim.step(R, rec.rec(R.t, target));
-  }
-  return { log: rec.log };
+  return recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
+    let target = 0;
+    let err = 0;
+    return () => {
+      if (R.t % 6 === 0) {
+        if (R.t % 90 === 0) err = (r() - 0.5) * 0.8 + (r() < 0.15 ? (r() - 0.5) * 3 : 0);
+        let want = target;
+        let best = Infinity;
+        for (const e of R.es)
+          if ((e.st === 'slot' || e.st === 'warn') && Math.abs(e.x - R.sx) < best) {
+            best = Math.abs(e.x - R.sx);
+            want = e.x + err;
+          }
+        target = dodge(R, want);
+      }
+      return target;
+    };
+  });
 }
 
 export const vevozidRules = runTable<sim.RunState, sim.RunHelp>(sim, {
@@ -56,48 +52,23 @@ export const vevozidRules = runTable<sim.RunState, sim.RunHelp>(sim, {
   cpu: cpuRun,
 });
 
-const base = runCoach(sim);
-
 /** The coach: the help of the seat about to play is written into the state, by its level. */
-export const vevozidCoach = {
-  ...base,
-  help: 'a slower swarm, longer warnings and more shields',
-  setup(
-    state: RunTableState<sim.RunHelp>,
-    seat: number,
-    a: number,
-    level?: number,
-    help?: { guard?: boolean },
-  ): RunTableState<sim.RunHelp> | undefined {
-    if (state.over || state.cur !== seat) return undefined;
-    return { ...state, help: sim.helpOf(a, !!help?.guard, Number(level) || 0) };
-  },
-};
+export const vevozidCoach = runCoach(sim, 'a slower swarm, longer warnings and more shields');
 
-const game: GameModule = {
+const game = runGame({
   id: 'vevozid',
-  version: 1,
   title: 'Zuzeviv Ivazo RU',
   blurb: 'Glide your ship under a diving swarm and hold the line: one run each, best score wins.',
-  controller: 'vevozid',
-  seats: vevozidRules.seats,
   rules: vevozidRules,
-  options: [
-    {
-      key: 'twist',
-      label: 'Mod',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'overdrive', label: 'Overdrive' },
-        { v: 'ion', label: 'Ion shot' },
-        { v: 'bank', label: 'Coin bank' },
-        { v: 'wall', label: 'Binder walls' },
-        { v: 'cass', label: 'Wardens lead' },
-      ],
-    },
-  ],
   coach: vevozidCoach,
-  turnUnit: 'one run',
-};
+  twists: [
+    ['overdrive', 'Overdrive'],
+    ['ion', 'Ion shot'],
+    ['bank', 'Coin bank'],
+    ['wall', 'Binder walls'],
+    ['cass', 'Wardens lead'],
+  ],
+  twistLabel: 'Mod',
+});
 
 export default game;

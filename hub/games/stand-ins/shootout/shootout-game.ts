@@ -2,6 +2,7 @@
 // the shootout module folder.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { shootoutRules } from './shootout-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'shootout',
@@ -12,14 +13,10 @@ const game: GameModule = {
   seats: shootoutRules.seats,
   rules: shootoutRules,
   options: [
-    {
-      key: 'kicks',
-      label: 'Kicks each',
-      values: [
-        { v: 3, label: '3 kicks each' },
-        { v: 5, label: '5 kicks each' },
-      ],
-    },
+    option('kicks', 'Kicks each', [
+      [3, '3 kicks each'],
+      [5, '5 kicks each'],
+    ]),
   ],
   turnUnit: 'one dive or one kick',
 };

@@ -2,6 +2,7 @@
 // layout.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { solitaireTriviaRules } from './solitairetrivia-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'solitairetrivia',
@@ -12,23 +13,15 @@ const game: GameModule = {
   seats: solitaireTriviaRules.seats,
   rules: solitaireTriviaRules,
   options: [
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 1, label: 'Coach picks the answer and glows a move' },
-        { v: 2, label: 'Coach takes two answers away' },
-        { v: 3, label: 'No help' },
-      ],
-    },
-    {
-      key: 'limit',
-      label: 'Questions',
-      values: [
-        { v: 6, label: 'Six questions' },
-        { v: 10, label: 'Ten questions' },
-      ],
-    },
+    option('help', 'Coach', [
+      [1, 'Coach picks the answer and glows a move'],
+      [2, 'Coach takes two answers away'],
+      [3, 'No help'],
+    ]),
+    option('limit', 'Questions', [
+      [6, 'Six questions'],
+      [10, 'Ten questions'],
+    ]),
   ],
   turnUnit: 'one question',
 };

@@ -24,6 +24,7 @@ import {
   type WaveHelp,
   type WaveResult,
 } from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
+import { option } from '../../option-table.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -227,24 +228,16 @@ const game: GameModule = {
   seats: rules.seats,
   rules,
   options: [
-    {
-      key: 'rounds',
-      label: 'Waves',
-      values: [
-        { v: 3, label: 'Three waves' },
-        { v: 1, label: 'One wave' },
-        { v: 5, label: 'Five waves' },
-      ],
-    },
-    {
-      key: 'cap',
-      label: 'Wave length',
-      values: [
-        { v: 90, label: '90 seconds' },
-        { v: 60, label: '60 seconds' },
-        { v: 120, label: '2 minutes' },
-      ],
-    },
+    option('rounds', 'Waves', [
+      [3, 'Three waves'],
+      [1, 'One wave'],
+      [5, 'Five waves'],
+    ]),
+    option('cap', 'Wave length', [
+      [90, '90 seconds'],
+      [60, '60 seconds'],
+      [120, '2 minutes'],
+    ]),
   ],
   coach,
   turnUnit: 'one wave',

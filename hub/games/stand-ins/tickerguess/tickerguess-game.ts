@@ -1,6 +1,7 @@
 // Ticker Guess as the local hub hosts it: the stand-in rules, the phones' keypad layout.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { tickerGuessRules } from './tickerguess-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'tickerguess',
@@ -11,30 +12,18 @@ const game: GameModule = {
   seats: tickerGuessRules.seats,
   rules: tickerGuessRules,
   options: [
-    {
-      key: 'rounds',
-      label: 'Rounds',
-      values: [
-        { v: 3, label: '3 rounds' },
-        { v: 5, label: '5 rounds' },
-      ],
-    },
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 1, label: 'Coach keeps a net' },
-        { v: 0, label: 'No help' },
-      ],
-    },
-    {
-      key: 'double',
-      label: 'Twist',
-      values: [
-        { v: 0, label: 'Plain guesses' },
-        { v: 1, label: 'Double or nothing' },
-      ],
-    },
+    option('rounds', 'Rounds', [
+      [3, '3 rounds'],
+      [5, '5 rounds'],
+    ]),
+    option('help', 'Coach', [
+      [1, 'Coach keeps a net'],
+      [0, 'No help'],
+    ]),
+    option('double', 'Twist', [
+      [0, 'Plain guesses'],
+      [1, 'Double or nothing'],
+    ]),
   ],
   turnUnit: 'one guess',
 };

@@ -2,13 +2,11 @@
 // match's seed, the phone's press log is cleaned and played again by the game's own rules, and
 // only the score of that run counts. The coach's help for the seat to play goes into the view and
 // into the re-run alike; the computer plans its presses with strict look-ahead runs.
-import type { GameModule, SeatEntry } from '../../../../public/screens/games/sdk/game-types.js';
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/vadivor/sim.js';
-import { cfgOf, needsList, othersRunHidden } from '../runs/run-table.js';
+import { hiddenRunGame, needsList, othersRunHidden } from '../runs/run-table.js';
 
-const TWISTS = ['double', 'wings', 'moon', 'rush', 'pigeons'] as const;
 /** Metres a coached run must reach to count as made. */
 const MADE_M = 300;
 /** Ticks a look-ahead run must last without a crash. */
@@ -172,37 +170,18 @@ function viewFor(s: State, seat: number): unknown {
   return { ...v, lead: rest };
 }
 
-// The match's twist comes from its one option; the skeleton's start knows no options.
-const start = base.rules.start;
-const game: GameModule = {
-  ...base,
-  options: [
-    {
-      key: 'twist',
-      label: 'Twist',
-      values: [
-        { v: 'none', label: 'None' },
-        { v: 'double', label: 'Double jump' },
-        { v: 'wings', label: 'Wings' },
-        { v: 'moon', label: 'Moon gravity' },
-        { v: 'rush', label: 'Rush' },
-        { v: 'pigeons', label: 'Pigeons' },
-      ],
-    },
+// The match's twist comes from its one option, `twist`.
+const game = hiddenRunGame<State>(base, {
+  key: 'twist',
+  twists: [
+    ['double', 'Double jump'],
+    ['wings', 'Wings'],
+    ['moon', 'Moon gravity'],
+    ['rush', 'Rush'],
+    ['pigeons', 'Pigeons'],
   ],
-  rules: {
-    ...base.rules,
-    clean: cleanMove,
-    hideRuns: true,
-    view: (s: State) => viewFor(s, -1),
-    viewFor,
-    move: (s: State, seat: number, d: unknown) => base.rules.move(s, seat, cleanMove(d)),
-    start(seats: SeatEntry[], opts: Record<string, unknown> = {}) {
-      const s = start(seats, opts) as State;
-      s.cfg = cfgOf({ twist: opts.twist }, TWISTS) as sim.RunCfg;
-      return s;
-    },
-  },
-};
+  clean: cleanMove,
+  viewFor,
+});
 
 export default game;

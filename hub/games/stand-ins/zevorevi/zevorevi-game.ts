@@ -29,6 +29,7 @@ import {
   marks,
   type FrameRecord,
 } from '../../../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
+import { option } from '../../option-table.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -287,14 +288,10 @@ const game: GameModule = {
   seats: rules.seats,
   rules,
   options: [
-    {
-      key: 'frames',
-      label: 'Frames',
-      values: [
-        { v: 10, label: 'Ten frames' },
-        { v: 3, label: 'Three frames' },
-      ],
-    },
+    option('frames', 'Frames', [
+      [10, 'Ten frames'],
+      [3, 'Three frames'],
+    ]),
   ],
   turnUnit: 'one roll',
   words: (_before, after) => (after as ZoState | null)?.last?.text ?? '',

@@ -1,0 +1,98 @@
+// What the game host's tests share: one hub started for the file, and the games' API called
+// on it: a move or a sit posted, a table or the catalogue read, a seat's poll answered at once.
+import { afterAll, beforeAll, expect } from 'vitest';
+import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js';
+
+export const API = '/screens/games/api';
+
+export interface GameHost {
+  /** The file's hub; there from `beforeAll` on. */
+  readonly hub: Hub;
+  post(path: string, body: unknown): Promise<CallAnswer>;
+  get(path: string): Promise<CallAnswer>;
+  /** A seat's poll from move `since` on, answered at once. */
+  poll(code: string, token: string, since?: number): Promise<CallAnswer>;
+  /** The catalogue's entry of one game. */
+  listed(id: string): Promise<any>;
+  /** A table of `game` opened by one person, joined by a second and started without the computer. */
+  twoSeats(
+    game: string,
+    opts: Record<string, unknown>,
+    names?: [string, string],
+  ): Promise<TwoSeats>;
+  /**
+   * One round of a run game against the computer, the person's run `d` sent: the checks that the
+   * computer's run was booked like anyone's and kept from the person until the round was over.
+   */
+  cpuRound(game: string, d: unknown): Promise<CpuRound>;
+}
+
+export interface TwoSeats {
+  /** The answers of the opening and of the sitting down, each with its seat's token. */
+  a: any;
+  b: any;
+  /** The table as the start answered it. */
+  started: any;
+  token(seat: number): string;
+  move(seat: number, d: unknown): Promise<CallAnswer>;
+}
+
+export interface CpuRound {
+  /** The opening's answer and the table once the round is over. */
+  a: any;
+  table: any;
+  /** The computer's run as the view booked it, and the log it played, from the match's moves. */
+  cpuLast: any;
+  flown: number[];
+}
+
+/** Starts a hub before the file's tests and closes it after them. */
+export function useGameHost(): GameHost {
+  let started: Hub | undefined;
+  beforeAll(async () => {
+    started = await startTestHub();
+  });
+  afterAll(() => started?.close());
+  const hub = (): Hub => {
+    if (!started) throw new Error('The test hub is not started yet.');
+    return started;
+  };
+  const get = (path: string) => hubCall(hub(), 'GET', API + path);
+  const post = (path: string, body: unknown) => hubCall(hub(), 'POST', API + path, { body });
+  return {
+    get hub() {
+      return hub();
+    },
+    post,
+    get,
+    poll: (code, token, since = 0) =>
+      get(`/turns/${code}/poll?since=${since}&token=${encodeURIComponent(token)}&wait=0`),
+    listed: async (id) => (await get('/')).data.games.find((g: { id: string }) => g.id === id),
+    async twoSeats(game, opts, names = ['Ann', 'Bo']) {
+      const a = (await post('/turns', { game, name: names[0], opts })).data;
+      const b = (await post(`/turns/${a.code}/sit`, { name: names[1] })).data;
+      const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data
+        .table;
+      const token = (seat: number) => (seat === 0 ? a.token : b.token);
+      const move = (seat: number, d: unknown) =>
+        post(`/turns/${a.code}/move`, { token: token(seat), d });
+      return { a, b, started, token, move };
+    },
+    async cpuRound(game, d) {
+      const a = (await post('/turns', { game, name: 'Ed', opts: { rounds: 1 }, cpu: true })).data;
+      const table = (await post(`/turns/${a.code}/move`, { token: a.token, d })).data.table;
+      expect(table.phase).toBe('done');
+      // The computer played first (its run is the view's last before Ed's) or answered Ed's run.
+      const cpuLast = [a.table.state.last, table.state.last].find((l) => l && l.seat === 1);
+      const cpuRow = table.state.players[1];
+      expect(cpuRow.cpu).toBe(true);
+      expect(cpuRow.runs[0]).toBe(cpuLast.score);
+      expect(cpuLast.score).toBeGreaterThan(0);
+      // Its input reaches Ed only once the round is complete: with the match's moves.
+      if (cpuLast === a.table.state.last) expect(cpuLast).not.toHaveProperty('log');
+      const all = await get(`/turns/${a.code}/poll?token=${a.token}&since=0`);
+      const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu).d.log;
+      return { a, table, cpuLast, flown };
+    },
+  };
+}
