@@ -12,7 +12,7 @@ import {
 } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.js';
 import { bowlTotal } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 
-const { post, twoSeats } = useGameHost();
+const { post, get, twoSeats } = useGameHost();
 
 /** A sweep through the middle of the tank and back along the top. */
 const SWEEP = [
@@ -116,13 +116,7 @@ describe('Zev Orevi on the game host', () => {
   it('keeps the last few plays for a screen watching, each with the public view it left', async () => {
     const a = (await post('/turns', { game: 'zevorevi', name: 'Cy', cpu: true })).data;
     const watch = async (since?: number) =>
-      (
-        await hubCall(
-          hub,
-          'GET',
-          `${API}/turns/${a.code}${since === undefined ? '' : `?since=${since}`}`,
-        )
-      ).data.table;
+      (await get(`/turns/${a.code}${since === undefined ? '' : `?since=${since}`}`)).data.table;
     // Cy's roll, once the computer's turn (worked out by the rules' workers) is over
     const roll = async () => {
       await expect.poll(async () => (await watch()).turn, { timeout: 60000 }).toBe(0);
@@ -142,7 +136,7 @@ describe('Zev Orevi on the game host', () => {
     expect(t.plays[0].state.last.rec.length).toBeGreaterThan(1);
     expect((await watch(t.n)).plays).toEqual([]);
     // a seat's own read carries none, and the table keeps a few only
-    const mine = await hubCall(hub, 'GET', `${API}/turns/${a.code}?since=0&token=${a.token}`);
+    const mine = await get(`/turns/${a.code}?since=0&token=${a.token}`);
     expect(mine.data.table.plays).toBeUndefined();
     for (let i = 0; i < 4; i++) await roll();
     const later = await watch(0);
