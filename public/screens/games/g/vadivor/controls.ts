@@ -8,9 +8,11 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { fitToArea, replayLabel, runKey, sendWithAgain, statusLine } from '../_kit/run-pad.js';
+import { tapBox } from '../_kit/tap-box.js';
 import type { RunCfg, RunHelp } from './sim.js';
 import type * as Draw from './draw.js';
+
+export { boxHeight } from '../_kit/tap-box.js';
 
 interface View {
   seed?: number;
@@ -59,75 +61,22 @@ export function panel(ctx: PadContext): string {
   return '<b>One run each</b><small>Longest run wins (metres + 5 a coin)</small>';
 }
 
-/** px: the box's least height, the label row's stand-in, the gap below, the box outside a pad. */
-const BOX_MIN = 200;
-const LABEL_H = 20;
-const GAP = 14;
-const BOX_DEFAULT = 300;
 /** The replay's speed on someone else's turn. */
 const REPLAY_SPEED = 2.5;
-const SEND_AGAIN = 'Send again';
-
-/** The box's height from the controls area's (null outside a pad), the label row's and the window's. */
-export function boxHeight(area: number | null, label: number | null, win: number): number {
-  const H = area == null ? BOX_DEFAULT : area - (label || LABEL_H) - GAP;
-  return Math.round(Math.max(BOX_MIN, Math.min(H, 0.75 * win)));
-}
 
 function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
-  el.innerHTML =
-    '<div class="pd-lab" style="display:flex;justify-content:space-between;gap:8px">' +
-    '<span>Your run</span><b class="vd-read" aria-live="polite"></b></div>' +
-    '<div class="cs-box" style="position:relative;width:100%;border-radius:12px;overflow:hidden;' +
-    'background:#0b0726;touch-action:none;user-select:none">' +
-    '<canvas aria-label="Zuziroz Urov: tap to jump" role="img" tabindex="0" ' +
-    'style="position:absolute;inset:0;width:100%;height:100%;display:block;touch-action:none"></canvas>' +
-    '<div class="cs-msg" role="status" style="position:absolute;inset:0;display:flex;' +
-    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
-    'padding:12px;pointer-events:none">Loading…</div>' +
-    '<button type="button" class="vd-again" hidden style="position:absolute;left:50%;bottom:14px;' +
-    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
-    `font:700 16px system-ui,sans-serif;background:#ffd84a;color:#1d1400">${SEND_AGAIN}</button>` +
-    '</div>';
-  const read = el.querySelector<HTMLElement>('.vd-read')!;
-  const box = el.querySelector<HTMLElement>('.cs-box')!;
-  const canvas = el.querySelector<HTMLCanvasElement>('canvas')!;
-  const msg = el.querySelector<HTMLElement>('.cs-msg')!;
-  const again = el.querySelector<HTMLButtonElement>('.vd-again')!;
-  const lab = el.querySelector<HTMLElement>('.pd-lab');
-
-  let gone = false;
-  let key: string | null = null;
-  let draw: typeof Draw | null = null;
-  let view: Draw.RunView | null = null;
-  let live: Draw.LiveHandle | null = null;
-  let stopReplay: (() => void) | null = null;
-  let opening = 0;
-
-  const ro = fitToArea(el, box, lab, boxHeight);
-  const message = statusLine(msg);
-
-  function stopAll() {
-    live?.stop();
-    live = null;
-    stopReplay?.();
-    stopReplay = null;
-  }
-
-  const send = sendWithAgain(api, again, () => gone, true);
-
-  async function open(ctx: PadContext, mine: boolean): Promise<void> {
-    const n = ++opening;
-    if (!draw) draw = await import('./draw.js');
-    if (gone || n !== opening) return;
-    message(null);
-    stopAll();
-    again.hidden = true;
-    if (!view) view = draw.createView(canvas);
-    const v = viewOf(ctx);
-    const cfg = v.cfg ?? {};
-    if (mine && api.get() == null) {
-      read.textContent = '';
+  return tapBox<typeof Draw, Draw.RunView>(el, api, {
+    title: 'Zuziroz Urov',
+    label: 'Your run',
+    thing: 'the run',
+    cls: 'vd',
+    background: '#0b0726',
+    canvasLabel: 'Zuziroz Urov: tap to jump',
+    focusable: true,
+    load: () => import('./draw.js'),
+    createView: (draw, canvas) => draw.createView(canvas),
+    live(draw, { canvas, box, ctx }, { start, done }) {
+      const v = viewOf(ctx);
       const l = v.lead;
       const lead =
         l && typeof l.name === 'string'
@@ -139,62 +88,30 @@ function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
               help: l.help ?? null,
             }
           : null;
-      live = draw.livePlay(canvas, box, {
+      return draw.livePlay(canvas, box, {
         seed: Number(v.seed) || 0,
-        cfg,
+        cfg: v.cfg ?? {},
         help: v.run?.help ?? null,
         lead,
-        onStart: () => api.haptic('thud'),
-        onDone: ({ log, R }) => {
-          live = null;
-          if (gone) return;
-          read.textContent = `${Math.floor(Math.max(0, R.x))} m`;
-          api.set({ log }, 'success');
-          void send();
-        },
+        onStart: start,
+        onDone: ({ log, R }) => done({ log }, `${Math.floor(Math.max(0, R.x))} m`),
       });
-      return;
-    }
-    const last = v.last;
-    if (last && Array.isArray(last.log)) {
-      read.textContent = replayLabel(v, (p) => String(Math.round(p)));
+    },
+    replay(draw, view, ctx, stop) {
+      const v = viewOf(ctx);
+      const last = v.last;
+      if (!last || !Array.isArray(last.log)) return false;
       void draw.replay(view, {
         seed: Number(v.seed) || 0,
-        cfg,
+        cfg: v.cfg ?? {},
         help: last.help ?? null,
         log: last.log as number[],
         speed: REPLAY_SPEED,
-        done: (stop) => (stopReplay = stop),
+        done: stop,
       });
-      return;
-    }
-    read.textContent = '';
-    view.reset();
-    view.frame(null, { overlay: 'Zuziroz Urov', snap: true });
-  }
-
-  return {
-    update(ctx: PadContext, mine: boolean) {
-      if (gone) return;
-      if (!ctx || !ctx.view) {
-        message('Loading…');
-        return;
-      }
-      const k = runKey(ctx.view as View, mine);
-      if (k === key) return;
-      key = k;
-      if (mine) api.set(null);
-      open(ctx, mine).catch((e) =>
-        message(`Could not load the run: ${(e as Error)?.message ?? e}`),
-      );
+      return true;
     },
-    destroy() {
-      if (gone) return;
-      gone = true;
-      stopAll();
-      ro?.disconnect();
-    },
-  };
+  });
 }
 
 const layout: ControlLayout = {
