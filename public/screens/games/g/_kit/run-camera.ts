@@ -129,6 +129,25 @@ export interface Framing {
   anyHeight?: boolean;
 }
 
+/** A framing written as plain numbers: the look point and the key points as [x, y, z]. */
+export function framing(
+  f: {
+    pitch: number;
+    fov: number;
+    look: readonly [number, number, number];
+    keys: readonly (readonly [number, number, number])[];
+  },
+  anyHeight?: boolean,
+): Framing {
+  return {
+    pitch: f.pitch,
+    fov: f.fov,
+    look: new THREE.Vector3(...f.look),
+    keys: f.keys.map(([x, y, z]) => new THREE.Vector3(x, y, z)),
+    anyHeight,
+  };
+}
+
 export interface FitRule {
   /** The framing for a host of w × h; called only when the fit's key changed. */
   frame(w: number, h: number): Framing;

@@ -27,7 +27,7 @@ import {
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { runSceneGame } from '../_kit/run-scene.js';
-import { Lean, fitter, holdRig, watchInsets } from '../_kit/run-camera.js';
+import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
@@ -800,12 +800,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     frame(w, h) {
       const sh = camShape(w, h);
       win = sh.window;
-      return {
-        pitch: sh.pitch,
-        fov: sh.fov,
-        look: new THREE.Vector3(...sh.look),
-        keys: sh.keys.map(([x, y, z]) => new THREE.Vector3(x, y, z)),
-      };
+      return framing(sh);
     },
     lo: 4,
     hi: 120,
