@@ -354,5 +354,26 @@ export function runCamera(
   };
 }
 
+/**
+ * The field's x under a pointer at `clientX`, read along the floor's line at world z from x = lo
+ * to x = hi as the camera shows it; null while that line shows no width.
+ */
+export function fieldXAt(
+  kit: TvKit,
+  clientX: number,
+  lo: number,
+  hi: number,
+  z: number,
+): number | null {
+  const cam = kit.stage.camera;
+  const r = kit.canvas.getBoundingClientRect();
+  const a = new THREE.Vector3(lo, 0, z).project(cam);
+  const b = new THREE.Vector3(hi, 0, z).project(cam);
+  const ax = r.left + ((a.x + 1) / 2) * r.width;
+  const bx = r.left + ((b.x + 1) / 2) * r.width;
+  if (!(bx > ax)) return null;
+  return lo + ((clientX - ax) / (bx - ax)) * (hi - lo);
+}
+
 /** Calls `fn(dt)` once a frame until it answers false; gives a stop. */
 export type SceneTicker = Ticker;

@@ -14,7 +14,7 @@ import {
   type RunRenderer,
 } from './live.js';
 import { runSceneGame } from '../_kit/run-scene.js';
-import { ease, fitter, holdRig, watchInsets } from '../_kit/run-camera.js';
+import { ease, fieldXAt, fitter, holdRig, watchInsets } from '../_kit/run-camera.js';
 import {
   sceneWords,
   clampInset,
@@ -893,16 +893,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       leanCam(R, dt);
       paintHud(R, o);
     },
-    fieldX(clientX: number) {
-      const cam = S.camera;
-      const r = kit.canvas.getBoundingClientRect();
-      const a = new THREE.Vector3(-5, 0, -BR.padY).project(cam);
-      const b = new THREE.Vector3(5, 0, -BR.padY).project(cam);
-      const ax = r.left + ((a.x + 1) / 2) * r.width;
-      const bx = r.left + ((b.x + 1) / 2) * r.width;
-      if (!(bx > ax)) return null;
-      return -5 + ((clientX - ax) / (bx - ax)) * 10;
-    },
+    fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -BR.padY),
   };
 
   const still = (v: RunView) => {

@@ -18,7 +18,7 @@ import {
   type RunRenderer,
 } from './live.js';
 import { runSceneGame } from '../_kit/run-scene.js';
-import { ease, fitter, holdRatio, holdRig, watchInsets } from '../_kit/run-camera.js';
+import { ease, fieldXAt, fitter, holdRatio, holdRig, watchInsets } from '../_kit/run-camera.js';
 import {
   sceneWords,
   clampInset,
@@ -1059,16 +1059,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       camFollow(R, dt);
       paintHud(R, o, dt);
     },
-    fieldX(clientX: number) {
-      const cam = S.camera;
-      const r = kit.canvas.getBoundingClientRect();
-      const a = new THREE.Vector3(-W, 0, -shipY).project(cam);
-      const b = new THREE.Vector3(W, 0, -shipY).project(cam);
-      const ax = r.left + ((a.x + 1) / 2) * r.width;
-      const bx = r.left + ((b.x + 1) / 2) * r.width;
-      if (!(bx > ax)) return null;
-      return -W + ((clientX - ax) / (bx - ax)) * 2 * W;
-    },
+    fieldX: (clientX: number) => fieldXAt(kit, clientX, -W, W, -shipY),
   };
 
   const still = (v: RunView) => {
