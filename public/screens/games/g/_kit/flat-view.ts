@@ -164,3 +164,45 @@ export function flatHud(
     g.fillText(words.under.text, w / 2, y + words.under.dy, Math.max(1, w - 2 * look.margin));
   }
 }
+
+/** The HUD of the grid runs seen from above: score and seconds in the corners, the goal line between them or under them. */
+export const GRID_HUD: FlatHudLook = {
+  sideFont: '900 20px system-ui, sans-serif',
+  lineFont: '700 13px system-ui, sans-serif',
+  margin: 12,
+  sideY: 28,
+  lineY: 26,
+  dropY: 46,
+};
+
+/**
+ * A grid of `cols` × `rows` tiles on a canvas of cw × ch CSS pixels, below the HUD band (44 px
+ * past `top`) with 12 px kept free across and 8 px below: its tile size (px) and top left corner.
+ */
+export function gridFitIn(
+  cols: number,
+  rows: number,
+  cw: number,
+  ch: number,
+  top: number,
+): { s: number; left: number; top: number } {
+  const band = top + 44;
+  const avail = ch - band - 8;
+  const s = Math.max(1, Math.min((cw - 12) / cols, avail / rows));
+  return { s, left: (cw - cols * s) / 2, top: band + (avail - rows * s) / 2 };
+}
+
+/** The grid runs' big words over a darkened band. */
+export function gridWords(
+  g: CanvasRenderingContext2D,
+  o: Record<string, unknown>,
+  cw: number,
+  ch: number,
+): void {
+  flatWords(g, o, cw, ch, {
+    band: 'rgba(0,0,0,0.45)',
+    big: Math.round(0.09 * Math.min(cw, ch)),
+    subFont: '700 14px system-ui, sans-serif',
+    subColour: '#ffe9c8',
+  });
+}

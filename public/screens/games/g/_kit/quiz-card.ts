@@ -87,3 +87,77 @@ export function makeQuizCard(
     },
   };
 }
+
+/** The number keys that answer the open quiz: 1 to 4 give answers 0 to 3. */
+export const ANSWER_KEYS: Readonly<Record<string, number>> = {
+  Digit1: 0,
+  Digit2: 1,
+  Digit3: 2,
+  Digit4: 3,
+};
+
+/** What a run with the quiz twist holds of its quiz. */
+export interface QuizRun {
+  cfg: { quiz?: boolean };
+  quiz: { q: number; at: number } | null;
+  t: number;
+  over: boolean;
+}
+
+/**
+ * A live run's presses and its quiz: the code waiting for the next tick (a move 0 to 3 or an
+ * answer as 4 to 7) and, when the run has the quiz twist, the card over the picture, kept on the
+ * open question with the share of its wait left.
+ */
+export interface QuizSeat {
+  /** Answer 0 to 3 of the open quiz, sent with the next tick. */
+  answer(k: number): void;
+  /** A code for the next tick. */
+  press(code: number): void;
+  /** The code a tick's first step carries (-1 for none); taking it clears it. */
+  take(first: boolean): number;
+  /** Keeps the card on `r`'s open question, or hides it. */
+  show(r: QuizRun): void;
+  /** Takes the card off the page. */
+  remove(): void;
+}
+
+/**
+ * The seat of run `R`. The card goes on `quizHost`, else the pad's parent, else the page body;
+ * `make` builds it with the pick that answers; `wait` is the quiz's wait in ticks.
+ */
+export function quizSeat(
+  R: QuizRun,
+  pad: HTMLElement,
+  quizHost: HTMLElement | null | undefined,
+  make: (host: HTMLElement, pick: (k: number) => void) => QuizCard,
+  wait: number,
+): QuizSeat {
+  let pending = -1;
+  let card: QuizCard | null = null;
+  const seat: QuizSeat = {
+    answer(k) {
+      if (R.quiz && k >= 0 && k <= 3) pending = 4 + k;
+    },
+    press(code) {
+      pending = code;
+    },
+    take(first) {
+      const code = first ? pending : -1;
+      if (first) pending = -1;
+      return code;
+    },
+    show(r) {
+      if (!card) return;
+      if (r.quiz && !r.over) card.show(r.quiz.q, 1 - (r.t - r.quiz.at) / wait);
+      else card.hide();
+    },
+    remove() {
+      card?.el.remove();
+      card = null;
+    },
+  };
+  if (R.cfg.quiz && typeof document !== 'undefined')
+    card = make(quizHost ?? pad.parentElement ?? document.body, (k) => seat.answer(k));
+  return seat;
+}

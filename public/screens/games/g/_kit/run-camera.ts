@@ -35,15 +35,19 @@ export interface Insets {
  * What the play page lays over the host: its header above, its hint and controls below. Only
  * the standalone page ("phone") has them; every other view answers zero.
  */
-export function measureInsets(host: HTMLElement, view: string): Insets {
+export function measureInsets(host: HTMLElement, view: string, ids = true): Insets {
   if (view !== 'phone') return { top: 0, bottom: 0 };
-  return pageInsets(host, { full: true, ids: true });
+  return pageInsets(host, { full: true, ids });
 }
 
-/** The play page's insets over the host, `update()` measuring them again at most every INSET_MS. */
+/**
+ * The play page's insets over the host, `update()` measuring them again at most every INSET_MS
+ * (with `ids`, the page's bars are found by id as well as by class).
+ */
 export function watchInsets(
   host: HTMLElement,
   view: string,
+  ids = true,
 ): { readonly top: number; readonly bottom: number; update(): void } {
   let insets: Insets = { top: 0, bottom: 0 };
   let at = -Infinity;
@@ -58,7 +62,7 @@ export function watchInsets(
       const now = performance.now();
       if (now - at < INSET_MS) return;
       at = now;
-      insets = measureInsets(host, view);
+      insets = measureInsets(host, view, ids);
     },
   };
 }
@@ -77,6 +81,11 @@ export interface FitIn {
   lo: number;
   hi: number;
   limit: number;
+  /** Whether the key points may overflow the band's height (the width alone is fitted). */
+  anyHeight?: boolean;
+  /** The probe's clip planes. */
+  near?: number;
+  far?: number;
 }
 
 export interface Fit {
@@ -97,8 +106,8 @@ export function fitCamera(f: FitIn): Fit {
   const dir = new THREE.Vector3(0, Math.sin(f.pitch), Math.cos(f.pitch));
   probe.fov = f.fov;
   probe.aspect = f.w / f.h;
-  probe.near = 0.01;
-  probe.far = 1000;
+  probe.near = f.near ?? 0.01;
+  probe.far = f.far ?? 1000;
   probe.clearViewOffset();
   const { d, shift } = bandFit(probe, f.look, dir, f.keys, {
     lo: f.lo,
@@ -106,8 +115,170 @@ export function fitCamera(f: FitIn): Fit {
     width: f.limit,
     yt: f.yt,
     yb: f.yb,
+    anyHeight: f.anyHeight,
   });
   return { pos: f.look.clone().addScaledVector(dir, d), look: f.look.clone(), fov: f.fov, shift };
+}
+
+/** A scene's framing for one shape of host: its own numbers. */
+export interface Framing {
+  pitch: number;
+  fov: number;
+  look: THREE.Vector3;
+  keys: readonly THREE.Vector3[];
+  anyHeight?: boolean;
+}
+
+/** A framing written as plain numbers: the look point and the key points as [x, y, z]. */
+export function framing(
+  f: {
+    pitch: number;
+    fov: number;
+    look: readonly [number, number, number];
+    keys: readonly (readonly [number, number, number])[];
+  },
+  anyHeight?: boolean,
+): Framing {
+  return {
+    pitch: f.pitch,
+    fov: f.fov,
+    look: new THREE.Vector3(...f.look),
+    keys: f.keys.map(([x, y, z]) => new THREE.Vector3(x, y, z)),
+    anyHeight,
+  };
+}
+
+export interface FitRule {
+  /** The framing for a host of w × h; called only when the fit's key changed. */
+  frame(w: number, h: number): Framing;
+  lo: number;
+  hi: number;
+  limit: number;
+  /** px the HUD keeps free below the top inset, its margins included. */
+  top(): number;
+  /** px kept free above the bottom inset. */
+  bottom?: number;
+  near?: number;
+  far?: number;
+  /** How the insets are rounded in the fit's key (they are used unrounded). */
+  round?(v: number): number;
+  /** A camera set from outside (a reel's), held in place of the fit with no lens shift. */
+  fixed?: Fit | null;
+}
+
+export interface Fitter {
+  /** Fits again when the host's size, the insets or the HUD's height changed. */
+  update(): void;
+  readonly fit: Fit | null;
+}
+
+/**
+ * The camera fitted so the key points sit between the HUD and the page's controls: on each new
+ * fit the stage's lens shift is set and the rig moved there at once.
+ */
+export function fitter(
+  kit: TvKit,
+  host: HTMLElement,
+  insets: { readonly top: number; readonly bottom: number },
+  rule: FitRule,
+): Fitter {
+  const S = kit.stage;
+  const round = rule.round ?? Math.trunc;
+  let key = '';
+  let fit: Fit | null = null;
+  return {
+    update() {
+      const w = host.clientWidth;
+      const h = host.clientHeight;
+      if (!w || !h) return;
+      const top = rule.top();
+      const k = `${w}x${h}|${round(insets.top)}|${round(insets.bottom)}|${top}`;
+      if (k === key) return;
+      key = k;
+      if (rule.fixed) {
+        fit = rule.fixed;
+        S.shift = null;
+      } else {
+        const fr = rule.frame(w, h);
+        fit = fitCamera({
+          w,
+          h,
+          pitch: fr.pitch,
+          fov: fr.fov,
+          look: fr.look,
+          keys: fr.keys,
+          yt: 1 - (2 * (insets.top + top)) / h - 0.02,
+          yb: -1 + (2 * (insets.bottom + (rule.bottom ?? 0))) / h + 0.02,
+          lo: rule.lo,
+          hi: rule.hi,
+          limit: rule.limit,
+          anyHeight: fr.anyHeight,
+          near: rule.near,
+          far: rule.far,
+        });
+        S.shift = [0, fit.shift];
+      }
+      S.applyShift();
+      const { pos, look } = fit;
+      kit.rig.to([pos.x, pos.y, pos.z], [look.x, look.y, look.z], fit.fov, 0);
+    },
+    get fit() {
+      return fit;
+    },
+  };
+}
+
+/**
+ * Holds the rig on the fit, its position moved by (px, pz) and its look point by (lx, lz): no
+ * easing of its own; a shake still adds on top.
+ */
+export function holdRig(kit: TvKit, fit: Fit, px = 0, pz = 0, lx = px, lz = pz): void {
+  const rig = kit.rig;
+  rig.from = null;
+  rig.t = 1;
+  rig.pos.set(fit.pos.x + px, fit.pos.y, fit.pos.z + pz);
+  rig.look.set(fit.look.x + lx, fit.look.y, fit.look.z + lz);
+  rig.fov = fit.fov;
+}
+
+/** `v` eased toward `target` at `rate` per second over `dt` seconds. */
+export const ease = (v: number, target: number, rate: number, dt: number): number =>
+  v + (target - v) * (1 - Math.exp(-rate * dt));
+
+/** A follow's lean across (x) and along (z): the first move lands at once, the others ease. */
+export class Lean {
+  x = 0;
+  z = 0;
+  /** The next move lands at once (set again to drop the ease, as on a new run). */
+  fresh = true;
+  to(tx: number, tz: number, rate: number, dt: number): void {
+    const k = this.fresh ? 1 : 1 - Math.exp(-rate * dt);
+    this.fresh = false;
+    this.x += (tx - this.x) * k;
+    this.z += (tz - this.z) * k;
+  }
+}
+
+/**
+ * Keeps the renderer's pixel ratio on `rule` for the last shape it was given (`set(upright)`),
+ * again whenever the stage's tier changes.
+ */
+export function holdRatio(
+  kit: TvKit,
+  rule: (upright: boolean, device: number, tier: string, limit: number) => number = ratioFor,
+): (upright?: boolean) => void {
+  const S = kit.stage;
+  let up = false;
+  const set = (upright = up) => {
+    up = upright;
+    const r = rule(up, window.devicePixelRatio || 1, S.tier, S.dpr);
+    if (S.renderer.getPixelRatio() !== r) {
+      S.renderer.setPixelRatio(r);
+      S.composer?.setPixelRatio(r);
+    }
+  };
+  S.onTier.push(() => set());
+  return set;
 }
 
 export interface Shape {
@@ -146,81 +317,62 @@ export function runCamera(
   view: string,
   spec: CameraSpec,
 ): RunCamera {
-  const S = kit.stage;
-  let insets: Insets = { top: 0, bottom: 0 };
-  let insetAt = -Infinity;
-  let key = '';
+  const insets = watchInsets(host, view);
+  const ratio = holdRatio(kit);
   let upright = false;
-  let fit: Fit | null = null;
-  const ratio = () => {
-    const r = ratioFor(upright, window.devicePixelRatio || 1, S.tier, S.dpr);
-    if (S.renderer.getPixelRatio() !== r) {
-      S.renderer.setPixelRatio(r);
-      S.composer?.setPixelRatio(r);
-    }
-  };
-  S.onTier.push(() => ratio());
-  const refit = () => {
-    const w = host.clientWidth;
-    const h = host.clientHeight;
-    if (!w || !h) return;
-    const hudH = spec.hudH() + 10;
-    const k = `${w}x${h}|${Math.trunc(insets.top)}|${Math.trunc(insets.bottom)}|${hudH}`;
-    if (k === key) return;
-    key = k;
-    const shape = spec.shape(w / h);
-    upright = shape.upright;
-    ratio();
-    spec.onFit?.(shape);
-    fit = fitCamera({
-      w,
-      h,
-      pitch: shape.pitch,
-      fov: shape.fov,
-      look: spec.look,
-      keys: spec.keys(w / h),
-      yt: 1 - (2 * (insets.top + hudH)) / h - 0.02,
-      yb: -1 + (2 * (insets.bottom + (spec.bottomMore ?? 0))) / h + 0.02,
-      lo: spec.lo,
-      hi: spec.hi,
-      limit: spec.limit,
-    });
-    S.shift = [0, fit.shift];
-    S.applyShift();
-    const { pos, look } = fit;
-    kit.rig.to([pos.x, pos.y, pos.z], [look.x, look.y, look.z], fit.fov, 0);
-  };
-  const pin = () => {
-    if (!fit) return;
-    const rig = kit.rig;
-    rig.from = null;
-    rig.t = 1;
-    rig.pos.copy(fit.pos);
-    rig.look.copy(fit.look);
-    rig.fov = fit.fov;
-  };
+  const cam = fitter(kit, host, insets, {
+    frame(w, h) {
+      const shape = spec.shape(w / h);
+      upright = shape.upright;
+      ratio(upright);
+      spec.onFit?.(shape);
+      return { pitch: shape.pitch, fov: shape.fov, look: spec.look, keys: spec.keys(w / h) };
+    },
+    lo: spec.lo,
+    hi: spec.hi,
+    limit: spec.limit,
+    top: () => spec.hudH() + 10,
+    bottom: spec.bottomMore,
+  });
   return {
     update() {
-      const now = performance.now();
-      if (now - insetAt >= INSET_MS) {
-        insetAt = now;
-        insets = measureInsets(host, view);
-      }
-      refit();
+      insets.update();
+      cam.update();
       // The stage sets its own ratio again when it resizes; the scene's rule wins.
       ratio();
-      pin();
+      if (cam.fit) holdRig(kit, cam.fit);
     },
     get insets() {
-      return insets;
+      return { top: insets.top, bottom: insets.bottom };
     },
     get fit() {
-      return fit;
+      return cam.fit;
     },
     get upright() {
       return upright;
     },
   };
+}
+
+/**
+ * The field's x under a pointer at `clientX`, read along the floor's line at world z from x = lo
+ * to x = hi as the camera shows it; null while that line shows no width.
+ */
+export function fieldXAt(
+  kit: TvKit,
+  clientX: number,
+  lo: number,
+  hi: number,
+  z: number,
+): number | null {
+  const cam = kit.stage.camera;
+  const r = kit.canvas.getBoundingClientRect();
+  const a = new THREE.Vector3(lo, 0, z).project(cam);
+  const b = new THREE.Vector3(hi, 0, z).project(cam);
+  const ax = r.left + ((a.x + 1) / 2) * r.width;
+  const bx = r.left + ((b.x + 1) / 2) * r.width;
+  if (!(bx > ax)) return null;
+  return lo + ((clientX - ax) / (bx - ax)) * (hi - lo);
 }
 
 /** Calls `fn(dt)` once a frame until it answers false; gives a stop. */

@@ -3,27 +3,15 @@
 import { CAP, CD, DIRS, HZ, PAR, beamOf, floorOf, posOf, tileXY, type RunState } from './sim.js';
 import type { RunRenderer } from './live.js';
 import {
+  GRID_HUD,
   fillDisc,
   flatHud,
-  flatWords,
+  gridFitIn,
+  gridWords,
   roundedPath,
   sizeFlat,
-  type FlatHudLook,
 } from '../_kit/flat-view.js';
 
-/** px: the HUD band over the grid, the margins across and below. */
-const HUD_H = 44;
-/** The HUD: score and seconds in the corners, the goal line between them or under them. */
-const HUD_LOOK: FlatHudLook = {
-  sideFont: '900 20px system-ui, sans-serif',
-  lineFont: '700 13px system-ui, sans-serif',
-  margin: 12,
-  sideY: 28,
-  lineY: 26,
-  dropY: 46,
-};
-const SIDE = 12;
-const BELOW = 8;
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 2;
 
@@ -50,10 +38,7 @@ const ARROW_COL: Readonly<Record<string, string>> = {
 
 /** The grid's tile size (px) and top left corner for a canvas of cw × ch CSS pixels. */
 export function gridFit(cw: number, ch: number, top = 0): { s: number; left: number; top: number } {
-  const band = top + HUD_H;
-  const avail = ch - band - BELOW;
-  const s = Math.max(1, Math.min((cw - SIDE) / CD.cols, avail / CD.rows));
-  return { s, left: (cw - CD.cols * s) / 2, top: band + (avail - CD.rows * s) / 2 };
+  return gridFitIn(CD.cols, CD.rows, cw, ch, top);
 }
 
 /** The HUD's words of a run. */
@@ -224,18 +209,12 @@ export function createView(
         lineColour: h.made ? '#ffd84a' : '#e8f4f8',
         under: h.drill ? { text: h.drill, colour: '#ff4a4a', dy: 16 } : undefined,
       },
-      HUD_LOOK,
+      GRID_HUD,
     );
   }
 
   function words(o: Record<string, unknown>, cw: number, ch: number): void {
-    if (!g) return;
-    flatWords(g, o, cw, ch, {
-      band: 'rgba(0,0,0,0.45)',
-      big: Math.round(0.09 * Math.min(cw, ch)),
-      subFont: '700 14px system-ui, sans-serif',
-      subColour: '#ffe9c8',
-    });
+    if (g) gridWords(g, o, cw, ch);
   }
 
   return {

@@ -2,7 +2,7 @@
 // run. A swipe or an arrow key sets the turn for the next tick only; the quiz card takes the
 // answers while a quiz is open. The recorder logs exactly the codes `step` gets.
 import { blip, buzz } from '../_kit/blips.js';
-import { makeQuizCard, type QuizCard } from '../_kit/quiz-card.js';
+import { ANSWER_KEYS, makeQuizCard, quizSeat, type QuizCard } from '../_kit/quiz-card.js';
 import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
@@ -120,13 +120,11 @@ const KEY_DIR: Readonly<Record<string, number>> = {
   ArrowLeft: 3,
   KeyA: 3,
 };
-const DIGIT: Readonly<Record<string, number>> = { Digit1: 0, Digit2: 1, Digit3: 2, Digit4: 3 };
 
 /** One person's run, live. */
 export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
   const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
   const rec = recorder();
-  let pending = -1;
   let down = false;
   let ax = 0;
   let ay = 0;
@@ -134,17 +132,11 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
   let turnsAt = -1;
   const guide = !!R.help?.guide;
 
-  let card: QuizCard | null = null;
-  if (R.cfg.quiz && typeof document !== 'undefined') {
-    const host = options.quizHost ?? pad.parentElement ?? document.body;
-    card = quizCard(host, (k) => pickAnswer(k));
-  }
-  const pickAnswer = (k: number) => {
-    if (R.quiz && k >= 0 && k <= 3) pending = 4 + k;
-  };
+  const seat = quizSeat(R, pad, options.quizHost, quizCard, QUIZ_WAIT);
+  const pickAnswer = seat.answer;
   const go = (d: number) => {
     if (R.quiz || !(d >= 0 && d <= 3) || core.dead || core.emergency) return;
-    pending = d;
+    seat.press(d);
     core.start();
   };
 
@@ -182,7 +174,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       core.start();
       return;
     }
-    const k = DIGIT[e.code];
+    const k = ANSWER_KEYS[e.code];
     if (k !== undefined && R.quiz) pickAnswer(k);
   };
 
@@ -201,16 +193,11 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       },
       endWords: (r) => endWords(r, true),
       tick(r, first) {
-        const code = first ? pending : -1;
-        if (first) pending = -1;
-        step(r, rec.rec(r.t, code));
+        step(r, rec.rec(r.t, seat.take(first)));
       },
       after(r, fresh) {
         sounds(fresh);
-        if (card) {
-          if (r.quiz && !r.over) card.show(r.quiz.q, 1 - (r.t - r.quiz.at) / QUIZ_WAIT);
-          else card.hide();
-        }
+        seat.show(r);
         if (guide && r.t !== turnsAt && r.t % ARROWS_EVERY === 0) {
           turns = nextTurns(r);
           turnsAt = r.t;
@@ -224,8 +211,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
       onStop() {
         off();
-        card?.el.remove();
-        card = null;
+        seat.remove();
       },
     },
   );

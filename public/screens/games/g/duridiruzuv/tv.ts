@@ -23,8 +23,8 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { bandFit, runSceneGame } from '../_kit/run-scene.js';
-import { watchInsets } from '../_kit/run-camera.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
@@ -963,61 +963,34 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
 
   // ---- insets, the camera fit and its follow
   const insets = watchInsets(host, view);
-  let fitKey = '';
-  let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; upright: boolean } | null = null;
-  const probe = new THREE.PerspectiveCamera();
-  const fitCam = () => {
-    const w = host.clientWidth;
-    const h = host.clientHeight;
-    if (!w || !h) return;
-    const barH = view === 'tv' ? 0 : bar.offsetHeight;
-    const k = `${w}x${h}|${Math.round(insets.top)}|${Math.round(insets.bottom)}|${barH}`;
-    if (k === fitKey) return;
-    fitKey = k;
-    const sh = camShape(w, h, near);
-    const look = new THREE.Vector3(...sh.look);
-    const dir = new THREE.Vector3(0, Math.sin(sh.pitch), Math.cos(sh.pitch));
-    const yt = 1 - (2 * (insets.top + barH + 10)) / h - 0.02;
-    const yb = -1 + (2 * insets.bottom) / h + 0.02;
-    probe.fov = sh.fov;
-    probe.aspect = w / h;
-    probe.near = 0.05;
-    probe.far = 200;
-    const keys = sh.keys.map(([x, y, z]) => new THREE.Vector3(x, y, z));
-    const cf = bandFit(probe, look, dir, keys, {
-      lo: 4,
-      hi: 120,
-      width: 1.96,
-      yt,
-      yb,
-      anyHeight: sh.upright,
-    });
-    S.shift = [0, cf.shift];
-    S.applyShift();
-    fit = { pos: look.clone().addScaledVector(dir, cf.d), look, fov: sh.fov, upright: sh.upright };
-    kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [look.x, look.y, look.z], sh.fov, 0);
-  };
-  const off = { x: 0, z: 0, fresh: true };
+  let upright = false;
+  const cam = fitter(kit, host, insets, {
+    frame(w, h) {
+      const sh = camShape(w, h, near);
+      upright = sh.upright;
+      return framing(sh, sh.upright);
+    },
+    lo: 4,
+    hi: 120,
+    limit: 1.96,
+    top: () => (view === 'tv' ? 0 : bar.offsetHeight) + 10,
+    round: Math.round,
+    near: 0.05,
+    far: 200,
+  });
+  const off = new Lean();
   const camFollow = (ix: number, iz: number, dt: number) => {
+    const fit = cam.fit;
     if (!fit) return;
     let tx: number;
     let tz: number;
-    if (near) [tx, tz] = followTarget(ix, iz, fit.upright);
+    if (near) [tx, tz] = followTarget(ix, iz, upright);
     else {
       tx = Math.max(-3, Math.min(3, ix)) * 0.04;
       tz = Math.max(-3, Math.min(3, iz)) * 0.03;
     }
-    const k = off.fresh ? 1 : 1 - Math.exp(-(near ? 3 : 2) * dt);
-    off.fresh = false;
-    off.x += (tx - off.x) * k;
-    off.z += (tz - off.z) * k;
-    const rig = kit.rig;
-    rig.from = null;
-    rig.t = 1;
-    const cx = near ? off.x : 2 * off.x;
-    rig.pos.set(fit.pos.x + cx, fit.pos.y, fit.pos.z + off.z);
-    rig.look.set(fit.look.x + off.x, fit.look.y, fit.look.z + off.z);
-    rig.fov = fit.fov;
+    off.to(tx, tz, near ? 3 : 2, dt);
+    holdRig(kit, fit, near ? off.x : 2 * off.x, off.z, off.x, off.z);
   };
 
   // ---- one frame
@@ -1186,7 +1159,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
       insets.update();
-      fitCam();
+      cam.update();
       const dt = Number(o.dt) || 0.016;
       clock += dt;
       const t = clock;

@@ -19,27 +19,15 @@ import {
 } from './sim.js';
 import type { RunRenderer } from './live.js';
 import {
+  GRID_HUD,
   fillDisc,
   flatHud,
-  flatWords,
+  gridFitIn,
+  gridWords,
   roundedPath,
   sizeFlat,
-  type FlatHudLook,
 } from '../_kit/flat-view.js';
 
-/** px: the HUD band over the board, the margins across and below. */
-const HUD_H = 44;
-/** The HUD: score and seconds in the corners, the goal line between them or under them. */
-const HUD_LOOK: FlatHudLook = {
-  sideFont: '900 20px system-ui, sans-serif',
-  lineFont: '700 13px system-ui, sans-serif',
-  margin: 12,
-  sideY: 28,
-  lineY: 26,
-  dropY: 46,
-};
-const SIDE = 12;
-const BELOW = 8;
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 2;
 const GOLD = '#ffd84a';
@@ -64,10 +52,7 @@ export function boardFit(
   ch: number,
   top = 0,
 ): { s: number; left: number; top: number } {
-  const band = top + HUD_H;
-  const avail = ch - band - BELOW;
-  const s = Math.max(1, Math.min((cw - SIDE) / LH.cols, avail / LH.rows));
-  return { s, left: (cw - LH.cols * s) / 2, top: band + (avail - LH.rows * s) / 2 };
+  return gridFitIn(LH.cols, LH.rows, cw, ch, top);
 }
 
 /** The HUD's words of a run. */
@@ -200,18 +185,12 @@ export function createView(
         line: h.line,
         lineColour: h.made ? GOLD : '#e8f4f8',
       },
-      HUD_LOOK,
+      GRID_HUD,
     );
   }
 
   function words(o: Record<string, unknown>, cw: number, ch: number): void {
-    if (!g) return;
-    flatWords(g, o, cw, ch, {
-      band: 'rgba(0,0,0,0.45)',
-      big: Math.round(0.09 * Math.min(cw, ch)),
-      subFont: '700 14px system-ui, sans-serif',
-      subColour: '#ffe9c8',
-    });
+    if (g) gridWords(g, o, cw, ch);
   }
 
   return {

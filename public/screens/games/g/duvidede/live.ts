@@ -2,7 +2,7 @@
 // draws a run. A tap hops up the lobby, a swipe hops that way, a key hops too; each press gives
 // at most one hop, for the next tick only. The quiz card takes the answers on the rug.
 import { blip, buzz } from '../_kit/blips.js';
-import { makeQuizCard, type QuizCard } from '../_kit/quiz-card.js';
+import { ANSWER_KEYS, makeQuizCard, quizSeat, type QuizCard } from '../_kit/quiz-card.js';
 import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
@@ -144,13 +144,11 @@ const KEY_DIR: Readonly<Record<string, number>> = {
   ArrowLeft: 3,
   KeyA: 3,
 };
-const DIGIT: Readonly<Record<string, number>> = { Digit1: 0, Digit2: 1, Digit3: 2, Digit4: 3 };
 
 /** One person's run, live. */
 export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
   const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
   const rec = recorder();
-  let pending = -1;
   let down = false;
   let swiped = false;
   let ax = 0;
@@ -159,19 +157,13 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
   let hintAt = -1;
   const guide = !!R.help?.guide;
 
-  let card: QuizCard | null = null;
-  if (R.cfg.quiz && typeof document !== 'undefined') {
-    const host = options.quizHost ?? pad.parentElement ?? document.body;
-    card = quizCard(host, (k) => pickAnswer(k));
-  }
-  const pickAnswer = (k: number) => {
-    if (R.quiz && k >= 0 && k <= 3) pending = 4 + k;
-  };
+  const seat = quizSeat(R, pad, options.quizHost, quizCard, QUIZ_WAIT);
+  const pickAnswer = seat.answer;
   const go = (d: number) => {
     if (R.quiz || !(d >= 0 && d <= 3) || core.dead || core.emergency) return;
     // The hop that starts the count is not an input of the run.
     if (core.phase === 'ready') core.start();
-    else if (core.phase === 'count' || core.phase === 'run') pending = d;
+    else if (core.phase === 'count' || core.phase === 'run') seat.press(d);
   };
 
   const onDown = (e: PointerEvent) => {
@@ -200,7 +192,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
   };
   const onKey = (e: KeyboardEvent) => {
     if (core.dead || editable(e.target) || core.emergency) return;
-    const k = DIGIT[e.code];
+    const k = ANSWER_KEYS[e.code];
     if (R.quiz && k !== undefined) {
       pickAnswer(k);
       return;
@@ -232,16 +224,11 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       },
       endWords: ends,
       tick(r, first) {
-        const code = first ? pending : -1;
-        if (first) pending = -1;
-        step(r, rec.rec(r.t, code));
+        step(r, rec.rec(r.t, seat.take(first)));
       },
       after(r, fresh) {
         sounds(fresh);
-        if (card) {
-          if (r.quiz && !r.over) card.show(r.quiz.q, 1 - (r.t - r.quiz.at) / QUIZ_WAIT);
-          else card.hide();
-        }
+        seat.show(r);
         if (guide && r.t !== hintAt && r.t % HINT_EVERY === 0) {
           hint = safeHop(r);
           hintAt = r.t;
@@ -255,8 +242,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
       onStop() {
         off();
-        card?.el.remove();
-        card = null;
+        seat.remove();
       },
     },
   );

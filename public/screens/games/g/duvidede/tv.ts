@@ -26,8 +26,8 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { bandFit, runSceneGame } from '../_kit/run-scene.js';
-import { watchInsets } from '../_kit/run-camera.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
@@ -795,57 +795,35 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
 
   // ---- insets, the camera fit and its follow
   const insets = watchInsets(host, view);
-  let fitKey = '';
-  let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number; window: boolean } | null = null;
-  const probe = new THREE.PerspectiveCamera();
-  const fitCam = () => {
-    const w = host.clientWidth;
-    const h = host.clientHeight;
-    if (!w || !h) return;
-    const reserved = view === 'tv' ? 0 : bar.offsetHeight + 10;
-    const k = `${w}x${h}|${Math.round(insets.top)}|${Math.round(insets.bottom)}|${reserved}`;
-    if (k === fitKey) return;
-    fitKey = k;
-    const sh = camShape(w, h);
-    const look = new THREE.Vector3(...sh.look);
-    const dir = new THREE.Vector3(0, Math.sin(sh.pitch), Math.cos(sh.pitch));
-    const yb = -1 + (2 * insets.bottom) / h + 0.02;
-    const yt = 1 - (2 * (insets.top + reserved)) / h - 0.02;
-    probe.fov = sh.fov;
-    probe.aspect = w / h;
-    probe.near = 0.05;
-    probe.far = 200;
-    const keys = sh.keys.map(([x, y, z]) => new THREE.Vector3(x, y, z));
-    const cf = bandFit(probe, look, dir, keys, { lo: 4, hi: 120, width: 1.94, yt, yb });
-    S.shift = [0, cf.shift];
-    S.applyShift();
-    fit = { pos: look.clone().addScaledVector(dir, cf.d), look, fov: sh.fov, window: sh.window };
-    kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [look.x, look.y, look.z], sh.fov, 0);
-  };
-  const lean = { x: 0, z: 0, fresh: true };
+  let win = false;
+  const cam = fitter(kit, host, insets, {
+    frame(w, h) {
+      const sh = camShape(w, h);
+      win = sh.window;
+      return framing(sh);
+    },
+    lo: 4,
+    hi: 120,
+    limit: 1.94,
+    top: () => (view === 'tv' ? 0 : bar.offsetHeight + 10),
+    round: Math.round,
+    near: 0.05,
+    far: 200,
+  });
+  const lean = new Lean();
   const camFollow = (x: number, row: number, dt: number) => {
+    const fit = cam.fit;
     if (!fit) return;
-    const rig = kit.rig;
-    rig.from = null;
-    rig.t = 1;
-    rig.fov = fit.fov;
-    if (fit.window) {
-      const tz = windowTarget(row);
-      lean.z = lean.fresh ? tz : lean.z + (tz - lean.z) * (1 - Math.exp(-3 * dt));
+    if (win) {
+      lean.to(0, windowTarget(row), 3, dt);
       lean.x = 0;
-      lean.fresh = false;
-      rig.pos.set(fit.pos.x, fit.pos.y, fit.pos.z + lean.z);
-      rig.look.set(0, 0, lean.z);
+      holdRig(kit, fit, 0, lean.z);
       return;
     }
     const tx = Math.max(-3, Math.min(3, WX(x))) * 0.05;
     const tz = Math.max(-4, Math.min(4, WZ(row))) * 0.03;
-    const k = lean.fresh ? 1 : 1 - Math.exp(-2 * dt);
-    lean.fresh = false;
-    lean.x += (tx - lean.x) * k;
-    lean.z += (tz - lean.z) * k;
-    rig.pos.set(fit.pos.x + 2 * lean.x, fit.pos.y, fit.pos.z + lean.z);
-    rig.look.set(fit.look.x + lean.x, fit.look.y, fit.look.z + lean.z);
+    lean.to(tx, tz, 2, dt);
+    holdRig(kit, fit, 2 * lean.x, lean.z, lean.x, lean.z);
   };
 
   // ---- one frame
@@ -1009,7 +987,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
       insets.update();
-      fitCam();
+      cam.update();
       const dt = Number(o.dt) || 0.016;
       clock += dt;
       buildTraffic(R);

@@ -6,7 +6,7 @@ import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
-import { runCamera } from '../_kit/run-camera.js';
+import { fieldXAt, runCamera } from '../_kit/run-camera.js';
 import { runSceneGame } from '../_kit/run-scene.js';
 import { replayPlanOf, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
 import {
@@ -766,16 +766,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       effects(R);
       paintHud(R, o);
     },
-    fieldX(clientX: number) {
-      const cam = S.camera;
-      const r = kit.canvas.getBoundingClientRect();
-      const a = W3(-5, 0, 2).project(cam);
-      const b = W3(5, 0, 2).project(cam);
-      const ax = r.left + ((a.x + 1) / 2) * r.width;
-      const bx = r.left + ((b.x + 1) / 2) * r.width;
-      if (!(bx > ax)) return null;
-      return -5 + ((clientX - ax) / (bx - ax)) * 10;
-    },
+    fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -2),
   };
 
   const still = (v: RunView) => {

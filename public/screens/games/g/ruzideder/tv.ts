@@ -13,7 +13,8 @@ import {
   type RunFrameOptions,
   type RunRenderer,
 } from './live.js';
-import { bandFit, pageInsets, runSceneGame } from '../_kit/run-scene.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import { ease, fieldXAt, fitter, holdRig, watchInsets } from '../_kit/run-camera.js';
 import {
   sceneWords,
   clampInset,
@@ -32,8 +33,6 @@ const TITLE = 'Ruzid Eder';
 const TAGLINE = 'Slide the clipboard · smash the supplies';
 /** Ticks replayed after a live run on this scene: its last moments. */
 const LIVE_TAIL = 70;
-/** ms: the insets are measured at most this often. */
-const INSET_MS = 400;
 /** The look point and the key points of the camera fit (world units). */
 const LOOK = new THREE.Vector3(0, 0, -7.4);
 const KEYS = [
@@ -623,10 +622,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     const scale = hudScale(host);
     const side = scale.side;
     const px = (k: number, lo: number, hi: number) => `${scale.px(k, lo, hi)}px`;
-    const sk = `${side}|${insetTop}`;
+    const sk = `${side}|${insets.top}`;
     if (sk !== sizeKey) {
       sizeKey = sk;
-      bar.style.top = `${insetTop + 8}px`;
+      bar.style.top = `${insets.top + 8}px`;
       hWords.style.top = '44%';
       hScore.style.fontSize = px(0.044, 18, 46);
       hGoal.style.fontSize = px(0.02, 10, 20);
@@ -665,20 +664,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- insets and the camera fit
-  let insetTop = 0;
-  let insetBottom = 0;
-  let insetAt = -Infinity;
-  const measure = () => {
-    if (view !== 'phone') {
-      insetTop = insetBottom = 0;
-      return;
-    }
-    const ins = pageInsets(host, { full: true, ids: false });
-    insetTop = ins.top;
-    insetBottom = ins.bottom;
-  };
-  let fitKey = '';
-  const fit = { pos: new THREE.Vector3(0, 10, 8), look: LOOK.clone(), fov: 40 };
+  const insets = watchInsets(host, view, false);
   const reel = (() => {
     try {
       const q = new URLSearchParams(location.search).get('reelcam');
@@ -689,53 +675,29 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         pos: new THREE.Vector3(n[0], n[1], n[2]),
         look: new THREE.Vector3(n[3], n[4], n[5]),
         fov: n[6] || 40,
+        shift: 0,
       };
     } catch {
       return null;
     }
   })();
-  const probe = new THREE.PerspectiveCamera();
-  const fitCam = () => {
-    const w = host.clientWidth;
-    const h = host.clientHeight;
-    if (!w || !h) return;
-    const hudH = bar.offsetHeight + 10;
-    const key = `${w}x${h}|${Math.round(insetTop)}|${Math.round(insetBottom)}|${hudH}`;
-    if (key === fitKey) return;
-    fitKey = key;
-    if (reel) {
-      fit.pos.copy(reel.pos);
-      fit.look.copy(reel.look);
-      fit.fov = reel.fov;
-      S.shift = null;
-    } else {
-      const { pitch, fov } = fitShape(w / h);
-      const dir = new THREE.Vector3(0, Math.sin(pitch), Math.cos(pitch));
-      const yt = 1 - (2 * (insetTop + hudH)) / h - 0.02;
-      const yb = -1 + (2 * insetBottom) / h + 0.02;
-      probe.fov = fov;
-      probe.aspect = w / h;
-      probe.near = 0.1;
-      probe.far = 200;
-      const cf = bandFit(probe, LOOK, dir, KEYS, { lo: 6, hi: 90, width: 1.94, yt, yb });
-      fit.pos.copy(LOOK).addScaledVector(dir, cf.d);
-      fit.look.copy(LOOK);
-      fit.fov = fov;
-      S.shift = [0, cf.shift];
-    }
-    S.applyShift();
-    kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [fit.look.x, fit.look.y, fit.look.z], fit.fov, 0);
-  };
+  const cam = fitter(kit, host, insets, {
+    frame: (w, h) => ({ ...fitShape(w / h), look: LOOK, keys: KEYS }),
+    lo: 6,
+    hi: 90,
+    limit: 1.94,
+    top: () => bar.offsetHeight + 10,
+    round: Math.round,
+    near: 0.1,
+    far: 200,
+    fixed: reel,
+  });
+  /** Where the rig sits before the host has a size. */
+  const unfit = { pos: new THREE.Vector3(0, 10, 8), look: LOOK.clone(), fov: 40, shift: 0 };
   let lean = 0;
   const leanCam = (R: RunState, dt: number) => {
-    const target = 0.06 * Math.max(-5, Math.min(5, R.bx));
-    lean += (target - lean) * (1 - Math.exp(-2.5 * dt));
-    const rig = kit.rig;
-    rig.from = null;
-    rig.t = 1;
-    rig.pos.set(fit.pos.x + 3 * lean, fit.pos.y, fit.pos.z);
-    rig.look.set(fit.look.x + lean, fit.look.y, fit.look.z);
-    rig.fov = fit.fov;
+    lean = ease(lean, 0.06 * Math.max(-5, Math.min(5, R.bx)), 2.5, dt);
+    holdRig(kit, cam.fit ?? unfit, 3 * lean, 0, lean, 0);
   };
 
   // ---- the picture
@@ -763,11 +725,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     frame(R: RunState, o: RunFrameOptions) {
       if (R !== run) picture.reset(R);
       const now = performance.now();
-      if (now - insetAt >= INSET_MS) {
-        insetAt = now;
-        measure();
-      }
-      fitCam();
+      insets.update();
+      cam.update();
       const dt = o.dt || 0.016;
       let x = R.px;
       if (R.t === 0 && typeof o.hold === 'number')
@@ -934,16 +893,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       leanCam(R, dt);
       paintHud(R, o);
     },
-    fieldX(clientX: number) {
-      const cam = S.camera;
-      const r = kit.canvas.getBoundingClientRect();
-      const a = new THREE.Vector3(-5, 0, -BR.padY).project(cam);
-      const b = new THREE.Vector3(5, 0, -BR.padY).project(cam);
-      const ax = r.left + ((a.x + 1) / 2) * r.width;
-      const bx = r.left + ((b.x + 1) / 2) * r.width;
-      if (!(bx > ax)) return null;
-      return -5 + ((clientX - ax) / (bx - ax)) * 10;
-    },
+    fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -BR.padY),
   };
 
   const still = (v: RunView) => {

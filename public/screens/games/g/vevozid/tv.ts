@@ -17,8 +17,8 @@ import {
   type RunFrameOptions,
   type RunRenderer,
 } from './live.js';
-import { bandFit, runSceneGame } from '../_kit/run-scene.js';
-import { watchInsets } from '../_kit/run-camera.js';
+import { runSceneGame } from '../_kit/run-scene.js';
+import { ease, fieldXAt, fitter, holdRatio, holdRig, watchInsets } from '../_kit/run-camera.js';
 import {
   sceneWords,
   clampInset,
@@ -748,52 +748,25 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     [-W, 0.6, -(H - 1)],
     [W, 0.6, -(H - 1)],
   ].map(([x, y, z]) => new THREE.Vector3(x, y, z));
-  let fitKey = '';
-  let upright = false;
-  let fit: { pos: THREE.Vector3; look: THREE.Vector3; fov: number } | null = null;
-  const probe = new THREE.PerspectiveCamera();
-  const ratio = () => {
-    const r = ratioFor(upright, window.devicePixelRatio || 1, S.tier, S.dpr);
-    if (S.renderer.getPixelRatio() !== r) {
-      S.renderer.setPixelRatio(r);
-      S.composer?.setPixelRatio(r);
-    }
-  };
-  S.onTier.push(() => ratio());
-  const fitCam = () => {
-    const w = host.clientWidth;
-    const h = host.clientHeight;
-    if (!w || !h) return;
-    const hudH = bar.offsetHeight + 10;
-    const k = `${w}x${h}|${Math.trunc(insets.top)}|${Math.trunc(insets.bottom)}|${hudH}`;
-    if (k === fitKey) return;
-    fitKey = k;
-    const shape = fitShape(w / h);
-    upright = shape.upright;
-    ratio();
-    const dir = new THREE.Vector3(0, Math.sin(shape.pitch), Math.cos(shape.pitch));
-    const yt = 1 - (2 * (insets.top + hudH)) / h - 0.02;
-    const yb = -1 + (2 * insets.bottom) / h + 0.02;
-    probe.fov = shape.fov;
-    probe.aspect = w / h;
-    probe.near = 0.02;
-    probe.far = 120;
-    const cf = bandFit(probe, LOOK, dir, KEYS, { lo: 4, hi: 90, width: 1.94, yt, yb });
-    S.shift = [0, cf.shift];
-    S.applyShift();
-    fit = { pos: LOOK.clone().addScaledVector(dir, cf.d), look: LOOK.clone(), fov: shape.fov };
-    kit.rig.to([fit.pos.x, fit.pos.y, fit.pos.z], [fit.look.x, fit.look.y, fit.look.z], fit.fov, 0);
-  };
+  const ratio = holdRatio(kit, ratioFor);
+  const cam = fitter(kit, host, insets, {
+    frame(w, h) {
+      const shape = fitShape(w / h);
+      ratio(shape.upright);
+      return { pitch: shape.pitch, fov: shape.fov, look: LOOK, keys: KEYS };
+    },
+    lo: 4,
+    hi: 90,
+    limit: 1.94,
+    top: () => bar.offsetHeight + 10,
+    near: 0.02,
+    far: 120,
+  });
   let lean = 0;
   const camFollow = (R: RunState, dt: number) => {
-    if (!fit) return;
-    lean += (0.05 * Math.max(-W, Math.min(W, R.sx)) - lean) * (1 - Math.exp(-2.5 * dt));
-    const rig = kit.rig;
-    rig.from = null;
-    rig.t = 1;
-    rig.pos.set(fit.pos.x + 3 * lean, fit.pos.y, fit.pos.z);
-    rig.look.set(fit.look.x + lean, fit.look.y, fit.look.z);
-    rig.fov = fit.fov;
+    if (!cam.fit) return;
+    lean = ease(lean, 0.05 * Math.max(-W, Math.min(W, R.sx)), 2.5, dt);
+    holdRig(kit, cam.fit, 3 * lean, 0, lean, 0);
   };
 
   // ---- the picture
@@ -961,7 +934,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     frame(R: RunState, o: RunFrameOptions) {
       if (R !== run) picture.reset(R);
       insets.update();
-      fitCam();
+      cam.update();
       buildWave(R);
       const dt = o.dt || 0.016;
       clock += dt;
@@ -1086,16 +1059,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       camFollow(R, dt);
       paintHud(R, o, dt);
     },
-    fieldX(clientX: number) {
-      const cam = S.camera;
-      const r = kit.canvas.getBoundingClientRect();
-      const a = new THREE.Vector3(-W, 0, -shipY).project(cam);
-      const b = new THREE.Vector3(W, 0, -shipY).project(cam);
-      const ax = r.left + ((a.x + 1) / 2) * r.width;
-      const bx = r.left + ((b.x + 1) / 2) * r.width;
-      if (!(bx > ax)) return null;
-      return -W + ((clientX - ax) / (bx - ax)) * 2 * W;
-    },
+    fieldX: (clientX: number) => fieldXAt(kit, clientX, -W, W, -shipY),
   };
 
   const still = (v: RunView) => {
