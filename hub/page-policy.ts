@@ -60,6 +60,9 @@ export function contentPolicy(path: string, html?: string): string {
     .join('; ');
 }
 
+/** The policy of an answer that is data (JSON): nothing may load from it, nobody frame it. */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 /** The headers every answer to `path` starts with. */
 export function pageHeaders(path: string): Record<string, string> {
   const h: Record<string, string> = {

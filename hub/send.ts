@@ -11,7 +11,7 @@ import {
   noneMatchHits,
   pickEncoding,
 } from './encode.js';
-import { contentPolicy } from './page-policy.js';
+import { contentPolicy, DATA_POLICY } from './page-policy.js';
 
 export type Headers = Record<string, string | number>;
 
@@ -39,6 +39,9 @@ export function send(
       new URL(req?.url ?? '/', 'http://hub.local').pathname,
       data.toString('utf8'),
     );
+  // Data is never a page: it may load and run nothing, nor be framed (and says so briefly, as
+  // a page makes a dozen such reads).
+  else if (type && /^application\/json\b/i.test(type)) h['content-security-policy'] = DATA_POLICY;
   const text = compressible(type);
   if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
   const enc =

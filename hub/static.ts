@@ -45,8 +45,7 @@ export async function serveStatic(res: ServerResponse, path: string, roots: Stat
   if (path === '/' || path === '/app') return redirect(res, '/app/');
   // A tagged address: the file it stands for, kept for good while the tag is this build's.
   const tagged = untag(path);
-  const keep =
-    tagged && tagged.tag === buildTag(roots.root) ? KEEP_FOR_GOOD : 'no-cache';
+  const keep = tagged && tagged.tag === buildTag(roots.root) ? KEEP_FOR_GOOD : 'no-cache';
   if (tagged) path = tagged.path;
   let rel = rootRelative(path);
   let base = roots.root;
