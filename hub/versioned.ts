@@ -21,29 +21,14 @@ export const STATIC_PREFIXES = ['shell', 'brand', 'native', 'screens', 'vendor',
 /** Endings never tagged: pages stay fresh, and a manifest's address is the app's identity. */
 const UNTAGGED = new Set(['.html', '.webmanifest', '.txt', '.map']);
 
-const tags = new Map<string, { mtimeMs: number; tag: string | null }>();
-
 /** The build tag of a web root, or null when the build wrote none (a hand-made test root). */
 export function buildTag(root: string): string | null {
-  const file = join(root, TAG_FILE);
-  let mtimeMs: number;
   try {
-    mtimeMs = statSync(file).mtimeMs;
+    const tag = readFileSync(join(root, TAG_FILE), 'utf8').trim();
+    return /^[0-9a-z]{6,40}$/.test(tag) ? tag : null;
   } catch {
-    tags.delete(root);
     return null;
   }
-  const known = tags.get(root);
-  if (known && known.mtimeMs === mtimeMs) return known.tag;
-  let tag: string | null = null;
-  try {
-    const t = readFileSync(file, 'utf8').trim();
-    if (/^[0-9a-z]{6,40}$/.test(t)) tag = t;
-  } catch {
-    tag = null;
-  }
-  tags.set(root, { mtimeMs, tag });
-  return tag;
 }
 
 /** A tagged request path split into its tag and the path it stands for; null for any other. */
