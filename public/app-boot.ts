@@ -47,13 +47,14 @@ function painted(): Promise<void> {
 // that it loads in the background from beside this script.
 const RULES_MODULE = './signup-rules.mjs';
 // The scripts below sit beside this one, whose address may carry the build's folder.
-const HERE = (document.currentScript as HTMLScriptElement | null)?.src || location.href;
+const HERE = (document.currentScript as HTMLScriptElement | null)?.src;
+const beside = (file: string) => (HERE ? new URL(file, HERE).href : file);
 // The views' script. The page writes it in where a session starts at once; the signed-out
 // landing draws without it, and a start after a sign-in loads it first.
-const VIEWS_SRC = new URL('views.js', HERE).href;
+const VIEWS_SRC = beside('views.js');
 // The sign-in page's script: the page writes it in where it starts signed out, and a session
 // that ends (or a sign-in link that fails) loads it then.
-const SIGNIN_SRC = new URL('signin.js', HERE).href;
+const SIGNIN_SRC = beside('signin.js');
 /** ms: a sign-in script that has not arrived by then counts as out of reach. */
 export const SIGNIN_TIMEOUT_MS = 20_000;
 
@@ -111,7 +112,8 @@ export function createBoot(G: OrvaneCore, router: Router) {
 
   /** Whether the views are there, loading their script first where the page has not. */
   function loadViews(): Promise<boolean> {
-    if ([...document.scripts].some((s) => s.src === VIEWS_SRC)) views ??= Promise.resolve(true);
+    const src = new URL(VIEWS_SRC, location.href).href;
+    if ([...document.scripts].some((s) => s.src === src)) views ??= Promise.resolve(true);
     views ??= new Promise<boolean>((done) => {
       const s = document.createElement('script');
       s.src = VIEWS_SRC;
