@@ -132,7 +132,7 @@ function makeMaterials(T: Three): Material[] {
 let shared: Promise<Base> | null = null;
 
 async function loadGeometry(): Promise<BakedFile> {
-  const res = await fetch(GEO_URL);
+  const res = await fetch(tagged(GEO_URL));
   if (!res.ok) throw new Error(`${GEO_URL}: ${res.status}`);
   return (await res.json()) as BakedFile;
 }
