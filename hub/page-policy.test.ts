@@ -31,18 +31,18 @@ describe('the headers of every answer', () => {
     expect(a.headers['x-frame-options']).toBe(sameOnly ? 'SAMEORIGIN' : undefined);
   });
 
-  it.each(['/api/emergency', '/api/version', '/nosuch/page'])(
-    '%s: data, from which nothing may load and which nobody may frame',
-    async (path) => {
-      const a = await hubCall(hub, 'GET', path);
-      expect(String(a.headers['content-type'])).toMatch(/^application\/json/);
-      expect(a.headers['x-content-type-options']).toBe('nosniff');
-      expect(a.headers['content-security-policy']).toBe(
-        "default-src 'none'; frame-ancestors 'none'",
-      );
-      expect(a.headers['x-frame-options']).toBe('SAMEORIGIN');
-    },
-  );
+  it.each([
+    '/api/emergency',
+    '/api/version',
+    '/nosuch/page',
+    '/app/icon-192.png',
+    '/app/phone.css',
+  ])('%s: runs nothing, so nothing may load from it and nobody may frame it', async (path) => {
+    const a = await hubCall(hub, 'GET', path);
+    expect(a.headers['x-content-type-options']).toBe('nosniff');
+    expect(a.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(a.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
 
   it("allows a page's own inline scripts by their hashes, and no other", async () => {
     const a = await hubCall(hub, 'GET', '/login/');

@@ -15,6 +15,10 @@ import { contentPolicy, DATA_POLICY } from './page-policy.js';
 
 export type Headers = Record<string, string | number>;
 
+/** Types that may run code, or that a browser shows with its own viewer, keep the full policy. */
+const MAY_RUN =
+  /^(?:text\/html|text\/javascript|application\/javascript|image\/svg\+xml|application\/pdf)\b/i;
+
 /**
  * Sends one whole answer. A 200 to a GET or HEAD whose cache-control lets the browser keep it
  * (anything but no-store) gets a strong ETag, and a matching if-none-match gets a 304 with the
@@ -39,9 +43,9 @@ export function send(
       new URL(req?.url ?? '/', 'http://hub.local').pathname,
       data.toString('utf8'),
     );
-  // Data is never a page: it may load and run nothing, nor be framed (and says so briefly, as
-  // a page makes a dozen such reads).
-  else if (type && /^application\/json\b/i.test(type)) h['content-security-policy'] = DATA_POLICY;
+  // What can run nothing (data, pictures other than SVG, style sheets, fonts) may load and run
+  // nothing, nor be framed, and says so briefly: a page makes a dozen such reads.
+  else if (type && !MAY_RUN.test(type)) h['content-security-policy'] = DATA_POLICY;
   const text = compressible(type);
   if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
   const enc =

@@ -130,6 +130,8 @@ export default function register(r: Router, hub: Hub) {
   r.get('/app/sw.js', () =>
     reply(200, WORKER(buildTag(hub.options.root) ?? ''), {
       'content-type': 'text/javascript; charset=utf-8',
+      // Kept and asked about again: the browser's check for a new worker costs a 304.
+      'cache-control': 'no-cache',
       'service-worker-allowed': '/app/',
     }),
   );
