@@ -356,6 +356,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const tok = G.token();
     if (G.demo && !tok) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
+      // The page's parsing goes on first: the view's reads go out in a task of their own, as
+      // they do after the sign-in check of a signed-in start.
+      await new Promise((next) => setTimeout(next, 0));
     } else {
       try {
         const me = (await G.api('/api/auth/me')) as Person | null;
