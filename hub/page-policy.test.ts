@@ -37,10 +37,10 @@ describe('the headers of every answer', () => {
     '/nosuch/page',
     '/app/icon-192.png',
     '/app/phone.css',
-  ])('%s: runs nothing, so nothing may load from it and nobody may frame it', async (path) => {
+  ])('%s: runs nothing, so a short policy: the hub only, framed by the hub only', async (path) => {
     const a = await hubCall(hub, 'GET', path);
     expect(a.headers['x-content-type-options']).toBe('nosniff');
-    expect(a.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(a.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'self'");
     expect(a.headers['x-frame-options']).toBe('SAMEORIGIN');
   });
 

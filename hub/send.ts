@@ -43,8 +43,8 @@ export function send(
       new URL(req?.url ?? '/', 'http://hub.local').pathname,
       data.toString('utf8'),
     );
-  // What can run nothing (data, pictures other than SVG, style sheets, fonts) may load and run
-  // nothing, nor be framed, and says so briefly: a page makes a dozen such reads.
+  // What runs nothing (data, pictures other than SVG, style sheets, fonts) has no use for a
+  // page's rules and carries a short policy: a page makes a dozen such reads.
   else if (type && !MAY_RUN.test(type)) h['content-security-policy'] = DATA_POLICY;
   const text = compressible(type);
   if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
