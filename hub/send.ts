@@ -11,9 +11,13 @@ import {
   noneMatchHits,
   pickEncoding,
 } from './encode.js';
-import { contentPolicy } from './page-policy.js';
+import { contentPolicy, DATA_POLICY } from './page-policy.js';
 
 export type Headers = Record<string, string | number>;
+
+/** Types that may run code, or that a browser shows with its own viewer, keep the full policy. */
+const MAY_RUN =
+  /^(?:text\/html|text\/javascript|application\/javascript|image\/svg\+xml|application\/pdf)\b/i;
 
 /**
  * Sends one whole answer. A 200 to a GET or HEAD whose cache-control lets the browser keep it
@@ -39,6 +43,9 @@ export function send(
       new URL(req?.url ?? '/', 'http://hub.local').pathname,
       data.toString('utf8'),
     );
+  // What runs nothing (data, pictures other than SVG, style sheets, fonts) has no use for a
+  // page's rules and carries a short policy: a page makes a dozen such reads.
+  else if (type && !MAY_RUN.test(type)) h['content-security-policy'] = DATA_POLICY;
   const text = compressible(type);
   if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
   const enc =

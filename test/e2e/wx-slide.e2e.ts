@@ -185,8 +185,9 @@ describe('the TV page at boot', () => {
     });
     let asked: number | null = null;
     page.on('request', (r) => {
-      if (asked === null && new URL(r.url()).pathname === '/vendor/three/three.module.js')
-        asked = Date.now();
+      // Under the build's folder, as the page names its files.
+      const path = new URL(r.url()).pathname.replace(/^\/v\/[0-9a-z]+(?=\/)/, '');
+      if (asked === null && path === '/vendor/three/three.module.js') asked = Date.now();
     });
     const t0 = Date.now();
     await page.goto(`${hub.url}/tv/?screen=lobby&wx=default`);

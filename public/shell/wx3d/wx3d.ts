@@ -17,6 +17,7 @@ import { WX3DLogic, type Tier } from './wx3d-rules.js';
 import type { SceneOptions, SplitOpt } from './wx3d-scene.js';
 import { Scene } from './wx3d-scene.js';
 import { frameDue, lowerQ, specOf, Watchdog } from './wx3d-state.js';
+import { tagged } from '../tagged.js';
 
 type Three = typeof import('three');
 type Logic = typeof WX3DLogic;
@@ -92,7 +93,7 @@ let lib: Promise<Three> | null = null;
 /** The 3D library, fetched once per page after its first slide; every caller waits for it. */
 export function loadThree(win: Window = window): Promise<Three> {
   if (!lib) {
-    const url = LIB_URL;
+    const url = tagged(LIB_URL);
     lib = firstSlideUp(win).then(() => import(/* @vite-ignore */ url) as Promise<Three>);
     // A failed load may be tried again by a later slide.
     lib.catch(() => (lib = null));
@@ -260,10 +261,10 @@ export async function createScene(
 }
 
 function addStyles(doc: Document): void {
-  if (doc.querySelector(`link[href="${STYLE_HREF}"]`)) return;
+  if (doc.querySelector(`link[href="${tagged(STYLE_HREF)}"]`)) return;
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
-  link.href = STYLE_HREF;
+  link.href = tagged(STYLE_HREF);
   doc.head.appendChild(link);
 }
 
