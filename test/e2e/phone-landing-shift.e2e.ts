@@ -151,6 +151,30 @@ describe('first screen of the phone app', () => {
     },
   );
 
+  it("draws Home's cards for the demo person without moving the cards below them", async () => {
+    const app = await openPhone(browser, hub, '?demo=1', {
+      context: MOBILE,
+      real: true,
+      before: async (p) => {
+        await p.addInitScript(watchPage);
+      },
+    });
+    const { page } = app;
+    await settled(page, () => {
+      const b = [...document.querySelectorAll('#main .hm-body')];
+      return b.length === 4 && b.every((x) => x.innerHTML && !x.querySelector('.load'));
+    });
+    // The demo's food row has its picture: the card that grew when it came is the one checked.
+    expect(await page.$('#hm-b-food .hm-photo')).not.toBeNull();
+    const found = await shifts(page);
+    expect(
+      found.reduce((a, s) => a + s.value, 0),
+      JSON.stringify(found),
+    ).toBeLessThan(0.01);
+    await page.screenshot({ path: '.tmp/shots/phone-home-demo.png' });
+    await app.close();
+  });
+
   it('gives the web app an id that is the address it has always started from', async () => {
     const app = await openPhone(browser, hub, '', { context: MOBILE });
     const m = await app.page.evaluate(async () => {
