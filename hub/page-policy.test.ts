@@ -41,7 +41,8 @@ describe('the headers of every answer', () => {
     const a = await hubCall(hub, 'GET', path);
     expect(a.headers['x-content-type-options']).toBe('nosniff');
     expect(a.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'self'");
-    expect(a.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // The policy's frame-ancestors says it; the older header would only repeat it.
+    expect(a.headers['x-frame-options']).toBeUndefined();
   });
 
   it("allows a page's own inline scripts by their hashes, and no other", async () => {

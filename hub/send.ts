@@ -45,9 +45,15 @@ export function send(
     );
   // What runs nothing (data, pictures other than SVG, style sheets, fonts) has no use for a
   // page's rules and carries a short policy: a page makes a dozen such reads.
-  else if (type && !MAY_RUN.test(type)) h['content-security-policy'] = DATA_POLICY;
+  else if (type && !MAY_RUN.test(type)) {
+    h['content-security-policy'] = DATA_POLICY;
+    // Its frame-ancestors is what a browser obeys; the older header would only repeat it.
+    res.removeHeader('x-frame-options');
+  }
   const text = compressible(type);
-  if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
+  const keepable = !/\bno-store\b/i.test(String(h['cache-control'] ?? ''));
+  // Which encoding was sent matters only to a cache that keeps the answer.
+  if (text && keepable) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
   const enc =
     text && data.length >= MIN_COMPRESS_BYTES
       ? pickEncoding(req?.headers['accept-encoding'])
@@ -55,7 +61,7 @@ export function send(
   const keep =
     status === 200 &&
     (method === 'GET' || method === 'HEAD') &&
-    !/\bno-store\b/i.test(String(h['cache-control'] ?? ''));
+    keepable;
   const etag = keep ? etagOf(data) : undefined;
   if (etag) {
     h.etag = etagFor(etag, enc);
