@@ -1,7 +1,8 @@
 // The longest main-thread task of each screen people meet, in Chromium with the CPU slowed four
 // times through the DevTools protocol: the demo person's first view of the phone app (until
-// Home's cards have drawn), and the TV page of the lobby over one cycle of its playlist (the
-// lobby's own slides, each shown for a short while so that the cycle takes seconds). Then the
+// Home's cards have drawn), the TV page of the lobby over one cycle of its playlist (the
+// lobby's own slides, each shown for a short while so that the cycle takes seconds), and the
+// weather slide with its 3D sky and 3D icons (until both are up, or SKY_WAIT_MS). Then the
 // bytes a repeat visit of the phone app and of the TV costs on the wire (headers included, as
 // the hub counts them), after a first visit in the same browser profile. Long tasks are those
 // of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
@@ -17,6 +18,8 @@ const RUNS = Number(process.argv[2]) || 3;
 const THROTTLE = 4;
 /** s: how long each of the lobby's slides stays up in the measured cycle. */
 const DWELL_S = 1.5;
+/** ms: how long the 3D sky and icons are waited for; a sky not up by then is reported so. */
+const SKY_WAIT_MS = 90_000;
 /** ms: after this long with nothing written by the hub, a visit counts as over. */
 const QUIET_MS = 1500;
 
@@ -108,6 +111,32 @@ async function main() {
     return out;
   }
 
+  async function sky3d() {
+    await fetch(`${hub.url}/__hub/tv/screen`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ screen: 'lobby', queue: [{ type: 'weather', dwell: 600 }] }),
+    });
+    const { context, page } = await throttled({ width: 1920, height: 1080 });
+    const t0 = Date.now();
+    await page.goto(`${hub.url}/tv/?screen=lobby&look=bands&sky=3d`);
+    const up = await page
+      .waitForFunction(
+        () =>
+          !!document.querySelector('.wx3d-bg.on canvas.wx3d-cv[data-painted="1"]') &&
+          !!document.querySelector('canvas.wx3d-ic'),
+        null,
+        { timeout: SKY_WAIT_MS, polling: 250 },
+      )
+      .then(
+        () => Date.now() - t0,
+        () => null,
+      );
+    const out = await longest(page);
+    await context.close();
+    return { ...out, up };
+  }
+
   async function visit(page: Page, url: string) {
     await page.goto(url, { waitUntil: 'load' });
     let last = wire();
@@ -131,19 +160,29 @@ async function main() {
 
   try {
     const rows: Record<string, string | number>[] = [];
-    const measures: [string, () => Promise<{ max: number; count: number }>][] = [
-      ['phone app, demo first view', phoneFirstView],
-      [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
-    ];
+    const measures: [string, () => Promise<{ max: number; count: number; up?: number | null }>][] =
+      [
+        ['phone app, demo first view', phoneFirstView],
+        [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
+        ['TV weather slide, 3D sky and icons', sky3d],
+      ];
     for (const [name, run] of measures) {
-      const got: { max: number; count: number }[] = [];
+      const got: { max: number; count: number; up?: number | null }[] = [];
       for (let i = 0; i < RUNS; i++) got.push(await run());
+      const ups = got.map((g) => g.up).filter((u) => u !== undefined);
+      const drawn = ups.filter((u): u is number => u !== null);
       rows.push({
         screen: name,
         runs: String(RUNS),
         'longest task median ms': Math.round(middle(got.map((g) => g.max))),
         'longest task max ms': Math.round(Math.max(...got.map((g) => g.max))),
         'long tasks median': middle(got.map((g) => g.count)),
+        // The 3D sky: how long until it and the icons were up, in how many of the runs.
+        '3D up median s': ups.length
+          ? drawn.length
+            ? `${(middle(drawn) / 1000).toFixed(1)} (${drawn.length}/${ups.length})`
+            : `not within ${SKY_WAIT_MS / 1000}`
+          : '-',
       });
     }
     report(`longest main-thread task at ${THROTTLE}x CPU slowdown`, rows);

@@ -58,10 +58,7 @@ export function send(
     text && data.length >= MIN_COMPRESS_BYTES
       ? pickEncoding(req?.headers['accept-encoding'])
       : null;
-  const keep =
-    status === 200 &&
-    (method === 'GET' || method === 'HEAD') &&
-    keepable;
+  const keep = status === 200 && (method === 'GET' || method === 'HEAD') && keepable;
   const etag = keep ? etagOf(data) : undefined;
   if (etag) {
     h.etag = etagFor(etag, enc);
