@@ -25,7 +25,6 @@ export interface SkyBuild {
   shot: boolean;
 }
 export interface OffSky {
-  set(options: Partial<SceneOptions>, instant?: boolean): void;
   dispose(): void;
 }
 export type SkyMaker = (layer: HTMLElement, b: SkyBuild, hooks: SkyHooks) => OffSky;
@@ -123,13 +122,10 @@ export function offThreadSky(win: Window): SkyMaker | null {
     } catch (e) {
       dispose();
       queueMicrotask(() => hooks.failed(e instanceof Error ? e.message : String(e)));
-      return { set() {}, dispose };
+      return { dispose };
     }
     ro?.observe(layer);
     mq?.addEventListener?.('change', onMotion);
-    return {
-      set: (set, instant = false) => post({ id, set, instant }),
-      dispose,
-    };
+    return { dispose };
   };
 }

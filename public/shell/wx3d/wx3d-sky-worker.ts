@@ -18,7 +18,7 @@ export interface SkySize {
   dpr: number;
 }
 
-/** What the page sends: a sky to build, its new size, look or motion setting, or its end. */
+/** What the page sends: a sky to build, its new size or motion setting, or its end. */
 export type SkyIn =
   | {
       id: number;
@@ -31,7 +31,6 @@ export type SkyIn =
       };
     }
   | { id: number; size: SkySize }
-  | { id: number; set: Partial<SceneOptions>; instant: boolean }
   | { id: number; reduced: boolean }
   | { id: number; end: true };
 
@@ -60,7 +59,6 @@ interface Sky {
   scene: Scene | null;
   loop: Loop | null;
   size: SkySize;
-  still: boolean;
   ended: boolean;
 }
 const skies = new Map<number, Sky>();
@@ -84,7 +82,7 @@ function end(sky: Sky) {
 }
 
 async function build(id: number, b: Extract<SkyIn, { build: unknown }>['build']) {
-  const sky: Sky = { scene: null, loop: null, size: b.size, still: b.options.still, ended: false };
+  const sky: Sky = { scene: null, loop: null, size: b.size, ended: false };
   skies.set(id, sky);
   const fail = (why: string) => {
     if (sky.ended) return;
@@ -127,8 +125,5 @@ scope.onmessage = (ev) => {
   } else if ('size' in m) {
     sky.size = m.size;
     sky.scene?.resize();
-  } else if ('set' in m) {
-    sky.scene?.set(m.set, m.instant);
-    if (sky.still || !sky.loop?.running) sky.scene?.frame(0);
   } else if ('reduced' in m) sky.loop?.motion(m.reduced);
 };
