@@ -7,12 +7,11 @@
 // the hub counts them), after a first visit in the same browser profile. Long tasks are those
 // of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
 // Run: npx tsx bench/longtasks.ts [runs]
-import type { Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub, type Hub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
-import { middle, report } from './lib.js';
+import { middle, report, wireCounter } from './lib.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const THROTTLE = 4;
@@ -38,20 +37,6 @@ function watch() {
     if (b.length === 4 && [...b].every((x) => x.childElementCount > 0 && !x.querySelector('.load')))
       w.__home = performance.now();
   }).observe(document, { subtree: true, childList: true });
-}
-
-/** Bytes the hub has written to every connection since it started. */
-function wireCounter(hub: Hub) {
-  const open = new Set<Socket>();
-  let closed = 0;
-  hub.server.on('connection', (s: Socket) => {
-    open.add(s);
-    s.on('close', () => {
-      closed += s.bytesWritten;
-      open.delete(s);
-    });
-  });
-  return () => closed + [...open].reduce((a, s) => a + s.bytesWritten, 0);
 }
 
 const longest = (page: Page) =>

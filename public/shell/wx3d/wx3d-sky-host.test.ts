@@ -1,29 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offThreadSky, SKY_IDLE_MS, SKY_WORKER_URL } from './wx3d-sky-host.js';
-
-type Sent = { m: Record<string, any>; transfer: unknown[] };
-
-/** A stand-in worker that records what it was sent and what was moved over with it. */
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  sent: Sent[] = [];
-  ended = false;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: { message: string; preventDefault(): void }) => void) | null = null;
-  constructor(public url: string) {
-    FakeWorker.made.push(this);
-  }
-  postMessage(m: Record<string, unknown>, transfer: unknown[] = []) {
-    this.sent.push({ m, transfer });
-  }
-  terminate() {
-    this.ended = true;
-  }
-  answer(data: unknown) {
-    this.onmessage?.({ data });
-  }
-}
+import { FakeWorker } from '../../../test/unit/fake-worker.js';
 
 const proto = HTMLCanvasElement.prototype as any;
 const page = (extra: Record<string, unknown> = {}) =>
