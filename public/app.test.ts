@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { HUB_BACK_MS, HUB_TIMEOUT_MS, NET_DOWN, SIGNED_OUT_MSG } from './app.js';
 
 // The page as it stands where a session starts at once: it names its views' script (which a
@@ -899,6 +899,9 @@ describe('reads sent ahead of the preferences', () => {
       '/api/meetings/tquorin': [{ body: [] }],
       '/api/sports': [{ body: { games: [], source: 'espn' } }],
     });
+    // An afternoon: the greeting is the hour's.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 2, 15) });
+    onTestFinished(() => vi.useRealTimers());
     const G = await loadCore('?demo=1');
     await import('./view-kit.js');
     await import('./view-home.js');
@@ -916,8 +919,7 @@ describe('reads sent ahead of the preferences', () => {
     release();
     await vi.waitFor(() => expect(main().textContent).toContain('Lobby TV'));
     await vi.waitFor(() => expect(calls.some((c) => c.path === '/api/sports')).toBe(true));
-    expect(main().textContent).toContain('Good');
-    expect(main().textContent).toContain('Tavi');
+    expect(main().textContent).toContain('Good afternoon, Tavi');
     for (const path of ahead) expect(calls.filter((c) => c.path === path)).toHaveLength(1);
     // The demo header went with them, exactly as on any read.
     const presence = calls.find((c) => c.path === '/api/presence')!;
