@@ -9,7 +9,7 @@
 // Run: npx tsx bench/longtasks.ts [runs]
 import type { Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
-import { createHub, type Hub } from '../hub/server.js';
+import { createHub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
 import { middle, report, wireCounter } from './lib.js';
 

@@ -901,7 +901,9 @@ describe('reads sent ahead of the preferences', () => {
     });
     // An afternoon: the greeting is the hour's.
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 2, 15) });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const G = await loadCore('?demo=1');
     await import('./view-kit.js');
     await import('./view-home.js');
