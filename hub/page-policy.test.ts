@@ -16,10 +16,9 @@ const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('bas
 
 describe('the headers of every answer', () => {
   it.each([
-    ['/api/emergency', true],
     ['/login/', true],
     ['/aquarium/shark.html', true],
-    ['/nosuch/page', true],
+    ['/shell/tv.js', true],
     ['/tv/?screen=lobby', false],
   ])('%s: nosniff, a strict policy, framed by the hub only (%s)', async (path, sameOnly) => {
     const a = await hubCall(hub, 'GET', path);
@@ -30,6 +29,20 @@ describe('the headers of every answer', () => {
     expect(csp).toContain("object-src 'none'");
     expect(csp.includes("frame-ancestors 'self'")).toBe(sameOnly);
     expect(a.headers['x-frame-options']).toBe(sameOnly ? 'SAMEORIGIN' : undefined);
+  });
+
+  it.each([
+    '/api/emergency',
+    '/api/version',
+    '/nosuch/page',
+    '/app/icon-192.png',
+    '/app/phone.css',
+  ])('%s: runs nothing, so a short policy: the hub only, framed by the hub only', async (path) => {
+    const a = await hubCall(hub, 'GET', path);
+    expect(a.headers['x-content-type-options']).toBe('nosniff');
+    expect(a.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'self'");
+    // The policy's frame-ancestors says it; the older header would only repeat it.
+    expect(a.headers['x-frame-options']).toBeUndefined();
   });
 
   it("allows a page's own inline scripts by their hashes, and no other", async () => {

@@ -60,6 +60,12 @@ export function contentPolicy(path: string, html?: string): string {
     .join('; ');
 }
 
+/**
+ * The policy of an answer that runs nothing (data, a picture, a style sheet): the hub's own
+ * addresses only, framed by the hub's pages only; a page's other rules mean nothing to it.
+ */
+export const DATA_POLICY = "default-src 'self'; frame-ancestors 'self'";
+
 /** The headers every answer to `path` starts with. */
 export function pageHeaders(path: string): Record<string, string> {
   const h: Record<string, string> = {

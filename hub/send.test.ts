@@ -170,6 +170,8 @@ describe('API answers and the event stream', () => {
     expect(a.headers['cache-control']).toBe('no-store');
     expect(a.headers.etag).toBeUndefined();
     expect(a.headers['content-encoding']).toBe('br');
+    // No cache keeps it, so which encoding went out is nobody's business.
+    expect(a.headers.vary).toBeUndefined();
     expect(JSON.parse(decoded(a)).queue.length).toBeGreaterThan(0);
     const again = await get('/api/screens/lobby/queue', {
       'accept-encoding': 'br',

@@ -11,9 +11,13 @@ import {
   noneMatchHits,
   pickEncoding,
 } from './encode.js';
-import { contentPolicy } from './page-policy.js';
+import { contentPolicy, DATA_POLICY } from './page-policy.js';
 
 export type Headers = Record<string, string | number>;
+
+/** Types that may run code, or that a browser shows with its own viewer, keep the full policy. */
+const MAY_RUN =
+  /^(?:text\/html|text\/javascript|application\/javascript|image\/svg\+xml|application\/pdf)\b/i;
 
 /**
  * Sends one whole answer. A 200 to a GET or HEAD whose cache-control lets the browser keep it
@@ -39,16 +43,22 @@ export function send(
       new URL(req?.url ?? '/', 'http://hub.local').pathname,
       data.toString('utf8'),
     );
+  // What runs nothing (data, pictures other than SVG, style sheets, fonts) has no use for a
+  // page's rules and carries a short policy: a page makes a dozen such reads.
+  else if (type && !MAY_RUN.test(type)) {
+    h['content-security-policy'] = DATA_POLICY;
+    // Its frame-ancestors is what a browser obeys; the older header would only repeat it.
+    res.removeHeader('x-frame-options');
+  }
   const text = compressible(type);
-  if (text) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
+  const keepable = !/\bno-store\b/i.test(String(h['cache-control'] ?? ''));
+  // Which encoding was sent matters only to a cache that keeps the answer.
+  if (text && keepable) h.vary = h.vary ? `${h.vary}, accept-encoding` : 'accept-encoding';
   const enc =
     text && data.length >= MIN_COMPRESS_BYTES
       ? pickEncoding(req?.headers['accept-encoding'])
       : null;
-  const keep =
-    status === 200 &&
-    (method === 'GET' || method === 'HEAD') &&
-    !/\bno-store\b/i.test(String(h['cache-control'] ?? ''));
+  const keep = status === 200 && (method === 'GET' || method === 'HEAD') && keepable;
   const etag = keep ? etagOf(data) : undefined;
   if (etag) {
     h.etag = etagFor(etag, enc);

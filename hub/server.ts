@@ -16,6 +16,7 @@ import { applyFault } from './routes/control.js';
 import { serveStatic } from './static.js';
 import { send, sendJson } from './send.js';
 import { pageHeaders } from './page-policy.js';
+import { tagAddresses } from './versioned.js';
 
 export type { Hub, HubOptions } from './hub.js';
 export { resolveFile } from './static.js';
@@ -146,7 +147,10 @@ export async function createHub(opts: HubOptions = {}): Promise<Hub> {
         if (out && typeof out === 'object' && (out as any).__reply) {
           const r = out as { status: number; body: unknown; headers: Record<string, string> };
           if (typeof r.body === 'string' || Buffer.isBuffer(r.body)) {
-            return send(res, r.status, { 'cache-control': 'no-store', ...r.headers }, r.body);
+            // A page names the web root's files by their tagged, long-kept addresses.
+            const page = /^text\/html\b/i.test(r.headers['content-type'] ?? '');
+            const body = page ? tagAddresses(r.body.toString(), path, options.root) : r.body;
+            return send(res, r.status, { 'cache-control': 'no-store', ...r.headers }, body);
           }
           return sendJson(res, r.status, r.body, r.headers);
         }

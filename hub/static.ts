@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { redirect, send, sendJson } from './send.js';
+import { buildTag, KEEP_FOR_GOOD, rootRelative, tagAddresses, untag } from './versioned.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,9 +33,6 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Folders of the web root served under their own names; everything else at the top is /app/. */
-const STATIC_PREFIXES = ['shell', 'brand', 'native', 'screens', 'vendor', 'demo', 'food'];
-
 /** Where static files come from: the built web root, and the test pages when serving tests. */
 export interface StaticRoots {
   root: string;
@@ -45,14 +43,12 @@ export interface StaticRoots {
 /** Answers a GET or HEAD for a file of the web root (or of the test pages). */
 export async function serveStatic(res: ServerResponse, path: string, roots: StaticRoots) {
   if (path === '/' || path === '/app') return redirect(res, '/app/');
-  let rel: string | null = null;
-  if (path.startsWith('/app/')) rel = path.slice(5);
+  // A tagged address: the file it stands for, kept for good while the tag is this build's.
+  const tagged = untag(path);
+  const keep = tagged && tagged.tag === buildTag(roots.root) ? KEEP_FOR_GOOD : 'no-cache';
+  if (tagged) path = tagged.path;
   // Pages without an icon of their own get the app's, where a browser asks for it by itself.
-  else if (path === '/favicon.ico') rel = 'icon-192.png';
-  else {
-    const first = path.split('/')[1];
-    if (STATIC_PREFIXES.includes(first)) rel = path.slice(1);
-  }
+  let rel = path === '/favicon.ico' ? 'icon-192.png' : rootRelative(path);
   let base = roots.root;
   if (path.startsWith('/__test/') && roots.testRoot) {
     base = roots.testRoot;
@@ -62,9 +58,15 @@ export async function serveStatic(res: ServerResponse, path: string, roots: Stat
   const file = await resolveFile(base, rel);
   if (!file) return sendJson(res, 404, { error: 'Not found' });
   if (file.dir) return redirect(res, path + '/');
-  const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-  // Kept by the browser and asked about again: the answer's ETag turns a repeat into a 304.
-  send(res, 200, { 'content-type': type, 'cache-control': 'no-cache' }, await readFile(file.path));
+  const ext = extname(file.path).toLowerCase();
+  const type = TYPES[ext] ?? 'application/octet-stream';
+  // A page is kept by the browser and asked about again (its ETag turns a repeat into a 304),
+  // and names the files it loads by their tagged addresses.
+  if (ext === '.html') {
+    const page = tagAddresses(await readFile(file.path, 'utf8'), path, roots.root);
+    return send(res, 200, { 'content-type': type, 'cache-control': 'no-cache' }, page);
+  }
+  send(res, 200, { 'content-type': type, 'cache-control': keep }, await readFile(file.path));
 }
 
 /** A file inside the root for a request path, never outside it; index.html for folders. */

@@ -15,7 +15,8 @@ import {
   updateBarHtml,
 } from './app-rules.js';
 import type { Router } from './app-router.js';
-import { SITE_NAME, SITE_URL } from './app-settings.js';
+import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
+import { dateIn } from './view-time.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
 /** ms between looks for a new build on the hub. */
@@ -46,12 +47,15 @@ function painted(): Promise<void> {
 // The sign-up rules are a module of their own; the name is kept out of the bundler's sight so
 // that it loads in the background from beside this script.
 const RULES_MODULE = './signup-rules.mjs';
+// The scripts below sit beside this one, whose address may carry the build's folder.
+const HERE = (document.currentScript as HTMLScriptElement | null)?.src;
+const beside = (file: string) => (HERE ? new URL(file, HERE).href : file);
 // The views' script. The page writes it in where a session starts at once; the signed-out
 // landing draws without it, and a start after a sign-in loads it first.
-const VIEWS_SRC = 'views.js';
+const VIEWS_SRC = beside('views.js');
 // The sign-in page's script: the page writes it in where it starts signed out, and a session
 // that ends (or a sign-in link that fails) loads it then.
-const SIGNIN_SRC = 'signin.js';
+const SIGNIN_SRC = beside('signin.js');
 /** ms: a sign-in script that has not arrived by then counts as out of reach. */
 export const SIGNIN_TIMEOUT_MS = 20_000;
 
@@ -109,7 +113,8 @@ export function createBoot(G: OrvaneCore, router: Router) {
 
   /** Whether the views are there, loading their script first where the page has not. */
   function loadViews(): Promise<boolean> {
-    if (document.querySelector(`script[src="${VIEWS_SRC}"]`)) views ??= Promise.resolve(true);
+    const src = new URL(VIEWS_SRC, location.href).href;
+    if ([...document.scripts].some((s) => s.src === src)) views ??= Promise.resolve(true);
     views ??= new Promise<boolean>((done) => {
       const s = document.createElement('script');
       s.src = VIEWS_SRC;
@@ -352,6 +357,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const tok = G.token();
     if (G.demo && !tok) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
+      // The page's parsing goes on first: the view's reads go out in a task of their own, as
+      // they do after the sign-in check of a signed-in start.
+      await new Promise((next) => setTimeout(next, 0));
     } else {
       try {
         const me = (await G.api('/api/auth/me')) as Person | null;
@@ -368,6 +376,10 @@ export function createBoot(G: OrvaneCore, router: Router) {
     }
     const prefs = G.loadPrefs();
     sendAhead();
+    // The platform's time-zone data (the slow part of the first zoned date, a tenth of a second
+    // on a slow phone) loads in a task of its own while the preferences are out, so that the
+    // first view's drawing does not carry it.
+    setTimeout(() => dateIn(0, DEFAULT_OFFICE_TZ), 0);
     try {
       await prefs;
     } catch (e) {

@@ -884,11 +884,6 @@ describe('the emergency hand-over', () => {
 
 describe('reads sent ahead of the preferences', () => {
   it("Home's reads that need only the person go out while the preferences are still out, each once", async () => {
-    // The greeting follows the phone's hour: a morning one, whatever the hour the test runs at.
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 29, 10, 0) });
-    onTestFinished(() => {
-      vi.useRealTimers();
-    });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     const calls = fakeHub({
@@ -903,6 +898,11 @@ describe('reads sent ahead of the preferences', () => {
       '/screens/beacon/api/glance': [{ status: 404, body: {} }],
       '/api/meetings/tquorin': [{ body: [] }],
       '/api/sports': [{ body: { games: [], source: 'espn' } }],
+    });
+    // An afternoon: the greeting is the hour's.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 2, 15) });
+    onTestFinished(() => {
+      vi.useRealTimers();
     });
     const G = await loadCore('?demo=1');
     await import('./view-kit.js');
@@ -921,7 +921,7 @@ describe('reads sent ahead of the preferences', () => {
     release();
     await vi.waitFor(() => expect(main().textContent).toContain('Lobby TV'));
     await vi.waitFor(() => expect(calls.some((c) => c.path === '/api/sports')).toBe(true));
-    expect(main().textContent).toContain('Good morning, Tavi');
+    expect(main().textContent).toContain('Good afternoon, Tavi');
     for (const path of ahead) expect(calls.filter((c) => c.path === path)).toHaveLength(1);
     // The demo header went with them, exactly as on any read.
     const presence = calls.find((c) => c.path === '/api/presence')!;

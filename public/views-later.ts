@@ -9,6 +9,8 @@ import { NET_DOWN } from './app-rules.js';
 import type { OrvaneCore, ViewRender } from './core-types.js';
 
 export const REST_SRC = 'views-rest.js';
+// Beside the views' own script, whose address may carry the build's folder.
+const HERE = (document.currentScript as HTMLScriptElement | null)?.src;
 
 /** ms: a second script that has not arrived by then counts as out of reach. */
 export const REST_TIMEOUT_MS = 20_000;
@@ -100,7 +102,7 @@ export function createLater(G: Core, src = REST_SRC, timeoutMs = REST_TIMEOUT_MS
 
 const core = window.Orvane as OrvaneCore | undefined;
 if (core && typeof core.add === 'function' && !core.loadLater) {
-  const later = createLater(core);
+  const later = createLater(core, HERE ? new URL(REST_SRC, HERE).href : REST_SRC);
   later.register();
   core.loadLater = later.load;
 }

@@ -3,6 +3,7 @@
 // scripts from the table become classic scripts, style sheets are minified like the scripts
 // (each with its source map beside it), other files are copied, tests are left out, and
 // third-party browser libraries are copied into vendor/ and named in an import map.
+import { createHash } from 'node:crypto';
 import { build } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -162,6 +163,14 @@ export async function buildAll({
         if (next !== html) await writeFile(dest, next);
       }),
   );
+  // The build's tag: a fingerprint of every file written, which the hub puts in the addresses
+  // of the files a page loads, so that a browser may keep them for good.
+  const sum = createHash('sha256');
+  for (const f of (await walk(out)).sort()) {
+    sum.update(relative(out, f) + '\0');
+    sum.update(await readFile(f));
+  }
+  await writeFile(join(out, 'build-tag.txt'), sum.digest('hex').slice(0, 12) + '\n');
   if (!quiet)
     console.log(
       `built ${modules.length} modules, ${pageBySrc.size} page scripts, ${styles.length} style sheets, ${statics.length} files into ${relative(ROOT, out) || out} in ${Date.now() - t0} ms`,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { HttpError, reply, type Router } from '../router.js';
 import type { AppsAnswer, Hub } from '../hub.js';
 import { TEAMS } from '../demo/teams.js';
+import { buildTag } from '../versioned.js';
 import { offersOf, roomHtml } from '../../public/shell/get-app-rules.js';
 
 /** Settings read from the environment: the store links the get-the-app bar offers. */
@@ -29,9 +30,14 @@ function appsFromEnv(env: Record<string, string | undefined>): AppsAnswer {
 // live on this hub), the last good copy when the network is gone; hub API requests are never
 // touched. The page and what it names are stored as the worker installs: on a first visit they
 // loaded before the worker was there, and a reload with the hub gone must still find them.
-const WORKER = `
+// A file under a build's folder (/v/<tag>/...) never changes, so its stored copy answers first;
+// the worker's text names the build, so that each new one installs it afresh, and the copies
+// of other builds' folders go as it does.
+const WORKER = (build: string) => `
 const CACHE = 'tamsel-app-v1';
+const BUILD = ${JSON.stringify(build)};
 const API = /^\\/(api|__hub)\\/|^\\/screens\\/[^/]+\\/api(\\/|$)/;
+const TAGGED = /^\\/v\\/([0-9a-z]+)\\//;
 async function keepPage() {
   const c = await caches.open(CACHE);
   const page = await fetch('/app/', { cache: 'no-store' });
@@ -47,6 +53,10 @@ async function keepPage() {
   await Promise.all(
     [...urls].map((u) => fetch(u).then((r) => (r.ok ? c.put(u, r) : null)).catch(() => null)),
   );
+  for (const req of await c.keys()) {
+    const m = TAGGED.exec(new URL(req.url).pathname);
+    if (m && m[1] !== BUILD) await c.delete(req);
+  }
 }
 self.addEventListener('install', (e) => {
   self.skipWaiting();
@@ -60,15 +70,20 @@ self.addEventListener('fetch', (e) => {
   if (url.origin !== location.origin || API.test(url.pathname)) return;
   // Kept by path alone: a query may hold a one-time sign-in token, which is never stored.
   const key = url.origin + url.pathname;
+  const keep = (res) => {
+    if (res.ok) {
+      const copy = res.clone();
+      caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => {});
+    }
+    return res;
+  };
+  if (TAGGED.test(url.pathname)) {
+    e.respondWith(caches.match(key).then((hit) => hit || fetch(req).then(keep)));
+    return;
+  }
   e.respondWith(
     fetch(req)
-      .then((res) => {
-        if (res.ok) {
-          const copy = res.clone();
-          caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => {});
-        }
-        return res;
-      })
+      .then(keep)
       .catch(() => caches.match(key).then((hit) => hit || Response.error())),
   );
 });
@@ -113,8 +128,10 @@ export default function register(r: Router, hub: Hub) {
   r.get('/app/index.html', home);
 
   r.get('/app/sw.js', () =>
-    reply(200, WORKER, {
+    reply(200, WORKER(buildTag(hub.options.root) ?? ''), {
       'content-type': 'text/javascript; charset=utf-8',
+      // Kept and asked about again: the browser's check for a new worker costs a 304.
+      'cache-control': 'no-cache',
       'service-worker-allowed': '/app/',
     }),
   );

@@ -2,6 +2,7 @@
 // as the TV's screen picker and the phone read them, the queue and the playlist of a screen,
 // the renderer script of the hub-owned slide types, and for tests switches that fail, delay or
 // override the answers.
+import { createHash } from 'node:crypto';
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { esc } from '../../public/shell/esc.js';
 import type { PlaylistPin } from '../hub.js';
 import { playlistPin } from './tv-events.js';
 import { ownScreens } from './own-screens.js';
+import { buildTag, KEEP_FOR_GOOD } from '../versioned.js';
 import {
   slotAt,
   type Playlist,
@@ -73,9 +75,15 @@ function pageScripts(hub: Hub): string[] {
   ];
 }
 
-function tvPage(hub: Hub): string {
+/** The first 12 hex digits of the SHA-256 of `text`. */
+function fingerprint(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 12);
+}
+
+/** The TV page; `named` holds the addresses under which the hub's own scripts are named. */
+function tvPage(hub: Hub, named: Record<string, string> = {}): string {
   const scripts = pageScripts(hub)
-    .map((src) => `<script src="${esc(src)}"></script>`)
+    .map((src) => `<script src="${esc(named[src] ?? src)}"></script>`)
     .join('\n');
   return `<!doctype html>
 <html lang="en">
@@ -239,13 +247,9 @@ export default function register(r: Router, hub: Hub) {
 
   // The TV's own files are kept and asked about again before each use, as the web root's are.
   const KEPT = { 'cache-control': 'no-cache' };
-  r.get('/tv/', () =>
-    reply(200, tvPage(hub), { 'content-type': 'text/html; charset=utf-8', ...KEPT }),
-  );
-
-  r.get('/tv/demo-slides.js', async () => {
-    if (!tv.slidesJs) {
-      const out = await build({
+  const slidesJs = async () => {
+    tv.slidesJs ??= (
+      await build({
         entryPoints: [SLIDES_SRC],
         bundle: true,
         write: false,
@@ -253,26 +257,54 @@ export default function register(r: Router, hub: Hub) {
         target: 'es2020',
         minify: true,
         logLevel: 'error',
-      });
-      tv.slidesJs = out.outputFiles[0].text;
-    }
-    return reply(200, tv.slidesJs, { 'content-type': 'text/javascript; charset=utf-8', ...KEPT });
-  });
-
+      })
+    ).outputFiles[0].text;
+    return tv.slidesJs;
+  };
   // The stand-in for the weather-layers library the hub serves with the TV page.
-  r.get('/tv/wx-layers.js', async () => {
-    if (!tv.layersJs) {
-      const out = await build({
+  const layersJs = async () => {
+    tv.layersJs ??= (
+      await build({
         entryPoints: [LAYERS_SRC],
         bundle: true,
         write: false,
         format: 'iife',
         target: 'es2020',
         logLevel: 'error',
-      });
-      tv.layersJs = out.outputFiles[0].text;
-    }
-    return reply(200, tv.layersJs, { 'content-type': 'text/javascript; charset=utf-8' });
+      })
+    ).outputFiles[0].text;
+    return tv.layersJs;
+  };
+  // With a built web root, whose files the page names under the build's tag, the hub's own two
+  // scripts are named by a fingerprint of their text, and kept for good at that address.
+  const HUB_SCRIPTS = { '/tv/wx-layers.js': layersJs, '/tv/demo-slides.js': slidesJs };
+  const keptAs = (text: string, req: HubRequest) =>
+    req.query.get('v') === fingerprint(text) ? { 'cache-control': KEEP_FOR_GOOD } : KEPT;
+  r.get('/tv/', async () => {
+    const named: Record<string, string> = {};
+    if (buildTag(hub.options.root))
+      for (const [path, text] of Object.entries(HUB_SCRIPTS))
+        named[path] = `${path}?v=${fingerprint(await text())}`;
+    return reply(200, tvPage(hub, named), {
+      'content-type': 'text/html; charset=utf-8',
+      ...KEPT,
+    });
+  });
+
+  r.get('/tv/demo-slides.js', async (req) => {
+    const text = await slidesJs();
+    return reply(200, text, {
+      'content-type': 'text/javascript; charset=utf-8',
+      ...keptAs(text, req),
+    });
+  });
+
+  r.get('/tv/wx-layers.js', async (req) => {
+    const text = await layersJs();
+    return reply(200, text, {
+      'content-type': 'text/javascript; charset=utf-8',
+      ...keptAs(text, req),
+    });
   });
 
   r.get('/tv/demo-art/:name', (req) =>

@@ -3,6 +3,7 @@
 // (a flat mark) stays until the first 3D frame is drawn, and for good without 3D or when the
 // load fails. Every mount has its own drawing context and gives it back when it stops.
 import { facePixels } from '../brand/face-gradient.js';
+import { tagged } from './tagged.js';
 
 type Three = typeof import('three');
 type Geometry = import('three').BufferGeometry;
@@ -131,14 +132,14 @@ function makeMaterials(T: Three): Material[] {
 let shared: Promise<Base> | null = null;
 
 async function loadGeometry(): Promise<BakedFile> {
-  const res = await fetch(GEO_URL);
+  const res = await fetch(tagged(GEO_URL));
   if (!res.ok) throw new Error(`${GEO_URL}: ${res.status}`);
   return (await res.json()) as BakedFile;
 }
 
 function loadBase(): Promise<Base> {
   if (!shared) {
-    const lib = LIB_URL;
+    const lib = tagged(LIB_URL);
     shared = Promise.all([import(/* @vite-ignore */ lib) as Promise<Three>, loadGeometry()]).then(
       ([T, file]) => ({ T, geometry: buildGeometry(T, file), materials: makeMaterials(T) }),
     );

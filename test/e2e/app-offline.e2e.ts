@@ -27,7 +27,10 @@ describe('offline worker', () => {
       const c = await caches.open('tamsel-app-v1');
       return (await c.keys()).map((r) => new URL(r.url).pathname);
     });
-    expect(kept).toEqual(
+    // Scripts are named, and so stored, under the build's folder.
+    const folder = /^\/v\/[0-9a-z]+(?=\/)/;
+    expect(kept.filter((p) => /\.m?js$/.test(p) && !folder.test(p))).toEqual([]);
+    expect(kept.map((p) => p.replace(folder, ''))).toEqual(
       expect.arrayContaining([
         '/app/',
         '/app/phone.js',

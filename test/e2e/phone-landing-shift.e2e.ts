@@ -151,6 +151,42 @@ describe('first screen of the phone app', () => {
     },
   );
 
+  it("draws Home's food card for the demo person without moving the cards below it", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    const app = await openPhone(browser, hub, '?demo=1', {
+      context: MOBILE,
+      real: true,
+      before: async (p) => {
+        await p.addInitScript(watchPage);
+        // The food answer comes last, once the cards below have drawn.
+        await p.route('**/api/food', async (r) => {
+          await held;
+          await r.continue();
+        });
+      },
+    });
+    const { page } = app;
+    const drawn = (ids: string[]) =>
+      ids.every((id) => {
+        const b = document.getElementById(`hm-b-${id}`);
+        return !!b?.innerHTML && !b.querySelector('.load');
+      });
+    await page.waitForFunction(drawn, ['where', 'meeting', 'teams']);
+    await settled(page, () => !!document.querySelector('#hm-b-food .load'));
+    const before = (await shifts(page)).length;
+    release();
+    await settled(page, () => !!document.querySelector('#hm-b-food .hm-photo'));
+    // The demo's food row has its picture: the tallest the card gets.
+    const found = (await shifts(page)).slice(before);
+    expect(
+      found.reduce((a, s) => a + s.value, 0),
+      JSON.stringify(found),
+    ).toBeLessThan(0.001);
+    await page.screenshot({ path: '.tmp/shots/phone-home-demo.png' });
+    await app.close();
+  });
+
   it('gives the web app an id that is the address it has always started from', async () => {
     const app = await openPhone(browser, hub, '', { context: MOBILE });
     const m = await app.page.evaluate(async () => {

@@ -89,7 +89,10 @@ describe('views that load after the first view', () => {
     const { page, requests, close } = await openPhone(browser, hub, '?demo=1', { real: true });
     await page.waitForSelector('.hm-hello');
     await expect.poll(() => requests.filter((r) => REST.test(r.url())).length).toBe(1);
-    const paths = requests.map((r) => new URL(r.url()).pathname);
+    // The page names its files under the build's folder.
+    const paths = requests.map((r) =>
+      new URL(r.url()).pathname.replace(/^\/v\/[0-9a-z]+(?=\/)/, ''),
+    );
     const rest = paths.findIndex((p) => REST.test(p));
     for (const read of ['/api/food', '/api/presence', '/api/screens', '/api/sports'])
       expect(paths.indexOf(read), read).toBeLessThan(rest);

@@ -81,7 +81,8 @@ describe('the spinning TV mark on a slide', () => {
     });
     const asked: string[] = [];
     page.on('request', (r) => {
-      const u = new URL(r.url()).pathname;
+      // Named under the build's folder, or plainly where the root has none.
+      const u = new URL(r.url()).pathname.replace(/^\/v\/[0-9a-z]+(?=\/)/, '');
       if (u === '/brand/ztv-z.json' || u.startsWith('/vendor/three/')) asked.push(u);
     });
     await tvWithMarks(page, [

@@ -28,6 +28,11 @@ async function openWeather(search: string, cond: string | null, at = DAY) {
 }
 
 const skyOn = () => !!document.querySelector('.wx3d-bg.on canvas.wx3d-cv[data-painted="1"]');
+/** The sky is asked for on the page's clock, then built and drawn by its worker in real time. */
+async function skyDrawn() {
+  await runUntil(page, () => !!document.querySelector('.wx3d-bg canvas.wx3d-cv'), 30000);
+  await page.waitForFunction(skyOn, null, { timeout: 90000, polling: 100 });
+}
 
 describe('the weather slide', () => {
   it.each([
@@ -37,7 +42,7 @@ describe('the weather slide', () => {
   ])('draws the bands look over the 3D sky: %s (screenshot)', async (name, cond, at) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openWeather('&look=bands&sky=3d&shot=1', cond, at);
-    await runUntil(page, skyOn, 30000);
+    await skyDrawn();
     await page.clock.runFor(2000);
     await page.screenshot({ path: `.tmp/shots/wx-slide-${name}.png` });
     const s = await shown(page);
@@ -105,7 +110,7 @@ describe('the weather slide in the demo playlist', () => {
       DAY,
     );
     await runUntil(page, weatherUp, 30000);
-    await runUntil(page, skyOn, 30000);
+    await skyDrawn();
     const layer = await page.evaluate(() => {
       const l = document.querySelector('.wx3d-bg') as HTMLElement;
       return { ...l.dataset, first: l === l.parentElement!.firstElementChild };
@@ -185,8 +190,9 @@ describe('the TV page at boot', () => {
     });
     let asked: number | null = null;
     page.on('request', (r) => {
-      if (asked === null && new URL(r.url()).pathname === '/vendor/three/three.module.js')
-        asked = Date.now();
+      // Under the build's folder, as the page names its files.
+      const path = new URL(r.url()).pathname.replace(/^\/v\/[0-9a-z]+(?=\/)/, '');
+      if (asked === null && path === '/vendor/three/three.module.js') asked = Date.now();
     });
     const t0 = Date.now();
     await page.goto(`${hub.url}/tv/?screen=lobby&wx=default`);

@@ -9,6 +9,7 @@ import { useRouteAnimation } from './em-frame.js';
 import { emergency, safelist } from './slide-emergency.js';
 import { emergencynumber } from './slide-number.js';
 import { checkinsflow } from './slide-checkins.js';
+import { tagged } from '../../shell/tagged.js';
 
 /** How long the animation library may take before every route of the page stays still. */
 const LIB_WAIT_MS = 6000;
@@ -122,7 +123,7 @@ function install(): void {
     const link = document.createElement('link');
     link.id = 'em2-font';
     link.rel = 'stylesheet';
-    link.href = FACE_HREF;
+    link.href = tagged(FACE_HREF);
     head.appendChild(link);
   }
   addStyle('em2-css', SIGNAGE_CSS);

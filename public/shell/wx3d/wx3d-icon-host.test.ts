@@ -2,29 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offThreadPainter, PAINTER_URL } from './wx3d-icon-host.js';
 import { offThreadRenderer, takeSpare } from './wx3d-sprite-host.js';
-
-type Sent = { m: Record<string, unknown>; transfer: unknown[] };
-
-/** A stand-in worker that records what it was sent and what was moved over with it. */
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  sent: Sent[] = [];
-  ended = false;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: { message: string; preventDefault(): void }) => void) | null = null;
-  constructor(
-    public url: string,
-    public opts: unknown,
-  ) {
-    FakeWorker.made.push(this);
-  }
-  postMessage(m: Record<string, unknown>, transfer: unknown[] = []) {
-    this.sent.push({ m, transfer });
-  }
-  terminate() {
-    this.ended = true;
-  }
-}
+import { FakeWorker } from '../../../test/unit/fake-worker.js';
 
 /** Canvases that can be handed over; each hands over a surface of its own, once. */
 class FakeCanvas {

@@ -8,6 +8,7 @@ import type { Paint } from './wx3d-icons.js';
 import type { PainterMessage } from './wx3d-icon-worker.js';
 import { takeSpare } from './wx3d-sprite-host.js';
 import { FRAMES } from './wx3d-sprite.js';
+import { tagged } from '../tagged.js';
 
 /** The painter's module. */
 export const PAINTER_URL = '/shell/wx3d/wx3d-icon-worker.js';
@@ -53,7 +54,7 @@ export function offThreadPainter(win: Window): Paint | null {
 
   const start = () => {
     if (worker || failed) return;
-    const w = new W(PAINTER_URL, { type: 'module' });
+    const w = new W(tagged(PAINTER_URL), { type: 'module' });
     w.onerror = (e) => {
       e.preventDefault();
       failed = true;

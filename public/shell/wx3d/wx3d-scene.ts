@@ -75,11 +75,26 @@ interface Strike {
   held: boolean;
 }
 
+/** A canvas handed to a worker, with the size of the place it fills on the page. */
+export interface SkySurface {
+  canvas: OffscreenCanvas;
+  /** CSS px and the page's device pixel ratio. */
+  size(): { width: number; height: number; dpr: number };
+}
+
+const isSurface = (h: HTMLElement | SkySurface): h is SkySurface =>
+  typeof OffscreenCanvas !== 'undefined' && (h as SkySurface).canvas instanceof OffscreenCanvas;
+
+function sizeOf(el: HTMLElement) {
+  const b = el.getBoundingClientRect();
+  return { width: b.width, height: b.height, dpr: el.ownerDocument.defaultView?.devicePixelRatio };
+}
+
 /** Where a split begins across the picture when it names no place. */
 const SPLIT_X = 0.6;
 
 export class Scene {
-  readonly canvas: HTMLCanvasElement;
+  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
   /** The resolution factor the watchdog lowers. */
   q = 1;
   /** The scene clock, s. */
@@ -116,18 +131,23 @@ export class Scene {
   ];
   private aspect = 16 / 9;
   private canvasSize: [number, number] = [1920, 1080];
-  private readonly host: HTMLElement;
+  private readonly host: HTMLElement | SkySurface;
   private readonly onLost: (e: Event) => void;
 
-  constructor(host: HTMLElement, options: SceneOptions, T: Three) {
+  /** On the page, the scene makes its canvas in `host`; in a worker, it draws on the surface's. */
+  constructor(host: HTMLElement | SkySurface, options: SceneOptions, T: Three) {
     this.T = T;
     this.host = host;
     this.opts = { ...options };
     this.t = options.t0 ?? 0;
-    const doc = host.ownerDocument;
-    this.canvas = doc.createElement('canvas');
-    this.canvas.className = 'wx3d-cv';
-    host.appendChild(this.canvas);
+    const doc = isSurface(host) ? null : host.ownerDocument;
+    if (isSurface(host)) this.canvas = host.canvas;
+    else {
+      const c = host.ownerDocument.createElement('canvas');
+      c.className = 'wx3d-cv';
+      host.appendChild(c);
+      this.canvas = c;
+    }
     this.onLost = (e: Event) => {
       e.preventDefault();
       if (!this.disposed) this.opts.onFail?.('context lost');
@@ -238,8 +258,8 @@ export class Scene {
 
     this.set(options, false);
     this.resize();
-    const win = doc.defaultView;
-    if (win && typeof win.ResizeObserver === 'function') {
+    const win = doc?.defaultView;
+    if (win && !isSurface(host) && typeof win.ResizeObserver === 'function') {
       this.ro = new win.ResizeObserver(() => this.resize());
       this.ro.observe(host);
     }
@@ -497,9 +517,9 @@ export class Scene {
 
   resize(): void {
     if (this.disposed) return;
-    const r = this.host.getBoundingClientRect();
-    const win = this.host.ownerDocument.defaultView;
-    const s = sizes(r.width, r.height, win?.devicePixelRatio, this.opts.tier, this.q);
+    const h = this.host;
+    const r = isSurface(h) ? h.size() : sizeOf(h);
+    const s = sizes(r.width, r.height, r.dpr, this.opts.tier, this.q);
     this.renderer.setPixelRatio(1);
     this.renderer.setSize(s.canvasW, s.canvasH, false);
     this.target.setSize(s.skyW, s.skyH);
@@ -547,7 +567,7 @@ export class Scene {
     this.renderer.dispose();
     this.renderer.forceContextLoss();
     this.canvas.removeEventListener('webglcontextlost', this.onLost);
-    this.canvas.remove();
+    if (!isSurface(this.host)) (this.canvas as HTMLCanvasElement).remove();
   }
 }
 

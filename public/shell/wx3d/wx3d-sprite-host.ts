@@ -3,6 +3,8 @@
 // back as a picture, which the icons copy their frames from as it is.
 
 /** The worker's module. */
+import { tagged } from '../tagged.js';
+
 export const WORKER_URL = '/shell/wx3d/wx3d-sprite-worker.js';
 /** ms: an idle worker is ended after this long. */
 export const WORKER_IDLE_MS = 10000;
@@ -61,7 +63,7 @@ export function offThreadRenderer(win: Window): Render | null {
       if (idle) clearTimeout(idle);
       idle = null;
       if (!worker) {
-        const w = new W(WORKER_URL, { type: 'module' });
+        const w = new W(tagged(WORKER_URL), { type: 'module' });
         w.onmessage = onReply;
         w.onerror = (e) => {
           e.preventDefault();

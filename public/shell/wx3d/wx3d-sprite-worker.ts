@@ -2,6 +2,7 @@
 // sends a sprite's name and gets its atlas back as a picture, or the reason it failed. The 3D
 // library is loaded here on the first request; the page's thread never waits for it.
 import { renderAtlas } from './wx3d-sprite.js';
+import { tagged } from '../tagged.js';
 
 type Three = typeof import('three');
 
@@ -20,7 +21,7 @@ scope.onmessage = (ev) => {
   const { id, name } = ev.data;
   void (async () => {
     try {
-      lib ??= import(/* @vite-ignore */ LIB_URL) as Promise<Three>;
+      lib ??= import(/* @vite-ignore */ tagged(LIB_URL)) as Promise<Three>;
       const atlas = (await renderAtlas(name, await lib, {
         surface: (w, h) => new OffscreenCanvas(w, h),
         // In memory: the page passes a copy on to the icon painter without touching the GPU.

@@ -13,22 +13,19 @@ import {
 } from './wx3d-icons.js';
 import { offThreadPainter } from './wx3d-icon-host.js';
 import { offThreadRenderer } from './wx3d-sprite-host.js';
+import { offThreadSky, type SkyMaker } from './wx3d-sky-host.js';
 import { WX3DLogic, type Tier } from './wx3d-rules.js';
 import type { SceneOptions, SplitOpt } from './wx3d-scene.js';
 import { Scene } from './wx3d-scene.js';
-import { frameDue, lowerQ, specOf, Watchdog } from './wx3d-state.js';
+import { runScene, STILL_T, type Loop } from './wx3d-loop.js';
+import { tagged } from '../tagged.js';
 
 type Three = typeof import('three');
 type Logic = typeof WX3DLogic;
 
 /** The 3D library module, the one the TV's product mark loads too. */
 export const LIB_URL = '/vendor/three/three.module.js';
-/** s: the clock of a still picture. */
-export const STILL_T = 9;
-/** s: the step of the first frames drawn at once, and of a restarted loop's first frame. */
-const FIRST_DT = 0.033;
-/** s: a frame's step is never taken as longer than this. */
-const MAX_DT = 0.1;
+export { STILL_T };
 const STYLE_HREF = '/shell/wx3d/wx3d.css';
 const REDUCED = '(prefers-reduced-motion: reduce)';
 
@@ -92,7 +89,7 @@ let lib: Promise<Three> | null = null;
 /** The 3D library, fetched once per page after its first slide; every caller waits for it. */
 export function loadThree(win: Window = window): Promise<Three> {
   if (!lib) {
-    const url = LIB_URL;
+    const url = tagged(LIB_URL);
     lib = firstSlideUp(win).then(() => import(/* @vite-ignore */ url) as Promise<Three>);
     // A failed load may be tried again by a later slide.
     lib.catch(() => (lib = null));
@@ -165,94 +162,46 @@ export async function createScene(
     }
     throw e;
   }
-  const rate = specOf(t).rate;
-  const watch = options.noWatch || shot ? null : new Watchdog(rate);
-  let raf = 0;
-  let running = false;
-  let last: number | null = null;
-  let prev: number | null = null;
   let seenWork = spriteSteps();
-
-  const tick = (now: number) => {
-    raf = 0;
-    if (!running || scene.disposed) return;
-    raf = win.requestAnimationFrame(tick);
-    const gap = prev === null ? Infinity : now - prev;
-    prev = now;
-    if (last !== null && !frameDue(now - last, gap, rate)) return;
-    const dt = last === null ? FIRST_DT : Math.min(MAX_DT, (now - last) / 1000);
-    last = now;
-    scene.frame(dt);
-    if (!watch) return;
-    // Frames that a sprite render slowed say nothing about the box.
+  const frames = {
+    raf: (cb: (now: number) => void) => win.requestAnimationFrame(cb),
+    caf: (id: number) => win.cancelAnimationFrame(id),
+  };
+  // Frames that a sprite render slowed say nothing about the box.
+  const skip = () => {
     const work = spriteSteps();
-    if (work !== seenWork || spriteBusy()) {
-      seenWork = work;
-      return;
-    }
-    const v = watch.feed(dt);
-    if (v === 'lower') {
-      scene.q = lowerQ(scene.q);
-      scene.resize();
-    } else if (v === 'slow') {
-      stop();
-      scene.opts.onFail?.('slow');
-    }
+    if (work === seenWork && !spriteBusy()) return false;
+    seenWork = work;
+    return true;
   };
-  const start = () => {
-    if (running || scene.disposed) return;
-    running = true;
-    last = null;
-    prev = null;
-    raf = win.requestAnimationFrame(tick);
-  };
-  const stop = () => {
-    running = false;
-    if (raf) win.cancelAnimationFrame(raf);
-    raf = 0;
-  };
-
-  const mq = win.matchMedia ? win.matchMedia(REDUCED) : null;
-  const onMotion = () => {
-    if (scene.disposed) return;
-    if (mq?.matches) {
-      stop();
-      scene.frame(0);
-    } else if (!running && options.still === undefined) {
-      scene.opts.still = false;
-      start();
-    }
-  };
-  mq?.addEventListener?.('change', onMotion);
-
+  let loop: Loop;
   try {
-    if (still || shot) {
-      scene.set({}, true);
-      scene.line = 1;
-    }
-    if (still) {
-      scene.t = options.stillT ?? STILL_T;
-      scene.frame(0);
-      scene.frame(0);
-    } else {
-      for (let i = 0; i < 3; i++) scene.frame(FIRST_DT);
-      start();
-    }
+    loop = runScene(scene, frames, {
+      tier: t,
+      shot,
+      still,
+      stillT: options.stillT,
+      noWatch: options.noWatch,
+      skip,
+      fixed: options.still !== undefined,
+    });
   } catch (e) {
-    stop();
-    mq?.removeEventListener?.('change', onMotion);
     scene.dispose();
     throw e;
   }
+
+  const mq = win.matchMedia ? win.matchMedia(REDUCED) : null;
+  const onMotion = () => loop.motion(!!mq?.matches);
+  mq?.addEventListener?.('change', onMotion);
 
   return {
     scene,
     set(o, instant = false) {
       scene.set(o, instant);
-      if (still || !running) scene.frame(0);
+      if (still || !loop.running) scene.frame(0);
     },
     dispose() {
-      stop();
+      loop.stop();
       mq?.removeEventListener?.('change', onMotion);
       scene.dispose();
     },
@@ -260,10 +209,10 @@ export async function createScene(
 }
 
 function addStyles(doc: Document): void {
-  if (doc.querySelector(`link[href="${STYLE_HREF}"]`)) return;
+  if (doc.querySelector(`link[href="${tagged(STYLE_HREF)}"]`)) return;
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
-  link.href = STYLE_HREF;
+  link.href = tagged(STYLE_HREF);
   doc.head.appendChild(link);
 }
 
@@ -300,13 +249,24 @@ function splitX(slide: HTMLElement, logic: Logic): number {
   return logic.splitFrac(band.getBoundingClientRect().left, s.left, s.width);
 }
 
+let skyMaker: SkyMaker | null | undefined;
+/** Where the page's weather skies are built: off its thread where it can hand a canvas over. */
+function skySource(win: Window): SkyMaker | null {
+  if (skyMaker === undefined) skyMaker = offThreadSky(win);
+  return skyMaker;
+}
+
 export function mountSlide(
   slide: HTMLElement,
   frame: FrameLike | null | undefined,
   { night = false }: { night?: boolean } = {},
   win: Window = window,
 ): (() => void) | undefined {
-  if (tier(win) === 'low') return undefined;
+  // Where a worker builds the sky, its own GPU context is the probe: the page's thread makes
+  // none, since making one can hold it for seconds on a software renderer.
+  const off = skySource(win);
+  const t = off ? askedTier(win) : tier(win);
+  if (t === 'low') return undefined;
   const plan = skyPlan(frame, WX3DLogic);
   if (!plan) return undefined;
   const doc = slide.ownerDocument;
@@ -322,7 +282,7 @@ export function mountSlide(
   slide.classList.add('wx3d');
 
   let gone = false;
-  let runner: Runner | null = null;
+  let runner: { dispose(): void } | null = null;
   const fail = () => {
     runner?.dispose();
     runner = null;
@@ -331,23 +291,42 @@ export function mountSlide(
     // The weather layer takes the sky's place.
     win.dispatchEvent(new CustomEvent('wx3d:sky-off', { detail: { slide } }));
   };
-  createScene(
-    layer,
-    { cond: plan.cond, mph: plan.mph, dir: plan.dir, night, split, onFail: () => fail() },
-    win,
-  ).then(
-    (r) => {
-      if (gone) return r.dispose();
-      runner = r;
-      win.requestAnimationFrame(() => {
-        if (!gone) layer.classList.add('on');
-      });
-    },
-    (e) => {
-      console.warn('3D sky off:', e);
-      if (!gone) fail();
-    },
-  );
+  // The flat sky of the layer is up meanwhile; the 3D one fades in over it once drawn.
+  const show = () =>
+    win.requestAnimationFrame(() => {
+      if (!gone) layer.classList.add('on');
+    });
+  const options = { cond: plan.cond, mph: plan.mph, dir: plan.dir, night, split };
+  if (off) {
+    const shot = shotMode(win.location.search);
+    void firstSlideUp(win).then(() => {
+      if (gone) return;
+      runner = off(
+        layer,
+        { options, tier: t, still: reduced(win), shot },
+        {
+          // The canvas came in long before its first picture: its fade runs without a frame.
+          drawn: () => layer.classList.add('on'),
+          failed: (why) => {
+            console.warn('3D sky off:', why);
+            if (!gone) fail();
+          },
+        },
+      );
+    });
+  } else {
+    createScene(layer, { ...options, onFail: () => fail() }, win).then(
+      (r) => {
+        if (gone) return r.dispose();
+        runner = r;
+        show();
+      },
+      (e) => {
+        console.warn('3D sky off:', e);
+        if (!gone) fail();
+      },
+    );
+  }
   upgradeIcons(slide, win);
   return () => {
     gone = true;

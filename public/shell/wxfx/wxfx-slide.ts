@@ -6,6 +6,7 @@ import { esc } from '../esc.js';
 import type { WeatherLike } from '../wx-fmt.js';
 import type { ScreenFrame, SlideContext, SlideItem, SlideRenderer } from '../player/tv-types.js';
 import { strip, type StripWeather } from './wxfx-strip.js';
+import { tagged } from '../tagged.js';
 
 type Fmt = typeof import('../wx-fmt.js').ZTVWx;
 
@@ -212,10 +213,10 @@ export function fitScale(boxH: number, stripH: number, dry: boolean): number | n
 }
 
 function addStyles(doc: Document): void {
-  if (doc.querySelector(`link[href="${STYLE_HREF}"]`)) return;
+  if (doc.querySelector(`link[href="${tagged(STYLE_HREF)}"]`)) return;
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
-  link.href = STYLE_HREF;
+  link.href = tagged(STYLE_HREF);
   doc.head.appendChild(link);
 }
 

@@ -1,0 +1,196 @@
+// The longest main-thread task of each screen people meet, in Chromium with the CPU slowed four
+// times through the DevTools protocol: the demo person's first view of the phone app (until
+// Home's cards have drawn), the TV page of the lobby over one cycle of its playlist (the
+// lobby's own slides, each shown for a short while so that the cycle takes seconds), and the
+// weather slide with its 3D sky and 3D icons (until both are up, or SKY_WAIT_MS). Then the
+// bytes a repeat visit of the phone app and of the TV costs on the wire (headers included, as
+// the hub counts them), after a first visit in the same browser profile. Long tasks are those
+// of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
+// Run: npx tsx bench/longtasks.ts [runs]
+import type { Page } from 'playwright-core';
+import { buildAll } from '../scripts/build.mjs';
+import { createHub } from '../hub/server.js';
+import { openBrowser } from '../test/e2e/harness.js';
+import { middle, report, wireCounter } from './lib.js';
+
+const RUNS = Number(process.argv[2]) || 3;
+const THROTTLE = 4;
+/** s: how long each of the lobby's slides stays up in the measured cycle. */
+const DWELL_S = 1.5;
+/** ms: how long the 3D sky and icons are waited for; a sky not up by then is reported so. */
+const SKY_WAIT_MS = 90_000;
+/** ms: after this long with nothing written by the hub, a visit counts as over. */
+const QUIET_MS = 1500;
+
+// Runs in the page before its scripts: every long task, and the moment Home's cards are drawn.
+function watch() {
+  const w = window as any;
+  w.__long = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  w.__reveals = 0;
+  addEventListener('ztv:revealed', () => w.__reveals++);
+  new MutationObserver(() => {
+    if (w.__home !== undefined) return;
+    const b = document.querySelectorAll('#main .hm-body');
+    if (b.length === 4 && [...b].every((x) => x.childElementCount > 0 && !x.querySelector('.load')))
+      w.__home = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const longest = (page: Page) =>
+  page.evaluate(() => {
+    const all: number[] = (window as any).__long;
+    return { max: all.length ? Math.max(...all) : 0, count: all.length };
+  });
+
+async function main() {
+  await buildAll({ quiet: true });
+  const hub = await createHub({ port: 0, quiet: true });
+  const wire = wireCounter(hub);
+  const browser = await openBrowser();
+
+  async function throttled(viewport: { width: number; height: number }) {
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript(watch);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return { context, page };
+  }
+
+  async function phoneFirstView() {
+    const { context, page } = await throttled({ width: 390, height: 844 });
+    await page.goto(`${hub.url}/app/?demo=1`);
+    await page.waitForFunction(() => (window as any).__home !== undefined, null, {
+      timeout: 60_000,
+    });
+    // What the drawn view sets going after it (the second views script) counts too.
+    await page.waitForTimeout(2000);
+    const out = await longest(page);
+    await context.close();
+    return out;
+  }
+
+  // The lobby's own slides, each up for DWELL_S, as the screen's queue.
+  const lobby = (await (await fetch(`${hub.url}/api/screens/lobby/queue?screen=lobby`)).json()) as {
+    queue: { dwell?: number }[];
+  };
+  const cycle = lobby.queue.map((s) => ({ ...s, dwell: DWELL_S }));
+  async function tvCycle() {
+    await fetch(`${hub.url}/__hub/tv/screen`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ screen: 'lobby', queue: cycle }),
+    });
+    const { context, page } = await throttled({ width: 1920, height: 1080 });
+    await page.goto(`${hub.url}/tv/?screen=lobby`);
+    // One full cycle: every slide revealed, and the first again.
+    await page.waitForFunction((n) => (window as any).__reveals > n, cycle.length, {
+      timeout: 60_000 + cycle.length * DWELL_S * 4000,
+      polling: 250,
+    });
+    const out = await longest(page);
+    await context.close();
+    return out;
+  }
+
+  async function sky3d() {
+    await fetch(`${hub.url}/__hub/tv/screen`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ screen: 'lobby', queue: [{ type: 'weather', dwell: 600 }] }),
+    });
+    const { context, page } = await throttled({ width: 1920, height: 1080 });
+    const t0 = Date.now();
+    await page.goto(`${hub.url}/tv/?screen=lobby&look=bands&sky=3d`);
+    const up = await page
+      .waitForFunction(
+        () =>
+          !!document.querySelector('.wx3d-bg.on canvas.wx3d-cv[data-painted="1"]') &&
+          !!document.querySelector('canvas.wx3d-ic'),
+        null,
+        { timeout: SKY_WAIT_MS, polling: 250 },
+      )
+      .then(
+        () => Date.now() - t0,
+        () => null,
+      );
+    const out = await longest(page);
+    await context.close();
+    return { ...out, up };
+  }
+
+  async function visit(page: Page, url: string) {
+    await page.goto(url, { waitUntil: 'load' });
+    let last = wire();
+    for (let still = 0; still < QUIET_MS;) {
+      await page.waitForTimeout(250);
+      const now = wire();
+      still = now === last ? still + 250 : 0;
+      last = now;
+    }
+  }
+  async function repeatKb(path: string) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    const page = await context.newPage();
+    await visit(page, hub.url + path);
+    const t0 = wire();
+    await visit(page, hub.url + path);
+    const kb = (wire() - t0) / 1024;
+    await context.close();
+    return kb;
+  }
+
+  try {
+    const rows: Record<string, string | number>[] = [];
+    const measures: [string, () => Promise<{ max: number; count: number; up?: number | null }>][] =
+      [
+        ['phone app, demo first view', phoneFirstView],
+        [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
+        ['TV weather slide, 3D sky and icons', sky3d],
+      ];
+    for (const [name, run] of measures) {
+      const got: { max: number; count: number; up?: number | null }[] = [];
+      for (let i = 0; i < RUNS; i++) got.push(await run());
+      const ups = got.map((g) => g.up).filter((u) => u !== undefined);
+      const drawn = ups.filter((u): u is number => u !== null);
+      rows.push({
+        screen: name,
+        runs: String(RUNS),
+        'longest task median ms': Math.round(middle(got.map((g) => g.max))),
+        'longest task max ms': Math.round(Math.max(...got.map((g) => g.max))),
+        'long tasks median': middle(got.map((g) => g.count)),
+        // The 3D sky: how long until it and the icons were up, in how many of the runs.
+        '3D up median s': ups.length
+          ? drawn.length
+            ? `${(middle(drawn) / 1000).toFixed(1)} (${drawn.length}/${ups.length})`
+            : `not within ${SKY_WAIT_MS / 1000}`
+          : '-',
+      });
+    }
+    report(`longest main-thread task at ${THROTTLE}x CPU slowdown`, rows);
+    const bytes: Record<string, string | number>[] = [];
+    for (const [name, path] of [
+      ['phone app, demo person', '/app/?demo=1'],
+      ['phone app, signed out', '/app/'],
+      ['TV page (lobby)', '/tv/?screen=lobby'],
+    ]) {
+      const kb: number[] = [];
+      for (let i = 0; i < RUNS; i++) kb.push(await repeatKb(path));
+      bytes.push({
+        page: name,
+        runs: String(RUNS),
+        'repeat visit KB median': middle(kb).toFixed(1),
+        'repeat visit KB max': Math.max(...kb).toFixed(1),
+      });
+    }
+    report('bytes of a repeat visit on the wire, headers included', bytes);
+  } finally {
+    await browser.close();
+    await hub.close();
+  }
+}
+
+await main();

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offThreadSky, SKY_IDLE_MS, SKY_WORKER_URL } from './wx3d-sky-host.js';
+import { FakeWorker } from '../../../test/unit/fake-worker.js';
+
+const proto = HTMLCanvasElement.prototype as any;
+const page = (extra: Record<string, unknown> = {}) =>
+  Object.assign(Object.create(window), { Worker: FakeWorker, ...extra }) as Window;
+const build = { options: { cond: 'rain' }, tier: 'default' as const, still: false, shot: false };
+
+let layer: HTMLElement;
+beforeEach(() => {
+  proto.transferControlToOffscreen = function () {
+    return { handedFrom: this };
+  };
+  layer = document.createElement('div');
+  document.body.appendChild(layer);
+});
+afterEach(() => {
+  delete proto.transferControlToOffscreen;
+  FakeWorker.made = [];
+  layer.remove();
+  vi.useRealTimers();
+});
+
+describe('the sky worker, seen from the page', () => {
+  it('is not offered without workers or canvases that can be handed over', () => {
+    expect(offThreadSky(page({ Worker: undefined }))).toBe(null);
+    delete proto.transferControlToOffscreen;
+    expect(offThreadSky(page())).toBe(null);
+  });
+
+  it('hands the canvas over, marks it painted once drawn, and ends the worker when idle', () => {
+    vi.useFakeTimers();
+    const make = offThreadSky(page())!;
+    const drawn = vi.fn();
+    const sky = make(layer, build, { drawn, failed: vi.fn() });
+    const w = FakeWorker.made[0];
+    expect(w.url).toContain(SKY_WORKER_URL.replace(/^\//, ''));
+    const [first] = w.sent;
+    const canvas = layer.querySelector('canvas.wx3d-cv')!;
+    expect(first.m.build.options).toEqual({ cond: 'rain', tier: 'default', still: false });
+    expect(first.transfer).toEqual([first.m.build.canvas]);
+    expect(first.m.build.canvas.handedFrom).toBe(canvas);
+    // Not painted, not shown, until the worker says its first picture is up.
+    expect(canvas.hasAttribute('data-painted')).toBe(false);
+    w.answer({ id: first.m.id, drawn: true });
+    expect(canvas.getAttribute('data-painted')).toBe('1');
+    expect(drawn).toHaveBeenCalledOnce();
+    // A second sky shares the worker.
+    const other = make(layer, build, { drawn: vi.fn(), failed: vi.fn() });
+    expect(FakeWorker.made).toHaveLength(1);
+    sky.dispose();
+    expect(w.sent.at(-1)!.m).toEqual({ id: first.m.id, end: true });
+    vi.advanceTimersByTime(SKY_IDLE_MS * 2);
+    expect(w.ended).toBe(false);
+    other.dispose();
+    expect(layer.querySelector('canvas')).toBe(null);
+    vi.advanceTimersByTime(SKY_IDLE_MS);
+    expect(w.ended).toBe(true);
+    // A sky after that starts a new worker.
+    make(layer, build, { drawn: vi.fn(), failed: vi.fn() });
+    expect(FakeWorker.made).toHaveLength(2);
+  });
+
+  it('says failed for the sky the worker could not build, and for every sky of a worker that fails', () => {
+    const make = offThreadSky(page())!;
+    const failed = [vi.fn(), vi.fn(), vi.fn()];
+    const ids = failed.map((f) => {
+      make(layer, build, { drawn: vi.fn(), failed: f });
+      return FakeWorker.made[0].sent.at(-1)!.m.id;
+    });
+    const w = FakeWorker.made[0];
+    w.answer({ id: ids[0], failed: 'no WebGL2' });
+    expect(failed[0]).toHaveBeenCalledWith('no WebGL2');
+    w.onerror!({ message: 'boom', preventDefault() {} });
+    expect(failed[1]).toHaveBeenCalledWith('the sky worker failed: boom');
+    expect(failed[2]).toHaveBeenCalledOnce();
+    expect(failed[0]).toHaveBeenCalledOnce();
+    expect(w.ended).toBe(true);
+  });
+
+  it('says nothing more for a sky taken away before the worker answered', () => {
+    const make = offThreadSky(page())!;
+    const hooks = { drawn: vi.fn(), failed: vi.fn() };
+    const sky = make(layer, build, hooks);
+    const w = FakeWorker.made[0];
+    const id = w.sent[0].m.id;
+    sky.dispose();
+    w.answer({ id, drawn: true });
+    w.answer({ id, failed: 'late' });
+    expect(hooks.drawn).not.toHaveBeenCalled();
+    expect(hooks.failed).not.toHaveBeenCalled();
+  });
+});
