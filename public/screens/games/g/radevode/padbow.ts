@@ -177,10 +177,17 @@ export function mountBow(
 
   const setValue = () => api.set({ angle: st.angle, draw: r3(st.draw) });
   const readOut = () => {
-    read.textContent = `${st.angle}° · ${Math.round(st.draw * 100)}%`;
+    const t = `${st.angle}° · ${Math.round(st.draw * 100)}%`;
+    if (read.textContent !== t) read.textContent = t;
   };
 
+  // The box is measured when it changes size (every frame where there is no resize observer):
+  // a frame that reads layout after writing the page pays a layout each time.
+  const observed = typeof ResizeObserver === 'function';
+  let measure = true;
   const size = () => {
+    if (!measure) return;
+    measure = !observed;
     const r = box.getBoundingClientRect();
     const W = Math.max(100, Math.round(r.width) || 320);
     const H = Math.max(100, Math.round(r.height) || 200);
@@ -469,7 +476,11 @@ export function mountBow(
   });
   canvas.addEventListener('pointerup', end);
   canvas.addEventListener('pointercancel', end);
-  if (typeof ResizeObserver === 'function') new ResizeObserver(() => draw()).observe(box);
+  if (observed)
+    new ResizeObserver(() => {
+      measure = true;
+      draw();
+    }).observe(box);
 
   const handle: BowHandle = {
     state() {

@@ -121,8 +121,12 @@ let w: any;
 let vibrate: ReturnType<typeof vi.fn>;
 let fetched: string[];
 
-function page(files: Files = {}, opts: { noCtx?: boolean; ctx?: object } = {}) {
+function page(
+  files: Files = {},
+  opts: { noCtx?: boolean; ctx?: object; idle?: (fn: (d: object) => void) => void } = {},
+) {
   w = new Window({ url: 'http://hub.test/screens/games/play/' });
+  if (opts.idle) w.requestIdleCallback = opts.idle;
   FakeAudioContext.made = [];
   if (!opts.noCtx)
     w.AudioContext = class extends FakeAudioContext {
@@ -505,6 +509,48 @@ describe('the sound manager', () => {
     w.dispatchEvent(new w.Event('pagehide'));
     expect(ctx.state).toBe('suspended');
     expect(a.level()).toBe(0.5);
+  });
+
+  it('makes its noise and opens the audio output in idle slices, so the first tap only copies', async () => {
+    const idle: ((d: object) => void)[] = [];
+    const listed = vi.fn(async () => []);
+    // Math.random's stream, so that the buffers can be told apart sample for sample
+    let seed = 5;
+    const next = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0), seed / 2 ** 32);
+    const random = vi.spyOn(Math, 'random').mockImplementation(next);
+    try {
+      const a = page({}, { idle: (fn) => void idle.push(fn) });
+      Object.defineProperty(w.navigator, 'mediaDevices', { value: { enumerateDevices: listed } });
+      // an idle period with room for three slices, then ones with room for none
+      let room = 3;
+      let slices = 0;
+      while (idle.length) {
+        idle.shift()!({ didTimeout: false, timeRemaining: () => (room-- > 0 ? 10 : 0) });
+        slices++;
+      }
+      expect(listed).toHaveBeenCalledTimes(1);
+      expect(slices).toBe(22); // 2 x 96,000 samples in slices of 8,192
+      expect(random).toHaveBeenCalledTimes(2 * 96000);
+      a.setMood('menu');
+      tap();
+      await settle();
+      a.sfx('whoosh');
+      const calls = random.mock.calls.length;
+      // the loop's buffer holds the first stock, the effects' the second
+      seed = 5;
+      const want = (n: number) => Float32Array.from({ length: n }, () => next() * 2 - 1);
+      const [loop, fx] = [want(96000), want(96000)];
+      const same = (x: Float32Array, y: Float32Array) => x.every((v, i) => v === y[i]);
+      // the loop's buffer is the manager's own; the effects' is the one the whoosh plays
+      expect(same((a as any).noise.getChannelData(0), loop)).toBe(true);
+      const [src] = ctxOf().of('buffer');
+      expect(src.buffer.duration).toBe(2);
+      expect(same(src.buffer.getChannelData(0), fx)).toBe(true);
+      expect(calls - 2 * 96000).toBeLessThan(100);
+      expect(idle).toHaveLength(0);
+    } finally {
+      random.mockRestore();
+    }
   });
 
   it('is one manager per page, whichever address loads the module', async () => {

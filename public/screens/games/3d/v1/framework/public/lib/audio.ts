@@ -20,6 +20,7 @@ import {
   limitedOutput,
   makeSfx,
   noiseBuffer,
+  NoiseStock,
   SFX_NAMES,
   type SfxOptions,
   type SfxPlay,
@@ -55,6 +56,12 @@ const JINGLE_DEPTH = 0.15;
 const JINGLE_S = 1.2;
 /** Samples the level meter reads. */
 const METER_SIZE = 2048;
+/** Noise samples made ahead in one slice, the time an idle period must still have for another,
+ * ms, the longest a slice waits for one, ms, and the gap between slices without them, ms. */
+const NOISE_SLICE = 8192;
+const SLICE_MS = 4;
+const IDLE_WAIT_MS = 1000;
+const SLICE_GAP_MS = 50;
 
 export interface PlayOptions extends SfxOptions {
   /** true: the effect's own vibration; a name, ms or a pattern: that one. */
@@ -108,6 +115,9 @@ export class SoundManager {
   private duckBus: GainNode | null = null;
   private sfxBus: GainNode | null = null;
   private noise: AudioBuffer | null = null;
+  /** The samples of the loop's and the effects' noise buffers, made ahead while the page is idle. */
+  private loopNoise: NoiseStock | null = null;
+  private fxNoise: NoiseStock | null = null;
   private fx: SfxPlay | null = null;
   private jingleFx: SfxPlay | null = null;
   private meter: AnalyserNode | null = null;
@@ -144,6 +154,7 @@ export class SoundManager {
     w.addEventListener('storage', (e) => this.onStorage(e));
     w.addEventListener('dwv:sound', (e) => this.onSound(e as CustomEvent));
     queueMicrotask(() => void this._manifest());
+    this.prepare();
   }
 
   // ---- the graph
@@ -157,6 +168,41 @@ export class SoundManager {
 
   private hidden(): boolean {
     return this.w?.document?.visibilityState === 'hidden';
+  }
+
+  /**
+   * Readies in idle time what the first gesture's graph would otherwise make in one long task.
+   * The first audio context a browser opens waits, a tenth of a second and more, while its audio
+   * output starts; listing the media devices starts it without holding the page. The samples
+   * of the noise buffers are made a slice at a time, the effects' on after the graph is made,
+   * until their first noise takes them.
+   */
+  private prepare() {
+    const w = this.w!;
+    if (typeof (w.AudioContext ?? w.webkitAudioContext) !== 'function') return;
+    const stocks = [new NoiseStock(), new NoiseStock()];
+    [this.loopNoise, this.fxNoise] = stocks;
+    const later = (fn: (d?: IdleDeadline) => void) =>
+      swallow(() => {
+        if (typeof w.requestIdleCallback === 'function')
+          w.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+        else w.setTimeout(fn, SLICE_GAP_MS);
+      });
+    let output = false;
+    const step = (d?: IdleDeadline) => {
+      if (this.dead) return;
+      if (!output && !this.ctx) {
+        output = true;
+        swallow(() => w.navigator?.mediaDevices?.enumerateDevices?.());
+      }
+      do {
+        const stock = stocks.find((s) => !s.done);
+        if (!stock) return;
+        stock.fill(NOISE_SLICE);
+      } while (d && !d.didTimeout && d.timeRemaining() > SLICE_MS);
+      later(step);
+    };
+    later(step);
   }
 
   private makeGraph() {
@@ -182,8 +228,9 @@ export class SoundManager {
       const sfxBus = ctx.createGain();
       sfxBus.gain.value = SFX_LEVEL;
       sfxBus.connect(master);
-      this.noise = noiseBuffer(ctx);
-      this.fx = makeSfx(ctx, sfxBus);
+      this.noise = noiseBuffer(ctx, undefined, this.loopNoise);
+      this.fx = makeSfx(ctx, sfxBus, this.fxNoise);
+      this.loopNoise = this.fxNoise = null;
       Object.assign(this, { ctx, master, musicBus, duckBus, sfxBus });
     } catch {
       this.dead = true;

@@ -6,7 +6,7 @@ import {
   tonesOf,
   voicePeaks,
 } from '../../../../../../../../test/unit/audio-kit.js';
-import { HAPTICS, makeSfx, SFX_NAMES } from './sfx.js';
+import { HAPTICS, makeSfx, noiseBuffer, NoiseStock, SFX_NAMES } from './sfx.js';
 import { voicesOf } from './sfx-rules.js';
 
 const fresh = (o = {}) => {
@@ -178,5 +178,60 @@ describe('the effects library', () => {
       expect(s.offset).toBeGreaterThanOrEqual(0);
       expect(s.offset).toBeLessThan(1);
     }
+  });
+});
+
+describe('noise made ahead', () => {
+  // A small seeded generator, so that two builds can be compared sample for sample.
+  const seeded = (seed: number) => () => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    return seed / 2 ** 32;
+  };
+  // Sample for sample; toEqual walks a long typed array slowly.
+  const same = (a: Float32Array, b: Float32Array) =>
+    a.length === b.length && a.every((v, i) => v === b[i]);
+  const at = (rate: number) => Object.assign(new FakeAudioContext(), { sampleRate: rate });
+
+  it.each([
+    ['a stock longer than the buffer', 44100, [96000]],
+    ['a stock as long, made in uneven slices', 48000, [8192, 1, 50000, 100000]],
+    ['a stock half made', 48000, [40000]],
+    ["a rate above the stock's", 96000, [8192, 200000]],
+    ['a stock not begun', 44100, []],
+  ])('%s gives the samples of the buffer made in one go', (_name, rate, slices) => {
+    const once = noiseBuffer(at(rate) as never, 2, null, seeded(7)).getChannelData(0);
+    const rand = seeded(7);
+    const stock = new NoiseStock();
+    for (const n of slices) stock.fill(n, rand);
+    const made = noiseBuffer(at(rate) as never, 2, stock, rand).getChannelData(0);
+    expect(made).toHaveLength(rate * 2);
+    expect(same(made, once)).toBe(true);
+    expect(Math.min(...made.subarray(0, 5000))).toBeGreaterThanOrEqual(-1);
+    expect(Math.max(...made.subarray(0, 5000))).toBeLessThan(1);
+    // taken: it makes no more, and a second buffer gets fresh samples
+    const filled = stock.filled;
+    expect(stock.fill(10, rand)).toBe(true);
+    expect(stock.filled).toBe(filled);
+    const again = noiseBuffer(at(rate) as never, 2, stock, seeded(9)).getChannelData(0);
+    expect(same(again, noiseBuffer(at(rate) as never, 2, null, seeded(9)).getChannelData(0))).toBe(
+      true,
+    );
+  });
+
+  it("builds a player's one noise buffer from its stock at the first noise", () => {
+    const ctx = new FakeAudioContext();
+    const stock = new NoiseStock();
+    const rand = seeded(3);
+    stock.fill(96000, rand);
+    const play = makeSfx(ctx as never, ctx.createGain() as never, stock);
+    expect(play('tap')).toBe(true);
+    expect(stock.taken).toBe(false);
+    play('whoosh');
+    play('explosion');
+    const [a, b] = ctx.of('buffer');
+    expect(b.buffer).toBe(a.buffer);
+    const once = noiseBuffer(ctx as never, 2, null, seeded(3)).getChannelData(0);
+    expect(same(a.buffer.getChannelData(0), once)).toBe(true);
+    expect(stock.taken).toBe(true);
   });
 });

@@ -57,12 +57,60 @@ const LIMIT_RELEASE_S = 0.25;
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/** A 2-second buffer of uniform white noise from -1 to 1 at the context's rate. */
-export function noiseBuffer(ctx: BaseAudioContext, seconds = NOISE_S): AudioBuffer {
+/** The sample rate a noise stock is made for ahead, before the context tells its own, Hz. */
+const STOCK_RATE = 48000;
+
+/**
+ * Samples of white noise made ahead of the audio graph, a slice at a time while the page is
+ * idle, so that the graph built at the first gesture only copies them. A rate above the one
+ * it was made for tops the rest up then.
+ */
+export class NoiseStock {
+  readonly samples: Float32Array;
+  filled = 0;
+  /** Set once a buffer has taken the samples: none are made after. */
+  taken = false;
+
+  constructor(length = NOISE_S * STOCK_RATE) {
+    this.samples = new Float32Array(Math.max(1, Math.floor(length)));
+  }
+
+  /** Full, or taken. */
+  get done(): boolean {
+    return this.taken || this.filled >= this.samples.length;
+  }
+
+  /** Makes up to n more samples; true once the stock is full or taken. */
+  fill(n: number, rand: () => number = Math.random): boolean {
+    if (this.done) return true;
+    const s = this.samples;
+    const end = Math.min(s.length, this.filled + Math.max(0, Math.floor(n)));
+    for (let i = this.filled; i < end; i++) s[i] = rand() * 2 - 1;
+    this.filled = end;
+    return this.done;
+  }
+}
+
+/**
+ * A 2-second buffer of uniform white noise from -1 to 1 at the context's rate: the samples a
+ * stock holds first (the stock is taken), then fresh ones.
+ */
+export function noiseBuffer(
+  ctx: BaseAudioContext,
+  seconds = NOISE_S,
+  stock: NoiseStock | null = null,
+  rand: () => number = Math.random,
+): AudioBuffer {
   const len = Math.max(1, Math.floor(ctx.sampleRate * seconds));
   const buf = ctx.createBuffer(1, len, ctx.sampleRate);
   const ch = buf.getChannelData(0);
-  for (let i = 0; i < len; i++) ch[i] = Math.random() * 2 - 1;
+  let have = 0;
+  if (stock && !stock.taken) {
+    stock.taken = true;
+    have = Math.min(stock.filled, len);
+    ch.set(stock.samples.subarray(0, have));
+  }
+  for (let i = have; i < len; i++) ch[i] = rand() * 2 - 1;
   return buf;
 }
 
@@ -86,8 +134,15 @@ export function limitedOutput(ctx: BaseAudioContext): AudioNode {
   }
 }
 
-/** An effects player playing into `out` of the context `ctx`. */
-export function makeSfx(ctx: BaseAudioContext, out: AudioNode): SfxPlay {
+/**
+ * An effects player playing into `out` of the context `ctx`. Its noise buffer is made at the
+ * first noise, from the samples `stock` has made ahead where one is given.
+ */
+export function makeSfx(
+  ctx: BaseAudioContext,
+  out: AudioNode,
+  stock: NoiseStock | null = null,
+): SfxPlay {
   let noise: AudioBuffer | null = null;
 
   const envelope = (g: GainNode, t0: number, k: number, peak: number, end: number) => {
@@ -125,7 +180,7 @@ export function makeSfx(ctx: BaseAudioContext, out: AudioNode): SfxPlay {
   const playNoise = (v: NoiseVoice, now: number, V: number, pan: number) => {
     const t0 = now + v.a;
     const end = t0 + v.d;
-    noise ??= noiseBuffer(ctx);
+    noise ??= noiseBuffer(ctx, NOISE_S, stock);
     const src = ctx.createBufferSource();
     src.buffer = noise;
     // A roll or slide outlasts the buffer's rest after its random start: keep the noise going.
