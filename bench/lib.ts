@@ -2,8 +2,6 @@
 // the bytes the hub writes.
 import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import type { Socket } from 'node:net';
-import type { Hub } from '../hub/server.js';
 
 export interface MedianOptions {
   runs?: number;
@@ -66,18 +64,4 @@ function fmt(v: number): string {
   if (Math.abs(v) >= 100) return v.toFixed(0);
   if (Math.abs(v) >= 1) return v.toFixed(2);
   return v.toPrecision(3);
-}
-
-/** Bytes the hub has written to every connection since it started. */
-export function wireCounter(hub: Hub) {
-  const open = new Set<Socket>();
-  let closed = 0;
-  hub.server.on('connection', (s: Socket) => {
-    open.add(s);
-    s.on('close', () => {
-      closed += s.bytesWritten;
-      open.delete(s);
-    });
-  });
-  return () => closed + [...open].reduce((a, s) => a + s.bytesWritten, 0);
 }

@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
-import { middle, report, wireCounter } from './lib.js';
+import { middle, report } from './lib.js';
+import { wireCounter } from './tools/wire-counter.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const THROTTLE = 4;
