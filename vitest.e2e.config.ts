@@ -4,9 +4,12 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 // Each file runs its own hub and browser in a worker of its own. A worker for every three cores:
 // the software renderer of each browser spreads over several cores, and with more workers the
-// 3D files that start together wait minutes for a frame; E2E_WORKERS sets the count outright.
+// 3D files that start together wait minutes for a frame. Yet at least four (as many as there
+// are cores below that): most files spend their time waiting on pages and hubs, and with fewer
+// workers an 8-core machine takes twice as long. E2E_WORKERS sets the count outright.
+const cores = availableParallelism();
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 3));
+  Number(process.env.E2E_WORKERS) || Math.max(Math.min(4, cores), Math.floor(cores / 3));
 
 // The files that take minutes each (3D scenes on the software renderer, whole matches played
 // from two phones) start first, slowest first, so they run beside the many short files instead of
