@@ -18,7 +18,8 @@ describe('the headers of every answer', () => {
   it.each([
     ['/login/', true],
     ['/aquarium/shark.html', true],
-    ['/shell/tv.js', true],
+    // a script the hub serves itself, with or without a built web root
+    ['/app/sw.js', true],
     ['/tv/?screen=lobby', false],
   ])('%s: nosniff, a strict policy, framed by the hub only (%s)', async (path, sameOnly) => {
     const a = await hubCall(hub, 'GET', path);
