@@ -204,9 +204,19 @@ describe('a hub that hangs, then heals', () => {
         { timeout: 20000, interval: 40 },
       )
       .toBe(true);
-    // The hung requests fail at the time-out with an honest error.
+    // The hung requests fail at the time-out with an honest error. A read the view sends again
+    // once the first has failed fails at its own time-out: the clock moves on a second at a time,
+    // up to one time-out more, until the view says so.
     await page.clock.fastForward(HUB_TIMEOUT_MS + 50);
-    await page.waitForSelector('#main .err');
+    for (let waited = 0; ; waited += STEP_MS) {
+      const shown = await page
+        .waitForSelector('#main .err', { timeout: 2000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) break;
+      expect(waited, 'the error after the time-out').toBeLessThan(HUB_TIMEOUT_MS + STEP_MS);
+      await page.clock.fastForward(STEP_MS);
+    }
     expect(await page.$(c.healed)).toBeNull();
     // The hub answers again. A tick already out fails at its time-out; the next poll after it
     // has the data, with nobody tapping "Try again". The clock moves a second at a time, so a
