@@ -9,22 +9,36 @@ export interface LiveRegion {
 
 export const LIVE_ID = 'qx-live';
 
+/**
+ * The page's element of this id; where there is none, a polite status region of this class
+ * is made at the end of the body (`atomic`: read out whole at each change).
+ */
+export function statusRegion(
+  doc: Document,
+  id: string,
+  className: string,
+  atomic = false,
+): HTMLElement {
+  let el = doc.getElementById(id);
+  if (!el) {
+    el = doc.createElement('div');
+    el.id = id;
+    el.className = className;
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    if (atomic) el.setAttribute('aria-atomic', 'true');
+    doc.body.appendChild(el);
+  }
+  return el;
+}
+
 export function createLiveRegion(doc: Document = document): LiveRegion {
   let el: HTMLElement | null = null;
 
   function element(): HTMLElement | null {
     if (el && el.isConnected) return el;
     if (!doc.body) return null;
-    el = doc.getElementById(LIVE_ID);
-    if (!el) {
-      el = doc.createElement('div');
-      el.id = LIVE_ID;
-      el.className = 'qx-sr';
-      el.setAttribute('role', 'status');
-      el.setAttribute('aria-live', 'polite');
-      el.setAttribute('aria-atomic', 'true');
-      doc.body.appendChild(el);
-    }
+    el = statusRegion(doc, LIVE_ID, 'qx-sr', true);
     return el;
   }
 

@@ -5,6 +5,7 @@
 // view draws what the hub answered and nothing it did not take.
 import { DEFAULT_OFFICE_TZ, DEFAULT_ROOMS_OFFICE, WELCOME_SCREEN_ID } from './app-settings.js';
 import type { OrvaneCore, ViewRender } from './core-types.js';
+import { statusRegion } from './live-region.js';
 import { MEETING_CSS } from './meeting-css.js';
 import {
   CANCEL_TOAST_MS,
@@ -223,15 +224,7 @@ const render: ViewRender = async (el, core, alive) => {
   // ---- the toast: one for the page, above the tab bar
 
   function toast(html: string, bad: boolean, ms: number): HTMLElement {
-    let t = document.getElementById(TOAST_ID);
-    if (!t) {
-      t = document.createElement('div');
-      t.id = TOAST_ID;
-      t.className = 'mt-toast';
-      t.setAttribute('role', 'status');
-      t.setAttribute('aria-live', 'polite');
-      document.body.appendChild(t);
-    }
+    const t = statusRegion(document, TOAST_ID, 'mt-toast');
     t.classList.toggle('bad', bad);
     t.innerHTML = html;
     t.hidden = false;

@@ -2,6 +2,7 @@
 // food, a round thumbnail, a countdown and, for the office with an official plan on file, a
 // small dark plan with a pin at its café. Shared by the TV page and the phone app; every photo
 // is a file of our own under /food/.
+import { esc as markup } from './esc.js';
 import { FOOD_PLAN, type FoodPlanSettings } from './food-plan.js';
 
 export interface FoodPick {
@@ -86,12 +87,7 @@ export const CREDIT_LINES: Readonly<Record<string, string>> = {
 
 /** Markup-safe text; unlike the page's own escape the apostrophe stays as it is. */
 export function esc(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
+  return markup(text).replace(/&#39;/g, "'");
 }
 
 export function pick(what?: unknown): FoodPick {

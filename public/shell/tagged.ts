@@ -25,3 +25,13 @@ export function tagged(path: string): string {
   if (!path.startsWith('/') || path.startsWith('//') || TAG.test(path)) return path;
   return folder() + path;
 }
+
+/** Links the style sheet at `path` (from the root) into the document's head, once. */
+export function linkStyle(doc: Document, path: string): void {
+  const href = tagged(path);
+  if (doc.querySelector(`link[href="${href}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  doc.head.appendChild(link);
+}

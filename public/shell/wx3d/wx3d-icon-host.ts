@@ -9,6 +9,7 @@ import type { PainterMessage } from './wx3d-icon-worker.js';
 import { takeSpare } from './wx3d-sprite-host.js';
 import { FRAMES } from './wx3d-sprite.js';
 import { tagged } from '../tagged.js';
+import { handOverWorker } from './wx3d-hand-over.js';
 
 /** The painter's module. */
 export const PAINTER_URL = '/shell/wx3d/wx3d-icon-worker.js';
@@ -19,10 +20,8 @@ export const PAINTER_IDLE_MS = 10000;
 
 /** The painter, or null where the page has no workers or cannot hand a canvas over. */
 export function offThreadPainter(win: Window): Paint | null {
-  const W = (win as unknown as { Worker?: typeof Worker }).Worker;
-  const HC = (win as unknown as { HTMLCanvasElement?: typeof HTMLCanvasElement }).HTMLCanvasElement;
-  if (typeof W !== 'function' || typeof HC?.prototype?.transferControlToOffscreen !== 'function')
-    return null;
+  const W = handOverWorker(win);
+  if (!W) return null;
   let worker: Worker | null = null;
   let failed = false;
   let sent = new Set<string>();

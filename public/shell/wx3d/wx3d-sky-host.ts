@@ -7,6 +7,7 @@ import type { SceneOptions } from './wx3d-scene.js';
 import type { SkyIn, SkyOut, SkySize } from './wx3d-sky-worker.js';
 import type { Tier } from './wx3d-rules.js';
 import { tagged } from '../tagged.js';
+import { handOverWorker } from './wx3d-hand-over.js';
 
 /** The worker's module. */
 export const SKY_WORKER_URL = '/shell/wx3d/wx3d-sky-worker.js';
@@ -32,10 +33,8 @@ export type SkyMaker = (layer: HTMLElement, b: SkyBuild, hooks: SkyHooks) => Off
 /** The maker of skies off the page's thread, or null where the page has no workers or cannot
  * hand a canvas over. */
 export function offThreadSky(win: Window): SkyMaker | null {
-  const W = (win as unknown as { Worker?: typeof Worker }).Worker;
-  const HC = (win as unknown as { HTMLCanvasElement?: typeof HTMLCanvasElement }).HTMLCanvasElement;
-  if (typeof W !== 'function' || typeof HC?.prototype?.transferControlToOffscreen !== 'function')
-    return null;
+  const W = handOverWorker(win);
+  if (!W) return null;
   let worker: Worker | null = null;
   let next = 1;
   const live = new Map<number, SkyHooks>();

@@ -18,7 +18,7 @@ import { WX3DLogic, type Tier } from './wx3d-rules.js';
 import type { SceneOptions, SplitOpt } from './wx3d-scene.js';
 import { Scene } from './wx3d-scene.js';
 import { runScene, STILL_T, type Loop } from './wx3d-loop.js';
-import { tagged } from '../tagged.js';
+import { linkStyle, tagged } from '../tagged.js';
 
 type Three = typeof import('three');
 type Logic = typeof WX3DLogic;
@@ -208,14 +208,6 @@ export async function createScene(
   };
 }
 
-function addStyles(doc: Document): void {
-  if (doc.querySelector(`link[href="${tagged(STYLE_HREF)}"]`)) return;
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = tagged(STYLE_HREF);
-  doc.head.appendChild(link);
-}
-
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** What the sky behind a slide shows for a frame: its condition, wind and split, or null. */
@@ -270,7 +262,7 @@ export function mountSlide(
   const plan = skyPlan(frame, WX3DLogic);
   if (!plan) return undefined;
   const doc = slide.ownerDocument;
-  addStyles(doc);
+  linkStyle(doc, STYLE_HREF);
   const split = plan.split ? { ...plan.split, x: splitX(slide, WX3DLogic) } : null;
   const layer = doc.createElement('div');
   layer.className = 'wx3d-bg';
@@ -384,7 +376,7 @@ export type WX3DApi = typeof WX3D;
 if (typeof window !== 'undefined' && window.document) {
   const logic = window.WX3DLogic;
   if (logic) {
-    addStyles(window.document);
+    linkStyle(window.document, STYLE_HREF);
     window.WX3D = { ...WX3D, logic };
   }
 }

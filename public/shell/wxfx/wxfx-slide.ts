@@ -6,7 +6,7 @@ import { esc } from '../esc.js';
 import type { WeatherLike } from '../wx-fmt.js';
 import type { ScreenFrame, SlideContext, SlideItem, SlideRenderer } from '../player/tv-types.js';
 import { strip, type StripWeather } from './wxfx-strip.js';
-import { tagged } from '../tagged.js';
+import { linkStyle } from '../tagged.js';
 
 type Fmt = typeof import('../wx-fmt.js').ZTVWx;
 
@@ -212,14 +212,6 @@ export function fitScale(boxH: number, stripH: number, dry: boolean): number | n
   return Math.min(dry ? K_MAX_DRY : K_MAX, Math.max(K_MIN, k));
 }
 
-function addStyles(doc: Document): void {
-  if (doc.querySelector(`link[href="${tagged(STYLE_HREF)}"]`)) return;
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = tagged(STYLE_HREF);
-  doc.head.appendChild(link);
-}
-
 export function makeRenderer(classic: SlideRenderer | null, win: Window = window): SlideRenderer {
   return (el: HTMLElement, item: SlideItem, ctx: SlideContext) => {
     const frame = ctx.frame;
@@ -235,7 +227,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
     const tz = screenTz || (typeof office?.tz === 'string' ? office.tz : '');
     const w = frame.weather as WeatherLike;
     const night = fmt.night(w, screenTz);
-    addStyles(win.document);
+    linkStyle(win.document, STYLE_HREF);
     el.classList.add('wxs');
 
     const draw = () => {
