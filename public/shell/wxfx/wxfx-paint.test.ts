@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildParticles, paintFrame, type PaintInput, type Particles } from './wxfx-paint.js';
 import { createFlashGate, type WxEffect } from './wxfx-rules.js';
 import { parkMiller } from './wxfx.js';
+import { effect as fx } from '../../../test/unit/wx-kit.js';
 
 // A 2D context that writes down what is drawn, so two frames can be compared call for call.
 class Rec {
@@ -44,22 +45,6 @@ class P2D {
 }
 beforeAll(() => {
   (globalThis as any).Path2D = P2D;
-});
-
-const fx = (over: Partial<WxEffect>): WxEffect => ({
-  kind: 'rain',
-  rain: 0,
-  snow: 0,
-  ice: 0,
-  hail: 0,
-  fog: 0,
-  smoke: 0,
-  gust: 0,
-  leaf: 0,
-  heat: 0,
-  flash: 0,
-  wind: { x: 0.25, strength: 0, mph: 0 },
-  ...over,
 });
 
 const W = 1600;

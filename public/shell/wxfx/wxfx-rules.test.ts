@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QorvWxLayers } from '../../../hub/demo/wx-layers.js';
+import { effect } from '../../../test/unit/wx-kit.js';
 import {
   budget,
   createFlashGate,
@@ -261,22 +262,6 @@ describe('flash gate', () => {
 });
 
 describe('budget', () => {
-  const e = (over: Partial<WxEffect>): WxEffect => ({
-    kind: 'rain',
-    rain: 0,
-    snow: 0,
-    ice: 0,
-    hail: 0,
-    fog: 0,
-    smoke: 0,
-    gust: 0,
-    leaf: 0,
-    heat: 0,
-    flash: 0,
-    wind: { x: 1, strength: 0, mph: 0 },
-    ...over,
-  });
-
   it.each([
     [{ rain: 0.5 }, 1440000, 1, { rain: 320, drops: 22, snow: 0, hail: 0, gust: 0, leaf: 0 }],
     [{ rain: 0.5 }, 1440000, 0.36, { rain: 115, drops: 8 }],
@@ -285,6 +270,6 @@ describe('budget', () => {
     [{ hail: 1, gust: 1, leaf: 1 }, 1440000, 1, { hail: 115, gust: 35, leaf: 12, drops: 0 }],
     [{ rain: 1 }, 0, 1, { rain: 0, drops: 0 }],
   ])('%j on %s px at q %s', (over, area, q, want) => {
-    expect(budget(e(over), area, q)).toMatchObject(want);
+    expect(budget(effect(over), area, q)).toMatchObject(want);
   });
 });

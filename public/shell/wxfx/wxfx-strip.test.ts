@@ -72,9 +72,10 @@ describe('the twelve-hour strip', () => {
       g.QorvWxLayers = lib;
       const full = stops(strip(w, W, u).svg, 'rain')!;
       expect(full[0].opacity).toBe(0.95);
-      // The radar ramp at 20 + 35 v dBZ.
-      const v = WXFXLogic.effectFor(w as never, { hour: 0 })!.rain;
-      expect(full[0].color).toBe(`rgb(${lib.sampleRamp(radarOf(), 20 + 35 * v)})`);
+      // The radar ramp at 20 + 35 v dBZ: 34.1 dBZ, most of the way from the ramp's 30 dBZ
+      // green (0, 142, 0) to its 35 dBZ yellow (253, 248, 2).
+      expect(WXFXLogic.effectFor(w as never, { hour: 0 })!.rain).toBeCloseTo(0.4023, 4);
+      expect(full[0].color).toBe('rgb(207,229,2)');
     } finally {
       g.QorvWxLayers = lib;
     }
@@ -168,23 +169,3 @@ describe('the twelve-hour strip', () => {
     );
   });
 });
-
-function radarOf() {
-  // The same stops the strip hands the library, read back through a one-row strip.
-  return [
-    [5, 4, 233, 231],
-    [10, 1, 159, 244],
-    [15, 3, 0, 244],
-    [20, 2, 253, 2],
-    [25, 1, 197, 1],
-    [30, 0, 142, 0],
-    [35, 253, 248, 2],
-    [40, 229, 188, 0],
-    [45, 253, 149, 0],
-    [50, 253, 0, 0],
-    [55, 212, 0, 0],
-    [60, 188, 0, 0],
-    [65, 248, 0, 253],
-    [70, 152, 84, 198],
-  ].map(([at, r, gg, b]) => ({ at, rgb: [r, gg, b] }));
-}
