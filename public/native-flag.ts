@@ -8,3 +8,13 @@ export function isNativePage(): boolean {
     return false;
   }
 }
+
+/** The platform the page's frame says it stands for (its data-frame: ios, android), '' else. */
+export function frameOs(): string {
+  try {
+    const f = window.frameElement;
+    return (f && f.getAttribute('data-frame')) || '';
+  } catch {
+    return '';
+  }
+}

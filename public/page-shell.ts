@@ -2,7 +2,7 @@
 // app), publishes them as --qx-* on <html>, and on a standalone phone page adds a fixed header
 // with a Home link and turns the body into the box between header and bottom inset.
 import { esc } from './app-rules.js';
-import { isNativePage } from './native-flag.js';
+import { frameOs as frameOsOf, isNativePage } from './native-flag.js';
 import { createFocusKeeper } from './focus-keep.js';
 import { createLiveRegion } from './live-region.js';
 import {
@@ -59,15 +59,6 @@ html.emx-on body{transform:none}
 clip-path:inset(50%);white-space:nowrap}
 [tabindex="-1"]:focus:not(:focus-visible){outline:none}
 `;
-
-function frameOsOf(): string {
-  try {
-    const f = window.frameElement;
-    return (f && f.getAttribute('data-frame')) || '';
-  } catch {
-    return '';
-  }
-}
 
 function isEmbedded(): boolean {
   try {

@@ -3,6 +3,7 @@
 // load once per page from this script's own folder, so pages outside the app can use it too.
 import type * as PhoneRules from './phone-rules.js';
 import { hintText, remask } from './phone-field-rules.js';
+import { addStyle } from './shell/add-style.js';
 
 type Rules = typeof PhoneRules;
 
@@ -43,11 +44,7 @@ function create(): PhoneField {
   loading.catch(() => {});
 
   function ensureCss() {
-    if (document.getElementById('ph-css')) return;
-    const style = document.createElement('style');
-    style.id = 'ph-css';
-    style.textContent = CSS;
-    (document.head || document.documentElement).appendChild(style);
+    addStyle('ph-css', CSS);
   }
 
   function hintFor(input: HTMLInputElement, wrap: Element): HTMLElement | null {

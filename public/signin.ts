@@ -2,6 +2,7 @@
 // the 4-digit code the hub e-mails; administrators may use the admin password instead. The core
 // takes the app frame down and calls `drawSignIn`; this script draws into the main area.
 import { DOMAIN } from './signup-rules.js';
+import { addStyle } from './shell/add-style.js';
 import { safeLink } from './shell/get-app-rules.js';
 import { pageTitleOf } from './app-rules.js';
 import type { OrvaneCore, SignInCore } from './core-types.js';
@@ -76,11 +77,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 `;
 
 function ensureCss(): void {
-  if (document.getElementById('si-css')) return;
-  const style = document.createElement('style');
-  style.id = 'si-css';
-  style.textContent = CSS;
-  (document.head || document.documentElement).appendChild(style);
+  addStyle('si-css', CSS);
 }
 
 function message(e: unknown): string {

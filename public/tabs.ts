@@ -1,6 +1,7 @@
 // The tab bar and its More sheet, plus frame mode for the demo console's drawn phone. Loads in
 // the page head so the frame's insets are on the page before the first paint.
 import { esc } from './app-rules.js';
+import { frameOs } from './native-flag.js';
 import {
   GROUPS,
   ICON,
@@ -19,17 +20,8 @@ export interface MountOptions {
   go: (id: string) => void;
 }
 
-function readFrameOs(): string {
-  try {
-    const f = window.frameElement;
-    return (f && f.getAttribute('data-frame')) || '';
-  } catch {
-    return '';
-  }
-}
-
 const root = document.documentElement;
-const os = readFrameOs();
+const os = frameOs();
 const scripted = new URLSearchParams(location.search).get('real') === '1';
 // Links carry the parameters the page was opened with: the app's router rewrites the address
 // to the view and drops `at`, which the links must keep.

@@ -3,6 +3,7 @@
 // assistive technology) with the emergency view; after the all-clear it shows the all-clear
 // card and gives the page back exactly as it was.
 import type { EmergencySummary, TakeoverState } from './screens/emergency/em-types.js';
+import { addStyle } from './shell/add-style.js';
 import { TAKEOVER_CSS } from './takeover-css.js';
 import { isNativePage } from './native-flag.js';
 import {
@@ -379,12 +380,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
   }
 
   function begin(): void {
-    if (!document.getElementById('emx-css')) {
-      const st = document.createElement('style');
-      st.id = 'emx-css';
-      st.textContent = TAKEOVER_CSS;
-      (document.head || document.documentElement).appendChild(st);
-    }
+    addStyle('emx-css', TAKEOVER_CSS);
     let root = document.getElementById('emx');
     if (!root) {
       root = document.createElement('div');

@@ -6,6 +6,7 @@
 import { DEFAULT_OFFICE_TZ, DEFAULT_ROOMS_OFFICE, WELCOME_SCREEN_ID } from './app-settings.js';
 import type { OrvaneCore, ViewRender } from './core-types.js';
 import { statusRegion } from './live-region.js';
+import { addStyle } from './shell/add-style.js';
 import { MEETING_CSS } from './meeting-css.js';
 import {
   CANCEL_TOAST_MS,
@@ -43,14 +44,6 @@ interface NextData {
   place: { id: string; name: string } | null;
   map: EmergencyMap | null;
   minutes: number;
-}
-
-function addStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const s = document.createElement('style');
-  s.id = STYLE_ID;
-  s.textContent = MEETING_CSS;
-  document.head.appendChild(s);
 }
 
 /** user units of room left around a label that the plan's frame is widened to take in. */
@@ -104,7 +97,7 @@ const render: ViewRender = async (el, core, alive) => {
   let taken = 0;
   let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
-  addStyle();
+  addStyle(STYLE_ID, MEETING_CSS);
   el.innerHTML =
     '<div class="mt">' +
     '<h2 class="mt-h" data-view-head tabindex="-1">Open rooms near you</h2>' +

@@ -3,6 +3,7 @@
 // a ring runs down to the close, and at the reveal sees the right answer, how the office
 // answered, their points, score and streak, and the week's top five. The hub does all scoring.
 import type { OrvaneCore, ViewRender } from './core-types.js';
+import { addStyle } from './shell/add-style.js';
 import {
   BOARD_SHOWN,
   COLOURS,
@@ -65,12 +66,7 @@ border-left:5px solid var(--c);border-radius:.7rem;background:var(--panel);color
 .tr-board summary{font-weight:700;cursor:pointer}
 .tr-board ol{margin:.4rem 0 0;padding-left:1.4rem}
 `;
-if (typeof document !== 'undefined' && !document.getElementById('tr-css')) {
-  const style = document.createElement('style');
-  style.id = 'tr-css';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+if (typeof document !== 'undefined') addStyle('tr-css', CSS);
 
 const msg = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,6 +1,7 @@
 // The app's logo: a hologram mark (a person in a cylinder of light on a round base) and the
 // wordmark, built as inline SVG with its own style sheet so no picture or font must load first.
 // Every class, id and custom property starts with "tmk"; each mark numbers its own gradients.
+import { addStyle } from '../shell/add-style.js';
 
 const MARK = '/brand/tamsel-mark.png';
 const WORD = { dark: '/brand/tamsel-word-dark.png', light: '/brand/tamsel-word-light.png' };
@@ -40,11 +41,7 @@ const CSS = `
 let count = 0;
 
 function ensureCss(): void {
-  if (document.getElementById('tmk-css')) return;
-  const style = document.createElement('style');
-  style.id = 'tmk-css';
-  style.textContent = CSS;
-  (document.head || document.documentElement).appendChild(style);
+  addStyle('tmk-css', CSS);
 }
 
 // Class lists come from our own callers; quotes and brackets are still kept out of the markup.

@@ -3,6 +3,7 @@
 // and registers the emergency slides. The TV page loads it with its slides; phone pages load it
 // for the renderer.
 import type { SlideRegistry } from '../../shell/player/tv-types.js';
+import { addStyle } from '../../shell/add-style.js';
 import { esc, mapCaption, mapSvg } from './map-rules.js';
 import { LINE_CSS, SIGNAGE_CSS } from './em-css.js';
 import { useRouteAnimation } from './em-frame.js';
@@ -106,14 +107,6 @@ function animateRoute(root: ParentNode | null | undefined): () => void {
     tl?.kill();
     tl = null;
   };
-}
-
-function addStyle(id: string, css: string): void {
-  if (document.getElementById(id)) return;
-  const st = document.createElement('style');
-  st.id = id;
-  st.textContent = css;
-  (document.head || document.documentElement).appendChild(st);
 }
 
 function install(): void {

@@ -3,6 +3,7 @@
 // answer's key fields change and nobody is typing in it. Admins and people who may declare also
 // get the start card and the console (suite-console).
 import type { EmergencyMe } from './em-types.js';
+import { addStyle } from '../../shell/add-style.js';
 import { drawKey, filterMe } from './suite-rules.js';
 import type { Suite, SuiteOptions } from './suite-state.js';
 import { SUITE_CSS } from './suite-css.js';
@@ -19,12 +20,7 @@ export interface ZellowEmergencySuiteApi {
 }
 
 function ensurePage(): void {
-  if (!document.getElementById('zsu-css')) {
-    const st = document.createElement('style');
-    st.id = 'zsu-css';
-    st.textContent = SUITE_CSS;
-    (document.head || document.documentElement).appendChild(st);
-  }
+  addStyle('zsu-css', SUITE_CSS);
 }
 
 /** The phone app's phone-number field, so a page of its own has the same field as the app. */
