@@ -1,8 +1,8 @@
 // The watching page's browser test, shared by the files that split its games: a table of Ann,
 // Bob and the computer, their turns played from the hub's side, watched on a 1920x1080 screen
-// (or the size a file asks for) with WebGL and on one without. During the match the page shows the game's own picture (or, for
-// a game with none, its table card with the seats and the last move's words), never a blank
-// page; after the match, the final result.
+// (or the size a file asks for) with WebGL and on one without. During the match the page shows
+// the game's own picture (or, for a game with none, its table card with the seats and the last
+// move's words), never a blank page; after the match, the final result.
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from './harness.js';
 import { computerTable, hubTurn, personsTurn, type Env } from './match-kit.js';
