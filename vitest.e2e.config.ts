@@ -12,34 +12,34 @@ const workers =
   Number(process.env.E2E_WORKERS) || Math.max(Math.min(4, cores), Math.floor(cores / 3));
 
 // The files that take minutes each (3D scenes on the software renderer, whole matches played
-// from two phones) start first, slowest first, so they run beside the many short files instead of
-// holding up the end of the run.
+// from two phones) start first, slowest first (as they ran pinned to 8 cores), so they run beside
+// the many short files instead of holding up the end of the run.
 const SLOW = [
-  'wx-sky-time',
   'veviziro-3d',
-  'watch-runs',
-  'watch-rooms',
-  'watch-scenes',
-  'vadivor',
-  'watch-games',
-  'a11y-zoom-views',
-  'pinball',
-  'paperplane-hangar',
-  'ruzideder',
   'stack-3d',
   'dovazuze-3d',
+  'wx-sky-time',
+  'watch-rooms',
+  'a11y-zoom-views',
   'run-scenes',
-  'pinball-scene',
+  'vadivor',
   'ringtoss-scene',
-  'dovazuze',
-  'minigolf',
-  'ringtoss',
-  'zevorevi',
-  'wx-slide',
-  'games-stage',
-  'wxfx',
-  'pool',
+  'ruzideder',
   'kit-gallery',
+  'watch-games',
+  'games-stage',
+  'watch-scenes',
+  'watch-runs',
+  'wx-slide',
+  'pinball',
+  'dovazuze',
+  'zevorevi',
+  'pinball-scene',
+  'paperplane-hangar',
+  'minigolf',
+  'pool',
+  'ringtoss',
+  'wxfx',
 ];
 const rank = (f: TestSpecification) => {
   const m = /[/\\]([^/\\]+)\.e2e\.ts$/.exec(f.moduleId);

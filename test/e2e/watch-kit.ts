@@ -1,13 +1,19 @@
 // The watching page's browser test, shared by the files that split its games: a table of Ann,
 // Bob and the computer, their turns played from the hub's side, watched on a 1920x1080 screen
-// with WebGL and on one without. During the match the page shows the game's own picture (or, for
-// a game with none, its table card with the seats and the last move's words), never a blank
-// page; after the match, the final result.
+// (or the size a file asks for) with WebGL and on one without. During the match the page shows
+// the game's own picture (or, for a game with none, its table card with the seats and the last
+// move's words), never a blank page; after the match, the final result.
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from './harness.js';
 import { computerTable, hubTurn, personsTurn, type Env } from './match-kit.js';
 
 const SCREEN = { width: 1920, height: 1080 };
+/**
+ * A screen of a quarter of the pixels, for the files whose pictures take minutes to draw on the
+ * software renderer: the checks read the page scaled down to 320x180, and the watching page
+ * lays out and picks its renderer and tier the same at either size.
+ */
+export const SMALL_SCREEN = { width: 960, height: 540 };
 
 /** A page that cannot draw WebGL, as an old screen's browser. */
 const NO_WEBGL = () => {
@@ -49,13 +55,13 @@ const boardLabel = (p: Page) => p.locator('.wt-board').getAttribute('aria-label'
 const replays = (p: Page) => p.locator('#games').getAttribute('data-replays');
 
 /** One screen with WebGL and one without, for a whole file. */
-export function screens(env: Env) {
+export function screens(env: Env, viewport: { width: number; height: number } = SCREEN) {
   let gl: BrowserContext | null = null;
   let flat: BrowserContext | null = null;
   return async (): Promise<[BrowserContext, BrowserContext]> => {
-    gl ??= await env.browser.newContext({ viewport: SCREEN });
+    gl ??= await env.browser.newContext({ viewport });
     if (!flat) {
-      flat = await env.browser.newContext({ viewport: SCREEN });
+      flat = await env.browser.newContext({ viewport });
       await flat.addInitScript(NO_WEBGL);
     }
     return [gl, flat];

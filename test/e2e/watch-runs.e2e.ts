@@ -4,10 +4,10 @@
 import { describe, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
-import { screens, watchMatch } from './watch-kit.js';
+import { SMALL_SCREEN, screens, watchMatch } from './watch-kit.js';
 
 const env = useHubAndBrowser() as Env;
-const both = screens(env);
+const both = screens(env, SMALL_SCREEN);
 
 describe('watching a live run game', () => {
   it(

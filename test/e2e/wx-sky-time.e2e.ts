@@ -12,8 +12,10 @@ let page: Page;
 // The hub's clock at the pages' noon too: its weather read at the real hour gives another sky
 // (at 7:00 in New York the slide's sky never drew on the paused page clock), so the file passed
 // at some hours only.
+// The skies here are drawn in boxes of their own (320x180), so the page is a small screen: each
+// frame the software renderer composites costs a quarter of a 1920x1080 one.
 useHubAndPage((env) => ({ hub, page } = env), {
-  viewport: { width: 1920, height: 1080 },
+  viewport: { width: 960, height: 540 },
   before: (h) => (setHubTime(h, DAY), control(h, '/tv/reset')),
 });
 

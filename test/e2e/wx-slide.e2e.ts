@@ -9,8 +9,10 @@ import { control, openTvPage, runUntil, shown } from './tv-kit.js';
 let hub: Hub;
 let page: Page;
 let errors: string[];
+// A 960x540 screen: the TV lays out by the screen's height, so the slide is the 1920x1080 one at
+// half the pixels, and each frame of its sky costs the software renderer a quarter.
 useHubAndPage((env) => ({ hub, page, errors } = env), {
-  viewport: { width: 1920, height: 1080 },
+  viewport: { width: 960, height: 540 },
   before: (h) => control(h, '/tv/reset'),
 });
 
@@ -215,6 +217,8 @@ describe('the TV page at boot', () => {
   });
 
   it('draws the 3D icons off its own thread: the bar icon moves, its canvas handed over', async () => {
+    // The icon's picture is weighed in bytes below, at the size it has on a 1920x1080 screen.
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await page.goto(`${hub.url}/tv/?screen=lobby&wx=default`);
     const icon = page.locator('.bar .wx canvas.wx3d-ic');
     await icon.waitFor({ timeout: 90000 });
