@@ -44,6 +44,49 @@ export const panel = (page: Page) => page.locator('.pd-panel').textContent();
 export const hint = (page: Page) => page.locator('.pd-hint').textContent();
 export const fire = (page: Page) => page.locator('.pd-fire');
 export const control = (page: Page, id: string) => page.locator(`[data-control="${id}"]`);
+/** The pad's refusal line (why a move was not taken). */
+export const errLine = (page: Page) => page.locator('.pd-err').textContent();
+/** The heading of the result box a finished match shows ("You win", "Ann wins" ...). */
+export const result = (page: Page) => page.locator('.qx-result h3').textContent();
+
+/**
+ * Opens a phone for each of `names` (the kit's, or the test file's own `open`), hands them to
+ * `play` in that order, and closes every one opened, whatever happens.
+ */
+export async function withPhones(
+  env: Env,
+  names: string[],
+  play: (...phones: Phone[]) => Promise<void>,
+): Promise<void>;
+export async function withPhones<P extends { close: () => Promise<void> }>(
+  open: (name: string) => Promise<P>,
+  names: string[],
+  play: (...phones: P[]) => Promise<void>,
+): Promise<void>;
+export async function withPhones(
+  open: Env | ((name: string) => Promise<Phone>),
+  names: string[],
+  play: (...phones: Phone[]) => Promise<void>,
+): Promise<void> {
+  const opened: Phone[] = [];
+  try {
+    for (const name of names)
+      opened.push(await (typeof open === 'function' ? open(name) : phone(open, name)));
+    await play(...opened);
+  } finally {
+    for (const p of opened) await p.close();
+  }
+}
+
+/** A test's last look: a full-page shot of `shown` at `path`, and no page error on any phone. */
+export async function lastLook(
+  path: string,
+  shown: { page: Page },
+  ...phones: { errors: string[] }[]
+): Promise<void> {
+  await shown.page.screenshot({ path, fullPage: true });
+  expect(phones.flatMap((p) => p.errors)).toEqual([]);
+}
 
 /** Opens a game's setup from the button lobby: its group tab, then its button. */
 export async function openSetup(page: Page, group: string, game: string): Promise<void> {
@@ -62,18 +105,38 @@ export function tableOf<V = any>(page: Page, code: string): Promise<MatchTable<V
 
 /**
  * From an open setup, starts a match of the host's phone against a friend's: the host opens the
- * table, the friend joins from the lobby, the host starts. Answers the table's code.
+ * table (with the setup's `options` picked, as `friendTable`), the friend joins from the lobby,
+ * the host starts. Answers the table's code.
  */
-export async function friendMatch(host: Page, friend: Page): Promise<string> {
-  await host.getByRole('button', { name: /Against a friend/ }).click();
-  await button(host, 'Start').click();
-  await expect.poll(() => host.locator('.qx-code').textContent()).toMatch(/^[A-Z0-9]{5}$/);
-  const code = (await host.locator('.qx-code').textContent()) as string;
-  await friend.reload();
-  await friend.getByRole('button', { name: /is waiting for you/ }).click();
+export async function friendMatch(
+  host: Page,
+  friend: Page,
+  options: (string | RegExp)[] = [],
+): Promise<string> {
+  const code = await friendTable(host, options);
+  await joinTable(friend);
   await expect.poll(() => button(host, 'Start').isEnabled()).toBe(true);
   await button(host, 'Start').click();
   return code;
+}
+
+/**
+ * From an open setup, opens a table against a friend with the setup's `options` picked (a text
+ * is a button's whole name) and waits for its code, which it answers; nobody has joined yet.
+ */
+export async function friendTable(host: Page, options: (string | RegExp)[] = []): Promise<string> {
+  await host.getByRole('button', { name: /Against a friend/ }).click();
+  for (const name of options)
+    await host.getByRole('button', { name, exact: typeof name === 'string' }).click();
+  await button(host, 'Start').click();
+  await expect.poll(() => host.locator('.qx-code').textContent()).toMatch(/^[A-Z0-9]{5}$/);
+  return (await host.locator('.qx-code').textContent()) as string;
+}
+
+/** A friend's phone joins the table waiting for it, from the lobby. */
+export async function joinTable(friend: Page): Promise<void> {
+  await friend.reload();
+  await friend.getByRole('button', { name: /is waiting for you/ }).click();
 }
 
 /** From an open setup, starts a match against the computer; answers the table's code. */
