@@ -8,6 +8,15 @@ import {
   friendMatch,
   type MatchTable,
   openSetup as kitSetup,
+  friendTable,
+  joinTable,
+  result,
+  hint,
+  errLine,
+  panel,
+  turnLine,
+  lastLook,
+  withPhones,
 } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
@@ -70,8 +79,6 @@ async function movesSince(page: Page, code: string, since: number) {
   ) as Promise<{ n: number; seat: number; d: Record<string, unknown>; cpu: boolean }[]>;
 }
 
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
-const panel = (page: Page) => page.locator('.pd-panel').textContent();
 const ctxOf = (view: BpView, seat: number, values: Values) => ({
   view,
   table: { state: view, seat },
@@ -220,10 +227,8 @@ async function playOut(phones: (Phone | null)[], code: string, shots: string) {
 describe('Beer Pong', () => {
   it(
     'lets two phones play a whole 1 v 1 in step, re-racks and balls back included',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
         const code = await friendMatch(ann.page, bo.page);
         await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
@@ -231,10 +236,10 @@ describe('Beer Pong', () => {
 
         // The pad as it opens: the panel, the hint, and no throw before a pull.
         expect(await panel(ann.page)).toBe('Cups left to hit: 10First ball of your turn');
-        expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+        expect(await hint(ann.page)).toBe(
           'Pick where you throw from, lean the aim, choose bounce / flat / lob, pull back for power, throw.',
         );
-        expect(await ann.page.locator('.pd-err').textContent()).toBe('Pull back to set the power');
+        expect(await errLine(ann.page)).toBe('Pull back to set the power');
         const fire = ann.page.getByRole('button', { name: 'Throw', exact: true });
         expect(await fire.isDisabled()).toBe(true);
         expect(await ann.page.getByRole('switch', { name: /Re-rack/ }).isVisible()).toBe(false);
@@ -253,36 +258,20 @@ describe('Beer Pong', () => {
         expect(saw).toMatchObject({ rerack: true, ballsBack: true, cpu: 0 });
         const winner = t.state.winner;
         const [won, lost] = winner === 0 ? [ann, bo] : [bo, ann];
-        await expect.poll(() => won.page.locator('.qx-result h3').textContent()).toBe('You win');
-        await expect
-          .poll(() => lost.page.locator('.qx-result h3').textContent())
-          .toBe(`${won.name} wins`);
-        await lost.page.screenshot({ path: `${SHOTS}-1v1-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => result(won.page)).toBe('You win');
+        await expect.poll(() => result(lost.page)).toBe(`${won.name} wins`);
+        await lastLook(`${SHOTS}-1v1-end.png`, lost, ann, bo);
+      }),
     10 * 60000,
   );
 
   it(
     'plays a whole 2 v 2 from two phones with a computer seat throwing for both teams',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: '2 v 2', exact: true }).click();
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
+        const code = await friendTable(ann.page, ['2 v 2']);
+        await joinTable(bo.page);
         await expect
           .poll(() => ann.page.locator('.qx-main p').nth(1).textContent())
           .toMatch(/^Ann, Bo/);
@@ -307,16 +296,11 @@ describe('Beer Pong', () => {
         const winners = t.state.winner === 0 ? [0, 2] : [1];
         const end = await tableOf(ann.page, code);
         expect(R.done(end.state)?.winners).toEqual(winners);
-        const head = (p: Phone) => p.page.locator('.qx-result h3').textContent();
+        const head = (p: Phone) => result(p.page);
         await expect.poll(() => head(ann)).toBe(t.state.winner === 0 ? 'You win' : 'Bo wins');
         await expect.poll(() => head(bo)).toBe(t.state.winner === 1 ? 'You win' : 'Ann wins');
-        await bo.page.screenshot({ path: `${SHOTS}-2v2-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await lastLook(`${SHOTS}-2v2-end.png`, bo, ann, bo);
+      }),
     10 * 60000,
   );
 });

@@ -8,6 +8,14 @@ import {
   tableOf as kitTable,
   type MatchTable,
   openSetup as kitSetup,
+  friendMatch,
+  result,
+  hint,
+  panel,
+  turnLine,
+  lastLook,
+  withPhones,
+  button,
 } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { planFleet } from '../../public/screens/games/3d/v1/modules/broadside/assets/controls.js';
@@ -27,10 +35,6 @@ const phone = (name: string) => kitPhone(env, name);
 const openSetup = (page: Page) => kitSetup(page, 'Board and words', 'broadside');
 
 const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
-
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
-const panel = (page: Page) => page.locator('.pd-panel').textContent();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Steps the fleet plan up from 1 to `n` with the stepper's + button and hides the fleet. */
 async function hideFleet(page: Page, n: number) {
@@ -69,25 +73,13 @@ async function fireAt(page: Page, code: string, square: number, label = 'Fire!')
 describe('Broadside', () => {
   it(
     'lets two phones hide fleets and fight a whole battle, with an air strike',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: 'Air strikes', exact: true }).click();
-        await button(ann.page, 'Start').click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
-        await expect.poll(() => button(ann.page, 'Start').isEnabled()).toBe(true);
-        await button(ann.page, 'Start').click();
+        const code = await friendMatch(ann.page, bo.page, ['Air strikes']);
 
         await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
-        expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+        expect(await hint(ann.page)).toBe(
           'Pick a fleet plan with + and −, then hide the fleet. Nobody else sees it.',
         );
         await hideFleet(ann.page, 3);
@@ -141,23 +133,17 @@ describe('Broadside', () => {
         }
         expect(t.phase).toBe('done');
         expect(t.state.winner).toBe(0);
-        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toBe('Ann wins');
-        await expect.poll(() => ann.page.locator('.qx-result h3').textContent()).toBe('You win');
-        await ann.page.screenshot({ path: `${SHOTS}-won.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => result(bo.page)).toBe('Ann wins');
+        await expect.poll(() => result(ann.page)).toBe('You win');
+        await lastLook(`${SHOTS}-won.png`, ann, ann, bo);
+      }),
     10 * 60000,
   );
 
   it(
     'plays a whole battle against the computer captain',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
         await button(me.page, 'Start').click();
         await expect.poll(() => turnLine(me.page)).toBe('Your turn');
@@ -178,16 +164,10 @@ describe('Broadside', () => {
         expect(t.phase).toBe('done');
         const shots = t.state.players.map((p) => p.fired);
         expect(shots[1]).toBeGreaterThan(0);
-        await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
-          .toMatch(/^(You win|CPU wins)$/);
+        await expect.poll(() => result(me.page)).toMatch(/^(You win|CPU wins)$/);
         expect(await panel(me.page)).toBe('Battle over');
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await lastLook(`${SHOTS}-cpu-end.png`, me, me);
+      }),
     10 * 60000,
   );
 });

@@ -9,6 +9,14 @@ import {
   friendMatch,
   type MatchTable,
   openSetup as kitSetup,
+  soloMatch,
+  result,
+  hint,
+  errLine,
+  panel,
+  turnLine,
+  lastLook,
+  withPhones,
 } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import type {
@@ -54,9 +62,7 @@ async function shot(page: Page, name: string) {
 async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
   const t = await tableOf(page, code);
   const v = t.state;
-  await expect
-    .poll(async () => (await page.locator('.qx-turn').textContent()) ?? '')
-    .toBe('Your turn');
+  await expect.poll(async () => (await turnLine(page)) ?? '').toBe('Your turn');
   const act = async () => {
     if (v.phase === 'between') return fire(page).click();
     if (v.phase === 'bonus-pick') {
@@ -98,7 +104,7 @@ async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
         await page.waitForTimeout(200);
         const after = await tableOf(page, code);
         if (after.n > t.n) return 'played';
-        const err = await page.locator('.pd-err').textContent();
+        const err = await errLine(page);
         expect(['', 'Wait for the wheel to stop.', 'Wait for the wheel to stop', null]).toContain(
           err,
         );
@@ -109,25 +115,18 @@ async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
     .toBe('played');
 }
 
-async function codeOf(page: Page): Promise<string> {
-  await expect.poll(() => page.locator('.qx-bar small').textContent()).toMatch(/^Code /);
-  return (await page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
-}
-
 describe('Spin and Solve', () => {
   it(
     'lets two phones play three puzzles and the bonus',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
         const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => ann.page.locator('.qx-turn').textContent()).toBe('Your turn');
-        expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+        expect(await hint(ann.page)).toBe(
           'Pull back and let the wheel spin, or buy a vowel, or solve.',
         );
-        expect(await ann.page.locator('.pd-panel').textContent()).toMatch(/^Round 1 · /);
+        expect(await panel(ann.page)).toMatch(/^Round 1 · /);
 
         const pages = [ann.page, bo.page];
         const spun = new Set<number>();
@@ -151,25 +150,18 @@ describe('Spin and Solve', () => {
         // Every round opened with a spin from the pull; a wedge that paid was called from the grid.
         expect(moves.filter((m) => m.d.a === 'spin').length).toBeGreaterThanOrEqual(3);
         expect(t.state.last).toMatchObject({ k: 'bonus-win', prize: 5000 });
-        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toMatch(/wins?$/);
-        await ann.page.screenshot({ path: `${SHOTS}-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => result(bo.page)).toMatch(/wins?$/);
+        await lastLook(`${SHOTS}-end.png`, ann, ann, bo);
+      }),
     10 * 60000,
   );
 
   it(
     'plays a whole game against the computer, which waits for its wheel',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
-        const code = await codeOf(me.page);
+        const code = await soloMatch(me.page);
         const spun = new Set<number>();
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 60 && t.phase !== 'done'; k++) {
@@ -188,15 +180,9 @@ describe('Spin and Solve', () => {
           t = await tableOf(me.page, code);
         }
         expect(t.phase).toBe('done');
-        await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
-          .toMatch(/^(You win|CPU wins|.* wins|It's a draw)/);
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await expect.poll(() => result(me.page)).toMatch(/^(You win|CPU wins|.* wins|It's a draw)/);
+        await lastLook(`${SHOTS}-cpu-end.png`, me, me);
+      }),
     10 * 60000,
   );
 });
