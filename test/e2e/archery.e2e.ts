@@ -4,6 +4,7 @@
 // the page's own clock, moved by the test.
 import { describe, expect, it } from 'vitest';
 import { pauseClock, useHubAndBrowser, type Page } from './harness.js';
+import { result, panel, lastLook, withPhones } from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
 const env = useHubAndBrowser();
@@ -84,13 +85,10 @@ const bowState = (page: Page) =>
 describe('Archery', () => {
   it(
     'draws by the hold, sends nothing for a tap, and shoots a whole match against the computer',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      withPhones(phone, ['Cy'], async (me) => {
         const code = await startAgainstCpu(me);
-        expect(await me.page.locator('.pd-panel').textContent()).toBe(
-          'End 1/3 · you 0Every arrow stays in the target',
-        );
+        expect(await panel(me.page)).toBe('End 1/3 · you 0Every arrow stays in the target');
         expect(await me.page.locator('.pd-controls').isHidden()).toBe(true);
         await hold(me, 100);
         expect(await bowState(me.page)).toMatchObject({ held: false, on: true });
@@ -122,15 +120,9 @@ describe('Archery', () => {
         }
         expect(t.phase).toBe('done');
         expect(t.state.players.map((p: { shot: number }) => p.shot)).toEqual([9, 9]);
-        await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
-          .toMatch(/^(You win|CPU wins|It's a draw|.*win)/);
-        await me.page.screenshot({ path: `${SHOTS}-over.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await expect.poll(() => result(me.page)).toMatch(/^(You win|CPU wins|It's a draw|.*win)/);
+        await lastLook(`${SHOTS}-over.png`, me, me);
+      }),
     10 * 60000,
   );
 

@@ -3,21 +3,7 @@
 // players). Every throw is set on the pad by keyboard (lean, shot kind, the pull for power) or
 // the re-rack switch; the test picks settings by playing them through the rules the hub runs.
 import { describe, expect, it } from 'vitest';
-import {
-  tableOf as kitTable,
-  friendMatch,
-  type MatchTable,
-  openSetup as kitSetup,
-  friendTable,
-  joinTable,
-  result,
-  hint,
-  errLine,
-  panel,
-  turnLine,
-  lastLook,
-  withPhones,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 import layout from '../../public/screens/games/3d/v1/modules/beer-pong/assets/controls.js';
@@ -32,7 +18,7 @@ import {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/beerpong-e2e';
 
-type Table = MatchTable<BpView> & { seats: { name: string }[] };
+type Table = kit.MatchTable<BpView> & { seats: { name: string }[] };
 /** The pad's values as this phone last set them (the pad keeps them from throw to throw). */
 interface Values {
   rerack: boolean;
@@ -63,9 +49,9 @@ async function phone(name: string) {
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
 
-const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'beerpong');
+const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'beerpong');
 
-const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
+const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
 /** The moves the hub took after move number `since`. */
 async function movesSince(page: Page, code: string, since: number) {
@@ -171,10 +157,10 @@ async function playOut(phones: (Phone | null)[], code: string, shots: string) {
   for (let throws = 0; throws < 150 && t.phase !== 'done'; throws++) {
     const seat = t.turn;
     const p = phones[seat]!;
-    await expect.poll(() => turnLine(p.page)).toBe('Your turn');
+    await expect.poll(() => kit.turnLine(p.page)).toBe('Your turn');
     // the pad shows this very table: the panel reads the same view
     const ctx = ctxOf(t.state, seat, p.values);
-    await expect.poll(() => panel(p.page)).toBe(layout.panel!(ctx).replace(/<[^>]+>/g, ''));
+    await expect.poll(() => kit.panel(p.page)).toBe(layout.panel!(ctx).replace(/<[^>]+>/g, ''));
     if (t.state.ball === 0) turns++;
     const want = t.state.ball === 0 || turns % 3 === 0 ? 'sink' : 'miss';
     const s = plan(t.state, seat, p.values, want);
@@ -215,7 +201,7 @@ async function playOut(phones: (Phone | null)[], code: string, shots: string) {
           : after.turn === k
             ? 'Your turn'
             : `${after.seats[after.turn].name}'s turn`;
-      await expect.poll(() => turnLine(o.page)).toBe(line);
+      await expect.poll(() => kit.turnLine(o.page)).toBe(line);
     }
     if (throws === 2) await p.page.screenshot({ path: `${shots}-mid.png` });
     t = after;
@@ -228,18 +214,18 @@ describe('Beer Pong', () => {
   it(
     'lets two phones play a whole 1 v 1 in step, re-racks and balls back included',
     () =>
-      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+        const code = await kit.friendMatch(ann.page, bo.page);
+        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
 
         // The pad as it opens: the panel, the hint, and no throw before a pull.
-        expect(await panel(ann.page)).toBe('Cups left to hit: 10First ball of your turn');
-        expect(await hint(ann.page)).toBe(
+        expect(await kit.panel(ann.page)).toBe('Cups left to hit: 10First ball of your turn');
+        expect(await kit.hint(ann.page)).toBe(
           'Pick where you throw from, lean the aim, choose bounce / flat / lob, pull back for power, throw.',
         );
-        expect(await errLine(ann.page)).toBe('Pull back to set the power');
+        expect(await kit.errLine(ann.page)).toBe('Pull back to set the power');
         const fire = ann.page.getByRole('button', { name: 'Throw', exact: true });
         expect(await fire.isDisabled()).toBe(true);
         expect(await ann.page.getByRole('switch', { name: /Re-rack/ }).isVisible()).toBe(false);
@@ -258,9 +244,9 @@ describe('Beer Pong', () => {
         expect(saw).toMatchObject({ rerack: true, ballsBack: true, cpu: 0 });
         const winner = t.state.winner;
         const [won, lost] = winner === 0 ? [ann, bo] : [bo, ann];
-        await expect.poll(() => result(won.page)).toBe('You win');
-        await expect.poll(() => result(lost.page)).toBe(`${won.name} wins`);
-        await lastLook(`${SHOTS}-1v1-end.png`, lost, ann, bo);
+        await expect.poll(() => kit.result(won.page)).toBe('You win');
+        await expect.poll(() => kit.result(lost.page)).toBe(`${won.name} wins`);
+        await kit.lastLook(`${SHOTS}-1v1-end.png`, lost, ann, bo);
       }),
     10 * 60000,
   );
@@ -268,16 +254,16 @@ describe('Beer Pong', () => {
   it(
     'plays a whole 2 v 2 from two phones with a computer seat throwing for both teams',
     () =>
-      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendTable(ann.page, ['2 v 2']);
-        await joinTable(bo.page);
+        const code = await kit.friendTable(ann.page, ['2 v 2']);
+        await kit.joinTable(bo.page);
         await expect
           .poll(() => ann.page.locator('.qx-main p').nth(1).textContent())
           .toMatch(/^Ann, Bo/);
         await ann.page.getByRole('button', { name: 'Add a CPU and start' }).click();
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
 
         const t0 = await tableOf(bo.page, code);
         // slot order: Ann, Bo, the CPU seat's thrower, a filler on the same seat
@@ -296,10 +282,10 @@ describe('Beer Pong', () => {
         const winners = t.state.winner === 0 ? [0, 2] : [1];
         const end = await tableOf(ann.page, code);
         expect(R.done(end.state)?.winners).toEqual(winners);
-        const head = (p: Phone) => result(p.page);
+        const head = (p: Phone) => kit.result(p.page);
         await expect.poll(() => head(ann)).toBe(t.state.winner === 0 ? 'You win' : 'Bo wins');
         await expect.poll(() => head(bo)).toBe(t.state.winner === 1 ? 'You win' : 'Ann wins');
-        await lastLook(`${SHOTS}-2v2-end.png`, bo, ann, bo);
+        await kit.lastLook(`${SHOTS}-2v2-end.png`, bo, ann, bo);
       }),
     10 * 60000,
   );

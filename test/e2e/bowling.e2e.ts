@@ -2,20 +2,7 @@
 // against the computer, and two phones a 5-frame game, every ball set on the pad (the start
 // spot and hook sliders, the angle dial's buttons, the pull for power) and rolled.
 import { describe, expect, it } from 'vitest';
-import {
-  phone as kitPhone,
-  button,
-  friendMatch,
-  lastLook,
-  panel,
-  result,
-  soloMatch,
-  tableOf as kitTable,
-  turnLine,
-  withPhones,
-  type MatchTable,
-  openSetup as kitSetup,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { dragPull } from './pad-touch-kit.js';
 import type { BowlingView } from '../../public/screens/games/3d/v1/modules/bowling/assets/bowling-rules.js';
@@ -23,13 +10,13 @@ import type { BowlingView } from '../../public/screens/games/3d/v1/modules/bowli
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/bowling-e2e';
 
-type Table = MatchTable<BowlingView>;
+type Table = kit.MatchTable<BowlingView>;
 
-const phone = (name: string) => kitPhone(env, name);
+const phone = (name: string) => kit.phone(env, name);
 
-const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'bowling');
+const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'bowling');
 
-const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
+const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
 /** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
 async function pull(page: Page, v: number) {
@@ -43,7 +30,7 @@ async function pull(page: Page, v: number) {
 /** Bowls one ball from this phone and waits until the hub has it. */
 async function bowl(page: Page, code: string, k: number) {
   const t = await tableOf(page, code);
-  await expect.poll(() => turnLine(page)).toBe('Your turn');
+  await expect.poll(() => kit.turnLine(page)).toBe('Your turn');
   // Vary the ball a little: the start spot by the keyboard, the angle by the dial's buttons.
   const spot = page.locator('[data-control="spot"] input');
   await spot.focus();
@@ -52,7 +39,7 @@ async function bowl(page: Page, code: string, k: number) {
     await page.locator('[data-control="angle"] .pd-fine button', { hasText: '+1' }).click();
   await pull(page, 0.45 + (k % 4) * 0.1);
   if (k === 1) await page.screenshot({ path: `${SHOTS}-pad.png` });
-  await button(page, 'Roll').click();
+  await kit.button(page, 'Roll').click();
   await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(t.n);
 }
 
@@ -60,10 +47,10 @@ describe('Bowling', () => {
   it(
     'bowls a whole 10-frame game against the computer from the pad',
     () =>
-      withPhones(phone, ['Cy'], async (me) => {
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        const code = await soloMatch(me.page);
-        expect(await panel(me.page)).toBe('Total 0 · 10 pins standing');
+        const code = await kit.soloMatch(me.page);
+        expect(await kit.panel(me.page)).toBe('Total 0 · 10 pins standing');
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 30 && t.phase !== 'done'; k++) {
           await expect
@@ -83,8 +70,10 @@ describe('Bowling', () => {
           true,
         ]);
         expect(t.state.scores[1].total).toBeGreaterThan(0);
-        await expect.poll(() => result(me.page)).toMatch(/^(You win|CPU wins|It's a draw|.* win)/);
-        await lastLook(`${SHOTS}-cpu-end.png`, me, me);
+        await expect
+          .poll(() => kit.result(me.page))
+          .toMatch(/^(You win|CPU wins|It's a draw|.* win)/);
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
       }),
     10 * 60000,
   );
@@ -92,9 +81,9 @@ describe('Bowling', () => {
   it(
     'lets two phones bowl a 5-frame game in turn',
     () =>
-      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page, ['5 frames (quick)']);
+        const code = await kit.friendMatch(ann.page, bo.page, ['5 frames (quick)']);
         const pages = [ann.page, bo.page];
         let t = await tableOf(ann.page, code);
         for (let k = 0; k < 40 && t.phase !== 'done'; k++) {
@@ -104,8 +93,8 @@ describe('Bowling', () => {
         }
         expect(t.phase).toBe('done');
         expect(t.state.n).toBe(5);
-        await expect.poll(() => result(bo.page)).toMatch(/win|draw/);
-        await lastLook(`${SHOTS}-two-end.png`, bo, ann, bo);
+        await expect.poll(() => kit.result(bo.page)).toMatch(/win|draw/);
+        await kit.lastLook(`${SHOTS}-two-end.png`, bo, ann, bo);
       }),
     10 * 60000,
   );

@@ -3,21 +3,7 @@
 // pad: a spin from the pull, a letter from the grid, a solve typed in, the bonus letters typed
 // and locked. The test reads the puzzle from the hub's own table to type its solves.
 import { describe, expect, it } from 'vitest';
-import {
-  phone as kitPhone,
-  tableOf as kitTable,
-  friendMatch,
-  type MatchTable,
-  openSetup as kitSetup,
-  soloMatch,
-  result,
-  hint,
-  errLine,
-  panel,
-  turnLine,
-  lastLook,
-  withPhones,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import type {
   SpinSolveState,
@@ -27,16 +13,16 @@ import type {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/spin-solve-e2e';
 
-type Table = MatchTable<SpinSolveView>;
+type Table = kit.MatchTable<SpinSolveView>;
 
-const phone = (name: string) => kitPhone(env, name);
+const phone = (name: string) => kit.phone(env, name);
 
 async function openSetup(page: Page) {
-  await kitSetup(page, 'Board and words', 'spinsolve');
+  await kit.openSetup(page, 'Board and words', 'spinsolve');
   await page.getByRole('button', { name: 'Quick spin', exact: true }).click();
 }
 
-const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
+const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
 /** The puzzle as the hub holds it: the test's own look behind the board. */
 function secret(code: string): string {
@@ -62,7 +48,7 @@ async function shot(page: Page, name: string) {
 async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
   const t = await tableOf(page, code);
   const v = t.state;
-  await expect.poll(async () => (await turnLine(page)) ?? '').toBe('Your turn');
+  await expect.poll(async () => (await kit.turnLine(page)) ?? '').toBe('Your turn');
   const act = async () => {
     if (v.phase === 'between') return fire(page).click();
     if (v.phase === 'bonus-pick') {
@@ -104,7 +90,7 @@ async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
         await page.waitForTimeout(200);
         const after = await tableOf(page, code);
         if (after.n > t.n) return 'played';
-        const err = await errLine(page);
+        const err = await kit.errLine(page);
         expect(['', 'Wait for the wheel to stop.', 'Wait for the wheel to stop', null]).toContain(
           err,
         );
@@ -119,14 +105,14 @@ describe('Spin and Solve', () => {
   it(
     'lets two phones play three puzzles and the bonus',
     () =>
-      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
-        expect(await hint(ann.page)).toBe(
+        const code = await kit.friendMatch(ann.page, bo.page);
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+        expect(await kit.hint(ann.page)).toBe(
           'Pull back and let the wheel spin, or buy a vowel, or solve.',
         );
-        expect(await panel(ann.page)).toMatch(/^Round 1 · /);
+        expect(await kit.panel(ann.page)).toMatch(/^Round 1 · /);
 
         const pages = [ann.page, bo.page];
         const spun = new Set<number>();
@@ -150,8 +136,8 @@ describe('Spin and Solve', () => {
         // Every round opened with a spin from the pull; a wedge that paid was called from the grid.
         expect(moves.filter((m) => m.d.a === 'spin').length).toBeGreaterThanOrEqual(3);
         expect(t.state.last).toMatchObject({ k: 'bonus-win', prize: 5000 });
-        await expect.poll(() => result(bo.page)).toMatch(/wins?$/);
-        await lastLook(`${SHOTS}-end.png`, ann, ann, bo);
+        await expect.poll(() => kit.result(bo.page)).toMatch(/wins?$/);
+        await kit.lastLook(`${SHOTS}-end.png`, ann, ann, bo);
       }),
     10 * 60000,
   );
@@ -159,9 +145,9 @@ describe('Spin and Solve', () => {
   it(
     'plays a whole game against the computer, which waits for its wheel',
     () =>
-      withPhones(phone, ['Cy'], async (me) => {
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        const code = await soloMatch(me.page);
+        const code = await kit.soloMatch(me.page);
         const spun = new Set<number>();
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 60 && t.phase !== 'done'; k++) {
@@ -180,8 +166,10 @@ describe('Spin and Solve', () => {
           t = await tableOf(me.page, code);
         }
         expect(t.phase).toBe('done');
-        await expect.poll(() => result(me.page)).toMatch(/^(You win|CPU wins|.* wins|It's a draw)/);
-        await lastLook(`${SHOTS}-cpu-end.png`, me, me);
+        await expect
+          .poll(() => kit.result(me.page))
+          .toMatch(/^(You win|CPU wins|.* wins|It's a draw)/);
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
       }),
     10 * 60000,
   );

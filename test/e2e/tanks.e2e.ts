@@ -2,20 +2,7 @@
 // and two phones fight a whole battle in step (a refused shot shows the rules' words in the pad).
 // Every shot is lined up by keyboard on the pad, aimed with the same battle module the hub runs.
 import { describe, expect, it } from 'vitest';
-import {
-  phone as kitPhone,
-  errLine,
-  friendMatch,
-  hint,
-  lastLook,
-  openSetup as kitSetup,
-  panel,
-  result,
-  soloMatch,
-  tableOf as kitTable,
-  turnLine,
-  withPhones,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import {
   flight,
@@ -27,13 +14,13 @@ const SHOTS = '/tmp/tanks-e2e';
 
 async function phone(name: string) {
   // the pad keeps its values from turn to turn: track the pull as the pad adds it up
-  return { ...(await kitPhone(env, name)), pull: 0.5 };
+  return { ...(await kit.phone(env, name)), pull: 0.5 };
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
 
-const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'tanks');
+const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'tanks');
 
-const tableOf = (page: Page, code: string) => kitTable<TanksState>(page, code);
+const tableOf = (page: Page, code: string) => kit.tableOf<TanksState>(page, code);
 const power = (v: number) => Math.round(5 + 95 * v);
 
 /** The pad's angle and pull for the shot that lands nearest the enemy (a direct hit at best). */
@@ -94,15 +81,15 @@ describe('Tanks', () => {
   it(
     'fights the computer to the end: every shot goes as lined up on the pad',
     () =>
-      withPhones(phone, ['Cy'], async (me) => {
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        const code = await soloMatch(me.page);
-        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
+        const code = await kit.soloMatch(me.page);
+        await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
         let t = await tableOf(me.page, code);
-        expect(await panel(me.page)).toMatch(
+        expect(await kit.panel(me.page)).toMatch(
           /^Cy · health 100Wind (calm|\d+ (left|right)) · round 1\/12$/,
         );
-        expect(await hint(me.page)).toBe(
+        expect(await kit.hint(me.page)).toBe(
           'Angle the barrel, pull back for power, pick a shell, drive if you need to, fire. Read the wind on the screen.',
         );
         await me.page.screenshot({ path: `${SHOTS}-cpu-start.png`, fullPage: true });
@@ -110,7 +97,7 @@ describe('Tanks', () => {
         for (let shots = 0; shots < 30 && t.phase !== 'done'; shots++) {
           const shot = await fireAt(me, t.state, 0, 1);
           await shotTaken(me.page, code, t.n);
-          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+          await expect.poll(() => kit.turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
           const after = await tableOf(me.page, code);
           // the hub took the pad's move as lined up; the computer answered in the same answer
           const mine = after.state.last!.seat === 0 ? after.state.last! : null;
@@ -123,9 +110,9 @@ describe('Tanks', () => {
         expect(hits).toBeGreaterThan(0);
         const won = t.state.winners.includes(0);
         await expect
-          .poll(() => result(me.page))
+          .poll(() => kit.result(me.page))
           .toBe(won ? 'You win' : `${t.state.tanks[1].name} wins`);
-        await lastLook(`${SHOTS}-cpu-end.png`, me, me);
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
       }),
     6 * 60000,
   );
@@ -133,17 +120,17 @@ describe('Tanks', () => {
   it(
     "lets two phones fight a whole battle in step; a refused shot shows the rules' words",
     () =>
-      withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+        const code = await kit.friendMatch(ann.page, bo.page);
+        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
 
         // A pull let all the way back cannot fire: the pad says why.
         const track = ann.page.getByRole('slider', { name: 'Power (pull back)' });
         await track.focus();
         for (let k = 0; k < 5; k++) await ann.page.keyboard.press('ArrowUp');
-        await expect.poll(() => errLine(ann.page)).toBe('Pull back to set some power');
+        await expect.poll(() => kit.errLine(ann.page)).toBe('Pull back to set some power');
         expect(await ann.page.getByRole('button', { name: 'Fire', exact: true }).isDisabled()).toBe(
           true,
         );
@@ -161,7 +148,7 @@ describe('Tanks', () => {
         let t = await tableOf(ann.page, code);
         await fireAt(ann, t.state, 0, 1);
         await expect
-          .poll(() => errLine(ann.page))
+          .poll(() => kit.errLine(ann.page))
           .toBe('Pick a weapon: shell, big shell or 3-way.');
         await ann.page.screenshot({ path: `${SHOTS}-refused.png`, fullPage: true });
         await ann.page.unroute('**/move');
@@ -172,9 +159,9 @@ describe('Tanks', () => {
         for (; shots < 40 && t.phase !== 'done'; shots++) {
           const seat = t.turn;
           const p = phones[seat];
-          await expect.poll(() => turnLine(p.page)).toBe('Your turn');
+          await expect.poll(() => kit.turnLine(p.page)).toBe('Your turn');
           const other = phones[1 - seat];
-          expect(await turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
+          expect(await kit.turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
           const shot = await fireAt(p, t.state, seat, 1 - seat);
           // the other phone's long poll brings the shot over without a reload
           await shotTaken(other.page, code, t.n);
@@ -188,9 +175,9 @@ describe('Tanks', () => {
         expect(t.phase).toBe('done');
         const winner = t.state.winners[0];
         const name = winner ? 'Bo' : 'Ann';
-        await expect.poll(() => result(phones[winner].page)).toBe('You win');
-        await expect.poll(() => result(phones[1 - winner].page)).toBe(`${name} wins`);
-        await lastLook(`${SHOTS}-two-end.png`, bo, ann, bo);
+        await expect.poll(() => kit.result(phones[winner].page)).toBe('You win');
+        await expect.poll(() => kit.result(phones[1 - winner].page)).toBe(`${name} wins`);
+        await kit.lastLook(`${SHOTS}-two-end.png`, bo, ann, bo);
       }),
     6 * 60000,
   );

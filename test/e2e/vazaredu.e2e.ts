@@ -2,7 +2,7 @@
 // computer played to its end, two phones on the Shot pad and one on Quick drop. Each phone picks
 // its column as a strong player would; the hub's state after every shot must hold the disc.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone } from './match-kit.js';
+import { phone as kitPhone, result, hint, panel, turnLine } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { settled } from './in-app-kit.js';
 import {
@@ -67,8 +67,6 @@ const cell = (page: Page, group: string, c: number) =>
   page
     .getByRole('group', { name: group })
     .getByRole('button', { name: String(c + 1), exact: true });
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
-const panel = (page: Page) => page.locator('.pd-panel').textContent();
 
 /** The column a strong player of the team would take; the computer's own search. */
 const columnFor = (s: VazaState, team: number) => bestMove(s.board, team + 1, 3, rng(s.turnNo + 1));
@@ -104,7 +102,7 @@ describe('Vaza Redu', () => {
         // Bo plays on Quick drop at full quality; Ann and Cy keep the Shot pad.
         await bo.page.getByRole('button', { name: 'Quick drop', exact: true }).click();
         await expect
-          .poll(() => bo.page.locator('.pd-hint').textContent())
+          .poll(() => hint(bo.page))
           .toBe(
             'Tap a column, set the shot quality (higher drops more often), shoot. Four in a row wins.',
           );
@@ -177,7 +175,7 @@ describe('Vaza Redu', () => {
             : winners.length
               ? `${['Ann', 'Bo'][s.winner]} wins`
               : 'Game over';
-          await expect.poll(() => p.page.locator('.qx-result h3').textContent()).toBe(head);
+          await expect.poll(() => result(p.page)).toBe(head);
         }
         expect(s.line === null).toBe(s.draw);
         await ann.page.screenshot({ path: `${SHOTS}-end-ann.png`, fullPage: true });
