@@ -102,17 +102,7 @@ const GAMES: Game[] = [
   },
 ];
 
-/** The moves the hub took after move number `since`. */
-function movesSince(page: Page, code: string, since: number) {
-  return page.evaluate(
-    async ([c, n]) => {
-      const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-      const q = `since=${n}&token=${encodeURIComponent(t.token)}&wait=0`;
-      return (await (await fetch(`/screens/games/api/turns/${c}/poll?${q}`)).json()).moves;
-    },
-    [code, since] as const,
-  ) as Promise<{ seat: number; d: unknown; cpu: boolean }[]>;
-}
+const movesSince = kit.movesSince;
 
 /** A move with every number rounded to 6 decimals (a pull's tenths add up in binary). */
 const near = (v: unknown): unknown =>

@@ -4,7 +4,7 @@
 // the page's own clock, moved by the test.
 import { describe, expect, it } from 'vitest';
 import { pauseClock, useHubAndBrowser, type Page } from './harness.js';
-import { result, panel, lastLook, withPhones } from './match-kit.js';
+import { result, panel, lastLook, tableOf as kitTable, withPhones } from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
 const env = useHubAndBrowser();
@@ -62,13 +62,7 @@ async function hold(ph: Phone, ms: number, dx = 0, dy = 0) {
   await ph.page.clock.resume();
 }
 
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string) => kitTable(page, code);
 
 async function startAgainstCpu(ph: Phone): Promise<string> {
   await ph.page.getByRole('button', { name: 'Aim and shoot' }).click();

@@ -5,7 +5,6 @@
 import { describe, expect, it } from 'vitest';
 import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import layout from '../../public/screens/games/3d/v1/modules/beer-pong/assets/controls.js';
 import {
   beerPongRules as R,
@@ -37,15 +36,8 @@ interface Setting {
 }
 
 async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
   const values: Values = { rerack: false, from: 0.5, lean: 0, arc: 'flat', island: -1, power: 0 };
-  return { name, page, errors, values, close: () => context.close() };
+  return { ...(await kit.phone(env, name)), name, values };
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
 
@@ -53,17 +45,7 @@ const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'beerpong
 
 const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
-/** The moves the hub took after move number `since`. */
-async function movesSince(page: Page, code: string, since: number) {
-  return page.evaluate(
-    async ([c, n]) => {
-      const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-      const q = `since=${n}&token=${encodeURIComponent(t.token)}&wait=0`;
-      return (await (await fetch(`/screens/games/api/turns/${c}/poll?${q}`)).json()).moves;
-    },
-    [code, since] as const,
-  ) as Promise<{ n: number; seat: number; d: Record<string, unknown>; cpu: boolean }[]>;
-}
+const movesSince = kit.movesSince;
 
 const ctxOf = (view: BpView, seat: number, values: Values) => ({
   view,

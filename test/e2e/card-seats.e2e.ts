@@ -2,7 +2,7 @@
 // play a whole hand of Texas Hold'em (each phone tapping the coach's glowing pick, else check or
 // call) and a round of Shove or Fold, every phone showing only its own two cards.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, panel, withPhones } from './match-kit.js';
+import { phone as kitPhone, panel, tableOf as kitTable, withPhones } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 
 const env = useHubAndBrowser();
@@ -10,13 +10,7 @@ const SHOTS = '/tmp/card-seats-e2e';
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string) => kitTable(page, code);
 
 /** Opens a table of `game` on the first phone, seats the others and starts with a CPU. */
 async function openTable(phones: { page: Page }[], game: string, option: RegExp): Promise<string> {

@@ -103,6 +103,26 @@ export function tableOf<V = any>(page: Page, code: string): Promise<MatchTable<V
   }, code);
 }
 
+/** A move as the hub relays it to a phone's poll. */
+export interface RelayedMove {
+  n: number;
+  seat: number;
+  d: Record<string, unknown>;
+  cpu: boolean;
+}
+
+/** The moves the hub relays to this phone's seat after move number `since`. */
+export function movesSince(page: Page, code: string, since: number): Promise<RelayedMove[]> {
+  return page.evaluate(
+    async ([c, n]) => {
+      const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
+      const q = `since=${n}&token=${encodeURIComponent(t.token)}&wait=0`;
+      return (await (await fetch(`/screens/games/api/turns/${c}/poll?${q}`)).json()).moves;
+    },
+    [code, since] as const,
+  );
+}
+
 /**
  * From an open setup, starts a match of the host's phone against a friend's: the host opens the
  * table (with the setup's `options` picked, as `friendTable`), the friend joins from the lobby,

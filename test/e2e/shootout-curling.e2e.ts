@@ -12,19 +12,7 @@ import curling, { houseSvg } from '../../public/screens/games/g/curling/controls
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/shootout-curling';
 
-type Move = { n: number; seat: number; d: Record<string, unknown>; cpu: boolean };
-
-/** The moves the hub relays to this phone after move number `since`. */
-function movesSince(page: Page, code: string, since: number): Promise<Move[]> {
-  return page.evaluate(
-    async ([c, n]) => {
-      const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-      const q = `since=${n}&token=${encodeURIComponent(t.token)}&wait=0`;
-      return (await (await fetch(`/screens/games/api/turns/${c}/poll?${q}`)).json()).moves;
-    },
-    [code, since] as const,
-  );
-}
+const movesSince = kit.movesSince;
 
 const ctxOf = (view: any, seat: number, values: Record<string, unknown>) => ({
   view,

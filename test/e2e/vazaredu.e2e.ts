@@ -2,7 +2,16 @@
 // computer played to its end, two phones on the Shot pad and one on Quick drop. Each phone picks
 // its column as a strong player would; the hub's state after every shot must hold the disc.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, result, hint, panel, turnLine } from './match-kit.js';
+import {
+  phone as kitPhone,
+  result,
+  hint,
+  panel,
+  tableOf as kitTable,
+  turnLine,
+  type MatchTable,
+} from './match-kit.js';
+import { dragPull } from './pad-touch-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { settled } from './in-app-kit.js';
 import {
@@ -21,19 +30,8 @@ const SHOTS_MAX = 200;
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code) as Promise<{
-    n: number;
-    phase: string;
-    turn: number;
-    state: VazaView;
-    result: { winners: number[] } | null;
-  }>;
-}
+const tableOf = (page: Page, code: string) =>
+  kitTable(page, code) as Promise<MatchTable<VazaView> & { result: { winners: number[] } | null }>;
 
 /** The middle of the powers that drop the straight shot at hoop c through it. */
 function safePower(c: number): number {
@@ -53,14 +51,7 @@ async function pull(page: Page, v: number) {
   await page.locator('.pd-track').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   // A tap on a hoop rewrites the pad's words, and the controls are fitted to them again.
   await settled(page);
-  const box = (await page.locator('.pd-track').boundingBox())!;
-  const grip = 14;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + grip);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
-  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
-  await page.mouse.up();
+  await dragPull(page, v);
 }
 
 const cell = (page: Page, group: string, c: number) =>
