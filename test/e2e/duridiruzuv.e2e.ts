@@ -5,7 +5,14 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { expectRunKept, playLiveRun, readOut, runPhone, type RunPhone } from './run-kit.js';
+import {
+  expectCpuRun,
+  expectRunKept,
+  playLiveRun,
+  readOut,
+  runPhone,
+  type RunPhone,
+} from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
@@ -145,10 +152,7 @@ describe('Duridir Uzuv on phones', () => {
       await expect.poll(() => ann.page.locator('.cd-flat').isVisible()).toBe(true);
       const { pts } = await playRun(ann);
       await expectRunKept(ann, code, 0, pts);
-      const t = await tableOf(ann.page, code);
-      expect(t.phase).toBe('done');
-      expect(t.state.last.seat).toBe(1);
-      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
+      await expectCpuRun(ann, code);
       if (process.env.RZ_SHOT)
         await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-cpu.png` });
       expect(ann.errors).toEqual([]);

@@ -176,6 +176,18 @@ export async function expectRunKept(
 }
 
 /**
+ * After a phone's run against the computer: the match is over, the computer's run came last,
+ * and the phone shows the computer's score. Answers the table as the phone's seat reads it.
+ */
+export async function expectCpuRun(ph: RunPhone, code: string) {
+  const t = await tableOf(ph.page, code);
+  expect(t.phase).toBe('done');
+  expect(t.state.last.seat).toBe(1);
+  await expect.poll(() => readOut(ph.page)).toBe(`CPU: ${t.state.last.pts}`);
+  return t;
+}
+
+/**
  * A page on the play page with a run game's scene and rules imported by their addresses, and
  * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
  * animation frames), `wait(ms)` and `host(id?)` (a fixed 360 × 640 box on the page).
