@@ -5,20 +5,13 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import {
-  expectCpuRun,
-  expectRunKept,
-  playLiveRun,
-  readOut,
-  runPhone,
-  type RunPhone,
-} from './run-kit.js';
+import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
 
 /** Starts the run with a real swipe across the picture. */
-async function swipe(ph: RunPhone): Promise<void> {
+async function swipe(ph: runKit.RunPhone): Promise<void> {
   const box = (await ph.page.locator('.cd-box').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -33,7 +26,7 @@ async function swipe(ph: RunPhone): Promise<void> {
  * nearest snack), around the crew, pressed as an arrow key; an open quiz answered on its card.
  * Answers whether a quiz card was up.
  */
-async function steer(ph: RunPhone): Promise<boolean> {
+async function steer(ph: runKit.RunPhone): Promise<boolean> {
   const what = await ph.page.evaluate(() => {
     const h = (window as any).__liveDash;
     // Nothing before the first tick: the swipe that started the run is its first input.
@@ -73,9 +66,9 @@ async function steer(ph: RunPhone): Promise<boolean> {
   return false;
 }
 
-async function playRun(ph: RunPhone): Promise<{ pts: number; quiz: boolean }> {
+async function playRun(ph: runKit.RunPhone): Promise<{ pts: number; quiz: boolean }> {
   let quiz = false;
-  const R = await playLiveRun(
+  const R = await runKit.playLiveRun(
     ph,
     '__liveDash',
     async () => {
@@ -104,8 +97,8 @@ describe('Duridir Uzuv on phones', () => {
     { timeout: 600000 },
     async () => {
       // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
-      const bob = await runPhone(env, 'Bob', '?fx3d=0');
+      const ann = await runKit.runPhone(env, 'Ann', '?fx3d=0');
+      const bob = await runKit.runPhone(env, 'Bob', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duridiruzuv');
       await ann.page.getByRole('button', { name: /^Fire-drill quiz/ }).click();
       const code = await friendMatch(ann.page, bob.page);
@@ -115,7 +108,7 @@ describe('Duridir Uzuv on phones', () => {
       const a = await playRun(ann);
       expect(a.quiz).toBe(true);
       await expect.poll(() => (ann.moves[0] as { log: number[] }).log.slice(0, 2)).toEqual([0, 1]);
-      await expectRunKept(ann, code, 0, a.pts, 'Ann');
+      await runKit.expectRunKept(ann, code, 0, a.pts, 'Ann');
       // From now on Ann's phone notes any quiz card that ever enters its page.
       await ann.page.evaluate(() => {
         (window as any).__cards = 0;
@@ -124,9 +117,9 @@ describe('Duridir Uzuv on phones', () => {
         }).observe(document.body, { childList: true, subtree: true });
       });
       const b = await playRun(bob);
-      await expectRunKept(bob, code, 1, b.pts);
+      await runKit.expectRunKept(bob, code, 1, b.pts);
       // Ann's phone replays Bob's run at 2.5 times its pace, to its end words.
-      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${b.pts}`);
+      await expect.poll(() => runKit.readOut(ann.page)).toBe(`Bob: ${b.pts}`);
       const ticks = (await tableOf(ann.page, code)).state.last.ticks as number;
       for (let i = 0; i < Math.ceil(ticks / 60 / 2.5 / 0.1) + 25; i++)
         await ann.page.clock.fastForward(100);
@@ -146,13 +139,13 @@ describe('Duridir Uzuv on phones', () => {
     { timeout: 300000 },
     async () => {
       // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
+      const ann = await runKit.runPhone(env, 'Ann', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duridiruzuv');
       const code = await soloMatch(ann.page);
       await expect.poll(() => ann.page.locator('.cd-flat').isVisible()).toBe(true);
       const { pts } = await playRun(ann);
-      await expectRunKept(ann, code, 0, pts);
-      await expectCpuRun(ann, code);
+      await runKit.expectRunKept(ann, code, 0, pts);
+      await runKit.expectCpuRun(ann, code);
       if (process.env.RZ_SHOT)
         await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-cpu.png` });
       expect(ann.errors).toEqual([]);

@@ -4,19 +4,12 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import {
-  expectCpuRun,
-  expectRunKept,
-  playLiveRun,
-  readOut,
-  runPhone,
-  type RunPhone,
-} from './run-kit.js';
+import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
 
-async function boxCentre(ph: RunPhone): Promise<{ x: number; y: number }> {
+async function boxCentre(ph: runKit.RunPhone): Promise<{ x: number; y: number }> {
   const box = (await ph.page.locator('.lh-box').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -26,7 +19,7 @@ async function boxCentre(ph: RunPhone): Promise<{ x: number; y: number }> {
  * sidestep as a real swipe across the picture, the others as keys; an open quiz answered on its
  * card. Answers whether a quiz card was up.
  */
-async function steer(ph: RunPhone, swiped: { done: boolean }): Promise<boolean> {
+async function steer(ph: runKit.RunPhone, swiped: { done: boolean }): Promise<boolean> {
   const what = await ph.page.evaluate(() => {
     const h = (window as any).__liveHop;
     const sim = (window as any).__dvSim;
@@ -60,10 +53,10 @@ async function steer(ph: RunPhone, swiped: { done: boolean }): Promise<boolean> 
   return false;
 }
 
-async function playRun(ph: RunPhone): Promise<{ pts: number; quiz: boolean; R: any }> {
+async function playRun(ph: runKit.RunPhone): Promise<{ pts: number; quiz: boolean; R: any }> {
   let quiz = false;
   const swiped = { done: false };
-  const R = await playLiveRun(
+  const R = await runKit.playLiveRun(
     ph,
     '__liveHop',
     async () => {
@@ -90,8 +83,8 @@ describe('Duvid Ede on phones', () => {
     { timeout: 600000 },
     async () => {
       // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
-      const bob = await runPhone(env, 'Bob', '?fx3d=0');
+      const ann = await runKit.runPhone(env, 'Ann', '?fx3d=0');
+      const bob = await runKit.runPhone(env, 'Bob', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duvidede');
       await ann.page.getByRole('button', { name: /^Rug quiz/ }).click();
       const code = await friendMatch(ann.page, bob.page);
@@ -101,12 +94,12 @@ describe('Duvid Ede on phones', () => {
       const a = await playRun(ann);
       expect(a.quiz).toBe(true);
       expect(a.R.ev.some((e: { k: string }) => e.k === 'deliver')).toBe(true);
-      await expectRunKept(ann, code, 0, a.pts, 'Ann');
+      await runKit.expectRunKept(ann, code, 0, a.pts, 'Ann');
       if (process.env.RZ_SHOT)
         await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-pad.png` });
       const b = await playRun(bob);
-      await expectRunKept(bob, code, 1, b.pts);
-      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${b.pts}`);
+      await runKit.expectRunKept(bob, code, 1, b.pts);
+      await expect.poll(() => runKit.readOut(ann.page)).toBe(`Bob: ${b.pts}`);
       // Ann's phone replays Bob's run: never a quiz card on it.
       for (let i = 0; i < 40; i++) await ann.page.clock.fastForward(100);
       expect(await ann.page.locator('.lh-quiz').count()).toBe(0);
@@ -123,13 +116,13 @@ describe('Duvid Ede on phones', () => {
     { timeout: 300000 },
     async () => {
       // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
+      const ann = await runKit.runPhone(env, 'Ann', '?fx3d=0');
       await openSetup(ann.page, 'Action runs', 'duvidede');
       const code = await soloMatch(ann.page);
       await expect.poll(() => ann.page.locator('.lh-flat').isVisible()).toBe(true);
       const { pts } = await playRun(ann);
-      await expectRunKept(ann, code, 0, pts);
-      await expectCpuRun(ann, code);
+      await runKit.expectRunKept(ann, code, 0, pts);
+      await runKit.expectCpuRun(ann, code);
       for (let i = 0; i < 30; i++) await ann.page.clock.fastForward(100);
       if (process.env.RZ_SHOT)
         await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-cpu.png` });
