@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, withPhones, type Env } from './match-kit.js';
+import { control } from './phone-kit.js';
 import { runPhone, type RunPhone } from './run-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
 
@@ -104,15 +105,8 @@ describe('Ravev Ozeru on phones', () => {
         const hint = await ann.page.locator('.pd-hint').textContent();
         expect(hint).toContain("let go when the floor's shadow is over the tower");
         // The next move fails once on the way.
-        await fetch(`${env.hub.url}/__hub/fault`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            path: `/screens/games/api/turns/${code}/move`,
-            status: 500,
-            times: 1,
-          }),
-        });
+        const move = `/screens/games/api/turns/${code}/move`;
+        await control(env.hub, '/fault', { path: move, status: 500, times: 1 });
         const S = await playTower(ann, 4);
         await expect.poll(() => ann.moves.length).toBe(1);
         const again = ann.page.getByRole('button', { name: 'Send again' });
