@@ -46,11 +46,8 @@ const playMove = (page: Page, code: string, from: string, mv: string) =>
     'Play move',
   );
 
-async function soloGame(page: Page, game: string): Promise<string> {
-  await kit.openSetup(page, 'Board and words', 'botarena');
-  await kit.button(page, game).click();
-  return kit.soloMatch(page);
-}
+const soloGame = (page: Page, game: string) =>
+  kit.soloMatchOf(page, 'Board and words', 'botarena', [game]);
 
 describe('Bot Arena', () => {
   it(

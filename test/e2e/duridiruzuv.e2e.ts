@@ -4,7 +4,7 @@
 // the run without a quiz card.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, withPhones, type Env } from './match-kit.js';
+import { friendMatch, openSetup, tableOf, withPhones, type Env } from './match-kit.js';
 import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
@@ -142,12 +142,7 @@ describe('Duridir Uzuv on phones', () => {
     () =>
       withPhones(phone, ['Ann'], async (ann) => {
         // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-        await openSetup(ann.page, 'Action runs', 'duridiruzuv');
-        const code = await soloMatch(ann.page);
-        await expect.poll(() => ann.page.locator('.cd-flat').isVisible()).toBe(true);
-        const { pts } = await playRun(ann);
-        await runKit.expectRunKept(ann, code, 0, pts);
-        await runKit.expectCpuRun(ann, code);
+        await runKit.cpuRunKept(ann, 'duridiruzuv', '.cd-flat', playRun);
         if (process.env.RZ_SHOT)
           await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-cpu.png` });
         expect(ann.errors).toEqual([]);

@@ -3,7 +3,7 @@
 // and the hub's re-run gives the very score the phone showed; the other phone replays the run.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, withPhones, type Env } from './match-kit.js';
+import { friendMatch, openSetup, tableOf, withPhones, type Env } from './match-kit.js';
 import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
@@ -117,12 +117,7 @@ describe('Duvid Ede on phones', () => {
     () =>
       withPhones(phone, ['Ann'], async (ann) => {
         // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-        await openSetup(ann.page, 'Action runs', 'duvidede');
-        const code = await soloMatch(ann.page);
-        await expect.poll(() => ann.page.locator('.lh-flat').isVisible()).toBe(true);
-        const { pts } = await playRun(ann);
-        await runKit.expectRunKept(ann, code, 0, pts);
-        await runKit.expectCpuRun(ann, code);
+        await runKit.cpuRunKept(ann, 'duvidede', '.lh-flat', playRun);
         for (let i = 0; i < 30; i++) await ann.page.clock.fastForward(100);
         if (process.env.RZ_SHOT)
           await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-cpu.png` });

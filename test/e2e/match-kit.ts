@@ -166,6 +166,21 @@ export async function soloMatch(page: Page): Promise<string> {
   return ((await page.locator('.qx-bar small').textContent()) as string).replace(/^Code /, '');
 }
 
+/**
+ * Opens `game`'s setup from the lobby's `group`, picks the setup's `options` (each a button's
+ * whole name) and starts a match against the computer; answers the table's code.
+ */
+export async function soloMatchOf(
+  page: Page,
+  group: string,
+  game: string,
+  options: string[] = [],
+): Promise<string> {
+  await openSetup(page, group, game);
+  for (const name of options) await button(page, name).click();
+  return soloMatch(page);
+}
+
 /** Waits until it is this phone's turn (or the match is over); answers the turn line. */
 export async function myTurn(page: Page): Promise<string> {
   await expect.poll(() => turnLine(page)).toMatch(/^(Your turn|Game over)$/);

@@ -66,9 +66,7 @@ describe('Rizu Var on phones', () => {
     'against the computer: sweep, short pull, shots that reset the bow, to the end',
     () =>
       kit.withPhones(env, ['Ann'], async (ann) => {
-        await kit.openSetup(ann.page, 'Action runs', 'radevode');
-        await kit.button(ann.page, '1 level').click();
-        const code = await kit.soloMatch(ann.page);
+        const code = await kit.soloMatchOf(ann.page, 'Action runs', 'radevode', ['1 level']);
         expect(await kit.myTurn(ann.page)).toBe('Your turn');
         const t0 = await kit.tableOf(ann.page, code);
         const level = t0.state.level;

@@ -190,9 +190,7 @@ describe('Penalty Shootout and Curling Slide', () => {
     'plays a whole curling match against the computer, the tower drawn in the house',
     () =>
       kit.withPhones(env, ['Ann'], async (ann) => {
-        await kit.openSetup(ann.page, 'Action runs', 'curling');
-        await kit.button(ann.page, 'Block tower').click();
-        const code = await kit.soloMatch(ann.page);
+        const code = await kit.soloMatchOf(ann.page, 'Action runs', 'curling', ['Block tower']);
         expect(await kit.myTurn(ann.page)).toBe('Your turn');
         const house = ann.page.locator('.pd-panel svg.cu-house');
         await expect.poll(() => house.getAttribute('aria-label')).toBe('The house from above');
