@@ -4,7 +4,14 @@
 // the page's own clock, moved by the test.
 import { describe, expect, it } from 'vitest';
 import { pauseClock, useHubAndBrowser, type Page } from './harness.js';
-import { result, panel, lastLook, tableOf as kitTable, withPhones } from './match-kit.js';
+import {
+  result,
+  panel,
+  lastLook,
+  tableOf as kitTable,
+  turnOrOver,
+  withPhones,
+} from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
 const env = useHubAndBrowser();
@@ -97,13 +104,7 @@ describe('Archery', () => {
         let t = await tableOf(me.page, code);
         expect(t.state.shots.length).toBeGreaterThanOrEqual(1);
         for (let k = 0; k < 20 && t.phase !== 'done'; k++) {
-          await expect
-            .poll(async () => {
-              const x = await tableOf(me.page, code);
-              return x.phase === 'done' || x.turn === 0;
-            })
-            .toBe(true);
-          t = await tableOf(me.page, code);
+          t = await turnOrOver(me.page, code);
           if (t.phase === 'done') break;
           const before = t.n;
           await expect.poll(async () => (await bowState(me.page)).on).toBe(true);

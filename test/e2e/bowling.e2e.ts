@@ -53,13 +53,7 @@ describe('Bowling', () => {
         expect(await kit.panel(me.page)).toBe('Total 0 · 10 pins standing');
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 30 && t.phase !== 'done'; k++) {
-          await expect
-            .poll(async () => {
-              const x = await tableOf(me.page, code);
-              return x.phase === 'done' || x.turn === 0;
-            })
-            .toBe(true);
-          t = await tableOf(me.page, code);
+          t = await kit.turnOrOver<BowlingView>(me.page, code);
           if (t.phase === 'done') break;
           await bowl(me.page, code, k);
           t = await tableOf(me.page, code);

@@ -181,6 +181,23 @@ export async function soloMatchOf(
   return soloMatch(page);
 }
 
+/**
+ * Waits until the match is over or at the turn of `seat` (0 unless given), as this phone reads
+ * the table, waiting `timeout` ms where given; answers the table.
+ */
+export async function turnOrOver<V = any>(
+  page: Page,
+  code: string,
+  { seat = 0, timeout }: { seat?: number; timeout?: number } = {},
+): Promise<MatchTable<V>> {
+  const ready = async () => {
+    const x = await tableOf(page, code);
+    return x.phase === 'done' || x.turn === seat;
+  };
+  await expect.poll(ready, timeout ? { timeout } : undefined).toBe(true);
+  return tableOf<V>(page, code);
+}
+
 /** Waits until it is this phone's turn (or the match is over); answers the turn line. */
 export async function myTurn(page: Page): Promise<string> {
   await expect.poll(() => turnLine(page)).toMatch(/^(Your turn|Game over)$/);

@@ -151,16 +151,7 @@ describe('Spin and Solve', () => {
         const spun = new Set<number>();
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 60 && t.phase !== 'done'; k++) {
-          await expect
-            .poll(
-              async () => {
-                const x = await tableOf(me.page, code);
-                return x.phase === 'done' || x.turn === 0;
-              },
-              { timeout: 60000 },
-            )
-            .toBe(true);
-          t = await tableOf(me.page, code);
+          t = await kit.turnOrOver(me.page, code, { timeout: 60000 });
           if (t.phase === 'done') break;
           await playTurn(me.page, code, spun);
           t = await tableOf(me.page, code);
