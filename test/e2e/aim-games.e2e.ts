@@ -16,17 +16,7 @@ import pinseeker from '../../public/screens/games/g/pinseeker/controls.js';
 import rubeshot from '../../public/screens/games/g/rubeshot/controls.js';
 import skeeroll from '../../public/screens/games/g/skeeroll/controls.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import {
-  control,
-  fire,
-  hint,
-  myTurn,
-  openSetup,
-  phone,
-  soloMatch,
-  tableOf,
-  type MatchTable,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/aim-games-e2e';
@@ -112,17 +102,7 @@ const GAMES: Game[] = [
   },
 ];
 
-/** The moves the hub took after move number `since`. */
-function movesSince(page: Page, code: string, since: number) {
-  return page.evaluate(
-    async ([c, n]) => {
-      const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-      const q = `since=${n}&token=${encodeURIComponent(t.token)}&wait=0`;
-      return (await (await fetch(`/screens/games/api/turns/${c}/poll?${q}`)).json()).moves;
-    },
-    [code, since] as const,
-  ) as Promise<{ seat: number; d: unknown; cpu: boolean }[]>;
-}
+const movesSince = kit.movesSince;
 
 /** A move with every number rounded to 6 decimals (a pull's tenths add up in binary). */
 const near = (v: unknown): unknown =>
@@ -136,7 +116,7 @@ const near = (v: unknown): unknown =>
 
 /** Moves a slider to `to`: by its arrow keys when that is a few presses, else on its range. */
 async function slide(page: Page, id: string, step: number, to: number) {
-  const input = control(page, id).locator('input[type="range"]');
+  const input = kit.control(page, id).locator('input[type="range"]');
   const now = Number(await input.inputValue());
   const presses = Math.round((to - now) / step);
   if (Math.abs(presses) > MANY_KEYS) await input.fill(String(to));
@@ -151,7 +131,7 @@ async function slide(page: Page, id: string, step: number, to: number) {
 
 /** Pulls a track to `to` (tenths) by its keys: Down pulls further back, Up lets off. */
 async function pullTo(page: Page, id: string, to: number) {
-  const track = control(page, id).locator('.pd-track');
+  const track = kit.control(page, id).locator('.pd-track');
   const now = Number(await track.getAttribute('aria-valuenow')) / 100;
   const presses = Math.round((to - now) * 10);
   await track.focus();
@@ -169,7 +149,7 @@ async function setShot(page: Page, game: Game, values: PadValues, want: Record<s
     if (c.type === 'slider') values[c.id] = await slide(page, c.id, Number(c.step), to);
     else if (c.type === 'pull') values[c.id] = await pullTo(page, c.id, to);
     else if (c.type === 'segmented') {
-      const b = control(page, c.id).locator(`button[data-id="${to}"]`);
+      const b = kit.control(page, c.id).locator(`button[data-id="${to}"]`);
       await b.click();
       await expect.poll(() => b.getAttribute('aria-pressed')).toBe('true');
       values[c.id] = to;
@@ -185,38 +165,36 @@ describe('aim games against the computer', () => {
   it.each(GAMES)(
     '$id: a whole match played from the pad',
     async (game) => {
-      const me = await phone(env, 'Ann');
+      const me = await kit.phone(env, 'Ann');
       try {
         const { page } = me;
-        await openSetup(page, 'Action runs', game.id);
+        await kit.openSetup(page, 'Action runs', game.id);
         if (game.option) await page.getByRole('button', { name: game.option }).click();
-        const code = await soloMatch(page);
-        expect(await myTurn(page)).toBe('Your turn');
-        let t: MatchTable = await tableOf(page, code);
+        const code = await kit.soloMatch(page);
+        expect(await kit.myTurn(page)).toBe('Your turn');
+        let t: kit.MatchTable = await kit.tableOf(page, code);
         const ctx = { view: t.state, table: t as never, seat: 0, values: {} };
-        await expect.poll(() => hint(page)).toBe(game.layout.hint!(ctx));
+        await expect.poll(() => kit.hint(page)).toBe(game.layout.hint!(ctx));
         await page.screenshot({ path: `${SHOTS}-${game.id}-phone.png` });
 
         const values: PadValues = {};
         for (const c of game.layout.controls) if (c.type !== 'fire') values[c.id] = c.default ?? 0;
         if (game.id === 'dominodrop') {
           expect(t.state.cfg).toEqual({ lv: 2 });
-          await expect.poll(() => control(page, 'p3').isHidden()).toBe(true);
-          await expect.poll(() => control(page, 'p2').isVisible()).toBe(true);
+          await expect.poll(() => kit.control(page, 'p3').isHidden()).toBe(true);
+          await expect.poll(() => kit.control(page, 'p2').isVisible()).toBe(true);
         }
         if (game.id === 'cornhole') {
           // Nothing pulled yet: the toss is held, with the words why.
-          await expect.poll(() => fire(page).isDisabled()).toBe(true);
-          await expect
-            .poll(() => page.locator('.pd-err').textContent())
-            .toBe('Pull back to set the power first');
-          await fire(page).click({ force: true });
-          expect((await tableOf(page, code)).n).toBe(t.n);
+          await expect.poll(() => kit.fire(page).isDisabled()).toBe(true);
+          await expect.poll(() => kit.errLine(page)).toBe('Pull back to set the power first');
+          await kit.fire(page).click({ force: true });
+          expect((await kit.tableOf(page, code)).n).toBe(t.n);
         }
 
         for (let shot = 0; shot < 3; shot++) {
-          expect(await myTurn(page)).toBe('Your turn');
-          t = await tableOf(page, code);
+          expect(await kit.myTurn(page)).toBe('Your turn');
+          t = await kit.tableOf(page, code);
           expect(t.state.round).toBe(shot + 1);
           await setShot(page, game, values, game.plan(shot, t.state));
           if (shot === 0) await padShot(page, game.id);
@@ -226,20 +204,20 @@ describe('aim games against the computer', () => {
             seat: 0,
             values,
           });
-          await expect.poll(() => fire(page).isEnabled()).toBe(true);
-          await fire(page).click();
-          await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(t.n);
+          await expect.poll(() => kit.fire(page).isEnabled()).toBe(true);
+          await kit.fire(page).click();
+          await expect.poll(async () => (await kit.tableOf(page, code)).n).toBeGreaterThan(t.n);
           const [mine, ...cpu] = await movesSince(page, code, t.n);
           expect(near(mine.d)).toEqual(near(want));
           if (game.id === 'rubeshot' && shot === 1)
             expect(mine.d).toEqual({ t: [{ p: 3, v: 0.4 }], rel: 0.2 });
           expect(cpu.map((m) => m.cpu)).toEqual([true]);
         }
-        expect(await myTurn(page)).toBe('Game over');
-        const done = await tableOf(page, code);
+        expect(await kit.myTurn(page)).toBe('Game over');
+        const done = await kit.tableOf(page, code);
         expect(done.phase).toBe('done');
         expect(done.state.players.map((p: { shots: number }) => p.shots)).toEqual([3, 3]);
-        await expect.poll(() => page.locator('.qx-result h3').textContent()).toMatch(/win|draw/i);
+        await expect.poll(() => kit.result(page)).toMatch(/win|draw/i);
         expect(me.errors).toEqual([]);
       } finally {
         await me.close();

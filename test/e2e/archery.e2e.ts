@@ -4,6 +4,14 @@
 // the page's own clock, moved by the test.
 import { describe, expect, it } from 'vitest';
 import { pauseClock, useHubAndBrowser, type Page } from './harness.js';
+import {
+  result,
+  panel,
+  lastLook,
+  tableOf as kitTable,
+  turnOrOver,
+  withPhones,
+} from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
 const env = useHubAndBrowser();
@@ -61,13 +69,7 @@ async function hold(ph: Phone, ms: number, dx = 0, dy = 0) {
   await ph.page.clock.resume();
 }
 
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string) => kitTable(page, code);
 
 async function startAgainstCpu(ph: Phone): Promise<string> {
   await ph.page.getByRole('button', { name: 'Aim and shoot' }).click();
@@ -84,13 +86,10 @@ const bowState = (page: Page) =>
 describe('Archery', () => {
   it(
     'draws by the hold, sends nothing for a tap, and shoots a whole match against the computer',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      withPhones(phone, ['Cy'], async (me) => {
         const code = await startAgainstCpu(me);
-        expect(await me.page.locator('.pd-panel').textContent()).toBe(
-          'End 1/3 · you 0Every arrow stays in the target',
-        );
+        expect(await panel(me.page)).toBe('End 1/3 · you 0Every arrow stays in the target');
         expect(await me.page.locator('.pd-controls').isHidden()).toBe(true);
         await hold(me, 100);
         expect(await bowState(me.page)).toMatchObject({ held: false, on: true });
@@ -105,13 +104,7 @@ describe('Archery', () => {
         let t = await tableOf(me.page, code);
         expect(t.state.shots.length).toBeGreaterThanOrEqual(1);
         for (let k = 0; k < 20 && t.phase !== 'done'; k++) {
-          await expect
-            .poll(async () => {
-              const x = await tableOf(me.page, code);
-              return x.phase === 'done' || x.turn === 0;
-            })
-            .toBe(true);
-          t = await tableOf(me.page, code);
+          t = await turnOrOver(me.page, code);
           if (t.phase === 'done') break;
           const before = t.n;
           await expect.poll(async () => (await bowState(me.page)).on).toBe(true);
@@ -122,15 +115,9 @@ describe('Archery', () => {
         }
         expect(t.phase).toBe('done');
         expect(t.state.players.map((p: { shot: number }) => p.shot)).toEqual([9, 9]);
-        await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
-          .toMatch(/^(You win|CPU wins|It's a draw|.*win)/);
-        await me.page.screenshot({ path: `${SHOTS}-over.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await expect.poll(() => result(me.page)).toMatch(/^(You win|CPU wins|It's a draw|.*win)/);
+        await lastLook(`${SHOTS}-over.png`, me, me);
+      }),
     10 * 60000,
   );
 

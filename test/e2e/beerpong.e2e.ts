@@ -3,14 +3,8 @@
 // players). Every throw is set on the pad by keyboard (lean, shot kind, the pull for power) or
 // the re-rack switch; the test picks settings by playing them through the rules the hub runs.
 import { describe, expect, it } from 'vitest';
-import {
-  tableOf as kitTable,
-  friendMatch,
-  type MatchTable,
-  openSetup as kitSetup,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import layout from '../../public/screens/games/3d/v1/modules/beer-pong/assets/controls.js';
 import {
   beerPongRules as R,
@@ -23,7 +17,7 @@ import {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/beerpong-e2e';
 
-type Table = MatchTable<BpView> & { seats: { name: string }[] };
+type Table = kit.MatchTable<BpView> & { seats: { name: string }[] };
 /** The pad's values as this phone last set them (the pad keeps them from throw to throw). */
 interface Values {
   rerack: boolean;
@@ -42,36 +36,17 @@ interface Setting {
 }
 
 async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
   const values: Values = { rerack: false, from: 0.5, lean: 0, arc: 'flat', island: -1, power: 0 };
-  return { name, page, errors, values, close: () => context.close() };
+  return { ...(await kit.phone(env, name)), name, values };
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
 
-const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'beerpong');
+const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'beerpong');
 
-const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
+const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
-/** The moves the hub took after move number `since`. */
-async function movesSince(page: Page, code: string, since: number) {
-  return page.evaluate(
-    async ([c, n]) => {
-      const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-      const q = `since=${n}&token=${encodeURIComponent(t.token)}&wait=0`;
-      return (await (await fetch(`/screens/games/api/turns/${c}/poll?${q}`)).json()).moves;
-    },
-    [code, since] as const,
-  ) as Promise<{ n: number; seat: number; d: Record<string, unknown>; cpu: boolean }[]>;
-}
+const movesSince = kit.movesSince;
 
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
-const panel = (page: Page) => page.locator('.pd-panel').textContent();
 const ctxOf = (view: BpView, seat: number, values: Values) => ({
   view,
   table: { state: view, seat },
@@ -164,10 +139,10 @@ async function playOut(phones: (Phone | null)[], code: string, shots: string) {
   for (let throws = 0; throws < 150 && t.phase !== 'done'; throws++) {
     const seat = t.turn;
     const p = phones[seat]!;
-    await expect.poll(() => turnLine(p.page)).toBe('Your turn');
+    await expect.poll(() => kit.turnLine(p.page)).toBe('Your turn');
     // the pad shows this very table: the panel reads the same view
     const ctx = ctxOf(t.state, seat, p.values);
-    await expect.poll(() => panel(p.page)).toBe(layout.panel!(ctx).replace(/<[^>]+>/g, ''));
+    await expect.poll(() => kit.panel(p.page)).toBe(layout.panel!(ctx).replace(/<[^>]+>/g, ''));
     if (t.state.ball === 0) turns++;
     const want = t.state.ball === 0 || turns % 3 === 0 ? 'sink' : 'miss';
     const s = plan(t.state, seat, p.values, want);
@@ -208,7 +183,7 @@ async function playOut(phones: (Phone | null)[], code: string, shots: string) {
           : after.turn === k
             ? 'Your turn'
             : `${after.seats[after.turn].name}'s turn`;
-      await expect.poll(() => turnLine(o.page)).toBe(line);
+      await expect.poll(() => kit.turnLine(o.page)).toBe(line);
     }
     if (throws === 2) await p.page.screenshot({ path: `${shots}-mid.png` });
     t = after;
@@ -220,21 +195,19 @@ async function playOut(phones: (Phone | null)[], code: string, shots: string) {
 describe('Beer Pong', () => {
   it(
     'lets two phones play a whole 1 v 1 in step, re-racks and balls back included',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+        const code = await kit.friendMatch(ann.page, bo.page);
+        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
 
         // The pad as it opens: the panel, the hint, and no throw before a pull.
-        expect(await panel(ann.page)).toBe('Cups left to hit: 10First ball of your turn');
-        expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+        expect(await kit.panel(ann.page)).toBe('Cups left to hit: 10First ball of your turn');
+        expect(await kit.hint(ann.page)).toBe(
           'Pick where you throw from, lean the aim, choose bounce / flat / lob, pull back for power, throw.',
         );
-        expect(await ann.page.locator('.pd-err').textContent()).toBe('Pull back to set the power');
+        expect(await kit.errLine(ann.page)).toBe('Pull back to set the power');
         const fire = ann.page.getByRole('button', { name: 'Throw', exact: true });
         expect(await fire.isDisabled()).toBe(true);
         expect(await ann.page.getByRole('switch', { name: /Re-rack/ }).isVisible()).toBe(false);
@@ -253,42 +226,26 @@ describe('Beer Pong', () => {
         expect(saw).toMatchObject({ rerack: true, ballsBack: true, cpu: 0 });
         const winner = t.state.winner;
         const [won, lost] = winner === 0 ? [ann, bo] : [bo, ann];
-        await expect.poll(() => won.page.locator('.qx-result h3').textContent()).toBe('You win');
-        await expect
-          .poll(() => lost.page.locator('.qx-result h3').textContent())
-          .toBe(`${won.name} wins`);
-        await lost.page.screenshot({ path: `${SHOTS}-1v1-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => kit.result(won.page)).toBe('You win');
+        await expect.poll(() => kit.result(lost.page)).toBe(`${won.name} wins`);
+        await kit.lastLook(`${SHOTS}-1v1-end.png`, lost, ann, bo);
+      }),
     10 * 60000,
   );
 
   it(
     'plays a whole 2 v 2 from two phones with a computer seat throwing for both teams',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: '2 v 2', exact: true }).click();
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
+        const code = await kit.friendTable(ann.page, ['2 v 2']);
+        await kit.joinTable(bo.page);
         await expect
           .poll(() => ann.page.locator('.qx-main p').nth(1).textContent())
           .toMatch(/^Ann, Bo/);
         await ann.page.getByRole('button', { name: 'Add a CPU and start' }).click();
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
 
         const t0 = await tableOf(bo.page, code);
         // slot order: Ann, Bo, the CPU seat's thrower, a filler on the same seat
@@ -307,16 +264,11 @@ describe('Beer Pong', () => {
         const winners = t.state.winner === 0 ? [0, 2] : [1];
         const end = await tableOf(ann.page, code);
         expect(R.done(end.state)?.winners).toEqual(winners);
-        const head = (p: Phone) => p.page.locator('.qx-result h3').textContent();
+        const head = (p: Phone) => kit.result(p.page);
         await expect.poll(() => head(ann)).toBe(t.state.winner === 0 ? 'You win' : 'Bo wins');
         await expect.poll(() => head(bo)).toBe(t.state.winner === 1 ? 'You win' : 'Ann wins');
-        await bo.page.screenshot({ path: `${SHOTS}-2v2-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await kit.lastLook(`${SHOTS}-2v2-end.png`, bo, ann, bo);
+      }),
     10 * 60000,
   );
 });

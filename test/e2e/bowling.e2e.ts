@@ -2,37 +2,26 @@
 // against the computer, and two phones a 5-frame game, every ball set on the pad (the start
 // spot and hook sliders, the angle dial's buttons, the pull for power) and rolled.
 import { describe, expect, it } from 'vitest';
-import {
-  phone as kitPhone,
-  tableOf as kitTable,
-  type MatchTable,
-  openSetup as kitSetup,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
+import { dragPull } from './pad-touch-kit.js';
 import type { BowlingView } from '../../public/screens/games/3d/v1/modules/bowling/assets/bowling-rules.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/bowling-e2e';
 
-type Table = MatchTable<BowlingView>;
+type Table = kit.MatchTable<BowlingView>;
 
-const phone = (name: string) => kitPhone(env, name);
+const phone = (name: string) => kit.phone(env, name);
 
-const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'bowling');
+const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'bowling');
 
-const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
+const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
 /** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
 async function pull(page: Page, v: number) {
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  const box = (await page.locator('.pd-track').boundingBox())!;
-  const grip = 14;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + grip);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
-  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
-  await page.mouse.up();
+  await dragPull(page, v);
   await expect
     .poll(() => page.locator('.pd-track').getAttribute('aria-valuenow'))
     .toBe(String(Math.round(v * 100)));
@@ -41,7 +30,7 @@ async function pull(page: Page, v: number) {
 /** Bowls one ball from this phone and waits until the hub has it. */
 async function bowl(page: Page, code: string, k: number) {
   const t = await tableOf(page, code);
-  await expect.poll(() => page.locator('.qx-turn').textContent()).toBe('Your turn');
+  await expect.poll(() => kit.turnLine(page)).toBe('Your turn');
   // Vary the ball a little: the start spot by the keyboard, the angle by the dial's buttons.
   const spot = page.locator('[data-control="spot"] input');
   await spot.focus();
@@ -50,34 +39,21 @@ async function bowl(page: Page, code: string, k: number) {
     await page.locator('[data-control="angle"] .pd-fine button', { hasText: '+1' }).click();
   await pull(page, 0.45 + (k % 4) * 0.1);
   if (k === 1) await page.screenshot({ path: `${SHOTS}-pad.png` });
-  await page.getByRole('button', { name: 'Roll', exact: true }).click();
+  await kit.button(page, 'Roll').click();
   await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(t.n);
 }
-
-const codeOf = async (page: Page) => {
-  await expect.poll(() => page.locator('.qx-bar small').textContent()).toMatch(/^Code /);
-  return (await page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
-};
 
 describe('Bowling', () => {
   it(
     'bowls a whole 10-frame game against the computer from the pad',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
-        const code = await codeOf(me.page);
-        expect(await me.page.locator('.pd-panel').textContent()).toBe('Total 0 · 10 pins standing');
+        const code = await kit.soloMatch(me.page);
+        expect(await kit.panel(me.page)).toBe('Total 0 · 10 pins standing');
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 30 && t.phase !== 'done'; k++) {
-          await expect
-            .poll(async () => {
-              const x = await tableOf(me.page, code);
-              return x.phase === 'done' || x.turn === 0;
-            })
-            .toBe(true);
-          t = await tableOf(me.page, code);
+          t = await kit.turnOrOver<BowlingView>(me.page, code);
           if (t.phase === 'done') break;
           await bowl(me.page, code, k);
           t = await tableOf(me.page, code);
@@ -89,37 +65,19 @@ describe('Bowling', () => {
         ]);
         expect(t.state.scores[1].total).toBeGreaterThan(0);
         await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
+          .poll(() => kit.result(me.page))
           .toMatch(/^(You win|CPU wins|It's a draw|.* win)/);
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
+      }),
     10 * 60000,
   );
 
   it(
     'lets two phones bowl a 5-frame game in turn',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: '5 frames (quick)' }).click();
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
-        await expect
-          .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
-          .toBe(true);
-        await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
+        const code = await kit.friendMatch(ann.page, bo.page, ['5 frames (quick)']);
         const pages = [ann.page, bo.page];
         let t = await tableOf(ann.page, code);
         for (let k = 0; k < 40 && t.phase !== 'done'; k++) {
@@ -129,14 +87,9 @@ describe('Bowling', () => {
         }
         expect(t.phase).toBe('done');
         expect(t.state.n).toBe(5);
-        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toMatch(/win|draw/);
-        await bo.page.screenshot({ path: `${SHOTS}-two-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => kit.result(bo.page)).toMatch(/win|draw/);
+        await kit.lastLook(`${SHOTS}-two-end.png`, bo, ann, bo);
+      }),
     10 * 60000,
   );
 });

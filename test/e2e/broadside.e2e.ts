@@ -3,12 +3,7 @@
 // captain to the end. Every move is set on the pad: the plan stepper, the weapon, the target
 // grid and the button.
 import { describe, expect, it } from 'vitest';
-import {
-  phone as kitPhone,
-  tableOf as kitTable,
-  type MatchTable,
-  openSetup as kitSetup,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { planFleet } from '../../public/screens/games/3d/v1/modules/broadside/assets/controls.js';
 import {
@@ -20,28 +15,24 @@ import {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/broadside-e2e';
 
-type Table = MatchTable<BroadsideView>;
+type Table = kit.MatchTable<BroadsideView>;
 
-const phone = (name: string) => kitPhone(env, name);
+const phone = (name: string) => kit.phone(env, name);
 
-const openSetup = (page: Page) => kitSetup(page, 'Board and words', 'broadside');
+const openSetup = (page: Page) => kit.openSetup(page, 'Board and words', 'broadside');
 
-const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
-
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
-const panel = (page: Page) => page.locator('.pd-panel').textContent();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
 /** Steps the fleet plan up from 1 to `n` with the stepper's + button and hides the fleet. */
 async function hideFleet(page: Page, n: number) {
-  await expect.poll(() => panel(page)).toMatch(/^Hide your fleetPlan 1:/);
+  await expect.poll(() => kit.panel(page)).toMatch(/^Hide your fleetPlan 1:/);
   for (let k = 1; k < n; k++)
     await page.locator('[data-control="plan"] [aria-label="more"]').click();
-  await expect.poll(() => panel(page)).toContain(`Plan ${n}: 1 Galleon`);
+  await expect.poll(() => kit.panel(page)).toContain(`Plan ${n}: 1 Galleon`);
   const map = await page.locator('.pd-panel pre').textContent();
   expect([...(map ?? '')].filter((c) => /[1-5]/.test(c))).toHaveLength(17);
   await page.screenshot({ path: `${SHOTS}-plan${n}.png` });
-  await button(page, 'Hide the fleet').click();
+  await kit.button(page, 'Hide the fleet').click();
 }
 
 /**
@@ -57,7 +48,7 @@ async function fireAt(page: Page, code: string, square: number, label = 'Fire!')
         await page
           .locator(`[data-control="cell"] button[data-id="${square}"]`)
           .click({ timeout: 3000 });
-        await button(page, label).click({ timeout: 3000 });
+        await kit.button(page, label).click({ timeout: 3000 });
       } catch {
         // tried again below
       }
@@ -69,29 +60,17 @@ async function fireAt(page: Page, code: string, square: number, label = 'Fire!')
 describe('Broadside', () => {
   it(
     'lets two phones hide fleets and fight a whole battle, with an air strike',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        await ann.page.getByRole('button', { name: /Against a friend/ }).click();
-        await ann.page.getByRole('button', { name: 'Air strikes', exact: true }).click();
-        await button(ann.page, 'Start').click();
-        await expect
-          .poll(() => ann.page.locator('.qx-code').textContent())
-          .toMatch(/^[A-Z0-9]{5}$/);
-        const code = (await ann.page.locator('.qx-code').textContent()) as string;
-        await bo.page.reload();
-        await bo.page.getByRole('button', { name: /is waiting for you/ }).click();
-        await expect.poll(() => button(ann.page, 'Start').isEnabled()).toBe(true);
-        await button(ann.page, 'Start').click();
+        const code = await kit.friendMatch(ann.page, bo.page, ['Air strikes']);
 
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
-        expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+        expect(await kit.hint(ann.page)).toBe(
           'Pick a fleet plan with + and −, then hide the fleet. Nobody else sees it.',
         );
         await hideFleet(ann.page, 3);
-        await expect.poll(() => turnLine(bo.page)).toBe('Your turn');
+        await expect.poll(() => kit.turnLine(bo.page)).toBe('Your turn');
         await hideFleet(bo.page, 2);
         const boShips = checkFleet(planFleet(2));
 
@@ -107,7 +86,7 @@ describe('Broadside', () => {
         let sweep = 0;
         for (let k = 0; k < 120 && t.phase !== 'done'; k++) {
           const page = pages[t.turn];
-          await expect.poll(() => turnLine(page)).toBe('Your turn');
+          await expect.poll(() => kit.turnLine(page)).toBe('Your turn');
           if (t.turn === 0 && !struck) {
             await page.getByRole('button', { name: 'Air strike', exact: true }).click();
             if (down)
@@ -141,33 +120,27 @@ describe('Broadside', () => {
         }
         expect(t.phase).toBe('done');
         expect(t.state.winner).toBe(0);
-        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toBe('Ann wins');
-        await expect.poll(() => ann.page.locator('.qx-result h3').textContent()).toBe('You win');
-        await ann.page.screenshot({ path: `${SHOTS}-won.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => kit.result(bo.page)).toBe('Ann wins');
+        await expect.poll(() => kit.result(ann.page)).toBe('You win');
+        await kit.lastLook(`${SHOTS}-won.png`, ann, ann, bo);
+      }),
     10 * 60000,
   );
 
   it(
     'plays a whole battle against the computer captain',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        await button(me.page, 'Start').click();
-        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
+        await kit.button(me.page, 'Start').click();
+        await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
         const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
         await hideFleet(me.page, 7);
         let t = await tableOf(me.page, code);
         expect(t.state.phase).toBe('fire');
         expect(await me.page.locator('[data-control="mode"]').isVisible()).toBe(false);
         for (let k = 0; k < 100 && t.phase !== 'done'; k++) {
-          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+          await expect.poll(() => kit.turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
           t = await tableOf(me.page, code);
           if (t.phase === 'done') break;
           // The person plays the captain's own hunt, read off the view the phone has.
@@ -178,16 +151,10 @@ describe('Broadside', () => {
         expect(t.phase).toBe('done');
         const shots = t.state.players.map((p) => p.fired);
         expect(shots[1]).toBeGreaterThan(0);
-        await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
-          .toMatch(/^(You win|CPU wins)$/);
-        expect(await panel(me.page)).toBe('Battle over');
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await expect.poll(() => kit.result(me.page)).toMatch(/^(You win|CPU wins)$/);
+        expect(await kit.panel(me.page)).toBe('Battle over');
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
+      }),
     10 * 60000,
   );
 });

@@ -2,7 +2,7 @@
 // play a whole hand of Texas Hold'em (each phone tapping the coach's glowing pick, else check or
 // call) and a round of Shove or Fold, every phone showing only its own two cards.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone } from './match-kit.js';
+import { phone as kitPhone, panel, tableOf as kitTable, withPhones } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 
 const env = useHubAndBrowser();
@@ -10,13 +10,7 @@ const SHOTS = '/tmp/card-seats-e2e';
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code);
-}
+const tableOf = (page: Page, code: string) => kitTable(page, code);
 
 /** Opens a table of `game` on the first phone, seats the others and starts with a CPU. */
 async function openTable(phones: { page: Page }[], game: string, option: RegExp): Promise<string> {
@@ -43,131 +37,133 @@ const holeLabels = (page: Page) =>
   page.locator('.he-hole svg').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 describe('card seats', () => {
-  it('plays a whole hand from three phones with a computer seat', async () => {
-    const phones = [await phone('Ann'), await phone('Bo Lee'), await phone('Cy')];
-    const [ann] = phones;
-    try {
-      const code = await openTable(phones, 'holdem', /4 hands/);
-      for (const p of phones) await expect.poll(() => p.page.locator('.he-hole').count()).toBe(2);
+  it(
+    'plays a whole hand from three phones with a computer seat',
+    () =>
+      withPhones(phone, ['Ann', 'Bo Lee', 'Cy'], async (...phones) => {
+        const [ann] = phones;
+        const code = await openTable(phones, 'holdem', /4 hands/);
+        for (const p of phones) await expect.poll(() => p.page.locator('.he-hole').count()).toBe(2);
 
-      // Each phone shows its own cards, as the hub dealt them to that seat only.
-      const dealt = await Promise.all(phones.map((p) => tableOf(p.page, code)));
-      const labels = await Promise.all(phones.map((p) => holeLabels(p.page)));
-      expect(new Set(labels.map((l) => l.join())).size).toBe(3);
-      expect(dealt.map((t) => t.state.me.holes.length)).toEqual([2, 2, 2]);
-      await expect
-        .poll(() => ann.page.locator('.pd-panel').textContent())
-        .toContain('Hand 1/4 · blinds 10/20');
-      await ann.page.screenshot({ path: `${SHOTS}-holdem-deal.png` });
+        // Each phone shows its own cards, as the hub dealt them to that seat only.
+        const dealt = await Promise.all(phones.map((p) => tableOf(p.page, code)));
+        const labels = await Promise.all(phones.map((p) => holeLabels(p.page)));
+        expect(new Set(labels.map((l) => l.join())).size).toBe(3);
+        expect(dealt.map((t) => t.state.me.holes.length)).toEqual([2, 2, 2]);
+        await expect.poll(() => panel(ann.page)).toContain('Hand 1/4 · blinds 10/20');
+        await ann.page.screenshot({ path: `${SHOTS}-holdem-deal.png` });
 
-      let t = dealt[0];
-      let shot = false;
-      for (let i = 0; i < 80 && t.state.no === 1; i++) {
-        const p = phones[t.turn];
-        expect(p, `seat ${t.turn} is a phone`).toBeDefined();
-        // Only the phone in turn has live buttons; the others name who is thinking.
-        await expect.poll(() => p.page.locator('.he-b:not([disabled])').count()).toBeGreaterThan(0);
-        const other = phones[(t.turn + 1) % 3];
-        expect(await other.page.locator('.he-b:not([disabled])').count()).toBe(0);
-        if (!shot && t.state.board.length >= 3) {
-          await p.page.screenshot({ path: `${SHOTS}-holdem-flop.png` });
-          shot = true;
+        let t = dealt[0];
+        let shot = false;
+        for (let i = 0; i < 80 && t.state.no === 1; i++) {
+          const p = phones[t.turn];
+          expect(p, `seat ${t.turn} is a phone`).toBeDefined();
+          // Only the phone in turn has live buttons; the others name who is thinking.
+          await expect
+            .poll(() => p.page.locator('.he-b:not([disabled])').count())
+            .toBeGreaterThan(0);
+          const other = phones[(t.turn + 1) % 3];
+          expect(await other.page.locator('.he-b:not([disabled])').count()).toBe(0);
+          if (!shot && t.state.board.length >= 3) {
+            await p.page.screenshot({ path: `${SHOTS}-holdem-flop.png` });
+            shot = true;
+          }
+          const glow = p.page.locator('.he-b.he-glow:not([disabled])');
+          const pick = (await glow.count()) ? glow : p.page.locator('.he-call');
+          const n = t.n;
+          await pick.click();
+          await expect.poll(async () => (await tableOf(p.page, code)).n).toBeGreaterThan(n);
+          t = await tableOf(p.page, code);
         }
-        const glow = p.page.locator('.he-b.he-glow:not([disabled])');
-        const pick = (await glow.count()) ? glow : p.page.locator('.he-call');
-        const n = t.n;
-        await pick.click();
-        await expect.poll(async () => (await tableOf(p.page, code)).n).toBeGreaterThan(n);
-        t = await tableOf(p.page, code);
-      }
-      expect(t.state.no).toBe(2);
-      expect(t.state.last).toMatchObject({ kind: 'hand', next: 2 });
-      // The hand's result reaches every phone that is not in turn on the wait line.
-      const waiting = phones.filter((_, s) => s !== t.turn);
-      for (const p of waiting)
-        await expect.poll(() => p.page.locator('.he-wait').textContent()).toBe(t.state.last.result);
-      await waiting[0].page.screenshot({ path: `${SHOTS}-holdem-result.png` });
-      for (const p of phones) expect(p.errors).toEqual([]);
-    } finally {
-      for (const p of phones) await p.close();
-    }
-  }, 240000);
-  it('plays a round of Shove or Fold from three phones with a computer seat', async () => {
-    const phones = [await phone('Ann'), await phone('Bo Lee'), await phone('Cy')];
-    try {
-      const code = await openTable(phones, 'shovefold', /3 hands/);
-      for (const p of phones) await expect.poll(() => p.page.locator('.sf-hole').count()).toBe(2);
-      const labels = await Promise.all(
-        phones.map((p) =>
-          p.page
-            .locator('.sf-hole svg')
-            .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-        ),
-      );
-      expect(new Set(labels.map((l) => l.join())).size).toBe(3);
-      await expect
-        .poll(() => phones[0].page.locator('.sf-last').textContent())
-        .toContain('Everyone decides in secret');
-      let t = await tableOf(phones[0].page, code);
-      for (let i = 0; i < 10 && t.state.no === 1; i++) {
-        const p = phones[t.turn];
-        expect(p, `seat ${t.turn} is a phone`).toBeDefined();
-        await expect.poll(() => p.page.locator('.sf-b:not([disabled])').count()).toBe(2);
-        if (i === 1) await p.page.screenshot({ path: `${SHOTS}-shovefold-choose.png` });
-        const n = t.n;
-        // Everyone shoves, so the round comes to a showdown.
-        await p.page.locator('.sf-shove').click();
+        expect(t.state.no).toBe(2);
+        expect(t.state.last).toMatchObject({ kind: 'hand', next: 2 });
+        // The hand's result reaches every phone that is not in turn on the wait line.
+        const waiting = phones.filter((_, s) => s !== t.turn);
+        for (const p of waiting)
+          await expect
+            .poll(() => p.page.locator('.he-wait').textContent())
+            .toBe(t.state.last.result);
+        await waiting[0].page.screenshot({ path: `${SHOTS}-holdem-result.png` });
+        for (const p of phones) expect(p.errors).toEqual([]);
+      }),
+    240000,
+  );
+  it(
+    'plays a round of Shove or Fold from three phones with a computer seat',
+    () =>
+      withPhones(phone, ['Ann', 'Bo Lee', 'Cy'], async (...phones) => {
+        const code = await openTable(phones, 'shovefold', /3 hands/);
+        for (const p of phones) await expect.poll(() => p.page.locator('.sf-hole').count()).toBe(2);
+        const labels = await Promise.all(
+          phones.map((p) =>
+            p.page
+              .locator('.sf-hole svg')
+              .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+          ),
+        );
+        expect(new Set(labels.map((l) => l.join())).size).toBe(3);
         await expect
-          .poll(() => p.page.locator('.sf-wait').textContent())
-          .toMatch(/Decided|is choosing|^$/);
-        await expect.poll(async () => (await tableOf(p.page, code)).n).toBeGreaterThan(n);
-        t = await tableOf(p.page, code);
-      }
-      expect(t.state.no).toBe(2);
-      const done = phones[(t.turn + 1) % 3];
-      await expect
-        .poll(() => done.page.locator('.sf-res b').textContent())
-        .toBe(`Hand 1: ${t.state.last.result}`);
-      expect(await done.page.locator('.sf-res small').textContent()).toContain(
-        'Shoved: Ann, Bo Lee, Cy',
-      );
-      await done.page.screenshot({ path: `${SHOTS}-shovefold-reveal.png` });
-      for (const p of phones) expect(p.errors).toEqual([]);
-    } finally {
-      for (const p of phones) await p.close();
-    }
-  }, 240000);
-  it('plays a hand of Draw One from three phones with a computer seat', async () => {
-    const phones = [await phone('Ann'), await phone('Bo Lee'), await phone('Cy')];
-    try {
-      const code = await openTable(phones, 'drawone', /Coach glows the keepers/);
-      for (let seat = 0; seat < 3; seat++) {
-        const p = phones[seat].page;
-        await expect.poll(() => p.locator('.dr-c[data-p]').count()).toBe(5);
-        // Swap every card the coach does not glow.
-        const loose = p.locator('.dr-c[data-p]:not(.dr-keep)');
-        const k = await loose.count();
-        for (let i = 0; i < k; i++) await loose.nth(i).click();
-        const label = k ? `Draw ${k} new card${k > 1 ? 's' : ''}` : 'Keep all, no draw';
-        await expect.poll(() => p.locator('.pd-fire').textContent()).toBe(label);
-        if (seat === 1) await p.screenshot({ path: `${SHOTS}-drawone-marked.png` });
-        await p.locator('.pd-fire').click();
-        await expect.poll(() => p.locator('.dr-msg').textContent()).toMatch(/drew|is drawing/);
-        const next = phones[(seat + 1) % 3].page;
-        if (seat < 2) await expect.poll(() => next.locator('.dr-c[data-p]').count()).toBe(5);
-      }
-      const t = await tableOf(phones[0].page, code);
-      expect(t.over).toBe(true);
-      expect(t.state.hands.every((h: unknown) => h !== null)).toBe(true);
-      await expect
-        .poll(() => phones[0].page.locator('.dr-msg').textContent())
-        .toMatch(/^CPU drew \d: /);
-      await phones[0].page.screenshot({ path: `${SHOTS}-drawone-after.png` });
-      for (const p of phones) expect(p.errors).toEqual([]);
-    } finally {
-      for (const p of phones) await p.close();
-    }
-  }, 240000);
+          .poll(() => phones[0].page.locator('.sf-last').textContent())
+          .toContain('Everyone decides in secret');
+        let t = await tableOf(phones[0].page, code);
+        for (let i = 0; i < 10 && t.state.no === 1; i++) {
+          const p = phones[t.turn];
+          expect(p, `seat ${t.turn} is a phone`).toBeDefined();
+          await expect.poll(() => p.page.locator('.sf-b:not([disabled])').count()).toBe(2);
+          if (i === 1) await p.page.screenshot({ path: `${SHOTS}-shovefold-choose.png` });
+          const n = t.n;
+          // Everyone shoves, so the round comes to a showdown.
+          await p.page.locator('.sf-shove').click();
+          await expect
+            .poll(() => p.page.locator('.sf-wait').textContent())
+            .toMatch(/Decided|is choosing|^$/);
+          await expect.poll(async () => (await tableOf(p.page, code)).n).toBeGreaterThan(n);
+          t = await tableOf(p.page, code);
+        }
+        expect(t.state.no).toBe(2);
+        const done = phones[(t.turn + 1) % 3];
+        await expect
+          .poll(() => done.page.locator('.sf-res b').textContent())
+          .toBe(`Hand 1: ${t.state.last.result}`);
+        expect(await done.page.locator('.sf-res small').textContent()).toContain(
+          'Shoved: Ann, Bo Lee, Cy',
+        );
+        await done.page.screenshot({ path: `${SHOTS}-shovefold-reveal.png` });
+        for (const p of phones) expect(p.errors).toEqual([]);
+      }),
+    240000,
+  );
+  it(
+    'plays a hand of Draw One from three phones with a computer seat',
+    () =>
+      withPhones(phone, ['Ann', 'Bo Lee', 'Cy'], async (...phones) => {
+        const code = await openTable(phones, 'drawone', /Coach glows the keepers/);
+        for (let seat = 0; seat < 3; seat++) {
+          const p = phones[seat].page;
+          await expect.poll(() => p.locator('.dr-c[data-p]').count()).toBe(5);
+          // Swap every card the coach does not glow.
+          const loose = p.locator('.dr-c[data-p]:not(.dr-keep)');
+          const k = await loose.count();
+          for (let i = 0; i < k; i++) await loose.nth(i).click();
+          const label = k ? `Draw ${k} new card${k > 1 ? 's' : ''}` : 'Keep all, no draw';
+          await expect.poll(() => p.locator('.pd-fire').textContent()).toBe(label);
+          if (seat === 1) await p.screenshot({ path: `${SHOTS}-drawone-marked.png` });
+          await p.locator('.pd-fire').click();
+          await expect.poll(() => p.locator('.dr-msg').textContent()).toMatch(/drew|is drawing/);
+          const next = phones[(seat + 1) % 3].page;
+          if (seat < 2) await expect.poll(() => next.locator('.dr-c[data-p]').count()).toBe(5);
+        }
+        const t = await tableOf(phones[0].page, code);
+        expect(t.over).toBe(true);
+        expect(t.state.hands.every((h: unknown) => h !== null)).toBe(true);
+        await expect
+          .poll(() => phones[0].page.locator('.dr-msg').textContent())
+          .toMatch(/^CPU drew \d: /);
+        await phones[0].page.screenshot({ path: `${SHOTS}-drawone-after.png` });
+        for (const p of phones) expect(p.errors).toEqual([]);
+      }),
+    240000,
+  );
   it('plays a Poker Dice turn with a flick up the zone, keeping the coach keepers', async () => {
     const phones = [await phone('Ann'), await phone('Bo Lee'), await phone('Cy')];
     try {
@@ -197,9 +193,7 @@ describe('card seats', () => {
       await expect.poll(() => p.locator('.pdz-line').textContent()).not.toBe('Flick up to throw');
       expect(await p.locator('.pdz-line').textContent()).not.toContain('Flick UP');
       await expect.poll(async () => (await tableOf(p, code)).state.turn?.k).toBe(1);
-      await expect
-        .poll(() => p.locator('.pd-panel').textContent())
-        .toMatch(/^Throw 2 of 3 · you hold /);
+      await expect.poll(() => panel(p)).toMatch(/^Throw 2 of 3 · you hold /);
       await p.screenshot({ path: `${SHOTS}-pokerdice-kept.png` });
       // The fire button throws the rest (unless the first throw kept all five already); then all
       // five are kept to end the turn.
@@ -219,7 +213,7 @@ describe('card seats', () => {
         .poll(() => phones[1].page.locator('.pdz-line').textContent())
         .toBe('Flick up to throw');
       await expect
-        .poll(() => phones[1].page.locator('.pd-panel').textContent())
+        .poll(() => panel(phones[1].page))
         .toContain(`to beat: Ann · ${t.state.hands[0].name}`);
       for (const q of phones) expect(q.errors).toEqual([]);
     } finally {

@@ -5,18 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { touchDrag } from './pad-kit.js';
-import {
-  control,
-  fire,
-  friendMatch,
-  hint,
-  myTurn,
-  openSetup,
-  panel,
-  phone,
-  soloMatch,
-  tableOf,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { CATEGORIES, FINAL } from '../../hub/games/stand-ins/categoryclash/categoryclash-bank.js';
 import darts from '../../public/screens/games/3d/v1/modules/darts/assets/controls.js';
 
@@ -51,26 +40,24 @@ const answerOf = (cat: string, v: number) =>
 
 /** Waits until this phone's pad draws the table after move `n`, in `phase`. */
 async function padAt(page: Page, code: string, n: number, phase: string) {
-  await expect.poll(async () => (await tableOf(page, code)).n).toBe(n);
-  await expect.poll(() => hint(page)).toBe(HINTS[phase]);
-  await myTurn(page);
+  await expect.poll(async () => (await kit.tableOf(page, code)).n).toBe(n);
+  await expect.poll(() => kit.hint(page)).toBe(HINTS[phase]);
+  await kit.myTurn(page);
 }
 
 describe('Category Clash and Ruze Rad Uzo', () => {
   it(
     'plays a whole Category Clash board between two phones, through every phase',
-    async () => {
-      const ann = await phone(env, 'Ann');
-      const bo = await phone(env, 'Bo');
-      const pages = [ann.page, bo.page];
-      try {
-        await openSetup(ann.page, 'Board and words', 'categoryclash');
-        const code = await friendMatch(ann.page, bo.page);
+    () =>
+      kit.withPhones(env, ['Ann', 'Bo'], async (ann, bo) => {
+        const pages = [ann.page, bo.page];
+        await kit.openSetup(ann.page, 'Board and words', 'categoryclash');
+        const code = await kit.friendMatch(ann.page, bo.page);
         await expect.poll(() => typeof stored(code)?.hs).toBe('number');
         const hs = stored(code).hs as number;
         const phases: string[] = [];
         let passed = false;
-        let t = await tableOf(ann.page, code);
+        let t = await kit.tableOf(ann.page, code);
         for (let k = 0; k < 80 && t.phase !== 'done'; k++) {
           const v = t.state;
           const page = pages[t.turn];
@@ -83,50 +70,54 @@ describe('Category Clash and Ruze Rad Uzo', () => {
             );
             const order = [0, 1, 2, 3, 4].flatMap((i) => [0, 1, 2, 3].map((c) => c * 5 + i));
             const id = used[hs] ? order.find((x) => !used[x])! : hs;
-            await control(page, 'clue').locator(`button[data-id="${id}"]`).click();
-            expect(await fire(page).textContent()).toBe('Pick this clue');
+            await kit.control(page, 'clue').locator(`button[data-id="${id}"]`).click();
+            expect(await kit.fire(page).textContent()).toBe('Pick this clue');
             await shot(page, 'pick');
           } else if (v.phase === 'wager') {
-            expect(await panel(page)).toContain(`High Stakes in ${v.clue.cat}`);
-            const labels = await control(page, 'wager').locator('button span').allTextContents();
+            expect(await kit.panel(page)).toContain(`High Stakes in ${v.clue.cat}`);
+            const labels = await kit
+              .control(page, 'wager')
+              .locator('button span')
+              .allTextContents();
             expect(labels).toEqual(['$5', '$250', '$500', '$750', '$1,000']);
-            await control(page, 'wager').locator('button[data-id="250"]').click();
-            expect(await fire(page).textContent()).toBe('Lock my wager');
+            await kit.control(page, 'wager').locator('button[data-id="250"]').click();
+            expect(await kit.fire(page).textContent()).toBe('Lock my wager');
             await shot(page, 'wager');
           } else if (v.phase === 'answering') {
-            await expect.poll(() => panel(page)).toContain(v.clue.text);
+            await expect.poll(() => kit.panel(page)).toContain(v.clue.text);
             if (!v.clue.hs && !passed) {
               // The first plain clue: the picker passes it to the other phone.
-              await control(page, 'pass').click();
-              expect(await fire(page).textContent()).toBe('Pass');
+              await kit.control(page, 'pass').click();
+              expect(await kit.fire(page).textContent()).toBe('Pass');
               await shot(page, 'pass');
               passed = true;
             } else {
-              expect(await control(page, 'pass').isVisible()).toBe(!v.clue.hs);
+              expect(await kit.control(page, 'pass').isVisible()).toBe(!v.clue.hs);
               const right = answerOf(v.clue.cat, v.clue.v);
               // A slip of the keys still counts.
               const typed = right.length > 4 ? right.slice(0, -1).toLowerCase() : right;
-              await control(page, 'text').locator('input').fill(typed);
-              if (v.clue.hs) expect(await panel(page)).toContain(`for $250`);
-              expect(await fire(page).textContent()).toBe('Answer');
+              await kit.control(page, 'text').locator('input').fill(typed);
+              if (v.clue.hs) expect(await kit.panel(page)).toContain(`for $250`);
+              expect(await kit.fire(page).textContent()).toBe('Answer');
               await shot(page, v.clue.hs ? 'high-stakes' : 'answer');
             }
           } else if (v.phase === 'fwager') {
-            const opts = control(page, 'wager').locator('button');
+            const opts = kit.control(page, 'wager').locator('button');
             await opts.nth((await opts.count()) > 1 ? 1 : 0).click();
-            expect(await fire(page).textContent()).toBe('Lock my wager');
+            expect(await kit.fire(page).textContent()).toBe('Lock my wager');
             await shot(page, 'final-wager');
           } else if (v.phase === 'fanswer') {
-            expect(await panel(page)).toContain(FINAL.q);
-            await control(page, 'text')
+            expect(await kit.panel(page)).toContain(FINAL.q);
+            await kit
+              .control(page, 'text')
               .locator('input')
               .fill(t.turn === 0 ? 'fotocopier' : 'a stapler');
-            expect(await fire(page).textContent()).toBe('Final answer');
+            expect(await kit.fire(page).textContent()).toBe('Final answer');
             await shot(page, 'final-answer');
           }
-          await fire(page).click();
-          await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(t.n);
-          t = await tableOf(ann.page, code);
+          await kit.fire(page).click();
+          await expect.poll(async () => (await kit.tableOf(page, code)).n).toBeGreaterThan(t.n);
+          t = await kit.tableOf(ann.page, code);
         }
         expect(t.phase).toBe('done');
         // Every phase came round, in the order a game plays them.
@@ -138,40 +129,36 @@ describe('Category Clash and Ruze Rad Uzo', () => {
           false,
         ]);
         for (const p of pages) {
-          await expect.poll(() => panel(p)).toMatch(/^Game over/);
-          await expect.poll(() => p.locator('.qx-result h3').textContent()).toMatch(/wins?|draw/);
+          await expect.poll(() => kit.panel(p)).toMatch(/^Game over/);
+          await expect.poll(() => kit.result(p)).toMatch(/wins?|draw/);
         }
-        await ann.page.screenshot({ path: `${SHOTS}-over.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await kit.lastLook(`${SHOTS}-over.png`, ann, ann, bo);
+      }),
     10 * 60000,
   );
 
   it(
     'throws a whole Ruze Rad Uzo game against the computer from the pad',
-    async () => {
-      const me = await phone(env, 'Cy');
-      const page = me.page;
-      try {
-        await openSetup(page, 'Aim and shoot', 'viredaze');
-        const code = await soloMatch(page);
-        let t = await tableOf(page, code);
+    () =>
+      kit.withPhones(env, ['Cy'], async (me) => {
+        const page = me.page;
+        await kit.openSetup(page, 'Aim and shoot', 'viredaze');
+        const code = await kit.soloMatch(page);
+        let t = await kit.tableOf(page, code);
         for (let k = 0; k < 40 && t.phase !== 'done'; k++) {
-          await myTurn(page);
-          t = await tableOf(page, code);
+          await kit.myTurn(page);
+          t = await kit.tableOf(page, code);
           if (t.phase === 'done') break;
           const grid = t.state.grid as number[];
           const mine = grid.filter((c) => c === 1).length;
           const empty = grid.filter((c) => !c).length;
-          await expect.poll(() => panel(page)).toBe(`You are X · ${mine} squares${empty} empty`);
+          await expect
+            .poll(() => kit.panel(page))
+            .toBe(`You are X · ${mine} squares${empty} empty`);
           const square = grid.findIndex((c) => !c);
           const aimAt = square < 0 ? 4 : square;
-          await control(page, 'square').locator(`button[data-id="${aimAt}"]`).click();
-          const face = control(page, 'nudge').locator('.pd-aim');
+          await kit.control(page, 'square').locator(`button[data-id="${aimAt}"]`).click();
+          const face = kit.control(page, 'nudge').locator('.pd-aim');
           if (k === 1) {
             // A touch on the face, right of and below its centre.
             await face.evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -202,8 +189,8 @@ describe('Category Clash and Ruze Rad Uzo', () => {
             seat: 0,
             values,
           }) as { x: number; y: number };
-          await fire(page).click();
-          await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(t.n);
+          await kit.fire(page).click();
+          await expect.poll(async () => (await kit.tableOf(page, code)).n).toBeGreaterThan(t.n);
           const moves = await page.evaluate(
             async ([c, since]) => {
               const tk = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string).token;
@@ -216,32 +203,25 @@ describe('Category Clash and Ruze Rad Uzo', () => {
           );
           expect(moves[0]).toMatchObject({ seat: 0, d: want });
           if (k === 0) expect(want).toEqual({ x: -0.667, y: -0.667 });
-          t = await tableOf(page, code);
+          t = await kit.tableOf(page, code);
         }
         expect(t.phase).toBe('done');
         await expect
-          .poll(() => page.locator('.qx-result h3').textContent())
+          .poll(() => kit.result(page))
           .toMatch(/^(You win|CPU wins|.* wins|It's a draw)/);
         await page.screenshot({ path: `${SHOTS}-darts-over.png`, fullPage: true });
         expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+      }),
     10 * 60000,
   );
 
-  it('finds both games in their lobby groups', async () => {
-    const me = await phone(env, 'Di');
-    try {
+  it('finds both games in their lobby groups', () =>
+    kit.withPhones(env, ['Di'], async (me) => {
       await me.page.getByRole('button', { name: 'Board and words' }).click();
       await expect
         .poll(() => me.page.locator('.qx-game[data-game="categoryclash"]').count())
         .toBe(1);
       await me.page.getByRole('button', { name: 'Aim and shoot' }).click();
       await expect.poll(() => me.page.locator('.qx-game[data-game="viredaze"]').count()).toBe(1);
-    } finally {
-      await me.close();
-    }
-  });
+    }));
 });

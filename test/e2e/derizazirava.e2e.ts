@@ -4,7 +4,7 @@
 // so the stop lands where the test puts it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { friendMatch, openSetup, soloMatch, tableOf, withPhones, type Env } from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 import { control } from './phone-kit.js';
 import { scoreStop } from '../../public/screens/games/g/derizazirava/sim.js';
@@ -96,63 +96,61 @@ describe('Deri zaz Irava on phones', () => {
   it(
     'against the computer: an early STOP sends nothing; stops in time are scored by the hub',
     { timeout: 300000 },
-    async () => {
-      const ann = await phone('Ann');
-      await openSetup(ann.page, 'Action runs', 'derizazirava');
-      const code = await soloMatch(ann.page);
-      await expect.poll(() => ann.page.locator('.pd-panel').textContent()).toMatch(/^Target /);
-      const hint = await ann.page.locator('.pd-hint').textContent();
-      expect(hint).toContain('The hub keeps the time.');
-      // STOP in the countdown: nothing reaches the hub, and START is back.
-      await startBtn(ann.page).click();
-      await expect.poll(() => line(ann.page)).toBe('Get ready…');
-      expect(await face(ann.page)).toBe('3');
-      if (process.env.DZ_SHOT)
-        await ann.page.screenshot({ path: `${process.env.DZ_SHOT}-count.png` });
-      await stopBtn(ann.page).dispatchEvent('pointerdown');
-      await expect.poll(() => line(ann.page)).toBe('Too early: tap START again');
-      expect(await startBtn(ann.page).isVisible()).toBe(true);
-      expect(ann.moves).toEqual([]);
-      let t = await tableOf(ann.page, code);
-      while (t.phase === 'playing') {
-        // The hub's time: the test's 40 ms late, plus what the requests themselves took.
-        const { signed, slack } = await stopAt(ann, code, 40, t.state.round === 0);
-        expect(signed).toBeGreaterThanOrEqual(40);
-        expect(signed).toBeLessThanOrEqual(40 + slack);
-        t = await tableOf(ann.page, code);
-        if (process.env.DZ_SHOT && t.phase === 'playing')
-          await ann.page.screenshot({ path: `${process.env.DZ_SHOT}-idle.png` });
-      }
-      expect(t.phase).toBe('done');
-      const mine: number[] = t.state.players[0].stops;
-      expect(mine).toHaveLength(3);
-      const pts = mine.reduce((n, e) => n + scoreStop(e, 0).points, 0);
-      expect(t.state.players[0].score).toBe(pts);
-      expect(t.state.players[1].stops).toHaveLength(3);
-      expect(ann.errors).toEqual([]);
-      await ann.close();
-    },
+    () =>
+      withPhones(phone, ['Ann'], async (ann) => {
+        await openSetup(ann.page, 'Action runs', 'derizazirava');
+        const code = await soloMatch(ann.page);
+        await expect.poll(() => ann.page.locator('.pd-panel').textContent()).toMatch(/^Target /);
+        const hint = await ann.page.locator('.pd-hint').textContent();
+        expect(hint).toContain('The hub keeps the time.');
+        // STOP in the countdown: nothing reaches the hub, and START is back.
+        await startBtn(ann.page).click();
+        await expect.poll(() => line(ann.page)).toBe('Get ready…');
+        expect(await face(ann.page)).toBe('3');
+        if (process.env.DZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.DZ_SHOT}-count.png` });
+        await stopBtn(ann.page).dispatchEvent('pointerdown');
+        await expect.poll(() => line(ann.page)).toBe('Too early: tap START again');
+        expect(await startBtn(ann.page).isVisible()).toBe(true);
+        expect(ann.moves).toEqual([]);
+        let t = await tableOf(ann.page, code);
+        while (t.phase === 'playing') {
+          // The hub's time: the test's 40 ms late, plus what the requests themselves took.
+          const { signed, slack } = await stopAt(ann, code, 40, t.state.round === 0);
+          expect(signed).toBeGreaterThanOrEqual(40);
+          expect(signed).toBeLessThanOrEqual(40 + slack);
+          t = await tableOf(ann.page, code);
+          if (process.env.DZ_SHOT && t.phase === 'playing')
+            await ann.page.screenshot({ path: `${process.env.DZ_SHOT}-idle.png` });
+        }
+        expect(t.phase).toBe('done');
+        const mine: number[] = t.state.players[0].stops;
+        expect(mine).toHaveLength(3);
+        const pts = mine.reduce((n, e) => n + scoreStop(e, 0).points, 0);
+        expect(t.state.players[0].score).toBe(pts);
+        expect(t.state.players[1].stops).toHaveLength(3);
+        expect(ann.errors).toEqual([]);
+      }),
   );
 
-  it('two phones: each stop timed by the hub for its own seat', { timeout: 300000 }, async () => {
-    const ann = await phone('Ann');
-    const bob = await phone('Bob');
-    await openSetup(ann.page, 'Action runs', 'derizazirava');
-    await ann.page.getByRole('button', { name: '1', exact: true }).click();
-    const code = await friendMatch(ann.page, bob.page);
-    const first = (await tableOf(ann.page, code)).turn === 0 ? ann : bob;
-    const second = first === ann ? bob : ann;
-    // The seat not to play cannot start the clock.
-    await expect.poll(() => startBtn(second.page).isDisabled()).toBe(true);
-    const a = await stopAt(first, code, 120);
-    expect(a.signed).toBeGreaterThanOrEqual(120);
-    expect(a.signed).toBeLessThanOrEqual(120 + a.slack);
-    const b = await stopAt(second, code, -200);
-    expect(b.signed).toBeGreaterThanOrEqual(-200);
-    expect(b.signed).toBeLessThanOrEqual(-200 + b.slack);
-    const t = await tableOf(ann.page, code);
-    expect(t.phase).toBe('done');
-    expect([...ann.errors, ...bob.errors]).toEqual([]);
-    await Promise.all([ann.close(), bob.close()]);
-  });
+  it('two phones: each stop timed by the hub for its own seat', { timeout: 300000 }, () =>
+    withPhones(phone, ['Ann', 'Bob'], async (ann, bob) => {
+      await openSetup(ann.page, 'Action runs', 'derizazirava');
+      await ann.page.getByRole('button', { name: '1', exact: true }).click();
+      const code = await friendMatch(ann.page, bob.page);
+      const first = (await tableOf(ann.page, code)).turn === 0 ? ann : bob;
+      const second = first === ann ? bob : ann;
+      // The seat not to play cannot start the clock.
+      await expect.poll(() => startBtn(second.page).isDisabled()).toBe(true);
+      const a = await stopAt(first, code, 120);
+      expect(a.signed).toBeGreaterThanOrEqual(120);
+      expect(a.signed).toBeLessThanOrEqual(120 + a.slack);
+      const b = await stopAt(second, code, -200);
+      expect(b.signed).toBeGreaterThanOrEqual(-200);
+      expect(b.signed).toBeLessThanOrEqual(-200 + b.slack);
+      const t = await tableOf(ann.page, code);
+      expect(t.phase).toBe('done');
+      expect([...ann.errors, ...bob.errors]).toEqual([]);
+    }),
+  );
 });

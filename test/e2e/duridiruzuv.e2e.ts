@@ -4,14 +4,16 @@
 // the run without a quiz card.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { expectRunKept, playLiveRun, readOut, runPhone, type RunPhone } from './run-kit.js';
+import { friendMatch, openSetup, tableOf, withPhones, type Env } from './match-kit.js';
+import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
+/** A phone whose run is drawn flat, as the held page clock drives it. */
+const phone = (name: string) => runKit.runPhone(env, name, '?fx3d=0');
 
 /** Starts the run with a real swipe across the picture. */
-async function swipe(ph: RunPhone): Promise<void> {
+async function swipe(ph: runKit.RunPhone): Promise<void> {
   const box = (await ph.page.locator('.cd-box').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -26,7 +28,7 @@ async function swipe(ph: RunPhone): Promise<void> {
  * nearest snack), around the crew, pressed as an arrow key; an open quiz answered on its card.
  * Answers whether a quiz card was up.
  */
-async function steer(ph: RunPhone): Promise<boolean> {
+async function steer(ph: runKit.RunPhone): Promise<boolean> {
   const what = await ph.page.evaluate(() => {
     const h = (window as any).__liveDash;
     // Nothing before the first tick: the swipe that started the run is its first input.
@@ -66,9 +68,9 @@ async function steer(ph: RunPhone): Promise<boolean> {
   return false;
 }
 
-async function playRun(ph: RunPhone): Promise<{ pts: number; quiz: boolean }> {
+async function playRun(ph: runKit.RunPhone): Promise<{ pts: number; quiz: boolean }> {
   let quiz = false;
-  const R = await playLiveRun(
+  const R = await runKit.playLiveRun(
     ph,
     '__liveDash',
     async () => {
@@ -95,64 +97,55 @@ describe('Duridir Uzuv on phones', () => {
   it(
     'two phones with the quiz: each run scored by the hub as the phone showed it, replayed without a card',
     { timeout: 600000 },
-    async () => {
-      // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
-      const bob = await runPhone(env, 'Bob', '?fx3d=0');
-      await openSetup(ann.page, 'Action runs', 'duridiruzuv');
-      await ann.page.getByRole('button', { name: /^Fire-drill quiz/ }).click();
-      const code = await friendMatch(ann.page, bob.page);
-      await expect
-        .poll(async () => (await tableOf(bob.page, code)).state.cfg)
-        .toEqual({ quiz: true });
-      const a = await playRun(ann);
-      expect(a.quiz).toBe(true);
-      await expect.poll(() => (ann.moves[0] as { log: number[] }).log.slice(0, 2)).toEqual([0, 1]);
-      await expectRunKept(ann, code, 0, a.pts, 'Ann');
-      // From now on Ann's phone notes any quiz card that ever enters its page.
-      await ann.page.evaluate(() => {
-        (window as any).__cards = 0;
-        new MutationObserver(() => {
-          if (document.querySelector('.cd-quiz')) (window as any).__cards++;
-        }).observe(document.body, { childList: true, subtree: true });
-      });
-      const b = await playRun(bob);
-      await expectRunKept(bob, code, 1, b.pts);
-      // Ann's phone replays Bob's run at 2.5 times its pace, to its end words.
-      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${b.pts}`);
-      const ticks = (await tableOf(ann.page, code)).state.last.ticks as number;
-      for (let i = 0; i < Math.ceil(ticks / 60 / 2.5 / 0.1) + 25; i++)
-        await ann.page.clock.fastForward(100);
-      expect(await ann.page.evaluate(() => (window as any).__cards)).toBe(0);
-      expect(await ann.page.locator('.cd-quiz').count()).toBe(0);
-      const t = await tableOf(bob.page, code);
-      expect(t.phase).toBe('done');
-      if (process.env.RZ_SHOT)
-        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-pad.png` });
-      expect([...ann.errors, ...bob.errors]).toEqual([]);
-      await Promise.all([ann.close(), bob.close()]);
-    },
+    () =>
+      withPhones(phone, ['Ann', 'Bob'], async (ann, bob) => {
+        // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
+        await openSetup(ann.page, 'Action runs', 'duridiruzuv');
+        await ann.page.getByRole('button', { name: /^Fire-drill quiz/ }).click();
+        const code = await friendMatch(ann.page, bob.page);
+        await expect
+          .poll(async () => (await tableOf(bob.page, code)).state.cfg)
+          .toEqual({ quiz: true });
+        const a = await playRun(ann);
+        expect(a.quiz).toBe(true);
+        await expect
+          .poll(() => (ann.moves[0] as { log: number[] }).log.slice(0, 2))
+          .toEqual([0, 1]);
+        await runKit.expectRunKept(ann, code, 0, a.pts, 'Ann');
+        // From now on Ann's phone notes any quiz card that ever enters its page.
+        await ann.page.evaluate(() => {
+          (window as any).__cards = 0;
+          new MutationObserver(() => {
+            if (document.querySelector('.cd-quiz')) (window as any).__cards++;
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+        const b = await playRun(bob);
+        await runKit.expectRunKept(bob, code, 1, b.pts);
+        // Ann's phone replays Bob's run at 2.5 times its pace, to its end words.
+        await expect.poll(() => runKit.readOut(ann.page)).toBe(`Bob: ${b.pts}`);
+        const ticks = (await tableOf(ann.page, code)).state.last.ticks as number;
+        for (let i = 0; i < Math.ceil(ticks / 60 / 2.5 / 0.1) + 25; i++)
+          await ann.page.clock.fastForward(100);
+        expect(await ann.page.evaluate(() => (window as any).__cards)).toBe(0);
+        expect(await ann.page.locator('.cd-quiz').count()).toBe(0);
+        const t = await tableOf(bob.page, code);
+        expect(t.phase).toBe('done');
+        if (process.env.RZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-pad.png` });
+        expect([...ann.errors, ...bob.errors]).toEqual([]);
+      }),
   );
 
   it(
     'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
     { timeout: 300000 },
-    async () => {
-      // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
-      await openSetup(ann.page, 'Action runs', 'duridiruzuv');
-      const code = await soloMatch(ann.page);
-      await expect.poll(() => ann.page.locator('.cd-flat').isVisible()).toBe(true);
-      const { pts } = await playRun(ann);
-      await expectRunKept(ann, code, 0, pts);
-      const t = await tableOf(ann.page, code);
-      expect(t.phase).toBe('done');
-      expect(t.state.last.seat).toBe(1);
-      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
-      if (process.env.RZ_SHOT)
-        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-cpu.png` });
-      expect(ann.errors).toEqual([]);
-      await ann.close();
-    },
+    () =>
+      withPhones(phone, ['Ann'], async (ann) => {
+        // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
+        await runKit.cpuRunKept(ann, 'duridiruzuv', '.cd-flat', playRun);
+        if (process.env.RZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-cpu.png` });
+        expect(ann.errors).toEqual([]);
+      }),
   );
 });

@@ -3,13 +3,15 @@
 // and the hub's re-run gives the very score the phone showed; the other phone replays the run.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { expectRunKept, playLiveRun, readOut, runPhone, type RunPhone } from './run-kit.js';
+import { friendMatch, openSetup, tableOf, withPhones, type Env } from './match-kit.js';
+import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const KEYS = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
+/** A phone whose run is drawn flat, as the held page clock drives it. */
+const phone = (name: string) => runKit.runPhone(env, name, '?fx3d=0');
 
-async function boxCentre(ph: RunPhone): Promise<{ x: number; y: number }> {
+async function boxCentre(ph: runKit.RunPhone): Promise<{ x: number; y: number }> {
   const box = (await ph.page.locator('.lh-box').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -19,7 +21,7 @@ async function boxCentre(ph: RunPhone): Promise<{ x: number; y: number }> {
  * sidestep as a real swipe across the picture, the others as keys; an open quiz answered on its
  * card. Answers whether a quiz card was up.
  */
-async function steer(ph: RunPhone, swiped: { done: boolean }): Promise<boolean> {
+async function steer(ph: runKit.RunPhone, swiped: { done: boolean }): Promise<boolean> {
   const what = await ph.page.evaluate(() => {
     const h = (window as any).__liveHop;
     const sim = (window as any).__dvSim;
@@ -53,10 +55,10 @@ async function steer(ph: RunPhone, swiped: { done: boolean }): Promise<boolean> 
   return false;
 }
 
-async function playRun(ph: RunPhone): Promise<{ pts: number; quiz: boolean; R: any }> {
+async function playRun(ph: runKit.RunPhone): Promise<{ pts: number; quiz: boolean; R: any }> {
   let quiz = false;
   const swiped = { done: false };
-  const R = await playLiveRun(
+  const R = await runKit.playLiveRun(
     ph,
     '__liveHop',
     async () => {
@@ -81,56 +83,45 @@ describe('Duvid Ede on phones', () => {
   it(
     'two phones with the rug quiz: each run scored by the hub as the phone showed it, replayed on the other',
     { timeout: 600000 },
-    async () => {
-      // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
-      const bob = await runPhone(env, 'Bob', '?fx3d=0');
-      await openSetup(ann.page, 'Action runs', 'duvidede');
-      await ann.page.getByRole('button', { name: /^Rug quiz/ }).click();
-      const code = await friendMatch(ann.page, bob.page);
-      await expect
-        .poll(async () => (await tableOf(bob.page, code)).state.cfg)
-        .toEqual({ quiz: true });
-      const a = await playRun(ann);
-      expect(a.quiz).toBe(true);
-      expect(a.R.ev.some((e: { k: string }) => e.k === 'deliver')).toBe(true);
-      await expectRunKept(ann, code, 0, a.pts, 'Ann');
-      if (process.env.RZ_SHOT)
-        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-pad.png` });
-      const b = await playRun(bob);
-      await expectRunKept(bob, code, 1, b.pts);
-      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${b.pts}`);
-      // Ann's phone replays Bob's run: never a quiz card on it.
-      for (let i = 0; i < 40; i++) await ann.page.clock.fastForward(100);
-      expect(await ann.page.locator('.lh-quiz').count()).toBe(0);
-      expect((await tableOf(bob.page, code)).phase).toBe('done');
-      if (process.env.RZ_SHOT)
-        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-replay.png` });
-      expect([...ann.errors, ...bob.errors]).toEqual([]);
-      await Promise.all([ann.close(), bob.close()]);
-    },
+    () =>
+      withPhones(phone, ['Ann', 'Bob'], async (ann, bob) => {
+        // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
+        await openSetup(ann.page, 'Action runs', 'duvidede');
+        await ann.page.getByRole('button', { name: /^Rug quiz/ }).click();
+        const code = await friendMatch(ann.page, bob.page);
+        await expect
+          .poll(async () => (await tableOf(bob.page, code)).state.cfg)
+          .toEqual({ quiz: true });
+        const a = await playRun(ann);
+        expect(a.quiz).toBe(true);
+        expect(a.R.ev.some((e: { k: string }) => e.k === 'deliver')).toBe(true);
+        await runKit.expectRunKept(ann, code, 0, a.pts, 'Ann');
+        if (process.env.RZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-pad.png` });
+        const b = await playRun(bob);
+        await runKit.expectRunKept(bob, code, 1, b.pts);
+        await expect.poll(() => runKit.readOut(ann.page)).toBe(`Bob: ${b.pts}`);
+        // Ann's phone replays Bob's run: never a quiz card on it.
+        for (let i = 0; i < 40; i++) await ann.page.clock.fastForward(100);
+        expect(await ann.page.locator('.lh-quiz').count()).toBe(0);
+        expect((await tableOf(bob.page, code)).phase).toBe('done');
+        if (process.env.RZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-replay.png` });
+        expect([...ann.errors, ...bob.errors]).toEqual([]);
+      }),
   );
 
   it(
     'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
     { timeout: 300000 },
-    async () => {
-      // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-      const ann = await runPhone(env, 'Ann', '?fx3d=0');
-      await openSetup(ann.page, 'Action runs', 'duvidede');
-      const code = await soloMatch(ann.page);
-      await expect.poll(() => ann.page.locator('.lh-flat').isVisible()).toBe(true);
-      const { pts } = await playRun(ann);
-      await expectRunKept(ann, code, 0, pts);
-      const t = await tableOf(ann.page, code);
-      expect(t.phase).toBe('done');
-      expect(t.state.last.seat).toBe(1);
-      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
-      for (let i = 0; i < 30; i++) await ann.page.clock.fastForward(100);
-      if (process.env.RZ_SHOT)
-        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-cpu.png` });
-      expect(ann.errors).toEqual([]);
-      await ann.close();
-    },
+    () =>
+      withPhones(phone, ['Ann'], async (ann) => {
+        // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
+        await runKit.cpuRunKept(ann, 'duvidede', '.lh-flat', playRun);
+        for (let i = 0; i < 30; i++) await ann.page.clock.fastForward(100);
+        if (process.env.RZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-cpu.png` });
+        expect(ann.errors).toEqual([]);
+      }),
   );
 });

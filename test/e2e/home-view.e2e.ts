@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, clockedPhone, control, openPhone, type AppPage } from './phone-kit.js';
 import { prefsOf, setPrefs } from '../../hub/demo/people.js';
 import { presenceOf } from '../../hub/routes/people.js';
 
@@ -35,16 +35,7 @@ async function home(
   user: string | null,
   opts: Parameters<typeof openPhone>[3] = {},
 ) {
-  const token = user ? env.hub.sessions.issue(user, 'test').token : null;
-  app = await openPhone(env.browser, env.hub, query, {
-    token,
-    real: true,
-    ...opts,
-    before: async (p) => {
-      await p.clock.install();
-      await opts.before?.(p);
-    },
-  });
+  app = await clockedPhone(env, query, user, opts);
   await drawn(app.page);
   return app;
 }
@@ -181,18 +172,13 @@ describe('Home', () => {
     favs('avelin', ['nba:gsw']);
     await control(env.hub, '/sports', { source: 'espn' });
     let release: () => void = () => {};
-    const token = env.hub.sessions.issue('avelin', 'test').token;
-    app = await openPhone(env.browser, env.hub, '?view=home', {
-      token,
-      real: true,
-      before: async (p) => {
-        await p.clock.install();
-        await p.route('**/api/sports*', async (route) => {
+    app = await clockedPhone(env, '?view=home', 'avelin', {
+      before: (p) =>
+        p.route('**/api/sports*', async (route) => {
           const res = await route.fetch();
           await new Promise<void>((r) => (release = r));
           await route.fulfill({ response: res });
-        });
-      },
+        }),
     });
     const { page } = app;
     await page.waitForFunction(() =>

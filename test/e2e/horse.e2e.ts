@@ -1,8 +1,9 @@
 // HORSE on the session page against the local hub: two phones play a whole game (a refused shot
 // shows the rules' words in the pad), and one person plays a whole game against the computer.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, friendMatch } from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
+import { dragPull } from './pad-touch-kit.js';
 import {
   SPOTS,
   idealPower,
@@ -14,39 +15,18 @@ const SHOTS = '/tmp/horse-e2e';
 /** Power of a shot that falls far short of the rim: a sure airball. */
 const AIRBALL = 0.15;
 
-const phone = (name: string) => kitPhone(env, name);
+const phone = (name: string) => kit.phone(env, name);
 
-/** Opens the HORSE setup from the lobby's aim group. */
-async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Aim and shoot' }).click();
-  await page.locator('.qx-game[data-game="horse"]').click();
-}
+const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'horse');
 
-/** The table as the hub holds it for this phone's seat, through its stored ticket. */
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code) as Promise<{ n: number; phase: string; turn: number; seat: number; state: HorseState }>;
-}
+const tableOf = (page: Page, code: string) => kit.tableOf<HorseState>(page, code);
 
 /** Drags the power pull to `v` (0..1) as a finger would, from the track's top. */
 async function pull(page: Page, v: number) {
   // The foot with the Shoot button sticks to the window's bottom: bring the track above it.
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  const box = (await page.locator('.pd-track').boundingBox())!;
-  const grip = 14;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + grip);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
-  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
-  await page.mouse.up();
+  await dragPull(page, v);
 }
-
-const panel = (page: Page) => page.locator('.pd-panel').textContent();
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
 
 /** Takes one shot through the pad: the spot when setting, the power pulled, then Shoot. */
 async function shootFrom(page: Page, { spot, power }: { spot?: number; power: number }) {
@@ -67,16 +47,14 @@ async function shotTaken(page: Page, code: string, n: number) {
 describe('HORSE', () => {
   it(
     'plays the computer to the end: sets from the free throw and matches every shot it sets',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
-        const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
+        const code = await kit.soloMatch(me.page);
+        await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
         let sawMatch = false;
         for (let shots = 0; shots < 80; shots++) {
-          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+          await expect.poll(() => kit.turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
           const t = await tableOf(me.page, code);
           if (t.phase === 'done') break;
           const s = t.state;
@@ -92,10 +70,10 @@ describe('HORSE', () => {
             continue;
           }
           if (s.setSpot < 0) {
-            expect(await panel(me.page)).toBe('You set the shotLetters: none');
+            expect(await kit.panel(me.page)).toBe('You set the shotLetters: none');
             await shootFrom(me.page, { spot: 3, power: idealPower(3, 51) });
           } else {
-            expect(await panel(me.page)).toBe(
+            expect(await kit.panel(me.page)).toBe(
               `Match the shot from the ${SPOTS[s.setSpot].name}Letters: none`,
             );
             expect(
@@ -111,48 +89,42 @@ describe('HORSE', () => {
           expect(after.players[0]).toMatchObject({ letters: 0, made: s.players[0].made + 1 });
         }
         expect(sawMatch).toBe(true);
-        await expect.poll(() => me.page.locator('.qx-result h3').textContent()).toBe('You win');
+        await expect.poll(() => kit.result(me.page)).toBe('You win');
         const end = await tableOf(me.page, code);
         expect(end.state.players[1]).toMatchObject({ letters: 5, out: true });
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
+      }),
     5 * 60000,
   );
   it(
     "lets two phones play a whole game, in step; a refused shot shows the rules' words",
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
+        const code = await kit.friendMatch(ann.page, bo.page);
+        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
 
         let refused = false;
         for (let round = 0; round < 5; round++) {
           // Ann sets from the free throw and makes it.
-          await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
-          expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+          await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+          expect(await kit.hint(ann.page)).toBe(
             'You set the shot: pick a spot, then shoot it. Make it and everyone must match.',
           );
           const before = await tableOf(ann.page, code);
           await shootFrom(ann.page, { spot: 3, power: idealPower(3, 51) });
           // Bo's long poll brings the turn over without a reload.
-          await expect.poll(() => turnLine(bo.page)).toBe('Your turn');
+          await expect.poll(() => kit.turnLine(bo.page)).toBe('Your turn');
           expect((await tableOf(bo.page, code)).state.last).toMatchObject({
             seat: 0,
             spot: 3,
             role: 'set',
             made: true,
           });
-          expect(await bo.page.locator('.pd-hint').textContent()).toBe(
+          expect(await kit.hint(bo.page)).toBe(
             'Shoot from the spot shown. Arc, aim, power, shoot.',
           );
-          expect(await panel(bo.page)).toBe(
+          expect(await kit.panel(bo.page)).toBe(
             `Match the shot from the Free throwLetters: ${'HORSE'.slice(0, round) || 'none'}`,
           );
           if (!refused) {
@@ -167,7 +139,7 @@ describe('HORSE', () => {
             );
             await shootFrom(bo.page, { power: 0.5 });
             await expect
-              .poll(() => bo.page.locator('.pd-err').textContent())
+              .poll(() => kit.errLine(bo.page))
               .toBe('Match the shot from the Free throw.');
             await bo.page.screenshot({ path: `${SHOTS}-refused.png` });
             await bo.page.unroute('**/move');
@@ -176,7 +148,7 @@ describe('HORSE', () => {
           }
           // Bo misses and earns the next letter.
           await shootFrom(bo.page, { power: AIRBALL });
-          await expect.poll(() => turnLine(ann.page)).toMatch(/^(Your turn|Game over)$/);
+          await expect.poll(() => kit.turnLine(ann.page)).toMatch(/^(Your turn|Game over)$/);
           const after = (await tableOf(ann.page, code)).state;
           expect(after.last).toMatchObject({
             seat: 1,
@@ -186,8 +158,8 @@ describe('HORSE', () => {
           });
           expect(after.players[1].letters).toBe(round + 1);
         }
-        await expect.poll(() => ann.page.locator('.qx-result h3').textContent()).toBe('You win');
-        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toBe('Ann wins');
+        await expect.poll(() => kit.result(ann.page)).toBe('You win');
+        await expect.poll(() => kit.result(bo.page)).toBe('Ann wins');
         // The result says the letters each took, not the 1 and 0 the hub ranks them by.
         expect(await bo.page.locator('.qx-result p').textContent()).toBe(
           'Ann no letters · Bo HORSE',
@@ -195,38 +167,28 @@ describe('HORSE', () => {
         const end = await tableOf(bo.page, code);
         expect(end.state.players[1]).toMatchObject({ letters: 5, out: true, shots: 5, made: 0 });
         expect(end.state.players[0]).toMatchObject({ letters: 0, shots: 5, made: 5 });
-        await bo.page.screenshot({ path: `${SHOTS}-two-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await kit.lastLook(`${SHOTS}-two-end.png`, bo, ann, bo);
+      }),
     5 * 60000,
   );
-  it('plays Around the World: the route spot is given, a make moves the player on', async () => {
-    const me = await phone('Di');
-    try {
+  it('plays Around the World: the route spot is given, a make moves the player on', () =>
+    kit.withPhones(phone, ['Di'], async (me) => {
       await openSetup(me.page);
       await me.page.getByRole('button', { name: 'Around the World' }).click();
-      await me.page.getByRole('button', { name: 'Start', exact: true }).click();
-      await expect.poll(() => turnLine(me.page)).toBe('Your turn');
-      const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
-      expect(await panel(me.page)).toBe('Around the World0 of 5 spots made');
+      const code = await kit.soloMatch(me.page);
+      await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
+      expect(await kit.panel(me.page)).toBe('Around the World0 of 5 spots made');
       expect(
         await me.page.locator('.pd-controls button:visible', { hasText: 'Layup' }).count(),
       ).toBe(0);
       const t = await tableOf(me.page, code);
       expect(t.state.mode).toBe('world');
       await shootFrom(me.page, { power: idealPower(1, 51) });
-      await expect.poll(() => panel(me.page)).toBe('Around the World1 of 5 spots made');
+      await expect.poll(() => kit.panel(me.page)).toBe('Around the World1 of 5 spots made');
       const after = (await tableOf(me.page, code)).state;
       expect(after.last).toMatchObject({ seat: 0, spot: 1, role: 'world', made: true });
       expect(after.players[0]).toMatchObject({ at: 1, streak: 1 });
       await me.page.screenshot({ path: `${SHOTS}-world.png` });
       expect(me.errors).toEqual([]);
-    } finally {
-      await me.close();
-    }
-  });
+    }));
 });

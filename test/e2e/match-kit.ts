@@ -44,6 +44,49 @@ export const panel = (page: Page) => page.locator('.pd-panel').textContent();
 export const hint = (page: Page) => page.locator('.pd-hint').textContent();
 export const fire = (page: Page) => page.locator('.pd-fire');
 export const control = (page: Page, id: string) => page.locator(`[data-control="${id}"]`);
+/** The pad's refusal line (why a move was not taken). */
+export const errLine = (page: Page) => page.locator('.pd-err').textContent();
+/** The heading of the result box a finished match shows ("You win", "Ann wins" ...). */
+export const result = (page: Page) => page.locator('.qx-result h3').textContent();
+
+/**
+ * Opens a phone for each of `names` (the kit's, or the test file's own `open`), hands them to
+ * `play` in that order, and closes every one opened, whatever happens.
+ */
+export async function withPhones(
+  env: Env,
+  names: string[],
+  play: (...phones: Phone[]) => Promise<void>,
+): Promise<void>;
+export async function withPhones<P extends { close: () => Promise<void> }>(
+  open: (name: string) => Promise<P>,
+  names: string[],
+  play: (...phones: P[]) => Promise<void>,
+): Promise<void>;
+export async function withPhones(
+  open: Env | ((name: string) => Promise<Phone>),
+  names: string[],
+  play: (...phones: Phone[]) => Promise<void>,
+): Promise<void> {
+  const opened: Phone[] = [];
+  try {
+    for (const name of names)
+      opened.push(await (typeof open === 'function' ? open(name) : phone(open, name)));
+    await play(...opened);
+  } finally {
+    for (const p of opened) await p.close();
+  }
+}
+
+/** A test's last look: a full-page shot of `shown` at `path`, and no page error on any phone. */
+export async function lastLook(
+  path: string,
+  shown: { page: Page },
+  ...phones: { errors: string[] }[]
+): Promise<void> {
+  await shown.page.screenshot({ path, fullPage: true });
+  expect(phones.flatMap((p) => p.errors)).toEqual([]);
+}
 
 /** Opens a game's setup from the button lobby: its group tab, then its button. */
 export async function openSetup(page: Page, group: string, game: string): Promise<void> {
@@ -60,20 +103,60 @@ export function tableOf<V = any>(page: Page, code: string): Promise<MatchTable<V
   }, code);
 }
 
+/** A move as the hub relays it to a phone's poll. */
+export interface RelayedMove {
+  n: number;
+  seat: number;
+  d: Record<string, unknown>;
+  cpu: boolean;
+}
+
+/** The moves the hub relays to this phone's seat after move number `since`. */
+export function movesSince(page: Page, code: string, since: number): Promise<RelayedMove[]> {
+  return page.evaluate(
+    async ([c, n]) => {
+      const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
+      const q = `since=${n}&token=${encodeURIComponent(t.token)}&wait=0`;
+      return (await (await fetch(`/screens/games/api/turns/${c}/poll?${q}`)).json()).moves;
+    },
+    [code, since] as const,
+  );
+}
+
 /**
  * From an open setup, starts a match of the host's phone against a friend's: the host opens the
- * table, the friend joins from the lobby, the host starts. Answers the table's code.
+ * table (with the setup's `options` picked, as `friendTable`), the friend joins from the lobby,
+ * the host starts. Answers the table's code.
  */
-export async function friendMatch(host: Page, friend: Page): Promise<string> {
-  await host.getByRole('button', { name: /Against a friend/ }).click();
-  await button(host, 'Start').click();
-  await expect.poll(() => host.locator('.qx-code').textContent()).toMatch(/^[A-Z0-9]{5}$/);
-  const code = (await host.locator('.qx-code').textContent()) as string;
-  await friend.reload();
-  await friend.getByRole('button', { name: /is waiting for you/ }).click();
+export async function friendMatch(
+  host: Page,
+  friend: Page,
+  options: (string | RegExp)[] = [],
+): Promise<string> {
+  const code = await friendTable(host, options);
+  await joinTable(friend);
   await expect.poll(() => button(host, 'Start').isEnabled()).toBe(true);
   await button(host, 'Start').click();
   return code;
+}
+
+/**
+ * From an open setup, opens a table against a friend with the setup's `options` picked (a text
+ * is a button's whole name) and waits for its code, which it answers; nobody has joined yet.
+ */
+export async function friendTable(host: Page, options: (string | RegExp)[] = []): Promise<string> {
+  await host.getByRole('button', { name: /Against a friend/ }).click();
+  for (const name of options)
+    await host.getByRole('button', { name, exact: typeof name === 'string' }).click();
+  await button(host, 'Start').click();
+  await expect.poll(() => host.locator('.qx-code').textContent()).toMatch(/^[A-Z0-9]{5}$/);
+  return (await host.locator('.qx-code').textContent()) as string;
+}
+
+/** A friend's phone joins the table waiting for it, from the lobby. */
+export async function joinTable(friend: Page): Promise<void> {
+  await friend.reload();
+  await friend.getByRole('button', { name: /is waiting for you/ }).click();
 }
 
 /** From an open setup, starts a match against the computer; answers the table's code. */
@@ -81,6 +164,38 @@ export async function soloMatch(page: Page): Promise<string> {
   await button(page, 'Start').click();
   await expect.poll(() => page.locator('.qx-bar small').textContent()).toMatch(/^Code /);
   return ((await page.locator('.qx-bar small').textContent()) as string).replace(/^Code /, '');
+}
+
+/**
+ * Opens `game`'s setup from the lobby's `group`, picks the setup's `options` (each a button's
+ * whole name) and starts a match against the computer; answers the table's code.
+ */
+export async function soloMatchOf(
+  page: Page,
+  group: string,
+  game: string,
+  options: string[] = [],
+): Promise<string> {
+  await openSetup(page, group, game);
+  for (const name of options) await button(page, name).click();
+  return soloMatch(page);
+}
+
+/**
+ * Waits until the match is over or at the turn of `seat` (0 unless given), as this phone reads
+ * the table, waiting `timeout` ms where given; answers the table.
+ */
+export async function turnOrOver<V = any>(
+  page: Page,
+  code: string,
+  { seat = 0, timeout }: { seat?: number; timeout?: number } = {},
+): Promise<MatchTable<V>> {
+  const ready = async () => {
+    const x = await tableOf(page, code);
+    return x.phase === 'done' || x.turn === seat;
+  };
+  await expect.poll(ready, timeout ? { timeout } : undefined).toBe(true);
+  return tableOf<V>(page, code);
 }
 
 /** Waits until it is this phone's turn (or the match is over); answers the turn line. */

@@ -59,6 +59,13 @@ async function phone(latestUrl?: string): Promise<Page> {
 }
 
 const launch = (p: Page) => p.goto(`${env.hub.url}/app/?bridge=1`);
+/** Launches the app and waits until the newer bundle is queued for the next launch. */
+const launchQueued = async (p: Page) => {
+  await launch(p);
+  await p.waitForFunction(() => (window as any).TamselUpdate?.web?.action === 'queued', undefined, {
+    timeout: 60000,
+  });
+};
 const status = (p: Page) => p.evaluate(() => (window as any).TamselUpdate?.web ?? null);
 const settled = (p: Page) =>
   p.waitForFunction(
@@ -86,12 +93,7 @@ describe('the live update', () => {
   it('downloads a newer signed bundle and runs it from the next launch', T, async () => {
     await publish(newerWeb());
     const p = await phone();
-    await launch(p);
-    await p.waitForFunction(
-      () => (window as any).TamselUpdate?.web?.action === 'queued',
-      undefined,
-      { timeout: 60000 },
-    );
+    await launchQueued(p);
     expect(await status(p)).toMatchObject({
       reason: 'switches on next launch',
       running: '1.0',
@@ -114,12 +116,7 @@ describe('the live update', () => {
     await publish(newerWeb());
     // The same hub by another name: the page's origin is not the feed's.
     const p = await phone(env.hub.url.replace('127.0.0.1', 'localhost') + '/api/apps');
-    await launch(p);
-    await p.waitForFunction(
-      () => (window as any).TamselUpdate?.web?.action === 'queued',
-      undefined,
-      { timeout: 60000 },
-    );
+    await launchQueued(p);
     expect(await status(p)).toMatchObject({ running: '1.0', latest: '2.0' });
     expect(await p.evaluate(() => (window as any).TamselUpdate.last.error)).toBeUndefined();
     expect(await bar(p).count()).toBe(0);
@@ -174,12 +171,7 @@ describe('the live update', () => {
   it('rolls back a bundle that never starts the app', T, async () => {
     await publish(newerWeb());
     const p = await phone();
-    await launch(p);
-    await p.waitForFunction(
-      () => (window as any).TamselUpdate?.web?.action === 'queued',
-      undefined,
-      { timeout: 60000 },
-    );
+    await launchQueued(p);
     // the new bundle's app core fails before it is up: it never counts itself good
     await p.addInitScript(() => {
       if (sessionStorage.getItem('test.break-boot') !== '1') return;

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, clockedPhone, control, openPhone, type AppPage } from './phone-kit.js';
 import { presenceOf } from '../../hub/routes/people.js';
 
 const env = useHubAndBrowser();
@@ -23,16 +23,7 @@ afterEach(async () => {
 });
 
 async function nearby(user: string, opts: Parameters<typeof openPhone>[3] = {}) {
-  const token = env.hub.sessions.issue(user, 'test').token;
-  app = await openPhone(env.browser, env.hub, '?view=nearby', {
-    token,
-    real: true,
-    ...opts,
-    before: async (p) => {
-      await p.clock.install();
-      await opts.before?.(p);
-    },
-  });
+  app = await clockedPhone(env, '?view=nearby', user, opts);
   await drawn(app.page);
   return app;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
-import { newPerson, openApp, shown } from './personal-kit.js';
+import { openApp, pastSetup, shown } from './personal-kit.js';
 import type { Page } from 'playwright-core';
 
 let hub: Hub;
@@ -16,12 +16,7 @@ async function control(path: string, body: unknown) {
 
 describe('notifications', () => {
   it('Allow shows one real free-food sample, the pictures, and registers this browser once', async () => {
-    await newPerson(hub, 'allow1', {
-      first: 'Al',
-      office: null,
-      teams: [],
-      prefs: { setup: { seen: true } },
-    });
+    await pastSetup(hub, 'allow1', 'Al');
     await control('/food-reminder', {
       user: 'allow1',
       text: 'Tomorrow: Tacos at 12:00 PM, Kitchen 4',
@@ -94,12 +89,7 @@ describe('notifications', () => {
   });
 
   it('a refused prompt shows the blocked steps; Check again registers once when allowed', async () => {
-    await newPerson(hub, 'deny1', {
-      first: 'D',
-      office: null,
-      teams: [],
-      prefs: { setup: { seen: true } },
-    });
+    await pastSetup(hub, 'deny1', 'D');
     const app = await openApp(browser, hub, 'deny1', '?view=setup&step=notify');
     const { page } = app;
     await page.waitForSelector('[data-nt="allow"]');
@@ -141,12 +131,7 @@ describe('notifications', () => {
   });
 
   it('a browser without notifications gets words, not a button; an iPhone gets its own', async () => {
-    await newPerson(hub, 'nonote', {
-      first: 'N',
-      office: null,
-      teams: [],
-      prefs: { setup: { seen: true } },
-    });
+    await pastSetup(hub, 'nonote', 'N');
     for (const [ua, words] of [
       [undefined, 'Use Chrome, Edge, Firefox or Safari, or install the Tamsel app on your phone.'],
       [
@@ -237,12 +222,7 @@ describe('notifications', () => {
     'a switch answered 200 with %s is not saved: it goes back and says so',
     async (_w, type, body) => {
       const user = 'sw' + body.length;
-      await newPerson(hub, user, {
-        first: 'S',
-        office: null,
-        teams: [],
-        prefs: { setup: { seen: true } },
-      });
+      await pastSetup(hub, user, 'S');
       hub.state.personal.devices.put(user, [
         {
           id: 'phone-abcdefgh',

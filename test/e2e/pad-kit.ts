@@ -31,6 +31,21 @@ export async function openPad(
   return { page, errors, close: () => context.close() };
 }
 
+/** Opens the pad page as `openPad` does, hands it to `use`, and closes it after, whatever happens. */
+export async function withPad(
+  env: { hub: Hub; browser: Browser },
+  layout: string,
+  opts: Parameters<typeof openPad>[2],
+  use: (pad: { page: Page; errors: string[] }) => Promise<void>,
+): Promise<void> {
+  const pad = await openPad(env, layout, opts);
+  try {
+    await use(pad);
+  } finally {
+    await pad.close();
+  }
+}
+
 /** The centre of an element in page coordinates. */
 export async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(selector).first().boundingBox();

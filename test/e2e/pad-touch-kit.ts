@@ -7,6 +7,17 @@ import type { Page } from './harness.js';
 export async function pullPower(page: Page, v: number): Promise<void> {
   // The pad's controls scroll within the match screen: bring the track into view first.
   await page.locator('.pd-track').scrollIntoViewIfNeeded();
+  await dragPull(page, v);
+  await expect
+    .poll(() => page.locator('.pd-track').getAttribute('aria-valuenow'))
+    .toBe(String(Math.round(v * 100)));
+}
+
+/**
+ * The finger's drag of the power pull to `v` (0..1), from the track's top, where the track is
+ * now: a test brings it into view first as its page needs.
+ */
+export async function dragPull(page: Page, v: number): Promise<void> {
   const box = (await page.locator('.pd-track').boundingBox())!;
   const grip = 14;
   const x = box.x + box.width / 2;
@@ -15,9 +26,6 @@ export async function pullPower(page: Page, v: number): Promise<void> {
   await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
   await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
   await page.mouse.up();
-  await expect
-    .poll(() => page.locator('.pd-track').getAttribute('aria-valuenow'))
-    .toBe(String(Math.round(v * 100)));
 }
 
 /** Turns the dial of the pad's control `id` to `to` degrees with its fine buttons. */

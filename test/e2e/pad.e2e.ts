@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { centre, harness, openPad, touchDrag } from './pad-kit.js';
+import { centre, harness, openPad, withPad, touchDrag } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 
@@ -18,9 +18,8 @@ const err = (page: Page) =>
   });
 
 describe('phone pad controls', () => {
-  it('draws every type, takes touch input and composes the move from all of them', async () => {
-    const { page, errors, close } = await openPad(env, 'all', { clock: true });
-    try {
+  it('draws every type, takes touch input and composes the move from all of them', () =>
+    withPad(env, 'all', { clock: true }, async ({ page, errors }) => {
       await page.clock.pauseAt(new Date('2026-03-02T10:00:05Z'));
       // dial: a finger at the face's right edge points at 90, the range's end
       const dial = await box(page, '[data-control="aim"] svg');
@@ -106,14 +105,10 @@ describe('phone pad controls', () => {
       expect(await harness(page, 'h.buzz')).toEqual(expect.arrayContaining([8, 28, [18, 40, 18]]));
       expect(await harness(page, 'h.custom.mounted')).toBe(1);
       expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('keeps the values and shows the words of a failed send; a second send while busy does nothing', async () => {
-    const { page, close } = await openPad(env, 'aim');
-    try {
+  it('keeps the values and shows the words of a failed send; a second send while busy does nothing', () =>
+    withPad(env, 'aim', {}, async ({ page }) => {
       await page.evaluate(() => {
         (window as any).__h.answers.push({ ok: false }, { reject: 'Not your turn yet.' }, 'hold');
       });
@@ -138,14 +133,10 @@ describe('phone pad controls', () => {
       expect(await harness(page, 'h.sends.length')).toBe(3);
       await page.evaluate(() => (window as any).__h.release());
       await page.waitForFunction(() => document.querySelector('.pd-fire')!.textContent === 'Shoot');
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('sends nothing while it is not the turn, and says why ready blocks', async () => {
-    const { page, close } = await openPad(env, 'aim');
-    try {
+  it('sends nothing while it is not the turn, and says why ready blocks', () =>
+    withPad(env, 'aim', {}, async ({ page }) => {
       await page.evaluate(() => (window as any).__h.setTable({ turn: 1 }));
       expect(await page.getAttribute('.pd', 'data-turn')).toBe('wait');
       expect(await page.isDisabled('.pd-fire')).toBe(true);
@@ -166,14 +157,10 @@ describe('phone pad controls', () => {
       expect(await err(page)).toEqual({ text: 'Turn the dial first', bad: true });
       expect(await harness(page, 'h.sends.length')).toBe(0);
       expect(await harness(page, 'h.buzz')).toContainEqual([40, 30, 40]);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('a pull with submit sends on release, and a low pull shows its hint', async () => {
-    const { page, close } = await openPad(env, 'pull');
-    try {
+  it('a pull with submit sends on release, and a low pull shows its hint', () =>
+    withPad(env, 'pull', {}, async ({ page }) => {
       expect(await page.locator('.pd-fire').count()).toBe(0);
       expect(await page.isHidden('.pd-foot')).toBe(true);
       const t = await box(page, '.pd-track');
@@ -201,14 +188,10 @@ describe('phone pad controls', () => {
       const [move] = await harness(page, 'h.sends');
       expect(move.p).toBeCloseTo(0.6, 1);
       expect(move.lane).toBe('Left');
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('a hold charges with the clock, stays full, and sends its charge at release', async () => {
-    const { page, close } = await openPad(env, 'hold', { clock: true });
-    try {
+  it('a hold charges with the clock, stays full, and sends its charge at release', () =>
+    withPad(env, 'hold', { clock: true }, async ({ page }) => {
       await page.clock.pauseAt(new Date('2026-03-02T10:00:05Z'));
       const b = await centre(page, '.pd-holdb');
       const held = await touchDrag(page, [b], { hold: true });
@@ -222,16 +205,12 @@ describe('phone pad controls', () => {
       // resetAfter: the charge starts again from 0 once the move went through
       await page.waitForFunction(() => (window as any).__h.pad.values.pump === 0);
       expect(await read(page, 'pump')).toBe('');
-    } finally {
-      await close();
-    }
-  });
+    }));
 });
 
 describe('phone pad by keyboard', () => {
-  it('keeps the foot s height while a pull is dragged, so the track stays under the finger', async () => {
-    const { page, close } = await openPad(env, 'pullready');
-    try {
+  it('keeps the foot s height while a pull is dragged, so the track stays under the finger', () =>
+    withPad(env, 'pullready', {}, async ({ page }) => {
       // A short phone: the pad scrolls, and is scrolled to its foot as a player would.
       await page.setViewportSize({ width: 360, height: 560 });
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -256,10 +235,7 @@ describe('phone pad by keyboard', () => {
       expect(p).toBeGreaterThan(0.9);
       // Once the finger is up the foot may fit its content again.
       await expect.poll(async () => (await box(page, '.pd-foot')).height).toBeLessThan(footH);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
   it('turns the dial, pulls and sends, and charges a hold with the keys', async () => {
     const { page, close } = await openPad(env, 'pull', { clock: true });
@@ -301,9 +277,8 @@ describe('run control', () => {
   const ticks = (page: Page) =>
     page.evaluate(() => Number(document.querySelector('canvas')!.dataset.tick));
 
-  it('records at its rate through a 200 ms stall, catching up 6 ticks a call', async () => {
-    const { page, errors, close } = await openPad(env, 'run', { clock: true });
-    try {
+  it('records at its rate through a 200 ms stall, catching up 6 ticks a call', () =>
+    withPad(env, 'run', { clock: true }, async ({ page, errors }) => {
       await page.clock.pauseAt(new Date('2026-03-02T10:00:05Z'));
       await page.waitForFunction(() => (window as any).__h.live.opens === 1);
       await page.locator('.pd-start').tap();
@@ -334,14 +309,10 @@ describe('run control', () => {
       expect(v.xs.at(-1)).toBe(0.54);
       expect(await read(page, 'run')).toBe(`${(v.n / 60).toFixed(1)} s recorded`);
       expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('stops at the cap or when the course ends, and never starts off turn', async () => {
-    const { page, close } = await openPad(env, 'run', { clock: true, query: 'ticks=30' });
-    try {
+  it('stops at the cap or when the course ends, and never starts off turn', () =>
+    withPad(env, 'run', { clock: true, query: 'ticks=30' }, async ({ page }) => {
       await page.clock.pauseAt(new Date('2026-03-02T10:00:05Z'));
       await page.evaluate(() => (window as any).__h.setTable({ turn: 1 }));
       await page.locator('.pd-start').tap({ force: true });
@@ -356,14 +327,10 @@ describe('run control', () => {
       await page.waitForSelector('.pd-run.rec');
       await page.clock.runFor(3000);
       expect(await harness(page, 'h.pad.values.run.n')).toBe(25);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('an emergency throws the recording away and a fresh preview opens', async () => {
-    const { page, close } = await openPad(env, 'run', { clock: true });
-    try {
+  it('an emergency throws the recording away and a fresh preview opens', () =>
+    withPad(env, 'run', { clock: true }, async ({ page }) => {
       await page.clock.pauseAt(new Date('2026-03-02T10:00:05Z'));
       await page.waitForFunction(() => (window as any).__h.live.opens === 1);
       await page.locator('.pd-start').tap();
@@ -383,14 +350,10 @@ describe('run control', () => {
       await page.waitForFunction(() => (window as any).__h.live.opens === 3);
       expect(await page.isVisible('.pd-start')).toBe(true);
       expect(await page.isHidden('.pd-stick')).toBe(true);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('says when the course view cannot open, and records blind', async () => {
-    const { page, close } = await openPad(env, 'run', { query: 'livefail=1' });
-    try {
+  it('says when the course view cannot open, and records blind', () =>
+    withPad(env, 'run', { query: 'livefail=1' }, async ({ page }) => {
       await page.waitForFunction(() =>
         document.querySelector('.pd-livemsg')!.textContent!.startsWith('Course view unavailable'),
       );
@@ -402,16 +365,12 @@ describe('run control', () => {
       expect(await page.textContent('.pd-livemsg')).toBe(
         'Course view unavailable: recording blind',
       );
-    } finally {
-      await close();
-    }
-  });
+    }));
 });
 
 describe('pad failures and paging', () => {
-  it('a layout function that throws shows its error and keeps the pad from sending', async () => {
-    const { page, errors, close } = await openPad(env, 'broken');
-    try {
+  it('a layout function that throws shows its error and keeps the pad from sending', () =>
+    withPad(env, 'broken', {}, async ({ page, errors }) => {
       expect(await page.isHidden('.pd-panel')).toBe(true);
       await page.tap('[data-control="x"]');
       expect(await err(page)).toEqual({ text: 'The layout failed: ready threw.', bad: true });
@@ -422,14 +381,10 @@ describe('pad failures and paging', () => {
       expect(await err(page)).toEqual({ text: '', bad: false });
       expect(await page.isDisabled('.pd-fire')).toBe(false);
       expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('pages a long layout and never re-pages while a finger is down', async () => {
-    const { page, close } = await openPad(env, 'all', { query: 'fit=1' });
-    try {
+  it('pages a long layout and never re-pages while a finger is down', () =>
+    withPad(env, 'all', { query: 'fit=1' }, async ({ page }) => {
       const bar = () =>
         page.evaluate(() => {
           const b = document.querySelector('.fp-bar') as HTMLElement;
@@ -471,10 +426,7 @@ describe('pad failures and paging', () => {
         );
         return ps.size > n;
       }, first.pages);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
   it('passes the accessibility rules with every control type, scrolled and paged', async () => {
     const axe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -1,7 +1,7 @@
 // The pager on boxes of fixed height with items of known sizes, and the pad's lifetime hooks.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { harness, openPad, touchDrag } from './pad-kit.js';
+import { harness, withPad, touchDrag } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const FIT = '/screens/games/3d/v1/modules/_shared/controller/client/phone/fit.js';
@@ -39,9 +39,8 @@ async function paged(page: Page, height: number, items: string[], opts = '{}'): 
 }
 
 describe('pager', () => {
-  it('pages items by height, keeps grid rows and headings with what follows', async () => {
-    const { page, close } = await openPad(env, 'pick');
-    try {
+  it('pages items by height, keeps grid rows and headings with what follows', () =>
+    withPad(env, 'pick', {}, async ({ page }) => {
       // a box of 202 px has pages of 200 px (less the bar once there are two pages)
       expect(await paged(page, 202, ['100', '90'])).toEqual([0, 0]);
       expect(await paged(page, 202, ['100', '80+80', '60'])).toEqual([0, 0, 0, 1]);
@@ -60,14 +59,10 @@ describe('pager', () => {
       expect(await paged(page, 202, ['150', 'h', '300'])).toEqual([0, 1, 1]);
       // a row that starts a page keeps both items together
       expect(await paged(page, 202, ['150', '120+120'])).toEqual([0, 1, 1]);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('turns pages with the bar, go and a swipe, and answers pageOf', async () => {
-    const { page, close } = await openPad(env, 'pick');
-    try {
+  it('turns pages with the bar, go and a swipe, and answers pageOf', () =>
+    withPad(env, 'pick', {}, async ({ page }) => {
       await paged(page, 202, ['150', '150', '150'], '{ swipe: true }');
       const state = () =>
         page.evaluate(() => {
@@ -113,16 +108,12 @@ describe('pager', () => {
         (window as any).__pg.refit();
       });
       expect((await state()).slice(0, 2)).toEqual([1, 2]);
-    } finally {
-      await close();
-    }
-  });
+    }));
 });
 
 describe('pad lifetime', () => {
-  it('destroy empties the host and stops listening; arm without a host clock says so', async () => {
-    const { page, close } = await openPad(env, 'all');
-    try {
+  it('destroy empties the host and stops listening; arm without a host clock says so', () =>
+    withPad(env, 'all', {}, async ({ page }) => {
       expect(await harness(page, 'h.custom.mounted')).toBe(1);
       expect(await page.evaluate(() => (window as any).__h.customApi.arm())).toEqual({
         ok: false,
@@ -139,20 +130,13 @@ describe('pad lifetime', () => {
         window.dispatchEvent(new CustomEvent('orvane:emergency', { detail: { active: true } })),
       );
       expect(await harness(page, 'h.sends.length')).toBe(0);
-    } finally {
-      await close();
-    }
-  });
+    }));
 
-  it('a host with arm hands its answer through', async () => {
-    const { page, close } = await openPad(env, 'all', { query: 'arm=1' });
-    try {
+  it('a host with arm hands its answer through', () =>
+    withPad(env, 'all', { query: 'arm=1' }, async ({ page }) => {
       expect(await page.evaluate(() => (window as any).__h.customApi.arm())).toEqual({
         ok: true,
         leadMs: 3000,
       });
-    } finally {
-      await close();
-    }
-  });
+    }));
 });

@@ -40,6 +40,19 @@ export async function newPerson(hub: Hub, user: string, prefs?: Record<string, a
   addPerson(hub, { user, role: 'user' }, prefs);
 }
 
+/**
+ * A person with no office and no teams who has seen the first-run setup (with `done`, the steps
+ * marked done).
+ */
+export function pastSetup(hub: Hub, user: string, first: string, done?: Record<string, boolean>) {
+  return newPerson(hub, user, {
+    first,
+    office: null,
+    teams: [],
+    prefs: { setup: done ? { seen: true, done } : { seen: true } },
+  });
+}
+
 export async function openApp(
   browser: Browser,
   hub: Hub,

@@ -7,6 +7,27 @@ let hub: Hub;
 let browser: Browser;
 useHubAndBrowser((env) => ({ hub, browser } = env));
 
+/**
+ * The app at `w` px wide, 800 high, on `q`: signed in as a person of that first name (added with
+ * setup seen) where `who` is given, else as the query has it.
+ */
+async function headerPhone(
+  w: number,
+  q: string,
+  who: { first: string; user: string; role: 'user' | 'admin' } | null,
+) {
+  let token: string | null = null;
+  if (who) {
+    addPerson(
+      hub,
+      { user: who.user, role: who.role },
+      { first: who.first, prefs: { setup: { seen: true } } },
+    );
+    token = hub.sessions.issue(who.user, 'test').token;
+  }
+  return openPhone(browser, hub, q, { token, context: { viewport: { width: w, height: 800 } } });
+}
+
 describe('the signed-in frame on a phone', () => {
   it.each([
     ['ios', 390, 844, 54, 34],
@@ -117,19 +138,11 @@ describe('the header of a narrow phone', () => {
     [390, '?demo=1&view=settings', null],
     [390, '?view=settings', 'Maximiliana-Josephine'],
   ])('%d px %s reads "Settings" whole beside a long name (%s)', async (w, q, first) => {
-    let token: string | null = null;
-    if (first) {
-      addPerson(
-        hub,
-        { user: 'longname', role: 'user' },
-        { first, prefs: { setup: { seen: true } } },
-      );
-      token = hub.sessions.issue('longname', 'test').token;
-    }
-    const { page, close } = await openPhone(browser, hub, q, {
-      token,
-      context: { viewport: { width: w, height: 800 } },
-    });
+    const { page, close } = await headerPhone(
+      w,
+      q,
+      first ? { first, user: 'longname', role: 'user' } : null,
+    );
     await page.waitForFunction(() => document.getElementById('ttl')?.textContent === 'Settings');
     await page.waitForSelector('#who-btn');
     const m = await page.evaluate(() => {
@@ -160,19 +173,11 @@ describe('a long view title in the header', () => {
     [390, '?view=meeting', 'Maximiliana-Josephine'],
     [360, '?view=beacon-admin', 'Maximiliana-Josephine'],
   ])('%d px %s cuts the title, not the name button (%s)', async (w, q, first) => {
-    let token: string | null = null;
-    if (first) {
-      addPerson(
-        hub,
-        { user: 'longtitle', role: 'admin' },
-        { first, prefs: { setup: { seen: true } } },
-      );
-      token = hub.sessions.issue('longtitle', 'test').token;
-    }
-    const { page, close } = await openPhone(browser, hub, q, {
-      token,
-      context: { viewport: { width: w, height: 800 } },
-    });
+    const { page, close } = await headerPhone(
+      w,
+      q,
+      first ? { first, user: 'longtitle', role: 'admin' } : null,
+    );
     await page.waitForFunction(() =>
       /^(Meeting rooms|Spotwell admin)$/.test(document.getElementById('ttl')?.textContent ?? ''),
     );

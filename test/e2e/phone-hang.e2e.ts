@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { pauseClock, useHubAndBrowser } from './harness.js';
-import { control, openPhone, type AppPage } from './phone-kit.js';
+import { clockedPhone, control, openPhone, type AppPage } from './phone-kit.js';
 import { HUB_TIMEOUT_MS } from '../../public/app-settings.js';
 import { localHour } from '../../hub/routes/rooms-view.js';
 import { GRID_WAIT_MS } from '../../public/games-tab-rules.js';
@@ -66,12 +66,8 @@ let matcher = (_u: URL) => false;
 async function openHung(c: Case): Promise<Page> {
   hung = [];
   matcher = (u: URL) => c.hang.test(u.pathname + u.search);
-  const token = env.hub.sessions.issue('avelin', 'test').token;
-  app = await openPhone(env.browser, env.hub, `?view=${c.view}`, {
-    token,
-    real: true,
+  app = await clockedPhone(env, `?view=${c.view}`, 'avelin', {
     before: async (p) => {
-      await p.clock.install();
       if (c.storage)
         await p.addInitScript((s) => {
           for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
@@ -145,14 +141,8 @@ describe('a whole hub that hangs, then answers again', () => {
   const HELD = ['/api/*', '/screens/*'];
 
   it.each(WHOLE)('$view heals without a tap within 10 s', async (c) => {
-    const token = env.hub.sessions.issue('avelin', 'test').token;
-    app = await openPhone(env.browser, env.hub, '?view=home', {
-      token,
-      real: true,
-      before: async (p) => {
-        await p.clock.install();
-        await p.addInitScript(countFetches);
-      },
+    app = await clockedPhone(env, '?view=home', 'avelin', {
+      before: (p) => p.addInitScript(countFetches),
     });
     const { page } = app;
     await page.waitForSelector('[data-card="food"] .hm-body > :not(.load)');

@@ -66,6 +66,29 @@ export async function openPhone(
   return { page, errors, requests, dialogs, close: () => context.close() };
 }
 
+/**
+ * The app's own views (no fixture ones) for `user`, signed in by a token the hub issues (none for
+ * null), with the page's fake clock installed before anything of the page runs, then
+ * `opts.before`.
+ */
+export function clockedPhone(
+  env: { browser: Browser; hub: Hub },
+  query: string,
+  user: string | null,
+  opts: Parameters<typeof openPhone>[3] = {},
+): Promise<AppPage> {
+  const token = user ? env.hub.sessions.issue(user, 'test').token : null;
+  return openPhone(env.browser, env.hub, query, {
+    token,
+    real: true,
+    ...opts,
+    before: async (p) => {
+      await p.clock.install();
+      await opts.before?.(p);
+    },
+  });
+}
+
 export async function control(hub: Hub, path: string, body: unknown): Promise<any> {
   const res = await fetch(`${hub.url}/__hub${path}`, {
     method: 'POST',

@@ -3,18 +3,7 @@
 // the bow, and the whole run of one level plays to the end. Two phones play a level each way.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import {
-  button,
-  fire,
-  friendMatch,
-  myTurn,
-  openSetup,
-  panel,
-  phone,
-  soloMatch,
-  tableOf,
-  turnLine,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { touchDrag } from './pad-kit.js';
 
 const env = useHubAndBrowser();
@@ -73,110 +62,108 @@ async function aimAndPull(page: Page, deg: number, px: number) {
 }
 
 describe('Rizu Var on phones', () => {
-  it('against the computer: sweep, short pull, shots that reset the bow, to the end', async () => {
-    const ann = await phone(env, 'Ann');
-    try {
-      await openSetup(ann.page, 'Action runs', 'radevode');
-      await button(ann.page, '1 level').click();
-      const code = await soloMatch(ann.page);
-      expect(await myTurn(ann.page)).toBe('Your turn');
-      const t0 = await tableOf(ann.page, code);
-      const level = t0.state.level;
-      const arrows = level.arrows as number;
-      expect(await panel(ann.page)).toBe(`${arrows} arrows left · Level 1 of 1`);
-      // the lent arrows are offered after the built-ins, with their charges
-      const chips = ann.page.locator('[data-control="arrow"] button');
-      await expect.poll(() => chips.count()).toBe(7);
-      expect(await chips.nth(4).textContent()).toContain('left this match');
-      await expect.poll(async () => (await bow(ann.page)).turn).toBe(true);
-      expect(await bow(ann.page)).toMatchObject({ angle: 30, draw: 0, drag: null });
-      // down to the lowest aim, then a quarter turn up: 90 degrees more
-      await sweep(ann.page, 0, -60);
-      await expect.poll(async () => (await bow(ann.page)).angle).toBe(-17);
-      await sweep(ann.page, -45, 45);
-      await expect.poll(async () => (await bow(ann.page)).angle).toBe(73);
-      // a short pull is let go: the draw goes back to nothing and says so
-      await pull(ann.page, 4);
-      await expect.poll(async () => (await bow(ann.page)).message).toBe('Pull back further');
-      expect((await bow(ann.page)).draw).toBe(0);
-      expect(await fire(ann.page).isDisabled()).toBe(true);
-      if (SHOTS) await ann.page.screenshot({ path: `${SHOTS}-short.png`, fullPage: true });
+  it(
+    'against the computer: sweep, short pull, shots that reset the bow, to the end',
+    () =>
+      kit.withPhones(env, ['Ann'], async (ann) => {
+        const code = await kit.soloMatchOf(ann.page, 'Action runs', 'radevode', ['1 level']);
+        expect(await kit.myTurn(ann.page)).toBe('Your turn');
+        const t0 = await kit.tableOf(ann.page, code);
+        const level = t0.state.level;
+        const arrows = level.arrows as number;
+        expect(await kit.panel(ann.page)).toBe(`${arrows} arrows left · Level 1 of 1`);
+        // the lent arrows are offered after the built-ins, with their charges
+        const chips = ann.page.locator('[data-control="arrow"] button');
+        await expect.poll(() => chips.count()).toBe(7);
+        expect(await chips.nth(4).textContent()).toContain('left this match');
+        await expect.poll(async () => (await bow(ann.page)).turn).toBe(true);
+        expect(await bow(ann.page)).toMatchObject({ angle: 30, draw: 0, drag: null });
+        // down to the lowest aim, then a quarter turn up: 90 degrees more
+        await sweep(ann.page, 0, -60);
+        await expect.poll(async () => (await bow(ann.page)).angle).toBe(-17);
+        await sweep(ann.page, -45, 45);
+        await expect.poll(async () => (await bow(ann.page)).angle).toBe(73);
+        // a short pull is let go: the draw goes back to nothing and says so
+        await pull(ann.page, 4);
+        await expect.poll(async () => (await bow(ann.page)).message).toBe('Pull back further');
+        expect((await bow(ann.page)).draw).toBe(0);
+        expect(await kit.fire(ann.page).isDisabled()).toBe(true);
+        if (SHOTS) await ann.page.screenshot({ path: `${SHOTS}-short.png`, fullPage: true });
 
-      let shots = 0;
-      let t = t0;
-      for (let i = 0; i < 20 && t.phase !== 'done'; i++) {
-        expect(await myTurn(ann.page)).toBe('Your turn');
-        await aimAndPull(ann.page, 20 + (shots % 3) * 5, 90);
-        await expect.poll(() => fire(ann.page).isDisabled()).toBe(false);
-        if (SHOTS && shots === 0)
-          await ann.page.screenshot({ path: `${SHOTS}-pad.png`, fullPage: true });
-        const before = t.n;
-        const st = await bow(ann.page);
-        await button(ann.page, 'Shoot').click();
-        await expect.poll(async () => (await tableOf(ann.page, code)).n).toBeGreaterThan(before);
-        t = await tableOf(ann.page, code);
-        shots += 1;
-        // the hub flew the shot the bow showed, and the bow is back at rest
-        const mine = t.state.last?.seat === 0 ? t.state.last : null;
-        if (mine) {
-          expect(mine.input.ang).toBeCloseTo((st.angle * Math.PI) / 180, 4);
-          expect(mine.input.pow).toBeCloseTo(st.draw, 3);
+        let shots = 0;
+        let t = t0;
+        for (let i = 0; i < 20 && t.phase !== 'done'; i++) {
+          expect(await kit.myTurn(ann.page)).toBe('Your turn');
+          await aimAndPull(ann.page, 20 + (shots % 3) * 5, 90);
+          await expect.poll(() => kit.fire(ann.page).isDisabled()).toBe(false);
+          if (SHOTS && shots === 0)
+            await ann.page.screenshot({ path: `${SHOTS}-pad.png`, fullPage: true });
+          const before = t.n;
+          const st = await bow(ann.page);
+          await kit.button(ann.page, 'Shoot').click();
+          await expect
+            .poll(async () => (await kit.tableOf(ann.page, code)).n)
+            .toBeGreaterThan(before);
+          t = await kit.tableOf(ann.page, code);
+          shots += 1;
+          // the hub flew the shot the bow showed, and the bow is back at rest
+          const mine = t.state.last?.seat === 0 ? t.state.last : null;
+          if (mine) {
+            expect(mine.input.ang).toBeCloseTo((st.angle * Math.PI) / 180, 4);
+            expect(mine.input.pow).toBeCloseTo(st.draw, 3);
+          }
+          // the shot that ends the match puts the result in the pad's place
+          if (t.phase === 'done') break;
+          await expect.poll(async () => (await bow(ann.page)).draw).toBe(0);
+          expect((await bow(ann.page)).angle).toBe(30);
+          await expect.poll(async () => (await kit.tableOf(ann.page, code)).turn).toBe(0);
+          t = await kit.tableOf(ann.page, code);
         }
-        // the shot that ends the match puts the result in the pad's place
-        if (t.phase === 'done') break;
-        await expect.poll(async () => (await bow(ann.page)).draw).toBe(0);
-        expect((await bow(ann.page)).angle).toBe(30);
-        await expect.poll(async () => (await tableOf(ann.page, code)).turn).toBe(0);
-        t = await tableOf(ann.page, code);
-      }
-      expect(t.phase).toBe('done');
-      // the strip says what each shot did, in the rules' words
-      const log = (t as unknown as { log: string[] }).log;
-      expect(log.filter((l) => /^Ann: (hit|missed)/.test(l))).toHaveLength(shots);
-      expect(log.some((l) => /^CPU: (hit|missed)/.test(l))).toBe(true);
-      expect(shots).toBeGreaterThan(0);
-      expect(shots).toBeLessThanOrEqual(arrows);
-      await expect.poll(() => turnLine(ann.page)).toBe('Game over');
-      expect(await button(ann.page, 'Play again').isVisible()).toBe(true);
-      expect(await ann.page.locator('.rv-bow').isVisible()).toBe(false);
-      expect(ann.errors).toEqual([]);
-    } finally {
-      await ann.close();
-    }
-  }, 300000);
+        expect(t.phase).toBe('done');
+        // the strip says what each shot did, in the rules' words
+        const log = (t as unknown as { log: string[] }).log;
+        expect(log.filter((l) => /^Ann: (hit|missed)/.test(l))).toHaveLength(shots);
+        expect(log.some((l) => /^CPU: (hit|missed)/.test(l))).toBe(true);
+        expect(shots).toBeGreaterThan(0);
+        expect(shots).toBeLessThanOrEqual(arrows);
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Game over');
+        expect(await kit.button(ann.page, 'Play again').isVisible()).toBe(true);
+        expect(await ann.page.locator('.rv-bow').isVisible()).toBe(false);
+        expect(ann.errors).toEqual([]);
+      }),
+    300000,
+  );
 
-  it('two phones play the same level, each on its own copy', async () => {
-    const ann = await phone(env, 'Ann');
-    const bob = await phone(env, 'Bob');
-    try {
-      await openSetup(ann.page, 'Action runs', 'radevode');
-      await button(ann.page, '1 level').click();
-      await button(ann.page, 'Built-in arrows only').click();
-      const code = await friendMatch(ann.page, bob.page);
-      let t = await tableOf(ann.page, code);
-      for (let i = 0; i < 40 && t.phase !== 'done'; i++) {
-        const ph = t.turn === 0 ? ann : bob;
-        expect(await myTurn(ph.page)).toBe('Your turn');
-        await expect.poll(async () => (await bow(ph.page)).turn).toBe(true);
-        await aimAndPull(ph.page, 25, 100);
-        await button(ph.page, 'Shoot').click();
-        await expect.poll(async () => (await tableOf(ann.page, code)).n).toBeGreaterThan(t.n);
-        t = await tableOf(ann.page, code);
-        // the phone off the turn waits, its bow idle
-        if (t.phase !== 'done') {
-          const off = t.turn === 0 ? bob : ann;
-          await expect.poll(async () => (await bow(off.page)).turn).toBe(false);
+  it(
+    'two phones play the same level, each on its own copy',
+    () =>
+      kit.withPhones(env, ['Ann', 'Bob'], async (ann, bob) => {
+        await kit.openSetup(ann.page, 'Action runs', 'radevode');
+        await kit.button(ann.page, '1 level').click();
+        await kit.button(ann.page, 'Built-in arrows only').click();
+        const code = await kit.friendMatch(ann.page, bob.page);
+        let t = await kit.tableOf(ann.page, code);
+        for (let i = 0; i < 40 && t.phase !== 'done'; i++) {
+          const ph = t.turn === 0 ? ann : bob;
+          expect(await kit.myTurn(ph.page)).toBe('Your turn');
+          await expect.poll(async () => (await bow(ph.page)).turn).toBe(true);
+          await aimAndPull(ph.page, 25, 100);
+          await kit.button(ph.page, 'Shoot').click();
+          await expect.poll(async () => (await kit.tableOf(ann.page, code)).n).toBeGreaterThan(t.n);
+          t = await kit.tableOf(ann.page, code);
+          // the phone off the turn waits, its bow idle
+          if (t.phase !== 'done') {
+            const off = t.turn === 0 ? bob : ann;
+            await expect.poll(async () => (await bow(off.page)).turn).toBe(false);
+          }
         }
-      }
-      expect(t.phase).toBe('done');
-      expect(t.state.players.every((p: { done: boolean }) => p.done)).toBe(true);
-      if (SHOTS) await bob.page.screenshot({ path: `${SHOTS}-done.png`, fullPage: true });
-      expect([...ann.errors, ...bob.errors]).toEqual([]);
-    } finally {
-      await ann.close();
-      await bob.close();
-    }
-  }, 300000);
+        expect(t.phase).toBe('done');
+        expect(t.state.players.every((p: { done: boolean }) => p.done)).toBe(true);
+        if (SHOTS) await bob.page.screenshot({ path: `${SHOTS}-done.png`, fullPage: true });
+        expect([...ann.errors, ...bob.errors]).toEqual([]);
+      }),
+    300000,
+  );
 
   it('draws every arrow picture and a scene for each time of day, as a screen would', async () => {
     const page = await env.browser.newPage({

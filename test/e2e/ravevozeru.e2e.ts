@@ -3,7 +3,8 @@
 // a player who mashes sends only the touches that dropped a floor; the other phone replays it.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { friendMatch, openSetup, soloMatch, tableOf, withPhones, type Env } from './match-kit.js';
+import { control } from './phone-kit.js';
 import { runPhone, type RunPhone } from './run-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
 
@@ -57,79 +58,69 @@ describe('Ravev Ozeru on phones', () => {
   it(
     'two phones: each tower scored by the hub as the phone built it, replayed on the other phone',
     { timeout: 600000 },
-    async () => {
-      const ann = await phone('Ann');
-      const bob = await phone('Bob');
-      await openSetup(ann.page, 'Action runs', 'ravevozeru');
-      const code = await friendMatch(ann.page, bob.page);
-      const first = (await tableOf(ann.page, code)).turn === 0 ? ann : bob;
-      const second = first === ann ? bob : ann;
-      const S1 = await playTower(first);
-      await expect.poll(() => first.moves.length).toBe(1);
-      // Only the touches that dropped a floor went: every one of them is a drop of the tower.
-      const drops = S1.ev.filter((e) => e.fall).map((e) => e.t);
-      expect(first.moves[0].taps.every((t) => drops.includes(t))).toBe(true);
-      const t1 = await tableOf(second.page, code);
-      // The tower's taps stay off the other phone until it has built on the same seed too.
-      expect(t1.state.last).toMatchObject({ pts: sim.scoreOf(S1) });
-      expect(t1.state.last).not.toHaveProperty('taps');
-      // Once the turn has passed, the phone replays the tower it has just sent.
-      const firstName = first === ann ? 'Ann' : 'Bob';
-      await expect.poll(() => readOut(first.page)).toBe(`${firstName}: ${sim.scoreOf(S1)}`);
-      const S2 = await playTower(second, 3);
-      await expect.poll(() => second.moves.length).toBe(1);
-      const t2 = await tableOf(second.page, code);
-      expect(t2.phase).toBe('done');
-      expect(t2.state.last).toMatchObject({ pts: sim.scoreOf(S2) });
-      const seen = (await tableOf(first.page, code)).state.last;
-      expect(seen).toMatchObject({ taps: second.moves[0].taps });
-      // The first phone replays the second tower at three times the speed.
-      const name = second === ann ? 'Ann' : 'Bob';
-      await expect.poll(() => readOut(first.page)).toBe(`${name}: ${sim.scoreOf(S2)}`);
-      if (process.env.RV_SHOT) {
-        await first.page.waitForTimeout(1500);
-        await first.page.screenshot({ path: `${process.env.RV_SHOT}-replay.png` });
-      }
-      expect(first.moves).toHaveLength(1);
-      expect([...ann.errors, ...bob.errors]).toEqual([]);
-      await Promise.all([ann.close(), bob.close()]);
-    },
+    () =>
+      withPhones(phone, ['Ann', 'Bob'], async (ann, bob) => {
+        await openSetup(ann.page, 'Action runs', 'ravevozeru');
+        const code = await friendMatch(ann.page, bob.page);
+        const first = (await tableOf(ann.page, code)).turn === 0 ? ann : bob;
+        const second = first === ann ? bob : ann;
+        const S1 = await playTower(first);
+        await expect.poll(() => first.moves.length).toBe(1);
+        // Only the touches that dropped a floor went: every one of them is a drop of the tower.
+        const drops = S1.ev.filter((e) => e.fall).map((e) => e.t);
+        expect(first.moves[0].taps.every((t) => drops.includes(t))).toBe(true);
+        const t1 = await tableOf(second.page, code);
+        // The tower's taps stay off the other phone until it has built on the same seed too.
+        expect(t1.state.last).toMatchObject({ pts: sim.scoreOf(S1) });
+        expect(t1.state.last).not.toHaveProperty('taps');
+        // Once the turn has passed, the phone replays the tower it has just sent.
+        const firstName = first === ann ? 'Ann' : 'Bob';
+        await expect.poll(() => readOut(first.page)).toBe(`${firstName}: ${sim.scoreOf(S1)}`);
+        const S2 = await playTower(second, 3);
+        await expect.poll(() => second.moves.length).toBe(1);
+        const t2 = await tableOf(second.page, code);
+        expect(t2.phase).toBe('done');
+        expect(t2.state.last).toMatchObject({ pts: sim.scoreOf(S2) });
+        const seen = (await tableOf(first.page, code)).state.last;
+        expect(seen).toMatchObject({ taps: second.moves[0].taps });
+        // The first phone replays the second tower at three times the speed.
+        const name = second === ann ? 'Ann' : 'Bob';
+        await expect.poll(() => readOut(first.page)).toBe(`${name}: ${sim.scoreOf(S2)}`);
+        if (process.env.RV_SHOT) {
+          await first.page.waitForTimeout(1500);
+          await first.page.screenshot({ path: `${process.env.RV_SHOT}-replay.png` });
+        }
+        expect(first.moves).toHaveLength(1);
+        expect([...ann.errors, ...bob.errors]).toEqual([]);
+      }),
   );
 
   it(
     'against the computer: a failed send offers "Send again" with the same taps',
     { timeout: 300000 },
-    async () => {
-      const ann = await phone('Ann');
-      await openSetup(ann.page, 'Action runs', 'ravevozeru');
-      const code = await soloMatch(ann.page);
-      const hint = await ann.page.locator('.pd-hint').textContent();
-      expect(hint).toContain("let go when the floor's shadow is over the tower");
-      // The next move fails once on the way.
-      await fetch(`${env.hub.url}/__hub/fault`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          path: `/screens/games/api/turns/${code}/move`,
-          status: 500,
-          times: 1,
-        }),
-      });
-      const S = await playTower(ann, 4);
-      await expect.poll(() => ann.moves.length).toBe(1);
-      const again = ann.page.getByRole('button', { name: 'Send again' });
-      await expect.poll(() => again.isVisible()).toBe(true);
-      await again.click();
-      await expect.poll(() => ann.moves.length).toBe(2);
-      expect(ann.moves[1]).toEqual(ann.moves[0]);
-      await expect.poll(async () => (await tableOf(ann.page, code)).phase).toBe('done');
-      const t = await tableOf(ann.page, code);
-      const mine = t.state.players[0];
-      expect(mine.pts).toBe(sim.scoreOf(S));
-      expect(t.state.players[1].pts).toBeGreaterThan(0);
-      expect(ann.errors).toEqual([]);
-      await ann.close();
-    },
+    () =>
+      withPhones(phone, ['Ann'], async (ann) => {
+        await openSetup(ann.page, 'Action runs', 'ravevozeru');
+        const code = await soloMatch(ann.page);
+        const hint = await ann.page.locator('.pd-hint').textContent();
+        expect(hint).toContain("let go when the floor's shadow is over the tower");
+        // The next move fails once on the way.
+        const move = `/screens/games/api/turns/${code}/move`;
+        await control(env.hub, '/fault', { path: move, status: 500, times: 1 });
+        const S = await playTower(ann, 4);
+        await expect.poll(() => ann.moves.length).toBe(1);
+        const again = ann.page.getByRole('button', { name: 'Send again' });
+        await expect.poll(() => again.isVisible()).toBe(true);
+        await again.click();
+        await expect.poll(() => ann.moves.length).toBe(2);
+        expect(ann.moves[1]).toEqual(ann.moves[0]);
+        await expect.poll(async () => (await tableOf(ann.page, code)).phase).toBe('done');
+        const t = await tableOf(ann.page, code);
+        const mine = t.state.players[0];
+        expect(mine.pts).toBe(sim.scoreOf(S));
+        expect(t.state.players[1].pts).toBeGreaterThan(0);
+        expect(ann.errors).toEqual([]);
+      }),
   );
   it('draws a miss that follows a re-hook on a row of its own, both inside the picture', async () => {
     const page = await env.browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -176,6 +176,37 @@ export async function expectRunKept(
 }
 
 /**
+ * After a phone's run against the computer: the match is over, the computer's run came last,
+ * and the phone shows the computer's score. Answers the table as the phone's seat reads it.
+ */
+export async function expectCpuRun(ph: RunPhone, code: string) {
+  const t = await tableOf(ph.page, code);
+  expect(t.phase).toBe('done');
+  expect(t.state.last.seat).toBe(1);
+  await expect.poll(() => readOut(ph.page)).toBe(`CPU: ${t.state.last.pts}`);
+  return t;
+}
+
+/**
+ * A run against the computer from the lobby: the phone opens a table of `game`, its view `flat`
+ * shows, `play` flies the run, the hub keeps its score and the phone replays the computer's run.
+ * Answers the table as the phone's seat reads it.
+ */
+export async function cpuRunKept(
+  ph: RunPhone,
+  game: string,
+  flat: string,
+  play: (ph: RunPhone) => Promise<{ pts: number }>,
+) {
+  await openSetup(ph.page, 'Action runs', game);
+  const code = await soloMatch(ph.page);
+  await expect.poll(() => ph.page.locator(flat).isVisible()).toBe(true);
+  const { pts } = await play(ph);
+  await expectRunKept(ph, code, 0, pts);
+  return expectCpuRun(ph, code);
+}
+
+/**
  * A page on the play page with a run game's scene and rules imported by their addresses, and
  * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
  * animation frames), `wait(ms)` and `host(id?)` (a fixed 360 × 640 box on the page).

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
-import { newPerson, openApp } from './personal-kit.js';
+import { newPerson, openApp, pastSetup } from './personal-kit.js';
 import { prefsOf } from '../../hub/demo/people.js';
 import type { Page } from 'playwright-core';
 
@@ -187,12 +187,7 @@ describe('setup wizard', () => {
   });
 
   it('opens the step the address names, else step 1; Settings opens any step', async () => {
-    await newPerson(hub, 'linker', {
-      first: 'Lin',
-      office: null,
-      teams: [],
-      prefs: { setup: { seen: true, done: { office: true, teams: true, food: true } } },
-    });
+    await pastSetup(hub, 'linker', 'Lin', { office: true, teams: true, food: true });
     const { page, close } = await openApp(browser, hub, 'linker', '?view=setup&step=diet');
     await page.waitForSelector('.su-diets');
     expect(await kicker(page)).toBe('Step 5 of 8 · 5 left');
@@ -253,12 +248,7 @@ describe('setup wizard', () => {
   });
 
   it('a failed team store shows its error, keeps the lists, and Next stores them first', async () => {
-    await newPerson(hub, 'teamfail', {
-      first: 'T',
-      office: null,
-      teams: [],
-      prefs: { setup: { seen: true } },
-    });
+    await pastSetup(hub, 'teamfail', 'T');
     const { page, close } = await openApp(browser, hub, 'teamfail', '?view=setup&step=teams');
     await page.waitForSelector('.su-team');
     await fetch(`${hub.url}/__hub/fault`, {
@@ -289,12 +279,7 @@ describe('setup wizard', () => {
     'a 200 with %s is a failed save: the step stays and no done mark is ever lost',
     async (_what, body) => {
       const user = 'keeper' + body.length;
-      await newPerson(hub, user, {
-        first: 'K',
-        office: null,
-        teams: [],
-        prefs: { setup: { seen: true, done: { teams: true, food: true } } },
-      });
+      await pastSetup(hub, user, 'K', { teams: true, food: true });
       let puts = 0;
       const { page, close } = await openApp(browser, hub, user, '?view=setup', {}, (pg) =>
         pg.route('**/api/me/prefs', async (route) => {

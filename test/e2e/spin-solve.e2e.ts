@@ -3,13 +3,7 @@
 // pad: a spin from the pull, a letter from the grid, a solve typed in, the bonus letters typed
 // and locked. The test reads the puzzle from the hub's own table to type its solves.
 import { describe, expect, it } from 'vitest';
-import {
-  phone as kitPhone,
-  tableOf as kitTable,
-  friendMatch,
-  type MatchTable,
-  openSetup as kitSetup,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import type {
   SpinSolveState,
@@ -19,16 +13,16 @@ import type {
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/spin-solve-e2e';
 
-type Table = MatchTable<SpinSolveView>;
+type Table = kit.MatchTable<SpinSolveView>;
 
-const phone = (name: string) => kitPhone(env, name);
+const phone = (name: string) => kit.phone(env, name);
 
 async function openSetup(page: Page) {
-  await kitSetup(page, 'Board and words', 'spinsolve');
+  await kit.openSetup(page, 'Board and words', 'spinsolve');
   await page.getByRole('button', { name: 'Quick spin', exact: true }).click();
 }
 
-const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
+const tableOf = (page: Page, code: string) => kit.tableOf(page, code) as Promise<Table>;
 
 /** The puzzle as the hub holds it: the test's own look behind the board. */
 function secret(code: string): string {
@@ -54,9 +48,7 @@ async function shot(page: Page, name: string) {
 async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
   const t = await tableOf(page, code);
   const v = t.state;
-  await expect
-    .poll(async () => (await page.locator('.qx-turn').textContent()) ?? '')
-    .toBe('Your turn');
+  await expect.poll(async () => (await kit.turnLine(page)) ?? '').toBe('Your turn');
   const act = async () => {
     if (v.phase === 'between') return fire(page).click();
     if (v.phase === 'bonus-pick') {
@@ -98,7 +90,7 @@ async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
         await page.waitForTimeout(200);
         const after = await tableOf(page, code);
         if (after.n > t.n) return 'played';
-        const err = await page.locator('.pd-err').textContent();
+        const err = await kit.errLine(page);
         expect(['', 'Wait for the wheel to stop.', 'Wait for the wheel to stop', null]).toContain(
           err,
         );
@@ -109,25 +101,18 @@ async function playTurn(page: Page, code: string, spunThisRound: Set<number>) {
     .toBe('played');
 }
 
-async function codeOf(page: Page): Promise<string> {
-  await expect.poll(() => page.locator('.qx-bar small').textContent()).toMatch(/^Code /);
-  return (await page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
-}
-
 describe('Spin and Solve', () => {
   it(
     'lets two phones play three puzzles and the bonus',
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => ann.page.locator('.qx-turn').textContent()).toBe('Your turn');
-        expect(await ann.page.locator('.pd-hint').textContent()).toBe(
+        const code = await kit.friendMatch(ann.page, bo.page);
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+        expect(await kit.hint(ann.page)).toBe(
           'Pull back and let the wheel spin, or buy a vowel, or solve.',
         );
-        expect(await ann.page.locator('.pd-panel').textContent()).toMatch(/^Round 1 · /);
+        expect(await kit.panel(ann.page)).toMatch(/^Round 1 · /);
 
         const pages = [ann.page, bo.page];
         const spun = new Set<number>();
@@ -151,52 +136,32 @@ describe('Spin and Solve', () => {
         // Every round opened with a spin from the pull; a wedge that paid was called from the grid.
         expect(moves.filter((m) => m.d.a === 'spin').length).toBeGreaterThanOrEqual(3);
         expect(t.state.last).toMatchObject({ k: 'bonus-win', prize: 5000 });
-        await expect.poll(() => bo.page.locator('.qx-result h3').textContent()).toMatch(/wins?$/);
-        await ann.page.screenshot({ path: `${SHOTS}-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => kit.result(bo.page)).toMatch(/wins?$/);
+        await kit.lastLook(`${SHOTS}-end.png`, ann, ann, bo);
+      }),
     10 * 60000,
   );
 
   it(
     'plays a whole game against the computer, which waits for its wheel',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
-        const code = await codeOf(me.page);
+        const code = await kit.soloMatch(me.page);
         const spun = new Set<number>();
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 60 && t.phase !== 'done'; k++) {
-          await expect
-            .poll(
-              async () => {
-                const x = await tableOf(me.page, code);
-                return x.phase === 'done' || x.turn === 0;
-              },
-              { timeout: 60000 },
-            )
-            .toBe(true);
-          t = await tableOf(me.page, code);
+          t = await kit.turnOrOver(me.page, code, { timeout: 60000 });
           if (t.phase === 'done') break;
           await playTurn(me.page, code, spun);
           t = await tableOf(me.page, code);
         }
         expect(t.phase).toBe('done');
         await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
+          .poll(() => kit.result(me.page))
           .toMatch(/^(You win|CPU wins|.* wins|It's a draw)/);
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
+      }),
     10 * 60000,
   );
 });

@@ -2,9 +2,8 @@
 // and two phones fight a whole battle in step (a refused shot shows the rules' words in the pad).
 // Every shot is lined up by keyboard on the pad, aimed with the same battle module the hub runs.
 import { describe, expect, it } from 'vitest';
-import { friendMatch } from './match-kit.js';
+import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
 import {
   flight,
   type TanksState,
@@ -14,32 +13,14 @@ const env = useHubAndBrowser();
 const SHOTS = '/tmp/tanks-e2e';
 
 async function phone(name: string) {
-  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.hub.url}/screens/games/play/`);
-  await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
-  await page.reload();
   // the pad keeps its values from turn to turn: track the pull as the pad adds it up
-  return { page, errors, pull: 0.5, close: () => context.close() };
+  return { ...(await kit.phone(env, name)), pull: 0.5 };
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
 
-async function openSetup(page: Page) {
-  await page.getByRole('button', { name: 'Aim and shoot' }).click();
-  await page.locator('.qx-game[data-game="tanks"]').click();
-}
+const openSetup = (page: Page) => kit.openSetup(page, 'Aim and shoot', 'tanks');
 
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code) as Promise<{ n: number; phase: string; turn: number; seat: number; state: TanksState }>;
-}
-
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
+const tableOf = (page: Page, code: string) => kit.tableOf<TanksState>(page, code);
 const power = (v: number) => Math.round(5 + 95 * v);
 
 /** The pad's angle and pull for the shot that lands nearest the enemy (a direct hit at best). */
@@ -99,18 +80,16 @@ async function shotTaken(page: Page, code: string, n: number) {
 describe('Tanks', () => {
   it(
     'fights the computer to the end: every shot goes as lined up on the pad',
-    async () => {
-      const me = await phone('Cy');
-      try {
+    () =>
+      kit.withPhones(phone, ['Cy'], async (me) => {
         await openSetup(me.page);
-        await me.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect.poll(() => turnLine(me.page)).toBe('Your turn');
-        const code = (await me.page.locator('.qx-bar small').textContent())!.replace(/^Code /, '');
+        const code = await kit.soloMatch(me.page);
+        await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
         let t = await tableOf(me.page, code);
-        expect(await me.page.locator('.pd-panel').textContent()).toMatch(
+        expect(await kit.panel(me.page)).toMatch(
           /^Cy · health 100Wind (calm|\d+ (left|right)) · round 1\/12$/,
         );
-        expect(await me.page.locator('.pd-hint').textContent()).toBe(
+        expect(await kit.hint(me.page)).toBe(
           'Angle the barrel, pull back for power, pick a shell, drive if you need to, fire. Read the wind on the screen.',
         );
         await me.page.screenshot({ path: `${SHOTS}-cpu-start.png`, fullPage: true });
@@ -118,7 +97,7 @@ describe('Tanks', () => {
         for (let shots = 0; shots < 30 && t.phase !== 'done'; shots++) {
           const shot = await fireAt(me, t.state, 0, 1);
           await shotTaken(me.page, code, t.n);
-          await expect.poll(() => turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
+          await expect.poll(() => kit.turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
           const after = await tableOf(me.page, code);
           // the hub took the pad's move as lined up; the computer answered in the same answer
           const mine = after.state.last!.seat === 0 ? after.state.last! : null;
@@ -131,35 +110,27 @@ describe('Tanks', () => {
         expect(hits).toBeGreaterThan(0);
         const won = t.state.winners.includes(0);
         await expect
-          .poll(() => me.page.locator('.qx-result h3').textContent())
+          .poll(() => kit.result(me.page))
           .toBe(won ? 'You win' : `${t.state.tanks[1].name} wins`);
-        await me.page.screenshot({ path: `${SHOTS}-cpu-end.png`, fullPage: true });
-        expect(me.errors).toEqual([]);
-      } finally {
-        await me.close();
-      }
-    },
+        await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
+      }),
     6 * 60000,
   );
 
   it(
     "lets two phones fight a whole battle in step; a refused shot shows the rules' words",
-    async () => {
-      const ann = await phone('Ann');
-      const bo = await phone('Bo');
-      try {
+    () =>
+      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
-        const code = await friendMatch(ann.page, bo.page);
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+        const code = await kit.friendMatch(ann.page, bo.page);
+        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
+        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
 
         // A pull let all the way back cannot fire: the pad says why.
         const track = ann.page.getByRole('slider', { name: 'Power (pull back)' });
         await track.focus();
         for (let k = 0; k < 5; k++) await ann.page.keyboard.press('ArrowUp');
-        await expect
-          .poll(() => ann.page.locator('.pd-err').textContent())
-          .toBe('Pull back to set some power');
+        await expect.poll(() => kit.errLine(ann.page)).toBe('Pull back to set some power');
         expect(await ann.page.getByRole('button', { name: 'Fire', exact: true }).isDisabled()).toBe(
           true,
         );
@@ -177,7 +148,7 @@ describe('Tanks', () => {
         let t = await tableOf(ann.page, code);
         await fireAt(ann, t.state, 0, 1);
         await expect
-          .poll(() => ann.page.locator('.pd-err').textContent())
+          .poll(() => kit.errLine(ann.page))
           .toBe('Pick a weapon: shell, big shell or 3-way.');
         await ann.page.screenshot({ path: `${SHOTS}-refused.png`, fullPage: true });
         await ann.page.unroute('**/move');
@@ -188,9 +159,9 @@ describe('Tanks', () => {
         for (; shots < 40 && t.phase !== 'done'; shots++) {
           const seat = t.turn;
           const p = phones[seat];
-          await expect.poll(() => turnLine(p.page)).toBe('Your turn');
+          await expect.poll(() => kit.turnLine(p.page)).toBe('Your turn');
           const other = phones[1 - seat];
-          expect(await turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
+          expect(await kit.turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
           const shot = await fireAt(p, t.state, seat, 1 - seat);
           // the other phone's long poll brings the shot over without a reload
           await shotTaken(other.page, code, t.n);
@@ -204,19 +175,10 @@ describe('Tanks', () => {
         expect(t.phase).toBe('done');
         const winner = t.state.winners[0];
         const name = winner ? 'Bo' : 'Ann';
-        await expect
-          .poll(() => phones[winner].page.locator('.qx-result h3').textContent())
-          .toBe('You win');
-        await expect
-          .poll(() => phones[1 - winner].page.locator('.qx-result h3').textContent())
-          .toBe(`${name} wins`);
-        await bo.page.screenshot({ path: `${SHOTS}-two-end.png`, fullPage: true });
-        expect(ann.errors.concat(bo.errors)).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+        await expect.poll(() => kit.result(phones[winner].page)).toBe('You win');
+        await expect.poll(() => kit.result(phones[1 - winner].page)).toBe(`${name} wins`);
+        await kit.lastLook(`${SHOTS}-two-end.png`, bo, ann, bo);
+      }),
     6 * 60000,
   );
 });

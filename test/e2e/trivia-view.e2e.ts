@@ -32,15 +32,19 @@ async function trivia(user: string, query = '?view=trivia') {
 
 const secs = (page: Page) => page.locator('.tr-secs').innerText();
 
+/** The person of `token` plays trivia as `nick` in `office`, as the nick form would set it. */
+const takeNick = (token: string, nick: string, office: string) =>
+  fetch(`${env.hub.url}/screens/v1/api/trivia/nick`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ nick, office }),
+  });
+
 describe('Trivia view', () => {
   it('plays a question end to end: nickname, answer, reveal with points and the board', async () => {
     // Somebody else already plays as "Quizzy" in London.
     const other = env.hub.sessions.issue('mrosk', 'test').token;
-    await fetch(`${env.hub.url}/screens/v1/api/trivia/nick`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${other}` },
-      body: JSON.stringify({ nick: 'Quizzy', office: 'London' }),
-    });
+    await takeNick(other, 'Quizzy', 'London');
     await hubAt(2000);
     const { page, errors } = await trivia('avelin');
     await page.waitForSelector('#tr-nick-in');
@@ -93,11 +97,7 @@ describe('Trivia view', () => {
 
   it('shows the hub refusing an answer that arrives after answers close', async () => {
     const token = env.hub.sessions.issue('avelin', 'test').token;
-    await fetch(`${env.hub.url}/screens/v1/api/trivia/nick`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ nick: 'Ada', office: 'New York' }),
-    });
+    await takeNick(token, 'Ada', 'New York');
     await hubAt(4000, 2);
     const { page } = await trivia('avelin', '?view=trivia&office=New%20York');
     await page.waitForSelector('.tr-q');
@@ -125,11 +125,7 @@ describe('Trivia view', () => {
 
   it('while an answer is on its way, a second tap sends nothing and the poll waits', async () => {
     const token = env.hub.sessions.issue('avelin', 'test').token;
-    await fetch(`${env.hub.url}/screens/v1/api/trivia/nick`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ nick: 'Ada', office: 'New York' }),
-    });
+    await takeNick(token, 'Ada', 'New York');
     await hubAt(3000, 3);
     app = await openPhone(env.browser, env.hub, '?view=trivia&office=New%20York', {
       token,

@@ -2,7 +2,16 @@
 // computer played to its end, two phones on the Shot pad and one on Quick drop. Each phone picks
 // its column as a strong player would; the hub's state after every shot must hold the disc.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone } from './match-kit.js';
+import {
+  phone as kitPhone,
+  result,
+  hint,
+  panel,
+  tableOf as kitTable,
+  turnLine,
+  type MatchTable,
+} from './match-kit.js';
+import { dragPull } from './pad-touch-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { settled } from './in-app-kit.js';
 import {
@@ -21,19 +30,8 @@ const SHOTS_MAX = 200;
 
 const phone = (name: string) => kitPhone(env, name);
 
-async function tableOf(page: Page, code: string) {
-  return page.evaluate(async (c) => {
-    const t = JSON.parse(localStorage.getItem('ztv-turn-' + c) as string);
-    const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
-    return (await r.json()).table;
-  }, code) as Promise<{
-    n: number;
-    phase: string;
-    turn: number;
-    state: VazaView;
-    result: { winners: number[] } | null;
-  }>;
-}
+const tableOf = (page: Page, code: string) =>
+  kitTable(page, code) as Promise<MatchTable<VazaView> & { result: { winners: number[] } | null }>;
 
 /** The middle of the powers that drop the straight shot at hoop c through it. */
 function safePower(c: number): number {
@@ -53,22 +51,13 @@ async function pull(page: Page, v: number) {
   await page.locator('.pd-track').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   // A tap on a hoop rewrites the pad's words, and the controls are fitted to them again.
   await settled(page);
-  const box = (await page.locator('.pd-track').boundingBox())!;
-  const grip = 14;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + grip);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + grip + (v * (box.height - 2 * grip)) / 2);
-  await page.mouse.move(x, box.y + grip + v * (box.height - 2 * grip));
-  await page.mouse.up();
+  await dragPull(page, v);
 }
 
 const cell = (page: Page, group: string, c: number) =>
   page
     .getByRole('group', { name: group })
     .getByRole('button', { name: String(c + 1), exact: true });
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
-const panel = (page: Page) => page.locator('.pd-panel').textContent();
 
 /** The column a strong player of the team would take; the computer's own search. */
 const columnFor = (s: VazaState, team: number) => bestMove(s.board, team + 1, 3, rng(s.turnNo + 1));
@@ -104,7 +93,7 @@ describe('Vaza Redu', () => {
         // Bo plays on Quick drop at full quality; Ann and Cy keep the Shot pad.
         await bo.page.getByRole('button', { name: 'Quick drop', exact: true }).click();
         await expect
-          .poll(() => bo.page.locator('.pd-hint').textContent())
+          .poll(() => hint(bo.page))
           .toBe(
             'Tap a column, set the shot quality (higher drops more often), shoot. Four in a row wins.',
           );
@@ -177,7 +166,7 @@ describe('Vaza Redu', () => {
             : winners.length
               ? `${['Ann', 'Bo'][s.winner]} wins`
               : 'Game over';
-          await expect.poll(() => p.page.locator('.qx-result h3').textContent()).toBe(head);
+          await expect.poll(() => result(p.page)).toBe(head);
         }
         expect(s.line === null).toBe(s.draw);
         await ann.page.screenshot({ path: `${SHOTS}-end-ann.png`, fullPage: true });

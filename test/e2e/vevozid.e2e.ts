@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { readOut, runPhone, type RunPhone } from './run-kit.js';
+import { expectCpuRun, readOut, runPhone, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -121,11 +121,8 @@ describe('Zuzeviv Ivazo RU on phones', () => {
       if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-ready.png` });
       const pts = await playRun(ann, SHOT && `${SHOT}-3d.png`);
       await expect.poll(() => ann.moves.length).toBe(1);
-      const t = await tableOf(ann.page, code);
-      expect(t.phase).toBe('done');
+      const t = await expectCpuRun(ann, code);
       expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
-      expect(t.state.last.seat).toBe(1);
-      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
       if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-replay.png` });
       expect(ann.errors).toEqual([]);
       expect(ann.warnings.filter((w) => /3D failed/.test(w))).toEqual([]);

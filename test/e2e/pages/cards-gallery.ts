@@ -1,22 +1,11 @@
 // Every card picture (SVG and canvas) and every mod picture, from the modules the hub serves,
 // each SVG also run through the browser's XML parser; the outcome lands in window.__gallery.
-export {};
+import { SVG_NS, check, svgCount, svgFaults as errors } from './svg-check.js';
 const cardsUrl = '/screens/games/lib/cards.js';
 const artUrl = '/screens/games/mod-art.js';
 const cards = await import(cardsUrl);
 const art = await import(artUrl);
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const errors: string[] = [];
-let parsed = 0;
-function check(what: string, svg: string): string {
-  const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
-  const bad = doc.getElementsByTagName('parsererror')[0];
-  if (bad || doc.documentElement.namespaceURI !== SVG_NS)
-    errors.push(`${what}: ${bad ? bad.textContent : 'not an svg root'}`);
-  parsed++;
-  return svg;
-}
 const fragment = (body: string, box: number) =>
   `<svg xmlns="${SVG_NS}" viewBox="0 0 ${box} ${box}">${body}</svg>`;
 
@@ -83,4 +72,8 @@ for (const [c, glow] of [
   painted.appendChild(cv);
 }
 main.setAttribute('aria-busy', 'false');
-(window as any).__gallery = { parsed, errors, svgs: document.querySelectorAll('svg').length };
+(window as any).__gallery = {
+  parsed: svgCount(),
+  errors,
+  svgs: document.querySelectorAll('svg').length,
+};

@@ -1,24 +1,12 @@
 // Rizu Var's pictures from the modules the hub serves: every arrow picture (each run through the
 // browser's XML parser) and one scene for each time of day, drawn with the painters and the
 // archer as a screen would. The outcome lands in window.__gallery.
-export {};
+import { check, svgCount, svgFaults as errors } from './svg-check.js';
 const base = '/screens/games/g/radevode/';
 const arrows = await import(base + 'arrows.js');
 const paint = await import(base + 'paint2d.js');
 const archer = await import(base + 'archer.js');
 const { THEMES } = await import(base + 'themes.js');
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const errors: string[] = [];
-let parsed = 0;
-function check(what: string, svg: string): string {
-  const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
-  const bad = doc.getElementsByTagName('parsererror')[0];
-  if (bad || doc.documentElement.namespaceURI !== SVG_NS)
-    errors.push(`${what}: ${bad ? bad.textContent : 'not an svg root'}`);
-  parsed++;
-  return svg;
-}
 
 const main = document.getElementById('gallery')!;
 let html = '<h1>Rizu Var pictures</h1><h2>Arrows</h2><div class="row">';
@@ -99,4 +87,4 @@ for (const [id, th] of Object.entries(THEMES) as [string, any][]) {
   });
 }
 main.removeAttribute('aria-busy');
-(window as any).__gallery = { errors, parsed, scenes: Object.keys(THEMES).length };
+(window as any).__gallery = { errors, parsed: svgCount(), scenes: Object.keys(THEMES).length };
