@@ -14,6 +14,7 @@ import {
   shaftsOf,
   WIND_K,
 } from '../../../public/screens/games/3d/v1/modules/archery/assets/arrowfly-rules.js';
+import { bestScoreResult } from './best-score.js';
 
 /** Arrows each archer looses in an end. */
 const ARROWS = 3;
@@ -128,11 +129,11 @@ export const archeryRules: TableRules<ArcheryState> = {
   view: (s) => ({ ...s, fireLeft: false }),
   done(s): TableResult | null {
     if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.total));
-    return {
-      winners: s.players.flatMap((p, i) => (p.total === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({ seat, score: p.total, detail: `${p.total} points` })),
-    };
+    return bestScoreResult(
+      s.players,
+      (p) => p.total,
+      (p) => `${p.total} points`,
+    );
   },
   cpu(s, seed) {
     const r = rng(seed);

@@ -8,6 +8,7 @@ import type {
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
+import { bestScoreResult } from '../best-score.js';
 
 /** A draw of the seeded generator, 0 <= r < 1. */
 export type Rng = () => number;
@@ -75,6 +76,22 @@ export function recordOf(d: unknown, broken: string): Record<string, unknown> {
 export function numberIn(v: unknown, lo: number, hi: number, broken: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(broken);
   return round3(clamp(v, lo, hi));
+}
+
+/**
+ * A move of numbers only: each field of `ranges`, in that order, read with `numberIn` from the
+ * move as a record; anything else is refused with `broken`.
+ */
+export function numbersOf<K extends string>(
+  d: unknown,
+  ranges: Readonly<Record<K, readonly [number, number]>>,
+  broken: string,
+): Record<K, number> {
+  const m = recordOf(d, broken);
+  const out = {} as Record<K, number>;
+  for (const k of Object.keys(ranges) as K[])
+    out[k] = numberIn(m[k], ranges[k][0], ranges[k][1], broken);
+  return out;
 }
 
 export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -147,15 +164,11 @@ export function aimRules<M, C = Record<string, never>, T = unknown>(
     }),
     done(s): TableResult | null {
       if (!s.over) return null;
-      const best = Math.max(...s.players.map((p) => p.score));
-      return {
-        winners: s.players.flatMap((p, i) => (p.score === best ? [i] : [])),
-        scores: s.players.map((p, seat) => ({
-          seat,
-          score: p.score,
-          detail: `${p.score} ${p.score === 1 ? 'point' : 'points'}`,
-        })),
-      };
+      return bestScoreResult(
+        s.players,
+        (p) => p.score,
+        (p) => `${p.score} ${p.score === 1 ? 'point' : 'points'}`,
+      );
     },
     cpu: (s, seed) => def.cpu(s, mulberry(seed >>> 0 || 1)),
   };

@@ -7,6 +7,7 @@
 // a prop into the house: a gold double ring, a cornhole board or a block tower on the button.
 import type { TableResult, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { clamp, hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
+import { bestScoreResult } from '../best-score.js';
 
 /** The sheet's half width, the button's distance from the hack, m. */
 export const HALF = 2.375;
@@ -360,15 +361,11 @@ export const curlingRules: TableRules<CurlingState> = {
   view,
   done(s): TableResult | null {
     if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    return {
-      winners: s.players.flatMap((p, i) => (p.score === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({
-        seat,
-        score: p.score,
-        detail: `${p.score} point${p.score === 1 ? '' : 's'} over ${s.ends} ends`,
-      })),
-    };
+    return bestScoreResult(
+      s.players,
+      (p) => p.score,
+      (p) => `${p.score} point${p.score === 1 ? '' : 's'} over ${s.ends} ends`,
+    );
   },
   cpu(s, seed) {
     const r = mulberry(hash32(seed, s.n, 0xcc));

@@ -16,6 +16,7 @@ import {
   type Stop,
 } from '../../../../public/screens/games/g/derizazirava/sim.js';
 import { resolvePress } from '../../../../public/screens/games/g/derizazirava/timesync.js';
+import { bestScoreResult } from '../best-score.js';
 
 /** ms between the arm and the round clock's start. */
 export const LEAD_MS = 3000;
@@ -163,11 +164,11 @@ export const deriRules: TableRules<DeriState> = {
   },
   done(s): TableResult | null {
     if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.pts));
-    return {
-      winners: s.players.flatMap((p, i) => (p.pts === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({ seat, score: p.pts, detail: `${p.pts} points` })),
-    };
+    return bestScoreResult(
+      s.players,
+      (p) => p.pts,
+      (p) => `${p.pts} points`,
+    );
   },
   cpu(s, seed) {
     // A steady hand a few hundredths either way, and now and then a late one.

@@ -31,6 +31,7 @@ import {
   idealThrow,
 } from '../../../../public/screens/games/g/paperplane/coach.js';
 import { compactPlane } from '../../../../public/screens/games/g/paperplane/designs.js';
+import { bestScoreResult } from '../best-score.js';
 
 export type PlaneMode = 'target' | 'distance' | 'course';
 
@@ -214,11 +215,11 @@ export const planeRules: TableRules<PlaneState, unknown> = {
   },
   done(s): TableResult | null {
     if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    return {
-      winners: s.players.flatMap((p, i) => (p.score === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({ seat, score: p.score, detail: `${p.score} points` })),
-    };
+    return bestScoreResult(
+      s.players,
+      (p) => p.score,
+      (p) => `${p.score} points`,
+    );
   },
   cpu(s, seed) {
     return cpuThrow(s, seed, 0.5);

@@ -30,6 +30,7 @@ import {
   type NestEggSnapshot,
   type ShotFlags,
 } from '../../../../public/screens/games/g/radevode/sim.js';
+import { bestScoreResult } from '../best-score.js';
 
 export const BROKEN = 'That shot did not come through. Try again.';
 const MOD_KEYS = ['rubber', 'blast', 'fire', 'ice', 'slip', 'wind'];
@@ -286,15 +287,11 @@ export const radevodeRules: TableRules<RadevodeState, NestEggInput> = {
   viewFor: (s, seat) => viewOf(s, seat),
   done(s): TableResult | null {
     if (!s.over) return null;
-    const best = Math.max(...s.seats.map((x) => x.score));
-    return {
-      winners: s.seats.flatMap((x, i) => (x.score === best ? [i] : [])),
-      scores: s.seats.map((x, i) => ({
-        seat: i,
-        score: x.score,
-        detail: x.stars.reduce((a, b) => a + b, 0) + ' stars',
-      })),
-    };
+    return bestScoreResult(
+      s.seats,
+      (x) => x.score,
+      (x) => x.stars.reduce((a, b) => a + b, 0) + ' stars',
+    );
   },
   cpu(s, seed) {
     const r = rng(seed);

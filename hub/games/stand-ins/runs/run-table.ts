@@ -11,6 +11,7 @@ import type {
 } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
+import { bestScoreResult } from '../best-score.js';
 
 /** The members of a run game's rules module the table uses. */
 export interface RunSimLike<R extends { t: number; pts: number }, H> {
@@ -168,15 +169,11 @@ export function runTable<R extends { t: number; pts: number }, H>(
     viewFor: (s, seat) => view(s, seat),
     done(s): TableResult | null {
       if (!s.over) return null;
-      const best = Math.max(...s.players.map((p) => p.pts ?? 0));
-      return {
-        winners: s.players.flatMap((p, i) => ((p.pts ?? 0) === best ? [i] : [])),
-        scores: s.players.map((p, seat) => ({
-          seat,
-          score: p.pts ?? 0,
-          detail: `${p.pts ?? 0} points`,
-        })),
-      };
+      return bestScoreResult(
+        s.players,
+        (p) => p.pts ?? 0,
+        (p) => `${p.pts ?? 0} points`,
+      );
     },
     cpu(s, seed) {
       return o.cpu(s.seed, s.cfg, seed);

@@ -7,7 +7,6 @@
 import { hash32, rotate } from '../../../../public/screens/games/physics/core.js';
 import type {
   GameModule,
-  ScoreRow,
   SeatEntry,
   TableResult,
   TableRules,
@@ -25,6 +24,7 @@ import {
   type WaveResult,
 } from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { option } from '../../option-table.js';
+import { bestScoreResult } from '../best-score.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -179,14 +179,11 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
   },
   done(s): TableResult | null {
     if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    const winners = s.players.flatMap((p, i) => (p.score === best ? [i] : []));
-    const scores: ScoreRow[] = s.players.map((p, seat) => ({
-      seat,
-      score: p.score,
-      detail: `${plural(p.score, 'point')}, ${plural(p.kills, 'bug')}`,
-    }));
-    return { winners, scores };
+    return bestScoreResult(
+      s.players,
+      (p) => p.score,
+      (p) => `${plural(p.score, 'point')}, ${plural(p.kills, 'bug')}`,
+    );
   },
 };
 

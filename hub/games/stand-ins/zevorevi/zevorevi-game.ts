@@ -6,7 +6,6 @@
 import { rotate } from '../../../../public/screens/games/physics/core.js';
 import type {
   GameModule,
-  ScoreRow,
   SeatEntry,
   TableResult,
   TableRules,
@@ -30,6 +29,7 @@ import {
   type FrameRecord,
 } from '../../../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 import { option } from '../../option-table.js';
+import { bestScoreResult } from '../best-score.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -267,14 +267,11 @@ export const rules: TableRules<ZoState, ZoMove> = {
   },
   done(s): TableResult | null {
     if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    const winners = s.players.flatMap((p, i) => (p.score === best ? [i] : []));
-    const scores: ScoreRow[] = s.players.map((p, seat) => ({
-      seat,
-      score: p.score,
-      detail: `${p.bowl} bowling, ${p.deedPts >= 0 ? '+' : ''}${p.deedPts} deeds`,
-    }));
-    return { winners, scores };
+    return bestScoreResult(
+      s.players,
+      (p) => p.score,
+      (p) => `${p.bowl} bowling, ${p.deedPts >= 0 ? '+' : ''}${p.deedPts} deeds`,
+    );
   },
 };
 
