@@ -6,7 +6,6 @@
 import type {
   GameModule,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../public/screens/games/sdk/game-types.js';
 import {
@@ -14,7 +13,7 @@ import {
   shaftsOf,
   WIND_K,
 } from '../../../public/screens/games/3d/v1/modules/archery/assets/arrowfly-rules.js';
-import { bestScoreResult } from './best-score.js';
+import { bestScoreEnd } from './best-score.js';
 
 /** Arrows each archer looses in an end. */
 const ARROWS = 3;
@@ -127,14 +126,7 @@ export const archeryRules: TableRules<ArcheryState> = {
     return s;
   },
   view: (s) => ({ ...s, fireLeft: false }),
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    return bestScoreResult(
-      s.players,
-      (p) => p.total,
-      (p) => `${p.total} points`,
-    );
-  },
+  done: (s) => bestScoreEnd(s.over, s.players, (p) => [p.total, `${p.total} points`]),
   cpu(s, seed) {
     const r = rng(seed);
     // Aims off into the wind by what a clean arrow drifts, with a hand that wanders a little.

@@ -8,14 +8,19 @@ export function bestSeats<P>(players: readonly P[], score: (p: P) => number): nu
   return players.flatMap((p, i) => (score(p) === best ? [i] : []));
 }
 
-/** The result of a finished match: the best score wins, each seat's row with its words. */
-export function bestScoreResult<P>(
+/**
+ * The result of a match once it is over (null before): the best score wins. `row` gives a
+ * seat's score and the words its row shows.
+ */
+export function bestScoreEnd<P>(
+  over: boolean,
   players: readonly P[],
-  score: (p: P) => number,
-  detail: (p: P) => string,
-): TableResult {
+  row: (p: P) => readonly [number, string],
+): TableResult | null {
+  if (!over) return null;
+  const rows = players.map(row);
   return {
-    winners: bestSeats(players, score),
-    scores: players.map((p, seat) => ({ seat, score: score(p), detail: detail(p) })),
+    winners: bestSeats(rows, ([score]) => score),
+    scores: rows.map(([score, detail], seat) => ({ seat, score, detail })),
   };
 }

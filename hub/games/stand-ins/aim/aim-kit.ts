@@ -2,13 +2,9 @@
 // setting per round that every seat faces alike, running scores, the seeded generator of each
 // shot, and the small readers a move's cleaner is made of. The real rules and physics of these
 // games are the central hub's; each game here only turns a cleaned shot into points.
-import type {
-  SeatEntry,
-  TableResult,
-  TableRules,
-} from '../../../../public/screens/games/sdk/game-types.js';
+import type { SeatEntry, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
-import { bestScoreResult } from '../best-score.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** A draw of the seeded generator, 0 <= r < 1. */
 export type Rng = () => number;
@@ -162,14 +158,11 @@ export function aimRules<M, C = Record<string, never>, T = unknown>(
       last: s.last,
       over: s.over,
     }),
-    done(s): TableResult | null {
-      if (!s.over) return null;
-      return bestScoreResult(
-        s.players,
-        (p) => p.score,
-        (p) => `${p.score} ${p.score === 1 ? 'point' : 'points'}`,
-      );
-    },
+    done: (s) =>
+      bestScoreEnd(s.over, s.players, (p) => [
+        p.score,
+        `${p.score} ${p.score === 1 ? 'point' : 'points'}`,
+      ]),
     cpu: (s, seed) => def.cpu(s, mulberry(seed >>> 0 || 1)),
   };
 }

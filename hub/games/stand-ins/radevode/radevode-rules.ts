@@ -3,11 +3,7 @@
 // levels on its own copy, one arrow a turn, in seat order. A level is cleared when all its
 // targets are hit; it ends early when its arrows run out. Special arrows come from the match's
 // loadout, each with the charges of its tier, and the rules attach the clean `def` to the shot.
-import type {
-  SeatEntry,
-  TableResult,
-  TableRules,
-} from '../../../../public/screens/games/sdk/game-types.js';
+import type { SeatEntry, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import {
   LOANERS,
   SHOP,
@@ -30,7 +26,7 @@ import {
   type NestEggSnapshot,
   type ShotFlags,
 } from '../../../../public/screens/games/g/radevode/sim.js';
-import { bestScoreResult } from '../best-score.js';
+import { bestScoreEnd } from '../best-score.js';
 
 export const BROKEN = 'That shot did not come through. Try again.';
 const MOD_KEYS = ['rubber', 'blast', 'fire', 'ice', 'slip', 'wind'];
@@ -285,14 +281,8 @@ export const radevodeRules: TableRules<RadevodeState, NestEggInput> = {
   },
   view: (s) => viewOf(s, s.over ? -1 : s.cur),
   viewFor: (s, seat) => viewOf(s, seat),
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    return bestScoreResult(
-      s.seats,
-      (x) => x.score,
-      (x) => x.stars.reduce((a, b) => a + b, 0) + ' stars',
-    );
-  },
+  done: (s) =>
+    bestScoreEnd(s.over, s.seats, (x) => [x.score, x.stars.reduce((a, b) => a + b, 0) + ' stars']),
   cpu(s, seed) {
     const r = rng(seed);
     const seat = s.seats[s.cur];

@@ -6,12 +6,11 @@ import type {
   GameModule,
   GameOption,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
-import { bestScoreResult } from '../best-score.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** The members of a run game's rules module the table uses. */
 export interface RunSimLike<R extends { t: number; pts: number }, H> {
@@ -167,14 +166,7 @@ export function runTable<R extends { t: number; pts: number }, H>(
     },
     view: (s) => view(s, -1),
     viewFor: (s, seat) => view(s, seat),
-    done(s): TableResult | null {
-      if (!s.over) return null;
-      return bestScoreResult(
-        s.players,
-        (p) => p.pts ?? 0,
-        (p) => `${p.pts ?? 0} points`,
-      );
-    },
+    done: (s) => bestScoreEnd(s.over, s.players, (p) => [p.pts ?? 0, `${p.pts ?? 0} points`]),
     cpu(s, seed) {
       return o.cpu(s.seed, s.cfg, seed);
     },

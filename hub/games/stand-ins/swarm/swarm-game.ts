@@ -8,7 +8,6 @@ import { hash32, rotate } from '../../../../public/screens/games/physics/core.js
 import type {
   GameModule,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import type { CoachHooks } from '../../../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
@@ -24,7 +23,7 @@ import {
   type WaveResult,
 } from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { option } from '../../option-table.js';
-import { bestScoreResult } from '../best-score.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -177,14 +176,11 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
       last: s.last,
     };
   },
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    return bestScoreResult(
-      s.players,
-      (p) => p.score,
-      (p) => `${plural(p.score, 'point')}, ${plural(p.kills, 'bug')}`,
-    );
-  },
+  done: (s) =>
+    bestScoreEnd(s.over, s.players, (p) => [
+      p.score,
+      `${plural(p.score, 'point')}, ${plural(p.kills, 'bug')}`,
+    ]),
 };
 
 /** The coach's help for a strength a (0: none .. 1: the most), or null for none. */

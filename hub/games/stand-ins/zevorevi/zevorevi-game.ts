@@ -7,7 +7,6 @@ import { rotate } from '../../../../public/screens/games/physics/core.js';
 import type {
   GameModule,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import {
@@ -29,7 +28,7 @@ import {
   type FrameRecord,
 } from '../../../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 import { option } from '../../option-table.js';
-import { bestScoreResult } from '../best-score.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -265,14 +264,11 @@ export const rules: TableRules<ZoState, ZoMove> = {
       last: s.last,
     };
   },
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    return bestScoreResult(
-      s.players,
-      (p) => p.score,
-      (p) => `${p.bowl} bowling, ${p.deedPts >= 0 ? '+' : ''}${p.deedPts} deeds`,
-    );
-  },
+  done: (s) =>
+    bestScoreEnd(s.over, s.players, (p) => [
+      p.score,
+      `${p.bowl} bowling, ${p.deedPts >= 0 ? '+' : ''}${p.deedPts} deeds`,
+    ]),
 };
 
 const game: GameModule = {
