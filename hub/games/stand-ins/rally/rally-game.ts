@@ -24,6 +24,7 @@ import {
   type Tweak,
 } from '../../../../public/screens/games/3d/v1/modules/rally/assets/run.js';
 import { option } from '../../option-table.js';
+import { mustPlay, passTurn, shownRound, turnOf, type TurnRounds } from '../turn-rounds.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -63,20 +64,15 @@ export interface RallyLast {
   text: string;
 }
 
-export interface RallyState {
+export interface RallyState extends TurnRounds {
   /** The match seed: only the run seeds mixed from it leave the hub. */
   seed: number;
-  rounds: number;
   /** The round's settings, the same for every seat. */
   tweak: Tweak;
-  round: number;
-  order: number[];
-  i: number;
   /** The coach's pull for the coming run; 0 for none. */
   pull: number;
   players: RallyPlayer[];
   last: RallyLast | null;
-  over: boolean;
 }
 
 export interface RallyMove {
@@ -88,7 +84,6 @@ const whole = (v: unknown, dflt: number) => {
   const n = Math.round(Number(v));
   return Number.isFinite(n) ? n : dflt;
 };
-const cur = (s: RallyState) => (s.over ? -1 : (s.order[s.i] ?? -1));
 /** The settings of the coming run: the round's, with the coach's pull when there is one. */
 const runTweak = (s: RallyState): Tweak =>
   clampTweak(s.pull > 0 ? { ...s.tweak, pull: s.pull } : s.tweak);
@@ -131,10 +126,9 @@ export const rules: TableRules<RallyState, RallyMove> = {
       over: false,
     };
   },
-  turn: cur,
+  turn: turnOf,
   move(s, seat, d) {
-    if (s.over) throw new Error('The game is over.');
-    if (seat !== cur(s)) throw new Error('Not your turn yet.');
+    mustPlay(s, seat);
     const tweak = runTweak(s);
     const p0 = s.players[seat];
     let last: RallyLast;
@@ -156,20 +150,16 @@ export const rules: TableRules<RallyState, RallyMove> = {
     p.returns = p.runs.reduce<number>((a, b) => a + (b ?? 0), 0);
     next.last = last;
     next.pull = 0;
-    next.i += 1;
-    if (next.i >= next.order.length) {
+    passTurn(next, () => {
       const best = Math.max(...next.players.map((x) => x.runs[next.round] ?? 0));
       for (const x of next.players) if ((x.runs[next.round] ?? 0) === best) x.score = x.wins += 1;
-      next.i = 0;
-      next.round += 1;
-      if (next.round >= next.rounds) next.over = true;
-    }
+    });
     return next;
   },
   // A computer seat's run is played by the run module's own computer; its move carries nothing.
   cpu: () => ({}),
   view(s) {
-    const round = Math.min(s.round, s.rounds - 1);
+    const round = shownRound(s);
     const tweak = runTweak(s);
     return {
       runSeed: runSeed(s.seed, round),
@@ -178,7 +168,7 @@ export const rules: TableRules<RallyState, RallyMove> = {
       rounds: s.rounds,
       wins: s.players.map((p) => p.wins),
       cap: tweak.cap,
-      cur: cur(s),
+      cur: turnOf(s),
       over: s.over,
       players: s.players.map((p) => ({ ...p, runs: p.runs.slice() })),
       last: s.last,

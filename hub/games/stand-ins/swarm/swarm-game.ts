@@ -23,6 +23,7 @@ import {
   type WaveResult,
 } from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { option } from '../../option-table.js';
+import { mustPlay, passTurn, shownRound, turnOf, type TurnRounds } from '../turn-rounds.js';
 import { bestScoreEnd } from '../best-score.js';
 
 /** Raised whenever the match rules change an outcome. */
@@ -55,26 +56,20 @@ export interface SwarmLast {
   text: string;
 }
 
-export interface SwarmState {
+export interface SwarmState extends TurnRounds {
   /** The match seed: only the round seeds mixed from it leave the hub. */
   seed: number;
-  rounds: number;
   cap: number;
-  round: number;
-  order: number[];
-  i: number;
   /** The coach's help for the coming wave, or null. */
   help: WaveHelp | null;
   players: SwarmPlayer[];
   last: SwarmLast | null;
-  over: boolean;
 }
 
 const whole = (v: unknown, dflt: number) => {
   const n = Math.round(Number(v));
   return v !== null && v !== undefined && Number.isFinite(n) ? n : dflt;
 };
-const cur = (s: SwarmState) => (s.over ? -1 : (s.order[s.i] ?? -1));
 /** The round's seed, mixed from the match seed; the same for every seat of the round. */
 export const roundSeed = (s: SwarmState, round: number) => hash32(s.seed, round, 0x5a4d) >>> 0;
 /** The wave of a round: round 1 flies wave 1, and so on. */
@@ -120,10 +115,9 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
       over: false,
     };
   },
-  turn: cur,
+  turn: turnOf,
   move(s, seat, d) {
-    if (s.over) throw new Error('The game is over.');
-    if (seat !== cur(s)) throw new Error('Not your turn yet.');
+    mustPlay(s, seat);
     const cfg = cfgOf(s);
     const seed = roundSeed(s, s.round);
     const wave = waveOf(s.round);
@@ -150,18 +144,13 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
       text: waveText(result),
     };
     next.help = null;
-    next.i += 1;
-    if (next.i >= next.order.length) {
-      next.i = 0;
-      next.round += 1;
-      if (next.round >= next.rounds) next.over = true;
-    }
+    passTurn(next);
     return next;
   },
   // A computer seat's wave is flown by the simulation's own pilot; its move carries nothing.
   cpu: () => ({}),
   view(s) {
-    const round = Math.min(s.round, s.rounds - 1);
+    const round = shownRound(s);
     const cfg = cfgOf(s);
     return {
       seed: roundSeed(s, round),
@@ -170,7 +159,7 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
       rounds: s.rounds,
       lives: cfg.lives,
       round,
-      cur: cur(s),
+      cur: turnOf(s),
       over: s.over,
       players: s.players.map((p) => ({ ...p, waves: p.waves.slice() })),
       last: s.last,
