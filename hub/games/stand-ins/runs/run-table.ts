@@ -12,6 +12,13 @@ import { hash32, mulberry } from '../../../../public/screens/games/physics/core.
 import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
 import { bestScoreEnd } from '../best-score.js';
 
+/** A computer's run as a move: from the run's seed and cfg, and a seed of its own. */
+export type RunCpu = (
+  seed: number,
+  cfg: Record<string, unknown>,
+  cpuSeed: number,
+) => { log: number[] };
+
 /** The members of a run game's rules module the table uses. */
 export interface RunSimLike<R extends { t: number; pts: number }, H> {
   PAR: number;
@@ -110,8 +117,8 @@ export function runTable<R extends { t: number; pts: number }, H>(
     twists: readonly string[];
     /** Whether a finished run made the coach's goal. */
     made(R: R): boolean;
-    /** The computer's run as a move, from the run's seed and a seed of its own. */
-    cpu(seed: number, cfg: Record<string, unknown>, cpuSeed: number): { log: number[] };
+    /** The computer's run as a move. */
+    cpu: RunCpu;
   },
 ): TableRules<RunTableState<H>> {
   /** A run's log as the re-run reads it; a move that carries no list is no run a pad sends. */
