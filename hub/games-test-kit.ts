@@ -5,6 +5,12 @@ import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js'
 
 export const API = '/screens/games/api';
 
+/** Two people at a table, Ann in seat 0 and Bob in seat 1: the seats of a rules-only test. */
+export const annAndBob = () => [
+  { name: 'Ann', cpu: false },
+  { name: 'Bob', cpu: false },
+];
+
 export interface GameHost {
   /** The file's hub; there from `beforeAll` on. */
   readonly hub: Hub;

@@ -2,7 +2,7 @@
 // cards and its choice reach no other seat before the reveal (the relayed moves are sealed),
 // and a timeout folds.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { annAndBob, useGameHost } from '../games-test-kit.js';
 import { shoveFoldRules, type ShoveFoldState } from './cards/shovefold-rules.js';
 
 const { post, poll } = useGameHost();
@@ -108,11 +108,7 @@ describe('Shove or Fold pots', () => {
 
   /** The first hand of two seats dealt as given, each seat holding `stacks[i]` after its ante. */
   function rigged(stacks: number[], holes: number[][], opts = {}): ShoveFoldState {
-    const two = [
-      { name: 'Ann', cpu: false },
-      { name: 'Bob', cpu: false },
-    ];
-    const s = shoveFoldRules.start(two, { seed: 4, hands: 2, ...opts }) as ShoveFoldState;
+    const s = shoveFoldRules.start(annAndBob(), { seed: 4, hands: 2, ...opts }) as ShoveFoldState;
     s.chips = stacks.slice();
     s.holes = holes.map((h) => h.slice());
     return s;
