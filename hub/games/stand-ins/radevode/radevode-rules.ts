@@ -27,6 +27,7 @@ import {
   type ShotFlags,
 } from '../../../../public/screens/games/g/radevode/sim.js';
 import { bestScoreEnd } from '../best-score.js';
+import { mulberry } from '../../../../public/screens/games/physics/core.js';
 
 export const BROKEN = 'That shot did not come through. Try again.';
 const MOD_KEYS = ['rubber', 'blast', 'fire', 'ice', 'slip', 'wind'];
@@ -74,16 +75,8 @@ export interface RadevodeState {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0 || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator (a seed of 0 plays as 1). */
+const rng = (seed: number) => mulberry(seed >>> 0 || 1);
 
 /** The shop arrows by id, as clean arrows (their shop record left behind). */
 export function shopArrows(ids: readonly string[]): ArrowDef[] {

@@ -12,17 +12,7 @@ import type {
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import type { CoachHooks } from '../../../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
-import {
-  DEFAULT_TWEAK,
-  clampTweak,
-  cleanPath,
-  cleanSteps,
-  playRun,
-  runSeed,
-  type PathPair,
-  type Reason,
-  type Tweak,
-} from '../../../../public/screens/games/3d/v1/modules/rally/assets/run.js';
+import * as run from '../../../../public/screens/games/3d/v1/modules/rally/assets/run.js';
 import { option } from '../../option-table.js';
 import { mustPlay, passTurn, shownRound, turnOf, type TurnRounds } from '../turn-rounds.js';
 
@@ -52,15 +42,15 @@ export interface RallyLast {
   round: number;
   /** The run's seed: the round's, or the computer seat's own. */
   seed: number;
-  tweak: Tweak;
+  tweak: run.Tweak;
   /** The cleaned path; null for a computer's run. */
-  path: PathPair[] | null;
+  path: run.PathPair[] | null;
   /** The samples of a run ended by hand. */
   n: number | null;
   hits: number;
   points: number;
   steps: number;
-  reason: Reason;
+  reason: run.Reason;
   text: string;
 }
 
@@ -68,7 +58,7 @@ export interface RallyState extends TurnRounds {
   /** The match seed: only the run seeds mixed from it leave the hub. */
   seed: number;
   /** The round's settings, the same for every seat. */
-  tweak: Tweak;
+  tweak: run.Tweak;
   /** The coach's pull for the coming run; 0 for none. */
   pull: number;
   players: RallyPlayer[];
@@ -85,11 +75,11 @@ const whole = (v: unknown, dflt: number) => {
   return Number.isFinite(n) ? n : dflt;
 };
 /** The settings of the coming run: the round's, with the coach's pull when there is one. */
-const runTweak = (s: RallyState): Tweak =>
-  clampTweak(s.pull > 0 ? { ...s.tweak, pull: s.pull } : s.tweak);
+const runTweak = (s: RallyState): run.Tweak =>
+  run.clampTweak(s.pull > 0 ? { ...s.tweak, pull: s.pull } : s.tweak);
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-const REASON_WORDS: Record<Reason, string> = {
+const REASON_WORDS: Record<run.Reason, string> = {
   '': '',
   missed: 'then missed',
   won: 'and won the duel',
@@ -98,7 +88,7 @@ const REASON_WORDS: Record<Reason, string> = {
 };
 
 /** The words of a run for the table's log. */
-export const runText = (hits: number, reason: Reason) =>
+export const runText = (hits: number, reason: run.Reason) =>
   `${plural(hits, 'return')} ${REASON_WORDS[reason]}`.trim() + '.';
 
 export const rules: TableRules<RallyState, RallyMove> = {
@@ -109,7 +99,7 @@ export const rules: TableRules<RallyState, RallyMove> = {
     return {
       seed,
       rounds,
-      tweak: clampTweak({ ...DEFAULT_TWEAK, cap: whole(opts?.cap, DEFAULT_TWEAK.cap) }),
+      tweak: run.clampTweak({ ...run.DEFAULT_TWEAK, cap: whole(opts?.cap, run.DEFAULT_TWEAK.cap) }),
       round: 0,
       order: rotate(seats.length, seed),
       i: 0,
@@ -133,14 +123,14 @@ export const rules: TableRules<RallyState, RallyMove> = {
     const p0 = s.players[seat];
     let last: RallyLast;
     if (p0.cpu) {
-      const seed = runSeed(s.seed, s.round, seat);
-      const out = playRun({ seed, tweak });
+      const seed = run.runSeed(s.seed, s.round, seat);
+      const out = run.playRun({ seed, tweak });
       last = { seat, round: s.round, seed, tweak, path: null, n: null, ...out, text: '' };
     } else {
-      const path = cleanPath(d?.path, tweak);
-      const n = cleanSteps(d?.n, tweak) ?? null;
-      const seed = runSeed(s.seed, s.round);
-      const out = playRun({ seed, tweak, path, steps: n ?? undefined });
+      const path = run.cleanPath(d?.path, tweak);
+      const n = run.cleanSteps(d?.n, tweak) ?? null;
+      const seed = run.runSeed(s.seed, s.round);
+      const out = run.playRun({ seed, tweak, path, steps: n ?? undefined });
       last = { seat, round: s.round, seed, tweak, path, n, ...out, text: '' };
     }
     last.text = runText(last.hits, last.reason);
@@ -162,7 +152,7 @@ export const rules: TableRules<RallyState, RallyMove> = {
     const round = shownRound(s);
     const tweak = runTweak(s);
     return {
-      runSeed: runSeed(s.seed, round),
+      runSeed: run.runSeed(s.seed, round),
       tweak,
       round,
       rounds: s.rounds,

@@ -11,17 +11,7 @@ import type {
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import type { CoachHooks } from '../../../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
-import {
-  DEFAULTS,
-  decodeTape,
-  runBot,
-  runTape,
-  waveCfg,
-  type Tape,
-  type WaveCfg,
-  type WaveHelp,
-  type WaveResult,
-} from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
+import * as sim from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { option } from '../../option-table.js';
 import { mustPlay, passTurn, shownRound, turnOf, type TurnRounds } from '../turn-rounds.js';
 import { bestScoreEnd } from '../best-score.js';
@@ -47,12 +37,12 @@ export interface SwarmLast {
   /** The round's seed and wave, as the view gave them. */
   seed: number;
   wave: number;
-  cfg: WaveCfg;
+  cfg: sim.WaveCfg;
   /** The tape replayed; null for a computer's wave. */
-  tape: Tape | null;
+  tape: sim.Tape | null;
   /** A computer seat's salt; 0 for a person. */
   salt: number;
-  result: WaveResult;
+  result: sim.WaveResult;
   text: string;
 }
 
@@ -61,7 +51,7 @@ export interface SwarmState extends TurnRounds {
   seed: number;
   cap: number;
   /** The coach's help for the coming wave, or null. */
-  help: WaveHelp | null;
+  help: sim.WaveHelp | null;
   players: SwarmPlayer[];
   last: SwarmLast | null;
 }
@@ -75,23 +65,23 @@ export const roundSeed = (s: SwarmState, round: number) => hash32(s.seed, round,
 /** The wave of a round: round 1 flies wave 1, and so on. */
 const waveOf = (round: number) => round + 1;
 /** The settings of the coming wave: the round's, with the coach's help when there is one. */
-const cfgOf = (s: SwarmState): WaveCfg =>
-  waveCfg({ lives: DEFAULTS.lives, cap: s.cap, ...(s.help ? { coach: s.help } : {}) });
+const cfgOf = (s: SwarmState): sim.WaveCfg =>
+  sim.waveCfg({ lives: sim.DEFAULTS.lives, cap: s.cap, ...(s.help ? { coach: s.help } : {}) });
 /** A computer seat's salt. */
 const saltOf = (seat: number) => seat + 1;
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
-const WHY_WORDS: Record<WaveResult['why'], string> = {
+const WHY_WORDS: Record<sim.WaveResult['why'], string> = {
   cleared: 'cleared the wave',
   'out of lives': 'ran out of lives',
   time: 'ran out of time',
 };
 
 /** The words of a wave for the table's log. */
-export const waveText = (r: WaveResult) =>
+export const waveText = (r: sim.WaveResult) =>
   `${plural(r.score, 'point')}, ${plural(r.kills, 'bug')}, ${WHY_WORDS[r.why]} (wave ${r.wave}).`;
 
-export const rules: TableRules<SwarmState, Partial<Tape>> = {
+export const rules: TableRules<SwarmState, Partial<sim.Tape>> = {
   seats: { min: 2, max: 6 },
   start(seats: SeatEntry[], opts: Record<string, unknown>): SwarmState {
     const seed = Number(opts?.seed) >>> 0 || 1;
@@ -99,7 +89,7 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
     return {
       seed,
       rounds,
-      cap: waveCfg({ cap: whole(opts?.cap, DEFAULTS.cap) }).cap,
+      cap: sim.waveCfg({ cap: whole(opts?.cap, sim.DEFAULTS.cap) }).cap,
       round: 0,
       order: rotate(seats.length, seed),
       i: 0,
@@ -124,9 +114,9 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
     const cpu = s.players[seat].cpu;
     const salt = cpu ? saltOf(seat) : 0;
     const result = cpu
-      ? runBot({ seed, wave, cfg, salt })
-      : runTape({ seed, wave, cfg, name: s.players[seat].name }, d);
-    const tape = cpu ? null : { n: decodeTape(d).n, x: String(d.x), f: String(d.f) };
+      ? sim.runBot({ seed, wave, cfg, salt })
+      : sim.runTape({ seed, wave, cfg, name: s.players[seat].name }, d);
+    const tape = cpu ? null : { n: sim.decodeTape(d).n, x: String(d.x), f: String(d.f) };
     const next = JSON.parse(JSON.stringify(s)) as SwarmState;
     const p = next.players[seat];
     p.waves[next.round] = result.score;
@@ -173,7 +163,7 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
 };
 
 /** The coach's help for a strength a (0: none .. 1: the most), or null for none. */
-export function helpFor(a: number): WaveHelp | null {
+export function helpFor(a: number): sim.WaveHelp | null {
   if (!(a > 0)) return null;
   const k = Math.min(1, a);
   return { auto: k >= 0.35, pull: Math.round(k * 0.7 * 100) / 100 };
