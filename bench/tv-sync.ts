@@ -1,20 +1,13 @@
 // Two TV pages of one screen in one Chromium, the second with its page clock 2 s ahead, playing
 // the wall clock in real time: at each slot boundary, how far apart the two pages reveal the
 // slot's slide (the reveal instants on the machine's own clock). Goal: within one frame.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { buildAll } from '../scripts/build.mjs';
-import { openBrowser } from '../test/e2e/harness.js';
-import { createHub } from '../hub/server.js';
 import { middle, report } from './lib.js';
+import { pageHub } from './page-hub.js';
 
 const BOUNDARIES = Number(process.env.BOUNDARIES) || 20;
 const SLOT_S = 2;
 
-const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
-const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
-const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
-const browser = await openBrowser();
+const { hub, browser, close } = await pageHub();
 
 async function control(path: string, body: unknown) {
   const r = await fetch(`${hub.url}/__hub${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -102,6 +95,4 @@ if (late.length)
     late.map(([i, d]) => `${i}: ${d.toFixed(1)}`).join(', '),
   );
 
-await browser.close();
-await hub.close();
-await rm(tmp, { recursive: true, force: true });
+await close();

@@ -3,12 +3,8 @@
 // same with a one-pixel read-back that waits for the GPU (here a software renderer, so an upper
 // bound far above a TV's), on a 1920 x 1080 host at the default and the high tier; and the time
 // to build the twelve-hour strip's markup. Medians of FRAMES frames.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { buildAll } from '../scripts/build.mjs';
-import { openBrowser } from '../test/e2e/harness.js';
-import { createHub } from '../hub/server.js';
 import { report } from './lib.js';
+import { pageHub } from './page-hub.js';
 
 const FRAMES = Number(process.env.FRAMES) || 20;
 const CONDS = (process.env.CONDS ?? 'clear,rain,storm,snow').split(',').filter(Boolean);
@@ -52,10 +48,7 @@ const STRIP = `async (runs) => {
   return [...times].sort((a, b) => a - b)[runs >> 1];
 }`;
 
-const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
-const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
-const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
-const browser = await openBrowser();
+const { hub, browser, close } = await pageHub();
 
 try {
   const rows: Record<string, string | number>[] = [];
@@ -86,7 +79,5 @@ try {
   ]);
   await context.close();
 } finally {
-  await browser.close();
-  await hub.close();
-  await rm(tmp, { recursive: true, force: true });
+  await close();
 }

@@ -5,12 +5,8 @@
 // between animation frames while painting, against the same page idle; "flushed" adds a
 // one-pixel read-back after each frame, which waits for the raster (on this machine a software
 // GPU, so an upper bound far above a TV's).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { buildAll } from '../scripts/build.mjs';
-import { openBrowser } from '../test/e2e/harness.js';
-import { createHub } from '../hub/server.js';
 import { report } from './lib.js';
+import { pageHub } from './page-hub.js';
 
 const FRAMES = Number(process.env.FRAMES) || 120;
 const CONDS = (process.env.CONDS ?? '').split(',').filter(Boolean);
@@ -94,10 +90,7 @@ const IN_PAGE = `async (cond, frames) => {
     script, script95, flushed, flushed95, maskMs, maskWarm, idleGap, busyGap };
 }`;
 
-const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
-const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
-const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
-const browser = await openBrowser();
+const { hub, browser, close } = await pageHub();
 
 try {
   const rows: Record<string, string | number>[] = [];
@@ -136,7 +129,5 @@ try {
   report(`Weather layer painter, 1600 x 900 surface at quality 1, ${FRAMES} frames each`, rows);
   console.log('\ngoal: under 4 ms a frame');
 } finally {
-  await browser.close();
-  await hub.close();
-  await rm(tmp, { recursive: true, force: true });
+  await close();
 }

@@ -5,6 +5,12 @@ import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js'
 
 export const API = '/screens/games/api';
 
+/** Two people at a table, Ann in seat 0 and Bob in seat 1: the seats of a rules-only test. */
+export const annAndBob = () => [
+  { name: 'Ann', cpu: false },
+  { name: 'Bob', cpu: false },
+];
+
 export interface GameHost {
   /** The file's hub; there from `beforeAll` on. */
   readonly hub: Hub;
@@ -21,6 +27,11 @@ export interface GameHost {
     names?: [string, string],
   ): Promise<TwoSeats>;
   /**
+   * A table of `game` opened by Ann, joined by Bo and Cy, and started with the computer in the
+   * last seat: the three people's answers (each with its seat's token) and the start's answer.
+   */
+  threeAndCpu(game: string, opts: Record<string, unknown>): Promise<ThreeAndCpu>;
+  /**
    * One round of a run game against the computer, the person's run `d` sent: the checks that the
    * computer's run was booked like anyone's and kept from the person until the round was over.
    */
@@ -35,6 +46,12 @@ export interface TwoSeats {
   started: any;
   token(seat: number): string;
   move(seat: number, d: unknown): Promise<CallAnswer>;
+}
+
+export interface ThreeAndCpu {
+  a: any;
+  seats: any[];
+  started: CallAnswer;
 }
 
 export interface CpuRound {
@@ -77,6 +94,14 @@ export function useGameHost(): GameHost {
       const move = (seat: number, d: unknown) =>
         post(`/turns/${a.code}/move`, { token: token(seat), d });
       return { a, b, started, token, move };
+    },
+    async threeAndCpu(game, opts) {
+      const a = (await post('/turns', { game, name: 'Ann', opts })).data;
+      const seats = [a];
+      for (const name of ['Bo', 'Cy'])
+        seats.push((await post(`/turns/${a.code}/sit`, { name })).data);
+      const started = await post(`/turns/${a.code}/start`, { token: a.token, cpu: true });
+      return { a, seats, started };
     },
     async cpuRound(game, d) {
       const a = (await post('/turns', { game, name: 'Ed', opts: { rounds: 1 }, cpu: true })).data;

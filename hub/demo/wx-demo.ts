@@ -2,6 +2,7 @@
 // units (°F, mph, inches, visibility in metres) with WMO codes, so every effect can be seen on a
 // TV page: `?wxdemo=<condition>` in the TV page's address, or the test switch /tv/weather. Each
 // is labelled a demo (`sample`); none names a data source, since none stands behind it.
+import { partsIn } from '../zone-time.js';
 
 interface DemoHour {
   code: number;
@@ -70,18 +71,12 @@ export const WX_DEMO: Readonly<Record<string, DemoCondition>> = {
 /** Hours of forecast in each demo frame. */
 const HOURS = 12;
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** The office-local date and hour of an instant, as the hub writes an hourly `t`. */
 function localHour(ms: number, tz: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: tz,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const v = (k: string) => parts.find((p) => p.type === k)?.value ?? '';
-  return `${v('year')}-${v('month')}-${v('day')}T${v('hour')}`;
+  const p = partsIn(ms, tz);
+  return `${p.y}-${two(p.m)}-${two(p.d)}T${two(p.hh)}`;
 }
 
 /** The demo frame of a condition at `now` for an office in `tz`; null for a name it lacks. */

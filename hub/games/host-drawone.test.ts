@@ -4,15 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { useGameHost } from '../games-test-kit.js';
 import { drawOneRules, type DrawOneState } from './cards/drawone-rules.js';
 
-const { post, poll } = useGameHost();
+const { poll, post, threeAndCpu } = useGameHost();
 
 describe('Draw One on the game host', () => {
   it('plays a round for three phones and the computer, each hand shown only to its own seat', async () => {
-    const a = (await post('/turns', { game: 'drawone', name: 'Ann', opts: { help: 2 } })).data;
-    const seats = [a];
-    for (const name of ['Bo', 'Cy'])
-      seats.push((await post(`/turns/${a.code}/sit`, { name })).data);
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    const { a, seats, started } = await threeAndCpu('drawone', { help: 2 });
+    let table = started.data.table;
     for (let turn = 0; turn < 3; turn++) {
       const views = (await Promise.all(seats.map((s) => poll(a.code, s.token)))).map(
         (r) => r.data.table,

@@ -3,19 +3,14 @@
 // coach's help, with its guardrail, reaches the view and the re-run alike.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
+import { annAndBob } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/duridiruzuv/sim.js';
 import game, { cpuRun, duridiruzuvRules } from './stand-ins/runs/duridiruzuv-game.js';
 import { duridiruzuvPhone as phoneRun } from './run-phones.js';
 
 describe('Duridir Uzuv on the game host', () => {
   it('hands the guardrail to the rules’ help, and names what the help does', () => {
-    const s = duridiruzuvRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'Bob', cpu: false },
-      ],
-      { seed: 42, twist: 'fran' },
-    );
+    const s = duridiruzuvRules.start(annAndBob(), { seed: 42, twist: 'fran' });
     expect(s.cfg).toEqual({ fran: true });
     const coach = game.coach as {
       help: string;

@@ -2,19 +2,14 @@
 // and only that score counts; the computer hops its own run; the coach's level sets the goal.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
+import { annAndBob } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/duvidede/sim.js';
 import game, { cpuRun, duvidedeRules } from './stand-ins/runs/duvidede-game.js';
 import { duvidedePhone as phoneRun } from './run-phones.js';
 
 describe('Duvid Ede on the game host', () => {
   it('hands the guardrail and the level to the rules’ help; the goal decides a made run', () => {
-    const s = duvidedeRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'Bob', cpu: false },
-      ],
-      { seed: 42, twist: 'coins' },
-    );
+    const s = duvidedeRules.start(annAndBob(), { seed: 42, twist: 'coins' });
     expect(s.cfg).toEqual({ coins: true });
     const coach = game.coach as {
       help: string;

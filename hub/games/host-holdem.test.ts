@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useGameHost } from '../games-test-kit.js';
 import { holdemRules, type HoldemState } from './cards/holdem-rules.js';
 
-const { post, poll } = useGameHost();
+const { poll, post, threeAndCpu } = useGameHost();
 
 /** Every list of two card ids anywhere in a record but the public reveal of a finished hand. */
 function pairsIn(x: unknown, out: string[] = [], key = ''): string[] {
@@ -20,11 +20,7 @@ function pairsIn(x: unknown, out: string[] = [], key = ''): string[] {
 
 describe("Texas Hold'em on the game host", () => {
   it('plays a whole sit-and-go for three phones and the computer, each seat seeing only its own cards', async () => {
-    const a = (await post('/turns', { game: 'holdem', name: 'Ann', opts: { hands: 4 } })).data;
-    const seats = [a];
-    for (const name of ['Bo', 'Cy'])
-      seats.push((await post(`/turns/${a.code}/sit`, { name })).data);
-    const started = await post(`/turns/${a.code}/start`, { token: a.token, cpu: true });
+    const { a, seats, started } = await threeAndCpu('holdem', { hands: 4 });
     expect(started.status).toBe(200);
     expect(started.data.table.seats.map((s: { name: string }) => s.name)).toEqual([
       'Ann',

@@ -3,19 +3,14 @@
 // pick the help that reaches the view and the re-run alike.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
+import { annAndBob } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/pinball/sim.js';
 import game, { cpuRun, pinballRules } from './stand-ins/runs/pinball-game.js';
 import { PINBALL_LOG } from './run-phones.js';
 
 describe('Variv Ozurode on the game host', () => {
   it('writes the coach’s help from its level and guard, and keeps it with the run', () => {
-    let s = pinballRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'Bob', cpu: false },
-      ],
-      { seed: 42 },
-    );
+    let s = pinballRules.start(annAndBob(), { seed: 42 });
     const setup = (game.coach as { setup: (...a: unknown[]) => typeof s }).setup;
     expect(setup(s, 1, 0.8, 2, { guard: false })).toBeUndefined();
     const guarded = setup(s, 0, 0.8, 3, { guard: true });

@@ -4,15 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { useGameHost } from '../games-test-kit.js';
 import { pokerDiceRules, rankDice, type PokerDiceState } from './cards/pokerdice-rules.js';
 
-const { post } = useGameHost();
+const { post, threeAndCpu } = useGameHost();
 
 describe('Poker Dice on the game host', () => {
   it('plays a turn each for three phones and the computer', async () => {
-    const a = (await post('/turns', { game: 'pokerdice', name: 'Ann', opts: { help: 2 } })).data;
-    const seats = [a];
-    for (const name of ['Bo', 'Cy'])
-      seats.push((await post(`/turns/${a.code}/sit`, { name })).data);
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    const { a, seats, started } = await threeAndCpu('pokerdice', { help: 2 });
+    let table = started.data.table;
     const bad = await post(`/turns/${a.code}/move`, {
       token: a.token,
       d: { aim: 'x', power: 1, keep: [] },

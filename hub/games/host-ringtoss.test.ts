@@ -3,19 +3,14 @@
 // guardrail reach the view and the re-run alike.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
+import { annAndBob } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/ringtoss/sim.js';
 import { cpuRun, ringtossCoach, ringtossRules } from './stand-ins/runs/ringtoss-game.js';
 import { ringtossPhone as phoneRun } from './run-phones.js';
 
 describe('Vavi Zuvi on the game host', () => {
   it('gives the seat its level’s help with the guardrail, and re-runs with it', () => {
-    let s = ringtossRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'Bob', cpu: false },
-      ],
-      { seed: 7, twist: 'turn' },
-    );
+    let s = ringtossRules.start(annAndBob(), { seed: 7, twist: 'turn' });
     s = ringtossCoach.setup(s, 0, 0.8, 4, { guard: true })!;
     const help = sim.helpOf(0.8, true, 4);
     expect(s.help).toEqual(help);

@@ -3,19 +3,14 @@
 // view and the re-run alike.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
+import { annAndBob } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/ruzideder/sim.js';
 import { ruzidederRules, cpuRun } from './stand-ins/runs/ruzideder-game.js';
 import { ruzidederPhone as phoneRun } from './run-phones.js';
 
 describe('Ruzid Eder on the game host', () => {
   it('names the leader, keeps the help with the run it was played with, and ends after every seat', () => {
-    let s = ruzidederRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'Bob', cpu: false },
-      ],
-      { seed: 42 },
-    );
+    let s = ruzidederRules.start(annAndBob(), { seed: 42 });
     const help = sim.helpOf(0.8);
     s = { ...s, help };
     expect(ruzidederRules.view(s)).toMatchObject({ run: { help }, lead: null, turn: 0 });

@@ -2,10 +2,10 @@
 // cards and its choice reach no other seat before the reveal (the relayed moves are sealed),
 // and a timeout folds.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { annAndBob, useGameHost } from '../games-test-kit.js';
 import { shoveFoldRules, type ShoveFoldState } from './cards/shovefold-rules.js';
 
-const { post, poll } = useGameHost();
+const { poll, post, threeAndCpu } = useGameHost();
 
 /** Every card id anywhere in a record, but the public reveal of a finished hand and the winners. */
 function cardsIn(x: unknown, out: number[] = []): number[] {
@@ -17,11 +17,8 @@ function cardsIn(x: unknown, out: number[] = []): number[] {
 
 describe('Shove or Fold on the game host', () => {
   it('plays a whole game for three phones and the computer, every choice secret until the reveal', async () => {
-    const a = (await post('/turns', { game: 'shovefold', name: 'Ann', opts: { hands: 3 } })).data;
-    const seats = [a];
-    for (const name of ['Bo', 'Cy'])
-      seats.push((await post(`/turns/${a.code}/sit`, { name })).data);
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    const { a, seats, started } = await threeAndCpu('shovefold', { hands: 3 });
+    let table = started.data.table;
     for (let i = 0; i < 60 && !table.over; i++) {
       const views = (await Promise.all(seats.map((s) => poll(a.code, s.token)))).map((r) => r.data);
       const holes = views.map((v) => v.table.state.me.holes as number[]);
@@ -108,11 +105,7 @@ describe('Shove or Fold pots', () => {
 
   /** The first hand of two seats dealt as given, each seat holding `stacks[i]` after its ante. */
   function rigged(stacks: number[], holes: number[][], opts = {}): ShoveFoldState {
-    const two = [
-      { name: 'Ann', cpu: false },
-      { name: 'Bob', cpu: false },
-    ];
-    const s = shoveFoldRules.start(two, { seed: 4, hands: 2, ...opts }) as ShoveFoldState;
+    const s = shoveFoldRules.start(annAndBob(), { seed: 4, hands: 2, ...opts }) as ShoveFoldState;
     s.chips = stacks.slice();
     s.holes = holes.map((h) => h.slice());
     return s;

@@ -3,19 +3,14 @@
 // reaches the view by level and guard, and the re-run uses it.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
+import { annAndBob } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/vevozid/sim.js';
 import { cpuRun, vevozidCoach, vevozidRules } from './stand-ins/runs/vevozid-game.js';
 import { vevozidPhone as phoneRun } from './run-phones.js';
 
 describe('Zuzeviv Ivazo RU on the game host', () => {
   it('names the leader, keeps the help with its run, refuses an out-of-turn move, and ends', () => {
-    let s = vevozidRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'Bob', cpu: false },
-      ],
-      { seed: 42, twist: 'cass' },
-    );
+    let s = vevozidRules.start(annAndBob(), { seed: 42, twist: 'cass' });
     expect(s.cfg).toEqual({ cass: true });
     s = vevozidCoach.setup(s, 0, 0.5, 3, { guard: true })!;
     const help = sim.helpOf(0.5, true, 3)!;

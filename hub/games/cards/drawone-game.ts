@@ -1,6 +1,7 @@
 // Draw One as the local hub hosts it: the stand-in rules above, the phones' flat layout.
 import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
 import { drawOneRules, type DrawOneState } from './drawone-rules.js';
+import { option } from '../option-table.js';
 
 const game: GameModule = {
   id: 'drawone',
@@ -11,23 +12,15 @@ const game: GameModule = {
   seats: drawOneRules.seats,
   rules: drawOneRules,
   options: [
-    {
-      key: 'cards',
-      label: 'Hand',
-      values: [
-        { v: 5, label: 'Five cards' },
-        { v: 7, label: 'Seven Up: best five of seven' },
-      ],
-    },
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 1, label: 'Coach keeps your hand' },
-        { v: 2, label: 'Coach glows the keepers' },
-        { v: 3, label: 'No help' },
-      ],
-    },
+    option('cards', 'Hand', [
+      [5, 'Five cards'],
+      [7, 'Seven Up: best five of seven'],
+    ]),
+    option('help', 'Coach', [
+      [1, 'Coach keeps your hand'],
+      [2, 'Coach glows the keepers'],
+      [3, 'No help'],
+    ]),
   ],
   turnUnit: 'one draw',
   // How many cards were drawn is seen at the table; the hand itself stays the seat's own.

@@ -1,6 +1,7 @@
 // Texas Hold'em as the local hub hosts it: the stand-in rules above, the phones' flat layout.
 import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
 import { actionWords, holdemRules, type HoldemState } from './holdem-rules.js';
+import { option } from '../option-table.js';
 
 const game: GameModule = {
   id: 'holdem',
@@ -11,25 +12,17 @@ const game: GameModule = {
   seats: holdemRules.seats,
   rules: holdemRules,
   options: [
-    {
-      key: 'hands',
-      label: 'Hands',
-      values: [
-        { v: 8, label: '8 hands' },
-        { v: 4, label: '4 hands (quick)' },
-        { v: 12, label: '12 hands' },
-      ],
-    },
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 2, label: 'Coach glows its pick' },
-        { v: 3, label: 'Meter and words' },
-        { v: 4, label: 'Words only' },
-        { v: 5, label: 'No help' },
-      ],
-    },
+    option('hands', 'Hands', [
+      [8, '8 hands'],
+      [4, '4 hands (quick)'],
+      [12, '12 hands'],
+    ]),
+    option('help', 'Coach', [
+      [2, 'Coach glows its pick'],
+      [3, 'Meter and words'],
+      [4, 'Words only'],
+      [5, 'No help'],
+    ]),
   ],
   turnUnit: 'one action',
   words: (before, after, seat, d) =>

@@ -5,9 +5,8 @@ import type { TableRules } from '../../../public/screens/games/sdk/game-types.js
 import { mulberry } from '../../../public/screens/games/physics/core.js';
 import { best5, score7, seededDeck } from '../../../public/screens/games/lib/cards.js';
 import { advice, type Advice } from './holdem-coach.js';
+import { chipEnd, chipTable, seatViewOf, type ChipTable } from './chip-table.js';
 
-/** Play chips every seat starts with. */
-const STACK = 1000;
 /** Small and big blinds by level; the level rises every RISE hands and stops at the last. */
 const BLINDS: readonly [number, number][] = [
   [10, 20],
@@ -27,15 +26,7 @@ export interface HoldemLast {
   result: string;
 }
 
-export interface HoldemState {
-  seed: number;
-  names: string[];
-  cpu: boolean[];
-  chips: number[];
-  no: number;
-  cap: number;
-  /** The coach's level for every human seat: 1 shows most, 5 nothing. */
-  level: number;
+export interface HoldemState extends ChipTable {
   button: number;
   holes: number[][];
   board: number[];
@@ -305,18 +296,8 @@ function start(
   seats: { name: string; cpu: boolean }[],
   opts: Record<string, unknown>,
 ): HoldemState {
-  const n = seats.length;
-  if (n < 2) throw new Error('Hold’em needs at least two seats.');
-  const cap = Number(opts.hands);
-  const level = Number(opts.help);
   const s: HoldemState = {
-    seed: Number(opts.seed) >>> 0,
-    names: seats.map((x) => x.name),
-    cpu: seats.map((x) => !!x.cpu),
-    chips: Array(n).fill(STACK),
-    no: 0,
-    cap: Number.isInteger(cap) && cap > 0 ? cap : 8,
-    level: Number.isInteger(level) && level >= 1 && level <= 5 ? level : 2,
+    ...chipTable(seats, opts, 'Hold’em', 8),
     button: 0,
     holes: [],
     board: [],
@@ -424,18 +405,8 @@ export const holdemRules: TableRules<HoldemState, HoldemMove> = {
     return next;
   },
   view: publicView,
-  viewFor: (s, seat) => ({
-    ...publicView(s),
-    ...(seat >= 0 && seat < s.names.length ? { me: meOf(s, seat) } : {}),
-  }),
-  done(s) {
-    if (!s.over) return null;
-    const top = Math.max(...s.chips);
-    return {
-      winners: s.chips.map((c, i) => (c === top ? i : -1)).filter((i) => i >= 0),
-      scores: s.chips.map((c, i) => ({ seat: i, score: c, detail: `${c} chips` })),
-    };
-  },
+  viewFor: seatViewOf(publicView, meOf),
+  done: chipEnd,
   cpu(s, seed) {
     const seat = s.turn;
     const o = optionsOf(s, seat);

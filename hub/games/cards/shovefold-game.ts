@@ -1,6 +1,7 @@
 // Shove or Fold as the local hub hosts it: the stand-in rules above, the phones' flat layout.
 import type { GameModule } from '../../../public/screens/games/sdk/game-types.js';
 import { shoveFoldRules, type ShoveFoldState } from './shovefold-rules.js';
+import { option } from '../option-table.js';
 
 const game: GameModule = {
   id: 'shovefold',
@@ -12,32 +13,20 @@ const game: GameModule = {
   seats: shoveFoldRules.seats,
   rules: shoveFoldRules,
   options: [
-    {
-      key: 'hands',
-      label: 'Hands',
-      values: [
-        { v: 6, label: '6 hands' },
-        { v: 3, label: '3 hands (quick)' },
-        { v: 10, label: '10 hands' },
-      ],
-    },
-    {
-      key: 'all',
-      label: 'Shove',
-      values: [
-        { v: 0, label: 'Shove puts 400 in' },
-        { v: 1, label: 'Shove puts your whole stack in' },
-      ],
-    },
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 2, label: 'Coach glows its pick' },
-        { v: 3, label: 'Meter only' },
-        { v: 5, label: 'No help' },
-      ],
-    },
+    option('hands', 'Hands', [
+      [6, '6 hands'],
+      [3, '3 hands (quick)'],
+      [10, '10 hands'],
+    ]),
+    option('all', 'Shove', [
+      [0, 'Shove puts 400 in'],
+      [1, 'Shove puts your whole stack in'],
+    ]),
+    option('help', 'Coach', [
+      [2, 'Coach glows its pick'],
+      [3, 'Meter only'],
+      [5, 'No help'],
+    ]),
   ],
   turnUnit: 'one choice',
   // A choice stays sealed until the hand is shown: the line says one was made, and the hand's

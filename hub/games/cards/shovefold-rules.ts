@@ -6,9 +6,8 @@ import type { TableRules } from '../../../public/screens/games/sdk/game-types.js
 import { mulberry } from '../../../public/screens/games/physics/core.js';
 import { best5, score7, seededDeck } from '../../../public/screens/games/lib/cards.js';
 import { startingWords, strengthOf } from './holdem-coach.js';
+import { chipEnd, chipTable, seatViewOf, topSeats, type ChipTable } from './chip-table.js';
 
-/** Play chips every seat starts with. */
-const STACK = 1000;
 /** The ante of every hand, what a shove puts in, and what a fold keeps of the ante. */
 const ANTE = 50;
 const STAKE = 400;
@@ -27,14 +26,7 @@ export interface ShoveFoldLast {
   shared: number;
 }
 
-export interface ShoveFoldState {
-  seed: number;
-  names: string[];
-  cpu: boolean[];
-  chips: number[];
-  no: number;
-  cap: number;
-  level: number;
+export interface ShoveFoldState extends ChipTable {
   all: boolean;
   /** Antes of this hand and the pots carried from hands everyone folded. */
   pot: number;
@@ -217,18 +209,8 @@ function start(
   seats: { name: string; cpu: boolean }[],
   opts: Record<string, unknown>,
 ): ShoveFoldState {
-  const n = seats.length;
-  if (n < 2) throw new Error('Shove or Fold needs at least two seats.');
-  const cap = Number(opts.hands);
-  const level = Number(opts.help);
   const s: ShoveFoldState = {
-    seed: Number(opts.seed) >>> 0,
-    names: seats.map((x) => x.name),
-    cpu: seats.map((x) => !!x.cpu),
-    chips: Array(n).fill(STACK),
-    no: 0,
-    cap: Number.isInteger(cap) && cap > 0 ? cap : 6,
-    level: Number.isInteger(level) && level >= 1 && level <= 5 ? level : 2,
+    ...chipTable(seats, opts, 'Shove or Fold', 6),
     all: opts.all === 1 || opts.all === '1' || opts.all === true,
     pot: 0,
     carry: 0,
@@ -283,11 +265,6 @@ function publicView(s: ShoveFoldState) {
   };
 }
 
-const topSeats = (s: ShoveFoldState) => {
-  const top = Math.max(...s.chips);
-  return s.chips.map((c, i) => (c === top ? i : -1)).filter((i) => i >= 0);
-};
-
 function meOf(s: ShoveFoldState, seat: number) {
   const holes = (s.holes[seat] ?? []).slice();
   const opp = s.holes.filter((h, i) => i !== seat && h.length === 2).length;
@@ -323,17 +300,8 @@ export const shoveFoldRules: TableRules<ShoveFoldState, { act?: string; sealed?:
     return next;
   },
   view: publicView,
-  viewFor: (s, seat) => ({
-    ...publicView(s),
-    ...(seat >= 0 && seat < s.names.length ? { me: meOf(s, seat) } : {}),
-  }),
-  done(s) {
-    if (!s.over) return null;
-    return {
-      winners: topSeats(s),
-      scores: s.chips.map((c, i) => ({ seat: i, score: c, detail: `${c} chips` })),
-    };
-  },
+  viewFor: seatViewOf(publicView, meOf),
+  done: chipEnd,
   cpu(s, seed) {
     const seat = s.turn;
     const opp = s.holes.filter((h, i) => i !== seat && h.length === 2).length;

@@ -6,7 +6,6 @@
 import type {
   GameModule,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../public/screens/games/sdk/game-types.js';
 import {
@@ -14,6 +13,8 @@ import {
   shaftsOf,
   WIND_K,
 } from '../../../public/screens/games/3d/v1/modules/archery/assets/arrowfly-rules.js';
+import { bestScoreEnd } from './best-score.js';
+import { mulberry } from '../../../public/screens/games/physics/core.js';
 
 /** Arrows each archer looses in an end. */
 const ARROWS = 3;
@@ -49,16 +50,8 @@ export interface ArcheryState {
   over: boolean;
 }
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0 || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator (a seed of 0 plays as 1). */
+const rng = (seed: number) => mulberry(seed >>> 0 || 1);
 
 function windFor(seed: number, end: number) {
   const r = rng(seed * 31 + end * 7 + 1);
@@ -126,14 +119,7 @@ export const archeryRules: TableRules<ArcheryState> = {
     return s;
   },
   view: (s) => ({ ...s, fireLeft: false }),
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.total));
-    return {
-      winners: s.players.flatMap((p, i) => (p.total === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({ seat, score: p.total, detail: `${p.total} points` })),
-    };
-  },
+  done: (s) => bestScoreEnd(s.over, s.players, (p) => [p.total, `${p.total} points`]),
   cpu(s, seed) {
     const r = rng(seed);
     // Aims off into the wind by what a clean arrow drifts, with a hand that wanders a little.

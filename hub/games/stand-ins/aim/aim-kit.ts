@@ -2,12 +2,9 @@
 // setting per round that every seat faces alike, running scores, the seeded generator of each
 // shot, and the small readers a move's cleaner is made of. The real rules and physics of these
 // games are the central hub's; each game here only turns a cleaned shot into points.
-import type {
-  SeatEntry,
-  TableResult,
-  TableRules,
-} from '../../../../public/screens/games/sdk/game-types.js';
+import type { SeatEntry, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** A draw of the seeded generator, 0 <= r < 1. */
 export type Rng = () => number;
@@ -75,6 +72,22 @@ export function recordOf(d: unknown, broken: string): Record<string, unknown> {
 export function numberIn(v: unknown, lo: number, hi: number, broken: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(broken);
   return round3(clamp(v, lo, hi));
+}
+
+/**
+ * A move of numbers only: each field of `ranges`, in that order, read with `numberIn` from the
+ * move as a record; anything else is refused with `broken`.
+ */
+export function numbersOf<K extends string>(
+  d: unknown,
+  ranges: Readonly<Record<K, readonly [number, number]>>,
+  broken: string,
+): Record<K, number> {
+  const m = recordOf(d, broken);
+  const out = {} as Record<K, number>;
+  for (const k of Object.keys(ranges) as K[])
+    out[k] = numberIn(m[k], ranges[k][0], ranges[k][1], broken);
+  return out;
 }
 
 export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -145,18 +158,11 @@ export function aimRules<M, C = Record<string, never>, T = unknown>(
       last: s.last,
       over: s.over,
     }),
-    done(s): TableResult | null {
-      if (!s.over) return null;
-      const best = Math.max(...s.players.map((p) => p.score));
-      return {
-        winners: s.players.flatMap((p, i) => (p.score === best ? [i] : [])),
-        scores: s.players.map((p, seat) => ({
-          seat,
-          score: p.score,
-          detail: `${p.score} ${p.score === 1 ? 'point' : 'points'}`,
-        })),
-      };
-    },
+    done: (s) =>
+      bestScoreEnd(s.over, s.players, (p) => [
+        p.score,
+        `${p.score} ${p.score === 1 ? 'point' : 'points'}`,
+      ]),
     cpu: (s, seed) => def.cpu(s, mulberry(seed >>> 0 || 1)),
   };
 }

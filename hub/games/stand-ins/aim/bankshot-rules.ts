@@ -1,22 +1,11 @@
 // The local hub's Bank Shot: each round sets a pocket angle and how many cushions the target
 // ball must touch; a shot drops when its angle (bent a little by english) and its power (with
 // follow or draw) are near what that bank needs.
-import {
-  aimRules,
-  numberIn,
-  recordOf,
-  round3,
-  wobble,
-  type AimState,
-  type Rng,
-} from './aim-kit.js';
+import { aimRules, numbersOf, round3, wobble, type AimState, type Rng } from './aim-kit.js';
 
-export interface BankShotMove {
-  angle: number;
-  power: number;
-  spin: number;
-  tip: number;
-}
+/** Each number of the move and its range. */
+const FIELDS = { angle: [-180, 180], power: [0.05, 1], spin: [-1, 1], tip: [-1, 1] } as const;
+export type BankShotMove = { [K in keyof typeof FIELDS]: number };
 export interface BankShotTable {
   /** The angle the bank wants, degrees. */
   angle: number;
@@ -30,15 +19,7 @@ const ENGLISH_DEG = 10;
 const ANGLE_SLACK_DEG = 12;
 const POWER_SLACK = 0.12;
 
-export function cleanInput(d: unknown): BankShotMove {
-  const m = recordOf(d, BROKEN);
-  return {
-    angle: numberIn(m.angle, -180, 180, BROKEN),
-    power: numberIn(m.power, 0.05, 1, BROKEN),
-    spin: numberIn(m.spin, -1, 1, BROKEN),
-    tip: numberIn(m.tip, -1, 1, BROKEN),
-  };
-}
+export const cleanInput = (d: unknown): BankShotMove => numbersOf(d, FIELDS, BROKEN);
 
 /** The power a bank off `k` cushions wants. */
 const powerFor = (k: number) => 0.35 + 0.15 * k;

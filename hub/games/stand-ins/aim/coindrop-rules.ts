@@ -1,13 +1,11 @@
 // The local hub's Coin Drop: each round heaps a few coins at the edge of the shelf around one
 // spot; a coin dropped near that spot at the right moment of the pusher's stroke shoves them
 // over. A coin that lands too far out slides off the side.
-import { aimRules, clamp, numberIn, recordOf, round3, wobble, type AimState } from './aim-kit.js';
+import { aimRules, clamp, numbersOf, round3, wobble, type AimState } from './aim-kit.js';
 
-export interface CoinDropMove {
-  slot: number;
-  timing: number;
-  nudge: number;
-}
+/** Each number of the move and its range. */
+const FIELDS = { slot: [-1, 1], timing: [0, 1], nudge: [-1, 1] } as const;
+export type CoinDropMove = { [K in keyof typeof FIELDS]: number };
 export interface CoinDropTable {
   /** Where the heap at the edge is deepest, -1 (left) .. 1 (right). */
   heap: number;
@@ -23,14 +21,7 @@ const NUDGE_REACH = 0.15;
 /** A coin landing further out than this slides off the side. */
 const SIDE = 0.95;
 
-export function cleanInput(d: unknown): CoinDropMove {
-  const m = recordOf(d, BROKEN);
-  return {
-    slot: numberIn(m.slot, -1, 1, BROKEN),
-    timing: numberIn(m.timing, 0, 1, BROKEN),
-    nudge: numberIn(m.nudge, -1, 1, BROKEN),
-  };
-}
+export const cleanInput = (d: unknown): CoinDropMove => numbersOf(d, FIELDS, BROKEN);
 
 type S = AimState<Record<string, never>, CoinDropTable>;
 

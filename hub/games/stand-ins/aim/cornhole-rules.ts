@@ -1,23 +1,11 @@
 // The local hub's Cornhole Toss: each round blows a crosswind over the lane; a bag that lands
 // within a hole's width of the hole drops in for 3, one that stays on the board scores 1. The
 // lob wants more power than a flat toss, and spin drifts the bag sideways.
-import {
-  aimRules,
-  clamp,
-  lengthOf,
-  numberIn,
-  recordOf,
-  round3,
-  wobble,
-  type AimState,
-} from './aim-kit.js';
+import { aimRules, clamp, lengthOf, numbersOf, round3, wobble, type AimState } from './aim-kit.js';
 
-export interface CornholeMove {
-  aim: number;
-  power: number;
-  arc: number;
-  spin: number;
-}
+/** Each number of the move and its range. */
+const FIELDS = { aim: [-1, 1], power: [0, 1], arc: [0, 1], spin: [-1, 1] } as const;
+export type CornholeMove = { [K in keyof typeof FIELDS]: number };
 export interface CornholeTable {
   /** Crosswind, -1 (to the left) .. 1 (to the right); it drifts a bag 0.3 aim units. */
   wind: number;
@@ -30,15 +18,7 @@ const BOARD = 0.3;
 const WIND_DRIFT = 0.3;
 const SPIN_DRIFT = 0.1;
 
-export function cleanInput(d: unknown): CornholeMove {
-  const m = recordOf(d, BROKEN);
-  return {
-    aim: numberIn(m.aim, -1, 1, BROKEN),
-    power: numberIn(m.power, 0, 1, BROKEN),
-    arc: numberIn(m.arc, 0, 1, BROKEN),
-    spin: numberIn(m.spin, -1, 1, BROKEN),
-  };
-}
+export const cleanInput = (d: unknown): CornholeMove => numbersOf(d, FIELDS, BROKEN);
 
 /** The power that reaches the hole at a given arc. */
 const powerFor = (arc: number) => 0.45 + 0.3 * arc;

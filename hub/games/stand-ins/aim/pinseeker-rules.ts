@@ -1,23 +1,11 @@
 // The local hub's Pin Seeker: each round sets the pin's distance; the ball finishes as far from
 // the pin as its aim (bent by side spin) and its power (against what the loft wants) miss by.
 // In the hole scores 5, then 3, 2 and 1 point by how close it stops.
-import {
-  aimRules,
-  clamp,
-  lengthOf,
-  numberIn,
-  recordOf,
-  round3,
-  wobble,
-  type AimState,
-} from './aim-kit.js';
+import { aimRules, clamp, lengthOf, numbersOf, round3, wobble, type AimState } from './aim-kit.js';
 
-export interface PinSeekerMove {
-  aim: number;
-  power: number;
-  loft: number;
-  spin: number;
-}
+/** Each number of the move and its range. */
+const FIELDS = { aim: [-1, 1], power: [0, 1], loft: [0, 1], spin: [-1, 1] } as const;
+export type PinSeekerMove = { [K in keyof typeof FIELDS]: number };
 export interface PinSeekerTable {
   /** The pin's distance in metres. */
   metres: number;
@@ -38,15 +26,7 @@ const RINGS: [number, number][] = [
   [20, 1],
 ];
 
-export function cleanInput(d: unknown): PinSeekerMove {
-  const m = recordOf(d, BROKEN);
-  return {
-    aim: numberIn(m.aim, -1, 1, BROKEN),
-    power: numberIn(m.power, 0, 1, BROKEN),
-    loft: numberIn(m.loft, 0, 1, BROKEN),
-    spin: numberIn(m.spin, -1, 1, BROKEN),
-  };
-}
+export const cleanInput = (d: unknown): PinSeekerMove => numbersOf(d, FIELDS, BROKEN);
 
 /** The power that stops the ball at the pin: a low ball runs on, a high one stops. */
 const powerFor = (metres: number, loft: number) => metres / FULL_SWING_M + (loft - 0.5) * 0.1;

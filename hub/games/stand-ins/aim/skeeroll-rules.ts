@@ -2,21 +2,11 @@
 // the rings' centre is what its aim (against the tilt) and power (against the jump's best) miss
 // by. The rings score 50 at the centre down to 10 at the outside; a ball too weak rolls back
 // and one too wide drops into the gutter, for nothing.
-import {
-  aimRules,
-  clamp,
-  lengthOf,
-  numberIn,
-  recordOf,
-  round3,
-  wobble,
-  type AimState,
-} from './aim-kit.js';
+import { aimRules, clamp, lengthOf, numbersOf, round3, wobble, type AimState } from './aim-kit.js';
 
-export interface SkeeRollMove {
-  aim: number;
-  power: number;
-}
+/** Each number of the move and its range. */
+const FIELDS = { aim: [-1, 1], power: [0, 1] } as const;
+export type SkeeRollMove = { [K in keyof typeof FIELDS]: number };
 export interface SkeeRollTable {
   /** The lane's tilt, in aim units the ball drifts by. */
   drift: number;
@@ -37,10 +27,7 @@ const RINGS: [number, number][] = [
   [0.35, 20],
 ];
 
-export function cleanInput(d: unknown): SkeeRollMove {
-  const m = recordOf(d, BROKEN);
-  return { aim: numberIn(m.aim, -1, 1, BROKEN), power: numberIn(m.power, 0, 1, BROKEN) };
-}
+export const cleanInput = (d: unknown): SkeeRollMove => numbersOf(d, FIELDS, BROKEN);
 
 type S = AimState<Record<string, never>, SkeeRollTable>;
 

@@ -2,6 +2,7 @@
 // layout.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { balloonBlackjackRules, type BjState } from './balloonblackjack-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'balloonblackjack',
@@ -13,22 +14,14 @@ const game: GameModule = {
   seats: balloonBlackjackRules.seats,
   rules: balloonBlackjackRules,
   options: [
-    {
-      key: 'help',
-      label: 'Coach',
-      values: [
-        { v: 1, label: 'Coach says HIT or STAND' },
-        { v: 2, label: 'No coach' },
-      ],
-    },
-    {
-      key: 'limit',
-      label: 'Balloon',
-      values: [
-        { v: 21, label: '21 is perfect' },
-        { v: 25, label: 'Big balloon: 25 is perfect' },
-      ],
-    },
+    option('help', 'Coach', [
+      [1, 'Coach says HIT or STAND'],
+      [2, 'No coach'],
+    ]),
+    option('limit', 'Balloon', [
+      [21, '21 is perfect'],
+      [25, 'Big balloon: 25 is perfect'],
+    ]),
   ],
   turnUnit: 'one card',
   words(_before, after) {

@@ -2,6 +2,7 @@
 // The twists are offered as a match option, so the rules find them in their start options.
 import type { GameModule } from '../../../../public/screens/games/sdk/game-types.js';
 import { curlingRules, type CurlingState } from './curling-rules.js';
+import { option } from '../../option-table.js';
 
 const game: GameModule = {
   id: 'curling',
@@ -12,24 +13,16 @@ const game: GameModule = {
   seats: curlingRules.seats,
   rules: curlingRules,
   options: [
-    {
-      key: 'ends',
-      label: 'Ends',
-      values: [
-        { v: 2, label: '2 ends' },
-        { v: 4, label: '4 ends' },
-      ],
-    },
-    {
-      key: 'twist',
-      label: 'Twist in the house',
-      values: [
-        { v: 'none', label: 'No twist' },
-        { v: 'ring', label: 'Gold double ring' },
-        { v: 'cornboard', label: 'Cornhole board' },
-        { v: 'tower', label: 'Block tower' },
-      ],
-    },
+    option('ends', 'Ends', [
+      [2, '2 ends'],
+      [4, '4 ends'],
+    ]),
+    option('twist', 'Twist in the house', [
+      ['none', 'No twist'],
+      ['ring', 'Gold double ring'],
+      ['cornboard', 'Cornhole board'],
+      ['tower', 'Block tower'],
+    ]),
   ],
   turnUnit: 'one stone',
   words(_before, after) {

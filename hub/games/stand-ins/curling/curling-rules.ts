@@ -5,8 +5,9 @@
 // knock each other on, a stone that touches the side boards, runs past the back line or stops
 // short of the hog line is out, and each end scores the stones nearest the button. A twist puts
 // a prop into the house: a gold double ring, a cornhole board or a block tower on the button.
-import type { TableResult, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
+import type { TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { clamp, hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** The sheet's half width, the button's distance from the hack, m. */
 export const HALF = 2.375;
@@ -358,18 +359,11 @@ export const curlingRules: TableRules<CurlingState> = {
     return s;
   },
   view,
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    return {
-      winners: s.players.flatMap((p, i) => (p.score === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({
-        seat,
-        score: p.score,
-        detail: `${p.score} point${p.score === 1 ? '' : 's'} over ${s.ends} ends`,
-      })),
-    };
-  },
+  done: (s) =>
+    bestScoreEnd(s.over, s.players, (p) => [
+      p.score,
+      `${p.score} point${p.score === 1 ? '' : 's'} over ${s.ends} ends`,
+    ]),
   cpu(s, seed) {
     const r = mulberry(hash32(seed, s.n, 0xcc));
     const sweep = r3(0.2 + r() * 0.4);

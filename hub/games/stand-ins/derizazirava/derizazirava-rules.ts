@@ -2,11 +2,7 @@
 // once a round in seat order, the round's target from the game's own rules. A seat arms the round
 // clock first; its stop is timed by the hub's clock on arrival, so the rules only ever see the
 // hub's `{ms}`. The time is handed in by the host: these rules read no clock of their own.
-import type {
-  SeatEntry,
-  TableResult,
-  TableRules,
-} from '../../../../public/screens/games/sdk/game-types.js';
+import type { SeatEntry, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { mulberry } from '../../../../public/screens/games/physics/core.js';
 import {
   MAX_MS,
@@ -16,6 +12,7 @@ import {
   type Stop,
 } from '../../../../public/screens/games/g/derizazirava/sim.js';
 import { resolvePress } from '../../../../public/screens/games/g/derizazirava/timesync.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** ms between the arm and the round clock's start. */
 export const LEAD_MS = 3000;
@@ -161,14 +158,7 @@ export const deriRules: TableRules<DeriState> = {
       over: s.over,
     };
   },
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.pts));
-    return {
-      winners: s.players.flatMap((p, i) => (p.pts === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({ seat, score: p.pts, detail: `${p.pts} points` })),
-    };
-  },
+  done: (s) => bestScoreEnd(s.over, s.players, (p) => [p.pts, `${p.pts} points`]),
   cpu(s, seed) {
     // A steady hand a few hundredths either way, and now and then a late one.
     const r = mulberry(seed | 0);

@@ -2,11 +2,7 @@
 // in for them from what the flight module and the pad need: every seat throws in turn for a few
 // rounds in one seeded room (or through one course), each throw cleaned and flown here with the
 // game's own flight, in the air of that throw, and only the score flown here counts.
-import type {
-  SeatEntry,
-  TableResult,
-  TableRules,
-} from '../../../../public/screens/games/sdk/game-types.js';
+import type { SeatEntry, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import {
   cleanInput,
@@ -31,6 +27,7 @@ import {
   idealThrow,
 } from '../../../../public/screens/games/g/paperplane/coach.js';
 import { compactPlane } from '../../../../public/screens/games/g/paperplane/designs.js';
+import { bestScoreEnd } from '../best-score.js';
 
 export type PlaneMode = 'target' | 'distance' | 'course';
 
@@ -212,14 +209,7 @@ export const planeRules: TableRules<PlaneState, unknown> = {
       over: s.over,
     };
   },
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    return {
-      winners: s.players.flatMap((p, i) => (p.score === best ? [i] : [])),
-      scores: s.players.map((p, seat) => ({ seat, score: p.score, detail: `${p.score} points` })),
-    };
-  },
+  done: (s) => bestScoreEnd(s.over, s.players, (p) => [p.score, `${p.score} points`]),
   cpu(s, seed) {
     return cpuThrow(s, seed, 0.5);
   },

@@ -6,6 +6,7 @@
 import type { TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { PRICE_BANK } from './priceisclose-bank.js';
+import * as sealed from '../sealed-guess.js';
 
 /** The highest price a guess may name, dollars. */
 export const PRICE_MAX = 100000;
@@ -48,16 +49,9 @@ export interface PriceState {
   last: PriceReveal | null;
 }
 
-const cents = (v: number) => Math.round(v * 100) / 100;
-
 /** The bank's shelves in a seeded order, as many as the match has rounds. */
 function orderOf(seed: number, rounds: number): number[] {
-  const r = mulberry(hash32(seed, 0x50c1));
-  const ids = PRICE_BANK.map((_, i) => i);
-  for (let i = ids.length - 1; i > 0; i--) {
-    const j = Math.floor(r() * (i + 1));
-    [ids[i], ids[j]] = [ids[j], ids[i]];
-  }
+  const ids = sealed.shuffledIds(PRICE_BANK.length, mulberry(hash32(seed, 0x50c1)));
   return ids.slice(0, Math.min(rounds, ids.length));
 }
 
@@ -71,8 +65,8 @@ export const shelfOf = (s: PriceState) => PRICE_BANK[s.order[s.r]] ?? [];
 
 /** The round's price: the shelf's prices added, less the sale tag. */
 export function priceOf(s: PriceState): number {
-  const shelf = cents(shelfOf(s).reduce((sum, it) => sum + it.price, 0));
-  return s.sale ? cents((shelf * (100 - s.sale)) / 100) : shelf;
+  const shelf = sealed.cents(shelfOf(s).reduce((sum, it) => sum + it.price, 0));
+  return s.sale ? sealed.cents((shelf * (100 - s.sale)) / 100) : shelf;
 }
 
 /** The guess a move carries, or the sentence that refuses it. */
@@ -82,9 +76,6 @@ export function cleanGuess(d: unknown): number {
   if (g > PRICE_MAX) throw new Error(TOO_HIGH);
   return g;
 }
-
-const listNames = (names: string[]) =>
-  names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 
 /** Scores the round once every guess is in and moves on to the next one. */
 function reveal(s: PriceState) {
@@ -102,13 +93,11 @@ function reveal(s: PriceState) {
     guesses: guesses.slice(),
     winners,
     words: winners.length
-      ? `The price was $${price}${tag}. ${listNames(winners.map((w) => s.names[w]))} closest without going over.`
+      ? `The price was $${price}${tag}. ${sealed.listNames(winners.map((w) => s.names[w]))} closest without going over.`
       : `The price was $${price}${tag}. Everyone went over.`,
   };
-  s.r += 1;
-  s.guesses = s.names.map(() => null);
+  sealed.nextRound(s);
   s.sale = saleOf(s.seed, s.r, s.sudden);
-  s.cur = s.r < s.rounds ? 0 : -1;
 }
 
 /** The coach's range for the seat to guess, from the price it alone is told. */
@@ -130,13 +119,10 @@ export function rangeOf(s: PriceState, seat: number) {
 function publicView(s: PriceState) {
   const helped = s.help > 0 && s.cur >= 0 && !s.cpu[s.cur];
   return {
-    round: Math.min(s.r + 1, s.rounds),
-    rounds: s.rounds,
+    ...sealed.roundOf(s),
     items: s.cur >= 0 ? shelfOf(s).map((it) => ({ name: it.name, src: it.src })) : [],
     cfg: { sudden: s.sudden },
-    players: s.players.map((p, i) => ({ name: p.name, score: p.score, in: s.guesses[i] !== null })),
-    cur: s.cur,
-    last: s.last,
+    ...sealed.seatsOf(s),
     ...(helped ? { coach: { seat: s.cur, a: s.help === 2 ? 0.9 : 0.5 } } : {}),
   };
 }
@@ -166,17 +152,8 @@ export const priceIsCloseRules: TableRules<PriceState, { guess: number }> = {
   },
   turn: (s) => s.cur,
   move(s, seat, d) {
-    if (s.cur < 0) throw new Error('Every round is priced.');
-    if (seat !== s.cur) throw new Error('Not your turn yet.');
-    const g = cleanGuess(d);
-    // The record of the move is relayed to every phone: it keeps no price until the reveal.
-    if (d && typeof d === 'object') for (const k of Object.keys(d)) delete (d as never)[k];
-    const next: PriceState = JSON.parse(JSON.stringify(s));
-    next.guesses[seat] = g;
-    const left = next.guesses.findIndex((x) => x === null);
-    if (left < 0) reveal(next);
-    else next.cur = left;
-    return next;
+    sealed.mustGuess(s, seat, 'Every round is priced.');
+    return sealed.sealGuess(s, seat, d, cleanGuess(d), reveal);
   },
   view: (s) => publicView(s),
   viewFor(s, seat) {
@@ -187,22 +164,10 @@ export const priceIsCloseRules: TableRules<PriceState, { guess: number }> = {
       ...(range ? { coachRange: range } : {}),
     };
   },
-  done(s) {
-    if (s.cur >= 0) return null;
-    const top = Math.max(...s.players.map((p) => p.score));
-    return {
-      winners:
-        top > 0 ? s.players.map((p, i) => (p.score === top ? i : -1)).filter((i) => i >= 0) : [],
-      scores: s.players.map((p, seat) => ({
-        seat,
-        score: p.score,
-        detail: `${p.score} round${p.score === 1 ? '' : 's'} won`,
-      })),
-    };
-  },
+  done: (s) => sealed.sealedEnd(s, (n) => `${n} round${n === 1 ? '' : 's'} won`),
   cpu(s, seed) {
     // The computer shops by feel: somewhere from well under the price to a little over.
     const r = mulberry(hash32(seed, s.r, s.cur));
-    return { guess: Math.max(0.01, cents(priceOf(s) * (0.7 + r() * 0.38))) };
+    return { guess: Math.max(0.01, sealed.cents(priceOf(s) * (0.7 + r() * 0.38))) };
   },
 };

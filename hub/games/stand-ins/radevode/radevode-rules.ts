@@ -3,11 +3,7 @@
 // levels on its own copy, one arrow a turn, in seat order. A level is cleared when all its
 // targets are hit; it ends early when its arrows run out. Special arrows come from the match's
 // loadout, each with the charges of its tier, and the rules attach the clean `def` to the shot.
-import type {
-  SeatEntry,
-  TableResult,
-  TableRules,
-} from '../../../../public/screens/games/sdk/game-types.js';
+import type { SeatEntry, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import {
   LOANERS,
   SHOP,
@@ -30,6 +26,8 @@ import {
   type NestEggSnapshot,
   type ShotFlags,
 } from '../../../../public/screens/games/g/radevode/sim.js';
+import { bestScoreEnd } from '../best-score.js';
+import { mulberry } from '../../../../public/screens/games/physics/core.js';
 
 export const BROKEN = 'That shot did not come through. Try again.';
 const MOD_KEYS = ['rubber', 'blast', 'fire', 'ice', 'slip', 'wind'];
@@ -77,16 +75,8 @@ export interface RadevodeState {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0 || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator (a seed of 0 plays as 1). */
+const rng = (seed: number) => mulberry(seed >>> 0 || 1);
 
 /** The shop arrows by id, as clean arrows (their shop record left behind). */
 export function shopArrows(ids: readonly string[]): ArrowDef[] {
@@ -284,18 +274,8 @@ export const radevodeRules: TableRules<RadevodeState, NestEggInput> = {
   },
   view: (s) => viewOf(s, s.over ? -1 : s.cur),
   viewFor: (s, seat) => viewOf(s, seat),
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    const best = Math.max(...s.seats.map((x) => x.score));
-    return {
-      winners: s.seats.flatMap((x, i) => (x.score === best ? [i] : [])),
-      scores: s.seats.map((x, i) => ({
-        seat: i,
-        score: x.score,
-        detail: x.stars.reduce((a, b) => a + b, 0) + ' stars',
-      })),
-    };
-  },
+  done: (s) =>
+    bestScoreEnd(s.over, s.seats, (x) => [x.score, x.stars.reduce((a, b) => a + b, 0) + ' stars']),
   cpu(s, seed) {
     const r = rng(seed);
     const seat = s.seats[s.cur];

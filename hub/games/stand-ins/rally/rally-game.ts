@@ -12,18 +12,9 @@ import type {
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import type { CoachHooks } from '../../../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
-import {
-  DEFAULT_TWEAK,
-  clampTweak,
-  cleanPath,
-  cleanSteps,
-  playRun,
-  runSeed,
-  type PathPair,
-  type Reason,
-  type Tweak,
-} from '../../../../public/screens/games/3d/v1/modules/rally/assets/run.js';
+import * as run from '../../../../public/screens/games/3d/v1/modules/rally/assets/run.js';
 import { option } from '../../option-table.js';
+import { mustPlay, passTurn, shownRound, turnOf, type TurnRounds } from '../turn-rounds.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -51,32 +42,27 @@ export interface RallyLast {
   round: number;
   /** The run's seed: the round's, or the computer seat's own. */
   seed: number;
-  tweak: Tweak;
+  tweak: run.Tweak;
   /** The cleaned path; null for a computer's run. */
-  path: PathPair[] | null;
+  path: run.PathPair[] | null;
   /** The samples of a run ended by hand. */
   n: number | null;
   hits: number;
   points: number;
   steps: number;
-  reason: Reason;
+  reason: run.Reason;
   text: string;
 }
 
-export interface RallyState {
+export interface RallyState extends TurnRounds {
   /** The match seed: only the run seeds mixed from it leave the hub. */
   seed: number;
-  rounds: number;
   /** The round's settings, the same for every seat. */
-  tweak: Tweak;
-  round: number;
-  order: number[];
-  i: number;
+  tweak: run.Tweak;
   /** The coach's pull for the coming run; 0 for none. */
   pull: number;
   players: RallyPlayer[];
   last: RallyLast | null;
-  over: boolean;
 }
 
 export interface RallyMove {
@@ -88,13 +74,12 @@ const whole = (v: unknown, dflt: number) => {
   const n = Math.round(Number(v));
   return Number.isFinite(n) ? n : dflt;
 };
-const cur = (s: RallyState) => (s.over ? -1 : (s.order[s.i] ?? -1));
 /** The settings of the coming run: the round's, with the coach's pull when there is one. */
-const runTweak = (s: RallyState): Tweak =>
-  clampTweak(s.pull > 0 ? { ...s.tweak, pull: s.pull } : s.tweak);
+const runTweak = (s: RallyState): run.Tweak =>
+  run.clampTweak(s.pull > 0 ? { ...s.tweak, pull: s.pull } : s.tweak);
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-const REASON_WORDS: Record<Reason, string> = {
+const REASON_WORDS: Record<run.Reason, string> = {
   '': '',
   missed: 'then missed',
   won: 'and won the duel',
@@ -103,7 +88,7 @@ const REASON_WORDS: Record<Reason, string> = {
 };
 
 /** The words of a run for the table's log. */
-export const runText = (hits: number, reason: Reason) =>
+export const runText = (hits: number, reason: run.Reason) =>
   `${plural(hits, 'return')} ${REASON_WORDS[reason]}`.trim() + '.';
 
 export const rules: TableRules<RallyState, RallyMove> = {
@@ -114,7 +99,7 @@ export const rules: TableRules<RallyState, RallyMove> = {
     return {
       seed,
       rounds,
-      tweak: clampTweak({ ...DEFAULT_TWEAK, cap: whole(opts?.cap, DEFAULT_TWEAK.cap) }),
+      tweak: run.clampTweak({ ...run.DEFAULT_TWEAK, cap: whole(opts?.cap, run.DEFAULT_TWEAK.cap) }),
       round: 0,
       order: rotate(seats.length, seed),
       i: 0,
@@ -131,22 +116,21 @@ export const rules: TableRules<RallyState, RallyMove> = {
       over: false,
     };
   },
-  turn: cur,
+  turn: turnOf,
   move(s, seat, d) {
-    if (s.over) throw new Error('The game is over.');
-    if (seat !== cur(s)) throw new Error('Not your turn yet.');
+    mustPlay(s, seat);
     const tweak = runTweak(s);
     const p0 = s.players[seat];
     let last: RallyLast;
     if (p0.cpu) {
-      const seed = runSeed(s.seed, s.round, seat);
-      const out = playRun({ seed, tweak });
+      const seed = run.runSeed(s.seed, s.round, seat);
+      const out = run.playRun({ seed, tweak });
       last = { seat, round: s.round, seed, tweak, path: null, n: null, ...out, text: '' };
     } else {
-      const path = cleanPath(d?.path, tweak);
-      const n = cleanSteps(d?.n, tweak) ?? null;
-      const seed = runSeed(s.seed, s.round);
-      const out = playRun({ seed, tweak, path, steps: n ?? undefined });
+      const path = run.cleanPath(d?.path, tweak);
+      const n = run.cleanSteps(d?.n, tweak) ?? null;
+      const seed = run.runSeed(s.seed, s.round);
+      const out = run.playRun({ seed, tweak, path, steps: n ?? undefined });
       last = { seat, round: s.round, seed, tweak, path, n, ...out, text: '' };
     }
     last.text = runText(last.hits, last.reason);
@@ -156,29 +140,25 @@ export const rules: TableRules<RallyState, RallyMove> = {
     p.returns = p.runs.reduce<number>((a, b) => a + (b ?? 0), 0);
     next.last = last;
     next.pull = 0;
-    next.i += 1;
-    if (next.i >= next.order.length) {
+    passTurn(next, () => {
       const best = Math.max(...next.players.map((x) => x.runs[next.round] ?? 0));
       for (const x of next.players) if ((x.runs[next.round] ?? 0) === best) x.score = x.wins += 1;
-      next.i = 0;
-      next.round += 1;
-      if (next.round >= next.rounds) next.over = true;
-    }
+    });
     return next;
   },
   // A computer seat's run is played by the run module's own computer; its move carries nothing.
   cpu: () => ({}),
   view(s) {
-    const round = Math.min(s.round, s.rounds - 1);
+    const round = shownRound(s);
     const tweak = runTweak(s);
     return {
-      runSeed: runSeed(s.seed, round),
+      runSeed: run.runSeed(s.seed, round),
       tweak,
       round,
       rounds: s.rounds,
       wins: s.players.map((p) => p.wins),
       cap: tweak.cap,
-      cur: cur(s),
+      cur: turnOf(s),
       over: s.over,
       players: s.players.map((p) => ({ ...p, runs: p.runs.slice() })),
       last: s.last,

@@ -1,19 +1,15 @@
 // Duridir Uzuv as the local hub hosts it: the game's own rules module scores every run, and the
 // computer steers for the nearest snack by the floor's own walks, keeping clear of the crew.
 import * as sim from '../../../../public/screens/games/g/duridiruzuv/sim.js';
-import { recordedRun, runCoach, runGame, runTable } from './run-table.js';
+import { recordedRun, runCoach, runGame, runTable, type RunCpu } from './run-table.js';
 
 const TWISTS = ['wet', 'espresso', 'quiz', 'cable', 'fran'] as const;
 /** Tiles' walk around a catching chaser that the computer counts as walls. */
 const SHY = 2;
 
 /** The computer's run: toward the nearest snack, around the crew, with a seeded slip now and then. */
-export function cpuRun(
-  seed: number,
-  cfg: Record<string, unknown>,
-  cpuSeed: number,
-): { log: number[] } {
-  return recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
+export const cpuRun: RunCpu = (seed, cfg, cpuSeed) =>
+  recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
     const F = sim.floorOf(seed, cfg);
     let code = -1;
     return () => {
@@ -54,7 +50,6 @@ export function cpuRun(
       return code;
     };
   });
-}
 
 export const duridiruzuvRules = runTable(sim, {
   twists: TWISTS,

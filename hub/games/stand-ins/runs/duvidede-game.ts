@@ -1,7 +1,7 @@
 // Duvid Ede as the local hub hosts it: the game's own rules module scores every run, and the
 // computer hops by the rules' own look-ahead, the coach's safe hop, hesitating now and then.
 import * as sim from '../../../../public/screens/games/g/duvidede/sim.js';
-import { recordedRun, runCoach, runGame, runTable } from './run-table.js';
+import { recordedRun, runCoach, runGame, runTable, type RunCpu } from './run-table.js';
 
 const TWISTS = ['rush', 'show', 'quiz', 'dana', 'coins'] as const;
 
@@ -20,12 +20,8 @@ function safeNow(R: sim.RunState): number {
 }
 
 /** The computer's run: the safe hop when there is one, a seeded pause or misstep now and then. */
-export function cpuRun(
-  seed: number,
-  cfg: Record<string, unknown>,
-  cpuSeed: number,
-): { log: number[] } {
-  return recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
+export const cpuRun: RunCpu = (seed, cfg, cpuSeed) =>
+  recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
     let stuck = 0;
     return () => {
       let code = -1;
@@ -45,7 +41,6 @@ export function cpuRun(
       return code;
     };
   });
-}
 
 export const duvidedeRules = runTable(sim, {
   twists: TWISTS,

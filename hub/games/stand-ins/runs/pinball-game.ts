@@ -2,7 +2,7 @@
 // computer plays a run of its own by watching the balls come down to the staplers.
 import { mulberry } from '../../../../public/screens/games/physics/core.js';
 import * as sim from '../../../../public/screens/games/g/pinball/sim.js';
-import { runCoach, runGame, runTable, type RunTableState } from './run-table.js';
+import { runCoach, runGame, runTable, type RunCpu } from './run-table.js';
 
 const MODS = ['reply', 'coffee', 'mugs', 'ivy', 'tip'] as const;
 
@@ -11,11 +11,7 @@ const MODS = ['reply', 'coffee', 'mugs', 'ivy', 'tip'] as const;
  * ball comes down into its reach and rests it before the next flip; now and then it is late and
  * lets a ball go, more often the longer the run has lasted.
  */
-export function cpuRun(
-  seed: number,
-  cfg: Record<string, unknown>,
-  cpuSeed: number,
-): { log: number[] } {
+export const cpuRun: RunCpu = (seed, cfg, cpuSeed) => {
   const R = sim.newRun(seed, cfg, null);
   const rec = sim.recorder();
   const r = mulberry(cpuSeed | 0);
@@ -57,7 +53,7 @@ export function cpuRun(
     sim.step(R, c);
   }
   return { log: rec.log };
-}
+};
 
 export const pinballRules = runTable(sim, {
   twists: MODS,
@@ -65,28 +61,13 @@ export const pinballRules = runTable(sim, {
   cpu: cpuRun,
 });
 
-const coach = runCoach(sim);
-
 const game = runGame({
   id: 'pinball',
   title: 'Variv Ozurode',
   blurb: 'Plunge, flip the staplers and hit the mugs: three balls each, best score wins.',
   rules: pinballRules,
-  coach: {
-    ...coach,
-    help: 'a ball save, a centre post and kickbacks',
-    // The coach's level picks the help row; two failed runs in a row make it one level easier.
-    setup(
-      state: RunTableState<sim.RunHelp>,
-      seat: number,
-      a: number,
-      level?: number,
-      help?: { guard?: boolean },
-    ) {
-      if (state.over || state.cur !== seat) return undefined;
-      return { ...state, help: sim.helpOf(a, !!help?.guard, level ?? 0) };
-    },
-  },
+  // The coach's level picks the help row; two failed runs in a row make it one level easier.
+  coach: runCoach(sim, 'a ball save, a centre post and kickbacks'),
   twists: [
     ['reply', 'Multiball ramp'],
     ['coffee', 'Strong coffee'],

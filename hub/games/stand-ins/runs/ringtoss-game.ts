@@ -3,16 +3,12 @@
 // shake of the hand and an odd wild roll.
 import { clamp, mulberry } from '../../../../public/screens/games/physics/core.js';
 import * as sim from '../../../../public/screens/games/g/ringtoss/sim.js';
-import { runCoach, runGame, runTable, type RunTableState } from './run-table.js';
+import { runCoach, runGame, runTable, type RunTableState, type RunCpu } from './run-table.js';
 
 const TWISTS = ['pins', 'turn', 'fan', 'coins', 'tess'] as const;
 
 /** The computer's run: one aim a roll at a marker it picks, a little off, now and then wild. */
-export function cpuRun(
-  seed: number,
-  cfg: Record<string, unknown>,
-  cpuSeed: number,
-): { log: number[] } {
+export const cpuRun: RunCpu = (seed, cfg, cpuSeed) => {
   const R = sim.newRun(seed, cfg, null);
   const r = mulberry(cpuSeed | 0);
   const log: number[] = [];
@@ -29,7 +25,7 @@ export function cpuRun(
     sim.finishToss(R);
   }
   return { log };
-}
+};
 
 export const ringtossRules = runTable<sim.RunState, sim.RunHelp>(sim, {
   twists: TWISTS,

@@ -6,11 +6,18 @@ import type {
   GameModule,
   GameOption,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
+import { bestScoreEnd } from '../best-score.js';
+
+/** A computer's run as a move: from the run's seed and cfg, and a seed of its own. */
+export type RunCpu = (
+  seed: number,
+  cfg: Record<string, unknown>,
+  cpuSeed: number,
+) => { log: number[] };
 
 /** The members of a run game's rules module the table uses. */
 export interface RunSimLike<R extends { t: number; pts: number }, H> {
@@ -110,8 +117,8 @@ export function runTable<R extends { t: number; pts: number }, H>(
     twists: readonly string[];
     /** Whether a finished run made the coach's goal. */
     made(R: R): boolean;
-    /** The computer's run as a move, from the run's seed and a seed of its own. */
-    cpu(seed: number, cfg: Record<string, unknown>, cpuSeed: number): { log: number[] };
+    /** The computer's run as a move. */
+    cpu: RunCpu;
   },
 ): TableRules<RunTableState<H>> {
   /** A run's log as the re-run reads it; a move that carries no list is no run a pad sends. */
@@ -166,18 +173,7 @@ export function runTable<R extends { t: number; pts: number }, H>(
     },
     view: (s) => view(s, -1),
     viewFor: (s, seat) => view(s, seat),
-    done(s): TableResult | null {
-      if (!s.over) return null;
-      const best = Math.max(...s.players.map((p) => p.pts ?? 0));
-      return {
-        winners: s.players.flatMap((p, i) => ((p.pts ?? 0) === best ? [i] : [])),
-        scores: s.players.map((p, seat) => ({
-          seat,
-          score: p.pts ?? 0,
-          detail: `${p.pts ?? 0} points`,
-        })),
-      };
-    },
+    done: (s) => bestScoreEnd(s.over, s.players, (p) => [p.pts ?? 0, `${p.pts ?? 0} points`]),
     cpu(s, seed) {
       return o.cpu(s.seed, s.cfg, seed);
     },

@@ -1,17 +1,13 @@
 // Ruzid Eder as the local hub hosts it: the game's own rules module scores every run, and the
 // computer plays by the rules' look-ahead, chasing where the ball will cross the clipboard.
 import * as sim from '../../../../public/screens/games/g/ruzideder/sim.js';
-import { recordedRun, runCoach, runGame, runTable } from './run-table.js';
+import { recordedRun, runCoach, runGame, runTable, type RunCpu } from './run-table.js';
 
 const TWISTS = ['coffee', 'tiny', 'bank', 'swarm', 'restock'] as const;
 
 /** The computer's run: it steers for the landing point with a seeded aim and an odd slip. */
-export function cpuRun(
-  seed: number,
-  cfg: Record<string, unknown>,
-  cpuSeed: number,
-): { log: number[] } {
-  return recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
+export const cpuRun: RunCpu = (seed, cfg, cpuSeed) =>
+  recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
     let target = 0;
     let seen = -1;
     let aim = 0;
@@ -28,7 +24,6 @@ export function cpuRun(
       return target;
     };
   });
-}
 
 export const ruzidederRules = runTable(sim, {
   twists: TWISTS,

@@ -2,7 +2,7 @@
 // the computer flies by the rules' threat reading, sliding out from under what is coming and
 // otherwise lining up under the nearest ship of the formation.
 import * as sim from '../../../../public/screens/games/g/vevozid/sim.js';
-import { recordedRun, runCoach, runGame, runTable } from './run-table.js';
+import { recordedRun, runCoach, runGame, runTable, type RunCpu } from './run-table.js';
 
 const MODS = ['overdrive', 'ion', 'bank', 'wall', 'cass'] as const;
 /** Ticks ahead the computer minds a coming shot or diver, and how wide it gives it berth. */
@@ -21,12 +21,8 @@ function dodge(R: sim.RunState, x: number): number {
 }
 
 /** The computer's run: a seeded aim error, a lazy eye now and then, and the dodge. */
-export function cpuRun(
-  seed: number,
-  cfg: Record<string, unknown>,
-  cpuSeed: number,
-): { log: number[] } {
-  return recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
+export const cpuRun: RunCpu = (seed, cfg, cpuSeed) =>
+  recordedRun(sim, seed, cfg, cpuSeed, (R, r) => {
     let target = 0;
     let err = 0;
     return () => {
@@ -44,7 +40,6 @@ export function cpuRun(
       return target;
     };
   });
-}
 
 export const vevozidRules = runTable<sim.RunState, sim.RunHelp>(sim, {
   twists: MODS,

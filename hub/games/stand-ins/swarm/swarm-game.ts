@@ -7,24 +7,14 @@
 import { hash32, rotate } from '../../../../public/screens/games/physics/core.js';
 import type {
   GameModule,
-  ScoreRow,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import type { CoachHooks } from '../../../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
-import {
-  DEFAULTS,
-  decodeTape,
-  runBot,
-  runTape,
-  waveCfg,
-  type Tape,
-  type WaveCfg,
-  type WaveHelp,
-  type WaveResult,
-} from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
+import * as sim from '../../../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { option } from '../../option-table.js';
+import { mustPlay, passTurn, shownRound, turnOf, type TurnRounds } from '../turn-rounds.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -47,57 +37,51 @@ export interface SwarmLast {
   /** The round's seed and wave, as the view gave them. */
   seed: number;
   wave: number;
-  cfg: WaveCfg;
+  cfg: sim.WaveCfg;
   /** The tape replayed; null for a computer's wave. */
-  tape: Tape | null;
+  tape: sim.Tape | null;
   /** A computer seat's salt; 0 for a person. */
   salt: number;
-  result: WaveResult;
+  result: sim.WaveResult;
   text: string;
 }
 
-export interface SwarmState {
+export interface SwarmState extends TurnRounds {
   /** The match seed: only the round seeds mixed from it leave the hub. */
   seed: number;
-  rounds: number;
   cap: number;
-  round: number;
-  order: number[];
-  i: number;
   /** The coach's help for the coming wave, or null. */
-  help: WaveHelp | null;
+  help: sim.WaveHelp | null;
   players: SwarmPlayer[];
   last: SwarmLast | null;
-  over: boolean;
 }
 
 const whole = (v: unknown, dflt: number) => {
   const n = Math.round(Number(v));
   return v !== null && v !== undefined && Number.isFinite(n) ? n : dflt;
 };
-const cur = (s: SwarmState) => (s.over ? -1 : (s.order[s.i] ?? -1));
 /** The round's seed, mixed from the match seed; the same for every seat of the round. */
 export const roundSeed = (s: SwarmState, round: number) => hash32(s.seed, round, 0x5a4d) >>> 0;
 /** The wave of a round: round 1 flies wave 1, and so on. */
 const waveOf = (round: number) => round + 1;
 /** The settings of the coming wave: the round's, with the coach's help when there is one. */
-const cfgOf = (s: SwarmState): WaveCfg =>
-  waveCfg({ lives: DEFAULTS.lives, cap: s.cap, ...(s.help ? { coach: s.help } : {}) });
+const cfgOf = (s: SwarmState): sim.WaveCfg =>
+  sim.waveCfg({ lives: sim.DEFAULTS.lives, cap: s.cap, ...(s.help ? { coach: s.help } : {}) });
 /** A computer seat's salt. */
 const saltOf = (seat: number) => seat + 1;
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
-const WHY_WORDS: Record<WaveResult['why'], string> = {
+const WHY_WORDS: Record<sim.WaveResult['why'], string> = {
   cleared: 'cleared the wave',
   'out of lives': 'ran out of lives',
   time: 'ran out of time',
 };
 
 /** The words of a wave for the table's log. */
-export const waveText = (r: WaveResult) =>
+export const waveText = (r: sim.WaveResult) =>
   `${plural(r.score, 'point')}, ${plural(r.kills, 'bug')}, ${WHY_WORDS[r.why]} (wave ${r.wave}).`;
 
-export const rules: TableRules<SwarmState, Partial<Tape>> = {
+export const rules: TableRules<SwarmState, Partial<sim.Tape>> = {
   seats: { min: 2, max: 6 },
   start(seats: SeatEntry[], opts: Record<string, unknown>): SwarmState {
     const seed = Number(opts?.seed) >>> 0 || 1;
@@ -105,7 +89,7 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
     return {
       seed,
       rounds,
-      cap: waveCfg({ cap: whole(opts?.cap, DEFAULTS.cap) }).cap,
+      cap: sim.waveCfg({ cap: whole(opts?.cap, sim.DEFAULTS.cap) }).cap,
       round: 0,
       order: rotate(seats.length, seed),
       i: 0,
@@ -121,19 +105,18 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
       over: false,
     };
   },
-  turn: cur,
+  turn: turnOf,
   move(s, seat, d) {
-    if (s.over) throw new Error('The game is over.');
-    if (seat !== cur(s)) throw new Error('Not your turn yet.');
+    mustPlay(s, seat);
     const cfg = cfgOf(s);
     const seed = roundSeed(s, s.round);
     const wave = waveOf(s.round);
     const cpu = s.players[seat].cpu;
     const salt = cpu ? saltOf(seat) : 0;
     const result = cpu
-      ? runBot({ seed, wave, cfg, salt })
-      : runTape({ seed, wave, cfg, name: s.players[seat].name }, d);
-    const tape = cpu ? null : { n: decodeTape(d).n, x: String(d.x), f: String(d.f) };
+      ? sim.runBot({ seed, wave, cfg, salt })
+      : sim.runTape({ seed, wave, cfg, name: s.players[seat].name }, d);
+    const tape = cpu ? null : { n: sim.decodeTape(d).n, x: String(d.x), f: String(d.f) };
     const next = JSON.parse(JSON.stringify(s)) as SwarmState;
     const p = next.players[seat];
     p.waves[next.round] = result.score;
@@ -151,18 +134,13 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
       text: waveText(result),
     };
     next.help = null;
-    next.i += 1;
-    if (next.i >= next.order.length) {
-      next.i = 0;
-      next.round += 1;
-      if (next.round >= next.rounds) next.over = true;
-    }
+    passTurn(next);
     return next;
   },
   // A computer seat's wave is flown by the simulation's own pilot; its move carries nothing.
   cpu: () => ({}),
   view(s) {
-    const round = Math.min(s.round, s.rounds - 1);
+    const round = shownRound(s);
     const cfg = cfgOf(s);
     return {
       seed: roundSeed(s, round),
@@ -171,27 +149,21 @@ export const rules: TableRules<SwarmState, Partial<Tape>> = {
       rounds: s.rounds,
       lives: cfg.lives,
       round,
-      cur: cur(s),
+      cur: turnOf(s),
       over: s.over,
       players: s.players.map((p) => ({ ...p, waves: p.waves.slice() })),
       last: s.last,
     };
   },
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    const winners = s.players.flatMap((p, i) => (p.score === best ? [i] : []));
-    const scores: ScoreRow[] = s.players.map((p, seat) => ({
-      seat,
-      score: p.score,
-      detail: `${plural(p.score, 'point')}, ${plural(p.kills, 'bug')}`,
-    }));
-    return { winners, scores };
-  },
+  done: (s) =>
+    bestScoreEnd(s.over, s.players, (p) => [
+      p.score,
+      `${plural(p.score, 'point')}, ${plural(p.kills, 'bug')}`,
+    ]),
 };
 
 /** The coach's help for a strength a (0: none .. 1: the most), or null for none. */
-export function helpFor(a: number): WaveHelp | null {
+export function helpFor(a: number): sim.WaveHelp | null {
   if (!(a > 0)) return null;
   const k = Math.min(1, a);
   return { auto: k >= 0.35, pull: Math.round(k * 0.7 * 100) / 100 };

@@ -6,6 +6,7 @@
 import type { TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { TICKER_BANK, type TickerQuestion } from './tickerguess-bank.js';
+import * as sealed from '../sealed-guess.js';
 
 /** The largest guess the rules take. */
 export const GUESS_MAX = 10000000;
@@ -44,16 +45,10 @@ export interface TickerState {
   last: TickerReveal | null;
 }
 
-const cents = (v: number) => Math.round(v * 100) / 100;
-
 /** A seeded order of the bank that always brings a market question into the match. */
 function orderOf(seed: number, rounds: number): number[] {
   const r = mulberry(hash32(seed, 0x71c));
-  const ids = TICKER_BANK.map((_, i) => i);
-  for (let i = ids.length - 1; i > 0; i--) {
-    const j = Math.floor(r() * (i + 1));
-    [ids[i], ids[j]] = [ids[j], ids[i]];
-  }
+  const ids = sealed.shuffledIds(TICKER_BANK.length, r);
   const n = Math.min(rounds, ids.length);
   const isMarket = (i: number) => TICKER_BANK[i].kind === 'market';
   if (!ids.slice(0, n).some(isMarket)) {
@@ -68,7 +63,7 @@ export const questionOf = (s: TickerState): TickerQuestion => TICKER_BANK[s.orde
 
 /** A guess as the question counts it: cents for a market price, else a whole number. */
 export function roundGuess(g: number, q: Pick<TickerQuestion, 'kind'>): number {
-  return q.kind === 'market' ? cents(g) : Math.round(g);
+  return q.kind === 'market' ? sealed.cents(g) : Math.round(g);
 }
 
 /** The coach's net for the seat to guess: a band around the answer it alone is told. */
@@ -80,7 +75,7 @@ export function netOf(s: TickerState, seat: number) {
   let lo = roundGuess(q.answer * (0.9 - r() * 0.06), q);
   let hi = roundGuess(q.answer * (1.06 + r() * 0.06), q);
   lo = Math.max(lo, step);
-  hi = Math.max(hi, cents(lo + step));
+  hi = Math.max(hi, sealed.cents(lo + step));
   return { seat, lo, hi, ref: q.last ?? q.prev };
 }
 
@@ -95,9 +90,6 @@ export function cleanTicker(d: unknown, q: TickerQuestion, double: boolean): Tic
   if (m.double !== undefined && typeof m.double !== 'boolean') throw new Error(BAD_DOUBLE);
   return { guess, double: double && m.double === true };
 }
-
-const listNames = (names: string[]) =>
-  names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 
 function reveal(s: TickerState) {
   const q = questionOf(s);
@@ -116,19 +108,16 @@ function reveal(s: TickerState) {
     answer: q.answer,
     guesses: guesses.map((g) => ({ ...g })),
     pts,
-    words: `It was ${q.answer} ${q.unit}. ${listNames(near)} came nearest.`,
+    words: `It was ${q.answer} ${q.unit}. ${sealed.listNames(near)} came nearest.`,
   };
-  s.r += 1;
-  s.guesses = s.names.map(() => null);
-  s.cur = s.r < s.rounds ? 0 : -1;
+  sealed.nextRound(s);
 }
 
 function publicView(s: TickerState) {
   const q = s.cur >= 0 ? questionOf(s) : null;
   const helped = s.help && s.cur >= 0 && !s.cpu[s.cur];
   return {
-    round: Math.min(s.r + 1, s.rounds),
-    rounds: s.rounds,
+    ...sealed.roundOf(s),
     q: q
       ? {
           label: q.label,
@@ -139,9 +128,7 @@ function publicView(s: TickerState) {
         }
       : null,
     cfg: { double: s.double },
-    players: s.players.map((p, i) => ({ name: p.name, score: p.score, in: s.guesses[i] !== null })),
-    cur: s.cur,
-    last: s.last,
+    ...sealed.seatsOf(s),
     ...(helped ? { coach: { seat: s.cur, a: 0.9 } } : {}),
   };
 }
@@ -168,34 +155,18 @@ export const tickerGuessRules: TableRules<TickerState, Partial<TickerGuess>> = {
   },
   turn: (s) => s.cur,
   move(s, seat, d) {
-    if (s.cur < 0) throw new Error('Every round is in.');
-    if (seat !== s.cur) throw new Error('Not your turn yet.');
+    sealed.mustGuess(s, seat, 'Every round is in.');
     const g = cleanTicker(d, questionOf(s), s.double);
     const net = netOf(s, seat);
     if (net) g.guess = Math.min(net.hi, Math.max(net.lo, g.guess));
-    // The record of the move is relayed to every phone: it keeps no guess until the reveal.
-    if (d && typeof d === 'object') for (const k of Object.keys(d)) delete (d as never)[k];
-    const next: TickerState = JSON.parse(JSON.stringify(s));
-    next.guesses[seat] = g;
-    const left = next.guesses.findIndex((x) => x === null);
-    if (left < 0) reveal(next);
-    else next.cur = left;
-    return next;
+    return sealed.sealGuess(s, seat, d, g, reveal);
   },
   view: (s) => publicView(s),
   viewFor(s, seat) {
     const net = netOf(s, seat);
     return { ...publicView(s), mine: s.guesses[seat] ?? null, ...(net ? { coachNet: net } : {}) };
   },
-  done(s) {
-    if (s.cur >= 0) return null;
-    const top = Math.max(...s.players.map((p) => p.score));
-    return {
-      winners:
-        top > 0 ? s.players.map((p, i) => (p.score === top ? i : -1)).filter((i) => i >= 0) : [],
-      scores: s.players.map((p, seat) => ({ seat, score: p.score, detail: `${p.score} points` })),
-    };
-  },
+  done: (s) => sealed.sealedEnd(s, (n) => `${n} points`),
   cpu(s, seed) {
     // The computer reads the last figure and nudges it a little either way.
     const q = questionOf(s);

@@ -6,9 +6,7 @@
 import { rotate } from '../../../../public/screens/games/physics/core.js';
 import type {
   GameModule,
-  ScoreRow,
   SeatEntry,
-  TableResult,
   TableRules,
 } from '../../../../public/screens/games/sdk/game-types.js';
 import {
@@ -30,6 +28,7 @@ import {
   type FrameRecord,
 } from '../../../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
 import { option } from '../../option-table.js';
+import { bestScoreEnd } from '../best-score.js';
 
 /** Raised whenever the match rules change an outcome. */
 export const VERSION = 1;
@@ -265,17 +264,11 @@ export const rules: TableRules<ZoState, ZoMove> = {
       last: s.last,
     };
   },
-  done(s): TableResult | null {
-    if (!s.over) return null;
-    const best = Math.max(...s.players.map((p) => p.score));
-    const winners = s.players.flatMap((p, i) => (p.score === best ? [i] : []));
-    const scores: ScoreRow[] = s.players.map((p, seat) => ({
-      seat,
-      score: p.score,
-      detail: `${p.bowl} bowling, ${p.deedPts >= 0 ? '+' : ''}${p.deedPts} deeds`,
-    }));
-    return { winners, scores };
-  },
+  done: (s) =>
+    bestScoreEnd(s.over, s.players, (p) => [
+      p.score,
+      `${p.bowl} bowling, ${p.deedPts >= 0 ? '+' : ''}${p.deedPts} deeds`,
+    ]),
 };
 
 const game: GameModule = {
