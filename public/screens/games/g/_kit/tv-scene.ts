@@ -10,7 +10,7 @@ import type {
   TvKit,
   TvOptions,
 } from './tv-kit-types.js';
-import { unwarmed, warmParts, warmStage, type WarmDeps } from './tv-warm.js';
+import { knownPrograms, unwarmed, warmParts, warmStage, type WarmDeps } from './tv-warm.js';
 
 /** The player colours in seat order. */
 export const SEAT: readonly string[] = Object.freeze([
@@ -206,11 +206,12 @@ export async function makeTVWith(
     if (w < MIN_HOST_PX || h < MIN_HOST_PX) return;
     stage.resize(w, h);
     if (options.warm) {
-      // A part the scene added since (a run's pieces, a view's marks) is warmed the same way;
-      // meanwhile the picture stays as it was and the scene's clock stands still.
+      // A part the scene added since (a run's pieces, a view's marks) that needs a program of
+      // its own is warmed the same way; meanwhile the picture stays as it was and the scene's
+      // clock stands still.
       if (warming) return;
       const fresh = unwarmed(stage);
-      if (fresh.length) {
+      if (fresh.length && !knownPrograms(stage, fresh)) {
         warming = true;
         void warmParts(stage, fresh, warmDeps)
           .catch((e) => deps.warn(name, 'warm-up', message(e)))

@@ -44,6 +44,17 @@ export function unwarmed(stage: Stage): Part[] {
   );
 }
 
+/**
+ * Compiles the parts now and answers whether that made no new program: a part whose program
+ * the renderer already has (a new shard of a known kind) costs the page nothing to draw.
+ */
+export function knownPrograms(stage: Stage, parts: Part[]): boolean {
+  const { renderer, scene, camera } = stage;
+  const before = renderer.info.programs?.length ?? 0;
+  for (const p of parts) renderer.compile(p, camera, scene);
+  return (renderer.info.programs?.length ?? 0) === before;
+}
+
 /** The textures the parts' materials use, each once. */
 function textures(parts: Part[]): THREE.Texture[] {
   const seen = new Set<THREE.Texture>();
