@@ -247,6 +247,9 @@ export async function makeTVWith(
     dead: () => kit.dead,
   };
 
+  // A warmed scene makes its GL context in a task of its own, the scene's build in the next.
+  if (options.warm) await warmDeps.wait(0);
+
   let game: TvGame;
   try {
     game = options.build(kit);
