@@ -60,10 +60,15 @@ interface Adapter {
   ): LiveHandle;
   stopLive(): void;
   dispose(): void;
+  /** Resolves at the next frame drawn with every part ready (a warmed scene). */
+  drawn?(): Promise<void>;
 }
 
 interface TvModule {
-  create(host: HTMLElement, o: { view: string; tier: string; dpr: number }): Promise<Adapter>;
+  create(
+    host: HTMLElement,
+    o: { view: string; tier: string; dpr: number; warm: boolean },
+  ): Promise<Adapter>;
 }
 
 interface FlatModule {
@@ -293,10 +298,25 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
       ])) as [TvModule, TierModule];
       if (gone || !tier.webglOk()) return;
       const dpr = Math.min(spec.dprCap, window.devicePixelRatio || 1);
-      const made = await tv.create(host, { view: 'pad', tier: tier.defaultTier(), dpr });
+      const made = await tv.create(host, {
+        view: 'pad',
+        tier: tier.defaultTier(),
+        dpr,
+        warm: true,
+      });
       if (gone) {
         made.dispose();
         return;
+      }
+      // The still of what the pad shows is drawn unseen first, so the scene takes over with
+      // its parts made rather than making them in the frame it appears.
+      if (shown && made.drawn) {
+        made.show(shown.ctx.view ?? {}, null, false, 0);
+        await made.drawn();
+        if (gone) {
+          made.dispose();
+          return;
+        }
       }
       adapter = made;
     } catch (e) {

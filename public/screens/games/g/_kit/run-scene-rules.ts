@@ -9,6 +9,8 @@ export interface RunSceneOptions {
   tier?: string;
   /** The device pixel ratio offered. */
   dpr?: number;
+  /** Readies the scene's GPU work between tasks before it is handed over (a pad). */
+  warm?: boolean;
   /** Called after a replay of the view's last run has played out, when that run carries a mark. */
   onMark?(mark: unknown, last: unknown): void;
 }

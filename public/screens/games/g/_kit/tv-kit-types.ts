@@ -72,6 +72,8 @@ export interface TvKit {
 export interface TvAdapter {
   show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
   busy(): boolean;
+  /** Resolves at the next frame drawn with every part of the scene ready. */
+  drawn(): Promise<void>;
   twist: boolean;
   dispose(): void;
   [verb: string]: unknown;
@@ -93,6 +95,12 @@ export interface TvOptions {
   /** Background colour, 24-bit RGB (0x05101c). */
   bg?: number;
   alpha?: boolean;
+  /**
+   * Readies the scene's shader programs and textures between tasks before the adapter is
+   * handed over, so the first frame holds the page no longer than any other (a pad, whose
+   * flat view plays meanwhile).
+   */
+  warm?: boolean;
 }
 
 export interface CallOptions {

@@ -10,6 +10,7 @@ import type {
   TvKit,
   TvOptions,
 } from './tv-kit-types.js';
+import { knownPrograms, unwarmed, warmParts, warmStage, type WarmDeps } from './tv-warm.js';
 
 /** The player colours in seat order. */
 export const SEAT: readonly string[] = Object.freeze([
@@ -73,6 +74,9 @@ export async function makeTVWith(
   }
 
   let frame = 0;
+  let warming = false;
+  /** Waiting for the next frame drawn with every part ready. */
+  const drawn: (() => void)[] = [];
   let dressed = false;
   let reported = false;
 
@@ -201,7 +205,22 @@ export async function makeTVWith(
     const h = Math.round(box.height);
     if (w < MIN_HOST_PX || h < MIN_HOST_PX) return;
     stage.resize(w, h);
+    if (options.warm) {
+      // A part the scene added since (a run's pieces, a view's marks) that needs a program of
+      // its own is warmed the same way; meanwhile the picture stays as it was and the scene's
+      // clock stands still.
+      if (warming) return;
+      const fresh = unwarmed(stage);
+      if (fresh.length && !knownPrograms(stage, fresh)) {
+        warming = true;
+        void warmParts(stage, fresh, warmDeps)
+          .catch((e) => deps.warn(name, 'warm-up', message(e)))
+          .finally(() => (warming = false));
+        return;
+      }
+    }
     stage.render(now);
+    for (const done of drawn.splice(0)) done();
   };
 
   const teardown = () => {
@@ -222,6 +241,15 @@ export async function makeTVWith(
       el.remove();
   };
 
+  const warmDeps: WarmDeps = {
+    now: () => performance.now(),
+    wait: (ms) => new Promise((done) => deps.setTimer(done, ms)),
+    dead: () => kit.dead,
+  };
+
+  // A warmed scene makes its GL context in a task of its own, the scene's build in the next.
+  if (options.warm) await warmDeps.wait(0);
+
   let game: TvGame;
   try {
     game = options.build(kit);
@@ -237,7 +265,16 @@ export async function makeTVWith(
     throw e;
   }
   kit.game = game;
-  frame = deps.raf(loop);
+  if (options.warm) {
+    const box = host.getBoundingClientRect();
+    try {
+      await warmStage(stage, Math.round(box.width), Math.round(box.height), warmDeps);
+    } catch (e) {
+      // the first frame compiles whatever the warm-up did not
+      deps.warn(name, 'warm-up', message(e));
+    }
+  }
+  if (!kit.dead) frame = deps.raf(loop);
   deps.global.__gmOneshot = kit;
 
   const adapter: TvAdapter = {
@@ -251,6 +288,7 @@ export async function makeTVWith(
       game.play(view, events ?? [], stepMs || STEP_MS);
     },
     busy: () => kit.busy(),
+    drawn: () => (kit.dead ? Promise.resolve() : new Promise((done) => drawn.push(done))),
     twist: false,
     dispose() {
       if (kit.dead) return;

@@ -165,6 +165,7 @@ export function create(host: HTMLElement, options: SceneOptions = {}): Promise<T
   return makeTV(host, {
     tier: options.tier,
     dpr: options.dpr,
+    warm: options.warm,
     name: TITLE,
     exposure: 1.05,
     fov: 38,

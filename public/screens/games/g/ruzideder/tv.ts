@@ -87,6 +87,7 @@ export function create(host: HTMLElement, options: SceneOptions = {}): Promise<T
     bg: 0x0d0a10,
     tier: options.tier,
     dpr: options.dpr,
+    warm: options.warm,
     build: (kit) => build(kit, host, view, options),
   });
 }

@@ -156,9 +156,21 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // dragged never moves under it; what changed meanwhile is fitted once the finger lifts.
   let pressed = false;
   let owed = false;
+  // What the area and its cards measured after the last fit: a report of the observer's that
+  // only tells of the fit's own moves is no change, and fits nothing again.
+  const watched = [area, ...(Array.from(area.children) as HTMLElement[])];
+  const sizeOf = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return `${r.width.toFixed(1)}x${r.height.toFixed(1)}`;
+  };
+  let after = new Map<Element, string>();
   const fit = () => {
-    if (pressed) owed = true;
-    else squeezeCells(area);
+    if (pressed) {
+      owed = true;
+      return;
+    }
+    squeezeCells(area);
+    after = new Map(watched.map((el) => [el, sizeOf(el)]));
   };
   const later = () => {
     cancelAnimationFrame(frame);
@@ -170,14 +182,14 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // The first change of a frame is fitted before the frame is painted, so a tap that changes
   // the pad's words never shows the controls a frame out of place; what the fitting itself
   // moves is looked at again in the next frame rather than in a loop of the observer's.
-  const ro = new ResizeObserver(() => {
+  const ro = new ResizeObserver((entries) => {
+    if (entries.every((e) => after.get(e.target) === sizeOf(e.target))) return;
     if (fitted) return later();
     fitted = true;
     fit();
     requestAnimationFrame(() => (fitted = false));
   });
-  ro.observe(area);
-  for (const el of Array.from(area.children)) ro.observe(el);
+  for (const el of watched) ro.observe(el);
   const pad = area.closest<HTMLElement>('.pd') ?? area;
   const press = () => {
     pressed = true;

@@ -76,6 +76,10 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   let since = 0;
   let pad: PadHandle | null = null;
   let padGame = '';
+  /** The table the pad was mounted with, until the match is next drawn. */
+  let padDrawn: Table | null = null;
+  /** The match strip as last written, and the element it went into. */
+  let topShown: { el: HTMLElement | null; html: string } = { el: null, html: '' };
   let padError = '';
   let layouts: LoadedLayout[] = [];
   let chosenLayout = 0;
@@ -695,17 +699,26 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         });
     }
     const top = root.querySelector('.qx-top') as HTMLElement;
-    top.innerHTML = stripHtml(t) + switcherHtml();
-    top.querySelector('[data-leave]')?.addEventListener('click', leave);
-    top.querySelectorAll<HTMLElement>('[data-layout]').forEach((el) =>
-      el.addEventListener('click', () => {
-        if (!alive || !layouts.length) return;
-        chosenLayout = Number(el.dataset.layout);
-        store.set(LAYOUT_PREFIX + padGame, String(chosenLayout));
-        mountChosen();
-      }),
-    );
-    pad?.update();
+    // The strip is written again only when its words change: the same words written again
+    // would only cost the page a fresh layout (and a screen reader a second reading).
+    const strip = stripHtml(t) + switcherHtml();
+    const rewrite = topShown.el !== top || topShown.html !== strip;
+    if (rewrite) {
+      topShown = { el: top, html: strip };
+      top.innerHTML = strip;
+      top.querySelector('[data-leave]')?.addEventListener('click', leave);
+      top.querySelectorAll<HTMLElement>('[data-layout]').forEach((el) =>
+        el.addEventListener('click', () => {
+          if (!alive || !layouts.length) return;
+          chosenLayout = Number(el.dataset.layout);
+          store.set(LAYOUT_PREFIX + padGame, String(chosenLayout));
+          mountChosen();
+        }),
+      );
+    }
+    // A pad mounted just now for this very table, under the same strip, has drawn it already.
+    if (pad && (padDrawn !== t || rewrite || t.phase === 'done')) pad.update();
+    padDrawn = null;
     const res = root.querySelector('.qx-res') as HTMLElement;
     const fresh = t.phase === 'done' && !res.firstElementChild;
     // An ended match shows its result and the ways on in place of the pad's controls.
@@ -768,6 +781,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     });
     // In the match's fixed room, grids of square cells narrow until every control shows.
     if (!o.fit) unsqueeze = squeezeOn(el.querySelector<HTMLElement>('.pd-controls'));
+    padDrawn = table;
     drawMatch();
   }
 

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { knownPrograms, unwarmed, warmStage, WARM_SLICE_MS } from './tv-warm.js';
+import type { Stage } from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
+
+/**
+ * A stage over a fake renderer that logs what it is asked, in order; a program is made per
+ * material kind (`m.kind`), and each fence signals after `gpuPolls` looks at it.
+ */
+function fakeStage({ software = true, tier = 'high', gpuPolls = 3, compileMs = 5 } = {}) {
+  const log: string[] = [];
+  let clock = 0;
+  const props = new Map<object, { currentProgram?: { program: object; getUniforms(): void } }>();
+  const programs: { kind: string }[] = [];
+  const part = (name: string, kind: string, map?: object) => ({
+    name,
+    material: { kind, map },
+  });
+  const tex = { isTexture: true, name: 'bricks' };
+  const parts = [part('floor', 'std', tex), part('wall', 'std'), part('ship', 'glow')];
+  const scene = {
+    children: parts,
+    traverse: (fn: (o: unknown) => void) => [scene, ...scene.children].forEach(fn),
+  };
+  let fences = 0;
+  const gl = {
+    SYNC_GPU_COMMANDS_COMPLETE: 1,
+    SYNC_STATUS: 2,
+    SIGNALED: 3,
+    fenceSync: () => ({ id: ++fences, polls: 0 }),
+    flush: () => {},
+    isContextLost: () => false,
+    getSyncParameter: (f: { id: number; polls: number }) => {
+      const done = ++f.polls >= gpuPolls;
+      if (done) log.push(`fence ${f.id} done`);
+      return done ? 3 : 0;
+    },
+    deleteSync: () => {},
+  };
+  const renderer = {
+    properties: { get: (m: object) => props.get(m) },
+    info: { programs },
+    state: { useProgram: () => log.push('bind') },
+    getContext: () => gl,
+    compile(p: { name: string; material: { kind: string } }) {
+      clock += compileMs;
+      log.push(`compile ${p.name}`);
+      let prog = programs.find((x) => x.kind === p.material.kind);
+      if (!prog) programs.push((prog = { kind: p.material.kind }));
+      props.set(p.material, { currentProgram: { program: prog, getUniforms: () => {} } });
+    },
+    initTexture: (t: { name: string }) => log.push(`upload ${t.name}`),
+    render: () => log.push('draw'),
+  };
+  const stage = {
+    software,
+    adapt: true,
+    tier,
+    scene,
+    camera: {},
+    renderer,
+    composer: null,
+    degrade: (to: string) => log.push(`tier ${(stage.tier = to)}`),
+    resize: (w: number, h: number) => log.push(`size ${w}x${h}`),
+  };
+  const deps = {
+    now: () => clock,
+    wait: async (ms: number) => {
+      clock += ms;
+      log.push('yield');
+    },
+    dead: () => false,
+  };
+  return { stage: stage as unknown as Stage & { tier: string }, log, deps, parts, part };
+}
+
+describe('the warm-up of a 3D scene before its first frame', () => {
+  it('a software stage takes the low tier, compiles in slices and draws only after the GPU is done', async () => {
+    const { stage, log, deps } = fakeStage({ compileMs: WARM_SLICE_MS });
+    await warmStage(stage, 390, 500, deps);
+    // Low tier and size first, so the programs made are the ones the frames will use.
+    expect(log.slice(0, 2)).toEqual(['tier low', 'size 390x500']);
+    // One part per slice when each takes the slice's time: the page gets a turn between.
+    const compiles = log.flatMap((l, i) => (l.startsWith('compile') ? [i] : []));
+    expect(compiles).toHaveLength(3);
+    for (const i of compiles) expect(log[i + 1]).toBe('yield');
+    // The texture goes up before the draw, the draw comes after a signalled fence, and the
+    // warm-up ends on another.
+    const draw = log.indexOf('draw');
+    expect(log.indexOf('upload bricks')).toBeLessThan(draw);
+    expect(log.slice(0, draw).some((l) => /^fence \d+ done$/.test(l))).toBe(true);
+    expect(log.at(-1)).toMatch(/^fence \d+ done$/);
+    expect(unwarmed(stage)).toEqual([]);
+  });
+
+  it('a stage on a real GPU keeps its tier', async () => {
+    const { stage, log, deps } = fakeStage({ software: false });
+    await warmStage(stage, 390, 500, deps);
+    expect(stage.tier).toBe('high');
+    expect(log).not.toContain('tier low');
+  });
+
+  it('a part added later needs warming only when its program is new', async () => {
+    const { stage, deps, part } = fakeStage();
+    await warmStage(stage, 390, 500, deps);
+    const scene = stage.scene as unknown as { children: unknown[] };
+    const shard = part('shard', 'std');
+    scene.children.push(shard);
+    expect(unwarmed(stage)).toEqual([shard]);
+    expect(knownPrograms(stage, [shard as never])).toBe(true);
+    const spark = part('spark', 'additive');
+    scene.children.push(spark);
+    expect(knownPrograms(stage, [spark as never])).toBe(false);
+  });
+});

@@ -1,0 +1,169 @@
+// Readies a freshly built 3D scene for its first frame without holding the page: its shader
+// programs are made a few at a time between tasks, its textures are handed to the GPU the same
+// way, and the page then waits on a GPU fence, which it can ask about without waiting, while the
+// GPU compiles them. A software renderer compiles a program in seconds; done in the first frame,
+// that compile holds the page the whole time. Where fences are missing (WebGL 1) the steps still
+// run between tasks and the wait is a frame's.
+import type * as THREE from 'three';
+import type { Stage } from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
+
+/** ms of work per task before the warm-up gives the page its turn. */
+export const WARM_SLICE_MS = 8;
+/** ms between looks at a fence. */
+const FENCE_POLL_MS = 50;
+/** ms: the longest the warm-up waits on one fence; the first frame then waits for the rest. */
+const FENCE_MAX_MS = 60_000;
+
+export interface WarmDeps {
+  now(): number;
+  /** Resolves after about `ms`, in a task of its own. */
+  wait(ms: number): Promise<void>;
+  /** True once the scene is gone: the warm-up stops where it is. */
+  dead(): boolean;
+}
+
+type Part = THREE.Object3D & { material?: THREE.Material | THREE.Material[] };
+
+/** The scene's drawable parts. */
+function drawables(stage: Stage): Part[] {
+  const out: Part[] = [];
+  stage.scene.traverse((o: Part) => {
+    if (o.material) out.push(o);
+  });
+  return out;
+}
+
+const materials = (p: Part) => ([] as (THREE.Material | undefined)[]).concat(p.material);
+
+/** The drawable parts with a material the renderer has no program for yet. */
+export function unwarmed(stage: Stage): Part[] {
+  const props = propsOf(stage);
+  if (!props) return [];
+  return drawables(stage).filter((p) =>
+    materials(p).some((m) => m && !props.get(m)?.currentProgram),
+  );
+}
+
+/**
+ * Compiles the parts now and answers whether that made no new program: a part whose program
+ * the renderer already has (a new shard of a known kind) costs the page nothing to draw.
+ */
+export function knownPrograms(stage: Stage, parts: Part[]): boolean {
+  const { renderer, scene, camera } = stage;
+  const before = renderer.info.programs?.length ?? 0;
+  for (const p of parts) renderer.compile(p, camera, scene);
+  return (renderer.info.programs?.length ?? 0) === before;
+}
+
+/** The textures the parts' materials use, each once. */
+function textures(parts: Part[]): THREE.Texture[] {
+  const seen = new Set<THREE.Texture>();
+  for (const p of parts)
+    for (const m of materials(p))
+      for (const v of Object.values(m ?? {})) {
+        const t = v as THREE.Texture | null;
+        if (t && typeof t === 'object' && t.isTexture && !t.isRenderTargetTexture) seen.add(t);
+      }
+  return [...seen];
+}
+
+/** Waits until the GPU has done every command given so far, asking without blocking. */
+async function gpuDone(stage: Stage, deps: WarmDeps): Promise<void> {
+  const gl = stage.renderer.getContext() as WebGL2RenderingContext;
+  if (typeof gl.fenceSync !== 'function') return deps.wait(FENCE_POLL_MS);
+  const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  if (!fence) return deps.wait(FENCE_POLL_MS);
+  gl.flush();
+  const until = deps.now() + FENCE_MAX_MS;
+  try {
+    do await deps.wait(FENCE_POLL_MS);
+    while (
+      !deps.dead() &&
+      deps.now() < until &&
+      !gl.isContextLost() &&
+      gl.getSyncParameter(fence, gl.SYNC_STATUS) !== gl.SIGNALED
+    );
+  } finally {
+    gl.deleteSync(fence);
+  }
+}
+
+/** Runs `step` over `items`, giving the page its turn whenever a slice's time is up. */
+async function sliced<T>(items: T[], step: (item: T) => void, deps: WarmDeps): Promise<void> {
+  let start = deps.now();
+  for (const item of items) {
+    if (deps.dead()) return;
+    step(item);
+    if (deps.now() - start >= WARM_SLICE_MS) {
+      await deps.wait(0);
+      start = deps.now();
+    }
+  }
+}
+
+/** The renderer's record of a program: the GL program and its first looks at it. */
+interface ProgramRecord {
+  program?: WebGLProgram;
+  getUniforms?(): unknown;
+  getAttributes?(): unknown;
+}
+type Props = { get(m: object): { currentProgram?: ProgramRecord } | undefined };
+const propsOf = (stage: Stage) =>
+  (stage.renderer as unknown as { properties?: Props }).properties ?? null;
+
+/** The renderer's records of the programs the parts' materials were given. */
+function programs(stage: Stage, parts: Part[]): ProgramRecord[] {
+  const props = propsOf(stage);
+  const out = new Set<ProgramRecord>();
+  for (const p of parts)
+    for (const m of materials(p)) {
+      const rec = m && props?.get(m)?.currentProgram;
+      if (rec?.program) out.add(rec);
+    }
+  return [...out];
+}
+
+/**
+ * Makes the parts' programs and textures between tasks and waits for the GPU to finish them.
+ * A program is linked when it is first bound and its uniforms first read, and the page waits
+ * for that link: each program gets a step of its own, never a frame's worth of them.
+ */
+export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Promise<void> {
+  const { renderer, scene, camera } = stage;
+  // Whatever the GPU still has to do (the scene's build) is let through first: a call that
+  // has to ask the GPU would wait for all of it.
+  await gpuDone(stage, deps);
+  await sliced(parts, (p) => renderer.compile(p, camera, scene), deps);
+  const made = programs(stage, parts);
+  await sliced(made, (rec) => renderer.state.useProgram(rec.program!), deps);
+  await gpuDone(stage, deps);
+  // The uniforms and attributes are read from each linked program once, a program a step.
+  await sliced(
+    made,
+    (rec) => {
+      rec.getUniforms?.();
+      rec.getAttributes?.();
+    },
+    deps,
+  );
+  await sliced(textures(parts), (t) => renderer.initTexture(t), deps);
+  if (!deps.dead()) await gpuDone(stage, deps);
+}
+
+/**
+ * Warms `stage` at `w` by `h` css px: a software renderer first takes the low tier its
+ * governor would move it to at the second frame, then programs, textures and one draw, unseen
+ * under the flat view, are done ahead of the frame loop.
+ */
+export async function warmStage(stage: Stage, w: number, h: number, deps: WarmDeps): Promise<void> {
+  if (stage.software && stage.adapt && stage.tier !== 'low') stage.degrade('low');
+  if (w > 0 && h > 0) stage.resize(w, h);
+  await warmParts(stage, drawables(stage), deps);
+  if (deps.dead()) return;
+  // A software renderer builds each pipeline at its first draw: that is waited for too, so
+  // the first frame the page shows is an ordinary one.
+  await deps.wait(0);
+  if (stage.composer) stage.composer.render(0);
+  else stage.renderer.render(stage.scene, stage.camera);
+  await gpuDone(stage, deps);
+}
