@@ -3,11 +3,7 @@
 // only from the legal list, the empty start of every pick, and hub text kept as text.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
-import {
-  defaultsOf,
-  optionsOf,
-  validateLayout,
-} from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf, optionsOf } from '../../_shared/controller/client/phone/values.js';
 import type {
   GameView,
   PadContext,

@@ -29,9 +29,7 @@ export function bitsOf(x: number, fire: unknown): number {
 const sampleBits: BitsOf = (x, _y, fire) => bitsOf(x, fire);
 
 /** The input log of a raw recording. */
-export function encode(recording: unknown): number[] {
-  return encodeRecording(recording, sampleBits);
-}
+export const encode = (recording: unknown) => encodeRecording(recording, sampleBits);
 
 /** The layout's example run: still, then right, then left, firing in bursts. */
 export const SAMPLE = sampleRun(

@@ -9,7 +9,6 @@ import {
   recordOr,
   sampleRun,
   wholeOr as whole,
-  type BitsOf,
 } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import { lockstepPad } from '../../_shared/controller/client/phone/lockstep-pad.js';
 import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
@@ -30,12 +29,8 @@ export function bitsOf(x: number, y: number, fire: unknown): number {
   );
 }
 
-const sampleBits: BitsOf = (x, y, fire) => bitsOf(x, y, fire);
-
 /** The input log of a raw recording. */
-export function encode(recording: unknown): number[] {
-  return encodeRecording(recording, sampleBits);
-}
+export const encode = (recording: unknown) => encodeRecording(recording, bitsOf);
 
 /** The layout's example run: left, a flick up, a pull down, then a drop. */
 export const SAMPLE = sampleRun(
@@ -72,7 +67,7 @@ const { layout } = lockstepPad<DuState, DuHelp>({
     w: 240,
     h: 300,
     key: (ctx) => `${ctx.view?.runSeed}:${ctx.view?.dl}`,
-    bitsOf: sampleBits,
+    bitsOf: bitsOf,
     async begin(ctx) {
       const [sim, coach, flat] = await Promise.all([
         import('./duzururivov-rules.js'),

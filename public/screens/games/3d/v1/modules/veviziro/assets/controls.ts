@@ -8,7 +8,6 @@ import {
   recordOr,
   sampleRun,
   wholeOr as whole,
-  type BitsOf,
 } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import { lockstepPad } from '../../_shared/controller/client/phone/lockstep-pad.js';
 import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
@@ -31,12 +30,8 @@ export function bitsOf(x: number, y: number, fire: unknown): number {
   );
 }
 
-const sampleBits: BitsOf = (x, y, fire) => bitsOf(x, y, fire);
-
 /** The input log of a raw recording. */
-export function encode(recording: unknown): number[] {
-  return encodeRecording(recording, sampleBits);
-}
+export const encode = (recording: unknown) => encodeRecording(recording, bitsOf);
 
 /** The layout's example run: right, then up, firing at the end. */
 export const SAMPLE = sampleRun(
@@ -99,7 +94,7 @@ const { layout } = lockstepPad<VzState, VzHelp>({
       const r = runOf(ctx);
       return r ? `${String(r.seed)}:${String(r.k)}:${String(r.dl)}` : '';
     },
-    bitsOf: sampleBits,
+    bitsOf: bitsOf,
     async begin(ctx) {
       const r = runOf(ctx);
       if (!r) throw new Error('no run in the view');
