@@ -2,19 +2,12 @@
 // sparks, score texts, shake, flash and banners made from each tick's events, and the game's 3D
 // view hosted in its place wherever the page can show 3D. It only reads the state.
 import {
-  frame3d,
   loadScene,
-  try3d,
-  dropBroken,
   type Banner,
-  type DrawOptions,
   type FlatRenderer,
-  type Host3d,
   type Loader3d,
-  feedFx,
+  fxView,
   newFlatFx,
-  release3d,
-  resetFx,
 } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState } from './dovazuze-rules.js';
 
@@ -208,7 +201,6 @@ function ship(g: CanvasRenderingContext2D, x: number, y: number, thrust: boolean
 /** A new Dova Zuze flat view; `loader` is a seam for tests (the page's own 3D load by default). */
 export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState> {
   const st = newFlatFx<Spark, Banner>();
-  const host: Host3d = { r3: null, tried: false };
 
   const drawFlat = (g: CanvasRenderingContext2D, s: DzState) => {
     const t = s.t;
@@ -300,41 +292,19 @@ export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState>
     g.restore();
   };
 
-  return {
-    feed(state, events) {
-      feedFx<DzEvent, Spark, Banner>(st, host, events ?? state.ev ?? [], {
-        bannerOf: bannerOf,
-        flatFx,
-        max: MAX_FX,
-      });
-    },
-    reset: () => resetFx(st),
-    get r3() {
-      return host.r3;
-    },
-    dispose3d: () => release3d(host),
-    draw(g, state, options: DrawOptions = {}) {
-      dropBroken(host);
-      const mods = loader.get();
-      try3d(host, mods, !!options.phone, {
-        warn: 'dovazuze 3d unavailable',
-        low: [320, 410],
-        high: [640, 820],
-      });
-      if (host.r3 && frame3d(host, g, state, LW, LH, !!options.attract)) {
-        if (st.banner && st.banner.life > 0) {
-          mods?.banner(g, st.banner, {
-            cx: 112,
-            y: 110,
-            w: 168,
-            h: 24,
-            px: 10,
-            accent: COLORS.ship,
-          });
-        }
-        return;
+  return fxView<DzState, DzEvent, Spark, Banner>(loader, st, {
+    bannerOf,
+    flatFx,
+    max: MAX_FX,
+    lw: LW,
+    lh: LH,
+    try3d: { warn: 'dovazuze 3d unavailable', low: [320, 410], high: [640, 820] },
+    events: (s) => s.ev,
+    over3d: (g, mods) => {
+      if (st.banner && st.banner.life > 0) {
+        mods?.banner(g, st.banner, { cx: 112, y: 110, w: 168, h: 24, px: 10, accent: COLORS.ship });
       }
-      drawFlat(g, state);
     },
-  };
+    flat: drawFlat,
+  });
 }

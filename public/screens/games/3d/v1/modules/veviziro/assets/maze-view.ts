@@ -3,18 +3,11 @@
 // banners made from each tick's events, and the 3D room hosted in its place wherever the page
 // can show it. It only reads the state and uses no random numbers.
 import {
-  dropBroken,
-  frame3d,
   loadScene,
-  try3d,
-  type DrawOptions,
   type FlatRenderer,
-  type Host3d,
   type Loader3d,
-  feedFx,
+  fxView,
   newFlatFx,
-  release3d,
-  resetFx,
 } from '../../_shared/controller/client/flat-3d.js';
 import { TH, TW, solid, type VzEvent, type VzState } from './sim.js';
 
@@ -215,7 +208,6 @@ function banner3d(g: CanvasRenderingContext2D, b: MazeBanner & { age: number }):
 
 export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState> {
   const st = newFlatFx<Particle, MazeBanner & { age: number }>();
-  const host: Host3d = { r3: null, tried: false };
 
   const drawFlat = (g: CanvasRenderingContext2D, s: VzState) => {
     const t = s.t;
@@ -284,40 +276,26 @@ export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState>
     g.restore();
   };
 
-  return {
-    feed(state, events) {
-      feedFx<VzEvent, Particle, MazeBanner & { age: number }>(st, host, events ?? state.ev ?? [], {
-        bannerOf: (e) => {
-          const b = bannerOf(e);
-          return b ? { ...b, age: 0 } : null;
-        },
-        flatFx,
-        max: MAX_PARTICLES,
-      });
+  return fxView<VzState, VzEvent, Particle, MazeBanner & { age: number }>(loader, st, {
+    bannerOf: (e) => {
+      const b = bannerOf(e);
+      return b ? { ...b, age: 0 } : null;
     },
-    reset: () => resetFx(st),
-    get r3() {
-      return host.r3;
-    },
-    dispose3d: () => release3d(host),
-    draw(g, state, options: DrawOptions = {}) {
-      dropBroken(host);
-      try3d(host, loader.get(), !!options.phone, {
-        warn: 'veviziro 3d unavailable',
-        low: [672, 416],
-        high: [1344, 832],
-      });
-      if (host.r3 && frame3d(host, g, state, RW, RH, !!options.attract)) {
-        if (st.banner && st.banner.life > 0) {
-          st.banner.age += 1;
-          banner3d(g, st.banner);
-          st.banner.life -= 1;
-        }
-        return;
+    flatFx,
+    max: MAX_PARTICLES,
+    lw: RW,
+    lh: RH,
+    try3d: { warn: 'veviziro 3d unavailable', low: [672, 416], high: [1344, 832] },
+    events: (s) => s.ev,
+    over3d: (g) => {
+      if (st.banner && st.banner.life > 0) {
+        st.banner.age += 1;
+        banner3d(g, st.banner);
+        st.banner.life -= 1;
       }
-      drawFlat(g, state);
     },
-  };
+    flat: drawFlat,
+  });
 }
 
 /** Particles a view holds, for tests. */

@@ -157,7 +157,7 @@ export const newFlatFx = <P, B>(): FlatFx<P, B> => ({
   flash: 0,
 });
 
-export function resetFx<P, B>(fx: FlatFx<P, B>): void {
+function resetFx<P, B>(fx: FlatFx<P, B>): void {
   fx.parts = [];
   fx.banner = null;
   fx.shake = 0;
@@ -177,7 +177,7 @@ export interface FxDef<E, P, B> {
  * Reads one tick's events: each may raise a banner, and the hosted 3D view shows its effect,
  * or, where there is none, the flat view makes its own.
  */
-export function feedFx<E, P, B>(
+function feedFx<E, P, B>(
   fx: FlatFx<P, B>,
   host: Host3d,
   list: readonly unknown[],
@@ -228,4 +228,50 @@ export function frame3d(
     return false;
   }
   return true;
+}
+
+/** A flat view with effects: what the game draws, and where its 3D view is tried. */
+export interface FxViewDef<S, E, P, B> extends FxDef<E, P, B> {
+  /** The logical picture, px. */
+  lw: number;
+  lh: number;
+  try3d: Try3dSpec;
+  /** The events of the tick a state ends, when the feed is given none. */
+  events(state: S): readonly unknown[] | undefined;
+  /** Draws over a frame the 3D view painted (its banner). */
+  over3d(g: CanvasRenderingContext2D, mods: Loaded3d | null): void;
+  /** Draws the whole frame flat. */
+  flat(g: CanvasRenderingContext2D, state: S, options: DrawOptions): void;
+}
+
+/**
+ * A lockstep game's flat view around its effects `fx`: one tick's events fed, a 3D view tried
+ * once the loader has it, each frame drawn in 3D with the game's overlay, or else flat.
+ */
+export function fxView<S, E, P, B>(
+  loader: Loader3d,
+  fx: FlatFx<P, B>,
+  def: FxViewDef<S, E, P, B>,
+): FlatRenderer<S> {
+  const host: Host3d = { r3: null, tried: false };
+  return {
+    feed(state, events) {
+      feedFx(fx, host, events ?? def.events(state) ?? [], def);
+    },
+    reset: () => resetFx(fx),
+    get r3() {
+      return host.r3;
+    },
+    dispose3d: () => release3d(host),
+    draw(g, state, options = {}) {
+      dropBroken(host);
+      const mods = loader.get();
+      try3d(host, mods, !!options.phone, def.try3d);
+      if (host.r3 && frame3d(host, g, state, def.lw, def.lh, !!options.attract)) {
+        def.over3d(g, mods);
+        return;
+      }
+      def.flat(g, state, options);
+    },
+  };
 }
