@@ -8,6 +8,7 @@ import {
   type Loader3d,
   fxView,
   newFlatFx,
+  type FlatSpark,
 } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState } from './dovazuze-rules.js';
 
@@ -37,13 +38,8 @@ export const COLORS = {
 
 const KIND_COLOR = [COLORS.drone, COLORS.raider, COLORS.carrier];
 
-export interface Spark {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  color: string;
+/** A spark, or a score text where it has one. */
+export interface Spark extends FlatSpark {
   text?: string;
 }
 

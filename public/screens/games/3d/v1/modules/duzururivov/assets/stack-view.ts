@@ -14,6 +14,7 @@ import {
   type Loaded3d,
   type Loader3d,
   type Renderer3d,
+  type FlatSpark,
 } from '../../_shared/controller/client/flat-3d.js';
 import {
   COLS,
@@ -68,14 +69,9 @@ export interface StackBanner extends Banner {
   big: boolean;
 }
 
-export interface Particle {
+/** A particle of well b, its place in the well's own units. */
+export interface Particle extends FlatSpark {
   b: number;
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  color: string;
 }
 
 export interface StackDrawOptions {

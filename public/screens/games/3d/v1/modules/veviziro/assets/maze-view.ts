@@ -8,6 +8,7 @@ import {
   type Loader3d,
   fxView,
   newFlatFx,
+  type FlatSpark,
 } from '../../_shared/controller/client/flat-3d.js';
 import { TH, TW, solid, type VzEvent, type VzState } from './sim.js';
 
@@ -36,14 +37,7 @@ export const COLORS = {
 } as const;
 export const BOT_COLORS = ['#9AA9C8', '#FFB454', '#C77DFF'] as const;
 
-export interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  color: string;
-}
+export type Particle = FlatSpark;
 
 export interface MazeBanner {
   text: string;

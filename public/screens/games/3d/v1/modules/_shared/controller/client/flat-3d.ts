@@ -141,6 +141,16 @@ export function release3d(h: Host3d): void {
   h.tried = false;
 }
 
+/** One flat particle: where it is, its step per frame, frames left and its colour. */
+export interface FlatSpark {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  color: string;
+}
+
 /** The flat effects a view keeps between frames: particles, the banner up, shake and flash. */
 export interface FlatFx<P, B> {
   parts: P[];
