@@ -295,12 +295,8 @@ export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState>
     lw: LW,
     lh: LH,
     try3d: { warn: 'dovazuze 3d unavailable', low: [320, 410], high: [640, 820] },
-    events: (s) => s.ev,
-    over3d: (g, mods) => {
-      if (st.banner && st.banner.life > 0) {
-        mods?.banner(g, st.banner, { cx: 112, y: 110, w: 168, h: 24, px: 10, accent: COLORS.ship });
-      }
-    },
+    banner3d: (g, b, mods) =>
+      mods?.banner(g, b, { cx: 112, y: 110, w: 168, h: 24, px: 10, accent: COLORS.ship }),
     flat: drawFlat,
   });
 }

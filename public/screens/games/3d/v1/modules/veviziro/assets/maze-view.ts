@@ -280,13 +280,10 @@ export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState>
     lw: RW,
     lh: RH,
     try3d: { warn: 'veviziro 3d unavailable', low: [672, 416], high: [1344, 832] },
-    events: (s) => s.ev,
-    over3d: (g) => {
-      if (st.banner && st.banner.life > 0) {
-        st.banner.age += 1;
-        banner3d(g, st.banner);
-        st.banner.life -= 1;
-      }
+    banner3d: (g, b) => {
+      b.age += 1;
+      banner3d(g, b);
+      b.life -= 1;
     },
     flat: drawFlat,
   });

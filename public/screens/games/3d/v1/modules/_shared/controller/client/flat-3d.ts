@@ -241,24 +241,23 @@ export function frame3d(
 }
 
 /** A flat view with effects: what the game draws, and where its 3D view is tried. */
-export interface FxViewDef<S, E, P, B> extends FxDef<E, P, B> {
+export interface FxViewDef<S, E, P, B extends { life: number }> extends FxDef<E, P, B> {
   /** The logical picture, px. */
   lw: number;
   lh: number;
   try3d: Try3dSpec;
-  /** The events of the tick a state ends, when the feed is given none. */
-  events(state: S): readonly unknown[] | undefined;
-  /** Draws over a frame the 3D view painted (its banner). */
-  over3d(g: CanvasRenderingContext2D, mods: Loaded3d | null): void;
+  /** Draws the banner up over a frame the 3D view painted. */
+  banner3d(g: CanvasRenderingContext2D, banner: B, mods: Loaded3d | null): void;
   /** Draws the whole frame flat. */
   flat(g: CanvasRenderingContext2D, state: S, options: DrawOptions): void;
 }
 
 /**
- * A lockstep game's flat view around its effects `fx`: one tick's events fed, a 3D view tried
- * once the loader has it, each frame drawn in 3D with the game's overlay, or else flat.
+ * A lockstep game's flat view around its effects `fx`: one tick's events (the state's own when
+ * none are given) fed, a 3D view tried once the loader has it, each frame drawn in 3D with the
+ * banner up drawn over it, or else flat.
  */
-export function fxView<S, E, P, B>(
+export function fxView<S extends { ev?: readonly unknown[] }, E, P, B extends { life: number }>(
   loader: Loader3d,
   fx: FlatFx<P, B>,
   def: FxViewDef<S, E, P, B>,
@@ -266,7 +265,7 @@ export function fxView<S, E, P, B>(
   const host: Host3d = { r3: null, tried: false };
   return {
     feed(state, events) {
-      feedFx(fx, host, events ?? def.events(state) ?? [], def);
+      feedFx(fx, host, events ?? state.ev ?? [], def);
     },
     reset: () => resetFx(fx),
     get r3() {
@@ -278,7 +277,7 @@ export function fxView<S, E, P, B>(
       const mods = loader.get();
       try3d(host, mods, !!options.phone, def.try3d);
       if (host.r3 && frame3d(host, g, state, def.lw, def.lh, !!options.attract)) {
-        def.over3d(g, mods);
+        if (fx.banner && fx.banner.life > 0) def.banner3d(g, fx.banner, mods);
         return;
       }
       def.flat(g, state, options);
