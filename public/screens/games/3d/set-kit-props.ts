@@ -78,10 +78,8 @@ export function cylM(
   return m;
 }
 
-/** A box with rounded edges, (w + 2r) by h by (d + 2r), standing from y = 0 to y = h. */
-export function bevelBox(w: number, h: number, d: number, mat: Mat, r = 0.02): THREE.Mesh {
-  const x = w / 2;
-  const y = d / 2;
+/** The outline of the rectangle from (-x, -y) to (x, y), its corners rounded to radius r. */
+export function roundRect(x: number, y: number, r: number): THREE.Shape {
   const s = new THREE.Shape();
   s.moveTo(-x + r, -y);
   s.lineTo(x - r, -y);
@@ -92,7 +90,12 @@ export function bevelBox(w: number, h: number, d: number, mat: Mat, r = 0.02): T
   s.quadraticCurveTo(-x, y, -x, y - r);
   s.lineTo(-x, -y + r);
   s.quadraticCurveTo(-x, -y, -x + r, -y);
-  const geo = new THREE.ExtrudeGeometry(s, {
+  return s;
+}
+
+/** A box with rounded edges, (w + 2r) by h by (d + 2r), standing from y = 0 to y = h. */
+export function bevelBox(w: number, h: number, d: number, mat: Mat, r = 0.02): THREE.Mesh {
+  const geo = new THREE.ExtrudeGeometry(roundRect(w / 2, d / 2, r), {
     depth: h - 2 * r,
     bevelEnabled: true,
     bevelThickness: r,

@@ -13,6 +13,7 @@ import {
   octaveOf,
   rngOf,
   termRow,
+  vnoiseXY,
   type Axis,
   type Term,
 } from './v1/modules/_shared/controller/client/g3d-pbr-rules.js';
@@ -48,24 +49,7 @@ const mod = (i: number, p: number) => ((i % p) + p) % p;
 
 /** Smooth bilinear value noise of L at (u px, v py), wrapping so every lattice tiles in 1. */
 export function vn(L: Lattice, u: number, v: number): number {
-  const x = u * L.px;
-  const y = v * L.py;
-  const xi = Math.floor(x);
-  const yi = Math.floor(y);
-  const fx = x - xi;
-  const fy = y - yi;
-  const sx = fx * fx * (3 - 2 * fx);
-  const sy = fy * fy * (3 - 2 * fy);
-  const x0 = mod(xi, L.px);
-  const x1 = mod(xi + 1, L.px);
-  const y0 = mod(yi, L.py) * L.px;
-  const y1 = mod(yi + 1, L.py) * L.px;
-  const g = L.a;
-  const a = g[y0 + x0];
-  const b = g[y0 + x1];
-  const c = g[y1 + x0];
-  const d = g[y1 + x1];
-  return a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
+  return vnoiseXY(L.a, L.px, L.py, u * L.px, v * L.py);
 }
 
 export const fract = (v: number) => v - Math.floor(v);

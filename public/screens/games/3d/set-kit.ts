@@ -21,6 +21,7 @@ export {
   boxM,
   cylM,
   bevelBox,
+  roundRect,
   paintedPlane,
   glowCard,
   pendantLamp,

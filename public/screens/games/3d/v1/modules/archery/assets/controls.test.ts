@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import layout from './controls.js';
 import { windArrow } from './bow.js';
 import { archeryRules, ringScore } from '../../../../../../../../hub/games/stand-ins/archery.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const ctx = (view: unknown, seat = 0): PadContext => ({
   view: view as PadContext['view'],
@@ -15,12 +14,7 @@ const ctx = (view: unknown, seat = 0): PadContext => ({
 
 describe('the archery pad', () => {
   it('is one bow that sends the arrow itself', async () => {
-    expect(validateLayout(layout, { games: ['archery'] })).toEqual([]);
-    const [only] = await loadLayouts('archery', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/archery\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only.module).toBe('archery');
+    await expectFoundLayout(layout, 'archery');
     expect(layout.controls.map((c) => [c.id, c.type, c.submit])).toEqual([['bow', 'custom', true]]);
   });
 

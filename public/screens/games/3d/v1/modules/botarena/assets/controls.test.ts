@@ -2,13 +2,8 @@
 // The Bot Arena pad from fixture views of each game: what it shows, the two-tap board move built
 // only from the legal list, the empty start of every pick, and hub text kept as text.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
 import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
-import {
-  defaultsOf,
-  optionsOf,
-  validateLayout,
-} from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf, optionsOf } from '../../_shared/controller/client/phone/values.js';
 import type {
   GameView,
   PadContext,
@@ -16,6 +11,7 @@ import type {
 } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { squareName } from './controls.js';
 import { padRig, type PadRig } from '../../../../../../../../test/unit/pad-rig.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const START = [...'rnbqkbnr', ...'pppppppp', ...Array(32).fill(''), ...'PPPPPPPP', ...'RNBQKBNR'];
 const CHESS: GameView = {
@@ -93,12 +89,7 @@ const compose = (c: PadContext) => layout.compose(c.values, c);
 
 describe('the Bot Arena pad', () => {
   it('is a sound layout that the registry finds under botarena', async () => {
-    expect(validateLayout(layout, { games: ['botarena'] })).toEqual([]);
-    const [only] = await loadLayouts('botarena', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/botarena\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'botarena', alt: false });
+    await expectFoundLayout(layout, 'botarena');
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { SPOT_REACH } from './controls.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const view = {
   players: [{ name: 'Ann' }],
@@ -18,12 +18,7 @@ const ctx = (v: unknown = view): PadContext => ({
 
 describe('the bowling pad', () => {
   it('is a sound layout that the registry finds under bowling', async () => {
-    expect(validateLayout(layout, { games: ['bowling'] })).toEqual([]);
-    const [only] = await loadLayouts('bowling', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/bowling\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'bowling', alt: false });
+    await expectFoundLayout(layout, 'bowling');
     expect(layout.controls.map((c) => [c.id, c.type])).toEqual([
       ['spot', 'slider'],
       ['hook', 'slider'],

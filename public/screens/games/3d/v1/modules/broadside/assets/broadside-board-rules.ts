@@ -1,5 +1,6 @@
 // The Broadside grid and fleet: squares, ship codes, fleets, strike runs and the shared
 // generator. Pure: the rules, the computer captain and the pad all read it.
+import { mulberry } from '../../../../../physics/core.js';
 
 /** Squares on a side of the grid. */
 export const N = 10;
@@ -127,14 +128,7 @@ export function u32(v: number): number {
 
 /** mulberry32: draws in [0, 1), the same on every runtime; seed 0 plays as 1. */
 export function rng(seed: number): () => number {
-  let a = u32(seed) || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / TWO32;
-  };
+  return mulberry(u32(seed) || 1);
 }
 
 /** A sunk ship as the view lists it: its number, its fleet entry and its squares. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { fleetMap, planFleet, targetCells } from './controls.js';
@@ -12,6 +11,7 @@ import {
   type BroadsideView,
 } from './broadside-rules.js';
 import { THEMES, THEME_IDS, themeOf, themesFor } from './themes.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const seats = [
   { name: 'Ann', cpu: false },
@@ -41,12 +41,7 @@ const button = (c: PadContext) =>
 
 describe('the Broadside pad', () => {
   it('is a sound layout that the registry finds under broadside', async () => {
-    expect(validateLayout(layout, { games: ['broadside'] })).toEqual([]);
-    const [only] = await loadLayouts('broadside', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/broadside\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'broadside', alt: false });
+    await expectFoundLayout(layout, 'broadside');
   });
 
   it('makes the same legal fleet from a plan number on every phone', () => {

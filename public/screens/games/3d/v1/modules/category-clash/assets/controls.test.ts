@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import type {
   GameView,
@@ -8,6 +7,7 @@ import type {
   PadValues,
 } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { clueCells, money, wagerOptions } from './controls.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const players = [
   { name: 'Ann', score: 1200 },
@@ -60,12 +60,7 @@ const panel = (c: PadContext) => layout.panel!(c);
 
 describe('the Category Clash pad', () => {
   it('is a sound layout that the registry finds under category-clash', async () => {
-    expect(validateLayout(layout, { games: ['categoryclash'] })).toEqual([]);
-    const [only] = await loadLayouts('categoryclash', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/category-clash\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'category-clash', alt: false });
+    await expectFoundLayout(layout, 'categoryclash', 'category-clash');
   });
 
   it.each([

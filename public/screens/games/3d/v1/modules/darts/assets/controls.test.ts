@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import type {
   GameView,
   PadContext,
   PadValues,
 } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { squareCells } from './controls.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 // X holds the top row's middle and the centre; O holds the bottom-right corner.
 const view: GameView = {
@@ -24,13 +24,8 @@ const compose = (c: PadContext) => layout.compose(c.values, c);
 
 describe('the Ruze Rad Uzo pad', () => {
   it('is a sound layout that the registry finds under darts, always ready to throw', async () => {
-    expect(validateLayout(layout, { games: ['viredaze'] })).toEqual([]);
     expect(layout.ready).toBeUndefined();
-    const [only] = await loadLayouts('viredaze', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/darts\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'darts', alt: false });
+    await expectFoundLayout(layout, 'viredaze', 'darts');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The Dots and Boxes board: numbering of dots, lines and boxes, the geometry record each board
 // size shares, and the seeded generator and seed mix the table games use.
+import { mulberry } from '../../../../../physics/core.js';
 
 /** The board sizes a table may choose, in boxes per side. */
 export const SIZES = [4, 6] as const;
@@ -87,12 +88,5 @@ export function cpuSeed(seed: number, turnNo: number, stateSeed: number): number
 
 /** mulberry32: draws in [0, 1), the same on every runtime; seed 0 plays as 1. */
 export function rng(seed: number): () => number {
-  let a = u32(seed) || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / TWO32;
-  };
+  return mulberry(u32(seed) || 1);
 }

@@ -6,16 +6,13 @@ import {
   capOf,
   encodeRecording,
   minutesWords,
-  runMove,
-  runReady,
+  recordOr,
+  sampleRun,
+  wholeOr as whole,
   type BitsOf,
 } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
-import { lockstepLive } from '../../_shared/controller/client/phone/lockstep-live.js';
-import type {
-  ControlLayout,
-  PadContext,
-  RunRecording,
-} from '../../_shared/controller/client/phone/pad-types.js';
+import { lockstepPad } from '../../_shared/controller/client/phone/lockstep-pad.js';
+import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { FIRE, LEFT, RIGHT, type DzState } from './dovazuze-rules.js';
 import type { DzHelp } from './dovazuze-coach-rules.js';
 
@@ -32,23 +29,15 @@ export function bitsOf(x: number, fire: unknown): number {
 const sampleBits: BitsOf = (x, _y, fire) => bitsOf(x, fire);
 
 /** The input log of a raw recording. */
-export function encode(recording: unknown): number[] {
-  return encodeRecording(recording, sampleBits);
-}
+export const encode = (recording: unknown) => encodeRecording(recording, sampleBits);
 
 /** The layout's example run: still, then right, then left, firing in bursts. */
-export const SAMPLE: RunRecording = {
-  n: 180,
-  hz: 60,
-  xs: Array.from({ length: 180 }, (_, i) => (i < 60 ? 0 : i < 120 ? 0.8 : -0.8)),
-  ys: Array.from({ length: 180 }, () => 0),
-  fs: Array.from({ length: 180 }, (_, i) => (i % 20 < 10 ? 1 : 0)),
-};
-
-const whole = (v: unknown, dflt: number) => {
-  const n = Math.round(Number(v));
-  return Number.isFinite(n) ? n : dflt;
-};
+export const SAMPLE = sampleRun(
+  180,
+  (i) => (i < 60 ? 0 : i < 120 ? 0.8 : -0.8),
+  () => 0,
+  (i) => (i % 20 < 10 ? 1 : 0),
+);
 
 const capFor = (ctx: PadContext) => capOf(ctx.view?.cap, DEFAULT_CAP);
 
@@ -71,45 +60,9 @@ function helpWords(view: PadContext['view']): string {
 }
 
 /** The help in the view, when it is a record. */
-function helpOf(view: PadContext['view']): DzHelp | null {
-  const h = view?.coachRun;
-  return h && typeof h === 'object' && !Array.isArray(h) ? (h as DzHelp) : null;
-}
+const helpOf = (view: PadContext['view']) => recordOr<DzHelp>(view?.coachRun);
 
-const run = lockstepLive<DzState, DzHelp>({
-  w: 224,
-  h: 288,
-  key: (ctx) => `${ctx.view?.simSeed}:${ctx.view?.round}:${ctx.view?.dl}`,
-  bitsOf: sampleBits,
-  async begin(ctx) {
-    const [sim, coach, flat] = await Promise.all([
-      import('./dovazuze-rules.js'),
-      import('./dovazuze-coach-rules.js'),
-      import('./wing-view.js'),
-    ]);
-    const v = ctx.view ?? {};
-    const lives0 = whole(v.lives0, 0);
-    const state = sim.create(whole(v.simSeed, 0), v.dl, lives0 > 0 ? { lives: lives0 } : {});
-    const view = flat.createWingView();
-    return {
-      state,
-      help: helpOf(v),
-      step: sim.game.step,
-      over: sim.game.over,
-      helped: coach.helpedBits,
-      readout: (s: DzState) => ({
-        score: s.score,
-        text: `SCORE ${s.score}  SHIPS ${Math.max(0, s.lives)}`,
-      }),
-      view: {
-        feed: (s: DzState) => view.feed(s),
-        draw: (g, s, o) => view.draw(g, s, o),
-      },
-    };
-  },
-});
-
-const layout: ControlLayout = {
+const { layout } = lockstepPad<DzState, DzHelp>({
   game: 'dovazuze',
   title: 'Dova Zuze',
   hint: (ctx) => {
@@ -127,26 +80,47 @@ const layout: ControlLayout = {
     const of = whole(v.rounds, 1) || 1;
     return `<b>Round ${esc(r)} of ${esc(of)}</b><br><small>One run each. Highest score wins.</small>`;
   },
-  controls: [
-    {
-      id: 'flight',
-      type: 'run',
-      label: 'Your run',
-      hz: 60,
-      ticks: capFor,
-      live: run.live,
-      start: 'Start the run',
-      stop: 'Land the ship',
-      button: 'FIRE',
-      stick: 'Slide left / right to steer',
-      sample: SAMPLE,
-      sends: ['log', 'n'],
-      haptic: 'tick',
+  run: {
+    id: 'flight',
+    label: 'Your run',
+    ticks: capFor,
+    stop: 'Land the ship',
+    button: 'FIRE',
+    stick: 'Slide left / right to steer',
+    sample: SAMPLE,
+  },
+  live: {
+    w: 224,
+    h: 288,
+    key: (ctx) => `${ctx.view?.simSeed}:${ctx.view?.round}:${ctx.view?.dl}`,
+    bitsOf: sampleBits,
+    async begin(ctx) {
+      const [sim, coach, flat] = await Promise.all([
+        import('./dovazuze-rules.js'),
+        import('./dovazuze-coach-rules.js'),
+        import('./wing-view.js'),
+      ]);
+      const v = ctx.view ?? {};
+      const lives0 = whole(v.lives0, 0);
+      const state = sim.create(whole(v.simSeed, 0), v.dl, lives0 > 0 ? { lives: lives0 } : {});
+      const view = flat.createWingView();
+      return {
+        state,
+        help: helpOf(v),
+        step: sim.game.step,
+        over: sim.game.over,
+        helped: coach.helpedBits,
+        readout: (s: DzState) => ({
+          score: s.score,
+          text: `SCORE ${s.score}  SHIPS ${Math.max(0, s.lives)}`,
+        }),
+        view: {
+          feed: (s: DzState) => view.feed(s),
+          draw: (g, s, o) => view.draw(g, s, o),
+        },
+      };
     },
-    { id: 'send', type: 'fire', label: 'Send my run' },
-  ],
-  ready: (values) => runReady(values.flight),
-  compose: (values) => runMove(values.flight, run.flown(), sampleBits),
-};
+  },
+});
 
 export default layout;

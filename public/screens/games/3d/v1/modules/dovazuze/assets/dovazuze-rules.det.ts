@@ -2,29 +2,19 @@
 // the hub re-simulates them, with the helped input of the phone's coach and the computer
 // pilot's own flying; every fingerprint along the way and the score at the end.
 import { hashState, simulate } from '../../../framework/public/lib/lockstep.js';
+import { thumb as seededThumb } from '../../../framework/public/lib/lockstep-thumb.js';
 import { encodeBits } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import { FIRE, LEFT, RIGHT, create, game, step } from './dovazuze-rules.js';
 import { danger, helpedBits, type DzHelp } from './dovazuze-coach-rules.js';
 import { cpuRun } from './game.js';
 
 /** A thumb from a seed: a way and the button held for a while, then changed. */
-function thumb(seed: number): (tick: number) => number {
-  let s = seed >>> 0 || 1;
-  let bits = 0;
-  let until = 0;
-  const next = () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s;
-  };
-  return (tick) => {
-    if (tick >= until) {
-      const r = next();
-      bits = [0, LEFT, RIGHT][r % 3] | (r & 8 ? FIRE : 0);
-      until = tick + 1 + (next() % 50);
-    }
-    return bits;
-  };
-}
+const thumb = (seed: number) =>
+  seededThumb(
+    seed,
+    (r) => [0, LEFT, RIGHT][r % 3] | (r & 8 ? FIRE : 0),
+    (r) => 1 + (r % 50),
+  );
 
 /** The log a thumb flies for `ticks` ticks. */
 function thumbLog(seed: number, ticks: number): number[] {

@@ -6,6 +6,7 @@ import { gloss } from '../../_shared/controller/client/g3d-mats.js';
 import { glowSprite } from '../../_shared/controller/client/g3d-fx.js';
 import type { Stage } from '../../_shared/controller/client/stage-types.js';
 import { AMP, BEAT, shipWings, wingPose } from './wing-3d-pieces.js';
+import { mulberry } from '../../../../../physics/core.js';
 
 type StageLike = Pick<Stage, 'scene' | 'updaters' | 'tier' | 'mats'>;
 
@@ -14,14 +15,7 @@ export const KCOL = ['#7CF2A3', '#FFB454', '#C77DFF'] as const;
 
 /** One mulberry32 generator of floats in [0, 1). */
 function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry(seed >>> 0);
 }
 
 export interface HullMaps {

@@ -2,18 +2,13 @@
 // sparks, score texts, shake, flash and banners made from each tick's events, and the game's 3D
 // view hosted in its place wherever the page can show 3D. It only reads the state.
 import {
-  frame3d,
-  load3d,
-  try3d,
-  dropBroken,
-  disposeQuietly,
+  loadScene,
   type Banner,
-  type DrawOptions,
   type FlatRenderer,
-  type Host3d,
-  type Loaded3d,
   type Loader3d,
-  type Renderer3d,
+  fxView,
+  newFlatFx,
+  type FlatSpark,
 } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState } from './dovazuze-rules.js';
 
@@ -43,27 +38,13 @@ export const COLORS = {
 
 const KIND_COLOR = [COLORS.drone, COLORS.raider, COLORS.carrier];
 
-export interface Spark {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  color: string;
+/** A spark, or a score text where it has one. */
+export interface Spark extends FlatSpark {
   text?: string;
 }
 
 // Loaded once per page: the 3D scene (when the game has one) and the stage's banner drawer.
-const mods3d = load3d(async (): Promise<Loaded3d> => {
-  const [scene, stage] = await Promise.all([
-    import(/* @vite-ignore */ new URL('./wing-3d.js', import.meta.url).href) as Promise<{
-      createWing3d(o: { tier: string; w: number; h: number }): Renderer3d | null;
-    }>,
-    import('../../_shared/controller/client/g3d-offscreen.js'),
-  ]);
-  if (typeof scene.createWing3d !== 'function') throw new Error('no 3D view');
-  return { create: (o) => scene.createWing3d(o), banner: stage.logicalBanner };
-});
+const mods3d = loadScene(new URL('./wing-3d.js', import.meta.url).href, 'createWing3d');
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const wing3dLoaded = mods3d.done;
@@ -215,18 +196,14 @@ function ship(g: CanvasRenderingContext2D, x: number, y: number, thrust: boolean
 
 /** A new Dova Zuze flat view; `loader` is a seam for tests (the page's own 3D load by default). */
 export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState> {
-  let fx: Spark[] = [];
-  let banner: Banner | null = null;
-  let flash = 0;
-  let shake = 0;
-  const host: Host3d = { r3: null, tried: false };
+  const st = newFlatFx<Spark, Banner>();
 
   const drawFlat = (g: CanvasRenderingContext2D, s: DzState) => {
     const t = s.t;
     g.save();
-    if (shake > 0) {
+    if (st.shake > 0) {
       g.translate(((7 * t) % 5) - 2, ((11 * t) % 5) - 2);
-      shake -= 1;
+      st.shake -= 1;
     }
     g.fillStyle = COLORS.bg;
     g.fillRect(0, 0, LW, LH);
@@ -270,7 +247,7 @@ export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState>
       } else ship(g, sx, 264, thrust);
     }
     const kept: Spark[] = [];
-    for (const p of fx) {
+    for (const p of st.parts) {
       p.x += p.vx;
       p.y += p.vy;
       p.life -= 1;
@@ -289,78 +266,37 @@ export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState>
         g.fillRect(p.x - 1.5, p.y - 1.5, 3, 3);
       }
     }
-    fx = kept;
+    st.parts = kept;
     g.globalAlpha = 1;
-    if (flash > 0) {
-      g.globalAlpha = flash / 20;
+    if (st.flash > 0) {
+      g.globalAlpha = st.flash / 20;
       g.fillStyle = COLORS.flash;
       g.fillRect(0, 0, LW, LH);
       g.globalAlpha = 1;
-      flash -= 1;
+      st.flash -= 1;
     }
-    if (banner && banner.life > 0) {
+    if (st.banner && st.banner.life > 0) {
       g.fillStyle = 'rgba(4,4,15,.82)';
       g.fillRect(LW / 2 - 90, LH / 2 - 12, 180, 24);
       g.fillStyle = COLORS.cockpit;
       g.font = 'bold 13px monospace';
       g.textAlign = 'center';
       g.textBaseline = 'middle';
-      g.fillText(banner.text, LW / 2, LH / 2 + 0.5, 172);
-      banner.life -= 1;
+      g.fillText(st.banner.text, LW / 2, LH / 2 + 0.5, 172);
+      st.banner.life -= 1;
     }
     g.restore();
   };
 
-  return {
-    feed(state, events) {
-      const list = (events ?? state.ev ?? []) as DzEvent[];
-      for (const e of list) {
-        if (!Array.isArray(e)) continue;
-        const b = bannerOf(e);
-        if (b) banner = b;
-        if (host.r3) {
-          try {
-            host.r3.fx(e);
-          } catch {
-            // garnish only
-          }
-          continue;
-        }
-        const k = flatFx(e, fx);
-        if (k.shake) shake = k.shake;
-        if (k.flash) flash = k.flash;
-      }
-      if (fx.length > MAX_FX) fx = fx.slice(fx.length - MAX_FX);
-    },
-    reset() {
-      fx = [];
-      banner = null;
-      flash = 0;
-      shake = 0;
-    },
-    get r3() {
-      return host.r3;
-    },
-    dispose3d() {
-      disposeQuietly(host.r3);
-      host.r3 = null;
-      host.tried = false;
-    },
-    draw(g, state, options: DrawOptions = {}) {
-      dropBroken(host);
-      const mods = loader.get();
-      try3d(host, mods, !!options.phone, {
-        warn: 'dovazuze 3d unavailable',
-        low: [320, 410],
-        high: [640, 820],
-      });
-      if (host.r3 && frame3d(host, g, state, LW, LH, !!options.attract)) {
-        if (banner && banner.life > 0) {
-          mods?.banner(g, banner, { cx: 112, y: 110, w: 168, h: 24, px: 10, accent: COLORS.ship });
-        }
-        return;
-      }
-      drawFlat(g, state);
-    },
-  };
+  return fxView<DzState, DzEvent, Spark, Banner>(loader, st, {
+    bannerOf,
+    flatFx,
+    max: MAX_FX,
+    lw: LW,
+    lh: LH,
+    try3d: { warn: 'dovazuze 3d unavailable', low: [320, 410], high: [640, 820] },
+    banner3d: (g, b, mods) =>
+      mods?.banner(g, b, { cx: 112, y: 110, w: 168, h: 24, px: 10, accent: COLORS.ship }),
+    flat: drawFlat,
+  });
 }

@@ -6,16 +6,12 @@ import { esc } from '../../../../../../../shell/esc.js';
 import {
   capOf,
   encodeRecording,
-  runMove,
-  runReady,
-  type BitsOf,
+  recordOr,
+  sampleRun,
+  wholeOr as whole,
 } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
-import { lockstepLive } from '../../_shared/controller/client/phone/lockstep-live.js';
-import type {
-  ControlLayout,
-  PadContext,
-  RunRecording,
-} from '../../_shared/controller/client/phone/pad-types.js';
+import { lockstepPad } from '../../_shared/controller/client/phone/lockstep-pad.js';
+import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { CW, DOWN, HARD, LEFT, RIGHT, type DuState } from './duzururivov-rules.js';
 import type { DuHelp } from './duzururivov-coach-rules.js';
 
@@ -33,73 +29,20 @@ export function bitsOf(x: number, y: number, fire: unknown): number {
   );
 }
 
-const sampleBits: BitsOf = (x, y, fire) => bitsOf(x, y, fire);
-
 /** The input log of a raw recording. */
-export function encode(recording: unknown): number[] {
-  return encodeRecording(recording, sampleBits);
-}
+export const encode = (recording: unknown) => encodeRecording(recording, bitsOf);
 
 /** The layout's example run: left, a flick up, a pull down, then a drop. */
-export const SAMPLE: RunRecording = {
-  n: 180,
-  hz: 60,
-  xs: Array.from({ length: 180 }, (_, i) => (i < 40 ? -0.8 : 0)),
-  ys: Array.from({ length: 180 }, (_, i) =>
-    i >= 60 && i < 70 ? 0.9 : i >= 100 && i < 130 ? -0.9 : 0,
-  ),
-  fs: Array.from({ length: 180 }, (_, i) => (i >= 150 && i < 156 ? 1 : 0)),
-};
-
-const whole = (v: unknown, dflt: number) => {
-  const n = Math.round(Number(v));
-  return Number.isFinite(n) ? n : dflt;
-};
+export const SAMPLE = sampleRun(
+  180,
+  (i) => (i < 40 ? -0.8 : 0),
+  (i) => (i >= 60 && i < 70 ? 0.9 : i >= 100 && i < 130 ? -0.9 : 0),
+  (i) => (i >= 150 && i < 156 ? 1 : 0),
+);
 
 const limitOf = (ctx: PadContext) => capOf(ctx.view?.limit, DEFAULT_LIMIT);
 
-/** The help in the view, when it is a record. */
-function helpOf(view: PadContext['view']): DuHelp | null {
-  const h = view?.coachRun;
-  return h && typeof h === 'object' && !Array.isArray(h) ? (h as DuHelp) : null;
-}
-
-const run = lockstepLive<DuState, DuHelp>({
-  w: 240,
-  h: 300,
-  key: (ctx) => `${ctx.view?.runSeed}:${ctx.view?.dl}`,
-  bitsOf: sampleBits,
-  async begin(ctx) {
-    const [sim, coach, flat] = await Promise.all([
-      import('./duzururivov-rules.js'),
-      import('./duzururivov-coach-rules.js'),
-      import('./stack-view.js'),
-    ]);
-    const v = ctx.view ?? {};
-    const state = sim.create(whole(v.runSeed, 0), v.dl as number, sim.game.runOpts('solo'));
-    const view = flat.createStackView();
-    const memo = coach.newMemo();
-    return {
-      state,
-      help: helpOf(v),
-      step: sim.game.step,
-      over: sim.game.over,
-      helped: (s: DuState, bits: number, help: DuHelp | null) =>
-        coach.helpedBits(s.b[0], bits, help, memo),
-      readout: (s: DuState) => ({
-        score: s.b[0].score,
-        text: `SCORE ${s.b[0].score}  LINES ${s.b[0].lines}`,
-      }),
-      scoreLine: false,
-      view: {
-        feed: (s: DuState) => view.feed(s),
-        draw: (g, s, o) => view.draw(g, s, { phone: o.phone, me: 0 }),
-      },
-    };
-  },
-});
-
-const layout: ControlLayout = {
+const { layout } = lockstepPad<DuState, DuHelp>({
   game: 'duzururivov',
   title: 'Duzur Urivov',
   hint: () =>
@@ -111,26 +54,50 @@ const layout: ControlLayout = {
     const of = v.rounds ?? 2;
     return `<b>Round ${esc(r)} of ${esc(of)}</b><small>Same tiles for everyone. Highest total wins.</small>`;
   },
-  controls: [
-    {
-      id: 'well',
-      type: 'run',
-      label: 'Tile controls',
-      hz: 60,
-      ticks: limitOf,
-      live: run.live,
-      start: 'Start the run',
-      stop: 'Cash out',
-      button: 'DROP',
-      stick: 'Slide to move · up = turn · down = fast',
-      sample: SAMPLE,
-      sends: ['log', 'n'],
-      haptic: 'tick',
+  run: {
+    id: 'well',
+    label: 'Tile controls',
+    ticks: limitOf,
+    stop: 'Cash out',
+    button: 'DROP',
+    stick: 'Slide to move · up = turn · down = fast',
+    sample: SAMPLE,
+  },
+  live: {
+    w: 240,
+    h: 300,
+    key: (ctx) => `${ctx.view?.runSeed}:${ctx.view?.dl}`,
+    bitsOf: bitsOf,
+    async begin(ctx) {
+      const [sim, coach, flat] = await Promise.all([
+        import('./duzururivov-rules.js'),
+        import('./duzururivov-coach-rules.js'),
+        import('./stack-view.js'),
+      ]);
+      const v = ctx.view ?? {};
+      const state = sim.create(whole(v.runSeed, 0), v.dl as number, sim.game.runOpts('solo'));
+      const view = flat.createStackView();
+      const memo = coach.newMemo();
+      return {
+        state,
+        // the coach's help, when the view holds it as a record
+        help: recordOr<DuHelp>(v.coachRun),
+        step: sim.game.step,
+        over: sim.game.over,
+        helped: (s: DuState, bits: number, help: DuHelp | null) =>
+          coach.helpedBits(s.b[0], bits, help, memo),
+        readout: (s: DuState) => ({
+          score: s.b[0].score,
+          text: `SCORE ${s.b[0].score}  LINES ${s.b[0].lines}`,
+        }),
+        scoreLine: false,
+        view: {
+          feed: (s: DuState) => view.feed(s),
+          draw: (g, s, o) => view.draw(g, s, { phone: o.phone, me: 0 }),
+        },
+      };
     },
-    { id: 'send', type: 'fire', label: 'Send my run' },
-  ],
-  ready: (values) => runReady(values.well),
-  compose: (values) => runMove(values.well, run.flown(), sampleBits),
-};
+  },
+});
 
 export default layout;

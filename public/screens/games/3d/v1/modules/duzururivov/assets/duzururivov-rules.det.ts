@@ -2,29 +2,19 @@
 // log as the hub re-simulates them, versus runs stepped together and apart, the coach's helped
 // input live and re-simulated, the computer seat's runs and the placement values it plays by.
 import { hashState, simulate } from '../../../framework/public/lib/lockstep.js';
+import { thumb as seededThumb } from '../../../framework/public/lib/lockstep-thumb.js';
 import { encodeBits } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import { CW, DOWN, HARD, HOLD, LEFT, RIGHT, create, game } from './duzururivov-rules.js';
 import { helpedBits, newMemo, spots, type DuHelp } from './duzururivov-coach-rules.js';
 import { cpuRun } from './game.js';
 
 /** A thumb from a seed: a few buttons held for a while, then changed. */
-function thumb(seed: number): (tick: number) => number {
-  let s = seed >>> 0 || 1;
-  let bits = 0;
-  let until = 0;
-  const next = () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s;
-  };
-  return (tick) => {
-    if (tick >= until) {
-      const r = next();
-      bits = [0, LEFT, RIGHT, 0, CW, DOWN, HARD, LEFT | CW][r % 8] | (r & 0x100 ? HOLD : 0);
-      until = tick + 1 + (next() % 30);
-    }
-    return bits;
-  };
-}
+const thumb = (seed: number) =>
+  seededThumb(
+    seed,
+    (r) => [0, LEFT, RIGHT, 0, CW, DOWN, HARD, LEFT | CW][r % 8] | (r & 0x100 ? HOLD : 0),
+    (r) => 1 + (r % 30),
+  );
 
 const thumbBits = (seed: number, ticks: number) => {
   const t = thumb(seed);

@@ -27,6 +27,7 @@ import {
   paintedPlane,
   pendantLamp,
   rngOf,
+  roundRect,
   woodMat,
 } from '../../../../set-kit.js';
 import {
@@ -352,17 +353,7 @@ export function dressFloor(
 function blockGeometry(): THREE.ExtrudeGeometry {
   const s = 0.48;
   const r = 0.12;
-  const sh = new THREE.Shape();
-  sh.moveTo(-s + r, -s);
-  sh.lineTo(s - r, -s);
-  sh.quadraticCurveTo(s, -s, s, -s + r);
-  sh.lineTo(s, s - r);
-  sh.quadraticCurveTo(s, s, s - r, s);
-  sh.lineTo(-s + r, s);
-  sh.quadraticCurveTo(-s, s, -s, s - r);
-  sh.lineTo(-s, -s + r);
-  sh.quadraticCurveTo(-s, -s, -s + r, -s);
-  const geo = new THREE.ExtrudeGeometry(sh, {
+  const geo = new THREE.ExtrudeGeometry(roundRect(s, s, r), {
     depth: 0.6,
     bevelEnabled: true,
     bevelThickness: 0.08,

@@ -6,13 +6,15 @@
 import {
   disposeQuietly,
   dropBroken,
-  load3d,
+  loadScene,
+  release3d,
   try3d,
   type Banner,
   type Host3d,
   type Loaded3d,
   type Loader3d,
   type Renderer3d,
+  type FlatSpark,
 } from '../../_shared/controller/client/flat-3d.js';
 import {
   COLS,
@@ -67,14 +69,9 @@ export interface StackBanner extends Banner {
   big: boolean;
 }
 
-export interface Particle {
+/** A particle of well b, its place in the well's own units. */
+export interface Particle extends FlatSpark {
   b: number;
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  color: string;
 }
 
 export interface StackDrawOptions {
@@ -109,16 +106,7 @@ export interface StackView {
 }
 
 // Loaded once per page: the game's 3D view, when it has one, and the stage's banner drawer.
-const mods3d = load3d(async (): Promise<Loaded3d> => {
-  const [scene, stage] = await Promise.all([
-    import(/* @vite-ignore */ new URL('./stack-3d.js', import.meta.url).href) as Promise<{
-      createStack3d(o: { tier: string; w: number; h: number }): Renderer3d | null;
-    }>,
-    import('../../_shared/controller/client/g3d-offscreen.js'),
-  ]);
-  if (typeof scene.createStack3d !== 'function') throw new Error('no 3D view');
-  return { create: (o) => scene.createStack3d(o), banner: stage.logicalBanner };
-});
+const mods3d = loadScene(new URL('./stack-3d.js', import.meta.url).href, 'createStack3d');
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const stack3dLoaded = mods3d.done;
@@ -376,11 +364,7 @@ export function createStackView(loader: Loader3d = mods3d): StackView {
     get r3() {
       return host.r3;
     },
-    dispose3d() {
-      disposeQuietly(host.r3);
-      host.r3 = null;
-      host.tried = false;
-    },
+    dispose3d: () => release3d(host),
     draw(g, state, opts: StackDrawOptions = {}) {
       dropBroken(host);
       const mods = loader.get();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { setting } from './controls.js';
 import { horseRules, type HorseState } from './horse-rules.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const start = (mode = 'horse', n = 2) =>
   horseRules.start(
@@ -25,13 +25,7 @@ const spotControl = layout.controls.find((c) => c.id === 'spot')!;
 
 describe('the HORSE pad', () => {
   it('is a sound layout that the registry finds under horse', async () => {
-    expect(validateLayout(layout, { games: ['horse'] })).toEqual([]);
-    const [only, ...more] = await loadLayouts('horse', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/horse\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(more).toEqual([]);
-    expect(only).toMatchObject({ module: 'horse', alt: false });
+    await expectFoundLayout(layout, 'horse');
     expect(layout.controls.map((c) => [c.id, c.type])).toEqual([
       ['spot', 'chips'],
       ['arc', 'slider'],

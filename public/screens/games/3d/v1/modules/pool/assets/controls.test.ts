@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
 import layout from './controls.js';
 import { HEAD_X, MID_Y, R, W, newMatch } from './pool.js';
 import { poolRules, type PoolView } from './pool-table-rules.js';
 import type { PoolBall, PoolMove, PoolState } from './pool-types.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const view = (s: PoolState) => poolRules.view(s) as PoolView;
 const ctx = (v: PoolView | undefined, values: PadValues = {}): PadContext => ({
@@ -24,12 +24,7 @@ const compose = (v: PoolView, values: PadValues) =>
 
 describe('the Pool pad', () => {
   it('is a sound layout that the registry finds under pool', async () => {
-    expect(validateLayout(layout, { games: ['pool'] })).toEqual([]);
-    const [only] = await loadLayouts('pool', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/pool\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'pool', alt: false });
+    await expectFoundLayout(layout, 'pool');
     expect(layout.controls.map((c) => [c.id, c.type])).toEqual([
       ['spot', 'chips'],
       ['target', 'chips'],

@@ -4,6 +4,7 @@
 // hub scoring a run, the phone playing it live and every screen showing it again all build it
 // here, from one seed and one paddle path.
 import { BALL_R, createRally, type RallyEvent, type RallyMatch, type RallyView } from './sim.js';
+import { mulberry } from '../../../../../physics/core.js';
 
 /** The fixed step: 60 steps a second of run time. */
 export const FPS = 60;
@@ -71,13 +72,7 @@ export interface Run {
 
 /** mulberry32 over floats in [0, 1); a seed of 0 counts as 1. */
 export function rngOf(seed: number): () => number {
-  let a = seed >>> 0 || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry(seed >>> 0 || 1);
 }
 
 /** Mixes whole numbers (each as a signed 32-bit integer) into an unsigned 32-bit hash. */

@@ -3,12 +3,11 @@
 // the pad's values, the power refusal, the score line, and on the real pad the dive put back
 // to the middle once it is sent.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
 import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
-import { validateLayout } from '../../_shared/controller/client/phone/values.js';
 import { cleanInput } from '../../../../../../../../hub/games/stand-ins/shootout/shootout-rules.js';
 import layout, { panel } from './controls.js';
 import { padRig } from '../../../../../../../../test/unit/pad-rig.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const players = [
   { name: 'A', goals: 1 },
@@ -35,12 +34,7 @@ beforeEach(() => {
 
 describe('the shootout pad', () => {
   it('is a sound layout, found in the shootout module folder', async () => {
-    expect(validateLayout(layout, { games: ['shootout'] })).toEqual([]);
-    const [only] = await loadLayouts('shootout', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/shootout\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'shootout', alt: false });
+    await expectFoundLayout(layout, 'shootout');
   });
 
   it.each([

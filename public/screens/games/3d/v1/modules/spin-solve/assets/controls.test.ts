@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { actionOf, letterCells, spinKey, turning, wheelLine } from './controls.js';
 import { makeSpinSolve } from './spin-solve-rules.js';
 import { spinSolveCpu } from './spin-solve-cpu.js';
 import type { SpinSolveState, SpinSolveView } from './spin-solve-board-rules.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const game = makeSpinSolve({ clock: { now: () => 0 }, randomSeed: () => 1, cpu: spinSolveCpu });
 const start = (over: Partial<SpinSolveState> = {}): SpinSolveView =>
@@ -48,12 +48,7 @@ const rich = (rc: number) => ({
 
 describe('the Spin and Solve pad', () => {
   it('is a sound layout that the registry finds under spin-solve', async () => {
-    expect(validateLayout(layout, { games: ['spinsolve'] })).toEqual([]);
-    const [only] = await loadLayouts('spinsolve', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/spin-solve\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(only).toMatchObject({ module: 'spin-solve', alt: false });
+    await expectFoundLayout(layout, 'spinsolve', 'spin-solve');
   });
 
   it('offers a vowel only with the cash for it, and spins by default', () => {

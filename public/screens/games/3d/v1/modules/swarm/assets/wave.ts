@@ -3,6 +3,7 @@
 // tick), the tape's own base64 codec, the host's replay of a tape and a computer seat's wave.
 // The replay here is the one that scores: the phone's live wave is only its picture.
 import { createSwarm, POWERS, type Swarm, type Ship, type PowerId } from './swarm.js';
+import { mulberry } from '../../../../../physics/core.js';
 
 /** One tick: the simulation is always updated by exactly this much. */
 export const DT = 1 / 30;
@@ -57,13 +58,7 @@ export function waveSeed(seed: number, wave: number): number {
 
 /** Mulberry32 on a 32-bit state: floats in [0, 1). */
 export function mulberry32(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry(seed >>> 0);
 }
 
 export interface WaveArgs {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { loadLayouts } from '../../_shared/controller/client/phone/registry.js';
-import { defaultsOf, validateLayout } from '../../_shared/controller/client/phone/values.js';
+import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
 import layout from './controls.js';
 import { cleanMove, tanksRules, type TanksState } from './tanks-rules.js';
+import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 
 const start = () =>
   tanksRules.view(
@@ -23,13 +23,7 @@ const weapon = layout.controls.find((c) => c.id === 'weapon')!;
 
 describe('the Tanks pad', () => {
   it('is a sound layout that the registry finds under tanks, starting on a plain shell', async () => {
-    expect(validateLayout(layout, { games: ['tanks'] })).toEqual([]);
-    const [only, ...more] = await loadLayouts('tanks', null, null, (url) => {
-      expect(url).toMatch(/\/modules\/tanks\/assets\/controls\.js$/);
-      return Promise.resolve({ default: layout });
-    });
-    expect(more).toEqual([]);
-    expect(only).toMatchObject({ module: 'tanks', alt: false });
+    await expectFoundLayout(layout, 'tanks');
     expect(layout.controls.map((c) => [c.id, c.type])).toEqual([
       ['angle', 'dial'],
       ['power', 'pull'],

@@ -4,6 +4,7 @@
 import type { SeatEntry, TableResult, TableRules } from '../../../../../sdk/game-types.js';
 import { cleanTeam, rivalTeam } from './team-rules.js';
 import { PI, xcos, xhyp, xsin } from './xtrig.js';
+import { mulberry } from '../../../../../physics/core.js';
 
 /** World width and height, units. */
 export const W = 1600;
@@ -252,14 +253,7 @@ function mix(v: number): number {
 
 /** The seeded generator: each call gives a number in [0, 1). */
 export function rng(seed: number): () => number {
-  let a = seed >>> 0 || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / U32;
-  };
+  return mulberry(seed >>> 0 || 1);
 }
 
 /** The 401 ground heights of a seed; "peaks" gives taller hills and deeper valleys. */

@@ -5,16 +5,12 @@ import { esc } from '../../../../../../../shell/esc.js';
 import {
   capOf,
   encodeRecording,
-  runMove,
-  runReady,
-  type BitsOf,
+  recordOr,
+  sampleRun,
+  wholeOr as whole,
 } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
-import { lockstepLive } from '../../_shared/controller/client/phone/lockstep-live.js';
-import type {
-  ControlLayout,
-  PadContext,
-  RunRecording,
-} from '../../_shared/controller/client/phone/pad-types.js';
+import { lockstepPad } from '../../_shared/controller/client/phone/lockstep-pad.js';
+import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { DOWN, FIRE, LEFT, RIGHT, UP, type VzState } from './sim.js';
 import type { VzHelp } from './run.js';
 
@@ -34,21 +30,16 @@ export function bitsOf(x: number, y: number, fire: unknown): number {
   );
 }
 
-const sampleBits: BitsOf = (x, y, fire) => bitsOf(x, y, fire);
-
 /** The input log of a raw recording. */
-export function encode(recording: unknown): number[] {
-  return encodeRecording(recording, sampleBits);
-}
+export const encode = (recording: unknown) => encodeRecording(recording, bitsOf);
 
 /** The layout's example run: right, then up, firing at the end. */
-export const SAMPLE: RunRecording = {
-  n: 180,
-  hz: 60,
-  xs: Array.from({ length: 180 }, (_, i) => (i < 90 ? 0.9 : 0)),
-  ys: Array.from({ length: 180 }, (_, i) => (i < 90 ? 0 : 0.9)),
-  fs: Array.from({ length: 180 }, (_, i) => (i >= 150 ? 1 : 0)),
-};
+export const SAMPLE = sampleRun(
+  180,
+  (i) => (i < 90 ? 0.9 : 0),
+  (i) => (i < 90 ? 0 : 0.9),
+  (i) => (i >= 150 ? 1 : 0),
+);
 
 type RunRecord = {
   seed?: unknown;
@@ -60,62 +51,18 @@ type RunRecord = {
 };
 
 /** The view's run record, when it has one. */
-function runOf(ctx: PadContext): RunRecord | null {
-  const r = ctx.view?.run;
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as RunRecord) : null;
-}
-
-const whole = (v: unknown, dflt: number) => {
-  const n = Math.round(Number(v));
-  return Number.isFinite(n) ? n : dflt;
-};
+const runOf = (ctx: PadContext) => recordOr<RunRecord>(ctx.view?.run);
 
 const capFor = (ctx: PadContext) => capOf(runOf(ctx)?.cap, DEFAULT_CAP);
 
 /** The coach's help of a run record, when it is one. */
 function helpOf(r: RunRecord): VzHelp | null {
-  const h = r.coach as Partial<VzHelp> | null | undefined;
-  if (!h || typeof h !== 'object' || Array.isArray(h)) return null;
+  const h = recordOr<Partial<VzHelp>>(r.coach);
+  if (!h) return null;
   return { guard: Math.max(0, whole(h.guard, 0)), snap: h.snap === true };
 }
 
-const live = lockstepLive<VzState, VzHelp>({
-  w: 336,
-  h: 208,
-  key(ctx) {
-    const r = runOf(ctx);
-    return r ? `${String(r.seed)}:${String(r.k)}:${String(r.dl)}` : '';
-  },
-  bitsOf: sampleBits,
-  async begin(ctx) {
-    const r = runOf(ctx);
-    if (!r) throw new Error('no run in the view');
-    const [run, flat] = await Promise.all([import('./run.js'), import('./maze-view.js')]);
-    const seed = whole(r.seed, 0) >>> 0;
-    const dl = whole(r.dl, 50);
-    const lives = whole(r.lives, 0) > 0 ? whole(r.lives, 3) : 3;
-    const view = flat.createMazeView();
-    return {
-      state: run.newRun(seed, dl, lives),
-      help: helpOf(r),
-      step: (s, bits) => {
-        run.tick(s, bits[0], seed, dl);
-      },
-      over: run.game.over,
-      helped: run.helpedBits,
-      readout: (s: VzState) => ({
-        score: s.score,
-        text: `SCORE ${s.score}  ROOM ${s.room + 1}  COURIERS ${Math.max(0, s.lives)}`,
-      }),
-      view: {
-        feed: (s: VzState) => view.feed(s),
-        draw: (g, s, o) => view.draw(g, s, o),
-      },
-    };
-  },
-});
-
-const layout: ControlLayout = {
+const { layout } = lockstepPad<VzState, VzHelp>({
   game: 'veviziro',
   title: 'Vevi Ziro',
   hint: () =>
@@ -131,26 +78,50 @@ const layout: ControlLayout = {
       '<br><small>Same building for everyone. Best total wins.</small>'
     );
   },
-  controls: [
-    {
-      id: 'courier',
-      type: 'run',
-      label: 'Courier',
-      hz: 60,
-      ticks: capFor,
-      live: live.live,
-      start: 'Start the run',
-      stop: 'Finish the run',
-      button: 'FIRE (hold to aim)',
-      stick: 'Push to walk · hold FIRE to aim',
-      sample: SAMPLE,
-      sends: ['log', 'n'],
-      haptic: 'tick',
+  run: {
+    id: 'courier',
+    label: 'Courier',
+    ticks: capFor,
+    stop: 'Finish the run',
+    button: 'FIRE (hold to aim)',
+    stick: 'Push to walk · hold FIRE to aim',
+    sample: SAMPLE,
+  },
+  live: {
+    w: 336,
+    h: 208,
+    key(ctx) {
+      const r = runOf(ctx);
+      return r ? `${String(r.seed)}:${String(r.k)}:${String(r.dl)}` : '';
     },
-    { id: 'send', type: 'fire', label: 'Send my run' },
-  ],
-  ready: (values) => runReady(values.courier),
-  compose: (values) => runMove(values.courier, live.flown(), sampleBits),
-};
+    bitsOf: bitsOf,
+    async begin(ctx) {
+      const r = runOf(ctx);
+      if (!r) throw new Error('no run in the view');
+      const [run, flat] = await Promise.all([import('./run.js'), import('./maze-view.js')]);
+      const seed = whole(r.seed, 0) >>> 0;
+      const dl = whole(r.dl, 50);
+      const lives = whole(r.lives, 0) > 0 ? whole(r.lives, 3) : 3;
+      const view = flat.createMazeView();
+      return {
+        state: run.newRun(seed, dl, lives),
+        help: helpOf(r),
+        step: (s, bits) => {
+          run.tick(s, bits[0], seed, dl);
+        },
+        over: run.game.over,
+        helped: run.helpedBits,
+        readout: (s: VzState) => ({
+          score: s.score,
+          text: `SCORE ${s.score}  ROOM ${s.room + 1}  COURIERS ${Math.max(0, s.lives)}`,
+        }),
+        view: {
+          feed: (s: VzState) => view.feed(s),
+          draw: (g, s, o) => view.draw(g, s, o),
+        },
+      };
+    },
+  },
+});
 
 export default layout;

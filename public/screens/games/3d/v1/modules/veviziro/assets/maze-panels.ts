@@ -3,6 +3,7 @@
 // and the chamfered box every hard-edged part is cut from. The same variant, base, seed and size
 // always paint the same maps.
 import * as THREE from 'three';
+import { mulberry } from '../../../../../physics/core.js';
 
 export type PanelVariant = 'plain' | 'vent' | 'hazard' | 'floor' | 'door' | 'bot';
 type Rgb = [number, number, number];
@@ -16,13 +17,7 @@ export interface PanelMaps {
 
 /** The published mulberry32 generator: floats in [0, 1). */
 export function mulberry32(seed: number): () => number {
-  let a = seed | 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry(seed);
 }
 
 /** Strength of the normal map's slope from the height field. */

@@ -3,17 +3,12 @@
 // banners made from each tick's events, and the 3D room hosted in its place wherever the page
 // can show it. It only reads the state and uses no random numbers.
 import {
-  disposeQuietly,
-  dropBroken,
-  frame3d,
-  load3d,
-  try3d,
-  type DrawOptions,
+  loadScene,
   type FlatRenderer,
-  type Host3d,
-  type Loaded3d,
   type Loader3d,
-  type Renderer3d,
+  fxView,
+  newFlatFx,
+  type FlatSpark,
 } from '../../_shared/controller/client/flat-3d.js';
 import { TH, TW, solid, type VzEvent, type VzState } from './sim.js';
 
@@ -42,14 +37,7 @@ export const COLORS = {
 } as const;
 export const BOT_COLORS = ['#9AA9C8', '#FFB454', '#C77DFF'] as const;
 
-export interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  color: string;
-}
+export type Particle = FlatSpark;
 
 export interface MazeBanner {
   text: string;
@@ -57,17 +45,7 @@ export interface MazeBanner {
 }
 
 // Loaded once per page where 3D may show: the 3D room, when the page has one.
-const mods3d = load3d(async (): Promise<Loaded3d> => {
-  // a page that turned 3D off fetches none of it
-  if (typeof location !== 'undefined' && /[?&]fx3d=0(&|$)/.test(location.search))
-    throw new Error('3D is off');
-  const scene = (await import(
-    /* @vite-ignore */ new URL('./maze-3d.js', import.meta.url).href
-  )) as { createMaze3d?(o: { tier: string; w: number; h: number }): Renderer3d | null };
-  if (typeof scene.createMaze3d !== 'function') throw new Error('no 3D room');
-  const make = scene.createMaze3d;
-  return { create: (o) => make(o), banner: () => undefined };
-});
+const mods3d = loadScene(new URL('./maze-3d.js', import.meta.url).href, 'createMaze3d');
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const maze3dLoaded = mods3d.done;
@@ -223,19 +201,15 @@ function banner3d(g: CanvasRenderingContext2D, b: MazeBanner & { age: number }):
 }
 
 export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState> {
-  let parts: Particle[] = [];
-  let banner: (MazeBanner & { age: number }) | null = null;
-  let shake = 0;
-  let flash = 0;
-  const host: Host3d = { r3: null, tried: false };
+  const st = newFlatFx<Particle, MazeBanner & { age: number }>();
 
   const drawFlat = (g: CanvasRenderingContext2D, s: VzState) => {
     const t = s.t;
     g.save();
     g.imageSmoothingEnabled = false;
-    if (shake > 0) {
+    if (st.shake > 0) {
       g.translate(((7 * t) % 5) - 2, ((11 * t) % 5) - 2);
-      shake -= 1;
+      st.shake -= 1;
     }
     g.fillStyle = COLORS.bg;
     g.fillRect(0, 0, RW, RH);
@@ -263,7 +237,7 @@ export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState>
     if (s.stamp) stamp(g, s.stamp, t);
     if (s.phase === 'play' && (s.inv === 0 || ((t >> 2) & 1) === 1)) courier(g, s);
     const kept: Particle[] = [];
-    for (const q of parts) {
+    for (const q of st.parts) {
       q.x += q.vx;
       q.y += q.vy;
       q.life -= 1;
@@ -273,82 +247,46 @@ export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState>
       g.fillStyle = q.color;
       g.fillRect(q.x - 1.5, q.y - 1.5, 3, 3);
     }
-    parts = kept;
+    st.parts = kept;
     g.globalAlpha = 1;
-    if (flash > 0) {
-      g.globalAlpha = flash / 24;
+    if (st.flash > 0) {
+      g.globalAlpha = st.flash / 24;
       g.fillStyle = COLORS.spark;
       g.fillRect(0, 0, RW, RH);
       g.globalAlpha = 1;
-      flash -= 1;
+      st.flash -= 1;
     }
-    if (banner && banner.life > 0) {
+    if (st.banner && st.banner.life > 0) {
       g.fillStyle = COLORS.bg;
       g.fillRect(RW / 2 - 90, 92, 180, 20);
       g.fillStyle = COLORS.shot;
       g.font = 'bold 12px monospace';
       g.textAlign = 'center';
       g.textBaseline = 'middle';
-      g.fillText(banner.text, RW / 2, 102.5, 176);
-      banner.life -= 1;
-      banner.age += 1;
+      g.fillText(st.banner.text, RW / 2, 102.5, 176);
+      st.banner.life -= 1;
+      st.banner.age += 1;
     }
     g.restore();
   };
 
-  return {
-    feed(state, events) {
-      const list = (events ?? state.ev ?? []) as VzEvent[];
-      for (const e of list) {
-        if (!Array.isArray(e)) continue;
-        const b = bannerOf(e);
-        if (b) banner = { ...b, age: 0 };
-        if (host.r3) {
-          try {
-            host.r3.fx(e);
-          } catch {
-            // a 3D view that cannot show an effect still shows the room
-          }
-          continue;
-        }
-        const k = flatFx(e, parts);
-        if (k.shake) shake = k.shake;
-        if (k.flash) flash = k.flash;
-      }
-      if (parts.length > MAX_PARTICLES) parts = parts.slice(parts.length - MAX_PARTICLES);
+  return fxView<VzState, VzEvent, Particle, MazeBanner & { age: number }>(loader, st, {
+    bannerOf: (e) => {
+      const b = bannerOf(e);
+      return b ? { ...b, age: 0 } : null;
     },
-    reset() {
-      parts = [];
-      banner = null;
-      shake = 0;
-      flash = 0;
+    flatFx,
+    max: MAX_PARTICLES,
+    lw: RW,
+    lh: RH,
+    try3d: { warn: 'veviziro 3d unavailable', low: [672, 416], high: [1344, 832] },
+    banner3d: (g, b) => {
+      b.age += 1;
+      banner3d(g, b);
+      b.life -= 1;
     },
-    get r3() {
-      return host.r3;
-    },
-    dispose3d() {
-      disposeQuietly(host.r3);
-      host.r3 = null;
-      host.tried = false;
-    },
-    draw(g, state, options: DrawOptions = {}) {
-      dropBroken(host);
-      try3d(host, loader.get(), !!options.phone, {
-        warn: 'veviziro 3d unavailable',
-        low: [672, 416],
-        high: [1344, 832],
-      });
-      if (host.r3 && frame3d(host, g, state, RW, RH, !!options.attract)) {
-        if (banner && banner.life > 0) {
-          banner.age += 1;
-          banner3d(g, banner);
-          banner.life -= 1;
-        }
-        return;
-      }
-      drawFlat(g, state);
-    },
-  };
+    flat: drawFlat,
+  });
 }
 
 /** Particles a view holds, for tests. */

@@ -2,6 +2,7 @@
 // and input log, as the hub replays them (each room laid out as the building has it), the
 // helped input of the phone's coach and the computer seats' pilot; fingerprints along the way.
 import { hashState } from '../../../framework/public/lib/lockstep.js';
+import { thumb as seededThumb } from '../../../framework/public/lib/lockstep-thumb.js';
 import { encodeBits } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import { DOWN, FIRE, LEFT, RIGHT, UP } from './sim.js';
 import { autopilot, helpedBits, newRun, replay, tick, type VzHelp } from './run.js';
@@ -10,22 +11,13 @@ import { cpuRun } from './game.js';
 const WAYS = [0, RIGHT, RIGHT | DOWN, DOWN, LEFT, UP, RIGHT | UP, FIRE, FIRE | RIGHT, FIRE | UP];
 
 /** A thumb from a seed: a way or a shot held for a while, then changed. */
-function thumb(seed: number): (tick: number) => number {
-  let s = seed >>> 0 || 1;
-  let bits = 0;
-  let until = 0;
-  const next = () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s >>> 8;
-  };
-  return (t) => {
-    if (t >= until) {
-      bits = WAYS[next() % WAYS.length];
-      until = t + 4 + (next() % 40);
-    }
-    return bits;
-  };
-}
+const thumb = (seed: number) =>
+  seededThumb(
+    seed,
+    (r) => WAYS[r % WAYS.length],
+    (r) => 4 + (r % 40),
+    8,
+  );
 
 /** A replay hashed every 600 ticks. */
 function hashed(p: { seed: number; dl: number; cap: number; lives?: number }, log: number[]) {

@@ -21,6 +21,7 @@ import {
   type Door,
   type VzState,
 } from './sim.js';
+import { mulberry } from '../../../../../physics/core.js';
 
 export { UP, DOWN, LEFT, RIGHT, FIRE, game };
 
@@ -58,14 +59,7 @@ export function mix(a: number, b: number): number {
 
 /** The placement generator: mulberry32 as floats in [0, 1). */
 export function placer(seed: number): () => number {
-  let st = seed >>> 0 || 1;
-  return () => {
-    st = (st + 0x6d2b79f5) >>> 0;
-    let t = st;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry(seed >>> 0 || 1);
 }
 
 /** Room 1 of the match's building, with `lives` couriers. */

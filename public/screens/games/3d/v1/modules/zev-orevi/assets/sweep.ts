@@ -3,6 +3,7 @@
 // path's check and cleaning, the junk's drift forecast and the computer seat's planner.
 import { Rescue, SPECS, newPiece, stepPiece, type Env, type Piece, type Vec } from './junk.js';
 import { DEED, RULES } from './patrol-rules.js';
+import { mulberry } from '../../../../../physics/core.js';
 
 export const TANK = { xMax: 6.2, surf: 6, back: -2.6, front: 2.5, floor: 0.2 } as const;
 export const SHARK = {
@@ -104,13 +105,7 @@ export function mix(...values: number[]): number {
 
 /** Mulberry32 on an unsigned seed (0 taken as 1). */
 export function mulberry32(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry(seed >>> 0 || 1);
 }
 
 export function pack(p: Piece): PackedPiece {

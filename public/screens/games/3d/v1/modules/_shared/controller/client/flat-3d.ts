@@ -2,6 +2,7 @@
 // loaded once per page in the background (never where the phone pad set ORVANE_FLAT_LIVE), one
 // 3D view is tried on the first draw after they arrive, and a missing, failing or broken 3D
 // view leaves the flat drawing to take its place in the same frame.
+import type { LogicalBanner as Banner, BannerPlace } from './g3d-offscreen.js';
 
 /** A lockstep game's 3D view on an offscreen stage. */
 export interface Renderer3d {
@@ -33,22 +34,9 @@ export interface FlatRenderer<S> {
   draw(g: CanvasRenderingContext2D, state: S, options?: DrawOptions): void;
 }
 
-/** A banner: its text, an optional second line, frames left and (3D path) its age. */
-export interface Banner {
-  text: string;
-  sub?: string;
-  life: number;
-  age?: number;
-}
-
-export interface BannerPlace {
-  cx: number;
-  y: number;
-  w?: number;
-  h?: number;
-  px?: number;
-  accent?: string;
-}
+// A banner (its text, an optional second line, frames left and, on the 3D path, its age) and
+// where the stage draws it.
+export type { LogicalBanner as Banner, BannerPlace } from './g3d-offscreen.js';
 
 /** What the background load brings: the game's 3D maker and the stage's banner drawer. */
 export interface Loaded3d {
@@ -87,6 +75,22 @@ export function load3d(load: () => Promise<Loaded3d>): Loader3d {
       },
     );
   return { get: () => box.mods, done };
+}
+
+/**
+ * Loads, once per page, a game's 3D scene module at `url` (its views made by the export named
+ * `maker`) with the stage's banner drawer.
+ */
+export function loadScene(url: string, maker: string): Loader3d {
+  return load3d(async (): Promise<Loaded3d> => {
+    const [scene, stage] = await Promise.all([
+      import(/* @vite-ignore */ url) as Promise<Record<string, unknown>>,
+      import('./g3d-offscreen.js'),
+    ]);
+    const make = scene[maker] as Loaded3d['create'] | undefined;
+    if (typeof make !== 'function') throw new Error('no 3D view');
+    return { create: (o) => make(o), banner: stage.logicalBanner };
+  });
 }
 
 /** The 3D view one flat view hosts: tried once, dropped when its stage breaks. */
@@ -130,6 +134,84 @@ export function try3d(h: Host3d, mods: Loaded3d | null, phone: boolean, spec: Tr
   }
 }
 
+/** Lets go of the hosted 3D view; the next draw may try a new one. */
+export function release3d(h: Host3d): void {
+  disposeQuietly(h.r3);
+  h.r3 = null;
+  h.tried = false;
+}
+
+/** One flat particle: where it is, its step per frame, frames left and its colour. */
+export interface FlatSpark {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  color: string;
+}
+
+/** The flat effects a view keeps between frames: particles, the banner up, shake and flash. */
+export interface FlatFx<P, B> {
+  parts: P[];
+  banner: B | null;
+  /** Frames of shake and of flash left. */
+  shake: number;
+  flash: number;
+}
+
+export const newFlatFx = <P, B>(): FlatFx<P, B> => ({
+  parts: [],
+  banner: null,
+  shake: 0,
+  flash: 0,
+});
+
+function resetFx<P, B>(fx: FlatFx<P, B>): void {
+  fx.parts = [];
+  fx.banner = null;
+  fx.shake = 0;
+  fx.flash = 0;
+}
+
+/** What a game's events do to its flat view. */
+export interface FxDef<E, P, B> {
+  bannerOf(e: E): B | null;
+  /** Makes an event's flat effects into out; the shake and flash it starts (0 for none). */
+  flatFx(e: E, out: P[]): { shake: number; flash: number };
+  /** Most particles kept: a feed that leaves more drops the oldest. */
+  max: number;
+}
+
+/**
+ * Reads one tick's events: each may raise a banner, and the hosted 3D view shows its effect,
+ * or, where there is none, the flat view makes its own.
+ */
+function feedFx<E, P, B>(
+  fx: FlatFx<P, B>,
+  host: Host3d,
+  list: readonly unknown[],
+  def: FxDef<E, P, B>,
+): void {
+  for (const e of list) {
+    if (!Array.isArray(e)) continue;
+    const b = def.bannerOf(e as E);
+    if (b) fx.banner = b;
+    if (host.r3) {
+      try {
+        host.r3.fx(e);
+      } catch {
+        // a 3D view that cannot show an effect still shows the rest
+      }
+      continue;
+    }
+    const k = def.flatFx(e as E, fx.parts);
+    if (k.shake) fx.shake = k.shake;
+    if (k.flash) fx.flash = k.flash;
+  }
+  if (fx.parts.length > def.max) fx.parts = fx.parts.slice(fx.parts.length - def.max);
+}
+
 /**
  * Draws one 3D frame; false when it could not (no view, or the render failed this frame), in
  * which case the view is dropped and the caller draws flat at once.
@@ -156,4 +238,49 @@ export function frame3d(
     return false;
   }
   return true;
+}
+
+/** A flat view with effects: what the game draws, and where its 3D view is tried. */
+export interface FxViewDef<S, E, P, B extends { life: number }> extends FxDef<E, P, B> {
+  /** The logical picture, px. */
+  lw: number;
+  lh: number;
+  try3d: Try3dSpec;
+  /** Draws the banner up over a frame the 3D view painted. */
+  banner3d(g: CanvasRenderingContext2D, banner: B, mods: Loaded3d | null): void;
+  /** Draws the whole frame flat. */
+  flat(g: CanvasRenderingContext2D, state: S, options: DrawOptions): void;
+}
+
+/**
+ * A lockstep game's flat view around its effects `fx`: one tick's events (the state's own when
+ * none are given) fed, a 3D view tried once the loader has it, each frame drawn in 3D with the
+ * banner up drawn over it, or else flat.
+ */
+export function fxView<S extends { ev?: readonly unknown[] }, E, P, B extends { life: number }>(
+  loader: Loader3d,
+  fx: FlatFx<P, B>,
+  def: FxViewDef<S, E, P, B>,
+): FlatRenderer<S> {
+  const host: Host3d = { r3: null, tried: false };
+  return {
+    feed(state, events) {
+      feedFx(fx, host, events ?? state.ev ?? [], def);
+    },
+    reset: () => resetFx(fx),
+    get r3() {
+      return host.r3;
+    },
+    dispose3d: () => release3d(host),
+    draw(g, state, options = {}) {
+      dropBroken(host);
+      const mods = loader.get();
+      try3d(host, mods, !!options.phone, def.try3d);
+      if (host.r3 && frame3d(host, g, state, def.lw, def.lh, !!options.attract)) {
+        if (fx.banner && fx.banner.life > 0) def.banner3d(g, fx.banner, mods);
+        return;
+      }
+      def.flat(g, state, options);
+    },
+  };
 }

@@ -34,16 +34,27 @@ const mod = (i: number, p: number) => ((i % p) + p) % p;
 
 /** Smooth bilinear value noise on a p by p lattice g (row by row), wrapping both ways. */
 export function vnoise(g: ArrayLike<number>, p: number, x: number, y: number): number {
+  return vnoiseXY(g, p, p, x, y);
+}
+
+/** The same on a px by py lattice (px cells a row). */
+export function vnoiseXY(
+  g: ArrayLike<number>,
+  px: number,
+  py: number,
+  x: number,
+  y: number,
+): number {
   const xi = Math.floor(x);
   const yi = Math.floor(y);
   const fx = x - xi;
   const fy = y - yi;
   const sx = fx * fx * (3 - 2 * fx);
   const sy = fy * fy * (3 - 2 * fy);
-  const x0 = mod(xi, p);
-  const x1 = mod(xi + 1, p);
-  const y0 = mod(yi, p) * p;
-  const y1 = mod(yi + 1, p) * p;
+  const x0 = mod(xi, px);
+  const x1 = mod(xi + 1, px);
+  const y0 = mod(yi, py) * px;
+  const y1 = mod(yi + 1, py) * px;
   const a = g[y0 + x0];
   const b = g[y0 + x1];
   const c = g[y1 + x0];

@@ -112,3 +112,30 @@ export function minutesWords(ticks: number): string {
   const m = Math.round(ticks / 360) / 10;
   return `${String(m)} minutes`;
 }
+
+/** A whole number from a view's member, else the fallback. */
+export function wholeOr(v: unknown, dflt: number): number {
+  const n = Math.round(Number(v));
+  return Number.isFinite(n) ? n : dflt;
+}
+
+/** A view's member when it is a record (not a list), else null. */
+export function recordOr<T>(v: unknown): T | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+}
+
+/** An example run of n samples at 60 a second, each list drawn from its sample's index. */
+export function sampleRun(
+  n: number,
+  x: (i: number) => number,
+  y: (i: number) => number,
+  fire: (i: number) => 0 | 1,
+): RunRecording {
+  return {
+    n,
+    hz: 60,
+    xs: Array.from({ length: n }, (_, i) => x(i)),
+    ys: Array.from({ length: n }, (_, i) => y(i)),
+    fs: Array.from({ length: n }, (_, i) => fire(i)),
+  };
+}

@@ -373,26 +373,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     on('[data-back]', () => void lobby(), at);
     on(
       '[data-sit]',
-      async (el) => {
-        const line = root.querySelector('.qx-errline') as HTMLElement;
-        const field = root.querySelector<HTMLInputElement>('#qx-name');
-        const name = known || (field?.value ?? '').trim();
-        if (!name) {
-          line.textContent = 'Type your first name.';
-          field?.focus();
-          return;
-        }
-        store.set(NAME_KEY, name);
-        (el as HTMLButtonElement).disabled = true;
-        try {
-          const ans = await client.sit(row.code, name);
-          if (!alive || at !== screen) return;
-          takeSeat(ans);
-        } catch (e) {
-          if (!alive || at !== screen) return;
-          line.textContent = msg(e);
-          (el as HTMLButtonElement).disabled = false;
-        }
+      (el) => {
+        const name = nameToPlay(known);
+        if (name) void seatBy(el, at, () => client.sit(row.code, name));
       },
       at,
     );
@@ -512,39 +495,57 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     );
     on(
       '[data-start]',
-      async (el) => {
-        const line = root.querySelector('.qx-errline') as HTMLElement;
-        const field = root.querySelector<HTMLInputElement>('#qx-name');
-        const name = known || (field?.value ?? '').trim();
-        if (!name) {
-          line.textContent = 'Type your first name.';
-          if (pg && field) pg.go(pg.pageOf(field));
-          field?.focus();
-          return;
-        }
-        store.set(NAME_KEY, name);
+      (el) => {
+        const name = nameToPlay(known, (field) => pg?.go(pg.pageOf(field)));
+        if (!name) return;
         const opts: Record<string, unknown> = {};
         for (const [k, v] of Object.entries(chosen)) opts[k] = optionValue(v);
-        (el as HTMLButtonElement).disabled = true;
-        try {
-          const ans = await client.create({
+        void seatBy(el, at, () =>
+          client.create({
             game: id,
             name,
             opts,
             cpu,
             mods: mod ? [mod] : [],
             bots: bot ? [bot] : [],
-          });
-          if (!alive || at !== screen) return;
-          takeSeat(ans);
-        } catch (e) {
-          if (!alive || at !== screen) return;
-          line.textContent = msg(e);
-          (el as HTMLButtonElement).disabled = false;
-        }
+          }),
+        );
       },
       at,
     );
+  }
+
+  // ---- taking a seat
+
+  /**
+   * The name to play under: the one known, else the one typed, kept for next time. With none,
+   * the error line asks for it and the field (first shown by `show`) takes the focus.
+   */
+  function nameToPlay(known: string, show?: (field: HTMLInputElement) => void): string {
+    const field = root.querySelector<HTMLInputElement>('#qx-name');
+    const name = known || (field?.value ?? '').trim();
+    if (!name) {
+      (root.querySelector('.qx-errline') as HTMLElement).textContent = 'Type your first name.';
+      if (field) show?.(field);
+      field?.focus();
+      return '';
+    }
+    store.set(NAME_KEY, name);
+    return name;
+  }
+
+  /** Asks the hub for a seat from button el on screen `at`; a refusal is said on the error line. */
+  async function seatBy(el: HTMLElement, at: number, ask: () => Promise<SeatAnswer>) {
+    (el as HTMLButtonElement).disabled = true;
+    try {
+      const ans = await ask();
+      if (!alive || at !== screen) return;
+      takeSeat(ans);
+    } catch (e) {
+      if (!alive || at !== screen) return;
+      (root.querySelector('.qx-errline') as HTMLElement).textContent = msg(e);
+      (el as HTMLButtonElement).disabled = false;
+    }
   }
 
   // ---- an open match
