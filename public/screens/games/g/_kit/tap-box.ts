@@ -59,6 +59,35 @@ export interface TapBoxSpec<D, V extends TapView> {
   replay(draw: D, view: V, ctx: PadContext, done: (stop: () => void) => void): boolean;
 }
 
+interface PlayView<C, H> {
+  seed?: unknown;
+  cfg?: C;
+  run?: { help?: H | null };
+  last?: Record<string, unknown> | null;
+}
+
+/** The seat's own run as its view gives it: the seed, the twists and the coach's help. */
+export function ownRun<C, H>(ctx: PadContext): { seed: number; cfg: C; help: H | null } {
+  const v = (ctx?.view ?? {}) as PlayView<C, H>;
+  return { seed: Number(v.seed) || 0, cfg: (v.cfg ?? {}) as C, help: v.run?.help ?? null };
+}
+
+/**
+ * The last play the view names, for its replay: the seed, the twists, the play's help and its
+ * list `key` (the taps, the log); null where it names none.
+ */
+export function lastPlay<C, H, K extends string>(
+  ctx: PadContext,
+  key: K,
+): ({ seed: number; cfg: C; help: H | null } & Record<K, number[]>) | null {
+  const v = (ctx?.view ?? {}) as PlayView<C, H>;
+  const last = v.last;
+  if (!last || !Array.isArray(last[key])) return null;
+  const list = { [key]: last[key] } as Record<K, number[]>;
+  const cfg = (v.cfg ?? {}) as C;
+  return { seed: Number(v.seed) || 0, cfg, help: (last.help as H) ?? null, ...list };
+}
+
 type Shown = Parameters<typeof runKey>[0] & Parameters<typeof replayLabel>[0];
 
 export function tapBox<D, V extends TapView>(
