@@ -67,6 +67,15 @@ export interface ReplayOptionsOf<Cfg, Help> {
   ticker?: Ticker;
 }
 
+/** A game's sound table written sound first: each sound with the events that ring it. */
+export function soundTable(
+  bySound: Readonly<Record<string, readonly string[]>>,
+): Readonly<Record<string, string>> {
+  const of: Record<string, string> = {};
+  for (const [sound, events] of Object.entries(bySound)) for (const k of events) of[k] = sound;
+  return of;
+}
+
 /**
  * The player of a game's sound table: for a batch of new events, the sound (and, where given,
  * the vibration in ms) of each event that has one, at most `max` of them.

@@ -14,6 +14,7 @@ import {
   type Ticker,
   type LiveHandleOf,
   REPLAY_END_S,
+  soundTable,
 } from '../_kit/run-live.js';
 import { clamp } from '../../physics/core.js';
 import {
@@ -115,20 +116,18 @@ const STRIKE_GAP = 0.03;
 /** Codes a key moves the aim (1 with Shift); the power moves five times as far. */
 const KEY_STEP = 4;
 
-const SOUND_OF: Readonly<Record<string, string>> = {
-  roll: 'drop',
-  hop: 'stretch',
-  hit: 'thud',
-  slap: 'thud',
-  launch: 'fling',
-  clink: 'coin',
-  tap: 'land',
-  ringer: 'perfect',
-  miss: 'land',
-  lost: 'land',
-  dud: 'crash',
-  sweep: 'mile',
-};
+/** Each sound and the events that ring it. */
+const SOUND_OF = soundTable({
+  drop: ['roll'],
+  stretch: ['hop'],
+  thud: ['hit', 'slap'],
+  fling: ['launch'],
+  coin: ['clink'],
+  land: ['tap', 'miss', 'lost'],
+  perfect: ['ringer'],
+  crash: ['dud'],
+  mile: ['sweep'],
+});
 const BUZZ_OF: Readonly<Record<string, number>> = { hit: 14, ringer: 40, dud: 14 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
