@@ -9,6 +9,7 @@ import type {
   GameView,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { addStyle } from '../_kit/pad-style.js';
 
 /** The card's width over its height (the card picture is 100 by 140). */
 const CARD_ASPECT = 0.714;
@@ -195,11 +196,7 @@ const CSS = `
 `;
 
 function style() {
-  if (typeof document === 'undefined' || document.getElementById('dr-pad-css')) return;
-  const el = document.createElement('style');
-  el.id = 'dr-pad-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('dr-pad-css', CSS);
 }
 
 const layout: ControlLayout = {

@@ -3,6 +3,7 @@
 // escaped here; the custom control and a wider panel both paint with these.
 import { esc } from '../../../../shell/esc.js';
 import { cardSvg } from '../../lib/card-art.js';
+import { addStyle } from '../_kit/pad-style.js';
 
 export { esc };
 
@@ -258,9 +259,5 @@ export const CSS = `
 
 /** Adds the stylesheet once; nothing without a page. */
 export function style(): void {
-  if (typeof document === 'undefined' || document.getElementById('he-css')) return;
-  const el = document.createElement('style');
-  el.id = 'he-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('he-css', CSS);
 }

@@ -9,6 +9,7 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { dieSvg } from './art.js';
 import { bindFlick, type Flick } from './flick.js';
+import { addStyle } from '../_kit/pad-style.js';
 
 const LOCKED = 'The coach keeps this one: it is part of your hand.';
 const KEPT_FOR_YOU = 'The glowing dice are kept for you. Tap one to throw it too.';
@@ -262,11 +263,7 @@ const CSS = `
 `;
 
 function style() {
-  if (typeof document === 'undefined' || document.getElementById('pdz-pad-css')) return;
-  const el = document.createElement('style');
-  el.id = 'pdz-pad-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('pdz-pad-css', CSS);
 }
 
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
