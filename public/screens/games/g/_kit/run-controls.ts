@@ -8,7 +8,7 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { runBox, type RunPadSpec } from './run-pad.js';
+import { RUN_LABEL, runBox, type RunPadSpec } from './run-pad.js';
 
 interface View {
   cfg?: Record<string, unknown>;
@@ -76,8 +76,8 @@ export interface RunLayoutSpec {
   title: string;
   hint(ctx: PadContext): string;
   panel(ctx: PadContext): string;
-  /** The run control's label. */
-  label: string;
+  /** The run control's label: "Your run" unless named. */
+  label?: string;
   /** The control's id and the one list it sends: `run` and `log` unless named. */
   id?: string;
   sends?: string;
@@ -101,7 +101,7 @@ export function runLayout(spec: RunLayoutSpec): ControlLayout {
       {
         id,
         type: 'custom',
-        label: spec.label,
+        label: spec.label ?? RUN_LABEL,
         submit: true,
         default: null,
         sample: spec.sample,

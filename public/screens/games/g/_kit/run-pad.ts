@@ -75,15 +75,19 @@ interface TierModule {
   defaultTier(): string;
 }
 
+/** The run control's label where a game names none. */
+export const RUN_LABEL = 'Your run';
+
 export interface RunPadSpec {
   title: string;
-  label: string;
+  /** The control's label: "Your run" unless named. */
+  label?: string;
   /** The picture box's background colour. */
   background: string;
   /** The flat canvas's accessible label. */
   canvasLabel: string;
-  /** The console warning when the 3D road fails. */
-  warning: string;
+  /** The console warning when the 3D road fails: "<title> 3D failed, drawing it flat" unless named. */
+  warning?: string;
   /** The most device pixels per CSS pixel handed to the 3D scene. */
   dprCap: number;
   load: {
@@ -230,7 +234,7 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   const own = (part: string) => (spec.cls ? ` ${esc(spec.cls)}-${part}` : '');
   el.innerHTML =
     '<div class="pd-lab rp-lab" style="display:flex;justify-content:space-between;gap:8px">' +
-    `<span>${esc(spec.label)}</span><b class="rp-read" aria-live="polite"></b></div>` +
+    `<span>${esc(spec.label ?? RUN_LABEL)}</span><b class="rp-read" aria-live="polite"></b></div>` +
     `<div class="rp-box${own('box')}" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
     `<div class="rp-host${own('scene')}" style="position:absolute;inset:0"></div>` +
@@ -300,7 +304,10 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
       }
       adapter = made;
     } catch (e) {
-      console.warn(spec.warning, (e as Error)?.message ?? String(e));
+      console.warn(
+        spec.warning ?? `${spec.title} 3D failed, drawing it flat`,
+        (e as Error)?.message ?? String(e),
+      );
       return;
     }
     // A run under way, or just played and on its way to the hub, finishes flat; anything else

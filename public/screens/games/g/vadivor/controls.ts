@@ -101,9 +101,6 @@ const layout = runLayout({
   title: 'Zuziroz Urov',
   hint,
   panel,
-  label: 'Your run',
-  id: 'run',
-  sends: 'log',
   sample: { log: [40, 52, 120, 130] },
   mount: runControl,
 });
