@@ -2,6 +2,7 @@
 // key (hand, step, turn) resets the seat; the clock ticks once a second while the seat must act
 // and plays "timeout" at zero; one act per key. A send the hub refused, or that did not go
 // through, hands the seat back (buttons live, clock from the top) while the move number stands.
+// Also the chip counts such seats show.
 import type {
   CustomControlApi,
   CustomInstance,
@@ -209,4 +210,13 @@ export function seatTable(
       unsize();
     },
   };
+}
+
+/** Whole chips with a comma between each group of three digits; 0 for a missing count. */
+export function chips(v: unknown): string {
+  const n = Math.round(Number(v));
+  if (!Number.isFinite(n)) return '0';
+  return String(Math.abs(n))
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+    .replace(/^/, n < 0 ? '-' : '');
 }
