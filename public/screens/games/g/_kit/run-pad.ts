@@ -229,23 +229,35 @@ export function replayLabel(view: RunView, points: (n: number) => string): strin
   return `${name}: ${points(Number(last.pts) || 0)}`;
 }
 
+/** The label row over a picture box: the control's label and its read-out (`readCls`). */
+export const labelRowHtml = (extra: string, label: string, readCls: string): string =>
+  `<div class="pd-lab${extra}" style="display:flex;justify-content:space-between;gap:8px">` +
+  `<span>${esc(label)}</span><b class="${readCls}" aria-live="polite"></b></div>`;
+
+/** A picture box's status line over the whole box, "Loading…" until the picture opens. */
+export const statusHtml = (cls: string): string =>
+  `<div class="${cls}" role="status" style="position:absolute;inset:0;display:flex;` +
+  'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
+  'padding:12px;pointer-events:none">Loading…</div>';
+
+/** A picture box's send-again button, hidden until a send fails, in the game's colours. */
+export const againHtml = (cls: string, background: string, color: string, words: string): string =>
+  `<button type="button" class="${cls}" hidden style="position:absolute;left:50%;bottom:14px;` +
+  'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
+  `font:700 16px system-ui,sans-serif;background:${background};color:${color}">${words}</button>`;
+
 export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec): CustomInstance {
   const points = spec.points ?? ((n: number) => String(Math.round(n)));
   const own = (part: string) => (spec.cls ? ` ${esc(spec.cls)}-${part}` : '');
   el.innerHTML =
-    '<div class="pd-lab rp-lab" style="display:flex;justify-content:space-between;gap:8px">' +
-    `<span>${esc(spec.label ?? RUN_LABEL)}</span><b class="rp-read" aria-live="polite"></b></div>` +
+    labelRowHtml(' rp-lab', spec.label ?? RUN_LABEL, 'rp-read') +
     `<div class="rp-box${own('box')}" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
     `<div class="rp-host${own('scene')}" style="position:absolute;inset:0"></div>` +
     `<canvas class="rp-flat${own('flat')}" hidden aria-label="${esc(spec.canvasLabel)}" role="img" ` +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
-    `<div class="rp-msg${own('msg')}" role="status" style="position:absolute;inset:0;display:flex;` +
-    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
-    'padding:12px;pointer-events:none">Loading…</div>' +
-    `<button type="button" class="rp-again" hidden style="position:absolute;left:50%;bottom:14px;` +
-    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
-    `font:700 16px system-ui,sans-serif;background:#2dd4bf;color:#06201d">${SEND_AGAIN}</button>` +
+    statusHtml(`rp-msg${own('msg')}`) +
+    againHtml('rp-again', '#2dd4bf', '#06201d', SEND_AGAIN) +
     '</div>';
   const read = el.querySelector<HTMLElement>('.rp-read')!;
   const box = el.querySelector<HTMLElement>('.rp-box')!;

@@ -8,7 +8,16 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { fitToArea, replayLabel, runKey, sendWithAgain, statusLine } from './run-pad.js';
+import {
+  againHtml,
+  fitToArea,
+  labelRowHtml,
+  replayLabel,
+  runKey,
+  sendWithAgain,
+  statusHtml,
+  statusLine,
+} from './run-pad.js';
 
 /** px: the box's least height, the label row's stand-in, the gap below, the box outside a pad. */
 const BOX_MIN = 200;
@@ -98,18 +107,13 @@ export function tapBox<D, V extends TapView>(
   const focus = spec.focusable ? 'tabindex="0" ' : '';
   const gesture = spec.focusable ? ';touch-action:none' : '';
   el.innerHTML =
-    '<div class="pd-lab" style="display:flex;justify-content:space-between;gap:8px">' +
-    `<span>${esc(spec.label)}</span><b class="${spec.cls}-read" aria-live="polite"></b></div>` +
+    labelRowHtml('', spec.label, `${spec.cls}-read`) +
     '<div class="cs-box" style="position:relative;width:100%;border-radius:12px;overflow:hidden;' +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
     `<canvas aria-label="${esc(spec.canvasLabel)}" role="img" ${focus}` +
     `style="position:absolute;inset:0;width:100%;height:100%;display:block${gesture}"></canvas>` +
-    '<div class="cs-msg" role="status" style="position:absolute;inset:0;display:flex;' +
-    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
-    'padding:12px;pointer-events:none">Loading…</div>' +
-    `<button type="button" class="${spec.cls}-again" hidden style="position:absolute;left:50%;bottom:14px;` +
-    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
-    `font:700 16px system-ui,sans-serif;background:#ffd84a;color:#1d1400">${SEND_AGAIN}</button>` +
+    statusHtml('cs-msg') +
+    againHtml(`${spec.cls}-again`, '#ffd84a', '#1d1400', SEND_AGAIN) +
     '</div>';
   const read = el.querySelector<HTMLElement>(`.${spec.cls}-read`)!;
   const box = el.querySelector<HTMLElement>('.cs-box')!;
