@@ -2,7 +2,7 @@
 // above whenever a twist has put a prop into it.
 import type { ControlLayout } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { houseSvg, type HouseView } from './house.js';
-import { LEFT_RIGHT, asItStands, fire, pull, slider } from '../_kit/aim-pad.js';
+import { asItStands, fire, LEFT_RIGHT, oneWay, pull, slider } from '../_kit/aim-pad.js';
 
 export { houseSvg };
 
@@ -17,7 +17,7 @@ const layout: ControlLayout = {
   controls: [
     slider('aim', 'Aim', LEFT_RIGHT),
     slider('curl', 'Curl', LEFT_RIGHT),
-    slider('sweep', 'Sweep', { min: 0, max: 1, step: 0.05, default: 0, ends: ['None', 'Hard'] }),
+    slider('sweep', 'Sweep', oneWay(0, ['None', 'Hard'])),
     pull('weight', 'Weight (pull back)', 'Pull back'),
     fire('slide', 'Slide'),
   ],

@@ -8,7 +8,7 @@ import type {
   PadValues,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { esc } from '../../../../shell/esc.js';
-import { LEFT_RIGHT, slider } from '../_kit/aim-pad.js';
+import { LEFT_RIGHT, oneWay, slider } from '../_kit/aim-pad.js';
 import { compactPlane, DEFAULT_ID, planeOf, type Recipe } from './designs.js';
 import { buildPlane, NO_PAPER } from './fold.js';
 import { THROWS, type PlaneThrow } from './sim.js';
@@ -297,14 +297,8 @@ const layout: ControlLayout = {
       mount: mountThrowCard,
     },
     slider('angle', 'Angle', LEFT_RIGHT),
-    slider('loft', 'Loft', { min: 0, max: 1, step: 0.05, default: 0.2, ends: ['Flat', 'Up'] }),
-    slider('roll', 'Bank', {
-      min: -1,
-      max: 1,
-      step: 0.05,
-      default: 0,
-      ends: ['Roll left', 'Roll right'],
-    }),
+    slider('loft', 'Loft', oneWay(0.2, ['Flat', 'Up'])),
+    slider('roll', 'Bank', { ...LEFT_RIGHT, ends: ['Roll left', 'Roll right'] }),
     slider('rz', 'Release height', {
       min: 0.6,
       max: 2,
