@@ -7,14 +7,7 @@ const SPARK_V = 3;
 const SPARK_LIFE = 0.6;
 
 /** One spark of a flat view's bursts (picture randomness only). */
-export interface Spark {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  c: string;
-}
+export type Spark = { x: number; y: number; vx: number; vy: number; life: number; c: string };
 
 /** Adds a burst of sparks at (x, y) in field units, their colours taken in turn from `colours`. */
 export function burst(sparks: Spark[], x: number, y: number, colours: readonly string[]): void {
