@@ -48,6 +48,11 @@ export function drawSparks(
   return alive;
 }
 
+/** What the run pad hands every flat view: `top`, the css px a HUD above covers, read each frame. */
+export interface FlatViewOptions {
+  top?: () => number;
+}
+
 /** The cap on the flat view's pixel ratio. */
 export const FLAT_RATIO_MAX = 2;
 

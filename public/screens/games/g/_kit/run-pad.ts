@@ -10,6 +10,7 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { FlatViewOptions } from './flat-view.js';
 
 /** A run game's picture, the 3D scene's or the flat view's. */
 interface Renderer {
@@ -67,7 +68,7 @@ interface TvModule {
 }
 
 interface FlatModule {
-  createView(canvas: HTMLCanvasElement, o?: { top?: () => number }): Renderer;
+  createView(canvas: HTMLCanvasElement, o?: FlatViewOptions): Renderer;
 }
 
 interface TierModule {

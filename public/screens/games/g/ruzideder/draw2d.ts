@@ -11,6 +11,7 @@ import {
   sizeFlat,
   type FlatHudLook,
   type Spark,
+  type FlatViewOptions,
 } from '../_kit/flat-view.js';
 
 /** px: the HUD line over the field, the margins across and below. */
@@ -42,10 +43,7 @@ const COLOURS: Readonly<Record<Kind, [string, string]>> = {
   box: ['#c79a5b', '#f1e2c2'],
 };
 
-export function createView(
-  canvas: HTMLCanvasElement,
-  options: { top?: () => number } = {},
-): RunRenderer {
+export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = options.top ?? (() => 0);
   const g = canvas.getContext('2d');
   let run: RunState | null = null;

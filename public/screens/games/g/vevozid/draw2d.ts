@@ -10,6 +10,7 @@ import {
   flatWords,
   type FlatHudLook,
   type Spark,
+  type FlatViewOptions,
 } from '../_kit/flat-view.js';
 
 export const KIND_COLOUR: Readonly<Record<string, string>> = {
@@ -43,7 +44,7 @@ export function layoutOf(w: number, h: number, top: number): { s: number; ox: nu
 
 export function createView(
   canvas: HTMLCanvasElement,
-  { top = () => 0 }: { top?: () => number } = {},
+  { top = () => 0 }: FlatViewOptions = {},
 ): RunRenderer {
   const g = canvas.getContext('2d');
   let bound: RunState | null = null;
