@@ -223,6 +223,33 @@ export function runKey(view: RunView, mine: boolean): string {
   return `${view.seed}:${view.i}:${mine ? 1 : 0}`;
 }
 
+/**
+ * A picture pad's `update`: "Loading…" until there is a view; on a new turn key the seat's move is
+ * cleared and `open` shows the turn, a failed open said in the status line as "Could not load
+ * <thing>".
+ */
+export function keyedOpen(
+  api: CustomControlApi,
+  message: (words: string) => void,
+  thing: string,
+  open: (ctx: PadContext, mine: boolean) => Promise<void>,
+  gone: () => boolean,
+): (ctx: PadContext, mine: boolean) => void {
+  let key: string | null = null;
+  return (ctx, mine) => {
+    if (gone()) return;
+    if (!ctx || !ctx.view) {
+      message('Loading…');
+      return;
+    }
+    const k = runKey(ctx.view as RunView, mine);
+    if (k === key) return;
+    key = k;
+    if (mine) api.set(null);
+    open(ctx, mine).catch((e) => message(`Could not load ${thing}: ${(e as Error)?.message ?? e}`));
+  };
+}
+
 /** The read-out of a replayed run: the seat's name (empty when unknown) and its points. */
 export function replayLabel(view: RunView, points: (n: number) => string): string {
   const last = view.last ?? {};
@@ -269,7 +296,6 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   const lab = el.querySelector<HTMLElement>('.rp-lab');
 
   let gone = false;
-  let key: string | null = null;
   let live: LiveModule | null = null;
   let adapter: Adapter | null = null;
   let flat: Renderer | null = null;
@@ -396,21 +422,16 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   }
 
   return {
-    update(ctx: PadContext, mine: boolean) {
-      if (gone) return;
-      if (!ctx || !ctx.view) {
-        message('Loading…');
-        return;
-      }
-      const k = runKey(ctx.view as RunView, mine);
-      if (k === key) return;
-      key = k;
-      if (mine) api.set(null);
-      shown = { ctx, mine };
-      open(ctx, mine).catch((e) =>
-        message(`Could not load the run: ${(e as Error)?.message ?? e}`),
-      );
-    },
+    update: keyedOpen(
+      api,
+      message,
+      'the run',
+      (ctx, mine) => {
+        shown = { ctx, mine };
+        return open(ctx, mine);
+      },
+      () => gone,
+    ),
     destroy() {
       if (gone) return;
       gone = true;

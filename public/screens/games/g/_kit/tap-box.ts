@@ -11,6 +11,7 @@ import type {
 import {
   againHtml,
   fitToArea,
+  keyedOpen,
   labelRowHtml,
   replayLabel,
   runKey,
@@ -123,7 +124,6 @@ export function tapBox<D, V extends TapView>(
   const lab = el.querySelector<HTMLElement>('.pd-lab');
 
   let gone = false;
-  let key: string | null = null;
   let draw: D | null = null;
   let view: V | null = null;
   let live: { stop(): void } | null = null;
@@ -178,20 +178,7 @@ export function tapBox<D, V extends TapView>(
   }
 
   return {
-    update(ctx: PadContext, mine: boolean) {
-      if (gone) return;
-      if (!ctx || !ctx.view) {
-        message('Loading…');
-        return;
-      }
-      const k = runKey(ctx.view as Shown, mine);
-      if (k === key) return;
-      key = k;
-      if (mine) api.set(null);
-      open(ctx, mine).catch((e) =>
-        message(`Could not load ${spec.thing}: ${(e as Error)?.message ?? e}`),
-      );
-    },
+    update: keyedOpen(api, message, spec.thing, open, () => gone),
     destroy() {
       if (gone) return;
       gone = true;

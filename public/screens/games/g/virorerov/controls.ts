@@ -15,6 +15,7 @@ import type { FlingView, FlingPicture, LiveFling } from './draw.js';
 import {
   againHtml,
   fitToArea,
+  keyedOpen,
   labelRowHtml,
   sendWithAgain,
   statusHtml,
@@ -113,7 +114,6 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   const lab = el.querySelector<HTMLElement>('.ve-lab');
 
   let gone = false;
-  let key: string | null = null;
   let mods: Loaded | null = null;
   let loading: Promise<Loaded> | null = null;
   let picture: FlingPicture | null = null;
@@ -202,21 +202,7 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   }
 
   return {
-    update(ctx: PadContext, mine: boolean) {
-      if (gone) return;
-      if (!ctx || !ctx.view) {
-        message('Loading…');
-        return;
-      }
-      const v = viewOf(ctx);
-      const k = `${v.seed}:${v.i}:${mine ? 1 : 0}`;
-      if (k === key) return;
-      key = k;
-      if (mine) api.set(null);
-      open(ctx, mine).catch((e) =>
-        message(`Could not load the fort: ${(e as Error)?.message ?? String(e)}`),
-      );
-    },
+    update: keyedOpen(api, message, 'the fort', open, () => gone),
     destroy() {
       if (gone) return;
       gone = true;
