@@ -8,6 +8,7 @@ import {
   editable,
   emergencyOn,
   eventSounds,
+  playOut,
   rafTicker,
   type LiveOptionsOf,
   type RunFrameBase,
@@ -450,21 +451,14 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   }
   R.ev = [];
   V.reset(R);
-  return new Promise<RunState>((resolve) => {
-    let settled = false;
-    let stopTicker: (() => void) | null = null;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      stopTicker?.();
-      resolve(R);
-    };
-    let clock = 0;
-    let acc = 0;
-    let pause = FIRST_PAUSE;
-    let endAt = R.over ? 0 : -1;
-    const frame = (dt: number): boolean => {
-      if (settled) return false;
+  let clock = 0;
+  let acc = 0;
+  let pause = FIRST_PAUSE;
+  let endAt = R.over ? 0 : -1;
+  return playOut(
+    R,
+    ticker,
+    (dt) => {
       clock += dt;
       if (!R.over && R.phase === 'aim') {
         pause -= dt;
@@ -493,18 +487,8 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
         return true;
       }
       V.frame(R, { dt, ...endWords(R, false) });
-      if (clock - endAt > REPLAY_END_S) {
-        settle();
-        return false;
-      }
-      return true;
-    };
-    // A replay cut off by another animation settles with the state it reached.
-    stopTicker = ticker(frame, settle);
-    try {
-      options.done?.(settle);
-    } catch {
-      // the caller's trouble is its own
-    }
-  });
+      return clock - endAt <= REPLAY_END_S;
+    },
+    options.done,
+  );
 }
