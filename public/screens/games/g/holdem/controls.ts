@@ -2,11 +2,10 @@
 // (board and pot, the seats, its own two cards, the coach's line, five action buttons and the
 // wait line) with the turn clock; it sends {act}.
 import type {
-  ControlLayout,
   CustomControlApi,
   GameView,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
+import { seatLayout, seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
 import { buttonsHtml, coachLine, esc, meHtml, style, tableHtml, waitLine } from './ui.js';
 
 export { esc };
@@ -52,7 +51,7 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   });
 }
 
-const layout: ControlLayout = {
+const layout = seatLayout({
   game: 'holdem',
   title: "Texas Hold'em",
   panel(ctx) {
@@ -77,20 +76,11 @@ const layout: ControlLayout = {
     const level = Number(ctx.view?.me?.help?.level);
     return level === 1 || level === 2 ? "The glowing button is the coach's pick." : '';
   },
-  controls: [
-    {
-      id: 'act',
-      type: 'custom',
-      label: 'Your move',
-      sample: 'call',
-      sends: ['act'],
-      submit: true,
-      haptic: 'thud',
-      mount,
-    },
-  ],
-  ready: (values) => (ACTS.includes(values.act) ? true : 'Pick a move'),
-  compose: (values) => ({ act: values.act }),
-};
+  label: 'Your move',
+  sample: 'call',
+  mount,
+  acts: ACTS,
+  pick: 'Pick a move',
+});
 
 export default layout;
