@@ -222,6 +222,11 @@ export function chips(v: unknown): string {
     .replace(/^/, n < 0 ? '-' : '');
 }
 
+/** A turn clock of `helped` seconds with the coach at its first two levels, else `plain`. */
+export function coachClock(helped: number, plain: number): (view: GameView) => number {
+  return (view) => ([1, 2].includes(Number(view.me?.help?.level)) ? helped : plain);
+}
+
 export interface SeatLayoutSpec {
   game: string;
   title: string;

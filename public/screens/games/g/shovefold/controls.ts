@@ -5,7 +5,7 @@ import type {
   CustomControlApi,
   GameView,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { seatLayout, seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
+import { coachClock, seatLayout, seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
 import {
   buttonsHtml,
   coachLine,
@@ -56,8 +56,7 @@ function mount(el: HTMLElement, api: CustomControlApi) {
 
   return seatTable(el, root, acts, api, {
     mineOf: (v: GameView, on: boolean) => on && !!v.me?.mine && !v.me?.choice,
-    secondsOf: (v: GameView) =>
-      [1, 2].includes(Number(v.me?.help?.level)) ? CLOCK_HELPED_S : CLOCK_S,
+    secondsOf: coachClock(CLOCK_HELPED_S, CLOCK_S),
     paint,
     fit: [0.26, 60, 180],
   });
