@@ -1,5 +1,6 @@
 // A game's pad on the real pad with a fake host, for the controls' unit tests (happy-dom): the
 // table it reads, which a test replaces to move the match on, and every move it sent.
+import { beforeEach } from 'vitest';
 import { mountPad } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad.js';
 import type {
   ControlLayout,
@@ -46,6 +47,30 @@ export function padRig(
     },
   });
   return rig;
+}
+
+/**
+ * The pads of a test file whose tests each mount `layout` once: every test starts on an empty
+ * page; `rig` and `sent` are the last pad mounted and the moves it sent.
+ */
+export function padRigs(layout: ControlLayout): {
+  mount(state: Table['state'], seat?: number, o?: PadRigOptions): PadRig;
+  readonly rig: PadRig;
+  readonly sent: unknown[];
+} {
+  let last: PadRig | null = null;
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+  return {
+    mount: (state, seat = 0, o = {}) => (last = padRig(layout, state, seat, o)),
+    get rig() {
+      return last!;
+    },
+    get sent() {
+      return last!.sent;
+    },
+  };
 }
 
 /** What a layout's functions see for `view` on seat 0's turn. */

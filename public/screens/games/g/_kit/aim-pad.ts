@@ -28,6 +28,15 @@ export const LEFT_RIGHT: SliderSpec = {
   ends: ['Left', 'Right'],
 };
 
+/** A one-way slider: 0..1 in twentieths from `start`, with its end words. */
+export const oneWay = (start: number, ends: [string, string]): SliderSpec => ({
+  min: 0,
+  max: 1,
+  step: 0.05,
+  default: start,
+  ends,
+});
+
 /** A slider that feeds `sends` (its own id when not given). */
 export function slider(
   id: string,

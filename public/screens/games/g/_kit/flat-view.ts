@@ -1,6 +1,58 @@
 // The frame of a run game's flat view: the canvas sized to its box at the device's pixel ratio
 // (capped), drawing in css pixels, and the path shapes every flat view draws with.
 
+/** A burst's sparks: how many, their speed on each axis (units a second) and their life (s). */
+const SPARKS = 10;
+const SPARK_V = 3;
+const SPARK_LIFE = 0.6;
+
+/** One spark of a flat view's bursts (picture randomness only). */
+export type Spark = { x: number; y: number; vx: number; vy: number; life: number; c: string };
+
+/** Adds a burst of sparks at (x, y) in field units, their colours taken in turn from `colours`. */
+export function burst(sparks: Spark[], x: number, y: number, colours: readonly string[]): void {
+  for (let i = 0; i < SPARKS; i++)
+    sparks.push({
+      x,
+      y,
+      vx: (Math.random() * 2 - 1) * SPARK_V,
+      vy: (Math.random() * 2 - 1) * SPARK_V,
+      life: SPARK_LIFE,
+      c: colours[i % colours.length],
+    });
+}
+
+/**
+ * Moves the sparks on by `dt`, draws the living ones as 4 px squares fading out (`at` turns field
+ * units into css pixels) and gives them back.
+ */
+export function drawSparks(
+  g: CanvasRenderingContext2D,
+  sparks: readonly Spark[],
+  dt: number,
+  at: (x: number, y: number) => readonly [number, number],
+): Spark[] {
+  const alive: Spark[] = [];
+  for (const p of sparks) {
+    p.life -= dt;
+    if (p.life <= 0) continue;
+    p.x += p.vx * dt;
+    p.y += p.vy * dt;
+    g.globalAlpha = p.life / SPARK_LIFE;
+    g.fillStyle = p.c;
+    const [px, py] = at(p.x, p.y);
+    g.fillRect(px - 2, py - 2, 4, 4);
+    alive.push(p);
+  }
+  g.globalAlpha = 1;
+  return alive;
+}
+
+/** What the run pad hands every flat view: `top`, the css px a HUD above covers, read each frame. */
+export interface FlatViewOptions {
+  top?: () => number;
+}
+
 /** The cap on the flat view's pixel ratio. */
 export const FLAT_RATIO_MAX = 2;
 

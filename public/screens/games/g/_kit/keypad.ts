@@ -19,6 +19,7 @@ import {
   coachOf,
   type KeypadSpec,
 } from './keypad-rules.js';
+import { addStyle } from './pad-style.js';
 
 /** The mount of a keypad control of the given kind, under the given label. */
 export function keypad(spec: KeypadSpec, label: string) {
@@ -116,9 +117,5 @@ const CSS = `
 `;
 
 function style() {
-  if (typeof document === 'undefined' || document.getElementById('kp-pad-css')) return;
-  const el = document.createElement('style');
-  el.id = 'kp-pad-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('kp-pad-css', CSS);
 }

@@ -8,7 +8,7 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { runBox, type RunPadSpec } from './run-pad.js';
+import { RUN_LABEL, runBox, type RunPadSpec } from './run-pad.js';
 
 interface View {
   cfg?: Record<string, unknown>;
@@ -60,16 +60,15 @@ export function runControls(spec: RunControlsSpec): ControlLayout & {
   };
 }
 
-/** The panel's words for the leader to beat, or '' while nobody has played; `points` writes a score. */
+/** The panel's words for the leader to beat, or '' while nobody has played; `points` writes a
+ * score, `rule` says how the match is won. */
 export function leadPanel(
   lead: View['lead'],
   points: (pts: number) => string = (pts) => `${pts}`,
+  rule = 'one run each, best score wins',
 ): string {
   if (!lead || typeof lead.name !== 'string') return '';
-  return (
-    `<b>${esc(lead.name)}: ${points(Number(lead.pts) || 0)}</b>` +
-    '<small>to beat · one run each, best score wins</small>'
-  );
+  return `<b>${esc(lead.name)}: ${points(Number(lead.pts) || 0)}</b><small>to beat · ${esc(rule)}</small>`;
 }
 
 export interface RunLayoutSpec {
@@ -77,14 +76,22 @@ export interface RunLayoutSpec {
   title: string;
   hint(ctx: PadContext): string;
   panel(ctx: PadContext): string;
-  /** The run control's label. */
-  label: string;
-  sample: { log: number[] };
+  /** The run control's label: "Your run" unless named. */
+  label?: string;
+  /** The control's id and the one list it sends: `run` and `log` unless named. */
+  id?: string;
+  sends?: string;
+  sample: Record<string, number[]>;
   mount(el: HTMLElement, api: CustomControlApi): CustomInstance;
 }
 
 /** A pad of one custom control, `run`, that fills the pad and sends the run's log. */
 export function runLayout(spec: RunLayoutSpec): ControlLayout {
+  const { id = 'run', sends = 'log' } = spec;
+  const listOf = (values: Record<string, unknown>): unknown => {
+    const v = values[id] as Record<string, unknown> | null;
+    return v ? v[sends] : undefined;
+  };
   return {
     game: spec.game,
     title: spec.title,
@@ -92,23 +99,20 @@ export function runLayout(spec: RunLayoutSpec): ControlLayout {
     panel: spec.panel,
     controls: [
       {
-        id: 'run',
+        id,
         type: 'custom',
-        label: spec.label,
+        label: spec.label ?? RUN_LABEL,
         submit: true,
         default: null,
         sample: spec.sample,
-        sends: ['log'],
+        sends: [sends],
         mount: spec.mount,
       },
     ],
-    ready(values) {
-      const v = values.run as { log?: unknown } | null;
-      return !!v && Array.isArray(v.log) ? true : '';
-    },
+    ready: (values) => (Array.isArray(listOf(values)) ? true : ''),
     compose(values) {
-      const v = values.run as { log?: unknown } | null;
-      return { log: v && Array.isArray(v.log) ? v.log : [] };
+      const list = listOf(values);
+      return { [sends]: Array.isArray(list) ? list : [] };
     },
   };
 }

@@ -67,6 +67,15 @@ export interface ReplayOptionsOf<Cfg, Help> {
   ticker?: Ticker;
 }
 
+/** A game's sound table written sound first: each sound with the events that ring it. */
+export function soundTable(
+  bySound: Readonly<Record<string, readonly string[]>>,
+): Readonly<Record<string, string>> {
+  const of: Record<string, string> = {};
+  for (const [sound, events] of Object.entries(bySound)) for (const k of events) of[k] = sound;
+  return of;
+}
+
 /**
  * The player of a game's sound table: for a batch of new events, the sound (and, where given,
  * the vibration in ms) of each event that has one, at most `max` of them.
@@ -299,6 +308,36 @@ export interface ReplayGame<R extends RunLike, C = number> {
 }
 
 /**
+ * Plays a replay's frames on `ticker` until `frame` answers false or the ticker is cut, then
+ * settles once with the run `R`; `done` is handed the stop. A replay cut off by another animation
+ * settles with the state it reached.
+ */
+export function playOut<R>(
+  R: R,
+  ticker: Ticker,
+  frame: (dt: number) => boolean,
+  done?: (stop: () => void) => void,
+): Promise<R> {
+  return new Promise<R>((resolve) => {
+    let settled = false;
+    let stopTicker: (() => void) | null = null;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      stopTicker?.();
+      resolve(R);
+    };
+    stopTicker = ticker((dt) => {
+      if (settled) return false;
+      if (frame(dt)) return true;
+      settle();
+      return false;
+    }, settle);
+    safely(() => done?.(settle));
+  });
+}
+
+/**
  * Someone's run replayed from its log on a picture; with `tail`, from that many ticks before
  * its end. Settles with the state reached, once, at the end or when stopped or cut off.
  */
@@ -327,20 +366,13 @@ export function replayCore<R extends RunLike, C = number>(
     R.ev = [];
   }
   V.reset(R);
-  return new Promise<R>((resolve) => {
-    let settled = false;
-    let stopTicker: (() => void) | null = null;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      stopTicker?.();
-      resolve(R);
-    };
-    let clock = 0;
-    let acc = 0;
-    let endAt = -1;
-    const frame = (dt: number): boolean => {
-      if (settled) return false;
+  let clock = 0;
+  let acc = 0;
+  let endAt = -1;
+  return playOut(
+    R,
+    ticker,
+    (dt) => {
       clock += dt;
       if (!R.over) {
         acc += dt * game.HZ * speed;
@@ -357,13 +389,8 @@ export function replayCore<R extends RunLike, C = number>(
         return true;
       }
       V.frame(R, { dt, ...game.options(R), ...game.endWords(R) });
-      if (clock - endAt > game.endS) {
-        settle();
-        return false;
-      }
-      return true;
-    };
-    stopTicker = ticker(frame, settle);
-    safely(() => o.done?.(settle));
-  });
+      return clock - endAt <= game.endS;
+    },
+    o.done,
+  );
 }

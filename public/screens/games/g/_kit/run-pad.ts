@@ -10,6 +10,7 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import type { FlatViewOptions } from './flat-view.js';
 
 /** A run game's picture, the 3D scene's or the flat view's. */
 interface Renderer {
@@ -72,7 +73,7 @@ interface TvModule {
 }
 
 interface FlatModule {
-  createView(canvas: HTMLCanvasElement, o?: { top?: () => number }): Renderer;
+  createView(canvas: HTMLCanvasElement, o?: FlatViewOptions): Renderer;
 }
 
 interface TierModule {
@@ -80,15 +81,19 @@ interface TierModule {
   defaultTier(): string;
 }
 
+/** The run control's label where a game names none. */
+export const RUN_LABEL = 'Your run';
+
 export interface RunPadSpec {
   title: string;
-  label: string;
+  /** The control's label: "Your run" unless named. */
+  label?: string;
   /** The picture box's background colour. */
   background: string;
   /** The flat canvas's accessible label. */
   canvasLabel: string;
-  /** The console warning when the 3D road fails. */
-  warning: string;
+  /** The console warning when the 3D road fails: "<title> 3D failed, drawing it flat" unless named. */
+  warning?: string;
   /** The most device pixels per CSS pixel handed to the 3D scene. */
   dprCap: number;
   load: {
@@ -223,6 +228,33 @@ export function runKey(view: RunView, mine: boolean): string {
   return `${view.seed}:${view.i}:${mine ? 1 : 0}`;
 }
 
+/**
+ * A picture pad's `update`: "Loading…" until there is a view; on a new turn key the seat's move is
+ * cleared and `open` shows the turn, a failed open said in the status line as "Could not load
+ * <thing>".
+ */
+export function keyedOpen(
+  api: CustomControlApi,
+  message: (words: string) => void,
+  thing: string,
+  open: (ctx: PadContext, mine: boolean) => Promise<void>,
+  gone: () => boolean,
+): (ctx: PadContext, mine: boolean) => void {
+  let key: string | null = null;
+  return (ctx, mine) => {
+    if (gone()) return;
+    if (!ctx || !ctx.view) {
+      message('Loading…');
+      return;
+    }
+    const k = runKey(ctx.view as RunView, mine);
+    if (k === key) return;
+    key = k;
+    if (mine) api.set(null);
+    open(ctx, mine).catch((e) => message(`Could not load ${thing}: ${(e as Error)?.message ?? e}`));
+  };
+}
+
 /** The read-out of a replayed run: the seat's name (empty when unknown) and its points. */
 export function replayLabel(view: RunView, points: (n: number) => string): string {
   const last = view.last ?? {};
@@ -230,23 +262,35 @@ export function replayLabel(view: RunView, points: (n: number) => string): strin
   return `${name}: ${points(Number(last.pts) || 0)}`;
 }
 
+/** The label row over a picture box: the control's label and its read-out (`readCls`). */
+export const labelRowHtml = (extra: string, label: string, readCls: string): string =>
+  `<div class="pd-lab${extra}" style="display:flex;justify-content:space-between;gap:8px">` +
+  `<span>${esc(label)}</span><b class="${readCls}" aria-live="polite"></b></div>`;
+
+/** A picture box's status line over the whole box, "Loading…" until the picture opens. */
+export const statusHtml = (cls: string): string =>
+  `<div class="${cls}" role="status" style="position:absolute;inset:0;display:flex;` +
+  'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
+  'padding:12px;pointer-events:none">Loading…</div>';
+
+/** A picture box's send-again button, hidden until a send fails, in the game's colours. */
+export const againHtml = (cls: string, background: string, color: string, words: string): string =>
+  `<button type="button" class="${cls}" hidden style="position:absolute;left:50%;bottom:14px;` +
+  'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
+  `font:700 16px system-ui,sans-serif;background:${background};color:${color}">${words}</button>`;
+
 export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec): CustomInstance {
   const points = spec.points ?? ((n: number) => String(Math.round(n)));
   const own = (part: string) => (spec.cls ? ` ${esc(spec.cls)}-${part}` : '');
   el.innerHTML =
-    '<div class="pd-lab rp-lab" style="display:flex;justify-content:space-between;gap:8px">' +
-    `<span>${esc(spec.label)}</span><b class="rp-read" aria-live="polite"></b></div>` +
+    labelRowHtml(' rp-lab', spec.label ?? RUN_LABEL, 'rp-read') +
     `<div class="rp-box${own('box')}" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
     `<div class="rp-host${own('scene')}" style="position:absolute;inset:0"></div>` +
     `<canvas class="rp-flat${own('flat')}" hidden aria-label="${esc(spec.canvasLabel)}" role="img" ` +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
-    `<div class="rp-msg${own('msg')}" role="status" style="position:absolute;inset:0;display:flex;` +
-    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
-    'padding:12px;pointer-events:none">Loading…</div>' +
-    `<button type="button" class="rp-again" hidden style="position:absolute;left:50%;bottom:14px;` +
-    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
-    `font:700 16px system-ui,sans-serif;background:#2dd4bf;color:#06201d">${SEND_AGAIN}</button>` +
+    statusHtml(`rp-msg${own('msg')}`) +
+    againHtml('rp-again', '#2dd4bf', '#06201d', SEND_AGAIN) +
     '</div>';
   const read = el.querySelector<HTMLElement>('.rp-read')!;
   const box = el.querySelector<HTMLElement>('.rp-box')!;
@@ -257,7 +301,6 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   const lab = el.querySelector<HTMLElement>('.rp-lab');
 
   let gone = false;
-  let key: string | null = null;
   let live: LiveModule | null = null;
   let adapter: Adapter | null = null;
   let flat: Renderer | null = null;
@@ -320,7 +363,10 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
       }
       adapter = made;
     } catch (e) {
-      console.warn(spec.warning, (e as Error)?.message ?? String(e));
+      console.warn(
+        spec.warning ?? `${spec.title} 3D failed, drawing it flat`,
+        (e as Error)?.message ?? String(e),
+      );
       return;
     }
     // A run under way, or just played and on its way to the hub, finishes flat; anything else
@@ -396,21 +442,16 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   }
 
   return {
-    update(ctx: PadContext, mine: boolean) {
-      if (gone) return;
-      if (!ctx || !ctx.view) {
-        message('Loading…');
-        return;
-      }
-      const k = runKey(ctx.view as RunView, mine);
-      if (k === key) return;
-      key = k;
-      if (mine) api.set(null);
-      shown = { ctx, mine };
-      open(ctx, mine).catch((e) =>
-        message(`Could not load the run: ${(e as Error)?.message ?? e}`),
-      );
-    },
+    update: keyedOpen(
+      api,
+      message,
+      'the run',
+      (ctx, mine) => {
+        shown = { ctx, mine };
+        return open(ctx, mine);
+      },
+      () => gone,
+    ),
     destroy() {
       if (gone) return;
       gone = true;

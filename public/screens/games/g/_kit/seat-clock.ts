@@ -2,7 +2,9 @@
 // key (hand, step, turn) resets the seat; the clock ticks once a second while the seat must act
 // and plays "timeout" at zero; one act per key. A send the hub refused, or that did not go
 // through, hands the seat back (buttons live, clock from the top) while the move number stands.
+// Also the layout of such a seat, its one control sending `act`, and the chip counts it shows.
 import type {
+  ControlLayout,
   CustomControlApi,
   CustomInstance,
   GameView,
@@ -208,5 +210,57 @@ export function seatTable(
       seat.destroy();
       unsize();
     },
+  };
+}
+
+/** Whole chips with a comma between each group of three digits; 0 for a missing count. */
+export function chips(v: unknown): string {
+  const n = Math.round(Number(v));
+  if (!Number.isFinite(n)) return '0';
+  return String(Math.abs(n))
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+    .replace(/^/, n < 0 ? '-' : '');
+}
+
+/** A turn clock of `helped` seconds with the coach at its first two levels, else `plain`. */
+export function coachClock(helped: number, plain: number): (view: GameView) => number {
+  return (view) => ([1, 2].includes(Number(view.me?.help?.level)) ? helped : plain);
+}
+
+export interface SeatLayoutSpec {
+  game: string;
+  title: string;
+  panel: ControlLayout['panel'];
+  hint: ControlLayout['hint'];
+  /** The seat control's label and its sample act. */
+  label: string;
+  sample: string;
+  mount: (el: HTMLElement, api: CustomControlApi) => CustomInstance;
+  /** The acts the seat may send, and what `ready` says while none is picked. */
+  acts: readonly string[];
+  pick: string;
+}
+
+/** The pad of a card seat: one custom control that fills the pad and sends `{ act }`. */
+export function seatLayout(spec: SeatLayoutSpec): ControlLayout {
+  return {
+    game: spec.game,
+    title: spec.title,
+    panel: spec.panel,
+    hint: spec.hint,
+    controls: [
+      {
+        id: 'act',
+        type: 'custom',
+        label: spec.label,
+        sample: spec.sample,
+        sends: ['act'],
+        submit: true,
+        haptic: 'thud',
+        mount: spec.mount,
+      },
+    ],
+    ready: (values) => (spec.acts.includes(values.act as string) ? true : spec.pick),
+    compose: (values) => ({ act: values.act }),
   };
 }

@@ -8,7 +8,17 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { fitToArea, replayLabel, runKey, sendWithAgain, statusLine } from './run-pad.js';
+import {
+  againHtml,
+  fitToArea,
+  keyedOpen,
+  labelRowHtml,
+  replayLabel,
+  runKey,
+  sendWithAgain,
+  statusHtml,
+  statusLine,
+} from './run-pad.js';
 
 /** px: the box's least height, the label row's stand-in, the gap below, the box outside a pad. */
 const BOX_MIN = 200;
@@ -59,6 +69,35 @@ export interface TapBoxSpec<D, V extends TapView> {
   replay(draw: D, view: V, ctx: PadContext, done: (stop: () => void) => void): boolean;
 }
 
+interface PlayView<C, H> {
+  seed?: unknown;
+  cfg?: C;
+  run?: { help?: H | null };
+  last?: Record<string, unknown> | null;
+}
+
+/** The seat's own run as its view gives it: the seed, the twists and the coach's help. */
+export function ownRun<C, H>(ctx: PadContext): { seed: number; cfg: C; help: H | null } {
+  const v = (ctx?.view ?? {}) as PlayView<C, H>;
+  return { seed: Number(v.seed) || 0, cfg: (v.cfg ?? {}) as C, help: v.run?.help ?? null };
+}
+
+/**
+ * The last play the view names, for its replay: the seed, the twists, the play's help and its
+ * list `key` (the taps, the log); null where it names none.
+ */
+export function lastPlay<C, H, K extends string>(
+  ctx: PadContext,
+  key: K,
+): ({ seed: number; cfg: C; help: H | null } & Record<K, number[]>) | null {
+  const v = (ctx?.view ?? {}) as PlayView<C, H>;
+  const last = v.last;
+  if (!last || !Array.isArray(last[key])) return null;
+  const list = { [key]: last[key] } as Record<K, number[]>;
+  const cfg = (v.cfg ?? {}) as C;
+  return { seed: Number(v.seed) || 0, cfg, help: (last.help as H) ?? null, ...list };
+}
+
 type Shown = Parameters<typeof runKey>[0] & Parameters<typeof replayLabel>[0];
 
 export function tapBox<D, V extends TapView>(
@@ -69,18 +108,13 @@ export function tapBox<D, V extends TapView>(
   const focus = spec.focusable ? 'tabindex="0" ' : '';
   const gesture = spec.focusable ? ';touch-action:none' : '';
   el.innerHTML =
-    '<div class="pd-lab" style="display:flex;justify-content:space-between;gap:8px">' +
-    `<span>${esc(spec.label)}</span><b class="${spec.cls}-read" aria-live="polite"></b></div>` +
+    labelRowHtml('', spec.label, `${spec.cls}-read`) +
     '<div class="cs-box" style="position:relative;width:100%;border-radius:12px;overflow:hidden;' +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
     `<canvas aria-label="${esc(spec.canvasLabel)}" role="img" ${focus}` +
     `style="position:absolute;inset:0;width:100%;height:100%;display:block${gesture}"></canvas>` +
-    '<div class="cs-msg" role="status" style="position:absolute;inset:0;display:flex;' +
-    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
-    'padding:12px;pointer-events:none">Loading…</div>' +
-    `<button type="button" class="${spec.cls}-again" hidden style="position:absolute;left:50%;bottom:14px;` +
-    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
-    `font:700 16px system-ui,sans-serif;background:#ffd84a;color:#1d1400">${SEND_AGAIN}</button>` +
+    statusHtml('cs-msg') +
+    againHtml(`${spec.cls}-again`, '#ffd84a', '#1d1400', SEND_AGAIN) +
     '</div>';
   const read = el.querySelector<HTMLElement>(`.${spec.cls}-read`)!;
   const box = el.querySelector<HTMLElement>('.cs-box')!;
@@ -90,7 +124,6 @@ export function tapBox<D, V extends TapView>(
   const lab = el.querySelector<HTMLElement>('.pd-lab');
 
   let gone = false;
-  let key: string | null = null;
   let draw: D | null = null;
   let view: V | null = null;
   let live: { stop(): void } | null = null;
@@ -145,20 +178,7 @@ export function tapBox<D, V extends TapView>(
   }
 
   return {
-    update(ctx: PadContext, mine: boolean) {
-      if (gone) return;
-      if (!ctx || !ctx.view) {
-        message('Loading…');
-        return;
-      }
-      const k = runKey(ctx.view as Shown, mine);
-      if (k === key) return;
-      key = k;
-      if (mine) api.set(null);
-      open(ctx, mine).catch((e) =>
-        message(`Could not load ${spec.thing}: ${(e as Error)?.message ?? e}`),
-      );
-    },
+    update: keyedOpen(api, message, spec.thing, open, () => gone),
     destroy() {
       if (gone) return;
       gone = true;

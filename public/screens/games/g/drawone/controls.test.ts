@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The Draw One pad on the real pad with a fake host: marks, the coach's lock, the fire label and
 // the move, the hand shown off turn, a new deal clearing the marks, and escaped view text.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { face, hint, panel } from './controls.js';
-import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
+import { padRigs } from '../../../../../test/unit/pad-rig.js';
 
 const players = [{ name: 'Ann' }, { name: 'Bo' }];
 const viewOf = (extra: Record<string, unknown> = {}) => ({
@@ -24,20 +24,13 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let rig: PadRig;
-let sent: unknown[];
+const pads = padRigs(layout);
 function pad(view: Record<string, unknown> = viewOf()) {
-  rig = padRig(layout, view);
-  const { host, h } = rig;
-  sent = rig.sent;
+  const { host, h } = pads.mount(view);
   const card = (p: number) => host.querySelector<HTMLButtonElement>(`.dr-c[data-p="${p}"]`)!;
   const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
   return { host, h, card, fire, msg: () => host.querySelector('.dr-msg')!.textContent };
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('Draw One pad', () => {
   it('is a sound layout', () => {
@@ -56,7 +49,7 @@ describe('Draw One pad', () => {
     expect(p.fire().textContent).toBe('Draw 1 new card');
     p.fire().click();
     await Promise.resolve();
-    expect(sent).toEqual([{ swap: [1] }]);
+    expect(pads.sent).toEqual([{ swap: [1] }]);
   });
 
   it("refuses to mark a locked card with the coach's words, but a marked one can be unmarked", () => {
@@ -75,9 +68,9 @@ describe('Draw One pad', () => {
     const p = pad();
     p.card(3).click();
     expect(p.h.values.swap).toEqual([3]);
-    rig.table = { ...rig.table, turn: 1 };
+    pads.rig.table = { ...pads.rig.table, turn: 1 };
     p.h.update();
-    rig.table = { ...rig.table, turn: 0, state: viewOf({ i: 2 }) };
+    pads.rig.table = { ...pads.rig.table, turn: 0, state: viewOf({ i: 2 }) };
     p.h.update();
     expect(p.h.values.swap).toEqual([]);
   });

@@ -9,12 +9,14 @@ import type {
   GameView,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { addStyle } from '../_kit/pad-style.js';
+import { markOnTap, marks, paintRow } from '../_kit/mark-row.js';
 
 /** The card's width over its height (the card picture is 100 by 140). */
 const CARD_ASPECT = 0.714;
 const LOCKED = 'The coach keeps this one: it is part of your hand.';
 
-const list = (v: unknown): number[] => (Array.isArray(v) ? (v as number[]) : []);
+const list = marks;
 const isSevenUp = (v: GameView | undefined) => Number(v?.n) > 5;
 const nOf = (v: GameView | undefined) => Number(v?.n) || 5;
 
@@ -114,7 +116,7 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   let mine = false;
   let key: string | null = null;
   let note = '';
-  const marks = () => list(api.get());
+  const marked = () => list(api.get());
 
   const size = () => {
     const area = el.closest('.pd-controls') as HTMLElement | null;
@@ -129,32 +131,19 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   if (ro && area) ro.observe(area);
 
   const draw = () => {
-    const f = face(view, mine, marks());
+    const f = face(view, mine, marked());
     row.style.setProperty('--cols', String(f.cols));
-    const html = f.cards.join('');
-    if (row.innerHTML !== html) row.innerHTML = html;
-    if (read.innerHTML !== f.readout) read.innerHTML = f.readout;
-    const m = f.message === null ? note : f.message;
-    if (msg.innerHTML !== m) msg.innerHTML = m;
+    paintRow({ row, read, msg }, { ...f, pieces: f.cards }, note);
   };
 
-  row.addEventListener('click', (e) => {
-    const b = (e.target as HTMLElement).closest('button[data-p]') as HTMLButtonElement | null;
-    if (!b || !mine || !view?.hand) return;
-    const p = Number(b.dataset.p);
-    const now = marks();
-    if (!now.includes(p) && list(view.hand.lock).includes(p)) {
+  markOnTap(row, api, {
+    can: () => mine && !!view?.hand,
+    held: (p, now) => !now.includes(p) && list(view!.hand.lock).includes(p),
+    refuse() {
       note = LOCKED;
-      api.haptic('warn');
       draw();
-      return;
-    }
-    note = '';
-    const next = now.includes(p) ? now.filter((x) => x !== p) : [...now, p];
-    api.set(
-      next.sort((a, b) => a - b),
-      'tick',
-    );
+    },
+    accept: () => (note = ''),
   });
 
   return {
@@ -166,7 +155,7 @@ function mount(el: HTMLElement, api: CustomControlApi) {
         key = k;
         if (on) {
           note = '';
-          if (marks().length) api.set([]);
+          if (marked().length) api.set([]);
         }
         size();
       }
@@ -195,11 +184,7 @@ const CSS = `
 `;
 
 function style() {
-  if (typeof document === 'undefined' || document.getElementById('dr-pad-css')) return;
-  const el = document.createElement('style');
-  el.id = 'dr-pad-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('dr-pad-css', CSS);
 }
 
 const layout: ControlLayout = {

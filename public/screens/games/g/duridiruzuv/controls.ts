@@ -18,10 +18,8 @@ const layout = runControls({
   sample: { log: [0, 1, 90, 0, 200, 3] },
   pad: {
     title: 'Duridir Uzuv',
-    label: 'Your run',
     background: '#070a14',
     canvasLabel: 'Duridir Uzuv: swipe to turn',
-    warning: 'Duridir Uzuv 3D failed, drawing it flat',
     dprCap: 2,
     cls: 'cd',
     load: {

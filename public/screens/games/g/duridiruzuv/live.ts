@@ -13,6 +13,7 @@ import {
   type ReplayOptionsOf,
   type Renderer,
   type LiveHandleOf,
+  soundTable,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -54,18 +55,18 @@ const SWIPE_PX = 18;
 /** Ticks between two fresh looks at the coach's arrows. */
 const ARROWS_EVERY = 6;
 
-const SOUND_OF: Readonly<Record<string, string>> = {
-  snack: 'coin',
-  drill: 'shield',
-  bump: 'thud',
-  bonk: 'pop',
-  caught: 'crash',
-  clear: 'win',
-  wake: 'drop',
-  block: 'thud',
-  skid: 'slice',
-  time: 'mile',
-};
+/** Each sound and the events that ring it. */
+const SOUND_OF = soundTable({
+  coin: ['snack'],
+  shield: ['drill'],
+  thud: ['bump', 'block'],
+  pop: ['bonk'],
+  crash: ['caught'],
+  win: ['clear'],
+  drop: ['wake'],
+  slice: ['skid'],
+  mile: ['time'],
+});
 const BUZZ_OF: Readonly<Record<string, number>> = { bump: 30, caught: 80 };
 
 /** The snack chime's pitch ladder, for the page: quick snacks climb it. */

@@ -18,10 +18,8 @@ const layout = runControls({
   sample: { log: [0, 0, 20, 0, 40, 1] },
   pad: {
     title: 'Duvid Ede',
-    label: 'Your run',
     background: '#0b1016',
     canvasLabel: 'Duvid Ede: tap to hop',
-    warning: 'Duvid Ede 3D failed, drawing it flat',
     dprCap: 2,
     cls: 'lh',
     load: {

@@ -26,6 +26,7 @@ import {
   gridWords,
   roundedPath,
   sizeFlat,
+  type FlatViewOptions,
 } from '../_kit/flat-view.js';
 
 /** The most device pixels per CSS pixel. */
@@ -68,10 +69,7 @@ export function hudOf(R: RunState): { pts: string; secs: string; line: string; m
   };
 }
 
-export function createView(
-  canvas: HTMLCanvasElement,
-  options: { top?: () => number } = {},
-): RunRenderer {
+export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = options.top ?? (() => 0);
   const g = canvas.getContext('2d');
   let run: RunState | null = null;

@@ -13,6 +13,7 @@ import {
   type ReplayOptionsOf,
   type Renderer,
   type LiveHandleOf,
+  soundTable,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -55,13 +56,13 @@ const SWIPE_PX = 22;
 const HINT_EVERY = 4;
 
 const SPILLS = new Set(['hit', 'splash', 'washed', 'jet']);
-const SOUND_OF: Readonly<Record<string, string>> = {
-  out: 'crash',
-  block: 'thud',
-  next: 'mile',
-  done: 'win',
-  time: 'mile',
-};
+/** Each sound and the events that ring it. */
+const SOUND_OF = soundTable({
+  crash: ['out'],
+  thud: ['block'],
+  mile: ['next', 'time'],
+  win: ['done'],
+});
 
 /** The hop's pitch ladder, for the page: quick hops up the lobby climb it. */
 const ladder = { step: 0, last: -99 };

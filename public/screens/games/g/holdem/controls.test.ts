@@ -6,7 +6,7 @@ import type { SendAnswer } from '../../3d/v1/modules/_shared/controller/client/p
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout from './controls.js';
 import { buttonsHtml, coachLine, meHtml, tableHtml, waitLine } from './ui.js';
-import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
+import { padRigs } from '../../../../../test/unit/pad-rig.js';
 
 const options = (o: Record<string, unknown> = {}) => ({
   check: false,
@@ -47,13 +47,10 @@ function viewOf(me: Record<string, unknown> = {}, extra: Record<string, unknown>
   };
 }
 
-let rig: PadRig;
+const pads = padRigs(layout);
 let answers: SendAnswer[];
-let sent: unknown[];
 function pad(view = viewOf()) {
-  rig = padRig(layout, view, 0, { n: 5, answer: () => answers.shift() });
-  const { host, h } = rig;
-  sent = rig.sent;
+  const { host, h } = pads.mount(view, 0, { n: 5, answer: () => answers.shift() });
   const live = () =>
     [...host.querySelectorAll<HTMLButtonElement>('.he-b:not([disabled])')].map(
       (b) => b.dataset.act,
@@ -67,7 +64,6 @@ function pad(view = viewOf()) {
 beforeEach(() => {
   vi.useFakeTimers();
   answers = [];
-  document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());
 
@@ -96,9 +92,9 @@ describe("Hold'em seat control", () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(p.ring()).toBe(`${secs - 1} seconds`);
       await vi.advanceTimersByTimeAsync((secs - 1) * 1000);
-      expect(sent).toEqual([{ act: 'timeout' }]);
+      expect(pads.sent).toEqual([{ act: 'timeout' }]);
       await vi.advanceTimersByTimeAsync(30000);
-      expect(sent).toHaveLength(1);
+      expect(pads.sent).toHaveLength(1);
       expect(p.live()).toEqual([]);
     },
   );
@@ -108,9 +104,9 @@ describe("Hold'em seat control", () => {
     p.tap('pot');
     await vi.advanceTimersByTimeAsync(0);
     p.tap('fold');
-    expect(sent).toEqual([{ act: 'pot' }]);
+    expect(pads.sent).toEqual([{ act: 'pot' }]);
     expect(p.live()).toEqual([]);
-    rig.table = { ...rig.table, n: 6, state: viewOf({}, { step: 5 }) };
+    pads.rig.table = { ...pads.rig.table, n: 6, state: viewOf({}, { step: 5 }) };
     p.h.update();
     expect(p.live()).toEqual(['fold', 'call', 'half', 'pot', 'allin']);
     expect(p.ring()).toBe('20 seconds');
@@ -128,7 +124,7 @@ describe("Hold'em seat control", () => {
       expect(p.ring()).toBe('15 seconds');
       p.tap('call');
       await vi.advanceTimersByTimeAsync(0);
-      expect(sent).toEqual([{ act: 'call' }]);
+      expect(pads.sent).toEqual([{ act: 'call' }]);
       expect(p.live()).toHaveLength(5);
       expect(p.ring()).toBe('20 seconds');
       expect(p.host.querySelector('.pd-err')!.textContent).toBe(
@@ -136,7 +132,7 @@ describe("Hold'em seat control", () => {
       );
       p.tap('fold');
       await vi.advanceTimersByTimeAsync(0);
-      expect(sent).toEqual([{ act: 'call' }, { act: 'fold' }]);
+      expect(pads.sent).toEqual([{ act: 'call' }, { act: 'fold' }]);
     },
   );
 
@@ -146,13 +142,13 @@ describe("Hold'em seat control", () => {
     const p = pad();
     p.tap('call');
     // The hub took the move (a poll brings the next move number) but its own answer was lost.
-    rig.table = { ...rig.table, n: 6 };
+    pads.rig.table = { ...pads.rig.table, n: 6 };
     p.h.update();
     release({ ok: false });
     await vi.advanceTimersByTimeAsync(0);
     expect(p.live()).toEqual([]);
     await vi.advanceTimersByTimeAsync(30000);
-    expect(sent).toEqual([{ act: 'call' }]);
+    expect(pads.sent).toEqual([{ act: 'call' }]);
   });
 });
 

@@ -2,11 +2,10 @@
 // (board and pot, the seats, its own two cards, the coach's line, five action buttons and the
 // wait line) with the turn clock; it sends {act}.
 import type {
-  ControlLayout,
   CustomControlApi,
   GameView,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
+import { coachClock, seatLayout, seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
 import { buttonsHtml, coachLine, esc, meHtml, style, tableHtml, waitLine } from './ui.js';
 
 export { esc };
@@ -45,14 +44,13 @@ function mount(el: HTMLElement, api: CustomControlApi) {
 
   return seatTable(el, root, acts, api, {
     mineOf: (v: GameView, on: boolean) => on && !!v.me?.options,
-    secondsOf: (v: GameView) =>
-      [1, 2].includes(Number(v.me?.help?.level)) ? CLOCK_HELPED_S : CLOCK_S,
+    secondsOf: coachClock(CLOCK_HELPED_S, CLOCK_S),
     paint,
     fit: [0.24, 56, 170],
   });
 }
 
-const layout: ControlLayout = {
+const layout = seatLayout({
   game: 'holdem',
   title: "Texas Hold'em",
   panel(ctx) {
@@ -77,20 +75,11 @@ const layout: ControlLayout = {
     const level = Number(ctx.view?.me?.help?.level);
     return level === 1 || level === 2 ? "The glowing button is the coach's pick." : '';
   },
-  controls: [
-    {
-      id: 'act',
-      type: 'custom',
-      label: 'Your move',
-      sample: 'call',
-      sends: ['act'],
-      submit: true,
-      haptic: 'thud',
-      mount,
-    },
-  ],
-  ready: (values) => (ACTS.includes(values.act) ? true : 'Pick a move'),
-  compose: (values) => ({ act: values.act }),
-};
+  label: 'Your move',
+  sample: 'call',
+  mount,
+  acts: ACTS,
+  pick: 'Pick a move',
+});
 
 export default layout;

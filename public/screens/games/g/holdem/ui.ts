@@ -3,8 +3,11 @@
 // escaped here; the custom control and a wider panel both paint with these.
 import { esc } from '../../../../shell/esc.js';
 import { cardSvg } from '../../lib/card-art.js';
+import { addStyle } from '../_kit/pad-style.js';
 
-export { esc };
+import { chips } from '../_kit/seat-clock.js';
+
+export { chips, esc };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hub's view, read defensively
 type View = Record<string, any>;
@@ -24,15 +27,6 @@ export const ACT_WORDS: Record<string, string> = {
   allin: 'All in',
 };
 const BIG = ['half', 'pot', 'allin'];
-
-/** Chips with a comma between each group of three digits; 0 for a missing count. */
-export function chips(v: unknown): string {
-  const n = Math.round(Number(v));
-  if (!Number.isFinite(n)) return '0';
-  return String(Math.abs(n))
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-    .replace(/^/, n < 0 ? '-' : '');
-}
 
 /** The last word of a name. */
 export const short = (name: unknown): string => {
@@ -258,9 +252,5 @@ export const CSS = `
 
 /** Adds the stylesheet once; nothing without a page. */
 export function style(): void {
-  if (typeof document === 'undefined' || document.getElementById('he-css')) return;
-  const el = document.createElement('style');
-  el.id = 'he-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('he-css', CSS);
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The Jenga Pull pad on the real pad with a fake host: the first block, the picker's words and
 // the coach's greys, the strip's words by band and level, the flick, and the panel's count.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { blockOf } from './controls.js';
 import { blockPicker, blockState, firstBlock, stateWord } from './pullstrip.js';
 import { freshTower } from './sim.js';
-import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
+import { padRigs } from '../../../../../test/unit/pad-rig.js';
 
 const viewOf = (extra: Record<string, unknown> = {}) => ({
   layers: freshTower(),
@@ -14,18 +14,11 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let rig: PadRig;
-let sent: unknown[];
+const pads = padRigs(layout);
 function pad(view: Record<string, unknown> = viewOf()) {
-  rig = padRig(layout, view);
-  const { host, h } = rig;
-  sent = rig.sent;
+  const { host, h } = pads.mount(view);
   return { host, h };
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('Jenga Pull pad', () => {
   it('is a sound layout; with nothing picked it sends layer 8 slot 0, and block 25 without a view', () => {
@@ -104,7 +97,7 @@ describe('Jenga Pull pad', () => {
       ev('pointerup', 50 + (dx < 0 ? 300 : 0) + dx, 1000 + ms);
       await Promise.resolve();
       expect(p.h.values.speed).toBe(speed);
-      expect(sent).toEqual(pulls ? [{ layer: 8, slot: 0, speed, dir: dx < 0 ? -1 : 1 }] : []);
+      expect(pads.sent).toEqual(pulls ? [{ layer: 8, slot: 0, speed, dir: dx < 0 ? -1 : 1 }] : []);
       if (dx < 0) expect(p.h.values.dir).toBe(-1);
     },
   );

@@ -4,6 +4,7 @@
 import { esc } from '../../../../shell/esc.js';
 import type { GameView } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { LAYERS, legal, pull, type Tower } from './sim.js';
+import { addStyle } from '../_kit/pad-style.js';
 
 /** Vibration patterns of the widgets, in ms, played straight on the device. */
 export const HAPT = { band: 6, out: [22, 30, 22], flick: 30 };
@@ -302,9 +303,5 @@ const CSS = `
 `;
 
 function style() {
-  if (typeof document === 'undefined' || document.getElementById('jg-style')) return;
-  const el = document.createElement('style');
-  el.id = 'jg-style';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('jg-style', CSS);
 }

@@ -8,6 +8,7 @@ import type {
   PadValues,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { esc } from '../../../../shell/esc.js';
+import { LEFT_RIGHT, oneWay, slider } from '../_kit/aim-pad.js';
 import { compactPlane, DEFAULT_ID, planeOf, type Recipe } from './designs.js';
 import { buildPlane, NO_PAPER } from './fold.js';
 import { THROWS, type PlaneThrow } from './sim.js';
@@ -295,66 +296,23 @@ const layout: ControlLayout = {
       haptic: 'tick',
       mount: mountThrowCard,
     },
-    {
-      id: 'angle',
-      type: 'slider',
-      label: 'Angle',
-      min: -1,
-      max: 1,
-      step: 0.05,
-      ends: ['Left', 'Right'],
-      default: 0,
-      sends: ['angle'],
-      haptic: 'tick',
-    },
-    {
-      id: 'loft',
-      type: 'slider',
-      label: 'Loft',
-      min: 0,
-      max: 1,
-      step: 0.05,
-      ends: ['Flat', 'Up'],
-      default: 0.2,
-      sends: ['loft'],
-      haptic: 'tick',
-    },
-    {
-      id: 'roll',
-      type: 'slider',
-      label: 'Bank',
-      min: -1,
-      max: 1,
-      step: 0.05,
-      ends: ['Roll left', 'Roll right'],
-      default: 0,
-      sends: ['roll'],
-      haptic: 'tick',
-    },
-    {
-      id: 'rz',
-      type: 'slider',
-      label: 'Release height',
+    slider('angle', 'Angle', LEFT_RIGHT),
+    slider('loft', 'Loft', oneWay(0.2, ['Flat', 'Up'])),
+    slider('roll', 'Bank', { ...LEFT_RIGHT, ends: ['Roll left', 'Roll right'] }),
+    slider('rz', 'Release height', {
       min: 0.6,
       max: 2,
       step: 0.05,
-      ends: ['Low', 'High'],
       default: RZ_DEFAULT,
-      sends: ['rz'],
-      haptic: 'tick',
-    },
-    {
-      id: 'side',
-      type: 'slider',
-      label: 'Step to the side',
+      ends: ['Low', 'High'],
+    }),
+    slider('side', 'Step to the side', {
       min: -0.5,
       max: 0.5,
       step: 0.05,
-      ends: ['Left', 'Right'],
       default: 0,
-      sends: ['side'],
-      haptic: 'tick',
-    },
+      ends: ['Left', 'Right'],
+    }),
     {
       id: 'power',
       type: 'pull',

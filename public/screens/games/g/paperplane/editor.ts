@@ -91,6 +91,7 @@ import {
   type Pick,
 } from './editor-rules.js';
 import type { Obstacle } from './course.js';
+import { addStyle } from '../_kit/pad-style.js';
 
 export interface CourseEditorState {
   c: Course;
@@ -162,12 +163,7 @@ export function openEditor(
     msg: FIRST_NOTE,
     share: null,
   };
-  if (!document.getElementById(CSS_ID)) {
-    const st = document.createElement('style');
-    st.id = CSS_ID;
-    st.textContent = CSS;
-    document.head.append(st);
-  }
+  addStyle(CSS_ID, CSS);
   const root = document.createElement('div');
   root.className = 'ppe';
   root.setAttribute('role', 'dialog');

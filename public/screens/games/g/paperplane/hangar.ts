@@ -32,6 +32,7 @@ import {
 import * as fold from './hangar-fold.js';
 import * as designer from './hangar-designer.js';
 import * as tune from './hangar-tune.js';
+import { addStyle } from '../_kit/pad-style.js';
 
 export type { HangarOptions, HangarState } from './hangar-ui.js';
 
@@ -70,11 +71,7 @@ function rootClasses(): void {
 }
 
 function installCss(): void {
-  if (document.getElementById('pph-css')) return;
-  const s = document.createElement('style');
-  s.id = 'pph-css';
-  s.textContent = CSS;
-  document.head.append(s);
+  addStyle('pph-css', CSS);
 }
 
 // ---- the plane list and a plane's page

@@ -41,10 +41,8 @@ export function panel(ctx: PadContext): string {
 
 const SPEC: RunPadSpec = {
   title: 'Variv Ozurode',
-  label: 'Your run',
   background: '#140c06',
   canvasLabel: 'Variv Ozurode: tap left or right to flip',
-  warning: 'Variv Ozurode 3D failed, drawing it flat',
   dprCap: 3,
   cls: 'ip',
   points: grouped,
@@ -60,7 +58,6 @@ const layout = runLayout({
   title: 'Variv Ozurode',
   hint,
   panel,
-  label: 'Your run',
   sample: { log: [240, 60, 900, 1, 950, 2, 1400, 3, 1460, 4] },
   mount: (el, api) => runBox(el, api, SPEC),
 });

@@ -13,7 +13,7 @@ import {
   type Seg,
 } from './sim.js';
 import { goalText, grouped, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
+import { flatHud, flatWords, type FlatHudLook, type FlatViewOptions } from '../_kit/flat-view.js';
 
 /** The HUD: score and ball in the corners, the goal line between them or under them. */
 const HUD_LOOK: FlatHudLook = {
@@ -70,10 +70,7 @@ export function fitOf(w: number, h: number, t0: number): FrameBox {
   return { w, h, s, ox: w / 2, oy: t + (avail - 19.2 * s) / 2 + 18.4 * s };
 }
 
-export function createView(
-  canvas: HTMLCanvasElement,
-  options: { top?: () => number } = {},
-): RunRenderer {
+export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = options.top ?? (() => 0);
   const g = canvas.getContext('2d');
   let run: RunState | null = null;

@@ -20,6 +20,7 @@ import {
   type LiveHandleOf,
   END_S,
   REPLAY_END_S,
+  soundTable,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -78,23 +79,17 @@ const PULL_MIN = 0.08;
 const SWIPE_PX = 46;
 const SWIPE_S = 0.35;
 
-const SOUND_OF: Readonly<Record<string, string>> = {
-  bumper: 'smash',
-  sling: 'thud',
-  note: 'coin',
-  notes: 'win',
-  ramp: 'win',
-  rampback: 'stretch',
-  drain: 'crash',
-  save: 'mile',
-  plunge: 'drop',
-  lanes: 'win',
-  tilt: 'crash',
-  multi: 'win',
-  mug: 'smash',
-  mugs: 'win',
-  ballover: 'mile',
-};
+/** Each sound and the events that ring it. */
+const SOUND_OF = soundTable({
+  smash: ['bumper', 'mug'],
+  thud: ['sling'],
+  coin: ['note'],
+  win: ['notes', 'ramp', 'lanes', 'multi', 'mugs'],
+  stretch: ['rampback'],
+  crash: ['drain', 'tilt'],
+  mile: ['save', 'ballover'],
+  drop: ['plunge'],
+});
 const BUZZ_OF: Readonly<Record<string, number>> = { bumper: 12, sling: 12, drain: 70, tilt: 70 };
 
 const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });

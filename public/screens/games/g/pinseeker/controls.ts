@@ -1,6 +1,6 @@
 // The Pin Seeker pad: aim at the flag, loft and side spin, a pull for the power, and the swing.
 import type { ControlLayout } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { asItStands, fire, LEFT_RIGHT, pull, pulled, slider } from '../_kit/aim-pad.js';
+import { asItStands, fire, LEFT_RIGHT, oneWay, pull, pulled, slider } from '../_kit/aim-pad.js';
 
 const layout: ControlLayout = {
   game: 'pinseeker',
@@ -8,13 +8,7 @@ const layout: ControlLayout = {
   hint: () => 'Aim at the flag, choose loft and side spin, pull back for power, swing.',
   controls: [
     slider('aim', 'Aim', LEFT_RIGHT),
-    slider('loft', 'Loft (low to high)', {
-      min: 0,
-      max: 1,
-      step: 0.05,
-      default: 0.5,
-      ends: ['Low', 'High'],
-    }),
+    slider('loft', 'Loft (low to high)', oneWay(0.5, ['Low', 'High'])),
     slider('spin', 'Side spin', { ...LEFT_RIGHT, ends: ['Draw', 'Fade'] }),
     pull('power', 'Power (pull back)', 'Pull back'),
     fire('swing', 'Swing'),

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // The Poker Dice pad on the real pad with a fake host: the fire button's words and move, kept
 // dice and the coach's lock, the dice shown off turn, the art's labels and escaped view text.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import { dieSvg } from './art.js';
 import layout, { diceFace, panel } from './controls.js';
-import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
+import { padRigs } from '../../../../../test/unit/pad-rig.js';
 
 const players = [{ name: 'Ann' }, { name: 'Bo' }];
 const turnOf = (extra: Record<string, unknown> = {}) => ({
@@ -24,20 +24,13 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let rig: PadRig;
-let sent: unknown[];
+const pads = padRigs(layout);
 function pad(view: Record<string, unknown>) {
-  rig = padRig(layout, view);
-  const { host, h } = rig;
-  sent = rig.sent;
+  const { host, h } = pads.mount(view);
   const die = (p: number) => host.querySelector<HTMLButtonElement>(`.pdz-d[data-p="${p}"]`)!;
   const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
   return { host, h, die, fire };
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('Poker Dice pad', () => {
   it('is a sound layout; before the first throw the fire button throws all five with the held flick', async () => {
@@ -48,15 +41,15 @@ describe('Poker Dice pad', () => {
     expect(p.host.querySelector('.pdz-line')!.textContent).toBe('Flick up to throw');
     p.fire().click();
     await Promise.resolve();
-    expect(sent).toEqual([{ aim: 0, power: 0.6, keep: [] }]);
+    expect(pads.sent).toEqual([{ aim: 0, power: 0.6, keep: [] }]);
     p.h.values.flick = { aim: -0.3, power: 0.8 };
     expect(layout.compose(p.h.values, {} as never)).toEqual({ aim: -0.3, power: 0.8, keep: [] });
   });
 
   it('starts the second throw with the coach keepers kept, holds a locked die, and counts the rest', () => {
     const p = pad(viewOf());
-    rig.table = {
-      ...rig.table,
+    pads.rig.table = {
+      ...pads.rig.table,
       state: viewOf({
         turn: turnOf({
           k: 1,

@@ -9,13 +9,15 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { dieSvg } from './art.js';
 import { bindFlick, type Flick } from './flick.js';
+import { addStyle } from '../_kit/pad-style.js';
+import { markOnTap, marks, paintRow } from '../_kit/mark-row.js';
 
 const LOCKED = 'The coach keeps this one: it is part of your hand.';
 const KEPT_FOR_YOU = 'The glowing dice are kept for you. Tap one to throw it too.';
 /** How long a missed flick's words stay before the zone's line comes back, in ms. */
 const MISS_MS = 1800;
 
-const list = (v: unknown): number[] => (Array.isArray(v) ? (v as number[]) : []);
+const list = marks;
 const thrownYet = (v: GameView | undefined) => Array.isArray(v?.turn?.faces);
 
 export function hint(ctx: PadContext): string {
@@ -127,32 +129,19 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
 
   const draw = () => {
     const f = diceFace(view, mine, list(api.get()));
-    const html = f.dice.join('');
-    if (row.innerHTML !== html) row.innerHTML = html;
+    paintRow({ row, read, msg }, { ...f, pieces: f.dice }, note);
     for (const p of roll) row.children[p]?.classList.add('pdz-roll');
     roll = [];
-    if (read.innerHTML !== f.readout) read.innerHTML = f.readout;
-    const m = f.message === null ? note : f.message;
-    if (msg.innerHTML !== m) msg.innerHTML = m;
   };
 
-  row.addEventListener('click', (e) => {
-    const b = (e.target as HTMLElement).closest('button[data-p]') as HTMLButtonElement | null;
-    if (!b || b.disabled || !mine || !thrownYet(view)) return;
-    const p = Number(b.dataset.p);
-    const kept = list(api.get());
-    if (kept.includes(p) && list(view!.turn.lock).includes(p)) {
+  markOnTap(row, api, {
+    can: (b) => !b.disabled && mine && thrownYet(view),
+    held: (p, kept) => kept.includes(p) && list(view!.turn.lock).includes(p),
+    refuse() {
       note = LOCKED;
-      api.haptic('warn');
       draw();
-      return;
-    }
-    note = '';
-    const next = kept.includes(p) ? kept.filter((x) => x !== p) : [...kept, p];
-    api.set(
-      next.sort((a, b) => a - b),
-      'tick',
-    );
+    },
+    accept: () => (note = ''),
   });
 
   return {
@@ -262,11 +251,7 @@ const CSS = `
 `;
 
 function style() {
-  if (typeof document === 'undefined' || document.getElementById('pdz-pad-css')) return;
-  const el = document.createElement('style');
-  el.id = 'pdz-pad-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('pdz-pad-css', CSS);
 }
 
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);

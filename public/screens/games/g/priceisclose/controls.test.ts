@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The Price Is Close pad on the real pad with a fake host: keys and the read-out, the empty
 // price, the green range and its warn-then-send, redraws with new views, and escaped panels.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { panel } from './controls.js';
-import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
+import { padRigs } from '../../../../../test/unit/pad-rig.js';
 
 const range = { seat: 0, words: 'Safe bet', lo: 10, hi: 20, safe: true };
 const viewOf = (extra: Record<string, unknown> = {}) => ({
@@ -13,12 +13,9 @@ const viewOf = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let rig: PadRig;
-let sent: unknown[];
+const pads = padRigs(layout);
 function pad(view: Record<string, unknown> = viewOf()) {
-  rig = padRig(layout, view);
-  const { host, h } = rig;
-  sent = rig.sent;
+  const { host, h } = pads.mount(view);
   const q = (s: string) => host.querySelector<HTMLElement>(s)!;
   const key = (k: string) => host.querySelector<HTMLButtonElement>(`.kp-key[data-key="${k}"]`)!;
   const type = (keys: string) => [...keys].forEach((k) => key(k).click());
@@ -37,10 +34,6 @@ function pad(view: Record<string, unknown> = viewOf()) {
     box: () => q('.kp-box'),
   };
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('Price Is Close pad', () => {
   it('is a sound layout with no fire button', () => {
@@ -64,16 +57,16 @@ describe('Price Is Close pad', () => {
     const p = pad();
     p.type(keys);
     await p.lock();
-    expect(sent).toEqual([move]);
+    expect(pads.sent).toEqual([move]);
   });
 
   it('sends no empty price, says so, and keeps the text after a move', async () => {
     const p = pad();
     await p.lock();
-    expect([sent, p.msg()]).toEqual([[], 'Type a price first']);
+    expect([pads.sent, p.msg()]).toEqual([[], 'Type a price first']);
     p.type('8');
     await p.lock();
-    expect([sent, p.msg(), p.read()]).toEqual([[{ guess: 8 }], '', '$8']);
+    expect([pads.sent, p.msg(), p.read()]).toEqual([[{ guess: 8 }], '', '$8']);
   });
 
   it('warns once about a price outside a safe green range, then sends it', async () => {
@@ -83,22 +76,22 @@ describe('Price Is Close pad', () => {
     expect(p.box().classList.contains('kp-green')).toBe(true);
     p.type('25');
     await p.lock();
-    expect(sent).toEqual([]);
+    expect(pads.sent).toEqual([]);
     expect(p.msg()).toBe(
       'That is outside the green range ($10 to $20). Tap Lock it in again to keep it.',
     );
     await p.lock();
-    expect(sent).toEqual([{ guess: 25 }]);
+    expect(pads.sent).toEqual([{ guess: 25 }]);
   });
 
   it('follows each new view: the box goes with the help, nothing sends off turn', async () => {
     const p = pad(viewOf({ coachRange: range, coach: { seat: 0 } }));
-    rig.table = { ...rig.table, turn: 1, state: viewOf({ coach: { seat: 1 } }) };
+    pads.rig.table = { ...pads.rig.table, turn: 1, state: viewOf({ coach: { seat: 1 } }) };
     p.h.update();
     expect(p.box().hidden).toBe(true);
     p.type('3');
     await p.lock();
-    expect([sent, p.msg()]).toEqual([[], '']);
+    expect([pads.sent, p.msg()]).toEqual([[], '']);
   });
 
   it('names the items, their sources and the sale tag, escaped', () => {

@@ -56,11 +56,9 @@ export function panel(ctx: PadContext): string {
 
 const SPEC: RunPadSpec = {
   title: 'Vavi Zuvi',
-  label: 'Your run',
   cls: 'tt',
   background: '#1a120c',
   canvasLabel: 'Vavi Zuvi: drag to aim, pull down for power, let go to roll',
-  warning: 'Vavi Zuvi 3D failed, drawing it flat',
   dprCap: 3,
   load: {
     live: () => import('./live.js'),
@@ -74,7 +72,6 @@ const layout = runLayout({
   title: 'Vavi Zuvi',
   hint,
   panel,
-  label: 'Your run',
   sample: { log: SAMPLE_LOG },
   mount: (el, api) => runBox(el, api, SPEC),
 });

@@ -3,7 +3,7 @@
 // carry the kind of each thing (the rows of markers, the gold one, the coins, the rolls).
 import { BOARD, TT, needOf, pegsNow, qmat, rollsOf, type RunState } from './sim.js';
 import { callOf, goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
+import { flatHud, flatWords, type FlatHudLook, type FlatViewOptions } from '../_kit/flat-view.js';
 
 /** The HUD: score and roll in the corners, the goal line between them or under them. */
 const HUD_LOOK: FlatHudLook = {
@@ -52,10 +52,7 @@ const C = {
   meter: '#ffd84a',
 } as const;
 
-export function createView(
-  canvas: HTMLCanvasElement,
-  options: { top?: () => number } = {},
-): RunRenderer {
+export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = () => Math.max(0, Number((options.top ?? (() => 0))()) || 0);
   const g = canvas.getContext('2d');
   let run: RunState | null = null;

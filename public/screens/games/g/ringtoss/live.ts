@@ -8,12 +8,14 @@ import {
   editable,
   emergencyOn,
   eventSounds,
+  playOut,
   rafTicker,
   type LiveOptionsOf,
   type RunFrameBase,
   type Ticker,
   type LiveHandleOf,
   REPLAY_END_S,
+  soundTable,
 } from '../_kit/run-live.js';
 import { clamp } from '../../physics/core.js';
 import {
@@ -115,20 +117,18 @@ const STRIKE_GAP = 0.03;
 /** Codes a key moves the aim (1 with Shift); the power moves five times as far. */
 const KEY_STEP = 4;
 
-const SOUND_OF: Readonly<Record<string, string>> = {
-  roll: 'drop',
-  hop: 'stretch',
-  hit: 'thud',
-  slap: 'thud',
-  launch: 'fling',
-  clink: 'coin',
-  tap: 'land',
-  ringer: 'perfect',
-  miss: 'land',
-  lost: 'land',
-  dud: 'crash',
-  sweep: 'mile',
-};
+/** Each sound and the events that ring it. */
+const SOUND_OF = soundTable({
+  drop: ['roll'],
+  stretch: ['hop'],
+  thud: ['hit', 'slap'],
+  fling: ['launch'],
+  coin: ['clink'],
+  land: ['tap', 'miss', 'lost'],
+  perfect: ['ringer'],
+  crash: ['dud'],
+  mile: ['sweep'],
+});
 const BUZZ_OF: Readonly<Record<string, number>> = { hit: 14, ringer: 40, dud: 14 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
@@ -451,21 +451,14 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   }
   R.ev = [];
   V.reset(R);
-  return new Promise<RunState>((resolve) => {
-    let settled = false;
-    let stopTicker: (() => void) | null = null;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      stopTicker?.();
-      resolve(R);
-    };
-    let clock = 0;
-    let acc = 0;
-    let pause = FIRST_PAUSE;
-    let endAt = R.over ? 0 : -1;
-    const frame = (dt: number): boolean => {
-      if (settled) return false;
+  let clock = 0;
+  let acc = 0;
+  let pause = FIRST_PAUSE;
+  let endAt = R.over ? 0 : -1;
+  return playOut(
+    R,
+    ticker,
+    (dt) => {
       clock += dt;
       if (!R.over && R.phase === 'aim') {
         pause -= dt;
@@ -494,18 +487,8 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
         return true;
       }
       V.frame(R, { dt, ...endWords(R, false) });
-      if (clock - endAt > REPLAY_END_S) {
-        settle();
-        return false;
-      }
-      return true;
-    };
-    // A replay cut off by another animation settles with the state it reached.
-    stopTicker = ticker(frame, settle);
-    try {
-      options.done?.(settle);
-    } catch {
-      // the caller's trouble is its own
-    }
-  });
+      return clock - endAt <= REPLAY_END_S;
+    },
+    options.done,
+  );
 }

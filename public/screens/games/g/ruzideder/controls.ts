@@ -18,10 +18,8 @@ const layout = runControls({
   sample: { log: [0, 10, 90, -12, 200, 20] },
   pad: {
     title: 'Ruzid Eder',
-    label: 'Your run',
     background: '#120d12',
     canvasLabel: 'Ruzid Eder: drag to slide the clipboard',
-    warning: 'Ruzid Eder 3D failed, drawing it flat',
     dprCap: 2,
     load: {
       live: () => import('./live.js'),

@@ -2,7 +2,17 @@
 // the run and its events and never changes them; the break bits are garnish of its own.
 import { BR, KINDS, PAR, type Kind, type RunState } from './sim.js';
 import type { RunFrameOptions, RunRenderer } from './live.js';
-import { flatHud, flatWords, roundedPath, sizeFlat, type FlatHudLook } from '../_kit/flat-view.js';
+import {
+  burst,
+  drawSparks,
+  flatHud,
+  flatWords,
+  roundedPath,
+  sizeFlat,
+  type FlatHudLook,
+  type Spark,
+  type FlatViewOptions,
+} from '../_kit/flat-view.js';
 
 /** px: the HUD line over the field, the margins across and below. */
 const HUD_H = 44;
@@ -23,10 +33,6 @@ const SPAN_X = 11;
 const SPAN_Y = 16.4;
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 2;
-/** Bits a break throws, their top speed (units/s) and life (s). */
-const BITS = 10;
-const BIT_V = 3;
-const BIT_LIFE = 0.6;
 
 const COLOURS: Readonly<Record<Kind, [string, string]>> = {
   ream: ['#f4f1ea', '#d23c3c'],
@@ -37,24 +43,12 @@ const COLOURS: Readonly<Record<Kind, [string, string]>> = {
   box: ['#c79a5b', '#f1e2c2'],
 };
 
-interface Bit {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  c: string;
-}
-
-export function createView(
-  canvas: HTMLCanvasElement,
-  options: { top?: () => number } = {},
-): RunRenderer {
+export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = options.top ?? (() => 0);
   const g = canvas.getContext('2d');
   let run: RunState | null = null;
   let read = 0;
-  let bits: Bit[] = [];
+  let bits: Spark[] = [];
   let s = 0;
   let ox = 0;
   let oy = 0;
@@ -123,30 +117,10 @@ export function createView(
       const e = R.ev[read];
       if (e.k !== 'break') continue;
       const [a, b] = COLOURS[(e.kind as Kind) ?? 'ream'] ?? COLOURS.ream;
-      for (let i = 0; i < BITS; i++)
-        bits.push({
-          x: Number(e.x),
-          y: Number(e.y),
-          vx: (Math.random() * 2 - 1) * BIT_V,
-          vy: (Math.random() * 2 - 1) * BIT_V,
-          life: BIT_LIFE,
-          c: i % 2 ? a : b,
-        });
+      burst(bits, Number(e.x), Number(e.y), [b, a]);
     }
     if (!g) return;
-    const live: Bit[] = [];
-    for (const p of bits) {
-      p.life -= dt;
-      if (p.life <= 0) continue;
-      p.x += p.vx * dt;
-      p.y += p.vy * dt;
-      g.globalAlpha = p.life / BIT_LIFE;
-      g.fillStyle = p.c;
-      g.fillRect(X(p.x) - 2, Y(p.y) - 2, 4, 4);
-      live.push(p);
-    }
-    g.globalAlpha = 1;
-    bits = live;
+    bits = drawSparks(g, bits, dt, (x, y) => [X(x), Y(y)]);
   }
 
   function clipboardX(R: RunState, o: RunFrameOptions): number {

@@ -16,6 +16,7 @@ import {
   type LiveHandleOf,
   END_S,
   REPLAY_END_S,
+  soundTable,
 } from '../_kit/run-live.js';
 import {
   BR,
@@ -62,17 +63,17 @@ const REPLAY_CAP = 80;
 /** m/s: how fast a held arrow key moves the target. */
 const KEY_SPEED = 11;
 
-const SOUND_OF: Readonly<Record<string, string>> = {
-  break: 'smash',
-  crack: 'thud',
-  paddle: 'pop',
-  wall: 'drop',
-  save: 'shield',
-  drop: 'crash',
-  coin: 'coin',
-  clear: 'win',
-  march: 'thud',
-};
+/** Each sound and the events that ring it. */
+const SOUND_OF = soundTable({
+  smash: ['break'],
+  thud: ['crack', 'march'],
+  pop: ['paddle'],
+  drop: ['wall'],
+  shield: ['save'],
+  crash: ['drop'],
+  coin: ['coin'],
+  win: ['clear'],
+});
 const BUZZ_OF: Readonly<Record<string, number>> = { break: 12, drop: 60 };
 
 /** Plays the sounds and vibrations of a batch of new events. */

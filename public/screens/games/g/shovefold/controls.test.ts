@@ -6,7 +6,7 @@ import type { SendAnswer } from '../../3d/v1/modules/_shared/controller/client/p
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout from './controls.js';
 import { buttonsHtml, coachLine, lastHtml, meHtml, seatsHtml, waitLine } from './ui.js';
-import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
+import { padRigs } from '../../../../../test/unit/pad-rig.js';
 
 function viewOf(me: Record<string, unknown> | undefined = {}, extra: Record<string, unknown> = {}) {
   return {
@@ -44,13 +44,10 @@ function viewOf(me: Record<string, unknown> | undefined = {}, extra: Record<stri
   };
 }
 
-let rig: PadRig;
+const pads = padRigs(layout);
 let answers: SendAnswer[];
-let sent: unknown[];
 function pad(view = viewOf()) {
-  rig = padRig(layout, view, 0, { n: 3, answer: () => answers.shift() });
-  const { host, h } = rig;
-  sent = rig.sent;
+  const { host, h } = pads.mount(view, 0, { n: 3, answer: () => answers.shift() });
   const live = () =>
     [...host.querySelectorAll<HTMLButtonElement>('.sf-b:not([disabled])')].map(
       (b) => b.dataset.act,
@@ -64,7 +61,6 @@ function pad(view = viewOf()) {
 beforeEach(() => {
   vi.useFakeTimers();
   answers = [];
-  document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());
 
@@ -82,9 +78,9 @@ describe('Shove or Fold seat control', () => {
     const p = pad(viewOf({ help: { level } }));
     expect(p.clock()).toBe(`${secs}s`);
     await vi.advanceTimersByTimeAsync(secs * 1000);
-    expect(sent).toEqual([{ act: 'timeout' }]);
+    expect(pads.sent).toEqual([{ act: 'timeout' }]);
     await vi.advanceTimersByTimeAsync(60000);
-    expect(sent).toHaveLength(1);
+    expect(pads.sent).toHaveLength(1);
   });
 
   it('takes one choice, hands the seat back after a refusal, and is not mine once chosen', async () => {
@@ -98,9 +94,13 @@ describe('Shove or Fold seat control', () => {
     p.tap('fold');
     p.tap('shove');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent).toEqual([{ act: 'shove' }, { act: 'fold' }]);
+    expect(pads.sent).toEqual([{ act: 'shove' }, { act: 'fold' }]);
     // The hub's answer: chosen, though the turn still points here.
-    rig.table = { ...rig.table, n: 4, state: viewOf({ choice: 'fold', mine: false }, { step: 2 }) };
+    pads.rig.table = {
+      ...pads.rig.table,
+      n: 4,
+      state: viewOf({ choice: 'fold', mine: false }, { step: 2 }),
+    };
     p.h.update();
     expect(p.live()).toEqual([]);
     expect(p.host.querySelector('.sf-wait')!.textContent).toBe('Decided. The others are choosing…');

@@ -2,11 +2,10 @@
 // (the last hand's reveal, the seats, its own two cards, the coach's line, FOLD and SHOVE and the
 // wait line) with the turn clock; it sends {act}.
 import type {
-  ControlLayout,
   CustomControlApi,
   GameView,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
+import { coachClock, seatLayout, seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
 import {
   buttonsHtml,
   coachLine,
@@ -57,32 +56,22 @@ function mount(el: HTMLElement, api: CustomControlApi) {
 
   return seatTable(el, root, acts, api, {
     mineOf: (v: GameView, on: boolean) => on && !!v.me?.mine && !v.me?.choice,
-    secondsOf: (v: GameView) =>
-      [1, 2].includes(Number(v.me?.help?.level)) ? CLOCK_HELPED_S : CLOCK_S,
+    secondsOf: coachClock(CLOCK_HELPED_S, CLOCK_S),
     paint,
     fit: [0.26, 60, 180],
   });
 }
 
-const layout: ControlLayout = {
+const layout = seatLayout({
   game: 'shovefold',
   title: 'Shove or Fold',
   panel: (ctx) => panelLine(ctx.view),
   hint: (ctx) => (ctx.view?.me?.help?.glow ? "The glowing button is the coach's pick." : ''),
-  controls: [
-    {
-      id: 'act',
-      type: 'custom',
-      label: 'Your choice',
-      sample: 'shove',
-      sends: ['act'],
-      submit: true,
-      haptic: 'thud',
-      mount,
-    },
-  ],
-  ready: (values) => (ACTS.includes(values.act) ? true : 'Pick Shove or Fold'),
-  compose: (values) => ({ act: values.act }),
-};
+  label: 'Your choice',
+  sample: 'shove',
+  mount,
+  acts: ACTS,
+  pick: 'Pick Shove or Fold',
+});
 
 export default layout;

@@ -3,8 +3,11 @@
 // the view is escaped here; the custom control and a wider panel both paint with these.
 import { esc } from '../../../../shell/esc.js';
 import { cardSvg } from '../../lib/card-art.js';
+import { addStyle } from '../_kit/pad-style.js';
 
-export { esc };
+import { chips } from '../_kit/seat-clock.js';
+
+export { chips, esc };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hub's view, read defensively
 type View = Record<string, any>;
@@ -26,15 +29,6 @@ export const SEAT_COLOURS = [
   '#26b5a8',
   '#f0d040',
 ];
-
-/** Whole chips with a comma between each group of three digits; 0 for a missing count. */
-export function chips(v: unknown): string {
-  const n = Math.round(Number(v));
-  if (!Number.isFinite(n)) return '0';
-  return String(Math.abs(n))
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-    .replace(/^/, n < 0 ? '-' : '');
-}
 
 const card = (c: unknown, cls: string) =>
   `<span class="sf-card ${cls}">${cardSvg(Number.isInteger(c) ? (c as number) : null)}</span>`;
@@ -262,9 +256,5 @@ export const CSS = `
 
 /** Adds the stylesheet once; nothing without a page. */
 export function style(): void {
-  if (typeof document === 'undefined' || document.getElementById('sf-css')) return;
-  const el = document.createElement('style');
-  el.id = 'sf-css';
-  el.textContent = CSS;
-  document.head.append(el);
+  addStyle('sf-css', CSS);
 }

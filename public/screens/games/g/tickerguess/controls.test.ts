@@ -2,21 +2,18 @@
 // The Ticker Guess pad on the real pad with a fake host: cents on a market question (one cent
 // for a number too small to reach one), the net's box, start value and message, the Double
 // toggle, and the escaped panel.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { panel } from './controls.js';
-import { padRig, type PadRig } from '../../../../../test/unit/pad-rig.js';
+import { padRigs } from '../../../../../test/unit/pad-rig.js';
 
 const net = { seat: 0, lo: 90, hi: 110, ref: 101.2 };
 const q = (kind = 'market') => ({ label: 'Close of ACME', prev: 100.5, unit: 'dollars', kind });
 const viewOf = (extra: Record<string, unknown> = {}) => ({ q: q(), cfg: {}, ...extra });
 
-let rig: PadRig;
-let sent: unknown[];
+const pads = padRigs(layout);
 function pad(view: Record<string, unknown> = viewOf()) {
-  rig = padRig(layout, view);
-  const { host, h } = rig;
-  sent = rig.sent;
+  const { host, h } = pads.mount(view);
   const el = (s: string) => host.querySelector<HTMLElement>(s)!;
   const type = (keys: string) =>
     [...keys].forEach((k) => el(`.kp-key[data-key="${k === '<' ? '⌫' : k}"]`).click());
@@ -26,10 +23,6 @@ function pad(view: Record<string, unknown> = viewOf()) {
   };
   return { host, h, el, type, lock, msg: () => el('.kp-msg').textContent };
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('Ticker Guess pad', () => {
   it('is a sound layout', () => {
@@ -46,13 +39,13 @@ describe('Ticker Guess pad', () => {
     p.type(keys);
     expect(p.el('.kp-read').textContent).toBe(keys);
     await p.lock();
-    expect(sent).toEqual([move]);
+    expect(pads.sent).toEqual([move]);
   });
 
   it('sends no empty number and says so', async () => {
     const p = pad();
     await p.lock();
-    expect([sent, p.msg()]).toEqual([[], 'Type a number first']);
+    expect([pads.sent, p.msg()]).toEqual([[], 'Type a number first']);
   });
 
   it("shows the coach's net, starts from its value and says where a number outside lands", async () => {
@@ -68,7 +61,7 @@ describe('Ticker Guess pad', () => {
     start.click();
     expect([p.h.values.number, p.msg()]).toEqual(['101.2', '']);
     await p.lock();
-    expect(sent).toEqual([{ guess: 101.2 }]);
+    expect(pads.sent).toEqual([{ guess: 101.2 }]);
   });
 
   it('hides the net and its start button when the help is for another seat', () => {
@@ -82,7 +75,7 @@ describe('Ticker Guess pad', () => {
     const p = pad();
     p.type('120');
     expect(p.msg()).toBe('');
-    rig.table = { ...rig.table, state: viewOf({ coachNet: net, coach: { seat: 0 } }) };
+    pads.rig.table = { ...pads.rig.table, state: viewOf({ coachNet: net, coach: { seat: 0 } }) };
     p.h.update();
     expect(p.msg()).toBe('Outside the net: it will lock in as 110');
   });
@@ -95,7 +88,7 @@ describe('Ticker Guess pad', () => {
     await p.lock();
     toggle.click();
     await p.lock();
-    expect(sent).toEqual([
+    expect(pads.sent).toEqual([
       { guess: 7, double: false },
       { guess: 7, double: true },
     ]);

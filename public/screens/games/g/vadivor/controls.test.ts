@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import layout, { boxHeight, hint, panel } from './controls.js';
+import layout, { hint, panel } from './controls.js';
 import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 
 const ctx = (view: Record<string, unknown>) => ({ view }) as unknown as PadContext;
@@ -45,15 +45,5 @@ describe('Zuziroz Urov pad words', () => {
       sample: { log: [40, 52, 120, 130] },
       sends: ['log'],
     });
-  });
-
-  it('sizes the box from the controls area, never below 200 nor past 75 % of the window', () => {
-    const rows: [number | null, number | null, number, number][] = [
-      [null, null, 800, 300],
-      [600, 30, 800, 556],
-      [900, 20, 800, 600],
-      [150, 20, 800, 200],
-    ];
-    for (const [area, label, win, want] of rows) expect(boxHeight(area, label, win)).toBe(want);
   });
 });

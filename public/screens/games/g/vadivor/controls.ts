@@ -1,22 +1,19 @@
 // Zuziroz Urov on the phone pad: one control, the picture of the run, which is also the button.
 // On the player's turn it plays their run live and sends the press log itself; on anyone else's
 // turn it replays the last run that was played.
-import { esc } from '../../../../shell/esc.js';
 import type {
-  ControlLayout,
   CustomControlApi,
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { tapBox } from '../_kit/tap-box.js';
+import { lastPlay, ownRun, tapBox } from '../_kit/tap-box.js';
+import { leadPanel, runLayout } from '../_kit/run-controls.js';
 import type { RunCfg, RunHelp } from './sim.js';
 import type * as Draw from './draw.js';
 
 export { boxHeight } from '../_kit/tap-box.js';
 
 interface View {
-  seed?: number;
-  i?: number;
   cfg?: RunCfg;
   run?: { help?: RunHelp | null };
   lead?: {
@@ -26,8 +23,6 @@ interface View {
     log?: unknown;
     help?: RunHelp | null;
   } | null;
-  last?: { seat?: number; log?: unknown; pts?: number; help?: RunHelp | null } | null;
-  players?: { name?: string }[];
   [k: string]: unknown;
 }
 
@@ -52,13 +47,10 @@ export function hint(ctx: PadContext): string {
 }
 
 export function panel(ctx: PadContext): string {
-  const lead = viewOf(ctx).lead;
-  if (lead && typeof lead.name === 'string')
-    return (
-      `<b>${esc(lead.name)}: ${Number(lead.pts) || 0}</b>` +
-      '<small>to beat · one run each, longest run wins</small>'
-    );
-  return '<b>One run each</b><small>Longest run wins (metres + 5 a coin)</small>';
+  return (
+    leadPanel(viewOf(ctx).lead, undefined, 'one run each, longest run wins') ||
+    '<b>One run each</b><small>Longest run wins (metres + 5 a coin)</small>'
+  );
 }
 
 /** The replay's speed on someone else's turn. */
@@ -89,56 +81,28 @@ function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
             }
           : null;
       return draw.livePlay(canvas, box, {
-        seed: Number(v.seed) || 0,
-        cfg: v.cfg ?? {},
-        help: v.run?.help ?? null,
+        ...ownRun<RunCfg, RunHelp>(ctx),
         lead,
         onStart: start,
         onDone: ({ log, R }) => done({ log }, `${Math.floor(Math.max(0, R.x))} m`),
       });
     },
     replay(draw, view, ctx, stop) {
-      const v = viewOf(ctx);
-      const last = v.last;
-      if (!last || !Array.isArray(last.log)) return false;
-      void draw.replay(view, {
-        seed: Number(v.seed) || 0,
-        cfg: v.cfg ?? {},
-        help: last.help ?? null,
-        log: last.log as number[],
-        speed: REPLAY_SPEED,
-        done: stop,
-      });
+      const last = lastPlay<RunCfg, RunHelp, 'log'>(ctx, 'log');
+      if (!last) return false;
+      void draw.replay(view, { ...last, speed: REPLAY_SPEED, done: stop });
       return true;
     },
   });
 }
 
-const layout: ControlLayout = {
+const layout = runLayout({
   game: 'vadivor',
   title: 'Zuziroz Urov',
   hint,
   panel,
-  controls: [
-    {
-      id: 'run',
-      type: 'custom',
-      label: 'Your run',
-      submit: true,
-      default: null,
-      sample: { log: [40, 52, 120, 130] },
-      sends: ['log'],
-      mount: (el: HTMLElement, api: CustomControlApi): CustomInstance => runControl(el, api),
-    },
-  ],
-  ready(values) {
-    const v = values.run as { log?: unknown } | null;
-    return !!v && Array.isArray(v.log) ? true : '';
-  },
-  compose(values) {
-    const v = values.run as { log?: unknown } | null;
-    return { log: v && Array.isArray(v.log) ? v.log : [] };
-  },
-};
+  sample: { log: [40, 52, 120, 130] },
+  mount: runControl,
+});
 
 export default layout;

@@ -18,10 +18,8 @@ const layout = runControls({
   sample: { log: [0, 10, 90, -12, 200, 20] },
   pad: {
     title: 'Zuzeviv Ivazo RU',
-    label: 'Your run',
     background: '#04060f',
     canvasLabel: 'Zuzeviv Ivazo RU: drag to fly the ship',
-    warning: 'Zuzeviv Ivazo RU 3D failed, drawing it flat',
     dprCap: 3,
     load: {
       live: () => import('./live.js'),

@@ -3,7 +3,15 @@
 // big words. It draws exactly what the rules hold; only the sparks are its own.
 import { SH, bez, needOf, type RunEvent, type RunState } from './sim.js';
 import { goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, flatWords, type FlatHudLook } from '../_kit/flat-view.js';
+import {
+  burst,
+  drawSparks,
+  flatHud,
+  flatWords,
+  type FlatHudLook,
+  type Spark,
+  type FlatViewOptions,
+} from '../_kit/flat-view.js';
 
 export const KIND_COLOUR: Readonly<Record<string, string>> = {
   drone: '#48beff',
@@ -25,16 +33,6 @@ const HUD_LOOK: FlatHudLook = {
   lineY: 26,
   dropY: 48,
 };
-const SPARK_LIFE = 0.6;
-
-interface Spark {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  c: string;
-}
 
 /** The field's place in the canvas: scale in px a unit and the field's origin. */
 export function layoutOf(w: number, h: number, top: number): { s: number; ox: number; oy: number } {
@@ -46,7 +44,7 @@ export function layoutOf(w: number, h: number, top: number): { s: number; ox: nu
 
 export function createView(
   canvas: HTMLCanvasElement,
-  { top = () => 0 }: { top?: () => number } = {},
+  { top = () => 0 }: FlatViewOptions = {},
 ): RunRenderer {
   const g = canvas.getContext('2d');
   let bound: RunState | null = null;
@@ -177,30 +175,9 @@ export function createView(
     for (const e of fresh) {
       if (e.k !== 'kill' && e.k !== 'ram') continue;
       const c = KIND_COLOUR[String(e.kind)] ?? '#fff';
-      for (let i = 0; i < 10; i++)
-        sparks.push({
-          x: Number(e.x),
-          y: Number(e.y),
-          vx: Math.random() * 6 - 3,
-          vy: Math.random() * 6 - 3,
-          life: SPARK_LIFE,
-          c,
-        });
+      burst(sparks, Number(e.x), Number(e.y), [c]);
     }
-    const alive: Spark[] = [];
-    for (const p of sparks) {
-      p.x += p.vx * dt;
-      p.y += p.vy * dt;
-      p.life -= dt;
-      if (p.life <= 0) continue;
-      alive.push(p);
-      g.globalAlpha = p.life / SPARK_LIFE;
-      g.fillStyle = p.c;
-      const [px, py] = P(p.x, p.y);
-      g.fillRect(px - 2, py - 2, 4, 4);
-    }
-    g.globalAlpha = 1;
-    sparks = alive;
+    sparks = drawSparks(g, sparks, dt, P);
 
     const reach = SH.W - SH.shipHalf;
     const shipX =

@@ -16,6 +16,7 @@ import {
   type LiveHandleOf,
   END_S,
   REPLAY_END_S,
+  soundTable,
 } from '../_kit/run-live.js';
 import {
   CAP,
@@ -71,19 +72,16 @@ const KEY_SPEED = 10;
 const LANE_MAX = 6;
 const LANE_TICKS = 75;
 
-const SOUND_OF: Readonly<Record<string, string>> = {
-  kill: 'smash',
-  crack: 'thud',
-  hit: 'crash',
-  ram: 'crash',
-  wave: 'win',
-  wavein: 'mile',
-  dive: 'stretch',
-  coin: 'coin',
-  clear: 'win',
-  down: 'crash',
-  block: 'thud',
-};
+/** Each sound and the events that ring it. */
+const SOUND_OF = soundTable({
+  smash: ['kill'],
+  thud: ['crack', 'block'],
+  crash: ['hit', 'ram', 'down'],
+  win: ['wave', 'clear'],
+  mile: ['wavein'],
+  stretch: ['dive'],
+  coin: ['coin'],
+});
 const BUZZ_OF: Readonly<Record<string, number>> = { kill: 10, hit: 70, ram: 70 };
 
 /** Plays the sounds and vibrations of a batch of new events. */

@@ -12,7 +12,18 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import type { FlingInput } from './sim.js';
 import type { FlingView, FlingPicture, LiveFling } from './draw.js';
-import { fitToArea, sendWithAgain, statusLine } from '../_kit/run-pad.js';
+import {
+  againHtml,
+  fitToArea,
+  keyedOpen,
+  labelRowHtml,
+  sendWithAgain,
+  statusHtml,
+  statusLine,
+} from '../_kit/run-pad.js';
+import { boxHeight } from '../_kit/tap-box.js';
+
+export { boxHeight };
 import { taskWorker, type TaskRunner } from '../_kit/task-worker.js';
 
 interface View extends FlingView {
@@ -25,19 +36,7 @@ interface View extends FlingView {
 
 const viewOf = (ctx: PadContext): View => (ctx?.view ?? {}) as View;
 
-/** px: the least box height, the label row's stand-in, the gap below, the box outside a pad. */
-const BOX_MIN = 200;
-const LABEL_H = 20;
-const GAP = 14;
-const BOX_DEFAULT = 300;
-/** Share of the window's height the box takes at most. */
-const BOX_SHARE = 0.75;
 const SEND_AGAIN = 'Send again';
-
-export function boxHeight(area: number | null, label: number | null, win: number): number {
-  const H = area == null ? BOX_DEFAULT : area - (label || LABEL_H) - GAP;
-  return Math.round(Math.max(BOX_MIN, Math.min(H, BOX_SHARE * win)));
-}
 
 /** The help of this phone's seat on this turn, 0 when the coach helps another seat or none. */
 export function helpOf(view: View, seat: number): number {
@@ -97,20 +96,15 @@ const solverOf = (): TaskRunner =>
 
 function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   el.innerHTML =
-    '<div class="pd-lab ve-lab" style="display:flex;justify-content:space-between;gap:8px">' +
-    '<span>Your fling</span><b class="ve-read" aria-live="polite"></b></div>' +
+    labelRowHtml(' ve-lab', 'Your fling', 've-read') +
     '<div class="ve-box" tabindex="0" role="group" ' +
     'aria-label="The sling: drag back and let go, or aim with the arrow keys and fling with Enter" ' +
     'style="position:relative;width:100%;border-radius:14px;overflow:hidden;' +
     'background:#2b5fb8;touch-action:none;user-select:none">' +
     '<canvas class="ve-canvas" role="img" aria-label="Viror Erov: drag back to aim" ' +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
-    '<div class="ve-msg" role="status" style="position:absolute;inset:0;display:flex;' +
-    'align-items:center;justify-content:center;color:#fff;font-weight:700;text-align:center;' +
-    'padding:12px;pointer-events:none">Loading…</div>' +
-    '<button type="button" class="ve-again" hidden style="position:absolute;left:50%;bottom:14px;' +
-    'transform:translateX(-50%);min-height:48px;padding:0 20px;border-radius:24px;border:0;' +
-    `font:700 16px system-ui,sans-serif;background:#ffd84a;color:#2a1a00">${SEND_AGAIN}</button>` +
+    statusHtml('ve-msg') +
+    againHtml('ve-again', '#ffd84a', '#2a1a00', SEND_AGAIN) +
     '</div>';
   const read = el.querySelector<HTMLElement>('.ve-read')!;
   const box = el.querySelector<HTMLElement>('.ve-box')!;
@@ -120,7 +114,6 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   const lab = el.querySelector<HTMLElement>('.ve-lab');
 
   let gone = false;
-  let key: string | null = null;
   let mods: Loaded | null = null;
   let loading: Promise<Loaded> | null = null;
   let picture: FlingPicture | null = null;
@@ -209,21 +202,7 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   }
 
   return {
-    update(ctx: PadContext, mine: boolean) {
-      if (gone) return;
-      if (!ctx || !ctx.view) {
-        message('Loading…');
-        return;
-      }
-      const v = viewOf(ctx);
-      const k = `${v.seed}:${v.i}:${mine ? 1 : 0}`;
-      if (k === key) return;
-      key = k;
-      if (mine) api.set(null);
-      open(ctx, mine).catch((e) =>
-        message(`Could not load the fort: ${(e as Error)?.message ?? String(e)}`),
-      );
-    },
+    update: keyedOpen(api, message, 'the fort', open, () => gone),
     destroy() {
       if (gone) return;
       gone = true;
