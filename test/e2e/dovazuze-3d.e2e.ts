@@ -15,10 +15,7 @@ let hub: Hub;
 let browser: Browser;
 useHubAndBrowser((env) => ({ hub, browser } = env));
 
-// The page and its canvas at half the size each way (the screen's 3D view renders at its own
-// 640x820, half that each way on a software renderer, whatever it is copied into): a quarter
-// of the pixels to draw each frame.
-async function run(query: string, shot?: string, size = { width: 280, height: 360 }) {
+async function run(query: string, shot?: string, size = { width: 560, height: 720 }) {
   const { context, page, errors } = await openPage(browser, { viewport: size });
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -28,8 +25,7 @@ async function run(query: string, shot?: string, size = { width: 280, height: 36
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
-  const scale = query.includes('phone=1') ? 1 : 1.5;
-  await page.goto(`${hub.url}/__test/dovazuze-3d.html${query}&scale=${scale}`);
+  await page.goto(`${hub.url}/__test/dovazuze-3d.html${query}`);
   await page.waitForFunction(() => (window as any).__dz?.done, null, { timeout: WAIT_MS });
   const dz = await page.evaluate(() => {
     const d = (window as any).__dz;

@@ -14,18 +14,15 @@ let hub: Hub;
 let browser: Browser;
 useHubAndBrowser((env) => ({ hub, browser } = env));
 
-// The page's canvas at half the room's render each way (672x416): the 3D room renders at its
-// own size (1344x832, or 672x416 for a phone) whatever it is copied into, and the page has a
-// quarter of the pixels to draw each frame.
 async function room(query: string, shot = '') {
   const { context, page, errors } = await openPage(browser, {
-    viewport: { width: 500, height: 320 },
+    viewport: { width: 1000, height: 640 },
   });
   const fetched: string[] = [];
   page.on('request', (r) => {
     if (/maze-3d|maze-scenery|\/three/.test(r.url())) fetched.push(r.url());
   });
-  await page.goto(`${hub.url}/__test/veviziro-3d.html${query}&scale=2`);
+  await page.goto(`${hub.url}/__test/veviziro-3d.html${query}`);
   await page.waitForFunction(() => (window as any).__vz?.done, null, { timeout: WAIT_MS });
   const vz = await page.evaluate(() => {
     const x = (window as any).__vz;

@@ -6,7 +6,6 @@
 //   ?ticks=<n>     simulation ticks a frame (default 3)
 //   ?attract=1     the attract camera
 //   ?break=<k>     the stage is made to fail its render at frame k
-//   ?scale=<k>     the canvas at k times the field's 224x288 (3 on a screen, 2 on a phone)
 //   ?bench=1       times each frame (the bench reads window.__dz.ms)
 // window.__dz.done is set when every frame is drawn.
 const BASE = '/screens/games/3d/v1/modules/dovazuze/assets/';
@@ -35,7 +34,7 @@ const dz: any = ((window as any).__dz = {
 });
 
 const canvas = document.getElementById('view') as HTMLCanvasElement;
-const SCALE = Number(qs.get('scale') || (phone ? 2 : 3));
+const SCALE = phone ? 2 : 3;
 canvas.width = 224 * SCALE;
 canvas.height = 288 * SCALE;
 const g = canvas.getContext('2d')!;

@@ -3,8 +3,7 @@ export {};
 // run played by the game's own pilot. ?mode=live (a run stepped as it is drawn), replay (a
 // recorded run stepped again from its input, the attract camera), broken (the stage's render
 // fails after some frames) or flat (the 3D room never made). ?frames=<n> frames, then
-// window.__vz.done; ?phone=1 asks for the low tier; ?scale=<k> sizes the page's canvas at k
-// times the room's own 336x208 (4 unless given). Frame times land in __vz.ms.
+// window.__vz.done; ?phone=1 asks for the low tier. Frame times land in __vz.ms.
 if (new URLSearchParams(location.search).get('mode') === 'flat')
   (window as any).ORVANE_FLAT_LIVE = true;
 const ASSETS = '/screens/games/3d/v1/modules/veviziro/assets/';
@@ -19,13 +18,8 @@ const phone = qs.get('phone') === '1';
 const SEED = Number(qs.get('seed') || 20261229);
 const canvas = document.getElementById('room') as HTMLCanvasElement;
 const readout = document.getElementById('readout')!;
-if (qs.has('scale')) {
-  canvas.width = view.RW * Number(qs.get('scale'));
-  canvas.height = view.RH * Number(qs.get('scale'));
-}
-const k = canvas.width / view.RW;
 const g = canvas.getContext('2d')!;
-g.scale(k, canvas.height / view.RH);
+g.scale(canvas.width / view.RW, canvas.height / view.RH);
 
 const vz: any = ((window as any).__vz = {
   mode,
@@ -77,7 +71,7 @@ function drawFrame() {
   if (maze.r3) vz.tier = maze.r3.tier;
   if (mode === 'broken' && vz.frames === BREAK_AT) {
     // the flat view's background colour in the top left corner: it drew flat this frame
-    const px = g.getImageData(Math.floor(k / 2), 10 * k, 1, 1).data;
+    const px = g.getImageData(2, 40, 1, 1).data;
     vz.flatAfterBreak = !maze.r3 && px[0] === 6 && px[1] === 10 && px[2] === 24;
   }
   vz.frames++;
