@@ -17,7 +17,11 @@ const TRACE = process.argv.includes('--trace');
 /** Runs one tap to its answer and gives its longest task, heartbeat gap and time. */
 async function measure(page: Page, act: () => Promise<unknown>, done: string, trace = false) {
   const browser = page.context().browser()!;
-  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  if (trace) {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    // the profiler's start holds the page for one long task of its own: let it pass uncounted
+    await page.waitForTimeout(500);
+  }
   await page.evaluate('window.__ltReset()');
   const t0 = Date.now();
   await act();

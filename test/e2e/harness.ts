@@ -15,8 +15,8 @@ import { createHub, type Hub, type HubOptions } from '../../hub/server.js';
 export type { Browser, BrowserContext, Page, Hub };
 
 /** A hub for one test file; test-only pages from test/e2e/pages are served under /__test/. */
-export function startHub(opts: HubOptions = {}): Promise<Hub> {
-  return createHub({
+export async function startHub(opts: HubOptions = {}): Promise<Hub> {
+  const hub = await createHub({
     port: 0,
     test: true,
     quiet: true,
@@ -24,6 +24,11 @@ export function startHub(opts: HubOptions = {}): Promise<Hub> {
     testRoot: process.env.E2E_TEST_ROOT,
     ...opts,
   });
+  // Idle connections are left for the test's own client to end. With the server's 5 s idle
+  // timer, a request sent on a kept-alive connection just as the hub closes it (the test's
+  // process held past 5 s on a busy machine) is reset with ECONNRESET.
+  hub.server.keepAliveTimeout = 0;
+  return hub;
 }
 
 /**

@@ -112,7 +112,7 @@ declare global {
 const FIRST_NOTE = 'Tap the tray to add things. Drag to move, pinch to resize, twist to turn.';
 const CSS_ID = 'pp-editor-css';
 const CSS = `
-.ppe{position:fixed;inset:0;z-index:2147482000;background:#0a1a21;color:#e8f4f6;display:flex;flex-direction:column;
+.ppe{position:fixed;inset:0;z-index:2147482000;background:#0a1a21;color:#e8f4f6;display:flex;flex-direction:column;contain:size layout style;
   font:15px/1.3 system-ui,sans-serif;padding:calc(env(safe-area-inset-top) + var(--ppe-top,52px)) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);box-sizing:border-box;touch-action:none}
 .ppe button{min-height:52px;border:0;border-radius:10px;background:#17323c;color:#e8f4f6;font:inherit;font-weight:600;padding:0 6px}
 .ppe button[aria-pressed=true]{background:#3fe0d0;color:#062}

@@ -155,7 +155,7 @@ export function writeStore(key: string, v: unknown): boolean {
 }
 
 export const CSS = `
-.pph{position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;overflow:hidden;
+.pph{position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;overflow:hidden;contain:strict;
 background:#101820;color:#eef3f6;font:15px/1.35 system-ui,sans-serif;-webkit-user-select:none;user-select:none;
 box-sizing:border-box;padding:max(0px,env(safe-area-inset-top)) max(10px,env(safe-area-inset-right))
 max(8px,env(safe-area-inset-bottom)) max(10px,env(safe-area-inset-left))}

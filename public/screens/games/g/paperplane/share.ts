@@ -212,9 +212,14 @@ export async function guideFor(plane: unknown, course?: LinkCourse | null): Prom
   });
 }
 
-function fileOf(pdf: GuideFile): File | null {
+/** A fold guide, and its file when it was made off the page. */
+export type ReadyGuide = GuideFile & { blob?: Blob };
+
+function fileOf(pdf: ReadyGuide): File | null {
   try {
-    return new File([pdf.bytes as BlobPart], pdf.filename, { type: 'application/pdf' });
+    return new File([pdf.blob ?? (pdf.bytes as BlobPart)], pdf.filename, {
+      type: 'application/pdf',
+    });
   } catch {
     return null;
   }
@@ -227,10 +232,10 @@ export async function sharePdf(
   o: {
     course?: LinkCourse | null;
     /** Makes the guide (guideFor unless given: the hangar has its worker make it). */
-    make?: (plane: unknown, course: LinkCourse | null) => Promise<GuideFile>;
+    make?: (plane: unknown, course: LinkCourse | null) => Promise<ReadyGuide>;
   } = {},
 ): Promise<ShareOutcome> {
-  const pdf = await (o.make ?? guideFor)(plane, o.course ?? null);
+  const pdf: ReadyGuide = await (o.make ?? guideFor)(plane, o.course ?? null);
   const file = fileOf(pdf);
   window.__ppPdf = {
     bytes: pdf.bytes.length,
@@ -253,7 +258,10 @@ export async function sharePdf(
         return { how: 'cancel', text: 'Not shared.', pdf };
     }
   }
-  const url = URL.createObjectURL(new Blob([pdf.bytes as BlobPart], { type: 'application/pdf' }));
+  // the file made for the share sheet is the download too: the bytes are copied only once
+  const url = URL.createObjectURL(
+    file ?? new Blob([pdf.blob ?? (pdf.bytes as BlobPart)], { type: 'application/pdf' }),
+  );
   const a = document.createElement('a');
   a.href = url;
   a.download = pdf.filename;

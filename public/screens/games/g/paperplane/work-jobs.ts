@@ -6,7 +6,7 @@
 // worker message carries.
 import { designSteps, type DesignProgress, type DesignResult } from './design-ai.js';
 import { fixIt, resultPics, tuneFlight } from './hangar-rules.js';
-import { guideFor, type LinkCourse } from './share.js';
+import { guideFor, type LinkCourse, type ReadyGuide } from './share.js';
 import { idealCourseThrowSteps } from './coach.js';
 import { statsOf, type PlaneStats } from './stats.js';
 import type { Recipe } from './designs.js';
@@ -32,12 +32,17 @@ function* statsJob(recipe: unknown): Generator<never, PlaneStats> {
   return statsOf(recipe);
 }
 
-/** The fold guide waits once, for the QR encoder to load. */
+/**
+ * The fold guide waits once, for the QR encoder to load. Its file is made here too, so that the
+ * page only hands it on: copying a guide's bytes into a file is a long task on a slow phone.
+ */
 function* pdfJob(
   plane: unknown,
   course: LinkCourse | null,
-): Generator<Promise<GuideFile>, GuideFile, GuideFile> {
-  return yield guideFor(plane, course);
+): Generator<Promise<GuideFile>, ReadyGuide, GuideFile> {
+  const guide = yield guideFor(plane, course);
+  if (typeof Blob !== 'function') return guide;
+  return { ...guide, blob: new Blob([guide.bytes as BlobPart], { type: 'application/pdf' }) };
 }
 
 /** The editor's Test: the coach's throw through the course, and its flight to draw. */
@@ -128,6 +133,15 @@ export function startJob(job: JobName, args: unknown[], now: () => number): JobR
   return me;
 }
 
+/** The buffers of a result's byte arrays: handed over to the page, not copied. */
+export function buffersOf(result: unknown): ArrayBuffer[] {
+  if (!result || typeof result !== 'object') return [];
+  const out = new Set<ArrayBuffer>();
+  for (const v of Object.values(result))
+    if (ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer) out.add(v.buffer);
+  return [...out];
+}
+
 /** A worker's slice of work before it reads its messages again, ms. */
 export const WORKER_SLICE_MS = 20;
 /** Progress goes to the page at most this often, ms. */
@@ -138,7 +152,7 @@ export const NEWS_MS = 50;
  * stop is read between them. Answers the message handler.
  */
 export function serveJobs(
-  post: (m: JobNews) => void,
+  post: (m: JobNews, transfer?: ArrayBuffer[]) => void,
   now: () => number,
   later: (fn: () => void) => void,
 ): (m: JobCall) => void {
@@ -148,7 +162,8 @@ export function serveJobs(
     if (running.get(id) !== r) return;
     if (ended) {
       running.delete(id);
-      post(r.error !== undefined ? { id, error: r.error } : { id, result: r.result });
+      if (r.error !== undefined) post({ id, error: r.error });
+      else post({ id, result: r.result }, buffersOf(r.result));
       return;
     }
     const t = now();

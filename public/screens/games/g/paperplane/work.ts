@@ -4,10 +4,10 @@ import { serveJobs, type JobCall, type JobNews } from './work-jobs.js';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<JobCall>) => void) | null;
-  postMessage(m: JobNews): void;
+  postMessage(m: JobNews, transfer: Transferable[]): void;
 };
 const serve = serveJobs(
-  (m) => scope.postMessage(m),
+  (m, transfer) => scope.postMessage(m, transfer ?? []),
   () => performance.now(),
   (fn) => setTimeout(fn, 0),
 );
