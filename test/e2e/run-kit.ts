@@ -239,3 +239,53 @@ export async function openScene(env: Env, game: string): Promise<{ page: Page; e
   })()`);
   return { page, errors };
 }
+
+/**
+ * Ann's and Bob's phones in a match of `game` that Ann opened, watched on a watching page whose
+ * words (`words`, a selector) first name the game (`title`): Ann plays her run, which is sent
+ * once, replayed on her phone and scored by the hub as she saw it; then Bob plays his, the match
+ * is over and Ann's phone replays his run; the watcher replays it and ends on "Final", and no
+ * page threw. `play(ph, seat)` plays one phone's run and answers its points; `still` runs once
+ * the watcher names the game, `end` once it shows "Final" (screenshots). Closes the three pages.
+ */
+export async function watchedRuns(
+  ann: RunPhone,
+  bob: RunPhone,
+  env: Env,
+  game: string,
+  see: { words: string; title: string },
+  play: (ph: RunPhone, seat: number) => Promise<number>,
+  shots: {
+    still?: (watcher: Page) => Promise<unknown>;
+    end?: (watcher: Page) => Promise<unknown>;
+  } = {},
+): Promise<void> {
+  await openSetup(ann.page, 'Action runs', game);
+  const code = await friendMatch(ann.page, bob.page);
+  const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
+  const werrors: string[] = [];
+  watcher.on('pageerror', (e) => werrors.push(e.message));
+  await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
+  await expect.poll(() => watcher.locator(see.words).textContent()).toContain(see.title);
+  await shots.still?.(watcher);
+  const annPts = await play(ann, 0);
+  await expect.poll(() => ann.moves.length).toBe(1);
+  // Once the turn has passed, the phone replays the run it has just sent.
+  await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
+  await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
+  // Bob's own turn now: his pad plays his run live.
+  const bobPts = await play(bob, 1);
+  await expect.poll(() => bob.moves.length).toBe(1);
+  const t = await tableOf(bob.page, code);
+  expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
+  expect(t.phase).toBe('done');
+  expect(ann.moves).toHaveLength(1);
+  // Ann's phone replays Bob's run; the watcher replays it and then stands on "Final".
+  await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
+  await expect
+    .poll(() => watcher.locator(see.words).textContent(), { timeout: 120000 })
+    .toContain('Final');
+  await shots.end?.(watcher);
+  expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
+  await Promise.all([ann.close(), bob.close(), watcher.close()]);
+}
