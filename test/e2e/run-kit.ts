@@ -206,27 +206,46 @@ export async function cpuRunKept(
   return expectCpuRun(ph, code);
 }
 
-/**
- * A page on the play page with a run game's scene and rules imported by their addresses, and
- * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
- * animation frames), `wait(ms)` and `host(id?)` (a fixed 360 × 640 box on the page).
- */
-export async function openScene(env: Env, game: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
+/** A page of `viewport` on the play page, and the errors it throws. */
+export async function openPlay(
+  env: Env,
+  viewport: { width: number; height: number },
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await env.browser.newPage({ viewport });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${env.hub.url}/screens/games/play/`);
+  return { page, errors };
+}
+
+/**
+ * A page on the play page with a run game's scene and rules imported by their addresses, and
+ * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
+ * animation frames), `wait(ms)`, `host(id?)` (a fixed 360 × 640 box on the page),
+ * `pad(host)` (the scene's adapter in view "pad" at the low tier, answering `{ A, marks }`, the
+ * marks it hands back) and `still(A, host, cls, view, n = 3)` (shows the still `view`, waits n
+ * frames, and answers the words under `.<cls>-words`, the bar's visibility and whether the
+ * words hold no markup). The page is 400 × 700 unless `viewport` says otherwise.
+ */
+export async function openScene(
+  env: Env,
+  game: string,
+  viewport = { width: 400, height: 700 },
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPlay(env, viewport);
   // Given as text, so the modules are imported by the page itself, by address.
   await page.evaluate(`(async () => {
+    const tv = await import('/screens/games/g/${game}/tv.js');
+    const frames = (n) =>
+      new Promise((res) => {
+        let k = 0;
+        const f = () => (++k >= n ? res() : requestAnimationFrame(f));
+        requestAnimationFrame(f);
+      });
     window.__scene = {
-      tv: await import('/screens/games/g/${game}/tv.js'),
+      tv,
       sim: await import('/screens/games/g/${game}/sim.js'),
-      frames: (n) =>
-        new Promise((res) => {
-          let k = 0;
-          const f = () => (++k >= n ? res() : requestAnimationFrame(f));
-          requestAnimationFrame(f);
-        }),
+      frames,
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       host: (id) => {
         const host = document.createElement('div');
@@ -234,6 +253,25 @@ export async function openScene(env: Env, game: string): Promise<{ page: Page; e
         host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
         document.body.appendChild(host);
         return host;
+      },
+      pad: async (host) => {
+        const marks = [];
+        const A = await tv.create(host, {
+          view: 'pad',
+          tier: 'low',
+          dpr: 1,
+          onMark: (m) => marks.push(m),
+        });
+        return { A, marks };
+      },
+      still: async (A, host, cls, view, n = 3) => {
+        A.show(view, null, false, 0);
+        await frames(n);
+        return [
+          host.querySelector('.' + cls + '-words')?.textContent,
+          host.querySelector('.' + cls + '-bar').style.visibility,
+          host.querySelector('.' + cls + '-words b') === null,
+        ];
       },
     };
   })()`);
