@@ -327,3 +327,48 @@ export async function watchedRuns(
   expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
   await Promise.all([ann.close(), bob.close(), watcher.close()]);
 }
+
+/**
+ * Loads the page's own rules module of `game` into `window[global]`, for a test's steering to
+ * read the run with, and waits until it is there.
+ */
+export async function pageSim(ph: RunPhone, game: string, global: string): Promise<void> {
+  // A string, so the test's own bundler leaves the page's import alone.
+  await ph.page.evaluate(
+    `import('/screens/games/g/${game}/sim.js').then((s) => { window.${global} = s; })`,
+  );
+  await expect.poll(() => ph.page.evaluate((g) => !!(window as any)[g], global)).toBe(true);
+}
+
+/**
+ * Answers the open quiz with its answer `k` on the card (`card`, a selector), once the card
+ * shows; `seen` runs between the two (a screenshot).
+ */
+export async function answerQuiz(
+  ph: RunPhone,
+  card: string,
+  k: number,
+  seen?: () => Promise<unknown>,
+): Promise<void> {
+  const box = ph.page.locator(card);
+  await expect.poll(() => box.isVisible()).toBe(true);
+  await seen?.();
+  await box.locator(`button[data-k="${k}"]`).click();
+}
+
+/**
+ * From the lobby, Ann's phone opens a match of `game` with its quiz (`quiz`, the setup's button)
+ * against Bob's, who joins; the hub's table keeps the quiz. Answers the table's code.
+ */
+export async function quizMatch(
+  ann: RunPhone,
+  bob: RunPhone,
+  game: string,
+  quiz: RegExp,
+): Promise<string> {
+  await openSetup(ann.page, 'Action runs', game);
+  await ann.page.getByRole('button', { name: quiz }).click();
+  const code = await friendMatch(ann.page, bob.page);
+  await expect.poll(async () => (await tableOf(bob.page, code)).state.cfg).toEqual({ quiz: true });
+  return code;
+}
