@@ -59,7 +59,7 @@ async function steer(ph: runKit.RunPhone): Promise<boolean> {
   });
   if (!what) return false;
   if ('quiz' in what) {
-    await runKit.answerQuiz(ph, '.cd-quiz', what.quiz);
+    await runKit.answerQuiz(ph, '.cd-quiz', what.quiz as number);
     return true;
   }
   if (what.dir >= 0) await ph.page.keyboard.press(KEYS[what.dir]);
