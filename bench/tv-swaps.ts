@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
 import { openBrowser } from '../test/e2e/harness.js';
-import { GL_COUNT } from '../test/e2e/tv-kit.js';
+import { GL_COUNT } from '../test/e2e/gl-kit.js';
 import { createHub } from '../hub/server.js';
 import { report } from './lib.js';
 

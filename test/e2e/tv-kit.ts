@@ -4,21 +4,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Hub, Page } from './harness.js';
 
-/**
- * In-page script text, for the inside of a page's first script: every WebGL context the page
- * makes is kept (weakly) in `refs`, and `window.__liveGL()` counts those not lost.
- */
-export const GL_COUNT = `
-  const refs = [];
-  const real = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
-    const ctx = real.call(this, type, ...rest);
-    if (ctx && /webgl/i.test(type) && !refs.some((r) => r.deref() === ctx)) refs.push(new WeakRef(ctx));
-    return ctx;
-  };
-  window.__liveGL = () => refs.filter((r) => { const c = r.deref(); return c && !c.isContextLost(); }).length;
-`;
-
 export async function control(hub: Hub, path: string, body: unknown = {}): Promise<any> {
   const res = await fetch(`${hub.url}/__hub${path}`, {
     method: 'POST',

@@ -3,7 +3,8 @@
 // swap, and which leaves the flat mark in place when its geometry cannot be had.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, openPage, type Page } from './harness.js';
-import { control, GL_COUNT, testSlides } from './tv-kit.js';
+import { GL_COUNT } from './gl-kit.js';
+import { control, testSlides } from './tv-kit.js';
 
 const env = useHubAndBrowser();
 
