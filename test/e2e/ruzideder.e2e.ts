@@ -3,8 +3,8 @@
 // other phone replays the run, and a watching page replays each run and ends on "Final".
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { openSetup, soloMatch, type Env } from './match-kit.js';
-import { expectCpuRun, playRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
+import type { Env } from './match-kit.js';
+import { expectCpuRun, soloRun, playRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const phone = (name: string, query = '') => runPhone(env, name, query);
@@ -65,9 +65,7 @@ describe('Ruzid Eder on phones', () => {
     'against the computer in 3D: the hub keeps the phone’s score and the computer plays its own run',
     { timeout: 240000 },
     async () => {
-      const ann = await phone('Ann', '?tier=low');
-      await openSetup(ann.page, 'Action runs', 'ruzideder');
-      const code = await soloMatch(ann.page);
+      const { ann, code } = await soloRun(env, 'ruzideder', '?tier=low');
       await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
       const pts = await playBreak(ann);
       await expect.poll(() => ann.moves.length).toBe(1);

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { expectCpuRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
+import { expectCpuRun, soloRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -100,9 +100,7 @@ describe('Zuzeviv Ivazo RU on phones', () => {
     'against the computer in 3D at the low tier: the hub keeps the phone’s score',
     { timeout: 300000 },
     async () => {
-      const ann = await phone('Ann', '?tier=low');
-      await openSetup(ann.page, 'Action runs', 'vevozid');
-      const code = await soloMatch(ann.page);
+      const { ann, code } = await soloRun(env, 'vevozid', '?tier=low');
       await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
       // The flat view came first; the scene takes over once built, before the run starts.
       await expect.poll(() => ann.page.locator('.rp-flat:not([hidden])').count()).toBe(0);
