@@ -21,7 +21,7 @@ async function scenePage() {
   });
   await context.addInitScript({ content: COUNT_GL });
   // callouthold keeps a callout still at its popped frame, for stills
-  await page.goto(`${hub.url}/__test/tv-scene.html?tier=mid&gl=full&callouthold=1`);
+  await page.goto(`${hub.url}/__test/scene.html?page=tv-scene&tier=mid&gl=full&callouthold=1`);
   await page.waitForFunction(
     () => {
       const d = (window as any).__tv;
