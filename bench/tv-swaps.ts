@@ -8,6 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
 import { openBrowser } from '../test/e2e/harness.js';
+import { GL_COUNT } from '../test/e2e/gl-kit.js';
 import { createHub } from '../hub/server.js';
 import { report } from './lib.js';
 
@@ -32,14 +33,7 @@ const browser = await openBrowser();
 // Every WebGL context the page makes, to count those still alive.
 const WATCH = `
 (() => {
-  const refs = [];
-  const real = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
-    const ctx = real.call(this, type, ...rest);
-    if (ctx && /webgl/i.test(type) && !refs.some((r) => r.deref() === ctx)) refs.push(new WeakRef(ctx));
-    return ctx;
-  };
-  // Where a swap's time goes: context creation, the slides' own builds, giving contexts back.
+${GL_COUNT}  // Where a swap's time goes: context creation, the slides' own builds, giving contexts back.
   window.__cost = { getContext: 0, build: 0, lose: 0 };
   const timed = (k, f) => function (...a) { const t = performance.now(); try { return f.apply(this, a); } finally { __cost[k] = Math.max(__cost[k], performance.now() - t); } };
   HTMLCanvasElement.prototype.getContext = timed('getContext', HTMLCanvasElement.prototype.getContext);
@@ -53,7 +47,6 @@ const WATCH = `
     const reg = window.ZellowSlides || {};
     for (const k of Object.keys(reg)) reg[k] = timed('build', reg[k]);
   });
-  window.__liveGL = () => refs.filter((r) => { const c = r.deref(); return c && !c.isContextLost(); }).length;
   window.__swaps = [];
   addEventListener('ztv:revealed', () => __swaps.push(performance.now()));
   window.__long = [];

@@ -115,6 +115,28 @@ export function buildGeometry(T: Three, file: BakedFile): Geometry {
   return g;
 }
 
+/**
+ * The stage the mark stands on: the camera in front, the sky and key lights and the cool rim
+ * behind, and `object` in a pivot the caller turns. `aspect` is the box's width over its height.
+ */
+export function markStage(T: Three, aspect: number, object: import('three').Object3D) {
+  const scene = new T.Scene();
+  const camera = new T.PerspectiveCamera(26, aspect, 0.1, 100);
+  camera.position.set(0, 0.35, 10.2);
+  camera.lookAt(0, 0, 0);
+  scene.add(new T.HemisphereLight(0xdff3ff, 0x0a2235, 1.0));
+  const key = new T.DirectionalLight(0xffffff, 2.4);
+  key.position.set(-5, 6, 9);
+  scene.add(key);
+  const rim = new T.DirectionalLight(0x7fe3ff, 1.2);
+  rim.position.set(6, 3, -6);
+  scene.add(rim);
+  const pivot = new T.Group();
+  pivot.add(object);
+  scene.add(pivot);
+  return { scene, camera, pivot };
+}
+
 function makeMaterials(T: Three): Material[] {
   const tex = new T.DataTexture(facePixels(FACE_TEX), FACE_TEX, FACE_TEX);
   tex.colorSpace = T.SRGBColorSpace;
@@ -226,20 +248,7 @@ export function mount(el: HTMLElement, options: MarkOptions = {}): MarkHandle {
     canvas.setAttribute('aria-hidden', 'true');
     canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;display:block';
 
-    const scene = new T.Scene();
-    const camera = new T.PerspectiveCamera(26, 1, 0.1, 100);
-    camera.position.set(0, 0.35, 10.2);
-    camera.lookAt(0, 0, 0);
-    scene.add(new T.HemisphereLight(0xdff3ff, 0x0a2235, 1.0));
-    const key = new T.DirectionalLight(0xffffff, 2.4);
-    key.position.set(-5, 6, 9);
-    scene.add(key);
-    const rim = new T.DirectionalLight(0x7fe3ff, 1.2);
-    rim.position.set(6, 3, -6);
-    scene.add(rim);
-    const pivot = new T.Group();
-    pivot.add(new T.Mesh(geometry, materials));
-    scene.add(pivot);
+    const { scene, camera, pivot } = markStage(T, 1, new T.Mesh(geometry, materials));
 
     const calm = calmPage();
     const t0 = performance.now();
@@ -282,7 +291,7 @@ export function mount(el: HTMLElement, options: MarkOptions = {}): MarkHandle {
   return handle;
 }
 
-export const ZTVMark = { mount };
+export const ZTVMark = { mount, markStage };
 export type ZTVMarkApi = typeof ZTVMark;
 
 // Loading the script a second time changes nothing.

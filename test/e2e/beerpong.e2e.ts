@@ -199,8 +199,7 @@ describe('Beer Pong', () => {
       kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
         const code = await kit.friendMatch(ann.page, bo.page);
-        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
-        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+        await kit.firstTurn(ann.page, bo.page, 'Ann');
 
         // The pad as it opens: the panel, the hint, and no throw before a pull.
         expect(await kit.panel(ann.page)).toBe('Cups left to hit: 10First ball of your turn');

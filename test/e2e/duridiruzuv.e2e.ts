@@ -4,7 +4,7 @@
 // the run without a quiz card.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, tableOf, withPhones, type Env } from './match-kit.js';
+import { tableOf, withPhones, type Env } from './match-kit.js';
 import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
@@ -59,9 +59,7 @@ async function steer(ph: runKit.RunPhone): Promise<boolean> {
   });
   if (!what) return false;
   if ('quiz' in what) {
-    const card = ph.page.locator('.cd-quiz');
-    await expect.poll(() => card.isVisible()).toBe(true);
-    await card.locator(`button[data-k="${what.quiz}"]`).click();
+    await runKit.answerQuiz(ph, '.cd-quiz', what.quiz as number);
     return true;
   }
   if (what.dir >= 0) await ph.page.keyboard.press(KEYS[what.dir]);
@@ -75,11 +73,7 @@ async function playRun(ph: runKit.RunPhone): Promise<{ pts: number; quiz: boolea
     '__liveDash',
     async () => {
       // The page's own rules module, for the steering to read the floor with.
-      // A string, so the test's own bundler leaves the page's import alone.
-      await ph.page.evaluate(
-        "import('/screens/games/g/duridiruzuv/sim.js').then((s) => { window.__dzSim = s; })",
-      );
-      await expect.poll(() => ph.page.evaluate(() => !!(window as any).__dzSim)).toBe(true);
+      await runKit.pageSim(ph, 'duridiruzuv', '__dzSim');
       await swipe(ph);
     },
     async () => {
@@ -100,12 +94,7 @@ describe('Duridir Uzuv on phones', () => {
     () =>
       withPhones(phone, ['Ann', 'Bob'], async (ann, bob) => {
         // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
-        await openSetup(ann.page, 'Action runs', 'duridiruzuv');
-        await ann.page.getByRole('button', { name: /^Fire-drill quiz/ }).click();
-        const code = await friendMatch(ann.page, bob.page);
-        await expect
-          .poll(async () => (await tableOf(bob.page, code)).state.cfg)
-          .toEqual({ quiz: true });
+        const code = await runKit.quizMatch(ann, bob, 'duridiruzuv', /^Fire-drill quiz/);
         const a = await playRun(ann);
         expect(a.quiz).toBe(true);
         await expect

@@ -3,7 +3,7 @@
 // and the hub's re-run gives the very score the phone showed; the other phone replays the run.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, tableOf, withPhones, type Env } from './match-kit.js';
+import { tableOf, withPhones, type Env } from './match-kit.js';
 import * as runKit from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
@@ -33,11 +33,10 @@ async function steer(ph: runKit.RunPhone, swiped: { done: boolean }): Promise<bo
   });
   if (!what) return false;
   if ('quiz' in what) {
-    const card = ph.page.locator('.lh-quiz');
-    await expect.poll(() => card.isVisible()).toBe(true);
-    if (process.env.RZ_SHOT)
-      await ph.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-quiz.png` });
-    await card.locator(`button[data-k="${what.quiz}"]`).click();
+    await runKit.answerQuiz(ph, '.lh-quiz', what.quiz as number, async () => {
+      if (process.env.RZ_SHOT)
+        await ph.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-quiz.png` });
+    });
     return true;
   }
   const d = what.hop;
@@ -62,11 +61,7 @@ async function playRun(ph: runKit.RunPhone): Promise<{ pts: number; quiz: boolea
     ph,
     '__liveHop',
     async () => {
-      // A string, so the test's own bundler leaves the page's import alone.
-      await ph.page.evaluate(
-        "import('/screens/games/g/duvidede/sim.js').then((s) => { window.__dvSim = s; })",
-      );
-      await expect.poll(() => ph.page.evaluate(() => !!(window as any).__dvSim)).toBe(true);
+      await runKit.pageSim(ph, 'duvidede', '__dvSim');
       // A tap starts the count and is no hop of the run.
       const c = await boxCentre(ph);
       await ph.page.mouse.click(c.x, c.y);
@@ -86,12 +81,7 @@ describe('Duvid Ede on phones', () => {
     () =>
       withPhones(phone, ['Ann', 'Bob'], async (ann, bob) => {
         // flat, as the held page clock drives it; the 3D scene's road is in run-scenes.e2e.ts
-        await openSetup(ann.page, 'Action runs', 'duvidede');
-        await ann.page.getByRole('button', { name: /^Rug quiz/ }).click();
-        const code = await friendMatch(ann.page, bob.page);
-        await expect
-          .poll(async () => (await tableOf(bob.page, code)).state.cfg)
-          .toEqual({ quiz: true });
+        const code = await runKit.quizMatch(ann, bob, 'duvidede', /^Rug quiz/);
         const a = await playRun(ann);
         expect(a.quiz).toBe(true);
         expect(a.R.ev.some((e: { k: string }) => e.k === 'deliver')).toBe(true);

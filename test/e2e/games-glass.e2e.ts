@@ -18,7 +18,7 @@ async function glassPage(reducedMotion: 'reduce' | 'no-preference' = 'no-prefere
     reducedMotion,
   });
   await page.clock.install();
-  await page.goto(`${hub.url}/__test/glass.html${query}`);
+  await page.goto(`${hub.url}/__test/scene.html?page=glass${query}`);
   await page.waitForFunction(() => (window as any).__glass?.ready);
   // from here the page's timers move only when a test runs the clock
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -88,7 +88,7 @@ describe('glass cards', () => {
 
 describe('callouts', () => {
   it('with callouthold=1 stay frozen at their fully popped frame', async () => {
-    const { context, page, errors } = await glassPage('no-preference', '?callouthold=1');
+    const { context, page, errors } = await glassPage('no-preference', '&callouthold=1');
     const seen = await page.evaluate(async () => {
       const { co, view } = (window as any).__glass;
       view.querySelectorAll('.g3-glass.band').forEach((e: Element) => e.remove());

@@ -13,7 +13,7 @@ import {
   type Page,
   useHubAndBrowser,
 } from './harness.js';
-import { COUNT_GL } from './gl-kit.js';
+import { COUNT_GL, frames } from './gl-kit.js';
 
 const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 const FIRE_TV =
@@ -60,16 +60,6 @@ const demo = (page: Page, f: string) =>
   page.evaluate(`(() => { const d = window.__demo; return ${f}; })()`) as Promise<any>;
 const gl = (page: Page) =>
   page.evaluate(() => (window as any).__gl()) as Promise<{ made: number; live: number }>;
-/** Resolves after n animation frames of the page. */
-const frames = (page: Page, n: number) =>
-  page.evaluate(
-    (k) =>
-      new Promise<void>((r) => {
-        const f = () => (k-- <= 0 ? r() : requestAnimationFrame(f));
-        f();
-      }),
-    n,
-  );
 
 describe('the stage at each tier', () => {
   it.each([

@@ -4,7 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { openPage, type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
-import { COUNT_GL } from './gl-kit.js';
+import { COUNT_GL, frames } from './gl-kit.js';
 
 const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: the bounds are how long to wait, not how fast.
@@ -21,7 +21,7 @@ async function scenePage() {
   });
   await context.addInitScript({ content: COUNT_GL });
   // callouthold keeps a callout still at its popped frame, for stills
-  await page.goto(`${hub.url}/__test/tv-scene.html?tier=mid&gl=full&callouthold=1`);
+  await page.goto(`${hub.url}/__test/scene.html?page=tv-scene&tier=mid&gl=full&callouthold=1`);
   await page.waitForFunction(
     () => {
       const d = (window as any).__tv;
@@ -37,16 +37,6 @@ const tv = (page: Page, f: string) =>
   page.evaluate(
     `(() => { const d = window.__tv; const k = d.kit; return ${f}; })()`,
   ) as Promise<any>;
-/** Resolves after n animation frames of the page. */
-const frames = (page: Page, n: number) =>
-  page.evaluate(
-    (k) =>
-      new Promise<void>((r) => {
-        const f = () => (k-- <= 0 ? r() : requestAnimationFrame(f));
-        f();
-      }),
-    n,
-  );
 const shot = async (page: Page, name: string) => {
   await mkdir(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });

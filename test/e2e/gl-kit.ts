@@ -1,4 +1,6 @@
-// What the 3D browser tests install in a page before its own scripts.
+// What the 3D browser tests share: what they install in a page before its own scripts, and a
+// wait for the page's frames.
+import type { Page } from './harness.js';
 
 /**
  * Counts every GL context the page is given, so a test can tell how many are still alive:
@@ -15,3 +17,29 @@ export const COUNT_GL = `(() => {
   };
   window.__gl = () => ({ made: made.length, live: made.filter((c) => !c.isContextLost()).length });
 })();`;
+
+/**
+ * In-page script text, for the inside of a page's first script: every WebGL context the page
+ * makes is kept (weakly) in `refs`, and `window.__liveGL()` counts those not lost.
+ */
+export const GL_COUNT = `
+  const refs = [];
+  const real = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const ctx = real.call(this, type, ...rest);
+    if (ctx && /webgl/i.test(type) && !refs.some((r) => r.deref() === ctx)) refs.push(new WeakRef(ctx));
+    return ctx;
+  };
+  window.__liveGL = () => refs.filter((r) => { const c = r.deref(); return c && !c.isContextLost(); }).length;
+`;
+
+/** Resolves after n animation frames of the page. */
+export const frames = (page: Page, n: number) =>
+  page.evaluate(
+    (k) =>
+      new Promise<void>((r) => {
+        const f = () => (k-- <= 0 ? r() : requestAnimationFrame(f));
+        f();
+      }),
+    n,
+  );

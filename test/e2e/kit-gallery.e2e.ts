@@ -4,6 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { openPage, type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
+import { look as lookAt } from './watch-kit.js';
 
 const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: these bound the wait, never how fast it must be.
@@ -30,25 +31,7 @@ async function gallery(query: string) {
 /** Share of lit pixels and distinct colours (4 bits a channel) of the page as it shows. */
 async function look(page: Page, name: string) {
   await mkdir(SHOTS, { recursive: true });
-  const png = await page.screenshot({ path: `${SHOTS}/kit-${name}.png` });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 180;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0, 320, 180);
-    const d = g.getImageData(0, 0, 320, 180).data;
-    const seen = new Set<number>();
-    let lit = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      if ((0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255 > 0.2) lit++;
-      seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
-    }
-    return { lit: lit / (d.length / 4), colours: seen.size };
-  }, png.toString('base64'));
+  return lookAt(page, { path: `${SHOTS}/kit-${name}.png`, bright: 0.2 });
 }
 
 describe('kit gallery', () => {

@@ -141,6 +141,15 @@ export async function friendMatch(
 }
 
 /**
+ * The match's first turn is the host's: the friend's phone shows "<host>'s turn" and the host's
+ * "Your turn".
+ */
+export async function firstTurn(host: Page, friend: Page, hostName: string): Promise<void> {
+  await expect.poll(() => turnLine(friend)).toBe(`${hostName}'s turn`);
+  await expect.poll(() => turnLine(host)).toBe('Your turn');
+}
+
+/**
  * From an open setup, opens a table against a friend with the setup's `options` picked (a text
  * is a button's whole name) and waits for its code, which it answers; nobody has joined yet.
  */

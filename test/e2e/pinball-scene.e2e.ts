@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
-import { openScene } from './run-kit.js';
+import { openPlay, openScene } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const SHOT = process.env.PB3D_SHOT;
@@ -17,22 +17,14 @@ describe('Variv Ozurode 3D scene', () => {
     async () => {
       const { page, errors } = await openScene(env, 'pinball');
       const out = await page.evaluate(async () => {
-        const { tv, sim, frames, wait, host: box } = (window as any).__scene;
+        const { sim, frames, wait, host: box, pad, still } = (window as any).__scene;
         const host = box();
         const r: Record<string, unknown> = {};
-        const marks: unknown[] = [];
-        const A = await tv.create(host, {
-          view: 'pad',
-          tier: 'low',
-          dpr: 1,
-          onMark: (m: unknown) => marks.push(m),
-        });
+        const { A, marks } = await pad(host);
         const words = () => host.querySelector('.pb-words')?.textContent;
         const barVis = () => (host.querySelector('.pb-bar') as HTMLElement).style.visibility;
         const view = { seed: 77, cfg: { mugs: true }, lead: { name: '<b>Zed</b>', pts: 4310 } };
-        A.show(view, null, false, 0);
-        await frames(3);
-        r.still = [words(), barVis(), host.querySelector('.pb-words b') === null];
+        r.still = await still(A, host, 'pb', view);
         A.show({ ...view, last: { pts: 5, ticks: 100 } }, null, true, 9000);
         await frames(2);
         r.noLog = words();
@@ -91,10 +83,7 @@ describe('Variv Ozurode 3D scene', () => {
     'shows the table at TV size and rejects where WebGL is missing',
     { timeout: 120000 },
     async () => {
-      const page = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${env.hub.url}/screens/games/play/`);
+      const { page, errors } = await openPlay(env, { width: 960, height: 540 });
       await page.evaluate(`(async () => {
       const tv = await import('/screens/games/g/pinball/tv.js');
       const host = document.createElement('div');

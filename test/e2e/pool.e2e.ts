@@ -4,8 +4,10 @@
 // playing candidates through the same rules the hub runs, so every game comes to its end.
 import { describe, expect, it } from 'vitest';
 import {
+  firstTurn,
   phone as kitPhone,
   tableOf as kitTable,
+  turnLine,
   type MatchTable,
   openSetup as kitSetup,
 } from './match-kit.js';
@@ -41,7 +43,6 @@ const openSetup = (page: Page) => kitSetup(page, 'Aim and shoot', 'pool');
 
 const tableOf = (page: Page, code: string) => kitTable(page, code) as Promise<Table>;
 
-const turnLine = (page: Page) => page.locator('.qx-turn').textContent();
 const panel = (page: Page) => page.locator('.pd-panel').textContent();
 
 /** What the pad would send for these settings on this view. */
@@ -224,8 +225,7 @@ describe('Pool', () => {
           .poll(() => ann.page.getByRole('button', { name: 'Start', exact: true }).isEnabled())
           .toBe(true);
         await ann.page.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect.poll(() => turnLine(bo.page)).toBe("Ann's turn");
-        await expect.poll(() => turnLine(ann.page)).toBe('Your turn');
+        await firstTurn(ann.page, bo.page, 'Ann');
         expect(await panel(ann.page)).toBe(firstPanel);
 
         // A placement the rules refuse (as an out-of-date phone might send) shows their words.

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { tableOf, type Env } from './match-kit.js';
-import { openScene, playRun } from './run-kit.js';
+import { openPlay, openScene, playRun } from './run-kit.js';
 import { soloRun } from './run-steps.js';
 
 const env = useHubAndBrowser() as Env;
@@ -19,23 +19,15 @@ describe('Vavi Zuvi 3D scene', () => {
     async () => {
       const { page, errors } = await openScene(env, 'ringtoss');
       const out = await page.evaluate(async () => {
-        const { tv, sim, frames, wait, host: box } = (window as any).__scene;
+        const { sim, frames, wait, host: box, pad, still } = (window as any).__scene;
         const host = box();
         const r: Record<string, unknown> = {};
-        const marks: unknown[] = [];
-        const A = await tv.create(host, {
-          view: 'pad',
-          tier: 'low',
-          dpr: 1,
-          onMark: (m: unknown) => marks.push(m),
-        });
+        const { A, marks } = await pad(host);
         const $ = (c: string) => host.querySelector(c) as HTMLElement;
         const words = () => $('.tt-words').textContent;
         const barVis = () => $('.tt-bar').style.visibility;
         const view = { seed: 77, cfg: { pins: true }, lead: { name: '<b>Zed</b>', pts: 40 } };
-        A.show(view, null, false, 0);
-        await frames(3);
-        r.still = [words(), barVis(), host.querySelector('.tt-words b') === null];
+        r.still = await still(A, host, 'tt', view);
         A.show({ seed: 4, cfg: {} }, null, false, 0);
         await frames(2);
         r.title = words();
@@ -137,10 +129,7 @@ describe('Vavi Zuvi 3D scene', () => {
     'shows the desk at TV size with its HUD and rejects where WebGL is missing',
     { timeout: 120000 },
     async () => {
-      const page = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${env.hub.url}/screens/games/play/`);
+      const { page, errors } = await openPlay(env, { width: 960, height: 540 });
       const out = await page.evaluate(`(async () => {
       const tv = await import('/screens/games/g/ringtoss/tv.js');
       const sim = await import('/screens/games/g/ringtoss/sim.js');

@@ -206,27 +206,46 @@ export async function cpuRunKept(
   return expectCpuRun(ph, code);
 }
 
-/**
- * A page on the play page with a run game's scene and rules imported by their addresses, and
- * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
- * animation frames), `wait(ms)` and `host(id?)` (a fixed 360 × 640 box on the page).
- */
-export async function openScene(env: Env, game: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await env.browser.newPage({ viewport: { width: 400, height: 700 } });
+/** A page of `viewport` on the play page, and the errors it throws. */
+export async function openPlay(
+  env: Env,
+  viewport: { width: number; height: number },
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await env.browser.newPage({ viewport });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${env.hub.url}/screens/games/play/`);
+  return { page, errors };
+}
+
+/**
+ * A page on the play page with a run game's scene and rules imported by their addresses, and
+ * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
+ * animation frames), `wait(ms)`, `host(id?)` (a fixed 360 × 640 box on the page),
+ * `pad(host)` (the scene's adapter in view "pad" at the low tier, answering `{ A, marks }`, the
+ * marks it hands back) and `still(A, host, cls, view, n = 3)` (shows the still `view`, waits n
+ * frames, and answers the words under `.<cls>-words`, the bar's visibility and whether the
+ * words hold no markup). The page is 400 × 700 unless `viewport` says otherwise.
+ */
+export async function openScene(
+  env: Env,
+  game: string,
+  viewport = { width: 400, height: 700 },
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPlay(env, viewport);
   // Given as text, so the modules are imported by the page itself, by address.
   await page.evaluate(`(async () => {
+    const tv = await import('/screens/games/g/${game}/tv.js');
+    const frames = (n) =>
+      new Promise((res) => {
+        let k = 0;
+        const f = () => (++k >= n ? res() : requestAnimationFrame(f));
+        requestAnimationFrame(f);
+      });
     window.__scene = {
-      tv: await import('/screens/games/g/${game}/tv.js'),
+      tv,
       sim: await import('/screens/games/g/${game}/sim.js'),
-      frames: (n) =>
-        new Promise((res) => {
-          let k = 0;
-          const f = () => (++k >= n ? res() : requestAnimationFrame(f));
-          requestAnimationFrame(f);
-        }),
+      frames,
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       host: (id) => {
         const host = document.createElement('div');
@@ -235,7 +254,121 @@ export async function openScene(env: Env, game: string): Promise<{ page: Page; e
         document.body.appendChild(host);
         return host;
       },
+      pad: async (host) => {
+        const marks = [];
+        const A = await tv.create(host, {
+          view: 'pad',
+          tier: 'low',
+          dpr: 1,
+          onMark: (m) => marks.push(m),
+        });
+        return { A, marks };
+      },
+      still: async (A, host, cls, view, n = 3) => {
+        A.show(view, null, false, 0);
+        await frames(n);
+        return [
+          host.querySelector('.' + cls + '-words')?.textContent,
+          host.querySelector('.' + cls + '-bar').style.visibility,
+          host.querySelector('.' + cls + '-words b') === null,
+        ];
+      },
     };
   })()`);
   return { page, errors };
+}
+
+/**
+ * Ann's and Bob's phones in a match of `game` that Ann opened, watched on a watching page whose
+ * words (`words`, a selector) first name the game (`title`): Ann plays her run, which is sent
+ * once, replayed on her phone and scored by the hub as she saw it; then Bob plays his, the match
+ * is over and Ann's phone replays his run; the watcher replays it and ends on "Final", and no
+ * page threw. `play(ph, seat)` plays one phone's run and answers its points; `still` runs once
+ * the watcher names the game, `end` once it shows "Final" (screenshots). Closes the three pages.
+ */
+export async function watchedRuns(
+  ann: RunPhone,
+  bob: RunPhone,
+  env: Env,
+  game: string,
+  see: { words: string; title: string },
+  play: (ph: RunPhone, seat: number) => Promise<number>,
+  shots: {
+    still?: (watcher: Page) => Promise<unknown>;
+    end?: (watcher: Page) => Promise<unknown>;
+  } = {},
+): Promise<void> {
+  await openSetup(ann.page, 'Action runs', game);
+  const code = await friendMatch(ann.page, bob.page);
+  const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
+  const werrors: string[] = [];
+  watcher.on('pageerror', (e) => werrors.push(e.message));
+  await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
+  await expect.poll(() => watcher.locator(see.words).textContent()).toContain(see.title);
+  await shots.still?.(watcher);
+  const annPts = await play(ann, 0);
+  await expect.poll(() => ann.moves.length).toBe(1);
+  // Once the turn has passed, the phone replays the run it has just sent.
+  await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
+  await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
+  // Bob's own turn now: his pad plays his run live.
+  const bobPts = await play(bob, 1);
+  await expect.poll(() => bob.moves.length).toBe(1);
+  const t = await tableOf(bob.page, code);
+  expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
+  expect(t.phase).toBe('done');
+  expect(ann.moves).toHaveLength(1);
+  // Ann's phone replays Bob's run; the watcher replays it and then stands on "Final".
+  await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
+  await expect
+    .poll(() => watcher.locator(see.words).textContent(), { timeout: 120000 })
+    .toContain('Final');
+  await shots.end?.(watcher);
+  expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
+  await Promise.all([ann.close(), bob.close(), watcher.close()]);
+}
+
+/**
+ * Loads the page's own rules module of `game` into `window[global]`, for a test's steering to
+ * read the run with, and waits until it is there.
+ */
+export async function pageSim(ph: RunPhone, game: string, global: string): Promise<void> {
+  // A string, so the test's own bundler leaves the page's import alone.
+  await ph.page.evaluate(
+    `import('/screens/games/g/${game}/sim.js').then((s) => { window.${global} = s; })`,
+  );
+  await expect.poll(() => ph.page.evaluate((g) => !!(window as any)[g], global)).toBe(true);
+}
+
+/**
+ * Answers the open quiz with its answer `k` on the card (`card`, a selector), once the card
+ * shows; `seen` runs between the two (a screenshot).
+ */
+export async function answerQuiz(
+  ph: RunPhone,
+  card: string,
+  k: number,
+  seen?: () => Promise<unknown>,
+): Promise<void> {
+  const box = ph.page.locator(card);
+  await expect.poll(() => box.isVisible()).toBe(true);
+  await seen?.();
+  await box.locator(`button[data-k="${k}"]`).click();
+}
+
+/**
+ * From the lobby, Ann's phone opens a match of `game` with its quiz (`quiz`, the setup's button)
+ * against Bob's, who joins; the hub's table keeps the quiz. Answers the table's code.
+ */
+export async function quizMatch(
+  ann: RunPhone,
+  bob: RunPhone,
+  game: string,
+  quiz: RegExp,
+): Promise<string> {
+  await openSetup(ann.page, 'Action runs', game);
+  await ann.page.getByRole('button', { name: quiz }).click();
+  const code = await friendMatch(ann.page, bob.page);
+  await expect.poll(async () => (await tableOf(bob.page, code)).state.cfg).toEqual({ quiz: true });
+  return code;
 }

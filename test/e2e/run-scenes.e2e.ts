@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
+import { openScene } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const SHOTS = process.env.E2E_SHOTS;
@@ -20,26 +21,10 @@ describe('run game 3D scenes', () => {
       `${g.title}: still, live run, replay and the TV without a HUD`,
       { timeout: 180000 },
       async () => {
-        const page = await env.browser.newPage({ viewport: { width: 390, height: 700 } });
-        const errors: string[] = [];
-        page.on('pageerror', (e) => errors.push(e.message));
-        await page.goto(`${env.hub.url}/screens/games/play/`);
-        await page.evaluate(`(async () => {
-          window.__rs = {
-            tv: await import('/screens/games/g/${g.id}/tv.js'),
-            sim: await import('/screens/games/g/${g.id}/sim.js'),
-          };
-        })()`);
+        const { page, errors } = await openScene(env, g.id, { width: 390, height: 700 });
         const out = await page.evaluate(
           async ({ cls }) => {
-            const { tv, sim } = (window as any).__rs;
-            const frames = (n: number) =>
-              new Promise<void>((res) => {
-                let k = 0;
-                const f = () => (++k >= n ? res() : requestAnimationFrame(f));
-                requestAnimationFrame(f);
-              });
-            const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+            const { tv, sim, frames, wait, pad, still } = (window as any).__scene;
             const mk = (id: string, w: number, h: number) => {
               const host = document.createElement('div');
               host.id = id;
@@ -49,19 +34,11 @@ describe('run game 3D scenes', () => {
             };
             const r: Record<string, unknown> = {};
             const host = mk('pad', 300, 520);
-            const marks: unknown[] = [];
-            const A = await tv.create(host, {
-              view: 'pad',
-              tier: 'low',
-              dpr: 1,
-              onMark: (m: unknown) => marks.push(m),
-            });
+            const { A, marks } = await pad(host);
             const words = () => host.querySelector(`.${cls}-words`)?.textContent;
             const bar = () => (host.querySelector(`.${cls}-bar`) as HTMLElement).style.visibility;
             const view = { seed: 41, i: 0, cfg: {}, lead: { name: '<b>Zed</b>', pts: 310 } };
-            A.show(view, null, false, 0);
-            await frames(4);
-            r.still = [words(), bar(), host.querySelector(`.${cls}-words b`) === null];
+            r.still = await still(A, host, cls, view, 4);
             // a live run, steered through the handle
             let done: { log: number[] } | null = null;
             const h = A.live({ view: { seed: 7, i: 1, cfg: { quiz: true } } }, host, (o: any) => {

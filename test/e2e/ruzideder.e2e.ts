@@ -3,8 +3,8 @@
 // other phone replays the run, and a watching page replays each run and ends on "Final".
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { playRun, readOut, runPhone, type RunPhone } from './run-kit.js';
+import type { Env } from './match-kit.js';
+import { expectCpuRun, soloRun, playRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const phone = (name: string, query = '') => runPhone(env, name, query);
@@ -42,36 +42,22 @@ describe('Ruzid Eder on phones', () => {
     async () => {
       const ann = await phone('Ann', '?fx3d=0');
       const bob = await phone('Bob', '?fx3d=0');
-      await openSetup(ann.page, 'Action runs', 'ruzideder');
-      const code = await friendMatch(ann.page, bob.page);
-      const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
-      const werrors: string[] = [];
-      watcher.on('pageerror', (e) => werrors.push(e.message));
-      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
-      await expect.poll(() => watcher.locator('.rz-words').textContent()).toContain('Ruzid Eder');
-      const annPts = await playBreak(ann);
-      await expect.poll(() => ann.moves.length).toBe(1);
-      // Once the turn has passed, the phone replays the run it has just sent.
-      await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
-      await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
-      // Bob's own turn now: his pad plays his run live.
-      const bobPts = await playBreak(bob);
-      await expect.poll(() => bob.moves.length).toBe(1);
-      const t = await tableOf(bob.page, code);
-      expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
-      expect(t.phase).toBe('done');
-      expect(ann.moves).toHaveLength(1);
-      // Ann's phone replays Bob's run; the watcher replays it and then stands on "Final".
-      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
-      await expect
-        .poll(() => watcher.locator('.rz-words').textContent(), { timeout: 120000 })
-        .toContain('Final');
-      if (process.env.RZ_SHOT) {
-        await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-pad.png` });
-        await watcher.screenshot({ path: `${process.env.RZ_SHOT}-watch.png` });
-      }
-      expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
-      await Promise.all([ann.close(), bob.close(), watcher.close()]);
+      const shot = process.env.RZ_SHOT;
+      await watchedRuns(
+        ann,
+        bob,
+        env,
+        'ruzideder',
+        { words: '.rz-words', title: 'Ruzid Eder' },
+        playBreak,
+        {
+          end: async (watcher) => {
+            if (!shot) return;
+            await ann.page.screenshot({ path: `${shot}-pad.png` });
+            await watcher.screenshot({ path: `${shot}-watch.png` });
+          },
+        },
+      );
     },
   );
 
@@ -79,17 +65,12 @@ describe('Ruzid Eder on phones', () => {
     'against the computer in 3D: the hub keeps the phone’s score and the computer plays its own run',
     { timeout: 240000 },
     async () => {
-      const ann = await phone('Ann', '?tier=low');
-      await openSetup(ann.page, 'Action runs', 'ruzideder');
-      const code = await soloMatch(ann.page);
+      const { ann, code } = await soloRun(env, 'ruzideder', '?tier=low');
       await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
       const pts = await playBreak(ann);
       await expect.poll(() => ann.moves.length).toBe(1);
-      const t = await tableOf(ann.page, code);
-      expect(t.phase).toBe('done');
+      const t = await expectCpuRun(ann, code);
       expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
-      expect(t.state.last.seat).toBe(1);
-      await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${t.state.last.pts}`);
       if (process.env.RZ_SHOT) await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-3d.png` });
       expect(ann.errors).toEqual([]);
       await ann.close();

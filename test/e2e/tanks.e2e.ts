@@ -123,8 +123,7 @@ describe('Tanks', () => {
       kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
         await openSetup(ann.page);
         const code = await kit.friendMatch(ann.page, bo.page);
-        await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
-        await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
+        await kit.firstTurn(ann.page, bo.page, 'Ann');
 
         // A pull let all the way back cannot fire: the pad says why.
         const track = ann.page.getByRole('slider', { name: 'Power (pull back)' });

@@ -3,6 +3,7 @@
 // swap, and which leaves the flat mark in place when its geometry cannot be had.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, openPage, type Page } from './harness.js';
+import { GL_COUNT } from './gl-kit.js';
 import { control, testSlides } from './tv-kit.js';
 
 const env = useHubAndBrowser();
@@ -10,15 +11,7 @@ const env = useHubAndBrowser();
 // Counts the WebGL contexts the page makes that are still alive, and the slides revealed.
 const WATCH = `
 (() => {
-  const refs = [];
-  const real = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
-    const ctx = real.call(this, type, ...rest);
-    if (ctx && /webgl/i.test(type) && !refs.some((r) => r.deref() === ctx)) refs.push(new WeakRef(ctx));
-    return ctx;
-  };
-  window.__liveGL = () => refs.filter((r) => { const c = r.deref(); return c && !c.isContextLost(); }).length;
-  window.__madeGL = () => refs.length;
+${GL_COUNT}  window.__madeGL = () => refs.length;
   window.__revealed = [];
   addEventListener('ztv:revealed', (e) => __revealed.push(e.detail && e.detail.type));
 })();`;

@@ -16,22 +16,14 @@ describe('Zuzeviv Ivazo RU 3D scene', () => {
     async () => {
       const { page, errors } = await openScene(env, 'vevozid');
       const out = await page.evaluate(async () => {
-        const { tv, sim, frames, wait, host: mk } = (window as any).__scene;
+        const { tv, sim, frames, wait, host: mk, pad, still } = (window as any).__scene;
         const r: Record<string, unknown> = {};
         const host = mk('pad');
-        const marks: unknown[] = [];
-        const A = await tv.create(host, {
-          view: 'pad',
-          tier: 'low',
-          dpr: 1,
-          onMark: (m: unknown) => marks.push(m),
-        });
+        const { A, marks } = await pad(host);
         const words = () => host.querySelector('.sh-words')?.textContent;
         const barVis = () => (host.querySelector('.sh-bar') as HTMLElement).style.visibility;
         const view = { seed: 77, i: 0, cfg: {}, lead: { name: '<b>Zed</b>', pts: 310 } };
-        A.show(view, null, false, 0);
-        await frames(3);
-        r.still = [words(), barVis(), host.querySelector('.sh-words b') === null];
+        r.still = await still(A, host, 'sh', view);
         A.show({ ...view, last: { seat: 0, pts: 5, ticks: 100 } }, null, true, 9000);
         await frames(2);
         r.noLog = words();

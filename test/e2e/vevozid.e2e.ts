@@ -5,8 +5,8 @@
 // draws the run flat.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { expectCpuRun, readOut, runPhone, type RunPhone } from './run-kit.js';
+import { openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { expectCpuRun, soloRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -77,34 +77,22 @@ describe('Zuzeviv Ivazo RU on phones', () => {
     async () => {
       const ann = await phone('Ann', '?fx3d=0');
       const bob = await phone('Bob', '?flat=1');
-      await openSetup(ann.page, 'Action runs', 'vevozid');
-      const code = await friendMatch(ann.page, bob.page);
-      const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
-      const werrors: string[] = [];
-      watcher.on('pageerror', (e) => werrors.push(e.message));
-      await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
-      await expect
-        .poll(() => watcher.locator('.sh-words').textContent())
-        .toContain('Zuzeviv Ivazo RU');
-      if (SHOT) await watcher.screenshot({ path: `${SHOT}-still.png` });
-      await expect.poll(() => ann.page.locator('.rp-flat:not([hidden])').count()).toBe(1);
-      const annPts = await playRun(ann, SHOT && `${SHOT}-flat.png`);
-      await expect.poll(() => ann.moves.length).toBe(1);
-      await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
-      await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
-      const bobPts = await playRun(bob);
-      await expect.poll(() => bob.moves.length).toBe(1);
-      const t = await tableOf(bob.page, code);
-      expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
-      expect(t.phase).toBe('done');
-      expect(ann.moves).toHaveLength(1);
-      await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
-      await expect
-        .poll(() => watcher.locator('.sh-words').textContent(), { timeout: 120000 })
-        .toContain('Final');
-      if (SHOT) await watcher.screenshot({ path: `${SHOT}-watch.png` });
-      expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
-      await Promise.all([ann.close(), bob.close(), watcher.close()]);
+      await watchedRuns(
+        ann,
+        bob,
+        env,
+        'vevozid',
+        { words: '.sh-words', title: 'Zuzeviv Ivazo RU' },
+        async (ph, seat) => {
+          if (seat === 1) return playRun(ph);
+          await expect.poll(() => ph.page.locator('.rp-flat:not([hidden])').count()).toBe(1);
+          return playRun(ph, SHOT && `${SHOT}-flat.png`);
+        },
+        {
+          still: async (watcher) => SHOT && watcher.screenshot({ path: `${SHOT}-still.png` }),
+          end: async (watcher) => SHOT && watcher.screenshot({ path: `${SHOT}-watch.png` }),
+        },
+      );
     },
   );
 
@@ -112,9 +100,7 @@ describe('Zuzeviv Ivazo RU on phones', () => {
     'against the computer in 3D at the low tier: the hub keeps the phone’s score',
     { timeout: 300000 },
     async () => {
-      const ann = await phone('Ann', '?tier=low');
-      await openSetup(ann.page, 'Action runs', 'vevozid');
-      const code = await soloMatch(ann.page);
+      const { ann, code } = await soloRun(env, 'vevozid', '?tier=low');
       await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
       // The flat view came first; the scene takes over once built, before the run starts.
       await expect.poll(() => ann.page.locator('.rp-flat:not([hidden])').count()).toBe(0);

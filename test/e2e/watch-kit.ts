@@ -27,27 +27,36 @@ const NO_WEBGL = () => {
   if (typeof OffscreenCanvas !== 'undefined') off(OffscreenCanvas.prototype as any);
 };
 
-/** Distinct colours (4 bits a channel) of the page as it shows, and the share of lit pixels. */
-export async function look(page: Page) {
-  const png = await page.screenshot();
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 180;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0, 320, 180);
-    const d = g.getImageData(0, 0, 320, 180).data;
-    const seen = new Set<number>();
-    let lit = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      if ((0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255 > 0.15) lit++;
-      seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
-    }
-    return { lit: lit / (d.length / 4), colours: seen.size };
-  }, png.toString('base64'));
+/**
+ * Distinct colours (4 bits a channel) of the page as it shows, and the share of pixels lit above
+ * `bright` (0.15 unless told). With `path`, the shot is also saved there.
+ */
+export async function look(
+  page: Page,
+  { path, bright = 0.15 }: { path?: string; bright?: number } = {},
+) {
+  const png = await page.screenshot(path ? { path } : {});
+  return page.evaluate(
+    async ([b64, bright]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 180;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0, 320, 180);
+      const d = g.getImageData(0, 0, 320, 180).data;
+      const seen = new Set<number>();
+      let lit = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if ((0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255 > bright) lit++;
+        seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
+      }
+      return { lit: lit / (d.length / 4), colours: seen.size };
+    },
+    [png.toString('base64'), bright] as const,
+  );
 }
 
 const boardShows = (p: Page) => p.locator('.wt-board').isVisible();

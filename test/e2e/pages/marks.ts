@@ -5,7 +5,7 @@ import * as THREE from 'three';
 
 type Mod = typeof import('../../../public/brand/ztv-mark.js');
 const w = window as unknown as {
-  ZTVMark: { mount(el: HTMLElement, o?: Record<string, unknown>): { stop(): void } };
+  ZTVMark: import('../../../public/shell/mark.js').ZTVMarkApi;
   __marks: Record<string, unknown>;
   __spin?: { stop(): void };
 };
@@ -43,21 +43,13 @@ async function carved(id: string, url: string, colorKey?: string) {
   const r = new THREE.WebGLRenderer({ canvas, antialias: true, alpha: true });
   r.setPixelRatio(Math.min(2, devicePixelRatio || 1));
   r.setSize(box.clientWidth, box.clientHeight, false);
-  const scene = new THREE.Scene();
-  const cam = new THREE.PerspectiveCamera(26, box.clientWidth / box.clientHeight, 0.1, 100);
-  cam.position.set(0, 0.35, 10.2);
-  cam.lookAt(0, 0, 0);
-  scene.add(new THREE.HemisphereLight(0xdff3ff, 0x0a2235, 1.0));
-  const key = new THREE.DirectionalLight(0xffffff, 2.4);
-  key.position.set(-5, 6, 9);
-  scene.add(key);
-  const rim = new THREE.DirectionalLight(0x7fe3ff, 1.2);
-  rim.position.set(6, 3, -6);
-  scene.add(rim);
-  const pivot = new THREE.Group();
-  pivot.add(mesh);
+  // The TV mark's own stage, so both marks are lit and framed as a TV shows its mark.
+  const {
+    scene,
+    camera: cam,
+    pivot,
+  } = w.ZTVMark.markStage(THREE, box.clientWidth / box.clientHeight, mesh);
   pivot.rotation.set(-0.1, -0.38, 0);
-  scene.add(pivot);
   r.render(scene, cam);
   // Read back at once, before the drawing buffer is handed to the page.
   const gl = r.getContext();
