@@ -12,6 +12,7 @@ import {
   texSize,
   woodRecipe,
   type Bake,
+  type BakeSpec,
   type Recipe,
   type Rgb,
 } from './set-kit-rules.js';
@@ -44,22 +45,116 @@ export function rgbOf(c: ColorIn): Rgb {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-/** The bake of `key`, painted by `recipe()` at n pixels the first time it is asked for. */
-export function bakeOnce(key: string, n: number, recipe: () => Recipe): Bake {
-  let b = CACHE.get(key) as Bake | undefined;
-  if (!b) {
-    b = bake(n, recipe());
-    CACHE.set(key, b);
+/** The bytes of a bake, as a worker answers them. */
+export type BakeBytes = Pick<Bake, 'color' | 'height' | 'rough'>;
+
+/** Paints a bake away from the page's thread (a worker), to the very bytes `bake` gives. */
+export interface Baker {
+  bake(n: number, spec: BakeSpec): Promise<BakeBytes>;
+}
+
+/** While a build runs under `bakeAside`: its baker, and the bakes it is waiting for. */
+let aside: { baker: Baker; waits: Set<Promise<void>> } | null = null;
+/** Bakes on their way from the baker, under their keys; their textures are blank meanwhile. */
+const PENDING = new Map<string, Promise<void>>();
+/**
+ * The textures of each pending bake, marked for upload once its bytes come; a base also names
+ * the bytes it paints into the canvas its clones share.
+ */
+const WAITING = new Map<string, { tex: THREE.Texture; bytes?: Uint8Array }[]>();
+
+/**
+ * Runs `build` with every bake it asks for and the page has not painted yet handed to `baker`:
+ * the build gets the bake's textures at once, blank, and `ready` resolves once every one of
+ * them holds its bytes (each painted in the task its answer arrives in). A bake the baker fails
+ * is painted on the page.
+ */
+export function bakeAside<T>(baker: Baker, build: () => T): { value: T; ready: Promise<void> } {
+  const before = aside;
+  const mine = { baker, waits: new Set<Promise<void>>() };
+  aside = mine;
+  try {
+    const value = build();
+    return { value, ready: Promise.all(mine.waits).then(() => undefined) };
+  } finally {
+    aside = before;
   }
+}
+
+/** The bake of `key`, painted by `recipe()` at n pixels the first time it is asked for. */
+export function bakeOnce(key: string, n: number, recipe: () => Recipe, spec?: BakeSpec): Bake {
+  let b = CACHE.get(key) as Bake | undefined;
+  if (b) {
+    const wait = PENDING.get(key);
+    if (wait) aside?.waits.add(wait);
+    return b;
+  }
+  if (aside && spec) {
+    const bytes = () => new Uint8Array(n * n * 4);
+    const blank: Bake = { n, color: bytes(), height: bytes(), rough: bytes() };
+    const fill = (got: BakeBytes) => {
+      blank.color.set(got.color);
+      blank.height.set(got.height);
+      blank.rough.set(got.rough);
+      PENDING.delete(key);
+      for (const { tex, bytes } of WAITING.get(key) ?? []) {
+        if (bytes) paint(tex.image as PaintTarget, bytes, n);
+        tex.needsUpdate = true;
+      }
+      WAITING.delete(key);
+    };
+    const wait = aside.baker
+      .bake(n, spec)
+      .catch(() => bake(n, recipe()))
+      .then(fill);
+    PENDING.set(key, wait);
+    aside.waits.add(wait);
+    CACHE.set(key, blank);
+    return blank;
+  }
+  b = bake(n, recipe());
+  CACHE.set(key, b);
   return b;
+}
+
+type PaintTarget = HTMLCanvasElement | { data: Uint8ClampedArray };
+
+/** Writes RGBA bytes into a canvas (or the record that stands for one off the page). */
+function paint(image: PaintTarget, bytes: Uint8Array, n: number): void {
+  if ('getContext' in image) {
+    const g = image.getContext('2d')!;
+    const img = g.createImageData(n, n);
+    img.data.set(bytes);
+    g.putImageData(img, 0, 0);
+  } else image.data.set(bytes);
+}
+
+/** A canvas for a bake's bytes: a blank one of its size while they are on their way. */
+function imageOf(bytes: Uint8Array, n: number, waiting: boolean) {
+  if (!waiting || typeof document === 'undefined') return canvasOf(bytes, n);
+  const c = document.createElement('canvas');
+  c.width = c.height = n;
+  return c;
+}
+
+/** Notes a texture of a pending bake (with the bytes of its canvas, for a base). */
+function whenBaked(key: string, tex: THREE.Texture, bytes?: Uint8Array): THREE.Texture {
+  if (PENDING.has(key)) {
+    const list = WAITING.get(key) ?? [];
+    list.push({ tex, bytes });
+    WAITING.set(key, list);
+  }
+  return tex;
 }
 
 function baseTextures(key: string, b: Bake, withMap: boolean): BaseTextures {
   const k = key + 'T';
   let t = CACHE.get(k) as BaseTextures | undefined;
   if (!t) {
+    const waiting = PENDING.has(key);
     const make = (bytes: Uint8Array, srgb: boolean) => {
-      const tex = canvasTexture(THREE, canvasOf(bytes, b.n));
+      const tex = canvasTexture(THREE, imageOf(bytes, b.n, waiting));
+      whenBaked(key, tex, bytes);
       tex.wrapS = tex.wrapT = THREE.RepeatWrapping;
       tex.anisotropy = BAKE_ANISO;
       tex.colorSpace = srgb ? THREE.SRGBColorSpace : THREE.NoColorSpace;
@@ -77,20 +172,20 @@ function baseTextures(key: string, b: Bake, withMap: boolean): BaseTextures {
 }
 
 /** A clone of a cached texture (sharing its canvas) with its own repeat. */
-function cloneAt(t: THREE.Texture, repeat: Repeat): THREE.Texture {
+function cloneAt(key: string, t: THREE.Texture, repeat: Repeat): THREE.Texture {
   const c = t.clone();
   c.repeat.set(repeat[0], repeat[1]);
   c.needsUpdate = true;
-  return c;
+  return whenBaked(key, c);
 }
 
 /** The cached textures of a bake, cloned at `repeat`. */
-function clones(key: string, n: number, recipe: () => Recipe, repeat: Repeat) {
-  const base = baseTextures(key, bakeOnce(key, n, recipe), true);
+function clones(key: string, n: number, recipe: () => Recipe, spec: BakeSpec, repeat: Repeat) {
+  const base = baseTextures(key, bakeOnce(key, n, recipe, spec), true);
   return {
-    map: cloneAt(base.map!, repeat),
-    bump: cloneAt(base.bump, repeat),
-    rough: cloneAt(base.rough, repeat),
+    map: cloneAt(key, base.map!, repeat),
+    bump: cloneAt(key, base.bump, repeat),
+    rough: cloneAt(key, base.rough, repeat),
   };
 }
 
@@ -113,15 +208,17 @@ export function woodBake(tier: string | undefined, o: WoodOptions = {}) {
   const { colors = ['#3a2210', '#9a6a3c'], planks = 1, seed = 1, lengthwise = 8 } = o;
   const n = texSize(tier);
   const key = keyOf('wood', [n, colors, planks, seed, lengthwise]);
-  const recipe = () => woodRecipe([rgbOf(colors[0]), rgbOf(colors[1])], planks, seed, lengthwise);
-  return { key, n, recipe };
+  const rgb: [Rgb, Rgb] = [rgbOf(colors[0]), rgbOf(colors[1])];
+  const spec: BakeSpec = { kind: 'wood', colors: rgb, planks, seed, lengthwise };
+  const recipe = () => woodRecipe(rgb, planks, seed, lengthwise);
+  return { key, n, recipe, spec };
 }
 
 /** Planked wood with fibres, rings and knots, under a clear coat. */
 export function woodMat(tier?: string, o: WoodOptions = {}): THREE.MeshPhysicalMaterial {
   const { repeat = [1, 1], rough = 0.5, clear = 0.25, env = 0.9, color = 0xffffff } = o;
-  const { key, n, recipe } = woodBake(tier, o);
-  const t = clones(key, n, recipe, repeat);
+  const { key, n, recipe, spec } = woodBake(tier, o);
+  const t = clones(key, n, recipe, spec, repeat);
   return new THREE.MeshPhysicalMaterial({
     map: t.map,
     bumpMap: t.bump,
@@ -148,7 +245,8 @@ export interface BrushedOptions {
 
 export function brushBake(tier: string | undefined, seed = 4) {
   const n = texSize(tier);
-  return { key: keyOf('brush', [n, seed]), n, recipe: () => brushRecipe(seed) };
+  const spec: BakeSpec = { kind: 'brush', seed };
+  return { key: keyOf('brush', [n, seed]), n, recipe: () => brushRecipe(seed), spec };
 }
 
 /** Brushed metal: one grey bake per seed, tinted by `color`. */
@@ -162,8 +260,8 @@ export function brushedMat(tier?: string, o: BrushedOptions = {}): THREE.MeshSta
     env = 1.3,
     streak = 0.5,
   } = o;
-  const { key, n, recipe } = brushBake(tier, seed);
-  const t = clones(key, n, recipe, repeat);
+  const { key, n, recipe, spec } = brushBake(tier, seed);
+  const t = clones(key, n, recipe, spec, repeat);
   return new THREE.MeshStandardMaterial({
     color,
     map: t.map,
@@ -195,18 +293,20 @@ export interface FabricOptions {
 export function fabricBake(tier: string | undefined, o: FabricOptions = {}) {
   const { colors = ['#1d5a3a', '#2b7a50'], thread = 48, seed = 6 } = o;
   const n = texSize(tier);
+  const rgb: [Rgb, Rgb] = [rgbOf(colors[0]), rgbOf(colors[1])];
   return {
     key: keyOf('fab', [n, colors, thread, seed]),
     n,
-    recipe: () => fabricRecipe([rgbOf(colors[0]), rgbOf(colors[1])], thread, seed),
+    recipe: () => fabricRecipe(rgb, thread, seed),
+    spec: { kind: 'fabric', colors: rgb, thread, seed } as BakeSpec,
   };
 }
 
 /** Woven cloth in two thread colours. */
 export function fabricMat(tier?: string, o: FabricOptions = {}): THREE.MeshStandardMaterial {
   const { repeat = [1, 1], rough = 0.95, env = 0.35 } = o;
-  const { key, n, recipe } = fabricBake(tier, o);
-  const t = clones(key, n, recipe, repeat);
+  const { key, n, recipe, spec } = fabricBake(tier, o);
+  const t = clones(key, n, recipe, spec, repeat);
   return new THREE.MeshStandardMaterial({
     map: t.map,
     bumpMap: t.bump,
@@ -225,14 +325,15 @@ export interface LeatherOptions {
 
 export function leatherBake(tier: string | undefined, seed = 9) {
   const n = texSize(tier);
-  return { key: keyOf('lea', [n, seed]), n, recipe: () => leatherRecipe(seed) };
+  const spec: BakeSpec = { kind: 'leather', seed };
+  return { key: keyOf('lea', [n, seed]), n, recipe: () => leatherRecipe(seed), spec };
 }
 
 /** Leather or vinyl with pores under a soft clear coat; one grey bake tinted by `color`. */
 export function leatherMat(tier?: string, o: LeatherOptions = {}): THREE.MeshPhysicalMaterial {
   const { color = '#5a2a1a', repeat = [1, 1], seed = 9 } = o;
-  const { key, n, recipe } = leatherBake(tier, seed);
-  const t = clones(key, n, recipe, repeat);
+  const { key, n, recipe, spec } = leatherBake(tier, seed);
+  const t = clones(key, n, recipe, spec, repeat);
   return new THREE.MeshPhysicalMaterial({
     color,
     map: t.map,
@@ -247,7 +348,8 @@ export function leatherMat(tier?: string, o: LeatherOptions = {}): THREE.MeshPhy
 
 export function iceBake(tier: string | undefined, seed = 2) {
   const n = iceSize(tier);
-  return { key: keyOf('ice', [n, seed]), n, recipe: () => iceRecipe(seed) };
+  const spec: BakeSpec = { kind: 'ice', seed };
+  return { key: keyOf('ice', [n, seed]), n, recipe: () => iceRecipe(seed), spec };
 }
 
 /** The pebble, scratches and frost of an ice sheet, for the caller's own glossy material. */
@@ -256,9 +358,9 @@ export function iceBump(
   o: { repeat?: Repeat; seed?: number } = {},
 ): { bump: THREE.Texture; rough: THREE.Texture } {
   const { repeat = [1, 1], seed = 2 } = o;
-  const { key, n, recipe } = iceBake(tier, seed);
-  const base = baseTextures(key, bakeOnce(key, n, recipe), false);
-  return { bump: cloneAt(base.bump, repeat), rough: cloneAt(base.rough, repeat) };
+  const { key, n, recipe, spec } = iceBake(tier, seed);
+  const base = baseTextures(key, bakeOnce(key, n, recipe, spec), false);
+  return { bump: cloneAt(key, base.bump, repeat), rough: cloneAt(key, base.rough, repeat) };
 }
 
 /** An unlit material brighter than white (colour times k, linear), feeding the bloom. */

@@ -502,3 +502,27 @@ export function iceRecipe(seed: number): Recipe {
     };
   });
 }
+
+/** A bake's recipe as plain data, so a worker can be handed it and paint the same bytes. */
+export type BakeSpec =
+  | { kind: 'wood'; colors: [Rgb, Rgb]; planks: number; seed: number; lengthwise: number }
+  | { kind: 'brush'; seed: number }
+  | { kind: 'fabric'; colors: [Rgb, Rgb]; thread: number; seed: number }
+  | { kind: 'leather'; seed: number }
+  | { kind: 'ice'; seed: number };
+
+/** The recipe a spec names. */
+export function recipeOf(s: BakeSpec): Recipe {
+  switch (s.kind) {
+    case 'wood':
+      return woodRecipe(s.colors, s.planks, s.seed, s.lengthwise);
+    case 'brush':
+      return brushRecipe(s.seed);
+    case 'fabric':
+      return fabricRecipe(s.colors, s.thread, s.seed);
+    case 'leather':
+      return leatherRecipe(s.seed);
+    case 'ice':
+      return iceRecipe(s.seed);
+  }
+}

@@ -129,4 +129,9 @@ export interface TvDeps {
   warn(...args: unknown[]): void;
   /** Where the page global `__gmOneshot` lives. */
   global: { __gmOneshot?: TvKit | null };
+  /**
+   * Runs a warmed scene's build with its slow pictures (the set kit's bakes) worked out
+   * elsewhere; `ready` resolves once they are in. Without it the build makes them itself.
+   */
+  aside?<T>(build: () => T): { value: T; ready: Promise<void> };
 }

@@ -10,6 +10,7 @@ import {
 import { callout } from '../../3d/v1/framework/public/lib/callout.js';
 import { dressSet } from '../../3d/look-kit.js';
 import { makeTVWith } from './tv-scene.js';
+import { buildAside } from './tv-bakes.js';
 import type { TvAdapter, TvDeps, TvOptions } from './tv-kit-types.js';
 
 export { THREE };
@@ -32,6 +33,7 @@ const pageDeps = (): TvDeps => ({
   hidden: () => document.hidden,
   warn: (...args) => console.warn(...args),
   global: window,
+  aside: buildAside,
 });
 
 /** A 3D scene in `host`, drawn by `options.build`; rejects with "no WebGL" where 3D cannot run. */

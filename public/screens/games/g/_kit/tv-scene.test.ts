@@ -190,6 +190,48 @@ describe('making a scene', () => {
   });
 });
 
+describe('a warmed build', () => {
+  /** Fires every timer due, as many rounds as it takes, with the page's turn between. */
+  async function drain() {
+    for (let i = 0; i < 20; i++) {
+      for (const id of [...timers.keys()]) fire(id);
+      for (let j = 0; j < 5; j++) await Promise.resolve();
+    }
+  }
+
+  it('sets its bakes and environments aside, then renders each environment in a task of its own', async () => {
+    const order: string[] = [];
+    const env = vi.fn((o: { top?: string } = {}) => (order.push('env ' + o.top), { env: o }));
+    Object.assign(stage, { env });
+    let baked!: () => void;
+    deps.aside = (build) => {
+      const value = build();
+      order.push('built');
+      return {
+        value,
+        ready: new Promise<void>((done) => (baked = () => (order.push('baked'), done()))),
+      };
+    };
+    const made = makeTVWith(deps, host, {
+      warm: true,
+      build: (k) => {
+        const got = [k.stage.env({ top: '#111' }), k.stage.env({ top: '#222' })];
+        order.push(got.every((t) => t === null) ? 'build saw none' : 'build saw one');
+        return game();
+      },
+    });
+    await drain();
+    expect(order).toEqual(['build saw none', 'built']);
+    expect(frames.size).toBe(0);
+    baked();
+    await drain();
+    await made;
+    expect(order).toEqual(['build saw none', 'built', 'baked', 'env #111', 'env #222']);
+    // the stage's own environment maker is back for whatever the scene does later
+    expect(stage as unknown as { env: unknown }).toHaveProperty('env', env);
+  });
+});
+
 describe('showing a view', () => {
   it('draws a still and ends a running replay', async () => {
     const { tv, kit, g } = await open();

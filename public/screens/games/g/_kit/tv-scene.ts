@@ -251,9 +251,22 @@ export async function makeTVWith(
   if (options.warm) await warmDeps.wait(0);
 
   let game: TvGame;
+  /** A warmed build's bakes, and the environments it asked for, come after it (below). */
+  let baked: Promise<void> = Promise.resolve();
+  const envs: Parameters<TvKit['stage']['env']>[0][] = [];
+  const env = stage.env;
   try {
-    game = options.build(kit);
+    if (options.warm) {
+      stage.env = (o) => {
+        envs.push(o);
+        return null as unknown as ReturnType<typeof env>;
+      };
+      const out = deps.aside ? deps.aside(() => options.build(kit)) : null;
+      game = out ? out.value : options.build(kit);
+      baked = out?.ready ?? baked;
+    } else game = options.build(kit);
   } catch (e) {
+    stage.env = env;
     // nothing of a scene that never came up may stay behind: its stage, canvas and timers go
     teardown();
     try {
@@ -264,8 +277,25 @@ export async function makeTVWith(
     clearHost();
     throw e;
   }
+  stage.env = env;
   kit.game = game;
   if (options.warm) {
+    // The flat view plays on while the bakes come from their worker; then each environment is
+    // rendered in a task of its own, before the warm-up compiles the programs that use it.
+    try {
+      await baked;
+    } catch (e) {
+      deps.warn(name, 'bakes', message(e));
+    }
+    for (const o of envs) {
+      await warmDeps.wait(0);
+      if (kit.dead) break;
+      try {
+        env(o);
+      } catch {
+        // reflections are garnish
+      }
+    }
     const box = host.getBoundingClientRect();
     try {
       await warmStage(stage, Math.round(box.width), Math.round(box.height), warmDeps);
