@@ -3,11 +3,7 @@
 // own step, a few ticks a frame, and drawn by the game's flat view, which shows the 3D scene
 // wherever the screen can. Only the view's public record is read.
 import { logReader } from '../../3d/v1/framework/public/lib/lockstep.js';
-import type {
-  FlatRenderer,
-  Loaded3d,
-  Loader3d,
-} from '../../3d/v1/modules/_shared/controller/client/flat-3d.js';
+import type { FlatRenderer } from '../../3d/v1/modules/_shared/controller/client/flat-3d.js';
 import type { MountWatcher, WatchTable } from '../watch-types.js';
 import { fitPicture, lastOf, nextFrame, whole } from './replay-kit.js';
 
@@ -64,22 +60,8 @@ function recordFrom(l: Record<string, unknown>, log: unknown[]): RunRecord {
 const STILL_MS = 500;
 const STILL_DRAWS = 12;
 
-/**
- * The 3D modules of a game's flat view for a watching screen. The games page also carries the
- * phone pad, whose flag keeps a pad's live view flat; a watcher is a screen, so it loads them
- * itself, unless the page turned 3D off.
- */
-export function screenLoader(load: () => Promise<Loaded3d>): Loader3d {
-  const box: { mods: Loaded3d | null } = { mods: null };
-  if (/[?&]fx3d=0(&|$)/.test(location.search)) return { get: () => null, done: Promise.resolve() };
-  const done = load().then(
-    (m) => {
-      box.mods = m;
-    },
-    (e) => console.warn('watch: drawn flat', (e as Error)?.message ?? e),
-  );
-  return { get: () => box.mods, done };
-}
+// the watchers' 3D loader lives with the flat views' own
+export { screenLoader } from '../../3d/v1/modules/_shared/controller/client/flat-3d.js';
 
 export function lockstepWatcher<S>(spec: LockstepSpec<S>): MountWatcher {
   return async ({ canvas }) => {

@@ -1,6 +1,7 @@
 // The page-free half of the comic callouts: the word table, the balloon's outline, the font
 // fit, size and placement in a host, the pop's keyframes, the moment mappings and the SVG.
 // The outline uses the exact trigonometry, so a seed draws the same balloon on every runtime.
+import { mulberry } from '../../../../../physics/core.js';
 import { PI, xcos, xsin } from '../../../../../physics/xtrig.js';
 
 export interface Word {
@@ -109,16 +110,7 @@ export const known = (kind: unknown): kind is string =>
   typeof kind === 'string' && Object.prototype.hasOwnProperty.call(WORDS, kind);
 
 /** mulberry32 over the seed as unsigned 32 bits (0 taken as 1); each value in [0, 1). */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const rng = (seed: number): (() => number) => mulberry(seed >>> 0 || 1);
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
 

@@ -1,6 +1,7 @@
 // Comic callouts over a game picture: a jagged balloon with outlined lettering that pops in,
 // holds and goes. Garnish: showing one never throws. Loading it in a page publishes
 // window.ZellowCallout for pages that reach it as a global.
+import { addStyle } from '../../../../../../../shell/add-style.js';
 import {
   calloutSvg,
   DEFAULT_MS,
@@ -55,14 +56,6 @@ export interface Callout {
 const NONE: Callout = { el: null, remove() {} };
 const inPage = typeof window !== 'undefined' && typeof document !== 'undefined';
 
-function addCss(doc: Document) {
-  if (doc.getElementById('gc-css')) return;
-  const style = doc.createElement('style');
-  style.id = 'gc-css';
-  style.textContent = CALLOUT_CSS;
-  doc.head.appendChild(style);
-}
-
 const px = (v: number) => `${(Math.round(v * 10) / 10).toFixed(1)}px`;
 
 /** Shows one callout in a positioned host; it removes itself when its life is over. */
@@ -74,7 +67,7 @@ export function callout(
   try {
     if (!host || !inPage || !known(kind)) return NONE;
     const doc = host.ownerDocument;
-    addCss(doc);
+    addStyle('gc-css', CALLOUT_CSS, doc);
     const hold = !!opts.hold || /[?&]callouthold=1(&|$)/.test(location.search);
     const box = host.getBoundingClientRect();
     const W = box.width || 640;

@@ -4,7 +4,14 @@ import { esc } from '../../../../../../../shell/esc.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { canRerack, type BpView } from './beerpong-rules.js';
 import { flickToThrow } from './flick.js';
-import { pull } from '../../../../../g/_kit/aim-pad.js';
+import {
+  LEFT_RIGHT,
+  fire,
+  oneWay,
+  pull,
+  segmented,
+  slider,
+} from '../../../../../g/_kit/aim-pad.js';
 
 const viewOf = (ctx: PadContext) => {
   const v = ctx.view as BpView | undefined;
@@ -48,43 +55,25 @@ const layout: ControlLayout = {
       sends: ['rr', 'x', 'vx', 'vy', 'vz'],
       haptic: 'thud',
     },
-    {
-      id: 'from',
-      type: 'slider',
-      label: 'Throw from',
-      min: 0,
-      max: 1,
-      step: 0.05,
-      default: 0.5,
-      ends: ['Left', 'Right'],
+    slider('from', 'Throw from', oneWay(0.5, ['Left', 'Right']), {
       sends: ['x', 'vx', 'vy', 'vz'],
-      haptic: 'tick',
-    },
-    {
-      id: 'lean',
-      type: 'slider',
-      label: 'Aim (lean)',
-      min: -0.6,
-      max: 0.6,
-      step: 0.05,
-      default: 0,
-      ends: ['Left', 'Right'],
-      sends: ['vx', 'vy', 'vz'],
-      haptic: 'tick',
-    },
-    {
-      id: 'arc',
-      type: 'segmented',
-      label: 'Shot',
-      options: [
+    }),
+    slider(
+      'lean',
+      'Aim (lean)',
+      { ...LEFT_RIGHT, min: -0.6, max: 0.6 },
+      { sends: ['vx', 'vy', 'vz'] },
+    ),
+    segmented(
+      'arc',
+      'Shot',
+      [
         { id: 'bounce', label: 'Bounce' },
         { id: 'flat', label: 'Flat' },
         { id: 'lob', label: 'Lob' },
       ],
-      default: 'flat',
-      sends: ['vx', 'vy', 'vz'],
-      haptic: 'thud',
-    },
+      { default: 'flat', sends: ['vx', 'vy', 'vz'], haptic: 'thud' },
+    ),
     {
       id: 'island',
       type: 'chips',
@@ -106,7 +95,7 @@ const layout: ControlLayout = {
       haptic: 'thud',
     },
     pull('power', 'Power (pull back)', 'Pull back', { span: 2, h: 104, sends: ['vx', 'vy', 'vz'] }),
-    { id: 'throw', type: 'fire', label: 'Throw' },
+    fire('throw', 'Throw'),
   ],
   ready: (values, ctx) =>
     rerackChosen(values, ctx) || Number(values.power) > 0.04 ? true : 'Pull back to set the power',

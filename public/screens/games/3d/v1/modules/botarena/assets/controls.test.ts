@@ -11,7 +11,7 @@ import type {
 } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { squareName } from './controls.js';
 import { padRig, type PadRig } from '../../../../../../../../test/unit/pad-rig.js';
-import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
+import { expectFoundLayout, padProbes } from '../../../../../../../../test/unit/layout-rig.js';
 
 const START = [...'rnbqkbnr', ...'pppppppp', ...Array(32).fill(''), ...'PPPPPPPP', ...'RNBQKBNR'];
 const CHESS: GameView = {
@@ -79,13 +79,9 @@ const ctxOf = (view: GameView | undefined, set: PadValues = {}): PadContext => {
   return c;
 };
 const control = (id: string) => layout.controls.find((k) => k.id === id)!;
-const shown = (c: PadContext) =>
-  layout.controls.filter((k) => !k.when || k.when(c)).map((k) => k.id);
+const { shown, panel, ready, compose } = padProbes(layout);
 const opts = (id: string, c: PadContext) => optionsOf(control(id), c);
 const hint = (c: PadContext) => layout.hint!(c);
-const panel = (c: PadContext) => layout.panel!(c);
-const ready = (c: PadContext) => layout.ready!(c.values, c);
-const compose = (c: PadContext) => layout.compose(c.values, c);
 
 describe('the Bot Arena pad', () => {
   it('is a sound layout that the registry finds under botarena', async () => {

@@ -7,6 +7,7 @@ import type {
   ControlLayout,
   GameView,
   PadContext,
+  PadControl,
   PadOption,
   PadValues,
 } from '../../_shared/controller/client/phone/pad-types.js';
@@ -186,6 +187,26 @@ export function compose(values: PadValues, ctx: PadContext): { c: unknown } | { 
   return { mv: boardMove(values, v) };
 }
 
+/** A board of cells that picks part of a move, cleared once the move is sent. */
+const moveCells = (
+  id: string,
+  label: string,
+  cols: number,
+  from: PadControl['from'],
+  when: PadControl['when'],
+): PadControl => ({
+  id,
+  type: 'cells',
+  label,
+  from,
+  cols,
+  default: null,
+  resetAfter: true,
+  haptic: 'tick',
+  when,
+  sends: ['mv'],
+});
+
 const layout: ControlLayout = {
   game: 'botarena',
   title: 'Bot Arena',
@@ -207,42 +228,27 @@ const layout: ControlLayout = {
       when: (ctx) => !!ctx.view && gameOf(ctx.view) === 'pd',
       sends: ['c'],
     },
-    {
-      id: 'square',
-      type: 'cells',
-      label: 'Place a disc',
-      from: (ctx) => discCells(ctx.view),
-      cols: 8,
-      default: null,
-      resetAfter: true,
-      haptic: 'tick',
-      when: (ctx) => !!ctx.view && gameOf(ctx.view) === 'reversi',
-      sends: ['mv'],
-    },
-    {
-      id: 'from',
-      type: 'cells',
-      label: 'Move this piece',
-      from: (ctx) => origins(ctx.view),
-      cols: 4,
-      default: null,
-      resetAfter: true,
-      haptic: 'tick',
-      when: (ctx) => isMoveGame(ctx.view),
-      sends: ['mv'],
-    },
-    {
-      id: 'to',
-      type: 'cells',
-      label: 'To',
-      from: (ctx) => destinations(ctx.view, ctx.values?.from),
-      cols: 4,
-      default: null,
-      resetAfter: true,
-      haptic: 'tick',
-      when: (ctx) => isMoveGame(ctx.view),
-      sends: ['mv'],
-    },
+    moveCells(
+      'square',
+      'Place a disc',
+      8,
+      (ctx) => discCells(ctx.view),
+      (ctx) => !!ctx.view && gameOf(ctx.view) === 'reversi',
+    ),
+    moveCells(
+      'from',
+      'Move this piece',
+      4,
+      (ctx) => origins(ctx.view),
+      (ctx) => isMoveGame(ctx.view),
+    ),
+    moveCells(
+      'to',
+      'To',
+      4,
+      (ctx) => destinations(ctx.view, ctx.values?.from),
+      (ctx) => isMoveGame(ctx.view),
+    ),
     {
       id: 'go',
       type: 'fire',

@@ -2,7 +2,7 @@
 import { esc } from '../../../../../../../shell/esc.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import { BALL_R, HALF, MAX_SPEED, MIN_SPEED } from './bowling-lane-rules.js';
-import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
+import { LEFT_RIGHT, fire, pull, pulled, slider } from '../../../../../g/_kit/aim-pad.js';
 
 /** How far the start spot reaches either side of the centre line, m. */
 export const SPOT_REACH = HALF - BALL_R - 0.005;
@@ -26,33 +26,8 @@ const layout: ControlLayout = {
     return `Total <b>${esc(tot)}</b> · ${esc(up)} pins standing`;
   },
   controls: [
-    {
-      id: 'spot',
-      type: 'slider',
-      label: 'Start spot',
-      min: -1,
-      max: 1,
-      step: 0.05,
-      default: 0,
-      ends: ['Left', 'Right'],
-      group: 'start',
-      groupCols: 2,
-      sends: ['x'],
-      haptic: 'tick',
-    },
-    {
-      id: 'hook',
-      type: 'slider',
-      label: 'Hook',
-      min: -1,
-      max: 1,
-      step: 0.05,
-      default: 0,
-      ends: ['Left', 'Right'],
-      group: 'start',
-      sends: ['c'],
-      haptic: 'tick',
-    },
+    slider('spot', 'Start spot', LEFT_RIGHT, { group: 'start', groupCols: 2, sends: ['x'] }),
+    slider('hook', 'Hook', LEFT_RIGHT, { group: 'start', sends: ['c'] }),
     {
       id: 'angle',
       type: 'dial',
@@ -66,7 +41,7 @@ const layout: ControlLayout = {
       haptic: 'tick',
     },
     pull('power', 'Power', 'Pull back', { sends: ['vy'] }),
-    { id: 'roll', type: 'fire', label: 'Roll' },
+    fire('roll', 'Roll'),
   ],
   ready: pulled('power', 'Pull back to set the power'),
   compose: (values) => ({

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
-import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { fleetMap, planFleet, targetCells } from './controls.js';
 import {
@@ -11,7 +10,7 @@ import {
   type BroadsideView,
 } from './broadside-rules.js';
 import { THEMES, THEME_IDS, themeOf, themesFor } from './themes.js';
-import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
+import { expectFoundLayout, padProbes } from '../../../../../../../../test/unit/layout-rig.js';
 
 const seats = [
   { name: 'Ann', cpu: false },
@@ -31,13 +30,8 @@ const withDefaults = (c: PadContext, set: PadValues): PadContext => ({
   ...c,
   values: { ...defaultsOf(layout, c), ...set },
 });
-const shown = (c: PadContext) =>
-  layout.controls.filter((k) => !k.when || k.when(c)).map((k) => k.id);
-const button = (c: PadContext) =>
-  labelOf(
-    layout.controls.find((k) => k.id === 'go')!,
-    c,
-  );
+const { shown, label } = padProbes(layout);
+const button = (c: PadContext) => label('go', c);
 
 describe('the Broadside pad', () => {
   it('is a sound layout that the registry finds under broadside', async () => {

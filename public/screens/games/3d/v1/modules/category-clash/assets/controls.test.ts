@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
-import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import type {
   GameView,
   PadContext,
   PadValues,
 } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { clueCells, money, wagerOptions } from './controls.js';
-import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
+import { expectFoundLayout, padProbes } from '../../../../../../../../test/unit/layout-rig.js';
 
 const players = [
   { name: 'Ann', score: 1200 },
@@ -47,16 +46,8 @@ const ctx = (view: GameView | undefined, set: PadValues = {}, seat = 0): PadCont
   const c: PadContext = { view, table: view ? { state: view, seat } : null, seat, values: {} };
   return { ...c, values: { ...defaultsOf(layout, c), ...set } };
 };
-const shown = (c: PadContext) =>
-  layout.controls.filter((k) => !k.when || k.when(c)).map((k) => k.id);
-const go = (c: PadContext) =>
-  labelOf(
-    layout.controls.find((k) => k.id === 'go')!,
-    c,
-  );
-const ready = (c: PadContext) => layout.ready!(c.values, c);
-const compose = (c: PadContext) => layout.compose(c.values, c);
-const panel = (c: PadContext) => layout.panel!(c);
+const { shown, label, ready, compose, panel } = padProbes(layout);
+const go = (c: PadContext) => label('go', c);
 
 describe('the Category Clash pad', () => {
   it('is a sound layout that the registry finds under category-clash', async () => {

@@ -4,7 +4,7 @@
 import { logReader } from '../../../framework/public/lib/lockstep.js';
 import { game, type DzState } from './dovazuze-rules.js';
 import { LH, LW, createWingView } from './wing-view.js';
-import type { FlatRenderer, Loaded3d, Loader3d } from '../../_shared/controller/client/flat-3d.js';
+import { screenLoader, type FlatRenderer } from '../../_shared/controller/client/flat-3d.js';
 
 export interface WatchView {
   canvas: HTMLCanvasElement;
@@ -14,29 +14,19 @@ export interface WatchView {
   run: number;
 }
 
-/**
- * The 3D modules for a watching screen. The session page also carries the phone pad, whose
- * flag keeps a pad's live view flat; a watcher is a screen, so it loads them itself, unless the
- * page turned 3D off.
- */
-function screenLoader(): Loader3d {
-  const box: { mods: Loaded3d | null } = { mods: null };
-  if (/[?&]fx3d=0(&|$)/.test(location.search)) return { get: () => null, done: Promise.resolve() };
-  const done = Promise.all([
-    import('./wing-3d.js'),
-    import('../../_shared/controller/client/g3d-offscreen.js'),
-  ]).then(
-    ([scene, stage]) => {
-      box.mods = { create: (o) => scene.createWing3d(o), banner: stage.logicalBanner };
-    },
-    (e) => console.warn('watch: Dova Zuze drawn flat', (e as Error)?.message ?? e),
-  );
-  return { get: () => box.mods, done };
-}
+/** The 3D modules for a watching screen: the wing scene and the stage's banner drawer. */
+const screen3d = () =>
+  screenLoader(async () => {
+    const [scene, stage] = await Promise.all([
+      import('./wing-3d.js'),
+      import('../../_shared/controller/client/g3d-offscreen.js'),
+    ]);
+    return { create: (o) => scene.createWing3d(o), banner: stage.logicalBanner };
+  }, 'Dova Zuze');
 
 /** A view drawing into the watcher's full-page canvas. */
 export function createView(canvas: HTMLCanvasElement): WatchView {
-  return { canvas, g: canvas.getContext('2d')!, view: createWingView(screenLoader()), run: 0 };
+  return { canvas, g: canvas.getContext('2d')!, view: createWingView(screen3d()), run: 0 };
 }
 
 interface Last {

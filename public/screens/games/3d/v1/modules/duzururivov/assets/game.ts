@@ -2,6 +2,7 @@
 // skeleton, every seat of a round playing the same tiles; the coach's ghost and snap for a
 // struggling human, and a computer seat that stacks by the coach's own placement evaluator.
 import type { GameModule } from '../../../../../sdk/game-types.js';
+import { mulberry } from '../../../../../physics/core.js';
 import {
   lockstepMatch,
   type LockstepMatchRules,
@@ -46,14 +47,9 @@ const PACE = 4;
 const runOpts = (): DuOpts => sim.runOpts('solo');
 
 /** A seeded generator of whole 32-bit draws (the computer's own choices). */
-function mulberry(seed: number): () => number {
-  let a = seed >>> 0 || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
-    return (t ^ (t >>> 14)) >>> 0;
-  };
+function wholeDraws(seed: number): () => number {
+  const next = mulberry(seed >>> 0 || 1);
+  return () => next() * 4294967296;
 }
 
 /**
@@ -69,7 +65,7 @@ export function cpuRun(
   skill: number,
 ): RunMove {
   const state = create(simSeed, run.dl, runOpts());
-  const draw = mulberry(seed ^ 0x2c1b3c6d);
+  const draw = wholeDraws(seed ^ 0x2c1b3c6d);
   const sure = Math.max(0, Math.min(1, skill));
   const b = state.b[0];
   const played: number[] = [];

@@ -16,6 +16,7 @@ import {
   type Renderer3d,
   type FlatSpark,
 } from '../../_shared/controller/client/flat-3d.js';
+import { roundedPath } from '../../../../../g/_kit/flat-view.js';
 import {
   COLS,
   HIDDEN,
@@ -412,8 +413,10 @@ export function createStackView(loader: Loader3d = mods3d): StackView {
         const b = state.b[0];
         if (on3d) {
           g.fillStyle = 'rgba(4,6,14,.62)';
-          roundRect(g, 150, 26, 84, 190, 6);
-          roundRect(g, 150, 226, 84, 64, 6);
+          roundedPath(g, 150, 26, 84, 190, 6);
+          g.fill();
+          roundedPath(g, 150, 226, 84, 64, 6);
+          g.fill();
         }
         well(g, state, 0, 14, 28, 13, true, on3d, mods);
         origin[0] = [14, 28, 13];
@@ -496,18 +499,4 @@ export function createStackView(loader: Loader3d = mods3d): StackView {
     },
   };
   return view;
-}
-
-function roundRect(
-  g: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  g.beginPath();
-  if (typeof g.roundRect === 'function') g.roundRect(x, y, w, h, r);
-  else g.rect(x, y, w, h);
-  g.fill();
 }

@@ -3,7 +3,7 @@ import { esc } from '../../../../../../../shell/esc.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import type { HorseState } from './horse-rules.js';
 import { SPOTS, WORD } from './horse-shot-rules.js';
-import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
+import { LEFT_RIGHT, fire, pull, pulled, slider } from '../../../../../g/_kit/aim-pad.js';
 
 const viewOf = (ctx: PadContext) => ctx.view as HorseState | undefined;
 
@@ -47,36 +47,15 @@ const layout: ControlLayout = {
       sends: ['s'],
       haptic: 'thud',
     },
-    {
-      id: 'arc',
-      type: 'slider',
-      label: 'Arc',
-      min: 25,
-      max: 75,
-      step: 1,
-      default: 51,
-      unit: '°',
-      ends: ['Flat', 'High'],
-      group: 'shot',
-      groupCols: 2,
-      sends: ['a'],
-      haptic: 'tick',
-    },
-    {
-      id: 'aim',
-      type: 'slider',
-      label: 'Aim',
-      min: -1,
-      max: 1,
-      step: 0.05,
-      default: 0,
-      ends: ['Left', 'Right'],
-      group: 'shot',
-      sends: ['x'],
-      haptic: 'tick',
-    },
+    slider(
+      'arc',
+      'Arc',
+      { min: 25, max: 75, step: 1, default: 51, ends: ['Flat', 'High'] },
+      { unit: '°', group: 'shot', groupCols: 2, sends: ['a'] },
+    ),
+    slider('aim', 'Aim', LEFT_RIGHT, { group: 'shot', sends: ['x'] }),
     pull('power', 'Power (pull back)', 'Pull back', { span: 2, h: 104, sends: ['p'] }),
-    { id: 'shoot', type: 'fire', label: 'Shoot' },
+    fire('shoot', 'Shoot'),
   ],
   ready: pulled('power', 'Pull back to set the power'),
   compose(values, ctx) {

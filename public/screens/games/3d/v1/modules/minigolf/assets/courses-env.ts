@@ -12,13 +12,11 @@ import {
   type Pt,
   type Shape,
 } from './terrain.js';
+import { block, gate as kitGate, ice, post, sand, turf, wall } from './courses-kit.js';
 
 type Rect = [number, number, number, number];
 
-export const turf = (s: Shape): Paint => ['turf', s];
-export const sand = (s: Shape): Paint => ['sand', s];
-export const water = (s: Shape): Paint => ['water', s];
-export const wall = (s: Shape): Paint => ['wall', s];
+export { turf, sand, water, wall } from './courses-kit.js';
 export const snow = (s: Shape): Paint => ['snow', s];
 export const shallow = (s: Shape): Paint => ['shallow', s];
 
@@ -46,7 +44,7 @@ export const puddles = (rect: Rect, n: number, r: number): DynEntry => ({
   r,
 });
 
-/** A gate lying and sliding along y; `ice` shows it as a block of ice. */
+/** A gate lying and sliding along y (the kit's gate); `ice` shows it as a block of ice. */
 export function gate(
   cx: number,
   cy: number,
@@ -56,17 +54,7 @@ export function gate(
   amp: number,
   ice = false,
 ): GateMover {
-  const g: GateMover = {
-    k: 'gate',
-    c: [cx, cy],
-    d: [0, 1],
-    n: [1, 0],
-    len,
-    thick: 0.16,
-    amp,
-    per,
-    ph,
-  };
+  const g = kitGate(cx, cy, len, per, ph, amp);
   if (ice) g.ice = true;
   return g;
 }
@@ -78,9 +66,6 @@ export const Z = (W: number, D: number): Paint => turf(R(0.3, 0.3, W - 0.3, D - 
 export const straight = (hole: Pick<HoleDef, 'tee' | 'cup'>): Pt[] => [hole.tee, hole.cup];
 
 const lay = (W: number, D: number, extra: Paint[] = []): Paint[] => [Z(W, D), ...extra];
-const ice = (s: Shape): Paint => ['ice', s];
-const block = (x0: number, y0: number, x1: number, y1: number): Paint => wall(R(x0, y0, x1, y1));
-const post = (x: number, y: number, r = 0.18): Paint => wall(C(x, y, r));
 const dip = (x: number, y: number, r = 1.2, a = -0.06): Feature => ['bump', x, y, r, a];
 /** A hole played left to right along the middle of a standard lane. */
 const run = (

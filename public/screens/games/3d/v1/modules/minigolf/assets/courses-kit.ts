@@ -12,7 +12,6 @@ import {
   type WindmillMover,
 } from './terrain.js';
 
-export { drift, wind, tide, puddles, snow } from './courses-env.js';
 export { R, C, P, L, PL } from './terrain.js';
 
 export const turf = (s: Shape): Paint => ['turf', s];

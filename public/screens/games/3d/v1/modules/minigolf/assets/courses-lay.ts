@@ -13,27 +13,27 @@ export interface LayOptions extends Partial<HoleDef> {
 const bowl = (cup: Pt, dip: [number, number]): Feature[] =>
   dip[1] ? [['bump', cup[0], cup[1], dip[0], dip[1]]] : [];
 
+/** A hole of `ground` (with the option's paints over it) and its cup bowl, tee and cup by default. */
+function laid(
+  name: string,
+  par: number,
+  W: number,
+  D: number,
+  ground: Paint,
+  [tee0, cup0]: [Pt, Pt],
+  o: LayOptions,
+): HoleDef {
+  const { add = [], hf = [], tee = tee0, cup = cup0, dip = [1.2, -0.06], ...more } = o;
+  return H(name, par, W, D, tee, cup, [ground, ...add], [...bowl(cup, dip), ...hf], more);
+}
+
 /** A straight lane 0.3 m inside the hole's edge, tee 1 m in from the left, cup 1.2 m from the right. */
 export function lane(name: string, par: number, W: number, D: number, o: LayOptions = {}): HoleDef {
-  const {
-    add = [],
-    hf = [],
-    tee = [1, D / 2],
-    cup = [W - 1.2, D / 2],
-    dip = [1.2, -0.06],
-    ...more
-  } = o;
-  return H(
-    name,
-    par,
-    W,
-    D,
-    tee,
-    cup,
-    [turf(R(0.3, 0.3, W - 0.3, D - 0.3)), ...add],
-    [...bowl(cup, dip), ...hf],
-    more,
-  );
+  const ends: [Pt, Pt] = [
+    [1, D / 2],
+    [W - 1.2, D / 2],
+  ];
+  return laid(name, par, W, D, turf(R(0.3, 0.3, W - 0.3, D - 0.3)), ends, o);
 }
 
 /** A thick path of width w through the points; the tee is its first point, the cup its last. */
@@ -47,25 +47,11 @@ export function path(
   o: LayOptions = {},
 ): HoleDef {
   const n = pts.length;
-  const {
-    add = [],
-    hf = [],
-    tee = [pts[0], pts[1]],
-    cup = [pts[n - 2], pts[n - 1]],
-    dip = [1.2, -0.06],
-    ...more
-  } = o;
-  return H(
-    name,
-    par,
-    W,
-    D,
-    tee,
-    cup,
-    [turf(PL(w, ...pts)), ...add],
-    [...bowl(cup, dip), ...hf],
-    more,
-  );
+  const ends: [Pt, Pt] = [
+    [pts[0], pts[1]],
+    [pts[n - 2], pts[n - 1]],
+  ];
+  return laid(name, par, W, D, turf(PL(w, ...pts)), ends, o);
 }
 
 /** Water across a lane of depth D from x0 to x1. */

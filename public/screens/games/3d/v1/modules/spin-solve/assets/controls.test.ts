@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { defaultsOf } from '../../_shared/controller/client/phone/values.js';
-import { labelOf } from '../../_shared/controller/client/phone/pad-kit.js';
 import type { PadContext, PadValues } from '../../_shared/controller/client/phone/pad-types.js';
 import layout, { actionOf, letterCells, spinKey, turning, wheelLine } from './controls.js';
 import { makeSpinSolve } from './spin-solve-rules.js';
 import { spinSolveCpu } from './spin-solve-cpu.js';
 import type { SpinSolveState, SpinSolveView } from './spin-solve-board-rules.js';
-import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
+import { expectFoundLayout, padProbes } from '../../../../../../../../test/unit/layout-rig.js';
 
 const game = makeSpinSolve({ clock: { now: () => 0 }, randomSeed: () => 1, cpu: spinSolveCpu });
 const start = (over: Partial<SpinSolveState> = {}): SpinSolveView =>
@@ -30,15 +29,8 @@ const ctx = (view: SpinSolveView | undefined, set: PadValues = {}): PadContext =
   };
   return { ...c, values: { ...defaultsOf(layout, c), ...set } };
 };
-const shown = (c: PadContext) =>
-  layout.controls.filter((k) => !k.when || k.when(c)).map((k) => k.id);
-const go = (c: PadContext) =>
-  labelOf(
-    layout.controls.find((k) => k.id === 'go')!,
-    c,
-  );
-const ready = (c: PadContext) => layout.ready!(c.values, c);
-const compose = (c: PadContext) => layout.compose(c.values, c);
+const { shown, label, ready, compose } = padProbes(layout);
+const go = (c: PadContext) => label('go', c);
 const rich = (rc: number) => ({
   players: [
     { name: 'Ann', cpu: false, rc, total: 0 },

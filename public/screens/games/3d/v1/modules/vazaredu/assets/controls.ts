@@ -3,7 +3,7 @@
 import type { ControlLayout } from '../../_shared/controller/client/phone/pad-types.js';
 import { columnOptions, teamLine } from './rack-pad.js';
 import { ARCS, aimX, idealPower } from './vazaredu-rules.js';
-import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
+import { fire, pull, pulled, segmented, slider } from '../../../../../g/_kit/aim-pad.js';
 
 /** Halves up, as every figure of a sent move is. */
 const scaled = (v: number, f: number) => Math.round(v * f) / f;
@@ -33,33 +33,24 @@ const layout: ControlLayout = {
       sends: ['col', 'rel'],
       haptic: 'tick',
     },
-    {
-      id: 'arc',
-      type: 'segmented',
-      label: 'Arc',
-      default: ARCS.mid,
-      options: [
+    segmented(
+      'arc',
+      'Arc',
+      [
         { id: ARCS.low, label: 'Low' },
         { id: ARCS.mid, label: 'Medium' },
         { id: ARCS.high, label: 'High' },
       ],
-      sends: ['rel'],
-      haptic: 'thud',
-    },
-    {
-      id: 'trim',
-      type: 'slider',
-      label: 'Aim trim',
-      min: -0.3,
-      max: 0.3,
-      step: 0.02,
-      default: 0,
-      ends: ['Left', 'Right'],
-      sends: ['rel', 'col'],
-      haptic: 'tick',
-    },
+      { default: ARCS.mid, sends: ['rel'], haptic: 'thud' },
+    ),
+    slider(
+      'trim',
+      'Aim trim',
+      { min: -0.3, max: 0.3, step: 0.02, default: 0, ends: ['Left', 'Right'] },
+      { sends: ['rel', 'col'] },
+    ),
     pull('power', 'Power (pull back)', 'Pull back', { sends: ['rel'] }),
-    { id: 'shoot', type: 'fire', label: 'Shoot' },
+    fire('shoot', 'Shoot'),
   ],
   ready: pulled('power', 'Pull back to set the power'),
   compose(values) {

@@ -60,21 +60,36 @@ export function may3d(): boolean {
   return !/[?&]fx3d=0(&|$)/.test(q);
 }
 
-/** Starts loading the 3D modules once, in the background, when the page may show 3D. */
-export function load3d(load: () => Promise<Loaded3d>): Loader3d {
+/** Loads the 3D modules in the background when `on`; a load that fails goes to `failed`. */
+function loading(on: boolean, load: () => Promise<Loaded3d>, failed: (e: unknown) => void) {
   const box: { mods: Loaded3d | null } = { mods: null };
-  if (!may3d()) return { get: () => null, done: Promise.resolve() };
+  if (!on) return { get: () => null, done: Promise.resolve() };
   const done = Promise.resolve()
     .then(load)
-    .then(
-      (m) => {
-        box.mods = m;
-      },
-      () => {
-        // A page without the 3D scene stays flat.
-      },
-    );
+    .then((m) => {
+      box.mods = m;
+    }, failed);
   return { get: () => box.mods, done };
+}
+
+/** Starts loading the 3D modules once, in the background, when the page may show 3D. */
+export function load3d(load: () => Promise<Loaded3d>): Loader3d {
+  return loading(may3d(), load, () => {
+    // A page without the 3D scene stays flat.
+  });
+}
+
+/**
+ * The 3D modules of a game's flat view for a watching screen. The games page also carries the
+ * phone pad, whose flag keeps a pad's live view flat; a watcher is a screen, so it loads them
+ * itself, unless the page turned 3D off. A failed load is said on the console, `what` naming
+ * the game.
+ */
+export function screenLoader(load: () => Promise<Loaded3d>, what = ''): Loader3d {
+  const off = /[?&]fx3d=0(&|$)/.test(location.search);
+  return loading(!off, load, (e) =>
+    console.warn(`watch: ${what ? what + ' ' : ''}drawn flat`, (e as Error)?.message ?? e),
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 // The page styles of the games' 3D pictures and the small elements over them: glass cards, the
 // attract card of a self-playing demo, the vignette with the office's logo strip. Every size is
 // a hundredth of the host's width (container-query units), so a card scales with its slide.
+import { addStyle } from '../../../../../../../../shell/add-style.js';
 import { esc } from '../../../../../../../../shell/esc.js';
 
 export { esc };
@@ -70,10 +71,7 @@ let inserted = false;
 export function g3dCss(): void {
   if (inserted || typeof document === 'undefined' || !document.head) return;
   inserted = true;
-  const style = document.createElement('style');
-  style.id = 'g3d-css';
-  style.textContent = G3D_CSS;
-  document.head.appendChild(style);
+  addStyle('g3d-css', G3D_CSS);
 }
 
 export interface GlassCardOptions {

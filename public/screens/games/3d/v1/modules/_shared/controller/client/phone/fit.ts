@@ -1,6 +1,7 @@
 // Paging instead of scrolling: shows the children of a box of fixed height a page at a time,
 // as many as fit, under a bar of "‹ Back", the page number and "Next ›". A re-page never lands
 // while a finger is down on the box; it waits for the finger to lift.
+import { addStyle } from '../../../../../../../../../shell/add-style.js';
 import type { PagerHandle } from './pad-types.js';
 
 export interface PagerOptions {
@@ -21,18 +22,13 @@ const LATE_FIT_MS = 400;
 const HEAD = (el: Element) =>
   el.tagName === 'H2' || el.classList.contains('fp-head') || el.classList.contains('pl-grp');
 
-function ensureStyle() {
-  if (document.getElementById('fp-css')) return;
-  const s = document.createElement('style');
-  s.id = 'fp-css';
-  s.textContent = '.fp-box>.fp-off{display:none!important}.fp-bar[hidden]{display:none!important}';
-  document.head.append(s);
-}
+/** What hides the items off the page and the bar of a box that fits in one. */
+const FIT_CSS = '.fp-box>.fp-off{display:none!important}.fp-bar[hidden]{display:none!important}';
 
 const shown = (el: HTMLElement) => !el.hidden && getComputedStyle(el).display !== 'none';
 
 export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle {
-  ensureStyle();
+  addStyle('fp-css', FIT_CSS);
   box.classList.add('fp-box');
   const bar = document.createElement('div');
   bar.className = 'fp-bar';
