@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type CallOptions, type Hub } from './test-kit.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hubCall, type CallOptions } from './test-kit.js';
+import { hubForFile } from './file-hub.js';
 import { addPerson, prefsOf } from './demo/people.js';
 import { SANDBOXES_MAX, SANDBOXES_PER_CLIENT } from './demo-sandbox.js';
 
-let hub: Hub;
-let ada: string;
-let sol: string;
-beforeAll(async () => {
-  hub = await startTestHub();
-  ada = hub.sessions.issue('avelin', 'test').token;
+const file = hubForFile({ ada: 'avelin', sol: 'solenne' });
+beforeAll(() => {
   addPerson(
-    hub,
+    file.hub,
     { user: 'solenne', role: 'user' },
     {
       first: 'Sol',
@@ -19,9 +16,7 @@ beforeAll(async () => {
       prefs: {},
     },
   );
-  sol = hub.sessions.issue('solenne', 'test').token;
 });
-afterAll(() => hub.close());
 
 const DEMO = { 'x-ztv-demo': '1' };
 
@@ -29,7 +24,7 @@ const DEMO = { 'x-ztv-demo': '1' };
 function visitor(headers: Record<string, string> = DEMO, from?: string) {
   let cookie = '';
   return async (method: string, path: string, opts: CallOptions = {}) => {
-    const a = await hubCall(hub, method, path, {
+    const a = await hubCall(file.hub, method, path, {
       from,
       ...opts,
       headers: { ...headers, ...(cookie ? { cookie } : {}), ...(opts.headers ?? {}) },
@@ -47,7 +42,7 @@ describe('who counts as a demo visitor', () => {
     ['the demo header', DEMO, '/screens/emergency/api/contacts'],
     ['?demo=1 alone', {}, '/screens/emergency/api/contacts?demo=1'],
   ])('with %s, loved ones land in the sandbox only', async (_, headers, path) => {
-    const shared = structuredClone(prefsOf(hub, 'tquorin'));
+    const shared = structuredClone(prefsOf(file.hub, 'tquorin'));
     const v = visitor(headers);
     expect((await v('POST', path, { body: mum })).status).toBe(200);
     const mine = await v('GET', '/screens/emergency/api/me?demo=1');
@@ -55,8 +50,8 @@ describe('who counts as a demo visitor', () => {
     const rows = (await v('GET', '/api/me/prefs?demo=1')).json.contacts;
     const del = path + (path.includes('?') ? '&' : '?') + 'i=' + (rows.length - 1);
     expect((await v('DELETE', del, { body: { guard: rows.at(-1) } })).status).toBe(200);
-    expect(prefsOf(hub, 'tquorin')).toEqual(shared);
-    expect(hub.db.docs('contacts').get('tquorin')).toBeUndefined();
+    expect(prefsOf(file.hub, 'tquorin')).toEqual(shared);
+    expect(file.hub.db.docs('contacts').get('tquorin')).toBeUndefined();
   });
 
   it('never shows a person named in the query', async () => {
@@ -69,9 +64,9 @@ describe('who counts as a demo visitor', () => {
 
 describe('what demo visitors do stays in their sandbox', () => {
   it('steers and feeds its own copy of the aquarium, which no TV is told of', async () => {
-    const before = (await hubCall(hub, 'GET', '/screens/aquarium/api/state?screen=cafe')).json;
+    const before = (await hubCall(file.hub, 'GET', '/screens/aquarium/api/state?screen=cafe')).json;
     const heard: string[] = [];
-    const s = hub.state.events.streams;
+    const s = file.hub.state.events.streams;
     const fake = { screen: 'cafe', client: 'x', res: { write: (f: string) => heard.push(f) } };
     s.add(fake as never);
     try {
@@ -83,12 +78,15 @@ describe('what demo visitors do stays in their sandbox', () => {
       const own = (await v('GET', '/screens/aquarium/api/state?screen=cafe')).json;
       expect(own).toMatchObject({ fed: before.fed + 1, driving: { name: 'Shark!' } });
       expect(own.camera.x).toBe(Math.max(-3, before.camera.x - 1));
-      expect((await hubCall(hub, 'GET', '/screens/aquarium/api/state?screen=cafe')).json).toEqual(
-        before,
-      );
+      expect(
+        (await hubCall(file.hub, 'GET', '/screens/aquarium/api/state?screen=cafe')).json,
+      ).toEqual(before);
       // Colleagues can still drive the real tank.
       const real = { ...drive, client: 'colleague-1234', name: 'Ada' };
-      await hubCall(hub, 'POST', '/screens/aquarium/api/command', { token: ada, body: real });
+      await hubCall(file.hub, 'POST', '/screens/aquarium/api/command', {
+        token: file.ada,
+        body: real,
+      });
     } finally {
       s.delete(fake as never);
     }
@@ -101,8 +99,9 @@ describe('what demo visitors do stays in their sandbox', () => {
     await v('PUT', '/screens/beacon/api/me', { body: { share: true } });
     const greet = await v('POST', '/api/bm/event', { body: { type: 'greet', screen: 'cafe' } });
     expect(greet.status).toBe(200);
-    const ev = (await hubCall(hub, 'GET', '/api/bm/events?session=bm-cafe&since=0', { token: sol }))
-      .json.events;
+    const ev = (
+      await hubCall(file.hub, 'GET', '/api/bm/events?session=bm-cafe&since=0', { token: file.sol })
+    ).json.events;
     expect(ev.filter((e: any) => e.who === 'tquorin')).toEqual([]);
   });
 
@@ -115,8 +114,8 @@ describe('what demo visitors do stays in their sandbox', () => {
     expect((await v('GET', '/screens/v1/api/trivia/round?office=London')).json.me.nick).toBe(
       'Quizzer',
     );
-    const mine = await hubCall(hub, 'POST', '/screens/v1/api/trivia/nick', {
-      token: ada,
+    const mine = await hubCall(file.hub, 'POST', '/screens/v1/api/trivia/nick', {
+      token: file.ada,
       body: { office: 'London', nick: 'Quizzer' },
     });
     expect(mine.json).toEqual({ ok: true, nick: 'Quizzer' });
@@ -130,22 +129,28 @@ describe('what demo visitors do stays in their sandbox', () => {
 
 describe('location-sharing switches', () => {
   it('are told only to signed-in people of the office of the screen', async () => {
-    await hubCall(hub, 'PUT', '/screens/beacon/api/me', { token: ada, body: { share: true } });
-    await hubCall(hub, 'PUT', '/screens/beacon/api/me', { token: ada, body: { share: false } });
+    await hubCall(file.hub, 'PUT', '/screens/beacon/api/me', {
+      token: file.ada,
+      body: { share: true },
+    });
+    await hubCall(file.hub, 'PUT', '/screens/beacon/api/me', {
+      token: file.ada,
+      body: { share: false },
+    });
     const read = async (opts: CallOptions) =>
       (
-        await hubCall(hub, 'GET', '/api/bm/events?session=bm-cafe&since=0', opts)
+        await hubCall(file.hub, 'GET', '/api/bm/events?session=bm-cafe&since=0', opts)
       ).json.events.filter((e: any) => e.type === 'privacy');
     // The café is in San Francisco: Sol works there, Ada in London.
-    expect(await read({ token: sol })).toEqual([
+    expect(await read({ token: file.sol })).toEqual([
       expect.objectContaining({ who: 'avelin', sharing: true }),
       expect.objectContaining({ who: 'avelin', sharing: false }),
     ]);
-    expect(await read({ token: ada })).toEqual([]);
+    expect(await read({ token: file.ada })).toEqual([]);
     expect(await read({ headers: DEMO })).toEqual([]);
     // A demo visitor's own switch is told to nobody.
     await visitor()('PUT', '/screens/beacon/api/me', { body: { share: false } });
-    expect((await read({ token: sol })).some((e: any) => e.who === 'tquorin')).toBe(false);
+    expect((await read({ token: file.sol })).some((e: any) => e.who === 'tquorin')).toBe(false);
   });
 });
 
@@ -164,7 +169,7 @@ describe('a flood of sandboxes', () => {
       }
     for (let i = 0; i < flood.length; i += 50)
       await Promise.all(flood.slice(i, i + 50).map((go) => go()));
-    expect(hub.state.demoSandboxes!.size).toBeLessThanOrEqual(SANDBOXES_MAX);
+    expect(file.hub.state.demoSandboxes!.size).toBeLessThanOrEqual(SANDBOXES_MAX);
     const mine = await honest('GET', '/screens/v1/api/trivia/round?office=London');
     expect(mine.json.me.nick).toBe('Honest');
   });

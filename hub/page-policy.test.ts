@@ -2,15 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from './test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall, startTestHub } from './test-kit.js';
+import { hubForFile } from './file-hub.js';
 import { inlineScriptHashes } from './page-policy.js';
 
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
+const file = hubForFile();
 
 const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
 
@@ -22,7 +19,7 @@ describe('the headers of every answer', () => {
     ['/app/sw.js', true],
     ['/tv/?screen=lobby', false],
   ])('%s: nosniff, a strict policy, framed by the hub only (%s)', async (path, sameOnly) => {
-    const a = await hubCall(hub, 'GET', path);
+    const a = await hubCall(file.hub, 'GET', path);
     expect(a.headers['x-content-type-options']).toBe('nosniff');
     const csp = String(a.headers['content-security-policy']);
     expect(csp).toMatch(/(^|; )default-src 'self'(;|$)/);
@@ -39,7 +36,7 @@ describe('the headers of every answer', () => {
     '/app/icon-192.png',
     '/app/phone.css',
   ])('%s: runs nothing, so a short policy: the hub only, framed by the hub only', async (path) => {
-    const a = await hubCall(hub, 'GET', path);
+    const a = await hubCall(file.hub, 'GET', path);
     expect(a.headers['x-content-type-options']).toBe('nosniff');
     expect(a.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'self'");
     // The policy's frame-ancestors says it; the older header would only repeat it.
@@ -47,7 +44,7 @@ describe('the headers of every answer', () => {
   });
 
   it("allows a page's own inline scripts by their hashes, and no other", async () => {
-    const a = await hubCall(hub, 'GET', '/login/');
+    const a = await hubCall(file.hub, 'GET', '/login/');
     const inline = [...a.text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     expect(inline).toHaveLength(1);
     const csp = String(a.headers['content-security-policy']);

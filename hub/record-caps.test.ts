@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from './test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from './test-kit.js';
+import { hubForFile } from './file-hub.js';
 import { PREFS_MAX_BYTES, PREFS_TEXT_MAX, prefsOf } from './demo/people.js';
 import {
   SANDBOX_FULL,
@@ -10,16 +11,10 @@ import {
 } from './demo-sandbox.js';
 import type { HubRequest } from './router.js';
 
-let hub: Hub;
-let token: string;
-beforeAll(async () => {
-  hub = await startTestHub();
-  token = hub.sessions.issue('avelin', 'test').token;
-});
-afterAll(() => hub.close());
+const file = hubForFile({ ada: 'avelin' });
 
 const put = (body: unknown, opts: { token?: string; headers?: Record<string, string> } = {}) =>
-  hubCall(hub, 'PUT', '/api/me/prefs', { body, ...opts });
+  hubCall(file.hub, 'PUT', '/api/me/prefs', { body, ...opts });
 
 describe('preference records', () => {
   it.each([
@@ -27,12 +22,12 @@ describe('preference records', () => {
     ['a text past its length', { first: 'A'.repeat(PREFS_TEXT_MAX + 1) }, 400],
     ['a member name past its length', { prefs: { ['k'.repeat(PREFS_TEXT_MAX + 1)]: 1 } }, 400],
   ])('refuse %s in plain words and keep the old record', async (_, body, status) => {
-    const before = structuredClone(prefsOf(hub, 'avelin'));
+    const before = structuredClone(prefsOf(file.hub, 'avelin'));
     expect(JSON.stringify(body).length).toBeLessThan(256 * 1024);
-    const a = await put(body, { token });
+    const a = await put(body, { token: file.ada });
     expect(a.status).toBe(status);
     expect(a.json.error).toMatch(/^(Your settings are too big|A setting is too long) to keep/);
-    expect(prefsOf(hub, 'avelin')).toEqual(before);
+    expect(prefsOf(file.hub, 'avelin')).toEqual(before);
     // A demo visitor's copy is held to the same.
     expect((await put(body, { headers: { 'x-ztv-demo': '1' } })).status).toBe(status);
   });
@@ -40,8 +35,8 @@ describe('preference records', () => {
   it('keep a record inside the caps', async () => {
     const notes = Array(10).fill('z'.repeat(PREFS_TEXT_MAX));
     expect(JSON.stringify(notes).length).toBeLessThan(PREFS_MAX_BYTES);
-    expect((await put({ prefs: { notes } }, { token })).status).toBe(200);
-    expect(prefsOf(hub, 'avelin')?.prefs.notes).toEqual(notes);
+    expect((await put({ prefs: { notes } }, { token: file.ada })).status).toBe(200);
+    expect(prefsOf(file.hub, 'avelin')?.prefs.notes).toEqual(notes);
   });
 });
 
@@ -56,28 +51,30 @@ describe('demo sandboxes', () => {
 
   it('refuse a write past the size of one sandbox, and keep what was there', () => {
     const v = visitor('10.0.0.1');
-    setDemoRecord(hub, v.req, 'a', 'x'.repeat(1000));
+    setDemoRecord(file.hub, v.req, 'a', 'x'.repeat(1000));
     const again = visitor('10.0.0.1', v.cookie());
-    expect(() => setDemoRecord(hub, again.req, 'b', 'x'.repeat(SANDBOX_MAX_BYTES))).toThrow(
+    expect(() => setDemoRecord(file.hub, again.req, 'b', 'x'.repeat(SANDBOX_MAX_BYTES))).toThrow(
       SANDBOX_FULL,
     );
-    expect(demoRecord(hub, again.req, 'b', () => 'none')).toBe('none');
-    expect(demoRecord(hub, again.req, 'a', () => '')).toHaveLength(1000);
+    expect(demoRecord(file.hub, again.req, 'b', () => 'none')).toBe('none');
+    expect(demoRecord(file.hub, again.req, 'a', () => '')).toHaveLength(1000);
   });
 
   it("keep only so many of one address, never pushing out another address's", () => {
     const other = visitor('10.0.0.3');
-    setDemoRecord(hub, other.req, 'k', 'theirs');
+    setDemoRecord(file.hub, other.req, 'k', 'theirs');
     const made: string[] = [];
     for (let i = 0; i < SANDBOXES_PER_CLIENT + 10; i++) {
       const v = visitor('10.0.0.2');
-      setDemoRecord(hub, v.req, 'k', i);
+      setDemoRecord(file.hub, v.req, 'k', i);
       made.push(v.cookie());
     }
     const kept = made.filter(
-      (c) => demoRecord(hub, visitor('10.0.0.2', c).req, 'k', () => -1) !== -1,
+      (c) => demoRecord(file.hub, visitor('10.0.0.2', c).req, 'k', () => -1) !== -1,
     );
     expect(kept).toHaveLength(SANDBOXES_PER_CLIENT);
-    expect(demoRecord(hub, visitor('10.0.0.3', other.cookie()).req, 'k', () => '')).toBe('theirs');
+    expect(demoRecord(file.hub, visitor('10.0.0.3', other.cookie()).req, 'k', () => '')).toBe(
+      'theirs',
+    );
   });
 });

@@ -2,16 +2,7 @@
 // it makes them late for their next meeting, "I've left", and a "running late" note sent
 // through the hub's commute module (or offered to the share sheet without it).
 import type { OrvaneCore, ViewRender } from './core-types.js';
-import {
-  demoSpot,
-  distanceKm,
-  driveMinutes,
-  lateNote,
-  latenessMin,
-  nextCommuteMeeting,
-  type CommuteMeeting,
-  type Spot,
-} from './commute-rules.js';
+import * as rules from './commute-rules.js';
 import { parseIso } from './view-time.js';
 
 /** ms the one position request may take. */
@@ -41,12 +32,12 @@ const render: ViewRender = async (el, core, alive) => {
 
   const list = await G.api('/api/meetings/' + encodeURIComponent(G.me?.user ?? ''));
   if (!alive()) return;
-  const meeting: CommuteMeeting | null = nextCommuteMeeting(
-    G.real<CommuteMeeting>(list),
+  const meeting: rules.CommuteMeeting | null = rules.nextCommuteMeeting(
+    G.real<rules.CommuteMeeting>(list),
     Date.now(),
     parseIso,
   );
-  let pos: Spot | null = null;
+  let pos: rules.Spot | null = null;
   let demoPos = false;
   let msg = '';
 
@@ -65,12 +56,12 @@ const render: ViewRender = async (el, core, alive) => {
         `</div>${line}</section>`;
       return;
     }
-    const km = distanceKm(pos, office!);
-    const min = driveMinutes(km);
+    const km = rules.distanceKm(pos, office!);
+    const min = rules.driveMinutes(km);
     const now = Date.now();
     const left = G.prefs?.prefs?.leftAt;
     const start = meeting ? parseIso(meeting.start) : NaN;
-    const late = Number.isFinite(start) ? latenessMin(now + min * 60000, start) : 0;
+    const late = Number.isFinite(start) ? rules.latenessMin(now + min * 60000, start) : 0;
     box.innerHTML =
       `${head}<section class="card cm-card">` +
       `<div class="cm-min">${esc(min)} min</div>` +
@@ -127,7 +118,7 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   async function tellLate(): Promise<void> {
-    const note = lateNote(G.first(), meeting?.title);
+    const note = rules.lateNote(G.first(), meeting?.title);
     const mod = await G.moduleApi('commute', '/');
     if (!alive()) return;
     if (mod) {
@@ -152,7 +143,7 @@ const render: ViewRender = async (el, core, alive) => {
     const act = (e.target as Element | null)?.closest<HTMLElement>('[data-act]')?.dataset.act;
     if (act === 'locate') locate();
     else if (act === 'demo') {
-      pos = demoSpot(office);
+      pos = rules.demoSpot(office);
       demoPos = true;
       draw();
     } else if (act === 'left') void leave();

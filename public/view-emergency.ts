@@ -4,19 +4,7 @@
 // it. The hub's status is read every 2 s and keeps the tab's alarm and the page colour in step.
 import { LOADING_HTML } from './app-rules.js';
 import type { OrvaneCore, ViewRender } from './core-types.js';
-import {
-  ACTIONS,
-  actionOf,
-  isActive,
-  lovedRows,
-  withAction,
-  withAdded,
-  withName,
-  withoutRow,
-  type Action,
-  type LovedRow,
-  type StatusRecord,
-} from './emergency-view-rules.js';
+import * as rules from './emergency-view-rules.js';
 
 /** ms between status checks. */
 export const STATUS_POLL_MS = 2000;
@@ -78,7 +66,7 @@ const render: ViewRender = async (el, core, alive) => {
 
   async function check(): Promise<void> {
     const n = ++asked;
-    let ans: StatusRecord | null = null;
+    let ans: rules.StatusRecord | null = null;
     try {
       const a = await G.api('/api/emergency', { noSignout: true });
       ans = a && typeof a === 'object' && !Array.isArray(a) ? a : null;
@@ -94,7 +82,7 @@ const render: ViewRender = async (el, core, alive) => {
       el.querySelector('[data-retry]')?.addEventListener('click', () => void check());
       return;
     }
-    const on = isActive(ans);
+    const on = rules.isActive(ans);
     G.emState(on ? ans : null);
     document.body.classList.toggle('em', on);
     document.body.classList.toggle('drill', on && ans.drill === true);
@@ -120,11 +108,11 @@ const render: ViewRender = async (el, core, alive) => {
 
   /** The loved-ones editor, drawn from the preferences each time. */
   function fallback(message = ''): void {
-    const rows = lovedRows(G.prefs?.contacts);
+    const rows = rules.lovedRows(G.prefs?.contacts);
     const P = window.OrvanePhone;
     const shown = (v: unknown) => (P ? P.display(v) : String(v ?? ''));
-    const options = (chosen: Action) =>
-      ACTIONS.map(
+    const options = (chosen: rules.Action) =>
+      rules.ACTIONS.map(
         ([v, t]) => `<option value="${v}"${v === chosen ? ' selected' : ''}>${t}</option>`,
       ).join('');
     el.innerHTML =
@@ -141,7 +129,7 @@ const render: ViewRender = async (el, core, alive) => {
                 `<input type="text" id="ev-n-${i}" data-name="${i}" value="${esc(r.name ?? '')}" autocomplete="off">` +
                 `<span class="ev-num">${esc(shown(r.phone))}</span>` +
                 `<label class="ev-lab" for="ev-a-${i}">When I check in</label>` +
-                `<select id="ev-a-${i}" data-act="${i}">${options(actionOf(r))}</select>` +
+                `<select id="ev-a-${i}" data-act="${i}">${options(rules.actionOf(r))}</select>` +
                 `<button type="button" class="btn sm ghost" data-rm="${i}">Remove</button></li>`,
             )
             .join('') +
@@ -158,7 +146,7 @@ const render: ViewRender = async (el, core, alive) => {
     void P?.upgrade(el);
 
     /** Saves a changed list; the card shows only what the hub answered. */
-    const save = async (list: LovedRow[], loud: boolean) => {
+    const save = async (list: rules.LovedRow[], loud: boolean) => {
       try {
         await G.savePrefs({ contacts: list });
       } catch (e) {
@@ -180,21 +168,24 @@ const render: ViewRender = async (el, core, alive) => {
       const field = el.querySelector<HTMLInputElement>('#ev-new-phone')!;
       const phone = P ? P.value(field) : field.value.trim();
       const cc = P ? P.cc(field) : '1';
-      const act = el.querySelector<HTMLSelectElement>('#ev-new-act')!.value as Action;
-      const list = withAdded(rows, name, phone, cc, act);
+      const act = el.querySelector<HTMLSelectElement>('#ev-new-act')!.value as rules.Action;
+      const list = rules.withAdded(rows, name, phone, cc, act);
       if (list) void save(list, true);
     });
     el.querySelectorAll<HTMLButtonElement>('[data-rm]').forEach((b) =>
-      b.addEventListener('click', () => void save(withoutRow(rows, Number(b.dataset.rm)), false)),
+      b.addEventListener(
+        'click',
+        () => void save(rules.withoutRow(rows, Number(b.dataset.rm)), false),
+      ),
     );
     el.querySelectorAll<HTMLSelectElement>('[data-act]').forEach((s) =>
       s.addEventListener('change', () => {
-        void save(withAction(rows, Number(s.dataset.act), s.value as Action), false);
+        void save(rules.withAction(rows, Number(s.dataset.act), s.value as rules.Action), false);
       }),
     );
     el.querySelectorAll<HTMLInputElement>('[data-name]').forEach((f) =>
       f.addEventListener('change', () => {
-        const list = withName(rows, Number(f.dataset.name), f.value);
+        const list = rules.withName(rows, Number(f.dataset.name), f.value);
         if (list) void save(list, false);
       }),
     );

@@ -8,29 +8,7 @@ import type { OrvaneCore, ViewRender } from './core-types.js';
 import { statusRegion } from './live-region.js';
 import { addStyle } from './shell/add-style.js';
 import { MEETING_CSS } from './meeting-css.js';
-import {
-  CANCEL_TOAST_MS,
-  ERROR_TOAST_MS,
-  HOLD_TOAST_MS,
-  ROOMS_POLL_MS,
-  blockLook,
-  calendarNote,
-  cardAction,
-  floorHead,
-  heldTail,
-  hourLabel,
-  hourMarks,
-  legend,
-  metaLine,
-  nextMeeting,
-  place,
-  realView,
-  soonWords,
-  statusOf,
-  timelineLabel,
-  whereLine,
-  type MeetingRow,
-} from './meeting-rules.js';
+import * as rules from './meeting-rules.js';
 import type { HoldAnswer, RoomState, RoomsView } from './meeting-types.js';
 import type { EmergencyMap } from './screens/emergency/em-types.js';
 import { parseIso, timeIn } from './view-time.js';
@@ -40,7 +18,7 @@ const STYLE_ID = 'mt-style';
 const TOAST_ID = 'mt-toast';
 
 interface NextData {
-  meeting: MeetingRow | null;
+  meeting: rules.MeetingRow | null;
   place: { id: string; name: string } | null;
   map: EmergencyMap | null;
   minutes: number;
@@ -114,7 +92,7 @@ const render: ViewRender = async (el, core, alive) => {
     G.api(q(`/api/rooms?office=${encodeURIComponent(office)}`)) as Promise<RoomsView>;
 
   function take(v: RoomsView): void {
-    last = realView(v, G.isDemo());
+    last = rules.realView(v, G.isDemo());
     taken++;
   }
 
@@ -124,24 +102,25 @@ const render: ViewRender = async (el, core, alive) => {
     const now = parseIso(v.now);
     const ws = parseIso(v.window.start);
     const we = parseIso(v.window.end);
-    const [a, floor, b] = whereLine(v.me);
+    const [a, floor, b] = rules.whereLine(v.me);
     let h =
       `<p class="mt-where">${esc(a)}<b>${esc(floor)}</b>${esc(b)}` +
       (v.roomList.demo ? ' ' + G.tag('', 'Demo room list') : '') +
       (v.demo ? ' ' + G.sampleTag() : '') +
       '</p>';
-    const note = calendarNote(v.calendar);
+    const note = rules.calendarNote(v.calendar);
     if (note) h += `<p class="mt-note${note.kind === 'error' ? ' bad' : ''}">${esc(note.text)}</p>`;
     h +=
       '<ul class="mt-legend" aria-label="Legend">' +
-      legend(v)
+      rules
+        .legend(v)
         .map(
           (l) => `<li><span class="mt-sw ${l.cls}" aria-hidden="true"></span>${esc(l.text)}</li>`,
         )
         .join('') +
       '</ul>';
     for (const f of v.floors) {
-      const fh = floorHead(f, v.me);
+      const fh = rules.floorHead(f, v.me);
       const fid = `mt-f-${f.floor}`;
       h +=
         `<section class="mt-floor" aria-labelledby="${fid}">` +
@@ -155,12 +134,12 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   function cardHtml(r: RoomState, v: RoomsView, now: number, ws: number, we: number): string {
-    const pos = (iso: string) => Number(place(parseIso(iso), ws, we));
-    const st = statusOf(r, v, time);
+    const pos = (iso: string) => Number(rules.place(parseIso(iso), ws, we));
+    const st = rules.statusOf(r, v, time);
     const nid = `mt-n-${r.id}`;
     const blocks = r.busy
       .map((b) => {
-        const look = blockLook(b, now, parseIso, time);
+        const look = rules.blockLook(b, now, parseIso, time);
         const x = pos(b.start);
         const w = Math.max(0, pos(b.end) - x);
         return (
@@ -169,13 +148,14 @@ const render: ViewRender = async (el, core, alive) => {
         );
       })
       .join('');
-    const hours = hourMarks(ws, we)
+    const hours = rules
+      .hourMarks(ws, we)
       .map((t) => {
         const iso = new Date(t).toISOString();
-        return `<span style="left:${place(t, ws, we)}%">${esc(hourLabel(iso, time))}</span>`;
+        return `<span style="left:${rules.place(t, ws, we)}%">${esc(rules.hourLabel(iso, time))}</span>`;
       })
       .join('');
-    const act = cardAction(r, now, parseIso, time);
+    const act = rules.cardAction(r, now, parseIso, time);
     let actions = '';
     if (act.kind === 'holds')
       actions = act.holds
@@ -196,10 +176,10 @@ const render: ViewRender = async (el, core, alive) => {
       `<article class="mt-card ${r.status === 'free' ? 'free' : r.status === 'busy' ? 'busy' : 'unknown'}" aria-labelledby="${nid}">` +
       '<div class="mt-top"><div class="mt-id">' +
       `<h4 class="mt-name" id="${nid}">${esc(r.name)}</h4>` +
-      `<div class="mt-meta">${esc(metaLine(r))}</div></div>` +
+      `<div class="mt-meta">${esc(rules.metaLine(r))}</div></div>` +
       `<div class="mt-st"><b>${esc(st.big)}</b><small>${esc(st.small)}</small></div></div>` +
-      `<div class="mt-tl" role="img" aria-label="${esc(timelineLabel(r, time))}">${blocks}` +
-      `<span class="mt-now" style="left:${place(now, ws, we)}%"></span></div>` +
+      `<div class="mt-tl" role="img" aria-label="${esc(rules.timelineLabel(r, time))}">${blocks}` +
+      `<span class="mt-now" style="left:${rules.place(now, ws, we)}%"></span></div>` +
       `<div class="mt-hours" aria-hidden="true">${hours}</div>` +
       actions +
       '</article>'
@@ -250,7 +230,7 @@ const render: ViewRender = async (el, core, alive) => {
       if (!ans || !ans.view || !ans.hold) throw new Error('That did not go through.');
     } catch (e) {
       if (!live()) return;
-      toast(esc(errText(e)), true, ERROR_TOAST_MS);
+      toast(esc(errText(e)), true, rules.ERROR_TOAST_MS);
       // The card shows the room as the hub has it now; if even that fails, try again is open.
       try {
         const v = await loadRooms();
@@ -271,10 +251,10 @@ const render: ViewRender = async (el, core, alive) => {
     follow(had, `[data-cancel="${CSS.escape(ans.hold.id)}"]`);
     const v = last!;
     const t = toast(
-      `<span>Held <b>${esc(ans.hold.roomName)}</b>${esc(heldTail(ans.hold, v, ans.inOutlook === true, time))}</span>` +
+      `<span>Held <b>${esc(ans.hold.roomName)}</b>${esc(rules.heldTail(ans.hold, v, ans.inOutlook === true, time))}</span>` +
         '<button type="button" class="btn sm ghost" data-undo>Undo</button>',
       false,
-      HOLD_TOAST_MS,
+      rules.HOLD_TOAST_MS,
     );
     const undo = t.querySelector<HTMLButtonElement>('[data-undo]')!;
     undo.addEventListener('click', () => void cancel(undo, ans.hold.id));
@@ -294,14 +274,14 @@ const render: ViewRender = async (el, core, alive) => {
     } catch (e) {
       if (!live()) return;
       btn.disabled = false;
-      toast(esc(errText(e)), true, ERROR_TOAST_MS);
+      toast(esc(errText(e)), true, rules.ERROR_TOAST_MS);
       return;
     }
     if (!live()) return;
     take(ans.view);
     drawRooms();
     if (room) follow(had, `[data-reserve="${CSS.escape(room.id)}"]`);
-    toast(esc('Hold cancelled. The room is open again.'), false, CANCEL_TOAST_MS);
+    toast(esc('Hold cancelled. The room is open again.'), false, rules.CANCEL_TOAST_MS);
   }
 
   roomsBox.addEventListener('click', (e) => {
@@ -319,11 +299,11 @@ const render: ViewRender = async (el, core, alive) => {
   // ---- the next meeting
 
   async function loadNext(): Promise<NextData> {
-    const rows = G.real<MeetingRow>(
+    const rows = G.real<rules.MeetingRow>(
       await G.api('/api/meetings/' + encodeURIComponent(G.me?.user ?? '')),
     );
     const now = Date.now();
-    const meeting = nextMeeting(rows, now, parseIso);
+    const meeting = rules.nextMeeting(rows, now, parseIso);
     if (!meeting) return { meeting: null, place: null, map: null, minutes: 0 };
     const where = (await kit?.whereAmI().catch(() => null)) ?? null;
     const screen = where?.id ?? WELCOME_SCREEN_ID;
@@ -356,7 +336,7 @@ const render: ViewRender = async (el, core, alive) => {
       '<div class="mt-mtg">' +
       `<div class="mt-title">${esc(m.title)}${m.demo === true ? ' ' + G.sampleTag() : ''}</div>` +
       `<div class="mt-room">${esc(room)}</div>` +
-      `<div class="mt-when">${esc(`Floor ${floor} · ${at}`)} <b>${esc(soonWords(d.minutes))}</b></div>` +
+      `<div class="mt-when">${esc(`Floor ${floor} · ${at}`)} <b>${esc(rules.soonWords(d.minutes))}</b></div>` +
       `<p class="mt-dir">${esc(d.map ? `From ${from}: follow the dashed line to ${room}.` : `Floor ${floor}, ${room}.`)}</p>` +
       '</div>';
     const right =
@@ -384,7 +364,7 @@ const render: ViewRender = async (el, core, alive) => {
           () => {},
         );
       },
-      ROOMS_POLL_MS,
+      rules.ROOMS_POLL_MS,
       live,
     ) ?? (() => {});
   const cleanup = () => {

@@ -16,17 +16,7 @@ import {
   type ReminderKind,
   type ReminderPlan,
 } from './picks-rules.js';
-import {
-  addPick,
-  chipOf,
-  picksOf,
-  removePick,
-  teamOptionsHTML,
-  teamsOf,
-  type PickList,
-  type TeamPicks,
-  type TeamRecord,
-} from './teams-rules.js';
+import * as teamRules from './teams-rules.js';
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const strings = (v: unknown): string[] =>
@@ -55,10 +45,10 @@ const render: ViewRender = async (el, core, alive) => {
     caught(G.api('/api/me/food-reminder')),
   ]);
   if (!alive()) return;
-  let teams: TeamRecord[] = teamsOf(teamsAns.value);
+  let teams: teamRules.TeamRecord[] = teamRules.teamsOf(teamsAns.value);
   let reminder: FoodReminder | null = remAns.error ? null : ((remAns.value ?? {}) as FoodReminder);
   const inner = () => (G.prefs?.prefs ?? {}) as Record<string, unknown>;
-  let picks: TeamPicks = picksOf(G.prefs?.teams);
+  let picks: teamRules.TeamPicks = teamRules.picksOf(G.prefs?.teams);
   let stocks: string[] = strings(G.prefs?.stocks);
   let diet: string[] = strings(inner().diet);
   let plan: ReminderPlan = planInForce(reminder, inner().foodReminder);
@@ -68,8 +58,8 @@ const render: ViewRender = async (el, core, alive) => {
   el.innerHTML = '<div class="pk"></div>';
   const box = el.querySelector<HTMLElement>('.pk')!;
 
-  function chip(list: PickList, key: string): string {
-    const c = chipOf(teams, key);
+  function chip(list: teamRules.PickList, key: string): string {
+    const c = teamRules.chipOf(teams, key);
     const letters = `<span class="pk-abbr" aria-hidden="true">${esc(c.letters)}</span>`;
     const pic = c.team?.logo
       ? `<img class="pk-logo" src="${esc(c.team.logo)}" alt="" loading="lazy" data-letters="${esc(c.letters)}">`
@@ -83,7 +73,7 @@ const render: ViewRender = async (el, core, alive) => {
   function teamsCard(): string {
     if (teamsAns.error)
       return `<section class="card" aria-labelledby="pk-h-teams"><h3 id="pk-h-teams">My teams</h3>${G.errBox(teamsAns.error)}</section>`;
-    const list = (l: PickList, title: string) =>
+    const list = (l: teamRules.PickList, title: string) =>
       `<h4 class="pk-sub">${esc(title)}</h4><div class="pk-chips">` +
       (picks[l].length
         ? picks[l].map((k) => chip(l, k)).join('')
@@ -96,7 +86,7 @@ const render: ViewRender = async (el, core, alive) => {
       list('hate', "Can't stand") +
       '<label class="muted small" for="pk-team">Add a team</label>' +
       '<select id="pk-team">' +
-      teamOptionsHTML(teams, esc) +
+      teamRules.teamOptionsHTML(teams, esc) +
       '</select><div class="pk-btns">' +
       '<button type="button" class="btn sm" data-add="fav">Love</button>' +
       '<button type="button" class="btn sm ghost" data-add="hate">Can\'t stand</button></div></section>'
@@ -176,7 +166,7 @@ const render: ViewRender = async (el, core, alive) => {
     if (d) d.textContent = deliveryLine(reminder);
   };
 
-  async function saveTeams(next: TeamPicks): Promise<void> {
+  async function saveTeams(next: teamRules.TeamPicks): Promise<void> {
     picks = next;
     try {
       await G.savePrefs({ teams: { fav: picks.fav.slice(), hate: picks.hate.slice() } });
@@ -260,10 +250,13 @@ const render: ViewRender = async (el, core, alive) => {
       '[data-rm],[data-add],[data-kind],[data-diet],[data-stock],#pk-add-stock,#pk-sample',
     );
     if (!t) return;
-    if (t.dataset.rm) void saveTeams(removePick(picks, t.dataset.rm as PickList, t.dataset.key!));
+    if (t.dataset.rm)
+      void saveTeams(
+        teamRules.removePick(picks, t.dataset.rm as teamRules.PickList, t.dataset.key!),
+      );
     else if (t.dataset.add) {
       const key = box.querySelector<HTMLSelectElement>('#pk-team')?.value;
-      if (key) void saveTeams(addPick(picks, t.dataset.add as PickList, key));
+      if (key) void saveTeams(teamRules.addPick(picks, t.dataset.add as teamRules.PickList, key));
     } else if (t.dataset.kind) {
       const kind = t.dataset.kind as ReminderKind;
       const time = timeForKind(plan, kind, reminder);
@@ -351,7 +344,7 @@ const render: ViewRender = async (el, core, alive) => {
         remAns.error ? caught(G.api('/api/me/food-reminder')) : remAns,
       ]);
       if (!alive()) return;
-      if (teamsAns.error && !t.error) teams = teamsOf(t.value);
+      if (teamsAns.error && !t.error) teams = teamRules.teamsOf(t.value);
       if (remAns.error && !r.error) {
         reminder = (r.value ?? {}) as FoodReminder;
         plan = planInForce(reminder, inner().foodReminder);

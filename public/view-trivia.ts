@@ -4,22 +4,7 @@
 // answered, their points, score and streak, and the week's top five. The hub does all scoring.
 import type { OrvaneCore, ViewRender } from './core-types.js';
 import { addStyle } from './shell/add-style.js';
-import {
-  BOARD_SHOWN,
-  COLOURS,
-  LETTERS,
-  NO_OFFICE,
-  RING_DASH,
-  myChoice,
-  officeOf,
-  phaseOver,
-  phones,
-  pollKey,
-  ring,
-  statusLine,
-  type SentAnswer,
-  type TriviaRound,
-} from './trivia-rules.js';
+import * as rules from './trivia-rules.js';
 
 /** ms between ticks of the clock (the ring and the phase ends). */
 export const CLOCK_MS = 500;
@@ -76,24 +61,24 @@ const render: ViewRender = async (el, core, alive) => {
   const head = '<h2 class="tr-h" data-view-head tabindex="-1">Trivia</h2>';
   el.innerHTML = `<div class="tr">${head}<p class="muted">Loading…</p></div>`;
 
-  const office = officeOf(G.qs, G.prefs);
+  const office = rules.officeOf(G.qs, G.prefs);
   if (!office) {
-    el.innerHTML = `<div class="tr">${head}${G.errBox(NO_OFFICE)}</div>`;
+    el.innerHTML = `<div class="tr">${head}${G.errBox(rules.NO_OFFICE)}</div>`;
     return;
   }
 
-  let state: TriviaRound | null = null;
+  let state: rules.TriviaRound | null = null;
   let offset = 0;
   let nickErr = '';
   let typed = '';
   let note = '';
-  let sent: SentAnswer | null = null;
+  let sent: rules.SentAnswer | null = null;
   let busy = false;
   let lastKey = '';
 
   const path = `${API}/round?office=${encodeURIComponent(office)}`;
-  async function read(): Promise<TriviaRound> {
-    const s = (await G.api(path)) as TriviaRound;
+  async function read(): Promise<rules.TriviaRound> {
+    const s = (await G.api(path)) as rules.TriviaRound;
     offset = (Number(s?.serverNow) || Date.now()) - Date.now();
     state = s;
     return s;
@@ -113,12 +98,14 @@ const render: ViewRender = async (el, core, alive) => {
     );
   }
 
-  function questionPage(s: TriviaRound): string {
+  function questionPage(s: rules.TriviaRound): string {
     const me = s.me ?? {};
     const reveal = s.phase === 'reveal';
-    const mine = myChoice(s, sent);
-    const answers = Array.isArray(s.question?.a) ? s.question!.a.slice(0, LETTERS.length) : [];
-    const r = ring(s, hubNow());
+    const mine = rules.myChoice(s, sent);
+    const answers = Array.isArray(s.question?.a)
+      ? s.question!.a.slice(0, rules.LETTERS.length)
+      : [];
+    const r = rules.ring(s, hubNow());
     const buttons = answers
       .map((text, i) => {
         const cls = ['tr-a'];
@@ -126,16 +113,17 @@ const render: ViewRender = async (el, core, alive) => {
         if (mine === i) cls.push('mine');
         const pct = reveal && Array.isArray(s.pct) ? s.pct[i] : undefined;
         return (
-          `<button type="button" id="tr-a-${i}" class="${cls.join(' ')}" style="--c:${COLOURS[i]}" data-choice="${i}"` +
+          `<button type="button" id="tr-a-${i}" class="${cls.join(' ')}" style="--c:${rules.COLOURS[i]}" data-choice="${i}"` +
           `${reveal || mine !== null ? ' disabled' : ''}>` +
-          `<span class="tr-l" aria-hidden="true">${LETTERS[i]}</span><span class="tr-t">${esc(text)}</span>` +
+          `<span class="tr-l" aria-hidden="true">${rules.LETTERS[i]}</span><span class="tr-t">${esc(text)}</span>` +
           (pct !== undefined ? `<span class="tr-p">${esc(pct)}%</span>` : '') +
           '</button>'
         );
       })
       .join('');
-    const status = statusLine(s, mine);
-    const board = reveal && Array.isArray(s.leaderboard) ? s.leaderboard.slice(0, BOARD_SHOWN) : [];
+    const status = rules.statusLine(s, mine);
+    const board =
+      reveal && Array.isArray(s.leaderboard) ? s.leaderboard.slice(0, rules.BOARD_SHOWN) : [];
     const n = Number(s.answered) || 0;
     return (
       '<div class="tr"><h2 class="tr-vh" data-view-head tabindex="-1">Trivia</h2>' +
@@ -143,7 +131,7 @@ const render: ViewRender = async (el, core, alive) => {
       `<div class="tr-ring${!reveal && r.late ? ' late' : ''}" role="timer" aria-label="Seconds left">` +
       '<svg viewBox="0 0 100 100" aria-hidden="true">' +
       '<circle class="tr-track" cx="50" cy="50" r="45" fill="none" stroke-width="8"/>' +
-      `<circle class="tr-arc" cx="50" cy="50" r="45" fill="none" stroke-width="8" stroke-linecap="round" stroke-dasharray="${RING_DASH}" stroke-dashoffset="${reveal ? RING_DASH : r.offset}" transform="rotate(-90 50 50)"/>` +
+      `<circle class="tr-arc" cx="50" cy="50" r="45" fill="none" stroke-width="8" stroke-linecap="round" stroke-dasharray="${rules.RING_DASH}" stroke-dashoffset="${reveal ? rules.RING_DASH : r.offset}" transform="rotate(-90 50 50)"/>` +
       `</svg><span class="tr-secs">${reveal ? '✓' : r.secs}</span></div></div>` +
       `<p class="tr-q">${esc(s.question?.q ?? '')}</p>` +
       `<div class="tr-as">${buttons}</div>` +
@@ -151,7 +139,7 @@ const render: ViewRender = async (el, core, alive) => {
       `<p class="tr-status${status?.mark ? ' ' + status.mark : ''}" role="status">${status ? esc(status.text) : ''}</p>` +
       '<div class="tr-me">' +
       `<span>Score<b>${esc(me.score ?? 0)}</b></span><span>Streak<b>${esc(me.streak ?? 0)}</b></span>` +
-      `<span>${esc(me.nick ?? '')}</span><span>${esc(n)} ${phones(n)} answered</span></div>` +
+      `<span>${esc(me.nick ?? '')}</span><span>${esc(n)} ${rules.phones(n)} answered</span></div>` +
       (board.length
         ? `<details class="tr-board" open><summary>This week · ${esc(office)}</summary><ol>` +
           board.map((b) => `<li>${esc(b.nick ?? '')} · ${esc(b.score ?? 0)} pts</li>`).join('') +
@@ -193,7 +181,7 @@ const render: ViewRender = async (el, core, alive) => {
     draw();
   }
 
-  async function answer(from: TriviaRound, choice: number): Promise<void> {
+  async function answer(from: rules.TriviaRound, choice: number): Promise<void> {
     if (busy || !alive()) return;
     busy = true;
     note = '';
@@ -220,14 +208,14 @@ const render: ViewRender = async (el, core, alive) => {
     if (state.phase === 'question') {
       const box = el.querySelector<HTMLElement>('.tr-ring');
       if (box) {
-        const r = ring(state, now);
+        const r = rules.ring(state, now);
         el.querySelector('.tr-arc')?.setAttribute('stroke-dashoffset', r.offset);
         const secs = el.querySelector('.tr-secs');
         if (secs) secs.textContent = String(r.secs);
         box.classList.toggle('late', r.late);
       }
     }
-    if (phaseOver(state, now) && !busy) {
+    if (rules.phaseOver(state, now) && !busy) {
       busy = true;
       read()
         .then(() => {
@@ -243,7 +231,7 @@ const render: ViewRender = async (el, core, alive) => {
     read()
       .then((s) => {
         if (!alive() || typing()) return;
-        const key = pollKey(s);
+        const key = rules.pollKey(s);
         if (key === lastKey) return;
         lastKey = key;
         draw();

@@ -2,16 +2,7 @@
 // the two buttons that set it by hand, and the opt-in use of this browser's location that
 // suggests a change (or makes it, when asked to).
 import { core, errText, type CoreLike } from './core-view.js';
-import {
-  EVERY,
-  GEO_OPTIONS,
-  locationMessage,
-  placeFix,
-  statusLineHTML,
-  suggestion,
-  type GpsState,
-  type StatusRecord,
-} from './office-status-rules.js';
+import * as rules from './office-status-rules.js';
 
 const GPS_KEY = 'tmsl.status.gps';
 const AUTO_KEY = 'tmsl.status.auto';
@@ -39,7 +30,7 @@ export function createWhoStatus(G: CoreLike) {
   let busy = false;
   let latest = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
-  const gps: GpsState = {
+  const gps: rules.GpsState = {
     state: getKey(GPS_KEY) ? 'asking' : 'off',
     near: null,
     far: true,
@@ -47,7 +38,7 @@ export function createWhoStatus(G: CoreLike) {
   };
 
   const self = {
-    state: null as StatusRecord | null,
+    state: null as rules.StatusRecord | null,
     gps,
     mount,
     opened,
@@ -66,10 +57,11 @@ export function createWhoStatus(G: CoreLike) {
     const off = !s || busy;
     const ticked = !['off', 'denied', 'none'].includes(gps.state);
     const auto = getKey(AUTO_KEY);
-    const sug = suggestion(s, gps);
-    const msg = locationMessage(gps);
+    const sug = rules.suggestion(s, gps);
+    const msg = rules.locationMessage(gps);
     let h =
-      '<div class="st-head">Office status</div>' + statusLineHTML(s, failure, esc, new Date());
+      '<div class="st-head">Office status</div>' +
+      rules.statusLineHTML(s, failure, esc, new Date());
     h += '<div class="st-btns" role="group" aria-label="Office status">';
     h += `<button type="button" class="btn small" data-st="in" aria-pressed="${!!s && s.inOffice}"${off ? ' disabled' : ''}>I'm in the office</button>`;
     h += `<button type="button" class="btn small" data-st="out" aria-pressed="${!!s && !s.inOffice}"${off ? ' disabled' : ''}>I've left the office</button>`;
@@ -93,7 +85,7 @@ export function createWhoStatus(G: CoreLike) {
     }
     const mine = ++latest;
     try {
-      const s = (await G.api('/api/me/status', { noSignout: true })) as StatusRecord;
+      const s = (await G.api('/api/me/status', { noSignout: true })) as rules.StatusRecord;
       if (mine !== latest) return;
       self.state = s;
       failure = null;
@@ -119,7 +111,7 @@ export function createWhoStatus(G: CoreLike) {
         method: 'PUT',
         body,
         noSignout: true,
-      })) as StatusRecord;
+      })) as rules.StatusRecord;
       // Loads that started while the change was out may have been answered before it.
       latest++;
       self.state = s;
@@ -141,7 +133,7 @@ export function createWhoStatus(G: CoreLike) {
   }
 
   function applySuggestion(): void {
-    const sug = suggestion(self.state, gps);
+    const sug = rules.suggestion(self.state, gps);
     if (!sug) return;
     if (sug.in) void set(true, 'gps', sug.office.id);
     else void set(false, 'gps');
@@ -167,7 +159,7 @@ export function createWhoStatus(G: CoreLike) {
     }
     geo.getCurrentPosition(
       (pos) => {
-        const { near, far } = placeFix(
+        const { near, far } = rules.placeFix(
           pos.coords.latitude,
           pos.coords.longitude,
           self.state?.offices,
@@ -191,7 +183,7 @@ export function createWhoStatus(G: CoreLike) {
         }
         draw();
       },
-      GEO_OPTIONS,
+      rules.GEO_OPTIONS,
     );
   }
 
@@ -247,7 +239,7 @@ export function createWhoStatus(G: CoreLike) {
       if (document.hidden) return;
       void load(true);
       fix(false);
-    }, EVERY);
+    }, rules.EVERY);
   }
 
   function opened(): void {

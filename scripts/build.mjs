@@ -5,11 +5,12 @@
 // third-party browser libraries are copied into vendor/ and named in an import map.
 import { createHash } from 'node:crypto';
 import { build } from 'esbuild';
-import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PAGE_SCRIPTS } from './page-scripts.mjs';
 import { VENDOR } from './vendor.mjs';
+import { walk } from './walk.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET = 'es2020';
@@ -18,16 +19,6 @@ const isTest = (f) => /\.(test|e2e)\.ts$/.test(f);
 const isFixture = (f) => /\.det\.ts$/.test(f);
 // Pinned fingerprints of the fixtures: read by the determinism runner from the sources.
 const isPins = (f) => /\.pins\.json$/.test(f);
-
-async function walk(dir) {
-  const out = [];
-  for (const e of await readdir(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) out.push(...(await walk(p)));
-    else out.push(p);
-  }
-  return out;
-}
 
 /**
  * fixtures: also emit determinism fixtures (*.det.ts) as modules, for the determinism runner.

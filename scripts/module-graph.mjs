@@ -2,18 +2,9 @@
 // really ships (esbuild's metafile, type-only imports gone) and the graph of the sources with
 // their type imports, and the import loops in either.
 import { build } from 'esbuild';
-import { readFile, readdir } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-
-async function walk(dir) {
-  const out = [];
-  for (const e of await readdir(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) out.push(...(await walk(p)));
-    else out.push(p);
-  }
-  return out;
-}
+import { walk } from './walk.mjs';
 
 /** The web root's modules: every .ts but tests, fixtures, declarations and vendored code. */
 export async function sourceFiles(root, src = 'public') {

@@ -1,8 +1,9 @@
 // What the host keeps and tells of a run: only the input the rules read, a malformed run refused
 // in a plain sentence, and no seat's run in another seat's answers until every seat has played
 // it, so nobody can send another's run back for the same score.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import * as pinball from '../../public/screens/games/g/pinball/sim.js';
 import * as vevozid from '../../public/screens/games/g/vevozid/sim.js';
 import * as vadivor from '../../public/screens/games/g/vadivor/sim.js';
@@ -14,16 +15,12 @@ import * as ravevozeru from '../../public/screens/games/g/ravevozeru/sim.js';
 
 const API = '/screens/games/api';
 const BAD_RUN = 'That run did not come through intact. Play it again.';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
+const file = hubForFile();
 
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
+const post = (path: string, body: unknown) => hubCall(file.hub, 'POST', API + path, { body });
 const poll = (code: string, token: string, since = 0) =>
-  hubCall(hub, 'GET', `${API}/turns/${code}/poll?token=${token}&since=${since}&wait=0`);
-const watch = (code: string) => hubCall(hub, 'GET', `${API}/turns/${code}`);
+  hubCall(file.hub, 'GET', `${API}/turns/${code}/poll?token=${token}&since=${since}&wait=0`);
+const watch = (code: string) => hubCall(file.hub, 'GET', `${API}/turns/${code}`);
 
 /** A started table of two phones, with the token of the seat to play first and the other's. */
 async function twoPhones(game: string, opts: Record<string, unknown> = {}) {
@@ -59,7 +56,9 @@ describe("a run's input", () => {
     const r = await post(`/turns/${code}/move`, { token: first, d: { [key]: junk, pts: 1e9 } });
     expect(r.data.error).toBeUndefined();
     expect(r.data.moves.at(-1).d).toEqual({ [key]: [] });
-    const row = hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').get(code) as {
+    const row = file.hub.db.sql
+      .prepare('SELECT doc FROM games_tables WHERE code = ?')
+      .get(code) as {
       doc: string;
     };
     expect(row.doc.length).toBeLessThan(20_000);

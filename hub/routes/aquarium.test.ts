@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 
-let hub: Hub;
-let token: string;
-beforeAll(async () => {
-  hub = await startTestHub();
-  token = hub.sessions.issue('avelin', 'test').token;
-});
-afterAll(() => hub.close());
+const file = hubForFile({ ada: 'avelin' });
 
-const post = (path: string, body: unknown, t: string | null = token) =>
-  hubCall(hub, 'POST', '/screens/aquarium/api/' + path, { token: t, body });
+const post = (path: string, body: unknown, t: string | null = file.ada) =>
+  hubCall(file.hub, 'POST', '/screens/aquarium/api/' + path, { token: t, body });
 const state = async (screen: string) =>
-  (await hubCall(hub, 'GET', '/screens/aquarium/api/state?screen=' + screen)).json;
+  (await hubCall(file.hub, 'GET', '/screens/aquarium/api/state?screen=' + screen)).json;
 
 describe('aquarium module', () => {
   it('answers the state of a TV with the aquarium without sign-in, and 404 for one without', async () => {
     expect(await state('cafe')).toMatchObject({ screen: 'cafe', layout: { name: 'Coral reef' } });
-    const lobby = await hubCall(hub, 'GET', '/screens/aquarium/api/state?screen=lobby');
+    const lobby = await hubCall(file.hub, 'GET', '/screens/aquarium/api/state?screen=lobby');
     expect(lobby.status).toBe(404);
   });
 
@@ -32,7 +27,7 @@ describe('aquarium module', () => {
     const s = await state('cafe');
     expect(s.camera).toEqual({ x: -3, y: 1 });
     expect(s.fed).toBeGreaterThanOrEqual(1);
-    expect(hub.db.docs('aquarium').get('cafe')).toMatchObject({ camera: { x: -3, y: 1 } });
+    expect(file.hub.db.docs('aquarium').get('cafe')).toMatchObject({ camera: { x: -3, y: 1 } });
   });
 
   it.each([
@@ -40,7 +35,7 @@ describe('aquarium module', () => {
     ['an unknown button', { action: 'jump', screen: 'cafe' }, 'me', 400],
     ['a screen without the aquarium', { action: 'feed', screen: 'lobby' }, 'me', 404],
   ])('the remote refuses %s', async (_w, body, who, status) => {
-    expect((await post('remote', body, who ? token : null)).status).toBe(status);
+    expect((await post('remote', body, who ? file.ada : null)).status).toBe(status);
   });
 
   it('a drive is handed back only by its own controller, and only with sign-in', async () => {
@@ -56,9 +51,11 @@ describe('aquarium module', () => {
   });
 
   it('serves the controller page and its script', async () => {
-    const page = await hubCall(hub, 'GET', '/aquarium/shark.html?screen=cafe&embed=1');
+    const page = await hubCall(file.hub, 'GET', '/aquarium/shark.html?screen=cafe&embed=1');
     expect(page.status).toBe(200);
     expect(page.text).toContain('Shark controller');
-    expect((await hubCall(hub, 'GET', '/aquarium/controller.js')).text).toContain('ztv.aq.client');
+    expect((await hubCall(file.hub, 'GET', '/aquarium/controller.js')).text).toContain(
+      'ztv.aq.client',
+    );
   });
 });

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall, startTestHub } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
+const file = hubForFile();
 
 const call = async (
   path: string,
   opts: { method?: string; body?: unknown; token?: string; demo?: boolean } = {},
 ) => {
-  const a = await hubCall(hub, opts.method ?? 'GET', path, {
+  const a = await hubCall(file.hub, opts.method ?? 'GET', path, {
     body: opts.body,
     token: opts.token,
     headers: opts.demo ? { 'x-ztv-demo': '1' } : {},
@@ -138,7 +135,7 @@ describe('preferences', () => {
 
 describe('phone page support', () => {
   it('serves the offline worker and a quiet emergency answer', async () => {
-    const res = await fetch(hub.url + '/app/sw.js');
+    const res = await fetch(file.hub.url + '/app/sw.js');
     expect(res.headers.get('content-type')).toMatch(/javascript/);
     expect(await res.text()).toContain("addEventListener('fetch'");
     expect(await call('/api/emergency')).toEqual({ status: 200, body: {} });

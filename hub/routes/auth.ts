@@ -92,6 +92,21 @@ function signedIn(hub: Hub, req: HubRequest) {
   return { session, person };
 }
 
+/**
+ * The administrator password of the body, or a refusal: where the hub has none set up, where this
+ * client has tried too often, or where it is not right (every try is counted).
+ */
+function checkAdminPassword(hub: Hub, req: HubRequest): void {
+  const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
+  // No built-in password: without the setting there is no administrator sign-in at all.
+  if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
+  checkAdminAllowed(hub, req, ADMIN_USER);
+  const given = typeof req.body?.password === 'string' ? req.body.password : '';
+  const right = !!given && sameSecret(given, want);
+  countAdminTry(hub, req, ADMIN_USER, right);
+  if (!right) throw new HttpError(403, 'That administrator password is not right.');
+}
+
 export default function register(r: Router, hub: Hub) {
   const st: AuthState = (hub.state.auth ??= {
     links: hub.db.docs('signin-links'),
@@ -197,14 +212,7 @@ export default function register(r: Router, hub: Hub) {
   r.get('/api/auth/options', () => ({ admin: !!adminPassword(hub.env, ADMIN_PASSWORD_ENV) }));
 
   r.post('/api/auth/admin', (req) => {
-    const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
-    // No built-in password: without the setting there is no administrator sign-in at all.
-    if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
-    checkAdminAllowed(hub, req, ADMIN_USER);
-    const given = typeof req.body?.password === 'string' ? req.body.password : '';
-    const right = !!given && sameSecret(given, want);
-    countAdminTry(hub, req, ADMIN_USER, right);
-    if (!right) throw new HttpError(403, 'That administrator password is not right.');
+    checkAdminPassword(hub, req);
     hub.db.tx(() => {
       const person = personOf(hub, ADMIN_USER);
       if (!person || person.role !== 'admin') addPerson(hub, { user: ADMIN_USER, role: 'admin' });
@@ -220,13 +228,7 @@ export default function register(r: Router, hub: Hub) {
   // Raises the signed-in session to administrator rights with the same password setting.
   r.post('/api/auth/elevate', (req) => {
     const { session } = signedIn(hub, req);
-    const want = adminPassword(hub.env, ADMIN_PASSWORD_ENV);
-    if (!want) throw new HttpError(403, 'Administrator sign-in is not set up on this hub.');
-    checkAdminAllowed(hub, req, ADMIN_USER);
-    const given = typeof req.body?.password === 'string' ? req.body.password : '';
-    const right = !!given && sameSecret(given, want);
-    countAdminTry(hub, req, ADMIN_USER, right);
-    if (!right) throw new HttpError(403, 'That administrator password is not right.');
+    checkAdminPassword(hub, req);
     elevate(hub, session.id);
     rememberDevice(hub, req, ADMIN_USER);
     hub.log('a sign-in was raised with the administrator password');

@@ -1,29 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import { ADMIN_PASSWORD_ENV } from './auth.js';
 import { rssiAt } from '../../public/screens/beacon/estimator.js';
 import { CAFE_ROOM } from '../demo/beacon-rooms.js';
 
 const PASSWORD = 'correct horse';
-let hub: Hub;
+const file = hubForFile({ mira: 'mrosk' }, { env: { [ADMIN_PASSWORD_ENV]: PASSWORD } });
 let tavi: string;
 let ada: string;
-let mira: string;
 
-beforeAll(async () => {
-  hub = await startTestHub({ env: { [ADMIN_PASSWORD_ENV]: PASSWORD } });
-  mira = hub.sessions.issue('mrosk', 'test').token;
-});
-afterAll(() => hub.close());
 beforeEach(async () => {
-  await hubCall(hub, 'POST', '/__hub/beacon/reset', { body: {} });
+  await hubCall(file.hub, 'POST', '/__hub/beacon/reset', { body: {} });
   // Fresh sign-ins each time, so no elevation carries over.
-  tavi = hub.sessions.issue('tquorin', 'test').token;
-  ada = hub.sessions.issue('avelin', 'test').token;
+  tavi = file.hub.sessions.issue('tquorin', 'test').token;
+  ada = file.hub.sessions.issue('avelin', 'test').token;
 });
 
 const call = (method: string, path: string, token: string | null, body?: unknown) =>
-  hubCall(hub, method, path, { token, body });
+  hubCall(file.hub, method, path, { token, body });
 const readingsAt = (spot: { x: number; y: number }) =>
   CAFE_ROOM.beacons!.map((b) => ({ id: b.id, rssi: Math.round(rssiAt(b, spot)) }));
 
@@ -85,7 +80,7 @@ describe('placing a phone', () => {
     });
     const find = (await call('GET', '/screens/beacon/api/find?q=tav', ada)).json;
     expect(find.people).toEqual([{ first: 'Tavi', state: 'not-sharing' }]);
-    const o = (await call('GET', '/screens/beacon/api/admin/overview', mira)).json;
+    const o = (await call('GET', '/screens/beacon/api/admin/overview', file.mira)).json;
     expect(o.optedOut).toEqual(expect.arrayContaining(['tquorin', 'avelin']));
   });
 });
@@ -106,13 +101,13 @@ describe('administration', () => {
     expect(o.json.room.name).toBe('Café');
     expect(o.json.beacons.map((b: any) => b.health)).toEqual(['ok', 'ok', 'never', 'quiet']);
     // Another sign-in of the same person is not raised.
-    const other = hub.sessions.issue('avelin', 'test').token;
+    const other = file.hub.sessions.issue('avelin', 'test').token;
     expect((await call('GET', path, other)).status).toBe(403);
   });
 
   it('saves typed values only when they are numbers, and calibrates from readings', async () => {
     const put = (body: unknown, q = '') =>
-      call('PUT', '/screens/beacon/api/admin/beacon' + q, mira, body);
+      call('PUT', '/screens/beacon/api/admin/beacon' + q, file.mira, body);
     const nul = await put({ id: 'r3', tx: null, n: 2, calibrated: true });
     expect(nul.status).toBe(400);
     expect(nul.json.error).toBe('Signal at 1 m (dBm) must be a number.');
@@ -120,7 +115,7 @@ describe('administration', () => {
     expect((await put({ id: 'zz', tx: -58, n: 2 })).status).toBe(404);
     const ok = await put({ id: 'r3', tx: -58, n: 2.2, label: ' Till ' });
     expect(ok.json).toEqual({ id: 'r3', tx: -58, n: 2.2, calibrated: true, label: 'Till' });
-    const cal = await call('POST', '/screens/beacon/api/admin/calibrate?layout=legacy', mira, {
+    const cal = await call('POST', '/screens/beacon/api/admin/calibrate?layout=legacy', file.mira, {
       id: 'b3',
       distance: 2,
       readings: [-65, -65, -66, -64, -65],
@@ -132,10 +127,12 @@ describe('administration', () => {
       { id: 'b3', distance: 1, readings: [-60, -60] },
     ])
       expect(
-        (await call('POST', '/screens/beacon/api/admin/calibrate?layout=legacy', mira, bad)).status,
+        (await call('POST', '/screens/beacon/api/admin/calibrate?layout=legacy', file.mira, bad))
+          .status,
       ).toBe(400);
-    const legacy = (await call('GET', '/screens/beacon/api/admin/overview?layout=legacy', mira))
-      .json;
+    const legacy = (
+      await call('GET', '/screens/beacon/api/admin/overview?layout=legacy', file.mira)
+    ).json;
     expect(legacy.beacons.find((b: any) => b.id === 'b3')).toMatchObject({
       tx: -59,
       calibrated: true,
@@ -149,7 +146,7 @@ describe('administration', () => {
 
   it('checks a layout file, keeps it as the scan layout and the café default', async () => {
     const put = (layout: unknown) =>
-      call('PUT', '/screens/beacon/api/admin/layout', mira, { layout });
+      call('PUT', '/screens/beacon/api/admin/layout', file.mira, { layout });
     expect((await put({ rooms: [] })).json.error).toMatch(/floors/);
     expect(
       (await put({ floors: [], rooms: [{ name: 'X', w: -1, h: 2 }], beacons: [] })).json.error,
@@ -163,7 +160,7 @@ describe('administration', () => {
         })
       ).json.error,
     ).toMatch(/"q"/);
-    const file = {
+    const scan = {
       name: 'scan-7.json',
       floors: [{ id: 1 }],
       rooms: [
@@ -176,12 +173,12 @@ describe('administration', () => {
         { id: 'k1', room: 'k', x: 1, y: 1 },
       ],
     };
-    expect((await put(file)).json).toEqual({ name: 'scan-7.json', beacons: 2, w: 10, h: 7 });
-    const o = (await call('GET', '/screens/beacon/api/admin/overview', mira)).json;
+    expect((await put(scan)).json).toEqual({ name: 'scan-7.json', beacons: 2, w: 10, h: 7 });
+    const o = (await call('GET', '/screens/beacon/api/admin/overview', file.mira)).json;
     expect(o.room.name).toBe('Café west');
     expect(o.layoutFile).toEqual({ name: 'scan-7.json', rooms: 2, floors: 1, beacons: 3 });
     expect(
-      (await call('GET', '/screens/beacon/api/admin/overview?layout=scan', mira)).json.room.w,
+      (await call('GET', '/screens/beacon/api/admin/overview?layout=scan', file.mira)).json.room.w,
     ).toBe(10);
   });
 });
@@ -195,10 +192,10 @@ describe('events for the screens', () => {
     });
     expect(refused.status).toBe(403);
     expect(
-      (await call('POST', '/api/bm/event', mira, { type: 'greet', demo: true, as: 'nobody' }))
+      (await call('POST', '/api/bm/event', file.mira, { type: 'greet', demo: true, as: 'nobody' }))
         .status,
     ).toBe(400);
-    await call('POST', '/api/bm/event', mira, {
+    await call('POST', '/api/bm/event', file.mira, {
       type: 'move',
       demo: true,
       as: 'juno',
@@ -221,7 +218,7 @@ describe('events for the screens', () => {
     expect(live.people).toContainEqual(
       expect.objectContaining({ name: 'Juno', demo: true, sigma: 1 }),
     );
-    await call('POST', '/api/bm/event', mira, {
+    await call('POST', '/api/bm/event', file.mira, {
       type: 'leave',
       demo: true,
       as: 'juno',

@@ -2,7 +2,10 @@
 // a restart: the one emergency record (or none) with its check-ins, updates and what the admins
 // did to it; the audit trail; the after-action reports; who may start one; and each person's
 // in-office mark and Bluetooth set-up. Every change of a record is one write.
-import type { CheckinRecord } from '../../public/screens/emergency/em-types.js';
+import type {
+  AuditEntry as SentAuditEntry,
+  CheckinRecord,
+} from '../../public/screens/emergency/em-types.js';
 import type { HubDb } from '../db.js';
 
 export interface StoredCheckin extends CheckinRecord {
@@ -68,12 +71,8 @@ export interface EmergencyRecord {
   comms?: { name: string; phone: string; by: string } | null;
 }
 
-export interface AuditEntry {
-  at: string;
-  event: string;
-  actor: string;
-  channel: string;
-  detail?: string;
+/** An audit entry as kept: the one the audit read answers, and the emergency it belongs to. */
+export interface AuditEntry extends SentAuditEntry {
   /** The emergency the entry belongs to, when one ran. */
   emergency?: string;
 }

@@ -1,21 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall, startTestHub } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import { HubDb } from '../db.js';
 import { GAMES_MIGRATIONS } from '../games/table-store.js';
 import { hostOf } from './games.js';
 
 const API = '/screens/games/api';
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
+const file = hubForFile();
 
-const post = (path: string, body: unknown) => hubCall(hub, 'POST', API + path, { body });
-const get = (path: string) => hubCall(hub, 'GET', API + path);
+const post = (path: string, body: unknown) => hubCall(file.hub, 'POST', API + path, { body });
+const get = (path: string) => hubCall(file.hub, 'GET', API + path);
 
 /** Ann opens a 4 × 4 table, Bo sits, Ann starts. */
 async function twoSeats() {
@@ -74,7 +71,7 @@ describe('the turn API', () => {
       `/turns/${code}/poll?since=0&token=${encodeURIComponent(other.token)}&wait=12`,
     );
     // The poll is held by the host before the move is sent.
-    while (hostOf(hub).waiting(code) === 0) await new Promise((r) => setImmediate(r));
+    while (hostOf(file.hub).waiting(code) === 0) await new Promise((r) => setImmediate(r));
     const t0 = Date.now();
     await post(`/turns/${code}/move`, { token: mover.token, d: { l: 5 } });
     const ans = (await held).data;
@@ -120,15 +117,19 @@ describe('the turn API', () => {
       expect.objectContaining({ code: a.code, seat: 0, players: ['<b>Ann</b>'] }),
     ]);
     // A whole address on the host the phone asked, which another phone can open.
-    expect(a.table.join).toBe(`http://127.0.0.1:${hub.port}/screens/games/play/?code=${a.code}`);
-    const byName = await hubCall(hub, 'GET', `${API}/turns/${a.code}?token=${a.token}`, {
-      headers: { host: `localhost:${hub.port}` },
+    expect(a.table.join).toBe(
+      `http://127.0.0.1:${file.hub.port}/screens/games/play/?code=${a.code}`,
+    );
+    const byName = await hubCall(file.hub, 'GET', `${API}/turns/${a.code}?token=${a.token}`, {
+      headers: { host: `localhost:${file.hub.port}` },
     });
     expect(byName.data.table.join).toBe(
-      `http://localhost:${hub.port}/screens/games/play/?code=${a.code}`,
+      `http://localhost:${file.hub.port}/screens/games/play/?code=${a.code}`,
     );
     expect(JSON.stringify(a.table)).not.toContain(a.token);
-    const row = hub.db.sql.prepare('SELECT doc FROM games_tables WHERE code = ?').get(a.code) as {
+    const row = file.hub.db.sql
+      .prepare('SELECT doc FROM games_tables WHERE code = ?')
+      .get(a.code) as {
       doc: string;
     };
     expect(row.doc).not.toContain(a.token);
@@ -238,7 +239,7 @@ describe('what the host keeps', () => {
     const waiting = (await post('/turns', { game: 'dots', name: 'Cy', opts: { size: 4 } })).data;
     const left = await twoSeats();
     const plays = (await get('/plays')).data.totals;
-    hub.clockOffset += 8 * day;
+    file.hub.clockOffset += 8 * day;
     try {
       // Tables are cleared as new ones come.
       await post('/turns', { game: 'dots', name: 'Di', opts: { size: 4 } });
@@ -249,29 +250,29 @@ describe('what the host keeps', () => {
         const gone = await get(`/turns/${code}/poll?since=0&token=${t}&wait=0`);
         expect([gone.status, gone.data.error]).toEqual([404, 'No match has that code.']);
       }
-      const row = hub.db.sql
+      const row = file.hub.db.sql
         .prepare('SELECT length(doc) AS n FROM games_tables WHERE code = ?')
         .get(left.code) as { n: number };
       expect(row.n).toBeLessThan(600);
       expect(
-        hub.db.sql.prepare('SELECT 1 FROM games_tables WHERE code = ?').get(waiting.code),
+        file.hub.db.sql.prepare('SELECT 1 FROM games_tables WHERE code = ?').get(waiting.code),
       ).toBeUndefined();
       // The play counts still count the cleared match.
       expect((await get('/plays')).data.totals).toEqual(plays);
     } finally {
-      hub.clockOffset -= 8 * day;
+      file.hub.clockOffset -= 8 * day;
     }
   });
 });
 
 describe('play counts', () => {
   const as = (token: string | null, method: string, path: string, body?: unknown) =>
-    hubCall(hub, method, API + path, { token, body });
+    hubCall(file.hub, method, API + path, { token, body });
   const count = (rows: { game: string; plays: number }[], game: string) =>
     rows.find((r) => r.game === game)?.plays ?? 0;
 
   it('are kept as tables start: per game, and once a table for each person seated', async () => {
-    const me = hub.sessions.issue('avelin', 'test').token;
+    const me = file.hub.sessions.issue('avelin', 'test').token;
     const before = (await as(me, 'GET', '/plays')).data;
     // Two seats of one person, and a table nobody starts.
     const a = (await as(me, 'POST', '/turns', { game: 'dots', name: 'Ann', opts: { size: 4 } }))
@@ -284,7 +285,7 @@ describe('play counts', () => {
     expect(count(after.mine, 'dots')).toBe(count(before.mine, 'dots') + 1);
     expect(count(after.totals, 'pool')).toBe(count(before.totals, 'pool'));
     // The counts are the hub's own record, not a reading of every table ever played.
-    hub.db.sql.prepare("DELETE FROM games_tables WHERE game = 'dots'").run();
+    file.hub.db.sql.prepare("DELETE FROM games_tables WHERE game = 'dots'").run();
     expect((await as(me, 'GET', '/plays')).data).toEqual(after);
   });
 

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import { addPerson, prefsOf } from '../demo/people.js';
 import { SANDBOX_IDLE_MS } from '../demo-sandbox.js';
 
-let hub: Hub;
-let token: string;
-beforeAll(async () => {
-  hub = await startTestHub();
-  addPerson(hub, { user: 'rita', role: 'user' });
-  token = hub.sessions.issue('rita', 'test').token;
-});
-afterAll(() => hub.close());
+const file = hubForFile({ rita: 'rita' });
+beforeAll(() => addPerson(file.hub, { user: 'rita', role: 'user' }));
 
 /** A request as rita, the person of this file (other headers may be added or replace hers). */
 const call = async (
@@ -19,22 +14,26 @@ const call = async (
   body?: unknown,
   headers: Record<string, string> = {},
 ) => {
-  const a = await hubCall(hub, method, path, {
+  const a = await hubCall(file.hub, method, path, {
     body,
-    headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json', ...headers },
+    headers: {
+      authorization: 'Bearer ' + file.rita,
+      'content-type': 'application/json',
+      ...headers,
+    },
   });
   return { status: a.status, body: a.json };
 };
 
 describe('who the routes answer for', () => {
   it('takes the person from the token, the demo person from the demo header, else refuses', async () => {
-    const anon = await fetch(hub.url + '/api/me/status');
+    const anon = await fetch(file.hub.url + '/api/me/status');
     expect(anon.status).toBe(401);
-    const bad = await fetch(hub.url + '/api/me/devices', {
+    const bad = await fetch(file.hub.url + '/api/me/devices', {
       headers: { authorization: 'Bearer nope', 'x-ztv-demo': '1' },
     });
     expect(bad.status).toBe(401);
-    const demo = await fetch(hub.url + '/api/me/status', { headers: { 'x-ztv-demo': '1' } });
+    const demo = await fetch(file.hub.url + '/api/me/status', { headers: { 'x-ztv-demo': '1' } });
     expect(demo.status).toBe(200);
     expect((await call('GET', '/api/me/status')).body).toMatchObject({
       inOffice: false,
@@ -122,7 +121,7 @@ describe('loved ones', () => {
       status: 400,
       body: { error },
     });
-    expect(prefsOf(hub, 'rita')?.contacts ?? []).toEqual([]);
+    expect(prefsOf(file.hub, 'rita')?.contacts ?? []).toEqual([]);
   });
 
   it('lists a consented contact in the preferences with the number masked', async () => {
@@ -180,7 +179,7 @@ describe('demo visitors', () => {
     cookie: string | null,
     body?: unknown,
   ): Promise<{ status: number; body: any; cookie: string | null }> =>
-    fetch(hub.url + path, {
+    fetch(file.hub.url + path, {
       method,
       headers: {
         'x-ztv-demo': '1',
@@ -195,7 +194,7 @@ describe('demo visitors', () => {
     }));
 
   it("each change only the visitor's own copy, which is dropped after a while", async () => {
-    const shared = structuredClone(prefsOf(hub, 'tquorin'));
+    const shared = structuredClone(prefsOf(file.hub, 'tquorin'));
     const a = await demoCall('PUT', '/api/me/prefs', null, { first: 'Mallory', prefs: { x: 1 } });
     expect(a.body).toMatchObject({ first: 'Mallory', prefs: { diet: [], x: 1 } });
     expect(a.cookie).toMatch(/^ztv-demo=[\w-]+$/);
@@ -220,16 +219,16 @@ describe('demo visitors', () => {
       expect((await demoCall('GET', '/api/me/prefs', cookie)).body.first).toBe('Tavi');
       expect((await demoCall('GET', '/api/me/status', cookie)).body.inOffice).toBe(false);
     }
-    expect(prefsOf(hub, 'tquorin')).toEqual(shared);
+    expect(prefsOf(file.hub, 'tquorin')).toEqual(shared);
 
-    await fetch(hub.url + '/__hub/clock', {
+    await fetch(file.hub.url + '/__hub/clock', {
       method: 'POST',
       body: JSON.stringify({ offsetMs: SANDBOX_IDLE_MS }),
     });
     try {
       expect((await demoCall('GET', '/api/me/prefs', a.cookie)).body.first).toBe('Tavi');
     } finally {
-      await fetch(hub.url + '/__hub/clock', { method: 'POST', body: '{"offsetMs":0}' });
+      await fetch(file.hub.url + '/__hub/clock', { method: 'POST', body: '{"offsetMs":0}' });
     }
   });
 });

@@ -1,32 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import type { PushToken } from './me.js';
 
-let hub: Hub;
-let ada: string;
-let tavi: string;
-
-beforeAll(async () => {
-  hub = await startTestHub();
-  ada = hub.sessions.issue('avelin', 'test').token;
-  tavi = hub.sessions.issue('tquorin', 'test').token;
-});
-afterAll(() => hub.close());
+const file = hubForFile({ ada: 'avelin', tavi: 'tquorin' });
 
 const post = (body: unknown, token?: string | null, headers?: Record<string, string>) =>
-  hubCall(hub, 'POST', '/api/me/push', { body, token, headers });
+  hubCall(file.hub, 'POST', '/api/me/push', { body, token, headers });
 const held = (user: string) =>
-  (hub.db.docs<PushToken[]>('push-tokens').get(user) ?? []).map((t) => [t.token, t.kind]);
+  (file.hub.db.docs<PushToken[]>('push-tokens').get(user) ?? []).map((t) => [t.token, t.kind]);
 
 describe('push registration', () => {
   it('keeps the token for the signed-in person, whatever the body says', async () => {
     const a = await post(
       { token: 'tok-ios-1234', platform: 'ios', kind: 'apns', user: 'tquorin' },
-      ada,
+      file.ada,
     );
     expect(a).toMatchObject({ status: 200, data: { ok: true } });
-    await post({ token: 'tok-ios-1234', platform: 'ios', kind: 'apns' }, ada);
-    await post({ token: 'tok-and-5678', platform: 'android' }, ada);
+    await post({ token: 'tok-ios-1234', platform: 'ios', kind: 'apns' }, file.ada);
+    await post({ token: 'tok-and-5678', platform: 'android' }, file.ada);
     expect(held('avelin')).toEqual([
       ['tok-ios-1234', 'apns'],
       ['tok-and-5678', 'fcm'],
@@ -35,8 +27,8 @@ describe('push registration', () => {
   });
 
   it('moves a token to the person who signed in on that phone last', async () => {
-    await post({ token: 'tok-shared-99', platform: 'android', kind: 'fcm' }, ada);
-    await post({ token: 'tok-shared-99', platform: 'android', kind: 'fcm' }, tavi);
+    await post({ token: 'tok-shared-99', platform: 'android', kind: 'fcm' }, file.ada);
+    await post({ token: 'tok-shared-99', platform: 'android', kind: 'fcm' }, file.tavi);
     expect(held('tquorin')).toEqual([['tok-shared-99', 'fcm']]);
     expect(held('avelin').map((t) => t[0])).not.toContain('tok-shared-99');
   });
@@ -50,13 +42,13 @@ describe('push registration', () => {
     [{ token: 'tok-ios-1234', platform: 'ios', kind: 'fcm' }, 'ada', 400],
     [['tok-ios-1234'], 'ada', 400],
   ])('refuses %j (signed in as %s) with %i', async (body, as, status) => {
-    expect((await post(body, as ? ada : null)).status).toBe(status);
+    expect((await post(body, as ? file.ada : null)).status).toBe(status);
   });
 
   it('keeps nothing for a demo visitor', async () => {
-    const before = hub.db.docs('push-tokens').all().length;
+    const before = file.hub.db.docs('push-tokens').all().length;
     const r = await post({ token: 'tok-demo-0001', platform: 'ios' }, null, { 'x-ztv-demo': '1' });
     expect(r.status).toBe(200);
-    expect(hub.db.docs('push-tokens').all().length).toBe(before);
+    expect(file.hub.db.docs('push-tokens').all().length).toBe(before);
   });
 });

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { slotAt } from '../../public/shell/clock.js';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { hubCall } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import { playlistOf, tvOf } from './screens.js';
 
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
+const file = hubForFile();
 
-const tokenOf = (user: string) => hub.sessions.issue(user, 'test').token;
+const tokenOf = (user: string) => file.hub.sessions.issue(user, 'test').token;
 const register = (body: unknown, token: string | null = tokenOf('avelin'), demo = false) =>
-  hubCall(hub, 'POST', '/api/screens/register', {
+  hubCall(file.hub, 'POST', '/api/screens/register', {
     body,
     token,
     headers: demo ? { 'x-ztv-demo': '1' } : {},
@@ -42,7 +39,7 @@ describe('own screens', () => {
     expect(ok.json.screen).toMatchObject({ id: 'avelin-desk', owner: 'avelin', kind: 'personal' });
     // The same id twice is taken.
     expect((await register({ id: 'avelin-desk', name: 'Desk' })).status).toBe(409);
-    const list = (await hubCall(hub, 'GET', '/api/screens')).json.screens;
+    const list = (await hubCall(file.hub, 'GET', '/api/screens')).json.screens;
     expect(list.find((s: any) => s.id === 'avelin-desk')).toEqual({
       id: 'avelin-desk',
       name: 'Desk',
@@ -53,7 +50,7 @@ describe('own screens', () => {
       url: '/tv/?screen=avelin-desk',
     });
     // What the hub keeps is in its database.
-    expect(hub.db.docs('own-screens').get('avelin-desk')).toMatchObject({ owner: 'avelin' });
+    expect(file.hub.db.docs('own-screens').get('avelin-desk')).toMatchObject({ owner: 'avelin' });
   });
 
   it('keeps a demo visitor’s screen to that visitor', async () => {
@@ -61,7 +58,7 @@ describe('own screens', () => {
     expect(a.status).toBe(200);
     const cookie = String(a.headers['set-cookie']).split(';')[0];
     const seen = (headers: Record<string, string>) =>
-      hubCall(hub, 'GET', '/api/screens', { headers }).then((r) =>
+      hubCall(file.hub, 'GET', '/api/screens', { headers }).then((r) =>
         r.json.screens.some((s: any) => s.id === 'tquorin-den'),
       );
     expect(await seen({ 'x-ztv-demo': '1', cookie })).toBe(true);
@@ -70,10 +67,10 @@ describe('own screens', () => {
   });
 
   it('answers what every screen shows now and the slots after it, on the hub clock', async () => {
-    const ans = (await hubCall(hub, 'GET', '/api/screens/now')).json;
+    const ans = (await hubCall(file.hub, 'GET', '/api/screens/now')).json;
     expect(Math.abs(ans.at - Date.now())).toBeLessThan(60000);
     const lobby = ans.screens.find((s: any) => s.id === 'lobby');
-    const slot = slotAt(playlistOf(tvOf(hub).screens.get('lobby')!, ans.at), ans.at)!;
+    const slot = slotAt(playlistOf(tvOf(file.hub).screens.get('lobby')!, ans.at), ans.at)!;
     expect(lobby).toMatchObject({ slide: slot.item.type, start: slot.start, end: slot.end });
     expect(lobby.label).toBe((slot.item as any).title);
     expect(lobby.next).toHaveLength(5);

@@ -1,33 +1,30 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hubCall } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import { BASE, QUESTION_MS, ROUND_MS, roundAt } from './trivia.js';
 import { TRIVIA_QUESTIONS } from '../demo/trivia-questions.js';
 
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
+const file = hubForFile();
 
 /** A round well in the future, so no other test's answers are in it. */
 let base = 0;
 beforeEach(async () => {
-  hub.clockOffset = 0;
+  file.hub.clockOffset = 0;
   await post('nick', { nick: 'Ada', office: 'London' }, 'avelin');
   await post('nick', { nick: 'Mira', office: 'London' }, 'mrosk');
   base = (Math.floor(Date.now() / ROUND_MS) + 1000 + Math.floor(Math.random() * 1e6)) * ROUND_MS;
 });
 /** Puts the hub's clock `ms` into the round `k` rounds after the base one. */
 const at = (ms: number, k = 0) => {
-  hub.clockOffset = base + k * ROUND_MS + ms - Date.now();
+  file.hub.clockOffset = base + k * ROUND_MS + ms - Date.now();
 };
-const tokenOf = (user: string) => hub.sessions.issue(user, 'test').token;
+const tokenOf = (user: string) => file.hub.sessions.issue(user, 'test').token;
 const round = (user = 'avelin', office = 'London') =>
-  hubCall(hub, 'GET', `${BASE}/round?office=${encodeURIComponent(office)}`, {
+  hubCall(file.hub, 'GET', `${BASE}/round?office=${encodeURIComponent(office)}`, {
     token: tokenOf(user),
   });
 const post = (path: string, body: unknown, user: string | null = 'avelin') =>
-  hubCall(hub, 'POST', `${BASE}/${path}`, { body, token: user ? tokenOf(user) : null });
+  hubCall(file.hub, 'POST', `${BASE}/${path}`, { body, token: user ? tokenOf(user) : null });
 const answer = async (choice: unknown, user = 'avelin', patch: object = {}) => {
   const s = (await round(user)).json;
   return post(

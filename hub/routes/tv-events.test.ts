@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHub } from '../server.js';
 import { request } from 'node:http';
-import { hubCall, startTestHub, type Hub } from '../test-kit.js';
+import { hubCall, type Hub } from '../test-kit.js';
+import { hubForFile } from '../file-hub.js';
 import { PING_MS, STREAMS_ENV, STREAMS_MAX_ENV } from './tv-events.js';
 
-let hub: Hub;
-beforeAll(async () => {
-  hub = await startTestHub();
-});
-afterAll(() => hub.close());
+const file = hubForFile();
 
 const post = async (path: string, body: unknown) =>
-  (await hubCall(hub, 'POST', '/__hub' + path, { body })).json;
+  (await hubCall(file.hub, 'POST', '/__hub' + path, { body })).json;
 const count = async (screen?: string) =>
-  (await hubCall(hub, 'GET', `/__hub/events/count${screen ? `?screen=${screen}` : ''}`)).json.open;
+  (await hubCall(file.hub, 'GET', `/__hub/events/count${screen ? `?screen=${screen}` : ''}`)).json
+    .open;
 
 /** An open stream of a screen and the text it has received so far. */
 async function open(screen: string) {
   const ctl = new AbortController();
-  const res = await fetch(`${hub.url}/api/events?screen=${encodeURIComponent(screen)}`, {
+  const res = await fetch(`${file.hub.url}/api/events?screen=${encodeURIComponent(screen)}`, {
     signal: ctl.signal,
   });
   const reader = res.body!.getReader();
@@ -77,7 +75,7 @@ describe('screen event stream', () => {
   });
 
   it('refuses a stream without a screen', async () => {
-    const r = await fetch(`${hub.url}/api/events`);
+    const r = await fetch(`${file.hub.url}/api/events`);
     expect([r.status, await r.json()]).toEqual([400, { error: 'screen is required' }]);
   });
 
