@@ -1,17 +1,7 @@
 // Fixtures for Duridir Uzuv: seeded floors, and whole runs from scripted logs under every twist
 // and help level, each run given as its final numbers and every event's tick and place.
-import {
-  OPP,
-  QUIZ,
-  floorOf,
-  helpOf,
-  newRun,
-  playLog,
-  recorder,
-  step,
-  type RunCfg,
-  type RunState,
-} from './sim.js';
+import { OPP, QUIZ, floorOf, helpOf, newRun, playLog, recorder, step } from './sim.js';
+import type { RunCfg, RunState } from './sim.js';
 import { reruns, sweep } from '../_kit/det-sweep.js';
 
 /** A log that asks a turn every 37 ticks and answers any quiz by a rota. */

@@ -1,18 +1,8 @@
 // Fixtures for Duvid Ede: seeded lanes for every crossing, and whole runs from scripted and
 // look-ahead logs under every twist and help level, each run given as its final numbers and
 // every event's tick and place.
-import {
-  QUIZ,
-  helpOf,
-  lanesOf,
-  newRun,
-  playLog,
-  recorder,
-  safeHop,
-  step,
-  type RunCfg,
-  type RunState,
-} from './sim.js';
+import { QUIZ, helpOf, lanesOf, newRun, playLog, recorder, safeHop, step } from './sim.js';
+import type { RunCfg, RunState } from './sim.js';
 import { reruns, sweep } from '../_kit/det-sweep.js';
 
 /** A log that hops up every 11 ticks, sideways now and then, and answers any quiz by a rota. */

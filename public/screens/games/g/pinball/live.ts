@@ -22,21 +22,8 @@ import {
   REPLAY_END_S,
   soundTable,
 } from '../_kit/run-live.js';
-import {
-  CAP,
-  HZ,
-  controller,
-  needOf,
-  newRun,
-  recorder,
-  restingInLane,
-  step,
-  type PinballControl,
-  type RunCfg,
-  type RunEvent,
-  type RunHelp,
-  type RunState,
-} from './sim.js';
+import { CAP, HZ, controller, needOf, newRun, recorder, restingInLane, step } from './sim.js';
+import type { PinballControl, RunCfg, RunEvent, RunHelp, RunState } from './sim.js';
 
 export { CAP, HZ, rafTicker, type Ticker };
 

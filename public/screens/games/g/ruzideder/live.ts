@@ -18,20 +18,8 @@ import {
   REPLAY_END_S,
   soundTable,
 } from '../_kit/run-live.js';
-import {
-  BR,
-  CAP,
-  HZ,
-  PAR,
-  landing,
-  newRun,
-  recorder,
-  step,
-  targeter,
-  type RunCfg,
-  type RunHelp,
-  type RunState,
-} from './sim.js';
+import { BR, CAP, HZ, PAR, landing, newRun, recorder, step, targeter } from './sim.js';
+import type { RunCfg, RunHelp, RunState } from './sim.js';
 
 export { CAP, HZ, rafTicker };
 export type { Ticker };
