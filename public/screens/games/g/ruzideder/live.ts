@@ -9,6 +9,7 @@ import {
   liveCore,
   rafTicker,
   replayCore,
+  type FieldRenderer,
   type LiveOptionsOf,
   type ReplayOptionsOf,
   type RunFrameBase,
@@ -31,11 +32,7 @@ export interface RunFrameOptions extends RunFrameBase {
   guide?: { x: number; y: number }[] | null;
 }
 
-export interface RunRenderer {
-  reset(R: RunState): void;
-  frame(R: RunState, options: RunFrameOptions): void;
-  fieldX(clientX: number, clientY?: number): number | null;
-}
+export type RunRenderer = FieldRenderer<RunState, RunFrameOptions>;
 
 export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
   readonly target: number;
