@@ -16,18 +16,23 @@ export function sweep<C, H>(
   return out;
 }
 
-/** For each seed and config: the steered log's length, the log, then the numbers of its re-run. */
-export function reruns<C>(
+/**
+ * For each seed and config, the log `steer` writes under `help`: its length, the log, then the
+ * numbers of the run `play` makes of it under the same help.
+ */
+export function reruns<C, H, R>(
   seeds: readonly number[],
   cfgs: readonly C[],
-  steer: (seed: number, cfg: C) => number[],
-  replay: (seed: number, cfg: C, log: number[]) => number[],
+  help: H,
+  steer: (seed: number, cfg: C, help: H) => number[],
+  play: (seed: number, cfg: C, help: H, log: number[]) => R,
+  numbers: (R: R) => number[],
 ): number[] {
   const out: number[] = [];
   for (const seed of seeds)
     for (const cfg of cfgs) {
-      const log = steer(seed, cfg);
-      out.push(log.length, ...log, ...replay(seed, cfg, log));
+      const log = steer(seed, cfg, help);
+      out.push(log.length, ...log, ...numbers(play(seed, cfg, help, log)));
     }
   return out;
 }

@@ -78,9 +78,6 @@ export default [
   },
   {
     name: 'duridiruzuv: steered runs, the log and its re-run',
-    run: () =>
-      reruns([3, 1234], CFGS, wanderer, (seed, cfg, log) =>
-        numbers(playLog(seed, cfg, helpOf(0.6), log)),
-      ),
+    run: () => reruns([3, 1234], CFGS, helpOf(0.6), wanderer, playLog, numbers),
   },
 ];

@@ -75,14 +75,6 @@ export default [
   },
   {
     name: 'duvidede: look-ahead runs, the log and its re-run',
-    run: () => {
-      const help = helpOf(0.4, true);
-      return reruns(
-        [3, 1234],
-        CFGS,
-        (seed, cfg) => careful(seed, cfg, help),
-        (seed, cfg, log) => numbers(playLog(seed, cfg, help, log)),
-      );
-    },
+    run: () => reruns([3, 1234], CFGS, helpOf(0.4, true), careful, playLog, numbers),
   },
 ];

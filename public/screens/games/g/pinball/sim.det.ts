@@ -111,13 +111,15 @@ export default [
       reruns(
         [3, 1234],
         CFGS,
-        (seed, cfg) => watcher(seed, cfg, helpOf(0.6)),
-        (seed, cfg, log) => {
-          const R = newRun(seed, cfg, helpOf(0.6));
+        helpOf(0.6),
+        watcher,
+        (seed, cfg, help, log) => {
+          const R = newRun(seed, cfg, help);
           const at = controller(log);
           while (!step(R, at(R.t)));
-          return numbers(R);
+          return R;
         },
+        numbers,
       ),
   },
 ];

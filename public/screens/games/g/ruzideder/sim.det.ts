@@ -59,12 +59,6 @@ export default [
   },
   {
     name: 'ruzideder: chasing runs, the log and its re-run',
-    run: () =>
-      reruns(
-        [3, 1234],
-        CFGS,
-        (seed, cfg) => chaser(seed, cfg, helpOf(0.6)),
-        (seed, cfg, log) => numbers(playLog(seed, cfg, helpOf(0.6), log)),
-      ),
+    run: () => reruns([3, 1234], CFGS, helpOf(0.6), chaser, playLog, numbers),
   },
 ];

@@ -68,12 +68,6 @@ export default [
   },
   {
     name: 'vevozid: dodging runs, the log and its re-run',
-    run: () =>
-      reruns(
-        [3, 1234],
-        CFGS,
-        (seed, cfg) => dodger(seed, cfg, helpOf(0.7)),
-        (seed, cfg, log) => numbers(playLog(seed, cfg, helpOf(0.7), log)),
-      ),
+    run: () => reruns([3, 1234], CFGS, helpOf(0.7), dodger, playLog, numbers),
   },
 ];
