@@ -5,6 +5,7 @@
 // what the hub scores; its own randomness and the page clock only decorate.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
+import { FLAT_FONT as FONT, outlinedText } from '../_kit/flat-view.js';
 import {
   CAP,
   LOG_MAX,
@@ -77,8 +78,6 @@ export const TONES: readonly [string, string, string][] = [
   ['#40243a', '#1a0d1c', '#ffb84a'],
 ];
 
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-const OUTLINE = 'rgba(8,4,24,.85)';
 /** ms the end words stay before live play finishes; a replay's. */
 const LIVE_END_MS = 1600;
 const REPLAY_END_MS = 1800;
@@ -339,6 +338,7 @@ export function createView(
     }
   }
 
+  /** Words outlined by 0.12 of their size. */
   function text(
     g: CanvasRenderingContext2D,
     t: string,
@@ -349,15 +349,7 @@ export function createView(
     colour: string,
     align: CanvasTextAlign = 'left',
   ) {
-    g.font = `${weight} ${size}px ${FONT}`;
-    g.textAlign = align;
-    g.textBaseline = 'top';
-    g.lineWidth = 0.12 * size * 2;
-    g.strokeStyle = OUTLINE;
-    g.lineJoin = 'round';
-    g.strokeText(t, x, y);
-    g.fillStyle = colour;
-    g.fillText(t, x, y);
+    outlinedText(g, t, x, y, size, weight, colour, 0.12 * size, align);
   }
 
   function sky(g: CanvasRenderingContext2D, secs: number) {
