@@ -9,7 +9,6 @@ import { FLAT_FONT as FONT, outlinedText } from '../_kit/flat-view.js';
 import {
   CAP,
   LOG_MAX,
-  SD,
   SQUASH,
   birdX,
   droneY,
@@ -39,6 +38,7 @@ import {
   nestRunner,
   nestSky,
   vignette,
+  wingGlint,
   type Scene,
 } from './nest.js';
 
@@ -568,15 +568,7 @@ export function createView(
         -0.74 * s,
       );
       g.stroke();
-      if (R.cfg.wings && !R.ground && R.held && R.vy <= SD.glide + 0.01) {
-        g.fillStyle = 'rgba(255,255,255,.9)';
-        g.beginPath();
-        g.moveTo(0, -0.7 * s);
-        g.lineTo(-0.6 * s, -1.0 * s);
-        g.lineTo(-0.3 * s, -0.6 * s);
-        g.closePath();
-        g.fill();
-      }
+      wingGlint(g, R, s);
       if (R.shields > 0) {
         g.strokeStyle = 'rgba(127,246,255,.8)';
         g.lineWidth = Math.max(1.5, 0.05 * s);
