@@ -338,20 +338,6 @@ export function createView(
     }
   }
 
-  /** Words outlined by 0.12 of their size. */
-  function text(
-    g: CanvasRenderingContext2D,
-    t: string,
-    x: number,
-    y: number,
-    size: number,
-    weight: number,
-    colour: string,
-    align: CanvasTextAlign = 'left',
-  ) {
-    outlinedText(g, t, x, y, size, weight, colour, 0.12 * size, align);
-  }
-
   function sky(g: CanvasRenderingContext2D, secs: number) {
     const grad = g.createLinearGradient(0, 0, 0, h);
     grad.addColorStop(0, '#0b0726');
@@ -584,10 +570,11 @@ export function createView(
     const { fs, pad } = hudOf(w, h, pxOf(o.top));
     const left = Math.max(pad, pxOf(o.left));
     const dist = `${Math.floor(Math.max(0, R.x))} m`;
-    text(g, dist, left, pad, fs, 900, '#fff');
+    outlinedText(g, dist, left, pad, fs, 900, '#fff', 0.12 * fs);
     const small = Math.round(0.5 * fs);
     const score = scoreOf(R);
-    text(g, `● ${R.coins}  ·  ${score} pts`, left, pad + 1.05 * fs, small, 800, '#ffd84a');
+    const purse = `● ${R.coins}  ·  ${score} pts`;
+    outlinedText(g, purse, left, pad + 1.05 * fs, small, 800, '#ffd84a', 0.12 * small);
     const rows: [string, string][] = [];
     if (lead)
       rows.push(
@@ -600,8 +587,19 @@ export function createView(
     const widest = rows.reduce((m, [t]) => Math.max(m, g.measureText(t).width), 0);
     const right = left + dw + 1.3 * fs + 0.6 * fs <= w - 12 - widest;
     rows.forEach(([t, c], row) => {
-      if (right) text(g, t, w - 12, pad + 0.7 * fs * row, small, 800, c, 'right');
-      else text(g, t, left, pad + 1.05 * fs + 0.62 * fs * (row + 1), small, 800, c);
+      if (right)
+        outlinedText(g, t, w - 12, pad + 0.7 * fs * row, small, 800, c, 0.12 * small, 'right');
+      else
+        outlinedText(
+          g,
+          t,
+          left,
+          pad + 1.05 * fs + 0.62 * fs * (row + 1),
+          small,
+          800,
+          c,
+          0.12 * small,
+        );
     });
     hudBottom = right ? pad + 1.6 * fs : pad + 1.05 * fs + 0.62 * fs * (rows.length + 1);
   }
