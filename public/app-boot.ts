@@ -377,9 +377,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const prefs = G.loadPrefs();
     sendAhead();
     // The platform's time-zone data (the slow part of the first zoned date, a tenth of a second
-    // on a slow phone) loads off the page's thread while the preferences are out, so that the
-    // first view's drawing does not carry it.
-    warmZones([DEFAULT_OFFICE_TZ]);
+    // on a slow phone) loads in a worker, started in a task of its own, while the preferences
+    // are out, so that the first view's drawing does not carry it.
+    setTimeout(() => warmZones([DEFAULT_OFFICE_TZ]), 0);
     try {
       await prefs;
     } catch (e) {

@@ -180,7 +180,7 @@ export function startTv(doc: Document = document): TvState | null {
     P.wall?.loadPlaylist();
     // While the queue is on the way: the zone data the frame's clock and weather format with,
     // loaded off the page's thread.
-    warmZones([DEFAULT_TZ]);
+    setTimeout(() => warmZones([DEFAULT_TZ]), 0);
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', go, { once: true });
   else go();
