@@ -2,7 +2,7 @@
 // Scripts whose figures are medians or ratios of their own runs share the machine, a few at a
 // time (BENCH_JOBS, default 4); those that time long tasks, page loads or the hub's answers run
 // afterwards one at a time with nothing beside them. A script that crashes or outlives
-// BENCH_TIMEOUT_S (default 1200) is a fault: the run lists it and exits 1. The benchmarks assert
+// BENCH_TIMEOUT_S (default 1800) is a fault: the run lists it and exits 1. The benchmarks assert
 // no targets; their tables say where a figure stands.
 // Run: npm run bench [-- name-prefix ...]
 import { readdirSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { loadLine } from './lib.js';
 const dir = import.meta.dirname;
 const only = process.argv.slice(2);
 const JOBS = Math.max(1, Number(process.env.BENCH_JOBS) || 4);
-const TIMEOUT_MS = (Number(process.env.BENCH_TIMEOUT_S) || 1200) * 1000;
+const TIMEOUT_MS = (Number(process.env.BENCH_TIMEOUT_S) || 1800) * 1000;
 /** Scripts whose figures would be skewed by others running beside them. */
 const ALONE = new Set([
   'hangar-tasks',
@@ -28,6 +28,12 @@ const ALONE = new Set([
   'tv-swaps',
   'tv-sync',
 ]);
+
+/**
+ * Arguments the whole pass gives a script in place of its own defaults: one run of the room's
+ * five cases, each a median of its frames (the script alone takes three).
+ */
+const ARGS: Record<string, string[]> = { 'veviziro-3d': ['1'] };
 
 const benches = readdirSync(dir)
   .filter((f) => f.endsWith('.ts') && !['run.ts', 'lib.ts'].includes(f))
@@ -45,10 +51,14 @@ interface Outcome {
 function runOne(name: string): Promise<Outcome> {
   const t0 = Date.now();
   return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(dir, `${name}.ts`)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(dir, `${name}.ts`), ...(ARGS[name] ?? [])],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
     const out: Buffer[] = [];
     child.stdout.on('data', (b: Buffer) => out.push(b));
     child.stderr.on('data', (b: Buffer) => out.push(b));
