@@ -387,9 +387,7 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
     el.querySelector<HTMLElement>(`[data-card="${c.id}"] .hm-tag`)!.innerHTML = '';
     return G.gate(
       body,
-      // Each card draws in a task of its own: answers sent ahead are often all in by the time
-      // the view is, and four cards drawn in one go would hold the page.
-      () => c.load().then((data) => new Promise((next) => setTimeout(() => next(data), 0))),
+      c.load,
       (data) => {
         const html = paint(c, n, data);
         // The gate puts the markup in right after this returns (also after its "Try again"):
