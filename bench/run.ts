@@ -47,6 +47,20 @@ interface Outcome {
   result: string;
 }
 
+/** The process groups of the scripts running now: a stopped run takes them with it. */
+const live = new Set<number>();
+for (const sig of ['SIGINT', 'SIGTERM'] as const)
+  process.on(sig, () => {
+    for (const g of live) {
+      try {
+        process.kill(-g, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    process.exit(1);
+  });
+
 /** Runs one script to its end (or its time-out) and prints its output in one piece. */
 function runOne(name: string): Promise<Outcome> {
   const t0 = Date.now();
@@ -59,6 +73,7 @@ function runOne(name: string): Promise<Outcome> {
         detached: true,
       },
     );
+    if (child.pid) live.add(child.pid);
     const out: Buffer[] = [];
     child.stdout.on('data', (b: Buffer) => out.push(b));
     child.stderr.on('data', (b: Buffer) => out.push(b));
@@ -74,6 +89,7 @@ function runOne(name: string): Promise<Outcome> {
     }, TIMEOUT_MS);
     child.on('close', (code, signal) => {
       clearTimeout(timer);
+      if (child.pid) live.delete(child.pid);
       const s = (Date.now() - t0) / 1000;
       const result = timedOut
         ? `timed out after ${TIMEOUT_MS / 1000} s`
