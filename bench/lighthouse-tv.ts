@@ -17,6 +17,8 @@ const RUNS = Number(process.argv[2]) || 3;
 // `--trace`: only the traced runs, one per weather page.
 const TRACE_ONLY = process.argv.includes('--trace');
 const LIB = '/vendor/three/three.module.js';
+/** ms: how long a weather page is given to put up its slide and draw every 3D icon. */
+const ICONS_WAIT_MS = 90_000;
 
 // Installed before the page's own scripts: every long task, the time the first slide is shown,
 // and the times the 3D icons replace their SVGs.
@@ -98,9 +100,12 @@ async function bootRuns(hub: Hub, wire: () => number) {
   };
 }
 
-/** Waits until the slide is up and every 3D icon of the bar and the slide drawn (or 20 s). */
-async function settle(page: import('playwright-core').Page): Promise<void> {
-  await page
+/**
+ * Waits until the slide is up and every 3D icon of the bar and the slide drawn (or
+ * ICONS_WAIT_MS; the tables then say the icons did not come), then a moment for what follows.
+ */
+async function settle(page: import('playwright-core').Page): Promise<boolean> {
+  const up = await page
     .waitForFunction(
       () => {
         const b = (window as unknown as { __boot: Boot }).__boot;
@@ -111,10 +116,14 @@ async function settle(page: import('playwright-core').Page): Promise<void> {
         );
       },
       undefined,
-      { timeout: 20000 },
+      { timeout: ICONS_WAIT_MS, polling: 250 },
     )
-    .catch(() => undefined);
+    .then(
+      () => true,
+      () => false,
+    );
   await page.waitForTimeout(1500);
+  return up;
 }
 
 /** One more run with a trace: the page thread's longest tasks and what they were made of. */
@@ -166,7 +175,7 @@ async function weatherRuns(hub: Hub, search: string) {
       const page = await context.newPage();
       await page.addInitScript({ content: WATCH });
       await page.goto(`${hub.url}/tv/${search}`);
-      await settle(page);
+      const up = await settle(page);
       const b = await page.evaluate(() => (window as unknown as { __boot: Boot }).__boot);
       const longest = Math.max(0, ...b.tasks.map((t) => t[1]));
       const after = Math.max(
@@ -182,7 +191,7 @@ async function weatherRuns(hub: Hub, search: string) {
       );
       rows.push({
         slide: b.firstSlide ?? NaN,
-        icons: b.icons.length ? b.icons[b.icons.length - 1] : NaN,
+        icons: up && b.icons.length ? b.icons[b.icons.length - 1] : NaN,
         longest,
         after,
         n: b.tasks.length,
@@ -198,7 +207,9 @@ async function weatherRuns(hub: Hub, search: string) {
     page: search,
     runs: String(RUNS),
     'slide up ms': Math.round(med('slide')),
-    'icons 3D ms': Number.isNaN(med('icons')) ? 'never' : Math.round(med('icons')),
+    'icons 3D ms': Number.isNaN(med('icons'))
+      ? `not within ${ICONS_WAIT_MS / 1000} s`
+      : Math.round(med('icons')),
     'longest task ms': Math.round(med('longest')),
     'each run': rows.map((r) => Math.round(r.longest)).join('/'),
     'longest after slide ms': Math.round(med('after')),
@@ -218,17 +229,15 @@ const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
 const hub = await createHub({ port: 0, quiet: true, root: out });
 const wire = wireCounter(hub);
 try {
-  if (TRACE_ONLY) {
-    for (const s of WEATHER) await tracedRun(hub, s);
-    process.exit(0);
+  if (!TRACE_ONLY) {
+    report(`TV boot order, medians of ${RUNS} runs`, [await bootRuns(hub, wire)]);
+    const rows = [];
+    for (const s of WEATHER) rows.push(await weatherRuns(hub, s));
+    report(
+      `Main-thread tasks while a weather slide comes up (1920 x 1080), medians of ${RUNS} runs`,
+      rows,
+    );
   }
-  report(`TV boot order, medians of ${RUNS} runs`, [await bootRuns(hub, wire)]);
-  const rows = [];
-  for (const s of WEATHER) rows.push(await weatherRuns(hub, s));
-  report(
-    `Main-thread tasks while a weather slide comes up (1920 x 1080), medians of ${RUNS} runs`,
-    rows,
-  );
   for (const s of WEATHER) await tracedRun(hub, s);
 } finally {
   await hub.close();

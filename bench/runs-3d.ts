@@ -11,6 +11,8 @@ import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 
 const FRAMES = Number(process.argv[2]) || 90;
+/** ms a case may spend counting frames on a busy machine: it ends with those it has (`frames`). */
+const CASE_MS = 90_000;
 const GAMES = ['pinball', 'ringtoss'];
 const TIERS = ['high', 'mid', 'low'];
 
@@ -66,12 +68,14 @@ async function main() {
           const ratio0 = c0 ? c0.width / c0.clientWidth : 0;
           const gaps = [];
           let last = performance.now();
+          const t0 = last;
           await new Promise((res) => {
             const f = () => {
               const t = performance.now();
               gaps.push(t - last);
               last = t;
-              if (gaps.length >= ${FRAMES} + 10) res(); else requestAnimationFrame(f);
+              const enough = gaps.length >= ${FRAMES} + 10 || (gaps.length >= 13 && t - t0 > ${CASE_MS});
+              if (enough) res(); else requestAnimationFrame(f);
             };
             requestAnimationFrame(f);
           });

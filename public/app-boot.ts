@@ -16,7 +16,7 @@ import {
 } from './app-rules.js';
 import type { Router } from './app-router.js';
 import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
-import { dateIn } from './view-time.js';
+import { warmZones } from './shell/zones.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
 /** ms between looks for a new build on the hub. */
@@ -377,9 +377,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const prefs = G.loadPrefs();
     sendAhead();
     // The platform's time-zone data (the slow part of the first zoned date, a tenth of a second
-    // on a slow phone) loads in a task of its own while the preferences are out, so that the
-    // first view's drawing does not carry it.
-    setTimeout(() => dateIn(0, DEFAULT_OFFICE_TZ), 0);
+    // on a slow phone) loads in a worker, started in a task of its own, while the preferences
+    // are out, so that the first view's drawing does not carry it.
+    setTimeout(() => warmZones([DEFAULT_OFFICE_TZ]), 0);
     try {
       await prefs;
     } catch (e) {

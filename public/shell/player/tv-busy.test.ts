@@ -55,6 +55,21 @@ describe('elBusy', () => {
     expect(elBusy(slide(html), 0)).toBe(want);
   });
 
+  it('reads the drawn text (which lays the page out) only of a slide whose text says loading', () => {
+    for (const [html, reads] of [
+      ['<h1>Welcome</h1><p>Sign in at the desk</p>', 0],
+      ['<p>Still LOADING the board</p>', 1],
+    ] as const) {
+      const el = slide(html);
+      let n = 0;
+      Object.defineProperty(el, 'innerText', {
+        get: () => (n++, el.textContent),
+      });
+      elBusy(el, 0);
+      expect(n, html).toBe(reads);
+    }
+  });
+
   it('a hosted slide is never busy', () => {
     const el = slide('<p>Loading…</p>');
     el.setAttribute('data-hosted', '1');

@@ -10,9 +10,15 @@ const LOADERS = '.loading, .aq-load, .bc:not(.up) .boot, canvas.gm-sb3d:not([dat
 const FIRST_LINE_LOADING = /(^|\n)\s*Loading/;
 const LOADING_WORD = /^\s*Loading(?![\p{L}\p{N}_])/u;
 
+/**
+ * The element's text as drawn. Reading it lays the page out, so a slide whose text holds no
+ * "loading" at all (in any case: a style may capitalise it) is answered from its plain text.
+ */
 function renderedText(el: HTMLElement): string {
+  const plain = el.textContent || '';
+  if (!/loading/i.test(plain)) return plain;
   const r = el.innerText;
-  return r ? r : el.textContent || '';
+  return r ? r : plain;
 }
 
 /** A "Loading" text inside the element that someone would see. */

@@ -76,19 +76,6 @@ export function addNoFoodRule(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-/**
- * Loads the platform's time-zone data, the slow part of the first zoned date format (tens of
- * ms on a TV), in a task of its own: the page calls it while its first queue is on the way, so
- * the frame's first paint does not carry it.
- */
-export function warmZones(): void {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: DEFAULT_TZ, hour: 'numeric' }).format(0);
-  } catch {
-    // A platform without zone data formats in its own zone; nothing to load.
-  }
-}
-
 /** A zone the platform can format in; the office default otherwise. */
 function zone(tz: string): string {
   try {
@@ -225,13 +212,20 @@ export function paintFood(P: TvState): void {
     el.innerHTML = '';
     return;
   }
-  el.innerHTML = foodHtml(
+  const html = foodHtml(
     P.foodBar,
     window.ZTVFood as FoodApi | undefined,
     window.ZTVIcons as IconsApi | undefined,
   );
+  // The clock's tick paints it again: the same tag is left alone, and the bar is not measured.
+  if (html === drawnFood.get(el) && el.innerHTML !== '') return;
+  drawnFood.set(el, html);
+  el.innerHTML = html;
   fitBar(P);
 }
+
+/** The food tag's last drawing, as given to the element. */
+const drawnFood = new WeakMap<HTMLElement, string>();
 
 const STALE_FOOD_MS = 60 * 60 * 1000;
 // A hub that keeps sending a past event is asked again at most this often.

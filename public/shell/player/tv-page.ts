@@ -3,7 +3,7 @@
 import type { ScreenHold } from '../clock.js';
 import { esc } from './tv-api.js';
 import { listen, makeBus, type EventFn } from './tv-bus.js';
-import { addNoFoodRule, buildFrame, fitBar, tick, warmZones } from './tv-frame.js';
+import { addNoFoodRule, buildFrame, fitBar, tick } from './tv-frame.js';
 import { hookWebGL } from './tv-gl.js';
 import {
   connectDemoNet,
@@ -18,6 +18,7 @@ import { clockOn } from './tv-item.js';
 import { loadQueue, next, schedNext } from './tv-queue.js';
 import { show } from './tv-slides.js';
 import { DEFAULT_SCREEN_ID, DEFAULT_TZ } from './tv-settings.js';
+import { warmZones } from '../zones.js';
 import type { SlideItem, SlideRegistry, TvFlags, TvState } from './tv-types.js';
 
 /** ms between repaints of the frame's clock, date and food tag. */
@@ -177,8 +178,9 @@ export function startTv(doc: Document = document): TvState | null {
   const go = () => {
     void loadQueue(P, false);
     P.wall?.loadPlaylist();
-    // While the queue is on the way: the zone data the frame's clock and weather format with.
-    setTimeout(warmZones, 0);
+    // While the queue is on the way: the zone data the frame's clock and weather format with,
+    // loaded off the page's thread.
+    setTimeout(() => warmZones([DEFAULT_TZ]), 0);
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', go, { once: true });
   else go();

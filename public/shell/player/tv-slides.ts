@@ -319,10 +319,24 @@ export function timeOnScreen(P: TvState, el: SlideElement): number {
   return el._holdSec || (typeof item.dwell === 'number' && item.dwell > 0 ? item.dwell : 0) || 12;
 }
 
+/**
+ * `el` with `cls` off: a fresh copy put in its place, so that its CSS animations start over
+ * when the class goes on again, without reading the page's layout (which would lay out the
+ * incoming slide in the same task).
+ */
+function renew(el: HTMLElement, cls: string): HTMLElement {
+  if (!el.parentNode) {
+    el.classList.remove(cls);
+    return el;
+  }
+  const fresh = el.cloneNode(true) as HTMLElement;
+  fresh.classList.remove(cls);
+  el.replaceWith(fresh);
+  return fresh;
+}
+
 export function restartProgress(P: TvState, sec: number | null): void {
-  const prog = P.els.prog;
-  prog.classList.remove('run');
-  void prog.offsetWidth; // let the style settle so the animation starts over
+  const prog = (P.els.prog = renew(P.els.prog, 'run'));
   if (sec === null) return;
   prog.style.animationDuration = `${sec}s`;
   prog.classList.add('run');
@@ -330,15 +344,14 @@ export function restartProgress(P: TvState, sec: number | null): void {
 
 /** Brings the element in. */
 export function reveal(P: TvState, el: SlideElement): void {
-  const { slot, wipe } = P.els;
+  const { slot } = P.els;
   if (!el.isConnected || slot.lastElementChild !== el || !el.classList.contains('hold')) return;
   overlay(P, false);
   for (const c of [...slot.children]) {
     if (c !== el && c.classList.contains('outgoing')) leaveEl(P, c as SlideElement);
   }
   drawSlants(P);
-  wipe.classList.remove('go');
-  void wipe.offsetWidth;
+  const wipe = (P.els.wipe = renew(P.els.wipe, 'go'));
   if (!P.flags.shot) wipe.classList.add('go');
   el.classList.remove('hold');
   el.classList.add('enter');

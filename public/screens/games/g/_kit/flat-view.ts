@@ -6,6 +6,36 @@ const SPARKS = 10;
 const SPARK_V = 3;
 const SPARK_LIFE = 0.6;
 
+/** The flat views' font stack, and the dark outline under their words. */
+export const FLAT_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+export const WORD_OUTLINE = 'rgba(8,4,24,.85)';
+
+/**
+ * Words whose top stands at (x, y), filled in `colour` over a dark outline: `outline` px of it
+ * show around the letters (it is stroked twice as wide, under the fill).
+ */
+export function outlinedText(
+  g: CanvasRenderingContext2D,
+  t: string,
+  x: number,
+  y: number,
+  size: number,
+  weight: number,
+  colour: string,
+  outline: number,
+  align: CanvasTextAlign = 'left',
+): void {
+  g.font = `${weight} ${size}px ${FLAT_FONT}`;
+  g.textAlign = align;
+  g.textBaseline = 'top';
+  g.lineWidth = 2 * outline;
+  g.strokeStyle = WORD_OUTLINE;
+  g.lineJoin = 'round';
+  g.strokeText(t, x, y);
+  g.fillStyle = colour;
+  g.fillText(t, x, y);
+}
+
 /** One spark of a flat view's bursts (picture randomness only). */
 export type Spark = { x: number; y: number; vx: number; vy: number; life: number; c: string };
 

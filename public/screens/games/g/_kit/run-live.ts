@@ -23,6 +23,13 @@ export interface Renderer<R> {
   frame(R: R, options: Record<string, unknown>): void;
 }
 
+/** A picture that also reads where a pointer stands on the field (x in the run's units), or null. */
+export interface FieldRenderer<R, O> {
+  reset(R: R): void;
+  frame(R: R, options: O): void;
+  fieldX(clientX: number, clientY?: number): number | null;
+}
+
 /** The frame options every run game's picture takes; each game adds its own. */
 export interface RunFrameBase {
   dt?: number;

@@ -35,6 +35,11 @@ export interface RunSceneView {
   view?: RunSceneView;
 }
 
+/** A scene's view: the game's own, or a record holding it under `view`. */
+export interface RunView extends RunSceneView {
+  view?: RunView;
+}
+
 /**
  * The game view of a call: the record itself or the one its `view` member holds; with
  * `needSeed`, only a member that has a seed counts.
@@ -68,16 +73,20 @@ export function replayPlanOf(
   return { speed, tail };
 }
 
-/** The still's words: "Final" once over, the leader to beat, or the title and tagline. */
+/**
+ * The still's words: "Final" once over, the leader to beat (their points written by `points`),
+ * or the title and tagline.
+ */
 export function stillWordsOf(
-  view: RunSceneView,
+  view: Pick<RunSceneView, 'over' | 'lead'>,
   title: string,
   tagline: string,
+  points: (pts: number) => string = String,
 ): { overlay: string; sub: string | null } {
   if (view.over) return { overlay: 'Final', sub: null };
   if (view.lead && typeof view.lead.name === 'string')
     return {
-      overlay: `${view.lead.name}: ${Number(view.lead.pts) || 0}`,
+      overlay: `${view.lead.name}: ${points(Number(view.lead.pts) || 0)}`,
       sub: 'to beat · one run each',
     };
   return { overlay: title, sub: tagline };

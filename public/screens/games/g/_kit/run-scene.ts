@@ -3,7 +3,7 @@
 // caller's time, live play and its stop). Each game gives its picture's still, replay and live
 // play; its models, HUD and camera stay its own.
 import type { PerspectiveCamera, Vector3 } from 'three';
-import type { Ticker } from './run-live.js';
+import type { Renderer, Ticker } from './run-live.js';
 import type { TvGame, TvKit } from './tv-kit-types.js';
 import { clampInset, unwrapView, type RunSceneView } from './run-scene-rules.js';
 
@@ -35,6 +35,22 @@ export function sceneTicker(kit: TvKit): Ticker {
       ended = true;
       if (kit.anim && kit.anim === mine) kit.anim.end();
     };
+  };
+}
+
+/**
+ * The still of a fresh run: the view's seed and config started by `start` (which may step it
+ * on), drawn once with the still's words.
+ */
+export function freshStill<V extends RunSceneView, R>(
+  picture: Renderer<R>,
+  start: (seed: number, cfg: Record<string, unknown>) => R,
+  words: (v: V) => { overlay: string; sub: string | null },
+): (v: V) => void {
+  return (v) => {
+    const R = start(Number(v.seed) || 0, v.cfg ?? {});
+    picture.reset(R);
+    picture.frame(R, { dt: 0, still: true, ...words(v) });
   };
 }
 

@@ -4,33 +4,10 @@
 import { blip, buzz } from '../_kit/blips.js';
 import { ANSWER_KEYS, makeQuizCard, quizSeat, type QuizCard } from '../_kit/quiz-card.js';
 import { listenAll } from '../_kit/run-input.js';
-import {
-  editable,
-  liveCore,
-  rafTicker,
-  replayCore,
-  type LiveOptionsOf,
-  type ReplayOptionsOf,
-  type Renderer,
-  type LiveHandleOf,
-  soundTable,
-} from '../_kit/run-live.js';
-import {
-  CAP,
-  HZ,
-  PAR,
-  QUIZ,
-  QUIZ_WAIT,
-  newRun,
-  nextTurns,
-  reader,
-  recorder,
-  step,
-  type RunCfg,
-  type RunEvent,
-  type RunHelp,
-  type RunState,
-} from './sim.js';
+import { editable, liveCore, rafTicker, replayCore, soundTable } from '../_kit/run-live.js';
+import type { LiveOptionsOf, ReplayOptionsOf, Renderer, LiveHandleOf } from '../_kit/run-live.js';
+import { CAP, HZ, PAR, QUIZ, QUIZ_WAIT, newRun, nextTurns, reader, recorder, step } from './sim.js';
+import type { RunCfg, RunEvent, RunHelp, RunState } from './sim.js';
 
 export { CAP, HZ, rafTicker };
 

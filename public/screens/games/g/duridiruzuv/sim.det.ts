@@ -1,17 +1,8 @@
 // Fixtures for Duridir Uzuv: seeded floors, and whole runs from scripted logs under every twist
 // and help level, each run given as its final numbers and every event's tick and place.
-import {
-  OPP,
-  QUIZ,
-  floorOf,
-  helpOf,
-  newRun,
-  playLog,
-  recorder,
-  step,
-  type RunCfg,
-  type RunState,
-} from './sim.js';
+import { OPP, QUIZ, floorOf, helpOf, newRun, playLog, recorder, step } from './sim.js';
+import type { RunCfg, RunState } from './sim.js';
+import { reruns, sweep } from '../_kit/det-sweep.js';
 
 /** A log that asks a turn every 37 ticks and answers any quiz by a rota. */
 function rota(seed: number): number[] {
@@ -72,30 +63,21 @@ export default [
   },
   {
     name: 'duridiruzuv: rota runs under every twist and help',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 42, 977, 65537])
-        for (const cfg of CFGS)
-          for (const [a, guard] of [
-            [0, false],
-            [0.5, false],
-            [0.3, true],
-            [0.95, false],
-          ] as const)
-            out.push(...numbers(playLog(seed, cfg, helpOf(a, guard), rota(seed))));
-      return out;
-    },
+    run: () =>
+      sweep(
+        [1, 42, 977, 65537],
+        CFGS,
+        [
+          [0, false],
+          [0.5, false],
+          [0.3, true],
+          [0.95, false],
+        ] as const,
+        (seed, cfg, [a, guard]) => numbers(playLog(seed, cfg, helpOf(a, guard), rota(seed))),
+      ),
   },
   {
     name: 'duridiruzuv: steered runs, the log and its re-run',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [3, 1234])
-        for (const cfg of CFGS) {
-          const log = wanderer(seed, cfg);
-          out.push(log.length, ...log, ...numbers(playLog(seed, cfg, helpOf(0.6), log)));
-        }
-      return out;
-    },
+    run: () => reruns([3, 1234], CFGS, helpOf(0.6), wanderer, playLog, numbers),
   },
 ];

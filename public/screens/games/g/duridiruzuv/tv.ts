@@ -8,31 +8,15 @@ import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
-import {
-  CAP,
-  CD,
-  HZ,
-  PAR,
-  beamOf,
-  floorOf,
-  newRun,
-  posOf,
-  tileXY,
-  type Chaser,
-  type Floor,
-  type RunState,
-} from './sim.js';
+import { CAP, CD, HZ, PAR, beamOf, floorOf, newRun, posOf, tileXY } from './sim.js';
+import type { Chaser, Floor, RunState } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { runSceneGame } from '../_kit/run-scene.js';
+import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
-import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
+import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
-
-export interface RunView extends RunSceneView {
-  view?: RunView;
-}
 
 const TITLE = 'Duridir Uzuv';
 const TAGLINE = 'Sweep the snacks · dodge the cleaning crew';
@@ -1353,11 +1337,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const still = (v: RunView) => {
-    const R = newRun(Number(v.seed) || 0, (v.cfg ?? {}) as never, null);
-    picture.reset(R);
-    picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
-  };
+  const still = freshStill<RunView, RunState>(
+    picture,
+    (seed, cfg) => newRun(seed, cfg as never, null),
+    stillWords,
+  );
 
   return runSceneGame<RunView, RunState, LiveHandle>({
     kit,

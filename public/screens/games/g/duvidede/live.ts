@@ -4,17 +4,8 @@
 import { blip, buzz } from '../_kit/blips.js';
 import { ANSWER_KEYS, makeQuizCard, quizSeat, type QuizCard } from '../_kit/quiz-card.js';
 import { listenAll } from '../_kit/run-input.js';
-import {
-  editable,
-  liveCore,
-  rafTicker,
-  replayCore,
-  type LiveOptionsOf,
-  type ReplayOptionsOf,
-  type Renderer,
-  type LiveHandleOf,
-  soundTable,
-} from '../_kit/run-live.js';
+import { editable, liveCore, rafTicker, replayCore, soundTable } from '../_kit/run-live.js';
+import type { LiveOptionsOf, ReplayOptionsOf, Renderer, LiveHandleOf } from '../_kit/run-live.js';
 import {
   CAP,
   CROSSINGS,

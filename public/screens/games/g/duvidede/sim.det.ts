@@ -1,18 +1,9 @@
 // Fixtures for Duvid Ede: seeded lanes for every crossing, and whole runs from scripted and
 // look-ahead logs under every twist and help level, each run given as its final numbers and
 // every event's tick and place.
-import {
-  QUIZ,
-  helpOf,
-  lanesOf,
-  newRun,
-  playLog,
-  recorder,
-  safeHop,
-  step,
-  type RunCfg,
-  type RunState,
-} from './sim.js';
+import { QUIZ, helpOf, lanesOf, newRun, playLog, recorder, safeHop, step } from './sim.js';
+import type { RunCfg, RunState } from './sim.js';
+import { reruns, sweep } from '../_kit/det-sweep.js';
 
 /** A log that hops up every 11 ticks, sideways now and then, and answers any quiz by a rota. */
 function rota(seed: number): number[] {
@@ -68,31 +59,22 @@ export default [
   },
   {
     name: 'duvidede: rota runs under every twist and help',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 42, 977, 65537])
-        for (const cfg of CFGS)
-          for (const [a, guard, level] of [
-            [0, false, 0],
-            [0.5, false, 3],
-            [0.3, true, 1],
-            [0.95, false, 0],
-          ] as const)
-            out.push(...numbers(playLog(seed, cfg, helpOf(a, guard, level), rota(seed))));
-      return out;
-    },
+    run: () =>
+      sweep(
+        [1, 42, 977, 65537],
+        CFGS,
+        [
+          [0, false, 0],
+          [0.5, false, 3],
+          [0.3, true, 1],
+          [0.95, false, 0],
+        ] as const,
+        (seed, cfg, [a, guard, level]) =>
+          numbers(playLog(seed, cfg, helpOf(a, guard, level), rota(seed))),
+      ),
   },
   {
     name: 'duvidede: look-ahead runs, the log and its re-run',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [3, 1234])
-        for (const cfg of CFGS) {
-          const help = helpOf(0.4, true);
-          const log = careful(seed, cfg, help);
-          out.push(log.length, ...log, ...numbers(playLog(seed, cfg, help, log)));
-        }
-      return out;
-    },
+    run: () => reruns([3, 1234], CFGS, helpOf(0.4, true), careful, playLog, numbers),
   },
 ];

@@ -26,16 +26,12 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { runSceneGame } from '../_kit/run-scene.js';
+import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
-import { sceneWords, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
+import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
-
-export interface RunView extends RunSceneView {
-  view?: RunView;
-}
 
 const TITLE = 'Duvid Ede';
 const TAGLINE = 'Hop the coffee across the lobby';
@@ -1150,11 +1146,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const still = (v: RunView) => {
-    const R = newRun(Number(v.seed) || 0, (v.cfg ?? {}) as never, null);
-    picture.reset(R);
-    picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
-  };
+  const still = freshStill<RunView, RunState>(
+    picture,
+    (seed, cfg) => newRun(seed, cfg as never, null),
+    stillWords,
+  );
 
   return runSceneGame<RunView, RunState, LiveHandle>({
     kit,

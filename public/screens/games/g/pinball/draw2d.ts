@@ -1,17 +1,8 @@
 // Variv Ozurode's flat view: the desk table seen straight from above on a 2D canvas, where 3D
 // cannot run. It reads the run and the table and never changes them; it keeps no particles or
 // caches, so a frame is one pass over the table's pieces.
-import {
-  LANE_WORDS,
-  LANES,
-  LANE_Y,
-  PB,
-  RAMP,
-  flipperAt,
-  needOf,
-  type RunState,
-  type Seg,
-} from './sim.js';
+import { LANE_WORDS, LANES, LANE_Y, PB, RAMP, flipperAt, needOf } from './sim.js';
+import type { RunState, Seg } from './sim.js';
 import { goalText, grouped, type RunFrameOptions, type RunRenderer } from './live.js';
 import { flatHud, flatWords, type FlatHudLook, type FlatViewOptions } from '../_kit/flat-view.js';
 

@@ -6,12 +6,14 @@
 // hub's re-run lands on the same bits; replay steps the same rules from the log.
 import { blip } from '../_kit/blips.js';
 import { heldBy } from '../_kit/emergency-hold.js';
+import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
   emergencyOn,
   eventSounds,
   rafTicker,
   replayCore,
+  type FieldRenderer,
   type LiveOptionsOf,
   type Renderer,
   type ReplayOptionsOf,
@@ -22,21 +24,8 @@ import {
   REPLAY_END_S,
   soundTable,
 } from '../_kit/run-live.js';
-import {
-  CAP,
-  HZ,
-  controller,
-  needOf,
-  newRun,
-  recorder,
-  restingInLane,
-  step,
-  type PinballControl,
-  type RunCfg,
-  type RunEvent,
-  type RunHelp,
-  type RunState,
-} from './sim.js';
+import { CAP, HZ, controller, needOf, newRun, recorder, restingInLane, step } from './sim.js';
+import type { PinballControl, RunCfg, RunEvent, RunHelp, RunState } from './sim.js';
 
 export { CAP, HZ, rafTicker, type Ticker };
 
@@ -45,11 +34,7 @@ export interface RunFrameOptions extends RunFrameBase {
   pull?: number;
 }
 
-export interface RunRenderer {
-  reset(R: RunState): void;
-  frame(R: RunState, options: RunFrameOptions): void;
-  fieldX(clientX: number, clientY?: number): number | null;
-}
+export type RunRenderer = FieldRenderer<RunState, RunFrameOptions>;
 
 export type Side = 'L' | 'R';
 
@@ -273,25 +258,22 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       pullAt = null;
     }
   };
-  pad.addEventListener('pointerdown', onDown);
-  pad.addEventListener('pointermove', onMove);
-  window.addEventListener('pointerup', onUp);
-  window.addEventListener('pointercancel', onUp);
-  window.addEventListener('keydown', onKey);
-  window.addEventListener('keyup', onKey);
-  window.addEventListener('orvane:emergency', onEmergency);
+  const off = listenAll(pad, {
+    pad: { pointerdown: onDown, pointermove: onMove },
+    window: {
+      pointerup: onUp,
+      pointercancel: onUp,
+      keydown: onKey,
+      keyup: onKey,
+      'orvane:emergency': onEmergency,
+    },
+  });
 
   let stopTicker: (() => void) | null = null;
   const stop = () => {
     if (dead) return;
     dead = true;
-    pad.removeEventListener('pointerdown', onDown);
-    pad.removeEventListener('pointermove', onMove);
-    window.removeEventListener('pointerup', onUp);
-    window.removeEventListener('pointercancel', onUp);
-    window.removeEventListener('keydown', onKey);
-    window.removeEventListener('keyup', onKey);
-    window.removeEventListener('orvane:emergency', onEmergency);
+    off();
     stopTicker?.();
   };
 

@@ -14,6 +14,7 @@ import {
   RAMP_LEN,
   type RunState,
 } from './sim.js';
+import { reruns, sweep } from '../_kit/det-sweep.js';
 
 /** A log that launches at a seed's power and flips the staplers on a fixed beat. */
 function beat(seed: number): number[] {
@@ -92,33 +93,33 @@ export default [
   },
   {
     name: 'pinball: beat runs under every mod and help',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 977])
-        for (const cfg of CFGS)
-          for (const [a, guard] of [
-            [0, false],
-            [0.35, false],
-            [1, true],
-          ] as const)
-            out.push(...numbers(playLog(seed, cfg, helpOf(a, guard), beat(seed))));
-      return out;
-    },
+    run: () =>
+      sweep(
+        [1, 977],
+        CFGS,
+        [
+          [0, false],
+          [0.35, false],
+          [1, true],
+        ] as const,
+        (seed, cfg, [a, guard]) => numbers(playLog(seed, cfg, helpOf(a, guard), beat(seed))),
+      ),
   },
   {
     name: 'pinball: watching runs, the log and its re-run',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [3, 1234])
-        for (const cfg of CFGS) {
-          const help = helpOf(0.6);
-          const log = watcher(seed, cfg, help);
+    run: () =>
+      reruns(
+        [3, 1234],
+        CFGS,
+        helpOf(0.6),
+        watcher,
+        (seed, cfg, help, log) => {
           const R = newRun(seed, cfg, help);
           const at = controller(log);
           while (!step(R, at(R.t)));
-          out.push(log.length, ...log, ...numbers(R));
-        }
-      return out;
-    },
+          return R;
+        },
+        numbers,
+      ),
   },
 ];

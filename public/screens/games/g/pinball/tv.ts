@@ -7,40 +7,22 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { esc } from '../../../../shell/esc.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { fieldXAt, runCamera } from '../_kit/run-camera.js';
-import { runSceneGame } from '../_kit/run-scene.js';
-import { replayPlanOf, type RunSceneOptions, type RunSceneView } from '../_kit/run-scene-rules.js';
+import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import {
-  HZ,
-  LANES,
-  LANE_Y,
-  PB,
-  RAMP,
-  flipperAt,
-  needOf,
-  newRun,
-  rampAt,
-  type RunEvent,
-  type RunState,
-  type Seg,
-} from './sim.js';
-import {
-  goalText,
-  grouped,
-  livePlay,
-  replay,
-  type LiveHandle,
-  type RunFrameOptions,
-  type RunRenderer,
-} from './live.js';
+  replayPlanOf,
+  stillWordsOf,
+  type RunSceneOptions,
+  type RunView,
+} from '../_kit/run-scene-rules.js';
+import { HZ, LANES, LANE_Y, PB, RAMP, flipperAt, needOf, newRun, rampAt } from './sim.js';
+import type { RunEvent, RunState, Seg } from './sim.js';
+import { goalText, grouped, livePlay, replay } from './live.js';
+import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
 export { ratioFor } from '../_kit/run-camera.js';
 
 export type SceneOptions = RunSceneOptions;
-
-export interface RunView extends RunSceneView {
-  view?: RunView;
-}
 
 const TITLE = 'Variv Ozurode';
 const TAGLINE = 'Stapler flippers · mug bumpers · an in-tray ramp';
@@ -58,15 +40,8 @@ export function replayPlan(ticks: number, ms: number, justLive: boolean) {
 }
 
 /** The still's big words. */
-export function stillWords(v: RunView): { overlay: string; sub: string | null } {
-  if (v.over) return { overlay: 'Final', sub: null };
-  if (v.lead && typeof v.lead.name === 'string')
-    return {
-      overlay: `${v.lead.name}: ${grouped(Number(v.lead.pts) || 0)}`,
-      sub: 'to beat · one run each',
-    };
-  return { overlay: TITLE, sub: TAGLINE };
-}
+export const stillWords = (v: RunView): { overlay: string; sub: string | null } =>
+  stillWordsOf(v, TITLE, TAGLINE, grouped);
 
 /** The call an event raises, or null: [text, second line, ticks]. */
 export function callOf(e: RunEvent, R: RunState): [string, string, number] | null {
@@ -769,11 +744,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -2),
   };
 
-  const still = (v: RunView) => {
-    const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
-    picture.reset(R);
-    picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
-  };
+  const still = freshStill<RunView, RunState>(
+    picture,
+    (seed, cfg) => newRun(seed, cfg, null),
+    stillWords,
+  );
 
   return runSceneGame<RunView, RunState, LiveHandle>({
     kit,

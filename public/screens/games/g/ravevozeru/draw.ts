@@ -4,6 +4,7 @@
 // play and replay run here too), so what is drawn is what the hub scores.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
+import { FLAT_FONT as FONT, outlinedText as text } from '../_kit/flat-view.js';
 import { World, makeBody, type Body } from '../../physics/world2d.js';
 import {
   CAP,
@@ -60,8 +61,6 @@ interface Flying {
   u: number;
 }
 
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-const OUTLINE = 'rgba(8,4,24,.85)';
 /** ms a bounce lasts, s a rocking floor rocks. */
 const BOUNCE_MS = 250;
 const ROCK_S = 1.6;
@@ -304,29 +303,6 @@ export function createView(
     g.fillStyle = 'rgba(255,255,255,.35)';
     g.fillRect(-bw / 2, top, bw, 2);
     g.restore();
-  }
-
-  function text(
-    g: CanvasRenderingContext2D,
-    t: string,
-    x: number,
-    y: number,
-    size: number,
-    weight: number,
-    colour: string,
-    outline: number,
-    align: CanvasTextAlign = 'left',
-  ) {
-    g.font = `${weight} ${size}px ${FONT}`;
-    g.textAlign = align;
-    g.textBaseline = 'top';
-    // The outline is stroked under the fill, so half of its width shows.
-    g.lineWidth = 2 * outline;
-    g.strokeStyle = OUTLINE;
-    g.lineJoin = 'round';
-    g.strokeText(t, x, y);
-    g.fillStyle = colour;
-    g.fillText(t, x, y);
   }
 
   function sky(g: CanvasRenderingContext2D, w: number, h: number, s: number, secs: number) {

@@ -13,6 +13,7 @@ import {
   type CraneCfg,
   type CraneTower,
 } from './sim.js';
+import { sweep } from '../_kit/det-sweep.js';
 
 function numbers(T: CraneTower): number[] {
   const out = [scoreOf(T), T.t, T.k, T.floors, T.perfects, T.gold, T.combo, T.blocks.length];
@@ -75,28 +76,24 @@ export default [
   },
   {
     name: 'ravevozeru: stride towers under every mod and coach level',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 77, 4242])
-        for (const cfg of CFGS)
-          for (const [a, level] of [
-            [0, 0],
-            [0.9, 1],
-            [0.5, 3],
-            [0.15, 5],
-          ])
-            out.push(...numbers(playTaps(seed, cfg, helpOf(a, level), stride(seed))));
-      return out;
-    },
+    run: () =>
+      sweep(
+        [1, 77, 4242],
+        CFGS,
+        [
+          [0, 0],
+          [0.9, 1],
+          [0.5, 3],
+          [0.15, 5],
+        ],
+        (seed, cfg, [a, level]) => numbers(playTaps(seed, cfg, helpOf(a, level), stride(seed))),
+      ),
   },
   {
     name: 'ravevozeru: aimed towers',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [5, 9001])
-        for (const cfg of CFGS)
-          for (const aim of [0, 0.6, 1.3]) out.push(...numbers(aimed(seed, cfg, null, aim)));
-      return out;
-    },
+    run: () =>
+      sweep([5, 9001], CFGS, [0, 0.6, 1.3], (seed, cfg, aim) =>
+        numbers(aimed(seed, cfg, null, aim)),
+      ),
   },
 ];

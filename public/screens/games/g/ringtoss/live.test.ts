@@ -1,15 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  callOf,
-  goalText,
-  livePlay,
-  replay,
-  type LiveHandle,
-  type RunFrameOptions,
-  type RunRenderer,
-  type Ticker,
-} from './live.js';
+import { callOf, goalText, livePlay, replay } from './live.js';
+import type { LiveHandle, RunFrameOptions, RunRenderer, Ticker } from './live.js';
 import { cleanLog, helpOf, newRun, playLog, type RunHelp, type RunState } from './sim.js';
 
 /** A picture that keeps every frame it is asked for. */

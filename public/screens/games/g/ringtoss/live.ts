@@ -4,6 +4,7 @@
 // a roll, exactly as `toss` got them, so the hub's re-run lands on the same bits.
 import { blip } from '../_kit/blips.js';
 import { heldBy } from '../_kit/emergency-hold.js';
+import { listenAll } from '../_kit/run-input.js';
 import {
   editable,
   emergencyOn,
@@ -305,23 +306,22 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     emergency = heldBy(e);
     if (emergency) drag = null;
   };
-  pad.addEventListener('pointerdown', onDown);
-  window.addEventListener('pointermove', onMove);
-  window.addEventListener('pointerup', onUp);
-  window.addEventListener('pointercancel', onCancel);
-  window.addEventListener('keydown', onKey);
-  window.addEventListener('orvane:emergency', onEmergency);
+  const off = listenAll(pad, {
+    pad: { pointerdown: onDown },
+    window: {
+      pointermove: onMove,
+      pointerup: onUp,
+      pointercancel: onCancel,
+      keydown: onKey,
+      'orvane:emergency': onEmergency,
+    },
+  });
 
   let stopTicker: (() => void) | null = null;
   const stop = () => {
     if (dead) return;
     dead = true;
-    pad.removeEventListener('pointerdown', onDown);
-    window.removeEventListener('pointermove', onMove);
-    window.removeEventListener('pointerup', onUp);
-    window.removeEventListener('pointercancel', onCancel);
-    window.removeEventListener('keydown', onKey);
-    window.removeEventListener('orvane:emergency', onEmergency);
+    off();
     stopTicker?.();
   };
 

@@ -17,6 +17,7 @@ import {
   type RunHelp,
   type RunState,
 } from './sim.js';
+import { sweep } from '../_kit/det-sweep.js';
 
 function numbers(R: RunState): number[] {
   const out = [R.pts, R.t, R.toss, R.ringers, R.coinsGot, R.gold, R.lever.a, R.lever.w];
@@ -85,32 +86,24 @@ export default [
   },
   {
     name: 'ringtoss: aimed runs under every mod and help',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 977])
-        for (const cfg of CFGS)
-          for (const help of [null, helpOf(0.4, true)]) {
-            const { R, log } = aimed(seed, cfg, help);
-            out.push(log.length, ...log, ...numbers(R));
-          }
-      return out;
-    },
+    run: () =>
+      sweep([1, 977], CFGS, [null, helpOf(0.4, true)], (seed, cfg, help) => {
+        const { R, log } = aimed(seed, cfg, help);
+        return [log.length, ...log, ...numbers(R)];
+      }),
   },
   {
     name: 'ringtoss: odd aims, duds and short logs',
     run: () => {
-      const out: number[] = [];
       const logs = [
         [],
         [0, 0, 100, 1000, -100, 1000, 0, 5, 37, 333],
         [-40, 640, 40, 640, -60, 900, 60, 900, 0, 1000, 0, 700, 0, 520],
         [13, 777],
       ];
-      for (const seed of [5, 65537])
-        for (const log of logs)
-          for (const cfg of [{}, { fan: true, coins: true }])
-            out.push(...numbers(playLog(seed, cfg, helpOf(0.7), log)));
-      return out;
+      return sweep([5, 65537], logs, [{}, { fan: true, coins: true }], (seed, log, cfg) =>
+        numbers(playLog(seed, cfg, helpOf(0.7), log)),
+      );
     },
   },
   {

@@ -4,6 +4,7 @@
 import { xcos } from '../../physics/xtrig.js';
 import { TT, rollsOf, type RunState } from './sim.js';
 import type { StrikeOption } from './live.js';
+import { stillWordsOf } from '../_kit/run-scene-rules.js';
 
 export const TITLE = 'Vavi Zuvi';
 export const TAGLINE = 'Roll the ball · the ruler flips the tape';
@@ -74,12 +75,8 @@ export interface StillView {
 }
 
 /** The still's big words. */
-export function stillWords(v: StillView): { overlay: string; sub: string | null } {
-  if (v.over) return { overlay: 'Final', sub: null };
-  if (v.lead && typeof v.lead.name === 'string')
-    return { overlay: `${v.lead.name}: ${Number(v.lead.pts) || 0}`, sub: 'to beat · one run each' };
-  return { overlay: TITLE, sub: TAGLINE };
-}
+export const stillWords = (v: StillView): { overlay: string; sub: string | null } =>
+  stillWordsOf(v, TITLE, TAGLINE);
 
 /** The tip under the picture while aiming. */
 export function tipText(drag: boolean, toss: number, rolls: number): string {

@@ -11,8 +11,8 @@ import { lathe, mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
-import { runSceneGame } from '../_kit/run-scene.js';
-import type { RunSceneOptions, RunSceneView } from '../_kit/run-scene-rules.js';
+import { freshStill, runSceneGame } from '../_kit/run-scene.js';
+import type { RunSceneOptions, RunView } from '../_kit/run-scene-rules.js';
 import {
   BOARD,
   BOTTLE,
@@ -28,15 +28,8 @@ import {
   type RunEvent,
   type RunState,
 } from './sim.js';
-import {
-  callOf,
-  goalText,
-  livePlay,
-  replay,
-  type LiveHandle,
-  type RunFrameOptions,
-  type RunRenderer,
-} from './live.js';
+import { callOf, goalText, livePlay, replay } from './live.js';
+import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
 import {
   LOOK,
   TITLE,
@@ -55,10 +48,6 @@ import {
 import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
-
-interface RunView extends RunSceneView {
-  view?: RunView;
-}
 
 const BG = 0x1a120c;
 const ROW: Readonly<Record<PegKind, string>> = {
@@ -863,11 +852,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const still = (v: RunView) => {
-    const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
-    picture.reset(R);
-    picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
-  };
+  const still = freshStill<RunView, RunState>(
+    picture,
+    (seed, cfg) => newRun(seed, cfg, null),
+    stillWords,
+  );
 
   return runSceneGame<RunView, RunState, LiveHandle, { speed: number; from: number }>({
     kit,

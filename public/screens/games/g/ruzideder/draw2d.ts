@@ -2,17 +2,8 @@
 // the run and its events and never changes them; the break bits are garnish of its own.
 import { BR, KINDS, PAR, type Kind, type RunState } from './sim.js';
 import type { RunFrameOptions, RunRenderer } from './live.js';
-import {
-  burst,
-  drawSparks,
-  flatHud,
-  flatWords,
-  roundedPath,
-  sizeFlat,
-  type FlatHudLook,
-  type Spark,
-  type FlatViewOptions,
-} from '../_kit/flat-view.js';
+import { burst, drawSparks, flatHud, flatWords, roundedPath, sizeFlat } from '../_kit/flat-view.js';
+import type { FlatHudLook, Spark, FlatViewOptions } from '../_kit/flat-view.js';
 
 /** px: the HUD line over the field, the margins across and below. */
 const HUD_H = 44;

@@ -1,6 +1,7 @@
 // Fixtures for Ruzid Eder: seeded walls, and whole runs from scripted logs under every twist and
 // help level, each run given as its final numbers and every event's tick and position.
 import { helpOf, landing, layout, newRun, playLog, recorder, step, type RunState } from './sim.js';
+import { reruns, sweep } from '../_kit/det-sweep.js';
 
 /** A log that slides the clipboard along a fixed zigzag, changing every 23 ticks. */
 function zigzag(seed: number): number[] {
@@ -51,25 +52,13 @@ export default [
   },
   {
     name: 'ruzideder: zigzag runs under every twist and help',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 42, 977, 65537])
-        for (const cfg of CFGS)
-          for (const a of [0, 0.35, 1])
-            out.push(...numbers(playLog(seed, cfg, helpOf(a), zigzag(seed))));
-      return out;
-    },
+    run: () =>
+      sweep([1, 42, 977, 65537], CFGS, [0, 0.35, 1], (seed, cfg, a) =>
+        numbers(playLog(seed, cfg, helpOf(a), zigzag(seed))),
+      ),
   },
   {
     name: 'ruzideder: chasing runs, the log and its re-run',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [3, 1234])
-        for (const cfg of CFGS) {
-          const log = chaser(seed, cfg, helpOf(0.6));
-          out.push(log.length, ...log, ...numbers(playLog(seed, cfg, helpOf(0.6), log)));
-        }
-      return out;
-    },
+    run: () => reruns([3, 1234], CFGS, helpOf(0.6), chaser, playLog, numbers),
   },
 ];

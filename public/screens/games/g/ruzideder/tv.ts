@@ -6,28 +6,15 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { esc } from '../../../../shell/esc.js';
 import { hudScale } from '../_kit/run-hud.js';
 import { BR, HZ, KINDS, PAR, newRun, type Kind, type RunEvent, type RunState } from './sim.js';
-import {
-  livePlay,
-  replay,
-  type LiveHandle,
-  type RunFrameOptions,
-  type RunRenderer,
-} from './live.js';
-import { runSceneGame } from '../_kit/run-scene.js';
+import { livePlay, replay } from './live.js';
+import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
+import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { ease, fieldXAt, fitter, holdRig, watchInsets } from '../_kit/run-camera.js';
-import {
-  sceneWords,
-  clampInset,
-  type RunSceneView,
-  type RunSceneOptions,
-} from '../_kit/run-scene-rules.js';
+import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
+import type { RunView, RunSceneOptions } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
-
-interface RunView extends RunSceneView {
-  view?: RunView;
-}
 
 const TITLE = 'Ruzid Eder';
 const TAGLINE = 'Slide the clipboard · smash the supplies';
@@ -897,11 +884,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -BR.padY),
   };
 
-  const still = (v: RunView) => {
-    const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
-    picture.reset(R);
-    picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
-  };
+  const still = freshStill<RunView, RunState>(
+    picture,
+    (seed, cfg) => newRun(seed, cfg, null),
+    stillWords,
+  );
 
   return runSceneGame<RunView, RunState, LiveHandle>({
     kit,

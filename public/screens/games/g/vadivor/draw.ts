@@ -5,10 +5,10 @@
 // what the hub scores; its own randomness and the page clock only decorate.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
+import { FLAT_FONT as FONT, outlinedText } from '../_kit/flat-view.js';
 import {
   CAP,
   LOG_MAX,
-  SD,
   SQUASH,
   birdX,
   droneY,
@@ -38,6 +38,7 @@ import {
   nestRunner,
   nestSky,
   vignette,
+  wingGlint,
   type Scene,
 } from './nest.js';
 
@@ -77,8 +78,6 @@ export const TONES: readonly [string, string, string][] = [
   ['#40243a', '#1a0d1c', '#ffb84a'],
 ];
 
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-const OUTLINE = 'rgba(8,4,24,.85)';
 /** ms the end words stay before live play finishes; a replay's. */
 const LIVE_END_MS = 1600;
 const REPLAY_END_MS = 1800;
@@ -339,27 +338,6 @@ export function createView(
     }
   }
 
-  function text(
-    g: CanvasRenderingContext2D,
-    t: string,
-    x: number,
-    y: number,
-    size: number,
-    weight: number,
-    colour: string,
-    align: CanvasTextAlign = 'left',
-  ) {
-    g.font = `${weight} ${size}px ${FONT}`;
-    g.textAlign = align;
-    g.textBaseline = 'top';
-    g.lineWidth = 0.12 * size * 2;
-    g.strokeStyle = OUTLINE;
-    g.lineJoin = 'round';
-    g.strokeText(t, x, y);
-    g.fillStyle = colour;
-    g.fillText(t, x, y);
-  }
-
   function sky(g: CanvasRenderingContext2D, secs: number) {
     const grad = g.createLinearGradient(0, 0, 0, h);
     grad.addColorStop(0, '#0b0726');
@@ -576,15 +554,7 @@ export function createView(
         -0.74 * s,
       );
       g.stroke();
-      if (R.cfg.wings && !R.ground && R.held && R.vy <= SD.glide + 0.01) {
-        g.fillStyle = 'rgba(255,255,255,.9)';
-        g.beginPath();
-        g.moveTo(0, -0.7 * s);
-        g.lineTo(-0.6 * s, -1.0 * s);
-        g.lineTo(-0.3 * s, -0.6 * s);
-        g.closePath();
-        g.fill();
-      }
+      wingGlint(g, R, s);
       if (R.shields > 0) {
         g.strokeStyle = 'rgba(127,246,255,.8)';
         g.lineWidth = Math.max(1.5, 0.05 * s);
@@ -600,10 +570,11 @@ export function createView(
     const { fs, pad } = hudOf(w, h, pxOf(o.top));
     const left = Math.max(pad, pxOf(o.left));
     const dist = `${Math.floor(Math.max(0, R.x))} m`;
-    text(g, dist, left, pad, fs, 900, '#fff');
+    outlinedText(g, dist, left, pad, fs, 900, '#fff', 0.12 * fs);
     const small = Math.round(0.5 * fs);
     const score = scoreOf(R);
-    text(g, `● ${R.coins}  ·  ${score} pts`, left, pad + 1.05 * fs, small, 800, '#ffd84a');
+    const purse = `● ${R.coins}  ·  ${score} pts`;
+    outlinedText(g, purse, left, pad + 1.05 * fs, small, 800, '#ffd84a', 0.12 * small);
     const rows: [string, string][] = [];
     if (lead)
       rows.push(
@@ -616,8 +587,19 @@ export function createView(
     const widest = rows.reduce((m, [t]) => Math.max(m, g.measureText(t).width), 0);
     const right = left + dw + 1.3 * fs + 0.6 * fs <= w - 12 - widest;
     rows.forEach(([t, c], row) => {
-      if (right) text(g, t, w - 12, pad + 0.7 * fs * row, small, 800, c, 'right');
-      else text(g, t, left, pad + 1.05 * fs + 0.62 * fs * (row + 1), small, 800, c);
+      if (right)
+        outlinedText(g, t, w - 12, pad + 0.7 * fs * row, small, 800, c, 0.12 * small, 'right');
+      else
+        outlinedText(
+          g,
+          t,
+          left,
+          pad + 1.05 * fs + 0.62 * fs * (row + 1),
+          small,
+          800,
+          c,
+          0.12 * small,
+        );
     });
     hudBottom = right ? pad + 1.6 * fs : pad + 1.05 * fs + 0.62 * fs * (rows.length + 1);
   }

@@ -609,15 +609,7 @@ export function nestRunner(sc: Scene, R: RunState): void {
   g.closePath();
   g.fill();
   g.stroke();
-  if (R.cfg.wings && !R.ground && R.held && R.vy <= SD.glide + 0.01) {
-    g.fillStyle = 'rgba(255,255,255,.9)';
-    g.beginPath();
-    g.moveTo(0, -0.7 * s);
-    g.lineTo(-0.6 * s, -1.0 * s);
-    g.lineTo(-0.3 * s, -0.6 * s);
-    g.closePath();
-    g.fill();
-  }
+  wingGlint(g, R, s);
   if (R.shields > 0) {
     g.strokeStyle = 'rgba(255,250,235,.9)';
     g.lineWidth = Math.max(1.5, 0.05 * s);
@@ -628,6 +620,18 @@ export function nestRunner(sc: Scene, R: RunState): void {
     g.setLineDash([]);
   }
   g.restore();
+}
+
+/** The wings' white glint while a winged runner glides, in the runner's frame at scale `s`. */
+export function wingGlint(g: CanvasRenderingContext2D, R: RunState, s: number): void {
+  if (!(R.cfg.wings && !R.ground && R.held && R.vy <= SD.glide + 0.01)) return;
+  g.fillStyle = 'rgba(255,255,255,.9)';
+  g.beginPath();
+  g.moveTo(0, -0.7 * s);
+  g.lineTo(-0.6 * s, -1.0 * s);
+  g.lineTo(-0.3 * s, -0.6 * s);
+  g.closePath();
+  g.fill();
 }
 
 /** The shade over the picture's corners. */

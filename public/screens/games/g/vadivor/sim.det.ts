@@ -2,6 +2,7 @@
 // scripted press logs under every twist and coach level, each given as its final numbers and
 // every event.
 import { cleanLog, course, helpOf, playLog, scoreOf, type RunCfg, type RunState } from './sim.js';
+import { sweep } from '../_kit/det-sweep.js';
 
 const KINDS = [
   'jump',
@@ -78,13 +79,9 @@ export default [
   },
   {
     name: 'vadivor: stride runs under every twist and coach level',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 77, 4242])
-        for (const cfg of CFGS)
-          for (const a of [0, 0.25, 0.7, 1])
-            out.push(...numbers(playLog(seed, cfg, helpOf(a), stride(seed + a * 10))));
-      return out;
-    },
+    run: () =>
+      sweep([1, 77, 4242], CFGS, [0, 0.25, 0.7, 1], (seed, cfg, a) =>
+        numbers(playLog(seed, cfg, helpOf(a), stride(seed + a * 10))),
+      ),
   },
 ];

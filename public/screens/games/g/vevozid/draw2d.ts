@@ -3,15 +3,8 @@
 // big words. It draws exactly what the rules hold; only the sparks are its own.
 import { SH, bez, needOf, type RunEvent, type RunState } from './sim.js';
 import { goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import {
-  burst,
-  drawSparks,
-  flatHud,
-  flatWords,
-  type FlatHudLook,
-  type Spark,
-  type FlatViewOptions,
-} from '../_kit/flat-view.js';
+import { burst, drawSparks, flatHud, flatWords } from '../_kit/flat-view.js';
+import type { FlatHudLook, Spark, FlatViewOptions } from '../_kit/flat-view.js';
 
 export const KIND_COLOUR: Readonly<Record<string, string>> = {
   drone: '#48beff',

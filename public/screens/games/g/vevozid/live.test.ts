@@ -1,17 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  dangerLane,
-  endWords,
-  goalText,
-  livePlay,
-  replay,
-  sounds,
-  type LiveHandle,
-  type RunFrameOptions,
-  type RunRenderer,
-  type Ticker,
-} from './live.js';
+import { dangerLane, endWords, goalText, livePlay, replay, sounds } from './live.js';
+import type { LiveHandle, RunFrameOptions, RunRenderer, Ticker } from './live.js';
 import { cleanLog, helpOf, newRun, playLog, step, type RunState } from './sim.js';
 import layout, { hint, panel } from './controls.js';
 import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';

@@ -9,6 +9,7 @@ import {
   liveCore,
   rafTicker,
   replayCore,
+  type FieldRenderer,
   type LiveOptionsOf,
   type ReplayOptionsOf,
   type RunFrameBase,
@@ -18,21 +19,8 @@ import {
   REPLAY_END_S,
   soundTable,
 } from '../_kit/run-live.js';
-import {
-  CAP,
-  HZ,
-  SH,
-  dangers,
-  moved,
-  needOf,
-  newRun,
-  recorder,
-  step,
-  targeter,
-  type RunCfg,
-  type RunHelp,
-  type RunState,
-} from './sim.js';
+import { CAP, HZ, SH, dangers, moved, needOf, newRun, recorder, step, targeter } from './sim.js';
+import type { RunCfg, RunHelp, RunState } from './sim.js';
 
 export { CAP, HZ, rafTicker };
 export type { Ticker };
@@ -49,11 +37,7 @@ export interface RunFrameOptions extends RunFrameBase {
   danger?: DangerMark[] | null;
 }
 
-export interface RunRenderer {
-  reset(R: RunState): void;
-  frame(R: RunState, options: RunFrameOptions): void;
-  fieldX(clientX: number, clientY?: number): number | null;
-}
+export type RunRenderer = FieldRenderer<RunState, RunFrameOptions>;
 
 export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
   readonly target: number;

@@ -1,6 +1,7 @@
 // Fixtures for Zuzeviv Ivazo RU: the formations, and whole runs from scripted logs under every
 // mod and help level, each given as its final numbers and every event's tick, kind and place.
 import { helpOf, newRun, playLog, recorder, slotsOf, step, dangers, type RunState } from './sim.js';
+import { reruns, sweep } from '../_kit/det-sweep.js';
 
 /** A log that glides the ship along a fixed zigzag, changing every 29 ticks. */
 function zigzag(seed: number): number[] {
@@ -57,25 +58,16 @@ export default [
   },
   {
     name: 'vevozid: zigzag runs under every mod and help',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [1, 42, 977, 65537])
-        for (const cfg of CFGS)
-          for (const h of [helpOf(0), helpOf(0.95), helpOf(0.5, true), helpOf(0.2)])
-            out.push(...numbers(playLog(seed, cfg, h, zigzag(seed))));
-      return out;
-    },
+    run: () =>
+      sweep(
+        [1, 42, 977, 65537],
+        CFGS,
+        [helpOf(0), helpOf(0.95), helpOf(0.5, true), helpOf(0.2)],
+        (seed, cfg, h) => numbers(playLog(seed, cfg, h, zigzag(seed))),
+      ),
   },
   {
     name: 'vevozid: dodging runs, the log and its re-run',
-    run: () => {
-      const out: number[] = [];
-      for (const seed of [3, 1234])
-        for (const cfg of CFGS) {
-          const log = dodger(seed, cfg, helpOf(0.7));
-          out.push(log.length, ...log, ...numbers(playLog(seed, cfg, helpOf(0.7), log)));
-        }
-      return out;
-    },
+    run: () => reruns([3, 1234], CFGS, helpOf(0.7), dodger, playLog, numbers),
   },
 ];

@@ -9,30 +9,16 @@ import { lathe } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
-import {
-  goalText,
-  livePlay,
-  replay,
-  type LiveHandle,
-  type RunFrameOptions,
-  type RunRenderer,
-} from './live.js';
-import { runSceneGame } from '../_kit/run-scene.js';
+import { goalText, livePlay, replay } from './live.js';
+import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
+import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { ease, fieldXAt, fitter, holdRatio, holdRig, watchInsets } from '../_kit/run-camera.js';
-import {
-  sceneWords,
-  clampInset,
-  type RunSceneOptions,
-  type RunSceneView,
-} from '../_kit/run-scene-rules.js';
+import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
+import type { RunSceneOptions, RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
 
 export interface SceneOptions extends RunSceneOptions {
   onFallback?(): void;
-}
-
-export interface RunView extends RunSceneView {
-  view?: RunView;
 }
 
 const TITLE = 'Zuzeviv Ivazo RU';
@@ -1062,13 +1048,16 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -W, W, -shipY),
   };
 
-  const still = (v: RunView) => {
-    const R = newRun(Number(v.seed) || 0, v.cfg ?? {}, null);
-    for (let i = 0; i < STILL_TICKS && !step(R, 0); i++);
-    R.ev = [];
-    picture.reset(R);
-    picture.frame(R, { dt: 0, still: true, ...stillWords(v) });
-  };
+  const still = freshStill<RunView, RunState>(
+    picture,
+    (seed, cfg) => {
+      const R = newRun(seed, cfg, null);
+      for (let i = 0; i < STILL_TICKS && !step(R, 0); i++);
+      R.ev = [];
+      return R;
+    },
+    stillWords,
+  );
 
   return runSceneGame<RunView, RunState, LiveHandle>({
     kit,

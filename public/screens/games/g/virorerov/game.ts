@@ -7,17 +7,8 @@ import type { GameBot, GameMod } from '../../sdk/game-types.js';
 import { clamp, hash32, mulberry, q } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
 import { pull } from '../../3d/v1/modules/_shared/controller/client/phone/coach.js';
-import {
-  FF,
-  cleanInput,
-  fling,
-  fortOf,
-  mapKey,
-  shotMap,
-  windOf,
-  type FlingInput,
-  type FlingShot,
-} from './sim.js';
+import { FF, cleanInput, fling, fortOf, mapKey, shotMap, windOf } from './sim.js';
+import type { FlingInput, FlingShot } from './sim.js';
 
 /** The coach's make: a fling of at least this many points. */
 export const PAR = 100;
