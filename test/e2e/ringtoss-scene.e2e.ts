@@ -195,7 +195,10 @@ describe('Vavi Zuvi 3D scene', () => {
     async () => {
       const { ann, code } = await soloRun(env, 'ringtoss');
       await expect.poll(() => ann.page.locator('.tt-scene .tt-hud').count()).toBe(1);
-      expect(await ann.page.locator('.tt-flat').isVisible()).toBe(false);
+      // the flat view plays until the scene is ready, then the scene takes its place
+      await expect
+        .poll(() => ann.page.locator('.tt-flat').isVisible(), { timeout: 120000 })
+        .toBe(false);
       const R = await playRun(ann, '__liveRingtoss', async (page) => {
         await page.evaluate(`(async () => {
           const h = window.__liveRingtoss;
