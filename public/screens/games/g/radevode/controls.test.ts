@@ -141,8 +141,12 @@ describe('the drag rules', () => {
   });
 });
 
-/** The bow mounted on a fake pad: values kept, haptics and sets counted. */
-function mounted() {
+/**
+ * The bow mounted on a fake pad: values kept, haptics and sets counted. Without a resize
+ * observer (`observed` false) it measures and draws at once, as the tests below read it.
+ */
+function mounted({ observed = false } = {}) {
+  if (!observed) vi.stubGlobal('ResizeObserver', undefined);
   const host = document.createElement('div');
   document.body.append(host);
   let value: unknown = { angle: 30, draw: 0 };
@@ -155,6 +159,7 @@ function mounted() {
     haptic: (n: string) => haptics.push(n),
   } as unknown as CustomControlApi;
   const inst = mountBow(host, api);
+  if (!observed) vi.unstubAllGlobals();
   const box = host.querySelector('.rv-bow') as HTMLElement & { __bow: BowHandle };
   const canvas = host.querySelector('canvas') as HTMLCanvasElement;
   const fire = (type: string, x: number, y: number, id = 1) =>
@@ -173,6 +178,55 @@ function mounted() {
 }
 
 describe('the bow', () => {
+  it('draws its first picture a frame after the resize observer first reports, once', () => {
+    const reports: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          reports.push(cb);
+        }
+        observe() {}
+      },
+    );
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
+    const sky = vi.fn(() => ({ addColorStop: () => {} }));
+    spy.mockReturnValue(
+      new Proxy({} as Record<string, unknown>, {
+        get: (t, k: string) =>
+          k in t
+            ? t[k]
+            : k === 'createLinearGradient'
+              ? sky
+              : k === 'measureText'
+                ? () => ({ width: 10 })
+                : () => {},
+        set: (t, k: string, v) => ((t[k] = v), true),
+      }) as never,
+    );
+    try {
+      const b = mounted({ observed: true });
+      b.turn();
+      // the mount and the turn's first update draw nothing yet; the readout is written at once
+      expect(sky).not.toHaveBeenCalled();
+      expect(b.host.querySelector('.rv-read')!.textContent).toBe('30° · 0%');
+      expect(reports).toHaveLength(1);
+      reports[0]();
+      expect([sky.mock.calls.length, frames.length]).toEqual([0, 1]);
+      frames.shift()!();
+      // one picture (the sky and the power meter's gradients), and the turn's loop goes on
+      expect(sky).toHaveBeenCalledTimes(2);
+      expect(b.box.__bow.state()).toMatchObject({ turn: true, w: 320, h: 200 });
+      expect(frames).toHaveLength(1);
+      b.host.remove();
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lays out its label row and a labelled canvas, and reports its geometry', () => {
     const b = mounted();
     b.turn();

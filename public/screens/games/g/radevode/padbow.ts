@@ -209,22 +209,33 @@ export function mountBow(
     return ['Shoot when ready', '#ffffff'];
   };
 
+  let aim: {
+    pts: number[][] | null;
+    level: NestEggLevel | null;
+    def: ArrowDef | undefined;
+    arrow: string;
+    angle: number;
+    pow: number;
+  } = { pts: null, level: null, def: undefined, arrow: '', angle: 0, pow: 0 };
   const ghost = (G: ReturnType<typeof geometry>) => {
     if (!st.turn || !st.level || !g) return;
-    let pts: number[][];
-    try {
-      pts = previewPath(
-        st.level,
-        {
-          arrow: st.arrow,
-          def: st.look.def as ArrowDef | undefined,
-          ang: rad(st.angle),
-          pow: Math.max(MIN_DRAW, st.draw),
-        },
-        AIM_DOTS,
-      );
-    } catch {
-      return;
+    const pow = Math.max(MIN_DRAW, st.draw);
+    const def = st.look.def as ArrowDef | undefined;
+    // The path is worked out again only when the aim, the arrow or the level changes.
+    const same =
+      aim.level === st.level &&
+      aim.def === def &&
+      aim.arrow === st.arrow &&
+      aim.angle === st.angle &&
+      aim.pow === pow;
+    let pts = same ? aim.pts : null;
+    if (!pts) {
+      try {
+        pts = previewPath(st.level, { arrow: st.arrow, def, ang: rad(st.angle), pow }, AIM_DOTS);
+      } catch {
+        return;
+      }
+      aim = { pts, level: st.level, def, arrow: st.arrow, angle: st.angle, pow };
     }
     const [ax, ay] = st.level.archer;
     const shown = Math.max(3, Math.round(AIM_DOTS * (0.2 + 0.8 * st.draw)));
@@ -479,7 +490,10 @@ export function mountBow(
   if (observed)
     new ResizeObserver(() => {
       measure = true;
-      draw();
+      // The first picture waits a frame more, out of the frame that lays the new pad out.
+      if (!st.W) requestAnimationFrame(() => (st.turn && !st.loop ? loop() : draw()));
+      else if (st.turn && !st.loop) loop();
+      else draw();
     }).observe(box);
 
   const handle: BowHandle = {
@@ -518,8 +532,12 @@ export function mountBow(
       const began = on && !st.turn;
       st.turn = !!on;
       if (!on) st.drag = null;
-      draw();
+      // A bow just mounted waits for its resize observer's first report, which comes after the
+      // frame's own layout: the mount's task stays short and the picture follows a frame later.
+      // The loop's first round is the draw.
+      if (observed && !st.W) return readOut();
       if (began) loop();
+      else draw();
     },
     release() {
       st.drag = null;
