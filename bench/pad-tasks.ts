@@ -268,6 +268,10 @@ async function main() {
       }
       if (failed) console.log(`${pad.name}: ${failed}`);
       if (!open.length) continue;
+      // each pad's figures as they come, so a run cut off by its time-out still shows them
+      console.log(
+        `${pad.name}: opening ${middle(open)} ms, turn ${middle(turn)} ms (${open.length} runs)`,
+      );
       rows.push({
         pad: pad.name,
         runs: String(open.length),
