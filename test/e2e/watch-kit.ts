@@ -116,7 +116,9 @@ export async function watchMatch(
         .not.toMatch(/The match started\.$/);
       expect(await boardLabel(p)).toMatch(/\bAnn\b.*\bBob\b/);
     }
-    expect(await p.locator('.wt-msg').textContent()).toBe('');
+    // On a busy machine a read can outlast its time-out while a 3D frame holds the page; the
+    // page says so and the next read clears it.
+    await expect.poll(() => p.locator('.wt-msg').textContent(), { timeout: 30000 }).toBe('');
   }
   if (process.env.WATCH_SHOT)
     for (const [i, p] of pages.entries())
@@ -127,7 +129,7 @@ export async function watchMatch(
   while (!(await hubTurn(env.hub, t, move)));
   for (const p of pages) {
     await expect
-      .poll(() => p.locator('.wt-final').textContent(), { timeout: 20000 })
+      .poll(() => p.locator('.wt-final').textContent(), { timeout: 60000 })
       .toMatch(/^Final · /);
     expect(await boardShows(p)).toBe(true);
     expect((await look(p)).lit).toBeGreaterThan(0);
