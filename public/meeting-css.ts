@@ -50,7 +50,7 @@ export const MEETING_CSS = `
 .mt-act{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:.5rem;margin-top:.45rem}
 .mt-line,.mt-mine{font-size:.85rem;color:var(--muted)}
 .mt-mine{color:#a8efe6;font-weight:600}
-.mt-act .btn{min-height:40px;flex:0 1 auto;max-width:100%;white-space:normal;text-align:center;overflow-wrap:break-word}
+.mt-act .btn{min-height:40px;flex-wrap:wrap;flex:0 1 auto;max-width:100%;white-space:normal;text-align:center;overflow-wrap:break-word}
 .mt-act .btn:disabled{opacity:.65;cursor:progress}
 .mt-vh{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
 .mt-none{color:var(--muted)}

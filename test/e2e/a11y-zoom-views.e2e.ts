@@ -4,13 +4,21 @@
 // the header's name menu keeps its room, and axe finds nothing. On a 390 by 844 phone at 200 %
 // (a 195 by 422 window) the header takes one row, fields keep room for what is typed in them,
 // no two pieces of text are drawn over each other and no text runs out of its button.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { axeViolations, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
+import { localHour } from '../../hub/routes/rooms-view.js';
 
 const env = useHubAndBrowser();
 let app: AppPage | null = null;
+// 10:00 in New York on the hub and on the phone: the views' words (the rooms' free slots, the
+// greeting, the menus) are those of an office morning whatever the hour the tests run at.
+beforeEach(async () => {
+  const now = Date.now();
+  await control(env.hub, '/clock', { offsetMs: localHour(now, 'America/New_York', 10) - now });
+});
+const atHubTime = (p: Page) => p.clock.install({ time: env.hub.now() });
 afterEach(async () => {
   await app?.close();
   app = null;
@@ -25,6 +33,7 @@ async function open(query: string, user: string | null, width = ZOOM.width): Pro
     token,
     real: true,
     context: { viewport: { ...ZOOM, width } },
+    before: atHubTime,
   });
   const { page } = app;
   await page.waitForSelector('#splash', { state: 'detached' });
@@ -156,7 +165,10 @@ describe('at 200 % zoom', () => {
       token,
       real: true,
       context: { viewport: ZOOM },
-      before: (p) => p.addInitScript(() => localStorage.setItem('tmsl.screens.tab', 'cards')),
+      before: async (p) => {
+        await atHubTime(p);
+        await p.addInitScript(() => localStorage.setItem('tmsl.screens.tab', 'cards'));
+      },
     });
     const { page } = app;
     await page.waitForSelector('.sc-card');
@@ -184,6 +196,7 @@ async function openSmall(query: string, user: string | null): Promise<Page> {
     token,
     real: true,
     context: { viewport: SMALL },
+    before: atHubTime,
   });
   const { page } = app;
   await page.waitForSelector(user ? '#splash' : '#si-user', {
