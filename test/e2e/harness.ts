@@ -87,11 +87,23 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
+/**
+ * The browser's environment. Under a faked wall clock (the evening run) the runner keeps the real
+ * monotonic clock, for its exit wait; Chromium with a real monotonic clock beside a faked wall
+ * clock takes tens of seconds to open a page, so it has both faked, in step with the runner's.
+ */
+function browserEnv(): Record<string, string | undefined> {
+  const env = { ...process.env };
+  delete env.FAKETIME_DONT_FAKE_MONOTONIC;
+  return env;
+}
+
 export async function openBrowser(): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   // Playwright's own 30 s for a page load runs out on a machine whose every core is busy; the
   // test's time-out is the bound that counts. Every context the kits open gets the longer one.

@@ -130,11 +130,19 @@ describe('Picks view', () => {
       const refused = saved(page);
       await change();
       await refused;
-      await page.waitForFunction(
-        () =>
-          document.querySelector('.pk-deliv')?.textContent ===
-          'Your reminder change was not saved: Disk full.',
-      );
+      // The line already says so after the first refusal: wait for the controls to go back too.
+      await page
+        .waitForFunction(
+          (k) =>
+            document.querySelector('.pk-deliv')?.textContent ===
+              'Your reminder change was not saved: Disk full.' &&
+            (document.getElementById('pk-remind') as HTMLInputElement).checked === k.on &&
+            document.querySelector('[data-kind][aria-pressed="true"]')?.getAttribute('data-kind') ===
+              k.when &&
+            (document.getElementById('pk-time') as HTMLInputElement).value === k.time,
+          kept,
+        )
+        .catch(() => {});
       expect(await shown(), what).toEqual(kept);
       expect(stored().prefs, what).toMatchObject({
         foodReminder: true,
