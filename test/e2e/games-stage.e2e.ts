@@ -3,10 +3,8 @@
 // where WebGL is missing or its context is lost, and no GL context left behind by stages.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chromium } from 'playwright-core';
 import {
-  chromiumArgs,
-  findChromium,
+  openBrowser,
   openPage,
   type Browser,
   type Hub,
@@ -150,11 +148,7 @@ describe('renderer choice', () => {
 describe('without WebGL', () => {
   let noGl: Browser;
   beforeAll(async () => {
-    noGl = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [...chromiumArgs(), '--disable-webgl', '--disable-webgl2'],
-    });
+    noGl = await openBrowser(['--disable-webgl', '--disable-webgl2']);
   });
   afterAll(() => noGl?.close());
 

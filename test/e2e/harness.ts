@@ -98,11 +98,12 @@ function browserEnv(): Record<string, string | undefined> {
   return env;
 }
 
-export async function openBrowser(): Promise<Browser> {
+/** Chromium as the tests open it; `extraArgs` go after the house's own switches. */
+export async function openBrowser(extraArgs: string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), ...extraArgs],
     env: browserEnv(),
   });
   // Playwright's own 30 s for a page load runs out on a machine whose every core is busy; the

@@ -137,8 +137,9 @@ describe('Picks view', () => {
             document.querySelector('.pk-deliv')?.textContent ===
               'Your reminder change was not saved: Disk full.' &&
             (document.getElementById('pk-remind') as HTMLInputElement).checked === k.on &&
-            document.querySelector('[data-kind][aria-pressed="true"]')?.getAttribute('data-kind') ===
-              k.when &&
+            document
+              .querySelector('[data-kind][aria-pressed="true"]')
+              ?.getAttribute('data-kind') === k.when &&
             (document.getElementById('pk-time') as HTMLInputElement).value === k.time,
           kept,
         )
