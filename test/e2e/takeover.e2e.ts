@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, useHubAndBrowser, type Page } from './harness.js';
 import { openPhone } from './phone-kit.js';
+import { computerTable } from './match-kit.js';
 import {
   checkNow,
   endEmergency,
@@ -192,6 +193,37 @@ describe('an emergency on the hub', () => {
     });
     await context.close();
     await endEmergency(env.hub);
+  });
+});
+
+describe('a game table watched on a screen', () => {
+  it('the watching page is covered too, and comes back as it was', async () => {
+    await endEmergency(env.hub);
+    const t = await computerTable(env.hub, 'priceisclose');
+    const { context, page } = await openPage(env.browser, {
+      viewport: { width: 960, height: 540 },
+    });
+    await context.addInitScript(watchForClear);
+    await page.clock.install();
+    await page.goto(`${env.hub.url}/screens/games/play/?code=${t.code}&watch=1`);
+    await page.waitForSelector('#games', { state: 'attached' });
+    const clock = await holdClock(page);
+    const before = await marks(page);
+
+    await startEmergency(env.hub, { id: 'e-watch', drill: false, message: 'Evacuate now' });
+    expect((await checkNow(page, clock)).phase).toBe('active');
+    expect(await page.isVisible('#emx')).toBe(true);
+    expect(await page.textContent('#emx .emx-band')).toContain('Emergency');
+    // Nothing of the table is left to reach by keyboard or screen reader under the cover.
+    const walk = await tabWalk(page, 6);
+    expect(walk.filter((w) => w.startsWith('page'))).toEqual([]);
+
+    await endEmergency(env.hub);
+    await checkNow(page, clock);
+    await page.click('#emx [data-back]');
+    expect(await phase(page)).toBe('none');
+    expect(await marks(page)).toEqual(before);
+    await context.close();
   });
 });
 
