@@ -24,19 +24,7 @@ import {
   walkPathOf,
   zoneText,
 } from './beacon-rules.js';
-import {
-  bmEvent,
-  demoTag,
-  errText,
-  focusIn,
-  hubBase,
-  keptScreens,
-  presenterButtons,
-  sessionQ,
-  sleep,
-  statusOf,
-  type ScreenRow,
-} from './beacon-kit.js';
+import * as kit from './beacon-kit.js';
 import { DEFAULT_SCREEN_ID } from './shell/player/tv-settings.js';
 
 /** ms between quiet repaints; DEMO_POLL_MS with demo=1. */
@@ -87,7 +75,7 @@ interface Data {
   reg: BeaconRegistry | null;
   find: FindAnswer;
   greet: GreetAnswer;
-  screens: ScreenRow[];
+  screens: kit.ScreenRow[];
 }
 interface State {
   q: string;
@@ -139,9 +127,9 @@ const render: ViewRender = async (el, core, alive) => {
       G.api('/screens/beacon/api/room'),
       G.api('/api/beacons').catch(() => null),
       G.api('/screens/beacon/api/find?q=' + q),
-      G.api('/screens/beacon/api/greet').catch((e: unknown) => ({ error: errText(e) })),
+      G.api('/screens/beacon/api/greet').catch((e: unknown) => ({ error: kit.errText(e) })),
     ]);
-    const screens = keptScreens(await G.api('/api/screens'), true);
+    const screens = kit.keptScreens(await G.api('/api/screens'), true);
     return {
       me: me as MeAnswer,
       room: room as SpotwellRoom,
@@ -171,7 +159,7 @@ const render: ViewRender = async (el, core, alive) => {
 
   function whereCard(d: Data): string {
     const { me, room } = d;
-    let h = `<section class="card bm-card" aria-labelledby="bm-t-where"><h3 id="bm-t-where">Where am I${demoTag(G, room)}</h3>`;
+    let h = `<section class="card bm-card" aria-labelledby="bm-t-where"><h3 id="bm-t-where">Where am I${kit.demoTag(G, room)}</h3>`;
     const p = me.last;
     if (!me.sharing) {
       h +=
@@ -273,9 +261,9 @@ const render: ViewRender = async (el, core, alive) => {
 
   function liveTvLink(d: Data): string {
     const screen = nearest(d)?.screen ?? roomScreen(d) ?? DEFAULT_SCREEN_ID;
-    const s = sessionQ(G);
+    const s = kit.sessionQ(G);
     const url =
-      hubBase() +
+      kit.hubBase() +
       `/screens/beacon/live.html?screen=${encodeURIComponent(screen)}` +
       (s ? `&session=${encodeURIComponent(s)}` : '');
     return `<p>TV page: <a href="${esc(url)}" target="_blank" rel="noopener noreferrer">${esc(url)}</a></p>`;
@@ -291,7 +279,7 @@ const render: ViewRender = async (el, core, alive) => {
       opt('me', `Me (${G.first()})`) +
       PERSONA_KEYS.map((k) => opt(k, `${PERSONA[k]} (demo)`)).join('') +
       '</select></div><div class="bm-btns">' +
-      presenterButtons('pres', false) +
+      kit.presenterButtons('pres', false) +
       '</div>' +
       status('bm-pmsg', S.pmsg) +
       // The admin password raises a signed-in session's rights; the demo visitor has no
@@ -504,10 +492,10 @@ const render: ViewRender = async (el, core, alive) => {
         await simAt(spot);
         setP(`Walking (DEMO): ${spot.x}, ${spot.y} m`);
         quietly();
-        await sleep(SIM_STEP_MS);
+        await kit.sleep(SIM_STEP_MS);
       }
     } catch (e) {
-      setP(errText(e));
+      setP(kit.errText(e));
     } finally {
       if (S.walk === token) S.walk = null;
     }
@@ -521,11 +509,11 @@ const render: ViewRender = async (el, core, alive) => {
       for (const spot of walkPathOf(S.data!.room)) {
         if (!walking(token)) break;
         await simAt(spot);
-        await sleep(PRESENTER_STEP_MS);
+        await kit.sleep(PRESENTER_STEP_MS);
       }
       setP('Walk finished.');
     } catch (e) {
-      setP(errText(e));
+      setP(kit.errText(e));
     } finally {
       if (S.walk === token) S.walk = null;
     }
@@ -537,9 +525,9 @@ const render: ViewRender = async (el, core, alive) => {
     try {
       for (const spot of walkPathOf(S.data!.room)) {
         if (!alive() || !S.walk) break;
-        await bmEvent(G, { type: 'move', pos: spot, sigma: 1, demo: true, as: key }, screen);
+        await kit.bmEvent(G, { type: 'move', pos: spot, sigma: 1, demo: true, as: key }, screen);
         setP(`${key} walked to ${spot.x}, ${spot.y} m`);
-        await sleep(PRESENTER_STEP_MS);
+        await kit.sleep(PRESENTER_STEP_MS);
       }
     } finally {
       if (S.walk === token) S.walk = null;
@@ -552,7 +540,7 @@ const render: ViewRender = async (el, core, alive) => {
     const key = S.persona === 'me' ? null : S.persona;
     const screen = roomScreen(d) ?? undefined;
     const mark: Partial<BmEvent> = key ? { demo: true, as: key } : {};
-    const send = (ev: BmEvent) => bmEvent(G, { ...ev, ...mark }, screen);
+    const send = (ev: BmEvent) => kit.bmEvent(G, { ...ev, ...mark }, screen);
     try {
       if (act === 'walk') {
         if (key) {
@@ -569,7 +557,7 @@ const render: ViewRender = async (el, core, alive) => {
         setP(key ? `${key} checked in.` : 'You checked in.');
       } else if (act === 'leave') {
         S.walk = null;
-        await sleep(LEAVE_WAIT_MS);
+        await kit.sleep(LEAVE_WAIT_MS);
         await send({ type: 'leave' });
         setP(key ? `${key} left.` : 'You left.');
       } else {
@@ -578,13 +566,13 @@ const render: ViewRender = async (el, core, alive) => {
         setP(`Follow ${on ? 'on' : 'off'} for ${key ?? 'you'}.`);
       }
     } catch (e) {
-      if (statusOf(e) === 403 && !G.token()) setP(ACCOUNT_NEEDED);
-      else if (statusOf(e) === 403) {
+      if (kit.statusOf(e) === 403 && !G.token()) setP(ACCOUNT_NEEDED);
+      else if (kit.statusOf(e) === 403) {
         setP(ELEVATE_NEEDED);
         S.elevOpen = true;
         const box = body.querySelector<HTMLDetailsElement>('.bm-elev');
         if (box) box.open = true;
-      } else setP(errText(e));
+      } else setP(kit.errText(e));
     }
   }
 
@@ -599,7 +587,7 @@ const render: ViewRender = async (el, core, alive) => {
       d.greet = { ...d.greet, ...(ans ?? {}) };
       quietly();
     } catch (e) {
-      S.gmsg = errText(e);
+      S.gmsg = kit.errText(e);
       say('bm-gmsg', S.gmsg);
       const sw = body.querySelector<HTMLInputElement>('#bm-greet-on');
       if (sw) sw.checked = d.greet.on === true;
@@ -608,12 +596,14 @@ const render: ViewRender = async (el, core, alive) => {
 
   async function checkin(screen: string): Promise<void> {
     try {
-      const ans = (await bmEvent(G, { type: 'checkin' }, screen)) as { skipped?: boolean } | null;
+      const ans = (await kit.bmEvent(G, { type: 'checkin' }, screen)) as {
+        skipped?: boolean;
+      } | null;
       S.msg = ans?.skipped
         ? 'Sharing is off, so nothing was sent.'
         : 'Checked in: the screen knows you are here.';
     } catch (e) {
-      S.msg = errText(e);
+      S.msg = kit.errText(e);
     }
     say('bm-msg', S.msg);
     setTimeout(() => alive() && quietly(), CHECKIN_REPAINT_MS);
@@ -657,7 +647,7 @@ const render: ViewRender = async (el, core, alive) => {
           ? `Sent: ${n} Deskwave screen${n === 1 ? ' greets' : 's greet'} ${ans.name ?? ''} now.`
           : 'Sent, but no Deskwave screen tied to that room shows who walks in.';
       } catch (err) {
-        S.gmsg = errText(err);
+        S.gmsg = kit.errText(err);
       }
       say('bm-gmsg', S.gmsg);
       b.disabled = false;
@@ -676,12 +666,12 @@ const render: ViewRender = async (el, core, alive) => {
       S.follow = on;
       const screen = nearest(d)?.screen ?? $<HTMLSelectElement>('#bm-here-screen')?.value;
       try {
-        await bmEvent(G, { type: 'follow', on }, screen);
+        await kit.bmEvent(G, { type: 'follow', on }, screen);
         S.msg = on ? 'The TV is following you.' : 'The TV stopped following you.';
       } catch (err) {
         S.follow = !on;
         sw.checked = !on;
-        S.msg = errText(err);
+        S.msg = kit.errText(err);
       }
       say('bm-msg', S.msg);
     });
@@ -702,7 +692,7 @@ const render: ViewRender = async (el, core, alive) => {
         setP('Placed (DEMO).');
         quietly();
       } catch (err) {
-        setP(errText(err));
+        setP(kit.errText(err));
       }
     });
     $('#bm-walk')?.addEventListener('click', () => void simWalk());
@@ -731,13 +721,13 @@ const render: ViewRender = async (el, core, alive) => {
         await G.api('/api/auth/elevate', { method: 'POST', body: { password } });
         setP('This phone can now drive the demo. Tap an action again.');
       } catch (err) {
-        setP(errText(err));
+        setP(kit.errText(err));
       }
     });
   }
 
   const repaint = () => {
-    if (!alive() || focusIn(body)) return;
+    if (!alive() || kit.focusIn(body)) return;
     return paint(true);
   };
   // The timer keeps its own clock from the start: a first paint that hangs until the request's
@@ -757,6 +747,6 @@ const render: ViewRender = async (el, core, alive) => {
 
 const G0 = window.Orvane as (OrvaneCore & { bmEvent?: unknown }) | undefined;
 if (G0) {
-  G0.bmEvent = (body: BmEvent, screen?: string) => bmEvent(G0, body, screen);
+  G0.bmEvent = (body: BmEvent, screen?: string) => kit.bmEvent(G0, body, screen);
   G0.add?.('beacon', 'Spotwell', 'Spotwell', render);
 }

@@ -5,14 +5,7 @@ import { esc, ic } from './map-rules.js';
 import { bare, base, clockTicker, header, hhmm, j, pollEvery, statePath } from './em-frame.js';
 import { DEFAULT_TZ, LINE_VANITY } from './em-settings.js';
 import { frameWatch, isDemo, lineDemo, lineState } from './line-kit.js';
-import {
-  CHANNEL,
-  demoStep,
-  newDrill,
-  tickDelay,
-  type FeedRow,
-  type RowKind,
-} from './checkins-rules.js';
+import * as rules from './checkins-rules.js';
 import type { EmergencyState, PersonRow } from './em-types.js';
 import type { SlideRenderer } from '../../shell/player/tv-types.js';
 
@@ -41,7 +34,7 @@ export interface Pin {
 /** A real check-in as the feed shows it. */
 export interface CheckinRow {
   key: string;
-  kind: RowKind;
+  kind: rules.RowKind;
   name: string;
   text: string;
   at: string;
@@ -54,7 +47,7 @@ const atMs = (r: PersonRow) => {
 
 /** "HELP · where (by text)": the feed text of one real check-in. */
 export function checkinText(status: 'safe' | 'help', r: PersonRow): string {
-  const how = r.how ? (CHANNEL[r.how] ?? r.how) : '';
+  const how = r.how ? (rules.CHANNEL[r.how] ?? r.how) : '';
   return (status === 'help' ? 'HELP' : 'SAFE') + (r.where ? ` · ${r.where}` : '') + ` (${how})`;
 }
 
@@ -180,7 +173,7 @@ export const checkinsflow: SlideRenderer = (el) => {
     }
   }
 
-  function addRow(row: FeedRow, at: string): void {
+  function addRow(row: rules.FeedRow, at: string): void {
     const feed = box('feed');
     if (!feed) return;
     const r = document.createElement('div');
@@ -306,7 +299,7 @@ export const checkinsflow: SlideRenderer = (el) => {
 
   function startDemo(): void {
     const start = Date.now();
-    const drill = newDrill();
+    const drill = rules.newDrill();
     let state: EmergencyState | null = null;
     const stateP = lineState().then((s) => {
       state = s;
@@ -319,7 +312,7 @@ export const checkinsflow: SlideRenderer = (el) => {
     ]);
     const step = () => {
       const at = new Date().toISOString();
-      const out = demoStep(drill);
+      const out = rules.demoStep(drill);
       if (out.pin) {
         pins.push({ ...out.pin, at, note: null });
         paintPins();
@@ -335,7 +328,7 @@ export const checkinsflow: SlideRenderer = (el) => {
         tick = null;
         if (left) return;
         step();
-        next(tickDelay(drill, Date.now() - start));
+        next(rules.tickDelay(drill, Date.now() - start));
       }, ms);
     };
     void Promise.all([lineP, waited]).then(() => {
