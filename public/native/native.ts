@@ -3,6 +3,7 @@
 // alert, the takeover told at once), and during one relays check-ins over the Bluetooth mesh
 // and sends and hears rotating sighting ids. In a plain browser it does nothing at all.
 import { isNativePage } from '../native-flag.js';
+import { jsonHeaders } from '../shell/hub-token.js';
 import type {
   NativeBridge,
   NativeConfig,
@@ -202,9 +203,7 @@ function install(bridge: NativeBridge) {
     path: string,
     { method = 'GET', body }: { method?: string; body?: unknown } = {},
   ) {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    const t = token();
-    if (t) headers.Authorization = `Bearer ${t}`;
+    const headers = jsonHeaders(token());
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), HUB_TIMEOUT_MS);
     try {

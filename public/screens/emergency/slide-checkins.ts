@@ -8,6 +8,7 @@ import { frameWatch, isDemo, lineDemo, lineState } from './line-kit.js';
 import * as rules from './checkins-rules.js';
 import type { EmergencyState, PersonRow } from './em-types.js';
 import type { SlideRenderer } from '../../shell/player/tv-types.js';
+import { jsonHeaders, storedToken } from '../../shell/hub-token.js';
 
 /** ms between two state reads on the real site. */
 export const READ_MS = 3000;
@@ -83,20 +84,10 @@ export function pinsOf(state: EmergencyState, before: Pin[]): Pin[] {
     }));
 }
 
-function token(): string | null {
-  try {
-    return localStorage.getItem('ztv.token');
-  } catch {
-    return null;
-  }
-}
-
 /** Asks the hub to release a help pin: the status of its answer, or null without one. */
 async function release(id: string): Promise<number | null> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
   // The hub decides who may release; a TV signed in as an administrator says who it is.
-  const tok = token();
-  if (tok) headers.Authorization = `Bearer ${tok}`;
+  const headers = jsonHeaders(storedToken());
   try {
     const res = await fetch(base + '/release-help', {
       method: 'POST',
