@@ -12,18 +12,7 @@ import type {
   SpotwellBeacon,
   SpotwellRoom,
 } from './beacon-types.js';
-import {
-  ACCOUNT_NEEDED,
-  PERSONA,
-  PERSONA_KEYS,
-  ago,
-  plan,
-  SIGN_IN_TO_DRIVE,
-  roomScreenOf,
-  unc,
-  walkPathOf,
-  zoneText,
-} from './beacon-rules.js';
+import * as rules from './beacon-rules.js';
 import * as kit from './beacon-kit.js';
 import { DEFAULT_SCREEN_ID } from './shell/player/tv-settings.js';
 
@@ -141,7 +130,7 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   const roomScreen = (d: Data): string | null =>
-    roomScreenOf(
+    rules.roomScreenOf(
       d.reg,
       d.screens.map((s) => s.id),
       DEFAULT_SCREEN_ID,
@@ -166,8 +155,8 @@ const render: ViewRender = async (el, core, alive) => {
         '<p>Sharing is <b>off</b>: nobody can see where you are, and the screens ignore your phone.</p>';
     } else if (p) {
       h += `<p class="bm-big">Near ${esc(p.screenName ?? p.screen)}${p.sim ? ' ' + G.tag('', 'DEMO') : ''}</p><p>`;
-      if (p.pos) h += `You are ${esc(zoneText(room, p.pos))}. `;
-      h += `Best guess, ${esc(unc(p.sigma))} either way. Seen ${esc(ago(p.ageS))}.`;
+      if (p.pos) h += `You are ${esc(rules.zoneText(room, p.pos))}. `;
+      h += `Best guess, ${esc(rules.unc(p.sigma))} either way. Seen ${esc(rules.ago(p.ageS))}.`;
       if (p.sim) h += ' DEMO: simulated beacons: this is not a real beacon reading.';
       h += '</p>';
     } else {
@@ -183,7 +172,7 @@ const render: ViewRender = async (el, core, alive) => {
       me.sharing && p?.pos ? [{ pos: p.pos, sigma: p.sigma ?? 0, name: 'You' }] : [];
     const tappable = simCard() && me.sharing;
     h +=
-      `<div class="bm-planbox${tappable ? ' tap' : ''}">${plan(room, beacons, dots)}</div>` +
+      `<div class="bm-planbox${tappable ? ' tap' : ''}">${rules.plan(room, beacons, dots)}</div>` +
       `<p class="muted">Floor plan: ${esc(room.name)}${room.label ? ' · ' + esc(room.label) : ''}</p></section>`;
     return h;
   }
@@ -277,7 +266,7 @@ const render: ViewRender = async (el, core, alive) => {
       '<p class="muted">Drive the live TV page from this phone. People you add here are labelled DEMO.</p>' +
       '<div class="bm-row"><label for="bm-persona">Who to drive</label><select id="bm-persona">' +
       opt('me', `Me (${G.first()})`) +
-      PERSONA_KEYS.map((k) => opt(k, `${PERSONA[k]} (demo)`)).join('') +
+      rules.PERSONA_KEYS.map((k) => opt(k, `${rules.PERSONA[k]} (demo)`)).join('') +
       '</select></div><div class="bm-btns">' +
       kit.presenterButtons('pres', false) +
       '</div>' +
@@ -289,7 +278,7 @@ const render: ViewRender = async (el, core, alive) => {
           '<form class="bm-row" id="bm-elev"><label for="bm-elev-pw">Admin password</label>' +
           '<input type="password" id="bm-elev-pw" autocomplete="current-password">' +
           '<button type="submit" class="btn sm">Drive the demo</button></form></details>'
-        : `<div class="bm-acct"><p class="muted" id="bm-acct-msg">${esc(ACCOUNT_NEEDED)}</p>` +
+        : `<div class="bm-acct"><p class="muted" id="bm-acct-msg">${esc(rules.ACCOUNT_NEEDED)}</p>` +
           '<button type="button" class="btn sm" id="bm-signin">Sign in</button></div>') +
       liveTvLink(d) +
       '</section>'
@@ -355,7 +344,7 @@ const render: ViewRender = async (el, core, alive) => {
                   esc(w.screenName ?? '') +
                   (w.office ? ' · ' + esc(w.office) : '') +
                   (typeof w.sigma === 'number'
-                    ? ` (best guess, ${esc(unc(w.sigma))}, ${esc(ago(w.ageS))})`
+                    ? ` (best guess, ${esc(rules.unc(w.sigma))}, ${esc(rules.ago(w.ageS))})`
                     : '');
               } else if (p.state === 'not-sharing') line = 'Not sharing their location';
               else line = 'Not seen by a beacon';
@@ -487,7 +476,7 @@ const render: ViewRender = async (el, core, alive) => {
     if (w) w.disabled = true;
     if (stop) stop.disabled = false;
     try {
-      for (const spot of walkPathOf(S.data.room)) {
+      for (const spot of rules.walkPathOf(S.data.room)) {
         if (!walking(token)) break;
         await simAt(spot);
         setP(`Walking (DEMO): ${spot.x}, ${spot.y} m`);
@@ -506,7 +495,7 @@ const render: ViewRender = async (el, core, alive) => {
   async function meWalk(): Promise<void> {
     const token = (S.walk = {});
     try {
-      for (const spot of walkPathOf(S.data!.room)) {
+      for (const spot of rules.walkPathOf(S.data!.room)) {
         if (!walking(token)) break;
         await simAt(spot);
         await kit.sleep(PRESENTER_STEP_MS);
@@ -523,7 +512,7 @@ const render: ViewRender = async (el, core, alive) => {
   async function personaWalk(key: string, screen: string | undefined): Promise<void> {
     const token = (S.walk ??= {});
     try {
-      for (const spot of walkPathOf(S.data!.room)) {
+      for (const spot of rules.walkPathOf(S.data!.room)) {
         if (!alive() || !S.walk) break;
         await kit.bmEvent(G, { type: 'move', pos: spot, sigma: 1, demo: true, as: key }, screen);
         setP(`${key} walked to ${spot.x}, ${spot.y} m`);
@@ -566,7 +555,7 @@ const render: ViewRender = async (el, core, alive) => {
         setP(`Follow ${on ? 'on' : 'off'} for ${key ?? 'you'}.`);
       }
     } catch (e) {
-      if (kit.statusOf(e) === 403 && !G.token()) setP(ACCOUNT_NEEDED);
+      if (kit.statusOf(e) === 403 && !G.token()) setP(rules.ACCOUNT_NEEDED);
       else if (kit.statusOf(e) === 403) {
         setP(ELEVATE_NEEDED);
         S.elevOpen = true;
@@ -709,7 +698,7 @@ const render: ViewRender = async (el, core, alive) => {
     $('#bm-signin')?.addEventListener('click', () => {
       // Signed in, the app opens on this view again, the demo still on.
       G.qs.set('view', 'beacon');
-      G.renderSignIn(SIGN_IN_TO_DRIVE);
+      G.renderSignIn(rules.SIGN_IN_TO_DRIVE);
     });
     $('#bm-elev')?.addEventListener('submit', async (e) => {
       e.preventDefault();

@@ -317,6 +317,15 @@ function install(bridge: NativeBridge) {
     }
   }
 
+  /** Asks the plugin to stop a scan; one that is already off is no fault. */
+  async function stopQuietly(stop: () => Promise<unknown> | undefined) {
+    try {
+      await stop();
+    } catch {
+      /* already off */
+    }
+  }
+
   async function stopMesh() {
     const wasOn = state.meshOn;
     state.meshOn = false;
@@ -324,12 +333,7 @@ function install(bridge: NativeBridge) {
     meshTimer = null;
     void meshListener?.remove();
     meshListener = null;
-    if (wasOn)
-      try {
-        await ble()?.stopMesh?.();
-      } catch {
-        /* already off */
-      }
+    if (wasOn) await stopQuietly(() => ble()?.stopMesh?.());
     state.store?.clear();
   }
 
@@ -489,12 +493,7 @@ function install(bridge: NativeBridge) {
     secret = null;
     void sightListener?.remove();
     sightListener = null;
-    if (wasOn)
-      try {
-        await ble()?.stopSighting?.();
-      } catch {
-        /* already off */
-      }
+    if (wasOn) await stopQuietly(() => ble()?.stopSighting?.());
   }
 
   // --- the emergency watcher --------------------------------------------------------------
