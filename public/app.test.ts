@@ -58,6 +58,16 @@ function holdScripts(): HTMLScriptElement[] {
 }
 const main = () => document.getElementById('main')!;
 
+/** A page whose session has ended, booted until it has asked for the sign-in script. */
+async function bootSignedOut() {
+  fakeHub({ '/api/auth/me': [{ status: 401 }] });
+  const G = await loadCore('', 'tok');
+  const added = holdScripts();
+  G.boot();
+  await vi.waitFor(() => expect(added).toHaveLength(1));
+  return { G, added };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -622,11 +632,7 @@ describe('start-up', () => {
   });
 
   it('a session that ends loads the sign-in script, then draws it; one that cannot be had says so', async () => {
-    fakeHub({ '/api/auth/me': [{ status: 401 }] });
-    const G = await loadCore('', 'tok');
-    const added = holdScripts();
-    G.boot();
-    await vi.waitFor(() => expect(added).toHaveLength(1));
+    const { G, added } = await bootSignedOut();
     expect(added[0].getAttribute('src')).toBe('signin.js');
     expect(document.body.classList.contains('out')).toBe(true);
     expect(main().textContent).toContain(SIGNED_OUT_MSG);
@@ -647,11 +653,7 @@ describe('start-up', () => {
   });
 
   it('a sign-in script that arrives after a start draws nothing over the start', async () => {
-    fakeHub({ '/api/auth/me': [{ status: 401 }] });
-    const G = await loadCore('', 'tok');
-    const added = holdScripts();
-    G.boot();
-    await vi.waitFor(() => expect(added).toHaveLength(1));
+    const { G, added } = await bootSignedOut();
     // Signed in elsewhere meanwhile: a start takes the page.
     localStorage.setItem('ztv.token', 'tok2');
     fakeHub({

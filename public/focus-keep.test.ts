@@ -47,30 +47,35 @@ describe('the key a replacement is found by', () => {
 });
 
 describe('focus through a redraw', () => {
-  it('moves to the replacement of the focused control', async () => {
+  /** The box drawn with `html`, the focus on its control that `sel` finds. */
+  const focusIn = (html: string, sel = 'button') => {
     const box = document.getElementById('box')!;
-    box.innerHTML = '<button data-st="in">In</button><button data-st="out">Out</button>';
-    (box.querySelector('[data-st="out"]') as HTMLElement).focus();
+    box.innerHTML = html;
+    (box.querySelector(sel) as HTMLElement).focus();
+    return box;
+  };
+
+  it('moves to the replacement of the focused control', async () => {
+    const box = focusIn(
+      '<button data-st="in">In</button><button data-st="out">Out</button>',
+      '[data-st="out"]',
+    );
     box.innerHTML = '<button data-st="in">In</button><button data-st="out">Out</button>';
     await settle();
     expect(active()).toBe(box.querySelector('[data-st="out"]'));
   });
 
   it('moves to the control now at the place of one that went', async () => {
-    const box = document.getElementById('box')!;
     const chips = (keys: string[]) =>
       keys.map((k) => `<button data-rm="fav" data-key="${k}">x</button>`).join('');
-    box.innerHTML = chips(['a', 'b', 'c']);
-    (box.querySelector('[data-key="b"]') as HTMLElement).focus();
+    const box = focusIn(chips(['a', 'b', 'c']), '[data-key="b"]');
     box.innerHTML = chips(['a', 'c']);
     await settle();
     expect(active()).toBe(box.querySelector('[data-key="c"]'));
   });
 
   it('waits on the region while the replacement is disabled, and returns once it is not', async () => {
-    const box = document.getElementById('box')!;
-    box.innerHTML = '<button data-st="in">In</button>';
-    (box.querySelector('button') as HTMLElement).focus();
+    const box = focusIn('<button data-st="in">In</button>');
     box.innerHTML = '<button data-st="in" disabled>In</button>';
     await settle();
     expect(active()).toBe(document.getElementById('m'));
@@ -80,9 +85,7 @@ describe('focus through a redraw', () => {
   });
 
   it('during a view change waits for no replacement; land puts the focus on a heading', async () => {
-    const box = document.getElementById('box')!;
-    box.innerHTML = '<button data-key="teams">Set up</button>';
-    (box.querySelector('button') as HTMLElement).focus();
+    const box = focusIn('<button data-key="teams">Set up</button>');
     keeper.moving();
     box.innerHTML = 'Loading…';
     await settle();

@@ -6,6 +6,7 @@ import type { EmergencySummary, TakeoverState } from './screens/emergency/em-typ
 import { addStyle } from './shell/add-style.js';
 import { TAKEOVER_CSS } from './takeover-css.js';
 import { isNativePage } from './native-flag.js';
+import { storedToken } from './shell/hub-token.js';
 import {
   CLEAR_MS,
   FIRST_TIMEOUT_MS,
@@ -54,14 +55,6 @@ class HubError extends Error {
     public status: number,
   ) {
     super(message);
-  }
-}
-
-function readToken(): string | null {
-  try {
-    return localStorage.getItem('ztv.token') || null;
-  } catch {
-    return null;
   }
 }
 
@@ -271,7 +264,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     demo,
     shot,
     api,
-    token: readToken,
+    token: storedToken,
     check,
     backToNormal,
   };
@@ -282,7 +275,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
   ): Promise<any> {
     const headers: Record<string, string> = {};
     if (o.body !== undefined) headers['content-type'] = 'application/json';
-    const token = readToken();
+    const token = storedToken();
     if (token) headers.authorization = 'Bearer ' + token;
     else if (T.demo) headers['x-ztv-demo'] = '1';
     const ctl = new AbortController();
@@ -356,7 +349,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
       T.office = given;
       return;
     }
-    if (T.office || T.officeAsked || (!readToken() && !T.demo)) return;
+    if (T.office || T.officeAsked || (!storedToken() && !T.demo)) return;
     T.officeAsked = true;
     try {
       T.office = officeOfPrefs(await api('/api/me/prefs', { timeout: FIRST_TIMEOUT_MS }));

@@ -3,6 +3,7 @@
 // feeding remote for the chosen TV. Leaving while driving hands the TV back at once.
 import type { OrvaneCore, ViewRender } from './core-types.js';
 import { aquariumTvs, chosenTv, nameToStore, sentLine, type AquariumTv } from './aquarium-rules.js';
+import { jsonHeaders } from './shell/hub-token.js';
 
 const KEY_SCREEN = 'ztv.aq.screen';
 const KEY_NAME = 'ztv.aq.name';
@@ -95,9 +96,7 @@ const render: ViewRender = async (el, core, alive) => {
     if (client) {
       // Sent so that it outlives the page; it carries the sign-in, since the hub takes
       // commands only from a signed-in person.
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      const tok = G.token();
-      if (tok) headers.authorization = 'Bearer ' + tok;
+      const headers = jsonHeaders(G.token());
       try {
         void fetch('/screens/aquarium/api/command', {
           method: 'POST',

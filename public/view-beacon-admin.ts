@@ -5,27 +5,7 @@
 // A 15 s background refresh redraws only what holds no typing.
 import type { OrvaneCore, ViewRender } from './core-types.js';
 import type { BeaconRegistry, RangedReading, SpotwellBeacon, Spot } from './beacon-types.js';
-import {
-  HEALTH,
-  KIND,
-  LAYOUTS,
-  LIVE_MIN_READINGS,
-  PERSONA_KEYS,
-  TABS,
-  ago,
-  calibrationFields,
-  handReadings,
-  healthGroups,
-  keptReading,
-  median,
-  num,
-  numberAtStart,
-  plan,
-  plural,
-  roomScreenOf,
-  unc,
-  type TabKey,
-} from './beacon-rules.js';
+import * as rules from './beacon-rules.js';
 import { demoTag, errText, focusIn, hubLink, keptScreens } from './beacon-kit.js';
 import { tvTab, type AdminCtx } from './beacon-admin-tv.js';
 import type { AdminData, AdminState, Overview } from './beacon-admin-types.js';
@@ -40,7 +20,7 @@ export const UPLOAD_REPAINT_MS = 900;
 /** Beacons listed one after the other; more are folded by health. */
 export const FLAT_MAX = 5;
 
-const isTab = (v: string | null): v is TabKey => TABS.some((t) => t.key === v);
+const isTab = (v: string | null): v is rules.TabKey => rules.TABS.some((t) => t.key === v);
 
 const render: ViewRender = async (el, core, alive) => {
   const G = core as OrvaneCore;
@@ -56,7 +36,7 @@ const render: ViewRender = async (el, core, alive) => {
     tab: isTab(start) ? start : 'beacons',
     layout: '',
     screen: null,
-    persona: PERSONA_KEYS[0],
+    persona: rules.PERSONA_KEYS[0],
     walk: null,
     capturing: 0,
     d: null,
@@ -87,7 +67,7 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   const roomScreenOfData = (d: AdminData) =>
-    roomScreenOf(
+    rules.roomScreenOf(
       d.reg,
       d.screens.map((s) => s.id),
       DEFAULT_SCREEN_ID,
@@ -112,19 +92,19 @@ const render: ViewRender = async (el, core, alive) => {
       : '';
     return (
       `<b>${esc(o.room.name)}</b>${demoTag(G, o.room)} · ` +
-      `${plural(n, 'beacon')}: ${heard} heard, ${cal} calibrated · ` +
+      `${rules.plural(n, 'beacon')}: ${heard} heard, ${cal} calibrated · ` +
       `${o.people.length} placed · ${o.optedOut.length} sharing off · as of ${esc(at)} ` +
       '<button type="button" class="btn sm ghost" id="ba-refresh">Refresh</button>'
     );
   }
 
   const heardLine = (b: SpotwellBeacon) =>
-    `${esc(b.id)} · at ${num(b.x)}, ${num(b.y)} m, ${num(b.h)} m high · ` +
+    `${esc(b.id)} · at ${rules.num(b.x)}, ${rules.num(b.y)} m, ${rules.num(b.h)} m high · ` +
     (b.heard
-      ? `heard ${esc(ago(b.heard.ageS))} at ${esc(b.heard.rssi)} dBm · battery: ${b.heard.battery === null || b.heard.battery === undefined ? 'Not reported' : esc(b.heard.battery) + '%'}`
+      ? `heard ${esc(rules.ago(b.heard.ageS))} at ${esc(b.heard.rssi)} dBm · battery: ${b.heard.battery === null || b.heard.battery === undefined ? 'Not reported' : esc(b.heard.battery) + '%'}`
       : 'not heard yet');
   const healthTag = (b: SpotwellBeacon) => {
-    const h = HEALTH[b.health ?? 'never'] ?? HEALTH.never;
+    const h = rules.HEALTH[b.health ?? 'never'] ?? rules.HEALTH.never;
     return G.tag(h.kind, h.text);
   };
 
@@ -159,7 +139,7 @@ const render: ViewRender = async (el, core, alive) => {
       '<p class="muted">Signal at 1 m and the path-loss n turn a reading into metres. Calibrate each beacon once it is on the wall.</p>';
     const idx = new Map(o.beacons.map((b, i) => [b, i]));
     if (o.beacons.length <= FLAT_MAX) return h + o.beacons.map((b, i) => beaconCard(b, i)).join('');
-    healthGroups(o.beacons).forEach((g, k) => {
+    rules.healthGroups(o.beacons).forEach((g, k) => {
       h +=
         `<details class="ba-group"${k === 0 ? ' open' : ''}><summary>${esc(g.title)} (${g.list.length})</summary>` +
         g.list.map((b) => beaconCard(b, idx.get(b)!)).join('') +
@@ -173,25 +153,25 @@ const render: ViewRender = async (el, core, alive) => {
     const dots = o.people
       .filter((p) => p.pos && (!o.screen || !p.screen || p.screen === o.screen))
       .map((p) => ({ pos: p.pos as Spot, sigma: p.sigma ?? 0, name: p.first }));
-    return plan(o.room, o.beacons, dots);
+    return rules.plan(o.room, o.beacons, dots);
   }
 
   function planPanel(o: Overview): string {
     const r = o.room;
     const f = o.layoutFile;
     const fileText = f
-      ? `layout file ${f.name ? `"${esc(f.name)}"` + ': ' : ''}${plural(f.rooms, 'room')}, ${plural(f.floors, 'floor')}, ${plural(f.beacons, 'beacon')}`
+      ? `layout file ${f.name ? `"${esc(f.name)}"` + ': ' : ''}${rules.plural(f.rooms, 'room')}, ${rules.plural(f.floors, 'floor')}, ${rules.plural(f.beacons, 'beacon')}`
       : 'no scan file; using the built-in layout';
     return (
       `<section class="card bm-card" aria-labelledby="ba-t-plan"><h3 id="ba-t-plan">Floor plan${demoTag(G, r)}</h3>` +
       '<div class="bm-row"><label for="ba-layout">Layout</label><select id="ba-layout" aria-label="Layout to show">' +
-      LAYOUTS.map(
+      rules.LAYOUTS.map(
         (l) =>
           `<option value="${esc(l.value)}"${l.value === S.layout ? ' selected' : ''}>${esc(l.label)}</option>`,
       ).join('') +
       '</select></div>' +
       `<div class="bm-planbox" id="ba-plan">${planPicture(o)}</div>` +
-      `<p class="muted">${esc(r.name)}${r.label ? ' · ' + esc(r.label) : ''} · ${num(r.w)} × ${num(r.h)} m · ${fileText}</p>` +
+      `<p class="muted">${esc(r.name)}${r.label ? ' · ' + esc(r.label) : ''} · ${rules.num(r.w)} × ${rules.num(r.h)} m · ${fileText}</p>` +
       '<h4>Replace the layout file</h4>' +
       '<p class="muted">A Spotwell export (.json with floors, rooms and beacons). The hub checks it first; the old file is kept as room-layout.json.prev. It becomes the "Scan file" layout (and the default when its room is the café).</p>' +
       '<label class="btn sm ghost ba-file">Choose a layout file…<input type="file" id="ba-file" accept="application/json,.json"></label>' +
@@ -209,7 +189,7 @@ const render: ViewRender = async (el, core, alive) => {
         o.people
           .map(
             (p) =>
-              `<li><b>${esc(p.first)}</b>${p.sim ? ' ' + G.tag('', 'DEMO') : ''} <span class="muted">${esc(p.screenName ?? '')} (best guess ${esc(unc(p.sigma))}, ${esc(ago(p.ageS))})</span></li>`,
+              `<li><b>${esc(p.first)}</b>${p.sim ? ' ' + G.tag('', 'DEMO') : ''} <span class="muted">${esc(p.screenName ?? '')} (best guess ${esc(rules.unc(p.sigma))}, ${esc(rules.ago(p.ageS))})</span></li>`,
           )
           .join('') +
         '</ul>'
@@ -236,7 +216,7 @@ const render: ViewRender = async (el, core, alive) => {
         : '') +
       ' Read-only: the list is the file <code>data/beacons.json</code>, changed when a beacon is installed or moved.</p>';
     h +=
-      `<section class="card bm-card"><p><b>${plural(reg.beacons.length, 'beacon')} registered</b></p>` +
+      `<section class="card bm-card"><p><b>${rules.plural(reg.beacons.length, 'beacon')} registered</b></p>` +
       `<p>Network id (iBeacon UUID) <code class="ba-code">${esc(reg.uuid ?? '')}</code></p>` +
       (reg.eddystoneNamespace
         ? `<p>Eddystone namespace <code class="ba-code">${esc(reg.eddystoneNamespace)}</code></p>`
@@ -254,7 +234,7 @@ const render: ViewRender = async (el, core, alive) => {
     };
     for (const k of kinds) {
       const list = reg.beacons.filter((b) => b.kind === k);
-      const info = KIND[k];
+      const info = rules.KIND[k];
       h +=
         `<details class="card bm-card ba-kind"${list.length <= 5 ? ' open' : ''}><summary><b>${esc(info?.title ?? k)}</b> (${list.length})</summary>` +
         (info ? `<p class="muted">${esc(info.note)}</p>` : '') +
@@ -276,7 +256,7 @@ const render: ViewRender = async (el, core, alive) => {
     queueMicrotask(() => {
       if (alive() && S.d === d) bind(d);
     });
-    const panels: Record<TabKey, () => string> = {
+    const panels: Record<rules.TabKey, () => string> = {
       beacons: () => beaconsPanel(d.o),
       plan: () => planPanel(d.o),
       people: () => peoplePanel(d.o),
@@ -286,12 +266,12 @@ const render: ViewRender = async (el, core, alive) => {
     return (
       `<div class="ba-sum" id="ba-sum" role="status">${summary(d.o)}</div>` +
       '<div class="ba-tabs" role="tablist" aria-label="Spotwell admin sections">' +
-      TABS.map(
+      rules.TABS.map(
         (t) =>
           `<button type="button" role="tab" id="ba-tab-${t.key}" data-tab="${t.key}" aria-controls="ba-p-${t.key}" aria-selected="${t.key === S.tab}">${esc(t.label)}</button>`,
       ).join('') +
       '</div>' +
-      TABS.map(
+      rules.TABS.map(
         (t) =>
           `<div class="ba-panel" role="tabpanel" id="ba-p-${t.key}" aria-labelledby="ba-tab-${t.key}"${t.key === S.tab ? '' : ' hidden'}>${panels[t.key]()}</div>`,
       ).join('')
@@ -300,12 +280,12 @@ const render: ViewRender = async (el, core, alive) => {
 
   const paint = (quiet: boolean) => G.gate(body, load, draw, alive, quiet);
 
-  function setTab(key: TabKey): void {
+  function setTab(key: rules.TabKey): void {
     S.tab = key;
     body
       .querySelectorAll<HTMLElement>('[data-tab]')
       .forEach((b) => b.setAttribute('aria-selected', String(b.dataset.tab === key)));
-    TABS.forEach((t) => {
+    rules.TABS.forEach((t) => {
       const p = body.querySelector<HTMLElement>(`#ba-p-${t.key}`);
       if (p) p.hidden = t.key !== key;
     });
@@ -314,7 +294,7 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   /** Writes the tab into the address, so that a reload opens it again. */
-  function keepTab(key: TabKey): void {
+  function keepTab(key: rules.TabKey): void {
     try {
       const u = new URL(location.href);
       u.searchParams.set('tab', key);
@@ -333,7 +313,7 @@ const render: ViewRender = async (el, core, alive) => {
 
   async function calibrate(card: HTMLElement, b: SpotwellBeacon, readings: number[]) {
     const dist = card.querySelector<HTMLInputElement>('[data-f="distance"]')!.value;
-    const distance = numberAtStart(dist);
+    const distance = rules.numberAtStart(dist);
     if (distance === null)
       return cardMsg(card, 'The distance needs a number of metres, like 1.', true);
     try {
@@ -355,7 +335,7 @@ const render: ViewRender = async (el, core, alive) => {
   async function save(card: HTMLElement, b: SpotwellBeacon) {
     const val = (f: string) => card.querySelector<HTMLInputElement>(`[data-f="${f}"]`)!.value;
     // A field without a number is refused here with a sentence, never sent as nothing.
-    const f = calibrationFields(val('tx'), val('n'));
+    const f = rules.calibrationFields(val('tx'), val('n'));
     if ('error' in f) return cardMsg(card, f.error, true);
     const label = val('label').trim();
     const sent: Record<string, unknown> = { id: b.id, tx: f.tx, n: f.n, calibrated: true };
@@ -389,10 +369,10 @@ const render: ViewRender = async (el, core, alive) => {
     const hear = (e: Event) => {
       const list = (e as CustomEvent<RangedReading[]>).detail;
       for (const r of Array.isArray(list) ? list : []) {
-        const v = keptReading(r, b.id);
+        const v = rules.keptReading(r, b.id);
         if (v === null) continue;
         got.push(v);
-        if (alive()) cardMsg(card, `Listening… ${plural(got.length, 'reading')}`);
+        if (alive()) cardMsg(card, `Listening… ${rules.plural(got.length, 'reading')}`);
       }
     };
     window.addEventListener('ztv:ranged', hear);
@@ -400,17 +380,20 @@ const render: ViewRender = async (el, core, alive) => {
       window.removeEventListener('ztv:ranged', hear);
       try {
         if (!alive()) return;
-        if (got.length < LIVE_MIN_READINGS) {
+        if (got.length < rules.LIVE_MIN_READINGS) {
           cardMsg(
             card,
-            `Heard ${plural(got.length, 'reading')} from ${b.label || b.id} in 8 s; at least 5 are needed. Is it switched on and in range?`,
+            `Heard ${rules.plural(got.length, 'reading')} from ${b.label || b.id} in 8 s; at least 5 are needed. Is it switched on and in range?`,
             true,
           );
           return;
         }
         const hand = card.querySelector<HTMLInputElement>('[data-f="readings"]');
         if (hand) hand.value = got.join(', ');
-        cardMsg(card, `Heard ${got.length} readings (median ${median(got)} dBm). Calibrating…`);
+        cardMsg(
+          card,
+          `Heard ${got.length} readings (median ${rules.median(got)} dBm). Calibrating…`,
+        );
         await calibrate(card, b, got);
       } finally {
         btn.disabled = false;
@@ -442,7 +425,7 @@ const render: ViewRender = async (el, core, alive) => {
         body: { layout },
       });
       say(
-        `Layout "${a.name}" is in: ${plural(a.beacons, 'beacon')}, ${num(a.w)} × ${num(a.h)} m.`,
+        `Layout "${a.name}" is in: ${rules.plural(a.beacons, 'beacon')}, ${rules.num(a.w)} × ${rules.num(a.h)} m.`,
         false,
       );
       setTimeout(() => alive() && void paint(true), UPLOAD_REPAINT_MS);
@@ -460,13 +443,15 @@ const render: ViewRender = async (el, core, alive) => {
     bindSummary();
     body
       .querySelectorAll<HTMLElement>('[data-tab]')
-      .forEach((b) => b.addEventListener('click', () => setTab(b.dataset.tab as TabKey)));
+      .forEach((b) => b.addEventListener('click', () => setTab(b.dataset.tab as rules.TabKey)));
     body.querySelectorAll<HTMLElement>('.ba-beacon').forEach((card) => {
       const b = d.o.beacons.find((x) => x.id === card.dataset.bid);
       if (!b) return;
       card.querySelector('[data-act="save"]')?.addEventListener('click', () => void save(card, b));
       card.querySelector('[data-act="hand"]')?.addEventListener('click', () => {
-        const r = handReadings(card.querySelector<HTMLInputElement>('[data-f="readings"]')!.value);
+        const r = rules.handReadings(
+          card.querySelector<HTMLInputElement>('[data-f="readings"]')!.value,
+        );
         if ('error' in r) return cardMsg(card, r.error, true);
         void calibrate(card, b, r.readings);
       });

@@ -12,31 +12,8 @@ import type {
   SpotwellBeacon,
   SpotwellRoom,
 } from './beacon-types.js';
-import {
-  ACCOUNT_NEEDED,
-  PERSONA,
-  PERSONA_KEYS,
-  ago,
-  plan,
-  SIGN_IN_TO_DRIVE,
-  roomScreenOf,
-  unc,
-  walkPathOf,
-  zoneText,
-} from './beacon-rules.js';
-import {
-  bmEvent,
-  demoTag,
-  errText,
-  focusIn,
-  hubBase,
-  keptScreens,
-  presenterButtons,
-  sessionQ,
-  sleep,
-  statusOf,
-  type ScreenRow,
-} from './beacon-kit.js';
+import * as rules from './beacon-rules.js';
+import * as kit from './beacon-kit.js';
 import { DEFAULT_SCREEN_ID } from './shell/player/tv-settings.js';
 
 /** ms between quiet repaints; DEMO_POLL_MS with demo=1. */
@@ -87,7 +64,7 @@ interface Data {
   reg: BeaconRegistry | null;
   find: FindAnswer;
   greet: GreetAnswer;
-  screens: ScreenRow[];
+  screens: kit.ScreenRow[];
 }
 interface State {
   q: string;
@@ -139,9 +116,9 @@ const render: ViewRender = async (el, core, alive) => {
       G.api('/screens/beacon/api/room'),
       G.api('/api/beacons').catch(() => null),
       G.api('/screens/beacon/api/find?q=' + q),
-      G.api('/screens/beacon/api/greet').catch((e: unknown) => ({ error: errText(e) })),
+      G.api('/screens/beacon/api/greet').catch((e: unknown) => ({ error: kit.errText(e) })),
     ]);
-    const screens = keptScreens(await G.api('/api/screens'), true);
+    const screens = kit.keptScreens(await G.api('/api/screens'), true);
     return {
       me: me as MeAnswer,
       room: room as SpotwellRoom,
@@ -153,7 +130,7 @@ const render: ViewRender = async (el, core, alive) => {
   }
 
   const roomScreen = (d: Data): string | null =>
-    roomScreenOf(
+    rules.roomScreenOf(
       d.reg,
       d.screens.map((s) => s.id),
       DEFAULT_SCREEN_ID,
@@ -171,15 +148,15 @@ const render: ViewRender = async (el, core, alive) => {
 
   function whereCard(d: Data): string {
     const { me, room } = d;
-    let h = `<section class="card bm-card" aria-labelledby="bm-t-where"><h3 id="bm-t-where">Where am I${demoTag(G, room)}</h3>`;
+    let h = `<section class="card bm-card" aria-labelledby="bm-t-where"><h3 id="bm-t-where">Where am I${kit.demoTag(G, room)}</h3>`;
     const p = me.last;
     if (!me.sharing) {
       h +=
         '<p>Sharing is <b>off</b>: nobody can see where you are, and the screens ignore your phone.</p>';
     } else if (p) {
       h += `<p class="bm-big">Near ${esc(p.screenName ?? p.screen)}${p.sim ? ' ' + G.tag('', 'DEMO') : ''}</p><p>`;
-      if (p.pos) h += `You are ${esc(zoneText(room, p.pos))}. `;
-      h += `Best guess, ${esc(unc(p.sigma))} either way. Seen ${esc(ago(p.ageS))}.`;
+      if (p.pos) h += `You are ${esc(rules.zoneText(room, p.pos))}. `;
+      h += `Best guess, ${esc(rules.unc(p.sigma))} either way. Seen ${esc(rules.ago(p.ageS))}.`;
       if (p.sim) h += ' DEMO: simulated beacons: this is not a real beacon reading.';
       h += '</p>';
     } else {
@@ -195,7 +172,7 @@ const render: ViewRender = async (el, core, alive) => {
       me.sharing && p?.pos ? [{ pos: p.pos, sigma: p.sigma ?? 0, name: 'You' }] : [];
     const tappable = simCard() && me.sharing;
     h +=
-      `<div class="bm-planbox${tappable ? ' tap' : ''}">${plan(room, beacons, dots)}</div>` +
+      `<div class="bm-planbox${tappable ? ' tap' : ''}">${rules.plan(room, beacons, dots)}</div>` +
       `<p class="muted">Floor plan: ${esc(room.name)}${room.label ? ' · ' + esc(room.label) : ''}</p></section>`;
     return h;
   }
@@ -273,9 +250,9 @@ const render: ViewRender = async (el, core, alive) => {
 
   function liveTvLink(d: Data): string {
     const screen = nearest(d)?.screen ?? roomScreen(d) ?? DEFAULT_SCREEN_ID;
-    const s = sessionQ(G);
+    const s = kit.sessionQ(G);
     const url =
-      hubBase() +
+      kit.hubBase() +
       `/screens/beacon/live.html?screen=${encodeURIComponent(screen)}` +
       (s ? `&session=${encodeURIComponent(s)}` : '');
     return `<p>TV page: <a href="${esc(url)}" target="_blank" rel="noopener noreferrer">${esc(url)}</a></p>`;
@@ -289,9 +266,9 @@ const render: ViewRender = async (el, core, alive) => {
       '<p class="muted">Drive the live TV page from this phone. People you add here are labelled DEMO.</p>' +
       '<div class="bm-row"><label for="bm-persona">Who to drive</label><select id="bm-persona">' +
       opt('me', `Me (${G.first()})`) +
-      PERSONA_KEYS.map((k) => opt(k, `${PERSONA[k]} (demo)`)).join('') +
+      rules.PERSONA_KEYS.map((k) => opt(k, `${rules.PERSONA[k]} (demo)`)).join('') +
       '</select></div><div class="bm-btns">' +
-      presenterButtons('pres', false) +
+      kit.presenterButtons('pres', false) +
       '</div>' +
       status('bm-pmsg', S.pmsg) +
       // The admin password raises a signed-in session's rights; the demo visitor has no
@@ -301,7 +278,7 @@ const render: ViewRender = async (el, core, alive) => {
           '<form class="bm-row" id="bm-elev"><label for="bm-elev-pw">Admin password</label>' +
           '<input type="password" id="bm-elev-pw" autocomplete="current-password">' +
           '<button type="submit" class="btn sm">Drive the demo</button></form></details>'
-        : `<div class="bm-acct"><p class="muted" id="bm-acct-msg">${esc(ACCOUNT_NEEDED)}</p>` +
+        : `<div class="bm-acct"><p class="muted" id="bm-acct-msg">${esc(rules.ACCOUNT_NEEDED)}</p>` +
           '<button type="button" class="btn sm" id="bm-signin">Sign in</button></div>') +
       liveTvLink(d) +
       '</section>'
@@ -367,7 +344,7 @@ const render: ViewRender = async (el, core, alive) => {
                   esc(w.screenName ?? '') +
                   (w.office ? ' · ' + esc(w.office) : '') +
                   (typeof w.sigma === 'number'
-                    ? ` (best guess, ${esc(unc(w.sigma))}, ${esc(ago(w.ageS))})`
+                    ? ` (best guess, ${esc(rules.unc(w.sigma))}, ${esc(rules.ago(w.ageS))})`
                     : '');
               } else if (p.state === 'not-sharing') line = 'Not sharing their location';
               else line = 'Not seen by a beacon';
@@ -499,15 +476,15 @@ const render: ViewRender = async (el, core, alive) => {
     if (w) w.disabled = true;
     if (stop) stop.disabled = false;
     try {
-      for (const spot of walkPathOf(S.data.room)) {
+      for (const spot of rules.walkPathOf(S.data.room)) {
         if (!walking(token)) break;
         await simAt(spot);
         setP(`Walking (DEMO): ${spot.x}, ${spot.y} m`);
         quietly();
-        await sleep(SIM_STEP_MS);
+        await kit.sleep(SIM_STEP_MS);
       }
     } catch (e) {
-      setP(errText(e));
+      setP(kit.errText(e));
     } finally {
       if (S.walk === token) S.walk = null;
     }
@@ -518,14 +495,14 @@ const render: ViewRender = async (el, core, alive) => {
   async function meWalk(): Promise<void> {
     const token = (S.walk = {});
     try {
-      for (const spot of walkPathOf(S.data!.room)) {
+      for (const spot of rules.walkPathOf(S.data!.room)) {
         if (!walking(token)) break;
         await simAt(spot);
-        await sleep(PRESENTER_STEP_MS);
+        await kit.sleep(PRESENTER_STEP_MS);
       }
       setP('Walk finished.');
     } catch (e) {
-      setP(errText(e));
+      setP(kit.errText(e));
     } finally {
       if (S.walk === token) S.walk = null;
     }
@@ -535,11 +512,11 @@ const render: ViewRender = async (el, core, alive) => {
   async function personaWalk(key: string, screen: string | undefined): Promise<void> {
     const token = (S.walk ??= {});
     try {
-      for (const spot of walkPathOf(S.data!.room)) {
+      for (const spot of rules.walkPathOf(S.data!.room)) {
         if (!alive() || !S.walk) break;
-        await bmEvent(G, { type: 'move', pos: spot, sigma: 1, demo: true, as: key }, screen);
+        await kit.bmEvent(G, { type: 'move', pos: spot, sigma: 1, demo: true, as: key }, screen);
         setP(`${key} walked to ${spot.x}, ${spot.y} m`);
-        await sleep(PRESENTER_STEP_MS);
+        await kit.sleep(PRESENTER_STEP_MS);
       }
     } finally {
       if (S.walk === token) S.walk = null;
@@ -552,7 +529,7 @@ const render: ViewRender = async (el, core, alive) => {
     const key = S.persona === 'me' ? null : S.persona;
     const screen = roomScreen(d) ?? undefined;
     const mark: Partial<BmEvent> = key ? { demo: true, as: key } : {};
-    const send = (ev: BmEvent) => bmEvent(G, { ...ev, ...mark }, screen);
+    const send = (ev: BmEvent) => kit.bmEvent(G, { ...ev, ...mark }, screen);
     try {
       if (act === 'walk') {
         if (key) {
@@ -569,7 +546,7 @@ const render: ViewRender = async (el, core, alive) => {
         setP(key ? `${key} checked in.` : 'You checked in.');
       } else if (act === 'leave') {
         S.walk = null;
-        await sleep(LEAVE_WAIT_MS);
+        await kit.sleep(LEAVE_WAIT_MS);
         await send({ type: 'leave' });
         setP(key ? `${key} left.` : 'You left.');
       } else {
@@ -578,13 +555,13 @@ const render: ViewRender = async (el, core, alive) => {
         setP(`Follow ${on ? 'on' : 'off'} for ${key ?? 'you'}.`);
       }
     } catch (e) {
-      if (statusOf(e) === 403 && !G.token()) setP(ACCOUNT_NEEDED);
-      else if (statusOf(e) === 403) {
+      if (kit.statusOf(e) === 403 && !G.token()) setP(rules.ACCOUNT_NEEDED);
+      else if (kit.statusOf(e) === 403) {
         setP(ELEVATE_NEEDED);
         S.elevOpen = true;
         const box = body.querySelector<HTMLDetailsElement>('.bm-elev');
         if (box) box.open = true;
-      } else setP(errText(e));
+      } else setP(kit.errText(e));
     }
   }
 
@@ -599,7 +576,7 @@ const render: ViewRender = async (el, core, alive) => {
       d.greet = { ...d.greet, ...(ans ?? {}) };
       quietly();
     } catch (e) {
-      S.gmsg = errText(e);
+      S.gmsg = kit.errText(e);
       say('bm-gmsg', S.gmsg);
       const sw = body.querySelector<HTMLInputElement>('#bm-greet-on');
       if (sw) sw.checked = d.greet.on === true;
@@ -608,12 +585,14 @@ const render: ViewRender = async (el, core, alive) => {
 
   async function checkin(screen: string): Promise<void> {
     try {
-      const ans = (await bmEvent(G, { type: 'checkin' }, screen)) as { skipped?: boolean } | null;
+      const ans = (await kit.bmEvent(G, { type: 'checkin' }, screen)) as {
+        skipped?: boolean;
+      } | null;
       S.msg = ans?.skipped
         ? 'Sharing is off, so nothing was sent.'
         : 'Checked in: the screen knows you are here.';
     } catch (e) {
-      S.msg = errText(e);
+      S.msg = kit.errText(e);
     }
     say('bm-msg', S.msg);
     setTimeout(() => alive() && quietly(), CHECKIN_REPAINT_MS);
@@ -657,7 +636,7 @@ const render: ViewRender = async (el, core, alive) => {
           ? `Sent: ${n} Deskwave screen${n === 1 ? ' greets' : 's greet'} ${ans.name ?? ''} now.`
           : 'Sent, but no Deskwave screen tied to that room shows who walks in.';
       } catch (err) {
-        S.gmsg = errText(err);
+        S.gmsg = kit.errText(err);
       }
       say('bm-gmsg', S.gmsg);
       b.disabled = false;
@@ -676,12 +655,12 @@ const render: ViewRender = async (el, core, alive) => {
       S.follow = on;
       const screen = nearest(d)?.screen ?? $<HTMLSelectElement>('#bm-here-screen')?.value;
       try {
-        await bmEvent(G, { type: 'follow', on }, screen);
+        await kit.bmEvent(G, { type: 'follow', on }, screen);
         S.msg = on ? 'The TV is following you.' : 'The TV stopped following you.';
       } catch (err) {
         S.follow = !on;
         sw.checked = !on;
-        S.msg = errText(err);
+        S.msg = kit.errText(err);
       }
       say('bm-msg', S.msg);
     });
@@ -702,7 +681,7 @@ const render: ViewRender = async (el, core, alive) => {
         setP('Placed (DEMO).');
         quietly();
       } catch (err) {
-        setP(errText(err));
+        setP(kit.errText(err));
       }
     });
     $('#bm-walk')?.addEventListener('click', () => void simWalk());
@@ -719,7 +698,7 @@ const render: ViewRender = async (el, core, alive) => {
     $('#bm-signin')?.addEventListener('click', () => {
       // Signed in, the app opens on this view again, the demo still on.
       G.qs.set('view', 'beacon');
-      G.renderSignIn(SIGN_IN_TO_DRIVE);
+      G.renderSignIn(rules.SIGN_IN_TO_DRIVE);
     });
     $('#bm-elev')?.addEventListener('submit', async (e) => {
       e.preventDefault();
@@ -731,13 +710,13 @@ const render: ViewRender = async (el, core, alive) => {
         await G.api('/api/auth/elevate', { method: 'POST', body: { password } });
         setP('This phone can now drive the demo. Tap an action again.');
       } catch (err) {
-        setP(errText(err));
+        setP(kit.errText(err));
       }
     });
   }
 
   const repaint = () => {
-    if (!alive() || focusIn(body)) return;
+    if (!alive() || kit.focusIn(body)) return;
     return paint(true);
   };
   // The timer keeps its own clock from the start: a first paint that hangs until the request's
@@ -757,6 +736,6 @@ const render: ViewRender = async (el, core, alive) => {
 
 const G0 = window.Orvane as (OrvaneCore & { bmEvent?: unknown }) | undefined;
 if (G0) {
-  G0.bmEvent = (body: BmEvent, screen?: string) => bmEvent(G0, body, screen);
+  G0.bmEvent = (body: BmEvent, screen?: string) => kit.bmEvent(G0, body, screen);
   G0.add?.('beacon', 'Spotwell', 'Spotwell', render);
 }

@@ -2,17 +2,7 @@
 // what beacon scanning this phone can do, and a check-in by hand ("I'm here", "Leave") that
 // sends the same presence report a beacon does. Follows the hub's presence every 4 s.
 import type { OrvaneCore, ViewRender } from './core-types.js';
-import {
-  NO_LOCATION,
-  beaconText,
-  checkinChoices,
-  firstMessage,
-  locationLine,
-  placeLines,
-  type Fix,
-  type OfficeSpot,
-  type Place,
-} from './nearby-rules.js';
+import * as rules from './nearby-rules.js';
 
 /** ms between redraws from the hub's presence. */
 export const NEARBY_POLL_MS = 4000;
@@ -23,8 +13,8 @@ const render: ViewRender = async (el, core, alive) => {
   const G = core as OrvaneCore;
   const esc = G.esc;
   const kit = window.OrvaneViews;
-  let choices: ReturnType<typeof checkinChoices> | null = null;
-  let office: OfficeSpot | null = null;
+  let choices: ReturnType<typeof rules.checkinChoices> | null = null;
+  let office: rules.OfficeSpot | null = null;
   /** The screens list and the preferences, read once: until both have come, every drawing
    *  (the poll's too) asks for them again, so a first read that failed holds nothing up. */
   async function base(): Promise<void> {
@@ -33,21 +23,21 @@ const render: ViewRender = async (el, core, alive) => {
     const screens: unknown[] = Array.isArray(ans?.screens) ? ans.screens : [];
     const o = G.prefs?.office;
     office = o && typeof o === 'object' ? o : null;
-    choices = checkinChoices(screens);
+    choices = rules.checkinChoices(screens);
   }
 
-  let fix: Fix | null = null;
-  let message = firstMessage(G.platform.native);
+  let fix: rules.Fix | null = null;
+  let message = rules.firstMessage(G.platform.native);
   /** The last presence report the hub refused or never got, said until the next one lands. */
   let reportError = '';
   /** The screen the drawn page shows the person at. */
-  let placed: Place | null = null;
+  let placed: rules.Place | null = null;
   let asked = 0;
   let drawn = 0;
 
   async function draw(): Promise<void> {
     const n = ++asked;
-    let place: Place | null;
+    let place: rules.Place | null;
     let start = true;
     try {
       await base();
@@ -69,8 +59,8 @@ const render: ViewRender = async (el, core, alive) => {
     paint(place);
   }
 
-  function paint(place: Place | null): void {
-    const { head, sub } = placeLines(place);
+  function paint(place: rules.Place | null): void {
+    const { head, sub } = rules.placeLines(place);
     const heading = place ? `You're at <span class="nb-acc">${esc(place.name)}</span>` : esc(head);
     const dot = (on: boolean) =>
       `<span class="nb-dot${on ? ' on' : ''}" aria-hidden="true"></span>`;
@@ -84,10 +74,10 @@ const render: ViewRender = async (el, core, alive) => {
       `<div class="nb-top">${dot(!!place)}<h3 id="nb-b-h">Beacons</h3>` +
       (place ? G.tag('live', 'Seen') : G.tag('', 'Not seen')) +
       '</div>' +
-      `<p class="nb-text">${esc(beaconText({ native: G.platform.native, ios: G.platform.ios, bluetooth: bt }))}</p></section>` +
+      `<p class="nb-text">${esc(rules.beaconText({ native: G.platform.native, ios: G.platform.ios, bluetooth: bt }))}</p></section>` +
       '<section class="nb-card" aria-labelledby="nb-g-h">' +
       `<div class="nb-top">${dot(!!fix)}<h3 id="nb-g-h">GPS</h3></div>` +
-      `<p class="nb-text" id="nb-loc">${esc(locationLine(fix, office, message))}</p>` +
+      `<p class="nb-text" id="nb-loc">${esc(rules.locationLine(fix, office, message))}</p>` +
       (fix ? '' : '<button type="button" class="btn sm" id="nb-gps">Use my location</button>') +
       '</section>' +
       '<section class="nb-card" aria-labelledby="nb-c-h">' +
@@ -121,7 +111,7 @@ const render: ViewRender = async (el, core, alive) => {
   function locate(): void {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
     if (!geo) {
-      message = NO_LOCATION;
+      message = rules.NO_LOCATION;
       void draw();
       return;
     }

@@ -3,6 +3,7 @@
 // alert, the takeover told at once), and during one relays check-ins over the Bluetooth mesh
 // and sends and hears rotating sighting ids. In a plain browser it does nothing at all.
 import { isNativePage } from '../native-flag.js';
+import { jsonHeaders } from '../shell/hub-token.js';
 import type {
   NativeBridge,
   NativeConfig,
@@ -202,9 +203,7 @@ function install(bridge: NativeBridge) {
     path: string,
     { method = 'GET', body }: { method?: string; body?: unknown } = {},
   ) {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    const t = token();
-    if (t) headers.Authorization = `Bearer ${t}`;
+    const headers = jsonHeaders(token());
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), HUB_TIMEOUT_MS);
     try {
@@ -318,6 +317,15 @@ function install(bridge: NativeBridge) {
     }
   }
 
+  /** Asks the plugin to stop a scan; one that is already off is no fault. */
+  async function stopQuietly(stop: () => Promise<unknown> | undefined) {
+    try {
+      await stop();
+    } catch {
+      /* already off */
+    }
+  }
+
   async function stopMesh() {
     const wasOn = state.meshOn;
     state.meshOn = false;
@@ -325,12 +333,7 @@ function install(bridge: NativeBridge) {
     meshTimer = null;
     void meshListener?.remove();
     meshListener = null;
-    if (wasOn)
-      try {
-        await ble()?.stopMesh?.();
-      } catch {
-        /* already off */
-      }
+    if (wasOn) await stopQuietly(() => ble()?.stopMesh?.());
     state.store?.clear();
   }
 
@@ -490,12 +493,7 @@ function install(bridge: NativeBridge) {
     secret = null;
     void sightListener?.remove();
     sightListener = null;
-    if (wasOn)
-      try {
-        await ble()?.stopSighting?.();
-      } catch {
-        /* already off */
-      }
+    if (wasOn) await stopQuietly(() => ble()?.stopSighting?.());
   }
 
   // --- the emergency watcher --------------------------------------------------------------

@@ -17,6 +17,13 @@ const otherKey = generateKeyPairSync('ed25519').privateKey;
 const KEY = publicKey.export({ format: 'der', type: 'spki' }).subarray(-32).toString('base64');
 const SHA = 'c'.repeat(64);
 const HUB = 'https://hub.example';
+/** The web bundle the feed offers, unless a test changes it. */
+const web = {
+  version: '2.0',
+  url: `${HUB}/b/2.0.json`,
+  sha256: SHA,
+  builtAt: '2026-12-20T00:00:00Z',
+};
 
 interface Setup {
   feed: Record<string, unknown>;
@@ -140,13 +147,6 @@ describe('the checks', () => {
 });
 
 describe('what a person is told', () => {
-  const web = {
-    version: '2.0',
-    url: `${HUB}/b/2.0.json`,
-    sha256: SHA,
-    builtAt: '2026-12-20T00:00:00Z',
-  };
-
   it('a build without the feed key checks nothing and says nothing', async () => {
     const p = phone({ feed: { web }, key: '' });
     await flush();
@@ -194,12 +194,6 @@ describe('what a person is told', () => {
 });
 
 describe('the web step', () => {
-  const web = {
-    version: '2.0',
-    url: `${HUB}/b/2.0.json`,
-    sha256: SHA,
-    builtAt: '2026-12-20T00:00:00Z',
-  };
   it('sets an already downloaded bundle for the next launch without a second download', async () => {
     const p = phone({ feed: { web }, bundles: [{ id: 'old', version: '2.0', status: 'success' }] });
     await flush();

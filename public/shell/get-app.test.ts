@@ -9,6 +9,14 @@ function answer(body: unknown, status = 200) {
   );
 }
 
+/** Answers after which the bar has nothing to offer, fresh for each table that uses them. */
+const nothingToShow = () => [
+  ['nothing offered', answer({ android: { available: false }, ios: {} })],
+  ['a failed answer', answer({ ios: { testflight: TF } }, 500)],
+  ['an answer that is not JSON', answer('<html>')],
+  ['an unreachable hub', vi.fn(async () => Promise.reject(new TypeError('offline')))],
+];
+
 async function run(fetchMock: ReturnType<typeof answer>) {
   vi.stubGlobal('fetch', fetchMock);
   vi.resetModules();
@@ -55,12 +63,7 @@ describe('get-the-app bar', () => {
     expect(help.hidden).toBe(true);
   });
 
-  it.each([
-    ['nothing offered', answer({ android: { available: false }, ios: {} })],
-    ['a failed answer', answer({ ios: { testflight: TF } }, 500)],
-    ['an answer that is not JSON', answer('<html>')],
-    ['an unreachable hub', vi.fn(async () => Promise.reject(new TypeError('offline')))],
-  ])('shows nothing for %s', async (_name, f) => {
+  it.each(nothingToShow())('shows nothing for %s', async (_name, f) => {
     await run(f as any);
     expect(document.getElementById('orvane-getapp')).toBeNull();
     expect(document.querySelector('.ga-q')).toBeNull();
@@ -97,12 +100,7 @@ describe('get-the-app bar', () => {
       expect(document.getElementById('orvane-getapp')!.nextElementSibling!.id).toBe('main');
     });
 
-    it.each([
-      ['nothing offered', answer({ android: { available: false }, ios: {} })],
-      ['a failed answer', answer({ ios: { testflight: TF } }, 500)],
-      ['an answer that is not JSON', answer('<html>')],
-      ['an unreachable hub', vi.fn(async () => Promise.reject(new TypeError('offline')))],
-    ])('is given back for %s', async (_name, f) => {
+    it.each(nothingToShow())('is given back for %s', async (_name, f) => {
       withRoom();
       await run(f as any);
       expect(document.getElementById('orvane-getapp-room')).toBeNull();

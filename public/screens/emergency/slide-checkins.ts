@@ -5,16 +5,10 @@ import { esc, ic } from './map-rules.js';
 import { bare, base, clockTicker, header, hhmm, j, pollEvery, statePath } from './em-frame.js';
 import { DEFAULT_TZ, LINE_VANITY } from './em-settings.js';
 import { frameWatch, isDemo, lineDemo, lineState } from './line-kit.js';
-import {
-  CHANNEL,
-  demoStep,
-  newDrill,
-  tickDelay,
-  type FeedRow,
-  type RowKind,
-} from './checkins-rules.js';
+import * as rules from './checkins-rules.js';
 import type { EmergencyState, PersonRow } from './em-types.js';
 import type { SlideRenderer } from '../../shell/player/tv-types.js';
+import { jsonHeaders, storedToken } from '../../shell/hub-token.js';
 
 /** ms between two state reads on the real site. */
 export const READ_MS = 3000;
@@ -41,7 +35,7 @@ export interface Pin {
 /** A real check-in as the feed shows it. */
 export interface CheckinRow {
   key: string;
-  kind: RowKind;
+  kind: rules.RowKind;
   name: string;
   text: string;
   at: string;
@@ -54,7 +48,7 @@ const atMs = (r: PersonRow) => {
 
 /** "HELP · where (by text)": the feed text of one real check-in. */
 export function checkinText(status: 'safe' | 'help', r: PersonRow): string {
-  const how = r.how ? (CHANNEL[r.how] ?? r.how) : '';
+  const how = r.how ? (rules.CHANNEL[r.how] ?? r.how) : '';
   return (status === 'help' ? 'HELP' : 'SAFE') + (r.where ? ` · ${r.where}` : '') + ` (${how})`;
 }
 
@@ -90,20 +84,10 @@ export function pinsOf(state: EmergencyState, before: Pin[]): Pin[] {
     }));
 }
 
-function token(): string | null {
-  try {
-    return localStorage.getItem('ztv.token');
-  } catch {
-    return null;
-  }
-}
-
 /** Asks the hub to release a help pin: the status of its answer, or null without one. */
 async function release(id: string): Promise<number | null> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
   // The hub decides who may release; a TV signed in as an administrator says who it is.
-  const tok = token();
-  if (tok) headers.Authorization = `Bearer ${tok}`;
+  const headers = jsonHeaders(storedToken());
   try {
     const res = await fetch(base + '/release-help', {
       method: 'POST',
@@ -180,7 +164,7 @@ export const checkinsflow: SlideRenderer = (el) => {
     }
   }
 
-  function addRow(row: FeedRow, at: string): void {
+  function addRow(row: rules.FeedRow, at: string): void {
     const feed = box('feed');
     if (!feed) return;
     const r = document.createElement('div');
@@ -306,7 +290,7 @@ export const checkinsflow: SlideRenderer = (el) => {
 
   function startDemo(): void {
     const start = Date.now();
-    const drill = newDrill();
+    const drill = rules.newDrill();
     let state: EmergencyState | null = null;
     const stateP = lineState().then((s) => {
       state = s;
@@ -319,7 +303,7 @@ export const checkinsflow: SlideRenderer = (el) => {
     ]);
     const step = () => {
       const at = new Date().toISOString();
-      const out = demoStep(drill);
+      const out = rules.demoStep(drill);
       if (out.pin) {
         pins.push({ ...out.pin, at, note: null });
         paintPins();
@@ -335,7 +319,7 @@ export const checkinsflow: SlideRenderer = (el) => {
         tick = null;
         if (left) return;
         step();
-        next(tickDelay(drill, Date.now() - start));
+        next(rules.tickDelay(drill, Date.now() - start));
       }, ms);
     };
     void Promise.all([lineP, waited]).then(() => {

@@ -2,18 +2,11 @@
 // with ?demo=1), and the house's request rules: an answer that cannot be read is a failure.
 // (A module under /screens/ cannot reach the app's own files by path, so they are restated.)
 import { SUITE_CSS } from './suite-css.js';
+import { storedToken } from '../../shell/hub-token.js';
 
 const q = new URLSearchParams(location.search);
 const demo = q.get('demo') === '1';
 const host = document.getElementById('zsu-host') as HTMLElement;
-
-function token(): string | null {
-  try {
-    return localStorage.getItem('ztv.token') || null;
-  } catch {
-    return null;
-  }
-}
 
 /** The parsed answer; an empty or non-JSON body cannot be read (a portal's page, say). */
 function readAnswer(status: number, text: string): { data: any; readable: boolean } {
@@ -42,7 +35,7 @@ class HubError extends Error {
 async function api(path: string, o: { method?: string; body?: unknown } = {}): Promise<any> {
   const headers: Record<string, string> = {};
   if (o.body !== undefined) headers['content-type'] = 'application/json';
-  const t = token();
+  const t = storedToken();
   if (t) headers.authorization = 'Bearer ' + t;
   else if (demo) headers['x-ztv-demo'] = '1';
   let res: Response;
@@ -62,7 +55,7 @@ async function api(path: string, o: { method?: string; body?: unknown } = {}): P
   return data;
 }
 
-if (!token() && !demo) {
+if (!storedToken() && !demo) {
   const next = encodeURIComponent(location.pathname + location.search);
   host.innerHTML =
     '<div class="zsu-card"><h2>Emergency</h2><p>Sign in to see your emergency plan and, if you run emergencies, the console.</p>' +

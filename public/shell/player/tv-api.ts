@@ -1,15 +1,7 @@
 // The TV page's hub request and markup escape; every slide gets both through its scope.
 
 export { esc } from '../../app-rules.js';
-
-function token(): string | null {
-  try {
-    return localStorage.getItem('ztv.token');
-  } catch {
-    // Storage that throws counts as no token.
-    return null;
-  }
-}
+import { jsonHeaders, storedToken } from '../hub-token.js';
 
 /** A hub answer that is no success, with its status for callers that tell them apart. */
 export class ApiError extends Error {
@@ -36,9 +28,7 @@ export class HubSilent extends ApiError {
  * A hub that hangs never holds the screen: after the time-out the request is aborted.
  */
 export async function api(path: string, options: RequestInit = {}): Promise<any> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  const tok = token();
-  if (tok) headers.Authorization = `Bearer ${tok}`;
+  const headers = jsonHeaders(storedToken());
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), API_TIMEOUT_MS);
   try {

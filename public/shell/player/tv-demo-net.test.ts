@@ -60,22 +60,21 @@ describe('safety net', () => {
     const slot = document.querySelector('.slot') as HTMLElement;
     return { tv, slot };
   }
+  /** The net over that page for `search`, every slide counted as drawn. */
+  const start = (
+    on: { tv: HTMLElement; slot: HTMLElement },
+    search: string,
+    opts: { elBusy: () => boolean; now: () => number },
+  ) => startDemoNet({ win: window, ...on, search, hasContent: () => true, ...opts });
 
   it('hides errored slides in place and shows them again once clean', async () => {
-    const { tv, slot } = page();
+    const on = page();
+    const { tv, slot } = on;
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('{}', { status: 404 })),
     );
-    const net = startDemoNet({
-      win: window,
-      tv,
-      slot,
-      search: '?demo=1',
-      elBusy: () => false,
-      hasContent: () => true,
-      now: () => Date.now(),
-    });
+    const net = start(on, '?demo=1', { elBusy: () => false, now: () => Date.now() });
     expect(await net.ready).toBe(false);
     const s = document.createElement('div');
     s.className = 'slide';
@@ -91,7 +90,8 @@ describe('safety net', () => {
   });
 
   it('covers until the top slide has been good for over 500 ms, and comes back on an error', async () => {
-    const { tv, slot } = page();
+    const on = page();
+    const { tv, slot } = on;
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response(JSON.stringify({ quiz: 'quiz.png' }), { status: 200 })),
@@ -115,15 +115,7 @@ describe('safety net', () => {
     s.textContent = 'Quiz';
     slot.appendChild(s);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const net = startDemoNet({
-      win: window,
-      tv,
-      slot,
-      search: '?slide=quiz&demo=1',
-      elBusy: () => busy,
-      hasContent: () => true,
-      now: () => t,
-    });
+    const net = start(on, '?slide=quiz&demo=1', { elBusy: () => busy, now: () => t });
     expect(await net.ready).toBe(true);
     Object.defineProperty(HTMLImageElement.prototype, 'src', desc);
     expect(tv.getAttribute('data-still')).toBe('1');

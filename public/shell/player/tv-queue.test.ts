@@ -243,15 +243,21 @@ describe('failures', () => {
 });
 
 describe('the dwell player', () => {
-  it('plays the queue in turn, each slide for its dwell, the next built behind the one on screen', async () => {
+  /** A lobby TV whose queue is A then B with these dwells (s), once A is on screen. */
+  const aThenB = async (dwellA: number, dwellB: number) => {
     const tv = await openTv('?screen=lobby', SLIDES, () =>
       queueAnswer([
-        { type: 'a', title: 'A', dwell: 20 },
-        { type: 'b', title: 'B', dwell: 10 },
+        { type: 'a', title: 'A', dwell: dwellA },
+        { type: 'b', title: 'B', dwell: dwellB },
       ]),
     );
     await tv.run(300);
     expect(shownTitle(tv)).toBe('A');
+    return tv;
+  };
+
+  it('plays the queue in turn, each slide for its dwell, the next built behind the one on screen', async () => {
+    const tv = await aThenB(20, 10);
     const revealedAt = Date.now();
     // The next build starts its lead (6 s for an unknown light type) before the end...
     await tv.run(20000 - 6000 - 300);
@@ -271,14 +277,7 @@ describe('the dwell player', () => {
   });
 
   it('a dwell shorter than the lead starts the next build at once and reveals it a dwell later', async () => {
-    const tv = await openTv('?screen=lobby', SLIDES, () =>
-      queueAnswer([
-        { type: 'a', title: 'A', dwell: 4 },
-        { type: 'b', title: 'B', dwell: 4 },
-      ]),
-    );
-    await tv.run(300);
-    expect(shownTitle(tv)).toBe('A');
+    const tv = await aThenB(4, 4);
     const t = Date.now();
     await tv.run(10);
     expect(tv.slides()).toHaveLength(2);

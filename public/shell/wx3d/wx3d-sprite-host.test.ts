@@ -1,30 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offThreadRenderer, WORKER_URL } from './wx3d-sprite-host.js';
+import { FakeWorker } from '../../../test/unit/fake-worker.js';
 
-/** A stand-in worker that records what it was sent; the test answers for it. */
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  sent: { id: number; name: string }[] = [];
-  ended = false;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: { message: string; preventDefault(): void }) => void) | null = null;
-  constructor(
-    public url: string,
-    public opts: unknown,
-  ) {
-    FakeWorker.made.push(this);
-  }
-  postMessage(m: { id: number; name: string }) {
-    this.sent.push(m);
-  }
-  terminate() {
-    this.ended = true;
-  }
-  reply(data: unknown) {
-    this.onmessage?.({ data });
-  }
-}
 class FakeOffscreen {}
 (FakeOffscreen.prototype as unknown as Record<string, unknown>).transferToImageBitmap = () => null;
 
@@ -62,11 +40,11 @@ describe('the sprite worker, seen from the page', () => {
     expect(FakeWorker.made).toHaveLength(1);
     const w = FakeWorker.made[0];
     expect([w.url, w.opts]).toEqual([WORKER_URL, { type: 'module' }]);
-    expect(w.sent.map((m) => m.name)).toEqual(['sun', 'rain']);
+    expect(w.sent.map((s) => s.m.name)).toEqual(['sun', 'rain']);
     const bm = bitmap();
-    w.reply({ id: w.sent[1].id, bitmap: bm });
+    w.answer({ id: w.sent[1].m.id, bitmap: bm });
     expect(await b).toBe(bm);
-    w.reply({ id: w.sent[0].id, error: 'no model for the sprite sun' });
+    w.answer({ id: w.sent[0].m.id, error: 'no model for the sprite sun' });
     await expect(a).rejects.toThrow('no model for the sprite sun');
     // Idle: ended after 10 s, and a later request starts a fresh one.
     vi.advanceTimersByTime(9999);

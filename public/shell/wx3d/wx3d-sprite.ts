@@ -2,6 +2,8 @@
 // and rendered 24 times into an atlas of 6 columns that loops. Written for either thread: the
 // page's, or a worker's with offscreen surfaces, so no surface is made through the document.
 
+import { paintGlow, type Ctx2D } from '../soft-glow.js';
+
 type Three = typeof import('three');
 type Obj = import('three').Object3D;
 
@@ -14,7 +16,6 @@ export const COLS = 6;
 /** A 2D or GPU drawing surface of the thread the render runs on. */
 export type Surface = HTMLCanvasElement | OffscreenCanvas;
 export type MakeSurface = (w: number, h: number) => Surface;
-type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export interface RenderHooks {
   /** Makes the surfaces: the GPU one, the atlas and the glow texture. */
@@ -49,19 +50,29 @@ function build(
     keep(m);
     return m;
   };
+  /** A glowing ball of the given size: the sun's core, the moon. */
+  const orb = (
+    size: number,
+    color: string,
+    roughness: number,
+    emissive: string,
+    emissiveIntensity: number,
+  ) => {
+    const ball = new T.Mesh(sphere, matte(color, { roughness, emissive, emissiveIntensity }));
+    ball.scale.setScalar(size);
+    return ball;
+  };
   const flat = (color: string) => {
     const m = new T.MeshBasicMaterial({ color });
     keep(m);
     return m;
   };
   const glowCanvas = surface(128, 128);
-  const gx = glowCanvas.getContext('2d') as Ctx2D;
-  const grad = gx.createRadialGradient(64, 64, 0, 64, 64, 64);
-  grad.addColorStop(0, 'rgba(255,230,160,1)');
-  grad.addColorStop(0.35, 'rgba(255,190,90,0.45)');
-  grad.addColorStop(1, 'rgba(255,170,60,0)');
-  gx.fillStyle = grad;
-  gx.fillRect(0, 0, 128, 128);
+  paintGlow(glowCanvas.getContext('2d') as Ctx2D, [
+    [0, 'rgba(255,230,160,1)'],
+    [0.35, 'rgba(255,190,90,0.45)'],
+    [1, 'rgba(255,170,60,0)'],
+  ]);
   const glowTex = new T.CanvasTexture(glowCanvas);
   keep(glowTex);
   const glow = (size: number, color = '#ffffff', opacity = 1) => {
@@ -108,12 +119,7 @@ function build(
   };
   const sun = () => {
     const g = new T.Group();
-    const core = new T.Mesh(
-      sphere,
-      matte('#ffe08a', { roughness: 0.6, emissive: '#ff9a2a', emissiveIntensity: 0.85 }),
-    );
-    core.scale.setScalar(0.6);
-    g.add(core);
+    g.add(orb(0.6, '#ffe08a', 0.6, '#ff9a2a', 0.85));
     const gl = glow(3.4);
     gl.position.z = -0.2;
     g.add(gl);
@@ -158,12 +164,7 @@ function build(
     }
     case 'moon': {
       const moon = new T.Group();
-      const ball = new T.Mesh(
-        sphere,
-        matte('#eaf0f4', { roughness: 0.9, emissive: '#2a3a4c', emissiveIntensity: 0.6 }),
-      );
-      ball.scale.setScalar(0.78);
-      moon.add(ball);
+      moon.add(orb(0.78, '#eaf0f4', 0.9, '#2a3a4c', 0.6));
       const disc = new T.CircleGeometry(0.14, 20);
       keep(disc);
       const craterMat = matte('#b7c3ce');

@@ -4,6 +4,7 @@
 // and rain (the sleet mix) look. Sizes and speeds are for the 1600 x 900 reference surface and
 // scale by ks; speeds are in surface pixels a second.
 import { budget, FLASH_MAX_ALPHA, type FlashGate, type WxEffect } from './wxfx-rules.js';
+import { paintGlow, type Ctx2D } from '../soft-glow.js';
 
 export interface Streak {
   x: number;
@@ -185,8 +186,6 @@ export function buildParticles(
   return { rain, snow, hail, gust, leaf, drops, haze };
 }
 
-type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
 /** The haze sprite: a soft round blob of (205, 224, 232), opaque at the centre. */
 export function makeHazeSprite(
   make: (w: number, h: number) => HTMLCanvasElement | OffscreenCanvas,
@@ -194,12 +193,11 @@ export function makeHazeSprite(
   const c = make(128, 128);
   const g = c.getContext('2d') as Ctx2D | null;
   if (!g) return null;
-  const grad = g.createRadialGradient(64, 64, 0, 64, 64, 64);
-  grad.addColorStop(0, 'rgba(205,224,232,1)');
-  grad.addColorStop(0.5, 'rgba(205,224,232,0.45)');
-  grad.addColorStop(1, 'rgba(205,224,232,0)');
-  g.fillStyle = grad;
-  g.fillRect(0, 0, 128, 128);
+  paintGlow(g, [
+    [0, 'rgba(205,224,232,1)'],
+    [0.5, 'rgba(205,224,232,0.45)'],
+    [1, 'rgba(205,224,232,0)'],
+  ]);
   return c;
 }
 

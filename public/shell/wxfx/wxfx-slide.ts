@@ -17,14 +17,11 @@ export const REDRAW_MS = 150;
 /** A headline longer than this takes the smaller type. */
 export const LONG_HEADLINE = 18;
 /** px: the size a slide that has none yet is drawn for. */
-const FALLBACK_W = 800;
-const FALLBACK_H = 400;
+const FALLBACK = { w: 800, h: 400 };
 /** Share of the slide's width the strip leaves on each side. */
 const SIDE = 0.045;
-/** Bounds of the strip's vertical scale, and with the dry sentence. */
-const K_MIN = 0.7;
-const K_MAX = 1.5;
-const K_MAX_DRY = 1.2;
+/** Bounds of the strip's vertical scale; its top is lower with the dry sentence. */
+const SCALE = { min: 0.7, max: 1.5, maxDry: 1.2 };
 const STYLE_HREF = '/shell/wxfx/wxfx-slide.css';
 
 type W = StripWeather & {
@@ -209,7 +206,7 @@ export function bandsHtml(frame: ScreenFrame, W: number, H: number, env: DrawEnv
 export function fitScale(boxH: number, stripH: number, dry: boolean): number | null {
   if (!(boxH > 0) || !(stripH > 0)) return null;
   const k = 1 + (boxH - stripH) / (stripH * 0.62);
-  return Math.min(dry ? K_MAX_DRY : K_MAX, Math.max(K_MIN, k));
+  return Math.min(dry ? SCALE.maxDry : SCALE.max, Math.max(SCALE.min, k));
 }
 
 export function makeRenderer(classic: SlideRenderer | null, win: Window = window): SlideRenderer {
@@ -232,8 +229,8 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
 
     const draw = () => {
       const r = el.getBoundingClientRect();
-      const W = r.width > 0 ? r.width : FALLBACK_W;
-      const H = r.height > 0 ? r.height : FALLBACK_H;
+      const W = r.width > 0 ? r.width : FALLBACK.w;
+      const H = r.height > 0 ? r.height : FALLBACK.h;
       const html = bandsHtml(frame, W, H, {
         fmt,
         icons: win.ZTVIcons as DrawEnv['icons'],
@@ -258,7 +255,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       );
       if (k === null) return;
       box.classList.add('fit');
-      const H = el.getBoundingClientRect().height || FALLBACK_H;
+      const H = el.getBoundingClientRect().height || FALLBACK.h;
       box.innerHTML = strip(
         frame.weather as StripWeather,
         W * (1 - 2 * SIDE),
