@@ -12,34 +12,36 @@ const workers =
   Number(process.env.E2E_WORKERS) || Math.max(Math.min(4, cores), Math.floor(cores / 3));
 
 // The files that take minutes each (3D scenes on the software renderer, whole matches played
-// from two phones) start first, slowest first (as they ran pinned to 8 cores), so they run beside
-// the many short files instead of holding up the end of the run.
+// from two phones) start first, slowest first (as they ran in the last whole runs), so they run
+// beside the many short files instead of holding up the end of the run.
 const SLOW = [
   'veviziro-3d',
   'stack-3d',
-  'dovazuze-3d',
   'wx-sky-time',
-  'watch-rooms',
-  'a11y-zoom-views',
-  'run-scenes',
-  'vadivor',
-  'ringtoss-scene',
-  'ruzideder',
-  'kit-gallery',
-  'watch-games',
+  'dovazuze-3d',
   'games-stage',
-  'watch-scenes',
-  'watch-runs',
+  'ringtoss-scene',
+  'kit-gallery',
+  'a11y-zoom-views',
+  'vadivor',
   'wx-slide',
-  'pinball',
-  'dovazuze',
+  'run-scenes',
+  'watch-rooms',
   'zevorevi',
-  'pinball-scene',
-  'paperplane-hangar',
-  'minigolf',
-  'pool',
-  'ringtoss',
-  'wxfx',
+  'broadside',
+  'botarena',
+  'tv-sync',
+  'games-in-app-every',
+  'ruzideder',
+  'watch-games',
+  'watch-cards',
+  'dovazuze',
+  'virorerov',
+  'swarm',
+  'vevozid',
+  'pinball',
+  'games-in-app',
+  'watch-scenes',
 ];
 const rank = (f: TestSpecification) => {
   const m = /[/\\]([^/\\]+)\.e2e\.ts$/.exec(f.moduleId);

@@ -15,9 +15,11 @@ let hub: Hub;
 let browser: Browser;
 useHubAndBrowser((env) => ({ hub, browser } = env));
 
+// The stage fills the page, so a small page is a small render: the checks read shares of the
+// picture and the textures' own bytes, and the offscreen stage renders at its own size.
 async function gallery(query: string) {
   const { context, page, errors } = await openPage(browser, {
-    viewport: { width: 960, height: 540 },
+    viewport: { width: 480, height: 270 },
   });
   await page.goto(`${hub.url}/__test/kit-gallery.html${query}`);
   await page.waitForFunction(() => (window as any).__kit?.done, null, { timeout: WAIT_MS });

@@ -29,6 +29,7 @@ async function room(query: string, shot = '') {
     return {
       r3: x.r3,
       tier: x.tier,
+      size: x.size,
       frames: x.frames,
       flatAfterBreak: x.flatAfterBreak,
       error: x.error,
@@ -43,16 +44,25 @@ async function room(query: string, shot = '') {
 }
 
 describe('Vevi Ziro 3D room', () => {
+  // The high tier is held at the half size a software renderer draws at on a screen (hold=1):
+  // at full size its frames cost twice as much. The phone's run draws at full size (gl=full).
   it.each([
-    ['live, high tier', '?mode=live&frames=40&gl=full', 'high', 'live-high'],
-    ['replay, high tier', '?mode=replay&frames=30&gl=full', 'high', 'replay-high'],
-    ['live, low tier (a phone)', '?mode=live&frames=30&phone=1&gl=full', 'low', 'live-low'],
-  ])('renders a %s without an error', async (_name, query, tier, shot) => {
+    ['live, high tier', '?mode=live&frames=40&hold=1', 'high', [672, 416], 'live-high'],
+    ['replay, high tier', '?mode=replay&frames=30&hold=1', 'high', [672, 416], 'replay-high'],
+    [
+      'live, low tier (a phone)',
+      '?mode=live&frames=30&phone=1&gl=full',
+      'low',
+      [672, 416],
+      'live-low',
+    ],
+  ])('renders a %s without an error', async (_name, query, tier, size, shot) => {
     const r = await room(query, shot);
     expect(r.error).toBeNull();
     expect(r.errors).toEqual([]);
     expect(r.r3).toBe(true);
     expect(r.tier).toBe(tier);
+    expect(r.size).toEqual(size);
   });
 
   it('drops a stage whose render fails and draws flat in the same frame', async () => {

@@ -3,7 +3,9 @@ export {};
 // run played by the game's own pilot. ?mode=live (a run stepped as it is drawn), replay (a
 // recorded run stepped again from its input, the attract camera), broken (the stage's render
 // fails after some frames) or flat (the 3D room never made). ?frames=<n> frames, then
-// window.__vz.done; ?phone=1 asks for the low tier. Frame times land in __vz.ms.
+// window.__vz.done; ?phone=1 asks for the low tier. ?hold=1 holds the tier the room starts at
+// (the stage's governor off, as gl=full does) while a software renderer keeps drawing at the half
+// size it draws at on a real screen; gl=full draws at full size. Frame times land in __vz.ms.
 if (new URLSearchParams(location.search).get('mode') === 'flat')
   (window as any).ORVANE_FLAT_LIVE = true;
 const ASSETS = '/screens/games/3d/v1/modules/veviziro/assets/';
@@ -15,6 +17,7 @@ const mode = qs.get('mode') || 'live';
 const FRAMES = Number(qs.get('frames') || 90);
 const BREAK_AT = Number(qs.get('breakAt') || 20);
 const phone = qs.get('phone') === '1';
+const hold = qs.get('hold') === '1';
 const SEED = Number(qs.get('seed') || 20261229);
 const canvas = document.getElementById('room') as HTMLCanvasElement;
 const readout = document.getElementById('readout')!;
@@ -28,6 +31,7 @@ const vz: any = ((window as any).__vz = {
   ms: [] as number[],
   r3: false,
   tier: null as string | null,
+  size: null as number[] | null,
   flatAfterBreak: null as boolean | null,
   error: null as string | null,
 });
@@ -67,8 +71,13 @@ function drawFrame() {
   const t0 = performance.now();
   maze.draw(g, s, { phone, attract: mode === 'replay' });
   vz.ms.push(performance.now() - t0);
+  // the first frame is never judged: switched off after it, the governor never steps
+  if (hold && maze.r3) maze.r3.stage.adapt = false;
   vz.r3 = !!maze.r3;
-  if (maze.r3) vz.tier = maze.r3.tier;
+  if (maze.r3) {
+    vz.tier = maze.r3.tier;
+    vz.size = [...maze.r3.stage.size];
+  }
   if (mode === 'broken' && vz.frames === BREAK_AT) {
     // the flat view's background colour in the top left corner: it drew flat this frame
     const px = g.getImageData(2, 40, 1, 1).data;
