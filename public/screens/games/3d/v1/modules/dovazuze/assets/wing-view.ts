@@ -9,6 +9,7 @@ import {
   fxView,
   newFlatFx,
   type FlatSpark,
+  sparkBurst,
 } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState } from './dovazuze-rules.js';
 
@@ -78,16 +79,7 @@ export function flatFx(e: DzEvent, out: Spark[]): { shake: number; flash: number
     const x = e[1] / U;
     const y = e[2] / U;
     const color = kind === 'pop' ? COLORS.cockpit : (KIND_COLOR[e[3]] ?? COLORS.drone);
-    for (let i = 0; i < 10; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((37 * i) % 13) - 6) / 4,
-        vy: (((53 * i) % 11) - 5) / 4,
-        life: 22,
-        color,
-      });
-    }
+    sparkBurst(out, x, y, { n: 10, spread: 'tight', div: 4, life: 22, color });
     if (kind === 'kill' && e[4] >= 200) {
       out.push({ x, y, vx: 0, vy: -0.4, life: 40, color: COLORS.crate, text: String(e[4]) });
     }
@@ -96,31 +88,21 @@ export function flatFx(e: DzEvent, out: Spark[]): { shake: number; flash: number
   if (kind === 'boom') {
     const x = e[1] / U;
     const y = e[2] / U;
-    for (let i = 0; i < 26; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((41 * i) % 15) - 7) / 2.5,
-        vy: (((29 * i) % 13) - 6) / 2.5,
-        life: 36,
-        color: i % 2 === 0 ? COLORS.ship : COLORS.cockpit,
-      });
-    }
+    const color = (i: number) => (i % 2 === 0 ? COLORS.ship : COLORS.cockpit);
+    sparkBurst(out, x, y, { n: 26, spread: 'wide', div: 2.5, life: 36, color });
     return { shake: 14, flash: 8 };
   }
   if (kind === 'split') {
     const x = e[1] / U;
     const y = e[2] / U;
-    for (let i = 0; i < 10; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((41 * i) % 15) - 7) / 3,
-        vy: -Math.abs((((29 * i) % 13) - 6) / 3),
-        life: 24,
-        color: COLORS.crate,
-      });
-    }
+    sparkBurst(out, x, y, {
+      n: 10,
+      spread: 'wide',
+      div: 3,
+      life: 24,
+      color: COLORS.crate,
+      up: true,
+    });
     return { shake: 8, flash: 0 };
   }
   return { shake: 0, flash: 0 };

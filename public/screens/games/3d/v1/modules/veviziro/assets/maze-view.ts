@@ -9,6 +9,7 @@ import {
   fxView,
   newFlatFx,
   type FlatSpark,
+  sparkBurst,
 } from '../../_shared/controller/client/flat-3d.js';
 import { TH, TW, solid, type VzEvent, type VzState } from './sim.js';
 
@@ -71,29 +72,13 @@ export function flatFx(e: VzEvent, out: Particle[]): { shake: number; flash: num
   if (e[0] === 'kill') {
     const x = Number(e[1]) / U;
     const y = Number(e[2]) / U;
-    for (let i = 0; i < 12; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((37 * i) % 13) - 6) / 4,
-        vy: (((53 * i) % 11) - 5) / 4,
-        life: 24,
-        color: BOT_COLORS[i % 3],
-      });
-    }
+    const color = (i: number) => BOT_COLORS[i % 3];
+    sparkBurst(out, x, y, { n: 12, spread: 'tight', div: 4, life: 24, color });
   } else if (e[0] === 'die') {
     const x = Number(e[1]) / U;
     const y = Number(e[2]) / U;
-    for (let i = 0; i < 20; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((41 * i) % 15) - 7) / 3,
-        vy: (((29 * i) % 13) - 6) / 3,
-        life: 34,
-        color: i % 2 === 0 ? COLORS.spark : COLORS.suit,
-      });
-    }
+    const color = (i: number) => (i % 2 === 0 ? COLORS.spark : COLORS.suit);
+    sparkBurst(out, x, y, { n: 20, spread: 'wide', div: 3, life: 34, color });
     return { shake: 14, flash: 10 };
   }
   return { shake: 0, flash: 0 };

@@ -166,6 +166,39 @@ export interface FlatSpark {
   color: string;
 }
 
+/** The two fixed spreads of a spark burst: per spark, vx and vy as ((a·i) mod m) − k. */
+const SPREADS = {
+  tight: [37, 13, 6, 53, 11, 5],
+  wide: [41, 15, 7, 29, 13, 6],
+} as const;
+
+/** A spark burst: how many, which spread, the speed divisor, frames and colour (by spark). */
+export interface Burst {
+  n: number;
+  spread: keyof typeof SPREADS;
+  div: number;
+  life: number;
+  color: string | ((i: number) => string);
+  /** Every spark flies upward. */
+  up?: boolean;
+}
+
+/** Pushes a burst of sparks from (x, y), the same on every device. */
+export function sparkBurst(out: FlatSpark[], x: number, y: number, b: Burst): void {
+  const [a, m, k, c, q, j] = SPREADS[b.spread];
+  for (let i = 0; i < b.n; i++) {
+    const vy = (((c * i) % q) - j) / b.div;
+    out.push({
+      x,
+      y,
+      vx: (((a * i) % m) - k) / b.div,
+      vy: b.up ? -Math.abs(vy) : vy,
+      life: b.life,
+      color: typeof b.color === 'string' ? b.color : b.color(i),
+    });
+  }
+}
+
 /** The flat effects a view keeps between frames: particles, the banner up, shake and flash. */
 export interface FlatFx<P, B> {
   parts: P[];
