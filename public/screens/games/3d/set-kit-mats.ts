@@ -179,8 +179,23 @@ function cloneAt(key: string, t: THREE.Texture, repeat: Repeat): THREE.Texture {
   return whenBaked(key, c);
 }
 
+/** A bake that only its seed varies: its cache key, size, recipe and the worker's spec. */
+function seededBake(
+  kind: 'brush' | 'leather' | 'ice',
+  tag: string,
+  n: number,
+  seed: number,
+  recipeOf: (seed: number) => Recipe,
+) {
+  const spec: BakeSpec = { kind, seed };
+  return { key: keyOf(tag, [n, seed]), n, recipe: () => recipeOf(seed), spec };
+}
+
 /** The cached textures of a bake, cloned at `repeat`. */
-function clones(key: string, n: number, recipe: () => Recipe, spec: BakeSpec, repeat: Repeat) {
+function clones(
+  { key, n, recipe, spec }: { key: string; n: number; recipe: () => Recipe; spec: BakeSpec },
+  repeat: Repeat,
+) {
   const base = baseTextures(key, bakeOnce(key, n, recipe, spec), true);
   return {
     map: cloneAt(key, base.map!, repeat),
@@ -217,8 +232,7 @@ export function woodBake(tier: string | undefined, o: WoodOptions = {}) {
 /** Planked wood with fibres, rings and knots, under a clear coat. */
 export function woodMat(tier?: string, o: WoodOptions = {}): THREE.MeshPhysicalMaterial {
   const { repeat = [1, 1], rough = 0.5, clear = 0.25, env = 0.9, color = 0xffffff } = o;
-  const { key, n, recipe, spec } = woodBake(tier, o);
-  const t = clones(key, n, recipe, spec, repeat);
+  const t = clones(woodBake(tier, o), repeat);
   return new THREE.MeshPhysicalMaterial({
     map: t.map,
     bumpMap: t.bump,
@@ -243,11 +257,8 @@ export interface BrushedOptions {
   streak?: number;
 }
 
-export function brushBake(tier: string | undefined, seed = 4) {
-  const n = texSize(tier);
-  const spec: BakeSpec = { kind: 'brush', seed };
-  return { key: keyOf('brush', [n, seed]), n, recipe: () => brushRecipe(seed), spec };
-}
+export const brushBake = (tier: string | undefined, seed = 4) =>
+  seededBake('brush', 'brush', texSize(tier), seed, brushRecipe);
 
 /** Brushed metal: one grey bake per seed, tinted by `color`. */
 export function brushedMat(tier?: string, o: BrushedOptions = {}): THREE.MeshStandardMaterial {
@@ -260,8 +271,7 @@ export function brushedMat(tier?: string, o: BrushedOptions = {}): THREE.MeshSta
     env = 1.3,
     streak = 0.5,
   } = o;
-  const { key, n, recipe, spec } = brushBake(tier, seed);
-  const t = clones(key, n, recipe, spec, repeat);
+  const t = clones(brushBake(tier, seed), repeat);
   return new THREE.MeshStandardMaterial({
     color,
     map: t.map,
@@ -305,8 +315,7 @@ export function fabricBake(tier: string | undefined, o: FabricOptions = {}) {
 /** Woven cloth in two thread colours. */
 export function fabricMat(tier?: string, o: FabricOptions = {}): THREE.MeshStandardMaterial {
   const { repeat = [1, 1], rough = 0.95, env = 0.35 } = o;
-  const { key, n, recipe, spec } = fabricBake(tier, o);
-  const t = clones(key, n, recipe, spec, repeat);
+  const t = clones(fabricBake(tier, o), repeat);
   return new THREE.MeshStandardMaterial({
     map: t.map,
     bumpMap: t.bump,
@@ -323,17 +332,13 @@ export interface LeatherOptions {
   seed?: number;
 }
 
-export function leatherBake(tier: string | undefined, seed = 9) {
-  const n = texSize(tier);
-  const spec: BakeSpec = { kind: 'leather', seed };
-  return { key: keyOf('lea', [n, seed]), n, recipe: () => leatherRecipe(seed), spec };
-}
+export const leatherBake = (tier: string | undefined, seed = 9) =>
+  seededBake('leather', 'lea', texSize(tier), seed, leatherRecipe);
 
 /** Leather or vinyl with pores under a soft clear coat; one grey bake tinted by `color`. */
 export function leatherMat(tier?: string, o: LeatherOptions = {}): THREE.MeshPhysicalMaterial {
   const { color = '#5a2a1a', repeat = [1, 1], seed = 9 } = o;
-  const { key, n, recipe, spec } = leatherBake(tier, seed);
-  const t = clones(key, n, recipe, spec, repeat);
+  const t = clones(leatherBake(tier, seed), repeat);
   return new THREE.MeshPhysicalMaterial({
     color,
     map: t.map,
@@ -346,11 +351,8 @@ export function leatherMat(tier?: string, o: LeatherOptions = {}): THREE.MeshPhy
   });
 }
 
-export function iceBake(tier: string | undefined, seed = 2) {
-  const n = iceSize(tier);
-  const spec: BakeSpec = { kind: 'ice', seed };
-  return { key: keyOf('ice', [n, seed]), n, recipe: () => iceRecipe(seed), spec };
-}
+export const iceBake = (tier: string | undefined, seed = 2) =>
+  seededBake('ice', 'ice', iceSize(tier), seed, iceRecipe);
 
 /** The pebble, scratches and frost of an ice sheet, for the caller's own glossy material. */
 export function iceBump(

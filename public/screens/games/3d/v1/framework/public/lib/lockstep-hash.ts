@@ -20,6 +20,17 @@ export function hashState(state: unknown): string {
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
+/** Mixes whole numbers (each as a signed 32-bit integer) into an unsigned 32-bit hash. */
+export function mixWords(...xs: number[]): number {
+  let h = 2166136261;
+  for (const v of xs) {
+    const x = v | 0;
+    h = (h ^ ((x + 0x9e3779b9 + ((h << 6) >>> 0) + (h >>> 2)) >>> 0)) >>> 0;
+    h = Math.imul(h, 16777619) >>> 0;
+  }
+  return h >>> 0;
+}
+
 // undefined stands for "no value": left out of a record, null inside a list.
 function write(v: unknown, inList: boolean): string | undefined {
   switch (typeof v) {

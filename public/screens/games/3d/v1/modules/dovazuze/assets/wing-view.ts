@@ -1,15 +1,7 @@
 // The Dova Zuze flat view: the neon field drawn from a simulation state at 224 x 288 logical px,
 // sparks, score texts, shake, flash and banners made from each tick's events, and the game's 3D
 // view hosted in its place wherever the page can show 3D. It only reads the state.
-import {
-  loadScene,
-  type Banner,
-  type FlatRenderer,
-  type Loader3d,
-  fxView,
-  newFlatFx,
-  type FlatSpark,
-} from '../../_shared/controller/client/flat-3d.js';
+import * as flat from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState } from './dovazuze-rules.js';
 
 /** The logical field, px. */
@@ -39,18 +31,18 @@ export const COLORS = {
 const KIND_COLOR = [COLORS.drone, COLORS.raider, COLORS.carrier];
 
 /** A spark, or a score text where it has one. */
-export interface Spark extends FlatSpark {
+export interface Spark extends flat.FlatSpark {
   text?: string;
 }
 
 // Loaded once per page: the 3D scene (when the game has one) and the stage's banner drawer.
-const mods3d = loadScene(new URL('./wing-3d.js', import.meta.url).href, 'createWing3d');
+const mods3d = flat.loadScene(new URL('./wing-3d.js', import.meta.url).href, 'createWing3d');
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const wing3dLoaded = mods3d.done;
 
 /** The banner an event raises, or null. */
-export function bannerOf(e: DzEvent): Banner | null {
+export function bannerOf(e: DzEvent): flat.Banner | null {
   switch (e[0]) {
     case 'merge':
       return { text: 'MERGER! DOUBLE SHIP', sub: 'Twin guns', life: 100 };
@@ -78,16 +70,7 @@ export function flatFx(e: DzEvent, out: Spark[]): { shake: number; flash: number
     const x = e[1] / U;
     const y = e[2] / U;
     const color = kind === 'pop' ? COLORS.cockpit : (KIND_COLOR[e[3]] ?? COLORS.drone);
-    for (let i = 0; i < 10; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((37 * i) % 13) - 6) / 4,
-        vy: (((53 * i) % 11) - 5) / 4,
-        life: 22,
-        color,
-      });
-    }
+    flat.sparkBurst(out, x, y, { n: 10, spread: 'tight', div: 4, life: 22, color });
     if (kind === 'kill' && e[4] >= 200) {
       out.push({ x, y, vx: 0, vy: -0.4, life: 40, color: COLORS.crate, text: String(e[4]) });
     }
@@ -96,31 +79,21 @@ export function flatFx(e: DzEvent, out: Spark[]): { shake: number; flash: number
   if (kind === 'boom') {
     const x = e[1] / U;
     const y = e[2] / U;
-    for (let i = 0; i < 26; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((41 * i) % 15) - 7) / 2.5,
-        vy: (((29 * i) % 13) - 6) / 2.5,
-        life: 36,
-        color: i % 2 === 0 ? COLORS.ship : COLORS.cockpit,
-      });
-    }
+    const color = (i: number) => (i % 2 === 0 ? COLORS.ship : COLORS.cockpit);
+    flat.sparkBurst(out, x, y, { n: 26, spread: 'wide', div: 2.5, life: 36, color });
     return { shake: 14, flash: 8 };
   }
   if (kind === 'split') {
     const x = e[1] / U;
     const y = e[2] / U;
-    for (let i = 0; i < 10; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((41 * i) % 15) - 7) / 3,
-        vy: -Math.abs((((29 * i) % 13) - 6) / 3),
-        life: 24,
-        color: COLORS.crate,
-      });
-    }
+    flat.sparkBurst(out, x, y, {
+      n: 10,
+      spread: 'wide',
+      div: 3,
+      life: 24,
+      color: COLORS.crate,
+      up: true,
+    });
     return { shake: 8, flash: 0 };
   }
   return { shake: 0, flash: 0 };
@@ -195,8 +168,8 @@ function ship(g: CanvasRenderingContext2D, x: number, y: number, thrust: boolean
 }
 
 /** A new Dova Zuze flat view; `loader` is a seam for tests (the page's own 3D load by default). */
-export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState> {
-  const st = newFlatFx<Spark, Banner>();
+export function createWingView(loader: flat.Loader3d = mods3d): flat.FlatRenderer<DzState> {
+  const st = flat.newFlatFx<Spark, flat.Banner>();
 
   const drawFlat = (g: CanvasRenderingContext2D, s: DzState) => {
     const t = s.t;
@@ -246,35 +219,16 @@ export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState>
         ship(g, sx + 8, 264, thrust);
       } else ship(g, sx, 264, thrust);
     }
-    const kept: Spark[] = [];
-    for (const p of st.parts) {
-      p.x += p.vx;
-      p.y += p.vy;
-      p.life -= 1;
-      if (p.life <= 0) continue;
-      kept.push(p);
-      if (p.text) {
-        g.globalAlpha = 1;
-        g.fillStyle = COLORS.crate;
-        g.font = 'bold 9px monospace';
-        g.textAlign = 'center';
-        g.textBaseline = 'middle';
-        g.fillText(p.text, p.x, p.y);
-      } else {
-        g.globalAlpha = Math.min(1, p.life / 10);
-        g.fillStyle = p.color;
-        g.fillRect(p.x - 1.5, p.y - 1.5, 3, 3);
-      }
-    }
-    st.parts = kept;
-    g.globalAlpha = 1;
-    if (st.flash > 0) {
-      g.globalAlpha = st.flash / 20;
-      g.fillStyle = COLORS.flash;
-      g.fillRect(0, 0, LW, LH);
+    st.parts = flat.stepSparks(g, st.parts, (p) => {
+      if (!p.text) return flat.sparkDot(g, p, 10);
       g.globalAlpha = 1;
-      st.flash -= 1;
-    }
+      g.fillStyle = COLORS.crate;
+      g.font = 'bold 9px monospace';
+      g.textAlign = 'center';
+      g.textBaseline = 'middle';
+      g.fillText(p.text, p.x, p.y);
+    });
+    st.flash = flat.flashBox(g, st.flash, 20, COLORS.flash, [0, 0, LW, LH]);
     if (st.banner && st.banner.life > 0) {
       g.fillStyle = 'rgba(4,4,15,.82)';
       g.fillRect(LW / 2 - 90, LH / 2 - 12, 180, 24);
@@ -288,7 +242,7 @@ export function createWingView(loader: Loader3d = mods3d): FlatRenderer<DzState>
     g.restore();
   };
 
-  return fxView<DzState, DzEvent, Spark, Banner>(loader, st, {
+  return flat.fxView<DzState, DzEvent, Spark, flat.Banner>(loader, st, {
     bannerOf,
     flatFx,
     max: MAX_FX,

@@ -7,7 +7,10 @@ import {
   disposeQuietly,
   dropBroken,
   loadScene,
+  flashBox,
   release3d,
+  sparkDot,
+  stepSparks,
   try3d,
   type Banner,
   type Host3d,
@@ -277,13 +280,7 @@ export function createStackView(loader: Loader3d = mods3d): StackView {
       mini(g, b.hold, x, my, 5, false);
       for (let n = 0; n < 3; n++) mini(g, b.q[n], x + 26 + n * 25, my, 5, false);
     }
-    if (flashes[i] > 0) {
-      g.globalAlpha = flashes[i] / 40;
-      g.fillStyle = '#FFFFFF';
-      g.fillRect(x, y, W, H);
-      g.globalAlpha = 1;
-      flashes[i] -= 1;
-    }
+    flashes[i] = flashBox(g, flashes[i], 40, '#FFFFFF', [x, y, W, H]);
     const bn = banners[i];
     if (bn && bn.life > 0) {
       if (on3d && mods) {
@@ -456,21 +453,10 @@ export function createStackView(loader: Loader3d = mods3d): StackView {
         }
       }
       if (!on3d) {
-        const kept: Particle[] = [];
-        for (const p of parts) {
-          p.x += p.vx;
-          p.y += p.vy;
-          p.life -= 1;
-          if (p.life <= 0) continue;
-          kept.push(p);
+        parts = stepSparks(g, parts, (p) => {
           const o = origin[p.b];
-          if (!o) continue;
-          g.globalAlpha = Math.min(1, p.life / 10);
-          g.fillStyle = p.color;
-          g.fillRect(o[0] + p.x * COLS * o[2] - 1.5, o[1] + p.y * VISIBLE * o[2] - 1.5, 3, 3);
-        }
-        parts = kept;
-        g.globalAlpha = 1;
+          if (o) sparkDot(g, p, 10, o[0] + p.x * COLS * o[2], o[1] + p.y * VISIBLE * o[2]);
+        });
       }
       g.restore();
     },

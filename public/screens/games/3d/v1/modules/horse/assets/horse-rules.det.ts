@@ -9,13 +9,10 @@ import {
   shoot,
   type HorseState,
 } from './horse-rules.js';
+import { cpuGame } from '../../../framework/public/lib/cpu-game.js';
 
 function game(mode: string, seed: number, n: number): HorseState {
-  const seats = Array.from({ length: n }, (_, i) => ({ name: `P${i}`, cpu: true }));
-  let s = horseRules.start(seats, { seed, mode });
-  for (let i = 0; i < 400 && horseRules.turn(s) >= 0; i++)
-    s = horseRules.move(s, horseRules.turn(s), horseRules.cpu(s, seed * 31 + i));
-  return s;
+  return cpuGame(horseRules, n, { seed, mode }, 400);
 }
 
 export default [

@@ -14,6 +14,7 @@ import {
   roundTo,
   simulate,
   type HoopEvent,
+  type HoopResult,
   type ShotInit,
 } from './hoop-physics.js';
 
@@ -260,6 +261,18 @@ export interface Shot {
   rim?: [number, number] | null;
 }
 
+/** What a flown shot did: in (clean, off the rim or off the glass) or how it missed. */
+export function verdict(r: HoopResult): ResultKey {
+  const touched = r.rimHits > 0;
+  const banked = r.boardHits > 0;
+  if (r.made) return banked ? 'bank' : touched ? 'rim-in' : 'swish';
+  if (touched) return 'rim-out';
+  if (banked) return 'long';
+  if (!r.cross || r.cross.rho > 0.6) return 'airball';
+  if (Math.abs(r.cross.dw) > Math.abs(r.cross.du)) return 'wide';
+  return r.cross.du < 0 ? 'short' : 'long';
+}
+
 /** Flies a shot from a spot and judges it. */
 export function shoot(spot: number, d: unknown, options: { record?: boolean } = {}): Shot {
   const record = options.record !== false;
@@ -267,16 +280,8 @@ export function shoot(spot: number, d: unknown, options: { record?: boolean } = 
   const c = cleanShot(d);
   const { init } = launchF(F, c.a, c.p, c.x);
   const r = simulate(init, { record, fx: F.fx, fy: F.fy });
-  const touched = r.rimHits > 0;
   const banked = r.boardHits > 0;
-  let res: ResultKey;
-  if (r.made) res = banked ? 'bank' : touched ? 'rim-in' : 'swish';
-  else if (touched) res = 'rim-out';
-  else if (banked) res = 'long';
-  else if (!r.cross || r.cross.rho > 0.6) res = 'airball';
-  else if (Math.abs(r.cross.dw) > Math.abs(r.cross.du)) res = 'wide';
-  else if (r.cross.du < 0) res = 'short';
-  else res = 'long';
+  const res = verdict(r);
   const spin = roundTo(releaseSpin(c.a, c.p), 2);
   if (!record) return { res, made: r.made, banked, spin, frames: [] };
   const u = (X: number, Y: number) => (X - F.sx) * F.fx + (Y - F.sy) * F.fy;

@@ -31,6 +31,11 @@ export const rails = (x0: number, x1: number, y0: number, y1: number): Paint[] =
   block(x0, y0 - 0.1, x1, y0),
   block(x0, y1, x1, y1 + 0.1),
 ];
+/** A railed deck along x: the bridge from (x0, y0) to (x1, y1) and its two rails. */
+export const deck = (x0: number, y0: number, x1: number, y1: number): Paint[] => [
+  bridge(R(x0, y0, x1, y1)),
+  ...rails(x0, x1, y0, y1),
+];
 /** The two rails of a bridge along y whose deck spans x0 to x1. */
 export const railsV = (x0: number, x1: number, y0: number, y1: number): Paint[] => [
   block(x0 - 0.1, y0, x0, y1),

@@ -1,6 +1,6 @@
 // Layout helpers the course data is written with: the standard lane and the thick-path hole,
 // each with its cup bowl, and the recurring set pieces (water channels, bridges, jumps, walls).
-import { H, block, bridge, rails, turf, water, vd } from './courses-kit.js';
+import { H, block, deck, turf, water, vd } from './courses-kit.js';
 import { PL, R, type Feature, type HoleDef, type Paint, type Pt } from './terrain.js';
 
 export interface LayOptions extends Partial<HoleDef> {
@@ -71,11 +71,7 @@ export function crossing(
   y1: number,
   kind: 'water' | 'void' = 'water',
 ): Paint[] {
-  return [
-    channel(x0, x1, D, kind),
-    bridge(R(x0 - 0.3, y0, x1 + 0.3, y1)),
-    ...rails(x0 - 0.3, x1 + 0.3, y0, y1),
-  ];
+  return [channel(x0, x1, D, kind), ...deck(x0 - 0.3, y0, x1 + 0.3, y1)];
 }
 
 /** A kicker at x and its lip, then a channel `w` wide: the heights and the paint. */

@@ -105,19 +105,24 @@ describe('putt inputs', () => {
 });
 
 describe('hazards, pipes, wheels and movers', () => {
-  const SPLIT = compileHole({
-    name: 'Split',
-    par: 2,
-    size: [6, 2],
-    tee: [0.5, 1],
-    cup: [5.5, 1.5],
-    paint: [
-      ['turf', R(0, 0, 6, 2)],
-      ['shallow', R(1.5, 0, 3, 2)],
-      ['void', R(4.5, 0, 6, 2)],
-    ],
-    hf: [],
-  });
+  /** A small green all of turf (6 × 2 unless told), teed at its left end, more paint over it. */
+  const strip = (name: string, paint: HoleDef['paint'], more: Partial<HoleDef> = {}) => {
+    const [w, d] = more.size ?? [6, 2];
+    return compileHole({
+      name,
+      par: 2,
+      size: [w, d],
+      tee: [0.5, 1],
+      cup: [5.5, 1.5],
+      paint: [['turf', R(0, 0, w, d)], ...paint],
+      hf: [],
+      ...more,
+    });
+  };
+  const SPLIT = strip('Split', [
+    ['shallow', R(1.5, 0, 3, 2)],
+    ['void', R(4.5, 0, 6, 2)],
+  ]);
 
   it('stops a slow ball in shallow water as a penalty, not one that started there', () => {
     const r = simulate(SPLIT, [0.5, 1], { a: 0, p: 0.25 }, 0, { record: false });
@@ -171,13 +176,10 @@ describe('hazards, pipes, wheels and movers', () => {
   });
 
   it('keeps a resting ball in play while a windmill blade is near, up to the time cap', () => {
-    const h = compileHole({
-      name: 'Mill',
-      par: 2,
+    const h = strip('Mill', [], {
       size: [6, 4],
       tee: [1, 2],
       cup: [5.5, 3.5],
-      paint: [['turf', R(0, 0, 6, 4)]],
       hf: [['bump', 3.7, 2, 0.5, -0.1]],
       movers: [{ k: 'wm', c: [2.5, 2], L: 1, w: 0.8, blades: 12, ph: 0, hub: 0.14 }],
     });
@@ -206,19 +208,7 @@ describe('hazards, pipes, wheels and movers', () => {
   });
 
   it('plugs a fast ball in sand by the seeded roll', () => {
-    const h = compileHole({
-      name: 'Trap',
-      par: 2,
-      size: [6, 2],
-      tee: [0.5, 1],
-      cup: [5.5, 1.5],
-      paint: [
-        ['turf', R(0, 0, 6, 2)],
-        ['sand', R(3, 0, 6, 2)],
-      ],
-      hf: [],
-      plug: true,
-    });
+    const h = strip('Trap', [['sand', R(3, 0, 6, 2)]], { plug: true });
     for (const seed of [0, 1, 2, 3]) {
       const r = simulate(h, [0.5, 1], { a: 0, p: 1 }, 0, { record: false, seed });
       expect(r.plug).toBe(hash(seed, 3, 0, 99) < 0.55);

@@ -302,6 +302,18 @@ export function simulate(
       event(k, v);
     }
   };
+  /** Bounces the ball off a wall or a mover along the normal (nx, ny), closing at rv < 0. */
+  const rebound = (nx: number, ny: number, rv: number, what: string) => {
+    vx -= (1 + E_WALL) * rv * nx;
+    vy -= (1 + E_WALL) * rv * ny;
+    const wn = wx * nx + wy * ny;
+    if (wn < 0) {
+      wx -= wn * nx;
+      wy -= wn * ny;
+    }
+    rolling = false;
+    spaced(what, -rv);
+  };
 
   sample(hole, x, y);
   const ty0 = env ? dynType(env, x, y, clk, sT) : sT;
@@ -463,17 +475,7 @@ export function simulate(
       x += nx * (BALL_R - sd);
       y += ny * (BALL_R - sd);
       const rv = vx * nx + vy * ny;
-      if (rv < 0) {
-        vx -= (1 + E_WALL) * rv * nx;
-        vy -= (1 + E_WALL) * rv * ny;
-        const wn = wx * nx + wy * ny;
-        if (wn < 0) {
-          wx -= wn * nx;
-          wy -= wn * ny;
-        }
-        rolling = false;
-        spaced('wall', -rv);
-      }
+      if (rv < 0) rebound(nx, ny, rv, 'wall');
       sample(hole, x, y);
     }
 
@@ -506,16 +508,7 @@ export function simulate(
         x += nx * (BALL_R - dl);
         y += ny * (BALL_R - dl);
         const rv = (vx - svx) * nx + (vy - svy) * ny;
-        if (rv >= 0) continue;
-        vx -= (1 + E_WALL) * rv * nx;
-        vy -= (1 + E_WALL) * rv * ny;
-        const wn = wx * nx + wy * ny;
-        if (wn < 0) {
-          wx -= wn * nx;
-          wy -= wn * ny;
-        }
-        rolling = false;
-        spaced('mover', -rv);
+        if (rv < 0) rebound(nx, ny, rv, 'mover');
       }
     }
 

@@ -7,6 +7,7 @@ import type {
   LiveCourseView,
   PadContext,
 } from '../../_shared/controller/client/phone/pad-types.js';
+import { pageFlown } from '../../_shared/controller/client/phone/page-flown.js';
 import type { Run, Tweak } from './run.js';
 import { DUEL, PADDLE } from './sim.js';
 
@@ -99,8 +100,7 @@ const numberOr = (v: unknown, dflt: number) => {
 };
 
 export function liveCourt(): LiveCourt {
-  // One per page: the run stepped last, and which session stepped it.
-  const page: { owner: object | null; flown: FlownRun | null } = { owner: null, flown: null };
+  const page = pageFlown<FlownRun>();
   const live: LiveCourseView = {
     w: COURT_W,
     h: COURT_H,
@@ -118,21 +118,15 @@ export function liveCourt(): LiveCourt {
           name: 'You',
         });
       } catch (e) {
-        // A run recorded blind must not borrow the path of the run before it.
-        page.owner = null;
-        page.flown = null;
+        page.drop();
         throw e;
       }
       const own: FlownRun | null = run.tweak.pull ? { run, thumbs: [] } : null;
-      const token = {};
+      const claim = page.claim(own);
       return {
         state: run,
         step(x) {
-          // Only a session that is stepped (the run's own, never a preview) claims the page.
-          if (page.owner !== token) {
-            page.owner = token;
-            page.flown = own;
-          }
+          claim();
           const t = thumbOf(x);
           own?.thumbs.push(t);
           run.setLive(t / 1000);
@@ -143,5 +137,5 @@ export function liveCourt(): LiveCourt {
       };
     },
   };
-  return { live, flown: () => page.flown };
+  return { live, flown: page.flown };
 }

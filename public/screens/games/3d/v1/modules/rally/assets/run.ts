@@ -5,6 +5,7 @@
 // here, from one seed and one paddle path.
 import { BALL_R, createRally, type RallyEvent, type RallyMatch, type RallyView } from './sim.js';
 import { mulberry } from '../../../../../physics/core.js';
+import { mixWords } from '../../../framework/public/lib/lockstep-hash.js';
 
 /** The fixed step: 60 steps a second of run time. */
 export const FPS = 60;
@@ -76,15 +77,7 @@ export function rngOf(seed: number): () => number {
 }
 
 /** Mixes whole numbers (each as a signed 32-bit integer) into an unsigned 32-bit hash. */
-export function hash(...xs: number[]): number {
-  let h = 2166136261;
-  for (const v of xs) {
-    const x = v | 0;
-    h = (h ^ ((x + 0x9e3779b9 + ((h << 6) >>> 0) + (h >>> 2)) >>> 0)) >>> 0;
-    h = Math.imul(h, 16777619) >>> 0;
-  }
-  return h >>> 0;
-}
+export const hash = mixWords;
 
 /** The run seed of a round, the same for every player; a computer seat mixes in its seat. */
 export function runSeed(seed: number, round: number, seat = -1): number {

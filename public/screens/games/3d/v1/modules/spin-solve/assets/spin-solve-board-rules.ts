@@ -76,29 +76,34 @@ export interface SpinSolveState {
   n: number;
 }
 
-export interface SpinSolveView {
-  round: number;
+/** What the view passes on from the state as it is: the turn, the wheel, the last event. */
+type StateShown = Pick<
+  SpinSolveState,
+  | 'round'
+  | 'called'
+  | 'cur'
+  | 'phase'
+  | 'wedge'
+  | 'th'
+  | 'spin'
+  | 'lockUntil'
+  | 'last'
+  | 'ev'
+  | 'n'
+  | 'level'
+  | 'solver'
+  | 'players'
+  | 'bonus'
+>;
+
+export interface SpinSolveView extends StateShown {
   rounds: number;
   roundName: string;
   mult: number;
   cat: string;
   board: string[];
-  called: string;
-  cur: number;
-  phase: Phase;
-  wedge: number;
-  th: number;
-  spin: SpinRecord | null;
-  lockUntil: number;
-  last: SpinSolveEvent;
-  ev: number;
-  n: number;
-  level: SpinSolveState['level'];
-  solver: number;
   seed: number;
   now: number;
-  players: SpinSolvePlayer[];
-  bonus: { seat: number; picks: string } | null;
   vowelCost: number;
   solved: boolean;
   pz: number;

@@ -7,6 +7,7 @@ import type {
   LiveCourseView,
   PadContext,
 } from '../../_shared/controller/client/phone/pad-types.js';
+import { pageFlown } from '../../_shared/controller/client/phone/page-flown.js';
 import type { SwarmView } from './swarm.js';
 import type { WaveGame } from './wave.js';
 
@@ -97,8 +98,7 @@ export interface LiveWave {
 }
 
 export function liveWave(): LiveWave {
-  // One per page: the flown input of the wave stepped last, and which session flew it.
-  const page: { owner: object | null; flown: FlownWave | null } = { owner: null, flown: null };
+  const page = pageFlown<FlownWave>();
   const live: LiveCourseView = {
     w: LIVE_W,
     h: LIVE_H,
@@ -122,22 +122,16 @@ export function liveWave(): LiveWave {
         });
         help = game.cfg.coach;
       } catch (e) {
-        // A wave recorded blind must not borrow the help of the wave before it.
-        page.owner = null;
-        page.flown = null;
+        page.drop();
         throw e;
       }
       const own: FlownWave | null = help ? { fingers: [], qs: [], fires: [] } : null;
-      const token = {};
+      const claim = page.claim(own);
       const w = wave;
       return {
         state: game,
         step(x, _y, fire) {
-          // Only a session that is stepped (the wave's own, never a preview) claims the page.
-          if (page.owner !== token) {
-            page.owner = token;
-            page.flown = own;
-          }
+          claim();
           if (w.finished(game)) return true;
           const finger = fingerOf(x);
           const input = help
@@ -157,5 +151,5 @@ export function liveWave(): LiveWave {
       };
     },
   };
-  return { live, flown: () => page.flown };
+  return { live, flown: page.flown };
 }

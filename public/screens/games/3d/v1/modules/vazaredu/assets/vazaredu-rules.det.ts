@@ -13,13 +13,10 @@ import {
   type VazaState,
 } from './vazaredu-rules.js';
 import { vazareduGame } from './game.js';
+import { cpuGame } from '../../../framework/public/lib/cpu-game.js';
 
 function game(seed: number, n: number, skill?: number): VazaState {
-  const seats = Array.from({ length: n }, (_, i) => ({ name: `P${i}`, cpu: true }));
-  let s = vazareduRules.start(seats, { seed, skill });
-  for (let i = 0; i < 300 && vazareduRules.turn(s) >= 0; i++)
-    s = vazareduRules.move(s, vazareduRules.turn(s), vazareduRules.cpu(s, seed * 31 + i));
-  return s;
+  return cpuGame(vazareduRules, n, { seed, skill }, 300);
 }
 
 export default [

@@ -36,6 +36,7 @@ import {
   simulate,
   skillNoise,
   type CleanShot,
+  verdict,
   type Frame,
 } from '../../horse/assets/horse-shot-rules.js';
 import {
@@ -308,16 +309,8 @@ export function shoot(d: unknown, o: ShootOptions = {}): VazaShot {
     netWall: true,
     rack: record ? rackFor(o.columns ?? null, o.seed ?? 0) : undefined,
   });
-  const touchedRim = r.rimHits > 0;
   const banked = r.boardHits > 0;
-  let res: VazaShot['res'];
-  if (r.made) res = banked ? 'bank' : touchedRim ? 'rim-in' : 'swish';
-  else if (touchedRim) res = 'rim-out';
-  else if (banked) res = 'long';
-  else if (!r.cross || r.cross.rho > 0.6) res = 'airball';
-  else if (Math.abs(r.cross.dw) > Math.abs(r.cross.du)) res = 'wide';
-  else if (r.cross.du < 0) res = 'short';
-  else res = 'long';
+  const res = verdict(r);
   const rings = new Set<number>();
   for (const e of r.events)
     if (e.kind === 'rim' || e.kind === 'flange') rings.add(nearestHoop(e.x));

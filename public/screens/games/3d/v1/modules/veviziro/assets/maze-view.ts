@@ -2,14 +2,7 @@
 // walls, door marks, bots, shots, the Audit Stamp and the courier), particles, shake, flash and
 // banners made from each tick's events, and the 3D room hosted in its place wherever the page
 // can show it. It only reads the state and uses no random numbers.
-import {
-  loadScene,
-  type FlatRenderer,
-  type Loader3d,
-  fxView,
-  newFlatFx,
-  type FlatSpark,
-} from '../../_shared/controller/client/flat-3d.js';
+import * as flat from '../../_shared/controller/client/flat-3d.js';
 import { TH, TW, solid, type VzEvent, type VzState } from './sim.js';
 
 /** The logical picture, px. */
@@ -37,7 +30,7 @@ export const COLORS = {
 } as const;
 export const BOT_COLORS = ['#9AA9C8', '#FFB454', '#C77DFF'] as const;
 
-export type Particle = FlatSpark;
+export type Particle = flat.FlatSpark;
 
 export interface MazeBanner {
   text: string;
@@ -45,7 +38,7 @@ export interface MazeBanner {
 }
 
 // Loaded once per page where 3D may show: the 3D room, when the page has one.
-const mods3d = loadScene(new URL('./maze-3d.js', import.meta.url).href, 'createMaze3d');
+const mods3d = flat.loadScene(new URL('./maze-3d.js', import.meta.url).href, 'createMaze3d');
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const maze3dLoaded = mods3d.done;
@@ -71,29 +64,13 @@ export function flatFx(e: VzEvent, out: Particle[]): { shake: number; flash: num
   if (e[0] === 'kill') {
     const x = Number(e[1]) / U;
     const y = Number(e[2]) / U;
-    for (let i = 0; i < 12; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((37 * i) % 13) - 6) / 4,
-        vy: (((53 * i) % 11) - 5) / 4,
-        life: 24,
-        color: BOT_COLORS[i % 3],
-      });
-    }
+    const color = (i: number) => BOT_COLORS[i % 3];
+    flat.sparkBurst(out, x, y, { n: 12, spread: 'tight', div: 4, life: 24, color });
   } else if (e[0] === 'die') {
     const x = Number(e[1]) / U;
     const y = Number(e[2]) / U;
-    for (let i = 0; i < 20; i++) {
-      out.push({
-        x,
-        y,
-        vx: (((41 * i) % 15) - 7) / 3,
-        vy: (((29 * i) % 13) - 6) / 3,
-        life: 34,
-        color: i % 2 === 0 ? COLORS.spark : COLORS.suit,
-      });
-    }
+    const color = (i: number) => (i % 2 === 0 ? COLORS.spark : COLORS.suit);
+    flat.sparkBurst(out, x, y, { n: 20, spread: 'wide', div: 3, life: 34, color });
     return { shake: 14, flash: 10 };
   }
   return { shake: 0, flash: 0 };
@@ -200,8 +177,8 @@ function banner3d(g: CanvasRenderingContext2D, b: MazeBanner & { age: number }):
   g.restore();
 }
 
-export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState> {
-  const st = newFlatFx<Particle, MazeBanner & { age: number }>();
+export function createMazeView(loader: flat.Loader3d = mods3d): flat.FlatRenderer<VzState> {
+  const st = flat.newFlatFx<Particle, MazeBanner & { age: number }>();
 
   const drawFlat = (g: CanvasRenderingContext2D, s: VzState) => {
     const t = s.t;
@@ -236,26 +213,8 @@ export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState>
     for (const b of s.bots) bot(g, b, t);
     if (s.stamp) stamp(g, s.stamp, t);
     if (s.phase === 'play' && (s.inv === 0 || ((t >> 2) & 1) === 1)) courier(g, s);
-    const kept: Particle[] = [];
-    for (const q of st.parts) {
-      q.x += q.vx;
-      q.y += q.vy;
-      q.life -= 1;
-      if (q.life <= 0) continue;
-      kept.push(q);
-      g.globalAlpha = Math.min(1, q.life / 12);
-      g.fillStyle = q.color;
-      g.fillRect(q.x - 1.5, q.y - 1.5, 3, 3);
-    }
-    st.parts = kept;
-    g.globalAlpha = 1;
-    if (st.flash > 0) {
-      g.globalAlpha = st.flash / 24;
-      g.fillStyle = COLORS.spark;
-      g.fillRect(0, 0, RW, RH);
-      g.globalAlpha = 1;
-      st.flash -= 1;
-    }
+    st.parts = flat.stepSparks(g, st.parts, (q) => flat.sparkDot(g, q, 12));
+    st.flash = flat.flashBox(g, st.flash, 24, COLORS.spark, [0, 0, RW, RH]);
     if (st.banner && st.banner.life > 0) {
       g.fillStyle = COLORS.bg;
       g.fillRect(RW / 2 - 90, 92, 180, 20);
@@ -270,7 +229,7 @@ export function createMazeView(loader: Loader3d = mods3d): FlatRenderer<VzState>
     g.restore();
   };
 
-  return fxView<VzState, VzEvent, Particle, MazeBanner & { age: number }>(loader, st, {
+  return flat.fxView<VzState, VzEvent, Particle, MazeBanner & { age: number }>(loader, st, {
     bannerOf: (e) => {
       const b = bannerOf(e);
       return b ? { ...b, age: 0 } : null;

@@ -4,6 +4,7 @@
 import { Rescue, SPECS, newPiece, stepPiece, type Env, type Piece, type Vec } from './junk.js';
 import { DEED, RULES } from './patrol-rules.js';
 import { mulberry } from '../../../../../physics/core.js';
+import { mixWords } from '../../../framework/public/lib/lockstep-hash.js';
 
 export const TANK = { xMax: 6.2, surf: 6, back: -2.6, front: 2.5, floor: 0.2 } as const;
 export const SHARK = {
@@ -93,15 +94,7 @@ export interface RollResult {
 const r3 = (v: number) => Math.round(v * 1000) / 1000 || 0;
 
 /** The seeds' mix of a list of integers into an unsigned 32-bit integer. */
-export function mix(...values: number[]): number {
-  let h = 2166136261;
-  for (const v of values) {
-    const w = v | 0;
-    h = (h ^ ((w + 0x9e3779b9 + ((h << 6) >>> 0) + (h >>> 2)) >>> 0)) >>> 0;
-    h = Math.imul(h, 16777619) >>> 0;
-  }
-  return h >>> 0;
-}
+export const mix = mixWords;
 
 /** Mulberry32 on an unsigned seed (0 taken as 1). */
 export function mulberry32(seed: number): () => number {

@@ -166,6 +166,90 @@ export interface FlatSpark {
   color: string;
 }
 
+/** The two fixed spreads of a spark burst: per spark, vx and vy as ((a·i) mod m) − k. */
+const SPREADS = {
+  tight: [37, 13, 6, 53, 11, 5],
+  wide: [41, 15, 7, 29, 13, 6],
+} as const;
+
+/** A spark burst: how many, which spread, the speed divisor, frames and colour (by spark). */
+export interface Burst {
+  n: number;
+  spread: keyof typeof SPREADS;
+  div: number;
+  life: number;
+  color: string | ((i: number) => string);
+  /** Every spark flies upward. */
+  up?: boolean;
+}
+
+/** Pushes a burst of sparks from (x, y), the same on every device. */
+export function sparkBurst(out: FlatSpark[], x: number, y: number, b: Burst): void {
+  const [a, m, k, c, q, j] = SPREADS[b.spread];
+  for (let i = 0; i < b.n; i++) {
+    const vy = (((c * i) % q) - j) / b.div;
+    out.push({
+      x,
+      y,
+      vx: (((a * i) % m) - k) / b.div,
+      vy: b.up ? -Math.abs(vy) : vy,
+      life: b.life,
+      color: typeof b.color === 'string' ? b.color : b.color(i),
+    });
+  }
+}
+
+/**
+ * Moves the sparks one frame and returns the live ones, each drawn by `draw` as it goes; the
+ * canvas's alpha is back at 1 after.
+ */
+export function stepSparks<P extends FlatSpark>(
+  g: CanvasRenderingContext2D,
+  parts: readonly P[],
+  draw: (p: P) => void,
+): P[] {
+  const kept: P[] = [];
+  for (const p of parts) {
+    p.x += p.vx;
+    p.y += p.vy;
+    p.life -= 1;
+    if (p.life <= 0) continue;
+    kept.push(p);
+    draw(p);
+  }
+  g.globalAlpha = 1;
+  return kept;
+}
+
+/** Draws a spark as a 3 px square at (x, y), fading over its last `fade` frames. */
+export function sparkDot(
+  g: CanvasRenderingContext2D,
+  p: FlatSpark,
+  fade: number,
+  x = p.x,
+  y = p.y,
+): void {
+  g.globalAlpha = Math.min(1, p.life / fade);
+  g.fillStyle = p.color;
+  g.fillRect(x - 1.5, y - 1.5, 3, 3);
+}
+
+/** Draws one frame of a flash over a box (alpha: frames left over `fall`); the frames left after. */
+export function flashBox(
+  g: CanvasRenderingContext2D,
+  left: number,
+  fall: number,
+  color: string,
+  box: [x: number, y: number, w: number, h: number],
+): number {
+  if (left <= 0) return left;
+  g.globalAlpha = left / fall;
+  g.fillStyle = color;
+  g.fillRect(box[0], box[1], box[2], box[3]);
+  g.globalAlpha = 1;
+  return left - 1;
+}
+
 /** The flat effects a view keeps between frames: particles, the banner up, shake and flash. */
 export interface FlatFx<P, B> {
   parts: P[];

@@ -4,6 +4,7 @@
 // own, never a preview) claims the page's flown input, so the help stays bound to its run.
 import type { BitsOf, FlownInput } from './lockstep-pad-rules.js';
 import type { LiveCourseSession, LiveCourseView, PadContext } from './pad-types.js';
+import { pageFlown } from './page-flown.js';
 
 /** What a game's live run is made of, built from the view at every open. */
 export interface LiveRun<S, H> {
@@ -37,8 +38,7 @@ export interface LockstepLive {
 }
 
 export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
-  // One per page: the flown input of the run stepped last, and which session flew it.
-  const page: { owner: object | null; flown: FlownInput | null } = { owner: null, flown: null };
+  const page = pageFlown<FlownInput>();
   const live: LiveCourseView = {
     w: def.w,
     h: def.h,
@@ -48,21 +48,16 @@ export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
       try {
         run = await def.begin(ctx);
       } catch (e) {
-        // A run recorded blind must not borrow the help of the run before it.
-        page.owner = null;
-        page.flown = null;
+        page.drop();
         throw e;
       }
       const own: FlownInput | null = run.help ? { raw: [], bits: [] } : null;
-      const token = {};
+      const claim = page.claim(own);
       const one = [0];
       return {
         state: run.state,
         step(x, y, fire) {
-          if (page.owner !== token) {
-            page.owner = token;
-            page.flown = own;
-          }
+          claim();
           const raw = def.bitsOf(x, y, fire);
           const bits = run.helped(run.state, raw, run.help);
           if (own) {
@@ -102,5 +97,5 @@ export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
       };
     },
   };
-  return { live, flown: () => page.flown };
+  return { live, flown: page.flown };
 }
