@@ -146,7 +146,10 @@ function otherPad(tab: string, game: string, name: string): Pad {
       const fire = page.locator('.pd-fire').first();
       if (!(await fire.count())) return;
       if (await fire.isDisabled()) {
-        const pick = page.locator('.pd-controls button:not(.pd-fire):not([disabled])').first();
+        // a control the phase hides (the keeper's dive while shooting, say) is no pick
+        const pick = page
+          .locator('.pd-controls button:not(.pd-fire):not([disabled]):visible')
+          .first();
         if (await pick.count()) await pick.click();
       }
       if (await fire.isEnabled()) await fire.click();
