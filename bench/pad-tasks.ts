@@ -101,7 +101,9 @@ const PADS: Pad[] = [
         pts.push({ x: x0 - (Math.cos(a) * 90 * i) / 6, y: y0 + (Math.sin(a) * 90 * i) / 6 });
       await touchDrag(page, pts);
       await until(page, () => (document.querySelector('.rv-bow') as any).__bow.state().draw > 0.3);
-      await page.getByRole('button', { name: 'Shoot', exact: true }).click();
+      // by its class, not its role: a role query reads the page's accessible names in the
+      // page's own thread, a long task of the bench's at 4x
+      await page.locator('.pd-fire').first().click();
     },
   },
   {
@@ -220,10 +222,13 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
     else await page.getByRole('button', { name: 'Action runs' }).click();
     await page.locator(`.qx-game[data-game="${pad.game}"]`).click();
     await pad.before?.(page);
+    // Start is found before the CPU is slowed: its role query reads every accessible name of
+    // the page in the page's thread, which at 4x is a long task of the bench's, not the pad's.
+    const start = await page.getByRole('button', { name: 'Start', exact: true }).elementHandle();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const t0 = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await start!.click();
     await pad.ready(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
