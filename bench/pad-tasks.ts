@@ -132,8 +132,8 @@ const PADS: Pad[] = [
 
 /**
  * Any other pad of the lobby, one turn played the plain way: the fire button once it is ready,
- * and where it is not, the first option of the pad picked first. Pads that need a gesture of
- * their own send nothing this way and are listed as such.
+ * and where it is not, the first option of the pad picked first, then its first track pulled
+ * back. Pads that need a gesture of their own send nothing this way and are listed as such.
  */
 function otherPad(tab: string, game: string, name: string): Pad {
   return {
@@ -153,6 +153,14 @@ function otherPad(tab: string, game: string, name: string): Pad {
           .locator('.pd-controls button:not(.pd-fire):not([disabled]):visible')
           .first();
         if (await pick.count()) await pick.click();
+      }
+      if (await fire.isDisabled()) {
+        // a pull back for power (a kick, a throw): a few steps of its track by keyboard
+        const pull = page.locator('.pd-controls [role="slider"]:visible').first();
+        if (await pull.count()) {
+          await pull.focus();
+          for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+        }
       }
       if (await fire.isEnabled()) await fire.click();
     },
