@@ -101,7 +101,9 @@ const PADS: Pad[] = [
         pts.push({ x: x0 - (Math.cos(a) * 90 * i) / 6, y: y0 + (Math.sin(a) * 90 * i) / 6 });
       await touchDrag(page, pts);
       await until(page, () => (document.querySelector('.rv-bow') as any).__bow.state().draw > 0.3);
-      await page.getByRole('button', { name: 'Shoot', exact: true }).click();
+      // by its class, not its role: a role query reads the page's accessible names in the
+      // page's own thread, a long task of the bench's at 4x
+      await page.locator('.pd-fire').first().click();
     },
   },
   {
@@ -130,8 +132,8 @@ const PADS: Pad[] = [
 
 /**
  * Any other pad of the lobby, one turn played the plain way: the fire button once it is ready,
- * and where it is not, the first option of the pad picked first. Pads that need a gesture of
- * their own send nothing this way and are listed as such.
+ * and where it is not, the first option of the pad picked first, then its first track pulled
+ * back. Pads that need a gesture of their own send nothing this way and are listed as such.
  */
 function otherPad(tab: string, game: string, name: string): Pad {
   return {
@@ -146,8 +148,19 @@ function otherPad(tab: string, game: string, name: string): Pad {
       const fire = page.locator('.pd-fire').first();
       if (!(await fire.count())) return;
       if (await fire.isDisabled()) {
-        const pick = page.locator('.pd-controls button:not(.pd-fire):not([disabled])').first();
+        // a control the phase hides (the keeper's dive while shooting, say) is no pick
+        const pick = page
+          .locator('.pd-controls button:not(.pd-fire):not([disabled]):visible')
+          .first();
         if (await pick.count()) await pick.click();
+      }
+      if (await fire.isDisabled()) {
+        // a pull back for power (a kick, a throw): a few steps of its track by keyboard
+        const pull = page.locator('.pd-controls [role="slider"]:visible').first();
+        if (await pull.count()) {
+          await pull.focus();
+          for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+        }
       }
       if (await fire.isEnabled()) await fire.click();
     },
@@ -217,10 +230,13 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
     else await page.getByRole('button', { name: 'Action runs' }).click();
     await page.locator(`.qx-game[data-game="${pad.game}"]`).click();
     await pad.before?.(page);
+    // Start is found before the CPU is slowed: its role query reads every accessible name of
+    // the page in the page's thread, which at 4x is a long task of the bench's, not the pad's.
+    const start = await page.getByRole('button', { name: 'Start', exact: true }).elementHandle();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const t0 = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await start!.click();
     await pad.ready(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);

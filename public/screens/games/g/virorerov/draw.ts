@@ -89,6 +89,35 @@ const PULL_M = 1.3;
 
 export const isPortrait = (w: number, h: number) => w < 1.5 * h;
 
+/** A canvas of its own for a still part of the picture, and what it holds. */
+interface Layer {
+  canvas: HTMLCanvasElement | null;
+  /** What the canvas holds now, and what the last frame asked for. */
+  key: string;
+  seen: string;
+  /** The layer's context at that size in device pixels, or null where none can be had. */
+  ready(w: number, h: number): CanvasRenderingContext2D | null;
+}
+
+function layer(): Layer {
+  const L: Layer = {
+    canvas: null,
+    key: '',
+    seen: '',
+    ready(w, h) {
+      if (!L.canvas && typeof document !== 'undefined') L.canvas = document.createElement('canvas');
+      const g = L.canvas?.getContext('2d') ?? null;
+      if (!g) return null;
+      if (L.canvas!.width !== w || L.canvas!.height !== h) {
+        L.canvas!.width = w;
+        L.canvas!.height = h;
+      }
+      return g;
+    },
+  };
+  return L;
+}
+
 export function createView(
   canvas: HTMLCanvasElement,
   { tv = false }: { tv?: boolean } = {},
@@ -129,13 +158,72 @@ export function createView(
 
   const secs = () => (performance.now() - t0) / 1000;
 
+  // An aiming frame redraws only what moves (the clouds, the sling, the aim, the effects): the
+  // hills, the fort and the inset are painted once into canvases of their own and copied in.
+  // A picture is kept once two frames running show it alike, so while the camera pans (the
+  // intro) each frame draws it straight, as before.
+  const front = layer();
+  const insetLayer = layer();
+
+  /** What the still parts show: the camera, the fort, the wind and the helmets. */
+  const stillKey = (view: FlingView, d: number) =>
+    `${C.w}x${C.h}@${d}:${C.s},${C.cx},${C.cy}:${Number(view.wind) || 0}:${!!view.cfg?.helmet}:${JSON.stringify(view.fort ?? [])}`;
+
+  /**
+   * Draws `paint` (in CSS pixels, at ratio `d`) into `ctx` at `at` (device pixels, under the
+   * context's own offset), through the layer when the same picture was asked for the frame
+   * before; answers false, drawing nothing, where no layer can be had. The layer is copied to
+   * whole device pixels and painted with the fraction left, so it lands where a straight
+   * drawing would.
+   */
+  function kept(
+    L: Layer,
+    ctx: CanvasRenderingContext2D,
+    key: string,
+    d: number,
+    size: [number, number],
+    at: [number, number],
+    paint: (g: CanvasRenderingContext2D) => void,
+  ): boolean {
+    const m = ctx.getTransform();
+    const x = m.e + at[0];
+    const y = m.f + at[1];
+    const [ix, iy] = [Math.floor(x), Math.floor(y)];
+    const whole = `${key}:${x - ix},${y - iy}`;
+    if (L.key !== whole) {
+      const again = L.seen === whole;
+      L.seen = whole;
+      if (!again) return false;
+      // a column and a row more for a fraction, so that nothing is cut
+      const w = size[0] + (x > ix ? 1 : 0);
+      const h = size[1] + (y > iy ? 1 : 0);
+      const g = L.ready(w, h);
+      if (!g) return false;
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, w, h);
+      g.setTransform(d, 0, 0, d, x - ix, y - iy);
+      paint(g);
+      L.key = whole;
+    }
+    ctx.setTransform(1, 0, 0, 1, ix, iy);
+    ctx.drawImage(L.canvas!, 0, 0);
+    ctx.setTransform(m);
+    return true;
+  }
+
   function scene(
     ctx: CanvasRenderingContext2D,
     view: FlingView,
     bodies: Bodies | null,
     still = false,
   ) {
-    const { w, h, s } = C;
+    sky(ctx, still);
+    land(ctx, view, bodies);
+  }
+
+  /** The sky and its drifting clouds: what moves behind a still fort. */
+  function sky(ctx: CanvasRenderingContext2D, still: boolean) {
+    const { w, h } = C;
     const sky = ctx.createLinearGradient(0, 0, 0, h);
     sky.addColorStop(0, '#2b5fb8');
     sky.addColorStop(0.55, '#f08a5d');
@@ -154,6 +242,11 @@ export function createView(
       ctx.ellipse(x, y, (50 + 30 * h01(i, 3)) / 2, 13 / 2, 0, 0, Math.PI * 2);
       ctx.fill();
     }
+  }
+
+  /** The hills, the ground, the fort's hill, the wind and the fort over the sky. */
+  function land(ctx: CanvasRenderingContext2D, view: FlingView, bodies: Bodies | null) {
+    const { w, h, s } = C;
     const ground = Wp(0, 0)[1];
     for (const [p, col, A] of [
       [0.2, '#6a4c8c', 2.5],
@@ -381,15 +474,23 @@ export function createView(
     const x0 = C.w - 10 - ww;
     const y0 = 10;
     const keep = { ...C };
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x0, y0, ww, wh);
-    ctx.clip();
-    ctx.translate(x0, y0);
+    const d = ctx.getTransform().a;
     Object.assign(C, { w: ww, h: wh, s: ww / 13.5, cx: 17, cy: 3.6 });
-    scene(ctx, view, null, true);
+    const key = stillKey(view, d);
+    const size: [number, number] = [Math.ceil(ww * d), Math.ceil(wh * d)];
+    const still = (g: CanvasRenderingContext2D) => {
+      g.beginPath();
+      g.rect(0, 0, ww, wh);
+      g.clip();
+      scene(g, view, null, true);
+    };
+    if (!kept(insetLayer, ctx, key, d, size, [x0 * d, y0 * d], still)) {
+      ctx.save();
+      ctx.translate(x0, y0);
+      still(ctx);
+      ctx.restore();
+    }
     Object.assign(C, keep);
-    ctx.restore();
     ctx.strokeStyle = '#fff';
     ctx.lineWidth = 2;
     ctx.strokeRect(x0, y0, ww, wh);
@@ -417,6 +518,14 @@ export function createView(
     ctx.fillText(text, x, y);
   }
 
+  // The aim's dots change only with the aim: worked out again only then.
+  let aimed: { input: FlingInput; view: FlingView; pts: [number, number][] } | null = null;
+  function aimPath(input: FlingInput, view: FlingView): [number, number][] {
+    if (aimed?.input !== input || aimed.view !== view)
+      aimed = { input, view, pts: arc(input, view.cfg ?? {}, Number(view.seed) || 1) };
+    return aimed.pts;
+  }
+
   function aimFrame(
     view: FlingView,
     input?: FlingInput | null,
@@ -429,10 +538,14 @@ export function createView(
     const [ox, oy] = fx.offset(C.s);
     ctx.save();
     ctx.translate(ox, oy);
-    scene(ctx, view, null);
+    sky(ctx, false);
+    const d = ctx.getTransform().a;
+    const size: [number, number] = [canvas.width, canvas.height];
+    if (!kept(front, ctx, stillKey(view, d), d, size, [0, 0], (g) => land(g, view, null)))
+      land(ctx, view, null);
     sling(ctx, pull ?? null);
     if (input) {
-      const pts = arc(input, view.cfg ?? {}, Number(view.seed) || 1);
+      const pts = aimPath(input, view);
       const r = Math.max(2.5, 0.07 * C.s);
       pts.forEach(([x, y], i) => {
         const [px, py] = Wp(x, y);

@@ -123,7 +123,11 @@ let fetched: string[];
 
 function page(
   files: Files = {},
-  opts: { noCtx?: boolean; ctx?: object; idle?: (fn: (d: object) => void) => void } = {},
+  opts: {
+    noCtx?: boolean;
+    ctx?: object;
+    idle?: (fn: (d: object) => void, o?: { timeout?: number }) => void;
+  } = {},
 ) {
   w = new Window({ url: 'http://hub.test/screens/games/play/' });
   if (opts.idle) w.requestIdleCallback = opts.idle;
@@ -548,6 +552,31 @@ describe('the sound manager', () => {
       expect(same(src.buffer.getChannelData(0), fx)).toBe(true);
       expect(calls - 2 * 96000).toBeLessThan(100);
       expect(idle).toHaveLength(0);
+    } finally {
+      random.mockRestore();
+    }
+  });
+
+  it('makes its noise a few ms at a time when the page never idles, each wait a quarter second', () => {
+    const idle: [(d: object) => void, number][] = [];
+    const random = vi.spyOn(Math, 'random');
+    try {
+      page({}, { idle: (fn, o?: { timeout?: number }) => void idle.push([fn, o?.timeout ?? 0]) });
+      // each look at the clock finds 2.5 ms gone: three slices fit in a wait's 6 ms
+      let now = 0;
+      w.performance.now = () => (now += 2.5);
+      const made: number[] = [];
+      while (idle.length) {
+        const [fn, wait] = idle.shift()!;
+        expect(wait).toBe(250);
+        fn({ didTimeout: true, timeRemaining: () => 0 });
+        made.push(random.mock.calls.length);
+      }
+      // 2 x 96,000 samples in slices of 8,192; the last wait finds them made
+      expect(made.slice(0, 3)).toEqual([3 * 8192, 6 * 8192, 9 * 8192]);
+      expect(made).toHaveLength(9);
+      expect(made[7]).toBe(2 * 96000);
+      expect(random).toHaveBeenCalledTimes(2 * 96000);
     } finally {
       random.mockRestore();
     }

@@ -60,8 +60,11 @@ const METER_SIZE = 2048;
  * ms, the longest a slice waits for one, ms, and the gap between slices without them, ms. */
 const NOISE_SLICE = 8192;
 const SLICE_MS = 4;
-const IDLE_WAIT_MS = 1000;
+const IDLE_WAIT_MS = 250;
 const SLICE_GAP_MS = 50;
+/** ms of slices made at once when the page had no idle period to give (a pad drawing every
+ * frame), so that its noise is ready within a second or two of the page opening. */
+const BUSY_MS = 6;
 
 export interface PlayOptions extends SfxOptions {
   /** true: the effect's own vibration; a name, ms or a pattern: that one. */
@@ -195,11 +198,16 @@ export class SoundManager {
         output = true;
         swallow(() => w.navigator?.mediaDevices?.enumerateDevices?.());
       }
+      const clock = w.performance;
+      const busyTill = !d || d.didTimeout ? (clock?.now() ?? 0) + BUSY_MS : -Infinity;
       do {
         const stock = stocks.find((s) => !s.done);
         if (!stock) return;
         stock.fill(NOISE_SLICE);
-      } while (d && !d.didTimeout && d.timeRemaining() > SLICE_MS);
+      } while (
+        (clock?.now() ?? Infinity) < busyTill ||
+        (d && !d.didTimeout && d.timeRemaining() > SLICE_MS)
+      );
       later(step);
     };
     later(step);
