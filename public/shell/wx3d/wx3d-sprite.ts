@@ -392,19 +392,30 @@ function build(
 
 /**
  * The 24-frame atlas of a sprite. The GPU frames are drawn a step at a time, `pause` between
- * steps; everything is released and the GPU context lost before it resolves. A name without a
- * model fails.
+ * steps, each into its own cell of one GPU surface the size of the atlas, which is copied into
+ * the atlas once at the end: one read back from the GPU, not one a frame (on a software GPU
+ * shared with a 3D sky each read waits for the sky's frame). Everything is released and the GPU
+ * context lost before it resolves. A name without a model fails.
  */
 export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): Promise<Surface> {
   const { surface, pause, stepMs = 12, cpuAtlas = false, now = () => performance.now() } = hooks;
-  const canvas = surface(SPR, SPR);
+  const AW = SPR * COLS;
+  const AH = SPR * (FRAMES / COLS);
+  const canvas = surface(AW, AH);
   const held: { dispose(): void }[] = [];
   let renderer: import('three').WebGLRenderer | null = null;
   try {
-    renderer = new T.WebGLRenderer({ canvas, antialias: true, alpha: true });
+    // The frames stay in the drawing buffer between steps until the one copy at the end.
+    renderer = new T.WebGLRenderer({
+      canvas,
+      antialias: true,
+      alpha: true,
+      preserveDrawingBuffer: true,
+    });
     renderer.setPixelRatio(1);
-    renderer.setSize(SPR, SPR, false);
+    renderer.setSize(AW, AH, false);
     renderer.setClearColor(0x000000, 0);
+    renderer.setScissorTest(true);
     const model = build(name, T, (d) => held.push(d), surface);
     if (!model) throw new Error(`no model for the sprite ${name}`);
     const scene = new T.Scene();
@@ -416,7 +427,7 @@ export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): P
     sunLight.position.set(-2.5, 3.5, 4.5);
     scene.add(sunLight);
     scene.add(model.group);
-    const atlas = surface(SPR * COLS, SPR * (FRAMES / COLS));
+    const atlas = surface(AW, AH);
     const ax = atlas.getContext('2d', cpuAtlas ? { willReadFrequently: true } : undefined) as Ctx2D;
     if (pause) await pause();
     // Shaders compile off the thread where the platform can.
@@ -431,9 +442,14 @@ export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): P
       model.animate(p);
       model.group.rotation.y = 0.16 * Math.sin(TAU * p);
       model.group.rotation.x = -0.06;
+      // Cell i counts from the top left; the GPU's rows count from the bottom.
+      const x = (i % COLS) * SPR;
+      const y = AH - (Math.floor(i / COLS) + 1) * SPR;
+      renderer.setViewport(x, y, SPR, SPR);
+      renderer.setScissor(x, y, SPR, SPR);
       renderer.render(scene, camera);
-      ax.drawImage(canvas, (i % COLS) * SPR, Math.floor(i / COLS) * SPR);
     }
+    ax.drawImage(canvas, 0, 0);
     return atlas;
   } finally {
     for (const d of held) d.dispose();
