@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { renderAtlas } from './wx3d-sprite.js';
+import { dropKeptRenderer, renderAtlas } from './wx3d-sprite.js';
 
 type Three = typeof import('three');
 
@@ -13,12 +13,15 @@ interface Rec {
   sc: number[];
   frames: { vp: number[]; sc: number[] }[];
   lost: boolean;
+  made: number;
 }
 
 function fakeThree(rec: Rec): Three {
   class Renderer {
     constructor(o: Record<string, unknown>) {
       rec.opts = o;
+      rec.made = (rec.made ?? 0) + 1;
+      rec.lost = false;
     }
     setPixelRatio() {}
     setSize(w: number, h: number) {
@@ -36,6 +39,12 @@ function fakeThree(rec: Rec): Three {
     }
     render() {
       rec.frames.push({ vp: rec.vp, sc: rec.sc });
+    }
+    get domElement() {
+      return rec.opts.canvas;
+    }
+    getContext() {
+      return { isContextLost: () => rec.lost };
     }
     async compileAsync() {}
     dispose() {}
@@ -112,5 +121,23 @@ describe('renderAtlas', () => {
     ).rejects.toThrow('no model for the sprite tornado');
     expect(rec.frames).toHaveLength(0);
     expect(rec.lost).toBe(true);
+  });
+
+  it('keeps one renderer for one atlas after another when asked, and starts afresh after a failure', async () => {
+    const rec = { frames: [] } as unknown as Rec;
+    const T = fakeThree(rec);
+    const { surface } = surfaces();
+    await renderAtlas('sun', T, { surface, keep: true });
+    await renderAtlas('snow', T, { surface, keep: true });
+    expect([rec.made, rec.lost, rec.frames.length]).toEqual([1, false, 48]);
+    await expect(renderAtlas('tornado', T, { surface, keep: true })).rejects.toThrow();
+    expect(rec.lost).toBe(true);
+    await renderAtlas('fog', T, { surface, keep: true });
+    expect([rec.made, rec.lost]).toEqual([2, false]);
+    dropKeptRenderer();
+    expect(rec.lost).toBe(true);
+    // Without `keep` each atlas has a context of its own, given back at once.
+    await renderAtlas('fog', T, { surface });
+    expect([rec.made, rec.lost]).toEqual([3, true]);
   });
 });

@@ -26,7 +26,22 @@ export interface RenderHooks {
   /** The atlas in the thread's memory, not on the GPU: a copy of it sent to another thread is
    * then drawn there without that thread waiting on the GPU. */
   cpuAtlas?: boolean;
+  /** The GPU surface and its context kept for the next atlas (a thread that renders many, and
+   * whose end gives the context back): no new context and no shader built again per sprite. */
+  keep?: boolean;
   now?: () => number;
+}
+
+type Renderer = import('three').WebGLRenderer;
+/** The kept renderer, with the library it belongs to. */
+let kept: { T: Three; renderer: Renderer } | null = null;
+
+/** Gives back the kept renderer's context, if any. */
+export function dropKeptRenderer(): void {
+  const k = kept;
+  kept = null;
+  k?.renderer.dispose();
+  k?.renderer.forceContextLoss();
 }
 
 const TAU = Math.PI * 2;
@@ -395,27 +410,41 @@ function build(
  * steps, each into its own cell of one GPU surface the size of the atlas, which is copied into
  * the atlas once at the end: one read back from the GPU, not one a frame (on a software GPU
  * shared with a 3D sky each read waits for the sky's frame). Everything is released and the GPU
- * context lost before it resolves. A name without a model fails.
+ * context lost before it resolves, unless `keep` holds it for the next. A name without a model
+ * fails.
  */
 export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): Promise<Surface> {
-  const { surface, pause, stepMs = 12, cpuAtlas = false, now = () => performance.now() } = hooks;
+  const {
+    surface,
+    pause,
+    stepMs = 12,
+    cpuAtlas = false,
+    keep = false,
+    now = () => performance.now(),
+  } = hooks;
   const AW = SPR * COLS;
   const AH = SPR * (FRAMES / COLS);
-  const canvas = surface(AW, AH);
   const held: { dispose(): void }[] = [];
-  let renderer: import('three').WebGLRenderer | null = null;
+  let renderer: Renderer | null = null;
+  let ok = false;
   try {
-    // The frames stay in the drawing buffer between steps until the one copy at the end.
-    renderer = new T.WebGLRenderer({
-      canvas,
-      antialias: true,
-      alpha: true,
-      preserveDrawingBuffer: true,
-    });
-    renderer.setPixelRatio(1);
-    renderer.setSize(AW, AH, false);
-    renderer.setClearColor(0x000000, 0);
-    renderer.setScissorTest(true);
+    if (kept && (kept.T !== T || kept.renderer.getContext().isContextLost())) dropKeptRenderer();
+    if (keep && kept) renderer = kept.renderer;
+    else {
+      // The frames stay in the drawing buffer between steps until the one copy at the end.
+      renderer = new T.WebGLRenderer({
+        canvas: surface(AW, AH),
+        antialias: true,
+        alpha: true,
+        preserveDrawingBuffer: true,
+      });
+      renderer.setPixelRatio(1);
+      renderer.setSize(AW, AH, false);
+      renderer.setClearColor(0x000000, 0);
+      renderer.setScissorTest(true);
+      if (keep) kept = { T, renderer };
+    }
+    const canvas = renderer.domElement as Surface;
     const model = build(name, T, (d) => held.push(d), surface);
     if (!model) throw new Error(`no model for the sprite ${name}`);
     const scene = new T.Scene();
@@ -450,10 +479,16 @@ export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): P
       renderer.render(scene, camera);
     }
     ax.drawImage(canvas, 0, 0);
+    ok = true;
     return atlas;
   } finally {
     for (const d of held) d.dispose();
-    renderer?.dispose();
-    renderer?.forceContextLoss();
+    if (renderer && kept?.renderer === renderer) {
+      // A failed render may have left the context in any state: the next one starts afresh.
+      if (!ok) dropKeptRenderer();
+    } else {
+      renderer?.dispose();
+      renderer?.forceContextLoss();
+    }
   }
 }
