@@ -103,6 +103,8 @@ async function bootRuns(hub: Hub, wire: () => number) {
 /**
  * Waits until the slide is up and every 3D icon of the bar and the slide drawn (or
  * ICONS_WAIT_MS; the tables then say the icons did not come), then a moment for what follows.
+ * Only the bar's icon and those of a slide with the 3D sky behind it turn 3D: a classic weather
+ * slide keeps its flat icons.
  */
 async function settle(page: import('playwright-core').Page): Promise<boolean> {
   const up = await page
@@ -111,7 +113,8 @@ async function settle(page: import('playwright-core').Page): Promise<boolean> {
         const b = (window as unknown as { __boot: Boot }).__boot;
         return (
           b.firstSlide !== null &&
-          document.querySelectorAll('svg.gi[class*="wx-"]').length === 0 &&
+          document.querySelectorAll('.bar svg.gi[class*="wx-"], .wx3d svg.gi[class*="wx-"]')
+            .length === 0 &&
           b.icons.length > 0
         );
       },

@@ -1,7 +1,7 @@
 // Renders the 3D icons' sprite atlases off the page's thread, on offscreen surfaces: the page
 // sends a sprite's name and gets its atlas back as a picture, or the reason it failed. The 3D
 // library is loaded here on the first request; the page's thread never waits for it.
-import { renderAtlas } from './wx3d-sprite.js';
+import { dropKeptRenderer, renderAtlas } from './wx3d-sprite.js';
 import { tagged } from '../tagged.js';
 
 type Three = typeof import('three');
@@ -26,6 +26,8 @@ scope.onmessage = (ev) => {
         surface: (w, h) => new OffscreenCanvas(w, h),
         // In memory: the page passes a copy on to the icon painter without touching the GPU.
         cpuAtlas: true,
+        // The worker renders one sprite after another and its end gives the context back.
+        keep: true,
       })) as OffscreenCanvas;
       // A second copy, made here, for the page to pass on to the icon painter as it is.
       const spare = await createImageBitmap(atlas);
@@ -33,6 +35,7 @@ scope.onmessage = (ev) => {
       scope.postMessage({ id, bitmap, spare }, [bitmap, spare]);
     } catch (e) {
       lib = null;
+      dropKeptRenderer();
       scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
     }
   })();

@@ -27,7 +27,22 @@ export interface RenderHooks {
   /** The atlas in the thread's memory, not on the GPU: a copy of it sent to another thread is
    * then drawn there without that thread waiting on the GPU. */
   cpuAtlas?: boolean;
+  /** The GPU surface and its context kept for the next atlas (a thread that renders many, and
+   * whose end gives the context back): no new context and no shader built again per sprite. */
+  keep?: boolean;
   now?: () => number;
+}
+
+type Renderer = import('three').WebGLRenderer;
+/** The kept renderer, with the library it belongs to. */
+let kept: { T: Three; renderer: Renderer } | null = null;
+
+/** Gives back the kept renderer's context, if any. */
+export function dropKeptRenderer(): void {
+  const k = kept;
+  kept = null;
+  k?.renderer.dispose();
+  k?.renderer.forceContextLoss();
 }
 
 const TAU = Math.PI * 2;
@@ -393,19 +408,44 @@ function build(
 
 /**
  * The 24-frame atlas of a sprite. The GPU frames are drawn a step at a time, `pause` between
- * steps; everything is released and the GPU context lost before it resolves. A name without a
- * model fails.
+ * steps, each into its own cell of one GPU surface the size of the atlas, which is copied into
+ * the atlas once at the end: one read back from the GPU, not one a frame (on a software GPU
+ * shared with a 3D sky each read waits for the sky's frame). Everything is released and the GPU
+ * context lost before it resolves, unless `keep` holds it for the next. A name without a model
+ * fails.
  */
 export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): Promise<Surface> {
-  const { surface, pause, stepMs = 12, cpuAtlas = false, now = () => performance.now() } = hooks;
-  const canvas = surface(SPR, SPR);
+  const {
+    surface,
+    pause,
+    stepMs = 12,
+    cpuAtlas = false,
+    keep = false,
+    now = () => performance.now(),
+  } = hooks;
+  const AW = SPR * COLS;
+  const AH = SPR * (FRAMES / COLS);
   const held: { dispose(): void }[] = [];
-  let renderer: import('three').WebGLRenderer | null = null;
+  let renderer: Renderer | null = null;
+  let ok = false;
   try {
-    renderer = new T.WebGLRenderer({ canvas, antialias: true, alpha: true });
-    renderer.setPixelRatio(1);
-    renderer.setSize(SPR, SPR, false);
-    renderer.setClearColor(0x000000, 0);
+    if (kept && (kept.T !== T || kept.renderer.getContext().isContextLost())) dropKeptRenderer();
+    if (keep && kept) renderer = kept.renderer;
+    else {
+      // The frames stay in the drawing buffer between steps until the one copy at the end.
+      renderer = new T.WebGLRenderer({
+        canvas: surface(AW, AH),
+        antialias: true,
+        alpha: true,
+        preserveDrawingBuffer: true,
+      });
+      renderer.setPixelRatio(1);
+      renderer.setSize(AW, AH, false);
+      renderer.setClearColor(0x000000, 0);
+      renderer.setScissorTest(true);
+      if (keep) kept = { T, renderer };
+    }
+    const canvas = renderer.domElement as Surface;
     const model = build(name, T, (d) => held.push(d), surface);
     if (!model) throw new Error(`no model for the sprite ${name}`);
     const scene = new T.Scene();
@@ -417,7 +457,7 @@ export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): P
     sunLight.position.set(-2.5, 3.5, 4.5);
     scene.add(sunLight);
     scene.add(model.group);
-    const atlas = surface(SPR * COLS, SPR * (FRAMES / COLS));
+    const atlas = surface(AW, AH);
     const ax = atlas.getContext('2d', cpuAtlas ? { willReadFrequently: true } : undefined) as Ctx2D;
     if (pause) await pause();
     // Shaders compile off the thread where the platform can.
@@ -432,13 +472,24 @@ export async function renderAtlas(name: string, T: Three, hooks: RenderHooks): P
       model.animate(p);
       model.group.rotation.y = 0.16 * Math.sin(TAU * p);
       model.group.rotation.x = -0.06;
+      // Cell i counts from the top left; the GPU's rows count from the bottom.
+      const x = (i % COLS) * SPR;
+      const y = AH - (Math.floor(i / COLS) + 1) * SPR;
+      renderer.setViewport(x, y, SPR, SPR);
+      renderer.setScissor(x, y, SPR, SPR);
       renderer.render(scene, camera);
-      ax.drawImage(canvas, (i % COLS) * SPR, Math.floor(i / COLS) * SPR);
     }
+    ax.drawImage(canvas, 0, 0);
+    ok = true;
     return atlas;
   } finally {
     for (const d of held) d.dispose();
-    renderer?.dispose();
-    renderer?.forceContextLoss();
+    if (renderer && kept?.renderer === renderer) {
+      // A failed render may have left the context in any state: the next one starts afresh.
+      if (!ok) dropKeptRenderer();
+    } else {
+      renderer?.dispose();
+      renderer?.forceContextLoss();
+    }
   }
 }
