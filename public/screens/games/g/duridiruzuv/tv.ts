@@ -2,11 +2,12 @@
 // monitors, the city in the far window, the exits, the snacks, the intern on an office chair and
 // the cleaning crew. Every position is the run's own; facings, bobbing and effects are garnish.
 // The TV sees the whole floor without a HUD; the pad and the play page follow the intern.
-import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { CAP, CD, HZ, PAR, beamOf, floorOf, newRun, posOf, tileXY } from './sim.js';
 import type { Chaser, Floor, RunState } from './sim.js';
@@ -144,19 +145,11 @@ const reelNear = (): boolean => {
   }
 };
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? (reelNear() ? 'page' : 'tv');
-  return makeTV(host, {
-    tier: options.tier,
-    dpr: options.dpr,
-    warm: options.warm,
-    name: TITLE,
-    exposure: 1.05,
-    fov: 38,
-    bg: 0x070a14,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.05, fov: 38, bg: 0x070a14 },
+  build,
+  () => (reelNear() ? 'page' : 'tv'),
+);
 
 interface Model {
   g: THREE.Group;
@@ -889,12 +882,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     'rgba(0,0,0,.75)',
   );
   hud.hidden = view === 'tv';
-  const bar = hud.querySelector<HTMLElement>('.cd-bar')!;
-  const hScore = hud.querySelector<HTMLElement>('.cd-score')!;
-  const hGoal = hud.querySelector<HTMLElement>('.cd-goal')!;
-  const hSecs = hud.querySelector<HTMLElement>('.cd-secs')!;
-  const hChip = hud.querySelector<HTMLElement>('.cd-chip')!;
-  const hWords = hud.querySelector<HTMLElement>('.cd-words')!;
+  const {
+    bar,
+    score: hScore,
+    goal: hGoal,
+    secs: hSecs,
+    chip: hChip,
+    words: hWords,
+  } = parts(hud, 'cd', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
   let barKey = '';
   let wordsKey = '';
   let sizeKey = '';

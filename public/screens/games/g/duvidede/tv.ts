@@ -2,10 +2,11 @@
 // lanes and their traffic, the red rug, the fountain with its serving trays and the reception
 // desk, the intern hopping across with a coffee. Every position is the run's own, read through
 // the rules' closed forms; the camera, the intern's turning and squash and the effects are garnish.
-import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
@@ -165,19 +166,10 @@ export function goalOf(R: { deliveries: number; goal: number }): {
   };
 }
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? 'tv';
-  return makeTV(host, {
-    tier: options.tier,
-    dpr: options.dpr,
-    warm: options.warm,
-    name: TITLE,
-    exposure: 1.0,
-    fov: 38,
-    bg: 0x1a2230,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.0, fov: 38, bg: 0x1a2230 },
+  build,
+);
 
 interface Piece {
   g: THREE.Group;
@@ -726,12 +718,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     'rgba(0,0,0,.75)',
   );
   hud.hidden = view === 'tv';
-  const bar = hud.querySelector<HTMLElement>('.lh-bar')!;
-  const hScore = hud.querySelector<HTMLElement>('.lh-score')!;
-  const hGoal = hud.querySelector<HTMLElement>('.lh-goal')!;
-  const hSecs = hud.querySelector<HTMLElement>('.lh-secs')!;
-  const hChip = hud.querySelector<HTMLElement>('.lh-chip')!;
-  const hWords = hud.querySelector<HTMLElement>('.lh-words')!;
+  const {
+    bar,
+    score: hScore,
+    goal: hGoal,
+    secs: hSecs,
+    chip: hChip,
+    words: hWords,
+  } = parts(hud, 'lh', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
   const CHIP_BG = { green: '#1f9a55', red: '#d8262e', blue: '#2a6ad8' } as const;
   let barKey = '';
   let wordsKey = '';

@@ -4,7 +4,7 @@
 // screen is the run's own state (the aim, the ruler's angle, each roll's body, the ball); sparks,
 // confetti, the shake and the big words are garnish. One scene serves the office TV's games
 // slide, the play page and the pad's run control.
-import { THREE, makeTV, mat, canvasMat, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, mat, canvasMat, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
@@ -73,17 +73,10 @@ const GAP = 0.01;
 const CALL_RINGER = 1.6;
 const CALL_S = 1.3;
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? 'tv';
-  return makeTV(host, {
-    ...options,
-    name: TITLE,
-    exposure: 1.0,
-    fov: 40,
-    bg: BG,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.0, fov: 40, bg: BG },
+  build,
+);
 
 /** A glowing material drawn outside the tone mapping, brighter than its colour by `k`. */
 const glow = (c: string, k: number, opacity = 1) =>

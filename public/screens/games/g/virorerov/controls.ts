@@ -4,6 +4,7 @@
 // While someone else is to play, the last fling replays here. The solver runs in the pads'
 // worker (its shot map warmed as the turn opens), so the page stays free while it works.
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -106,10 +107,8 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
     statusHtml('ve-msg') +
     againHtml('ve-again', '#ffd84a', '#2a1a00', SEND_AGAIN) +
     '</div>';
-  const read = el.querySelector<HTMLElement>('.ve-read')!;
-  const box = el.querySelector<HTMLElement>('.ve-box')!;
+  const { read, box, msg } = parts(el, 've', ['read', 'box', 'msg']);
   const canvas = el.querySelector<HTMLCanvasElement>('.ve-canvas')!;
-  const msg = el.querySelector<HTMLElement>('.ve-msg')!;
   const again = el.querySelector<HTMLButtonElement>('.ve-again')!;
   const lab = el.querySelector<HTMLElement>('.ve-lab');
 
