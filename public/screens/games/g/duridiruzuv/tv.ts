@@ -16,6 +16,7 @@ import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -168,11 +169,15 @@ function city(): HTMLCanvasElement {
   c.width = 1024;
   c.height = 160;
   const g = c.getContext('2d')!;
-  const grd = g.createLinearGradient(0, 0, 0, 160);
-  grd.addColorStop(0, '#0a0f2a');
-  grd.addColorStop(1, '#2a1f48');
-  g.fillStyle = grd;
-  g.fillRect(0, 0, 1024, 160);
+  fillDown(
+    g,
+    160,
+    [
+      [0, '#0a0f2a'],
+      [1, '#2a1f48'],
+    ],
+    [0, 0, 1024, 160],
+  );
   g.fillStyle = '#f4f0d8';
   g.beginPath();
   g.arc(860, 34, 14, 0, Math.PI * 2);

@@ -20,6 +20,7 @@ import type { RunEvent, RunState, Seg } from './sim.js';
 import { goalText, grouped, livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export { ratioFor } from '../_kit/run-camera.js';
 
@@ -145,11 +146,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const felt = canvasTex(low ? 512 : FW, low ? 975 : FH, (g) => {
     const k = low ? 0.5 : 1;
     g.scale(k, k);
-    const gr = g.createLinearGradient(0, 0, 0, FH);
-    gr.addColorStop(0, '#1d4a36');
-    gr.addColorStop(1, '#14392a');
-    g.fillStyle = gr;
-    g.fillRect(0, 0, FW, FH);
+    fillDown(
+      g,
+      FH,
+      [
+        [0, '#1d4a36'],
+        [1, '#14392a'],
+      ],
+      [0, 0, FW, FH],
+    );
     g.strokeStyle = 'rgba(255,255,255,0.04)';
     for (let i = 1; i <= 22; i++) {
       g.beginPath();

@@ -46,6 +46,7 @@ import {
   FOOT_Z,
 } from './tv-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -153,11 +154,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   // the monitor beyond the board
   const monitor = new THREE.Group();
   const screenMat = painted(512, 288, (g) => {
-    const gr = g.createLinearGradient(0, 0, 0, 288);
-    gr.addColorStop(0, '#123a5a');
-    gr.addColorStop(1, '#0a1a2a');
-    g.fillStyle = gr;
-    g.fillRect(0, 0, 512, 288);
+    fillDown(
+      g,
+      288,
+      [
+        [0, '#123a5a'],
+        [1, '#0a1a2a'],
+      ],
+      [0, 0, 512, 288],
+    );
     g.textAlign = 'center';
     g.fillStyle = '#ffd84a';
     g.font = '900 72px system-ui, sans-serif';

@@ -14,6 +14,7 @@ import { ease, fieldXAt, fitter, holdRig, watchInsets } from '../_kit/run-camera
 import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
 import type { RunView, RunSceneOptions } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -177,11 +178,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     8,
     6,
     (g, w, h) => {
-      const sky = g.createLinearGradient(0, 0, 0, h);
-      sky.addColorStop(0, '#0b1030');
-      sky.addColorStop(1, '#2a2050');
-      g.fillStyle = sky;
-      g.fillRect(0, 0, w, h);
+      fillDown(
+        g,
+        h,
+        [
+          [0, '#0b1030'],
+          [1, '#2a2050'],
+        ],
+        [0, 0, w, h],
+      );
       for (let i = 0; i < 14; i++) {
         const bw = w / 14;
         const bh = h * (0.25 + ((i * 37) % 50) / 100);
