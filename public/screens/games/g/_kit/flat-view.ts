@@ -285,6 +285,16 @@ export const GRID_HUD: FlatHudLook = {
   dropY: 46,
 };
 
+/** The run tables' HUD: score and ball or roll in the corners, the goal line between or under. */
+export const CORNER_HUD: FlatHudLook = {
+  sideFont: '800 20px system-ui, sans-serif',
+  lineFont: '700 13px system-ui, sans-serif',
+  margin: 10,
+  sideY: 26,
+  lineY: 24,
+  dropY: 44,
+};
+
 /**
  * A grid of `cols` × `rows` tiles on a canvas of cw × ch CSS pixels, below the HUD band (44 px
  * past `top`) with 12 px kept free across and 8 px below: its tile size (px) and top left corner.
