@@ -2,7 +2,9 @@
 // key (hand, step, turn) resets the seat; the clock ticks once a second while the seat must act
 // and plays "timeout" at zero; one act per key. A send the hub refused, or that did not go
 // through, hands the seat back (buttons live, clock from the top) while the move number stands.
-// Also the layout of such a seat, its one control sending `act`, and the chip counts it shows.
+// Also the layout of such a seat, its one control sending `act`, and the chip counts and hand
+// meter it shows.
+import { esc } from '../../../../shell/esc.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -211,6 +213,22 @@ export function seatTable(
       unsize();
     },
   };
+}
+
+/** A card seat's view from the hub, read defensively. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hub's view, read defensively
+export type SeatView = Record<string, any>;
+
+/** The hand meter's words, weakest first. */
+export const METER = ['Weak', 'OK', 'Strong', 'Monster'];
+
+/** The hand meter under `cls`, named `label`, with `level` (one of `METER`) lit. */
+export function meterHtml(cls: string, label: string, level: string): string {
+  return (
+    `<div class="${cls}" role="img" aria-label="${label}: ${esc(level)}">` +
+    METER.map((m, i) => `<span class="m${i}${m === level ? ' on' : ''}">${m}</span>`).join('') +
+    '</div>'
+  );
 }
 
 /** Whole chips with a comma between each group of three digits; 0 for a missing count. */
