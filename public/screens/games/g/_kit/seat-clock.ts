@@ -173,6 +173,28 @@ export function setHtml(el: HTMLElement, html: string): void {
   if (el.innerHTML !== html) el.innerHTML = html;
 }
 
+/** Before the seat's first view: its blocks empty, the coach's row hidden, the wait line loading. */
+export function seatLoading(blocks: HTMLElement[], coach: HTMLElement, wait: HTMLElement): void {
+  for (const b of blocks) setHtml(b, '');
+  coach.hidden = true;
+  wait.textContent = 'Loading…';
+}
+
+/**
+ * The coach's row holding `html`: quiet without the coach's `line`, and hidden when there is
+ * neither a line nor the seat's turn.
+ */
+export function coachRow(coach: HTMLElement, line: string, html: string, mine: boolean): void {
+  setHtml(coach, html);
+  coach.classList.toggle('quiet', !line);
+  coach.hidden = !line && !mine;
+}
+
+/** The wait line's words, written when they change. */
+export function waitRow(wait: HTMLElement, words: string): void {
+  if (wait.textContent !== words) wait.textContent = words;
+}
+
 export interface SeatTableRules extends SeatRules {
   /** The face's fit: the row unit's share of the controls area, its least and its most (px). */
   fit: readonly [share: number, min: number, max: number];
