@@ -887,14 +887,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     'rgba(0,0,0,.75)',
   );
   hud.hidden = view === 'tv';
-  const {
-    bar,
-    score: hScore,
-    goal: hGoal,
-    secs: hSecs,
-    chip: hChip,
-    words: hWords,
-  } = parts(hud, 'cd', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
+  const hp = parts(hud, 'cd', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
+  const bar = hp.bar;
   let barKey = '';
   let wordsKey = '';
   let sizeKey = '';
@@ -904,9 +898,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
-      hGoal.style.fontSize = `${px(0.02, 10, 20)}px`;
-      hChip.style.fontSize = `${px(0.026, 12, 26)}px`;
-      hWords.style.fontSize = `${px(0.09, 30, 120)}px`;
+      hp.goal.style.fontSize = `${px(0.02, 10, 20)}px`;
+      hp.chip.style.fontSize = `${px(0.026, 12, 26)}px`;
+      hp.words.style.fontSize = `${px(0.09, 30, 120)}px`;
       barKey = '';
     }
     const still = !!o.still;
@@ -917,8 +911,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       barKey = bk;
       const g = goalOf(R);
       const small = 'font-size:.36em;color:#9ad6ff;letter-spacing:.2em;margin-top:3px';
-      hScore.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
-      hGoal.innerHTML = goalBarHtml(
+      hp.score.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
+      hp.goal.innerHTML = goalBarHtml(
         `<div>${esc(g.text)}</div>`,
         g.fill,
         g.made
@@ -926,24 +920,24 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
           : 'linear-gradient(90deg,#3fffc0,#9be564)',
         { height: '.6em', radius: '.3em', track: 0.18 },
       );
-      hSecs.innerHTML =
+      hp.secs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
-      hChip.hidden = !chip;
+      hp.chip.hidden = !chip;
       if (chip) {
-        hChip.textContent = chip.text;
-        hChip.style.background = chip.kind === 'drill' ? '#d8262e' : '#7a4ae0';
+        hp.chip.textContent = chip.text;
+        hp.chip.style.background = chip.kind === 'drill' ? '#d8262e' : '#7a4ae0';
       }
     }
     wordsKey = paintBigWords(
-      hWords,
+      hp.words,
       frameWords(o),
       'font-size:.3em;color:#d8fff0;margin-top:.35em',
       wordsKey,
     );
     bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insets.top + bar.offsetHeight + 14}px`;
+    hp.chip.style.top = `${insets.top + bar.offsetHeight + 14}px`;
   };
 
   // ---- insets, the camera fit and its follow

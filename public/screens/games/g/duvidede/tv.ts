@@ -718,14 +718,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     'rgba(0,0,0,.75)',
   );
   hud.hidden = view === 'tv';
-  const {
-    bar,
-    score: hScore,
-    goal: hGoal,
-    secs: hSecs,
-    chip: hChip,
-    words: hWords,
-  } = parts(hud, 'lh', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
+  const hp = parts(hud, 'lh', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
+  const bar = hp.bar;
   const CHIP_BG = { green: '#1f9a55', red: '#d8262e', blue: '#2a6ad8' } as const;
   let barKey = '';
   let wordsKey = '';
@@ -737,9 +731,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
-      hGoal.style.fontSize = `${px(0.02, 10, 20)}px`;
-      hChip.style.fontSize = `${px(0.026, 12, 26)}px`;
-      hWords.style.fontSize = `${px(0.09, 30, 120)}px`;
+      hp.goal.style.fontSize = `${px(0.02, 10, 20)}px`;
+      hp.chip.style.fontSize = `${px(0.026, 12, 26)}px`;
+      hp.words.style.fontSize = `${px(0.09, 30, 120)}px`;
       barKey = '';
     }
     const still = !!o.still;
@@ -750,13 +744,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       barKey = bk;
       const g = goalOf(R);
       const small = 'font-size:.36em;color:#bfe0ff;letter-spacing:.2em;margin-top:3px';
-      hScore.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
+      hp.score.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
       let cups = '';
       for (let i = 0; i < LH.cups; i++)
         cups +=
           '<span style="display:inline-block;width:.55em;height:.7em;margin-left:.15em;' +
           `border-radius:0 0 .2em .2em;background:#f4efe6;opacity:${i >= R.cups ? 0.25 : 1}"></span>`;
-      hGoal.innerHTML = goalBarHtml(
+      hp.goal.innerHTML = goalBarHtml(
         `<div>${esc(g.text)} <span title="${R.cups} spare cups">· ${cups}</span></div>`,
         g.fill,
         g.made
@@ -764,24 +758,24 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
           : 'linear-gradient(90deg,#7dffd0,#48beff)',
         { height: '.6em', radius: '.3em', track: 0.2 },
       );
-      hSecs.innerHTML =
+      hp.secs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
-      hChip.hidden = !st;
+      hp.chip.hidden = !st;
       if (st) {
-        hChip.textContent = st.text;
-        hChip.style.background = CHIP_BG[st.cls];
+        hp.chip.textContent = st.text;
+        hp.chip.style.background = CHIP_BG[st.cls];
       }
     }
     wordsKey = paintBigWords(
-      hWords,
+      hp.words,
       frameWords(o),
       'font-size:.3em;color:#fff0d8;margin-top:.35em',
       wordsKey,
     );
     bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insets.top + 8 + bar.offsetHeight + 8}px`;
+    hp.chip.style.top = `${insets.top + 8 + bar.offsetHeight + 8}px`;
   };
 
   // ---- insets, the camera fit and its follow
