@@ -141,6 +141,34 @@ export function fillDisc(
   g.fill();
 }
 
+/** A gradient's stops: where each colour stands, 0 at the top to 1 at the bottom. */
+export type Stops = readonly (readonly [number, string])[];
+
+/** What `fillDown` paints on: any 2D context, or a stand-in with these members. */
+export interface GradientCanvas {
+  fillStyle: unknown;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  createLinearGradient(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+  ): { addColorStop(at: number, c: string): void };
+}
+
+/** Fills `rect` (x, y, w, h) with a gradient running down from y 0 to y `to` through `stops`. */
+export function fillDown(
+  g: GradientCanvas,
+  to: number,
+  stops: Stops,
+  rect: readonly [x: number, y: number, w: number, h: number],
+): void {
+  const grad = g.createLinearGradient(0, 0, 0, to);
+  for (const [at, c] of stops) grad.addColorStop(at, c);
+  g.fillStyle = grad;
+  g.fillRect(...rect);
+}
+
 /** How a flat view's big words look: the band behind them, the words' size, the sub's font and colour. */
 export interface FlatWordsLook {
   band: string;
@@ -255,6 +283,16 @@ export const GRID_HUD: FlatHudLook = {
   sideY: 28,
   lineY: 26,
   dropY: 46,
+};
+
+/** The run tables' HUD: score and ball or roll in the corners, the goal line between or under. */
+export const CORNER_HUD: FlatHudLook = {
+  sideFont: '800 20px system-ui, sans-serif',
+  lineFont: '700 13px system-ui, sans-serif',
+  margin: 10,
+  sideY: 26,
+  lineY: 24,
+  dropY: 44,
 };
 
 /**

@@ -1,6 +1,7 @@
 // A pad's row of pieces a seat marks by tapping them (the cards to swap, the dice to keep): the
 // marks are the pad's value, a sorted list of places; a piece the coach holds says why instead.
 import type { CustomControlApi } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { parts } from './dom-parts.js';
 
 /** A value read as a list of places; anything else is none. */
 export const marks = (v: unknown): number[] => (Array.isArray(v) ? (v as number[]) : []);
@@ -10,6 +11,24 @@ export interface RowFace {
   pieces: readonly string[];
   readout: string;
   message: string | null;
+}
+
+/**
+ * Writes a row's markup into `el` under the class `cls` (a head with the row's title and its
+ * read-out, the row of pieces under `label`, the message line) and hands back its parts.
+ */
+export function mountRow(
+  el: HTMLElement,
+  cls: string,
+  title: string,
+  label: string,
+): { root: HTMLElement; read: HTMLElement; row: HTMLElement; msg: HTMLElement } {
+  el.innerHTML =
+    `<div class="${cls}"><div class="${cls}-head"><b>${title}</b><span class="${cls}-read"></span></div>` +
+    `<div class="${cls}-row" role="group" aria-label="${label}"></div>` +
+    `<p class="${cls}-msg" aria-live="polite"></p></div>`;
+  const root = el.querySelector<HTMLElement>(`.${cls}`)!;
+  return { root, ...parts(root, cls, ['read', 'row', 'msg']) };
 }
 
 /** Paints `face` into the row, its read-out and its message line, touching only what changed. */

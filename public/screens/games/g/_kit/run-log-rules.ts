@@ -74,6 +74,20 @@ export function tenthsReader(log: readonly number[]): (tick: number) => number {
   };
 }
 
+/** One event of a run: its tick, its kind and whatever that kind carries. */
+export interface RunEvent {
+  t: number;
+  k: string;
+  [key: string]: unknown;
+}
+
+/** How a run ended: at which tick, why, and the bonus it earned if any. */
+export interface RunEndOf<Why extends string> {
+  t: number;
+  why: Why;
+  bonus?: number;
+}
+
 /** What every run game's run holds, whatever else its own run carries. */
 export interface RunStateOf<Cfg, Help, End, Ev> {
   seed: number;

@@ -5,6 +5,7 @@
 // at the next moment that interrupts nothing (never in the middle of a live run). Each module
 // loads only when first needed.
 import { esc } from '../../../../shell/esc.js';
+import { parts } from './dom-parts.js';
 import type {
   CustomControlApi,
   CustomInstance,
@@ -292,11 +293,8 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
     statusHtml(`rp-msg${own('msg')}`) +
     againHtml('rp-again', '#2dd4bf', '#06201d', SEND_AGAIN) +
     '</div>';
-  const read = el.querySelector<HTMLElement>('.rp-read')!;
-  const box = el.querySelector<HTMLElement>('.rp-box')!;
-  const host = el.querySelector<HTMLElement>('.rp-host')!;
+  const { read, box, host, msg } = parts(el, 'rp', ['read', 'box', 'host', 'msg']);
   const canvas = el.querySelector<HTMLCanvasElement>('.rp-flat')!;
-  const msg = el.querySelector<HTMLElement>('.rp-msg')!;
   const again = el.querySelector<HTMLButtonElement>('.rp-again')!;
   const lab = el.querySelector<HTMLElement>('.rp-lab');
 

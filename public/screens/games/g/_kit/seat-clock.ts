@@ -2,7 +2,9 @@
 // key (hand, step, turn) resets the seat; the clock ticks once a second while the seat must act
 // and plays "timeout" at zero; one act per key. A send the hub refused, or that did not go
 // through, hands the seat back (buttons live, clock from the top) while the move number stands.
-// Also the layout of such a seat, its one control sending `act`, and the chip counts it shows.
+// Also the layout of such a seat, its one control sending `act`, and the chip counts and hand
+// meter it shows.
+import { esc } from '../../../../shell/esc.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -171,6 +173,28 @@ export function setHtml(el: HTMLElement, html: string): void {
   if (el.innerHTML !== html) el.innerHTML = html;
 }
 
+/** Before the seat's first view: its blocks empty, the coach's row hidden, the wait line loading. */
+export function seatLoading(blocks: HTMLElement[], coach: HTMLElement, wait: HTMLElement): void {
+  for (const b of blocks) setHtml(b, '');
+  coach.hidden = true;
+  wait.textContent = 'Loading…';
+}
+
+/**
+ * The coach's row holding `html`: quiet without the coach's `line`, and hidden when there is
+ * neither a line nor the seat's turn.
+ */
+export function coachRow(coach: HTMLElement, line: string, html: string, mine: boolean): void {
+  setHtml(coach, html);
+  coach.classList.toggle('quiet', !line);
+  coach.hidden = !line && !mine;
+}
+
+/** The wait line's words, written when they change. */
+export function waitRow(wait: HTMLElement, words: string): void {
+  if (wait.textContent !== words) wait.textContent = words;
+}
+
 export interface SeatTableRules extends SeatRules {
   /** The face's fit: the row unit's share of the controls area, its least and its most (px). */
   fit: readonly [share: number, min: number, max: number];
@@ -211,6 +235,22 @@ export function seatTable(
       unsize();
     },
   };
+}
+
+/** A card seat's view from the hub, read defensively. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hub's view, read defensively
+export type SeatView = Record<string, any>;
+
+/** The hand meter's words, weakest first. */
+export const METER = ['Weak', 'OK', 'Strong', 'Monster'];
+
+/** The hand meter under `cls`, named `label`, with `level` (one of `METER`) lit. */
+export function meterHtml(cls: string, label: string, level: string): string {
+  return (
+    `<div class="${cls}" role="img" aria-label="${label}: ${esc(level)}">` +
+    METER.map((m, i) => `<span class="m${i}${m === level ? ' on' : ''}">${m}</span>`).join('') +
+    '</div>'
+  );
 }
 
 /** Whole chips with a comma between each group of three digits; 0 for a missing count. */

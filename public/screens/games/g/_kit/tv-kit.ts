@@ -11,7 +11,8 @@ import { callout } from '../../3d/v1/framework/public/lib/callout.js';
 import { dressSet } from '../../3d/look-kit.js';
 import { makeTVWith } from './tv-scene.js';
 import { buildAside } from './tv-bakes.js';
-import type { TvAdapter, TvDeps, TvOptions } from './tv-kit-types.js';
+import type { TvAdapter, TvDeps, TvGame, TvKit, TvOptions } from './tv-kit-types.js';
+import type { RunSceneOptions } from './run-scene-rules.js';
 
 export { THREE };
 export { SEAT, clamp, lerp, ease } from './tv-scene.js';
@@ -39,4 +40,34 @@ const pageDeps = (): TvDeps => ({
 /** A 3D scene in `host`, drawn by `options.build`; rejects with "no WebGL" where 3D cannot run. */
 export function makeTV(host: HTMLElement, options: TvOptions): Promise<TvAdapter> {
   return makeTVWith(pageDeps(), host, options);
+}
+
+/** The look a run game's stage starts with. */
+export interface SceneLook {
+  name: string;
+  exposure: number;
+  fov: number;
+  bg: number;
+}
+
+/**
+ * A run game's `create`: its scene in `host`, built by `build` for the view asked for (`view`
+ * picks it when none is asked for: the TV unless the game says), on a stage of its look.
+ */
+export function sceneCreate<O extends RunSceneOptions & { onFallback?(): void }>(
+  look: SceneLook,
+  build: (kit: TvKit, host: HTMLElement, view: string, options: O) => TvGame,
+  view: () => string = () => 'tv',
+): (host: HTMLElement, options?: O) => Promise<TvAdapter> {
+  return (host, options = {} as O) => {
+    const v = options.view ?? view();
+    return makeTV(host, {
+      tier: options.tier,
+      dpr: options.dpr,
+      warm: options.warm,
+      onFallback: options.onFallback,
+      ...look,
+      build: (kit) => build(kit, host, v, options),
+    });
+  };
 }

@@ -7,6 +7,7 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { parts } from '../_kit/dom-parts.js';
 import { shown, type ClockEnv } from './sim.js';
 
 interface CoachGo {
@@ -85,8 +86,7 @@ function clock(el: HTMLElement, api: CustomControlApi): CustomInstance {
     'text-align:center;margin-top:8px"></div>';
   const start = el.querySelector<HTMLButtonElement>('.pd-go')!;
   const face = el.querySelector<HTMLElement>('.pd-clock')!;
-  const bar = el.querySelector<HTMLElement>('.dz-bar')!;
-  const fill = el.querySelector<HTMLElement>('.dz-fill')!;
+  const { bar, fill } = parts(el, 'dz', ['bar', 'fill']);
   const stop = el.querySelector<HTMLButtonElement>('.pd-act')!;
   const line = el.querySelector<HTMLElement>('.pd-err')!;
 

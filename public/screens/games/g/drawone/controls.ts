@@ -10,7 +10,7 @@ import type {
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { addStyle } from '../_kit/pad-style.js';
-import { markOnTap, marks, paintRow } from '../_kit/mark-row.js';
+import { markOnTap, marks, mountRow, paintRow } from '../_kit/mark-row.js';
 
 /** The card's width over its height (the card picture is 100 by 140). */
 const CARD_ASPECT = 0.714;
@@ -104,14 +104,7 @@ export function face(v: GameView | undefined, mine: boolean, marks: number[]) {
 
 function mount(el: HTMLElement, api: CustomControlApi) {
   style();
-  el.innerHTML =
-    '<div class="dr"><div class="dr-head"><b>Your cards</b><span class="dr-read"></span></div>' +
-    '<div class="dr-row" role="group" aria-label="Your cards: tap to swap"></div>' +
-    '<p class="dr-msg" aria-live="polite"></p></div>';
-  const root = el.querySelector('.dr') as HTMLElement;
-  const read = root.querySelector('.dr-read') as HTMLElement;
-  const row = root.querySelector('.dr-row') as HTMLElement;
-  const msg = root.querySelector('.dr-msg') as HTMLElement;
+  const { read, row, msg } = mountRow(el, 'dr', 'Your cards', 'Your cards: tap to swap');
   let view: GameView | undefined;
   let mine = false;
   let key: string | null = null;

@@ -20,7 +20,7 @@ import {
 } from './floor-rules.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from './quiz-rules.js';
 import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
-import type { CodeRecorder, RunStateOf } from '../_kit/run-log-rules.js';
+import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { COLS, DIRS, OPP, QUIZ, QUIZ_WAIT, ROWS, beamOf, bfs, floorOf, quizPick, tileXY };
 export type { Floor };
@@ -134,16 +134,9 @@ export interface Chaser extends Actor {
   fencedAt?: number;
 }
 
-export interface RunEvent {
-  t: number;
-  k: string;
-  [key: string]: unknown;
-}
+export type { RunEvent };
 
-export interface RunEnd {
-  t: number;
-  why: 'cleared' | 'caught' | 'time';
-  bonus?: number;
+export interface RunEnd extends RunEndOf<'cleared' | 'caught' | 'time'> {
   secs?: number;
   by?: string;
 }

@@ -2,11 +2,12 @@
 // monitors, the city in the far window, the exits, the snacks, the intern on an office chair and
 // the cleaning crew. Every position is the run's own; facings, bobbing and effects are garnish.
 // The TV sees the whole floor without a HUD; the pad and the play page follow the intern.
-import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { CAP, CD, HZ, PAR, beamOf, floorOf, newRun, posOf, tileXY } from './sim.js';
 import type { Chaser, Floor, RunState } from './sim.js';
@@ -15,6 +16,7 @@ import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -144,19 +146,11 @@ const reelNear = (): boolean => {
   }
 };
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? (reelNear() ? 'page' : 'tv');
-  return makeTV(host, {
-    tier: options.tier,
-    dpr: options.dpr,
-    warm: options.warm,
-    name: TITLE,
-    exposure: 1.05,
-    fov: 38,
-    bg: 0x070a14,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.05, fov: 38, bg: 0x070a14 },
+  build,
+  () => (reelNear() ? 'page' : 'tv'),
+);
 
 interface Model {
   g: THREE.Group;
@@ -175,11 +169,15 @@ function city(): HTMLCanvasElement {
   c.width = 1024;
   c.height = 160;
   const g = c.getContext('2d')!;
-  const grd = g.createLinearGradient(0, 0, 0, 160);
-  grd.addColorStop(0, '#0a0f2a');
-  grd.addColorStop(1, '#2a1f48');
-  g.fillStyle = grd;
-  g.fillRect(0, 0, 1024, 160);
+  fillDown(
+    g,
+    160,
+    [
+      [0, '#0a0f2a'],
+      [1, '#2a1f48'],
+    ],
+    [0, 0, 1024, 160],
+  );
   g.fillStyle = '#f4f0d8';
   g.beginPath();
   g.arc(860, 34, 14, 0, Math.PI * 2);
@@ -889,12 +887,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     'rgba(0,0,0,.75)',
   );
   hud.hidden = view === 'tv';
-  const bar = hud.querySelector<HTMLElement>('.cd-bar')!;
-  const hScore = hud.querySelector<HTMLElement>('.cd-score')!;
-  const hGoal = hud.querySelector<HTMLElement>('.cd-goal')!;
-  const hSecs = hud.querySelector<HTMLElement>('.cd-secs')!;
-  const hChip = hud.querySelector<HTMLElement>('.cd-chip')!;
-  const hWords = hud.querySelector<HTMLElement>('.cd-words')!;
+  const hp = parts(hud, 'cd', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
+  const bar = hp.bar;
   let barKey = '';
   let wordsKey = '';
   let sizeKey = '';
@@ -904,9 +898,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
-      hGoal.style.fontSize = `${px(0.02, 10, 20)}px`;
-      hChip.style.fontSize = `${px(0.026, 12, 26)}px`;
-      hWords.style.fontSize = `${px(0.09, 30, 120)}px`;
+      hp.goal.style.fontSize = `${px(0.02, 10, 20)}px`;
+      hp.chip.style.fontSize = `${px(0.026, 12, 26)}px`;
+      hp.words.style.fontSize = `${px(0.09, 30, 120)}px`;
       barKey = '';
     }
     const still = !!o.still;
@@ -917,8 +911,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       barKey = bk;
       const g = goalOf(R);
       const small = 'font-size:.36em;color:#9ad6ff;letter-spacing:.2em;margin-top:3px';
-      hScore.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
-      hGoal.innerHTML = goalBarHtml(
+      hp.score.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
+      hp.goal.innerHTML = goalBarHtml(
         `<div>${esc(g.text)}</div>`,
         g.fill,
         g.made
@@ -926,24 +920,24 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
           : 'linear-gradient(90deg,#3fffc0,#9be564)',
         { height: '.6em', radius: '.3em', track: 0.18 },
       );
-      hSecs.innerHTML =
+      hp.secs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
-      hChip.hidden = !chip;
+      hp.chip.hidden = !chip;
       if (chip) {
-        hChip.textContent = chip.text;
-        hChip.style.background = chip.kind === 'drill' ? '#d8262e' : '#7a4ae0';
+        hp.chip.textContent = chip.text;
+        hp.chip.style.background = chip.kind === 'drill' ? '#d8262e' : '#7a4ae0';
       }
     }
     wordsKey = paintBigWords(
-      hWords,
+      hp.words,
       frameWords(o),
       'font-size:.3em;color:#d8fff0;margin-top:.35em',
       wordsKey,
     );
     bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insets.top + bar.offsetHeight + 14}px`;
+    hp.chip.style.top = `${insets.top + bar.offsetHeight + 14}px`;
   };
 
   // ---- insets, the camera fit and its follow

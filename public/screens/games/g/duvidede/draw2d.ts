@@ -1,22 +1,8 @@
 // Duvid Ede's flat view: the lobby from above on a 2D canvas, elevators at the bottom and the desk
 // at the top, where 3D cannot run or the flat picture is asked for. It only reads the run,
 // through the rules' own functions; the quiz card is its own element.
-import {
-  CAP,
-  CROSSINGS,
-  DESK,
-  DIRS,
-  HZ,
-  LH,
-  RUG,
-  jetOf,
-  kindOf,
-  lanesOf,
-  objX,
-  posOf,
-  vipOf,
-  type RunState,
-} from './sim.js';
+import * as rules from './sim.js';
+import type { RunState } from './sim.js';
 import type { RunRenderer } from './live.js';
 import {
   GRID_HUD,
@@ -53,14 +39,14 @@ export function boardFit(
   ch: number,
   top = 0,
 ): { s: number; left: number; top: number } {
-  return gridFitIn(LH.cols, LH.rows, cw, ch, top);
+  return gridFitIn(rules.LH.cols, rules.LH.rows, cw, ch, top);
 }
 
 /** The HUD's words of a run. */
 export function hudOf(R: RunState): { pts: string; secs: string; line: string; made: boolean } {
-  const left = Math.max(0, Math.ceil((CAP - R.clock) / HZ));
+  const left = Math.max(0, Math.ceil((rules.CAP - R.clock) / rules.HZ));
   const made = R.deliveries >= R.goal;
-  const order = `Order ${Math.min(3, R.deliveries + 1)} of ${CROSSINGS} · cups ${R.cups}`;
+  const order = `Order ${Math.min(3, R.deliveries + 1)} of ${rules.CROSSINGS} · cups ${R.cups}`;
   return {
     pts: String(R.pts),
     secs: `${left}s`,
@@ -77,8 +63,8 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
   let ox = 0;
   let oy = 0;
 
-  const X = (u: number) => ox + (u / LH.S) * s;
-  const Y = (row: number) => oy + (DESK - row) * s;
+  const X = (u: number) => ox + (u / rules.LH.S) * s;
+  const Y = (row: number) => oy + (rules.DESK - row) * s;
 
   function size(): { cw: number; ch: number; t: number } {
     const { cw, ch } = sizeFlat(canvas, g, RATIO_MAX);
@@ -102,14 +88,14 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
 
   function board(R: RunState, o: Record<string, unknown>): void {
     if (!g) return;
-    const L = lanesOf(R.seed, R.cfg, R.help, R.k);
-    const W = LH.cols * s;
+    const L = rules.lanesOf(R.seed, R.cfg, R.help, R.k);
+    const W = rules.LH.cols * s;
     g.save();
     g.beginPath();
-    g.rect(ox, oy, W, LH.rows * s);
+    g.rect(ox, oy, W, rules.LH.rows * s);
     g.clip();
-    for (let row = 0; row <= DESK; row++) {
-      const kind = kindOf(row);
+    for (let row = 0; row <= rules.DESK; row++) {
+      const kind = rules.kindOf(row);
       g.fillStyle = ROW_COL[kind];
       g.fillRect(ox, Y(row), W, s);
       if (kind === 'floor') {
@@ -118,13 +104,13 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
       }
     }
     if (R.cfg?.show) {
-      const jet = jetOf(R.lt);
+      const jet = rules.jetOf(R.lt);
       if (jet.on || jet.warn) {
         g.fillStyle = `rgba(220,250,255,${jet.on ? 0.6 : 0.2})`;
         g.fillRect(ox, Y(jet.row), W, s);
       }
     }
-    for (const c of L.planters) disc(ox + (c + 0.5) * s, Y(RUG) + s / 2, 0.38 * s, '#3a7a3a');
+    for (const c of L.planters) disc(ox + (c + 0.5) * s, Y(rules.RUG) + s / 2, 0.38 * s, '#3a7a3a');
     if (R.cfg?.coins)
       for (const key of L.coins) {
         if (R.took.includes(key)) continue;
@@ -133,15 +119,15 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
         disc(ox + (col + 0.5) * s, Y(row) + s / 2, 0.16 * s, GOLD);
       }
     g.fillStyle = GOLD;
-    g.fillRect(ox + vipOf(R, L) * s + 3, Y(DESK) + 3, s - 6, s - 6);
+    g.fillRect(ox + rules.vipOf(R, L) * s + 3, Y(rules.DESK) + 3, s - 6, s - 6);
     for (const lane of L.lanes) {
       if (!lane) continue;
       g.fillStyle = OBJ_COL[lane.obj] ?? '#fff';
       for (const obj of lane.objs) {
         rounded(
-          X(objX(lane, obj, R.lt)),
+          X(rules.objX(lane, obj, R.lt)),
           Y(lane.row) + 0.14 * s,
-          (obj.w / LH.S) * s,
+          (obj.w / rules.LH.S) * s,
           0.72 * s,
           0.18 * s,
         );
@@ -150,18 +136,18 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
     }
     const hint = Number(o.hint);
     if (hint >= 0 && hint <= 3) {
-      const [dx, dr] = DIRS[hint];
-      const [x, row] = posOf(R);
+      const [dx, dr] = rules.DIRS[hint];
+      const [x, row] = rules.posOf(R);
       g.strokeStyle = '#3fffb0';
       g.lineWidth = 3;
-      g.strokeRect(X(x + LH.S * dx) - s / 2 + 3, Y(row + dr) + 3, s - 6, s - 6);
+      g.strokeRect(X(x + rules.LH.S * dx) - s / 2 + 3, Y(row + dr) + 3, s - 6, s - 6);
     }
     g.restore();
   }
 
   function intern(R: RunState): void {
     if (!g) return;
-    const [x, row, h] = posOf(R);
+    const [x, row, h] = rules.posOf(R);
     const cx = X(x);
     const cy = Y(row) + s / 2 - 0.3 * s * h;
     disc(cx, cy, s * (0.32 + 0.08 * h), R.me.stun > 0 ? '#ff6a6a' : '#3fe0a0');

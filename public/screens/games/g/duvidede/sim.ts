@@ -6,7 +6,7 @@
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from '../duridiruzuv/sim.js';
 import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
-import type { CodeRecorder, RunStateOf } from '../_kit/run-log-rules.js';
+import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { QUIZ, QUIZ_WAIT };
 
@@ -154,16 +154,9 @@ export interface Intern {
   face: number;
 }
 
-export interface RunEvent {
-  t: number;
-  k: string;
-  [key: string]: unknown;
-}
+export type { RunEvent };
 
-export interface RunEnd {
-  t: number;
-  why: 'done' | 'spilled' | 'time';
-  bonus?: number;
+export interface RunEnd extends RunEndOf<'done' | 'spilled' | 'time'> {
   secs?: number;
   by?: string | null;
 }

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import {
-  camShape,
-  goalOf,
-  replayPlan,
-  secondsLeft,
-  statusOf,
-  stillWords,
-  toastOf,
-  windowTarget,
-} from './tv.js';
+import * as scene from './tv.js';
 
 describe('Duvid Ede scene figures', () => {
   it('fits a replay to its time budget, and plays the tail of a live run', () => {
-    expect(replayPlan(3600, 9000, false)).toEqual({ speed: 3, tail: 1890 });
-    expect(replayPlan(300, 9000, false)).toEqual({ speed: 1, tail: 0 });
-    expect(replayPlan(3600, 9000, true)).toEqual({ speed: 1, tail: 70 });
-    expect(replayPlan(600, 4000, false)).toEqual({ speed: 2.5, tail: 0 });
+    expect(scene.replayPlan(3600, 9000, false)).toEqual({ speed: 3, tail: 1890 });
+    expect(scene.replayPlan(300, 9000, false)).toEqual({ speed: 1, tail: 0 });
+    expect(scene.replayPlan(3600, 9000, true)).toEqual({ speed: 1, tail: 70 });
+    expect(scene.replayPlan(600, 4000, false)).toEqual({ speed: 2.5, tail: 0 });
   });
 
   it('uses the follow window only on a low, wide host', () => {
@@ -28,26 +19,29 @@ describe('Duvid Ede scene figures', () => {
       [600, 599, false, 1.02, 34],
     ];
     for (const [w, h, win, pitch, fov] of rows) {
-      const s = camShape(w, h);
+      const s = scene.camShape(w, h);
       expect([s.window, s.pitch, s.fov], `${w}x${h}`).toEqual([win, pitch, fov]);
     }
-    expect(camShape(1200, 700).keys).toContainEqual([4.5, 1.05, -5.28]);
-    expect(camShape(900, 400).look).toEqual([0, 0, 0]);
-    expect([0, 3, 9].map(windowTarget)).toEqual([1.8, 4.5 - 3 - 1.2, -2.5]);
+    expect(scene.camShape(1200, 700).keys).toContainEqual([4.5, 1.05, -5.28]);
+    expect(scene.camShape(900, 400).look).toEqual([0, 0, 0]);
+    expect([0, 3, 9].map(scene.windowTarget)).toEqual([1.8, 4.5 - 3 - 1.2, -2.5]);
   });
 
   it('puts the frozen lanes before the fast ones, and both before a toast', () => {
     const toast = { text: 'Coin! +15', t: 1, cls: 'green' as const };
-    expect(statusOf({ frozen: 240, boost: 360 }, toast)).toEqual({
+    expect(scene.statusOf({ frozen: 240, boost: 360 }, toast)).toEqual({
       text: 'LANES FROZEN · 4',
       cls: 'green',
     });
-    expect(statusOf({ frozen: 0, boost: 360 }, toast)).toEqual({
+    expect(scene.statusOf({ frozen: 0, boost: 360 }, toast)).toEqual({
       text: 'WRONG! FASTER LANES · 6',
       cls: 'red',
     });
-    expect(statusOf({ frozen: 0, boost: 0 }, toast)).toEqual({ text: 'Coin! +15', cls: 'green' });
-    expect(statusOf({ frozen: 0, boost: 0 }, { ...toast, t: -0.01 })).toBeNull();
+    expect(scene.statusOf({ frozen: 0, boost: 0 }, toast)).toEqual({
+      text: 'Coin! +15',
+      cls: 'green',
+    });
+    expect(scene.statusOf({ frozen: 0, boost: 0 }, { ...toast, t: -0.01 })).toBeNull();
   });
 
   it('raises the toasts of spills, deliveries, coins and the next order', () => {
@@ -63,7 +57,7 @@ describe('Duvid Ede scene figures', () => {
       [{ k: 'hop' }, null, null],
     ];
     for (const [e, text, cls] of rows) {
-      const t = toastOf(e as { k: string });
+      const t = scene.toastOf(e as { k: string });
       expect(t ? [t.text, t.cls, t.t] : [null, null], String(e.k)).toEqual(
         text ? [text, cls, 1.6] : [null, null],
       );
@@ -71,21 +65,21 @@ describe('Duvid Ede scene figures', () => {
   });
 
   it('words the goal, the seconds and the still', () => {
-    expect(goalOf({ deliveries: 0, goal: 2 })).toEqual({
+    expect(scene.goalOf({ deliveries: 0, goal: 2 })).toEqual({
       text: 'Order 1 of 3 · deliver 2 to pass',
       fill: 0,
       made: false,
     });
-    expect(goalOf({ deliveries: 3, goal: 1 })).toEqual({
+    expect(scene.goalOf({ deliveries: 3, goal: 1 })).toEqual({
       text: 'Goal made! 3 of 3 delivered',
       fill: 100,
       made: true,
     });
-    expect([0, 3000, 3001, 3599, 3600, 3700].map(secondsLeft)).toEqual([60, 10, 10, 1, 0, 0]);
-    expect(stillWords({})).toEqual({
+    expect([0, 3000, 3001, 3599, 3600, 3700].map(scene.secondsLeft)).toEqual([60, 10, 10, 1, 0, 0]);
+    expect(scene.stillWords({})).toEqual({
       overlay: 'Duvid Ede',
       sub: 'Hop the coffee across the lobby',
     });
-    expect(stillWords({ over: true, lead: { name: 'A', pts: 1 } }).overlay).toBe('Final');
+    expect(scene.stillWords({ over: true, lead: { name: 'A', pts: 1 } }).overlay).toBe('Final');
   });
 });

@@ -2,10 +2,11 @@
 // lanes and their traffic, the red rug, the fountain with its serving trays and the reception
 // desk, the intern hopping across with a coffee. Every position is the run's own, read through
 // the rules' closed forms; the camera, the intern's turning and squash and the effects are garnish.
-import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import {
   CAP,
@@ -165,19 +166,10 @@ export function goalOf(R: { deliveries: number; goal: number }): {
   };
 }
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? 'tv';
-  return makeTV(host, {
-    tier: options.tier,
-    dpr: options.dpr,
-    warm: options.warm,
-    name: TITLE,
-    exposure: 1.0,
-    fov: 38,
-    bg: 0x1a2230,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.0, fov: 38, bg: 0x1a2230 },
+  build,
+);
 
 interface Piece {
   g: THREE.Group;
@@ -726,12 +718,8 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     'rgba(0,0,0,.75)',
   );
   hud.hidden = view === 'tv';
-  const bar = hud.querySelector<HTMLElement>('.lh-bar')!;
-  const hScore = hud.querySelector<HTMLElement>('.lh-score')!;
-  const hGoal = hud.querySelector<HTMLElement>('.lh-goal')!;
-  const hSecs = hud.querySelector<HTMLElement>('.lh-secs')!;
-  const hChip = hud.querySelector<HTMLElement>('.lh-chip')!;
-  const hWords = hud.querySelector<HTMLElement>('.lh-words')!;
+  const hp = parts(hud, 'lh', ['bar', 'score', 'goal', 'secs', 'chip', 'words']);
+  const bar = hp.bar;
   const CHIP_BG = { green: '#1f9a55', red: '#d8262e', blue: '#2a6ad8' } as const;
   let barKey = '';
   let wordsKey = '';
@@ -743,9 +731,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       bar.style.fontSize = `${px(0.044, 18, 46)}px`;
-      hGoal.style.fontSize = `${px(0.02, 10, 20)}px`;
-      hChip.style.fontSize = `${px(0.026, 12, 26)}px`;
-      hWords.style.fontSize = `${px(0.09, 30, 120)}px`;
+      hp.goal.style.fontSize = `${px(0.02, 10, 20)}px`;
+      hp.chip.style.fontSize = `${px(0.026, 12, 26)}px`;
+      hp.words.style.fontSize = `${px(0.09, 30, 120)}px`;
       barKey = '';
     }
     const still = !!o.still;
@@ -756,13 +744,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       barKey = bk;
       const g = goalOf(R);
       const small = 'font-size:.36em;color:#bfe0ff;letter-spacing:.2em;margin-top:3px';
-      hScore.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
+      hp.score.innerHTML = `${R.pts}<div style="${small}">POINTS</div>`;
       let cups = '';
       for (let i = 0; i < LH.cups; i++)
         cups +=
           '<span style="display:inline-block;width:.55em;height:.7em;margin-left:.15em;' +
           `border-radius:0 0 .2em .2em;background:#f4efe6;opacity:${i >= R.cups ? 0.25 : 1}"></span>`;
-      hGoal.innerHTML = goalBarHtml(
+      hp.goal.innerHTML = goalBarHtml(
         `<div>${esc(g.text)} <span title="${R.cups} spare cups">· ${cups}</span></div>`,
         g.fill,
         g.made
@@ -770,24 +758,24 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
           : 'linear-gradient(90deg,#7dffd0,#48beff)',
         { height: '.6em', radius: '.3em', track: 0.2 },
       );
-      hSecs.innerHTML =
+      hp.secs.innerHTML =
         `<span style="color:${left <= 10 ? '#ff5a5a' : '#fff'}">${left}</span>` +
         `<div style="${small}">SECONDS</div>`;
-      hChip.hidden = !st;
+      hp.chip.hidden = !st;
       if (st) {
-        hChip.textContent = st.text;
-        hChip.style.background = CHIP_BG[st.cls];
+        hp.chip.textContent = st.text;
+        hp.chip.style.background = CHIP_BG[st.cls];
       }
     }
     wordsKey = paintBigWords(
-      hWords,
+      hp.words,
       frameWords(o),
       'font-size:.3em;color:#fff0d8;margin-top:.35em',
       wordsKey,
     );
     bar.style.top = `${insets.top + 8}px`;
     bar.style.visibility = still ? 'hidden' : 'visible';
-    hChip.style.top = `${insets.top + 8 + bar.offsetHeight + 8}px`;
+    hp.chip.style.top = `${insets.top + 8 + bar.offsetHeight + 8}px`;
   };
 
   // ---- insets, the camera fit and its follow

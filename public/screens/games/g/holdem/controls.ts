@@ -5,7 +5,8 @@ import type {
   CustomControlApi,
   GameView,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { coachClock, seatLayout, seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
+import * as kit from '../_kit/seat-clock.js';
+import type { SeatState } from '../_kit/seat-clock.js';
 import { buttonsHtml, coachLine, esc, meHtml, style, tableHtml, waitLine } from './ui.js';
 
 export { esc };
@@ -25,32 +26,24 @@ function mount(el: HTMLElement, api: CustomControlApi) {
 
   const paint = (s: SeatState) => {
     const v = s.view;
-    if (!v) {
-      for (const b of [tbl, hand, coach, acts]) setHtml(b, '');
-      coach.hidden = true;
-      wait.textContent = 'Loading…';
-      return;
-    }
-    setHtml(tbl, tableHtml(v, s.seat));
-    setHtml(hand, meHtml(v, s.mine, s.mine && s.of ? { left: s.left, of: s.of } : null));
+    if (!v) return kit.seatLoading([tbl, hand, coach, acts], coach, wait);
+    kit.setHtml(tbl, tableHtml(v, s.seat));
+    kit.setHtml(hand, meHtml(v, s.mine, s.mine && s.of ? { left: s.left, of: s.of } : null));
     const line = coachLine(v, s.mine);
-    setHtml(coach, line || (s.mine ? 'Your move.' : ''));
-    coach.classList.toggle('quiet', !line);
-    coach.hidden = !line && !s.mine;
-    setHtml(acts, buttonsHtml(v, s.mine && !s.sent));
-    const w = s.mine ? '' : waitLine(v, s.seat);
-    if (wait.textContent !== w) wait.textContent = w;
+    kit.coachRow(coach, line, line || (s.mine ? 'Your move.' : ''), s.mine);
+    kit.setHtml(acts, buttonsHtml(v, s.mine && !s.sent));
+    kit.waitRow(wait, s.mine ? '' : waitLine(v, s.seat));
   };
 
-  return seatTable(el, root, acts, api, {
+  return kit.seatTable(el, root, acts, api, {
     mineOf: (v: GameView, on: boolean) => on && !!v.me?.options,
-    secondsOf: coachClock(CLOCK_HELPED_S, CLOCK_S),
+    secondsOf: kit.coachClock(CLOCK_HELPED_S, CLOCK_S),
     paint,
     fit: [0.24, 56, 170],
   });
 }
 
-const layout = seatLayout({
+const layout = kit.seatLayout({
   game: 'holdem',
   title: "Texas Hold'em",
   panel(ctx) {

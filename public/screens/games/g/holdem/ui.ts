@@ -4,15 +4,9 @@
 import { esc } from '../../../../shell/esc.js';
 import { cardSvg } from '../../lib/card-art.js';
 import { addStyle } from '../_kit/pad-style.js';
+import { chips, METER, meterHtml, type SeatView as View } from '../_kit/seat-clock.js';
 
-import { chips } from '../_kit/seat-clock.js';
-
-export { chips, esc };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hub's view, read defensively
-type View = Record<string, any>;
-
-export const METER = ['Weak', 'OK', 'Strong', 'Monster'];
+export { chips, esc, METER };
 export const LIGHTS: Record<string, string> = {
   play: 'Play these',
   maybe: 'Maybe',
@@ -129,13 +123,7 @@ export function meHtml(
     if (help.words && me.made)
       side.push(`<b>${esc(me.made)}</b>` + (me.draw ? `<small>${esc(me.draw)}</small>` : ''));
     if (help.meter && METER.includes(me.meter))
-      side.push(
-        `<div class="he-meter" role="img" aria-label="Hand meter: ${esc(me.meter)}">` +
-          METER.map((m, i) => `<span class="m${i}${m === me.meter ? ' on' : ''}">${m}</span>`).join(
-            '',
-          ) +
-          '</div>',
-      );
+      side.push(meterHtml('he-meter', 'Hand meter', me.meter));
     if (help.light && Object.hasOwn(LIGHTS, me.light))
       side.push(`<div class="he-light l-${esc(me.light)}"><i></i>${LIGHTS[me.light]}</div>`);
   }

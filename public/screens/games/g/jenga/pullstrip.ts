@@ -5,6 +5,7 @@ import { esc } from '../../../../shell/esc.js';
 import type { GameView } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { LAYERS, legal, pull, type Tower } from './sim.js';
 import { addStyle } from '../_kit/pad-style.js';
+import { parts } from '../_kit/dom-parts.js';
 
 /** Vibration patterns of the widgets, in ms, played straight on the device. */
 export const HAPT = { band: 6, out: [22, 30, 22], flick: 30 };
@@ -85,9 +86,7 @@ export function blockPicker(el: HTMLElement, o: PickerHooks): { update(view?: Ga
     '<div class="jg-pick"><div class="jg-step"><button type="button" class="jg-up" aria-label="Up one layer">▲</button>' +
     '<b class="jg-layer"></b><button type="button" class="jg-down" aria-label="Down one layer">▼</button></div>' +
     '<div class="jg-blocks"></div><p class="jg-note"></p></div>';
-  const layerEl = el.querySelector('.jg-layer') as HTMLElement;
-  const blocks = el.querySelector('.jg-blocks') as HTMLElement;
-  const note = el.querySelector('.jg-note') as HTMLElement;
+  const { layer: layerEl, blocks, note } = parts(el, 'jg', ['layer', 'blocks', 'note']);
   const step = (by: number) => {
     const cur = o.get();
     const layer = Math.min(TOP_PULL, Math.max(0, Math.floor(cur / 3) + by));
@@ -203,11 +202,8 @@ export function speedStrip(el: HTMLElement, o: StripHooks): { update(view?: Game
     '<span class="jg-z jg-snag">Snags</span><i class="jg-thumb"></i>' +
     '<input type="range" min="0" max="1" step="0.01" aria-label="Pull speed"></div>' +
     '<p class="jg-help">Drag the thumb, or flick across to pull</p><p class="jg-side">← side →</p></div>';
-  const band = el.querySelector('.jg-band') as HTMLElement;
+  const { band, n, word, thumb } = parts(el, 'jg', ['band', 'n', 'word', 'thumb']);
   const input = el.querySelector('input') as HTMLInputElement;
-  const n = el.querySelector('.jg-n') as HTMLElement;
-  const word = el.querySelector('.jg-word') as HTMLElement;
-  const thumb = el.querySelector('.jg-thumb') as HTMLElement;
   const zones = [...el.querySelectorAll<HTMLElement>('.jg-z')];
   band.style.touchAction = 'none';
   let lastStep = Math.round(o.get() * 20);

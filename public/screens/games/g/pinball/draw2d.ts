@@ -4,17 +4,10 @@
 import { LANE_WORDS, LANES, LANE_Y, PB, RAMP, flipperAt, needOf } from './sim.js';
 import type { RunState, Seg } from './sim.js';
 import { goalText, grouped, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, flatWords, type FlatHudLook, type FlatViewOptions } from '../_kit/flat-view.js';
+import { CORNER_HUD, flatHud, flatWords, type FlatViewOptions } from '../_kit/flat-view.js';
 
 /** The HUD: score and ball in the corners, the goal line between them or under them. */
-const HUD_LOOK: FlatHudLook = {
-  sideFont: '800 20px system-ui, sans-serif',
-  lineFont: '700 13px system-ui, sans-serif',
-  margin: 10,
-  sideY: 26,
-  lineY: 24,
-  dropY: 44,
-};
+const HUD_LOOK = CORNER_HUD;
 
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 3;

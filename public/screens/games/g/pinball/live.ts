@@ -7,38 +7,23 @@
 import { blip } from '../_kit/blips.js';
 import { heldBy } from '../_kit/emergency-hold.js';
 import { listenAll } from '../_kit/run-input.js';
-import {
-  editable,
-  emergencyOn,
-  eventSounds,
-  rafTicker,
-  replayCore,
-  type FieldRenderer,
-  type LiveOptionsOf,
-  type Renderer,
-  type ReplayOptionsOf,
-  type RunFrameBase,
-  type Ticker,
-  type LiveHandleOf,
-  END_S,
-  REPLAY_END_S,
-  soundTable,
-} from '../_kit/run-live.js';
+import * as kit from '../_kit/run-live.js';
 import { CAP, HZ, controller, needOf, newRun, recorder, restingInLane, step } from './sim.js';
 import type { PinballControl, RunCfg, RunEvent, RunHelp, RunState } from './sim.js';
 
-export { CAP, HZ, rafTicker, type Ticker };
+export { CAP, HZ };
+export { rafTicker, type Ticker } from '../_kit/run-live.js';
 
-export interface RunFrameOptions extends RunFrameBase {
+export interface RunFrameOptions extends kit.RunFrameBase {
   /** How far the plunger is held back, 0..1 (live frames only). */
   pull?: number;
 }
 
-export type RunRenderer = FieldRenderer<RunState, RunFrameOptions>;
+export type RunRenderer = kit.FieldRenderer<RunState, RunFrameOptions>;
 
 export type Side = 'L' | 'R';
 
-export interface LiveHandle extends LiveHandleOf<
+export interface LiveHandle extends kit.LiveHandleOf<
   RunState,
   RunRenderer,
   'ready' | 'run' | 'end' | 'done'
@@ -48,9 +33,9 @@ export interface LiveHandle extends LiveHandleOf<
   nudge(): void;
 }
 
-export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
+export type LiveOptions = kit.LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
-export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
+export type ReplayOptions = kit.ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 48;
@@ -65,7 +50,7 @@ const SWIPE_PX = 46;
 const SWIPE_S = 0.35;
 
 /** Each sound and the events that ring it. */
-const SOUND_OF = soundTable({
+const SOUND_OF = kit.soundTable({
   smash: ['bumper', 'mug'],
   thud: ['sling'],
   coin: ['note'],
@@ -82,7 +67,7 @@ const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 export const grouped = (n: number): string => GROUP.format(Math.round(Number(n) || 0));
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
+export const sounds = kit.eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The goal line the pictures show. */
 export function goalText(R: RunState): string {
@@ -118,7 +103,7 @@ type Pointer =
 
 /** One person's run, live. */
 export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
-  const ticker = options.ticker ?? rafTicker;
+  const ticker = options.ticker ?? kit.rafTicker;
   const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
   const rec = recorder();
   V.reset(R);
@@ -127,7 +112,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
   let endAt = 0;
   let acc = 0;
   let dead = false;
-  let emergency = emergencyOn();
+  let emergency = kit.emergencyOn();
   const count = { L: 0, R: 0 };
   const key = { L: false, R: false };
   const tap = { L: false, R: false };
@@ -212,7 +197,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     } else letGo(p.side);
   };
   const onKey = (e: KeyboardEvent) => {
-    if (dead || editable(e.target)) return;
+    if (dead || kit.editable(e.target)) return;
     const code = e.code;
     const known =
       KEY_LEFT.has(code) ||
@@ -323,7 +308,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     }
     if (phase === 'end') {
       V.frame(R, { dt, live: true, ...endWords(R, true) });
-      if (clock - endAt > END_S) {
+      if (clock - endAt > kit.END_S) {
         phase = 'done';
         stop();
         try {
@@ -368,12 +353,12 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   const log = options.log ?? [];
   const cfg = options.cfg ?? {};
   const help = options.help ?? null;
-  return replayCore<RunState, PinballControl>(
-    V as Renderer<RunState>,
+  return kit.replayCore<RunState, PinballControl>(
+    V as kit.Renderer<RunState>,
     {
       HZ,
       cap: REPLAY_CAP,
-      endS: REPLAY_END_S,
+      endS: kit.REPLAY_END_S,
       fresh: () => newRun(options.seed, cfg, help),
       reader: () => controller(log),
       step,

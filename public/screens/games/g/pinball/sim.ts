@@ -7,6 +7,7 @@
 import { clamp, hash32 } from '../../physics/core.js';
 import { xcos, xhyp, xsin, PI } from '../../physics/xtrig.js';
 import { logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
+import type { RunEvent } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, one tick in seconds, and the tick cap of a run (150 s). */
 export const HZ = 240;
@@ -271,11 +272,7 @@ export interface Stapler {
   on: boolean;
 }
 
-export interface RunEvent {
-  t: number;
-  k: string;
-  [k: string]: unknown;
-}
+export type { RunEvent };
 
 export interface RunEnd {
   t: number;

@@ -2,9 +2,10 @@
 // Every position on screen is the run's own state (balls, staplers, notes, mugs, lights);
 // only the notes' sinking and rising is eased. Sparks, chips, shakes and calls are garnish.
 // One scene serves the office TV's games slide, the play page and the pad's run control.
-import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { fieldXAt, runCamera } from '../_kit/run-camera.js';
 import { freshStill, runSceneGame } from '../_kit/run-scene.js';
@@ -19,6 +20,7 @@ import type { RunEvent, RunState, Seg } from './sim.js';
 import { goalText, grouped, livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export { ratioFor } from '../_kit/run-camera.js';
 
@@ -75,17 +77,10 @@ export function callOf(e: RunEvent, R: RunState): [string, string, number] | nul
   }
 }
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? 'tv';
-  return makeTV(host, {
-    ...options,
-    name: TITLE,
-    exposure: 1.0,
-    fov: 40,
-    bg: BG,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.0, fov: 40, bg: BG },
+  build,
+);
 
 function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
   const S = kit.stage;
@@ -151,11 +146,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const felt = canvasTex(low ? 512 : FW, low ? 975 : FH, (g) => {
     const k = low ? 0.5 : 1;
     g.scale(k, k);
-    const gr = g.createLinearGradient(0, 0, 0, FH);
-    gr.addColorStop(0, '#1d4a36');
-    gr.addColorStop(1, '#14392a');
-    g.fillStyle = gr;
-    g.fillRect(0, 0, FW, FH);
+    fillDown(
+      g,
+      FH,
+      [
+        [0, '#1d4a36'],
+        [1, '#14392a'],
+      ],
+      [0, 0, FW, FH],
+    );
     g.strokeStyle = 'rgba(255,255,255,0.04)';
     for (let i = 1; i <= 22; i++) {
       g.beginPath();
@@ -501,11 +500,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       'text-shadow:0 0 18px rgba(255,180,84,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
     'rgba(0,0,0,.7)',
   );
-  const bar = hud.querySelector<HTMLElement>('.pb-bar')!;
-  const hScore = hud.querySelector<HTMLElement>('.pb-score')!;
-  const hGoal = hud.querySelector<HTMLElement>('.pb-goal')!;
-  const hBalls = hud.querySelector<HTMLElement>('.pb-balls')!;
-  const hWords = hud.querySelector<HTMLElement>('.pb-words')!;
+  const {
+    bar,
+    score: hScore,
+    goal: hGoal,
+    balls: hBalls,
+    words: hWords,
+  } = parts(hud, 'pb', ['bar', 'score', 'goal', 'balls', 'words']);
   let barKey = '';
   let wordsKey = '';
   let sizeKey = '';

@@ -1,5 +1,6 @@
 // The look of a Poker Dice face: an SVG string for the phone and a painter onto a square canvas
 // for the screens' dice textures. Touches no page when it loads.
+import { fillDown } from '../_kit/flat-view.js';
 
 export interface Face {
   face: string;
@@ -73,11 +74,15 @@ export function paintFace(
   S: number,
   { font = 'sans-serif', glow = false }: { font?: string; glow?: boolean } = {},
 ): void {
-  const grad = g.createLinearGradient(0, 0, 0, S);
-  grad.addColorStop(0, '#fffdf6');
-  grad.addColorStop(1, '#e6dec8');
-  g.fillStyle = grad;
-  g.fillRect(0, 0, S, S);
+  fillDown(
+    g,
+    S,
+    [
+      [0, '#fffdf6'],
+      [1, '#e6dec8'],
+    ],
+    [0, 0, S, S],
+  );
   if (glow) {
     g.strokeStyle = '#ffc93c';
     g.lineWidth = S * 0.06;

@@ -10,7 +10,8 @@ import type {
 import { dieSvg } from './art.js';
 import { bindFlick, type Flick } from './flick.js';
 import { addStyle } from '../_kit/pad-style.js';
-import { markOnTap, marks, paintRow } from '../_kit/mark-row.js';
+import { markOnTap, marks, mountRow, paintRow } from '../_kit/mark-row.js';
+import { parts } from '../_kit/dom-parts.js';
 
 const LOCKED = 'The coach keeps this one: it is part of your hand.';
 const KEPT_FOR_YOU = 'The glowing dice are kept for you. Tap one to throw it too.';
@@ -104,13 +105,7 @@ export function diceFace(v: GameView | undefined, mine: boolean, kept: number[])
 
 function diceControl(el: HTMLElement, api: CustomControlApi) {
   style();
-  el.innerHTML =
-    '<div class="pdz"><div class="pdz-head"><b>Your dice</b><span class="pdz-read"></span></div>' +
-    '<div class="pdz-row" role="group" aria-label="Your dice: tap to keep"></div>' +
-    '<p class="pdz-msg" aria-live="polite"></p></div>';
-  const read = el.querySelector('.pdz-read') as HTMLElement;
-  const row = el.querySelector('.pdz-row') as HTMLElement;
-  const msg = el.querySelector('.pdz-msg') as HTMLElement;
+  const { read, row, msg } = mountRow(el, 'pdz', 'Your dice', 'Your dice: tap to keep');
   let view: GameView | undefined;
   let mine = false;
   let key: string | null = null;
@@ -177,8 +172,7 @@ function flickControl(el: HTMLElement, api: CustomControlApi) {
     '<button type="button" class="pdz-zone" aria-label="Flick up here to throw the dice">' +
     '<span class="pdz-arrow" aria-hidden="true">⇧</span><span class="pdz-line"></span>' +
     '<small>fast = hard, slant = aim</small><svg class="pdz-trail" aria-hidden="true"><polyline></polyline></svg></button>';
-  const zone = el.querySelector('.pdz-zone') as HTMLElement;
-  const line = el.querySelector('.pdz-line') as HTMLElement;
+  const { zone, line } = parts(el, 'pdz', ['zone', 'line']);
   const trail = el.querySelector('polyline') as SVGPolylineElement;
   let live = false;
   let words = '';

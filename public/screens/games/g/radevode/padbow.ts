@@ -11,6 +11,7 @@ import { defaultArrow, drawArcher, LOOK, nockOf, type ArrowLook } from './archer
 import type { ArrowDef } from './arrows.js';
 import type { NestEggLevel } from './levels.js';
 import { previewPath } from './sim.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export const AIM_MIN = -17;
 export const AIM_MAX = 83;
@@ -263,11 +264,15 @@ export function mountBow(
     const now = performance.now();
     const t = (now - st.born) / 1000;
     const groundY = G.fy + 0.55 * s;
-    const sky = g.createLinearGradient(0, 0, 0, groundY);
-    sky.addColorStop(0, '#2a7fc0');
-    sky.addColorStop(1, '#bfe3ee');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, W, H);
+    fillDown(
+      g,
+      groundY,
+      [
+        [0, '#2a7fc0'],
+        [1, '#bfe3ee'],
+      ],
+      [0, 0, W, H],
+    );
     g.beginPath();
     g.moveTo(0, groundY);
     for (let x = 0; x <= W + 12; x += 12)

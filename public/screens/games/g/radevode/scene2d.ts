@@ -14,6 +14,7 @@ import {
 } from './paint2d.js';
 import { simulate, type NestEggInput, type NestEggSnapshot, type ShotFlags } from './sim.js';
 import { THEMES } from './themes.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 /** Where each body stands: [x, y, angle] in metres and radians, y up. */
 export type Bodies = Map<string, number[] | null>;
@@ -66,12 +67,16 @@ export function createLevelView(canvas: HTMLCanvasElement): LevelView {
       const X = (x: number) => x0 + x * s;
       const Y = (y: number) => gy - y * s;
       // sky, sun and hills
-      const sky = g.createLinearGradient(0, 0, 0, gy);
-      sky.addColorStop(0, th.sky[0]);
-      sky.addColorStop(0.55, th.sky[1]);
-      sky.addColorStop(1, th.sky[2]);
-      g.fillStyle = sky;
-      g.fillRect(0, 0, W, gy);
+      fillDown(
+        g,
+        gy,
+        [
+          [0, th.sky[0]],
+          [0.55, th.sky[1]],
+          [1, th.sky[2]],
+        ],
+        [0, 0, W, gy],
+      );
       paintSun(g, th, W * 0.78, gy * 0.28, Math.max(14, 0.9 * s), W, gy);
       th.hills.forEach((col, i) => {
         const k = 0.3 + 0.25 * i;

@@ -4,7 +4,7 @@
 // play and replay run here too), so what is drawn is what the hub scores.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
-import { FLAT_FONT as FONT, outlinedText as text } from '../_kit/flat-view.js';
+import { fillDown, FLAT_FONT as FONT, outlinedText as text } from '../_kit/flat-view.js';
 import { World, makeBody, type Body } from '../../physics/world2d.js';
 import {
   CAP,
@@ -307,12 +307,16 @@ export function createView(
 
   function sky(g: CanvasRenderingContext2D, w: number, h: number, s: number, secs: number) {
     const high = cam > 30;
-    const grad = g.createLinearGradient(0, 0, 0, h);
-    grad.addColorStop(0, high ? '#0c1446' : '#1d3f8f');
-    grad.addColorStop(0.55, high ? '#2a2a7a' : '#4f7fd0');
-    grad.addColorStop(1, '#ffb36a');
-    g.fillStyle = grad;
-    g.fillRect(-20, -20, w + 40, h + 40);
+    fillDown(
+      g,
+      h,
+      [
+        [0, high ? '#0c1446' : '#1d3f8f'],
+        [0.55, high ? '#2a2a7a' : '#4f7fd0'],
+        [1, '#ffb36a'],
+      ],
+      [-20, -20, w + 40, h + 40],
+    );
     g.fillStyle = 'rgba(255,255,255,.12)';
     const span = 1.6 * w;
     for (let i = 0; i < 6; i++) {

@@ -94,16 +94,10 @@ export const PRO: HelpRow = {
 /** The coach's make for one run: one ringer on a front marker. */
 export const PAR = 10;
 
-export interface RunHelp {
+/** A run's help: its help row, with the help asked for, its level and the guard. */
+export interface RunHelp extends HelpRow {
   a: number;
   level: number;
-  R: number;
-  r: number;
-  guide: 0 | 1 | 2;
-  guideRolls: number;
-  rolls: number;
-  clip: number;
-  need: number;
   guard: boolean;
 }
 

@@ -3,17 +3,16 @@
 // carry the kind of each thing (the rows of markers, the gold one, the coins, the rolls).
 import { BOARD, TT, needOf, pegsNow, qmat, rollsOf, type RunState } from './sim.js';
 import { callOf, goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import { flatHud, flatWords, type FlatHudLook, type FlatViewOptions } from '../_kit/flat-view.js';
+import {
+  CORNER_HUD,
+  flatHud,
+  flatWords,
+  sizeFlat,
+  type FlatViewOptions,
+} from '../_kit/flat-view.js';
 
 /** The HUD: score and roll in the corners, the goal line between them or under them. */
-const HUD_LOOK: FlatHudLook = {
-  sideFont: '800 20px system-ui, sans-serif',
-  lineFont: '700 13px system-ui, sans-serif',
-  margin: 10,
-  sideY: 26,
-  lineY: 24,
-  dropY: 44,
-};
+const HUD_LOOK = CORNER_HUD;
 
 /** The most device pixels per CSS pixel. */
 const RATIO_MAX = 3;
@@ -67,17 +66,7 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
   const Y = (z: number) => oy - z * s;
 
   function size(): { w: number; h: number } {
-    const ratio = Math.min(RATIO_MAX, window.devicePixelRatio || 1);
-    const w = canvas.clientWidth || 300;
-    const h = canvas.clientHeight || 400;
-    const bw = Math.round(w * ratio);
-    const bh = Math.round(h * ratio);
-    // Either side: a box that only grows taller would otherwise draw stretched.
-    if (canvas.width !== bw || canvas.height !== bh) {
-      canvas.width = bw;
-      canvas.height = bh;
-    }
-    g?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const { cw: w, ch: h } = sizeFlat(canvas, g, RATIO_MAX);
     const t = top() + ABOVE;
     const avail = h - t - BELOW;
     s = Math.max(1, Math.min((w - 16) / SPAN_X, avail / (Z_FAR - Z_NEAR)));

@@ -5,19 +5,7 @@
 import { blip } from '../_kit/blips.js';
 import { heldBy } from '../_kit/emergency-hold.js';
 import { listenAll } from '../_kit/run-input.js';
-import {
-  editable,
-  emergencyOn,
-  eventSounds,
-  playOut,
-  rafTicker,
-  type LiveOptionsOf,
-  type RunFrameBase,
-  type Ticker,
-  type LiveHandleOf,
-  REPLAY_END_S,
-  soundTable,
-} from '../_kit/run-live.js';
+import * as kit from '../_kit/run-live.js';
 import { clamp } from '../../physics/core.js';
 import {
   HZ,
@@ -40,7 +28,7 @@ import {
 
 export { HZ, TT };
 
-export { rafTicker, type Ticker };
+export { rafTicker, type Ticker } from '../_kit/run-live.js';
 
 export interface AimOption {
   /** rad */
@@ -56,7 +44,7 @@ export type GuideOption =
 export type StrikeOption =
   { dud: string; s?: undefined } | { s: number; ok: boolean; dud?: undefined };
 
-export interface RunFrameOptions extends RunFrameBase {
+export interface RunFrameOptions extends kit.RunFrameBase {
   aim?: AimOption | null;
   guide?: GuideOption | null;
   strike?: StrikeOption | null;
@@ -67,7 +55,7 @@ export interface RunRenderer {
   frame(R: RunState, options: RunFrameOptions): void;
 }
 
-export interface LiveHandle extends LiveHandleOf<
+export interface LiveHandle extends kit.LiveHandleOf<
   RunState,
   RunRenderer,
   'ready' | 'aim' | 'toss' | 'end' | 'done'
@@ -80,7 +68,7 @@ export interface LiveHandle extends LiveHandleOf<
   fire(): void;
 }
 
-export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
+export type LiveOptions = kit.LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
 export interface ReplayOptions {
   seed: number;
@@ -92,7 +80,7 @@ export interface ReplayOptions {
   from?: number;
   done?(stop: () => void): void;
   tv?: boolean;
-  ticker?: Ticker;
+  ticker?: kit.Ticker;
 }
 
 /** The drag's scales: share of the box for the whole aim range and for `span` power codes. */
@@ -119,7 +107,7 @@ const STRIKE_GAP = 0.03;
 const KEY_STEP = 4;
 
 /** Each sound and the events that ring it. */
-const SOUND_OF = soundTable({
+const SOUND_OF = kit.soundTable({
   drop: ['roll'],
   stretch: ['hop'],
   thud: ['hit', 'slap'],
@@ -133,7 +121,7 @@ const SOUND_OF = soundTable({
 const BUZZ_OF: Readonly<Record<string, number>> = { hit: 14, ringer: 40, dud: 14 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
+export const sounds = kit.eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The goal line. */
 export function goalText(R: RunState): string {
@@ -199,7 +187,7 @@ interface Drag {
 
 /** One person's run, live. */
 export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
-  const ticker = options.ticker ?? rafTicker;
+  const ticker = options.ticker ?? kit.rafTicker;
   const help = options.help ?? null;
   const R = newRun(options.seed, options.cfg ?? {}, help);
   const log: number[] = [];
@@ -219,7 +207,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
   let strike: RunFrameOptions['strike'] = null;
   let strikePow: number | null = null;
   let dead = false;
-  let emergency = emergencyOn();
+  let emergency = kit.emergencyOn();
 
   const start = () => {
     if (phase !== 'ready') return;
@@ -290,7 +278,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     if (drag && e.pointerId === drag.id) drag = null;
   };
   const onKey = (e: KeyboardEvent) => {
-    if (dead || editable(e.target) || elsewhere(e.target, pad) || !KEYS.has(e.code)) return;
+    if (dead || kit.editable(e.target) || elsewhere(e.target, pad) || !KEYS.has(e.code)) return;
     if (emergency) return;
     e.preventDefault();
     if (phase === 'ready') return start();
@@ -434,7 +422,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
 
 /** Someone's run replayed from its log, roll by roll; settles with the state reached, once. */
 export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
-  const ticker = options.ticker ?? rafTicker;
+  const ticker = options.ticker ?? kit.rafTicker;
   const speed = options.speed ?? 1;
   const log = Array.isArray(options.log) ? options.log : [];
   const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
@@ -455,7 +443,7 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   let acc = 0;
   let pause = FIRST_PAUSE;
   let endAt = R.over ? 0 : -1;
-  return playOut(
+  return kit.playOut(
     R,
     ticker,
     (dt) => {
@@ -487,7 +475,7 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
         return true;
       }
       V.frame(R, { dt, ...endWords(R, false) });
-      return clock - endAt <= REPLAY_END_S;
+      return clock - endAt <= kit.REPLAY_END_S;
     },
     options.done,
   );

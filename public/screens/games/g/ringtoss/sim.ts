@@ -29,7 +29,7 @@ import {
   type RunCfg,
   type RunHelp,
 } from './board-sim.js';
-import type { RunStateOf } from '../_kit/run-log-rules.js';
+import type { RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
 export * from './board-sim.js';
 
@@ -39,11 +39,7 @@ export type Quat = [number, number, number, number];
 export type Why = 'rest' | 'time' | 'lost' | 'dud';
 export type DudWhy = 'rolled back' | 'short' | 'long' | 'soft';
 
-export interface RunEvent {
-  t: number;
-  k: string;
-  [k: string]: unknown;
-}
+export type { RunEvent };
 
 export interface Ball {
   z: number;

@@ -2,19 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { fitCamera, ratioFor } from '../_kit/run-camera.js';
 import { newRun } from './sim.js';
-import {
-  LOOK,
-  fitShape,
-  keysFor,
-  playPlan,
-  powerPct,
-  rollMarks,
-  stillWords,
-  strikeMark,
-  tipText,
-  waitZ,
-  wordsAt,
-} from './tv-rules.js';
+import * as scene from './tv-rules.js';
 
 describe('Vavi Zuvi scene figures', () => {
   it('fits a replay into its budget by rolls, and after a live run shows the last roll at speed 1', () => {
@@ -33,7 +21,7 @@ describe('Vavi Zuvi scene figures', () => {
       [0, 9000, true, 1, 0],
     ];
     for (const [rolls, ms, just, speed, from] of rows) {
-      const got = playPlan(rolls, ms, just);
+      const got = scene.playPlan(rolls, ms, just);
       expect(got.speed, `${rolls}/${ms}/${just}`).toBeCloseTo(speed, 12);
       expect(got.from, `${rolls}/${ms}/${just}`).toBe(from);
     }
@@ -50,10 +38,10 @@ describe('Vavi Zuvi scene figures', () => {
       [16 / 9, false, true, 0.56, 34, 7],
     ];
     for (const [a, upright, wide, pitch, fov, n] of rows) {
-      expect(fitShape(a), String(a)).toEqual({ upright, wide, pitch, fov });
-      expect(keysFor(a), String(a)).toHaveLength(n);
+      expect(scene.fitShape(a), String(a)).toEqual({ upright, wide, pitch, fov });
+      expect(scene.keysFor(a), String(a)).toHaveLength(n);
     }
-    expect(keysFor(2)).not.toContainEqual([0, 0, 0.3]);
+    expect(scene.keysFor(2)).not.toContainEqual([0, 0, 0.3]);
   });
 
   it('fits the board between the HUD and the bottom at a phone and a TV, as close as it can', () => {
@@ -66,11 +54,11 @@ describe('Vavi Zuvi scene figures', () => {
       [800, 800, 60, 0],
     ];
     for (const [w, h, topPx, botPx] of rows) {
-      const shape = fitShape(w / h);
+      const shape = scene.fitShape(w / h);
       const yt = 1 - (2 * topPx) / h - 0.02;
       const yb = -1 + (2 * botPx) / h + 0.02;
-      const keys = keysFor(w / h).map((p) => new THREE.Vector3(...p));
-      const look = new THREE.Vector3(...LOOK);
+      const keys = scene.keysFor(w / h).map((p) => new THREE.Vector3(...p));
+      const look = new THREE.Vector3(...scene.LOOK);
       const fit = fitCamera({
         w,
         h,
@@ -130,24 +118,24 @@ describe('Vavi Zuvi scene figures', () => {
   });
 
   it('words the still, the tip, the power and where the big words stand', () => {
-    expect(stillWords({ over: true, lead: { name: 'Zed', pts: 40 } })).toEqual({
+    expect(scene.stillWords({ over: true, lead: { name: 'Zed', pts: 40 } })).toEqual({
       overlay: 'Final',
       sub: null,
     });
-    expect(stillWords({ lead: { name: 'Zed', pts: 40 } })).toEqual({
+    expect(scene.stillWords({ lead: { name: 'Zed', pts: 40 } })).toEqual({
       overlay: 'Zed: 40',
       sub: 'to beat · one run each',
     });
-    expect(stillWords({})).toEqual({
+    expect(scene.stillWords({})).toEqual({
       overlay: 'Vavi Zuvi',
       sub: 'Roll the ball · the ruler flips the tape',
     });
-    expect(tipText(true, 2, 5)).toBe('let go to roll the ball');
-    expect(tipText(false, 2, 5)).toBe('Roll 3 of 5: drag to aim, pull down for power');
-    expect([0, 0.004, 0.005, 0.6, 1, 1.4, -1, NaN].map(powerPct)).toEqual([
+    expect(scene.tipText(true, 2, 5)).toBe('let go to roll the ball');
+    expect(scene.tipText(false, 2, 5)).toBe('Roll 3 of 5: drag to aim, pull down for power');
+    expect([0, 0.004, 0.005, 0.6, 1, 1.4, -1, NaN].map(scene.powerPct)).toEqual([
       0, 0, 1, 60, 100, 100, 0, 0,
     ]);
-    expect([300, 420, 421, 1080].map(wordsAt)).toEqual([0.56, 0.56, 0.42, 0.42]);
+    expect([300, 420, 421, 1080].map(scene.wordsAt)).toEqual([0.56, 0.56, 0.42, 0.42]);
   });
 
   it('dims the rolls played and rims the ringers in gold', () => {
@@ -167,7 +155,7 @@ describe('Vavi Zuvi scene figures', () => {
       { yaw: 0, pow: 500, result: res(-1, 'dud') },
     ];
     R.toss = 3;
-    expect(rollMarks(R)).toEqual([
+    expect(scene.rollMarks(R)).toEqual([
       { played: true, ringer: false },
       { played: true, ringer: true },
       { played: true, ringer: false },
@@ -177,17 +165,17 @@ describe('Vavi Zuvi scene figures', () => {
   });
 
   it('puts the strike marker on the front arm, coral for a dud at the tip', () => {
-    expect(strikeMark({ dud: 'short' })).toEqual({ s: 0.11, ok: false });
-    expect(strikeMark({ s: 0.05, ok: true })).toEqual({ s: 0.05, ok: true });
-    expect(strikeMark({ s: 0.05, ok: false })).toEqual({ s: 0.05, ok: false });
-    expect(strikeMark({ s: 0.2, ok: true })).toEqual({ s: 0.11, ok: true });
-    expect(strikeMark({ s: -0.01, ok: true })).toEqual({ s: 0, ok: true });
-    expect(strikeMark(null)).toBeNull();
+    expect(scene.strikeMark({ dud: 'short' })).toEqual({ s: 0.11, ok: false });
+    expect(scene.strikeMark({ s: 0.05, ok: true })).toEqual({ s: 0.05, ok: true });
+    expect(scene.strikeMark({ s: 0.05, ok: false })).toEqual({ s: 0.05, ok: false });
+    expect(scene.strikeMark({ s: 0.2, ok: true })).toEqual({ s: 0.11, ok: true });
+    expect(scene.strikeMark({ s: -0.01, ok: true })).toEqual({ s: 0, ok: true });
+    expect(scene.strikeMark(null)).toBeNull();
   });
 
   it('waits the ball on the desk behind the ramp foot, drawn back by the power', () => {
-    expect(waitZ(0)).toBeCloseTo(-0.26760673 - 0.004 - 0.015, 7);
-    expect(waitZ(1)).toBeCloseTo(-0.26760673 - 0.004 - 0.015 - 0.02, 7);
-    expect(waitZ(0.5) - waitZ(0)).toBeCloseTo(-0.01, 9);
+    expect(scene.waitZ(0)).toBeCloseTo(-0.26760673 - 0.004 - 0.015, 7);
+    expect(scene.waitZ(1)).toBeCloseTo(-0.26760673 - 0.004 - 0.015 - 0.02, 7);
+    expect(scene.waitZ(0.5) - scene.waitZ(0)).toBeCloseTo(-0.01, 9);
   });
 });

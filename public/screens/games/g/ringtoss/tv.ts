@@ -4,7 +4,7 @@
 // screen is the run's own state (the aim, the ruler's angle, each roll's body, the ball); sparks,
 // confetti, the shake and the big words are garnish. One scene serves the office TV's games
 // slide, the play page and the pad's run control.
-import { THREE, makeTV, mat, canvasMat, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, mat, canvasMat, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
@@ -46,6 +46,7 @@ import {
   FOOT_Z,
 } from './tv-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -73,17 +74,10 @@ const GAP = 0.01;
 const CALL_RINGER = 1.6;
 const CALL_S = 1.3;
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? 'tv';
-  return makeTV(host, {
-    ...options,
-    name: TITLE,
-    exposure: 1.0,
-    fov: 40,
-    bg: BG,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.0, fov: 40, bg: BG },
+  build,
+);
 
 /** A glowing material drawn outside the tone mapping, brighter than its colour by `k`. */
 const glow = (c: string, k: number, opacity = 1) =>
@@ -160,11 +154,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   // the monitor beyond the board
   const monitor = new THREE.Group();
   const screenMat = painted(512, 288, (g) => {
-    const gr = g.createLinearGradient(0, 0, 0, 288);
-    gr.addColorStop(0, '#123a5a');
-    gr.addColorStop(1, '#0a1a2a');
-    g.fillStyle = gr;
-    g.fillRect(0, 0, 512, 288);
+    fillDown(
+      g,
+      288,
+      [
+        [0, '#123a5a'],
+        [1, '#0a1a2a'],
+      ],
+      [0, 0, 512, 288],
+    );
     g.textAlign = 'center';
     g.fillStyle = '#ffd84a';
     g.font = '900 72px system-ui, sans-serif';

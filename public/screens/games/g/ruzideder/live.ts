@@ -3,44 +3,30 @@
 // records every tick's input in the very quantisation `step` gets, so the hub's re-run lands on
 // the same bits; replay steps the same rules from the log.
 import { listenAll } from '../_kit/run-input.js';
-import {
-  editable,
-  eventSounds,
-  liveCore,
-  rafTicker,
-  replayCore,
-  type FieldRenderer,
-  type LiveOptionsOf,
-  type ReplayOptionsOf,
-  type RunFrameBase,
-  type Ticker,
-  type LiveHandleOf,
-  END_S,
-  REPLAY_END_S,
-  soundTable,
-} from '../_kit/run-live.js';
+import * as kit from '../_kit/run-live.js';
 import { BR, CAP, HZ, PAR, landing, newRun, recorder, step, targeter } from './sim.js';
 import type { RunCfg, RunHelp, RunState } from './sim.js';
 
-export { CAP, HZ, rafTicker };
-export type { Ticker };
+export { CAP, HZ };
+export { rafTicker } from '../_kit/run-live.js';
+export type { Ticker } from '../_kit/run-live.js';
 
-export interface RunFrameOptions extends RunFrameBase {
+export interface RunFrameOptions extends kit.RunFrameBase {
   /** The clipboard's target before the first tick. */
   hold?: number;
   /** The coach's bounce path in field points, or null. */
   guide?: { x: number; y: number }[] | null;
 }
 
-export type RunRenderer = FieldRenderer<RunState, RunFrameOptions>;
+export type RunRenderer = kit.FieldRenderer<RunState, RunFrameOptions>;
 
-export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
+export interface LiveHandle extends kit.LiveHandleOf<RunState, RunRenderer> {
   readonly target: number;
 }
 
-export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
+export type LiveOptions = kit.LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
-export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
+export type ReplayOptions = kit.ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 12;
@@ -49,7 +35,7 @@ const REPLAY_CAP = 80;
 const KEY_SPEED = 11;
 
 /** Each sound and the events that ring it. */
-const SOUND_OF = soundTable({
+const SOUND_OF = kit.soundTable({
   smash: ['break'],
   thud: ['crack', 'march'],
   pop: ['paddle'],
@@ -62,7 +48,7 @@ const SOUND_OF = soundTable({
 const BUZZ_OF: Readonly<Record<string, number>> = { break: 12, drop: 60 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
+export const sounds = kit.eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The coach's bounce guide, when the help draws it and the ball is coming down the table. */
 export function guidePath(R: RunState): { x: number; y: number }[] | null {
@@ -108,7 +94,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       setTarget(V.fieldX(e.clientX, e.clientY));
   };
   const onKey = (e: KeyboardEvent) => {
-    if (core.dead || editable(e.target)) return;
+    if (core.dead || kit.editable(e.target)) return;
     const down = e.type === 'keydown';
     const k = e.key;
     const steer = LEFT.has(k) || RIGHT.has(k);
@@ -121,13 +107,13 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
 
   // The listeners go on once the core is there; a stop takes them off.
   let off = () => {};
-  const core = liveCore(
+  const core = kit.liveCore(
     V,
     R,
     {
       HZ,
       cap: LIVE_CAP,
-      endS: END_S,
+      endS: kit.END_S,
       ready: {
         overlay: 'Tap to start',
         sub: `Drag to slide the clipboard · break ${PAR} to pass`,
@@ -185,12 +171,12 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
 /** Someone's run replayed from its log; settles with the state reached, once. */
 export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
   const log = options.log ?? [];
-  return replayCore(
+  return kit.replayCore(
     V,
     {
       HZ,
       cap: REPLAY_CAP,
-      endS: REPLAY_END_S,
+      endS: kit.REPLAY_END_S,
       fresh: () => newRun(options.seed, options.cfg ?? {}, options.help ?? null),
       reader: () => targeter(log),
       step,

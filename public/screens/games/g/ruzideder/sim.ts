@@ -5,6 +5,7 @@
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
 import { tenthsReader, logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
+import type { RunEvent, RunEndOf } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -111,17 +112,9 @@ export interface Coin {
   vy: number;
 }
 
-export interface RunEvent {
-  t: number;
-  k: string;
-  [k: string]: unknown;
-}
+export type { RunEvent };
 
-export interface RunEnd {
-  t: number;
-  why: 'balls' | 'cleared' | 'time';
-  bonus?: number;
-}
+export type RunEnd = RunEndOf<'balls' | 'cleared' | 'time'>;
 
 export interface RunState extends RunStateOf<RunCfg, RunHelp, RunEnd, RunEvent> {
   px: number;

@@ -1,9 +1,10 @@
 // Ruzid Eder in 3D: a break room after hours, the play field on the long table. The scene reads
 // the run and its events and never changes them; debris, sparks and callouts are garnish. The
 // same scene serves the office TV's games slide, the play page and the pad's run control.
-import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import { hudScale } from '../_kit/run-hud.js';
 import { BR, HZ, KINDS, PAR, newRun, type Kind, type RunEvent, type RunState } from './sim.js';
 import { livePlay, replay } from './live.js';
@@ -13,6 +14,7 @@ import { ease, fieldXAt, fitter, holdRig, watchInsets } from '../_kit/run-camera
 import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
 import type { RunView, RunSceneOptions } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -65,19 +67,10 @@ const KIND_COLOURS: Readonly<Record<Kind, string[]>> = {
 };
 const SPINES = ['Q3', 'HR', 'IT', 'TPS', 'OPS', 'MEMO'];
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? 'tv';
-  return makeTV(host, {
-    name: TITLE,
-    exposure: 1.0,
-    fov: 40,
-    bg: 0x0d0a10,
-    tier: options.tier,
-    dpr: options.dpr,
-    warm: options.warm,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.0, fov: 40, bg: 0x0d0a10 },
+  build,
+);
 
 function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
   const S = kit.stage;
@@ -185,11 +178,15 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     8,
     6,
     (g, w, h) => {
-      const sky = g.createLinearGradient(0, 0, 0, h);
-      sky.addColorStop(0, '#0b1030');
-      sky.addColorStop(1, '#2a2050');
-      g.fillStyle = sky;
-      g.fillRect(0, 0, w, h);
+      fillDown(
+        g,
+        h,
+        [
+          [0, '#0b1030'],
+          [1, '#2a2050'],
+        ],
+        [0, 0, w, h],
+      );
       for (let i = 0; i < 14; i++) {
         const bw = w / 14;
         const bh = h * (0.25 + ((i * 37) % 50) / 100);
@@ -598,11 +595,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     '<div class="rz-marks" style="display:flex;gap:5px;align-items:center"></div></div>' +
     '<div class="rz-words" style="position:absolute;left:0;right:0;text-align:center;transform:translateY(-50%);text-shadow:0 3px 12px rgba(0,0,0,.8)"></div>';
   host.appendChild(hud);
-  const bar = hud.querySelector<HTMLElement>('.rz-bar')!;
-  const hScore = hud.querySelector<HTMLElement>('.rz-score')!;
-  const hGoal = hud.querySelector<HTMLElement>('.rz-goal')!;
-  const hMarks = hud.querySelector<HTMLElement>('.rz-marks')!;
-  const hWords = hud.querySelector<HTMLElement>('.rz-words')!;
+  const {
+    bar,
+    score: hScore,
+    goal: hGoal,
+    marks: hMarks,
+    words: hWords,
+  } = parts(hud, 'rz', ['bar', 'score', 'goal', 'marks', 'words']);
   let hudKey = '';
   let wordsKey = '';
   let sizeKey = '';

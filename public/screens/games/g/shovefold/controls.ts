@@ -5,7 +5,8 @@ import type {
   CustomControlApi,
   GameView,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { coachClock, seatLayout, seatTable, setHtml, type SeatState } from '../_kit/seat-clock.js';
+import * as kit from '../_kit/seat-clock.js';
+import type { SeatState } from '../_kit/seat-clock.js';
 import {
   buttonsHtml,
   coachLine,
@@ -36,33 +37,26 @@ function mount(el: HTMLElement, api: CustomControlApi) {
 
   const paint = (s: SeatState) => {
     const v = s.view;
-    if (!v) {
-      for (const b of [last, seats, hand, coach, acts]) setHtml(b, '');
-      coach.hidden = true;
-      wait.textContent = 'Loading…';
-      return;
-    }
-    setHtml(last, lastHtml(v));
-    setHtml(seats, seatsHtml(v, s.seat));
-    setHtml(hand, meHtml(v, s.mine && s.of ? s.left : null));
+    if (!v) return kit.seatLoading([last, seats, hand, coach, acts], coach, wait);
+    kit.setHtml(last, lastHtml(v));
+    kit.setHtml(seats, seatsHtml(v, s.seat));
+    kit.setHtml(hand, meHtml(v, s.mine && s.of ? s.left : null));
     const line = coachLine(v);
-    setHtml(coach, esc(line || (s.mine ? 'Your choice: nobody sees it until the reveal.' : '')));
-    coach.classList.toggle('quiet', !line);
-    coach.hidden = !line && !s.mine;
-    setHtml(acts, v.over ? '' : buttonsHtml(v, s.mine && !s.sent));
-    const w = s.mine && !s.sent ? '' : waitLine(v, s.seat);
-    if (wait.textContent !== w) wait.textContent = w;
+    const own = s.mine ? 'Your choice: nobody sees it until the reveal.' : '';
+    kit.coachRow(coach, line, esc(line || own), s.mine);
+    kit.setHtml(acts, v.over ? '' : buttonsHtml(v, s.mine && !s.sent));
+    kit.waitRow(wait, s.mine && !s.sent ? '' : waitLine(v, s.seat));
   };
 
-  return seatTable(el, root, acts, api, {
+  return kit.seatTable(el, root, acts, api, {
     mineOf: (v: GameView, on: boolean) => on && !!v.me?.mine && !v.me?.choice,
-    secondsOf: coachClock(CLOCK_HELPED_S, CLOCK_S),
+    secondsOf: kit.coachClock(CLOCK_HELPED_S, CLOCK_S),
     paint,
     fit: [0.26, 60, 180],
   });
 }
 
-const layout = seatLayout({
+const layout = kit.seatLayout({
   game: 'shovefold',
   title: 'Shove or Fold',
   panel: (ctx) => panelLine(ctx.view),

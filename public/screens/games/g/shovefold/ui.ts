@@ -4,15 +4,9 @@
 import { esc } from '../../../../shell/esc.js';
 import { cardSvg } from '../../lib/card-art.js';
 import { addStyle } from '../_kit/pad-style.js';
+import { chips, METER, meterHtml, type SeatView as View } from '../_kit/seat-clock.js';
 
-import { chips } from '../_kit/seat-clock.js';
-
-export { chips, esc };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hub's view, read defensively
-type View = Record<string, any>;
-
-export const METER = ['Weak', 'OK', 'Strong', 'Monster'];
+export { chips, esc, METER };
 export const LIGHTS: Record<string, string> = {
   shove: 'Shove it',
   close: 'Close call',
@@ -115,13 +109,7 @@ export function meHtml(v: View, clock?: number | null): string {
   if (help.light && Object.hasOwn(LIGHTS, me.light))
     side.push(`<div class="sf-light l-${esc(me.light)}"><i></i>${LIGHTS[me.light]}</div>`);
   if (help.meter && METER.includes(me.meter))
-    side.push(
-      `<div class="sf-meter" role="img" aria-label="Hand strength: ${esc(me.meter)}">` +
-        METER.map((m, i) => `<span class="m${i}${m === me.meter ? ' on' : ''}">${m}</span>`).join(
-          '',
-        ) +
-        '</div>',
-    );
+    side.push(meterHtml('sf-meter', 'Hand strength', me.meter));
   let stake: string;
   if (me.choice === 'shove') stake = 'You shoved. Wait for the reveal.';
   else if (me.choice === 'fold') stake = `You folded. You kept ${chips(me.back)}.`;

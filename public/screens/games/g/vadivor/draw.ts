@@ -5,7 +5,7 @@
 // what the hub scores; its own randomness and the page clock only decorate.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
-import { FLAT_FONT as FONT, outlinedText } from '../_kit/flat-view.js';
+import { fillDown, FLAT_FONT as FONT, outlinedText } from '../_kit/flat-view.js';
 import {
   CAP,
   LOG_MAX,
@@ -339,13 +339,17 @@ export function createView(
   }
 
   function sky(g: CanvasRenderingContext2D, secs: number) {
-    const grad = g.createLinearGradient(0, 0, 0, h);
-    grad.addColorStop(0, '#0b0726');
-    grad.addColorStop(0.45, '#3b1361');
-    grad.addColorStop(0.72, '#c2367a');
-    grad.addColorStop(0.9, '#ff9a4a');
-    g.fillStyle = grad;
-    g.fillRect(-20, -20, w + 40, h + 40);
+    fillDown(
+      g,
+      h,
+      [
+        [0, '#0b0726'],
+        [0.45, '#3b1361'],
+        [0.72, '#c2367a'],
+        [0.9, '#ff9a4a'],
+      ],
+      [-20, -20, w + 40, h + 40],
+    );
     for (let i = 0; i < 40; i++) {
       const a = 0.35 + 0.45 * Math.abs(Math.sin(secs * 1.3 + i));
       g.fillStyle = `rgba(255,255,255,${a.toFixed(2)})`;

@@ -30,6 +30,7 @@ import {
   stoneVariant,
   type Day,
 } from './look-rules.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 /** What a painter is handed: the context, the view's scale and camera and the time of day. */
 export interface Scene {
@@ -86,12 +87,16 @@ export function nestSky(sc: Scene): void {
   const { g, w, h, s, secs, lite, day } = sc;
   const th = day.th;
   const gy = sc.base + sc.camY * s * 0.1;
-  const grad = g.createLinearGradient(0, 0, 0, Math.max(1, gy));
-  grad.addColorStop(0, th.sky[0]);
-  grad.addColorStop(0.55, th.sky[1]);
-  grad.addColorStop(1, th.sky[2]);
-  g.fillStyle = grad;
-  g.fillRect(-20, -20, w + 40, h + 40);
+  fillDown(
+    g,
+    Math.max(1, gy),
+    [
+      [0, th.sky[0]],
+      [0.55, th.sky[1]],
+      [1, th.sky[2]],
+    ],
+    [-20, -20, w + 40, h + 40],
+  );
   if (th.stars) {
     const n = lite ? 50 : 110;
     for (let i = 0; i < n; i++) {

@@ -3,7 +3,7 @@
 // big words. It draws exactly what the rules hold; only the sparks are its own.
 import { SH, bez, needOf, type RunEvent, type RunState } from './sim.js';
 import { goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import { burst, drawSparks, flatHud, flatWords } from '../_kit/flat-view.js';
+import { fillDown, burst, drawSparks, flatHud, flatWords } from '../_kit/flat-view.js';
 import type { FlatHudLook, Spark, FlatViewOptions } from '../_kit/flat-view.js';
 
 export const KIND_COLOUR: Readonly<Record<string, string>> = {
@@ -80,11 +80,15 @@ export function createView(
     const P = (x: number, y: number): [number, number] => [ox + x * s, oy - y * s];
     const dt = o.dt || 0.016;
 
-    const bg = g.createLinearGradient(0, 0, 0, h);
-    bg.addColorStop(0, '#02030a');
-    bg.addColorStop(1, '#0d1430');
-    g.fillStyle = bg;
-    g.fillRect(0, 0, w, h);
+    fillDown(
+      g,
+      h,
+      [
+        [0, '#02030a'],
+        [1, '#0d1430'],
+      ],
+      [0, 0, w, h],
+    );
     for (let i = 0; i < 90; i++) {
       const a = (0.4 + ((i * 31) % 10) / 14) * 0.6;
       g.fillStyle = `rgba(220,235,255,${a.toFixed(3)})`;

@@ -3,49 +3,35 @@
 // own rate from the frame clock and records every tick's target in the very tenths `step` gets,
 // so the hub's re-run lands on the same bits; replay steps the same rules from the log.
 import { listenAll } from '../_kit/run-input.js';
-import {
-  editable,
-  eventSounds,
-  liveCore,
-  rafTicker,
-  replayCore,
-  type FieldRenderer,
-  type LiveOptionsOf,
-  type ReplayOptionsOf,
-  type RunFrameBase,
-  type Ticker,
-  type LiveHandleOf,
-  END_S,
-  REPLAY_END_S,
-  soundTable,
-} from '../_kit/run-live.js';
+import * as kit from '../_kit/run-live.js';
 import { CAP, HZ, SH, dangers, moved, needOf, newRun, recorder, step, targeter } from './sim.js';
 import type { RunCfg, RunHelp, RunState } from './sim.js';
 
-export { CAP, HZ, rafTicker };
-export type { Ticker };
+export { CAP, HZ };
+export { rafTicker } from '../_kit/run-live.js';
+export type { Ticker } from '../_kit/run-live.js';
 
 export interface DangerMark {
   x: number;
   ticks: number;
 }
 
-export interface RunFrameOptions extends RunFrameBase {
+export interface RunFrameOptions extends kit.RunFrameBase {
   /** The target before the first tick. */
   hold?: number;
   /** Where coming shots cross the ship's line, soonest first, or null. */
   danger?: DangerMark[] | null;
 }
 
-export type RunRenderer = FieldRenderer<RunState, RunFrameOptions>;
+export type RunRenderer = kit.FieldRenderer<RunState, RunFrameOptions>;
 
-export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
+export interface LiveHandle extends kit.LiveHandleOf<RunState, RunRenderer> {
   readonly target: number;
 }
 
-export type LiveOptions = LiveOptionsOf<RunCfg, RunHelp, RunState>;
+export type LiveOptions = kit.LiveOptionsOf<RunCfg, RunHelp, RunState>;
 
-export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
+export type ReplayOptions = kit.ReplayOptionsOf<RunCfg, RunHelp>;
 
 /** Ticks stepped at most in one frame: live, and in a replay. */
 const LIVE_CAP = 12;
@@ -57,7 +43,7 @@ const LANE_MAX = 6;
 const LANE_TICKS = 75;
 
 /** Each sound and the events that ring it. */
-const SOUND_OF = soundTable({
+const SOUND_OF = kit.soundTable({
   smash: ['kill'],
   thud: ['crack', 'block'],
   crash: ['hit', 'ram', 'down'],
@@ -69,7 +55,7 @@ const SOUND_OF = soundTable({
 const BUZZ_OF: Readonly<Record<string, number>> = { kill: 10, hit: 70, ram: 70 };
 
 /** Plays the sounds and vibrations of a batch of new events. */
-export const sounds = eventSounds(SOUND_OF, BUZZ_OF);
+export const sounds = kit.eventSounds(SOUND_OF, BUZZ_OF);
 
 /** The guardrail's danger lane: where coming shots cross the ship's line, soonest first. */
 export function dangerLane(R: RunState): DangerMark[] | null {
@@ -141,7 +127,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       aim(V.fieldX(e.clientX, e.clientY));
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    if (core.dead || editable(e.target)) return;
+    if (core.dead || kit.editable(e.target)) return;
     const k = keyOf(e);
     const steer = LEFT.has(k) || RIGHT.has(k);
     if (!steer && !START.has(k)) return;
@@ -158,13 +144,13 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
 
   // The listeners go on once the core is there; a stop takes them off.
   let off = () => {};
-  const core = liveCore(
+  const core = kit.liveCore(
     V,
     R,
     {
       HZ,
       cap: LIVE_CAP,
-      endS: END_S,
+      endS: kit.END_S,
       ready: {
         overlay: 'Tap to start',
         sub: `Drag to fly · it fires on its own · clear ${need === 3 ? 'all 3' : need} waves to pass`,
@@ -227,12 +213,12 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   const log = Array.isArray(options.log) ? options.log : [];
   const cfg = options.cfg ?? {};
   const help = options.help ?? null;
-  return replayCore(
+  return kit.replayCore(
     V,
     {
       HZ,
       cap: REPLAY_CAP,
-      endS: REPLAY_END_S,
+      endS: kit.REPLAY_END_S,
       fresh: () => newRun(options.seed, cfg, help),
       reader: () => targeter(log),
       step,

@@ -6,6 +6,7 @@
 import { clamp, hash32 } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
 import { tenthsReader, logPlayer } from '../_kit/run-log-rules.js';
+import type { RunEvent, RunEndOf } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -177,16 +178,9 @@ export interface Coin {
   y: number;
 }
 
-export interface RunEvent {
-  t: number;
-  k: string;
-  [k: string]: unknown;
-}
+export type { RunEvent };
 
-export interface RunEnd {
-  t: number;
-  why: 'down' | 'cleared' | 'time';
-  bonus?: number;
+export interface RunEnd extends RunEndOf<'down' | 'cleared' | 'time'> {
   secs?: number;
   shields?: number;
 }

@@ -2,11 +2,12 @@
 // the swarm in formation and in dives, every dive path glowing. The scene draws the run exactly
 // where the rules put it and never changes it; bursts, shards, shake and slow motion are
 // garnish. One scene serves the office TV's games slide, the play page and the pad's control.
-import { THREE, makeTV, type TvAdapter, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { steelMat } from '../../3d/set-kit-mats.js';
 import { lathe } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
 import { goalText, livePlay, replay } from './live.js';
@@ -81,17 +82,10 @@ function lcg(seed: number): () => number {
   };
 }
 
-export function create(host: HTMLElement, options: SceneOptions = {}): Promise<TvAdapter> {
-  const view = options.view ?? 'tv';
-  return makeTV(host, {
-    ...options,
-    name: TITLE,
-    exposure: 1.0,
-    fov: 40,
-    bg: 0x02030a,
-    build: (kit) => build(kit, host, view, options),
-  });
-}
+export const create = sceneCreate<SceneOptions>(
+  { name: TITLE, exposure: 1.0, fov: 40, bg: 0x02030a },
+  build,
+);
 
 interface Shard {
   m: THREE.Mesh;
@@ -666,11 +660,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       'text-shadow:0 0 18px rgba(90,160,255,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
     'rgba(0,0,0,.7)',
   );
-  const bar = hud.querySelector<HTMLElement>('.sh-bar')!;
-  const hScore = hud.querySelector<HTMLElement>('.sh-score')!;
-  const hGoal = hud.querySelector<HTMLElement>('.sh-goal')!;
-  const hShields = hud.querySelector<HTMLElement>('.sh-shields')!;
-  const hWords = hud.querySelector<HTMLElement>('.sh-words')!;
+  const {
+    bar,
+    score: hScore,
+    goal: hGoal,
+    shields: hShields,
+    words: hWords,
+  } = parts(hud, 'sh', ['bar', 'score', 'goal', 'shields', 'words']);
   let barKey = '';
   let wordsKey = '';
   let sizeKey = '';

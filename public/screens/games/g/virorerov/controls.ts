@@ -4,6 +4,7 @@
 // While someone else is to play, the last fling replays here. The solver runs in the pads'
 // worker (its shot map warmed as the turn opens), so the page stays free while it works.
 import { esc } from '../../../../shell/esc.js';
+import { parts } from '../_kit/dom-parts.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -12,15 +13,7 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import type { FlingInput } from './sim.js';
 import type { FlingView, FlingPicture, LiveFling } from './draw.js';
-import {
-  againHtml,
-  fitToArea,
-  keyedOpen,
-  labelRowHtml,
-  sendWithAgain,
-  statusHtml,
-  statusLine,
-} from '../_kit/run-pad.js';
+import * as runPad from '../_kit/run-pad.js';
 import { boxHeight } from '../_kit/tap-box.js';
 
 export { boxHeight };
@@ -96,20 +89,18 @@ const solverOf = (): TaskRunner =>
 
 function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   el.innerHTML =
-    labelRowHtml(' ve-lab', 'Your fling', 've-read') +
+    runPad.labelRowHtml(' ve-lab', 'Your fling', 've-read') +
     '<div class="ve-box" tabindex="0" role="group" ' +
     'aria-label="The sling: drag back and let go, or aim with the arrow keys and fling with Enter" ' +
     'style="position:relative;width:100%;border-radius:14px;overflow:hidden;' +
     'background:#2b5fb8;touch-action:none;user-select:none">' +
     '<canvas class="ve-canvas" role="img" aria-label="Viror Erov: drag back to aim" ' +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
-    statusHtml('ve-msg') +
-    againHtml('ve-again', '#ffd84a', '#2a1a00', SEND_AGAIN) +
+    runPad.statusHtml('ve-msg') +
+    runPad.againHtml('ve-again', '#ffd84a', '#2a1a00', SEND_AGAIN) +
     '</div>';
-  const read = el.querySelector<HTMLElement>('.ve-read')!;
-  const box = el.querySelector<HTMLElement>('.ve-box')!;
+  const { read, box, msg } = parts(el, 've', ['read', 'box', 'msg']);
   const canvas = el.querySelector<HTMLCanvasElement>('.ve-canvas')!;
-  const msg = el.querySelector<HTMLElement>('.ve-msg')!;
   const again = el.querySelector<HTMLButtonElement>('.ve-again')!;
   const lab = el.querySelector<HTMLElement>('.ve-lab');
 
@@ -122,8 +113,8 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   let solver: TaskRunner | null = null;
   let opening = 0;
 
-  const ro = fitToArea(el, box, lab, boxHeight);
-  const message = statusLine(msg);
+  const ro = runPad.fitToArea(el, box, lab, boxHeight);
+  const message = runPad.statusLine(msg);
 
   const load = () => (loading ??= import('./draw.js').then((draw) => (mods = { draw })));
   const solve = () => (solver ??= solverOf());
@@ -135,7 +126,7 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
     stopReplay = null;
   }
 
-  const send = sendWithAgain(api, again, () => gone);
+  const send = runPad.sendWithAgain(api, again, () => gone);
 
   /** The fling as the hub will play it, flown here first and replayed; then the raw input goes. */
   async function flung(raw: FlingInput, view: View, seat: number, n: number): Promise<void> {
@@ -202,7 +193,7 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   }
 
   return {
-    update: keyedOpen(api, message, 'the fort', open, () => gone),
+    update: runPad.keyedOpen(api, message, 'the fort', open, () => gone),
     destroy() {
       if (gone) return;
       gone = true;

@@ -5,6 +5,7 @@ import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import { FF, arc, cleanInput, type FlingEvent, type FlingFrame, type FlingInput } from './sim.js';
 import type { FortPart } from './sim.js';
+import { fillDown } from '../_kit/flat-view.js';
 
 /** The public view of a match as the picture reads it. */
 export interface FlingView {
@@ -224,12 +225,16 @@ export function createView(
   /** The sky and its drifting clouds: what moves behind a still fort. */
   function sky(ctx: CanvasRenderingContext2D, still: boolean) {
     const { w, h } = C;
-    const sky = ctx.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, '#2b5fb8');
-    sky.addColorStop(0.55, '#f08a5d');
-    sky.addColorStop(0.85, '#ffd27a');
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, w, h);
+    fillDown(
+      ctx,
+      h,
+      [
+        [0, '#2b5fb8'],
+        [0.55, '#f08a5d'],
+        [0.85, '#ffd27a'],
+      ],
+      [0, 0, w, h],
+    );
     // Clouds stand where the steady hash puts them, the same on every device.
     const t = still ? 0 : secs();
     ctx.fillStyle = 'rgba(255, 255, 255, 0.55)';
