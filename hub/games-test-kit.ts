@@ -5,6 +5,9 @@ import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js'
 
 export const API = '/screens/games/api';
 
+/** The refusal of a run game's move whose run is missing or broken, in the player's words. */
+export const BAD_RUN = 'That run did not come through intact. Play it again.';
+
 /** Two people at a table, Ann in seat 0 and Bob in seat 1: the seats of a rules-only test. */
 export const annAndBob = () => [
   { name: 'Ann', cpu: false },
