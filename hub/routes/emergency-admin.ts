@@ -335,17 +335,21 @@ export default function register(r: Router, hub: Hub) {
     const office = homeOffice(hub, who);
     return pointFor(rec, office, floorOf(office))?.id ?? null;
   };
+  /** Books someone safe on the board, now, at their point, in the words `via` of who said so. */
+  const markSafe = (rec: EmergencyRecord, who: string, via: string) => {
+    rec.checkins[who] = {
+      status: 'safe',
+      at: iso(),
+      via,
+      elsewhere: false,
+      point: pointNow(rec, who),
+    };
+  };
 
   act('mark', (rec, user, req) => {
     const who = boardPerson(rec, req.body?.user);
     if (req.body?.status !== 'safe') throw new HttpError(400, 'People can only be marked safe.');
-    rec.checkins[who] = {
-      status: 'safe',
-      at: iso(),
-      via: 'marked by ' + nameOf(user),
-      elsewhere: false,
-      point: pointNow(rec, who),
-    };
+    markSafe(rec, who, 'marked by ' + nameOf(user));
     return { event: 'marked safe', detail: nameOf(who) };
   });
 
@@ -361,13 +365,7 @@ export default function register(r: Router, hub: Hub) {
     const who = boardPerson(rec, req.body?.user);
     if (!rec.seen?.[who] || rec.checkins[who])
       throw new HttpError(409, 'That person is not waiting as seen nearby.');
-    rec.checkins[who] = {
-      status: 'safe',
-      at: iso(),
-      via: 'seen, accepted by ' + nameOf(user),
-      elsewhere: false,
-      point: pointNow(rec, who),
-    };
+    markSafe(rec, who, 'seen, accepted by ' + nameOf(user));
     return { event: 'seen accepted as safe', detail: nameOf(who) };
   });
 
