@@ -3,20 +3,16 @@
 // phone's (low) tier without an error; `fx3d=0` asks for no 3D module and draws flat; a stage
 // whose render fails drops to the flat view within the same frame.
 import { mkdir } from 'node:fs/promises';
-import { describe, expect, it, vi } from 'vitest';
-import { openPage, useHubAndBrowser, type Browser, type Hub } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { openPage } from './harness.js';
+import { SHOTS, useSlowGl } from './gl-kit.js';
 
-const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: these bound the wait, never how fast it must be.
 const WAIT_MS = 240000;
-vi.setConfig({ testTimeout: 300000 });
-
-let hub: Hub;
-let browser: Browser;
-useHubAndBrowser((env) => ({ hub, browser } = env));
+const env = useSlowGl(300000);
 
 async function run(query: string, shot?: string, size = { width: 560, height: 720 }) {
-  const { context, page, errors } = await openPage(browser, { viewport: size });
+  const { context, page, errors } = await openPage(env.browser, { viewport: size });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (/wing-3d|g3d\.js|g3d-offscreen/.test(r.url())) asked.push(r.url());
@@ -25,7 +21,7 @@ async function run(query: string, shot?: string, size = { width: 560, height: 72
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
-  await page.goto(`${hub.url}/__test/dovazuze-3d.html${query}`);
+  await page.goto(`${env.hub.url}/__test/dovazuze-3d.html${query}`);
   await page.waitForFunction(() => (window as any).__dz?.done, null, { timeout: WAIT_MS });
   const dz = await page.evaluate(() => {
     const d = (window as any).__dz;
