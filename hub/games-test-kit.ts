@@ -14,6 +14,17 @@ export const annAndBob = () => [
   { name: 'Bob', cpu: false },
 ];
 
+/** Seats by name; the one named CPU is the computer's. */
+export const seatsNamed = (...names: string[]) =>
+  names.map((name) => ({ name, cpu: name === 'CPU' }));
+
+/** True when `n` stands in the text as a number of its own (not inside a longer one). */
+export const mentions = (text: string, n: number) =>
+  new RegExp(`(?<![\\d.])${String(n).replace('.', '\\.')}(?![\\d])`).test(text);
+
+/** A sealed-guess view without the last round's reveal, where prices and guesses are public. */
+export const beforeReveal = (v: Record<string, unknown>) => JSON.stringify({ ...v, last: null });
+
 export interface GameHost {
   /** The file's hub; there from `beforeAll` on. */
   readonly hub: Hub;
