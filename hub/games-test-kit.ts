@@ -2,6 +2,10 @@
 // on it: a move or a sit posted, a table or the catalogue read, a seat's poll answered at once.
 import { afterAll, beforeAll, expect } from 'vitest';
 import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js';
+import type { GameModule } from '../public/screens/games/sdk/game-types.js';
+import { HubDb } from './db.js';
+import { GameHost } from './games/host.js';
+import { dbTableStore } from './games/table-store.js';
 
 export const API = '/screens/games/api';
 
@@ -13,6 +17,18 @@ export const annAndBob = () => [
   { name: 'Ann', cpu: false },
   { name: 'Bob', cpu: false },
 ];
+
+/** A game host of one game on a fresh database, whose clock stands still until a test moves `t`. */
+export function clockedHost(id: string, game: GameModule): { h: GameHost; clock: { t: number } } {
+  const clock = { t: 1_000_000 };
+  const h = new GameHost({
+    store: dbTableStore(HubDb.open()),
+    games: new Map([[id, game]]),
+    now: () => clock.t,
+    joinBase: '/j/',
+  });
+  return { h, clock };
+}
 
 /** Seats by name; the one named CPU is the computer's. */
 export const seatsNamed = (...names: string[]) =>
