@@ -2,7 +2,7 @@
 // after-action reports, the board and what admins do on it (marks, acknowledgements, comms
 // coordinator, updates, redirects, re-sent texts), the all-clear, closing and the audit trail.
 // Rights come from the token's person alone; every action lands in the audit with that person.
-import { createHmac, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import { OFFICES } from '../demo/offices.js';
@@ -31,6 +31,7 @@ import {
   storeOf,
   tellScreens,
 } from './emergency-common.js';
+import { sameSecret, text } from './sent-text.js';
 
 /** The setting that holds the emergency code; starting and the all-clear are off without it. */
 export const EMERGENCY_CODE_ENV = 'ORVANE_EMERGENCY_CODE';
@@ -69,16 +70,6 @@ const KINDS: Record<string, { message: string; route?: string; rally?: string }>
   },
 };
 const PHASES = ['evacuate', 'rally', 'stay-put', 'shelter', 'move-alternate', 'return'];
-
-function text(v: unknown, max = 300): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const ha = createHash('sha256').update(a).digest();
-  const hb = createHash('sha256').update(b).digest();
-  return timingSafeEqual(ha, hb);
-}
 
 interface CodeTries {
   wrong: number[];
