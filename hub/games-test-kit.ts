@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js';
 import type { GameModule } from '../public/screens/games/sdk/game-types.js';
 import { HubDb } from './db.js';
-import { GameHost } from './games/host.js';
+import { GameHost as Host } from './games/host.js';
 import { dbTableStore } from './games/table-store.js';
 
 export const API = '/screens/games/api';
@@ -19,9 +19,9 @@ export const annAndBob = () => [
 ];
 
 /** A game host of one game on a fresh database, whose clock stands still until a test moves `t`. */
-export function clockedHost(id: string, game: GameModule): { h: GameHost; clock: { t: number } } {
+export function clockedHost(id: string, game: GameModule): { h: Host; clock: { t: number } } {
   const clock = { t: 1_000_000 };
-  const h = new GameHost({
+  const h = new Host({
     store: dbTableStore(HubDb.open()),
     games: new Map([[id, game]]),
     now: () => clock.t,
