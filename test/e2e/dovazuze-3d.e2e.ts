@@ -4,15 +4,18 @@
 // whose render fails drops to the flat view within the same frame.
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { openPage } from './harness.js';
+import { openPage, type Browser, type Hub } from './harness.js';
 import { SHOTS, useSlowGl } from './gl-kit.js';
 
 // Software WebGL on a busy machine is slow: these bound the wait, never how fast it must be.
 const WAIT_MS = 240000;
-const env = useSlowGl(300000);
+
+let hub: Hub;
+let browser: Browser;
+useSlowGl(300000, (env) => ({ hub, browser } = env));
 
 async function run(query: string, shot?: string, size = { width: 560, height: 720 }) {
-  const { context, page, errors } = await openPage(env.browser, { viewport: size });
+  const { context, page, errors } = await openPage(browser, { viewport: size });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (/wing-3d|g3d\.js|g3d-offscreen/.test(r.url())) asked.push(r.url());
@@ -21,7 +24,7 @@ async function run(query: string, shot?: string, size = { width: 560, height: 72
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
-  await page.goto(`${env.hub.url}/__test/dovazuze-3d.html${query}`);
+  await page.goto(`${hub.url}/__test/dovazuze-3d.html${query}`);
   await page.waitForFunction(() => (window as any).__dz?.done, null, { timeout: WAIT_MS });
   const dz = await page.evaluate(() => {
     const d = (window as any).__dz;

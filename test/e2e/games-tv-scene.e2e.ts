@@ -3,20 +3,23 @@
 // GL context is lost (reporting it once), and leaves no stage, card, callout or context behind.
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { openPage, type Page } from './harness.js';
+import { openPage, type Browser, type Hub, type Page } from './harness.js';
 import { COUNT_GL, frames, SHOTS, useSlowGl } from './gl-kit.js';
 
 // Software WebGL on a busy machine is slow: the bounds are how long to wait, not how fast.
 const SLOW_MS = 200000;
-const env = useSlowGl(300000);
+
+let hub: Hub;
+let browser: Browser;
+useSlowGl(300000, (env) => ({ hub, browser } = env));
 
 async function scenePage() {
-  const { context, page, errors } = await openPage(env.browser, {
+  const { context, page, errors } = await openPage(browser, {
     viewport: { width: 800, height: 450 },
   });
   await context.addInitScript({ content: COUNT_GL });
   // callouthold keeps a callout still at its popped frame, for stills
-  await page.goto(`${env.hub.url}/__test/scene.html?page=tv-scene&tier=mid&gl=full&callouthold=1`);
+  await page.goto(`${hub.url}/__test/scene.html?page=tv-scene&tier=mid&gl=full&callouthold=1`);
   await page.waitForFunction(
     () => {
       const d = (window as any).__tv;

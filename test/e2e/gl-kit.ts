@@ -9,11 +9,14 @@ export const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 /**
  * The opening of a file whose tests draw in software WebGL, slow on a busy machine: each test
  * may take `testMs` (a bound on the wait, never on how fast it must be), and the file's hub and
- * browser start before its tests and close after them.
+ * browser start before its tests (handed to `set`) and close after them.
  */
-export function useSlowGl(testMs: number): { hub: Hub; browser: Browser } {
+export function useSlowGl(
+  testMs: number,
+  set: (env: { hub: Hub; browser: Browser }) => void,
+): void {
   vi.setConfig({ testTimeout: testMs });
-  return useHubAndBrowser();
+  useHubAndBrowser(set);
 }
 
 /**

@@ -3,19 +3,22 @@
 // maths paints; the effects run on the stage clock; and the offscreen stage blits into a 2D canvas.
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { openPage, type Page } from './harness.js';
+import { openPage, type Browser, type Hub, type Page } from './harness.js';
 import { SHOTS, useSlowGl } from './gl-kit.js';
 import { look as lookAt } from './watch-kit.js';
 
 // Software WebGL on a busy machine is slow: these bound the wait, never how fast it must be.
 const WAIT_MS = 240000;
-const env = useSlowGl(300000);
+
+let hub: Hub;
+let browser: Browser;
+useSlowGl(300000, (env) => ({ hub, browser } = env));
 
 async function gallery(query: string) {
-  const { context, page, errors } = await openPage(env.browser, {
+  const { context, page, errors } = await openPage(browser, {
     viewport: { width: 960, height: 540 },
   });
-  await page.goto(`${env.hub.url}/__test/kit-gallery.html${query}`);
+  await page.goto(`${hub.url}/__test/kit-gallery.html${query}`);
   await page.waitForFunction(() => (window as any).__kit?.done, null, { timeout: WAIT_MS });
   const kit = await page.evaluate(() => {
     const k = (window as any).__kit;
