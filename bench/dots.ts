@@ -8,7 +8,7 @@ import {
   type DotsState,
 } from '../public/screens/games/3d/v1/modules/dots/assets/dots-rules.js';
 import { hubCall, startTestHub } from '../hub/test-kit.js';
-import { middle } from './lib.js';
+import { eachTimed, middle } from './lib.js';
 
 const seats = [
   { name: 'A', cpu: true },
@@ -28,16 +28,7 @@ function boards(half: boolean): DotsState[] {
   return out;
 }
 
-function cpuTimes(list: DotsState[]): number[] {
-  const times: number[] = [];
-  for (const s of list)
-    for (let k = 0; k < 5; k++) {
-      const t0 = performance.now();
-      dotsRules.cpu(s, 1000 + k);
-      times.push(performance.now() - t0);
-    }
-  return times;
-}
+const cpuTimes = (list: DotsState[]) => eachTimed(list, 5, (s, k) => dotsRules.cpu(s, 1000 + k));
 
 const fmt = (v: number) => v.toFixed(2).padStart(8);
 for (const [label, half] of [

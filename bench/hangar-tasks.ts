@@ -4,9 +4,9 @@
 // the heartbeat's longest gap also sees shorter ones) and how long the tap took to its answer.
 // Run: npx tsx bench/hangar-tasks.ts [runs] [--trace] (--trace: where the first run's long tasks
 // spend their time, from a Chromium trace; tracing makes every task longer).
-import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub, type Page } from '../test/e2e/harness.js';
+import type { Page } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import { testPages } from './tools/games-page.js';
 import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 import { PROBE, until, type Probe } from './tools/page-tasks.js';
 
@@ -41,9 +41,7 @@ async function measure(page: Page, act: () => Promise<unknown>, done: string, tr
 }
 
 async function main() {
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
+  const { hub, browser, close } = await testPages();
   const rows: Record<string, { longest: number[]; gap: number[]; count: number[]; ms: number[] }> =
     {};
   const add = (k: string, m: Probe & { ms: number }) => {
@@ -140,9 +138,7 @@ async function main() {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
+    await close();
   }
   report(
     `Paper Plane's heavy taps in Chromium at 390 × 844, CPU ${SLOWDOWN}x slower, median of ${RUNS} (worst)`,

@@ -11,7 +11,7 @@ import {
   rng,
   type HorseState,
 } from '../public/screens/games/3d/v1/modules/horse/assets/horse-rules.js';
-import { median, middle, report } from './lib.js';
+import { eachTimed, median, middle, report } from './lib.js';
 
 // A spray of releases from every spot around the ideal powers: makes, rim-outs, glass, airballs.
 const r = rng(20261228);
@@ -56,16 +56,7 @@ function states(mode: string): HorseState[] {
   }
   return out;
 }
-const cpuTimes = (list: HorseState[]) => {
-  const t: number[] = [];
-  for (const s of list)
-    for (let k = 0; k < 20; k++) {
-      const t0 = performance.now();
-      horseRules.cpu(s, 1000 + k);
-      t.push(performance.now() - t0);
-    }
-  return t;
-};
+const cpuTimes = (list: HorseState[]) => eachTimed(list, 20, (s, k) => horseRules.cpu(s, 1000 + k));
 // The search the first call for a spot and arc runs (26 free flights), timed apart from the cache.
 const search: number[] = [];
 for (let k = 0; k < 5; k++)

@@ -34,6 +34,18 @@ export async function medianAsync(
   return middle(times);
 }
 
+/** Each of `list` timed alone `n` times (`k` counts from 0): the milliseconds, in that order. */
+export function eachTimed<T>(list: T[], n: number, fn: (item: T, k: number) => unknown): number[] {
+  const times: number[] = [];
+  for (const item of list)
+    for (let k = 0; k < n; k++) {
+      const t0 = performance.now();
+      fn(item, k);
+      times.push(performance.now() - t0);
+    }
+  return times;
+}
+
 export function middle(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;

@@ -3,17 +3,14 @@
 // longest gap catches shorter ones too), the search's whole time, and the longest task of the other screens'
 // heavy taps (the plane list's measuring, a Tune dial, Fix it's 77 flights).
 // Run: npx tsx bench/paperplane-hangar.ts [runs]
-import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import { testPages } from './tools/games-page.js';
 import { PROBE, until, type Probe } from './tools/page-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 
 async function main() {
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
+  const { hub, browser, close } = await testPages();
   const rows: Record<string, number[]> = {};
   const add = (k: string, v: number) => (rows[k] ??= []).push(v);
   try {
@@ -65,9 +62,7 @@ async function main() {
       await page.close();
     }
   } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
+    await close();
   }
   report(
     `paperplane hangar in Chromium at 390 × 844, median of ${RUNS}`,

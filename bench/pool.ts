@@ -1,7 +1,6 @@
 // The pool table and its computer shooter: break shots simulated per second in Node (the
 // replay's recorded run and the computer's unrecorded trial), and the computer's decision time
 // (median and worst) over mid-game states of both modes, plain and pro.
-import { performance } from 'node:perf_hooks';
 import {
   applyShot,
   cpuShot,
@@ -9,7 +8,7 @@ import {
   simulate,
   type PoolState,
 } from '../public/screens/games/3d/v1/modules/pool/assets/pool.js';
-import { median, middle, report } from './lib.js';
+import { eachTimed, median, middle, report } from './lib.js';
 
 // Breaks of twenty racks of each mode, each with a slightly different line.
 const racks = Array.from({ length: 40 }, (_, i) => ({
@@ -52,13 +51,7 @@ function states(mode: string): PoolState[] {
 const rows = (['8', '9'] as const).flatMap((mode) => {
   const list = states(mode);
   return [false, true].map((pro) => {
-    const t: number[] = [];
-    for (const s of list)
-      for (let k = 0; k < 3; k++) {
-        const t0 = performance.now();
-        cpuShot(s, { seed: 100 + k, pro });
-        t.push(performance.now() - t0);
-      }
+    const t = eachTimed(list, 3, (s, k) => cpuShot(s, { seed: 100 + k, pro }));
     return {
       decision: `${mode}-ball, ${pro ? 'pro (position, spin, jumps)' : 'plain'}`,
       states: list.length,

@@ -5,22 +5,10 @@
 import { benchRunRules } from './tools/run-rules.js';
 import * as sim from '../public/screens/games/g/ruzideder/sim.js';
 
-/** A keen player's log: the clipboard chasing the landing point, help at 0.6. */
-function chaser(seed: number) {
-  const R = sim.newRun(seed, {}, sim.helpOf(0.6));
-  const rec = sim.recorder();
-  let x = 0;
-  while (!R.over) {
-    if (R.t % 9 === 0) x = sim.landing(R)?.x ?? x;
-    sim.step(R, rec.rec(R.t, x));
-  }
-  return { log: rec.log, ticks: R.t };
-}
-
 await benchRunRules({
   name: 'Ruzid Eder',
   id: 'ruzideder',
   sim,
-  chaser,
-  runs: Number(process.argv[2]) || 7,
+  // The clipboard chasing the landing point, looked up every ninth tick.
+  aim: (R, x) => (R.t % 9 === 0 ? (sim.landing(R)?.x ?? x) : x),
 });

@@ -1,7 +1,6 @@
 // The Tanks computer in Node: the aim search (about 1,270 shell flights without trails) and the
 // whole computer move (the search plus the safety flights), median and worst over mid-battle
 // states of hills and peaks with two to four tanks. The goal for the aim is under 250 ms.
-import { performance } from 'node:perf_hooks';
 import {
   cpuAim,
   cpuMove,
@@ -9,7 +8,7 @@ import {
   tanksRules,
   type TanksState,
 } from '../public/screens/games/3d/v1/modules/tanks/assets/tanks-rules.js';
-import { middle, report } from './lib.js';
+import { eachTimed, middle, report } from './lib.js';
 
 function states(): TanksState[] {
   const out: TanksState[] = [];
@@ -29,13 +28,7 @@ const list = states();
 const target = (s: TanksState) => s.tanks.findIndex((t, i) => i !== s.cur && !t.dead);
 for (const s of list.slice(0, 3)) cpuAim(s, s.cur, target(s)); // warm-up
 const time = (fn: (s: TanksState) => unknown) => {
-  const t: number[] = [];
-  for (const s of list)
-    for (let k = 0; k < 3; k++) {
-      const t0 = performance.now();
-      fn(s);
-      t.push(performance.now() - t0);
-    }
+  const t = eachTimed(list, 3, fn);
   return { 'median ms': middle(t), 'worst ms': Math.max(...t), runs: t.length };
 };
 report('Tanks computer in Node (goal: the aim under 250 ms)', [

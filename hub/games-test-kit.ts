@@ -2,14 +2,44 @@
 // on it: a move or a sit posted, a table or the catalogue read, a seat's poll answered at once.
 import { afterAll, beforeAll, expect } from 'vitest';
 import { hubCall, startTestHub, type CallAnswer, type Hub } from './test-kit.js';
+import type { GameModule } from '../public/screens/games/sdk/game-types.js';
+import { HubDb } from './db.js';
+import { GameHost as Host } from './games/host.js';
+import { dbTableStore } from './games/table-store.js';
 
 export const API = '/screens/games/api';
+
+/** The refusal of a run game's move whose run is missing or broken, in the player's words. */
+export const BAD_RUN = 'That run did not come through intact. Play it again.';
 
 /** Two people at a table, Ann in seat 0 and Bob in seat 1: the seats of a rules-only test. */
 export const annAndBob = () => [
   { name: 'Ann', cpu: false },
   { name: 'Bob', cpu: false },
 ];
+
+/** A game host of one game on a fresh database, whose clock stands still until a test moves `t`. */
+export function clockedHost(id: string, game: GameModule): { h: Host; clock: { t: number } } {
+  const clock = { t: 1_000_000 };
+  const h = new Host({
+    store: dbTableStore(HubDb.open()),
+    games: new Map([[id, game]]),
+    now: () => clock.t,
+    joinBase: '/j/',
+  });
+  return { h, clock };
+}
+
+/** Seats by name; the one named CPU is the computer's. */
+export const seatsNamed = (...names: string[]) =>
+  names.map((name) => ({ name, cpu: name === 'CPU' }));
+
+/** True when `n` stands in the text as a number of its own (not inside a longer one). */
+export const mentions = (text: string, n: number) =>
+  new RegExp(`(?<![\\d.])${String(n).replace('.', '\\.')}(?![\\d])`).test(text);
+
+/** A sealed-guess view without the last round's reveal, where prices and guesses are public. */
+export const beforeReveal = (v: Record<string, unknown>) => JSON.stringify({ ...v, last: null });
 
 export interface GameHost {
   /** The file's hub; there from `beforeAll` on. */

@@ -86,6 +86,12 @@ export function hubCall(
 }
 
 /** The hub console's lines (sign-in codes land there). */
+/** Tells the test hub whom each screen sees, screen by screen: `{ lobby: ['tquorin'] }`. */
+export async function seenAt(hub: Hub, screens: Record<string, string[]>): Promise<void> {
+  for (const [screen, users] of Object.entries(screens))
+    await hubCall(hub, 'POST', '/__hub/presence', { body: { screen, users } });
+}
+
 export async function consoleOf(hub: Hub): Promise<string[]> {
   return (await hubCall(hub, 'GET', '/__hub/console')).data.lines;
 }

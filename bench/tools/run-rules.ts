@@ -6,27 +6,45 @@ import { performance } from 'node:perf_hooks';
 import { middle, report } from '../lib.js';
 import { inGamesPage } from './games-page.js';
 
-export interface RunRules {
+export interface RunRules<R extends { t: number; over: boolean } = { t: number; over: boolean }> {
   helpOf(level: number): unknown;
   playLog(seed: number, cfg: never, help: never, log: number[]): unknown;
+  newRun(seed: number, cfg: never, help: never): R;
+  recorder(): { log: number[]; rec(t: number, x: number): number };
+  step(R: R, target: number): unknown;
 }
 
-export interface RunRulesBench {
+export interface RunRulesBench<R extends { t: number; over: boolean }> {
   /** The game's name in the tables. */
   name: string;
   /** Its folder under /screens/games/g/. */
   id: string;
-  sim: RunRules;
-  /** A keen player's whole run from a seed, at help 0.6. */
-  chaser(seed: number): { log: number[]; ticks: number };
-  runs: number;
+  sim: RunRules<R>;
+  /** A keen player's stick, at help 0.6: where it goes this tick, from the run and where it was. */
+  aim(R: R, x: number): number;
+}
+
+/** A keen player's whole run from a seed: the stick's log and the run's length in ticks. */
+function keenRun<R extends { t: number; over: boolean }>(b: RunRulesBench<R>, seed: number) {
+  const R = b.sim.newRun(seed, {} as never, b.sim.helpOf(0.6) as never);
+  const rec = b.sim.recorder();
+  let x = 0;
+  while (!R.over) {
+    x = b.aim(R, x);
+    b.sim.step(R, rec.rec(R.t, x));
+  }
+  return { log: rec.log, ticks: R.t };
 }
 
 const SEEDS = [11, 4242, 90001];
 
-export async function benchRunRules(b: RunRulesBench): Promise<void> {
-  const { sim, runs: RUNS } = b;
-  const logs = SEEDS.map((s) => ({ seed: s, ...b.chaser(s) }));
+/** Runs the benchmark, each timing `runs` times (the script's first argument, else 7). */
+export async function benchRunRules<R extends { t: number; over: boolean }>(
+  b: RunRulesBench<R>,
+): Promise<void> {
+  const { sim } = b;
+  const RUNS = Number(process.argv[2]) || 7;
+  const logs = SEEDS.map((s) => ({ seed: s, ...keenRun(b, s) }));
   const ticks = logs.reduce((n, l) => n + l.ticks, 0);
   const per: number[] = [];
   for (let r = 0; r < RUNS + 1; r++) {

@@ -2,26 +2,14 @@
 // is timed by the hub's own clock on arrival (a phone's time is ignored), a stop inside the lead-in
 // is refused and drops the arm, and the match runs its rounds against the computer to the end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HubDb } from '../db.js';
-import { GameHost } from './host.js';
-import { dbTableStore } from './table-store.js';
 import game from './stand-ins/derizazirava/derizazirava-game.js';
 import { deriRules, LEAD_MS, type DeriState } from './stand-ins/derizazirava/derizazirava-rules.js';
 import { scoreStop, targetOf } from '../../public/screens/games/g/derizazirava/sim.js';
 import layout from '../../public/screens/games/g/derizazirava/controls.js';
 import { hubCall, startTestHub, type Hub } from '../test-kit.js';
-import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
+import { clockedHost } from '../games-test-kit.js';
 
-function host() {
-  const clock = { t: 1_000_000 };
-  const h = new GameHost({
-    store: dbTableStore(HubDb.open()),
-    games: new Map<string, GameModule>([['derizazirava', game]]),
-    now: () => clock.t,
-    joinBase: '/j/',
-  });
-  return { h, clock };
-}
+const host = () => clockedHost('derizazirava', game);
 
 type View = {
   seed: number;

@@ -2,7 +2,7 @@
 // easier run, a run re-simulated only as far as it was flown, refusals in a plain sentence,
 // and a computer pilot whose runs the hub scores like anyone's.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { BAD_RUN, useGameHost } from '../games-test-kit.js';
 import { simulate } from '../../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import {
   FIRE,
@@ -11,7 +11,6 @@ import {
 } from '../../public/screens/games/3d/v1/modules/dovazuze/assets/dovazuze-rules.js';
 
 const { post, twoSeats, cpuRound } = useGameHost();
-const BAD = 'That run did not come through intact. Play it again.';
 
 /** A booked run replayed from its own record. */
 const replayLast = (l: Record<string, number> & { log: number[] }) =>
@@ -42,7 +41,7 @@ describe('Dova Zuze on the game host', () => {
       { log: 'x' },
     ]) {
       const r = await move(seat, d);
-      expect([r.status, r.data.error]).toEqual([400, BAD]);
+      expect([r.status, r.data.error]).toEqual([400, BAD_RUN]);
     }
     // A landing at 300 ticks: the hub stops there, though the log holds FIRE to the end.
     const log = [0, FIRE, 120, FIRE | RIGHT, 200, FIRE];

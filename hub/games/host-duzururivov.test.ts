@@ -2,7 +2,7 @@
 // easier run, a cashed-out run replayed only as far as it was played, refusals in a plain
 // sentence, and a computer seat whose runs the hub scores like anyone's.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { BAD_RUN, useGameHost } from '../games-test-kit.js';
 import { simulate } from '../../public/screens/games/3d/v1/framework/public/lib/lockstep.js';
 import {
   HARD,
@@ -12,7 +12,6 @@ import {
 import { cpuRun } from '../../public/screens/games/3d/v1/modules/duzururivov/assets/game.js';
 
 const { post, twoSeats, cpuRound } = useGameHost();
-const BAD = 'That run did not come through intact. Play it again.';
 
 /** What the hub must score a run at: a two-slot log, the second slot empty, played solo. */
 const expected = (seed: number, dl: number, log: number[], ticks: number) =>
@@ -38,7 +37,7 @@ describe('Duzur Urivov on the game host', () => {
       { log: 'x' },
     ]) {
       const r = await move(seat, d);
-      expect([r.status, r.data.error]).toEqual([400, BAD]);
+      expect([r.status, r.data.error]).toEqual([400, BAD_RUN]);
     }
     // A run cashed out at 900 ticks: the log plays on to the cap, the hub stops where it ended.
     const played = cpuRun(v.runSeed, { dl: v.dl, coachRun: null, lives0: 0 }, 3600, 3, 1);

@@ -2,9 +2,7 @@
 // the air of that throw, the hub's points stand whatever the phone thinks, a plane with no paper
 // is scored as refused, a course match flies its course, and a match against the computer ends.
 import { describe, expect, it } from 'vitest';
-import { HubDb } from '../db.js';
-import { GameHost } from './host.js';
-import { dbTableStore } from './table-store.js';
+import { clockedHost } from '../games-test-kit.js';
 import game from './stand-ins/paperplane/paperplane-game.js';
 import {
   flyThrow,
@@ -16,18 +14,8 @@ import layout from '../../public/screens/games/g/paperplane/controls.js';
 import { NO_PAPER } from '../../public/screens/games/g/paperplane/fold.js';
 import { COURSES } from '../../public/screens/games/g/paperplane/courses.js';
 import { cleanCourse } from '../../public/screens/games/g/paperplane/course.js';
-import type { GameModule } from '../../public/screens/games/sdk/game-types.js';
 
-function host() {
-  const clock = { t: 1_000_000 };
-  const h = new GameHost({
-    store: dbTableStore(HubDb.open()),
-    games: new Map<string, GameModule>([['paperplane', game]]),
-    now: () => clock.t,
-    joinBase: '/j/',
-  });
-  return { h, clock };
-}
+const host = () => clockedHost('paperplane', game);
 
 const NO_PAPER_PLANE = {
   steps: [

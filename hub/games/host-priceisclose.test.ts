@@ -3,7 +3,7 @@
 // the closest price not over wins, the coach's range goes to the guesser alone, and a sale tag
 // drops the price. Broken prices are refused in words.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { beforeReveal, mentions, seatsNamed as seats, useGameHost } from '../games-test-kit.js';
 import { PRICE_BANK } from './stand-ins/priceisclose/priceisclose-bank.js';
 import {
   NO_PRICE,
@@ -15,13 +15,6 @@ import {
 
 const { post, get } = useGameHost();
 
-/** True when `n` stands in the text as a number of its own (not inside a longer one). */
-const mentions = (text: string, n: number) =>
-  new RegExp(`(?<![\\d.])${String(n).replace('.', '\\.')}(?![\\d])`).test(text);
-/** A view without the last round's reveal, where prices and guesses are public by then. */
-const beforeReveal = (v: Record<string, unknown>) => JSON.stringify({ ...v, last: null });
-
-const seats = (...names: string[]) => names.map((name) => ({ name, cpu: name === 'CPU' }));
 function shelf(index: number, opts: Record<string, unknown> = {}, names = ['Ann', 'Bo', 'Cy']) {
   const s = rules.start(seats(...names), { seed: 7, help: 0, ...opts });
   return { ...s, order: [index, ...s.order.slice(1)] } as PriceState;

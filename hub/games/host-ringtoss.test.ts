@@ -3,7 +3,7 @@
 // guardrail reach the view and the re-run alike.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
-import { annAndBob } from '../games-test-kit.js';
+import { annAndBob, BAD_RUN } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/ringtoss/sim.js';
 import { cpuRun, ringtossCoach, ringtossRules } from './stand-ins/runs/ringtoss-game.js';
 import { ringtossPhone as phoneRun } from './run-phones.js';
@@ -23,9 +23,7 @@ describe('Vavi Zuvi on the game host', () => {
     expect(s.last).toMatchObject({ seat: 0, pts: one.R.pts, help, ticks: one.R.t });
     expect(ringtossCoach.success(s, s, 0)).toBe(one.R.pts >= 30);
     // A move with no log is none a pad sends; an empty log plays five duds.
-    expect(() => ringtossRules.move(s, 1, {})).toThrow(
-      'That run did not come through intact. Play it again.',
-    );
+    expect(() => ringtossRules.move(s, 1, {})).toThrow(BAD_RUN);
     s = ringtossRules.move(s, 1, { log: [] });
     expect(s.players.map((p) => p.pts)).toEqual([one.R.pts, 0]);
     expect(s.over).toBe(true);

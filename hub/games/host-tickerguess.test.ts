@@ -3,7 +3,7 @@
 // match brings a market question, the coach's net keeps a guess at its nearer end, cents count
 // on a market price and whole numbers elsewhere, and broken guesses are refused in words.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { beforeReveal, mentions, seatsNamed as seats, useGameHost } from '../games-test-kit.js';
 import { TICKER_BANK } from './stand-ins/tickerguess/tickerguess-bank.js';
 import {
   BAD_DOUBLE,
@@ -16,11 +16,6 @@ import {
 
 const { post, get } = useGameHost();
 
-const mentions = (text: string, n: number) =>
-  new RegExp(`(?<![\\d.])${String(n).replace('.', '\\.')}(?![\\d])`).test(text);
-const beforeReveal = (v: Record<string, unknown>) => JSON.stringify({ ...v, last: null });
-
-const seats = (...names: string[]) => names.map((name) => ({ name, cpu: name === 'CPU' }));
 const MARKET = TICKER_BANK.findIndex((q) => q.label.startsWith('ACME'));
 const CUPS = TICKER_BANK.findIndex((q) => q.label.startsWith('Coffee'));
 function asking(index: number, opts: Record<string, unknown> = {}, names = ['Ann', 'Bo']) {

@@ -2,7 +2,7 @@
 // by the run module's own replay through the match's one building, a run ended early replayed
 // only as far as it was played, refusals in a plain sentence, and computer seats by the pilot.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { BAD_RUN, useGameHost } from '../games-test-kit.js';
 import {
   DOWN,
   FIRE,
@@ -11,7 +11,6 @@ import {
 } from '../../public/screens/games/3d/v1/modules/veviziro/assets/run.js';
 
 const { post, twoSeats, cpuRound } = useGameHost();
-const BAD = 'That run did not come through intact. Play it again.';
 
 type RunView = { seed: number; dl: number; k: number; cap: number; lives: number };
 /** What the hub must score a run at, replayed from the run record it was played from. */
@@ -37,7 +36,7 @@ describe('Vevi Ziro on the game host', () => {
       { log: 'x' },
     ]) {
       const r = await move(seat, d);
-      expect([r.status, r.data.error]).toEqual([400, BAD]);
+      expect([r.status, r.data.error]).toEqual([400, BAD_RUN]);
     }
     // A run finished at 400 ticks: the hub stops there, though the log walks on.
     const log = [0, RIGHT, 90, FIRE | RIGHT, 140, DOWN, 260, FIRE];

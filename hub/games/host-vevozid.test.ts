@@ -3,7 +3,7 @@
 // reaches the view by level and guard, and the re-run uses it.
 // Its round against the computer, cleaned and re-run, stands in the run games' table.
 import { describe, expect, it } from 'vitest';
-import { annAndBob } from '../games-test-kit.js';
+import { annAndBob, BAD_RUN } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/vevozid/sim.js';
 import { cpuRun, vevozidCoach, vevozidRules } from './stand-ins/runs/vevozid-game.js';
 import { vevozidPhone as phoneRun } from './run-phones.js';
@@ -23,9 +23,7 @@ describe('Zuzeviv Ivazo RU on the game host', () => {
     expect(vevozidRules.view(s)).toMatchObject({ i: 1, lead: { name: 'Ann', pts: one.R.pts } });
     expect(() => vevozidRules.move(s, 0, { log: [] })).toThrow('It is not your turn.');
     expect(vevozidCoach.setup(s, 0, 0.9)).toBeUndefined();
-    expect(() => vevozidRules.move(s, 1, { log: 'junk' })).toThrow(
-      'That run did not come through intact. Play it again.',
-    );
+    expect(() => vevozidRules.move(s, 1, { log: 'junk' })).toThrow(BAD_RUN);
     s = vevozidRules.move(s, 1, { log: [-3, 'junk'] });
     expect(s.last).toMatchObject({ seat: 1, log: [] });
     expect(s.over).toBe(true);

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { hubCall } from '../test-kit.js';
 import { hubForFile } from '../file-hub.js';
+import { API, BAD_RUN } from '../games-test-kit.js';
 import * as pinball from '../../public/screens/games/g/pinball/sim.js';
 import * as vevozid from '../../public/screens/games/g/vevozid/sim.js';
 import * as vadivor from '../../public/screens/games/g/vadivor/sim.js';
@@ -13,8 +14,6 @@ import * as duridiruzuv from '../../public/screens/games/g/duridiruzuv/sim.js';
 import * as duvidede from '../../public/screens/games/g/duvidede/sim.js';
 import * as ravevozeru from '../../public/screens/games/g/ravevozeru/sim.js';
 
-const API = '/screens/games/api';
-const BAD_RUN = 'That run did not come through intact. Play it again.';
 const file = hubForFile();
 
 const post = (path: string, body: unknown) => hubCall(file.hub, 'POST', API + path, { body });

@@ -8,14 +8,11 @@ import type { AppsAnswer, Hub } from '../hub.js';
 import { TEAMS } from '../demo/teams.js';
 import { buildTag } from '../versioned.js';
 import { offersOf, roomHtml } from '../../public/shell/get-app-rules.js';
+import { text } from './sent-text.js';
 
 /** Settings read from the environment: the store links the get-the-app bar offers. */
 export const ANDROID_URL_ENV = 'ORVANE_ANDROID_URL';
 export const TESTFLIGHT_ENV = 'ORVANE_TESTFLIGHT_URL';
-
-function text(v: unknown, max = 200): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
-}
 
 function appsFromEnv(env: Record<string, string | undefined>): AppsAnswer {
   const url = text(env[ANDROID_URL_ENV], 2000);

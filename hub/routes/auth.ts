@@ -3,7 +3,7 @@
 // in, ending a sign-in and the test-build list. The sign-up check is the very rules module the
 // phone form loads. The person always comes from the bearer token, never from the body. Codes
 // are printed to the console, since that is their delivery here; tokens and passwords never are.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { HttpError, type HubRequest, type Router } from '../router.js';
 import type { AuthState, Hub } from '../hub.js';
 import { addPerson, mergePrefs, personOf, updatePrefs } from '../demo/people.js';
@@ -19,6 +19,7 @@ import {
   countWrongGuess,
 } from './auth-limits.js';
 import { callerKey, rememberDevice } from '../device-cookie.js';
+import { sameSecret, text } from './sent-text.js';
 
 /** How long an e-mailed code stays good. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -58,17 +59,6 @@ export const ADMIN_PASSWORD_ENV = 'ORVANE_ADMIN_PASSWORD';
 const CANCEL_KEYS_MAX = 8;
 /** Clients remembered as having asked for one code. */
 const ASKED_BY_MAX = 32;
-
-function text(v: unknown, max = 200): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
-}
-
-function sameSecret(a: string, b: string): boolean {
-  // Hash first so the comparison takes the same time whatever the lengths.
-  const ha = createHash('sha256').update(a).digest();
-  const hb = createHash('sha256').update(b).digest();
-  return timingSafeEqual(ha, hb);
-}
 
 /** The accepted name of a sign-in, by the same rules the form uses; refusals in their words. */
 function signupName(raw: unknown): { user: string; email: string } {
@@ -241,7 +231,7 @@ export default function register(r: Router, hub: Hub) {
   });
 
   r.post('/api/auth/link/redeem', (req) => {
-    const token = text(req.body?.token);
+    const token = text(req.body?.token, 200);
     // Used once: the link is gone whether or not it was still good.
     const link = token
       ? hub.db.tx(() => {

@@ -186,11 +186,19 @@ export default function register(r: Router, hub: Hub) {
     return { key, b };
   }
 
-  r.put('/screens/beacon/api/admin/beacon', (req) => {
+  /**
+   * An administrator's change to one beacon: the body sent, refused in `words` when it is not an
+   * object, and the beacon it names.
+   */
+  function adminBeacon(req: HubRequest, words: string) {
     needAdmin(hub, req);
     const body = req.body;
-    if (!isObj(body)) throw new HttpError(400, 'Send the beacon and its values.');
-    const { key, b } = beaconOf(req, body.id);
+    if (!isObj(body)) throw new HttpError(400, words);
+    return { body, ...beaconOf(req, body.id) };
+  }
+
+  r.put('/screens/beacon/api/admin/beacon', (req) => {
+    const { body, key, b } = adminBeacon(req, 'Send the beacon and its values.');
     // Typed values must be numbers: a blank field never passes as calibrated.
     const tx = numberField(body.tx, 'Signal at 1 m (dBm)', TX_RANGE);
     const n = numberField(body.n, 'The path-loss n', N_RANGE);
@@ -205,10 +213,7 @@ export default function register(r: Router, hub: Hub) {
   });
 
   r.post('/screens/beacon/api/admin/calibrate', (req) => {
-    needAdmin(hub, req);
-    const body = req.body;
-    if (!isObj(body)) throw new HttpError(400, 'Send the beacon, the distance and the readings.');
-    const { key, b } = beaconOf(req, body.id);
+    const { body, key, b } = adminBeacon(req, 'Send the beacon, the distance and the readings.');
     const distance = numberField(body.distance, 'The distance (m)', DISTANCE_RANGE);
     const list = body.readings;
     if (!Array.isArray(list) || list.length > CAL_MAX_READINGS)

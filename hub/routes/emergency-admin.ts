@@ -2,7 +2,7 @@
 // after-action reports, the board and what admins do on it (marks, acknowledgements, comms
 // coordinator, updates, redirects, re-sent texts), the all-clear, closing and the audit trail.
 // Rights come from the token's person alone; every action lands in the audit with that person.
-import { createHmac, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { HttpError, reply, type HubRequest, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import { OFFICES } from '../demo/offices.js';
@@ -31,6 +31,7 @@ import {
   storeOf,
   tellScreens,
 } from './emergency-common.js';
+import { sameSecret, text } from './sent-text.js';
 
 /** The setting that holds the emergency code; starting and the all-clear are off without it. */
 export const EMERGENCY_CODE_ENV = 'ORVANE_EMERGENCY_CODE';
@@ -69,16 +70,6 @@ const KINDS: Record<string, { message: string; route?: string; rally?: string }>
   },
 };
 const PHASES = ['evacuate', 'rally', 'stay-put', 'shelter', 'move-alternate', 'return'];
-
-function text(v: unknown, max = 300): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const ha = createHash('sha256').update(a).digest();
-  const hb = createHash('sha256').update(b).digest();
-  return timingSafeEqual(ha, hb);
-}
 
 interface CodeTries {
   wrong: number[];
@@ -335,17 +326,21 @@ export default function register(r: Router, hub: Hub) {
     const office = homeOffice(hub, who);
     return pointFor(rec, office, floorOf(office))?.id ?? null;
   };
+  /** Books someone safe on the board, now, at their point, in the words `via` of who said so. */
+  const markSafe = (rec: EmergencyRecord, who: string, via: string) => {
+    rec.checkins[who] = {
+      status: 'safe',
+      at: iso(),
+      via,
+      elsewhere: false,
+      point: pointNow(rec, who),
+    };
+  };
 
   act('mark', (rec, user, req) => {
     const who = boardPerson(rec, req.body?.user);
     if (req.body?.status !== 'safe') throw new HttpError(400, 'People can only be marked safe.');
-    rec.checkins[who] = {
-      status: 'safe',
-      at: iso(),
-      via: 'marked by ' + nameOf(user),
-      elsewhere: false,
-      point: pointNow(rec, who),
-    };
+    markSafe(rec, who, 'marked by ' + nameOf(user));
     return { event: 'marked safe', detail: nameOf(who) };
   });
 
@@ -361,13 +356,7 @@ export default function register(r: Router, hub: Hub) {
     const who = boardPerson(rec, req.body?.user);
     if (!rec.seen?.[who] || rec.checkins[who])
       throw new HttpError(409, 'That person is not waiting as seen nearby.');
-    rec.checkins[who] = {
-      status: 'safe',
-      at: iso(),
-      via: 'seen, accepted by ' + nameOf(user),
-      elsewhere: false,
-      point: pointNow(rec, who),
-    };
+    markSafe(rec, who, 'seen, accepted by ' + nameOf(user));
     return { event: 'seen accepted as safe', detail: nameOf(who) };
   });
 

@@ -48,6 +48,7 @@ import { demoRecord, isDemoVisitor, setDemoRecord } from '../demo-sandbox.js';
 import { normalizePhone } from '../../public/phone-rules.js';
 import { maskPhone, personalPrefs } from './personal-prefs.js';
 import { registerMesh } from './emergency-mesh.js';
+import { text } from './sent-text.js';
 
 const STATUSES = ['safe', 'help'];
 const ACTIONS = ['call', 'text', 'both'];
@@ -111,10 +112,6 @@ function summaryOf(rec: EmergencyRecord | null, office?: string): EmergencySumma
     // Each office's own way, so a phone that cannot say its office is told the one it is in.
     directions: Object.fromEntries(offices.map((o) => [o, directionsFor(rec, o)])),
   };
-}
-
-function text(v: unknown, max = 300): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
 }
 
 function screenOf(hub: Hub, id: string): { id: string; name: string; office: string } | null {
@@ -613,7 +610,7 @@ export default function register(r: Router, hub: Hub) {
       id: text(b.id, 40) || 'em-' + randomBytes(4).toString('hex'),
       drill: b.drill !== false,
       kind: text(b.kind, 20) || 'evacuate',
-      message: text(b.message) || 'Evacuate now',
+      message: text(b.message, 300) || 'Evacuate now',
       route: typeof b.route === 'string' ? b.route : (plan?.route ?? ''),
       rally: typeof b.rally === 'string' ? b.rally : (plan?.rally ?? ''),
       offices,

@@ -97,36 +97,37 @@ function described(day: ReminderDay, now: number, tz: string): NextReminder {
   };
 }
 
-/**
- * The next reminder of a plan: for each office day with free food, the plan's time that day
- * (or the evening before); the first of those still to come. Null when none in three weeks.
- */
-export function nextReminder(
+/** A question about a plan's office days with free food, from `now` on; null when none fits. */
+type ReminderQuery = (
   plan: ReminderPlan,
   food: readonly (DemoFood & { start?: string })[],
   office: string,
   tz: string,
   now: number,
-): NextReminder | null {
-  const next = reminderDays(plan, food, office, tz, now).find((d) => d.at > now);
-  return next ? described(next, now, tz) : null;
-}
+) => NextReminder | null;
+
+/** The first of a plan's office days with free food whose reminder time has gone by, or not. */
+const firstDay =
+  (gone: boolean): ReminderQuery =>
+  (plan, food, office, tz, now) => {
+    const day = reminderDays(plan, food, office, tz, now).find((d) =>
+      gone ? d.at <= now : d.at > now,
+    );
+    return day ? described(day, now, tz) : null;
+  };
+
+/**
+ * The next reminder of a plan: for each office day with free food, the plan's time that day
+ * (or the evening before); the first of those still to come. Null when none in three weeks.
+ */
+export const nextReminder = firstDay(false);
 
 /**
  * The first day with free food still to come whose reminder time has already gone by (a night-
  * before plan at 21:00 for tomorrow's lunch): no reminder goes out for it, but the calendar is not
  * empty, so the view can say which food it will not hear about. Null when there is none.
  */
-export function passedReminder(
-  plan: ReminderPlan,
-  food: readonly (DemoFood & { start?: string })[],
-  office: string,
-  tz: string,
-  now: number,
-): NextReminder | null {
-  const gone = reminderDays(plan, food, office, tz, now).find((d) => d.at <= now);
-  return gone ? described(gone, now, tz) : null;
-}
+export const passedReminder = firstDay(true);
 
 function ymd(ms: number, tz: string): [number, number, number] {
   const p = partsIn(ms, tz);

@@ -71,11 +71,15 @@ export default function register(r: Router, hub: Hub) {
   const prefs = personalPrefs(hub);
   const iso = () => new Date(hub.now()).toISOString();
 
-  r.get('/api/me/prefs', (req) => {
-    const user = who(req);
-    const p = isDemoVisitor(req)
+  // A demo visitor reads the demo's copy; anyone else their own record.
+  const myPrefs = (req: HubRequest, user: string) =>
+    isDemoVisitor(req)
       ? demoRecord(hub, req, 'prefs', () => prefsOf(hub, user))
       : prefsOf(hub, user);
+
+  r.get('/api/me/prefs', (req) => {
+    const user = who(req);
+    const p = myPrefs(req, user);
     if (!p) throw new HttpError(401, 'Sign in first.');
     return withOffices(p);
   });
@@ -213,9 +217,7 @@ export default function register(r: Router, hub: Hub) {
 
   r.get('/api/me/food-reminder', (req) => {
     const user = who(req);
-    const record = isDemoVisitor(req)
-      ? demoRecord(hub, req, 'prefs', () => prefsOf(hub, user))
-      : prefsOf(hub, user);
+    const record = myPrefs(req, user);
     if (!record) throw new HttpError(401, 'Sign in first.');
     const plan = planOf(record.prefs);
     const o = withOffices(record).office;

@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hubCall } from '../test-kit.js';
+import { hubCall, seenAt } from '../test-kit.js';
 import { hubForFile } from '../file-hub.js';
 
 const file = hubForFile({ ada: 'avelin', tavi: 'tquorin' });
 beforeEach(async () => {
   await hubCall(file.hub, 'POST', '/__hub/office/reset', { body: {} });
-  await hubCall(file.hub, 'POST', '/__hub/presence', {
-    body: { screen: 'lobby', users: ['tquorin'] },
-  });
-  await hubCall(file.hub, 'POST', '/__hub/presence', {
-    body: { screen: 'board', users: ['avelin'] },
-  });
-  await hubCall(file.hub, 'POST', '/__hub/presence', { body: { screen: 'cafe', users: [] } });
+  await seenAt(file.hub, { lobby: ['tquorin'], board: ['avelin'], cafe: [] });
 });
 
 const get = (path: string, token?: string | null, headers?: Record<string, string>) =>

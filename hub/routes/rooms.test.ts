@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hubCall } from '../test-kit.js';
+import { hubCall, seenAt } from '../test-kit.js';
 import { hubForFile } from '../file-hub.js';
 import { localHour } from './rooms-view.js';
 
 const file = hubForFile({ ada: 'avelin', tavi: 'tquorin', mira: 'mrosk' });
 beforeEach(async () => {
   await hubCall(file.hub, 'POST', '/__hub/rooms/reset', { body: {} });
-  await hubCall(file.hub, 'POST', '/__hub/presence', {
-    body: { screen: 'lobby', users: ['tquorin'] },
-  });
-  await hubCall(file.hub, 'POST', '/__hub/presence', {
-    body: { screen: 'board', users: ['avelin'] },
-  });
+  await seenAt(file.hub, { lobby: ['tquorin'], board: ['avelin'] });
   // The hub's clock at 10:00 in New York, so the whole test runs inside the rooms' day.
   const now = Date.now();
   await hubCall(file.hub, 'POST', '/__hub/clock', {

@@ -247,34 +247,22 @@ export default function register(r: Router, hub: Hub) {
 
   // The TV's own files are kept and asked about again before each use, as the web root's are.
   const KEPT = { 'cache-control': 'no-cache' };
-  const slidesJs = async () => {
-    tv.slidesJs ??= (
+  /** One of the TV's own scripts: its source bundled into one script that runs as it loads. */
+  const bundled = async (entry: string, minify: boolean) =>
+    (
       await build({
-        entryPoints: [SLIDES_SRC],
+        entryPoints: [entry],
         bundle: true,
         write: false,
         format: 'iife',
         target: 'es2020',
-        minify: true,
+        minify,
         logLevel: 'error',
       })
     ).outputFiles[0].text;
-    return tv.slidesJs;
-  };
+  const slidesJs = async () => (tv.slidesJs ??= await bundled(SLIDES_SRC, true));
   // The stand-in for the weather-layers library the hub serves with the TV page.
-  const layersJs = async () => {
-    tv.layersJs ??= (
-      await build({
-        entryPoints: [LAYERS_SRC],
-        bundle: true,
-        write: false,
-        format: 'iife',
-        target: 'es2020',
-        logLevel: 'error',
-      })
-    ).outputFiles[0].text;
-    return tv.layersJs;
-  };
+  const layersJs = async () => (tv.layersJs ??= await bundled(LAYERS_SRC, false));
   // With a built web root, whose files the page names under the build's tag, the hub's own two
   // scripts are named by a fingerprint of their text, and kept for good at that address.
   const HUB_SCRIPTS = { '/tv/wx-layers.js': layersJs, '/tv/demo-slides.js': slidesJs };

@@ -196,9 +196,7 @@ describe('Beer Pong', () => {
   it(
     'lets two phones play a whole 1 v 1 in step, re-racks and balls back included',
     () =>
-      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
-        await openSetup(ann.page);
-        const code = await kit.friendMatch(ann.page, bo.page);
+      kit.friendPhones(phone, openSetup, [], async (ann, bo, code) => {
         await kit.firstTurn(ann.page, bo.page, 'Ann');
 
         // The pad as it opens: the panel, the hint, and no throw before a pull.

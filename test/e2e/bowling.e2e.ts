@@ -47,9 +47,7 @@ describe('Bowling', () => {
   it(
     'bowls a whole 10-frame game against the computer from the pad',
     () =>
-      kit.withPhones(phone, ['Cy'], async (me) => {
-        await openSetup(me.page);
-        const code = await kit.soloMatch(me.page);
+      kit.soloPhone(phone, openSetup, async (me, code) => {
         expect(await kit.panel(me.page)).toBe('Total 0 · 10 pins standing');
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 30 && t.phase !== 'done'; k++) {
@@ -75,9 +73,7 @@ describe('Bowling', () => {
   it(
     'lets two phones bowl a 5-frame game in turn',
     () =>
-      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
-        await openSetup(ann.page);
-        const code = await kit.friendMatch(ann.page, bo.page, ['5 frames (quick)']);
+      kit.friendPhones(phone, openSetup, ['5 frames (quick)'], async (ann, bo, code) => {
         const pages = [ann.page, bo.page];
         let t = await tableOf(ann.page, code);
         for (let k = 0; k < 40 && t.phase !== 'done'; k++) {

@@ -61,10 +61,7 @@ describe('Broadside', () => {
   it(
     'lets two phones hide fleets and fight a whole battle, with an air strike',
     () =>
-      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
-        await openSetup(ann.page);
-        const code = await kit.friendMatch(ann.page, bo.page, ['Air strikes']);
-
+      kit.friendPhones(phone, openSetup, ['Air strikes'], async (ann, bo, code) => {
         await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
         expect(await kit.hint(ann.page)).toBe(
           'Pick a fleet plan with + and −, then hide the fleet. Nobody else sees it.',

@@ -3,17 +3,16 @@
 // phone's (low) tier without an error; `fx3d=0` asks for no 3D module and draws flat; a stage
 // whose render fails drops to the flat view within the same frame.
 import { mkdir } from 'node:fs/promises';
-import { describe, expect, it, vi } from 'vitest';
-import { openPage, useHubAndBrowser, type Browser, type Hub } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Browser, type Hub } from './harness.js';
+import { SHOTS, useSlowGl } from './gl-kit.js';
 
-const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: these bound the wait, never how fast it must be.
 const WAIT_MS = 240000;
-vi.setConfig({ testTimeout: 300000 });
 
 let hub: Hub;
 let browser: Browser;
-useHubAndBrowser((env) => ({ hub, browser } = env));
+useSlowGl(300000, (env) => ({ hub, browser } = env));
 
 async function run(query: string, shot?: string, size = { width: 560, height: 720 }) {
   const { context, page, errors } = await openPage(browser, { viewport: size });

@@ -2,18 +2,16 @@
 // replay with a callout and a glass card, parks on a moment for a still, stops drawing when its
 // GL context is lost (reporting it once), and leaves no stage, card, callout or context behind.
 import { mkdir } from 'node:fs/promises';
-import { describe, expect, it, vi } from 'vitest';
-import { openPage, type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
-import { COUNT_GL, frames } from './gl-kit.js';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Browser, type Hub, type Page } from './harness.js';
+import { COUNT_GL, frames, SHOTS, useSlowGl } from './gl-kit.js';
 
-const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: the bounds are how long to wait, not how fast.
 const SLOW_MS = 200000;
-vi.setConfig({ testTimeout: 300000 });
 
 let hub: Hub;
 let browser: Browser;
-useHubAndBrowser((env) => ({ hub, browser } = env));
+useSlowGl(300000, (env) => ({ hub, browser } = env));
 
 async function scenePage() {
   const { context, page, errors } = await openPage(browser, {

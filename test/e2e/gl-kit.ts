@@ -1,6 +1,23 @@
-// What the 3D browser tests share: what they install in a page before its own scripts, and a
-// wait for the page's frames.
-import type { Page } from './harness.js';
+// What the 3D browser tests share: the opening of their files, what they install in a page
+// before its own scripts, and a wait for the page's frames.
+import { vi } from 'vitest';
+import { useHubAndBrowser, type Browser, type Hub, type Page } from './harness.js';
+
+/** Where the 3D tests' shots go. */
+export const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
+
+/**
+ * The opening of a file whose tests draw in software WebGL, slow on a busy machine: each test
+ * may take `testMs` (a bound on the wait, never on how fast it must be), and the file's hub and
+ * browser start before its tests (handed to `set`) and close after them.
+ */
+export function useSlowGl(
+  testMs: number,
+  set: (env: { hub: Hub; browser: Browser }) => void,
+): void {
+  vi.setConfig({ testTimeout: testMs });
+  useHubAndBrowser(set);
+}
 
 /**
  * Counts every GL context the page is given, so a test can tell how many are still alive:

@@ -39,18 +39,11 @@ async function shootFrom(page: Page, { spot, power }: { spot?: number; power: nu
   await page.getByRole('button', { name: 'Shoot', exact: true }).click();
 }
 
-/** Waits until the hub has taken one more shot than `n`. */
-async function shotTaken(page: Page, code: string, n: number) {
-  await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(n);
-}
-
 describe('HORSE', () => {
   it(
     'plays the computer to the end: sets from the free throw and matches every shot it sets',
     () =>
-      kit.withPhones(phone, ['Cy'], async (me) => {
-        await openSetup(me.page);
-        const code = await kit.soloMatch(me.page);
+      kit.soloPhone(phone, openSetup, async (me, code) => {
         await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
         let sawMatch = false;
         for (let shots = 0; shots < 80; shots++) {
@@ -61,7 +54,7 @@ describe('HORSE', () => {
           if (s.setSpot < 0 && !sawMatch) {
             // Miss the set on purpose until the computer sets one for us to match.
             await shootFrom(me.page, { spot: 3, power: AIRBALL });
-            await shotTaken(me.page, code, t.n);
+            await kit.movedPast(me.page, code, t.n);
             const after = await tableOf(me.page, code);
             expect(after.state.players[0]).toMatchObject({
               letters: 0,
@@ -83,7 +76,7 @@ describe('HORSE', () => {
             sawMatch = true;
             await shootFrom(me.page, { power: idealPower(s.setSpot, 51) });
           }
-          await shotTaken(me.page, code, t.n);
+          await kit.movedPast(me.page, code, t.n);
           // every other shot of ours is an ideal release: it goes in, so we never earn a letter
           const after = (await tableOf(me.page, code)).state;
           expect(after.players[0]).toMatchObject({ letters: 0, made: s.players[0].made + 1 });
@@ -99,9 +92,7 @@ describe('HORSE', () => {
   it(
     "lets two phones play a whole game, in step; a refused shot shows the rules' words",
     () =>
-      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
-        await openSetup(ann.page);
-        const code = await kit.friendMatch(ann.page, bo.page);
+      kit.friendPhones(phone, openSetup, [], async (ann, bo, code) => {
         await expect.poll(() => kit.turnLine(bo.page)).toBe("Ann's turn");
 
         let refused = false;

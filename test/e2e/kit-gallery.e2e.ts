@@ -2,18 +2,17 @@
 // material, prop and effect on the stage; the textures' canvases hold exactly the bytes the pixel
 // maths paints; the effects run on the stage clock; and the offscreen stage blits into a 2D canvas.
 import { mkdir } from 'node:fs/promises';
-import { describe, expect, it, vi } from 'vitest';
-import { openPage, type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Browser, type Hub, type Page } from './harness.js';
+import { SHOTS, useSlowGl } from './gl-kit.js';
 import { look as lookAt } from './watch-kit.js';
 
-const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 // Software WebGL on a busy machine is slow: these bound the wait, never how fast it must be.
 const WAIT_MS = 240000;
-vi.setConfig({ testTimeout: 300000 });
 
 let hub: Hub;
 let browser: Browser;
-useHubAndBrowser((env) => ({ hub, browser } = env));
+useSlowGl(300000, (env) => ({ hub, browser } = env));
 
 // The stage fills the page, so a small page is a small render: the checks read shares of the
 // picture and the textures' own bytes, and the offscreen stage renders at its own size.

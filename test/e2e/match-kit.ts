@@ -78,6 +78,36 @@ export async function withPhones(
   }
 }
 
+/**
+ * Two phones, Ann's and Bo's, in a match: `setup` opens the game's setup on Ann's phone, where
+ * `options` are picked, Bo joins by the code and Ann starts. `play` gets both phones and the
+ * code; both close after it, as `withPhones` closes them, even when it fails.
+ */
+export const friendPhones = <P extends { page: Page; close: () => Promise<void> }>(
+  open: (name: string) => Promise<P>,
+  setup: (page: Page) => Promise<unknown>,
+  options: (string | RegExp)[],
+  play: (ann: P, bo: P, code: string) => Promise<void>,
+): Promise<void> =>
+  withPhones(open, ['Ann', 'Bo'], async (ann, bo) => {
+    await setup(ann.page);
+    await play(ann, bo, await friendMatch(ann.page, bo.page, options));
+  });
+
+/**
+ * Cy's phone in a match against the computer: `setup` opens the game's setup, and the match
+ * starts. `play` gets the phone and the code; the phone closes after it, even when it fails.
+ */
+export const soloPhone = <P extends { page: Page; close: () => Promise<void> }>(
+  open: (name: string) => Promise<P>,
+  setup: (page: Page) => Promise<unknown>,
+  play: (me: P, code: string) => Promise<void>,
+): Promise<void> =>
+  withPhones(open, ['Cy'], async (me) => {
+    await setup(me.page);
+    await play(me, await soloMatch(me.page));
+  });
+
 /** A test's last look: a full-page shot of `shown` at `path`, and no page error on any phone. */
 export async function lastLook(
   path: string,
@@ -101,6 +131,11 @@ export function tableOf<V = any>(page: Page, code: string): Promise<MatchTable<V
     const r = await fetch(`/screens/games/api/turns/${c}?token=${encodeURIComponent(t.token)}`);
     return (await r.json()).table;
   }, code);
+}
+
+/** Waits until the hub has booked more than `n` moves at the table `code`. */
+export async function movedPast(page: Page, code: string, n: number): Promise<void> {
+  await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(n);
 }
 
 /** A move as the hub relays it to a phone's poll. */

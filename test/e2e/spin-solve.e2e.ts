@@ -105,9 +105,7 @@ describe('Spin and Solve', () => {
   it(
     'lets two phones play three puzzles and the bonus',
     () =>
-      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
-        await openSetup(ann.page);
-        const code = await kit.friendMatch(ann.page, bo.page);
+      kit.friendPhones(phone, openSetup, [], async (ann, bo, code) => {
         await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
         expect(await kit.hint(ann.page)).toBe(
           'Pull back and let the wheel spin, or buy a vowel, or solve.',
@@ -145,9 +143,7 @@ describe('Spin and Solve', () => {
   it(
     'plays a whole game against the computer, which waits for its wheel',
     () =>
-      kit.withPhones(phone, ['Cy'], async (me) => {
-        await openSetup(me.page);
-        const code = await kit.soloMatch(me.page);
+      kit.soloPhone(phone, openSetup, async (me, code) => {
         const spun = new Set<number>();
         let t = await tableOf(me.page, code);
         for (let k = 0; k < 60 && t.phase !== 'done'; k++) {

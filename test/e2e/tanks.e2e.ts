@@ -73,17 +73,11 @@ async function fireAt(p: Phone, s: TanksState, seat: number, enemy: number) {
   return { a: aim.a, p: power(aim.v), hit: aim.d === 0 };
 }
 
-async function shotTaken(page: Page, code: string, n: number) {
-  await expect.poll(async () => (await tableOf(page, code)).n).toBeGreaterThan(n);
-}
-
 describe('Tanks', () => {
   it(
     'fights the computer to the end: every shot goes as lined up on the pad',
     () =>
-      kit.withPhones(phone, ['Cy'], async (me) => {
-        await openSetup(me.page);
-        const code = await kit.soloMatch(me.page);
+      kit.soloPhone(phone, openSetup, async (me, code) => {
         await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
         let t = await tableOf(me.page, code);
         expect(await kit.panel(me.page)).toMatch(
@@ -96,7 +90,7 @@ describe('Tanks', () => {
         let hits = 0;
         for (let shots = 0; shots < 30 && t.phase !== 'done'; shots++) {
           const shot = await fireAt(me, t.state, 0, 1);
-          await shotTaken(me.page, code, t.n);
+          await kit.movedPast(me.page, code, t.n);
           await expect.poll(() => kit.turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);
           const after = await tableOf(me.page, code);
           // the hub took the pad's move as lined up; the computer answered in the same answer
@@ -120,9 +114,7 @@ describe('Tanks', () => {
   it(
     "lets two phones fight a whole battle in step; a refused shot shows the rules' words",
     () =>
-      kit.withPhones(phone, ['Ann', 'Bo'], async (ann, bo) => {
-        await openSetup(ann.page);
-        const code = await kit.friendMatch(ann.page, bo.page);
+      kit.friendPhones(phone, openSetup, [], async (ann, bo, code) => {
         await kit.firstTurn(ann.page, bo.page, 'Ann');
 
         // A pull let all the way back cannot fire: the pad says why.
@@ -163,7 +155,7 @@ describe('Tanks', () => {
           expect(await kit.turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
           const shot = await fireAt(p, t.state, seat, 1 - seat);
           // the other phone's long poll brings the shot over without a reload
-          await shotTaken(other.page, code, t.n);
+          await kit.movedPast(other.page, code, t.n);
           const after = await tableOf(other.page, code);
           expect(after.state.last).toMatchObject({ seat, a: shot.a, p: shot.p, w: 'std' });
           if (shot.hit) expect(after.state.last!.direct).toContain(1 - seat);

@@ -3,19 +3,13 @@
 // keyboard), the tank in the panel follows the pads, and the hub's roll is the one booked.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import {
-  button,
-  control,
-  friendMatch,
-  myTurn,
-  openSetup,
-  phone,
-  soloMatch,
-  tableOf,
-} from './match-kit.js';
+import * as kit from './match-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/zevorevi-e2e';
+const { button, control, friendPhones, myTurn, soloPhone, tableOf } = kit;
+const open = (name: string) => kit.phone(env, name);
+const setup = (page: Page) => kit.openSetup(page, 'Action runs', 'zevorevi');
 
 const tank = (page: Page) => page.locator('.pd-panel svg.pd-tank');
 /** The x of the numbered waypoint disc n (1-based) in the panel's tank. */
@@ -47,12 +41,8 @@ async function nudge(page: Page, k: number) {
 describe('Zev Orevi', () => {
   it(
     'two phones play a whole ten-frame match; the panel shows the frame and the tank',
-    async () => {
-      const ann = await phone(env, 'Ann');
-      const bo = await phone(env, 'Bo');
-      try {
-        await openSetup(ann.page, 'Action runs', 'zevorevi');
-        const code = await friendMatch(ann.page, bo.page);
+    () =>
+      friendPhones(open, setup, [], async (ann, bo, code) => {
         const phones = [ann, bo];
         let shot = false;
         let k = 0;
@@ -95,21 +85,14 @@ describe('Zev Orevi', () => {
         expect(shot).toBe(true);
         expect(ann.errors).toEqual([]);
         expect(bo.errors).toEqual([]);
-      } finally {
-        await ann.close();
-        await bo.close();
-      }
-    },
+      }),
     15 * 60000,
   );
 
   it(
     'plays ten frames against the computer, which plans its own rolls',
-    async () => {
-      const cy = await phone(env, 'Cy');
-      try {
-        await openSetup(cy.page, 'Action runs', 'zevorevi');
-        const code = await soloMatch(cy.page);
+    () =>
+      soloPhone(open, setup, async (cy, code) => {
         for (let k = 0; k < 40; k++) {
           const t = await tableOf(cy.page, code);
           if (t.phase === 'done') break;
@@ -122,10 +105,7 @@ describe('Zev Orevi', () => {
         expect(cpu.cpu).toBe(true);
         expect(cpu.sheet.every((f: { rolls: number[] }) => f.rolls.length > 0)).toBe(true);
         expect(cy.errors).toEqual([]);
-      } finally {
-        await cy.close();
-      }
-    },
+      }),
     15 * 60000,
   );
 });

@@ -3,6 +3,7 @@
 // hands only once they are played, so no phone ever holds a card still to come.
 import type { TableRules } from '../../../public/screens/games/sdk/game-types.js';
 import { best5, keepers, seededDeck } from '../../../public/screens/games/lib/cards.js';
+import { mustMove } from '../turn-check.js';
 
 export interface DrawOneHand {
   cards: number[];
@@ -99,8 +100,7 @@ export const drawOneRules: TableRules<DrawOneState, { swap: number[] }> = {
   },
   turn: (s) => s.cur,
   move(s, seat, d) {
-    if (over(s)) throw new Error('Everyone has drawn.');
-    if (seat !== s.cur) throw new Error('Not your turn yet.');
+    mustMove(over(s), seat, s.cur, 'Everyone has drawn.');
     const swap = cleanSwap(d, s.n);
     const dealt = dealtOf(s, seat);
     if (helpOf(s, seat).lock && swap.some((p) => keepers(dealt).includes(p)))

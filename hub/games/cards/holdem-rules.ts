@@ -6,6 +6,7 @@ import { mulberry } from '../../../public/screens/games/physics/core.js';
 import { best5, score7, seededDeck } from '../../../public/screens/games/lib/cards.js';
 import { advice, type Advice } from './holdem-coach.js';
 import { chipEnd, chipTable, seatViewOf, type ChipTable } from './chip-table.js';
+import { mustMove } from '../turn-check.js';
 
 /** Small and big blinds by level; the level rises every RISE hands and stops at the last. */
 const BLINDS: readonly [number, number][] = [
@@ -398,8 +399,7 @@ export const holdemRules: TableRules<HoldemState, HoldemMove> = {
   move(s, seat, d) {
     const act = d && typeof d === 'object' ? (d as HoldemMove).act : undefined;
     if (typeof act !== 'string' || !ACTS.includes(act)) throw new Error('Pick a move.');
-    if (s.over) throw new Error('The sit-and-go is over.');
-    if (seat !== s.turn) throw new Error('Not your turn yet.');
+    mustMove(s.over, seat, s.turn, 'The sit-and-go is over.');
     const next = clone(s);
     play(next, seat, act);
     return next;

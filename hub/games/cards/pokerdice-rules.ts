@@ -3,6 +3,7 @@
 // match seed, the seat, the throw and the flick's aim and power, so a replay throws the same.
 import type { TableRules } from '../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../public/screens/games/physics/core.js';
+import { mustMove } from '../turn-check.js';
 
 /** Throws a turn allows. */
 const THROWS = 3;
@@ -128,8 +129,7 @@ export const pokerDiceRules: TableRules<PokerDiceState, DiceMove> = {
   },
   turn: (s) => s.cur,
   move(s, seat, d) {
-    if (s.cur < 0) throw new Error('Everyone has thrown.');
-    if (seat !== s.cur) throw new Error('Not your turn yet.');
+    mustMove(s.cur < 0, seat, s.cur, 'Everyone has thrown.');
     const m = cleanDice(d);
     const next: PokerDiceState = JSON.parse(JSON.stringify(s));
     // The first throw of a turn throws all five; the coach's locked dice stay kept.

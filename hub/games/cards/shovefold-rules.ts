@@ -7,6 +7,7 @@ import { mulberry } from '../../../public/screens/games/physics/core.js';
 import { best5, score7, seededDeck } from '../../../public/screens/games/lib/cards.js';
 import { startingWords, strengthOf } from './holdem-coach.js';
 import { chipEnd, chipTable, seatViewOf, topSeats, type ChipTable } from './chip-table.js';
+import { mustMove } from '../turn-check.js';
 
 /** The ante of every hand, what a shove puts in, and what a fold keeps of the ante. */
 const ANTE = 50;
@@ -290,8 +291,7 @@ export const shoveFoldRules: TableRules<ShoveFoldState, { act?: string; sealed?:
     const act = d && typeof d === 'object' ? d.act : undefined;
     if (act !== 'shove' && act !== 'fold' && act !== 'timeout')
       throw new Error('Pick Shove or Fold.');
-    if (s.over) throw new Error('The game is over.');
-    if (seat !== s.turn) throw new Error('Not your turn yet.');
+    mustMove(s.over, seat, s.turn, 'The game is over.');
     const next = clone(s);
     choose(next, seat, act);
     // The record every phone is relayed must not tell the others what this seat chose.

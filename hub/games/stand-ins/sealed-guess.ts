@@ -2,6 +2,7 @@
 // guess each in seat order that stays in the state alone until the round's last is in, the view
 // every seat and screen may see, and the end, where the most points win (nobody on none).
 import type { TableResult } from '../../../public/screens/games/sdk/game-types.js';
+import { mustMove } from '../turn-check.js';
 
 export interface SealedGuesses<G> {
   names: string[];
@@ -53,8 +54,7 @@ export function sealGuess<G, S extends SealedGuesses<G>>(
 
 /** Refuses a guess once every round is in (with `allIn`), or from a seat whose turn it is not. */
 export function mustGuess(s: SealedGuesses<unknown>, seat: number, allIn: string): void {
-  if (s.cur < 0) throw new Error(allIn);
-  if (seat !== s.cur) throw new Error('Not your turn yet.');
+  mustMove(s.cur < 0, seat, s.cur, allIn);
 }
 
 /** After a reveal: the next round, with no guess in, or the end after the last. */

@@ -1,5 +1,7 @@
 // Rounds in which every seat takes one turn, in an order drawn from the match seed: whose turn
 // it is, the refusals of a move out of turn, and the step to the next seat, round or end.
+import { mustMove } from '../turn-check.js';
+
 export interface TurnRounds {
   rounds: number;
   /** The round being played (from 0). */
@@ -16,8 +18,7 @@ export const turnOf = (s: TurnRounds) => (s.over ? -1 : (s.order[s.i] ?? -1));
 
 /** Refuses a move once the match is over, or from a seat whose turn it is not. */
 export function mustPlay(s: TurnRounds, seat: number): void {
-  if (s.over) throw new Error('The game is over.');
-  if (seat !== turnOf(s)) throw new Error('Not your turn yet.');
+  mustMove(s.over, seat, turnOf(s), 'The game is over.');
 }
 
 /** The round a view shows: the one being played, or the last once the match is over. */

@@ -12,6 +12,7 @@ import {
   type PullInput,
   type Tower,
 } from '../../../public/screens/games/g/jenga/sim.js';
+import { mustMove } from '../turn-check.js';
 
 /** Pulls in a match before it ends on points, if the tower still stands. */
 const PULLS = 12;
@@ -57,8 +58,7 @@ export const jengaRules: TableRules<JengaState, PullInput> = {
   },
   turn: (s) => (s.fell >= 0 || s.n >= PULLS ? -1 : s.turn),
   move(s, seat, d) {
-    if (s.fell >= 0 || s.n >= PULLS) throw new Error('The game is over.');
-    if (seat !== s.turn) throw new Error('Not your turn yet.');
+    mustMove(s.fell >= 0 || s.n >= PULLS, seat, s.turn, 'The game is over.');
     const input = cleanInput(d);
     const r = pull(s.tower, input, { slip: 0, wind: 0, tremor: 0 }, jerkOf(s), null);
     if (!r.ok) throw new Error(r.why);

@@ -5,6 +5,7 @@
 import type { SeatEntry, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { bestScoreEnd } from '../best-score.js';
+import { mustMove } from '../../turn-check.js';
 
 /** A draw of the seeded generator, 0 <= r < 1. */
 export type Rng = () => number;
@@ -129,8 +130,7 @@ export function aimRules<M, C = Record<string, never>, T = unknown>(
     },
     turn: (s) => (s.over ? -1 : s.cur),
     move(s, seat, d) {
-      if (s.over) throw new Error('The game is over.');
-      if (seat !== s.cur) throw new Error('Not your turn yet.');
+      mustMove(s.over, seat, s.cur, 'The game is over.');
       const m = def.cleanInput(d, s.cfg);
       const next = JSON.parse(JSON.stringify(s)) as S;
       const shot = def.shoot(m, mulberry(hash32(s.seed, s.n, seat, 0x5407)), next);

@@ -5,6 +5,7 @@
 // and the dealer's second card live only in the state: no view holds them before the end.
 import type { TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { seededDeck } from '../../../../public/screens/games/lib/cards.js';
+import { mustMove } from '../../turn-check.js';
 
 export const LIMIT = 21;
 /** The coach's help for a human seat, by match option: advice said and marked, or nothing. */
@@ -156,8 +157,7 @@ export const balloonBlackjackRules: TableRules<BjState, { act: Act }> = {
   },
   turn: (s) => s.cur,
   move(s, seat, d) {
-    if (over(s)) throw new Error('Every hand has been played.');
-    if (seat !== s.cur) throw new Error('Not your turn yet.');
+    mustMove(over(s), seat, s.cur, 'Every hand has been played.');
     const act = cleanAct(d);
     const next = clone(s);
     const h = next.hands[seat] as BjHand;

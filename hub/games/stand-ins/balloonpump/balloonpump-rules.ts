@@ -5,6 +5,7 @@
 // view holds one before the end. With the coach's help the pump jams just before a pop.
 import type { TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
+import { mustMove } from '../../turn-check.js';
 
 export const PUMPS_MAX = 40;
 /** Air units of a plain and a risky pump, and what each pays once banked. */
@@ -124,8 +125,7 @@ export const balloonPumpRules: TableRules<PumpState, { pumps: string }> = {
   },
   turn: (s) => s.cur,
   move(s, seat, d) {
-    if (over(s)) throw new Error('Everyone has banked.');
-    if (seat !== s.cur) throw new Error('Not your turn yet.');
+    mustMove(over(s), seat, s.cur, 'Everyone has banked.');
     const pumps = cleanPumps(d, s.risky);
     const res = pumpOut(pumps, s.pop[seat], s.leak, aOf(s, seat) >= JAM_FROM);
     const next: PumpState = JSON.parse(JSON.stringify(s));

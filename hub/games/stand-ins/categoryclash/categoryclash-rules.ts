@@ -8,6 +8,7 @@
 import type { TableResult, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { CATEGORIES, FINAL, ROUND_NAME, VALUES } from './categoryclash-bank.js';
+import { mustMove } from '../../turn-check.js';
 
 /** Clues in a category. */
 const ROWS = VALUES.length;
@@ -230,8 +231,7 @@ export const clashRules: TableRules<ClashState, ClashMove> = {
   },
   turn: (s) => (s.phase === 'over' ? -1 : s.cur),
   move(state, seat, d0) {
-    if (state.phase === 'over') throw new Error('The game is over.');
-    if (seat !== state.cur) throw new Error('Not your turn yet.');
+    mustMove(state.phase === 'over', seat, state.cur, 'The game is over.');
     const d: ClashMove = d0 && typeof d0 === 'object' ? d0 : {};
     const s = copy(state);
     s.n += 1;

@@ -13,6 +13,7 @@ import {
 } from '../../../../public/screens/games/g/derizazirava/sim.js';
 import { resolvePress } from '../../../../public/screens/games/g/derizazirava/timesync.js';
 import { bestScoreEnd } from '../best-score.js';
+import { mustMove } from '../../turn-check.js';
 
 /** ms between the arm and the round clock's start. */
 export const LEAD_MS = 3000;
@@ -80,8 +81,7 @@ export class Early extends Error {
 }
 
 export function arm(s: DeriState, seat: number, now: number): { state: DeriState; leadMs: number } {
-  if (s.over) throw new Error('The match is over.');
-  if (seat !== s.cur) throw new Error('Not your turn yet.');
+  mustMove(s.over, seat, s.cur, 'The match is over.');
   return { state: { ...s, arm: { seat, startAt: now + LEAD_MS } }, leadMs: LEAD_MS };
 }
 
@@ -125,8 +125,7 @@ export const deriRules: TableRules<DeriState> = {
   },
   turn: (s) => (s.over ? -1 : s.cur),
   move(state, seat, d) {
-    if (state.over) throw new Error('The match is over.');
-    if (seat !== state.cur) throw new Error('Not your turn yet.');
+    mustMove(state.over, seat, state.cur, 'The match is over.');
     const ms = cleanMs(d);
     const target = targetNow(state);
     const stop = scoreStop(ms, target);

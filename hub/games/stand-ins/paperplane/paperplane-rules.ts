@@ -28,6 +28,7 @@ import {
 } from '../../../../public/screens/games/g/paperplane/coach.js';
 import { compactPlane } from '../../../../public/screens/games/g/paperplane/designs.js';
 import { bestScoreEnd } from '../best-score.js';
+import { mustMove } from '../../turn-check.js';
 
 export type PlaneMode = 'target' | 'distance' | 'course';
 
@@ -154,8 +155,7 @@ export const planeRules: TableRules<PlaneState, unknown> = {
   },
   turn: (s) => (s.over ? -1 : s.cur),
   move(state, seat, d) {
-    if (state.over) throw new Error('The match is over.');
-    if (seat !== state.cur) throw new Error('Not your turn yet.');
+    mustMove(state.over, seat, state.cur, 'The match is over.');
     const input = cleanInput(d);
     const res = flyThrow(state, input);
     const pts = pointsOf(state.mode, res, state.room);

@@ -11,6 +11,7 @@ import type {
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
 import { BAD_RUN } from '../../../../public/screens/games/sdk/lockstep-match-rules.js';
 import { bestScoreEnd } from '../best-score.js';
+import { mustMove } from '../../turn-check.js';
 
 /** A computer's run as a move: from the run's seed and cfg, and a seed of its own. */
 export type RunCpu = (
@@ -156,8 +157,7 @@ export function runTable<R extends { t: number; pts: number }, H>(
     },
     turn: (s) => (s.over ? -1 : s.cur),
     move(state, seat, d) {
-      if (state.over) throw new Error('The match is over.');
-      if (seat !== state.cur) throw new Error('It is not your turn.');
+      mustMove(state.over, seat, state.cur, 'The match is over.', 'It is not your turn.');
       const { log } = clean(d);
       const help = state.help;
       const R = sim.playLog(state.seed, state.cfg, help, log);

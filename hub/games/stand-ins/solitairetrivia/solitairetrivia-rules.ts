@@ -17,6 +17,7 @@ import {
   turnStock,
 } from './klondike-rules.js';
 import { QUESTIONS } from './questions.js';
+import { mustMove } from '../../turn-check.js';
 
 /** The coach's help for a human seat by match option: 1 picks and glows, 2 takes two answers away. */
 const FULL = 1;
@@ -195,8 +196,7 @@ export const solitaireTriviaRules: TableRules<StState, StMove> = {
   },
   turn: (s) => (s.over ? -1 : s.cur),
   move(s, seat, d) {
-    if (s.over) throw new Error('The last question has been played.');
-    if (seat !== s.cur) throw new Error('Not your turn yet.');
+    mustMove(s.over, seat, s.cur, 'The last question has been played.');
     const m = (d && typeof d === 'object' ? d : {}) as Record<string, unknown>;
     const next = clone(s);
     if ('pick' in m) answer(next, seat, m);

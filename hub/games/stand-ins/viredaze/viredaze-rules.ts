@@ -7,6 +7,7 @@
 // the team with more squares.
 import type { TableResult, TableRules } from '../../../../public/screens/games/sdk/game-types.js';
 import { hash32, mulberry } from '../../../../public/screens/games/physics/core.js';
+import { mustMove } from '../../turn-check.js';
 
 /** The thrower's wobble: the farthest a dart lands from its aim, in board half-widths. */
 export const WOBBLE = 0.2;
@@ -117,8 +118,7 @@ export const dartsRules: TableRules<DartsState> = {
   },
   turn: (s) => (s.winner === null ? s.cur : -1),
   move(state, seat, d) {
-    if (state.winner !== null) throw new Error('The game is over.');
-    if (seat !== state.cur) throw new Error('Not your turn yet.');
+    mustMove(state.winner !== null, seat, state.cur, 'The game is over.');
     const aim = cleanAim(d);
     const s: DartsState = JSON.parse(JSON.stringify(state));
     const { dx, dy } = wobbleOf(s.seed, s.n);
