@@ -5,7 +5,7 @@
 // person): at every step every control of the pad is on
 // screen, above the tab bar and clear of the pad's bottom bar, with nothing to scroll; the hand
 // names its winners by the pots they took, and no phone is sent the other's cards.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
 import { openPhone, type AppPage } from './phone-kit.js';
@@ -13,6 +13,11 @@ import { openPhone, type AppPage } from './phone-kit.js';
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/games-in-app-e2e';
 const open: AppPage[] = [];
+// The hub answers its games catalogue once its game modules have loaded. On a busy machine that
+// can outlast the app's read of it, and the Games tab then offers the phone's grid alone.
+beforeAll(async () => {
+  await (await fetch(`${env.hub.url}/screens/games/api/`)).text();
+});
 afterEach(async () => {
   for (const a of open.splice(0)) await a.close();
 });
