@@ -5,7 +5,7 @@
 // person): at every step every control of the pad is on
 // screen, above the tab bar and clear of the pad's bottom bar, with nothing to scroll; the hand
 // names its winners by the pots they took, and no phone is sent the other's cards.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
 import { openPhone, type AppPage } from './phone-kit.js';
@@ -13,6 +13,11 @@ import { openPhone, type AppPage } from './phone-kit.js';
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/games-in-app-e2e';
 const open: AppPage[] = [];
+// The hub answers its games catalogue once its game modules have loaded. On a busy machine that
+// can outlast the app's read of it, and the Games tab then offers the phone's grid alone.
+beforeAll(async () => {
+  await (await fetch(`${env.hub.url}/screens/games/api/`)).text();
+});
 afterEach(async () => {
   for (const a of open.splice(0)) await a.close();
 });
@@ -222,11 +227,27 @@ describe('board and card games in the phone app', () => {
     );
     await page.screenshot({ path: `${SHOTS}-spinsolve-call.png` });
     await expect.poll(() => unreachable(page)).toEqual([]);
-    await page.locator('[data-control="letter"] button:not([disabled])').first().click();
+    const cell = page.locator('[data-control="letter"] button:not([disabled])').first();
+    const letter = (await cell.getAttribute('data-id')) as string;
+    await cell.click();
     await page.locator('.pd-fire').click();
-    // Called at once: the hub took it, not "Wait for the wheel to stop."
-    await expect.poll(async () => (await tableIn(page, code)).n).toBeGreaterThan(t.n);
-    expect(await page.locator('.pd-err').textContent()).not.toContain('Wait');
+    // Called at once: the hub took the letter (its refusal, "Wait for the wheel to stop.",
+    // changes nothing).
+    await expect.poll(async () => (await tableIn(page, code)).state.called).toContain(letter);
+    // Once the pad has the answer its foot holds no refusal. It says to wait only while a wheel
+    // turns on this phone's turn: a miss hands the computer the wheel, and its spin may hand
+    // the turn straight back while it still turns.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          if (document.querySelector('.pd-fire')?.textContent === 'Sending…') return null;
+          const err = document.querySelector('.pd-err') as HTMLElement;
+          const wheel = document.querySelector('.ss-wheel')?.textContent;
+          const waits = err.textContent === 'Wait for the wheel to stop';
+          return [err.classList.contains('bad'), waits ? wheel : err.textContent];
+        }),
+      )
+      .toEqual([false, expect.stringMatching(/^(|The wheel is spinning…)$/)]);
     expect(errors).toEqual([]);
   }, 120000);
 

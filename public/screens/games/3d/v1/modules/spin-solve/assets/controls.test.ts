@@ -151,6 +151,27 @@ describe('the Spin and Solve pad', () => {
     expect(v.phase).toBe('call');
     expect(layout.hint!(stopped)).toBe('The wheel stopped: call a consonant, or solve the puzzle.');
     expect(ready(stopped)).toBe(true);
+    // The other seat's spin that hands this seat the turn (a lost turn) holds the move while
+    // that wheel still turns, then names the wedge under the spinner's name.
+    const handed = {
+      ...v,
+      cur: 0,
+      phase: 'spin',
+      spin: { ...v.spin!, seat: 1 },
+      last: { ...v.last, seat: 1, label: 'LOSE A TURN', kind: 'lose', pass: true },
+    } as SpinSolveView;
+    const held = ctx(handed);
+    expect([ready(held), wheelLine(held), layout.hint!(held)]).toEqual([
+      'Wait for the wheel to stop',
+      'The wheel is spinning…',
+      '',
+    ]);
+    const free = { ...held, values: { ...held.values, wheel: spinKey(handed) } };
+    expect([ready(free), wheelLine(free), layout.hint!(free)]).toEqual([
+      true,
+      'Bo’s spin stopped on LOSE A TURN.',
+      'Pull back and let the wheel spin, or buy a vowel, or solve.',
+    ]);
     // A view made after the lock needs no wait at all; a letter called ends the wheel's line.
     expect(turning(ctx({ ...v, now: v.lockUntil }))).toBe(false);
     expect(wheelLine(ctx({ ...v, last: { k: 'letter', seat: 0 } }))).toBe('');
