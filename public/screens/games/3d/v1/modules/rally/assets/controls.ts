@@ -2,7 +2,13 @@
 // game's own run plays live above the stick. The move is the paddle's path (as flown, when the
 // coach's pull leaned it toward the ball) and the samples recorded.
 import { esc } from '../../../../../../../shell/esc.js';
-import { capOf, isRecording } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
+import {
+  capOf,
+  isRecording,
+  runControls,
+  sampleRun,
+  wholeOr as whole,
+} from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import type {
   ControlLayout,
   PadContext,
@@ -29,18 +35,12 @@ export function encode(recording: unknown): PathPair[] {
 }
 
 /** The layout's example run: a slow sweep from side to side. */
-export const SAMPLE: RunRecording = {
-  n: 240,
-  hz: 60,
-  xs: Array.from({ length: 240 }, (_, i) => Math.round(0.9 * Math.sin(i / 25) * 100) / 100),
-  ys: Array.from({ length: 240 }, () => 0),
-  fs: Array.from({ length: 240 }, () => 0),
-};
-
-const whole = (v: unknown, dflt: number) => {
-  const n = Math.round(Number(v));
-  return Number.isFinite(n) ? n : dflt;
-};
+export const SAMPLE = sampleRun(
+  240,
+  (i) => Math.round(0.9 * Math.sin(i / 25) * 100) / 100,
+  () => 0,
+  () => 0,
+);
 
 /** The run's length in steps, from the view's cap in seconds. */
 const ticksFor = (ctx: PadContext) => Math.round(capOf(ctx.view?.cap, DEFAULT_CAP) * 60);
@@ -79,23 +79,16 @@ const layout: ControlLayout = {
       `<small>Rounds won: ${wins.map((w) => esc(String(w))).join(' - ')}</small>`
     );
   },
-  controls: [
-    {
-      id: 'paddle',
-      type: 'run',
-      label: 'Paddle',
-      hz: 60,
-      ticks: ticksFor,
-      live: court.live,
-      start: 'Start the run',
-      stop: 'End the run',
-      stick: 'Slide left / right: the paddle follows',
-      sample: SAMPLE,
-      sends: ['path', 'n'],
-      haptic: 'tick',
-    },
-    { id: 'send', type: 'fire', label: 'Send my run' },
-  ],
+  controls: runControls({
+    id: 'paddle',
+    label: 'Paddle',
+    ticks: ticksFor,
+    live: court.live,
+    stop: 'End the run',
+    stick: 'Slide left / right: the paddle follows',
+    sample: SAMPLE,
+    sends: ['path', 'n'],
+  }),
   ready: (values) =>
     isRecording(values.paddle) && values.paddle.n >= MIN_SAMPLES ? true : RECORD_FIRST,
   compose: (values) => runMove(values.paddle, court.flown()),
