@@ -4,6 +4,7 @@
 import { esc } from '../../../../../../../shell/esc.js';
 import {
   capOf,
+  flownOverEach,
   isRecording,
   runControls,
   sampleRun,
@@ -48,11 +49,8 @@ const ticksFor = (ctx: PadContext) => Math.round(capOf(ctx.view?.cap, DEFAULT_CA
 const court = liveCourt();
 
 /** Whether the flown run was flown over exactly this recording, sample for sample. */
-function flownOver(flown: FlownRun | null, rec: RunRecording): boolean {
-  if (!flown || flown.run.step !== rec.n || flown.thumbs.length !== rec.n) return false;
-  for (let i = 0; i < rec.n; i++) if (flown.thumbs[i] !== thumbOf(Number(rec.xs[i]))) return false;
-  return true;
-}
+const flownOver = (flown: FlownRun | null, rec: RunRecording) =>
+  flownOverEach(flown?.thumbs, flown?.run.step ?? -1, rec, (i) => thumbOf(Number(rec.xs[i])));
 
 /** The move: the path as flown when the pull flew this very recording, else the recording's own. */
 export function runMove(rec: unknown, flown: FlownRun | null): { path: PathPair[]; n: number } {

@@ -3,6 +3,7 @@
 // helped the live wave), which the host replays to score.
 import { esc } from '../../../../../../../shell/esc.js';
 import {
+  flownOverEach,
   isRecording,
   runControls,
 } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
@@ -32,12 +33,10 @@ export function encode(recording: unknown): Tape {
 }
 
 /** Whether the flown input was flown over exactly this recording, tick for tick. */
-function flownOver(flown: FlownWave | null, rec: RunRecording): boolean {
-  if (!flown || flown.qs.length !== rec.n || flown.fingers.length !== rec.n) return false;
-  for (let i = 0; i < rec.n; i++)
-    if (flown.fingers[i] !== quantise(fingerOf(Number(rec.xs[i])))) return false;
-  return true;
-}
+const flownOver = (flown: FlownWave | null, rec: RunRecording) =>
+  flownOverEach(flown?.fingers, flown?.qs.length ?? -1, rec, (i) =>
+    quantise(fingerOf(Number(rec.xs[i]))),
+  );
 
 /** The move: the tape as flown when the coach helped this very recording, else its own. */
 export function waveMove(rec: unknown, flown: FlownWave | null): Tape {

@@ -69,18 +69,33 @@ export function encodeRecording(rec: unknown, bitsOf: BitsOf): number[] {
 }
 
 /**
- * Whether a flown input was flown over exactly this recording: one entry per sample and the
- * thumb's bits equal at every tick. A preview or a later run can never lend its help to it.
+ * Whether a live run was flown over exactly this recording: it stepped once per sample, and the
+ * thumb it kept for each sample is the recording's own, read by `thumbAt`. A preview or a later
+ * run can never lend its help to it.
  */
+export function flownOverEach(
+  thumbs: readonly number[] | undefined,
+  steps: number,
+  rec: RunRecording,
+  thumbAt: (i: number) => number,
+): boolean {
+  if (!thumbs || steps !== rec.n || thumbs.length !== rec.n) return false;
+  for (let i = 0; i < rec.n; i++) if (thumbs[i] !== thumbAt(i)) return false;
+  return true;
+}
+
+/** Whether a flown input was flown over exactly this recording, its thumb's bits at every tick. */
 export function flownCovers(
   flown: FlownInput | null | undefined,
   rec: RunRecording,
   bitsOf: BitsOf,
 ): boolean {
-  if (!flown || flown.bits.length !== rec.n || flown.raw.length !== rec.n) return false;
-  const raw = rawBits(rec, bitsOf);
-  for (let i = 0; i < rec.n; i++) if (raw[i] !== flown.raw[i]) return false;
-  return true;
+  return (
+    !!flown &&
+    flownOverEach(flown.raw, flown.bits.length, rec, (i) =>
+      bitsOf(Number(rec.xs[i]), Number(rec.ys[i]), rec.fs[i]),
+    )
+  );
 }
 
 /** The move: the flown log when it covers the whole recording, else the raw recording's. */
