@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drift, dune, puddles, tide, wind } from './courses-env.js';
+import { H, turf } from './courses-kit.js';
 import {
   dynType,
   envNote,
@@ -31,17 +32,9 @@ import {
 } from './terrain.js';
 
 const make = (dyn?: DynEntry[], more: Partial<HoleDef> = {}) => {
-  const h = compileHole({
-    name: 'Env',
-    par: 2,
-    size: [6, 3],
-    tee: [0.5, 1.5],
-    cup: [5.5, 1.5],
-    paint: [['turf', R(0.3, 0.3, 5.7, 2.7)]],
-    hf: [],
-    dyn,
-    ...more,
-  });
+  const h = compileHole(
+    H('Env', 2, 6, 3, [0.5, 1.5], [5.5, 1.5], [turf(R(0.3, 0.3, 5.7, 2.7))], [], { dyn, ...more }),
+  );
   h.i = 4;
   h.course = 'dunes';
   return h;

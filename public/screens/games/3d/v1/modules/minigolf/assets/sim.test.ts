@@ -2,22 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { TAU } from './dmath.js';
 import { hash } from './env.js';
 import { moverPose, simulate, slotOf, stimp, wheelAngle, type Putt } from './sim.js';
+import { H, turf } from './courses-kit.js';
 import { compileHole, R, type HoleDef } from './terrain.js';
 
 const lane = (more: Partial<HoleDef> = {}, fric?: number) =>
-  compileHole(
-    {
-      name: 'Lane',
-      par: 2,
-      size: [11, 4],
-      tee: [1, 2],
-      cup: [9.7, 2],
-      paint: [['turf', R(0.3, 0.3, 10.7, 3.7)]],
-      hf: [],
-      ...more,
-    },
-    { fric: fric ?? 0.95 },
-  );
+  compileHole(H('Lane', 2, 11, 4, [1, 2], [9.7, 2], [turf(R(0.3, 0.3, 10.7, 3.7))], [], more), {
+    fric: fric ?? 0.95,
+  });
 const FLAT = lane();
 const kinds = (r: { ev: { k: string }[] }) => r.ev.map((e) => e.k);
 
@@ -108,16 +99,9 @@ describe('hazards, pipes, wheels and movers', () => {
   /** A small green all of turf (6 × 2 unless told), teed at its left end, more paint over it. */
   const strip = (name: string, paint: HoleDef['paint'], more: Partial<HoleDef> = {}) => {
     const [w, d] = more.size ?? [6, 2];
-    return compileHole({
-      name,
-      par: 2,
-      size: [w, d],
-      tee: [0.5, 1],
-      cup: [5.5, 1.5],
-      paint: [['turf', R(0, 0, w, d)], ...paint],
-      hf: [],
-      ...more,
-    });
+    return compileHole(
+      H(name, 2, w, d, [0.5, 1], [5.5, 1.5], [turf(R(0, 0, w, d)), ...paint], [], more),
+    );
   };
   const SPLIT = strip('Split', [
     ['shallow', R(1.5, 0, 3, 2)],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as engine from '../../../../../physics/dmath.js';
+import { H, turf } from './courses-kit.js';
 import { clamp, datan2, dcos, dsin, PI, smooth } from './dmath.js';
 import {
   C,
@@ -22,16 +23,8 @@ import {
 } from './terrain.js';
 
 const f32 = (v: number) => Math.fround(v);
-const hole = (more: Partial<HoleDef> = {}): HoleDef => ({
-  name: 'Test',
-  par: 2,
-  size: [2, 1],
-  tee: [0.5, 0.5],
-  cup: [1.5, 0.5],
-  paint: [['turf', R(0, 0, 2, 1)]],
-  hf: [],
-  ...more,
-});
+const hole = (more: Partial<HoleDef> = {}): HoleDef =>
+  H('Test', 2, 2, 1, [0.5, 0.5], [1.5, 0.5], [turf(R(0, 0, 2, 1))], [], more);
 
 describe('exact maths', () => {
   it('gives the written values and is the engine series bit for bit', () => {

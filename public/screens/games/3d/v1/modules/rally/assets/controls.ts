@@ -2,7 +2,14 @@
 // game's own run plays live above the stick. The move is the paddle's path (as flown, when the
 // coach's pull leaned it toward the ball) and the samples recorded.
 import { esc } from '../../../../../../../shell/esc.js';
-import { capOf, isRecording } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
+import {
+  capOf,
+  flownOverEach,
+  isRecording,
+  runControls,
+  sampleRun,
+  wholeOr as whole,
+} from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import type {
   ControlLayout,
   PadContext,
@@ -29,18 +36,12 @@ export function encode(recording: unknown): PathPair[] {
 }
 
 /** The layout's example run: a slow sweep from side to side. */
-export const SAMPLE: RunRecording = {
-  n: 240,
-  hz: 60,
-  xs: Array.from({ length: 240 }, (_, i) => Math.round(0.9 * Math.sin(i / 25) * 100) / 100),
-  ys: Array.from({ length: 240 }, () => 0),
-  fs: Array.from({ length: 240 }, () => 0),
-};
-
-const whole = (v: unknown, dflt: number) => {
-  const n = Math.round(Number(v));
-  return Number.isFinite(n) ? n : dflt;
-};
+export const SAMPLE = sampleRun(
+  240,
+  (i) => Math.round(0.9 * Math.sin(i / 25) * 100) / 100,
+  () => 0,
+  () => 0,
+);
 
 /** The run's length in steps, from the view's cap in seconds. */
 const ticksFor = (ctx: PadContext) => Math.round(capOf(ctx.view?.cap, DEFAULT_CAP) * 60);
@@ -48,11 +49,8 @@ const ticksFor = (ctx: PadContext) => Math.round(capOf(ctx.view?.cap, DEFAULT_CA
 const court = liveCourt();
 
 /** Whether the flown run was flown over exactly this recording, sample for sample. */
-function flownOver(flown: FlownRun | null, rec: RunRecording): boolean {
-  if (!flown || flown.run.step !== rec.n || flown.thumbs.length !== rec.n) return false;
-  for (let i = 0; i < rec.n; i++) if (flown.thumbs[i] !== thumbOf(Number(rec.xs[i]))) return false;
-  return true;
-}
+const flownOver = (flown: FlownRun | null, rec: RunRecording) =>
+  flownOverEach(flown?.thumbs, flown?.run.step ?? -1, rec, (i) => thumbOf(Number(rec.xs[i])));
 
 /** The move: the path as flown when the pull flew this very recording, else the recording's own. */
 export function runMove(rec: unknown, flown: FlownRun | null): { path: PathPair[]; n: number } {
@@ -79,23 +77,16 @@ const layout: ControlLayout = {
       `<small>Rounds won: ${wins.map((w) => esc(String(w))).join(' - ')}</small>`
     );
   },
-  controls: [
-    {
-      id: 'paddle',
-      type: 'run',
-      label: 'Paddle',
-      hz: 60,
-      ticks: ticksFor,
-      live: court.live,
-      start: 'Start the run',
-      stop: 'End the run',
-      stick: 'Slide left / right: the paddle follows',
-      sample: SAMPLE,
-      sends: ['path', 'n'],
-      haptic: 'tick',
-    },
-    { id: 'send', type: 'fire', label: 'Send my run' },
-  ],
+  controls: runControls({
+    id: 'paddle',
+    label: 'Paddle',
+    ticks: ticksFor,
+    live: court.live,
+    stop: 'End the run',
+    stick: 'Slide left / right: the paddle follows',
+    sample: SAMPLE,
+    sends: ['path', 'n'],
+  }),
   ready: (values) =>
     isRecording(values.paddle) && values.paddle.n >= MIN_SAMPLES ? true : RECORD_FIRST,
   compose: (values) => runMove(values.paddle, court.flown()),

@@ -7,7 +7,7 @@ import type {
   LiveCourseView,
   PadContext,
 } from '../../_shared/controller/client/phone/pad-types.js';
-import { pageFlown } from '../../_shared/controller/client/phone/page-flown.js';
+import { nameLive, pageFlown } from '../../_shared/controller/client/phone/page-flown.js';
 import type { Run, Tweak } from './run.js';
 import { DUEL, PADDLE } from './sim.js';
 
@@ -79,13 +79,12 @@ export function drawCourt(g: CanvasRenderingContext2D, run: Run) {
     g.fillText(run.reason === 'missed' ? 'MISSED' : 'RUN OVER', COURT_W / 2, COURT_H / 2);
   }
   g.restore();
-  // Screen readers read what the picture shows; set only when it changes.
-  const c = g.canvas;
-  const label = `Live court: RETURNS ${run.hits}, ${secondsLeft(run)} s left${run.over ? (run.reason === 'missed' ? ', missed' : ', run over') : ''}`;
-  if (c?.setAttribute && c.getAttribute('aria-label') !== label) {
-    c.setAttribute('aria-label', label);
-    c.setAttribute('data-score', String(run.hits));
-  }
+  const over = run.over ? (run.reason === 'missed' ? ', missed' : ', run over') : '';
+  nameLive(
+    g.canvas,
+    `Live court: RETURNS ${run.hits}, ${secondsLeft(run)} s left${over}`,
+    run.hits,
+  );
 }
 
 export interface LiveCourt {

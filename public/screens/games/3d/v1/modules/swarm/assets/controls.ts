@@ -2,7 +2,11 @@
 // across the field and ZAP held to fire. The move is the wave's tape (as flown, when the coach
 // helped the live wave), which the host replays to score.
 import { esc } from '../../../../../../../shell/esc.js';
-import { isRecording } from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
+import {
+  flownOverEach,
+  isRecording,
+  runControls,
+} from '../../_shared/controller/client/phone/lockstep-pad-rules.js';
 import type {
   ControlLayout,
   PadContext,
@@ -29,12 +33,10 @@ export function encode(recording: unknown): Tape {
 }
 
 /** Whether the flown input was flown over exactly this recording, tick for tick. */
-function flownOver(flown: FlownWave | null, rec: RunRecording): boolean {
-  if (!flown || flown.qs.length !== rec.n || flown.fingers.length !== rec.n) return false;
-  for (let i = 0; i < rec.n; i++)
-    if (flown.fingers[i] !== quantise(fingerOf(Number(rec.xs[i])))) return false;
-  return true;
-}
+const flownOver = (flown: FlownWave | null, rec: RunRecording) =>
+  flownOverEach(flown?.fingers, flown?.qs.length ?? -1, rec, (i) =>
+    quantise(fingerOf(Number(rec.xs[i]))),
+  );
 
 /** The move: the tape as flown when the coach helped this very recording, else its own. */
 export function waveMove(rec: unknown, flown: FlownWave | null): Tape {
@@ -78,24 +80,20 @@ const layout: ControlLayout = {
       `<small>${esc(String(shown(v.lives, 3)))} lives. Highest total points wins.</small>`
     );
   },
-  controls: [
-    {
-      id: 'drone',
-      type: 'run',
-      label: 'Drone',
-      hz: 30,
-      ticks: ticksFor,
-      live: wave.live,
-      start: 'Start the wave',
-      stop: 'Land the drone',
-      button: 'ZAP (hold to fire)',
-      stick: 'Slide left / right to steer',
-      sample: SAMPLE,
-      sends: ['n', 'x', 'f'],
-      haptic: 'tick',
-    },
-    { id: 'send', type: 'fire', label: 'Send my wave' },
-  ],
+  controls: runControls({
+    id: 'drone',
+    label: 'Drone',
+    hz: 30,
+    ticks: ticksFor,
+    live: wave.live,
+    start: 'Start the wave',
+    stop: 'Land the drone',
+    button: 'ZAP (hold to fire)',
+    stick: 'Slide left / right to steer',
+    sample: SAMPLE,
+    sends: ['n', 'x', 'f'],
+    send: 'Send my wave',
+  }),
   ready: (values) =>
     isRecording(values.drone) && values.drone.n >= MIN_TICKS ? true : RECORD_FIRST,
   compose: (values) => waveMove(values.drone, wave.flown()),

@@ -7,7 +7,7 @@ import type {
   LiveCourseView,
   PadContext,
 } from '../../_shared/controller/client/phone/pad-types.js';
-import { pageFlown } from '../../_shared/controller/client/phone/page-flown.js';
+import { nameLive, pageFlown } from '../../_shared/controller/client/phone/page-flown.js';
 import type { SwarmView } from './swarm.js';
 import type { WaveGame } from './wave.js';
 
@@ -82,13 +82,8 @@ export function drawWave(g: CanvasRenderingContext2D, v: SwarmView, cap: number,
   g.textAlign = 'right';
   g.fillText(`${'\u2665'.repeat(lives)}  ${left} s`, LIVE_W - 6, 5);
   g.restore();
-  // Screen readers hear what the picture shows; set only when it changes.
-  const c = g.canvas;
-  const label = `Live wave ${wave}: ${score} points, ${lives} ${lives === 1 ? 'life' : 'lives'}, ${left} s left`;
-  if (c?.setAttribute && c.getAttribute('aria-label') !== label) {
-    c.setAttribute('aria-label', label);
-    c.setAttribute('data-score', String(score));
-  }
+  const life = lives === 1 ? 'life' : 'lives';
+  nameLive(g.canvas, `Live wave ${wave}: ${score} points, ${lives} ${life}, ${left} s left`, score);
 }
 
 export interface LiveWave {

@@ -1,6 +1,7 @@
 // Keeps a box as tall as the room left below its top, in the window or in the scrolling area
 // that holds it (the phone app's main area), so that a match screen fits one screen: its pad
 // lays its controls out in that height and its bottom bar covers none of them.
+import { fingerHold } from './finger-hold.js';
 
 /** px: never shorter than this; a window smaller still scrolls instead. */
 export const FILL_MIN_PX = 300;
@@ -154,8 +155,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   let fitted = false;
   // While a finger is down on the pad its controls stay where they are, so a control being
   // dragged never moves under it; what changed meanwhile is fitted once the finger lifts.
-  let pressed = false;
-  let owed = false;
+  const hold = fingerHold(area.closest<HTMLElement>('.pd') ?? area, () => later());
   // What the area and its cards measured after the last fit: a report of the observer's that
   // only tells of the fit's own moves is no change, and fits nothing again.
   const watched = [area, ...(Array.from(area.children) as HTMLElement[])];
@@ -165,10 +165,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   };
   let after = new Map<Element, string>();
   const fit = () => {
-    if (pressed) {
-      owed = true;
-      return;
-    }
+    if (hold.owes()) return;
     squeezeCells(area);
     after = new Map(watched.map((el) => [el, sizeOf(el)]));
   };
@@ -190,27 +187,10 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     requestAnimationFrame(() => (fitted = false));
   });
   for (const el of watched) ro.observe(el);
-  const pad = area.closest<HTMLElement>('.pd') ?? area;
-  const press = () => {
-    pressed = true;
-  };
-  const lift = () => {
-    if (!pressed) return;
-    pressed = false;
-    if (owed) {
-      owed = false;
-      later();
-    }
-  };
-  pad.addEventListener('pointerdown', press, true);
-  addEventListener('pointerup', lift, true);
-  addEventListener('pointercancel', lift, true);
   later();
   return () => {
     cancelAnimationFrame(frame);
     ro.disconnect();
-    pad.removeEventListener('pointerdown', press, true);
-    removeEventListener('pointerup', lift, true);
-    removeEventListener('pointercancel', lift, true);
+    hold.off();
   };
 }

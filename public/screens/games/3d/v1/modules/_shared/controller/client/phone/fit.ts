@@ -2,6 +2,7 @@
 // as many as fit, under a bar of "‹ Back", the page number and "Next ›". A re-page never lands
 // while a finger is down on the box; it waits for the finger to lift.
 import { addStyle } from '../../../../../../../../../shell/add-style.js';
+import { fingerHold } from './finger-hold.js';
 import type { PagerHandle } from './pad-types.js';
 
 export interface PagerOptions {
@@ -47,8 +48,7 @@ export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle
   let count = 1;
   let frame = 0;
   let destroyed = false;
-  let down = false;
-  let owed = false;
+  const hold = fingerHold(box, () => later());
 
   const children = () => Array.from(box.children) as HTMLElement[];
   const innerHeight = () => {
@@ -148,11 +148,7 @@ export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle
   };
 
   const later = () => {
-    if (destroyed) return;
-    if (down) {
-      owed = true;
-      return;
-    }
+    if (destroyed || hold.owes()) return;
     if (frame) cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
       frame = 0;
@@ -166,21 +162,6 @@ export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle
   };
   prev.addEventListener('click', () => go(page - 1));
   next.addEventListener('click', () => go(page + 1));
-
-  const press = () => {
-    down = true;
-  };
-  const lift = () => {
-    if (!down) return;
-    down = false;
-    if (owed) {
-      owed = false;
-      later();
-    }
-  };
-  box.addEventListener('pointerdown', press, true);
-  window.addEventListener('pointerup', lift, true);
-  window.addEventListener('pointercancel', lift, true);
 
   let sx = 0;
   let sy = 0;
@@ -227,10 +208,8 @@ export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle
       destroyed = true;
       boxObserver?.disconnect();
       itemsObserver?.disconnect();
-      window.removeEventListener('pointerup', lift, true);
-      window.removeEventListener('pointercancel', lift, true);
+      hold.off();
       window.removeEventListener('load', onLoad);
-      box.removeEventListener('pointerdown', press, true);
       box.removeEventListener('touchstart', touchStart);
       box.removeEventListener('touchend', touchEnd);
       if (frame) cancelAnimationFrame(frame);

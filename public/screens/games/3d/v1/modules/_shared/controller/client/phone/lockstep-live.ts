@@ -4,7 +4,7 @@
 // own, never a preview) claims the page's flown input, so the help stays bound to its run.
 import type { BitsOf, FlownInput } from './lockstep-pad-rules.js';
 import type { LiveCourseSession, LiveCourseView, PadContext } from './pad-types.js';
-import { pageFlown } from './page-flown.js';
+import { nameLive, pageFlown } from './page-flown.js';
 
 /** What a game's live run is made of, built from the view at every open. */
 export interface LiveRun<S, H> {
@@ -86,13 +86,7 @@ export function lockstepLive<S, H>(def: LiveDef<S, H>): LockstepLive {
             g.fillText(r.text, 4, 4);
             g.restore();
           }
-          // Screen readers read the score the picture shows; set only when it changes.
-          const c = g.canvas;
-          const label = `Live course view: ${r.text}`;
-          if (c?.setAttribute && c.getAttribute('aria-label') !== label) {
-            c.setAttribute('aria-label', label);
-            c.setAttribute('data-score', String(r.score));
-          }
+          nameLive(g.canvas, `Live course view: ${r.text}`, r.score);
         },
       };
     },

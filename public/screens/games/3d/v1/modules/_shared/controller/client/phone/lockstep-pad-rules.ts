@@ -1,7 +1,7 @@
 // The pure half of every lockstep game's run pad: a recording of stick and button samples
 // turned into the game's input log, the check that the input flown live belongs to that very
 // recording, the move the pad sends, and the cap's words. One sample is one simulation tick.
-import type { RunRecording } from './pad-types.js';
+import type { LiveCourseView, PadContext, PadControl, RunRecording } from './pad-types.js';
 
 /** A run shorter than this many samples (one second) cannot be sent. */
 export const RUN_MIN_SAMPLES = 60;
@@ -69,18 +69,33 @@ export function encodeRecording(rec: unknown, bitsOf: BitsOf): number[] {
 }
 
 /**
- * Whether a flown input was flown over exactly this recording: one entry per sample and the
- * thumb's bits equal at every tick. A preview or a later run can never lend its help to it.
+ * Whether a live run was flown over exactly this recording: it stepped once per sample, and the
+ * thumb it kept for each sample is the recording's own, read by `thumbAt`. A preview or a later
+ * run can never lend its help to it.
  */
+export function flownOverEach(
+  thumbs: readonly number[] | undefined,
+  steps: number,
+  rec: RunRecording,
+  thumbAt: (i: number) => number,
+): boolean {
+  if (!thumbs || steps !== rec.n || thumbs.length !== rec.n) return false;
+  for (let i = 0; i < rec.n; i++) if (thumbs[i] !== thumbAt(i)) return false;
+  return true;
+}
+
+/** Whether a flown input was flown over exactly this recording, its thumb's bits at every tick. */
 export function flownCovers(
   flown: FlownInput | null | undefined,
   rec: RunRecording,
   bitsOf: BitsOf,
 ): boolean {
-  if (!flown || flown.bits.length !== rec.n || flown.raw.length !== rec.n) return false;
-  const raw = rawBits(rec, bitsOf);
-  for (let i = 0; i < rec.n; i++) if (raw[i] !== flown.raw[i]) return false;
-  return true;
+  return (
+    !!flown &&
+    flownOverEach(flown.raw, flown.bits.length, rec, (i) =>
+      bitsOf(Number(rec.xs[i]), Number(rec.ys[i]), rec.fs[i]),
+    )
+  );
 }
 
 /** The move: the flown log when it covers the whole recording, else the raw recording's. */
@@ -138,4 +153,47 @@ export function sampleRun(
     ys: Array.from({ length: n }, (_, i) => y(i)),
     fs: Array.from({ length: n }, (_, i) => fire(i)),
   };
+}
+
+/** A run control as a game words it; the run's words and rate default to a lockstep run's. */
+export interface RunControlDef {
+  id: string;
+  label: string;
+  /** Samples a second: 60 unless given. */
+  hz?: number;
+  /** The run's cap in samples. */
+  ticks(ctx: PadContext): number;
+  live: LiveCourseView;
+  start?: string;
+  stop: string;
+  /** The action button's words; no button when absent. */
+  button?: string;
+  stick: string;
+  sample: RunRecording;
+  /** The members of the move the run sends. */
+  sends: string[];
+  /** The send button's words. */
+  send?: string;
+}
+
+/** The run control and the button that sends the run, as every run pad lays them. */
+export function runControls(c: RunControlDef): PadControl[] {
+  return [
+    {
+      id: c.id,
+      type: 'run',
+      label: c.label,
+      hz: c.hz ?? 60,
+      ticks: c.ticks,
+      live: c.live,
+      start: c.start ?? 'Start the run',
+      stop: c.stop,
+      ...(c.button === undefined ? {} : { button: c.button }),
+      stick: c.stick,
+      sample: c.sample,
+      sends: c.sends,
+      haptic: 'tick',
+    },
+    { id: 'send', type: 'fire', label: c.send ?? 'Send my run' },
+  ];
 }

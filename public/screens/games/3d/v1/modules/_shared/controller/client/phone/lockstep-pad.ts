@@ -2,20 +2,18 @@
 // live above the stick, and a button that sends the run. The move is the run's input log as
 // flown. Each game gives its words, its stick's bits, its example run and its live run.
 import { lockstepLive, type LiveDef, type LockstepLive } from './lockstep-live.js';
-import { runMove, runReady } from './lockstep-pad-rules.js';
-import type { ControlLayout, PadContext, RunRecording } from './pad-types.js';
+import {
+  runControls,
+  runMove,
+  runReady,
+  type RunControlDef as RunControlWords,
+} from './lockstep-pad-rules.js';
+import type { ControlLayout, PadContext } from './pad-types.js';
 
-/** The run control as a game words it. */
-export interface RunControlDef {
-  id: string;
-  label: string;
-  /** The run's cap in ticks (60 a second). */
-  ticks(ctx: PadContext): number;
-  stop: string;
+/** The run control as a lockstep game words it: the pad adds the live run and what it sends. */
+export type RunControlDef = Omit<RunControlWords, 'hz' | 'live' | 'sends' | 'start' | 'send'> & {
   button: string;
-  stick: string;
-  sample: RunRecording;
-}
+};
 
 export interface LockstepPadDef<S, H> {
   game: string;
@@ -39,24 +37,7 @@ export function lockstepPad<S, H>(def: LockstepPadDef<S, H>): LockstepPad {
     title: def.title,
     hint: def.hint,
     panel: def.panel,
-    controls: [
-      {
-        id: c.id,
-        type: 'run',
-        label: c.label,
-        hz: 60,
-        ticks: c.ticks,
-        live: live.live,
-        start: 'Start the run',
-        stop: c.stop,
-        button: c.button,
-        stick: c.stick,
-        sample: c.sample,
-        sends: ['log', 'n'],
-        haptic: 'tick',
-      },
-      { id: 'send', type: 'fire', label: 'Send my run' },
-    ],
+    controls: runControls({ ...c, live: live.live, sends: ['log', 'n'] }),
     ready: (values) => runReady(values[c.id]),
     compose: (values) => runMove(values[c.id], live.flown(), def.live.bitsOf),
   };

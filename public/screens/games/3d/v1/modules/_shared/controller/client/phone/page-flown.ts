@@ -1,6 +1,7 @@
 // One flown input per page for a live run control. Only a session that is stepped (the run's
 // own, never a preview) claims it, so the coach's help stays bound to the run that flew it; an
-// open that fails lets go of it, so a run recorded blind never borrows the one before it.
+// open that fails lets go of it, so a run recorded blind never borrows the one before it. And
+// the live picture's name for screen readers, with the score it shows.
 
 export interface PageFlown<F> {
   /** The input flown by the session stepped last, or null. */
@@ -29,4 +30,19 @@ export function pageFlown<F>(): PageFlown<F> {
       };
     },
   };
+}
+
+/**
+ * Names a live picture for screen readers with what it shows, and marks the score it shows;
+ * both are written only when the words change, so a frame that shows the same leaves the canvas be.
+ */
+export function nameLive(
+  c: { getAttribute(k: string): string | null; setAttribute(k: string, v: string): void } | null,
+  label: string,
+  score: number,
+): void {
+  if (c?.setAttribute && c.getAttribute('aria-label') !== label) {
+    c.setAttribute('aria-label', label);
+    c.setAttribute('data-score', String(score));
+  }
 }
