@@ -34,6 +34,19 @@ export function clockedHost(id: string, game: GameModule): { h: Host; clock: { t
 export const seatsNamed = (...names: string[]) =>
   names.map((name) => ({ name, cpu: name === 'CPU' }));
 
+/** A match rebuilt by `rules`: started with `seats` and `opts`, then each relayed move played. */
+export function replayMoves<S>(
+  rules: {
+    start(seats: { name: string; cpu: boolean }[], opts: Record<string, unknown>): S;
+    move(s: S, seat: number, d: any): S;
+  },
+  seats: { name: string; cpu: boolean }[],
+  opts: Record<string, unknown>,
+  moves: { seat: number; d: unknown }[],
+): S {
+  return moves.reduce((s, m) => rules.move(s, m.seat, m.d), rules.start(seats, opts));
+}
+
 /** True when `n` stands in the text as a number of its own (not inside a longer one). */
 export const mentions = (text: string, n: number) =>
   new RegExp(`(?<![\\d.])${String(n).replace('.', '\\.')}(?![\\d])`).test(text);
