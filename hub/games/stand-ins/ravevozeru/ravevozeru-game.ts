@@ -5,7 +5,13 @@
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/ravevozeru/sim.js';
-import { hiddenRunGame, needsList, othersRunHidden } from '../runs/run-table.js';
+import {
+  helpForSeat,
+  helpInView,
+  hiddenRunGame,
+  needsList,
+  othersRunHidden,
+} from '../runs/run-table.js';
 
 /** Floors a coached tower must reach to count as made. */
 const MADE_FLOORS = 8;
@@ -86,7 +92,7 @@ const base = singleGame<sim.CraneCfg, { taps: number[] }>({
   view(state) {
     const s = state as State;
     return {
-      ...(s.help && !s.over ? { run: { help: s.help } } : {}),
+      ...helpInView(s),
       lead: leadOf(s),
     };
   },
@@ -94,8 +100,7 @@ const base = singleGame<sim.CraneCfg, { taps: number[] }>({
   coach: {
     help: 'a slower swing, the floor snaps to the tower',
     setup(state: State, seat: number, a: number, level: number) {
-      if (state.over || state.order[state.i] !== seat) return undefined;
-      return { ...state, help: sim.helpOf(a, level) };
+      return helpForSeat(state, seat, () => sim.helpOf(a, level));
     },
     success(_prev: State, next: State, seat: number) {
       return next.last && next.last.seat === seat ? next.last.floors >= MADE_FLOORS : null;

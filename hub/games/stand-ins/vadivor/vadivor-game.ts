@@ -5,7 +5,13 @@
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/vadivor/sim.js';
-import { hiddenRunGame, needsList, othersRunHidden } from '../runs/run-table.js';
+import {
+  helpForSeat,
+  helpInView,
+  hiddenRunGame,
+  needsList,
+  othersRunHidden,
+} from '../runs/run-table.js';
 
 /** Metres a coached run must reach to count as made. */
 const MADE_M = 300;
@@ -131,7 +137,7 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
   view(state) {
     const s = state as State;
     return {
-      ...(s.help && !s.over ? { run: { help: s.help } } : {}),
+      ...helpInView(s),
       lead: leadOf(s),
     };
   },
@@ -139,8 +145,7 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
   coach: {
     help: 'a slower run with shields',
     setup(state: State, seat: number, a: number) {
-      if (state.over || state.order[state.i] !== seat) return undefined;
-      return { ...state, help: sim.helpOf(a) };
+      return helpForSeat(state, seat, () => sim.helpOf(a));
     },
     success(_prev: State, next: State, seat: number) {
       return next.last && next.last.seat === seat ? next.last.dist >= MADE_M : null;
