@@ -34,6 +34,19 @@ export function clockedHost(id: string, game: GameModule): { h: Host; clock: { t
 export const seatsNamed = (...names: string[]) =>
   names.map((name) => ({ name, cpu: name === 'CPU' }));
 
+/** A match rebuilt by `rules`: started with `seats` and `opts`, then each relayed move played. */
+export function replayMoves<S>(
+  rules: {
+    start(seats: { name: string; cpu: boolean }[], opts: Record<string, unknown>): S;
+    move(s: S, seat: number, d: any): S;
+  },
+  seats: { name: string; cpu: boolean }[],
+  opts: Record<string, unknown>,
+  moves: { seat: number; d: unknown }[],
+): S {
+  return moves.reduce((s, m) => rules.move(s, m.seat, m.d), rules.start(seats, opts));
+}
+
 /** True when `n` stands in the text as a number of its own (not inside a longer one). */
 export const mentions = (text: string, n: number) =>
   new RegExp(`(?<![\\d.])${String(n).replace('.', '\\.')}(?![\\d])`).test(text);
@@ -66,6 +79,45 @@ export interface GameHost {
    * computer's run was booked like anyone's and kept from the person until the round was over.
    */
   cpuRound(game: string, d: unknown): Promise<CpuRound>;
+  /**
+   * Ann against the computer in a one-run game, her turn: her run, sent with junk about it and a
+   * claimed score, is cleaned and rebuilt with the view's help, and only the rebuilt score counts;
+   * the leader is the better of the two. Answers the view as opened, the help and her run.
+   */
+  ownScoreOnly<R>(
+    game: string,
+    opts: Record<string, unknown>,
+    run: SeatRun<R>,
+  ): Promise<OwnScore<R>>;
+  /**
+   * Ann and Bo at a one-run game: the first seat's run is handed on as the view's `last` (its
+   * list, points and help), a replay of it scores the same, the seat may not move again, and the
+   * second seat's run ends the match. Answers the view after the first run, and that run.
+   */
+  handsLastOn<R>(game: string, run: SeatRun<R>): Promise<{ view: any; played: Played<R> }>;
+}
+
+/** A run as a seat plays it: the list its move carries, the points the rules give it, and `run`. */
+export interface Played<R> {
+  list: number[];
+  pts: number;
+  run: R;
+}
+
+/** How a one-run game's test plays: the field the move carries its run in, and the run played. */
+export interface SeatRun<R> {
+  field: string;
+  play(seed: number, cfg: any, help: any): Played<R>;
+  /** The points of `list` played again from the same seed and cfg with `help`. */
+  replay(seed: number, cfg: any, help: any, list: number[]): number;
+}
+
+export interface OwnScore<R> {
+  /** The view as the table opened, and after the run. */
+  opened: any;
+  view: any;
+  help: any;
+  played: Played<R>;
 }
 
 export interface TwoSeats {
@@ -106,6 +158,16 @@ export function useGameHost(): GameHost {
   };
   const get = (path: string) => hubCall(hub(), 'GET', API + path);
   const post = (path: string, body: unknown) => hubCall(hub(), 'POST', API + path, { body });
+  const twoSeats: GameHost['twoSeats'] = async (game, opts, names = ['Ann', 'Bo']) => {
+    const a = (await post('/turns', { game, name: names[0], opts })).data;
+    const b = (await post(`/turns/${a.code}/sit`, { name: names[1] })).data;
+    const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data
+      .table;
+    const token = (seat: number) => (seat === 0 ? a.token : b.token);
+    const move = (seat: number, d: unknown) =>
+      post(`/turns/${a.code}/move`, { token: token(seat), d });
+    return { a, b, started, token, move };
+  };
   return {
     get hub() {
       return hub();
@@ -115,16 +177,7 @@ export function useGameHost(): GameHost {
     poll: (code, token, since = 0) =>
       get(`/turns/${code}/poll?since=${since}&token=${encodeURIComponent(token)}&wait=0`),
     listed: async (id) => (await get('/')).data.games.find((g: { id: string }) => g.id === id),
-    async twoSeats(game, opts, names = ['Ann', 'Bo']) {
-      const a = (await post('/turns', { game, name: names[0], opts })).data;
-      const b = (await post(`/turns/${a.code}/sit`, { name: names[1] })).data;
-      const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data
-        .table;
-      const token = (seat: number) => (seat === 0 ? a.token : b.token);
-      const move = (seat: number, d: unknown) =>
-        post(`/turns/${a.code}/move`, { token: token(seat), d });
-      return { a, b, started, token, move };
-    },
+    twoSeats,
     async threeAndCpu(game, opts) {
       const a = (await post('/turns', { game, name: 'Ann', opts })).data;
       const seats = [a];
@@ -148,6 +201,49 @@ export function useGameHost(): GameHost {
       const all = await get(`/turns/${a.code}/poll?token=${a.token}&since=0`);
       const flown = all.json.moves.find((m: { cpu: boolean }) => m.cpu).d.log;
       return { a, table, cpuLast, flown };
+    },
+    async ownScoreOnly(game, opts, run) {
+      const a = (await post('/turns', { game, name: 'Ann', cpu: true, opts })).data;
+      const opened = a.table.state;
+      expect(opened).toMatchObject({ kind: game, over: false });
+      // The computer may have played first; either way it is Ann's turn now.
+      expect(a.table.turn).toBe(0);
+      const help = opened.run?.help ?? null;
+      const played = run.play(opened.seed, opened.cfg, help);
+      const r = await post(`/turns/${a.code}/move`, {
+        token: a.token,
+        d: { [run.field]: [-5, ...played.list, 'x', 99999], pts: 100000 },
+      });
+      expect(r.status).toBe(200);
+      expect(r.data.table.phase).toBe('done');
+      const view = r.data.table.state;
+      const [mine, cpu] = view.players;
+      expect(mine.pts).toBe(played.pts);
+      // The relayed move keeps only the field the rules read, as they read it.
+      expect(r.data.moves[0].d).toEqual({ [run.field]: played.list });
+      expect(cpu.pts).toBeGreaterThan(0);
+      const lead = mine.pts >= cpu.pts ? mine : cpu;
+      expect(view.lead).toMatchObject({ name: lead.name, pts: lead.pts });
+      return { opened, view, help, played };
+    },
+    async handsLastOn(game, run) {
+      const { started: s, move } = await twoSeats(game, {});
+      const first = s.turn as number;
+      const help = s.state.run?.help ?? null;
+      const played = run.play(s.state.seed, s.state.cfg, help);
+      const d = { [run.field]: played.list };
+      const view = (await move(first, d)).data.table.state;
+      expect(view).toMatchObject({
+        i: 1,
+        last: { seat: first, ...d, pts: played.pts, help },
+        lead: { pts: played.pts },
+      });
+      // The next seat's turn carries its own help, and a replay of `last` scores the same.
+      expect(run.replay(s.state.seed, s.state.cfg, view.last.help, played.list)).toBe(played.pts);
+      expect((await move(first, d)).status).toBe(409);
+      const done = await move(1 - first, { [run.field]: [] });
+      expect(done.data.table.phase).toBe('done');
+      return { view, played };
     },
   };
 }

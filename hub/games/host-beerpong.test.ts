@@ -2,7 +2,7 @@
 // computer seat throws at once, and the relayed moves replayed on the same module give the
 // hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { replayMoves, seatsNamed, useGameHost } from '../games-test-kit.js';
 import {
   beerPongRules,
   type BpState,
@@ -38,14 +38,12 @@ describe('Beer Pong on the game host', () => {
     }
     expect(cpuMoves).toBeGreaterThan(0);
     const all = (await poll(a.code, a.token)).data;
-    let replay = beerPongRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'CPU', cpu: true },
-      ],
+    const replay = replayMoves(
+      beerPongRules,
+      seatsNamed('Ann', 'CPU'),
       { seed: state.seed },
+      all.moves,
     );
-    for (const m of all.moves) replay = beerPongRules.move(replay, m.seat, m.d);
     const {
       coach: _coach,
       names: _n,

@@ -2,7 +2,7 @@
 // refusals as the hub's answers, and the relayed balls replayed on the same module to the hub's
 // own sheet.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { replayMoves, seatsNamed, useGameHost } from '../games-test-kit.js';
 import {
   aimAt,
   bowlingRules,
@@ -35,14 +35,12 @@ describe('Bowling on the game host', () => {
     const all = (await poll(a.code, a.token)).data;
     expect(all.table.phase).toBe('done');
     expect(all.moves.filter((m: { cpu: boolean }) => m.cpu).length).toBeGreaterThanOrEqual(10);
-    let replay = bowlingRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'CPU', cpu: true },
-      ],
+    const replay = replayMoves(
+      bowlingRules,
+      seatsNamed('Ann', 'CPU'),
       { frames: 10, seed: all.table.state.seed },
+      all.moves,
     );
-    for (const m of all.moves) replay = bowlingRules.move(replay, m.seat, m.d);
     const { scores, ...state } = all.table.state as BowlingView;
     expect(replay).toEqual({ ...state, theme: replay.theme });
     expect(scores.every((s) => s.settled)).toBe(true);

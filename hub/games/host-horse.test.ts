@@ -1,7 +1,7 @@
 // HORSE on the game host through the turn API: the rules' refusals are the answers, computer
 // seats shoot at once, and the relayed moves replayed on the same module give the hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { replayMoves, seatsNamed, useGameHost } from '../games-test-kit.js';
 import {
   horseRules,
   idealPower,
@@ -51,14 +51,12 @@ describe('HORSE on the game host', () => {
       state = r.data.table.state;
     }
     const all = (await poll(a.code, a.token)).data;
-    let replay = horseRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'CPU', cpu: true },
-      ],
+    const replay = replayMoves(
+      horseRules,
+      seatsNamed('Ann', 'CPU'),
       { seed: state.seed },
+      all.moves,
     );
-    for (const m of all.moves) replay = horseRules.move(replay, m.seat, m.d);
     const { coach: _coach, ...hubState } = all.table.state;
     expect(replay).toEqual(hubState);
     if (state.winner >= 0) {

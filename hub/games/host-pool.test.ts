@@ -2,7 +2,7 @@
 // shoot at once, the coach opens the pockets for a struggling player, and the relayed moves
 // replayed on the same module give the hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { replayMoves, seatsNamed, useGameHost } from '../games-test-kit.js';
 import { poolRules } from '../../public/screens/games/3d/v1/modules/pool/assets/pool-table-rules.js';
 import { poolCoach } from '../../public/screens/games/3d/v1/modules/pool/assets/game.js';
 import {
@@ -74,14 +74,12 @@ describe('Pool on the game host', () => {
       }
     }
     const all = await pollAll(a.code, a.token);
-    let replay = poolRules.start(
-      [
-        { name: 'Ann', cpu: false },
-        { name: 'CPU', cpu: true },
-      ],
+    const replay = replayMoves(
+      poolRules,
+      seatsNamed('Ann', 'CPU'),
       { mode: '9', seed: all.table.state.seed },
+      all.moves,
     );
-    for (const m of all.moves) replay = poolRules.move(replay, m.seat, m.d);
     const { coach: _c, targets: _t, ...hubState } = all.table.state;
     expect(replay).toEqual(hubState);
     if (state.over) {

@@ -6,7 +6,7 @@ import { useGameHost } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
 import { cpuTaps } from './stand-ins/ravevozeru/ravevozeru-game.js';
 
-const { post } = useGameHost();
+const { ownScoreOnly, handsLastOn } = useGameHost();
 
 /** A tower as a phone builds it: dropping each floor where its landing crosses the middle. */
 function phoneTower(seed: number, cfg: sim.CraneCfg, help: sim.CraneHelp | null, floors: number) {
@@ -26,58 +26,34 @@ function phoneTower(seed: number, cfg: sim.CraneCfg, help: sim.CraneHelp | null,
   return { taps, T };
 }
 
+/** A tower of `floors` floors as the kit's checks play it. */
+const tower = (floors: number) => ({
+  field: 'taps',
+  play(seed: number, cfg: sim.CraneCfg, help: sim.CraneHelp | null) {
+    const { taps, T } = phoneTower(seed, cfg, help, floors);
+    return { list: taps, pts: sim.scoreOf(T), run: T };
+  },
+  replay: (seed: number, cfg: sim.CraneCfg, help: sim.CraneHelp | null, taps: number[]) =>
+    sim.scoreOf(sim.playTaps(seed, cfg, help, taps)),
+});
+
 describe('Ravev Ozeru on the game host', () => {
   it('rebuilds the cleaned taps with the view’s help and keeps only its own score', async () => {
-    const a = (
-      await post('/turns', { game: 'ravevozeru', name: 'Ann', cpu: true, opts: { mod: 'gold' } })
-    ).data;
-    let view = a.table.state;
-    expect(view).toMatchObject({ kind: 'ravevozeru', cfg: { gold: true }, over: false });
-    // The computer may have built first; either way it is Ann's turn now, with the coach's help.
-    expect(a.table.turn).toBe(0);
-    const help = view.run?.help ?? null;
+    const { opened, view, help, played } = await ownScoreOnly(
+      'ravevozeru',
+      { mod: 'gold' },
+      tower(12),
+    );
+    expect(opened).toMatchObject({ cfg: { gold: true } });
+    // Ann's turn comes with the coach's help.
     expect(help).toMatchObject({ level: 1 });
-    const { taps, T } = phoneTower(view.seed, view.cfg, help, 12);
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { taps: [-5, ...taps, 'x', 99999], pts: 100000 },
-    });
-    expect(r.status).toBe(200);
-    view = r.data.table.state;
-    expect(r.data.table.phase).toBe('done');
-    const mine = view.players[0];
-    expect(mine.pts).toBe(sim.scoreOf(T));
-    expect(mine.detail).toBe(`${T.floors} floors`);
-    // The relayed move keeps only the field the rules read, as they read it.
-    expect(r.data.moves[0].d).toEqual({ taps });
-    const cpu = view.players[1];
-    expect(cpu.pts).toBeGreaterThan(0);
-    const lead = mine.pts >= cpu.pts ? mine : cpu;
-    expect(view.lead).toMatchObject({ name: lead.name, pts: lead.pts });
+    expect(view.players[0].detail).toBe(`${played.run.floors} floors`);
     expect(view.lead.floors).toBeGreaterThan(0);
   });
 
   it('hands the last tower on for the replays: its taps, points and help', async () => {
-    const a = (await post('/turns', { game: 'ravevozeru', name: 'Ann' })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const s = (await post(`/turns/${a.code}/start`, { token: a.token })).data.table;
-    const first = s.turn === 0 ? a : b;
-    const second = s.turn === 0 ? b : a;
-    const help = s.state.run?.help ?? null;
-    const { taps, T } = phoneTower(s.state.seed, s.state.cfg, help, 5);
-    const r = (await post(`/turns/${a.code}/move`, { token: first.token, d: { taps } })).data;
-    expect(r.table.state).toMatchObject({
-      i: 1,
-      last: { seat: first.seat, taps, pts: sim.scoreOf(T), help },
-      lead: { pts: sim.scoreOf(T), floors: T.floors },
-    });
-    // The next seat's turn carries its own help, and a replay of `last` builds the same tower.
-    const again = sim.playTaps(s.state.seed, s.state.cfg, r.table.state.last.help, taps);
-    expect(sim.scoreOf(again)).toBe(sim.scoreOf(T));
-    const refused = await post(`/turns/${a.code}/move`, { token: first.token, d: { taps } });
-    expect(refused.status).toBe(409);
-    const done = await post(`/turns/${a.code}/move`, { token: second.token, d: { taps: [] } });
-    expect(done.data.table.phase).toBe('done');
+    const { view, played } = await handsLastOn('ravevozeru', tower(5));
+    expect(view.lead).toMatchObject({ floors: played.run.floors });
   });
 
   it('lets the computer build a fair tower from its own seed, the same each time', () => {

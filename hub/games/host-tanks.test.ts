@@ -1,7 +1,7 @@
 // Tanks on the game host through the turn API: the rules' refusals are the answers, a computer
 // tank fires at once, and the relayed moves replayed on the same module give the hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { replayMoves, useGameHost } from '../games-test-kit.js';
 import {
   tanksRules,
   type TanksState,
@@ -51,14 +51,15 @@ describe('Tanks on the game host', () => {
       state = r.data.table.state;
     }
     const all = (await poll(a.code, a.token)).data;
-    let replay = tanksRules.start(
+    const replay = replayMoves(
+      tanksRules,
       [
         { name: 'Ann', cpu: false },
         { name: all.table.state.tanks[1].name, cpu: true },
       ],
       { seed: state.seed, land: 'peaks' },
+      all.moves,
     );
-    for (const m of all.moves) replay = tanksRules.move(replay, m.seat, m.d);
     expect(tanksRules.view(replay)).toEqual(all.table.state);
     expect(state.over).toBe(true);
     expect(all.table.phase).toBe('done');

@@ -6,60 +6,33 @@ import { useGameHost } from '../games-test-kit.js';
 import * as sim from '../../public/screens/games/g/vadivor/sim.js';
 import { cpuLog } from './stand-ins/vadivor/vadivor-game.js';
 
-const { post } = useGameHost();
+const { ownScoreOnly, handsLastOn } = useGameHost();
+
+/** A run as the computer plans it from `pick`, played by the kit's checks. */
+const planned = (pick: number) => ({
+  field: 'log',
+  play(seed: number, cfg: sim.RunCfg, help: sim.RunHelp | null) {
+    const { log } = cpuLog(seed, cfg, help, pick);
+    const R = sim.playLog(seed, cfg, help, log);
+    return { list: log, pts: sim.scoreOf(R), run: R };
+  },
+  replay: (seed: number, cfg: sim.RunCfg, help: sim.RunHelp | null, log: number[]) =>
+    sim.scoreOf(sim.playLog(seed, cfg, help, log)),
+});
 
 describe('Zuziroz Urov on the game host', () => {
   it('plays the cleaned log again with the view’s help and keeps only its own score', async () => {
-    const a = (
-      await post('/turns', { game: 'vadivor', name: 'Ann', cpu: true, opts: { twist: 'moon' } })
-    ).data;
-    let view = a.table.state;
-    expect(view).toMatchObject({ kind: 'vadivor', cfg: { moon: true }, over: false });
-    expect(a.table.turn).toBe(0);
-    const help = view.run?.help ?? null;
-    const { log } = cpuLog(view.seed, view.cfg, help, 9);
-    const R = sim.playLog(view.seed, view.cfg, help, log);
-    const r = await post(`/turns/${a.code}/move`, {
-      token: a.token,
-      d: { log: [-5, ...log, 'x', 99999], pts: 100000 },
-    });
-    expect(r.status).toBe(200);
-    view = r.data.table.state;
-    expect(r.data.table.phase).toBe('done');
-    const mine = view.players[0];
-    expect(mine.pts).toBe(sim.scoreOf(R));
-    expect(mine.detail).toBe(`${Math.floor(R.x)} m · ${R.coins} coins`);
-    // Only what the re-run read is kept and relayed.
-    expect(r.data.moves[0].d).toEqual({ log });
-    const cpu = view.players[1];
-    expect(cpu.pts).toBeGreaterThan(0);
-    const lead = mine.pts >= cpu.pts ? mine : cpu;
-    expect(view.lead).toMatchObject({ name: lead.name, pts: lead.pts });
+    const { opened, view, played } = await ownScoreOnly('vadivor', { twist: 'moon' }, planned(9));
+    expect(opened).toMatchObject({ cfg: { moon: true } });
+    const R = played.run;
+    expect(view.players[0].detail).toBe(`${Math.floor(R.x)} m · ${R.coins} coins`);
     expect(view.lead.dist).toBeGreaterThan(0);
     expect(Array.isArray(view.lead.log)).toBe(true);
   });
 
   it('hands the last run on for the replays: its log, points and help', async () => {
-    const a = (await post('/turns', { game: 'vadivor', name: 'Ann' })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const s = (await post(`/turns/${a.code}/start`, { token: a.token })).data.table;
-    const first = s.turn === 0 ? a : b;
-    const second = s.turn === 0 ? b : a;
-    const help = s.state.run?.help ?? null;
-    const { log } = cpuLog(s.state.seed, s.state.cfg, help, 4);
-    const R = sim.playLog(s.state.seed, s.state.cfg, help, log);
-    const r = (await post(`/turns/${a.code}/move`, { token: first.token, d: { log } })).data;
-    expect(r.table.state).toMatchObject({
-      i: 1,
-      last: { seat: first.seat, log, pts: sim.scoreOf(R), help },
-      lead: { pts: sim.scoreOf(R), dist: Math.floor(R.x), log },
-    });
-    const again = sim.playLog(s.state.seed, s.state.cfg, r.table.state.last.help, log);
-    expect(sim.scoreOf(again)).toBe(sim.scoreOf(R));
-    const refused = await post(`/turns/${a.code}/move`, { token: first.token, d: { log } });
-    expect(refused.status).toBe(409);
-    const done = await post(`/turns/${a.code}/move`, { token: second.token, d: { log: [] } });
-    expect(done.data.table.phase).toBe('done');
+    const { view, played } = await handsLastOn('vadivor', planned(4));
+    expect(view.lead).toMatchObject({ dist: Math.floor(played.run.x), log: played.list });
   });
 
   it('lets the computer run a fair way from its own seed, the same each time', () => {

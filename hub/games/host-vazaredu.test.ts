@@ -2,7 +2,7 @@
 // release under `rel`, Quick drop's column and quality) beside a computer seat, and the relayed
 // moves replayed on the same module give the hub's state.
 import { describe, expect, it } from 'vitest';
-import { useGameHost } from '../games-test-kit.js';
+import { replayMoves, seatsNamed, useGameHost } from '../games-test-kit.js';
 import shotPad from '../../public/screens/games/3d/v1/modules/vazaredu/assets/controls.js';
 import quickPad from '../../public/screens/games/3d/v1/modules/darovo/assets/controls.js';
 import {
@@ -18,7 +18,6 @@ import {
   moveSeed,
   rng,
   vazareduRules,
-  type VazaState,
 } from '../../public/screens/games/3d/v1/modules/vazaredu/assets/vazaredu-rules.js';
 
 const { post, poll } = useGameHost();
@@ -138,11 +137,13 @@ describe('the hub’s Vaza Redu game', () => {
     expect(cpuMoves).toBeGreaterThan(0);
     expect(table.phase).toBe('done');
     const all = (await poll(ann.code, ann.token)).data;
-    let replay: VazaState = vazareduRules.start(
-      ['Ann', 'Bo', 'Cy', 'CPU'].map((name, i) => ({ name, cpu: i === 3 })),
+    // The game's rules start as the plain rules do, and read each relayed pad release.
+    const replay = replayMoves(
+      vazareduGame,
+      seatsNamed('Ann', 'Bo', 'Cy', 'CPU'),
       { seed: all.table.state.seed },
+      all.moves,
     );
-    for (const m of all.moves) replay = vazareduGame.move(replay, m.seat, m.d);
     const { coach: _coach, ...hubView } = all.table.state;
     expect(vazareduGame.view(replay)).toEqual(hubView);
     const done = vazareduRules.done(replay)!;

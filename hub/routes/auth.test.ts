@@ -19,6 +19,10 @@ const call = async (
 const session = async (user: string) =>
   (await call('/__hub/session', { method: 'POST', body: { user } })).body;
 
+/** Ends the sign-in `id` as the holder of `token`. */
+const revoke = (token: string, id: string) =>
+  call('/api/auth/revoke', { method: 'POST', token, body: { id } });
+
 describe('who is signed in', () => {
   it('answers the person of the bearer token, and 401 without one or for a made-up one', async () => {
     const { token, id } = await session('avelin');
@@ -54,18 +58,10 @@ describe('revoking', () => {
   it('ends one of your own sign-ins, never somebody else’s', async () => {
     const mine = await session('avelin');
     const other = await session('mrosk');
-    const refused = await call('/api/auth/revoke', {
-      method: 'POST',
-      token: mine.token,
-      body: { id: other.id },
-    });
+    const refused = await revoke(mine.token, other.id);
     expect(refused.status).toBe(404);
     expect((await call('/api/auth/me', { token: other.token })).status).toBe(200);
-    const ok = await call('/api/auth/revoke', {
-      method: 'POST',
-      token: mine.token,
-      body: { id: mine.id },
-    });
+    const ok = await revoke(mine.token, mine.id);
     expect(ok.status).toBe(200);
     expect((await call('/api/auth/me', { token: mine.token })).status).toBe(401);
   });
@@ -93,11 +89,7 @@ describe('sign-ins of a person', () => {
     const phone = await session('avelin');
     const lost = await session('avelin');
     expect((await call('/api/me/prefs', { token: lost.token })).status).toBe(200);
-    const out = await call('/api/auth/revoke', {
-      method: 'POST',
-      token: phone.token,
-      body: { id: lost.id },
-    });
+    const out = await revoke(phone.token, lost.id);
     expect(out.status).toBe(200);
     for (const path of ['/api/me/prefs', '/api/auth/me', '/api/auth/sessions'])
       expect((await call(path, { token: lost.token })).status).toBe(401);

@@ -148,14 +148,18 @@ describe('GET /api/me/food-reminder', () => {
   });
   afterAll(() => hub.close());
 
-  it('answers the plan, the office, the defaults and the phones that get it', async () => {
+  /** Avelin signed in, with her reminder set for the evening at `time`: her token. */
+  async function eveningAt(time: string): Promise<string> {
     const token = hub.sessions.issue('avelin', 'test').token;
     await hubCall(hub, 'PUT', '/api/me/prefs', {
       token,
-      body: {
-        prefs: { foodReminder: true, foodReminderWhen: 'evening', foodReminderTime: '21:30' },
-      },
+      body: { prefs: { foodReminder: true, foodReminderWhen: 'evening', foodReminderTime: time } },
     });
+    return token;
+  }
+
+  it('answers the plan, the office, the defaults and the phones that get it', async () => {
+    const token = await eveningAt('21:30');
     const a = (await hubCall(hub, 'GET', '/api/me/food-reminder', { token })).json;
     expect(a).toMatchObject({
       plan: { on: true, when: 'evening', time: '21:30' },
@@ -171,13 +175,7 @@ describe('GET /api/me/food-reminder', () => {
   });
 
   it("after tonight's reminder time, says which food it went by for, on the hub's clock", async () => {
-    const token = hub.sessions.issue('avelin', 'test').token;
-    await hubCall(hub, 'PUT', '/api/me/prefs', {
-      token,
-      body: {
-        prefs: { foodReminder: true, foodReminderWhen: 'evening', foodReminderTime: '20:00' },
-      },
-    });
+    const token = await eveningAt('20:00');
     const rows = [food('2026-12-29T12:00:00Z', 'Tacos')];
     await hubCall(hub, 'POST', '/__hub/food', { body: { rows } });
     const ask = async (iso: string) => {

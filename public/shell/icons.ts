@@ -98,35 +98,35 @@ const MOON_B = (() => {
   return [r2(2 * mx - x), r2(2 * my - y)];
 })();
 
-const sun: Icon = (cls) => {
-  const g = grad('s', '#FFE08A', '#F7993D');
-  return svg(
-    'wx-sun',
-    64,
-    cls,
-    rays(32, 32, 20, 26, 3.4) + `<circle cx="32" cy="32" r="12" fill="url(#${g.id})"/>`,
-    g.def,
-  );
-};
+/** A weather icon filled by one gradient: `body` draws it, given the gradient's id. */
+const filled =
+  (name: string, letter: string, from: string, to: string, body: (fill: string) => string): Icon =>
+  (cls) => {
+    const g = grad(letter, from, to);
+    return svg(name, 64, cls, body(g.id), g.def);
+  };
 
-const moon: Icon = (cls) => {
-  const g = grad('m', '#F4F8FA', '#9fc9e8');
-  return svg(
-    'wx-moon',
-    64,
-    cls,
+const sun = filled(
+  'wx-sun',
+  's',
+  '#FFE08A',
+  '#F7993D',
+  (fill) => rays(32, 32, 20, 26, 3.4) + `<circle cx="32" cy="32" r="12" fill="url(#${fill})"/>`,
+);
+
+const moon = filled(
+  'wx-moon',
+  'm',
+  '#F4F8FA',
+  '#9fc9e8',
+  (fill) =>
     `<path d="M${MOON_A[0]} ${MOON_A[1]}A18 18 0 1 0 ${MOON_B[0]} ${MOON_B[1]}` +
-      `A18 18 0 0 1 ${MOON_A[0]} ${MOON_A[1]}Z" fill="url(#${g.id})"/>` +
-      '<circle class="tw" cx="46" cy="16" r="1.6" fill="#fff"/>' +
-      '<circle class="tw t2" cx="52" cy="28" r="1.2" fill="#fff"/>',
-    g.def,
-  );
-};
+    `A18 18 0 0 1 ${MOON_A[0]} ${MOON_A[1]}Z" fill="url(#${fill})"/>` +
+    '<circle class="tw" cx="46" cy="16" r="1.6" fill="#fff"/>' +
+    '<circle class="tw t2" cx="52" cy="28" r="1.2" fill="#fff"/>',
+);
 
-const cloudIcon: Icon = (cls) => {
-  const g = grad('c', '#F4F8FA', '#8FB4CC');
-  return svg('wx-cloud', 64, cls, cloud(g.id, 'drift'), g.def);
-};
+const cloudIcon = filled('wx-cloud', 'c', '#F4F8FA', '#8FB4CC', (fill) => cloud(fill, 'drift'));
 
 const partly: Icon = (cls) => {
   const d = grad('p', '#FFE08A', '#F7993D');
@@ -142,62 +142,63 @@ const partly: Icon = (cls) => {
   );
 };
 
-const rain: Icon = (cls) => {
-  const g = grad('r', '#DCE9F2', '#7FA3BC');
-  return svg(
-    'wx-rain',
-    64,
-    cls,
-    lowCloud(g.id) + drop(20, 'd0') + drop(31, 'd1') + drop(42, 'd2'),
-    g.def,
-  );
-};
+/** Three flakes under the low cloud, at x 20, 32 and 44, classed d0 to d2. */
+const threeUnder = (one: (x: number, cls: string) => string) =>
+  [20, 32, 44].map((x, i) => one(x, `d${i}`)).join('');
 
-const snow: Icon = (cls) => {
-  const g = grad('n', '#DCE9F2', '#7FA3BC');
-  const flakes = [20, 32, 44]
-    .map((x, i) => `<circle class="flake d${i}" cx="${x}" cy="46" r="2.6" fill="#fff"/>`)
-    .join('');
-  return svg('wx-snow', 64, cls, lowCloud(g.id) + flakes, g.def);
-};
+const rain = filled(
+  'wx-rain',
+  'r',
+  '#DCE9F2',
+  '#7FA3BC',
+  (fill) => lowCloud(fill) + drop(20, 'd0') + drop(31, 'd1') + drop(42, 'd2'),
+);
 
-const storm: Icon = (cls) => {
-  const g = grad('t', '#B7C6D2', '#5C7A90');
-  return svg(
-    'wx-storm',
-    64,
-    cls,
-    lowCloud(g.id) +
-      '<path class="bolt" d="M35 36L26 49H32L28 60L40 45H34L38 36Z" fill="#FFD25E" ' +
-      'stroke="#F7993D" stroke-width="1.2"/>',
-    g.def,
-  );
-};
+const snow = filled(
+  'wx-snow',
+  'n',
+  '#DCE9F2',
+  '#7FA3BC',
+  (fill) =>
+    lowCloud(fill) +
+    threeUnder((x, d) => `<circle class="flake ${d}" cx="${x}" cy="46" r="2.6" fill="#fff"/>`),
+);
 
-const hail: Icon = (cls) => {
-  const g = grad('h', '#B7C6D2', '#5C7A90');
-  const stones = [20, 32, 44]
-    .map(
-      (x, i) =>
-        `<circle class="flake d${i}" cx="${x}" cy="47" r="3.4" fill="#E4F1FA" stroke="#8fc4e8" stroke-width="1.2"/>`,
-    )
-    .join('');
-  return svg('wx-hail', 64, cls, lowCloud(g.id) + stones, g.def);
-};
+const storm = filled(
+  'wx-storm',
+  't',
+  '#B7C6D2',
+  '#5C7A90',
+  (fill) =>
+    lowCloud(fill) +
+    '<path class="bolt" d="M35 36L26 49H32L28 60L40 45H34L38 36Z" fill="#FFD25E" ' +
+    'stroke="#F7993D" stroke-width="1.2"/>',
+);
 
-const sleet: Icon = (cls) => {
-  const g = grad('l', '#DCE9F2', '#7FA3BC');
-  return svg(
-    'wx-sleet',
-    64,
-    cls,
-    lowCloud(g.id) +
-      drop(20, 'd0') +
-      '<circle class="flake d1" cx="32" cy="48" r="2.8" fill="#fff"/>' +
-      drop(44, 'd2'),
-    g.def,
-  );
-};
+const hail = filled(
+  'wx-hail',
+  'h',
+  '#B7C6D2',
+  '#5C7A90',
+  (fill) =>
+    lowCloud(fill) +
+    threeUnder(
+      (x, d) =>
+        `<circle class="flake ${d}" cx="${x}" cy="47" r="3.4" fill="#E4F1FA" stroke="#8fc4e8" stroke-width="1.2"/>`,
+    ),
+);
+
+const sleet = filled(
+  'wx-sleet',
+  'l',
+  '#DCE9F2',
+  '#7FA3BC',
+  (fill) =>
+    lowCloud(fill) +
+    drop(20, 'd0') +
+    '<circle class="flake d1" cx="32" cy="48" r="2.8" fill="#fff"/>' +
+    drop(44, 'd2'),
+);
 
 const smoke: Icon = (cls) =>
   svg(

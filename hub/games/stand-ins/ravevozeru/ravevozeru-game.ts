@@ -5,7 +5,7 @@
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/ravevozeru/sim.js';
-import { hiddenRunGame, needsList, othersRunHidden } from '../runs/run-table.js';
+import * as runTables from '../runs/run-table.js';
 
 /** Floors a coached tower must reach to count as made. */
 const MADE_FLOORS = 8;
@@ -86,7 +86,7 @@ const base = singleGame<sim.CraneCfg, { taps: number[] }>({
   view(state) {
     const s = state as State;
     return {
-      ...(s.help && !s.over ? { run: { help: s.help } } : {}),
+      ...runTables.helpInView(s),
       lead: leadOf(s),
     };
   },
@@ -94,8 +94,7 @@ const base = singleGame<sim.CraneCfg, { taps: number[] }>({
   coach: {
     help: 'a slower swing, the floor snaps to the tower',
     setup(state: State, seat: number, a: number, level: number) {
-      if (state.over || state.order[state.i] !== seat) return undefined;
-      return { ...state, help: sim.helpOf(a, level) };
+      return runTables.helpForSeat(state, seat, () => sim.helpOf(a, level));
     },
     success(_prev: State, next: State, seat: number) {
       return next.last && next.last.seat === seat ? next.last.floors >= MADE_FLOORS : null;
@@ -105,16 +104,19 @@ const base = singleGame<sim.CraneCfg, { taps: number[] }>({
 
 /** A tower's taps as the rebuild reads them; a move with no list of taps is none a pad sends. */
 function cleanMove(d: unknown): { taps: number[] } {
-  needsList(d, 'taps');
+  runTables.needsList(d, 'taps');
   return sim.cleanTaps(d);
 }
 
 /** The view one seat sees: another seat's taps only once every seat has built its tower. */
 const viewFor = (s: State, seat: number) =>
-  othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, ['taps', 'input']);
+  runTables.othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, [
+    'taps',
+    'input',
+  ]);
 
 // The match's twist comes from its one option, `mod`.
-const game = hiddenRunGame<State>(base, {
+const game = runTables.hiddenRunGame<State>(base, {
   key: 'mod',
   twists: [
     ['gust', 'Gusts'],

@@ -20,6 +20,23 @@ export type RunCpu = (
   cpuSeed: number,
 ) => { log: number[] };
 
+/** The coach's help for the seat about to play, as the view carries it while the match is on. */
+export const helpInView = (s: { help?: unknown; over: boolean }) =>
+  s.help && !s.over ? { run: { help: s.help } } : {};
+
+/**
+ * A one-shot game's coach setup: the help `helpOf` makes goes to the seat about to play; another
+ * seat, or a match that is over, gets none.
+ */
+export function helpForSeat<S extends { over: boolean; order: number[]; i: number }, H>(
+  state: S,
+  seat: number,
+  helpOf: () => H,
+): (S & { help: H }) | undefined {
+  if (state.over || state.order[state.i] !== seat) return undefined;
+  return { ...state, help: helpOf() };
+}
+
 /** The members of a run game's rules module the table uses. */
 export interface RunSimLike<R extends { t: number; pts: number }, H> {
   PAR: number;
@@ -131,7 +148,7 @@ export function runTable<R extends { t: number; pts: number }, H>(
     seed: s.seed,
     i: s.i,
     cfg: s.cfg,
-    ...(s.help && !s.over ? { run: { help: s.help } } : {}),
+    ...helpInView(s),
     lead: leadOf(s as RunTableState<unknown>),
     last: lastFor(s, seat),
     players: s.players.map((p) => ({ name: p.name, pts: p.pts })),

@@ -5,7 +5,7 @@
 import type { OneShotState } from '../../../../public/screens/games/sdk/oneshot-types.js';
 import { mulberry, singleGame } from '../../../../public/screens/games/sdk/single-rules.js';
 import * as sim from '../../../../public/screens/games/g/vadivor/sim.js';
-import { hiddenRunGame, needsList, othersRunHidden } from '../runs/run-table.js';
+import * as runTables from '../runs/run-table.js';
 
 /** Metres a coached run must reach to count as made. */
 const MADE_M = 300;
@@ -131,7 +131,7 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
   view(state) {
     const s = state as State;
     return {
-      ...(s.help && !s.over ? { run: { help: s.help } } : {}),
+      ...runTables.helpInView(s),
       lead: leadOf(s),
     };
   },
@@ -139,8 +139,7 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
   coach: {
     help: 'a slower run with shields',
     setup(state: State, seat: number, a: number) {
-      if (state.over || state.order[state.i] !== seat) return undefined;
-      return { ...state, help: sim.helpOf(a) };
+      return runTables.helpForSeat(state, seat, () => sim.helpOf(a));
     },
     success(_prev: State, next: State, seat: number) {
       return next.last && next.last.seat === seat ? next.last.dist >= MADE_M : null;
@@ -150,7 +149,7 @@ const base = singleGame<sim.RunCfg, { log: number[] }>({
 
 /** A move as the re-run reads it; one that carries no list of presses is no run a pad sends. */
 function cleanMove(d: unknown): { log: number[] } {
-  needsList(d, 'log');
+  runTables.needsList(d, 'log');
   return sim.cleanLog(d);
 }
 
@@ -159,7 +158,7 @@ function cleanMove(d: unknown): { log: number[] } {
  * every seat has run, since all run the same course and a log could be sent back as it is.
  */
 function viewFor(s: State, seat: number): unknown {
-  const v = othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, [
+  const v = runTables.othersRunHidden(base.rules.view(s) as Record<string, unknown>, s.over, seat, [
     'log',
     'input',
   ]);
@@ -171,7 +170,7 @@ function viewFor(s: State, seat: number): unknown {
 }
 
 // The match's twist comes from its one option, `twist`.
-const game = hiddenRunGame<State>(base, {
+const game = runTables.hiddenRunGame<State>(base, {
   key: 'twist',
   twists: [
     ['double', 'Double jump'],
