@@ -81,22 +81,21 @@ export function bounceWalls(
   e: number,
   hit?: () => void,
 ): void {
-  if (b.x < w.xmin + r) {
-    b.x = w.xmin + r;
-    b.vx = q(Math.abs(b.vx) * e);
-    hit?.();
-  } else if (b.x > w.xmax - r) {
-    b.x = w.xmax - r;
-    b.vx = q(-Math.abs(b.vx) * e);
+  const x = offWall(b.x, b.vx, w.xmin + r, w.xmax - r, e);
+  if (x) {
+    [b.x, b.vx] = x;
     hit?.();
   }
-  if (b.y < w.ymin + r) {
-    b.y = w.ymin + r;
-    b.vy = q(Math.abs(b.vy) * e);
-    hit?.();
-  } else if (b.y > w.ymax - r) {
-    b.y = w.ymax - r;
-    b.vy = q(-Math.abs(b.vy) * e);
+  const y = offWall(b.y, b.vy, w.ymin + r, w.ymax - r, e);
+  if (y) {
+    [b.y, b.vy] = y;
     hit?.();
   }
+}
+
+/** Along one axis: the place and speed back inside the walls lo and hi, or null when inside. */
+function offWall(p: number, v: number, lo: number, hi: number, e: number): [number, number] | null {
+  if (p < lo) return [lo, q(Math.abs(v) * e)];
+  if (p > hi) return [hi, q(-Math.abs(v) * e)];
+  return null;
 }

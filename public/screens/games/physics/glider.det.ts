@@ -1,6 +1,7 @@
 // Fixtures for the panel glider: a paper dart thrown straight, the same dart rolled into a
 // cross wind, and a crumpled ball of paper, each flown for ten seconds at 200 steps a second.
 import {
+  ballPanels,
   liftSlope,
   launchState,
   makeGlider,
@@ -64,25 +65,13 @@ export function dart(): GliderSpec {
 
 /** A crumpled sheet: three small plates at right angles, all at the nose. */
 export function paperBall(): GliderSpec {
-  const plate = (n: V3): GliderPanel => ({
-    A: 0.004,
-    n,
-    p: [0, 0, 0],
-    q: [0, 0, 0],
-    c: [0, 0, 0],
-    a: 0.01,
-    s1: 0.01,
-    s2: 0.02,
-    wet: 1,
-    kind: 'ball',
-  });
   return makeGlider({
     m: 0.005,
     I: [2e-7, 2e-7, 2e-7],
     cg: [0, 0, 0],
     chord: 0.03,
     form: 0.01,
-    panels: [plate([1, 0, 0]), plate([0, 1, 0]), plate([0, 0, 1])],
+    panels: ballPanels(),
   });
 }
 

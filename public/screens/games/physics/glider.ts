@@ -84,6 +84,31 @@ function cross(a: number[], b: number[]): V3 {
   return [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
 }
 
+/**
+ * A crumpled sheet's panels: three small plates at right angles, all at the nose. New ones each
+ * call, since makeGlider fills its panels in.
+ */
+export function ballPanels(): GliderPanel[] {
+  return (
+    [
+      [1, 0, 0],
+      [0, 1, 0],
+      [0, 0, 1],
+    ] as V3[]
+  ).map((n) => ({
+    A: 0.004,
+    n,
+    p: [0, 0, 0],
+    q: [0, 0, 0],
+    c: [0, 0, 0],
+    a: 0.01,
+    s1: 0.01,
+    s2: 0.02,
+    wet: 1,
+    kind: 'ball',
+  }));
+}
+
 /** Completes a glider spec in place for the step: offsets, defaults, damping, the flat array. */
 export function makeGlider(spec: GliderSpec): GliderSpec {
   const D: number[] = [];

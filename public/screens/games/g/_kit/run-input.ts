@@ -21,3 +21,22 @@ export function listenAll(
     for (const [target, type, fn] of added.splice(0)) target.removeEventListener(type, fn);
   };
 }
+
+/** The arrow and WASD keys as the four moves: 0 up, 1 right, 2 down, 3 left. */
+export const MOVE_KEYS: Readonly<Record<string, number>> = {
+  ArrowUp: 0,
+  KeyW: 0,
+  ArrowRight: 1,
+  KeyD: 1,
+  ArrowDown: 2,
+  KeyS: 2,
+  ArrowLeft: 3,
+  KeyA: 3,
+};
+
+/** The move of a finger's travel (dx, dy in px) along its longer side, or -1 below `px`. */
+export function swipeMove(dx: number, dy: number, px: number): number {
+  if (Math.max(Math.abs(dx), Math.abs(dy)) < px) return -1;
+  if (Math.abs(dx) > Math.abs(dy)) return dx > 0 ? 1 : 3;
+  return dy > 0 ? 2 : 0;
+}

@@ -32,33 +32,59 @@ export function codeReader(log: readonly number[]): (t: number) => number {
   };
 }
 
-const num = (v: unknown): number => {
-  try {
-    return Math.round(Number(v));
-  } catch {
-    return NaN;
+/** How a phone's log of (tick, value) pairs is made safe. */
+export interface PairRules {
+  /** Entries read at most. */
+  max: number;
+  /** The last tick a pair may have. */
+  tmax: number;
+  /** Whether one tick may carry more than one pair; else the ticks rise at every pair. */
+  stack?: boolean;
+  /** The number a raw entry stands for, before it is rounded. */
+  read?: (v: unknown) => number;
+  /** The value kept for a rounded one, or null to drop the pair. */
+  keep(v: number): number | null;
+}
+
+/**
+ * A phone's log of (tick, value) pairs made safe: at most `max` entries read, whole ticks from 0
+ * to `tmax` that never go down, each value as `keep` gives it; any other pair is dropped. A tick
+ * of -0 is written 0. Never throws.
+ */
+export function cleanPairs(move: unknown, o: PairRules): number[] {
+  const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
+  const out: number[] = [];
+  if (!Array.isArray(raw)) return out;
+  // A phone's log never holds more than the cap, so nothing past it is read.
+  const n = Math.min(raw.length, o.max);
+  const read = o.read ?? Number;
+  const whole = (v: unknown): number => {
+    try {
+      return Math.round(read(v));
+    } catch {
+      return NaN;
+    }
+  };
+  let last = -1;
+  for (let i = 0; i + 1 < n; i += 2) {
+    const t = whole(raw[i]);
+    const v = whole(raw[i + 1]);
+    if (!Number.isFinite(t) || !Number.isFinite(v)) continue;
+    if (t < 0 || t > o.tmax || t < last || (t === last && !o.stack)) continue;
+    const kept = o.keep(v);
+    if (kept === null) continue;
+    out.push(t + 0, kept);
+    last = t;
   }
-};
+  return out;
+}
 
 /**
  * A phone's log of codes made safe: at most `max` entries read, whole ticks rising from 0 to
  * `tmax`, codes from 0 to `top`; any other pair is dropped. Never throws.
  */
 export function cleanCodes(move: unknown, o: { max: number; tmax: number; top: number }): number[] {
-  const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
-  const out: number[] = [];
-  if (!Array.isArray(raw)) return out;
-  const n = Math.min(raw.length, o.max);
-  let last = -1;
-  for (let i = 0; i + 1 < n; i += 2) {
-    const t = num(raw[i]);
-    const c = num(raw[i + 1]);
-    if (!Number.isFinite(t) || !Number.isFinite(c)) continue;
-    if (t < 0 || t > o.tmax || c < 0 || c > o.top || t <= last) continue;
-    out.push(t, c);
-    last = t;
-  }
-  return out;
+  return cleanPairs(move, { ...o, keep: (c) => (c >= 0 && c <= o.top ? c : null) });
 }
 
 /** A log of positions in tenths as a function of the tick: the last one logged at or before it. */

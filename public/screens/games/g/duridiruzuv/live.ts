@@ -2,28 +2,23 @@
 // run. A swipe or an arrow key sets the turn for the next tick only; the quiz card takes the
 // answers while a quiz is open. The recorder logs exactly the codes `step` gets.
 import { blip, buzz } from '../_kit/blips.js';
-import { ANSWER_KEYS, makeQuizCard, quizSeat, type QuizCard } from '../_kit/quiz-card.js';
-import { listenAll } from '../_kit/run-input.js';
-import { editable, liveCore, rafTicker, replayCore, soundTable } from '../_kit/run-live.js';
-import type { LiveOptionsOf, ReplayOptionsOf, Renderer, LiveHandleOf } from '../_kit/run-live.js';
-import { CAP, HZ, PAR, QUIZ, QUIZ_WAIT, newRun, nextTurns, reader, recorder, step } from './sim.js';
+import { ANSWER_KEYS, makeQuizCard, type QuizCard } from '../_kit/quiz-card.js';
+import { quizLive, quizReplay } from '../_kit/quiz-live.js';
+import type { QuizLiveHandle, QuizLiveOptions, QuizRunGame } from '../_kit/quiz-live.js';
+import { MOVE_KEYS, swipeMove } from '../_kit/run-input.js';
+import { editable, rafTicker, soundTable } from '../_kit/run-live.js';
+import type { ReplayOptionsOf, Renderer } from '../_kit/run-live.js';
+import { CAP, HZ, PAR, QUIZ, QUIZ_WAIT, newRun, nextTurns, step } from './sim.js';
 import type { RunCfg, RunEvent, RunHelp, RunState } from './sim.js';
 
 export { CAP, HZ, rafTicker };
 
 export type RunRenderer = Renderer<RunState>;
 
-export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
-  /** A turn 0 to 3, as a swipe gives it. */
-  go(d: number): void;
-  /** Answer 0 to 3 of the open quiz. */
-  answer(k: number): void;
-}
+/** The live run's handle; `go` takes a turn 0 to 3, as a swipe gives it. */
+export type LiveHandle = QuizLiveHandle<RunState, RunRenderer>;
 
-export interface LiveOptions extends LiveOptionsOf<RunCfg, RunHelp, RunState> {
-  /** Where the quiz card goes: else the pad's parent, else the page body. */
-  quizHost?: HTMLElement | null;
-}
+export type LiveOptions = QuizLiveOptions<RunCfg, RunHelp, RunState>;
 
 export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 
@@ -31,6 +26,8 @@ export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 const SWIPE_PX = 18;
 /** Ticks between two fresh looks at the coach's arrows. */
 const ARROWS_EVERY = 6;
+
+type Turns = ReturnType<typeof nextTurns>;
 
 /** Each sound and the events that ring it. */
 const SOUND_OF = soundTable({
@@ -88,152 +85,81 @@ export function quizCard(host: HTMLElement, pick: (k: number) => void): QuizCard
   return makeQuizCard(host, QUIZ, pick, { cls: 'cd-quiz', title: 'FIRE DRILL QUIZ' });
 }
 
-const KEY_DIR: Readonly<Record<string, number>> = {
-  ArrowUp: 0,
-  KeyW: 0,
-  ArrowRight: 1,
-  KeyD: 1,
-  ArrowDown: 2,
-  KeyS: 2,
-  ArrowLeft: 3,
-  KeyA: 3,
+/** The run, its words, its sounds and the coach's arrows, for the kit. */
+const GAME: QuizRunGame<RunState, RunCfg, RunHelp, Turns | null> = {
+  HZ,
+  wait: QUIZ_WAIT,
+  newRun,
+  step,
+  sounds,
+  quizCard,
+  ready: () => ({
+    overlay: 'Swipe to start',
+    sub: `Swipe to turn at the next corner · sweep ${PAR} snacks to pass`,
+  }),
+  endWords,
+  global: '__liveDash',
+  coach: { every: ARROWS_EVERY, none: null, look: nextTurns, frame: (turns) => ({ turns }) },
 };
 
 /** One person's run, live. */
 export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
-  const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
-  const rec = recorder();
-  let down = false;
-  let ax = 0;
-  let ay = 0;
-  let turns: { id: string; at: number; d: number }[] | null = null;
-  let turnsAt = -1;
-  const guide = !!R.help?.guide;
-
-  const seat = quizSeat(R, pad, options.quizHost, quizCard, QUIZ_WAIT);
-  const pickAnswer = seat.answer;
-  const go = (d: number) => {
-    if (R.quiz || !(d >= 0 && d <= 3) || core.dead || core.emergency) return;
-    seat.press(d);
-    core.start();
-  };
-
-  const onDown = (e: PointerEvent) => {
-    if (core.dead || core.emergency) return;
-    e.preventDefault();
-    down = true;
-    ax = e.clientX;
-    ay = e.clientY;
-    core.start();
-  };
-  const onMove = (e: PointerEvent) => {
-    if (!down || core.dead) return;
-    const dx = e.clientX - ax;
-    const dy = e.clientY - ay;
-    if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_PX) return;
-    if (Math.abs(dx) > Math.abs(dy)) go(dx > 0 ? 1 : 3);
-    else go(dy > 0 ? 2 : 0);
-    ax = e.clientX;
-    ay = e.clientY;
-  };
-  const onUp = () => {
-    down = false;
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (core.dead || editable(e.target) || core.emergency) return;
-    const d = KEY_DIR[e.code];
-    if (d !== undefined) {
-      e.preventDefault();
-      go(d);
-      return;
-    }
-    if ((e.code === 'Space' || e.code === 'Enter') && core.phase === 'ready') {
-      e.preventDefault();
+  return quizLive(V, pad, options, GAME, ({ R, core, seat }) => {
+    let down = false;
+    let ax = 0;
+    let ay = 0;
+    const go = (d: number) => {
+      if (R.quiz || !(d >= 0 && d <= 3) || core.dead || core.emergency) return;
+      seat.press(d);
       core.start();
-      return;
-    }
-    const k = ANSWER_KEYS[e.code];
-    if (k !== undefined && R.quiz) pickAnswer(k);
-  };
+    };
 
-  // The listeners go on once the core is there; a stop takes them off.
-  let off = () => {};
-  const core = liveCore(
-    V,
-    R,
-    {
-      HZ,
-      cap: 8,
-      endS: 2.2,
-      ready: {
-        overlay: 'Swipe to start',
-        sub: `Swipe to turn at the next corner · sweep ${PAR} snacks to pass`,
+    const onDown = (e: PointerEvent) => {
+      if (core.dead || core.emergency) return;
+      e.preventDefault();
+      down = true;
+      ax = e.clientX;
+      ay = e.clientY;
+      core.start();
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!down || core.dead) return;
+      const d = swipeMove(e.clientX - ax, e.clientY - ay, SWIPE_PX);
+      if (d < 0) return;
+      go(d);
+      ax = e.clientX;
+      ay = e.clientY;
+    };
+    const onUp = () => {
+      down = false;
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (core.dead || editable(e.target) || core.emergency) return;
+      const d = MOVE_KEYS[e.code];
+      if (d !== undefined) {
+        e.preventDefault();
+        go(d);
+        return;
+      }
+      if ((e.code === 'Space' || e.code === 'Enter') && core.phase === 'ready') {
+        e.preventDefault();
+        core.start();
+        return;
+      }
+      const k = ANSWER_KEYS[e.code];
+      if (k !== undefined && R.quiz) seat.answer(k);
+    };
+    return {
+      go,
+      listeners: {
+        pad: { pointerdown: onDown },
+        window: { pointermove: onMove, pointerup: onUp, pointercancel: onUp, keydown: onKey },
       },
-      endWords: (r) => endWords(r, true),
-      tick(r, first) {
-        step(r, rec.rec(r.t, seat.take(first)));
-      },
-      after(r, fresh) {
-        sounds(fresh);
-        seat.show(r);
-        if (guide && r.t !== turnsAt && r.t % ARROWS_EVERY === 0) {
-          turns = nextTurns(r);
-          turnsAt = r.t;
-        }
-      },
-      options: (r) => ({ turns: guide ? turns : null, quiz: !!r.quiz }),
-    },
-    {
-      ticker: options.ticker,
-      onStart: options.onStart,
-      onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
-      onStop() {
-        off();
-        seat.remove();
-      },
-    },
-  );
-  off = listenAll(pad, {
-    pad: { pointerdown: onDown },
-    window: { pointermove: onMove, pointerup: onUp, pointercancel: onUp, keydown: onKey },
+    };
   });
-
-  const handle: LiveHandle = {
-    stop: () => core.stop(),
-    get phase() {
-      return core.phase;
-    },
-    R,
-    V,
-    go,
-    answer: pickAnswer,
-  };
-  (window as unknown as { __liveDash?: LiveHandle }).__liveDash = handle;
-  return handle;
 }
 
 /** Someone's run replayed from its log; settles with the state reached, once. No quiz card. */
 export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
-  const cfg = options.cfg ?? {};
-  const help = options.help ?? null;
-  const guide = !!help?.guide;
-  let turns: { id: string; at: number; d: number }[] | null = null;
-  return replayCore(
-    V,
-    {
-      HZ,
-      cap: 80,
-      endS: 1.8,
-      fresh: () => newRun(options.seed, cfg, help),
-      reader: () => reader(options.log ?? []),
-      step,
-      sounds: (ev) => sounds(ev),
-      endWords: (r) => endWords(r, false),
-      options(r) {
-        if (guide && r.t % ARROWS_EVERY === 0 && !r.over) turns = nextTurns(r);
-        return { turns: guide ? turns : null, quiz: !!r.quiz };
-      },
-    },
-    options,
-  );
+  return quizReplay(V, options, GAME);
 }

@@ -2,10 +2,12 @@
 // draws a run. A tap hops up the lobby, a swipe hops that way, a key hops too; each press gives
 // at most one hop, for the next tick only. The quiz card takes the answers on the rug.
 import { blip, buzz } from '../_kit/blips.js';
-import { ANSWER_KEYS, makeQuizCard, quizSeat, type QuizCard } from '../_kit/quiz-card.js';
-import { listenAll } from '../_kit/run-input.js';
-import { editable, liveCore, rafTicker, replayCore, soundTable } from '../_kit/run-live.js';
-import type { LiveOptionsOf, ReplayOptionsOf, Renderer, LiveHandleOf } from '../_kit/run-live.js';
+import { ANSWER_KEYS, makeQuizCard, type QuizCard } from '../_kit/quiz-card.js';
+import { quizLive, quizReplay } from '../_kit/quiz-live.js';
+import type { QuizLiveHandle, QuizLiveOptions, QuizRunGame } from '../_kit/quiz-live.js';
+import { MOVE_KEYS, swipeMove } from '../_kit/run-input.js';
+import { editable, rafTicker, soundTable } from '../_kit/run-live.js';
+import type { ReplayOptionsOf, Renderer } from '../_kit/run-live.js';
 import {
   CAP,
   CROSSINGS,
@@ -13,8 +15,6 @@ import {
   QUIZ,
   QUIZ_WAIT,
   newRun,
-  reader,
-  recorder,
   safeHop,
   step,
   type RunCfg,
@@ -27,17 +27,10 @@ export { CAP, HZ, rafTicker };
 
 export type RunRenderer = Renderer<RunState>;
 
-export interface LiveHandle extends LiveHandleOf<RunState, RunRenderer> {
-  /** A hop: 0 up the lobby, 1 right, 2 back, 3 left. */
-  go(d: number): void;
-  /** Answer 0 to 3 of the open quiz. */
-  answer(k: number): void;
-}
+/** The live run's handle; `go` hops: 0 up the lobby, 1 right, 2 back, 3 left. */
+export type LiveHandle = QuizLiveHandle<RunState, RunRenderer>;
 
-export interface LiveOptions extends LiveOptionsOf<RunCfg, RunHelp, RunState> {
-  /** Where the quiz card goes: else the pad's parent, else the page body. */
-  quizHost?: HTMLElement | null;
-}
+export type LiveOptions = QuizLiveOptions<RunCfg, RunHelp, RunState>;
 
 export type ReplayOptions = ReplayOptionsOf<RunCfg, RunHelp>;
 
@@ -125,160 +118,90 @@ export function quizCard(host: HTMLElement, pick: (k: number) => void): QuizCard
   });
 }
 
-const KEY_DIR: Readonly<Record<string, number>> = {
-  ArrowUp: 0,
-  KeyW: 0,
-  Space: 0,
-  ArrowRight: 1,
-  KeyD: 1,
-  ArrowDown: 2,
-  KeyS: 2,
-  ArrowLeft: 3,
-  KeyA: 3,
+const KEY_DIR: Readonly<Record<string, number>> = { ...MOVE_KEYS, Space: 0 };
+
+/** The run, its words, its sounds and the coach's lit hop, for the kit. */
+const GAME: QuizRunGame<RunState, RunCfg, RunHelp, number> = {
+  HZ,
+  wait: QUIZ_WAIT,
+  newRun,
+  step,
+  sounds,
+  quizCard,
+  ready: (R) => ({
+    overlay: 'Tap to start',
+    sub: `Tap to hop forward · swipe to sidestep · deliver ${R.goal} order${R.goal > 1 ? 's' : ''} to pass`,
+  }),
+  endWords: ends,
+  global: '__liveHop',
+  coach: { every: HINT_EVERY, none: -1, look: (r) => safeHop(r), frame: (hint) => ({ hint }) },
 };
 
 /** One person's run, live. */
 export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions): LiveHandle {
-  const R = newRun(options.seed, options.cfg ?? {}, options.help ?? null);
-  const rec = recorder();
-  let down = false;
-  let swiped = false;
-  let ax = 0;
-  let ay = 0;
-  let hint = -1;
-  let hintAt = -1;
-  const guide = !!R.help?.guide;
+  return quizLive(V, pad, options, GAME, ({ R, core, seat }) => {
+    let down = false;
+    let swiped = false;
+    let ax = 0;
+    let ay = 0;
+    const go = (d: number) => {
+      if (R.quiz || !(d >= 0 && d <= 3) || core.dead || core.emergency) return;
+      // The hop that starts the count is not an input of the run.
+      if (core.phase === 'ready') core.start();
+      else if (core.phase === 'count' || core.phase === 'run') seat.press(d);
+    };
 
-  const seat = quizSeat(R, pad, options.quizHost, quizCard, QUIZ_WAIT);
-  const pickAnswer = seat.answer;
-  const go = (d: number) => {
-    if (R.quiz || !(d >= 0 && d <= 3) || core.dead || core.emergency) return;
-    // The hop that starts the count is not an input of the run.
-    if (core.phase === 'ready') core.start();
-    else if (core.phase === 'count' || core.phase === 'run') seat.press(d);
-  };
-
-  const onDown = (e: PointerEvent) => {
-    if (core.dead || core.emergency) return;
-    e.preventDefault();
-    down = true;
-    swiped = false;
-    ax = e.clientX;
-    ay = e.clientY;
-  };
-  const onMove = (e: PointerEvent) => {
-    if (!down || swiped || core.dead) return;
-    const dx = e.clientX - ax;
-    const dy = e.clientY - ay;
-    if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_PX) return;
-    swiped = true;
-    if (Math.abs(dx) > Math.abs(dy)) go(dx > 0 ? 1 : 3);
-    else go(dy > 0 ? 2 : 0);
-  };
-  const onUp = () => {
-    if (down && !swiped) go(0);
-    down = false;
-  };
-  const onCancel = () => {
-    down = false;
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (core.dead || editable(e.target) || core.emergency) return;
-    const k = ANSWER_KEYS[e.code];
-    if (R.quiz && k !== undefined) {
-      pickAnswer(k);
-      return;
-    }
-    const d = KEY_DIR[e.code];
-    if (d !== undefined) {
+    const onDown = (e: PointerEvent) => {
+      if (core.dead || core.emergency) return;
       e.preventDefault();
+      down = true;
+      swiped = false;
+      ax = e.clientX;
+      ay = e.clientY;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!down || swiped || core.dead) return;
+      const d = swipeMove(e.clientX - ax, e.clientY - ay, SWIPE_PX);
+      if (d < 0) return;
+      swiped = true;
       go(d);
-      return;
-    }
-    if (e.code === 'Enter' && core.phase === 'ready') {
-      e.preventDefault();
-      core.start();
-    }
-  };
-
-  // The listeners go on once the core is there; a stop takes them off.
-  let off = () => {};
-  const core = liveCore(
-    V,
-    R,
-    {
-      HZ,
-      cap: 8,
-      endS: 2.2,
-      ready: {
-        overlay: 'Tap to start',
-        sub: `Tap to hop forward · swipe to sidestep · deliver ${R.goal} order${R.goal > 1 ? 's' : ''} to pass`,
+    };
+    const onUp = () => {
+      if (down && !swiped) go(0);
+      down = false;
+    };
+    const onCancel = () => {
+      down = false;
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (core.dead || editable(e.target) || core.emergency) return;
+      const k = ANSWER_KEYS[e.code];
+      if (R.quiz && k !== undefined) {
+        seat.answer(k);
+        return;
+      }
+      const d = KEY_DIR[e.code];
+      if (d !== undefined) {
+        e.preventDefault();
+        go(d);
+        return;
+      }
+      if (e.code === 'Enter' && core.phase === 'ready') {
+        e.preventDefault();
+        core.start();
+      }
+    };
+    return {
+      go,
+      listeners: {
+        pad: { pointerdown: onDown },
+        window: { pointermove: onMove, pointerup: onUp, pointercancel: onCancel, keydown: onKey },
       },
-      endWords: ends,
-      tick(r, first) {
-        step(r, rec.rec(r.t, seat.take(first)));
-      },
-      after(r, fresh) {
-        sounds(fresh);
-        seat.show(r);
-        if (guide && r.t !== hintAt && r.t % HINT_EVERY === 0) {
-          hint = safeHop(r);
-          hintAt = r.t;
-        }
-      },
-      options: (r) => ({ hint: guide ? hint : -1, quiz: !!r.quiz }),
-    },
-    {
-      ticker: options.ticker,
-      onStart: options.onStart,
-      onDone: () => options.onDone?.({ log: rec.log.slice(), R }),
-      onStop() {
-        off();
-        seat.remove();
-      },
-    },
-  );
-  off = listenAll(pad, {
-    pad: { pointerdown: onDown },
-    window: { pointermove: onMove, pointerup: onUp, pointercancel: onCancel, keydown: onKey },
+    };
   });
-
-  const handle: LiveHandle = {
-    stop: () => core.stop(),
-    get phase() {
-      return core.phase;
-    },
-    R,
-    V,
-    go,
-    answer: pickAnswer,
-  };
-  (window as unknown as { __liveHop?: LiveHandle }).__liveHop = handle;
-  return handle;
 }
 
 /** Someone's run replayed from its log; settles with the state reached, once. No quiz card. */
 export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState> {
-  const cfg = options.cfg ?? {};
-  const help = options.help ?? null;
-  const guide = !!help?.guide;
-  let hint = -1;
-  return replayCore(
-    V,
-    {
-      HZ,
-      cap: 80,
-      endS: 1.8,
-      fresh: () => newRun(options.seed, cfg, help),
-      reader: () => reader(options.log ?? []),
-      step,
-      sounds: (ev) => sounds(ev),
-      endWords: ends,
-      options(r) {
-        if (guide && r.t % HINT_EVERY === 0 && !r.over) hint = safeHop(r);
-        return { hint: guide ? hint : -1, quiz: !!r.quiz };
-      },
-    },
-    options,
-  );
+  return quizReplay(V, options, GAME);
 }

@@ -8,6 +8,7 @@
 import { cleanPlane, canonical, SHEETS, type Recipe } from './designs.js';
 import { DEG, dsin, dcos } from '../../physics/dmath.js';
 import {
+  ballPanels,
   liftSlope,
   makeGlider,
   type GliderPanel,
@@ -1037,24 +1038,6 @@ export function buildPlane(raw: unknown): BuiltPlane {
   geo.I = I;
   geo.paper = mm2(paper);
 
-  const ball: GliderPanel[] = (
-    [
-      [1, 0, 0],
-      [0, 1, 0],
-      [0, 0, 1],
-    ] as V3[]
-  ).map((n) => ({
-    A: 0.004,
-    n,
-    p: [0, 0, 0],
-    q: [0, 0, 0],
-    c: [0, 0, 0],
-    a: 0.01,
-    s1: 0.01,
-    s2: 0.02,
-    wet: 1,
-    kind: 'ball',
-  }));
   const P = makeGlider({
     m,
     I,
@@ -1064,7 +1047,7 @@ export function buildPlane(raw: unknown): BuiltPlane {
       0.004 +
       0.001 * clampTo(layers - 1, 0, 6) +
       0.03 * (sat(el) * sat(el) + sat(ai) * sat(ai) + sat(ru) * sat(ru)),
-    panels: why ? ball : panels,
+    panels: why ? ballPanels() : panels,
   });
   const prof: PlaneProfile = { xs, hw, k, s, sFull, dx, T, B, cx, sEff, wl, len };
   return remember(key, { ok: !why, why, recipe, fold, prof, geo, P });

@@ -6,7 +6,7 @@
 // generator.
 import { clamp, hash32 } from '../../physics/core.js';
 import { xcos, xhyp, xsin, PI } from '../../physics/xtrig.js';
-import { logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
+import { cleanPairs, logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
 import type { RunEvent } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, one tick in seconds, and the tick cap of a run (150 s). */
@@ -1197,22 +1197,8 @@ export function recorder(): Recorder {
 
 /** A phone's move made safe: ticks that never go down within the cap, known codes only. */
 export function cleanLog(move: unknown): RunMove {
-  const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
-  const out: number[] = [];
-  if (!Array.isArray(raw)) return { log: out };
-  // A phone's log never holds more than the cap, so nothing past it is read.
-  const n = Math.min(raw.length, LOG_MAX);
-  let last = -1;
-  for (let i = 0; i + 1 < n; i += 2) {
-    const tick = Math.round(Number(raw[i]));
-    const code = Math.round(Number(raw[i + 1]));
-    if (!Number.isFinite(tick) || !Number.isFinite(code)) continue;
-    if (tick < 0 || tick > CAP || tick < last) continue;
-    if (!((code >= 1 && code <= 7) || (code >= 10 && code <= 99))) continue;
-    out.push(tick, code);
-    last = tick;
-  }
-  return { log: out };
+  const keep = (c: number) => ((c >= 1 && c <= 7) || (c >= 10 && c <= 99) ? c : null);
+  return { log: cleanPairs(move, { max: LOG_MAX, tmax: CAP, stack: true, keep }) };
 }
 
 /** A whole run from its log, to the end. */

@@ -4,7 +4,7 @@
 // order written, lengths come from `xhyp`, and randomness only from the seeded generator.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
-import { tenthsReader, logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
+import { cleanPairs, logPlayer, type RunStateOf, tenthsReader } from '../_kit/run-log-rules.js';
 import type { RunEvent, RunEndOf } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
@@ -591,20 +591,7 @@ export const targeter: (log: readonly number[]) => (tick: number) => number = te
 
 /** A phone's move made safe: rising ticks within the cap, targets in tenths within the rails. */
 export function cleanLog(move: unknown): RunMove {
-  const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
-  const out: number[] = [];
-  if (!Array.isArray(raw)) return { log: out };
-  const n = Math.min(raw.length, LOG_MAX);
-  let last = -1;
-  for (let i = 0; i + 1 < n; i += 2) {
-    const tick = Math.round(Number(raw[i]));
-    const x = Math.round(Number(raw[i + 1]));
-    if (!Number.isFinite(tick) || !Number.isFinite(x)) continue;
-    if (tick < 0 || tick > CAP || tick <= last) continue;
-    out.push(tick, clamp(x, -50, 50));
-    last = tick;
-  }
-  return { log: out };
+  return { log: cleanPairs(move, { max: LOG_MAX, tmax: CAP, keep: (x) => clamp(x, -50, 50) }) };
 }
 
 /** A whole run from its log, to the end. */

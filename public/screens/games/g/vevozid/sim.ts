@@ -5,7 +5,7 @@
 // chance comes only from the run's own generator, drawn at fixed places.
 import { clamp, hash32 } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
-import { tenthsReader, logPlayer } from '../_kit/run-log-rules.js';
+import { cleanPairs, logPlayer, tenthsReader } from '../_kit/run-log-rules.js';
 import type { RunEvent, RunEndOf } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
@@ -852,22 +852,9 @@ export function recorder(): Recorder {
 
 /** A phone's move made safe: rising ticks within the cap, targets in tenths within the strip. */
 export function cleanLog(move: unknown): RunMove {
-  const raw = move && typeof move === 'object' ? (move as { log?: unknown }).log : undefined;
-  const out: number[] = [];
-  if (!Array.isArray(raw)) return { log: out };
-  // A phone's log never holds more than the cap, so nothing past it is read.
-  const n = Math.min(raw.length, LOG_MAX);
-  let last = -1;
-  for (let i = 0; i + 1 < n; i += 2) {
-    const tick = Math.round(numOf(raw[i]));
-    const x = Math.round(numOf(raw[i + 1]));
-    if (!Number.isFinite(tick) || !Number.isFinite(x)) continue;
-    if (tick < 0 || tick > CAP || tick <= last) continue;
-    // + 0 turns a rounded -0 into 0.
-    out.push(tick + 0, clamp(x, -10 * SH.W, 10 * SH.W) + 0);
-    last = tick;
-  }
-  return { log: out };
+  // + 0 turns a rounded -0 into 0.
+  const keep = (x: number) => clamp(x, -10 * SH.W, 10 * SH.W) + 0;
+  return { log: cleanPairs(move, { max: LOG_MAX, tmax: CAP, read: numOf, keep }) };
 }
 
 /** A whole run from its log, to the end. */
