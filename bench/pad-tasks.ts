@@ -10,10 +10,10 @@
 // with what stopped it). `npm run bench` runs it with the others.
 // Run: npx tsx bench/pad-tasks.ts [runs] [game ...]
 import type { Page } from 'playwright-core';
-import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub, type Browser, type Hub } from '../test/e2e/harness.js';
+import type { Browser, Hub } from '../test/e2e/harness.js';
 import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
+import { testPages } from './tools/games-page.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const ONLY = process.argv.slice(3);
@@ -254,9 +254,7 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
 }
 
 async function main() {
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
+  const { hub, browser, close } = await testPages();
   const rows: Record<string, string | number>[] = [];
   try {
     const seen = new Set(PADS.map((p) => p.game));
@@ -299,9 +297,7 @@ async function main() {
       });
     }
   } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
+    await close();
   }
   report(`pads against the computer, coach on, CPU x${THROTTLE}`, rows);
 }

@@ -6,8 +6,7 @@
 // measuring the low tier at ratio 1. So the figures compare tiers with each other rather than
 // promise a phone's frame rate.
 // Run: npx tsx bench/runs-3d.ts [frames]
-import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { testPages } from './tools/games-page.js';
 import { middle, report } from './lib.js';
 
 const FRAMES = Number(process.argv[2]) || 90;
@@ -40,9 +39,7 @@ const RINGTOSS_RUN = `(() => {
 })()`;
 
 async function main() {
-  const teardown = await setup();
-  const hub = await startHub();
-  const browser = await openBrowser();
+  const { hub, browser, close } = await testPages();
   const rows: Record<string, string | number>[] = [];
   try {
     for (const game of GAMES)
@@ -99,9 +96,7 @@ async function main() {
         await ctx.close();
       }
   } finally {
-    await browser.close();
-    await hub.close();
-    await teardown();
+    await close();
   }
   report(`run games 3D on a phone-sized page, ${FRAMES} frames of a replay`, rows);
 }

@@ -125,16 +125,5 @@ describe('Duridir Uzuv on phones', () => {
       }),
   );
 
-  it(
-    'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
-    { timeout: 300000 },
-    () =>
-      withPhones(phone, ['Ann'], async (ann) => {
-        // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-        await runKit.cpuRunKept(ann, 'duridiruzuv', '.cd-flat', playRun);
-        if (process.env.RZ_SHOT)
-          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-cpu.png` });
-        expect(ann.errors).toEqual([]);
-      }),
-  );
+  runKit.cpuRunTest(phone, 'duridiruzuv', '.cd-flat', playRun, 'cpu');
 });

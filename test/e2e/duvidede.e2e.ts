@@ -101,17 +101,5 @@ describe('Duvid Ede on phones', () => {
       }),
   );
 
-  it(
-    'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
-    { timeout: 300000 },
-    () =>
-      withPhones(phone, ['Ann'], async (ann) => {
-        // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
-        await runKit.cpuRunKept(ann, 'duvidede', '.lh-flat', playRun);
-        for (let i = 0; i < 30; i++) await ann.page.clock.fastForward(100);
-        if (process.env.RZ_SHOT)
-          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-dv-cpu.png` });
-        expect(ann.errors).toEqual([]);
-      }),
-  );
+  runKit.cpuRunTest(phone, 'duvidede', '.lh-flat', playRun, 'dv-cpu', 3000);
 });

@@ -3,9 +3,17 @@
 // run played to its end on the page's own clock, the run control's read-out, and the check that
 // follows every run (sent once, scored by the hub as the phone showed it, replayed under the
 // player's name). Each game's test starts and steers its own run.
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserContext, Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env, type Phone } from './match-kit.js';
+import {
+  friendMatch,
+  openSetup,
+  soloMatch,
+  tableOf,
+  withPhones,
+  type Env,
+  type Phone,
+} from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
 /**
@@ -204,6 +212,34 @@ export async function cpuRunKept(
   const { pts } = await play(ph);
   await expectRunKept(ph, code, 0, pts);
   return expectCpuRun(ph, code);
+}
+
+/**
+ * The test of a run game against the computer (`cpuRunKept`, the run drawn flat) on a phone of
+ * `phone`, which then runs its clock on for `settleMs`; with RZ_SHOT set, a picture of the end
+ * as `<RZ_SHOT>-<shot>.png`. The page throws nothing meanwhile.
+ */
+export function cpuRunTest(
+  phone: (name: string) => Promise<RunPhone>,
+  game: string,
+  flat: string,
+  play: (ph: RunPhone) => Promise<{ pts: number }>,
+  shot: string,
+  settleMs = 0,
+): void {
+  it(
+    'against the computer: the hub keeps the phone’s score and the computer’s run is replayed',
+    { timeout: 300000 },
+    () =>
+      withPhones(phone, ['Ann'], async (ann) => {
+        // drawn flat on purpose: the 3D scene's own road is in run-scenes.e2e.ts
+        await cpuRunKept(ann, game, flat, play);
+        for (let t = 0; t < settleMs; t += 100) await ann.page.clock.fastForward(100);
+        if (process.env.RZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-${shot}.png` });
+        expect(ann.errors).toEqual([]);
+      }),
+  );
 }
 
 /** A page of `viewport` on the play page, and the errors it throws. */

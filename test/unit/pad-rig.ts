@@ -1,6 +1,6 @@
 // A game's pad on the real pad with a fake host, for the controls' unit tests (happy-dom): the
 // table it reads, which a test replaces to move the match on, and every move it sent.
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { mountPad } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/pad.js';
 import type {
   ControlLayout,
@@ -71,6 +71,41 @@ export function padRigs(layout: ControlLayout): {
       return last!.sent;
     },
   };
+}
+
+/**
+ * The pads of a card seat's tests (its act buttons `.<cls>-b`, each with its `data-act`), on
+ * fake timers: each send is answered by the next of `answers` (success once none is left), and
+ * every test starts with none. `mount` plays seat 0 at move `n`; `live` answers the acts of the
+ * buttons that can be pressed, `tap` presses one.
+ */
+export function seatPads(layout: ControlLayout, cls: string, n: number) {
+  const pads = padRigs(layout);
+  const seats = {
+    answers: [] as SendAnswer[],
+    get rig() {
+      return pads.rig;
+    },
+    get sent() {
+      return pads.sent;
+    },
+    mount(view: Table['state']) {
+      const { host, h } = pads.mount(view, 0, { n, answer: () => seats.answers.shift() });
+      const live = () =>
+        [...host.querySelectorAll<HTMLButtonElement>(`.${cls}-b:not([disabled])`)].map(
+          (b) => b.dataset.act,
+        );
+      const tap = (act: string) =>
+        host.querySelector<HTMLButtonElement>(`.${cls}-b[data-act="${act}"]`)!.click();
+      return { host, h, live, tap };
+    },
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    seats.answers = [];
+  });
+  afterEach(() => vi.useRealTimers());
+  return seats;
 }
 
 /** What a layout's functions see for `view` on seat 0's turn. */

@@ -29,5 +29,14 @@ export const down = (el: HTMLElement, x: number, y: number) =>
   el.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true }));
 export const move = (x: number, y: number) =>
   window.dispatchEvent(new PointerEvent('pointermove', { clientX: x, clientY: y }));
+/** A finger's pointer event at (x, y) as a page gets it: it bubbles and may be cancelled. */
+export const finger = (type: string, x: number, y: number, id = 1) =>
+  new PointerEvent(type, {
+    pointerId: id,
+    clientX: x,
+    clientY: y,
+    bubbles: true,
+    cancelable: true,
+  });
 export const up = () => window.dispatchEvent(new PointerEvent('pointerup'));
 export const key = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { code }));

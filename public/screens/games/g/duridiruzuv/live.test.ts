@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { down, key, move, pad, runRig } from '../../../../../test/unit/run-rig.js';
+import { buzzed, freshRuns, played } from '../../../../../test/unit/fake-blips.js';
 
-const played: { name: string; streak?: number }[] = [];
-const buzzed: number[] = [];
-vi.mock('../_kit/blips.js', () => ({
-  blip: (name: string, o: { streak?: number } = {}) => played.push({ name, streak: o.streak }),
-  buzz: (ms: number) => buzzed.push(ms),
-}));
+vi.mock('../_kit/blips.js', () => import('../../../../../test/unit/fake-blips.js'));
 
 const { livePlay, replay, sounds } = await import('./live.js');
 const { makeQuizCard } = await import('../_kit/quiz-card.js');
@@ -21,13 +17,7 @@ const rig = () => runRig<RunState>();
 /** Through the count: 1.26 s, then the "GO!" frame. */
 const count = (r: ReturnType<typeof rig>) => r.tick(0.1, 13);
 
-beforeEach(() => {
-  played.length = 0;
-  buzzed.length = 0;
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+freshRuns();
 
 describe('Duridir Uzuv live play', () => {
   it('turns swipes into one turn for the next tick', () => {

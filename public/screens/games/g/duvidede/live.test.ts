@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { down, key, move, pad, runRig, up } from '../../../../../test/unit/run-rig.js';
+import { buzzed, freshRuns, played } from '../../../../../test/unit/fake-blips.js';
 
-const played: { name: string; streak?: number }[] = [];
-const buzzed: number[] = [];
-vi.mock('../_kit/blips.js', () => ({
-  blip: (name: string, o: { streak?: number } = {}) => played.push({ name, streak: o.streak }),
-  buzz: (ms: number) => buzzed.push(ms),
-}));
+vi.mock('../_kit/blips.js', () => import('../../../../../test/unit/fake-blips.js'));
 
 const { endSub, endWords, livePlay, replay, sounds } = await import('./live.js');
 const { QUIZ, colX, helpOf, lanesOf, newRun } = await import('./sim.js');
@@ -16,13 +12,7 @@ type RunState = import('./sim.js').RunState;
 const rig = () => runRig<RunState>();
 const count = (r: ReturnType<typeof rig>) => r.tick(0.1, 13);
 
-beforeEach(() => {
-  played.length = 0;
-  buzzed.length = 0;
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+freshRuns();
 
 describe('Duvid Ede live play', () => {
   it('starts on a tap that does not hop, then turns taps and swipes into hops', () => {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The Hold'em seat on the real pad with a fake host: the turn clock on fake timers, one act per
 // key, the seat handed back after a send that failed, the button table, and escaped view text.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SendAnswer } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout from './controls.js';
 import { buttonsHtml, coachLine, meHtml, tableHtml, waitLine } from './ui.js';
-import { padRigs } from '../../../../../test/unit/pad-rig.js';
+import { seatPads } from '../../../../../test/unit/pad-rig.js';
 
 const options = (o: Record<string, unknown> = {}) => ({
   check: false,
@@ -47,25 +47,12 @@ function viewOf(me: Record<string, unknown> = {}, extra: Record<string, unknown>
   };
 }
 
-const pads = padRigs(layout);
-let answers: SendAnswer[];
+const pads = seatPads(layout, 'he', 5);
 function pad(view = viewOf()) {
-  const { host, h } = pads.mount(view, 0, { n: 5, answer: () => answers.shift() });
-  const live = () =>
-    [...host.querySelectorAll<HTMLButtonElement>('.he-b:not([disabled])')].map(
-      (b) => b.dataset.act,
-    );
-  const ring = () => host.querySelector('.he-ring')?.getAttribute('aria-label') ?? null;
-  const tap = (act: string) =>
-    host.querySelector<HTMLButtonElement>(`.he-b[data-act="${act}"]`)!.click();
-  return { host, h, live, ring, tap };
+  const p = pads.mount(view);
+  const ring = () => p.host.querySelector('.he-ring')?.getAttribute('aria-label') ?? null;
+  return { ...p, ring };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  answers = [];
-});
-afterEach(() => vi.useRealTimers());
 
 describe("Hold'em seat control", () => {
   it('is a sound layout that composes {act}', () => {
@@ -118,7 +105,7 @@ describe("Hold'em seat control", () => {
   ])(
     'after a %s send the buttons come back and the clock restarts while the move number stands',
     async (_, answer) => {
-      answers = [answer as SendAnswer];
+      pads.answers = [answer as SendAnswer];
       const p = pad();
       await vi.advanceTimersByTimeAsync(5000);
       expect(p.ring()).toBe('15 seconds');
@@ -138,7 +125,7 @@ describe("Hold'em seat control", () => {
 
   it('keeps the buttons off when the failed answer comes after the move number moved on', async () => {
     let release: (a: SendAnswer) => void = () => {};
-    answers = [new Promise<SendAnswer>((r) => (release = r)) as never];
+    pads.answers = [new Promise<SendAnswer>((r) => (release = r)) as never];
     const p = pad();
     p.tap('call');
     // The hub took the move (a poll brings the next move number) but its own answer was lost.

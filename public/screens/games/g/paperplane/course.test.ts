@@ -10,6 +10,9 @@ import {
 } from './course.js';
 import { COURSES, courseOf } from './courses.js';
 
+/** An obstacle with nothing of its own given: a box at the course's middle. */
+const BOX = { kind: 'box', x: 5, y: 6, z0: 0, w: 1, d: 0.6, h: 1, yaw: 0 };
+
 describe('cleanCourse', () => {
   it('gives the defaults to nothing, and cuts the lists', () => {
     const c = cleanCourse(null);
@@ -31,18 +34,7 @@ describe('cleanCourse', () => {
     });
     expect([many.gates.length, many.obstacles.length, many.fans.length]).toEqual([8, 12, 3]);
     expect(many.gates[0]).toEqual({ x: 5, y: 6, z: 1.4, w: 1.6, h: 1.2, yaw: 0 });
-    expect(many.obstacles[0]).toEqual({
-      kind: 'box',
-      x: 5,
-      y: 6,
-      z0: 0,
-      w: 1,
-      d: 0.6,
-      h: 1,
-      yaw: 0,
-      soft: false,
-      label: 'partition',
-    });
+    expect(many.obstacles[0]).toEqual({ ...BOX, soft: false, label: 'partition' });
     expect(many.fans[0]).toEqual({ x: 5, y: 3, ang: 0, dir: 1, phase: 0, r: 2.1 });
   });
 
@@ -60,20 +52,7 @@ describe('cleanCourse', () => {
     [
       { obstacles: [{ kind: 'Cyl', soft: true, label: 'x'.repeat(30) }] },
       'obstacles',
-      [
-        {
-          kind: 'box',
-          x: 5,
-          y: 6,
-          z0: 0,
-          w: 1,
-          d: 0.6,
-          h: 1,
-          yaw: 0,
-          soft: true,
-          label: 'x'.repeat(20),
-        },
-      ],
+      [{ ...BOX, soft: true, label: 'x'.repeat(20) }],
     ],
     [
       { obstacles: [{ kind: 'cyl' }] },

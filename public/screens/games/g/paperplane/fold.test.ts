@@ -32,6 +32,16 @@ const near = (a: number[], b: number[], eps = 1e-6): boolean =>
 const cornerAt = (fs: Facet[], x: number, y: number): Facet[] =>
   fs.filter((f) => f.P.some((p) => near(p, [x, y])));
 
+/** A recipe of four folds in half: no paper is left for a plane. */
+const fourHalves = () => ({
+  steps: [
+    ['h', 150],
+    ['h', 75],
+    ['h', 37],
+    ['h', 18.5],
+  ],
+});
+
 describe('foldSheet', () => {
   it('lays out the bare and the cut sheet with their trim lines', () => {
     const bare = foldSheet(cleanPlane({}));
@@ -231,14 +241,7 @@ describe('buildPlane', () => {
   });
 
   it('has no paper left after four halving folds', () => {
-    const b = buildPlane({
-      steps: [
-        ['h', 150],
-        ['h', 75],
-        ['h', 37],
-        ['h', 18.5],
-      ],
-    });
+    const b = buildPlane(fourHalves());
     expect(b).toMatchObject({ ok: false, why: NO_PAPER });
     const fb = bbox(b.fold.facets);
     expect(fb.B - fb.T).toBeCloseTo(19.5, 9);
@@ -380,14 +383,7 @@ describe('the fold guide', () => {
   });
 
   it('gives a plane with no paper left only its flat steps', () => {
-    const b = buildPlane({
-      steps: [
-        ['h', 150],
-        ['h', 75],
-        ['h', 37],
-        ['h', 18.5],
-      ],
-    });
+    const b = buildPlane(fourHalves());
     const g = guideOf(b);
     expect(g.steps.map((s) => s.n)).toEqual([1, 2, 3, 4]);
     expect(formMarks(b)).toEqual({ creases: [], steps: [] });

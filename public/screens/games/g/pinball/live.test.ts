@@ -9,6 +9,7 @@ vi.mock('../_kit/blips.js', () => ({ blip: vi.fn(), buzz: vi.fn() }));
 import { blip, buzz } from '../_kit/blips.js';
 import { endWords, goalText, livePlay, replay, sounds, type RunRenderer } from './live.js';
 import { cleanLog, helpOf, newRun, playLog, type RunState } from './sim.js';
+import { finger } from '../../../../../test/unit/run-rig.js';
 
 /** A ticker driven by hand: `frame(dt)` runs one frame. */
 function handTicker() {
@@ -51,14 +52,7 @@ function pad(): HTMLElement {
   return el;
 }
 
-const ptr = (type: string, id: number, x: number, y = 300) =>
-  new PointerEvent(type, {
-    pointerId: id,
-    clientX: x,
-    clientY: y,
-    bubbles: true,
-    cancelable: true,
-  });
+const ptr = (type: string, id: number, x: number, y = 300) => finger(type, x, y, id);
 
 function start(o: { help?: ReturnType<typeof helpOf> } = {}) {
   const tk = handTicker();

@@ -2,30 +2,23 @@
 import { describe, expect, it } from 'vitest';
 import { flickOf } from './flick.js';
 
+/** A quick slanted swipe: x, y and ms of each sample. */
+const SLANTED = [
+  [100, 300, 0],
+  [100, 250, 50],
+  [110, 150, 100],
+  [120, 100, 120],
+];
+
 describe('flickOf', () => {
   it.each([
     [
       'a quick slanted swipe in a 400 px zone',
-      [
-        [100, 300, 0],
-        [100, 250, 50],
-        [110, 150, 100],
-        [120, 100, 120],
-      ],
+      SLANTED,
       400,
       { aim: 0.16, power: 0.675, speed: 1.67 },
     ],
-    [
-      'the same swipe in a 200 px zone',
-      [
-        [100, 300, 0],
-        [100, 250, 50],
-        [110, 150, 100],
-        [120, 100, 120],
-      ],
-      200,
-      { aim: 0.16, power: 1 },
-    ],
+    ['the same swipe in a 200 px zone', SLANTED, 200, { aim: 0.16, power: 1 }],
     [
       'a slow end',
       [

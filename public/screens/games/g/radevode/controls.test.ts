@@ -9,6 +9,7 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { arrowOptions, degToRad, panel } from './controls.js';
+import { finger } from '../../../../../test/unit/run-rig.js';
 import {
   angleFromDrag,
   cleanBow,
@@ -163,15 +164,7 @@ function mounted({ observed = false } = {}) {
   const box = host.querySelector('.rv-bow') as HTMLElement & { __bow: BowHandle };
   const canvas = host.querySelector('canvas') as HTMLCanvasElement;
   const fire = (type: string, x: number, y: number, id = 1) =>
-    canvas.dispatchEvent(
-      new PointerEvent(type, {
-        clientX: x,
-        clientY: y,
-        pointerId: id,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
+    canvas.dispatchEvent(finger(type, x, y, id));
   const view = { level: buildLevel('first-nest', 0), players: [{ left: 3 }] };
   const turn = (on = true) => inst.update!(ctx(view, { arrow: 'standard', bow: value }), on);
   return { host, inst, box, fire, haptics, api, turn, value: () => value };

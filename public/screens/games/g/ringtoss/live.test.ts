@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callOf, goalText, livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer, Ticker } from './live.js';
 import { cleanLog, helpOf, newRun, playLog, type RunHelp, type RunState } from './sim.js';
+import { finger } from '../../../../../test/unit/run-rig.js';
 
 /** A picture that keeps every frame it is asked for. */
 function picture() {
@@ -68,15 +69,7 @@ function setup(help: RunHelp | null = null, seed = 4) {
 }
 
 const pointer = (type: string, target: EventTarget, x: number, y: number, id = 1) =>
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      pointerId: id,
-      clientX: x,
-      clientY: y,
-      bubbles: true,
-      cancelable: true,
-    }),
-  );
+  target.dispatchEvent(finger(type, x, y, id));
 const key = (code: string, shift = false) =>
   window.dispatchEvent(
     new KeyboardEvent('keydown', { code, shiftKey: shift, bubbles: true, cancelable: true }),

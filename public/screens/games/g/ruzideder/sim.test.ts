@@ -19,6 +19,13 @@ const run = (R: RunState, x = 0, n = Infinity) => {
   return R;
 };
 
+/** Puts the ball just below piece `b`, going up into it (across as it was). */
+const upInto = (R: RunState, b: RunState['bricks'][number]) => {
+  R.bx = b.x;
+  R.by = b.y0 - BR.r - 0.01;
+  R.vy = 8;
+};
+
 describe('Ruzid Eder rules', () => {
   it('gives the coach’s help by strength, with its exact figures', () => {
     expect(helpOf(1)).toEqual({ a: 1, pace: 0.8, wide: 1.75, saves: 2, reach: 0.6, guide: true });
@@ -78,11 +85,8 @@ describe('Ruzid Eder rules', () => {
       b.kind = kind as never;
       b.hp = 1;
       R.serve = 0;
-      // Put the ball just below the piece, going up into it.
-      R.bx = b.x;
-      R.by = b.y0 - BR.r - 0.01;
+      upInto(R, b);
       R.vx = 0;
-      R.vy = 8;
       step(R, 0);
       return R.ev.find((e) => e.k === 'break')?.v;
     };
@@ -96,9 +100,7 @@ describe('Ruzid Eder rules', () => {
       b.hp = 1;
       R.serve = 0;
       R.t = t;
-      R.bx = b.x;
-      R.by = b.y0 - BR.r - 0.01;
-      R.vy = 8;
+      upInto(R, b);
       step(R, 0);
       return R.end;
     };
@@ -112,17 +114,13 @@ describe('Ruzid Eder rules', () => {
     b.kind = 'jug';
     b.hp = 2;
     R.serve = 0;
-    R.bx = b.x;
-    R.by = b.y0 - BR.r - 0.01;
+    upInto(R, b);
     R.vx = 0;
-    R.vy = 8;
     step(R, 0);
     expect(R.ev.map((e) => e.k)).toContain('crack');
     expect(R.vy).toBeLessThan(0);
     R.ev = [];
-    R.bx = b.x;
-    R.by = b.y0 - BR.r - 0.01;
-    R.vy = 8;
+    upInto(R, b);
     step(R, 0);
     const br = R.ev.find((e) => e.k === 'break');
     expect(br?.pierce).toBe(true);

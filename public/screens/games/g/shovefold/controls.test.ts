@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 // The Shove or Fold seat on the real pad with a fake host: the clock on fake timers, one choice
 // per key, the seat handed back after a failed send, and the painters' words and escaping.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendAnswer } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { describe, expect, it, vi } from 'vitest';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout from './controls.js';
 import { buttonsHtml, coachLine, lastHtml, meHtml, seatsHtml, waitLine } from './ui.js';
-import { padRigs } from '../../../../../test/unit/pad-rig.js';
+import { seatPads } from '../../../../../test/unit/pad-rig.js';
 
 function viewOf(me: Record<string, unknown> | undefined = {}, extra: Record<string, unknown> = {}) {
   return {
@@ -44,25 +43,12 @@ function viewOf(me: Record<string, unknown> | undefined = {}, extra: Record<stri
   };
 }
 
-const pads = padRigs(layout);
-let answers: SendAnswer[];
+const pads = seatPads(layout, 'sf', 3);
 function pad(view = viewOf()) {
-  const { host, h } = pads.mount(view, 0, { n: 3, answer: () => answers.shift() });
-  const live = () =>
-    [...host.querySelectorAll<HTMLButtonElement>('.sf-b:not([disabled])')].map(
-      (b) => b.dataset.act,
-    );
-  const tap = (act: string) =>
-    host.querySelector<HTMLButtonElement>(`.sf-b[data-act="${act}"]`)!.click();
-  const clock = () => host.querySelector('.sf-clock')?.textContent ?? null;
-  return { host, h, live, tap, clock };
+  const p = pads.mount(view);
+  const clock = () => p.host.querySelector('.sf-clock')?.textContent ?? null;
+  return { ...p, clock };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  answers = [];
-});
-afterEach(() => vi.useRealTimers());
 
 describe('Shove or Fold seat control', () => {
   it('is a sound layout that composes {act}', () => {
@@ -84,7 +70,7 @@ describe('Shove or Fold seat control', () => {
   });
 
   it('takes one choice, hands the seat back after a refusal, and is not mine once chosen', async () => {
-    answers = [{ ok: false, error: 'Not your turn yet.' }];
+    pads.answers = [{ ok: false, error: 'Not your turn yet.' }];
     const p = pad();
     p.tap('shove');
     expect(p.live()).toEqual([]);
