@@ -9,15 +9,14 @@ export const HALF_PI = PI / 2;
 const P1 = 1.5707963267341256;
 const P2 = 6.077100506506192e-11;
 
-// Taylor coefficients, each the double nearest the exact fraction (the older series in dmath
-// takes the same ones).
-export const S3 = -1 / 6;
-export const S5 = 1 / 120;
-export const S7 = -1 / 5040;
-export const S9 = 1 / 362880;
-export const S11 = -1 / 39916800;
-export const S13 = 1 / 6227020800;
-export const S15 = -1 / 1307674368000;
+// Taylor coefficients, each the double nearest the exact fraction.
+const S3 = -1 / 6;
+const S5 = 1 / 120;
+const S7 = -1 / 5040;
+const S9 = 1 / 362880;
+const S11 = -1 / 39916800;
+const S13 = 1 / 6227020800;
+const S15 = -1 / 1307674368000;
 const S17 = 1 / 355687428096000;
 
 const C2 = -1 / 2;
@@ -29,12 +28,12 @@ const C12 = 1 / 479001600;
 const C14 = -1 / 87178291200;
 const C16 = 1 / 20922789888000;
 
-export const A3 = -1 / 3;
-export const A5 = 1 / 5;
-export const A7 = -1 / 7;
-export const A9 = 1 / 9;
-export const A11 = -1 / 11;
-export const A13 = 1 / 13;
+const A3 = -1 / 3;
+const A5 = 1 / 5;
+const A7 = -1 / 7;
+const A9 = 1 / 9;
+const A11 = -1 / 11;
+const A13 = 1 / 13;
 const A15 = -1 / 15;
 const A17 = 1 / 17;
 const A19 = -1 / 19;
@@ -95,14 +94,9 @@ function atanKernel(z: number): number {
 export function xatan2(y: number, x: number): number {
   if (y === 0) return x < 0 ? PI : 0;
   if (x === 0) return y < 0 ? -HALF_PI : HALF_PI;
-  return mirrored(y, x, atanKernel);
-}
-
-/** The angle of any point (x, y) but the origin, from `atan` of a z in [0, 1] and the mirrors. */
-export function mirrored(y: number, x: number, atan: (z: number) => number): number {
   const ax = Math.abs(x);
   const ay = Math.abs(y);
-  let a = ay > ax ? HALF_PI - atan(ax / ay) : atan(ay / ax);
+  let a = ay > ax ? HALF_PI - atanKernel(ax / ay) : atanKernel(ay / ax);
   if (x < 0) a = PI - a;
   return y < 0 ? -a : a;
 }
