@@ -9,7 +9,8 @@ function fly(spot: number, a: number, p: number, x: number, record = true): Hoop
   return simulate(launchF(F, a, p, x).init, { record, fx: F.fx, fy: F.fy });
 }
 
-const RACK: Rack = {
+/** The rack the fixtures fly into; the unit tests borrow it with a column count of their own. */
+export const RACK: Rack = {
   zBase: 0.8,
   zTop: 2.4,
   zFun: 2.63,

@@ -17,6 +17,7 @@ import {
   type ShotInit,
   type SimOptions,
 } from './hoop-physics.js';
+import { RACK } from './hoop-physics.det.js';
 import { frameOf, idealPower, launchF } from './horse-shot-rules.js';
 
 /** A ball let go at rest above the court point (x, y). */
@@ -240,21 +241,7 @@ describe('simulate', () => {
 });
 
 describe('simulate with a rack of columns', () => {
-  const rack = (count: number): Rack => ({
-    zBase: 0.8,
-    zTop: 2.4,
-    zFun: 2.63,
-    rFun: 0.15,
-    rTube: 0.13,
-    pitch: 0.245,
-    rows: 6,
-    count: [count],
-    fullE: 0.6,
-    pop: 4,
-    kick: [0.8, 0.3],
-    shelfY: 0.3,
-    shelfX: [-1, 1],
-  });
+  const rack = (count: number): Rack => ({ ...RACK, count: [count], shelfX: [-1, 1] });
 
   it.each([
     [0, 0.8 + 0.12],
