@@ -3,6 +3,7 @@
 // page's layout shifts add up to about nothing; a signed-in or demo start keeps its header.
 import { describe, expect, it } from 'vitest';
 import { type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
+import { holdRequests } from './hold-kit.js';
 import { openPhone } from './phone-kit.js';
 import { recordShifts, shiftsOf } from './shift-kit.js';
 
@@ -74,16 +75,12 @@ describe('first screen of the phone app', () => {
     await setApps({ android: { available: true, url: 'https://example.org/t.apk' } });
     try {
       let release!: () => void;
-      const held = new Promise<void>((ok) => (release = ok));
       const app = await openPhone(browser, hub, '', {
         context: MOBILE,
         before: async (p) => {
           await watchPage(p);
           // Both readers of the builds hear only after the landing has been painted.
-          await p.route('**/api/apps', async (r) => {
-            await held;
-            await r.continue();
-          });
+          release = await holdRequests(p, '**/api/apps');
         },
       });
       const { page } = app;
@@ -146,17 +143,13 @@ describe('first screen of the phone app', () => {
 
   it("draws Home's food card for the demo person without moving the cards below it", async () => {
     let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
     const app = await openPhone(browser, hub, '?demo=1', {
       context: MOBILE,
       real: true,
       before: async (p) => {
         await watchPage(p);
         // The food answer comes last, once the cards below have drawn.
-        await p.route('**/api/food', async (r) => {
-          await held;
-          await r.continue();
-        });
+        release = await holdRequests(p, '**/api/food');
       },
     });
     const { page } = app;
