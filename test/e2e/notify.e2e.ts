@@ -14,6 +14,15 @@ async function control(path: string, body: unknown) {
   await fetch(`${hub.url}/__hub${path}`, { method: 'POST', body: JSON.stringify(body) });
 }
 
+/** The page's registrations of this device with the hub, from now on. */
+function devicePosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/me/devices')) posts.push(r.url());
+  });
+  return posts;
+}
+
 describe('notifications', () => {
   it('Allow shows one real free-food sample, the pictures, and registers this browser once', async () => {
     await pastSetup(hub, 'allow1', 'Al');
@@ -30,10 +39,7 @@ describe('notifications', () => {
     expect(await page.textContent('.nt-devices')).toContain(
       'No devices yet. Allow notifications on this device above, or sign in',
     );
-    const posts: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/api/me/devices')) posts.push(r.url());
-    });
+    const posts = devicePosts(page);
     await page.context().grantPermissions(['notifications']);
     await page.click('[data-nt="allow"]');
     await page.waitForSelector('.nt-note');
@@ -109,10 +115,7 @@ describe('notifications', () => {
     );
     expect(devices('deny1')).toHaveLength(0);
 
-    const posts: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/api/me/devices')) posts.push(r.url());
-    });
+    const posts = devicePosts(page);
     await page.context().grantPermissions(['notifications']);
     await page.click('[data-nt="again"]');
     await page.waitForSelector('[data-nt="send"]');

@@ -43,6 +43,18 @@ async function openMenu(
   return app;
 }
 
+/** A new person, in the San Francisco office since now, marked in by `source`. */
+async function inSanFrancisco(user: string, source: 'manual' | 'beacon') {
+  await newPerson(hub, user);
+  await control('/status', {
+    user,
+    inOffice: true,
+    office: 'San Francisco',
+    source,
+    since: new Date().toISOString(),
+  });
+}
+
 const waitText = (page: Page, text: string) =>
   page.waitForFunction((t) => document.getElementById('who-st')?.textContent?.includes(t), text);
 
@@ -74,14 +86,7 @@ describe('office status', () => {
 
   it('far from every office while in by hand: suggests marking out; never when a beacon set it', async () => {
     const km = kmText(distanceM(OAKLAND.latitude, OAKLAND.longitude, SF.lat, SF.lon));
-    await newPerson(hub, 'far1');
-    await control('/status', {
-      user: 'far1',
-      inOffice: true,
-      office: 'San Francisco',
-      source: 'manual',
-      since: new Date().toISOString(),
-    });
+    await inSanFrancisco('far1', 'manual');
     const a = await openMenu('far1', OAKLAND);
     await waitText(a.page, `${km} km from the San Francisco office.`);
     expect(await a.page.textContent('[data-st="suggest"]')).toBe('Mark me out of the office');
@@ -90,14 +95,7 @@ describe('office status', () => {
     expect(status('far1')).toMatchObject({ inOffice: false, source: 'gps' });
     await a.close();
 
-    await newPerson(hub, 'beacon1');
-    await control('/status', {
-      user: 'beacon1',
-      inOffice: true,
-      office: 'San Francisco',
-      source: 'beacon',
-      since: new Date().toISOString(),
-    });
+    await inSanFrancisco('beacon1', 'beacon');
     const b = await openMenu('beacon1', OAKLAND);
     await waitText(b.page, `${km} km from the San Francisco office.`);
     expect(await block(b.page)).toContain('a beacon saw you');

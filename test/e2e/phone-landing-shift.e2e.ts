@@ -2,8 +2,10 @@
 // frame before the first paint and the apps line keeps its room while the hub answers, so the
 // page's layout shifts add up to about nothing; a signed-in or demo start keeps its header.
 import { describe, expect, it } from 'vitest';
-import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
+import { type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
+import { holdRequests } from './hold-kit.js';
 import { openPhone } from './phone-kit.js';
+import { recordShifts, shiftsOf } from './shift-kit.js';
 
 let hub: Hub;
 let browser: Browser;
@@ -18,18 +20,10 @@ const setApps = (answer: unknown) =>
 
 const MOBILE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true };
 
-/** Runs before the page's scripts: every layout shift, and the body's classes at the moment the
- * parser reaches the app's frame (nothing of the frame can have been painted before it). */
-function watchPage() {
+/** Runs before the page's scripts: the body's classes at the moment the parser reaches the
+ * app's frame (nothing of the frame can have been painted before it). */
+function watchFrame() {
   const w = window as any;
-  w.__shifts = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as any[])
-      w.__shifts.push({
-        value: e.value,
-        sources: (e.sources ?? []).map((s: any) => s.node?.id || s.node?.nodeName || '?'),
-      });
-  }).observe({ type: 'layout-shift', buffered: true });
   new MutationObserver((_, obs) => {
     if (!document.getElementById('app')) return;
     w.__frameBody = document.body.className;
@@ -37,8 +31,12 @@ function watchPage() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const shifts = (page: import('playwright-core').Page) =>
-  page.evaluate(() => (window as any).__shifts as { value: number; sources: string[] }[]);
+/** Every layout shift, its nodes by id, and the body's classes when the frame came. */
+async function watchPage(p: Page) {
+  await recordShifts(p, 'id');
+  await p.addInitScript(watchFrame);
+}
+
 /** Two frames after `cond`: whatever the last change moved has been laid out and reported. */
 const settled = (page: import('playwright-core').Page, cond: () => boolean) =>
   page
@@ -53,9 +51,7 @@ describe('first screen of the phone app', () => {
   it('draws the signed-out landing into a frame it had from the first paint, without a shift', async () => {
     const app = await openPhone(browser, hub, '', {
       context: MOBILE,
-      before: async (p) => {
-        await p.addInitScript(watchPage);
-      },
+      before: watchPage,
     });
     const { page } = app;
     await settled(
@@ -67,7 +63,7 @@ describe('first screen of the phone app', () => {
     );
     expect(await page.evaluate(() => (window as any).__frameBody)).toContain('out');
     expect(await page.textContent('#si-android')).toBe('Android (coming soon)');
-    const found = await shifts(page);
+    const found = await shiftsOf(page);
     const total = found.reduce((a, s) => a + s.value, 0);
     expect(total, JSON.stringify(found)).toBeLessThan(0.001);
     await page.screenshot({ path: '.tmp/shots/phone-landing.png' });
@@ -79,16 +75,12 @@ describe('first screen of the phone app', () => {
     await setApps({ android: { available: true, url: 'https://example.org/t.apk' } });
     try {
       let release!: () => void;
-      const held = new Promise<void>((ok) => (release = ok));
       const app = await openPhone(browser, hub, '', {
         context: MOBILE,
         before: async (p) => {
-          await p.addInitScript(watchPage);
+          await watchPage(p);
           // Both readers of the builds hear only after the landing has been painted.
-          await p.route('**/api/apps', async (r) => {
-            await held;
-            await r.continue();
-          });
+          release = await holdRequests(p, '**/api/apps');
         },
       });
       const { page } = app;
@@ -112,7 +104,7 @@ describe('first screen of the phone app', () => {
           () => document.getElementById('orvane-getapp')!.getBoundingClientRect().height,
         ),
       ).toBe(57);
-      const found = await shifts(page);
+      const found = await shiftsOf(page);
       expect(
         found.reduce((a, s) => a + s.value, 0),
         JSON.stringify(found),
@@ -138,9 +130,7 @@ describe('first screen of the phone app', () => {
       const app = await openPhone(browser, hub, query, {
         token,
         context: MOBILE,
-        before: async (p) => {
-          await p.addInitScript(watchPage);
-        },
+        before: watchPage,
       });
       const { page } = app;
       await settled(page, () => !document.getElementById('splash'));
@@ -153,17 +143,13 @@ describe('first screen of the phone app', () => {
 
   it("draws Home's food card for the demo person without moving the cards below it", async () => {
     let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
     const app = await openPhone(browser, hub, '?demo=1', {
       context: MOBILE,
       real: true,
       before: async (p) => {
-        await p.addInitScript(watchPage);
+        await watchPage(p);
         // The food answer comes last, once the cards below have drawn.
-        await p.route('**/api/food', async (r) => {
-          await held;
-          await r.continue();
-        });
+        release = await holdRequests(p, '**/api/food');
       },
     });
     const { page } = app;
@@ -174,11 +160,11 @@ describe('first screen of the phone app', () => {
       });
     await page.waitForFunction(drawn, ['where', 'meeting', 'teams']);
     await settled(page, () => !!document.querySelector('#hm-b-food .load'));
-    const before = (await shifts(page)).length;
+    const before = (await shiftsOf(page)).length;
     release();
     await settled(page, () => !!document.querySelector('#hm-b-food .hm-photo'));
     // The demo's food row has its picture: the tallest the card gets.
-    const found = (await shifts(page)).slice(before);
+    const found = (await shiftsOf(page)).slice(before);
     expect(
       found.reduce((a, s) => a + s.value, 0),
       JSON.stringify(found),

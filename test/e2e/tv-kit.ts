@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Hub, Page } from './harness.js';
+import { holdRequests } from './hold-kit.js';
 
 export async function control(hub: Hub, path: string, body: unknown = {}): Promise<any> {
   const res = await fetch(`${hub.url}/__hub${path}`, {
@@ -16,19 +17,8 @@ export async function control(hub: Hub, path: string, body: unknown = {}): Promi
 
 /** Holds the page's first queue answer back until the returned release is called, so a test
  * sees the state before the answer however slow the machine is. */
-export async function holdFirstQueue(page: Page, screen: string): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((ok) => (release = ok));
-  await page.route(
-    `**/api/screens/${screen}/queue*`,
-    async (r) => {
-      await held;
-      await r.continue();
-    },
-    { times: 1 },
-  );
-  return release;
-}
+export const holdFirstQueue = (page: Page, screen: string): Promise<() => void> =>
+  holdRequests(page, `**/api/screens/${screen}/queue*`, 1);
 
 /**
  * Init script: the page keeps the flat weather icons and no 3D sky (the low 3D weather tier),

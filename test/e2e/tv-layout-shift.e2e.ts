@@ -4,6 +4,7 @@
 // by transform alone.
 import { describe, expect, it } from 'vitest';
 import { type Hub, type Page, useHubAndPage } from './harness.js';
+import { recordShifts, shiftsOf } from './shift-kit.js';
 import { control, openTvPage, runUntil } from './tv-kit.js';
 import { DEMO_SCREENS } from '../../hub/demo/tv-screens.js';
 
@@ -14,27 +15,12 @@ useHubAndPage((env) => ({ hub, page } = env), {
   before: (h) => control(h, '/tv/reset'),
 });
 
-interface Shift {
-  value: number;
-  input: boolean;
-  sources: string[];
-}
-
-/** Collects every layout shift of the page from its first frame on. */
+/** Every layout shift of the page from its first frame on, its nodes by class, and a count of
+ * the reveals. */
 async function watchShifts(p: Page) {
+  await recordShifts(p, 'className');
   await p.addInitScript(() => {
     const w = window as any;
-    w.__shifts = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as any[])
-        w.__shifts.push({
-          value: e.value,
-          input: e.hadRecentInput,
-          sources: (e.sources ?? []).map(
-            (s: any) => `${s.node?.className ?? s.node?.nodeName ?? '?'}`,
-          ),
-        });
-    }).observe({ type: 'layout-shift', buffered: true });
     let n = 0;
     addEventListener('ztv:revealed', () => (w.__reveals = ++n));
   });
@@ -83,7 +69,7 @@ describe('layout shift', () => {
         path: `.tmp/shots/tv-after-cycle-${id}.png`,
         animations: 'disabled',
       });
-      const shifts: Shift[] = await page.evaluate(() => (window as any).__shifts);
+      const shifts = await shiftsOf(page);
       const total = shifts.filter((s) => !s.input).reduce((a, s) => a + s.value, 0);
       expect(total, JSON.stringify(shifts)).toBeLessThan(0.01);
       // A whole cycle in small steps of page time: a busy machine needs more than the default.

@@ -34,6 +34,22 @@ async function tvWithMarks(page: Page, queue: unknown[]) {
   await page.goto(`${env.hub.url}/tv/?screen=lobby&noclock&wx=low`);
 }
 
+/** What the page warns of, from now on. */
+function warningsOf(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  return warnings;
+}
+
+/** The first slide is revealed and its mark gave up the turning one: the flat mark stays, with
+ * no canvas beside it, and the page says so. */
+async function keptFlat(page: Page, warnings: string[]) {
+  await page.waitForFunction(() => (window as any).__revealed.length >= 1, null, { timeout: 0 });
+  await expect.poll(() => warnings).toContain('ZTV mark: staying on the flat mark');
+  expect(await page.locator('.markbox svg.flat').count()).toBe(1);
+  expect(await page.locator('.markbox canvas').count()).toBe(0);
+}
+
 describe('the carved product marks', () => {
   it(
     'carve in the browser from the hub’s fonts, the TV mark from its defaults, the phone mark from the address',
@@ -108,16 +124,12 @@ describe('the spinning TV mark on a slide', () => {
 
   it('keeps the flat mark and gives its context back when the geometry cannot be had', async () => {
     const { page, context, errors } = await openPage(env.browser);
-    const warnings: string[] = [];
-    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const warnings = warningsOf(page);
     await page.route('**/brand/ztv-z.json', (r) =>
       r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' }),
     );
     await tvWithMarks(page, [{ type: 'mark', title: 'Flat', dwell: 600 }]);
-    await page.waitForFunction(() => (window as any).__revealed.length >= 1, null, { timeout: 0 });
-    await expect.poll(() => warnings).toContain('ZTV mark: staying on the flat mark');
-    expect(await page.locator('.markbox svg.flat').count()).toBe(1);
-    expect(await page.locator('.markbox canvas').count()).toBe(0);
+    await keptFlat(page, warnings);
     expect(await page.evaluate(() => (window as any).__liveGL())).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -125,8 +137,7 @@ describe('the spinning TV mark on a slide', () => {
 
   it('disposes what it made when its build throws, and keeps the flat mark', async () => {
     const { page, context, errors } = await openPage(env.browser);
-    const warnings: string[] = [];
-    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const warnings = warningsOf(page);
     // The library with a renderer that cannot be made.
     await page.route('**/vendor/three/three.module.js', (r) =>
       r.fulfill({
@@ -138,10 +149,7 @@ describe('the spinning TV mark on a slide', () => {
       }),
     );
     await tvWithMarks(page, [{ type: 'mark', title: 'Throws', dwell: 600 }]);
-    await page.waitForFunction(() => (window as any).__revealed.length >= 1, null, { timeout: 0 });
-    await expect.poll(() => warnings).toContain('ZTV mark: staying on the flat mark');
-    expect(await page.locator('.markbox svg.flat').count()).toBe(1);
-    expect(await page.locator('.markbox canvas').count()).toBe(0);
+    await keptFlat(page, warnings);
     expect(await page.evaluate(() => (window as any).__madeGL())).toBe(1);
     expect(await page.evaluate(() => (window as any).__liveGL())).toBe(0);
     expect(errors).toEqual([]);
