@@ -19,7 +19,13 @@ import {
   type Floor,
 } from './floor-rules.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from './quiz-rules.js';
-import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import {
+  cleanCodes,
+  clockTick,
+  codeReader,
+  codeRecorder,
+  logPlayer,
+} from '../_kit/run-log-rules.js';
 import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { COLS, DIRS, OPP, QUIZ, QUIZ_WAIT, ROWS, beamOf, bfs, floorOf, quizPick, tileXY };
@@ -691,18 +697,7 @@ export function step(R: RunState, code: number): boolean {
       break;
     }
 
-  R.t++;
-  R.clock++;
-  if (!R.over && R.clock >= CAP) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-    emit(R, 'time');
-  }
-  if (!R.over && R.t >= TMAX) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-  }
-  return R.over;
+  return clockTick(R, CAP, TMAX);
 }
 
 export function scoreOf(R: RunState): number {

@@ -5,7 +5,13 @@
 // re-run of a phone's log lands on the same bits.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from '../duridiruzuv/sim.js';
-import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import {
+  cleanCodes,
+  clockTick,
+  codeReader,
+  codeRecorder,
+  logPlayer,
+} from '../_kit/run-log-rules.js';
 import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { QUIZ, QUIZ_WAIT };
@@ -584,18 +590,7 @@ export function step(R: RunState, code: number): boolean {
       }
     }
   }
-  R.t++;
-  R.clock++;
-  if (!R.over && R.clock >= CAP) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-    emit(R, 'time');
-  }
-  if (!R.over && R.t >= TMAX) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-  }
-  return R.over;
+  return clockTick(R, CAP, TMAX);
 }
 
 export function scoreOf(R: RunState): number {
