@@ -155,6 +155,11 @@ export interface RunStateOf<Cfg, Help, End, Ev> {
   ev: Ev[];
 }
 
+/** The fields every run opens with: its seed, set-up and help, at tick 0 with nothing scored. */
+export function runStart<Cfg, Help>(seed: number, cfg: Cfg, help: Help) {
+  return { seed, cfg, help, t: 0, pts: 0, over: false, end: null, ev: [] as never[] };
+}
+
 /**
  * A timed run's tick ends: the tick and the clock move on; the run ends with 'time' (and that
  * event) when the clock reaches `cap`, and quietly at tick `tmax` whatever is still open.

@@ -25,6 +25,7 @@ import {
   codeReader,
   codeRecorder,
   logPlayer,
+  runStart,
 } from '../_kit/run-log-rules.js';
 import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
@@ -236,14 +237,7 @@ export function newRun(seed: number, cfg: RunCfg = {}, help: RunHelp | null = nu
     for (let i = 0; i < 3; i++)
       ch.push(chaser(`vac${i}`, 'vac', F.docks[i], { wait: 60 + 40 * i, park: 0, cool: 0 }));
   return {
-    seed,
-    cfg: cfg ?? {},
-    help,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, cfg ?? {}, help),
     clock: 0,
     me: { at: F.start, d: -1, p: 0, acc: 0, want: -1, stun: 0, safe: 0, bonk: 0 },
     ch,

@@ -11,6 +11,7 @@ import {
   codeReader,
   codeRecorder,
   logPlayer,
+  runStart,
 } from '../_kit/run-log-rules.js';
 import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
@@ -358,14 +359,7 @@ export function target(R: RunState, d: number): { tx: number; tr: number } | nul
 export function newRun(seed: number, cfg: RunCfg = {}, help: RunHelp | null = null): RunState {
   const x = colX(MID);
   return {
-    seed,
-    cfg: cfg ?? {},
-    help,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, cfg ?? {}, help),
     goal: goalOf(help),
     clock: 0,
     lt: 0,

@@ -7,6 +7,7 @@ import { xhyp } from '../../physics/xtrig.js';
 import {
   cleanPairs,
   logPlayer,
+  runStart,
   type RunStateOf,
   tenthsReader,
   tenthsRecorder,
@@ -266,14 +267,7 @@ export function newRun(seed: number, cfg: RunCfg = {}, help: RunHelp | null = nu
     alive: true,
   }));
   return {
-    seed,
-    cfg: c,
-    help,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, c, help),
     px: 0,
     pv: 0,
     hw: BR.padHalf * (help ? help.wide : 1) * (flag(c, 'tiny') ? 0.65 : 1),
