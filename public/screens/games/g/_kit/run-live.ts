@@ -145,7 +145,8 @@ export function editable(t: EventTarget | null): boolean {
 /** Whether the takeover holds the runs now (an emergency or its all-clear card is up). */
 export const emergencyOn = runsHeld;
 
-const safely = (fn: () => void) => {
+/** Calls a caller's hook; what it throws stays its own and does not stop the run. */
+export const safely = (fn: () => void): void => {
   try {
     fn();
   } catch {

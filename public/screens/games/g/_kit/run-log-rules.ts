@@ -87,6 +87,35 @@ export function cleanCodes(move: unknown, o: { max: number; tmax: number; top: n
   return cleanPairs(move, { ...o, keep: (c) => (c >= 0 && c <= o.top ? c : null) });
 }
 
+/** Records a position in tenths, logging a tick only when the position changed. */
+export interface TenthsRecorder {
+  log: number[];
+  /** Logs tick t's position when it changed (in tenths); answers the position as the log gives it. */
+  rec(t: number, x: number): number;
+}
+
+/**
+ * A recorder of positions within [-bound, bound], in tenths; what is not a number is 0. A rounded
+ * -0 is written 0, unless `minusZero` keeps it (a log already pinned with it).
+ */
+export function tenthsRecorder(bound: number, minusZero = false): TenthsRecorder {
+  let last = 0;
+  const log: number[] = [];
+  return {
+    log,
+    rec(t: number, x: number): number {
+      const n = Number.isFinite(x) ? x : 0;
+      const r = Math.round((n < -bound ? -bound : n > bound ? bound : n) * 10);
+      const v = minusZero ? r : r + 0;
+      if (v !== last) {
+        log.push(t, v);
+        last = v;
+      }
+      return v / 10;
+    },
+  };
+}
+
 /** A log of positions in tenths as a function of the tick: the last one logged at or before it. */
 export function tenthsReader(log: readonly number[]): (tick: number) => number {
   let i = 0;
@@ -124,6 +153,35 @@ export interface RunStateOf<Cfg, Help, End, Ev> {
   over: boolean;
   end: End | null;
   ev: Ev[];
+}
+
+/** The fields every run opens with: its seed, set-up and help, at tick 0 with nothing scored. */
+export function runStart<Cfg, Help>(seed: number, cfg: Cfg, help: Help) {
+  return { seed, cfg, help, t: 0, pts: 0, over: false, end: null, ev: [] as never[] };
+}
+
+/**
+ * A timed run's tick ends: the tick and the clock move on; the run ends with 'time' (and that
+ * event) when the clock reaches `cap`, and quietly at tick `tmax` whatever is still open.
+ * Answers whether the run is over.
+ */
+export function clockTick(
+  R: { t: number; clock: number; over: boolean; end: RunEndOf<string> | null; ev: RunEvent[] },
+  cap: number,
+  tmax: number,
+): boolean {
+  R.t++;
+  R.clock++;
+  if (!R.over && R.clock >= cap) {
+    R.over = true;
+    R.end = { t: R.t, why: 'time' };
+    R.ev.push({ t: R.t, k: 'time' });
+  }
+  if (!R.over && R.t >= tmax) {
+    R.over = true;
+    R.end = { t: R.t, why: 'time' };
+  }
+  return R.over;
 }
 
 /**

@@ -19,7 +19,14 @@ import {
   type Floor,
 } from './floor-rules.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from './quiz-rules.js';
-import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import {
+  cleanCodes,
+  clockTick,
+  codeReader,
+  codeRecorder,
+  logPlayer,
+  runStart,
+} from '../_kit/run-log-rules.js';
 import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { COLS, DIRS, OPP, QUIZ, QUIZ_WAIT, ROWS, beamOf, bfs, floorOf, quizPick, tileXY };
@@ -230,14 +237,7 @@ export function newRun(seed: number, cfg: RunCfg = {}, help: RunHelp | null = nu
     for (let i = 0; i < 3; i++)
       ch.push(chaser(`vac${i}`, 'vac', F.docks[i], { wait: 60 + 40 * i, park: 0, cool: 0 }));
   return {
-    seed,
-    cfg: cfg ?? {},
-    help,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, cfg ?? {}, help),
     clock: 0,
     me: { at: F.start, d: -1, p: 0, acc: 0, want: -1, stun: 0, safe: 0, bonk: 0 },
     ch,
@@ -691,18 +691,7 @@ export function step(R: RunState, code: number): boolean {
       break;
     }
 
-  R.t++;
-  R.clock++;
-  if (!R.over && R.clock >= CAP) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-    emit(R, 'time');
-  }
-  if (!R.over && R.t >= TMAX) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-  }
-  return R.over;
+  return clockTick(R, CAP, TMAX);
 }
 
 export function scoreOf(R: RunState): number {

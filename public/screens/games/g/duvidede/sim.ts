@@ -5,7 +5,14 @@
 // re-run of a phone's log lands on the same bits.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { QUIZ, QUIZ_WAIT, quizPick } from '../duridiruzuv/sim.js';
-import { cleanCodes, codeReader, codeRecorder, logPlayer } from '../_kit/run-log-rules.js';
+import {
+  cleanCodes,
+  clockTick,
+  codeReader,
+  codeRecorder,
+  logPlayer,
+  runStart,
+} from '../_kit/run-log-rules.js';
 import type { CodeRecorder, RunEndOf, RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
 
 export { QUIZ, QUIZ_WAIT };
@@ -352,14 +359,7 @@ export function target(R: RunState, d: number): { tx: number; tr: number } | nul
 export function newRun(seed: number, cfg: RunCfg = {}, help: RunHelp | null = null): RunState {
   const x = colX(MID);
   return {
-    seed,
-    cfg: cfg ?? {},
-    help,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, cfg ?? {}, help),
     goal: goalOf(help),
     clock: 0,
     lt: 0,
@@ -584,18 +584,7 @@ export function step(R: RunState, code: number): boolean {
       }
     }
   }
-  R.t++;
-  R.clock++;
-  if (!R.over && R.clock >= CAP) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-    emit(R, 'time');
-  }
-  if (!R.over && R.t >= TMAX) {
-    R.over = true;
-    R.end = { t: R.t, why: 'time' };
-  }
-  return R.over;
+  return clockTick(R, CAP, TMAX);
 }
 
 export function scoreOf(R: RunState): number {

@@ -128,11 +128,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     if (phase !== 'ready' || emergency) return;
     phase = 'run';
     acc = 0;
-    try {
-      options.onStart?.();
-    } catch {
-      // the caller's trouble is its own
-    }
+    kit.safely(() => options.onStart?.());
     blip('drop');
   };
   const startPull = (byKey: boolean): boolean => {
@@ -311,11 +307,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       if (clock - endAt > kit.END_S) {
         phase = 'done';
         stop();
-        try {
-          options.onDone?.({ log: rec.log.slice(), R });
-        } catch {
-          // the caller's trouble is its own
-        }
+        kit.safely(() => options.onDone?.({ log: rec.log.slice(), R }));
         return false;
       }
       return true;

@@ -6,7 +6,7 @@
 // generator.
 import { clamp, hash32 } from '../../physics/core.js';
 import { xcos, xhyp, xsin, PI } from '../../physics/xtrig.js';
-import { cleanPairs, logPlayer, type RunStateOf } from '../_kit/run-log-rules.js';
+import { cleanPairs, logPlayer, runStart, type RunStateOf } from '../_kit/run-log-rules.js';
 import type { RunEvent } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, one tick in seconds, and the tick cap of a run (150 s). */
@@ -586,14 +586,7 @@ export function newRun(
 ): RunState {
   const c = cfg ?? {};
   const R: RunState = {
-    seed,
-    cfg: c,
-    help: help ?? null,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, c, help ?? null),
     T: tableOf(help, c),
     len: PB.len,
     rs: hash32(seed, 4409) >>> 0,

@@ -212,11 +212,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
   const start = () => {
     if (phase !== 'ready') return;
     phase = 'aim';
-    try {
-      options.onStart?.();
-    } catch {
-      // the caller's trouble is its own
-    }
+    kit.safely(() => options.onStart?.());
     blip('drop');
   };
   const fire = () => {
@@ -386,11 +382,7 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       if (clock - endAt > END_S) {
         phase = 'done';
         stop();
-        try {
-          options.onDone?.({ log: log.slice(), R });
-        } catch {
-          // the caller's trouble is its own
-        }
+        kit.safely(() => options.onDone?.({ log: log.slice(), R }));
         return false;
       }
       return true;

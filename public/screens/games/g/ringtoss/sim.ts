@@ -29,7 +29,7 @@ import {
   type RunCfg,
   type RunHelp,
 } from './board-sim.js';
-import type { RunEvent, RunStateOf } from '../_kit/run-log-rules.js';
+import { runStart, type RunEvent, type RunStateOf } from '../_kit/run-log-rules.js';
 
 export * from './board-sim.js';
 
@@ -218,14 +218,7 @@ export function newRun(seed: number, cfg: RunCfg = {}, help: RunHelp | null = nu
   const { pegs, coins } = layoutOf(seed, c);
   const h = help ?? null;
   return {
-    seed,
-    cfg: c,
-    help: h,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, c, h),
     pegs,
     coins,
     ringR: h ? h.R : TT.R,

@@ -4,8 +4,15 @@
 // order written, lengths come from `xhyp`, and randomness only from the seeded generator.
 import { clamp, hash32, mulberry } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
-import { cleanPairs, logPlayer, type RunStateOf, tenthsReader } from '../_kit/run-log-rules.js';
-import type { RunEvent, RunEndOf } from '../_kit/run-log-rules.js';
+import {
+  cleanPairs,
+  logPlayer,
+  runStart,
+  type RunStateOf,
+  tenthsReader,
+  tenthsRecorder,
+} from '../_kit/run-log-rules.js';
+import type { RunEvent, RunEndOf, TenthsRecorder } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -260,14 +267,7 @@ export function newRun(seed: number, cfg: RunCfg = {}, help: RunHelp | null = nu
     alive: true,
   }));
   return {
-    seed,
-    cfg: c,
-    help,
-    t: 0,
-    pts: 0,
-    over: false,
-    end: null,
-    ev: [],
+    ...runStart(seed, c, help),
     px: 0,
     pv: 0,
     hw: BR.padHalf * (help ? help.wide : 1) * (flag(c, 'tiny') ? 0.65 : 1),
@@ -597,26 +597,12 @@ export function cleanLog(move: unknown): RunMove {
 /** A whole run from its log, to the end. */
 export const playLog = logPlayer(newRun, step, targeter);
 
-export interface Recorder {
-  log: number[];
-  /** Logs tick t's target when it changed; answers the target as `step` gets it. */
-  rec(t: number, x: number): number;
-}
+export type Recorder = TenthsRecorder;
 
+/** Records the target in tenths, a tick only when it changed; answers it as `step` gets it. */
 export function recorder(): Recorder {
-  let last = 0;
-  const log: number[] = [];
-  return {
-    log,
-    rec(t: number, x: number): number {
-      const v = Math.round(clamp(Number.isFinite(x) ? x : 0, -5, 5) * 10);
-      if (v !== last) {
-        log.push(t, v);
-        last = v;
-      }
-      return v / 10;
-    },
-  };
+  // Its pinned logs keep a rounded -0 as it came.
+  return tenthsRecorder(5, true);
 }
 
 /** A ghost copy for look-ahead: no coins, no events, no coins spilled or marches. */

@@ -5,8 +5,8 @@
 // chance comes only from the run's own generator, drawn at fixed places.
 import { clamp, hash32 } from '../../physics/core.js';
 import { xhyp } from '../../physics/xtrig.js';
-import { cleanPairs, logPlayer, tenthsReader } from '../_kit/run-log-rules.js';
-import type { RunEvent, RunEndOf } from '../_kit/run-log-rules.js';
+import { cleanPairs, logPlayer, tenthsReader, tenthsRecorder } from '../_kit/run-log-rules.js';
+import type { RunEvent, RunEndOf, TenthsRecorder } from '../_kit/run-log-rules.js';
 
 /** Ticks a second, and one tick in seconds. */
 export const HZ = 60;
@@ -828,26 +828,11 @@ export function dangers(R: RunState, within = 90): Danger[] {
 /** The log as a function of the tick (ticks asked never go down): the target x. */
 export const targeter: (log: readonly number[]) => (tick: number) => number = tenthsReader;
 
-export interface Recorder {
-  log: number[];
-  /** Logs tick t's target when it changed (in tenths); answers the target as the log gives it. */
-  rec(t: number, x: number): number;
-}
+export type Recorder = TenthsRecorder;
 
+/** Records the target in tenths, a tick only when it changed; answers it as `step` gets it. */
 export function recorder(): Recorder {
-  let last = 0;
-  const log: number[] = [];
-  return {
-    log,
-    rec(t: number, x: number): number {
-      const v = Math.round(clamp(Number.isFinite(x) ? x : 0, -SH.W, SH.W) * 10) + 0;
-      if (v !== last) {
-        log.push(t, v);
-        last = v;
-      }
-      return v / 10;
-    },
-  };
+  return tenthsRecorder(SH.W);
 }
 
 /** A phone's move made safe: rising ticks within the cap, targets in tenths within the strip. */
