@@ -53,6 +53,28 @@ const LIMIT_DB = -12;
 const LIMIT_RATIO = 20;
 const LIMIT_ATTACK_S = 0;
 const LIMIT_RELEASE_S = 0.25;
+/** The ceiling after the limiter: the level up to which the output passes as it is, the knee
+ * above it, and the curve's points. The limiter's first few ms of a loud onset can still pass
+ * full scale; the ceiling bends them under it (at most 0.972). */
+const CEIL_LINEAR = 0.9;
+const CEIL_KNEE = 0.09;
+const CEIL_POINTS = 4097;
+
+let ceilCurve: Float32Array | null = null;
+/** Passes |x| up to 0.9 unchanged and bends what is above it smoothly towards 0.99. */
+function ceiling(): Float32Array {
+  if (ceilCurve) return ceilCurve;
+  const c = new Float32Array(CEIL_POINTS);
+  for (let i = 0; i < CEIL_POINTS; i++) {
+    const x = (i / (CEIL_POINTS - 1)) * 2 - 1;
+    const a = Math.abs(x);
+    c[i] =
+      a <= CEIL_LINEAR
+        ? x
+        : Math.sign(x) * (CEIL_LINEAR + CEIL_KNEE * Math.tanh((a - CEIL_LINEAR) / CEIL_KNEE));
+  }
+  return (ceilCurve = c);
+}
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -127,8 +149,21 @@ export function limitedOutput(ctx: BaseAudioContext): AudioNode {
     c.ratio.value = LIMIT_RATIO;
     c.attack.value = LIMIT_ATTACK_S;
     c.release.value = LIMIT_RELEASE_S;
-    c.connect(ctx.destination);
+    c.connect(ceiled(ctx));
     return c;
+  } catch {
+    return ctx.destination;
+  }
+}
+
+/** The context's output behind the ceiling; the output itself where no wave shaper is made. */
+function ceiled(ctx: BaseAudioContext): AudioNode {
+  if (typeof ctx.createWaveShaper !== 'function') return ctx.destination;
+  try {
+    const w = ctx.createWaveShaper();
+    w.curve = ceiling() as Float32Array<ArrayBuffer>;
+    w.connect(ctx.destination);
+    return w;
   } catch {
     return ctx.destination;
   }
