@@ -250,10 +250,43 @@ describe('Meeting rooms view', () => {
     await page.route('**/api/rooms/reserve', (r) => {
       release = () => r.continue();
     });
+    // From here the page's clock moves only when the test moves it, and the page counts its
+    // own reads of the rooms, and the answers it has taken in: however long the page took to
+    // open, the test learns where the 60 s refresh stands before it plays the hold against it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __reads: number; __taken: number };
+      const f = window.fetch.bind(window);
+      w.__reads = w.__taken = 0;
+      window.fetch = async (i, o) => {
+        if (!/\/api\/rooms\?/.test(String(i instanceof Request ? i.url : i))) return f(i, o);
+        w.__reads++;
+        const res = await f(i, o);
+        const text = res.text.bind(res);
+        // Counted a task later (a channel's message, which no page clock holds): by then the
+        // view has drawn what it read.
+        res.text = () =>
+          text().then((t) => {
+            const c = new MessageChannel();
+            c.port1.onmessage = () => w.__taken++;
+            c.port2.postMessage(0);
+            return t;
+          });
+        return res;
+      };
+    });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+    const reads = () => page.evaluate(() => (window as any).__reads as number);
     const btn = card(page, 'Hudson').locator('button[data-reserve]');
+    let steps = 0;
+    while ((await reads()) === 0) {
+      expect(++steps).toBeLessThanOrEqual(61);
+      await page.clock.runFor(1_000);
+    }
+    // That refresh has drawn, and the next is due 59-60 s on.
+    await page.waitForFunction(() => (window as any).__taken === 1, null, { polling: 50 });
     // The hold goes out 5 s before the refresh is due, and is still out when it comes (well
     // inside the request's time-out).
-    await page.clock.runFor(55_000);
+    await page.clock.runFor(54_000);
     await btn.click();
     expect(await btn.innerText()).toBe('Holding…');
     // Someone else takes Queens meanwhile; the refresh waits while the hold is pending.
@@ -266,13 +299,9 @@ describe('Meeting rooms view', () => {
       body: JSON.stringify({ office: 'nyc', room: 'nyc-queens' }),
     });
     expect(other.status).toBe(200);
-    const refreshes = () =>
-      app.requests.filter((r) => r.method() === 'GET' && /\/api\/rooms\?/.test(r.url())).length;
-    const before = refreshes();
-    await page.clock.runFor(6_000);
+    await page.clock.runFor(7_000);
     // The tick came and asked nothing: no answer can still arrive to redraw the held button.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-    expect(refreshes()).toBe(before);
+    expect(await reads()).toBe(1);
     expect(await btn.innerText()).toBe('Holding…');
     expect(await card(page, 'Queens').locator('.mt-b').count()).toBe(0);
     await release!();
@@ -281,6 +310,8 @@ describe('Meeting rooms view', () => {
     expect(await card(page, 'Queens').locator('.mt-b.held').count()).toBe(1);
     await control(env.hub, '/rooms/reset', {});
     await page.clock.runFor(60_000);
-    await page.waitForFunction(() => !document.querySelector('.mt-b'));
+    expect(await reads()).toBe(2);
+    await page.waitForFunction(() => (window as any).__taken === 2, null, { polling: 50 });
+    expect(await page.locator('#mt-rooms .mt-b').count()).toBe(0);
   });
 });
