@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 /** The suite's own page for a token, on Playwright's clock so its 3 s reads run when told. */
-async function suitePage(token: string | null, query = '') {
+async function suitePage(token: string | null, query = '', opts: { held?: boolean } = {}) {
   const { context, page, errors } = await openPage(env.browser, {
     viewport: { width: 900, height: 1000 },
   });
@@ -29,7 +29,10 @@ async function suitePage(token: string | null, query = '') {
     dialogs.push(d.message());
     void d.accept('Working from home');
   });
-  await page.clock.install();
+  // `held`: the page's clock stands still (its 3 s reads wait for the test) from the start.
+  const at = Date.now();
+  await page.clock.install({ time: at });
+  if (opts.held) await page.clock.pauseAt(at + 60_000);
   await page.goto(env.hub.url + SUITE + query);
   return { page, errors, dialogs, close: () => context.close() };
 }
@@ -284,6 +287,9 @@ describe('the personal page', () => {
         guard: { name: rows[0].name, phone: rows[0].phone },
       },
     });
+    // The page reads the renamed row under the open form; the save is still judged by the row
+    // the person was editing.
+    await tick(page);
     await page.click('[data-zsu="save"]');
     await page.waitForSelector('.zsu-love-msg >> text=/changed on another device/');
     await page.waitForSelector('.zsu-person >> text=Sammy');
@@ -344,7 +350,8 @@ describe('the personal page', () => {
         times: 1,
       },
     });
-    const P = await suitePage(person);
+    // Held, so the next 3 s read cannot take the error away before it is read here.
+    const P = await suitePage(person, '', { held: true });
     await P.page.waitForSelector('text=Could not load');
     expect(await P.page.textContent('.zsu')).toContain('Hub is restarting');
     await P.page.click('text=Try again');

@@ -181,7 +181,12 @@ describe('a long view title in the header', () => {
     await page.waitForFunction(() =>
       /^(Meeting rooms|Spotwell admin)$/.test(document.getElementById('ttl')?.textContent ?? ''),
     );
-    await page.waitForSelector('#who-btn');
+    // The button is laid out with all its parts (the avatar comes with the person's record).
+    await page.waitForFunction(() =>
+      ['.av', '.who-dot', '.chev'].every(
+        (c) => (document.querySelector('#who-btn ' + c)?.getBoundingClientRect().width ?? 0) > 0,
+      ),
+    );
     const m = await page.evaluate(() => {
       const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
       const ttl = document.getElementById('ttl')!;

@@ -1,6 +1,6 @@
 // The record of one mounted emergency suite: what it shows, what the person is doing in it,
 // and the hooks its page script installs (the hub request, a read, an action).
-import type { EmergencyBoard, EmergencyMe } from './em-types.js';
+import type { EmergencyBoard, EmergencyMe, LovedOne } from './em-types.js';
 import type { Reach } from './suite-rules.js';
 
 export type SuiteApi = (
@@ -28,6 +28,12 @@ export interface Suite {
   drawn: string;
   /** The loved-ones row whose edit form is open. */
   editing: number | null;
+  /**
+   * That row as the form last drew it: the save is guarded by what the person saw, not by a read
+   * that came in while they typed (which would let the save overwrite a change made on another
+   * device meanwhile).
+   */
+  editRow?: LovedOne;
   addReach: Reach;
   editReach: Reach;
   loveMsg: string;

@@ -124,6 +124,27 @@ describe('mount', () => {
     expect(text(host)).toContain('Recorded: New York, 9:00 AM, from the app.');
   });
 
+  it('guards a save by the row the form showed, not by one read while the person typed', async () => {
+    vi.useFakeTimers();
+    let answer: EmergencyMe = CALM;
+    const { host, sent } = mount(() => answer);
+    await vi.advanceTimersByTimeAsync(0);
+    (host.querySelector('[data-zsu="edit"]') as HTMLElement).click();
+    const name = host.querySelector('#zsu-edit-name') as HTMLInputElement;
+    name.value = 'Samuel';
+    // Another device renames the row; the next read comes in under the open form.
+    answer = { ...CALM, contacts: [{ name: 'Sammy', phone: '+1***99', call: true, cc: '44' }] };
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((host.querySelector('#zsu-edit-name') as HTMLInputElement).value).toBe('Samuel');
+    (host.querySelector('[data-zsu="save"]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent().find((c) => c.method === 'PUT')?.body).toMatchObject({
+      name: 'Samuel',
+      cc: '1',
+      guard: { name: 'Sam', phone: '+1***23' },
+    });
+  });
+
   it('opens an older "call" row with Both pressed and saves an empty number as kept', async () => {
     const { host, sent } = mount(() => CALM);
     await vi.waitFor(() => expect(host.querySelector('.zsu-tag')?.textContent).toBe('Call + text'));

@@ -137,7 +137,10 @@ function lovedCard(S: Suite, me: EmergencyMe): string {
   const consent = String(me.consent ?? '');
   const rows = list
     .map((c, i) => {
-      if (S.editing === i) return editForm(S, c, i, consent);
+      if (S.editing === i) {
+        S.editRow = c;
+        return editForm(S, c, i, consent);
+      }
       const reach = reachOf(c);
       return (
         `<div class="zsu-person"><div><b>${esc(c.name)}</b><span class="zsu-tag">${ACT_WORD[reach]}</span><br>` +
@@ -362,7 +365,8 @@ export function personalClick(S: Suite, t: HTMLElement): boolean {
       void lovedAct(S, CONTACTS, contactBody(S, 'add'), 'POST');
       return true;
     case 'save': {
-      if (!list[i]) return true;
+      const row = S.editing === i && S.editRow ? S.editRow : list[i];
+      if (!row) return true;
       const body = contactBody(S, 'edit');
       const allClear = !!field(S, 'zsu-edit-allclear')?.checked;
       // An empty number field keeps the stored number: the row's own calling code goes along.
@@ -373,9 +377,9 @@ export function personalClick(S: Suite, t: HTMLElement): boolean {
         {
           ...body,
           phone: typed ? body.phone : '',
-          cc: typed ? body.cc : String(list[i].cc || '1'),
+          cc: typed ? body.cc : String(row.cc || '1'),
           allClear,
-          guard: guardOf(list[i]),
+          guard: guardOf(row),
         },
         'PUT',
       );
