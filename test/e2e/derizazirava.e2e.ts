@@ -55,11 +55,15 @@ async function stopAt(ph: Phone, code: string, late: number, probe = false) {
   const t = await tableOf(page, code);
   await expect.poll(() => startBtn(page).isEnabled()).toBe(true);
   const t0 = Date.now();
+  // From START to the stop the page's clock moves only by the test's steps: the time the machine
+  // takes between them never reaches the pad's lock or its face.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await startBtn(page).click();
   await expect.poll(() => line(page)).toBe('Get ready…');
-  await pass(page, 1000);
+  // A frame past the second: the face is painted frame by frame.
+  await pass(page, 1020);
   await expect.poll(() => face(page)).toBe('2');
-  await pass(page, 2000);
+  await pass(page, 1980);
   await expect.poll(() => line(page)).toBe('GO');
   const half = Math.round(t.state.target / 2);
   await pass(page, half);
@@ -75,6 +79,7 @@ async function stopAt(ph: Phone, code: string, late: number, probe = false) {
   await stopBtn(page).dispatchEvent('pointerdown');
   await expect.poll(() => ph.moves.length).toBe(before + 1);
   const slack = Date.now() - t0;
+  await page.clock.resume();
   expect(ph.moves[before]).toEqual({ stop: true });
   const was = t.state.players[t.seat].stops.length;
   await expect
