@@ -62,10 +62,12 @@ describe('Dova Zuze 3D view', () => {
   });
 
   it('swings the attract camera without an error', async () => {
-    const { dz, errors } = await run('?attract=1&frames=40', 'attract');
+    // the live run alone: the replay is the runs' check above
+    const { dz, errors } = await run('?attract=1&frames=40&replay=0', 'attract');
     expect(dz.error).toBeNull();
     expect(errors).toEqual([]);
     expect(dz.r3).toBe(true);
+    expect(dz.frames).toBe(40);
     expect(dz.stats.at(-1).mode).toBe('attract');
   });
 

@@ -258,10 +258,11 @@ export async function openPlay(
  * A page on the play page with a run game's scene and rules imported by their addresses, and
  * the helpers its in-page steps share on `window.__scene`: `tv`, `sim`, `frames(n)` (waits n
  * animation frames), `wait(ms)`, `host(id?)` (a fixed 360 × 640 box on the page),
- * `pad(host)` (the scene's adapter in view "pad" at the low tier, answering `{ A, marks }`, the
- * marks it hands back) and `still(A, host, cls, view, n = 3)` (shows the still `view`, waits n
- * frames, and answers the words under `.<cls>-words`, the bar's visibility and whether the
- * words hold no markup). The page is 400 × 700 unless `viewport` says otherwise.
+ * `pad(host, dpr = 1)` (the scene's adapter in view "pad" at the low tier, its picture drawn
+ * at `dpr` pixels a CSS pixel, answering `{ A, marks }`, the marks it hands back) and
+ * `still(A, host, cls, view, n = 3)` (shows the still `view`, waits n frames, and answers the
+ * words under `.<cls>-words`, the bar's visibility and whether the words hold no markup).
+ * The page is 400 × 700 unless `viewport` says otherwise.
  */
 export async function openScene(
   env: Env,
@@ -290,12 +291,12 @@ export async function openScene(
         document.body.appendChild(host);
         return host;
       },
-      pad: async (host) => {
+      pad: async (host, dpr = 1) => {
         const marks = [];
         const A = await tv.create(host, {
           view: 'pad',
           tier: 'low',
-          dpr: 1,
+          dpr,
           onMark: (m) => marks.push(m),
         });
         return { A, marks };

@@ -33,12 +33,17 @@ describe('run game 3D scenes', () => {
               return host;
             };
             const r: Record<string, unknown> = {};
+            // The pad's box at a phone's size, its picture drawn at half size each way (as the
+            // offscreen stage draws on a software renderer): the checks read words, phases and
+            // marks, never the picture, and the replay's frames cost a quarter.
             const host = mk('pad', 300, 520);
-            const { A, marks } = await pad(host);
+            const { A, marks } = await pad(host, 0.5);
             const words = () => host.querySelector(`.${cls}-words`)?.textContent;
             const bar = () => (host.querySelector(`.${cls}-bar`) as HTMLElement).style.visibility;
             const view = { seed: 41, i: 0, cfg: {}, lead: { name: '<b>Zed</b>', pts: 310 } };
             r.still = await still(A, host, cls, view, 4);
+            const cv = host.querySelector('canvas') as HTMLCanvasElement;
+            r.size = [cv.width, cv.height];
             // a live run, steered through the handle
             let done: { log: number[] } | null = null;
             const h = A.live({ view: { seed: 7, i: 1, cfg: { quiz: true } } }, host, (o: any) => {
@@ -98,6 +103,7 @@ describe('run game 3D scenes', () => {
         );
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/${g.id}-tv.png` });
         expect(errors).toEqual([]);
+        expect(out.size).toEqual([150, 260]);
         expect(out.still).toEqual(['<b>Zed</b>: 310to beat · one run each', 'hidden', true]);
         expect(out.busy).toBe(true);
         expect(out.liveBar).toBe('visible');

@@ -11,13 +11,25 @@ const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 vi.setConfig({ testTimeout: 240000 });
 const env = useHubAndBrowser();
 
-async function floorPage(query: string) {
+async function openFloor(query: string) {
   const { page, errors } = await openPage(env.browser, { viewport: { width: 480, height: 600 } });
   const warnings: string[] = [];
   page.on('console', (m) => warnings.push(m.text()));
   await page.goto(`${env.hub.url}/__test/stack-3d.html${query}`);
   await page.waitForFunction(() => (window as any).__ready, null, { timeout: 120000 });
   return { page, errors, warnings };
+}
+// Building a floor's graphics context takes most of a test's time on the software renderer, so
+// the tests on one query share its page: each starts it over as loaded (the first run at tick
+// 0, no effect left) and reads only the errors thrown since. The lost context comes last.
+const floors = new Map<string, ReturnType<typeof openFloor>>();
+async function floorPage(query: string) {
+  if (!floors.has(query)) floors.set(query, openFloor(query));
+  const f = await floors.get(query)!;
+  await f.page.evaluate(() => (window as any).__floor.begin());
+  f.errors.length = 0;
+  f.warnings.length = 0;
+  return f;
 }
 const run = (page: Page, f: string) =>
   page.evaluate(`(() => { const F = window.__floor; return ${f}; })()`) as Promise<any>;

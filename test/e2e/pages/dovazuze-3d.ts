@@ -3,6 +3,7 @@
 // wherever the page can show it.
 //   ?phone=1       a phone's view (the 3D view's low tier), else a screen's (high)
 //   ?frames=<n>    frames of the live run, then as many of the replay (default 90)
+//   ?replay=0      the live run alone
 //   ?ticks=<n>     simulation ticks a frame (default 3)
 //   ?attract=1     the attract camera
 //   ?break=<k>     the stage is made to fail its render at frame k
@@ -19,6 +20,7 @@ const FRAMES = Number(qs.get('frames') || 90);
 const TICKS = Number(qs.get('ticks') || 3);
 const attract = qs.get('attract') === '1';
 const breakAt = qs.has('break') ? Number(qs.get('break')) : -1;
+const replay = qs.get('replay') !== '0';
 
 const dz: any = ((window as any).__dz = {
   done: false,
@@ -82,8 +84,7 @@ async function fly(replay: number[] | null): Promise<{ bits: number[]; score: nu
 try {
   const live = await fly(null);
   dz.score = live.score;
-  const again = await fly(live.bits);
-  dz.replayScore = again.score;
+  if (replay) dz.replayScore = (await fly(live.bits)).score;
   dz.r3 = !!view.r3;
 } catch (e) {
   dz.error = String((e as Error)?.stack ?? e);

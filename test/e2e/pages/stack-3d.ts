@@ -53,6 +53,13 @@ const floor = {
     tick = 0;
     view.feed(state);
   },
+  /** The page as it was loaded: the first run at tick 0, no effect left in the view. */
+  begin() {
+    state = sim.game.create(11, 50, sim.game.runOpts(mode));
+    tick = 0;
+    view.reset();
+    view.feed(state);
+  },
   /** Steps until a tile locks; answers the effects the 3D view then holds (before any draw). */
   toLock() {
     for (let i = 0; i < 600; i++) {
