@@ -69,6 +69,8 @@ export interface GameHost {
     opts: Record<string, unknown>,
     names?: [string, string],
   ): Promise<TwoSeats>;
+  /** A table of `game` opened by Ann and started by her alone, without the computer: the refusal. */
+  startAlone(game: string): Promise<[number, string]>;
   /**
    * A table of `game` opened by Ann, joined by Bo and Cy, and started with the computer in the
    * last seat: the three people's answers (each with its seat's token) and the start's answer.
@@ -178,6 +180,11 @@ export function useGameHost(): GameHost {
       get(`/turns/${code}/poll?since=${since}&token=${encodeURIComponent(token)}&wait=0`),
     listed: async (id) => (await get('/')).data.games.find((g: { id: string }) => g.id === id),
     twoSeats,
+    async startAlone(game) {
+      const a = (await post('/turns', { game, name: 'Ann' })).data;
+      const r = await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
+      return [r.status, r.data.error];
+    },
     async threeAndCpu(game, opts) {
       const a = (await post('/turns', { game, name: 'Ann', opts })).data;
       const seats = [a];

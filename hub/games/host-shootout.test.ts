@@ -109,9 +109,7 @@ describe('Penalty Shootout on the game host', () => {
   });
 
   it('refuses moves of the wrong phase, broken moves and moves out of turn', async () => {
-    const a = (await post('/turns', { game: 'shootout', name: 'Ann' })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
+    const { a, b } = await host.twoSeats('shootout', {});
     const move = async (token: string, d: unknown) => {
       const r = await post(`/turns/${a.code}/move`, { token, d });
       return [r.status, r.data.error];
@@ -125,9 +123,7 @@ describe('Penalty Shootout on the game host', () => {
   });
 
   it('will not start with one player', async () => {
-    const a = (await post('/turns', { game: 'shootout', name: 'Ann' })).data;
-    const r = await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
-    expect([r.status, r.data.error]).toEqual([
+    expect(await host.startAlone('shootout')).toEqual([
       409,
       'A shootout is for two players: wait for a friend or add a computer player.',
     ]);
