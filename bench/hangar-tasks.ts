@@ -68,54 +68,41 @@ async function main() {
       await page.evaluate(PROBE);
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       const layer = page.getByRole('dialog', { name: 'Paper plane hangar' });
+      /** One heavy tap timed, until the page shows `done`; traced on the first run only. */
+      const timed = async (k: string, act: () => Promise<unknown>, done: string) =>
+        add(k, await measure(page, act, done, TRACE && r === 0));
       const hb = (name: string) => layer.getByRole('button', { name, exact: true });
 
       await page.getByRole('button', { name: 'Action runs' }).click();
       await page.locator('.qx-game[data-game="paperplane"]').click();
       await button('1').click();
-      add(
+      await timed(
         "opening a match's pad",
-        await measure(
-          page,
-          () => button('Start').click(),
-          `/^Glides/.test(document.querySelector('.pp-plane .pp-stats')?.textContent ?? '')`,
-          TRACE && r === 0,
-        ),
+        () => button('Start').click(),
+        `/^Glides/.test(document.querySelector('.pp-plane .pp-stats')?.textContent ?? '')`,
       );
 
       await page.locator('.pp-plane').getByRole('button', { name: 'Designer' }).click();
       await hb('Design it').waitFor();
-      add(
+      await timed(
         "designer's search",
-        await measure(
-          page,
-          () => hb('Design it').click(),
-          `window.__ppHangar && window.__ppHangar.screen === 'result'`,
-          TRACE && r === 0,
-        ),
+        () => hb('Design it').click(),
+        `window.__ppHangar && window.__ppHangar.screen === 'result'`,
       );
 
-      add(
+      await timed(
         'fold guide PDF',
-        await measure(
-          page,
-          () => hb('Fold guide (PDF)').click(),
-          `/^(Saved|Fold guide ready)/.test(document.querySelector('.pph-msg')?.textContent ?? '')`,
-          TRACE && r === 0,
-        ),
+        () => hb('Fold guide (PDF)').click(),
+        `/^(Saved|Fold guide ready)/.test(document.querySelector('.pph-msg')?.textContent ?? '')`,
       );
 
       await hb('Fly this plane').click();
       await page.locator('.pp-plane').getByRole('button', { name: 'Tune' }).click();
       await hb('Fix it').waitFor();
-      add(
+      await timed(
         'Fix it',
-        await measure(
-          page,
-          () => hb('Fix it').click(),
-          `/^Fixed/.test(document.querySelector('.pph-msg')?.textContent ?? '')`,
-          TRACE && r === 0,
-        ),
+        () => hb('Fix it').click(),
+        `/^Fixed/.test(document.querySelector('.pph-msg')?.textContent ?? '')`,
       );
       await hb('Close the hangar').click();
 
@@ -126,14 +113,10 @@ async function main() {
       })()`);
       await page.locator('.ppe [data-act=test]').waitFor();
       await page.waitForTimeout(300);
-      add(
+      await timed(
         "editor's Test",
-        await measure(
-          page,
-          () => page.locator('.ppe [data-act=test]').click(),
-          `/^(Beatable|No throw)/.test(document.querySelector('.ppe-note')?.textContent ?? '')`,
-          TRACE && r === 0,
-        ),
+        () => page.locator('.ppe [data-act=test]').click(),
+        `/^(Beatable|No throw)/.test(document.querySelector('.ppe-note')?.textContent ?? '')`,
       );
       await context.close();
     }

@@ -69,6 +69,10 @@ export interface GameHost {
     opts: Record<string, unknown>,
     names?: [string, string],
   ): Promise<TwoSeats>;
+  /** As `twoSeats`, Ann and Bo, but started with the computer in the third seat. */
+  twoAndCpu(game: string, opts: Record<string, unknown>): Promise<TwoSeats>;
+  /** A table of `game` opened by Ann and started by her alone, without the computer: the refusal. */
+  startAlone(game: string): Promise<[number, string]>;
   /**
    * A table of `game` opened by Ann, joined by Bo and Cy, and started with the computer in the
    * last seat: the three people's answers (each with its seat's token) and the start's answer.
@@ -158,16 +162,22 @@ export function useGameHost(): GameHost {
   };
   const get = (path: string) => hubCall(hub(), 'GET', API + path);
   const post = (path: string, body: unknown) => hubCall(hub(), 'POST', API + path, { body });
-  const twoSeats: GameHost['twoSeats'] = async (game, opts, names = ['Ann', 'Bo']) => {
+  const seatTwo = async (
+    game: string,
+    opts: Record<string, unknown>,
+    names: [string, string],
+    cpu: boolean,
+  ): Promise<TwoSeats> => {
     const a = (await post('/turns', { game, name: names[0], opts })).data;
     const b = (await post(`/turns/${a.code}/sit`, { name: names[1] })).data;
-    const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data
-      .table;
+    const started = (await post(`/turns/${a.code}/start`, { token: a.token, cpu })).data.table;
     const token = (seat: number) => (seat === 0 ? a.token : b.token);
     const move = (seat: number, d: unknown) =>
       post(`/turns/${a.code}/move`, { token: token(seat), d });
     return { a, b, started, token, move };
   };
+  const twoSeats: GameHost['twoSeats'] = (game, opts, names = ['Ann', 'Bo']) =>
+    seatTwo(game, opts, names, false);
   return {
     get hub() {
       return hub();
@@ -178,6 +188,12 @@ export function useGameHost(): GameHost {
       get(`/turns/${code}/poll?since=${since}&token=${encodeURIComponent(token)}&wait=0`),
     listed: async (id) => (await get('/')).data.games.find((g: { id: string }) => g.id === id),
     twoSeats,
+    twoAndCpu: (game, opts) => seatTwo(game, opts, ['Ann', 'Bo'], true),
+    async startAlone(game) {
+      const a = (await post('/turns', { game, name: 'Ann' })).data;
+      const r = await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
+      return [r.status, r.data.error];
+    },
     async threeAndCpu(game, opts) {
       const a = (await post('/turns', { game, name: 'Ann', opts })).data;
       const seats = [a];

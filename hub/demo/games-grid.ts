@@ -2,12 +2,9 @@
 // open for joining, each sitting this phone at it, then the hub's games as icon tiles, each
 // opening the games page with that game. It says "ready" to the page that frames it and marks
 // its root element once the tiles are up, as the real grid does.
-export const GAMES_GRID_PAGE = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>All games</title>
+import { pageHead } from '../page-head.js';
+
+export const GAMES_GRID_PAGE = `${pageHead('All games')}
 <link rel="icon" href="data:,">
 <style>
 html,body{margin:0;background:#0d1117;color:#e6edf3;font:15px/1.35 system-ui,sans-serif}

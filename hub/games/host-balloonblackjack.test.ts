@@ -10,7 +10,7 @@ import {
   totalOf,
 } from './stand-ins/balloonblackjack/balloonblackjack-rules.js';
 
-const { post, poll } = useGameHost();
+const { post, poll, twoAndCpu } = useGameHost();
 
 /** Every view the state gives: the public one and each seat's. */
 const viewsOf = (s: BjState) => [
@@ -29,11 +29,9 @@ const SEVEN = 6;
 
 describe('Balloon Blackjack on the game host', () => {
   it('plays two phones and the computer to the end, the secrets kept until then', async () => {
-    const a = (await post('/turns', { game: 'balloonblackjack', name: 'Ann', opts: { help: 1 } }))
-      .data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
+    const { a, b, started } = await twoAndCpu('balloonblackjack', { help: 1 });
     const seats = [a, b];
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    let table = started;
     for (let i = 0; i < 30 && !table.over && table.turn < 2; i++) {
       const views = (await Promise.all(seats.map((s) => poll(a.code, s.token)))).map(
         (r) => r.data.table,

@@ -10,15 +10,14 @@ import {
   pumpOut,
 } from './stand-ins/balloonpump/balloonpump-rules.js';
 
-const { post, poll } = useGameHost();
+const { post, poll, twoAndCpu } = useGameHost();
 
 describe('Balloon Pump on the game host', () => {
   it('plays two phones and the computer under both twists, the pop points hidden to the end', async () => {
     const opts = { help: 2, risky: 1, leak: 1 };
-    const a = (await post('/turns', { game: 'balloonpump', name: 'Ann', opts })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
+    const { a, b, started } = await twoAndCpu('balloonpump', opts);
     const seats = [a, b];
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    let table = started;
     for (const [seat, pumps] of [
       [0, 'nnnr'],
       [1, 'nn'],

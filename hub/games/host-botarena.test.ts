@@ -68,19 +68,15 @@ describe('Bot Arena on the game host', () => {
   });
 
   it('seats two people for a chess game to mate and answers refusals in words', async () => {
-    const a = (await post('/turns', { game: 'botarena', name: 'Ann', opts: { game: 'chess' } }))
-      .data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const started = await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
-    expect(started.data.table.state).toMatchObject({ botTitle: 'Bo', side: 'w' });
-    const tokens = [a.token, b.token];
+    const { a, started, token } = await host.twoSeats('botarena', { game: 'chess' });
+    expect(started.state).toMatchObject({ botTitle: 'Bo', side: 'w' });
     const refused = [
       [0, { mv: 'e2e5' }, 400, 'That move is not legal in this position.'],
       [0, {}, 400, 'Pick a move first.'],
       [1, { mv: 'e7e5' }, 409, 'Not your turn yet.'],
     ] as const;
     for (const [seat, d, status, error] of refused) {
-      const r = await post(`/turns/${a.code}/move`, { token: tokens[seat], d });
+      const r = await post(`/turns/${a.code}/move`, { token: token(seat), d });
       expect([r.status, r.data.error]).toEqual([status, error]);
     }
     let table;
@@ -90,7 +86,7 @@ describe('Bot Arena on the game host', () => {
       [0, 'g2g4'],
       [1, 'd8h4'],
     ] as const) {
-      const r = await post(`/turns/${a.code}/move`, { token: tokens[seat], d: { mv } });
+      const r = await post(`/turns/${a.code}/move`, { token: token(seat), d: { mv } });
       expect(r.status, JSON.stringify(r.data)).toBe(200);
       table = r.data.table;
     }
@@ -103,9 +99,7 @@ describe('Bot Arena on the game host', () => {
   });
 
   it('refuses to start a table of one without the bot', async () => {
-    const a = (await post('/turns', { game: 'botarena', name: 'Ann' })).data;
-    const r = await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
-    expect([r.status, r.data.error]).toEqual([
+    expect(await host.startAlone('botarena')).toEqual([
       409,
       'Bot Arena is played by two: you and the bot, or two people.',
     ]);

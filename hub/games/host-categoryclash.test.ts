@@ -26,12 +26,10 @@ const play = (s: ClashState, d: unknown) => clashRules.move(s, clashRules.turn(s
 
 describe('Category Clash on the game host', () => {
   it('plays the whole board, High Stakes and the final between two phones', async () => {
-    const a = (await post('/turns', { game: 'categoryclash', name: 'Ann' })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const tokens = [a.token, b.token];
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token })).data.table;
+    const { a, started, token } = await host.twoSeats('categoryclash', {});
+    let table = started;
     const move = async (d: unknown) => {
-      const r = await post(`/turns/${a.code}/move`, { token: tokens[table.turn], d });
+      const r = await post(`/turns/${a.code}/move`, { token: token(table.turn), d });
       expect(r.status, JSON.stringify(r.data)).toBe(200);
       table = r.data.table;
       return table.state;
@@ -52,7 +50,7 @@ describe('Category Clash on the game host', () => {
         v = await move({ a: 'wager', w: 500 });
         expect(v.clue).toMatchObject({ hs: true, wager: 500 });
         const refused = await post(`/turns/${a.code}/move`, {
-          token: tokens[table.turn],
+          token: token(table.turn),
           d: { a: 'pass' },
         });
         expect(refused.data.error).toBe('A High Stakes clue must be answered.');
@@ -83,7 +81,7 @@ describe('Category Clash on the game host', () => {
     expect(scores.reduce((x: number, y: number) => x + y, 0)).toBe(12000 - hsValue + 500);
 
     const over = await post(`/turns/${a.code}/move`, {
-      token: tokens[table.turn],
+      token: token(table.turn),
       d: { a: 'wager', w: scores[table.turn] + 1 },
     });
     expect(over.data.error).toBe(

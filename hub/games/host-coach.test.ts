@@ -78,16 +78,14 @@ function hostWith(mod: GameModule) {
   return { host, store };
 }
 
+/** Ana at a table of the shot game against the computer, with `opts`. */
+const anaVsCpu = (host: GameHost, opts: Record<string, unknown>) =>
+  host.create({ game: 'shot', name: 'Ana', cpu: true, opts, person: null });
+
 describe('the game host drives the coach', () => {
   it('helps the human try, books it and shows the next try help in the view', () => {
     const { host, store } = hostWith(game(hooks));
-    const seat = host.create({
-      game: 'shot',
-      name: 'Ana',
-      cpu: true,
-      opts: { coachLevel: 3 },
-      person: null,
-    });
+    const seat = anaVsCpu(host, { coachLevel: 3 });
     // Level 3 plays half the ideal: the first help is 0.5 and the setup widened the target.
     expect(seat.table.state).toMatchObject({
       tol: 1.5,
@@ -109,13 +107,7 @@ describe('the game host drives the coach', () => {
 
   it('walks a failing try to a make once the help reaches the sure shot', () => {
     const { host } = hostWith(game(hooks));
-    const seat = host.create({
-      game: 'shot',
-      name: 'Ana',
-      cpu: true,
-      opts: { coachMiss: 3 },
-      person: null,
-    });
+    const seat = anaVsCpu(host, { coachMiss: 3 });
     expect(seat.table.state).toMatchObject({ coach: { a: 0.97, guard: true } });
     // 100 helped by 0.97 is 3: a miss even at the wider target, so the walk takes it in.
     const ans = host.move(seat.code, seat.token, { x: 100 });
@@ -128,7 +120,7 @@ describe('the game host drives the coach', () => {
       [game(), {}],
     ] as const) {
       const { host } = hostWith(mod);
-      const seat = host.create({ game: 'shot', name: 'Ana', cpu: true, opts, person: null });
+      const seat = anaVsCpu(host, opts);
       expect(seat.table.state).toEqual({ hits: [0, 0], tol: 1 });
       expect(host.move(seat.code, seat.token, { x: 2.5 }).moves[0].d).toEqual({ x: 2.5 });
     }
@@ -138,13 +130,7 @@ describe('the game host drives the coach', () => {
     const seen: number[] = [];
     const cpu = (_s: unknown, _seed: number, a: number) => (seen.push(a), { x: 9 });
     const { host } = hostWith(game({ ...hooks, cpu }));
-    const seat = host.create({
-      game: 'shot',
-      name: 'Ana',
-      cpu: true,
-      opts: { coachLevel: 4 },
-      person: null,
-    });
+    const seat = anaVsCpu(host, { coachLevel: 4 });
     const ans = host.move(seat.code, seat.token, { x: 0 });
     expect(seen).toEqual([0.3]);
     expect(ans.moves[1]).toMatchObject({ seat: 1, d: { x: 9 }, cpu: true });
@@ -155,7 +141,7 @@ describe('the game host drives the coach', () => {
       throw new Error('broken hook');
     };
     const { host, store } = hostWith(game({ ...hooks, success: boom, setup: boom }));
-    const seat = host.create({ game: 'shot', name: 'Ana', cpu: true, opts: {}, person: null });
+    const seat = anaVsCpu(host, {});
     expect(seat.table.state).toMatchObject({ tol: 1 });
     expect(host.move(seat.code, seat.token, { x: 0 }).moves).toHaveLength(2);
     expect(store.get(seat.code)?.coach?.seats[0].tries).toBe(0);

@@ -16,7 +16,7 @@ import {
   type Stone,
 } from './stand-ins/curling/curling-rules.js';
 
-const { post } = useGameHost();
+const { post, twoSeats } = useGameHost();
 const seats = [
   { name: 'A', cpu: false },
   { name: 'B', cpu: false },
@@ -68,9 +68,7 @@ describe('Curling Slide on the game host', () => {
   );
 
   it('takes turns stone by stone between two phones, refusing a stone out of turn', async () => {
-    const a = (await post('/turns', { game: 'curling', name: 'Ann', opts: { ends: 2 } })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
+    const { a, b } = await twoSeats('curling', { ends: 2 });
     const move = (token: string, d: unknown) => post(`/turns/${a.code}/move`, { token, d });
     const late = await move(b.token, draw);
     expect([late.status, late.data.error]).toEqual([409, 'Not your turn yet.']);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useGameHost } from '../games-test-kit.js';
 import { holdemRules, type HoldemState } from './cards/holdem-rules.js';
 
-const { poll, post, threeAndCpu } = useGameHost();
+const { poll, post, threeAndCpu, twoSeats } = useGameHost();
 
 /** Every list of two card ids anywhere in a record but the public reveal of a finished hand. */
 function pairsIn(x: unknown, out: string[] = [], key = ''): string[] {
@@ -85,9 +85,7 @@ describe("Texas Hold'em on the game host", () => {
   });
 
   it('refuses a move out of turn and a move it does not know, in words', async () => {
-    const a = (await post('/turns', { game: 'holdem', name: 'Ann', opts: {} })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const t = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: false })).data.table;
+    const { a, b, started: t } = await twoSeats('holdem', {});
     const waiting = [a, b][1 - t.turn];
     const cases: [string, unknown, number, string][] = [
       ['out of turn', { act: 'call' }, 409, 'Not your turn yet.'],

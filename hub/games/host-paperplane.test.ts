@@ -12,19 +12,12 @@ import {
 } from './stand-ins/paperplane/paperplane-rules.js';
 import layout from '../../public/screens/games/g/paperplane/controls.js';
 import { NO_PAPER } from '../../public/screens/games/g/paperplane/fold.js';
+import { NO_PAPER_PLANE } from '../../public/screens/games/g/paperplane/fold.det.js';
 import { COURSES } from '../../public/screens/games/g/paperplane/courses.js';
 import { cleanCourse } from '../../public/screens/games/g/paperplane/course.js';
 
 const host = () => clockedHost('paperplane', game);
 
-const NO_PAPER_PLANE = {
-  steps: [
-    ['h', 150],
-    ['h', 75],
-    ['h', 37],
-    ['h', 18.5],
-  ],
-};
 const seats = [
   { name: 'Ann', cpu: false },
   { name: 'Bo', cpu: false },

@@ -13,7 +13,7 @@ import {
   type PriceState,
 } from './stand-ins/priceisclose/priceisclose-rules.js';
 
-const { post, get } = useGameHost();
+const { post, get, twoAndCpu } = useGameHost();
 
 function shelf(index: number, opts: Record<string, unknown> = {}, names = ['Ann', 'Bo', 'Cy']) {
   const s = rules.start(seats(...names), { seed: 7, help: 0, ...opts });
@@ -24,10 +24,9 @@ const play = (s: PriceState, guesses: number[]) =>
 
 describe('Price Is Close on the game host', () => {
   it('plays a whole match for two phones and the computer, and keeps every secret until the reveal', async () => {
-    const a = (await post('/turns', { game: 'priceisclose', name: 'Ann', opts: { help: 0 } })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
+    const { a, b, started } = await twoAndCpu('priceisclose', { help: 0 });
     const tokens = [a.token, b.token];
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    let table = started;
     const own = [1234.56, 7.77];
     const seen: { round: number; text: string }[] = [];
     const relayed: string[] = [];

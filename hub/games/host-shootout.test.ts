@@ -3,7 +3,7 @@
 // not in the keeper's, not in the moves relayed or the hub's console.
 import { describe, expect, it } from 'vitest';
 import { consoleOf } from '../test-kit.js';
-import { useGameHost } from '../games-test-kit.js';
+import { seatsNamed, useGameHost } from '../games-test-kit.js';
 import {
   cleanInput,
   DIVE_FIRST,
@@ -109,9 +109,7 @@ describe('Penalty Shootout on the game host', () => {
   });
 
   it('refuses moves of the wrong phase, broken moves and moves out of turn', async () => {
-    const a = (await post('/turns', { game: 'shootout', name: 'Ann' })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
+    const { a, b } = await host.twoSeats('shootout', {});
     const move = async (token: string, d: unknown) => {
       const r = await post(`/turns/${a.code}/move`, { token, d });
       return [r.status, r.data.error];
@@ -125,9 +123,7 @@ describe('Penalty Shootout on the game host', () => {
   });
 
   it('will not start with one player', async () => {
-    const a = (await post('/turns', { game: 'shootout', name: 'Ann' })).data;
-    const r = await post(`/turns/${a.code}/start`, { token: a.token, cpu: false });
-    expect([r.status, r.data.error]).toEqual([
+    expect(await host.startAlone('shootout')).toEqual([
       409,
       'A shootout is for two players: wait for a friend or add a computer player.',
     ]);
@@ -145,13 +141,7 @@ describe('the shootout stand-in rules', () => {
   });
 
   it('empties a dive to {k: 1} in place, and leaves the state given untouched', () => {
-    const s = R.start(
-      [
-        { name: 'A', cpu: false },
-        { name: 'B', cpu: false },
-      ],
-      { seed: 9 },
-    );
+    const s = R.start(seatsNamed('A', 'B'), { seed: 9 });
     const before = JSON.stringify(s);
     const d: Record<string, unknown> = { k: 1, v: { ...DIVE } };
     const next = R.move(s, 1, d);
@@ -177,10 +167,7 @@ describe('the shootout stand-in rules', () => {
   });
 
   it('decides after the regulation kicks, or goes on kick by kick in pairs', () => {
-    const seats = [
-      { name: 'A', cpu: false },
-      { name: 'B', cpu: false },
-    ];
+    const seats = seatsNamed('A', 'B');
     // A scores every kick and B none: 2 - 0 after four kicks, with a kick each left, is decided
     let s = R.start(seats, { seed: 3, kicks: 3 });
     for (let i = 0; i < 20 && !s.over; i++) {

@@ -14,7 +14,7 @@ import {
   type TickerState,
 } from './stand-ins/tickerguess/tickerguess-rules.js';
 
-const { post, get } = useGameHost();
+const { post, get, twoAndCpu } = useGameHost();
 
 const MARKET = TICKER_BANK.findIndex((q) => q.label.startsWith('ACME'));
 const CUPS = TICKER_BANK.findIndex((q) => q.label.startsWith('Coffee'));
@@ -28,10 +28,9 @@ const play = (s: TickerState, moves: Record<string, unknown>[]) =>
 describe('Ticker Guess on the game host', () => {
   it('plays a whole match for two phones and the computer, and keeps every secret until the reveal', async () => {
     const opts = { help: 0, double: 1 };
-    const a = (await post('/turns', { game: 'tickerguess', name: 'Ann', opts })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
+    const { a, b, started } = await twoAndCpu('tickerguess', opts);
     const tokens = [a.token, b.token];
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token, cpu: true })).data.table;
+    let table = started;
     const own = [4321987, 9876.54];
     const seen: { round: number; text: string }[] = [];
     const reveals = new Map<number, number>();

@@ -1,5 +1,6 @@
 // Records of the game host: a table as it is stored, and the answers the turn API sends.
 import type { CoachState } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/coach-types.js';
+import type { TableSummary as SentSummary } from '../../public/screens/games/3d/v1/modules/_shared/controller/client/phone/turn-client.js';
 
 export interface StoredSeat {
   name: string;
@@ -73,13 +74,7 @@ export interface TableView {
   thinking?: true;
 }
 
-export interface TableSummary {
-  code: string;
-  game: string;
-  title: string;
-  players: string[];
-  open: boolean;
-  seat: number;
+/** A table as the lists send it: the record the phones read, its phase one of the hub's three. */
+export interface TableSummary extends Omit<SentSummary, 'phase'> {
   phase: TableRecord['phase'];
-  yourTurn: boolean;
 }

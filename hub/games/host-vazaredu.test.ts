@@ -25,13 +25,7 @@ const padCtx = (seat: number) => ({ view: undefined, table: null, seat, values: 
 
 describe('the hub’s Vaza Redu game', () => {
   it('turns every pad move into a release the rules fly', () => {
-    const s = vazareduRules.start(
-      [
-        { name: 'A', cpu: false },
-        { name: 'B', cpu: false },
-      ],
-      { seed: 12 },
-    );
+    const s = vazareduRules.start(seatsNamed('A', 'B'), { seed: 12 });
     for (let col = 0; col < 7; col++) {
       for (const quality of [0, 0.35, 0.8, 1])
         expect(() =>
@@ -58,24 +52,12 @@ describe('the hub’s Vaza Redu game', () => {
     ['a release sent as such passes', { a: 50, p: 0.5 }, { a: 50, p: 0.5 }],
     ['Quick drop at quality 1 is the perfect shot', { col: 5, q: 1 }, aimFor(5)],
   ])('%s', (_, d, want) => {
-    const s = vazareduRules.start(
-      [
-        { name: 'A', cpu: false },
-        { name: 'B', cpu: false },
-      ],
-      { seed: 3 },
-    );
+    const s = vazareduRules.start(seatsNamed('A', 'B'), { seed: 3 });
     expect(releaseOf(s, d)).toEqual(want);
   });
 
   it('gives Quick drop a seeded human release whose error shrinks with the quality', () => {
-    const s = vazareduRules.start(
-      [
-        { name: 'A', cpu: false },
-        { name: 'B', cpu: false },
-      ],
-      { seed: 3 },
-    );
+    const s = vazareduRules.start(seatsNamed('A', 'B'), { seed: 3 });
     const seeded = (q: number) =>
       humanShot(2, 51, rng((moveSeed(s) ^ 0x51d7) >>> 0), QUICK_NOISE * (1 - q));
     expect(releaseOf(s, { col: 2, q: 0.3 })).toEqual(seeded(0.3));

@@ -34,10 +34,8 @@ const aimFor = (s: DartsState, x: number, y: number) => {
 
 describe('Ruze Rad Uzo on the game host', () => {
   it('plays a whole game between two phones, team by seat', async () => {
-    const a = (await post('/turns', { game: 'viredaze', name: 'Ann' })).data;
-    const b = (await post(`/turns/${a.code}/sit`, { name: 'Bo' })).data;
-    const tokens = [a.token, b.token];
-    let table = (await post(`/turns/${a.code}/start`, { token: a.token })).data.table;
+    const { a, started, token } = await host.twoSeats('viredaze', {});
+    let table = started;
     expect(table.state.players).toEqual([
       { name: 'Ann', team: 1 },
       { name: 'Bo', team: 2 },
@@ -51,7 +49,7 @@ describe('Ruze Rad Uzo on the game host', () => {
       const team = table.turn % 2 ? 2 : 1;
       const target = grid.findIndex((c) => c !== team);
       const r = await post(`/turns/${a.code}/move`, {
-        token: tokens[table.turn],
+        token: token(table.turn),
         d: centre(target < 0 ? 4 : target),
       });
       expect(r.status, JSON.stringify(r.data)).toBe(200);

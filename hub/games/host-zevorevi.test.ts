@@ -11,18 +11,9 @@ import {
   simulateRoll,
 } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.js';
 import { bowlTotal } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/patrol-rules.js';
+import { SWEEP } from '../../public/screens/games/3d/v1/modules/zev-orevi/assets/sweep.det.js';
 
 const { post, get, twoSeats } = useGameHost();
-
-/** A sweep through the middle of the tank and back along the top. */
-const SWEEP = [
-  [-3, 2],
-  [0, 2.6],
-  [4, 2.2],
-  [4.5, 4.5],
-  [0, 4.8],
-  [-4.5, 4.2],
-];
 
 describe('Zev Orevi on the game host', () => {
   it('plays a three-frame match of two phones: racks, rolls, refusals and totals', async () => {

@@ -5,13 +5,9 @@
 import { reply, type Router } from '../router.js';
 import type { Hub } from '../hub.js';
 import { DOMAIN } from '../../public/signup-rules.js';
+import { pageHead } from '../page-head.js';
 
-const PAGE = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Sign in · Deskwave</title>
+const PAGE = `${pageHead('Sign in · Deskwave')}
 <style>
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #07121d;
     color: #e6f1fa; font: 16px/1.45 system-ui, sans-serif; }

@@ -12,6 +12,7 @@ import type { Hub, ScreenRoute, ScreenState, TvHubState } from '../hub.js';
 import { DEMO_ART, DEMO_SCREENS } from '../demo/tv-screens.js';
 import { demoWeather, lobbyForecast, WX_DEMO } from '../demo/wx-demo.js';
 import { esc } from '../../public/shell/esc.js';
+import { pageHead } from '../page-head.js';
 import type { PlaylistPin } from '../hub.js';
 import { playlistPin } from './tv-events.js';
 import { ownScreens } from './own-screens.js';
@@ -85,12 +86,7 @@ function tvPage(hub: Hub, named: Record<string, string> = {}): string {
   const scripts = pageScripts(hub)
     .map((src) => `<script src="${esc(named[src] ?? src)}"></script>`)
     .join('\n');
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Deskwave TV</title>
+  return `${pageHead('Deskwave TV')}
 <link rel="icon" href="data:,">
 <link rel="stylesheet" href="/shell/tv.css">
 </head>

@@ -79,6 +79,16 @@ export async function withPhones(
 }
 
 /**
+ * `name`'s phone, handed to `play`; after it, no page error may have shown on it. The phone
+ * closes whatever happens, as `withPhones` closes it.
+ */
+export const onePhone = (env: Env, name: string, play: (me: Phone) => Promise<void>) =>
+  withPhones(env, [name], async (me) => {
+    await play(me);
+    expect(me.errors).toEqual([]);
+  });
+
+/**
  * Two phones, Ann's and Bo's, in a match: `setup` opens the game's setup on Ann's phone, where
  * `options` are picked, Bo joins by the code and Ann starts. `play` gets both phones and the
  * code; both close after it, as `withPhones` closes them, even when it fails.

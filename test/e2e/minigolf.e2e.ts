@@ -10,12 +10,13 @@ import {
   fire,
   friendMatch,
   myTurn,
+  onePhone,
   openSetup,
   panel,
-  phone,
   soloMatch,
   tableOf,
   turnLine,
+  withPhones,
   type MatchTable,
 } from './match-kit.js';
 import layout, {
@@ -76,8 +77,7 @@ const strokes = (t: MatchTable) =>
 
 describe('Mini Golf on phones', () => {
   it('against the computer: a whole course hole by hole, to the scores', async () => {
-    const ann = await phone(env, 'Ann');
-    try {
+    await onePhone(env, 'Ann', async (ann) => {
       await openSetup(ann.page, 'Aim and shoot', 'minigolf');
       await button(ann.page, 'Botanical Greenhouse').click();
       await button(ann.page, 'The whole course').click();
@@ -116,16 +116,11 @@ describe('Mini Golf on phones', () => {
       expect(strokes(t).every((s: number) => s >= 9 && s <= 54)).toBe(true);
       await expect.poll(() => turnLine(ann.page)).toBe('Game over');
       if (SHOTS) await ann.page.screenshot({ path: `${SHOTS}-done.png`, fullPage: true });
-      expect(ann.errors).toEqual([]);
-    } finally {
-      await ann.close();
-    }
+    });
   }, 600000);
 
   it('two phones play a whole course, each putting in turn', async () => {
-    const ann = await phone(env, 'Ann');
-    const bob = await phone(env, 'Bob');
-    try {
+    await withPhones(env, ['Ann', 'Bob'], async (ann, bob) => {
       await openSetup(ann.page, 'Aim and shoot', 'minigolf');
       await button(ann.page, 'Glacier Crevasse').click();
       await button(ann.page, 'The whole course').click();
@@ -139,9 +134,6 @@ describe('Mini Golf on phones', () => {
       expect(t.phase).toBe('done');
       for (const p of t.state.players) expect(p.card).toHaveLength(9);
       expect([...ann.errors, ...bob.errors]).toEqual([]);
-    } finally {
-      await ann.close();
-      await bob.close();
-    }
+    });
   }, 900000);
 });

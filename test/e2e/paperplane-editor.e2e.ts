@@ -4,7 +4,7 @@
 // opens the shared link into a match against the computer.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { myTurn, phone, tableOf } from './match-kit.js';
+import { myTurn, onePhone, tableOf, withPhones } from './match-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = process.env.PP_SHOT ?? '';
@@ -65,9 +65,7 @@ const screenOf = (page: Page, x: number, y: number) =>
 
 describe('the course editor', () => {
   it('builds a course with the fingers, tests it, shares it and plays its link', async () => {
-    const ann = await phone(env, 'Ann');
-    const { page } = ann;
-    try {
+    await onePhone(env, 'Ann', async ({ page }) => {
       await page.evaluate(`(async () => {
         const e = await import('/screens/games/g/paperplane/editor.js');
         e.openEditor({ course: { name: 'Hall run', gates: [] } });
@@ -123,16 +121,11 @@ describe('the course editor', () => {
       expect(await myTurn(page)).toBe('Your turn');
       const t = await tableOf(page, page.url().split('code=')[1]);
       expect(t.state.course.name).toBe('Hall run');
-      expect(ann.errors).toEqual([]);
-    } finally {
-      await ann.close();
-    }
+    });
   }, 300000);
 
   it('refuses past the limits, and a change untests the course', async () => {
-    const ann = await phone(env, 'Ann');
-    const { page } = ann;
-    try {
+    await withPhones(env, ['Ann'], async ({ page }) => {
       await page.evaluate(`(async () => {
         const e = await import('/screens/games/g/paperplane/editor.js');
         e.openEditor();
@@ -155,8 +148,6 @@ describe('the course editor', () => {
       await tap(page, 'Close the editor');
       expect(await page.getByRole('dialog', { name: 'Course editor' }).count()).toBe(0);
       expect(await page.evaluate(() => (window as any).__ppEditor)).toBeUndefined();
-    } finally {
-      await ann.close();
-    }
+    });
   }, 300000);
 });

@@ -3,7 +3,16 @@
 // computer (the hub's score is the one kept), and walks the designer, Tune and the real-throw board.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { fire, friendMatch, myTurn, openSetup, phone, soloMatch, tableOf } from './match-kit.js';
+import {
+  fire,
+  friendMatch,
+  myTurn,
+  onePhone,
+  openSetup,
+  soloMatch,
+  tableOf,
+  withPhones,
+} from './match-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = process.env.PP_SHOT ?? '';
@@ -27,9 +36,7 @@ async function pullPower(page: Page, tenths: number) {
 
 describe('Paper Plane with the hangar', () => {
   it('folds, tests, saves, prints and flies a plane of its own against the computer', async () => {
-    const ann = await phone(env, 'Ann');
-    const { page } = ann;
-    try {
+    await onePhone(env, 'Ann', async ({ page }) => {
       await openSetup(page, 'Action runs', 'paperplane');
       await page.getByRole('button', { name: '1', exact: true }).click();
       const code = await soloMatch(page);
@@ -147,16 +154,11 @@ describe('Paper Plane with the hangar', () => {
       expect(log.some((l) => l.startsWith('Ann: '))).toBe(true);
       await expect.poll(() => myTurn(page)).toBe('Game over');
       await shot(page, 'done');
-      expect(ann.errors).toEqual([]);
-    } finally {
-      await ann.close();
-    }
+    });
   }, 300000);
 
   it('runs the heavy work in its worker, with the answers of the page’s own calls', async () => {
-    const ann = await phone(env, 'Ann');
-    const { page } = ann;
-    try {
+    await onePhone(env, 'Ann', async ({ page }) => {
       // Given as text, so the modules are imported by the page itself, by address.
       const out = await page.evaluate(`(async () => {
         const base = '/screens/games/g/paperplane/';
@@ -177,16 +179,11 @@ describe('Paper Plane with the hangar', () => {
         };
       })()`);
       expect(out).toEqual({ where: ['worker', 'worker'], same: [true, true] });
-      expect(ann.errors).toEqual([]);
-    } finally {
-      await ann.close();
-    }
+    });
   }, 120000);
 
   it('runs the designer in its worker to a result the pad takes with its throw', async () => {
-    const ann = await phone(env, 'Ann');
-    const { page } = ann;
-    try {
+    await onePhone(env, 'Ann', async ({ page }) => {
       await openSetup(page, 'Action runs', 'paperplane');
       await soloMatch(page);
       expect(await myTurn(page)).toBe('Your turn');
@@ -212,15 +209,10 @@ describe('Paper Plane with the hangar', () => {
       await expect
         .poll(() => card.locator('.pp-stats').textContent())
         .toContain("Designer's throw");
-      expect(ann.errors).toEqual([]);
-    } finally {
-      await ann.close();
-    }
+    });
   }, 300000);
   it('opens a course link as a match on that course against the computer', async () => {
-    const ann = await phone(env, 'Ann');
-    const { page } = ann;
-    try {
+    await onePhone(env, 'Ann', async ({ page }) => {
       const link = (await page.evaluate(`(async () => {
         const e = await import('/screens/games/g/paperplane/editor.js');
         const c = await import('/screens/games/g/paperplane/courses.js');
@@ -249,10 +241,7 @@ describe('Paper Plane with the hangar', () => {
       const t = await tableOf(page, page.url().split('code=')[1]);
       expect(t.state.course.name).toBe('Ann’s loop');
       expect(t.state.last).toHaveProperty('score');
-      expect(ann.errors).toEqual([]);
-    } finally {
-      await ann.close();
-    }
+    });
   }, 300000);
 
   it('fits a short phone held sideways and a wide screen without scrolling', async () => {
@@ -289,9 +278,7 @@ describe('Paper Plane with the hangar', () => {
   });
 
   it('two phones throw in turn and both see the hub’s flight and points', async () => {
-    const ann = await phone(env, 'Ann');
-    const bob = await phone(env, 'Bob');
-    try {
+    await withPhones(env, ['Ann', 'Bob'], async (ann, bob) => {
       await openSetup(ann.page, 'Action runs', 'paperplane');
       await ann.page.getByRole('button', { name: 'Furthest throw', exact: true }).click();
       await ann.page.getByRole('button', { name: '1', exact: true }).click();
@@ -327,9 +314,6 @@ describe('Paper Plane with the hangar', () => {
       })()`)) as { land: unknown; pts: number };
       expect(again).toEqual({ land: a.state.last.land, pts: a.state.last.pts });
       expect([...ann.errors, ...bob.errors]).toEqual([]);
-    } finally {
-      await ann.close();
-      await bob.close();
-    }
+    });
   }, 300000);
 });

@@ -1,5 +1,6 @@
 // A stand-in for a page's Web Worker in unit tests: it records what it was sent and what was
-// moved over with it, and answers as the worker would.
+// moved over with it, and answers as the worker would; and a page whose workers are these.
+import { afterEach, vi } from 'vitest';
 
 export type Sent = { m: Record<string, any>; transfer: unknown[] };
 
@@ -25,4 +26,17 @@ export class FakeWorker {
   answer(data: unknown) {
     this.onmessage?.({ data });
   }
+}
+
+/** The test window with the stand-in for its Worker, and `extra` over both. */
+export const workerPage = (extra: Record<string, unknown> = {}): Window =>
+  Object.assign(Object.create(window), { Worker: FakeWorker, ...extra }) as Window;
+
+/** After each test of the file: the workers made are forgotten, real timers and mocks are back. */
+export function forgetWorkers(): void {
+  afterEach(() => {
+    FakeWorker.made = [];
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

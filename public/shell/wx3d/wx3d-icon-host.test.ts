@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { offThreadPainter, PAINTER_URL } from './wx3d-icon-host.js';
 import { offThreadRenderer, takeSpare } from './wx3d-sprite-host.js';
-import { FakeWorker } from '../../../test/unit/fake-worker.js';
+import { FakeWorker, forgetWorkers, workerPage } from '../../../test/unit/fake-worker.js';
 
 /** Canvases that can be handed over; each hands over a surface of its own, once. */
 class FakeCanvas {
@@ -15,19 +15,11 @@ class FakeCanvas {
 }
 
 const page = (extra: Record<string, unknown> = {}) =>
-  Object.assign(Object.create(window), {
-    Worker: FakeWorker,
-    HTMLCanvasElement: FakeCanvas,
-    ...extra,
-  }) as Window;
+  workerPage({ HTMLCanvasElement: FakeCanvas, ...extra });
 const canvas = () => new FakeCanvas() as unknown as HTMLCanvasElement & FakeCanvas;
 const bitmap = (tag: string) => ({ tag, width: 1152, height: 768 }) as unknown as ImageBitmap;
 
-afterEach(() => {
-  FakeWorker.made = [];
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+forgetWorkers();
 
 describe('the icon painter, seen from the page', () => {
   it('is not offered without workers or canvases that can be handed over', () => {
@@ -42,12 +34,11 @@ describe('the icon painter, seen from the page', () => {
     const sun = bitmap('sun');
     const spare = bitmap('sun spare');
     const render = offThreadRenderer(
-      Object.assign(Object.create(window), {
-        Worker: FakeWorker,
+      workerPage({
         OffscreenCanvas: Object.assign(function () {}, {
           prototype: { transferToImageBitmap() {} },
         }),
-      }) as Window,
+      }),
     )!;
     const got = render('sun');
     const sw = FakeWorker.made[0];

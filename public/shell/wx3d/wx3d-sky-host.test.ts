@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offThreadSky, SKY_IDLE_MS, SKY_WORKER_URL } from './wx3d-sky-host.js';
-import { FakeWorker } from '../../../test/unit/fake-worker.js';
+import { FakeWorker, forgetWorkers, workerPage as page } from '../../../test/unit/fake-worker.js';
 
 const proto = HTMLCanvasElement.prototype as any;
-const page = (extra: Record<string, unknown> = {}) =>
-  Object.assign(Object.create(window), { Worker: FakeWorker, ...extra }) as Window;
 const build = { options: { cond: 'rain' }, tier: 'default' as const, still: false, shot: false };
 
 let layer: HTMLElement;
@@ -18,10 +16,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete proto.transferControlToOffscreen;
-  FakeWorker.made = [];
   layer.remove();
-  vi.useRealTimers();
 });
+forgetWorkers();
 
 describe('the sky worker, seen from the page', () => {
   it('is not offered without workers or canvases that can be handed over', () => {

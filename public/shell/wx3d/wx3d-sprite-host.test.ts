@@ -1,35 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { offThreadRenderer, WORKER_URL } from './wx3d-sprite-host.js';
-import { FakeWorker } from '../../../test/unit/fake-worker.js';
+import { FakeWorker, forgetWorkers, workerPage } from '../../../test/unit/fake-worker.js';
 
 class FakeOffscreen {}
 (FakeOffscreen.prototype as unknown as Record<string, unknown>).transferToImageBitmap = () => null;
 
-const page = () =>
-  Object.assign(Object.create(window), {
-    Worker: FakeWorker,
-    OffscreenCanvas: FakeOffscreen,
-    document,
-  }) as Window;
+const page = () => workerPage({ OffscreenCanvas: FakeOffscreen, document });
 const bitmap = () => ({ width: 1152, height: 768 });
 
-afterEach(() => {
-  FakeWorker.made = [];
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+forgetWorkers();
 
 describe('the sprite worker, seen from the page', () => {
   it('is not offered without workers or offscreen surfaces', () => {
-    expect(offThreadRenderer(Object.assign(Object.create(window), { Worker: undefined }))).toBe(
-      null,
-    );
-    expect(
-      offThreadRenderer(
-        Object.assign(Object.create(window), { Worker: FakeWorker, OffscreenCanvas: undefined }),
-      ),
-    ).toBe(null);
+    expect(offThreadRenderer(workerPage({ Worker: undefined }))).toBe(null);
+    expect(offThreadRenderer(workerPage({ OffscreenCanvas: undefined }))).toBe(null);
   });
 
   it('starts one module worker, hands on each atlas it sends, and ends when idle', async () => {

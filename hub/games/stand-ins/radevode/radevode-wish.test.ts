@@ -4,37 +4,10 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hubCall, startTestHub, type Hub } from '../../../test-kit.js';
 import { answerWish, readAnswer, WISH_WORKER_SETTING, type WishAsk } from './radevode-wish.js';
+import { EXAMPLE_ANSWER } from '../../../../public/screens/games/g/radevode/arrows.js';
 
-// What a worker writes for "a triple fire arrow": every schema field, nothing else.
-const FIXED = {
-  name: 'Triple Ember',
-  desc: 'Splits into three at the top of its arc. Each one sets wood on fire.',
-  icon: 'fork',
-  colour: '#FF7A2A',
-  trail: 'ember',
-  sound: 'whoosh',
-  particles: 'embers',
-  speed: 25,
-  mass: 0.5,
-  damage: 0.5,
-  gravity: 1,
-  drag: 0,
-  bounce: 0,
-  pierce: 0,
-  split: 3,
-  spread: 0.16,
-  explodeRadius: 0,
-  explodePower: 1,
-  sticky: 0,
-  magnet: 0,
-  boomerang: 0,
-  homing: 0,
-  dive: 0,
-  phase: 0,
-  zap: 0,
-  thrust: 0,
-  element: 'fire',
-};
+// What a worker writes for "a triple fire arrow": the example it is shown, its colour in capitals.
+const FIXED = { ...EXAMPLE_ANSWER, colour: '#FF7A2A' };
 
 const scripted = (answers: unknown[]) => {
   const asks: WishAsk[] = [];

@@ -9,6 +9,7 @@ import type {
 import layout, { mountPlaneCard, mountThrowCard, PLANE_KEY, THR_KEY } from './controls.js';
 import { COURSES } from './courses.js';
 import { NO_PAPER } from './fold.js';
+import { NO_PAPER_PLANE } from './fold.det.js';
 import { planeOf } from './designs.js';
 
 const ctx = (view: Record<string, unknown> = {}): PadContext => ({
@@ -61,15 +62,7 @@ describe('the move and its refusals', () => {
       'Pull back to set the power first',
     );
     expect(layout.ready!({ plane: 'dart', power: 0.3 }, ctx())).toBe(true);
-    const none = {
-      steps: [
-        ['h', 150],
-        ['h', 75],
-        ['h', 37],
-        ['h', 18.5],
-      ],
-    };
-    expect(layout.ready!({ plane: none, power: 0.3 }, ctx())).toBe(NO_PAPER);
+    expect(layout.ready!({ plane: NO_PAPER_PLANE, power: 0.3 }, ctx())).toBe(NO_PAPER);
   });
 
   it('names the course and its tip, and shows the course card only then', () => {

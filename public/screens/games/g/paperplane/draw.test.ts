@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BY_ID, planeOf } from './designs.js';
 import { buildPlane, guideOf } from './fold.js';
+import { NO_PAPER_PLANE } from './fold.det.js';
 import { creaseSvg, facesOf, flightSvg, foldSvg, n1, planeSvg, project } from './draw.js';
 
 const built = (id: string) => buildPlane(planeOf(id));
@@ -38,17 +39,7 @@ describe('the plane in 3D', () => {
   it.each([
     ['no wing', { cut: [100, 297], form: { kn: 60, kt: 80 } }],
     ['a hoop too small', { cut: [100, 297], form: { type: 'ring', lap: 15 } }],
-    [
-      'no paper',
-      {
-        steps: [
-          ['h', 150],
-          ['h', 75],
-          ['h', 37],
-          ['h', 18.5],
-        ],
-      },
-    ],
+    ['no paper', NO_PAPER_PLANE],
   ])('draws a plane with %s as a ball of paper', (_, raw) => {
     const svg = planeSvg(buildPlane(raw), { w: 112, h: 74 });
     expect(svg).toContain('aria-label="A ball of paper"');

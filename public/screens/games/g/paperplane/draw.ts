@@ -5,6 +5,7 @@
 
 import { roundUp } from './designs.js';
 import type { BuiltPlane, FoldGuide, FoldSnapshot, Pt } from './fold.js';
+import { esc } from '../../../../shell/esc.js';
 
 export type V3 = [number, number, number];
 
@@ -25,15 +26,6 @@ export const FILL: Record<Face['kind'], string> = {
 /** A coordinate for the markup: one decimal, in its shortest form. */
 export function n1(v: number): string {
   return String(roundUp(v * 10) / 10 + 0);
-}
-
-function esc(s: string): string {
-  return s
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 function svgOpen(w: number, h: number, label: string, extra = ''): string {

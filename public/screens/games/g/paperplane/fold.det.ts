@@ -3,6 +3,16 @@
 import { DESIGNS } from './designs.js';
 import { buildPlane, foldSheet } from './fold.js';
 
+/** A sheet folded in half four times over: no paper is left to fly. */
+export const NO_PAPER_PLANE = {
+  steps: [
+    ['h', 150],
+    ['h', 75],
+    ['h', 37],
+    ['h', 18.5],
+  ],
+};
+
 export default [
   {
     name: 'paperplane: every design folded',
@@ -28,14 +38,7 @@ export default [
       return [
         { cut: [100, 297], form: { type: 'ring', lap: 15 } },
         { cut: [100, 297], form: { kn: 60, kt: 80 } },
-        {
-          steps: [
-            ['h', 150],
-            ['h', 75],
-            ['h', 37],
-            ['h', 18.5],
-          ],
-        },
+        NO_PAPER_PLANE,
         {
           steps: [
             ['v', 0, 105],

@@ -15,6 +15,7 @@ import {
   guideOf,
   joinCreases,
 } from './fold.js';
+import { NO_PAPER_PLANE } from './fold.det.js';
 import { DEG, dcos, dsin } from '../../physics/dmath.js';
 
 const paperArea = (f: FoldedSheet): number =>
@@ -31,16 +32,6 @@ const near = (a: number[], b: number[], eps = 1e-6): boolean =>
   a.every((v, i) => Math.abs(v - b[i]) <= eps);
 const cornerAt = (fs: Facet[], x: number, y: number): Facet[] =>
   fs.filter((f) => f.P.some((p) => near(p, [x, y])));
-
-/** A recipe of four folds in half: no paper is left for a plane. */
-const fourHalves = () => ({
-  steps: [
-    ['h', 150],
-    ['h', 75],
-    ['h', 37],
-    ['h', 18.5],
-  ],
-});
 
 describe('foldSheet', () => {
   it('lays out the bare and the cut sheet with their trim lines', () => {
@@ -241,7 +232,7 @@ describe('buildPlane', () => {
   });
 
   it('has no paper left after four halving folds', () => {
-    const b = buildPlane(fourHalves());
+    const b = buildPlane(NO_PAPER_PLANE);
     expect(b).toMatchObject({ ok: false, why: NO_PAPER });
     const fb = bbox(b.fold.facets);
     expect(fb.B - fb.T).toBeCloseTo(19.5, 9);
@@ -383,7 +374,7 @@ describe('the fold guide', () => {
   });
 
   it('gives a plane with no paper left only its flat steps', () => {
-    const b = buildPlane(fourHalves());
+    const b = buildPlane(NO_PAPER_PLANE);
     const g = guideOf(b);
     expect(g.steps.map((s) => s.n)).toEqual([1, 2, 3, 4]);
     expect(formMarks(b)).toEqual({ creases: [], steps: [] });

@@ -12,19 +12,11 @@ import { compactPlane } from './designs.js';
 import { readCourseParam } from './editor.js';
 import { readPlaneLink } from './share.js';
 import { PLANE_KEY, writeKey } from './controls.js';
+import { bearerHeader as auth } from '../../../../shell/hub-token.js';
 
 const PLAY = '/screens/games/play/';
 const q = new URLSearchParams(location.search);
 const box = document.getElementById('pp') as HTMLElement;
-
-const auth = (): Record<string, string> => {
-  try {
-    const t = localStorage.getItem('ztv.token');
-    return t ? { authorization: `Bearer ${t}` } : {};
-  } catch {
-    return {};
-  }
-};
 
 function say(html: string): void {
   box.innerHTML = html;

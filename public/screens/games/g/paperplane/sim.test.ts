@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BY_ID, planeOf } from './designs.js';
 import { buildPlane, NO_PAPER } from './fold.js';
+import { NO_PAPER_PLANE } from './fold.det.js';
 import {
   airAt,
   cleanInput,
@@ -31,14 +32,6 @@ const bare = (desks: OfficeRoom['desks'] = []): OfficeRoom => ({
   thermal: null,
   door: null,
 });
-const NO_PAPER_PLANE = {
-  steps: [
-    ['h', 150],
-    ['h', 75],
-    ['h', 37],
-    ['h', 18.5],
-  ],
-};
 
 describe('the room of a match', () => {
   it('puts the target first and keeps every extra desk off the line to it', () => {

@@ -1044,7 +1044,8 @@ export const SYSTEM_PROMPT = [
 ].join('\n\n');
 
 const EXAMPLE_WISH = 'an arrow that splits into three and sets the castle on fire';
-const EXAMPLE_ANSWER = {
+/** The answer the worker is shown for the example wish: every schema field, nothing else. */
+export const EXAMPLE_ANSWER = {
   name: 'Triple Ember',
   desc: 'Splits into three at the top of its arc. Each one sets wood on fire.',
   icon: 'fork',

@@ -20,7 +20,8 @@ const outcome = (rack: Rack, path: Waypoint[], roll: number) => {
   };
 };
 
-const SWEEP: Waypoint[] = [
+/** A sweep through the middle of the tank and back along the top. */
+export const SWEEP: Waypoint[] = [
   [-3, 2],
   [0, 2.6],
   [4, 2.2],
