@@ -321,6 +321,9 @@ export function register(win: Window = window): void {
   const found = Object.prototype.hasOwnProperty.call(reg, 'weather') ? reg.weather : null;
   const classic = typeof found === 'function' ? found : null;
   reg.weather = makeRenderer(classic, win);
+  // A page that draws the bands look has its style sheet from the start: a sheet that comes
+  // after the slide is built lays the whole slide out again.
+  if (word('look=bands').test(win.location.search)) linkStyle(win.document, STYLE_HREF);
   win.WXFXSlide = {
     sky3d: (f: ScreenFrame | null | undefined) => sky3d(f, win.location.search),
     strip,
