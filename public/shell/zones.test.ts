@@ -65,10 +65,8 @@ describe('warmZones', () => {
       made[0]?.onerror!();
       expect(here, name).not.toHaveBeenCalled();
       await Promise.resolve();
-      expect(warm, name).toBe(false);
-      vi.runAllTimers();
-      await Promise.resolve();
       expect(warm, name).toBe(true);
+      vi.runAllTimers();
       expect(here, name).toHaveBeenCalledWith('en-US', {
         timeZone: 'America/New_York',
         hour: 'numeric',

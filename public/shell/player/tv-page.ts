@@ -127,6 +127,8 @@ export function startTv(doc: Document = document): TvState | null {
     gated: flags.gate || flags.warm,
     liveSeen: !(flags.gate || flags.warm),
   };
+  // Once loaded, nothing waits for the zone data.
+  void zonesWarm.then(() => (P.zonesWarm = undefined));
   // The dwell player, for the floors below that call up into it.
   P.player = {
     next: (revealAt = 0) => next(P, revealAt),

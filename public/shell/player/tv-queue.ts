@@ -68,6 +68,11 @@ export async function loadQueue(P: TvState, keep: boolean): Promise<void> {
       if (seq !== P.qSeq) return;
     }
     paintFrame(P, ans.frame);
+    if (zones) {
+      // The first slide is built in a task after the frame's first paint.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (seq !== P.qSeq) return;
+    }
   } catch (err) {
     // An older request's answer or failure never undoes what a newer one showed.
     if (seq !== P.qSeq) return;
