@@ -6,7 +6,7 @@
 // bytes a repeat visit of the phone app and of the TV costs on the wire (headers included, as
 // the hub counts them), after a first visit in the same browser profile. Long tasks are those
 // of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
-// Run: npx tsx bench/longtasks.ts [runs]
+// Run: npx tsx bench/longtasks.ts [runs] [screen] (screen: only the rows whose name holds it)
 import type { Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
@@ -15,6 +15,7 @@ import { middle, report } from './lib.js';
 import { wireCounter } from './tools/wire-counter.js';
 
 const RUNS = Number(process.argv[2]) || 3;
+const ONLY = process.argv[3] ?? '';
 const THROTTLE = 4;
 /** s: how long each of the lobby's slides stays up in the measured cycle. */
 const DWELL_S = 1.5;
@@ -48,7 +49,16 @@ const longest = (page: Page) =>
 
 async function main() {
   await buildAll({ quiet: true });
-  const hub = await createHub({ port: 0, quiet: true });
+  // In test mode: the TV's queue is set through the hub's control routes.
+  const hub = await createHub({ port: 0, quiet: true, test: true });
+  const setQueue = async (queue: unknown[]) => {
+    const r = await fetch(`${hub.url}/__hub/tv/screen`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ screen: 'lobby', queue }),
+    });
+    if (!r.ok) throw new Error(`the hub did not take the TV's queue: ${r.status}`);
+  };
   const wire = wireCounter(hub);
   const browser = await openBrowser();
 
@@ -80,11 +90,7 @@ async function main() {
   };
   const cycle = lobby.queue.map((s) => ({ ...s, dwell: DWELL_S }));
   async function tvCycle() {
-    await fetch(`${hub.url}/__hub/tv/screen`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ screen: 'lobby', queue: cycle }),
-    });
+    await setQueue(cycle);
     const { context, page } = await throttled({ width: 1920, height: 1080 });
     await page.goto(`${hub.url}/tv/?screen=lobby`);
     // One full cycle: every slide revealed, and the first again.
@@ -98,11 +104,7 @@ async function main() {
   }
 
   async function sky3d() {
-    await fetch(`${hub.url}/__hub/tv/screen`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ screen: 'lobby', queue: [{ type: 'weather', dwell: 600 }] }),
-    });
+    await setQueue([{ type: 'weather', dwell: 600 }]);
     const { context, page } = await throttled({ width: 1920, height: 1080 });
     const t0 = Date.now();
     await page.goto(`${hub.url}/tv/?screen=lobby&look=bands&sky=3d`);
@@ -152,7 +154,7 @@ async function main() {
         [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
         ['TV weather slide, 3D sky and icons', sky3d],
       ];
-    for (const [name, run] of measures) {
+    for (const [name, run] of measures.filter(([n]) => n.includes(ONLY))) {
       const got: { max: number; count: number; up?: number | null }[] = [];
       for (let i = 0; i < RUNS; i++) got.push(await run());
       const ups = got.map((g) => g.up).filter((u) => u !== undefined);
@@ -172,6 +174,7 @@ async function main() {
       });
     }
     report(`longest main-thread task at ${THROTTLE}x CPU slowdown`, rows);
+    if (ONLY) return;
     const bytes: Record<string, string | number>[] = [];
     for (const [name, path] of [
       ['phone app, demo person', '/app/?demo=1'],

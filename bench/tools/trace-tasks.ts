@@ -66,7 +66,14 @@ function profileSamples(
   return out;
 }
 
-const TOP = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);
+// A task, or the microtasks the scheduler runs between tasks (a fetch's answer handled there can
+// hold the thread as long as any task).
+const TOP = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'ThreadPool_RunTask',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+]);
 // Events that say which script ran.
 const JS = new Set([
   'FunctionCall',

@@ -19,28 +19,41 @@ function warmHere(zones: readonly string[]): void {
 /**
  * Loads the data the zones' dates format with. `Worker` is the page's constructor (a test
  * passes its own); without one, or where it cannot start, the page loads it in a task of its own.
+ * The answer settles once the worker has loaded the data, or has been let go without it, and at
+ * once where the page loads it itself: there it comes in a task of its own either way.
  */
 export function warmZones(
   zones: readonly string[],
   W: typeof Worker | undefined = typeof Worker === 'function' ? Worker : undefined,
-): void {
-  const here = () => setTimeout(() => warmHere(zones), 0);
-  if (!W) return void here();
-  let w: Worker;
-  try {
-    w = new W(tagged(ZONES_WORKER_URL), { type: 'module' });
-  } catch {
-    return void here();
-  }
-  const done = () => {
-    clearTimeout(wait);
-    w.terminate();
-  };
-  const wait = setTimeout(done, WORKER_WAIT_MS);
-  w.onmessage = done;
-  w.onerror = () => {
-    done();
-    here();
-  };
-  w.postMessage([...zones]);
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const here = () => {
+      setTimeout(() => warmHere(zones), 0);
+      resolve();
+    };
+    if (!W) return void here();
+    let w: Worker;
+    try {
+      w = new W(tagged(ZONES_WORKER_URL), { type: 'module' });
+    } catch {
+      return void here();
+    }
+    const done = () => {
+      clearTimeout(wait);
+      w.terminate();
+    };
+    const wait = setTimeout(() => {
+      done();
+      resolve();
+    }, WORKER_WAIT_MS);
+    w.onmessage = () => {
+      done();
+      resolve();
+    };
+    w.onerror = () => {
+      done();
+      here();
+    };
+    w.postMessage([...zones]);
+  });
 }

@@ -151,6 +151,17 @@ describe('hasContent', () => {
     expect(hasContent(slide(html))).toBe(want);
   });
 
+  it('reads the text as drawn (which lays the page out) only without pictures and with text', () => {
+    const drawn = vi.spyOn(HTMLElement.prototype, 'innerText', 'get');
+    for (const html of ['<svg></svg><p>hi</p>', '<div><img src="/a.png"></div>', '<p>  </p>'])
+      hasContent(slide(html));
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockReturnValue('');
+    expect(hasContent(slide('<p>hidden</p>'))).toBe(false);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
+  });
+
   it('a background picture in its own computed style counts', () => {
     const el = slide('');
     el.style.backgroundImage = 'url("/bg.png")';

@@ -82,10 +82,14 @@ export function elBusy(el: HTMLElement, age: number): boolean {
 const MEDIA = 'canvas, img, video, iframe, svg, picture';
 const INLINE_BG = /background(-image)?\s*:[^;]*url\(/i;
 
-/** The element has something to show. */
+/**
+ * The element has something to show. Its text as drawn is read last, and only where its plain
+ * text holds any: reading it lays the page out.
+ */
 export function hasContent(el: HTMLElement): boolean {
-  if ((el.innerText ?? el.textContent ?? '').trim() !== '') return true;
   if (el.querySelector(MEDIA)) return true;
+  const plain = el.textContent ?? '';
+  if (plain.trim() !== '' && (el.innerText ?? plain).trim() !== '') return true;
   const bg = el.ownerDocument.defaultView!.getComputedStyle(el).backgroundImage;
   if (bg && /url\(/i.test(bg)) return true;
   for (const e of el.querySelectorAll('[style]'))

@@ -155,53 +155,63 @@ export function loadedOurs(frame: HTMLIFrameElement): boolean {
   return typeof status !== 'number' || status === 0 || (status >= 200 && status < 300);
 }
 
-/** Replaces the flat mark with the hub's animated mark once its page has loaded. */
+/**
+ * Replaces the flat mark with the hub's animated mark once its page has loaded. The frame is put
+ * in a task after the one that paints the bar: making a frame's document is work of its own.
+ */
 export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
   let stopped = false;
   let wait = 0;
-  const frame = document.createElement('iframe');
-  frame.src = '/brand/ztv-crt-gallery.html?only=C&blue=40&static=1.4';
-  frame.title = '';
-  frame.tabIndex = -1;
-  frame.setAttribute('aria-hidden', 'true');
-  frame.setAttribute('scrolling', 'no');
-  frame.setAttribute('allowtransparency', 'true');
-  frame.className = 'mark-live';
-  frame.style.cssText =
-    'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;opacity:0';
-  mark.style.position = 'relative';
-  // The page's own answer, read apart from the frame: a browser does not always tell a frame's
-  // status, and an error page loads in a frame like any other.
-  const answered = fetch(frame.src, { credentials: 'same-origin' }).then(
-    (r) => r.ok && /^text\/html\b/.test(r.headers.get('content-type') ?? ''),
-    () => false,
-  );
-  const loadedPage = () =>
-    answered.then((ok) => {
-      if (stopped) return false;
-      if (ok && loadedOurs(frame)) return true;
-      // The flat mark stays; the frame with whatever error page it got goes.
-      console.warn('live mark did not load: keeping the flat mark');
-      frame.remove();
-      return false;
+  let frame: HTMLIFrameElement | null = null;
+  const start = () => {
+    const f = (frame = document.createElement('iframe'));
+    f.src = '/brand/ztv-crt-gallery.html?only=C&blue=40&static=1.4';
+    f.title = '';
+    f.tabIndex = -1;
+    f.setAttribute('aria-hidden', 'true');
+    f.setAttribute('scrolling', 'no');
+    f.setAttribute('allowtransparency', 'true');
+    f.className = 'mark-live';
+    f.style.cssText =
+      'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;opacity:0';
+    mark.style.position = 'relative';
+    // The page's own answer, read apart from the frame: a browser does not always tell a frame's
+    // status, and an error page loads in a frame like any other.
+    const answered = fetch(f.src, { credentials: 'same-origin' }).then(
+      (r) => r.ok && /^text\/html\b/.test(r.headers.get('content-type') ?? ''),
+      () => false,
+    );
+    const loadedPage = () =>
+      answered.then((ok) => {
+        if (stopped) return false;
+        if (ok && loadedOurs(f)) return true;
+        // The flat mark stays; the frame with whatever error page it got goes.
+        console.warn('live mark did not load: keeping the flat mark');
+        f.remove();
+        return false;
+      });
+    f.addEventListener('load', async () => {
+      if (stopped || !(await loadedPage())) return;
+      // Its fonts load inside it first.
+      wait = window.setTimeout(() => {
+        if (stopped) return;
+        mark.classList.add('z3d');
+        for (const c of [...mark.children]) if (c !== f) c.remove();
+        f.style.opacity = '1';
+        fitBar(P);
+      }, 900);
     });
-  frame.addEventListener('load', async () => {
-    if (stopped || !(await loadedPage())) return;
-    // Its fonts load inside it first.
-    wait = window.setTimeout(() => {
-      if (stopped) return;
-      mark.classList.add('z3d');
-      for (const c of [...mark.children]) if (c !== frame) c.remove();
-      frame.style.opacity = '1';
-      fitBar(P);
-    }, 900);
-  });
-  mark.appendChild(frame);
+    mark.appendChild(f);
+  };
+  const later = window.setTimeout(() => {
+    if (!stopped) start();
+  }, 0);
   return {
     stop() {
       stopped = true;
+      clearTimeout(later);
       clearTimeout(wait);
-      frame.remove();
+      frame?.remove();
     },
   };
 }

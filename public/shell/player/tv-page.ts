@@ -71,6 +71,9 @@ export function startTv(doc: Document = document): TvState | null {
     console.error('TV page: no element of class tv');
     return null;
   }
+  // The zone data the frame's clock and weather format with, loaded off the page's thread from
+  // the start: a worker takes a while to come up, and the frame's first paint waits for it.
+  const zonesWarm = warmZones([DEFAULT_TZ]);
   const framed = isFramed();
   if (framed) doc.documentElement.classList.add('framed');
   if (flags.shot) tv.classList.add('shot');
@@ -89,6 +92,7 @@ export function startTv(doc: Document = document): TvState | null {
     foodBar: null,
     markLive: null,
     foodRefreshAt: -Infinity,
+    zonesWarm,
     queue: [],
     idx: -1,
     timer: null,
@@ -123,6 +127,8 @@ export function startTv(doc: Document = document): TvState | null {
     gated: flags.gate || flags.warm,
     liveSeen: !(flags.gate || flags.warm),
   };
+  // Once loaded, nothing waits for the zone data.
+  void zonesWarm.then(() => (P.zonesWarm = undefined));
   // The dwell player, for the floors below that call up into it.
   P.player = {
     next: (revealAt = 0) => next(P, revealAt),
@@ -178,9 +184,6 @@ export function startTv(doc: Document = document): TvState | null {
   const go = () => {
     void loadQueue(P, false);
     P.wall?.loadPlaylist();
-    // While the queue is on the way: the zone data the frame's clock and weather format with,
-    // loaded off the page's thread.
-    setTimeout(() => warmZones([DEFAULT_TZ]), 0);
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', go, { once: true });
   else go();

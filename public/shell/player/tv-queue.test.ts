@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeTv, frame, openTv, queueAnswer, type HubAnswer } from '../../../test/unit/tv-kit.js';
-import { loadQueue } from './tv-queue.js';
+import { loadQueue, ZONES_WAIT_MS } from './tv-queue.js';
 import type { SlideRenderer } from './tv-types.js';
 
 afterEach(closeTv);
@@ -64,6 +64,40 @@ describe('loading the queue', () => {
     expect(tv.P.queue.map((q) => q.title)).toEqual(['new']);
     expect(document.title).toBe('New · Deskwave');
     expect(window.RedazuRO!.queue).toEqual([{ type: 'b', title: 'new' }]);
+  });
+
+  it('paints the frame once the zone data is loaded, or after a while without it', async () => {
+    for (const answers of [true, false]) {
+      const zoneWorkers: { onmessage: (() => void) | null }[] = [];
+      vi.stubGlobal(
+        'Worker',
+        class {
+          onmessage: (() => void) | null = null;
+          onerror: (() => void) | null = null;
+          constructor(url: string) {
+            if (url.includes('zones-worker')) zoneWorkers.push(this);
+          }
+          postMessage() {}
+          terminate() {}
+        },
+      );
+      const tv = await openTv('?screen=lobby', SLIDES, () =>
+        queueAnswer([{ type: 'a' }], { frame: frame({ screen: { name: 'Lobby', office: 'X' } }) }),
+      );
+      expect(zoneWorkers, String(answers)).toHaveLength(1);
+      await tv.run(100);
+      expect(tv.P.frame, String(answers)).toBeNull();
+      if (answers) {
+        zoneWorkers[0].onmessage!();
+        await tv.run(0);
+      } else {
+        await tv.run(ZONES_WAIT_MS - 101);
+        expect(tv.P.frame, String(answers)).toBeNull();
+        await tv.run(1);
+      }
+      expect(document.title, String(answers)).toBe('Lobby · Deskwave');
+      closeTv();
+    }
   });
 
   it('raises ztv:queue with the whole answer', async () => {

@@ -18,6 +18,20 @@ export const UNKNOWN_RETRY_MS = 60000;
 export const SHOWN_ID_CHARS = 40;
 /** ms: without the planner, the next slide starts building this long before it is due. */
 const DEFAULT_LEAD_MS = 6000;
+/** ms: the frame's first paint waits at most this long for the zone data to be loaded. */
+export const ZONES_WAIT_MS = 2500;
+
+/**
+ * Before the frame's first paint: the zone data its clock and weather format with. Loading it
+ * on the page's thread is one long task (a tenth of a second or more on a slow TV); a worker
+ * loads it for every thread, so the paint waits a little for it rather than load it itself.
+ */
+function zonesReady(P: TvState): Promise<void> | null {
+  if (P.frame || !P.zonesWarm) return null;
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => (wait = setTimeout(resolve, ZONES_WAIT_MS)));
+  return Promise.race([P.zonesWarm, cap]).finally(() => clearTimeout(wait));
+}
 
 /** An answer the frame cannot be painted from: it fails as what it is. */
 class UnusableAnswer extends Error {}
@@ -48,7 +62,17 @@ export async function loadQueue(P: TvState, keep: boolean): Promise<void> {
     if (seq !== P.qSeq) return;
     if (!usable(got)) throw new UnusableAnswer(`${path}: the answer has no usable frame`);
     ans = got;
+    const zones = zonesReady(P);
+    if (zones) {
+      await zones;
+      if (seq !== P.qSeq) return;
+    }
     paintFrame(P, ans.frame);
+    if (zones) {
+      // The first slide is built in a task after the frame's first paint.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (seq !== P.qSeq) return;
+    }
   } catch (err) {
     // An older request's answer or failure never undoes what a newer one showed.
     if (seq !== P.qSeq) return;

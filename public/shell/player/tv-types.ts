@@ -176,6 +176,8 @@ export interface TvState {
   foodBar: FoodBar | null;
   markLive: { stop(): void } | null;
   foodRefreshAt: number;
+  /** Settles once the platform's zone data is loaded off the page's thread; gone once it has. */
+  zonesWarm?: Promise<void>;
   // queue and dwell player
   queue: SlideItem[];
   idx: number;

@@ -242,6 +242,23 @@ describe('the weather slide', () => {
     expect(observed).toEqual([]);
   });
 
+  it('fits its strip in the task after its build, and is building till then', () => {
+    vi.useFakeTimers();
+    for (const cleanEarly of [false, true]) {
+      const { el, ret } = draw(frameOf(good()));
+      const strip = el.querySelector('.wxs-box svg.wxs-strip');
+      expect(strip).not.toBeNull();
+      expect(el.querySelector('.wxs-box .loading[hidden]')).not.toBeNull();
+      const measured = vi.fn(() => ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect);
+      el.querySelector<HTMLElement>('.wxs-box')!.getBoundingClientRect = measured;
+      if (cleanEarly) (ret as () => void)();
+      vi.advanceTimersByTime(0);
+      if (!cleanEarly) expect(el.querySelector('.wxs-box .loading')).toBeNull();
+      expect(measured).toHaveBeenCalledTimes(cleanEarly ? 0 : 1);
+      if (!cleanEarly) (ret as () => void)();
+    }
+  });
+
   it('keeps the 3D icons of a slide with the sky through a redraw', () => {
     vi.useFakeTimers();
     const upgradeIcons = vi.fn();

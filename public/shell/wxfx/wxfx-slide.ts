@@ -227,7 +227,12 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
     linkStyle(win.document, STYLE_HREF);
     el.classList.add('wxs');
 
-    const draw = () => {
+    // The first fit waits for a task of its own: measuring the strip lays the new slide out, and
+    // that need not come in the same task as its markup. Till then a loader keeps it building.
+    let firstFit: ReturnType<typeof setTimeout> | null = null;
+    const draw = (fitLater = false): DOMRect => {
+      if (firstFit) clearTimeout(firstFit);
+      firstFit = null;
       const r = el.getBoundingClientRect();
       const W = r.width > 0 ? r.width : FALLBACK.w;
       const H = r.height > 0 ? r.height : FALLBACK.h;
@@ -242,7 +247,21 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       const layer = el.querySelector(':scope > .wx3d-bg');
       for (const c of [...el.childNodes]) if (c !== layer) c.remove();
       el.insertAdjacentHTML('beforeend', html);
-      fit(W, tz);
+      const box = fitLater ? el.querySelector(':scope > .wxs-box') : null;
+      if (!box) {
+        fit(W, tz);
+        return r;
+      }
+      const wait = win.document.createElement('i');
+      wait.className = 'loading';
+      wait.hidden = true;
+      box.appendChild(wait);
+      firstFit = setTimeout(() => {
+        firstFit = null;
+        wait.remove();
+        fit(W, tz);
+      }, 0);
+      return r;
     };
     const fit = (W: number, tzone: string) => {
       const box = el.querySelector<HTMLElement>(':scope > .wxs-box');
@@ -264,7 +283,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
         tzone,
       ).svg;
     };
-    draw();
+    const r0 = draw(true);
 
     let skyOff: (() => void) | null = null;
     const wx3d = win.WX3D as
@@ -282,7 +301,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
     let ro: ResizeObserver | null = null;
     const RO = (win as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
     if (typeof RO === 'function') {
-      const r0 = el.getBoundingClientRect();
+      // The slide's size is its slot's, whatever it holds: the first drawing's measure serves.
       let size = { w: r0.width, h: r0.height };
       ro = new RO(() => {
         const r = el.getBoundingClientRect();
@@ -309,6 +328,8 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
     return () => {
       if (timer) clearTimeout(timer);
       timer = null;
+      if (firstFit) clearTimeout(firstFit);
+      firstFit = null;
       ro?.disconnect();
       skyOff?.();
     };
@@ -321,6 +342,9 @@ export function register(win: Window = window): void {
   const found = Object.prototype.hasOwnProperty.call(reg, 'weather') ? reg.weather : null;
   const classic = typeof found === 'function' ? found : null;
   reg.weather = makeRenderer(classic, win);
+  // A page that draws the bands look has its style sheet from the start: a sheet that comes
+  // after the slide is built lays the whole slide out again.
+  if (word('look=bands').test(win.location.search)) linkStyle(win.document, STYLE_HREF);
   win.WXFXSlide = {
     sky3d: (f: ScreenFrame | null | undefined) => sky3d(f, win.location.search),
     strip,
