@@ -13,18 +13,15 @@ import {
   turnClient,
 } from '../3d/v1/modules/_shared/controller/client/phone/turn-client.js';
 import { watch } from './watch.js';
+import { storedToken } from '../../../shell/hub-token.js';
 
 /** ms the page waits for the hub to say who is signed in before it starts without a name. */
 const NAME_WAIT_MS = 4000;
 
 const q = new URLSearchParams(location.search);
 const auth = (): Record<string, string> => {
-  try {
-    const t = localStorage.getItem('ztv.token');
-    return t ? { authorization: `Bearer ${t}` } : {};
-  } catch {
-    return {};
-  }
+  const t = storedToken();
+  return t ? { authorization: `Bearer ${t}` } : {};
 };
 
 /** A record from the hub, or null for a failure, a time-out or an answer that cannot be read. */

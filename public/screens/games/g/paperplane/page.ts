@@ -12,18 +12,15 @@ import { compactPlane } from './designs.js';
 import { readCourseParam } from './editor.js';
 import { readPlaneLink } from './share.js';
 import { PLANE_KEY, writeKey } from './controls.js';
+import { storedToken } from '../../../../shell/hub-token.js';
 
 const PLAY = '/screens/games/play/';
 const q = new URLSearchParams(location.search);
 const box = document.getElementById('pp') as HTMLElement;
 
 const auth = (): Record<string, string> => {
-  try {
-    const t = localStorage.getItem('ztv.token');
-    return t ? { authorization: `Bearer ${t}` } : {};
-  } catch {
-    return {};
-  }
+  const t = storedToken();
+  return t ? { authorization: `Bearer ${t}` } : {};
 };
 
 function say(html: string): void {

@@ -2,13 +2,12 @@
 // Every position on screen is the run's own state (balls, staplers, notes, mugs, lights);
 // only the notes' sinking and rising is eased. Sparks, chips, shakes and calls are garnish.
 // One scene serves the office TV's games slide, the play page and the pad's run control.
-import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { fieldXAt, runCamera } from '../_kit/run-camera.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import {
   replayPlanOf,
   stillWordsOf,
@@ -77,12 +76,13 @@ export function callOf(e: RunEvent, R: RunState): [string, string, number] | nul
   }
 }
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle>(
   { name: TITLE, exposure: 1.0, fov: 40, bg: BG },
+  { replay, livePlay, plan: replayPlan, words: stillWords },
   build,
 );
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -745,23 +745,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -2),
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => newRun(seed, cfg, null),
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: replayPlan,
-    still,
-    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
+    start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
     dispose() {
       hud.remove();
     },
     extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
-  });
+  };
 }

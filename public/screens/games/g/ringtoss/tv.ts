@@ -4,14 +4,13 @@
 // screen is the run's own state (the aim, the ruler's angle, each roll's body, the ball); sparks,
 // confetti, the shake and the big words are garnish. One scene serves the office TV's games
 // slide, the play page and the pad's run control.
-import { THREE, sceneCreate, mat, canvasMat, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, mat, canvasMat, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import type { RunSceneOptions, RunView } from '../_kit/run-scene-rules.js';
 import {
   BOARD,
@@ -74,8 +73,20 @@ const GAP = 0.01;
 const CALL_RINGER = 1.6;
 const CALL_S = 1.3;
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<
+  SceneOptions,
+  RunView,
+  RunState,
+  LiveHandle,
+  { speed: number; from: number }
+>(
   { name: TITLE, exposure: 1.0, fov: 40, bg: BG },
+  {
+    replay,
+    livePlay,
+    plan: (_ticks, ms, justLive, log) => playPlan(Math.floor(log.length / 2), ms, justLive),
+    words: stillWords,
+  },
   build,
 );
 
@@ -99,7 +110,7 @@ const shadows = <T extends THREE.Object3D>(o: T, cast = true): T => {
   return o;
 };
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -850,24 +861,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => newRun(seed, cfg, null),
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle, { speed: number; from: number }>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: (_ticks, ms, justLive, log) => playPlan(Math.floor(log.length / 2), ms, justLive),
+    start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
     replayEndsLive: true,
     liveOutlivesCut: true,
-    still,
-    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     dispose() {
       hud.remove();
     },
-  });
+  };
 }

@@ -2,7 +2,7 @@
 // the swarm in formation and in dives, every dive path glowing. The scene draws the run exactly
 // where the rules put it and never changes it; bursts, shards, shake and slow motion are
 // garnish. One scene serves the office TV's games slide, the play page and the pad's control.
-import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { steelMat } from '../../3d/set-kit-mats.js';
 import { lathe } from '../../3d/set-kit-props.js';
@@ -12,7 +12,6 @@ import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_
 import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
 import { goalText, livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { ease, fieldXAt, fitter, holdRatio, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
 import type { RunSceneOptions, RunView } from '../_kit/run-scene-rules.js';
@@ -82,8 +81,9 @@ function lcg(seed: number): () => number {
   };
 }
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle>(
   { name: TITLE, exposure: 1.0, fov: 40, bg: 0x02030a },
+  { replay, livePlay, plan: replayPlan, words: stillWords },
   build,
 );
 
@@ -102,7 +102,7 @@ interface Model {
   py?: number;
 }
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -1044,25 +1044,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -W, W, -shipY),
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => {
+    start: (seed: number, cfg: Record<string, unknown>) => {
       const R = newRun(seed, cfg, null);
       for (let i = 0; i < STILL_TICKS && !step(R, 0); i++);
       R.ev = [];
       return R;
     },
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: replayPlan,
-    still,
-    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     tick(_dt: number, _t: number, d: number) {
       tickDebris(Math.min(0.1, d));
       ball.rotation.y += 0.01 * d;
@@ -1072,5 +1061,5 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       hud.remove();
     },
     extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
-  });
+  };
 }
