@@ -9,9 +9,9 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
-import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import * as runHud from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
-import type { RunSceneOptions, RunView } from '../_kit/run-scene-rules.js';
+import { eventReader, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import {
   BOARD,
   BOTTLE,
@@ -626,22 +626,19 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   const confetti = makeParticles(S, { max: 300, additive: false });
 
   // ---- the HUD
-  const hud = hudLayer(
+  const hud = runHud.hudLayer(
     host,
     'tt',
-    '<div class="tt-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-      'align-items:flex-start;justify-content:space-between;gap:10px">' +
-      '<div class="tt-score" style="line-height:1"></div>' +
-      '<div class="tt-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
-      '<div class="tt-marks" style="display:flex;gap:4px;align-items:center;flex-wrap:wrap;justify-content:flex-end"></div></div>' +
+    runHud.hudBarHtml('tt', 52, [
+      'marks',
+      'display:flex;gap:4px;align-items:center;flex-wrap:wrap;justify-content:flex-end',
+    ]) +
       '<div class="tt-meter" hidden style="position:absolute;right:14px;width:14px;border-radius:7px;' +
       'background:rgba(0,0,0,.45);box-shadow:inset 0 0 0 1px rgba(255,255,255,.25)">' +
       '<div class="tt-fill" style="position:absolute;left:0;right:0;bottom:0;border-radius:7px;background:#ffd84a"></div>' +
       '<div class="tt-pow" style="position:absolute;right:22px;bottom:0;white-space:nowrap;font-size:13px"></div></div>' +
       '<div class="tt-tip" hidden style="position:absolute;left:12px;right:12px;text-align:center;font-size:14px"></div>' +
-      '<div class="tt-words" hidden style="position:absolute;left:0;right:0;text-align:center;' +
-      'transform:translateY(-50%);font-weight:900;line-height:1;' +
-      'text-shadow:0 0 18px rgba(255,216,74,.8),0 3px 12px rgba(0,0,0,.85)"></div>',
+      runHud.bigWordsHtml('tt', '0 0 18px rgba(255,216,74,.8),0 3px 12px rgba(0,0,0,.85)'),
     'rgba(0,0,0,.75)',
   );
   const q$ = (c: string) => hud.querySelector<HTMLElement>(c)!;
@@ -681,7 +678,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
 
   const paintHud = (R: RunState, o: RunFrameOptions) => {
     const h = host.clientHeight;
-    const { side, px } = hudScale(host);
+    const { side, px } = runHud.hudScale(host);
     const sk = `${side}|${h}`;
     if (sk !== sizeKey) {
       sizeKey = sk;
@@ -699,7 +696,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
       const ok = R.pts >= need;
       const fill = need > 0 ? Math.min(100, (R.pts / need) * 100) : 100;
       hScore.innerHTML = `${R.pts}<div style="font-size:.36em;color:#ffe2b8;letter-spacing:.2em;margin-top:3px;font-variant:small-caps">POINTS</div>`;
-      hGoal.innerHTML = goalBarHtml(
+      hGoal.innerHTML = runHud.goalBarHtml(
         `<div class="tt-goal-t">${esc(goalText(R))}</div>`,
         fill,
         ok ? '#b8e04a' : '#ff9a3c',
@@ -715,9 +712,9 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
         )
         .join('');
     }
-    wordsKey = paintBigWords(
+    wordsKey = runHud.paintBigWords(
       hWords,
-      frameWords(o, call && clock < call.until ? call : null),
+      runHud.frameWords(o, call && clock < call.until ? call : null),
       'font-size:.3em;color:#ffe2b8;margin-top:.35em',
       wordsKey,
     );
@@ -750,12 +747,9 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
 
   // ---- the picture
   let run: RunState | null = null;
-  let seen = 0;
+  const events = eventReader<RunEvent>();
   const effects = (R: RunState) => {
-    const evs = R.ev;
-    if (seen > evs.length) seen = 0;
-    for (; seen < evs.length; seen++) {
-      const e: RunEvent = evs[seen];
+    for (const e of events.fresh(R.ev)) {
       if (e.k === 'clink' && R.ring) {
         const p = R.ring.p;
         sparks.emit({
@@ -793,7 +787,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   const picture: RunRenderer = {
     reset(R: RunState) {
       run = R;
-      seen = 0;
+      events.reset();
       call = null;
       buildBoard(R);
     },
