@@ -5,7 +5,6 @@
 // what the hub scores; its own randomness and the page clock only decorate.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
-import { listenAll } from '../_kit/run-input.js';
 import { fillDown, FLAT_FONT as FONT, outlinedText } from '../_kit/flat-view.js';
 import {
   CAP,
@@ -901,10 +900,11 @@ export function livePlay(
   const keyUp = (e: KeyboardEvent) => {
     if (KEYS.has(e.code)) release();
   };
-  const off = listenAll(pad, {
-    pad: { pointerdown: press },
-    window: { pointerup: release, pointercancel: release, keydown: keyDown, keyup: keyUp },
-  });
+  pad.addEventListener('pointerdown', press);
+  window.addEventListener('pointerup', release);
+  window.addEventListener('pointercancel', release);
+  window.addEventListener('keydown', keyDown);
+  window.addEventListener('keyup', keyUp);
 
   const shownGhost = () => (ghost && !ghost.over ? ghost : null);
 
@@ -977,7 +977,11 @@ export function livePlay(
 
   function stop() {
     cancelAnimationFrame(frameId);
-    off();
+    pad.removeEventListener('pointerdown', press);
+    window.removeEventListener('pointerup', release);
+    window.removeEventListener('pointercancel', release);
+    window.removeEventListener('keydown', keyDown);
+    window.removeEventListener('keyup', keyUp);
   }
   const h: LiveHandle = {
     stop,
