@@ -1,6 +1,7 @@
 // The parts every run game's 3D scene lays over its picture the same way: sizes that follow the
-// host's shorter side, the goal line over its fill bar, and the big words (the still's, a call's,
-// the end's) painted only when they change. Each scene keeps its own bar, marks and colours.
+// host's shorter side, the top bar (score, goal, the game's marks), the goal line over its fill
+// bar, and the big words (the still's, a call's, the end's) painted only when they change. Each
+// scene keeps its own marks and colours.
 import { esc } from '../../../../shell/esc.js';
 
 /** px: the shorter side a HUD scales with when the host has no size yet. */
@@ -33,6 +34,38 @@ export function hudLayer(
   hud.innerHTML = html;
   host.appendChild(hud);
   return hud;
+}
+
+/**
+ * The HUD's top bar, class `<cls>-bar`: the score on the left, the goal line in the middle (at
+ * most `goalShare` per cent of the width) and the game's own marks on the right (`marks`: their
+ * name and style).
+ */
+export function hudBarHtml(
+  cls: string,
+  goalShare: number,
+  marks: readonly [string, string],
+): string {
+  return (
+    `<div class="${cls}-bar" style="position:absolute;left:12px;right:12px;display:flex;` +
+    'align-items:flex-start;justify-content:space-between;gap:10px">' +
+    `<div class="${cls}-score" style="line-height:1"></div>` +
+    `<div class="${cls}-goal" style="flex:0 1 ${goalShare}%;max-width:${goalShare}%;text-align:center"></div>` +
+    `<div class="${cls}-${marks[0]}" style="${marks[1]}"></div></div>`
+  );
+}
+
+/**
+ * The big words' layer, class `<cls>-words`, hidden until words are painted: centred across the
+ * picture (its middle at `top` when given), in heavy type under `shadow`.
+ */
+export function bigWordsHtml(cls: string, shadow: string, top?: string): string {
+  return (
+    `<div class="${cls}-words" hidden style="position:absolute;left:0;right:0;` +
+    (top ? `top:${top};` : '') +
+    'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
+    `text-shadow:${shadow}"></div>`
+  );
 }
 
 /** How a goal's fill bar looks: its height and rounding, the track's white share, the fill's class. */

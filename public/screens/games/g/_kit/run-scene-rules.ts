@@ -1,5 +1,6 @@
 // The pure half of a run game's 3D scene frame: which view a call holds, how a replay of the
-// last run fits the caller's time, and the words of the still picture.
+// last run fits the caller's time, the words of the still picture, and which of the run's
+// events the picture has not shown yet.
 
 /** Options of a run game's scene. */
 export interface RunSceneOptions {
@@ -110,4 +111,22 @@ export function sceneWords(game: SceneWordsGame) {
 /** The clamp of an inset: a share of the host's height at most. */
 export function clampInset(px: number, host: number, share: number): number {
   return Math.max(0, Math.min(host * share, px));
+}
+
+/**
+ * A reader of a run's events as they come: `fresh(ev)` goes through those after the ones already
+ * read (from the start again when the list is shorter than that: a new run); `reset()` reads the
+ * next list from its start.
+ */
+export function eventReader<E>(): { fresh(ev: readonly E[]): Generator<E>; reset(): void } {
+  let seen = 0;
+  return {
+    *fresh(ev) {
+      if (seen > ev.length) seen = 0;
+      for (; seen < ev.length; seen++) yield ev[seen];
+    },
+    reset() {
+      seen = 0;
+    },
+  };
 }

@@ -223,6 +223,71 @@ export function runSceneGame<
   };
 }
 
+/**
+ * A run game's own half of its scene, as its live module and its words give it: the replay and
+ * live play on a picture (each with the game's own option types), the replay's pace and the
+ * still's words.
+ */
+export interface SceneRun<
+  V extends RunSceneView,
+  R,
+  H extends { stop(): void },
+  P extends ScenePlan = { speed: number; tail: number },
+> {
+  replay(picture: Renderer<R>, o: never): Promise<unknown>;
+  livePlay(picture: Renderer<R>, pad: HTMLElement, o: never): H;
+  plan(ticks: number, ms: number, justLive: boolean, log: number[]): P;
+  words(v: V): { overlay: string; sub: string | null };
+}
+
+/** What a run scene's build gives the frame: its picture, how a fresh run starts, its own verbs. */
+export type ScenePart<
+  V extends RunSceneView,
+  R,
+  H extends { stop(): void },
+  P extends ScenePlan = { speed: number; tail: number },
+> = Pick<
+  RunSceneGame<V, R, H, P>,
+  'needSeed' | 'replayEndsLive' | 'liveOutlivesCut' | 'tick' | 'dispose' | 'extra'
+> & {
+  picture: Renderer<R>;
+  /** The run the still shows (the view's seed and config; it may step it on). */
+  start(seed: number, cfg: Record<string, unknown>): R;
+  /** The game's further options of live play. */
+  liveMore?: Record<string, unknown>;
+};
+
+/**
+ * The `TvGame` of a run scene on `kit` for `view`: the still of a fresh run, and the game's
+ * replay and live play on the scene's picture, each handed the run's help (none when the view
+ * has none); a replay's mark goes to the options' `onMark`.
+ */
+export function sceneOf<
+  V extends RunSceneView,
+  R,
+  H extends { stop(): void },
+  P extends ScenePlan = { speed: number; tail: number },
+>(
+  kit: TvKit,
+  view: string,
+  options: { onMark?(mark: unknown, last: unknown): void },
+  run: SceneRun<V, R, H, P>,
+  part: ScenePart<V, R, H, P>,
+): TvGame {
+  const { picture, start, liveMore, ...own } = part;
+  return runSceneGame<V, R, H, P>({
+    ...own,
+    kit,
+    view,
+    onMark: options.onMark,
+    plan: run.plan,
+    still: freshStill<V, R>(picture, start, run.words),
+    replay: (o) => run.replay(picture, { ...o, help: o.help ?? null } as never),
+    livePlay: (pad, o) =>
+      run.livePlay(picture, pad, { ...o, help: o.help ?? null, ...liveMore } as never),
+  });
+}
+
 export interface CamFit {
   /** The camera's distance from the look point along the ray. */
   d: number;

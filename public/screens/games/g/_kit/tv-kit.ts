@@ -12,7 +12,8 @@ import { dressSet } from '../../3d/look-kit.js';
 import { makeTVWith } from './tv-scene.js';
 import { buildAside } from './tv-bakes.js';
 import type { TvAdapter, TvDeps, TvGame, TvKit, TvOptions } from './tv-kit-types.js';
-import type { RunSceneOptions } from './run-scene-rules.js';
+import type { RunSceneOptions, RunSceneView } from './run-scene-rules.js';
+import { sceneOf, type ScenePart, type ScenePlan, type SceneRun } from './run-scene.js';
 
 export { THREE };
 export { SEAT, clamp, lerp, ease } from './tv-scene.js';
@@ -70,4 +71,28 @@ export function sceneCreate<O extends RunSceneOptions & { onFallback?(): void }>
       build: (kit) => build(kit, host, v, options),
     });
   };
+}
+
+/**
+ * A run game's `create` on the run scene frame: `build` makes the scene for the view and gives
+ * its picture, how a fresh run starts and its own verbs; `run` (the game's live module and words)
+ * plays on that picture.
+ */
+export function runSceneCreate<
+  O extends RunSceneOptions & { onFallback?(): void },
+  V extends RunSceneView,
+  R,
+  H extends { stop(): void },
+  P extends ScenePlan = { speed: number; tail: number },
+>(
+  look: SceneLook,
+  run: SceneRun<V, R, H, P>,
+  build: (kit: TvKit, host: HTMLElement, view: string, options: O) => ScenePart<V, R, H, P>,
+  view?: () => string,
+): (host: HTMLElement, options?: O) => Promise<TvAdapter> {
+  return sceneCreate<O>(
+    look,
+    (kit, host, v, options) => sceneOf(kit, v, options, run, build(kit, host, v, options)),
+    view,
+  );
 }

@@ -2,7 +2,7 @@
 // monitors, the city in the far window, the exits, the snacks, the intern on an office chair and
 // the cleaning crew. Every position is the run's own; facings, bobbing and effects are garnish.
 // The TV sees the whole floor without a HUD; the pad and the play page follow the intern.
-import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { mug, plant } from '../../3d/set-kit-props.js';
@@ -12,7 +12,6 @@ import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_
 import { CAP, CD, HZ, PAR, beamOf, floorOf, newRun, posOf, tileXY } from './sim.js';
 import type { Chaser, Floor, RunState } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
@@ -146,8 +145,9 @@ const reelNear = (): boolean => {
   }
 };
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle>(
   { name: TITLE, exposure: 1.05, fov: 38, bg: 0x070a14 },
+  { replay, livePlay, plan: replayPlan, words: stillWords },
   build,
   () => (reelNear() ? 'page' : 'tv'),
 );
@@ -201,7 +201,7 @@ function city(): HTMLCanvasElement {
   return c;
 }
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const near = view !== 'tv';
@@ -1331,28 +1331,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => newRun(seed, cfg as never, null),
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: replayPlan,
-    still,
-    replay: (o) => replay(picture, { ...o, cfg: o.cfg as never, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) =>
-      livePlay(picture, pad, {
-        ...o,
-        cfg: o.cfg as never,
-        help: (o.help as never) ?? null,
-        quizHost: host,
-      }),
+    start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
+    liveMore: { quizHost: host },
     dispose() {
       hud.remove();
     },
-  });
+  };
 }

@@ -2,7 +2,7 @@
 // lanes and their traffic, the red rug, the fountain with its serving trays and the reception
 // desk, the intern hopping across with a coffee. Every position is the run's own, read through
 // the rules' closed forms; the camera, the intern's turning and squash and the effects are garnish.
-import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
@@ -27,7 +27,6 @@ import {
   type RunState,
 } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
@@ -166,8 +165,9 @@ export function goalOf(R: { deliveries: number; goal: number }): {
   };
 }
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle>(
   { name: TITLE, exposure: 1.0, fov: 38, bg: 0x1a2230 },
+  { replay, livePlay, plan: replayPlan, words: stillWords },
   build,
 );
 
@@ -183,7 +183,7 @@ interface Piece {
   wheels: THREE.Object3D[];
 }
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -1134,28 +1134,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => newRun(seed, cfg as never, null),
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: replayPlan,
-    still,
-    replay: (o) => replay(picture, { ...o, cfg: o.cfg as never, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) =>
-      livePlay(picture, pad, {
-        ...o,
-        cfg: o.cfg as never,
-        help: (o.help as never) ?? null,
-        quizHost: host,
-      }),
+    start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
+    liveMore: { quizHost: host },
     dispose() {
       hud.remove();
     },
-  });
+  };
 }

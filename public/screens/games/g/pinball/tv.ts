@@ -2,14 +2,14 @@
 // Every position on screen is the run's own state (balls, staplers, notes, mugs, lights);
 // only the notes' sinking and rising is eased. Sparks, chips, shakes and calls are garnish.
 // One scene serves the office TV's games slide, the play page and the pad's run control.
-import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
-import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import * as runHud from '../_kit/run-hud.js';
 import { fieldXAt, runCamera } from '../_kit/run-camera.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import {
+  eventReader,
   replayPlanOf,
   stillWordsOf,
   type RunSceneOptions,
@@ -77,12 +77,13 @@ export function callOf(e: RunEvent, R: RunState): [string, string, number] | nul
   }
 }
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle>(
   { name: TITLE, exposure: 1.0, fov: 40, bg: BG },
+  { replay, livePlay, plan: replayPlan, words: stillWords },
   build,
 );
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -487,17 +488,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const chips = makeParticles(S, { max: 200, additive: false });
 
   // ---- the HUD
-  const hud = hudLayer(
+  const hud = runHud.hudLayer(
     host,
     'pb',
-    '<div class="pb-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-      'align-items:flex-start;justify-content:space-between;gap:10px">' +
-      '<div class="pb-score" style="line-height:1"></div>' +
-      '<div class="pb-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
-      '<div class="pb-balls" style="display:flex;gap:4px;align-items:center"></div></div>' +
-      '<div class="pb-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
-      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-      'text-shadow:0 0 18px rgba(255,180,84,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
+    runHud.hudBarHtml('pb', 52, ['balls', 'display:flex;gap:4px;align-items:center']) +
+      runHud.bigWordsHtml('pb', '0 0 18px rgba(255,180,84,.85),0 3px 12px rgba(0,0,0,.8)', '44%'),
     'rgba(0,0,0,.7)',
   );
   const {
@@ -512,7 +507,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let sizeKey = '';
   let call: { text: string; sub: string; until: number } | null = null;
   const paintHud = (R: RunState, o: RunFrameOptions) => {
-    const { side, px } = hudScale(host);
+    const { side, px } = runHud.hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       hScore.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -528,7 +523,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       const ok = R.pts >= need;
       const fill = need > 0 ? Math.min(100, (R.pts / need) * 100) : 100;
       hScore.innerHTML = `${grouped(R.pts)}<div style="font-size:.38em;color:#ffe2b8;letter-spacing:.2em;margin-top:3px">POINTS</div>`;
-      hGoal.innerHTML = goalBarHtml(
+      hGoal.innerHTML = runHud.goalBarHtml(
         `<div class="pb-goal-t">${esc(R.tilted ? 'TILT: the staplers are dead this ball' : goalText(R))}</div>`,
         fill,
         ok ? '#b8e04a' : '#ff9a3c',
@@ -539,9 +534,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       for (let i = 0; i < 3; i++) s += `<span style="opacity:${i < bright ? 1 : 0.25}">●</span>`;
       hBalls.innerHTML = s;
     }
-    wordsKey = paintBigWords(
+    wordsKey = runHud.paintBigWords(
       hWords,
-      frameWords(o, call && call.until > R.t ? call : null),
+      runHud.frameWords(o, call && call.until > R.t ? call : null),
       'font-size:.3em;color:#ffe2b8;margin-top:.35em',
       wordsKey,
     );
@@ -577,12 +572,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
 
   // ---- the picture
   let run: RunState | null = null;
-  let seen = 0;
+  const events = eventReader<RunEvent>();
   const effects = (R: RunState) => {
-    const evs = R.ev;
-    if (seen > evs.length) seen = 0;
-    for (; seen < evs.length; seen++) {
-      const e = evs[seen];
+    for (const e of events.fresh(R.ev)) {
       const c = callOf(e, R);
       if (c) call = { text: c[0], sub: c[1], until: R.t + c[2] };
       const b0 = R.balls.find((b) => b.st !== 'gone');
@@ -655,7 +647,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const picture: RunRenderer = {
     reset(R: RunState) {
       run = R;
-      seen = 0;
+      events.reset();
       call = null;
       prevPos.clear();
     },
@@ -745,23 +737,12 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -2),
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => newRun(seed, cfg, null),
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: replayPlan,
-    still,
-    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
+    start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
     dispose() {
       hud.remove();
     },
     extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
-  });
+  };
 }

@@ -412,23 +412,28 @@ function bodiesOf(L: NestEggLevel, snap: NestEggSnapshot, flags: ShotFlags): Sho
 const inPlayIds = (bodies: ShotBody[]) =>
   bodies.filter((b) => b.kind === 'item' || b.kind === 'nest' || b.kind === 'egg');
 
-function inBox(b: Body, x: number, y: number, pad = 0): boolean {
+/** A point in a box's own frame, beside the cosine and sine of the box's turn (one scratch). */
+const LOCAL = { c: 0, s: 0, x: 0, y: 0 };
+
+function toLocal(b: Body, x: number, y: number): typeof LOCAL {
   const c = xcos(b.a);
   const s = xsin(b.a);
   const dx = x - b.x;
   const dy = y - b.y;
-  const lx = c * dx + s * dy;
-  const ly = -s * dx + c * dy;
-  return Math.abs(lx) <= b.hw + pad && Math.abs(ly) <= b.hh + pad;
+  LOCAL.c = c;
+  LOCAL.s = s;
+  LOCAL.x = c * dx + s * dy;
+  LOCAL.y = -s * dx + c * dy;
+  return LOCAL;
+}
+
+function inBox(b: Body, x: number, y: number, pad = 0): boolean {
+  const l = toLocal(b, x, y);
+  return Math.abs(l.x) <= b.hw + pad && Math.abs(l.y) <= b.hh + pad;
 }
 
 function faceN(b: Body, x: number, y: number): [number, number, number] {
-  const c = xcos(b.a);
-  const s = xsin(b.a);
-  const dx = x - b.x;
-  const dy = y - b.y;
-  const lx = c * dx + s * dy;
-  const ly = -s * dx + c * dy;
+  const { c, s, x: lx, y: ly } = toLocal(b, x, y);
   const px = b.hw - Math.abs(lx);
   const py = b.hh - Math.abs(ly);
   if (px < py) {
@@ -437,6 +442,21 @@ function faceN(b: Body, x: number, y: number): [number, number, number] {
   }
   const sg = ly > 0 ? 1 : -1;
   return [-s * sg, c * sg, py];
+}
+
+/**
+ * An arrow that broke a block flies on through it, slowed to `keep` of its speed, while `may` (it
+ * still pierces); else it stops there. Answers whether it flies on.
+ */
+function pierceOn(a: FlyingArrow, may: boolean, keep: number): boolean {
+  if (!may) {
+    a.dead = true;
+    return false;
+  }
+  a.pierced++;
+  a.vx *= keep;
+  a.vy *= keep;
+  return true;
 }
 
 const speed2 = (b: Body) => b.vx * b.vx + b.vy * b.vy + b.w * b.w * 0.2;
@@ -981,13 +1001,7 @@ export function simulate(
           return;
         }
         breakBlock(b, 'shatter');
-        if (pierceAll || a.pierced < pierceN) {
-          a.pierced++;
-          a.vx *= 0.78;
-          a.vy *= 0.78;
-          continue;
-        }
-        a.dead = true;
+        if (pierceOn(a, pierceAll || a.pierced < pierceN, 0.78)) continue;
         return;
       }
       // Wood.
@@ -1017,13 +1031,7 @@ export function simulate(
       }
       if ((b.hp as number) <= 0) {
         breakBlock(b, 'break');
-        if (!pierceAll && a.pierced < pierceN) {
-          a.pierced++;
-          a.vx *= 0.7;
-          a.vy *= 0.7;
-          continue;
-        }
-        a.dead = true;
+        if (pierceOn(a, !pierceAll && a.pierced < pierceN, 0.7)) continue;
         return;
       }
       snap.hp[b.id as string] = r3(b.hp as number);

@@ -4,6 +4,7 @@
 // play and replay run here too), so what is drawn is what the hub scores.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
+import { listenAll } from '../_kit/run-input.js';
 import { fillDown, FLAT_FONT as FONT, outlinedText as text } from '../_kit/flat-view.js';
 import { World, makeBody, type Body } from '../../physics/world2d.js';
 import {
@@ -620,6 +621,12 @@ export interface LiveHandle {
 
 const raf = (fn: FrameRequestCallback) => requestAnimationFrame(fn);
 
+/** The words over a finished tower, live and in a replay. */
+const endWords = (S: CraneTower) => ({
+  overlay: `${scoreOf(S)} points`,
+  sub: `${S.floors} floors · ${S.perfects} perfect`,
+});
+
 /** Plays one tower live on the canvas, the `pad` element's touches dropping the floors. */
 export function livePlay(
   canvas: HTMLCanvasElement,
@@ -666,11 +673,10 @@ export function livePlay(
       press(e);
     }
   };
-  pad.addEventListener('pointerdown', press);
-  window.addEventListener('pointerup', release);
-  window.addEventListener('pointercancel', release);
-  window.addEventListener('keydown', keyDown);
-  window.addEventListener('keyup', release);
+  const off = listenAll(pad, {
+    pad: { pointerdown: press },
+    window: { pointerup: release, pointercancel: release, keydown: keyDown, keyup: release },
+  });
 
   function tick(now: number) {
     const dt = (now - lastFrame) / 1000;
@@ -702,12 +708,7 @@ export function livePlay(
       }
       view.frame(S, { dt, lead: o.lead });
     } else if (h.phase === 'end') {
-      view.frame(S, {
-        dt,
-        lead: o.lead,
-        overlay: `${scoreOf(S)} points`,
-        sub: `${S.floors} floors · ${S.perfects} perfect`,
-      });
+      view.frame(S, { dt, lead: o.lead, ...endWords(S) });
       if (now - endAt >= END_MS) {
         h.phase = 'done';
         stop();
@@ -721,11 +722,7 @@ export function livePlay(
 
   function stop() {
     cancelAnimationFrame(frameId);
-    pad.removeEventListener('pointerdown', press);
-    window.removeEventListener('pointerup', release);
-    window.removeEventListener('pointercancel', release);
-    window.removeEventListener('keydown', keyDown);
-    window.removeEventListener('keyup', release);
+    off();
   }
   (window as unknown as { __liveStack?: LiveHandle }).__liveStack = h;
   return h;
@@ -774,12 +771,7 @@ export function replay(
         view.frame(S, { dt, lead: o.lead });
         if (S.over) endAt = now;
       } else {
-        view.frame(S, {
-          dt,
-          lead: o.lead,
-          overlay: `${scoreOf(S)} points`,
-          sub: `${S.floors} floors · ${S.perfects} perfect`,
-        });
+        view.frame(S, { dt, lead: o.lead, ...endWords(S) });
         if (now - endAt >= END_MS) {
           finish();
           return;

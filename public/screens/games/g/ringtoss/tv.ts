@@ -4,15 +4,14 @@
 // screen is the run's own state (the aim, the ruler's angle, each roll's body, the ball); sparks,
 // confetti, the shake and the big words are garnish. One scene serves the office TV's games
 // slide, the play page and the pad's run control.
-import { THREE, sceneCreate, mat, canvasMat, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, mat, canvasMat, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
-import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import * as runHud from '../_kit/run-hud.js';
 import { runCamera } from '../_kit/run-camera.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
-import type { RunSceneOptions, RunView } from '../_kit/run-scene-rules.js';
+import { eventReader, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import {
   BOARD,
   BOTTLE,
@@ -74,8 +73,20 @@ const GAP = 0.01;
 const CALL_RINGER = 1.6;
 const CALL_S = 1.3;
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<
+  SceneOptions,
+  RunView,
+  RunState,
+  LiveHandle,
+  { speed: number; from: number }
+>(
   { name: TITLE, exposure: 1.0, fov: 40, bg: BG },
+  {
+    replay,
+    livePlay,
+    plan: (_ticks, ms, justLive, log) => playPlan(Math.floor(log.length / 2), ms, justLive),
+    words: stillWords,
+  },
   build,
 );
 
@@ -99,7 +110,7 @@ const shadows = <T extends THREE.Object3D>(o: T, cast = true): T => {
   return o;
 };
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -615,22 +626,19 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const confetti = makeParticles(S, { max: 300, additive: false });
 
   // ---- the HUD
-  const hud = hudLayer(
+  const hud = runHud.hudLayer(
     host,
     'tt',
-    '<div class="tt-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-      'align-items:flex-start;justify-content:space-between;gap:10px">' +
-      '<div class="tt-score" style="line-height:1"></div>' +
-      '<div class="tt-goal" style="flex:0 1 52%;max-width:52%;text-align:center"></div>' +
-      '<div class="tt-marks" style="display:flex;gap:4px;align-items:center;flex-wrap:wrap;justify-content:flex-end"></div></div>' +
+    runHud.hudBarHtml('tt', 52, [
+      'marks',
+      'display:flex;gap:4px;align-items:center;flex-wrap:wrap;justify-content:flex-end',
+    ]) +
       '<div class="tt-meter" hidden style="position:absolute;right:14px;width:14px;border-radius:7px;' +
       'background:rgba(0,0,0,.45);box-shadow:inset 0 0 0 1px rgba(255,255,255,.25)">' +
       '<div class="tt-fill" style="position:absolute;left:0;right:0;bottom:0;border-radius:7px;background:#ffd84a"></div>' +
       '<div class="tt-pow" style="position:absolute;right:22px;bottom:0;white-space:nowrap;font-size:13px"></div></div>' +
       '<div class="tt-tip" hidden style="position:absolute;left:12px;right:12px;text-align:center;font-size:14px"></div>' +
-      '<div class="tt-words" hidden style="position:absolute;left:0;right:0;text-align:center;' +
-      'transform:translateY(-50%);font-weight:900;line-height:1;' +
-      'text-shadow:0 0 18px rgba(255,216,74,.8),0 3px 12px rgba(0,0,0,.85)"></div>',
+      runHud.bigWordsHtml('tt', '0 0 18px rgba(255,216,74,.8),0 3px 12px rgba(0,0,0,.85)'),
     'rgba(0,0,0,.75)',
   );
   const q$ = (c: string) => hud.querySelector<HTMLElement>(c)!;
@@ -670,7 +678,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
 
   const paintHud = (R: RunState, o: RunFrameOptions) => {
     const h = host.clientHeight;
-    const { side, px } = hudScale(host);
+    const { side, px } = runHud.hudScale(host);
     const sk = `${side}|${h}`;
     if (sk !== sizeKey) {
       sizeKey = sk;
@@ -688,7 +696,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       const ok = R.pts >= need;
       const fill = need > 0 ? Math.min(100, (R.pts / need) * 100) : 100;
       hScore.innerHTML = `${R.pts}<div style="font-size:.36em;color:#ffe2b8;letter-spacing:.2em;margin-top:3px;font-variant:small-caps">POINTS</div>`;
-      hGoal.innerHTML = goalBarHtml(
+      hGoal.innerHTML = runHud.goalBarHtml(
         `<div class="tt-goal-t">${esc(goalText(R))}</div>`,
         fill,
         ok ? '#b8e04a' : '#ff9a3c',
@@ -704,9 +712,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         )
         .join('');
     }
-    wordsKey = paintBigWords(
+    wordsKey = runHud.paintBigWords(
       hWords,
-      frameWords(o, call && clock < call.until ? call : null),
+      runHud.frameWords(o, call && clock < call.until ? call : null),
       'font-size:.3em;color:#ffe2b8;margin-top:.35em',
       wordsKey,
     );
@@ -739,12 +747,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
 
   // ---- the picture
   let run: RunState | null = null;
-  let seen = 0;
+  const events = eventReader<RunEvent>();
   const effects = (R: RunState) => {
-    const evs = R.ev;
-    if (seen > evs.length) seen = 0;
-    for (; seen < evs.length; seen++) {
-      const e: RunEvent = evs[seen];
+    for (const e of events.fresh(R.ev)) {
       if (e.k === 'clink' && R.ring) {
         const p = R.ring.p;
         sparks.emit({
@@ -782,7 +787,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   const picture: RunRenderer = {
     reset(R: RunState) {
       run = R;
-      seen = 0;
+      events.reset();
       call = null;
       buildBoard(R);
     },
@@ -850,24 +855,13 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     },
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => newRun(seed, cfg, null),
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle, { speed: number; from: number }>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: (_ticks, ms, justLive, log) => playPlan(Math.floor(log.length / 2), ms, justLive),
+    start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
     replayEndsLive: true,
     liveOutlivesCut: true,
-    still,
-    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     dispose() {
       hud.remove();
     },
-  });
+  };
 }

@@ -1,7 +1,7 @@
 // Ruzid Eder in 3D: a break room after hours, the play field on the long table. The scene reads
 // the run and its events and never changes them; debris, sparks and callouts are garnish. The
 // same scene serves the office TV's games slide, the play page and the pad's run control.
-import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
@@ -9,7 +9,6 @@ import { hudScale } from '../_kit/run-hud.js';
 import { BR, HZ, KINDS, PAR, newRun, type Kind, type RunEvent, type RunState } from './sim.js';
 import { livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { ease, fieldXAt, fitter, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
 import type { RunView, RunSceneOptions } from '../_kit/run-scene-rules.js';
@@ -67,12 +66,13 @@ const KIND_COLOURS: Readonly<Record<Kind, string[]>> = {
 };
 const SPINES = ['Q3', 'HR', 'IT', 'TPS', 'OPS', 'MEMO'];
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle>(
   { name: TITLE, exposure: 1.0, fov: 40, bg: 0x0d0a10 },
+  { replay, livePlay, plan: replayPlan, words: stillWords },
   build,
 );
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -883,21 +883,10 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -BR.padY),
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => newRun(seed, cfg, null),
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle>({
-    kit,
-    view,
-    onMark: options.onMark,
+    start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
     needSeed: true,
-    plan: replayPlan,
-    still,
-    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     tick(_dt: number, _t: number, d: number) {
       stepDebris(Math.min(0.1, d));
       if (run && run.serve > 0)
@@ -908,5 +897,5 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       hud.remove();
     },
     extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
-  });
+  };
 }

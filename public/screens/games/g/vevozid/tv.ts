@@ -2,17 +2,16 @@
 // the swarm in formation and in dives, every dive path glowing. The scene draws the run exactly
 // where the rules put it and never changes it; bursts, shards, shake and slow motion are
 // garnish. One scene serves the office TV's games slide, the play page and the pad's control.
-import { THREE, sceneCreate, type TvKit } from '../_kit/tv-kit.js';
+import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { steelMat } from '../../3d/set-kit-mats.js';
 import { lathe } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
-import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import * as runHud from '../_kit/run-hud.js';
 import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
 import { goalText, livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
-import { freshStill, runSceneGame } from '../_kit/run-scene.js';
 import { ease, fieldXAt, fitter, holdRatio, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
 import type { RunSceneOptions, RunView } from '../_kit/run-scene-rules.js';
@@ -82,8 +81,9 @@ function lcg(seed: number): () => number {
   };
 }
 
-export const create = sceneCreate<SceneOptions>(
+export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle>(
   { name: TITLE, exposure: 1.0, fov: 40, bg: 0x02030a },
+  { replay, livePlay, plan: replayPlan, words: stillWords },
   build,
 );
 
@@ -102,7 +102,7 @@ interface Model {
   py?: number;
 }
 
-function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
+function build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -647,17 +647,11 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   };
 
   // ---- the HUD
-  const hud = hudLayer(
+  const hud = runHud.hudLayer(
     host,
     'sh',
-    '<div class="sh-bar" style="position:absolute;left:12px;right:12px;display:flex;' +
-      'align-items:flex-start;justify-content:space-between;gap:10px">' +
-      '<div class="sh-score" style="line-height:1"></div>' +
-      '<div class="sh-goal" style="flex:0 1 54%;max-width:54%;text-align:center"></div>' +
-      '<div class="sh-shields" style="display:flex;gap:3px;color:#5ad8c8"></div></div>' +
-      '<div class="sh-words" hidden style="position:absolute;left:0;right:0;top:44%;' +
-      'text-align:center;transform:translateY(-50%);font-weight:900;line-height:1;' +
-      'text-shadow:0 0 18px rgba(90,160,255,.85),0 3px 12px rgba(0,0,0,.8)"></div>',
+    runHud.hudBarHtml('sh', 54, ['shields', 'display:flex;gap:3px;color:#5ad8c8']) +
+      runHud.bigWordsHtml('sh', '0 0 18px rgba(90,160,255,.85),0 3px 12px rgba(0,0,0,.8)', '44%'),
     'rgba(0,0,0,.7)',
   );
   const {
@@ -672,7 +666,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
   let sizeKey = '';
   let goalW = 0;
   const paintHud = (R: RunState, o: RunFrameOptions, dt: number) => {
-    const { side, px } = hudScale(host);
+    const { side, px } = runHud.hudScale(host);
     if (String(side) !== sizeKey) {
       sizeKey = String(side);
       hScore.style.fontSize = `${px(0.044, 18, 46)}px`;
@@ -690,7 +684,7 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
         `${R.pts}<div style="font-size:.38em;color:#9ad6ff;letter-spacing:.2em;` +
         'margin-top:3px">POINTS</div>';
       const grad = made ? '#ffd84a,#ff9a3c' : '#3fc1b5,#9be564';
-      hGoal.innerHTML = goalBarHtml(
+      hGoal.innerHTML = runHud.goalBarHtml(
         `<div class="sh-goal-t">${esc(goalText(R))}</div>`,
         goalW,
         `linear-gradient(90deg,${grad})`,
@@ -708,9 +702,9 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     if (Math.abs(want - goalW) < 0.05) goalW = want;
     const fill = hGoal.querySelector<HTMLElement>('.sh-fill');
     if (fill) fill.style.width = `${goalW.toFixed(1)}%`;
-    wordsKey = paintBigWords(
+    wordsKey = runHud.paintBigWords(
       hWords,
-      frameWords(o, callout && R.t < callout.until ? callout : null),
+      runHud.frameWords(o, callout && R.t < callout.until ? callout : null),
       'font-size:.28em;color:#ffe9c8;margin-top:.35em',
       wordsKey,
     );
@@ -1044,25 +1038,14 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -W, W, -shipY),
   };
 
-  const still = freshStill<RunView, RunState>(
+  return {
     picture,
-    (seed, cfg) => {
+    start: (seed: number, cfg: Record<string, unknown>) => {
       const R = newRun(seed, cfg, null);
       for (let i = 0; i < STILL_TICKS && !step(R, 0); i++);
       R.ev = [];
       return R;
     },
-    stillWords,
-  );
-
-  return runSceneGame<RunView, RunState, LiveHandle>({
-    kit,
-    view,
-    onMark: options.onMark,
-    plan: replayPlan,
-    still,
-    replay: (o) => replay(picture, { ...o, help: (o.help as never) ?? null }),
-    livePlay: (pad, o) => livePlay(picture, pad, { ...o, help: (o.help as never) ?? null }),
     tick(_dt: number, _t: number, d: number) {
       tickDebris(Math.min(0.1, d));
       ball.rotation.y += 0.01 * d;
@@ -1072,5 +1055,5 @@ function build(kit: TvKit, host: HTMLElement, view: string, options: SceneOption
       hud.remove();
     },
     extra: { fieldX: (x: number, y: number) => picture.fieldX(x, y) },
-  });
+  };
 }
