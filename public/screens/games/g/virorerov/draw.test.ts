@@ -3,49 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createView, pullOf } from './draw.js';
 import { fortOf, windOf } from './sim.js';
-
-/** A 2D context that only keeps its transform and counts what it is asked to draw. */
-function fakeContext() {
-  let m = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
-  const kept: (typeof m)[] = [];
-  const calls: string[] = [];
-  const own: Record<string, unknown> = {
-    setTransform(a: number | typeof m, b = 0, c = 0, d = 1, e = 0, f = 0) {
-      m = typeof a === 'object' ? { ...a } : { a, b, c, d, e, f };
-    },
-    getTransform: () => ({ ...m }),
-    translate(x: number, y: number) {
-      m = { ...m, e: m.e + m.a * x, f: m.f + m.d * y };
-    },
-    save: () => kept.push(m),
-    restore() {
-      m = kept.pop() ?? m;
-    },
-    createLinearGradient: () => ({ addColorStop() {} }),
-    createRadialGradient: () => ({ addColorStop() {} }),
-    measureText: () => ({ width: 10 }),
-  };
-  const g = new Proxy(own, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      return (...args: unknown[]) => calls.push(`${k}${k === 'drawImage' ? `:${args[0]}` : ''}`);
-    },
-    set: () => true,
-  });
-  return { g, calls };
-}
-
-function fakeCanvas(name: string, w = 390, h = 520) {
-  const { g, calls } = fakeContext();
-  return {
-    width: 0,
-    height: 0,
-    calls,
-    getBoundingClientRect: () => ({ width: w, height: h }),
-    getContext: () => g,
-    toString: () => name,
-  };
-}
+import { countingCanvas as fakeCanvas } from '../../../../../test/unit/canvas-rig.js';
 
 const view = { seed: 7, cfg: { tnt: true }, fort: fortOf(7, { tnt: true }), wind: windOf(7, {}) };
 const input = { angle: 40, power: 0.7 };
