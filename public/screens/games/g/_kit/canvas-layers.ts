@@ -132,10 +132,11 @@ export function fillColumn(
   g.save();
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.imageSmoothingEnabled = false;
-  const a0 = g.globalAlpha;
+  const a0 = typeof g.globalAlpha === 'number' ? g.globalAlpha : 1;
+  const src = column.canvas!;
   const across = (x: number, wide: number, part: number) => {
     g.globalAlpha = a0 * part;
-    g.drawImage(column.canvas!, 0, 0, 1, tall, x, iy, wide, tall);
+    g.drawImage(src, 0, 0, 1, tall, x, iy, wide, tall);
   };
   // Whole columns at full strength; a column the rect only partly covers at that part, as the
   // straight fill's edge would be.
