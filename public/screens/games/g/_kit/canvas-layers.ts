@@ -15,13 +15,14 @@ export interface Layer {
 }
 
 export function layer(): Layer {
+  let g: CanvasRenderingContext2D | null = null;
   const L: Layer = {
     canvas: null,
     key: '',
     seen: '',
     ready(w, h) {
       if (!L.canvas && typeof document !== 'undefined') L.canvas = document.createElement('canvas');
-      const g = L.canvas?.getContext('2d') ?? null;
+      g ??= L.canvas?.getContext('2d') ?? null;
       if (!g) return null;
       if (L.canvas!.width !== w || L.canvas!.height !== h) {
         L.canvas!.width = w;
