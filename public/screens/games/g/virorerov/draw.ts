@@ -5,8 +5,7 @@ import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import { FF, arc, cleanInput, type FlingEvent, type FlingFrame, type FlingInput } from './sim.js';
 import type { FortPart } from './sim.js';
-import { fillDown } from '../_kit/flat-view.js';
-import { kept, layer } from '../_kit/canvas-layers.js';
+import { fillColumn, kept, layer } from '../_kit/canvas-layers.js';
 
 /** The public view of a match as the picture reads it. */
 export interface FlingView {
@@ -155,8 +154,9 @@ export function createView(
   /** The sky and its drifting clouds: what moves behind a still fort. */
   function sky(ctx: CanvasRenderingContext2D, still: boolean) {
     const { w, h } = C;
-    fillDown(
+    fillColumn(
       ctx,
+      0,
       h,
       [
         [0, '#2b5fb8'],
