@@ -427,16 +427,15 @@ export function blockCanvas(
   return c;
 }
 
-/** The sun's or the moon's glow, out to six radii, over the W × gy rect from the top left. */
+/** The sun's or the moon's glow about `at` (x, y, radius), out to six radii, over the W × gy rect. */
 export function sunGlow(
   g: G,
   th: NestEggTheme,
-  x: number,
-  y: number,
-  r0: number,
+  at: readonly number[],
   W: number,
   gy: number,
 ): void {
+  const [x, y, r0] = at;
   const glow = g.createRadialGradient(x, y, 0, x, y, 6 * r0);
   glow.addColorStop(0, th.moon ? 'rgba(190,205,255,.5)' : 'rgba(255,240,200,.6)');
   glow.addColorStop(1, 'rgba(255,255,255,0)');
@@ -455,7 +454,7 @@ export function paintSun(
   gy: number,
 ): void {
   const moon = !!th.moon;
-  if (gy > 0) sunGlow(g, th, x, y, r0, W, gy);
+  if (gy > 0) sunGlow(g, th, [x, y, r0], W, gy);
   disc(g, x, y, r0, moon ? '#eef2ff' : '#fffbe6');
   if (moon) {
     for (const [cx, cy, cr] of [

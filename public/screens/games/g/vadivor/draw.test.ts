@@ -2,18 +2,8 @@
 // layers and copied in while they hold, the top-to-bottom gradients go through one column of
 // pixels, and all of it is drawn straight where no canvas of its own can be had.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newRun, type Course } from './sim.js';
+import { newRun } from './sim.js';
 import { countingCanvas } from '../../../../../test/unit/canvas-rig.js';
-
-/** A roof the whole run long and nothing on it: what is drawn is the same on every frame. */
-const flat = (): Course => ({
-  seed: 0,
-  roofs: [{ id: 0, x0: -20, x1: 5000, h: 0, obs: [], tone: 0 }],
-  coins: [],
-  drones: [],
-  birds: [],
-  end: 5000,
-});
 
 /**
  * The picture on a canvas of its own, from fresh modules (the gradients' column is the page's);
@@ -34,7 +24,9 @@ async function scene(bare = false) {
   const main = countingCanvas('main');
   const view = createView(main as unknown as HTMLCanvasElement);
   const R = newRun(7, {}, null);
-  R.c = flat();
+  // one roof the whole run long and nothing on it: each frame draws the same
+  const roof = { id: 0, x0: -20, x1: 5000, h: 0, obs: [], tone: 0 };
+  R.c = { ...R.c, roofs: [roof], coins: [], drones: [], birds: [] };
   const frame = () => {
     main.calls.length = 0;
     view.frame(R, { quiet: true, snap: true });

@@ -138,7 +138,7 @@ export function nestSky(sc: Scene): void {
   }
   const m = Math.min(w, h);
   const [sx, sy, sr] = [0.74 * w, 0.32 * gy, m * (th.moon ? 0.045 : 0.055)];
-  if (gy > 0 && !glowKept(sc, sx, sy, sr, gy)) sunGlow(g, th, sx, sy, sr, w, gy);
+  if (gy > 0 && !glowKept(sc, sx, sy, sr, gy)) sunGlow(g, th, [sx, sy, sr], w, gy);
   paintSun(g, th, sx, sy, sr, w, 0);
   const far = layer(sc, 0.04, 0.3);
   paintRidge(g, far, mix(th.hills[0], th.fog, 0.62), 2.2, 5.2, 0.11, 0.31, 1.7, true, w, h);
@@ -279,7 +279,7 @@ function glowKept(sc: Scene, x: number, y: number, r0: number, gy: number): bool
   g.clip();
   g.setTransform(m);
   const key = `${!!sc.day.th.moon}:${r0}:${d}`;
-  const paint = (q: CanvasRenderingContext2D) => sunGlow(q, sc.day.th, R, R, r0, 2 * R, 2 * R);
+  const paint = (q: CanvasRenderingContext2D) => sunGlow(q, sc.day.th, [R, R, r0], 2 * R, 2 * R);
   const ok = kept(keep.glow, g, key, d, [side, side], [(x - R) * d, (y - R) * d], paint, true);
   g.restore();
   return ok;

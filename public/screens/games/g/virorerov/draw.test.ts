@@ -9,6 +9,19 @@ import { countingCanvas as fakeCanvas } from '../../../../../test/unit/canvas-ri
 const view = { seed: 7, cfg: { tnt: true }, fort: fortOf(7, { tnt: true }), wind: windOf(7, {}) };
 const input = { angle: 40, power: 0.7 };
 
+/** The canvases the picture makes, from a page of the test's own. */
+function madeCanvases() {
+  const made: ReturnType<typeof fakeCanvas>[] = [];
+  vi.stubGlobal('document', {
+    createElement: () => {
+      const c = fakeCanvas(`made${made.length}`);
+      made.push(c);
+      return c;
+    },
+  });
+  return made;
+}
+
 /** The picture's module afresh, so that the page's column is made in this test's page. */
 async function freshView(main: ReturnType<typeof fakeCanvas>) {
   vi.resetModules();
@@ -20,14 +33,7 @@ describe('the aiming picture', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('paints the hills, the fort and the inset once while the camera holds, and again when the fort changes', async () => {
-    const made: ReturnType<typeof fakeCanvas>[] = [];
-    vi.stubGlobal('document', {
-      createElement: () => {
-        const c = fakeCanvas(`made${made.length}`);
-        made.push(c);
-        return c;
-      },
-    });
+    const made = madeCanvases();
     const main = fakeCanvas('main');
     const pic = await freshView(main);
     const column = () => made.find((c) => c.width === 1);
@@ -62,14 +68,7 @@ describe('the aiming picture', () => {
   });
 
   it('draws straight while the camera pans, and where no layer canvas can be had', async () => {
-    const made: ReturnType<typeof fakeCanvas>[] = [];
-    vi.stubGlobal('document', {
-      createElement: () => {
-        const c = fakeCanvas(`made${made.length}`);
-        made.push(c);
-        return c;
-      },
-    });
+    const made = madeCanvases();
     const main = fakeCanvas('main');
     const pic = await freshView(main);
     for (let i = 0; i < 5; i++) pic.aimFrame(view, null, null, { focus: 17 - i, inset: false });
