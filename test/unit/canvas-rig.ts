@@ -18,3 +18,50 @@ export function recordingContext() {
   }) as unknown as CanvasRenderingContext2D;
   return { g, calls };
 }
+
+/**
+ * A 2D context that keeps its transform (scale and move) and counts what it is asked to draw,
+ * as call names (`drawImage:<the source canvas's name>`), and the canvas it sits on, which
+ * answers a box of `w` × `h` and is named `name`.
+ */
+export function countingCanvas(name: string, w = 390, h = 520) {
+  let m = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+  const kept: (typeof m)[] = [];
+  const calls: string[] = [];
+  const canvas = {
+    width: 0,
+    height: 0,
+    calls,
+    getBoundingClientRect: () => ({ width: w, height: h }),
+    getContext: () => g,
+    toString: () => name,
+  };
+  const own: Record<string, unknown> = {
+    canvas,
+    setTransform(a: number | typeof m, b = 0, c = 0, d = 1, e = 0, f = 0) {
+      m = typeof a === 'object' ? { ...a } : { a, b, c, d, e, f };
+    },
+    getTransform: () => ({ ...m }),
+    translate(x: number, y: number) {
+      m = { ...m, e: m.e + m.a * x, f: m.f + m.d * y };
+    },
+    scale(x: number, y: number) {
+      m = { ...m, a: m.a * x, d: m.d * y };
+    },
+    save: () => kept.push(m),
+    restore() {
+      m = kept.pop() ?? m;
+    },
+    createLinearGradient: () => (calls.push('createLinearGradient'), { addColorStop() {} }),
+    createRadialGradient: () => (calls.push('createRadialGradient'), { addColorStop() {} }),
+    measureText: () => ({ width: 10 }),
+  };
+  const g = new Proxy(own, {
+    get(t, k: string) {
+      if (k in t) return t[k];
+      return (...args: unknown[]) => calls.push(`${k}${k === 'drawImage' ? `:${args[0]}` : ''}`);
+    },
+    set: () => true,
+  });
+  return canvas;
+}

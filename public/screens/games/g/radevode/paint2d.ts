@@ -427,7 +427,23 @@ export function blockCanvas(
   return c;
 }
 
-/** The sun with rays, or the moon with craters, each with its glow down to the horizon. */
+/** The sun's or the moon's glow about `at` (x, y, radius), out to six radii, over the W × gy rect. */
+export function sunGlow(
+  g: G,
+  th: NestEggTheme,
+  at: readonly number[],
+  W: number,
+  gy: number,
+): void {
+  const [x, y, r0] = at;
+  const glow = g.createRadialGradient(x, y, 0, x, y, 6 * r0);
+  glow.addColorStop(0, th.moon ? 'rgba(190,205,255,.5)' : 'rgba(255,240,200,.6)');
+  glow.addColorStop(1, 'rgba(255,255,255,0)');
+  g.fillStyle = glow;
+  g.fillRect(0, 0, W, gy);
+}
+
+/** The sun with rays, or the moon with craters, each with its glow down to the horizon (gy > 0). */
 export function paintSun(
   g: G,
   th: NestEggTheme,
@@ -438,13 +454,7 @@ export function paintSun(
   gy: number,
 ): void {
   const moon = !!th.moon;
-  if (gy > 0) {
-    const glow = g.createRadialGradient(x, y, 0, x, y, 6 * r0);
-    glow.addColorStop(0, moon ? 'rgba(190,205,255,.5)' : 'rgba(255,240,200,.6)');
-    glow.addColorStop(1, 'rgba(255,255,255,0)');
-    g.fillStyle = glow;
-    g.fillRect(0, 0, W, gy);
-  }
+  if (gy > 0) sunGlow(g, th, [x, y, r0], W, gy);
   disc(g, x, y, r0, moon ? '#eef2ff' : '#fffbe6');
   if (moon) {
     for (const [cx, cy, cr] of [

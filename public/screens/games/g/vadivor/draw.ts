@@ -5,7 +5,8 @@
 // what the hub scores; its own randomness and the page clock only decorate.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
-import { fillDown, FLAT_FONT as FONT, outlinedText } from '../_kit/flat-view.js';
+import { FLAT_FONT as FONT, outlinedText, type Stops } from '../_kit/flat-view.js';
+import { fillColumn } from '../_kit/canvas-layers.js';
 import {
   CAP,
   LOG_MAX,
@@ -33,11 +34,12 @@ import {
   nestFlag,
   nestFox,
   nestGaps,
+  nestLayers,
   nestObstacle,
   nestRoof,
   nestRunner,
   nestSky,
-  vignette,
+  nestVignette,
   wingGlint,
   type Scene,
 } from './nest.js';
@@ -165,9 +167,10 @@ export function createView(
 
   const W = (x: number, y: number): [number, number] => [(x - camX) * s, base - (y - camY) * s];
   const blocks = blockCache();
+  const keep = nestLayers();
   const scene = (g: CanvasRenderingContext2D, secs: number): Scene => {
     const day = dayAt(camX, heldDay());
-    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W };
+    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W, keep };
   };
 
   function reset() {
@@ -339,8 +342,9 @@ export function createView(
   }
 
   function sky(g: CanvasRenderingContext2D, secs: number) {
-    fillDown(
+    fillColumn(
       g,
+      0,
       h,
       [
         [0, '#0b0726'],
@@ -399,21 +403,20 @@ export function createView(
     });
   }
 
-  function roofPath(g: CanvasRenderingContext2D, r: Roof) {
+  function roofPath(g: CanvasRenderingContext2D, r: Roof, wall: Stops) {
     const [ax, ay] = W(r.x0, r.h);
     const [bx] = W(r.x1, r.h);
-    g.fillRect(ax, ay, bx - ax, h - ay + 40);
+    fillColumn(g, ay, h, wall, [ax, ay, bx - ax, h - ay + 40]);
     return [ax, ay, bx] as const;
   }
 
   function roof(g: CanvasRenderingContext2D, r: Roof, R: RunState, secs: number) {
     const [top, bottom, lip] = TONES[r.tone % 4];
     const [, ay] = W(r.x0, r.h);
-    const grad = g.createLinearGradient(0, ay, 0, h);
-    grad.addColorStop(0, top);
-    grad.addColorStop(1, bottom);
-    g.fillStyle = grad;
-    const [ax, , bx] = roofPath(g, r);
+    const [ax, , bx] = roofPath(g, r, [
+      [0, top],
+      [1, bottom],
+    ]);
     g.fillStyle = 'rgba(255,226,140,.5)';
     for (let wy = ay + 0.6 * s; wy < h; wy += 0.9 * s)
       for (let wx = ax + 0.4 * s; wx < bx - 0.5 * s; wx += 0.8 * s)
@@ -780,7 +783,7 @@ export function createView(
       fx.draw(g, W, s);
     }
     g.restore();
-    if (sc) vignette(g, w, h);
+    if (sc) nestVignette(sc);
     fx.drawWords(g, W, s, w, h);
     if (R && op.hud !== false) hud(g, R, op.lead);
     if (op.overlay) {

@@ -1,8 +1,17 @@
 // The village look of the picture: Rizu Var's sky, hills, windmills and weather behind a hill
 // village of stone-block roofs, with the archer as the runner, the fox as the thief or the
 // leader's ghost, golden eggs for coins and a nest on a pole as the mark to beat. Painters only:
-// each draws one item from what the view hands it and keeps nothing but the block pictures.
+// each draws one item from what the view hands it and keeps nothing but the block pictures and
+// the layers of its soft still parts (the sun's glow and the vignette). Its top-to-bottom
+// gradients are painted a column of pixels at a time and stretched across.
 import { h01 } from '../_kit/fx2d.js';
+import {
+  fillColumn,
+  kept,
+  layer as layerCanvas,
+  plainTransform,
+  type Layer,
+} from '../_kit/canvas-layers.js';
 import {
   TAU,
   blockCanvas,
@@ -15,6 +24,7 @@ import {
   paintWeather,
   rgba,
   rnd,
+  sunGlow,
   type ParallaxLayer,
 } from '../radevode/paint2d.js';
 import { SD, SQUASH, droneY, roofTop, type Drone, type Roof, type RunState } from './sim.js';
@@ -30,7 +40,6 @@ import {
   stoneVariant,
   type Day,
 } from './look-rules.js';
-import { fillDown } from '../_kit/flat-view.js';
 
 /** What a painter is handed: the context, the view's scale and camera and the time of day. */
 export interface Scene {
@@ -46,7 +55,15 @@ export interface Scene {
   tv: boolean;
   day: Day;
   W(x: number, y: number): [number, number];
+  /** The view's layers for the soft still parts; without them those are drawn straight. */
+  keep?: NestLayers;
 }
+
+/** Layer canvases of the sun's (or moon's) glow and of the vignette, kept by a view. */
+export function nestLayers() {
+  return { glow: layerCanvas(), shade: layerCanvas() };
+}
+export type NestLayers = { glow: Layer; shade: Layer };
 
 /** Block pictures, painted once per painting scale and then only copied. */
 export function blockCache() {
@@ -87,8 +104,9 @@ export function nestSky(sc: Scene): void {
   const { g, w, h, s, secs, lite, day } = sc;
   const th = day.th;
   const gy = sc.base + sc.camY * s * 0.1;
-  fillDown(
+  fillColumn(
     g,
+    0,
     Math.max(1, gy),
     [
       [0, th.sky[0]],
@@ -119,7 +137,9 @@ export function nestSky(sc: Scene): void {
     }
   }
   const m = Math.min(w, h);
-  paintSun(g, th, 0.74 * w, 0.32 * gy, m * (th.moon ? 0.045 : 0.055), w, gy);
+  const [sx, sy, sr] = [0.74 * w, 0.32 * gy, m * (th.moon ? 0.045 : 0.055)];
+  if (gy > 0 && !glowKept(sc, sx, sy, sr, gy)) sunGlow(g, th, [sx, sy, sr], w, gy);
+  paintSun(g, th, sx, sy, sr, w, 0);
   const far = layer(sc, 0.04, 0.3);
   paintRidge(g, far, mix(th.hills[0], th.fog, 0.62), 2.2, 5.2, 0.11, 0.31, 1.7, true, w, h);
   if (th.snow) {
@@ -226,13 +246,58 @@ export function nestSky(sc: Scene): void {
     }
   }
   // A haze where the hills meet the roofs.
-  const hz = g.createLinearGradient(0, gy - 0.12 * h, 0, gy + 0.1 * h);
-  hz.addColorStop(0, rgba(th.fog, 0));
-  hz.addColorStop(1, rgba(th.fog, 0.55));
-  g.fillStyle = hz;
-  g.fillRect(0, gy - 0.12 * h, w, h);
+  fillColumn(
+    g,
+    gy - 0.12 * h,
+    gy + 0.1 * h,
+    [
+      [0, rgba(th.fog, 0)],
+      [1, rgba(th.fog, 0.55)],
+    ],
+    [0, gy - 0.12 * h, w, h],
+  );
   if (!lite) paintWeather(g, th, w, h, near.y(0), secs);
 }
+
+/**
+ * The glow copied from its layer, cut at the horizon on whole device pixels (the far hills
+ * cover that row); false where it is to be drawn straight. The glow is soft, so its layer is
+ * copied to the nearest whole pixel as the horizon moves by fractions.
+ */
+function glowKept(sc: Scene, x: number, y: number, r0: number, gy: number): boolean {
+  const { g, w, keep } = sc;
+  const m = plainTransform(g);
+  if (!keep || !m) return false;
+  const d = m.a;
+  const R = 6 * r0;
+  const side = Math.ceil(2 * R * d);
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  const [x0, y0] = [Math.round(m.e), Math.round(m.f)];
+  g.beginPath();
+  g.rect(x0, y0, Math.round(m.e + w * d) - x0, Math.round(m.f + gy * d) - y0);
+  g.clip();
+  g.setTransform(m);
+  const key = `${!!sc.day.th.moon}:${r0}:${d}`;
+  const paint = (q: CanvasRenderingContext2D) => sunGlow(q, sc.day.th, [R, R, r0], 2 * R, 2 * R);
+  const ok = kept(keep.glow, g, key, d, [side, side], [(x - R) * d, (y - R) * d], paint, true);
+  g.restore();
+  return ok;
+}
+
+/** The shade over the picture's corners, copied from its layer where the view keeps one. */
+export function nestVignette(sc: Scene): void {
+  const { g, w, h, keep } = sc;
+  const d = plainTransform(g)?.a ?? 1;
+  const size = [Math.ceil(w * d), Math.ceil(h * d)] as const;
+  const paint = (q: CanvasRenderingContext2D) => vignette(q, w, h);
+  if (!keep || !kept(keep.shade, g, `${w}x${h}@${d}`, d, size, [0, 0], paint)) vignette(g, w, h);
+}
+
+const GAP = [
+  [0, 'rgba(10,12,28,.75)'],
+  [1, 'rgba(4,5,14,.95)'],
+] as const;
 
 /** Every gap between roofs in view as a dark drop, so a gap never reads as a roof. */
 export function nestGaps(sc: Scene, roofs: readonly Roof[], x0: number, x1: number): void {
@@ -244,11 +309,7 @@ export function nestGaps(sc: Scene, roofs: readonly Roof[], x0: number, x1: numb
     if (b.x0 < x0 || b.x0 - a.x1 < 0.05) continue;
     const [ax, ay] = sc.W(a.x1, Math.min(a.h, b.h) - 0.15);
     const [bx] = sc.W(b.x0, 0);
-    const grd = g.createLinearGradient(0, ay, 0, h);
-    grd.addColorStop(0, 'rgba(10,12,28,.75)');
-    grd.addColorStop(1, 'rgba(4,5,14,.95)');
-    g.fillStyle = grd;
-    g.fillRect(ax, ay, bx - ax, h - ay + 40);
+    fillColumn(g, ay, h, GAP, [ax, ay, bx - ax, h - ay + 40]);
   }
 }
 
@@ -277,11 +338,11 @@ export function nestRoof(sc: Scene, r: Roof, cache: BlockCache): void {
     }
   }
   // Darker toward the street, more so at night.
-  const dk = g.createLinearGradient(0, ay, 0, h);
-  dk.addColorStop(0, `rgba(10,12,28,${(0.1 + day.shade * 0.6).toFixed(3)})`);
-  dk.addColorStop(1, `rgba(10,12,28,${Math.min(0.9, 0.4 + day.shade).toFixed(3)})`);
-  g.fillStyle = dk;
-  g.fillRect(ax, ay, bx - ax, h - ay + 40);
+  const dk = [
+    [0, `rgba(10,12,28,${(0.1 + day.shade * 0.6).toFixed(3)})`],
+    [1, `rgba(10,12,28,${Math.min(0.9, 0.4 + day.shade).toFixed(3)})`],
+  ] as const;
+  fillColumn(g, ay, h, dk, [ax, ay, bx - ax, h - ay + 40]);
   // Arched windows in rows, lit by the roof, row and column.
   const lit = day.night ? 0.55 : 0.2;
   for (let row = 0, wy = r.h - 1.2; sc.W(0, wy)[1] < h; row++, wy -= 1.6) {

@@ -1,107 +1,84 @@
 // The aiming picture's still layers: the hills and the fort are painted once while the camera
-// holds, and drawn straight while it pans or where no layer canvas can be had.
+// holds, and drawn straight while it pans or where no layer canvas can be had. (The sky's
+// gradient goes through the kit's one column of pixels, a canvas of the page's, not counted.)
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createView, pullOf } from './draw.js';
+import { pullOf } from './draw.js';
 import { fortOf, windOf } from './sim.js';
-
-/** A 2D context that only keeps its transform and counts what it is asked to draw. */
-function fakeContext() {
-  let m = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
-  const kept: (typeof m)[] = [];
-  const calls: string[] = [];
-  const own: Record<string, unknown> = {
-    setTransform(a: number | typeof m, b = 0, c = 0, d = 1, e = 0, f = 0) {
-      m = typeof a === 'object' ? { ...a } : { a, b, c, d, e, f };
-    },
-    getTransform: () => ({ ...m }),
-    translate(x: number, y: number) {
-      m = { ...m, e: m.e + m.a * x, f: m.f + m.d * y };
-    },
-    save: () => kept.push(m),
-    restore() {
-      m = kept.pop() ?? m;
-    },
-    createLinearGradient: () => ({ addColorStop() {} }),
-    createRadialGradient: () => ({ addColorStop() {} }),
-    measureText: () => ({ width: 10 }),
-  };
-  const g = new Proxy(own, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      return (...args: unknown[]) => calls.push(`${k}${k === 'drawImage' ? `:${args[0]}` : ''}`);
-    },
-    set: () => true,
-  });
-  return { g, calls };
-}
-
-function fakeCanvas(name: string, w = 390, h = 520) {
-  const { g, calls } = fakeContext();
-  return {
-    width: 0,
-    height: 0,
-    calls,
-    getBoundingClientRect: () => ({ width: w, height: h }),
-    getContext: () => g,
-    toString: () => name,
-  };
-}
+import { countingCanvas as fakeCanvas } from '../../../../../test/unit/canvas-rig.js';
 
 const view = { seed: 7, cfg: { tnt: true }, fort: fortOf(7, { tnt: true }), wind: windOf(7, {}) };
 const input = { angle: 40, power: 0.7 };
 
+/** The canvases the picture makes, from a page of the test's own. */
+function madeCanvases() {
+  const made: ReturnType<typeof fakeCanvas>[] = [];
+  vi.stubGlobal('document', {
+    createElement: () => {
+      const c = fakeCanvas(`made${made.length}`);
+      made.push(c);
+      return c;
+    },
+  });
+  return made;
+}
+
+/** The picture's module afresh, so that the page's column is made in this test's page. */
+async function freshView(main: ReturnType<typeof fakeCanvas>) {
+  vi.resetModules();
+  const { createView } = await import('./draw.js');
+  return createView(main as unknown as HTMLCanvasElement);
+}
+
 describe('the aiming picture', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('paints the hills, the fort and the inset once while the camera holds, and again when the fort changes', () => {
-    const layers: ReturnType<typeof fakeCanvas>[] = [];
-    vi.stubGlobal('document', {
-      createElement: () => {
-        const c = fakeCanvas(`layer${layers.length}`);
-        layers.push(c);
-        return c;
-      },
-    });
+  it('paints the hills, the fort and the inset once while the camera holds, and again when the fort changes', async () => {
+    const made = madeCanvases();
     const main = fakeCanvas('main');
-    const pic = createView(main as unknown as HTMLCanvasElement);
+    const pic = await freshView(main);
+    const column = () => made.find((c) => c.width === 1);
+    const still = () => made.filter((c) => c !== column());
     const frame = (v = view) => {
       main.calls.length = 0;
       pic.aimFrame(v, input, pullOf(input));
     };
     frame();
     // the first frame draws straight: there is nothing to say it will be seen again
-    expect(layers).toHaveLength(0);
+    expect(still()).toHaveLength(0);
     const straight = main.calls.length;
     frame();
-    expect(layers).toHaveLength(2);
-    const painted = layers.map((l) => l.calls.length);
+    expect(still()).toHaveLength(2);
+    const [front, inset] = still();
+    const painted = still().map((l) => l.calls.length);
     expect(painted.every((n) => n > 10)).toBe(true);
     for (let i = 0; i < 3; i++) frame();
-    expect(layers.map((l) => l.calls.length)).toEqual(painted);
+    expect(still().map((l) => l.calls.length)).toEqual(painted);
     expect(main.calls.filter((c) => c.startsWith('drawImage'))).toEqual([
-      'drawImage:layer0',
-      'drawImage:layer1',
+      `drawImage:${column()}`,
+      `drawImage:${front}`,
+      `drawImage:${inset}`,
     ]);
     expect(main.calls.length).toBeLessThan(straight / 2);
     // the same picture asked for twice is painted again, into the same canvases
     const other = { ...view, fort: view.fort.slice(1) };
     frame(other);
     frame(other);
-    expect(layers).toHaveLength(2);
-    expect(layers[0].calls.length).toBeGreaterThan(painted[0]);
+    expect(made).toHaveLength(3);
+    expect(front.calls.length).toBeGreaterThan(painted[0]);
   });
 
-  it('draws straight while the camera pans, and where no layer canvas can be had', () => {
-    const made = vi.fn(() => fakeCanvas('layer'));
-    vi.stubGlobal('document', { createElement: made });
+  it('draws straight while the camera pans, and where no layer canvas can be had', async () => {
+    const made = madeCanvases();
     const main = fakeCanvas('main');
-    const pic = createView(main as unknown as HTMLCanvasElement);
+    const pic = await freshView(main);
     for (let i = 0; i < 5; i++) pic.aimFrame(view, null, null, { focus: 17 - i, inset: false });
-    expect(made).not.toHaveBeenCalled();
+    expect(made.filter((c) => c.width !== 1)).toEqual([]);
     vi.unstubAllGlobals();
-    main.calls.length = 0;
-    for (let i = 0; i < 3; i++) pic.aimFrame(view, input, pullOf(input));
-    expect(main.calls.some((c) => c.startsWith('drawImage'))).toBe(false);
-    expect(main.calls.filter((c) => c === 'fillRect').length).toBeGreaterThan(3 * 4);
+    const bare = fakeCanvas('bare');
+    const alone = await freshView(bare);
+    for (let i = 0; i < 3; i++) alone.aimFrame(view, input, pullOf(input));
+    const calls = bare.calls;
+    expect(calls.some((c) => c.startsWith('drawImage'))).toBe(false);
+    expect(calls.filter((c) => c === 'fillRect').length).toBeGreaterThan(3 * 4);
   });
 });

@@ -5,7 +5,7 @@ import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import { FF, arc, cleanInput, type FlingEvent, type FlingFrame, type FlingInput } from './sim.js';
 import type { FortPart } from './sim.js';
-import { fillDown } from '../_kit/flat-view.js';
+import { fillColumn, kept, layer } from '../_kit/canvas-layers.js';
 
 /** The public view of a match as the picture reads it. */
 export interface FlingView {
@@ -90,35 +90,6 @@ const PULL_M = 1.3;
 
 export const isPortrait = (w: number, h: number) => w < 1.5 * h;
 
-/** A canvas of its own for a still part of the picture, and what it holds. */
-interface Layer {
-  canvas: HTMLCanvasElement | null;
-  /** What the canvas holds now, and what the last frame asked for. */
-  key: string;
-  seen: string;
-  /** The layer's context at that size in device pixels, or null where none can be had. */
-  ready(w: number, h: number): CanvasRenderingContext2D | null;
-}
-
-function layer(): Layer {
-  const L: Layer = {
-    canvas: null,
-    key: '',
-    seen: '',
-    ready(w, h) {
-      if (!L.canvas && typeof document !== 'undefined') L.canvas = document.createElement('canvas');
-      const g = L.canvas?.getContext('2d') ?? null;
-      if (!g) return null;
-      if (L.canvas!.width !== w || L.canvas!.height !== h) {
-        L.canvas!.width = w;
-        L.canvas!.height = h;
-      }
-      return g;
-    },
-  };
-  return L;
-}
-
 export function createView(
   canvas: HTMLCanvasElement,
   { tv = false }: { tv?: boolean } = {},
@@ -170,48 +141,6 @@ export function createView(
   const stillKey = (view: FlingView, d: number) =>
     `${C.w}x${C.h}@${d}:${C.s},${C.cx},${C.cy}:${Number(view.wind) || 0}:${!!view.cfg?.helmet}:${JSON.stringify(view.fort ?? [])}`;
 
-  /**
-   * Draws `paint` (in CSS pixels, at ratio `d`) into `ctx` at `at` (device pixels, under the
-   * context's own offset), through the layer when the same picture was asked for the frame
-   * before; answers false, drawing nothing, where no layer can be had. The layer is copied to
-   * whole device pixels and painted with the fraction left, so it lands where a straight
-   * drawing would.
-   */
-  function kept(
-    L: Layer,
-    ctx: CanvasRenderingContext2D,
-    key: string,
-    d: number,
-    size: [number, number],
-    at: [number, number],
-    paint: (g: CanvasRenderingContext2D) => void,
-  ): boolean {
-    const m = ctx.getTransform();
-    const x = m.e + at[0];
-    const y = m.f + at[1];
-    const [ix, iy] = [Math.floor(x), Math.floor(y)];
-    const whole = `${key}:${x - ix},${y - iy}`;
-    if (L.key !== whole) {
-      const again = L.seen === whole;
-      L.seen = whole;
-      if (!again) return false;
-      // a column and a row more for a fraction, so that nothing is cut
-      const w = size[0] + (x > ix ? 1 : 0);
-      const h = size[1] + (y > iy ? 1 : 0);
-      const g = L.ready(w, h);
-      if (!g) return false;
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, w, h);
-      g.setTransform(d, 0, 0, d, x - ix, y - iy);
-      paint(g);
-      L.key = whole;
-    }
-    ctx.setTransform(1, 0, 0, 1, ix, iy);
-    ctx.drawImage(L.canvas!, 0, 0);
-    ctx.setTransform(m);
-    return true;
-  }
-
   function scene(
     ctx: CanvasRenderingContext2D,
     view: FlingView,
@@ -225,8 +154,9 @@ export function createView(
   /** The sky and its drifting clouds: what moves behind a still fort. */
   function sky(ctx: CanvasRenderingContext2D, still: boolean) {
     const { w, h } = C;
-    fillDown(
+    fillColumn(
       ctx,
+      0,
       h,
       [
         [0, '#2b5fb8'],
