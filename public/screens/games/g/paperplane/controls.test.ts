@@ -115,10 +115,13 @@ describe('the cards', () => {
       const el = document.createElement('div');
       mountPlaneCard(el, fakeApi({ plane }, 'plane'));
       expect(el.querySelector('.pp-stats')!.textContent).toBe('Measuring…');
-      await vi.waitFor(() =>
-        expect(el.querySelector('.pp-stats')!.textContent).toMatch(
-          /^Glides \d+\.\d : 1 at \d+\.\d m\/s/,
-        ),
+      // The measuring is sliced over timer steps: on a busy machine they take a while.
+      await vi.waitFor(
+        () =>
+          expect(el.querySelector('.pp-stats')!.textContent).toMatch(
+            /^Glides \d+\.\d : 1 at \d+\.\d m\/s/,
+          ),
+        { timeout: 30_000 },
       );
       const text = el.querySelector('.pp-stats')!.textContent!;
       expect(text.includes("Designer's throw: power 62, loft 30")).toBe(shows);

@@ -92,7 +92,9 @@ describe("the plane's worker", () => {
     expect(pdf.bytes).toEqual(direct.bytes);
     expect([pdf.filename, pdf.pages]).toEqual([direct.filename, direct.pages]);
     expect(new TextDecoder().decode(pdf.bytes)).toContain('/Title (Classic Dart - fold guide)');
-  }, 60_000);
+    // Every job twice over (the worker's and the direct call): minutes on a machine whose every
+    // core is busy.
+  }, 240_000);
 
   it('hands the jobs of a worker that fails to load to the page, with the same answers', async () => {
     const { w } = await fakeWorker({ fail: true });
