@@ -170,8 +170,7 @@ export interface FriendRuns {
  * phone met an error. Answers the live scores, turn by turn.
  */
 export async function friendRuns(env: Env, m: FriendRuns): Promise<number[]> {
-  const ann = await phone(env, 'Ann');
-  const bo = await phone(env, 'Bo');
+  const [ann, bo] = await Promise.all([phone(env, 'Ann'), phone(env, 'Bo')]);
   const asked3d: string[] = [];
   if (m.flat)
     for (const p of [ann, bo])

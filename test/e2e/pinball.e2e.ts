@@ -28,8 +28,7 @@ describe('Variv Ozurode on phones', () => {
     'two phones: touch play, each run scored by the hub as the phone showed it, replayed on the other',
     { timeout: 600000 },
     async () => {
-      const ann = await runPhone(env, 'Ann', '?flat=1');
-      const bob = await runPhone(env, 'Bob', '?flat=1');
+      const [ann, bob] = await Promise.all(['Ann', 'Bob'].map((n) => runPhone(env, n, '?flat=1')));
       await openSetup(ann.page, 'Action runs', 'pinball');
       const code = await friendMatch(ann.page, bob.page);
       // A watching page draws the table in 3D and replays each run.
@@ -72,6 +71,8 @@ describe('Variv Ozurode on phones', () => {
         }
         if (frame === 30 && process.env.PB_SHOT)
           await page.screenshot({ path: `${process.env.PB_SHOT}-play.png` });
+        // the frames between these steps run in the page
+        return { next: [2, 4, 5, 6, 20, 30].find((f) => f > frame) ?? Infinity };
       });
       const kinds = R.ev.map((e: { k: string }) => e.k);
       expect(R.ev.find((e: { k: string }) => e.k === 'plunge')).toMatchObject({ auto: false });
@@ -113,6 +114,8 @@ describe('Variv Ozurode on phones', () => {
         // Keys flip too: the right stapler on the slash key now and then.
         if (frame % 15 === 10) await page.keyboard.down('Slash');
         if (frame % 15 === 12) await page.keyboard.up('Slash');
+        // the frames between these steps run in the page
+        return { next: [10, 12, 25].map((f) => frame - (frame % 15) + f).find((f) => f > frame) };
       });
       await expect.poll(() => ann.moves.length).toBe(1);
       expect(ann.moves[0].log.filter((_: number, i: number) => i % 2 === 1)).toContain(3);

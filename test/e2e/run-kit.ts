@@ -72,19 +72,49 @@ export const phaseOf = (p: Page, global: string) =>
   p.evaluate((g) => (window as any)[g]?.phase as string | undefined, global);
 
 /**
- * Jumps the page's clock a tenth of a second at a time (a frame steps at most that much),
- * calling `steer` before each jump, until the run under `global` has handed itself over.
- * Answers the run's final state.
+ * What a run's steering may answer: the frame it is to be called at next (the frames before it
+ * run in the page, without a call from the test). Anything else calls it at the next frame.
  */
-async function runToEnd(
+export type Steered = { next: number } | unknown;
+
+/**
+ * Runs up to `n` frames in the page, each a jump of its clock by a tenth of a second, stopping
+ * early when the run under `global` has handed itself over; answers the frames run. Each jump is
+ * the one `page.clock.fastForward(100)` makes, by the clock Playwright installed in the page; the
+ * page's own tasks (answers from the hub, input) run between two jumps.
+ */
+const framesInPage = (page: Page, global: string, n: number): Promise<number> =>
+  page.evaluate(
+    async ([g, n]) => {
+      const clock = (globalThis as any).__pwClock;
+      if (!clock?.controller) throw new Error('the page clock is not installed');
+      const turn = () => new Promise((r) => clock.builtins.setTimeout(r, 0));
+      let i = 0;
+      for (; i < n && (window as any)[g]?.phase !== 'done'; i++) {
+        await clock.controller.fastForward(100);
+        await turn();
+      }
+      return i;
+    },
+    [global, n] as const,
+  );
+
+/**
+ * Jumps the page's clock a tenth of a second at a time (a frame steps at most that much),
+ * calling `steer` before each jump it asks for, until the run under `global` has handed itself
+ * over. Answers the run's final state.
+ */
+export async function runToEnd(
   page: Page,
   global: string,
-  steer: (frame: number) => Promise<unknown>,
+  steer: (frame: number) => Promise<Steered>,
   frames: number,
 ): Promise<any> {
-  for (let i = 0; i < frames && (await phaseOf(page, global)) !== 'done'; i++) {
-    await steer(i);
-    await page.clock.fastForward(100);
+  for (let i = 0; i < frames && (await phaseOf(page, global)) !== 'done';) {
+    const s = await steer(i);
+    const next = (s as { next?: unknown } | null)?.next;
+    const until = typeof next === 'number' && next > i ? Math.min(next, frames) : i + 1;
+    i += Math.max(1, await framesInPage(page, global, until - i));
   }
   await page.clock.resume();
   const R = await page.evaluate((g) => (window as any)[g].R, global);
@@ -94,13 +124,13 @@ async function runToEnd(
 
 /**
  * Plays the phone's run: waits for the ready words, taps the picture to start, then runs the
- * page's clock, calling `steer` before each frame, until the run has handed itself over.
- * Answers the run's final state.
+ * page's clock, calling `steer` before each frame it asks for (every frame unless it answers
+ * `{ next }`), until the run has handed itself over. Answers the run's final state.
  */
 export async function playRun(
   ph: RunPhone,
   global: string,
-  steer: (page: Page, frame: number) => Promise<void> = async () => {},
+  steer: (page: Page, frame: number) => Promise<Steered> = async () => ({ next: Infinity }),
   frames = 2000,
 ): Promise<any> {
   const { page } = ph;

@@ -11,27 +11,34 @@ const phone = (name: string, query = '') => runPhone(env, name, query);
 
 /**
  * The player's run, played to lose fast: a tap starts it, then a finger keeps the clipboard on
- * the far side from the ball, so each ball drops.
+ * the far side from the ball at every frame, so each ball drops. The steering runs in the page,
+ * on its clock's frames.
  */
 async function playBreak(ph: RunPhone): Promise<number> {
-  const R = await playRun(ph, '__liveBreak', (page) =>
-    page.evaluate(() => {
-      const h = (window as any).__liveBreak;
-      const el = document.querySelector('.rp-box') as HTMLElement;
-      if (h && el && h.phase !== 'done') {
-        const r = el.getBoundingClientRect();
-        const x = h.R.bx < 0 ? r.right - 2 : r.left + 2;
-        el.dispatchEvent(
-          new PointerEvent('pointermove', {
-            clientX: x,
-            clientY: r.top + r.height * 0.8,
-            pointerType: 'mouse',
-            bubbles: true,
-          }),
-        );
-      }
-    }),
-  );
+  const R = await playRun(ph, '__liveBreak', async (page, frame) => {
+    if (frame === 0)
+      await page.evaluate(() => {
+        const f = () => {
+          const h = (window as any).__liveBreak;
+          const el = document.querySelector('.rp-box') as HTMLElement;
+          if (h && el && h.phase !== 'done') {
+            const r = el.getBoundingClientRect();
+            const x = h.R.bx < 0 ? r.right - 2 : r.left + 2;
+            el.dispatchEvent(
+              new PointerEvent('pointermove', {
+                clientX: x,
+                clientY: r.top + r.height * 0.8,
+                pointerType: 'mouse',
+                bubbles: true,
+              }),
+            );
+          }
+          if (h?.phase !== 'done') requestAnimationFrame(f);
+        };
+        f();
+      });
+    return { next: Infinity };
+  });
   return R.pts as number;
 }
 
@@ -40,8 +47,7 @@ describe('Ruzid Eder on phones', () => {
     'two phones: each run scored by the hub as the phone showed it, replayed on the other phone',
     { timeout: 600000 },
     async () => {
-      const ann = await phone('Ann', '?fx3d=0');
-      const bob = await phone('Bob', '?fx3d=0');
+      const [ann, bob] = await Promise.all(['Ann', 'Bob'].map((n) => phone(n, '?fx3d=0')));
       const shot = process.env.RZ_SHOT;
       await watchedRuns(
         ann,

@@ -6,7 +6,15 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
-import { expectCpuRun, soloRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
+import {
+  expectCpuRun,
+  phaseOf,
+  runPhone,
+  runToEnd,
+  soloRun,
+  watchedRuns,
+  type RunPhone,
+} from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -14,8 +22,9 @@ const phone = (name: string, query = '', noGl = false) => runPhone(env, name, qu
 type Phone = RunPhone;
 
 /**
- * The player's run, played to lose fast: a tap starts it, then the finger flies the ship into
- * the lowest enemy shot or diver. The page's clock jumps a tenth of a second at a time.
+ * The player's run, played to lose fast: a tap starts it, then at every frame the finger flies
+ * the ship into the lowest enemy shot or diver. The page's clock jumps a tenth of a second at a
+ * time, and the steering runs in the page, on its clock's frames.
  */
 async function playRun(ph: Phone, shot?: string): Promise<number> {
   const { page } = ph;
@@ -24,8 +33,8 @@ async function playRun(ph: Phone, shot?: string): Promise<number> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 20000);
-  const steer = () =>
-    page.evaluate(() => {
+  await page.evaluate(() => {
+    const f = () => {
       const h = (window as any).__liveSwarm;
       const el = document.querySelector('.rp-box') as HTMLElement;
       if (h && el && h.phase !== 'done') {
@@ -54,17 +63,21 @@ async function playRun(ph: Phone, shot?: string): Promise<number> {
           }),
         );
       }
-      return h?.phase;
-    });
+      if (h?.phase !== 'done') requestAnimationFrame(f);
+    };
+    f();
+  });
   // A run lasts at most 75 s, and its end words 2.2 s more.
-  let phase = '';
-  for (let i = 0; i < 1000 && (phase = await steer()) !== 'done'; i++) {
-    if (shot && phase === 'run' && i === 60) await page.screenshot({ path: shot });
-    await page.clock.fastForward(100);
-  }
-  await page.clock.resume();
-  const R = await page.evaluate(() => (window as any).__liveSwarm.R);
-  expect(R.over).toBe(true);
+  const R = await runToEnd(
+    page,
+    '__liveSwarm',
+    async (i) => {
+      if (shot && i === 60 && (await phaseOf(page, '__liveSwarm')) === 'run')
+        await page.screenshot({ path: shot });
+      return { next: shot && i < 60 ? 60 : Infinity };
+    },
+    1000,
+  );
   return R.pts as number;
 }
 
@@ -75,8 +88,7 @@ describe('Zuzeviv Ivazo RU on phones', () => {
     'two phones: each run scored by the hub as the phone showed it, replayed on the other phone',
     { timeout: 600000 },
     async () => {
-      const ann = await phone('Ann', '?fx3d=0');
-      const bob = await phone('Bob', '?flat=1');
+      const [ann, bob] = await Promise.all([phone('Ann', '?fx3d=0'), phone('Bob', '?flat=1')]);
       await watchedRuns(
         ann,
         bob,

@@ -6,10 +6,10 @@ import { describe, it } from 'vitest';
 import { encodeTape } from '../../public/screens/games/3d/v1/modules/swarm/assets/wave.js';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
-import { screens, watchMatch } from './watch-kit.js';
+import { SMALL_SCREEN, screens, watchMatch } from './watch-kit.js';
 
 const env = useHubAndBrowser() as Env;
-const both = screens(env);
+const both = screens(env, SMALL_SCREEN);
 
 /** A person's wave, as the game's computer plays none: a steady sweep, firing. */
 const swarmWave = () => {

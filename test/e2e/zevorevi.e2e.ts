@@ -21,9 +21,8 @@ const wayX = async (page: Page, n: number) =>
       .getAttribute('cx'),
   );
 
-/** Sends the roll the pads make now; answers the table after it. */
-async function swim(page: Page, code: string) {
-  const before = (await tableOf(page, code)).n;
+/** Sends the roll the pads make now on the table at move `before`; answers the table after it. */
+async function swim(page: Page, code: string, before: number) {
   await button(page, 'Swim').click();
   await expect
     .poll(async () => (await tableOf(page, code)).n, { timeout: 30000 })
@@ -69,7 +68,7 @@ describe('Zev Orevi', () => {
             await me.page.screenshot({ path: `${SHOTS}-seal.png` });
             shot = true;
           }
-          const after = await swim(me.page, code);
+          const after = await swim(me.page, code, t.n);
           expect(after.state.last.seat).toBe(t.turn);
           // the sweep back, once switched on, stays on for that phone's later rolls
           const n = after.state.last.path.length;
@@ -97,7 +96,8 @@ describe('Zev Orevi', () => {
           const t = await tableOf(cy.page, code);
           if (t.phase === 'done') break;
           expect(await myTurn(cy.page)).toBe('Your turn');
-          await swim(cy.page, code);
+          // read again: the computer's roll may have come in since
+          await swim(cy.page, code, (await tableOf(cy.page, code)).n);
         }
         const end = await tableOf(cy.page, code);
         expect(end.phase).toBe('done');

@@ -356,6 +356,22 @@ describe('an open match', () => {
     expect(host.querySelector('.qx-turn')!.textContent).toBe("CPU's turn");
   });
 
+  it('keeps the newer table when a poll answers with an older one, and polls on', async () => {
+    // (The phone's own move answers with the computer's reply in it; the poll that move woke
+    // can come in after that answer.)
+    hubWith(table({ n: 5, turn: 0, log: [{ text: 'Bo: drew down, column 2, dots 2-5' }] }));
+    await mount({ code: 'ABCDE' }, ticketed());
+    expect(host.querySelector('.qx-turn')!.textContent).toBe('Your turn');
+    polls.shift()!({ table: table({ n: 4, turn: 1 }), moves: [] });
+    await flush();
+    expect(host.querySelector('.qx-turn')!.textContent).toBe('Your turn');
+    expect(host.querySelector('.qx-log')!.textContent).toBe('Bo: drew down, column 2, dots 2-5');
+    expect(polls).toHaveLength(1);
+    polls.shift()!({ table: table({ n: 6, turn: 1 }), moves: [] });
+    await flush();
+    expect(host.querySelector('.qx-turn')!.textContent).toBe("Bo's turn");
+  });
+
   it.each([
     [0, [0, 1], 'You win'],
     [1, [0, 1], 'You win'],

@@ -584,6 +584,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         const ans = await client.poll(code, ticket.token, since, abort.signal);
         if (!alive || gen !== pollRun) return;
         failures = 0;
+        // A poll woken by this phone's own move can come in after that move's answer, which
+        // already holds what followed (the computer's reply): its older table is no news.
+        if (table && Number(ans.table?.n) < Number(table.n)) continue;
         const prev = table;
         table = ans.table;
         const moves = Array.isArray(ans.moves) ? ans.moves : [];
