@@ -156,9 +156,9 @@ describe('a drill across two offices', () => {
     expect(await con.inputValue('#zsu-red-to')).toBe('nyc-b');
     await con.fill('#zsu-red-reason', 'Smoke');
     await con.click('#zsu-b-redirect');
-    await con.waitForSelector('text=NOT SAFE', { timeout: 60000 });
-    // Noor stays counted where she stood; nobody is at the library steps yet.
-    expect((await rollCall(con)).slice(0, 2)).toEqual([
+    // Noor stays counted where she stood; nobody is at the library steps yet (the roll call is
+    // drawn again once the console has read the redirect back).
+    await until(con, async () => (await rollCall(con)).slice(0, 2), [
       'A Park gate NOT SAFE: 1 Noor',
       'B Library steps: 0 none',
     ]);
