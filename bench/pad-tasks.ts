@@ -8,15 +8,19 @@
 // heaviest work on the page come first and are played as a person would; every other game of the
 // lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
 // with what stopped it). `npm run bench` runs it with the others.
-// Run: npx tsx bench/pad-tasks.ts [runs] [game ...]
+// Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [game ...] (--trace: where each pad's first
+// run spends its long tasks, opening and turn apart, from a Chromium trace; tracing makes every
+// task longer, so the figures of a traced run are not counted).
 import type { Page } from 'playwright-core';
 import type { Browser, Hub } from '../test/e2e/harness.js';
 import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
 import { testPages } from './tools/games-page.js';
+import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
-const ONLY = process.argv.slice(3);
+const TRACE = process.argv.includes('--trace');
+const ONLY = process.argv.slice(3).filter((a) => a !== '--trace');
 const THROTTLE = 4;
 /** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
 const WAIT_MS = 180_000;
@@ -41,9 +45,37 @@ interface Pad {
 const until = (page: Page, fn: () => unknown) =>
   page.waitForFunction(fn, null, { timeout: WAIT_MS, polling: 100 });
 
+/**
+ * The first element of `sel` the page shows (brought into view): its centre, size and whether
+ * it is disabled; null where none shows. Read with the page's own DOM calls, as every step of
+ * a turn here: Playwright's locators run its selector engine in the page's thread (every
+ * accessible name, every element's style for `:visible`), which at 4x makes long tasks of
+ * their own inside the window measured, and its clicks check the target over animation frames.
+ */
+function shownAt(page: Page, sel: string) {
+  // No named functions inside: the page gets the function's text as it is.
+  return page.evaluate((s) => {
+    const el = Array.from(document.querySelectorAll<HTMLElement>(s)).find(
+      (e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden',
+    );
+    if (!el) return null;
+    el.scrollIntoView({ block: 'nearest' });
+    const r = el.getBoundingClientRect();
+    const off = (el as HTMLButtonElement).disabled === true;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height, off };
+  }, sel);
+}
+
 async function boxOf(page: Page, sel: string) {
-  const b = (await page.locator(sel).first().boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2, w: b.width, h: b.height };
+  const b = await shownAt(page, sel);
+  if (!b) throw new Error(`${sel} is not shown`);
+  return b;
+}
+
+/** A tap on the first element of `sel` the page shows, through the browser's own input. */
+async function tap(page: Page, sel: string) {
+  const b = await boxOf(page, sel);
+  await page.mouse.click(b.x, b.y);
 }
 
 /** Taps `sel` every `gap` ms in the page until the live handle `live` says it is done. */
@@ -89,21 +121,20 @@ const PADS: Pad[] = [
     ready: (page) =>
       until(page, () => (document.querySelector('.rv-bow') as any)?.__bow?.state().turn).then(),
     async play(page) {
-      const st = await page.evaluate(() =>
-        (document.querySelector('.rv-bow') as any).__bow.state(),
-      );
-      const b = (await page.locator('.rv-bow').boundingBox())!;
+      const st = await page.evaluate(() => {
+        const bow = document.querySelector('.rv-bow') as any;
+        const r = bow.getBoundingClientRect();
+        return { ...bow.__bow.state(), x: r.left, y: r.top };
+      });
       const a = (st.angle * Math.PI) / 180;
-      const x0 = b.x + st.nock.x;
-      const y0 = b.y + st.nock.y;
+      const x0 = st.x + st.nock.x;
+      const y0 = st.y + st.nock.y;
       const pts = [];
       for (let i = 0; i <= 6; i++)
         pts.push({ x: x0 - (Math.cos(a) * 90 * i) / 6, y: y0 + (Math.sin(a) * 90 * i) / 6 });
       await touchDrag(page, pts);
       await until(page, () => (document.querySelector('.rv-bow') as any).__bow.state().draw > 0.3);
-      // by its class, not its role: a role query reads the page's accessible names in the
-      // page's own thread, a long task of the bench's at 4x
-      await page.locator('.pd-fire').first().click();
+      await tap(page, '.pd-fire');
     },
   },
   {
@@ -145,24 +176,27 @@ function otherPad(tab: string, game: string, name: string): Pad {
         /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? ''),
       ).then(),
     async play(page) {
-      const fire = page.locator('.pd-fire').first();
-      if (!(await fire.count())) return;
-      if (await fire.isDisabled()) {
+      if (!(await page.evaluate(() => !!document.querySelector('.pd-fire')))) return;
+      let fire = await shownAt(page, '.pd-fire');
+      if (fire?.off) {
         // a control the phase hides (the keeper's dive while shooting, say) is no pick
-        const pick = page
-          .locator('.pd-controls button:not(.pd-fire):not([disabled]):visible')
-          .first();
-        if (await pick.count()) await pick.click();
+        const pick = await shownAt(page, '.pd-controls button:not(.pd-fire):not([disabled])');
+        if (pick) await page.mouse.click(pick.x, pick.y);
+        fire = await shownAt(page, '.pd-fire');
       }
-      if (await fire.isDisabled()) {
+      if (fire?.off) {
         // a pull back for power (a kick, a throw): a few steps of its track by keyboard
-        const pull = page.locator('.pd-controls [role="slider"]:visible').first();
-        if (await pull.count()) {
-          await pull.focus();
-          for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
-        }
+        const pull = await page.evaluate(() => {
+          const el = Array.from(
+            document.querySelectorAll<HTMLElement>('.pd-controls [role="slider"]'),
+          ).find((e) => e.getClientRects().length > 0);
+          el?.focus();
+          return !!el;
+        });
+        if (pull) for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+        fire = await shownAt(page, '.pd-fire');
       }
-      if (await fire.isEnabled()) await fire.click();
+      if (fire && !fire.off) await page.mouse.click(fire.x, fire.y);
     },
   };
 }
@@ -214,7 +248,23 @@ const longest = (page: Page, from: number) =>
     return { max: all.reduce((m, [, d]) => Math.max(m, d), 0), count: all.length };
   }, from);
 
-async function onePad(hub: Hub, browser: Browser, pad: Pad) {
+/** Starts a trace of the page; the profiler's own start is let pass before anything is done. */
+async function traceOn(browser: Browser, page: Page) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.waitForTimeout(500);
+}
+
+/** Ends the trace and prints its long tasks, each with what its time went to. */
+async function traceOff(browser: Browser, what: string) {
+  const raw = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  console.log(`  ${what}:`);
+  for (const t of longTasks(raw, 6, 30)) {
+    console.log(`  ${t.ms.toFixed(0).padStart(5)} ms (${t.from}): ${t.parts.join(', ')}`);
+    if (t.js.length) console.log(`          scripts: ${t.js.join(', ')}`);
+  }
+}
+
+async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
   await context.addInitScript(watch);
   const page = await context.newPage();
@@ -232,14 +282,27 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
     await pad.before?.(page);
     // Start is found before the CPU is slowed: its role query reads every accessible name of
     // the page in the page's thread, which at 4x is a long task of the bench's, not the pad's.
-    const start = await page.getByRole('button', { name: 'Start', exact: true }).elementHandle();
+    await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
+    const start = await page.evaluate(() => {
+      const b = Array.from(document.querySelectorAll('button')).find(
+        (e) => e.textContent?.trim() === 'Start',
+      )!;
+      b.scrollIntoView({ block: 'nearest' });
+      const r = b.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (trace) await traceOn(browser, page);
     const t0 = await page.evaluate(() => performance.now());
-    await start!.click();
+    await page.mouse.click(start.x, start.y);
     await pad.ready(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
+    if (trace) {
+      await traceOff(browser, `${pad.name}, opening`);
+      await traceOn(browser, page);
+    }
     await pad.play(page);
     // A pad the plain turn cannot play is still measured over its wait, and said so.
     const end = Date.now() + (pad.tab ? OTHER_WAIT_MS : WAIT_MS);
@@ -247,6 +310,7 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad) {
     if (!moved && !pad.tab) throw new Error('no move sent');
     await page.waitForTimeout(AFTER_MS);
     const turn = await longest(page, t1);
+    if (trace) await traceOff(browser, `${pad.name}, turn`);
     return { open, turn, moved };
   } finally {
     await context.close();
@@ -269,6 +333,10 @@ async function main() {
       const over: number[] = [];
       let sent = true;
       let failed = '';
+      if (TRACE)
+        await onePad(hub, browser, pad, true).catch((e) =>
+          console.log(`${pad.name}, traced: ${String((e as Error)?.message ?? e).split('\n')[0]}`),
+        );
       for (let r = 0; r < runs && !failed; r++) {
         try {
           const out = await onePad(hub, browser, pad);

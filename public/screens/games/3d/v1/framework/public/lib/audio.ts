@@ -156,7 +156,11 @@ export class SoundManager {
     w.addEventListener('pagehide', () => this.suspend());
     w.addEventListener('storage', (e) => this.onStorage(e));
     w.addEventListener('dwv:sound', (e) => this.onSound(e as CustomEvent));
-    queueMicrotask(() => void this._manifest());
+    // The manifest is asked for in a task of its own, after the one that loaded this module:
+    // starting a read costs the page's thread a few milliseconds, which at a pad's opening
+    // would add to the module's own evaluation (the page's configure, in the same task as the
+    // import, still comes first).
+    w.setTimeout(() => void this._manifest(), 0);
     this.prepare();
   }
 

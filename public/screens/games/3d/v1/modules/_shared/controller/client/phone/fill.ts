@@ -71,6 +71,56 @@ const TIGHT_STEPS = 3;
 const DENSE_STEPS = 2;
 /** Passes of narrowing at most; the gaps between cells make one pass fall a little short. */
 const SQUEEZE_PASSES = 3;
+/** The last step: the words at their shortest and the cards at their closest. */
+export const LAST_STEP = TIGHT_STEPS + DENSE_STEPS;
+
+/** The step a pad stands at: 0 for none, then the words' steps, then the cards'. */
+export function stepOf(pad: HTMLElement): number {
+  const t = Number(pad.dataset.tight) || 0;
+  return t < TIGHT_STEPS ? t : TIGHT_STEPS + (Number(pad.dataset.dense) || 0);
+}
+
+/** Puts the pad at a step, touching only what changes (every write costs a fresh layout). */
+export function setStep(pad: HTMLElement, step: number): void {
+  const tight = Math.min(step, TIGHT_STEPS);
+  const dense = Math.max(0, step - TIGHT_STEPS);
+  const t = tight ? String(tight) : undefined;
+  const d = dense ? String(dense) : undefined;
+  if (pad.dataset.tight !== t) {
+    if (t) pad.dataset.tight = t;
+    else delete pad.dataset.tight;
+  }
+  if (pad.dataset.dense !== d) {
+    if (d) pad.dataset.dense = d;
+    else delete pad.dataset.dense;
+  }
+}
+
+/**
+ * Leaves the pad at the least step at which `over` is false (the last step where none is), and
+ * gives it. Each step only ever takes height away, so `over` holds below the answer and not
+ * from it on: the search looks first where the pad stands (after a change of a few pixels the
+ * answer is there or a step away), then halves what is left. Each look is one layout, where
+ * trying the steps one by one from none took one for each step below the answer.
+ */
+export function leastStep(pad: HTMLElement, from: number, over: () => boolean): number {
+  // The answer lies in [lo, hi].
+  let lo = 0;
+  let hi = LAST_STEP;
+  const look = (step: number) => {
+    setStep(pad, step);
+    if (over()) lo = step + 1;
+    else hi = step;
+  };
+  const start = Math.min(Math.max(0, Math.round(from) || 0), LAST_STEP);
+  // (the last step is never looked at: it is kept where every other step runs over)
+  if (start < LAST_STEP) look(start);
+  // A pad that stood at a step: the next ones the way the answer lies, the likeliest.
+  if (start > 0) for (let k = 0; k < 2 && lo < hi; k++) look(lo > start ? lo : hi - 1);
+  while (lo < hi) look((lo + hi) >> 1);
+  setStep(pad, lo);
+  return lo;
+}
 
 /**
  * Fits a controls area of fixed height: the pad's hint and panel lines shorten, then the cards
@@ -88,16 +138,11 @@ export function squeezeCells(area: HTMLElement): void {
     delete g.dataset.fitWidth;
     g.style.removeProperty('--cellfit');
   }
-  // The words over the controls give way first, a step at a time (the stylesheet says how).
+  // The words over the controls give way first, then the cards draw closer: the least step
+  // at which every control shows (the stylesheet says what each step does).
   const pad = area.closest<HTMLElement>('.pd');
   const over = () => area.scrollHeight - area.clientHeight > 1;
-  if (pad) {
-    delete pad.dataset.tight;
-    delete pad.dataset.dense;
-    for (let step = 1; step <= TIGHT_STEPS && over(); step++) pad.dataset.tight = String(step);
-    // Then the cards themselves, a step at a time (the stylesheet says how).
-    for (let step = 1; step <= DENSE_STEPS && over(); step++) pad.dataset.dense = String(step);
-  }
+  if (pad) leastStep(pad, stepOf(pad), over);
   const cards = Array.from(area.children) as HTMLElement[];
   for (const c of cards) if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
   squeezeGrids(area, grids);

@@ -182,10 +182,14 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   // capped to the room between its top and the foot on the screen the pad first shows.
   const fitBoards = () => {
     if (fit || destroyed) return;
+    const boards = root.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)');
+    // A pad without boards reads nothing: a read here, as the pad is built or redrawn, would
+    // make the page work out its style and layout an extra time before the frame does.
+    if (!boards.length) return;
     // A foot that stands under the controls (a match that fills the screen) covers only what
     // the controls' own scrolling leaves below it.
     const covers = getComputedStyle(foot).position !== 'static';
-    for (const g of root.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)')) {
+    for (const g of boards) {
       const box = scrollBoxOf(g);
       const boxTop = box ? box.getBoundingClientRect().top : 0;
       const seen = box ? box.clientHeight : window.innerHeight;

@@ -1,0 +1,73 @@
+// The fit of a pad to the Games tab's frame, on real pads: a pad with a target grid (Bot
+// Arena), one drawn smaller at the last step (Pool) and one whose picture follows the room
+// (Ravev Ozeru), at 390 × 844 and at 200 % zoom (195 × 422). Once each has settled, the fit's
+// search is started from every step, with the pad's own drawing as it stands and unzoomed, and
+// must land where trying the steps one by one from none lands: a step that made a pad taller
+// would be found here.
+import { afterEach, describe, expect, it } from 'vitest';
+import { useHubAndBrowser } from './harness.js';
+import { appOnGames, backToGrid, gridGames, openFromGrid, settled } from './in-app-kit.js';
+import type { AppPage } from './phone-kit.js';
+
+const env = useHubAndBrowser();
+const open: AppPage[] = [];
+afterEach(async () => {
+  for (const a of open.splice(0)) await a.close();
+});
+
+const GAMES = ['botarena', 'pool', 'ravevozeru'];
+
+/** For each start: the step the search gave and the one the one-by-one walk gave. */
+const SEARCH_AGAINST_WALK = `(async () => {
+  const fill = await import('/screens/games/3d/v1/modules/_shared/controller/client/phone/fill.js');
+  const area = document.querySelector('.qx-pad .pd-controls');
+  const pad = area.closest('.pd');
+  const cards = Array.from(area.children);
+  const zooms = cards.map((c) => c.style.zoom);
+  const kept = fill.stepOf(pad);
+  const over = () => area.scrollHeight - area.clientHeight > 1;
+  const out = [];
+  for (const zoomed of [true, false])
+    for (let from = 0; from <= fill.LAST_STEP; from++) {
+      cards.forEach((c, i) => (c.style.zoom = zoomed ? zooms[i] : ''));
+      fill.setStep(pad, 0);
+      let walk = 0;
+      while (walk < fill.LAST_STEP && over()) fill.setStep(pad, ++walk);
+      fill.setStep(pad, from);
+      out.push([zoomed, from, fill.leastStep(pad, from, over), walk]);
+    }
+  cards.forEach((c, i) => (c.style.zoom = zooms[i]));
+  fill.setStep(pad, kept);
+  return out;
+})()`;
+
+describe('the fit of a pad to the frame', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 195, height: 422 },
+  ])
+    it(`at ${viewport.width} × ${viewport.height} finds the step the one-by-one walk finds, from every step`, async () => {
+      const a = await appOnGames(env, 'avelin', viewport);
+      open.push(a);
+      await gridGames(a.page);
+      const wrong: unknown[] = [];
+      const steps: number[] = [];
+      for (const game of GAMES) {
+        const f = await openFromGrid(a.page, game);
+        await f.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+          .toBe('Your turn');
+        await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+        await settled(f);
+        const rows = (await f.evaluate(SEARCH_AGAINST_WALK)) as [boolean, number, number, number][];
+        for (const r of rows) if (r[2] !== r[3]) wrong.push([game, ...r]);
+        steps.push(rows.find((r) => !r[0])![3]);
+        await backToGrid(a.page, env.hub);
+      }
+      expect(wrong).toEqual([]);
+      // from none and unzoomed, each pad walks three steps or more: the search has room to err
+      expect(Math.min(...steps)).toBeGreaterThan(2);
+      expect(a.errors).toEqual([]);
+    }, 120000);
+});
