@@ -128,9 +128,21 @@ describe('board and card games in the phone app', () => {
     await ada.page.getByRole('button', { name: 'Start', exact: true }).click();
 
     const seats: Where[] = [ada.page, framed];
-    let t = await tableIn(ada.page, code);
+    // The table as a seat sees it once someone is to act, or once the first hand is over (the
+    // hub deals the next one a moment later, and no one is to act meanwhile).
+    const settled = async (w: Where) => {
+      let x: any;
+      await expect
+        .poll(async () => {
+          x = await tableIn(w, code);
+          return typeof x.turn === 'number' || x.state.no !== 1 || x.state.last?.kind === 'hand';
+        })
+        .toBe(true);
+      return x;
+    };
+    let t = await settled(ada.page);
     expect(t.seats.map((s: { name: string }) => s.name)).toEqual(['Ada', 'Mira']);
-    for (let i = 0; i < 40 && t.state.no === 1; i++) {
+    for (let i = 0; i < 40 && t.state.no === 1 && typeof t.turn === 'number'; i++) {
       const where = seats[t.turn];
       await expect.poll(() => where.locator('.he-b:not([disabled])').count()).toBeGreaterThan(0);
       await expect.poll(() => unreachable(where)).toEqual([]);
@@ -147,7 +159,7 @@ describe('board and card games in the phone app', () => {
       const n = t.n;
       await pick.click();
       await expect.poll(async () => (await tableIn(where, code)).n).toBeGreaterThan(n);
-      t = await tableIn(where, code);
+      t = await settled(where);
     }
     // The hand's line names exactly the seats that took a pot, and they are the ones up on it.
     const last = t.state.last;
