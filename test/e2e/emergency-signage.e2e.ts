@@ -3,7 +3,7 @@
 // answers that never bring a finished emergency back, the rotation on the page clock, the
 // route animated with the library and still without it, and the two line slides of a demo page.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openPage, useHubAndBrowser, type Page } from './harness.js';
+import { openPage, pauseClock, useHubAndBrowser, type Page } from './harness.js';
 import { control, openTvPage, runUntil, shown } from './tv-kit.js';
 import { endEmergency, startEmergency } from './emergency-kit.js';
 
@@ -87,14 +87,26 @@ describe('the emergency override', () => {
   it('gives up a state read that hangs, sends none meanwhile, and never paints its late answer', async () => {
     await startEmergency(env.hub, { offices: ['New York'] });
     const { page } = await openPage(env.browser, { viewport: { width: 960, height: 540 } });
-    await page.clock.install();
-    let sent = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/screens/emergency/api/state')) sent++;
+    // The page counts its own reads and notes (on its clock) when the last one went out.
+    await page.addInitScript(() => {
+      const w = window as any;
+      const real = window.fetch;
+      w.__reads = 0;
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/api/state')) {
+          w.__reads++;
+          w.__readAt = Date.now();
+        }
+        return real(input, init);
+      };
     });
+    await page.clock.install();
+    const reads = () => page.evaluate(() => (window as any).__reads as number);
     await page.goto(`${env.hub.url}/__test/em-slide.html?screen=lobby`);
     await page.waitForFunction(() => !!document.querySelector('#s .ban.drill'));
-    // From here on, note any moment the band is up again after the idle sign.
+    // From here on the page's time moves only as the test moves it, and any moment the band is
+    // up again after the idle sign is noted.
+    await pauseClock(page);
     await page.evaluate(() => {
       const w = window as any;
       w.__idle = false;
@@ -114,19 +126,21 @@ describe('the emergency override', () => {
       },
       { times: 1 },
     );
-    const before = sent;
-    await page.clock.runFor(3000);
+    for (let t = 0; !hung && t < 6000; t += 100) await page.clock.runFor(100);
     await expect.poll(() => hung !== null).toBe(true);
+    // While a read is out no other goes, so the last read is the one that hangs.
+    const before = await reads();
     await endEmergency(env.hub);
-    // Two more ticks while it hangs: no second read is sent beside it.
-    await page.clock.runFor(3000);
-    expect(sent).toBe(before + 1);
+    // The next tick comes while it hangs: no second read is sent beside it.
+    const out = await page.evaluate(() => Date.now() - (window as any).__readAt);
+    await page.clock.runFor(Math.max(0, 4500 - out));
+    expect(await reads()).toBe(before);
     // Given up after 5 s; the next tick asks again and shows the end.
-    await page.clock.runFor(3000);
+    await page.clock.runFor(2000);
     await page.waitForFunction(
       () => document.querySelector('#s .msg')?.textContent === 'No emergency is active',
     );
-    expect(sent).toBe(before + 2);
+    expect(await reads()).toBe(before + 1);
     // The held answer, let go now, finds its read given up and paints nothing.
     await (hung as import('playwright-core').Route | null)
       ?.fulfill({ status: 200, json: { active: true } })
@@ -166,7 +180,7 @@ describe('the emergency override', () => {
       page,
       () => !!document.querySelector('.slide[data-type="notice"][data-shown="1"]:not(.leave)'),
     );
-    expect(sent).toBe(3);
+    await expect.poll(() => sent).toBe(3);
     release();
     await page.context().close();
   });

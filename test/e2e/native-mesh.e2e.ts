@@ -2,15 +2,26 @@
 // BroadcastChannel: during an emergency phone A loses its network and checks in; phone B
 // relays the check-in and uploads it, and the board shows it as reported by A's phone. The
 // same emergency alerts once, and the all-clear stops the relay and empties what it carried.
-import { describe, expect, it } from 'vitest';
-import { useHubAndBrowser, type Page } from './harness.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startHub, type Browser, type Hub, type Page } from './harness.js';
 import { endEmergency, startEmergency } from './emergency-kit.js';
 import { addPerson } from '../../hub/demo/people.js';
 import { hubCall } from '../../hub/test-kit.js';
 import { encode, makeMessage, type MeshMessage } from '../../public/native/core.js';
 import type { BrowserContext } from 'playwright-core';
 
-const env = useHubAndBrowser();
+// The phones draw no WebGL, so their browser composites its frames in software. Through the
+// software GL stand-in every page of the browser waited on one busy compositor: on a loaded
+// machine no phone drew a frame for 5 to 20 s at a time, while their own threads stood idle,
+// and a click (which waits for its button to hold still over two frames) ran out of time.
+const env = {} as { hub: Hub; browser: Browser };
+beforeAll(async () => {
+  [env.hub, env.browser] = await Promise.all([startHub(), openBrowser(['--disable-gpu'])]);
+});
+afterAll(async () => {
+  await env.browser?.close();
+  await env.hub?.close();
+});
 const T = { timeout: 60000 };
 
 /** Runs in the page before its scripts: this phone's own sign-in, and every banner it shows. */
@@ -64,7 +75,7 @@ describe('the mesh between two phones', () => {
 
     // Phone A's network goes; its check-in goes over the air instead.
     await a.route(/\/(api|screens)\//, (r) => r.abort('internetdisconnected'));
-    await a.click('#emx [data-status="safe"]');
+    await a.click('#emx [data-status="safe"]', T);
     await expect
       .poll(() => banners(a), T)
       .toContain('No signal. Your check-in is going over Bluetooth to nearby phones.');
@@ -84,9 +95,18 @@ describe('the mesh between two phones', () => {
     expect(row.words).toMatch(/^Safe at .*, reported via avelin$/);
     await b.screenshot({ path: '.tmp/native-mesh-b.png' });
 
-    // Polls keep answering the same emergency: one alert.
+    // Polls keep answering the same emergency: one alert, over two more of the phone's polls
+    // (each answer is a record of its own).
     const before = (await native(b)).alerts;
-    await b.waitForTimeout(6000);
+    for (let i = 0; i < 2; i++) {
+      await b.evaluate(() => ((window as any).__seen = window.ZTVNative!.state.emergency));
+      await expect
+        .poll(
+          () => b.evaluate(() => window.ZTVNative!.state.emergency !== (window as any).__seen),
+          T,
+        )
+        .toBe(true);
+    }
     expect((await native(b)).alerts).toEqual(before);
     expect(before).toEqual(['DRILL: Leave now']);
 
@@ -209,7 +229,7 @@ describe('three phones, a stranger and a forger', () => {
     // 1,200 stranger rows reach B before Ada's phone loses its network and she checks in.
     await flood(0, 1200);
     await a.route(/\/(api|screens)\//, (r) => r.abort('internetdisconnected'));
-    await a.click('#emx [data-status="safe"]');
+    await a.click('#emx [data-status="safe"]', T);
     await expect
       .poll(() => a.locator('#emx .emx-dyn').textContent(), T)
       .toContain(
@@ -240,7 +260,7 @@ describe('three phones, a stranger and a forger', () => {
 
     // B has now heard 2,000 rows; Ada's newer "I need help" still gets through.
     await flood(1200, 800);
-    await a.click('#emx [data-status="help"]');
+    await a.click('#emx [data-status="help"]', T);
     await expect
       .poll(() => line('avelin'), T)
       .toMatch(/^Asked for help at .*, reported via avelin$/);

@@ -1,27 +1,33 @@
 // The Trivia view against the local hub, on the hub's clock: a nickname picked (a taken one
 // refused), a question answered and revealed with the points, the shares and the week's board,
-// and an answer that reaches the hub after answers close refused in the hub's words.
+// and an answer that reaches the hub after answers close refused in the hub's words. The hub's
+// clock stands where a test puts it, so the seconds a page shows are those of the hub at its
+// last look, however long a busy machine takes between two steps.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, openPhone, type AppPage } from './phone-kit.js';
 import { QUESTION_MS, ROUND_MS, roundAt } from '../../hub/routes/trivia.js';
 
 const env = useHubAndBrowser();
 let app: AppPage | null = null;
 let base = 0;
+let hubClock: (() => number) | null = null;
 
-/** Puts the hub's clock `ms` into the round `k` rounds after the test's first one. */
-const hubAt = (ms: number, k = 0) =>
-  control(env.hub, '/clock', { offsetMs: base + k * ROUND_MS + ms - Date.now() });
+/** Stops the hub's clock `ms` into the round `k` rounds after the test's first one. */
+const hubAt = async (ms: number, k = 0) => {
+  const at = base + k * ROUND_MS + ms;
+  env.hub.now = () => at;
+};
 
 beforeEach(() => {
   base = (Math.floor(Date.now() / ROUND_MS) + 10) * ROUND_MS;
+  hubClock ??= env.hub.now;
 });
 afterEach(async () => {
   await app?.close();
   app = null;
-  await control(env.hub, '/clock', { offsetMs: 0 });
+  if (hubClock) env.hub.now = hubClock;
 });
 
 async function trivia(user: string, query = '?view=trivia') {
@@ -55,8 +61,6 @@ describe('Trivia view', () => {
       .poll(() => page.locator('.tr-err').innerText())
       .toBe('Someone in London already plays as quizzy.');
     expect(await page.inputValue('#tr-nick-in')).toBe('quizzy');
-    // However long the page took to open, the question has just begun on the hub.
-    await hubAt(2000);
     await page.fill('#tr-nick-in', 'Ada <3');
     await page.click('#tr-play');
 
@@ -71,7 +75,9 @@ describe('Trivia view', () => {
     );
     expect(await axeViolations(page)).toEqual([]);
 
-    // Moved back on the hub, the page's next look puts its ring back too (17 s left).
+    // Moved on and back on the hub, the page's next looks follow (11 s left, then 17).
+    await hubAt(9000);
+    await expect.poll(async () => Number(await secs(page))).toBeLessThanOrEqual(11);
     await hubAt(3000);
     await expect.poll(() => secs(page)).toMatch(/^1[67]$/);
     await page.click(`#tr-a-${q.correct}`);
@@ -101,7 +107,6 @@ describe('Trivia view', () => {
     await hubAt(4000, 2);
     const { page } = await trivia('avelin', '?view=trivia&office=New%20York');
     await page.waitForSelector('.tr-q');
-    await hubAt(4000, 2);
     await expect.poll(() => secs(page)).toMatch(/^1[56]$/);
     expect(await page.innerText('.tr-cat')).toContain('NEW YORK');
     // The answer is on its way when the hub's clock passes the close.
