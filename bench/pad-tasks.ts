@@ -146,6 +146,8 @@ function otherPad(tab: string, game: string, name: string): Pad {
       ).then(),
     async play(page) {
       const fire = page.locator('.pd-fire').first();
+      // the turn's words may come a moment before the pad's controls
+      await fire.waitFor({ state: 'attached', timeout: 5000 }).catch(() => {});
       if (!(await fire.count())) return;
       if (await fire.isDisabled()) {
         // a control the phase hides (the keeper's dive while shooting, say) is no pick
@@ -155,8 +157,12 @@ function otherPad(tab: string, game: string, name: string): Pad {
         if (await pick.count()) await pick.click();
       }
       if (await fire.isDisabled()) {
-        // a pull back for power (a kick, a throw): a few steps of its track by keyboard
-        const pull = page.locator('.pd-controls [role="slider"]:visible').first();
+        // a pull back for power (a kick, a throw, a stone's weight): a few steps of its track by
+        // keyboard; the pull's own track before any other slider (the aim's, say)
+        const track = page.locator('.pd-controls .pd-track:visible').first();
+        const pull = (await track.count())
+          ? track
+          : page.locator('.pd-controls [role="slider"]:visible').first();
         if (await pull.count()) {
           await pull.focus();
           for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
