@@ -33,6 +33,11 @@ function watch() {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // the layout shifts no input made, summed as the shift score counts them
+  w.__shift = 0;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as any[]) if (!e.hadRecentInput) w.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   addEventListener('ztv:revealed', () => console.log('bench:revealed'));
   let home = false;
   new MutationObserver(() => {
@@ -65,7 +70,11 @@ function lines(page: Page, text: string, n: number, timeout: number) {
 const longest = (page: Page) =>
   page.evaluate(() => {
     const all: number[] = (window as any).__long;
-    return { max: all.length ? Math.max(...all) : 0, count: all.length };
+    return {
+      max: all.length ? Math.max(...all) : 0,
+      count: all.length,
+      shift: (window as any).__shift as number,
+    };
   });
 
 async function main() {
@@ -163,14 +172,16 @@ async function main() {
 
   try {
     const rows: Record<string, string | number>[] = [];
-    const measures: [string, () => Promise<{ max: number; count: number; up?: number | null }>][] =
-      [
-        ['phone app, demo first view', phoneFirstView],
-        [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
-        ['TV weather slide, 3D sky and icons', sky3d],
-      ];
+    const measures: [
+      string,
+      () => Promise<{ max: number; count: number; shift: number; up?: number | null }>,
+    ][] = [
+      ['phone app, demo first view', phoneFirstView],
+      [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
+      ['TV weather slide, 3D sky and icons', sky3d],
+    ];
     for (const [name, run] of measures) {
-      const got: { max: number; count: number; up?: number | null }[] = [];
+      const got: { max: number; count: number; shift: number; up?: number | null }[] = [];
       for (let i = 0; i < RUNS; i++) got.push(await run());
       const ups = got.map((g) => g.up).filter((u) => u !== undefined);
       const drawn = ups.filter((u): u is number => u !== null);
@@ -180,6 +191,7 @@ async function main() {
         'longest task median ms': Math.round(middle(got.map((g) => g.max))),
         'longest task max ms': Math.round(Math.max(...got.map((g) => g.max))),
         'long tasks median': middle(got.map((g) => g.count)),
+        'layout shift max': Math.max(...got.map((g) => g.shift)).toFixed(3),
         // The 3D sky: how long until it and the icons were up, in how many of the runs.
         '3D up median s': ups.length
           ? drawn.length
