@@ -55,6 +55,8 @@ const QUICK_ARGS: Record<string, string[]> = {
   'veviziro-3d': ['1'],
   virorerov: ['1'],
 };
+/** The same for the scripts that take their counts from the environment. */
+const QUICK_ENV: Record<string, Record<string, string>> = { wxfx: { FRAMES: '30' } };
 const argsOf = (name: string) => (QUICK ? QUICK_ARGS[name] : undefined) ?? ARGS[name] ?? [];
 
 const benches = readdirSync(dir)
@@ -92,6 +94,7 @@ function runOne(name: string): Promise<Outcome> {
       ['--import', 'tsx', join(dir, `${name}.ts`), ...argsOf(name)],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...(QUICK ? QUICK_ENV[name] : undefined) },
         detached: true,
       },
     );
