@@ -59,8 +59,11 @@ const QUICK_ARGS: Record<string, string[]> = {
 const QUICK_ENV: Record<string, Record<string, string>> = { wxfx: { FRAMES: '30' } };
 const argsOf = (name: string) => (QUICK ? QUICK_ARGS[name] : undefined) ?? ARGS[name] ?? [];
 
+/** Files of bench/ that other scripts import, with no figures of their own. */
+const HELPERS = ['run.ts', 'lib.ts', 'page-hub.ts'];
+
 const benches = readdirSync(dir)
-  .filter((f) => f.endsWith('.ts') && !['run.ts', 'lib.ts'].includes(f))
+  .filter((f) => f.endsWith('.ts') && !HELPERS.includes(f))
   .map((f) => f.replace(/\.ts$/, ''))
   .filter((f) => !only.length || only.some((o) => f.startsWith(o)))
   .sort();
