@@ -56,7 +56,10 @@ const QUICK_ARGS: Record<string, string[]> = {
   virorerov: ['1'],
 };
 /** The same for the scripts that take their counts from the environment. */
-const QUICK_ENV: Record<string, Record<string, string>> = { wxfx: { FRAMES: '30' } };
+const QUICK_ENV: Record<string, Record<string, string>> = {
+  'tv-swaps': { SWAPS: '100' },
+  wxfx: { FRAMES: '30' },
+};
 const argsOf = (name: string) => (QUICK ? QUICK_ARGS[name] : undefined) ?? ARGS[name] ?? [];
 
 /** Files of bench/ that other scripts import, with no figures of their own. */
