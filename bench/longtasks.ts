@@ -24,27 +24,58 @@ const SKY_WAIT_MS = 90_000;
 /** ms: after this long with nothing written by the hub, a visit counts as over. */
 const QUIET_MS = 1500;
 
-// Runs in the page before its scripts: every long task, and the moment Home's cards are drawn.
+// Runs in the page before its scripts: every long task, and a line on the console when Home's
+// cards are drawn, at each slide the TV reveals, and once the 3D sky and its icons are up. The
+// bench waits for those lines: a wait for a function would run Playwright's injected script
+// in the page, a long task of the bench's own at 4x.
 function watch() {
   const w = window as any;
   w.__long = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  w.__reveals = 0;
-  addEventListener('ztv:revealed', () => w.__reveals++);
+  // the layout shifts no input made, summed as the shift score counts them
+  w.__shift = 0;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as any[]) if (!e.hadRecentInput) w.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  addEventListener('ztv:revealed', () => console.log('bench:revealed'));
+  let home = false;
   new MutationObserver(() => {
-    if (w.__home !== undefined) return;
+    if (home) return;
     const b = document.querySelectorAll('#main .hm-body');
     if (b.length === 4 && [...b].every((x) => x.childElementCount > 0 && !x.querySelector('.load')))
-      w.__home = performance.now();
+      console.log('bench:home', (home = true));
   }).observe(document, { subtree: true, childList: true });
+  if (!/[?&]sky=3d/.test(location.search)) return;
+  const sky = setInterval(() => {
+    if (
+      document.querySelector('.wx3d-bg.on canvas.wx3d-cv[data-painted="1"]') &&
+      document.querySelector('canvas.wx3d-ic')
+    ) {
+      clearInterval(sky);
+      console.log('bench:sky');
+    }
+  }, 250);
+}
+
+/** Resolves at the `n`th console line `text` of the page (wait set before it can come). */
+function lines(page: Page, text: string, n: number, timeout: number) {
+  let seen = 0;
+  return page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(text) && ++seen >= n,
+    timeout,
+  });
 }
 
 const longest = (page: Page) =>
   page.evaluate(() => {
     const all: number[] = (window as any).__long;
-    return { max: all.length ? Math.max(...all) : 0, count: all.length };
+    return {
+      max: all.length ? Math.max(...all) : 0,
+      count: all.length,
+      shift: (window as any).__shift as number,
+    };
   });
 
 async function main() {
@@ -73,10 +104,9 @@ async function main() {
 
   async function phoneFirstView() {
     const { context, page } = await throttled({ width: 390, height: 844 });
+    const home = lines(page, 'bench:home', 1, 60_000);
     await page.goto(`${hub.url}/app/?demo=1`);
-    await page.waitForFunction(() => (window as any).__home !== undefined, null, {
-      timeout: 60_000,
-    });
+    await home;
     // What the drawn view sets going after it (the second views script) counts too.
     await page.waitForTimeout(2000);
     const out = await longest(page);
@@ -92,12 +122,15 @@ async function main() {
   async function tvCycle() {
     await setQueue(cycle);
     const { context, page } = await throttled({ width: 1920, height: 1080 });
-    await page.goto(`${hub.url}/tv/?screen=lobby`);
     // One full cycle: every slide revealed, and the first again.
-    await page.waitForFunction((n) => (window as any).__reveals > n, cycle.length, {
-      timeout: 60_000 + cycle.length * DWELL_S * 4000,
-      polling: 250,
-    });
+    const round = lines(
+      page,
+      'bench:revealed',
+      cycle.length + 1,
+      60_000 + cycle.length * DWELL_S * 4000,
+    );
+    await page.goto(`${hub.url}/tv/?screen=lobby`);
+    await round;
     const out = await longest(page);
     await context.close();
     return out;
@@ -107,19 +140,12 @@ async function main() {
     await setQueue([{ type: 'weather', dwell: 600 }]);
     const { context, page } = await throttled({ width: 1920, height: 1080 });
     const t0 = Date.now();
+    const sky = lines(page, 'bench:sky', 1, SKY_WAIT_MS).then(
+      () => Date.now() - t0,
+      () => null,
+    );
     await page.goto(`${hub.url}/tv/?screen=lobby&look=bands&sky=3d`);
-    const up = await page
-      .waitForFunction(
-        () =>
-          !!document.querySelector('.wx3d-bg.on canvas.wx3d-cv[data-painted="1"]') &&
-          !!document.querySelector('canvas.wx3d-ic'),
-        null,
-        { timeout: SKY_WAIT_MS, polling: 250 },
-      )
-      .then(
-        () => Date.now() - t0,
-        () => null,
-      );
+    const up = await sky;
     const out = await longest(page);
     await context.close();
     return { ...out, up };
@@ -148,14 +174,16 @@ async function main() {
 
   try {
     const rows: Record<string, string | number>[] = [];
-    const measures: [string, () => Promise<{ max: number; count: number; up?: number | null }>][] =
-      [
-        ['phone app, demo first view', phoneFirstView],
-        [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
-        ['TV weather slide, 3D sky and icons', sky3d],
-      ];
+    const measures: [
+      string,
+      () => Promise<{ max: number; count: number; shift: number; up?: number | null }>,
+    ][] = [
+      ['phone app, demo first view', phoneFirstView],
+      [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
+      ['TV weather slide, 3D sky and icons', sky3d],
+    ];
     for (const [name, run] of measures.filter(([n]) => n.includes(ONLY))) {
-      const got: { max: number; count: number; up?: number | null }[] = [];
+      const got: { max: number; count: number; shift: number; up?: number | null }[] = [];
       for (let i = 0; i < RUNS; i++) got.push(await run());
       const ups = got.map((g) => g.up).filter((u) => u !== undefined);
       const drawn = ups.filter((u): u is number => u !== null);
@@ -165,6 +193,7 @@ async function main() {
         'longest task median ms': Math.round(middle(got.map((g) => g.max))),
         'longest task max ms': Math.round(Math.max(...got.map((g) => g.max))),
         'long tasks median': middle(got.map((g) => g.count)),
+        'layout shift max': Math.max(...got.map((g) => g.shift)).toFixed(3),
         // The 3D sky: how long until it and the icons were up, in how many of the runs.
         '3D up median s': ups.length
           ? drawn.length

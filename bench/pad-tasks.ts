@@ -176,6 +176,13 @@ function otherPad(tab: string, game: string, name: string): Pad {
         /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? ''),
       ).then(),
     async play(page) {
+      // the turn's words may come a moment before the pad's controls
+      await page
+        .waitForFunction(() => !!document.querySelector('.pd-fire'), null, {
+          timeout: 5000,
+          polling: 100,
+        })
+        .catch(() => {});
       if (!(await page.evaluate(() => !!document.querySelector('.pd-fire')))) return;
       let fire = await shownAt(page, '.pd-fire');
       if (fire?.off) {
@@ -185,11 +192,14 @@ function otherPad(tab: string, game: string, name: string): Pad {
         fire = await shownAt(page, '.pd-fire');
       }
       if (fire?.off) {
-        // a pull back for power (a kick, a throw): a few steps of its track by keyboard
+        // a pull back for power (a kick, a throw, a stone's weight): a few steps of its track by
+        // keyboard; the pull's own track before any other slider (the aim's, say)
         const pull = await page.evaluate(() => {
-          const el = Array.from(
-            document.querySelectorAll<HTMLElement>('.pd-controls [role="slider"]'),
-          ).find((e) => e.getClientRects().length > 0);
+          const shown = (sel: string) =>
+            Array.from(document.querySelectorAll<HTMLElement>(sel)).find(
+              (e) => e.getClientRects().length > 0,
+            );
+          const el = shown('.pd-controls .pd-track') ?? shown('.pd-controls [role="slider"]');
           el?.focus();
           return !!el;
         });

@@ -4,14 +4,17 @@
 // afterwards one at a time with nothing beside them. A script that crashes or outlives
 // BENCH_TIMEOUT_S (default 1800) is a fault: the run lists it and exits 1. The benchmarks assert
 // no targets; their tables say where a figure stands.
-// Run: npm run bench [-- name-prefix ...]
+// `npm run bench:quick` (--quick) is the same pass with fewer runs or frames of the slow scripts,
+// for a look in a few minutes; its figures are rougher, and the whole pass is the one to quote.
+// Run: npm run bench [-- name-prefix ...] (or npm run bench:quick [-- name-prefix ...])
 import { readdirSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { loadLine } from './lib.js';
 
 const dir = import.meta.dirname;
-const only = process.argv.slice(2);
+const QUICK = process.argv.includes('--quick');
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const JOBS = Math.max(1, Number(process.env.BENCH_JOBS) || 4);
 const TIMEOUT_MS = (Number(process.env.BENCH_TIMEOUT_S) || 1800) * 1000;
 /** Scripts whose figures would be skewed by others running beside them. */
@@ -35,8 +38,35 @@ const ALONE = new Set([
  */
 const ARGS: Record<string, string[]> = { 'veviziro-3d': ['1'] };
 
+/** The quick pass's arguments: one run (or fewer frames) of each script that takes long. */
+const QUICK_ARGS: Record<string, string[]> = {
+  'dovazuze-3d': ['30'],
+  'hangar-tasks': ['1'],
+  'hub-stall': ['1'],
+  lighthouse: ['1'],
+  'lighthouse-tv': ['1'],
+  longtasks: ['1'],
+  pad: ['2'],
+  'pad-tasks': ['1'],
+  'phone-start': ['3'],
+  'runs-3d': ['30'],
+  stage: ['1'],
+  takeover: ['5'],
+  'veviziro-3d': ['1'],
+  virorerov: ['1'],
+};
+/** The same for the scripts that take their counts from the environment. */
+const QUICK_ENV: Record<string, Record<string, string>> = {
+  'tv-swaps': { SWAPS: '100' },
+  wxfx: { FRAMES: '30' },
+};
+const argsOf = (name: string) => (QUICK ? QUICK_ARGS[name] : undefined) ?? ARGS[name] ?? [];
+
+/** Files of bench/ that other scripts import, with no figures of their own. */
+const HELPERS = ['run.ts', 'lib.ts', 'page-hub.ts'];
+
 const benches = readdirSync(dir)
-  .filter((f) => f.endsWith('.ts') && !['run.ts', 'lib.ts'].includes(f))
+  .filter((f) => f.endsWith('.ts') && !HELPERS.includes(f))
   .map((f) => f.replace(/\.ts$/, ''))
   .filter((f) => !only.length || only.some((o) => f.startsWith(o)))
   .sort();
@@ -67,9 +97,10 @@ function runOne(name: string): Promise<Outcome> {
   return new Promise((done) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(dir, `${name}.ts`), ...(ARGS[name] ?? [])],
+      ['--import', 'tsx', join(dir, `${name}.ts`), ...argsOf(name)],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...(QUICK ? QUICK_ENV[name] : undefined) },
         detached: true,
       },
     );
@@ -114,7 +145,9 @@ async function pool(names: string[], width: number): Promise<Outcome[]> {
 }
 
 const t0 = Date.now();
-console.log(`(starting: ${loadLine()}; ${JOBS} at a time, then ${ALONE.size} alone)`);
+console.log(
+  `(${QUICK ? 'quick pass, ' : ''}starting: ${loadLine()}; ${JOBS} at a time, then ${ALONE.size} alone)`,
+);
 const outcomes = [
   ...(await pool(
     benches.filter((b) => !ALONE.has(b)),

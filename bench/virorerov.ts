@@ -1,8 +1,9 @@
 // Viror Erov's pad on a phone-sized page in Chromium at 4x CPU slowdown, against the local hub:
-// the longest main-thread task while a helped turn opens (the live aim starts and the shot map is
-// warmed in idle slices), against the single task the same shot map costs when flown in one go
-// (what the pad did at the fling before), and the longest task of the preview at the fling once
-// the map is warm. Run: npx tsx bench/virorerov.ts [runs]
+// the longest main-thread task while a helped turn opens (the live aim starts and the pads'
+// worker flies the shot map; the page says nothing when it is done, so the window is WARM_MS),
+// against the single task the same shot map costs when flown in one go on the page (what the pad
+// did at the fling before), and the longest task of the preview at the fling once the map is
+// warm. Run: npx tsx bench/virorerov.ts [runs]
 import setup from '../test/e2e/global-setup.js';
 import { openBrowser, startHub } from '../test/e2e/harness.js';
 import { PHONE_VIEWPORT } from '../test/e2e/pad-kit.js';
@@ -11,13 +12,15 @@ import { middle, report } from './lib.js';
 const RUNS = Number(process.argv[2]) || 3;
 const THROTTLE = 4;
 const SIM = '/screens/games/g/virorerov/sim.js';
+/** ms after Start over which the opening's tasks are watched: the worker's map is warm by then. */
+const WARM_MS = 20_000;
 
 async function main() {
   const teardown = await setup();
   const hub = await startHub();
   const browser = await openBrowser();
   const opening: number[] = [];
-  const warmMs: number[] = [];
+  const aimMs: number[] = [];
   const oneGo: number[] = [];
   const preview: number[] = [];
   try {
@@ -36,38 +39,32 @@ async function main() {
       await page.reload();
       await page.getByRole('button', { name: 'Action runs' }).click();
       await page.locator('.qx-game[data-game="virorerov"]').click();
+      // Start is found before the CPU is slowed: a role query reads the page's accessible
+      // names in the page's thread, a long task of the bench's own at 4x.
+      const start = await page.getByRole('button', { name: 'Start', exact: true }).elementHandle();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       const t0 = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: 'Start', exact: true }).click();
+      await start!.click();
       await page.waitForFunction(() => (window as any).__liveFling?.phase === 'aim', null, {
         timeout: 60000,
       });
-      // Warm: the page's own sim module holds the map once every slice has run.
-      const warmed = await page.evaluate(
-        async ([src]) => {
-          const sim = await import(src);
-          const start = performance.now();
-          for (;;) {
-            const tables = Object.keys(localStorage).filter((k) => k.startsWith('ztv-turn-'));
-            const code = tables[0].slice('ztv-turn-'.length);
-            const t = JSON.parse(localStorage.getItem(tables[0]) as string);
-            const r = await fetch(
-              `/screens/games/api/turns/${code}?token=${encodeURIComponent(t.token)}`,
-            );
-            const st = (await r.json()).table.state;
-            if (sim.hasShotMap(st.seed, st.cfg))
-              return { at: performance.now(), start, seed: st.seed };
-            await new Promise((d) => setTimeout(d, 100));
-            if (performance.now() - start > 120000) return { at: NaN, start, seed: st.seed };
-          }
-        },
-        [SIM],
-      );
+      const aimAt = await page.evaluate(() => performance.now());
+      // The worker flies the map meanwhile; the page's thread is watched over the window.
+      await page.waitForTimeout(Math.max(0, WARM_MS - (aimAt - t0)));
+      const seed = await page.evaluate(async () => {
+        const tables = Object.keys(localStorage).filter((k) => k.startsWith('ztv-turn-'));
+        const code = tables[0].slice('ztv-turn-'.length);
+        const t = JSON.parse(localStorage.getItem(tables[0]) as string);
+        const r = await fetch(
+          `/screens/games/api/turns/${code}?token=${encodeURIComponent(t.token)}`,
+        );
+        return Number((await r.json()).table.state.seed);
+      });
       const longs = (await page.evaluate(() => (window as any).__long)) as [number, number][];
-      const during = longs.filter(([s]) => s >= t0 && s <= warmed.at).map(([, d]) => d);
+      const during = longs.filter(([s]) => s >= t0).map(([, d]) => d);
       opening.push(Math.max(0, ...during));
-      warmMs.push(warmed.at - t0);
+      aimMs.push(aimAt - t0);
       // The same map flown in one go, as one task, for a fort of another seed.
       oneGo.push(
         await page.evaluate(
@@ -77,7 +74,7 @@ async function main() {
             sim.shotMap((seed as number) + 1, {});
             return performance.now() - a;
           },
-          [SIM, warmed.seed] as const,
+          [SIM, seed] as const,
         ),
       );
       // The fling: the preview runs after its paint pause on the warm map.
@@ -107,13 +104,13 @@ async function main() {
   }
   report(`Viror Erov pad, CPU x${THROTTLE}, ${RUNS} runs (median; longest main-thread task)`, [
     {
-      case: 'turn opens, map warmed in idle slices',
+      case: `turn opens, map flown in the worker (${WARM_MS / 1000} s watched)`,
       ms: middle(opening),
       'max ms': Math.max(...opening),
     },
     { case: 'shot map flown in one go (before)', ms: middle(oneGo), 'max ms': Math.max(...oneGo) },
     { case: 'ratio opening / one go', ms: middle(opening) / middle(oneGo), 'max ms': '' },
-    { case: 'time until the map is warm', ms: middle(warmMs), 'max ms': Math.max(...warmMs) },
+    { case: 'time from Start until the aim', ms: middle(aimMs), 'max ms': Math.max(...aimMs) },
     { case: 'preview at the fling, map warm', ms: middle(preview), 'max ms': Math.max(...preview) },
   ]);
 }

@@ -375,6 +375,10 @@ export function createBoot(G: OrvaneCore, router: Router) {
       }
     }
     const prefs = G.loadPrefs();
+    // Its failure is taken below; meanwhile the first view's reads go out in a task of their
+    // own, as every request made costs the page's thread a share of a slow phone's task.
+    prefs.catch(() => {});
+    await new Promise((next) => setTimeout(next, 0));
     sendAhead();
     // The platform's time-zone data (the slow part of the first zoned date, a tenth of a second
     // on a slow phone) loads in a worker, started in a task of its own, while the preferences

@@ -248,9 +248,16 @@ function install() {
   } catch {
     /* without observers the timed measurements still run */
   }
+  // Insets may settle a moment after launch: they are read again for the first seconds, each
+  // time in the next frame, whose own style pass is due then anyway. A read between frames
+  // would make the whole page's style once more while the page is being built.
+  const inFrame =
+    typeof requestAnimationFrame === 'function'
+      ? () => requestAnimationFrame(() => measure())
+      : () => measure();
   let ticks = 0;
   const early = setInterval(() => {
-    measure();
+    inFrame();
     if (++ticks >= 13) clearInterval(early);
   }, 250);
 

@@ -26,6 +26,8 @@ import { dateIn, parseIso, weekdayIn } from './view-time.js';
 
 /** ms between quiet reloads of the place card. */
 export const PLACE_POLL_MS = 4000;
+/** ms: the cards come on screen together once all have their first answer, or after this. */
+export const CARDS_WAIT_MS = 2000;
 /** The indoor-location module's glance. */
 const GLANCE = '/screens/beacon/api/glance';
 
@@ -317,7 +319,9 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
           .join('') +
         '</nav>'
       : '') +
-    '<h3 class="hm-sec">Right now</h3><div class="hm-cards">' +
+    // The cards come on screen in one piece (see render): one filling in before the others
+    // would push those below it down.
+    '<h3 class="hm-sec">Right now</h3><div class="hm-cards" hidden>' +
     cards
       .map((c) => {
         const link = c.target && registered(c.target);
@@ -419,7 +423,14 @@ const render: ViewRender = async (el, core, alive) => {
     PLACE_POLL_MS,
     alive,
   );
+  const box = el.querySelector<HTMLElement>('.hm-cards')!;
+  const show = () => {
+    if (alive()) box.hidden = false;
+  };
+  const late = setTimeout(show, CARDS_WAIT_MS);
   await Promise.allSettled(cards.map((c) => run(c, false)));
+  clearTimeout(late);
+  show();
   if (!alive()) return stop;
   // A tap anywhere on a link card that is not on a control opens its view.
   el.querySelectorAll<HTMLElement>('.hm-card.link').forEach((card) =>

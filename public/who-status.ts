@@ -47,7 +47,8 @@ export function createWhoStatus(G: CoreLike) {
   function draw(): void {
     const s = self.state;
     if (dot) {
-      dot.hidden = !s;
+      // Unseen but in its place until the status is known: the header does not move then.
+      dot.style.visibility = s ? '' : 'hidden';
       dot.classList.toggle('in', !!s && s.inOffice);
       dot.classList.toggle('out', !!s && !s.inOffice);
       dot.title = s ? (s.inOffice ? 'In the office' : 'Out of the office') : '';

@@ -108,17 +108,27 @@ function label(e: Ev): string {
   }
 }
 
-/** The page's main thread: the renderer thread with the most task time. */
+/** Whether the event starts the loading of a page of the web (not the browser's own pages). */
+const webNavigation = (e: Ev) =>
+  e.name === 'navigationStart' &&
+  !!e.args?.data?.isLoadingMainFrame &&
+  /^https?:/.test(String(e.args.data.documentLoaderURL ?? ''));
+
+/**
+ * The page's main thread: of the renderer threads that loaded a web page (the browser's own
+ * pages, a new tab's say, may be traced beside it), the one with the most task time.
+ */
 function mainThread(events: Ev[]): { pid: number; tid: number } | null {
   const names = new Map<string, string>();
   for (const e of events)
     if (e.ph === 'M' && e.name === 'thread_name')
       names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const web = new Set(events.filter(webNavigation).map((e) => `${e.pid}:${e.tid}`));
   const busy = new Map<string, number>();
   for (const e of events) {
     if (e.ph !== 'X' || !TOP.has(e.name)) continue;
     const k = `${e.pid}:${e.tid}`;
-    if (names.get(k) !== 'CrRendererMain') continue;
+    if (names.get(k) !== 'CrRendererMain' || (web.size && !web.has(k))) continue;
     busy.set(k, (busy.get(k) ?? 0) + (e.dur ?? 0));
   }
   const best = [...busy].sort((a, b) => b[1] - a[1])[0];
@@ -135,9 +145,11 @@ export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): Task
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const nav = events.find(
-    (e) => e.name === 'navigationStart' && e.pid === main.pid && e.args?.data?.isLoadingMainFrame,
-  );
+  const nav =
+    events.find((e) => webNavigation(e) && e.pid === main.pid) ??
+    events.find(
+      (e) => e.name === 'navigationStart' && e.pid === main.pid && e.args?.data?.isLoadingMainFrame,
+    );
   const t0 = nav?.ts ?? own[0]?.ts ?? 0;
   // Outermost tasks only: a task runs nested inside the scheduler's own.
   const tasks: Ev[] = [];

@@ -48,6 +48,27 @@ const drawn = (page: Page) =>
   });
 
 const card = (page: Page, id: string) => page.innerText(`[data-card="${id}"]`);
+
+/**
+ * Runs in the page before its scripts: what each card held when the cards came on screen
+ * (`__shown`), and the sum of the layout shifts no input made (`__shift`).
+ */
+function watchCards() {
+  const w = window as any;
+  w.__shift = 0;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as any[]) if (!e.hadRecentInput) w.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new MutationObserver(() => {
+    const box = document.querySelector<HTMLElement>('.hm-cards');
+    if (!box || box.hidden || w.__shown) return;
+    w.__shown = [...box.querySelectorAll('.hm-card')].map(
+      (c) => `${c.getAttribute('data-card')}: ${c.querySelector('.load') ? 'loading' : 'drawn'}`,
+    );
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+const shown = (page: Page) =>
+  page.waitForFunction(() => (window as any).__shown).then((h) => h.jsonValue());
 const tags = (page: Page) =>
   page.$$eval('[data-card]', (cs) =>
     cs.filter((c) => c.querySelector('.hm-tag .tag')).map((c) => (c as HTMLElement).dataset.card),
@@ -136,6 +157,21 @@ describe('Home', () => {
     await page.waitForFunction(() => window.Orvane.view === 'emergency');
   });
 
+  it('demo: the cards come on screen in one piece, each with its answer, and nothing shifts', async () => {
+    const { page } = await home('?demo=1', null, { before: (p) => p.addInitScript(watchCards) });
+    expect(await shown(page)).toEqual([
+      'food: drawn',
+      'where: drawn',
+      'meeting: drawn',
+      'teams: drawn',
+    ]);
+    // The splash gone and the header's status known: the last things to move used to be the
+    // cards under one that filled in first, and the name button as its status dot came.
+    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.waitForFunction(() => !!document.getElementById('who-dot')?.title);
+    expect(await page.evaluate(() => (window as any).__shift)).toBe(0);
+  });
+
   it('the scripted demo phone: no Safety control, no staged food, no Demo tags', async () => {
     const { page } = await home('?demo=1&real=1', null);
     expect(await page.$$eval('.hm-q b', (b) => b.map((x) => x.textContent))).toEqual([
@@ -173,12 +209,14 @@ describe('Home', () => {
     await control(env.hub, '/sports', { source: 'espn' });
     let release: () => void = () => {};
     app = await clockedPhone(env, '?view=home', 'avelin', {
-      before: (p) =>
-        p.route('**/api/sports*', async (route) => {
+      before: async (p) => {
+        await p.addInitScript(watchCards);
+        await p.route('**/api/sports*', async (route) => {
           const res = await route.fetch();
           await new Promise<void>((r) => (release = r));
           await route.fulfill({ response: res });
-        }),
+        });
+      },
     });
     const { page } = app;
     await page.waitForFunction(() =>
@@ -188,6 +226,13 @@ describe('Home', () => {
       }),
     );
     expect(await page.innerText('[data-card="teams"] .hm-body')).toBe('Loading…');
+    // The cards wait for the slow one a while, then come with it still loading.
+    expect(await shown(page)).toEqual([
+      'food: drawn',
+      'where: drawn',
+      'meeting: drawn',
+      'teams: loading',
+    ]);
     release();
     await drawn(page);
     expect(await card(page, 'teams')).toContain('Warriors');
