@@ -30,6 +30,19 @@ const IDLE_MS = 60_000;
 /** ms: a page that paints no frame (in the background) waits no longer for its first one. */
 const PAINT_WAIT_MS = 1000;
 
+/** Settles in a task of its own (a channel's message: no timer, so no clock holds it back). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return Promise.resolve();
+  return new Promise((done) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      done();
+    };
+    c.port2.postMessage(0);
+  });
+}
+
 /** Settles once what was drawn before the call is on screen: two frames on. */
 function painted(): Promise<void> {
   return new Promise((done) => {
@@ -378,7 +391,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
     // Its failure is taken below; meanwhile the first view's reads go out in a task of their
     // own, as every request made costs the page's thread a share of a slow phone's task.
     prefs.catch(() => {});
-    await new Promise((next) => setTimeout(next, 0));
+    await nextTask();
     sendAhead();
     // The platform's time-zone data (the slow part of the first zoned date, a tenth of a second
     // on a slow phone) loads in a worker, started in a task of its own, while the preferences

@@ -82,6 +82,11 @@ export function chromiumArgs(): string[] {
     // WebGL runs on the software renderer here; 2D canvases drawn through it as well take ten
     // times as long as Skia's own raster, so they keep to the latter.
     '--disable-accelerated-2d-canvas',
+    // Pages are composited in software. Through the software renderer every window of the
+    // browser waits on one compositor, which a busy machine starves: no page then draws a frame
+    // for seconds while its own thread stands idle, and every wait that goes by frames (a
+    // click's, a poll's) runs out. WebGL keeps the software renderer.
+    '--disable-gpu',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

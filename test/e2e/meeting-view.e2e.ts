@@ -246,10 +246,9 @@ describe('Meeting rooms view', () => {
   it('refreshes every 60 s, but not while a hold is under way', async () => {
     const app = await phone('tquorin');
     const { page } = app;
-    let release: (() => Promise<void>) | null = null;
-    await page.route('**/api/rooms/reserve', (r) => {
-      release = () => r.continue();
-    });
+    // The hub holds the next hold it is sent until the test lets it go.
+    await control(env.hub, '/fault', { path: '/api/rooms/reserve', hang: true });
+    const holding = () => (env.hub.state as any).control?.held?.size ?? 0;
     // From here the page's clock moves only when the test moves it, and the page counts its
     // own reads of the rooms, and the answers it has taken in: however long the page took to
     // open, the test learns where the 60 s refresh stands before it plays the hold against it.
@@ -289,6 +288,7 @@ describe('Meeting rooms view', () => {
     await page.clock.runFor(54_000);
     await btn.click();
     expect(await btn.innerText()).toBe('Holding…');
+    await expect.poll(holding).toBe(1);
     // Someone else takes Queens meanwhile; the refresh waits while the hold is pending.
     const other = await fetch(`${env.hub.url}/api/rooms/reserve`, {
       method: 'POST',
@@ -304,7 +304,7 @@ describe('Meeting rooms view', () => {
     expect(await reads()).toBe(1);
     expect(await btn.innerText()).toBe('Holding…');
     expect(await card(page, 'Queens').locator('.mt-b').count()).toBe(0);
-    await release!();
+    await control(env.hub, '/faults/clear', {});
     await card(page, 'Hudson').locator('button[data-cancel]').waitFor();
     // The hold's answer already brought Queens as the hub has it now.
     expect(await card(page, 'Queens').locator('.mt-b.held').count()).toBe(1);

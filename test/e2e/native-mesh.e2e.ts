@@ -2,26 +2,15 @@
 // BroadcastChannel: during an emergency phone A loses its network and checks in; phone B
 // relays the check-in and uploads it, and the board shows it as reported by A's phone. The
 // same emergency alerts once, and the all-clear stops the relay and empties what it carried.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHub, type Browser, type Hub, type Page } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser, type Page } from './harness.js';
 import { endEmergency, startEmergency } from './emergency-kit.js';
 import { addPerson } from '../../hub/demo/people.js';
 import { hubCall } from '../../hub/test-kit.js';
 import { encode, makeMessage, type MeshMessage } from '../../public/native/core.js';
 import type { BrowserContext } from 'playwright-core';
 
-// The phones draw no WebGL, so their browser composites its frames in software. Through the
-// software GL stand-in every page of the browser waited on one busy compositor: on a loaded
-// machine no phone drew a frame for 5 to 20 s at a time, while their own threads stood idle,
-// and a click (which waits for its button to hold still over two frames) ran out of time.
-const env = {} as { hub: Hub; browser: Browser };
-beforeAll(async () => {
-  [env.hub, env.browser] = await Promise.all([startHub(), openBrowser(['--disable-gpu'])]);
-});
-afterAll(async () => {
-  await env.browser?.close();
-  await env.hub?.close();
-});
+const env = useHubAndBrowser();
 const T = { timeout: 60000 };
 
 /** Runs in the page before its scripts: this phone's own sign-in, and every banner it shows. */
