@@ -23,6 +23,7 @@ import {
 } from './home-rules.js';
 import { DEFAULT_OFFICE_TZ } from './app-settings.js';
 import { dateIn, parseIso, weekdayIn } from './view-time.js';
+import { nextTask } from './next-task.js';
 
 /** ms between quiet reloads of the place card. */
 export const PLACE_POLL_MS = 4000;
@@ -391,7 +392,13 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
     el.querySelector<HTMLElement>(`[data-card="${c.id}"] .hm-tag`)!.innerHTML = '';
     return G.gate(
       body,
-      c.load,
+      // Each card draws its answer in a task of its own: answers that came together (those
+      // sent ahead of the view) would otherwise all be drawn in the task that drew the page.
+      () =>
+        c.load().then(async (data) => {
+          await nextTask();
+          return data;
+        }),
       (data) => {
         const html = paint(c, n, data);
         // The gate puts the markup in right after this returns (also after its "Try again"):

@@ -225,7 +225,8 @@ describe('Home', () => {
         return b && b.childElementCount && !b.querySelector('.load');
       }),
     );
-    expect(await page.innerText('[data-card="teams"] .hm-body')).toBe('Loading…');
+    // What the card holds: the cards may still be out of sight, waiting for it.
+    expect(await page.textContent('[data-card="teams"] .hm-body')).toBe('Loading…');
     // The cards wait for the slow one a while, then come with it still loading.
     expect(await shown(page)).toEqual([
       'food: drawn',
