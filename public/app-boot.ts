@@ -17,7 +17,7 @@ import {
 import type { Router } from './app-router.js';
 import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
 import { warmZones } from './shell/zones.js';
-import { nextTask } from './next-task.js';
+import { nextTask, painted } from './next-task.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
 /** ms between looks for a new build on the hub. */
@@ -28,8 +28,6 @@ const OFFLINE_RETRY_MS = 20_000;
 const IDLE_TICK_MS = 5000;
 /** ms without a tap or key press after which a ready update reloads the page. */
 const IDLE_MS = 60_000;
-/** ms: a page that paints no frame (in the background) waits no longer for its first one. */
-const PAINT_WAIT_MS = 1000;
 /** ms: the first view waits no longer than this for the time-zone data a worker loads. */
 const ZONES_WAIT_MS = 1000;
 
@@ -42,20 +40,6 @@ function within(p: Promise<unknown>, ms: number): Promise<void> {
       done();
     };
     p.then(end, end);
-  });
-}
-
-/** Settles once what was drawn before the call is on screen: two frames on. */
-function painted(): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, PAINT_WAIT_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        setTimeout(done, 0);
-      }),
-    );
   });
 }
 

@@ -40,11 +40,12 @@ async function home(
   return app;
 }
 
-/** Every card has drawn its data or its error. */
+/** Every card has drawn its data or its error, and the cards are on screen. */
 const drawn = (page: Page) =>
   page.waitForFunction(() => {
     const b = [...document.querySelectorAll('.hm-body')];
-    return b.length === 4 && b.every((x) => x.childElementCount && !x.querySelector('.load'));
+    const on = document.querySelector<HTMLElement>('.hm-cards')?.hidden === false;
+    return on && b.length === 4 && b.every((x) => x.childElementCount && !x.querySelector('.load'));
   });
 
 const card = (page: Page, id: string) => page.innerText(`[data-card="${id}"]`);
