@@ -403,9 +403,11 @@ export function createBoot(G: OrvaneCore, router: Router) {
     }
     if (!(await viewsReady)) return offline();
     await within(zonesReady, ZONES_WAIT_MS);
+    // The header's name menu, the tab bar and the first view each draw in a task of their own.
     nameMenu();
+    await nextTask();
+    if (n !== shown) return;
     router.nav();
-    // The first view draws in a task after the header's and the tab bar's.
     await nextTask();
     if (n !== shown) return;
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
