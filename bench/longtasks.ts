@@ -6,16 +6,21 @@
 // bytes a repeat visit of the phone app and of the TV costs on the wire (headers included, as
 // the hub counts them), after a first visit in the same browser profile. Long tasks are those
 // of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
-// Run: npx tsx bench/longtasks.ts [runs] [screen] (screen: only the rows whose name holds it)
-import type { Page } from 'playwright-core';
+// Run: npx tsx bench/longtasks.ts [runs] [screen] [--trace] (screen: only the rows whose name
+// holds it; --trace: one more traced run of the phone's first view, naming what its longest
+// tasks were made of; tracing makes every task longer, so that run is not counted).
+import type { Browser, Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
+import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 import { wireCounter } from './tools/wire-counter.js';
 
-const RUNS = Number(process.argv[2]) || 3;
-const ONLY = process.argv[3] ?? '';
+const TRACE = process.argv.includes('--trace');
+const ARGS = process.argv.filter((a) => a !== '--trace');
+const RUNS = Number(ARGS[2]) || 3;
+const ONLY = ARGS[3] ?? '';
 const THROTTLE = 4;
 /** s: how long each of the lobby's slides stays up in the measured cycle. */
 const DWELL_S = 1.5;
@@ -57,6 +62,23 @@ function watch() {
       console.log('bench:sky');
     }
   }, 250);
+}
+
+/** Starts a trace of the page before it loads. */
+async function traceOn(browser: Browser, page: Page) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+}
+
+/** Ends the trace and prints its long tasks, each with what its time went to. */
+async function traceOff(browser: Browser, what: string) {
+  const raw = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  console.log(`\n${what}:`);
+  for (const t of longTasks(raw, 6, 30)) {
+    console.log(
+      `${t.at.toFixed(0).padStart(6)} ms: ${t.ms.toFixed(0).padStart(4)} ms (${t.from}): ${t.parts.join(', ')}`,
+    );
+    if (t.js.length) console.log(`          scripts: ${t.js.join(', ')}`);
+  }
 }
 
 /** Resolves at the `n`th console line `text` of the page (wait set before it can come). */
@@ -102,14 +124,16 @@ async function main() {
     return { context, page };
   }
 
-  async function phoneFirstView() {
+  async function phoneFirstView(trace = false) {
     const { context, page } = await throttled({ width: 390, height: 844 });
     const home = lines(page, 'bench:home', 1, 60_000);
+    if (trace) await traceOn(browser, page);
     await page.goto(`${hub.url}/app/?demo=1`);
     await home;
     // What the drawn view sets going after it (the second views script) counts too.
     await page.waitForTimeout(2000);
     const out = await longest(page);
+    if (trace) await traceOff(browser, 'phone app, demo first view (traced)');
     await context.close();
     return out;
   }
@@ -203,6 +227,7 @@ async function main() {
       });
     }
     report(`longest main-thread task at ${THROTTLE}x CPU slowdown`, rows);
+    if (TRACE) await phoneFirstView(true);
     if (ONLY) return;
     const bytes: Record<string, string | number>[] = [];
     for (const [name, path] of [
