@@ -168,9 +168,20 @@ export function fitUnit(
   }
 }
 
-/** Sets `html` on `el` only when it differs, so a repaint leaves the element as it is. */
+/** What `setHtml` last wrote into each element. */
+const written = new WeakMap<HTMLElement, string>();
+
+/**
+ * Sets `html` on `el` only when it differs from what was last set there, so a repaint leaves
+ * the element as it is. It is the text given that is compared, not the element's: the browser
+ * writes markup back its own way (an SVG's `<rect/>` as `<rect></rect>`, `disabled` as
+ * `disabled=""`), so the element's would never match, and reading it costs a walk of the tree.
+ */
 export function setHtml(el: HTMLElement, html: string): void {
-  if (el.innerHTML !== html) el.innerHTML = html;
+  // (an element emptied by another hand since is written again)
+  if (written.get(el) === html && (el.firstChild !== null) === (html !== '')) return;
+  written.set(el, html);
+  el.innerHTML = html;
 }
 
 /** Before the seat's first view: its blocks empty, the coach's row hidden, the wait line loading. */
