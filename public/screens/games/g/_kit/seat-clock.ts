@@ -5,6 +5,7 @@
 // Also the layout of such a seat, its one control sending `act`, and the chip counts and hand
 // meter it shows.
 import { esc } from '../../../../shell/esc.js';
+import { setHtml } from './dom-parts.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -168,21 +169,7 @@ export function fitUnit(
   }
 }
 
-/** What `setHtml` last wrote into each element. */
-const written = new WeakMap<HTMLElement, string>();
-
-/**
- * Sets `html` on `el` only when it differs from what was last set there, so a repaint leaves
- * the element as it is. It is the text given that is compared, not the element's: the browser
- * writes markup back its own way (an SVG's `<rect/>` as `<rect></rect>`, `disabled` as
- * `disabled=""`), so the element's would never match, and reading it costs a walk of the tree.
- */
-export function setHtml(el: HTMLElement, html: string): void {
-  // (an element emptied by another hand since is written again)
-  if (written.get(el) === html && (el.firstChild !== null) === (html !== '')) return;
-  written.set(el, html);
-  el.innerHTML = html;
-}
+export { setHtml };
 
 /** Before the seat's first view: its blocks empty, the coach's row hidden, the wait line loading. */
 export function seatLoading(blocks: HTMLElement[], coach: HTMLElement, wait: HTMLElement): void {
