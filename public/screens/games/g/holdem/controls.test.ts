@@ -99,6 +99,13 @@ describe("Hold'em seat control", () => {
     expect(p.ring()).toBe('19 seconds');
     expect([call.isConnected, off.isConnected, card.isConnected]).toEqual([true, true, true]);
     expect(document.activeElement).toBe(call);
+    // the face is fitted again only when something in it changed
+    const fits = vi.spyOn(p.host.querySelector<HTMLElement>('.he')!.style, 'setProperty');
+    p.h.update();
+    expect(fits).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    p.h.update();
+    expect(fits).toHaveBeenCalledWith('--u', expect.stringMatching(/^\d+px$/));
   });
 
   it('sends one act per key; a new key hands the seat a fresh clock', async () => {
