@@ -9,15 +9,16 @@
 // lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
 // with what stopped it). `npm run bench` runs it with the others.
 // Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [--list] [game ...] (--trace: where each pad's
-// first run spends its long tasks, opening and turn apart, from a Chromium trace; tracing makes
-// every task longer, so the figures of a traced run are not counted; --list: every run's long
-// tasks of the turn, by start and length, among the move's and the polls' requests and answers).
+// first run spends its long tasks, opening and turn apart, from a Chromium trace, and its style
+// and layout passes (those a script forced apart); tracing makes every task longer, so the
+// figures of a traced run are not counted; --list: every run's long tasks of the turn, by start
+// and length, among the move's and the polls' requests and answers).
 import type { Page } from 'playwright-core';
 import type { Browser, Hub } from '../test/e2e/harness.js';
 import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
 import { testPages } from './tools/games-page.js';
-import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
+import { layoutPasses, longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const TRACE = process.argv.includes('--trace');
@@ -310,7 +311,11 @@ async function traceOn(browser: Browser, page: Page) {
 /** Ends the trace and prints its long tasks, each with what its time went to. */
 async function traceOff(browser: Browser, what: string) {
   const raw = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  console.log(`  ${what}:`);
+  const l = layoutPasses(raw);
+  console.log(
+    `  ${what}: ${l.passes} style and layout passes, ${l.ms.toFixed(0)} ms; ` +
+      `${l.forced} forced by scripts, ${l.forcedMs.toFixed(0)} ms`,
+  );
   for (const t of longTasks(raw, 6, 30)) {
     console.log(`  ${t.ms.toFixed(0).padStart(5)} ms (${t.from}): ${t.parts.join(', ')}`);
     if (t.js.length) console.log(`          scripts: ${t.js.join(', ')}`);
