@@ -8,19 +8,22 @@
 // heaviest work on the page come first and are played as a person would; every other game of the
 // lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
 // with what stopped it). `npm run bench` runs it with the others.
-// Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [game ...] (--trace: where each pad's first
-// run spends its long tasks, opening and turn apart, from a Chromium trace; tracing makes every
-// task longer, so the figures of a traced run are not counted).
+// Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [--list] [game ...] (--trace: where each pad's
+// first run spends its long tasks, opening and turn apart, from a Chromium trace, and its style
+// and layout passes (those a script forced apart); tracing makes every task longer, so the
+// figures of a traced run are not counted; --list: every run's long tasks of the turn, by start
+// and length, among the move's and the polls' requests and answers).
 import type { Page } from 'playwright-core';
 import type { Browser, Hub } from '../test/e2e/harness.js';
 import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
 import { testPages } from './tools/games-page.js';
-import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
+import { layoutPasses, longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const TRACE = process.argv.includes('--trace');
-const ONLY = process.argv.slice(3).filter((a) => a !== '--trace');
+const LIST = process.argv.includes('--list');
+const ONLY = process.argv.slice(3).filter((a) => !a.startsWith('--'));
 const THROTTLE = 4;
 /** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
 const WAIT_MS = 180_000;
@@ -171,9 +174,15 @@ function otherPad(tab: string, game: string, name: string): Pad {
     game,
     name,
     tab,
+    // The turn's words come with the match strip, before the pad's controls module has loaded:
+    // the pad is ready for a finger once its controls stand (or it has said it has none).
     ready: (page) =>
-      until(page, () =>
-        /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? ''),
+      until(
+        page,
+        () =>
+          /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? '') &&
+          (!!document.querySelector('.qx-pad .pd-controls') ||
+            /^Could not load/.test(document.querySelector('.qx-pad')?.textContent ?? '')),
       ).then(),
     async play(page) {
       // the turn's words may come a moment before the pad's controls
@@ -194,12 +203,14 @@ function otherPad(tab: string, game: string, name: string): Pad {
       if (fire?.off) {
         // a pull back for power (a kick, a throw, a stone's weight): a few steps of its track by
         // keyboard; the pull's own track before any other slider (the aim's, say)
+        // No named functions inside: the page gets the function's text as it is.
         const pull = await page.evaluate(() => {
-          const shown = (sel: string) =>
-            Array.from(document.querySelectorAll<HTMLElement>(sel)).find(
+          let el: HTMLElement | undefined;
+          for (const sel of ['.pd-controls .pd-track', '.pd-controls [role="slider"]']) {
+            el ??= Array.from(document.querySelectorAll<HTMLElement>(sel)).find(
               (e) => e.getClientRects().length > 0,
             );
-          const el = shown('.pd-controls .pd-track') ?? shown('.pd-controls [role="slider"]');
+          }
           el?.focus();
           return !!el;
         });
@@ -242,13 +253,23 @@ async function lobby(
   }
 }
 
-// Runs in the page before its scripts: every long task's duration and start.
-function watch() {
+// Runs in the page before its scripts: every long task's duration and start; with `padAt`, also
+// when the pad's controls first stand in the page.
+function watch(padAt: boolean) {
   const w = window as any;
   w.__long = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  if (!padAt) return;
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('.pd-controls')) return;
+    w.__padAt = performance.now();
+    seen.disconnect();
+  });
+  addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  );
 }
 
 /** The longest task that started at or after `from` (page time), and how many there were. */
@@ -256,6 +277,29 @@ const longest = (page: Page, from: number) =>
   page.evaluate((t) => {
     const all = ((window as any).__long as [number, number][]).filter(([s]) => s >= t);
     return { max: all.reduce((m, [, d]) => Math.max(m, d), 0), count: all.length };
+  }, from);
+
+/**
+ * The turn's long tasks from `from` (page time), each as its start and length in ms, between
+ * the move's request and its answer as the page saw them (the "move" and "answer" marks).
+ */
+const turnTasks = (page: Page, from: number) =>
+  page.evaluate((t) => {
+    const marks: [number, string][] = ((window as any).__long as [number, number][])
+      .filter(([s]) => s >= t)
+      .map(([s, d]) => [s - t, `${Math.round(s - t)}+${Math.round(d)}`]);
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime < t || !/\/(move|poll)/.test(e.name)) continue;
+      const what = e.name.includes('/move') ? 'move' : 'poll';
+      marks.push([e.startTime - t, `[${what} ${Math.round(e.startTime - t)}]`]);
+      marks.push([e.responseEnd - t, `[${what} answer ${Math.round(e.responseEnd - t)}]`]);
+    }
+    const pad = (window as any).__padAt;
+    if (typeof pad === 'number') marks.push([pad - t, `[pad ${Math.round(pad - t)}]`]);
+    return marks
+      .sort((a, b) => a[0] - b[0])
+      .map(([, w]) => w)
+      .join(' ');
   }, from);
 
 /** Starts a trace of the page; the profiler's own start is let pass before anything is done. */
@@ -267,7 +311,11 @@ async function traceOn(browser: Browser, page: Page) {
 /** Ends the trace and prints its long tasks, each with what its time went to. */
 async function traceOff(browser: Browser, what: string) {
   const raw = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  console.log(`  ${what}:`);
+  const l = layoutPasses(raw);
+  console.log(
+    `  ${what}: ${l.passes} style and layout passes, ${l.ms.toFixed(0)} ms; ` +
+      `${l.forced} forced by scripts, ${l.forcedMs.toFixed(0)} ms`,
+  );
   for (const t of longTasks(raw, 6, 30)) {
     console.log(`  ${t.ms.toFixed(0).padStart(5)} ms (${t.from}): ${t.parts.join(', ')}`);
     if (t.js.length) console.log(`          scripts: ${t.js.join(', ')}`);
@@ -276,9 +324,10 @@ async function traceOff(browser: Browser, what: string) {
 
 async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-  await context.addInitScript(watch);
+  await context.addInitScript(watch, LIST);
   const page = await context.newPage();
   let moved = false;
+  let tracing = false;
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/move')) moved = true;
   });
@@ -303,15 +352,20 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    if (trace) await traceOn(browser, page);
+    if (trace) {
+      await traceOn(browser, page);
+      tracing = true;
+    }
     const t0 = await page.evaluate(() => performance.now());
     await page.mouse.click(start.x, start.y);
     await pad.ready(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
     if (trace) {
+      tracing = false;
       await traceOff(browser, `${pad.name}, opening`);
       await traceOn(browser, page);
+      tracing = true;
     }
     await pad.play(page);
     // A pad the plain turn cannot play is still measured over its wait, and said so.
@@ -320,9 +374,15 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     if (!moved && !pad.tab) throw new Error('no move sent');
     await page.waitForTimeout(AFTER_MS);
     const turn = await longest(page, t1);
-    if (trace) await traceOff(browser, `${pad.name}, turn`);
+    if (LIST) console.log(`  ${pad.name}, turn: ${await turnTasks(page, t1)}`);
+    if (trace) {
+      tracing = false;
+      await traceOff(browser, `${pad.name}, turn`);
+    }
     return { open, turn, moved };
   } finally {
+    // a traced run cut short leaves no trace running for the next pad's
+    if (tracing) await browser.stopTracing().catch(() => {});
     await context.close();
   }
 }

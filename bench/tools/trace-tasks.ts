@@ -217,3 +217,52 @@ export const TRACE_CATEGORIES = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
 ];
+
+/** Events in which a page's scripts run: a style or layout pass inside one is forced by them. */
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'V8.Execute',
+]);
+
+/**
+ * The page's style and layout passes over a trace: how many there were, how many of them a
+ * script forced (a read of the layout in the middle of its writes), and their time. Unlike a
+ * task's length on a busy machine, the counts stand from run to run.
+ */
+export function layoutPasses(trace: { traceEvents: Ev[] }): {
+  passes: number;
+  forced: number;
+  ms: number;
+  forcedMs: number;
+} {
+  const events = trace.traceEvents;
+  const main = mainThread(events);
+  const out = { passes: 0, forced: 0, ms: 0, forcedMs: 0 };
+  if (!main) return out;
+  const mine = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const scripts = mine.filter((e) => SCRIPT_EVENTS.has(e.name));
+  let s = 0;
+  for (const e of mine) {
+    if (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') continue;
+    while (s < scripts.length && scripts[s].ts + scripts[s].dur! < e.ts) s++;
+    // a pass inside any script event still open at its start
+    let inScript = false;
+    for (let i = s; i < scripts.length && scripts[i].ts <= e.ts; i++)
+      if (scripts[i].ts + scripts[i].dur! >= e.ts + e.dur!) inScript = true;
+    out.passes++;
+    out.ms += e.dur! / 1000;
+    if (inScript) {
+      out.forced++;
+      out.forcedMs += e.dur! / 1000;
+    }
+  }
+  return out;
+}

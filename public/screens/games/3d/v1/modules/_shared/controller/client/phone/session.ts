@@ -80,6 +80,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   let padDrawn: Table | null = null;
   /** The match strip as last written, and the element it went into. */
   let topShown: { el: HTMLElement | null; html: string } = { el: null, html: '' };
+  /** The result as last written under the pad, and the element it went into. */
+  let resShown: { el: HTMLElement | null; html: string } = { el: null, html: '' };
   let padError = '';
   let layouts: LoadedLayout[] = [];
   let chosenLayout = 0;
@@ -727,12 +729,21 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     const fresh = t.phase === 'done' && !res.firstElementChild;
     // An ended match shows its result and the ways on in place of the pad's controls.
     root.classList.toggle('qx-over', t.phase === 'done');
-    res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
-    wireResult(t);
-    // The result comes in below the pad: bring it into view once, when it first appears.
+    // Written again, as the strip, only when its words change (a poll's answer after the move's
+    // brings the same result).
+    const result = t.phase === 'done' ? resultBox(t) : '';
+    if (resShown.el !== res || resShown.html !== result) {
+      resShown = { el: res, html: result };
+      res.innerHTML = result;
+      wireResult(t);
+    }
+    // The result comes in below the pad: bring it into view once, when it first appears. The
+    // scroll waits for the frame that first shows it, whose layout it then shares: a scroll here
+    // would lay out the new strip, pad and result in the answer's own task.
     if (fresh)
-      (res.querySelector('.qx-result') as HTMLElement | null)?.scrollIntoView?.({
-        block: 'nearest',
+      requestAnimationFrame(() => {
+        if (alive && res.isConnected)
+          res.querySelector<HTMLElement>('.qx-result')?.scrollIntoView?.({ block: 'nearest' });
       });
   }
 
