@@ -8,11 +8,12 @@
 // heaviest work on the page come first and are played as a person would; every other game of the
 // lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
 // with what stopped it). `npm run bench` runs it with the others.
-// Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [--list] [game ...] (--trace: where each pad's
-// first run spends its long tasks, opening and turn apart, from a Chromium trace, and its style
-// and layout passes (those a script forced apart); tracing makes every task longer, so the
-// figures of a traced run are not counted; --list: every run's long tasks of the turn, by start
-// and length, among the move's and the polls' requests and answers).
+// Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [--list] [--dpr=N] [game ...] (--trace: where
+// each pad's first run spends its long tasks, opening and turn apart, from a Chromium trace, and
+// its style and layout passes (those a script forced apart); tracing makes every task longer, so
+// the figures of a traced run are not counted; --list: every run's long tasks of the turn, by
+// start and length, among the move's and the polls' requests and answers; --dpr: the phone's
+// device pixel ratio, 1 unless given).
 import type { Page } from 'playwright-core';
 import type { Browser, Hub } from '../test/e2e/harness.js';
 import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
@@ -23,6 +24,7 @@ import { layoutPasses, longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.j
 const RUNS = Number(process.argv[2]) || 3;
 const TRACE = process.argv.includes('--trace');
 const LIST = process.argv.includes('--list');
+const DPR = Number(process.argv.find((a) => a.startsWith('--dpr='))?.slice(6)) || 1;
 const ONLY = process.argv.slice(3).filter((a) => !a.startsWith('--'));
 const THROTTLE = 4;
 /** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
@@ -323,7 +325,11 @@ async function traceOff(browser: Browser, what: string) {
 }
 
 async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    deviceScaleFactor: DPR,
+  });
   await context.addInitScript(watch, LIST);
   const page = await context.newPage();
   let moved = false;
@@ -437,7 +443,7 @@ async function main() {
   } finally {
     await close();
   }
-  report(`pads against the computer, coach on, CPU x${THROTTLE}`, rows);
+  report(`pads against the computer, coach on, CPU x${THROTTLE}, device pixel ratio ${DPR}`, rows);
 }
 
 await main();
