@@ -1,13 +1,15 @@
 // The longest main-thread task of the heavier pads of the Games tab, each opened against the
 // computer (the coach on, as on a first try at the first level) and played through one turn of
 // the person's, in Chromium at phone size (390x844, as the browser tests play them) with the
-// CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from Start until its control is
-// ready for a finger) and through the turn (from the first touch until the move has gone and
-// the pad has shown what it did). Long tasks are those of 50 ms or more, as the browser reports
+// CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from
+// Start until its control is ready for a finger and the pad is shown fitted to its room) and
+// through the turn (from the first touch until the move has gone and the pad has shown what it
+// did). Long tasks are those of 50 ms or more, as the browser reports
 // them; the figures are medians over the runs, nothing is asserted. The five pads that did the
 // heaviest work on the page come first and are played as a person would; every other game of the
-// lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
-// with what stopped it). `npm run bench` runs it with the others.
+// lobby follows, played once the plain way (as often as those when named on the command line;
+// a pad that needs its own gesture to send is named, with what stopped it). `npm run bench`
+// runs it with the others.
 // Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [game ...] (--trace: where each pad's first
 // run spends its long tasks, opening and turn apart, from a Chromium trace; tracing makes every
 // task longer, so the figures of a traced run are not counted).
@@ -194,12 +196,15 @@ function otherPad(tab: string, game: string, name: string): Pad {
       if (fire?.off) {
         // a pull back for power (a kick, a throw, a stone's weight): a few steps of its track by
         // keyboard; the pull's own track before any other slider (the aim's, say)
+        // No named functions inside: the page gets the function's text as it is.
         const pull = await page.evaluate(() => {
-          const shown = (sel: string) =>
-            Array.from(document.querySelectorAll<HTMLElement>(sel)).find(
-              (e) => e.getClientRects().length > 0,
-            );
-          const el = shown('.pd-controls .pd-track') ?? shown('.pd-controls [role="slider"]');
+          const el = ['.pd-controls .pd-track', '.pd-controls [role="slider"]']
+            .map((sel) =>
+              Array.from(document.querySelectorAll<HTMLElement>(sel)).find(
+                (e) => e.getClientRects().length > 0,
+              ),
+            )
+            .find((e) => e);
           el?.focus();
           return !!el;
         });
@@ -249,6 +254,26 @@ function watch() {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * Resolves once the match's pad is mounted and shown as it fits its room (a pad being fitted is
+ * laid out unseen), and two frames more have passed: the opening takes in the pad's own first
+ * layouts and fit, and the long tasks they made have been reported.
+ */
+async function shown(page: Page) {
+  await until(
+    page,
+    () =>
+      !!document.querySelector('.qx-pad .pd') && !document.querySelector('.qx-pad [data-fitting]'),
+  );
+  // No named functions inside: the page gets the function's text as it is.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))),
+      ),
+  );
 }
 
 /** The longest task that started at or after `from` (page time), and how many there were. */
@@ -307,6 +332,7 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     const t0 = await page.evaluate(() => performance.now());
     await page.mouse.click(start.x, start.y);
     await pad.ready(page);
+    await shown(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
     if (trace) {
@@ -323,6 +349,8 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     if (trace) await traceOff(browser, `${pad.name}, turn`);
     return { open, turn, moved };
   } finally {
+    // a run that failed mid-trace leaves the browser's trace to end here, or the next cannot start
+    if (trace) await browser.stopTracing().catch(() => {});
     await context.close();
   }
 }
@@ -336,8 +364,8 @@ async function main() {
       .filter((g) => !seen.has(g.game) && (seen.add(g.game), true))
       .map((g) => otherPad(g.tab, g.game, g.name));
     for (const pad of [...PADS, ...others].filter((p) => !ONLY.length || ONLY.includes(p.game))) {
-      // The heavy pads are measured RUNS times, the others once.
-      const runs = pad.tab ? 1 : RUNS;
+      // The heavy pads are measured RUNS times, the others once unless named.
+      const runs = pad.tab && !ONLY.length ? 1 : RUNS;
       const open: number[] = [];
       const turn: number[] = [];
       const over: number[] = [];
