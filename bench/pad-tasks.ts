@@ -2,7 +2,8 @@
 // computer (the coach on, as on a first try at the first level) and played through one turn of
 // the person's, in Chromium at phone size (390x844, as the browser tests play them) with the
 // CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from
-// Start until its control is ready for a finger and the pad is shown fitted to its room) and
+// Start until its control is ready for a finger and the pad is shown fitted to its room; of it
+// apart, what came after the task that mounted the pad: its first layout and its fit) and
 // through the turn (from the first touch until the move has gone and the pad has shown what it
 // did). Long tasks are those of 50 ms or more, as the browser reports
 // them; the figures are medians over the runs, nothing is asserted. The five pads that did the
@@ -254,6 +255,12 @@ function watch() {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // When the match's pad is first in the page: the end of the task that mounted it, as this
+  // observer hears of it once that task's own work is done.
+  w.__padAt = 0;
+  new MutationObserver(() => {
+    if (!w.__padAt && document.querySelector('.qx-pad .pd')) w.__padAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /**
@@ -335,6 +342,8 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     await shown(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
+    // the pad's first frames apart: its first layout and its fit, after the task that mounted it
+    const fit = await longest(page, await page.evaluate(() => (window as any).__padAt as number));
     if (trace) {
       await traceOff(browser, `${pad.name}, opening`);
       await traceOn(browser, page);
@@ -347,7 +356,7 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     await page.waitForTimeout(AFTER_MS);
     const turn = await longest(page, t1);
     if (trace) await traceOff(browser, `${pad.name}, turn`);
-    return { open, turn, moved };
+    return { open, fit, turn, moved };
   } finally {
     // a run that failed mid-trace leaves the browser's trace to end here, or the next cannot start
     if (trace) await browser.stopTracing().catch(() => {});
@@ -367,6 +376,7 @@ async function main() {
       // The heavy pads are measured RUNS times, the others once unless named.
       const runs = pad.tab && !ONLY.length ? 1 : RUNS;
       const open: number[] = [];
+      const fitted: number[] = [];
       const turn: number[] = [];
       const over: number[] = [];
       let sent = true;
@@ -379,6 +389,7 @@ async function main() {
         try {
           const out = await onePad(hub, browser, pad);
           open.push(out.open.max);
+          fitted.push(out.fit.max);
           turn.push(out.turn.max);
           over.push(out.open.count + out.turn.count);
           sent &&= out.moved;
@@ -390,13 +401,14 @@ async function main() {
       if (!open.length) continue;
       // each pad's figures as they come, so a run cut off by its time-out still shows them
       console.log(
-        `${pad.name}: opening ${middle(open)} ms, turn ${middle(turn)} ms (${open.length} runs)`,
+        `${pad.name}: opening ${middle(open)} ms (after the mount ${middle(fitted)} ms), turn ${middle(turn)} ms (${open.length} runs)`,
       );
       rows.push({
         pad: pad.name,
         runs: String(open.length),
         'move sent': sent ? 'yes' : 'no',
         'opening: longest ms': middle(open),
+        'after the mount: longest ms': middle(fitted),
         'turn: longest ms': middle(turn),
         'tasks over 50 ms': middle(over),
         'worst ms': Math.max(...open, ...turn),
