@@ -313,7 +313,8 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     rounds++;
     first = squeezing(area);
   };
-  // ms a layout of the pad took, from its first: what each further stop in a frame costs it.
+  // ms a layout of the pad takes, from its first and the stops since: what each further stop in
+  // a frame costs it.
   let layoutMs = 0;
   // Each frame takes one stop, the look at the layout the frame itself made, and then more while
   // the frame has room for the layout each of them costs.
@@ -322,7 +323,12 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       if (followed && !whole) return fromMount();
       if (!whole && !one && performance.now() - t0 + layoutMs > FIRST_FIT_FRAME_MS) break;
       if (stale && rounds < FIRST_FIT_ROUNDS) again();
-      if (first.next().done) {
+      const t = performance.now();
+      const end = first.next().done;
+      // (a stop that had to lay the page out says what a layout costs, where the first frame's
+      // could not: something else may have laid the pad out before it)
+      layoutMs = Math.max(layoutMs, performance.now() - t);
+      if (end) {
         first = null;
         measured();
         firstFrame = requestAnimationFrame(settle);
