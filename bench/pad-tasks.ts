@@ -1,13 +1,16 @@
 // The longest main-thread task of the heavier pads of the Games tab, each opened against the
 // computer (the coach on, as on a first try at the first level) and played through one turn of
 // the person's, in Chromium at phone size (390x844, as the browser tests play them) with the
-// CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from Start until its control is
-// ready for a finger) and through the turn (from the first touch until the move has gone and
-// the pad has shown what it did). Long tasks are those of 50 ms or more, as the browser reports
+// CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from
+// Start until its control is ready for a finger and the pad is shown fitted to its room; of it
+// apart, what came after the task that mounted the pad: its first layout and its fit) and
+// through the turn (from the first touch until the move has gone and the pad has shown what it
+// did). Long tasks are those of 50 ms or more, as the browser reports
 // them; the figures are medians over the runs, nothing is asserted. The five pads that did the
 // heaviest work on the page come first and are played as a person would; every other game of the
-// lobby follows, played once the plain way (a pad that needs its own gesture to send is named,
-// with what stopped it). `npm run bench` runs it with the others.
+// lobby follows, played once the plain way (as often as those when named on the command line;
+// a pad that needs its own gesture to send is named, with what stopped it). `npm run bench`
+// runs it with the others.
 // Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [--list] [--dpr=N] [game ...] (--trace: where
 // each pad's first run spends its long tasks, opening and turn apart, from a Chromium trace, and
 // its style and layout passes (those a script forced apart); tracing makes every task longer, so
@@ -255,22 +258,39 @@ async function lobby(
   }
 }
 
-// Runs in the page before its scripts: every long task's duration and start; with `padAt`, also
-// when the pad's controls first stand in the page.
-function watch(padAt: boolean) {
+// Runs in the page before its scripts: every long task's duration and start, and when the
+// match's pad first stands in the page.
+function watch() {
   const w = window as any;
   w.__long = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  if (!padAt) return;
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('.pd-controls')) return;
-    w.__padAt = performance.now();
-    seen.disconnect();
-  });
-  addEventListener('DOMContentLoaded', () =>
-    seen.observe(document.body, { childList: true, subtree: true }),
+  // When the match's pad is first in the page: the end of the task that mounted it, as this
+  // observer hears of it once that task's own work is done.
+  w.__padAt = 0;
+  new MutationObserver(() => {
+    if (!w.__padAt && document.querySelector('.qx-pad .pd')) w.__padAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Resolves once the match's pad is mounted and shown as it fits its room (a pad being fitted is
+ * laid out unseen), and two frames more have passed: the opening takes in the pad's own first
+ * layouts and fit, and the long tasks they made have been reported.
+ */
+async function shown(page: Page) {
+  await until(
+    page,
+    () =>
+      !!document.querySelector('.qx-pad .pd') && !document.querySelector('.qx-pad [data-fitting]'),
+  );
+  // No named functions inside: the page gets the function's text as it is.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))),
+      ),
   );
 }
 
@@ -297,7 +317,7 @@ const turnTasks = (page: Page, from: number) =>
       marks.push([e.responseEnd - t, `[${what} answer ${Math.round(e.responseEnd - t)}]`]);
     }
     const pad = (window as any).__padAt;
-    if (typeof pad === 'number') marks.push([pad - t, `[pad ${Math.round(pad - t)}]`]);
+    if (pad > 0) marks.push([pad - t, `[pad ${Math.round(pad - t)}]`]);
     return marks
       .sort((a, b) => a[0] - b[0])
       .map(([, w]) => w)
@@ -330,7 +350,7 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     hasTouch: true,
     deviceScaleFactor: DPR,
   });
-  await context.addInitScript(watch, LIST);
+  await context.addInitScript(watch);
   const page = await context.newPage();
   let moved = false;
   let tracing = false;
@@ -365,8 +385,11 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     const t0 = await page.evaluate(() => performance.now());
     await page.mouse.click(start.x, start.y);
     await pad.ready(page);
+    await shown(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
+    // the pad's first frames apart: its first layout and its fit, after the task that mounted it
+    const fit = await longest(page, await page.evaluate(() => (window as any).__padAt as number));
     if (trace) {
       tracing = false;
       await traceOff(browser, `${pad.name}, opening`);
@@ -385,7 +408,7 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
       tracing = false;
       await traceOff(browser, `${pad.name}, turn`);
     }
-    return { open, turn, moved };
+    return { open, fit, turn, moved };
   } finally {
     // a traced run cut short leaves no trace running for the next pad's
     if (tracing) await browser.stopTracing().catch(() => {});
@@ -402,9 +425,10 @@ async function main() {
       .filter((g) => !seen.has(g.game) && (seen.add(g.game), true))
       .map((g) => otherPad(g.tab, g.game, g.name));
     for (const pad of [...PADS, ...others].filter((p) => !ONLY.length || ONLY.includes(p.game))) {
-      // The heavy pads are measured RUNS times, the others once.
-      const runs = pad.tab ? 1 : RUNS;
+      // The heavy pads are measured RUNS times, the others once unless named.
+      const runs = pad.tab && !ONLY.length ? 1 : RUNS;
       const open: number[] = [];
+      const fitted: number[] = [];
       const turn: number[] = [];
       const over: number[] = [];
       let sent = true;
@@ -417,6 +441,7 @@ async function main() {
         try {
           const out = await onePad(hub, browser, pad);
           open.push(out.open.max);
+          fitted.push(out.fit.max);
           turn.push(out.turn.max);
           over.push(out.open.count + out.turn.count);
           sent &&= out.moved;
@@ -428,13 +453,14 @@ async function main() {
       if (!open.length) continue;
       // each pad's figures as they come, so a run cut off by its time-out still shows them
       console.log(
-        `${pad.name}: opening ${middle(open)} ms, turn ${middle(turn)} ms (${open.length} runs)`,
+        `${pad.name}: opening ${middle(open)} ms (after the mount ${middle(fitted)} ms), turn ${middle(turn)} ms (${open.length} runs)`,
       );
       rows.push({
         pad: pad.name,
         runs: String(open.length),
         'move sent': sent ? 'yes' : 'no',
         'opening: longest ms': middle(open),
+        'after the mount: longest ms': middle(fitted),
         'turn: longest ms': middle(turn),
         'tasks over 50 ms': middle(over),
         'worst ms': Math.max(...open, ...turn),

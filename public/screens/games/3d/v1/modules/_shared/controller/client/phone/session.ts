@@ -133,6 +133,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     if (o.fit && box) pg = pager(box, { swipe });
   };
   let unfill = () => {};
+  // Set while a match screen just drawn waits for its strip before its room is measured.
+  let fill = false;
   let unsqueeze = () => {};
   const dropPad = () => {
     unfill();
@@ -676,17 +678,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       const at = draw(
         `<div class="qx-top"></div><div class="qx-pad" aria-label="Controls"></div><div class="qx-res"></div>`,
       );
-      // Outside fit mode the match takes the room left on screen, so the pad lays itself out
-      // to one screen instead of running on under its own bottom bar and the page's.
-      if (!o.fit) {
-        root.classList.add('qx-play');
-        const top = root.querySelector('.qx-top') as HTMLElement;
-        // The result box, once the match is over, shares the screen with the pad.
-        const res = root.querySelector('.qx-res') as HTMLElement;
-        const below = () =>
-          (parseFloat(getComputedStyle(root).paddingBottom) || 0) + (res.offsetHeight || 0);
-        unfill = fillRoom(root.querySelector('.qx-pad') as HTMLElement, below, [top, res]);
-      }
+      fill = !o.fit;
       padGame = String(t.game);
       const game = padGame;
       loadLayouts(game, o.base ?? null)
@@ -721,6 +713,18 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
           mountChosen();
         }),
       );
+    }
+    // Outside fit mode the match takes the room left on screen, so the pad lays itself out
+    // to one screen instead of running on under its own bottom bar and the page's. The room
+    // is measured once the strip is written, so the screen's first layout is its last.
+    if (fill) {
+      fill = false;
+      root.classList.add('qx-play');
+      // The result box, once the match is over, shares the screen with the pad.
+      const res = root.querySelector('.qx-res') as HTMLElement;
+      const below = () =>
+        (parseFloat(getComputedStyle(root).paddingBottom) || 0) + (res.offsetHeight || 0);
+      unfill = fillRoom(root.querySelector('.qx-pad') as HTMLElement, below, [top, res]);
     }
     // A pad mounted just now for this very table, under the same strip, has drawn it already.
     if (pad && (padDrawn !== t || rewrite || t.phase === 'done')) pad.update();
@@ -771,6 +775,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     el.innerHTML = '';
     pad = mountPad(el, layouts[chosenLayout].layout, {
       fit: !!o.fit,
+      // In the match's fixed room the squeeze below fits the boards too.
+      squeezed: !o.fit,
       table: () => table,
       arm: async () => {
         if (!ticket) return { ok: false, error: 'That did not go through.' };
