@@ -6,16 +6,20 @@
 // bytes a repeat visit of the phone app and of the TV costs on the wire (headers included, as
 // the hub counts them), after a first visit in the same browser profile. Long tasks are those
 // of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
-// Run: npx tsx bench/longtasks.ts [runs] [screen] (screen: only the rows whose name holds it)
+// Run: npx tsx bench/longtasks.ts [runs] [screen] [--trace] (screen: only the rows whose name
+// holds it; --trace: each run traced, its longest tasks printed with their parts)
 import type { Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 import { wireCounter } from './tools/wire-counter.js';
+import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
-const RUNS = Number(process.argv[2]) || 3;
-const ONLY = process.argv[3] ?? '';
+const TRACE = process.argv.includes('--trace');
+const ARGS = process.argv.slice(2).filter((a) => a !== '--trace');
+const RUNS = Number(ARGS[0]) || 3;
+const ONLY = ARGS[1] ?? '';
 const THROTTLE = 4;
 /** s: how long each of the lobby's slides stays up in the measured cycle. */
 const DWELL_S = 1.5;
@@ -99,7 +103,21 @@ async function main() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     return { context, page };
+  }
+
+  /** With --trace: the traced run's longest tasks, and what each was made of. */
+  async function traced(name: string) {
+    if (!TRACE) return;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    console.log(`\n### ${name}: longest page-thread tasks (tracing makes every task longer)`);
+    for (const t of longTasks(trace, 8, 30)) {
+      console.log(
+        `${t.ms.toFixed(0).padStart(5)} ms at ${t.at.toFixed(0).padStart(6)} (${t.from}): ${t.parts.join(', ')}`,
+      );
+      if (t.js.length) console.log(`        scripts: ${t.js.join(', ')}`);
+    }
   }
 
   async function phoneFirstView() {
@@ -110,6 +128,7 @@ async function main() {
     // What the drawn view sets going after it (the second views script) counts too.
     await page.waitForTimeout(2000);
     const out = await longest(page);
+    await traced('phone app first view');
     await context.close();
     return out;
   }
@@ -132,6 +151,7 @@ async function main() {
     await page.goto(`${hub.url}/tv/?screen=lobby`);
     await round;
     const out = await longest(page);
+    await traced('TV lobby cycle');
     await context.close();
     return out;
   }
@@ -147,6 +167,7 @@ async function main() {
     await page.goto(`${hub.url}/tv/?screen=lobby&look=bands&sky=3d`);
     const up = await sky;
     const out = await longest(page);
+    await traced('TV weather slide');
     await context.close();
     return { ...out, up };
   }
