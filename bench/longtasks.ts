@@ -107,17 +107,23 @@ async function main() {
     return { context, page };
   }
 
-  /** With --trace: the traced run's longest tasks, and what each was made of. */
-  async function traced(name: string) {
-    if (!TRACE) return;
+  /**
+   * With --trace: the traced run's tasks that took the page's thread longest, by its own CPU
+   * time (which the machine's other work does not stretch; at the slowdown a task lasts about
+   * THROTTLE times it), and what each was made of. The longest of them is kept for the table.
+   */
+  async function traced(name: string): Promise<number | undefined> {
+    if (!TRACE) return undefined;
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    console.log(`\n### ${name}: longest page-thread tasks (tracing makes every task longer)`);
-    for (const t of longTasks(trace, 8, 30)) {
+    const top = longTasks(trace, 6, 40 / THROTTLE, 'cpu');
+    console.log(`\n### ${name}: the page thread's longest tasks by CPU time (wall ms, CPU ms)`);
+    for (const t of top) {
       console.log(
-        `${t.ms.toFixed(0).padStart(5)} ms at ${t.at.toFixed(0).padStart(6)} (${t.from}): ${t.parts.join(', ')}`,
+        `${t.ms.toFixed(0).padStart(5)} ${t.cpu.toFixed(1).padStart(6)} at ${t.at.toFixed(0).padStart(6)} (${t.from}): ${t.parts.join(', ')}`,
       );
       if (t.js.length) console.log(`        scripts: ${t.js.join(', ')}`);
     }
+    return top[0]?.cpu ?? 0;
   }
 
   async function phoneFirstView() {
@@ -128,9 +134,9 @@ async function main() {
     // What the drawn view sets going after it (the second views script) counts too.
     await page.waitForTimeout(2000);
     const out = await longest(page);
-    await traced('phone app first view');
+    const cpu = await traced('phone app first view');
     await context.close();
-    return out;
+    return { ...out, cpu };
   }
 
   // The lobby's own slides, each up for DWELL_S, as the screen's queue.
@@ -151,9 +157,9 @@ async function main() {
     await page.goto(`${hub.url}/tv/?screen=lobby`);
     await round;
     const out = await longest(page);
-    await traced('TV lobby cycle');
+    const cpu = await traced('TV lobby cycle');
     await context.close();
-    return out;
+    return { ...out, cpu };
   }
 
   async function sky3d() {
@@ -167,9 +173,9 @@ async function main() {
     await page.goto(`${hub.url}/tv/?screen=lobby&look=bands&sky=3d`);
     const up = await sky;
     const out = await longest(page);
-    await traced('TV weather slide');
+    const cpu = await traced('TV weather slide');
     await context.close();
-    return { ...out, up };
+    return { ...out, up, cpu };
   }
 
   async function visit(page: Page, url: string) {
@@ -195,16 +201,14 @@ async function main() {
 
   try {
     const rows: Record<string, string | number>[] = [];
-    const measures: [
-      string,
-      () => Promise<{ max: number; count: number; shift: number; up?: number | null }>,
-    ][] = [
+    type Got = { max: number; count: number; shift: number; up?: number | null; cpu?: number };
+    const measures: [string, () => Promise<Got>][] = [
       ['phone app, demo first view', phoneFirstView],
       [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
       ['TV weather slide, 3D sky and icons', sky3d],
     ];
     for (const [name, run] of measures.filter(([n]) => n.includes(ONLY))) {
-      const got: { max: number; count: number; shift: number; up?: number | null }[] = [];
+      const got: Got[] = [];
       for (let i = 0; i < RUNS; i++) got.push(await run());
       const ups = got.map((g) => g.up).filter((u) => u !== undefined);
       const drawn = ups.filter((u): u is number => u !== null);
@@ -221,6 +225,14 @@ async function main() {
             ? `${(middle(drawn) / 1000).toFixed(1)} (${drawn.length}/${ups.length})`
             : `not within ${SKY_WAIT_MS / 1000}`
           : '-',
+        // Traced: the longest task's own CPU time, times the slowdown (the machine's load aside).
+        ...(TRACE
+          ? {
+              [`longest CPU ms x${THROTTLE} median`]: Math.round(
+                middle(got.map((g) => g.cpu ?? 0)) * THROTTLE,
+              ),
+            }
+          : {}),
       });
     }
     report(`longest main-thread task at ${THROTTLE}x CPU slowdown`, rows);
