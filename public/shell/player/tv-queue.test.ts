@@ -516,14 +516,14 @@ describe('readiness and reveal', () => {
   it('lets the animations inside a held slide go in the task before its reveal, not in it', async () => {
     const tv = await openTv('?screen=lobby', SLIDES, () => queueAnswer([{ type: 'a' }]));
     const el = tv.top()!;
-    expect(el.getAttribute('data-still')).toBe('1');
+    expect(el.getAttribute('data-paused')).toBe('1');
     // What each task left: whether the slide still holds its animations, and whether it is shown.
     const seen: string[] = [];
     new MutationObserver(() =>
       seen.push(
-        `${el.hasAttribute('data-still') ? 'still' : 'moving'} ${el.getAttribute('data-shown') ?? '-'}`,
+        `${el.hasAttribute('data-paused') ? 'still' : 'moving'} ${el.getAttribute('data-shown') ?? '-'}`,
       ),
-    ).observe(el, { attributes: true, attributeFilter: ['data-still', 'data-shown'] });
+    ).observe(el, { attributes: true, attributeFilter: ['data-paused', 'data-shown'] });
     await vi.waitFor(async () => {
       await tv.run(50);
       expect(el.getAttribute('data-shown')).toBe('1');

@@ -64,7 +64,7 @@ export function mount(
   const el = document.createElement('div') as SlideElement;
   el.className = 'slide hold';
   // Held: not seen, and the animations inside it wait for its reveal.
-  el.setAttribute('data-still', '1');
+  el.setAttribute('data-paused', '1');
   el.setAttribute('data-type', type);
   el._item = item;
   el._t0 = mono();
@@ -352,10 +352,10 @@ export function reveal(P: TvState, el: SlideElement): void {
   const { slot } = P.els;
   if (!el.isConnected || slot.lastElementChild !== el || !el.classList.contains('hold')) return;
   letIn(el);
-  if (el.hasAttribute('data-still')) {
+  if (el.hasAttribute('data-paused')) {
     // The animations inside start here, in the task before the reveal's: the style of the whole
     // slide is worked out now, still held, and the reveal's frame has only its own changes.
-    el.removeAttribute('data-still');
+    el.removeAttribute('data-paused');
     void getComputedStyle(el).opacity;
     return inTask(() => reveal(P, el));
   }
