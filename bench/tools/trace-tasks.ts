@@ -8,6 +8,8 @@ interface Ev {
   ph: string;
   ts: number;
   dur?: number;
+  /** µs of the thread's own CPU time (what the machine's other work does not stretch). */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown>; src_func?: string; src_file?: string };
@@ -17,6 +19,9 @@ export interface TaskLine {
   /** ms after the page's navigation started. */
   at: number;
   ms: number;
+  /** The thread's CPU time in it, ms: under a CPU slowdown the task's length is about that
+   * many times this, whatever else the machine runs. */
+  cpu: number;
   /** Where the task was posted from (a Chromium source function and file). */
   from: string;
   /** The task's biggest shares, "label ms", biggest first. */
@@ -137,8 +142,16 @@ function mainThread(events: Ev[]): { pid: number; tid: number } | null {
   return { pid, tid };
 }
 
-/** The `n` longest tasks of `minMs` or more on the page's main thread, with their shares. */
-export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): TaskLine[] {
+/**
+ * The `n` longest tasks of `minMs` or more on the page's main thread, with their shares; with
+ * `by` "cpu", the tasks whose thread CPU time is longest, of `minMs` of it or more.
+ */
+export function longTasks(
+  trace: { traceEvents: Ev[] },
+  n = 6,
+  minMs = 20,
+  by: 'wall' | 'cpu' = 'wall',
+): TaskLine[] {
   const events = trace.traceEvents;
   const main = mainThread(events);
   if (!main) return [];
@@ -157,9 +170,10 @@ export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): Task
   for (const e of own) {
     if (!TOP.has(e.name) || e.ts < outerEnd) continue;
     outerEnd = e.ts + e.dur!;
-    if (e.dur! >= minMs * 1000) tasks.push(e);
+    if ((by === 'cpu' ? (e.tdur ?? 0) : e.dur!) >= minMs * 1000) tasks.push(e);
   }
-  tasks.sort((a, b) => b.dur! - a.dur!);
+  if (by === 'cpu') tasks.sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0));
+  else tasks.sort((a, b) => b.dur! - a.dur!);
   const samples = profileSamples(events, main);
   return tasks.slice(0, n).map((task) => {
     const end = task.ts + task.dur!;
@@ -203,7 +217,14 @@ export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): Task
     // The scheduler's wrapper names where the task came from; the outer one may not.
     const posted = [task, ...inner].find((e) => TOP.has(e.name) && e.args?.src_func);
     const from = posted ? `${posted.args!.src_func} ${base(posted.args!.src_file)}` : '';
-    return { at: (task.ts - t0) / 1000, ms: task.dur! / 1000, from, parts, js: jsParts };
+    return {
+      at: (task.ts - t0) / 1000,
+      ms: task.dur! / 1000,
+      cpu: (task.tdur ?? 0) / 1000,
+      from,
+      parts,
+      js: jsParts,
+    };
   });
 }
 
