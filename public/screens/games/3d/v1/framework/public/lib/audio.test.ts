@@ -547,10 +547,16 @@ describe('the sound manager', () => {
       answer();
       await settle();
       await run();
-      // the context came in a step of its own, then the rest of the noise
+      // the context came in a step of its own, then the rehearsal of its effects in another,
+      // then the rest of the noise
       const at = steps.findIndex((s) => s.contexts === 1);
       expect(at).toBeGreaterThan(0);
       expect(steps[at]!.samples).toBe(0);
+      expect(steps[at + 1]!.samples).toBe(0);
+      // the rehearsal's oscillators: one of each wave, never connected or started
+      const rehearsal = ctxOf().of('oscillator') as FakeSource[];
+      expect(rehearsal.map((o) => o.type)).toEqual(['sine', 'triangle', 'square', 'sawtooth']);
+      expect(rehearsal.every((o) => o.startAt === null && o.outs.length === 0)).toBe(true);
       expect(steps.at(-1)!.contexts).toBe(1);
       expect(random).toHaveBeenCalledTimes(2 * 96000);
       // made ahead, it waits suspended for the first gesture; nothing plays before it
@@ -610,12 +616,12 @@ describe('the sound manager', () => {
         fn({ didTimeout: true, timeRemaining: () => 0 });
         made.push(random.mock.calls.length);
       }
-      // 2 x 96,000 samples in slices of 8,192, the second wait making the context alone; no
-      // wait is asked for once all is made
-      expect(made.slice(0, 3)).toEqual([3 * 8192, 3 * 8192, 6 * 8192]);
+      // 2 x 96,000 samples in slices of 8,192, the second wait making the context alone and
+      // the third rehearsing its effects; no wait is asked for once all is made
+      expect(made.slice(0, 4)).toEqual([3 * 8192, 3 * 8192, 3 * 8192, 6 * 8192]);
       expect(FakeAudioContext.made).toHaveLength(1);
-      expect(made).toHaveLength(9);
-      expect(made[8]).toBe(2 * 96000);
+      expect(made).toHaveLength(10);
+      expect(made[9]).toBe(2 * 96000);
       expect(random).toHaveBeenCalledTimes(2 * 96000);
     } finally {
       random.mockRestore();

@@ -66,6 +66,12 @@ const SLICE_GAP_MS = 50;
 /** ms of slices made at once when the page had no idle period to give (a pad drawing every
  * frame), so that its noise is ready within a second or two of the page opening. */
 const BUSY_MS = 6;
+/** The waves the effects play: the context makes each one's tables the first time it is asked. */
+const WAVES: readonly OscillatorType[] = ['sine', 'triangle', 'square', 'sawtooth'];
+/** Effects run once ahead where nothing can sound, between them every kind of voice, and the
+ * rate of the graph they run in, Hz (the lowest a graph takes: its noise is 2 s of it). */
+const REHEARSED = ['hit', 'select', 'swish'];
+const REHEARSAL_RATE = 3000;
 
 export interface PlayOptions extends SfxOptions {
   /** true: the effect's own vibration; a name, ms or a pattern: that one. */
@@ -194,6 +200,7 @@ export class SoundManager {
     [this.loopNoise, this.fxNoise] = stocks;
     // The audio output: not asked for yet, asked for (the list not in), or open.
     let output: 'unasked' | 'asked' | 'open' = 'unasked';
+    let rehearsed = false;
     let waiting = false;
     const step = (d?: IdleDeadline) => {
       waiting = false;
@@ -201,6 +208,11 @@ export class SoundManager {
       if (output === 'open' && !this.ctx) {
         this.makeGraph();
         if (!this.unlocked) this.suspend();
+        return again();
+      }
+      if (this.ctx && !rehearsed) {
+        rehearsed = true;
+        this.rehearse();
         return again();
       }
       if (output === 'unasked' && this.ctx) output = 'open';
@@ -233,7 +245,10 @@ export class SoundManager {
       again();
     };
     const left = () =>
-      output === 'unasked' || (output === 'open' && !this.ctx) || stocks.some((s) => !s.done);
+      output === 'unasked' ||
+      (output === 'open' && !this.ctx) ||
+      (!!this.ctx && !rehearsed) ||
+      stocks.some((s) => !s.done);
     // Another step, while something is left to ready (an answer still out asks for it itself).
     const again = () => {
       if (waiting || this.dead || !left()) return;
@@ -245,6 +260,29 @@ export class SoundManager {
       });
     };
     again();
+  }
+
+  /**
+   * The first effect a page plays would run the effects' code for the first time and make the
+   * context's wave tables, in the tap that asked for it. Ahead, in an idle task: oscillators of
+   * every wave, made and left (never started or connected), and a few effects played into an
+   * offline graph that is never rendered, so nothing sounds.
+   */
+  private rehearse() {
+    const w = this.w!;
+    const ctx = this.ctx!;
+    for (const type of WAVES)
+      swallow(() => {
+        ctx.createOscillator().type = type;
+      });
+    const Offline = (w.OfflineAudioContext ?? w.webkitOfflineAudioContext) as
+      (new (channels: number, length: number, rate: number) => OfflineAudioContext) | undefined;
+    if (typeof Offline !== 'function') return;
+    swallow(() => {
+      const off = new Offline(1, 1, REHEARSAL_RATE);
+      const play = makeSfx(off, off.destination);
+      for (const name of REHEARSED) play(name);
+    });
   }
 
   private makeGraph() {
