@@ -547,12 +547,12 @@ describe('the sound manager', () => {
       answer();
       await settle();
       await run();
-      // the context came in a step of its own, then the rehearsal of its effects in another,
-      // then the rest of the noise
+      // the noise was made while the list was out; then the context came in a step of its own,
+      // and the rehearsal of its effects a wave a step (this page has no offline graph for the
+      // rest)
       const at = steps.findIndex((s) => s.contexts === 1);
       expect(at).toBeGreaterThan(0);
-      expect(steps[at]!.samples).toBe(0);
-      expect(steps[at + 1]!.samples).toBe(0);
+      expect(steps.slice(at).map((s) => s.samples)).toEqual([0, 0, 0, 0, 0]);
       // the rehearsal's oscillators: one of each wave, never connected or started
       const rehearsal = ctxOf().of('oscillator') as FakeSource[];
       expect(rehearsal.map((o) => o.type)).toEqual(['sine', 'triangle', 'square', 'sawtooth']);
@@ -616,12 +616,12 @@ describe('the sound manager', () => {
         fn({ didTimeout: true, timeRemaining: () => 0 });
         made.push(random.mock.calls.length);
       }
-      // 2 x 96,000 samples in slices of 8,192, the second wait making the context alone and
-      // the third rehearsing its effects; no wait is asked for once all is made
-      expect(made.slice(0, 4)).toEqual([3 * 8192, 3 * 8192, 3 * 8192, 6 * 8192]);
+      // 2 x 96,000 samples in slices of 8,192, the second wait making the context alone and the
+      // next four rehearsing its waves; no wait is asked for once all is made
+      expect(made.slice(0, 7).map((n) => n / 8192)).toEqual([3, 3, 3, 3, 3, 3, 6]);
       expect(FakeAudioContext.made).toHaveLength(1);
-      expect(made).toHaveLength(10);
-      expect(made[9]).toBe(2 * 96000);
+      expect(made).toHaveLength(13);
+      expect(made[12]).toBe(2 * 96000);
       expect(random).toHaveBeenCalledTimes(2 * 96000);
     } finally {
       random.mockRestore();

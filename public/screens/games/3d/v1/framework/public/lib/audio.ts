@@ -200,7 +200,8 @@ export class SoundManager {
     [this.loopNoise, this.fxNoise] = stocks;
     // The audio output: not asked for yet, asked for (the list not in), or open.
     let output: 'unasked' | 'asked' | 'open' = 'unasked';
-    let rehearsed = false;
+    /** The rehearsal's parts still to run, once the context is made: one an idle task. */
+    let rehearsal: (() => void)[] | null = null;
     let waiting = false;
     const step = (d?: IdleDeadline) => {
       waiting = false;
@@ -210,9 +211,9 @@ export class SoundManager {
         if (!this.unlocked) this.suspend();
         return again();
       }
-      if (this.ctx && !rehearsed) {
-        rehearsed = true;
-        this.rehearse();
+      rehearsal ??= this.ctx ? this.rehearsal() : null;
+      if (rehearsal?.length) {
+        swallow(rehearsal.shift()!);
         return again();
       }
       if (output === 'unasked' && this.ctx) output = 'open';
@@ -247,7 +248,7 @@ export class SoundManager {
     const left = () =>
       output === 'unasked' ||
       (output === 'open' && !this.ctx) ||
-      (!!this.ctx && !rehearsed) ||
+      (!!this.ctx && (!rehearsal || rehearsal.length > 0)) ||
       stocks.some((s) => !s.done);
     // Another step, while something is left to ready (an answer still out asks for it itself).
     const again = () => {
@@ -264,25 +265,26 @@ export class SoundManager {
 
   /**
    * The first effect a page plays would run the effects' code for the first time and make the
-   * context's wave tables, in the tap that asked for it. Ahead, in an idle task: oscillators of
-   * every wave, made and left (never started or connected), and a few effects played into an
-   * offline graph that is never rendered, so nothing sounds.
+   * context's wave tables (each a few ms at a quarter of a phone's speed), in the tap that asked
+   * for it. Ahead, a part an idle task: an oscillator of each wave, made and left (never
+   * started or connected), then a few effects played into an offline graph that is never
+   * rendered, so nothing sounds.
    */
-  private rehearse() {
+  private rehearsal(): (() => void)[] {
     const w = this.w!;
     const ctx = this.ctx!;
-    for (const type of WAVES)
-      swallow(() => {
-        ctx.createOscillator().type = type;
-      });
+    const parts = WAVES.map((type) => () => {
+      ctx.createOscillator().type = type;
+    });
     const Offline = (w.OfflineAudioContext ?? w.webkitOfflineAudioContext) as
       (new (channels: number, length: number, rate: number) => OfflineAudioContext) | undefined;
-    if (typeof Offline !== 'function') return;
-    swallow(() => {
-      const off = new Offline(1, 1, REHEARSAL_RATE);
-      const play = makeSfx(off, off.destination);
-      for (const name of REHEARSED) play(name);
-    });
+    if (typeof Offline === 'function')
+      parts.push(() => {
+        const off = new Offline(1, 1, REHEARSAL_RATE);
+        const play = makeSfx(off, off.destination);
+        for (const name of REHEARSED) play(name);
+      });
+    return parts;
   }
 
   private makeGraph() {
