@@ -591,6 +591,19 @@ describe('the sound manager', () => {
     }
   });
 
+  it('resumes a graph made ahead at the tap even while its suspend is still under way', () => {
+    const idle: ((d: object) => void)[] = [];
+    page({}, { idle: (fn) => void idle.push(fn), ctx: { state: 'running' } });
+    while (idle.length && !FakeAudioContext.made.length)
+      idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+    const ctx = ctxOf();
+    expect(ctx.suspends).toBe(1);
+    // the browser has not yet carried out the suspend: the context still reads running
+    ctx.state = 'running';
+    tap();
+    expect(ctx.resumes).toBe(1);
+  });
+
   it('takes the office TV rule into a graph made ahead of it', async () => {
     const idle: ((d: object) => void)[] = [];
     const a = page({}, { idle: (fn) => void idle.push(fn) });

@@ -344,8 +344,11 @@ export class SoundManager {
     if (!this.w || this.dead) return;
     this.unlocked = true;
     this.makeGraph();
-    if (!this.ctx) return;
-    this.resume();
+    const ctx = this.ctx;
+    if (!ctx) return;
+    // Resumed even while it still reads running: a graph made ahead may have a suspend still
+    // under way, which this resume then follows.
+    if (ctx.state !== 'closed') swallow(() => ctx.resume());
     if (this.mood && !this.track && this.music()) void this.start(this.mood);
   }
 
