@@ -5,14 +5,15 @@
 // drops a software renderer to the low tier on its second frame, which would leave every row
 // measuring the low tier at ratio 1. So the figures compare tiers with each other rather than
 // promise a phone's frame rate.
-// Run: npx tsx bench/runs-3d.ts [frames]
+// Run: npx tsx bench/runs-3d.ts [frames] [game ...]
 import { testPages } from './tools/games-page.js';
 import { middle, report } from './lib.js';
 
 const FRAMES = Number(process.argv[2]) || 90;
 /** ms a case may spend counting frames on a busy machine: it ends with those it has (`frames`). */
 const CASE_MS = 90_000;
-const GAMES = ['pinball', 'ringtoss'];
+const ONLY = process.argv.slice(3);
+const GAMES = ['pinball', 'ringtoss', 'vevozid'].filter((g) => !ONLY.length || ONLY.includes(g));
 const TIERS = ['high', 'mid', 'low'];
 
 /** A whole run of each game, built in the page from its rules, as the replay's last run. */
@@ -38,6 +39,18 @@ const RINGTOSS_RUN = `(() => {
   return { log, pts: R.pts };
 })()`;
 
+const VEVOZID_RUN = `(() => {
+  const R = sim.newRun(9, {}, null);
+  const rec = sim.recorder();
+  while (!R.over) sim.step(R, rec.rec(R.t, 3 * Math.sin(R.t / 50)));
+  return { log: rec.log, pts: R.pts, ticks: R.t };
+})()`;
+const RUNS: Record<string, string> = {
+  pinball: PINBALL_RUN,
+  ringtoss: RINGTOSS_RUN,
+  vevozid: VEVOZID_RUN,
+};
+
 async function main() {
   const { hub, browser, close } = await testPages();
   const rows: Record<string, string | number>[] = [];
@@ -58,7 +71,7 @@ async function main() {
           host.style.cssText = 'position:fixed;inset:0';
           document.body.appendChild(host);
           const A = await tv.create(host, { view: 'pad', tier: '${tier}', dpr: 3 });
-          const run = ${game === 'pinball' ? PINBALL_RUN : RINGTOSS_RUN};
+          const run = ${RUNS[game]};
           A.show({ seed: 9, cfg: {}, last: run }, null, true, 60000);
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           const c0 = host.querySelector('canvas');

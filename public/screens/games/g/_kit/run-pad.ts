@@ -64,6 +64,8 @@ interface Adapter {
   dispose(): void;
   /** Resolves at the next frame drawn with every part ready (a warmed scene). */
   drawn?(): Promise<void>;
+  /** Stops (true) or starts (false) the scene's frames while it is not the picture shown. */
+  hold?(on: boolean): void;
 }
 
 interface TvModule {
@@ -287,7 +289,7 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
     labelRowHtml(' rp-lab', spec.label ?? RUN_LABEL, 'rp-read') +
     `<div class="rp-box${own('box')}" style="position:relative;width:100%;border-radius:14px;overflow:hidden;` +
     `background:${esc(spec.background)};touch-action:none;user-select:none">` +
-    `<div class="rp-host${own('scene')}" style="position:absolute;inset:0"></div>` +
+    `<div class="rp-host${own('scene')}" style="position:absolute;inset:0;visibility:hidden"></div>` +
     `<canvas class="rp-flat${own('flat')}" hidden aria-label="${esc(spec.canvasLabel)}" role="img" ` +
     'style="position:absolute;inset:0;width:100%;height:100%;display:block"></canvas>' +
     statusHtml(`rp-msg${own('msg')}`) +
@@ -349,6 +351,9 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
         made.dispose();
         return;
       }
+      // Until it takes over, the scene draws only the frame waited for below, unseen: a frame
+      // of a picture nobody sees is time taken from the flat one.
+      made.hold?.(true);
       // The still of what the pad shows is drawn unseen first, so the scene takes over with
       // its parts made rather than making them in the frame it appears.
       if (shown && made.drawn) {
@@ -393,6 +398,8 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
     stopAll();
     again.hidden = true;
     canvas.hidden = !!adapter;
+    host.style.visibility = adapter ? '' : 'hidden';
+    adapter?.hold?.(false);
     const view = (ctx.view ?? {}) as RunView;
     const cfg = view.cfg ?? {};
     if (mine && api.get() == null) {

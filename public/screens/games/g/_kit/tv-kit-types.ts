@@ -23,7 +23,13 @@ export interface Replay {
   end(): void;
 }
 
-/** What the scene's `build(kit)` returns, synchronously. */
+/**
+ * A scene's build: what it makes, at once or from a generator that yields between its parts;
+ * a warmed scene lets the page have its turn at each yield, any other runs it through.
+ */
+export type Built<T> = T | Generator<unknown, T, undefined>;
+
+/** What the scene's `build(kit)` makes. */
 export interface TvGame {
   /** Draws the still picture of a game view. */
   set(view: unknown): void;
@@ -74,6 +80,11 @@ export interface TvAdapter {
   busy(): boolean;
   /** Resolves at the next frame drawn with every part of the scene ready. */
   drawn(): Promise<void>;
+  /**
+   * Holds the scene (true) while another picture stands over it: it draws no frame then but
+   * the one `drawn` waits for, and its clock stands still; false draws on.
+   */
+  hold(on: boolean): void;
   twist: boolean;
   dispose(): void;
   [verb: string]: unknown;
@@ -88,7 +99,7 @@ export interface TvOptions {
   onFallback?: () => void;
   /** The canvas's accessible label and the prefix of the scene's warnings ("oneshot"). */
   name?: string;
-  build: (kit: TvKit) => TvGame;
+  build: (kit: TvKit) => Built<TvGame>;
   exposure?: number;
   /** The camera's vertical field of view, degrees (38). */
   fov?: number;

@@ -9,9 +9,9 @@ import {
 } from '../../3d/v1/modules/_shared/controller/client/g3d.js';
 import { callout } from '../../3d/v1/framework/public/lib/callout.js';
 import { dressSet } from '../../3d/look-kit.js';
-import { makeTVWith } from './tv-scene.js';
+import { inSteps, makeTVWith } from './tv-scene.js';
 import { buildAside } from './tv-bakes.js';
-import type { TvAdapter, TvDeps, TvGame, TvKit, TvOptions } from './tv-kit-types.js';
+import type { Built, TvAdapter, TvDeps, TvGame, TvKit, TvOptions } from './tv-kit-types.js';
 import type { RunSceneOptions, RunSceneView } from './run-scene-rules.js';
 import { sceneOf, type ScenePart, type ScenePlan, type SceneRun } from './run-scene.js';
 
@@ -57,7 +57,7 @@ export interface SceneLook {
  */
 export function sceneCreate<O extends RunSceneOptions & { onFallback?(): void }>(
   look: SceneLook,
-  build: (kit: TvKit, host: HTMLElement, view: string, options: O) => TvGame,
+  build: (kit: TvKit, host: HTMLElement, view: string, options: O) => Built<TvGame>,
   view: () => string = () => 'tv',
 ): (host: HTMLElement, options?: O) => Promise<TvAdapter> {
   return (host, options = {} as O) => {
@@ -87,12 +87,18 @@ export function runSceneCreate<
 >(
   look: SceneLook,
   run: SceneRun<V, R, H, P>,
-  build: (kit: TvKit, host: HTMLElement, view: string, options: O) => ScenePart<V, R, H, P>,
+  build: (kit: TvKit, host: HTMLElement, view: string, options: O) => Built<ScenePart<V, R, H, P>>,
   view?: () => string,
 ): (host: HTMLElement, options?: O) => Promise<TvAdapter> {
   return sceneCreate<O>(
     look,
-    (kit, host, v, options) => sceneOf(kit, v, options, run, build(kit, host, v, options)),
+    (kit, host, v, options) => {
+      const part = build(kit, host, v, options);
+      if (!inSteps(part)) return sceneOf(kit, v, options, run, part);
+      return (function* () {
+        return sceneOf(kit, v, options, run, yield* part);
+      })();
+    },
     view,
   );
 }

@@ -230,6 +230,47 @@ describe('a warmed build', () => {
     // the stage's own environment maker is back for whatever the scene does later
     expect(stage as unknown as { env: unknown }).toHaveProperty('env', env);
   });
+
+  it('runs a build in steps a part a task, each part’s bakes set aside, or all at once unwarmed', async () => {
+    const order: string[] = [];
+    function* build() {
+      order.push('part 1');
+      yield;
+      order.push('part 2');
+      yield;
+      order.push('part 3');
+      return game();
+    }
+    const bakes: (() => void)[] = [];
+    deps.aside = (fn) => {
+      const value = fn();
+      return { value, ready: new Promise<void>((done) => bakes.push(done)) };
+    };
+    const made = makeTVWith(deps, host, { warm: true, build });
+    let settledYet = false;
+    void made.then(() => (settledYet = true));
+    for (let parts = 1; parts <= 3; parts++) {
+      while (order.length < parts) {
+        const id = [...timers.keys()][0];
+        expect(id).toBeDefined();
+        fire(id);
+        for (let j = 0; j < 5; j++) await Promise.resolve();
+      }
+      // one task, one part
+      expect(order).toHaveLength(parts);
+    }
+    await drain();
+    expect(settledYet).toBe(false);
+    for (const done of bakes) done();
+    await drain();
+    const tv = await made;
+    expect(typeof tv.show).toBe('function');
+
+    order.length = 0;
+    setup();
+    await makeTVWith(deps, host, { build });
+    expect(order).toEqual(['part 1', 'part 2', 'part 3']);
+  });
 });
 
 describe('showing a view', () => {
@@ -400,6 +441,24 @@ describe('the frame loop', () => {
     tick();
     expect(stage.resize).toHaveBeenCalledWith(640, 360);
     expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('held, draws only the frame waited for and stands still; let go, draws every frame', async () => {
+    const { tv, kit } = await open();
+    const step = vi.fn();
+    void kit.run(step);
+    tv.hold(true);
+    tick(3);
+    expect(stage.drawn).toBe(0);
+    const first = tv.drawn();
+    tick(3);
+    expect(stage.drawn).toBe(1);
+    expect(await settled(first)).toBe(true);
+    expect(step).toHaveBeenCalledTimes(1);
+    tv.hold(false);
+    tick(2);
+    expect(stage.drawn).toBe(3);
+    expect(step).toHaveBeenCalledTimes(3);
   });
 
   it('rounds the host box and resizes before every draw', async () => {

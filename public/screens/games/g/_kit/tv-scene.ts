@@ -2,6 +2,7 @@
 // kit a game's scene builder draws with (replay clock, slow motion, timers, callouts) and the
 // adapter every host drives. The stage, the page's clock and its timers come in as `TvDeps`.
 import type {
+  Built,
   Replay,
   ReplayStep,
   TvAdapter,
@@ -10,7 +11,14 @@ import type {
   TvKit,
   TvOptions,
 } from './tv-kit-types.js';
-import { knownPrograms, unwarmed, warmParts, warmStage, type WarmDeps } from './tv-warm.js';
+import {
+  knownPrograms,
+  unwarmed,
+  warmEnvMaker,
+  warmParts,
+  warmStage,
+  type WarmDeps,
+} from './tv-warm.js';
 
 /** The player colours in seat order. */
 export const SEAT: readonly string[] = Object.freeze([
@@ -42,6 +50,21 @@ const RUN_S = 30;
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** Whether a build came as a generator of its parts. */
+export function inSteps<T>(b: Built<T>): b is Generator<unknown, T, undefined> {
+  const g = b as Generator<unknown, T, undefined> | null;
+  return !!g && typeof g.next === 'function' && typeof g[Symbol.iterator] === 'function';
+}
+
+/** A build run through: a generator's parts one after another, at once. */
+export function builtNow<T>(b: Built<T>): T {
+  if (!inSteps(b)) return b;
+  for (;;) {
+    const r = b.next();
+    if (r.done) return r.value;
+  }
+}
+
 export async function makeTVWith(
   deps: TvDeps,
   host: HTMLElement,
@@ -58,6 +81,8 @@ export async function makeTVWith(
   canvas.style.cssText =
     'position:absolute;left:0;top:0;right:0;bottom:0;width:100%;height:100%;display:block';
   host.appendChild(canvas);
+  // A warmed scene makes its GL context in a task of its own, not in its caller's.
+  if (options.warm) await new Promise<void>((done) => deps.setTimer(done, 0));
   let stage: TvKit['stage'];
   try {
     stage = deps.createStage(canvas, {
@@ -75,6 +100,8 @@ export async function makeTVWith(
 
   let frame = 0;
   let warming = false;
+  /** Held under another picture: no frame is drawn but one that is waited for. */
+  let held = false;
   /** Waiting for the next frame drawn with every part ready. */
   const drawn: (() => void)[] = [];
   let dressed = false;
@@ -185,7 +212,7 @@ export async function makeTVWith(
   const loop = (now: number) => {
     if (kit.dead) return;
     frame = deps.raf(loop);
-    if (deps.hidden()) return;
+    if (deps.hidden() || (held && !drawn.length)) return;
     if (stage.broken || stage.lost || glLost()) {
       // A broken stage draws nothing more: stop the loop and tell the owner once.
       deps.caf(frame);
@@ -247,7 +274,7 @@ export async function makeTVWith(
     dead: () => kit.dead,
   };
 
-  // A warmed scene makes its GL context in a task of its own, the scene's build in the next.
+  // The build of a warmed scene starts in a task of its own too.
   if (options.warm) await warmDeps.wait(0);
 
   let game: TvGame;
@@ -261,10 +288,25 @@ export async function makeTVWith(
         envs.push(o);
         return null as unknown as ReturnType<typeof env>;
       };
-      const out = deps.aside ? deps.aside(() => options.build(kit)) : null;
-      game = out ? out.value : options.build(kit);
-      baked = out?.ready ?? baked;
-    } else game = options.build(kit);
+      // Each part of a build in steps runs in a task of its own, its bakes set aside.
+      const bakes: Promise<void>[] = [];
+      const aside = <T>(fn: () => T): T => {
+        if (!deps.aside) return fn();
+        const out = deps.aside(fn);
+        bakes.push(out.ready);
+        return out.value;
+      };
+      const built = aside(() => options.build(kit));
+      if (inSteps(built)) {
+        let r = aside(() => built.next());
+        while (!r.done) {
+          await warmDeps.wait(0);
+          r = aside(() => built.next());
+        }
+        game = r.value;
+      } else game = built;
+      baked = Promise.all(bakes).then(() => undefined);
+    } else game = builtNow(options.build(kit));
   } catch (e) {
     stage.env = env;
     // nothing of a scene that never came up may stay behind: its stage, canvas and timers go
@@ -286,6 +328,13 @@ export async function makeTVWith(
       await baked;
     } catch (e) {
       deps.warn(name, 'bakes', message(e));
+    }
+    if (envs.length) {
+      try {
+        await warmEnvMaker(stage, () => new deps.THREE.Scene(), warmDeps);
+      } catch (e) {
+        deps.warn(name, 'warm-up', message(e));
+      }
     }
     for (const o of envs) {
       await warmDeps.wait(0);
@@ -319,6 +368,9 @@ export async function makeTVWith(
     },
     busy: () => kit.busy(),
     drawn: () => (kit.dead ? Promise.resolve() : new Promise((done) => drawn.push(done))),
+    hold(on) {
+      held = on;
+    },
     twist: false,
     dispose() {
       if (kit.dead) return;

@@ -150,6 +150,80 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   if (!deps.dead()) await gpuDone(stage, deps);
 }
 
+/** The stage's environment maker, as far as its warm-up reaches into it. */
+interface EnvMaker {
+  fromScene(
+    scene: THREE.Scene,
+    sigma: number,
+    near: number,
+    far: number,
+    o: { size: number },
+  ): { dispose(): void };
+  _cubeMapGenerator?: {
+    render(target: unknown, lod: number, material: THREE.Material): void;
+    _boxMesh?: THREE.Mesh;
+  };
+}
+
+/**
+ * Links the environment maker's own programs (its blur and its filters) a program a step, so
+ * that the first environment is not made in a task that waits for each of them. A dry run at the
+ * least size, drawing nothing, hands over the materials; they are compiled for a cube target,
+ * as the maker draws them. A maker of any other shape is left to link them itself.
+ */
+export async function warmEnvMaker(
+  stage: Stage,
+  empty: () => THREE.Scene,
+  deps: WarmDeps,
+): Promise<void> {
+  const maker = (stage as unknown as { pmrem?: EnvMaker }).pmrem;
+  const gen = maker?._cubeMapGenerator;
+  const box = gen?._boxMesh;
+  if (!maker || !gen || typeof gen.render !== 'function' || !box) return;
+  const { renderer, camera } = stage;
+  const mats = new Set<THREE.Material>();
+  const render = gen.render;
+  gen.render = (_target, _lod, m) => void mats.add(m);
+  let target: { dispose(): void } | null = null;
+  try {
+    target = maker.fromScene(empty(), 0.03, 0.1, 100, { size: 16 });
+  } finally {
+    gen.render = render;
+  }
+  const keep = box.material;
+  const props = propsOf(stage);
+  const made: ProgramRecord[] = [];
+  try {
+    await sliced(
+      [...mats],
+      (m) => {
+        const was = renderer.getRenderTarget();
+        box.material = m;
+        renderer.setRenderTarget(target as THREE.WebGLRenderTarget);
+        renderer.compile(box, camera);
+        renderer.setRenderTarget(was);
+        const rec = props?.get(m)?.currentProgram;
+        if (rec?.program) made.push(rec);
+      },
+      deps,
+    );
+    box.material = keep;
+    await sliced(made, (rec) => renderer.state.useProgram(rec.program!), deps);
+    await gpuDone(stage, deps);
+    await sliced(
+      made,
+      (rec) => {
+        rec.getUniforms?.();
+        rec.getAttributes?.();
+      },
+      deps,
+    );
+  } finally {
+    box.material = keep;
+    target?.dispose();
+  }
+}
+
 /**
  * Warms `stage` at `w` by `h` css px: a software renderer first takes the low tier its
  * governor would move it to at the second frame, then programs, textures and one draw, unseen

@@ -24,13 +24,15 @@ describe('Zuzeviv Ivazo RU scene figures', () => {
     expect(replayPlan(600, 6000, false).speed).toBe(2.5);
   });
 
-  it('shapes the camera and the pixel ratio by the host', () => {
+  it('shapes the camera and the pixel ratio by the host; an upright host keeps its tier’s cap', () => {
     expect(fitShape(0.5)).toEqual({ upright: true, pitch: 0.92, fov: 44 });
     expect(fitShape(1)).toEqual({ upright: false, pitch: 0.7, fov: 38 });
     expect(fitShape(16 / 9)).toEqual({ upright: false, pitch: 0.5, fov: 38 });
     const rows: [boolean, number, string, number, number][] = [
-      [true, 3.5, 'low', 1.5, 3],
+      [true, 3.5, 'high', 1.5, 3],
       [true, 2, 'high', 1.5, 2],
+      [true, 3, 'mid', 1.5, 1.5],
+      [true, 3.5, 'low', 1.5, 1],
       [true, 0, 'mid', 1.5, 1],
       [false, 3, 'high', 1.5, 1.5],
       [false, 3, 'high', 1, 1],

@@ -43,11 +43,8 @@ export function fitShape(aspect: number): { upright: boolean; pitch: number; fov
   return { upright, pitch: upright ? 0.92 : aspect < 1.3 ? 0.7 : 0.5, fov: upright ? 44 : 38 };
 }
 
-/** The renderer's pixel ratio: an upright host follows the device, any other shape its tier. */
-export function ratioFor(upright: boolean, device: number, tier: string, limit: number): number {
-  if (upright) return Math.min(3, device || 1);
-  return Math.min(limit, tier === 'high' ? 2 : tier === 'low' ? 1 : 1.5);
-}
+/** The renderer's pixel ratio: the run scenes' own, each tier keeping its cap. */
+export { ratioFor } from '../_kit/run-camera.js';
 
 /** The replay's plan (after a live run, its tail) and the still's words: "Final" once over, the
  * leader to beat, or the title. */
@@ -102,7 +99,8 @@ interface Model {
   py?: number;
 }
 
-function build(kit: TvKit, host: HTMLElement, view: string) {
+// Built in parts, so that a pad building it under its flat view never holds the page long.
+function* build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -183,6 +181,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   starLayer(low ? 700 : 1800, 90, 140, low ? 1.6 : 1.4, 7);
   starLayer(260, 70, 90, 2.4, 19);
 
+  yield;
   const nebTex = canvasTex(512, 256, (g) => {
     g.fillStyle = '#000';
     g.fillRect(0, 0, 512, 256);
@@ -200,6 +199,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
       g.fillRect(0, 0, 512, 256);
     }
   });
+  yield;
   const neb = new THREE.Mesh(
     new THREE.PlaneGeometry(140, 70),
     new THREE.MeshBasicMaterial({
@@ -234,6 +234,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
       unlit('#ff9a60', 0.45, { ...additive, opacity: 0.16, side: THREE.BackSide }),
     ),
   );
+  yield;
   const ringTex = canvasTex(256, 4, (g) => {
     for (let x = 0; x < 256; x++) {
       const f = x / 256;
@@ -276,6 +277,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   moon.position.set(-38, 22, -95);
   scene.add(moon);
 
+  yield;
   // ---- the strip
   const runway = new THREE.Mesh(
     new THREE.PlaneGeometry(2 * W + 2, H + 6),
@@ -338,6 +340,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   line.position.set(0, -0.35, -shipY);
   scene.add(line);
 
+  yield;
   // ---- the ship
   const ship = new THREE.Group();
   const shipBody = new THREE.Group();
@@ -426,6 +429,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   const engine = new THREE.PointLight(0xff9a4a, low ? 0 : 4, 4, 2);
   scene.add(engine);
 
+  yield;
   // ---- the enemies
   const kinds = ['drone', 'dart', 'warden'] as const;
   const mats = Object.fromEntries(
@@ -512,6 +516,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     return out;
   };
 
+  yield;
   // ---- pools: bolts, enemy shots, danger marks
   const boltGeo = new THREE.CapsuleGeometry(0.045, 0.42, 4, 8);
   const boltMat = unlit('#9be564', 1.5);
@@ -646,6 +651,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     shards = keep;
   };
 
+  yield;
   // ---- the HUD
   const hud = runHud.hudLayer(
     host,
@@ -724,7 +730,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     [-W, 0.6, -(H - 1)],
     [W, 0.6, -(H - 1)],
   ].map(([x, y, z]) => new THREE.Vector3(x, y, z));
-  const ratio = holdRatio(kit, ratioFor);
+  const ratio = holdRatio(kit);
   const cam = fitter(kit, host, insets, {
     frame(w, h) {
       const shape = fitShape(w / h);
