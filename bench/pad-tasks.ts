@@ -296,6 +296,8 @@ const GESTURES: Record<string, { ready?: Pad['ready']; play: Pad['play']; wait?:
   },
   // the coach's pick where it glows, else a call
   holdem: {
+    // the seat's buttons are enabled only once the hand has come round to it
+    ready: (page) => shownOn(page, '.he-b').then(),
     play: async (page) =>
       tap(
         page,
@@ -303,6 +305,7 @@ const GESTURES: Record<string, { ready?: Pad['ready']; play: Pad['play']; wait?:
       ),
   },
   shovefold: {
+    ready: (page) => shownOn(page, '.sf-b').then(),
     play: async (page) =>
       tap(
         page,
