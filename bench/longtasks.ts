@@ -6,16 +6,20 @@
 // bytes a repeat visit of the phone app and of the TV costs on the wire (headers included, as
 // the hub counts them), after a first visit in the same browser profile. Long tasks are those
 // of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
-// Run: npx tsx bench/longtasks.ts [runs] [screen] (screen: only the rows whose name holds it)
+// Run: npx tsx bench/longtasks.ts [runs] [screen] [--trace] (screen: only the rows whose name
+// holds it; --trace: each run traced, its longest tasks printed with their parts)
 import type { Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
 import { openBrowser } from '../test/e2e/harness.js';
 import { middle, report } from './lib.js';
 import { wireCounter } from './tools/wire-counter.js';
+import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
-const RUNS = Number(process.argv[2]) || 3;
-const ONLY = process.argv[3] ?? '';
+const TRACE = process.argv.includes('--trace');
+const ARGS = process.argv.slice(2).filter((a) => a !== '--trace');
+const RUNS = Number(ARGS[0]) || 3;
+const ONLY = ARGS[1] ?? '';
 const THROTTLE = 4;
 /** s: how long each of the lobby's slides stays up in the measured cycle. */
 const DWELL_S = 1.5;
@@ -99,7 +103,27 @@ async function main() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     return { context, page };
+  }
+
+  /**
+   * With --trace: the traced run's tasks that took the page's thread longest, by its own CPU
+   * time (which the machine's other work does not stretch; at the slowdown a task lasts about
+   * THROTTLE times it), and what each was made of. The longest of them is kept for the table.
+   */
+  async function traced(name: string): Promise<number | undefined> {
+    if (!TRACE) return undefined;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const top = longTasks(trace, 6, 40 / THROTTLE, 'cpu');
+    console.log(`\n### ${name}: the page thread's longest tasks by CPU time (wall ms, CPU ms)`);
+    for (const t of top) {
+      console.log(
+        `${t.ms.toFixed(0).padStart(5)} ${t.cpu.toFixed(1).padStart(6)} at ${t.at.toFixed(0).padStart(6)} (${t.from}): ${t.parts.join(', ')}`,
+      );
+      if (t.js.length) console.log(`        scripts: ${t.js.join(', ')}`);
+    }
+    return top[0]?.cpu ?? 0;
   }
 
   async function phoneFirstView() {
@@ -110,8 +134,9 @@ async function main() {
     // What the drawn view sets going after it (the second views script) counts too.
     await page.waitForTimeout(2000);
     const out = await longest(page);
+    const cpu = await traced('phone app first view');
     await context.close();
-    return out;
+    return { ...out, cpu };
   }
 
   // The lobby's own slides, each up for DWELL_S, as the screen's queue.
@@ -132,8 +157,9 @@ async function main() {
     await page.goto(`${hub.url}/tv/?screen=lobby`);
     await round;
     const out = await longest(page);
+    const cpu = await traced('TV lobby cycle');
     await context.close();
-    return out;
+    return { ...out, cpu };
   }
 
   async function sky3d() {
@@ -147,8 +173,9 @@ async function main() {
     await page.goto(`${hub.url}/tv/?screen=lobby&look=bands&sky=3d`);
     const up = await sky;
     const out = await longest(page);
+    const cpu = await traced('TV weather slide');
     await context.close();
-    return { ...out, up };
+    return { ...out, up, cpu };
   }
 
   async function visit(page: Page, url: string) {
@@ -174,16 +201,14 @@ async function main() {
 
   try {
     const rows: Record<string, string | number>[] = [];
-    const measures: [
-      string,
-      () => Promise<{ max: number; count: number; shift: number; up?: number | null }>,
-    ][] = [
+    type Got = { max: number; count: number; shift: number; up?: number | null; cpu?: number };
+    const measures: [string, () => Promise<Got>][] = [
       ['phone app, demo first view', phoneFirstView],
       [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
       ['TV weather slide, 3D sky and icons', sky3d],
     ];
     for (const [name, run] of measures.filter(([n]) => n.includes(ONLY))) {
-      const got: { max: number; count: number; shift: number; up?: number | null }[] = [];
+      const got: Got[] = [];
       for (let i = 0; i < RUNS; i++) got.push(await run());
       const ups = got.map((g) => g.up).filter((u) => u !== undefined);
       const drawn = ups.filter((u): u is number => u !== null);
@@ -200,6 +225,14 @@ async function main() {
             ? `${(middle(drawn) / 1000).toFixed(1)} (${drawn.length}/${ups.length})`
             : `not within ${SKY_WAIT_MS / 1000}`
           : '-',
+        // Traced: the longest task's own CPU time, times the slowdown (the machine's load aside).
+        ...(TRACE
+          ? {
+              [`longest CPU ms x${THROTTLE} median`]: Math.round(
+                middle(got.map((g) => g.cpu ?? 0)) * THROTTLE,
+              ),
+            }
+          : {}),
       });
     }
     report(`longest main-thread task at ${THROTTLE}x CPU slowdown`, rows);

@@ -2,28 +2,35 @@
 // (the coach on, as on a first try at the first level) and played through one turn of the
 // person's, in Chromium at phone size (390x844, as the browser tests play them) with the CPU
 // slowed four times through the DevTools protocol. Two figures per pad: while it opens (from
-// Start until its control is ready for a finger) and through the turn (from the first touch
-// until the move has gone and the pad has shown what it did). Long tasks are those of 50 ms or
-// more, as the browser reports them; the figures are medians over the runs, nothing is
-// asserted. The five pads that did the heaviest work on the page come first, measured over the
-// runs; every other game of the lobby follows, once each: the plain turn (fire, a pick, a pull
-// back) where it sends, a recorded run started, played a few seconds, finished and sent, and the
+// Start until its control is ready for a finger and the pad is shown fitted to its room; of it
+// apart, what came after the task that mounted the pad: its first layout and its fit) and
+// through the turn (from the first touch until the move has gone and the pad has shown what it
+// did). Long tasks are those of 50 ms or more, as the browser reports them; the figures are
+// medians over the runs, nothing is asserted. The five pads that did the heaviest work on the
+// page come first, measured over the runs; every other game of the lobby follows, once each (as
+// often as those when named on the command line): the plain turn (fire, a pick, a pull back)
+// where it sends, a recorded run started, played a few seconds, finished and sent, and the
 // gesture of its own (a held draw, a keypad's figure, a live run played to its end, the hangar's
 // plane) for the rest, as the game's browser tests make them. A pad that still sends nothing is
 // marked in the table. `npm run bench` runs it with the others.
-// Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [game ...] (--trace: where each pad's first
-// run spends its long tasks, opening and turn apart, from a Chromium trace; tracing makes every
-// task longer, so the figures of a traced run are not counted).
+// Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [--list] [--dpr=N] [game ...] (--trace: where
+// each pad's first run spends its long tasks, opening and turn apart, from a Chromium trace, and
+// its style and layout passes (those a script forced apart); tracing makes every task longer, so
+// the figures of a traced run are not counted; --list: every run's long tasks of the turn, by
+// start and length, among the move's and the polls' requests and answers; --dpr: the phone's
+// device pixel ratio, 1 unless given).
 import type { Page } from 'playwright-core';
 import type { Browser, Hub } from '../test/e2e/harness.js';
 import { PHONE_VIEWPORT, touchDrag } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
 import { testPages } from './tools/games-page.js';
-import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
+import { layoutPasses, longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
 const RUNS = Number(process.argv[2]) || 3;
 const TRACE = process.argv.includes('--trace');
-const ONLY = process.argv.slice(3).filter((a) => a !== '--trace');
+const LIST = process.argv.includes('--list');
+const DPR = Number(process.argv.find((a) => a.startsWith('--dpr='))?.slice(6)) || 1;
+const ONLY = process.argv.slice(3).filter((a) => !a.startsWith('--'));
 const THROTTLE = 4;
 /** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
 const WAIT_MS = 180_000;
@@ -478,9 +485,15 @@ function otherPad(tab: string, game: string, name: string): Pad {
     name,
     tab,
     wait: own?.wait ?? OTHER_WAIT_MS,
+    // The turn's words come with the match strip, before the pad's controls module has loaded:
+    // the pad is ready for a finger once its controls stand (or it has said it has none).
     async ready(page) {
-      await until(page, () =>
-        /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? ''),
+      await until(
+        page,
+        () =>
+          /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? '') &&
+          (!!document.querySelector('.qx-pad .pd-controls') ||
+            /^Could not load/.test(document.querySelector('.qx-pad')?.textContent ?? '')),
       );
       await own?.ready?.(page);
     },
@@ -546,13 +559,40 @@ async function lobby(
   }
 }
 
-// Runs in the page before its scripts: every long task's duration and start.
+// Runs in the page before its scripts: every long task's duration and start, and when the
+// match's pad first stands in the page.
 function watch() {
   const w = window as any;
   w.__long = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // When the match's pad is first in the page: the end of the task that mounted it, as this
+  // observer hears of it once that task's own work is done.
+  w.__padAt = 0;
+  new MutationObserver(() => {
+    if (!w.__padAt && document.querySelector('.qx-pad .pd')) w.__padAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Resolves once the match's pad is mounted and shown as it fits its room (a pad being fitted is
+ * laid out unseen), and two frames more have passed: the opening takes in the pad's own first
+ * layouts and fit, and the long tasks they made have been reported.
+ */
+async function shown(page: Page) {
+  await until(
+    page,
+    () =>
+      !!document.querySelector('.qx-pad .pd') && !document.querySelector('.qx-pad [data-fitting]'),
+  );
+  // No named functions inside: the page gets the function's text as it is.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))),
+      ),
+  );
 }
 
 /** The longest task that started at or after `from` (page time), and how many there were. */
@@ -560,6 +600,29 @@ const longest = (page: Page, from: number) =>
   page.evaluate((t) => {
     const all = ((window as any).__long as [number, number][]).filter(([s]) => s >= t);
     return { max: all.reduce((m, [, d]) => Math.max(m, d), 0), count: all.length };
+  }, from);
+
+/**
+ * The turn's long tasks from `from` (page time), each as its start and length in ms, between
+ * the move's request and its answer as the page saw them (the "move" and "answer" marks).
+ */
+const turnTasks = (page: Page, from: number) =>
+  page.evaluate((t) => {
+    const marks: [number, string][] = ((window as any).__long as [number, number][])
+      .filter(([s]) => s >= t)
+      .map(([s, d]) => [s - t, `${Math.round(s - t)}+${Math.round(d)}`]);
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime < t || !/\/(move|poll)/.test(e.name)) continue;
+      const what = e.name.includes('/move') ? 'move' : 'poll';
+      marks.push([e.startTime - t, `[${what} ${Math.round(e.startTime - t)}]`]);
+      marks.push([e.responseEnd - t, `[${what} answer ${Math.round(e.responseEnd - t)}]`]);
+    }
+    const pad = (window as any).__padAt;
+    if (pad > 0) marks.push([pad - t, `[pad ${Math.round(pad - t)}]`]);
+    return marks
+      .sort((a, b) => a[0] - b[0])
+      .map(([, w]) => w)
+      .join(' ');
   }, from);
 
 /** Starts a trace of the page; the profiler's own start is let pass before anything is done. */
@@ -571,7 +634,11 @@ async function traceOn(browser: Browser, page: Page) {
 /** Ends the trace and prints its long tasks, each with what its time went to. */
 async function traceOff(browser: Browser, what: string) {
   const raw = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  console.log(`  ${what}:`);
+  const l = layoutPasses(raw);
+  console.log(
+    `  ${what}: ${l.passes} style and layout passes, ${l.ms.toFixed(0)} ms; ` +
+      `${l.forced} forced by scripts, ${l.forcedMs.toFixed(0)} ms`,
+  );
   for (const t of longTasks(raw, 6, 30)) {
     console.log(`  ${t.ms.toFixed(0).padStart(5)} ms (${t.from}): ${t.parts.join(', ')}`);
     if (t.js.length) console.log(`          scripts: ${t.js.join(', ')}`);
@@ -579,10 +646,15 @@ async function traceOff(browser: Browser, what: string) {
 }
 
 async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    deviceScaleFactor: DPR,
+  });
   await context.addInitScript(watch);
   const page = await context.newPage();
   let moved = false;
+  let tracing = false;
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/move')) moved = true;
   });
@@ -607,15 +679,23 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    if (trace) await traceOn(browser, page);
+    if (trace) {
+      await traceOn(browser, page);
+      tracing = true;
+    }
     const t0 = await page.evaluate(() => performance.now());
     await page.mouse.click(start.x, start.y);
     await pad.ready(page);
+    await shown(page);
     const t1 = await page.evaluate(() => performance.now());
     const open = await longest(page, t0);
+    // the pad's first frames apart: its first layout and its fit, after the task that mounted it
+    const fit = await longest(page, await page.evaluate(() => (window as any).__padAt as number));
     if (trace) {
+      tracing = false;
       await traceOff(browser, `${pad.name}, opening`);
       await traceOn(browser, page);
+      tracing = true;
     }
     await pad.play(page);
     // A pad the plain turn cannot play is still measured over its wait, and said so.
@@ -624,9 +704,15 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     if (!moved && !pad.tab) throw new Error('no move sent');
     await page.waitForTimeout(AFTER_MS);
     const turn = await longest(page, t1);
-    if (trace) await traceOff(browser, `${pad.name}, turn`);
-    return { open, turn, moved };
+    if (LIST) console.log(`  ${pad.name}, turn: ${await turnTasks(page, t1)}`);
+    if (trace) {
+      tracing = false;
+      await traceOff(browser, `${pad.name}, turn`);
+    }
+    return { open, fit, turn, moved };
   } finally {
+    // a traced run cut short leaves no trace running for the next pad's
+    if (tracing) await browser.stopTracing().catch(() => {});
     await context.close();
   }
 }
@@ -640,10 +726,11 @@ async function main() {
       .filter((g) => !seen.has(g.game) && (seen.add(g.game), true))
       .map((g) => otherPad(g.tab, g.game, g.name));
     for (const pad of [...PADS, ...others].filter((p) => !ONLY.length || ONLY.includes(p.game))) {
-      // The heavy pads are measured RUNS times, the others once.
-      const runs = pad.tab ? 1 : RUNS;
+      // The heavy pads are measured RUNS times, the others once unless named.
+      const runs = pad.tab && !ONLY.length ? 1 : RUNS;
       const t0 = Date.now();
       const open: number[] = [];
+      const fitted: number[] = [];
       const turn: number[] = [];
       const over: number[] = [];
       let sent = true;
@@ -656,6 +743,7 @@ async function main() {
         try {
           const out = await onePad(hub, browser, pad);
           open.push(out.open.max);
+          fitted.push(out.fit.max);
           turn.push(out.turn.max);
           over.push(out.open.count + out.turn.count);
           sent &&= out.moved;
@@ -667,14 +755,15 @@ async function main() {
       if (!open.length) continue;
       // each pad's figures as they come, so a run cut off by its time-out still shows them
       console.log(
-        `${pad.name}: opening ${middle(open)} ms, turn ${middle(turn)} ms (${open.length} runs, ` +
-          `${sent ? 'sent' : 'no move'}, ${((Date.now() - t0) / 1000).toFixed(0)} s)`,
+        `${pad.name}: opening ${middle(open)} ms (after the mount ${middle(fitted)} ms), turn ${middle(turn)} ms ` +
+          `(${open.length} runs, ${sent ? 'sent' : 'no move'}, ${((Date.now() - t0) / 1000).toFixed(0)} s)`,
       );
       rows.push({
         pad: pad.name,
         runs: String(open.length),
         'move sent': sent ? 'yes' : 'no',
         'opening: longest ms': middle(open),
+        'after the mount: longest ms': middle(fitted),
         'turn: longest ms': middle(turn),
         'tasks over 50 ms': middle(over),
         'worst ms': Math.max(...open, ...turn),
@@ -683,7 +772,7 @@ async function main() {
   } finally {
     await close();
   }
-  report(`pads against the computer, coach on, CPU x${THROTTLE}`, rows);
+  report(`pads against the computer, coach on, CPU x${THROTTLE}, device pixel ratio ${DPR}`, rows);
 }
 
 await main();

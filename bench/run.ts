@@ -30,6 +30,7 @@ const ALONE = new Set([
   'takeover',
   'tv-swaps',
   'tv-sync',
+  'vadivor-frames',
 ]);
 
 /**

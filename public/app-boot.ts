@@ -17,6 +17,7 @@ import {
 import type { Router } from './app-router.js';
 import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
 import { warmZones } from './shell/zones.js';
+import { nextTask, painted } from './next-task.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
 /** ms between looks for a new build on the hub. */
@@ -27,33 +28,18 @@ const OFFLINE_RETRY_MS = 20_000;
 const IDLE_TICK_MS = 5000;
 /** ms without a tap or key press after which a ready update reloads the page. */
 const IDLE_MS = 60_000;
-/** ms: a page that paints no frame (in the background) waits no longer for its first one. */
-const PAINT_WAIT_MS = 1000;
+/** ms: the first view waits no longer than this for the time-zone data a worker loads. */
+const ZONES_WAIT_MS = 1000;
 
-/** Settles in a task of its own (a channel's message: no timer, so no clock holds it back). */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return Promise.resolve();
+/** Settles once `p` has, or after `ms`, whichever comes first. */
+function within(p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((done) => {
-    const c = new MessageChannel();
-    c.port1.onmessage = () => {
-      c.port1.close();
+    const timer = setTimeout(done, ms);
+    const end = () => {
+      clearTimeout(timer);
       done();
     };
-    c.port2.postMessage(0);
-  });
-}
-
-/** Settles once what was drawn before the call is on screen: two frames on. */
-function painted(): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, PAINT_WAIT_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        setTimeout(done, 0);
-      }),
-    );
+    p.then(end, end);
   });
 }
 
@@ -103,6 +89,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
   /** Counts the sign-in pages drawn and the starts: a late script draws only the last page. */
   let shown = 0;
   let rulesAsked = false;
+  let zones: Promise<void> | null = null;
 
   /** The sign-up rules, in the background, once: the sign-in page and the devices use them. */
   function loadRules(): void {
@@ -362,11 +349,23 @@ export function createBoot(G: OrvaneCore, router: Router) {
     }
   }
 
+  /**
+   * The platform's time-zone and date-word data (the slow part of the first zoned date, a tenth
+   * of a second on a slow phone), loaded once in a worker from the start of the first session,
+   * in a task of its own: the first view's drawing waits for it (a while at most) rather than
+   * carrying the load. Settles once loaded or given up; a channel's task, so no clock holds it.
+   */
+  function warmed(): Promise<void> {
+    zones ??= nextTask().then(() => warmZones([DEFAULT_OFFICE_TZ]));
+    return zones;
+  }
+
   async function start(): Promise<void> {
-    shown++;
+    const n = ++shown;
     document.body.classList.remove('out');
     G.dropAhead();
     const viewsReady = loadViews();
+    const zonesReady = warmed();
     const tok = G.token();
     if (G.demo && !tok) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
@@ -393,10 +392,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
     prefs.catch(() => {});
     await nextTask();
     sendAhead();
-    // The platform's time-zone data (the slow part of the first zoned date, a tenth of a second
-    // on a slow phone) loads in a worker, started in a task of its own, while the preferences
-    // are out, so that the first view's drawing does not carry it.
-    setTimeout(() => warmZones([DEFAULT_OFFICE_TZ]), 0);
     try {
       await prefs;
     } catch (e) {
@@ -407,8 +402,14 @@ export function createBoot(G: OrvaneCore, router: Router) {
       return;
     }
     if (!(await viewsReady)) return offline();
+    await within(zonesReady, ZONES_WAIT_MS);
+    // The header's name menu, the tab bar and the first view each draw in a task of their own.
     nameMenu();
+    await nextTask();
+    if (n !== shown) return;
     router.nav();
+    await nextTask();
+    if (n !== shown) return;
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
     watchEmergency(false);
     void router

@@ -37,6 +37,14 @@ export function createRouter(G: RouterCore) {
   let pullInstalled = false;
   /** The drawing last started: it settles once the view's render has (drawn or failed). */
   let drawing: Promise<void> = Promise.resolve();
+  /** The main area may have been scrolled since it was last put back at its top: always,
+   *  where the page had no main area to watch when the router was made. */
+  let scrolled = true;
+  const watched = main();
+  if (watched) {
+    scrolled = false;
+    watched.addEventListener('scroll', () => (scrolled = true), { passive: true });
+  }
 
   function go(id: string): void {
     let v = G.alias[id] ?? id;
@@ -106,7 +114,11 @@ export function createRouter(G: RouterCore) {
     homeBtn(id);
     nav();
     const m = main();
-    m.scrollTop = 0;
+    // Putting the area back at its top lays the page out at once: only where it has scrolled.
+    if (scrolled || m !== watched) {
+      m.scrollTop = 0;
+      scrolled = false;
+    }
     m.innerHTML = LOADING_HTML;
   }
 

@@ -449,6 +449,34 @@ describe('router', () => {
     expect(main().textContent).toBe('home');
   });
 
+  it('a view opens at the top of the main area: put back there once it has scrolled, only then', async () => {
+    fakeHub({});
+    const G = await loadCore();
+    // Each putting back lays the page out at once: the test counts them.
+    let top = 0;
+    const puts: number[] = [];
+    Object.defineProperty(main(), 'scrollTop', {
+      get: () => top,
+      set: (v) => {
+        puts.push(v);
+        top = v;
+      },
+      configurable: true,
+    });
+    G.views.home = view('Home', (el) => void (el.textContent = 'home'));
+    G.views.food = view('Free food', (el) => void (el.textContent = 'food'));
+    G.go('home');
+    G.go('food');
+    expect(puts).toEqual([]);
+    top = 300;
+    main().dispatchEvent(new Event('scroll'));
+    G.go('home');
+    expect(puts).toEqual([0]);
+    expect(top).toBe(0);
+    G.go('food');
+    expect(puts).toEqual([0]);
+  });
+
   it('only a later swap animates: not the first view, not refresh, not with shot', async () => {
     fakeHub({});
     let G = await loadCore();

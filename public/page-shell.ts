@@ -208,7 +208,10 @@ function install() {
     if (embedded) return;
     if (document.querySelector('[data-qx-home]')) {
       root.classList.add('qx-app');
-      measure();
+      // Measured in the head already and drawing nothing of its own, the app's page is
+      // measured again in the next frame, whose style pass is due anyway: a measure now would
+      // make the style of the whole page just parsed in the parser's last task.
+      inFrame();
       return;
     }
     const hidden = (el: Element) => getComputedStyle(el).overflowY === 'hidden';

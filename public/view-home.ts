@@ -23,6 +23,7 @@ import {
 } from './home-rules.js';
 import { DEFAULT_OFFICE_TZ } from './app-settings.js';
 import { dateIn, parseIso, weekdayIn } from './view-time.js';
+import { nextFrame, nextTask } from './next-task.js';
 
 /** ms between quiet reloads of the place card. */
 export const PLACE_POLL_MS = 4000;
@@ -347,6 +348,9 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
     }),
   );
 
+  /** Settles once the page drawn above has been laid out, in a frame of its own. */
+  const framed = nextFrame();
+
   /** Draws drawn answers in the order asked: an answer older than the one drawn is dropped. */
   const asked: Record<string, number> = {};
   const drawn: Record<string, number> = {};
@@ -391,7 +395,15 @@ function homeRender(core: OrvaneCore, el: HTMLElement, alive: () => boolean) {
     el.querySelector<HTMLElement>(`[data-card="${c.id}"] .hm-tag`)!.innerHTML = '';
     return G.gate(
       body,
-      c.load,
+      // Each card draws its answer in a task of its own, once the page around the cards has
+      // been laid out: answers that came together (those sent ahead of the view) would
+      // otherwise all be drawn in the task that drew the page, and laid out in its frame.
+      () =>
+        c.load().then(async (data) => {
+          await framed;
+          await nextTask();
+          return data;
+        }),
       (data) => {
         const html = paint(c, n, data);
         // The gate puts the markup in right after this returns (also after its "Try again"):
@@ -429,6 +441,8 @@ const render: ViewRender = async (el, core, alive) => {
   };
   const late = setTimeout(show, CARDS_WAIT_MS);
   await Promise.allSettled(cards.map((c) => run(c, false)));
+  // The last card is laid out out of sight first: coming on screen then only paints them.
+  if (box.hidden) await nextFrame();
   clearTimeout(late);
   show();
   if (!alive()) return stop;

@@ -226,8 +226,11 @@ const render: ViewRender = async (el, core, alive) => {
     }
   }
 
+  // A poll never starts while the last one is still out.
+  let polling = false;
   function poll(): void {
-    if (busy || !alive()) return;
+    if (busy || polling || !alive()) return;
+    polling = true;
     read()
       .then((s) => {
         if (!alive() || typing()) return;
@@ -236,7 +239,8 @@ const render: ViewRender = async (el, core, alive) => {
         lastKey = key;
         draw();
       })
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => (polling = false));
   }
 
   try {

@@ -8,6 +8,8 @@ interface Ev {
   ph: string;
   ts: number;
   dur?: number;
+  /** µs of the thread's own CPU time (what the machine's other work does not stretch). */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown>; src_func?: string; src_file?: string };
@@ -17,6 +19,9 @@ export interface TaskLine {
   /** ms after the page's navigation started. */
   at: number;
   ms: number;
+  /** The thread's CPU time in it, ms: under a CPU slowdown the task's length is about that
+   * many times this, whatever else the machine runs. */
+  cpu: number;
   /** Where the task was posted from (a Chromium source function and file). */
   from: string;
   /** The task's biggest shares, "label ms", biggest first. */
@@ -137,8 +142,16 @@ function mainThread(events: Ev[]): { pid: number; tid: number } | null {
   return { pid, tid };
 }
 
-/** The `n` longest tasks of `minMs` or more on the page's main thread, with their shares. */
-export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): TaskLine[] {
+/**
+ * The `n` longest tasks of `minMs` or more on the page's main thread, with their shares; with
+ * `by` "cpu", the tasks whose thread CPU time is longest, of `minMs` of it or more.
+ */
+export function longTasks(
+  trace: { traceEvents: Ev[] },
+  n = 6,
+  minMs = 20,
+  by: 'wall' | 'cpu' = 'wall',
+): TaskLine[] {
   const events = trace.traceEvents;
   const main = mainThread(events);
   if (!main) return [];
@@ -157,9 +170,10 @@ export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): Task
   for (const e of own) {
     if (!TOP.has(e.name) || e.ts < outerEnd) continue;
     outerEnd = e.ts + e.dur!;
-    if (e.dur! >= minMs * 1000) tasks.push(e);
+    if ((by === 'cpu' ? (e.tdur ?? 0) : e.dur!) >= minMs * 1000) tasks.push(e);
   }
-  tasks.sort((a, b) => b.dur! - a.dur!);
+  if (by === 'cpu') tasks.sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0));
+  else tasks.sort((a, b) => b.dur! - a.dur!);
   const samples = profileSamples(events, main);
   return tasks.slice(0, n).map((task) => {
     const end = task.ts + task.dur!;
@@ -203,7 +217,14 @@ export function longTasks(trace: { traceEvents: Ev[] }, n = 6, minMs = 20): Task
     // The scheduler's wrapper names where the task came from; the outer one may not.
     const posted = [task, ...inner].find((e) => TOP.has(e.name) && e.args?.src_func);
     const from = posted ? `${posted.args!.src_func} ${base(posted.args!.src_file)}` : '';
-    return { at: (task.ts - t0) / 1000, ms: task.dur! / 1000, from, parts, js: jsParts };
+    return {
+      at: (task.ts - t0) / 1000,
+      ms: task.dur! / 1000,
+      cpu: (task.tdur ?? 0) / 1000,
+      from,
+      parts,
+      js: jsParts,
+    };
   });
 }
 
@@ -217,3 +238,52 @@ export const TRACE_CATEGORIES = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
 ];
+
+/** Events in which a page's scripts run: a style or layout pass inside one is forced by them. */
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'V8.Execute',
+]);
+
+/**
+ * The page's style and layout passes over a trace: how many there were, how many of them a
+ * script forced (a read of the layout in the middle of its writes), and their time. Unlike a
+ * task's length on a busy machine, the counts stand from run to run.
+ */
+export function layoutPasses(trace: { traceEvents: Ev[] }): {
+  passes: number;
+  forced: number;
+  ms: number;
+  forcedMs: number;
+} {
+  const events = trace.traceEvents;
+  const main = mainThread(events);
+  const out = { passes: 0, forced: 0, ms: 0, forcedMs: 0 };
+  if (!main) return out;
+  const mine = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const scripts = mine.filter((e) => SCRIPT_EVENTS.has(e.name));
+  let s = 0;
+  for (const e of mine) {
+    if (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') continue;
+    while (s < scripts.length && scripts[s].ts + scripts[s].dur! < e.ts) s++;
+    // a pass inside any script event still open at its start
+    let inScript = false;
+    for (let i = s; i < scripts.length && scripts[i].ts <= e.ts; i++)
+      if (scripts[i].ts + scripts[i].dur! >= e.ts + e.dur!) inScript = true;
+    out.passes++;
+    out.ms += e.dur! / 1000;
+    if (inScript) {
+      out.forced++;
+      out.forcedMs += e.dur! / 1000;
+    }
+  }
+  return out;
+}

@@ -4,10 +4,13 @@
 addEventListener('message', (e: MessageEvent<unknown>) => {
   const zones = Array.isArray(e.data) ? e.data : [];
   for (const timeZone of zones) {
-    try {
-      new Intl.DateTimeFormat('en-US', { timeZone: String(timeZone), hour: 'numeric' }).format(0);
-    } catch {
-      // A zone the platform does not know: the page falls back on its own.
+    // The words of the TV's frame, and of the phone's own locale (the phone app's dates).
+    for (const locale of ['en-US', undefined]) {
+      try {
+        new Intl.DateTimeFormat(locale, { timeZone: String(timeZone), hour: 'numeric' }).format(0);
+      } catch {
+        // A zone the platform does not know: the page falls back on its own.
+      }
     }
   }
   postMessage('warm');

@@ -95,7 +95,15 @@ async function tick(page: Page): Promise<void> {
   const { sent } = await checks(page);
   await page.clock.runFor(2000);
   await page.waitForFunction((n) => (window as any).__checks.done > n, sent);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  // A task's turn through a channel, which a held page clock does not hold.
+  await page.evaluate(
+    () =>
+      new Promise((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = r;
+        c.port2.postMessage(0);
+      }),
+  );
 }
 
 const bodyClasses = (page: Page) =>
@@ -229,6 +237,13 @@ describe('Emergency tab', () => {
 
   it('no status check runs while a field of the view has the focus', async () => {
     const { page } = await tab();
+    // Only the test moves the page's clock from here (on a busy machine real seconds pass
+    // between its steps), and it starts with no check out.
+    await page.clock.pauseAt(Date.now() + 500);
+    await page.waitForFunction(() => {
+      const c = (window as any).__checks;
+      return c.done === c.sent;
+    });
     const sent = async () => (await checks(page)).sent;
     const start = await sent();
     // A tick at a time, each check answered (a tick never starts while the last is out).

@@ -14,8 +14,9 @@ let hub: Hub;
 let browser: Browser;
 useHubAndBrowser((env) => ({ hub, browser } = env));
 
-async function soundPage(on: Browser = browser, query = '') {
+async function soundPage(on: Browser = browser, query = '', init?: () => void) {
   const { context, page, errors } = await openPage(on, { viewport: { width: 900, height: 720 } });
+  if (init) await page.addInitScript(init);
   await page.goto(`${hub.url}/__test/sound.html${query}`);
   await page.waitForFunction(() => (window as any).__sound?.ready);
   return { context, page, errors };
@@ -179,20 +180,43 @@ describe('the effects library in an offline audio graph', () => {
   });
 });
 
+/** Runs in the page before its scripts: the event being handled (or null) whenever an audio
+ * context is made or resumed. */
+function watchContexts() {
+  const w = window as any;
+  const log: { made: (string | null)[]; resumed: (string | null)[] } = { made: [], resumed: [] };
+  w.__contexts = log;
+  const Base = w.AudioContext as typeof AudioContext;
+  w.AudioContext = class extends Base {
+    constructor(o?: AudioContextOptions) {
+      super(o);
+      log.made.push(w.event?.type ?? null);
+    }
+    resume() {
+      log.resumed.push(w.event?.type ?? null);
+      return super.resume();
+    }
+  };
+}
+
 describe('the sound manager on a page', () => {
   it('is silent before a tap, then plays effects and a mood through one graph', async () => {
-    const { page, errors, context } = await soundPage();
+    const { page, errors, context } = await soundPage(browser, '', watchContexts);
     const state = () => page.evaluate(() => (window as any).__sound.audio.state());
-    expect(await state()).toMatchObject({
-      unlocked: false,
-      context: 'none',
-      music: true,
-      sfx: true,
-    });
+    const contexts = () => page.evaluate(() => (window as any).__contexts);
+    expect(await state()).toMatchObject({ unlocked: false, music: true, sfx: true });
+    // the graph is made while the page idles, and waits suspended for the first gesture
+    await expect.poll(state).toMatchObject({ unlocked: false, context: 'suspended' });
+    expect(await contexts()).toEqual({ made: [null], resumed: [] });
     await page.evaluate(() => (window as any).__sound.audio.setMood('pool'));
     expect(await page.evaluate(() => (window as any).__sound.audio.sfx('tap'))).toBe(false);
     await page.click('button[data-name="explosion"]');
     await expect.poll(() => page.textContent('#readout')).toBe('explosion: played');
+    // the tap resumed that context while it was handled, and made no other
+    const seen = await contexts();
+    expect(seen.made).toEqual([null]);
+    expect(seen.resumed[0]).toBe('pointerdown');
+    expect(seen.resumed).not.toContain(null);
     await expect.poll(state).toMatchObject({ unlocked: true, mood: 'arena', playing: true });
     await expect
       .poll(() => page.evaluate(() => (window as any).__sound.audio.level()))

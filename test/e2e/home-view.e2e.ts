@@ -40,11 +40,12 @@ async function home(
   return app;
 }
 
-/** Every card has drawn its data or its error. */
+/** Every card has drawn its data or its error, and the cards are on screen. */
 const drawn = (page: Page) =>
   page.waitForFunction(() => {
     const b = [...document.querySelectorAll('.hm-body')];
-    return b.length === 4 && b.every((x) => x.childElementCount && !x.querySelector('.load'));
+    const on = document.querySelector<HTMLElement>('.hm-cards')?.hidden === false;
+    return on && b.length === 4 && b.every((x) => x.childElementCount && !x.querySelector('.load'));
   });
 
 const card = (page: Page, id: string) => page.innerText(`[data-card="${id}"]`);
@@ -225,7 +226,8 @@ describe('Home', () => {
         return b && b.childElementCount && !b.querySelector('.load');
       }),
     );
-    expect(await page.innerText('[data-card="teams"] .hm-body')).toBe('Loading…');
+    // What the card holds: the cards may still be out of sight, waiting for it.
+    expect(await page.textContent('[data-card="teams"] .hm-body')).toBe('Loading…');
     // The cards wait for the slow one a while, then come with it still loading.
     expect(await shown(page)).toEqual([
       'food: drawn',

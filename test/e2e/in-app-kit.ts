@@ -64,8 +64,9 @@ export async function backToGrid(page: Page, hub: Hub): Promise<void> {
 }
 
 /**
- * Resolves once the pad's boxes keep their sizes over two animation frames running, so that
- * what is measured next is the layout the player meets, not one still being built.
+ * Resolves once the pad is shown and its boxes keep their sizes over two animation frames
+ * running, so that what is measured next is the layout the player meets, not one still being
+ * built.
  */
 export function settled(f: Frame | Page): Promise<boolean> {
   return f.evaluate(
@@ -84,7 +85,9 @@ export function settled(f: Frame | Page): Promise<boolean> {
         let frames = 0;
         const step = () => {
           const now = sig();
-          still = now === last ? still + 1 : 0;
+          // (a pad still being fitted is laid out unseen: not yet what the player meets)
+          const fitting = !!document.querySelector('.qx-pad [data-fitting]');
+          still = now === last && !fitting ? still + 1 : 0;
           last = now;
           if (still >= 2) return done(true);
           if (++frames > 600) return done(false);

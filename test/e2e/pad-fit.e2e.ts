@@ -3,7 +3,8 @@
 // (Ravev Ozeru), at 390 × 844 and at 200 % zoom (195 × 422). Once each has settled, the fit's
 // search is started from every step, with the pad's own drawing as it stands and unzoomed, and
 // must land where trying the steps one by one from none lands: a step that made a pad taller
-// would be found here.
+// would be found here. The pad's first fit, spread over frames, must end where a fit at once
+// ends, and no frame may show the pad on its way there.
 import { afterEach, describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { appOnGames, backToGrid, gridGames, openFromGrid, settled } from './in-app-kit.js';
@@ -41,6 +42,54 @@ const SEARCH_AGAINST_WALK = `(async () => {
   return out;
 })()`;
 
+/** What of the pad the fit sets: its step, its grids' widths and rows, its cards' zoom. */
+const FIT_STATE = `(() => {
+  const pad = document.querySelector('.qx-pad .pd');
+  if (!pad) return null;
+  const grids = Array.from(pad.querySelectorAll('.pd-cells .pd-grid'));
+  const cards = Array.from(pad.querySelector('.pd-controls').children);
+  return [pad.dataset.tight ?? '', pad.dataset.dense ?? '']
+    .concat(grids.map((g) => g.style.maxWidth + '/' + g.style.getPropertyValue('--cellfit')))
+    .concat(cards.map((c) => c.style.zoom))
+    .join(' ');
+})()`;
+
+/**
+ * From before Start: after every frame, what it painted of the pad (its fit's state, or
+ * "unseen" while it is laid out hidden); a message posted in a frame's animation callback lands
+ * after its paint.
+ */
+const RECORD_FRAMES = `(() => {
+  const w = window;
+  w.__painted = [];
+  const state = () => {
+    const pad = document.querySelector('.qx-pad .pd');
+    if (!pad) return;
+    w.__painted.push(
+      pad.hasAttribute('data-fitting') || getComputedStyle(pad).visibility === 'hidden'
+        ? 'unseen'
+        : ${FIT_STATE},
+    );
+  };
+  const ch = new MessageChannel();
+  ch.port1.onmessage = state;
+  const frame = () => {
+    requestAnimationFrame(frame);
+    ch.port2.postMessage(0);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** The fit run again at once on the settled pad, put back as it was mounted: what it leaves. */
+const FIT_AT_ONCE = `(async () => {
+  const fill = await import('/screens/games/3d/v1/modules/_shared/controller/client/phone/fill.js');
+  const area = document.querySelector('.qx-pad .pd-controls');
+  for (const c of area.children) c.style.zoom = c.dataset.fitZoom = '';
+  fill.setStep(area.closest('.pd'), 0);
+  fill.squeezeCells(area);
+  return ${FIT_STATE};
+})()`;
+
 describe('the fit of a pad to the frame', () => {
   for (const viewport of [
     { width: 390, height: 844 },
@@ -54,12 +103,23 @@ describe('the fit of a pad to the frame', () => {
       const steps: number[] = [];
       for (const game of GAMES) {
         const f = await openFromGrid(a.page, game);
+        await f.evaluate(RECORD_FRAMES);
         await f.getByRole('button', { name: 'Start', exact: true }).click();
         await expect
           .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
           .toBe('Your turn');
         await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
         await settled(f);
+        // The first fit, spread over frames, leaves the pad where a fit at once leaves it, and
+        // no frame showed the pad before it got there.
+        const painted = (await f.evaluate('window.__painted')) as string[];
+        const fitted = (await f.evaluate(FIT_STATE)) as string;
+        expect(await f.evaluate(FIT_AT_ONCE), game).toBe(fitted);
+        expect(painted.length, game).toBeGreaterThan(0);
+        expect(
+          painted.filter((p) => p !== 'unseen' && p !== fitted),
+          `${game}: frames showing the pad unfitted`,
+        ).toEqual([]);
         const rows = (await f.evaluate(SEARCH_AGAINST_WALK)) as [boolean, number, number, number][];
         for (const r of rows) if (r[2] !== r[3]) wrong.push([game, ...r]);
         steps.push(rows.find((r) => !r[0])![3]);

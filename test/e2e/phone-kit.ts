@@ -36,6 +36,9 @@ export async function openPhone(
     before?: (p: Page) => Promise<unknown>;
     /** The page's own views only, without the fixture views (the real Home). */
     real?: boolean;
+    /** How far the opening waits ("load" unless told): a test that holds one of the page's
+     *  later scripts can't wait for a load event that may wait for it. */
+    waitUntil?: 'load' | 'domcontentloaded';
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -62,7 +65,7 @@ export async function openPhone(
   });
   if (!opts.real) await fixturePage(page, hub);
   if (opts.before) await opts.before(page);
-  await page.goto(`${hub.url}/app/${query}`);
+  await page.goto(`${hub.url}/app/${query}`, { waitUntil: opts.waitUntil ?? 'load' });
   return { page, errors, requests, dialogs, close: () => context.close() };
 }
 

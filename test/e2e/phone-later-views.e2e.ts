@@ -22,6 +22,9 @@ describe('views that load after the first view', () => {
       real: true,
       // The offline worker's own fetches would go round the route.
       context: { serviceWorkers: 'block' },
+      // On a busy machine the first view can be up, and the held script asked for, before the
+      // page's load event, which then waits for it.
+      waitUntil: 'domcontentloaded',
       before: async (p) => {
         await p.addInitScript(recordSpeech);
         await p.route(REST, async (route: Route) => {

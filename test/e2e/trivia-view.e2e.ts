@@ -70,9 +70,10 @@ describe('Trivia view', () => {
     expect(await page.innerText('.tr-cat')).toBe(`${q.cat} · London`.toUpperCase());
     expect(Number(await secs(page))).toBeGreaterThan(5);
     expect(Number(await secs(page))).toBeLessThanOrEqual(18);
-    expect(await page.locator('.tr-a').allInnerTexts()).toEqual(
-      q.a.map((t, i) => `${'ABCD'[i]}\n${t}`),
-    );
+    // Read as laid out, once the view's sheet is on (its letters stand apart from the answers).
+    await expect
+      .poll(() => page.locator('.tr-a').allInnerTexts())
+      .toEqual(q.a.map((t, i) => `${'ABCD'[i]}\n${t}`));
     expect(await axeViolations(page)).toEqual([]);
 
     // Moved on and back on the hub, the page's next looks follow (11 s left, then 17).
@@ -146,6 +147,10 @@ describe('Trivia view', () => {
     const answers = () => requests.filter((r) => r.url().includes('/trivia/answer')).length;
     const rounds = () => requests.filter((r) => r.url().includes('/trivia/round')).length;
     await page.click('#tr-a-0');
+    // The page's clock stands from here, but for the steps the test makes: on a busy machine
+    // the held answer's time-out would otherwise run out in real time under them, and the
+    // failed answer read the round.
+    await page.clock.pauseAt(Date.now() + 500);
     await expect.poll(answers).toBe(1);
     const before = rounds();
     // Taps that reach the buttons however they are drawn, and two poll periods of waiting.
@@ -154,12 +159,51 @@ describe('Trivia view', () => {
       (document.getElementById('tr-a-0') as HTMLButtonElement | null)?.click();
     });
     await page.clock.runFor(4500);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    // A task's turn through a channel, which the page's clock does not hold.
+    await page.evaluate(
+      () =>
+        new Promise((r) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = r;
+          c.port2.postMessage(0);
+        }),
+    );
     expect(answers()).toBe(1);
     expect(rounds()).toBe(before);
+    await page.clock.resume();
     await release();
     await page.waitForSelector('#tr-a-0.mine');
     expect(await page.locator('.tr-a.mine').count()).toBe(1);
+  });
+
+  it('starts no poll while the last one is still out', async () => {
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    await takeNick(token, 'Ada', 'New York');
+    await hubAt(3000, 4);
+    app = await openPhone(env.browser, env.hub, '?view=trivia&office=New%20York', {
+      token,
+      real: true,
+      before: (p) => p.clock.install(),
+    });
+    const { page, requests } = app;
+    await page.waitForSelector('.tr-q');
+    await page.clock.pauseAt(Date.now() + 1000);
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    await page.route('**/screens/v1/api/trivia/round*', (route) =>
+      holding ? void held.push(() => route.continue()) : route.continue(),
+    );
+    const rounds = () => requests.filter((r) => r.url().includes('/trivia/round')).length;
+    const before = rounds();
+    // Three poll periods while the first poll's answer is held.
+    await page.clock.runFor(6500);
+    await expect.poll(() => held.length).toBe(1);
+    expect(rounds()).toBe(before + 1);
+    holding = false;
+    await held[0]!();
+    // Once it is back, the next period polls again.
+    await page.clock.resume();
+    await expect.poll(rounds).toBeGreaterThanOrEqual(before + 2);
   });
 
   it('asks for a home office when there is none', async () => {

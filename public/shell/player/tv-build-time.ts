@@ -2,6 +2,7 @@
 // noted in the log and in this screen's stored table, and the planner's estimate is read back
 // from it. The one way to the build-ahead planner is `planner()`.
 import type { BuildTable } from '../preload.js';
+import { aside } from './tv-aside.js';
 import { elBusy, hasContent } from './tv-busy.js';
 import { typeOf } from './tv-item.js';
 import { mono, pageNow } from './tv-time.js';
@@ -36,7 +37,8 @@ export function readTable(screenId: string): BuildTable {
 
 /** ms since the element's build began (monotonic clock). */
 export const age = (el: SlideElement) => mono() - (el._t0 ?? 0);
-export const busy = (el: SlideElement) => elBusy(el, age(el));
+/** Still building: its parts not all laid out yet, or something in it not there yet. */
+export const busy = (el: SlideElement) => aside(el) || elBusy(el, age(el));
 
 /**
  * Times the build from the mount: ready once it has content and nothing in it is busy. `settled`
@@ -50,7 +52,7 @@ export function watchBuilt(
   const look = () => {
     if (!el.isConnected || el.classList.contains('leave')) return;
     const a = age(el);
-    if (a > MIN_BUILD_MS && !elBusy(el, a) && hasContent(el)) {
+    if (a > MIN_BUILD_MS && !aside(el) && !elBusy(el, a) && hasContent(el)) {
       el._readyAt = mono();
       noteLoad(P, el, a);
       settled?.(el);

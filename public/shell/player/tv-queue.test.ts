@@ -513,6 +513,24 @@ describe('readiness and reveal', () => {
     expect(builds).toBe(2);
   });
 
+  it('lets the animations inside a held slide go in the task before its reveal, not in it', async () => {
+    const tv = await openTv('?screen=lobby', SLIDES, () => queueAnswer([{ type: 'a' }]));
+    const el = tv.top()!;
+    expect(el.getAttribute('data-paused')).toBe('1');
+    // What each task left: whether the slide still holds its animations, and whether it is shown.
+    const seen: string[] = [];
+    new MutationObserver(() =>
+      seen.push(
+        `${el.hasAttribute('data-paused') ? 'still' : 'moving'} ${el.getAttribute('data-shown') ?? '-'}`,
+      ),
+    ).observe(el, { attributes: true, attributeFilter: ['data-paused', 'data-shown'] });
+    await vi.waitFor(async () => {
+      await tv.run(50);
+      expect(el.getAttribute('data-shown')).toBe('1');
+    });
+    expect(seen).toEqual(['moving -', 'moving 1']);
+  });
+
   it('raises ztv:slide at the show and ztv:revealed at the reveal', async () => {
     const events: string[] = [];
     window.addEventListener('ztv:slide', (e) =>

@@ -11,6 +11,8 @@ import { drawSlants } from './tv-frame.js';
 import { releaseGL } from './tv-gl.js';
 import { clockOn, isEmergencyType, typeOf } from './tv-item.js';
 import { makeScope } from './tv-scope.js';
+import { inTask } from '../next-task.js';
+import { layOut, letIn } from './tv-aside.js';
 import { hubNow, mono, pageNow } from './tv-time.js';
 import type {
   Cleanup,
@@ -61,6 +63,8 @@ export function mount(
   const type = typeOf(item);
   const el = document.createElement('div') as SlideElement;
   el.className = 'slide hold';
+  // Held: not seen, and the animations inside it wait for its reveal.
+  el.setAttribute('data-paused', '1');
   el.setAttribute('data-type', type);
   el._item = item;
   el._t0 = mono();
@@ -122,6 +126,7 @@ export function mount(
     scope.dispose();
   };
   watchBuilt(P, el, settled);
+  layOut(el);
   return el;
 }
 
@@ -346,6 +351,14 @@ export function restartProgress(P: TvState, sec: number | null): void {
 export function reveal(P: TvState, el: SlideElement): void {
   const { slot } = P.els;
   if (!el.isConnected || slot.lastElementChild !== el || !el.classList.contains('hold')) return;
+  letIn(el);
+  if (el.hasAttribute('data-paused')) {
+    // The animations inside start here, in the task before the reveal's: the style of the whole
+    // slide is worked out now, still held, and the reveal's frame has only its own changes.
+    el.removeAttribute('data-paused');
+    void getComputedStyle(el).opacity;
+    return inTask(() => reveal(P, el));
+  }
   overlay(P, false);
   for (const c of [...slot.children]) {
     if (c !== el && c.classList.contains('outgoing')) leaveEl(P, c as SlideElement);

@@ -4,6 +4,7 @@
 // run one at a time, off the page's thread where the platform allows, else on it in short
 // steps; after one has failed none runs again on the page and the SVG icons stay.
 import { COLS, FRAMES, renderAtlas, SPR } from './wx3d-sprite.js';
+import { taskLine } from '../next-task.js';
 
 export { COLS, FRAMES, SPR };
 
@@ -229,6 +230,18 @@ export function spriteOf(el: Element): SpriteName | null {
   return m ? (m[1] as SpriteName) : null;
 }
 
+// Icons take the place of their SVGs one to a task: handing a canvas over (or drawing its first
+// frame) holds the page's thread a while, and every icon of a sprite is ready at once.
+let line: ((job: () => void) => void) | null = null;
+let lineWin: Window | null = null;
+function iconLine(win: Window): (job: () => void) => void {
+  if (!line || lineWin !== win) {
+    line = taskLine(win);
+    lineWin = win;
+  }
+  return line;
+}
+
 export function upgradeIconsWith(
   root: Element,
   load: SpriteSource | (() => Promise<Three>),
@@ -240,27 +253,28 @@ export function upgradeIconsWith(
     const name = spriteOf(svg);
     if (!name) continue;
     getSprite(name, load).then(
-      ({ atlas }) => {
-        if (!svg.isConnected) return;
-        const make = () => {
-          const c = svg.ownerDocument.createElement('canvas');
-          c.width = c.height = SPR;
-          c.className = 'gi wx3d-ic';
-          c.setAttribute('aria-hidden', 'true');
-          return c;
-        };
-        let c = make();
-        svg.replaceWith(c);
-        // An atlas the sprite worker sent is drawn by the painter, off the page's thread.
-        if (paint && typeof ImageBitmap !== 'undefined' && atlas instanceof ImageBitmap) {
-          if (paint(c, name, atlas, still)) return;
-          // The canvas may have been handed over before the painter gave up: a fresh one.
-          const d = make();
-          c.replaceWith(d);
-          c = d;
-        }
-        attach(c, atlas, still, win);
-      },
+      ({ atlas }) =>
+        iconLine(win)(() => {
+          if (!svg.isConnected) return;
+          const make = () => {
+            const c = svg.ownerDocument.createElement('canvas');
+            c.width = c.height = SPR;
+            c.className = 'gi wx3d-ic';
+            c.setAttribute('aria-hidden', 'true');
+            return c;
+          };
+          let c = make();
+          svg.replaceWith(c);
+          // An atlas the sprite worker sent is drawn by the painter, off the page's thread.
+          if (paint && typeof ImageBitmap !== 'undefined' && atlas instanceof ImageBitmap) {
+            if (paint(c, name, atlas, still)) return;
+            // The canvas may have been handed over before the painter gave up: a fresh one.
+            const d = make();
+            c.replaceWith(d);
+            c = d;
+          }
+          attach(c, atlas, still, win);
+        }),
       () => {
         // The SVG stays.
       },

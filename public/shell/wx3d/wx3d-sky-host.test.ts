@@ -20,6 +20,14 @@ afterEach(() => {
 });
 forgetWorkers();
 
+/** Once the worker has been sent `n` messages (the start and the hand-over run in tasks later). */
+const sentSoon = (n = 1) =>
+  vi.waitFor(() => {
+    const w = FakeWorker.made[0];
+    expect(w?.sent.length).toBeGreaterThanOrEqual(n);
+    return w;
+  });
+
 describe('the sky worker, seen from the page', () => {
   it('is not offered without workers or canvases that can be handed over', () => {
     expect(offThreadSky(page({ Worker: undefined }))).toBe(null);
@@ -27,12 +35,15 @@ describe('the sky worker, seen from the page', () => {
     expect(offThreadSky(page())).toBe(null);
   });
 
-  it('hands the canvas over, marks it painted once drawn, and ends the worker when idle', () => {
+  it('hands the canvas over, marks it painted once drawn, and ends the worker when idle', async () => {
     vi.useFakeTimers();
     const make = offThreadSky(page())!;
     const drawn = vi.fn();
     const sky = make(layer, build, { drawn, failed: vi.fn() });
-    const w = FakeWorker.made[0];
+    // Neither the worker's start nor the hand-over runs in the task that asked for the sky.
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(layer.querySelector('canvas.wx3d-cv')).not.toBe(null);
+    const w = await sentSoon();
     expect(w.url).toContain(SKY_WORKER_URL.replace(/^\//, ''));
     const [first] = w.sent;
     const canvas = layer.querySelector('canvas.wx3d-cv')!;
@@ -46,6 +57,7 @@ describe('the sky worker, seen from the page', () => {
     expect(drawn).toHaveBeenCalledOnce();
     // A second sky shares the worker.
     const other = make(layer, build, { drawn: vi.fn(), failed: vi.fn() });
+    await sentSoon(2);
     expect(FakeWorker.made).toHaveLength(1);
     sky.dispose();
     expect(w.sent.at(-1)!.m).toEqual({ id: first.m.id, end: true });
@@ -57,17 +69,15 @@ describe('the sky worker, seen from the page', () => {
     expect(w.ended).toBe(true);
     // A sky after that starts a new worker.
     make(layer, build, { drawn: vi.fn(), failed: vi.fn() });
-    expect(FakeWorker.made).toHaveLength(2);
+    await vi.waitFor(() => expect(FakeWorker.made).toHaveLength(2));
   });
 
-  it('says failed for the sky the worker could not build, and for every sky of a worker that fails', () => {
+  it('says failed for the sky the worker could not build, and for every sky of a worker that fails', async () => {
     const make = offThreadSky(page())!;
     const failed = [vi.fn(), vi.fn(), vi.fn()];
-    const ids = failed.map((f) => {
-      make(layer, build, { drawn: vi.fn(), failed: f });
-      return FakeWorker.made[0].sent.at(-1)!.m.id;
-    });
-    const w = FakeWorker.made[0];
+    for (const f of failed) make(layer, build, { drawn: vi.fn(), failed: f });
+    const w = await sentSoon(3);
+    const ids = w.sent.map((s) => s.m.id);
     w.answer({ id: ids[0], failed: 'no WebGL2' });
     expect(failed[0]).toHaveBeenCalledWith('no WebGL2');
     w.onerror!({ message: 'boom', preventDefault() {} });
@@ -77,16 +87,26 @@ describe('the sky worker, seen from the page', () => {
     expect(w.ended).toBe(true);
   });
 
-  it('says nothing more for a sky taken away before the worker answered', () => {
+  it('says nothing more for a sky taken away before the worker answered', async () => {
     const make = offThreadSky(page())!;
     const hooks = { drawn: vi.fn(), failed: vi.fn() };
     const sky = make(layer, build, hooks);
-    const w = FakeWorker.made[0];
+    const w = await sentSoon();
     const id = w.sent[0].m.id;
     sky.dispose();
     w.answer({ id, drawn: true });
     w.answer({ id, failed: 'late' });
     expect(hooks.drawn).not.toHaveBeenCalled();
+    expect(hooks.failed).not.toHaveBeenCalled();
+  });
+
+  it('neither starts a worker nor hands a canvas over for a sky taken away at once', async () => {
+    const make = offThreadSky(page())!;
+    const hooks = { drawn: vi.fn(), failed: vi.fn() };
+    make(layer, build, hooks).dispose();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(layer.querySelector('canvas')).toBe(null);
     expect(hooks.failed).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import type { SkyIn, SkyOut, SkySize } from './wx3d-sky-worker.js';
 import type { Tier } from './wx3d-rules.js';
 import { tagged } from '../tagged.js';
 import { handOverWorker } from './wx3d-hand-over.js';
+import { inTask } from '../next-task.js';
 
 /** The worker's module. */
 export const SKY_WORKER_URL = '/shell/wx3d/wx3d-sky-worker.js';
@@ -108,23 +109,36 @@ export function offThreadSky(win: Window): SkyMaker | null {
       canvas.remove();
       fade();
     };
-    try {
-      const off = canvas.transferControlToOffscreen();
-      const w = start();
+    // The worker starts in a task of its own, and the canvas is handed over in the next: each
+    // holds the page's thread a while, and neither need share a task with the slide's frames.
+    inTask(() => {
+      if (gone) return;
+      try {
+        start();
+      } catch (e) {
+        dispose();
+        hooks.failed(e instanceof Error ? e.message : String(e));
+        return;
+      }
       live.set(id, mine);
       fade();
-      const options = { ...b.options, tier: b.tier, still: b.still };
-      w.postMessage(
-        { id, build: { canvas: off, size: size(), options, shot: b.shot, fixed: false } },
-        [off],
-      );
-    } catch (e) {
-      dispose();
-      queueMicrotask(() => hooks.failed(e instanceof Error ? e.message : String(e)));
-      return { dispose };
-    }
-    ro?.observe(layer);
-    mq?.addEventListener?.('change', onMotion);
+      inTask(() => {
+        if (gone) return;
+        try {
+          const off = canvas.transferControlToOffscreen();
+          const options = { ...b.options, tier: b.tier, still: b.still };
+          post({ id, build: { canvas: off, size: size(), options, shot: b.shot, fixed: false } }, [
+            off,
+          ]);
+        } catch (e) {
+          dispose();
+          hooks.failed(e instanceof Error ? e.message : String(e));
+          return;
+        }
+        ro?.observe(layer);
+        mq?.addEventListener?.('change', onMotion);
+      }, win);
+    }, win);
     return { dispose };
   };
 }

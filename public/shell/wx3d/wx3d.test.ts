@@ -271,6 +271,39 @@ describe('the 3D icons', () => {
     }
   });
 
+  it('hands the icons of one sprite over one to a task', async () => {
+    const { icons } = await load(true);
+    icons.resetSprites();
+    const G = globalThis as { ImageBitmap?: { prototype: object } };
+    const had = G.ImageBitmap;
+    G.ImageBitmap ??= class {};
+    try {
+      const atlas = Object.create(G.ImageBitmap.prototype) as ImageBitmap;
+      // How many icons had been handed over when the task of each hand-over ended.
+      const atEnd: number[] = [];
+      let n = 0;
+      const paint = vi.fn(() => {
+        const k = ++n;
+        queueMicrotask(() => atEnd.push(n - k));
+        return true;
+      });
+      const root = document.createElement('div');
+      root.innerHTML = ZTVIcons.rain() + ZTVIcons.rain() + ZTVIcons.rain();
+      document.body.appendChild(root);
+      icons.upgradeIconsWith(
+        root,
+        { load: () => Promise.reject(new Error('no')), offThread: async () => atlas, paint },
+        false,
+        window,
+      );
+      await vi.waitFor(() => expect(paint).toHaveBeenCalledTimes(3));
+      await vi.waitFor(() => expect(atEnd).toEqual([0, 0, 0]));
+      expect(root.querySelectorAll('canvas.wx3d-ic')).toHaveLength(3);
+    } finally {
+      G.ImageBitmap = had;
+    }
+  });
+
   it('keeps the SVG when its sprite fails, and leaves interface icons alone', async () => {
     const { icons } = await load(true);
     icons.resetSprites();

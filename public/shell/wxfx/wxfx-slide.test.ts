@@ -259,6 +259,23 @@ describe('the weather slide', () => {
     }
   });
 
+  it('measures its strip only once the page has let every part of a new slide in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { el, ret } = draw(frameOf(good()));
+    // The page keeps a part out of its frames, as it does while it lays a new slide out.
+    el.querySelector('.wxs-days')!.setAttribute('data-aside', '1');
+    const measured = vi.fn(() => ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect);
+    el.querySelector<HTMLElement>('.wxs-box')!.getBoundingClientRect = measured;
+    vi.advanceTimersByTime(0);
+    await new Promise((r) => queueMicrotask(() => r(null)));
+    expect(measured).not.toHaveBeenCalled();
+    expect(el.querySelector('.wxs-box .loading')).not.toBeNull();
+    el.querySelector('.wxs-days')!.removeAttribute('data-aside');
+    await vi.waitFor(() => expect(measured).toHaveBeenCalledOnce());
+    expect(el.querySelector('.wxs-box .loading')).toBeNull();
+    (ret as () => void)();
+  });
+
   it('keeps the 3D icons of a slide with the sky through a redraw', () => {
     vi.useFakeTimers();
     const upgradeIcons = vi.fn();

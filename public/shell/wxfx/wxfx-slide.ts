@@ -7,6 +7,7 @@ import type { WeatherLike } from '../wx-fmt.js';
 import type { ScreenFrame, SlideContext, SlideItem, SlideRenderer } from '../player/tv-types.js';
 import { strip, type StripWeather } from './wxfx-strip.js';
 import { linkStyle } from '../tagged.js';
+import { inTask } from '../next-task.js';
 
 type Fmt = typeof import('../wx-fmt.js').ZTVWx;
 
@@ -256,10 +257,17 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       wait.className = 'loading';
       wait.hidden = true;
       box.appendChild(wait);
-      firstFit = setTimeout(() => {
-        firstFit = null;
+      // The page may lay a new slide out part by part, in tasks of its own: the strip is
+      // measured once every part is in, and no sooner.
+      const fitIn = () => {
+        if (!el.isConnected || !wait.isConnected) return;
+        if (el.querySelector(':scope > [data-aside]')) return inTask(fitIn, win);
         wait.remove();
         fit(W, tz);
+      };
+      firstFit = setTimeout(() => {
+        firstFit = null;
+        fitIn();
       }, 0);
       return r;
     };

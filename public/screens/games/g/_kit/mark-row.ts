@@ -1,7 +1,7 @@
 // A pad's row of pieces a seat marks by tapping them (the cards to swap, the dice to keep): the
 // marks are the pad's value, a sorted list of places; a piece the coach holds says why instead.
 import type { CustomControlApi } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { parts } from './dom-parts.js';
+import { parts, setHtml } from './dom-parts.js';
 
 /** A value read as a list of places; anything else is none. */
 export const marks = (v: unknown): number[] => (Array.isArray(v) ? (v as number[]) : []);
@@ -38,10 +38,9 @@ export function paintRow(
   note: string,
 ): void {
   const html = face.pieces.join('');
-  if (at.row.innerHTML !== html) at.row.innerHTML = html;
-  if (at.read.innerHTML !== face.readout) at.read.innerHTML = face.readout;
-  const m = face.message === null ? note : face.message;
-  if (at.msg.innerHTML !== m) at.msg.innerHTML = m;
+  setHtml(at.row, html);
+  setHtml(at.read, face.readout);
+  setHtml(at.msg, face.message === null ? note : face.message);
 }
 
 /**

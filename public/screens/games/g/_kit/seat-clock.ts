@@ -5,6 +5,7 @@
 // Also the layout of such a seat, its one control sending `act`, and the chip counts and hand
 // meter it shows.
 import { esc } from '../../../../shell/esc.js';
+import { setHtml } from './dom-parts.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -168,10 +169,7 @@ export function fitUnit(
   }
 }
 
-/** Sets `html` on `el` only when it differs, so a repaint leaves the element as it is. */
-export function setHtml(el: HTMLElement, html: string): void {
-  if (el.innerHTML !== html) el.innerHTML = html;
-}
+export { setHtml };
 
 /** Before the seat's first view: its blocks empty, the coach's row hidden, the wait line loading. */
 export function seatLoading(blocks: HTMLElement[], coach: HTMLElement, wait: HTMLElement): void {
@@ -186,8 +184,10 @@ export function seatLoading(blocks: HTMLElement[], coach: HTMLElement, wait: HTM
  */
 export function coachRow(coach: HTMLElement, line: string, html: string, mine: boolean): void {
   setHtml(coach, html);
-  coach.classList.toggle('quiet', !line);
-  coach.hidden = !line && !mine;
+  // (each written only when it changes: the seat's fit looks for changes in the face)
+  if (coach.classList.contains('quiet') !== !line) coach.classList.toggle('quiet', !line);
+  const hide = !line && !mine;
+  if (coach.hidden !== hide) coach.hidden = hide;
 }
 
 /** The wait line's words, written when they change. */
@@ -213,7 +213,19 @@ export function seatTable(
   rules: SeatTableRules,
 ): CustomInstance {
   const seat = seatClock(api, rules);
-  const size = () => fitUnit(el, root, ...rules.fit);
+  // What changed in the face since it was last fitted: an update that changed nothing leaves
+  // the fit as it stands (each fit lays the page out, once per step of the unit); the controls
+  // area's own changes of size are watched apart.
+  let changed = true;
+  const changes =
+    typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => (changed = true));
+  changes?.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  const size = () => {
+    fitUnit(el, root, ...rules.fit);
+    // the fit's own writes are no change of the face
+    changes?.takeRecords();
+    changed = false;
+  };
   let unsize = () => {};
   let watching = false;
   acts.addEventListener('click', (e) => {
@@ -224,7 +236,7 @@ export function seatTable(
     update(ctx: PadContext, on: boolean) {
       seat.update(ctx, on);
       // Sized after the paint, so the seat fits what it now shows.
-      size();
+      if (!changes || changes.takeRecords().length || changed) size();
       if (!watching) {
         watching = true;
         unsize = onAreaResize(el, size);
@@ -232,6 +244,7 @@ export function seatTable(
     },
     destroy() {
       seat.destroy();
+      changes?.disconnect();
       unsize();
     },
   };

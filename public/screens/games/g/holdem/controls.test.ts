@@ -86,6 +86,28 @@ describe("Hold'em seat control", () => {
     },
   );
 
+  it('leaves what has not changed as it is: a tick or a redraw keeps the buttons and the focus', async () => {
+    // cards on the board, and a button that is off: markup the browser writes back its own way
+    const p = pad(viewOf({ options: options({ allin: { ok: false } }) }, { board: [4, 17, 30] }));
+    const call = p.host.querySelector<HTMLElement>('.he-act [data-act="call"]')!;
+    const off = p.host.querySelector<HTMLButtonElement>('.he-act [data-act="allin"]')!;
+    const card = p.host.querySelector('.he-tbl svg')!;
+    expect(off.disabled).toBe(true);
+    call.focus();
+    await vi.advanceTimersByTimeAsync(1000);
+    p.h.update();
+    expect(p.ring()).toBe('19 seconds');
+    expect([call.isConnected, off.isConnected, card.isConnected]).toEqual([true, true, true]);
+    expect(document.activeElement).toBe(call);
+    // the face is fitted again only when something in it changed
+    const fits = vi.spyOn(p.host.querySelector<HTMLElement>('.he')!.style, 'setProperty');
+    p.h.update();
+    expect(fits).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    p.h.update();
+    expect(fits).toHaveBeenCalledWith('--u', expect.stringMatching(/^\d+px$/));
+  });
+
   it('sends one act per key; a new key hands the seat a fresh clock', async () => {
     const p = pad();
     p.tap('pot');

@@ -1,15 +1,17 @@
-// The village picture's costly soft parts: the sun's glow and the vignette are painted once into
-// layers and copied in while they hold, the top-to-bottom gradients go through one column of
-// pixels, and all of it is drawn straight where no canvas of its own can be had.
+// The village picture's costly parts: the sun's glow and the vignette are painted once into
+// layers and copied in while they hold, the roofs' stone walls are painted once in tiles and
+// copied in as the camera slides, the top-to-bottom gradients go through one column of pixels,
+// and all of it is drawn straight where no canvas of its own can be had.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newRun } from './sim.js';
+import { newRun, type Roof } from './sim.js';
+import { TILE } from './wall-tiles.js';
 import { countingCanvas } from '../../../../../test/unit/canvas-rig.js';
 
 /**
  * The picture on a canvas of its own, from fresh modules (the gradients' column is the page's);
  * `bare` canvases it makes have no 2D context.
  */
-async function scene(bare = false) {
+async function scene(bare = false, roofs?: Roof[]) {
   vi.resetModules();
   const { createView } = await import('./draw.js');
   const made: ReturnType<typeof countingCanvas>[] = [];
@@ -26,13 +28,13 @@ async function scene(bare = false) {
   const R = newRun(7, {}, null);
   // one roof the whole run long and nothing on it: each frame draws the same
   const roof = { id: 0, x0: -20, x1: 5000, h: 0, obs: [], tone: 0 };
-  R.c = { ...R.c, roofs: [roof], coins: [], drones: [], birds: [] };
+  R.c = { ...R.c, roofs: roofs ?? [roof], coins: [], drones: [], birds: [] };
   const frame = () => {
     main.calls.length = 0;
     view.frame(R, { quiet: true, snap: true });
     return main.calls;
   };
-  return { made, main, frame };
+  return { made, main, frame, R };
 }
 
 const count = (calls: string[], name: string) => calls.filter((c) => c === name).length;
@@ -61,6 +63,64 @@ describe('the village picture', () => {
     expect(count(frame(), 'createLinearGradient')).toBe(1);
   });
 
+  it('paints each wall once, in tiles, and only copies it as the camera slides or rises', async () => {
+    // two long roofs, a gap between: the screen holds a tile or two of each
+    const roofs: Roof[] = [
+      { id: 0, x0: -20, x1: 14, h: 0, obs: [], tone: 0 },
+      { id: 1, x0: 15.5, x1: 400, h: 1, obs: [], tone: 1, ridge: 0.4 },
+    ];
+    const { made, frame, R } = await scene(false, roofs);
+    const tiles = () => made.filter((c) => c.width === TILE);
+    // the stones' pictures: what the tiles copy in
+    const stones = () =>
+      new Set(tiles().flatMap((t) => t.calls.filter((c) => c.startsWith('drawImage:'))));
+    const paints = () => tiles().reduce((n, t) => n + count(t.calls, 'clearRect'), 0);
+    const copies = (calls: string[]) =>
+      tiles().reduce((n, t) => n + count(calls, `drawImage:${t}`), 0);
+    const stonesOn = (calls: string[]) => {
+      const drawn = stones();
+      return calls.filter((c) => drawn.has(c));
+    };
+
+    const first = frame();
+    const shown = copies(first);
+    // both walls in view, each painted once into the tiles it shows, its stones nowhere else
+    expect(shown).toBeGreaterThanOrEqual(2);
+    expect(stones().size).toBeGreaterThanOrEqual(2);
+    expect(paints()).toBe(shown);
+    expect(stonesOn(first)).toEqual([]);
+    for (let i = 0; i < 3; i++) expect(copies(frame())).toBe(shown);
+    expect(paints()).toBe(shown);
+
+    // a camera that rises (a jump off the high roof) slides the tiles and paints none
+    R.x = 18;
+    frame();
+    const before = paints();
+    R.y = 3.4;
+    expect(copies(frame())).toBeGreaterThanOrEqual(1);
+    expect(paints()).toBe(before);
+    R.y = 1;
+
+    // sliding a metre a frame: a new tile now and then as one comes into view, never two at
+    // once, and the canvases of the tiles gone by are used again
+    let most = 0;
+    for (let i = 0; i < 120; i++) {
+      R.x += 1;
+      const was = paints();
+      const calls = frame();
+      most = Math.max(most, paints() - was);
+      expect(stonesOn(calls)).toEqual([]);
+      expect(copies(calls)).toBeGreaterThanOrEqual(2);
+    }
+    expect(most).toBe(1);
+    const slid = (120 * 390) / 11;
+    expect(paints() - before).toBeGreaterThanOrEqual(Math.floor(slid / TILE));
+    expect(paints() - before).toBeLessThanOrEqual(Math.ceil(slid / TILE) + 2);
+    // the tiles of this frame and the last, at most three a wall, on canvases used again
+    expect(tiles().length).toBeLessThanOrEqual(6);
+    expect(tiles().length).toBeLessThan(paints() - before);
+  });
+
   it('draws every gradient straight where no canvas of its own can be had', async () => {
     const straight = count((await scene()).frame(), 'createRadialGradient');
     const { made, frame } = await scene(true);
@@ -70,6 +130,8 @@ describe('the village picture', () => {
       // the layers and the column, never sized)
       const unsized = made.filter((c) => c.width === 0).map(String);
       expect(calls.filter((c) => unsized.some((n) => c === `drawImage:${n}`))).toEqual([]);
+      // and the wall's stones straight onto the picture
+      expect(calls.filter((c) => c.startsWith('drawImage:made')).length).toBeGreaterThan(20);
       expect(count(calls, 'createRadialGradient')).toBe(straight);
       // the sky, the haze, the wall's shade and the cap
       expect(count(calls, 'createLinearGradient')).toBe(4);

@@ -6,7 +6,7 @@
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import { FLAT_FONT as FONT, outlinedText, type Stops } from '../_kit/flat-view.js';
-import { fillColumn } from '../_kit/canvas-layers.js';
+import { fillColumn, plainTransform } from '../_kit/canvas-layers.js';
 import {
   CAP,
   LOG_MAX,
@@ -145,9 +145,14 @@ function groundAt(R: RunState, x: number): number {
   return top === 0 ? R.y : top;
 }
 
+/**
+ * The picture of a run on `canvas`: `tv` for the office screen, `top` and `left` the pixels a
+ * host covers; `layers: false` draws every still part straight each frame (what the layers it
+ * keeps otherwise must look like).
+ */
 export function createView(
   canvas: HTMLCanvasElement,
-  o: { tv?: boolean; top?: Px; left?: Px } = {},
+  o: { tv?: boolean; top?: Px; left?: Px; layers?: boolean } = {},
 ): RunView {
   const tv = o.tv === true;
   const fx = makeFx();
@@ -156,6 +161,10 @@ export function createView(
   let w = 1;
   let h = 1;
   let base = 0;
+  // The camera as it follows the runner, and as drawn: at whole device pixels, so that what
+  // is kept in layers (the roofs' walls) is copied onto the pixel grid it was painted on.
+  let trackX = 0;
+  let trackY = 0;
   let camX = 0;
   let camY = 0;
   let evAt = 0;
@@ -168,9 +177,11 @@ export function createView(
   const W = (x: number, y: number): [number, number] => [(x - camX) * s, base - (y - camY) * s];
   const blocks = blockCache();
   const keep = nestLayers();
+  // without layers every still part is drawn straight, as the layers must show it
+  const held = o.layers === false ? undefined : keep;
   const scene = (g: CanvasRenderingContext2D, secs: number): Scene => {
     const day = dayAt(camX, heldDay());
-    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W, keep };
+    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W, keep: held };
   };
 
   function reset() {
@@ -629,17 +640,23 @@ export function createView(
       const tx = R.x - (h > 1.3 * w ? w * 0.24 : w * 0.3) / s;
       const ty = Math.max(0, R.y - 1.2);
       if (op.snap) {
-        camX = tx;
-        camY = ty;
+        trackX = tx;
+        trackY = ty;
       } else {
-        camX += (tx - camX) * Math.min(1, dt * 12);
-        camY += (ty - camY) * Math.min(1, dt * 3);
-        if (Math.abs(tx - camX) > 6) camX = tx;
+        trackX += (tx - trackX) * Math.min(1, dt * 12);
+        trackY += (ty - trackY) * Math.min(1, dt * 3);
+        if (Math.abs(tx - trackX) > 6) trackX = tx;
       }
     }
+    const d = plainTransform(g)?.a ?? 1;
+    const px = s * d;
+    camX = Math.round(trackX * px) / px;
+    camY = Math.round(trackY * px) / px;
+    keep.walls.frame();
+    // the shake, too, by whole device pixels
     const [dx, dy] = fx.offset(Math.min(w, h));
     g.save();
-    g.translate(dx, dy);
+    g.translate(Math.round(dx * d) / d, Math.round(dy * d) / d);
     const sc = FLAT ? null : scene(g, secs);
     if (sc) nestSky(sc);
     else sky(g, secs);

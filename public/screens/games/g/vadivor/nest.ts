@@ -1,9 +1,10 @@
 // The village look of the picture: Rizu Var's sky, hills, windmills and weather behind a hill
 // village of stone-block roofs, with the archer as the runner, the fox as the thief or the
 // leader's ghost, golden eggs for coins and a nest on a pole as the mark to beat. Painters only:
-// each draws one item from what the view hands it and keeps nothing but the block pictures and
-// the layers of its soft still parts (the sun's glow and the vignette). Its top-to-bottom
-// gradients are painted a column of pixels at a time and stretched across.
+// each draws one item from what the view hands it and keeps nothing but the block pictures, the
+// layers of its soft still parts (the sun's glow and the vignette) and the roofs' stone walls,
+// painted once in tiles and copied in at whole device pixels while the camera slides. Its
+// top-to-bottom gradients are painted a column of pixels at a time and stretched across.
 import { h01 } from '../_kit/fx2d.js';
 import {
   fillColumn,
@@ -40,6 +41,7 @@ import {
   stoneVariant,
   type Day,
 } from './look-rules.js';
+import { wallTiles, type WallTiles } from './wall-tiles.js';
 
 /** What a painter is handed: the context, the view's scale and camera and the time of day. */
 export interface Scene {
@@ -59,11 +61,14 @@ export interface Scene {
   keep?: NestLayers;
 }
 
-/** Layer canvases of the sun's (or moon's) glow and of the vignette, kept by a view. */
-export function nestLayers() {
-  return { glow: layerCanvas(), shade: layerCanvas() };
+/**
+ * Layer canvases of the sun's (or moon's) glow and of the vignette, and the tiles of the roofs'
+ * walls, kept by a view.
+ */
+export function nestLayers(): NestLayers {
+  return { glow: layerCanvas(), shade: layerCanvas(), walls: wallTiles() };
 }
-export type NestLayers = { glow: Layer; shade: Layer };
+export type NestLayers = { glow: Layer; shade: Layer; walls: WallTiles };
 
 /** Block pictures, painted once per painting scale and then only copied. */
 export function blockCache() {
@@ -313,15 +318,11 @@ export function nestGaps(sc: Scene, roofs: readonly Roof[], x0: number, x1: numb
   }
 }
 
-/** One roof: a stone wall with arched windows, its cap (or gable, or gold hump) and its lip. */
-export function nestRoof(sc: Scene, r: Roof, cache: BlockCache): void {
-  const { g, s, h, day } = sc;
+/** The roof's wall and its stones in running bond, inside the scene's clip. */
+function stoneWall(sc: Scene, r: Roof, cache: BlockCache): void {
+  const { g, s, h } = sc;
   const [ax, ay] = sc.W(r.x0, r.h);
   const [bx] = sc.W(r.x1, r.h);
-  g.save();
-  g.beginPath();
-  g.rect(ax, ay, bx - ax, h - ay + 40);
-  g.clip();
   g.fillStyle = '#6d6a66';
   g.fillRect(ax, ay, bx - ax, h - ay + 40);
   const rows = Math.ceil((h - ay) / (BH * s)) + 1;
@@ -337,6 +338,65 @@ export function nestRoof(sc: Scene, r: Roof, cache: BlockCache): void {
       g.drawImage(c, px, py, BW * s + 0.5, BH * s + 0.5);
     }
   }
+}
+
+/**
+ * The wall copied from its tiles; false where it is to be drawn straight. The tiles hold the
+ * wall from its top to where the picture's bottom (and the clip's 40 px below it) is with the
+ * camera at its lowest, so a camera that rises only slides them. The camera must stand at whole
+ * device pixels (the view puts it there), and the context only scale and move by whole ones.
+ */
+function wallKept(sc: Scene, r: Roof, cache: BlockCache): boolean {
+  const { g, s, base, keep } = sc;
+  const m = plainTransform(g);
+  if (!keep || !m || m.a !== m.d) return false;
+  const d = m.a;
+  const kx = Math.round(sc.camX * s * d);
+  const ky = Math.round(sc.camY * s * d);
+  const [ex, ey] = [Math.round(m.e), Math.round(m.f)];
+  const whole = (v: number, k: number) => Math.abs(v - k) < 1e-6;
+  if (!whole(sc.camX * s * d, kx) || !whole(sc.camY * s * d, ky)) return false;
+  if (!whole(m.e, ex) || !whole(m.f, ey)) return false;
+  // from the roof's top down to the picture's bottom with the camera at 0
+  const deep = sc.h - base + r.h * s;
+  const wide = (r.x1 - r.x0) * s;
+  const place = [r.x0 * s * d, (base - r.h * s) * d] as const;
+  const paint = (q: CanvasRenderingContext2D, x: number, y: number, across: number) => {
+    const W = (wx: number, wy: number): [number, number] => [
+      x + (wx - r.x0) * s,
+      y + (r.h - wy) * s,
+    ];
+    const local: Scene = { ...sc, g: q, w: across, h: y + deep, W, keep: undefined };
+    q.beginPath();
+    q.rect(x, y, wide, deep + 40);
+    q.clip();
+    stoneWall(local, r, cache);
+  };
+  const key = `${s}:${d}:${deep}:${sc.tv}`;
+  return keep.walls.copy(
+    g,
+    r,
+    key,
+    d,
+    place,
+    [wide * d, (deep + 40) * d],
+    [ex - kx, ey + ky],
+    paint,
+  );
+}
+
+/** One roof: a stone wall with arched windows, its cap (or gable, or gold hump) and its lip. */
+export function nestRoof(sc: Scene, r: Roof, cache: BlockCache): void {
+  const { g, s, h, day } = sc;
+  const [ax, ay] = sc.W(r.x0, r.h);
+  const [bx] = sc.W(r.x1, r.h);
+  // the tiles are copied before the clip: they hold the clip's edges already
+  const kept = wallKept(sc, r, cache);
+  g.save();
+  g.beginPath();
+  g.rect(ax, ay, bx - ax, h - ay + 40);
+  g.clip();
+  if (!kept) stoneWall(sc, r, cache);
   // Darker toward the street, more so at night.
   const dk = [
     [0, `rgba(10,12,28,${(0.1 + day.shade * 0.6).toFixed(3)})`],

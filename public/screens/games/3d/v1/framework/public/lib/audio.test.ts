@@ -515,29 +515,63 @@ describe('the sound manager', () => {
     expect(a.level()).toBe(0.5);
   });
 
-  it('makes its noise and opens the audio output in idle slices, so the first tap only copies', async () => {
+  it('readies the graph in idle time, so that the first tap only resumes it', async () => {
     const idle: ((d: object) => void)[] = [];
-    const listed = vi.fn(async () => []);
+    let answer!: () => void;
+    const listed = vi.fn(() => new Promise<void>((r) => (answer = r)));
     // Math.random's stream, so that the buffers can be told apart sample for sample
     let seed = 5;
     const next = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0), seed / 2 ** 32);
     const random = vi.spyOn(Math, 'random').mockImplementation(next);
     try {
-      const a = page({}, { idle: (fn) => void idle.push(fn) });
+      // a browser that would let the context run at once (the page had a tap before)
+      const a = page({}, { idle: (fn) => void idle.push(fn), ctx: { state: 'running' } });
       Object.defineProperty(w.navigator, 'mediaDevices', { value: { enumerateDevices: listed } });
       // an idle period with room for three slices, then ones with room for none
       let room = 3;
-      let slices = 0;
-      while (idle.length) {
-        idle.shift()!({ didTimeout: false, timeRemaining: () => (room-- > 0 ? 10 : 0) });
-        slices++;
-      }
+      const steps: { samples: number; contexts: number }[] = [];
+      const run = async () => {
+        while (idle.length) {
+          const before = random.mock.calls.length;
+          idle.shift()!({ didTimeout: false, timeRemaining: () => (room-- > 0 ? 10 : 0) });
+          steps.push({
+            samples: random.mock.calls.length - before,
+            contexts: FakeAudioContext.made.length,
+          });
+        }
+      };
+      await run();
+      // the output was asked for; no context is made before the list answers
       expect(listed).toHaveBeenCalledTimes(1);
-      expect(slices).toBe(22); // 2 x 96,000 samples in slices of 8,192
-      expect(random).toHaveBeenCalledTimes(2 * 96000);
-      a.setMood('menu');
-      tap();
+      expect(FakeAudioContext.made).toHaveLength(0);
+      answer();
       await settle();
+      await run();
+      // the noise was made while the list was out; then the context came in a step of its own,
+      // and the rehearsal of its effects a wave a step (this page has no offline graph for the
+      // rest)
+      const at = steps.findIndex((s) => s.contexts === 1);
+      expect(at).toBeGreaterThan(0);
+      expect(steps.slice(at).map((s) => s.samples)).toEqual([0, 0, 0, 0, 0]);
+      // the rehearsal's oscillators: one of each wave, never connected or started
+      const rehearsal = ctxOf().of('oscillator') as FakeSource[];
+      expect(rehearsal.map((o) => o.type)).toEqual(['sine', 'triangle', 'square', 'sawtooth']);
+      expect(rehearsal.every((o) => o.startAt === null && o.outs.length === 0)).toBe(true);
+      expect(steps.at(-1)!.contexts).toBe(1);
+      expect(random).toHaveBeenCalledTimes(2 * 96000);
+      // made ahead, it waits suspended for the first gesture; nothing plays before it
+      const ctx = ctxOf();
+      expect(ctx.suspends).toBe(1);
+      a.setMood('menu');
+      await settle();
+      expect(a.state()).toMatchObject({ unlocked: false, context: 'suspended', playing: false });
+      expect(a.sfx('tap')).toBe(false);
+      // the tap resumes that context while it is handled, and makes no other
+      tap();
+      expect(ctx.resumes).toBe(1);
+      expect(FakeAudioContext.made).toHaveLength(1);
+      await settle();
+      expect(a.state()).toMatchObject({ unlocked: true, context: 'running', playing: true });
       a.sfx('whoosh');
       const calls = random.mock.calls.length;
       // the loop's buffer holds the first stock, the effects' the second
@@ -557,6 +591,29 @@ describe('the sound manager', () => {
     }
   });
 
+  it('resumes a graph made ahead at the tap even while its suspend is still under way', () => {
+    const idle: ((d: object) => void)[] = [];
+    page({}, { idle: (fn) => void idle.push(fn), ctx: { state: 'running' } });
+    while (idle.length && !FakeAudioContext.made.length)
+      idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+    const ctx = ctxOf();
+    expect(ctx.suspends).toBe(1);
+    // the browser has not yet carried out the suspend: the context still reads running
+    ctx.state = 'running';
+    tap();
+    expect(ctx.resumes).toBe(1);
+  });
+
+  it('takes the office TV rule into a graph made ahead of it', async () => {
+    const idle: ((d: object) => void)[] = [];
+    const a = page({}, { idle: (fn) => void idle.push(fn) });
+    while (idle.length && !FakeAudioContext.made.length)
+      idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+    expect(buses().music.gain.value).toBe(1);
+    a.configure({ tv: true });
+    expect(buses().music.gain.last()).toBe(0);
+  });
+
   it('makes its noise a few ms at a time when the page never idles, each wait a quarter second', () => {
     const idle: [(d: object) => void, number][] = [];
     const random = vi.spyOn(Math, 'random');
@@ -572,10 +629,12 @@ describe('the sound manager', () => {
         fn({ didTimeout: true, timeRemaining: () => 0 });
         made.push(random.mock.calls.length);
       }
-      // 2 x 96,000 samples in slices of 8,192; the last wait finds them made
-      expect(made.slice(0, 3)).toEqual([3 * 8192, 6 * 8192, 9 * 8192]);
-      expect(made).toHaveLength(9);
-      expect(made[7]).toBe(2 * 96000);
+      // 2 x 96,000 samples in slices of 8,192, the second wait making the context alone and the
+      // next four rehearsing its waves; no wait is asked for once all is made
+      expect(made.slice(0, 7).map((n) => n / 8192)).toEqual([3, 3, 3, 3, 3, 3, 6]);
+      expect(FakeAudioContext.made).toHaveLength(1);
+      expect(made).toHaveLength(13);
+      expect(made[12]).toBe(2 * 96000);
       expect(random).toHaveBeenCalledTimes(2 * 96000);
     } finally {
       random.mockRestore();

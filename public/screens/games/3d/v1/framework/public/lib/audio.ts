@@ -21,6 +21,7 @@ import {
   makeSfx,
   noiseBuffer,
   NoiseStock,
+  prepareLimiter,
   SFX_NAMES,
   type SfxOptions,
   type SfxPlay,
@@ -65,6 +66,12 @@ const SLICE_GAP_MS = 50;
 /** ms of slices made at once when the page had no idle period to give (a pad drawing every
  * frame), so that its noise is ready within a second or two of the page opening. */
 const BUSY_MS = 6;
+/** The waves the effects play: the context makes each one's tables the first time it is asked. */
+const WAVES: readonly OscillatorType[] = ['sine', 'triangle', 'square', 'sawtooth'];
+/** Effects run once ahead where nothing can sound, between them every kind of voice, and the
+ * rate of the graph they run in, Hz (the lowest a graph takes: its noise is 2 s of it). */
+const REHEARSED = ['hit', 'select', 'swish'];
+const REHEARSAL_RATE = 3000;
 
 export interface PlayOptions extends SfxOptions {
   /** true: the effect's own vibration; a name, ms or a pattern: that one. */
@@ -178,43 +185,106 @@ export class SoundManager {
   }
 
   /**
-   * Readies in idle time what the first gesture's graph would otherwise make in one long task.
-   * The first audio context a browser opens waits, a tenth of a second and more, while its audio
-   * output starts; listing the media devices starts it without holding the page. The samples
-   * of the noise buffers are made a slice at a time, the effects' on after the graph is made,
-   * until their first noise takes them.
+   * Readies in idle time what the first gesture would otherwise do in one long task, so that
+   * the gesture only resumes the graph. The first audio context a browser opens waits, a tenth
+   * of a second and more, while its audio output starts; listing the media devices starts it
+   * without holding the page, and the context is made once the list has answered, in an idle
+   * task of its own. A context made before a gesture is suspended (by the browser, or here):
+   * resuming it inside the gesture is what lets it sound on a phone. The samples of the noise
+   * buffers are made a slice at a time, until the first music or noise takes them.
    */
   private prepare() {
     const w = this.w!;
     if (typeof (w.AudioContext ?? w.webkitAudioContext) !== 'function') return;
     const stocks = [new NoiseStock(), new NoiseStock()];
     [this.loopNoise, this.fxNoise] = stocks;
-    const later = (fn: (d?: IdleDeadline) => void) =>
-      swallow(() => {
-        if (typeof w.requestIdleCallback === 'function')
-          w.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
-        else w.setTimeout(fn, SLICE_GAP_MS);
-      });
-    let output = false;
+    // The audio output: not asked for yet, asked for (the list not in), or open.
+    let output: 'unasked' | 'asked' | 'open' = 'unasked';
+    /** The rehearsal's parts still to run, once the context is made: one an idle task. */
+    let rehearsal: (() => void)[] | null = null;
+    let waiting = false;
     const step = (d?: IdleDeadline) => {
+      waiting = false;
       if (this.dead) return;
-      if (!output && !this.ctx) {
-        output = true;
-        swallow(() => w.navigator?.mediaDevices?.enumerateDevices?.());
+      if (output === 'open' && !this.ctx) {
+        this.makeGraph();
+        if (!this.unlocked) this.suspend();
+        return again();
+      }
+      rehearsal ??= this.ctx ? this.rehearsal() : null;
+      if (rehearsal?.length) {
+        swallow(rehearsal.shift()!);
+        return again();
+      }
+      if (output === 'unasked' && this.ctx) output = 'open';
+      if (output === 'unasked') {
+        output = 'asked';
+        prepareLimiter();
+        let list: Promise<unknown> | undefined;
+        try {
+          list = w.navigator?.mediaDevices?.enumerateDevices?.();
+        } catch {
+          // no list: the output opens with the context
+        }
+        const open = () => {
+          output = 'open';
+          again();
+        };
+        if (list && typeof list.then === 'function') list.then(open, open);
+        else output = 'open';
       }
       const clock = w.performance;
       const busyTill = !d || d.didTimeout ? (clock?.now() ?? 0) + BUSY_MS : -Infinity;
       do {
         const stock = stocks.find((s) => !s.done);
-        if (!stock) return;
+        if (!stock) break;
         stock.fill(NOISE_SLICE);
       } while (
         (clock?.now() ?? Infinity) < busyTill ||
         (d && !d.didTimeout && d.timeRemaining() > SLICE_MS)
       );
-      later(step);
+      again();
     };
-    later(step);
+    const left = () =>
+      output === 'unasked' ||
+      (output === 'open' && !this.ctx) ||
+      (!!this.ctx && (!rehearsal || rehearsal.length > 0)) ||
+      stocks.some((s) => !s.done);
+    // Another step, while something is left to ready (an answer still out asks for it itself).
+    const again = () => {
+      if (waiting || this.dead || !left()) return;
+      waiting = true;
+      swallow(() => {
+        if (typeof w.requestIdleCallback === 'function')
+          w.requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
+        else w.setTimeout(step, SLICE_GAP_MS);
+      });
+    };
+    again();
+  }
+
+  /**
+   * The first effect a page plays would run the effects' code for the first time and make the
+   * context's wave tables (each a few ms at a quarter of a phone's speed), in the tap that asked
+   * for it. Ahead, a part an idle task: an oscillator of each wave, made and left (never
+   * started or connected), then a few effects played into an offline graph that is never
+   * rendered, so nothing sounds.
+   */
+  private rehearsal(): (() => void)[] {
+    const w = this.w!;
+    const ctx = this.ctx!;
+    const parts = WAVES.map((type) => () => {
+      ctx.createOscillator().type = type;
+    });
+    const Offline = (w.OfflineAudioContext ?? w.webkitOfflineAudioContext) as
+      (new (channels: number, length: number, rate: number) => OfflineAudioContext) | undefined;
+    if (typeof Offline === 'function')
+      parts.push(() => {
+        const off = new Offline(1, 1, REHEARSAL_RATE);
+        const play = makeSfx(off, off.destination);
+        for (const name of REHEARSED) play(name);
+      });
+    return parts;
   }
 
   private makeGraph() {
@@ -240,9 +310,8 @@ export class SoundManager {
       const sfxBus = ctx.createGain();
       sfxBus.gain.value = SFX_LEVEL;
       sfxBus.connect(master);
-      this.noise = noiseBuffer(ctx, undefined, this.loopNoise);
       this.fx = makeSfx(ctx, sfxBus, this.fxNoise);
-      this.loopNoise = this.fxNoise = null;
+      this.fxNoise = null;
       Object.assign(this, { ctx, master, musicBus, duckBus, sfxBus });
     } catch {
       this.dead = true;
@@ -275,8 +344,11 @@ export class SoundManager {
     if (!this.w || this.dead) return;
     this.unlocked = true;
     this.makeGraph();
-    if (!this.ctx) return;
-    this.resume();
+    const ctx = this.ctx;
+    if (!ctx) return;
+    // Resumed even while it still reads running: a graph made ahead may have a suspend still
+    // under way, which this resume then follows.
+    if (ctx.state !== 'closed') swallow(() => ctx.resume());
     if (this.mood && !this.track && this.music()) void this.start(this.mood);
   }
 
@@ -366,7 +438,10 @@ export class SoundManager {
         swallow(() => gain.disconnect());
         return;
       }
-      const loop = startSong(ctx, gain, this.noise!, m);
+      // the loop's drums: a buffer of the noise made ahead, at the first loop
+      this.noise ??= noiseBuffer(ctx, undefined, this.loopNoise);
+      this.loopNoise = null;
+      const loop = startSong(ctx, gain, this.noise, m);
       track = { gain, stop: () => loop.stop(), mood: m };
       this.fadeIn(gain, LOOP_LEVEL);
     }
@@ -530,14 +605,7 @@ export class SoundManager {
     if (on === undefined) return this.read('music');
     on = !!on;
     this.store('music', on);
-    if (this.ctx && this.musicBus) {
-      const g = this.musicBus.gain;
-      const now = this.ctx.currentTime;
-      swallow(() => {
-        g.cancelScheduledValues(now);
-        g.setTargetAtTime(on ? 1 : 0, now, SWITCH_TAU);
-      });
-    }
+    this.musicTo(on);
     if (on && this.mood && this.unlocked && !this.track) void this.start(this.mood);
     if (!on && this.track) {
       const t = this.track;
@@ -546,6 +614,17 @@ export class SoundManager {
     }
     this.changed(true);
     return on;
+  }
+
+  /** Moves the music bus towards the switch's level, once there is a graph. */
+  private musicTo(on: boolean) {
+    if (!this.ctx || !this.musicBus) return;
+    const g = this.musicBus.gain;
+    const now = this.ctx.currentTime;
+    swallow(() => {
+      g.cancelScheduledValues(now);
+      g.setTargetAtTime(on ? 1 : 0, now, SWITCH_TAU);
+    });
   }
 
   sfxOn(on?: boolean): boolean {
@@ -595,7 +674,11 @@ export class SoundManager {
       this.manP = null;
       this.man = null;
     }
-    if (o && 'tv' in o) this.cfg.tv = !!o.tv;
+    if (o && 'tv' in o) {
+      this.cfg.tv = !!o.tv;
+      // a graph made ahead took the switch as it read then
+      this.musicTo(this.music());
+    }
     this.changed(false);
     return this;
   }

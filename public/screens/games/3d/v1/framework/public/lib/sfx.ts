@@ -76,6 +76,12 @@ function ceiling(): Float32Array {
   return (ceilCurve = c);
 }
 
+/** Works out the output's ceiling ahead (a page does it while idle), so a limiter made later
+ * only takes it. */
+export function prepareLimiter(): void {
+  ceiling();
+}
+
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

@@ -80,19 +80,43 @@ export function stepOf(pad: HTMLElement): number {
   return t < TIGHT_STEPS ? t : TIGHT_STEPS + (Number(pad.dataset.dense) || 0);
 }
 
-/** Puts the pad at a step, touching only what changes (every write costs a fresh layout). */
-export function setStep(pad: HTMLElement, step: number): void {
+/**
+ * Puts the pad at a step, touching only what changes (every write costs a fresh layout), and
+ * answers whether it wrote anything.
+ */
+export function setStep(pad: HTMLElement, step: number): boolean {
   const tight = Math.min(step, TIGHT_STEPS);
   const dense = Math.max(0, step - TIGHT_STEPS);
   const t = tight ? String(tight) : undefined;
   const d = dense ? String(dense) : undefined;
+  let wrote = false;
   if (pad.dataset.tight !== t) {
     if (t) pad.dataset.tight = t;
     else delete pad.dataset.tight;
+    wrote = true;
   }
   if (pad.dataset.dense !== d) {
     if (d) pad.dataset.dense = d;
     else delete pad.dataset.dense;
+    wrote = true;
+  }
+  return wrote;
+}
+
+/**
+ * A fit as a run of stops: it stops (yields) wherever it has just written and is about to read
+ * the page, that is wherever the page has to be laid out again before it reads on. Run to its
+ * end at once, each stop is a layout forced there and then; run a few stops a frame (squeezeOn
+ * does, for a pad's first fit), the frames' own layouts do that work. Either way it reads the
+ * same and writes the same, so it ends where it would have ended at once.
+ */
+type Fitting<T = void> = Generator<void, T, void>;
+
+/** Runs a fit to its end at once. */
+function atOnce<T>(run: Fitting<T>): T {
+  for (;;) {
+    const r = run.next();
+    if (r.done) return r.value;
   }
 }
 
@@ -104,21 +128,25 @@ export function setStep(pad: HTMLElement, step: number): void {
  * trying the steps one by one from none took one for each step below the answer.
  */
 export function leastStep(pad: HTMLElement, from: number, over: () => boolean): number {
+  return atOnce(searching(pad, from, over));
+}
+
+function* searching(pad: HTMLElement, from: number, over: () => boolean): Fitting<number> {
   // The answer lies in [lo, hi].
   let lo = 0;
   let hi = LAST_STEP;
-  const look = (step: number) => {
-    setStep(pad, step);
+  function* look(step: number): Fitting {
+    if (setStep(pad, step)) yield;
     if (over()) lo = step + 1;
     else hi = step;
-  };
+  }
   const start = Math.min(Math.max(0, Math.round(from) || 0), LAST_STEP);
   // (the last step is never looked at: it is kept where every other step runs over)
-  if (start < LAST_STEP) look(start);
+  if (start < LAST_STEP) yield* look(start);
   // A pad that stood at a step: the next ones the way the answer lies, the likeliest.
-  if (start > 0) for (let k = 0; k < 2 && lo < hi; k++) look(lo > start ? lo : hi - 1);
-  while (lo < hi) look((lo + hi) >> 1);
-  setStep(pad, lo);
+  if (start > 0) for (let k = 0; k < 2 && lo < hi; k++) yield* look(lo > start ? lo : hi - 1);
+  while (lo < hi) yield* look((lo + hi) >> 1);
+  if (setStep(pad, lo)) yield;
   return lo;
 }
 
@@ -130,22 +158,35 @@ export function leastStep(pad: HTMLElement, from: number, over: () => boolean): 
  * controls are drawn smaller, until the area shows every control.
  */
 export function squeezeCells(area: HTMLElement): void {
+  atOnce(squeezing(area));
+}
+
+function* squeezing(area: HTMLElement): Fitting {
   const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
     (g) => g.getClientRects().length > 0,
   );
+  let wrote = false;
   for (const g of grids) {
+    wrote ||= !!(g.style.maxWidth || g.dataset.fitWidth || g.style.getPropertyValue('--cellfit'));
     g.style.maxWidth = '';
     delete g.dataset.fitWidth;
     g.style.removeProperty('--cellfit');
   }
+  if (wrote) yield;
   // The words over the controls give way first, then the cards draw closer: the least step
   // at which every control shows (the stylesheet says what each step does).
   const pad = area.closest<HTMLElement>('.pd');
   const over = () => area.scrollHeight - area.clientHeight > 1;
-  if (pad) leastStep(pad, stepOf(pad), over);
+  if (pad) yield* searching(pad, stepOf(pad), over);
   const cards = Array.from(area.children) as HTMLElement[];
-  for (const c of cards) if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
-  squeezeGrids(area, grids);
+  wrote = false;
+  for (const c of cards)
+    if (c.dataset.fitZoom) {
+      c.style.zoom = c.dataset.fitZoom = '';
+      wrote = true;
+    }
+  if (wrote) yield;
+  yield* squeezingGrids(area, grids);
   // What still runs over is drawn a little smaller, never below MIN_ZOOM, when that brings
   // every control into reach; where even that is not enough the controls keep their size.
   let z = 1;
@@ -153,12 +194,13 @@ export function squeezeCells(area: HTMLElement): void {
     if (area.scrollHeight - area.clientHeight <= 1) return;
     z = Math.max(MIN_ZOOM, z * (area.clientHeight / area.scrollHeight) * 0.98);
     for (const c of cards) c.style.zoom = c.dataset.fitZoom = z.toFixed(3);
+    yield;
   }
   if (area.scrollHeight - area.clientHeight > 1)
     for (const c of cards) c.style.zoom = c.dataset.fitZoom = '';
 }
 
-function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
+function* squeezingGrids(area: HTMLElement, grids: HTMLElement[]): Fitting {
   for (let pass = 0; pass < SQUEEZE_PASSES; pass++) {
     const over = area.scrollHeight - area.clientHeight;
     if (over <= 1) return;
@@ -190,17 +232,41 @@ function squeezeGrids(area: HTMLElement, grids: HTMLElement[]): void {
       g.dataset.fitWidth = String(width);
       g.style.marginInline = 'auto';
     });
+    yield;
   }
 }
 
-/** Squeezes the area's grids now and whenever the area or one of its controls changes size. */
+/**
+ * ms: the layouts a pad's first fit may force in one frame. A fresh fit lays the pad out a few
+ * times over; on a slow phone each of those takes a good part of a frame, and all of them in
+ * the frame that first lays the pad out made one long task of it.
+ */
+const FIRST_FIT_FRAME_MS = 12;
+/** Times a first fit starts again as the pad changed under it, before it is shown regardless. */
+const FIRST_FIT_ROUNDS = 5;
+/** The attributes the fit writes on the pad (its step), the cards (zoom) and the grids (widths). */
+const FIT_ATTRS = new Set([
+  'data-tight',
+  'data-dense',
+  'data-fitting',
+  'data-fit-width',
+  'data-fit-zoom',
+]);
+
+/**
+ * Squeezes the area's grids as soon as it is laid out and whenever the area or one of its
+ * controls changes size. The first fit lays the pad out hidden and shows it once it fits, so
+ * the unfitted pad is never seen; its layouts are spread over as many frames as a slow phone
+ * needs to keep each frame short, where a change of size later is fitted within its frame.
+ */
 export function squeezeOn(area: HTMLElement | null): () => void {
   if (!area || typeof ResizeObserver === 'undefined') return () => {};
   let frame = 0;
   let fitted = false;
+  const pad = area.closest<HTMLElement>('.pd') ?? area;
   // While a finger is down on the pad its controls stay where they are, so a control being
   // dragged never moves under it; what changed meanwhile is fitted once the finger lifts.
-  const hold = fingerHold(area.closest<HTMLElement>('.pd') ?? area, () => later());
+  const hold = fingerHold(pad, () => later());
   // What the area and its cards measured after the last fit: a report of the observer's that
   // only tells of the fit's own moves is no change, and fits nothing again.
   const watched = [area, ...(Array.from(area.children) as HTMLElement[])];
@@ -209,10 +275,110 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     return `${r.width.toFixed(1)}x${r.height.toFixed(1)}`;
   };
   let after = new Map<Element, string>();
+  const measured = () => (after = new Map(watched.map((el) => [el, sizeOf(el)])));
+
+  // The first fit, a few of its stops a frame. The pad stays hidden until it has fitted and
+  // then kept its sizes over a frame: a control that sizes itself to its room (a run's
+  // picture does) answers a fit in the frame after, and is fitted again, unseen.
+  let opening = true;
+  let first: Fitting | null = squeezing(area);
+  let firstFrame = 0;
+  let rounds = 0;
+  // The pad changing under the first fit (a redraw) makes what it measured so far stale: it
+  // starts again, from where it got to.
+  let stale = false;
+  // A control sizing itself to the room the fit is trying out (a run's picture) would make the
+  // fit's answer hang on how it was spread over frames: such a pad is put back as it was
+  // mounted, and each of its fits runs at once, answered by the control in the frame after.
+  let followed = false;
+  let whole = false;
+  const fitWrote = (r: MutationRecord) => {
+    const t = r.target as HTMLElement;
+    if (r.attributeName === 'style')
+      return t === pad || t.parentElement === area || t.classList.contains('pd-grid');
+    return FIT_ATTRS.has(r.attributeName ?? '');
+  };
+  const note = (records: MutationRecord[]) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && fitWrote(r)) continue;
+      if (r.type === 'attributes' && r.attributeName === 'style') followed = true;
+      else stale = true;
+    }
+  };
+  const changes = new MutationObserver(note);
+  changes.observe(pad, { subtree: true, childList: true, characterData: true, attributes: true });
+  pad.dataset.fitting = '';
+  const again = () => {
+    stale = false;
+    rounds++;
+    first = squeezing(area);
+  };
+  // ms a layout of the pad takes, from its first and the stops since: what each further stop in
+  // a frame costs it.
+  let layoutMs = 0;
+  // Each frame takes one stop, the look at the layout the frame itself made, and then more while
+  // the frame has room for the layout each of them costs.
+  const slices = (t0: number, one: boolean) => {
+    for (; first; one = false) {
+      if (followed && !whole) return fromMount();
+      if (!whole && !one && performance.now() - t0 + layoutMs > FIRST_FIT_FRAME_MS) break;
+      if (stale && rounds < FIRST_FIT_ROUNDS) again();
+      const t = performance.now();
+      const end = first.next().done;
+      // (a stop that had to lay the page out says what a layout costs, where the first frame's
+      // could not: something else may have laid the pad out before it)
+      layoutMs = Math.max(layoutMs, performance.now() - t);
+      if (end) {
+        first = null;
+        measured();
+        firstFrame = requestAnimationFrame(settle);
+        return;
+      }
+    }
+    firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
+  };
+  const fromMount = () => {
+    whole = true;
+    for (const c of Array.from(area.children) as HTMLElement[])
+      if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
+    setStep(pad, 0);
+    // (the grids are put back by the fit itself)
+    first = squeezing(area);
+    stale = false;
+    // a frame for the control to follow the room as it was at the mount
+    firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
+  };
+  // A frame after the fit: shown where nothing moved since, fitted again where something did.
+  const settle = () => {
+    note(changes.takeRecords());
+    const moved = stale || watched.some((el) => after.get(el) !== sizeOf(el));
+    if (moved && rounds < FIRST_FIT_ROUNDS) {
+      again();
+      return slices(performance.now(), true);
+    }
+    opening = false;
+    changes.disconnect();
+    delete pad.dataset.fitting;
+    // (a pad that never keeps still is shown as it stands, and fitted as any change is)
+    if (moved) later();
+  };
+  firstFrame = requestAnimationFrame(() => {
+    // The frame's layout of the new pad, done here to know its cost: the looks that need no
+    // fresh layout follow in this frame only where it has room for more.
+    const t0 = performance.now();
+    void area.scrollHeight;
+    layoutMs = performance.now() - t0;
+    slices(t0, false);
+  });
+
   const fit = () => {
     if (hold.owes()) return;
+    if (opening) {
+      stale = true;
+      return;
+    }
     squeezeCells(area);
-    after = new Map(watched.map((el) => [el, sizeOf(el)]));
+    measured();
   };
   const later = () => {
     cancelAnimationFrame(frame);
@@ -225,6 +391,8 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // the pad's words never shows the controls a frame out of place; what the fitting itself
   // moves is looked at again in the next frame rather than in a loop of the observer's.
   const ro = new ResizeObserver((entries) => {
+    // (while the first fit runs, every report is of its own moves)
+    if (opening) return;
     if (entries.every((e) => after.get(e.target) === sizeOf(e.target))) return;
     if (fitted) return later();
     fitted = true;
@@ -232,9 +400,13 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     requestAnimationFrame(() => (fitted = false));
   });
   for (const el of watched) ro.observe(el);
-  later();
   return () => {
     cancelAnimationFrame(frame);
+    cancelAnimationFrame(firstFrame);
+    first = null;
+    opening = false;
+    changes.disconnect();
+    delete pad.dataset.fitting;
     ro.disconnect();
     hold.off();
   };

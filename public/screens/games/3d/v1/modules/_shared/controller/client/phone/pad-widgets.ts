@@ -16,7 +16,6 @@ import {
   sliderStep,
   snapDial,
   stepperNext,
-  PULL_GRIP_HALF_PX,
 } from './pad-rules.js';
 import {
   arrows,
@@ -164,11 +163,11 @@ export function pullWidget(c: PadControl, host: WidgetHost): PadWidget {
     `<div class="pd-grip"></div></div><div class="pd-cap">${esc(c.cap ?? 'Pull back')}</div>`;
   const track = card.face.querySelector('.pd-track') as HTMLElement;
   const fill = track.querySelector('.pd-fill') as HTMLElement;
-  const grip = track.querySelector('.pd-grip') as HTMLElement;
   let lastStep = Math.round(num(host.values[c.id]) * 10);
   const draw = (v: number) => {
-    const travel = Math.max(0, track.clientHeight - 2 * PULL_GRIP_HALF_PX);
-    grip.style.transform = `translateY(${v * travel}px)`;
+    // The grip's place along the track is the style sheet's to work out: a read of the track's
+    // height here would make the page lay itself out in the middle of every redraw.
+    track.style.setProperty('--pull', String(v));
     fill.style.height = `${v * 100}%`;
     track.setAttribute('aria-valuenow', String(Math.round(v * 100)));
     setText(card.read, percent(v));

@@ -126,6 +126,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   let destroyed = false;
   let pg: PagerHandle | null = null;
   let signature = '';
+  // Set through the mount's own redraw where the host squeezes the boards at its first fit.
+  let mounting = !!api.squeezed;
 
   const ctx = (): PadContext => {
     const table = api.table() as Table | null | undefined;
@@ -363,7 +365,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (fire) fire.disabled = true;
     }
     if (err.textContent !== shown) err.textContent = shown;
-    if (!footHeld) fitBoards();
+    if (!footHeld && !mounting) fitBoards();
     err.classList.toggle('bad', bad && !!shown);
     const hide = !fire && !shown;
     if (!footHeld || !hide) foot.hidden = hide;
@@ -427,6 +429,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   };
 
   refresh();
+  mounting = false;
   if (broken && !err.textContent) {
     err.textContent = broken;
     err.classList.add('bad');

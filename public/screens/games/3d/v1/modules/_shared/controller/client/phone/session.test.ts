@@ -385,7 +385,10 @@ describe('an open match', () => {
     await mount({ code: 'ABCDE' }, ticketed());
     expect(host.querySelector('.qx-result h3')!.textContent).toBe(head);
     expect(host.querySelector('.qx-result p')!.textContent).toBe('Ann 2 · Bo 2 · Cy 1');
+    // brought into view with the frame that first shows it
+    await new Promise((r) => requestAnimationFrame(r));
     expect(seen).toHaveBeenCalledTimes(1);
+    expect(seen.mock.contexts[0]).toBe(host.querySelector('.qx-result'));
     delete (Element.prototype as any).scrollIntoView;
   });
 

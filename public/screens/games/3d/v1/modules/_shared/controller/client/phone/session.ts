@@ -80,6 +80,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   let padDrawn: Table | null = null;
   /** The match strip as last written, and the element it went into. */
   let topShown: { el: HTMLElement | null; html: string } = { el: null, html: '' };
+  /** The result as last written under the pad, and the element it went into. */
+  let resShown: { el: HTMLElement | null; html: string } = { el: null, html: '' };
   let padError = '';
   let layouts: LoadedLayout[] = [];
   let chosenLayout = 0;
@@ -131,6 +133,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     if (o.fit && box) pg = pager(box, { swipe });
   };
   let unfill = () => {};
+  // Set while a match screen just drawn waits for its strip before its room is measured.
+  let fill = false;
   let unsqueeze = () => {};
   const dropPad = () => {
     unfill();
@@ -674,17 +678,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       const at = draw(
         `<div class="qx-top"></div><div class="qx-pad" aria-label="Controls"></div><div class="qx-res"></div>`,
       );
-      // Outside fit mode the match takes the room left on screen, so the pad lays itself out
-      // to one screen instead of running on under its own bottom bar and the page's.
-      if (!o.fit) {
-        root.classList.add('qx-play');
-        const top = root.querySelector('.qx-top') as HTMLElement;
-        // The result box, once the match is over, shares the screen with the pad.
-        const res = root.querySelector('.qx-res') as HTMLElement;
-        const below = () =>
-          (parseFloat(getComputedStyle(root).paddingBottom) || 0) + (res.offsetHeight || 0);
-        unfill = fillRoom(root.querySelector('.qx-pad') as HTMLElement, below, [top, res]);
-      }
+      fill = !o.fit;
       padGame = String(t.game);
       const game = padGame;
       loadLayouts(game, o.base ?? null)
@@ -720,6 +714,18 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         }),
       );
     }
+    // Outside fit mode the match takes the room left on screen, so the pad lays itself out
+    // to one screen instead of running on under its own bottom bar and the page's. The room
+    // is measured once the strip is written, so the screen's first layout is its last.
+    if (fill) {
+      fill = false;
+      root.classList.add('qx-play');
+      // The result box, once the match is over, shares the screen with the pad.
+      const res = root.querySelector('.qx-res') as HTMLElement;
+      const below = () =>
+        (parseFloat(getComputedStyle(root).paddingBottom) || 0) + (res.offsetHeight || 0);
+      unfill = fillRoom(root.querySelector('.qx-pad') as HTMLElement, below, [top, res]);
+    }
     // A pad mounted just now for this very table, under the same strip, has drawn it already.
     if (pad && (padDrawn !== t || rewrite || t.phase === 'done')) pad.update();
     padDrawn = null;
@@ -727,12 +733,21 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     const fresh = t.phase === 'done' && !res.firstElementChild;
     // An ended match shows its result and the ways on in place of the pad's controls.
     root.classList.toggle('qx-over', t.phase === 'done');
-    res.innerHTML = t.phase === 'done' ? resultBox(t) : '';
-    wireResult(t);
-    // The result comes in below the pad: bring it into view once, when it first appears.
+    // Written again, as the strip, only when its words change (a poll's answer after the move's
+    // brings the same result).
+    const result = t.phase === 'done' ? resultBox(t) : '';
+    if (resShown.el !== res || resShown.html !== result) {
+      resShown = { el: res, html: result };
+      res.innerHTML = result;
+      wireResult(t);
+    }
+    // The result comes in below the pad: bring it into view once, when it first appears. The
+    // scroll waits for the frame that first shows it, whose layout it then shares: a scroll here
+    // would lay out the new strip, pad and result in the answer's own task.
     if (fresh)
-      (res.querySelector('.qx-result') as HTMLElement | null)?.scrollIntoView?.({
-        block: 'nearest',
+      requestAnimationFrame(() => {
+        if (alive && res.isConnected)
+          res.querySelector<HTMLElement>('.qx-result')?.scrollIntoView?.({ block: 'nearest' });
       });
   }
 
@@ -760,6 +775,8 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     el.innerHTML = '';
     pad = mountPad(el, layouts[chosenLayout].layout, {
       fit: !!o.fit,
+      // In the match's fixed room the squeeze below fits the boards too.
+      squeezed: !o.fit,
       table: () => table,
       arm: async () => {
         if (!ticket) return { ok: false, error: 'That did not go through.' };
