@@ -1,16 +1,18 @@
-// The longest main-thread task of the heavier pads of the Games tab, each opened against the
-// computer (the coach on, as on a first try at the first level) and played through one turn of
-// the person's, in Chromium at phone size (390x844, as the browser tests play them) with the
-// CPU slowed four times through the DevTools protocol. Two figures per pad: while it opens (from
+// The longest main-thread task of every pad of the Games tab, each opened against the computer
+// (the coach on, as on a first try at the first level) and played through one turn of the
+// person's, in Chromium at phone size (390x844, as the browser tests play them) with the CPU
+// slowed four times through the DevTools protocol. Two figures per pad: while it opens (from
 // Start until its control is ready for a finger and the pad is shown fitted to its room; of it
 // apart, what came after the task that mounted the pad: its first layout and its fit) and
 // through the turn (from the first touch until the move has gone and the pad has shown what it
-// did). Long tasks are those of 50 ms or more, as the browser reports
-// them; the figures are medians over the runs, nothing is asserted. The five pads that did the
-// heaviest work on the page come first and are played as a person would; every other game of the
-// lobby follows, played once the plain way (as often as those when named on the command line;
-// a pad that needs its own gesture to send is named, with what stopped it). `npm run bench`
-// runs it with the others.
+// did). Long tasks are those of 50 ms or more, as the browser reports them; the figures are
+// medians over the runs, nothing is asserted. The five pads that did the heaviest work on the
+// page come first, measured over the runs; every other game of the lobby follows, once each (as
+// often as those when named on the command line): the plain turn (fire, a pick, a pull back)
+// where it sends, a recorded run started, played a few seconds, finished and sent, and the
+// gesture of its own (a held draw, a keypad's figure, a live run played to its end, the hangar's
+// plane) for the rest, as the game's browser tests make them. A pad that still sends nothing is
+// marked in the table. `npm run bench` runs it with the others.
 // Run: npx tsx bench/pad-tasks.ts [runs] [--trace] [--list] [--dpr=N] [game ...] (--trace: where
 // each pad's first run spends its long tasks, opening and turn apart, from a Chromium trace, and
 // its style and layout passes (those a script forced apart); tracing makes every task longer, so
@@ -32,7 +34,7 @@ const ONLY = process.argv.slice(3).filter((a) => !a.startsWith('--'));
 const THROTTLE = 4;
 /** ms: the longest a pad may take to open, or a turn to be played and sent, at 4x. */
 const WAIT_MS = 180_000;
-/** ms: the same for the other pads, played by the generic turn below. */
+/** ms: the same for the other pads' turns, unless their gesture says otherwise. */
 const OTHER_WAIT_MS = 30_000;
 /** ms: how long the pad is watched after the move has gone (its replay, the next view). */
 const AFTER_MS = 3000;
@@ -48,6 +50,8 @@ interface Pad {
   ready(page: Page): Promise<void>;
   /** Plays the person's turn; the bench waits for the move afterwards. */
   play(page: Page): Promise<void>;
+  /** ms: the longest the move may take after the turn's gesture (WAIT_MS unless given). */
+  wait?: number;
 }
 
 const until = (page: Page, fn: () => unknown) =>
@@ -78,6 +82,25 @@ async function boxOf(page: Page, sel: string) {
   const b = await shownAt(page, sel);
   if (!b) throw new Error(`${sel} is not shown`);
   return b;
+}
+
+/** A tap on the first element of `sel` the page shows whose text is `text` (or holds `part`). */
+async function tapText(page: Page, sel: string, text: { is?: string; part?: string }) {
+  const b = await page.evaluate(
+    ([s, is, part]) => {
+      const el = Array.from(document.querySelectorAll<HTMLElement>(s)).find((e) => {
+        const t = (e.textContent ?? '').trim();
+        return e.getClientRects().length > 0 && (is ? t === is : t.includes(part));
+      });
+      if (!el) return null;
+      el.scrollIntoView({ block: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [sel, text.is ?? '', text.part ?? ''] as const,
+  );
+  if (!b) throw new Error(`no ${sel} "${text.is ?? text.part}" is shown`);
+  await page.mouse.click(b.x, b.y);
 }
 
 /** A tap on the first element of `sel` the page shows, through the browser's own input. */
@@ -169,62 +192,340 @@ const PADS: Pad[] = [
   },
 ];
 
+/** The pull of the pad's power track back a few steps by keyboard (its own track first). */
+async function pullBack(page: Page) {
+  // No named functions inside: the page gets the function's text as it is.
+  const pulled = await page.evaluate(() => {
+    const el =
+      Array.from(document.querySelectorAll<HTMLElement>('.pd-controls .pd-track')).find(
+        (e) => e.getClientRects().length > 0,
+      ) ??
+      Array.from(document.querySelectorAll<HTMLElement>('.pd-controls [role="slider"]')).find(
+        (e) => e.getClientRects().length > 0,
+      );
+    el?.focus();
+    return !!el;
+  });
+  if (pulled) for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+}
+
+/** Resolves once `sel` shows, enabled; rejects after `ms`. */
+const shownOn = (page: Page, sel: string, ms = WAIT_MS) =>
+  page.waitForFunction(
+    (s) =>
+      Array.from(document.querySelectorAll<HTMLButtonElement>(s)).some(
+        (e) => e.getClientRects().length > 0 && !e.disabled,
+      ),
+    sel,
+    { timeout: ms, polling: 100 },
+  );
+
+/** The phase of the live run under the window global `live`. */
+const phaseOf = (page: Page, live: string) =>
+  page.evaluate((l) => (window as any)[l]?.phase as string | undefined, live);
+
+/** Resolves once the live run under `live` stands ready for its first touch. */
+async function liveReady(page: Page, live: string) {
+  await page.waitForFunction((l) => (window as any)[l]?.phase === 'ready', live, {
+    timeout: WAIT_MS,
+    polling: 100,
+  });
+}
+
+/** ms: how long a recorded run is played before its Finish button (a short go, as a try). */
+const RECORD_MS = 6000;
+
 /**
- * Any other pad of the lobby, one turn played the plain way: the fire button once it is ready,
- * and where it is not, the first option of the pad picked first, then its first track pulled
- * back. Pads that need a gesture of their own send nothing this way and are listed as such.
+ * A run recorded on the pad's stick and action button: Start, the action held a moment and the
+ * stick slid to one side, Finish (unless the run has ended by itself), then Send.
+ */
+async function recordedRun(page: Page) {
+  await tap(page, '.pd-start');
+  await shownOn(page, '.pd-stop');
+  const t0 = Date.now();
+  const act = await shownAt(page, '.pd-action');
+  if (act) {
+    await page.mouse.move(act.x, act.y);
+    await page.mouse.down();
+    await page.waitForTimeout(RECORD_MS / 3);
+    await page.mouse.up();
+  }
+  const stick = await shownAt(page, '.pd-stick');
+  if (stick) {
+    await page.mouse.move(stick.x, stick.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i++) await page.mouse.move(stick.x + (stick.w * 0.3 * i) / 4, stick.y);
+    await page.mouse.up();
+  }
+  await page.waitForTimeout(Math.max(0, RECORD_MS - (Date.now() - t0)));
+  const stop = await shownAt(page, '.pd-stop');
+  if (stop) await page.mouse.click(stop.x, stop.y);
+  await shownOn(page, '.pd-fire');
+  await tap(page, '.pd-fire');
+}
+
+/** A touch held on (x, y) through the browser's touch input for `ms`, slid by `dx` halfway. */
+async function touchHold(page: Page, x: number, y: number, ms: number, dx = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms / 2);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x: x + dx, y }],
+  });
+  await page.waitForTimeout(ms / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A tap on the run's picture at `v` of its height: what starts a live run. */
+async function tapPicture(page: Page, sel: string, v: number) {
+  const b = await boxOf(page, sel);
+  await page.mouse.click(b.x, b.y - b.h / 2 + b.h * v);
+}
+
+/** ms: the longest a live run played by its gesture below may take to its end, at 4x. */
+const RUN_WAIT_MS = 200_000;
+
+/**
+ * The pads whose turn is a gesture of their own, each played as the game's browser tests play
+ * it: `ready` waits for what the gesture needs beyond the turn's words, `play` makes it.
+ */
+const GESTURES: Record<string, { ready?: Pad['ready']; play: Pad['play']; wait?: number }> = {
+  // a held draw on the target, aimed a little right; let go to loose
+  archery: {
+    ready: (page) =>
+      until(page, () => (document.querySelector('.pd-custom') as any)?.__bow?.state().on).then(),
+    async play(page) {
+      const b = await boxOf(page, '.ar-surf canvas');
+      await touchHold(page, b.x - b.w * 0.04, b.y + b.h * 0.06, 2500, 20);
+    },
+  },
+  // the coach's pick where it glows, else a call
+  holdem: {
+    // the seat's buttons are enabled only once the hand has come round to it
+    ready: (page) => shownOn(page, '.he-b').then(),
+    play: async (page) =>
+      tap(
+        page,
+        (await shownAt(page, '.he-b.he-glow:not([disabled])')) ? '.he-b.he-glow' : '.he-call',
+      ),
+  },
+  shovefold: {
+    ready: (page) => shownOn(page, '.sf-b').then(),
+    play: async (page) =>
+      tap(
+        page,
+        (await shownAt(page, '.sf-b.sf-glow:not([disabled])')) ? '.sf-b.sf-glow' : '.sf-shove',
+      ),
+  },
+  // the coach's answer
+  solitairetrivia: {
+    play: (page) => tapText(page, '.pd-controls .pd-opt', { part: 'coach' }),
+  },
+  // a price in the safe range typed on the keys, locked in (a second tap keeps a warned one)
+  priceisclose: { play: (page) => keypadTurn(page) },
+  // the reference's own figure, locked in
+  tickerguess: { play: (page) => keypadTurn(page) },
+  // START, then STOP once the run shows GO, tapped again while the coach's bar still fills
+  derizazirava: {
+    ready: (page) => shownOn(page, '.pd-go').then(),
+    async play(page) {
+      await tap(page, '.pd-go');
+      await page.waitForFunction(
+        () => document.querySelector('[data-control="stop"] .pd-err')?.textContent === 'GO',
+        null,
+        { timeout: WAIT_MS, polling: 100 },
+      );
+      for (let i = 0; i < 200; i++) {
+        const stop = await shownAt(page, '.pd-act');
+        if (!stop) return;
+        await page.mouse.click(stop.x, stop.y);
+        await page.waitForTimeout(500);
+      }
+    },
+  },
+  // a roll dragged on the picture each time the pad waits for one, to the end of the run
+  ringtoss: {
+    wait: RUN_WAIT_MS,
+    ready: (page) => liveReady(page, '__liveRingtoss'),
+    async play(page) {
+      await tapPicture(page, '.rp-box', 0.8);
+      const end = Date.now() + RUN_WAIT_MS;
+      while (Date.now() < end) {
+        const at = await page.evaluate(() => {
+          const h = (window as any).__liveRingtoss;
+          return h?.phase === 'done' ? 'done' : h?.phase === 'aim' && h.R.phase === 'aim';
+        });
+        if (at === 'done') return;
+        if (at) {
+          const b = await boxOf(page, '.tt-box');
+          const y0 = b.y - b.h / 2 + b.h * 0.15;
+          await page.mouse.move(b.x, y0);
+          await page.mouse.down();
+          // off and back: the press counts as a drag, the aim as it stands
+          await page.mouse.move(b.x, y0 + 30, { steps: 3 });
+          await page.mouse.move(b.x, y0, { steps: 2 });
+          await page.mouse.up();
+        }
+        await page.waitForTimeout(250);
+      }
+    },
+  },
+  // a tap starts it; the clipboard is then kept away from the ball, so each ball drops
+  ruzideder: {
+    wait: RUN_WAIT_MS,
+    ready: (page) => liveReady(page, '__liveBreak'),
+    async play(page) {
+      await tapPicture(page, '.rp-box', 0.8);
+      // Given as text: the function keeps its name inside, which the bench's compiler would wrap.
+      await page.evaluate(`(() => {
+        const f = () => {
+          const h = window.__liveBreak;
+          const el = document.querySelector('.rp-box');
+          if (h && el && h.phase !== 'done') {
+            const r = el.getBoundingClientRect();
+            const x = h.R.bx < 0 ? r.right - 2 : r.left + 2;
+            const at = { clientX: x, clientY: r.top + r.height * 0.8 };
+            el.dispatchEvent(new PointerEvent('pointermove', { ...at, pointerType: 'mouse', bubbles: true }));
+          }
+          if (h?.phase !== 'done') requestAnimationFrame(f);
+        };
+        f();
+      })()`);
+    },
+  },
+  // a tap starts it; each ball then launches and drains by itself
+  pinball: {
+    wait: RUN_WAIT_MS,
+    ready: (page) => liveReady(page, '__livePinball'),
+    play: (page) => tapPicture(page, '.rp-box', 0.8),
+  },
+  // a swipe starts it; the intern then walks the floor by the arrow keys until caught or the
+  // clock runs out
+  duridiruzuv: {
+    wait: RUN_WAIT_MS,
+    ready: (page) => liveReady(page, '__liveDash'),
+    async play(page) {
+      const b = await boxOf(page, '.cd-box');
+      await page.mouse.move(b.x, b.y);
+      await page.mouse.down();
+      await page.mouse.move(b.x + 30, b.y, { steps: 3 });
+      await page.mouse.up();
+      const keys = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
+      const end = Date.now() + RUN_WAIT_MS;
+      for (let i = 0; Date.now() < end && (await phaseOf(page, '__liveDash')) !== 'done'; i++) {
+        await page.keyboard.press(keys[i % 4]);
+        await page.waitForTimeout(1500);
+      }
+    },
+  },
+  // a tap starts the count; the intern then hops on up the lanes now and then
+  duvidede: {
+    wait: RUN_WAIT_MS,
+    ready: (page) => liveReady(page, '__liveHop'),
+    async play(page) {
+      await tapPicture(page, '.lh-box', 0.5);
+      const end = Date.now() + RUN_WAIT_MS;
+      while (Date.now() < end && (await phaseOf(page, '__liveHop')) !== 'done') {
+        await page.keyboard.press('ArrowUp');
+        await page.waitForTimeout(900);
+      }
+    },
+  },
+  // the hangar's list, its second plane, flown; then the pull and the throw
+  paperplane: {
+    ready: (page) =>
+      until(page, () =>
+        /^Glides/.test(document.querySelector('.pp-plane .pp-stats')?.textContent ?? ''),
+      ).then(),
+    async play(page) {
+      await tap(page, '.pp-plane [data-hangar="list"]');
+      await shownOn(page, '[role="dialog"] .pph-card[data-i="1"]');
+      await tap(page, '[role="dialog"] .pph-card[data-i="1"]');
+      await shownOn(page, '[role="dialog"] .pph-b[data-act="use"]');
+      await tap(page, '[role="dialog"] .pph-b[data-act="use"]');
+      await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), null, {
+        timeout: WAIT_MS,
+        polling: 100,
+      });
+      await pullBack(page);
+      await shownOn(page, '.pd-fire');
+      await tap(page, '.pd-fire');
+    },
+  },
+};
+
+/** A keypad's turn: the reference's figure, or a price inside the safe range, then Lock it in. */
+async function keypadTurn(page: Page) {
+  await shownOn(page, '.kp-lock');
+  if (await shownAt(page, '.kp-ref')) await tap(page, '.kp-ref');
+  else {
+    const box = await page.evaluate(() => document.querySelector('.kp-box')?.textContent ?? '');
+    const n = (box.match(/\d+(?:\.\d+)?/g) ?? []).map(Number);
+    const want = n.length >= 2 ? Math.ceil(n[0]) : 10;
+    for (const ch of String(want)) await tapText(page, '.kp-key', { is: ch });
+  }
+  await tap(page, '.kp-lock');
+  // a figure outside the green range is warned of first: the second tap keeps it
+  await page.waitForTimeout(1000);
+  if (await shownAt(page, '.kp-lock')) await tap(page, '.kp-lock').catch(() => {});
+}
+
+/**
+ * Any other pad of the lobby, one turn played the plain way unless it has a gesture of its own
+ * above: a recorded run started, finished and sent; else the fire button once it is ready, and
+ * where it is not, the first option of the pad picked first, then its first track pulled back.
+ * A pad that still sends nothing is listed as such.
  */
 function otherPad(tab: string, game: string, name: string): Pad {
+  const own = GESTURES[game];
   return {
     game,
     name,
     tab,
+    wait: own?.wait ?? OTHER_WAIT_MS,
     // The turn's words come with the match strip, before the pad's controls module has loaded:
     // the pad is ready for a finger once its controls stand (or it has said it has none).
-    ready: (page) =>
-      until(
+    async ready(page) {
+      await until(
         page,
         () =>
           /^(Your turn|Game over)$/.test(document.querySelector('.qx-turn')?.textContent ?? '') &&
           (!!document.querySelector('.qx-pad .pd-controls') ||
             /^Could not load/.test(document.querySelector('.qx-pad')?.textContent ?? '')),
-      ).then(),
-    async play(page) {
-      // the turn's words may come a moment before the pad's controls
-      await page
-        .waitForFunction(() => !!document.querySelector('.pd-fire'), null, {
-          timeout: 5000,
-          polling: 100,
-        })
-        .catch(() => {});
-      if (!(await page.evaluate(() => !!document.querySelector('.pd-fire')))) return;
-      let fire = await shownAt(page, '.pd-fire');
-      if (fire?.off) {
-        // a control the phase hides (the keeper's dive while shooting, say) is no pick
-        const pick = await shownAt(page, '.pd-controls button:not(.pd-fire):not([disabled])');
-        if (pick) await page.mouse.click(pick.x, pick.y);
-        fire = await shownAt(page, '.pd-fire');
-      }
-      if (fire?.off) {
-        // a pull back for power (a kick, a throw, a stone's weight): a few steps of its track by
-        // keyboard; the pull's own track before any other slider (the aim's, say)
-        // No named functions inside: the page gets the function's text as it is.
-        const pull = await page.evaluate(() => {
-          let el: HTMLElement | undefined;
-          for (const sel of ['.pd-controls .pd-track', '.pd-controls [role="slider"]']) {
-            el ??= Array.from(document.querySelectorAll<HTMLElement>(sel)).find(
-              (e) => e.getClientRects().length > 0,
-            );
-          }
-          el?.focus();
-          return !!el;
-        });
-        if (pull) for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
-        fire = await shownAt(page, '.pd-fire');
-      }
-      if (fire && !fire.off) await page.mouse.click(fire.x, fire.y);
+      );
+      await own?.ready?.(page);
     },
+    play: own?.play ?? plainTurn,
   };
+}
+
+/** The plain turn: see `otherPad`. */
+async function plainTurn(page: Page) {
+  // the turn's words may come a moment before the pad's controls
+  await page
+    .waitForFunction(() => !!document.querySelector('.pd-fire'), null, {
+      timeout: 5000,
+      polling: 100,
+    })
+    .catch(() => {});
+  if (!(await page.evaluate(() => !!document.querySelector('.pd-fire')))) return;
+  if (await shownAt(page, '.pd-start')) return recordedRun(page);
+  let fire = await shownAt(page, '.pd-fire');
+  if (fire?.off) {
+    // a control the phase hides (the keeper's dive while shooting, say) is no pick
+    const pick = await shownAt(page, '.pd-controls button:not(.pd-fire):not([disabled])');
+    if (pick) await page.mouse.click(pick.x, pick.y);
+    fire = await shownAt(page, '.pd-fire');
+  }
+  if (fire?.off) {
+    // a pull back for power (a kick, a throw, a stone's weight): a few steps of its track by
+    // keyboard; the pull's own track before any other slider (the aim's, say)
+    await pullBack(page);
+    fire = await shownAt(page, '.pd-fire');
+  }
+  if (fire && !fire.off) await page.mouse.click(fire.x, fire.y);
 }
 
 /** Every game of the lobby's tabs, as the Games tab lists them. */
@@ -398,7 +699,7 @@ async function onePad(hub: Hub, browser: Browser, pad: Pad, trace = false) {
     }
     await pad.play(page);
     // A pad the plain turn cannot play is still measured over its wait, and said so.
-    const end = Date.now() + (pad.tab ? OTHER_WAIT_MS : WAIT_MS);
+    const end = Date.now() + (pad.wait ?? WAIT_MS);
     while (!moved && Date.now() < end) await page.waitForTimeout(200);
     if (!moved && !pad.tab) throw new Error('no move sent');
     await page.waitForTimeout(AFTER_MS);
@@ -427,6 +728,7 @@ async function main() {
     for (const pad of [...PADS, ...others].filter((p) => !ONLY.length || ONLY.includes(p.game))) {
       // The heavy pads are measured RUNS times, the others once unless named.
       const runs = pad.tab && !ONLY.length ? 1 : RUNS;
+      const t0 = Date.now();
       const open: number[] = [];
       const fitted: number[] = [];
       const turn: number[] = [];
@@ -453,7 +755,8 @@ async function main() {
       if (!open.length) continue;
       // each pad's figures as they come, so a run cut off by its time-out still shows them
       console.log(
-        `${pad.name}: opening ${middle(open)} ms (after the mount ${middle(fitted)} ms), turn ${middle(turn)} ms (${open.length} runs)`,
+        `${pad.name}: opening ${middle(open)} ms (after the mount ${middle(fitted)} ms), turn ${middle(turn)} ms ` +
+          `(${open.length} runs, ${sent ? 'sent' : 'no move'}, ${((Date.now() - t0) / 1000).toFixed(0)} s)`,
       );
       rows.push({
         pad: pad.name,
