@@ -3,7 +3,8 @@
 // Run: npx tsx bench/bowling.ts [runs]
 import { performance } from 'node:perf_hooks';
 import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { startHub } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 import { roll } from '../public/screens/games/3d/v1/modules/bowling/assets/bowling-rules.js';
 
@@ -40,7 +41,7 @@ async function main() {
   ];
   const teardown = await setup();
   const hub = await startHub();
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   try {
     const page = await browser.newPage();
     await page.goto(`${hub.url}/__test/bowling.html`);

@@ -5,7 +5,8 @@
 // 640 x 820 (a software renderer draws half of that each way unless gl=full).
 // Run: npx tsx bench/dovazuze-3d.ts [frames]
 import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { startHub } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 
 const FRAMES = Number(process.argv[2]) || 120;
@@ -23,7 +24,7 @@ const CASES = [
 
 const teardown = await setup();
 const hub = await startHub();
-const browser = await openBrowser();
+const browser = await openBenchBrowser();
 const rows: Record<string, string | number>[] = [];
 try {
   let flat = 0;

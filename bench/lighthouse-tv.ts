@@ -8,7 +8,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub, type Hub } from '../hub/server.js';
-import { openBrowser } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 import { wireCounter } from './tools/wire-counter.js';
 import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
@@ -56,7 +56,7 @@ interface Boot {
 }
 
 async function bootRuns(hub: Hub, wire: () => number) {
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const rows: { slide: number; lib: number; kb: number }[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -131,7 +131,7 @@ async function settle(page: import('playwright-core').Page): Promise<boolean> {
 
 /** One more run with a trace: the page thread's longest tasks and what they were made of. */
 async function tracedRun(hub: Hub, search: string) {
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     const page = await context.newPage();
@@ -163,7 +163,7 @@ async function tracedRun(hub: Hub, search: string) {
 }
 
 async function weatherRuns(hub: Hub, search: string) {
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const rows: {
     slide: number;
     icons: number;

@@ -8,7 +8,8 @@ import desktop from 'lighthouse/core/config/desktop-config.js';
 import { launch } from 'chrome-launcher';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub, type Hub } from '../hub/server.js';
-import { chromiumArgs, findChromium, openBrowser } from '../test/e2e/harness.js';
+import { chromiumArgs, findChromium } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 import { wireCounter } from './tools/wire-counter.js';
 
@@ -84,7 +85,7 @@ async function lighthouseRuns(hub: Hub, t: Target) {
  *  a painted frame shows 100 to 250 ms late here (a paint is timed when it shows), so its runs
  *  leave those two flags out and composite as Lighthouse's own launcher leaves the browser. */
 function browserFlags(t: Target): string[] {
-  const args = chromiumArgs();
+  const args = chromiumArgs({ softwareCompositing: false });
   return [
     '--headless=new',
     ...(t.profile === 'mobile' ? args.filter((a) => !/swiftshader/.test(a)) : args),
@@ -138,7 +139,7 @@ async function visit(page: import('playwright-core').Page, url: string, wire: ()
 
 /** The wire bytes of a first visit and of the repeat visit after it, in one browser profile. */
 async function repeatVisit(hub: Hub, wire: () => number, t: Target) {
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const first: number[] = [];
   const again: number[] = [];
   try {

@@ -11,7 +11,7 @@
 import type { Page } from 'playwright-core';
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
-import { openBrowser } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 import { wireCounter } from './tools/wire-counter.js';
 import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
@@ -95,7 +95,7 @@ async function main() {
     if (!r.ok) throw new Error(`the hub did not take the TV's queue: ${r.status}`);
   };
   const wire = wireCounter(hub);
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
 
   async function throttled(viewport: { width: number; height: number }) {
     const context = await browser.newContext({ viewport });

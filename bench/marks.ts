@@ -15,7 +15,7 @@ const app = await import('../public/brand/tamsel-mark.js');
 const { bakeTvMark, BAKE_SETTINGS } = await import('../scripts/mark-bake.js');
 const { buildAll } = await import('../scripts/build.mjs');
 const { createHub } = await import('../hub/server.js');
-const { openBrowser } = await import('../test/e2e/harness.js');
+const { openBenchBrowser } = await import('./tools/bench-browser.js');
 
 const RUNS = 7;
 const fonts = {
@@ -83,7 +83,7 @@ report(`Carved marks in Node (${RUNS} runs each; goal: under 1000 ms)`, rows);
 const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
 const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
 const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
-const browser = await openBrowser();
+const browser = await openBenchBrowser();
 const SECONDS = 6;
 const PAGE = (
   side: number,

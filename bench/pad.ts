@@ -3,7 +3,8 @@
 // handler on the same page, and the run control's tick jitter (when each tick is recorded
 // against its schedule). Run: npx tsx bench/pad.ts [runs]
 import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { startHub } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { centre, openPad } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
 
@@ -38,7 +39,7 @@ function watchLatency(selector: string) {
 async function main() {
   const teardown = await setup();
   const hub = await startHub();
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const env = { hub, browser };
   const dial: number[] = [];
   const bare: number[] = [];

@@ -3,14 +3,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
-import { openBrowser } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { createHub } from '../hub/server.js';
 
 export async function pageHub() {
   const tmp = await mkdtemp(join(process.cwd(), '.tmp-bench-'));
   const { out } = await buildAll({ out: join(tmp, 'public'), quiet: true });
   const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const close = async () => {
     await browser.close();
     await hub.close();

@@ -2,7 +2,8 @@
 // and the longest main-thread task while it runs (the search runs in the plane's worker),
 // against the same search in one block on the page. Run: npx tsx bench/paperplane-editor.ts [runs]
 import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { startHub } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 
 const RUNS = Number(process.argv[2]) || 3;
@@ -10,7 +11,7 @@ const RUNS = Number(process.argv[2]) || 3;
 async function main() {
   const teardown = await setup();
   const hub = await startHub();
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   try {
     const rows: Record<string, string | number>[] = [];
     const longest: number[] = [];

@@ -4,7 +4,7 @@
 // Run: npx tsx bench/phone-start.ts [runs]
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
-import { openBrowser } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 
 const RUNS = Number(process.argv[2]) || 9;
@@ -37,7 +37,7 @@ function watchSplash() {
 async function main() {
   await buildAll({ quiet: true });
   const hub = await createHub({ port: 0, quiet: true });
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const token = hub.sessions.issue('avelin', 'bench').token;
   const cases: [string, string, string | null][] = [
     ['demo person', '/app/?demo=1', null],

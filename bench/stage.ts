@@ -3,7 +3,8 @@
 // the governor takes to settle on a tier when every frame costs 45 ms (and 80 ms) inside
 // render on a GPU that does not say it is a software one. Run: npx tsx bench/stage.ts [runs]
 import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { startHub } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 import {
   governorStep,
@@ -42,7 +43,7 @@ const HIDE_GPU = `(() => {
 async function main() {
   const teardown = await setup();
   const hub = await startHub();
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const run = async (query: string, hideGpu = false) => {
     const context = await browser.newContext({ viewport: { width: 640, height: 360 } });
     if (hideGpu) await context.addInitScript({ content: HIDE_GPU });

@@ -4,7 +4,7 @@
 // the poll plus 300 ms. Run: npx tsx bench/takeover.ts [runs]
 import { buildAll } from '../scripts/build.mjs';
 import { createHub } from '../hub/server.js';
-import { openBrowser } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 
 const RUNS = Number(process.argv[2]) || 20;
@@ -34,7 +34,7 @@ function watchCover() {
 async function main() {
   await buildAll({ quiet: true });
   const hub = await createHub({ port: 0, quiet: true, test: true });
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const post = (path: string, body: unknown = {}) =>
     fetch(hub.url + '/__hub' + path, {
       method: 'POST',

@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAll } from '../scripts/build.mjs';
-import { openBrowser } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { GL_COUNT } from '../test/e2e/gl-kit.js';
 import { createHub } from '../hub/server.js';
 import { report } from './lib.js';
@@ -28,7 +28,7 @@ const slides = (
   })
 ).outputFiles[0].text;
 const hub = await createHub({ port: 0, test: true, quiet: true, root: out });
-const browser = await openBrowser();
+const browser = await openBenchBrowser();
 
 // Every WebGL context the page makes, to count those still alive.
 const WATCH = `

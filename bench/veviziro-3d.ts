@@ -4,7 +4,8 @@
 // 1344 x 832 and the phone's low tier 672 x 416; the governor is off so each row keeps its tier.
 // Run: npx tsx bench/veviziro-3d.ts [runs]
 import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { startHub } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
 
 const RUNS = Number(process.argv[2]) || 3;
@@ -17,7 +18,7 @@ const WAIT_MS = 900000;
 async function main() {
   const teardown = await setup();
   const hub = await startHub();
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const run = async (query: string) => {
     const context = await browser.newContext({ viewport: { width: 1000, height: 640 } });
     const page = await context.newPage();

@@ -5,7 +5,8 @@
 // did at the fling before), and the longest task of the preview at the fling once the map is
 // warm. Run: npx tsx bench/virorerov.ts [runs]
 import setup from '../test/e2e/global-setup.js';
-import { openBrowser, startHub } from '../test/e2e/harness.js';
+import { startHub } from '../test/e2e/harness.js';
+import { openBenchBrowser } from './tools/bench-browser.js';
 import { PHONE_VIEWPORT } from '../test/e2e/pad-kit.js';
 import { middle, report } from './lib.js';
 
@@ -18,7 +19,7 @@ const WARM_MS = 20_000;
 async function main() {
   const teardown = await setup();
   const hub = await startHub();
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const opening: number[] = [];
   const aimMs: number[] = [];
   const oneGo: number[] = [];

@@ -1,7 +1,8 @@
 // A games page for a benchmark's browser half: a hub started for it, Chromium opened on the
 // games session, and closed again once the figures are read.
 import setup from '../../test/e2e/global-setup.js';
-import { openBrowser, startHub, type Browser, type Hub } from '../../test/e2e/harness.js';
+import { startHub, type Browser, type Hub } from '../../test/e2e/harness.js';
+import { openBenchBrowser } from './bench-browser.js';
 
 /**
  * What a page benchmark runs on, as the browser tests do: their built web root, a test hub on
@@ -10,7 +11,7 @@ import { openBrowser, startHub, type Browser, type Hub } from '../../test/e2e/ha
 export async function testPages(): Promise<{ hub: Hub; browser: Browser; close(): Promise<void> }> {
   const teardown = await setup();
   const hub = await startHub();
-  const browser = await openBrowser();
+  const browser = await openBenchBrowser();
   const close = async () => {
     await browser.close();
     await hub.close();

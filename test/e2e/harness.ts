@@ -70,7 +70,13 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (Debian package chromium) or set CHROMIUM.');
 }
 
-export function chromiumArgs(): string[] {
+/**
+ * Chromium's switches. `softwareCompositing` (on unless told): the tests' pages are composited
+ * in software, which keeps them steady on a busy machine; the benchmarks leave it off, as a
+ * phone's browser composites, since in software every WebGL frame is read back to the page's
+ * thread and a 3D page's frames then look many times longer than a phone makes them.
+ */
+export function chromiumArgs({ softwareCompositing = true } = {}): string[] {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -86,7 +92,7 @@ export function chromiumArgs(): string[] {
     // browser waits on one compositor, which a busy machine starves: no page then draws a frame
     // for seconds while its own thread stands idle, and every wait that goes by frames (a
     // click's, a poll's) runs out. WebGL keeps the software renderer.
-    '--disable-gpu',
+    ...(softwareCompositing ? ['--disable-gpu'] : []),
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
@@ -104,11 +110,14 @@ function browserEnv(): Record<string, string | undefined> {
 }
 
 /** Chromium as the tests open it; `extraArgs` go after the house's own switches. */
-export async function openBrowser(extraArgs: string[] = []): Promise<Browser> {
+export async function openBrowser(
+  extraArgs: string[] = [],
+  opts: { softwareCompositing?: boolean } = {},
+): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...chromiumArgs(), ...extraArgs],
+    args: [...chromiumArgs(opts), ...extraArgs],
     env: browserEnv(),
   });
   // Playwright's own 30 s for a page load runs out on a machine whose every core is busy; the
