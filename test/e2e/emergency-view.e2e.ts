@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, control, openPhone, taskTurn, type AppPage } from './phone-kit.js';
 import { endEmergency, holdAllClear, startEmergency } from './emergency-kit.js';
 import { prefsOf, setPrefs } from '../../hub/demo/people.js';
 
@@ -95,15 +95,7 @@ async function tick(page: Page): Promise<void> {
   const { sent } = await checks(page);
   await page.clock.runFor(2000);
   await page.waitForFunction((n) => (window as any).__checks.done > n, sent);
-  // A task's turn through a channel, which a held page clock does not hold.
-  await page.evaluate(
-    () =>
-      new Promise((r) => {
-        const c = new MessageChannel();
-        c.port1.onmessage = r;
-        c.port2.postMessage(0);
-      }),
-  );
+  await taskTurn(page);
 }
 
 const bodyClasses = (page: Page) =>

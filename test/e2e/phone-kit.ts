@@ -251,3 +251,15 @@ export function fieldContrasts(page: Page): Promise<FieldContrast[]> {
     });
   });
 }
+
+/** The page takes a task's turn through a channel's message, which a held page clock does not
+ *  hold (a timer of 0 ms would wait for the clock). */
+export const taskTurn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = r;
+        c.port2.postMessage(0);
+      }),
+  );

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { axeViolations, openPhone, type AppPage } from './phone-kit.js';
+import { axeViolations, openPhone, taskTurn, type AppPage } from './phone-kit.js';
 import { QUESTION_MS, ROUND_MS, roundAt } from '../../hub/routes/trivia.js';
 
 const env = useHubAndBrowser();
@@ -45,6 +45,21 @@ const takeNick = (token: string, nick: string, office: string) =>
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ nick, office }),
   });
+
+/** Ada plays in New York, 3 s into the round `k` rounds on, on a page whose clock the test
+ *  holds once it says so. */
+async function onClock(k: number): Promise<AppPage> {
+  const token = env.hub.sessions.issue('avelin', 'test').token;
+  await takeNick(token, 'Ada', 'New York');
+  await hubAt(3000, k);
+  app = await openPhone(env.browser, env.hub, '?view=trivia&office=New%20York', {
+    token,
+    real: true,
+    before: (p) => p.clock.install(),
+  });
+  await app.page.waitForSelector('.tr-q');
+  return app;
+}
 
 describe('Trivia view', () => {
   it('plays a question end to end: nickname, answer, reveal with points and the board', async () => {
@@ -130,16 +145,7 @@ describe('Trivia view', () => {
   });
 
   it('while an answer is on its way, a second tap sends nothing and the poll waits', async () => {
-    const token = env.hub.sessions.issue('avelin', 'test').token;
-    await takeNick(token, 'Ada', 'New York');
-    await hubAt(3000, 3);
-    app = await openPhone(env.browser, env.hub, '?view=trivia&office=New%20York', {
-      token,
-      real: true,
-      before: (p) => p.clock.install(),
-    });
-    const { page, requests } = app;
-    await page.waitForSelector('.tr-q');
+    const { page, requests } = await onClock(3);
     let release: () => Promise<void> = async () => {};
     await page.route('**/screens/v1/api/trivia/answer', (route) => {
       release = () => route.continue();
@@ -159,15 +165,7 @@ describe('Trivia view', () => {
       (document.getElementById('tr-a-0') as HTMLButtonElement | null)?.click();
     });
     await page.clock.runFor(4500);
-    // A task's turn through a channel, which the page's clock does not hold.
-    await page.evaluate(
-      () =>
-        new Promise((r) => {
-          const c = new MessageChannel();
-          c.port1.onmessage = r;
-          c.port2.postMessage(0);
-        }),
-    );
+    await taskTurn(page);
     expect(answers()).toBe(1);
     expect(rounds()).toBe(before);
     await page.clock.resume();
@@ -177,16 +175,7 @@ describe('Trivia view', () => {
   });
 
   it('starts no poll while the last one is still out', async () => {
-    const token = env.hub.sessions.issue('avelin', 'test').token;
-    await takeNick(token, 'Ada', 'New York');
-    await hubAt(3000, 4);
-    app = await openPhone(env.browser, env.hub, '?view=trivia&office=New%20York', {
-      token,
-      real: true,
-      before: (p) => p.clock.install(),
-    });
-    const { page, requests } = app;
-    await page.waitForSelector('.tr-q');
+    const { page, requests } = await onClock(4);
     await page.clock.pauseAt(Date.now() + 1000);
     const held: (() => Promise<void>)[] = [];
     let holding = true;

@@ -124,6 +124,23 @@ function programs(stage: Stage, parts: Part[]): ProgramRecord[] {
 }
 
 /**
+ * Binds each program a step, lets the GPU finish their links, then reads the uniforms and
+ * attributes of each linked program once, a program a step.
+ */
+async function linkEach(stage: Stage, made: ProgramRecord[], deps: WarmDeps): Promise<void> {
+  await sliced(made, (rec) => stage.renderer.state.useProgram(rec.program!), deps);
+  await gpuDone(stage, deps);
+  await sliced(
+    made,
+    (rec) => {
+      rec.getUniforms?.();
+      rec.getAttributes?.();
+    },
+    deps,
+  );
+}
+
+/**
  * Makes the parts' programs and textures between tasks and waits for the GPU to finish them.
  * A program is linked when it is first bound and its uniforms first read, and the page waits
  * for that link: each program gets a step of its own, never a frame's worth of them.
@@ -134,18 +151,7 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   // has to ask the GPU would wait for all of it.
   await gpuDone(stage, deps);
   await sliced(parts, (p) => renderer.compile(p, camera, scene), deps);
-  const made = programs(stage, parts);
-  await sliced(made, (rec) => renderer.state.useProgram(rec.program!), deps);
-  await gpuDone(stage, deps);
-  // The uniforms and attributes are read from each linked program once, a program a step.
-  await sliced(
-    made,
-    (rec) => {
-      rec.getUniforms?.();
-      rec.getAttributes?.();
-    },
-    deps,
-  );
+  await linkEach(stage, programs(stage, parts), deps);
   await sliced(textures(parts), (t) => renderer.initTexture(t), deps);
   if (!deps.dead()) await gpuDone(stage, deps);
 }
@@ -208,16 +214,7 @@ export async function warmEnvMaker(
       deps,
     );
     box.material = keep;
-    await sliced(made, (rec) => renderer.state.useProgram(rec.program!), deps);
-    await gpuDone(stage, deps);
-    await sliced(
-      made,
-      (rec) => {
-        rec.getUniforms?.();
-        rec.getAttributes?.();
-      },
-      deps,
-    );
+    await linkEach(stage, made, deps);
   } finally {
     box.material = keep;
     target?.dispose();
