@@ -1,5 +1,5 @@
-// The aiming picture's still layers: the hills and the fort are painted once while the camera
-// holds, and drawn straight while it pans or where no layer canvas can be had. (The sky's
+// The aiming picture's still layers: the hills, the fort and the aim's outlined readout are
+// painted once while they hold, and drawn straight while it pans or where no layer canvas can be had. (The sky's
 // gradient goes through the kit's one column of pixels, a canvas of the page's, not counted.)
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pullOf } from './draw.js';
@@ -32,39 +32,49 @@ async function freshView(main: ReturnType<typeof fakeCanvas>) {
 describe('the aiming picture', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('paints the hills, the fort and the inset once while the camera holds, and again when the fort changes', async () => {
+  it('paints the hills, the fort, the inset and the readout once while they hold, and again when they change', async () => {
     const made = madeCanvases();
     const main = fakeCanvas('main');
     const pic = await freshView(main);
     const column = () => made.find((c) => c.width === 1);
     const still = () => made.filter((c) => c !== column());
-    const frame = (v = view) => {
+    const frame = (v = view, aim = input) => {
       main.calls.length = 0;
-      pic.aimFrame(v, input, pullOf(input));
+      pic.aimFrame(v, aim, pullOf(aim));
     };
     frame();
     // the first frame draws straight: there is nothing to say it will be seen again
     expect(still()).toHaveLength(0);
     const straight = main.calls.length;
     frame();
-    expect(still()).toHaveLength(2);
-    const [front, inset] = still();
+    expect(still()).toHaveLength(3);
+    const [front, inset, readout] = still();
     const painted = still().map((l) => l.calls.length);
-    expect(painted.every((n) => n > 10)).toBe(true);
+    expect(painted.slice(0, 2).every((n) => n > 10)).toBe(true);
+    expect(readout.calls.filter((c) => c.startsWith('strokeText'))).toHaveLength(1);
     for (let i = 0; i < 3; i++) frame();
     expect(still().map((l) => l.calls.length)).toEqual(painted);
     expect(main.calls.filter((c) => c.startsWith('drawImage'))).toEqual([
       `drawImage:${column()}`,
       `drawImage:${front}`,
       `drawImage:${inset}`,
+      `drawImage:${readout}`,
     ]);
+    expect(main.calls.filter((c) => c.startsWith('strokeText'))).toEqual([]);
     expect(main.calls.length).toBeLessThan(straight / 2);
     // the same picture asked for twice is painted again, into the same canvases
     const other = { ...view, fort: view.fort.slice(1) };
     frame(other);
     frame(other);
-    expect(made).toHaveLength(3);
+    expect(made).toHaveLength(4);
     expect(front.calls.length).toBeGreaterThan(painted[0]);
+    // a new aim reads differently: drawn straight once, then kept again
+    const outlines = readout.calls.length;
+    frame(other, { angle: 41, power: 0.7 });
+    expect(main.calls.some((c) => c.startsWith('strokeText'))).toBe(true);
+    frame(other, { angle: 41, power: 0.7 });
+    expect(readout.calls.length).toBeGreaterThan(outlines);
+    expect(main.calls.some((c) => c.startsWith('strokeText'))).toBe(false);
   });
 
   it('draws straight while the camera pans, and where no layer canvas can be had', async () => {

@@ -136,10 +136,37 @@ export function createView(
   // intro) each frame draws it straight, as before.
   const front = layer();
   const insetLayer = layer();
+  const readout = layer();
+
+  // A view's fort is written out once, not on every frame that asks what the still parts show.
+  const fortText = new WeakMap<object, string>();
+  const fortKey = (fort: FortPart[] | undefined) => {
+    if (!fort) return '[]';
+    let t = fortText.get(fort);
+    if (t === undefined) fortText.set(fort, (t = JSON.stringify(fort)));
+    return t;
+  };
 
   /** What the still parts show: the camera, the fort, the wind and the helmets. */
   const stillKey = (view: FlingView, d: number) =>
-    `${C.w}x${C.h}@${d}:${C.s},${C.cx},${C.cy}:${Number(view.wind) || 0}:${!!view.cfg?.helmet}:${JSON.stringify(view.fort ?? [])}`;
+    `${C.w}x${C.h}@${d}:${C.s},${C.cx},${C.cy}:${Number(view.wind) || 0}:${!!view.cfg?.helmet}:${fortKey(view.fort)}`;
+
+  // A block's shading runs corner to corner of the block itself, so one gradient serves every
+  // frame that draws a block of that kind and size.
+  const shades = new Map<string, CanvasGradient>();
+  function shade(ctx: CanvasRenderingContext2D, kind: string, hw: number, hh: number) {
+    const key = `${kind}:${hw}:${hh}`;
+    let grad = shades.get(key);
+    if (!grad) {
+      if (shades.size > 256) shades.clear();
+      const [c0, c1] = WOOD[kind] ?? WOOD.block;
+      grad = ctx.createLinearGradient(-hw, -hh, hw, hh);
+      grad.addColorStop(0, c0);
+      grad.addColorStop(1, c1);
+      shades.set(key, grad);
+    }
+    return grad;
+  }
 
   function scene(
     ctx: CanvasRenderingContext2D,
@@ -221,18 +248,28 @@ export function createView(
     const wind = Number(view.wind) || 0;
     if (wind !== 0) windArrow(ctx, wind);
     const helmet = !!view.cfg?.helmet;
+    // The pieces are drawn as one batch: the state is saved once around them, each piece is
+    // placed from the batch's own transform, and a font is set only when it changes.
+    ctx.save();
+    const base = ctx.getTransform();
+    batch.font = '';
     for (const p of view.fort ?? []) {
-      const row = bodies ? bodies.get(p.id) : ([p.id, p.x, p.y, p.a] as Row);
-      if (!row || row[2] < -20) continue;
-      part(ctx, p.kind, row[1], row[2], row[3], p, helmet);
+      const row = bodies ? bodies.get(p.id) : null;
+      if (bodies ? !row || row[2] < -20 : p.y < -20) continue;
+      if (row) part(ctx, base, p.kind, row[1], row[2], row[3], p, helmet);
+      else part(ctx, base, p.kind, p.x, p.y, p.a, p, helmet);
     }
     if (bodies && view.pieces)
       for (const pc of Object.values(view.pieces)) {
         const row = bodies.get(pc.id);
         if (!row || row[2] < -20) continue;
-        part(ctx, pc.kind, row[1], row[2], row[3], pc, helmet);
+        part(ctx, base, pc.kind, row[1], row[2], row[3], pc, helmet);
       }
+    ctx.restore();
   }
+
+  /** The font the pieces' batch last set. */
+  const batch = { font: '' };
 
   function windArrow(ctx: CanvasRenderingContext2D, wind: number) {
     const cx = C.w / 2;
@@ -259,6 +296,7 @@ export function createView(
 
   function part(
     ctx: CanvasRenderingContext2D,
+    base: DOMMatrix,
     kind: string,
     x: number,
     y: number,
@@ -268,7 +306,7 @@ export function createView(
   ) {
     const [px, py] = Wp(x, y);
     const s = C.s;
-    ctx.save();
+    ctx.setTransform(base);
     ctx.translate(px, py);
     ctx.rotate(-a);
     if (kind === 'dezarod') {
@@ -306,18 +344,15 @@ export function createView(
     } else {
       const hw = (dims.hw ?? 0.2) * s;
       const hh = (dims.hh ?? 0.2) * s;
-      const [c0, c1] = WOOD[kind] ?? WOOD.block;
-      const grad = ctx.createLinearGradient(-hw, -hh, hw, hh);
-      grad.addColorStop(0, c0);
-      grad.addColorStop(1, c1);
-      ctx.fillStyle = grad;
+      ctx.fillStyle = shade(ctx, kind, hw, hh);
       ctx.fillRect(-hw, -hh, 2 * hw, 2 * hh);
       ctx.strokeStyle = 'rgba(20, 12, 6, 0.6)';
       ctx.lineWidth = 1;
       ctx.strokeRect(-hw, -hh, 2 * hw, 2 * hh);
       if (kind === 'tnt') {
         ctx.fillStyle = '#fff';
-        ctx.font = `bold ${Math.max(6, Math.round(0.38 * 2 * hh))}px system-ui, sans-serif`;
+        const font = `bold ${Math.max(6, Math.round(0.38 * 2 * hh))}px system-ui, sans-serif`;
+        if (batch.font !== font) ctx.font = batch.font = font;
         ctx.textAlign = 'center';
         ctx.textBaseline = 'middle';
         ctx.fillText('BOOM', 0, 0);
@@ -344,7 +379,6 @@ export function createView(
         ctx.stroke();
       }
     }
-    ctx.restore();
   }
 
   function sling(ctx: CanvasRenderingContext2D, pull: [number, number] | null) {
@@ -436,6 +470,26 @@ export function createView(
     ctx.fillText('THE FORT', x0 + 6, y0 + wh - 6);
   }
 
+  /**
+   * The aim's readout, outlined: kept in a strip of its own and copied in while it reads the
+   * same, since an outline costs the text's glyphs stroked over again on every frame.
+   */
+  function readoutAt(ctx: CanvasRenderingContext2D, text: string, y: number, size: number) {
+    const d = ctx.getTransform().a;
+    const top = Math.floor(y - 1.5 * size);
+    const tall = Math.ceil(2 * size);
+    // the outline's corners as the picture's own context has them
+    const { lineJoin, lineCap } = ctx;
+    const key = `${text}@${size}:${C.w}:${y}:${d}:${lineJoin}:${lineCap}`;
+    const strip: [number, number] = [Math.ceil(C.w * d), Math.ceil(tall * d)];
+    const draw = (g: CanvasRenderingContext2D) => {
+      g.lineJoin = lineJoin;
+      g.lineCap = lineCap;
+      outlined(g, text, 12, y - top, size);
+    };
+    if (!kept(readout, ctx, key, d, strip, [0, top * d], draw)) outlined(ctx, text, 12, y, size);
+  }
+
   function outlined(
     ctx: CanvasRenderingContext2D,
     text: string,
@@ -498,10 +552,9 @@ export function createView(
     if (isPortrait(C.w, C.h) && o.inset !== false) inset(ctx, view);
     if (input) {
       const size = Math.round(Math.max(14, 0.045 * Math.min(C.w, C.h)));
-      outlined(
+      readoutAt(
         ctx,
         `${Math.round(input.angle)}° · ${Math.round(input.power * 100)}%`,
-        12,
         C.h - 70 - size,
         size,
       );
@@ -601,13 +654,16 @@ export function createView(
     }
   }
 
+  // A recorded frame's rows by id, made once for all the frames that ease towards it.
+  const byId = new WeakMap<FlingFrame, Map<number | string, FlingFrame['b'][number]>>();
   function bodiesAt(F: FlingFrame[], tk: number): Bodies {
     let ai = 0;
     for (let i = 0; i < F.length; i++) if (F[i].t <= tk) ai = i;
     const A = F[ai];
     const B = F[Math.min(F.length - 1, ai + 1)];
     const k = B.t === A.t ? 0 : Math.min(1, Math.max(0, (tk - A.t) / (B.t - A.t)));
-    const next = new Map(B.b.map((r) => [r[0], r]));
+    let next = byId.get(B);
+    if (!next) byId.set(B, (next = new Map(B.b.map((r) => [r[0], r]))));
     const out: Bodies = new Map();
     for (const r of A.b) {
       const to = next.get(r[0]) ?? r;

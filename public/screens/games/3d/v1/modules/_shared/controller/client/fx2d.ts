@@ -252,19 +252,23 @@ export function makeFx(): Fx2d {
     },
 
     drawWords(g, W, _s, w, h) {
+      // What every word shares is set once for the batch, and a font only when its size changes.
+      if (words.length) {
+        g.textAlign = 'center';
+        g.textBaseline = 'middle';
+        g.lineJoin = 'round';
+        g.strokeStyle = WORD_OUTLINE;
+      }
+      let font = 0;
       for (const wd of words) {
         const k = wd.t / wd.life;
         const pop = popOf(k);
         const [ax, ay] = wd.screen ? [wd.x * w, wd.y * h] : W(wd.x, wd.y);
         const fs = Math.round(Math.max(14, 0.065 * Math.min(w, h)) * wd.size * pop);
-        g.font = `900 ${fs}px ${WORD_FACE}`;
-        g.textAlign = 'center';
-        g.textBaseline = 'middle';
+        if (fs !== font) g.font = `900 ${(font = fs)}px ${WORD_FACE}`;
         g.globalAlpha = wordAlpha(k);
         const y = ay - k * fs * 0.8;
-        g.lineJoin = 'round';
         g.lineWidth = Math.max(3, 0.14 * fs);
-        g.strokeStyle = WORD_OUTLINE;
         g.strokeText(wd.text, ax, y);
         g.fillStyle = wd.color;
         g.fillText(wd.text, ax, y);
