@@ -85,7 +85,7 @@ describe('balloon and solitaire games', () => {
             'Choose how many pumps you dare. Risky pumps pay more and can pop sooner. Then bank.',
           );
         await expect.poll(() => kit.panel(ann)).toBe('0 of 2 have banked');
-        expect(await kit.control(ann, 'risky').isVisible()).toBe(true);
+        await expect.poll(() => kit.control(ann, 'risky').isVisible()).toBe(true);
         await step(ann, 'pumps', '−', 2);
         await step(ann, 'risky', '+', 1);
         await expect

@@ -116,7 +116,7 @@ describe('Deri zaz Irava on phones', () => {
           await ann.page.screenshot({ path: `${process.env.DZ_SHOT}-count.png` });
         await stopBtn(ann.page).dispatchEvent('pointerdown');
         await expect.poll(() => line(ann.page)).toBe('Too early: tap START again');
-        expect(await startBtn(ann.page).isVisible()).toBe(true);
+        await expect.poll(() => startBtn(ann.page).isVisible()).toBe(true);
         expect(ann.moves).toEqual([]);
         let t = await tableOf(ann.page, code);
         while (t.phase === 'playing') {

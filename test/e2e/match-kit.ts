@@ -255,6 +255,9 @@ export async function turnOrOver<V = any>(
 /** Waits until it is this phone's turn (or the match is over); answers the turn line. */
 export async function myTurn(page: Page): Promise<string> {
   await expect.poll(() => turnLine(page)).toMatch(/^(Your turn|Game over)$/);
+  // A pad just mounted is laid out unseen until it fits its room: wait for it to stand shown, so
+  // what the test reads next (a control's visibility) is what the player sees.
+  await expect.poll(() => page.locator('.pd[data-fitting]').count()).toBe(0);
   return (await turnLine(page)) as string;
 }
 

@@ -127,7 +127,7 @@ describe('Rizu Var on phones', () => {
         expect(shots).toBeGreaterThan(0);
         expect(shots).toBeLessThanOrEqual(arrows);
         await expect.poll(() => kit.turnLine(ann.page)).toBe('Game over');
-        expect(await kit.button(ann.page, 'Play again').isVisible()).toBe(true);
+        await expect.poll(() => kit.button(ann.page, 'Play again').isVisible()).toBe(true);
         expect(await ann.page.locator('.rv-bow').isVisible()).toBe(false);
         expect(ann.errors).toEqual([]);
       }),
