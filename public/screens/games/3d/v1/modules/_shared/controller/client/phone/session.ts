@@ -7,6 +7,7 @@ import { CATEGORIES, GROUPS, ICON_FILTERS, categoryOf, groupOf } from './game-gr
 import { pager } from './fit.js';
 import { fillRoom, squeezeOn } from './fill.js';
 import { mountPad } from './pad.js';
+import { warmPads } from './pad-warm.js';
 import type { LoadedLayout, PadHandle, PagerHandle, Table } from './pad-types.js';
 import { hasPad, loadLayouts } from './registry.js';
 import { resultParts, scoreText } from './result-rules.js';
@@ -108,6 +109,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
     if ((e as CustomEvent).detail?.active) pad?.update();
   };
   window.addEventListener('orvane:emergency', onEmergency);
+  // While the lobby and a game's setup are read, the page lays a pad out unseen, so the first
+  // match's pad finds its faces and code warm; a pad of the match's own ends it.
+  const unwarm = warmPads();
 
   /** Puts a new screen in; answers its number, by which stale handlers know they are stale. */
   const draw = (html: string) => {
@@ -449,6 +453,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
         `<p class="qx-errline" role="alert"></p><button type="button" class="qx-btn qx-go" data-start>Start</button>`,
     );
     page();
+    // The game's controls load while its setup is read: the match's pad then mounts without
+    // fetching and running them in the task that shows it.
+    void loadLayouts(id, o.base ?? null).catch(() => {});
     const pressGroup = (sel: string, el: HTMLElement) => {
       root.querySelectorAll<HTMLElement>(sel).forEach((b) => {
         b.classList.toggle('on', b === el);
@@ -767,6 +774,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   }
 
   function mountChosen() {
+    unwarm();
     unsqueeze();
     unsqueeze = () => {};
     pad?.destroy();
@@ -934,6 +942,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
   return {
     destroy() {
       alive = false;
+      unwarm();
       pollRun++;
       abort.abort();
       window.removeEventListener('orvane:emergency', onEmergency);
