@@ -78,8 +78,9 @@ export function createLater(
         clearTimeout(timer);
         s.onload = s.onerror = null;
         scripts.delete(s);
-        if (ok) return done();
+        // Run or failed, its element goes: the page's body keeps only its own children.
         s.remove();
+        if (ok) return done();
         loading.delete(id);
         fail(new Error(NET_DOWN));
       };
