@@ -129,9 +129,12 @@ async function main() {
   async function phoneFirstView() {
     const { context, page } = await throttled({ width: 390, height: 844 });
     const home = lines(page, 'bench:home', 1, 60_000);
+    // The later views' scripts come one by one after it; the last of them is waited for.
+    const later = page.waitForResponse(/\/view-beacon-admin\.js$/, { timeout: 60_000 });
     await page.goto(`${hub.url}/app/?demo=1`);
     await home;
-    // What the drawn view sets going after it (the second views script) counts too.
+    await later.catch(() => {});
+    // What the drawn view sets going after it (the later views' scripts) counts too.
     await page.waitForTimeout(2000);
     const out = await longest(page);
     const cpu = await traced('phone app first view');
