@@ -392,7 +392,8 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
       takeOver(T, true);
     }
     // The first look goes out in a task of its own: the page's scripts go on loading first.
-    void nextTask().then(check);
+    // A look the page asked for meanwhile (the app's start-up does) is that first look.
+    void nextTask().then(() => (T.phase === 'unknown' ? check() : undefined));
     if (!T.shot) T.poll = setInterval(() => void check(), POLL_MS);
     const again = () => void check();
     window.addEventListener('focus', again);
