@@ -1,8 +1,9 @@
 // The longest main-thread task of each screen people meet, in Chromium with the CPU slowed four
 // times through the DevTools protocol: the demo person's first view of the phone app (until
-// Home's cards have drawn), the TV page of the lobby over one cycle of its playlist (the
-// lobby's own slides, each shown for a short while so that the cycle takes seconds), and the
-// weather slide with its 3D sky and 3D icons (until both are up, or SKY_WAIT_MS). Then the
+// Home's cards have drawn and the later views have come), the signed-out landing (until its
+// sign-in panel is up), the TV page of the lobby over one cycle of its playlist (the lobby's
+// own slides, each shown for a short while so that the cycle takes seconds), and the weather
+// slide with its 3D sky and 3D icons (until both are up, or SKY_WAIT_MS). Then the
 // bytes a repeat visit of the phone app and of the TV costs on the wire (headers included, as
 // the hub counts them), after a first visit in the same browser profile. Long tasks are those
 // of 50 ms or more, as the browser reports them; figures only, nothing is asserted.
@@ -45,7 +46,10 @@ function watch() {
   }).observe({ type: 'layout-shift', buffered: true });
   addEventListener('ztv:revealed', () => console.log('bench:revealed'));
   let home = false;
+  let landing = false;
   new MutationObserver(() => {
+    if (!landing && document.querySelector('#signin .si-lead'))
+      console.log('bench:landing', (landing = true));
     if (home) return;
     const b = document.querySelectorAll('#main .hm-body');
     if (b.length === 4 && [...b].every((x) => x.childElementCount > 0 && !x.querySelector('.load')))
@@ -129,12 +133,28 @@ async function main() {
   async function phoneFirstView() {
     const { context, page } = await throttled({ width: 390, height: 844 });
     const home = lines(page, 'bench:home', 1, 60_000);
+    // The later views' scripts come one by one after it; the last of them is waited for.
+    const later = page.waitForResponse(/\/view-beacon-admin\.js$/, { timeout: 60_000 });
     await page.goto(`${hub.url}/app/?demo=1`);
     await home;
-    // What the drawn view sets going after it (the second views script) counts too.
+    await later.catch(() => {});
+    // What the drawn view sets going after it (the later views' scripts) counts too.
     await page.waitForTimeout(2000);
     const out = await longest(page);
     const cpu = await traced('phone app first view');
+    await context.close();
+    return { ...out, cpu };
+  }
+
+  /** The signed-out landing with its sign-in panel, and what it sets going after it. */
+  async function phoneLanding() {
+    const { context, page } = await throttled({ width: 390, height: 844 });
+    const drawn = lines(page, 'bench:landing', 1, 60_000);
+    await page.goto(`${hub.url}/app/`);
+    await drawn;
+    await page.waitForTimeout(2000);
+    const out = await longest(page);
+    const cpu = await traced('phone app signed-out landing');
     await context.close();
     return { ...out, cpu };
   }
@@ -204,6 +224,7 @@ async function main() {
     type Got = { max: number; count: number; shift: number; up?: number | null; cpu?: number };
     const measures: [string, () => Promise<Got>][] = [
       ['phone app, demo first view', phoneFirstView],
+      ['phone app, signed-out landing', phoneLanding],
       [`TV lobby, one cycle (${cycle.length} slides)`, tvCycle],
       ['TV weather slide, 3D sky and icons', sky3d],
     ];

@@ -472,13 +472,17 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const p = G.platform;
     for (const k of ['ios', 'android', 'installed', 'native'] as const)
       document.body.classList.toggle(k, !!p[k]);
-    if ('serviceWorker' in navigator && !G.shot && !p.native && location.protocol !== 'file:') {
-      navigator.serviceWorker
-        .register('sw.js')
-        .then((reg) => (G.swReg = reg))
-        .catch(() => {});
-    }
-    void checkUpdate();
+    // The offline worker and the first look for a new build go in a task of their own: the
+    // page's parsing and the session's start come first.
+    void nextTask().then(() => {
+      if ('serviceWorker' in navigator && !G.shot && !p.native && location.protocol !== 'file:') {
+        navigator.serviceWorker
+          .register('sw.js')
+          .then((reg) => (G.swReg = reg))
+          .catch(() => {});
+      }
+      void checkUpdate();
+    });
     setInterval(() => void checkUpdate(), CHECK_MS);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') {

@@ -3,6 +3,7 @@
 // pull-to-refresh gesture of the views that take part in it.
 import { LOADING_HTML, errBoxHtml, viewAddress } from './app-rules.js';
 import { landView } from './view-landing.js';
+import { nextFrame } from './next-task.js';
 import { isSigned, type RouterCore } from './core-types.js';
 
 export type { RouterCore, ViewRecord } from './core-types.js';
@@ -143,10 +144,13 @@ export function createRouter(G: RouterCore) {
       m.querySelector('[data-retry]')?.addEventListener('click', () => show(id, true));
       G.heal(e, m.querySelector('.err'), alive, () => show(id, true));
     }
-    if (alive()) {
-      G.ready();
-      landView(m, titleOf(id));
-    }
+    if (!alive()) return;
+    G.ready();
+    // The view is named and its heading takes the focus in a task after the next frame, which
+    // lays out what was drawn: a look for the heading now would lay the new view out inside
+    // the task that drew it.
+    await nextFrame();
+    if (alive()) landView(m, titleOf(id));
   }
 
   // The header's heading is never empty: a view without a title shows the app's name.

@@ -754,7 +754,7 @@ describe('start-up', () => {
     ['', true],
     ['?shot=1', false],
   ])('the offline worker at %j registers: %s', async (search, registers) => {
-    fakeHub({ '/api/version': [{ body: {} }], '/api/auth/me': ['down'] });
+    const calls = fakeHub({ '/api/version': [{ body: {} }], '/api/auth/me': ['down'] });
     const register = vi.fn(async () => ({ update: async () => {} }));
     Object.defineProperty(navigator, 'serviceWorker', {
       value: { register },
@@ -763,7 +763,8 @@ describe('start-up', () => {
     try {
       const G = await loadCore(search, 'tok');
       G.boot();
-      await flush();
+      // The worker is registered beside the first build check, in a task after the boot's.
+      await vi.waitFor(() => expect(calls.some((c) => c.path === '/api/version')).toBe(true));
       expect(register).toHaveBeenCalledTimes(registers ? 1 : 0);
       if (registers) {
         expect(register).toHaveBeenCalledWith('sw.js');

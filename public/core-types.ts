@@ -171,7 +171,7 @@ export interface OrvaneCore {
   add?: (id: string, title: string, short: string, render: ViewRender) => void;
   tz?: () => string;
   when?: (iso: string) => string;
-  /** Loads the views that come after the first view (views-later). */
+  /** Has the views that come after the first view come, one by one (views-later). */
   loadLater?: () => Promise<void>;
 }
 

@@ -4,6 +4,7 @@
 import type * as PhoneRules from './phone-rules.js';
 import { hintText, remask } from './phone-field-rules.js';
 import { addStyle } from './shell/add-style.js';
+import { nextTask } from './next-task.js';
 
 type Rules = typeof PhoneRules;
 
@@ -39,8 +40,11 @@ function create(): PhoneField {
   let fieldCount = 0;
   const url = rulesUrl();
   let loaded: Rules | null = null;
-  // Loading starts now and is never tried again: a failure stays the answer for this page.
-  const loading: Promise<Rules> = import(/* @vite-ignore */ url).then((m: Rules) => (loaded = m));
+  // Loading starts in a task of its own, not in the one that runs the page's scripts, and is
+  // never tried again: a failure stays the answer for this page.
+  const loading: Promise<Rules> = nextTask()
+    .then(() => import(/* @vite-ignore */ url))
+    .then((m: Rules) => (loaded = m));
   loading.catch(() => {});
 
   function ensureCss() {

@@ -6,9 +6,9 @@
 // comes the second main script (phone-app.js): the core, its companions and the views' kit.
 // Two requests in place of fifteen keep the first view from queueing behind them. The views come
 // as scripts of their own: Home and the settings (views.js), which the signed-out landing does
-// without, and the others (views-rest.js) once the first view is on screen; the floor-plan
-// renderer comes when the takeover or a view first draws a plan (plan-renderer), the sign-in
-// page (signin.js) where the page starts signed out or a session ends. The separate files are
+// without, and each of the others (view-<id>.js) once the first view is on screen; the
+// floor-plan renderer comes when the takeover or a view first draws a plan (plan-renderer), the
+// sign-in page (signin.js) where the page starts signed out or a session ends. The separate files are
 // still built for the pages that load only a few of them.
 import './native/bridge.js';
 import './native/config.js';

@@ -5,6 +5,7 @@ import { DOMAIN } from './signup-rules.js';
 import { addStyle } from './shell/add-style.js';
 import { safeLink } from './shell/get-app-rules.js';
 import { pageTitleOf } from './app-rules.js';
+import { nextFrame } from './next-task.js';
 import type { OrvaneCore, SignInCore } from './core-types.js';
 import {
   SIGNIN_SAYS,
@@ -355,7 +356,13 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
 
   const first = lostFocus();
   step1('none');
-  if (first) land(el.querySelector('#si-h'));
+  // In a task after the next frame, which lays the page out: a focus now would lay it out
+  // inside the task that drew it. Unless the person has moved into the page meanwhile.
+  const head = el.querySelector('#si-h');
+  if (first)
+    void nextFrame().then(() => {
+      if (head?.isConnected && lostFocus()) land(head);
+    });
 }
 
 function storeToken(token: unknown): void {

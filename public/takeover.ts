@@ -7,6 +7,7 @@ import { addStyle } from './shell/add-style.js';
 import { TAKEOVER_CSS } from './takeover-css.js';
 import { isNativePage } from './native-flag.js';
 import { storedToken } from './shell/hub-token.js';
+import { nextTask } from './next-task.js';
 import {
   CLEAR_MS,
   FIRST_TIMEOUT_MS,
@@ -390,7 +391,9 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
       root.innerHTML = '<div class="emx-load">Loading…</div>';
       takeOver(T, true);
     }
-    void check();
+    // The first look goes out in a task of its own: the page's scripts go on loading first.
+    // A look the page asked for meanwhile (the app's start-up does) is that first look.
+    void nextTask().then(() => (T.phase === 'unknown' ? check() : undefined));
     if (!T.shot) T.poll = setInterval(() => void check(), POLL_MS);
     const again = () => void check();
     window.addEventListener('focus', again);

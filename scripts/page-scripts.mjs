@@ -71,9 +71,8 @@ export const PAGE_SCRIPTS = [
   { src: 'public/notify.ts', global: 'Orvane.notify', kind: 'page' },
   { src: 'public/setup.ts', global: 'Orvane.setup', kind: 'page' },
   // The phone page loads the settings registry and Home above as this one script, before its
-  // first view, and the other views as the second one once the first view is on screen.
+  // first view; each of the other views above comes as its own script after the first view.
   { src: 'public/views.ts', global: null, kind: 'page' },
-  { src: 'public/views-rest.ts', global: null, kind: 'page' },
   // The phone page loads everything after its head but the views as these two scripts, the
   // native layer between them inside the installed app.
   { src: 'public/phone.ts', global: null, kind: 'page' },

@@ -2,6 +2,7 @@
 // wordmark, built as inline SVG with its own style sheet so no picture or font must load first.
 // Every class, id and custom property starts with "tmk"; each mark numbers its own gradients.
 import { addStyle } from '../shell/add-style.js';
+import { tagged } from '../shell/tagged.js';
 
 const MARK = '/brand/tamsel-mark.png';
 const WORD = { dark: '/brand/tamsel-word-dark.png', light: '/brand/tamsel-word-light.png' };
@@ -101,7 +102,8 @@ function mark(options: { cls?: string } = {}): string {
 }
 
 function word(theme?: string): string {
-  const src = theme === 'light' ? WORD.light : WORD.dark;
+  // Under the build's folder where the page has one: kept for good, never asked about again.
+  const src = tagged(theme === 'light' ? WORD.light : WORD.dark);
   return `<img class="tmk-word" src="${src}" alt="" decoding="async" width="${WORD_W}" height="${WORD_H}">`;
 }
 

@@ -4,6 +4,7 @@
 // is a file of our own under /food/.
 import { esc as markup } from './esc.js';
 import { FOOD_PLAN, type FoodPlanSettings } from './food-plan.js';
+import { tagged } from './tagged.js';
 
 export interface FoodPick {
   slug: string;
@@ -57,15 +58,19 @@ const RULES: [slug: string, fragments: string[], alt: string][] = [
 const FALLBACK: FoodPick = { slug: 'charcuterie', alt: 'Food spread' };
 
 const reEsc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const COMPILED = RULES.map(([slug, frags, alt]) => ({
-  pick: { slug, alt },
-  re: new RegExp(
-    frags
-      .map((f) => (f.endsWith('$') ? `${reEsc(f.slice(0, -1))}(?![\\p{L}\\p{N}_])` : reEsc(f)))
-      .join('|'),
-    'iu',
-  ),
-}));
+// Made at the first pick, not as the page's scripts load: a dozen case-blind Unicode patterns
+// are a share of a slow phone's first task.
+let compiled: { pick: FoodPick; re: RegExp }[] | null = null;
+const rules = () =>
+  (compiled ??= RULES.map(([slug, frags, alt]) => ({
+    pick: { slug, alt },
+    re: new RegExp(
+      frags
+        .map((f) => (f.endsWith('$') ? `${reEsc(f.slice(0, -1))}(?![\\p{L}\\p{N}_])` : reEsc(f)))
+        .join('|'),
+      'iu',
+    ),
+  })));
 
 /** Every slug a photo exists for, the rules' order then the fallback. */
 export const SLUGS: readonly string[] = [...RULES.map((r) => r[0]), FALLBACK.slug];
@@ -92,12 +97,13 @@ export function esc(text: unknown): string {
 
 export function pick(what?: unknown): FoodPick {
   const text = typeof what === 'string' ? what : what == null ? '' : String(what);
-  for (const r of COMPILED) if (r.re.test(text)) return { ...r.pick };
+  for (const r of rules()) if (r.re.test(text)) return { ...r.pick };
   return { ...FALLBACK };
 }
 
+/** The picture's address, under the build's folder where the page has one (kept for good). */
 export function url(what?: unknown, thumb?: boolean): string {
-  return `/food/${pick(what).slug}${thumb ? '-t' : ''}.jpg`;
+  return tagged(`/food/${pick(what).slug}${thumb ? '-t' : ''}.jpg`);
 }
 
 export function thumb(what?: unknown, cls = 'fd-thumb'): string {

@@ -37,7 +37,8 @@ describe('offline worker', () => {
         '/app/phone-app.js',
         '/app/views.js',
         '/app/signin.js',
-        '/app/views-rest.js',
+        '/app/view-food.js',
+        '/app/view-beacon-admin.js',
         '/brand/logo.js',
       ]),
     );

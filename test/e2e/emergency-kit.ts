@@ -27,11 +27,14 @@ export function watchForClear() {
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
-/** Every body child's inert and aria-hidden, to compare before and after a cover. */
+/**
+ * Every body child's inert and aria-hidden, to compare before and after a cover. Scripts show
+ * nothing, and those a page loads as it goes (its later views) come and go meanwhile.
+ */
 export function marks(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.body.children)
-      .filter((c) => c.id !== 'emx')
+      .filter((c) => c.id !== 'emx' && c.tagName !== 'SCRIPT')
       .map(
         (c) =>
           `${c.tagName}#${c.id}:${c.hasAttribute('inert')}:${c.getAttribute('aria-hidden')}:${c.getAttribute('data-emx-inert')}`,

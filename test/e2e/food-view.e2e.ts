@@ -131,11 +131,16 @@ describe('Food view', () => {
       { what: 'Pizza party', where: 'Town hall', office: 'New York', start: iso(now + 90 * 60000) },
     );
     const { page } = await food('?view=food&demo=1', null);
-    expect(await page.getAttribute('.fd-photo', 'src')).toBe('/food/cake.jpg');
+    // The pictures are named under the build's folder, where the browser keeps them for good.
+    expect(await page.getAttribute('.fd-photo', 'src')).toMatch(
+      /^\/v\/[0-9a-z]+\/food\/cake\.jpg$/,
+    );
     expect(await page.getAttribute('.fd-photo', 'alt')).toBe('Cake');
     expect(await page.innerText('#fd-when')).toBe('Out now');
     expect(await page.$('#fd-when .fd-cd.soon')).not.toBeNull();
-    expect(await page.getAttribute('.fd-later img', 'src')).toBe('/food/pizza-t.jpg');
+    expect(await page.getAttribute('.fd-later img', 'src')).toMatch(
+      /^\/v\/[0-9a-z]+\/food\/pizza-t\.jpg$/,
+    );
     // The kitchen has an official plan: drawn, and hidden on a phone this narrow.
     expect(await page.$('.fd-plan-col svg.fd-plan')).not.toBeNull();
     expect(await page.isVisible('.fd-plan-col')).toBe(false);

@@ -1,7 +1,7 @@
-// The views that load after the first view (views-rest.js): a view opened from the tab bar or
-// the name menu before its script came waits for it, then draws, is named and announced, and
-// takes the focus; a script that cannot be had shows the honest error, and Try again opens the
-// view once the hub answers again.
+// The views that load after the first view (a view-<id>.js each): a view opened from the tab
+// bar or the name menu before its script came waits for it, then draws, is named and announced,
+// and takes the focus; a script that cannot be had shows the honest error, and Try again opens
+// the view once the hub answers again; untouched, they all come one by one after the first view.
 import { describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
@@ -11,7 +11,12 @@ let hub: Hub;
 let browser: Browser;
 useHubAndBrowser((env) => ({ hub, browser } = env));
 
-const REST = /\/app\/views-rest\.js$/;
+/** A later view's script: each view has its own. */
+const script = (id: string) => new RegExp(`/app/view-${id}\\.js$`);
+const LATER = /\/app\/view-[a-z-]+\.js$/;
+/** The later views in the order they come (the order of the More sheet's registry). */
+const ORDER =
+  'teams nearby emergency meeting food sensors aquarium games commute screens picks devices trivia beacon beacon-admin';
 
 describe('views that load after the first view', () => {
   it('a tab tapped before its view is there shows Loading…, then the view, named and announced', async () => {
@@ -27,7 +32,7 @@ describe('views that load after the first view', () => {
       waitUntil: 'domcontentloaded',
       before: async (p) => {
         await p.addInitScript(recordSpeech);
-        await p.route(REST, async (route: Route) => {
+        await p.route(script('food'), async (route: Route) => {
           asked++;
           await held;
           await route.continue();
@@ -67,7 +72,7 @@ describe('views that load after the first view', () => {
       // The offline worker's own fetches would go round the route.
       context: { serviceWorkers: 'block' },
       before: (p) =>
-        p.route(REST, (route: Route) =>
+        p.route(script('picks'), (route: Route) =>
           down ? route.abort('connectionrefused') : route.continue(),
         ),
     });
@@ -91,18 +96,22 @@ describe('views that load after the first view', () => {
   it('the later views come by themselves once the first view is drawn, after its reads', async () => {
     const { page, requests, close } = await openPhone(browser, hub, '?demo=1', { real: true });
     await page.waitForSelector('.hm-hello');
-    await expect.poll(() => requests.filter((r) => REST.test(r.url())).length).toBe(1);
     // The page names its files under the build's folder.
-    const paths = requests.map((r) =>
-      new URL(r.url()).pathname.replace(/^\/v\/[0-9a-z]+(?=\/)/, ''),
-    );
-    const rest = paths.findIndex((p) => REST.test(p));
+    const paths = () =>
+      requests.map((r) => new URL(r.url()).pathname.replace(/^\/v\/[0-9a-z]+(?=\/)/, ''));
+    const later = () => paths().filter((p) => LATER.test(p) && !p.endsWith('/view-home.js'));
+    // Each comes once, one after another in their order.
+    await expect
+      .poll(later, { timeout: 30_000 })
+      .toEqual(ORDER.split(' ').map((id) => `/app/view-${id}.js`));
+    const all = paths();
+    const first = all.findIndex((p) => LATER.test(p) && !p.endsWith('/view-home.js'));
     for (const read of ['/api/food', '/api/presence', '/api/screens', '/api/sports'])
-      expect(paths.indexOf(read), read).toBeLessThan(rest);
-    expect(paths.indexOf('/app/signup-rules.mjs')).toBeGreaterThan(rest);
+      expect(all.indexOf(read), read).toBeLessThan(first);
+    expect(all.indexOf('/app/signup-rules.mjs')).toBeGreaterThan(all.indexOf('/api/sports'));
     // The takeover looked at the hub before the first view and again once it was drawn.
-    const looks = paths.flatMap((p, i) => (p === '/api/emergency' ? [i] : []));
-    expect(looks[0]).toBeLessThan(paths.indexOf('/api/me/prefs'));
+    const looks = all.flatMap((p, i) => (p === '/api/emergency' ? [i] : []));
+    expect(looks[0]).toBeLessThan(all.indexOf('/api/me/prefs'));
     await expect
       .poll(() => requests.filter((r) => new URL(r.url()).pathname === '/api/emergency').length)
       .toBeGreaterThanOrEqual(2);

@@ -37,7 +37,8 @@ describe('the icon set and the free-food art', () => {
     expect(await bar.locator('.wx svg.gi').getAttribute('class')).toMatch(/^gi wx-[a-z]+$/);
     const thumb = bar.locator('.food img.fd-thumb');
     await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(192);
-    expect(await thumb.getAttribute('src')).toBe('/food/bagels-t.jpg');
+    // Named under the build's folder, where the browser keeps it for good.
+    expect(await thumb.getAttribute('src')).toMatch(/^\/v\/[0-9a-z]+\/food\/bagels-t\.jpg$/);
     expect(await thumb.getAttribute('alt')).toBe('Bagels');
     expect(await bar.locator('.food .when.cd').innerText()).toMatch(/^in 2[456] min$/);
     expect(errors).toEqual([]);
