@@ -149,12 +149,13 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
           writeKey(PLANE_KEY, compact);
           rec = thr ? { key: JSON.stringify(planeOf(compact)), thr } : null;
           writeKey(THR_KEY, rec);
+          // drawn once: by the pad's update that the new value brings, else just below
+          shown = '';
           api.set(compact, 'thud');
           if (thr) {
             if (typeof thr.angle === 'number') api.put('angle', snap05(thr.angle));
             if (typeof thr.loft === 'number') api.put('loft', snap05(thr.loft));
           }
-          shown = '';
           show();
         },
       }),

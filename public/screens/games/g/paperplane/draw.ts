@@ -32,6 +32,11 @@ function svgOpen(w: number, h: number, label: string, extra = ''): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}" role="img" aria-label="${esc(label)}"${extra}>`;
 }
 
+/** An empty picture of the given size and name, to stand where one will be drawn. */
+export function blankSvg(w: number, h: number, label: string, extra = ''): string {
+  return svgOpen(w, h, label, extra) + '</svg>';
+}
+
 const pts = (list: number[][]): string => list.map((p) => `${n1(p[0])},${n1(p[1])}`).join(' ');
 
 /** The faces of a built plane in its own axes (mm): x forward, y to its right, z up. */

@@ -3,7 +3,11 @@
 // closing, the board of real throws when the store refuses, and the language model's two outcomes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openHangar } from './hangar.js';
-import { planeOf } from './designs.js';
+import { cleanPlane, planeOf } from './designs.js';
+import { buildPlane, guideOf } from './fold.js';
+import { creaseSvg, planeSvg } from './draw.js';
+import { statRows } from './stats.js';
+import { useWorkers } from './work-client.js';
 
 const click = (act: string, data: Record<string, string> = {}) => {
   const sel =
@@ -64,6 +68,37 @@ describe('the hangar frame', () => {
     click('back');
     expect(document.querySelector('.pph')).toBeNull();
     expect(picks).toEqual([]);
+  });
+
+  it('draws a plane’s page at once, its pictures one by one after it, and its figures once measured', async () => {
+    // no worker here: the page runs the job itself, in slices
+    useWorkers(null);
+    const plane = cleanPlane({ ...planeOf('glider'), name: 'Not measured yet' });
+    openHangar({ plane, start: 'detail' });
+    const rows = () =>
+      [...document.querySelectorAll('.pph-rows > div')].map((d) => [
+        d.querySelector('span')!.textContent,
+        d.querySelector('b')!.textContent,
+      ]);
+    const full = statRows(plane);
+    expect(rows().slice(0, 4)).toEqual(full.slice(0, 4));
+    expect(rows().slice(4)).toEqual(full.slice(4).map(([k]) => [k, 'Measuring…']));
+    expect(document.querySelectorAll('.pph svg[data-later]')).toHaveLength(2);
+    await vi.waitFor(async () => {
+      await vi.runAllTimersAsync();
+      expect(rows()).toEqual(full);
+    });
+    const pics = [...document.querySelectorAll('.pph svg')].map((e) => e.outerHTML);
+    const built = buildPlane(plane);
+    const want = [
+      planeSvg(built, { w: 220, h: 150 }),
+      creaseSvg(guideOf(built), { w: 90, h: 128 }),
+    ].map((html) => {
+      const t = document.createElement('template');
+      t.innerHTML = html;
+      return t.content.firstElementChild!.outerHTML;
+    });
+    expect(pics).toEqual(want);
   });
 
   it('says so when the board of real throws cannot be written', () => {

@@ -4,11 +4,18 @@
 // Planes section (the list and a plane's page); the other screens draw through the same frame.
 import { cleanPlane, compactPlane, DESIGNS, planeOf, type Recipe } from './designs.js';
 import { buildPlane, guideOf } from './fold.js';
-import { balanceWords, keepStats, statRows, statsOf, type PlaneStats } from './stats.js';
+import {
+  balanceWords,
+  keepStats,
+  knownStats,
+  measuringRows,
+  statsOf,
+  type PlaneStats,
+} from './stats.js';
 import { deletePlane, savedPlanes } from './hangar-save.js';
 
 export { savedPlanes, savePlane, SAVED_KEY } from './hangar-save.js';
-import { creaseSvg, planeSvg } from './draw.js';
+import { blankSvg, creaseSvg, planeSvg } from './draw.js';
 import { sharePdf } from './share.js';
 import { offThread } from './work-client.js';
 import { cleanWish } from './design-ai.js';
@@ -74,6 +81,36 @@ function installCss(): void {
   addStyle('pph-css', CSS);
 }
 
+// ---- pictures drawn in steps
+
+/**
+ * The pictures of the list and a plane's page, each made after its screen, one a timer turn: a
+ * plane's first fold and drawing are the costliest part of those screens on a slow phone. Each
+ * stands in its place as an empty picture of its size and name till it is drawn.
+ */
+const laterPics = new Map<string, () => string>();
+let laterIds = 0;
+
+function laterSvg(w: number, h: number, label: string, make: () => string): string {
+  const id = String(++laterIds);
+  laterPics.set(id, make);
+  return blankSvg(w, h, label, ` data-later="${id}"`);
+}
+
+function drawLater(f: Frame): void {
+  const step = () => {
+    const ph = f.layer.isConnected ? f.layer.querySelector<SVGSVGElement>('svg[data-later]') : null;
+    if (!ph) return;
+    const id = ph.dataset.later ?? '';
+    const make = laterPics.get(id);
+    laterPics.delete(id);
+    if (make) ph.outerHTML = make();
+    else ph.removeAttribute('data-later');
+    setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
 // ---- the plane list and a plane's page
 
 function drawList(f: Frame): Drawn {
@@ -101,7 +138,7 @@ function drawList(f: Frame): Drawn {
       return (
         `<button type="button" class="pph-card${cur ? ' cur' : ''}" data-act="card" data-i="${i}"` +
         ` aria-label="${esc(p.name)}${cur ? ', your plane now' : ''}">` +
-        planeSvg(buildPlane(p), { w: 150, h: 96 }) +
+        laterSvg(150, 96, p.name, () => planeSvg(buildPlane(p), { w: 150, h: 96 })) +
         `<b>${esc(p.name)}</b><small class="pph-q" data-i="${i}">Measuring…</small></button>`
       );
     });
@@ -149,6 +186,25 @@ function measureList(f: Frame): void {
   f.later(() => next(0), MEASURE_MS);
 }
 
+const rowsHtml = (p: Recipe) =>
+  measuringRows(p)
+    .map(([k, v]) => `<div><span>${esc(k)}</span><b>${esc(v)}</b></div>`)
+    .join('');
+
+/** A plane's page whose flights are not measured yet: measured off the page, then its rows. */
+function measureDetail(f: Frame): void {
+  const p = f.st.cur;
+  if (knownStats(p)) return;
+  offThread('stats', [p]).done.then(
+    (s) => {
+      keepStats(p, s);
+      const rows = f.layer.querySelector('.pph-rows');
+      if (f.st.screen === 'detail' && f.st.cur === p && rows) rows.innerHTML = rowsHtml(p);
+    },
+    () => undefined,
+  );
+}
+
 /** The listed design a plane is exactly, or none. */
 function designOfPlane(p: Recipe) {
   const id = compactPlane(p);
@@ -157,16 +213,19 @@ function designOfPlane(p: Recipe) {
 
 function drawDetail(f: Frame): Drawn {
   const p = f.st.cur;
-  const built = buildPlane(p);
   const d = designOfPlane(p);
-  const st = statsOf(p);
-  const rows = statRows(p)
-    .map(([k, v]) => `<div><span>${esc(k)}</span><b>${esc(v)}</b></div>`)
-    .join('');
+  // the flights' figures come from the plane's worker (measureDetail) when not known yet
+  const st = knownStats(p) ?? statsOf(p, null);
+  const rows = rowsHtml(p);
   const mine = !d && savedPlanes().some((x) => x.name === p.name);
   const body =
     pics(
-      [planeSvg(built, { w: 220, h: 150 }), creaseSvg(guideOf(built), { w: 90, h: 128 })],
+      [
+        laterSvg(220, 150, p.name, () => planeSvg(buildPlane(p), { w: 220, h: 150 })),
+        laterSvg(90, 128, 'The crease pattern on the sheet', () =>
+          creaseSvg(guideOf(buildPlane(p)), { w: 90, h: 128 }),
+        ),
+      ],
       'side',
     ) +
     note(d ? d.note : 'A plane of your own.') +
@@ -218,7 +277,6 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
     `<button type="button" class="pph-b" data-act="close" aria-label="Close the hangar">Close</button>` +
     `</div><div class="pph-body"></div><div class="pph-foot"></div></div>`;
   document.body.append(layer);
-  if (layer.getBoundingClientRect().top > 20) layer.classList.add('pph-below');
   const titleEl = layer.querySelector('.pph-title') as HTMLElement;
   const bodyEl = layer.querySelector('.pph-body') as HTMLElement;
   const footEl = layer.querySelector('.pph-foot') as HTMLElement;
@@ -260,6 +318,7 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
               ? `[data-key="${CSS_escape(had.dataset.key)}"]`
               : ''
           : '';
+      laterPics.clear();
       const d = draw(f);
       titleEl.textContent = d.title;
       bodyEl.innerHTML = d.body;
@@ -346,8 +405,15 @@ export function openHangar(options: HangarOptions = {}): { close(): void; state:
 
   window.__ppHangar = st;
   f.paint();
-  // The layer takes the focus from the control that opened it.
-  (layer.querySelector('[data-act="back"]') as HTMLElement | null)?.focus();
+  // Where the layer stands, and the focus it takes from the control that opened it, wait for
+  // the frame that lays it out first (before it is painted): measured or focused here, the
+  // layer and the page under it would be laid out in this task as well.
+  requestAnimationFrame(() => {
+    if (!open) return;
+    if (layer.getBoundingClientRect().top > 20) layer.classList.add('pph-below');
+    if (!layer.contains(document.activeElement))
+      (layer.querySelector('[data-act="back"]') as HTMLElement | null)?.focus();
+  });
   return { close, state: st };
 }
 
@@ -372,7 +438,9 @@ function draw(f: Frame): Drawn {
 }
 
 function after(f: Frame): void {
+  if (laterPics.size) drawLater(f);
   if (f.st.screen === 'list') measureList(f);
+  else if (f.st.screen === 'detail') measureDetail(f);
   else if (f.st.screen === 'running') designer.after(f);
   else if (f.st.screen === 'tune') tune.after(f);
 }

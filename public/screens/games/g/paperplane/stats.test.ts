@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { BY_ID, planeOf } from './designs.js';
 import { NO_WING } from './fold.js';
-import { balanceFor, balanceWords, rowsFor, statRows, statsOf, type StatFlights } from './stats.js';
+import {
+  balanceFor,
+  balanceWords,
+  keepStats,
+  knownStats,
+  measuringRows,
+  rowsFor,
+  statRows,
+  statsOf,
+  type StatFlights,
+} from './stats.js';
 
 /** A flight model that records its calls and answers from the throw it is given. */
 function fakeFlights(opts: { sink?: number; dist?: (loft: number, power: number) => number } = {}) {
@@ -73,6 +83,27 @@ describe('statsOf', () => {
     expect(statsOf({ name: 'Stat 0' }, fl)).toBe(first);
     statsOf({ name: 'Stat 201' }, fl);
     expect(statsOf({ name: 'Stat 0' }, fl)).not.toBe(first);
+  });
+});
+
+describe('measuringRows', () => {
+  it('shows the build figures while the flights are measured elsewhere, then the kept ones', () => {
+    const { fl, calls } = fakeFlights();
+    const p = { ...planeOf('dart'), name: 'Measured elsewhere' };
+    const full = statRows(p, fl);
+    calls.flight.length = calls.test.length = 0;
+    expect(knownStats(p)).toBeNull();
+    const before = measuringRows(p);
+    expect(before.slice(0, 4)).toEqual(full.slice(0, 4));
+    expect(before.slice(4)).toEqual(full.slice(4).map(([k]) => [k, 'Measuring…']));
+    keepStats(p, statsOf(p, fl));
+    expect(measuringRows(p)).toEqual(full);
+    expect(calls.flight.length + calls.test.length).toBe(0);
+  });
+
+  it('names the problem of a refused plane at once', () => {
+    const raw = { cut: [100, 297], form: { kn: 60, kt: 80 }, name: 'Refused, unmeasured' };
+    expect(measuringRows(raw)).toEqual([['Problem', NO_WING]]);
   });
 });
 

@@ -129,6 +129,20 @@ export function statsOf(recipe: unknown, flights: StatFlights | null = FLIGHTS):
   return st;
 }
 
+/** The measured figures of a recipe when they are known already (flown here or kept), else null. */
+export function knownStats(recipe: unknown): PlaneStats | null {
+  return memos.get(FLIGHTS)?.get(canonical(cleanPlane(recipe))) ?? null;
+}
+
+/** The rows of a plane whose flights are still being measured: the build's figures meanwhile. */
+export function measuringRows(recipe: unknown): [string, string][] {
+  const known = knownStats(recipe);
+  if (known) return rowsFor(known);
+  const st = statsOf(recipe, null);
+  if (!st.ok) return rowsFor(st);
+  return rowsFor(st).map(([k, v]) => [k, FLOWN.has(k) ? 'Measuring…' : v]);
+}
+
 /** Takes the figures of a recipe measured elsewhere (the plane's worker) as statsOf's own. */
 export function keepStats(recipe: unknown, st: PlaneStats): void {
   let memo = memos.get(FLIGHTS);
@@ -158,6 +172,9 @@ export function rowsFor(st: PlaneStats): [string, string][] {
     ['Longest in the air', `${one(st.hang ?? 0)} s`],
   ];
 }
+
+/** The rows only flights can give. */
+const FLOWN = new Set(['Glide ratio', 'Glide speed', 'Best indoors', 'Longest in the air']);
 
 export function statRows(
   recipe: unknown,

@@ -20,7 +20,7 @@ import {
   guideFor,
   sightAfter,
   type ArcheryMove,
-} from '../../../../../play/input.js';
+} from '../../../../../play/bow-input.js';
 
 /** The shortest hold that looses an arrow, s (times SCALE). */
 const MIN_HOLD_S = 0.2;
@@ -141,7 +141,26 @@ function shownArrow(view: ArcheryView | undefined, raw: ArcheryMove, a: number):
   }
 }
 
+/**
+ * The landing marker's spot, remembered for the last arrow and wind: a whole flight to the face
+ * each time, and every paint and every reading of the bow's state asks for it, though the
+ * arrow only moves while the bow is drawn.
+ */
+function landingMemo() {
+  let key = '';
+  let last: ReturnType<typeof archeryLanding> | null = null;
+  return (arrow: ArcheryMove, wind: { x?: number; y?: number }) => {
+    const k = `${arrow.ax} ${arrow.ay} ${arrow.p} ${wind.x} ${wind.y}`;
+    if (k !== key || !last) {
+      last = archeryLanding(arrow, wind);
+      key = k;
+    }
+    return last;
+  };
+}
+
 export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance {
+  const landingOf = landingMemo();
   const now = () => performance.now() / 1000;
   const surf = document.createElement('div');
   surf.className = 'ar-surf';
@@ -206,7 +225,7 @@ export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance
       zone: drawZone(p),
       raw: arrow,
       helped: shown,
-      landing: archeryLanding(shown, windOf(st.view)),
+      landing: landingOf(shown, windOf(st.view)),
       fire: !!arrow.fire,
       guide: guideFor(a),
       held: st.held,
@@ -477,9 +496,12 @@ export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance
     c.fillText('OVER', gx + 8, gTop - 10);
     c.fillStyle = '#e8f1f5';
     c.fillText('DRAW', gx + 8, gBot + 12);
-    fireBtn.hidden = !(st.on && st.view?.fireLeft);
-    fireBtn.textContent = st.nocked ? 'Fire arrow nocked' : 'Fire arrow';
-    fireBtn.classList.toggle('on', st.nocked);
+    // written only when they change: a write lays the pad out again before the next frame
+    const hide = !(st.on && st.view?.fireLeft);
+    const fireWords = st.nocked ? 'Fire arrow nocked' : 'Fire arrow';
+    if (fireBtn.hidden !== hide) fireBtn.hidden = hide;
+    if (fireBtn.textContent !== fireWords) fireBtn.textContent = fireWords;
+    if (fireBtn.classList.contains('on') !== st.nocked) fireBtn.classList.toggle('on', st.nocked);
     const busy = tower.flying.length > 0 || t - tower.backAt < 0.45;
     if (st.held || busy) st.frame = requestAnimationFrame(paint);
   }
@@ -553,8 +575,25 @@ export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance
     paint();
   };
   window.addEventListener('orvane:emergency', onEmergency);
-  const ro =
-    typeof ResizeObserver === 'function' ? new ResizeObserver(() => !st.held && paint()) : null;
+  // The first picture waits for the pad's first layout (the observer's first report), then
+  // takes three tasks: one flies the landing marker's first arrow, one sizes the canvas, the
+  // next frame draws. The task that mounts the pad does none of it, nor lays the pad out to
+  // measure it.
+  let warm = typeof ResizeObserver !== 'function';
+  let warming = 0;
+  const warmUp = () => {
+    if (warm || warming) return;
+    warming = window.setTimeout(() => {
+      state();
+      warming = window.setTimeout(() => {
+        warming = 0;
+        warm = true;
+        fit();
+        if (!st.held) st.frame = requestAnimationFrame(paint);
+      }, 0);
+    }, 0);
+  };
+  const ro = warm ? null : new ResizeObserver(() => (!warm ? warmUp() : !st.held && paint()));
   ro?.observe(surf);
 
   function newTower(next: TowerView | null | undefined) {
@@ -614,10 +653,11 @@ export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance
         st.sight = { ax: 0, ay: 0 };
       }
       if (!on && st.held) drop();
-      if (!st.held) paint();
+      if (warm && !st.held) paint();
     },
     destroy() {
       cancelAnimationFrame(st.frame);
+      clearTimeout(warming);
       window.removeEventListener('orvane:emergency', onEmergency);
       ro?.disconnect();
     },

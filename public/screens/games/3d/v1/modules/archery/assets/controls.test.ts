@@ -4,6 +4,7 @@ import layout from './controls.js';
 import { windArrow } from './bow.js';
 import { archeryRules, ringScore } from '../../../../../../../../hub/games/stand-ins/archery.js';
 import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
+import { builtGraph } from '../../../../../../../../scripts/module-graph.mjs';
 
 const ctx = (view: unknown, seat = 0): PadContext => ({
   view: view as PadContext['view'],
@@ -16,6 +17,13 @@ describe('the archery pad', () => {
   it('is one bow that sends the arrow itself', async () => {
     await expectFoundLayout(layout, 'archery');
     expect(layout.controls.map((c) => [c.id, c.type, c.submit])).toEqual([['bow', 'custom', true]]);
+  });
+
+  it('loads no other aim game’s rules (the bowling lane starts a physics engine as it loads)', async () => {
+    const pad = 'public/screens/games/3d/v1/modules/archery/assets/controls.ts';
+    const loaded = Object.keys(await builtGraph(process.cwd(), [pad]));
+    expect(loaded).toContain('public/screens/games/play/bow-input.ts');
+    expect(loaded.filter((f) => /\/modules\/(?!archery\/|_shared\/)/.test(f))).toEqual([]);
   });
 
   it('reads the end, the total, burns and the fire arrow', () => {
