@@ -27,7 +27,7 @@ const FRAME_HTML =
   '<div class="stage" aria-hidden="true">' +
   '<i class="glow g1"></i><i class="glow g2"></i><i class="glow g3"></i><i class="hatch"></i>' +
   '<i class="beam b1"></i><i class="beam b2"></i>' +
-  '<svg class="slants" viewBox="0 0 1600 900" preserveAspectRatio="none"></svg>' +
+  '<div class="slants"></div>' +
   '<i class="sweep"></i><i class="vignette"></i></div>' +
   '<header class="bar top">' +
   `<div class="half left hot" data-menu="screens"><span class="mark">${FLAT_MARK}</span>` +
@@ -66,7 +66,7 @@ export function buildFrame(tv: HTMLElement): TvElements {
     prog: q('.prog'),
     wx: q('.bar.bottom .wx'),
     food: q('.bar.bottom .food'),
-    slants: q<SVGSVGElement>('.slants'),
+    slants: q('.slants'),
     gload,
   };
 }
@@ -315,14 +315,16 @@ const SLANT_DX = 900 * Math.tan((16.7 * Math.PI) / 180);
 
 /** The stage's slant lines, drawn anew (their drawing-in restarts) at every reveal. */
 export function drawSlants(P: TvState): void {
-  const lines = SLANT_X.map(
-    (x, i) =>
+  // Each line in a window of its own (see the style sheet), its stroke from its own gradient.
+  P.els.slants.innerHTML = SLANT_X.map((x, i) => {
+    const g = `ztv-slant-g${i}`;
+    return (
+      `<i style="animation-delay:${i * 90}ms"><svg viewBox="0 0 1600 900" preserveAspectRatio="none">` +
+      `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1">` +
+      '<stop offset="0" stop-color="#7ff0e0" stop-opacity="0"/><stop offset="0.5" stop-color="#3fc1b5"/>' +
+      '<stop offset="1" stop-color="#48BEFF" stop-opacity="0.2"/></linearGradient></defs>' +
       `<line x1="${x}" y1="900" x2="${(x + SLANT_DX).toFixed(1)}" y2="0"${x === 1260 ? ' class="hi"' : ''}` +
-      ` style="animation-delay:${i * 90}ms"/>`,
-  ).join('');
-  P.els.slants.innerHTML =
-    '<defs><linearGradient id="ztv-slant-g" x1="0" y1="0" x2="0" y2="1">' +
-    '<stop offset="0" stop-color="#7ff0e0" stop-opacity="0"/><stop offset="0.5" stop-color="#3fc1b5"/>' +
-    '<stop offset="1" stop-color="#48BEFF" stop-opacity="0.2"/></linearGradient></defs>' +
-    `<g stroke="url(#ztv-slant-g)">${lines}</g>`;
+      ` stroke="url(#${g})"/></svg></i>`
+    );
+  }).join('');
 }
