@@ -164,6 +164,33 @@ describe('the frame', () => {
     await page.unroute('**/brand/ztv-crt-gallery.html*');
   });
 
+  it('moves the stage, the slant lines and the wipe by transform and opacity alone', async () => {
+    // Those the compositor runs: an animation of any other property ticks the page's thread
+    // every frame it lasts.
+    await openTvPage(page, hub, '?screen=lobby');
+    await runUntil(page, () => !!document.querySelector('.slot .slide[data-shown="1"]'), 10000);
+    const moved = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => {
+          const el = (a.effect as KeyframeEffect | null)?.target;
+          return !!el?.closest('.stage, .wipe');
+        })
+        .map((a) => {
+          const props = (a.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((k) => Object.keys(k))
+            .filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k));
+          return `${(a as CSSAnimation).animationName}: ${[...new Set(props)].join(' ')}`;
+        }),
+    );
+    const names = new Set(moved.map((m) => m.split(':')[0]));
+    for (const n of ['drift', 'beam', 'sweep', 'slant-in', 'blade']) expect(names).toContain(n);
+    expect(moved.filter((m) => !/: (transform|opacity)( (transform|opacity))?$/.test(m))).toEqual(
+      [],
+    );
+  });
+
   it('a framed page carries framed from the first moment', async () => {
     await page.goto(`${hub.url}/brand/ztv-crt-gallery.html`);
     await page.setContent(

@@ -14,31 +14,83 @@ const slide = (html: string) => {
 };
 const held = (el: Element) => el.querySelectorAll(':scope > [data-aside]').length;
 
-describe('a new slide laid out part by part', () => {
-  it('keeps its parts out of the frames, then lays out and lets in one part a task', async () => {
-    const el = slide('<p>a</p><div><b>b</b></div>text<p>c</p>');
-    layOut(el);
+describe('a new slide laid out piece by piece', () => {
+  it('keeps its pieces out of the frames, then lets in one a task, each part before its insides', async () => {
+    const el = slide(
+      '<p>a</p><div class="row"><div class="d1"><i>x</i></div><div class="d2"></div></div>' +
+        'text<svg><g></g></svg>',
+    );
+    layOut(el, 0);
     expect(held(el)).toBe(3);
     expect(aside(el)).toBe(true);
-    // How many parts were still out at the end of each task that let one in, and whether the
-    // slide itself was: it is drawn again with its last part.
+    // Three levels down, a drawing's insides not among them.
+    expect([...el.querySelectorAll('[data-aside]')].map((p) => p.className || p.localName)).toEqual(
+      ['p', 'row', 'd1', 'i', 'd2', 'svg'],
+    );
+    // What was still out at the end of each task that let one in, and whether the slide was: it
+    // is drawn again with its last piece.
     const left: string[] = [];
-    new MutationObserver(() => left.push(`${held(el)} ${aside(el)}`)).observe(el, {
-      subtree: true,
-      attributes: true,
-    });
+    new MutationObserver(() =>
+      left.push(
+        [...el.querySelectorAll('[data-aside]')].map((p) => p.className || p.localName).join(' ') +
+          ` ${aside(el)}`,
+      ),
+    ).observe(el, { subtree: true, attributes: true });
     await vi.waitFor(() => expect(aside(el)).toBe(false));
-    expect(left).toEqual(['2 true', '1 true', '0 false']);
+    expect(left).toEqual([
+      'row d1 i d2 svg true',
+      'd1 i d2 svg true',
+      'i d2 svg true',
+      'd2 svg true',
+      'svg true',
+      ' false',
+    ]);
     // A part the renderer puts in later is never kept out.
     el.insertAdjacentHTML('beforeend', '<p>d</p>');
     expect(aside(el)).toBe(false);
   });
 
-  it('lets every part in at once when asked, and goes no further for a slide taken away', async () => {
+  it('takes more than one piece a task while the task is short', async () => {
+    const el = slide('<p>a</p><p>b</p><p>c</p>');
+    let t = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => t);
+    layOut(el, 8);
+    const tasks: number[] = [];
+    new MutationObserver(() => tasks.push(held(el))).observe(el, {
+      subtree: true,
+      attributes: true,
+    });
+    // Each read takes 5 ms: two pieces in the first task, the last one in the next.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      t += 5;
+      return new DOMRect();
+    });
+    await vi.waitFor(() => expect(aside(el)).toBe(false));
+    now.mockRestore();
+    vi.restoreAllMocks();
+    expect(tasks).toEqual([1, 0]);
+  });
+
+  it('runs its last job with every piece in, before the element itself comes in', async () => {
     const el = slide('<p>a</p><p>b</p>');
+    const seen: string[] = [];
+    layOut(el, 0, () => seen.push(`${held(el)} ${aside(el)}`));
+    await vi.waitFor(() => expect(aside(el)).toBe(false));
+    expect(seen).toEqual(['0 true']);
+    // Let in all at once by someone else: the last job still runs.
+    const early = slide('<p>a</p><p>b</p>');
+    const late = vi.fn();
+    layOut(early, 0, late);
+    letIn(early);
+    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
+  });
+
+  it('lets every piece in at once when asked, and goes no further for a slide taken away', async () => {
+    const el = slide('<p>a</p><div><p>b</p></div>');
     layOut(el);
     letIn(el);
     expect(aside(el)).toBe(false);
+    expect(el.querySelector('[data-aside]')).toBe(null);
     const gone = slide('<p>a</p><p>b</p>');
     layOut(gone);
     gone.remove();

@@ -1,42 +1,74 @@
-// A new slide is laid out part by part: its parts (the slide's children when it is built) are
-// kept out of the page's frames (the style skips their content) and each is laid out, then let
-// in, in a task of its own after the build. A frame that came first would lay the whole slide
-// out in one task, with its own work on top. Till every part is in, the slide counts as still
-// building, and it is not drawn at all (held, it is not seen anyway): its parts that move as
+// A new slide (or the bottom bar's first content) is laid out piece by piece: its parts (its
+// children when it is built) and the blocks inside them, a few levels down, are kept out of the
+// page's frames (the style skips their content) and are let in and laid out in tasks of their
+// own after the build, a part before what is inside it. A frame that came first would lay the
+// whole of it out in one task, with its own work on top; and one part alone (a row of five day
+// cards, say) can take longer than a task should. Till every piece is in, a slide counts as
+// still building, and it is not drawn at all (held, it is not seen anyway): pieces that move as
 // the ones before them come in are no layout shift. Whoever must read it at once lets all of it
 // in first.
 import { inTask } from '../next-task.js';
 
 const ASIDE = 'data-aside';
+/** How many levels below the slide are kept out: its parts, their blocks, and theirs. */
+export const DEPTH = 3;
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
-const parts = (el: Element) => el.querySelectorAll(`:scope > [${ASIDE}]`);
-
-/** Whether some part of the slide is still kept out of the frames. */
+/** Whether some piece of the slide is still kept out of the frames. */
 export const aside = (el: Element): boolean => el.hasAttribute(ASIDE);
 
-/** Lets every part of the slide into the page's frames at once. */
+/** Lets every piece of the slide into the page's frames at once. */
 export function letIn(el: Element): void {
-  for (const p of parts(el)) p.removeAttribute(ASIDE);
+  for (const p of el.querySelectorAll(`[${ASIDE}]`)) p.removeAttribute(ASIDE);
   el.removeAttribute(ASIDE);
 }
 
-/** Keeps the slide's parts out of the frames, then lays out and lets in one a task. */
-export function layOut(el: Element): void {
-  const list = [...el.children];
-  if (!list.length) return;
+/** The pieces under `el`, `depth` levels down, each before the pieces inside it. */
+function pieces(el: Element, depth: number, out: Element[] = []): Element[] {
+  for (const c of el.children) {
+    out.push(c);
+    // A drawing's insides are not boxes the style could skip the content of.
+    if (depth > 1 && c.namespaceURI === HTML_NS) pieces(c, depth - 1, out);
+  }
+  return out;
+}
+
+/** ms: a task lets in more pieces while it has run less than this. */
+export const SLICE_MS = 8;
+
+/**
+ * Keeps the element's pieces out of the frames, then lets them in and lays them out in order, in
+ * tasks of their own: a task takes the next piece while it has run less than `sliceMs` (0: one
+ * piece a task). `done` runs once every piece is in, in the same task, before the element itself
+ * is let in (a slide is drawn again then).
+ */
+export function layOut(el: Element, sliceMs = SLICE_MS, done?: () => void): void {
+  const list = pieces(el, DEPTH);
+  if (!list.length) return done?.();
   el.setAttribute(ASIDE, '1');
   for (const p of list) p.setAttribute(ASIDE, '1');
-  const step = (i: number) =>
-    inTask(() => {
-      const p = list[i];
-      if (!p || !el.isConnected) return letIn(el);
-      if (p.parentNode === el && p.hasAttribute(ASIDE)) {
-        // Asking about an element inside works out the part's style and layout, and no more.
-        void p.firstElementChild?.getBoundingClientRect();
+  let i = 0;
+  const step = () => {
+    if (!el.isConnected) return letIn(el);
+    const t0 = performance.now();
+    // Let in all at once by someone who had to read it: nothing is left to do but `done`.
+    if (!el.hasAttribute(ASIDE)) i = list.length;
+    while (i < list.length) {
+      const p = list[i++];
+      if (el.contains(p) && p.hasAttribute(ASIDE)) {
+        // In, with the pieces inside it still out: asking for its box works out the style and
+        // layout of this piece, and of nothing else still out.
         p.removeAttribute(ASIDE);
+        void p.getBoundingClientRect();
       }
-      if (i + 1 < list.length) step(i + 1);
-      else letIn(el);
-    });
-  step(0);
+      if (performance.now() - t0 >= sliceMs) break;
+    }
+    if (i < list.length) return inTask(step);
+    try {
+      done?.();
+    } finally {
+      letIn(el);
+    }
+  };
+  inTask(step);
 }

@@ -141,6 +141,64 @@ describe('fitBar', () => {
     fitBar(tv.P);
     expect([w.style.fontSize, f.style.display]).toEqual([size, food]);
   });
+
+  it('brings the first content in unseen, one piece a task, and fitted before it is seen', async () => {
+    // Every weather text is 112 px at 1 em in a 100 px box: it fits at 0.88 em.
+    const wide = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('wx') ? 112 * parseFloat(this.style.fontSize || '1') : 0;
+    });
+    const box = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('wx') ? 100 : 0;
+    });
+    // The weather's size when the bar is let in, and what was still out then.
+    const seen: string[] = [];
+    const remove = Element.prototype.removeAttribute;
+    const let_ = vi.spyOn(Element.prototype, 'removeAttribute').mockImplementation(function (
+      this: Element,
+      name: string,
+    ) {
+      if (name === 'data-aside' && this.matches('.bar.bottom')) {
+        const wx = this.querySelector<HTMLElement>('.wx')!;
+        seen.push(`${wx.style.fontSize} ${this.querySelectorAll('[data-aside]').length}`);
+      }
+      return remove.call(this, name);
+    });
+    const tv = await openTv('?screen=lobby', {}, () => queueAnswer([]));
+    const bar = tv.P.els.wx.parentElement!;
+    await vi.waitFor(() => expect(bar.hasAttribute('data-aside')).toBe(false));
+    for (const m of [wide, box, let_]) m.mockRestore();
+    expect(seen).toEqual(['0.88em 0']);
+    // Later frames are painted and fitted at once.
+    tv.P.els.wx.style.fontSize = '';
+    await loadQueue(tv.P, true);
+    expect(bar.hasAttribute('data-aside')).toBe(false);
+  });
+});
+
+describe('the live mark', () => {
+  it('asks for its page first and makes no frame for an error page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const tv = await openTv('?screen=lobby', {}, (path) =>
+      path.startsWith('/brand/')
+        ? { status: 404 }
+        : queueAnswer([], { frame: frame({ org: { brand: 'Deskwave' } }) }),
+    );
+    const { mark } = tv.P.els;
+    // No frame ever went in: making one is a new document's work, not spent on an error page.
+    const added: string[] = [];
+    new MutationObserver((l) => {
+      for (const r of l) for (const n of r.addedNodes) added.push(n.nodeName);
+    }).observe(mark, { childList: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/live mark/)));
+    expect(added).toEqual([]);
+    expect(mark.querySelector('svg.flat-mark')).not.toBe(null);
+    warn.mockRestore();
+  });
 });
 
 describe('start-up', () => {

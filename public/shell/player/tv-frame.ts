@@ -12,6 +12,8 @@ import {
 } from './tv-bar.js';
 import { DEFAULT_TZ } from './tv-settings.js';
 import { pageNow } from './tv-time.js';
+import { aside, layOut, SLICE_MS } from './tv-aside.js';
+import { inTask } from '../next-task.js';
 import type { OrgBrand, ScreenFrame, TvElements, TvState } from './tv-types.js';
 
 const FLAT_MARK =
@@ -25,7 +27,7 @@ const FRAME_HTML =
   '<div class="stage" aria-hidden="true">' +
   '<i class="glow g1"></i><i class="glow g2"></i><i class="glow g3"></i><i class="hatch"></i>' +
   '<i class="beam b1"></i><i class="beam b2"></i>' +
-  '<svg class="slants" viewBox="0 0 1600 900" preserveAspectRatio="none"></svg>' +
+  '<div class="slants"></div>' +
   '<i class="sweep"></i><i class="vignette"></i></div>' +
   '<header class="bar top">' +
   `<div class="half left hot" data-menu="screens"><span class="mark">${FLAT_MARK}</span>` +
@@ -64,7 +66,7 @@ export function buildFrame(tv: HTMLElement): TvElements {
     prog: q('.prog'),
     wx: q('.bar.bottom .wx'),
     food: q('.bar.bottom .food'),
-    slants: q<SVGSVGElement>('.slants'),
+    slants: q('.slants'),
     gload,
   };
 }
@@ -87,6 +89,7 @@ function zone(tz: string): string {
 }
 
 export function paintFrame(P: TvState, f: ScreenFrame): void {
+  const first = !P.frame;
   P.frame = f;
   if (f.screen.tz) P.tz = zone(String(f.screen.tz));
   const org = f.org || {};
@@ -102,12 +105,17 @@ export function paintFrame(P: TvState, f: ScreenFrame): void {
       // The flat icon stays.
     }
   }
-  fitBar(P);
+  P.foodBar = f.food || null;
+  paintFood(P, false);
+  const bar = P.els.wx.parentElement;
+  // Laying the bar's first content out is long by itself (the first layout of its texts and
+  // icon): it comes in piece by piece, unseen, and is fitted before it is shown. Later paints
+  // lay out and fit at once.
+  if (first && bar) layOut(bar, SLICE_MS, () => fitBar(P, true));
+  else fitBar(P);
   // The 3D icon changes the width once it has drawn.
   setTimeout(() => fitBar(P), 1500);
   setTimeout(() => fitBar(P), 5000);
-  P.foodBar = f.food || null;
-  paintFood(P);
   if (f.demo === true && !P.flags.demo && !P.els.tv.querySelector(':scope > .demo-tag')) {
     const tag = document.createElement('div');
     tag.className = 'demo-tag';
@@ -156,16 +164,18 @@ export function loadedOurs(frame: HTMLIFrameElement): boolean {
 }
 
 /**
- * Replaces the flat mark with the hub's animated mark once its page has loaded. The frame is put
- * in a task after the one that paints the bar: making a frame's document is work of its own.
+ * Replaces the flat mark with the hub's animated mark once its page has loaded. Each step has a
+ * task of its own, after the one that paints the bar: asking for the page, and, once it has
+ * answered, making the frame, whose new document is work enough by itself.
  */
 export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
   let stopped = false;
   let wait = 0;
   let frame: HTMLIFrameElement | null = null;
+  const src = '/brand/ztv-crt-gallery.html?only=C&blue=40&static=1.4';
   const start = () => {
     const f = (frame = document.createElement('iframe'));
-    f.src = '/brand/ztv-crt-gallery.html?only=C&blue=40&static=1.4';
+    f.src = src;
     f.title = '';
     f.tabIndex = -1;
     f.setAttribute('aria-hidden', 'true');
@@ -175,23 +185,14 @@ export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
     f.style.cssText =
       'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;opacity:0';
     mark.style.position = 'relative';
-    // The page's own answer, read apart from the frame: a browser does not always tell a frame's
-    // status, and an error page loads in a frame like any other.
-    const answered = fetch(f.src, { credentials: 'same-origin' }).then(
-      (r) => r.ok && /^text\/html\b/.test(r.headers.get('content-type') ?? ''),
-      () => false,
-    );
-    const loadedPage = () =>
-      answered.then((ok) => {
-        if (stopped) return false;
-        if (ok && loadedOurs(f)) return true;
+    f.addEventListener('load', () => {
+      if (stopped) return;
+      if (!loadedOurs(f)) {
         // The flat mark stays; the frame with whatever error page it got goes.
         console.warn('live mark did not load: keeping the flat mark');
         f.remove();
-        return false;
-      });
-    f.addEventListener('load', async () => {
-      if (stopped || !(await loadedPage())) return;
+        return;
+      }
       // Its fonts load inside it first.
       wait = window.setTimeout(() => {
         if (stopped) return;
@@ -203,8 +204,26 @@ export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
     });
     mark.appendChild(f);
   };
+  // The page's own answer, read apart from the frame: a browser does not always tell a frame's
+  // status, and an error page loads in a frame like any other.
+  const ask = () =>
+    fetch(src, { credentials: 'same-origin' })
+      .then(
+        (r) => r.ok && /^text\/html\b/.test(r.headers.get('content-type') ?? ''),
+        () => false,
+      )
+      .then((ok) => {
+        if (stopped) return;
+        if (ok) {
+          inTask(() => {
+            if (!stopped) start();
+          });
+          return;
+        }
+        console.warn('live mark did not load: keeping the flat mark');
+      });
   const later = window.setTimeout(() => {
-    if (!stopped) start();
+    if (!stopped) void ask();
   }, 0);
   return {
     stop() {
@@ -216,7 +235,7 @@ export function spinMark(P: TvState, mark: HTMLElement): { stop(): void } {
   };
 }
 
-export function paintFood(P: TvState): void {
+export function paintFood(P: TvState, fit = true): void {
   const el = P.els.food;
   if (!P.foodBar) {
     el.innerHTML = '';
@@ -231,7 +250,7 @@ export function paintFood(P: TvState): void {
   if (html === drawnFood.get(el) && el.innerHTML !== '') return;
   drawnFood.set(el, html);
   el.innerHTML = html;
-  fitBar(P);
+  if (fit) fitBar(P);
 }
 
 /** The food tag's last drawing, as given to the element. */
@@ -266,11 +285,14 @@ export function paintDemoTag(P: TvState): void {
 const FIT_FIRST = [1, 0.94, 0.88, 0.82];
 const FIT_NO_FOOD = [0.82, 0.76, 0.7, 0.64];
 
-/** Shrinks the weather, then hides the food tag, until the bottom bar fits. */
-export function fitBar(P: TvState): void {
+/**
+ * Shrinks the weather, then hides the food tag, until the bottom bar fits. A bar still coming in
+ * is fitted once it is in (`last`: by the one that brings it in).
+ */
+export function fitBar(P: TvState, last = false): void {
   const { wx, food } = P.els;
   const bar = wx?.parentElement;
-  if (!wx || !food || !bar) return;
+  if (!wx || !food || !bar || (aside(bar) && !last)) return;
   const over = () =>
     wx.scrollWidth > wx.clientWidth ||
     food.scrollWidth > food.clientWidth ||
@@ -293,14 +315,16 @@ const SLANT_DX = 900 * Math.tan((16.7 * Math.PI) / 180);
 
 /** The stage's slant lines, drawn anew (their drawing-in restarts) at every reveal. */
 export function drawSlants(P: TvState): void {
-  const lines = SLANT_X.map(
-    (x, i) =>
+  // Each line in a window of its own (see the style sheet), its stroke from its own gradient.
+  P.els.slants.innerHTML = SLANT_X.map((x, i) => {
+    const g = `ztv-slant-g${i}`;
+    return (
+      `<i style="animation-delay:${i * 90}ms"><svg viewBox="0 0 1600 900" preserveAspectRatio="none">` +
+      `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1">` +
+      '<stop offset="0" stop-color="#7ff0e0" stop-opacity="0"/><stop offset="0.5" stop-color="#3fc1b5"/>' +
+      '<stop offset="1" stop-color="#48BEFF" stop-opacity="0.2"/></linearGradient></defs>' +
       `<line x1="${x}" y1="900" x2="${(x + SLANT_DX).toFixed(1)}" y2="0"${x === 1260 ? ' class="hi"' : ''}` +
-      ` style="animation-delay:${i * 90}ms"/>`,
-  ).join('');
-  P.els.slants.innerHTML =
-    '<defs><linearGradient id="ztv-slant-g" x1="0" y1="0" x2="0" y2="1">' +
-    '<stop offset="0" stop-color="#7ff0e0" stop-opacity="0"/><stop offset="0.5" stop-color="#3fc1b5"/>' +
-    '<stop offset="1" stop-color="#48BEFF" stop-opacity="0.2"/></linearGradient></defs>' +
-    `<g stroke="url(#ztv-slant-g)">${lines}</g>`;
+      ` stroke="url(#${g})"/></svg></i>`
+    );
+  }).join('');
 }

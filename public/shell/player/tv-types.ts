@@ -160,7 +160,7 @@ export interface TvElements {
   prog: HTMLElement;
   wx: HTMLElement;
   food: HTMLElement;
-  slants: SVGSVGElement;
+  slants: HTMLElement;
   gload: HTMLElement;
 }
 

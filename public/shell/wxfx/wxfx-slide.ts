@@ -261,7 +261,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       // measured once every part is in, and no sooner.
       const fitIn = () => {
         if (!el.isConnected || !wait.isConnected) return;
-        if (el.querySelector(':scope > [data-aside]')) return inTask(fitIn, win);
+        if (el.querySelector('[data-aside]')) return inTask(fitIn, win);
         wait.remove();
         fit(W, tz);
       };
