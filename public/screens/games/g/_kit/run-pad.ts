@@ -5,6 +5,7 @@
 // at the next moment that interrupts nothing (never in the middle of a live run). Each module
 // loads only when first needed.
 import { esc } from '../../../../shell/esc.js';
+import { afterPaint } from '../../../../shell/next-task.js';
 import { parts } from './dom-parts.js';
 import type {
   CustomControlApi,
@@ -134,17 +135,6 @@ const REPLAY_MS = 9000;
 /** The flat replay's speed. */
 const FLAT_SPEED = 2.5;
 const SEND_AGAIN = 'Tap to send again';
-
-/** Resolves after the next frame has painted (a message posted from its callback lands after). */
-function afterPaint(): Promise<void> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => done();
-      ch.port2.postMessage(0);
-    }),
-  );
-}
 
 /** Whether the address asks for the flat view (an address that can't be read does not). */
 export function wantsFlat(search: string): boolean {
