@@ -7,6 +7,7 @@
 import { esc } from '../../../../shell/esc.js';
 import { afterPaint } from '../../../../shell/next-task.js';
 import { parts } from './dom-parts.js';
+import { loadWarm } from './font-warm.js';
 import type {
   CustomControlApi,
   CustomInstance,
@@ -314,7 +315,11 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
 
   // The flat view first, so the pad never waits on a 3D build; the scene follows.
   async function choose(): Promise<void> {
-    const [lv, mod] = await Promise.all([spec.load.live(), spec.load.draw2d()]);
+    // The flat view's fonts are warmed while the live module comes, before its first frame.
+    const [lv, mod] = await Promise.all([
+      spec.load.live(),
+      loadWarm(() => spec.load.draw2d(), box),
+    ]);
     live = lv as LiveModule;
     flat = (mod as FlatModule).createView(canvas);
     canvas.hidden = false;
