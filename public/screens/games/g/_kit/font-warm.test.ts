@@ -129,14 +129,19 @@ describe('warming fonts', () => {
     return { doc, measured };
   }
 
-  it('measures each font once, in tasks after the caller', async () => {
+  it('measures each font once, a step to a task, in tasks after the caller', async () => {
     const { doc, measured } = page();
     const done = warmFonts(['800 20px a', '700 13px a', '800 20px a'], doc);
     expect(measured).toEqual([]);
     await nextTask();
     expect(measured.length).toBeLessThanOrEqual(1);
     await done;
-    expect(measured).toEqual([`800 20px a|${FONT_SAMPLE}`, `700 13px a|${FONT_SAMPLE}`]);
+    expect(measured).toEqual([
+      '800 20px a|x',
+      `800 20px a|${FONT_SAMPLE}`,
+      '700 13px a|x',
+      `700 13px a|${FONT_SAMPLE}`,
+    ]);
   });
 
   it("asks the module for its fonts at the box's size, and loads one that names none", async () => {

@@ -1,7 +1,7 @@
 // A canvas's words are slow the first time the page draws with a font string: the face is looked
 // up and its glyphs measured then, at that exact size, inside the frame. A flat view's module
 // names the font strings it draws with (`flatFonts`), and the pad measures a line of every glyph
-// its words use in each of them, one font to a task, while it waits for the view's first frame.
+// its words use in each of them, in tasks of their own, while it waits for the view's first frame.
 import { nextTask } from '../../../../shell/next-task.js';
 
 /** What a flat view's module names: its font strings on a canvas of cw × ch css px. */
@@ -10,6 +10,12 @@ export type FlatFonts = (cw: number, ch: number) => readonly string[];
 /** The glyphs the flat views' words are made of (the marks too: balls, shields, a dot). */
 export const FONT_SAMPLE =
   '0123456789 ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz .,:;!?%+-/·×°●◆…';
+
+/**
+ * What is measured in each font, one to a task: a letter first, which has the face looked up,
+ * then the whole sample; either alone takes about half of what both would in one task.
+ */
+export const FONT_STEPS: readonly string[] = ['x', FONT_SAMPLE];
 
 /** px: the box a canvas is taken as before it has one, as the flat views take it. */
 const NO_BOX_W = 300;
@@ -23,7 +29,7 @@ export function fontsOf(mod: unknown, box: HTMLElement): readonly string[] {
 }
 
 /**
- * Measures the sample in each font, each in a task of its own, on a canvas of its own (the
+ * Measures the steps in each font, each in a task of its own, on a canvas of its own (the
  * view's context is left for the view to make). Settles once all are measured.
  */
 export async function warmFonts(fonts: Iterable<string>, doc: Document = document): Promise<void> {
@@ -31,11 +37,12 @@ export async function warmFonts(fonts: Iterable<string>, doc: Document = documen
   if (!list.length) return;
   const g = doc.createElement('canvas').getContext('2d');
   if (!g) return;
-  for (const font of list) {
-    await nextTask();
-    g.font = font;
-    g.measureText(FONT_SAMPLE);
-  }
+  for (const font of list)
+    for (const text of FONT_STEPS) {
+      await nextTask();
+      g.font = font;
+      g.measureText(text);
+    }
 }
 
 /** The module `load` gives, once the fonts it names for a canvas in `box` are warm. */
