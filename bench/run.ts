@@ -19,6 +19,7 @@ const JOBS = Math.max(1, Number(process.env.BENCH_JOBS) || 4);
 const TIMEOUT_MS = (Number(process.env.BENCH_TIMEOUT_S) || 1800) * 1000;
 /** Scripts whose figures would be skewed by others running beside them. */
 const ALONE = new Set([
+  'flat-fonts',
   'hangar-tasks',
   'hub-stall',
   'lighthouse',
@@ -42,6 +43,7 @@ const ARGS: Record<string, string[]> = { 'veviziro-3d': ['1'] };
 /** The quick pass's arguments: one run (or fewer frames) of each script that takes long. */
 const QUICK_ARGS: Record<string, string[]> = {
   'dovazuze-3d': ['30'],
+  'flat-fonts': ['2'],
   'hangar-tasks': ['1'],
   'hub-stall': ['1'],
   lighthouse: ['1'],

@@ -17,7 +17,7 @@ import {
 import type { Router } from './app-router.js';
 import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
 import { warmZones } from './shell/zones.js';
-import { nextTask, painted } from './next-task.js';
+import { nextTask, painted } from './shell/next-task.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
 /** ms between looks for a new build on the hub. */

@@ -23,7 +23,7 @@ import {
 } from './home-rules.js';
 import { DEFAULT_OFFICE_TZ } from './app-settings.js';
 import { dateIn, parseIso, weekdayIn } from './view-time.js';
-import { nextFrame, nextTask } from './next-task.js';
+import { nextFrame, nextTask } from './shell/next-task.js';
 
 /** ms between quiet reloads of the place card. */
 export const PLACE_POLL_MS = 4000;

@@ -178,6 +178,12 @@ export interface FlatWordsLook {
   subColour: string;
 }
 
+/** The heavy face of the big words (and of marks drawn in it) at `px`. */
+export const heavyFont = (px: number): string => `900 ${px}px system-ui, sans-serif`;
+
+/** The font strings the big words draw with under `look`. */
+export const wordsFonts = (look: FlatWordsLook): string[] => [heavyFont(look.big), look.subFont];
+
 /** The big words (and the sub under them) on a dark band across the middle; nothing without words. */
 export function flatWords(
   g: CanvasRenderingContext2D,
@@ -192,7 +198,7 @@ export function flatWords(
   g.textAlign = 'center';
   g.textBaseline = 'middle';
   g.fillStyle = '#ffffff';
-  g.font = `900 ${look.big}px system-ui, sans-serif`;
+  g.font = heavyFont(look.big);
   g.fillText(String(o.overlay), cw / 2, ch * 0.46, cw - 16);
   if (o.sub) {
     g.font = look.subFont;
@@ -244,6 +250,9 @@ export function hudLineRow(
   if (widths.line <= beside) return { below: false, room: beside };
   return { below: true, room: Math.max(1, w - 2 * margin) };
 }
+
+/** The font strings a HUD draws with under `look`. */
+export const hudFonts = (look: FlatHudLook): string[] => [look.sideFont, look.lineFont];
 
 /** Draws a flat HUD `w` px wide whose top is `top`, its centre line clear of the corners at any width. */
 export function flatHud(
@@ -312,6 +321,14 @@ export function gridFitIn(
   return { s, left: (cw - cols * s) / 2, top: band + (avail - rows * s) / 2 };
 }
 
+/** How the grid runs' big words look on a canvas of cw × ch css px. */
+const gridWordsLook = (cw: number, ch: number): FlatWordsLook => ({
+  band: 'rgba(0,0,0,0.45)',
+  big: Math.round(0.09 * Math.min(cw, ch)),
+  subFont: '700 14px system-ui, sans-serif',
+  subColour: '#ffe9c8',
+});
+
 /** The grid runs' big words over a darkened band. */
 export function gridWords(
   g: CanvasRenderingContext2D,
@@ -319,10 +336,11 @@ export function gridWords(
   cw: number,
   ch: number,
 ): void {
-  flatWords(g, o, cw, ch, {
-    band: 'rgba(0,0,0,0.45)',
-    big: Math.round(0.09 * Math.min(cw, ch)),
-    subFont: '700 14px system-ui, sans-serif',
-    subColour: '#ffe9c8',
-  });
+  flatWords(g, o, cw, ch, gridWordsLook(cw, ch));
 }
+
+/** The font strings of a grid run's HUD and big words on a canvas of cw × ch css px. */
+export const gridFonts = (cw: number, ch: number): string[] => [
+  ...hudFonts(GRID_HUD),
+  ...wordsFonts(gridWordsLook(cw, ch)),
+];

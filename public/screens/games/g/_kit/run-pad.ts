@@ -5,7 +5,9 @@
 // at the next moment that interrupts nothing (never in the middle of a live run). Each module
 // loads only when first needed.
 import { esc } from '../../../../shell/esc.js';
+import { afterPaint } from '../../../../shell/next-task.js';
 import { parts } from './dom-parts.js';
+import { loadWarm } from './font-warm.js';
 import type {
   CustomControlApi,
   CustomInstance,
@@ -134,17 +136,6 @@ const REPLAY_MS = 9000;
 /** The flat replay's speed. */
 const FLAT_SPEED = 2.5;
 const SEND_AGAIN = 'Tap to send again';
-
-/** Resolves after the next frame has painted (a message posted from its callback lands after). */
-function afterPaint(): Promise<void> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => done();
-      ch.port2.postMessage(0);
-    }),
-  );
-}
 
 /** Whether the address asks for the flat view (an address that can't be read does not). */
 export function wantsFlat(search: string): boolean {
@@ -324,7 +315,11 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
 
   // The flat view first, so the pad never waits on a 3D build; the scene follows.
   async function choose(): Promise<void> {
-    const [lv, mod] = await Promise.all([spec.load.live(), spec.load.draw2d()]);
+    // The flat view's fonts are warmed while the live module comes, before its first frame.
+    const [lv, mod] = await Promise.all([
+      spec.load.live(),
+      loadWarm(() => spec.load.draw2d(), box),
+    ]);
     live = lv as LiveModule;
     flat = (mod as FlatModule).createView(canvas);
     canvas.hidden = false;

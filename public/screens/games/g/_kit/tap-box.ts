@@ -19,6 +19,7 @@ import {
   statusHtml,
   statusLine,
 } from './run-pad.js';
+import { loadWarm } from './font-warm.js';
 
 /** px: the box's least height, the label row's stand-in, the gap below, the box outside a pad. */
 const BOX_MIN = 200;
@@ -125,6 +126,7 @@ export function tapBox<D, V extends TapView>(
 
   let gone = false;
   let draw: D | null = null;
+  let loading: Promise<D> | null = null;
   let view: V | null = null;
   let live: { stop(): void } | null = null;
   let stopReplay: (() => void) | null = null;
@@ -144,7 +146,7 @@ export function tapBox<D, V extends TapView>(
 
   async function open(ctx: PadContext, mine: boolean): Promise<void> {
     const n = ++opening;
-    if (!draw) draw = await spec.load();
+    if (!draw) draw = await (loading ??= loadWarm(() => spec.load(), box));
     if (gone || n !== opening) return;
     message(null);
     stopAll();

@@ -6,6 +6,8 @@ import {
   GRID_HUD,
   fillDisc,
   flatHud,
+  gridFonts,
+  heavyFont,
   gridFitIn,
   gridWords,
   roundedPath,
@@ -59,6 +61,12 @@ export function hudOf(R: RunState): {
     made,
     drill: R.drill > 0 ? `FIRE DRILL ${Math.ceil(R.drill / HZ)}` : '',
   };
+}
+
+/** The font strings the view draws with on a canvas of cw × ch css px: the grid's, and its marks'. */
+export function flatFonts(cw: number, ch: number): string[] {
+  const { s } = gridFit(cw, ch, 0);
+  return [...gridFonts(cw, ch), heavyFont(0.3 * s), heavyFont(0.35 * s)];
 }
 
 export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
@@ -128,7 +136,7 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
       const [c, r] = tileXY(b);
       disc(gx + (c + 0.5) * s, gy + (r + 0.5) * s, 0.3 * s, '#ff2a2a');
       g.fillStyle = '#ffffff';
-      g.font = `900 ${0.3 * s}px system-ui, sans-serif`;
+      g.font = heavyFont(0.3 * s);
       g.textAlign = 'center';
       g.textBaseline = 'alphabetic';
       g.fillText('!', gx + (c + 0.5) * s, gy + (r + 0.62) * s);
@@ -156,7 +164,7 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
         rounded(x - 0.36 * s, y - 0.36 * s, 0.72 * s, 0.72 * s, 0.15 * s);
         g.fill();
         g.fillStyle = '#000000';
-        g.font = `900 ${0.35 * s}px system-ui, sans-serif`;
+        g.font = heavyFont(0.35 * s);
         g.textAlign = 'center';
         g.textBaseline = 'middle';
         g.fillText(c.kind.charAt(0).toUpperCase(), x, y + 0.12 * s);

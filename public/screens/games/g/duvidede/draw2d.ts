@@ -9,6 +9,7 @@ import {
   fillDisc,
   flatHud,
   gridFitIn,
+  gridFonts,
   gridWords,
   roundedPath,
   sizeFlat,
@@ -54,6 +55,9 @@ export function hudOf(R: RunState): { pts: string; secs: string; line: string; m
     made,
   };
 }
+
+/** The font strings the view draws with (its HUD's and big words'). */
+export const flatFonts = gridFonts;
 
 export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = options.top ?? (() => 0);

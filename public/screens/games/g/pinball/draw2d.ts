@@ -4,7 +4,15 @@
 import { LANE_WORDS, LANES, LANE_Y, PB, RAMP, flipperAt, needOf } from './sim.js';
 import type { RunState, Seg } from './sim.js';
 import { goalText, grouped, type RunFrameOptions, type RunRenderer } from './live.js';
-import { CORNER_HUD, flatHud, flatWords, type FlatViewOptions } from '../_kit/flat-view.js';
+import {
+  CORNER_HUD,
+  flatHud,
+  flatWords,
+  hudFonts,
+  wordsFonts,
+  type FlatViewOptions,
+  type FlatWordsLook,
+} from '../_kit/flat-view.js';
 
 /** The HUD: score and ball in the corners, the goal line between them or under them. */
 const HUD_LOOK = CORNER_HUD;
@@ -53,6 +61,24 @@ export function fitOf(w: number, h: number, t0: number): FrameBox {
   const s = Math.min((w - 12) / (2 * PB.W + 0.4), avail / (PB.H + 1.2));
   return { w, h, s, ox: w / 2, oy: t + (avail - 19.2 * s) / 2 + 18.4 * s };
 }
+
+/** The lanes' words' font at a scale of `s` px a unit. */
+const laneFont = (s: number) => `800 ${Math.round(0.42 * s)}px system-ui, sans-serif`;
+
+/** How the big words look on a canvas of w × h css px. */
+const wordsLook = (w: number, h: number): FlatWordsLook => ({
+  band: 'rgba(0,0,0,.4)',
+  big: Math.round(Math.min(w, h) * 0.08),
+  subFont: '700 13px system-ui, sans-serif',
+  subColour: C.sub,
+});
+
+/** The font strings the view draws with on a canvas of w × h css px. */
+export const flatFonts = (w: number, h: number): string[] => [
+  ...hudFonts(HUD_LOOK),
+  laneFont(fitOf(w, h, 0).s),
+  ...wordsFonts(wordsLook(w, h)),
+];
 
 export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = options.top ?? (() => 0);
@@ -142,7 +168,7 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
         g.fill();
       }
     }
-    g.font = `800 ${Math.round(0.42 * s)}px system-ui, sans-serif`;
+    g.font = laneFont(s);
     g.textAlign = 'center';
     g.textBaseline = 'middle';
     LANES.forEach((x, i) => {
@@ -188,12 +214,7 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
 
   function overlay(o: RunFrameOptions): void {
     if (!g || !box) return;
-    flatWords(g, o, box.w, box.h, {
-      band: 'rgba(0,0,0,.4)',
-      big: Math.round(Math.min(box.w, box.h) * 0.08),
-      subFont: '700 13px system-ui, sans-serif',
-      subColour: C.sub,
-    });
+    flatWords(g, o, box.w, box.h, wordsLook(box.w, box.h));
   }
 
   return {

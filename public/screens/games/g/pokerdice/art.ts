@@ -31,11 +31,17 @@ const attr = (s: string) =>
 
 let uid = 0;
 
-/** One die as an SVG string; a value outside the table is a blank die still in the cup. */
-export function dieSvg(value: unknown, { label }: { label?: string } = {}): string {
+/**
+ * One die as an SVG string; a value outside the table is a blank die still in the cup. `id`
+ * names its gradient: the same id gives the same string for the same die, so a row of dice
+ * drawn again unchanged is left as it is; without one the die gets an id of its own.
+ */
+export function dieSvg(
+  value: unknown,
+  { label, id = `pdz-g${++uid}` }: { label?: string; id?: string } = {},
+): string {
   const f = typeof value === 'number' ? FACE[value] : undefined;
   const name = label ?? (f ? `Die showing ${WORD[value as number]}` : 'Die, not thrown yet');
-  const id = `pdz-g${++uid}`;
   const body =
     `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="#fffdf6"/><stop offset="1" stop-color="#e9e2cf"/></linearGradient></defs>` +

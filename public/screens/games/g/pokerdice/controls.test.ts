@@ -95,6 +95,36 @@ describe('Poker Dice pad', () => {
     );
   });
 
+  it('draws the dice row again only when a die changes, its ids its own in the page', () => {
+    const thrown = (k: number) =>
+      viewOf({ turn: turnOf({ k, faces: [14, 14, 9, 10, 12], name: 'Pair of aces', keep: [] }) });
+    const p = pad(thrown(1));
+    const svg = () => p.host.querySelector('.pdz-d[data-p="2"] svg');
+    const first = svg();
+    p.h.update();
+    p.h.update();
+    expect(svg()).toBe(first);
+    p.die(2).click();
+    expect(svg()).not.toBe(first);
+    // the next throw rolls its dice in anew even where the faces are the same
+    const kept = svg();
+    pads.rig.table = { ...pads.rig.table, state: thrown(2) };
+    p.h.update();
+    expect(svg()).not.toBe(kept);
+    expect(p.host.querySelectorAll('.pdz-roll')).toHaveLength(5);
+    // a second row in the same page names its gradients apart from the first's
+    const other = pad(thrown(1));
+    const ids = [p.host, other.host].flatMap((h) =>
+      [...h.querySelectorAll('linearGradient')].map((g) => g.id),
+    );
+    expect(ids).toHaveLength(10);
+    expect(new Set(ids).size).toBe(10);
+    for (const die of other.host.querySelectorAll('.pdz-d svg')) {
+      const id = die.querySelector('linearGradient')!.id;
+      expect(die.querySelector('rect')!.getAttribute('fill')).toBe(`url(#${id})`);
+    }
+  });
+
   it('labels the dice and escapes every text from the view', () => {
     expect(dieSvg(14)).toContain('aria-label="Die showing ace"');
     expect(dieSvg(null)).toContain('aria-label="Die, not thrown yet"');

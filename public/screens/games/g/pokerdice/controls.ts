@@ -53,9 +53,17 @@ export function fireLabel(ctx: PadContext): string {
   return n ? `Throw ${n} (or flick up)` : 'Keep all five';
 }
 
-/** The dice row for a view: buttons or plain dice, the read-out and the message. */
-export function diceFace(v: GameView | undefined, mine: boolean, kept: number[]) {
+/** Rows of dice mounted in this page, for ids of their own. */
+let rows = 0;
+
+/**
+ * The dice row for a view: buttons or plain dice, the read-out and the message. Each die's
+ * gradient is named by its place in the row after `ids`, so the row's markup changes only
+ * when a die does.
+ */
+export function diceFace(v: GameView | undefined, mine: boolean, kept: number[], ids = 'pdz-g') {
   if (!v) return { dice: [] as string[], readout: '', message: 'Loading…' };
+  const die = (f: unknown, p: number) => dieSvg(f, { id: `${ids}${p}` });
   const t = v.turn;
   if (mine && t) {
     const out = thrownYet(v);
@@ -67,7 +75,7 @@ export function diceFace(v: GameView | undefined, mine: boolean, kept: number[])
       return (
         `<button type="button" class="pdz-d${k ? ' pdz-kept' : ''}${glow ? ' pdz-glow' : ''}" data-p="${p}"` +
         ` aria-label="${k ? `Kept die ${p + 1}` : `Throw die ${p + 1}`}" aria-pressed="${k}"${out ? '' : ' disabled'}>` +
-        `${dieSvg(f)}${k ? '<span class="pdz-tag">KEEP</span>' : ''}</button>`
+        `${die(f, p)}${k ? '<span class="pdz-tag">KEEP</span>' : ''}</button>`
       );
     });
     const readout = !out
@@ -89,7 +97,7 @@ export function diceFace(v: GameView | undefined, mine: boolean, kept: number[])
     const keep = list(last.keep);
     return {
       dice: (shown.faces as unknown[]).map(
-        (f, p) => `<span class="pdz-d${keep.includes(p) ? ' pdz-kept' : ''}">${dieSvg(f)}</span>`,
+        (f, p) => `<span class="pdz-d${keep.includes(p) ? ' pdz-kept' : ''}">${die(f, p)}</span>`,
       ),
       readout: `${name}: ${esc(shown.name)}`,
       message: last.result ? `${name} ${esc(last.result)}` : name,
@@ -97,7 +105,7 @@ export function diceFace(v: GameView | undefined, mine: boolean, kept: number[])
   }
   const cur = v.players?.[v.cur]?.name;
   return {
-    dice: [0, 1, 2, 3, 4].map(() => `<span class="pdz-d">${dieSvg(null)}</span>`),
+    dice: [0, 1, 2, 3, 4].map((p) => `<span class="pdz-d">${die(null, p)}</span>`),
     readout: '',
     message: cur ? `${esc(cur)} is throwing…` : '',
   };
@@ -111,6 +119,7 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
   let key: string | null = null;
   let note = '';
   let roll: number[] = [];
+  const ids = `pdz-g${++rows}-`;
 
   const size = () => {
     const area = el.closest('.pd-controls') as HTMLElement | null;
@@ -123,7 +132,9 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
   if (ro && area) ro.observe(area);
 
   const draw = () => {
-    const f = diceFace(view, mine, list(api.get()));
+    const f = diceFace(view, mine, list(api.get()), ids);
+    // A throw's dice roll in anew, even those that show the faces they showed.
+    if (roll.length) row.replaceChildren();
     paintRow({ row, read, msg }, { ...f, pieces: f.dice }, note);
     for (const p of roll) row.children[p]?.classList.add('pdz-roll');
     roll = [];

@@ -80,6 +80,23 @@ const REPLAY_CATCH = 60;
 const hasVibrate = () => typeof navigator !== 'undefined' && 'vibrate' in navigator;
 const nowMs = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+/** The font strings the view draws with on a canvas of w × h css px: its HUD's, marks' and words'. */
+export function flatFonts(w: number, h: number): string[] {
+  const s = Math.min(w / 17, h / 15);
+  const m = Math.min(w, h);
+  const fs = Math.round(Math.max(18, 0.075 * m));
+  const faces: [number, number][] = [
+    [900, fs],
+    [800, 0.5 * fs],
+    [900, 0.075 * m],
+    [700, 0.04 * m],
+    [900, 0.55 * s],
+    [900, 0.7 * s],
+    [800, 0.5 * s],
+  ];
+  return faces.map(([weight, px]) => `${weight} ${px}px ${FONT}`);
+}
+
 export function createView(
   canvas: HTMLCanvasElement,
   o: { tv?: boolean; top?: number | (() => number) } = {},

@@ -7,8 +7,11 @@ import {
   CORNER_HUD,
   flatHud,
   flatWords,
+  hudFonts,
   sizeFlat,
+  wordsFonts,
   type FlatViewOptions,
+  type FlatWordsLook,
 } from '../_kit/flat-view.js';
 
 /** The HUD: score and roll in the corners, the goal line between them or under them. */
@@ -50,6 +53,20 @@ const C = {
   guide: 'rgba(155,229,255,0.85)',
   meter: '#ffd84a',
 } as const;
+
+/** How the big words look on a canvas of w × h css px. */
+const wordsLook = (w: number, h: number): FlatWordsLook => ({
+  band: 'rgba(0,0,0,0.4)',
+  big: Math.round(Math.min(w, h) * 0.08),
+  subFont: '700 13px system-ui, sans-serif',
+  subColour: '#ffe9c8',
+});
+
+/** The font strings the view draws with on a canvas of w × h css px. */
+export const flatFonts = (w: number, h: number): string[] => [
+  ...hudFonts(HUD_LOOK),
+  ...wordsFonts(wordsLook(w, h)),
+];
 
 export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = () => Math.max(0, Number((options.top ?? (() => 0))()) || 0);
@@ -189,12 +206,7 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
       : call && clock < call.until
         ? { overlay: call.text, sub: call.sub }
         : {};
-    flatWords(g, shown, w, h, {
-      band: 'rgba(0,0,0,0.4)',
-      big: Math.round(Math.min(w, h) * 0.08),
-      subFont: '700 13px system-ui, sans-serif',
-      subColour: '#ffe9c8',
-    });
+    flatWords(g, shown, w, h, wordsLook(w, h));
   }
 
   return {

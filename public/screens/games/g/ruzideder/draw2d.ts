@@ -2,8 +2,17 @@
 // the run and its events and never changes them; the break bits are garnish of its own.
 import { BR, KINDS, PAR, type Kind, type RunState } from './sim.js';
 import type { RunFrameOptions, RunRenderer } from './live.js';
-import { burst, drawSparks, flatHud, flatWords, roundedPath, sizeFlat } from '../_kit/flat-view.js';
-import type { FlatHudLook, Spark, FlatViewOptions } from '../_kit/flat-view.js';
+import {
+  burst,
+  drawSparks,
+  flatHud,
+  flatWords,
+  hudFonts,
+  roundedPath,
+  sizeFlat,
+  wordsFonts,
+} from '../_kit/flat-view.js';
+import type { FlatHudLook, FlatWordsLook, Spark, FlatViewOptions } from '../_kit/flat-view.js';
 
 /** px: the HUD line over the field, the margins across and below. */
 const HUD_H = 44;
@@ -33,6 +42,23 @@ const COLOURS: Readonly<Record<Kind, [string, string]>> = {
   jug: ['#a9dcf5', '#2a73c9'],
   box: ['#c79a5b', '#f1e2c2'],
 };
+
+/** How the big words look on a canvas of cw × ch css px. */
+function wordsLook(cw: number, ch: number): FlatWordsLook {
+  const big = 0.09 * Math.min(cw, ch);
+  return {
+    band: 'rgba(10,6,10,0.72)',
+    big,
+    subFont: `600 ${Math.max(11, big * 0.32)}px system-ui, sans-serif`,
+    subColour: '#e8e1d8',
+  };
+}
+
+/** The font strings the view draws with on a canvas of cw × ch css px. */
+export const flatFonts = (cw: number, ch: number): string[] => [
+  ...hudFonts(HUD_LOOK),
+  ...wordsFonts(wordsLook(cw, ch)),
+];
 
 export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions = {}): RunRenderer {
   const top = options.top ?? (() => 0);
@@ -188,13 +214,7 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
 
   function words(o: RunFrameOptions, cw: number, ch: number): void {
     if (!g) return;
-    const big = 0.09 * Math.min(cw, ch);
-    flatWords(g, o, cw, ch, {
-      band: 'rgba(10,6,10,0.72)',
-      big,
-      subFont: `600 ${Math.max(11, big * 0.32)}px system-ui, sans-serif`,
-      subColour: '#e8e1d8',
-    });
+    flatWords(g, o, cw, ch, wordsLook(cw, ch));
   }
 
   return {

@@ -150,6 +150,21 @@ function groundAt(R: RunState, x: number): number {
  * host covers; `layers: false` draws every still part straight each frame (what the layers it
  * keeps otherwise must look like).
  */
+/** The font strings the view draws with on a canvas of w × h css px: its HUD's, marks' and words'. */
+export function flatFonts(w: number, h: number): string[] {
+  const { s } = scaleOf(w, h);
+  const { fs } = hudOf(w, h, 0);
+  const m = Math.min(w, h);
+  const faces: [number, number][] = [
+    [900, fs],
+    [800, Math.round(0.5 * fs)],
+    [800, 0.36 * s],
+    [900, m * 0.075],
+    [700, m * 0.04],
+  ];
+  return faces.map(([weight, px]) => `${weight} ${px}px ${FONT}`);
+}
+
 export function createView(
   canvas: HTMLCanvasElement,
   o: { tv?: boolean; top?: Px; left?: Px; layers?: boolean } = {},

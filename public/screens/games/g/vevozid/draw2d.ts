@@ -3,8 +3,16 @@
 // big words. It draws exactly what the rules hold; only the sparks are its own.
 import { SH, bez, needOf, type RunEvent, type RunState } from './sim.js';
 import { goalText, type RunFrameOptions, type RunRenderer } from './live.js';
-import { fillDown, burst, drawSparks, flatHud, flatWords } from '../_kit/flat-view.js';
-import type { FlatHudLook, Spark, FlatViewOptions } from '../_kit/flat-view.js';
+import {
+  fillDown,
+  burst,
+  drawSparks,
+  flatHud,
+  flatWords,
+  hudFonts,
+  wordsFonts,
+} from '../_kit/flat-view.js';
+import type { FlatHudLook, FlatWordsLook, Spark, FlatViewOptions } from '../_kit/flat-view.js';
 
 export const KIND_COLOUR: Readonly<Record<string, string>> = {
   drone: '#48beff',
@@ -26,6 +34,20 @@ const HUD_LOOK: FlatHudLook = {
   lineY: 26,
   dropY: 48,
 };
+
+/** How the big words look on a canvas of w × h css px. */
+const wordsLook = (w: number, h: number): FlatWordsLook => ({
+  band: 'rgba(0,0,0,.35)',
+  big: Math.round(Math.min(w, h) * 0.09),
+  subFont: `700 14px ${FONT}`,
+  subColour: '#ffe9c8',
+});
+
+/** The font strings the view draws with on a canvas of w × h css px. */
+export const flatFonts = (w: number, h: number): string[] => [
+  ...hudFonts(HUD_LOOK),
+  ...wordsFonts(wordsLook(w, h)),
+];
 
 /** The field's place in the canvas: scale in px a unit and the field's origin. */
 export function layoutOf(w: number, h: number, top: number): { s: number; ox: number; oy: number } {
@@ -200,12 +222,7 @@ export function createView(
       );
     }
 
-    flatWords(g, o, w, h, {
-      band: 'rgba(0,0,0,.35)',
-      big: Math.round(Math.min(w, h) * 0.09),
-      subFont: `700 14px ${FONT}`,
-      subColour: '#ffe9c8',
-    });
+    flatWords(g, o, w, h, wordsLook(w, h));
     g.textBaseline = 'alphabetic';
   }
 

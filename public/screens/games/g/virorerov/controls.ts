@@ -5,6 +5,7 @@
 // worker (its shot map warmed as the turn opens), so the page stays free while it works.
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
+import { loadWarm } from '../_kit/font-warm.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -116,7 +117,8 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   const ro = runPad.fitToArea(el, box, lab, boxHeight);
   const message = runPad.statusLine(msg);
 
-  const load = () => (loading ??= import('./draw.js').then((draw) => (mods = { draw })));
+  const load = () =>
+    (loading ??= loadWarm(() => import('./draw.js'), box).then((draw) => (mods = { draw })));
   const solve = () => (solver ??= solverOf());
 
   function stopAll(): void {

@@ -90,6 +90,18 @@ const PULL_M = 1.3;
 
 export const isPortrait = (w: number, h: number) => w < 1.5 * h;
 
+/** The font strings the view draws with on a canvas of w × h css px: its marks', words' and readout's. */
+export function flatFonts(w: number, h: number): string[] {
+  const m = Math.min(w, h);
+  return [
+    'bold 12px system-ui, sans-serif',
+    'bold 11px system-ui, sans-serif',
+    `900 ${Math.round(0.075 * m)}px system-ui, sans-serif`,
+    `700 ${Math.round(0.04 * m)}px system-ui, sans-serif`,
+    `800 ${Math.round(Math.max(14, 0.045 * m))}px system-ui, sans-serif`,
+  ];
+}
+
 export function createView(
   canvas: HTMLCanvasElement,
   { tv = false }: { tv?: boolean } = {},
