@@ -3,7 +3,7 @@
 // pull-to-refresh gesture of the views that take part in it.
 import { LOADING_HTML, errBoxHtml, viewAddress } from './app-rules.js';
 import { landView } from './view-landing.js';
-import { nextFrame } from './next-task.js';
+import { nextFrame } from './shell/next-task.js';
 import { isSigned, type RouterCore } from './core-types.js';
 
 export type { RouterCore, ViewRecord } from './core-types.js';

@@ -4,7 +4,7 @@
 import type * as PhoneRules from './phone-rules.js';
 import { hintText, remask } from './phone-field-rules.js';
 import { addStyle } from './shell/add-style.js';
-import { nextTask } from './next-task.js';
+import { nextTask } from './shell/next-task.js';
 
 type Rules = typeof PhoneRules;
 

@@ -5,7 +5,7 @@ import { DOMAIN } from './signup-rules.js';
 import { addStyle } from './shell/add-style.js';
 import { safeLink } from './shell/get-app-rules.js';
 import { pageTitleOf } from './app-rules.js';
-import { nextFrame } from './next-task.js';
+import { nextFrame } from './shell/next-task.js';
 import type { OrvaneCore, SignInCore } from './core-types.js';
 import {
   SIGNIN_SAYS,

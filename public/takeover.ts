@@ -7,7 +7,7 @@ import { addStyle } from './shell/add-style.js';
 import { TAKEOVER_CSS } from './takeover-css.js';
 import { isNativePage } from './native-flag.js';
 import { storedToken } from './shell/hub-token.js';
-import { nextTask } from './next-task.js';
+import { nextTask } from './shell/next-task.js';
 import {
   CLEAR_MS,
   FIRST_TIMEOUT_MS,
