@@ -111,17 +111,24 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   let note = '';
   const marked = () => list(api.get());
 
+  // The controls area's height, as the observer last reported it: read in the frame that lays
+  // the pad out, never in the middle of a redraw, where the read would lay the page out anew.
+  let areaH = 0;
   const size = () => {
-    const area = el.closest('.pd-controls') as HTMLElement | null;
-    const h = area?.clientHeight || 400;
+    const h = areaH || 400;
     const rowH = Math.max(90, (h - 90) / (isSevenUp(view) ? 2 : 1));
     const cols = nOf(view) > 5 ? 4 : nOf(view);
     row.style.maxWidth = `${Math.round(rowH * CARD_ASPECT * cols + 40)}px`;
     row.style.setProperty('--h', `${Math.round(rowH)}px`);
   };
-  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(size);
-  const area = el.closest('.pd-controls');
+  const area = el.closest<HTMLElement>('.pd-controls');
+  const measure = () => {
+    areaH = area?.clientHeight ?? 0;
+    size();
+  };
+  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
   if (ro && area) ro.observe(area);
+  else measure();
 
   const draw = () => {
     const f = face(view, mine, marked());
