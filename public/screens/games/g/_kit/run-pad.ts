@@ -175,12 +175,18 @@ export function fitToArea(
   const area = () => el.closest<HTMLElement>('.pd-controls');
   const size = () => {
     const a = area();
-    box.style.height = `${height(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
+    const h = `${height(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
+    if (box.style.height !== h) box.style.height = h;
   };
-  size();
-  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => size()) : null;
-  const a0 = area();
-  if (ro && a0) ro.observe(a0);
+  if (typeof ResizeObserver !== 'function') {
+    size();
+    return null;
+  }
+  // The box is first sized in the frame that lays the new pad out anyway: the observer's first
+  // report comes once that layout is done, when the heights read cost nothing, where reading
+  // them here, in the task that mounts the pad, would lay the whole page out for them.
+  const ro = new ResizeObserver(() => size());
+  ro.observe(area() ?? el);
   return ro;
 }
 

@@ -19,6 +19,8 @@ const LOCKED = 'The coach keeps this one: it is part of your hand.';
 const list = marks;
 const isSevenUp = (v: GameView | undefined) => Number(v?.n) > 5;
 const nOf = (v: GameView | undefined) => Number(v?.n) || 5;
+/** Rows of cards: Seven Up's hand takes two. */
+const rowsOf = (v: GameView | undefined) => (isSevenUp(v) ? 2 : 1);
 
 export function hint(ctx: PadContext): string {
   const v = ctx.view;
@@ -111,21 +113,33 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   let note = '';
   const marked = () => list(api.get());
 
+  // The cards' height follows the controls area's: in the match's room (a frame of fixed
+  // height) the style sheet works it out as it lays the pad out, so no read of the area's
+  // height ever lays the page out in a mount or a redraw; elsewhere it is set from the
+  // height an observer reports, once the frame has laid the page out.
+  const byRoom = !!el.closest('.qx-play');
+  let areaH = 0;
   const size = () => {
-    const area = el.closest('.pd-controls') as HTMLElement | null;
-    const h = area?.clientHeight || 400;
-    const rowH = Math.max(90, (h - 90) / (isSevenUp(view) ? 2 : 1));
+    if (byRoom) return;
+    const h = areaH || 400;
+    const rowH = Math.max(90, (h - 90) / rowsOf(view));
     const cols = nOf(view) > 5 ? 4 : nOf(view);
     row.style.maxWidth = `${Math.round(rowH * CARD_ASPECT * cols + 40)}px`;
     row.style.setProperty('--h', `${Math.round(rowH)}px`);
   };
-  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(size);
-  const area = el.closest('.pd-controls');
+  const area = el.closest<HTMLElement>('.pd-controls');
+  const measure = () => {
+    areaH = area?.clientHeight ?? 0;
+    size();
+  };
+  const ro = byRoom || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
   if (ro && area) ro.observe(area);
+  else measure();
 
   const draw = () => {
     const f = face(view, mine, marked());
     row.style.setProperty('--cols', String(f.cols));
+    row.style.setProperty('--rows', String(rowsOf(view)));
     paintRow({ row, read, msg }, { ...f, pieces: f.cards }, note);
   };
 
@@ -162,6 +176,8 @@ const CSS = `
 .dr-head{display:flex;justify-content:space-between;align-items:baseline}
 .dr-read{color:#9fb3c8;font-size:.9em}
 .dr-row{display:grid;grid-template-columns:repeat(var(--cols),1fr);gap:6px;margin:8px auto 0;--h:160px}
+.qx-play .pd[data-game='drawone']>.pd-controls{container-type:size}
+.qx-play .pd[data-game='drawone'] .dr-row{--rowh:max(90px,(100cqh - 90px) / var(--rows,1));--h:round(var(--rowh),1px);max-width:round(var(--rowh) * ${CARD_ASPECT} * var(--cols) + 40px,1px)}
 .dr-c{position:relative;padding:0;border:0;background:none;line-height:0;height:var(--h);max-height:var(--h);transition:transform .15s}
 .dr-c svg{height:100%;width:auto;max-width:100%}
 .dr-swap{transform:translateY(14%);filter:grayscale(.8) brightness(.6)}

@@ -46,13 +46,25 @@ export function fillRoom(box: HTMLElement, below: () => number, watch: Element[]
     const h = `${roomOf(room)}px`;
     if (box.style.height !== h) box.style.height = h;
   };
-  fit();
   addEventListener('resize', fit);
   addEventListener('orientationchange', fit);
-  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fit());
-  for (const el of watch) ro?.observe(el);
-  const sc = scrollerOf(box);
-  if (sc) ro?.observe(sc);
+  // The first fit comes with the observer's first report, once the frame has laid the page out:
+  // measured here, in the task that wrote the screen, the room would cost a layout (and the
+  // scroller's look-up a pass over the styles) of its own. That report comes before the frame
+  // is painted, so no frame shows the box unfitted.
+  let sc: HTMLElement | null | undefined;
+  const ro =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (sc === undefined) {
+            sc = box.isConnected ? scrollerOf(box) : null;
+            if (sc) ro!.observe(sc);
+          }
+          fit();
+        });
+  if (ro) for (const el of [box, ...watch]) ro.observe(el);
+  else fit();
   return () => {
     removeEventListener('resize', fit);
     removeEventListener('orientationchange', fit);
@@ -292,6 +304,9 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // mounted, and each of its fits runs at once, answered by the control in the frame after.
   let followed = false;
   let whole = false;
+  // Whether the first fit has looked at the pad yet: a control sizing itself to its room before
+  // (in the first frame's layout, as it reads its room then) follows nothing the fit did.
+  let looked = false;
   const fitWrote = (r: MutationRecord) => {
     const t = r.target as HTMLElement;
     if (r.attributeName === 'style')
@@ -301,7 +316,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   const note = (records: MutationRecord[]) => {
     for (const r of records) {
       if (r.type === 'attributes' && fitWrote(r)) continue;
-      if (r.type === 'attributes' && r.attributeName === 'style') followed = true;
+      if (r.type === 'attributes' && r.attributeName === 'style') followed ||= looked;
       else stale = true;
     }
   };
@@ -324,6 +339,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       if (!whole && !one && performance.now() - t0 + layoutMs > FIRST_FIT_FRAME_MS) break;
       if (stale && rounds < FIRST_FIT_ROUNDS) again();
       const t = performance.now();
+      looked = true;
       const end = first.next().done;
       // (a stop that had to lay the page out says what a layout costs, where the first frame's
       // could not: something else may have laid the pad out before it)

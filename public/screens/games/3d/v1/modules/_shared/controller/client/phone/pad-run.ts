@@ -88,13 +88,31 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
       return '';
     }
   };
+  // The card's width, for the picture's size. In a pad of fixed room it comes from an
+  // observer's reports, which follow the frame's own layout: a read in the mount or in a
+  // redraw would lay the whole page out for it. A paged pad reads it as it sizes the picture,
+  // before its pager grows it.
+  const observed = !host.fit && typeof ResizeObserver === 'function';
+  let faceW = 0;
   const sizeLive = () => {
     if (!live || !liveBox || liveBox.dataset.grown) return;
+    if (observed && !faceW) return;
     const framed = document.documentElement.classList.contains('qx-on');
-    const s = liveSize(Number(live.w), Number(live.h), framed, card.face.clientWidth);
-    liveBox.style.width = `${s.w}px`;
-    liveBox.style.height = `${s.h}px`;
+    const cardW = observed ? faceW : card.face.clientWidth;
+    const s = liveSize(Number(live.w), Number(live.h), framed, cardW);
+    const w = `${s.w}px`;
+    const h = `${s.h}px`;
+    if (liveBox.style.width !== w) liveBox.style.width = w;
+    if (liveBox.style.height !== h) liveBox.style.height = h;
   };
+  if (observed && live) {
+    const faceRo = new ResizeObserver(() => {
+      faceW = card.face.clientWidth;
+      sizeLive();
+    });
+    faceRo.observe(card.face);
+    host.onCleanup(() => faceRo.disconnect());
+  }
 
   const preview = (ctx: PadContext) => {
     if (!live || rec || frozen) return;
@@ -303,7 +321,7 @@ export function runWidget(c: PadControl, host: WidgetHost): PadWidget {
     action.addEventListener('pointerleave', up);
   }
   host.onCleanup(stopClocks);
-  requestAnimationFrame(sizeLive);
+  if (!observed) requestAnimationFrame(sizeLive);
 
   return {
     el: card.el,
