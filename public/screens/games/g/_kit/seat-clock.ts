@@ -6,6 +6,7 @@
 // meter it shows.
 import { esc } from '../../../../shell/esc.js';
 import { setHtml } from './dom-parts.js';
+import { addStyle } from './pad-style.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -200,10 +201,58 @@ export interface SeatTableRules extends SeatRules {
   fit: readonly [share: number, min: number, max: number];
 }
 
+/** ms of the face's first drawing a task may take before the next part waits for a task of its own. */
+const FIRST_DRAW_TASK_MS = 8;
+
+// A face being drawn for the first time: its parts not drawn yet stand out of the layout, and
+// the face is unseen until the last of them is in.
+const DRAWING_CSS =
+  '[data-seat-drawing]{visibility:hidden}[data-seat-drawing]>[data-seat-later]{display:none!important}';
+
+/**
+ * Draws the face's parts (the children of `root`, all written already) into the layout a few at
+ * a time from the next task on, each laid out as it comes in, with a task between whenever the
+ * parts so far have taken FIRST_DRAW_TASK_MS; `start` comes before the first part and `done`
+ * after the last. A face's first layout lays out every font and size its words and cards use
+ * for the first time, which on a slow phone is most of a long task, and in the task that
+ * mounts the pad, with the pad's own first layout on top. Answers the undo.
+ */
+function drawInSteps(root: HTMLElement, start: (() => void) | null, done: () => void): () => void {
+  addStyle('seat-drawing-css', DRAWING_CSS);
+  const later = Array.from(root.children) as HTMLElement[];
+  for (const part of later) part.dataset.seatLater = '';
+  root.dataset.seatDrawing = '';
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const step = () => {
+    timer = null;
+    const t0 = performance.now();
+    if (start) {
+      start();
+      start = null;
+    }
+    while (later.length) {
+      if (performance.now() - t0 > FIRST_DRAW_TASK_MS) {
+        timer = setTimeout(step, 0);
+        return;
+      }
+      delete later.shift()!.dataset.seatLater;
+      // laid out here, so that its share stays in this task
+      void root.offsetHeight;
+    }
+    delete root.dataset.seatDrawing;
+    done();
+  };
+  timer = setTimeout(step, 0);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /**
  * A seat whose whole face is `root` with its act buttons in `acts`: the turn clock, a tap on a
  * live button plays its `data-act`, and the face refits after each paint and whenever the pad's
- * controls area changes size.
+ * controls area changes size. The face's first drawing is spread over tasks (`drawInSteps`):
+ * it is sized for its room before its parts come in and fitted once they are all in.
  */
 export function seatTable(
   el: HTMLElement,
@@ -220,7 +269,11 @@ export function seatTable(
   const changes =
     typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => (changed = true));
   changes?.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Set while the face's first drawing is still under way: it is fitted once that is done.
+  let drawing = false;
+  let undraw = () => {};
   const size = () => {
+    if (drawing) return;
     fitUnit(el, root, ...rules.fit);
     // the fit's own writes are no change of the face
     changes?.takeRecords();
@@ -235,16 +288,30 @@ export function seatTable(
   return {
     update(ctx: PadContext, on: boolean) {
       seat.update(ctx, on);
-      // Sized after the paint, so the seat fits what it now shows.
-      if (!changes || changes.takeRecords().length || changed) size();
       if (!watching) {
         watching = true;
+        // The cards and words are drawn at the unit the room gives them, so that none of them
+        // is laid out at a size the fit then changes.
+        drawing = true;
+        undraw = drawInSteps(
+          root,
+          // (the pad has its room by the first part's task)
+          () => root.style.setProperty('--u', `${rowUnit(el, ...rules.fit)}px`),
+          () => {
+            drawing = false;
+            size();
+          },
+        );
         unsize = onAreaResize(el, size);
+        return;
       }
+      // Sized after the paint, so the seat fits what it now shows.
+      if (!changes || changes.takeRecords().length || changed) size();
     },
     destroy() {
       seat.destroy();
       changes?.disconnect();
+      undraw();
       unsize();
     },
   };

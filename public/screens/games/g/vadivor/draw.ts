@@ -27,6 +27,7 @@ import {
 } from './sim.js';
 import { defaultTier } from '../../3d/tier.js';
 import { dayAt, flatOf, heldOf, thiefX } from './look-rules.js';
+import { layer as layerCanvas } from '../_kit/canvas-layers.js';
 import {
   blockCache,
   nestCoin,
@@ -41,6 +42,7 @@ import {
   nestSky,
   nestVignette,
   wingGlint,
+  type NestLayers,
   type Scene,
 } from './nest.js';
 
@@ -65,12 +67,22 @@ export interface FrameOptions {
 
 export interface RunView {
   frame(run: RunState | null, o?: FrameOptions): void;
+  /**
+   * The work of the frame `frame(run, o)` would draw next, done ahead in parts (one a step of
+   * the iterator) on a canvas of its own: its canvas sized, and its sky, its world and what
+   * stands over them each painted once, so that the code, the fonts and the pictures the view
+   * keeps are ready for it. Draws nothing on the view's canvas, and leaves the frame as it was.
+   */
+  warm(run: RunState, o?: FrameOptions): Iterator<void>;
   fx: Fx2d;
   reset(): void;
   readonly ghost: null;
 }
 
 type Px = number | (() => number);
+
+/** Roofs in view warmed one a step before the first frame, at most. */
+const WARM_ROOFS = 6;
 
 /** Each roof tone: the wall gradient's top and bottom and the neon lip. */
 export const TONES: readonly [string, string, string][] = [
@@ -194,9 +206,9 @@ export function createView(
   const keep = nestLayers();
   // without layers every still part is drawn straight, as the layers must show it
   const held = o.layers === false ? undefined : keep;
-  const scene = (g: CanvasRenderingContext2D, secs: number): Scene => {
+  const scene = (g: CanvasRenderingContext2D, secs: number, keeps = held): Scene => {
     const day = dayAt(camX, heldDay());
-    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W, keep: held };
+    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W, keep: keeps };
   };
 
   function reset() {
@@ -637,21 +649,38 @@ export function createView(
     hudBottom = right ? pad + 1.6 * fs : pad + 1.05 * fs + 0.62 * fs * (rows.length + 1);
   }
 
-  function frame(R: RunState | null, op: FrameOptions = {}) {
-    const [cw, ch, g] = fitCanvas(canvas, tv ? 1.5 : 2);
+  /**
+   * What a warming step paints, on the canvas it is handed: one part of a frame, or of its
+   * world only the roof in view of index `roof` (the pictures of its walls are its most).
+   */
+  type Part = 'sky' | 'roof' | 'world' | 'top';
+  interface Warm {
+    g: CanvasRenderingContext2D;
+    part: Part;
+    roof?: number;
+    /** The view's layers with the glow's and the shade's of the warming's own. */
+    keeps?: NestLayers;
+    /** Set where a roof step found its roof. */
+    drew?: boolean;
+  }
+
+  function frame(R: RunState | null, op: FrameOptions = {}, warm?: Warm) {
+    const [cw, ch, g] = warm ? [w, h, warm.g] : fitCanvas(canvas, tv ? 1.5 : 2);
+    const part = (p: Part) => !warm || warm.part === p;
     w = cw;
     h = ch;
     ({ s, base } = scaleOf(w, h));
     const secs = (nowMs() - clock0) / 1000;
     const dt = Math.min(0.05, op.dt ?? 1 / 60);
-    fx.step(dt);
+    // (a warming step moves neither the effects nor the run's events on)
+    if (!warm) fx.step(dt);
     const { fs, pad } = hudOf(w, h, pxOf(o.top));
     if (R) {
-      if (R !== evRun) {
+      if (!warm && R !== evRun) {
         evRun = R;
         evAt = 0;
       }
-      for (; evAt < R.ev.length; evAt++) if (!op.quiet) play(R.ev[evAt], pad, fs);
+      if (!warm) for (; evAt < R.ev.length; evAt++) if (!op.quiet) play(R.ev[evAt], pad, fs);
       const tx = R.x - (h > 1.3 * w ? w * 0.24 : w * 0.3) / s;
       const ty = Math.max(0, R.y - 1.2);
       if (op.snap) {
@@ -667,21 +696,32 @@ export function createView(
     const px = s * d;
     camX = Math.round(trackX * px) / px;
     camY = Math.round(trackY * px) / px;
-    keep.walls.frame();
+    // (the walls' tiles are kept from one frame to the next: the roof steps count as one)
+    if (part('world') || (warm?.part === 'roof' && !warm.roof)) keep.walls.frame();
     // the shake, too, by whole device pixels
     const [dx, dy] = fx.offset(Math.min(w, h));
     g.save();
     g.translate(Math.round(dx * d) / d, Math.round(dy * d) / d);
-    const sc = FLAT ? null : scene(g, secs);
-    if (sc) nestSky(sc);
-    else sky(g, secs);
-    if (R) {
+    const sc = FLAT ? null : scene(g, secs, warm ? warm.keeps : held);
+    if (part('sky')) {
+      if (sc) nestSky(sc);
+      else sky(g, secs);
+    }
+    const roofOnly = warm?.part === 'roof' ? warm : null;
+    if (R && (part('world') || roofOnly)) {
       const x0 = camX - 2;
       const x1 = camX + w / s + 2;
-      if (sc) nestGaps(sc, R.c.roofs, x0, x1);
+      if (sc && !roofOnly) nestGaps(sc, R.c.roofs, x0, x1);
+      let k = 0;
       for (const r of R.c.roofs) {
         if (r.x0 > x1) break;
         if (r.x1 < x0) continue;
+        if (roofOnly) {
+          if (k++ !== roofOnly.roof) continue;
+          roofOnly.drew = true;
+          if (sc) nestRoof(sc, r, blocks);
+          break;
+        }
         if (!sc) {
           roof(g, r, R, secs);
           continue;
@@ -690,6 +730,10 @@ export function createView(
         r.obs.forEach((_, j) => {
           if (!R.smashed.has(`${r.id}.${j}`)) nestObstacle(sc, r, j, blocks);
         });
+      }
+      if (roofOnly) {
+        g.restore();
+        return;
       }
       const lead = op.lead;
       if (lead && lead.dist > 0) {
@@ -815,6 +859,7 @@ export function createView(
       fx.draw(g, W, s);
     }
     g.restore();
+    if (!part('top')) return;
     if (sc) nestVignette(sc);
     fx.drawWords(g, W, s, w, h);
     if (R && op.hud !== false) hud(g, R, op.lead);
@@ -840,8 +885,36 @@ export function createView(
     }
   }
 
+  function* warm(R: RunState, op: FrameOptions = {}): Generator<void, void, void> {
+    // sized first: a layout of the page where the pad has only just come in
+    [w, h] = fitCanvas(canvas, tv ? 1.5 : 2);
+    yield;
+    const scratch = document.createElement('canvas');
+    [scratch.width, scratch.height] = [canvas.width, canvas.height];
+    const g = scratch.getContext('2d');
+    if (!g) return;
+    // The layers of the glow and the shade are painted the second time a frame asks for them:
+    // the warming's own, so that the frame after it draws them as it would have without it.
+    const keeps = held && { ...held, glow: layerCanvas(), shade: layerCanvas() };
+    const m = canvas.getContext('2d')?.getTransform();
+    const paint = (step: Warm) => {
+      if (m) g.setTransform(m);
+      frame(R, op, step);
+      return step;
+    };
+    paint({ g, part: 'sky', keeps });
+    yield;
+    for (let roof = 0; roof < WARM_ROOFS && paint({ g, part: 'roof', roof, keeps }).drew; roof++)
+      yield;
+    for (const part of ['world', 'top'] as const) {
+      paint({ g, part, keeps });
+      yield;
+    }
+  }
+
   return {
     frame,
+    warm,
     fx,
     reset,
     get ghost() {
@@ -942,20 +1015,20 @@ export function livePlay(
   window.addEventListener('keyup', keyUp);
 
   const shownGhost = () => (ghost && !ghost.over ? ghost : null);
+  const readyFrame = (): FrameOptions => ({
+    lead,
+    ghost: shownGhost(),
+    snap: true,
+    overlay: 'Tap to start',
+    sub: 'Tap = jump · hold = jump higher',
+  });
 
   function tick() {
     const now = nowMs();
     const dt = Math.max(0, (now - lastFrame) / 1000);
     lastFrame = now;
     if (phase === 'ready') {
-      view.frame(R, {
-        dt,
-        lead,
-        ghost: shownGhost(),
-        snap: true,
-        overlay: 'Tap to start',
-        sub: 'Tap = jump · hold = jump higher',
-      });
+      view.frame(R, { dt, ...readyFrame() });
     } else if (phase === 'count') {
       const k = 3 - Math.floor((now - countAt) / BEAT_MS);
       if (k > 0) view.frame(R, { dt, lead, ghost: shownGhost(), snap: true, overlay: String(k) });
@@ -1008,10 +1081,21 @@ export function livePlay(
     }
     frameId = raf(tick);
   }
-  frameId = raf(tick);
+  // The first frame's work is done ahead, a part a task, before it is drawn: drawn at once it
+  // is several times as long as any frame after it (none of its code, fonts or pictures is
+  // ready yet), which on a slow phone held the page a good while as the pad opened.
+  const warming = view.warm(R, readyFrame());
+  let warmId: ReturnType<typeof setTimeout> | null = setTimeout(function warmStep() {
+    if (warming.next().done) {
+      warmId = null;
+      frameId = raf(tick);
+    } else warmId = setTimeout(warmStep, 0);
+  }, 0);
 
   function stop() {
     cancelAnimationFrame(frameId);
+    if (warmId !== null) clearTimeout(warmId);
+    warmId = null;
     pad.removeEventListener('pointerdown', press);
     window.removeEventListener('pointerup', release);
     window.removeEventListener('pointercancel', release);

@@ -21,6 +21,8 @@ function nullContext(): CanvasRenderingContext2D {
 beforeEach(() => {
   now = 1000;
   pending = null;
+  // the timers of the first frame's warming, run by `start`
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
     pending = cb;
@@ -32,6 +34,7 @@ beforeEach(() => {
   HTMLCanvasElement.prototype.getContext = (() => nullContext()) as never;
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -63,6 +66,10 @@ function start(seed = 7, help = helpOf(1)) {
     help,
     onDone: ({ log, R }) => done.push({ log, t: R.t }),
   });
+  // the first frame is asked for once its work has been done ahead, a task a part
+  expect(pending).toBe(null);
+  vi.runAllTimers();
+  expect(pending).not.toBe(null);
   const down = () => pad.dispatchEvent(new PointerEvent('pointerdown', { cancelable: true }));
   const up = () => window.dispatchEvent(new PointerEvent('pointerup'));
   return { h, down, up, done };

@@ -2,13 +2,19 @@
 // The release goes under `rel`, aimed at the picked hoop plus the trim.
 import type { ControlLayout } from '../../_shared/controller/client/phone/pad-types.js';
 import { columnOptions, teamLine } from './rack-pad.js';
-import { ARCS, aimX, idealPower } from './vazaredu-rules.js';
+import { ARCS, aimX } from './vazaredu-rules.js';
 import { fire, pull, pulled, segmented, slider } from '../../../../../g/_kit/aim-pad.js';
 
 /** Halves up, as every figure of a sent move is. */
 const scaled = (v: number, f: number) => Math.round(v * f) / f;
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const num = (v: unknown, dflt: number) => (Number.isFinite(Number(v)) ? Number(v) : dflt);
+/**
+ * % the panel gives as the middle hoop's ideal power at the middle arc: `idealPower(3,
+ * ARCS.mid)` rounded, written out here (the pad's tests hold the two together). The search that
+ * works it out flies a few hundred shots, which at the pad's mount held its first task long.
+ */
+const MIDDLE_IDEAL_PCT = 63;
 
 const layout: ControlLayout = {
   game: 'vazaredu',
@@ -19,8 +25,7 @@ const layout: ControlLayout = {
   panel(ctx) {
     const head = teamLine(ctx);
     if (!head) return '';
-    const n = Math.round(idealPower(3, ARCS.mid) * 100);
-    return `${head}<br><small>Ideal power for the middle hoop is about ${n}%</small>`;
+    return `${head}<br><small>Ideal power for the middle hoop is about ${MIDDLE_IDEAL_PCT}%</small>`;
   },
   controls: [
     {
