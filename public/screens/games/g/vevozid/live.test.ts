@@ -258,6 +258,11 @@ describe('Zuzeviv Ivazo RU words, lane and replay', () => {
     const tk = manualTicker();
     let finish: (() => void) | null = null;
     const p = replay(V, { seed, log, tail: 30, tv: true, ticker: tk.t, done: (f) => (finish = f) });
+    // the stretch before the tail is stepped a slice a task; its frames draw nothing
+    while (!V.frames.length) {
+      tk.run(1);
+      await new Promise((r) => setTimeout(r, 0));
+    }
     tk.run(10);
     finish!();
     const R = await p;
