@@ -17,7 +17,9 @@ function fakeStage({
   const log: string[] = [];
   let clock = 0;
   const props = new Map<object, { currentProgram?: { program: object; getUniforms(): void } }>();
-  const programs: { kind: string }[] = [];
+  // the renderer's program records: one per program, as the renderer keeps them
+  type Rec = { kind: string; program: { kind: string }; getUniforms(): void };
+  const programs: Rec[] = [];
   const part = (name: string, kind: string, map?: object) => ({
     name,
     visible: true,
@@ -48,14 +50,16 @@ function fakeStage({
   const renderer = {
     properties: { get: (m: object) => props.get(m) },
     info: { programs },
-    state: { useProgram: () => log.push('bind') },
+    state: { useProgram: (pr: { kind: string }) => log.push(`bind ${pr.kind}`) },
     getContext: () => gl,
-    compile(p: { name: string; material: { kind: string } }) {
+    compile(p: { name: string; material: { kind: string }; skin?: boolean }) {
       clock += compileMs;
       log.push(`compile ${p.name}`);
-      let prog = programs.find((x) => x.kind === p.material.kind);
-      if (!prog) programs.push((prog = { kind: p.material.kind }));
-      props.set(p.material, { currentProgram: { program: prog, getUniforms: () => {} } });
+      // a skinned part draws its material with a program of its own
+      const kind = p.skin ? `${p.material.kind}+skin` : p.material.kind;
+      let prog = programs.find((x) => x.kind === kind);
+      if (!prog) programs.push((prog = { kind, program: { kind }, getUniforms: () => {} }));
+      props.set(p.material, { currentProgram: prog });
     },
     initTexture: (t: { name: string }) => log.push(`upload ${t.name}`),
     render() {
@@ -146,8 +150,24 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     scene.children.push(shard);
     expect(unwarmed(stage)).toEqual([shard]);
     expect(knownPrograms(stage, [shard as never])).toBe(true);
+    // the first part with a new program ends the look: the warm-up compiles the rest
     const spark = part('spark', 'additive');
-    scene.children.push(spark);
-    expect(knownPrograms(stage, [spark as never])).toBe(false);
+    const smoke = part('smoke', 'soft');
+    scene.children.push(spark, smoke);
+    const { log } = fakeStage();
+    expect(knownPrograms(stage, [spark, smoke] as never)).toBe(false);
+    expect(unwarmed(stage)).toEqual([smoke]);
+    expect(log).toEqual([]);
+  });
+
+  it('links every program the warm-up makes, a material’s on each kind of part', async () => {
+    const { stage, log, deps, parts, part } = fakeStage();
+    const robe = part('robe', 'cloth');
+    const arm = { ...part('arm', 'cloth'), material: robe.material, skin: true };
+    parts.push(robe, arm);
+    await warmStage(stage, 390, 500, deps);
+    expect(log.filter((l) => l.startsWith('bind')).sort()).toEqual(
+      ['bind cloth', 'bind cloth+skin', 'bind glow', 'bind std'].sort(),
+    );
   });
 });

@@ -46,13 +46,17 @@ export function unwarmed(stage: Stage): Part[] {
 
 /**
  * Compiles the parts now and answers whether that made no new program: a part whose program
- * the renderer already has (a new shard of a known kind) costs the page nothing to draw.
+ * the renderer already has (a new shard of a known kind) costs the page nothing to draw. It
+ * stops at the first part that makes one: the warm-up then does the rest a part a step.
  */
 export function knownPrograms(stage: Stage, parts: Part[]): boolean {
   const { renderer, scene, camera } = stage;
   const before = renderer.info.programs?.length ?? 0;
-  for (const p of parts) renderer.compile(p, camera, scene);
-  return (renderer.info.programs?.length ?? 0) === before;
+  for (const p of parts) {
+    renderer.compile(p, camera, scene);
+    if ((renderer.info.programs?.length ?? 0) !== before) return false;
+  }
+  return true;
 }
 
 /** The textures the parts' materials use, each once. */
@@ -150,8 +154,14 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   // Whatever the GPU still has to do (the scene's build) is let through first: a call that
   // has to ask the GPU would wait for all of it.
   await gpuDone(stage, deps);
+  // Every program the compiles make is linked, not only each material's last: a material
+  // drawn on parts of different kinds has a program for each.
+  const had = new Set<unknown>(renderer.info.programs ?? []);
   await sliced(parts, (p) => renderer.compile(p, camera, scene), deps);
-  await linkEach(stage, programs(stage, parts), deps);
+  const made = new Set(programs(stage, parts));
+  for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
+    if (!had.has(rec) && rec.program) made.add(rec);
+  await linkEach(stage, [...made], deps);
   await sliced(textures(parts), (t) => renderer.initTexture(t), deps);
   if (!deps.dead()) await gpuDone(stage, deps);
 }
