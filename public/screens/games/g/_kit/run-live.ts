@@ -345,9 +345,62 @@ export function playOut<R>(
   });
 }
 
+/** ms of stepping a run ahead per call of an `inSlices` stepper. */
+export const SKIP_SLICE_MS = 20;
+
+/**
+ * A stepper of work done a step at a time: each call runs `step` (true once the work is done)
+ * until it is done or `SKIP_SLICE_MS` have gone, and answers whether the work is done.
+ */
+export function inSlices(
+  step: () => boolean,
+  now: () => number = () => performance.now(),
+): () => boolean {
+  let done = false;
+  return () => {
+    if (done) return true;
+    const until = now() + SKIP_SLICE_MS;
+    for (let n = 1; !done; n++) {
+      done = step();
+      if (!done && n % 8 === 0 && now() >= until) break;
+    }
+    return done;
+  };
+}
+
+/** Resolves in a task of its own, after any input and frames waiting. */
+const nextTask = (): Promise<void> =>
+  new Promise((done) => {
+    if (typeof MessageChannel !== 'function') return void setTimeout(done, 0);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      done();
+    };
+    ch.port2.postMessage(0);
+  });
+
+/**
+ * The rest of a replay's skip (the stepper `skip`, see `inSlices`) a slice a task, then `ready`;
+ * a replay `out` that settles meanwhile (stopped, cut off) stops the skip where it is.
+ */
+export function skipInTasks(out: Promise<unknown>, skip: () => boolean, ready: () => void): void {
+  let settled = false;
+  void out.then(() => (settled = true));
+  void (async () => {
+    for (;;) {
+      await nextTask();
+      if (settled) return;
+      if (skip()) return ready();
+    }
+  })();
+}
+
 /**
  * Someone's run replayed from its log on a picture; with `tail`, from that many ticks before
- * its end. Settles with the state reached, once, at the end or when stopped or cut off.
+ * its end (the run up to there stepped a slice a task, so that no task holds a long run's
+ * skip; the frames meanwhile draw nothing). Settles with the state reached, once, at the end or when
+ * stopped or cut off.
  */
 export function replayCore<R extends RunLike, C = number>(
   V: Renderer<R>,
@@ -365,22 +418,37 @@ export function replayCore<R extends RunLike, C = number>(
   const R = game.fresh();
   const at = game.reader();
   const tail = Math.max(0, Math.floor(o.tail ?? 0));
+  // With a tail, a copy of the run is stepped to its end to learn where the tail starts, and
+  // the run itself up to there: a slice a task, the picture left as it was meanwhile.
+  let skipping = false;
+  let skip = () => true;
   if (tail > 0) {
     const copy = game.fresh();
     const at2 = game.reader();
-    while (!game.step(copy, at2(copy.t)));
-    const from = Math.max(0, copy.t - tail);
-    while (R.t < from && !R.over) game.step(R, at(R.t));
-    R.ev = [];
+    let from = -1;
+    skip = inSlices(() => {
+      if (from < 0) {
+        if (game.step(copy, at2(copy.t))) from = Math.max(0, copy.t - tail);
+        return false;
+      }
+      if (R.t < from && !R.over) {
+        game.step(R, at(R.t));
+        return false;
+      }
+      R.ev = [];
+      return true;
+    });
+    skipping = !skip();
   }
-  V.reset(R);
+  if (!skipping) V.reset(R);
   let clock = 0;
   let acc = 0;
   let endAt = -1;
-  return playOut(
+  const out = playOut(
     R,
     ticker,
     (dt) => {
+      if (skipping) return true;
       clock += dt;
       if (!R.over) {
         acc += dt * game.HZ * speed;
@@ -401,4 +469,10 @@ export function replayCore<R extends RunLike, C = number>(
     },
     o.done,
   );
+  if (skipping)
+    skipInTasks(out, skip, () => {
+      skipping = false;
+      V.reset(R);
+    });
+  return out;
 }

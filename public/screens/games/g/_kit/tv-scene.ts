@@ -15,6 +15,8 @@ import {
   knownPrograms,
   unwarmed,
   warmEnvMaker,
+  sizeStage,
+  warmDome,
   warmParts,
   warmStage,
   type WarmDeps,
@@ -329,7 +331,18 @@ export async function makeTVWith(
     } catch (e) {
       deps.warn(name, 'bakes', message(e));
     }
-    if (envs.length) {
+    // Each step below starts in a task of its own: the environment maker's programs, each
+    // environment's dome programs, the environment itself, then the stage's warm-up.
+    await warmDeps.wait(0);
+    const box = host.getBoundingClientRect();
+    const [w, h] = [Math.round(box.width), Math.round(box.height)];
+    try {
+      await sizeStage(stage, w, h, warmDeps);
+    } catch (e) {
+      deps.warn(name, 'warm-up', message(e));
+    }
+    await warmDeps.wait(0);
+    if (envs.length && !kit.dead) {
       try {
         await warmEnvMaker(stage, () => new deps.THREE.Scene(), warmDeps);
       } catch (e) {
@@ -340,14 +353,25 @@ export async function makeTVWith(
       await warmDeps.wait(0);
       if (kit.dead) break;
       try {
-        env(o);
+        const parts = stage.envParts?.(o);
+        if (parts) {
+          const target = new deps.THREE.WebGLRenderTarget(1, 1);
+          try {
+            await warmDome(stage, parts.scene, target, warmDeps);
+          } finally {
+            target.dispose();
+          }
+          await warmDeps.wait(0);
+          if (kit.dead) break;
+          parts.finish();
+        } else env(o);
       } catch {
         // reflections are garnish
       }
     }
-    const box = host.getBoundingClientRect();
+    await warmDeps.wait(0);
     try {
-      await warmStage(stage, Math.round(box.width), Math.round(box.height), warmDeps);
+      await warmStage(stage, w, h, warmDeps);
     } catch (e) {
       // the first frame compiles whatever the warm-up did not
       deps.warn(name, 'warm-up', message(e));

@@ -6,17 +6,28 @@ import type { Stage } from '../../3d/v1/modules/_shared/controller/client/stage-
  * A stage over a fake renderer that logs what it is asked, in order; a program is made per
  * material kind (`m.kind`), and each fence signals after `gpuPolls` looks at it.
  */
-function fakeStage({ software = true, tier = 'high', gpuPolls = 3, compileMs = 5 } = {}) {
+function fakeStage({
+  software = true,
+  tier = 'high',
+  gpuPolls = 3,
+  compileMs = 5,
+  drawMs = 0,
+  more = 0,
+} = {}) {
   const log: string[] = [];
   let clock = 0;
   const props = new Map<object, { currentProgram?: { program: object; getUniforms(): void } }>();
-  const programs: { kind: string }[] = [];
+  // the renderer's program records: one per program, as the renderer keeps them
+  type Rec = { kind: string; program: { kind: string }; getUniforms(): void };
+  const programs: Rec[] = [];
   const part = (name: string, kind: string, map?: object) => ({
     name,
+    visible: true,
     material: { kind, map },
   });
   const tex = { isTexture: true, name: 'bricks' };
   const parts = [part('floor', 'std', tex), part('wall', 'std'), part('ship', 'glow')];
+  for (let i = 0; i < more; i++) parts.push(part(`crate${i}`, 'std'));
   const scene = {
     children: parts,
     traverse: (fn: (o: unknown) => void) => [scene, ...scene.children].forEach(fn),
@@ -39,17 +50,23 @@ function fakeStage({ software = true, tier = 'high', gpuPolls = 3, compileMs = 5
   const renderer = {
     properties: { get: (m: object) => props.get(m) },
     info: { programs },
-    state: { useProgram: () => log.push('bind') },
+    state: { useProgram: (pr: { kind: string }) => log.push(`bind ${pr.kind}`) },
     getContext: () => gl,
-    compile(p: { name: string; material: { kind: string } }) {
+    compile(p: { name: string; material: { kind: string }; skin?: boolean }) {
       clock += compileMs;
       log.push(`compile ${p.name}`);
-      let prog = programs.find((x) => x.kind === p.material.kind);
-      if (!prog) programs.push((prog = { kind: p.material.kind }));
-      props.set(p.material, { currentProgram: { program: prog, getUniforms: () => {} } });
+      // a skinned part draws its material with a program of its own
+      const kind = p.skin ? `${p.material.kind}+skin` : p.material.kind;
+      let prog = programs.find((x) => x.kind === kind);
+      if (!prog) programs.push((prog = { kind, program: { kind }, getUniforms: () => {} }));
+      props.set(p.material, { currentProgram: prog });
     },
     initTexture: (t: { name: string }) => log.push(`upload ${t.name}`),
-    render: () => log.push('draw'),
+    render() {
+      const shown = parts.filter((p) => p.visible);
+      clock += drawMs * shown.length;
+      log.push(shown.length === parts.length ? 'draw' : `draw ${shown.map((p) => p.name)}`);
+    },
   };
   const stage = {
     software,
@@ -77,8 +94,9 @@ describe('the warm-up of a 3D scene before its first frame', () => {
   it('a software stage takes the low tier, compiles in slices and draws only after the GPU is done', async () => {
     const { stage, log, deps } = fakeStage({ compileMs: WARM_SLICE_MS });
     await warmStage(stage, 390, 500, deps);
-    // Low tier and size first, so the programs made are the ones the frames will use.
-    expect(log.slice(0, 2)).toEqual(['tier low', 'size 390x500']);
+    // Low tier and size first, so the programs made are the ones the frames will use; each
+    // in a task of its own.
+    expect(log.slice(0, 3)).toEqual(['tier low', 'yield', 'size 390x500']);
     // One part per slice when each takes the slice's time: the page gets a turn between.
     const compiles = log.flatMap((l, i) => (l.startsWith('compile') ? [i] : []));
     expect(compiles).toHaveLength(3);
@@ -90,6 +108,31 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     expect(log.slice(0, draw).some((l) => /^fence \d+ done$/.test(l))).toBe(true);
     expect(log.at(-1)).toMatch(/^fence \d+ done$/);
     expect(unwarmed(stage)).toEqual([]);
+  });
+
+  it('draws the parts first a batch a task, the batch following the draws’ cost', async () => {
+    // 40 parts: a batch doubles while it draws in under half the slice, halves over twice it
+    for (const [drawMs, sizes] of [
+      [0.25, [4, 8, 16, 12]],
+      [5, [4, ...Array<number>(18).fill(2)]],
+    ] as const) {
+      const { stage, log, deps, parts } = fakeStage({ more: 37, drawMs });
+      await warmStage(stage, 390, 500, deps);
+      const draws = log.flatMap((l, i) => (l.startsWith('draw ') ? [i] : []));
+      const batches = draws.map((i) => log[i].slice(5).split(','));
+      expect(batches.map((b) => b.length)).toEqual(sizes);
+      expect(batches.flat()).toEqual(parts.map((p) => p.name));
+      for (const i of draws) expect(log[i - 1]).toBe('yield');
+      // the whole is drawn last, every part shown again
+      expect(log.lastIndexOf('draw')).toBeGreaterThan(draws.at(-1)!);
+      expect(parts.every((p) => p.visible)).toBe(true);
+    }
+    // a part hidden by the scene stays out of every draw and stays hidden
+    const again = fakeStage({ more: 5 });
+    again.parts[1].visible = false;
+    await warmStage(again.stage, 390, 500, again.deps);
+    expect(again.log.filter((l) => l.startsWith('draw ')).join(' ')).not.toContain('wall');
+    expect(again.parts[1].visible).toBe(false);
   });
 
   it('a stage on a real GPU keeps its tier', async () => {
@@ -107,8 +150,24 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     scene.children.push(shard);
     expect(unwarmed(stage)).toEqual([shard]);
     expect(knownPrograms(stage, [shard as never])).toBe(true);
+    // the first part with a new program ends the look: the warm-up compiles the rest
     const spark = part('spark', 'additive');
-    scene.children.push(spark);
-    expect(knownPrograms(stage, [spark as never])).toBe(false);
+    const smoke = part('smoke', 'soft');
+    scene.children.push(spark, smoke);
+    const { log } = fakeStage();
+    expect(knownPrograms(stage, [spark, smoke] as never)).toBe(false);
+    expect(unwarmed(stage)).toEqual([smoke]);
+    expect(log).toEqual([]);
+  });
+
+  it('links every program the warm-up makes, a material’s on each kind of part', async () => {
+    const { stage, log, deps, parts, part } = fakeStage();
+    const robe = part('robe', 'cloth');
+    const arm = { ...part('arm', 'cloth'), material: robe.material, skin: true };
+    parts.push(robe, arm);
+    await warmStage(stage, 390, 500, deps);
+    expect(log.filter((l) => l.startsWith('bind')).sort()).toEqual(
+      ['bind cloth', 'bind cloth+skin', 'bind glow', 'bind std'].sort(),
+    );
   });
 });

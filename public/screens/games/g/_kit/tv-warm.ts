@@ -46,13 +46,17 @@ export function unwarmed(stage: Stage): Part[] {
 
 /**
  * Compiles the parts now and answers whether that made no new program: a part whose program
- * the renderer already has (a new shard of a known kind) costs the page nothing to draw.
+ * the renderer already has (a new shard of a known kind) costs the page nothing to draw. It
+ * stops at the first part that makes one: the warm-up then does the rest a part a step.
  */
 export function knownPrograms(stage: Stage, parts: Part[]): boolean {
   const { renderer, scene, camera } = stage;
   const before = renderer.info.programs?.length ?? 0;
-  for (const p of parts) renderer.compile(p, camera, scene);
-  return (renderer.info.programs?.length ?? 0) === before;
+  for (const p of parts) {
+    renderer.compile(p, camera, scene);
+    if ((renderer.info.programs?.length ?? 0) !== before) return false;
+  }
+  return true;
 }
 
 /** The textures the parts' materials use, each once. */
@@ -150,8 +154,14 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   // Whatever the GPU still has to do (the scene's build) is let through first: a call that
   // has to ask the GPU would wait for all of it.
   await gpuDone(stage, deps);
+  // Every program the compiles make is linked, not only each material's last: a material
+  // drawn on parts of different kinds has a program for each.
+  const had = new Set<unknown>(renderer.info.programs ?? []);
   await sliced(parts, (p) => renderer.compile(p, camera, scene), deps);
-  await linkEach(stage, programs(stage, parts), deps);
+  const made = new Set(programs(stage, parts));
+  for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
+    if (!had.has(rec) && rec.program) made.add(rec);
+  await linkEach(stage, [...made], deps);
   await sliced(textures(parts), (t) => renderer.initTexture(t), deps);
   if (!deps.dead()) await gpuDone(stage, deps);
 }
@@ -222,19 +232,105 @@ export async function warmEnvMaker(
 }
 
 /**
+ * Readies the programs of an environment's dome (`dome`, drawn into a render target such as
+ * `target`), a program a step, so that rendering it into the reflections makes none.
+ */
+export async function warmDome(
+  stage: Stage,
+  dome: THREE.Scene,
+  target: THREE.WebGLRenderTarget,
+  deps: WarmDeps,
+): Promise<void> {
+  const { renderer, camera } = stage;
+  const parts: Part[] = [];
+  dome.traverse((o: Part) => {
+    if (o.material) parts.push(o);
+  });
+  await sliced(
+    parts,
+    (p) => {
+      const was = renderer.getRenderTarget();
+      renderer.setRenderTarget(target);
+      try {
+        renderer.compile(p, camera, dome);
+      } finally {
+        renderer.setRenderTarget(was);
+      }
+    },
+    deps,
+  );
+  await linkEach(stage, programs(stage, parts), deps);
+}
+
+/** One unseen draw of the stage as its frames draw it. */
+const drawOnce = (stage: Stage) => {
+  if (stage.composer) stage.composer.render(0);
+  else stage.renderer.render(stage.scene, stage.camera);
+};
+
+/**
+ * The first draw of the scene in parts, a draw a task: the drawable parts shown a batch at a
+ * time (the rest hidden), so that each part's buffers are made and its first uniforms set in
+ * a task of its own, and the full draw after it makes nothing. The batch doubles while a draw
+ * stays well under the slice and halves when it goes over. Every part's own visibility is
+ * given back as it was.
+ */
+export async function drawInParts(stage: Stage, deps: WarmDeps): Promise<void> {
+  const parts = drawables(stage).filter((p) => p.visible);
+  let at = 0;
+  let batch = 4;
+  try {
+    for (const p of parts) p.visible = false;
+    while (at < parts.length && !deps.dead()) {
+      await deps.wait(0);
+      if (deps.dead()) break;
+      const upTo = Math.min(parts.length, at + batch);
+      for (let i = at; i < upTo; i++) parts[i].visible = true;
+      const t0 = deps.now();
+      drawOnce(stage);
+      const ms = deps.now() - t0;
+      for (let i = at; i < upTo; i++) parts[i].visible = false;
+      at = upTo;
+      if (ms < WARM_SLICE_MS / 2) batch *= 2;
+      else if (ms > WARM_SLICE_MS * 2) batch = Math.max(1, batch >> 1);
+    }
+  } finally {
+    for (const p of parts) p.visible = true;
+  }
+}
+
+/**
+ * The tier and size the frames will draw at: a software renderer takes the low tier its
+ * governor would move it to at the second frame, then the size, each in a task of its own.
+ * Done before anything is rendered, since resizing the canvas waits for the GPU's work.
+ */
+export async function sizeStage(stage: Stage, w: number, h: number, deps: WarmDeps): Promise<void> {
+  if (stage.software && stage.adapt && stage.tier !== 'low') {
+    stage.degrade('low');
+    await deps.wait(0);
+    if (deps.dead()) return;
+  }
+  if (w > 0 && h > 0) stage.resize(w, h);
+}
+
+/**
  * Warms `stage` at `w` by `h` css px: a software renderer first takes the low tier its
  * governor would move it to at the second frame, then programs, textures and one draw, unseen
  * under the flat view, are done ahead of the frame loop.
  */
 export async function warmStage(stage: Stage, w: number, h: number, deps: WarmDeps): Promise<void> {
-  if (stage.software && stage.adapt && stage.tier !== 'low') stage.degrade('low');
-  if (w > 0 && h > 0) stage.resize(w, h);
+  await sizeStage(stage, w, h, deps);
+  if (deps.dead()) return;
   await warmParts(stage, drawables(stage), deps);
   if (deps.dead()) return;
   // A software renderer builds each pipeline at its first draw: that is waited for too, so
-  // the first frame the page shows is an ordinary one.
+  // the first frame the page shows is an ordinary one. The parts are drawn a batch a task
+  // first, then the whole.
+  await drawInParts(stage, deps);
+  if (deps.dead()) return;
+  await gpuDone(stage, deps);
   await deps.wait(0);
-  if (stage.composer) stage.composer.render(0);
-  else stage.renderer.render(stage.scene, stage.camera);
+  if (deps.dead()) return;
+  drawOnce(stage);
   await gpuDone(stage, deps);
 }

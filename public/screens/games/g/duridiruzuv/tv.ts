@@ -201,7 +201,8 @@ function city(): HTMLCanvasElement {
   return c;
 }
 
-function build(kit: TvKit, host: HTMLElement, view: string) {
+// Built in parts, so that a pad building it under its flat view never holds the page long.
+function* build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const near = view !== 'tv';
@@ -572,6 +573,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   };
 
+  yield;
   // ---- pools: wet decals, beam glows, chevrons
   const wetMat = () =>
     new THREE.MeshStandardMaterial({
@@ -642,6 +644,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   };
 
+  yield;
   // ---- the cast
   const haloTex = (() => {
     const c = document.createElement('canvas');
@@ -836,6 +839,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   );
   scene.add(cone);
 
+  yield;
   // ---- the cable
   let cableKey = '';
   let cable: THREE.Mesh | null = null;
@@ -870,6 +874,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   };
 
+  yield;
   // ---- the HUD
   const hud = hudLayer(
     host,
@@ -940,6 +945,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     hp.chip.style.top = `${insets.top + bar.offsetHeight + 14}px`;
   };
 
+  yield;
   // ---- insets, the camera fit and its follow
   const insets = watchInsets(host, view);
   let upright = false;
@@ -972,6 +978,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     holdRig(kit, fit, near ? off.x : 2 * off.x, off.z, off.x, off.z);
   };
 
+  yield;
   // ---- one frame
   let run: RunState | null = null;
   let seen = 0;

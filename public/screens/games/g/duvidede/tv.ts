@@ -183,7 +183,8 @@ interface Piece {
   wheels: THREE.Object3D[];
 }
 
-function build(kit: TvKit, host: HTMLElement, view: string) {
+// Built in parts, so that a pad building it under its flat view never holds the page long.
+function* build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -385,6 +386,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   vip.position.y = 0.012;
   scene.add(vip);
 
+  yield;
   // ---- pools and effects
   const drops = makeParticles(S, { max: 700, additive: false });
   const sparks = makeParticles(S, { max: 500, additive: true });
@@ -495,6 +497,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     return m;
   });
 
+  yield;
   // ---- the intern
   const intern = new THREE.Group();
   const body = new THREE.Group();
@@ -533,6 +536,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   scene.add(ring);
   scene.add(intern);
 
+  yield;
   // ---- traffic and planters
   const SEATS = ['#3a6ad8', '#d83a5a', '#3ab87a', '#e0a030', '#7a4ad8'];
   const black = std('#1a1a1a', 0.6, 0, true);
@@ -701,6 +705,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   };
 
+  yield;
   // ---- the HUD
   const hud = hudLayer(
     host,
@@ -778,6 +783,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     hp.chip.style.top = `${insets.top + 8 + bar.offsetHeight + 8}px`;
   };
 
+  yield;
   // ---- insets, the camera fit and its follow
   const insets = watchInsets(host, view);
   let win = false;
@@ -811,6 +817,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     holdRig(kit, fit, 2 * lean.x, lean.z, lean.x, lean.z);
   };
 
+  yield;
   // ---- one frame
   let run: RunState | null = null;
   let seen = 0;

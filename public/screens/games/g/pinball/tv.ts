@@ -83,7 +83,8 @@ export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle
   build,
 );
 
-function build(kit: TvKit, host: HTMLElement, view: string) {
+// Built in parts, so that a pad building it under its flat view never holds the page long.
+function* build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -139,6 +140,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   desk.position.set(0, -0.32, -9);
   scene.add(desk);
 
+  yield;
   // ---- the playfield, painted
   const FW = 1024;
   const FH = 1950;
@@ -200,6 +202,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   field.position.set(0, 0, -(19 - 10.1));
   scene.add(field);
 
+  yield;
   // ---- the frame
   const box = (
     w: number,
@@ -219,6 +222,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   box(0.5, 0.55, 14.2, walnut, 5.3 + 0.25, 0, 5.9);
   box(11.1, 0.55, 0.5, walnut, 0, 0, -1.45);
 
+  yield;
   // ---- the reference table: every piece any run can have
   const ref = newRun(
     1,
@@ -339,6 +343,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   }
 
+  yield;
   // ---- the in-tray ramp
   const curve = new THREE.CatmullRomCurve3(
     RAMP.map(([x, y, h]) => W3(x, h + 0.02, y)),
@@ -363,6 +368,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     if (h > 0.05) box(0.06, h, 0.06, steel, x, 0, y);
   }
 
+  yield;
   // ---- the staplers
   const staplers: THREE.Group[] = [];
   let builtLen = -1;
@@ -392,6 +398,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     builtLen = len;
   };
 
+  yield;
   // ---- the plunger
   const plunger = new THREE.Group();
   const tip = new THREE.Mesh(new THREE.CylinderGeometry(0.16, 0.16, 0.12, 12), std('#1a1a1a', 0.8));
@@ -411,6 +418,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   spring.rotation.x = Math.PI / 2;
   scene.add(spring);
 
+  yield;
   // ---- the inserts and the lane tabs
   const disc = (r: number, c: string, x: number, y: number) => {
     const mat = glow(c, 0.1);
@@ -455,6 +463,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     return m;
   });
 
+  yield;
   // ---- the balls
   const ballGeo = new THREE.SphereGeometry(PB.r, low ? 16 : 28, low ? 12 : 20);
   const shadowTex = canvasTex(64, 64, (g) => {
@@ -483,10 +492,12 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   };
   const prevPos = new Map<number, [number, number]>();
 
+  yield;
   // ---- effects
   const sparks = makeParticles(S, { max: 500, additive: true });
   const chips = makeParticles(S, { max: 200, additive: false });
 
+  yield;
   // ---- the HUD
   const hud = runHud.hudLayer(
     host,
@@ -545,6 +556,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     bar.style.visibility = o.still || (card && !card.hidden) ? 'hidden' : 'visible';
   };
 
+  yield;
   // ---- the camera, held on its fit
   const LOOK = W3(0, 0, 8.6);
   const KEYS = [
@@ -570,6 +582,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     },
   });
 
+  yield;
   // ---- the picture
   let run: RunState | null = null;
   const events = eventReader<RunEvent>();

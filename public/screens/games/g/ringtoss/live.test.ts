@@ -269,6 +269,8 @@ describe('Vavi Zuvi replay', () => {
       ticker: t.ticker,
       done: (s) => (stop = s),
     });
+    // the rolls before it are played a slice a task: the picture is reset once they are done
+    while (!pic.resets.length) await new Promise((r) => setTimeout(r, 0));
     const R = pic.resets[0];
     expect([R.toss, R.ev]).toEqual([3, []]);
     t.tick(0.25);
@@ -290,6 +292,7 @@ describe('Vavi Zuvi replay', () => {
     const pic = picture();
     const t = handTicker();
     const done = replay(pic.V, { seed: 9, log, from: 9, ticker: t.ticker });
+    while (!pic.resets.length) await new Promise((r) => setTimeout(r, 0));
     t.tick(0.1);
     expect(pic.frames[0].overlay).toMatch(/ points$/);
     t.tick(0.1, 20);

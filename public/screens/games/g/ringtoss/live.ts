@@ -424,21 +424,35 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   ];
   let k = 0;
   const from = Math.max(0, Math.floor(Number(options.from) || 0));
-  while (k < from && !R.over) {
-    const [y, p] = pair(k++);
-    toss(R, y, p);
-    for (let n = 0; n < ROLL_MAX && !R.over && R.phase !== 'aim'; n++) step(R);
-  }
-  R.ev = [];
-  V.reset(R);
+  // The rolls before `from` are played through a slice a task, the picture left as it was.
+  let n = ROLL_MAX;
+  const skip = kit.inSlices(() => {
+    if (n < ROLL_MAX && !R.over && R.phase !== 'aim') {
+      step(R);
+      n++;
+      return false;
+    }
+    if (k < from && !R.over) {
+      const [y, p] = pair(k++);
+      toss(R, y, p);
+      n = 0;
+      return false;
+    }
+    R.ev = [];
+    endAt = R.over ? 0 : -1;
+    return true;
+  });
   let clock = 0;
   let acc = 0;
   let pause = FIRST_PAUSE;
-  let endAt = R.over ? 0 : -1;
-  return kit.playOut(
+  let endAt = -1;
+  let skipping = !skip();
+  if (!skipping) V.reset(R);
+  const out = kit.playOut(
     R,
     ticker,
     (dt) => {
+      if (skipping) return true;
       clock += dt;
       if (!R.over && R.phase === 'aim') {
         pause -= dt;
@@ -471,4 +485,10 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
     },
     options.done,
   );
+  if (skipping)
+    kit.skipInTasks(out, skip, () => {
+      skipping = false;
+      V.reset(R);
+    });
+  return out;
 }

@@ -110,7 +110,8 @@ const shadows = <T extends THREE.Object3D>(o: T, cast = true): T => {
   return o;
 };
 
-function build(kit: TvKit, host: HTMLElement, view: string) {
+// Built in parts, so that a pad building it under its flat view never holds the page long.
+function* build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -147,6 +148,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   rim.position.set(0.9, 0.9, -2);
   scene.add(rim);
 
+  yield;
   // ---- the desk and its dressing
   let deskMat: THREE.Material;
   try {
@@ -239,6 +241,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     // the desk goes on without its plant
   }
 
+  yield;
   // ---- the cork board: a turning group about the board's centre
   const boardG = new THREE.Group();
   boardG.position.set(0, 0, -BOARD.cz);
@@ -300,6 +303,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     boardG.add(shadows(b));
   }
 
+  yield;
   // ---- the markers, the gold ring and the coins, built per seed and mods
   const rowMat = Object.fromEntries(
     (Object.keys(ROW) as PegKind[]).map((k) => [k, mat(ROW[k], { roughness: 0.45 })]),
@@ -398,6 +402,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
       }
   };
 
+  yield;
   // ---- the catapult: turns with the aim about the hinge
   const cat = new THREE.Group();
   cat.position.set(0, 0, -TT.fz);
@@ -511,6 +516,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   const ball = new THREE.Mesh(new THREE.SphereGeometry(TT.rb, seg, seg / 2), chrome);
   cat.add(shadows(ball));
 
+  yield;
   // ---- the rolls of tape: geometry once per size, meshes pooled
   const tapeMat = mat(TAPE, { roughness: 0.75 });
   const coreMat = mat('#8a5a30', { roughness: 0.9 });
@@ -567,6 +573,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     t.g.quaternion.copy(q);
   };
 
+  yield;
   // ---- the guide: a dashed glowing line of the predicted flight and a landing ring
   const guideMat = glow(SKY, 1.2);
   const dashGeo = new THREE.CylinderGeometry(0.0012, 0.0012, 1, 5);
@@ -621,10 +628,12 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   landing.visible = false;
   scene.add(landing);
 
+  yield;
   // ---- effects
   const sparks = makeParticles(S, { max: 400, additive: true });
   const confetti = makeParticles(S, { max: 300, additive: false });
 
+  yield;
   // ---- the HUD
   const hud = runHud.hudLayer(
     host,
@@ -745,6 +754,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   };
 
+  yield;
   // ---- the picture
   let run: RunState | null = null;
   const events = eventReader<RunEvent>();

@@ -72,7 +72,8 @@ export const create = runSceneCreate<SceneOptions, RunView, RunState, LiveHandle
   build,
 );
 
-function build(kit: TvKit, host: HTMLElement, view: string) {
+// Built in parts, so that a pad building it under its flat view never holds the page long.
+function* build(kit: TvKit, host: HTMLElement, view: string) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -211,6 +212,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     room.add(pink);
   }
 
+  yield;
   // ---- the table
   const walnut = std('#5a3720', 0.45, 0.05);
   const chrome = std('#d8dde3', 0.18, 1);
@@ -239,6 +241,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
       scene.add(cyl(0.5, 0.9, 0.6, std('#2a2226', 0.4, 0.5), 0, 9.3, z));
     }
 
+  yield;
   // ---- the clipboard, the ball and its trail, the coins, the guide
   const clip = new THREE.Group();
   const board = box(2, 0.08, 0.55, std('#b07a45', 0.6), 0, 0.04, 0);
@@ -301,6 +304,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
   const sparks = makeParticles(S, { max: 500, additive: true });
   const puffs = makeParticles(S, { max: 400, additive: false });
 
+  yield;
   // ---- the pieces' props
   const props = new Map<number, THREE.Group>();
   let propsKey = '';
@@ -434,6 +438,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   };
 
+  yield;
   // ---- debris and puddles
   interface Bit {
     m: THREE.Mesh;
@@ -583,6 +588,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     coins.clear();
   };
 
+  yield;
   // ---- the HUD
   const hud = document.createElement('div');
   hud.className = 'rz-hud';
@@ -650,6 +656,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     }
   };
 
+  yield;
   // ---- insets and the camera fit
   const insets = watchInsets(host, view, false);
   const reel = (() => {
@@ -687,6 +694,7 @@ function build(kit: TvKit, host: HTMLElement, view: string) {
     holdRig(kit, cam.fit ?? unfit, 3 * lean, 0, lean, 0);
   };
 
+  yield;
   // ---- the picture
   let run: RunState | null = null;
   let read = 0;

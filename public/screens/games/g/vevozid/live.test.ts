@@ -246,7 +246,13 @@ describe('Zuzeviv Ivazo RU words, lane and replay', () => {
       const V = fakeView();
       const tk = manualTicker();
       const p = replay(V, { seed, log, speed, tail, ticker: tk.t });
-      tk.run(5000);
+      // a skip to the tail goes on a slice a task: the frames run until the replay settles
+      let settled = false;
+      void p.then(() => (settled = true));
+      for (let i = 0; i < 5000 && !settled; i += 50) {
+        tk.run(50);
+        await new Promise((r) => setTimeout(r, 0));
+      }
       const R = await p;
       expect(JSON.stringify(R)).toBe(JSON.stringify(live));
       expect(sfx.length === 0).toBe(quiet);
@@ -258,6 +264,11 @@ describe('Zuzeviv Ivazo RU words, lane and replay', () => {
     const tk = manualTicker();
     let finish: (() => void) | null = null;
     const p = replay(V, { seed, log, tail: 30, tv: true, ticker: tk.t, done: (f) => (finish = f) });
+    // the stretch before the tail is stepped a slice a task; its frames draw nothing
+    while (!V.frames.length) {
+      tk.run(1);
+      await new Promise((r) => setTimeout(r, 0));
+    }
     tk.run(10);
     finish!();
     const R = await p;

@@ -138,6 +138,11 @@ export interface Stage {
   broken: boolean;
   pmrem: Pmrem;
   env(o?: EnvOptions): THREE_NS.Texture;
+  /**
+   * The environment in two steps: the dome it is rendered from, and `finish`, which renders
+   * it into the scene's reflections (what `env` does at once).
+   */
+  envParts(o?: EnvOptions): { scene: THREE_NS.Scene; finish(): THREE_NS.Texture };
   key(
     color?: number,
     intensity?: number,

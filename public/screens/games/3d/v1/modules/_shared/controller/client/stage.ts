@@ -155,7 +155,7 @@ export function createStageWith(
     l.shadow.radius = radius;
   };
 
-  S.env = ({
+  S.envParts = ({
     top = '#0a2547',
     mid = '#123a63',
     bottom = '#04101f',
@@ -194,12 +194,19 @@ export function createStageWith(
       dome.add(panel);
       made.push(pg, pm);
     }
-    const rt = S.pmrem.fromScene(dome, 0.03);
-    for (const m of made) m.dispose();
-    envTargets.push(rt);
-    scene.environment = rt.texture;
-    return rt.texture;
+    return {
+      scene: dome,
+      finish() {
+        const rt = S.pmrem.fromScene(dome, 0.03);
+        for (const m of made) m.dispose();
+        envTargets.push(rt);
+        scene.environment = rt.texture;
+        return rt.texture;
+      },
+    };
   };
+
+  S.env = (o) => S.envParts(o).finish();
 
   S.key = (
     color = 0xfff1d6,
