@@ -461,15 +461,15 @@ export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance
               : 'Too long: it flies high'
         : st.msg || (st.nocked ? 'Fire arrow nocked: hold to draw' : 'Hold to draw, drag to aim');
       c.font = '600 13px system-ui, sans-serif';
-      const tw = c.measureText(words).width + 16;
-      const px = Math.max(4, 12 + c.measureText(label).width / 2 - tw / 2);
+      const { lines, size, px, tw } = bubbleAt(c, words, c.measureText(label).width, st.w);
+      const th = 26 + (lines.length - 1) * size * 1.2;
       c.fillStyle = 'rgba(8,14,20,.82)';
       c.beginPath();
-      c.roundRect(px, 44 - 13, tw, 26, 8);
+      c.roundRect(px, 44 - 13, tw, th, 8);
       c.fill();
       c.fillStyle = st.held ? zoneColour(s.zone) : '#ffffff';
       c.textAlign = 'center';
-      c.fillText(words, px + tw / 2, 44);
+      lines.forEach((line, i) => c.fillText(line, px + tw / 2, 44 + i * size * 1.2));
     }
     const gx = st.w - 12 - 16;
     const gTop = 30;
@@ -662,4 +662,48 @@ export function mountBow(el: HTMLElement, api: CustomControlApi): CustomInstance
       ro?.disconnect();
     },
   };
+}
+
+/**
+ * Where the bubble under the wind label goes on a picture `w` px wide: centred under the label
+ * (`labelW` px at 13 px) but left of the gauge. Its words take 13 px, or smaller down to 11 px,
+ * on one line; else 12 px in two lines broken at the space nearest the middle. Leaves the font
+ * set to the words' size.
+ */
+export function bubbleAt(
+  c: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>,
+  words: string,
+  labelW: number,
+  w: number,
+): { lines: string[]; size: number; px: number; tw: number } {
+  const room = w - 12 - 16 - 6 - 4;
+  const fit = bubbleLines(c, words, room - 16);
+  const tw = Math.min(room, fit.width + 16);
+  const px = Math.min(Math.max(4, 12 + labelW / 2 - tw / 2), 4 + room - tw);
+  return { lines: fit.lines, size: fit.size, px, tw };
+}
+
+/**
+ * The bubble's words at 13 px, or smaller down to 11 px, on one line within `room` px; else at
+ * 12 px broken into two lines at the space nearest the middle.
+ */
+function bubbleLines(
+  c: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>,
+  words: string,
+  room: number,
+): { lines: string[]; size: number; width: number } {
+  for (let size = 13; size >= 11; size--) {
+    c.font = `600 ${size}px system-ui, sans-serif`;
+    const width = c.measureText(words).width;
+    if (width <= room) return { lines: [words], size, width };
+  }
+  c.font = '600 12px system-ui, sans-serif';
+  const mid = words.length / 2;
+  let cut = -1;
+  for (let i = 0; i < words.length; i++)
+    if (words[i] === ' ' && (cut < 0 || Math.abs(i - mid) < Math.abs(cut - mid))) cut = i;
+  if (cut < 0)
+    return { lines: [words], size: 12, width: Math.min(room, c.measureText(words).width) };
+  const lines = [words.slice(0, cut), words.slice(cut + 1)];
+  return { lines, size: 12, width: Math.max(...lines.map((l) => c.measureText(l).width)) };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PadContext } from '../../_shared/controller/client/phone/pad-types.js';
 import layout from './controls.js';
-import { windArrow } from './bow.js';
+import { SHORT_HOLD, bubbleAt, windArrow } from './bow.js';
 import { archeryRules, ringScore } from '../../../../../../../../hub/games/stand-ins/archery.js';
 import { expectFoundLayout } from '../../../../../../../../test/unit/layout-rig.js';
 import { builtGraph } from '../../../../../../../../scripts/module-graph.mjs';
@@ -111,6 +111,36 @@ describe('the wind arrow', () => {
       const back = a.head.map(([hx, hy]) => (hx - a.x1) * ux + (hy - a.y1) * uy);
       expect(Math.sign(side[0])).toBe(-Math.sign(side[1]));
       for (const b of back) expect(b).toBeCloseTo(-6 * Math.cos(Math.PI / 6), 9);
+    }
+  });
+});
+
+describe('the bubble under the wind label', () => {
+  // A face 0.55 of its size wide a letter: 13 px gives the long hint 328 px, wider than the
+  // room a 346 px picture leaves left of its gauge.
+  const ctx = () => {
+    const c = { font: '', measureText: (t: string) => ({ width: t.length * 0.55 * size(c.font) }) };
+    return c as unknown as Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
+  };
+  const size = (font: string) => Number(/(\d+)px/.exec(font)![1]);
+  it('keeps its words left of the gauge: one line, smaller, or two lines', () => {
+    const cases: [string, number, number, number][] = [
+      // words, picture width, lines, px size
+      ['Hold to draw, drag to aim', 346, 1, 13],
+      [SHORT_HOLD, 420, 1, 13],
+      [SHORT_HOLD, 346, 1, 11],
+      [SHORT_HOLD, 260, 2, 12],
+    ];
+    for (const [words, w, n, px] of cases) {
+      const c = ctx();
+      const b = bubbleAt(c, words, 90, w);
+      expect([b.lines.length, b.size]).toEqual([n, px]);
+      expect(b.lines.join(' ')).toBe(words);
+      expect(b.px).toBeGreaterThanOrEqual(4);
+      // the gauge stands from w - 28, with a 6 px gap before it
+      expect(b.px + b.tw).toBeLessThanOrEqual(w - 28 - 6);
+      for (const line of b.lines)
+        expect(line.length * 0.55 * b.size + 16).toBeLessThanOrEqual(b.tw + 1e-9);
     }
   });
 });
