@@ -99,12 +99,17 @@ describe("Hold'em seat control", () => {
     expect(p.ring()).toBe('19 seconds');
     expect([call.isConnected, off.isConnected, card.isConnected]).toEqual([true, true, true]);
     expect(document.activeElement).toBe(call);
-    // the face is fitted again only when something in it changed
+    // the face is fitted again only when something in it changed, in the frame after the paint
+    const frame = () => vi.advanceTimersByTimeAsync(20);
+    await frame();
     const fits = vi.spyOn(p.host.querySelector<HTMLElement>('.he')!.style, 'setProperty');
     p.h.update();
+    await frame();
     expect(fits).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     p.h.update();
+    expect(fits).not.toHaveBeenCalled();
+    await frame();
     expect(fits).toHaveBeenCalledWith('--u', expect.stringMatching(/^\d+px$/));
   });
 
