@@ -279,6 +279,17 @@ export function seatTable(
     changes?.takeRecords();
     changed = false;
   };
+  // A paint's fit waits for the next frame: its reads lay the page out, and in the frame that
+  // layout is the one the frame makes anyway, where in the task that painted it is one more.
+  let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  const sizeSoon = () => {
+    if (typeof requestAnimationFrame === 'undefined') return size();
+    if (frame !== null) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      size();
+    });
+  };
   let unsize = () => {};
   let watching = false;
   acts.addEventListener('click', (e) => {
@@ -305,14 +316,15 @@ export function seatTable(
         unsize = onAreaResize(el, size);
         return;
       }
-      // Sized after the paint, so the seat fits what it now shows.
-      if (!changes || changes.takeRecords().length || changed) size();
+      // Sized after the paint (before the frame that shows it), so the seat fits what it shows.
+      if (!changes || changes.takeRecords().length || changed) sizeSoon();
     },
     destroy() {
       seat.destroy();
       changes?.disconnect();
       undraw();
       unsize();
+      if (frame !== null) cancelAnimationFrame(frame);
     },
   };
 }

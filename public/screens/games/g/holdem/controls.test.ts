@@ -99,13 +99,62 @@ describe("Hold'em seat control", () => {
     expect(p.ring()).toBe('19 seconds');
     expect([call.isConnected, off.isConnected, card.isConnected]).toEqual([true, true, true]);
     expect(document.activeElement).toBe(call);
-    // the face is fitted again only when something in it changed
+    // the face is fitted again only when something in it changed, in the frame after the paint
+    const frame = () => vi.advanceTimersByTimeAsync(20);
+    await frame();
     const fits = vi.spyOn(p.host.querySelector<HTMLElement>('.he')!.style, 'setProperty');
     p.h.update();
+    await frame();
     expect(fits).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     p.h.update();
+    expect(fits).not.toHaveBeenCalled();
+    await frame();
     expect(fits).toHaveBeenCalledWith('--u', expect.stringMatching(/^\d+px$/));
+  });
+
+  it('writes only the parts of the table and hand that changed, into the same markup as a whole', async () => {
+    const flop = { board: [4, 17, 30] };
+    const p = pad(viewOf({}, flop));
+    const face = () => [
+      p.host.querySelector('.he-tbl')!.innerHTML,
+      p.host.querySelector('.he-hand')!.innerHTML,
+    ];
+    const whole = (v: ReturnType<typeof viewOf>, left: number | null) => {
+      const doc = document.createElement('div');
+      doc.innerHTML = tableHtml(v, 0) + '<hr>' + meHtml(v, true, left ? { left, of: 20 } : null);
+      return doc.innerHTML.split('<hr>');
+    };
+    const board = p.host.querySelector('.he-cards svg')!;
+    const hole = p.host.querySelector('.he-holes svg')!;
+    expect(face()).toEqual(whole(viewOf({}, flop), 20));
+    // the pot and a seat's words change, then the clock ticks: the cards stay as they are
+    const next = viewOf(
+      {},
+      {
+        ...flop,
+        pot: 90,
+        players: [
+          { name: 'Ann', chips: 940, said: 'bet' },
+          { name: 'Bo', chips: 980 },
+        ],
+      },
+    );
+    pads.rig.table = { ...pads.rig.table, state: next };
+    p.h.update();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(face()).toEqual(whole(next, 19));
+    expect([board.isConnected, hole.isConnected]).toEqual([true, true]);
+    // a new card on the board, a fold (the cards dimmed) and a watcher's seat each come in whole
+    for (const v of [
+      viewOf({}, { board: [4, 17, 30, 41], step: 4 }),
+      viewOf({ folded: true, options: undefined }, { step: 5 }),
+      viewOf({}, { step: 6, me: undefined }),
+    ]) {
+      pads.rig.table = { ...pads.rig.table, state: v };
+      p.h.update();
+      expect(face()).toEqual(whole(v, v.me?.options ? 20 : null));
+    }
   });
 
   it('sends one act per key; a new key hands the seat a fresh clock', async () => {

@@ -42,7 +42,18 @@ function glows(me: View | undefined): boolean {
   return !!me?.suggest && (g === true || (g === 'big' && BIG.includes(me.suggest)));
 }
 
-export function tableHtml(v: View, seat: number): string {
+/** The table's parts, each written apart on the seat: a part that did not change is left as it is. */
+export interface TableParts {
+  /** The five places of the board. */
+  cards: string;
+  /** Inside the pot box. */
+  pot: string;
+  /** The seats grid's column count, and its seats. */
+  cols: number;
+  seats: string;
+}
+
+export function tableParts(v: View, seat: number): TableParts {
   const board: unknown[] = Array.isArray(v.board) ? v.board : [];
   const places = [0, 1, 2, 3, 4]
     .map((i) =>
@@ -92,20 +103,29 @@ export function tableHtml(v: View, seat: number): string {
       return `<div class="${cls}">${dealer}<b>${name}</b> · ${chips(p.chips)}<small>${status}</small>${reveal}</div>`;
     })
     .join('');
+  return { cards: places, pot: `<b>Pot ${chips(v.pot)}</b><small>${side}</small>`, cols, seats };
+}
+
+export function tableHtml(v: View, seat: number): string {
+  const t = tableParts(v, seat);
   return (
-    `<div class="he-board"><div class="he-cards">${places}</div>` +
-    `<div class="he-potbox"><b>Pot ${chips(v.pot)}</b><small>${side}</small></div></div>` +
-    `<div class="he-seats" style="--cols:${cols}">${seats}</div>`
+    `<div class="he-board"><div class="he-cards">${t.cards}</div>` +
+    `<div class="he-potbox">${t.pot}</div></div>` +
+    `<div class="he-seats" style="--cols:${t.cols}">${t.seats}</div>`
   );
 }
 
-export function meHtml(
+/** The seat's own hand in parts: the watcher's line alone, or its cards, clock ring and side. */
+export type HandParts =
+  { watch: string } | { dim: boolean; holes: string; ring: string; side: string };
+
+export function handParts(
   v: View,
   mine: boolean,
   clock?: { left: number; of: number } | null,
-): string {
+): HandParts {
   const me: View | undefined = v.me;
-  if (!me) return '<div class="he-watch">Watching the table</div>';
+  if (!me) return { watch: '<div class="he-watch">Watching the table</div>' };
   const holes: unknown[] = Array.isArray(me.holes) ? me.holes : [];
   let ring = '';
   if (mine && clock) {
@@ -115,7 +135,7 @@ export function meHtml(
       `<circle cx="16" cy="16" r="14" stroke-dasharray="88" stroke-dashoffset="${off}"></circle>` +
       `<text x="16" y="21" text-anchor="middle">${clock.left}</text></svg>`;
   }
-  const cards = `<div class="he-holes${me.folded ? ' he-dim' : ''}">${holes.map((c) => card(c, 'he-hole')).join('')}${ring}</div>`;
+  const cards = holes.map((c) => card(c, 'he-hole')).join('');
   const side: string[] = [];
   const help: View = me.help ?? {};
   if (me.folded) side.push('<b>You folded</b>', '<small>The hand plays on without you</small>');
@@ -127,7 +147,20 @@ export function meHtml(
     if (help.light && Object.hasOwn(LIGHTS, me.light))
       side.push(`<div class="he-light l-${esc(me.light)}"><i></i>${LIGHTS[me.light]}</div>`);
   }
-  return `${cards}<div class="he-side">${side.join('')}</div>`;
+  return { dim: !!me.folded, holes: cards, ring, side: side.join('') };
+}
+
+export function meHtml(
+  v: View,
+  mine: boolean,
+  clock?: { left: number; of: number } | null,
+): string {
+  const h = handParts(v, mine, clock);
+  if ('watch' in h) return h.watch;
+  return (
+    `<div class="he-holes${h.dim ? ' he-dim' : ''}">${h.holes}${h.ring}</div>` +
+    `<div class="he-side">${h.side}</div>`
+  );
 }
 
 export function coachLine(v: View, mine: boolean): string {

@@ -13,6 +13,9 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
   const withSub = c.type === 'choices' || c.type === 'segmented' || c.type === 'chips';
   const showRead = c.type === 'cells' || c.showValue !== false;
   let sig = '';
+  /** What each button shown was drawn from. */
+  let drawn: { id: string; cls: string; on: boolean; aria: string; off: boolean; inner: string }[] =
+    [];
   grid.addEventListener('click', (e) => {
     const b = (e.target as Element).closest('button');
     if (!b || b.disabled) return;
@@ -40,24 +43,59 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
       const had = grid.contains(document.activeElement)
         ? (document.activeElement as HTMLElement).dataset.id
         : undefined;
-      grid.innerHTML = opts
-        .map((o) => {
-          const on = o.id === value;
-          const cls = ['pd-opt', o.cls ? esc(o.cls) : '', on ? 'on' : ''].filter(Boolean).join(' ');
-          return (
-            `<button type="button" class="${cls}" data-id="${esc(o.id)}" aria-pressed="${on}"` +
-            (o.aria ? ` aria-label="${esc(o.aria)}"` : '') +
-            `${o.disabled ? ' disabled' : ''}><span>${esc(o.label)}</span>` +
-            (withSub && o.sub ? `<small>${esc(o.sub)}</small>` : '') +
-            `</button>`
-          );
-        })
-        .join('');
+      const faces = opts.map((o) => {
+        const on = o.id === value;
+        const cls = ['pd-opt', o.cls ?? '', on ? 'on' : ''].filter(Boolean).join(' ');
+        const inner =
+          `<span>${esc(o.label)}</span>` + (withSub && o.sub ? `<small>${esc(o.sub)}</small>` : '');
+        return {
+          id: String(o.id),
+          cls,
+          on,
+          aria: o.aria ? String(o.aria) : '',
+          off: !!o.disabled,
+          inner,
+        };
+      });
+      const buttons = grid.children as HTMLCollectionOf<HTMLButtonElement>;
+      // The same options as the buttons shown (a board after a move): each button that changed is
+      // brought up to date where it stands, so the rest are neither parsed nor styled again and
+      // a focused one keeps the focus; other options are written anew.
+      const same =
+        drawn.length === faces.length &&
+        buttons.length === faces.length &&
+        faces.every((f, i) => f.id === drawn[i].id);
+      if (same) {
+        faces.forEach((f, i) => {
+          const was = drawn[i];
+          const b = buttons[i];
+          if (f.cls !== was.cls) b.className = f.cls;
+          if (f.on !== was.on) b.setAttribute('aria-pressed', String(f.on));
+          if (f.aria !== was.aria) {
+            if (f.aria) b.setAttribute('aria-label', f.aria);
+            else b.removeAttribute('aria-label');
+          }
+          if (f.off !== was.off) b.disabled = f.off;
+          if (f.inner !== was.inner) b.innerHTML = f.inner;
+        });
+      } else {
+        grid.innerHTML = faces
+          .map(
+            (f) =>
+              `<button type="button" class="${esc(f.cls)}" data-id="${esc(f.id)}" aria-pressed="${f.on}"` +
+              (f.aria ? ` aria-label="${esc(f.aria)}"` : '') +
+              `${f.off ? ' disabled' : ''}>${f.inner}</button>`,
+          )
+          .join('');
+      }
+      drawn = faces;
       if (had !== undefined) {
         const again = [...grid.querySelectorAll<HTMLButtonElement>('button')].find(
           (x) => x.dataset.id === had && !x.disabled,
         );
-        (again ?? grid.querySelector<HTMLButtonElement>('button:not([disabled])'))?.focus();
+        const to = again ?? grid.querySelector<HTMLButtonElement>('button:not([disabled])');
+        // (a focus call lays the page out: none where the focus is where it should be)
+        if (to && to !== document.activeElement) to.focus();
       }
       const picked = opts.find((o) => o.id === value);
       setText(card.read, showRead && picked ? String(picked.label ?? '') : '');
