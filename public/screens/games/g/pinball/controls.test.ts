@@ -1,6 +1,32 @@
 // Variv Ozurode's pad layout: the hint's mods in words, the panel's leader, and the move it sends.
+import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 import layout, { hint, panel } from './controls.js';
+
+/** The modules `entry` loads before it runs: its static imports, followed (paths from the root). */
+async function loadsFirst(entry: string): Promise<string[]> {
+  const res = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    metafile: true,
+    format: 'esm',
+    outdir: '.tmp/graph',
+    packages: 'external',
+    logLevel: 'silent',
+  });
+  const inputs = res.metafile.inputs;
+  const seen = new Set<string>();
+  const next = [entry];
+  while (next.length) {
+    const f = next.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    for (const i of inputs[f]?.imports ?? [])
+      if (i.kind === 'import-statement' && !i.external) next.push(i.path);
+  }
+  return [...seen].sort();
+}
 
 const ctx = (view: Record<string, unknown>) =>
   ({ view, table: null, seat: 0, values: {} }) as never;
@@ -34,5 +60,13 @@ describe('the pad layout', () => {
     expect(layout.compose({ run: { log: [240, 60] } }, ctx({}))).toEqual({ log: [240, 60] });
     expect(layout.compose({ run: null }, ctx({}))).toEqual({ log: [] });
     expect(layout.controls[0]).toMatchObject({ id: 'run', type: 'custom', sends: ['log'] });
+  });
+
+  it('loads the run pad kit alone: the run, its rules, its pictures and three.js come at Start', async () => {
+    const loaded = await loadsFirst('public/screens/games/g/pinball/controls.ts');
+    expect(loaded).toContain('public/screens/games/g/_kit/run-pad.ts');
+    expect(
+      loaded.filter((f) => /\/games\/(?!g\/_kit\/|g\/pinball\/controls\.ts$)/.test(f)),
+    ).toEqual([]);
   });
 });

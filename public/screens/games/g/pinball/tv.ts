@@ -30,6 +30,20 @@ const TITLE = 'Variv Ozurode';
 const TAGLINE = 'Stapler flippers · mug bumpers · an in-tray ramp';
 const BG = 0x140c06;
 
+/** A copy of `cv` upside down, pixel for pixel; null where no canvas can be drawn on. */
+function mirrored(cv: HTMLCanvasElement): HTMLCanvasElement | null {
+  const out = document.createElement('canvas');
+  out.width = cv.width;
+  out.height = cv.height;
+  const g = out.getContext('2d');
+  if (!g) return null;
+  g.imageSmoothingEnabled = false;
+  g.translate(0, cv.height);
+  g.scale(1, -1);
+  g.drawImage(cv, 0, 0);
+  return out;
+}
+
 /** The camera's pitch and field of view by the host's shape. */
 export function fitShape(aspect: number): { upright: boolean; pitch: number; fov: number } {
   const upright = aspect < 0.8;
@@ -194,6 +208,19 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     g.fillText('SHOOT', 0, 0);
     g.restore();
   });
+  // The felt goes to the GPU already the way up it is kept there: turned over by the upload,
+  // its two million pixels would be copied a row at a time in the page's thread, with the alpha
+  // undone on each, a long task at the first frame. A mirrored copy on a second canvas gives the
+  // same pixels, and its alpha, 1 all over, needs no undoing. The copy is a part of its own:
+  // it is where the felt is first painted.
+  yield;
+  const turned = mirrored(felt.image as HTMLCanvasElement);
+  if (turned) {
+    felt.image = turned;
+    felt.flipY = false;
+    felt.premultiplyAlpha = true;
+  }
+  yield;
   const field = new THREE.Mesh(
     new THREE.PlaneGeometry(10.6, 20.2),
     new THREE.MeshStandardMaterial({ map: felt, roughness: 0.9 }),
