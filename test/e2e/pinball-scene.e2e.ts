@@ -80,6 +80,75 @@ describe('Variv Ozurode 3D scene', () => {
   );
 
   it(
+    'paints the full-size playfield, sent to the GPU in bands, as the small one sent whole',
+    { timeout: 300000 },
+    async () => {
+      // The full tier's playfield picture is large enough to go up a band of rows a task; the
+      // low tier's goes up whole. Both pads, warmed as a phone warms them, show the same
+      // table: on a coarse grid (the sizes differ, so the pixels do) their colours agree.
+      const { page, errors } = await openScene(env, 'pinball');
+      const shots: Buffer[] = [];
+      for (const tier of ['low', undefined]) {
+        await page.evaluate(async (tier) => {
+          const { tv, frames, host: box } = (window as any).__scene;
+          document.querySelectorAll('body > div').forEach((d) => d.remove());
+          const host = box();
+          const bands: number[] = [];
+          const sub = WebGL2RenderingContext.prototype.texSubImage2D as (...a: unknown[]) => void;
+          WebGL2RenderingContext.prototype.texSubImage2D = function (
+            this: WebGL2RenderingContext,
+            ...a: unknown[]
+          ) {
+            const src = a.at(-1) as { width?: number; height?: number } | null;
+            if (src && (src.width ?? 0) >= 512) bands.push(src.height ?? 0);
+            return sub.apply(this, a);
+          } as typeof sub;
+          const A = await tv.create(host, { view: 'pad', warm: true, tier, dpr: 1 });
+          A.show({ seed: 77, cfg: { mugs: true } }, null, false, 0);
+          await frames(4);
+          await A.drawn();
+          await frames(2);
+          WebGL2RenderingContext.prototype.texSubImage2D = sub;
+          (window as any).__bands = bands;
+        }, tier);
+        const bands = (await page.evaluate('window.__bands')) as number[];
+        // the low tier's 975 rows whole; the full tier's 1950 in several bands
+        if (tier) expect(bands).toContain(975);
+        else {
+          expect(bands.length).toBeGreaterThan(2);
+          expect(bands.reduce((a, b) => a + b, 0)).toBe(1950);
+        }
+        shots.push(await page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 640 } }));
+      }
+      const cells = await page.evaluate(
+        async ([a, b]) => {
+          const grid = async (src: string) => {
+            const img = new Image();
+            img.src = 'data:image/png;base64,' + src;
+            await img.decode();
+            const c = document.createElement('canvas');
+            c.width = 18;
+            c.height = 32;
+            const g = c.getContext('2d')!;
+            g.drawImage(img, 0, 0, 18, 32);
+            return g.getImageData(0, 0, 18, 32).data;
+          };
+          const [x, y] = [await grid(a), await grid(b)];
+          let off = 0;
+          for (let i = 0; i < x.length; i += 4)
+            if (Math.max(...[0, 1, 2].map((k) => Math.abs(x[i + k] - y[i + k]))) > 40) off++;
+          return off;
+        },
+        shots.map((s) => s.toString('base64')),
+      );
+      // 576 cells; bands out of place or turned over move the words and lanes across dozens
+      expect(cells).toBeLessThan(8);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it(
     'shows the table at TV size and rejects where WebGL is missing',
     { timeout: 120000 },
     async () => {

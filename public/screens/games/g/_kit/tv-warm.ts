@@ -162,8 +162,109 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
     if (!had.has(rec) && rec.program) made.add(rec);
   await linkEach(stage, [...made], deps);
-  await sliced(textures(parts), (t) => renderer.initTexture(t), deps);
+  const [big, small] = bandable(stage, textures(parts));
+  await sliced(small, (t) => renderer.initTexture(t), deps);
+  for (const t of big) if (!deps.dead()) await uploadInBands(stage, t, deps);
   if (!deps.dead()) await gpuDone(stage, deps);
+}
+
+/** px: a picture of more than this many pixels goes to the GPU in bands of rows. */
+export const BAND_MIN_PX = 1 << 20;
+/** Rows of the first band; the bands then grow or shrink to fit the slice. */
+const BAND_ROWS = 64;
+
+interface PixelSource {
+  width: number;
+  height: number;
+}
+const isPicture = (img: unknown): img is PixelSource =>
+  (typeof HTMLCanvasElement !== 'undefined' && img instanceof HTMLCanvasElement) ||
+  (typeof OffscreenCanvas !== 'undefined' && img instanceof OffscreenCanvas) ||
+  (typeof ImageBitmap !== 'undefined' && img instanceof ImageBitmap);
+
+/**
+ * Splits the textures into those uploaded in bands (large pictures of one level, not yet on the
+ * GPU, with a WebGL 2 context to allocate them) and the rest, uploaded whole.
+ */
+function bandable(stage: Stage, all: THREE.Texture[]): [THREE.Texture[], THREE.Texture[]] {
+  const gl = stage.renderer.getContext() as Partial<WebGL2RenderingContext>;
+  const props = (stage.renderer as unknown as { properties?: { has(o: object): boolean } })
+    .properties;
+  const big: THREE.Texture[] = [];
+  const small: THREE.Texture[] = [];
+  for (const t of all) {
+    const img: unknown = t.image;
+    const fits =
+      typeof gl.texStorage2D === 'function' &&
+      typeof props?.has === 'function' &&
+      !props.has(t) &&
+      t.version > 0 &&
+      !(t as { isCubeTexture?: boolean }).isCubeTexture &&
+      !(t as { isVideoTexture?: boolean }).isVideoTexture &&
+      t.mipmaps.length === 0 &&
+      isPicture(img) &&
+      img.width * img.height > BAND_MIN_PX;
+    (fits ? big : small).push(t);
+  }
+  return [big, small];
+}
+
+/**
+ * Hands a large picture to the GPU a band of rows a step: the texture is allocated at its full
+ * size and levels with nothing in it, each band is copied into its place, and the levels below
+ * are made from the whole once the last band is in. The texture ends as a whole upload leaves it.
+ */
+async function uploadInBands(stage: Stage, t: THREE.Texture, deps: WarmDeps): Promise<void> {
+  const { renderer } = stage;
+  const img = t.image as PixelSource;
+  const { width: W, height: H } = img;
+  const auto = t.mipmapsAutoUpdate;
+  const ready = t.source.dataReady;
+  const flip = t.flipY;
+  t.mipmapsAutoUpdate = false;
+  t.source.dataReady = false;
+  try {
+    renderer.initTexture(t);
+  } finally {
+    t.source.dataReady = ready;
+  }
+  let rows = BAND_ROWS;
+  try {
+    for (let y = 0; y < H && !deps.dead();) {
+      await deps.wait(0);
+      if (deps.dead()) return;
+      const h = Math.min(rows, H - y);
+      if (y + h >= H) t.mipmapsAutoUpdate = auto;
+      const t0 = deps.now();
+      // Each band is copied out pixel for pixel (turned over here for a flipped texture) and
+      // handed over as a picture of its own, unflipped: how a browser picks rows out of a
+      // flipped picture is left out of it. Rows from the top of the picture land from the
+      // bottom of a flipped texture.
+      const band = document.createElement('canvas');
+      band.width = W;
+      band.height = h;
+      const g = band.getContext('2d');
+      if (!g) throw new Error('no 2D context for a band');
+      g.globalCompositeOperation = 'copy';
+      if (flip) g.setTransform(1, 0, 0, -1, 0, h);
+      g.drawImage(img as CanvasImageSource, 0, y, W, h, 0, 0, W, h);
+      const at = { x: 0, y: flip ? H - y - h : y } as THREE.Vector2;
+      const box = { min: { x: 0, y: 0 }, max: { x: W, y: h } } as THREE.Box2;
+      // Read from the band itself, never from a texture the renderer knows.
+      t.flipY = false;
+      try {
+        renderer.copyTextureToTexture({ image: band } as THREE.Texture, t, box, at);
+      } finally {
+        t.flipY = flip;
+      }
+      const ms = deps.now() - t0;
+      y += h;
+      if (ms < WARM_SLICE_MS / 2) rows *= 2;
+      else if (ms > WARM_SLICE_MS) rows = Math.max(8, Math.floor(rows / 2));
+    }
+  } finally {
+    t.mipmapsAutoUpdate = auto;
+  }
 }
 
 /** The stage's environment maker, as far as its warm-up reaches into it. */
