@@ -102,6 +102,8 @@ export interface RunSceneGame<
   replay(o: SceneReplayOptions<P>): Promise<unknown>;
   livePlay(pad: HTMLElement, o: SceneLiveOptions<R>): H;
   tick?(dt: number, t: number, d: number): void;
+  /** True while the scene still builds parts of what it was last shown: no frame is drawn. */
+  pending?(): boolean;
   /** After the live run is stopped. */
   dispose?(): void;
   /** Further verbs beside `live` and `stopLive`. */
@@ -165,6 +167,7 @@ export function runSceneGame<
     tick(dt: number, t: number, d: number) {
       g.tick?.(dt, t, d);
     },
+    pending: () => g.pending?.() ?? false,
     dispose() {
       liveHandle?.stop();
       liveHandle = null;
@@ -248,7 +251,7 @@ export type ScenePart<
   P extends ScenePlan = { speed: number; tail: number },
 > = Pick<
   RunSceneGame<V, R, H, P>,
-  'needSeed' | 'replayEndsLive' | 'liveOutlivesCut' | 'tick' | 'dispose' | 'extra'
+  'needSeed' | 'replayEndsLive' | 'liveOutlivesCut' | 'tick' | 'pending' | 'dispose' | 'extra'
 > & {
   picture: Renderer<R>;
   /** The run the still shows (the view's seed and config; it may step it on). */

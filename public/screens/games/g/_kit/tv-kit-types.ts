@@ -37,6 +37,11 @@ export interface TvGame {
   play(view: unknown, events: unknown[], stepMs: number): unknown;
   /** Every drawn frame: real step (s), stage clock (s), slowed step (s). */
   tick?(dt: number, t: number, d: number): void;
+  /**
+   * True while the scene still builds, a part a task, what it was last shown: the loop draws
+   * nothing meanwhile (the picture stays as it was, `drawn` waits, the clock stands still).
+   */
+  pending?(): boolean;
   dispose?(): void;
   /** Further verbs, copied onto the adapter last. */
   extra?: Record<string, unknown>;

@@ -461,6 +461,24 @@ describe('the frame loop', () => {
     expect(step).toHaveBeenCalledTimes(3);
   });
 
+  it('draws nothing while the game still builds what it was shown, then draws on', async () => {
+    let building = true;
+    const { tv, kit } = await open({}, game({ pending: () => building }));
+    const step = vi.fn();
+    void kit.run(step);
+    tv.hold(true);
+    const first = tv.drawn();
+    tick(3);
+    expect(stage.drawn).toBe(0);
+    expect(step).not.toHaveBeenCalled();
+    expect(await settled(first)).toBe(false);
+    building = false;
+    tick();
+    expect(stage.drawn).toBe(1);
+    expect(await settled(first)).toBe(true);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+
   it('rounds the host box and resizes before every draw', async () => {
     await open();
     tick(2);

@@ -234,6 +234,7 @@ export async function makeTVWith(
     const h = Math.round(box.height);
     if (w < MIN_HOST_PX || h < MIN_HOST_PX) return;
     stage.resize(w, h);
+    if (kit.game?.pending?.()) return;
     if (options.warm) {
       // A part the scene added since (a run's pieces, a view's marks) that needs a program of
       // its own is warmed the same way; meanwhile the picture stays as it was and the scene's

@@ -5,11 +5,11 @@
 import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
-import { mug, plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
 import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
-import { CAP, CD, HZ, PAR, beamOf, floorOf, newRun, posOf, tileXY } from './sim.js';
+import { CAP, CD, HZ, PAR, beamOf, newRun, posOf, tileXY } from './sim.js';
+import { officeParts, type Office, type OfficeKit } from './office.js';
 import type { Chaser, Floor, RunState } from './sim.js';
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
@@ -25,6 +25,8 @@ const TAGLINE = 'Sweep the snacks · dodge the cleaning crew';
 const LIVE_TAIL = 70;
 /** Wet decals at most. */
 const DECALS = 40;
+/** ms of the office's build a task, where it is built in pieces. */
+const STEP_MS = 8;
 const TX = (CD.cols - 1) / 2;
 const TZ = (CD.rows - 1) / 2;
 /** World x and z of a run position in units. */
@@ -202,7 +204,7 @@ function city(): HTMLCanvasElement {
 }
 
 // Built in parts, so that a pad building it under its flat view never holds the page long.
-function* build(kit: TvKit, host: HTMLElement, view: string) {
+function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
   const S = kit.stage;
   const scene = kit.scene;
   const near = view !== 'tv';
@@ -363,25 +365,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   let floorKey = '';
   let floor: Floor | null = null;
   let exitLights: THREE.PointLight[] = [];
-  let buttons: { tile: number; g: THREE.Group; cap: THREE.Mesh; ring: THREE.Mesh }[] = [];
-  let snackMeshes: { mesh: THREE.InstancedMesh; tiles: number[] }[] = [];
-  let lampLights: THREE.PointLight[] = [];
-
-  const instanced = (geo: THREE.BufferGeometry, mt: THREE.Material, list: THREE.Matrix4[]) => {
-    if (!list.length) return null;
-    const m = new THREE.InstancedMesh(geo, mt, list.length);
-    list.forEach((x, i) => m.setMatrixAt(i, x));
-    m.instanceMatrix.needsUpdate = true;
-    if (!low) m.castShadow = m.receiveShadow = true;
-    office.add(m);
-    return m;
-  };
-  const M = (x: number, y: number, z: number, sx: number, sy: number, sz: number, ry = 0) =>
-    new THREE.Matrix4().compose(
-      new THREE.Vector3(x, y, z),
-      new THREE.Quaternion().setFromEuler(new THREE.Euler(0, ry, 0)),
-      new THREE.Vector3(sx, sy, sz),
-    );
+  let buttons: Office['buttons'] = [];
+  let snackMeshes: Office['snackMeshes'] = [];
 
   const snackGeo = [
     new THREE.TorusGeometry(0.11, 0.05, 8, seg),
@@ -400,177 +385,71 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
         emissive: new THREE.Color(c).multiplyScalar(0.25),
       }),
   );
+  const officeKit: OfficeKit = {
+    low,
+    tier: S.tier,
+    seg,
+    box,
+    cyl,
+    mats: {
+      line: lineMat,
+      vinyl: vinylMat,
+      wall: wallMat,
+      cap: capMat,
+      desk: deskMat,
+      fabA,
+      fabB,
+      trim: trimMat,
+      stand: standMat,
+      key: keyMat,
+      screens: screenMats,
+      pools: poolMats,
+      exitSign,
+      exitMat: matMat,
+      post: postMat,
+    },
+    snackGeo,
+    snackMats,
+    glow,
+    shadowed,
+  };
 
-  const buildOffice = (R: RunState) => {
-    const F = floorOf(R.seed, R.cfg);
-    floor = F;
+  // A warmed scene (a pad's, under its flat view) builds a seed's office a few pieces a task
+  // into a group of its own, and no frame is drawn until it is in; anywhere else it is built
+  // at once. The office shown until then is the last one.
+  let building: Generator<void, Office, undefined> | null = null;
+  const swapIn = (next: THREE.Group, o: Office) => {
     for (const ch of [...office.children]) {
       office.remove(ch);
       (ch as THREE.Mesh).geometry?.dispose?.();
     }
-    exitLights = [];
-    buttons = [];
-    snackMeshes = [];
-    lampLights = [];
-    const W = CD.cols;
-    const H = CD.rows;
-    const tiles: THREE.Matrix4[] = [];
-    const lines: THREE.Matrix4[] = [];
-    const walls: THREE.Matrix4[] = [];
-    const caps: THREE.Matrix4[] = [];
-    const desks: THREE.Matrix4[] = [];
-    const partsA: THREE.Matrix4[] = [];
-    const partsB: THREE.Matrix4[] = [];
-    const trims: THREE.Matrix4[] = [];
-    const stands: THREE.Matrix4[] = [];
-    const screens: THREE.Matrix4[][] = [[], [], [], []];
-    const pools: THREE.Matrix4[][] = [[], [], [], []];
-    const keys: THREE.Matrix4[] = [];
-    const lamps: [number, number][] = [];
-    const plants: [number, number][] = [];
-    const isOpen = (c: number, r: number) =>
-      c >= 0 && r >= 0 && c < W && r < H && F.open[r * W + c] === 1;
-    const OFF: [number, number][] = [
-      [0, -1],
-      [1, 0],
-      [0, 1],
-      [-1, 0],
-    ];
-    for (let r = 0; r < H; r++)
-      for (let c = 0; c < W; c++) {
-        const x = c - TX;
-        const z = r - TZ;
-        if (F.open[r * W + c]) {
-          lines.push(M(x, 0.003, z, 0.98, 0.002, 0.98));
-          tiles.push(M(x, 0.004, z, 0.9, 0.002, 0.9));
-          continue;
-        }
-        if (c === 0 || r === 0 || c === W - 1 || r === H - 1) {
-          walls.push(M(x, 0.8, z, 1, 1.6, 1));
-          caps.push(M(x, 1.62, z, 1.04, 0.04, 1.04));
-          continue;
-        }
-        desks.push(M(x, 0.46, z, 0.86, 0.04, 0.86));
-        const fab = (3 * c + r) % 2 === 0 ? partsA : partsB;
-        let face = -1;
-        OFF.forEach(([dx, dz], d) => {
-          if (!isOpen(c + dx, r + dz)) return;
-          if (face < 0) face = d;
-          const px = x + dx * 0.46;
-          const pz = z + dz * 0.46;
-          const along = dx !== 0;
-          fab.push(M(px, 0.36, pz, along ? 0.08 : 0.92, 0.72, along ? 0.92 : 0.08));
-          trims.push(M(px, 0.73, pz, along ? 0.1 : 0.94, 0.02, along ? 0.94 : 0.1));
-        });
-        const h = (((31 * c + 17 * r + 7 * R.seed) % 11) + 11) % 11;
-        if (h < 7) {
-          const d = face < 0 ? 2 : face;
-          const [dx, dz] = OFF[d];
-          const yaw = YAW[d];
-          const mx = x - dx * 0.2;
-          const mz = z - dz * 0.2;
-          stands.push(M(mx, 0.56, mz, 0.04, 0.16, 0.04));
-          screens[h % 4].push(M(mx, 0.72, mz, 0.44, 0.26, 0.02, yaw));
-          pools[h % 4].push(M(x + dx * 0.05, 0.485, z + dz * 0.05, 0.5, 0.002, 0.5, yaw));
-          keys.push(M(x + dx * 0.14, 0.49, z + dz * 0.14, 0.36, 0.015, 0.12, yaw));
-        }
-        if (h === 3 || h === 8) {
-          try {
-            const m = mug('#e8e4d8');
-            m.scale.setScalar(0.9);
-            m.position.set(x + 0.25, 0.48, z + 0.2);
-            office.add(m);
-          } catch {
-            // a desk without its mug
-          }
-        }
-        if ((((13 * c + 7 * r + R.seed) % 9) + 9) % 9 === 0) lamps.push([x, z]);
-        if ((((5 * c + 11 * r + R.seed) % 17) + 17) % 17 === 0) plants.push([x, z]);
+    for (const ch of [...next.children]) office.add(ch);
+    ({ floor, exitLights, buttons, snackMeshes } = o);
+  };
+  const buildOffice = (R: RunState) => {
+    const next = new THREE.Group();
+    const steps = officeParts(officeKit, next, R);
+    if (!options.warm) {
+      let r = steps.next();
+      while (!r.done) r = steps.next();
+      swapIn(next, r.value);
+      return;
+    }
+    building = steps;
+    const more = () => {
+      if (building !== steps || kit.dead) return;
+      const t0 = performance.now();
+      let r = steps.next();
+      while (!r.done && performance.now() - t0 < STEP_MS) r = steps.next();
+      if (!r.done) {
+        kit.later(more, 0);
+        return;
       }
-    instanced(box, lineMat, lines);
-    instanced(box, vinylMat, tiles);
-    instanced(box, wallMat, walls);
-    instanced(box, capMat, caps);
-    instanced(box, deskMat, desks);
-    instanced(box, fabA, partsA);
-    instanced(box, fabB, partsB);
-    instanced(box, trimMat, trims);
-    instanced(box, standMat, stands);
-    instanced(box, keyMat, keys);
-    screens.forEach((l, i) => instanced(box, screenMats[i], l));
-    pools.forEach((l, i) => instanced(box, poolMats[i], l));
-    for (const [x, z] of lamps.slice(0, low ? 3 : 9)) {
-      const g = new THREE.Group();
-      g.add(part(cyl, standMat, [0.06, 0.02, 0.06], [0, 0.01, 0]));
-      g.add(part(cyl, standMat, [0.01, 0.3, 0.01], [0, 0.16, 0]));
-      g.add(part(cyl, glow('#ffc27a', 1.4), [0.07, 0.06, 0.07], [0, 0.32, 0]));
-      g.position.set(x - 0.28, 0.48, z - 0.28);
-      office.add(g);
-      const l = new THREE.PointLight(0xffc27a, low ? 4 : 5.5, 3.6);
-      l.position.set(x - 0.28, 0.9, z - 0.28);
-      office.add(l);
-      lampLights.push(l);
-    }
-    for (const [x, z] of plants.slice(0, 4)) {
-      try {
-        const p = plant(S.tier as never, { h: 0.35, seed: Math.round(x * 7 + z) });
-        p.position.set(x + 0.22, 0.48, z - 0.22);
-        office.add(p);
-      } catch {
-        // the desk goes without
-      }
-    }
-    // exits: the sign at the outer corner, a green mat, a red light for drills
-    for (const t of F.exits) {
-      const [c, r] = tileXY(t);
-      const x = c - TX;
-      const z = r - TZ;
-      const sx = c === 0 ? -0.5 : c === W - 1 ? 0.5 : 0;
-      const sz = r === 0 ? -0.5 : r === H - 1 ? 0.5 : 0;
-      const sign = new THREE.Mesh(new THREE.PlaneGeometry(0.6, 0.22), exitSign);
-      sign.position.set(x + sx, 1.85, z + sz);
-      sign.rotation.x = -0.35;
-      office.add(sign);
-      const mat = new THREE.Mesh(new THREE.PlaneGeometry(0.9, 0.9), matMat);
-      mat.rotation.x = -Math.PI / 2;
-      mat.position.set(x, 0.008, z);
-      office.add(mat);
-      const l = new THREE.PointLight(0xff2a2a, 0, 4);
-      l.position.set(x, 1.4, z);
-      office.add(l);
-      exitLights.push(l);
-    }
-    for (const t of F.drills) {
-      const [c, r] = tileXY(t);
-      const g = new THREE.Group();
-      g.add(part(cyl, postMat, [0.06, 0.5, 0.06], [0, 0.25, 0]));
-      const cap = part(
-        new THREE.SphereGeometry(1, seg, 8, 0, Math.PI * 2, 0, Math.PI / 2),
-        glow('#ff2a2a', 1.6),
-        [0.13, 0.09, 0.13],
-        [0, 0.5, 0],
-      );
-      g.add(cap);
-      const ring = new THREE.Mesh(
-        new THREE.RingGeometry(0.3, 0.38, seg),
-        glow('#ff3030', 1.2, 0.6),
-      );
-      ring.rotation.x = -Math.PI / 2;
-      ring.position.y = 0.01;
-      g.add(ring);
-      g.position.set(c - TX, 0, r - TZ);
-      office.add(shadowed(g));
-      buttons.push({ tile: t, g, cap, ring });
-    }
-    for (let k = 0; k < 6; k++) {
-      const list: number[] = [];
-      F.snack.forEach((s, t) => s === k && list.push(t));
-      if (!list.length) continue;
-      const mesh = new THREE.InstancedMesh(snackGeo[k], snackMats[k], list.length);
-      mesh.frustumCulled = false;
-      office.add(mesh);
-      snackMeshes.push({ mesh, tiles: list });
-    }
+      building = null;
+      swapIn(next, r.value);
+      if (run) officeFrame(run, clock);
+    };
+    kit.later(more, 0);
   };
 
   yield;
@@ -1125,6 +1004,35 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     for (const c of R.ch) if (!crew.has(c.id)) crew.set(c.id, mkCrew(c));
   };
 
+  /** The office's moving parts at `t`: the snacks, the drill buttons and the exit lights. */
+  const officeFrame = (R: RunState, t: number) => {
+    // snacks
+    for (const sm of snackMeshes) {
+      sm.tiles.forEach((tile, i) => {
+        const [c, r] = tileXY(tile);
+        const on = R.snack[tile] >= 0;
+        dummy.position.set(c - TX, on ? 0.24 + 0.04 * Math.sin(2.4 * t + tile) : -5, r - TZ);
+        dummy.rotation.set(0, 1.6 * t + tile, 0);
+        dummy.scale.setScalar(on ? 1.35 : 0.001);
+        dummy.updateMatrix();
+        sm.mesh.setMatrixAt(i, dummy.matrix);
+      });
+      sm.mesh.instanceMatrix.needsUpdate = true;
+    }
+    // buttons and the drill
+    const pulse = 0.5 + 0.5 * Math.sin(6 * t);
+    for (const b of buttons) {
+      b.g.visible = R.drills.includes(b.tile);
+      b.cap.scale.set(0.13, 0.09, 0.13).multiplyScalar(0.9 + 0.2 * pulse);
+      b.ring.scale.setScalar(0.9 + 0.3 * pulse);
+      (b.ring.material as THREE.MeshBasicMaterial).opacity = 0.35 + 0.4 * pulse;
+    }
+    const strobe = R.drill > 0 ? (Math.sin(9 * t) > 0 ? 1 : 0.25) : 0;
+    const peak = low ? 6 : 10;
+    for (const l of exitLights) l.intensity = R.drill > 0 ? peak * strobe : 0;
+    hemi.color.setRGB(0.35 + 0.4 * strobe, 0.42 - 0.15 * strobe, 0.66 - 0.3 * strobe);
+  };
+
   const picture: RunRenderer = {
     reset(R: RunState) {
       run = R;
@@ -1261,19 +1169,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
 
       showCable(R, ix, iz);
 
-      // snacks
-      for (const sm of snackMeshes) {
-        sm.tiles.forEach((tile, i) => {
-          const [c, r] = tileXY(tile);
-          const on = R.snack[tile] >= 0;
-          dummy.position.set(c - TX, on ? 0.24 + 0.04 * Math.sin(2.4 * t + tile) : -5, r - TZ);
-          dummy.rotation.set(0, 1.6 * t + tile, 0);
-          dummy.scale.setScalar(on ? 1.35 : 0.001);
-          dummy.updateMatrix();
-          sm.mesh.setMatrixAt(i, dummy.matrix);
-        });
-        sm.mesh.instanceMatrix.needsUpdate = true;
-      }
+      officeFrame(R, t);
       if (Math.random() < 14 * dt) {
         const live: number[] = [];
         R.snack.forEach((s, tile) => s >= 0 && live.push(tile));
@@ -1292,19 +1188,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
           });
         }
       }
-
-      // buttons and the drill
-      const pulse = 0.5 + 0.5 * Math.sin(6 * t);
-      for (const b of buttons) {
-        b.g.visible = R.drills.includes(b.tile);
-        b.cap.scale.set(0.13, 0.09, 0.13).multiplyScalar(0.9 + 0.2 * pulse);
-        b.ring.scale.setScalar(0.9 + 0.3 * pulse);
-        (b.ring.material as THREE.MeshBasicMaterial).opacity = 0.35 + 0.4 * pulse;
-      }
-      const strobe = R.drill > 0 ? (Math.sin(9 * t) > 0 ? 1 : 0.25) : 0;
-      const peak = low ? 6 : 10;
-      for (const l of exitLights) l.intensity = R.drill > 0 ? peak * strobe : 0;
-      hemi.color.setRGB(0.35 + 0.4 * strobe, 0.42 - 0.15 * strobe, 0.66 - 0.3 * strobe);
 
       if (R.left === 1 && !R.over && !slowUsed) {
         slowUsed = true;
@@ -1342,7 +1225,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
     liveMore: { quizHost: host },
+    pending: () => building !== null,
     dispose() {
+      building = null;
       hud.remove();
     },
   };
