@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   myChoice,
+  onlyCountMoved,
   officeOf,
   phaseOver,
   phones,
@@ -77,5 +78,12 @@ describe('trivia rules', () => {
     expect([0, 1, 2].map(phones)).toEqual(['phones', 'phone', 'phones']);
     expect(pollKey(q())).toBe('7|question|2|');
     expect(pollKey(q({ me: { choice: 0 } }))).not.toBe(pollKey(q()));
+    // Another phone answering moves the count alone; anything else redraws the question.
+    const k = pollKey(q());
+    expect(onlyCountMoved(k, pollKey(q({ answered: 3 })))).toBe(true);
+    expect(onlyCountMoved(k, pollKey(q({ answered: 3, me: { choice: 1 } })))).toBe(false);
+    expect(onlyCountMoved(k, pollKey(q({ phase: 'reveal' })))).toBe(false);
+    expect(onlyCountMoved(k, pollKey(q({ round: 8 })))).toBe(false);
+    expect(onlyCountMoved('', k)).toBe(false);
   });
 });

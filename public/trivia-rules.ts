@@ -110,3 +110,10 @@ export function phones(n: number): string {
 export function pollKey(state: TriviaRound): string {
   return [state.round, state.phase, state.answered, state.me?.choice ?? null].join('|');
 }
+
+/** Two poll keys that differ in the count of phones that answered alone. */
+export function onlyCountMoved(a: string, b: string): boolean {
+  const x = a.split('|');
+  const y = b.split('|');
+  return x.length === 4 && y.length === 4 && x[0] === y[0] && x[1] === y[1] && x[3] === y[3];
+}

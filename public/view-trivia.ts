@@ -139,7 +139,7 @@ const render: ViewRender = async (el, core, alive) => {
       `<p class="tr-status${status?.mark ? ' ' + status.mark : ''}" role="status">${status ? esc(status.text) : ''}</p>` +
       '<div class="tr-me">' +
       `<span>Score<b>${esc(me.score ?? 0)}</b></span><span>Streak<b>${esc(me.streak ?? 0)}</b></span>` +
-      `<span>${esc(me.nick ?? '')}</span><span>${esc(n)} ${rules.phones(n)} answered</span></div>` +
+      `<span>${esc(me.nick ?? '')}</span><span class="tr-n">${esc(n)} ${rules.phones(n)} answered</span></div>` +
       (board.length
         ? `<details class="tr-board" open><summary>This week · ${esc(office)}</summary><ol>` +
           board.map((b) => `<li>${esc(b.nick ?? '')} · ${esc(b.score ?? 0)} pts</li>`).join('') +
@@ -163,6 +163,7 @@ const render: ViewRender = async (el, core, alive) => {
       return;
     }
     el.innerHTML = questionPage(s);
+    lastKey = rules.pollKey(s);
     for (const b of Array.from(el.querySelectorAll<HTMLButtonElement>('[data-choice]')))
       b.addEventListener('click', () => void answer(s, Number(b.dataset.choice)));
   }
@@ -236,7 +237,15 @@ const render: ViewRender = async (el, core, alive) => {
         if (!alive() || typing()) return;
         const key = rules.pollKey(s);
         if (key === lastKey) return;
-        lastKey = key;
+        // Only the count of phones moved: it is written in place, so the answer buttons (and a
+        // tap or the focus on one) stay as they are.
+        const count = el.querySelector('.tr-n');
+        if (count && rules.onlyCountMoved(lastKey, key)) {
+          const n = Number(s.answered) || 0;
+          count.textContent = `${n} ${rules.phones(n)} answered`;
+          lastKey = key;
+          return;
+        }
         draw();
       })
       .catch(() => {})

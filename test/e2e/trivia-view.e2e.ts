@@ -195,6 +195,35 @@ describe('Trivia view', () => {
     await expect.poll(rounds).toBeGreaterThanOrEqual(before + 2);
   });
 
+  it("writes another phone's answer into the count, leaving the buttons and the focus", async () => {
+    const { page } = await onClock(5);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.focus('#tr-a-2');
+    await page.evaluate(() => ((document.getElementById('tr-a-2') as any).__seen = true));
+    const other = env.hub.sessions.issue('mrosk', 'test').token;
+    await takeNick(other, 'Quizzy', 'New York');
+    const at = roundAt(base + 5 * ROUND_MS + 3000);
+    const sent = await fetch(`${env.hub.url}/screens/v1/api/trivia/answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${other}` },
+      body: JSON.stringify({
+        office: 'New York',
+        round: at.round,
+        questionId: at.question.id,
+        choice: 1,
+      }),
+    });
+    expect(sent.status).toBe(200);
+    await page.clock.runFor(2500);
+    await expect.poll(() => page.innerText('.tr-me')).toContain('1 phone answered');
+    expect(
+      await page.evaluate(() => ({
+        focus: document.activeElement?.id,
+        same: (document.getElementById('tr-a-2') as any).__seen === true,
+      })),
+    ).toEqual({ focus: 'tr-a-2', same: true });
+  });
+
   it('asks for a home office when there is none', async () => {
     const { page } = await trivia('mrosk');
     await page.waitForSelector('.err');
