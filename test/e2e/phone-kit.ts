@@ -43,6 +43,10 @@ export async function openPhone(
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    // The app's offline worker, once it controls the page, takes its requests past the test's
+    // routes and request log (and only on some runs, as it comes up in its own time): the
+    // phones here run without it unless a test asks for it.
+    serviceWorkers: 'block',
     ...opts.context,
   });
   if (opts.token) {
