@@ -149,6 +149,84 @@ describe('Variv Ozurode 3D scene', () => {
   );
 
   it(
+    "paints the felt in the pad's worker to the very pixels the page paints",
+    { timeout: 300000 },
+    async () => {
+      // The felt the worker hands back (an ImageBitmap) against the felt as the page paints it
+      // and turns it over, at both tiers: every byte alike, and the worker is what painted it.
+      const { page, errors } = await openScene(env, 'pinball');
+      const out = await page.evaluate(`(async () => {
+        const { paintFelt } = await import('/screens/games/g/pinball/felt.js');
+        const { mirrored, pageCanvas } = await import('/screens/games/g/_kit/pictures.js');
+        const { buildAside, pictureAside } = await import('/screens/games/g/_kit/tv-bakes.js');
+        const bytes = (img) => {
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const g = c.getContext('2d', { willReadFrequently: true });
+          g.drawImage(img, 0, 0);
+          return g.getImageData(0, 0, c.width, c.height).data;
+        };
+        const url = new URL('/screens/games/g/pinball/pad-tasks.js', location.href);
+        const r = [];
+        for (const low of [true, false]) {
+          const old = mirrored(pageCanvas, paintFelt(pageCanvas, low));
+          const tex = { image: null, needsUpdate: false };
+          let onPage = 0;
+          const { value, ready } = buildAside(() =>
+            pictureAside(tex, { url, here: () => import(url.href) }, 'felt', [low], () => {
+              onPage++;
+              return null;
+            }),
+          );
+          await ready;
+          const [a, b] = [bytes(old), bytes(tex.image)];
+          let off = 0;
+          let most = 0;
+          for (let i = 0; i < a.length; i++) {
+            const d = Math.abs(a[i] - b[i]);
+            if (d) off++;
+            most = Math.max(most, d);
+          }
+          // the felt is no flat colour: its words and specks are in both
+          const colours = new Set();
+          for (let i = 0; i < b.length; i += 4 * 97) colours.add(b[i] * 65536 + b[i + 1] * 256 + b[i + 2]);
+          r.push({
+            low,
+            value,
+            bitmap: tex.image instanceof ImageBitmap,
+            size: [tex.image.width, tex.image.height],
+            onPage,
+            needsUpdate: tex.needsUpdate,
+            off,
+            most,
+            colours: colours.size > 20,
+          });
+        }
+        return r;
+      })()`);
+      expect(out).toEqual(
+        [
+          [true, [512, 975]],
+          [false, [1024, 1950]],
+        ].map(([low, size]) => ({
+          low,
+          value: true,
+          bitmap: true,
+          size,
+          onPage: 0,
+          needsUpdate: true,
+          off: 0,
+          most: 0,
+          colours: true,
+        })),
+      );
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it(
     'shows the table at TV size and rejects where WebGL is missing',
     { timeout: 120000 },
     async () => {
