@@ -88,30 +88,51 @@ describe('Variv Ozurode 3D scene', () => {
       // table: on a coarse grid (the sizes differ, so the pixels do) their colours agree.
       const { page, errors } = await openScene(env, 'pinball');
       const shots: Buffer[] = [];
-      for (const tier of ['low', undefined]) {
-        await page.evaluate(async (tier) => {
-          const { tv, frames, host: box } = (window as any).__scene;
-          document.querySelectorAll('body > div').forEach((d) => d.remove());
-          const host = box();
-          const bands: number[] = [];
-          const sub = WebGL2RenderingContext.prototype.texSubImage2D as (...a: unknown[]) => void;
-          WebGL2RenderingContext.prototype.texSubImage2D = function (
-            this: WebGL2RenderingContext,
-            ...a: unknown[]
-          ) {
-            const src = a.at(-1) as { width?: number; height?: number } | null;
-            if (src && (src.width ?? 0) >= 512) bands.push(src.height ?? 0);
-            return sub.apply(this, a);
-          } as typeof sub;
-          const A = await tv.create(host, { view: 'pad', warm: true, tier, dpr: 1 });
-          A.show({ seed: 77, cfg: { mugs: true } }, null, false, 0);
-          await frames(4);
-          await A.drawn();
-          await frames(2);
-          WebGL2RenderingContext.prototype.texSubImage2D = sub;
-          (window as any).__bands = bands;
-        }, tier);
+      // the last pass without an OffscreenCanvas: the page paints the felt, as it did before
+      for (const [tier, off] of [
+        ['low', true],
+        [undefined, true],
+        [undefined, false],
+      ] as const) {
+        await page.evaluate(
+          async ([tier, off]) => {
+            const { tv, frames, host: box } = (window as any).__scene;
+            if (!off) delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+            // what the page asks of the pad's worker: the felt, where it paints it
+            const asks: string[] = [];
+            const post = Worker.prototype.postMessage as (...a: unknown[]) => void;
+            Worker.prototype.postMessage = function (this: Worker, ...a: unknown[]) {
+              const task = (a[0] as { task?: unknown } | null)?.task;
+              if (typeof task === 'string') asks.push(task);
+              return post.apply(this, a);
+            } as typeof post;
+            document.querySelectorAll('body > div').forEach((d) => d.remove());
+            const host = box();
+            const bands: number[] = [];
+            const sub = WebGL2RenderingContext.prototype.texSubImage2D as (...a: unknown[]) => void;
+            WebGL2RenderingContext.prototype.texSubImage2D = function (
+              this: WebGL2RenderingContext,
+              ...a: unknown[]
+            ) {
+              const src = a.at(-1) as { width?: number; height?: number } | null;
+              if (src && (src.width ?? 0) >= 512) bands.push(src.height ?? 0);
+              return sub.apply(this, a);
+            } as typeof sub;
+            const A = await tv.create(host, { view: 'pad', warm: true, tier, dpr: 1 });
+            A.show({ seed: 77, cfg: { mugs: true } }, null, false, 0);
+            await frames(4);
+            await A.drawn();
+            await frames(2);
+            WebGL2RenderingContext.prototype.texSubImage2D = sub;
+            Worker.prototype.postMessage = post;
+            (window as any).__bands = bands;
+            (window as any).__asks = asks;
+          },
+          [tier, off] as const,
+        );
         const bands = (await page.evaluate('window.__bands')) as number[];
+        // the felt comes from the pad's worker, but for the pass without an OffscreenCanvas
+        expect(await page.evaluate('window.__asks')).toEqual(off ? ['felt'] : []);
         // the low tier's 975 rows whole; the full tier's 1950 in several bands
         if (tier) expect(bands).toContain(975);
         else {
@@ -121,7 +142,7 @@ describe('Variv Ozurode 3D scene', () => {
         shots.push(await page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 640 } }));
       }
       const cells = await page.evaluate(
-        async ([a, b]) => {
+        async ([a, ...rest]) => {
           const grid = async (src: string) => {
             const img = new Image();
             img.src = 'data:image/png;base64,' + src;
@@ -133,16 +154,100 @@ describe('Variv Ozurode 3D scene', () => {
             g.drawImage(img, 0, 0, 18, 32);
             return g.getImageData(0, 0, 18, 32).data;
           };
-          const [x, y] = [await grid(a), await grid(b)];
-          let off = 0;
-          for (let i = 0; i < x.length; i += 4)
-            if (Math.max(...[0, 1, 2].map((k) => Math.abs(x[i + k] - y[i + k]))) > 40) off++;
-          return off;
+          const x = await grid(a);
+          const offs: number[] = [];
+          for (const b of rest) {
+            const y = await grid(b);
+            let off = 0;
+            for (let i = 0; i < x.length; i += 4)
+              if (Math.max(...[0, 1, 2].map((k) => Math.abs(x[i + k] - y[i + k]))) > 40) off++;
+            offs.push(off);
+          }
+          return offs;
         },
         shots.map((s) => s.toString('base64')),
       );
       // 576 cells; bands out of place or turned over move the words and lanes across dozens
-      expect(cells).toBeLessThan(8);
+      expect(cells).toHaveLength(2);
+      for (const off of cells) expect(off).toBeLessThan(8);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it(
+    "paints the felt in the pad's worker to the very pixels the page paints",
+    { timeout: 300000 },
+    async () => {
+      // The felt the worker hands back (an ImageBitmap) against the felt as the page paints it
+      // and turns it over, at both tiers: every byte alike, and the worker is what painted it.
+      const { page, errors } = await openScene(env, 'pinball');
+      const out = await page.evaluate(`(async () => {
+        const { paintFelt } = await import('/screens/games/g/pinball/felt.js');
+        const { mirrored, pageCanvas } = await import('/screens/games/g/_kit/pictures.js');
+        const { buildAside, pictureAside } = await import('/screens/games/g/_kit/tv-bakes.js');
+        const bytes = (img) => {
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const g = c.getContext('2d', { willReadFrequently: true });
+          g.drawImage(img, 0, 0);
+          return g.getImageData(0, 0, c.width, c.height).data;
+        };
+        const url = new URL('/screens/games/g/pinball/pad-tasks.js', location.href);
+        const r = [];
+        for (const low of [true, false]) {
+          const old = mirrored(pageCanvas, paintFelt(pageCanvas, low));
+          const tex = { image: null, needsUpdate: false };
+          let onPage = 0;
+          const { value, ready } = buildAside(() =>
+            pictureAside(tex, { url, here: () => import(url.href) }, 'felt', [low], () => {
+              onPage++;
+              return null;
+            }),
+          );
+          await ready;
+          const [a, b] = [bytes(old), bytes(tex.image)];
+          let off = 0;
+          let most = 0;
+          for (let i = 0; i < a.length; i++) {
+            const d = Math.abs(a[i] - b[i]);
+            if (d) off++;
+            most = Math.max(most, d);
+          }
+          // the felt is no flat colour: its words and specks are in both
+          const colours = new Set();
+          for (let i = 0; i < b.length; i += 4 * 97) colours.add(b[i] * 65536 + b[i + 1] * 256 + b[i + 2]);
+          r.push({
+            low,
+            value,
+            bitmap: tex.image instanceof ImageBitmap,
+            size: [tex.image.width, tex.image.height],
+            onPage,
+            needsUpdate: tex.needsUpdate,
+            off,
+            most,
+            colours: colours.size > 20,
+          });
+        }
+        return r;
+      })()`);
+      expect(out).toEqual(
+        [
+          [true, [512, 975]],
+          [false, [1024, 1950]],
+        ].map(([low, size]) => ({
+          low,
+          value: true,
+          bitmap: true,
+          size,
+          onPage: 0,
+          needsUpdate: true,
+          off: 0,
+          most: 0,
+          colours: true,
+        })),
+      );
       expect(errors).toEqual([]);
       await page.close();
     },

@@ -20,7 +20,9 @@ import type { RunEvent, RunState, Seg } from './sim.js';
 import { goalText, grouped, livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
 import { setRoom } from '../_kit/tv-mats.js';
-import { fillDown } from '../_kit/flat-view.js';
+import { mirrored, pageCanvas } from '../_kit/pictures.js';
+import { pictureAside, type PictureTasks } from '../_kit/tv-bakes.js';
+import { paintFelt } from './felt.js';
 
 export { ratioFor } from '../_kit/run-camera.js';
 
@@ -30,19 +32,11 @@ const TITLE = 'Variv Ozurode';
 const TAGLINE = 'Stapler flippers · mug bumpers · an in-tray ramp';
 const BG = 0x140c06;
 
-/** A copy of `cv` upside down, pixel for pixel; null where no canvas can be drawn on. */
-function mirrored(cv: HTMLCanvasElement): HTMLCanvasElement | null {
-  const out = document.createElement('canvas');
-  out.width = cv.width;
-  out.height = cv.height;
-  const g = out.getContext('2d');
-  if (!g) return null;
-  g.imageSmoothingEnabled = false;
-  g.translate(0, cv.height);
-  g.scale(1, -1);
-  g.drawImage(cv, 0, 0);
-  return out;
-}
+/** The pad's tasks file, where the felt is painted off the page's thread. */
+const FELT_TASKS: PictureTasks = {
+  url: new URL('./pad-tasks.js', import.meta.url),
+  here: () => import('./pad-tasks.js'),
+};
 
 /** The camera's pitch and field of view by the host's shape. */
 export function fitShape(aspect: number): { upright: boolean; pitch: number; fov: number } {
@@ -156,69 +150,33 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
 
   yield;
   // ---- the playfield, painted
-  const FW = 1024;
-  const FH = 1950;
-  const tx = (x: number) => ((x + 5.3) / 10.6) * FW;
-  const ty = (y: number) => ((19 - y) / 20.2) * FH;
-  const felt = canvasTex(low ? 512 : FW, low ? 975 : FH, (g) => {
-    const k = low ? 0.5 : 1;
-    g.scale(k, k);
-    fillDown(
-      g,
-      FH,
-      [
-        [0, '#1d4a36'],
-        [1, '#14392a'],
-      ],
-      [0, 0, FW, FH],
-    );
-    g.strokeStyle = 'rgba(255,255,255,0.04)';
-    for (let i = 1; i <= 22; i++) {
-      g.beginPath();
-      g.moveTo(0, (i * FH) / 23);
-      g.lineTo(FW, (i * FH) / 23);
-      g.stroke();
-    }
-    for (let s = 0; s < 900; s++) {
-      g.fillStyle = `rgba(0,0,0,${(0.03 + (s % 7) * 0.006).toFixed(3)})`;
-      g.fillRect((s * 7919) % FW, (s * 104729) % FH, 2, 2);
-    }
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = 'rgba(255,240,210,0.12)';
-    g.beginPath();
-    g.ellipse(tx(-0.3), ty(5.2), 170, 95, 0, 0, 2 * Math.PI);
-    g.fill();
-    const word = (t: string, x: number, y: number, px: number, c = '#f4e6c8') => {
-      g.fillStyle = c;
-      g.font = `900 ${px}px system-ui, sans-serif`;
-      g.fillText(t, tx(x), ty(y));
-    };
-    word('INBOX', -0.3, 5.75, 64, '#ffb454');
-    word('PINBALL', -0.3, 4.75, 56);
-    word('IN-TRAY', -2.45, 8.9, 36, '#ffb454');
-    word('NOTES', 2.75, 9.6, 36, '#ffb454');
-    ['x2', 'x3', 'x4', 'x5'].forEach((t, i) => word(t, -1.35 + 0.9 * i, 3.85, 30));
-    word('SAVE', -0.3, 2.95, 28);
-    g.save();
-    g.translate(tx(4.57), ty(3.2));
-    g.rotate(-Math.PI / 2);
-    g.fillStyle = '#f4e6c8';
-    g.font = '900 30px system-ui, sans-serif';
-    g.fillText('SHOOT', 0, 0);
-    g.restore();
-  });
   // The felt goes to the GPU already the way up it is kept there: turned over by the upload,
   // its two million pixels would be copied a row at a time in the page's thread, with the alpha
-  // undone on each, a long task at the first frame. A mirrored copy on a second canvas gives the
-  // same pixels, and its alpha, 1 all over, needs no undoing. The copy is a part of its own:
-  // it is where the felt is first painted.
-  yield;
-  const turned = mirrored(felt.image as HTMLCanvasElement);
-  if (turned) {
-    felt.image = turned;
-    felt.flipY = false;
-    felt.premultiplyAlpha = true;
+  // undone on each, a long task at the first frame. A mirrored copy gives the same pixels, and
+  // its alpha, 1 all over, needs no undoing. Where it can, the pad's worker paints both on an
+  // OffscreenCanvas; else the page paints the felt, and the copy in a part of its own (it is
+  // where the felt is first painted).
+  const felt = new THREE.Texture();
+  felt.colorSpace = THREE.SRGBColorSpace;
+  felt.flipY = false;
+  felt.premultiplyAlpha = true;
+  const onPage = () => {
+    const cv = paintFelt(pageCanvas, low);
+    return mirrored(pageCanvas, cv) ?? cv;
+  };
+  if (!pictureAside(felt, FELT_TASKS, 'felt', [low], onPage)) {
+    const cv = paintFelt(pageCanvas, low);
+    felt.image = cv;
+    felt.flipY = true;
+    felt.premultiplyAlpha = false;
+    felt.needsUpdate = true;
+    yield;
+    const turned = mirrored(pageCanvas, cv);
+    if (turned) {
+      felt.image = turned;
+      felt.flipY = false;
+      felt.premultiplyAlpha = true;
+    }
   }
   yield;
   const field = new THREE.Mesh(
