@@ -32,6 +32,9 @@ const render: ViewRender = async (el, core, alive) => {
   let reportError = '';
   /** The screen the drawn page shows the person at. */
   let placed: rules.Place | null = null;
+  /** What the view was last drawn as: a poll that finds nothing new leaves it as it stands, so
+   *  a button under a finger or holding the focus is not swapped for a copy. */
+  let drawnHtml = '';
   let asked = 0;
   let drawn = 0;
 
@@ -47,6 +50,7 @@ const render: ViewRender = async (el, core, alive) => {
       if (!alive() || n < drawn) return;
       drawn = n;
       placed = null;
+      drawnHtml = '';
       // Without the screens list the box offers "Try again"; either way the poll goes on.
       el.innerHTML = G.errBox(e, start);
       el.querySelector('[data-retry]')?.addEventListener('click', () => void draw());
@@ -66,7 +70,7 @@ const render: ViewRender = async (el, core, alive) => {
       `<span class="nb-dot${on ? ' on' : ''}" aria-hidden="true"></span>`;
     const bt = typeof navigator !== 'undefined' && 'bluetooth' in navigator;
     const chosen = place?.id ?? '';
-    el.innerHTML =
+    const html =
       '<div class="nb">' +
       `<h2 class="nb-h" data-view-head tabindex="-1">${heading}</h2>` +
       `<p class="nb-sub">${esc(sub)}</p>` +
@@ -97,6 +101,9 @@ const render: ViewRender = async (el, core, alive) => {
       '</div>' +
       `<p class="nb-err" id="nb-err" role="alert">${esc(reportError)}</p>` +
       '</section></div>';
+    if (html === drawnHtml && el.querySelector('.nb')) return;
+    drawnHtml = html;
+    el.innerHTML = html;
 
     el.querySelector('#nb-gps')?.addEventListener('click', locate);
     el.querySelector('#nb-here')?.addEventListener('click', () => {
@@ -139,6 +146,8 @@ const render: ViewRender = async (el, core, alive) => {
     } catch (e) {
       reportError = `Not sent: ${e instanceof Error ? e.message : String(e)}`;
     }
+    // Drawn afresh after the person's own tap, so that the same refusal twice is said twice.
+    drawnHtml = '';
     if (alive()) await draw();
   }
 

@@ -7,6 +7,7 @@ import { pauseClock, useHubAndBrowser, type Page } from './harness.js';
 import {
   result,
   panel,
+  padShown,
   lastLook,
   tableOf as kitTable,
   turnOrOver,
@@ -89,7 +90,10 @@ describe('Archery', () => {
     () =>
       withPhones(phone, ['Cy'], async (me) => {
         const code = await startAgainstCpu(me);
-        expect(await panel(me.page)).toBe('End 1/3 · you 0Every arrow stays in the target');
+        await expect
+          .poll(() => panel(me.page))
+          .toBe('End 1/3 · you 0Every arrow stays in the target');
+        await padShown(me.page);
         expect(await me.page.locator('.pd-controls').isHidden()).toBe(true);
         await hold(me, 100);
         expect(await bowState(me.page)).toMatchObject({ held: false, on: true });

@@ -135,6 +135,7 @@ describe('Broadside', () => {
         await hideFleet(me.page, 7);
         let t = await tableOf(me.page, code);
         expect(t.state.phase).toBe('fire');
+        await kit.padShown(me.page);
         expect(await me.page.locator('[data-control="mode"]').isVisible()).toBe(false);
         for (let k = 0; k < 100 && t.phase !== 'done'; k++) {
           await expect.poll(() => kit.turnLine(me.page)).toMatch(/^(Your turn|Game over)$/);

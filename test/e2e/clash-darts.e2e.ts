@@ -92,7 +92,8 @@ describe('Category Clash and Ruze Rad Uzo', () => {
               await shot(page, 'pass');
               passed = true;
             } else {
-              expect(await kit.control(page, 'pass').isVisible()).toBe(!v.clue.hs);
+              await kit.padShown(page);
+              await expect.poll(() => kit.control(page, 'pass').isVisible()).toBe(!v.clue.hs);
               const right = answerOf(v.clue.cat, v.clue.v);
               // A slip of the keys still counts.
               const typed = right.length > 4 ? right.slice(0, -1).toLowerCase() : right;

@@ -178,6 +178,48 @@ describe('the emergency suite console', () => {
     await A.close();
   });
 
+  it('a read that brings the same board leaves the console as it stands, its buttons under a finger', async () => {
+    const A = await suitePage(admin);
+    const { page } = A;
+    await page.waitForSelector('#zsu-b-start');
+    await page.selectOption('#zsu-start-office', 'New York');
+    await page.fill('#zsu-start-code', CODE);
+    await page.click('#zsu-b-start');
+    await page.waitForSelector('text=0 of 1 accounted for');
+    await settled(page);
+    // Counts the drawings that take the send button off the page.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__swapped = 0;
+      new MutationObserver((rs) => {
+        for (const r of rs)
+          for (const n of Array.from(r.removedNodes))
+            if (
+              n instanceof Element &&
+              (n.id === 'zsu-b-update' || n.querySelector('#zsu-b-update'))
+            )
+              w.__swapped++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const rebuilt = () => page.waitForResponse((r) => r.url().includes('/api/audit'));
+    let read = rebuilt();
+    await tick(page);
+    await read;
+    await settled(page);
+    // Then the board changes: the console is drawn again, once.
+    await hubCall(env.hub, 'POST', '/screens/emergency/api/comms', {
+      token: admin,
+      body: { name: 'Kim' },
+    });
+    read = rebuilt();
+    await tick(page);
+    await read;
+    await page.waitForSelector('text=Kim set by Bo');
+    expect(await page.evaluate(() => (window as any).__swapped)).toBe(1);
+    expect(A.errors).toEqual([]);
+    await A.close();
+  });
+
   it('shows the hub’s words when an action fails and draws nothing as done', async () => {
     const A = await suitePage(admin);
     const { page } = A;

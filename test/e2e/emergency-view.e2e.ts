@@ -3,7 +3,7 @@
 // while the hub's status cannot be read, and every loved-ones change shown only once saved.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHubAndBrowser } from './harness.js';
+import { pauseClock, useHubAndBrowser } from './harness.js';
 import { axeViolations, control, openPhone, taskTurn, type AppPage } from './phone-kit.js';
 import { endEmergency, holdAllClear, startEmergency } from './emergency-kit.js';
 import { prefsOf, setPrefs } from '../../hub/demo/people.js';
@@ -231,7 +231,7 @@ describe('Emergency tab', () => {
     const { page } = await tab();
     // Only the test moves the page's clock from here (on a busy machine real seconds pass
     // between its steps), and it starts with no check out.
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.waitForFunction(() => {
       const c = (window as any).__checks;
       return c.done === c.sent;

@@ -33,7 +33,7 @@ describe('Games tab', () => {
     expect(await frame.getAttribute('src')).toBe('/screens/games/device/?embed=1');
     const grid = page.frameLocator('iframe.gm-frame');
     await expect.poll(() => grid.locator('a').count()).toBeGreaterThan(3);
-    expect(await grid.locator('a', { hasText: 'Dots and Boxes' }).count()).toBe(1);
+    await expect.poll(() => grid.locator('a', { hasText: 'Dots and Boxes' }).count()).toBe(1);
     await page.waitForSelector('.gm-wait', { state: 'detached' });
     const tabs = await page.locator('[role=tab]').allTextContents();
     expect(tabs).toEqual(['On this phone', 'On a big screen']);

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
+import { padShown } from './match-kit.js';
 
 const env = useHubAndBrowser();
 const API = '/screens/games/api';
@@ -173,6 +174,7 @@ describe('games at the table', () => {
       await me.page.getByLabel('Your name').fill('Cy');
       await me.page.getByRole('button', { name: 'Start', exact: true }).click();
       await expect.poll(() => me.page.locator('.pd-cells button').count()).toBe(169);
+      await padShown(me.page);
       const [board, fire] = await Promise.all(
         ['.pd-cells .pd-grid', '.pd-fire'].map((s) => me.page.locator(s).boundingBox()),
       );
@@ -193,6 +195,7 @@ describe('games at the table', () => {
       await me.page.getByLabel('Your name').fill('Di');
       await me.page.getByRole('button', { name: 'Start', exact: true }).click();
       await expect.poll(() => me.page.locator('.pd-cells button').count()).toBe(169);
+      await padShown(me.page);
       const [board, fire] = await Promise.all(
         ['.pd-cells .pd-grid', '.pd-fire'].map((s) => me.page.locator(s).boundingBox()),
       );

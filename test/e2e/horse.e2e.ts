@@ -69,6 +69,7 @@ describe('HORSE', () => {
             expect(await kit.panel(me.page)).toBe(
               `Match the shot from the ${SPOTS[s.setSpot].name}Letters: none`,
             );
+            await kit.padShown(me.page);
             expect(
               await me.page.locator('.pd-controls button:visible', { hasText: 'Layup' }).count(),
             ).toBe(0);
@@ -169,6 +170,7 @@ describe('HORSE', () => {
       const code = await kit.soloMatch(me.page);
       await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
       expect(await kit.panel(me.page)).toBe('Around the World0 of 5 spots made');
+      await kit.padShown(me.page);
       expect(
         await me.page.locator('.pd-controls button:visible', { hasText: 'Layup' }).count(),
       ).toBe(0);

@@ -4,7 +4,7 @@
 // two-finger gesture sent through the browser's own touch input, and the match played on to
 // its result.
 import { expect } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import type { Hub } from '../../hub/hub.js';
 import { hostOf } from '../../hub/routes/games.js';
 import { openPhone, type AppPage } from './phone-kit.js';
@@ -262,6 +262,8 @@ export async function openingOf(a: AppPage, game: string, hub: Hub): Promise<str
     .toMatch(/^(Your turn|Game over)$/);
   const code = await matchCode(f);
   await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+  // The pad is laid out unseen until it fits: only then does a shown START show.
+  await expect.poll(() => f.locator('.qx-pad [data-fitting]').count()).toBe(0);
   const start = f.locator('.pd-start:visible');
   const run = (await start.count()) > 0;
   if (run) {
@@ -360,11 +362,18 @@ export async function playedToResult(f: Frame, hub: Hub, code: string): Promise<
   } catch {
     return ['no result shown'];
   }
+  // The result is drawn and the pad put away by the page's own steps after the last answer:
+  // each is waited for, a while, before it counts as missing.
+  const comes = (l: Locator, state: 'visible' | 'hidden') =>
+    l.waitFor({ state, timeout: 10000 }).then(
+      () => true,
+      () => false,
+    );
   for (const name of ['Play again', 'All games'])
-    if (!(await result.getByRole('button', { name, exact: true }).isVisible()))
+    if (!(await comes(result.getByRole('button', { name, exact: true }), 'visible')))
       out.push(`no "${name}"`);
   if (!(await result.locator('p').textContent())?.trim()) out.push('no scores in the result');
-  if (await f.locator('.qx-pad').isVisible()) out.push('the pad stays after the end');
+  if (!(await comes(f.locator('.qx-pad'), 'hidden'))) out.push('the pad stays after the end');
   return out;
 }
 

@@ -192,6 +192,7 @@ export async function friendMatch(
 export async function firstTurn(host: Page, friend: Page, hostName: string): Promise<void> {
   await expect.poll(() => turnLine(friend)).toBe(`${hostName}'s turn`);
   await expect.poll(() => turnLine(host)).toBe('Your turn');
+  await padShown(host);
 }
 
 /**
@@ -255,10 +256,17 @@ export async function turnOrOver<V = any>(
 /** Waits until it is this phone's turn (or the match is over); answers the turn line. */
 export async function myTurn(page: Page): Promise<string> {
   await expect.poll(() => turnLine(page)).toMatch(/^(Your turn|Game over)$/);
-  // A pad just mounted is laid out unseen until it fits its room: wait for it to stand shown, so
-  // what the test reads next (a control's visibility) is what the player sees.
-  await expect.poll(() => page.locator('.pd[data-fitting]').count()).toBe(0);
+  await padShown(page);
   return (await turnLine(page)) as string;
+}
+
+/**
+ * Waits until no pad of the page is being laid out unseen. A pad just mounted is fitted to its
+ * room hidden and shown once it fits: a control read before then (its visibility above all) is
+ * not what the player sees.
+ */
+export async function padShown(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.pd[data-fitting]').count()).toBe(0);
 }
 
 /** A table opened on the hub, its seats' tokens in seat order, played from the test's side. */

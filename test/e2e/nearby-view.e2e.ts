@@ -156,6 +156,34 @@ describe('Nearby view', () => {
     );
   });
 
+  it('a poll that finds nothing new leaves the buttons as they stand, under a finger or the focus', async () => {
+    const { page, requests } = await nearby('avelin');
+    const asked = () => requests.filter((r) => r.url().endsWith('/api/presence')).length;
+    await page.focus('#nb-here');
+    // Counts the drawings that take "I'm here" off the page.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__swapped = 0;
+      new MutationObserver((rs) => {
+        for (const r of rs)
+          for (const n of Array.from(r.removedNodes))
+            if (n instanceof Element && (n.id === 'nb-here' || n.querySelector('#nb-here')))
+              w.__swapped++;
+      }).observe(document.getElementById('main')!, { childList: true, subtree: true });
+    });
+    const before = asked();
+    await page.clock.runFor(4000);
+    await expect.poll(asked).toBeGreaterThan(before);
+    // The hub moves the person: the poll that draws it comes after the one that found nothing.
+    await control(env.hub, '/presence', { screen: 'board', users: [] });
+    await control(env.hub, '/presence', { screen: 'cafe', users: ['avelin'] });
+    await page.clock.runFor(4000);
+    await page.waitForFunction(
+      () => document.querySelector('.nb-h')?.textContent === "You're at Café",
+    );
+    expect(await page.evaluate(() => (window as any).__swapped)).toBe(1);
+  });
+
   it('a failing place lookup shows the error without a button; the next poll draws again', async () => {
     await control(env.hub, '/fault', {
       path: '/api/presence',

@@ -95,7 +95,7 @@ describe('Variv Ozurode on phones', () => {
       if (process.env.PB_SHOT)
         await ann.page.screenshot({ path: `${process.env.PB_SHOT}-replay.png` });
       await expect.poll(() => watcher.locator('.pb-hud canvas, .pb-hud').count()).toBe(1);
-      expect(await watcher.locator('canvas').count()).toBeGreaterThan(0);
+      await expect.poll(() => watcher.locator('canvas').count()).toBeGreaterThan(0);
       if (process.env.PB_SHOT)
         await watcher.screenshot({ path: `${process.env.PB_SHOT}-watch.png` });
       expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);

@@ -216,7 +216,7 @@ describe('Vavi Zuvi 3D scene', () => {
       await expect
         .poll(() => ann.page.locator('.rp-read').textContent(), { timeout: 60000 })
         .toBe(`CPU: ${t.state.last.pts}`);
-      expect(await ann.page.locator('.tt-scene canvas.g3-stage').count()).toBe(1);
+      await expect.poll(() => ann.page.locator('.tt-scene canvas.g3-stage').count()).toBe(1);
       expect(ann.errors).toEqual([]);
       await ann.close();
     },

@@ -104,8 +104,8 @@ describe('Vavi Zuvi on phones', () => {
       const annPts = await playRolls(ann);
       await expectScored(ann, code, 'Ann', annPts);
       await expect.poll(() => watcher.locator('.tt-hud').count(), { timeout: 30000 }).toBe(1);
-      expect(await watcher.locator('canvas.g3-stage').count()).toBe(1);
-      expect(await watcher.locator('.wt-flat').isVisible()).toBe(false);
+      await expect.poll(() => watcher.locator('canvas.g3-stage').count()).toBe(1);
+      await expect.poll(() => watcher.locator('.wt-flat').isVisible()).toBe(false);
       if (process.env.TT_SHOT)
         await watcher.screenshot({ path: `${process.env.TT_SHOT}-watch.png` });
       const bobPts = await playRolls(bob);

@@ -91,6 +91,7 @@ describe('Penalty Shootout and Curling Slide', () => {
       expect(await kit.hint(bo.page)).toBe(
         'You are in goal: pick where to dive. Nobody sees it until the kick.',
       );
+      await kit.padShown(bo.page);
       expect(await kit.control(bo.page, 'aim').isVisible()).toBe(false);
       expect(await kit.fire(bo.page).textContent()).toBe('Dive');
 

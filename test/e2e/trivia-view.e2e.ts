@@ -5,7 +5,7 @@
 // last look, however long a busy machine takes between two steps.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHubAndBrowser } from './harness.js';
+import { pauseClock, useHubAndBrowser } from './harness.js';
 import { axeViolations, openPhone, taskTurn, type AppPage } from './phone-kit.js';
 import { QUESTION_MS, ROUND_MS, roundAt } from '../../hub/routes/trivia.js';
 
@@ -156,7 +156,7 @@ describe('Trivia view', () => {
     // The page's clock stands from here, but for the steps the test makes: on a busy machine
     // the held answer's time-out would otherwise run out in real time under them, and the
     // failed answer read the round.
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await expect.poll(answers).toBe(1);
     const before = rounds();
     // Taps that reach the buttons however they are drawn, and two poll periods of waiting.
@@ -176,7 +176,7 @@ describe('Trivia view', () => {
 
   it('starts no poll while the last one is still out', async () => {
     const { page, requests } = await onClock(4);
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     const held: (() => Promise<void>)[] = [];
     let holding = true;
     await page.route('**/screens/v1/api/trivia/round*', (route) =>
@@ -197,7 +197,7 @@ describe('Trivia view', () => {
 
   it("writes another phone's answer into the count, leaving the buttons and the focus", async () => {
     const { page } = await onClock(5);
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     await page.focus('#tr-a-2');
     await page.evaluate(() => ((document.getElementById('tr-a-2') as any).__seen = true));
     const other = env.hub.sessions.issue('mrosk', 'test').token;

@@ -228,7 +228,7 @@ describe('wall clock across screens', () => {
     // Runs out 90 s after it is served: asked again 60 s after the load (the floor).
     await control(hub, '/tv/playlist-pin', { epoch: EPOCH, untilMs: 90000 });
     const tv = await openTv(0);
-    const pausedAt = Date.now() + 1000;
+    const pausedAt = (await tv.page.evaluate(() => Date.now())) + 1000;
     await tv.context.clock.pauseAt(pausedAt);
     expect(tv.playlistLoads).toBe(1);
     // On a busy machine the page may have run a while since its load: count from the load.

@@ -129,8 +129,14 @@ function giveBack(box: HTMLElement, h: Held | null): void {
   }
 }
 
-/** Replaces the box's markup, keeping kept choices, the focus and the caret. */
+/** The markup each box was last given: a poll that brings the same leaves the box as it is. */
+const rendered = new WeakMap<HTMLElement, string>();
+
+/** Replaces the box's markup, keeping kept choices, the focus and the caret. The same markup
+ *  again leaves it alone, so a button under a finger is not swapped for a copy at every poll. */
 function render(S: Suite, box: HTMLElement, html: string): void {
+  if (rendered.get(box) === html) return;
+  rendered.set(box, html);
   const h = held(box);
   box.innerHTML = html;
   applyDrafts(S, box);
