@@ -323,9 +323,14 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   const changes = new MutationObserver(note);
   changes.observe(pad, { subtree: true, childList: true, characterData: true, attributes: true });
   pad.dataset.fitting = '';
+  // The pad's own box is the room it is given: the fit moves what is inside it, never the box.
+  // A room that changed while a fit was looking (the strip over the pad written, the frame
+  // resized) leaves that fit answering for the old room: the fit starts over for the new one.
+  let roomAt = '';
   const again = () => {
     stale = false;
     rounds++;
+    roomAt = sizeOf(pad);
     first = squeezing(area);
   };
   // ms a layout of the pad takes, from its first and the stops since: what each further stop in
@@ -359,6 +364,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
     setStep(pad, 0);
     // (the grids are put back by the fit itself)
+    roomAt = sizeOf(pad);
     first = squeezing(area);
     stale = false;
     // a frame for the control to follow the room as it was at the mount
@@ -367,7 +373,20 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // A frame after the fit: shown where nothing moved since, fitted again where something did.
   const settle = () => {
     note(changes.takeRecords());
-    const moved = stale || watched.some((el) => after.get(el) !== sizeOf(el));
+    const room = sizeOf(pad) !== roomAt;
+    const moved = stale || room || watched.some((el) => after.get(el) !== sizeOf(el));
+    if (room && rounds < FIRST_FIT_ROUNDS) {
+      // A new room: what the fit found for the old one says nothing of it, so the fit starts
+      // over from the pad as it was mounted.
+      rounds++;
+      for (const c of Array.from(area.children) as HTMLElement[])
+        if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
+      setStep(pad, 0);
+      stale = false;
+      roomAt = sizeOf(pad);
+      first = squeezing(area);
+      return slices(performance.now(), true);
+    }
     if (moved && rounds < FIRST_FIT_ROUNDS) {
       again();
       return slices(performance.now(), true);
@@ -384,6 +403,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     const t0 = performance.now();
     void area.scrollHeight;
     layoutMs = performance.now() - t0;
+    roomAt = sizeOf(pad);
     slices(t0, false);
   });
 
