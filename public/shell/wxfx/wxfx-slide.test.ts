@@ -116,7 +116,7 @@ describe('the weather slide', () => {
     expect(classic).toHaveBeenCalledTimes(1);
     // No classic renderer: the bands look in any case.
     history.replaceState(null, '', '/tv/?screen=lobby');
-    expect(draw(frame, null).el.querySelector('.wxs-strip')).not.toBeNull();
+    expect(draw(frame, null).el.querySelector('.wxs-box')).not.toBeNull();
   });
 
   it('draws the bands look top to bottom, with the words taken from the frame escaped', () => {
@@ -242,20 +242,38 @@ describe('the weather slide', () => {
     expect(observed).toEqual([]);
   });
 
-  it('fits its strip in the task after its build, and is building till then', () => {
+  it('draws its strip once, in the task after its build, at the scale its box allows', async () => {
     vi.useFakeTimers();
     for (const cleanEarly of [false, true]) {
       const { el, ret } = draw(frameOf(good()));
-      const strip = el.querySelector('.wxs-box svg.wxs-strip');
-      expect(strip).not.toBeNull();
+      const drawn: Element[] = [];
+      const seen = new MutationObserver((l) => {
+        for (const m of l)
+          for (const n of m.addedNodes)
+            if (n instanceof Element && n.matches('svg.wxs-strip')) drawn.push(n);
+      });
+      seen.observe(el, { subtree: true, childList: true });
+      // Till the fit the box holds no strip, and the slide is still building.
+      expect(el.querySelector('.wxs-box svg')).toBeNull();
       expect(el.querySelector('.wxs-box .loading[hidden]')).not.toBeNull();
       const measured = vi.fn(() => ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect);
       el.querySelector<HTMLElement>('.wxs-box')!.getBoundingClientRect = measured;
       if (cleanEarly) (ret as () => void)();
       vi.advanceTimersByTime(0);
-      if (!cleanEarly) expect(el.querySelector('.wxs-box .loading')).toBeNull();
+      await Promise.resolve();
+      seen.disconnect();
       expect(measured).toHaveBeenCalledTimes(cleanEarly ? 0 : 1);
-      if (!cleanEarly) (ret as () => void)();
+      if (cleanEarly) {
+        expect(drawn).toEqual([]);
+        continue;
+      }
+      expect(el.querySelector('.wxs-box .loading')).toBeNull();
+      expect(drawn).toHaveLength(1);
+      // A dry strip on a 400 px slide (u = 4): 114 px unscaled, so a 400 px box takes it at
+      // its top scale for the dry sentence, 1.2: 66 + 48 × 1.2 px.
+      expect(el.querySelector('.wxs-box.fit svg.wxs-strip .dry')).not.toBeNull();
+      expect(drawn[0].getAttribute('height')).toBe('123.6');
+      (ret as () => void)();
     }
   });
 
