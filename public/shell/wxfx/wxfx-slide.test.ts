@@ -5,6 +5,7 @@ import { ZTVIcons } from '../icons.js';
 import { ZTVWx } from '../wx-fmt.js';
 import type { ScreenFrame, SlideContext, SlideRenderer } from '../player/tv-types.js';
 import { WXFXLogic } from './wxfx-rules.js';
+import { strip } from './wxfx-strip.js';
 import { commute, lines, makeRenderer, register, sky3d, sourceLine } from './wxfx-slide.js';
 
 const hourly = (n: number, code = 0) =>
@@ -275,6 +276,36 @@ describe('the weather slide', () => {
       expect(drawn[0].getAttribute('height')).toBe('123.6');
       (ret as () => void)();
     }
+  });
+
+  it('puts a slow strip in part by part, its size set from the first, and builds till the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Every reading of the clock says a part took 10 ms: one part a task.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const weather = good({ hourly: hourly(12, 61) });
+    const { el, ret } = draw(frameOf(weather));
+    el.querySelector<HTMLElement>('.wxs-box')!.getBoundingClientRect = () =>
+      ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect;
+    vi.advanceTimersByTime(0);
+    const svg = el.querySelector('.wxs-box svg.wxs-strip')!;
+    expect(svg.getAttribute('height')).not.toBeNull();
+    // Each task's parts come to the observer as one batch.
+    const batches: number[] = [svg.childElementCount];
+    const seen = new MutationObserver((l) =>
+      batches.push(l.reduce((n, m) => n + m.addedNodes.length, 0)),
+    );
+    seen.observe(svg, { childList: true });
+    await vi.waitFor(() => expect(el.querySelector('.wxs-box .loading')).toBeNull());
+    seen.disconnect();
+    expect(batches.length).toBeGreaterThan(5);
+    expect(batches.every((n) => n === 1)).toBe(true);
+    // The parts, once in, are the strip drawn whole: the same drawing at the same scale.
+    const whole = strip(weather as never, 800 * 0.91, 4, 1.5, 'America/New_York');
+    const t = document.createElement('template');
+    t.innerHTML = whole.svg;
+    expect(svg.outerHTML).toBe(t.content.firstElementChild!.outerHTML);
+    (ret as () => void)();
   });
 
   it('measures its strip only once the page has let every part of a new slide in', async () => {

@@ -19,11 +19,15 @@ export const REDRAW_MS = 150;
 export const LONG_HEADLINE = 18;
 /** px: the size a slide that has none yet is drawn for. */
 const FALLBACK = { w: 800, h: 400 };
+/** ms: a task puts in more of a new strip's parts while it has run less than this. */
+const STRIP_SLICE_MS = 6;
 /** Share of the slide's width the strip leaves on each side. */
 const SIDE = 0.045;
 /** Bounds of the strip's vertical scale; its top is lower with the dry sentence. */
 const SCALE = { min: 0.7, max: 1.5, maxDry: 1.2 };
 const STYLE_HREF = '/shell/wxfx/wxfx-slide.css';
+/** The big temperature's face, as the style sheet names it. */
+const NARROW = "'WXS Narrow'";
 
 type W = StripWeather & {
   now?: unknown;
@@ -281,7 +285,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       const fitIn = () => {
         if (!el.isConnected || !wait.isConnected) return;
         if (el.querySelector('[data-aside]')) return inTask(fitIn, win);
-        fit(W, plan);
+        fit(W, plan, wait);
       };
       firstFit = setTimeout(() => {
         firstFit = null;
@@ -289,7 +293,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       }, 0);
       return r;
     };
-    const fit = (W: number, plan: StripPlan) => {
+    const fit = (W: number, plan: StripPlan, wait?: Element) => {
       const box = el.querySelector<HTMLElement>(':scope > .wxs-box');
       if (!box) return;
       const H = el.getBoundingClientRect().height || FALLBACK.h;
@@ -300,14 +304,34 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
         !plan.rows.length,
       );
       if (k !== null) box.classList.add('fit');
-      box.innerHTML = strip(
-        frame.weather as StripWeather,
-        W * (1 - 2 * SIDE),
-        u,
-        k ?? 1,
-        tz,
-        plan,
-      ).svg;
+      const svg = strip(frame.weather as StripWeather, W * (1 - 2 * SIDE), u, k ?? 1, tz, plan).svg;
+      if (!wait) {
+        box.innerHTML = svg;
+        return;
+      }
+      // A new slide's strip goes in a few of its parts a task, each laid out in its own: the
+      // drawing is one piece the page's own part-by-part layout cannot split. Its size is set
+      // from the start, so nothing moves as its parts come in; the loader stays till the last.
+      const t = win.document.createElement('template');
+      t.innerHTML = svg;
+      const root = t.content.firstElementChild;
+      if (!root) return void (box.innerHTML = svg);
+      const parts = [...root.children];
+      for (const c of parts) c.remove();
+      box.insertBefore(root, wait);
+      let i = 0;
+      const step = () => {
+        if (!root.isConnected) return;
+        const t0 = performance.now();
+        while (i < parts.length) {
+          root.appendChild(parts[i++]);
+          void root.getBoundingClientRect();
+          if (performance.now() - t0 >= STRIP_SLICE_MS) break;
+        }
+        if (i < parts.length) return inTask(step, win);
+        wait.remove();
+      };
+      step();
     };
     const r0 = draw(true);
 
@@ -370,7 +394,10 @@ export function register(win: Window = window): void {
   reg.weather = makeRenderer(classic, win);
   // A page that draws the bands look has its style sheet from the start: a sheet that comes
   // after the slide is built lays the whole slide out again.
-  if (word('look=bands').test(win.location.search)) linkStyle(win.document, STYLE_HREF);
+  if (word('look=bands').test(win.location.search)) {
+    linkStyle(win.document, STYLE_HREF);
+    void win.document.fonts?.load(`700 1em ${NARROW}`).catch(() => {});
+  }
   win.WXFXSlide = {
     sky3d: (f: ScreenFrame | null | undefined) => sky3d(f, win.location.search),
     strip,
