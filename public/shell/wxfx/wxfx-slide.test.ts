@@ -261,7 +261,8 @@ describe('the weather slide', () => {
       el.querySelector<HTMLElement>('.wxs-box')!.getBoundingClientRect = measured;
       if (cleanEarly) (ret as () => void)();
       vi.advanceTimersByTime(0);
-      await Promise.resolve();
+      if (!cleanEarly)
+        await vi.waitFor(() => expect(el.querySelector('.wxs-box .loading')).toBeNull());
       seen.disconnect();
       expect(measured).toHaveBeenCalledTimes(cleanEarly ? 0 : 1);
       if (cleanEarly) {
@@ -291,7 +292,7 @@ describe('the weather slide', () => {
     const svg = el.querySelector('.wxs-box svg.wxs-strip')!;
     expect(svg.getAttribute('height')).not.toBeNull();
     // Each task's parts come to the observer as one batch.
-    const batches: number[] = [svg.childElementCount];
+    const batches: number[] = [];
     const seen = new MutationObserver((l) =>
       batches.push(l.reduce((n, m) => n + m.addedNodes.length, 0)),
     );

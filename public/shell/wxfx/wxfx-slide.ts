@@ -331,7 +331,7 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
         if (i < parts.length) return inTask(step, win);
         wait.remove();
       };
-      step();
+      inTask(step, win);
     };
     const r0 = draw(true);
 
