@@ -48,11 +48,18 @@ export function snow(inches: unknown, w?: WeatherLike | null): number | null {
 }
 
 /** The hour (0-23) now in `tz`, on the page clock (the demo clock when one runs). */
+// One formatter a zone, kept: making one costs far more than the hour it writes.
+const hourFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function zoneHour(tz: string, now: Date = new Date()): number {
-  const fmt = (zone: string) =>
-    new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' })
-      .formatToParts(now)
-      .find((p) => p.type === 'hour')?.value;
+  const fmt = (zone: string) => {
+    let f = hourFormats.get(zone);
+    if (!f) {
+      f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' });
+      hourFormats.set(zone, f);
+    }
+    return f.formatToParts(now).find((p) => p.type === 'hour')?.value;
+  };
   let h: string | undefined;
   try {
     h = fmt(tz || DEFAULT_TZ);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, dateText, foodHtml, weatherHtml } from './tv-bar.js';
+import { clockText, dateText, foodHtml, shortDate, weatherHtml } from './tv-bar.js';
 import { ZTVWx } from '../wx-fmt.js';
 
 const text = (html: string) => html.replace(/<[^>]+>/g, '|').replace(/\|+/g, '|');
@@ -95,5 +95,8 @@ describe('clock and date', () => {
   ])('%s in %s', (iso, tz, clock, date) => {
     expect(clockText(new Date(iso), tz)).toBe(clock);
     expect(dateText(new Date(iso), tz)).toBe(date);
+    // Each kind of text keeps a formatter of its own in each zone.
+    expect(shortDate(new Date(iso), tz)).toBe(date.slice(5));
+    expect(clockText(new Date(iso), tz)).toBe(clock);
   });
 });

@@ -62,26 +62,28 @@ export function foodHtml(
   );
 }
 
+// The bar's formatters, one a kind and zone, kept: the clock's tick writes three texts every
+// second, and making a formatter costs far more than writing with it.
+const kept = new Map<string, Intl.DateTimeFormat>();
+function formatter(kind: string, tz: string, o: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${kind} ${tz}`;
+  let f = kept.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', { timeZone: tz, ...o });
+    kept.set(key, f);
+  }
+  return f;
+}
+
 /** The clock's text: the hour as a plain number, two-digit minutes, AM or PM, in `tz`. */
 export function clockText(now: Date, tz: string): string {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: tz,
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(now);
+  return formatter('clock', tz, { hour: 'numeric', minute: '2-digit' }).format(now);
 }
 
 export function dateText(now: Date, tz: string): string {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: tz,
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-  }).format(now);
+  return formatter('date', tz, { weekday: 'short', month: 'short', day: 'numeric' }).format(now);
 }
 
 export function shortDate(now: Date, tz: string): string {
-  return new Intl.DateTimeFormat('en-US', { timeZone: tz, month: 'short', day: 'numeric' }).format(
-    now,
-  );
+  return formatter('short', tz, { month: 'short', day: 'numeric' }).format(now);
 }

@@ -78,14 +78,22 @@ export function addNoFoodRule(doc: Document): void {
   doc.head.appendChild(style);
 }
 
+// Zones already asked about: every queue answer paints the frame, with the same zone.
+const zones = new Map<string, string>();
+
 /** A zone the platform can format in; the office default otherwise. */
 function zone(tz: string): string {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: tz });
-    return tz;
-  } catch {
-    return DEFAULT_TZ;
+  let z = zones.get(tz);
+  if (z === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: tz });
+      z = tz;
+    } catch {
+      z = DEFAULT_TZ;
+    }
+    zones.set(tz, z);
   }
+  return z;
 }
 
 export function paintFrame(P: TvState, f: ScreenFrame): void {

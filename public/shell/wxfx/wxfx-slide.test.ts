@@ -5,6 +5,7 @@ import { ZTVIcons } from '../icons.js';
 import { ZTVWx } from '../wx-fmt.js';
 import type { ScreenFrame, SlideContext, SlideRenderer } from '../player/tv-types.js';
 import { WXFXLogic } from './wxfx-rules.js';
+import { strip } from './wxfx-strip.js';
 import { commute, lines, makeRenderer, register, sky3d, sourceLine } from './wxfx-slide.js';
 
 const hourly = (n: number, code = 0) =>
@@ -116,7 +117,7 @@ describe('the weather slide', () => {
     expect(classic).toHaveBeenCalledTimes(1);
     // No classic renderer: the bands look in any case.
     history.replaceState(null, '', '/tv/?screen=lobby');
-    expect(draw(frame, null).el.querySelector('.wxs-strip')).not.toBeNull();
+    expect(draw(frame, null).el.querySelector('.wxs-box')).not.toBeNull();
   });
 
   it('draws the bands look top to bottom, with the words taken from the frame escaped', () => {
@@ -242,21 +243,70 @@ describe('the weather slide', () => {
     expect(observed).toEqual([]);
   });
 
-  it('fits its strip in the task after its build, and is building till then', () => {
+  it('draws its strip once, in the task after its build, at the scale its box allows', async () => {
     vi.useFakeTimers();
     for (const cleanEarly of [false, true]) {
       const { el, ret } = draw(frameOf(good()));
-      const strip = el.querySelector('.wxs-box svg.wxs-strip');
-      expect(strip).not.toBeNull();
+      const drawn: Element[] = [];
+      const seen = new MutationObserver((l) => {
+        for (const m of l)
+          for (const n of m.addedNodes)
+            if (n instanceof Element && n.matches('svg.wxs-strip')) drawn.push(n);
+      });
+      seen.observe(el, { subtree: true, childList: true });
+      // Till the fit the box holds no strip, and the slide is still building.
+      expect(el.querySelector('.wxs-box svg')).toBeNull();
       expect(el.querySelector('.wxs-box .loading[hidden]')).not.toBeNull();
       const measured = vi.fn(() => ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect);
       el.querySelector<HTMLElement>('.wxs-box')!.getBoundingClientRect = measured;
       if (cleanEarly) (ret as () => void)();
       vi.advanceTimersByTime(0);
-      if (!cleanEarly) expect(el.querySelector('.wxs-box .loading')).toBeNull();
+      if (!cleanEarly)
+        await vi.waitFor(() => expect(el.querySelector('.wxs-box .loading')).toBeNull());
+      seen.disconnect();
       expect(measured).toHaveBeenCalledTimes(cleanEarly ? 0 : 1);
-      if (!cleanEarly) (ret as () => void)();
+      if (cleanEarly) {
+        expect(drawn).toEqual([]);
+        continue;
+      }
+      expect(el.querySelector('.wxs-box .loading')).toBeNull();
+      expect(drawn).toHaveLength(1);
+      // A dry strip on a 400 px slide (u = 4): 114 px unscaled, so a 400 px box takes it at
+      // its top scale for the dry sentence, 1.2: 66 + 48 × 1.2 px.
+      expect(el.querySelector('.wxs-box.fit svg.wxs-strip .dry')).not.toBeNull();
+      expect(drawn[0].getAttribute('height')).toBe('123.6');
+      (ret as () => void)();
     }
+  });
+
+  it('puts a slow strip in part by part, its size set from the first, and builds till the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Every reading of the clock says a part took 10 ms: one part a task.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const weather = good({ hourly: hourly(12, 61) });
+    const { el, ret } = draw(frameOf(weather));
+    el.querySelector<HTMLElement>('.wxs-box')!.getBoundingClientRect = () =>
+      ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect;
+    vi.advanceTimersByTime(0);
+    const svg = el.querySelector('.wxs-box svg.wxs-strip')!;
+    expect(svg.getAttribute('height')).not.toBeNull();
+    // Each task's parts come to the observer as one batch.
+    const batches: number[] = [];
+    const seen = new MutationObserver((l) =>
+      batches.push(l.reduce((n, m) => n + m.addedNodes.length, 0)),
+    );
+    seen.observe(svg, { childList: true });
+    await vi.waitFor(() => expect(el.querySelector('.wxs-box .loading')).toBeNull());
+    seen.disconnect();
+    expect(batches.length).toBeGreaterThan(5);
+    expect(batches.every((n) => n === 1)).toBe(true);
+    // The parts, once in, are the strip drawn whole: the same drawing at the same scale.
+    const whole = strip(weather as never, 800 * 0.91, 4, 1.5, 'America/New_York');
+    const t = document.createElement('template');
+    t.innerHTML = whole.svg;
+    expect(svg.outerHTML).toBe(t.content.firstElementChild!.outerHTML);
+    (ret as () => void)();
   });
 
   it('measures its strip only once the page has let every part of a new slide in', async () => {

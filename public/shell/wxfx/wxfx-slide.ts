@@ -5,7 +5,7 @@
 import { esc } from '../esc.js';
 import type { WeatherLike } from '../wx-fmt.js';
 import type { ScreenFrame, SlideContext, SlideItem, SlideRenderer } from '../player/tv-types.js';
-import { strip, type StripWeather } from './wxfx-strip.js';
+import { strip, stripHeight, stripPlan, type StripPlan, type StripWeather } from './wxfx-strip.js';
 import { linkStyle } from '../tagged.js';
 import { inTask } from '../next-task.js';
 
@@ -19,11 +19,15 @@ export const REDRAW_MS = 150;
 export const LONG_HEADLINE = 18;
 /** px: the size a slide that has none yet is drawn for. */
 const FALLBACK = { w: 800, h: 400 };
+/** ms: a task puts in more of a new strip's parts while it has run less than this. */
+const STRIP_SLICE_MS = 6;
 /** Share of the slide's width the strip leaves on each side. */
 const SIDE = 0.045;
 /** Bounds of the strip's vertical scale; its top is lower with the dry sentence. */
 const SCALE = { min: 0.7, max: 1.5, maxDry: 1.2 };
 const STYLE_HREF = '/shell/wxfx/wxfx-slide.css';
+/** The big temperature's face, as the style sheet names it. */
+const NARROW = "'WXS Narrow'";
 
 type W = StripWeather & {
   now?: unknown;
@@ -122,10 +126,15 @@ export function commute(w: W, c: number, fmt: Fmt): string | null {
   return c - 1 === 0 ? 'Leave now' : `Leave by ${fmt.hourText(hours[c - 1].t)}`;
 }
 
+// Made once: a formatter costs more than the five dates it writes.
+let weekdays: Intl.DateTimeFormat | null = null;
+
 /** Short weekday of a YYYY-MM-DD date, taken at noon of the page's local time. */
 function weekday(d: unknown): string {
   const at = new Date(`${String(d)}T12:00:00`);
-  return Number.isFinite(at.getTime()) ? at.toLocaleDateString('en-US', { weekday: 'short' }) : '';
+  if (!Number.isFinite(at.getTime())) return '';
+  weekdays ??= new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+  return weekdays.format(at);
 }
 
 export function sourceLine(w: W, hint: boolean, nowMs: number): string {
@@ -157,14 +166,25 @@ export interface DrawEnv {
   nowMs: number;
 }
 
-/** The bands look's markup for a slide `W` × `H` px. */
-export function bandsHtml(frame: ScreenFrame, W: number, H: number, env: DrawEnv): string {
+/**
+ * The bands look's markup for a slide `W` × `H` px. With `plan`, the strip's box is left empty
+ * for the strip drawn at the scale its box turns out to allow; without, it holds the strip as
+ * drawn unscaled.
+ */
+export function bandsHtml(
+  frame: ScreenFrame,
+  W: number,
+  H: number,
+  env: DrawEnv,
+  plan?: StripPlan,
+): string {
   const w = frame.weather as W;
   const { fmt, icons, night } = env;
   const u = H / 100;
-  const s = strip(w, W * (1 - 2 * SIDE), u, 1, env.tz);
+  const p = plan ?? stripPlan(w, env.tz);
+  const svg = plan ? '' : strip(w, W * (1 - 2 * SIDE), u, 1, env.tz, p).svg;
   const l = lines(w, fmt);
-  const hint = commute(w, s.ci, fmt);
+  const hint = commute(w, p.ci, fmt);
   const tags: string[] = [];
   if (w.sample) tags.push('Demo');
   if (w.replay && typeof w.replay === 'object') tags.push(String(w.replay.label ?? ''));
@@ -197,7 +217,7 @@ export function bandsHtml(frame: ScreenFrame, W: number, H: number, env: DrawEnv
       ? `<div class="wxs-commute"><div class="cl">Commute${w.sample ? ' · demo' : ''}</div><div class="ch">${esc(hint)}</div></div>`
       : '') +
     '</div>' +
-    `<div class="wxs-box">${s.svg}</div>` +
+    `<div class="wxs-box">${svg}</div>` +
     `<div class="wxs-days">${days}</div>` +
     `<div class="wxs-src">${esc(sourceLine(w, !!hint, env.nowMs))}</div>`
   );
@@ -228,8 +248,10 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
     linkStyle(win.document, STYLE_HREF);
     el.classList.add('wxs');
 
-    // The first fit waits for a task of its own: measuring the strip lays the new slide out, and
-    // that need not come in the same task as its markup. Till then a loader keeps it building.
+    // The strip is drawn once, at the scale its box allows: the rest of the slide goes in first
+    // with the box empty, and the box is measured for it. The first fit waits for a task of its
+    // own: measuring the box lays the new slide out, and that need not come in the same task as
+    // its markup. Till then a loader keeps it building.
     let firstFit: ReturnType<typeof setTimeout> | null = null;
     const draw = (fitLater = false): DOMRect => {
       if (firstFit) clearTimeout(firstFit);
@@ -237,33 +259,33 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       const r = el.getBoundingClientRect();
       const W = r.width > 0 ? r.width : FALLBACK.w;
       const H = r.height > 0 ? r.height : FALLBACK.h;
-      const html = bandsHtml(frame, W, H, {
-        fmt,
-        icons: win.ZTVIcons as DrawEnv['icons'],
-        night,
-        tz,
-        nowMs: Date.now(),
-      });
+      const plan = stripPlan(frame.weather as StripWeather, tz);
+      const html = bandsHtml(
+        frame,
+        W,
+        H,
+        { fmt, icons: win.ZTVIcons as DrawEnv['icons'], night, tz, nowMs: Date.now() },
+        plan,
+      );
       // The sky's layer stays first in the slide through a redraw.
       const layer = el.querySelector(':scope > .wx3d-bg');
       for (const c of [...el.childNodes]) if (c !== layer) c.remove();
       el.insertAdjacentHTML('beforeend', html);
       const box = fitLater ? el.querySelector(':scope > .wxs-box') : null;
       if (!box) {
-        fit(W, tz);
+        fit(W, plan);
         return r;
       }
       const wait = win.document.createElement('i');
       wait.className = 'loading';
       wait.hidden = true;
       box.appendChild(wait);
-      // The page may lay a new slide out part by part, in tasks of its own: the strip is
-      // measured once every part is in, and no sooner.
+      // The page may lay a new slide out part by part, in tasks of its own: the box is measured
+      // once every part is in, and no sooner.
       const fitIn = () => {
         if (!el.isConnected || !wait.isConnected) return;
         if (el.querySelector('[data-aside]')) return inTask(fitIn, win);
-        wait.remove();
-        fit(W, tz);
+        fit(W, plan, wait);
       };
       firstFit = setTimeout(() => {
         firstFit = null;
@@ -271,25 +293,45 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       }, 0);
       return r;
     };
-    const fit = (W: number, tzone: string) => {
+    const fit = (W: number, plan: StripPlan, wait?: Element) => {
       const box = el.querySelector<HTMLElement>(':scope > .wxs-box');
-      const svg = box?.querySelector('svg.wxs-strip');
-      if (!box || !svg) return;
+      if (!box) return;
+      const H = el.getBoundingClientRect().height || FALLBACK.h;
+      const u = H / 100;
       const k = fitScale(
         box.getBoundingClientRect().height,
-        svg.getBoundingClientRect().height,
-        !!svg.querySelector('.dry'),
+        stripHeight(plan, u),
+        !plan.rows.length,
       );
-      if (k === null) return;
-      box.classList.add('fit');
-      const H = el.getBoundingClientRect().height || FALLBACK.h;
-      box.innerHTML = strip(
-        frame.weather as StripWeather,
-        W * (1 - 2 * SIDE),
-        H / 100,
-        k,
-        tzone,
-      ).svg;
+      if (k !== null) box.classList.add('fit');
+      const svg = strip(frame.weather as StripWeather, W * (1 - 2 * SIDE), u, k ?? 1, tz, plan).svg;
+      if (!wait) {
+        box.innerHTML = svg;
+        return;
+      }
+      // A new slide's strip goes in a few of its parts a task, each laid out in its own: the
+      // drawing is one piece the page's own part-by-part layout cannot split. Its size is set
+      // from the start, so nothing moves as its parts come in; the loader stays till the last.
+      const t = win.document.createElement('template');
+      t.innerHTML = svg;
+      const root = t.content.firstElementChild;
+      if (!root) return void (box.innerHTML = svg);
+      const parts = [...root.children];
+      for (const c of parts) c.remove();
+      box.insertBefore(root, wait);
+      let i = 0;
+      const step = () => {
+        if (!root.isConnected) return;
+        const t0 = performance.now();
+        while (i < parts.length) {
+          root.appendChild(parts[i++]);
+          void root.getBoundingClientRect();
+          if (performance.now() - t0 >= STRIP_SLICE_MS) break;
+        }
+        if (i < parts.length) return inTask(step, win);
+        wait.remove();
+      };
+      inTask(step, win);
     };
     const r0 = draw(true);
 
@@ -352,7 +394,10 @@ export function register(win: Window = window): void {
   reg.weather = makeRenderer(classic, win);
   // A page that draws the bands look has its style sheet from the start: a sheet that comes
   // after the slide is built lays the whole slide out again.
-  if (word('look=bands').test(win.location.search)) linkStyle(win.document, STYLE_HREF);
+  if (word('look=bands').test(win.location.search)) {
+    linkStyle(win.document, STYLE_HREF);
+    void win.document.fonts?.load(`700 1em ${NARROW}`).catch(() => {});
+  }
   win.WXFXSlide = {
     sky3d: (f: ScreenFrame | null | undefined) => sky3d(f, win.location.search),
     strip,

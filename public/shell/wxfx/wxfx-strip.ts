@@ -155,37 +155,81 @@ export function changeHour(
 
 const cap = (s: string) => (s ? s[0].toUpperCase() + s.slice(1) : '');
 
-export function strip(w: StripWeather, W: number, u: number, k = 1, tz = ''): StripOut {
+/** What the strip shows, whatever its size: the hours, their effects, the bands that show, the
+ * temperatures and the change hour. */
+export interface StripPlan {
+  hours: HourIn[];
+  fx: (WxEffect | null)[];
+  rows: StripRow[];
+  temps: (number | null)[];
+  hi: number;
+  lo: number;
+  curve: boolean;
+  flat: boolean;
+  ci: number;
+}
+
+export function stripPlan(w: StripWeather, tz = ''): StripPlan {
   const logic = g.WXFXLogic!;
-  const lib = g.QorvWxLayers!;
   const fmt = g.ZTVWx!;
   const hours = (Array.isArray(w.hourly) ? (w.hourly as HourIn[]) : []).slice(0, HOURS);
-  const n = hours.length;
   const fx = hours.map((_, i) => logic.effectFor(w as never, { hour: i, night: false }));
+  const rows = ROWS.filter((r) => fx.some((e) => (e ? r.value(e) : 0) > SHOW_MIN));
+  const temps = hours.map((h) => fmt.t(h?.f, w));
+  const known = temps.filter((v): v is number => v !== null);
+  const hi = known.length ? Math.max(...known) : 0;
+  const lo = known.length ? Math.min(...known) : 0;
+  return {
+    hours,
+    fx,
+    rows,
+    temps,
+    hi,
+    lo,
+    curve: known.length >= 3,
+    flat: known.length > 1 && hi - lo < 3,
+    ci: changeHour(w, hours, fx, tz),
+  };
+}
+
+/** The strip's heights for the unit `u` and the vertical scale `k`. */
+function heights(p: StripPlan, u: number, k: number) {
+  const tTop = 4.5 * u;
+  const tH = 12 * u * k * (p.flat ? 0.6 : 1);
+  const band = 3.8 * u * k;
+  const gap = 0.8 * u * k;
+  const bandTop = tTop + tH + 3.5 * u;
+  const bandsH = p.rows.length ? p.rows.length * (band + gap) : 4 * u;
+  const tickY = bandTop + bandsH + 3 * u;
+  return { tTop, tH, band, gap, bandTop, tickY, total: tickY + 1.5 * u };
+}
+
+/** px: the height the strip's drawing takes for `u` and `k`, as its markup writes it. */
+export function stripHeight(p: StripPlan, u: number, k = 1): number {
+  return Number(n1(heights(p, u, k).total));
+}
+
+export function strip(
+  w: StripWeather,
+  W: number,
+  u: number,
+  k = 1,
+  tz = '',
+  plan: StripPlan = stripPlan(w, tz),
+): StripOut {
+  const lib = g.QorvWxLayers!;
+  const fmt = g.ZTVWx!;
+  const { hours, fx, rows, temps, hi, lo, curve, ci } = plan;
+  const n = hours.length;
   const val = (r: StripRow, i: number) => (fx[i] ? r.value(fx[i]!) : 0);
-  const rows = ROWS.filter((r) => hours.some((_, i) => val(r, i) > SHOW_MIN));
 
   const x0 = 11 * u;
   const x1 = W - 1.2 * u;
   const cw = (x1 - x0) / Math.max(1, n);
   const cx = (i: number) => x0 + (i + 0.5) * cw;
-  const temps = hours.map((h) => fmt.t(h?.f, w));
-  const known = temps.filter((v): v is number => v !== null);
-  const curve = known.length >= 3;
-  const hi = known.length ? Math.max(...known) : 0;
-  const lo = known.length ? Math.min(...known) : 0;
-  const flat = known.length > 1 && hi - lo < 3;
-  const tTop = 4.5 * u;
-  const tH = 12 * u * k * (flat ? 0.6 : 1);
-  const band = 3.8 * u * k;
-  const gap = 0.8 * u * k;
-  const bandTop = tTop + tH + 3.5 * u;
+  const { tTop, tH, band, gap, bandTop, tickY, total } = heights(plan, u, k);
   const ty = (v: number) =>
     tTop + tH - 1.2 * u - ((v - lo) / Math.max(1, hi - lo)) * (tH - 2.4 * u);
-  const bandsH = rows.length ? rows.length * (band + gap) : 4 * u;
-  const tickY = bandTop + bandsH + 3 * u;
-  const total = tickY + 1.5 * u;
-  const ci = changeHour(w, hours, fx, tz);
 
   const out: string[] = [];
   out.push(
