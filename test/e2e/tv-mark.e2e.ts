@@ -99,14 +99,21 @@ describe('the spinning TV mark on a slide', () => {
       { type: 'notice', title: 'Between', text: 'no mark here', dwell: 1 },
       { type: 'mark', title: 'Mark two', dwell: 1 },
     ]);
-    await page.waitForFunction(() => document.querySelector('.markbox[data-mark="3d"]'), null, {
-      timeout: 0,
-    });
+    // Read in the task that finds the 3D mark: with slides of a second, a later read could find
+    // the slide gone.
+    const seen = await page.waitForFunction(
+      () =>
+        document.querySelector('.markbox[data-mark="3d"]') && {
+          canvases: document.querySelectorAll('.markbox canvas.ztv-z3d[aria-hidden="true"]').length,
+          flat: document.querySelectorAll('.markbox[data-mark="3d"] svg.flat').length,
+        },
+      null,
+      { timeout: 0 },
+    );
+    const { canvases, flat } = (await seen.jsonValue()) as { canvases: number; flat: number };
     // The one on screen, and maybe the next one building behind it.
-    expect(
-      await page.locator('.markbox canvas.ztv-z3d[aria-hidden="true"]').count(),
-    ).toBeGreaterThanOrEqual(1);
-    expect(await page.locator('.markbox[data-mark="3d"] svg.flat').count()).toBe(0);
+    expect(canvases).toBeGreaterThanOrEqual(1);
+    expect(flat).toBe(0);
     await page.waitForFunction(() => (window as any).__revealed.length >= 6, null, { timeout: 0 });
     const { live, made } = await page.evaluate(() => ({
       live: (window as any).__liveGL(),
