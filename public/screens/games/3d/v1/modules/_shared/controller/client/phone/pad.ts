@@ -205,19 +205,6 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (g.style.maxWidth !== next) g.style.maxWidth = next;
     }
   };
-  // A redraw's fit waits for the next frame: its reads lay the page out, which in the frame is
-  // the layout the frame makes anyway, where in the task that redrew (a tap, a send, an answer)
-  // it is one more on top of the redraw's own.
-  let boardsFrame: ReturnType<typeof requestAnimationFrame> | null = null;
-  const fitBoardsSoon = () => {
-    if (fit || destroyed || boardsFrame !== null) return;
-    if (typeof requestAnimationFrame === 'undefined') return fitBoards();
-    boardsFrame = requestAnimationFrame(() => {
-      boardsFrame = null;
-      // (a finger that came down since holds the board where it is)
-      if (!footHeld) fitBoards();
-    });
-  };
   window.addEventListener('resize', fitBoards);
   window.addEventListener('pointerup', freeFoot);
   window.addEventListener('pointercancel', freeFoot);
@@ -378,7 +365,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (fire) fire.disabled = true;
     }
     if (err.textContent !== shown) err.textContent = shown;
-    if (!footHeld && !mounting) fitBoardsSoon();
+    if (!footHeld && !mounting) fitBoards();
     err.classList.toggle('bad', bad && !!shown);
     const hide = !fire && !shown;
     if (!footHeld || !hide) foot.hidden = hide;
@@ -458,7 +445,6 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       root.removeEventListener('gesturestart', holdGesture);
       window.removeEventListener('pointerup', freeFoot);
       window.removeEventListener('resize', fitBoards);
-      if (boardsFrame !== null) cancelAnimationFrame(boardsFrame);
       window.removeEventListener('pointercancel', freeFoot);
       for (const w of widgets) w.release?.();
       for (const fn of cleanups.splice(0)) {
