@@ -6,6 +6,8 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { openPage, type Browser, type Hub, type Page, useHubAndBrowser } from './harness.js';
 import { SFX_LENGTHS } from '../unit/audio-kit.js';
+import { openSetup, soloMatch } from './match-kit.js';
+import { runPhone } from './run-kit.js';
 
 const SHOTS = process.env.E2E_SHOTS ?? '.tmp/shots';
 vi.setConfig({ testTimeout: 180000 });
@@ -279,6 +281,34 @@ describe('the sound manager on a page', () => {
     await b.evaluate(() => localStorage.removeItem('dwv.sfx'));
     await expect.poll(() => switches(a)).toEqual({ music: true, sfx: true, boxes: [true, true] });
     await context.close();
+  });
+});
+
+describe('the sound modules on a pad', () => {
+  it('loads each once, at the addresses the page was sent with', async () => {
+    // a run pad blips, and its blips fetch the page's manager once they load
+    const ann = await runPhone({ hub, browser }, 'Ann');
+    const scripts: string[] = [];
+    const lib = '/screens/games/3d/v1/framework/public/lib/';
+    // the page's kits, the sound manager and its effects among them (a worker's modules are a
+    // graph of its own, and a pool of two fetches them twice)
+    ann.page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.endsWith('.js') && p.replace(/^\/v\/[0-9a-z]+(?=\/)/, '').startsWith(lib))
+        scripts.push(p);
+    });
+    await openSetup(ann.page, 'Action runs', 'virorerov');
+    await soloMatch(ann.page);
+    const untagged = () => scripts.map((p) => p.replace(/^\/v\/[0-9a-z]+(?=\/)/, ''));
+    await expect
+      .poll(untagged, { timeout: 60000 })
+      .toEqual(expect.arrayContaining([`${lib}blips.js`, `${lib}audio.js`, `${lib}sfx.js`]));
+    // each under the build's folder the page was sent with, none fetched under two addresses
+    expect(scripts.filter((p) => !p.startsWith('/v/'))).toEqual([]);
+    const paths = untagged();
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+    expect(ann.errors).toEqual([]);
+    await ann.close();
   });
 });
 

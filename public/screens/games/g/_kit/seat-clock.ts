@@ -143,10 +143,16 @@ export function onAreaResize(el: HTMLElement, fn: () => void): () => void {
 /** px the row unit gives up per step while a seat does not fit its controls area. */
 const SHRINK_STEP_PX = 4;
 
+/** The steps of the unit each face was last fitted at, from the top of its room. */
+const lastSteps = new WeakMap<HTMLElement, number>();
+
 /**
  * Sizes a seat whose whole face is `root`: the row unit of `rowUnit`, then, while the face runs
  * past a controls area of fixed height, the tight look and a smaller unit, down to `min`, so the
- * seat fits one screen with every button in view.
+ * seat fits one screen with every button in view. The unit is the largest of the steps of
+ * SHRINK_STEP_PX down from the top at which the face fits (the least when none does); as each
+ * try lays the face out, the step it was last fitted at is tried first, and the steps are
+ * halved from there rather than walked one by one.
  */
 export function fitUnit(
   el: HTMLElement,
@@ -156,18 +162,40 @@ export function fitUnit(
   max: number,
 ): void {
   const area = el.closest('.pd-controls') as HTMLElement | null;
-  let u = rowUnit(el, share, min, max);
-  const set = () => root.style.setProperty('--u', `${u}px`);
+  const top = rowUnit(el, share, min, max);
+  const unitAt = (k: number) => Math.max(min, top - k * SHRINK_STEP_PX);
+  const set = (k: number) => root.style.setProperty('--u', `${unitAt(k)}px`);
   root.classList.remove('tight');
-  set();
+  set(0);
   if (!area) return;
-  const over = () => area.scrollHeight > area.clientHeight + 1;
-  if (!over()) return;
-  root.classList.add('tight');
-  while (over() && u > min) {
-    u = Math.max(min, u - SHRINK_STEP_PX);
-    set();
+  const fits = (k: number) => {
+    set(k);
+    return area.scrollHeight <= area.clientHeight + 1;
+  };
+  if (fits(0)) {
+    lastSteps.set(root, 0);
+    return;
   }
+  root.classList.add('tight');
+  // the least step that fits: fits(k) holds from some step on, or at none up to the last
+  const last = Math.max(0, Math.ceil((top - min) / SHRINK_STEP_PX));
+  let lo = 0;
+  let hi = last;
+  const was = Math.min(last, lastSteps.get(root) ?? -1);
+  if (was >= 0) {
+    if (fits(was)) {
+      hi = was;
+      if (was === 0 || !fits(was - 1)) lo = was;
+      else hi = was - 1;
+    } else lo = Math.min(last, was + 1);
+  }
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (fits(mid)) hi = mid;
+    else lo = mid + 1;
+  }
+  set(lo);
+  lastSteps.set(root, lo);
 }
 
 export { setHtml };
@@ -194,6 +222,44 @@ export function coachRow(coach: HTMLElement, line: string, html: string, mine: b
 /** The wait line's words, written when they change. */
 export function waitRow(wait: HTMLElement, words: string): void {
   if (wait.textContent !== words) wait.textContent = words;
+}
+
+/**
+ * A seat's own hand in parts: the watcher's line alone, or its cards (dimmed once out of the
+ * hand), what stands after them in their block (a clock ring, say) and the words beside.
+ */
+export type HandParts =
+  { watch: string } | { dim: boolean; holes: string; ring: string; side: string };
+
+/**
+ * The painter of a seat's own hand into its block, with the classes `<prefix>-holes`,
+ * `<prefix>-dim` and `<prefix>-side`: each part is written only when it changed, and the part
+ * after the cards on its own, so that a clock's tick leaves the cards as they are (a card's
+ * picture is costly to lay out, and the clock changes every second).
+ */
+export function handPainter(prefix: string): (hand: HTMLElement, h: HandParts) => void {
+  const frame = `<div class="${prefix}-holes"></div><div class="${prefix}-side"></div>`;
+  // what the cards' block holds: its cards and, last, the part after them
+  let holesAt: Element | null = null;
+  let holesNow = '';
+  let ringNow = '';
+  const paintHoles = (el: Element, holes: string, ring: string) => {
+    if (el !== holesAt || holes !== holesNow) el.innerHTML = holes + ring;
+    else if (ring !== ringNow) {
+      if (ringNow) el.lastElementChild?.remove();
+      if (ring) el.insertAdjacentHTML('beforeend', ring);
+    }
+    [holesAt, holesNow, ringNow] = [el, holes, ring];
+  };
+  return (hand, h) => {
+    if ('watch' in h) return setHtml(hand, h.watch);
+    setHtml(hand, frame);
+    const [holes, side] = hand.children as unknown as HTMLElement[];
+    const cls = h.dim ? `${prefix}-holes ${prefix}-dim` : `${prefix}-holes`;
+    if (holes.className !== cls) holes.className = cls;
+    paintHoles(holes, h.holes, h.ring);
+    setHtml(side, h.side);
+  };
 }
 
 export interface SeatTableRules extends SeatRules {

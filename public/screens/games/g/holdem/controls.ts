@@ -16,13 +16,12 @@ const ACTS = ['fold', 'check', 'call', 'half', 'pot', 'allin', 'timeout'];
 const CLOCK_HELPED_S = 20;
 const CLOCK_S = 12;
 
-// The table's and the hand's frames; their parts are written into them apart, each only when
-// it changed, so that a paint lays out again only what it changed (a card's picture is costly
-// to lay out, and the pot and the clock change far more often than the cards).
+// The table's frame; its parts are written into it apart, each only when it changed, so that a
+// paint lays out again only what it changed (a card's picture is costly to lay out, and the pot
+// changes far more often than the cards). The hand is painted the same way by the seat kit.
 const TABLE_FRAME =
   '<div class="he-board"><div class="he-cards"></div><div class="he-potbox"></div></div>' +
   '<div class="he-seats"></div>';
-const HAND_FRAME = '<div class="he-holes"></div><div class="he-side"></div>';
 
 function mount(el: HTMLElement, api: CustomControlApi) {
   style();
@@ -32,18 +31,7 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   const root = el.querySelector('.he') as HTMLElement;
   const [tbl, hand, coach, acts, wait] = [...root.children] as HTMLElement[];
 
-  // What the hand's cards block holds: its cards and, last, the clock ring.
-  let holesAt: Element | null = null;
-  let holesNow = '';
-  let ringNow = '';
-  const paintHoles = (el: Element, holes: string, ring: string) => {
-    if (el !== holesAt || holes !== holesNow) el.innerHTML = holes + ring;
-    else if (ring !== ringNow) {
-      if (ringNow) el.lastElementChild?.remove();
-      if (ring) el.insertAdjacentHTML('beforeend', ring);
-    }
-    [holesAt, holesNow, ringNow] = [el, holes, ring];
-  };
+  const paintHand = kit.handPainter('he');
 
   const paintTable = (v: GameView, seat: number) => {
     const t = tableParts(v, seat);
@@ -57,22 +45,11 @@ function mount(el: HTMLElement, api: CustomControlApi) {
     kit.setHtml(seats, t.seats);
   };
 
-  const paintHand = (s: SeatState, v: GameView) => {
-    const h = handParts(v, s.mine, s.mine && s.of ? { left: s.left, of: s.of } : null);
-    if ('watch' in h) return kit.setHtml(hand, h.watch);
-    kit.setHtml(hand, HAND_FRAME);
-    const [holes, side] = hand.children as unknown as HTMLElement[];
-    const cls = h.dim ? 'he-holes he-dim' : 'he-holes';
-    if (holes.className !== cls) holes.className = cls;
-    paintHoles(holes, h.holes, h.ring);
-    kit.setHtml(side, h.side);
-  };
-
   const paint = (s: SeatState) => {
     const v = s.view;
     if (!v) return kit.seatLoading([tbl, hand, coach, acts], coach, wait);
     paintTable(v, s.seat);
-    paintHand(s, v);
+    paintHand(hand, handParts(v, s.mine, s.mine && s.of ? { left: s.left, of: s.of } : null));
     const line = coachLine(v, s.mine);
     kit.coachRow(coach, line, line || (s.mine ? 'Your move.' : ''), s.mine);
     kit.setHtml(acts, buttonsHtml(v, s.mine && !s.sent));

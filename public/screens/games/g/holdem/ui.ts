@@ -4,7 +4,13 @@
 import { esc } from '../../../../shell/esc.js';
 import { cardSvg } from '../../lib/card-art.js';
 import { addStyle } from '../_kit/pad-style.js';
-import { chips, METER, meterHtml, type SeatView as View } from '../_kit/seat-clock.js';
+import {
+  chips,
+  METER,
+  meterHtml,
+  type HandParts,
+  type SeatView as View,
+} from '../_kit/seat-clock.js';
 
 export { chips, esc, METER };
 export const LIGHTS: Record<string, string> = {
@@ -114,10 +120,6 @@ export function tableHtml(v: View, seat: number): string {
     `<div class="he-seats" style="--cols:${t.cols}">${t.seats}</div>`
   );
 }
-
-/** The seat's own hand in parts: the watcher's line alone, or its cards, clock ring and side. */
-export type HandParts =
-  { watch: string } | { dim: boolean; holes: string; ring: string; side: string };
 
 export function handParts(
   v: View,

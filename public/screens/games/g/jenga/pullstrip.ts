@@ -10,8 +10,6 @@ import { parts } from '../_kit/dom-parts.js';
 /** Vibration patterns of the widgets, in ms, played straight on the device. */
 export const HAPT = { band: 6, out: [22, 30, 22], flick: 30 };
 const CREAK = [10, 20, 10, 20, 40];
-/** The page's sound manager, loaded on the first creak. */
-const AUDIO_ADDRESS = '/screens/games/audio.js';
 /** The block that stands in when there is no view. */
 const NO_VIEW_BLOCK = 25;
 const MID_LAYER = 8;
@@ -257,8 +255,9 @@ export function speedStrip(el: HTMLElement, o: StripHooks): { update(view?: Game
     if (tight && !latched) {
       latched = true;
       vibrate(CREAK);
-      void import(/* @vite-ignore */ AUDIO_ADDRESS)
-        .then((m: { sfx?: (name: string) => unknown }) => m.sfx?.('stretch'))
+      // the page's sound manager, loaded on the first creak, by the path its other importers use
+      void import('../../3d/v1/framework/public/lib/audio.js')
+        .then((m) => m.sfx('stretch'))
         .catch(() => {});
     }
     if (!tight) latched = false;

@@ -69,6 +69,31 @@ describe('Shove or Fold seat control', () => {
     expect(pads.sent).toHaveLength(1);
   });
 
+  it('leaves its cards as they are while the clock ticks, and writes the hand as a whole would', async () => {
+    const p = pad();
+    const hand = () => p.host.querySelector('.sf-hand')!.innerHTML;
+    const whole = (v: ReturnType<typeof viewOf>, clock: number | null) => {
+      const doc = document.createElement('div');
+      doc.innerHTML = meHtml(v, clock);
+      return doc.innerHTML;
+    };
+    const hole = p.host.querySelector('.sf-holes svg')!;
+    expect(hand()).toBe(whole(viewOf(), 25));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(hand()).toBe(whole(viewOf(), 23));
+    expect(hole.isConnected).toBe(true);
+    // a fold dims the same cards; a new hand's cards and a watcher's seat come in whole
+    for (const [v, clock] of [
+      [viewOf({ choice: 'fold', mine: false }, { step: 2 }), null],
+      [viewOf({ holes: [5, 40] }, { no: 3 }), 25],
+      [viewOf(null as never, { no: 4 }), null],
+    ] as const) {
+      pads.rig.table = { ...pads.rig.table, state: v };
+      p.h.update();
+      expect(hand()).toBe(whole(v, clock));
+    }
+  });
+
   it('takes one choice, hands the seat back after a refusal, and is not mine once chosen', async () => {
     pads.answers = [{ ok: false, error: 'Not your turn yet.' }];
     const p = pad();

@@ -12,7 +12,7 @@ import {
   coachLine,
   esc,
   lastHtml,
-  meHtml,
+  handParts,
   panelLine,
   seatsHtml,
   style,
@@ -34,13 +34,15 @@ function mount(el: HTMLElement, api: CustomControlApi) {
     '<div class="sf-wait"></div></div>';
   const root = el.querySelector('.sf') as HTMLElement;
   const [last, seats, hand, coach, acts, wait] = [...root.children] as HTMLElement[];
+  // the hand part by part: a tick of the clock rewrites the words beside the cards, not them
+  const paintHand = kit.handPainter('sf');
 
   const paint = (s: SeatState) => {
     const v = s.view;
     if (!v) return kit.seatLoading([last, seats, hand, coach, acts], coach, wait);
     kit.setHtml(last, lastHtml(v));
     kit.setHtml(seats, seatsHtml(v, s.seat));
-    kit.setHtml(hand, meHtml(v, s.mine && s.of ? s.left : null));
+    paintHand(hand, handParts(v, s.mine && s.of ? s.left : null));
     const line = coachLine(v);
     const own = s.mine ? 'Your choice: nobody sees it until the reveal.' : '';
     kit.coachRow(coach, line, esc(line || own), s.mine);

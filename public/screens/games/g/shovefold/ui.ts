@@ -4,7 +4,13 @@
 import { esc } from '../../../../shell/esc.js';
 import { cardSvg } from '../../lib/card-art.js';
 import { addStyle } from '../_kit/pad-style.js';
-import { chips, METER, meterHtml, type SeatView as View } from '../_kit/seat-clock.js';
+import {
+  chips,
+  METER,
+  meterHtml,
+  type HandParts,
+  type SeatView as View,
+} from '../_kit/seat-clock.js';
 
 export { chips, esc, METER };
 export const LIGHTS: Record<string, string> = {
@@ -99,9 +105,10 @@ export function seatsHtml(v: View, seat: number): string {
   return `<div class="sf-seats" style="--cols:${cols}">${seats}</div>`;
 }
 
-export function meHtml(v: View, clock?: number | null): string {
+/** The seat's own hand in parts (nothing without a seat): its cards, and the words beside. */
+export function handParts(v: View, clock?: number | null): HandParts {
   const me: View | undefined = v.me;
-  if (!me) return '';
+  if (!me) return { watch: '' };
   const holes: unknown[] = Array.isArray(me.holes) ? me.holes : [];
   const help: View = me.help ?? {};
   const side: string[] = [];
@@ -118,9 +125,20 @@ export function meHtml(v: View, clock?: number | null): string {
     if (me.mine && typeof clock === 'number') stake += ` <b class="sf-clock">${clock}s</b>`;
   }
   side.push(`<small class="sf-stake">${stake}</small>`);
+  return {
+    dim: me.choice === 'fold',
+    holes: holes.map((c) => card(c, 'sf-hole')).join(''),
+    ring: '',
+    side: side.join(''),
+  };
+}
+
+export function meHtml(v: View, clock?: number | null): string {
+  const h = handParts(v, clock);
+  if ('watch' in h) return h.watch;
   return (
-    `<div class="sf-holes${me.choice === 'fold' ? ' sf-dim' : ''}">${holes.map((c) => card(c, 'sf-hole')).join('')}</div>` +
-    `<div class="sf-side">${side.join('')}</div>`
+    `<div class="sf-holes${h.dim ? ' sf-dim' : ''}">${h.holes}</div>` +
+    `<div class="sf-side">${h.side}</div>`
   );
 }
 

@@ -6,8 +6,6 @@ import { BLIP_VOICES, type Voice } from './sfx-rules.js';
 import type { SoundManager } from './audio.js';
 import { limitedOutput } from './sfx.js';
 
-/** Where pages reach the shared sound manager. */
-export const AUDIO_ADDRESS = '/screens/games/audio.js';
 /** Level of the module's own graph: well under the manager's effects (0.9 × 0.8). */
 const OWN_MASTER = 0.22;
 /** A tone's gain falls to this by its end, and it stops this long after, s. */
@@ -174,7 +172,10 @@ export function makeBlips(w: Win | null, load?: () => Promise<unknown>): Blips {
 }
 
 const page: Win | null = typeof window !== 'undefined' ? (window as Win) : null;
-const blips = makeBlips(page, () => import(/* @vite-ignore */ AUDIO_ADDRESS));
+// The manager by the path beside this module, as every other importer names it: an address from
+// the root would miss the build's folder the page was sent with and load a second copy of the
+// manager and of the effects it shares with the blips.
+const blips = makeBlips(page, () => import('./audio.js'));
 
 export const blip = blips.blip;
 export const buzz = blips.buzz;

@@ -30,6 +30,31 @@ describe('the Dots board for a screen reader', () => {
     );
   });
 
+  it('answers the board it built while nothing on it changed, and a new one once it did', () => {
+    const two = [
+      { name: 'Ann', cpu: false },
+      { name: 'Bo', cpu: false },
+    ];
+    const s = dotsRules.start(two, { size: 4 });
+    const first = boardCells(ctx(s, 0));
+    // the same board asked for again at a redraw, even from another copy of the view
+    expect(boardCells(ctx(structuredClone(s), 0))).toBe(first);
+    const moved = dotsRules.move(s, 0, { l: 3 });
+    const renamed = { ...s, players: [{ ...s.players[0], name: 'Cy' }, s.players[1]] };
+    for (const [c, id, aria] of [
+      [ctx(moved, 0), 3, 'across, row 1, dots 4-5, drawn, yours'],
+      [ctx(moved, 1), 3, "across, row 1, dots 4-5, drawn, Ann's"],
+      [ctx(dotsRules.move(renamed, 0, { l: 3 }), 1), 3, "across, row 1, dots 4-5, drawn, Cy's"],
+    ] as const) {
+      const cells = boardCells(c);
+      expect(cells).not.toBe(first);
+      expect(cells.find((x) => x.id === id)?.aria).toBe(aria);
+    }
+    expect(boardCells(ctx(s, 0)).find((x) => x.id === 3)?.aria).toBe(
+      'across, row 1, dots 4-5, open',
+    );
+  });
+
   it('asks for another line only of the seat still to move in a match that goes on', () => {
     const base = { n: 4, players: [], lines: '', boxes: '', run: 2, cur: 0, phase: 'play' };
     const again = 'You closed 2 boxes: draw another line.';

@@ -10,12 +10,27 @@ import type { DotsState } from './dots-rules.js';
 
 const viewOf = (ctx: PadContext) => ctx.view as DotsState | undefined;
 
+// The last board built and what it was built from: a pad asks for the board at every redraw
+// (a tap, the send, each answer), and a board of 169 cells with their names is costly to build
+// on a slow phone, so one that has not changed is answered as it was, the same list.
+let lastKey = '';
+let lastCells: PadOption[] = [];
+
 /** The (2n + 1) × (2n + 1) cells of the board, row by row. */
 export function boardCells(ctx: PadContext): PadOption[] {
   const v = viewOf(ctx);
   if (!v || !v.n) return [];
+  const names = Array.isArray(v.players) ? v.players.map((p) => String(p?.name ?? '')) : [];
+  const key = JSON.stringify([ctx.seat, v.n, v.lines, v.boxes, names]);
+  if (key === lastKey) return lastCells;
+  lastCells = buildCells(v, ctx.seat);
+  lastKey = key;
+  return lastCells;
+}
+
+function buildCells(v: DotsState, seat: number): PadOption[] {
   const g = geom(v.n);
-  const me = String(ctx.seat);
+  const me = String(seat);
   const side = 2 * v.n + 1;
   const look = (owner: string | undefined) =>
     owner === undefined || owner === '.' ? 'light' : owner === me ? 'mine' : 'hit';

@@ -13,6 +13,9 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
   const withSub = c.type === 'choices' || c.type === 'segmented' || c.type === 'chips';
   const showRead = c.type === 'cells' || c.showValue !== false;
   let sig = '';
+  let lastOpts: unknown = null;
+  let lastValue: unknown = undefined;
+  let lastCols: unknown = undefined;
   /** What each button shown was drawn from. */
   let drawn: { id: string; cls: string; on: boolean; aria: string; off: boolean; inner: string }[] =
     [];
@@ -33,6 +36,10 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
       const opts = optionsOf(c, ctx);
       const value = host.values[c.id];
       const cols = optionCols(c.type, opts.length, c.cols);
+      // The same list of options as last drawn, with the same pick: nothing to write (and no
+      // need to spell a board of many cells out to see so).
+      if (opts === lastOpts && Object.is(value, lastValue) && cols === lastCols) return;
+      [lastOpts, lastValue, lastCols] = [opts, value, cols];
       const next = JSON.stringify([opts, value === undefined ? null : value, cols]);
       if (next === sig) return;
       sig = next;

@@ -56,15 +56,24 @@ export function readNumber(v: unknown, fallback: number): number {
   return fallback;
 }
 
+// The records made of each list of options: a list given again (a layout's own constant, or the
+// board a layout keeps while it has not changed) answers the same records, so a caller can tell
+// unchanged options by identity alone.
+const recordsOf = new WeakMap<readonly unknown[], PadOption[]>();
+
 /** The control's options: from(ctx) when it has one, else options; plain ids become records. */
 export function optionsOf(control: PadControl, ctx: PadContext): PadOption[] {
   const list = typeof control.from === 'function' ? control.from(ctx) : control.options;
   if (!Array.isArray(list)) return [];
-  return list.map((o) =>
+  const hit = recordsOf.get(list);
+  if (hit) return hit;
+  const out = list.map((o) =>
     o !== null && typeof o === 'object'
       ? (o as PadOption)
       : { id: o as string | number, label: String(o) },
   );
+  recordsOf.set(list, out);
+  return out;
 }
 
 /** The control's start value. */
