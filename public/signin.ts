@@ -5,7 +5,7 @@ import { DOMAIN } from './signup-rules.js';
 import { addStyle } from './shell/add-style.js';
 import { safeLink } from './shell/get-app-rules.js';
 import { pageTitleOf } from './app-rules.js';
-import { nextFrame } from './shell/next-task.js';
+import { painted } from './shell/next-task.js';
 import type { OrvaneCore, SignInCore } from './core-types.js';
 import {
   SIGNIN_SAYS,
@@ -356,11 +356,13 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
 
   const first = lostFocus();
   step1('none');
-  // In a task after the next frame, which lays the page out: a focus now would lay it out
-  // inside the task that drew it. Unless the person has moved into the page meanwhile.
+  // In a task once the page is on screen, laid out by its frames: a focus now would lay it out
+  // inside the task that drew it, and so would one after the first frame of a page still
+  // loading, whose frame may run its callbacks but lay nothing out. Unless the person has
+  // moved into the page meanwhile.
   const head = el.querySelector('#si-h');
   if (first)
-    void nextFrame().then(() => {
+    void painted().then(() => {
       if (head?.isConnected && lostFocus()) land(head);
     });
 }

@@ -89,6 +89,39 @@ describe('tab bar', () => {
     expect(go).toHaveBeenCalledWith('food');
   });
 
+  it('a mount over the same tabs moves the lit tab in place; a bar emptied is drawn anew', async () => {
+    const T = await loadTabs();
+    const first = vi.fn();
+    const later = vi.fn();
+    T.mount({ nav: nav(), active: 'home', go: first });
+    const food = nav().querySelector('[data-v="food"]') as HTMLElement;
+    food.focus();
+    // the steps a person takes: a main tab, a view under More, one that is no tab, back home
+    for (const [active, out] of [
+      ['food', ['food']],
+      ['nearby', ['more']],
+      ['picks', []],
+      ['home', ['home']],
+    ] as const) {
+      T.mount({ nav: nav(), active, go: later });
+      expect(lit()).toEqual(out);
+      const current = [...nav().querySelectorAll('[aria-current="page"]')];
+      expect(current.map((a) => a.getAttribute('data-v'))).toEqual(
+        active === 'picks' ? [] : [active],
+      );
+    }
+    // the same element, still focused; the newest go is the one a tap calls
+    expect(nav().querySelector('[data-v="food"]')).toBe(food);
+    expect(document.activeElement).toBe(food);
+    food.click();
+    expect(later).toHaveBeenCalledWith('food');
+    expect(first).not.toHaveBeenCalled();
+    nav().innerHTML = '';
+    T.mount({ nav: nav(), active: 'food', go: later });
+    expect(nav().querySelectorAll('a[data-v]')).toHaveLength(T.ids().length);
+    expect(lit()).toEqual(['food']);
+  });
+
   it('outside a demo frame sets no inset and os is empty; setEmergency before the body marks html', async () => {
     const T = await loadTabs();
     expect(T.os).toBe('');

@@ -77,6 +77,22 @@ function mount({ nav, active, go }: MountOptions): void {
   nav.classList.add('qtabs');
   nav.setAttribute('aria-label', 'Tamsel');
   const moreLit = !!act && !MAIN.includes(act) && list.includes(act);
+  const bar = nav as TabsNav;
+  // The same tabs as drawn: only the lit one changes, in place. A bar drawn anew at each view
+  // would be styled and laid out again whole (some twenty links with their icons), and a tab
+  // that holds the focus would lose it.
+  const key = list.join(',');
+  if (bar.__list === key && nav.querySelector('[data-more]')) {
+    for (const a of Array.from(nav.querySelectorAll('a[data-v]'))) {
+      const on = a.getAttribute('data-v') === act;
+      a.classList.toggle('on', on);
+      if (on) a.setAttribute('aria-current', 'page');
+      else a.removeAttribute('aria-current');
+    }
+    nav.querySelector('[data-more]')!.classList.toggle('on', moreLit);
+    bar.__go = go;
+    return;
+  }
   const heads = new Map<string, string>();
   for (const [name, gids] of GROUPS) {
     const first = gids.find((id) => list.includes(id));
@@ -95,7 +111,7 @@ function mount({ nav, active, go }: MountOptions): void {
     `<a href="#more" data-more role="button" aria-haspopup="dialog" aria-expanded="false"` +
     ` class="more${moreLit ? ' on' : ''}">${iconSvg('more')}<span class="lb">More</span></a>`;
   nav.innerHTML = html;
-  const bar = nav as TabsNav;
+  bar.__list = key;
   if (!bar.__qtabs) {
     bar.__qtabs = true;
     nav.addEventListener('click', (e) => {
@@ -131,7 +147,12 @@ function keepHeight(nav: HTMLElement) {
   if (typeof ResizeObserver === 'function') new ResizeObserver(fit).observe(nav);
 }
 
-type TabsNav = HTMLElement & { __qtabs?: boolean; __go?: (id: string) => void };
+type TabsNav = HTMLElement & {
+  __qtabs?: boolean;
+  __go?: (id: string) => void;
+  /** The ids of the tabs drawn, joined. */
+  __list?: string;
+};
 
 function isOpen(): boolean {
   return !!sheet && !sheet.hidden;
