@@ -82,7 +82,17 @@ const render: ViewRender = async (el, core, alive) => {
   };
   const tv = tvTab(ctx);
 
+  /** The summary's words as last written: a quiet refresh rewrites them only when they moved. */
+  let sumWords = '';
   function summary(o: Overview): string {
+    sumWords = summaryWords(o);
+    return (
+      `<span class="ba-sum-t">${sumWords}</span> ` +
+      '<button type="button" class="btn sm ghost" id="ba-refresh">Refresh</button>'
+    );
+  }
+
+  function summaryWords(o: Overview): string {
     const n = o.beacons.length;
     const heard = o.beacons.filter((b) => b.health === 'ok').length;
     const cal = o.beacons.filter((b) => b.calibrated).length;
@@ -93,8 +103,7 @@ const render: ViewRender = async (el, core, alive) => {
     return (
       `<b>${esc(o.room.name)}</b>${demoTag(G, o.room)} · ` +
       `${rules.plural(n, 'beacon')}: ${heard} heard, ${cal} calibrated · ` +
-      `${o.people.length} placed · ${o.optedOut.length} sharing off · as of ${esc(at)} ` +
-      '<button type="button" class="btn sm ghost" id="ba-refresh">Refresh</button>'
+      `${o.people.length} placed · ${o.optedOut.length} sharing off · as of ${esc(at)}`
     );
   }
 
@@ -479,8 +488,13 @@ const render: ViewRender = async (el, core, alive) => {
     }
     if (!alive() || !S.d || !body.querySelector('#ba-sum')) return;
     S.d.o = o;
-    body.querySelector('#ba-sum')!.innerHTML = summary(o);
-    bindSummary();
+    // The words change in place; the Refresh button (and a finger or the focus on it) stays.
+    const words = body.querySelector('#ba-sum .ba-sum-t');
+    const next = summaryWords(o);
+    if (words && next !== sumWords) {
+      words.innerHTML = next;
+      sumWords = next;
+    }
     for (const b of o.beacons) {
       const card = [...body.querySelectorAll<HTMLElement>('.ba-beacon')].find(
         (c) => c.dataset.bid === b.id,

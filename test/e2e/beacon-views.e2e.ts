@@ -284,6 +284,25 @@ describe('Spotwell admin', () => {
     });
   });
 
+  it("a quiet refresh moves the summary's words and leaves its Refresh button and the focus", async () => {
+    const page = await open('mrosk', '?view=beacon-admin', { clock: true });
+    await page.focus('#ba-refresh');
+    await page.evaluate(() => ((document.getElementById('ba-refresh') as any).__seen = true));
+    const before = await page.innerText('#ba-sum');
+    const overviews = () => app!.requests.filter((r) => r.url().includes('/admin/overview')).length;
+    const asked = overviews();
+    await control(env.hub, '/clock', { offsetMs: 5 * 60_000 });
+    await page.clock.runFor(15_000);
+    await expect.poll(overviews).toBeGreaterThan(asked);
+    await expect.poll(() => page.innerText('#ba-sum')).not.toBe(before);
+    expect(
+      await page.evaluate(() => ({
+        focus: document.activeElement?.id,
+        same: (document.getElementById('ba-refresh') as any)?.__seen === true,
+      })),
+    ).toEqual({ focus: 'ba-refresh', same: true });
+  });
+
   it('the legacy layout: six beacons folded by health, its choice on every admin request', async () => {
     const page = await open('mrosk', '?view=beacon-admin', { clock: true });
     await page.click('#ba-tab-plan');
