@@ -172,8 +172,12 @@ describe('Nearby view', () => {
       }).observe(document.getElementById('main')!, { childList: true, subtree: true });
     });
     const before = asked();
+    // The quiet poll's answer is back before the hub moves anyone: a poll still out would read
+    // the hub between the two moves below.
+    const quiet = page.waitForResponse((r) => r.url().endsWith('/api/presence'));
     await page.clock.runFor(4000);
     await expect.poll(asked).toBeGreaterThan(before);
+    await quiet;
     // The hub moves the person: the poll that draws it comes after the one that found nothing.
     await control(env.hub, '/presence', { screen: 'board', users: [] });
     await control(env.hub, '/presence', { screen: 'cafe', users: ['avelin'] });
