@@ -46,8 +46,19 @@ export async function withPad(
   }
 }
 
-/** The centre of an element in page coordinates. */
+/**
+ * Waits while a pad of the page is laid out unseen: a pad just mounted is fitted to its room
+ * hidden and shown once it fits, and a finger can only meet it then.
+ */
+export const padStands = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('.pd[data-fitting]'), null, {
+    polling: 50,
+    timeout: 30000,
+  });
+
+/** The centre of an element in page coordinates, once its pad stands shown. */
 export async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  await padStands(page);
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -55,6 +66,7 @@ export async function centre(page: Page, selector: string): Promise<{ x: number;
 
 /** A pointer drag through the given points (touch-type pointer events via the mouse). */
 export async function dragThrough(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  await padStands(page);
   await page.mouse.move(points[0].x, points[0].y);
   await page.mouse.down();
   for (const p of points.slice(1)) await page.mouse.move(p.x, p.y);
@@ -79,6 +91,7 @@ export async function touchDrag(
   points: { x: number; y: number }[],
   { hold = false }: { hold?: boolean } = {},
 ): Promise<{ end: () => Promise<void> }> {
+  await padStands(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4 }];
   let t = Date.now() / 1000;

@@ -3,7 +3,15 @@
 // posts the raw input; the hub's score is the one the phone showed. The other phone replays it.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, withPhones, type Env } from './match-kit.js';
+import {
+  friendMatch,
+  openSetup,
+  padShown,
+  soloMatch,
+  tableOf,
+  withPhones,
+  type Env,
+} from './match-kit.js';
 import { PHONE_VIEWPORT } from './pad-kit.js';
 
 const env = useHubAndBrowser() as Env;
@@ -35,6 +43,8 @@ const phase = (p: Page) => p.evaluate(() => (window as any).__liveFling?.phase ?
 async function flingOn(ph: Phone, dx: number, dy: number, shot?: string) {
   const { page } = ph;
   await expect.poll(() => phase(page), { timeout: 30000 }).toBe('aim');
+  // (a finger meets the pad once it is shown, not while it is laid out unseen)
+  await padShown(page);
   const box = (await page.locator('.ve-box').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -124,6 +134,7 @@ describe('Viror Erov on phones', () => {
         await openSetup(ann.page, 'Action runs', 'virorerov');
         const code = await soloMatch(ann.page);
         await expect.poll(() => phase(ann.page), { timeout: 30000 }).toBe('aim');
+        await padShown(ann.page);
         await ann.page.locator('.ve-box').focus();
         for (let i = 0; i < 5; i++) await ann.page.keyboard.press('ArrowUp');
         await ann.page.keyboard.press('ArrowLeft');
