@@ -40,9 +40,33 @@ describe('the pad warm-up', () => {
     await Promise.resolve();
     watch.disconnect();
     const n = m.SPECIMEN.controls.length;
-    // a task a control and one that finds none left; each lays one card and the fire button out, unseen
-    expect(tasks).toBe(n + 1);
+    // the canvas's task, a task a control and one that finds none left; each control's lays
+    // one card and the fire button out, unseen
+    expect(tasks).toBe(n + 2);
     expect(seen).toEqual(Array(n).fill('true true hidden 1 1'));
+  });
+
+  it('draws first, in a task of its own, on a canvas that is never in the page', async () => {
+    const { m, queue, schedule } = await fresh();
+    const drawn: string[] = [];
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const note = (what: string) => () =>
+        drawn.push(`${what} ${this.width}x${this.height} ${this.isConnected}`);
+      return { fillRect: note('fill'), fillText: note('text') } as never;
+    });
+    try {
+      m.warmPads(m.SPECIMEN, schedule);
+      queue.shift()!();
+      expect(drawn).toEqual(['fill 256x256 false', 'text 256x256 false', 'text 256x256 false']);
+      expect(document.querySelector('.pd, canvas')).toBeNull();
+      // the controls follow, each in a task of its own, with nothing more drawn
+      queue.shift()!();
+      expect(drawn).toHaveLength(3);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('stops when told, and runs once a page', async () => {

@@ -3,7 +3,9 @@
 // own parts, the widgets' code. Met all at once in the frame that first shows the pad, on a
 // slow phone that made one long task of it. A specimen pad is laid out here beforehand while
 // the page is idle, one card a task, unseen, and taken away again in the same task: nothing
-// of it is ever in the page between two tasks.
+// of it is ever in the page between two tasks. The page's first drawing on a canvas sets up
+// the browser's drawing for every canvas after it: that is done first, in a task of its own, on
+// a canvas never in the page.
 import { LAST_STEP, setStep } from './fill.js';
 import { mountPad } from './pad.js';
 import type { ControlLayout, PadControl } from './pad-types.js';
@@ -67,6 +69,28 @@ const idle: Idle = (fn) => {
   else setTimeout(fn, 0);
 };
 
+/** px: the warm-up canvas's side, big enough to be drawn as a pad's pictures are (the browser
+ * draws a small canvas another way). */
+const CANVAS_PX = 256;
+/** The faces the pads' pictures write in: the runs' previews, the flat views. */
+const CANVAS_FONTS = ['bold 12px monospace', 'bold 16px system-ui, sans-serif'];
+
+/** Draws once on a canvas of its own, never in the page, and drops it. */
+export function warmCanvas(): void {
+  const c = document.createElement('canvas');
+  c.width = c.height = CANVAS_PX;
+  const g = c.getContext('2d');
+  if (!g) return;
+  g.fillStyle = '#07090c';
+  g.fillRect(0, 0, CANVAS_PX, CANVAS_PX);
+  g.fillStyle = '#e6edf3';
+  for (const [i, font] of CANVAS_FONTS.entries()) {
+    g.font = font;
+    g.fillText('0.0 s 12', 8, 24 * (i + 1));
+  }
+  c.width = c.height = 0;
+}
+
 /** Set once this page has laid its specimen out: the caches it fills are the page's own. */
 let warmed = false;
 
@@ -107,17 +131,18 @@ export function layOne(layout: ControlLayout, i: number, into: HTMLElement = doc
 }
 
 /**
- * Lays the specimen out, a control an idle task, once a page; `stop` ends it early (a pad of
- * the page's own being mounted). Answers the stop.
+ * Draws on a canvas, then lays the specimen out, a control an idle task, once a page; `stop`
+ * ends it early (a pad of the page's own being mounted). Answers the stop.
  */
 export function warmPads(layout: ControlLayout = SPECIMEN, schedule: Idle = idle): () => void {
   let stopped = warmed;
   warmed = true;
+  const jobs = [warmCanvas, ...layout.controls.map((_, i) => () => layOne(layout, i))];
   let i = 0;
   const next = () => {
-    if (stopped || i >= layout.controls.length) return;
+    if (stopped || i >= jobs.length) return;
     try {
-      layOne(layout, i++);
+      jobs[i++]();
     } catch {
       // a warm-up that fails leaves the pads as they were, only colder
       stopped = true;
