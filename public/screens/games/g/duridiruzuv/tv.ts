@@ -1119,7 +1119,11 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
 
       // the torch
       const hasHush = !!hush;
-      torch.visible = cone.visible = hasHush;
+      // The torch stays in the scene, dark without the guard: a light shown or hidden would
+      // change the program of every lit part, remade in the frame it happens.
+      cone.visible = hasHush;
+      if (!hasHush) torch.intensity = 0;
+      torch.shadow.autoUpdate = hasHush;
       for (const b of beams) b.visible = false;
       if (hush) {
         const m = crew.get(hush.id)!;
