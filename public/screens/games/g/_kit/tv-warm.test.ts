@@ -82,11 +82,10 @@ function fakeStage({
     render() {
       const shown = parts.filter((p) => p.visible);
       clock += drawMs * shown.length;
-      if (target) {
-        // a part the camera may not see yet is drawn all the same
-        const seen = shown.map((p) => (p.frustumCulled ? `${p.name}(culled)` : p.name));
-        log.push(`draw into ${target.name} ${seen}`);
-      } else log.push(shown.length === parts.length ? 'draw' : `draw ${shown.map((p) => p.name)}`);
+      // a part left to the camera's culling is marked: the camera may not look at it yet
+      const seen = shown.map((p) => (p.frustumCulled ? `${p.name}(culled)` : p.name));
+      if (target) log.push(`draw into ${target.name} ${seen}`);
+      else log.push(shown.length === parts.length ? 'draw' : `draw ${seen}`);
     },
   };
   const stage = {
@@ -149,9 +148,9 @@ describe('the warm-up of a 3D scene before its first frame', () => {
       expect(batches.map((b) => b.length)).toEqual(sizes);
       expect(batches.flat()).toEqual(parts.map((p) => p.name));
       for (const i of draws) expect(log[i - 1]).toBe('yield');
-      // the whole is drawn last, every part shown again
+      // the whole is drawn last, every part shown again and left to the camera's culling
       expect(log.lastIndexOf('draw')).toBeGreaterThan(draws.at(-1)!);
-      expect(parts.every((p) => p.visible)).toBe(true);
+      expect(parts.every((p) => p.visible && p.frustumCulled)).toBe(true);
     }
     // a part hidden by the scene stays out of every draw and stays hidden
     const again = fakeStage({ more: 5 });

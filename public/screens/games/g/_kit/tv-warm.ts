@@ -434,8 +434,8 @@ const drawOnce = (stage: Stage) => {
  * The first draw of the scene in parts, a draw a task: the drawable parts shown a batch at a
  * time (the rest hidden), so that each part's buffers are made and its first uniforms set in
  * a task of its own, and the full draw after it makes nothing. The batch doubles while a draw
- * stays well under the slice and halves when it goes over. Every part's own visibility is
- * given back as it was. `only` narrows the batches to those parts (the rest stay hidden
+ * stays well under the slice and halves when it goes over. Every part's own visibility and
+ * culling are given back as they were. `only` narrows the batches to those parts (the rest stay hidden
  * throughout), `draw` is what draws a batch (the stage's frame unless given).
  */
 export async function drawInParts(
@@ -447,9 +447,13 @@ export async function drawInParts(
   const shown = drawables(stage).filter((p) => p.visible);
   const mine = only ? new Set(only) : null;
   const parts = mine ? shown.filter((p) => mine.has(p)) : shown;
+  // Each part is drawn wherever the camera looks: the view it is first shown in may not have
+  // moved the camera yet.
+  const culled = parts.filter((p) => p.frustumCulled);
   let at = 0;
   let batch = 4;
   try {
+    for (const p of culled) p.frustumCulled = false;
     for (const p of shown) p.visible = false;
     while (at < parts.length && !deps.dead()) {
       await deps.wait(0);
@@ -466,6 +470,7 @@ export async function drawInParts(
     }
   } finally {
     for (const p of shown) p.visible = true;
+    for (const p of culled) p.frustumCulled = true;
   }
 }
 
@@ -494,22 +499,15 @@ export async function drawUnseen(
     target.isXRRenderTarget = true;
     target.texture.colorSpace = renderer.outputColorSpace;
   }
-  // Drawn wherever the camera looks: until the next frame moves it there, it may not yet.
-  const culled = parts.filter((p) => p.frustumCulled);
-  for (const p of culled) p.frustumCulled = false;
-  try {
-    await drawInParts(stage, deps, parts, () => {
-      const was = renderer.getRenderTarget();
-      renderer.setRenderTarget(target);
-      try {
-        renderer.render(scene, camera);
-      } finally {
-        renderer.setRenderTarget(was);
-      }
-    });
-  } finally {
-    for (const p of culled) p.frustumCulled = true;
-  }
+  await drawInParts(stage, deps, parts, () => {
+    const was = renderer.getRenderTarget();
+    renderer.setRenderTarget(target);
+    try {
+      renderer.render(scene, camera);
+    } finally {
+      renderer.setRenderTarget(was);
+    }
+  });
   if (!deps.dead()) await gpuDone(stage, deps);
 }
 
