@@ -15,6 +15,7 @@ import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { mergeStill } from '../_kit/tv-merge.js';
 import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
@@ -426,12 +427,18 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     for (const ch of [...next.children]) office.add(ch);
     ({ floor, exitLights, buttons, snackMeshes } = o);
   };
+  // The office's still parts are drawn as a few meshes: only the drill buttons move.
+  const still = (next: THREE.Group, o: Office) => {
+    const moving = new Set<THREE.Object3D>(o.buttons.map((b) => b.g));
+    mergeStill(next, (x) => moving.has(x));
+  };
   const buildOffice = (R: RunState) => {
     const next = new THREE.Group();
     const steps = officeParts(officeKit, next, R);
     if (!options.warm) {
       let r = steps.next();
       while (!r.done) r = steps.next();
+      still(next, r.value);
       swapIn(next, r.value);
       return;
     }
@@ -445,9 +452,14 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
         kit.later(more, 0);
         return;
       }
-      building = null;
-      swapIn(next, r.value);
-      if (run) officeFrame(run, clock);
+      const built = r.value;
+      kit.later(() => {
+        if (building !== steps || kit.dead) return;
+        still(next, built);
+        building = null;
+        swapIn(next, built);
+        if (run) officeFrame(run, clock);
+      }, 0);
     };
     kit.later(more, 0);
   };
