@@ -107,6 +107,9 @@ export async function makeTVWith(
   let warming = false;
   /** The parts a warmed scene has drawn, or warmed and drawn unseen. */
   const seen: Seen = { parts: new WeakSet(), lights: new Set() };
+  /** Whether the last look for new parts drew them unseen; whether new ones came right after. */
+  let afterUnseen = false;
+  let churning = false;
   /** Held under another picture: no frame is drawn but one that is waited for. */
   let held = false;
   /** Waiting for the next frame drawn with every part ready. */
@@ -246,7 +249,12 @@ export async function makeTVWith(
       // the same way; meanwhile the picture stays as it was and the scene's clock stands still.
       if (warming) return;
       const fresh = freshParts(stage, seen);
-      if (fresh.length && (fresh.length >= UNSEEN_MIN_PARTS || !knownPrograms(stage, fresh))) {
+      // A scene that makes many parts anew every frame draws them as they come: held for
+      // them, it would show nothing new.
+      const many = fresh.length >= UNSEEN_MIN_PARTS;
+      if (many && afterUnseen) churning = true;
+      afterUnseen = false;
+      if (fresh.length && ((many && !churning) || !knownPrograms(stage, fresh))) {
         warming = true;
         const target = new deps.THREE.WebGLRenderTarget(1, 1);
         void drawUnseen(stage, fresh, target, warmDeps)
@@ -254,6 +262,7 @@ export async function makeTVWith(
           .finally(() => {
             target.dispose();
             warming = false;
+            afterUnseen = true;
           });
         return;
       }
