@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { mergeStill } from './tv-merge.js';
+import { mergeStill, stillMerges } from './tv-merge.js';
 
 const grey = () => new THREE.MeshStandardMaterial({ color: '#888888', roughness: 0.4 });
 
@@ -95,5 +95,26 @@ describe('a scene’s still parts drawn as fewer meshes', () => {
     q.material = p.material;
     expect(mergeStill(root, () => false)).toBe(2);
     expect(root.children).toHaveLength(2);
+  });
+
+  it('does the same a few pieces at a time', () => {
+    const make = () => {
+      const root = new THREE.Group();
+      for (let i = 0; i < 30; i++)
+        root.add(boxAt(i % 3 ? grey() : new THREE.MeshBasicMaterial(), [i, 0, i % 5]));
+      return root;
+    };
+    const whole = make();
+    expect(mergeStill(whole, () => false)).toBe(30);
+    const root = make();
+    const steps = stillMerges(root, () => false);
+    let r = steps.next();
+    let pieces = 1;
+    for (; !r.done; pieces++) r = steps.next();
+    expect(r.value).toBe(30);
+    expect(pieces).toBeGreaterThan(4);
+    expect(root.children.map((m) => corners([m as THREE.Mesh], root))).toEqual(
+      whole.children.map((m) => corners([m as THREE.Mesh], whole)),
+    );
   });
 });

@@ -48,33 +48,41 @@ function drawKey(o: THREE.Mesh, looks: Map<THREE.Material, string | null>): stri
  * Gathers the shown meshes under `root` into one mesh per look (see `drawKey`), leaving out
  * every tree that `keep` answers true for (what a frame moves). The gathered meshes leave their
  * parents, and groups left empty go too; each new mesh stands in `root` with the first mesh's
- * material, its shape the others' shapes put in their places. Answers how many meshes went.
+ * material, its shape the others' shapes put in their places. Yields between its pieces (a few
+ * meshes read, a look gathered), so a page can do it a few pieces a task; answers how many
+ * meshes went.
  */
-export function mergeStill(root: THREE.Object3D, keep: (o: THREE.Object3D) => boolean): number {
+export function* stillMerges(
+  root: THREE.Object3D,
+  keep: (o: THREE.Object3D) => boolean,
+): Generator<void, number, undefined> {
   root.updateMatrixWorld(true);
   const toRoot = root.matrixWorld.clone().invert();
   const looks = new Map<THREE.Material, string | null>();
   const byKey = new Map<string, THREE.Mesh[]>();
+  const found: THREE.Mesh[] = [];
   const walk = (o: THREE.Object3D) => {
     for (const c of o.children) {
       if (!c.visible || keep(c)) continue;
-      const mesh = c as THREE.Mesh;
-      if (mesh.isMesh) {
-        const k = drawKey(mesh, looks);
-        if (k !== null) {
-          const list = byKey.get(k);
-          if (list) list.push(mesh);
-          else byKey.set(k, [mesh]);
-        }
-      }
+      if ((c as THREE.Mesh).isMesh) found.push(c as THREE.Mesh);
       walk(c);
     }
   };
   walk(root);
+  for (let i = 0; i < found.length; i++) {
+    const k = drawKey(found[i], looks);
+    if (k !== null) {
+      const list = byKey.get(k);
+      if (list) list.push(found[i]);
+      else byKey.set(k, [found[i]]);
+    }
+    if (i % 8 === 7) yield;
+  }
   let gone = 0;
   const emptied = new Set<THREE.Object3D>();
   for (const list of byKey.values()) {
     if (list.length < 2) continue;
+    yield;
     const shapes = list.map((m) =>
       m.geometry.clone().applyMatrix4(toRoot.clone().multiply(m.matrixWorld)),
     );
@@ -103,4 +111,13 @@ export function mergeStill(root: THREE.Object3D, keep: (o: THREE.Object3D) => bo
       o = up;
     }
   return gone;
+}
+
+/** `stillMerges` at once. */
+export function mergeStill(root: THREE.Object3D, keep: (o: THREE.Object3D) => boolean): number {
+  const steps = stillMerges(root, keep);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
 }

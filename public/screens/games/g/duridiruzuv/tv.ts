@@ -15,7 +15,7 @@ import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
-import { mergeStill } from '../_kit/tv-merge.js';
+import { stillMerges } from '../_kit/tv-merge.js';
 import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
@@ -418,7 +418,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
   // A warmed scene (a pad's, under its flat view) builds a seed's office a few pieces a task
   // into a group of its own, and no frame is drawn until it is in; anywhere else it is built
   // at once. The office shown until then is the last one.
-  let building: Generator<void, Office, undefined> | null = null;
   const swapIn = (next: THREE.Group, o: Office) => {
     for (const ch of [...office.children]) {
       office.remove(ch);
@@ -427,18 +426,21 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     for (const ch of [...next.children]) office.add(ch);
     ({ floor, exitLights, buttons, snackMeshes } = o);
   };
-  // The office's still parts are drawn as a few meshes: only the drill buttons move.
-  const still = (next: THREE.Group, o: Office) => {
+  // The office built, then its still parts gathered into a few meshes (only the drill buttons
+  // move), in steps.
+  function* officeSteps(next: THREE.Group, R: RunState): Generator<void, Office, undefined> {
+    const o = yield* officeParts(officeKit, next, R);
     const moving = new Set<THREE.Object3D>(o.buttons.map((b) => b.g));
-    mergeStill(next, (x) => moving.has(x));
-  };
+    yield* stillMerges(next, (x) => moving.has(x));
+    return o;
+  }
+  let building: Generator<void, Office, undefined> | null = null;
   const buildOffice = (R: RunState) => {
     const next = new THREE.Group();
-    const steps = officeParts(officeKit, next, R);
+    const steps = officeSteps(next, R);
     if (!options.warm) {
       let r = steps.next();
       while (!r.done) r = steps.next();
-      still(next, r.value);
       swapIn(next, r.value);
       return;
     }
@@ -452,14 +454,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
         kit.later(more, 0);
         return;
       }
-      const built = r.value;
-      kit.later(() => {
-        if (building !== steps || kit.dead) return;
-        still(next, built);
-        building = null;
-        swapIn(next, built);
-        if (run) officeFrame(run, clock);
-      }, 0);
+      building = null;
+      swapIn(next, r.value);
+      if (run) officeFrame(run, clock);
     };
     kit.later(more, 0);
   };
