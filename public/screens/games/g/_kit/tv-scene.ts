@@ -12,13 +12,16 @@ import type {
   TvOptions,
 } from './tv-kit-types.js';
 import {
+  allSeen,
+  drawUnseen,
+  freshParts,
   knownPrograms,
-  unwarmed,
+  UNSEEN_MIN_PARTS,
   warmEnvMaker,
   sizeStage,
   warmDome,
-  warmParts,
   warmStage,
+  type Seen,
   type WarmDeps,
 } from './tv-warm.js';
 
@@ -102,6 +105,11 @@ export async function makeTVWith(
 
   let frame = 0;
   let warming = false;
+  /** The parts a warmed scene has drawn, or warmed and drawn unseen. */
+  const seen: Seen = { parts: new WeakSet(), lights: new Set() };
+  /** Whether the last look for new parts drew them unseen; whether new ones came right after. */
+  let afterUnseen = false;
+  let churning = false;
   /** Held under another picture: no frame is drawn but one that is waited for. */
   let held = false;
   /** Waiting for the next frame drawn with every part ready. */
@@ -236,16 +244,26 @@ export async function makeTVWith(
     stage.resize(w, h);
     if (kit.game?.pending?.()) return;
     if (options.warm) {
-      // A part the scene added since (a run's pieces, a view's marks) that needs a program of
-      // its own is warmed the same way; meanwhile the picture stays as it was and the scene's
-      // clock stands still.
+      // Parts the scene added since (a run's pieces, a view's marks, a new level's set) that
+      // need a program of their own, or come many at once, are warmed and first drawn unseen
+      // the same way; meanwhile the picture stays as it was and the scene's clock stands still.
       if (warming) return;
-      const fresh = unwarmed(stage);
-      if (fresh.length && !knownPrograms(stage, fresh)) {
+      const fresh = freshParts(stage, seen);
+      // A scene that makes many parts anew every frame draws them as they come: held for
+      // them, it would show nothing new.
+      const many = fresh.length >= UNSEEN_MIN_PARTS;
+      if (many && afterUnseen) churning = true;
+      afterUnseen = false;
+      if (fresh.length && ((many && !churning) || !knownPrograms(stage, fresh))) {
         warming = true;
-        void warmParts(stage, fresh, warmDeps)
+        const target = new deps.THREE.WebGLRenderTarget(1, 1);
+        void drawUnseen(stage, fresh, target, warmDeps)
           .catch((e) => deps.warn(name, 'warm-up', message(e)))
-          .finally(() => (warming = false));
+          .finally(() => {
+            target.dispose();
+            warming = false;
+            afterUnseen = true;
+          });
         return;
       }
     }
@@ -377,6 +395,7 @@ export async function makeTVWith(
       // the first frame compiles whatever the warm-up did not
       deps.warn(name, 'warm-up', message(e));
     }
+    allSeen(stage, seen);
   }
   if (!kit.dead) frame = deps.raf(loop);
   deps.global.__gmOneshot = kit;

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { knownPrograms, unwarmed, warmStage, WARM_SLICE_MS } from './tv-warm.js';
+import {
+  allSeen,
+  drawUnseen,
+  freshParts,
+  knownPrograms,
+  unwarmed,
+  warmStage,
+  WARM_SLICE_MS,
+  type Seen,
+} from './tv-warm.js';
 import type { Stage } from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
 
 /**
@@ -23,15 +32,20 @@ function fakeStage({
   const part = (name: string, kind: string, map?: object) => ({
     name,
     visible: true,
+    frustumCulled: true,
     material: { kind, map },
   });
   const tex = { isTexture: true, name: 'bricks' };
   const parts = [part('floor', 'std', tex), part('wall', 'std'), part('ship', 'glow')];
   for (let i = 0; i < more; i++) parts.push(part(`crate${i}`, 'std'));
   const scene = {
-    children: parts,
+    children: parts as { visible: boolean }[],
     traverse: (fn: (o: unknown) => void) => [scene, ...scene.children].forEach(fn),
+    traverseVisible: (fn: (o: unknown) => void) =>
+      [scene, ...scene.children.filter((c) => c.visible)].forEach(fn),
   };
+  /** The render target drawn into, if any. */
+  let target: { name: string } | null = null;
   let fences = 0;
   const gl = {
     SYNC_GPU_COMMANDS_COMPLETE: 1,
@@ -62,10 +76,16 @@ function fakeStage({
       props.set(p.material, { currentProgram: prog });
     },
     initTexture: (t: { name: string }) => log.push(`upload ${t.name}`),
+    outputColorSpace: 'srgb',
+    getRenderTarget: () => target,
+    setRenderTarget: (t: { name: string } | null) => void (target = t),
     render() {
       const shown = parts.filter((p) => p.visible);
       clock += drawMs * shown.length;
-      log.push(shown.length === parts.length ? 'draw' : `draw ${shown.map((p) => p.name)}`);
+      // a part left to the camera's culling is marked: the camera may not look at it yet
+      const seen = shown.map((p) => (p.frustumCulled ? `${p.name}(culled)` : p.name));
+      if (target) log.push(`draw into ${target.name} ${seen}`);
+      else log.push(shown.length === parts.length ? 'draw' : `draw ${seen}`);
     },
   };
   const stage = {
@@ -87,7 +107,7 @@ function fakeStage({
     },
     dead: () => false,
   };
-  return { stage: stage as unknown as Stage & { tier: string }, log, deps, parts, part };
+  return { stage: stage as unknown as Stage & { tier: string }, log, deps, parts, part, scene };
 }
 
 describe('the warm-up of a 3D scene before its first frame', () => {
@@ -108,6 +128,11 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     expect(log.slice(0, draw).some((l) => /^fence \d+ done$/.test(l))).toBe(true);
     expect(log.at(-1)).toMatch(/^fence \d+ done$/);
     expect(unwarmed(stage)).toEqual([]);
+    // A program's first bind waits for its link: the binds come after the GPU has done the
+    // compiles, each program's uniforms after the GPU has done the binds.
+    const lastCompile = compiles.at(-1)!;
+    const firstBind = log.findIndex((l) => l.startsWith('bind'));
+    expect(log.slice(lastCompile, firstBind).some((l) => /^fence \d+ done$/.test(l))).toBe(true);
   });
 
   it('draws the parts first a batch a task, the batch following the draws’ cost', async () => {
@@ -123,9 +148,9 @@ describe('the warm-up of a 3D scene before its first frame', () => {
       expect(batches.map((b) => b.length)).toEqual(sizes);
       expect(batches.flat()).toEqual(parts.map((p) => p.name));
       for (const i of draws) expect(log[i - 1]).toBe('yield');
-      // the whole is drawn last, every part shown again
+      // the whole is drawn last, every part shown again and left to the camera's culling
       expect(log.lastIndexOf('draw')).toBeGreaterThan(draws.at(-1)!);
-      expect(parts.every((p) => p.visible)).toBe(true);
+      expect(parts.every((p) => p.visible && p.frustumCulled)).toBe(true);
     }
     // a part hidden by the scene stays out of every draw and stays hidden
     const again = fakeStage({ more: 5 });
@@ -169,5 +194,82 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     expect(log.filter((l) => l.startsWith('bind')).sort()).toEqual(
       ['bind cloth', 'bind cloth+skin', 'bind glow', 'bind std'].sort(),
     );
+  });
+
+  it('finds what the next frame would draw for the first time: new parts, or all under new lights', async () => {
+    const { stage, deps, part, scene } = fakeStage();
+    await warmStage(stage, 390, 500, deps);
+    const seen: Seen = { parts: new WeakSet(), lights: new Set() };
+    const lamp = { isLight: true, type: 'PointLight', visible: true, castShadow: false };
+    scene.children.push(lamp);
+    allSeen(stage, seen);
+    const names = () => freshParts(stage, seen).map((p) => (p as { name?: string }).name);
+    expect(names()).toEqual([]);
+    const crate = part('crate', 'std');
+    scene.children.push(crate);
+    // a new part until it has a program, then no more, though it was never drawn since
+    expect(names()).toEqual(['crate']);
+    expect(names()).toEqual(['crate']);
+    expect(knownPrograms(stage, [crate as never])).toBe(true);
+    expect(names()).toEqual([]);
+    // a new part whose program is known, once
+    const crate2 = { ...part('crate2', 'std'), material: crate.material };
+    scene.children.push(crate2);
+    expect(names()).toEqual(['crate2']);
+    expect(names()).toEqual([]);
+    const all = ['floor', 'wall', 'ship', 'crate', 'crate2'];
+    const steps: [string, () => void, (string | undefined)[]][] = [
+      // a light shown changes every part's program
+      ['a second lamp', () => scene.children.push({ ...lamp }), all],
+      ['the same again', () => {}, []],
+      // back under lights drawn before: the programs are made already
+      ['the first lamp hidden', () => (lamp.visible = false), []],
+      ['no lamp shown', () => ((scene.children.at(-1) as typeof lamp).visible = false), all],
+      [
+        'a lamp casting shadows',
+        () => Object.assign(lamp, { visible: true, castShadow: true }),
+        all,
+      ],
+    ];
+    for (const [what, change, want] of steps) {
+      change();
+      expect(names(), what).toEqual(want);
+    }
+  });
+
+  it('draws new parts unseen a batch a task into a target that takes the frame’s programs', async () => {
+    for (const composer of [null, {}]) {
+      const { stage, log, deps, parts, part, scene } = fakeStage({ drawMs: 1 });
+      await warmStage(stage, 390, 500, deps);
+      (stage as { composer: unknown }).composer = composer;
+      log.length = 0;
+      const fresh = Array.from({ length: 20 }, (_, i) => part(`desk${i}`, i % 2 ? 'std' : 'wood'));
+      fresh[3].visible = false;
+      scene.children.push(...fresh);
+      const target = { name: 'unseen', texture: { colorSpace: '' }, isXRRenderTarget: false };
+      await drawUnseen(stage, fresh as never, target as never, deps);
+      // the new kind of material is compiled and linked first
+      expect(log.indexOf('compile desk0')).toBeLessThan(log.indexOf('bind wood'));
+      const draws = log.filter((l) => l.startsWith('draw'));
+      // nothing is drawn to the page; each batch holds new parts only, uncut by the camera
+      expect(draws.every((l) => l.startsWith('draw into unseen '))).toBe(true);
+      const drawn = draws.flatMap((l) => l.slice('draw into unseen '.length).split(','));
+      expect(drawn).toEqual(fresh.filter((p) => p.visible).map((p) => p.name));
+      expect(draws.length).toBeGreaterThan(1);
+      for (const i of log.flatMap((l, j) => (l.startsWith('draw') ? [j] : [])))
+        expect(log[i - 1]).toBe('yield');
+      expect(log.at(-1)).toMatch(/^fence \d+ done$/);
+      // every part's own visibility and culling given back, the page's target too
+      expect([...parts, ...fresh].map((p) => p.visible)).toEqual(
+        [...parts, ...fresh].map((p) => p !== fresh[3]),
+      );
+      expect(fresh.every((p) => p.frustumCulled)).toBe(true);
+      expect(stage.renderer.getRenderTarget()).toBeNull();
+      // straight to the canvas, the frame's programs are the canvas's; through a composer, a
+      // target's
+      expect([target.isXRRenderTarget, target.texture.colorSpace]).toEqual(
+        composer ? [false, ''] : [true, 'srgb'],
+      );
+    }
   });
 });

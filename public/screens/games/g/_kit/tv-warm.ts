@@ -45,6 +45,65 @@ export function unwarmed(stage: Stage): Part[] {
 }
 
 /**
+ * What the programs of every part depend on in the scene's lights: how many of each kind it
+ * shows, and how many of those cast shadows. A light shown or hidden, added or removed,
+ * changes the program every material draws with.
+ */
+export function lightsKey(stage: Stage): string {
+  const n = new Map<string, number>();
+  stage.scene.traverseVisible((o) => {
+    const l = o as THREE.Light;
+    if (!l.isLight) return;
+    const k = l.castShadow ? `${l.type}+shadow` : l.type;
+    n.set(k, (n.get(k) ?? 0) + 1);
+  });
+  return [...n]
+    .map(([k, v]) => `${k} ${v}`)
+    .sort()
+    .join(',');
+}
+
+/** What a warmed scene has drawn: its parts, and the lights it has drawn them under. */
+export interface Seen {
+  parts: WeakSet<object>;
+  lights: Set<string>;
+}
+
+/**
+ * What the next frame would make for the first time: every part under lights the scene has
+ * not drawn under before, else the parts not seen yet and those whose material the renderer
+ * has no program for. They are marked seen.
+ */
+export function freshParts(stage: Stage, seen: Seen): Part[] {
+  const props = propsOf(stage);
+  const out: Part[] = [];
+  if (!props) return out;
+  const key = lightsKey(stage);
+  const relit = !seen.lights.has(key);
+  seen.lights.add(key);
+  for (const p of drawables(stage)) {
+    const unseen = !seen.parts.has(p);
+    if (unseen) seen.parts.add(p);
+    if (relit || unseen || materials(p).some((m) => m && !props.get(m)?.currentProgram))
+      out.push(p);
+  }
+  return out;
+}
+
+/** Marks every drawable part of the stage as drawn, under the lights it has now. */
+export function allSeen(stage: Stage, seen: Seen): void {
+  if (!propsOf(stage)) return;
+  seen.lights.add(lightsKey(stage));
+  for (const p of drawables(stage)) seen.parts.add(p);
+}
+
+/**
+ * Parts: this many new at once are drawn unseen, a batch a task, before a frame shows them.
+ * Fewer, with programs the renderer has, cost a frame little more than an ordinary one.
+ */
+export const UNSEEN_MIN_PARTS = 32;
+
+/**
  * Compiles the parts now and answers whether that made no new program: a part whose program
  * the renderer already has (a new shard of a known kind) costs the page nothing to draw. It
  * stops at the first part that makes one: the warm-up then does the rest a part a step.
@@ -132,6 +191,8 @@ function programs(stage: Stage, parts: Part[]): ProgramRecord[] {
  * attributes of each linked program once, a program a step.
  */
 async function linkEach(stage: Stage, made: ProgramRecord[], deps: WarmDeps): Promise<void> {
+  // A program's first bind waits for its link: the GPU is let finish the links first.
+  if (made.length) await gpuDone(stage, deps);
   await sliced(made, (rec) => stage.renderer.state.useProgram(rec.program!), deps);
   await gpuDone(stage, deps);
   await sliced(
@@ -373,22 +434,34 @@ const drawOnce = (stage: Stage) => {
  * The first draw of the scene in parts, a draw a task: the drawable parts shown a batch at a
  * time (the rest hidden), so that each part's buffers are made and its first uniforms set in
  * a task of its own, and the full draw after it makes nothing. The batch doubles while a draw
- * stays well under the slice and halves when it goes over. Every part's own visibility is
- * given back as it was.
+ * stays well under the slice and halves when it goes over. Every part's own visibility and
+ * culling are given back as they were. `only` narrows the batches to those parts (the rest stay hidden
+ * throughout), `draw` is what draws a batch (the stage's frame unless given).
  */
-export async function drawInParts(stage: Stage, deps: WarmDeps): Promise<void> {
-  const parts = drawables(stage).filter((p) => p.visible);
+export async function drawInParts(
+  stage: Stage,
+  deps: WarmDeps,
+  only?: Part[],
+  draw: () => void = () => drawOnce(stage),
+): Promise<void> {
+  const shown = drawables(stage).filter((p) => p.visible);
+  const mine = only ? new Set(only) : null;
+  const parts = mine ? shown.filter((p) => mine.has(p)) : shown;
+  // Each part is drawn wherever the camera looks: the view it is first shown in may not have
+  // moved the camera yet.
+  const culled = parts.filter((p) => p.frustumCulled);
   let at = 0;
   let batch = 4;
   try {
-    for (const p of parts) p.visible = false;
+    for (const p of culled) p.frustumCulled = false;
+    for (const p of shown) p.visible = false;
     while (at < parts.length && !deps.dead()) {
       await deps.wait(0);
       if (deps.dead()) break;
       const upTo = Math.min(parts.length, at + batch);
       for (let i = at; i < upTo; i++) parts[i].visible = true;
       const t0 = deps.now();
-      drawOnce(stage);
+      draw();
       const ms = deps.now() - t0;
       for (let i = at; i < upTo; i++) parts[i].visible = false;
       at = upTo;
@@ -396,8 +469,46 @@ export async function drawInParts(stage: Stage, deps: WarmDeps): Promise<void> {
       else if (ms > WARM_SLICE_MS * 2) batch = Math.max(1, batch >> 1);
     }
   } finally {
-    for (const p of parts) p.visible = true;
+    for (const p of shown) p.visible = true;
+    for (const p of culled) p.frustumCulled = true;
   }
+}
+
+/** A render target the frame's scene draws into with the programs its own frames use. */
+type UnseenTarget = THREE.WebGLRenderTarget & { isXRRenderTarget?: boolean };
+
+/**
+ * The first draw of `parts`, new in a scene already shown: programs and textures made as the
+ * warm-up makes them, then the parts drawn a batch a task into `target` (a small render target
+ * nobody sees), so that their buffers and bindings are made off the frames and the picture
+ * shown stays as it was until the next frame draws them all. Without post-processing the frame
+ * draws straight to the canvas, whose programs a render target gets only when it passes for
+ * the canvas's own (an XR target of the canvas's colour space); through a composer the scene is
+ * drawn into targets already.
+ */
+export async function drawUnseen(
+  stage: Stage,
+  parts: Part[],
+  target: UnseenTarget,
+  deps: WarmDeps,
+): Promise<void> {
+  const { renderer, scene, camera } = stage;
+  await warmParts(stage, parts, deps);
+  if (deps.dead()) return;
+  if (!stage.composer) {
+    target.isXRRenderTarget = true;
+    target.texture.colorSpace = renderer.outputColorSpace;
+  }
+  await drawInParts(stage, deps, parts, () => {
+    const was = renderer.getRenderTarget();
+    renderer.setRenderTarget(target);
+    try {
+      renderer.render(scene, camera);
+    } finally {
+      renderer.setRenderTarget(was);
+    }
+  });
+  if (!deps.dead()) await gpuDone(stage, deps);
 }
 
 /**

@@ -15,6 +15,7 @@ import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
 import { setRoom } from '../_kit/tv-mats.js';
+import { stillMerges } from '../_kit/tv-merge.js';
 import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
@@ -417,7 +418,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
   // A warmed scene (a pad's, under its flat view) builds a seed's office a few pieces a task
   // into a group of its own, and no frame is drawn until it is in; anywhere else it is built
   // at once. The office shown until then is the last one.
-  let building: Generator<void, Office, undefined> | null = null;
   const swapIn = (next: THREE.Group, o: Office) => {
     for (const ch of [...office.children]) {
       office.remove(ch);
@@ -426,9 +426,18 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     for (const ch of [...next.children]) office.add(ch);
     ({ floor, exitLights, buttons, snackMeshes } = o);
   };
+  // The office built, then its still parts gathered into a few meshes (only the drill buttons
+  // move), in steps.
+  function* officeSteps(next: THREE.Group, R: RunState): Generator<void, Office, undefined> {
+    const o = yield* officeParts(officeKit, next, R);
+    const moving = new Set<THREE.Object3D>(o.buttons.map((b) => b.g));
+    yield* stillMerges(next, (x) => moving.has(x));
+    return o;
+  }
+  let building: Generator<void, Office, undefined> | null = null;
   const buildOffice = (R: RunState) => {
     const next = new THREE.Group();
-    const steps = officeParts(officeKit, next, R);
+    const steps = officeSteps(next, R);
     if (!options.warm) {
       let r = steps.next();
       while (!r.done) r = steps.next();
@@ -1119,7 +1128,11 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
 
       // the torch
       const hasHush = !!hush;
-      torch.visible = cone.visible = hasHush;
+      // The torch stays in the scene, dark without the guard: a light shown or hidden would
+      // change the program of every lit part, remade in the frame it happens.
+      cone.visible = hasHush;
+      if (!hasHush) torch.intensity = 0;
+      torch.shadow.autoUpdate = hasHush;
       for (const b of beams) b.visible = false;
       if (hush) {
         const m = crew.get(hush.id)!;
