@@ -17,7 +17,7 @@ import {
 import type { Router } from './app-router.js';
 import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
 import { warmZones } from './shell/zones.js';
-import { nextFrame, nextTask, painted } from './shell/next-task.js';
+import { nextTask, painted } from './shell/next-task.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
 /** ms between looks for a new build on the hub. */
@@ -403,15 +403,14 @@ export function createBoot(G: OrvaneCore, router: Router) {
     }
     if (!(await viewsReady)) return offline();
     await within(zonesReady, ZONES_WAIT_MS);
-    // The header's name menu, the tab bar and the first view each draw in a task of their own,
-    // and the first view after the frame that lays out the bar (still under the splash): the
-    // bar's icons and the view styled and laid out in one frame made the longest task of the
-    // start.
+    // The header's name menu, the tab bar and the first view each draw in a task of their own.
+    // (Not a frame apart: where frames don't come, a page hidden or in the background, the
+    // first view would wait at the splash for the frame's time-out.)
     nameMenu();
     await nextTask();
     if (n !== shown) return;
     router.nav();
-    await nextFrame();
+    await nextTask();
     if (n !== shown) return;
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
     watchEmergency(false);
