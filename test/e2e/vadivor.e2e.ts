@@ -213,7 +213,8 @@ describe('Zuziroz Urov on phones', () => {
     const page = await context.newPage();
     await page.goto(`${env.hub.url}/screens/games/play/`);
     // Given as text: the test's compiler would wrap a function with its own helpers.
-    const out = await page.evaluate(`(async () => {
+    const out: { painted: boolean; differ: number[]; seen: number } =
+      await page.evaluate(`(async () => {
       const draw = await import('/screens/games/g/vadivor/draw.js');
       const sim = await import('/screens/games/g/vadivor/sim.js');
       let T = 5000;
