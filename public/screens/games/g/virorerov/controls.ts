@@ -5,7 +5,7 @@
 // worker (its shot map warmed as the turn opens), so the page stays free while it works.
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
-import { loadWarm, warmFonts } from '../_kit/font-warm.js';
+import { loadWarm, sizeOf, warmFonts } from '../_kit/font-warm.js';
 import { wordFonts } from '../_kit/fx2d.js';
 import type {
   ControlLayout,
@@ -125,7 +125,7 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
     (loading ??= loadWarm(() => import('./draw.js'), box).then((draw) => {
       // The replay's words pop through a run of sizes, each slow the first time it is drawn:
       // those are measured now, a task each, while the player aims.
-      void warmFonts(wordFonts(box.clientWidth || 300, box.clientHeight || 400, WORD_SIZES));
+      void warmFonts(wordFonts(...sizeOf(canvas), WORD_SIZES));
       return (mods = { draw });
     }));
   const solve = () => (solver ??= solverOf());
