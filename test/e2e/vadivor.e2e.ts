@@ -208,51 +208,6 @@ describe('Zuziroz Urov on phones', () => {
     await context.close();
   });
 
-  it('draws a run byte for byte alike with its tiles and pictures painted ahead', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(`${env.hub.url}/screens/games/play/`);
-    // Given as text: the test's compiler would wrap a function with its own helpers.
-    const out: { painted: boolean; differ: number[]; seen: number } =
-      await page.evaluate(`(async () => {
-      const draw = await import('/screens/games/g/vadivor/draw.js');
-      const sim = await import('/screens/games/g/vadivor/sim.js');
-      let T = 5000;
-      performance.now = () => T;
-      const canvas = () => {
-        const box = document.createElement('div');
-        box.style.cssText = 'position:relative;width:358.4px;height:501.3px';
-        const c = document.createElement('canvas');
-        c.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
-        box.append(c);
-        document.body.append(box);
-        return c;
-      };
-      const bytes = (c) => c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-      const [a, b] = [canvas(), canvas()];
-      const [straight, early] = [draw.createView(a), draw.createView(b)];
-      // one run for both, a hop now and then, played some 30 m (past roofs and crates)
-      const R = sim.newRun(7, {}, null);
-      let painted = 0;
-      const differ = [];
-      for (let k = 0; k < 240 && !R.over; k++) {
-        T += 16;
-        sim.step(R, k % 50 < 12);
-        straight.frame(R, { dt: 0.016, quiet: true });
-        early.frame(R, { dt: 0.016, quiet: true });
-        if (k % 20 === 19) {
-          const [x, y] = [bytes(a), bytes(b)];
-          differ.push(x.filter((v, i) => v !== y[i]).length);
-        }
-        if (early.ahead(R)) painted++;
-      }
-      return { painted: painted > 0, differ: differ.filter((n) => n > 0), seen: differ.length };
-    })()`);
-    expect(out).toEqual({ painted: true, differ: [], seen: expect.any(Number) });
-    expect(out.seen).toBeGreaterThan(3);
-    await context.close();
-  });
-
   it('draws a run at wall-screen size', { timeout: 120000 }, async () => {
     const context = await env.browser.newContext({ viewport: { width: 1920, height: 1080 } });
     const page = await context.newPage();

@@ -6,9 +6,7 @@ import type {
   CustomInstance,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { wordFonts } from '../_kit/fx2d.js';
 import { lastPlay, ownRun, tapBox } from '../_kit/tap-box.js';
-import { sizeOf, warmFonts } from '../_kit/font-warm.js';
 import { leadPanel, runLayout } from '../_kit/run-controls.js';
 import type { RunCfg, RunHelp } from './sim.js';
 import type * as Draw from './draw.js';
@@ -58,11 +56,7 @@ export function panel(ctx: PadContext): string {
 /** The replay's speed on someone else's turn. */
 const REPLAY_SPEED = 2.5;
 
-/** The sizes of the run's words: a streak, a slow-down, a close call, a wipe-out, the marks. */
-const WORD_SIZES = [0.7, 0.8, 0.9, 1, 1.2, 1.3, 1.4];
-
 function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
-  let wordsWarm = false;
   return tapBox<typeof Draw, Draw.RunView>(el, api, {
     title: 'Zuziroz Urov',
     label: 'Your run',
@@ -74,12 +68,6 @@ function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
     load: () => import('./draw.js'),
     createView: (draw, canvas) => draw.createView(canvas),
     live(draw, { canvas, box, ctx }, { start, done }) {
-      // The run's words pop through a run of sizes, each slow the first time it is drawn:
-      // those are measured while the run waits for its first tap, a font a task.
-      if (!wordsWarm) {
-        wordsWarm = true;
-        void warmFonts(wordFonts(...sizeOf(canvas), WORD_SIZES));
-      }
       const v = viewOf(ctx);
       const l = v.lead;
       const lead =

@@ -34,7 +34,7 @@ async function scene(bare = false, roofs?: Roof[]) {
     view.frame(R, { quiet: true, snap: true });
     return main.calls;
   };
-  return { made, main, frame, R, view };
+  return { made, main, frame, R };
 }
 
 const count = (calls: string[], name: string) => calls.filter((c) => c === name).length;
@@ -119,52 +119,6 @@ describe('the village picture', () => {
     // the tiles of this frame and the last, at most three a wall, on canvases used again
     expect(tiles().length).toBeLessThanOrEqual(6);
     expect(tiles().length).toBeLessThan(paints() - before);
-  });
-
-  it('paints the tiles and the block pictures ahead between frames, and shows the same', async () => {
-    // long roofs with crates and AC units along them: new tiles and new pictures come in
-    const obs = (x: number, h: number) =>
-      [0, 1, 2].map((k) => ({
-        x0: x + 9 * k,
-        x1: x + 9 * k + 1.2,
-        top: h + 1,
-        kind: k % 2 ? ('ac' as const) : ('crate' as const),
-      }));
-    const roofs = (): Roof[] => [
-      { id: 0, x0: -20, x1: 60, h: 0, obs: obs(20, 0), tone: 0 },
-      { id: 1, x0: 61.5, x1: 400, h: 1, obs: obs(70, 1), tone: 1, ridge: 0.4 },
-    ];
-    /** Each frame's drawing, with a canvas of the view's named by what was painted on it. */
-    const play = async (ahead: boolean) => {
-      const { made, frame, R, view } = await scene(false, roofs());
-      const painted = (name: string) => {
-        const c = made.find((m) => String(m) === name)!;
-        const from = c.calls.lastIndexOf('clearRect');
-        return `[${c.width}x${c.height} ${c.calls.slice(Math.max(0, from)).join(' ')}]`;
-      };
-      const shown: string[][] = [];
-      let inFrame = 0;
-      for (let i = 0; i < 90; i++) {
-        R.x += 0.9;
-        // what a frame paints of its own: canvases made, and tiles painted again
-        const work = () =>
-          made.length +
-          made.filter((c) => c.width === TILE).reduce((n, c) => n + count(c.calls, 'clearRect'), 0);
-        const was = work();
-        const calls = frame();
-        // (the first two frames make the glow's and the vignette's layers)
-        if (i > 1) inFrame += work() - was;
-        shown.push(calls.map((c) => c.replace(/^drawImage:(made\d+)$/, (_, n) => painted(n))));
-        if (ahead) for (let k = 0; k < 3 && view.ahead(R); k++);
-      }
-      return { shown, inFrame };
-    };
-    const straight = await play(false);
-    const early = await play(true);
-    expect(early.shown).toEqual(straight.shown);
-    // without the steps ahead the frames make their tiles and pictures; with them, none
-    expect(straight.inFrame).toBeGreaterThan(4);
-    expect(early.inFrame).toBe(0);
   });
 
   it('draws every gradient straight where no canvas of its own can be had', async () => {

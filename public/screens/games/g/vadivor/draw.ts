@@ -27,7 +27,6 @@ import {
 } from './sim.js';
 import { defaultTier } from '../../3d/tier.js';
 import { dayAt, flatOf, heldOf, thiefX } from './look-rules.js';
-import { inTask } from '../../../../shell/next-task.js';
 import { layer as layerCanvas } from '../_kit/canvas-layers.js';
 import {
   blockCache,
@@ -36,14 +35,12 @@ import {
   nestFlag,
   nestFox,
   nestGaps,
-  nestAhead,
   nestLayers,
   nestObstacle,
   nestRoof,
   nestRunner,
   nestSky,
   nestVignette,
-  nestWallNext,
   wingGlint,
   type NestLayers,
   type Scene,
@@ -77,12 +74,6 @@ export interface RunView {
    * keeps are ready for it. Draws nothing on the view's canvas, and leaves the frame as it was.
    */
   warm(run: RunState, o?: FrameOptions): Iterator<void>;
-  /**
-   * Paints one of the block pictures the roofs just ahead of the view will draw, that the view
-   * does not hold yet; false, painting nothing, where it holds them all. Run in a task of its
-   * own between frames, so that a roof or a crate coming into view costs its frame a copy only.
-   */
-  ahead(run: RunState): boolean;
   fx: Fx2d;
   reset(): void;
   readonly ghost: null;
@@ -92,8 +83,6 @@ type Px = number | (() => number);
 
 /** Roofs in view warmed one a step before the first frame, at most. */
 const WARM_ROOFS = 6;
-/** m beyond the view's right edge whose block pictures are painted before they come in. */
-const AHEAD_M = 14;
 
 /** Each roof tone: the wall gradient's top and bottom and the neon lip. */
 export const TONES: readonly [string, string, string][] = [
@@ -725,11 +714,7 @@ export function createView(
       if (sc && !roofOnly) nestGaps(sc, R.c.roofs, x0, x1);
       let k = 0;
       for (const r of R.c.roofs) {
-        if (r.x0 > x1) {
-          // the next roof's wall, so that its first tile is ready before it comes in
-          if (sc && !roofOnly && !warm && r.x0 < x1 + AHEAD_M) nestWallNext(sc, r, blocks);
-          break;
-        }
+        if (r.x0 > x1) break;
         if (r.x1 < x0) continue;
         if (roofOnly) {
           if (k++ !== roofOnly.roof) continue;
@@ -919,35 +904,17 @@ export function createView(
     };
     paint({ g, part: 'sky', keeps });
     yield;
-    // the block pictures of the roofs in view and just ahead, one a step
-    while (ahead(R, camX - 2)) yield;
-    for (let roof = 0; roof < WARM_ROOFS; roof++) {
-      // the roof's wall tiles one a step after it, each turned into pixels
-      keep.walls.later = true;
-      const drew = paint({ g, part: 'roof', roof, keeps }).drew;
-      keep.walls.later = false;
-      if (!drew) break;
+    for (let roof = 0; roof < WARM_ROOFS && paint({ g, part: 'roof', roof, keeps }).drew; roof++)
       yield;
-      while (keep.walls.ahead()) yield;
-    }
     for (const part of ['world', 'top'] as const) {
       paint({ g, part, keeps });
       yield;
     }
   }
 
-  function ahead(R: RunState, from = camX + w / s + 2): boolean {
-    if (FLAT) return false;
-    return (
-      nestAhead({ s, tv }, R, from, camX + w / s + 2 + AHEAD_M, blocks) ||
-      (held !== undefined && held.walls.ahead())
-    );
-  }
-
   return {
     frame,
     warm,
-    ahead: (R: RunState) => ahead(R),
     fx,
     reset,
     get ghost() {
@@ -963,22 +930,6 @@ export interface LiveHandle {
 }
 
 const raf = (fn: FrameRequestCallback) => requestAnimationFrame(fn);
-
-/**
- * Between frames, one block picture ahead of the view painted in a task of its own (never two
- * waiting), while `on()` says the run still plays.
- */
-function aheadLine(view: RunView, R: RunState, on: () => boolean): () => void {
-  let due = false;
-  return () => {
-    if (due) return;
-    due = true;
-    inTask(() => {
-      due = false;
-      if (on()) view.ahead(R);
-    });
-  };
-}
 const KEYS = new Set(['Space', 'ArrowUp', 'KeyW']);
 
 /** The press log of a run's per-tick record; a button still down at the end is let go there. */
@@ -1033,8 +984,6 @@ export function livePlay(
   let go = false;
   /** Button changes recorded so far: the log's length. */
   let changes = 0;
-  let stopped = false;
-  const paintAhead = aheadLine(view, R, () => !stopped);
 
   const press = (e: Event) => {
     if (e.cancelable) e.preventDefault();
@@ -1130,7 +1079,6 @@ export function livePlay(
         return;
       }
     }
-    if (phase !== 'end') paintAhead();
     frameId = raf(tick);
   }
   // The first frame's work is done ahead, a part a task, before it is drawn: drawn at once it
@@ -1145,7 +1093,6 @@ export function livePlay(
   }, 0);
 
   function stop() {
-    stopped = true;
     cancelAnimationFrame(frameId);
     if (warmId !== null) clearTimeout(warmId);
     warmId = null;
@@ -1200,7 +1147,6 @@ export function replay(
   let frameId = 0;
   let finished = false;
   let shown = 0;
-  const paintAhead = aheadLine(view, R, () => !finished);
   return new Promise<RunState>((resolve) => {
     const finish = () => {
       if (finished) return;
@@ -1223,7 +1169,6 @@ export function replay(
         }
         view.frame(R, { dt, lead: o.lead, snap: shown <= 3 });
         if (R.over) endAt = now;
-        else paintAhead();
       } else {
         view.frame(R, {
           dt: dt / 2,

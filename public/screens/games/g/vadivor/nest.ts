@@ -41,7 +41,7 @@ import {
   stoneVariant,
   type Day,
 } from './look-rules.js';
-import { pixel, wallTiles, type WallTiles } from './wall-tiles.js';
+import { wallTiles, type WallTiles } from './wall-tiles.js';
 
 /** What a painter is handed: the context, the view's scale and camera and the time of day. */
 export interface Scene {
@@ -74,7 +74,6 @@ export type NestLayers = { glow: Layer; shade: Layer; walls: WallTiles };
 export function blockCache() {
   let res = 0;
   const held = new Map<string, HTMLCanvasElement>();
-  let sink: CanvasRenderingContext2D | null | undefined;
   return {
     get(sc: Scene, key: string, kind: string, wm: number, hm: number, seed: number) {
       const T = blockRes(sc.s, sc.tv);
@@ -89,65 +88,12 @@ export function blockCache() {
       }
       return c;
     },
-    /** Whether the picture of `key` is held at the painting scale of `sc`. */
-    has(sc: Pick<Scene, 's' | 'tv'>, key: string) {
-      return blockRes(sc.s, sc.tv) === res && held.has(key);
-    },
-    /**
-     * Paints the picture of `key` now and has it drawn once onto a pixel of its own: a canvas
-     * that is only painted is turned into pixels where it is first drawn, which would be the
-     * frame's task otherwise.
-     */
-    ready(sc: Scene, key: string, kind: string, wm: number, hm: number, seed: number) {
-      const c = this.get(sc, key, kind, wm, hm, seed);
-      sink ??= pixel();
-      sink?.drawImage(c, 0, 0, 1, 1);
-    },
     get size() {
       return held.size;
     },
   };
 }
 export type BlockCache = ReturnType<typeof blockCache>;
-
-/** The block picture of obstacle `j` of roof `r`: its key, kind, size in metres and seed. */
-function obstacleBlock(r: Roof, j: number): [string, string, number, number, number] {
-  const ob = r.obs[j];
-  const key = `${r.id}.${j}`;
-  const [wm, hm] = [ob.x1 - ob.x0, ob.top - r.h];
-  return ob.kind === 'crate'
-    ? [key, 'wood', wm, hm, crateSeed(key, ob.x0)]
-    : [key, 'metal', wm, hm, acSeed(ob.x0)];
-}
-
-/** The wall stones' pictures: key, kind, size in metres and seed. */
-const STONES = [0, 1, 2, 3].map((v) => [`stone${v}`, 'stone', BW, BH, stoneSeed(v)] as const);
-
-/**
- * Paints one block picture that roofs from x0 to x1 m will draw and `cache` does not hold yet
- * (the wall stones first, then the obstacles left standing), so that a frame finds it ready;
- * false where every one is held. The same pictures, painted before they are drawn.
- */
-export function nestAhead(
-  sc: Pick<Scene, 's' | 'tv'>,
-  R: Pick<RunState, 'c' | 'smashed'>,
-  x0: number,
-  x1: number,
-  cache: BlockCache,
-): boolean {
-  const paint = ([key, kind, wm, hm, seed]: readonly [string, string, number, number, number]) =>
-    !cache.has(sc, key) && (cache.ready(sc as Scene, key, kind, wm, hm, seed), true);
-  let any = false;
-  for (const r of R.c.roofs) {
-    if (r.x0 > x1) break;
-    if (r.x1 < x0) continue;
-    if (!any && STONES.some(paint)) return true;
-    any = true;
-    for (let j = 0; j < r.obs.length; j++)
-      if (!R.smashed.has(`${r.id}.${j}`) && paint(obstacleBlock(r, j))) return true;
-  }
-  return false;
-}
 
 const shadeCol = (c: string, k: number) => mix(c, '#0a0c1c', k);
 
@@ -439,14 +385,6 @@ function wallKept(sc: Scene, r: Roof, cache: BlockCache): boolean {
   );
 }
 
-/**
- * Asks the tiles for the wall of a roof not yet in view, drawing nothing: its first tile is
- * then painted ahead, between frames, as the tiles of the walls in view are.
- */
-export function nestWallNext(sc: Scene, r: Roof, cache: BlockCache): void {
-  wallKept(sc, r, cache);
-}
-
 /** One roof: a stone wall with arched windows, its cap (or gable, or gold hump) and its lip. */
 export function nestRoof(sc: Scene, r: Roof, cache: BlockCache): void {
   const { g, s, h, day } = sc;
@@ -591,9 +529,13 @@ export function nestObstacle(sc: Scene, r: Roof, j: number, cache: BlockCache): 
   g.beginPath();
   g.ellipse(ox + ow / 2 + 0.1 * s, oy + oh, ow * 0.6, 0.08 * s, 0, 0, TAU);
   g.fill();
-  const [, kind, wm, hm, seed] = obstacleBlock(r, j);
-  g.drawImage(cache.get(sc, key, kind, wm, hm, seed), ox, oy, ow, oh);
-  if (ob.kind === 'crate') return;
+  const wm = ob.x1 - ob.x0;
+  const hm = ob.top - r.h;
+  if (ob.kind === 'crate') {
+    g.drawImage(cache.get(sc, key, 'wood', wm, hm, crateSeed(key, ob.x0)), ox, oy, ow, oh);
+    return;
+  }
+  g.drawImage(cache.get(sc, key, 'metal', wm, hm, acSeed(ob.x0)), ox, oy, ow, oh);
   const cx = ox + ow / 2;
   const cy = oy + oh * 0.45;
   const rr = Math.min(ow, oh) * 0.3;

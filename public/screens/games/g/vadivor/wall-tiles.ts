@@ -9,8 +9,6 @@ import { plainTransform } from '../_kit/canvas-layers.js';
 export const TILE = 256;
 /** Canvases kept for reuse beyond those in view. */
 const SPARE = 4;
-/** Frames a tile painted ahead is kept while it has not come into view. */
-const AHEAD_FRAMES = 40;
 
 interface Tile {
   c: HTMLCanvasElement;
@@ -44,51 +42,15 @@ export interface WallTiles {
     shift: readonly [number, number],
     paint: TilePainter,
   ): boolean;
-  /**
-   * Paints one tile that the last frame's copies will want next (the first beyond the right
-   * edge of a picture in view) and turns it into pixels, so that the frame it comes into view
-   * in only copies it; false where there is none to paint. Kept a while unseen.
-   */
-  ahead(): boolean;
-  /**
-   * While set, a copy paints no tile: those it lacks are left out of the picture and wait for
-   * `ahead`, one a call (for a picture painted only to have its tiles ready).
-   */
-  later: boolean;
   /** Tiles held now (painted and in view, or just out of it). */
   readonly held: number;
 }
 
-/** A canvas of one pixel, to draw a picture onto once so that it is turned into pixels. */
-export function pixel(): CanvasRenderingContext2D | null {
-  const c = document.createElement('canvas');
-  [c.width, c.height] = [1, 1];
-  return c.getContext?.('2d') ?? null;
-}
-
-interface Entry {
-  key: string;
-  tiles: Map<number, Tile>;
-}
-
-/** A tile to paint ahead: its column, and how the frame that asked for it would paint it. */
-interface Next {
-  owner: object;
-  e: Entry;
-  j: number;
-  tall: number;
-  draw(q: CanvasRenderingContext2D, j: number, across: number): void;
-  across: number;
-}
-
 export function wallTiles(): WallTiles {
-  const held = new Map<object, Entry>();
+  const held = new Map<object, { key: string; tiles: Map<number, Tile> }>();
   const spare: Tile[] = [];
-  let next: Next[] = [];
-  let sink: CanvasRenderingContext2D | null | undefined;
   let now = 0;
   let bare = false;
-  let later = false;
 
   const release = (t: Tile) => {
     if (spare.length < SPARE) spare.push(t);
@@ -106,35 +68,9 @@ export function wallTiles(): WallTiles {
     return { c, g, used: 0 };
   };
 
-  /** Tile `j` of `e` painted into a canvas of its own; null where none can be had. */
-  const fill = (
-    e: Entry,
-    j: number,
-    across: number,
-    tall: number,
-    draw: Next['draw'],
-  ): Tile | null => {
-    const t = make();
-    if (!t) return null;
-    if (t.c.width < TILE || t.c.height < tall) {
-      t.c.width = TILE;
-      t.c.height = Math.max(tall, t.c.height);
-    }
-    const q = t.g;
-    q.setTransform(1, 0, 0, 1, 0, 0);
-    q.clearRect(0, 0, across, tall);
-    q.save();
-    draw(q, j, across);
-    q.restore();
-    e.tiles.set(j, t);
-    t.used = now;
-    return t;
-  };
-
   return {
     frame() {
       now += 1;
-      next = [];
       for (const [owner, e] of held) {
         for (const [j, t] of e.tiles)
           if (t.used < now - 1) {
@@ -164,49 +100,35 @@ export function wallTiles(): WallTiles {
       const j0 = Math.max(0, Math.floor(-ix / TILE));
       const j1 = Math.min(Math.ceil(wide / TILE) - 1, Math.floor((cw - 1 - ix) / TILE));
       if (iy >= ch || iy + tall <= 0) return true;
-      const draw = (q: CanvasRenderingContext2D, j: number, across: number) => {
-        q.setTransform(d, 0, 0, d, 0, 0);
-        paint(q, (fx - j * TILE) / d, fy / d, across / d);
-      };
       const out: [Tile, number, number][] = [];
       for (let j = j0; j <= j1; j++) {
         const across = Math.min(TILE, wide - j * TILE);
-        if (later && !e.tiles.has(j)) {
-          next.push({ owner, e, j, tall, draw, across });
-          continue;
+        let t = e.tiles.get(j);
+        if (!t) {
+          const fresh = make();
+          if (!fresh) return false;
+          t = fresh;
+          if (t.c.width < TILE || t.c.height < tall) {
+            t.c.width = TILE;
+            t.c.height = Math.max(tall, t.c.height);
+          }
+          const q = t.g;
+          q.setTransform(1, 0, 0, 1, 0, 0);
+          q.clearRect(0, 0, across, tall);
+          q.save();
+          q.setTransform(d, 0, 0, d, 0, 0);
+          paint(q, (fx - j * TILE) / d, fy / d, across / d);
+          q.restore();
+          e.tiles.set(j, t);
         }
-        const t = e.tiles.get(j) ?? fill(e, j, across, tall, draw);
-        if (!t) return false;
-        t.used = Math.max(t.used, now);
+        t.used = now;
         out.push([t, across, j]);
       }
-      const jn = Math.max(j0, j1 + 1);
-      if (jn * TILE < wide && !e.tiles.has(jn))
-        next.push({ owner, e, j: jn, tall, draw, across: Math.min(TILE, wide - jn * TILE) });
       g.setTransform(1, 0, 0, 1, 0, 0);
       for (const [t, across, j] of out)
         g.drawImage(t.c, 0, 0, across, tall, ix + j * TILE, iy, across, tall);
       g.setTransform(m);
       return true;
-    },
-    ahead() {
-      for (let n = next.shift(); n; n = next.shift()) {
-        // (a picture let go or painted again since that frame is not painted ahead)
-        if (n.e.tiles.has(n.j) || held.get(n.owner) !== n.e) continue;
-        const t = fill(n.e, n.j, n.across, n.tall, n.draw);
-        if (!t) return false;
-        t.used = now + AHEAD_FRAMES;
-        sink ??= pixel();
-        sink?.drawImage(t.c, 0, 0, 1, 1);
-        return true;
-      }
-      return false;
-    },
-    get later() {
-      return later;
-    },
-    set later(on: boolean) {
-      later = on;
     },
     get held() {
       let n = 0;
