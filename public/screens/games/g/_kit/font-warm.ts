@@ -21,6 +21,12 @@ export const FONT_STEPS: readonly string[] = ['x', FONT_SAMPLE];
 const NO_BOX_W = 300;
 const NO_BOX_H = 400;
 
+/** The css px size a flat view takes its canvas as (its box, rounded), as it draws it. */
+export function sizeOf(canvas: HTMLElement): [number, number] {
+  const box = canvas.getBoundingClientRect();
+  return [Math.round(box.width) || NO_BOX_W, Math.round(box.height) || NO_BOX_H];
+}
+
 /** The font strings a flat view's module names for a canvas filling `box`; none if it names none. */
 export function fontsOf(mod: unknown, box: HTMLElement): readonly string[] {
   const named = (mod as { flatFonts?: FlatFonts } | null)?.flatFonts;

@@ -5,7 +5,8 @@
 // worker (its shot map warmed as the turn opens), so the page stays free while it works.
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
-import { loadWarm } from '../_kit/font-warm.js';
+import { loadWarm, sizeOf, warmFonts } from '../_kit/font-warm.js';
+import { wordFonts } from '../_kit/fx2d.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -80,6 +81,9 @@ export function stateOf(v: View): Record<string, unknown> {
 
 type DrawModule = typeof import('./draw.js');
 
+/** The sizes of the replay's words: a crack, a hat, a pop and its streak, a smash, a boom. */
+const WORD_SIZES = [0.9, 0.95, 1, 1.15, 1.2, 1.3, 1.45, 1.6];
+
 interface Loaded {
   draw: DrawModule;
 }
@@ -118,7 +122,12 @@ function mount(el: HTMLElement, api: CustomControlApi): CustomInstance {
   const message = runPad.statusLine(msg);
 
   const load = () =>
-    (loading ??= loadWarm(() => import('./draw.js'), box).then((draw) => (mods = { draw })));
+    (loading ??= loadWarm(() => import('./draw.js'), box).then((draw) => {
+      // The replay's words pop through a run of sizes, each slow the first time it is drawn:
+      // those are measured now, a task each, while the player aims.
+      void warmFonts(wordFonts(...sizeOf(canvas), WORD_SIZES));
+      return (mods = { draw });
+    }));
   const solve = () => (solver ??= solverOf());
 
   function stopAll(): void {

@@ -7,7 +7,7 @@ import type {
   GameView,
   PadContext,
 } from '../../_shared/controller/client/phone/pad-types.js';
-import { courseOf } from './courses.js';
+import { cupOf } from './cups.js';
 import { roundBy } from './dmath.js';
 import { pull } from '../../../../../g/_kit/aim-pad.js';
 
@@ -38,9 +38,10 @@ export function headingToCup(view: GameView | undefined, seat: number): number {
   const n = num(view.n);
   const i = Math.min(num(view.hole), n - 1);
   if (typeof view.course !== 'string' || !Number.isInteger(i) || i < 0) return 0;
-  // The cup as the course writes it (the compiled hole keeps the same point): compiling the
-  // hole's surface only to read it held a slow phone's putt for a good part of a second.
-  const cup = courseOf(view.course).holes[i]?.cup;
+  // The cup as the course writes it (the compiled hole keeps the same point), from the list of
+  // cups alone: compiling the hole's surface only to read it held a slow phone's putt for a good
+  // part of a second, and the course table behind it is most of what the pad would load.
+  const cup = cupOf(view.course, i);
   if (!cup) return 0;
   return Math.atan2(cup[1] - ball[1], cup[0] - ball[0]);
 }

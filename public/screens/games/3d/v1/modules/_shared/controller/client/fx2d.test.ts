@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fitCanvas, h01, makeFx, popOf, wordAlpha } from './fx2d.js';
+import { fitCanvas, h01, makeFx, popOf, wordAlpha, wordFonts } from './fx2d.js';
 
 /** A 2D context that keeps what was filled or written, with the opacity and font of each. */
 function recorder() {
@@ -127,6 +127,28 @@ describe('the 2D effects kit', () => {
     fx.drawWords(later.g, W, 10, 400, 300);
     const fs = Math.round(19.5 * popOf(0.5));
     expect(later.ops[1]!.args).toEqual(['GO', 20, 70 - 0.5 * fs * 0.8]);
+  });
+
+  it.each([
+    [358, 501, [0.9, 1.2, 1.6]],
+    [1920, 1080, [1]],
+    // a small canvas: the words' floor of 14 px
+    [150, 120, [0.95, 1.3]],
+  ])('names every font a word is drawn in through its pop (%i x %i)', (w, h, sizes) => {
+    const named = new Set(wordFonts(w, h, sizes));
+    const drawn = new Set<string>();
+    for (const dt of [1 / 60, 1 / 23, 0.07]) {
+      const fx = makeFx();
+      for (const size of sizes) fx.word('POP!', 1, 1, { size });
+      for (let t = 0; t < 1.2; t += dt) {
+        const { g, ops } = recorder();
+        fx.drawWords(g, W, 10, w, h);
+        for (const o of ops) drawn.add(o.font);
+        fx.step(dt);
+      }
+    }
+    expect(drawn.size).toBeGreaterThan(10);
+    expect([...drawn].filter((f) => !named.has(f))).toEqual([]);
   });
 
   it('flashes at 60 % while more than 0.15 s is left, then fades straight out', () => {

@@ -295,6 +295,19 @@ export function makeFx(): Fx2d {
 export const popOf = (k: number): number =>
   k < 0.15 ? 0.6 + 0.4 * (k / 0.15) * 1.25 : 1 + 0.05 * Math.sin(20 * k) * (1 - k);
 
+/**
+ * The font strings words of the given sizes are drawn in on a w × h css px canvas, at every
+ * whole pixel size their pop passes through: for a pad to warm before the words come.
+ */
+export function wordFonts(w: number, h: number, sizes: readonly number[]): string[] {
+  const base = Math.max(14, 0.065 * Math.min(w, h));
+  const out = new Set<string>();
+  for (const size of sizes)
+    for (let i = 0; i <= 200; i++)
+      out.add(`900 ${Math.round(base * size * popOf(i / 200))}px ${WORD_FACE}`);
+  return [...out];
+}
+
 /** A word's opacity at k of its life: full, then fading out over its last 30 %. */
 export const wordAlpha = (k: number): number =>
   k < 0.7 ? 1 : Math.min(1, Math.max(0, (1 - k) / 0.3));
