@@ -177,6 +177,10 @@ function* squeezing(area: HTMLElement): Fitting {
   const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
     (g) => g.getClientRects().length > 0,
   );
+  // What an earlier fit wrote goes first, the grids' widths and the cards' zoom alike: the
+  // search below measures the controls at their own size, so a fit over a fitted pad ends
+  // where a fit of the pad as mounted ends.
+  const cards = Array.from(area.children) as HTMLElement[];
   let wrote = false;
   for (const g of grids) {
     wrote ||= !!(g.style.maxWidth || g.dataset.fitWidth || g.style.getPropertyValue('--cellfit'));
@@ -184,20 +188,17 @@ function* squeezing(area: HTMLElement): Fitting {
     delete g.dataset.fitWidth;
     g.style.removeProperty('--cellfit');
   }
-  if (wrote) yield;
-  // The words over the controls give way first, then the cards draw closer: the least step
-  // at which every control shows (the stylesheet says what each step does).
-  const pad = area.closest<HTMLElement>('.pd');
-  const over = () => area.scrollHeight - area.clientHeight > 1;
-  if (pad) yield* searching(pad, stepOf(pad), over);
-  const cards = Array.from(area.children) as HTMLElement[];
-  wrote = false;
   for (const c of cards)
     if (c.dataset.fitZoom) {
       c.style.zoom = c.dataset.fitZoom = '';
       wrote = true;
     }
   if (wrote) yield;
+  // The words over the controls give way first, then the cards draw closer: the least step
+  // at which every control shows (the stylesheet says what each step does).
+  const pad = area.closest<HTMLElement>('.pd');
+  const over = () => area.scrollHeight - area.clientHeight > 1;
+  if (pad) yield* searching(pad, stepOf(pad), over);
   yield* squeezingGrids(area, grids);
   // What still runs over is drawn a little smaller, never below MIN_ZOOM, when that brings
   // every control into reach; where even that is not enough the controls keep their size.
