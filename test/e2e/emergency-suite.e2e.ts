@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPage, useHubAndBrowser, type Hub, type Page } from './harness.js';
-import { openPhone } from './phone-kit.js';
+import { countSwaps, openPhone } from './phone-kit.js';
 import { endEmergency, holdClock, checkNow, summary } from './emergency-kit.js';
 import { addPerson } from '../../hub/demo/people.js';
 import { hubCall } from '../../hub/test-kit.js';
@@ -188,19 +188,7 @@ describe('the emergency suite console', () => {
     await page.waitForSelector('text=0 of 1 accounted for');
     await settled(page);
     // Counts the drawings that take the send button off the page.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__swapped = 0;
-      new MutationObserver((rs) => {
-        for (const r of rs)
-          for (const n of Array.from(r.removedNodes))
-            if (
-              n instanceof Element &&
-              (n.id === 'zsu-b-update' || n.querySelector('#zsu-b-update'))
-            )
-              w.__swapped++;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    const swapped = await countSwaps(page, 'zsu-b-update');
     const rebuilt = () => page.waitForResponse((r) => r.url().includes('/api/audit'));
     let read = rebuilt();
     await tick(page);
@@ -215,7 +203,7 @@ describe('the emergency suite console', () => {
     await tick(page);
     await read;
     await page.waitForSelector('text=Kim set by Bo');
-    expect(await page.evaluate(() => (window as any).__swapped)).toBe(1);
+    expect(await swapped()).toBe(1);
     expect(A.errors).toEqual([]);
     await A.close();
   });

@@ -5,7 +5,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
-import { axeViolations, clockedPhone, control, openPhone, type AppPage } from './phone-kit.js';
+import {
+  axeViolations,
+  clockedPhone,
+  control,
+  countSwaps,
+  openPhone,
+  type AppPage,
+} from './phone-kit.js';
 import { presenceOf } from '../../hub/routes/people.js';
 
 const env = useHubAndBrowser();
@@ -161,16 +168,7 @@ describe('Nearby view', () => {
     const asked = () => requests.filter((r) => r.url().endsWith('/api/presence')).length;
     await page.focus('#nb-here');
     // Counts the drawings that take "I'm here" off the page.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__swapped = 0;
-      new MutationObserver((rs) => {
-        for (const r of rs)
-          for (const n of Array.from(r.removedNodes))
-            if (n instanceof Element && (n.id === 'nb-here' || n.querySelector('#nb-here')))
-              w.__swapped++;
-      }).observe(document.getElementById('main')!, { childList: true, subtree: true });
-    });
+    const swapped = await countSwaps(page, 'nb-here', '#main');
     const before = asked();
     // The quiet poll's answer is back before the hub moves anyone: a poll still out would read
     // the hub between the two moves below.
@@ -185,7 +183,7 @@ describe('Nearby view', () => {
     await page.waitForFunction(
       () => document.querySelector('.nb-h')?.textContent === "You're at Café",
     );
-    expect(await page.evaluate(() => (window as any).__swapped)).toBe(1);
+    expect(await swapped()).toBe(1);
   });
 
   it('a failing place lookup shows the error without a button; the next poll draws again', async () => {

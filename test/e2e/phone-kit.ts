@@ -125,6 +125,31 @@ export async function axeViolations(page: Page): Promise<string[]> {
   return found;
 }
 
+/**
+ * Counts, from now on, the drawings that take `#id` off the page: the element, or a node that
+ * holds it, removed anywhere under `root`. The answer reads the count so far, so a view that
+ * keeps its buttons as they stand counts none.
+ */
+export async function countSwaps(
+  page: Page,
+  id: string,
+  root = 'body',
+): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ([id, root]) => {
+      const w = window as any;
+      w.__swapped = 0;
+      new MutationObserver((rs) => {
+        for (const r of rs)
+          for (const n of Array.from(r.removedNodes))
+            if (n instanceof Element && (n.id === id || n.querySelector(`#${id}`))) w.__swapped++;
+      }).observe(document.querySelector(root)!, { childList: true, subtree: true });
+    },
+    [id, root] as const,
+  );
+  return () => page.evaluate(() => (window as any).__swapped as number);
+}
+
 export interface AxNode {
   role: string;
   name: string;

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
 import { openPlay, openScene } from './run-kit.js';
+import { cells } from './watch-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const SHOT = process.env.PB3D_SHOT;
@@ -141,35 +142,17 @@ describe('Variv Ozurode 3D scene', () => {
         }
         shots.push(await page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 640 } }));
       }
-      const cells = await page.evaluate(
-        async ([a, ...rest]) => {
-          const grid = async (src: string) => {
-            const img = new Image();
-            img.src = 'data:image/png;base64,' + src;
-            await img.decode();
-            const c = document.createElement('canvas');
-            c.width = 18;
-            c.height = 32;
-            const g = c.getContext('2d')!;
-            g.drawImage(img, 0, 0, 18, 32);
-            return g.getImageData(0, 0, 18, 32).data;
-          };
-          const x = await grid(a);
-          const offs: number[] = [];
-          for (const b of rest) {
-            const y = await grid(b);
-            let off = 0;
-            for (let i = 0; i < x.length; i += 4)
-              if (Math.max(...[0, 1, 2].map((k) => Math.abs(x[i + k] - y[i + k]))) > 40) off++;
-            offs.push(off);
-          }
-          return offs;
-        },
-        shots.map((s) => s.toString('base64')),
-      );
+      // each later shot against the first, on an 18x32 grid: the cells whose colours differ
+      const [x, ...rest] = await Promise.all(shots.map((s) => cells(page, s, 18, 32)));
+      const offs = rest.map((y) => {
+        let off = 0;
+        for (let i = 0; i < x.length; i += 4)
+          if (Math.max(...[0, 1, 2].map((k) => Math.abs(x[i + k] - y[i + k]))) > 40) off++;
+        return off;
+      });
       // 576 cells; bands out of place or turned over move the words and lanes across dozens
-      expect(cells).toHaveLength(2);
-      for (const off of cells) expect(off).toBeLessThan(8);
+      expect(offs).toHaveLength(2);
+      for (const off of offs) expect(off).toBeLessThan(8);
       expect(errors).toEqual([]);
       await page.close();
     },

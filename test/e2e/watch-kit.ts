@@ -28,6 +28,38 @@ const NO_WEBGL = () => {
 };
 
 /**
+ * The screenshot `png` scaled down in the page to a grid of `width` x `height` cells, read back
+ * as RGBA bytes (four a cell, row by row): coarse enough that shots of different sizes, or
+ * pictures drawn a little differently, still compare cell by cell.
+ */
+export async function cells(
+  page: Page,
+  png: Buffer,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
+  const b64 = await page.evaluate(
+    async ([src, w, h]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + src;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0, w, h);
+      const d = g.getImageData(0, 0, w, h).data;
+      let bytes = '';
+      for (let i = 0; i < d.length; i += 0x8000)
+        bytes += String.fromCharCode(...d.subarray(i, i + 0x8000));
+      return btoa(bytes);
+    },
+    [png.toString('base64'), width, height] as const,
+  );
+  return new Uint8Array(Buffer.from(b64, 'base64'));
+}
+
+/**
  * Distinct colours (4 bits a channel) of the page as it shows, and the share of pixels lit above
  * `bright` (0.15 unless told). With `path`, the shot is also saved there.
  */
@@ -35,28 +67,14 @@ export async function look(
   page: Page,
   { path, bright = 0.15 }: { path?: string; bright?: number } = {},
 ) {
-  const png = await page.screenshot(path ? { path } : {});
-  return page.evaluate(
-    async ([b64, bright]) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = 320;
-      c.height = 180;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0, 320, 180);
-      const d = g.getImageData(0, 0, 320, 180).data;
-      const seen = new Set<number>();
-      let lit = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if ((0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255 > bright) lit++;
-        seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
-      }
-      return { lit: lit / (d.length / 4), colours: seen.size };
-    },
-    [png.toString('base64'), bright] as const,
-  );
+  const d = await cells(page, await page.screenshot(path ? { path } : {}), 320, 180);
+  const seen = new Set<number>();
+  let lit = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    if ((0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255 > bright) lit++;
+    seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
+  }
+  return { lit: lit / (d.length / 4), colours: seen.size };
 }
 
 const boardShows = (p: Page) => p.locator('.wt-board').isVisible();

@@ -4,6 +4,7 @@
 // it stays beside them.
 import { describe, expect, it } from 'vitest';
 import { hudLineRow } from './flat-view.js';
+import { fakeCanvas } from '../../../../../test/unit/canvas-kit.js';
 import * as dur from '../duridiruzuv/draw2d.js';
 import * as durSim from '../duridiruzuv/sim.js';
 import * as duv from '../duvidede/draw2d.js';
@@ -33,42 +34,24 @@ const widthOf = (text: string, font: string) =>
 /** A canvas `w` × 640 css px whose context measures text and writes down where each word stands. */
 function canvas(w: number) {
   const boxes: Box[] = [];
-  const state: Record<string, unknown> = {
-    font: '10px sans-serif',
-    textAlign: 'start',
-    textBaseline: 'alphabetic',
-    fillStyle: '',
-    strokeStyle: '',
-  };
-  const ctx = new Proxy(state, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      if (k === 'createLinearGradient' || k === 'createRadialGradient')
-        return () => ({ addColorStop: () => undefined });
-      if (k === 'measureText') return (s: string) => ({ width: widthOf(s, String(t.font)) });
-      if (k === 'fillText')
-        return (s: string, x: number, y: number, max?: number) => {
-          const font = String(t.font);
-          const width = Math.min(widthOf(s, font), max ?? Infinity);
-          const align = String(t.textAlign);
-          const x0 = align === 'center' ? x - width / 2 : /right|end/.test(align) ? x - width : x;
-          const px = pxOf(font);
-          const mid = t.textBaseline === 'middle';
-          const y0 = mid ? y - px / 2 : y - 0.75 * px;
-          boxes.push({ text: s, x0, x1: x0 + width, y0, y1: mid ? y + px / 2 : y + 0.2 * px });
-        };
-      return () => undefined;
+  const el = fakeCanvas(
+    w,
+    640,
+    {
+      measureText: (t, s: string) => ({ width: widthOf(s, String(t.font)) }),
+      fillText: (t, s: string, x: number, y: number, max?: number) => {
+        const font = String(t.font);
+        const width = Math.min(widthOf(s, font), max ?? Infinity);
+        const align = String(t.textAlign);
+        const x0 = align === 'center' ? x - width / 2 : /right|end/.test(align) ? x - width : x;
+        const px = pxOf(font);
+        const mid = t.textBaseline === 'middle';
+        const y0 = mid ? y - px / 2 : y - 0.75 * px;
+        boxes.push({ text: s, x0, x1: x0 + width, y0, y1: mid ? y + px / 2 : y + 0.2 * px });
+      },
     },
-    set(t, k: string, v) {
-      t[k] = v;
-      return true;
-    },
-  });
-  const el = document.createElement('canvas');
-  Object.defineProperty(el, 'clientWidth', { value: w });
-  Object.defineProperty(el, 'clientHeight', { value: 640 });
-  el.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
-  el.getBoundingClientRect = () => ({ left: 0, top: 0, width: w, height: 640 }) as DOMRect;
+    { textAlign: 'start', textBaseline: 'alphabetic', fillStyle: '', strokeStyle: '' },
+  );
   return { el, boxes };
 }
 

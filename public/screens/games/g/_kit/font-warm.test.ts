@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { FONT_SAMPLE, fontsOf, loadWarm, warmFonts } from './font-warm.js';
 import { nextTask } from '../../../../shell/next-task.js';
+import { fakeCanvas } from '../../../../../test/unit/canvas-kit.js';
 import * as dur from '../duridiruzuv/draw2d.js';
 import * as durSim from '../duridiruzuv/sim.js';
 import * as duv from '../duvidede/draw2d.js';
@@ -27,30 +28,16 @@ import * as virSim from '../virorerov/sim.js';
 /** A canvas of w × h css px whose context writes down the font of every word drawn or measured. */
 function canvas(w: number, h: number) {
   const used = new Set<string>();
-  const state: Record<string, unknown> = { font: '10px sans-serif' };
-  const ctx = new Proxy(state, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      if (k === 'createLinearGradient' || k === 'createRadialGradient')
-        return () => ({ addColorStop: () => undefined });
-      if (k === 'getTransform') return () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
-      if (k === 'fillText' || k === 'strokeText' || k === 'measureText')
-        return (s: string) => {
-          used.add(String(t.font));
-          return { width: 0.6 * s.length * 10 };
-        };
-      return () => undefined;
-    },
-    set(t, k: string, v) {
-      t[k] = v;
-      return true;
-    },
+  const word = (t: { font?: unknown }, s: string) => {
+    used.add(String(t.font));
+    return { width: 0.6 * s.length * 10 };
+  };
+  const el = fakeCanvas(w, h, {
+    getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
+    fillText: word,
+    strokeText: word,
+    measureText: word,
   });
-  const el = document.createElement('canvas');
-  Object.defineProperty(el, 'clientWidth', { value: w });
-  Object.defineProperty(el, 'clientHeight', { value: h });
-  el.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
-  el.getBoundingClientRect = () => ({ left: 0, top: 0, width: w, height: h }) as DOMRect;
   return { el, used };
 }
 
