@@ -53,6 +53,12 @@ export function fireLabel(ctx: PadContext): string {
   return n ? `Throw ${n} (or flick up)` : 'Keep all five';
 }
 
+/** px: a die's side in a controls area `h` px high (400 where it has no height yet). */
+export const diceSide = (h: number) =>
+  Math.round(Math.min(130, Math.max(56, ((h || 400) - 230) * 0.9)));
+/** px: the flick zone's height in a controls area `h` px high (400 where it has none yet). */
+export const zoneHeight = (h: number) => Math.round(Math.min(240, Math.max(96, (h || 400) * 0.42)));
+
 /** Rows of dice mounted in this page, for ids of their own. */
 let rows = 0;
 
@@ -121,15 +127,20 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
   let roll: number[] = [];
   const ids = `pdz-g${++rows}-`;
 
+  // The dice follow the controls area's height. In the match's room (a frame of fixed height)
+  // the style sheet works it out as it lays the pad out, so no read of the area's height lays
+  // the page out in a mount or a redraw; elsewhere it is set from the height an observer
+  // reports, once the frame has laid the page out.
+  const area = el.closest<HTMLElement>('.pd-controls');
+  const byRoom = !!el.closest('.qx-play');
   const size = () => {
-    const area = el.closest('.pd-controls') as HTMLElement | null;
-    const d = Math.round(Math.min(130, Math.max(56, ((area?.clientHeight || 400) - 230) * 0.9)));
+    const d = diceSide(area?.clientHeight ?? 0);
     row.style.setProperty('--d', `${d}px`);
     row.style.maxWidth = `${d * 5 + 50}px`;
   };
-  const area = el.closest('.pd-controls');
-  const ro = typeof ResizeObserver === 'undefined' || !area ? null : new ResizeObserver(size);
+  const ro = byRoom || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(size);
   if (ro && area) ro.observe(area);
+  else if (!byRoom) size();
 
   const draw = () => {
     const f = diceFace(view, mine, list(api.get()), ids);
@@ -159,7 +170,6 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
       if (k !== key) {
         if (key !== null) roll = on && v?.turn ? [0, 1, 2, 3, 4] : list(v?.last?.thrown);
         key = k;
-        size();
         if (on && v?.turn) {
           const keep = list(v.turn.keep);
           if (thrownYet(v) && Array.isArray(v.turn.keep) && keep.length) {
@@ -202,10 +212,17 @@ function flickControl(el: HTMLElement, api: CustomControlApi) {
     if (line.textContent !== words) line.textContent = words;
     zone.classList.toggle('pdz-off', !live);
   };
+  // The zone's height is set once, from the controls area's first height: by the style sheet
+  // in the match's room, elsewhere from the observer's first report.
+  const area = el.closest<HTMLElement>('.pd-controls');
+  const byRoom = !!el.closest('.qx-play');
   const size = () => {
-    const area = el.closest('.pd-controls') as HTMLElement | null;
-    zone.style.height = `${Math.round(Math.min(240, Math.max(96, (area?.clientHeight || 400) * 0.42)))}px`;
+    if (!zone.style.height) zone.style.height = `${zoneHeight(area?.clientHeight ?? 0)}px`;
+    ro?.disconnect();
   };
+  const ro = byRoom || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(size);
+  if (ro && area) ro.observe(area);
+  else if (!byRoom) size();
   const unbind = bindFlick(zone, {
     enabled: () => live,
     onMove: (path) =>
@@ -226,10 +243,12 @@ function flickControl(el: HTMLElement, api: CustomControlApi) {
     update(ctx: PadContext, on: boolean) {
       view = ctx.view;
       live = on && !!ctx.view?.turn;
-      if (!zone.style.height) size();
       paint();
     },
-    destroy: unbind,
+    destroy() {
+      ro?.disconnect();
+      unbind();
+    },
   };
 }
 
@@ -245,6 +264,9 @@ const CSS = `
 .pdz-tag{position:absolute;left:50%;bottom:-10px;transform:translateX(-50%);background:#ffc93c;color:#111;font-size:.7em;font-weight:700;line-height:1.3;padding:0 5px;border-radius:5px}
 .pdz-roll{animation:pdz-roll .5s ease-out}
 @keyframes pdz-roll{0%{transform:rotate(-200deg) scale(.6)}70%{transform:rotate(12deg) scale(1.05)}100%{transform:none}}
+.qx-play .pd[data-game='pokerdice']>.pd-controls{container-type:size}
+.qx-play .pd[data-game='pokerdice'] .pdz-row{--d:round(clamp(56px,(100cqh - 230px) * 0.9,130px),1px);max-width:calc(var(--d) * 5 + 50px)}
+.qx-play .pd[data-game='pokerdice'] .pdz-zone{height:round(clamp(96px,42cqh,240px),1px)}
 .pdz-msg{min-height:1.3em;margin:10px 0 0;text-align:center;color:#cfd8e3}
 .pd-custom .pdz-zone{position:relative;width:100%;border-radius:14px;border:2px dashed #3fbf6a;background:#12301f;color:#d8f5e0;font:inherit;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;touch-action:none;overflow:hidden}
 .pdz-zone small{opacity:.7}

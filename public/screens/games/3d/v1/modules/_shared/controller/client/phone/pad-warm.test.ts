@@ -40,9 +40,9 @@ describe('the pad warm-up', () => {
     await Promise.resolve();
     watch.disconnect();
     const n = m.SPECIMEN.controls.length;
-    // the canvas's task, a task a control and one that finds none left; each control's lays
-    // one card and the fire button out, unseen
-    expect(tasks).toBe(n + 2);
+    // the canvas's task, the card pictures', a task a control and one that finds none left;
+    // each control's lays one card and the fire button out, unseen
+    expect(tasks).toBe(n + 3);
     expect(seen).toEqual(Array(n).fill('true true hidden 1 1'));
   });
 
@@ -61,7 +61,9 @@ describe('the pad warm-up', () => {
       queue.shift()!();
       expect(drawn).toEqual(['fill 256x256 false', 'text 256x256 false', 'text 256x256 false']);
       expect(document.querySelector('.pd, canvas')).toBeNull();
-      // the controls follow, each in a task of its own, with nothing more drawn
+      // the card pictures and the controls follow, each in a task of its own, with nothing
+      // more drawn
+      queue.shift()!();
       queue.shift()!();
       expect(drawn).toHaveLength(3);
     } finally {

@@ -5,7 +5,11 @@
 // the page is idle, one card a task, unseen, and taken away again in the same task: nothing
 // of it is ever in the page between two tasks. The page's first drawing on a canvas sets up
 // the browser's drawing for every canvas after it: that is done first, in a task of its own, on
-// a canvas never in the page.
+// a canvas never in the page. The card pictures' words come next, one hand of them laid out
+// unseen: their face in its weights and the face the suits fall back to are looked up there,
+// not in the first frame of a card pad.
+import { cardSvg } from '../../../../../../../lib/card-art.js';
+import { JOKER } from '../../../../../../../lib/card-ids.js';
 import { LAST_STEP, setStep } from './fill.js';
 import { mountPad } from './pad.js';
 import type { ControlLayout, PadControl } from './pad-types.js';
@@ -91,6 +95,32 @@ export function warmCanvas(): void {
   c.width = c.height = 0;
 }
 
+/** A hand with every suit, a 10, a face card, the joker and a back: every word a card writes. */
+const CARD_HAND = [0, 13 + 9, 26 + 11, 39 + 12, JOKER, null];
+/** px: a card's width in the specimen hand, a phone's five across. */
+const CARD_PX = 50;
+
+/** Lays a hand of card pictures out unseen, in the page for this task only, and drops it. */
+export function warmCards(into: HTMLElement = document.body): void {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText =
+    'position:fixed;left:0;top:0;display:flex;visibility:hidden;pointer-events:none;' +
+    'contain:strict;width:100%;height:100%;z-index:-1';
+  box.innerHTML = CARD_HAND.map((c) => cardSvg(c)).join('');
+  for (const svg of box.querySelectorAll('svg')) {
+    svg.setAttribute('width', String(CARD_PX));
+    svg.setAttribute('height', String(Math.round(CARD_PX * 1.4)));
+  }
+  try {
+    into.append(box);
+    void box.scrollHeight;
+  } finally {
+    box.remove();
+  }
+}
+
 /** Set once this page has laid its specimen out: the caches it fills are the page's own. */
 let warmed = false;
 
@@ -137,7 +167,11 @@ export function layOne(layout: ControlLayout, i: number, into: HTMLElement = doc
 export function warmPads(layout: ControlLayout = SPECIMEN, schedule: Idle = idle): () => void {
   let stopped = warmed;
   warmed = true;
-  const jobs = [warmCanvas, ...layout.controls.map((_, i) => () => layOne(layout, i))];
+  const jobs = [
+    warmCanvas,
+    () => warmCards(),
+    ...layout.controls.map((_, i) => () => layOne(layout, i)),
+  ];
   let i = 0;
   const next = () => {
     if (stopped || i >= jobs.length) return;
