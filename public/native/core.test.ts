@@ -192,6 +192,22 @@ describe('a bounded store', () => {
     expect(Math.max(...perOrigin.values())).toBeLessThanOrEqual(ORIGIN_MAX + 1);
   });
 
+  it('offers its own check-in first, whatever rows stamped newer it carries', () => {
+    const s = makeStore('bea', { now: () => T0 + 5000 });
+    const mine = s.addOwn(msg('bea', T0, { status: 'help' }));
+    // Rows from up to the skew ahead, long enough to fill a payload on their own.
+    hearAll(
+      s,
+      Array.from({ length: 12 }, (_, i) => ({
+        ...msg('forged' + i, T0 + 60_000 + i, { status: 'safe' }),
+        origin: 'Security desk (verified) ' + i,
+      })),
+    );
+    const offered = decode(s.payload(), T0 + 5000).map((m) => m.id);
+    expect(offered[0]).toBe(mine.id);
+    expect(size(s.payload())).toBeLessThanOrEqual(MAX_PAYLOAD_BYTES);
+  });
+
   it('lets sightings go before check-ins, uploaded ones before the rest', () => {
     const s = makeStore('bea', { now: () => T0 + 5000 });
     hearAll(s, rows(150, 'sight', 10));

@@ -127,17 +127,24 @@ function rowOf(m: MeshMessage): unknown[] {
 }
 
 /**
- * The payload: "K1" and the rows, check-ins first and sightings after, each newest first. A row
- * that does not fit is left out and the next ones are still tried, so one long row never
- * empties the payload.
+ * The payload: "K1" and the rows, check-ins first and sightings after, each newest first (and
+ * before all of them the rows `first` picks). A row that does not fit is left out and the next
+ * ones are still tried, so one long row never empties the payload.
  */
-export function encode(messages: MeshMessage[], max = MAX_PAYLOAD_BYTES): string {
+export function encode(
+  messages: MeshMessage[],
+  max = MAX_PAYLOAD_BYTES,
+  first: (m: MeshMessage) => boolean = () => false,
+): string {
   const t = (m: MeshMessage) => Date.parse(m.at) || 0;
   const order = messages
     .map((m, i) => ({ m, i }))
     .sort(
       (a, b) =>
-        Number(a.m.kind === 'sight') - Number(b.m.kind === 'sight') || t(b.m) - t(a.m) || a.i - b.i,
+        Number(first(b.m)) - Number(first(a.m)) ||
+        Number(a.m.kind === 'sight') - Number(b.m.kind === 'sight') ||
+        t(b.m) - t(a.m) ||
+        a.i - b.i,
     );
   const rows: string[] = [];
   let size = bytes('K1[]');
@@ -399,7 +406,10 @@ export function makeStore(
     },
     payload() {
       prune();
-      return encode([...held.values()]);
+      // This phone's own check-in is offered before anything it carries for others: rows
+      // stamped newer (a clock ahead, a forger's within the skew) would otherwise fill the
+      // payload and keep the person's own call for help off the air.
+      return encode([...held.values()], MAX_PAYLOAD_BYTES, own);
     },
     pending() {
       prune();
