@@ -59,11 +59,15 @@ const step = () => {
 // the replay starts a little way in, with robots on the floor and shots in flight
 if (mode === 'replay') for (let i = 0; i < 60; i++) step();
 
+let frames3d = 0;
 function drawFrame() {
   step();
   step();
   const r3 = maze.r3 as any;
-  if (mode === 'broken' && vz.frames === BREAK_AT && r3) {
+  // the room joins once it is built, a few frames in: its BREAK_AT-th frame is the one that fails
+  if (r3) frames3d++;
+  const breaking = mode === 'broken' && frames3d === BREAK_AT && !!r3;
+  if (breaking) {
     r3.stage.render = () => {
       throw new Error('forced render failure');
     };
@@ -78,14 +82,16 @@ function drawFrame() {
     vz.tier = maze.r3.tier;
     vz.size = [...maze.r3.stage.size];
   }
-  if (mode === 'broken' && vz.frames === BREAK_AT) {
+  if (breaking) {
     // the flat view's background colour in the top left corner: it drew flat this frame
     const px = g.getImageData(2, 40, 1, 1).data;
     vz.flatAfterBreak = !maze.r3 && px[0] === 6 && px[1] === 10 && px[2] === 24;
   }
   vz.frames++;
   readout.textContent = `frame ${vz.frames}, ${maze.r3 ? '3D ' + maze.r3.tier : 'flat'}`;
-  if (vz.frames < FRAMES) requestAnimationFrame(drawFrame);
+  // a broken room runs on until its stage has been dropped
+  if (vz.frames < FRAMES || (mode === 'broken' && vz.flatAfterBreak === null))
+    requestAnimationFrame(drawFrame);
   else vz.done = true;
 }
 requestAnimationFrame(drawFrame);

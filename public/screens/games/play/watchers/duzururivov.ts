@@ -21,6 +21,8 @@ export const mount = lockstepWatcher<DuState>({
         // the scene's own type is wider than the stage's view of it, as the flat view reads it
         return {
           create: (o: { tier: 'low' | 'high'; w: number; h: number }) => scene.createStack3d(o),
+          build: (o: { tier: 'low' | 'high'; w: number; h: number }, stop: () => boolean) =>
+            scene.buildStack3d(o, { stop }),
           banner: stage.logicalBanner,
         } as unknown as Loaded3d;
       }),

@@ -14,7 +14,11 @@ export const mount = lockstepWatcher({
       view: flat.createMazeView(
         screenLoader(async () => {
           const scene = await import('../../3d/v1/modules/veviziro/assets/maze-3d.js');
-          return { create: (o) => scene.createMaze3d(o), banner: () => undefined };
+          return {
+            create: (o) => scene.createMaze3d(o),
+            build: (o, stop) => scene.buildMaze3d(o, { stop }),
+            banner: () => undefined,
+          };
         }),
       ),
       start: (r) => run.newRun(r.simSeed, r.dl, r.lives0 > 0 ? r.lives0 : 3),

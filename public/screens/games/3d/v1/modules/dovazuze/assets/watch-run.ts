@@ -21,7 +21,11 @@ const screen3d = () =>
       import('./wing-3d.js'),
       import('../../_shared/controller/client/g3d-offscreen.js'),
     ]);
-    return { create: (o) => scene.createWing3d(o), banner: stage.logicalBanner };
+    return {
+      create: (o) => scene.createWing3d(o),
+      build: (o, stop) => scene.buildWing3d(o, { stop }),
+      banner: stage.logicalBanner,
+    };
   }, 'Dova Zuze');
 
 /** A view drawing into the watcher's full-page canvas. */

@@ -19,6 +19,7 @@ import {
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import { waterMaps } from '../../_shared/controller/client/g3d-pbr.js';
+import { runParts, stepParts } from '../../_shared/controller/client/build-parts.js';
 import type { Renderer3d } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState, Enemy } from './dovazuze-rules.js';
 import {
@@ -202,18 +203,42 @@ export function createWing3d({
   const S = offscreenStage(w, h, { tier, fov: HOME.fov, exposure: 1.1, bg: 0x020c1c });
   if (!S) return null;
   try {
-    return build(S, tier === 'low' ? 'low' : 'high');
+    return runParts(buildParts(S, tier === 'low' ? 'low' : 'high'));
   } catch (e) {
-    try {
-      S.dispose();
-    } catch {
-      // nothing more to free
-    }
+    letGo(S);
     throw e;
   }
 }
 
-function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
+function letGo(S: OffscreenStage): void {
+  try {
+    S.dispose();
+  } catch {
+    // nothing more to free
+  }
+}
+
+/**
+ * The same view as `createWing3d`'s, built a few parts a task after the stage's own. Settles
+ * with null where the page has no 3D, or when `stop` says the view is no longer wanted.
+ */
+export async function buildWing3d(
+  { tier = 'high', w = 640, h = 820 }: { tier?: string; w?: number; h?: number } = {},
+  o: { stop?: () => boolean } = {},
+): Promise<Wing3d | null> {
+  const S = offscreenStage(w, h, { tier, fov: HOME.fov, exposure: 1.1, bg: 0x020c1c });
+  if (!S) return null;
+  try {
+    const view = await stepParts(buildParts(S, tier === 'low' ? 'low' : 'high'), o);
+    if (!view) letGo(S);
+    return view;
+  } catch (e) {
+    letGo(S);
+    throw e;
+  }
+}
+
+function* buildParts(S: OffscreenStage, made: 'low' | 'high'): Generator<void, Wing3d, void> {
   const C = countsFor(made);
   const low = made === 'low';
   const scene = S.scene;
@@ -229,6 +254,7 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
     ],
   });
   scene.environmentIntensity = 0.9;
+  yield;
   nebula(S, { a: '#0a3560', b: '#1577a8', c: '#2fb8c8', d: '#020a18', strength: 0.55, seed: 3.1 });
   scene.fog = new THREE.FogExp2('#063A63', 0.02);
   S.key(0xdcefff, 2.6, [-4, 22, 8], { span: 14, target: [0, 0, 0] });
@@ -240,6 +266,7 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
   const bp = S.bloomPass as { strength?: number } | null;
   if (bp && typeof bp.strength === 'number') bp.strength = 0.36;
 
+  yield;
   // 2. the seabed and its caustics
   const sandSize = low ? 256 : 512;
   const sand = pbrMat(S, ['sand', ['#4d5a66', '#6d7a86', '#8e9aa4'], 4], {
@@ -248,6 +275,7 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
     color: '#9db0c4',
     size: sandSize,
   });
+  yield;
   const bed = new THREE.Mesh(new THREE.PlaneGeometry(40, 46), sand);
   bed.rotation.x = -Math.PI / 2;
   bed.position.y = SEABED;
@@ -271,11 +299,13 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
   caustic.position.y = SEABED + 0.02;
   scene.add(caustic);
 
+  yield;
   // 3. scenery on both sides, scrolling toward the camera
   const rockMat = pbrMat(S, ['rock', ['#1f2a34', '#34424e', '#4d5b66'], 2], {
     metal: 0,
     size: low ? 256 : 512,
   });
+  yield;
   const scroll: { o: THREE.Object3D; speed: number }[] = [];
   const side = (i: number) => (i % 2 === 0 ? -1 : 1);
   const rnd = seeded(17);
@@ -333,6 +363,7 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
     scroll.push({ o: g, speed: 0.5 });
   }
 
+  yield;
   // 4. water life
   const halo = canvasTex(32, 32, (g, cw) => {
     const grad = g.createRadialGradient(cw / 2, cw / 2, 0, cw / 2, cw / 2, cw / 2);
@@ -387,6 +418,7 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
   }
   if (C.motes > 0) dust(S, { n: C.motes, box: [20, 4, 22], center: [0, 0.5, 0], size: 0.05 });
 
+  yield;
   // 5. particle pools
   const bubbles = makeParticles(S, { max: C.bubbles, additive: false, grow: 1.2 });
   const glints = makeParticles(S, { max: C.glints, additive: true });
@@ -394,8 +426,10 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
   const rings = makeRings(S, { max: 10 });
   const flash = makeFlash(S, { color: '#cfe8ff', dist: 14 });
 
+  yield;
   // 6. pieces
   const set = makeGeos(S);
+  yield;
   const ships: ShipRig[] = [shipRig(S, set), shipRig(S, set)];
   for (const r of ships) scene.add(r.root);
   const ribbons: Ribbon[] = [];
@@ -439,6 +473,7 @@ function build(S: OffscreenStage, made: 'low' | 'high'): Wing3d {
   });
   const ringGeo = new THREE.TorusGeometry(0.32, 0.02, 6, 24);
 
+  yield;
   // 7. the camera's home, at once
   S.rig.to(HOME.pos, HOME.look, HOME.fov, 0);
 

@@ -36,7 +36,11 @@ export interface Spark extends flat.FlatSpark {
 }
 
 // Loaded once per page: the 3D scene (when the game has one) and the stage's banner drawer.
-const mods3d = flat.loadScene(new URL('./wing-3d.js', import.meta.url).href, 'createWing3d');
+const mods3d = flat.loadScene(
+  new URL('./wing-3d.js', import.meta.url).href,
+  'createWing3d',
+  'buildWing3d',
+);
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const wing3dLoaded = mods3d.done;

@@ -3,6 +3,7 @@
 // logical canvas, where the flat view draws its head-up display on top. It reads the state and
 // its events only; the camera stays near square-on in play so the wells sit exactly where the
 // flat layout has them, and an idle screen orbits slowly.
+import { runParts, stepParts } from '../../_shared/controller/client/build-parts.js';
 import {
   THREE,
   canvasTex,
@@ -373,12 +374,37 @@ export function createStack3d({
 }: Stack3dOptions = {}): Stack3d | null {
   const S = offscreenStage(w, h, { tier, fov: 30, exposure: 1.1, bg: 0x050b1c });
   if (!S) return null;
+  return runParts(stackParts(S, tier));
+}
+
+/**
+ * The same view as `createStack3d`'s, built a few parts a task after the stage's own. Settles
+ * with null where the page has no 3D, or when `stop` says the view is no longer wanted.
+ */
+export async function buildStack3d(
+  { tier = 'high', w = 720, h = 900 }: Stack3dOptions = {},
+  o: { stop?: () => boolean } = {},
+): Promise<Stack3d | null> {
+  const S = offscreenStage(w, h, { tier, fov: 30, exposure: 1.1, bg: 0x050b1c });
+  if (!S) return null;
+  try {
+    const view = await stepParts(stackParts(S, tier), o);
+    if (!view) S.dispose();
+    return view;
+  } catch (e) {
+    S.dispose();
+    throw e;
+  }
+}
+
+function* stackParts(S: OffscreenStage, tier: string): Generator<void, Stack3d, void> {
   // every count below follows the tier asked for; the stage's own tier may drop later
   const T: Tier = S.tier === 'low' || tier === 'low' ? 'low' : 'high';
   const low = T === 'low';
   const scene = S.scene;
 
   dressFloor(scene, S, T);
+  yield;
   S.env({
     top: '#0b2a55',
     mid: '#123a68',
@@ -390,6 +416,7 @@ export function createStack3d({
     ],
   });
   (scene as unknown as { environmentIntensity: number }).environmentIntensity = 0.9;
+  yield;
 
   const key = S.key(0xcfe2ff, 2.4, [-5, 12, 22], { span: 18, target: [0, 0, 0] });
   key.shadow.camera.far = 60;
@@ -401,6 +428,7 @@ export function createStack3d({
   scene.add(warm);
 
   const boardTex = canvasTex(1024, 512, paintBoard, { repeat: true });
+  yield;
   const wall = new THREE.Mesh(
     new THREE.PlaneGeometry(64, 34),
     new THREE.MeshBasicMaterial({ map: boardTex, color: 0x5a6a8c }),
@@ -425,6 +453,7 @@ export function createStack3d({
   }
 
   const tileTex = canvasTex(256, 256, paintTiles, { repeat: true });
+  yield;
   tileTex.repeat.set(24, 16);
   const floor = new THREE.Mesh(
     new THREE.PlaneGeometry(90, 60),
@@ -453,12 +482,14 @@ export function createStack3d({
     );
   }
 
+  yield;
   const sparks: ParticlePool = makeParticles(S, { max: low ? 240 : 800 });
   const smoke: ParticlePool = makeParticles(S, { max: low ? 40 : 140, additive: false, grow: 3 });
   const rings = makeRings(S, { max: 8 });
   const flash = makeFlash(S, { color: 0xffffff, dist: 40 });
 
   const blockTex = canvasTex(256, 256, paintBlockTicker, { repeat: true });
+  yield;
   const capMat = glowByInstance(
     new THREE.MeshPhysicalMaterial({
       color: 0xffffff,
@@ -490,6 +521,7 @@ export function createStack3d({
     depthWrite: false,
   });
   const streakTex = canvasTex(128, 512, paintStreak);
+  yield;
   const streakMat = new THREE.MeshBasicMaterial({
     map: streakTex,
     transparent: true,
@@ -609,6 +641,7 @@ export function createStack3d({
     };
   };
 
+  yield;
   const nShards = low ? 90 : 300;
   const shardMat = glowByInstance(
     new THREE.MeshStandardMaterial({

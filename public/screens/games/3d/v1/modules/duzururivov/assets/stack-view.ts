@@ -110,7 +110,11 @@ export interface StackView {
 }
 
 // Loaded once per page: the game's 3D view, when it has one, and the stage's banner drawer.
-const mods3d = loadScene(new URL('./stack-3d.js', import.meta.url).href, 'createStack3d');
+const mods3d = loadScene(
+  new URL('./stack-3d.js', import.meta.url).href,
+  'createStack3d',
+  'buildStack3d',
+);
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const stack3dLoaded = mods3d.done;

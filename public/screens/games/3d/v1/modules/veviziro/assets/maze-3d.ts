@@ -12,6 +12,7 @@ import {
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import type { EmitOptions } from '../../_shared/controller/client/g3d-fx.js';
+import { runParts, stepParts } from '../../_shared/controller/client/build-parts.js';
 import { createDebris, type BurstPart } from './maze-debris.js';
 import { createFog } from './maze-fog.js';
 import {
@@ -25,7 +26,7 @@ import {
   type BotRig,
   type ChunkKind,
 } from './maze-rigs.js';
-import { H, W, buildScenery } from './maze-scenery.js';
+import { H, W, sceneryParts } from './maze-scenery.js';
 import { FIRE, type Bot, type VzEvent, type VzState } from './sim.js';
 
 type Vec = [number, number, number];
@@ -102,7 +103,7 @@ export function createMaze3d({
   const stage = offscreenStage(w, h, { tier, fov: 36, exposure: 1.3, bg: 0x10161e });
   if (!stage) return null;
   try {
-    return buildRoom(stage, tier);
+    return runParts(roomParts(stage, tier));
   } catch (e) {
     // the host never uses a room that failed to build: give its context back at once
     stage.dispose();
@@ -110,13 +111,35 @@ export function createMaze3d({
   }
 }
 
-function buildRoom(stage: OffscreenStage, tier: string): Maze3d {
+/**
+ * The same room as `createMaze3d`'s, built a few parts a task: the stage in a task of its own,
+ * then the scenery's pictures and the figures. Settles with null where the page has no 3D, or
+ * when `stop` says the room is no longer wanted (its context given back).
+ */
+export async function buildMaze3d(
+  { tier = 'high', w = 1344, h = 832 }: { tier?: string; w?: number; h?: number } = {},
+  o: { stop?: () => boolean } = {},
+): Promise<Maze3d | null> {
+  const stage = offscreenStage(w, h, { tier, fov: 36, exposure: 1.3, bg: 0x10161e });
+  if (!stage) return null;
+  try {
+    const room = await stepParts(roomParts(stage, tier), o);
+    if (!room) stage.dispose();
+    return room;
+  } catch (e) {
+    stage.dispose();
+    throw e;
+  }
+}
+
+function* roomParts(stage: OffscreenStage, tier: string): Generator<void, Maze3d, void> {
   const low = tier === 'low';
   const scene = stage.scene;
   const pick = (a: number, b: number) => (low ? a : b);
 
   // 1. scenery
-  const sc = buildScenery(stage, tier);
+  const sc = yield* sceneryParts(stage, tier);
+  yield;
   // 2. doors
   const doors = DOORS.map((d) => {
     const rig = doorRig(stage, sc.doorMaps, d.vertical);
@@ -126,11 +149,14 @@ function buildRoom(stage: OffscreenStage, tier: string): Maze3d {
   });
   const open: Record<string, number> = { U: 0.45, D: 0.45, L: 0.45, R: 0.45 };
   // 3. figures
+  yield;
   const set = makeGeos(stage);
   set.mats.jacket.envMapIntensity = 1.4;
   set.mats.case.envMapIntensity = 1.4;
+  yield;
   const courier = courierRig(stage, set);
   scene.add(courier.root);
+  yield;
   // 4. debris
   let last: VzState | null = null;
   const debris = createDebris({
@@ -156,6 +182,7 @@ function buildRoom(stage: OffscreenStage, tier: string): Maze3d {
   stage.rig.pos.set(...HOME.pos);
   stage.rig.look.set(...HOME.look);
   stage.rig.fov = HOME.fov;
+  yield;
   // 7. fog of war
   const fog = createFog(W, H, { radius: 4, soft: 6 });
 

@@ -8,7 +8,8 @@ import { gloss } from '../../_shared/controller/client/g3d-mats.js';
 import { dust, shaft } from '../../_shared/controller/client/g3d-sky.js';
 import type { Stage } from '../../_shared/controller/client/stage-types.js';
 import { panelMaps, panelMat, rbox, scaledMaps, type PanelMaps } from './maze-panels.js';
-import { dressWarehouse } from './maze-warehouse.js';
+import { runParts } from '../../_shared/controller/client/build-parts.js';
+import { warehouseParts } from './maze-warehouse.js';
 import { planWalls, type WallSeg } from './maze-walls-rules.js';
 
 type StageLike = Pick<Stage, 'scene' | 'updaters' | 'tier' | 'mats' | 'env' | 'key'>;
@@ -76,6 +77,11 @@ function overlay(
 }
 
 export function buildScenery(stage: StageLike, tier: string): Scenery {
+  return runParts(sceneryParts(stage, tier));
+}
+
+/** The scenery made a part at each step (the light, each set of maps, the warehouse's parts). */
+export function* sceneryParts(stage: StageLike, tier: string): Generator<void, Scenery, void> {
   const low = tier === 'low';
   const scene = stage.scene;
   const px = low ? 128 : 256;
@@ -92,6 +98,7 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
       [0, 9, 6, 9, 2, '#FFB547', 3],
     ],
   });
+  yield;
   scene.environmentIntensity = 0.85;
   scene.fog = new THREE.FogExp2('#1A2430', 0.008);
   stage.key(0xfff0dc, 3.3, [-6, 15, 8], { span: 14, target: [0, 0, 0] });
@@ -112,17 +119,23 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
     base: [number, number, number],
     seed: number,
   ) => scaledMaps(panelMaps({ variant, base, seed, n: px }), 1, 0.7);
-  const wallMats = [
-    panelMat(wallMaps('plain', [66, 84, 112], 3), { env: 1.5 }),
-    panelMat(wallMaps('vent', [60, 78, 106], 5), { env: 1.5 }),
-    panelMat(wallMaps('hazard', [64, 80, 108], 8), { env: 1.5 }),
-  ];
+  const wallMats: THREE.MeshStandardMaterial[] = [];
+  for (const [variant, base, seed] of [
+    ['plain', [66, 84, 112], 3],
+    ['vent', [60, 78, 106], 5],
+    ['hazard', [64, 80, 108], 8],
+  ] as const) {
+    yield;
+    wallMats.push(panelMat(wallMaps(variant, [...base], seed), { env: 1.5 }));
+  }
+  yield;
   const trimMaps = scaledMaps(
     panelMaps({ variant: 'plain', base: [34, 42, 58], seed: 12, n: px }),
     1,
     0.16,
   );
   const darkTrim = panelMat(trimMaps, { env: 1.2 });
+  yield;
   const floorMaps = scaledMaps(
     panelMaps({ variant: 'floor', base: [78, 96, 124], seed: 21, n: floorPx }),
     10.5,
@@ -130,11 +143,13 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
   );
   for (const t of [floorMaps.map, floorMaps.normalMap, floorMaps.orm]) t.offset.set(0, 0);
   const floorMat = panelMat(floorMaps, { env: 1.1, rough: 1, metal: 1, normal: 0.7 });
+  yield;
   const doorMaps = scaledMaps(
     panelMaps({ variant: 'door', base: [150, 160, 180], seed: 33, n: px }),
     1,
     0.92,
   );
+  yield;
   const postMat = panelMat(
     panelMaps({ variant: 'hazard', base: [200, 140, 60], seed: 17, n: px }),
     {
@@ -148,6 +163,7 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
   const coreMat = new THREE.MeshBasicMaterial({ color: '#D8FFFA' });
   const amberMat = new THREE.MeshBasicMaterial({ color: '#FFA23A' });
 
+  yield;
   // 3. the floor and its two baked overlays
   const floor = new THREE.Mesh(new THREE.PlaneGeometry(W, H), floorMat);
   floor.rotation.x = -Math.PI / 2;
@@ -159,6 +175,7 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
   const ao = overlay(aoCanvas, 0.004, 2, THREE.NormalBlending);
   const spill = overlay(spillCanvas, 0.006, 3, THREE.AdditiveBlending);
   scene.add(ao.mesh, spill.mesh);
+  yield;
 
   // 4. the fog-of-war sheet: one texel a tile, blended smoothly between tile centres
   const fogData = new Uint8Array(W * H * 4);
@@ -201,7 +218,9 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
   scene.add(frame);
 
   // 6. the warehouse
-  dressWarehouse(scene, tier, { W, D: H });
+  yield;
+  yield* warehouseParts(scene, tier, { W, D: H });
+  yield;
 
   // 7. shafts and dust
   if (!low) {
@@ -257,6 +276,7 @@ export function buildScenery(stage: StageLike, tier: string): Scenery {
     return g;
   };
 
+  yield;
   // 10. the Audit Stamp
   const stamp = new THREE.Group();
   stamp.name = 'stamp';

@@ -38,7 +38,11 @@ export interface MazeBanner {
 }
 
 // Loaded once per page where 3D may show: the 3D room, when the page has one.
-const mods3d = flat.loadScene(new URL('./maze-3d.js', import.meta.url).href, 'createMaze3d');
+const mods3d = flat.loadScene(
+  new URL('./maze-3d.js', import.meta.url).href,
+  'createMaze3d',
+  'buildMaze3d',
+);
 
 /** Settles once the page's 3D load is over, whichever way it went. */
 export const maze3dLoaded = mods3d.done;

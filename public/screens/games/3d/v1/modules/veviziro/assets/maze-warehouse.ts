@@ -2,6 +2,7 @@
 // door, pallet racks of boxed stock, oil drums, pallets of crates, a gantry with lamps and a warm
 // pool of light. Set dressing only, every choice drawn from a seeded generator, so it looks the
 // same on every screen.
+import { runParts } from '../../_shared/controller/client/build-parts.js';
 import {
   THREE,
   boxM,
@@ -112,11 +113,21 @@ export function brickK(x: number, y: number): number {
   return 0.82 + m / 70;
 }
 
+/** The warehouse round the room, added to `scene` whole once every part is made. */
 export function dressWarehouse(
   scene: THREE.Object3D,
   tier: string,
-  { W = 21, D = 13 }: { W?: number; D?: number } = {},
+  dims: { W?: number; D?: number } = {},
 ): { group: THREE.Group } {
+  return runParts(warehouseParts(scene, tier, dims));
+}
+
+/** The warehouse made a part at each step (each painted picture, each rack), the same as at once. */
+export function* warehouseParts(
+  scene: THREE.Object3D,
+  tier: string,
+  { W = 21, D = 13 }: { W?: number; D?: number } = {},
+): Generator<void, { group: THREE.Group }, void> {
   const low = tier === 'low';
   const group = new THREE.Group();
   group.name = 'warehouse';
@@ -184,6 +195,7 @@ export function dressWarehouse(
   concrete.position.y = FLOOR_Y;
   concrete.name = 'concrete';
   group.add(concrete);
+  yield;
 
   const backZ = -D / 2 - 11;
   const wall = new THREE.Mesh(
@@ -211,6 +223,7 @@ export function dressWarehouse(
   );
   bricks.position.set(0, 6.5, backZ + 0.01);
   group.add(bricks);
+  yield;
   const door = paintedPlane(
     6,
     5,
@@ -247,6 +260,7 @@ export function dressWarehouse(
     rk.position.set(x, FLOOR_Y, z);
     if (turn) rk.rotation.y = Math.PI / 2;
     group.add(rk);
+    yield;
   }
 
   const r = rngOf(4);
@@ -268,6 +282,7 @@ export function dressWarehouse(
     crates.position.y = 0.19;
     p.add(crates);
     group.add(p);
+    yield;
   }
 
   if (!low) {
@@ -292,6 +307,7 @@ export function dressWarehouse(
       );
     }
   }
+  yield;
   const pool = glowCard('#FFE0B0', 26, 18, { opacity: 0.07 });
   pool.rotation.x = -Math.PI / 2;
   pool.position.set(0, -0.43, 0.5);

@@ -41,6 +41,14 @@ export type { LogicalBanner as Banner, BannerPlace } from './g3d-offscreen.js';
 /** What the background load brings: the game's 3D maker and the stage's banner drawer. */
 export interface Loaded3d {
   create(o: { tier: 'low' | 'high'; w: number; h: number }): Renderer3d | null;
+  /**
+   * The same view built a few parts a task, where the scene can: the flat view stands until it
+   * settles, and `stop` says when the view is no longer wanted.
+   */
+  build?(
+    o: { tier: 'low' | 'high'; w: number; h: number },
+    stop: () => boolean,
+  ): Promise<Renderer3d | null>;
   banner(g: CanvasRenderingContext2D, b: Banner | null, place: BannerPlace): void;
 }
 
@@ -96,7 +104,7 @@ export function screenLoader(load: () => Promise<Loaded3d>, what = ''): Loader3d
  * Loads, once per page, a game's 3D scene module at `url` (its views made by the export named
  * `maker`) with the stage's banner drawer.
  */
-export function loadScene(url: string, maker: string): Loader3d {
+export function loadScene(url: string, maker: string, builder?: string): Loader3d {
   return load3d(async (): Promise<Loaded3d> => {
     const [scene, stage] = await Promise.all([
       import(/* @vite-ignore */ url) as Promise<Record<string, unknown>>,
@@ -104,14 +112,29 @@ export function loadScene(url: string, maker: string): Loader3d {
     ]);
     const make = scene[maker] as Loaded3d['create'] | undefined;
     if (typeof make !== 'function') throw new Error('no 3D view');
-    return { create: (o) => make(o), banner: stage.logicalBanner };
+    const build = builder ? (scene[builder] as Stepped | undefined) : undefined;
+    return {
+      create: (o) => make(o),
+      ...(typeof build === 'function' ? { build: (o, stop) => build(o, { stop }) } : {}),
+      banner: stage.logicalBanner,
+    };
   });
 }
 
-/** The 3D view one flat view hosts: tried once, dropped when its stage breaks. */
+/** A scene's maker that builds its view a few parts a task. */
+type Stepped = (
+  o: { tier: 'low' | 'high'; w: number; h: number },
+  p: { stop: () => boolean },
+) => Promise<Renderer3d | null>;
+
+/**
+ * The 3D view one flat view hosts: tried once, dropped when its stage breaks. `gen` counts the
+ * tries let go of, so a build still going when its view is let go of stops.
+ */
 export interface Host3d {
   r3: Renderer3d | null;
   tried: boolean;
+  gen?: number;
 }
 
 export interface Try3dSpec {
@@ -140,17 +163,40 @@ export function disposeQuietly(r3: Renderer3d | null): void {
 export function try3d(h: Host3d, mods: Loaded3d | null, phone: boolean, spec: Try3dSpec): void {
   if (!mods || h.tried) return;
   h.tried = true;
+  const [w, h2] = phone ? spec.low : spec.high;
+  const o = { tier: phone ? ('low' as const) : ('high' as const), w, h: h2 };
+  if (mods.build) {
+    // the flat view draws on until the whole view is in, which then takes its place
+    const gen = h.gen ?? 0;
+    const gone = () => (h.gen ?? 0) !== gen;
+    let built: Promise<Renderer3d | null>;
+    try {
+      built = mods.build(o, gone);
+    } catch (e) {
+      built = Promise.reject(e);
+    }
+    built.then(
+      (r3) => {
+        if (gone()) disposeQuietly(r3);
+        else h.r3 = r3 ?? null;
+      },
+      (e) => {
+        if (!gone()) console.warn(spec.warn, e);
+      },
+    );
+    return;
+  }
   try {
-    const [w, h2] = phone ? spec.low : spec.high;
-    h.r3 = mods.create({ tier: phone ? 'low' : 'high', w, h: h2 }) ?? null;
+    h.r3 = mods.create(o) ?? null;
   } catch (e) {
     console.warn(spec.warn, e);
     h.r3 = null;
   }
 }
 
-/** Lets go of the hosted 3D view; the next draw may try a new one. */
+/** Lets go of the hosted 3D view (a build still going stops); the next draw may try a new one. */
 export function release3d(h: Host3d): void {
+  h.gen = (h.gen ?? 0) + 1;
   disposeQuietly(h.r3);
   h.r3 = null;
   h.tried = false;

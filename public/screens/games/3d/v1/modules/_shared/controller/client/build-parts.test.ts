@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from 'vitest';
+import { runParts, stepParts } from './build-parts.js';
+import { try3d, release3d, type Host3d, type Loaded3d, type Renderer3d } from './flat-3d.js';
+
+/** Parts that log their order and each take `cost` ms of a clock the test moves. */
+function* parts(
+  log: string[],
+  clock: { t: number },
+  cost: number[],
+): Generator<void, string, void> {
+  try {
+    for (let i = 0; i < cost.length; i++) {
+      clock.t += cost[i];
+      log.push(`p${i}`);
+      if (i < cost.length - 1) yield;
+    }
+    return 'done';
+  } finally {
+    log.push('closed');
+  }
+}
+
+describe('a build in parts', () => {
+  it.each([
+    // costs of the parts, ms; the budget; the parts made in each task
+    { cost: [3, 3, 3, 3], budget: 8, tasks: [['p0', 'p1', 'p2'], ['p3']] },
+    { cost: [20, 1, 20, 1], budget: 8, tasks: [['p0'], ['p1', 'p2'], ['p3']] },
+    { cost: [1], budget: 8, tasks: [['p0']] },
+  ])('makes as many parts a task as fit in its budget: $cost', async ({ cost, budget, tasks }) => {
+    const log: string[] = [];
+    const clock = { t: 0 };
+    const seen: string[][] = [];
+    let mark = 0;
+    const wait = async () => {
+      if (log.length > mark) seen.push(log.slice(mark));
+      mark = log.length;
+    };
+    const r = await stepParts(parts(log, clock, cost), { budget, now: () => clock.t, wait });
+    seen.push(log.slice(mark).filter((x) => x !== 'closed'));
+    expect(r).toBe('done');
+    expect(seen).toEqual(tasks);
+    // the same parts in the same order as made at once
+    const once: string[] = [];
+    expect(runParts(parts(once, { t: 0 }, cost))).toBe('done');
+    expect(once).toEqual(log);
+  });
+
+  it('stops between parts when asked, closing the run', async () => {
+    const log: string[] = [];
+    const clock = { t: 0 };
+    let tasks = 0;
+    const r = await stepParts(parts(log, clock, [10, 10, 10]), {
+      now: () => clock.t,
+      wait: async () => void tasks++,
+      stop: () => tasks > 1,
+    });
+    expect(r).toBeNull();
+    expect(log).toEqual(['p0', 'closed']);
+  });
+});
+
+describe('a flat view hosting a 3D view built in parts', () => {
+  const spec = {
+    warn: 'x 3d unavailable',
+    low: [1, 2] as [number, number],
+    high: [3, 4] as [number, number],
+  };
+  const view = (): Renderer3d => ({ stage: {}, fx: vi.fn(), frame: vi.fn(), dispose: vi.fn() });
+  const pending = () => {
+    let done!: (r: Renderer3d | null) => void;
+    let stop!: () => boolean;
+    const mods: Loaded3d = {
+      create: vi.fn(() => view()),
+      build: vi.fn((_o, s) => {
+        stop = s;
+        return new Promise<Renderer3d | null>((d) => (done = d));
+      }),
+      banner: vi.fn(),
+    };
+    return { mods, done: (r: Renderer3d | null) => done(r), stopped: () => stop() };
+  };
+
+  it('stays flat until the whole view is in, then hosts it; never makes it at once', async () => {
+    const p = pending();
+    const h: Host3d = { r3: null, tried: false };
+    try3d(h, p.mods, false, spec);
+    try3d(h, p.mods, false, spec);
+    expect(p.mods.build).toHaveBeenCalledTimes(1);
+    expect(p.mods.build).toHaveBeenCalledWith({ tier: 'high', w: 3, h: 4 }, expect.any(Function));
+    expect(p.mods.create).not.toHaveBeenCalled();
+    expect(h.r3).toBeNull();
+    const r3 = view();
+    p.done(r3);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.r3).toBe(r3);
+  });
+
+  it('stops a build let go of, and gives back a view that lands after', async () => {
+    const p = pending();
+    const h: Host3d = { r3: null, tried: false };
+    try3d(h, p.mods, true, spec);
+    expect(p.stopped()).toBe(false);
+    release3d(h);
+    expect(p.stopped()).toBe(true);
+    const late = view();
+    p.done(late);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.r3).toBeNull();
+    expect(late.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays flat when the build fails, and says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const mods: Loaded3d = {
+      create: vi.fn(() => null),
+      build: vi.fn(() => Promise.reject(new Error('no gl'))),
+      banner: vi.fn(),
+    };
+    const h: Host3d = { r3: null, tried: false };
+    try3d(h, mods, false, spec);
+    await new Promise((d) => setTimeout(d, 0));
+    expect(h.r3).toBeNull();
+    expect(warn).toHaveBeenCalledWith('x 3d unavailable', expect.any(Error));
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,41 @@
+// A 3D scene's build written as a run of parts (a generator that yields between them), made
+// either at once or a few parts a task, so that no task of the page's holds its thread long.
+// Both ways make the parts in the same order: the scene is the same.
+import { nextTask } from '../../../../../../../../shell/next-task.js';
+
+/** ms of parts made in one task before the rest waits for the next. */
+export const PART_BUDGET_MS = 8;
+
+/** Makes every part now and returns what the run returns. */
+export function runParts<T>(parts: Generator<void, T, void>): T {
+  for (;;) {
+    const r = parts.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * Makes the parts a few a task (as many as fit in `budget` ms, one at least) and settles with
+ * what the run returns; `stop` asked between parts ends the run early (settling with null, the
+ * generator closed so its own clean-up runs).
+ */
+export async function stepParts<T>(
+  parts: Generator<void, T, void>,
+  o: { budget?: number; stop?: () => boolean; now?: () => number; wait?: () => Promise<void> } = {},
+): Promise<T | null> {
+  const budget = o.budget ?? PART_BUDGET_MS;
+  const now = o.now ?? (() => performance.now());
+  const wait = o.wait ?? nextTask;
+  for (;;) {
+    await wait();
+    if (o.stop?.()) {
+      parts.return(null as T);
+      return null;
+    }
+    const t0 = now();
+    do {
+      const r = parts.next();
+      if (r.done) return r.value;
+    } while (now() - t0 < budget);
+  }
+}
