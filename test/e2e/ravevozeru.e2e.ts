@@ -3,7 +3,15 @@
 // a player who mashes sends only the touches that dropped a floor; the other phone replays it.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, withPhones, type Env } from './match-kit.js';
+import {
+  friendMatch,
+  openSetup,
+  padShown,
+  soloMatch,
+  tableOf,
+  withPhones,
+  type Env,
+} from './match-kit.js';
 import { control } from './phone-kit.js';
 import { runPhone, type RunPhone } from './run-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
@@ -23,6 +31,8 @@ const readOut = (p: Page) => p.locator('.rv-read').textContent();
 async function playTower(ph: Phone, floorsMax = 6): Promise<sim.CraneTower> {
   const { page } = ph;
   await expect.poll(() => page.evaluate(() => (window as any).__liveStack?.phase)).toBe('ready');
+  // (a finger meets the pad once it is shown, not while it is laid out unseen)
+  await padShown(page);
   const box = (await page.locator('.cs-box').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const now = await page.evaluate(() => Date.now());

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from './harness.js';
 import {
   friendMatch,
   openSetup,
+  padShown,
   soloMatch,
   tableOf,
   withPhones,
@@ -135,6 +136,8 @@ export async function playRun(
 ): Promise<any> {
   const { page } = ph;
   await expect.poll(() => phaseOf(page, global)).toBe('ready');
+  // (a finger meets the pad once it is shown, not while it is laid out unseen)
+  await padShown(page);
   const box = (await page.locator('.rp-box').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.8);
   const now = await page.evaluate(() => Date.now());
@@ -156,6 +159,7 @@ export async function playLiveRun(
 ): Promise<any> {
   const { page } = ph;
   await expect.poll(() => phaseOf(page, global)).toBe('ready');
+  await padShown(page);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await begin();

@@ -3,7 +3,7 @@
 // the other phone replays it; a failed send offers "Send again" with the same log.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { friendMatch, openSetup, padShown, soloMatch, tableOf, type Env } from './match-kit.js';
 import { runPhone, type RunPhone } from './run-kit.js';
 import * as sim from '../../public/screens/games/g/vadivor/sim.js';
 import { cpuLog } from '../../hub/games/stand-ins/vadivor/vadivor-game.js';
@@ -32,6 +32,8 @@ interface Shown {
 async function playRun(ph: Phone, code: string, cut = sim.CAP): Promise<Shown> {
   const { page } = ph;
   await expect.poll(() => page.evaluate(() => (window as any).__liveRun?.phase)).toBe('ready');
+  // (a finger meets the pad once it is shown, not while it is laid out unseen)
+  await padShown(page);
   const view = (await tableOf(page, code)).state;
   const help = view.run?.help ?? null;
   const plan = cpuLog(view.seed, view.cfg ?? {}, help, 3).log.filter((t) => t < cut);

@@ -5,7 +5,7 @@
 // draws the run flat.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
-import { openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
+import { openSetup, padShown, soloMatch, tableOf, type Env } from './match-kit.js';
 import {
   expectCpuRun,
   phaseOf,
@@ -29,6 +29,8 @@ type Phone = RunPhone;
 async function playRun(ph: Phone, shot?: string): Promise<number> {
   const { page } = ph;
   await expect.poll(() => page.evaluate(() => (window as any).__liveSwarm?.phase)).toBe('ready');
+  // (a finger meets the pad once it is shown, not while it is laid out unseen)
+  await padShown(page);
   const box = (await page.locator('.rp-box').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
   const now = await page.evaluate(() => Date.now());
