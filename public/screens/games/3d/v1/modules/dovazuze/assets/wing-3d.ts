@@ -19,7 +19,7 @@ import {
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import { waterMaps } from '../../_shared/controller/client/g3d-pbr.js';
-import { runParts, stepParts } from '../../_shared/controller/client/build-parts.js';
+import { runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
 import type { Renderer3d } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState, Enemy } from './dovazuze-rules.js';
 import {
@@ -228,14 +228,7 @@ export async function buildWing3d(
 ): Promise<Wing3d | null> {
   const S = offscreenStage(w, h, { tier, fov: HOME.fov, exposure: 1.1, bg: 0x020c1c });
   if (!S) return null;
-  try {
-    const view = await stepParts(buildParts(S, tier === 'low' ? 'low' : 'high'), o);
-    if (!view) letGo(S);
-    return view;
-  } catch (e) {
-    letGo(S);
-    throw e;
-  }
+  return stepOnStage(S, buildParts(S, tier === 'low' ? 'low' : 'high'), o);
 }
 
 function* buildParts(S: OffscreenStage, made: 'low' | 'high'): Generator<void, Wing3d, void> {

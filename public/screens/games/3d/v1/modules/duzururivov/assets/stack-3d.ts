@@ -3,7 +3,7 @@
 // logical canvas, where the flat view draws its head-up display on top. It reads the state and
 // its events only; the camera stays near square-on in play so the wells sit exactly where the
 // flat layout has them, and an idle screen orbits slowly.
-import { runParts, stepParts } from '../../_shared/controller/client/build-parts.js';
+import { runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
 import {
   THREE,
   canvasTex,
@@ -387,14 +387,7 @@ export async function buildStack3d(
 ): Promise<Stack3d | null> {
   const S = offscreenStage(w, h, { tier, fov: 30, exposure: 1.1, bg: 0x050b1c });
   if (!S) return null;
-  try {
-    const view = await stepParts(stackParts(S, tier), o);
-    if (!view) S.dispose();
-    return view;
-  } catch (e) {
-    S.dispose();
-    throw e;
-  }
+  return stepOnStage(S, stackParts(S, tier), o);
 }
 
 function* stackParts(S: OffscreenStage, tier: string): Generator<void, Stack3d, void> {

@@ -12,7 +12,7 @@ import {
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import type { EmitOptions } from '../../_shared/controller/client/g3d-fx.js';
-import { runParts, stepParts } from '../../_shared/controller/client/build-parts.js';
+import { runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
 import { createDebris, type BurstPart } from './maze-debris.js';
 import { createFog } from './maze-fog.js';
 import {
@@ -122,14 +122,7 @@ export async function buildMaze3d(
 ): Promise<Maze3d | null> {
   const stage = offscreenStage(w, h, { tier, fov: 36, exposure: 1.3, bg: 0x10161e });
   if (!stage) return null;
-  try {
-    const room = await stepParts(roomParts(stage, tier), o);
-    if (!room) stage.dispose();
-    return room;
-  } catch (e) {
-    stage.dispose();
-    throw e;
-  }
+  return stepOnStage(stage, roomParts(stage, tier), o);
 }
 
 function* roomParts(stage: OffscreenStage, tier: string): Generator<void, Maze3d, void> {

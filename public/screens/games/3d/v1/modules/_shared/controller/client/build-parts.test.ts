@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { runParts, stepParts } from './build-parts.js';
+import { runParts, stepOnStage, stepParts } from './build-parts.js';
 import { try3d, release3d, type Host3d, type Loaded3d, type Renderer3d } from './flat-3d.js';
 
 /** Parts that log their order and each take `cost` ms of a clock the test moves. */
@@ -21,6 +21,27 @@ function* parts(
 }
 
 describe('a build in parts', () => {
+  it.each([
+    // how the run ends; whether its stage is let go of
+    { end: 'made', disposed: 0 },
+    { end: 'stopped', disposed: 1 },
+    { end: 'failed', disposed: 1 },
+  ])('keeps its stage with the scene made, and lets it go when $end', async ({ end, disposed }) => {
+    const stage = { dispose: vi.fn() };
+    function* run(): Generator<void, string, void> {
+      yield;
+      if (end === 'failed') throw new Error('no texture');
+      return 'scene';
+    }
+    const made = stepOnStage(stage, run(), {
+      wait: async () => {},
+      stop: () => end === 'stopped',
+    });
+    if (end === 'failed') await expect(made).rejects.toThrow('no texture');
+    else expect(await made).toBe(end === 'made' ? 'scene' : null);
+    expect(stage.dispose).toHaveBeenCalledTimes(disposed);
+  });
+
   it.each([
     // costs of the parts, ms; the budget; the parts made in each task
     { cost: [3, 3, 3, 3], budget: 8, tasks: [['p0', 'p1', 'p2'], ['p3']] },

@@ -39,3 +39,29 @@ export async function stepParts<T>(
     } while (now() - t0 < budget);
   }
 }
+
+/**
+ * `stepParts` over a scene's stage: the stage is let go of when the run ends early or fails,
+ * and kept with the scene when it is made.
+ */
+export async function stepOnStage<T>(
+  stage: { dispose(): void },
+  parts: Generator<void, T, void>,
+  o: Parameters<typeof stepParts>[1] = {},
+): Promise<T | null> {
+  const letGo = () => {
+    try {
+      stage.dispose();
+    } catch {
+      // nothing more to free
+    }
+  };
+  try {
+    const made = await stepParts(parts, o);
+    if (!made) letGo();
+    return made;
+  } catch (e) {
+    letGo();
+    throw e;
+  }
+}
