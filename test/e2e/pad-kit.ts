@@ -66,7 +66,6 @@ export async function centre(page: Page, selector: string): Promise<{ x: number;
 
 /** A pointer drag through the given points (touch-type pointer events via the mouse). */
 export async function dragThrough(page: Page, points: { x: number; y: number }[]): Promise<void> {
-  await padStands(page);
   await page.mouse.move(points[0].x, points[0].y);
   await page.mouse.down();
   for (const p of points.slice(1)) await page.mouse.move(p.x, p.y);
@@ -91,7 +90,6 @@ export async function touchDrag(
   points: { x: number; y: number }[],
   { hold = false }: { hold?: boolean } = {},
 ): Promise<{ end: () => Promise<void> }> {
-  await padStands(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4 }];
   let t = Date.now() / 1000;
