@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { centre, harness, openPad, withPad, touchDrag } from './pad-kit.js';
+import { centre, harness, openPad, padStands, withPad, touchDrag } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 
@@ -399,6 +399,8 @@ describe('pad failures and paging', () => {
           };
         });
       await page.waitForFunction(() => !(document.querySelector('.fp-bar') as HTMLElement).hidden);
+      // (the pages as the pad stands fitted, not while its first fit is still looking)
+      await padStands(page);
       const first = await bar();
       expect(first.pages).toBeGreaterThan(2);
       expect(first.text).toBe(`‹ Back More controls 1 / ${first.pages} Next ›`);
