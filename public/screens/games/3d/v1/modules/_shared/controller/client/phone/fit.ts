@@ -194,7 +194,10 @@ export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle
   layout();
 
   return {
-    refit: layout,
+    // (a finger down on the box holds it too: the pad asks for it as a tap redraws its words)
+    refit: () => {
+      if (!destroyed && !hold.owes()) layout();
+    },
     go,
     page: () => page,
     pages: () => count,
