@@ -109,6 +109,38 @@ describe('pager', () => {
       });
       expect((await state()).slice(0, 2)).toEqual([1, 2]);
     }));
+
+  it('a re-page asked for before a finger came down waits for its lift', () =>
+    withPad(env, 'pick', {}, async ({ page }) => {
+      expect(await paged(page, 302, ['60', '60', '60', '60', '60', '60'])).toEqual([0, 0, 0, 0, 0, 1]);
+      // The box shrinks, and its resize asks the pager for a frame; a finger comes down on the
+      // box before that frame, and the box shrinks again under it.
+      const pages = await page.evaluate(
+        () =>
+          new Promise<number[]>((done) => {
+            const box = document.getElementById('pg-box')!;
+            const count = () => (window as any).__pg.pages();
+            let seen = false;
+            const ro = new ResizeObserver(() => {
+              if (seen) return;
+              seen = true;
+              ro.disconnect();
+              box.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+              box.style.height = '102px';
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  const held = count();
+                  window.dispatchEvent(new PointerEvent('pointerup'));
+                  requestAnimationFrame(() => requestAnimationFrame(() => done([held, count()])));
+                }),
+              );
+            });
+            ro.observe(box);
+            box.style.height = '202px';
+          }),
+      );
+      expect(pages).toEqual([2, 6]);
+    }));
 });
 
 describe('pad lifetime', () => {

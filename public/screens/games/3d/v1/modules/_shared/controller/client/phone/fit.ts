@@ -152,7 +152,8 @@ export function pager(box: HTMLElement, options: PagerOptions = {}): PagerHandle
     if (frame) cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
       frame = 0;
-      layout();
+      // (a finger that came down after the frame was asked for holds it too)
+      if (!hold.owes()) layout();
     });
   };
 
