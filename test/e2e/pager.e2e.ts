@@ -112,7 +112,9 @@ describe('pager', () => {
 
   it('a re-page asked for before a finger came down waits for its lift', () =>
     withPad(env, 'pick', {}, async ({ page }) => {
-      expect(await paged(page, 302, ['60', '60', '60', '60', '60', '60'])).toEqual([0, 0, 0, 0, 0, 1]);
+      expect(await paged(page, 302, ['60', '60', '60', '60', '60', '60'])).toEqual([
+        0, 0, 0, 0, 0, 1,
+      ]);
       // The box shrinks, and its resize asks the pager for a frame; a finger comes down on the
       // box before that frame, and the box shrinks again under it.
       const pages = await page.evaluate(
