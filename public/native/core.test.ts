@@ -259,6 +259,20 @@ describe('a bounded store', () => {
     expect(s.all()).toHaveLength(2);
   });
 
+  it("tells a person's two check-ins of one second apart by their ids", () => {
+    // Rows carry whole seconds: "I'm safe" and, 600 ms later, "I need help" read the same time.
+    const safe = msg('ada', T0 + 100);
+    const help = msg('ada', T0 + 700, { status: 'help', rand: () => 0.1 });
+    const inOrder = makeStore('bea', { now: () => T0 + 5000 });
+    inOrder.hear(encode([safe]));
+    expect(inOrder.hear(encode([help])).map((m) => m.status)).toEqual(['help']);
+    expect(inOrder.all().map((m) => m.id)).toEqual([help.id]);
+    const late = makeStore('bea', { now: () => T0 + 5000 });
+    late.hear(encode([help]));
+    expect(late.hear(encode([safe]))).toEqual([]);
+    expect(late.all().map((m) => m.id)).toEqual([help.id]);
+  });
+
   it.each([
     ['a plain name', msg('ada', T0).id, T0],
     ['a name with hyphens', msg('a-b-c', T0 + 7).id, T0 + 7],

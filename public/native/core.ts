@@ -346,6 +346,10 @@ export function makeStore(
   const worth = (m: MeshMessage) =>
     own(m) ? 9 : (m.kind === 'checkin' ? 4 : 0) + (uploaded.has(m.id) ? 0 : 2);
   const selfReport = (m: MeshMessage) => m.kind === 'checkin' && m.origin === m.user;
+  // Which of two of a person's check-ins is the newer: a row carries its time in whole seconds,
+  // so two made within one second are told apart by the time their ids carry.
+  const newer = (m: MeshMessage, h: MeshMessage) =>
+    at(m) > at(h) || (at(m) === at(h) && (madeAt(m.id) ?? 0) > (madeAt(h.id) ?? 0));
   /** The held message least worth keeping among those `within` picks. */
   const least = (within: (m: MeshMessage) => boolean) => {
     let low: MeshMessage | null = null;
@@ -362,7 +366,7 @@ export function makeStore(
     if (selfReport(m))
       for (const h of held.values())
         if (selfReport(h) && h.user === m.user && h.id !== m.id) {
-          if (at(h) >= at(m) && !own(m)) return false;
+          if (!newer(m, h) && !own(m)) return false;
           forget(h.id);
         }
     const fromOrigin = (h: MeshMessage) => h.origin === m.origin && !own(h);
