@@ -408,13 +408,18 @@ export function createBoot(G: OrvaneCore, router: Router) {
     }
     if (!(await viewsReady)) return offline();
     await within(Promise.all([zonesReady, facesReady]), ZONES_WAIT_MS);
-    // The header's name menu, the tab bar and the first view each draw in a task of their own.
-    // (Not a frame apart: where frames don't come, a page hidden or in the background, the
-    // first view would wait at the splash for the frame's time-out.)
+    // The header's name menu, the tab bar and the first view each draw in a task of their own,
+    // and the frame of the page (header and bar) is laid out in one of its own before the view
+    // draws, so that the view's first frame lays out the view alone. (Tasks, not frames: where
+    // frames don't come, a page hidden or in the background, the first view would wait at the
+    // splash for the frame's time-out.)
     nameMenu();
     await nextTask();
     if (n !== shown) return;
     router.nav();
+    await nextTask();
+    if (n !== shown) return;
+    void document.getElementById('nav')?.offsetHeight;
     await nextTask();
     if (n !== shown) return;
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
