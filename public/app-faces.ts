@@ -2,7 +2,7 @@
 // each at its weight and size. The browser looks a face up the first time text needs it, at
 // every new size as well (where fonts come from the system, a round trip to the browser's own
 // process each), and the first view met a dozen and a half of them in the middle of its
-// frames' layout. Start-up lays a word out in each of them first, a few faces a task, unseen
+// frames' layout. Start-up lays a word out in each of them first, a face a task, unseen
 // under the splash while the session's first reads are out, so that the first view's frames
 // find them looked up. The family is the page's own: every face of the first view starts with
 // the same system family.
@@ -38,8 +38,9 @@ export const FIRST_FACES: readonly Face[] = [
   [400, '0.9rem'],
 ];
 
-/** Faces laid out in one task: each new one may wait on the browser's process. */
-export const FACES_PER_TASK = 2;
+/** Faces laid out in one task: each new one may wait on the browser's process, on a busy
+ * machine for tens of milliseconds. */
+export const FACES_PER_TASK = 1;
 
 /**
  * Lays out a word in each face, `FACES_PER_TASK` to a task, each task after the last (a
