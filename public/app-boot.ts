@@ -17,6 +17,7 @@ import {
 import type { Router } from './app-router.js';
 import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
 import { warmZones } from './shell/zones.js';
+import { warmFaces } from './app-faces.js';
 import { nextTask, painted } from './shell/next-task.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
@@ -90,6 +91,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
   let shown = 0;
   let rulesAsked = false;
   let zones: Promise<void> | null = null;
+  let faces: Promise<void> | null = null;
 
   /** The sign-up rules, in the background, once: the sign-in page and the devices use them. */
   function loadRules(): void {
@@ -366,6 +368,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     G.dropAhead();
     const viewsReady = loadViews();
     const zonesReady = warmed();
+    // The first view's type faces are looked up while its reads are out (once a page).
+    faces ??= warmFaces();
+    const facesReady = faces;
     const tok = G.token();
     if (G.demo && !tok) {
       G.me = { user: 'tquorin', role: 'user', demo: true };
@@ -402,14 +407,19 @@ export function createBoot(G: OrvaneCore, router: Router) {
       return;
     }
     if (!(await viewsReady)) return offline();
-    await within(zonesReady, ZONES_WAIT_MS);
-    // The header's name menu, the tab bar and the first view each draw in a task of their own.
-    // (Not a frame apart: where frames don't come, a page hidden or in the background, the
-    // first view would wait at the splash for the frame's time-out.)
+    await within(Promise.all([zonesReady, facesReady]), ZONES_WAIT_MS);
+    // The header's name menu, the tab bar and the first view each draw in a task of their own,
+    // and the frame of the page (header and bar) is laid out in one of its own before the view
+    // draws, so that the view's first frame lays out the view alone. (Tasks, not frames: where
+    // frames don't come, a page hidden or in the background, the first view would wait at the
+    // splash for the frame's time-out.)
     nameMenu();
     await nextTask();
     if (n !== shown) return;
     router.nav();
+    await nextTask();
+    if (n !== shown) return;
+    void document.getElementById('nav')?.offsetHeight;
     await nextTask();
     if (n !== shown) return;
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Browser, type Hub, useHubAndBrowser } from './harness.js';
 import { control, openPhone } from './phone-kit.js';
 import { addPerson } from '../../hub/demo/people.js';
+import { FIRST_FACES } from '../../public/app-faces.js';
 
 let hub: Hub;
 let browser: Browser;
@@ -92,6 +93,49 @@ describe('opening the phone app', () => {
     expect(await page.evaluate(() => localStorage.getItem('ztv.token'))).toBe(s.token);
     expect(await page.isVisible('#who-btn')).toBe(true);
     await control(hub, '/faults/clear', {});
+    await close();
+  });
+});
+
+describe("the first view's type faces", () => {
+  it("every face the demo person's first view shows was looked up ahead, in the page's family", async () => {
+    const { page, errors, close } = await openPhone(browser, hub, '?demo=1', { real: true });
+    // Home with every card drawn from the hub, the name menu and the tab bar.
+    await page.waitForFunction(() => {
+      const b = [...document.querySelectorAll('#main .hm-body')];
+      return b.length === 4 && b.every((x) => x.childElementCount > 0 && !x.querySelector('.load'));
+    });
+    await page.waitForSelector('#nav a');
+    const { shown, warmed } = await page.evaluate((faces) => {
+      const face = (cs: CSSStyleDeclaration) => `${cs.fontWeight} ${cs.fontSize}`;
+      const shown = new Map<string, string>();
+      for (const root of ['#hd', '#main', '#nav']) {
+        const walk = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT);
+        for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+          const el = t.parentElement!;
+          if (!t.textContent!.trim() || !el.getClientRects().length) continue;
+          const cs = getComputedStyle(el);
+          shown.set(face(cs), cs.fontFamily.split(',')[0].trim());
+        }
+      }
+      // The list's faces as the page resolves them (rem at the page's root size).
+      const warmed = faces.map(([w, size]) => {
+        const s = document.createElement('span');
+        s.style.fontWeight = String(w);
+        s.style.fontSize = size;
+        document.body.appendChild(s);
+        const f = face(getComputedStyle(s));
+        s.remove();
+        return f;
+      });
+      return { shown: [...shown], warmed };
+    }, FIRST_FACES);
+    expect(shown.length).toBeGreaterThan(10);
+    expect(shown.filter(([f]) => !warmed.includes(f))).toEqual([]);
+    expect(new Set(shown.map(([, family]) => family))).toEqual(new Set(['system-ui']));
+    // Laid out unseen and gone again.
+    expect(await page.$$('body > [aria-hidden="true"][style*="contain"]')).toHaveLength(0);
+    expect(errors).toEqual([]);
     await close();
   });
 });
