@@ -26,7 +26,7 @@ import {
   type RunState,
 } from './sim.js';
 import { defaultTier } from '../../3d/tier.js';
-import { dayAt, flatOf, heldOf, thiefX } from './look-rules.js';
+import { STONES, dayAt, flatOf, heldOf, thiefX } from './look-rules.js';
 import { layer as layerCanvas } from '../_kit/canvas-layers.js';
 import {
   blockCache,
@@ -38,6 +38,7 @@ import {
   nestLayers,
   nestObstacle,
   nestRoof,
+  nestStone,
   nestRunner,
   nestSky,
   nestVignette,
@@ -651,9 +652,10 @@ export function createView(
 
   /**
    * What a warming step paints, on the canvas it is handed: one part of a frame, or of its
-   * world only the roof in view of index `roof` (the pictures of its walls are its most).
+   * world only the roof in view of index `roof` (the pictures of its walls are its most), or
+   * the wall stone's picture of index `roof`.
    */
-  type Part = 'sky' | 'roof' | 'world' | 'top';
+  type Part = 'sky' | 'stone' | 'roof' | 'world' | 'top';
   interface Warm {
     g: CanvasRenderingContext2D;
     part: Part;
@@ -662,6 +664,8 @@ export function createView(
     keeps?: NestLayers;
     /** Set where a roof step found its roof. */
     drew?: boolean;
+    /** A roof step over again, for the tiles of its roof the steps before left unpainted. */
+    again?: boolean;
   }
 
   function frame(R: RunState | null, op: FrameOptions = {}, warm?: Warm) {
@@ -697,12 +701,17 @@ export function createView(
     camX = Math.round(trackX * px) / px;
     camY = Math.round(trackY * px) / px;
     // (the walls' tiles are kept from one frame to the next: the roof steps count as one)
-    if (part('world') || (warm?.part === 'roof' && !warm.roof)) keep.walls.frame();
+    if (part('world') || (warm?.part === 'roof' && !warm.roof && !warm.again)) keep.walls.frame();
     // the shake, too, by whole device pixels
     const [dx, dy] = fx.offset(Math.min(w, h));
     g.save();
     g.translate(Math.round(dx * d) / d, Math.round(dy * d) / d);
     const sc = FLAT ? null : scene(g, secs, warm ? warm.keeps : held);
+    if (warm?.part === 'stone') {
+      if (sc) nestStone(sc, warm.roof ?? 0, blocks);
+      g.restore();
+      return;
+    }
     if (part('sky')) {
       if (sc) nestSky(sc);
       else sky(g, secs);
@@ -904,8 +913,28 @@ export function createView(
     };
     paint({ g, part: 'sky', keeps });
     yield;
-    for (let roof = 0; roof < WARM_ROOFS && paint({ g, part: 'roof', roof, keeps }).drew; roof++)
+    // the walls' stone pictures, the first of them the slowest picture there is to paint
+    for (let v = 0; v < STONES; v++) {
+      paint({ g, part: 'stone', roof: v, keeps });
       yield;
+    }
+    // a roof's wall tiles a step each: a wide roof coming into view is several at once
+    const roofStep = (roof: number, again: boolean) => {
+      keep.walls.paintAtMost(1);
+      const drew = paint({ g, part: 'roof', roof, keeps, again }).drew === true;
+      const short = keep.walls.short;
+      keep.walls.paintAtMost(Infinity);
+      return { drew, short };
+    };
+    for (let roof = 0; roof < WARM_ROOFS; roof++) {
+      let step = roofStep(roof, false);
+      if (!step.drew) break;
+      yield;
+      while (step.short) {
+        step = roofStep(roof, true);
+        yield;
+      }
+    }
     for (const part of ['world', 'top'] as const) {
       paint({ g, part, keeps });
       yield;
@@ -1084,18 +1113,11 @@ export function livePlay(
   // The first frame's work is done ahead, a part a task, before it is drawn: drawn at once it
   // is several times as long as any frame after it (none of its code, fonts or pictures is
   // ready yet), which on a slow phone held the page a good while as the pad opened.
-  const warming = view.warm(R, readyFrame());
-  let warmId: ReturnType<typeof setTimeout> | null = setTimeout(function warmStep() {
-    if (warming.next().done) {
-      warmId = null;
-      frameId = raf(tick);
-    } else warmId = setTimeout(warmStep, 0);
-  }, 0);
+  const unwarm = warmThen(view, R, readyFrame(), () => (frameId = raf(tick)));
 
   function stop() {
     cancelAnimationFrame(frameId);
-    if (warmId !== null) clearTimeout(warmId);
-    warmId = null;
+    unwarm();
     pad.removeEventListener('pointerdown', press);
     window.removeEventListener('pointerup', release);
     window.removeEventListener('pointercancel', release);
@@ -1111,6 +1133,21 @@ export function livePlay(
   };
   (window as unknown as { __liveRun?: LiveHandle }).__liveRun = h;
   return h;
+}
+
+/** Warms the view for its next frame, a step a task, then calls `go`; answers the stop. */
+function warmThen(view: RunView, R: RunState, op: FrameOptions, go: () => void): () => void {
+  const warming = view.warm(R, op);
+  let id: ReturnType<typeof setTimeout> | null = setTimeout(function warmStep() {
+    if (warming.next().done) {
+      id = null;
+      go();
+    } else id = setTimeout(warmStep, 0);
+  }, 0);
+  return () => {
+    if (id !== null) clearTimeout(id);
+    id = null;
+  };
 }
 
 /** Replays a run from its press log on a view; resolves with the run when it has played out. */
@@ -1147,10 +1184,12 @@ export function replay(
   let frameId = 0;
   let finished = false;
   let shown = 0;
+  let unwarm = () => {};
   return new Promise<RunState>((resolve) => {
     const finish = () => {
       if (finished) return;
       finished = true;
+      unwarm();
       cancelAnimationFrame(frameId);
       resolve(R);
     };
@@ -1183,6 +1222,11 @@ export function replay(
       }
       frameId = raf(tick);
     };
-    frameId = raf(tick);
+    // Its first frame's work is done ahead, as a live run's is: a new view draws its first
+    // frame several times as long as any after it. The replay's clock starts after it.
+    unwarm = warmThen(view, R, { lead: o.lead, snap: true }, () => {
+      lastFrame = nowMs();
+      frameId = raf(tick);
+    });
   });
 }

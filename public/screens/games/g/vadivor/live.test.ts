@@ -206,6 +206,7 @@ describe('replay', () => {
     const log = [30, 40, 90, 95];
     let stop: (() => void) | null = null;
     const p = replay(view, { seed: 7, log, speed: 2.5, done: (s) => (stop = s) });
+    vi.runAllTimers();
     frame();
     const R = await new Promise<ReturnType<typeof newRun>>((resolve) => {
       void p.then(resolve);
@@ -216,6 +217,23 @@ describe('replay', () => {
     expect(scoreOf(R)).toBe(scoreOf(playLog(7, {}, null, log)));
   });
 
+  it('draws its first frame once that frame is warmed, its clock starting then', async () => {
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const view = createView(canvas);
+    let stop: () => void = () => {};
+    const p = replay(view, { seed: 7, log: [30, 40], speed: 2.5, done: (s) => (stop = s) });
+    expect(pending).toBe(null);
+    // the warming took a while: none of it is played at once in the first frame
+    now += 400;
+    vi.runAllTimers();
+    expect(pending).not.toBe(null);
+    frame(1000 / 60);
+    stop();
+    const R = await p;
+    expect(R.t).toBe(2);
+  });
+
   it('shows only the tail of a run when asked', async () => {
     const canvas = document.createElement('canvas');
     document.body.append(canvas);
@@ -223,6 +241,7 @@ describe('replay', () => {
     const whole = playLog(7, {}, null, [30, 40]);
     let stop: () => void = () => {};
     const p = replay(view, { seed: 7, log: [30, 40], tailTicks: 30, done: (s) => (stop = s) });
+    vi.runAllTimers();
     frame();
     stop();
     const R = await p;

@@ -91,6 +91,9 @@ export function blockRes(s: number, tv: boolean): number {
   return Math.max(24, Math.min(112, Math.round((s * (tv ? 1.2 : 1.6)) / 8) * 8));
 }
 
+/** The wall-stone pictures there are. */
+export const STONES = 4;
+
 /** Which of the four wall-stone pictures a stone at x in a row of a roof uses. */
 export function stoneVariant(x: number, row: number, roofId: number): number {
   return (Math.floor(7 * x) + 3 * row + roofId) & 3;

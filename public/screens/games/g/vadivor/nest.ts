@@ -340,6 +340,12 @@ function stoneWall(sc: Scene, r: Roof, cache: BlockCache): void {
   }
 }
 
+/** The wall stone's picture `v` painted, drawn once where the scene is (to have its pixels). */
+export function nestStone(sc: Scene, v: number, cache: BlockCache): void {
+  const c = cache.get(sc, `stone${v}`, 'stone', BW, BH, stoneSeed(v));
+  sc.g.drawImage(c, 0, 0, BW * sc.s + 0.5, BH * sc.s + 0.5);
+}
+
 /**
  * The wall copied from its tiles; false where it is to be drawn straight. The tiles hold the
  * wall from its top to where the picture's bottom (and the clip's 40 px below it) is with the

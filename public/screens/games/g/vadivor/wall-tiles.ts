@@ -44,6 +44,13 @@ export interface WallTiles {
   ): boolean;
   /** Tiles held now (painted and in view, or just out of it). */
   readonly held: number;
+  /**
+   * New tiles the copies may paint from now on (for a warming done in steps, one tile each),
+   * unbounded again with Infinity; a tile past it is neither painted nor copied.
+   */
+  paintAtMost(n: number): void;
+  /** Whether a copy left a tile unpainted since the last paintAtMost. */
+  readonly short: boolean;
 }
 
 export function wallTiles(): WallTiles {
@@ -51,6 +58,8 @@ export function wallTiles(): WallTiles {
   const spare: Tile[] = [];
   let now = 0;
   let bare = false;
+  let budget = Infinity;
+  let short = false;
 
   const release = (t: Tile) => {
     if (spare.length < SPARE) spare.push(t);
@@ -104,7 +113,12 @@ export function wallTiles(): WallTiles {
       for (let j = j0; j <= j1; j++) {
         const across = Math.min(TILE, wide - j * TILE);
         let t = e.tiles.get(j);
+        if (!t && budget <= 0) {
+          short = true;
+          continue;
+        }
         if (!t) {
+          budget -= 1;
           const fresh = make();
           if (!fresh) return false;
           t = fresh;
@@ -129,6 +143,13 @@ export function wallTiles(): WallTiles {
         g.drawImage(t.c, 0, 0, across, tall, ix + j * TILE, iy, across, tall);
       g.setTransform(m);
       return true;
+    },
+    paintAtMost(n) {
+      budget = n;
+      short = false;
+    },
+    get short() {
+      return short;
     },
     get held() {
       let n = 0;
