@@ -10,7 +10,7 @@ import { equipmentOn, logoHtml } from '../../../../framework/public/lib/brand.js
 import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
-import { createStageWith } from './stage.js';
+import { createStageWith, openContextWith } from './stage.js';
 import { offscreenStageWith, type OffscreenStage } from './g3d-offscreen.js';
 import { fitFov } from './stage-rig.js';
 import { TIERS } from './stage-rules.js';
@@ -76,6 +76,14 @@ const DEPS: Omit<StageDeps, 'stages'> = {
 /** A stage on the canvas; throws what the renderer throws when the canvas gives no WebGL. */
 export function createStage(canvas: HTMLCanvasElement, options: StageOptions = {}): Stage {
   return createStageWith({ ...DEPS, stages: pageStages() }, canvas, options);
+}
+
+/**
+ * Makes the GL context of a stage on `canvas` ahead of it (see `openContextWith`), so that the
+ * stage can be made in a task of its own; false without WebGL 2.
+ */
+export function openContext(canvas: HTMLCanvasElement, options: StageOptions = {}): boolean {
+  return openContextWith(location.search, canvas, options);
 }
 
 /**
