@@ -11,7 +11,12 @@ import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
 import { createStageWith, openContextWith } from './stage.js';
-import { offscreenStageWith, type OffscreenStage } from './g3d-offscreen.js';
+import {
+  offscreenStageApartWith,
+  offscreenStageWith,
+  type OffscreenStage,
+} from './g3d-offscreen.js';
+import { nextTask } from '../../../../../../../../shell/next-task.js';
 import { fitFov } from './stage-rig.js';
 import { TIERS } from './stage-rules.js';
 import type { Stage, StageDeps, StageOptions, Composer } from './stage-types.js';
@@ -97,6 +102,27 @@ export function offscreenStage(
 ): OffscreenStage | null {
   return offscreenStageWith(
     { createStage, fx3dOn, search: () => location.search, now: () => performance.now() },
+    w,
+    h,
+    options,
+  );
+}
+
+/** `offscreenStage` made over two tasks: its GL context first, the stage in the next. */
+export function offscreenStageApart(
+  w: number,
+  h: number,
+  options: StageOptions = {},
+): Promise<OffscreenStage | null> {
+  return offscreenStageApartWith(
+    {
+      createStage,
+      fx3dOn,
+      openContext,
+      wait: nextTask,
+      search: () => location.search,
+      now: () => performance.now(),
+    },
     w,
     h,
     options,
