@@ -38,8 +38,8 @@ const CONTEXT_EXTENSIONS = [
 
 /**
  * Makes, ahead of the stage, the GL context a stage on `canvas` with `options` will be made on,
- * with the attributes its renderer asks for and the extensions it turns on: the stage made later
- * (in another task) finds them made. False when the canvas gives no WebGL 2 context.
+ * with the attributes its renderer asks for and the extensions it turns on, and the renderer's
+ * first look at a 2D context: the stage made later (in another task) finds them made. False when the canvas gives no WebGL 2 context.
  */
 export function openContextWith(
   search: string,
@@ -58,6 +58,13 @@ export function openContextWith(
   });
   if (!gl) return false;
   for (const name of CONTEXT_EXTENSIONS) gl.getExtension(name);
+  // The renderer looks once whether a small offscreen canvas gives a 2D context: the page's
+  // first such context, made here, is the costly one.
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') new OffscreenCanvas(1, 1).getContext('2d');
+  } catch {
+    // the renderer will find out for itself
+  }
   return true;
 }
 
