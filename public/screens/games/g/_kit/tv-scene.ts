@@ -76,7 +76,10 @@ export async function makeTVWith(
   host: HTMLElement,
   options: TvOptions,
 ): Promise<TvAdapter> {
-  if (!deps.webglOk()) throw new Error('no WebGL');
+  // A warmed scene's own context, made ahead of its stage, is its look at WebGL; any other
+  // scene looks first, with a context given back at once.
+  const ahead = !!options.warm && typeof deps.openContext === 'function';
+  if (!ahead && !deps.webglOk()) throw new Error('no WebGL');
   const name = options.name ?? 'oneshot';
   deps.g3dCss();
   const canvas = host.ownerDocument.createElement('canvas');
@@ -98,13 +101,19 @@ export async function makeTVWith(
   const nextTask = () => new Promise<void>((done) => deps.setTimer(done, 0));
   // A warmed scene makes its GL context in a task of its own, not in its caller's, and its
   // renderer in the next.
-  if (options.warm) {
-    await nextTask();
+  if (options.warm) await nextTask();
+  if (ahead) {
+    let made = false;
     try {
-      if (deps.openContext?.(canvas, look)) await nextTask();
+      made = deps.openContext!(canvas, look);
     } catch {
-      // the stage makes its context itself, and says why it can't
+      made = false;
     }
+    if (!made) {
+      canvas.remove();
+      throw new Error('no WebGL');
+    }
+    await nextTask();
   }
   let stage: TvKit['stage'];
   try {
