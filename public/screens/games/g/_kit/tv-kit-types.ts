@@ -131,6 +131,8 @@ export interface TvDeps {
   webglOk(): boolean;
   g3dCss(): void;
   createStage(canvas: HTMLCanvasElement, options: StageOptions): Stage;
+  /** Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`). */
+  openContext?(canvas: HTMLCanvasElement, options: StageOptions): boolean;
   callout(host: HTMLElement, kind: string, options: CallOptions): unknown;
   dressSet(
     stage: Stage,

@@ -5,6 +5,7 @@ import {
   THREE,
   createStage,
   g3dCss,
+  openContext,
   webglOk,
 } from '../../3d/v1/modules/_shared/controller/client/g3d.js';
 import { callout } from '../../3d/v1/framework/public/lib/callout.js';
@@ -26,6 +27,7 @@ const pageDeps = (): TvDeps => ({
   webglOk,
   g3dCss,
   createStage,
+  openContext,
   callout: (host, kind, o) => callout(host, kind, o),
   dressSet: (S, o) => dressSet(S, o),
   raf: (fn) => requestAnimationFrame(fn),

@@ -231,6 +231,38 @@ describe('a warmed build', () => {
     expect(stage as unknown as { env: unknown }).toHaveProperty('env', env);
   });
 
+  it('makes its GL context a task before its stage, the context its look at WebGL', async () => {
+    const order: string[] = [];
+    let give = true;
+    deps.webglOk = () => (order.push('probe'), true);
+    deps.openContext = (canvas, o) => (order.push(`context ${canvas.tagName} ${o.tier}`), give);
+    const create = deps.createStage as ReturnType<typeof vi.fn>;
+    const made = makeTVWith(deps, host, { warm: true, tier: 'low', build: () => game() });
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(order).toEqual([]);
+    // one task for the context, the next for the stage
+    for (const id of [...timers.keys()]) fire(id);
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(order).toEqual(['context CANVAS low']);
+    expect(create).not.toHaveBeenCalled();
+    await drain();
+    await made;
+    expect(create).toHaveBeenCalledTimes(1);
+    // no context: "no WebGL", and nothing left in the host
+    setup();
+    give = false;
+    deps.openContext = () => give;
+    await expect(
+      (async () => {
+        const p = makeTVWith(deps, host, { warm: true, build: () => game() });
+        await drain();
+        return p;
+      })(),
+    ).rejects.toThrow('no WebGL');
+    expect(host.children.length).toBe(0);
+    expect(deps.createStage).not.toHaveBeenCalled();
+  });
+
   it('runs a build in steps a part a task, each part’s bakes set aside, or all at once unwarmed', async () => {
     const order: string[] = [];
     function* build() {

@@ -19,6 +19,7 @@ import {
   UNSEEN_MIN_PARTS,
   warmEnvMaker,
   sizeStage,
+  stepsApart,
   warmDome,
   warmStage,
   type Seen,
@@ -75,7 +76,10 @@ export async function makeTVWith(
   host: HTMLElement,
   options: TvOptions,
 ): Promise<TvAdapter> {
-  if (!deps.webglOk()) throw new Error('no WebGL');
+  // A warmed scene's own context, made ahead of its stage, is its look at WebGL; any other
+  // scene looks first, with a context given back at once.
+  const ahead = !!options.warm && typeof deps.openContext === 'function';
+  if (!ahead && !deps.webglOk()) throw new Error('no WebGL');
   const name = options.name ?? 'oneshot';
   deps.g3dCss();
   const canvas = host.ownerDocument.createElement('canvas');
@@ -86,18 +90,34 @@ export async function makeTVWith(
   canvas.style.cssText =
     'position:absolute;left:0;top:0;right:0;bottom:0;width:100%;height:100%;display:block';
   host.appendChild(canvas);
-  // A warmed scene makes its GL context in a task of its own, not in its caller's.
-  if (options.warm) await new Promise<void>((done) => deps.setTimer(done, 0));
+  const look = {
+    tier: options.tier ?? 'high',
+    dpr: Math.min(DPR_CAP, options.dpr ?? 1),
+    exposure: options.exposure ?? 1.0,
+    fov: options.fov ?? 38,
+    bg: options.bg ?? 0x05101c,
+    alpha: !!options.alpha,
+  };
+  const nextTask = () => new Promise<void>((done) => deps.setTimer(done, 0));
+  // A warmed scene makes its GL context in a task of its own, not in its caller's, and its
+  // renderer in the next.
+  if (options.warm) await nextTask();
+  if (ahead) {
+    let made = false;
+    try {
+      made = deps.openContext!(canvas, look);
+    } catch {
+      made = false;
+    }
+    if (!made) {
+      canvas.remove();
+      throw new Error('no WebGL');
+    }
+    await nextTask();
+  }
   let stage: TvKit['stage'];
   try {
-    stage = deps.createStage(canvas, {
-      tier: options.tier ?? 'high',
-      dpr: Math.min(DPR_CAP, options.dpr ?? 1),
-      exposure: options.exposure ?? 1.0,
-      fov: options.fov ?? 38,
-      bg: options.bg ?? 0x05101c,
-      alpha: !!options.alpha,
-    });
+    stage = deps.createStage(canvas, look);
   } catch (e) {
     canvas.remove();
     throw e;
@@ -363,6 +383,9 @@ export async function makeTVWith(
     await warmDeps.wait(0);
     if (envs.length && !kit.dead) {
       try {
+        // the environment maker is made in a task of its own
+        void stage.pmrem;
+        await warmDeps.wait(0);
         await warmEnvMaker(stage, () => new deps.THREE.Scene(), warmDeps);
       } catch (e) {
         deps.warn(name, 'warm-up', message(e));
@@ -382,7 +405,8 @@ export async function makeTVWith(
           }
           await warmDeps.wait(0);
           if (kit.dead) break;
-          parts.finish();
+          if (parts.steps) await stepsApart(stage, parts.steps(), warmDeps);
+          else parts.finish();
         } else env(o);
       } catch {
         // reflections are garnish

@@ -22,6 +22,8 @@ function fakeStage({
   compileMs = 5,
   drawMs = 0,
   more = 0,
+  checks = false,
+  syncMs = 0,
 } = {}) {
   const log: string[] = [];
   let clock = 0;
@@ -47,7 +49,19 @@ function fakeStage({
   /** The render target drawn into, if any. */
   let target: { name: string } | null = null;
   let fences = 0;
+  // Each look at a program or shader that has to ask the GPU takes `syncMs`.
+  const ask = (what: string, o: { kind: string }) => {
+    clock += syncMs;
+    log.push(`${what} ${o.kind}`);
+    return `${what} of ${o.kind}`;
+  };
   const gl = {
+    LINK_STATUS: 4,
+    getProgramParameter: (pr: { kind: string }) => ask('status', pr),
+    getProgramInfoLog: (pr: { kind: string }) => ask('program log', pr),
+    getShaderInfoLog: (sh: { kind: string }) => ask('shader log', sh),
+    getAttachedShaders: (pr: { kind: string; shaders?: { kind: string }[] }) =>
+      (pr.shaders ??= [{ kind: `${pr.kind}.vs` }, { kind: `${pr.kind}.fs` }]),
     SYNC_GPU_COMMANDS_COMPLETE: 1,
     SYNC_STATUS: 2,
     SIGNALED: 3,
@@ -62,6 +76,7 @@ function fakeStage({
     deleteSync: () => {},
   };
   const renderer = {
+    debug: { checkShaderErrors: checks },
     properties: { get: (m: object) => props.get(m) },
     info: { programs },
     state: { useProgram: (pr: { kind: string }) => log.push(`bind ${pr.kind}`) },
@@ -72,7 +87,21 @@ function fakeStage({
       // a skinned part draws its material with a program of its own
       const kind = p.skin ? `${p.material.kind}+skin` : p.material.kind;
       let prog = programs.find((x) => x.kind === kind);
-      if (!prog) programs.push((prog = { kind, program: { kind }, getUniforms: () => {} }));
+      if (!prog) {
+        const program = { kind };
+        const [vs, fs] = gl.getAttachedShaders(program);
+        let first = true;
+        // the library's first use: the logs, when it checks them, then the uniforms
+        const getUniforms = () => {
+          if (!first) return;
+          first = false;
+          const logs = checks
+            ? [gl.getProgramInfoLog(program), gl.getShaderInfoLog(vs), gl.getShaderInfoLog(fs)]
+            : [];
+          log.push(`first use ${kind}: ${logs.join('; ')}`);
+        };
+        programs.push((prog = { kind, program, getUniforms }));
+      }
       props.set(p.material, { currentProgram: prog });
     },
     initTexture: (t: { name: string }) => log.push(`upload ${t.name}`),
@@ -194,6 +223,43 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     expect(log.filter((l) => l.startsWith('bind')).sort()).toEqual(
       ['bind cloth', 'bind cloth+skin', 'bind glow', 'bind std'].sort(),
     );
+  });
+
+  it('reads a new program’s status and logs a call a task before its first use, which finds them read', async () => {
+    // each look at the GPU as long as a slice: every one gets a task of its own
+    const { stage, log, deps, part, parts } = fakeStage({ checks: true, syncMs: WARM_SLICE_MS });
+    await warmStage(stage, 390, 500, deps);
+    const looks = log.filter((l) => /^(status|program log|shader log|first use|yield)/.test(l));
+    const glow = looks.filter((l) => /glow/.test(l));
+    expect(glow).toEqual([
+      'status glow',
+      'program log glow',
+      'shader log glow.vs',
+      'shader log glow.fs',
+      'first use glow: program log of glow; shader log of glow.vs; shader log of glow.fs',
+    ]);
+    // a task between any two looks at the GPU
+    const asks = looks
+      .map((l, i) => [l, i] as const)
+      .filter(([l]) => /^(status|program log|shader log)/.test(l));
+    for (let k = 1; k < asks.length; k++) expect(asks[k][1] - asks[k - 1][1]).toBeGreaterThan(1);
+    // a part added later with a program already used: nothing is asked of it again
+    log.length = 0;
+    parts.push(part('rug', 'std'));
+    await warmStage(stage, 390, 500, deps);
+    expect(log.filter((l) => /^(status|program log|shader log|first use)/.test(l))).toEqual([]);
+    // a log not read ahead is asked for as before
+    const gl = stage.renderer.getContext() as unknown as WebGLRenderingContext;
+    expect(gl.getProgramInfoLog({ kind: 'later' } as unknown as WebGLProgram)).toBe(
+      'program log of later',
+    );
+  });
+
+  it('without the checks reads no log ahead', async () => {
+    const { stage, log, deps } = fakeStage({ checks: false });
+    await warmStage(stage, 390, 500, deps);
+    expect(log.filter((l) => /^(status|program log|shader log)/.test(l))).toEqual([]);
+    expect(log.filter((l) => l.startsWith('first use'))).toHaveLength(2);
   });
 
   it('finds what the next frame would draw for the first time: new parts, or all under new lights', async () => {

@@ -6,6 +6,7 @@
 // run between tasks and the wait is a frame's.
 import type * as THREE from 'three';
 import type { Stage } from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
+import { envSteps } from '../../3d/v1/modules/_shared/controller/client/env-steps.js';
 
 /** ms of work per task before the warm-up gives the page its turn. */
 export const WARM_SLICE_MS = 8;
@@ -186,23 +187,75 @@ function programs(stage: Stage, parts: Part[]): ProgramRecord[] {
   return [...out];
 }
 
+/** A context's info logs read ahead, each handed out once, and its own readers of them. */
+interface AheadLogs {
+  logs: WeakMap<object, string | null>;
+  program(p: WebGLProgram): string | null;
+  shader(s: WebGLShader): string | null;
+}
+const AHEAD = new WeakMap<object, AheadLogs>();
+
 /**
- * Binds each program a step, lets the GPU finish their links, then reads the uniforms and
- * attributes of each linked program once, a program a step.
+ * The info logs of `gl` read ahead: the context's log readers answer a log read ahead (once)
+ * from what was read, and ask the GPU for any other. A log is fixed once its program is linked
+ * or its shader compiled, so the answer is the one the GPU would give.
  */
-async function linkEach(stage: Stage, made: ProgramRecord[], deps: WarmDeps): Promise<void> {
+export function aheadLogs(gl: WebGLRenderingContext | WebGL2RenderingContext): AheadLogs {
+  const had = AHEAD.get(gl);
+  if (had) return had;
+  const program = gl.getProgramInfoLog.bind(gl);
+  const shader = gl.getShaderInfoLog.bind(gl);
+  const logs = new WeakMap<object, string | null>();
+  const take = <T extends object>(o: T, read: (o: T) => string | null) => {
+    if (!o || !logs.has(o)) return read(o);
+    const v = logs.get(o)!;
+    logs.delete(o);
+    return v;
+  };
+  gl.getProgramInfoLog = (p: WebGLProgram) => take(p, program);
+  gl.getShaderInfoLog = (sh: WebGLShader) => take(sh, shader);
+  const out = { logs, program, shader };
+  AHEAD.set(gl, out);
+  return out;
+}
+
+/**
+ * Binds each program a step, lets the GPU finish their links, then looks at each linked
+ * program as its first use does, a call a step: its link status, its info log and its two
+ * shaders' (each a wait on the GPU, which a busy one makes long), then its uniforms and
+ * attributes, which find all that already read.
+ */
+async function linkEach(
+  stage: Stage,
+  made: ProgramRecord[],
+  deps: WarmDeps,
+  had: Set<unknown>,
+): Promise<void> {
   // A program's first bind waits for its link: the GPU is let finish the links first.
   if (made.length) await gpuDone(stage, deps);
   await sliced(made, (rec) => stage.renderer.state.useProgram(rec.program!), deps);
   await gpuDone(stage, deps);
-  await sliced(
-    made,
-    (rec) => {
+  const gl = stage.renderer.getContext() as WebGL2RenderingContext;
+  const checks = (stage.renderer as { debug?: { checkShaderErrors?: boolean } }).debug
+    ?.checkShaderErrors;
+  const ahead = checks && typeof gl.getProgramInfoLog === 'function' ? aheadLogs(gl) : null;
+  const steps: (() => void)[] = [];
+  for (const rec of made) {
+    const p = rec.program!;
+    // Only a program made since `had` was taken is looked at for the first time: an older one's
+    // shaders may be gone.
+    if (ahead && !had.has(rec)) {
+      steps.push(() => void gl.getProgramParameter(p, gl.LINK_STATUS));
+      steps.push(() => void ahead.logs.set(p, ahead.program(p)));
+      for (const sh of gl.getAttachedShaders(p) ?? [])
+        steps.push(() => void ahead.logs.set(sh, ahead.shader(sh)));
+    }
+    steps.push(() => {
       rec.getUniforms?.();
       rec.getAttributes?.();
-    },
-    deps,
-  );
+    });
+  }
+  await sliced(steps, (step) => step(), deps);
 }
 
 /**
@@ -222,7 +275,7 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   const made = new Set(programs(stage, parts));
   for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
     if (!had.has(rec) && rec.program) made.add(rec);
-  await linkEach(stage, [...made], deps);
+  await linkEach(stage, [...made], deps, had);
   const [big, small] = bandable(stage, textures(parts));
   await sliced(small, (t) => renderer.initTexture(t), deps);
   for (const t of big) if (!deps.dead()) await uploadInBands(stage, t, deps);
@@ -359,15 +412,32 @@ export async function warmEnvMaker(
   const box = gen?._boxMesh;
   if (!maker || !gen || typeof gen.render !== 'function' || !box) return;
   const { renderer, camera } = stage;
+  const had = new Set<unknown>(renderer.info.programs ?? []);
   const mats = new Set<THREE.Material>();
   const render = gen.render;
-  gen.render = (_target, _lod, m) => void mats.add(m);
-  let target: { dispose(): void } | null = null;
-  try {
-    target = maker.fromScene(empty(), 0.03, 0.1, 100, { size: 16 });
-  } finally {
-    gen.render = render;
+  const dry = (m: THREE.Material) => void mats.add(m);
+  // The dry run in parts too (its targets made, the empty scene's faces cleared), each part
+  // with the filters' draws set aside.
+  const run = envSteps(maker, stage.THREE.CubeCamera, stage.THREE.Color, empty(), 0.03);
+  const parts = (function* (): Generator<void, { dispose(): void } | undefined, void> {
+    for (;;) {
+      gen.render = (_target, _lod, m) => dry(m);
+      let r: IteratorResult<void, { dispose(): void }>;
+      try {
+        r = run.next();
+      } finally {
+        gen.render = render;
+      }
+      if (r.done) return r.value;
+      yield;
+    }
+  })();
+  const target = (await stepsApart(stage, parts, deps)) ?? null;
+  if (deps.dead()) {
+    target?.dispose();
+    return;
   }
+  await deps.wait(0);
   const keep = box.material;
   const props = propsOf(stage);
   const made: ProgramRecord[] = [];
@@ -386,7 +456,7 @@ export async function warmEnvMaker(
       deps,
     );
     box.material = keep;
-    await linkEach(stage, made, deps);
+    await linkEach(stage, made, deps, had);
   } finally {
     box.material = keep;
     target?.dispose();
@@ -404,6 +474,7 @@ export async function warmDome(
   deps: WarmDeps,
 ): Promise<void> {
   const { renderer, camera } = stage;
+  const had = new Set<unknown>(renderer.info.programs ?? []);
   const parts: Part[] = [];
   dome.traverse((o: Part) => {
     if (o.material) parts.push(o);
@@ -421,7 +492,29 @@ export async function warmDome(
     },
     deps,
   );
-  await linkEach(stage, programs(stage, parts), deps);
+  await linkEach(stage, programs(stage, parts), deps, had);
+}
+
+/**
+ * Runs a build in parts (a generator yielding between them), each part in a task of its own
+ * once the GPU has done the one before: a part that draws is not made to wait for the last
+ * part's draws. Answers what the build returns, or undefined when the scene went first.
+ */
+export async function stepsApart<T>(
+  stage: Stage,
+  parts: Generator<void, T, void>,
+  deps: WarmDeps,
+): Promise<T | undefined> {
+  for (;;) {
+    const r = parts.next();
+    if (r.done) return r.value;
+    await gpuDone(stage, deps);
+    await deps.wait(0);
+    if (deps.dead()) {
+      parts.return(undefined as T);
+      return undefined;
+    }
+  }
 }
 
 /** One unseen draw of the stage as its frames draw it. */

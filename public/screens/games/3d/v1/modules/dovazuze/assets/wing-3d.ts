@@ -6,6 +6,7 @@
 import {
   THREE,
   offscreenStage,
+  offscreenStageApart,
   pbrMat,
   gloss,
   glowSprite,
@@ -19,7 +20,7 @@ import {
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import { waterMaps } from '../../_shared/controller/client/g3d-pbr.js';
-import { runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
+import { envInParts, runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
 import type { Renderer3d } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState, Enemy } from './dovazuze-rules.js';
 import {
@@ -226,7 +227,7 @@ export async function buildWing3d(
   { tier = 'high', w = 640, h = 820 }: { tier?: string; w?: number; h?: number } = {},
   o: { stop?: () => boolean } = {},
 ): Promise<Wing3d | null> {
-  const S = offscreenStage(w, h, { tier, fov: HOME.fov, exposure: 1.1, bg: 0x020c1c });
+  const S = await offscreenStageApart(w, h, { tier, fov: HOME.fov, exposure: 1.1, bg: 0x020c1c });
   if (!S) return null;
   return stepOnStage(S, buildParts(S, tier === 'low' ? 'low' : 'high'), o);
 }
@@ -236,7 +237,7 @@ function* buildParts(S: OffscreenStage, made: 'low' | 'high'): Generator<void, W
   const low = made === 'low';
   const scene = S.scene;
   // 1. light and water
-  S.env({
+  yield* envInParts(S, {
     top: '#0D4A7A',
     mid: '#0B3A66',
     bottom: '#041428',

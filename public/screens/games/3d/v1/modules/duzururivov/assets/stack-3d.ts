@@ -3,7 +3,7 @@
 // logical canvas, where the flat view draws its head-up display on top. It reads the state and
 // its events only; the camera stays near square-on in play so the wells sit exactly where the
 // flat layout has them, and an idle screen orbits slowly.
-import { runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
+import { envInParts, runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
 import {
   THREE,
   canvasTex,
@@ -15,6 +15,7 @@ import {
   makeParticles,
   makeRings,
   offscreenStage,
+  offscreenStageApart,
   onBrand,
   shaft,
   type OffscreenStage,
@@ -385,7 +386,7 @@ export async function buildStack3d(
   { tier = 'high', w = 720, h = 900 }: Stack3dOptions = {},
   o: { stop?: () => boolean } = {},
 ): Promise<Stack3d | null> {
-  const S = offscreenStage(w, h, { tier, fov: 30, exposure: 1.1, bg: 0x050b1c });
+  const S = await offscreenStageApart(w, h, { tier, fov: 30, exposure: 1.1, bg: 0x050b1c });
   if (!S) return null;
   return stepOnStage(S, stackParts(S, tier), o);
 }
@@ -398,7 +399,7 @@ function* stackParts(S: OffscreenStage, tier: string): Generator<void, Stack3d, 
 
   dressFloor(scene, S, T);
   yield;
-  S.env({
+  yield* envInParts(S, {
     top: '#0b2a55',
     mid: '#123a68',
     bottom: '#050d1c',

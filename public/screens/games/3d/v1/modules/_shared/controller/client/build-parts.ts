@@ -2,6 +2,7 @@
 // either at once or a few parts a task, so that no task of the page's holds its thread long.
 // Both ways make the parts in the same order: the scene is the same.
 import { nextTask } from '../../../../../../../../shell/next-task.js';
+import type { EnvOptions } from './stage-types.js';
 
 /** ms of parts made in one task before the rest waits for the next. */
 export const PART_BUDGET_MS = 8;
@@ -64,4 +65,19 @@ export async function stepOnStage<T>(
     letGo();
     throw e;
   }
+}
+
+/**
+ * The stage's environment as parts of a build: rendered a part at a time where the stage can
+ * (the same map), else at once.
+ */
+export function* envInParts(
+  stage: {
+    envParts(o?: EnvOptions): { finish(): unknown; steps?(): Generator<void, unknown, void> };
+  },
+  o: EnvOptions,
+): Generator<void, void, void> {
+  const parts = stage.envParts(o);
+  if (parts.steps) yield* parts.steps();
+  else parts.finish();
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { logicalBanner, offscreenStageWith, RENDER_FAILED } from './g3d-offscreen.js';
+import {
+  logicalBanner,
+  offscreenStageApartWith,
+  offscreenStageWith,
+  RENDER_FAILED,
+} from './g3d-offscreen.js';
 import type { Stage } from './stage-types.js';
 
 function fakeDeps(
@@ -41,6 +46,38 @@ const fakeG = () =>
   };
 
 describe('offscreen stage', () => {
+  it('made apart: the context on its canvas in the caller’s task, the stage on it in the next', async () => {
+    const { deps, canvas } = fakeDeps();
+    const log: string[] = [];
+    let go!: () => void;
+    const apart = {
+      ...deps,
+      openContext: (c: HTMLCanvasElement, o: unknown) => {
+        log.push(`context ${c === canvas} ${JSON.stringify(o)}`);
+        return true;
+      },
+      wait: () => new Promise<void>((r) => (go = r)),
+    };
+    const made = offscreenStageApartWith(apart, 640, 820, { tier: 'low' });
+    expect(log).toEqual(['context true {"tier":"low","dpr":1}']);
+    expect([canvas.width, canvas.height]).toEqual([640, 820]);
+    expect(deps.createStage).not.toHaveBeenCalled();
+    go();
+    const S = (await made)!;
+    expect(deps.createStage.mock.calls[0][0]).toBe(canvas);
+    expect(deps.createStage.mock.calls[0][1]).toEqual({ tier: 'low', dpr: 1 });
+    expect(S.canvas).toBe(canvas);
+    // no 3D on the page: nothing is opened
+    const off = fakeDeps({ fx: false });
+    const none = await offscreenStageApartWith(
+      { ...off.deps, ...apart, fx3dOn: () => false },
+      8,
+      8,
+    );
+    expect(none).toBeNull();
+    expect(log).toHaveLength(1);
+  });
+
   it('renders at half size on a software renderer and blits back at full size', () => {
     const { deps, made, canvas } = fakeDeps({ software: true });
     const S = offscreenStageWith(deps, 640, 820)!;

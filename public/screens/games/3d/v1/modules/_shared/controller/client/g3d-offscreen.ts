@@ -71,6 +71,34 @@ export function offscreenStageWith(
   }
 }
 
+/**
+ * `offscreenStageWith` in two tasks: the canvas and its GL context (with what its renderer turns
+ * on) in the caller's, then, in the next task, the stage on them. Settles with null as that does.
+ */
+export async function offscreenStageApartWith(
+  deps: OffscreenDeps & {
+    openContext(canvas: HTMLCanvasElement, options: StageOptions): boolean;
+    wait(): Promise<void>;
+  },
+  w: number,
+  h: number,
+  options: StageOptions = {},
+): Promise<OffscreenStage | null> {
+  if (typeof document === 'undefined' && !deps.makeCanvas) return null;
+  if (!deps.fx3dOn()) return null;
+  let canvas: HTMLCanvasElement;
+  try {
+    canvas = deps.makeCanvas ? deps.makeCanvas(w, h) : document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    deps.openContext(canvas, { tier: 'high', dpr: 1, ...options });
+  } catch {
+    return null;
+  }
+  await deps.wait();
+  return offscreenStageWith({ ...deps, makeCanvas: () => canvas }, w, h, options);
+}
+
 /** A banner the caller owns; each draw ages it by one frame. */
 export interface LogicalBanner {
   text: string;

@@ -10,8 +10,13 @@ import { equipmentOn, logoHtml } from '../../../../framework/public/lib/brand.js
 import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
-import { createStageWith } from './stage.js';
-import { offscreenStageWith, type OffscreenStage } from './g3d-offscreen.js';
+import { createStageWith, openContextWith } from './stage.js';
+import {
+  offscreenStageApartWith,
+  offscreenStageWith,
+  type OffscreenStage,
+} from './g3d-offscreen.js';
+import { nextTask } from '../../../../../../../../shell/next-task.js';
 import { fitFov } from './stage-rig.js';
 import { TIERS } from './stage-rules.js';
 import type { Stage, StageDeps, StageOptions, Composer } from './stage-types.js';
@@ -79,6 +84,14 @@ export function createStage(canvas: HTMLCanvasElement, options: StageOptions = {
 }
 
 /**
+ * Makes the GL context of a stage on `canvas` ahead of it (see `openContextWith`), so that the
+ * stage can be made in a task of its own; false without WebGL 2.
+ */
+export function openContext(canvas: HTMLCanvasElement, options: StageOptions = {}): boolean {
+  return openContextWith(location.search, canvas, options);
+}
+
+/**
  * A stage on an offscreen canvas of w by h that a 2D game copies into its own canvas with
  * `blit`; null outside a browser, with `fx3d=0`, without WebGL or on any failure.
  */
@@ -89,6 +102,27 @@ export function offscreenStage(
 ): OffscreenStage | null {
   return offscreenStageWith(
     { createStage, fx3dOn, search: () => location.search, now: () => performance.now() },
+    w,
+    h,
+    options,
+  );
+}
+
+/** `offscreenStage` made over two tasks: its GL context first, the stage in the next. */
+export function offscreenStageApart(
+  w: number,
+  h: number,
+  options: StageOptions = {},
+): Promise<OffscreenStage | null> {
+  return offscreenStageApartWith(
+    {
+      createStage,
+      fx3dOn,
+      openContext,
+      wait: nextTask,
+      search: () => location.search,
+      now: () => performance.now(),
+    },
     w,
     h,
     options,

@@ -140,9 +140,14 @@ export interface Stage {
   env(o?: EnvOptions): THREE_NS.Texture;
   /**
    * The environment in two steps: the dome it is rendered from, and `finish`, which renders
-   * it into the scene's reflections (what `env` does at once).
+   * it into the scene's reflections (what `env` does at once); or `steps`, the same rendering
+   * in parts, a generator yielding between them.
    */
-  envParts(o?: EnvOptions): { scene: THREE_NS.Scene; finish(): THREE_NS.Texture };
+  envParts(o?: EnvOptions): {
+    scene: THREE_NS.Scene;
+    finish(): THREE_NS.Texture;
+    steps?(): Generator<void, THREE_NS.Texture, void>;
+  };
   key(
     color?: number,
     intensity?: number,

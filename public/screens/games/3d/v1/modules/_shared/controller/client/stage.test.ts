@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { applyLook, dressSet, parkMiller } from '../../../../../look-kit.js';
-import { createStageWith } from './stage.js';
+import { createStageWith, openContextWith } from './stage.js';
 import { fitFov } from './stage-rig.js';
 import { governorStep, type Tier } from './stage-rules.js';
 import type { Stage, StageDeps, StageOptions } from './stage-types.js';
@@ -484,5 +484,40 @@ describe('the haze', () => {
 
   it('gives nothing on low', () => {
     expect(dressSet(fakeStage({ tier: 'low' }).S)).toBeNull();
+  });
+});
+
+describe('the GL context made ahead', () => {
+  /** A canvas that writes down what each context is asked for with, and gives none. */
+  const asking = () => {
+    const asked: [string, unknown][] = [];
+    const canvas = {
+      addEventListener() {},
+      setAttribute() {},
+      getContext: (kind: string, attrs?: unknown) => (asked.push([kind, attrs]), null),
+    } as unknown as HTMLCanvasElement;
+    return { canvas, asked };
+  };
+
+  it.each([
+    ['the high tier', '', {}, true],
+    ['the low tier', '', { tier: 'low' }, false],
+    ['the page’s tier over the caller’s', '?tier=high', { tier: 'low' }, true],
+  ])('%s: asks for the context the renderer asks for', (_what, search, o, antialias) => {
+    const ahead = asking();
+    expect(openContextWith(search, ahead.canvas, o)).toBe(false);
+    // the library's renderer, asked for as the stage asks for it
+    const own = asking();
+    expect(
+      () =>
+        new THREE.WebGLRenderer({
+          canvas: own.canvas,
+          antialias,
+          alpha: false,
+          powerPreference: 'high-performance',
+        }),
+    ).toThrow();
+    expect(ahead.asked[0]).toEqual(own.asked[0]);
+    expect((ahead.asked[0][1] as { antialias: boolean }).antialias).toBe(antialias);
   });
 });

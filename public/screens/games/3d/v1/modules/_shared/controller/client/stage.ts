@@ -12,10 +12,61 @@ import {
   type Tier,
 } from './stage-rules.js';
 import { makeRig, psScaleOf } from './stage-rig.js';
+import { envSteps } from './env-steps.js';
 import type { Composer, EnvOptions, Stage, StageDeps, StageOptions, Vec } from './stage-types.js';
 
 const SOFTWARE_GPU = /swiftshader|llvmpipe|software|basic render/i;
 const MAP_KEYS = ['map', 'normalMap', 'roughnessMap', 'metalnessMap', 'emissiveMap'] as const;
+
+/** The tier a stage starts at: the page's `tier=` first, then the caller's, else high. */
+function startTier(search: string, options: StageOptions): Tier {
+  const qt = new URLSearchParams(search).get('tier');
+  return isTier(qt) ? qt : isTier(options.tier) ? options.tier : 'high';
+}
+
+/** The extensions the renderer turns on as it is made, and the one the stage asks for. */
+const CONTEXT_EXTENSIONS = [
+  'EXT_color_buffer_float',
+  'WEBGL_clip_cull_distance',
+  'OES_texture_float_linear',
+  'EXT_color_buffer_half_float',
+  'WEBGL_multisampled_render_to_texture',
+  'WEBGL_render_shared_exponent',
+  'EXT_texture_filter_anisotropic',
+  'WEBGL_debug_renderer_info',
+];
+
+/**
+ * Makes, ahead of the stage, the GL context a stage on `canvas` with `options` will be made on,
+ * with the attributes its renderer asks for and the extensions it turns on, and the renderer's
+ * first look at a 2D context: the stage made later (in another task) finds them made. False when the canvas gives no WebGL 2 context.
+ */
+export function openContextWith(
+  search: string,
+  canvas: HTMLCanvasElement,
+  options: StageOptions = {},
+): boolean {
+  const gl = canvas.getContext('webgl2', {
+    alpha: true,
+    depth: true,
+    stencil: false,
+    antialias: TIER_SET[startTier(search, options)].antialias,
+    premultipliedAlpha: true,
+    preserveDrawingBuffer: false,
+    powerPreference: 'high-performance',
+    failIfMajorPerformanceCaveat: false,
+  });
+  if (!gl) return false;
+  for (const name of CONTEXT_EXTENSIONS) gl.getExtension(name);
+  // The renderer looks once whether a small offscreen canvas gives a 2D context: the page's
+  // first such context, made here, is the costly one.
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') new OffscreenCanvas(1, 1).getContext('2d');
+  } catch {
+    // the renderer will find out for itself
+  }
+  return true;
+}
 
 export function createStageWith(
   deps: StageDeps,
@@ -24,8 +75,7 @@ export function createStageWith(
 ): Stage {
   const T = deps.THREE;
   const q = new URLSearchParams(deps.search());
-  const qt = q.get('tier');
-  const tier: Tier = isTier(qt) ? qt : isTier(options.tier) ? options.tier : 'high';
+  const tier = startTier(deps.search(), options);
   const adapt = q.get('gl') === 'full' ? false : (options.adapt ?? true);
   const fov = options.fov ?? 40;
 
@@ -86,7 +136,16 @@ export function createStageWith(
     S.broken = true;
   });
 
-  S.pmrem = deps.makePmrem(renderer);
+  // The environment maker is made when first asked for, often a task after the stage.
+  let pmrem: Stage['pmrem'] | null = null;
+  Object.defineProperty(S, 'pmrem', {
+    configurable: true,
+    enumerable: true,
+    get: () => (pmrem ??= deps.makePmrem(renderer)),
+    set: (v: Stage['pmrem']) => {
+      pmrem = v;
+    },
+  });
   deps.stages.push(S);
   const envTargets: { texture: unknown; dispose(): void }[] = [];
 
@@ -194,14 +253,17 @@ export function createStageWith(
       dome.add(panel);
       made.push(pg, pm);
     }
+    const done = (rt: { texture: import('three').Texture; dispose(): void }) => {
+      for (const m of made) m.dispose();
+      envTargets.push(rt);
+      scene.environment = rt.texture;
+      return rt.texture;
+    };
     return {
       scene: dome,
-      finish() {
-        const rt = S.pmrem.fromScene(dome, 0.03);
-        for (const m of made) m.dispose();
-        envTargets.push(rt);
-        scene.environment = rt.texture;
-        return rt.texture;
+      finish: () => done(S.pmrem.fromScene(dome, 0.03)),
+      *steps() {
+        return done(yield* envSteps(S.pmrem, T.CubeCamera, T.Color, dome, 0.03));
       },
     };
   };
@@ -340,7 +402,7 @@ export function createStageWith(
       scene.environment?.dispose();
       for (const rt of envTargets) rt.dispose();
       for (const v of Object.values(S.mats)) (v as { dispose?: () => void } | null)?.dispose?.();
-      S.pmrem.dispose();
+      pmrem?.dispose();
       renderer.dispose();
       renderer.forceContextLoss();
     } catch {
