@@ -32,6 +32,28 @@ async function openTable(phones: { page: Page }[], game: string, option: RegExp)
   return code;
 }
 
+/**
+ * The buttons of `selector` that stand much taller than the picture they hold, or are too small
+ * for a finger. Sizes are the laid-out ones, not those of a piece turned as it rolls in; the
+ * picture is what the svg draws of its view box, fitted into the svg's box.
+ */
+const looseButtons = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els.flatMap((el, i) => {
+      const b = el as HTMLElement;
+      const svg = b.querySelector('svg');
+      if (!svg) return [`${i}: no picture`];
+      const vb = svg.viewBox.baseVal;
+      const picH = Math.min(svg.clientHeight, (svg.clientWidth * vb.height) / vb.width);
+      const out: string[] = [];
+      if (b.offsetHeight > picH * 1.1 + 4)
+        out.push(`${i}: ${b.offsetHeight} px high for a ${Math.round(picH)} px picture`);
+      if (Math.min(b.offsetWidth, b.offsetHeight) < 44)
+        out.push(`${i}: ${b.offsetWidth} × ${b.offsetHeight} px`);
+      return out;
+    }),
+  );
+
 /** The card labels a phone draws as its own two cards. */
 const holeLabels = (page: Page) =>
   page.locator('.he-hole svg').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
@@ -141,6 +163,8 @@ describe('card seats', () => {
         for (let seat = 0; seat < 3; seat++) {
           const p = phones[seat].page;
           await expect.poll(() => p.locator('.dr-c[data-p]').count()).toBe(5);
+          // Each card's button is the card: no taller than its picture, big enough to tap.
+          await expect.poll(() => looseButtons(p, '.dr-c[data-p]')).toEqual([]);
           // Swap every card the coach does not glow.
           const loose = p.locator('.dr-c[data-p]:not(.dr-keep)');
           const k = await loose.count();
@@ -194,6 +218,7 @@ describe('card seats', () => {
       expect(await p.locator('.pdz-line').textContent()).not.toContain('Flick UP');
       await expect.poll(async () => (await tableOf(p, code)).state.turn?.k).toBe(1);
       await expect.poll(() => panel(p)).toMatch(/^Throw 2 of 3 · you hold /);
+      await expect.poll(() => looseButtons(p, '.pdz-d[data-p]')).toEqual([]);
       await p.screenshot({ path: `${SHOTS}-pokerdice-kept.png` });
       // The fire button throws the rest (unless the first throw kept all five already); then all
       // five are kept to end the turn.

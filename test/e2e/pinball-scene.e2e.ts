@@ -81,7 +81,7 @@ describe('Variv Ozurode 3D scene', () => {
   );
 
   it(
-    'paints the full-size playfield, sent to the GPU in bands, as the small one sent whole',
+    'paints the full-size playfield, sent to the GPU in bands, as the small one sent whole, and a flipped picture in bands the right way up',
     { timeout: 300000 },
     async () => {
       // The full tier's playfield picture is large enough to go up a band of rows a task; the
@@ -153,6 +153,72 @@ describe('Variv Ozurode 3D scene', () => {
       // 576 cells; bands out of place or turned over move the words and lanes across dozens
       expect(offs).toHaveLength(2);
       for (const off of offs) expect(off).toBeLessThan(8);
+
+      // The felt goes up unflipped (mirrored before it is handed over), but a canvas texture is
+      // flipped unless told. A large picture of eight colours top to bottom, warmed in bands and
+      // drawn on a square that fills the view: flipped, its top colour is drawn at the top, as
+      // an upload in one piece draws it; unflipped, at the bottom.
+      const order = await page.evaluate(`(async () => {
+        const { THREE } = await import('/screens/games/g/_kit/tv-kit.js');
+        const { warmParts } = await import('/screens/games/g/_kit/tv-warm.js');
+        const W = 1024, H = 1104, N = 8;
+        const colours = [[0,0,0],[255,0,0],[0,255,0],[255,255,0],[0,0,255],[255,0,255],[0,255,255],[255,255,255]];
+        const pic = document.createElement('canvas');
+        pic.width = W;
+        pic.height = H;
+        const g = pic.getContext('2d');
+        colours.forEach(([r, gr, b], i) => {
+          g.fillStyle = 'rgb(' + r + ',' + gr + ',' + b + ')';
+          g.fillRect(0, (i * H) / N, W, H / N);
+        });
+        const canvas = document.createElement('canvas');
+        const renderer = new THREE.WebGLRenderer({ canvas, preserveDrawingBuffer: true });
+        renderer.setSize(16, 64, false);
+        const scene = new THREE.Scene();
+        const camera = new THREE.OrthographicCamera(-1, 1, 1, -1, 0, 2);
+        camera.position.z = 1;
+        const read = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+        read.canvas.width = 16;
+        read.canvas.height = 64;
+        const out = [];
+        for (const flipY of [true, false]) {
+          const tex = new THREE.CanvasTexture(pic);
+          tex.flipY = flipY;
+          const mesh = new THREE.Mesh(new THREE.PlaneGeometry(2, 2), new THREE.MeshBasicMaterial({ map: tex }));
+          scene.add(mesh);
+          const bands = [];
+          const sub = WebGL2RenderingContext.prototype.texSubImage2D;
+          WebGL2RenderingContext.prototype.texSubImage2D = function (...a) {
+            const src = a.at(-1);
+            if (src && src.width === W) bands.push(src.height);
+            return sub.apply(this, a);
+          };
+          const deps = { now: () => performance.now(), wait: (ms) => new Promise((r) => setTimeout(r, ms)), dead: () => false };
+          try {
+            await warmParts({ renderer, scene, camera }, [mesh], deps);
+          } finally {
+            WebGL2RenderingContext.prototype.texSubImage2D = sub;
+          }
+          renderer.render(scene, camera);
+          read.drawImage(canvas, 0, 0);
+          // the colour drawn at the middle of each eighth, top to bottom, by its place in the list
+          const seen = [];
+          for (let i = 0; i < N; i++) {
+            const px = read.getImageData(8, Math.floor(((i + 0.5) * 64) / N), 1, 1).data;
+            const far = colours.map((c) => Math.max(...c.map((v, k) => Math.abs(v - px[k]))));
+            seen.push(far.indexOf(Math.min(...far)));
+          }
+          out.push({ flipY, bands: bands.length > 2 && bands.reduce((a, b) => a + b, 0), seen });
+          scene.remove(mesh);
+          tex.dispose();
+        }
+        renderer.dispose();
+        return out;
+      })()`);
+      expect(order).toEqual([
+        { flipY: true, bands: 1104, seen: [0, 1, 2, 3, 4, 5, 6, 7] },
+        { flipY: false, bands: 1104, seen: [7, 6, 5, 4, 3, 2, 1, 0] },
+      ]);
       expect(errors).toEqual([]);
       await page.close();
     },

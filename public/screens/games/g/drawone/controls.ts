@@ -14,6 +14,8 @@ import { markOnTap, marks, mountRow, paintRow } from '../_kit/mark-row.js';
 
 /** The card's width over its height (the card picture is 100 by 140). */
 const CARD_ASPECT = 0.714;
+/** px: a card is never drawn narrower than a fingertip; where five of that don't fit, they wrap. */
+const MIN_TAP = 44;
 const LOCKED = 'The coach keeps this one: it is part of your hand.';
 
 const list = marks;
@@ -175,17 +177,17 @@ function mount(el: HTMLElement, api: CustomControlApi) {
 const CSS = `
 .dr-head{display:flex;justify-content:space-between;align-items:baseline}
 .dr-read{color:#9fb3c8;font-size:.9em}
-.dr-row{display:grid;grid-template-columns:repeat(var(--cols),1fr);gap:6px;margin:8px auto 0;--h:160px}
+.dr-row{display:grid;grid-template-columns:repeat(auto-fit,minmax(max(${MIN_TAP}px,(100% - (var(--cols) - 1) * 6px) / var(--cols) - .5px),1fr));gap:6px;margin:8px auto 0;padding-bottom:8px;align-items:start;--h:160px}
 .qx-play .pd[data-game='drawone']>.pd-controls{container-type:size}
 .qx-play .pd[data-game='drawone'] .dr-row{--rowh:max(90px,(100cqh - 90px) / var(--rows,1));--h:round(var(--rowh),1px);max-width:round(var(--rowh) * ${CARD_ASPECT} * var(--cols) + 40px,1px)}
-.dr-c{position:relative;padding:0;border:0;background:none;line-height:0;height:var(--h);max-height:var(--h);transition:transform .15s}
-.dr-c svg{height:100%;width:auto;max-width:100%}
+.pd .dr-c{position:relative;justify-self:center;width:min(100%,var(--h) * ${CARD_ASPECT});height:auto;aspect-ratio:100/140;min-height:0;padding:0;border:0;border-radius:6px;background:none;line-height:0;transition:transform .15s}
+.dr-c svg{display:block;width:100%;height:100%}
 .dr-swap{transform:translateY(14%);filter:grayscale(.8) brightness(.6)}
 .dr-keep svg,.dr-new svg{border-radius:6px}
 .dr-keep svg{box-shadow:0 0 0 3px #f6d77a,0 0 12px #f6d77a}
 .dr-new svg{box-shadow:0 0 0 3px #3fd0e8,0 0 10px #3fd0e8}
 .dr-out{opacity:.55}
-.dr-x{position:absolute;left:0;right:0;top:45%;text-align:center;font-weight:800;color:#fff;letter-spacing:.1em;line-height:1.2;background:#000a}
+.dr-x{position:absolute;left:0;right:0;top:45%;overflow:hidden;text-align:center;font-size:.75em;font-weight:800;color:#fff;letter-spacing:.04em;line-height:1.5;background:#000a}
 .dr-tag{position:absolute;left:50%;bottom:-8px;transform:translateX(-50%);background:#f6d77a;color:#111;font-size:.7em;font-weight:700;line-height:1.3;padding:0 5px;border-radius:5px}
 .dr-nb{background:#3fd0e8}
 .dr-msg{min-height:1.3em;margin:10px 0 0;text-align:center;color:#cfd8e3}

@@ -17,6 +17,8 @@ const LOCKED = 'The coach keeps this one: it is part of your hand.';
 const KEPT_FOR_YOU = 'The glowing dice are kept for you. Tap one to throw it too.';
 /** How long a missed flick's words stay before the zone's line comes back, in ms. */
 const MISS_MS = 1800;
+/** px: a die is never drawn narrower than a fingertip; where five of that don't fit, they wrap. */
+const MIN_TAP = 44;
 
 const list = marks;
 const thrownYet = (v: GameView | undefined) => Array.isArray(v?.turn?.faces);
@@ -255,9 +257,9 @@ function flickControl(el: HTMLElement, api: CustomControlApi) {
 const CSS = `
 .pdz-head{display:flex;justify-content:space-between;align-items:baseline}
 .pdz-read{color:#9fb3c8;font-size:.9em}
-.pdz-row{display:flex;gap:6px;justify-content:center;margin:8px auto 0;--d:72px}
-.pdz-d{position:relative;width:var(--d);height:var(--d);padding:0;border:0;background:none;line-height:0;transition:transform .15s}
-.pdz-d svg{width:100%;height:100%}
+.pdz-row{display:flex;flex-wrap:wrap;align-items:flex-start;gap:6px;justify-content:center;margin:8px auto 0;--d:72px}
+.pd .pdz-d{position:relative;flex:none;width:clamp(${MIN_TAP}px,(100% - 24px) / 5,var(--d));height:auto;aspect-ratio:1;min-height:0;padding:0;border:0;border-radius:18%;background:none;line-height:0;transition:transform .15s}
+.pdz-d svg{display:block;width:100%;height:100%}
 .pdz-kept{transform:translateY(-12%)}
 .pdz-kept svg{filter:drop-shadow(0 0 6px #ffc93c)}
 .pdz-glow svg{filter:drop-shadow(0 0 6px #3fd0e8)}
