@@ -57,16 +57,19 @@ async function fly(replay: number[] | null): Promise<{ bits: number[]; score: nu
       sim.step(s, [b]);
       view.feed(s);
     }
-    if (dz.frames === breakAt && view.r3) {
+    // (the 3D joins once its stage is built in parts: the break comes at the first frame from
+    // `breakAt` on that draws in 3D)
+    const breaking = breakAt >= 0 && dz.frames >= breakAt && !dz.flatAfterBreak && !!view.r3;
+    if (breaking) {
       // the next render throws: the stage must break and the flat view draw in this very frame
-      view.r3.stage.render = () => {
+      view.r3!.stage.render = () => {
         throw new Error('forced');
       };
     }
     const t0 = performance.now();
     view.draw(g, s, { phone, attract });
     dz.ms.push(performance.now() - t0);
-    if (dz.frames === breakAt) {
+    if (breaking) {
       const px = g.getImageData(2, 2, 1, 1).data;
       dz.flatAfterBreak = { r3: !!view.r3, px: [px[0], px[1], px[2]] };
     }
