@@ -346,3 +346,33 @@ describe('the header and the tab bar at 200 % zoom', () => {
     },
   );
 });
+
+describe('the More sheet at 200 % zoom', () => {
+  it('lays every entry and its label inside the window at 195 px', async () => {
+    app = await openPhone(env.browser, env.hub, '?demo=1', {
+      real: true,
+      context: { viewport: SMALL },
+      before: atHubTime,
+    });
+    const { page } = app;
+    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.click('#nav a.more');
+    await page.waitForSelector('.qsheet:not([hidden]) .qx-grid a');
+    const outside = () =>
+      page.evaluate(() => {
+        const W = document.documentElement.clientWidth;
+        const out: string[] = [];
+        for (const a of Array.from(document.querySelectorAll<HTMLElement>('.qx-grid a'))) {
+          const lb = a.querySelector<HTMLElement>('.lb')!;
+          const r = a.getBoundingClientRect();
+          const l = lb.getBoundingClientRect();
+          const name = lb.textContent!.trim();
+          if (r.left < -0.5 || r.right > W + 0.5) out.push(`${name} off the window`);
+          if (l.left < r.left - 0.5 || l.right > r.right + 0.5) out.push(`${name} past its entry`);
+        }
+        return out;
+      });
+    await expect.poll(outside, { timeout: 10000 }).toEqual([]);
+    await page.screenshot({ path: '.tmp/shot-zoom-more-sheet.png' });
+  });
+});
