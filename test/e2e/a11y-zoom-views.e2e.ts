@@ -347,6 +347,31 @@ describe('the header and the tab bar at 200 % zoom', () => {
   );
 });
 
+describe('the name menu at 200 % zoom', () => {
+  it('stays inside the window at 195 by 422 and scrolls to Sign out', async () => {
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    app = await openPhone(env.browser, env.hub, '?view=food', {
+      token,
+      real: true,
+      context: { viewport: SMALL },
+      before: atHubTime,
+    });
+    const { page } = app;
+    await page.click('#who-btn');
+    const out = page.locator('#who-menu [data-act="signout"]');
+    await out.focus();
+    const inside = () =>
+      page.evaluate(() => {
+        const H = innerHeight;
+        const m = document.getElementById('who-menu')!.getBoundingClientRect();
+        const b = document.querySelector('#who-menu [data-act="signout"]')!.getBoundingClientRect();
+        return { menu: m.bottom <= H + 0.5, signOut: b.top >= m.top - 0.5 && b.bottom <= H + 0.5 };
+      });
+    await expect.poll(inside, { timeout: 10000 }).toEqual({ menu: true, signOut: true });
+    await page.screenshot({ path: '.tmp/shot-zoom-name-menu.png' });
+  });
+});
+
 describe('the More sheet at 200 % zoom', () => {
   it('lays every entry and its label inside the window at 195 px', async () => {
     app = await openPhone(env.browser, env.hub, '?demo=1', {
