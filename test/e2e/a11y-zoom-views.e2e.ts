@@ -262,3 +262,142 @@ function smears(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * The header's title as a sighted person reads it: hidden on purpose (a 1 px box kept for screen
+ * readers), or showing its first four letters at least, and the whole of a word as short as
+ * "Home". Then the tab bar: every tab inside the window and no strip to scroll, each label shown
+ * whole inside its tab or hidden on purpose, and the tab still named by it.
+ */
+function headerAndTabs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const W = document.documentElement.clientWidth;
+    const t = document.getElementById('ttl')!;
+    const text = (t.textContent ?? '').trim();
+    const box = t.getBoundingClientRect();
+    if (box.width > 1) {
+      const node = t.firstChild!;
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, Math.min(4, text.length));
+      // The letters that must show, and room for the "…" after them when the rest is cut.
+      const need = range.getBoundingClientRect().width + (text.length > 4 ? 8 : 0);
+      if (box.width + 0.5 < need) out.push(`title "${text}" cut to ${Math.round(box.width)} px`);
+      if (text.length <= 6 && t.scrollWidth > t.clientWidth + 1) out.push(`title "${text}" cut`);
+      if (box.left < -0.5 || box.right > W + 0.5) out.push(`title "${text}" off the window`);
+    }
+    const nav = document.getElementById('nav')!;
+    if (nav.scrollWidth > nav.clientWidth + 1) out.push('the tab bar scrolls sideways');
+    for (const a of Array.from(nav.querySelectorAll<HTMLElement>('a'))) {
+      if (!a.checkVisibility()) continue;
+      const lb = a.querySelector<HTMLElement>('.lb')!;
+      const name = lb.textContent!.trim();
+      const r = a.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > W + 0.5) out.push(`tab ${name} off the window`);
+      const l = lb.getBoundingClientRect();
+      if (l.width > 1 && (l.left < Math.max(0, r.left) - 4 || l.right > Math.min(W, r.right) + 4))
+        out.push(`label ${name} past its tab or the window`);
+    }
+    return out;
+  });
+}
+
+describe('the header and the tab bar at 200 % zoom', () => {
+  it.each([
+    // A 390 by 844 phone at 200 %, in the demo and signed in, a short title and long ones.
+    ['demo Home at 195 px', '?demo=1', null, SMALL],
+    ['demo Emergency at 195 px', '?demo=1&view=emergency', null, SMALL],
+    ['Free food at 195 px', '?view=food', 'avelin', SMALL],
+    ['Aquarium remote at 195 px', '?view=aquarium', 'avelin', SMALL],
+    // The narrowest window the app is laid out for, and a 320 px phone at 200 %.
+    ['demo Home at 320 px', '?demo=1', null, ZOOM],
+    ['demo Emergency at 160 px', '?demo=1&view=emergency', null, { width: 160, height: 422 }],
+  ])(
+    '%s: the title is readable or left out, every tab inside the window',
+    async (what, query, user, viewport) => {
+      const token = user ? env.hub.sessions.issue(user, 'test').token : null;
+      app = await openPhone(env.browser, env.hub, query, {
+        token,
+        real: true,
+        context: { viewport },
+        before: atHubTime,
+      });
+      const { page } = app;
+      await page.waitForSelector('#splash', { state: 'detached' });
+      await page.waitForSelector('#who-btn');
+      // Polled: the header and the bar are laid out in a task of their own after the first view.
+      await expect.poll(() => headerAndTabs(page), { timeout: 10000 }).toEqual([]);
+      await page.screenshot({
+        path: `.tmp/shot-zoom-header-${what.replace(/[^a-z0-9]+/gi, '-')}.png`,
+      });
+      // Each tab keeps its label as its name, shown or not.
+      const nav = page.locator('#nav');
+      for (const name of ['Home', 'Food', 'Games', 'More'])
+        await expect
+          .poll(() =>
+            nav
+              .getByRole('link', { name, exact: true })
+              .or(nav.getByRole('button', { name, exact: true }))
+              .isVisible(),
+          )
+          .toBe(true);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
+
+describe('the name menu at 200 % zoom', () => {
+  it('stays inside the window at 195 by 422 and scrolls to Sign out', async () => {
+    const token = env.hub.sessions.issue('avelin', 'test').token;
+    app = await openPhone(env.browser, env.hub, '?view=food', {
+      token,
+      real: true,
+      context: { viewport: SMALL },
+      before: atHubTime,
+    });
+    const { page } = app;
+    await page.click('#who-btn');
+    const out = page.locator('#who-menu [data-act="signout"]');
+    await out.focus();
+    const inside = () =>
+      page.evaluate(() => {
+        const H = innerHeight;
+        const m = document.getElementById('who-menu')!.getBoundingClientRect();
+        const b = document.querySelector('#who-menu [data-act="signout"]')!.getBoundingClientRect();
+        return { menu: m.bottom <= H + 0.5, signOut: b.top >= m.top - 0.5 && b.bottom <= H + 0.5 };
+      });
+    await expect.poll(inside, { timeout: 10000 }).toEqual({ menu: true, signOut: true });
+    await page.screenshot({ path: '.tmp/shot-zoom-name-menu.png' });
+  });
+});
+
+describe('the More sheet at 200 % zoom', () => {
+  it('lays every entry and its label inside the window at 195 px', async () => {
+    app = await openPhone(env.browser, env.hub, '?demo=1', {
+      real: true,
+      context: { viewport: SMALL },
+      before: atHubTime,
+    });
+    const { page } = app;
+    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.click('#nav a.more');
+    await page.waitForSelector('.qsheet:not([hidden]) .qx-grid a');
+    const outside = () =>
+      page.evaluate(() => {
+        const W = document.documentElement.clientWidth;
+        const out: string[] = [];
+        for (const a of Array.from(document.querySelectorAll<HTMLElement>('.qx-grid a'))) {
+          const lb = a.querySelector<HTMLElement>('.lb')!;
+          const r = a.getBoundingClientRect();
+          const l = lb.getBoundingClientRect();
+          const name = lb.textContent!.trim();
+          if (r.left < -0.5 || r.right > W + 0.5) out.push(`${name} off the window`);
+          if (l.left < r.left - 0.5 || l.right > r.right + 0.5) out.push(`${name} past its entry`);
+        }
+        return out;
+      });
+    await expect.poll(outside, { timeout: 10000 }).toEqual([]);
+    await page.screenshot({ path: '.tmp/shot-zoom-more-sheet.png' });
+  });
+});
