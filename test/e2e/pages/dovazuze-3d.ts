@@ -20,6 +20,8 @@ const FRAMES = Number(qs.get('frames') || 90);
 const TICKS = Number(qs.get('ticks') || 3);
 const attract = qs.get('attract') === '1';
 const breakAt = qs.has('break') ? Number(qs.get('break')) : -1;
+/** Frames a run that is to break flies at most, waiting for its 3D to join. */
+const BREAK_BY = 3000;
 const replay = qs.get('replay') !== '0';
 
 const dz: any = ((window as any).__dz = {
@@ -50,7 +52,9 @@ async function fly(replay: number[] | null): Promise<{ bits: number[]; score: nu
   const s = sim.create(20261229, 50, { lives: 20 });
   const bits: number[] = [];
   view.reset();
-  for (let f = 0; f < FRAMES; f++) {
+  // (a run that is to break flies on until its 3D has joined and broken)
+  const more = (f: number) => breakAt >= 0 && !dz.flatAfterBreak && f < BREAK_BY;
+  for (let f = 0; f < FRAMES || more(f); f++) {
     for (let k = 0; k < TICKS; k++) {
       const b = replay ? (replay[bits.length] ?? 0) : coach.pilotBits(s, true);
       bits.push(b);
@@ -59,6 +63,7 @@ async function fly(replay: number[] | null): Promise<{ bits: number[]; score: nu
     }
     // (the 3D joins once its stage is built in parts: the break comes at the first frame from
     // `breakAt` on that draws in 3D)
+    if (view.r3) dz.made = (view.r3 as any).made;
     const breaking = breakAt >= 0 && dz.frames >= breakAt && !dz.flatAfterBreak && !!view.r3;
     if (breaking) {
       // the next render throws: the stage must break and the flat view draw in this very frame
