@@ -131,3 +131,57 @@ describe('the fit of a pad to the frame', () => {
       expect(a.errors).toEqual([]);
     }, 120000);
 });
+
+/**
+ * What of the match's head a reader cannot read whole: a word of the title, the match code, the
+ * turn line, a seat chip, the last move or the way back drawn over another's (a chip's box
+ * counts as its words), and one cut off, by an ellipsis or by the frame's edge.
+ */
+const HEAD_CLASHES = `(() => {
+  const pieces = Array.from(document.querySelectorAll(
+    '.qx-top .qx-back, .qx-top .qx-bar h2, .qx-top .qx-bar small, .qx-top .qx-turn, .qx-top .qx-chip, .qx-top .qx-log',
+  ));
+  const out = [];
+  const boxes = pieces.map((el) => {
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    const rs = Array.from(text.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+    if (el.classList.contains('qx-chip') || el.classList.contains('qx-back'))
+      rs.push(el.getBoundingClientRect());
+    const name = (el.getAttribute('aria-label') || el.textContent).trim();
+    if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
+      out.push('cut: ' + name);
+    if (rs.some((r) => r.left < -0.5 || r.right > innerWidth + 0.5))
+      out.push('past the edge: ' + name);
+    return { el, name, rs };
+  });
+  const meet = (p, q) =>
+    p.left < q.right - 0.5 && q.left < p.right - 0.5 && p.top < q.bottom - 0.5 && q.top < p.bottom - 0.5;
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i], b = boxes[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      if (a.rs.some((p) => b.rs.some((q) => meet(p, q)))) out.push(a.name + ' over ' + b.name);
+    }
+  return pieces.length < 6 ? ['the head is not drawn'] : out;
+})()`;
+
+describe("the match's head in the frame", () => {
+  it('at 200 % zoom (195 × 422): no word of a turn, card or run game’s head over another or cut', async () => {
+    const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
+    open.push(a);
+    await gridGames(a.page);
+    for (const game of ['pokerdice', 'drawone', 'duvidede']) {
+      const f = await openFromGrid(a.page, game);
+      await f.getByRole('button', { name: 'Start', exact: true }).click();
+      await expect
+        .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+        .toBe('Your turn');
+      await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+      await settled(f);
+      await expect.poll(() => f.evaluate(HEAD_CLASHES), { timeout: 5000 }).toEqual([]);
+      await backToGrid(a.page, env.hub);
+    }
+    expect(a.errors).toEqual([]);
+  }, 120000);
+});
