@@ -20,7 +20,7 @@ async function room(query: string, shot = '') {
   });
   const fetched: string[] = [];
   page.on('request', (r) => {
-    if (/maze-3d|maze-scenery|\/three/.test(r.url())) fetched.push(r.url());
+    if (/maze-3d|maze-scenery|\/three|bake-worker/.test(r.url())) fetched.push(r.url());
   });
   await page.goto(`${hub.url}/__test/veviziro-3d.html${query}`);
   await page.waitForFunction(() => (window as any).__vz?.done, null, { timeout: WAIT_MS });
@@ -63,6 +63,62 @@ describe('Vevi Ziro 3D room', () => {
     expect(r.r3).toBe(true);
     expect(r.tier).toBe(tier);
     expect(r.size).toEqual(size);
+    // the warehouse's wood and steel were painted off the page's thread
+    expect(r.fetched.some((u) => u.endsWith('/g/_kit/bake-worker.js'))).toBe(true);
+  });
+
+  it("paints in the bake worker the pinned bytes of the racks' deck and steel, as the page does", async () => {
+    const { context, page, errors } = await openPage(browser);
+    await page.goto(`${hub.url}/__test/veviziro-3d.html?mode=flat&frames=1`);
+    // the page's own import (given as text, so the test runner leaves it as it is)
+    await page.evaluate(
+      "import('/screens/games/3d/set-kit-rules.js').then((m) => (window.__rules = m))",
+    );
+    const prints = await page.evaluate(async () => {
+      // the first deck of a rack and the racks' steel, as the maze's warehouse asks for them
+      const specs = [
+        {
+          kind: 'wood',
+          colors: [
+            [0x6a, 0x4a, 0x2a],
+            [0xb9, 0x8a, 0x55],
+          ],
+          planks: 3,
+          seed: 5,
+          lengthwise: 4,
+        },
+        { kind: 'brush', seed: 4 },
+      ];
+      type Maps = { color: Uint8Array; height: Uint8Array; rough: Uint8Array };
+      const print = async (b: Maps) => {
+        const all = new Uint8Array(3 * b.color.length);
+        all.set(b.color);
+        all.set(b.height, b.color.length);
+        all.set(b.rough, 2 * b.color.length);
+        const d = new Uint8Array(await crypto.subtle.digest('SHA-256', all));
+        return [...d.slice(0, 8)].map((x) => x.toString(16).padStart(2, '0')).join('');
+      };
+      const w = new Worker('/screens/games/g/_kit/bake-worker.js', { type: 'module' });
+      const there: Maps[] = [];
+      await new Promise<void>((done) => {
+        w.onmessage = (e) => {
+          there.push(e.data.value);
+          if (there.length === specs.length) done();
+        };
+        specs.forEach((spec, i) => w.postMessage({ id: i + 1, task: 'bake', args: [256, spec] }));
+      });
+      w.terminate();
+      const rules = (window as any).__rules;
+      const here = specs.map((spec) => rules.bake(256, rules.recipeOf(spec)) as Maps);
+      return {
+        there: await Promise.all(there.map(print)),
+        here: await Promise.all(here.map(print)),
+      };
+    });
+    await context.close();
+    expect(prints.there).toEqual(['683cff80d03fbe3b', 'a32fe15d569327c7']);
+    expect(prints.here).toEqual(prints.there);
+    expect(errors).toEqual([]);
   });
 
   it('drops a stage whose render fails and draws flat in the same frame', async () => {

@@ -60,6 +60,9 @@ const step = () => {
 if (mode === 'replay') for (let i = 0; i < 60; i++) step();
 
 let frames3d = 0;
+/** Whether the room is to join the flat view, and how many frames more it may take to. */
+const want3d = mode !== 'flat' && qs.get('fx3d') !== '0';
+const JOIN_FRAMES = 3000;
 function drawFrame() {
   step();
   step();
@@ -89,8 +92,9 @@ function drawFrame() {
   }
   vz.frames++;
   readout.textContent = `frame ${vz.frames}, ${maze.r3 ? '3D ' + maze.r3.tier : 'flat'}`;
-  // a broken room runs on until its stage has been dropped
-  if (vz.frames < FRAMES || (mode === 'broken' && vz.flatAfterBreak === null))
+  // a broken room runs on until its stage has been dropped, a room still building until it joins
+  const building = want3d && !maze.r3 && frames3d === 0 && vz.frames < FRAMES + JOIN_FRAMES;
+  if (vz.frames < FRAMES || building || (mode === 'broken' && vz.flatAfterBreak === null))
     requestAnimationFrame(drawFrame);
   else vz.done = true;
 }

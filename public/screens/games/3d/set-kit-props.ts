@@ -120,14 +120,45 @@ export interface PaintedOptions {
   metal?: number;
 }
 
-/** A w by h plane carrying a canvas painted once by draw(g, width, height). */
-export function paintedPlane(
+/** A drawing made a slice at a step (it yields between slices), the same as one made at once. */
+export type StepDraw = (
+  g: CanvasRenderingContext2D,
   w: number,
   h: number,
-  draw: Draw,
-  { px = 256, emissive = 0, rough = 0.7, metal = 0 }: PaintedOptions = {},
-): THREE.Mesh<THREE.PlaneGeometry, THREE.MeshStandardMaterial> {
-  const tex = new THREE.CanvasTexture(paint(px, Math.round((px * h) / w), draw));
+) => Generator<void, void, void>;
+
+type Painted = THREE.Mesh<THREE.PlaneGeometry, THREE.MeshStandardMaterial>;
+
+/** A w by h plane carrying a canvas painted once by draw(g, width, height). */
+export function paintedPlane(w: number, h: number, draw: Draw, o: PaintedOptions = {}): Painted {
+  const px = o.px ?? 256;
+  return planeOf(paint(px, Math.round((px * h) / w), draw), w, h, o);
+}
+
+/**
+ * `paintedPlane` with its picture painted a slice at each step of the generator, so that a
+ * build in parts holds the page's thread for one slice at a time; the canvas is the same.
+ */
+export function* paintedPlaneParts(
+  w: number,
+  h: number,
+  draw: StepDraw,
+  o: PaintedOptions = {},
+): Generator<void, Painted, void> {
+  const px = o.px ?? 256;
+  const c = newCanvas(px, Math.round((px * h) / w));
+  const g = c.getContext('2d');
+  if (g) yield* draw(g, c.width, c.height);
+  return planeOf(c, w, h, o);
+}
+
+function planeOf(
+  c: HTMLCanvasElement,
+  w: number,
+  h: number,
+  { emissive = 0, rough = 0.7, metal = 0 }: PaintedOptions,
+): Painted {
+  const tex = new THREE.CanvasTexture(c);
   tex.colorSpace = THREE.SRGBColorSpace;
   tex.anisotropy = 8;
   const mat = new THREE.MeshStandardMaterial({ map: tex, roughness: rough, metalness: metal });

@@ -23,6 +23,7 @@ export {
   bevelBox,
   roundRect,
   paintedPlane,
+  paintedPlaneParts,
   glowCard,
   pendantLamp,
   bookshelf,
@@ -35,3 +36,4 @@ export {
   banner,
   room,
 } from './set-kit-props.js';
+export type { StepDraw } from './set-kit-props.js';

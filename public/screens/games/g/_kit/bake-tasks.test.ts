@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type * as THREE from 'three';
 import {
@@ -60,6 +61,29 @@ describe('the set kit bakes in a worker', () => {
       expect(there.height).toEqual(here.height);
       expect(there.rough).toEqual(here.rough);
     }
+  });
+
+  it("answers the pinned bytes of the warehouse racks' deck and the steel, as the page bakes them", async () => {
+    const baker = channelBaker();
+    // the first deck of a rack and the racks' steel, as the maze's warehouse asks for them
+    const deck = woodBake('low', {
+      colors: ['#6A4A2A', '#B98A55'],
+      planks: 3,
+      seed: 5,
+      lengthwise: 4,
+    });
+    const steel = brushBake('low', 4);
+    const print = (b: BakeBytes) =>
+      createHash('sha256')
+        .update(b.color)
+        .update(b.height)
+        .update(b.rough)
+        .digest('hex')
+        .slice(0, 16);
+    const there = [await baker.bake(deck.n, deck.spec), await baker.bake(steel.n, steel.spec)];
+    const here = [bake(deck.n, deck.recipe()), bake(steel.n, steel.recipe())];
+    expect(there.map(print)).toEqual(['683cff80d03fbe3b', 'a32fe15d569327c7']);
+    expect(here.map(print)).toEqual(there.map(print));
   });
 
   it('hands a build blank textures, then paints and re-marks them, clones too, once the bytes come', async () => {

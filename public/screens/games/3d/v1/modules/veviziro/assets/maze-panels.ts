@@ -29,9 +29,19 @@ const grey = (v: number) => `rgb(${v},${v},${v})`;
 
 /** Normal map from a height field (RGBA bytes, red read), wrapping so the maps tile. */
 export function normalsOf(height: Uint8ClampedArray, n: number): Uint8Array {
-  const out = new Uint8Array(n * n * 4);
+  return normalRows(height, n, new Uint8Array(n * n * 4), 0, n);
+}
+
+/** Rows y0 up to y1 of `normalsOf`'s map, written into `out` (each pixel as the whole map has it). */
+function normalRows(
+  height: Uint8ClampedArray,
+  n: number,
+  out: Uint8Array,
+  y0: number,
+  y1: number,
+): Uint8Array {
   const h = (x: number, y: number) => height[(((y + n) % n) * n + ((x + n) % n)) * 4];
-  for (let y = 0; y < n; y++) {
+  for (let y = y0; y < y1; y++) {
     for (let x = 0; x < n; x++) {
       const dx =
         (h(x + 1, y - 1) +
@@ -73,11 +83,23 @@ export function ormOf(
   n: number,
   variant: PanelVariant,
 ): Uint8Array {
-  const out = new Uint8Array(n * n * 4);
+  return ormRows(albedo, height, n, variant, new Uint8Array(n * n * 4), 0, n);
+}
+
+/** Rows y0 up to y1 of `ormOf`'s map, written into `out`. */
+function ormRows(
+  albedo: Uint8ClampedArray,
+  height: Uint8ClampedArray,
+  n: number,
+  variant: PanelVariant,
+  out: Uint8Array,
+  y0: number,
+  y1: number,
+): Uint8Array {
   const rough0 = variant === 'floor' ? 0.42 : 0.34;
   const metal0 =
     variant === 'hazard' || variant === 'door' ? 0.35 : variant === 'floor' ? 0.62 : 0.88;
-  for (let i = 0; i < n * n * 4; i += 4) {
+  for (let i = y0 * n * 4; i < y1 * n * 4; i += 4) {
     const lum = (albedo[i] + albedo[i + 1] + albedo[i + 2]) / 765;
     const dirt = Math.max(0, 1 - 1.6 * lum);
     out[i] = 255;
@@ -266,13 +288,30 @@ function canvas(n: number): HTMLCanvasElement {
   return c;
 }
 
+type PanelSpec = { variant?: PanelVariant; base?: Rgb; seed?: number; n?: number };
+
+/** Pixels of a panel set's normal and ORM maps worked out in one step of a build in parts. */
+const PANEL_PX_A_STEP = 32768;
+
 /** One panel map set; outside a page, blank textures of the same shape. */
-export function panelMaps({
+export function panelMaps(o: PanelSpec = {}): PanelMaps {
+  const parts = panelMapsParts(o);
+  for (;;) {
+    const r = parts.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * `panelMaps` a step at a time: the pictures, then the normal and ORM maps a band of rows at a
+ * step; the maps are the same.
+ */
+export function* panelMapsParts({
   variant = 'plain',
   base = [58, 74, 99],
   seed = 1,
   n = 256,
-}: { variant?: PanelVariant; base?: Rgb; seed?: number; n?: number } = {}): PanelMaps {
+}: PanelSpec = {}): Generator<void, PanelMaps, void> {
   if (typeof document === 'undefined') {
     const blank = () => tile(dataTex(new Uint8Array(4 * n * n).fill(128), n));
     return { map: blank(), normalMap: blank(), orm: blank(), n };
@@ -282,14 +321,23 @@ export function panelMaps({
   const H = hc.getContext('2d', { willReadFrequently: true })!;
   const A = ac.getContext('2d', { willReadFrequently: true })!;
   paint(H, A, n, variant, base, mulberry32(seed * 977 + 13));
+  yield;
   const hd = H.getImageData(0, 0, n, n).data;
   const ad = A.getImageData(0, 0, n, n).data;
+  const normals = new Uint8Array(n * n * 4);
+  const orm = new Uint8Array(n * n * 4);
+  const band = Math.max(1, Math.floor(PANEL_PX_A_STEP / n));
+  for (let y = 0; y < n; y += band) {
+    yield;
+    normalRows(hd, n, normals, y, Math.min(n, y + band));
+    ormRows(ad, hd, n, variant, orm, y, Math.min(n, y + band));
+  }
   const map = new THREE.CanvasTexture(ac);
   map.colorSpace = THREE.SRGBColorSpace;
   return {
     map: tile(map),
-    normalMap: tile(dataTex(normalsOf(hd, n), n)),
-    orm: tile(dataTex(ormOf(ad, hd, n, variant), n)),
+    normalMap: tile(dataTex(normals, n)),
+    orm: tile(dataTex(orm, n)),
     n,
   };
 }

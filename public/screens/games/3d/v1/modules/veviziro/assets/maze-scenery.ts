@@ -7,7 +7,7 @@ import { glowSprite } from '../../_shared/controller/client/g3d-fx.js';
 import { gloss } from '../../_shared/controller/client/g3d-mats.js';
 import { dust, shaft } from '../../_shared/controller/client/g3d-sky.js';
 import type { Stage } from '../../_shared/controller/client/stage-types.js';
-import { panelMaps, panelMat, rbox, scaledMaps, type PanelMaps } from './maze-panels.js';
+import { panelMapsParts, panelMat, rbox, scaledMaps, type PanelMaps } from './maze-panels.js';
 import { runParts } from '../../_shared/controller/client/build-parts.js';
 import { warehouseParts } from './maze-warehouse.js';
 import { planWalls, type WallSeg } from './maze-walls-rules.js';
@@ -114,11 +114,6 @@ export function* sceneryParts(stage: StageLike, tier: string): Generator<void, S
   }
 
   // 2. materials
-  const wallMaps = (
-    variant: 'plain' | 'vent' | 'hazard',
-    base: [number, number, number],
-    seed: number,
-  ) => scaledMaps(panelMaps({ variant, base, seed, n: px }), 1, 0.7);
   const wallMats: THREE.MeshStandardMaterial[] = [];
   for (const [variant, base, seed] of [
     ['plain', [66, 84, 112], 3],
@@ -126,18 +121,19 @@ export function* sceneryParts(stage: StageLike, tier: string): Generator<void, S
     ['hazard', [64, 80, 108], 8],
   ] as const) {
     yield;
-    wallMats.push(panelMat(wallMaps(variant, [...base], seed), { env: 1.5 }));
+    const maps = yield* panelMapsParts({ variant, base: [...base], seed, n: px });
+    wallMats.push(panelMat(scaledMaps(maps, 1, 0.7), { env: 1.5 }));
   }
   yield;
   const trimMaps = scaledMaps(
-    panelMaps({ variant: 'plain', base: [34, 42, 58], seed: 12, n: px }),
+    yield* panelMapsParts({ variant: 'plain', base: [34, 42, 58], seed: 12, n: px }),
     1,
     0.16,
   );
   const darkTrim = panelMat(trimMaps, { env: 1.2 });
   yield;
   const floorMaps = scaledMaps(
-    panelMaps({ variant: 'floor', base: [78, 96, 124], seed: 21, n: floorPx }),
+    yield* panelMapsParts({ variant: 'floor', base: [78, 96, 124], seed: 21, n: floorPx }),
     10.5,
     6.5,
   );
@@ -145,13 +141,13 @@ export function* sceneryParts(stage: StageLike, tier: string): Generator<void, S
   const floorMat = panelMat(floorMaps, { env: 1.1, rough: 1, metal: 1, normal: 0.7 });
   yield;
   const doorMaps = scaledMaps(
-    panelMaps({ variant: 'door', base: [150, 160, 180], seed: 33, n: px }),
+    yield* panelMapsParts({ variant: 'door', base: [150, 160, 180], seed: 33, n: px }),
     1,
     0.92,
   );
   yield;
   const postMat = panelMat(
-    panelMaps({ variant: 'hazard', base: [200, 140, 60], seed: 17, n: px }),
+    yield* panelMapsParts({ variant: 'hazard', base: [200, 140, 60], seed: 17, n: px }),
     {
       color: '#FFC070',
       env: 1.4,

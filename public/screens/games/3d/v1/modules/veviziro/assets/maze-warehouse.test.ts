@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import * as THREE from 'three';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rngOf } from '../../../../set-kit.js';
 import { brickK, dressWarehouse } from './maze-warehouse.js';
 
@@ -14,6 +15,10 @@ const layout = (tier: string) => {
   );
   return out;
 };
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('warehouse set', () => {
   it('is the same on every build of a tier, and thinner on the low tier', () => {
@@ -38,6 +43,37 @@ describe('warehouse set', () => {
       return n;
     };
     expect([spots('high'), spots('mid'), spots('low')]).toEqual([2, 0, 0]);
+  });
+
+  it('paints its pictures with the pinned drawing calls, in the pinned order, however it is built', () => {
+    // the set kit's bakes are painted once a page: made here first, they stay out of the log
+    for (const tier of ['high', 'low']) dressWarehouse(new THREE.Scene(), tier);
+    // a page whose canvases log every call and setting they are given
+    const log: string[] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (_, k: string) => {
+        if (k === 'canvas') return undefined;
+        if (k.startsWith('create'))
+          return (...a: unknown[]) => (
+            log.push(`${k}(${a.join()})`),
+            { addColorStop: (...b: unknown[]) => log.push(`stop(${b.join()})`) }
+          );
+        return (...a: unknown[]) => void log.push(`${k}(${a.join()})`);
+      },
+      set: (_, k: string, v) => (log.push(`${k}=${String(v)}`), true),
+    });
+    vi.stubGlobal('document', {
+      createElement: () => ({ width: 0, height: 0, getContext: () => ctx }),
+    });
+    const print = () => createHash('sha256').update(log.join('\n')).digest('hex').slice(0, 16);
+    dressWarehouse(new THREE.Scene(), 'high');
+    const high = [log.length, print()];
+    log.length = 0;
+    dressWarehouse(new THREE.Scene(), 'low');
+    expect([high, [log.length, print()]]).toEqual([
+      [23732, '1b383896a72fc16c'],
+      [23732, 'bcfa7d2517793b7e'],
+    ]);
   });
 
   it('seeds racks with negative numbers into draws in [0, 1)', () => {

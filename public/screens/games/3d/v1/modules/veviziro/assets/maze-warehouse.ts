@@ -10,6 +10,7 @@ import {
   cylM,
   glowCard,
   paintedPlane,
+  paintedPlaneParts,
   pendantLamp,
   rngOf,
   steelMat,
@@ -20,6 +21,10 @@ import {
 export const FLOOR_Y = -0.45;
 /** How far the concrete reaches beyond the room on every side. */
 const APRON = 20;
+/** Specks of the concrete painted in one step of a build in parts (about 5 ms at 4x slowdown). */
+const SPECKS_A_STEP = 800;
+/** Rows of the brick wall painted in one step (68 bricks a row). */
+const BRICK_ROWS_A_STEP = 8;
 
 type Mat = THREE.Material;
 
@@ -141,15 +146,16 @@ export function* warehouseParts(
   const fd = D + 2 * APRON;
   const px = low ? 512 : 1024;
   const u = px / fw;
-  const concrete = paintedPlane(
+  const concrete = yield* paintedPlaneParts(
     fw,
     fd,
-    (g, cw, ch) => {
+    function* (g, cw, ch) {
       const k = ch / fd;
       g.fillStyle = '#6C7279';
       g.fillRect(0, 0, cw, ch);
       const r = rngOf(9);
       for (let i = 0; i < 9000; i++) {
+        if (i % SPECKS_A_STEP === SPECKS_A_STEP - 1) yield;
         const dark = r() < 0.5;
         const a = 0.02 + 0.06 * r();
         g.fillStyle = dark ? `rgba(30,34,38,${a})` : `rgba(220,224,228,${a})`;
@@ -160,6 +166,7 @@ export function* warehouseParts(
       }
       const X = (wx: number) => (wx + fw / 2) * u;
       const Z = (wz: number) => (wz + fd / 2) * k;
+      yield;
       g.strokeStyle = 'rgba(30,34,38,0.5)';
       g.lineWidth = 2;
       for (let x = 0; x <= fw; x += 5) {
@@ -205,13 +212,14 @@ export function* warehouseParts(
   wall.position.set(0, 6.5, backZ);
   wall.receiveShadow = true;
   group.add(wall);
-  const bricks = paintedPlane(
+  const bricks = yield* paintedPlaneParts(
     fw,
     14,
-    (g, cw, ch) => {
+    function* (g, cw, ch) {
       g.fillStyle = '#7A4A3A';
       g.fillRect(0, 0, cw, ch);
       for (let row = 0, y = 0; y < ch; row++, y += 12) {
+        if (row % BRICK_ROWS_A_STEP === BRICK_ROWS_A_STEP - 1) yield;
         for (let x = row % 2 === 0 ? 0 : -15; x < cw; x += 30) {
           const k = brickK(x, y);
           g.fillStyle = `rgb(${Math.round(130 * k)},${Math.round(72 * k)},${Math.round(54 * k)})`;

@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type * as THREE from 'three';
+import { bakeAside, woodBake, woodMat, type Baker } from '../../../../../set-kit-mats.js';
+import { bake } from '../../../../../set-kit-rules.js';
+import { tasks } from '../../../../../../g/_kit/bake-tasks.js';
 import { runParts, stepOnStage, stepParts } from './build-parts.js';
 import { try3d, release3d, type Host3d, type Loaded3d, type Renderer3d } from './flat-3d.js';
 
@@ -64,6 +68,38 @@ describe('a build in parts', () => {
     const once: string[] = [];
     expect(runParts(parts(once, { t: 0 }, cost))).toBe('done');
     expect(once).toEqual(log);
+  });
+
+  it('settles only once the bakes its parts set aside are in, their textures holding the bytes of a bake made here', async () => {
+    let answer!: () => void;
+    const asked: number[] = [];
+    const baker: Baker = {
+      bake(n, spec) {
+        asked.push(n);
+        return new Promise((done) => (answer = () => done(tasks.bake(n, spec))));
+      },
+    };
+    const o = { colors: ['#5a3a1a', '#c09060'] as [string, string], planks: 3, seed: 61 };
+    function* run(): Generator<void, THREE.MeshPhysicalMaterial, void> {
+      yield;
+      const m = woodMat('low', o);
+      yield;
+      return m;
+    }
+    let settled = false;
+    const made = stepParts(run(), {
+      wait: async () => {},
+      aside: (part) => bakeAside(baker, part),
+    }).then((m) => ((settled = true), m));
+    await new Promise((r) => setTimeout(r, 5));
+    // every part is made and the bake is out: the scene waits for it
+    expect([asked, settled]).toEqual([[256], false]);
+    answer();
+    const m = (await made)!;
+    const want = bake(256, woodBake('low', o).recipe());
+    const pixels = (t: THREE.Texture | null) => (t!.image as { data: Uint8ClampedArray }).data;
+    expect(Buffer.from(pixels(m.map)).equals(Buffer.from(want.color))).toBe(true);
+    expect(Buffer.from(pixels(m.roughnessMap)).equals(Buffer.from(want.rough))).toBe(true);
   });
 
   it('stops between parts when asked, closing the run', async () => {

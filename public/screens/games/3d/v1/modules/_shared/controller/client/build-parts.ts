@@ -3,9 +3,16 @@
 // Both ways make the parts in the same order: the scene is the same.
 import { nextTask } from '../../../../../../../../shell/next-task.js';
 import type { EnvOptions } from './stage-types.js';
+import { buildAside } from '../../../../../../g/_kit/tv-bakes.js';
 
 /** ms of parts made in one task before the rest waits for the next. */
 export const PART_BUDGET_MS = 8;
+
+/**
+ * Runs a part with the set kit's bakes and the pictures it asks for painted elsewhere (a
+ * worker): its value at once, and when those are painted.
+ */
+export type Aside = <R>(part: () => R) => { value: R; ready: Promise<void> };
 
 /** Makes every part now and returns what the run returns. */
 export function runParts<T>(parts: Generator<void, T, void>): T {
@@ -15,6 +22,15 @@ export function runParts<T>(parts: Generator<void, T, void>): T {
   }
 }
 
+export interface StepOptions {
+  budget?: number;
+  stop?: () => boolean;
+  now?: () => number;
+  wait?: () => Promise<void>;
+  /** Where each part's bakes and pictures go; with it the run settles once they are painted. */
+  aside?: Aside;
+}
+
 /**
  * Makes the parts a few a task (as many as fit in `budget` ms, one at least) and settles with
  * what the run returns; `stop` asked between parts ends the run early (settling with null, the
@@ -22,11 +38,18 @@ export function runParts<T>(parts: Generator<void, T, void>): T {
  */
 export async function stepParts<T>(
   parts: Generator<void, T, void>,
-  o: { budget?: number; stop?: () => boolean; now?: () => number; wait?: () => Promise<void> } = {},
+  o: StepOptions = {},
 ): Promise<T | null> {
   const budget = o.budget ?? PART_BUDGET_MS;
   const now = o.now ?? (() => performance.now());
   const wait = o.wait ?? nextTask;
+  const painting: Promise<void>[] = [];
+  const next = () => {
+    if (!o.aside) return parts.next();
+    const { value, ready } = o.aside(() => parts.next());
+    painting.push(ready);
+    return value;
+  };
   for (;;) {
     await wait();
     if (o.stop?.()) {
@@ -35,20 +58,25 @@ export async function stepParts<T>(
     }
     const t0 = now();
     do {
-      const r = parts.next();
-      if (r.done) return r.value;
+      const r = next();
+      if (r.done) {
+        // the textures the parts were handed blank hold their pixels before the scene shows
+        await Promise.all(painting);
+        return r.value;
+      }
     } while (now() - t0 < budget);
   }
 }
 
 /**
- * `stepParts` over a scene's stage: the stage is let go of when the run ends early or fails,
- * and kept with the scene when it is made.
+ * `stepParts` over a scene's stage, the set kit's bakes painted in the page's bake worker
+ * unless `aside` says otherwise: the stage is let go of when the run ends early or fails, and
+ * kept with the scene when it is made.
  */
 export async function stepOnStage<T>(
   stage: { dispose(): void },
   parts: Generator<void, T, void>,
-  o: Parameters<typeof stepParts>[1] = {},
+  o: StepOptions = {},
 ): Promise<T | null> {
   const letGo = () => {
     try {
@@ -58,7 +86,7 @@ export async function stepOnStage<T>(
     }
   };
   try {
-    const made = await stepParts(parts, o);
+    const made = await stepParts(parts, { aside: buildAside, ...o });
     if (!made) letGo();
     return made;
   } catch (e) {
