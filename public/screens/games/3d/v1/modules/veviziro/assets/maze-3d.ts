@@ -9,6 +9,7 @@ import {
   makeParticles,
   makeRings,
   offscreenStage,
+  offscreenStageApart,
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import type { EmitOptions } from '../../_shared/controller/client/g3d-fx.js';
@@ -120,7 +121,7 @@ export async function buildMaze3d(
   { tier = 'high', w = 1344, h = 832 }: { tier?: string; w?: number; h?: number } = {},
   o: { stop?: () => boolean } = {},
 ): Promise<Maze3d | null> {
-  const stage = offscreenStage(w, h, { tier, fov: 36, exposure: 1.3, bg: 0x10161e });
+  const stage = await offscreenStageApart(w, h, { tier, fov: 36, exposure: 1.3, bg: 0x10161e });
   if (!stage) return null;
   return stepOnStage(stage, roomParts(stage, tier), o);
 }

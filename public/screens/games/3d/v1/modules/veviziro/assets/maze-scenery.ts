@@ -6,13 +6,14 @@ import * as THREE from 'three';
 import { glowSprite } from '../../_shared/controller/client/g3d-fx.js';
 import { gloss } from '../../_shared/controller/client/g3d-mats.js';
 import { dust, shaft } from '../../_shared/controller/client/g3d-sky.js';
-import type { Stage } from '../../_shared/controller/client/stage-types.js';
+import type { EnvOptions, Stage } from '../../_shared/controller/client/stage-types.js';
 import { panelMapsParts, panelMat, rbox, scaledMaps, type PanelMaps } from './maze-panels.js';
-import { runParts } from '../../_shared/controller/client/build-parts.js';
+import { envInParts, runParts } from '../../_shared/controller/client/build-parts.js';
 import { warehouseParts } from './maze-warehouse.js';
 import { planWalls, type WallSeg } from './maze-walls-rules.js';
 
-type StageLike = Pick<Stage, 'scene' | 'updaters' | 'tier' | 'mats' | 'env' | 'key'>;
+type StageLike = Pick<Stage, 'scene' | 'updaters' | 'tier' | 'mats' | 'env' | 'key'> &
+  Partial<Pick<Stage, 'envParts'>>;
 
 export const W = 21;
 export const H = 13;
@@ -87,8 +88,8 @@ export function* sceneryParts(stage: StageLike, tier: string): Generator<void, S
   const px = low ? 128 : 256;
   const floorPx = low ? 256 : 512;
 
-  // 1. light
-  stage.env({
+  // 1. light (the environment a part at a step where the stage makes it so)
+  const light: EnvOptions = {
     top: '#0B2A55',
     mid: '#123A68',
     bottom: '#050D1C',
@@ -97,7 +98,9 @@ export function* sceneryParts(stage: StageLike, tier: string): Generator<void, S
       [7, 5, -5, 5, 5, '#37F0DC', 3],
       [0, 9, 6, 9, 2, '#FFB547', 3],
     ],
-  });
+  };
+  if (stage.envParts) yield* envInParts({ envParts: stage.envParts.bind(stage) }, light);
+  else stage.env(light);
   yield;
   scene.environmentIntensity = 0.85;
   scene.fog = new THREE.FogExp2('#1A2430', 0.008);
