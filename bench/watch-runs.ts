@@ -2,14 +2,18 @@
 // times: when the first picture shows (the flat view, or the 3D scene where nothing stands
 // before it), when the 3D scene is in, and the page thread's longest task from the opening until
 // a few seconds after the 3D is in. Medians of the runs; figures only, nothing is asserted.
-// Run: npx tsx bench/watch-runs.ts [runs] [game ...]
+// Run: npx tsx bench/watch-runs.ts [runs] [game ...] [--trace] (--trace: each run traced, its
+// longest tasks printed with their parts)
 import setup from '../test/e2e/global-setup.js';
 import { startHub } from '../test/e2e/harness.js';
 import { openBenchBrowser } from './tools/bench-browser.js';
 import { middle, report } from './lib.js';
+import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
-const RUNS = Number(process.argv[2]) || 3;
-const ONLY = process.argv.slice(3);
+const TRACE = process.argv.includes('--trace');
+const ARGS = process.argv.slice(2).filter((a) => a !== '--trace');
+const RUNS = Number(ARGS[0]) || 3;
+const ONLY = ARGS.slice(1);
 const GAMES = ['ringtoss', 'pinball', 'vevozid'].filter((g) => !ONLY.length || ONLY.includes(g));
 const THROTTLE = 4;
 const SCREEN = { width: 960, height: 540 };
@@ -77,6 +81,7 @@ try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      if (TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.goto(`${hub.url}/screens/games/play/?code=${code}&watch=1`);
       await page.waitForFunction(() => (window as any).__at.gl >= 0, null, {
         timeout: WAIT_MS,
@@ -88,6 +93,16 @@ try {
         const all: number[] = w.__long;
         return { at: w.__at, max: all.length ? Math.max(...all) : 0, count: all.length };
       })) as { at: { first: number; gl: number }; max: number; count: number };
+      if (TRACE) {
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+        console.log(`\n### ${game}: the page thread's longest tasks (wall ms, CPU ms)`);
+        for (const t of longTasks(trace, 6, 40 / THROTTLE, 'cpu')) {
+          console.log(
+            `${t.ms.toFixed(0).padStart(5)} ${t.cpu.toFixed(1).padStart(6)} (${t.from}): ${t.parts.join(', ')}`,
+          );
+          if (t.js.length) console.log(`        scripts: ${t.js.join(', ')}`);
+        }
+      }
       await context.close();
       first.push(out.at.first);
       gl.push(out.at.gl);
