@@ -1,6 +1,8 @@
-// The live run games watched: the game's TV scene in view "page" where the screen can draw it,
-// each run replayed once the view carries it and the scene's still between runs; else the flat
-// view replays each run and, between runs, draws a run's first frame.
+// The live run games watched: the flat view at once, replaying each run once the view carries
+// it and drawing a run's first frame between runs; the game's TV scene in view "page", where the
+// screen can draw it, is built a part a task behind it and takes over whole once its first
+// frame is drawn, at the first moment no flat replay is going. Without WebGL the flat view stays.
+import { afterPaint } from '../../../../shell/next-task.js';
 import type { MountWatcher, WatchTable, Watcher } from '../watch-types.js';
 import { lastOf } from './replay-kit.js';
 
@@ -8,6 +10,25 @@ interface Adapter {
   show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
   busy(): boolean;
   dispose(): void;
+  /** Resolves at the next frame drawn with every part ready. */
+  drawn?(): Promise<void>;
+  /** Stops (true) or starts (false) the scene's frames while it is not the picture shown. */
+  hold?(on: boolean): void;
+}
+
+interface TvModule {
+  create(
+    host: HTMLElement,
+    o: { view: string; tier: string; dpr: number; warm: boolean },
+  ): Promise<Adapter>;
+}
+
+interface LiveModule {
+  replay(V: unknown, o: unknown): Promise<unknown>;
+}
+
+interface FlatModule {
+  createView(c: HTMLCanvasElement): unknown;
 }
 
 type Loader = () => Promise<unknown>;
@@ -51,78 +72,147 @@ export const RUN_GAMES = Object.keys(RUNS);
 /** How long a replayed run takes on the scene, in ms. */
 const RUN_MS = 8000;
 
+/**
+ * The flat view's watcher: each run replayed on the page's flat canvas, a run's first frame
+ * between; `idle` is called as the last replay going ends.
+ */
+function flatWatcher(live: LiveModule, V: unknown, idle: () => void): Watcher {
+  let going = 0;
+  return {
+    play(t: WatchTable) {
+      const last = lastOf(t);
+      if (!last || !Array.isArray(last.log)) return false;
+      going++;
+      void live
+        .replay(V, {
+          seed: t.state?.seed,
+          cfg: t.state?.cfg,
+          help: last.help,
+          log: last.log,
+          last,
+          speed: 2.5,
+        })
+        .catch((e) => console.warn('watch: the replay stopped', (e as Error)?.message ?? e))
+        .finally(() => {
+          if (--going === 0) idle();
+        });
+      return true;
+    },
+    // The run's first frame, as a run of this table starts, drawn once (a replay going on
+    // keeps the canvas).
+    still(t: WatchTable) {
+      if (going > 0) return true;
+      void live
+        .replay(V, {
+          seed: t.state?.seed,
+          cfg: t.state?.cfg,
+          help: null,
+          log: [],
+          ticker: (frame: (dt: number) => unknown) => (frame(0), () => {}),
+        })
+        .catch((e) => console.warn('watch: no first frame', (e as Error)?.message ?? e));
+      return true;
+    },
+    busy: () => going > 0,
+    dispose() {},
+  };
+}
+
+/** The TV scene's watcher: each run replayed on the scene, the scene's still between runs. */
+function sceneWatcher(adapter: Adapter): Watcher {
+  return {
+    play(t) {
+      if (!Array.isArray(lastOf(t)?.log)) return false;
+      adapter.show(t.state, null, true, RUN_MS);
+      return true;
+    },
+    still(t) {
+      adapter.show(t.state, null, false, 0);
+      return true;
+    },
+    busy: () => adapter.busy(),
+    dispose: () => adapter.dispose(),
+  };
+}
+
 export function runWatcher(id: string): MountWatcher {
   return async ({ stage, canvas }) => {
     const s = RUNS[id];
     if (!s) throw new Error(`no run scene for ${id}`);
-    try {
-      const tv = (await s.tv()) as { create(h: HTMLElement, o: unknown): Promise<Adapter> };
-      const adapter = await tv.create(stage, {
-        view: 'page',
-        tier: (await import('../../3d/tier.js')).defaultTier(),
-        dpr: window.devicePixelRatio || 1,
-      });
-      const w: Watcher = {
-        play(t) {
-          if (!Array.isArray(lastOf(t)?.log)) return false;
-          adapter.show(t.state, null, true, RUN_MS);
-          return true;
-        },
-        still(t) {
-          adapter.show(t.state, null, false, 0);
-          return true;
-        },
-        busy: () => adapter.busy(),
-        dispose: () => adapter.dispose(),
-      };
-      return w;
-    } catch (e) {
-      console.warn('watch: drawing the match flat', (e as Error)?.message ?? e);
-    }
-    const [live, d2] = (await Promise.all([s.live(), s.flat()])) as [
-      { replay(V: unknown, o: unknown): Promise<unknown> },
-      { createView(c: HTMLCanvasElement): unknown },
-    ];
-    stage.hidden = true;
+    const [live, d2] = (await Promise.all([s.live(), s.flat()])) as [LiveModule, FlatModule];
+    const flat = flatWatcher(live, d2.createView(canvas), () => takeOver());
+    // The scene's host keeps its size while it is built unseen behind the flat view.
+    stage.style.visibility = 'hidden';
     canvas.hidden = false;
-    const V = d2.createView(canvas);
-    let going = 0;
-    const w: Watcher = {
-      play(t: WatchTable) {
-        const last = lastOf(t);
-        if (!last || !Array.isArray(last.log)) return false;
-        going++;
-        void live
-          .replay(V, {
-            seed: t.state?.seed,
-            cfg: t.state?.cfg,
-            help: last.help,
-            log: last.log,
-            last,
-            speed: 2.5,
-          })
-          .catch((e) => console.warn('watch: the replay stopped', (e as Error)?.message ?? e))
-          .finally(() => going--);
-        return true;
-      },
-      // The run's first frame, as a run of this table starts, drawn once (a replay going on
-      // keeps the canvas).
-      still(t: WatchTable) {
-        if (going > 0) return true;
-        void live
-          .replay(V, {
-            seed: t.state?.seed,
-            cfg: t.state?.cfg,
-            help: null,
-            log: [],
-            ticker: (frame: (dt: number) => unknown) => (frame(0), () => {}),
-          })
-          .catch((e) => console.warn('watch: no first frame', (e as Error)?.message ?? e));
-        return true;
-      },
-      busy: () => going > 0,
-      dispose() {},
+    let gone = false;
+    let scene: Watcher | null = null;
+    /** The scene made and its first frame drawn, waiting for the flat replay to end. */
+    let ready: Adapter | null = null;
+    /** The table the page last asked to show, played or still: the scene's first still. */
+    let shown: WatchTable | null = null;
+
+    const takeOver = () => {
+      if (!ready || gone || flat.busy()) return;
+      const made = ready;
+      ready = null;
+      scene = sceneWatcher(made);
+      if (shown) scene.still(shown);
+      made.hold?.(false);
+      canvas.hidden = true;
+      stage.style.visibility = '';
+      stage.dataset.scene = '3d';
     };
-    return w;
+
+    // The 3D scene, built once the flat view has painted; a failure keeps the flat view.
+    const join3d = async () => {
+      try {
+        const [tv, tier] = (await Promise.all([s.tv(), import('../../3d/tier.js')])) as [
+          TvModule,
+          { defaultTier(): string },
+        ];
+        if (gone) return;
+        const made = await tv.create(stage, {
+          view: 'page',
+          tier: tier.defaultTier(),
+          dpr: window.devicePixelRatio || 1,
+          warm: true,
+        });
+        if (gone) return made.dispose();
+        // Until it takes over, the scene draws only the frame waited for below, unseen.
+        made.hold?.(true);
+        if (shown && made.drawn) {
+          made.show(shown.state, null, false, 0);
+          await made.drawn();
+          if (gone) return made.dispose();
+        }
+        ready = made;
+        takeOver();
+      } catch (e) {
+        console.warn('watch: drawing the match flat', (e as Error)?.message ?? e);
+      }
+    };
+    void afterPaint().then(join3d);
+
+    const now = () => {
+      takeOver();
+      return scene ?? flat;
+    };
+    return {
+      play(t) {
+        shown = t;
+        return now().play(t);
+      },
+      still(t) {
+        shown = t;
+        return now().still(t);
+      },
+      busy: () => (scene ?? flat).busy(),
+      dispose() {
+        gone = true;
+        ready?.dispose();
+        ready = null;
+        scene?.dispose();
+      },
+    };
   };
 }
