@@ -226,7 +226,7 @@ describe("the pad's words in the frame", () => {
     const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
     open.push(a);
     await gridGames(a.page);
-    for (const game of ['holdem', 'pool', 'tanks', 'rubeshot', 'dovazuze']) {
+    for (const game of ['holdem', 'shovefold', 'pool', 'tanks', 'rubeshot', 'dovazuze']) {
       const f = await openFromGrid(a.page, game);
       await f.getByRole('button', { name: 'Start', exact: true }).click();
       await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
