@@ -185,3 +185,55 @@ describe("the match's head in the frame", () => {
     expect(a.errors).toEqual([]);
   }, 120000);
 });
+
+/**
+ * The words of the pad a reader cannot read whole: a label, readout or button's words past the
+ * frame's edge or a box that clips them sideways, or cut to "…". Words a box only scrolls out
+ * of, up or down, and words kept for a screen reader alone are not counted.
+ */
+const PAD_CUTS = `(() => {
+  const pad = document.querySelector('.qx-pad .pd');
+  if (!pad) return ['the pad is not drawn'];
+  const out = new Set();
+  const texts = document.createTreeWalker(pad, NodeFilter.SHOW_TEXT);
+  for (let n; (n = texts.nextNode()); ) {
+    const words = n.textContent.trim();
+    const el = n.parentElement;
+    if (!words || el.closest('[aria-hidden="true"]:not(.pd-mark)')) continue;
+    const clips = [{ left: 0, right: innerWidth, name: 'the frame' }];
+    let unseen = false;
+    for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || s.clipPath !== 'none' || (s.clip && s.clip !== 'auto')) unseen = true;
+      if (e === el || s.overflowX === 'visible') continue;
+      const r = e.getBoundingClientRect();
+      clips.push({ left: r.left, right: r.right, name: e.className });
+      if (s.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1) out.add('cut to …: ' + words);
+    }
+    if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.add('cut to …: ' + words);
+    if (unseen) { out.delete('cut to …: ' + words); continue; }
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const rs = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+    const clip = clips.find((c) => rs.some((r) => r.left < c.left - 0.5 || r.right > c.right + 0.5));
+    if (clip) out.add('past the edge of ' + clip.name + ': ' + words);
+  }
+  return [...out];
+})()`;
+
+describe("the pad's words in the frame", () => {
+  it('at 200 % zoom (195 × 422): no word of a card game’s, Pool’s, a shot game’s or a run’s pad cut', async () => {
+    const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
+    open.push(a);
+    await gridGames(a.page);
+    for (const game of ['holdem', 'shovefold', 'pool', 'tanks', 'rubeshot', 'dovazuze']) {
+      const f = await openFromGrid(a.page, game);
+      await f.getByRole('button', { name: 'Start', exact: true }).click();
+      await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+      await settled(f);
+      await expect.poll(() => f.evaluate(PAD_CUTS), { timeout: 5000 }).toEqual([]);
+      await backToGrid(a.page, env.hub);
+    }
+    expect(a.errors).toEqual([]);
+  }, 120000);
+});

@@ -269,6 +269,7 @@ export const CSS = `
 .he-badge{position:absolute;top:-9px;right:6px;background:#f6d77a;color:#111;font-style:normal;font-size:.7em;border-radius:6px;padding:0 4px}
 .he-wait{min-height:1.2em;color:#cfc6ad;font-size:.9em;text-align:center}
 .he-watch{color:#cfc6ad}
+@media (max-width:260px){.he-potbox{min-width:0;overflow-wrap:anywhere}.he-board{flex-wrap:wrap}.he-cards{flex-wrap:wrap;max-width:none}.he-row{flex-wrap:wrap}.he-b{min-width:0;flex-basis:calc(50% - 3px)}}
 @media (max-height:700px){.he{gap:3px}.he-seat{padding:2px 4px}.he-b{min-height:40px}.he-coach{padding:3px 6px}}
 .he.tight{gap:3px}.he.tight .he-tbl{padding:5px}.he.tight .he-seats{margin-top:4px}.he.tight .he-seat{padding:2px 4px}.he.tight .he-b{min-height:44px}.he.tight .he-coach{padding:3px 6px;font-size:.85em}
 `;

@@ -256,6 +256,7 @@ export const CSS = `
 .sf-b.sf-glow{outline:3px solid #f6d77a;outline-offset:1px}
 .sf-badge{position:absolute;top:-9px;right:8px;background:#f6d77a;color:#111;font-style:normal;font-size:.55em;border-radius:6px;padding:0 5px}
 .sf-wait{min-height:1.2em;color:#cfc6ad;font-size:.9em;text-align:center}
+@media (max-width:260px){.sf-buttons{flex-wrap:wrap}.sf-b{min-width:0;flex-basis:100%}}
 @media (max-height:700px){.sf{gap:3px}.sf-seat{padding:2px 4px}.sf-coach{padding:3px 6px}.sf-b{min-height:52px}}
 .sf.tight{gap:3px}.sf.tight .sf-seat{padding:2px 4px}.sf.tight .sf-coach{padding:3px 6px;font-size:.85em}.sf.tight .sf-b{min-height:52px}
 `;
