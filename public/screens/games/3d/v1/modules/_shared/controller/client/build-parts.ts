@@ -88,8 +88,9 @@ async function warmMade(stage: Stage, o: StepOptions): Promise<void> {
       wait: (ms) => (ms > 0 ? new Promise((done) => setTimeout(done, ms)) : wait()),
       dead: () => !!o.stop?.(),
     });
-  } catch {
+  } catch (e) {
     // the first frame makes whatever the warm-up did not
+    console.warn('3d warm-up', e);
   }
 }
 
