@@ -90,6 +90,15 @@ async function fly(replay: number[] | null): Promise<{ bits: number[]; score: nu
 }
 
 try {
+  // The 3D is built and readied for its first frame under the flat view before it joins: the
+  // runs fly once it is in (or once the page has plainly none to give).
+  if (qs.get('fx3d') !== '0') {
+    const s = sim.create(20261229, 50, { lives: 20 });
+    for (let f = 0; f < BREAK_BY && !view.r3; f++) {
+      view.draw(g, s, { phone, attract });
+      await frame();
+    }
+  }
   const live = await fly(null);
   dz.score = live.score;
   if (replay) dz.replayScore = (await fly(live.bits)).score;

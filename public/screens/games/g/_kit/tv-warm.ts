@@ -626,6 +626,14 @@ export async function sizeStage(stage: Stage, w: number, h: number, deps: WarmDe
 export async function warmStage(stage: Stage, w: number, h: number, deps: WarmDeps): Promise<void> {
   await sizeStage(stage, w, h, deps);
   if (deps.dead()) return;
+  await warmDrawn(stage, deps);
+}
+
+/**
+ * Warms `stage` at the tier and size it has: programs, textures and one draw, unseen, done
+ * ahead of the first frame shown.
+ */
+export async function warmDrawn(stage: Stage, deps: WarmDeps): Promise<void> {
   await warmParts(stage, drawables(stage), deps);
   if (deps.dead()) return;
   // A software renderer builds each pipeline at its first draw: that is waited for too, so

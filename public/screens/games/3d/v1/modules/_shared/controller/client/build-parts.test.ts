@@ -183,3 +183,66 @@ describe('a flat view hosting a 3D view built in parts', () => {
     warn.mockRestore();
   });
 });
+
+describe('a build in parts on a stage that draws', () => {
+  /** A stage over a fake renderer that logs its compiles and draws; no fences (WebGL 1). */
+  function drawingStage() {
+    const log: string[] = [];
+    const props = new Map<object, { currentProgram: { program: object } }>();
+    const programs: object[] = [];
+    const part = (name: string) => ({ name, visible: true, frustumCulled: true, material: {} });
+    const parts = [part('floor'), part('wall')];
+    const scene = { traverse: (fn: (o: unknown) => void) => [scene, ...parts].forEach(fn) };
+    const renderer = {
+      properties: { get: (m: object) => props.get(m) },
+      info: { programs },
+      state: { useProgram: () => {} },
+      getContext: () => ({}),
+      compile(p: { name: string; material: object }) {
+        log.push(`compile ${p.name}`);
+        const rec = { program: {} };
+        programs.push(rec);
+        props.set(p.material, { currentProgram: rec });
+      },
+      initTexture: () => {},
+      render: () => log.push(`draw ${parts.filter((p) => p.visible).map((p) => p.name)}`),
+    };
+    const stage = { scene, camera: {}, renderer, composer: null, dispose: vi.fn() };
+    return { stage, log };
+  }
+
+  it.each([
+    // whether the scene is still wanted once the warm-up has started
+    { wanted: true, made: 'scene', disposed: 0 },
+    { wanted: false, made: null, disposed: 1 },
+  ])(
+    'readies the first draw before the scene is handed over (wanted: $wanted)',
+    async ({ wanted, made, disposed }) => {
+      const { stage, log } = drawingStage();
+      let built = false;
+      function* run(): Generator<void, string, void> {
+        yield;
+        built = true;
+        log.push('built');
+        return 'scene';
+      }
+      const got = await stepOnStage(stage, run(), {
+        wait: async () => {},
+        stop: () => built && !wanted,
+        aside: (part) => ({ value: part(), ready: Promise.resolve() }),
+      });
+      expect(got).toBe(made);
+      expect(stage.dispose).toHaveBeenCalledTimes(disposed);
+      if (wanted)
+        expect(log).toEqual([
+          'built',
+          'compile floor',
+          'compile wall',
+          // the parts drawn a batch a task (one batch here), then the whole
+          'draw floor,wall',
+          'draw floor,wall',
+        ]);
+      else expect(log).toEqual(['built']);
+    },
+  );
+});

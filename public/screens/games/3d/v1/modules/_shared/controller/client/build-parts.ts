@@ -3,7 +3,9 @@
 // Both ways make the parts in the same order: the scene is the same.
 import { nextTask } from '../../../../../../../../shell/next-task.js';
 import type { EnvOptions } from './stage-types.js';
+import type { Stage } from './stage-types.js';
 import { buildAside } from '../../../../../../g/_kit/tv-bakes.js';
+import { warmDrawn } from '../../../../../../g/_kit/tv-warm.js';
 
 /** ms of parts made in one task before the rest waits for the next. */
 export const PART_BUDGET_MS = 8;
@@ -68,15 +70,40 @@ export async function stepParts<T>(
   }
 }
 
+/** Whether the stage has a renderer and a scene the warm-up can draw. */
+const drawable = (stage: object): stage is Stage =>
+  'renderer' in stage && 'scene' in stage && 'camera' in stage;
+
+/**
+ * The made scene's first draw readied under the flat view: its programs compiled and linked,
+ * its textures uploaded and its parts drawn once unseen, each in tasks of its own, so that the
+ * first frame shown makes none of them. A warm-up that fails leaves that to the first frame.
+ */
+async function warmMade(stage: Stage, o: StepOptions): Promise<void> {
+  const now = o.now ?? (() => performance.now());
+  const wait = o.wait ?? nextTask;
+  try {
+    await warmDrawn(stage, {
+      now,
+      wait: (ms) => (ms > 0 ? new Promise((done) => setTimeout(done, ms)) : wait()),
+      dead: () => !!o.stop?.(),
+    });
+  } catch (e) {
+    // the first frame makes whatever the warm-up did not
+    console.warn('3d warm-up', e);
+  }
+}
+
 /**
  * `stepParts` over a scene's stage, the set kit's bakes painted in the page's bake worker
- * unless `aside` says otherwise: the stage is let go of when the run ends early or fails, and
- * kept with the scene when it is made.
+ * unless `aside` says otherwise, then the stage warmed for its first frame (unless `warm` is
+ * false): the stage is let go of when the run ends early or fails, and kept with the scene
+ * when it is made.
  */
 export async function stepOnStage<T>(
   stage: { dispose(): void },
   parts: Generator<void, T, void>,
-  o: StepOptions = {},
+  o: StepOptions & { warm?: boolean } = {},
 ): Promise<T | null> {
   const letGo = () => {
     try {
@@ -86,7 +113,11 @@ export async function stepOnStage<T>(
     }
   };
   try {
-    const made = await stepParts(parts, { aside: buildAside, ...o });
+    let made = await stepParts(parts, { aside: buildAside, ...o });
+    if (made && o.warm !== false && drawable(stage)) {
+      await warmMade(stage, o);
+      if (o.stop?.()) made = null;
+    }
     if (!made) letGo();
     return made;
   } catch (e) {
