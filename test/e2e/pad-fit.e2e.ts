@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { appOnGames, backToGrid, gridGames, openFromGrid, settled } from './in-app-kit.js';
 import type { AppPage } from './phone-kit.js';
+import type { Frame } from 'playwright-core';
 
 const env = useHubAndBrowser();
 const open: AppPage[] = [];
@@ -166,23 +167,34 @@ const HEAD_CLASHES = `(() => {
   return pieces.length < 6 ? ['the head is not drawn'] : out;
 })()`;
 
+/**
+ * Opens each game against the computer in the app's Games tab at 200 % zoom (195 × 422) and
+ * polls the check `ready` hands back (after its own wait) until it finds nothing.
+ */
+async function atZoom(games: string[], ready: (f: Frame) => Promise<string>): Promise<void> {
+  const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
+  open.push(a);
+  await gridGames(a.page);
+  for (const game of games) {
+    const f = await openFromGrid(a.page, game);
+    await f.getByRole('button', { name: 'Start', exact: true }).click();
+    const check = await ready(f);
+    await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+    await settled(f);
+    await expect.poll(() => f.evaluate(check), { timeout: 5000 }).toEqual([]);
+    await backToGrid(a.page, env.hub);
+  }
+  expect(a.errors).toEqual([]);
+}
+
 describe("the match's head in the frame", () => {
   it('at 200 % zoom (195 × 422): no word of a turn, card or run game’s head over another or cut', async () => {
-    const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
-    open.push(a);
-    await gridGames(a.page);
-    for (const game of ['pokerdice', 'drawone', 'duvidede']) {
-      const f = await openFromGrid(a.page, game);
-      await f.getByRole('button', { name: 'Start', exact: true }).click();
+    await atZoom(['pokerdice', 'drawone', 'duvidede'], async (f) => {
       await expect
         .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
         .toBe('Your turn');
-      await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
-      await settled(f);
-      await expect.poll(() => f.evaluate(HEAD_CLASHES), { timeout: 5000 }).toEqual([]);
-      await backToGrid(a.page, env.hub);
-    }
-    expect(a.errors).toEqual([]);
+      return HEAD_CLASHES;
+    });
   }, 120000);
 });
 
@@ -223,17 +235,9 @@ const PAD_CUTS = `(() => {
 
 describe("the pad's words in the frame", () => {
   it('at 200 % zoom (195 × 422): no word of a card game’s, Pool’s, a shot game’s or a run’s pad cut', async () => {
-    const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
-    open.push(a);
-    await gridGames(a.page);
-    for (const game of ['holdem', 'shovefold', 'pool', 'tanks', 'rubeshot', 'dovazuze']) {
-      const f = await openFromGrid(a.page, game);
-      await f.getByRole('button', { name: 'Start', exact: true }).click();
-      await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
-      await settled(f);
-      await expect.poll(() => f.evaluate(PAD_CUTS), { timeout: 5000 }).toEqual([]);
-      await backToGrid(a.page, env.hub);
-    }
-    expect(a.errors).toEqual([]);
+    await atZoom(
+      ['holdem', 'shovefold', 'pool', 'tanks', 'rubeshot', 'dovazuze'],
+      async () => PAD_CUTS,
+    );
   }, 120000);
 });

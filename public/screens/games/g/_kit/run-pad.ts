@@ -14,6 +14,7 @@ import type {
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import type { FlatViewOptions } from './flat-view.js';
+import type { HostedScene, HostedSceneModule } from './tv-kit-types.js';
 
 /** A run game's picture, the 3D scene's or the flat view's. */
 interface Renderer {
@@ -54,8 +55,7 @@ interface LiveModule {
   ): Promise<unknown>;
 }
 
-interface Adapter {
-  show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
+interface Adapter extends HostedScene {
   live(
     view: unknown,
     pad: HTMLElement,
@@ -63,19 +63,9 @@ interface Adapter {
     onStart?: () => void,
   ): LiveHandle;
   stopLive(): void;
-  dispose(): void;
-  /** Resolves at the next frame drawn with every part ready (a warmed scene). */
-  drawn?(): Promise<void>;
-  /** Stops (true) or starts (false) the scene's frames while it is not the picture shown. */
-  hold?(on: boolean): void;
 }
 
-interface TvModule {
-  create(
-    host: HTMLElement,
-    o: { view: string; tier: string; dpr: number; warm: boolean },
-  ): Promise<Adapter>;
-}
+type TvModule = HostedSceneModule<Adapter>;
 
 interface FlatModule {
   createView(canvas: HTMLCanvasElement, o?: FlatViewOptions): Renderer;

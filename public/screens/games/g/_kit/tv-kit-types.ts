@@ -95,6 +95,24 @@ export interface TvAdapter {
   [verb: string]: unknown;
 }
 
+/** What a page that hosts a game's scene drives of it (the pad, the watching page). */
+export interface HostedScene {
+  show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
+  dispose(): void;
+  /** Resolves at the next frame drawn with every part ready (a warmed scene). */
+  drawn?(): Promise<void>;
+  /** Stops (true) or starts (false) the scene's frames while it is not the picture shown. */
+  hold?(on: boolean): void;
+}
+
+/** A game's scene module as such a page loads it: the scene made in its host. */
+export interface HostedSceneModule<A extends HostedScene> {
+  create(
+    host: HTMLElement,
+    o: { view: string; tier: string; dpr: number; warm: boolean },
+  ): Promise<A>;
+}
+
 export interface TvOptions {
   /** The stage's starting tier ("high"). */
   tier?: string;

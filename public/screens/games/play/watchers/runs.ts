@@ -5,23 +5,13 @@
 import { afterPaint } from '../../../../shell/next-task.js';
 import type { MountWatcher, WatchTable, Watcher } from '../watch-types.js';
 import { lastOf } from './replay-kit.js';
+import type { HostedScene, HostedSceneModule } from '../../g/_kit/tv-kit-types.js';
 
-interface Adapter {
-  show(view: unknown, events?: unknown[] | null, animate?: boolean, stepMs?: number): void;
+interface Adapter extends HostedScene {
   busy(): boolean;
-  dispose(): void;
-  /** Resolves at the next frame drawn with every part ready. */
-  drawn?(): Promise<void>;
-  /** Stops (true) or starts (false) the scene's frames while it is not the picture shown. */
-  hold?(on: boolean): void;
 }
 
-interface TvModule {
-  create(
-    host: HTMLElement,
-    o: { view: string; tier: string; dpr: number; warm: boolean },
-  ): Promise<Adapter>;
-}
+type TvModule = HostedSceneModule<Adapter>;
 
 interface LiveModule {
   replay(V: unknown, o: unknown): Promise<unknown>;
