@@ -2,8 +2,7 @@
 // either at once or a few parts a task, so that no task of the page's holds its thread long.
 // Both ways make the parts in the same order: the scene is the same.
 import { nextTask } from '../../../../../../../../shell/next-task.js';
-import type { EnvOptions } from './stage-types.js';
-import type { Stage } from './stage-types.js';
+import type { EnvOptions, Stage } from './stage-types.js';
 import { buildAside } from '../../../../../../g/_kit/tv-bakes.js';
 import { warmDrawn } from '../../../../../../g/_kit/tv-warm.js';
 
