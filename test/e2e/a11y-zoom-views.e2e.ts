@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
 import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
+import { settled } from './in-app-kit.js';
 import { localHour } from '../../hub/routes/rooms-view.js';
 
 const env = useHubAndBrowser();
@@ -23,6 +24,9 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
+
+/** What a layout check measures: the header and the view. */
+const VIEW = '#hd, #main';
 
 /** The window of a 640 px phone at 200 % zoom. */
 const ZOOM = { width: 320, height: 568 };
@@ -41,6 +45,8 @@ async function open(query: string, user: string | null, width = ZOOM.width): Pro
   await page.waitForFunction(() => !document.querySelector('#main .load'), undefined, {
     timeout: 20000,
   });
+  // Measured once its boxes have stopped moving: the layout the person meets.
+  await settled(page, VIEW);
   return page;
 }
 
@@ -172,6 +178,7 @@ describe('at 200 % zoom', () => {
     });
     const { page } = app;
     await page.waitForSelector('.sc-card');
+    await settled(page, VIEW);
     await page.screenshot({ path: '.tmp/shot-zoom-screens-cards.png' });
     expect(await unreachable(page)).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
@@ -205,6 +212,8 @@ async function openSmall(query: string, user: string | null): Promise<Page> {
   await page.waitForFunction(() => !document.querySelector('#main .load'), undefined, {
     timeout: 20000,
   });
+  // Measured once its boxes have stopped moving: the layout the person meets.
+  await settled(page, VIEW);
   return page;
 }
 

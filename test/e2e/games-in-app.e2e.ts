@@ -9,6 +9,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
 import { openPhone, type AppPage } from './phone-kit.js';
+import { faultsOnceSettled } from './in-app-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/games-in-app-e2e';
@@ -181,7 +182,7 @@ describe('board and card games in the phone app', () => {
     const { page, errors } = await app('avelin');
     const code = await againstCpu(page, 'broadside');
     await expect.poll(() => page.locator('.pd-fire').textContent()).toBe('Hide the fleet');
-    expect(await unreachable(page)).toEqual([]);
+    expect(await faultsOnceSettled(page, () => unreachable(page))).toEqual([]);
     await page.screenshot({ path: `${SHOTS}-broadside-place.png` });
     await page.getByRole('button', { name: 'more', exact: true }).click();
     await page.locator('.pd-fire').click();
@@ -209,7 +210,7 @@ describe('board and card games in the phone app', () => {
     const { page, errors } = await app('avelin');
     const code = await againstCpu(page, 'spinsolve', 'Quick spin');
     await expect.poll(() => page.locator('.pd-fire').textContent()).toBe('Spin!');
-    expect(await unreachable(page)).toEqual([]);
+    expect(await faultsOnceSettled(page, () => unreachable(page))).toEqual([]);
     await page.locator('.pd-fire').click();
     // While the wheel turns the pad says so once, on the wheel's line, and holds the move back.
     // Read in one go: a quick spin can stop between two separate reads.

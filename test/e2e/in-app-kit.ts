@@ -64,16 +64,16 @@ export async function backToGrid(page: Page, hub: Hub): Promise<void> {
 }
 
 /**
- * Resolves once the pad is shown and its boxes keep their sizes over two animation frames
- * running, so that what is measured next is the layout the player meets, not one still being
- * built.
+ * Resolves once the pad (or what `root` picks) is shown and its boxes keep their sizes over two
+ * animation frames running, so that what is measured next is the layout the player meets, not
+ * one still being built.
  */
-export function settled(f: Frame | Page): Promise<boolean> {
+export function settled(f: Frame | Page, root = '.qx-pad'): Promise<boolean> {
   return f.evaluate(
-    () =>
+    (root) =>
       new Promise<boolean>((done) => {
         const sig = () =>
-          Array.from(document.querySelectorAll('.qx-pad, .qx-pad *'))
+          Array.from(document.querySelectorAll(`${root}, :is(${root}) *`))
             .slice(0, 400)
             .map((el) => {
               const r = el.getBoundingClientRect();
@@ -95,6 +95,7 @@ export function settled(f: Frame | Page): Promise<boolean> {
         };
         requestAnimationFrame(step);
       }),
+    root,
   );
 }
 
@@ -168,11 +169,24 @@ export function unreachableInApp(page: Page, picture = 150): Promise<string[]> {
  * What of the pad is out of reach once its layout has settled: measured after each settling,
  * a few times over, as a pad may fit itself in more than one step.
  */
-export async function unreachableSettled(page: Page, f: Frame, picture = 150): Promise<string[]> {
+export function unreachableSettled(page: Page, f: Frame, picture = 150): Promise<string[]> {
+  return faultsOnceSettled(f, () => unreachableInApp(page, picture));
+}
+
+/**
+ * What `measure` finds wrong once the layout under `root` has settled, measured after each
+ * settling up to four times, as a page may fit itself in more than one step: a box read while
+ * it is still being laid out is not what the user meets.
+ */
+export async function faultsOnceSettled(
+  f: Frame | Page,
+  measure: () => Promise<string[]>,
+  root?: string,
+): Promise<string[]> {
   let left: string[] = [];
   for (let i = 0; i < 4; i++) {
-    await settled(f);
-    left = await unreachableInApp(page, picture);
+    await settled(f, root);
+    left = await measure();
     if (!left.length) return left;
   }
   return left;
