@@ -99,20 +99,24 @@ describe('the spinning TV mark on a slide', () => {
       { type: 'notice', title: 'Between', text: 'no mark here', dwell: 1 },
       { type: 'mark', title: 'Mark two', dwell: 1 },
     ]);
-    // Read in the task that finds the 3D mark: with slides of a second, a later read could find
+    // Read in the task that finds the 3D mark on a slide that is not on its way out (a leaving
+    // slide's mark stops as its fade begins): with slides of a second, a later read could find
     // the slide gone.
     const seen = await page.waitForFunction(
-      () =>
-        document.querySelector('.markbox[data-mark="3d"]') && {
-          canvases: document.querySelectorAll('.markbox canvas.ztv-z3d[aria-hidden="true"]').length,
-          flat: document.querySelectorAll('.markbox[data-mark="3d"] svg.flat').length,
-        },
+      () => {
+        const box = document.querySelector('.slide:not(.leave) .markbox[data-mark="3d"]');
+        return (
+          box && {
+            canvases: box.querySelectorAll('canvas.ztv-z3d[aria-hidden="true"]').length,
+            flat: box.querySelectorAll('svg.flat').length,
+          }
+        );
+      },
       null,
       { timeout: 0 },
     );
     const { canvases, flat } = (await seen.jsonValue()) as { canvases: number; flat: number };
-    // The one on screen, and maybe the next one building behind it.
-    expect(canvases).toBeGreaterThanOrEqual(1);
+    expect(canvases).toBe(1);
     expect(flat).toBe(0);
     await page.waitForFunction(() => (window as any).__revealed.length >= 6, null, { timeout: 0 });
     const { live, made } = await page.evaluate(() => ({
