@@ -91,13 +91,13 @@ const BUTTONS: [string, string][] = [
   ['ai', 'Designer'],
 ];
 
-// A short room (the app's frame on a small phone): the cards' buttons, numbers and the sliders
-// slim, so that every control shows with nothing to scroll. A narrow one (the frame with the
-// text at twice its size): the numbers go under the picture and the buttons two to a row, so
-// that nothing runs past the frame's edge; a little wider, the buttons keep their row but
-// their words may wrap.
+// A short room (the app's frame on a small phone held upright): the cards' buttons, numbers and the
+// sliders slim, so that every control shows with nothing to scroll. A narrow one (the frame with
+// the text at twice its size): the numbers go under the picture and the buttons two to a row, so
+// that nothing runs past the frame's edge; a little wider, the buttons keep their row but their
+// words may wrap.
 const CSS = `
-@media (max-height:600px) and (min-width:261px){
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
 .qx-play .pd[data-game='paperplane'] .pd-controls{gap:4px}
 .qx-play .pd[data-game='paperplane'] .pp-plane{display:grid;grid-template-columns:112px minmax(0,1fr);column-gap:8px;align-items:center}
 .qx-play .pd[data-game='paperplane'] .pp-plane>.pp-row{grid-column:2;grid-row:1;font-size:13px;line-height:1.2;align-self:end}

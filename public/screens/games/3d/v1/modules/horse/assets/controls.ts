@@ -6,10 +6,10 @@ import { SPOTS, WORD } from './horse-shot-rules.js';
 import { LEFT_RIGHT, fire, pull, pulled, slider } from '../../../../../g/_kit/aim-pad.js';
 import { addStyle } from '../../../../../g/_kit/pad-style.js';
 
-// A short room (the app's frame on a small phone): the spots stand three to a row and the power
-// track beside the arc and aim, so that the whole pad shows with nothing to scroll.
+// A short room (the app's frame on a small phone held upright): the spots stand three to a row and
+// the power track beside the arc and aim, so that the whole pad shows with nothing to scroll.
 const CSS = `
-@media (max-height:600px) and (min-width:261px){
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
 .qx-play .pd[data-game='horse'] .pd-controls{grid-template-columns:minmax(0,1fr) 96px}
 .qx-play .pd[data-game='horse'] .pd-controls>[data-control='spot']{grid-column:1/-1}
 .qx-play .pd[data-game='horse'] .pd-controls>.pd-group{grid-column:1}

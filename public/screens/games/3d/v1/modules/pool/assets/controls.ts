@@ -12,14 +12,14 @@ import type { PoolBall } from './pool-types.js';
 import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
 import { addStyle } from '../../../../../g/_kit/pad-style.js';
 
-// A short room (the app's frame on a small phone): a narrow column holds the cue lift, the
-// power track and the spin, beside the ball-in-hand spots, the balls to aim at and the cue
-// angle, whose dial stands beside its fine steps; chips, readouts and words slim, so that the
-// whole pad shows with nothing to scroll. (The spin and the lift keep a card each there.)
+// A short room (the app's frame on a small phone held upright): a narrow column holds the cue lift,
+// the power track and the spin, beside the ball-in-hand spots, the balls to aim at and the cue
+// angle, whose dial stands beside its fine steps; chips, readouts and words slim, so that the whole
+// pad shows with nothing to scroll. (The spin and the lift keep a card each there.)
 const PAD = ".qx-play .qx-pad .pd[data-game='pool'][data-game]";
 const P = `${PAD} .pd-controls`;
 const CSS = `
-@media (max-height:600px) and (min-width:261px){
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
 ${PAD}>.pd-panel{font-size:1em;line-height:1.2}
 ${P}{grid-template-columns:minmax(0,1fr) minmax(0,1fr) 88px;grid-auto-flow:row}
 ${P}>*{grid-column:1/3}
