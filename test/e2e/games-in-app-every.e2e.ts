@@ -1,5 +1,6 @@
 // Every game of the phone app's Games tab, played where people play it: in the tab's frame on a
-// 390 × 844 phone (and the arcade runs and Zev Orevi on a 360 × 740 one), signed in, against
+// 390 × 844 phone (and the arcade runs, Zev Orevi and the pads of most controls on a 360 × 740
+// one), signed in, against
 // the computer. For each, once its pad has settled: every control (a run's picture, stick,
 // action and stop buttons while the run goes) is hit at its centre and corners with nothing
 // scrolled, no name is asked for, and two fingers on the pad neither zoom nor scroll the app.
@@ -31,13 +32,17 @@ describe('every game of the Games tab, in the app against the computer', () => {
     expect(a.errors).toEqual([]);
   }, 300000);
 
-  it('at 360 × 740: a run shows its picture, stick, action and stop at once; Zev Orevi its pads and Swim', async () => {
+  it('at 360 × 740: a run shows its picture, stick, action and stop at once; Zev Orevi its pads and Swim; the fullest pads every control', async () => {
     const a = await appOnGames(env, 'avelin', { width: 360, height: 740 });
     open.push(a);
     await gridGames(a.page);
-    const problems = await openings(a, [...RUNS, 'zevorevi'], env.hub);
+    const problems = await openings(
+      a,
+      [...RUNS, 'zevorevi', 'horse', 'pool', 'rubeshot', 'paperplane'],
+      env.hub,
+    );
     await a.page.screenshot({ path: `${SHOTS}-run-360.png` });
     expect(problems).toEqual({});
     expect(a.errors).toEqual([]);
-  }, 120000);
+  }, 300000);
 });

@@ -168,11 +168,16 @@ const HEAD_CLASHES = `(() => {
 })()`;
 
 /**
- * Opens each game against the computer in the app's Games tab at 200 % zoom (195 × 422) and
- * polls the check `ready` hands back (after its own wait) until it finds nothing.
+ * Opens each game against the computer in the app's Games tab at 200 % zoom (195 × 422, unless
+ * another size is given) and polls the check `ready` hands back (after its own wait) until it
+ * finds nothing.
  */
-async function atZoom(games: string[], ready: (f: Frame) => Promise<string>): Promise<void> {
-  const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
+async function atZoom(
+  games: string[],
+  ready: (f: Frame) => Promise<string>,
+  viewport = { width: 195, height: 422 },
+): Promise<void> {
+  const a = await appOnGames(env, 'avelin', viewport);
   open.push(a);
   await gridGames(a.page);
   for (const game of games) {
@@ -234,10 +239,16 @@ const PAD_CUTS = `(() => {
 })()`;
 
 describe("the pad's words in the frame", () => {
-  it('at 200 % zoom (195 × 422): no word of a card game’s, Pool’s, a shot game’s or a run’s pad cut', async () => {
-    await atZoom(
-      ['holdem', 'shovefold', 'pool', 'tanks', 'rubeshot', 'dovazuze'],
-      async () => PAD_CUTS,
-    );
-  }, 120000);
+  // At 200 % zoom (195 × 422), and on a phone 320 px wide, where a pad of many controls packs
+  // them closest sideways.
+  for (const [viewport, games] of [
+    [
+      { width: 195, height: 422 },
+      ['holdem', 'shovefold', 'pool', 'tanks', 'rubeshot', 'horse', 'paperplane', 'dovazuze'],
+    ],
+    [{ width: 320, height: 740 }, ['pool', 'paperplane']],
+  ] as const)
+    it(`at ${viewport.width} × ${viewport.height}: no word of a card game’s, Pool’s, a shot game’s or a run’s pad cut`, async () => {
+      await atZoom([...games], async () => PAD_CUTS, viewport);
+    }, 150000);
 });

@@ -18,6 +18,7 @@ import { planeSvg } from './draw.js';
 import type { Course } from './course.js';
 import { courseLink, savedCourses } from './editor.js';
 import { COURSES } from './courses.js';
+import { addStyle } from '../_kit/pad-style.js';
 
 export const PLANE_KEY = 'ztv-pp-plane';
 export const THR_KEY = 'ztv-pp-thr';
@@ -90,8 +91,48 @@ const BUTTONS: [string, string][] = [
   ['ai', 'Designer'],
 ];
 
+// A short room (the app's frame on a small phone held upright): the cards' buttons, numbers and the
+// sliders slim, so that every control shows with nothing to scroll. A narrow one (the frame with
+// the text at twice its size): the numbers go under the picture and the buttons two to a row, so
+// that nothing runs past the frame's edge; a little wider, the buttons keep their row but their
+// words may wrap.
+const CSS = `
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+.qx-play .pd[data-game='paperplane'] .pd-controls{gap:4px}
+.qx-play .pd[data-game='paperplane'] .pp-plane{display:grid;grid-template-columns:112px minmax(0,1fr);column-gap:8px;align-items:center}
+.qx-play .pd[data-game='paperplane'] .pp-plane>.pp-row{grid-column:2;grid-row:1;font-size:13px;line-height:1.2;align-self:end}
+.qx-play .pd[data-game='paperplane'] .pp-plane>.pp-body{display:contents!important}
+.qx-play .pd[data-game='paperplane'] .pp-pic{grid-column:1;grid-row:1/3}
+.qx-play .pd[data-game='paperplane'] .pp-stats{grid-column:2;grid-row:2;align-self:start;font-size:12px!important;line-height:1.25}
+.qx-play .pd[data-game='paperplane'] .pp-plane>.pp-btns{grid-column:1/-1;margin-top:4px}
+.qx-play .pd[data-game='paperplane'] .pp-row{line-height:1.2}
+.qx-play .pd[data-game='paperplane'] .pp-btns{gap:4px!important}
+.qx-play .pd[data-game='paperplane'] .pp-btns button{min-height:34px;padding:2px 4px}
+.qx-play .pd[data-game='paperplane'] .pd-controls>.pd-card{padding:3px 8px}
+.qx-play .pd[data-game='paperplane'] .pd-controls :is(.pd-slider,.pd-pull){display:grid;grid-template-columns:minmax(0,1fr) auto minmax(0,1fr);align-items:center}
+.qx-play .pd[data-game='paperplane'] .pd-controls :is(.pd-slider,.pd-pull) :is(.pd-head,.pd-face){display:contents}
+.qx-play .pd[data-game='paperplane'] .pd-controls :is(.pd-slider,.pd-pull) .pd-label{grid-column:1/-1;grid-row:1;font-size:.75em;line-height:1.2}
+.qx-play .pd[data-game='paperplane'] .pd-controls .pd-slider input{grid-column:1/-1;grid-row:2;min-height:24px}
+.qx-play .pd[data-game='paperplane'] .pd-controls .pd-slider .pd-ends{grid-column:1/-1;grid-row:3;font-size:.7em;line-height:1}
+.qx-play .pd[data-game='paperplane'] .pd-controls :is(.pd-slider,.pd-pull) .pd-read{grid-row:3;grid-column:2;min-width:0;font-size:.85em;line-height:1.1}
+.qx-play .pd[data-game='paperplane'] .pd-controls .pd-pull .pd-track{grid-column:1;grid-row:2/4;height:44px;width:auto;margin:0}
+.qx-play .pd[data-game='paperplane'] .pd-controls .pd-pull .pd-cap{grid-column:2/4;grid-row:2;margin:0;padding-left:6px}
+.qx-play .pd[data-game='paperplane'] .pd-controls .pd-pull .pd-read{grid-column:2/4;justify-self:start;padding-left:6px}
+}
+@media (max-width:300px){
+.pd[data-game='paperplane'] .pp-btns{grid-template-columns:repeat(4,minmax(0,1fr))!important}
+.pd[data-game='paperplane'] .pp-btns button{min-width:0;padding-inline:2px;font-size:.9em;overflow-wrap:anywhere}
+}
+@media (max-width:260px){
+.pd[data-game='paperplane'] .pp-body{flex-wrap:wrap!important}
+.pd[data-game='paperplane'] .pp-stats{flex:1 1 100%;min-width:0;overflow-wrap:anywhere}
+.pd[data-game='paperplane'] .pp-btns{grid-template-columns:repeat(2,minmax(0,1fr))!important}
+.pd[data-game='paperplane'] .pp-btns button{min-width:0;padding-inline:2px;overflow-wrap:anywhere}
+}`;
+
 /** The plane card: the plane's picture and numbers, and the four doors into the hangar. */
 export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
+  addStyle('pp-pad-css', CSS);
   let shown = '';
   let rec: ThrowRecord | null = readKey<ThrowRecord | null>(THR_KEY, null);
   if (rec && (typeof rec !== 'object' || typeof rec.key !== 'string')) rec = null;

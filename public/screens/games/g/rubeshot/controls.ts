@@ -7,6 +7,16 @@ import type {
   PadValues,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { fire, LEFT_RIGHT, segmented, slider } from '../_kit/aim-pad.js';
+import { addStyle } from '../_kit/pad-style.js';
+
+// A short room (the app's frame on a small phone held upright): each part's five choices stand in
+// one row, so that both parts, their tweaks and the drop point show with nothing to scroll.
+const CSS = `
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+.qx-play .pd[data-game='rubeshot'] .pd-controls .pd-segmented .pd-grid{grid-template-columns:repeat(5,minmax(0,1fr))!important;gap:4px}
+.qx-play .pd[data-game='rubeshot'] .pd-controls .pd-segmented .pd-opt{min-height:44px;padding:2px;font-size:.85em;line-height:1.1;overflow-wrap:anywhere}
+}`;
+addStyle('rubeshot-pad-css', CSS);
 
 /** The contraption's parts by the ids its machine knows, with how each one is tweaked. */
 export const PARTS: readonly PadOption[] = [

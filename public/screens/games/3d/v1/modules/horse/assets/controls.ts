@@ -4,6 +4,20 @@ import type { ControlLayout, PadContext } from '../../_shared/controller/client/
 import type { HorseState } from './horse-rules.js';
 import { SPOTS, WORD } from './horse-shot-rules.js';
 import { LEFT_RIGHT, fire, pull, pulled, slider } from '../../../../../g/_kit/aim-pad.js';
+import { addStyle } from '../../../../../g/_kit/pad-style.js';
+
+// A short room (the app's frame on a small phone held upright): the spots stand three to a row and
+// the power track beside the arc and aim, so that the whole pad shows with nothing to scroll.
+const CSS = `
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+.qx-play .pd[data-game='horse'] .pd-controls{grid-template-columns:minmax(0,1fr) 96px}
+.qx-play .pd[data-game='horse'] .pd-controls>[data-control='spot']{grid-column:1/-1}
+.qx-play .pd[data-game='horse'] .pd-controls>.pd-group{grid-column:1}
+.qx-play .pd[data-game='horse'] .pd-controls>[data-control='power']{grid-column:2;align-self:stretch}
+.qx-play .pd[data-game='horse'] .pd-controls [data-control='spot'] .pd-grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px}
+.qx-play .pd[data-game='horse'] .pd-controls [data-control='spot'] .pd-opt{min-height:36px;padding:2px 4px;border-radius:12px;line-height:1.1}
+}`;
+addStyle('horse-pad-css', CSS);
 
 const viewOf = (ctx: PadContext) => ctx.view as HorseState | undefined;
 

@@ -10,6 +10,49 @@ import type {
 import { H, HEAD_X, MAX_ELEV, MAX_SPEED, MID_Y, R, W } from './pool-sim.js';
 import type { PoolBall } from './pool-types.js';
 import { pull, pulled } from '../../../../../g/_kit/aim-pad.js';
+import { addStyle } from '../../../../../g/_kit/pad-style.js';
+
+// A short room (the app's frame on a small phone held upright): a narrow column holds the cue lift,
+// the power track and the spin, beside the ball-in-hand spots, the balls to aim at and the cue
+// angle, whose dial stands beside its fine steps; chips, readouts and words slim, so that the whole
+// pad shows with nothing to scroll. (The spin and the lift keep a card each there.)
+const PAD = ".qx-play .qx-pad .pd[data-game='pool'][data-game]";
+const P = `${PAD} .pd-controls`;
+const CSS = `
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+${PAD}>.pd-panel{font-size:1em;line-height:1.2}
+${P}{grid-template-columns:minmax(0,1fr) minmax(0,1fr) 88px;grid-auto-flow:row}
+${P}>*{grid-column:1/3}
+${P}>[data-control='spot']{grid-row:1}
+${P}>[data-control='target']{grid-row:2}
+${P}>[data-control='cut']{grid-row:3}
+${P}>[data-control='power']{grid-column:3;grid-row:2}
+${P}>.pd-group{display:contents}
+${P}>.pd-group>.pd-card{background:var(--pd-card);border:1px solid var(--pd-line);border-radius:12px;padding:3px 6px}
+${P}>.pd-group>[data-control='spin']{grid-column:3;grid-row:3}
+${P}>.pd-group>[data-control='lift']{grid-column:3;grid-row:1}
+${P} .pd-card{padding:3px 8px}
+${P} .pd-head{margin-bottom:2px;line-height:1.1}
+${P} .pd-label{font-size:.75em}
+${P} .pd-read{min-width:0;font-size:.85em}
+${P} [data-control='spot'] .pd-grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px}
+${P} .pd-chips .pd-grid{gap:4px}
+${P} .pd-chips .pd-opt{min-height:30px!important;padding:2px 6px!important;font-size:.85em;line-height:1.1}
+${P} [data-control='spot'] .pd-opt{padding-inline:3px!important}
+${P} [data-control='cut'] .pd-face{display:grid;grid-template-columns:72px minmax(0,1fr);gap:6px;align-items:center}
+${P} [data-control='cut'] .pd-dialface{max-width:72px!important;margin:0}
+${P} [data-control='cut'] .pd-fine{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:4px;margin:0}
+${P} [data-control='cut'] .pd-fine button{min-height:34px!important}
+${P} [data-control='spin'] .pd-aim{max-width:74px}
+${P} [data-control='lift'] input{min-height:24px}
+${P} [data-control='power']{display:grid;grid-template-columns:minmax(0,1fr) auto;align-items:center}
+${P} [data-control='power'] :is(.pd-head,.pd-face){display:contents}
+${P} [data-control='power'] .pd-label{grid-column:1/-1}
+${P} [data-control='power'] .pd-track{grid-column:1/-1;height:48px;margin:2px auto}
+${P} [data-control='power'] .pd-cap{grid-column:1;margin:0}
+${P} [data-control='power'] .pd-read{grid-column:2;grid-row:3}
+}`;
+addStyle('pool-pad-css', CSS);
 
 /** Slowest launch, at the least power that sends, m/s. */
 const MIN_SPEED = 0.3;
