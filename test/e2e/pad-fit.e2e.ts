@@ -169,17 +169,20 @@ const HEAD_CLASHES = `(() => {
 
 /**
  * Opens each game against the computer in the app's Games tab at 200 % zoom (195 × 422) and
- * polls the check `ready` hands back for the game (after its own wait) until it finds nothing.
+ * polls the check `ready` hands back for the game (after its own wait) until it finds nothing;
+ * the table's `options` for the game are picked on its setup first.
  */
 async function atZoom(
   games: string[],
   ready: (f: Frame, game: string) => Promise<string>,
+  options: (game: string) => string[] = () => [],
 ): Promise<void> {
   const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
   open.push(a);
   await gridGames(a.page);
   for (const game of games) {
     const f = await openFromGrid(a.page, game);
+    for (const name of options(game)) await f.getByRole('button', { name, exact: true }).click();
     await f.getByRole('button', { name: 'Start', exact: true }).click();
     const check = await ready(f, game);
     await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
@@ -280,15 +283,19 @@ async function toTheEnemyWaters(f: Frame): Promise<void> {
 }
 
 /**
- * Pads whose boards, maps and rows of options ran past a frame this narrow: what each shows,
- * and for a pad met at more than one step of its match, the way to the next after the first is
- * checked.
+ * Pads whose boards, maps and rows of options ran past a frame this narrow: what each shows, the
+ * table options that bring out more of it, and for a pad met at more than one step of its match,
+ * the way to the next after the first is checked.
  */
-const NARROW_PADS: Record<string, { shows: string; then?: (f: Frame) => Promise<void> }> = {
+const NARROW_PADS: Record<
+  string,
+  { shows: string; options?: string[]; then?: (f: Frame) => Promise<void> }
+> = {
   categoryclash: { shows: 'the board of clues, "$1,000" squares included' },
   beerpong: { shows: 'the shots, "Bounce" among them' },
   broadside: {
-    shows: 'the fleet map and the plan stepper, then the enemy waters',
+    shows: 'the fleet map and the plan stepper, then the enemy waters and the weapons',
+    options: ['Air strikes'],
     then: toTheEnemyWaters,
   },
   spinsolve: { shows: 'the puzzle board and the actions' },
@@ -296,17 +303,21 @@ const NARROW_PADS: Record<string, { shows: string; then?: (f: Frame) => Promise<
 
 describe('the boards and option rows of the pad in the frame', () => {
   it('at 200 % zoom (195 × 422): every word whole and every control in reach', async () => {
-    await atZoom(Object.keys(NARROW_PADS), async (f, game) => {
-      const { shows, then } = NARROW_PADS[game];
-      if (then) {
-        await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
-        await settled(f);
-        await expect
-          .poll(() => f.evaluate(NARROW_CHECK), { timeout: 5000, message: `${game}: ${shows}` })
-          .toEqual([]);
-        await then(f);
-      }
-      return NARROW_CHECK;
-    });
+    await atZoom(
+      Object.keys(NARROW_PADS),
+      async (f, game) => {
+        const { shows, then } = NARROW_PADS[game];
+        if (then) {
+          await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+          await settled(f);
+          await expect
+            .poll(() => f.evaluate(NARROW_CHECK), { timeout: 5000, message: `${game}: ${shows}` })
+            .toEqual([]);
+          await then(f);
+        }
+        return NARROW_CHECK;
+      },
+      (game) => NARROW_PADS[game].options ?? [],
+    );
   }, 120000);
 });

@@ -20,7 +20,7 @@ import {
 } from './broadside-board-rules.js';
 import { randomFleet } from './broadside-cpu-rules.js';
 import type { BroadsideView } from './broadside-rules.js';
-import { NARROW, addStyle, wrappedOptions } from '../../../../../g/_kit/pad-style.js';
+import { NARROW, addStyle } from '../../../../../g/_kit/pad-style.js';
 
 const TWO32 = 4294967296;
 
@@ -80,13 +80,11 @@ const MAP_STYLE =
 
 // At 200 % zoom the map's rows of 19 characters would run past the frame at 15 px, and the map's
 // height would leave the plan's stepper no room: the map is drawn as large as the panel's width
-// lets (19 monospace characters are 11.4 em, with a little to spare), its rows closer, and the
-// weapons take the rows their words need.
+// lets (19 monospace characters are 11.4 em, with a little to spare) and its rows closer.
 const CSS =
   `@media ${NARROW}{.pd[data-game='broadside']>.pd-panel{container-type:inline-size}` +
   `.pd[data-game='broadside'] .bs-map{font-size:min(15px,100cqw / 11.8)!important;` +
-  `letter-spacing:0!important;line-height:1.1!important;margin-top:4px!important}}` +
-  wrappedOptions('broadside', '.pd-segmented');
+  `letter-spacing:0!important;line-height:1.1!important;margin-top:4px!important}}`;
 
 function firePanel(ctx: PadContext): string {
   const v = viewOf(ctx)!;
