@@ -12,12 +12,15 @@ export const NARROW = '(max-width: 260px)';
 
 /**
  * On a pad this narrow, the options of the game's `cards` (a selector of its option cards) flow
- * onto further rows as their words need, each as wide as its words with the row's room shared
- * out, where a fixed column count would leave a word running past its button.
+ * onto further rows as their words need, where a fixed column count would leave a word running
+ * past its button: each option as wide as its words with the row's room shared out, or, `even`,
+ * the options of a row as wide as each other (as columns are) and none narrower than its
+ * longest word.
  */
-export function wrappedOptions(game: string, cards: string): string {
+export function wrappedOptions(game: string, cards: string, even = false): string {
   const at = `.pd[data-game='${game}'] :is(${cards})`;
   return (
-    `@media ${NARROW}{${at} .pd-grid{display:flex;flex-wrap:wrap}` + `${at} .pd-opt{flex:1 1 auto}}`
+    `@media ${NARROW}{${at} .pd-grid{display:flex;flex-wrap:wrap}` +
+    `${at} .pd-opt{flex:1 1 ${even ? '0' : 'auto'}}}`
   );
 }

@@ -38,8 +38,8 @@ interface ClashView {
 
 // At 200 % zoom four squares side by side leave "1:$1,000" no room at the cells' own size, and
 // the label has no place to break: the board takes the pad's whole width, its squares' words are
-// sized to a square's width (the widest label is about 4.5 em), and the wagers take the rows
-// their words need.
+// sized to a square's width (the widest label is about 4.5 em), and a wager too wide for its
+// column ("$1,000") takes a row of its own.
 const CSS =
   `@media ${NARROW}{.pd[data-game='categoryclash']{padding-inline:4px!important}` +
   `.pd[data-game='categoryclash'] .pd-card.pd-cells{padding-inline:2px!important}` +
@@ -47,7 +47,7 @@ const CSS =
   `.pd[data-game='categoryclash'] .pd-cells .pd-grid{gap:2px!important}` +
   `.pd[data-game='categoryclash'] .pd-cells .pd-opt{padding:0!important;` +
   `font-size:min(11px,(100cqw - 6px) / 4 / 4.6)!important}}` +
-  wrappedOptions('categoryclash', '.pd-choices');
+  wrappedOptions('categoryclash', '.pd-choices', true);
 
 const viewOf = (ctx: PadContext) => ctx.view as ClashView | undefined;
 const phaseOf = (ctx: PadContext) => viewOf(ctx)?.phase || 'pick';
