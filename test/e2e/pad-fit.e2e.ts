@@ -169,12 +169,13 @@ const HEAD_CLASHES = `(() => {
 
 /**
  * Opens each game against the computer in the app's Games tab at 200 % zoom (195 × 422, unless
- * another size is given) and polls the check `ready` hands back (after its own wait) until it
- * finds nothing.
+ * another size is given) and polls the check `ready` hands back for the game (after its own wait)
+ * until it finds nothing; the table's `options` for the game are picked on its setup first.
  */
 async function atZoom(
   games: string[],
-  ready: (f: Frame) => Promise<string>,
+  ready: (f: Frame, game: string) => Promise<string>,
+  options: (game: string) => string[] = () => [],
   viewport = { width: 195, height: 422 },
 ): Promise<void> {
   const a = await appOnGames(env, 'avelin', viewport);
@@ -182,11 +183,12 @@ async function atZoom(
   await gridGames(a.page);
   for (const game of games) {
     const f = await openFromGrid(a.page, game);
+    for (const name of options(game)) await f.getByRole('button', { name, exact: true }).click();
     await f.getByRole('button', { name: 'Start', exact: true }).click();
-    const check = await ready(f);
+    const check = await ready(f, game);
     await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
     await settled(f);
-    await expect.poll(() => f.evaluate(check), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => f.evaluate(check), { timeout: 5000, message: game }).toEqual([]);
     await backToGrid(a.page, env.hub);
   }
   expect(a.errors).toEqual([]);
@@ -249,6 +251,80 @@ describe("the pad's words in the frame", () => {
     [{ width: 320, height: 740 }, ['pool', 'paperplane']],
   ] as const)
     it(`at ${viewport.width} × ${viewport.height}: no word of a card game’s, Pool’s, a shot game’s or a run’s pad cut`, async () => {
-      await atZoom([...games], async () => PAD_CUTS, viewport);
+      await atZoom([...games], async () => PAD_CUTS, undefined, viewport);
     }, 150000);
+});
+
+/**
+ * The pad's controls a finger cannot get to: one past the frame's edge, one in a box that
+ * scrolls but shows less of it than a finger's width (or the whole of a smaller one), or one cut
+ * off by a box that does not scroll.
+ */
+const PAD_UNREACHED = `(() => {
+  const pad = document.querySelector('.qx-pad .pd');
+  if (!pad) return ['the pad is not drawn'];
+  const out = [];
+  const controls = pad.querySelectorAll('button, input, select, [role="group"][tabindex], .pd-stick');
+  for (const el of controls) {
+    if (!el.checkVisibility({ visibilityProperty: true }) || !el.getClientRects().length) continue;
+    const r = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 40);
+    if (r.left < -0.5 || r.right > innerWidth + 0.5) out.push('past the edge: ' + name);
+    let box = el.parentElement;
+    while (box && box !== document.body && getComputedStyle(box).overflowY === 'visible') box = box.parentElement;
+    if (!box || box === document.body) continue;
+    const b = box.getBoundingClientRect();
+    if (/auto|scroll/.test(getComputedStyle(box).overflowY)) {
+      if (box.clientHeight < Math.min(r.height, 24)) out.push('no room to scroll to: ' + name);
+    } else if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5) out.push('cut off: ' + name);
+  }
+  return out;
+})()`;
+
+const NARROW_CHECK = `[...${PAD_CUTS}, ...${PAD_UNREACHED}]`;
+
+/** Hides the fleet Broadside opens on and waits for the enemy waters. */
+async function toTheEnemyWaters(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: 'Hide the fleet', exact: true }).click();
+  await f.getByText('Fire at the enemy').waitFor({ timeout: 20000 });
+}
+
+/**
+ * Pads whose boards, maps and rows of options ran past a frame this narrow: what each shows, the
+ * table options that bring out more of it, and for a pad met at more than one step of its match,
+ * the way to the next after the first is checked.
+ */
+const NARROW_PADS: Record<
+  string,
+  { shows: string; options?: string[]; then?: (f: Frame) => Promise<void> }
+> = {
+  categoryclash: { shows: 'the board of clues, "$1,000" squares included' },
+  beerpong: { shows: 'the shots, "Bounce" among them' },
+  broadside: {
+    shows: 'the fleet map and the plan stepper, then the enemy waters and the weapons',
+    options: ['Air strikes'],
+    then: toTheEnemyWaters,
+  },
+  spinsolve: { shows: 'the puzzle board and the actions' },
+};
+
+describe('the boards and option rows of the pad in the frame', () => {
+  it('at 200 % zoom (195 × 422): every word whole and every control in reach', async () => {
+    await atZoom(
+      Object.keys(NARROW_PADS),
+      async (f, game) => {
+        const { shows, then } = NARROW_PADS[game];
+        if (then) {
+          await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+          await settled(f);
+          await expect
+            .poll(() => f.evaluate(NARROW_CHECK), { timeout: 5000, message: `${game}: ${shows}` })
+            .toEqual([]);
+          await then(f);
+        }
+        return NARROW_CHECK;
+      },
+      (game) => NARROW_PADS[game].options ?? [],
+    );
+  }, 120000);
 });

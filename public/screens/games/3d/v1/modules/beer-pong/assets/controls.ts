@@ -12,6 +12,7 @@ import {
   segmented,
   slider,
 } from '../../../../../g/_kit/aim-pad.js';
+import { addStyle, wrappedOptions } from '../../../../../g/_kit/pad-style.js';
 
 const viewOf = (ctx: PadContext) => {
   const v = ctx.view as BpView | undefined;
@@ -24,6 +25,9 @@ const rerackOk = (ctx: PadContext) => {
 };
 const rerackChosen = (values: Record<string, unknown>, ctx: PadContext) =>
   values.rerack === true && rerackOk(ctx);
+// At 200 % zoom "Bounce" is wider than a third of the card: the shots take the rows they need.
+const CSS = wrappedOptions('beerpong', '.pd-segmented');
+
 /** Swipe length standing for each shot kind, as a share of the screen height. */
 const LEN: Record<string, number> = { bounce: 0.15, flat: 0.3, lob: 0.62 };
 
@@ -39,6 +43,7 @@ const layout: ControlLayout = {
   hint: () =>
     'Pick where you throw from, lean the aim, choose bounce / flat / lob, pull back for power, throw.',
   panel(ctx) {
+    addStyle('bp-pad-css', CSS);
     const v = viewOf(ctx);
     if (!v) return '';
     const n = targetCups(v).length;

@@ -20,6 +20,7 @@ import {
 } from './broadside-board-rules.js';
 import { randomFleet } from './broadside-cpu-rules.js';
 import type { BroadsideView } from './broadside-rules.js';
+import { NARROW, addStyle } from '../../../../../g/_kit/pad-style.js';
 
 const TWO32 = 4294967296;
 
@@ -77,6 +78,14 @@ export function targetCells(ctx: PadContext): PadOption[] {
 const MAP_STYLE =
   'font:bold 15px/1.25 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.1em;margin:6px 0 0';
 
+// At 200 % zoom the map's rows of 19 characters would run past the frame at 15 px, and the map's
+// height would leave the plan's stepper no room: the map is drawn as large as the panel's width
+// lets (19 monospace characters are 11.4 em, with a little to spare) and its rows closer.
+const CSS =
+  `@media ${NARROW}{.pd[data-game='broadside']>.pd-panel{container-type:inline-size}` +
+  `.pd[data-game='broadside'] .bs-map{font-size:min(15px,100cqw / 11.8)!important;` +
+  `letter-spacing:0!important;line-height:1.1!important;margin-top:4px!important}}`;
+
 function firePanel(ctx: PadContext): string {
   const v = viewOf(ctx)!;
   const foe = foeOf(ctx);
@@ -110,13 +119,14 @@ const layout: ControlLayout = {
       ? 'Pick a fleet plan with + and −, then hide the fleet. Nobody else sees it.'
       : 'Tap a square on the enemy waters, then Fire.',
   panel(ctx) {
+    addStyle('bs-pad-css', CSS);
     if (!viewOf(ctx)) return '';
     const phase = phaseOf(ctx);
     if (phase === 'place') {
       const n = planNo(ctx.values.plan ?? 1);
       return (
         `<b>Hide your fleet</b><br><small>Plan ${esc(n)}: 1 Galleon, 2 Frigate, 3 Brig, ` +
-        `4 Sloop, 5 Cutter</small><pre style="${MAP_STYLE}">${esc(fleetMap(planFleet(n)))}</pre>`
+        `4 Sloop, 5 Cutter</small><pre class="bs-map" style="${MAP_STYLE}">${esc(fleetMap(planFleet(n)))}</pre>`
       );
     }
     if (phase === 'over') return '<b>Battle over</b>';

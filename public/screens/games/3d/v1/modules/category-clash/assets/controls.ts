@@ -8,6 +8,7 @@ import type {
   PadOption,
   PadValues,
 } from '../../_shared/controller/client/phone/pad-types.js';
+import { NARROW, addStyle, wrappedOptions } from '../../../../../g/_kit/pad-style.js';
 
 /** Clues in a category, cheapest first. */
 const ROWS = 5;
@@ -34,6 +35,19 @@ interface ClashView {
   wagerMax?: number;
   final?: { cat?: string; text?: string };
 }
+
+// At 200 % zoom four squares side by side leave "1:$1,000" no room at the cells' own size, and
+// the label has no place to break: the board takes the pad's whole width, its squares' words are
+// sized to a square's width (the widest label is about 4.5 em), and a wager too wide for its
+// column ("$1,000") takes a row of its own.
+const CSS =
+  `@media ${NARROW}{.pd[data-game='categoryclash']{padding-inline:4px!important}` +
+  `.pd[data-game='categoryclash'] .pd-card.pd-cells{padding-inline:2px!important}` +
+  `.pd[data-game='categoryclash'] .pd-cells .pd-face{container-type:inline-size}` +
+  `.pd[data-game='categoryclash'] .pd-cells .pd-grid{gap:2px!important}` +
+  `.pd[data-game='categoryclash'] .pd-cells .pd-opt{padding:0!important;` +
+  `font-size:min(11px,(100cqw - 6px) / 4 / 4.6)!important}}` +
+  wrappedOptions('categoryclash', '.pd-choices', true);
 
 const viewOf = (ctx: PadContext) => ctx.view as ClashView | undefined;
 const phaseOf = (ctx: PadContext) => viewOf(ctx)?.phase || 'pick';
@@ -142,6 +156,7 @@ const layout: ControlLayout = {
   title: 'Category Clash',
   hint: (ctx) => HINTS[phaseOf(ctx)] ?? '',
   panel(ctx) {
+    addStyle('cc-pad-css', CSS);
     const v = viewOf(ctx);
     if (!v) return '';
     return body(v, phaseOf(ctx)) + scoreLine(v);

@@ -17,6 +17,7 @@ import {
   type SpinSolveView,
 } from './spin-solve-board-rules.js';
 import { pull } from '../../../../../g/_kit/aim-pad.js';
+import { NARROW, addStyle, wrappedOptions } from '../../../../../g/_kit/pad-style.js';
 
 const viewOf = (ctx: PadContext) => ctx.view as SpinSolveView | undefined;
 const phaseOf = (ctx: PadContext) => viewOf(ctx)?.phase ?? 'spin';
@@ -141,6 +142,16 @@ function mountWheel(el: HTMLElement, api: CustomControlApi): CustomInstance {
 const BOARD_STYLE =
   'font:bold 17px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.3em;margin:4px 0';
 
+// At 200 % zoom a row of the board at 17 px runs past the frame: the board is drawn as large as
+// the panel's width lets for its longest row (`--ss-n` tiles; a hidden tile's "▢" takes up to
+// twice a letter's width in some monospace fonts, so each tile is counted at 1.3 em with the
+// narrower spacing), and the actions take the rows their words need.
+const CSS =
+  `@media ${NARROW}{.pd[data-game='spinsolve']>.pd-panel{container-type:inline-size}` +
+  `.pd[data-game='spinsolve'] .ss-board{letter-spacing:0.1em!important;` +
+  `font-size:min(17px,100cqw / (var(--ss-n) * 1.3 + 0.2))!important}}` +
+  wrappedOptions('spinsolve', '.pd-segmented');
+
 const HINTS: Record<string, string> = {
   spin: 'Pull back and let the wheel spin, or buy a vowel, or solve.',
   call: 'The wheel stopped: call a consonant, or solve the puzzle.',
@@ -155,18 +166,19 @@ const layoutDef: ControlLayout = {
   // While the wheel turns its own line says so: the hint waits for it to stop.
   hint: (ctx) => (turning(ctx) ? '' : (HINTS[phaseOf(ctx)] ?? '')),
   panel(ctx) {
+    addStyle('ss-pad-css', CSS);
     const v = viewOf(ctx);
     if (!v) return '';
-    const rows = (Array.isArray(v.board) ? v.board : []).map((r) =>
-      esc(String(r).replace(/\*/g, '▢')),
-    );
+    const board = (Array.isArray(v.board) ? v.board : []).map((r) => String(r));
+    const rows = board.map((r) => esc(r.replace(/\*/g, '▢')));
+    const widest = Math.max(1, ...board.map((r) => r.length));
     const called = [...String(v.called ?? '')].sort();
     const seats = (Array.isArray(v.players) ? v.players : [])
       .map((p) => `${esc(p.name)} $${esc(p.rc)} round · $${esc(p.total)} bank`)
       .join(' · ');
     return (
       `<b>${esc(v.roundName)} · ${esc(v.cat)}</b>` +
-      `<pre style="${BOARD_STYLE}">${rows.join('\n')}</pre>` +
+      `<pre class="ss-board" style="${BOARD_STYLE};--ss-n:${widest}">${rows.join('\n')}</pre>` +
       `<small>Called: ${called.length ? esc(called.join(' ')) : 'none yet'}<br>${seats}</small>`
     );
   },
