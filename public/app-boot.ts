@@ -140,7 +140,24 @@ export function createBoot(G: OrvaneCore, router: Router) {
     for (const id of ['home', 'food', 'nearby']) if (G.views[id]) G.views[id].refresh = true;
   }
 
+  /**
+   * The header's logo, once. The sign-in page draws it at once; a session's start in a task of
+   * its own while its first reads are out, long before the header is shown.
+   */
+  function headerLogo(): void {
+    const logo = window.TamselLogo;
+    const holder = document.getElementById('hd-logo');
+    if (holder && logo?.lockup && !holder.hasChildNodes())
+      holder.innerHTML = logo.lockup({ once: true });
+  }
+
+  /** The page's frame, kept out of layout by the page's head where a session starts at once. */
+  function showFrame(): void {
+    document.documentElement.removeAttribute('data-start');
+  }
+
   function ready(): void {
+    showFrame();
     const s = document.getElementById('splash');
     if (!s || s.classList.contains('out')) return;
     s.classList.add('out');
@@ -148,6 +165,7 @@ export function createBoot(G: OrvaneCore, router: Router) {
   }
 
   function renderSignIn(message = ''): void {
+    headerLogo();
     loadRules();
     document.body.classList.remove('em');
     G.emState(null);
@@ -366,6 +384,9 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const n = ++shown;
     document.body.classList.remove('out');
     G.dropAhead();
+    // The header's logo in a task of its own, posted first: its style sheet is on the page then
+    // before the page's first style pass.
+    void nextTask().then(headerLogo);
     const viewsReady = loadViews();
     const zonesReady = warmed();
     // The first view's type faces are looked up while its reads are out (once a page).
@@ -409,17 +430,22 @@ export function createBoot(G: OrvaneCore, router: Router) {
     if (!(await viewsReady)) return offline();
     await within(Promise.all([zonesReady, facesReady]), ZONES_WAIT_MS);
     // The header's name menu, the tab bar and the first view each draw in a task of their own,
-    // and the frame of the page (header and bar) is laid out in one of its own before the view
-    // draws, so that the view's first frame lays out the view alone. (Tasks, not frames: where
-    // frames don't come, a page hidden or in the background, the first view would wait at the
-    // splash for the frame's time-out.)
+    // and the frame of the page (header and bar), shown with the name menu, is styled, then
+    // laid out, in tasks of their own before the view draws, so that the view's first frame
+    // lays out the view alone. (Tasks, not frames: where frames don't come, a page hidden or in
+    // the background, the first view would wait at the splash for the frame's time-out.)
+    showFrame();
     nameMenu();
     await nextTask();
     if (n !== shown) return;
     router.nav();
     await nextTask();
     if (n !== shown) return;
-    void document.getElementById('nav')?.offsetHeight;
+    const bar = document.getElementById('nav');
+    if (bar) void getComputedStyle(bar).visibility;
+    await nextTask();
+    if (n !== shown) return;
+    void bar?.offsetHeight;
     await nextTask();
     if (n !== shown) return;
     G.go(firstView(G.qs.get('view'), () => !!G.setup?.shouldAutoOpen?.()));
@@ -478,9 +504,6 @@ export function createBoot(G: OrvaneCore, router: Router) {
       }
     }
     document.body.classList.toggle('demo', G.demo);
-    const logo = window.TamselLogo;
-    const holder = document.getElementById('hd-logo');
-    if (holder && logo?.lockup) holder.innerHTML = logo.lockup({ once: true });
     const p = G.platform;
     for (const k of ['ios', 'android', 'installed', 'native'] as const)
       document.body.classList.toggle(k, !!p[k]);

@@ -45,9 +45,10 @@ export const FACES_PER_TASK = 1;
 /**
  * Lays out a word in each face, `FACES_PER_TASK` to a task, each task after the last (a
  * channel's task: neither a frame nor the page's clock holds it), in a box nobody sees or
- * reaches, which goes again at the end. The first task lays out only what the page has not laid
- * out yet (a page not painted yet: its frame's faces), so that no task meets those and new ones
- * both. Settles once all are laid out; never fails.
+ * reaches, which goes again at the end. The first two tasks take what the page has not done yet
+ * (a page not painted yet): its style, then its layout with its frame's faces, so that no task
+ * meets the page's first style pass, its first layout and new faces together. Settles once all
+ * are laid out; never fails.
  */
 export async function warmFaces(faces: readonly Face[] = FIRST_FACES): Promise<void> {
   const body = document.body;
@@ -60,6 +61,9 @@ export async function warmFaces(faces: readonly Face[] = FIRST_FACES): Promise<v
   try {
     await nextTask();
     body.appendChild(box);
+    // The style of the whole page (its style sheets' first pass), without laying anything out.
+    void getComputedStyle(box).visibility;
+    await nextTask();
     void box.offsetWidth;
     for (let i = 0; i < faces.length; i += FACES_PER_TASK) {
       await nextTask();
