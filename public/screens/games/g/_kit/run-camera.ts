@@ -303,7 +303,12 @@ export interface CameraSpec {
 }
 
 export interface RunCamera {
-  /** Once a frame: the insets (at most every 400 ms), the fit when its key changed, the ratio, the rig held on the fit. */
+  /** The page's insets measured again (at most every 400 ms), for a HUD painted before the fit. */
+  measure(): void;
+  /**
+   * Once a frame, after the HUD is painted (the fit keeps the bar's height free): the insets, the
+   * fit when its key changed, the ratio, the rig held on the fit.
+   */
   update(): void;
   readonly insets: Insets;
   readonly fit: Fit | null;
@@ -335,6 +340,9 @@ export function runCamera(
     bottom: spec.bottomMore,
   });
   return {
+    measure() {
+      insets.update();
+    },
     update() {
       insets.update();
       cam.update();

@@ -38,19 +38,53 @@ export function sceneTicker(kit: TvKit): Ticker {
   };
 }
 
+/** How a still's run starts: at once, or stepped on a part at a time. */
+export type StillStart<R> = (
+  seed: number,
+  cfg: Record<string, unknown>,
+) => R | Generator<unknown, R, undefined>;
+
+const stepped = <R>(
+  s: R | Generator<unknown, R, undefined>,
+): s is Generator<unknown, R, undefined> =>
+  !!s &&
+  typeof (s as Generator<unknown, R, undefined>).next === 'function' &&
+  typeof (s as Generator<unknown, R, undefined>)[Symbol.iterator] === 'function';
+
 /**
- * The still of a fresh run: the view's seed and config started by `start` (which may step it
- * on), drawn once with the still's words.
+ * The still of a fresh run, a part at a time: the view's seed and config started by `start`
+ * (which may step it on, in parts of its own), the run's own parts made by `prepare` (in parts
+ * of their own), then drawn once with the still's words.
  */
+export function* stillSteps<V extends RunSceneView, R>(
+  picture: Renderer<R>,
+  start: StillStart<R>,
+  words: (v: V) => { overlay: string; sub: string | null },
+  prepare: ((R: R) => Generator<unknown, void, undefined>) | undefined,
+  v: V,
+): Generator<unknown, void, undefined> {
+  const s = start(Number(v.seed) || 0, v.cfg ?? {});
+  const R = stepped(s) ? yield* s : s;
+  if (prepare) {
+    yield;
+    yield* prepare(R);
+  }
+  yield;
+  picture.reset(R);
+  yield;
+  picture.frame(R, { dt: 0, still: true, ...words(v) });
+}
+
+/** The still of a fresh run (see `stillSteps`), made at once. */
 export function freshStill<V extends RunSceneView, R>(
   picture: Renderer<R>,
-  start: (seed: number, cfg: Record<string, unknown>) => R,
+  start: StillStart<R>,
   words: (v: V) => { overlay: string; sub: string | null },
+  prepare?: (R: R) => Generator<unknown, void, undefined>,
 ): (v: V) => void {
   return (v) => {
-    const R = start(Number(v.seed) || 0, v.cfg ?? {});
-    picture.reset(R);
-    picture.frame(R, { dt: 0, still: true, ...words(v) });
+    const steps = stillSteps(picture, start, words, prepare, v);
+    while (!steps.next().done);
   };
 }
 
@@ -99,6 +133,8 @@ export interface RunSceneGame<
    */
   liveOutlivesCut?: boolean;
   still(v: V): void;
+  /** The still in parts, for a warmed scene: a part a task, nothing drawn until it is whole. */
+  stillSteps?(v: V): Generator<unknown, void, undefined>;
   replay(o: SceneReplayOptions<P>): Promise<unknown>;
   livePlay(pad: HTMLElement, o: SceneLiveOptions<R>): H;
   tick?(dt: number, t: number, d: number): void;
@@ -122,12 +158,32 @@ export function runSceneGame<
   const unwrap = (raw: unknown) => unwrapView<V>(raw, g.needSeed);
   let liveHandle: H | null = null;
   let justLive = false;
+  /** The still being made a part a task, until it is drawn or cut off. */
+  let stepping: Generator<unknown, void, undefined> | null = null;
+  const inSteps = (steps: Generator<unknown, void, undefined>) => {
+    stepping = steps;
+    const more = () => {
+      if (stepping !== steps || kit.dead) return;
+      let done = true;
+      try {
+        done = !!steps.next().done;
+      } finally {
+        if (done) stepping = null;
+      }
+      if (!done) kit.later(more, 0);
+    };
+    kit.later(more, 0);
+  };
   return {
     set(raw: unknown) {
       if (liveHandle) return;
-      g.still(unwrap(raw));
+      const v = unwrap(raw);
+      stepping = null;
+      if (kit.warm && g.stillSteps) inSteps(g.stillSteps(v));
+      else g.still(v);
     },
     play(raw: unknown, _events: unknown[], ms: number) {
+      stepping = null;
       const v = unwrap(raw);
       const last = v.last;
       if (!last || !Array.isArray(last.log)) {
@@ -167,8 +223,9 @@ export function runSceneGame<
     tick(dt: number, t: number, d: number) {
       g.tick?.(dt, t, d);
     },
-    pending: () => g.pending?.() ?? false,
+    pending: () => stepping !== null || (g.pending?.() ?? false),
     dispose() {
+      stepping = null;
       liveHandle?.stop();
       liveHandle = null;
       g.dispose?.();
@@ -181,6 +238,7 @@ export function runSceneGame<
         onStart?: () => void,
       ) {
         liveHandle?.stop();
+        stepping = null;
         const v = unwrap(raw);
         const token = {};
         let current: object | null = token;
@@ -254,10 +312,18 @@ export type ScenePart<
   'needSeed' | 'replayEndsLive' | 'liveOutlivesCut' | 'tick' | 'pending' | 'dispose' | 'extra'
 > & {
   picture: Renderer<R>;
-  /** The run the still shows (the view's seed and config; it may step it on). */
-  start(seed: number, cfg: Record<string, unknown>): R;
+  /**
+   * The run the still shows (the view's seed and config; it may step it on, and may give a
+   * generator that yields between its parts of that).
+   */
+  start: StillStart<R>;
   /** The game's further options of live play. */
   liveMore?: Record<string, unknown>;
+  /**
+   * Makes the run's own parts (those built per seed) a part a step, so that a still made in
+   * parts finds them made; the picture's `reset` makes whatever is still missing at once.
+   */
+  prepare?(R: R): Generator<unknown, void, undefined>;
 };
 
 /**
@@ -277,14 +343,15 @@ export function sceneOf<
   run: SceneRun<V, R, H, P>,
   part: ScenePart<V, R, H, P>,
 ): TvGame {
-  const { picture, start, liveMore, ...own } = part;
+  const { picture, start, liveMore, prepare, ...own } = part;
   return runSceneGame<V, R, H, P>({
     ...own,
     kit,
     view,
     onMark: options.onMark,
     plan: run.plan,
-    still: freshStill<V, R>(picture, start, run.words),
+    still: freshStill<V, R>(picture, start, run.words, prepare),
+    stillSteps: (v) => stillSteps<V, R>(picture, start, run.words, prepare, v),
     replay: (o) => run.replay(picture, { ...o, help: o.help ?? null } as never),
     livePlay: (pad, o) =>
       run.livePlay(picture, pad, { ...o, help: o.help ?? null, ...liveMore } as never),

@@ -64,6 +64,11 @@ export interface TvKit {
   /** Timers made through `later` that have not fired yet. */
   timers: number[];
   dead: boolean;
+  /**
+   * The scene is warmed (made a part a task under a flat view): its stills are made a part a
+   * task too, drawing nothing until they are whole.
+   */
+  warm?: boolean;
   anim: Replay | null;
   game: TvGame | null;
   /** After `ms` milliseconds calls `fn`, unless the kit is dead by then; gives the timer's id. */

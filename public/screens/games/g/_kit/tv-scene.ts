@@ -150,6 +150,7 @@ export async function makeTVWith(
     slowTo: 1,
     timers: [],
     dead: false,
+    warm: !!options.warm,
     anim: null,
     game: null,
     later(fn, ms) {

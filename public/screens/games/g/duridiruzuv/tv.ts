@@ -266,6 +266,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     return m;
   };
 
+  yield;
   // ---- the office, rebuilt per floor
   const office = new THREE.Group();
   scene.add(office);
@@ -292,6 +293,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
   carpet.rotation.x = -Math.PI / 2;
   carpet.receiveShadow = !low;
   scene.add(carpet);
+
+  yield;
   const cityMat = new THREE.MeshBasicMaterial({ map: new THREE.CanvasTexture(city()) });
   (cityMat.map as THREE.Texture).colorSpace = THREE.SRGBColorSpace;
   const win = new THREE.Mesh(new THREE.PlaneGeometry(15, 2.2), cityMat);
@@ -301,6 +304,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
   for (let i = 0; i <= 8; i++)
     scene.add(part(box, mullMat, [0.06, 2.2, 0.08], [-7.5 + (15 * i) / 8, 2.7, -TZ - 0.46]));
 
+  yield;
   const fabA = (() => {
     try {
       return fabricMat(S.tier, { colors: ['#4a5870', '#5a6a84'], repeat: [2, 2], seed: 3 });
@@ -322,6 +326,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
       return std('#c0c6d0', 0.35, 0.9);
     }
   })();
+  yield;
   const vinylMat = std('#3a4258', 0.25, 0.05);
   const lineMat = std('#10131c', 0.8);
   const deskMat = std('#b89a74', 0.45);
@@ -1062,7 +1067,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
       insets.update();
-      cam.update();
       const dt = Number(o.dt) || 0.016;
       clock += dt;
       const t = clock;
@@ -1229,8 +1233,10 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
       });
 
       effects(R);
-      camFollow(ix, iz, dt);
       paintHud(R, o);
+      // fitted once the HUD is painted: the fit keeps the bar's height free
+      cam.update();
+      camFollow(ix, iz, dt);
     },
   };
 

@@ -240,6 +240,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     return m;
   };
 
+  yield;
   // ---- the lobby
   const marble = std('#e8e4dc', 0.2, 0.05);
   const granite = std('#3a3c44', 0.45, 0.1);
@@ -304,6 +305,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   water.position.set(0, -0.05, -2.5);
   scene.add(water);
   scene.add(part(BOX, marble, [11.1, 0.1, 1], [0, -0.05, WZ(DESK)]));
+
+  yield;
   // the reception desk
   scene.add(part(BOX, walnut, [9.6, 1, 0.7], [0, 0.5, -5.6]));
   scene.add(part(BOX, std('#f0ece4', 0.15), [9.7, 0.05, 0.8], [0, 1.02, -5.6]));
@@ -337,6 +340,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   })();
   sign.position.set(0, 2.5, -6.38);
   scene.add(sign);
+  yield;
   scene.add(part(BOX, wallMat, [11.1, 3.2, 0.2], [0, 1.6, -6.5]));
   for (let i = 0; i < 5; i++)
     scene.add(part(BOX, glow('#dff0ff', 1.2), [1.2, 2.2, 0.02], [-4 + 2 * i, 1.6, -6.39]));
@@ -349,6 +353,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       // the desk goes without
     }
   }
+  yield;
   // side walls with doorways on the lanes, pilasters, elevator doors
   for (const s of [-1, 1]) {
     const x = s * (WALL + 0.1);
@@ -363,6 +368,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     scene.add(part(BOX, steel, [0.04, 2.1, 0.9], [x - s * 0.12, 1.05, WZ(0)]));
     scene.add(part(SPH, glow('#ffb454', 1.8), [0.06, 0.06, 0.06], [x - s * 0.14, 2.3, WZ(0)]));
   }
+  yield;
   // the VIP mat
   const vip = new THREE.Group();
   const vipMat = glow('#ffd24a', 0.9, 0.7);
@@ -643,15 +649,23 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const planters = new THREE.Group();
   scene.add(planters);
   const buildTraffic = (R: RunState) => {
-    lanes = lanesOf(R.seed, R.cfg, R.help, R.k);
+    const steps = trafficSteps(R);
+    while (!steps.next().done);
+  };
+  // The run's traffic and planters, a few pieces a step; each key is set once its part is made.
+  function* trafficSteps(R: RunState): Generator<void, void, undefined> {
+    const ln = lanesOf(R.seed, R.cfg, R.help, R.k);
+    lanes = ln;
     const key = JSON.stringify([R.seed, R.k, R.help, !!R.cfg?.rush]);
     if (key !== trafficKey) {
-      trafficKey = key;
+      trafficKey = '';
       traffic.clear();
       pieces = [];
-      for (const lane of lanes.lanes) {
+      let count = 0;
+      for (const lane of ln.lanes) {
         if (!lane) continue;
-        lane.objs.forEach((o, j) => {
+        for (const [j, o] of lane.objs.entries()) {
+          if (count++ % 8 === 7) yield;
           const w = o.w / LH.S;
           let made: {
             g: THREE.Group;
@@ -679,14 +693,16 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
             base: made.base,
             wheels: made.wheels,
           });
-        });
+        }
       }
+      trafficKey = key;
     }
-    const pk = `${R.seed}|${R.k}|${lanes.planters.join(',')}`;
+    const pk = `${R.seed}|${R.k}|${ln.planters.join(',')}`;
     if (pk !== planterKey) {
-      planterKey = pk;
+      planterKey = '';
       planters.clear();
-      for (const c of lanes.planters) {
+      for (const c of ln.planters) {
+        yield;
         const g = new THREE.Group();
         g.add(part(CYL, std('#1a1c22', 0.15, 0.2), [0.3, 0.4, 0.3], [0, 0.2, 0]));
         g.add(part(new THREE.TorusGeometry(0.3, 0.02, 6, seg), brass, [1, 1, 1], [0, 0.4, 0]));
@@ -702,8 +718,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
         g.position.set(WX(c * LH.S + 60), 0, WZ(RUG));
         planters.add(g);
       }
+      planterKey = pk;
     }
-  };
+  }
 
   yield;
   // ---- the HUD
@@ -979,7 +996,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
       insets.update();
-      cam.update();
       const dt = Number(o.dt) || 0.016;
       clock += dt;
       buildTraffic(R);
@@ -1136,14 +1152,17 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       bell.position.y = 1.06 + bellY;
       if (toast) toast.t -= dt;
 
-      camFollow(ux, row, dt);
       paintHud(R, o);
+      // fitted once the HUD is painted: the fit keeps the bar's height free
+      cam.update();
+      camFollow(ux, row, dt);
     },
   };
 
   return {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
+    prepare: trafficSteps,
     liveMore: { quizHost: host },
     dispose() {
       hud.remove();

@@ -223,6 +223,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       guide: true,
     },
   );
+
+  yield;
   const slab = (s: Seg, h: number, thick: number, m: THREE.Material, lift: number) => {
     const dx = s.bx - s.ax;
     const dy = s.by - s.ay;
@@ -238,7 +240,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const notes = new Map<number, { m: THREE.Mesh; h: number }>();
   const slings: { m: THREE.Mesh; mat: THREE.MeshStandardMaterial; base: THREE.Vector3 }[] = [];
   let pen = 0;
+  let made = 0;
   for (const s of ref.T.segs) {
+    if (++made % 10 === 0) yield;
     const thick = Math.max(0.16, 2 * s.rad);
     if (s.k === 'wall' || s.k === 'arc' || s.k === 'housing') slab(s, 0.45, thick, walnut, 0);
     else if (s.k === 'guide') slab(s, 0.06, 0.06, steel, 0.22);
@@ -272,7 +276,10 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const wallMugs: THREE.Mesh[] = [];
   let center: THREE.Group | null = null;
   const seg = low ? 18 : 32;
+
+  yield;
   for (const c of ref.T.circles) {
+    if (++made % 4 === 0) yield;
     if (c.k === 'post' || c.k === 'center') {
       const g = new THREE.Group();
       const peg = new THREE.Mesh(
@@ -348,6 +355,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   );
   rampFloor.scale.y = 0.08;
   scene.add(rampFloor);
+
+  yield;
   for (let i = 2; i <= 10; i += 2) {
     const [x, y, h] = RAMP[i];
     if (h > 0.05) box(0.06, h, 0.06, steel, x, 0, y);
@@ -651,7 +660,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     },
     frame(R: RunState, o: RunFrameOptions = {}) {
       if (R !== run) picture.reset(R);
-      cam.update();
+      cam.measure();
       const dt = o.dt || 0.016;
       if (R.len !== builtLen) buildStaplers(R.len);
       for (let i = 0; i < 2; i++) {
@@ -731,6 +740,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       });
       effects(R);
       paintHud(R, o);
+      // fitted once the HUD is painted: the fit keeps the bar's height free
+      cam.update();
     },
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -2),
   };
@@ -738,6 +749,10 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   return {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
+    // the staplers of the run's length, made ahead of a still's frame
+    *prepare(R: RunState) {
+      if (R.len !== builtLen) buildStaplers(R.len);
+    },
     dispose() {
       hud.remove();
     },

@@ -162,6 +162,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   desk.receiveShadow = true;
   scene.add(desk);
 
+  yield;
   const painted = (w: number, h: number, draw: (g: CanvasRenderingContext2D) => void) =>
     canvasMat(w, h, (g) => draw(g), { mat: { roughness: 0.6 } });
   // the monitor beyond the board
@@ -200,6 +201,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   monitor.add(bezel, face, neck, foot);
   monitor.position.set(0, 0.33, -1.42);
   scene.add(shadows(monitor));
+
+  yield;
   // a keyboard, a stack of paper, a mug and a plant
   const keyboard = new THREE.Group();
   keyboard.add(new THREE.Mesh(new THREE.BoxGeometry(0.44, 0.018, 0.14), mat('#2a2a2e')));
@@ -213,6 +216,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   keyboard.position.set(-0.62, 0.009, -0.62);
   keyboard.rotation.y = 0.35;
   scene.add(shadows(keyboard));
+
+  yield;
   const paper = new THREE.Group();
   const sheet = mat('#f4f2ec', { roughness: 0.9 });
   for (let i = 0; i < 6; i++) {
@@ -232,6 +237,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   } catch {
     // the desk goes on without its mug
   }
+
+  yield;
   try {
     const p = plant(S.tier as 'high', { h: 0.5, seed: 11, pot: '#d8d0c0' });
     p.scale.setScalar(0.32);
@@ -247,6 +254,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   boardG.position.set(0, 0, -BOARD.cz);
   scene.add(boardG);
   const PX = 512;
+
+  yield;
   const corkMat = canvasMat(PX, PX, (g) => {
     g.fillStyle = '#b8875a';
     g.fillRect(0, 0, PX, PX);
@@ -287,6 +296,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     mat('#9a6a40'),
     mat('#9a6a40'),
   ]);
+  yield;
   cork.position.y = -0.002;
   cork.receiveShadow = true;
   boardG.add(cork);
@@ -427,6 +437,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const stop = new THREE.Mesh(new THREE.BoxGeometry(0.05, STOPH, 0.016), pale);
   stop.position.set(0, STOPH / 2, D(STOPZ + 0.008));
   cat.add(shadows(base), shadows(eraser), shadows(stop));
+
+  yield;
   // the ruler on its pivot
   const pivot = new THREE.Group();
   pivot.position.y = TT.yf;
@@ -475,6 +487,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   );
   clip.position.set(0, RULER_T / 2, TT.Lb - 0.004);
   pivot.add(shadows(ruler), face2, shadows(clip));
+
+  yield;
   face2.receiveShadow = true;
   const strikeMats = { ok: glow(SKY, 1.3), bad: glow(CORAL, 1.3) };
   const strikeBar = new THREE.Mesh(
@@ -803,7 +817,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     },
     frame(R: RunState, o: RunFrameOptions = {}) {
       if (R !== run) picture.reset(R);
-      cam.update();
+      cam.measure();
       clock += typeof o.dt === 'number' ? o.dt : 0.016;
       // the board
       boardG.rotation.y = boardTurn(R);
@@ -862,12 +876,20 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       }
       effects(R);
       paintHud(R, o);
+      // fitted once the HUD is painted: the fit keeps the bar's height free
+      cam.update();
     },
   };
 
   return {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
+    // the board of the run's seed and the loaded roll's size, made ahead of a still's frame
+    *prepare(R: RunState) {
+      buildBoard(R);
+      yield;
+      sizeTape(loaded, R.ringR, R.ringr);
+    },
     replayEndsLive: true,
     liveOutlivesCut: true,
     dispose() {

@@ -159,6 +159,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const coffee = box(1.4, 2, 1.2, std('#202024', 0.4, 0.4), -5, 1, -24);
   room.add(coffee);
   room.add(box(0.2, 0.2, 0.05, glow('#ff3030', 3), -5, 1.6, -23.38));
+
+  yield;
   const neon = painted(
     9,
     1.8,
@@ -175,6 +177,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   );
   neon.position.set(0, 12, -25.7);
   room.add(neon);
+
+  yield;
   const win = painted(
     8,
     6,
@@ -203,6 +207,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   win.rotation.y = Math.PI / 2;
   win.position.set(-16, 5, -10);
   room.add(win);
+
+  yield;
   const vend = box(3, 7, 2.2, std('#25303c', 0.5, 0.2), 15, 0.5, -14);
   room.add(vend);
   room.add(box(2.2, 4.6, 0.05, glow('#7fd8ff', 1.3), 13.9, 1.2, -14).rotateY(-Math.PI / 2));
@@ -427,16 +433,26 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       }
       return;
     }
+    const steps = propSteps(R);
+    while (!steps.next().done);
+  };
+  // The run's props made afresh, a few a step; the key is set once all are made.
+  function* propSteps(R: RunState): Generator<void, void, undefined> {
+    const key = `${R.seed}|${R.cfg.restock ? 1 : 0}`;
+    if (key === propsKey) return;
     for (const g of props.values()) propsRoot.remove(g);
     props.clear();
-    propsKey = key;
+    propsKey = '';
+    let made = 0;
     for (const p of R.bricks) {
+      if (made++ % 6 === 5) yield;
       const g = propOf(p.id, p.row, p.kind);
       g.position.set(p.x, 0, -p.y);
       props.set(p.id, g);
       propsRoot.add(g);
     }
-  };
+    propsKey = key;
+  }
 
   yield;
   // ---- debris and puddles
@@ -721,7 +737,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       if (R !== run) picture.reset(R);
       const now = performance.now();
       insets.update();
-      cam.update();
       const dt = o.dt || 0.016;
       let x = R.px;
       if (R.t === 0 && typeof o.hold === 'number')
@@ -885,8 +900,10 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
           scene.add(guideLine);
         }
       }
-      leanCam(R, dt);
       paintHud(R, o);
+      // fitted once the HUD is painted: the fit keeps the bar's height free
+      cam.update();
+      leanCam(R, dt);
     },
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -BR.padY),
   };
@@ -894,6 +911,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   return {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
+    prepare: propSteps,
     needSeed: true,
     tick(_dt: number, _t: number, d: number) {
       stepDebris(Math.min(0.1, d));

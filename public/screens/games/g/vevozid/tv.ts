@@ -247,6 +247,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       g.fillRect(x, 0, 1, 4);
     }
   });
+  yield;
   const ringGeo = new THREE.RingGeometry(41, 66, 128, 1);
   // Map the texture across the ring's width.
   const uv = ringGeo.attributes.uv;
@@ -266,6 +267,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   );
   ring.rotation.set(-Math.PI / 2 + 0.22, 0, 0.25);
   ring.position.copy(planet.position);
+  yield;
   scene.add(planet, ring);
   const warm = new THREE.PointLight(0xffc89a, 1.6, 0, 0);
   warm.position.set(60, 10, -40);
@@ -321,6 +323,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   grid.rotation.x = -Math.PI / 2;
   grid.position.set(0, -1.4, -(H / 2 - 1));
   scene.add(runway, grid);
+
+  yield;
   const fenceMat = unlit('#3a7aff', 1.3, { transparent: true, opacity: 0.55 });
   const postMat = steelMat(S.tier, { rough: 0.3 });
   for (const sx of [-1, 1]) {
@@ -380,6 +384,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   wing.rotation.x = -Math.PI / 2;
   wing.position.y = -0.02;
   shipBody.add(wing);
+
+  yield;
   for (const sx of [-1, 1]) {
     const tip = new THREE.Mesh(new THREE.BoxGeometry(0.06, 0.08, 0.26), teal);
     tip.position.set(sx * 0.62, 0, 0.38);
@@ -404,6 +410,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     flames.push(fl);
     shipBody.add(fl);
   }
+  yield;
   const canopy = new THREE.Mesh(
     new THREE.SphereGeometry(0.1, 16, 10),
     new THREE.MeshPhysicalMaterial({
@@ -454,6 +461,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       },
     ]),
   ) as Record<string, { metal: THREE.Material; paint: THREE.Material; glow: THREE.Material }>;
+  yield;
   const geo = {
     core: new THREE.IcosahedronGeometry(0.26, 0),
     ring: new THREE.TorusGeometry(0.4, 0.05, 8, low ? 16 : 28),
@@ -916,7 +924,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     frame(R: RunState, o: RunFrameOptions) {
       if (R !== run) picture.reset(R);
       insets.update();
-      cam.update();
       buildWave(R);
       const dt = o.dt || 0.016;
       clock += dt;
@@ -1038,17 +1045,20 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
           kit.slow(0.3, 1.0);
         }
       }
-      camFollow(R, dt);
       paintHud(R, o, dt);
+      // fitted once the HUD is painted: the fit keeps the bar's height free
+      cam.update();
+      camFollow(R, dt);
     },
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -W, W, -shipY),
   };
 
   return {
     picture,
-    start: (seed: number, cfg: Record<string, unknown>) => {
+    // the still's run stepped on a few dozen ticks a part
+    *start(seed: number, cfg: Record<string, unknown>) {
       const R = newRun(seed, cfg, null);
-      for (let i = 0; i < STILL_TICKS && !step(R, 0); i++);
+      for (let i = 0; i < STILL_TICKS && !step(R, 0); i++) if (i % 40 === 39) yield;
       R.ev = [];
       return R;
     },

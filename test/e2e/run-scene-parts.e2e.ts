@@ -1,0 +1,71 @@
+// Every run game's 3D scene on software WebGL, made at once and made a part a task as a pad
+// makes it: the first still is framed as a later still of the same view is (the camera fitted
+// with the HUD bar painted, not the empty bar), and the scene made in parts holds the same
+// objects in the same order, framed the same, as the one made at once.
+import { describe, expect, it } from 'vitest';
+import { useHubAndBrowser } from './harness.js';
+import type { Env } from './match-kit.js';
+import { openScene } from './run-kit.js';
+
+const env = useHubAndBrowser() as Env;
+
+const GAMES = ['ringtoss', 'pinball', 'vevozid', 'ruzideder', 'duvidede', 'duridiruzuv'];
+
+describe('run game scenes made in parts', () => {
+  for (const game of GAMES)
+    it(
+      `${game}: the first still framed as the next, and the same scene made in parts`,
+      {
+        timeout: 240000,
+      },
+      async () => {
+        const { page, errors } = await openScene(env, game, { width: 390, height: 700 });
+        const out = await page.evaluate(async () => {
+          const { tv, frames, host: box } = (window as any).__scene;
+          const view = { seed: 5, i: 0, cfg: {}, lead: { name: 'Zed', pts: 120 } };
+          const r4 = (v: number) => Math.round(v * 1e4) / 1e4;
+          // the rig the camera is drawn from, and the lens shift the fit set
+          const framing = (kit: any) => [
+            ...kit.rig.pos.toArray().map(r4),
+            ...kit.rig.look.toArray().map(r4),
+            r4(kit.rig.fov),
+            ...(kit.stage.shift ?? []).map(r4),
+          ];
+          // each object's kind, shape and look in the order drawn (positions move with the clock)
+          const parts = (kit: any) => {
+            const out: string[] = [];
+            kit.scene.traverse((o: any) => {
+              const m = Array.isArray(o.material)
+                ? o.material.map((x: any) => x.type).join('+')
+                : (o.material?.type ?? '');
+              out.push([o.type, o.geometry?.type ?? '', m, o.visible].join(' '));
+            });
+            return out;
+          };
+          const made = async (warm: boolean) => {
+            document.querySelectorAll('body > div').forEach((d) => d.remove());
+            const host = box();
+            const A = await tv.create(host, { view: 'pad', tier: 'low', dpr: 1, warm });
+            const kit = (window as any).__gmOneshot;
+            A.show(view, null, false, 0);
+            if (warm) await A.drawn();
+            await frames(3);
+            const first = framing(kit);
+            A.show(view, null, false, 0);
+            await frames(3);
+            const out = { first, later: framing(kit), parts: parts(kit) };
+            A.dispose();
+            return out;
+          };
+          return { once: await made(false), inParts: await made(true) };
+        });
+        expect(out.once.first).toEqual(out.once.later);
+        expect(out.inParts.first).toEqual(out.inParts.later);
+        expect(out.inParts.later).toEqual(out.once.later);
+        expect(out.once.parts.length).toBeGreaterThan(20);
+        expect(out.inParts.parts).toEqual(out.once.parts);
+        expect(errors).toEqual([]);
+        await page.close();
+      },
+    );
+});
