@@ -60,6 +60,8 @@ const NO_CANVAS = { width: 1, height: 1, addEventListener() {}, removeEventListe
  */
 export function rendererWarmWith(lib: WarmLib): { step(gl: WebGL2RenderingContext): boolean } {
   let part = 0;
+  // The answers, by question, for the page: a later part may run against another stage's
+  // context, whose answers are the same and, given to the stand-in, reach no renderer anyway.
   const memo = new Map<string, unknown>();
 
   const standIn = (gl: WebGL2RenderingContext, stop: readonly [string, number] | undefined) => {
