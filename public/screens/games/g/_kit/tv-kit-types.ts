@@ -156,6 +156,8 @@ export interface TvDeps {
   createStage(canvas: HTMLCanvasElement, options: StageOptions): Stage;
   /** Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`). */
   openContext?(canvas: HTMLCanvasElement, options: StageOptions): boolean;
+  /** Runs the next part of the renderer's warm-up on that context; false when none was left. */
+  warmRenderer?(canvas: HTMLCanvasElement): boolean;
   callout(host: HTMLElement, kind: string, options: CallOptions): unknown;
   dressSet(
     stage: Stage,

@@ -6,6 +6,7 @@ import {
   createStage,
   g3dCss,
   openContext,
+  warmRenderer,
   webglOk,
 } from '../../3d/v1/modules/_shared/controller/client/g3d.js';
 import { callout } from '../../3d/v1/framework/public/lib/callout.js';
@@ -28,6 +29,7 @@ const pageDeps = (): TvDeps => ({
   g3dCss,
   createStage,
   openContext,
+  warmRenderer,
   callout: (host, kind, o) => callout(host, kind, o),
   dressSet: (S, o) => dressSet(S, o),
   raf: (fn) => requestAnimationFrame(fn),

@@ -263,6 +263,40 @@ describe('a warmed build', () => {
     expect(deps.createStage).not.toHaveBeenCalled();
   });
 
+  it('warms the renderer a part a task between its context and its stage', async () => {
+    const order: string[] = [];
+    let parts = 2;
+    deps.openContext = () => (order.push('context'), true);
+    deps.warmRenderer = () => (parts > 0 ? (order.push('warm'), parts--, true) : false);
+    const create = deps.createStage;
+    deps.createStage = (c, o) => (order.push('stage'), create(c, o));
+    const made = makeTVWith(deps, host, { warm: true, build: () => game() });
+    const seen: string[][] = [];
+    for (let t = 0; t < 4; t++) {
+      for (const id of [...timers.keys()]) fire(id);
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      seen.push([...order]);
+    }
+    expect(seen).toEqual([
+      ['context'],
+      ['context', 'warm'],
+      ['context', 'warm', 'warm'],
+      ['context', 'warm', 'warm', 'stage'],
+    ]);
+    await drain();
+    await made;
+    // a warm-up that throws is let go: the stage is made all the same
+    setup();
+    deps.openContext = () => true;
+    deps.warmRenderer = () => {
+      throw new Error('lost');
+    };
+    const again = makeTVWith(deps, host, { warm: true, build: () => game() });
+    await drain();
+    await again;
+    expect(deps.createStage).toHaveBeenCalledTimes(1);
+  });
+
   it('runs a build in steps a part a task, each part’s bakes set aside, or all at once unwarmed', async () => {
     const order: string[] = [];
     function* build() {

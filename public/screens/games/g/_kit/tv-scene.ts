@@ -114,6 +114,17 @@ export async function makeTVWith(
       throw new Error('no WebGL');
     }
     await nextTask();
+    // the page's first renderer: its code made ready a part a task (see `warmRenderer`)
+    for (;;) {
+      let more = false;
+      try {
+        more = !!deps.warmRenderer?.(canvas);
+      } catch {
+        more = false;
+      }
+      if (!more) break;
+      await nextTask();
+    }
   }
   let stage: TvKit['stage'];
   try {

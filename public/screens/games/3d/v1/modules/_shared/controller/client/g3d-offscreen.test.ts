@@ -78,6 +78,41 @@ describe('offscreen stage', () => {
     expect(log).toHaveLength(1);
   });
 
+  it('made apart: the renderer warmed a part a task before the stage, only on a context made', async () => {
+    for (const opened of [true, false]) {
+      const { deps } = fakeDeps();
+      const log: string[] = [];
+      let parts = 2;
+      const waits: (() => void)[] = [];
+      const made = offscreenStageApartWith(
+        {
+          ...deps,
+          openContext: () => opened,
+          warmRenderer: () => (parts > 0 ? (log.push('warm'), parts--, true) : false),
+          wait: () => new Promise<void>((r) => waits.push(r)),
+        },
+        64,
+        64,
+      );
+      const seen: [string[], number][] = [];
+      for (let t = 0; t < 3 && waits.length; t++) {
+        waits.shift()!();
+        for (let i = 0; i < 3; i++) await Promise.resolve();
+        seen.push([[...log], deps.createStage.mock.calls.length]);
+      }
+      await made;
+      expect(seen).toEqual(
+        opened
+          ? [
+              [['warm'], 0],
+              [['warm', 'warm'], 0],
+              [['warm', 'warm'], 1],
+            ]
+          : [[[], 1]],
+      );
+    }
+  });
+
   it('renders at half size on a software renderer and blits back at full size', () => {
     const { deps, made, canvas } = fakeDeps({ software: true });
     const S = offscreenStageWith(deps, 640, 820)!;

@@ -78,6 +78,8 @@ export function offscreenStageWith(
 export async function offscreenStageApartWith(
   deps: OffscreenDeps & {
     openContext(canvas: HTMLCanvasElement, options: StageOptions): boolean;
+    /** Runs the next part of the renderer's warm-up on the canvas; false when none was left. */
+    warmRenderer?(canvas: HTMLCanvasElement): boolean;
     wait(): Promise<void>;
   },
   w: number,
@@ -87,15 +89,26 @@ export async function offscreenStageApartWith(
   if (typeof document === 'undefined' && !deps.makeCanvas) return null;
   if (!deps.fx3dOn()) return null;
   let canvas: HTMLCanvasElement;
+  let opened = false;
   try {
     canvas = deps.makeCanvas ? deps.makeCanvas(w, h) : document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
-    deps.openContext(canvas, { tier: 'high', dpr: 1, ...options });
+    opened = deps.openContext(canvas, { tier: 'high', dpr: 1, ...options });
   } catch {
     return null;
   }
   await deps.wait();
+  while (opened) {
+    let more = false;
+    try {
+      more = !!deps.warmRenderer?.(canvas);
+    } catch {
+      more = false;
+    }
+    if (!more) break;
+    await deps.wait();
+  }
   return offscreenStageWith({ ...deps, makeCanvas: () => canvas }, w, h, options);
 }
 

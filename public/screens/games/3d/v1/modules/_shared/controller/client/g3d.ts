@@ -17,6 +17,7 @@ import {
   type OffscreenStage,
 } from './g3d-offscreen.js';
 import { nextTask } from '../../../../../../../../shell/next-task.js';
+import { rendererWarmWith } from './renderer-warm.js';
 import { fitFov } from './stage-rig.js';
 import { TIERS } from './stage-rules.js';
 import type { Stage, StageDeps, StageOptions, Composer } from './stage-types.js';
@@ -83,12 +84,31 @@ export function createStage(canvas: HTMLCanvasElement, options: StageOptions = {
   return createStageWith({ ...DEPS, stages: pageStages() }, canvas, options);
 }
 
+/** The canvases whose context `openContext` made. */
+const opened = new WeakSet<HTMLCanvasElement>();
+
 /**
  * Makes the GL context of a stage on `canvas` ahead of it (see `openContextWith`), so that the
  * stage can be made in a task of its own; false without WebGL 2.
  */
 export function openContext(canvas: HTMLCanvasElement, options: StageOptions = {}): boolean {
-  return openContextWith(location.search, canvas, options);
+  const made = openContextWith(location.search, canvas, options);
+  if (made) opened.add(canvas);
+  return made;
+}
+
+const rendererWarm = rendererWarmWith(THREE);
+
+/**
+ * The next part of the page's renderer warm-up (see `rendererWarmWith`), run against the context
+ * `openContext` made on `canvas`; true when it ran one, so that a stepped build calls it once a
+ * task until it says false, then makes its stage. Once the page's first stage is warmed, false
+ * at once.
+ */
+export function warmRenderer(canvas: HTMLCanvasElement): boolean {
+  // only a context made for the stage: asking a bare canvas would make one of other attributes
+  const gl = opened.has(canvas) ? canvas.getContext('webgl2') : null;
+  return !!gl && !gl.isContextLost() && rendererWarm.step(gl);
 }
 
 /**
@@ -119,6 +139,7 @@ export function offscreenStageApart(
       createStage,
       fx3dOn,
       openContext,
+      warmRenderer,
       wait: nextTask,
       search: () => location.search,
       now: () => performance.now(),
