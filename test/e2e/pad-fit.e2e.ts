@@ -134,6 +134,26 @@ describe('the fit of a pad to the frame', () => {
 });
 
 /**
+ * The words of the game's name under `sel` a reader cannot read whole: one carried over from one
+ * line to the next, or one past the frame's edge.
+ */
+const TITLE_WORDS = (sel: string) => `(() => {
+  const out = [];
+  const title = document.querySelector(${JSON.stringify(sel)});
+  const texts = title ? document.createTreeWalker(title, NodeFilter.SHOW_TEXT) : null;
+  for (let n; texts && (n = texts.nextNode()); )
+    for (const m of n.textContent.matchAll(/[^ ]+/g)) {
+      const word = document.createRange();
+      word.setStart(n, m.index);
+      word.setEnd(n, m.index + m[0].length);
+      const rs = Array.from(word.getClientRects()).filter((r) => r.width > 0);
+      if (new Set(rs.map((r) => Math.round(r.top))).size > 1) out.push('broken: ' + m[0]);
+      if (rs.some((r) => r.left < -0.5 || r.right > innerWidth + 0.5)) out.push('past the edge: ' + m[0]);
+    }
+  return title ? out : ['no title'];
+})()`;
+
+/**
  * What of the match's head a reader cannot read whole: a word of the title, the match code, the
  * turn line, a seat chip, the last move or the way back drawn over another's (a chip's box
  * counts as its words), and one cut off, by an ellipsis or by the frame's edge.
@@ -164,17 +184,7 @@ const HEAD_CLASHES = `(() => {
       if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
       if (a.rs.some((p) => b.rs.some((q) => meet(p, q)))) out.push(a.name + ' over ' + b.name);
     }
-  // A word of the game's name carried over from one line to the next.
-  const title = document.querySelector('.qx-top .qx-bar h2');
-  const texts = title ? document.createTreeWalker(title, NodeFilter.SHOW_TEXT) : null;
-  for (let n; texts && (n = texts.nextNode()); )
-    for (const m of n.textContent.matchAll(/[^ ]+/g)) {
-      const word = document.createRange();
-      word.setStart(n, m.index);
-      word.setEnd(n, m.index + m[0].length);
-      const tops = Array.from(word.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top));
-      if (new Set(tops).size > 1) out.push('broken: ' + m[0]);
-    }
+  out.push(...${TITLE_WORDS('.qx-top .qx-bar h2')});
   return pieces.length < 6 ? ['the head is not drawn'] : out;
 })()`;
 
@@ -215,6 +225,15 @@ describe("the match's head in the frame", () => {
       return HEAD_CLASHES;
     });
   }, 120000);
+
+  it('at 200 % zoom (195 × 422): a long one-word name whole on the setup before the match', async () => {
+    const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
+    open.push(a);
+    await gridGames(a.page);
+    const f = await openFromGrid(a.page, 'broadside');
+    await expect.poll(() => f.evaluate(TITLE_WORDS('.qx-bar h2')), { timeout: 5000 }).toEqual([]);
+    expect(a.errors).toEqual([]);
+  }, 60000);
 });
 
 /**
