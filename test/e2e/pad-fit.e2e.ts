@@ -134,6 +134,26 @@ describe('the fit of a pad to the frame', () => {
 });
 
 /**
+ * The words of the game's name under `sel` a reader cannot read whole: one carried over from one
+ * line to the next, or one past the frame's edge.
+ */
+const TITLE_WORDS = (sel: string) => `(() => {
+  const out = [];
+  const title = document.querySelector(${JSON.stringify(sel)});
+  const texts = title ? document.createTreeWalker(title, NodeFilter.SHOW_TEXT) : null;
+  for (let n; texts && (n = texts.nextNode()); )
+    for (const m of n.textContent.matchAll(/[^ ]+/g)) {
+      const word = document.createRange();
+      word.setStart(n, m.index);
+      word.setEnd(n, m.index + m[0].length);
+      const rs = Array.from(word.getClientRects()).filter((r) => r.width > 0);
+      if (new Set(rs.map((r) => Math.round(r.top))).size > 1) out.push('broken: ' + m[0]);
+      if (rs.some((r) => r.left < -0.5 || r.right > innerWidth + 0.5)) out.push('past the edge: ' + m[0]);
+    }
+  return title ? out : ['no title'];
+})()`;
+
+/**
  * What of the match's head a reader cannot read whole: a word of the title, the match code, the
  * turn line, a seat chip, the last move or the way back drawn over another's (a chip's box
  * counts as its words), and one cut off, by an ellipsis or by the frame's edge.
@@ -164,6 +184,7 @@ const HEAD_CLASHES = `(() => {
       if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
       if (a.rs.some((p) => b.rs.some((q) => meet(p, q)))) out.push(a.name + ' over ' + b.name);
     }
+  out.push(...${TITLE_WORDS('.qx-top .qx-bar h2')});
   return pieces.length < 6 ? ['the head is not drawn'] : out;
 })()`;
 
@@ -195,14 +216,24 @@ async function atZoom(
 }
 
 describe("the match's head in the frame", () => {
-  it('at 200 % zoom (195 × 422): no word of a turn, card or run game’s head over another or cut', async () => {
-    await atZoom(['pokerdice', 'drawone', 'duvidede'], async (f) => {
+  // Broadside: a name of one word longer than the head's row at this size.
+  it('at 200 % zoom (195 × 422): no word of a turn, card or run game’s head over another, cut or broken', async () => {
+    await atZoom(['pokerdice', 'drawone', 'duvidede', 'broadside'], async (f) => {
       await expect
         .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
         .toBe('Your turn');
       return HEAD_CLASHES;
     });
   }, 120000);
+
+  it('at 200 % zoom (195 × 422): a long one-word name whole on the setup before the match', async () => {
+    const a = await appOnGames(env, 'avelin', { width: 195, height: 422 });
+    open.push(a);
+    await gridGames(a.page);
+    const f = await openFromGrid(a.page, 'broadside');
+    await expect.poll(() => f.evaluate(TITLE_WORDS('.qx-bar h2')), { timeout: 5000 }).toEqual([]);
+    expect(a.errors).toEqual([]);
+  }, 60000);
 });
 
 /**
@@ -327,4 +358,53 @@ describe('the boards and option rows of the pad in the frame', () => {
       (game) => NARROW_PADS[game].options ?? [],
     );
   }, 120000);
+});
+
+/**
+ * Spin and Solve's board drawn by the pad's own code for each puzzle in `boards` (as it opens,
+ * or with letters turned), in place of the match's random one: what of it runs past the panel's
+ * width, and a puzzle marked `keeps` drawn at other than the board's full 17 px.
+ */
+const BOARD_IN_PANEL = (boards: { rows: string[]; keeps: boolean }[]) => `(async () => {
+  const pad = await import('/screens/games/3d/v1/modules/spin-solve/assets/controls.js');
+  const panel = document.querySelector('.qx-pad .pd-panel');
+  if (!panel || !panel.querySelector('.ss-board')) return ['the board is not drawn'];
+  const out = [];
+  for (const { rows, keeps } of ${JSON.stringify(boards)}) {
+    const view = { roundName: 'Round 1', cat: 'Phrase', board: rows, called: '', players: [] };
+    panel.innerHTML = pad.default.panel({ view, seat: 0, values: {} });
+    const board = panel.querySelector('.ss-board');
+    const box = panel.getBoundingClientRect();
+    const s = getComputedStyle(panel);
+    const left = box.left + parseFloat(s.paddingLeft);
+    const right = Math.min(box.right - parseFloat(s.paddingRight), innerWidth);
+    const text = document.createRange();
+    text.selectNodeContents(board);
+    const rs = Array.from(text.getClientRects()).filter((r) => r.width > 0);
+    const widest = Math.max(...rs.map((r) => r.right));
+    if (widest > right + 0.5 || rs.some((r) => r.left < left - 0.5))
+      out.push(rows.join('/') + ': to ' + Math.round(widest) + ' past the panel at ' + Math.round(right));
+    const size = getComputedStyle(board).fontSize;
+    if (keeps && size !== '17px') out.push(rows.join('/') + ': drawn at ' + size);
+  }
+  return out;
+})()`;
+
+describe("Spin and Solve's board in the panel", () => {
+  // Rows of 12 and 14 tiles are the board's widest; a hidden tile's "▢" is the widest glyph.
+  const LONG = [
+    { rows: ['**** *****', '***** ** * ***'], keeps: false }, // ROME WASNT / BUILT IN A DAY
+    { rows: ['ROME WASNT', 'BU*LT *N A DA*'], keeps: false },
+    { rows: ['************', '**************', '**************', '************'], keeps: false },
+  ];
+  // NOISE / CANCELLING / HEADPHONES fits the panel of a phone as it is.
+  const FITS = { rows: ['*****', '**********', '**********'], keeps: true };
+  for (const [viewport, boards] of [
+    [{ width: 390, height: 844 }, [...LONG, FITS]],
+    [{ width: 360, height: 740 }, LONG],
+    [{ width: 195, height: 422 }, [...LONG, { ...FITS, keeps: false }]],
+  ] as const)
+    it(`at ${viewport.width} × ${viewport.height}: every row within the panel, a puzzle that fits at its full size`, async () => {
+      await atZoom(['spinsolve'], async () => BOARD_IN_PANEL([...boards]), undefined, viewport);
+    }, 120000);
 });

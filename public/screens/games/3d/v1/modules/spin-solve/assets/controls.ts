@@ -139,18 +139,27 @@ function mountWheel(el: HTMLElement, api: CustomControlApi): CustomInstance {
   };
 }
 
-const BOARD_STYLE =
-  'font:bold 17px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:0.3em;margin:4px 0';
+const BOARD_STYLE = 'font:bold 17px/1.2 ui-monospace,Menlo,Consolas,monospace;margin:4px 0';
 
-// At 200 % zoom a row of the board at 17 px runs past the frame: the board is drawn as large as
-// the panel's width lets for its longest row (`--ss-n` tiles; a hidden tile's "▢" takes up to
-// twice a letter's width in some monospace fonts, so each tile is counted at 1.3 em with the
-// narrower spacing), and the actions take the rows their words need.
+// The board is drawn at 17 px unless its longest row would run past the panel: then as large
+// as the panel's width lets for that row. A row is measured as it opens, every letter hidden:
+// "▢" takes up to twice a letter's width in some monospace fonts, so a tile counts 1.2 em and a
+// space 0.6 em, plus the letter spacing after each (`--ss-wide` at 0.3 em, `--ss-narrow` at the
+// 0.1 em of a frame at 200 % zoom); the board then keeps its size as letters turn. On that
+// frame the actions take the rows their words need.
 const CSS =
-  `@media ${NARROW}{.pd[data-game='spinsolve']>.pd-panel{container-type:inline-size}` +
-  `.pd[data-game='spinsolve'] .ss-board{letter-spacing:0.1em!important;` +
-  `font-size:min(17px,100cqw / (var(--ss-n) * 1.3 + 0.2))!important}}` +
+  `.pd[data-game='spinsolve']>.pd-panel{container-type:inline-size}` +
+  `.pd[data-game='spinsolve'] .ss-board{letter-spacing:0.3em;` +
+  `font-size:min(17px,100cqw / (var(--ss-wide) + 0.05))!important}` +
+  `@media ${NARROW}{.pd[data-game='spinsolve'] .ss-board{letter-spacing:0.1em;` +
+  `font-size:min(17px,100cqw / (var(--ss-narrow) + 0.2))!important}}` +
   wrappedOptions('spinsolve', '.pd-segmented');
+
+/** The width in em of the board's longest row as it opens, at `gap` em of letter spacing. */
+function rowEm(rows: readonly string[], gap: number): number {
+  const ems = rows.map((r) => [...r].reduce((n, c) => n + (c === ' ' ? 0.6 : 1.2) + gap, 0));
+  return Math.ceil(Math.max(1, ...ems) * 100) / 100;
+}
 
 const HINTS: Record<string, string> = {
   spin: 'Pull back and let the wheel spin, or buy a vowel, or solve.',
@@ -171,14 +180,14 @@ const layoutDef: ControlLayout = {
     if (!v) return '';
     const board = (Array.isArray(v.board) ? v.board : []).map((r) => String(r));
     const rows = board.map((r) => esc(r.replace(/\*/g, '▢')));
-    const widest = Math.max(1, ...board.map((r) => r.length));
+    const size = `--ss-wide:${rowEm(board, 0.3)};--ss-narrow:${rowEm(board, 0.1)}`;
     const called = [...String(v.called ?? '')].sort();
     const seats = (Array.isArray(v.players) ? v.players : [])
       .map((p) => `${esc(p.name)} $${esc(p.rc)} round · $${esc(p.total)} bank`)
       .join(' · ');
     return (
       `<b>${esc(v.roundName)} · ${esc(v.cat)}</b>` +
-      `<pre class="ss-board" style="${BOARD_STYLE};--ss-n:${widest}">${rows.join('\n')}</pre>` +
+      `<pre class="ss-board" style="${BOARD_STYLE};${size}">${rows.join('\n')}</pre>` +
       `<small>Called: ${called.length ? esc(called.join(' ')) : 'none yet'}<br>${seats}</small>`
     );
   },

@@ -56,6 +56,19 @@ const DEFAULT_HUE = 205;
 const FIT_ROW = 4;
 const NO_GAMES = '<p class="qx-none">No games in this group.</p>';
 
+/**
+ * The width in em of the longest word of a game's name in the head's bold face, counted a
+ * little wide (a capital 0.8 em, any other letter 0.65 em), so that a frame too narrow for it
+ * can draw the name smaller instead of breaking the word.
+ */
+export const wordEm = (title: string | undefined): number =>
+  Math.max(
+    1,
+    ...String(title)
+      .split(/\s+/)
+      .map((w) => [...w].reduce((n, c) => n + (/[A-Z]/.test(c) ? 0.8 : 0.65), 0)),
+  );
+
 const msg = (e: unknown) =>
   (e instanceof Error ? e.message : String(e)) || 'That did not go through.';
 
@@ -836,7 +849,7 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       .join('');
     return (
       `<div class="qx-strip"><div class="qx-bar"><button type="button" class="qx-back" data-leave aria-label="All games">‹</button>` +
-      `<h2>${esc(t.title)}</h2>${t.phase === 'playing' ? `<small>Code ${esc(code)}</small>` : ''}</div>` +
+      `<h2 style="--qx-word:${wordEm(t.title).toFixed(2)}"><span>${esc(t.title)}</span></h2>${t.phase === 'playing' ? `<small>Code ${esc(code)}</small>` : ''}</div>` +
       `<p class="qx-turn${mine ? ' qx-mark' : ''}" role="status" aria-live="polite">${esc(turnLine(t))}</p>` +
       `<div class="qx-chips">${chips}</div></div>` +
       `<p class="qx-log" role="status" aria-live="polite">${esc(lastLine(t))}</p>`
