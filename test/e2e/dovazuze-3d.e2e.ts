@@ -50,6 +50,9 @@ describe('Dova Zuze 3D view', () => {
     expect(dz.r3).toBe(true);
     expect(dz.made).toBe(tier);
     expect(dz.frames).toBe(140);
+    // the scene joined readied for the state it first shows: its first frame made no program
+    // and no texture (a render target's or a shadow map's included)
+    expect(dz.firstFrame.after).toEqual(dz.firstFrame.before);
     // the replay of the recorded input ends where the live run did
     expect(dz.replayScore).toBe(dz.score);
     // the scene showed enemies on rigs and the ship; rigs stay pooled across the replay

@@ -72,6 +72,13 @@ describe('the trading floor', () => {
     ],
   ] as const)('%s builds and renders a run', async (name, query, tier, wells) => {
     const { page, errors } = await floorPage(query);
+    // the floor joined readied for the state it first shows (this is the page's first 3D
+    // frame): that frame made no program and no texture (a render target's included)
+    const held =
+      '(({ info: i }) => ({ programs: i.programs.length, textures: i.memory.textures }))(F.r3().stage.renderer)';
+    const before = await run(page, held);
+    expect(await run(page, 'F.draw()')).toBe(true);
+    expect(await run(page, held)).toEqual(before);
     expect(await play(page, 30)).toBe(true);
     const s = await run(
       page,

@@ -1,6 +1,7 @@
 // Vevi Ziro's 3D room in Chromium's software WebGL, hosted by the flat view as a screen shows
-// it: a live run and a replay render at both tiers without an error, a stage whose render fails
-// is dropped and the flat view draws in that very frame, and fx3d=0 fetches no 3D at all.
+// it: a live run and a replay render at both tiers without an error, their first 3D frame making
+// nothing new, a stage whose render fails is dropped and the flat view draws in that very frame,
+// and fx3d=0 fetches no 3D at all.
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { openPage, type Browser, type Hub, useHubAndBrowser } from './harness.js';
@@ -33,6 +34,7 @@ async function room(query: string, shot = '') {
       frames: x.frames,
       flatAfterBreak: x.flatAfterBreak,
       error: x.error,
+      firstFrame: x.firstFrame,
     };
   });
   if (shot) {
@@ -65,6 +67,9 @@ describe('Vevi Ziro 3D room', () => {
     expect(r.size).toEqual(size);
     // the warehouse's wood and steel were painted off the page's thread
     expect(r.fetched.some((u) => u.endsWith('/g/_kit/bake-worker.js'))).toBe(true);
+    // the room joined readied for the state it first shows: its first frame made no program
+    // and no texture (a render target's or a shadow map's included)
+    expect(r.firstFrame.after).toEqual(r.firstFrame.before);
   });
 
   it("paints in the bake worker the pinned bytes of the racks' deck and steel, as the page does", async () => {

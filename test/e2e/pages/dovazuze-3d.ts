@@ -35,6 +35,7 @@ const dz: any = ((window as any).__dz = {
   flatAfterBreak: null,
   score: 0,
   replayScore: -1,
+  firstFrame: null,
 });
 
 const canvas = document.getElementById('view') as HTMLCanvasElement;
@@ -71,9 +72,16 @@ async function fly(replay: number[] | null): Promise<{ bits: number[]; score: nu
         throw new Error('forced');
       };
     }
+    // what the renderer holds around the first frame drawn in 3D
+    const info = () => {
+      const i = (view.r3 as any)?.stage.renderer.info;
+      return i ? { programs: i.programs.length, textures: i.memory.textures } : null;
+    };
+    const before = view.r3 && !dz.firstFrame ? info() : null;
     const t0 = performance.now();
     view.draw(g, s, { phone, attract });
     dz.ms.push(performance.now() - t0);
+    if (before) dz.firstFrame = { before, after: info(), ms: dz.ms.at(-1) };
     if (breaking) {
       const px = g.getImageData(2, 2, 1, 1).data;
       dz.flatAfterBreak = { r3: !!view.r3, px: [px[0], px[1], px[2]] };

@@ -91,11 +91,14 @@ const floor = {
   },
 };
 (window as any).__floor = floor;
-// the floor is built a few parts a task after the first draw asks for it: ready once it is in,
-// or once its build is over without one (no WebGL)
-g.clearRect(0, 0, 240, 300);
-view.draw(g, state, { phone, me });
-for (let i = 0; i < 600 && !view.r3; i++) await new Promise((done) => setTimeout(done, 50));
+// the floor is built a few parts a task after the first draw asks for it, and readied at a draw
+// after that for the state it shows: ready once it is in, or once its build is over without one
+// (no WebGL)
+for (let i = 0; i < 600 && !view.r3; i++) {
+  g.clearRect(0, 0, 240, 300);
+  view.draw(g, state, { phone, me });
+  await new Promise((done) => setTimeout(done, 50));
+}
 floor.begin();
 (window as any).__ready = true;
 export {};

@@ -5,7 +5,8 @@ export {};
 // fails after some frames) or flat (the 3D room never made). ?frames=<n> frames, then
 // window.__vz.done; ?phone=1 asks for the low tier. ?hold=1 holds the tier the room starts at
 // (the stage's governor off, as gl=full does) while a software renderer keeps drawing at the half
-// size it draws at on a real screen; gl=full draws at full size. Frame times land in __vz.ms.
+// size it draws at on a real screen; gl=full draws at full size. Frame times land in __vz.ms,
+// the renderer's programs and textures before and after the first 3D frame in __vz.firstFrame.
 if (new URLSearchParams(location.search).get('mode') === 'flat')
   (window as any).ORVANE_FLAT_LIVE = true;
 const ASSETS = '/screens/games/3d/v1/modules/veviziro/assets/';
@@ -34,6 +35,7 @@ const vz: any = ((window as any).__vz = {
   size: null as number[] | null,
   flatAfterBreak: null as boolean | null,
   error: null as string | null,
+  firstFrame: null as null | Record<string, { programs: number; textures: number } | null>,
 });
 window.addEventListener('error', (e) => (vz.error = String(e.message)));
 
@@ -75,9 +77,16 @@ function drawFrame() {
       throw new Error('forced render failure');
     };
   }
+  // what the renderer holds around the first frame drawn in 3D
+  const info = () => {
+    const i = (r3 as any)?.stage.renderer.info;
+    return i ? { programs: i.programs.length, textures: i.memory.textures } : null;
+  };
+  const before = frames3d === 1 ? info() : null;
   const t0 = performance.now();
   maze.draw(g, s, { phone, attract: mode === 'replay' });
   vz.ms.push(performance.now() - t0);
+  if (before) vz.firstFrame = { before, after: info() };
   // the first frame is never judged: switched off after it, the governor never steps
   if (hold && maze.r3) maze.r3.stage.adapt = false;
   vz.r3 = !!maze.r3;

@@ -59,13 +59,18 @@ export function applyLook(S: Stage): Stage {
         if (sh) sh.radius = Math.max(sh.radius || 0, LOOK.shadow.radius);
       }
     }
+    S.prime?.();
+    inner(now);
+  };
+  // The chain's guard goes in ahead of its bloom once a chain is drawn with: a warm-up that
+  // draws the chain itself asks for it first, so the frame after it finds it made.
+  S.prime = () => {
     const c = S.composer;
     if (c && !guarded.has(c)) {
       guarded.add(c);
       const at = c.passes.indexOf(S.bloomPass);
       if (at > 0) c.insertPass(finitePass(), at);
     }
-    inner(now);
   };
   return S;
 }

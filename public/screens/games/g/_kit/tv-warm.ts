@@ -110,13 +110,34 @@ export const UNSEEN_MIN_PARTS = 32;
  * stops at the first part that makes one: the warm-up then does the rest a part a step.
  */
 export function knownPrograms(stage: Stage, parts: Part[]): boolean {
-  const { renderer, scene, camera } = stage;
+  const { renderer } = stage;
   const before = renderer.info.programs?.length ?? 0;
   for (const p of parts) {
-    renderer.compile(p, camera, scene);
+    compileAsDrawn(stage, p);
     if ((renderer.info.programs?.length ?? 0) !== before) return false;
   }
   return true;
+}
+
+/**
+ * Compiles a part (its hidden children too) for where the frames draw the scene: through a
+ * chain, into the chain's target, whose programs differ from the canvas's (linear colour, no
+ * tone mapping).
+ */
+function compileAsDrawn(stage: Stage, p: Part): void {
+  const { renderer, scene, camera } = stage;
+  const into = stage.composer?.readBuffer;
+  if (!into) {
+    renderer.compile(p, camera, scene);
+    return;
+  }
+  const was = renderer.getRenderTarget();
+  renderer.setRenderTarget(into);
+  try {
+    renderer.compile(p, camera, scene);
+  } finally {
+    renderer.setRenderTarget(was);
+  }
 }
 
 /** The textures the parts' materials use, each once. */
@@ -264,14 +285,14 @@ async function linkEach(
  * for that link: each program gets a step of its own, never a frame's worth of them.
  */
 export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Promise<void> {
-  const { renderer, scene, camera } = stage;
+  const { renderer } = stage;
   // Whatever the GPU still has to do (the scene's build) is let through first: a call that
   // has to ask the GPU would wait for all of it.
   await gpuDone(stage, deps);
   // Every program the compiles make is linked, not only each material's last: a material
   // drawn on parts of different kinds has a program for each.
   const had = new Set<unknown>(renderer.info.programs ?? []);
-  await sliced(parts, (p) => renderer.compile(p, camera, scene), deps);
+  await sliced(parts, (p) => compileAsDrawn(stage, p), deps);
   const made = new Set(programs(stage, parts));
   for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
     if (!had.has(rec) && rec.program) made.add(rec);
@@ -519,6 +540,7 @@ export async function stepsApart<T>(
 
 /** One unseen draw of the stage as its frames draw it. */
 const drawOnce = (stage: Stage) => {
+  stage.prime?.();
   if (stage.composer) stage.composer.render(0);
   else stage.renderer.render(stage.scene, stage.camera);
 };

@@ -20,7 +20,12 @@ import {
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import { waterMaps } from '../../_shared/controller/client/g3d-pbr.js';
-import { envInParts, runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
+import {
+  envInParts,
+  runParts,
+  stepOnStage,
+  warmMade,
+} from '../../_shared/controller/client/build-parts.js';
 import type { Renderer3d } from '../../_shared/controller/client/flat-3d.js';
 import type { DzEvent, DzState, Enemy } from './dovazuze-rules.js';
 import {
@@ -472,7 +477,14 @@ function* buildParts(S: OffscreenStage, made: 'low' | 'high'): Generator<void, W
   S.rig.to(HOME.pos, HOME.look, HOME.fov, 0);
 
   // what the view keeps between frames
-  const pools: EnemyRig[][] = [[], [], []];
+  // one rig of each kind stands ready, hidden, from the start: the warm-up readies its programs
+  // and pictures with the rest, so the first enemy of a kind costs its frame nothing new
+  const pools: EnemyRig[][] = [0, 1, 2].map((k) => {
+    const rig = enemyRig(S, set, k);
+    rig.root.visible = false;
+    scene.add(rig.root);
+    return [rig];
+  });
   const shown = new Map<Enemy, Shown>();
   let kick = 0;
   let mergeT = 0;
@@ -928,6 +940,24 @@ function* buildParts(S: OffscreenStage, made: 'low' | 'high'): Generator<void, W
     lastT = t;
   });
 
+  /** The state the next frame's updaters set the scene to, and the camera's mode for it. */
+  const show = (s: DzState, attract: boolean) => {
+    view.last = s;
+    const want = attract ? 'attract' : 'live';
+    if (want !== mode) {
+      if (want === 'attract')
+        S.rig.orbit([0, 0, 1.5], 15, 21, 0.1, [0, 0, 1.4], {
+          a0: Math.PI / 2,
+          arc: 0.4,
+          f: 42,
+          sway: 0.5,
+        });
+      else if (mode !== null) S.rig.to(HOME.pos, HOME.look, HOME.fov, CAMERA_HOME_S);
+      mode = want;
+    }
+    pending = s;
+  };
+
   const view: Wing3d = {
     stage: S,
     get tier() {
@@ -941,22 +971,15 @@ function* buildParts(S: OffscreenStage, made: 'low' | 'high'): Generator<void, W
     },
     frame(g, state, lw, lh, { attract = false } = {}) {
       if (disposed) return false;
-      const s = state as DzState;
-      view.last = s;
-      const want = attract ? 'attract' : 'live';
-      if (want !== mode) {
-        if (want === 'attract')
-          S.rig.orbit([0, 0, 1.5], 15, 21, 0.1, [0, 0, 1.4], {
-            a0: Math.PI / 2,
-            arc: 0.4,
-            f: 42,
-            sway: 0.5,
-          });
-        else if (mode !== null) S.rig.to(HOME.pos, HOME.look, HOME.fov, CAMERA_HOME_S);
-        mode = want;
-      }
-      pending = s;
+      show(state as DzState, attract);
       return S.blit(g, 0, 0, lw, lh);
+    },
+    async ready(state, { attract = false }, stop) {
+      if (disposed) return;
+      show(state as DzState, attract);
+      // the scene set as the frame's updaters set it, drawing nothing
+      for (const f of S.updaters) f(0, S.time);
+      await warmMade(S, { stop });
     },
     dispose() {
       if (disposed) return;

@@ -3,7 +3,12 @@
 // logical canvas, where the flat view draws its head-up display on top. It reads the state and
 // its events only; the camera stays near square-on in play so the wells sit exactly where the
 // flat layout has them, and an idle screen orbits slowly.
-import { envInParts, runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
+import {
+  envInParts,
+  runParts,
+  stepOnStage,
+  warmMade,
+} from '../../_shared/controller/client/build-parts.js';
 import {
   THREE,
   canvasTex,
@@ -99,6 +104,12 @@ export interface Stack3d {
     lh: number,
     opts?: FrameOptions,
   ): boolean;
+  /** Sets the scene to show `state` and readies what its first frame draws, unseen. */
+  ready(
+    state: DuState,
+    o: FrameOptions & { lw: number; lh: number },
+    stop: () => boolean,
+  ): Promise<void>;
   debugRotate(dir?: number, frac?: number): boolean;
   debugRelease(): void;
   debugLock(hard?: boolean, bi?: number): void;
@@ -965,6 +976,45 @@ function* stackParts(S: OffscreenStage, tier: string): Generator<void, Stack3d, 
     wl.danger.material.opacity = danger ? 0.18 + 0.15 * Math.sin(8 * t) : 0;
   };
 
+  /** The scene set to show `state`: everything a frame does short of drawing it. */
+  const pose = (state: DuState, lw: number, lh: number, opts: FrameOptions) => {
+    lastState = state;
+    const now = S.time;
+    const dt = lastTime === null ? 0.016 : Math.min(0.05, Math.max(0, now - lastTime));
+    lastTime = now;
+    const t = clock();
+    const lay = layoutOf(state, opts.me);
+    layout = lay;
+    view.layout = lay;
+    while (wells.length < lay.wells.length) wells.push(makeWell());
+    wells.forEach((wl, i) => {
+      const place = lay.wells[i];
+      wl.group.visible = !!place;
+      if (place) wl.group.position.set(place.x, 0, 0);
+    });
+    const fx = queue;
+    queue = [];
+    for (const e of fx) runFx(e, lay);
+
+    mix += ((opts.attract ? 1 : 0) - mix) * (1 - Math.exp(-2.5 * dt));
+    if (swing && (t - swing.start) / swing.dur >= 1) swing = null;
+    if (bounce && t - bounce.start > 0.7) bounce = null;
+    const { yaw, pitch } = camAngles(mix, t, swing, bounce);
+    punch *= Math.exp(-9 * dt);
+    const cam = frameCam(lay, lw, lh, yaw, pitch);
+    S.rig.orb = null;
+    S.rig.pos.set(...cam.pos);
+    S.rig.look.set(...cam.look);
+    S.rig.fov = 30;
+    boardTex.offset.x = (S.time * 0.012) % 1;
+    blockTex.offset.y = (S.time * 0.16) % 1;
+    blockTex.offset.x = 0.03 * Math.sin(0.7 * S.time);
+    for (const m of shafts) m.material.uniforms.time.value = S.time;
+
+    stepShards(dt);
+    lay.wells.forEach((place, i) => drawWell(wells[i], state, place.bi, t));
+  };
+
   const view: Stack3d = {
     stage: S,
     get tier() {
@@ -994,42 +1044,13 @@ function* stackParts(S: OffscreenStage, tier: string): Generator<void, Stack3d, 
     runFx,
     frame(g, state, lw, lh, opts = {}) {
       if (S.broken) return false;
-      lastState = state;
-      const now = S.time;
-      const dt = lastTime === null ? 0.016 : Math.min(0.05, Math.max(0, now - lastTime));
-      lastTime = now;
-      const t = clock();
-      const lay = layoutOf(state, opts.me);
-      layout = lay;
-      view.layout = lay;
-      while (wells.length < lay.wells.length) wells.push(makeWell());
-      wells.forEach((wl, i) => {
-        const place = lay.wells[i];
-        wl.group.visible = !!place;
-        if (place) wl.group.position.set(place.x, 0, 0);
-      });
-      const fx = queue;
-      queue = [];
-      for (const e of fx) runFx(e, lay);
-
-      mix += ((opts.attract ? 1 : 0) - mix) * (1 - Math.exp(-2.5 * dt));
-      if (swing && (t - swing.start) / swing.dur >= 1) swing = null;
-      if (bounce && t - bounce.start > 0.7) bounce = null;
-      const { yaw, pitch } = camAngles(mix, t, swing, bounce);
-      punch *= Math.exp(-9 * dt);
-      const cam = frameCam(lay, lw, lh, yaw, pitch);
-      S.rig.orb = null;
-      S.rig.pos.set(...cam.pos);
-      S.rig.look.set(...cam.look);
-      S.rig.fov = 30;
-      boardTex.offset.x = (S.time * 0.012) % 1;
-      blockTex.offset.y = (S.time * 0.16) % 1;
-      blockTex.offset.x = 0.03 * Math.sin(0.7 * S.time);
-      for (const m of shafts) m.material.uniforms.time.value = S.time;
-
-      stepShards(dt);
-      lay.wells.forEach((place, i) => drawWell(wells[i], state, place.bi, t));
+      pose(state, lw, lh, opts);
       return S.blit(g, 0, 0, lw, lh);
+    },
+    async ready(state, { lw, lh, ...opts }, stop) {
+      if (S.broken) return;
+      pose(state, lw, lh, opts);
+      await warmMade(S, { stop });
     },
     debugRotate(dir = 1, frac = 0.5) {
       const wl = wells[0];

@@ -8,6 +8,7 @@ import {
   dropBroken,
   loadScene,
   flashBox,
+  ready3d,
   release3d,
   sparkDot,
   stepSparks,
@@ -378,6 +379,7 @@ export function createStackView(loader: Loader3d = mods3d): StackView {
       });
       const versus = state.mode === 'versus' && state.b.length > 1;
       const me = versus && opts.me === 1 ? 1 : 0;
+      ready3d(host, state, { attract: !!opts.attract, me, phone, lw: LW, lh: LH });
       g.save();
       let on3d = false;
       if (host.r3) {

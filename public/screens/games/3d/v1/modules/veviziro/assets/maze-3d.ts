@@ -13,7 +13,8 @@ import {
   type OffscreenStage,
 } from '../../_shared/controller/client/g3d.js';
 import type { EmitOptions } from '../../_shared/controller/client/g3d-fx.js';
-import { runParts, stepOnStage } from '../../_shared/controller/client/build-parts.js';
+import { runParts, stepOnStage, warmMade } from '../../_shared/controller/client/build-parts.js';
+import type { ReadyOptions } from '../../_shared/controller/client/flat-3d.js';
 import { createDebris, type BurstPart } from './maze-debris.js';
 import { createFog } from './maze-fog.js';
 import {
@@ -93,6 +94,11 @@ export interface Maze3d {
     lh: number,
     o?: { attract?: boolean },
   ): void;
+  /**
+   * Sets the scene to show `s` and readies what its first frame draws (the walls, figures and
+   * shots the state brings), unseen and a part a task, before the room joins.
+   */
+  ready(s: VzState, o: ReadyOptions, stop: () => boolean): Promise<void>;
   dispose(): void;
 }
 
@@ -391,7 +397,8 @@ function* roomParts(stage: OffscreenStage, tier: string): Generator<void, Maze3d
     for (let i = n; i < list.length; i++) list[i].visible = false;
   };
 
-  const frame: Maze3d['frame'] = (g, s, lw, lh, { attract = false } = {}) => {
+  /** The scene set to show `s`: everything a frame does short of drawing it. */
+  const pose = (s: VzState, { attract = false }: { attract?: boolean } = {}) => {
     const t = stage.time;
     const dt = first ? 0 : Math.min(0.1, Math.max(0, t - t0));
     first = false;
@@ -616,6 +623,10 @@ function* roomParts(stage: OffscreenStage, tier: string): Generator<void, Maze3d
       sc.stamp.position.set(worldX(s.stamp.x), 0.6 + 0.1 * Math.sin(6 * t), worldZ(s.stamp.y));
       sc.stamp.rotation.y = 0.25 * Math.sin(2 * t);
     }
+  };
+
+  const frame: Maze3d['frame'] = (g, s, lw, lh, o = {}) => {
+    pose(s, o);
     // 15. render and copy
     stage.blit(g, 0, 0, lw, lh);
   };
@@ -630,6 +641,10 @@ function* roomParts(stage: OffscreenStage, tier: string): Generator<void, Maze3d
     },
     fx,
     frame,
+    async ready(s, o, stop) {
+      pose(s, o);
+      await warmMade(stage, { stop });
+    },
     dispose() {
       stage.dispose();
     },

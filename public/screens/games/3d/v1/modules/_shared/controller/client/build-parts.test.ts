@@ -4,7 +4,14 @@ import { bakeAside, woodBake, woodMat, type Baker } from '../../../../../set-kit
 import { bake } from '../../../../../set-kit-rules.js';
 import { tasks } from '../../../../../../g/_kit/bake-tasks.js';
 import { runParts, stepOnStage, stepParts } from './build-parts.js';
-import { try3d, release3d, type Host3d, type Loaded3d, type Renderer3d } from './flat-3d.js';
+import {
+  ready3d,
+  release3d,
+  try3d,
+  type Host3d,
+  type Loaded3d,
+  type Renderer3d,
+} from './flat-3d.js';
 
 /** Parts that log their order and each take `cost` ms of a clock the test moves. */
 function* parts(
@@ -167,6 +174,50 @@ describe('a flat view hosting a 3D view built in parts', () => {
     expect(h.r3).toBeNull();
     expect(late.dispose).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    // how the readying ends; whether the view joins; whether it is let go of
+    { end: 'ready', joins: true, disposed: 0 },
+    { end: 'fails', joins: true, disposed: 0 },
+    { end: 'released', joins: false, disposed: 1 },
+  ])(
+    'a view that readies its first frame joins only once it is ready ($end)',
+    async ({ end, joins, disposed }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const p = pending();
+      const h: Host3d = { r3: null, tried: false };
+      let settle!: (ok: boolean) => void;
+      let stop!: () => boolean;
+      const r3: Renderer3d = {
+        ...view(),
+        ready: vi.fn((_s, _o, s) => {
+          stop = s;
+          return new Promise<void>((d, f) => (settle = (ok) => (ok ? d() : f(new Error('x')))));
+        }),
+      };
+      try3d(h, p.mods, false, spec);
+      p.done(r3);
+      await Promise.resolve();
+      await Promise.resolve();
+      // built, yet not hosted: the flat view draws on
+      expect(h.r3).toBeNull();
+      const state = { t: 1 };
+      const o = { attract: true, lw: 10, lh: 20 };
+      ready3d(h, state, o);
+      ready3d(h, { t: 2 }, o);
+      expect(r3.ready).toHaveBeenCalledTimes(1);
+      expect(r3.ready).toHaveBeenCalledWith(state, o, expect.any(Function));
+      expect(h.r3).toBeNull();
+      if (end === 'released') release3d(h);
+      expect(stop()).toBe(end === 'released');
+      settle(end !== 'fails');
+      await new Promise((d) => setTimeout(d, 0));
+      expect(h.r3).toBe(joins ? r3 : null);
+      expect(r3.dispose).toHaveBeenCalledTimes(disposed);
+      expect(warn).toHaveBeenCalledTimes(end === 'fails' ? 1 : 0);
+      warn.mockRestore();
+    },
+  );
 
   it('stays flat when the build fails, and says so', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

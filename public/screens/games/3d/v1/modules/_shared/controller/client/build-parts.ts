@@ -78,7 +78,7 @@ const drawable = (stage: object): stage is Stage =>
  * its textures uploaded and its parts drawn once unseen, each in tasks of its own, so that the
  * first frame shown makes none of them. A warm-up that fails leaves that to the first frame.
  */
-async function warmMade(stage: Stage, o: StepOptions): Promise<void> {
+export async function warmMade(stage: Stage, o: StepOptions): Promise<void> {
   const now = o.now ?? (() => performance.now());
   const wait = o.wait ?? nextTask;
   try {

@@ -17,7 +17,20 @@ export interface Renderer3d {
     lh: number,
     o: { attract?: boolean },
   ): unknown;
+  /**
+   * Where the view can: sets its scene to the state and readies what the first frame of it
+   * draws, unseen; the view joins once this settles.
+   */
+  ready?(state: unknown, o: ReadyOptions, stop: () => boolean): Promise<void>;
   dispose(): void;
+}
+
+/** What a view is readied for: the options of the frame it will draw, and its size. */
+export interface ReadyOptions {
+  attract?: boolean;
+  lw: number;
+  lh: number;
+  [more: string]: unknown;
 }
 
 export interface DrawOptions {
@@ -135,6 +148,9 @@ export interface Host3d {
   r3: Renderer3d | null;
   tried: boolean;
   gen?: number;
+  /** A built view that readies its first frame before it joins, and whether it has begun. */
+  next?: Renderer3d | null;
+  readying?: boolean;
 }
 
 export interface Try3dSpec {
@@ -178,7 +194,10 @@ export function try3d(h: Host3d, mods: Loaded3d | null, phone: boolean, spec: Tr
     built.then(
       (r3) => {
         if (gone()) disposeQuietly(r3);
-        else h.r3 = r3 ?? null;
+        else if (r3?.ready) {
+          h.next = r3;
+          h.readying = false;
+        } else h.r3 = r3 ?? null;
       },
       (e) => {
         if (!gone()) console.warn(spec.warn, e);
@@ -194,11 +213,42 @@ export function try3d(h: Host3d, mods: Loaded3d | null, phone: boolean, spec: Tr
   }
 }
 
+/**
+ * A built view that readies its first frame is set to `state` at the first draw after it is
+ * built, and joins once it is ready (the flat view drawing meanwhile): its first frame shown
+ * makes nothing the state brought.
+ */
+export function ready3d(h: Host3d, state: unknown, o: ReadyOptions): void {
+  const r3 = h.next;
+  if (!r3 || h.readying) return;
+  h.readying = true;
+  const gen = h.gen ?? 0;
+  const gone = () => (h.gen ?? 0) !== gen || h.next !== r3;
+  let readied: Promise<void>;
+  try {
+    readied = r3.ready!(state, o, gone);
+  } catch (e) {
+    readied = Promise.reject(e);
+  }
+  const join = () => {
+    if (gone()) return;
+    h.next = null;
+    h.r3 = r3;
+  };
+  readied.then(join, (e) => {
+    // the first frame makes whatever was not readied
+    console.warn('3d view not readied', e);
+    join();
+  });
+}
+
 /** Lets go of the hosted 3D view (a build still going stops); the next draw may try a new one. */
 export function release3d(h: Host3d): void {
   h.gen = (h.gen ?? 0) + 1;
   disposeQuietly(h.r3);
+  disposeQuietly(h.next ?? null);
   h.r3 = null;
+  h.next = null;
   h.tried = false;
 }
 
@@ -421,6 +471,7 @@ export function fxView<S extends { ev?: readonly unknown[] }, E, P, B extends { 
       dropBroken(host);
       const mods = loader.get();
       try3d(host, mods, !!options.phone, def.try3d);
+      ready3d(host, state, { attract: !!options.attract, lw: def.lw, lh: def.lh });
       if (host.r3 && frame3d(host, g, state, def.lw, def.lh, !!options.attract)) {
         if (fx.banner && fx.banner.life > 0) def.banner3d(g, fx.banner, mods);
         return;

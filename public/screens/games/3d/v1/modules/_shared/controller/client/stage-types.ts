@@ -25,6 +25,8 @@ export interface Pmrem {
 /** The post-processing chain as the stage drives it. */
 export interface Composer {
   passes: unknown[];
+  /** The target the chain's first pass draws the scene into. */
+  readBuffer?: THREE_NS.WebGLRenderTarget;
   addPass(p: unknown): void;
   insertPass(p: unknown, index: number): void;
   setSize(w: number, h: number): void;
@@ -181,6 +183,8 @@ export interface Stage {
   degrade(to?: string): void;
   rig: CameraRig;
   render(now: number): void;
+  /** Makes what a frame adds to the post chain before it draws; `render` calls it first. */
+  prime?(): void;
   dispose(): void;
   psScale?: number;
   wall?: number;
