@@ -172,61 +172,58 @@ describe('a long view title in the header', () => {
     [360, '?demo=1&view=meeting', null],
     [390, '?view=meeting', 'Maximiliana-Josephine'],
     [360, '?view=beacon-admin', 'Maximiliana-Josephine'],
-  ])(
-    '%d px %s wraps the title, and cuts neither it nor the name button (%s)',
-    async (w, q, first) => {
-      const { page, close } = await headerPhone(
-        w,
-        q,
-        first ? { first, user: 'longtitle', role: 'admin' } : null,
-      );
-      await page.waitForFunction(() =>
-        /^(Meeting rooms|Spotwell admin)$/.test(document.getElementById('ttl')?.textContent ?? ''),
-      );
-      // The button is laid out with all its parts (the avatar comes with the person's record).
-      await page.waitForFunction(() =>
-        ['.av', '.who-dot', '.chev'].every(
-          (c) => (document.querySelector('#who-btn ' + c)?.getBoundingClientRect().width ?? 0) > 0,
-        ),
-      );
-      const m = await page.evaluate(() => {
-        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
-        const ttl = document.getElementById('ttl')!;
-        const range = document.createRange();
-        range.selectNodeContents(ttl);
-        const btn = box('#who-btn');
-        const parts = ['.av', '.who-dot', '.chev'].map((c) => box('#who-btn ' + c));
-        return {
-          cut: ttl.scrollWidth > ttl.clientWidth + 1 || ttl.scrollHeight > ttl.clientHeight + 1,
-          lines: range.getClientRects().length,
-          titleIn: box('#ttl').bottom <= box('#hd').bottom + 0.5,
-          titleRight: box('#ttl').right,
-          btnLeft: btn.left,
-          btnRight: btn.right,
-          btnWidth: btn.width,
-          partsLeft: Math.min(...parts.map((r) => r.left)),
-          partsRight: Math.max(...parts.map((r) => r.right)),
-          oneLine: box('#hd').height < 80,
-        };
-      });
-      // The title is the one that gives way, onto two lines inside the header's one row.
-      expect(m.cut).toBe(false);
-      expect(m.lines).toBe(2);
-      expect(m.titleIn).toBe(true);
-      expect(m.oneLine).toBe(true);
-      expect(m.titleRight).toBeLessThanOrEqual(m.btnLeft);
-      // Every part of the button inside the button, and the button inside the window.
-      expect(m.partsLeft).toBeGreaterThanOrEqual(m.btnLeft - 0.5);
-      expect(m.partsRight).toBeLessThanOrEqual(m.btnRight + 0.5);
-      expect(m.btnRight).toBeLessThanOrEqual(w);
-      expect(m.btnWidth).toBeGreaterThanOrEqual(44);
-      await page.screenshot({
-        path: `.tmp/shot-phone-long-title-${w}${first ? '-long' : ''}.png`,
-        clip: { x: 0, y: 0, width: w, height: 60 },
-      });
-      await close();
-    },
-  );
+  ])('%d px %s wraps the title, not the name button (%s)', async (w, q, first) => {
+    const { page, close } = await headerPhone(
+      w,
+      q,
+      first ? { first, user: 'longtitle', role: 'admin' } : null,
+    );
+    await page.waitForFunction(() =>
+      /^(Meeting rooms|Spotwell admin)$/.test(document.getElementById('ttl')?.textContent ?? ''),
+    );
+    // The button is laid out with all its parts (the avatar comes with the person's record).
+    await page.waitForFunction(() =>
+      ['.av', '.who-dot', '.chev'].every(
+        (c) => (document.querySelector('#who-btn ' + c)?.getBoundingClientRect().width ?? 0) > 0,
+      ),
+    );
+    const m = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const ttl = document.getElementById('ttl')!;
+      const range = document.createRange();
+      range.selectNodeContents(ttl);
+      const btn = box('#who-btn');
+      const parts = ['.av', '.who-dot', '.chev'].map((c) => box('#who-btn ' + c));
+      return {
+        cut: ttl.scrollWidth > ttl.clientWidth + 1 || ttl.scrollHeight > ttl.clientHeight + 1,
+        lines: range.getClientRects().length,
+        titleIn: box('#ttl').bottom <= box('#hd').bottom + 0.5,
+        titleRight: box('#ttl').right,
+        btnLeft: btn.left,
+        btnRight: btn.right,
+        btnWidth: btn.width,
+        partsLeft: Math.min(...parts.map((r) => r.left)),
+        partsRight: Math.max(...parts.map((r) => r.right)),
+        oneLine: box('#hd').height < 80,
+      };
+    });
+    // The title is the one that gives way, onto two lines inside the header's one row.
+    expect(m.cut).toBe(false);
+    expect(m.lines).toBe(2);
+    expect(m.titleIn).toBe(true);
+    expect(m.oneLine).toBe(true);
+    expect(m.titleRight).toBeLessThanOrEqual(m.btnLeft);
+    // Every part of the button inside the button, and the button inside the window.
+    expect(m.partsLeft).toBeGreaterThanOrEqual(m.btnLeft - 0.5);
+    expect(m.partsRight).toBeLessThanOrEqual(m.btnRight + 0.5);
+    expect(m.btnRight).toBeLessThanOrEqual(w);
+    expect(m.btnWidth).toBeGreaterThanOrEqual(44);
+    await page.screenshot({
+      path: `.tmp/shot-phone-long-title-${w}${first ? '-long' : ''}.png`,
+      clip: { x: 0, y: 0, width: w, height: 60 },
+    });
+    await close();
+  });
 });
 
 describe('a demo frame with an odd value', () => {
