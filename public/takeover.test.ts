@@ -57,6 +57,38 @@ describe('the cover', () => {
     expect(document.title).toBe('page');
   });
 
+  it('holds nothing while it is down, and is whole and alerting as soon as it is up', async () => {
+    const { E } = await load('?shot=1', [{ status: 502, body: 'Bad gateway' }]);
+    const cover = document.getElementById('emx')!;
+    // Up at once, before any answer: the page is not shown until the hub has said.
+    expect([cover.hidden, cover.textContent, cover.getAttribute('role')]).toEqual([
+      false,
+      'Loading…',
+      'alert',
+    ]);
+    const down = () => [cover.hidden, cover.className, cover.childNodes.length];
+    const answer = async (body: unknown) => {
+      vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body)));
+      await E.check();
+    };
+    // A hub that cannot answer gives the page back, and nothing stays in the cover.
+    await vi.waitFor(() => expect(down()).toEqual([true, '', 0]));
+    await answer({});
+    expect(down()).toEqual([true, '', 0]);
+    await answer(EM);
+    expect(cover.hidden).toBe(false);
+    expect(cover.className).toBe('drill');
+    expect(cover.querySelector('.emx-hl')!.textContent).toBe('Go');
+    expect(cover.querySelector('.emx-band b')!.textContent).toBe('Drill');
+    await answer({});
+    expect(cover.querySelector('h2')!.textContent).toBe('All clear');
+    E.backToNormal();
+    expect(down()).toEqual([true, '', 0]);
+    // The same emergency again, after the page had been given back: the whole view again.
+    await answer({ ...EM, id: 'e2' });
+    expect([cover.hidden, cover.querySelector('.emx-hl')?.textContent]).toEqual([false, 'Go']);
+  });
+
   it('raises orvane:emergency on a change of phase or id, never for news of the same one', async () => {
     const seen: string[] = [];
     const { E } = await load('?shot=1', [{ body: EM }], () =>

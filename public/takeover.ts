@@ -158,7 +158,12 @@ function takeOver(T: Takeover, on: boolean): void {
     delete child._emxAria;
     child.removeAttribute('data-emx-inert');
   }
+  // Down, the cover holds nothing: no "Loading…" and no old view stays in the page for the rest
+  // of its life. Whatever puts it up again fills it in the same task, before anything is drawn
+  // or read out, so it shows and is heard just as before.
   root.hidden = true;
+  root.className = '';
+  root.replaceChildren();
 }
 
 function vibrate(): void {
@@ -386,6 +391,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     document.body.appendChild(root);
     T.root = root;
     root.addEventListener('click', (e) => click(T, e));
+    // Until the hub has answered, the page is not shown: it may be in an emergency.
     if (T.phase === 'unknown') {
       root.className = '';
       root.innerHTML = '<div class="emx-load">Loading…</div>';

@@ -3,7 +3,8 @@
 // that scrolls and can be reached by keyboard, nothing is clipped where no scroll reaches it,
 // the header's name menu keeps its room, and axe finds nothing. On a 390 by 844 phone at 200 %
 // (a 195 by 422 window) the header takes one row, fields keep room for what is typed in them,
-// no two pieces of text are drawn over each other and no text runs out of its button.
+// no two pieces of text are drawn over each other and no text runs out of its button. At 195,
+// 240, 320 and 390 px every view's header title is read whole, on two lines where one is short.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
@@ -354,6 +355,110 @@ describe('the header and the tab bar at 200 % zoom', () => {
       expect(app.errors).toEqual([]);
     },
   );
+});
+
+/** Every view's header title, as the person reads it. */
+const TITLES: [string, string][] = [
+  ['home', 'Home'],
+  ['settings', 'Settings'],
+  ['setup', 'Setup'],
+  ['teams', 'Your teams'],
+  ['nearby', 'Nearby'],
+  ['emergency', 'Emergency'],
+  ['meeting', 'Meeting rooms'],
+  ['food', 'Free food'],
+  ['sensors', 'Sensors'],
+  ['aquarium', 'Aquarium remote'],
+  ['games', 'Games'],
+  ['commute', 'Time to office'],
+  ['screens', 'Screens'],
+  ['picks', 'My picks'],
+  ['devices', 'My devices'],
+  ['trivia', 'Trivia'],
+  ['beacon', 'Spotwell'],
+  ['beacon-admin', 'Spotwell admin'],
+];
+
+/**
+ * What keeps the header's title from being read whole: another text, a cut (an ellipsis, a
+ * clamp), a word broken across two lines, a title that spills out of the header or a header
+ * that grows over the view, and a header control pushed out of the window.
+ */
+function titleWhole(page: Page, title: string): Promise<string[]> {
+  return page.evaluate((title) => {
+    const out: string[] = [];
+    const W = document.documentElement.clientWidth;
+    const t = document.getElementById('ttl')!;
+    const text = t.textContent ?? '';
+    if (text !== title) return [`the title reads "${text}"`];
+    const box = t.getBoundingClientRect();
+    if (box.width <= 1) return [`"${title}" hidden`];
+    const cut = t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1;
+    if (cut) out.push(`"${title}" cut`);
+    let at = 0;
+    // (A cut line's text lies in pieces, read or not: only a whole title is looked into.)
+    for (const word of cut ? [] : title.split(' ')) {
+      const range = document.createRange();
+      range.setStart(t.firstChild!, at);
+      range.setEnd(t.firstChild!, at + word.length);
+      if (range.getClientRects().length > 1) out.push(`"${word}" broken across lines`);
+      at += word.length + 1;
+    }
+    const hd = document.getElementById('hd')!.getBoundingClientRect();
+    if (box.top < hd.top - 0.5 || box.bottom > hd.bottom + 0.5)
+      out.push(`"${title}" out of the header`);
+    if (hd.height > 48.5) out.push(`header ${Math.round(hd.height)} px high`);
+    if (document.getElementById('main')!.getBoundingClientRect().top < hd.bottom - 0.5)
+      out.push('header over the view');
+    for (const id of ['qx-home', 'who-btn']) {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > W + 0.5 || r.width < 44) out.push(`#${id} out of reach`);
+    }
+    return out;
+  }, title);
+}
+
+describe("every view's title at 200 % zoom and on a phone", () => {
+  // 195 px: a 390 px phone at 200 %; 240 px, 320 px: a 480 and a 640 px phone at 200 %; 390 px:
+  // the phone itself. Signed in (the name in the menu) and in the demo (the demo label beside it).
+  it.each(
+    [195, 240, 320, 390].flatMap((width) => [
+      [width, 'signed in', 'mrosk'] as const,
+      [width, 'in the demo', null] as const,
+    ]),
+  )('at %i px %s, every title is read whole', async (width, _how, user) => {
+    const token = user ? env.hub.sessions.issue(user, 'test').token : null;
+    app = await openPhone(env.browser, env.hub, user ? '?view=home' : '?demo=1&view=home', {
+      token,
+      real: true,
+      context: { viewport: { width, height: 600 } },
+      before: atHubTime,
+    });
+    const { page } = app;
+    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.waitForSelector('#who-btn');
+    const seen: Record<string, string[]> = {};
+    for (const [id, title] of TITLES) {
+      // The administrator's own view is not the demo's.
+      if (!user && id === 'beacon-admin') continue;
+      await page.evaluate((id) => window.Orvane!.go(id), id);
+      // Polled: the header is laid out in a frame after the title is set.
+      await expect
+        .poll(async () => ((seen[id] = await titleWhole(page, title)), seen[id].length), {
+          timeout: 4000,
+        })
+        .toBe(0)
+        .catch(() => undefined);
+      if (['food', 'aquarium', 'emergency'].includes(id))
+        await page.screenshot({
+          path: `.tmp/shot-zoom-title-${id}-${width}${user ? '' : '-demo'}.png`,
+          clip: { x: 0, y: 0, width, height: 100 },
+        });
+    }
+    // Every view's faults at once: one look says which titles and widths are cut.
+    expect(Object.entries(seen).filter(([, v]) => v.length)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
 });
 
 describe('the name menu at 200 % zoom', () => {

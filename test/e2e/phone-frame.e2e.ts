@@ -166,13 +166,13 @@ describe('the header of a narrow phone', () => {
 
 describe('a long view title in the header', () => {
   // The name button keeps its avatar, dot and arrow whole and inside the window; the title gives
-  // way and ends in "…" rather than pushing the button out.
+  // way onto a second line, whole, rather than pushing the button out.
   it.each([
     [390, '?demo=1&view=meeting', null],
     [360, '?demo=1&view=meeting', null],
     [390, '?view=meeting', 'Maximiliana-Josephine'],
     [360, '?view=beacon-admin', 'Maximiliana-Josephine'],
-  ])('%d px %s cuts the title, not the name button (%s)', async (w, q, first) => {
+  ])('%d px %s wraps the title, not the name button (%s)', async (w, q, first) => {
     const { page, close } = await headerPhone(
       w,
       q,
@@ -195,8 +195,9 @@ describe('a long view title in the header', () => {
       const btn = box('#who-btn');
       const parts = ['.av', '.who-dot', '.chev'].map((c) => box('#who-btn ' + c));
       return {
-        cut: range.getBoundingClientRect().width > box('#ttl').width + 0.5,
-        ellipsis: getComputedStyle(ttl).textOverflow,
+        cut: ttl.scrollWidth > ttl.clientWidth + 1 || ttl.scrollHeight > ttl.clientHeight + 1,
+        lines: range.getClientRects().length,
+        titleIn: box('#ttl').bottom <= box('#hd').bottom + 0.5,
         titleRight: box('#ttl').right,
         btnLeft: btn.left,
         btnRight: btn.right,
@@ -206,9 +207,10 @@ describe('a long view title in the header', () => {
         oneLine: box('#hd').height < 80,
       };
     });
-    // The title is the one that gives way, on the header's one line.
-    expect(m.cut).toBe(true);
-    expect(m.ellipsis).toBe('ellipsis');
+    // The title is the one that gives way, onto two lines inside the header's one row.
+    expect(m.cut).toBe(false);
+    expect(m.lines).toBe(2);
+    expect(m.titleIn).toBe(true);
     expect(m.oneLine).toBe(true);
     expect(m.titleRight).toBeLessThanOrEqual(m.btnLeft);
     // Every part of the button inside the button, and the button inside the window.
