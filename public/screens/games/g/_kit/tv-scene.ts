@@ -25,6 +25,7 @@ import {
   type Seen,
   type WarmDeps,
 } from './tv-warm.js';
+import { warmApart } from '../../3d/v1/modules/_shared/controller/client/renderer-warm.js';
 
 /** The player colours in seat order. */
 export const SEAT: readonly string[] = Object.freeze([
@@ -115,16 +116,8 @@ export async function makeTVWith(
     }
     await nextTask();
     // the page's first renderer: its code made ready a part a task (see `warmRenderer`)
-    for (;;) {
-      let more = false;
-      try {
-        more = !!deps.warmRenderer?.(canvas);
-      } catch {
-        more = false;
-      }
-      if (!more) break;
-      await nextTask();
-    }
+    const warm = deps.warmRenderer;
+    if (warm) await warmApart(() => warm(canvas), nextTask);
   }
   let stage: TvKit['stage'];
   try {

@@ -1,6 +1,7 @@
 // The offscreen stage, with which a 2D canvas game draws a 3D picture into its own canvas once
 // a frame (`blit`), and the glass banner such games draw on their small logical canvas.
 import type { Stage, StageOptions } from './stage-types.js';
+import { warmApart } from './renderer-warm.js';
 
 /** What the offscreen stage needs from the page, injected so tests can run it with fakes. */
 export interface OffscreenDeps {
@@ -99,16 +100,8 @@ export async function offscreenStageApartWith(
     return null;
   }
   await deps.wait();
-  while (opened) {
-    let more = false;
-    try {
-      more = !!deps.warmRenderer?.(canvas);
-    } catch {
-      more = false;
-    }
-    if (!more) break;
-    await deps.wait();
-  }
+  const warm = deps.warmRenderer;
+  if (opened && warm) await warmApart(() => warm(canvas), deps.wait);
   return offscreenStageWith({ ...deps, makeCanvas: () => canvas }, w, h, options);
 }
 

@@ -116,3 +116,23 @@ export function rendererWarmWith(lib: WarmLib): { step(gl: WebGL2RenderingContex
     },
   };
 }
+
+/**
+ * Runs a warm-up `step` once a task, `wait` between parts, until it says it is done; a step that
+ * throws ends the warm-up, and the renderer is then made without it.
+ */
+export async function warmApart(
+  step: (() => boolean) | undefined,
+  wait: () => Promise<void>,
+): Promise<void> {
+  while (step) {
+    let more = false;
+    try {
+      more = !!step();
+    } catch {
+      more = false;
+    }
+    if (!more) return;
+    await wait();
+  }
+}
