@@ -66,7 +66,15 @@ describe("a card seat's first drawing", () => {
   it('brings a block in a child at a time, and a picture whole', () => {
     const root = document.createElement('div');
     root.innerHTML = FACE;
-    expect(seatParts(root).map(name)).toEqual(['svg', 'svg', 'side', 'button', 'button', 'button', 'wait']);
+    expect(seatParts(root).map(name)).toEqual([
+      'svg',
+      'svg',
+      'side',
+      'button',
+      'button',
+      'button',
+      'wait',
+    ]);
   });
 
   it('keeps each task within its budget, one part at the least, the fit after the last', () => {

@@ -302,10 +302,10 @@ export function seatParts(root: Element): Element[] {
  * Draws the face's parts (`seatParts` of `root`, all written already) into the layout one at a
  * time from the next task on, each laid out as it comes in, with a task between whenever the
  * next part, as long as the last one took, would take the task past FIRST_DRAW_TASK_MS; `start`
- * comes before the first part and `done` after the last, by the same measure. A face's first layout lays
- * out every font and size its words and cards use for the first time, which on a slow phone is
- * most of a long task, and in the task that mounts the pad, with the pad's own first layout on
- * top. `now` is the clock the budget is kept by. Answers the undo.
+ * comes before the first part and `done` after the last, by the same measure. A face's first
+ * layout lays out every font and size its words and cards use for the first time, which on a
+ * slow phone is most of a long task, and in the task that mounts the pad, with the pad's own
+ * first layout on top. `now` is the clock the budget is kept by. Answers the undo.
  */
 export function drawInSteps(
   root: HTMLElement,
