@@ -270,41 +270,87 @@ export interface SeatTableRules extends SeatRules {
 /** ms of the face's first drawing a task may take before the next part waits for a task of its own. */
 const FIRST_DRAW_TASK_MS = 8;
 
+/** A part holding more elements than this is drawn a child at a time (a card's picture is one). */
+const PART_MOST_ELEMENTS = 6;
+
 // A face being drawn for the first time: its parts not drawn yet stand out of the layout, and
 // the face is unseen until the last of them is in.
 const DRAWING_CSS =
-  '[data-seat-drawing]{visibility:hidden}[data-seat-drawing]>[data-seat-later]{display:none!important}';
+  '[data-seat-drawing]{visibility:hidden}[data-seat-drawing] [data-seat-later]{display:none!important}';
 
 /**
- * Draws the face's parts (the children of `root`, all written already) into the layout a few at
- * a time from the next task on, each laid out as it comes in, with a task between whenever the
- * parts so far have taken FIRST_DRAW_TASK_MS; `start` comes before the first part and `done`
- * after the last. A face's first layout lays out every font and size its words and cards use
- * for the first time, which on a slow phone is most of a long task, and in the task that
- * mounts the pad, with the pad's own first layout on top. Answers the undo.
+ * The parts a face's first drawing brings in one at a time, in the order of the page: each
+ * child of `root`, and in place of a child that holds more than PART_MOST_ELEMENTS elements,
+ * its own children, taken the same way (a picture is one part, whatever it holds). A block of
+ * the face laid out whole for the first time (a row of cards, a hand) takes far longer than
+ * one part may, where a card alone does not.
  */
-function drawInSteps(root: HTMLElement, start: (() => void) | null, done: () => void): () => void {
+export function seatParts(root: Element): Element[] {
+  const parts: Element[] = [];
+  const take = (el: Element) => {
+    for (const c of Array.from(el.children)) {
+      if (c instanceof HTMLElement && c.getElementsByTagName('*').length > PART_MOST_ELEMENTS)
+        take(c);
+      else parts.push(c);
+    }
+  };
+  take(root);
+  return parts;
+}
+
+/**
+ * Draws the face's parts (`seatParts` of `root`, all written already) into the layout one at a
+ * time from the next task on, each laid out as it comes in, with a task between whenever the
+ * next part, as long as the last one took, would take the task past FIRST_DRAW_TASK_MS; `start`
+ * comes before the first part and `done` after the last, by the same measure. A face's first
+ * layout lays out every font and size its words and cards use for the first time, which on a
+ * slow phone is most of a long task, and in the task that mounts the pad, with the pad's own
+ * first layout on top. `now` is the clock the budget is kept by. Answers the undo.
+ */
+export function drawInSteps(
+  root: HTMLElement,
+  start: (() => void) | null,
+  done: () => void,
+  now: () => number = () => performance.now(),
+): () => void {
   addStyle('seat-drawing-css', DRAWING_CSS);
-  const later = Array.from(root.children) as HTMLElement[];
+  const later = seatParts(root) as (HTMLElement | SVGElement)[];
   for (const part of later) part.dataset.seatLater = '';
   root.dataset.seatDrawing = '';
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // ms the last part took to lay out
+  let last = 0;
   const step = () => {
     timer = null;
-    const t0 = performance.now();
+    const t0 = now();
     if (start) {
       start();
       start = null;
     }
+    // whether one more part (or the fit, after the last) would take this task past its budget
+    let drawn = 0;
+    const full = () => {
+      const spent = now() - t0;
+      return drawn ? spent + last > FIRST_DRAW_TASK_MS : spent > FIRST_DRAW_TASK_MS;
+    };
     while (later.length) {
-      if (performance.now() - t0 > FIRST_DRAW_TASK_MS) {
+      if (full()) {
         timer = setTimeout(step, 0);
         return;
       }
+      const t = now();
       delete later.shift()!.dataset.seatLater;
       // laid out here, so that its share stays in this task
       void root.offsetHeight;
+      last = now() - t;
+      drawn++;
     }
+    // what comes after the last part lays the face out again, at least once
+    if (drawn && full()) timer = setTimeout(finish, 0);
+    else finish();
+  };
+  const finish = () => {
+    timer = null;
     delete root.dataset.seatDrawing;
     done();
   };

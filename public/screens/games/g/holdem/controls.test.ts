@@ -116,6 +116,8 @@ describe("Hold'em seat control", () => {
   it('writes only the parts of the table and hand that changed, into the same markup as a whole', async () => {
     const flop = { board: [4, 17, 30] };
     const p = pad(viewOf({}, flop));
+    // (once the face's first drawing is in)
+    await vi.advanceTimersByTimeAsync(0);
     const face = () => [
       p.host.querySelector('.he-tbl')!.innerHTML,
       p.host.querySelector('.he-hand')!.innerHTML,

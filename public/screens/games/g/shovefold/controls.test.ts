@@ -71,6 +71,8 @@ describe('Shove or Fold seat control', () => {
 
   it('leaves its cards as they are while the clock ticks, and writes the hand as a whole would', async () => {
     const p = pad();
+    // (once the face's first drawing is in)
+    await vi.advanceTimersByTimeAsync(0);
     const hand = () => p.host.querySelector('.sf-hand')!.innerHTML;
     const whole = (v: ReturnType<typeof viewOf>, clock: number | null) => {
       const doc = document.createElement('div');
