@@ -322,7 +322,9 @@ describe('the weather slide', () => {
     expect(el.querySelector('.wxs-box .loading')).not.toBeNull();
     el.querySelector('.wxs-days')!.removeAttribute('data-aside');
     await vi.waitFor(() => expect(measured).toHaveBeenCalledOnce());
-    expect(el.querySelector('.wxs-box .loading')).toBeNull();
+    // The strip then comes in a part a task (more of them on a busy machine), measured once.
+    await vi.waitFor(() => expect(el.querySelector('.wxs-box .loading')).toBeNull());
+    expect(measured).toHaveBeenCalledOnce();
     (ret as () => void)();
   });
 
