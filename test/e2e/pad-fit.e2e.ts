@@ -391,6 +391,29 @@ describe('the boards and option rows of the pad in the frame', () => {
 });
 
 /**
+ * The pad run on in the page fitted again (as a redraw that changes a card's size has it) with
+ * the page scrolled to its end: what moved the page's scroll, or the pad out of the page.
+ */
+const REFIT_KEEPS_SCROLL = `(async () => {
+  const fill = await import('/screens/games/3d/v1/modules/_shared/controller/client/phone/fill.js');
+  const pad = document.querySelector('.qx-pad .pd');
+  if (!pad || !pad.hasAttribute('data-flow')) return ['the pad does not run on in the page'];
+  scrollTo(0, document.scrollingElement.scrollHeight);
+  const at = scrollY;
+  fill.squeezeCells(pad.querySelector('.pd-controls'));
+  const out = [];
+  if (Math.abs(scrollY - at) > 1) out.push('the scroll went from ' + at + ' to ' + scrollY);
+  if (!pad.hasAttribute('data-flow')) out.push('the pad went back into its room');
+  return out;
+})()`;
+
+describe('a pad run on in the page', () => {
+  it('at 200 % zoom (195 × 422): fitted again, keeps the page’s scroll where the player had it', async () => {
+    await atZoom(['pool'], async () => REFIT_KEEPS_SCROLL);
+  }, 60000);
+});
+
+/**
  * Spin and Solve's board drawn by the pad's own code for each puzzle in `boards` (as it opens,
  * or with letters turned), in place of the match's random one: what of it runs past the panel's
  * width, and a puzzle marked `keeps` drawn at other than the board's full 17 px.
