@@ -3,8 +3,9 @@
 // (Ravev Ozeru), at 390 × 844 and at 200 % zoom (195 × 422). Once each has settled, the fit's
 // search is started from every step, with the pad's own drawing as it stands and unzoomed, and
 // must land where trying the steps one by one from none lands: a step that made a pad taller
-// would be found here. The pad's first fit, spread over frames, must end where a fit at once
-// ends, and no frame may show the pad on its way there.
+// would be found here (a pad run on in the page, as Pool is at 200 % zoom, is searched back in
+// its room). The pad's first fit, spread over frames, must end where a fit at once ends, and no
+// frame may show the pad on its way there.
 import { afterEach, describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { appOnGames, backToGrid, gridGames, openFromGrid, settled } from './in-app-kit.js';
@@ -27,6 +28,9 @@ const SEARCH_AGAINST_WALK = `(async () => {
   const cards = Array.from(area.children);
   const zooms = cards.map((c) => c.style.zoom);
   const kept = fill.stepOf(pad);
+  // (a pad run on in the page is measured back in its room)
+  const flowing = pad.hasAttribute('data-flow');
+  fill.setFlow(pad, false);
   const over = () => area.scrollHeight - area.clientHeight > 1;
   const out = [];
   for (const zoomed of [true, false])
@@ -40,16 +44,20 @@ const SEARCH_AGAINST_WALK = `(async () => {
     }
   cards.forEach((c, i) => (c.style.zoom = zooms[i]));
   fill.setStep(pad, kept);
+  fill.setFlow(pad, flowing);
   return out;
 })()`;
 
-/** What of the pad the fit sets: its step, its grids' widths and rows, its cards' zoom. */
+/**
+ * What of the pad the fit sets: its step, whether it runs on in the page, its grids' widths and
+ * rows, its cards' zoom.
+ */
 const FIT_STATE = `(() => {
   const pad = document.querySelector('.qx-pad .pd');
   if (!pad) return null;
   const grids = Array.from(pad.querySelectorAll('.pd-cells .pd-grid'));
   const cards = Array.from(pad.querySelector('.pd-controls').children);
-  return [pad.dataset.tight ?? '', pad.dataset.dense ?? '']
+  return [pad.dataset.tight ?? '', pad.dataset.dense ?? '', pad.hasAttribute('data-flow') ? 'flow' : '']
     .concat(grids.map((g) => g.style.maxWidth + '/' + g.style.getPropertyValue('--cellfit')))
     .concat(cards.map((c) => c.style.zoom))
     .join(' ');
@@ -312,7 +320,23 @@ const PAD_UNREACHED = `(() => {
   return out;
 })()`;
 
-const NARROW_CHECK = `[...${PAD_CUTS}, ...${PAD_UNREACHED}]`;
+/**
+ * A box of the pad's that scrolls its controls up and down inside the frame's page while the
+ * page scrolls too: a finger has to find the small box within the scrolling page to reach
+ * what it hides.
+ */
+const BOX_IN_PAGE = `(() => {
+  if (document.scrollingElement.scrollHeight <= innerHeight + 1) return [];
+  const out = [];
+  for (const el of document.querySelectorAll('.qx-pad, .qx-pad *')) {
+    if (!/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
+    if (el.scrollHeight - el.clientHeight <= 1) continue;
+    out.push(el.className + ': scrolls ' + el.scrollHeight + ' px in a box ' + el.clientHeight + ' px tall');
+  }
+  return out;
+})()`;
+
+const NARROW_CHECK = `[...${PAD_CUTS}, ...${PAD_UNREACHED}, ...${BOX_IN_PAGE}]`;
 
 /** Hides the fleet Broadside opens on and waits for the enemy waters. */
 async function toTheEnemyWaters(f: Frame): Promise<void> {
@@ -321,9 +345,10 @@ async function toTheEnemyWaters(f: Frame): Promise<void> {
 }
 
 /**
- * Pads whose boards, maps and rows of options ran past a frame this narrow: what each shows, the
- * table options that bring out more of it, and for a pad met at more than one step of its match,
- * the way to the next after the first is checked.
+ * Pads whose boards, maps and rows of options ran past a frame this narrow, or whose controls
+ * scrolled in a box of their own: what each shows, the table options that bring out more of it,
+ * and for a pad met at more than one step of its match, the way to the next after the first is
+ * checked.
  */
 const NARROW_PADS: Record<
   string,
@@ -337,10 +362,15 @@ const NARROW_PADS: Record<
     then: toTheEnemyWaters,
   },
   spinsolve: { shows: 'the puzzle board and the actions' },
+  // Pads of more controls than the room holds at the last step, run on in the page.
+  pool: { shows: 'the cue ball spots, the balls to aim at, the cue angle, lift, spin and power' },
+  holdem: { shows: 'the table, the hand, the coach’s line and the five actions' },
+  tanks: { shows: 'the barrel angle, the power and Fire' },
+  minigolf: { shows: 'the aim, the power and the putt' },
 };
 
 describe('the boards and option rows of the pad in the frame', () => {
-  it('at 200 % zoom (195 × 422): every word whole and every control in reach', async () => {
+  it('at 200 % zoom (195 × 422): every word whole, every control in reach, none in a box of its own in the page', async () => {
     await atZoom(
       Object.keys(NARROW_PADS),
       async (f, game) => {
@@ -357,7 +387,30 @@ describe('the boards and option rows of the pad in the frame', () => {
       },
       (game) => NARROW_PADS[game].options ?? [],
     );
-  }, 120000);
+  }, 180000);
+});
+
+/**
+ * The pad run on in the page fitted again (as a redraw that changes a card's size has it) with
+ * the page scrolled to its end: what moved the page's scroll, or the pad out of the page.
+ */
+const REFIT_KEEPS_SCROLL = `(async () => {
+  const fill = await import('/screens/games/3d/v1/modules/_shared/controller/client/phone/fill.js');
+  const pad = document.querySelector('.qx-pad .pd');
+  if (!pad || !pad.hasAttribute('data-flow')) return ['the pad does not run on in the page'];
+  scrollTo(0, document.scrollingElement.scrollHeight);
+  const at = scrollY;
+  fill.squeezeCells(pad.querySelector('.pd-controls'));
+  const out = [];
+  if (Math.abs(scrollY - at) > 1) out.push('the scroll went from ' + at + ' to ' + scrollY);
+  if (!pad.hasAttribute('data-flow')) out.push('the pad went back into its room');
+  return out;
+})()`;
+
+describe('a pad run on in the page', () => {
+  it('at 200 % zoom (195 × 422): fitted again, keeps the page’s scroll where the player had it', async () => {
+    await atZoom(['pool'], async () => REFIT_KEEPS_SCROLL);
+  }, 60000);
 });
 
 /**

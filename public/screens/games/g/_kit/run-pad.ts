@@ -6,6 +6,7 @@
 // loads only when first needed.
 import { esc } from '../../../../shell/esc.js';
 import { afterPaint } from '../../../../shell/next-task.js';
+import { controlsHeight } from './controls-room.js';
 import { parts } from './dom-parts.js';
 import { loadWarm } from './font-warm.js';
 import type {
@@ -165,7 +166,7 @@ export function fitToArea(
   const area = () => el.closest<HTMLElement>('.pd-controls');
   const size = () => {
     const a = area();
-    const h = `${height(a ? a.clientHeight : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
+    const h = `${height(a ? controlsHeight(a) : null, lab ? lab.offsetHeight : null, window.innerHeight || 800)}px`;
     if (box.style.height !== h) box.style.height = h;
   };
   if (typeof ResizeObserver !== 'function') {

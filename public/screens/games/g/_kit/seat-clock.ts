@@ -5,6 +5,7 @@
 // Also the layout of such a seat, its one control sending `act`, and the chip counts and hand
 // meter it shows.
 import { esc } from '../../../../shell/esc.js';
+import { controlsHeight } from './controls-room.js';
 import { setHtml } from './dom-parts.js';
 import { addStyle } from './pad-style.js';
 import type {
@@ -127,7 +128,8 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
 /** The row unit that sizes a seat's cards: a share of the pad's controls area, within bounds. */
 export function rowUnit(el: HTMLElement, share: number, min: number, max: number): number {
   const area = el.closest('.pd-controls') as HTMLElement | null;
-  const h = area?.clientHeight || (typeof innerHeight === 'number' ? innerHeight * 0.6 : 400);
+  const h =
+    (area && controlsHeight(area)) || (typeof innerHeight === 'number' ? innerHeight * 0.6 : 400);
   return Math.round(Math.min(max, Math.max(min, h * share)));
 }
 
@@ -170,7 +172,7 @@ export function fitUnit(
   if (!area) return;
   const fits = (k: number) => {
     set(k);
-    return area.scrollHeight <= area.clientHeight + 1;
+    return area.scrollHeight <= controlsHeight(area) + 1;
   };
   if (fits(0)) {
     lastSteps.set(root, 0);

@@ -20,6 +20,15 @@ export function roomOf(r: RoomInput): number {
   return Math.max(FILL_MIN_PX, Math.floor(r.inner - r.top - r.below));
 }
 
+/**
+ * Whether less than the minimum is left below the box's top: the page scrolls to show the box
+ * whatever it holds (a phone's page zoomed, a phone held sideways), and a pad that does not fit
+ * the box may run on in the page.
+ */
+export function isShort(r: RoomInput): boolean {
+  return r.inner - r.top - r.below < FILL_MIN_PX;
+}
+
 /** The nearest ancestor that scrolls its content up and down, or null for the window. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
   for (let n = el.parentElement; n && n !== document.body; n = n.parentElement) {
@@ -45,6 +54,8 @@ export function fillRoom(box: HTMLElement, below: () => number, watch: Element[]
     } else room = { top: at + scrollY, inner: innerHeight, below: below() };
     const h = `${roomOf(room)}px`;
     if (box.style.height !== h) box.style.height = h;
+    const short = isShort(room);
+    if (box.hasAttribute('data-short') !== short) box.toggleAttribute('data-short', short);
   };
   addEventListener('resize', fit);
   addEventListener('orientationchange', fit);
@@ -70,6 +81,7 @@ export function fillRoom(box: HTMLElement, below: () => number, watch: Element[]
     removeEventListener('orientationchange', fit);
     ro?.disconnect();
     box.style.height = '';
+    box.removeAttribute('data-short');
   };
 }
 
@@ -113,6 +125,34 @@ export function setStep(pad: HTMLElement, step: number): boolean {
     wrote = true;
   }
   return wrote;
+}
+
+/** The pad's box as it stood in its room, for a pad running on in the page. */
+const flowRoom = new WeakMap<HTMLElement, string>();
+
+/**
+ * Lets a pad whose controls do not fit its room, in a page that scrolls anyway (the room's box
+ * marked short), run on in the page at the controls' full height (on), or puts it back in its
+ * room (off); answers whether it wrote anything. While it runs on, its controls area holds in
+ * `data-room` the height it had in its room: a control that sizes itself to the area's height
+ * reads that one, as the area's own now follows the controls.
+ */
+export function setFlow(pad: HTMLElement, on: boolean): boolean {
+  if (pad.hasAttribute('data-flow') === on) return false;
+  const area = pad.querySelector<HTMLElement>(':scope > .pd-controls');
+  if (on) {
+    flowRoom.set(pad, pad.getBoundingClientRect().height.toFixed(1));
+    if (area) area.dataset.room = String(area.clientHeight);
+  } else if (area) delete area.dataset.room;
+  pad.toggleAttribute('data-flow', on);
+  return true;
+}
+
+/** The pad's room as the fit knows it: its box, or the box it had before it ran on. */
+function roomSizeOf(pad: HTMLElement): string {
+  const r = pad.getBoundingClientRect();
+  const h = pad.hasAttribute('data-flow') ? flowRoom.get(pad) : undefined;
+  return `${r.width.toFixed(1)}x${h ?? r.height.toFixed(1)}`;
 }
 
 /**
@@ -173,7 +213,36 @@ export function squeezeCells(area: HTMLElement): void {
   atOnce(squeezing(area));
 }
 
+/** Rooms holding, as a margin under them, the length their pad took running on in the page. */
+const holding = new WeakSet<HTMLElement>();
+
+function letGo(room: HTMLElement | null | undefined): void {
+  if (!room || !holding.has(room)) return;
+  holding.delete(room);
+  room.style.marginBottom = '';
+}
+
 function* squeezing(area: HTMLElement): Fitting {
+  const pad = area.closest<HTMLElement>('.pd');
+  const room = pad?.parentElement;
+  // A pad running on in the page is measured back in its room. Meanwhile the room keeps the
+  // length the pad took in the page, as a margin under it, so the page's scroll stays where the
+  // player had it, where the shorter page would pull it up to its end.
+  if (pad && room && pad.hasAttribute('data-flow')) {
+    const ran = room.getBoundingClientRect().height;
+    setFlow(pad, false);
+    const given = parseFloat(room.style.height) || ran;
+    if (ran > given) {
+      holding.add(room);
+      room.style.marginBottom = `${ran - given}px`;
+    }
+    yield;
+  }
+  yield* fitting(area);
+  letGo(room);
+}
+
+function* fitting(area: HTMLElement): Fitting {
   const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
     (g) => g.getClientRects().length > 0,
   );
@@ -181,7 +250,9 @@ function* squeezing(area: HTMLElement): Fitting {
   // search below measures the controls at their own size, so a fit over a fitted pad ends
   // where a fit of the pad as mounted ends.
   const cards = Array.from(area.children) as HTMLElement[];
-  let wrote = false;
+  const pad = area.closest<HTMLElement>('.pd');
+  // (a pad running on in the page is measured back in its room)
+  let wrote = !!pad && setFlow(pad, false);
   for (const g of grids) {
     wrote ||= !!(g.style.maxWidth || g.dataset.fitWidth || g.style.getPropertyValue('--cellfit'));
     g.style.maxWidth = '';
@@ -196,7 +267,6 @@ function* squeezing(area: HTMLElement): Fitting {
   if (wrote) yield;
   // The words over the controls give way first, then the cards draw closer: the least step
   // at which every control shows (the stylesheet says what each step does).
-  const pad = area.closest<HTMLElement>('.pd');
   const over = () => area.scrollHeight - area.clientHeight > 1;
   if (pad) yield* searching(pad, stepOf(pad), over);
   yield* squeezingGrids(area, grids);
@@ -209,8 +279,11 @@ function* squeezing(area: HTMLElement): Fitting {
     for (const c of cards) c.style.zoom = c.dataset.fitZoom = z.toFixed(3);
     yield;
   }
-  if (area.scrollHeight - area.clientHeight > 1)
-    for (const c of cards) c.style.zoom = c.dataset.fitZoom = '';
+  if (area.scrollHeight - area.clientHeight <= 1) return;
+  for (const c of cards) c.style.zoom = c.dataset.fitZoom = '';
+  // In a page that scrolls anyway, controls that still run over take their full height in it,
+  // where they would scroll in a box of their own.
+  if (pad?.parentElement?.hasAttribute('data-short')) setFlow(pad, true);
 }
 
 function* squeezingGrids(area: HTMLElement, grids: HTMLElement[]): Fitting {
@@ -264,6 +337,8 @@ const FIT_ATTRS = new Set([
   'data-fitting',
   'data-fit-width',
   'data-fit-zoom',
+  'data-flow',
+  'data-room',
 ]);
 
 /**
@@ -331,7 +406,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   const again = () => {
     stale = false;
     rounds++;
-    roomAt = sizeOf(pad);
+    roomAt = roomSizeOf(pad);
     first = squeezing(area);
   };
   // ms a layout of the pad takes, from its first and the stops since: what each further stop in
@@ -365,7 +440,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
     setStep(pad, 0);
     // (the grids are put back by the fit itself)
-    roomAt = sizeOf(pad);
+    roomAt = roomSizeOf(pad);
     first = squeezing(area);
     stale = false;
     // a frame for the control to follow the room as it was at the mount
@@ -374,7 +449,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // A frame after the fit: shown where nothing moved since, fitted again where something did.
   const settle = () => {
     note(changes.takeRecords());
-    const room = sizeOf(pad) !== roomAt;
+    const room = roomSizeOf(pad) !== roomAt;
     const moved = stale || room || watched.some((el) => after.get(el) !== sizeOf(el));
     if (room && rounds < FIRST_FIT_ROUNDS) {
       // A new room: what the fit found for the old one says nothing of it, so the fit starts
@@ -384,7 +459,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
         if (c.dataset.fitZoom) c.style.zoom = c.dataset.fitZoom = '';
       setStep(pad, 0);
       stale = false;
-      roomAt = sizeOf(pad);
+      roomAt = roomSizeOf(pad);
       first = squeezing(area);
       return slices(performance.now(), true);
     }
@@ -404,7 +479,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     const t0 = performance.now();
     void area.scrollHeight;
     layoutMs = performance.now() - t0;
-    roomAt = sizeOf(pad);
+    roomAt = roomSizeOf(pad);
     slices(t0, false);
   });
 
@@ -446,5 +521,6 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     delete pad.dataset.fitting;
     ro.disconnect();
     hold.off();
+    letGo(pad.parentElement);
   };
 }
