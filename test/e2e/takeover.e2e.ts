@@ -319,3 +319,70 @@ describe('the emergency view', () => {
     await context.close();
   });
 });
+
+/**
+ * Runs in the page before its scripts: at every frame, what the screen shows. The splash is
+ * "splash" while it is up and drawn, "splash hidden" while it is up but not drawn (the cover
+ * alone on screen), and names the cover's class when drawn over one that shows something.
+ */
+function frameLog() {
+  const w = window as any;
+  w.__frames = [];
+  const shown = (el: Element | null) => !!el && getComputedStyle(el).display !== 'none';
+  const tick = () => {
+    const s = document.getElementById('splash');
+    const c = document.getElementById('emx');
+    let what = 'page';
+    if (s && !s.classList.contains('out'))
+      what = shown(s)
+        ? c && c.className
+          ? 'splash over ' + c.className
+          : 'splash'
+        : 'splash hidden';
+    else if (c && !(c as HTMLElement).hidden && shown(c))
+      what = 'cover ' + (c.className || 'loading');
+    if (w.__frames[w.__frames.length - 1] !== what) w.__frames.push(what);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+describe('the start of the app', () => {
+  // The first answer is held back a little, as on a slow network, so the start cover is up for
+  // many frames: the app's splash stays in sight over it, and an emergency hides the splash
+  // in the frame it shows.
+  it.each([
+    ['no emergency', false, 'page'],
+    ['an emergency', true, 'cover real'],
+  ])('with %s: the splash, never the black cover, until the first answer', async (_, em, next) => {
+    if (em) await startEmergency(env.hub, { id: 'e-start', drill: false, message: 'Evacuate now' });
+    else await endEmergency(env.hub);
+    const app = await openPhone(env.browser, env.hub, '?demo=1', {
+      before: async (p) => {
+        await p.context().addInitScript(frameLog);
+        await p.route('**/api/emergency*', async (r) => {
+          await new Promise((f) => setTimeout(f, 400));
+          await r.continue();
+        });
+      },
+    });
+    const { page } = app;
+    await page.waitForFunction(() => window.OrvaneEmergency?.state().known === true);
+    await page.waitForFunction((n) => (window as any).__frames.includes(n), next);
+    const frames: string[] = await page.evaluate(() => (window as any).__frames);
+    // Before the body is parsed there is nothing but the page's background; from then on the
+    // splash is drawn until the first view lifts it or an emergency takes its place.
+    const from = frames.slice(frames.indexOf('splash'));
+    expect(from[0]).toBe('splash');
+    expect(
+      from.filter((f) => f.startsWith('splash ')),
+      frames.join(' > '),
+    ).toEqual([]);
+    expect(from).toContain(next);
+    if (em) {
+      await page.waitForSelector('#emx .emx-hl', { state: 'visible' });
+      await endEmergency(env.hub);
+    }
+    await app.close();
+  });
+});
