@@ -3,12 +3,14 @@
 // What the cover needs from the start ("Loading…" while the first answer is out) is on the page
 // at once; the rest, for the emergency view and the all-clear card, joins the same style element
 // when the cover first shows one of them. While the cover waits (`emx-wait`), the app's launch
-// splash, which lies above it, stays in sight: the person sees the app starting, not a black
-// "Loading…". It is as inert as the rest, and whatever the cover shows next hides it too.
+// splash, which lies above it, stays in sight, even once lifted: the person sees the app starting,
+// not a black "Loading…", and the splash fades once the cover is down. It is as inert as the
+// rest, and whatever the cover shows next hides it at once.
 export const TAKEOVER_START_CSS = `
 html.emx-on,html.emx-on body{overflow:hidden!important;background:#000!important;overscroll-behavior:none}
 html.emx-on body>*:not(#emx):not(#ztv-native-banner):not(#splash){display:none!important}
 html.emx-on:not(.emx-wait) body>#splash{display:none!important}
+html.emx-wait body>#splash{opacity:1}
 #emx{position:fixed;inset:0;z-index:2147483000;overflow-y:auto;overscroll-behavior:contain;
  -webkit-overflow-scrolling:touch;background:#000;color:#fff;display:block;box-sizing:border-box;
  font:16px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:left;

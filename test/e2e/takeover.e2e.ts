@@ -322,7 +322,7 @@ describe('the emergency view', () => {
 
 /**
  * Runs in the page before its scripts: at every frame, what the screen shows. The splash is
- * "splash" while it is up and drawn, "splash hidden" while it is up but not drawn (the cover
+ * "splash" while it is drawn, "splash hidden" while it is not lifted but not drawn (the cover
  * alone on screen), and names the cover's class when drawn over one that shows something.
  */
 function frameLog() {
@@ -333,12 +333,9 @@ function frameLog() {
     const s = document.getElementById('splash');
     const c = document.getElementById('emx');
     let what = 'page';
-    if (s && !s.classList.contains('out'))
-      what = shown(s)
-        ? c && c.className
-          ? 'splash over ' + c.className
-          : 'splash'
-        : 'splash hidden';
+    if (s && shown(s) && Number(getComputedStyle(s).opacity) > 0)
+      what = c && c.className ? 'splash over ' + c.className : 'splash';
+    else if (s && !s.classList.contains('out') && !shown(s)) what = 'splash hidden';
     else if (c && !(c as HTMLElement).hidden && shown(c))
       what = 'cover ' + (c.className || 'loading');
     if (w.__frames[w.__frames.length - 1] !== what) w.__frames.push(what);
