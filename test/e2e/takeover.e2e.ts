@@ -345,8 +345,8 @@ function frameLog() {
 }
 
 describe('the start of the app', () => {
-  // The first answer is held back a little, as on a slow network, so the start cover is up for
-  // many frames: the app's splash stays in sight over it, and an emergency hides the splash
+  // The first answer is held back, as on a slow network, until the first view is drawn under
+  // the start cover: the app's splash stays in sight all the while, and an emergency hides it
   // in the frame it shows.
   it.each([
     ['no emergency', false, 'page'],
@@ -354,32 +354,34 @@ describe('the start of the app', () => {
   ])('with %s: the splash, never the black cover, until the first answer', async (_, em, next) => {
     if (em) await startEmergency(env.hub, { id: 'e-start', drill: false, message: 'Evacuate now' });
     else await endEmergency(env.hub);
+    let answer!: () => void;
+    const held = new Promise<void>((f) => (answer = f));
     const app = await openPhone(env.browser, env.hub, '?demo=1', {
+      waitUntil: 'domcontentloaded',
       before: async (p) => {
         await p.context().addInitScript(frameLog);
         await p.route('**/api/emergency*', async (r) => {
-          await new Promise((f) => setTimeout(f, 400));
+          await held;
           await r.continue();
         });
       },
     });
     const { page } = app;
+    // The first view is drawn and has lifted the splash; the takeover still waits.
+    await page.waitForSelector('#splash.out', { state: 'attached' });
+    await page.waitForTimeout(600);
+    answer();
     await page.waitForFunction(() => window.OrvaneEmergency?.state().known === true);
     await page.waitForFunction((n) => (window as any).__frames.includes(n), next);
     const frames: string[] = await page.evaluate(() => (window as any).__frames);
     // Before the body is parsed there is nothing but the page's background; from then on the
-    // splash is drawn until the first view lifts it or an emergency takes its place.
+    // splash is drawn until the cover is down or an emergency takes its place.
     const from = frames.slice(frames.indexOf('splash'));
-    expect(from[0]).toBe('splash');
-    expect(
-      from.filter((f) => f.startsWith('splash ')),
-      frames.join(' > '),
-    ).toEqual([]);
-    expect(from).toContain(next);
+    expect(from.slice(0, 2), frames.join(' > ')).toEqual(['splash', next]);
     if (em) {
       await page.waitForSelector('#emx .emx-hl', { state: 'visible' });
       await endEmergency(env.hub);
-    }
+    } else await page.waitForSelector('#splash', { state: 'detached' });
     await app.close();
   });
 });
