@@ -372,7 +372,7 @@ describe('the start of the app', () => {
     await page.waitForTimeout(600);
     answer();
     await page.waitForFunction(() => window.OrvaneEmergency?.state().known === true);
-    await page.waitForFunction((n) => (window as any).__frames.includes(n), next);
+    await page.waitForFunction((n) => (window as any).__frames.at(-1) === n, next);
     const frames: string[] = await page.evaluate(() => (window as any).__frames);
     // Before the body is parsed there is nothing but the page's background; from then on the
     // splash is drawn until the cover is down or an emergency takes its place.
