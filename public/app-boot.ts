@@ -161,7 +161,13 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const s = document.getElementById('splash');
     if (!s || s.classList.contains('out')) return;
     s.classList.add('out');
-    setTimeout(() => s.remove(), 450);
+    // While the takeover waits for the hub's first answer the splash stays in sight over its
+    // cover (the takeover's style holds it); it fades once the cover is down, and goes after.
+    const drop = () => {
+      if (document.documentElement.classList.contains('emx-wait')) setTimeout(drop, 100);
+      else setTimeout(() => s.remove(), 450);
+    };
+    drop();
   }
 
   function renderSignIn(message = ''): void {

@@ -1,8 +1,16 @@
 // Styles of the takeover's cover. Every rule is scoped to the cover (or to the page classes it
 // sets), so it looks the same whatever the page underneath carries.
-export const TAKEOVER_CSS = `
+// What the cover needs from the start ("Loading…" while the first answer is out) is on the page
+// at once; the rest, for the emergency view and the all-clear card, joins the same style element
+// when the cover first shows one of them. While the cover waits (`emx-wait`), the app's launch
+// splash, which lies above it, stays in sight, even once lifted: the person sees the app starting,
+// not a black "Loading…", and the splash fades once the cover is down. It is as inert as the
+// rest, and whatever the cover shows next hides it at once.
+export const TAKEOVER_START_CSS = `
 html.emx-on,html.emx-on body{overflow:hidden!important;background:#000!important;overscroll-behavior:none}
-html.emx-on body>*:not(#emx):not(#ztv-native-banner){display:none!important}
+html.emx-on body>*:not(#emx):not(#ztv-native-banner):not(#splash){display:none!important}
+html.emx-on:not(.emx-wait) body>#splash{display:none!important}
+html.emx-wait body>#splash{opacity:1}
 #emx{position:fixed;inset:0;z-index:2147483000;overflow-y:auto;overscroll-behavior:contain;
  -webkit-overflow-scrolling:touch;background:#000;color:#fff;display:block;box-sizing:border-box;
  font:16px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:left;
@@ -14,10 +22,13 @@ html.installed #emx,body.installed #emx,html.framed #emx{padding-bottom:calc(var
 #emx *{box-sizing:border-box}
 #emx.real{--emx-c:#e0242b}#emx.drill{--emx-c:#ffb000}#emx.clear{--emx-c:#2bbf6a}
 #emx::after{content:"";position:fixed;inset:0;border:4px solid var(--emx-c);pointer-events:none;z-index:2}
+#emx .emx-load{font-size:28px;font-weight:700;text-align:center;padding-top:38vh}
+`;
+
+export const TAKEOVER_VIEW_CSS = `
 #emx .emx-strip{position:fixed;top:0;left:0;right:0;height:var(--emx-t);background:#000;z-index:1;
  border:4px solid var(--emx-c);border-bottom:0}
 #emx .emx-in{max-width:640px;margin:0 auto}
-#emx .emx-load{font-size:28px;font-weight:700;text-align:center;padding-top:38vh}
 #emx .emx-band{display:flex;flex-wrap:wrap;align-items:baseline;gap:4px 12px;padding:12px 14px;
  border-radius:10px;margin-bottom:14px}
 #emx .emx-band b{font-size:30px;letter-spacing:.06em;text-transform:uppercase;line-height:1}
@@ -81,4 +92,7 @@ html.installed #emx,body.installed #emx,html.framed #emx{padding-bottom:calc(var
 #emx .emx-clear h2{font-size:56px;line-height:1;text-transform:uppercase;color:#6ff0a0;margin:0 0 16px;outline:none}
 #emx .emx-clear p{font-size:20px;margin:0 0 12px}#emx .emx-clear .muted{color:#b4bac2;font-size:16px}
 #emx .emx-clear button{margin-top:18px}
+
 `;
+
+export const TAKEOVER_CSS = TAKEOVER_START_CSS + TAKEOVER_VIEW_CSS;

@@ -8,6 +8,7 @@ async function load(search: string, answers: Answer[], setup: () => void = () =>
   vi.resetModules();
   delete (window as any).OrvaneEmergency;
   document.body.innerHTML = '<main id="m">page</main>';
+  document.getElementById('emx-css')?.remove();
   document.documentElement.className = '';
   document.title = 'page';
   history.replaceState(null, '', '/app/' + search);
@@ -87,6 +88,40 @@ describe('the cover', () => {
     // The same emergency again, after the page had been given back: the whole view again.
     await answer({ ...EM, id: 'e2' });
     expect([cover.hidden, cover.querySelector('.emx-hl')?.textContent]).toEqual([false, 'Go']);
+  });
+
+  // While it waits for the first answer the page's launch splash may show over it; whatever it
+  // shows next stops that at once and has its full style sheet in the same task.
+  it.each([
+    ['an emergency', EM, true, 'drill'],
+    ['an all-clear held by the hub', { ...EM, phase: 'allclear' }, true, 'clear'],
+    ['no emergency', {}, false, ''],
+    ['a hub that fails', 'Bad gateway', false, ''],
+  ])('waits, then on %s lets the splash go', async (_, body, up, cls) => {
+    const { E } = await load('?shot=1', [{ status: body === 'Bad gateway' ? 502 : 200, body }]);
+    const html = document.documentElement;
+    const sheet = () => document.getElementById('emx-css')!.textContent!;
+    expect([html.classList.contains('emx-on'), html.classList.contains('emx-wait')]).toEqual([
+      true,
+      true,
+    ]);
+    expect(sheet()).toContain('.emx-load');
+    expect(sheet()).not.toContain('.emx-band');
+    await vi.waitFor(() => expect(html.classList.contains('emx-wait')).toBe(false));
+    expect(html.classList.contains('emx-on')).toBe(up);
+    const cover = document.getElementById('emx')!;
+    expect([cover.hidden, cover.className]).toEqual([!up, cls]);
+    expect(sheet().includes('.emx-band')).toBe(up);
+    // Up again later: the view's rules are there once.
+    if (up) {
+      vi.stubGlobal('fetch', async () => new Response('{}'));
+      await E.check();
+      E.backToNormal();
+      vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ ...EM, id: 'e9' })));
+      await E.check();
+      expect(sheet().split('#emx .emx-band{').length).toBe(2);
+      expect(html.classList.contains('emx-wait')).toBe(false);
+    }
   });
 
   it('raises orvane:emergency on a change of phase or id, never for news of the same one', async () => {

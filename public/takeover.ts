@@ -4,7 +4,7 @@
 // card and gives the page back exactly as it was.
 import type { EmergencySummary, TakeoverState } from './screens/emergency/em-types.js';
 import { addStyle } from './shell/add-style.js';
-import { TAKEOVER_CSS } from './takeover-css.js';
+import { TAKEOVER_START_CSS, TAKEOVER_VIEW_CSS } from './takeover-css.js';
 import { isNativePage } from './native-flag.js';
 import { storedToken } from './shell/hub-token.js';
 import { nextTask } from './shell/next-task.js';
@@ -120,11 +120,22 @@ interface Marked extends Element {
   _emxAria?: string | null;
 }
 
-function takeOver(T: Takeover, on: boolean): void {
+/** The cover's styles for what it shows beyond "Loading…", put in its style element once. */
+function viewStyle(): void {
+  const st = document.getElementById('emx-css');
+  if (!st || st.hasAttribute('data-view')) return;
+  st.setAttribute('data-view', '');
+  st.textContent += TAKEOVER_VIEW_CSS;
+}
+
+/** Puts the cover up (`on`) or takes it down; `wait`: it is up only until the first answer. */
+function takeOver(T: Takeover, on: boolean, wait = false): void {
   const root = T.root!;
   const html = document.documentElement;
   const body = document.body;
+  html.classList.toggle('emx-wait', on && wait);
   if (on) {
+    if (!wait) viewStyle();
     html.classList.add('emx-on');
     body.classList.add('emx-on');
     for (const child of Array.from(body.children) as Marked[]) {
@@ -379,7 +390,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
   }
 
   function begin(): void {
-    addStyle('emx-css', TAKEOVER_CSS);
+    addStyle('emx-css', TAKEOVER_START_CSS);
     let root = document.getElementById('emx');
     if (!root) {
       root = document.createElement('div');
@@ -395,7 +406,7 @@ function create(demo: boolean, shot: boolean): OrvaneEmergencyApi {
     if (T.phase === 'unknown') {
       root.className = '';
       root.innerHTML = '<div class="emx-load">Loading…</div>';
-      takeOver(T, true);
+      takeOver(T, true, true);
     }
     // The first look goes out in a task of its own: the page's scripts go on loading first.
     // A look the page asked for meanwhile (the app's start-up does) is that first look.

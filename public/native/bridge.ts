@@ -250,14 +250,25 @@ function withSensors<B extends NativeBridge>(bridge: B): B & { sensors: StandInS
   return Object.assign(bridge, { sensors });
 }
 
-function wanted(): boolean {
+/** The tab's mark that it is a stand-in phone: its window's name, which lives as long as the tab. */
+export const TAB_MARK = 'ztv.bridge';
+
+/**
+ * Whether this tab asked for the stand-in: `?bridge=1` now, or once before in the same tab. The
+ * mark is the window's name, read at no cost: the tab's storage would be a round trip to the
+ * browser on every page, most of which never had the stand-in.
+ */
+export function wanted(win: { location: { search: string }; name: string }): boolean {
   try {
-    if (new URLSearchParams(location.search).get('bridge') === '1')
-      sessionStorage.setItem('ztv.bridge', '1');
-    return sessionStorage.getItem('ztv.bridge') === '1';
+    if (new URLSearchParams(win.location.search).get('bridge') === '1') {
+      if (!win.name.split(' ').includes(TAB_MARK))
+        win.name = win.name ? win.name + ' ' + TAB_MARK : TAB_MARK;
+      return true;
+    }
+    return win.name.split(' ').includes(TAB_MARK);
   } catch {
     return false;
   }
 }
 
-if (!window.ZTVBridge && wanted()) window.ZTVBridge = withSensors(standIn());
+if (!window.ZTVBridge && wanted(window)) window.ZTVBridge = withSensors(standIn());

@@ -75,7 +75,8 @@ describe('best-content cookie', () => {
     ['', 'ztv_best=1', false, 'ztv_best=; path=/; max-age=0; SameSite=Lax'],
     ['?best=2', 'a=b; ztv_best=1', false, 'ztv_best=; path=/; max-age=0; SameSite=Lax'],
     ['', 'ztv_best=1', true, 'ztv_best=1'],
-    ['', '', false, ''],
+    ['', '', false, 'ztv_best=; path=/; max-age=0; SameSite=Lax'],
+    ['?best=2', '', true, ''],
   ])('%j cookie %j framed=%s', (search, cookie, framed, out) => {
     const w = win(search, cookie, framed);
     bestCookie(w);

@@ -10,14 +10,16 @@ export interface DemoClock {
 
 const API_PATH = /^\/(api\/|screens\/[A-Za-z0-9_-]+\/api)/;
 
+const BEST = 'ztv_best=1; path=/; SameSite=Lax';
+const UNBEST = 'ztv_best=; path=/; max-age=0; SameSite=Lax';
+
 export function bestCookie(win: Window): void {
   try {
     const q = new URLSearchParams(win.location.search);
-    if (q.get('best') === '1') {
-      win.document.cookie = 'ztv_best=1; path=/; SameSite=Lax';
-    } else if (win.top === win && /(?:^|;\s*)ztv_best=1(?:;|$)/.test(win.document.cookie)) {
-      win.document.cookie = 'ztv_best=; path=/; max-age=0; SameSite=Lax';
-    }
+    if (q.get('best') === '1') win.document.cookie = BEST;
+    // Cleared without a look first: reading the page's cookies waits on the browser, and
+    // clearing a cookie that is not there changes nothing.
+    else if (win.top === win) win.document.cookie = UNBEST;
   } catch {
     /* cookies blocked: nothing to carry */
   }

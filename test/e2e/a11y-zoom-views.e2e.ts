@@ -207,9 +207,9 @@ async function openSmall(query: string, user: string | null): Promise<Page> {
     before: atHubTime,
   });
   const { page } = app;
-  await page.waitForSelector(user ? '#splash' : '#si-user', {
-    state: user ? 'detached' : 'visible',
-  });
+  if (!user) await page.waitForSelector('#si-user', { state: 'visible' });
+  // The splash fades over the first screen before it goes.
+  await page.waitForSelector('#splash', { state: 'detached' });
   await page.waitForFunction(() => !document.querySelector('#main .load'), undefined, {
     timeout: 20000,
   });

@@ -319,3 +319,69 @@ describe('the emergency view', () => {
     await context.close();
   });
 });
+
+/**
+ * Runs in the page before its scripts: at every frame, what the screen shows. The splash is
+ * "splash" while it is drawn, "splash hidden" while it is not lifted but not drawn (the cover
+ * alone on screen), and names the cover's class when drawn over one that shows something.
+ */
+function frameLog() {
+  const w = window as any;
+  w.__frames = [];
+  const shown = (el: Element | null) => !!el && getComputedStyle(el).display !== 'none';
+  const tick = () => {
+    const s = document.getElementById('splash');
+    const c = document.getElementById('emx');
+    let what = 'page';
+    if (s && shown(s) && Number(getComputedStyle(s).opacity) > 0)
+      what = c && c.className ? 'splash over ' + c.className : 'splash';
+    else if (s && !s.classList.contains('out') && !shown(s)) what = 'splash hidden';
+    else if (c && !(c as HTMLElement).hidden && shown(c))
+      what = 'cover ' + (c.className || 'loading');
+    if (w.__frames[w.__frames.length - 1] !== what) w.__frames.push(what);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+describe('the start of the app', () => {
+  // The first answer is held back, as on a slow network, until the first view is drawn under
+  // the start cover: the app's splash stays in sight all the while, and an emergency hides it
+  // in the frame it shows.
+  it.each([
+    ['no emergency', false, 'page'],
+    ['an emergency', true, 'cover real'],
+  ])('with %s: the splash, never the black cover, until the first answer', async (_, em, next) => {
+    if (em) await startEmergency(env.hub, { id: 'e-start', drill: false, message: 'Evacuate now' });
+    else await endEmergency(env.hub);
+    let answer!: () => void;
+    const held = new Promise<void>((f) => (answer = f));
+    const app = await openPhone(env.browser, env.hub, '?demo=1', {
+      waitUntil: 'domcontentloaded',
+      before: async (p) => {
+        await p.context().addInitScript(frameLog);
+        await p.route('**/api/emergency*', async (r) => {
+          await held;
+          await r.continue();
+        });
+      },
+    });
+    const { page } = app;
+    // The first view is drawn and has lifted the splash; the takeover still waits.
+    await page.waitForSelector('#splash.out', { state: 'attached' });
+    await page.waitForTimeout(600);
+    answer();
+    await page.waitForFunction(() => window.OrvaneEmergency?.state().known === true);
+    await page.waitForFunction((n) => (window as any).__frames.at(-1) === n, next);
+    const frames: string[] = await page.evaluate(() => (window as any).__frames);
+    // Before the body is parsed there is nothing but the page's background; from then on the
+    // splash is drawn until the cover is down or an emergency takes its place.
+    const from = frames.slice(frames.indexOf('splash'));
+    expect(from.slice(0, 2), frames.join(' > ')).toEqual(['splash', next]);
+    if (em) {
+      await page.waitForSelector('#emx .emx-hl', { state: 'visible' });
+      await endEmergency(env.hub);
+    } else await page.waitForSelector('#splash', { state: 'detached' });
+    await app.close();
+  });
+});
