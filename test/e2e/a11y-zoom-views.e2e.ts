@@ -3,8 +3,8 @@
 // that scrolls and can be reached by keyboard, nothing is clipped where no scroll reaches it,
 // the header's name menu keeps its room, and axe finds nothing. On a 390 by 844 phone at 200 %
 // (a 195 by 422 window) the header takes one row, fields keep room for what is typed in them,
-// no two pieces of text are drawn over each other and no text runs out of its button. At 195,
-// 240, 320 and 390 px every view's header title is read whole, on two lines where one is short.
+// no two pieces of text are drawn over each other and no text runs out of its button. From 195
+// to 660 px every view's header title is read whole, on two lines where one is short.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
@@ -420,9 +420,13 @@ function titleWhole(page: Page, title: string): Promise<string[]> {
 
 describe("every view's title at 200 % zoom and on a phone", () => {
   // 195 px: a 390 px phone at 200 %; 240 px, 320 px: a 480 and a 640 px phone at 200 %; 390 px:
-  // the phone itself. Signed in (the name in the menu) and in the demo (the demo label beside it).
+  // the phone itself. 330 and 350 px: Home's word, the logo, the title and the name menu all
+  // but fill the row; 490, 540 and 600 px: past the narrow phone's rules, where the page's type
+  // grows with the window (and the demo label, the logo's word and the name share the row);
+  // 660 by 1000: a small tablet upright. Signed in (the name in the menu) and in the demo (the
+  // demo label beside it).
   it.each(
-    [195, 240, 320, 390].flatMap((width) => [
+    [195, 240, 320, 330, 350, 390, 490, 540, 600, 660].flatMap((width) => [
       [width, 'signed in', 'mrosk'] as const,
       [width, 'in the demo', null] as const,
     ]),
@@ -431,7 +435,7 @@ describe("every view's title at 200 % zoom and on a phone", () => {
     app = await openPhone(env.browser, env.hub, user ? '?view=home' : '?demo=1&view=home', {
       token,
       real: true,
-      context: { viewport: { width, height: 600 } },
+      context: { viewport: { width, height: width > 600 ? 1000 : 600 } },
       before: atHubTime,
     });
     const { page } = app;

@@ -461,3 +461,62 @@ describe("Spin and Solve's board in the panel", () => {
       await atZoom(['spinsolve'], async () => BOARD_IN_PANEL([...boards]), undefined, viewport);
     }, 120000);
 });
+
+/**
+ * What of the pad's hint a reader cannot read: cut short (a clamp, an ellipsis), or not shown
+ * where it must be; and controls that run past the pad's room (its fit gave up).
+ */
+const HINT_WHOLE = (shown: boolean) => `(() => {
+  const pad = document.querySelector('.qx-pad .pd');
+  const hint = pad && pad.querySelector('.pd-hint');
+  if (!hint || hint.hidden || !hint.textContent) return ['no hint'];
+  const out = [];
+  const s = getComputedStyle(hint);
+  const aside = s.clipPath !== 'none' || hint.getBoundingClientRect().height <= 1;
+  if (!aside && hint.scrollHeight > hint.clientHeight + 1) out.push('hint cut: ' + hint.textContent);
+  if (${shown} && aside) out.push('hint not shown: ' + hint.textContent);
+  const area = pad.querySelector('.pd-controls');
+  if (area.scrollHeight - area.clientHeight > 1) out.push('controls run over by ' + (area.scrollHeight - area.clientHeight));
+  return out;
+})()`;
+
+/** Spin and Solve's board redrawn by the pad's own code with `rows`, in place of the match's. */
+const SPIN_BOARD = (rows: string[]) => `(async () => {
+  const pad = await import('/screens/games/3d/v1/modules/spin-solve/assets/controls.js');
+  const panel = document.querySelector('.qx-pad .pd-panel');
+  const view = { roundName: 'Round 1', cat: 'Phrase', board: ${JSON.stringify(rows)}, called: '', players: [{ name: 'Ada', rc: 0, total: 0 }, { name: 'CPU', rc: 0, total: 0 }] };
+  panel.innerHTML = pad.default.panel({ view, seat: 0, values: {} });
+})()`;
+
+describe("the pad's hint in the frame", () => {
+  // A phone: the hint says how to play, so it is read whole or, where even the cards at their
+  // closest leave it no room, kept for a screen reader; never cut to "…". Spin and Solve's is
+  // shown whole beside a board of two, three and four rows, and a shot game's too, their
+  // controls still in their room.
+  it('at 390 × 844: whole beside a Spin and Solve board of up to four rows, never cut on any pad', async () => {
+    const SHOWN = new Set(['spinsolve', 'curling']);
+    await atZoom(
+      ['spinsolve', 'curling', 'shovefold', 'dots', 'tanks', 'dovazuze'],
+      async (f, game) => {
+        await expect
+          .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+          .toBe('Your turn');
+        if (game === 'spinsolve')
+          for (const rows of [
+            ['**** *****', '***** ** * ***', '**** ***'],
+            ['************', '**************', '**************', '************'],
+          ]) {
+            await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+            await settled(f);
+            await expect
+              .poll(() => f.evaluate(HINT_WHOLE(true)), { timeout: 5000, message: 'two rows' })
+              .toEqual([]);
+            await f.evaluate(SPIN_BOARD(rows));
+          }
+        return HINT_WHOLE(SHOWN.has(game));
+      },
+      undefined,
+      { width: 390, height: 844 },
+    );
+  }, 150000);
+});
