@@ -73,6 +73,8 @@ describe('run game scenes made in parts', () => {
             const firstHud = hudOf(host);
             const ratio = kit.stage.renderer.getPixelRatio();
             A.show(view, null, false, 0);
+            // a warmed scene makes the later still in parts too: read it once it is drawn
+            if (warm) await A.drawn();
             await frames(3);
             const out = {
               first,
