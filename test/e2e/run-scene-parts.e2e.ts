@@ -1,7 +1,8 @@
 // Every run game's 3D scene on software WebGL, made at once and made a part a task as a pad
 // makes it: the first still is framed as a later still of the same view is (the camera fitted
 // with the HUD bar painted, not the empty bar), and the scene made in parts holds the same
-// objects in the same order, framed the same, as the one made at once.
+// objects in the same order, framed the same, its HUD and pixel ratio the same, as the one made
+// at once; the HUD it paints ahead of the still's frame stays unseen until that frame.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
@@ -42,18 +43,47 @@ describe('run game scenes made in parts', () => {
             });
             return out;
           };
+          // the HUD as the picture shows it: each layer's visibility and words
+          const hudOf = (host: HTMLElement) =>
+            Array.from(host.querySelectorAll<HTMLElement>('[class$="-hud"]')).map(
+              (h) => `${getComputedStyle(h).visibility} ${h.innerText.replace(/\s+/g, ' ')}`,
+            );
           const made = async (warm: boolean) => {
             document.querySelectorAll('body > div').forEach((d) => d.remove());
             const host = box();
             const A = await tv.create(host, { view: 'pad', tier: 'low', dpr: 1, warm });
             const kit = (window as any).__gmOneshot;
             A.show(view, null, false, 0);
-            if (warm) await A.drawn();
+            // between the still's parts, before its frame, no painted HUD shows
+            let early = '';
+            if (warm) {
+              let over = false;
+              const seen = () => {
+                if (over) return;
+                if (kit.game.pending())
+                  for (const h of hudOf(host)) if (/^visible \S/.test(h)) early ||= h;
+                setTimeout(seen, 0);
+              };
+              seen();
+              await A.drawn();
+              over = true;
+            }
             await frames(3);
             const first = framing(kit);
+            const firstHud = hudOf(host);
+            const ratio = kit.stage.renderer.getPixelRatio();
             A.show(view, null, false, 0);
+            // a warmed scene makes the later still in parts too: read it once it is drawn
+            if (warm) await A.drawn();
             await frames(3);
-            const out = { first, later: framing(kit), parts: parts(kit) };
+            const out = {
+              first,
+              later: framing(kit),
+              parts: parts(kit),
+              hud: firstHud,
+              ratio,
+              early,
+            };
             A.dispose();
             return out;
           };
@@ -64,6 +94,11 @@ describe('run game scenes made in parts', () => {
         expect(out.inParts.later).toEqual(out.once.later);
         expect(out.once.parts.length).toBeGreaterThan(20);
         expect(out.inParts.parts).toEqual(out.once.parts);
+        // the HUD painted ahead of the frame is shown by it, as the scene made at once shows it
+        expect(out.inParts.early).toBe('');
+        expect(out.once.hud.length).toBeGreaterThan(0);
+        expect(out.inParts.hud).toEqual(out.once.hud);
+        expect(out.inParts.ratio).toBe(out.once.ratio);
         expect(errors).toEqual([]);
         await page.close();
       },

@@ -305,6 +305,8 @@ export interface CameraSpec {
 export interface RunCamera {
   /** The page's insets measured again (at most every 400 ms), for a HUD painted before the fit. */
   measure(): void;
+  /** The renderer's pixel ratio for the host's shape, ahead of the fit that sets it too. */
+  size(): void;
   /**
    * Once a frame, after the HUD is painted (the fit keeps the bar's height free): the insets, the
    * fit when its key changed, the ratio, the rig held on the fit.
@@ -342,6 +344,11 @@ export function runCamera(
   return {
     measure() {
       insets.update();
+    },
+    size() {
+      const w = host.clientWidth;
+      const h = host.clientHeight;
+      if (w && h) ratio(spec.shape(w / h).upright);
     },
     update() {
       insets.update();

@@ -122,3 +122,32 @@ export function paintBigWords(
     : '';
   return key;
 }
+
+/**
+ * A still's HUD made ahead of its frame, a part a step, with the layer `hud` unseen: `paint`
+ * (the insets measured, the HUD painted with the still's run and words); its layout; `size`
+ * (the renderer's pixel ratio for the host's shape), when the scene sets one; then `fit` (the
+ * camera fitted to the laid-out HUD). The frame paints the same again, which changes nothing,
+ * and shows the layer (`hudShown`).
+ */
+export function* hudAhead(
+  hud: HTMLElement,
+  o: { paint(): void; size?(): void; fit(): void },
+): Generator<unknown, void, undefined> {
+  hud.style.visibility = 'hidden';
+  o.paint();
+  yield;
+  // laid out now, unseen: the fit reads the bar's height without a layout of its own
+  void hud.offsetHeight;
+  if (o.size) {
+    yield;
+    o.size();
+  }
+  yield;
+  o.fit();
+}
+
+/** The HUD's layer seen again after `hudAhead` (nothing to do on any other frame). */
+export function hudShown(hud: HTMLElement): void {
+  if (hud.style.visibility) hud.style.removeProperty('visibility');
+}

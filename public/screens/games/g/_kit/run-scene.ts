@@ -51,39 +51,53 @@ const stepped = <R>(
   typeof (s as Generator<unknown, R, undefined>).next === 'function' &&
   typeof (s as Generator<unknown, R, undefined>)[Symbol.iterator] === 'function';
 
+/** The options of a still's frame: no time passes, and the still's words. */
+export type StillFrame = { dt: 0; still: true; overlay: string; sub: string | null };
+
+/** How a still is made, beside its picture and its words (see `ScenePart`). */
+export interface StillParts<R> {
+  start: StillStart<R>;
+  prepare?(R: R): Generator<unknown, void, undefined>;
+  ahead?(R: R, o: StillFrame): Generator<unknown, void, undefined>;
+}
+
 /**
  * The still of a fresh run, a part at a time: the view's seed and config started by `start`
  * (which may step it on, in parts of its own), the run's own parts made by `prepare` (in parts
- * of their own), then drawn once with the still's words.
+ * of their own), the run set on the picture, what the frame can do ahead of it done by `ahead`
+ * (in parts of their own), then drawn once with the still's words.
  */
 export function* stillSteps<V extends RunSceneView, R>(
   picture: Renderer<R>,
-  start: StillStart<R>,
+  parts: StillParts<R>,
   words: (v: V) => { overlay: string; sub: string | null },
-  prepare: ((R: R) => Generator<unknown, void, undefined>) | undefined,
   v: V,
 ): Generator<unknown, void, undefined> {
-  const s = start(Number(v.seed) || 0, v.cfg ?? {});
+  const s = parts.start(Number(v.seed) || 0, v.cfg ?? {});
   const R = stepped(s) ? yield* s : s;
-  if (prepare) {
+  if (parts.prepare) {
     yield;
-    yield* prepare(R);
+    yield* parts.prepare(R);
   }
   yield;
   picture.reset(R);
+  const o: StillFrame = { dt: 0, still: true, ...words(v) };
+  if (parts.ahead) {
+    yield;
+    yield* parts.ahead(R, o);
+  }
   yield;
-  picture.frame(R, { dt: 0, still: true, ...words(v) });
+  picture.frame(R, o);
 }
 
 /** The still of a fresh run (see `stillSteps`), made at once. */
 export function freshStill<V extends RunSceneView, R>(
   picture: Renderer<R>,
-  start: StillStart<R>,
+  parts: StillParts<R>,
   words: (v: V) => { overlay: string; sub: string | null },
-  prepare?: (R: R) => Generator<unknown, void, undefined>,
 ): (v: V) => void {
   return (v) => {
-    const steps = stillSteps(picture, start, words, prepare, v);
+    const steps = stillSteps(picture, parts, words, v);
     while (!steps.next().done);
   };
 }
@@ -324,6 +338,12 @@ export type ScenePart<
    * parts finds them made; the picture's `reset` makes whatever is still missing at once.
    */
   prepare?(R: R): Generator<unknown, void, undefined>;
+  /**
+   * What a still's frame (`o`, the run `R` set on the picture) can do ahead of it, a part a
+   * step, without changing what it draws: its HUD painted and laid out unseen, then the camera
+   * fitted to that HUD and the renderer's pixel ratio set, so that the frame finds them done.
+   */
+  ahead?(R: R, o: StillFrame): Generator<unknown, void, undefined>;
 };
 
 /**
@@ -343,15 +363,16 @@ export function sceneOf<
   run: SceneRun<V, R, H, P>,
   part: ScenePart<V, R, H, P>,
 ): TvGame {
-  const { picture, start, liveMore, prepare, ...own } = part;
+  const { picture, start, liveMore, prepare, ahead, ...own } = part;
+  const parts: StillParts<R> = { start, prepare, ahead };
   return runSceneGame<V, R, H, P>({
     ...own,
     kit,
     view,
     onMark: options.onMark,
     plan: run.plan,
-    still: freshStill<V, R>(picture, start, run.words, prepare),
-    stillSteps: (v) => stillSteps<V, R>(picture, start, run.words, prepare, v),
+    still: freshStill<V, R>(picture, parts, run.words),
+    stillSteps: (v) => stillSteps<V, R>(picture, parts, run.words, v),
     replay: (o) => run.replay(picture, { ...o, help: o.help ?? null } as never),
     livePlay: (pad, o) =>
       run.livePlay(picture, pad, { ...o, help: o.help ?? null, ...liveMore } as never),

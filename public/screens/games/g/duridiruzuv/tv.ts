@@ -7,7 +7,15 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { fabricMat, steelMat } from '../../3d/set-kit-mats.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
-import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import {
+  frameWords,
+  goalBarHtml,
+  hudAhead,
+  hudLayer,
+  hudScale,
+  hudShown,
+  paintBigWords,
+} from '../_kit/run-hud.js';
 import { CAP, CD, HZ, PAR, beamOf, newRun, posOf, tileXY } from './sim.js';
 import { officeParts, type Office, type OfficeKit } from './office.js';
 import type { Chaser, Floor, RunState } from './sim.js';
@@ -1237,6 +1245,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
       // fitted once the HUD is painted: the fit keeps the bar's height free
       cam.update();
       camFollow(ix, iz, dt);
+      hudShown(hud);
     },
   };
 
@@ -1244,6 +1253,15 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
     liveMore: { quizHost: host },
+    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
+    ahead: (R: RunState, o: Record<string, unknown>) =>
+      hudAhead(hud, {
+        paint() {
+          insets.update();
+          paintHud(R, o);
+        },
+        fit: () => cam.update(),
+      }),
     pending: () => building !== null,
     dispose() {
       building = null;

@@ -7,7 +7,15 @@ import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d
 import { plant } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
-import { frameWords, goalBarHtml, hudLayer, hudScale, paintBigWords } from '../_kit/run-hud.js';
+import {
+  frameWords,
+  goalBarHtml,
+  hudAhead,
+  hudLayer,
+  hudScale,
+  hudShown,
+  paintBigWords,
+} from '../_kit/run-hud.js';
 import {
   CAP,
   CROSSINGS,
@@ -1156,6 +1164,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       // fitted once the HUD is painted: the fit keeps the bar's height free
       cam.update();
       camFollow(ux, row, dt);
+      hudShown(hud);
     },
   };
 
@@ -1163,6 +1172,15 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
     prepare: trafficSteps,
+    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
+    ahead: (R: RunState, o: Record<string, unknown>) =>
+      hudAhead(hud, {
+        paint() {
+          insets.update();
+          paintHud(R, o);
+        },
+        fit: () => cam.update(),
+      }),
     liveMore: { quizHost: host },
     dispose() {
       hud.remove();

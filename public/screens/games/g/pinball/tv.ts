@@ -742,6 +742,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       paintHud(R, o);
       // fitted once the HUD is painted: the fit keeps the bar's height free
       cam.update();
+      runHud.hudShown(hud);
     },
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -2),
   };
@@ -753,6 +754,16 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     *prepare(R: RunState) {
       if (R.len !== builtLen) buildStaplers(R.len);
     },
+    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
+    ahead: (R: RunState, o: RunFrameOptions) =>
+      runHud.hudAhead(hud, {
+        paint() {
+          cam.measure();
+          paintHud(R, o);
+        },
+        size: () => cam.size(),
+        fit: () => cam.update(),
+      }),
     dispose() {
       hud.remove();
     },

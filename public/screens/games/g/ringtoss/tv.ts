@@ -878,6 +878,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       paintHud(R, o);
       // fitted once the HUD is painted: the fit keeps the bar's height free
       cam.update();
+      runHud.hudShown(hud);
     },
   };
 
@@ -890,6 +891,16 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       yield;
       sizeTape(loaded, R.ringR, R.ringr);
     },
+    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
+    ahead: (R: RunState, o: RunFrameOptions) =>
+      runHud.hudAhead(hud, {
+        paint() {
+          cam.measure();
+          paintHud(R, o);
+        },
+        size: () => cam.size(),
+        fit: () => cam.update(),
+      }),
     replayEndsLive: true,
     liveOutlivesCut: true,
     dispose() {

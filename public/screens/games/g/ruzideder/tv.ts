@@ -5,7 +5,7 @@ import { THREE, runSceneCreate, type TvKit } from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
-import { hudScale } from '../_kit/run-hud.js';
+import { hudAhead, hudScale, hudShown } from '../_kit/run-hud.js';
 import { BR, HZ, KINDS, PAR, newRun, type Kind, type RunEvent, type RunState } from './sim.js';
 import { livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
@@ -904,6 +904,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       // fitted once the HUD is painted: the fit keeps the bar's height free
       cam.update();
       leanCam(R, dt);
+      hudShown(hud);
     },
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -5, 5, -BR.padY),
   };
@@ -912,6 +913,15 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg, null),
     prepare: propSteps,
+    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
+    ahead: (R: RunState, o: RunFrameOptions) =>
+      hudAhead(hud, {
+        paint() {
+          insets.update();
+          paintHud(R, o);
+        },
+        fit: () => cam.update(),
+      }),
     needSeed: true,
     tick(_dt: number, _t: number, d: number) {
       stepDebris(Math.min(0.1, d));

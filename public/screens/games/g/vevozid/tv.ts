@@ -1049,6 +1049,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       // fitted once the HUD is painted: the fit keeps the bar's height free
       cam.update();
       camFollow(R, dt);
+      runHud.hudShown(hud);
     },
     fieldX: (clientX: number) => fieldXAt(kit, clientX, -W, W, -shipY),
   };
@@ -1062,6 +1063,22 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       R.ev = [];
       return R;
     },
+    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's
+    // frame; the goal's fill eases from where it stood, as the frame paints it again
+    ahead: (R: RunState, o: RunFrameOptions) =>
+      runHud.hudAhead(hud, {
+        paint() {
+          insets.update();
+          const w = goalW;
+          paintHud(R, o, o.dt || 0.016);
+          goalW = w;
+        },
+        size() {
+          const [w, h] = [host.clientWidth, host.clientHeight];
+          if (w && h) ratio(fitShape(w / h).upright);
+        },
+        fit: () => cam.update(),
+      }),
     tick(_dt: number, _t: number, d: number) {
       tickDebris(Math.min(0.1, d));
       ball.rotation.y += 0.01 * d;
