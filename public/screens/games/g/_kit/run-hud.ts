@@ -147,6 +147,23 @@ export function* hudAhead(
   o.fit();
 }
 
+/** `hudAhead` for a scene whose run camera measures its host before the HUD is painted, sets its
+ * pixel ratio, then fits itself to the HUD. */
+export function hudAheadWith(
+  hud: HTMLElement,
+  cam: { measure(): void; size(): void; update(): void },
+  paint: () => void,
+): Generator<unknown, void, undefined> {
+  return hudAhead(hud, {
+    paint() {
+      cam.measure();
+      paint();
+    },
+    size: () => cam.size(),
+    fit: () => cam.update(),
+  });
+}
+
 /** The HUD's layer seen again after `hudAhead` (nothing to do on any other frame). */
 export function hudShown(hud: HTMLElement): void {
   if (hud.style.visibility) hud.style.removeProperty('visibility');

@@ -892,15 +892,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       sizeTape(loaded, R.ringR, R.ringr);
     },
     // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
-    ahead: (R: RunState, o: RunFrameOptions) =>
-      runHud.hudAhead(hud, {
-        paint() {
-          cam.measure();
-          paintHud(R, o);
-        },
-        size: () => cam.size(),
-        fit: () => cam.update(),
-      }),
+    ahead: (R: RunState, o: RunFrameOptions) => runHud.hudAheadWith(hud, cam, () => paintHud(R, o)),
     replayEndsLive: true,
     liveOutlivesCut: true,
     dispose() {
