@@ -11,6 +11,10 @@ import { openScene } from './run-kit.js';
 const env = useHubAndBrowser() as Env;
 
 const GAMES = ['ringtoss', 'pinball', 'vevozid', 'ruzideder', 'duvidede', 'duridiruzuv'];
+// Scenes that build on in the background past the still's frame (Duridir Uzuv's office, a
+// few of its parts a task): their pending() holds after the still is drawn and its HUD shown,
+// so it cannot tell a HUD shown before the frame from one shown by it.
+const BUILDS_ON = new Set(['duridiruzuv']);
 
 describe('run game scenes made in parts', () => {
   for (const game of GAMES)
@@ -21,7 +25,7 @@ describe('run game scenes made in parts', () => {
       },
       async () => {
         const { page, errors } = await openScene(env, game, { width: 390, height: 700 });
-        const out = await page.evaluate(async () => {
+        const out = await page.evaluate(async (watchEarly: boolean) => {
           const { tv, frames, host: box } = (window as any).__scene;
           const view = { seed: 5, i: 0, cfg: {}, lead: { name: 'Zed', pts: 120 } };
           const r4 = (v: number) => Math.round(v * 1e4) / 1e4;
@@ -56,7 +60,7 @@ describe('run game scenes made in parts', () => {
             A.show(view, null, false, 0);
             // between the still's parts, before its frame, no painted HUD shows
             let early = '';
-            if (warm) {
+            if (warm && watchEarly) {
               let over = false;
               const seen = () => {
                 if (over) return;
@@ -88,7 +92,7 @@ describe('run game scenes made in parts', () => {
             return out;
           };
           return { once: await made(false), inParts: await made(true) };
-        });
+        }, !BUILDS_ON.has(game));
         expect(out.once.first).toEqual(out.once.later);
         expect(out.inParts.first).toEqual(out.inParts.later);
         expect(out.inParts.later).toEqual(out.once.later);
