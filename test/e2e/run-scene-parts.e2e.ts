@@ -60,7 +60,7 @@ describe('run game scenes made in parts', () => {
             A.show(view, null, false, 0);
             // between the still's parts, before its frame, no painted HUD shows
             let early = '';
-            if (warm && watchEarly) {
+            if (warm) {
               let over = false;
               const seen = () => {
                 if (over) return;
@@ -68,7 +68,7 @@ describe('run game scenes made in parts', () => {
                   for (const h of hudOf(host)) if (/^visible \S/.test(h)) early ||= h;
                 setTimeout(seen, 0);
               };
-              seen();
+              if (watchEarly) seen();
               await A.drawn();
               over = true;
             }
