@@ -113,8 +113,8 @@ async function main() {
 
   /**
    * With --trace: the traced run's tasks that took the page's thread longest, by its own CPU
-   * time (which the machine's other work does not stretch; at the slowdown a task lasts about
-   * THROTTLE times it), and what each was made of. The longest of them is kept for the table.
+   * time (which the machine's other work does not stretch; measured under the throttle, it
+   * already runs near the task's wall time at the slowdown), and what each was made of. The longest of them is kept for the table.
    */
   async function traced(name: string): Promise<number | undefined> {
     if (!TRACE) return undefined;
@@ -246,11 +246,12 @@ async function main() {
             ? `${(middle(drawn) / 1000).toFixed(1)} (${drawn.length}/${ups.length})`
             : `not within ${SKY_WAIT_MS / 1000}`
           : '-',
-        // Traced: the longest task's own CPU time, times the slowdown (the machine's load aside).
+        // Traced: the longest task's own CPU time (the machine's load aside). Measured under the
+        // throttle, it already runs near the task's wall time at the slowdown.
         ...(TRACE
           ? {
-              [`longest CPU ms x${THROTTLE} median`]: Math.round(
-                middle(got.map((g) => g.cpu ?? 0)) * THROTTLE,
+              [`longest CPU ms at ${THROTTLE}x median`]: Math.round(
+                middle(got.map((g) => g.cpu ?? 0)),
               ),
             }
           : {}),
