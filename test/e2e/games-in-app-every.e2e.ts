@@ -38,11 +38,23 @@ describe('every game of the Games tab, in the app against the computer', () => {
     await gridGames(a.page);
     const problems = await openings(
       a,
-      [...RUNS, 'zevorevi', 'horse', 'pool', 'rubeshot', 'paperplane'],
+      [
+        ...RUNS,
+        'zevorevi',
+        'horse',
+        'pool',
+        'rubeshot',
+        'paperplane',
+        'priceisclose',
+        'tickerguess',
+        'radevode',
+        'vazaredu',
+        'dots',
+      ],
       env.hub,
     );
     await a.page.screenshot({ path: `${SHOTS}-run-360.png` });
     expect(problems).toEqual({});
     expect(a.errors).toEqual([]);
-  }, 300000);
+  }, 420000);
 });

@@ -280,16 +280,18 @@ const PAD_CUTS = `(() => {
 })()`;
 
 describe("the pad's words in the frame", () => {
-  // At 200 % zoom (195 × 422), and on a phone 320 px wide, where a pad of many controls packs
-  // them closest sideways.
+  // At 200 % zoom (195 × 422), and on small phones (360 and 320 px wide), where a pad of many
+  // controls packs them closest sideways.
+  const SHORT = ['priceisclose', 'tickerguess', 'radevode', 'vazaredu', 'dots'];
   for (const [viewport, games] of [
     [
       { width: 195, height: 422 },
       ['holdem', 'shovefold', 'pool', 'tanks', 'rubeshot', 'horse', 'paperplane', 'dovazuze'],
     ],
-    [{ width: 320, height: 740 }, ['pool', 'paperplane']],
+    [{ width: 360, height: 740 }, SHORT],
+    [{ width: 320, height: 740 }, ['pool', 'paperplane', ...SHORT]],
   ] as const)
-    it(`at ${viewport.width} × ${viewport.height}: no word of a card game’s, Pool’s, a shot game’s or a run’s pad cut`, async () => {
+    it(`at ${viewport.width} × ${viewport.height}: no word of a card game’s, a shot game’s, a keypad’s or a run’s pad cut`, async () => {
       await atZoom([...games], async () => PAD_CUTS, undefined, viewport);
     }, 150000);
 });

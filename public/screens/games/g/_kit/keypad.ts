@@ -114,7 +114,16 @@ const CSS = `
 .pd .kp-lock{display:block;width:100%;margin-top:10px;min-height:72px;font-size:1.3em;font-weight:800;background:var(--pd-accent);color:#06121f;border:0}
 .pd .kp-lock[aria-disabled="true"]{opacity:.45}
 .kp-msg{min-height:1.3em;margin:8px 0 0;text-align:center;color:var(--pd-gold);font-weight:700}
-`;
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+.qx-play .kp-head{min-height:0;line-height:1.2}
+.qx-play .kp-read{font-size:1.35em;min-height:1.2em}
+.qx-play .kp-box{margin-top:2px;padding:3px 8px;font-size:.85em;line-height:1.2}
+.qx-play .pd .kp-ref{margin-top:4px;min-height:44px;padding:2px 6px;line-height:1.15}
+.qx-play .kp-keys{grid-template-columns:repeat(6,minmax(0,1fr));gap:5px;margin-top:5px}
+.qx-play .pd .kp-key{min-height:44px;padding:0;font-size:1.35em}
+.qx-play .pd .kp-lock{margin-top:5px;min-height:44px;font-size:1.15em;line-height:1.15}
+.qx-play .kp-msg{margin-top:4px;min-height:0;font-size:.85em;line-height:1.2}
+}`;
 
 function style() {
   addStyle('kp-pad-css', CSS);

@@ -16,6 +16,7 @@ import {
   drawFromDrag,
   lookOf,
   mountBow,
+  splitLine,
   type BowHandle,
 } from './padbow.js';
 import { SHOP } from './arrows.js';
@@ -169,6 +170,19 @@ function mounted({ observed = false } = {}) {
   const turn = (on = true) => inst.update!(ctx(view, { arrow: 'standard', bow: value }), on);
   return { host, inst, box, fire, haptics, api, turn, value: () => value };
 }
+
+describe("the bow's word line on two lines", () => {
+  it.each([
+    [
+      'Pull the string · drag anywhere else to aim',
+      ['Pull the string ·', 'drag anywhere else to aim'],
+    ],
+    ['Pull back… let go to hold it', ['Pull back… let', 'go to hold it']],
+    ['Waiting', ['Waiting']],
+  ])('%s', (text, lines) => {
+    expect(splitLine(text)).toEqual(lines);
+  });
+});
 
 describe('the bow', () => {
   it('draws its first picture a frame after the resize observer first reports, once', () => {

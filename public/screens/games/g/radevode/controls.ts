@@ -6,6 +6,22 @@ import type {
   PadOption,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { cleanBow, mountBow } from './padbow.js';
+import { addStyle } from '../_kit/pad-style.js';
+
+// A short room (the app's frame on a small phone held upright): the arrow count keeps to one
+// line, the arrows slim and share their rows as their words allow (what is left of each wrapping
+// under its name), and the bow is drawn lower, so that the arrows, the bow and Shoot show with
+// nothing to scroll.
+const P = ".qx-play .pd[data-game='radevode']";
+const CSS = `
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+${P}>.pd-panel{font-size:1em;line-height:1.2}
+${P} [data-control='arrow'] .pd-grid{gap:4px}
+${P} [data-control='arrow'] .pd-opt{flex:1 1 auto;min-height:44px;padding:2px 4px;border-radius:12px;font-size:.85em;line-height:1.15;text-align:center}
+${P} [data-control='arrow'] .pd-opt small{max-width:6em;font-size:.8em}
+${P} .rv-bow{height:110px!important}
+}`;
+addStyle('radevode-pad-css', CSS);
 
 /** The move's aim: whole degrees to radians, kept within the rules' range, to 1e-4. */
 export function degToRad(degrees: number): number {

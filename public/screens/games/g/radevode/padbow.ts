@@ -388,9 +388,15 @@ export function mountBow(
     }
     g.textBaseline = 'bottom';
     g.lineWidth = 3;
-    g.strokeText(text, W - 10, H - 7);
     g.fillStyle = colour;
-    g.fillText(text, W - 10, H - 7);
+    // A line still wider than the bow's box at its least size goes on two lines, split at its
+    // middle mark (or the space nearest its middle), where it would lose its start.
+    const lines = g.measureText(text).width > W - 20 ? splitLine(text) : [text];
+    lines.forEach((line, i) => {
+      const y = H - 7 - (lines.length - 1 - i) * Math.round(px * 1.2);
+      g.strokeText(line, W - 10, y);
+      g.fillText(line, W - 10, y);
+    });
   };
 
   const fingerDown = () => st.drag !== null;
@@ -549,4 +555,18 @@ export function mountBow(
       draw();
     },
   };
+}
+
+/** A line in two halves: at its middle mark where it has one, else at the space nearest its middle. */
+export function splitLine(text: string): string[] {
+  const mark = text.indexOf(' · ');
+  if (mark > 0) return [text.slice(0, mark + 2), text.slice(mark + 3)];
+  let at = -1;
+  for (let i = 0; i < text.length; i++)
+    if (
+      text[i] === ' ' &&
+      (at < 0 || Math.abs(i - text.length / 2) < Math.abs(at - text.length / 2))
+    )
+      at = i;
+  return at > 0 ? [text.slice(0, at), text.slice(at + 1)] : [text];
 }

@@ -4,6 +4,28 @@ import type { ControlLayout } from '../../_shared/controller/client/phone/pad-ty
 import { columnOptions, teamLine } from './rack-pad.js';
 import { ARCS, aimX } from './vazaredu-rules.js';
 import { fire, pull, pulled, segmented, slider } from '../../../../../g/_kit/aim-pad.js';
+import { addStyle } from '../../../../../g/_kit/pad-style.js';
+
+// A short room (the app's frame on a small phone held upright): the team line keeps to one line,
+// the arcs and the heads slim, and the power track is drawn shorter with its reading and its
+// words beside it, so that the hoops, the arc, the trim and the power show with nothing to
+// scroll.
+const P = ".qx-play .pd[data-game='vazaredu']";
+const CSS = `
+@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+${P}>.pd-panel{font-size:.95em;line-height:1.2}
+${P} .pd-controls{gap:4px}
+${P} .pd-controls>.pd-card{padding:3px 7px}
+${P} .pd-controls .pd-head{margin-bottom:2px;line-height:1.1}
+${P} [data-control='arc'] .pd-opt{min-height:44px!important;padding:2px 4px}
+${P} [data-control='power']{display:grid;grid-template-columns:minmax(0,1fr) auto;column-gap:6px;align-items:center}
+${P} [data-control='power'] :is(.pd-head,.pd-face){display:contents}
+${P} [data-control='power'] .pd-label{grid-column:1/-1;grid-row:1;white-space:nowrap;font-size:.7em;margin-bottom:2px}
+${P} [data-control='power'] .pd-track{grid-column:1;grid-row:2/4;height:56px;width:auto;margin:0}
+${P} [data-control='power'] .pd-read{grid-column:2;grid-row:2;align-self:end;min-width:0}
+${P} [data-control='power'] .pd-cap{grid-column:2;grid-row:3;align-self:start;margin:0;line-height:1.1}
+}`;
+addStyle('vazaredu-pad-css', CSS);
 
 /** Halves up, as every figure of a sent move is. */
 const scaled = (v: number, f: number) => Math.round(v * f) / f;
