@@ -101,6 +101,9 @@ export function keypad(spec: KeypadSpec, label: string) {
   };
 }
 
+// In a short room (the app's frame on a small phone held upright) the keys stand six to a row
+// and the read-out, the coach's box, the buttons and the message slim, each key still a
+// finger's height, so that a question of two lines, the box and a warning show with the keys.
 const CSS = `
 .kp-head{display:flex;justify-content:space-between;align-items:center;gap:8px;min-height:2.4em}
 .kp-label{font-variant:small-caps;letter-spacing:.04em;color:var(--pd-mute);text-transform:lowercase}
