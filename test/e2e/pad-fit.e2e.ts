@@ -336,7 +336,25 @@ const BOX_IN_PAGE = `(() => {
   return out;
 })()`;
 
-const NARROW_CHECK = `[...${PAD_CUTS}, ...${PAD_UNREACHED}, ...${BOX_IN_PAGE}]`;
+/**
+ * A field of the pad's whose placeholder the field cuts, or whose type is under 16 px (a phone
+ * zooms the page in on such a field when it is tapped).
+ */
+const FIELD_WORDS = `(() => {
+  const out = [];
+  const pen = document.createElement('canvas').getContext('2d');
+  for (const f of document.querySelectorAll('.qx-pad input[type="text"], .qx-pad textarea')) {
+    if (!f.checkVisibility({ visibilityProperty: true })) continue;
+    const s = getComputedStyle(f);
+    if (parseFloat(s.fontSize) < 16) out.push('type of ' + s.fontSize + ' in ' + f.id);
+    pen.font = s.font;
+    const room = f.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    if (pen.measureText(f.placeholder).width > room + 0.5) out.push('placeholder cut: ' + f.placeholder);
+  }
+  return out;
+})()`;
+
+const NARROW_CHECK = `[...${PAD_CUTS}, ...${PAD_UNREACHED}, ...${BOX_IN_PAGE}, ...${FIELD_WORDS}]`;
 
 /** Hides the fleet Broadside opens on and waits for the enemy waters. */
 async function toTheEnemyWaters(f: Frame): Promise<void> {
@@ -344,11 +362,17 @@ async function toTheEnemyWaters(f: Frame): Promise<void> {
   await f.getByText('Fire at the enemy').waitFor({ timeout: 20000 });
 }
 
+/** Spin and Solve's action on Solve: the field for the whole puzzle. */
+async function toTheSolveField(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: 'Solve', exact: true }).first().click();
+  await f.locator('.qx-pad [data-control="solve"] input').waitFor();
+}
+
 /**
- * Pads whose boards, maps and rows of options ran past a frame this narrow, or whose controls
- * scrolled in a box of their own: what each shows, the table options that bring out more of it,
- * and for a pad met at more than one step of its match, the way to the next after the first is
- * checked.
+ * Pads whose boards, maps and rows of options ran past a frame this narrow, whose controls
+ * scrolled in a box of their own, or whose field's placeholder was cut: what each shows, the
+ * table options that bring out more of it, and for a pad met at more than one step of its
+ * match, the way to the next after the first is checked.
  */
 const NARROW_PADS: Record<
   string,
@@ -361,7 +385,10 @@ const NARROW_PADS: Record<
     options: ['Air strikes'],
     then: toTheEnemyWaters,
   },
-  spinsolve: { shows: 'the puzzle board and the actions' },
+  spinsolve: {
+    shows: 'the puzzle board and the actions, then the solve field with its placeholder whole',
+    then: toTheSolveField,
+  },
   // Pads of more controls than the room holds at the last step, run on in the page.
   pool: { shows: 'the cue ball spots, the balls to aim at, the cue angle, lift, spin and power' },
   holdem: { shows: 'the table, the hand, the coach’s line and the five actions' },

@@ -236,7 +236,8 @@ const layoutDef: ControlLayout = {
       id: 'solve',
       type: 'text',
       label: 'Type the puzzle',
-      placeholder: 'The whole answer',
+      // (a frame at 200 % zoom has room for the short one only, the field's type kept large)
+      placeholder: ['The whole answer', 'Answer'],
       max: 60,
       caps: 'characters',
       when: (ctx) =>
