@@ -518,32 +518,46 @@ const SPIN_BOARD = (rows: string[]) => `(async () => {
 describe("the pad's hint in the frame", () => {
   // A phone: the hint says how to play, so it is read whole or, where even the cards at their
   // closest leave it no room, kept for a screen reader; never cut to "…". Spin and Solve's is
-  // shown whole beside a board of two, three and four rows, and a shot game's too, their
-  // controls still in their room.
-  it('at 390 × 844: whole beside a Spin and Solve board of up to four rows, never cut on any pad', async () => {
-    const SHOWN = new Set(['spinsolve', 'curling']);
-    await atZoom(
-      ['spinsolve', 'curling', 'shovefold', 'dots', 'tanks', 'dovazuze'],
-      async (f, game) => {
-        await expect
-          .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
-          .toBe('Your turn');
-        if (game === 'spinsolve')
-          for (const rows of [
-            ['**** *****', '***** ** * ***', '**** ***'],
-            ['************', '**************', '**************', '************'],
-          ]) {
-            await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
-            await settled(f);
-            await expect
-              .poll(() => f.evaluate(HINT_WHOLE(true)), { timeout: 5000, message: 'two rows' })
-              .toEqual([]);
-            await f.evaluate(SPIN_BOARD(rows));
-          }
-        return HINT_WHOLE(SHOWN.has(game));
-      },
-      undefined,
+  // shown whole beside its opening board and one of three rows, and on a 390 by 844 phone
+  // beside four rows too (on a 360 by 740 one it may stand aside there: the hub's puzzles take
+  // three rows at most); a shot game's too, their controls still in their room.
+  const BOARDS = [
+    ['**** *****', '***** ** * ***', '**** ***'],
+    ['************', '**************', '**************', '************'],
+  ];
+  for (const [viewport, games, shown, most] of [
+    [
       { width: 390, height: 844 },
-    );
-  }, 150000);
+      ['spinsolve', 'curling', 'shovefold', 'dots', 'tanks', 'dovazuze'],
+      ['spinsolve', 'curling'],
+      'four',
+    ],
+    [{ width: 360, height: 740 }, ['spinsolve'], [], 'three'],
+  ] as const)
+    it(`at ${viewport.width} × ${viewport.height}: whole beside a Spin and Solve board of up to ${most} rows, never cut on any pad`, async () => {
+      const SHOWN = new Set<string>(shown);
+      await atZoom(
+        [...games],
+        async (f, game) => {
+          await expect
+            .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+            .toBe('Your turn');
+          if (game === 'spinsolve')
+            for (const [i, rows] of BOARDS.entries()) {
+              await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+              await settled(f);
+              await expect
+                .poll(() => f.evaluate(HINT_WHOLE(true)), {
+                  timeout: 5000,
+                  message: i ? `${BOARDS[i - 1].length} rows` : 'the opening board',
+                })
+                .toEqual([]);
+              await f.evaluate(SPIN_BOARD(rows));
+            }
+          return HINT_WHOLE(SHOWN.has(game));
+        },
+        undefined,
+        viewport,
+      );
+    }, 150000);
 });
