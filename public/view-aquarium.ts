@@ -122,7 +122,7 @@ const render: ViewRender = async (el, core, alive) => {
     box.innerHTML =
       '<div class="aq-bar"><div><small class="muted">Driving</small>' +
       `<h2 class="aq-h" data-view-head tabindex="-1">${esc(t.label)}</h2></div>` +
-      `${openTv(t)}<button type="button" class="btn sm" id="aq-stop">Stop</button></div>` +
+      `<span class="aq-go">${openTv(t)}<button type="button" class="btn sm" id="aq-stop">Stop</button></span></div>` +
       '<p class="muted small">The TV keeps the aquarium up while you drive, then goes back to its schedule.</p>' +
       `<iframe class="aq-frame" src="/aquarium/shark.html?screen=${encodeURIComponent(t.id)}&amp;embed=1"` +
       ` title="${esc(`Shark controller for ${t.label}`)}"></iframe>`;
@@ -145,7 +145,7 @@ const render: ViewRender = async (el, core, alive) => {
           (t) =>
             `<li class="aq-tv${t.id === chosen!.id ? ' on' : ''}" data-tv="${esc(t.id)}"><div><b>${esc(t.name)}</b>` +
             `<div class="muted small">${esc(t.office + (t.kind ? ' · ' + t.kind : ''))}</div></div>` +
-            `<button type="button" class="btn sm" data-drive="${esc(t.id)}" aria-label="Drive ${esc(t.label)}">Drive</button>${openTv(t)}</li>`,
+            `<span class="aq-go"><button type="button" class="btn sm" data-drive="${esc(t.id)}" aria-label="Drive ${esc(t.label)}">Drive</button>${openTv(t)}</span></li>`,
         )
         .join('') +
       '</ul><a href="/aquarium/test.html" target="ztv-aq-console">Test screen</a>' +

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
 import { axeViolations, control, openPhone, type AppPage } from './phone-kit.js';
-import { settled } from './in-app-kit.js';
+import { faultsOnceSettled, settled } from './in-app-kit.js';
 import { localHour } from '../../hub/routes/rooms-view.js';
 
 const env = useHubAndBrowser();
@@ -219,9 +219,10 @@ async function openSmall(query: string, user: string | null): Promise<Page> {
 }
 
 /** What smears at this size: a header over one row, a field too narrow to read a word in, text
- *  over other text, and text that runs past the edge of its button. */
-function smears(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+ *  over other text or running into a control, and text that runs past the edge of its button;
+ *  with `words`, also a word that runs out of a box squeezed narrower than it. */
+function smears(page: Page, words = false): Promise<string[]> {
+  return page.evaluate((words) => {
     const out: string[] = [];
     const shown = (el: Element) =>
       (el as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true }) &&
@@ -244,34 +245,82 @@ function smears(page: Page): Promise<string[]> {
       if (b.scrollWidth > b.clientWidth + 1)
         out.push(`text past its button: ${b.textContent.trim()}`);
     }
+    // Text clipped to a point is for screen readers: a box of a pixel or less that hides what
+    // runs out of it. (A box squeezed to nothing that lets its text run out is drawn.)
+    const clippedToAPoint = (el: Element) => {
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        const r = a.getBoundingClientRect();
+        const cs = getComputedStyle(a);
+        const clips =
+          cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.clipPath !== 'none';
+        if (clips && (r.width <= 1 || r.height <= 1)) return true;
+      }
+      return false;
+    };
     // Every line of text of the page, as boxes, and any two of them that cross.
     const lines: { r: DOMRect; t: string; n: Node }[] = [];
     const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
       const t = n.textContent?.trim();
       const el = n.parentElement;
-      // Text under the header or the tab bar is scrolled under them, not drawn over them; text
-      // clipped to a point is for screen readers.
+      // Text under the header or the tab bar is scrolled under them, not drawn over them.
       if (!t || !el || !shown(el) || el.closest('svg, script, style, #hd, #nav')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width <= 1 || box.height <= 1) continue;
+      if (clippedToAPoint(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
+      // A box squeezed narrower than a word lets the word run out of it, towards what is beside.
+      const box = el.getBoundingClientRect();
+      let spills = false;
       for (const r of Array.from(range.getClientRects()))
-        if (r.width > 1 && r.height > 1) lines.push({ r, t, n });
+        if (r.width > 1 && r.height > 1) {
+          lines.push({ r, t, n });
+          spills ||= r.left < box.left - 2 || r.right > box.right + 2;
+        }
+      if (words && spills) out.push(`"${t.slice(0, 20)}" runs out of its box`);
     }
+    const cross = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
     for (let i = 0; i < lines.length; i++)
       for (let j = i + 1; j < lines.length; j++) {
         const a = lines[i];
         const b = lines[j];
-        if (a.n === b.n) continue;
-        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (x > 2 && y > 2) out.push(`"${a.t.slice(0, 20)}" over "${b.t.slice(0, 20)}"`);
+        if (a.n !== b.n && cross(a.r, b.r))
+          out.push(`"${a.t.slice(0, 20)}" over "${b.t.slice(0, 20)}"`);
       }
+    // Text of its own that runs into a button or a field.
+    const controls = document.querySelectorAll<HTMLElement>(
+      '#main :is(button, a.btn, select, input:not([type=hidden]), textarea)',
+    );
+    for (const c of Array.from(controls)) {
+      if (!shown(c)) continue;
+      const r = c.getBoundingClientRect();
+      for (const l of lines)
+        if (!c.contains(l.n) && cross(l.r, r))
+          out.push(
+            `"${l.t.slice(0, 20)}" runs into ${(c.textContent || c.id || c.tagName).trim().slice(0, 20)}`,
+          );
+    }
     return out;
-  });
+  }, words);
 }
+
+describe('the Aquarium remote from a 360 px phone at 200 % to a tablet', () => {
+  // Each TV's name and office beside its Drive and Open TV, and the driven TV's name beside Open
+  // TV and Stop: at 330 px the office once ran into Drive. In the demo, as it is shown. (Other
+  // views still let a long word run past a card's padding at 195 px.)
+  it.each([180, 240, 330, 390, 800])('at %i px nothing smears, picking or driving', async (w) => {
+    const page = await open('?demo=1&view=aquarium', null, w);
+    await page.waitForSelector('#main .aq-remote #aq-tv');
+    const picking = await faultsOnceSettled(page, () => smears(page, true), VIEW);
+    await page.screenshot({ path: `.tmp/shot-aquarium-${w}.png` });
+    await page.click('[data-drive="cafe"]');
+    await page.waitForSelector('.aq-frame');
+    const driving = await faultsOnceSettled(page, () => smears(page, true), VIEW);
+    await page.screenshot({ path: `.tmp/shot-aquarium-drive-${w}.png` });
+    expect({ picking, driving }).toEqual({ picking: [], driving: [] });
+  });
+});
 
 /**
  * The header's title as a sighted person reads it: hidden on purpose (a 1 px box kept for screen

@@ -338,7 +338,25 @@ const BOX_IN_PAGE = `(() => {
   return out;
 })()`;
 
-const NARROW_CHECK = `[...${PAD_CUTS}, ...${PAD_UNREACHED}, ...${BOX_IN_PAGE}]`;
+/**
+ * A field of the pad's whose placeholder the field cuts, or whose type is under 16 px (a phone
+ * zooms the page in on such a field when it is tapped).
+ */
+const FIELD_WORDS = `(() => {
+  const out = [];
+  const pen = document.createElement('canvas').getContext('2d');
+  for (const f of document.querySelectorAll('.qx-pad input[type="text"], .qx-pad textarea')) {
+    if (!f.checkVisibility({ visibilityProperty: true })) continue;
+    const s = getComputedStyle(f);
+    if (parseFloat(s.fontSize) < 16) out.push('type of ' + s.fontSize + ' in ' + f.id);
+    pen.font = s.font;
+    const room = f.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    if (pen.measureText(f.placeholder).width > room + 0.5) out.push('placeholder cut: ' + f.placeholder);
+  }
+  return out;
+})()`;
+
+const NARROW_CHECK = `[...${PAD_CUTS}, ...${PAD_UNREACHED}, ...${BOX_IN_PAGE}, ...${FIELD_WORDS}]`;
 
 /** Hides the fleet Broadside opens on and waits for the enemy waters. */
 async function toTheEnemyWaters(f: Frame): Promise<void> {
@@ -346,11 +364,17 @@ async function toTheEnemyWaters(f: Frame): Promise<void> {
   await f.getByText('Fire at the enemy').waitFor({ timeout: 20000 });
 }
 
+/** Spin and Solve's action on Solve: the field for the whole puzzle. */
+async function toTheSolveField(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: 'Solve', exact: true }).first().click();
+  await f.locator('.qx-pad [data-control="solve"] input').waitFor();
+}
+
 /**
- * Pads whose boards, maps and rows of options ran past a frame this narrow, or whose controls
- * scrolled in a box of their own: what each shows, the table options that bring out more of it,
- * and for a pad met at more than one step of its match, the way to the next after the first is
- * checked.
+ * Pads whose boards, maps and rows of options ran past a frame this narrow, whose controls
+ * scrolled in a box of their own, or whose field's placeholder was cut: what each shows, the
+ * table options that bring out more of it, and for a pad met at more than one step of its
+ * match, the way to the next after the first is checked.
  */
 const NARROW_PADS: Record<
   string,
@@ -363,7 +387,10 @@ const NARROW_PADS: Record<
     options: ['Air strikes'],
     then: toTheEnemyWaters,
   },
-  spinsolve: { shows: 'the puzzle board and the actions' },
+  spinsolve: {
+    shows: 'the puzzle board and the actions, then the solve field with its placeholder whole',
+    then: toTheSolveField,
+  },
   // Pads of more controls than the room holds at the last step, run on in the page.
   pool: { shows: 'the cue ball spots, the balls to aim at, the cue angle, lift, spin and power' },
   holdem: { shows: 'the table, the hand, the coach’s line and the five actions' },
@@ -493,32 +520,46 @@ const SPIN_BOARD = (rows: string[]) => `(async () => {
 describe("the pad's hint in the frame", () => {
   // A phone: the hint says how to play, so it is read whole or, where even the cards at their
   // closest leave it no room, kept for a screen reader; never cut to "…". Spin and Solve's is
-  // shown whole beside a board of two, three and four rows, and a shot game's too, their
-  // controls still in their room.
-  it('at 390 × 844: whole beside a Spin and Solve board of up to four rows, never cut on any pad', async () => {
-    const SHOWN = new Set(['spinsolve', 'curling']);
-    await atZoom(
-      ['spinsolve', 'curling', 'shovefold', 'dots', 'tanks', 'dovazuze'],
-      async (f, game) => {
-        await expect
-          .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
-          .toBe('Your turn');
-        if (game === 'spinsolve')
-          for (const rows of [
-            ['**** *****', '***** ** * ***', '**** ***'],
-            ['************', '**************', '**************', '************'],
-          ]) {
-            await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
-            await settled(f);
-            await expect
-              .poll(() => f.evaluate(HINT_WHOLE(true)), { timeout: 5000, message: 'two rows' })
-              .toEqual([]);
-            await f.evaluate(SPIN_BOARD(rows));
-          }
-        return HINT_WHOLE(SHOWN.has(game));
-      },
-      undefined,
+  // shown whole beside its opening board and one of three rows, and on a 390 by 844 phone
+  // beside four rows too (on a 360 by 740 one it may stand aside there: the hub's puzzles take
+  // three rows at most); a shot game's too, their controls still in their room.
+  const BOARDS = [
+    ['**** *****', '***** ** * ***', '**** ***'],
+    ['************', '**************', '**************', '************'],
+  ];
+  for (const [viewport, games, shown, most] of [
+    [
       { width: 390, height: 844 },
-    );
-  }, 150000);
+      ['spinsolve', 'curling', 'shovefold', 'dots', 'tanks', 'dovazuze'],
+      ['spinsolve', 'curling'],
+      'four',
+    ],
+    [{ width: 360, height: 740 }, ['spinsolve'], [], 'three'],
+  ] as const)
+    it(`at ${viewport.width} × ${viewport.height}: whole beside a Spin and Solve board of up to ${most} rows, never cut on any pad`, async () => {
+      const SHOWN = new Set<string>(shown);
+      await atZoom(
+        [...games],
+        async (f, game) => {
+          await expect
+            .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+            .toBe('Your turn');
+          if (game === 'spinsolve')
+            for (const [i, rows] of BOARDS.entries()) {
+              await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+              await settled(f);
+              await expect
+                .poll(() => f.evaluate(HINT_WHOLE(true)), {
+                  timeout: 5000,
+                  message: i ? `${BOARDS[i - 1].length} rows` : 'the opening board',
+                })
+                .toEqual([]);
+              await f.evaluate(SPIN_BOARD(rows));
+            }
+          return HINT_WHOLE(SHOWN.has(game));
+        },
+        undefined,
+        viewport,
+      );
+    }, 150000);
 });

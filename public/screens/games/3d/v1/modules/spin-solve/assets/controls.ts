@@ -147,8 +147,17 @@ const BOARD_STYLE = 'font:bold 17px/1.2 ui-monospace,Menlo,Consolas,monospace;ma
 // space 0.6 em, plus the letter spacing after each (`--ss-wide` at 0.3 em, `--ss-narrow` at the
 // 0.1 em of a frame at 200 % zoom); the board then keeps its size as letters turn. On that
 // frame the actions take the rows their words need.
+// Drawn closer in a frame (a phone of 360 by 740), the pad keeps room for its hint, which says
+// how to play: each action is as wide as its words, so "Buy vowel $250" takes two lines, not
+// three, and the pull's caption stands beside the track (on a pad wider than 200 % zoom's).
+const DENSE = `.qx-play .pd[data-game='spinsolve'][data-dense]`;
 const CSS =
   `.pd[data-game='spinsolve']>.pd-panel{container-type:inline-size}` +
+  `${DENSE} .pd-segmented .pd-grid{display:flex}` +
+  `${DENSE} .pd-segmented .pd-opt{flex:1 1 auto}` +
+  `@media not all and ${NARROW}{${DENSE} .pd-pull .pd-face{display:flex;flex-wrap:wrap;` +
+  `align-items:center;justify-content:center;gap:6px 12px}` +
+  `${DENSE} .pd-pull :is(.pd-track,.pd-cap){margin:0}}` +
   `.pd[data-game='spinsolve'] .ss-board{letter-spacing:0.3em;` +
   `font-size:min(17px,100cqw / (var(--ss-wide) + 0.05))!important}` +
   `@media ${NARROW}{.pd[data-game='spinsolve'] .ss-board{letter-spacing:0.1em;` +
@@ -236,7 +245,8 @@ const layoutDef: ControlLayout = {
       id: 'solve',
       type: 'text',
       label: 'Type the puzzle',
-      placeholder: 'The whole answer',
+      // (a frame at 200 % zoom has room for the short one only, the field's type kept large)
+      placeholder: ['The whole answer', 'Answer'],
       max: 60,
       caps: 'characters',
       when: (ctx) =>

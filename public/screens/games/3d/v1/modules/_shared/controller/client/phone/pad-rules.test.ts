@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   aimPoint,
   fingerAngle,
+  firstThatFits,
   fmt,
   holdCharge,
   liveSize,
@@ -156,5 +157,20 @@ describe('run clock', () => {
     expect(liveSize(336, 208, true, 400)).toEqual({ w: 226, h: 140 });
     expect(liveSize(336, 208, false, 400)).toEqual({ w: 307, h: 190 });
     expect(liveSize(336, 208, false, 260)).toEqual({ w: 260, h: 161 });
+  });
+});
+
+describe('a placeholder of several', () => {
+  // Each letter 10 px wide.
+  const width = (t: string) => t.length * 10;
+  it.each([
+    [['The whole answer', 'Answer'], 200, 'The whole answer'],
+    [['The whole answer', 'Answer'], 160, 'The whole answer'],
+    [['The whole answer', 'Answer'], 159, 'Answer'],
+    [['The whole answer', 'Answer'], 20, 'Answer'],
+    [['Only'], 10, 'Only'],
+    [[], 100, ''],
+  ] as const)('%j in %i px shows "%s"', (texts, room, shown) => {
+    expect(firstThatFits(texts, room, width)).toBe(shown);
   });
 });

@@ -24,6 +24,15 @@ export const RUN_MIN_TICKS = 60;
 export const LIVE_BASE_PX = 190;
 export const LIVE_BASE_FRAMED_PX = 140;
 
+/** The first text `width` lays inside `room` px, else the last; '' for none. */
+export function firstThatFits(
+  texts: readonly string[],
+  room: number,
+  width: (text: string) => number,
+): string {
+  return texts.find((t) => width(t) <= room) ?? texts[texts.length - 1] ?? '';
+}
+
 export const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);
 
 /** Drops the float noise of a snapped value (0.30000000000000004 becomes 0.3). */

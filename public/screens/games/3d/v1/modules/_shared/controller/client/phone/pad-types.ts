@@ -181,7 +181,9 @@ export interface PadControl {
   cellH?: number;
   // text
   caps?: string;
-  placeholder?: string;
+  /** The field's placeholder; a list: the first of them that shows whole in the field (the
+   *  last where none does), for a field that may be drawn narrower than its longest. */
+  placeholder?: string | readonly string[];
   // run
   hz?: number;
   ticks?: number | ((ctx: PadContext) => number);

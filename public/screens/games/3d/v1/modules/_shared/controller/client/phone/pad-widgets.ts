@@ -7,6 +7,7 @@ import {
   dialRange,
   DIAL_TICK_UNITS,
   fingerAngle,
+  firstThatFits,
   fmt,
   holdCharge,
   needleEnd,
@@ -357,6 +358,13 @@ export function holdWidget(c: PadControl, host: WidgetHost): PadWidget {
   };
 }
 
+let pen: CanvasRenderingContext2D | null | undefined;
+/** A canvas's pen for measuring words in a field's font (none where the page has no canvas). */
+function textPen(): CanvasRenderingContext2D | null {
+  if (pen === undefined) pen = document.createElement('canvas').getContext('2d');
+  return pen;
+}
+
 export function textWidget(c: PadControl, host: WidgetHost): PadWidget {
   const card = makeCard(c);
   const id = nextId('pd-t');
@@ -365,10 +373,26 @@ export function textWidget(c: PadControl, host: WidgetHost): PadWidget {
     `<label class="pd-label" for="${id}">${esc(labelOf(c))}</label>`;
   card.face.innerHTML =
     `<input type="text" id="${id}" autocomplete="off" autocorrect="off" spellcheck="false"` +
-    ` enterkeyhint="send" autocapitalize="${esc(c.caps ?? 'none')}" maxlength="${max}"` +
-    (c.placeholder ? ` placeholder="${esc(c.placeholder)}"` : '') +
-    `>`;
+    ` enterkeyhint="send" autocapitalize="${esc(c.caps ?? 'none')}" maxlength="${max}">`;
   const input = card.face.querySelector('input') as HTMLInputElement;
+  const hints = typeof c.placeholder === 'string' ? [c.placeholder] : (c.placeholder ?? []);
+  if (hints[0]) input.placeholder = hints[0];
+  // Of several placeholders, the longest that shows whole, chosen again as the field's width
+  // changes (a frame zoomed, a pad drawn closer): one cut to its first letters says nothing.
+  if (hints.length > 1 && typeof ResizeObserver !== 'undefined') {
+    const ro = new ResizeObserver(() => {
+      const s = getComputedStyle(input);
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (room <= 0) return;
+      const pen = textPen();
+      if (!pen) return;
+      pen.font = s.font;
+      const pick = firstThatFits(hints, room, (t) => pen.measureText(t).width);
+      if (input.placeholder !== pick) input.placeholder = pick;
+    });
+    ro.observe(input);
+    host.onCleanup(() => ro.disconnect());
+  }
   input.addEventListener('input', () => {
     host.values[c.id] = input.value;
     host.redraw();
