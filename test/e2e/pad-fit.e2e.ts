@@ -141,6 +141,35 @@ describe('the fit of a pad to the frame', () => {
     }, 120000);
 });
 
+describe('a fit after the pad changed', () => {
+  // The foot's line goes once the cue is pulled back: the controls get more room, and the fit
+  // run on that change must find the looser drawing it allows, as a fresh fit does.
+  it('in Pool, at 390 × 844, leaves the pad where a fit at once leaves it once the foot gives room', async () => {
+    const a = await appOnGames(env, 'avelin', { width: 390, height: 844 });
+    open.push(a);
+    await gridGames(a.page);
+    const f = await openFromGrid(a.page, 'pool');
+    await f.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect
+      .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+      .toBe('Your turn');
+    await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+    await settled(f);
+    const foot = () => f.locator('.qx-pad .pd-err').textContent();
+    await expect.poll(foot).not.toBe('');
+    const before = await f.evaluate(FIT_STATE);
+    await f.locator('[data-control="power"] .pd-track').focus();
+    await a.page.keyboard.press('ArrowDown');
+    await expect.poll(foot).toBe('');
+    await settled(f);
+    const after = (await f.evaluate(FIT_STATE)) as string;
+    // (the room given is enough to change the drawing: the test looks at a fit that moved)
+    expect(after).not.toBe(before);
+    expect(await f.evaluate(FIT_AT_ONCE)).toBe(after);
+    expect(a.errors).toEqual([]);
+  }, 120000);
+});
+
 /**
  * The words of the game's name under `sel` a reader cannot read whole: one carried over from one
  * line to the next, or one past the frame's edge.

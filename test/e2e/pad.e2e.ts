@@ -430,6 +430,61 @@ describe('pad failures and paging', () => {
       }, first.pages);
     }));
 
+  it('caps its board in the frame after a redraw, reading no layout in the redraw itself', () =>
+    withPad(env, 'all', {}, async ({ page, errors }) => {
+      // The board stands low on the page: its room below is short of its width, so it is capped.
+      const capped = () =>
+        page.evaluate(
+          () => document.querySelector<HTMLElement>('.pd-cells .pd-grid')!.style.maxWidth,
+        );
+      await expect.poll(capped).toMatch(/^\d+px$/);
+      const cap = await capped();
+      const reads = await page.evaluate(() => {
+        let n = 0;
+        const undo: (() => void)[] = [];
+        const count = (on: object, key: string) => {
+          const d = Object.getOwnPropertyDescriptor(on, key)!;
+          const wrapped = d.get
+            ? {
+                ...d,
+                get(this: unknown) {
+                  n++;
+                  return d.get!.call(this);
+                },
+              }
+            : {
+                ...d,
+                value(this: unknown, ...a: unknown[]) {
+                  n++;
+                  return d.value.apply(this, a);
+                },
+              };
+          Object.defineProperty(on, key, wrapped);
+          undo.push(() => Object.defineProperty(on, key, d));
+        };
+        for (const k of [
+          'getBoundingClientRect',
+          'clientHeight',
+          'clientWidth',
+          'scrollHeight',
+          'scrollTop',
+        ])
+          count(Element.prototype, k);
+        count(window, 'getComputedStyle');
+        document.querySelector<HTMLElement>('.pd-cells .pd-grid')!.style.maxWidth = '';
+        try {
+          (window as any).__h.setTable({ n: 7 });
+        } finally {
+          for (const u of undo) u();
+        }
+        return n;
+      });
+      expect(reads).toBe(0);
+      // The frame after puts the same cap back, before anything else redraws the pad.
+      await expect.poll(capped).toBe(cap);
+      expect(errors).toEqual([]);
+    }));
+
   it('passes the accessibility rules with every control type, scrolled and paged', async () => {
     const axe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
     for (const query of ['', 'fit=1']) {

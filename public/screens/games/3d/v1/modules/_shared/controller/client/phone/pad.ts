@@ -205,6 +205,20 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (g.style.maxWidth !== next) g.style.maxWidth = next;
     }
   };
+  // A redraw caps its boards at the start of the next frame, before it is painted: read in the
+  // task that wrote the pad, the boards' places would cost that task a pass over the styles and
+  // a layout of its own (a turn's new board of a hundred cells made it a long one), where the
+  // frame lays the page out anyway. Redraws within a frame cap the boards once.
+  let boardsFrame = 0;
+  const fitBoardsSoon = () => {
+    if (fit || destroyed || boardsFrame) return;
+    if (!root.querySelector('.pd-cells .pd-grid:not(.fixedrows)')) return;
+    boardsFrame = requestAnimationFrame(() => {
+      boardsFrame = 0;
+      // (a finger put down since keeps the boards as they are; its release redraws)
+      if (!footHeld) fitBoards();
+    });
+  };
   window.addEventListener('resize', fitBoards);
   window.addEventListener('pointerup', freeFoot);
   window.addEventListener('pointercancel', freeFoot);
@@ -365,7 +379,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (fire) fire.disabled = true;
     }
     if (err.textContent !== shown) err.textContent = shown;
-    if (!footHeld && !mounting) fitBoards();
+    if (!footHeld && !mounting) fitBoardsSoon();
     err.classList.toggle('bad', bad && !!shown);
     const hide = !fire && !shown;
     if (!footHeld || !hide) foot.hidden = hide;
@@ -440,6 +454,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     destroy: () => {
       if (destroyed) return;
       pg?.destroy();
+      cancelAnimationFrame(boardsFrame);
       window.removeEventListener('orvane:emergency', onEmergency);
       root.removeEventListener('touchmove', holdGesture);
       root.removeEventListener('gesturestart', holdGesture);
