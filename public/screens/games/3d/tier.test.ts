@@ -85,4 +85,19 @@ describe('the probe', () => {
       ),
     ).toBe(false);
   });
+
+  it('asks for the kind of context a stage needs, on a 1x1 canvas with no multisampling', () => {
+    const asked: [string, number, number, unknown][] = [];
+    const c = {
+      width: 300,
+      height: 150,
+      getContext(kind: string, attrs: { antialias?: boolean }) {
+        asked.push([kind, this.width, this.height, attrs?.antialias]);
+        // a browser with WebGL 1 only: no stage can be made on it
+        return kind === 'webgl' ? { getExtension: () => null } : null;
+      },
+    };
+    expect(probeWebgl(() => c as unknown as HTMLCanvasElement)).toBe(false);
+    expect(asked).toEqual([['webgl2', 1, 1, false]]);
+  });
 });

@@ -7,11 +7,26 @@ export { TIERS, type Tier };
 
 let probed: boolean | null = null;
 
-/** Probes a fresh, never attached canvas for a GL context and releases it. */
+/**
+ * The cheapest context that tells whether a stage's can be had: the kind the stage asks for
+ * (WebGL 2, on the same GPU), on a 1x1 canvas with no multisampled, depth or stencil buffer.
+ */
+const PROBE_ATTRS: WebGLContextAttributes = {
+  antialias: false,
+  depth: false,
+  stencil: false,
+  alpha: true,
+  powerPreference: 'high-performance',
+  failIfMajorPerformanceCaveat: false,
+};
+
+/** Probes a fresh, never attached canvas for a stage's kind of GL context and releases it. */
 export function probeWebgl(make: () => HTMLCanvasElement): boolean {
   try {
     const c = make();
-    const gl = (c.getContext('webgl2') ?? c.getContext('webgl')) as WebGLRenderingContext | null;
+    c.width = 1;
+    c.height = 1;
+    const gl = c.getContext('webgl2', PROBE_ATTRS);
     if (!gl) return false;
     gl.getExtension('WEBGL_lose_context')?.loseContext();
     return true;

@@ -15,7 +15,7 @@ import type {
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import type { FlatViewOptions } from './flat-view.js';
-import type { HostedScene, HostedSceneModule } from './tv-kit-types.js';
+import { NO_WEBGL, type HostedScene, type HostedSceneModule } from './tv-kit-types.js';
 
 /** A run game's picture, the 3D scene's or the flat view's. */
 interface Renderer {
@@ -73,7 +73,6 @@ interface FlatModule {
 }
 
 interface TierModule {
-  webglOk(): boolean;
   defaultTier(): string;
 }
 
@@ -331,7 +330,9 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
         spec.load.tv(),
         spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),
       ])) as [TvModule, TierModule];
-      if (gone || !tier.webglOk()) return;
+      // No probe first: the scene's own context, made in a task of its own, is the look at
+      // WebGL, and a page without it stays flat.
+      if (gone) return;
       const dpr = Math.min(spec.dprCap, window.devicePixelRatio || 1);
       const made = await tv.create(host, {
         view: 'pad',
@@ -358,6 +359,8 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
       }
       adapter = made;
     } catch (e) {
+      // a browser without WebGL draws flat as a matter of course
+      if ((e as Error)?.message === NO_WEBGL) return;
       console.warn(
         spec.warning ?? `${spec.title} 3D failed, drawing it flat`,
         (e as Error)?.message ?? String(e),

@@ -7,6 +7,9 @@ import type {
   Three,
 } from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
 
+/** What a scene's `create` rejects with where the page can make no WebGL 2 context. */
+export const NO_WEBGL = 'no WebGL';
+
 /** A replay's step: replay seconds, the slowed step (s) and real seconds since it started. */
 export type ReplayStep = (t: number, d: number, real: number) => unknown;
 

@@ -11,6 +11,7 @@ import type {
   TvKit,
   TvOptions,
 } from './tv-kit-types.js';
+import { NO_WEBGL } from './tv-kit-types.js';
 import {
   allSeen,
   drawUnseen,
@@ -80,7 +81,7 @@ export async function makeTVWith(
   // A warmed scene's own context, made ahead of its stage, is its look at WebGL; any other
   // scene looks first, with a context given back at once.
   const ahead = !!options.warm && typeof deps.openContext === 'function';
-  if (!ahead && !deps.webglOk()) throw new Error('no WebGL');
+  if (!ahead && !deps.webglOk()) throw new Error(NO_WEBGL);
   const name = options.name ?? 'oneshot';
   deps.g3dCss();
   const canvas = host.ownerDocument.createElement('canvas');
@@ -112,10 +113,11 @@ export async function makeTVWith(
     }
     if (!made) {
       canvas.remove();
-      throw new Error('no WebGL');
+      throw new Error(NO_WEBGL);
     }
     await nextTask();
-    // the page's first renderer: its code made ready a part a task (see `warmRenderer`)
+    // the context's extensions, then the page's first renderer's code, a part a task (see
+    // `warmRenderer`)
     const warm = deps.warmRenderer;
     if (warm) await warmApart(() => warm(canvas), nextTask);
   }

@@ -67,15 +67,26 @@ describe('offscreen stage', () => {
     expect(deps.createStage.mock.calls[0][0]).toBe(canvas);
     expect(deps.createStage.mock.calls[0][1]).toEqual({ tier: 'low', dpr: 1 });
     expect(S.canvas).toBe(canvas);
-    // no 3D on the page: nothing is opened
-    const off = fakeDeps({ fx: false });
-    const none = await offscreenStageApartWith(
-      { ...off.deps, ...apart, fx3dOn: () => false },
-      8,
-      8,
-    );
+    // no 3D asked for on the page: nothing is opened
+    const none = await offscreenStageApartWith({ ...apart, search: () => '?x=1&fx3d=0' }, 8, 8);
     expect(none).toBeNull();
     expect(log).toHaveLength(1);
+  });
+
+  it('made apart: the context made is the look at WebGL, with no probe first', async () => {
+    const { deps } = fakeDeps({ fx: false });
+    const fx3dOn = vi.fn(() => false);
+    const waits: (() => void)[] = [];
+    const base = { ...deps, fx3dOn, wait: () => new Promise<void>((r) => waits.push(r)) };
+    // no WebGL: null at once, with no task waited for and no stage tried
+    const none = await offscreenStageApartWith({ ...base, openContext: () => false }, 8, 8);
+    expect([none, waits.length, deps.createStage.mock.calls.length]).toEqual([null, 0, 0]);
+    // a context made: the stage follows, the probe never asked
+    const made = offscreenStageApartWith({ ...base, openContext: () => true }, 8, 8);
+    waits.shift()!();
+    expect(await made).not.toBeNull();
+    expect(deps.createStage).toHaveBeenCalledTimes(1);
+    expect(fx3dOn).not.toHaveBeenCalled();
   });
 
   it('made apart: the renderer warmed a part a task before the stage, only on a context made', async () => {
@@ -100,7 +111,7 @@ describe('offscreen stage', () => {
         for (let i = 0; i < 3; i++) await Promise.resolve();
         seen.push([[...log], deps.createStage.mock.calls.length]);
       }
-      await made;
+      expect(await made).toEqual(opened ? expect.anything() : null);
       expect(seen).toEqual(
         opened
           ? [
@@ -108,7 +119,7 @@ describe('offscreen stage', () => {
               [['warm', 'warm'], 0],
               [['warm', 'warm'], 1],
             ]
-          : [[[], 1]],
+          : [],
       );
     }
   });

@@ -72,9 +72,14 @@ export function offscreenStageWith(
   }
 }
 
+/** True when the page's query turns the 3D pictures off (`fx3d=0`). */
+export const fx3dOff = (search: string): boolean => /[?&]fx3d=0/.test(search);
+
 /**
- * `offscreenStageWith` in two tasks: the canvas and its GL context (with what its renderer turns
- * on) in the caller's, then, in the next task, the stage on them. Settles with null as that does.
+ * `offscreenStageWith` in two tasks: the canvas and its GL context in the caller's, then, in the
+ * next tasks, what its renderer turns on (`warmRenderer`) and the stage on them. The context made
+ * is the look at WebGL: none, and it settles with null at once, no probe made. Otherwise it
+ * settles with null as `offscreenStageWith` does.
  */
 export async function offscreenStageApartWith(
   deps: OffscreenDeps & {
@@ -88,21 +93,26 @@ export async function offscreenStageApartWith(
   options: StageOptions = {},
 ): Promise<OffscreenStage | null> {
   if (typeof document === 'undefined' && !deps.makeCanvas) return null;
-  if (!deps.fx3dOn()) return null;
+  if (fx3dOff(deps.search())) return null;
   let canvas: HTMLCanvasElement;
-  let opened = false;
   try {
     canvas = deps.makeCanvas ? deps.makeCanvas(w, h) : document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
-    opened = deps.openContext(canvas, { tier: 'high', dpr: 1, ...options });
+    if (!deps.openContext(canvas, { tier: 'high', dpr: 1, ...options })) return null;
   } catch {
     return null;
   }
   await deps.wait();
   const warm = deps.warmRenderer;
-  if (opened && warm) await warmApart(() => warm(canvas), deps.wait);
-  return offscreenStageWith({ ...deps, makeCanvas: () => canvas }, w, h, options);
+  if (warm) await warmApart(() => warm(canvas), deps.wait);
+  // the context made above answered whether 3D is on
+  return offscreenStageWith(
+    { ...deps, fx3dOn: () => true, makeCanvas: () => canvas },
+    w,
+    h,
+    options,
+  );
 }
 
 /** A banner the caller owns; each draw ages it by one frame. */

@@ -10,8 +10,9 @@ import { equipmentOn, logoHtml } from '../../../../framework/public/lib/brand.js
 import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
-import { createStageWith, openContextWith } from './stage.js';
+import { createStageWith, openContextWith, openExtrasOf } from './stage.js';
 import {
+  fx3dOff,
   offscreenStageApartWith,
   offscreenStageWith,
   type OffscreenStage,
@@ -52,7 +53,7 @@ export function webglOk(): boolean {
 
 /** False when the page says `fx3d=0`, else whether WebGL works. */
 export function fx3dOn(): boolean {
-  if (typeof location !== 'undefined' && /[?&]fx3d=0/.test(location.search)) return false;
+  if (typeof location !== 'undefined' && fx3dOff(location.search)) return false;
   return webglOk();
 }
 
@@ -99,16 +100,25 @@ export function openContext(canvas: HTMLCanvasElement, options: StageOptions = {
 
 const rendererWarm = rendererWarmWith(THREE);
 
+/** The canvases whose context has had its extensions turned on (`openExtrasOf`). */
+const extended = new WeakSet<HTMLCanvasElement>();
+
 /**
- * The next part of the page's renderer warm-up (see `rendererWarmWith`), run against the context
- * `openContext` made on `canvas`; true when it ran one, so that a stepped build calls it once a
- * task until it says false, then makes its stage. Once the page's first stage is warmed, false
- * at once.
+ * The next part of getting the context `openContext` made on `canvas` ready for its stage: first
+ * its extensions (`openExtrasOf`), then the page's renderer warm-up (see `rendererWarmWith`);
+ * true when it ran one, so that a stepped build calls it once a task until it says false, then
+ * makes its stage. Once the page's first stage is warmed, only the extensions' part is left.
  */
 export function warmRenderer(canvas: HTMLCanvasElement): boolean {
   // only a context made for the stage: asking a bare canvas would make one of other attributes
   const gl = opened.has(canvas) ? canvas.getContext('webgl2') : null;
-  return !!gl && !gl.isContextLost() && rendererWarm.step(gl);
+  if (!gl || gl.isContextLost()) return false;
+  if (!extended.has(canvas)) {
+    extended.add(canvas);
+    openExtrasOf(gl);
+    return true;
+  }
+  return rendererWarm.step(gl);
 }
 
 /**

@@ -38,15 +38,17 @@ const CONTEXT_EXTENSIONS = [
 
 /**
  * Makes, ahead of the stage, the GL context a stage on `canvas` with `options` will be made on,
- * with the attributes its renderer asks for and the extensions it turns on, and the renderer's
- * first look at a 2D context: the stage made later (in another task) finds them made. False when the canvas gives no WebGL 2 context.
+ * with the attributes its renderer asks for: the stage made later (in another task) finds it
+ * made. The page's first context is the costly one, so this is all the task does; what the
+ * renderer turns on in it comes in the next (`openExtrasOf`). False when the canvas gives no
+ * WebGL 2 context.
  */
 export function openContextWith(
   search: string,
   canvas: HTMLCanvasElement,
   options: StageOptions = {},
 ): boolean {
-  const gl = canvas.getContext('webgl2', {
+  return !!canvas.getContext('webgl2', {
     alpha: true,
     depth: true,
     stencil: false,
@@ -56,7 +58,13 @@ export function openContextWith(
     powerPreference: 'high-performance',
     failIfMajorPerformanceCaveat: false,
   });
-  if (!gl) return false;
+}
+
+/**
+ * Turns on, on a context made ahead, the extensions its renderer turns on as it is made, and
+ * takes the renderer's first look at a 2D context: the stage made later finds them done.
+ */
+export function openExtrasOf(gl: WebGL2RenderingContext): void {
   for (const name of CONTEXT_EXTENSIONS) gl.getExtension(name);
   // The renderer looks once whether a small offscreen canvas gives a 2D context: the page's
   // first such context, made here, is the costly one.
@@ -65,7 +73,6 @@ export function openContextWith(
   } catch {
     // the renderer will find out for itself
   }
-  return true;
 }
 
 export function createStageWith(
