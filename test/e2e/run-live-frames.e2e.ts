@@ -3,7 +3,8 @@
 // first frames: ready, the count, the run), and the run leaves the canvas at the still's size.
 // A scene made at the high tier keeps its glass (a transmissive material) after the software
 // renderer drops to the low tier: the solid parts drawn behind it need programs of their own,
-// which the warm-up makes too.
+// which the warm-up makes too; the pieces a broken prop flies apart into come in the run's first
+// frames, their programs made ahead with the scene's.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
@@ -12,7 +13,7 @@ import { openScene } from './run-kit.js';
 const env = useHubAndBrowser() as Env;
 
 describe("a run's warmed scene and its first live frames", () => {
-  for (const game of ['vevozid'])
+  for (const game of ['vevozid', 'ruzideder'])
     it(
       `${game}: no program waited for where it was linked, no resize into the run`,
       {
