@@ -1,6 +1,7 @@
 // A run game's warmed scene, as a pad makes it on software WebGL, and its live run: no shader
 // program is first bound in the task that linked it (the warm-up, the still's frame, the run's
-// first frames: ready, the count, the run), and the run leaves the canvas at the still's size.
+// first frames: ready, the count, the run), and the run leaves the canvas at the still's size,
+// which a real change of the host's size still changes.
 // A scene made at the high tier keeps its glass (a transmissive material) after the software
 // renderer drops to the low tier: the solid parts drawn behind it need programs of their own,
 // which the warm-up makes too; the pieces a broken prop flies apart into come in the run's first
@@ -77,6 +78,17 @@ describe("a run's warmed scene and its first live frames", () => {
         expect(before.boundAtLink).toBe(0);
         expect(after.boundAtLink).toBe(0);
         expect(after.size).toEqual(before.size);
+        // a real change of the room still resizes the canvas, to the full new size
+        await page.evaluate(() => ((window as any).__run.host.style.height = '672px'));
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const { kit } = (window as any).__run;
+              const pr = kit.stage.renderer.getPixelRatio();
+              return [kit.canvas.width / pr, kit.canvas.height / pr];
+            }),
+          )
+          .toEqual([360, 672]);
         expect(errors).toEqual([]);
       },
     );

@@ -677,6 +677,21 @@ export async function sizeStage(stage: Stage, w: number, h: number, deps: WarmDe
 }
 
 /**
+ * The stage resized to `w` by `h` css px in a task of its own, once the GPU has done the work
+ * given so far: resizing the canvas waits for all of it, which in a frame holds that frame.
+ */
+export async function resizeApart(
+  stage: Stage,
+  w: number,
+  h: number,
+  deps: WarmDeps,
+): Promise<void> {
+  await gpuDone(stage, deps);
+  await deps.wait(0);
+  if (!deps.dead()) stage.resize(w, h);
+}
+
+/**
  * Warms `stage` at `w` by `h` css px: a software renderer first takes the low tier its
  * governor would move it to at the second frame, then programs, textures and one draw, unseen
  * under the flat view, are done ahead of the frame loop.
