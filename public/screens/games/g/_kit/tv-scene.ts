@@ -19,6 +19,7 @@ import {
   knownPrograms,
   UNSEEN_MIN_PARTS,
   warmEnvMaker,
+  resizeApart,
   sizeStage,
   stepsApart,
   warmDome,
@@ -131,6 +132,8 @@ export async function makeTVWith(
 
   let frame = 0;
   let warming = false;
+  /** A warmed scene's canvas is being resized between frames. */
+  let resizing = false;
   /** The parts a warmed scene has drawn, or warmed and drawn unseen. */
   const seen: Seen = { parts: new WeakSet(), lights: new Set() };
   /** Whether the last look for new parts drew them unseen; whether new ones came right after. */
@@ -268,6 +271,17 @@ export async function makeTVWith(
     const w = Math.round(box.width);
     const h = Math.round(box.height);
     if (w < MIN_HOST_PX || h < MIN_HOST_PX) return;
+    if (options.warm && stage.ready && (w !== stage.size[0] || h !== stage.size[1])) {
+      // A warmed scene's new size is set between frames, the picture left as it was meanwhile.
+      if (!resizing) {
+        resizing = true;
+        void resizeApart(stage, w, h, warmDeps)
+          .catch((e) => deps.warn(name, 'resize', message(e)))
+          .finally(() => (resizing = false));
+      }
+      return;
+    }
+    if (resizing) return;
     stage.resize(w, h);
     if (kit.game?.pending?.()) return;
     if (options.warm) {

@@ -31,12 +31,10 @@ function fakeStage({
   // the renderer's program records: one per program, as the renderer keeps them
   type Rec = { kind: string; program: { kind: string }; getUniforms(): void };
   const programs: Rec[] = [];
-  const part = (name: string, kind: string, map?: object) => ({
-    name,
-    visible: true,
-    frustumCulled: true,
-    material: { kind, map },
-  });
+  const part = (name: string, kind: string, map?: object, look: Record<string, unknown> = {}) => {
+    const p = { name, visible: true, frustumCulled: true, material: { kind, map, ...look } };
+    return { ...p, traverse: (fn: (o: unknown) => void) => fn(p) };
+  };
   const tex = { isTexture: true, name: 'bricks' };
   const parts = [part('floor', 'std', tex), part('wall', 'std'), part('ship', 'glow')];
   for (let i = 0; i < more; i++) parts.push(part(`crate${i}`, 'std'));
@@ -83,7 +81,7 @@ function fakeStage({
     getContext: () => gl,
     compile(p: { name: string; material: { kind: string }; skin?: boolean }) {
       clock += compileMs;
-      log.push(`compile ${p.name}`);
+      log.push(target ? `compile ${p.name} into ${target.name}` : `compile ${p.name}`);
       // a skinned part draws its material with a program of its own
       const kind = p.skin ? `${p.material.kind}+skin` : p.material.kind;
       let prog = programs.find((x) => x.kind === kind);
@@ -125,6 +123,12 @@ function fakeStage({
     camera: {},
     renderer,
     composer: null,
+    THREE: {
+      HalfFloatType: 1016,
+      WebGLRenderTarget: class {
+        name = 'linear target';
+      },
+    },
     degrade: (to: string) => log.push(`tier ${(stage.tier = to)}`),
     resize: (w: number, h: number) => log.push(`size ${w}x${h}`),
   };
@@ -337,5 +341,24 @@ describe('the warm-up of a 3D scene before its first frame', () => {
         composer ? [false, ''] : [true, 'srgb'],
       );
     }
+  });
+  it('in a scene with glass, compiles the solid parts also for the linear target drawn behind it', async () => {
+    const { stage, log, deps, part, scene } = fakeStage();
+    await warmStage(stage, 390, 500, deps);
+    expect(log.some((l) => l.includes(' into '))).toBe(false);
+    const glass = part('canopy', 'physical', undefined, { transmission: 0.6 });
+    const haze = part('haze', 'haze', undefined, { transparent: true });
+    scene.children.push(glass, haze);
+    log.length = 0;
+    expect(knownPrograms(stage, [glass, haze] as never)).toBe(false);
+    await warmStage(stage, 390, 500, deps);
+    const compiled = log.filter((l) => l.startsWith('compile'));
+    for (const name of ['floor', 'wall', 'ship', 'canopy']) {
+      expect(compiled).toContain(`compile ${name}`);
+      expect(compiled).toContain(`compile ${name} into linear target`);
+    }
+    // a see-through part is not drawn behind the glass
+    expect(compiled).toContain('compile haze');
+    expect(compiled).not.toContain('compile haze into linear target');
   });
 });

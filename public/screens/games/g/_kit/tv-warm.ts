@@ -112,25 +112,31 @@ export const UNSEEN_MIN_PARTS = 32;
 export function knownPrograms(stage: Stage, parts: Part[]): boolean {
   const { renderer } = stage;
   const before = renderer.info.programs?.length ?? 0;
+  const glass = hasGlass(stage);
   for (const p of parts) {
-    compileAsDrawn(stage, p);
+    compileAsDrawn(stage, p, glass);
     if ((renderer.info.programs?.length ?? 0) !== before) return false;
   }
   return true;
 }
 
-/**
- * Compiles a part (its hidden children too) for where the frames draw the scene: through a
- * chain, into the chain's target, whose programs differ from the canvas's (linear colour, no
- * tone mapping).
- */
-function compileAsDrawn(stage: Stage, p: Part): void {
+/** Whether any part of the scene, shown or not, is seen through: a material with transmission. */
+export function hasGlass(stage: Stage): boolean {
+  let found = false;
+  stage.scene.traverse((o: Part) => {
+    if (!found && o.material)
+      found = materials(o).some(
+        (m) => !!m && ((m as { transmission?: number }).transmission ?? 0) > 0,
+      );
+  });
+  return found;
+}
+
+/** Each stage's own small linear target, standing for the one a frame draws the glass's backdrop into. */
+const GLASS = new WeakMap<Stage, THREE.WebGLRenderTarget>();
+
+const compileInto = (stage: Stage, p: Part, into: THREE.WebGLRenderTarget): void => {
   const { renderer, scene, camera } = stage;
-  const into = stage.composer?.readBuffer;
-  if (!into) {
-    renderer.compile(p, camera, scene);
-    return;
-  }
   const was = renderer.getRenderTarget();
   renderer.setRenderTarget(into);
   try {
@@ -138,6 +144,35 @@ function compileAsDrawn(stage: Stage, p: Part): void {
   } finally {
     renderer.setRenderTarget(was);
   }
+};
+
+/**
+ * Compiles a part (its hidden children too) for where the frames draw the scene: through a
+ * chain, into the chain's target, whose programs differ from the canvas's (linear colour, no
+ * tone mapping). Straight to the canvas, a scene with glass in it has its solid parts drawn
+ * first into a linear target of the renderer's own, behind the glass: those programs are made
+ * too, else the first frame that shows the glass makes them.
+ */
+function compileAsDrawn(stage: Stage, p: Part, glass = hasGlass(stage)): void {
+  const into = stage.composer?.readBuffer;
+  if (into) return compileInto(stage, p, into);
+  stage.renderer.compile(p, stage.camera, stage.scene);
+  if (!glass || !solid(p)) return;
+  let target = GLASS.get(stage);
+  if (!target) {
+    target = new stage.THREE.WebGLRenderTarget(1, 1, { type: stage.THREE.HalfFloatType });
+    GLASS.set(stage, target);
+  }
+  compileInto(stage, p, target);
+}
+
+/** Whether a part, or any of its children, draws something opaque (drawn behind the glass). */
+function solid(p: Part): boolean {
+  let found = false;
+  p.traverse((o: Part) => {
+    if (!found && o.material) found = materials(o).some((m) => !!m && !m.transparent);
+  });
+  return found;
 }
 
 /** The textures the parts' materials use, each once. */
@@ -292,7 +327,8 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   // Every program the compiles make is linked, not only each material's last: a material
   // drawn on parts of different kinds has a program for each.
   const had = new Set<unknown>(renderer.info.programs ?? []);
-  await sliced(parts, (p) => compileAsDrawn(stage, p), deps);
+  const glass = hasGlass(stage);
+  await sliced(parts, (p) => compileAsDrawn(stage, p, glass), deps);
   const made = new Set(programs(stage, parts));
   for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
     if (!had.has(rec) && rec.program) made.add(rec);
@@ -638,6 +674,21 @@ export async function sizeStage(stage: Stage, w: number, h: number, deps: WarmDe
     if (deps.dead()) return;
   }
   if (w > 0 && h > 0) stage.resize(w, h);
+}
+
+/**
+ * The stage resized to `w` by `h` css px in a task of its own, once the GPU has done the work
+ * given so far: resizing the canvas waits for all of it, which in a frame holds that frame.
+ */
+export async function resizeApart(
+  stage: Stage,
+  w: number,
+  h: number,
+  deps: WarmDeps,
+): Promise<void> {
+  await gpuDone(stage, deps);
+  await deps.wait(0);
+  if (!deps.dead()) stage.resize(w, h);
 }
 
 /**

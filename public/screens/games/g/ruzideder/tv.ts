@@ -475,6 +475,16 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     roughness: 0.9,
     side: THREE.DoubleSide,
   });
+  // A hidden bit of each kind the debris is made of, so that their programs are made with the
+  // rest of the scene's ahead of the run, not in the frame the first prop breaks in.
+  for (const [geo, mat] of [
+    [sheetGeo, sheetMat],
+    [bitGeo, bitMat(KIND_COLOURS.box[0])],
+  ] as const) {
+    const spare = new THREE.Mesh(geo, mat);
+    spare.visible = false;
+    scene.add(spare);
+  }
   const burst = (e: RunEvent) => {
     const kind = (e.kind as Kind) ?? 'box';
     const big = kind === 'jug' || kind === 'box';
