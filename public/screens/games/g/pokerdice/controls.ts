@@ -192,8 +192,8 @@ function sizesFromSheet(pad: HTMLElement, area: HTMLElement, row: HTMLElement): 
     const d = diceSide(h);
     return [`${d}px`, `${d * 5 + ROW_EDGE_PX}px`, `${zoneHeight(h)}px`] as const;
   };
-  // (not in a short room, which sizes them to the window's height, nor under the fit's zoom)
-  const plain = () => !pad.closest('[data-short]') && !area.querySelector('[data-fit-zoom]');
+  // (not in a short room, which sizes them to the window's height)
+  const plain = () => !pad.closest('[data-short]');
   const unfix = () => {
     if (!fixed) return;
     fixed = false;
