@@ -2,7 +2,13 @@
 // play a whole hand of Texas Hold'em (each phone tapping the coach's glowing pick, else check or
 // call) and a round of Shove or Fold, every phone showing only its own two cards.
 import { describe, expect, it } from 'vitest';
-import { phone as kitPhone, panel, tableOf as kitTable, withPhones } from './match-kit.js';
+import {
+  phone as kitPhone,
+  panel,
+  soloPhone,
+  tableOf as kitTable,
+  withPhones,
+} from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 
 const env = useHubAndBrowser();
@@ -245,4 +251,68 @@ describe('card seats', () => {
       for (const q of phones) await q.close();
     }
   }, 240000);
+  // The dice and the flick zone are sized by the style sheet from the controls area's height;
+  // once the pad is shown those sizes are written on them and the area stops being a container.
+  // Whatever the room, what they show is what the sheet alone would give.
+  it("keeps Poker Dice's dice and flick zone at the sheet's sizes, as the room changes", async () => {
+    await soloPhone(
+      (n) => phone(n),
+      (page) =>
+        page
+          .locator('.qx-game[data-game="pokerdice"]')
+          .count()
+          .then(async (n) => {
+            if (!n) await page.getByRole('button', { name: 'Action runs' }).click();
+            await page.locator('.qx-game[data-game="pokerdice"]').click();
+          }),
+      async (me) => {
+        const p = me.page;
+        // sizes as shown, and as the sheet gives them with what was written taken off (and put back)
+        const sizes = () =>
+          p.evaluate(() => {
+            const pad = document.querySelector('.qx-pad .pd') as HTMLElement;
+            const row = pad.querySelector('.pdz-row') as HTMLElement;
+            const zone = pad.querySelector('.pdz-zone') as HTMLElement;
+            const read = () =>
+              [row.firstElementChild as HTMLElement, zone].map((e) => {
+                const r = e.getBoundingClientRect();
+                return `${r.width.toFixed(2)}x${r.height.toFixed(2)}`;
+              });
+            if (!('diceSized' in pad.dataset)) return null;
+            const shown = read();
+            const kept = [row.style.cssText, zone.style.height];
+            row.style.cssText = '';
+            zone.style.height = '';
+            delete pad.dataset.diceSized;
+            const sheet = read();
+            [row.style.cssText, zone.style.height] = kept;
+            pad.dataset.diceSized = '';
+            return { shown, sheet };
+          });
+        await expect.poll(sizes, { timeout: 30000 }).not.toBeNull();
+        const tall = (await sizes())!;
+        expect(tall.shown).toEqual(tall.sheet);
+        await p.setViewportSize({ width: 390, height: 700 });
+        await expect
+          .poll(async () => {
+            const s = await sizes();
+            return s && s.shown.join() === s.sheet.join() && s.shown.join() !== tall.shown.join();
+          })
+          .toBe(true);
+        await p.setViewportSize({ width: 390, height: 844 });
+        await expect.poll(async () => (await sizes())?.shown).toEqual(tall.shown);
+        // the thrown dice (the longer words over them leave a smaller room) as the sheet has them
+        await p.locator('.pd-fire').click();
+        await expect.poll(() => p.locator('.pdz-d[data-p]:not([disabled])').count()).toBe(5);
+        await expect
+          .poll(async () => {
+            const s = await sizes();
+            return s && s.shown.join() === s.sheet.join();
+          })
+          .toBe(true);
+        await p.screenshot({ path: `${SHOTS}-pokerdice-thrown.png` });
+        expect(me.errors).toEqual([]);
+      },
+    );
+  }, 120000);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The Draw One pad on the real pad with a fake host: marks, the coach's lock, the fire label and
 // the move, the hand shown off turn, a new deal clearing the marks, and escaped view text.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { validateLayout } from '../../3d/v1/modules/_shared/controller/client/phone/values.js';
 import layout, { face, hint, panel } from './controls.js';
 import { padRigs } from '../../../../../test/unit/pad-rig.js';
@@ -35,6 +35,17 @@ function pad(view: Record<string, unknown> = viewOf()) {
 describe('Draw One pad', () => {
   it('is a sound layout', () => {
     expect(validateLayout(layout, { games: ['drawone'] })).toEqual([]);
+  });
+
+  it('brings the first hand in a card at a time, unseen until the last is in, and then taps as ever', async () => {
+    const p = pad();
+    const root = p.host.querySelector<HTMLElement>('.dr')!;
+    expect(root.hasAttribute('data-seat-drawing')).toBe(true);
+    await vi.waitFor(() => expect(root.hasAttribute('data-seat-drawing')).toBe(false));
+    expect(p.host.querySelectorAll('[data-seat-later]')).toHaveLength(0);
+    expect(p.host.querySelectorAll('.dr-c[data-p]')).toHaveLength(5);
+    p.card(2).click();
+    expect(p.fire().textContent).toBe('Draw 1 new card');
   });
 
   it('marks cards 3, 1 and 4 and sends them rising; the fire button counts them', async () => {

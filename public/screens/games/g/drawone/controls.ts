@@ -11,6 +11,7 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import { addStyle } from '../_kit/pad-style.js';
 import { markOnTap, marks, mountRow, paintRow } from '../_kit/mark-row.js';
+import { drawInSteps } from '../_kit/seat-clock.js';
 
 /** The card's width over its height (the card picture is 100 by 140). */
 const CARD_ASPECT = 0.714;
@@ -108,7 +109,7 @@ export function face(v: GameView | undefined, mine: boolean, marks: number[]) {
 
 function mount(el: HTMLElement, api: CustomControlApi) {
   style();
-  const { read, row, msg } = mountRow(el, 'dr', 'Your cards', 'Your cards: tap to swap');
+  const { root, read, row, msg } = mountRow(el, 'dr', 'Your cards', 'Your cards: tap to swap');
   let view: GameView | undefined;
   let mine = false;
   let key: string | null = null;
@@ -138,11 +139,15 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   if (ro && area) ro.observe(area);
   else measure();
 
+  // The hand's first drawing comes in a card at a time, each card's picture laid out in a task
+  // of its own: the whole hand's first layout is a long task on a slow phone.
+  let undraw: (() => void) | null = null;
   const draw = () => {
     const f = face(view, mine, marked());
     row.style.setProperty('--cols', String(f.cols));
     row.style.setProperty('--rows', String(rowsOf(view)));
     paintRow({ row, read, msg }, { ...f, pieces: f.cards }, note);
+    if (!undraw && f.cards.length) undraw = drawInSteps(root, null, () => {});
   };
 
   markOnTap(row, api, {
@@ -170,7 +175,10 @@ function mount(el: HTMLElement, api: CustomControlApi) {
       }
       draw();
     },
-    destroy: () => ro?.disconnect(),
+    destroy() {
+      ro?.disconnect();
+      undraw?.();
+    },
   };
 }
 

@@ -7,7 +7,8 @@ import type {
   GameView,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { dieSvg } from './art.js';
+import { nextFrame, nextTask, painted } from '../../../../shell/next-task.js';
+import { dieSvg, FACE } from './art.js';
 import { bindFlick, type Flick } from './flick.js';
 import { addStyle } from '../_kit/pad-style.js';
 import { markOnTap, marks, mountRow, paintRow } from '../_kit/mark-row.js';
@@ -60,6 +61,9 @@ export const diceSide = (h: number) =>
   Math.round(Math.min(130, Math.max(56, ((h || 400) - 230) * 0.9)));
 /** px: the flick zone's height in a controls area `h` px high (400 where it has none yet). */
 export const zoneHeight = (h: number) => Math.round(Math.min(240, Math.max(96, (h || 400) * 0.42)));
+
+/** px the dice row's width bound adds to five dice: their gaps and a little air. */
+const ROW_EDGE_PX = 50;
 
 /** Rows of dice mounted in this page, for ids of their own. */
 let rows = 0;
@@ -119,9 +123,128 @@ export function diceFace(v: GameView | undefined, mine: boolean, kept: number[],
   };
 }
 
+/** The faces a warm-up lays out, one to a task. */
+const WARM_FACES = Object.keys(FACE).map(Number);
+
+/**
+ * Lays out every face of a die once, unseen, at the size of the row's dice, one face to a task
+ * (the kept die's tag with the first). A face's words are laid out at the die's size, and the
+ * first time the page lays out a font at a size it looks up and measures the face's glyphs
+ * there: left to the first throw, that is a good share of the frame that shows the five thrown
+ * dice. What it looked up stays with the page once the unseen dice are gone.
+ */
+async function warmFaces(root: HTMLElement, row: HTMLElement, ids: string, gone: () => boolean) {
+  const box = document.createElement('div');
+  box.className = 'pdz-warm';
+  box.setAttribute('aria-hidden', 'true');
+  // the row's own die size where it has one (set from the observer outside the match's room)
+  box.style.cssText = row.style.cssText;
+  root.append(box);
+  try {
+    for (const [i, f] of WARM_FACES.entries()) {
+      await nextTask();
+      if (gone()) return;
+      const tag = i ? '' : '<span class="pdz-tag">KEEP</span>';
+      box.insertAdjacentHTML(
+        'beforeend',
+        `<span class="pdz-wd">${dieSvg(f, { id: `${ids}w${i}` })}${tag}</span>`,
+      );
+      void box.offsetHeight;
+    }
+  } finally {
+    box.remove();
+  }
+}
+
+/**
+ * In the match's room the dice and the flick zone take their sizes from the controls area's
+ * height through the style sheet, which makes the area a size container; and in a container,
+ * the frame that shows a throw's five new dice lays the area's controls out over again, most of
+ * a long task on a slow phone. So once the pad is shown, the sizes the sheet worked out are
+ * written on the row and the zone as they stand, and the area is a container no more; when the
+ * area changes size they go back to the sheet, and are written again in a later task. Answers
+ * the undo.
+ */
+function sizesFromSheet(pad: HTMLElement, area: HTMLElement, row: HTMLElement): () => void {
+  let gone = false;
+  let fixed = false;
+  // whether the sheet's sizes are the ones worked out here from the area's height, as they
+  // were when the sizes were first taken: then a new height is followed here, in its frame
+  let same = false;
+  let at = '';
+  const zone = () => area.querySelector<HTMLElement>('.pdz-zone');
+  // the area's content height as the sheet reads it, to the fraction
+  const heightOf = () => {
+    const cs = getComputedStyle(area);
+    const edges = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const;
+    return edges.reduce(
+      (h, k) => h - (parseFloat(cs[k]) || 0),
+      area.getBoundingClientRect().height,
+    );
+  };
+  const write = (d: string, max: string, zh: string) => {
+    row.style.setProperty('--d', d);
+    row.style.maxWidth = max;
+    const z = zone();
+    if (z && zh) z.style.height = zh;
+  };
+  const byHeight = (h: number) => {
+    const d = diceSide(h);
+    return [`${d}px`, `${d * 5 + ROW_EDGE_PX}px`, `${zoneHeight(h)}px`] as const;
+  };
+  // (not in a short room, which sizes them to the window's height)
+  const plain = () => !pad.closest('[data-short]');
+  const unfix = () => {
+    if (!fixed) return;
+    fixed = false;
+    row.style.removeProperty('--d');
+    row.style.maxWidth = '';
+    const z = zone();
+    if (z) z.style.height = '';
+    delete pad.dataset.diceSized;
+  };
+  const fix = () => {
+    if (gone || fixed || !row.isConnected) return;
+    // (read from the row's width bound, which the sheet makes five dice and their gaps wide:
+    // no element is added for it, so the reads find the page laid out as it stands)
+    const max = getComputedStyle(row).maxWidth;
+    const z = zone();
+    const zh = z ? getComputedStyle(z).height : '';
+    if (!/^\d+(\.\d+)?px$/.test(max)) return;
+    const d = `${(parseFloat(max) - ROW_EDGE_PX) / 5}px`;
+    const h = heightOf();
+    const mine = byHeight(h);
+    same = plain() && mine[0] === d && mine[1] === max && (!z || mine[2] === zh);
+    write(d, max, zh);
+    pad.dataset.diceSized = '';
+    fixed = true;
+    at = `${area.clientWidth}x${h}`;
+  };
+  const ro =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (!fixed) return;
+          const h = heightOf();
+          const now = `${area.clientWidth}x${h}`;
+          if (now === at) return;
+          at = now;
+          if (same && plain()) return write(...byHeight(h));
+          unfix();
+          void painted().then(fix);
+        });
+  ro?.observe(area);
+  fix();
+  return () => {
+    gone = true;
+    ro?.disconnect();
+    unfix();
+  };
+}
+
 function diceControl(el: HTMLElement, api: CustomControlApi) {
   style();
-  const { read, row, msg } = mountRow(el, 'pdz', 'Your dice', 'Your dice: tap to keep');
+  const { root, read, row, msg } = mountRow(el, 'pdz', 'Your dice', 'Your dice: tap to keep');
   let view: GameView | undefined;
   let mine = false;
   let key: string | null = null;
@@ -138,7 +261,7 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
   const size = () => {
     const d = diceSide(area?.clientHeight ?? 0);
     row.style.setProperty('--d', `${d}px`);
-    row.style.maxWidth = `${d * 5 + 50}px`;
+    row.style.maxWidth = `${d * 5 + ROW_EDGE_PX}px`;
   };
   const ro = byRoom || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(size);
   if (ro && area) ro.observe(area);
@@ -152,6 +275,22 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
     for (const p of roll) row.children[p]?.classList.add('pdz-roll');
     roll = [];
   };
+
+  // Once the pad has fitted its room (its first fit looks at the pad over frames, and a change
+  // of the pad starts it over): the sizes taken from the sheet, then the faces warmed.
+  let gone = false;
+  let unsize = () => {};
+  const pad = el.closest<HTMLElement>('.pd');
+  void (async () => {
+    await nextTask();
+    while (!gone && pad?.hasAttribute('data-fitting')) await nextFrame();
+    if (gone || !root.isConnected) return;
+    if (byRoom && pad && area) {
+      unsize = sizesFromSheet(pad, area, row);
+      await nextTask();
+    }
+    await warmFaces(root, row, ids, () => gone);
+  })();
 
   markOnTap(row, api, {
     can: (b) => !b.disabled && mine && thrownYet(view),
@@ -185,7 +324,11 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
       }
       draw();
     },
-    destroy: () => ro?.disconnect(),
+    destroy() {
+      gone = true;
+      ro?.disconnect();
+      unsize();
+    },
   };
 }
 
@@ -255,19 +398,21 @@ function flickControl(el: HTMLElement, api: CustomControlApi) {
 }
 
 const CSS = `
+.pdz{position:relative}
 .pdz-head{display:flex;justify-content:space-between;align-items:baseline}
 .pdz-read{color:#9fb3c8;font-size:.9em}
 .pdz-row{display:flex;flex-wrap:wrap;align-items:flex-start;gap:6px;justify-content:center;margin:8px auto 0;--d:72px}
-.pd .pdz-d{position:relative;flex:none;width:clamp(${MIN_TAP}px,(100% - 24px) / 5,var(--d));height:auto;aspect-ratio:1;min-height:0;padding:0;border:0;border-radius:18%;background:none;line-height:0;transition:transform .15s}
-.pdz-d svg{display:block;width:100%;height:100%}
+.pdz-warm{display:flex;position:absolute;left:0;right:0;top:0;margin:0 auto;visibility:hidden;pointer-events:none;contain:strict;--d:72px}
+.pd .pdz-d,.pd .pdz-wd{position:relative;flex:none;width:clamp(${MIN_TAP}px,(100% - 24px) / 5,var(--d));height:auto;aspect-ratio:1;min-height:0;padding:0;border:0;border-radius:18%;background:none;line-height:0;transition:transform .15s}
+.pdz-d svg,.pdz-wd svg{display:block;width:100%;height:100%}
 .pdz-kept{transform:translateY(-12%)}
 .pdz-kept svg{filter:drop-shadow(0 0 6px #ffc93c)}
 .pdz-glow svg{filter:drop-shadow(0 0 6px #3fd0e8)}
 .pdz-tag{position:absolute;left:50%;bottom:-10px;transform:translateX(-50%);background:#ffc93c;color:#111;font-size:.7em;font-weight:700;line-height:1.3;padding:0 5px;border-radius:5px}
 .pdz-roll{animation:pdz-roll .5s ease-out}
 @keyframes pdz-roll{0%{transform:rotate(-200deg) scale(.6)}70%{transform:rotate(12deg) scale(1.05)}100%{transform:none}}
-.qx-play .pd[data-game='pokerdice']>.pd-controls{container-type:size}
-.qx-play .pd[data-game='pokerdice'] .pdz-row{--d:round(clamp(56px,(100cqh - 230px) * 0.9,130px),1px);max-width:calc(var(--d) * 5 + 50px)}
+.qx-play .pd[data-game='pokerdice']:not([data-dice-sized])>.pd-controls{container-type:size}
+.qx-play .pd[data-game='pokerdice'] :is(.pdz-row,.pdz-warm){--d:round(clamp(56px,(100cqh - 230px) * 0.9,130px),1px);max-width:calc(var(--d) * 5 + ${ROW_EDGE_PX}px)}
 .qx-play .pd[data-game='pokerdice'] .pdz-zone{height:round(clamp(96px,42cqh,240px),1px)}
 .pdz-msg{min-height:1.3em;margin:10px 0 0;text-align:center;color:#cfd8e3}
 .pd-custom .pdz-zone{position:relative;width:100%;border-radius:14px;border:2px dashed #3fbf6a;background:#12301f;color:#d8f5e0;font:inherit;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;touch-action:none;overflow:hidden}
