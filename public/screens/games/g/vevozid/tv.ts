@@ -126,6 +126,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   rim.position.set(10, 4, -20);
   scene.add(key, rim);
 
+  yield;
+
   const unlit = (c: string, k: number, o: Partial<THREE.MeshBasicMaterialParameters> = {}) =>
     new THREE.MeshBasicMaterial({
       color: new THREE.Color(c).multiplyScalar(k),
@@ -179,6 +181,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     scene.add(p);
   };
   starLayer(low ? 700 : 1800, 90, 140, low ? 1.6 : 1.4, 7);
+  yield;
   starLayer(260, 70, 90, 2.4, 19);
 
   yield;
@@ -212,6 +215,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   neb.position.set(0, 18, -110);
   scene.add(neb);
 
+  yield;
   const planetTex = canvasTex(256, 128, (g) => {
     g.fillStyle = '#4a3626';
     g.fillRect(0, 0, 256, 128);
@@ -228,6 +232,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     new THREE.MeshStandardMaterial({ map: planetTex, roughness: 0.95, metalness: 0 }),
   );
   planet.add(ball);
+  yield;
   planet.add(
     new THREE.Mesh(
       new THREE.SphereGeometry(35.3, 48, 24),
@@ -309,6 +314,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   });
   gridTex.wrapS = gridTex.wrapT = THREE.RepeatWrapping;
   gridTex.repeat.set(2, 3);
+  yield;
   const grid = new THREE.Mesh(
     new THREE.PlaneGeometry(2 * W + 2, H + 6),
     new THREE.MeshStandardMaterial({
@@ -337,6 +343,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       scene.add(p);
     }
   }
+  yield;
   const line = new THREE.Mesh(
     new THREE.BoxGeometry(2 * W + 0.7, 0.03, 0.06),
     unlit('#5ad8c8', 1.25, { transparent: true, opacity: 0.7 }),
@@ -370,6 +377,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   hull.rotation.x = -Math.PI / 2;
   hull.scale.set(1, 1, 0.62);
   shipBody.add(hull);
+  yield;
   const wingShape = new THREE.Shape();
   wingShape.moveTo(0, 0.25);
   wingShape.lineTo(0.62, -0.3);
