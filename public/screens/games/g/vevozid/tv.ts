@@ -482,7 +482,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     plate: new THREE.BoxGeometry(0.34, 0.08, 0.24),
     shard: new THREE.TetrahedronGeometry(0.08, 0),
   };
-  const enemy = (e: Enemy): Model => {
+  // a ship of the swarm, not yet in the scene
+  const enemyModel = (e: Enemy): Model => {
     const m = mats[e.kind] ?? mats.drone;
     const g = new THREE.Group();
     g.rotation.order = 'YXZ';
@@ -528,7 +529,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     }
     g.scale.setScalar(1.25);
     g.visible = false;
-    scene.add(g);
     return out;
   };
 
@@ -809,6 +809,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     tubes.set(e.id, { key: k, m });
     return m;
   };
+  /** The swarm of a still's run, made ahead of its reset. */
+  let madeAhead: { R: RunState; list: Model[] } | null = null;
   const buildWave = (R: RunState) => {
     const wk = `${R.seed}|${R.wave}|${R.cfg?.cass ? 1 : 0}`;
     if (wk === waveKey) return;
@@ -816,7 +818,13 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     for (const m of models.values()) scene.remove(m.g);
     models.clear();
     for (const id of [...tubes.keys()]) freeTube(id);
-    for (const e of R.es) models.set(e.id, enemy(e));
+    const ahead = madeAhead?.R === R ? madeAhead.list : null;
+    madeAhead = null;
+    R.es.forEach((e, i) => {
+      const m = ahead?.[i] ?? enemyModel(e);
+      scene.add(m.g);
+      models.set(e.id, m);
+    });
   };
   const clearGarnish = () => {
     for (const s of shards) scene.remove(s.m);
@@ -1070,6 +1078,15 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       for (let i = 0; i < STILL_TICKS && !step(R, 0); i++) if (i % 40 === 39) yield;
       R.ev = [];
       return R;
+    },
+    // the swarm of the still's run made a few ships a part, ahead of its reset
+    *prepare(R: RunState) {
+      const list: Model[] = [];
+      for (const e of R.es) {
+        if (list.length % 4 === 3) yield;
+        list.push(enemyModel(e));
+      }
+      madeAhead = { R, list };
     },
     // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's
     // frame; the goal's fill eases from where it stood, as the frame paints it again
