@@ -233,6 +233,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
       ],
     },
   });
+  yield;
   const hemi = new THREE.HemisphereLight(0x5a6ba8, 0x101018, near ? 1.7 : low ? 1.1 : 0.55);
   scene.add(hemi);
   try {

@@ -352,6 +352,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     Math.PI / 2,
   );
   domeGeo.translate(0, BOARD.pegH, 0);
+  yield;
   const PIN: [number, number][] = [
     [0.001, 0],
     [0.017, 0],

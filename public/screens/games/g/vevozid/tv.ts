@@ -334,6 +334,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const fenceMat = unlit('#3a7aff', 1.3, { transparent: true, opacity: 0.55 });
   const postMat = steelMat(S.tier, { rough: 0.3 });
   for (const sx of [-1, 1]) {
+    if (sx > 0) yield;
     const f = new THREE.Mesh(new THREE.BoxGeometry(0.05, 0.05, H + 2), fenceMat);
     f.position.set(sx * (W + 0.35), -0.2, -(H / 2 - 0.5));
     scene.add(f);
