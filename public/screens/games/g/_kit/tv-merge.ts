@@ -69,6 +69,7 @@ export function* stillMerges(
     }
   };
   walk(root);
+  yield;
   for (let i = 0; i < found.length; i++) {
     const k = drawKey(found[i], looks);
     if (k !== null) {
@@ -76,7 +77,7 @@ export function* stillMerges(
       if (list) list.push(found[i]);
       else byKey.set(k, [found[i]]);
     }
-    if (i % 8 === 7) yield;
+    if (i % 4 === 3) yield;
   }
   let gone = 0;
   const emptied = new Set<THREE.Object3D>();
