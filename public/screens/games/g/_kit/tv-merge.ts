@@ -83,10 +83,14 @@ export function* stillMerges(
   const emptied = new Set<THREE.Object3D>();
   for (const list of byKey.values()) {
     if (list.length < 2) continue;
+    // the shapes put in their places a few a part, then joined in a part of their own
+    const shapes: THREE.BufferGeometry[] = [];
+    for (let i = 0; i < list.length; i++) {
+      if (i % 8 === 0) yield;
+      const m = list[i];
+      shapes.push(m.geometry.clone().applyMatrix4(toRoot.clone().multiply(m.matrixWorld)));
+    }
     yield;
-    const shapes = list.map((m) =>
-      m.geometry.clone().applyMatrix4(toRoot.clone().multiply(m.matrixWorld)),
-    );
     const merged = mergeGeometries(shapes, false);
     for (const s of shapes) s.dispose();
     if (!merged) continue;
