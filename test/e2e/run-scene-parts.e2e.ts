@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
-import { openScene } from './run-kit.js';
+import { openPlay, openScene } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -107,4 +107,57 @@ describe('run game scenes made in parts', () => {
         await page.close();
       },
     );
+
+  it('a picture painted in parts is the material painted at once', async () => {
+    const { page, errors } = await openPlay(env, { width: 390, height: 700 });
+    const out = await page.evaluate(`(async () => {
+      const { canvasMat, canvasMatInParts } = await import('/screens/games/g/_kit/tv-mats.js');
+      const strokes = (g, i) => {
+        g.fillStyle = 'rgba(' + ((i * 37) % 255) + ',90,20,' + ((i % 7) / 7).toFixed(2) + ')';
+        g.fillRect((i * 104729) % 256, (i * 1299709) % 128, 1 + (i % 3), 1 + (i % 2));
+      };
+      const paint = (g) => {
+        g.fillStyle = '#b8875a';
+        g.fillRect(0, 0, 256, 128);
+        for (let i = 0; i < 900; i++) strokes(g, i);
+        g.font = '900 18px sans-serif';
+        g.fillText('50', 40, 60);
+      };
+      const o = { repeat: [2, 3], mat: { roughness: 0.6 } };
+      const once = canvasMat(256, 128, paint, o);
+      const steps = canvasMatInParts(256, 128, function* (g) {
+        g.fillStyle = '#b8875a';
+        g.fillRect(0, 0, 256, 128);
+        for (let i = 0; i < 900; i++) {
+          if (i % 100 === 99) yield;
+          strokes(g, i);
+        }
+        yield;
+        g.font = '900 18px sans-serif';
+        g.fillText('50', 40, 60);
+      }, o);
+      let r = steps.next();
+      let parts = 1;
+      for (; !r.done; parts++) r = steps.next();
+      const inParts = r.value;
+      const pixels = (m) => {
+        const c = m.map.image;
+        return Array.from(c.getContext('2d').getImageData(0, 0, c.width, c.height).data);
+      };
+      const look = (m) => [m.type, m.roughness, m.map.colorSpace, m.map.anisotropy, m.map.wrapS,
+        m.map.wrapT, m.map.repeat.x, m.map.repeat.y, m.map.image.width, m.map.image.height];
+      const a = pixels(once);
+      const b = pixels(inParts);
+      return { parts, look: [look(once), look(inParts)], differ: a.filter((v, i) => v !== b[i]).length,
+        inked: a.filter((v, i) => i % 4 === 0 && v !== a[0]).length };
+    })()`);
+    const o = out as { parts: number; look: unknown[][]; differ: number; inked: number };
+    expect(o.parts).toBe(11);
+    expect(o.look[1]).toEqual(o.look[0]);
+    expect(o.look[0]).toEqual(['MeshStandardMaterial', 0.6, 'srgb', 4, 1000, 1000, 2, 3, 256, 128]);
+    expect(o.inked).toBeGreaterThan(500);
+    expect(o.differ).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

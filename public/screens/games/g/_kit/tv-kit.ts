@@ -19,7 +19,7 @@ import { sceneOf, type ScenePart, type ScenePlan, type SceneRun } from './run-sc
 
 export { THREE };
 export { SEAT, clamp, lerp, ease } from './tv-scene.js';
-export { mat, canvasMat, shadowed } from './tv-mats.js';
+export { mat, canvasMat, canvasMatInParts, shadowed } from './tv-mats.js';
 export type { CanvasMatOptions } from './tv-mats.js';
 export type { Replay, ReplayStep, TvAdapter, TvGame, TvKit, TvOptions } from './tv-kit-types.js';
 

@@ -30,10 +30,34 @@ export function canvasMat(
   draw: (g: CanvasRenderingContext2D, w: number, h: number) => void,
   o: CanvasMatOptions = {},
 ): THREE.MeshStandardMaterial {
+  const c = canvasOf(w, h);
+  draw(c.getContext('2d') as CanvasRenderingContext2D, w, h);
+  return paintedMat(c, o);
+}
+
+/**
+ * `canvasMat` with a picture painted in parts: `paint` yields between its strokes, and the
+ * material is made once the picture is whole, the same as one painted at once.
+ */
+export function* canvasMatInParts(
+  w: number,
+  h: number,
+  paint: (g: CanvasRenderingContext2D, w: number, h: number) => Generator<unknown, void, undefined>,
+  o: CanvasMatOptions = {},
+): Generator<unknown, THREE.MeshStandardMaterial, undefined> {
+  const c = canvasOf(w, h);
+  yield* paint(c.getContext('2d') as CanvasRenderingContext2D, w, h);
+  return paintedMat(c, o);
+}
+
+const canvasOf = (w: number, h: number) => {
   const c = document.createElement('canvas');
   c.width = w;
   c.height = h;
-  draw(c.getContext('2d') as CanvasRenderingContext2D, w, h);
+  return c;
+};
+
+function paintedMat(c: HTMLCanvasElement, o: CanvasMatOptions): THREE.MeshStandardMaterial {
   const tex = new THREE.CanvasTexture(c);
   tex.colorSpace = THREE.SRGBColorSpace;
   tex.anisotropy = ANISOTROPY;

@@ -69,6 +69,7 @@ export function* stillMerges(
     }
   };
   walk(root);
+  yield;
   for (let i = 0; i < found.length; i++) {
     const k = drawKey(found[i], looks);
     if (k !== null) {
@@ -76,16 +77,20 @@ export function* stillMerges(
       if (list) list.push(found[i]);
       else byKey.set(k, [found[i]]);
     }
-    if (i % 8 === 7) yield;
+    if (i % 4 === 3) yield;
   }
   let gone = 0;
   const emptied = new Set<THREE.Object3D>();
   for (const list of byKey.values()) {
     if (list.length < 2) continue;
+    // the shapes put in their places a few a part, then joined in a part of their own
+    const shapes: THREE.BufferGeometry[] = [];
+    for (let i = 0; i < list.length; i++) {
+      if (i % 8 === 0) yield;
+      const m = list[i];
+      shapes.push(m.geometry.clone().applyMatrix4(toRoot.clone().multiply(m.matrixWorld)));
+    }
     yield;
-    const shapes = list.map((m) =>
-      m.geometry.clone().applyMatrix4(toRoot.clone().multiply(m.matrixWorld)),
-    );
     const merged = mergeGeometries(shapes, false);
     for (const s of shapes) s.dispose();
     if (!merged) continue;

@@ -35,7 +35,7 @@ const LIVE_TAIL = 70;
 /** Wet decals at most. */
 const DECALS = 40;
 /** ms of the office's build a task, where it is built in pieces. */
-const STEP_MS = 8;
+const STEP_MS = 4;
 const TX = (CD.cols - 1) / 2;
 const TZ = (CD.rows - 1) / 2;
 /** World x and z of a run position in units. */
@@ -233,6 +233,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
       ],
     },
   });
+  yield;
   const hemi = new THREE.HemisphereLight(0x5a6ba8, 0x101018, near ? 1.7 : low ? 1.1 : 0.55);
   scene.add(hemi);
   try {
@@ -361,6 +362,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     t.colorSpace = THREE.SRGBColorSpace;
     return new THREE.MeshBasicMaterial({ map: t, color: new THREE.Color(1.4, 1.4, 1.4) });
   })();
+  yield;
   const matMat = glow('#3aff7a', 0.6, 0.25);
   const postMat = (() => {
     const c = document.createElement('canvas');
@@ -382,6 +384,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
   let buttons: Office['buttons'] = [];
   let snackMeshes: Office['snackMeshes'] = [];
 
+  yield;
   const snackGeo = [
     new THREE.TorusGeometry(0.11, 0.05, 8, seg),
     new THREE.BoxGeometry(0.18, 0.22, 0.05),
@@ -390,6 +393,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     new THREE.TorusGeometry(0.1, 0.035, 6, 10),
     new THREE.SphereGeometry(0.1, seg, 10),
   ];
+  yield;
   const snackMats = SNACK_COL.map(
     (c) =>
       new THREE.MeshStandardMaterial({
@@ -494,6 +498,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     scene.add(m);
     decals.push(m);
   }
+  yield;
   const beams: THREE.Mesh[] = [];
   for (let i = 0; i < 4; i++) {
     const m = new THREE.Mesh(
@@ -534,7 +539,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     scene.add(m);
     chevrons.push(m);
   }
+  yield;
   const sparks = makeParticles(S, { max: 600, additive: true });
+  yield;
   const puffs = makeParticles(S, { max: 300, additive: false });
   const twinkles = makeParticles(S, { max: 200, additive: true });
   const emit = (pool: typeof sparks, o: Parameters<typeof sparks.emit>[0]) => {
@@ -1016,14 +1023,23 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     seen = R.ev.length;
   };
 
-  const crewLine = (R: RunState) => {
+  // The run's crew on the floor: those of another run gone, the missing ones made, one a part.
+  function* crewParts(R: RunState): Generator<void, void, undefined> {
     const ids = new Set(R.ch.map((c) => c.id));
     for (const [id, m] of crew)
       if (!ids.has(id)) {
         scene.remove(m.g);
         crew.delete(id);
       }
-    for (const c of R.ch) if (!crew.has(c.id)) crew.set(c.id, mkCrew(c));
+    for (const c of R.ch)
+      if (!crew.has(c.id)) {
+        crew.set(c.id, mkCrew(c));
+        yield;
+      }
+  }
+  const crewLine = (R: RunState) => {
+    const steps = crewParts(R);
+    while (!steps.next().done);
   };
 
   /** The office's moving parts at `t`: the snacks, the drill buttons and the exit lights. */
@@ -1253,6 +1269,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
     liveMore: { quizHost: host },
+    // the crew made ahead of a still's reset, a member a part
+    prepare: crewParts,
     // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
     ahead: (R: RunState, o: Record<string, unknown>) =>
       hudAhead(hud, {

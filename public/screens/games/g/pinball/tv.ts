@@ -342,6 +342,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     false,
     'centripetal',
   );
+  // the curve's arc lengths, which the tube reads, measured in a part of their own
+  curve.getLengths();
+  yield;
   const rampFloor = new THREE.Mesh(
     new THREE.TubeGeometry(curve, 120, 0.42, 4, false),
     new THREE.MeshStandardMaterial({
@@ -425,6 +428,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const laneLights = LANES.map((x) => disc(0.16, '#ffd84a', x, LANE_Y + 0.95));
   const multLights = [0, 1, 2, 3].map((i) => disc(0.13, '#ffb454', -1.35 + 0.9 * i, 3.5));
   const saveLight = disc(0.14, '#3fd8c8', -0.3, 2.62);
+  yield;
   const TAB = ['IN', 'OUT', 'TO DO'];
   const WORD = ['IN', 'OUT', 'TODO'];
   const tabTex = (t: string, lit: boolean) =>
@@ -446,6 +450,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     scene.add(sp);
     return { sp, mat, lit: false };
   });
+  yield;
   const words = LANES.map((x, i) => {
     const m = new THREE.Mesh(
       new THREE.PlaneGeometry(0.8, 0.4),

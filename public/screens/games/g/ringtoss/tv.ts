@@ -4,7 +4,14 @@
 // screen is the run's own state (the aim, the ruler's angle, each roll's body, the ball); sparks,
 // confetti, the shake and the big words are garnish. One scene serves the office TV's games
 // slide, the play page and the pad's run control.
-import { THREE, runSceneCreate, mat, canvasMat, type TvKit } from '../_kit/tv-kit.js';
+import {
+  THREE,
+  runSceneCreate,
+  mat,
+  canvasMat,
+  canvasMatInParts,
+  type TvKit,
+} from '../_kit/tv-kit.js';
 import { makeParticles } from '../../3d/v1/modules/_shared/controller/client/g3d-fx.js';
 import { woodMat } from '../../3d/set-kit-mats.js';
 import { lathe, mug, plant } from '../../3d/set-kit-props.js';
@@ -188,6 +195,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   screenMat.emissive = new THREE.Color('#ffffff');
   screenMat.emissiveMap = screenMat.map;
   screenMat.emissiveIntensity = 0.8;
+  yield;
   const bezel = new THREE.Mesh(
     new THREE.BoxGeometry(0.64, 0.38, 0.025),
     mat('#1a1a1e', { roughness: 0.4 }),
@@ -207,12 +215,15 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const keyboard = new THREE.Group();
   keyboard.add(new THREE.Mesh(new THREE.BoxGeometry(0.44, 0.018, 0.14), mat('#2a2a2e')));
   const keyMat = mat('#d8d6d0', { roughness: 0.8 });
-  for (let r = 0; r < 4; r++)
+  // its keys two rows a part
+  for (let r = 0; r < 4; r++) {
+    if (r === 2) yield;
     for (let c = 0; c < 14; c++) {
       const k = new THREE.Mesh(new THREE.BoxGeometry(0.024, 0.006, 0.024), keyMat);
       k.position.set(-0.19 + c * 0.029, 0.012, -0.045 + r * 0.03);
       keyboard.add(k);
     }
+  }
   keyboard.position.set(-0.62, 0.009, -0.62);
   keyboard.rotation.y = 0.35;
   scene.add(shadows(keyboard));
@@ -229,6 +240,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   paper.position.set(0.62, 0, -0.7);
   paper.rotation.y = -0.25;
   scene.add(shadows(paper));
+  yield;
   try {
     const m = mug('#c0392b');
     m.position.set(0.5, 0, -0.18);
@@ -256,10 +268,12 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const PX = 512;
 
   yield;
-  const corkMat = canvasMat(PX, PX, (g) => {
+  // the cork's specks a few hundred a part, then its row values
+  const corkMat = yield* canvasMatInParts(PX, PX, function* (g) {
     g.fillStyle = '#b8875a';
     g.fillRect(0, 0, PX, PX);
     for (let i = 0; i < 2600; i++) {
+      if (i % 400 === 399) yield;
       const a = ((i * 7919) % 997) / 997;
       g.fillStyle =
         a < 0.5
@@ -267,6 +281,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
           : `rgba(240,200,150,${(a * 0.25).toFixed(2)})`;
       g.fillRect((i * 104729) % PX, (i * 1299709) % PX, 1 + (i % 3), 1 + (i % 2));
     }
+    yield;
     // the row values on pale ovals along the left edge
     const rows: [PegKind, string, number][] = [
       ['near', '10', 0.53],
@@ -288,6 +303,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       g.fillText(t, x, y + 1);
     }
   });
+  yield;
   const cork = new THREE.Mesh(new THREE.BoxGeometry(CORK, 0.004, CORK), [
     mat('#9a6a40'),
     mat('#9a6a40'),
@@ -336,6 +352,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     Math.PI / 2,
   );
   domeGeo.translate(0, BOARD.pegH, 0);
+  yield;
   const PIN: [number, number][] = [
     [0.001, 0],
     [0.017, 0],
@@ -497,6 +514,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   );
   strikeBar.visible = false;
   pivot.add(strikeBar);
+  yield;
   // the ramp: a blue binder on its side, rising to the lip, two rails and a block of pads
   const footY = TT.lipY - TT.rampLen * Math.sin(TT.ramp);
   const wedge = new THREE.Shape();
@@ -525,6 +543,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     rail.position.set(x, (footY + TT.lipY) / 2 + 0.003, D(mz));
     cat.add(rail);
   }
+  yield;
   // the chrome desk ball
   const chrome = mat('#eef2f6', { roughness: 0.06, metalness: 1 });
   const ball = new THREE.Mesh(new THREE.SphereGeometry(TT.rb, seg, seg / 2), chrome);

@@ -126,6 +126,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   rim.position.set(10, 4, -20);
   scene.add(key, rim);
 
+  yield;
+
   const unlit = (c: string, k: number, o: Partial<THREE.MeshBasicMaterialParameters> = {}) =>
     new THREE.MeshBasicMaterial({
       color: new THREE.Color(c).multiplyScalar(k),
@@ -179,6 +181,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     scene.add(p);
   };
   starLayer(low ? 700 : 1800, 90, 140, low ? 1.6 : 1.4, 7);
+  yield;
   starLayer(260, 70, 90, 2.4, 19);
 
   yield;
@@ -212,6 +215,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   neb.position.set(0, 18, -110);
   scene.add(neb);
 
+  yield;
   const planetTex = canvasTex(256, 128, (g) => {
     g.fillStyle = '#4a3626';
     g.fillRect(0, 0, 256, 128);
@@ -228,6 +232,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     new THREE.MeshStandardMaterial({ map: planetTex, roughness: 0.95, metalness: 0 }),
   );
   planet.add(ball);
+  yield;
   planet.add(
     new THREE.Mesh(
       new THREE.SphereGeometry(35.3, 48, 24),
@@ -309,6 +314,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   });
   gridTex.wrapS = gridTex.wrapT = THREE.RepeatWrapping;
   gridTex.repeat.set(2, 3);
+  yield;
   const grid = new THREE.Mesh(
     new THREE.PlaneGeometry(2 * W + 2, H + 6),
     new THREE.MeshStandardMaterial({
@@ -328,6 +334,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const fenceMat = unlit('#3a7aff', 1.3, { transparent: true, opacity: 0.55 });
   const postMat = steelMat(S.tier, { rough: 0.3 });
   for (const sx of [-1, 1]) {
+    if (sx > 0) yield;
     const f = new THREE.Mesh(new THREE.BoxGeometry(0.05, 0.05, H + 2), fenceMat);
     f.position.set(sx * (W + 0.35), -0.2, -(H / 2 - 0.5));
     scene.add(f);
@@ -337,6 +344,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       scene.add(p);
     }
   }
+  yield;
   const line = new THREE.Mesh(
     new THREE.BoxGeometry(2 * W + 0.7, 0.03, 0.06),
     unlit('#5ad8c8', 1.25, { transparent: true, opacity: 0.7 }),
@@ -370,6 +378,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   hull.rotation.x = -Math.PI / 2;
   hull.scale.set(1, 1, 0.62);
   shipBody.add(hull);
+  yield;
   const wingShape = new THREE.Shape();
   wingShape.moveTo(0, 0.25);
   wingShape.lineTo(0.62, -0.3);
@@ -474,7 +483,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     plate: new THREE.BoxGeometry(0.34, 0.08, 0.24),
     shard: new THREE.TetrahedronGeometry(0.08, 0),
   };
-  const enemy = (e: Enemy): Model => {
+  // a ship of the swarm, not yet in the scene
+  const enemyModel = (e: Enemy): Model => {
     const m = mats[e.kind] ?? mats.drone;
     const g = new THREE.Group();
     g.rotation.order = 'YXZ';
@@ -520,7 +530,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     }
     g.scale.setScalar(1.25);
     g.visible = false;
-    scene.add(g);
     return out;
   };
 
@@ -801,6 +810,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     tubes.set(e.id, { key: k, m });
     return m;
   };
+  /** The swarm of a still's run, made ahead of its reset. */
+  let madeAhead: { R: RunState; list: Model[] } | null = null;
   const buildWave = (R: RunState) => {
     const wk = `${R.seed}|${R.wave}|${R.cfg?.cass ? 1 : 0}`;
     if (wk === waveKey) return;
@@ -808,7 +819,13 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     for (const m of models.values()) scene.remove(m.g);
     models.clear();
     for (const id of [...tubes.keys()]) freeTube(id);
-    for (const e of R.es) models.set(e.id, enemy(e));
+    const ahead = madeAhead?.R === R ? madeAhead.list : null;
+    madeAhead = null;
+    R.es.forEach((e, i) => {
+      const m = ahead?.[i] ?? enemyModel(e);
+      scene.add(m.g);
+      models.set(e.id, m);
+    });
   };
   const clearGarnish = () => {
     for (const s of shards) scene.remove(s.m);
@@ -1062,6 +1079,15 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       for (let i = 0; i < STILL_TICKS && !step(R, 0); i++) if (i % 40 === 39) yield;
       R.ev = [];
       return R;
+    },
+    // the swarm of the still's run made a few ships a part, ahead of its reset
+    *prepare(R: RunState) {
+      const list: Model[] = [];
+      for (const e of R.es) {
+        if (list.length % 4 === 3) yield;
+        list.push(enemyModel(e));
+      }
+      madeAhead = { R, list };
     },
     // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's
     // frame; the goal's fill eases from where it stood, as the frame paints it again
