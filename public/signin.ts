@@ -75,6 +75,7 @@ body.out #main{user-select:text;-webkit-user-select:text}
 @media (max-width:320px){.si-suffix{white-space:normal;overflow-wrap:anywhere}
 .si{padding-left:.75rem;padding-right:.75rem}.si-form{padding:.75rem .6rem}
 .si-field input{flex-basis:100%}}
+@media (max-width:260px){.si{padding-left:0;padding-right:0}}
 `;
 
 function ensureCss(): void {

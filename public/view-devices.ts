@@ -156,7 +156,7 @@ const render: ViewRender = async (el, core, alive) => {
         ? `<p>TestFlight invites go to <b>${esc(rec.appleEmail ?? '')}</b>.</p>`
         : '<p>You are not on the TestFlight list yet. Add your Apple ID email to get the iPhone app.</p>') +
       `<label class="su-check"><input type="checkbox" id="dv-same"${same ? ' checked' : ''}> ` +
-      `My Apple ID uses this same email (${esc(rec.orvaneEmail ?? '')})</label>` +
+      `My Apple ID uses this same email (${esc(rec.orvaneEmail ?? '').replace('@', '@<wbr>')})</label>` +
       `<div class="dv-apple"${same ? ' hidden' : ''}><label class="muted small" for="dv-apple">Apple ID email</label>` +
       `<input type="email" id="dv-apple" class="full" autocapitalize="off" autocomplete="email" placeholder="name@icloud.com" value="${same ? '' : esc(rec.appleEmail ?? '')}"></div>` +
       '<button type="button" class="btn sm" id="dv-save">Save</button>' +

@@ -3,7 +3,8 @@
 // that scrolls and can be reached by keyboard, nothing is clipped where no scroll reaches it,
 // the header's name menu keeps its room, and axe finds nothing. On a 390 by 844 phone at 200 %
 // (a 195 by 422 window) the header takes one row, fields keep room for what is typed in them,
-// no two pieces of text are drawn over each other and no text runs out of its button. From 195
+// no two pieces of text are drawn over each other, no text runs out of its button and no word
+// runs out of its box or is cut in two. From 195
 // to 660 px every view's header title is read whole, on two lines where one is short.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -191,7 +192,7 @@ describe('at 200 % zoom', () => {
   ])('%s at 195 by 422 has no smear', async (what, query, user) => {
     const page = await openSmall(query, user);
     await page.screenshot({ path: `.tmp/shot-zoom-small-${what}.png` });
-    expect(await smears(page)).toEqual([]);
+    expect(await smears(page, true)).toEqual([]);
   });
 });
 
@@ -220,7 +221,8 @@ async function openSmall(query: string, user: string | null): Promise<Page> {
 
 /** What smears at this size: a header over one row, a field too narrow to read a word in, text
  *  over other text or running into a control, and text that runs past the edge of its button;
- *  with `words`, also a word that runs out of a box squeezed narrower than it. */
+ *  with `words`, also a word that runs out of a box squeezed narrower than it, or is cut in two
+ *  to fit it. */
 function smears(page: Page, words = false): Promise<string[]> {
   return page.evaluate((words) => {
     const out: string[] = [];
@@ -277,6 +279,19 @@ function smears(page: Page, words = false): Promise<string[]> {
           spills ||= r.left < box.left - 2 || r.right > box.right + 2;
         }
       if (words && spills) out.push(`"${t.slice(0, 20)}" runs out of its box`);
+      // A word split over two lines where it has no hyphen, dash, slash or @ to break at.
+      if (words)
+        for (const m of (n.textContent ?? '').matchAll(/[^\s\-–—/@]+/g)) {
+          const wr = document.createRange();
+          wr.setStart(n, m.index);
+          wr.setEnd(n, m.index + m[0].length);
+          const tops = new Set(
+            Array.from(wr.getClientRects())
+              .filter((r) => r.width > 1)
+              .map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) out.push(`"${m[0].slice(0, 20)}" is cut over two lines`);
+        }
     }
     const cross = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
@@ -319,6 +334,21 @@ describe('the Aquarium remote from a 360 px phone at 200 % to a tablet', () => {
     const driving = await faultsOnceSettled(page, () => smears(page, true), VIEW);
     await page.screenshot({ path: `.tmp/shot-aquarium-drive-${w}.png` });
     expect({ picking, driving }).toEqual({ picking: [], driving: [] });
+  });
+});
+
+describe('the views from a 360 px phone at 200 % to a tablet', () => {
+  // Below 280 px Notifications, a notification kind beside its switch, Triangulation in a
+  // numbered list and the Apple ID email once ran past a card's padding or were cut in two; at
+  // 180 px the fields of Nearby, Your teams and My picks were left too narrow for a word.
+  it.each([
+    ...['devices', 'beacon'].flatMap((v) => [180, 195, 240, 390, 800].map((w) => [v, w] as const)),
+    ...['nearby', 'teams', 'picks'].map((v) => [v, 180] as const),
+  ])('%s at %i px keeps every word whole inside its box', async (view, w) => {
+    const page = await open(`?view=${view}`, 'avelin', w);
+    const faults = await faultsOnceSettled(page, () => smears(page, true), VIEW);
+    await page.screenshot({ path: `.tmp/shot-words-${view}-${w}.png` });
+    expect(faults).toEqual([]);
   });
 });
 
