@@ -18,9 +18,11 @@ import {
   landing,
   letsGo,
   newTower,
+  periodOf,
   scoreOf,
   step,
   swingAt,
+  swingTableSteps,
   windOf,
   type CraneCfg,
   type CraneEvent,
@@ -652,6 +654,8 @@ export function createView(
     // sized first: a layout of the page where the pad has only just come in
     const [w, h] = fitCanvas(canvas, tv ? 1.5 : 2);
     yield;
+    // the hooked floor's swing, the longest work of the first frame, a part a step
+    if (!T.over) yield* swingTableSteps(periodOf(T, T.k));
     const scratch = document.createElement('canvas');
     [scratch.width, scratch.height] = [canvas.width, canvas.height];
     const g = scratch.getContext('2d');
