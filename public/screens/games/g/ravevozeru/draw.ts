@@ -5,6 +5,7 @@
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import { listenAll } from '../_kit/run-input.js';
+import { stepsThen } from '../_kit/warm-steps.js';
 import { fillDown, FLAT_FONT as FONT, outlinedText as text } from '../_kit/flat-view.js';
 import { World, makeBody, type Body } from '../../physics/world2d.js';
 import {
@@ -17,9 +18,11 @@ import {
   landing,
   letsGo,
   newTower,
+  periodOf,
   scoreOf,
   step,
   swingAt,
+  swingTableSteps,
   windOf,
   type CraneCfg,
   type CraneEvent,
@@ -45,6 +48,13 @@ export interface FrameOptions {
 
 export interface TowerView {
   frame(tower: CraneTower | null, o?: FrameOptions): void;
+  /**
+   * The work of the frame `frame(tower, o)` would draw next, done ahead in parts (one a step of
+   * the iterator) on a canvas of its own: its canvas sized, then its sky, its tower and crane and
+   * its words each painted once, so that the code and the fonts are ready for it. Draws nothing
+   * on the view's canvas, and leaves the view as it was.
+   */
+  warm(tower: CraneTower, o?: FrameOptions): Iterator<void>;
   fx: Fx2d;
   reset(): void;
 }
@@ -360,27 +370,38 @@ export function createView(
     }
   }
 
-  function frame(T: CraneTower | null, opt: FrameOptions = {}) {
-    const [w, h, g] = fitCanvas(canvas, tv ? 1.5 : 2);
+  /** What a warming step paints, on the canvas it is handed (sized w × h CSS pixels). */
+  type Part = 'sky' | 'tower' | 'top';
+  interface Warm {
+    g: CanvasRenderingContext2D;
+    w: number;
+    h: number;
+    part: Part;
+  }
+
+  function frame(T: CraneTower | null, opt: FrameOptions = {}, warm?: Warm) {
+    const [w, h, g] = warm ? [warm.w, warm.h, warm.g] : fitCanvas(canvas, tv ? 1.5 : 2);
+    const part = (p: Part) => !warm || warm.part === p;
     const s = Math.min(w / 17, h / 15);
     const dt = Math.min(0.05, opt.dt ?? 1 / 60);
-    fx.step(dt);
+    // (a warming step moves neither the effects nor the tower's events on)
+    if (!warm) fx.step(dt);
     const now = nowMs();
     const secs = (now - clock0) / 1000;
     const top = topOf();
-    if (T && T !== last) {
+    if (!warm && T && T !== last) {
       forget();
       last = T;
     }
-    if (T) readEvents(T, now);
+    if (!warm && T) readEvents(T, now);
     const target = T ? Math.max(0, T.blocks.length - 3) : 0;
     cam = opt.snap ? target : cam + (target - cam) * Math.min(1, 4 * dt);
     const W = (x: number, y: number): [number, number] => [w / 2 + x * s, 0.62 * h - (y - cam) * s];
     const [ox, oy] = fx.offset(s);
     g.save();
     g.translate(ox, oy);
-    sky(g, w, h, s, secs);
-    if (T) {
+    if (part('sky')) sky(g, w, h, s, secs);
+    if (T && part('tower')) {
       // The leader's height to beat.
       const lead = opt.lead;
       if (lead && lead.floors > 0) {
@@ -434,16 +455,17 @@ export function createView(
       }
       // Tumbling pieces, each on a little world of its own.
       const pdt = T.over ? dt / 2 : dt;
-      pieces = pieces.filter((p) => {
-        p.clock += pdt;
-        while (p.clock >= 1 / 120) {
-          p.world.step(1 / 120);
-          p.clock -= 1 / 120;
-        }
-        if (p.body.y < cam - PIECE_BELOW) return false;
-        floorPic(g, W, s, p.body.x, p.body.y, p.w, p.k, false, 0.95, -p.body.a);
-        return true;
-      });
+      if (!warm)
+        pieces = pieces.filter((p) => {
+          p.clock += pdt;
+          while (p.clock >= 1 / 120) {
+            p.world.step(1 / 120);
+            p.clock -= 1 / 120;
+          }
+          if (p.body.y < cam - PIECE_BELOW) return false;
+          floorPic(g, W, s, p.body.x, p.body.y, p.w, p.k, false, 0.95, -p.body.a);
+          return true;
+        });
       if (flying) {
         const f = flying.e.fall!;
         const tau = flying.u * f.tf;
@@ -457,6 +479,7 @@ export function createView(
       fx.draw(g, W, s);
     }
     g.restore();
+    if (!part('top')) return;
     fx.drawWords(g, W, s, w, h);
     if (T && opt.hud !== false) hud(g, w, h, top, T, opt.lead ?? null);
     if (opt.overlay) {
@@ -627,7 +650,28 @@ export function createView(
     }
   }
 
-  return { frame, fx, reset };
+  function* warm(T: CraneTower, opt: FrameOptions = {}): Generator<void, void, void> {
+    // sized first: a layout of the page where the pad has only just come in
+    const [w, h] = fitCanvas(canvas, tv ? 1.5 : 2);
+    yield;
+    // the hooked floor's swing, the longest work of the first frame, a part a step
+    if (!T.over) yield* swingTableSteps(periodOf(T, T.k));
+    const scratch = document.createElement('canvas');
+    [scratch.width, scratch.height] = [canvas.width, canvas.height];
+    const g = scratch.getContext('2d');
+    const m = canvas.getContext('2d')?.getTransform();
+    if (!g || !m) return;
+    for (const part of ['sky', 'tower', 'top'] as const) {
+      // the camera as the frame will move it, and back
+      const was = cam;
+      g.setTransform(m);
+      frame(T, opt, { g, w, h, part });
+      cam = was;
+      yield;
+    }
+  }
+
+  return { frame, warm, fx, reset };
 }
 
 export interface LiveHandle {
@@ -643,6 +687,9 @@ const endWords = (S: CraneTower) => ({
   overlay: `${scoreOf(S)} points`,
   sub: `${S.floors} floors · ${S.perfects} perfect`,
 });
+
+/** The words over a tower not yet started. */
+const READY = { overlay: 'Tap to start', sub: 'Let go when the shadow is over the tower' };
 
 /** Plays one tower live on the canvas, the `pad` element's touches dropping the floors. */
 export function livePlay(
@@ -699,13 +746,7 @@ export function livePlay(
     const dt = (now - lastFrame) / 1000;
     lastFrame = now;
     if (h.phase === 'ready') {
-      view.frame(S, {
-        dt,
-        lead: o.lead,
-        overlay: 'Tap to start',
-        sub: 'Let go when the shadow is over the tower',
-        snap: true,
-      });
+      view.frame(S, { dt, lead: o.lead, ...READY, snap: true });
     } else if (h.phase === 'run') {
       if (view.fx.frozen()) {
         // A hit-stop never eats into the player's time.
@@ -735,10 +776,24 @@ export function livePlay(
     }
     frameId = raf(tick);
   }
-  frameId = raf(tick);
+  // The first frame's work is done ahead, a part a task, before it is drawn: drawn at once it
+  // held the page a good while as the pad opened on a slow phone.
+  const unwarm = stepsThen(
+    view.warm(S, {
+      lead: o.lead,
+      overlay: READY.overlay,
+      sub: READY.sub,
+      snap: true,
+    }),
+    () => {
+      lastFrame = nowMs();
+      frameId = raf(tick);
+    },
+  );
 
   function stop() {
     cancelAnimationFrame(frameId);
+    unwarm();
     off();
   }
   (window as unknown as { __liveStack?: LiveHandle }).__liveStack = h;
@@ -767,10 +822,12 @@ export function replay(
   let lastFrame = nowMs();
   let frameId = 0;
   let finished = false;
+  let unwarm = () => {};
   return new Promise<CraneTower>((resolve) => {
     const finish = () => {
       if (finished) return;
       finished = true;
+      unwarm();
       cancelAnimationFrame(frameId);
       resolve(S);
     };
@@ -796,6 +853,10 @@ export function replay(
       }
       frameId = raf(tick);
     };
-    frameId = raf(tick);
+    // Its first frame's work is done ahead, as a live tower's is; the replay's clock starts after.
+    unwarm = stepsThen(view.warm(S, { lead: o.lead }), () => {
+      lastFrame = nowMs();
+      frameId = raf(tick);
+    });
   });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CAP,
   cleanTaps,
@@ -69,6 +69,21 @@ describe('Ravev Ozeru swing', () => {
     for (let P = 1000; P < 1450; P++) swingTable(P);
     expect(tableCount()).toBeLessThanOrEqual(401);
     expect(swingTable(300)).toEqual(before);
+  });
+
+  it('makes the same table in steps as at once, and holds it', async () => {
+    vi.resetModules();
+    const fresh = await import('./sim.js');
+    const made = fresh.swingTableSteps(479, 50);
+    let steps = 0;
+    let r = made.next();
+    for (; !r.done; r = made.next()) steps++;
+    // 492 rows, 50 a step
+    expect(steps).toBe(9);
+    expect(r.value).toEqual(swingTable(479));
+    // held: the rules' own call finds it, and a second making is no work
+    expect(fresh.swingTable(479)).toBe(r.value);
+    expect(fresh.swingTableSteps(479, 50).next()).toEqual({ done: true, value: r.value });
   });
 
   it('takes the period from the ramp, the mods and the help', () => {

@@ -167,6 +167,18 @@ const tables = new Map<number, SwingRow[]>();
 
 /** The rows of one full swing of period P, from the left end back to it, one a tick. */
 export function swingTable(P: number): SwingRow[] {
+  const made = swingTableSteps(P, Infinity);
+  for (;;) {
+    const r = made.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * The same table made a part at a time, `ticks` rows a step of the iterator (for a view that
+ * makes it ahead, in tasks of its own); held once made, as `swingTable` holds it.
+ */
+export function* swingTableSteps(P: number, ticks = 64): Generator<void, SwingRow[], void> {
   const have = tables.get(P);
   if (have) return have;
   const w2 = ((2 * PI) / P) * ((2 * PI) / P);
@@ -177,6 +189,7 @@ export function swingTable(P: number): SwingRow[] {
   let turns = 0;
   const rows: SwingRow[] = [];
   for (let tick = 0; tick < 3 * P; tick++) {
+    if (tick > 0 && tick % ticks === 0) yield;
     const s = xsin(th);
     const c = xcos(th);
     rows.push([r6(ROPE * s), r6(ROPE * c * om * HZ), r6(ROPE * (1 - c)), r6(ROPE * s * om * HZ)]);
@@ -191,6 +204,9 @@ export function swingTable(P: number): SwingRow[] {
     }
     if (sign !== 0) last = sign;
   }
+  // (made in steps, another may have held it meanwhile: the first one held stays)
+  const held = tables.get(P);
+  if (held) return held;
   if (tables.size > TABLES_MAX) tables.clear();
   tables.set(P, rows);
   return rows;

@@ -1,5 +1,5 @@
-// The village picture's costly parts: the sun's glow and the vignette are painted once into
-// layers and copied in while they hold, the roofs' stone walls are painted once in tiles and
+// The village picture's costly parts: the sky's backdrop, the sun's glow and the vignette are
+// painted once into layers and copied in while they hold, the roofs' stone walls are painted once in tiles and
 // copied in as the camera slides, the top-to-bottom gradients go through one column of pixels,
 // and all of it is drawn straight where no canvas of its own can be had.
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -34,7 +34,7 @@ async function scene(bare = false, roofs?: Roof[]) {
     view.frame(R, { quiet: true, snap: true });
     return main.calls;
   };
-  return { made, main, frame, R };
+  return { made, main, frame, R, view };
 }
 
 const count = (calls: string[], name: string) => calls.filter((c) => c === name).length;
@@ -42,7 +42,7 @@ const count = (calls: string[], name: string) => calls.filter((c) => c === name)
 describe('the village picture', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('paints the glow and the vignette once, then copies them; its gradients go through a column', async () => {
+  it('paints the backdrop, the glow and the vignette once, then copies them; its gradients go through a column', async () => {
     const { made, frame } = await scene();
     const first = count(frame(), 'createRadialGradient');
     frame();
@@ -50,17 +50,53 @@ describe('the village picture', () => {
     expect(first - count(frame(), 'createRadialGradient')).toBe(2);
     const layers = made.filter((c) => c.calls.includes('createRadialGradient'));
     expect(layers).toHaveLength(2);
-    const painted = layers.map((l) => l.calls.length);
+    const [glow, shade] = layers;
+    // the backdrop's layer: the whole canvas, the glow copied into it
+    const back = made.find((c) => c.calls.includes(`drawImage:${glow}`))!;
+    expect(back).toBeDefined();
+    expect(back).not.toBe(shade);
     const column = made.find((c) => c.width === 1)!;
+    const painted = [glow, shade, back].map((l) => l.calls.length);
     for (let i = 0; i < 3; i++) {
       const calls = frame();
-      for (const l of layers) expect(count(calls, `drawImage:${l}`)).toBe(1);
-      // the sky, the haze and the wall's shade: each a column stretched across
-      expect(count(calls, `drawImage:${column}`)).toBeGreaterThanOrEqual(3);
+      for (const l of [back, shade]) expect(count(calls, `drawImage:${l}`)).toBe(1);
+      expect(count(calls, `drawImage:${glow}`)).toBe(0);
+      // the haze and the wall's shade: each a column stretched across
+      expect(count(calls, `drawImage:${column}`)).toBeGreaterThanOrEqual(2);
     }
-    expect(layers.map((l) => l.calls.length)).toEqual(painted);
+    expect([glow, shade, back].map((l) => l.calls.length)).toEqual(painted);
     // only the cap's thin band is still a gradient of the picture's own
     expect(count(frame(), 'createLinearGradient')).toBe(1);
+  });
+
+  it('draws the backdrop straight on a shaken picture, under stars and while the horizon moves', async () => {
+    const { made, frame, R, view } = await scene();
+    for (let i = 0; i < 3; i++) frame();
+    const back = made.find(
+      (c) => c.width === 390 && c.calls.some((k) => k.startsWith('drawImage')),
+    );
+    expect(back).toBeDefined();
+    const copied = (calls: string[]) => count(calls, `drawImage:${back}`);
+    expect(copied(frame())).toBe(1);
+    // the camera rising with the runner moves the horizon: straight until it holds again
+    R.y = 4;
+    const risen = frame();
+    expect(copied(risen)).toBe(0);
+    R.y = 0;
+    frame();
+    expect(copied(frame())).toBe(1);
+    // a shake moves the whole picture off the canvas's edges: straight while it lasts
+    vi.spyOn(Math, 'random').mockReturnValue(0.95);
+    view.fx.shake(1);
+    expect(copied(frame())).toBe(0);
+    vi.restoreAllMocks();
+    // a night sky twinkles: never copied
+    (globalThis as { __sdDay?: string }).__sdDay = 'night';
+    try {
+      for (let i = 0; i < 3; i++) expect(copied(frame())).toBe(0);
+    } finally {
+      delete (globalThis as { __sdDay?: string }).__sdDay;
+    }
   });
 
   it('paints each wall once, in tiles, and only copies it as the camera slides or rises', async () => {

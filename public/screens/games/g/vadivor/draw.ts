@@ -5,6 +5,7 @@
 // what the hub scores; its own randomness and the page clock only decorate.
 import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
+import { stepsThen } from '../_kit/warm-steps.js';
 import { FLAT_FONT as FONT, outlinedText, type Stops } from '../_kit/flat-view.js';
 import { fillColumn, plainTransform } from '../_kit/canvas-layers.js';
 import {
@@ -902,9 +903,14 @@ export function createView(
     [scratch.width, scratch.height] = [canvas.width, canvas.height];
     const g = scratch.getContext('2d');
     if (!g) return;
-    // The layers of the glow and the shade are painted the second time a frame asks for them:
+    // The layers of the glow, the backdrop and the shade are painted the second time a frame asks for them:
     // the warming's own, so that the frame after it draws them as it would have without it.
-    const keeps = held && { ...held, glow: layerCanvas(), shade: layerCanvas() };
+    const keeps = held && {
+      ...held,
+      glow: layerCanvas(),
+      shade: layerCanvas(),
+      back: layerCanvas(),
+    };
     const m = canvas.getContext('2d')?.getTransform();
     const paint = (step: Warm) => {
       if (m) g.setTransform(m);
@@ -1113,7 +1119,7 @@ export function livePlay(
   // The first frame's work is done ahead, a part a task, before it is drawn: drawn at once it
   // is several times as long as any frame after it (none of its code, fonts or pictures is
   // ready yet), which on a slow phone held the page a good while as the pad opened.
-  const unwarm = warmThen(view, R, readyFrame(), () => (frameId = raf(tick)));
+  const unwarm = stepsThen(view.warm(R, readyFrame()), () => (frameId = raf(tick)));
 
   function stop() {
     cancelAnimationFrame(frameId);
@@ -1133,21 +1139,6 @@ export function livePlay(
   };
   (window as unknown as { __liveRun?: LiveHandle }).__liveRun = h;
   return h;
-}
-
-/** Warms the view for its next frame, a step a task, then calls `go`; answers the stop. */
-function warmThen(view: RunView, R: RunState, op: FrameOptions, go: () => void): () => void {
-  const warming = view.warm(R, op);
-  let id: ReturnType<typeof setTimeout> | null = setTimeout(function warmStep() {
-    if (warming.next().done) {
-      id = null;
-      go();
-    } else id = setTimeout(warmStep, 0);
-  }, 0);
-  return () => {
-    if (id !== null) clearTimeout(id);
-    id = null;
-  };
 }
 
 /** Replays a run from its press log on a view; resolves with the run when it has played out. */
@@ -1224,7 +1215,7 @@ export function replay(
     };
     // Its first frame's work is done ahead, as a live run's is: a new view draws its first
     // frame several times as long as any after it. The replay's clock starts after it.
-    unwarm = warmThen(view, R, { lead: o.lead, snap: true }, () => {
+    unwarm = stepsThen(view.warm(R, { lead: o.lead, snap: true }), () => {
       lastFrame = nowMs();
       frameId = raf(tick);
     });

@@ -2,9 +2,10 @@
 // village of stone-block roofs, with the archer as the runner, the fox as the thief or the
 // leader's ghost, golden eggs for coins and a nest on a pole as the mark to beat. Painters only:
 // each draws one item from what the view hands it and keeps nothing but the block pictures, the
-// layers of its soft still parts (the sun's glow and the vignette) and the roofs' stone walls,
-// painted once in tiles and copied in at whole device pixels while the camera slides. Its
-// top-to-bottom gradients are painted a column of pixels at a time and stretched across.
+// layers of its still parts (the sun's glow, the sky's backdrop and the vignette) and the roofs'
+// stone walls, painted once in tiles and copied in at whole device pixels while the camera
+// slides. Its top-to-bottom gradients are painted a column of pixels at a time and stretched
+// across.
 import { h01 } from '../_kit/fx2d.js';
 import {
   fillColumn,
@@ -62,13 +63,13 @@ export interface Scene {
 }
 
 /**
- * Layer canvases of the sun's (or moon's) glow and of the vignette, and the tiles of the roofs'
- * walls, kept by a view.
+ * Layer canvases of the sun's (or moon's) glow, of the sky's backdrop and of the vignette, and
+ * the tiles of the roofs' walls, kept by a view.
  */
 export function nestLayers(): NestLayers {
-  return { glow: layerCanvas(), shade: layerCanvas(), walls: wallTiles() };
+  return { glow: layerCanvas(), shade: layerCanvas(), back: layerCanvas(), walls: wallTiles() };
 }
-export type NestLayers = { glow: Layer; shade: Layer; walls: WallTiles };
+export type NestLayers = { glow: Layer; shade: Layer; back: Layer; walls: WallTiles };
 
 /** Block pictures, painted once per painting scale and then only copied. */
 export function blockCache() {
@@ -104,11 +105,13 @@ function layer(sc: Scene, p: number, k: number): ParallaxLayer {
 }
 const layerX = (sc: Scene, p: number, k: number, x: number) => (x - (sc.camX * p) / k) * sc.s * k;
 
-/** The sky, sun or moon, hills with windmills, trees and houses, and the weather. */
-export function nestSky(sc: Scene): void {
-  const { g, w, h, s, secs, lite, day } = sc;
+/**
+ * The sky's backdrop: its gradient down to the horizon at `gy`, its stars and aurora, and the
+ * sun or moon with its glow. It covers the whole canvas, opaque.
+ */
+function backdrop(sc: Scene, gy: number): void {
+  const { g, w, h, secs, lite, day } = sc;
   const th = day.th;
-  const gy = sc.base + sc.camY * s * 0.1;
   fillColumn(
     g,
     0,
@@ -145,6 +148,33 @@ export function nestSky(sc: Scene): void {
   const [sx, sy, sr] = [0.74 * w, 0.32 * gy, m * (th.moon ? 0.045 : 0.055)];
   if (gy > 0 && !glowKept(sc, sx, sy, sr, gy)) sunGlow(g, th, [sx, sy, sr], w, gy);
   paintSun(g, th, sx, sy, sr, w, 0);
+}
+
+/**
+ * The backdrop copied from its layer while it holds (the same horizon, sky and size); false
+ * where it is to be drawn straight: under stars or an aurora (they twinkle and wave), and on a
+ * shaken picture (the layer holds the canvas and no more). Being opaque, the copy is the very
+ * pixels a straight drawing would leave.
+ */
+function backKept(sc: Scene, gy: number): boolean {
+  const { g, w, h, keep, day } = sc;
+  const th = day.th;
+  if (!keep || th.stars || (th.aurora && !sc.lite)) return false;
+  const m = plainTransform(g);
+  const [cw, ch] = [g.canvas?.width, g.canvas?.height];
+  if (!m || m.e !== 0 || m.f !== 0 || m.a !== m.d) return false;
+  if (typeof cw !== 'number' || typeof ch !== 'number') return false;
+  const key = `${w}x${h}@${m.a}:${cw}x${ch}:${gy}:${th.sky.join()}:${!!th.moon}`;
+  const paint = (q: CanvasRenderingContext2D) => backdrop({ ...sc, g: q }, gy);
+  return kept(keep.back, g, key, m.a, [cw, ch], [0, 0], paint);
+}
+
+/** The sky, sun or moon, hills with windmills, trees and houses, and the weather. */
+export function nestSky(sc: Scene): void {
+  const { g, w, h, s, secs, lite, day } = sc;
+  const th = day.th;
+  const gy = sc.base + sc.camY * s * 0.1;
+  if (!backKept(sc, gy)) backdrop(sc, gy);
   const far = layer(sc, 0.04, 0.3);
   paintRidge(g, far, mix(th.hills[0], th.fog, 0.62), 2.2, 5.2, 0.11, 0.31, 1.7, true, w, h);
   if (th.snow) {
