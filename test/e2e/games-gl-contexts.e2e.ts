@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import { COUNT_GL } from './gl-kit.js';
 import { openSetup, soloMatch, type Env } from './match-kit.js';
-import { runPhone } from './run-kit.js';
+import { noWebgl, runPhone } from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 
@@ -49,17 +49,7 @@ describe('the games’ GL contexts', () => {
   ])('the offscreen stage made apart, %s', async (_what, noGl) => {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 700 } });
     await context.addInitScript(COUNT_GL);
-    if (noGl)
-      await context.addInitScript(() => {
-        const get = HTMLCanvasElement.prototype.getContext;
-        HTMLCanvasElement.prototype.getContext = function (
-          this: HTMLCanvasElement,
-          k: string,
-          o?: unknown,
-        ) {
-          return /webgl/.test(k) ? null : get.call(this, k as '2d', o as never);
-        } as typeof get;
-      });
+    if (noGl) await context.addInitScript(noWebgl);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

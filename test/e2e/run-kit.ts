@@ -21,6 +21,18 @@ import { PHONE_VIEWPORT } from './pad-kit.js';
  * A phone for a live run game: its page clock held by the test, every move it sends kept, and
  * the page's console warnings.
  */
+/** An init script: the page's canvases give no WebGL context, as on a browser without it. */
+export function noWebgl(): void {
+  const get = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (
+    this: HTMLCanvasElement,
+    k: string,
+    o?: unknown,
+  ) {
+    return /webgl/.test(k) ? null : get.call(this, k as '2d', o as never);
+  } as typeof get;
+}
+
 export interface RunPhone<M = { log: number[] }> extends Phone {
   context: BrowserContext;
   moves: M[];
@@ -47,17 +59,7 @@ export async function runPhone<M = { log: number[] }>(
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/move')) moves.push(r.postDataJSON().d);
   });
-  if (noGl)
-    await page.addInitScript(() => {
-      const get = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (
-        this: HTMLCanvasElement,
-        k: string,
-        o?: unknown,
-      ) {
-        return /webgl/.test(k) ? null : get.call(this, k as '2d', o as never);
-      } as typeof get;
-    });
+  if (noGl) await page.addInitScript(noWebgl);
   await page.clock.install();
   await page.goto(`${env.hub.url}/screens/games/play/${query}`);
   await page.evaluate((n) => localStorage.setItem('ztv-name', n), name);
