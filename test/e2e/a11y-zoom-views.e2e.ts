@@ -322,8 +322,7 @@ function smears(page: Page, words = false): Promise<string[]> {
 
 describe('the Aquarium remote from a 360 px phone at 200 % to a tablet', () => {
   // Each TV's name and office beside its Drive and Open TV, and the driven TV's name beside Open
-  // TV and Stop: at 330 px the office once ran into Drive. In the demo, as it is shown. (Other
-  // views still let a long word run past a card's padding at 195 px.)
+  // TV and Stop: at 330 px the office once ran into Drive. In the demo, as it is shown.
   it.each([180, 240, 330, 390, 800])('at %i px nothing smears, picking or driving', async (w) => {
     const page = await open('?demo=1&view=aquarium', null, w);
     await page.waitForSelector('#main .aq-remote #aq-tv');
