@@ -99,6 +99,16 @@ const FIT_AT_ONCE = `(async () => {
   return ${FIT_STATE};
 })()`;
 
+/** Starts the match against the computer and waits for the person's turn and the pad's fit. */
+async function startedAndSettled(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect
+    .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+    .toBe('Your turn');
+  await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+  await settled(f);
+}
+
 describe('the fit of a pad to the frame', () => {
   for (const viewport of [
     { width: 390, height: 844 },
@@ -113,12 +123,7 @@ describe('the fit of a pad to the frame', () => {
       for (const game of GAMES) {
         const f = await openFromGrid(a.page, game);
         await f.evaluate(RECORD_FRAMES);
-        await f.getByRole('button', { name: 'Start', exact: true }).click();
-        await expect
-          .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
-          .toBe('Your turn');
-        await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
-        await settled(f);
+        await startedAndSettled(f);
         // The first fit, spread over frames, leaves the pad where a fit at once leaves it, and
         // no frame showed the pad before it got there.
         const painted = (await f.evaluate('window.__painted')) as string[];
@@ -149,12 +154,7 @@ describe('a fit after the pad changed', () => {
     open.push(a);
     await gridGames(a.page);
     const f = await openFromGrid(a.page, 'pool');
-    await f.getByRole('button', { name: 'Start', exact: true }).click();
-    await expect
-      .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
-      .toBe('Your turn');
-    await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
-    await settled(f);
+    await startedAndSettled(f);
     const foot = () => f.locator('.qx-pad .pd-err').textContent();
     await expect.poll(foot).not.toBe('');
     const before = await f.evaluate(FIT_STATE);

@@ -13,7 +13,7 @@ import {
   type Env,
 } from './match-kit.js';
 import { control } from './phone-kit.js';
-import { runPhone, type RunPhone } from './run-kit.js';
+import { runPhone, warmedAsStraight, type RunPhone } from './run-kit.js';
 import * as sim from '../../public/screens/games/g/ravevozeru/sim.js';
 import { cpuTaps } from '../../hub/games/stand-ins/ravevozeru/ravevozeru-game.js';
 
@@ -172,49 +172,22 @@ describe('Ravev Ozeru on phones', () => {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${env.hub.url}/screens/games/play/`);
-    // Given as text: the test's compiler would wrap a function with its own helpers.
-    const out = await page.evaluate(`(async () => {
-      const draw = await import('/screens/games/g/ravevozeru/draw.js');
-      const sim = await import('/screens/games/g/ravevozeru/sim.js');
-      // one clock for both views, and no shake, so that what moves stands alike
-      let T = 5000;
-      performance.now = () => T;
-      Math.random = () => 0.5;
-      const canvas = () => {
-        const box = document.createElement('div');
-        box.style.cssText = 'position:relative;width:358.4px;height:501.3px';
-        const c = document.createElement('canvas');
-        c.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
-        box.append(c);
-        document.body.append(box);
-        return c;
-      };
-      const bytes = (c) => c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-      const out = [];
-      // a tower not yet started, and one some floors up with its leader's mark
-      for (const [lead, taps] of [[null, []], [{ pts: 40, floors: 3, name: 'Bo' }, ${JSON.stringify(cpuTaps(7, {}, 1).taps.filter((t) => t < 700))}]]) {
-        const S = sim.newTower(7, {}, null);
-        const on = new Set(taps);
-        while (S.t < 720 && taps.length && !S.over) sim.step(S, on.has(S.t));
-        const o = { snap: true, lead, overlay: 'Tap to start', sub: 'Let go' };
-        const [a, b] = [canvas(), canvas()];
-        const [straight, warmed] = [draw.createView(a), draw.createView(b)];
-        const steps = warmed.warm(S, o);
-        let n = 0;
-        while (!steps.next().done) n++;
-        const blank = bytes(b).every((v) => v === 0);
-        const differ = [];
-        for (let k = 0; k < 3; k++) {
-          T += 16;
-          straight.frame(S, { dt: 0.016, ...o });
-          warmed.frame(S, { dt: 0.016, ...o });
-          const [x, y] = [bytes(a), bytes(b)];
-          differ.push(x.filter((v, i) => v !== y[i]).length);
-        }
-        out.push({ steps: n > 3, blank, floors: S.blocks.length > 2, differ });
-      }
-      return out;
-    })()`);
+    // a tower not yet started, and one some floors up with its leader's mark
+    const taps = JSON.stringify(cpuTaps(7, {}, 1).taps.filter((t) => t < 700));
+    const cases = `[[null, []], [{ pts: 40, floors: 3, name: 'Bo' }, ${taps}]].map(([lead, taps]) => {
+      const S = sim.newTower(7, {}, null);
+      const on = new Set(taps);
+      while (S.t < 720 && taps.length && !S.over) sim.step(S, on.has(S.t));
+      const o = { snap: true, lead, overlay: 'Tap to start', sub: 'Let go' };
+      return { state: S, o, floors: S.blocks.length > 2 };
+    })`;
+    const out = await warmedAsStraight(
+      page,
+      'ravevozeru',
+      cases,
+      // and no shake
+      'Math.random = () => 0.5;',
+    );
     const same = { steps: true, blank: true, differ: [0, 0, 0] };
     expect(out).toEqual([
       { ...same, floors: false },

@@ -445,3 +445,56 @@ export async function quizMatch(
   await expect.poll(async () => (await tableOf(bob.page, code)).state.cfg).toEqual({ quiz: true });
   return code;
 }
+
+/**
+ * In a page of the hub: for each case `cases` (page-side source of an expression over `sim`
+ * giving `[{ state, o, ...more }]`) makes two views of `game`'s flat drawing, warms one through
+ * its `warm` steps and draws three frames of both on one clock; each case's `more`, whether the
+ * warming took more than three steps, whether it left its canvas blank, and how many bytes
+ * differ at each frame. `before` is page-side source run first (a fixed random, say).
+ */
+export function warmedAsStraight(
+  page: Page,
+  game: string,
+  cases: string,
+  before = '',
+): Promise<Record<string, unknown>[]> {
+  // Given as text: the test's compiler would wrap a function with its own helpers.
+  return page.evaluate(`(async () => {
+    const draw = await import('/screens/games/g/${game}/draw.js');
+    const sim = await import('/screens/games/g/${game}/sim.js');
+    // one clock for both views, so that what moves with the time stands alike
+    let T = 5000;
+    performance.now = () => T;
+    ${before}
+    const canvas = () => {
+      const box = document.createElement('div');
+      box.style.cssText = 'position:relative;width:358.4px;height:501.3px';
+      const c = document.createElement('canvas');
+      c.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
+      box.append(c);
+      document.body.append(box);
+      return c;
+    };
+    const bytes = (c) => c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    const out = [];
+    for (const { state, o, ...more } of ${cases}) {
+      const [a, b] = [canvas(), canvas()];
+      const [straight, warmed] = [draw.createView(a), draw.createView(b)];
+      const steps = warmed.warm(state, o);
+      let n = 0;
+      while (!steps.next().done) n++;
+      const blank = bytes(b).every((v) => v === 0);
+      const differ = [];
+      for (let k = 0; k < 3; k++) {
+        T += 16;
+        straight.frame(state, { dt: 0.016, ...o });
+        warmed.frame(state, { dt: 0.016, ...o });
+        const [x, y] = [bytes(a), bytes(b)];
+        differ.push(x.filter((v, i) => v !== y[i]).length);
+      }
+      out.push({ ...more, steps: n > 3, blank, differ });
+    }
+    return out;
+  })()`) as Promise<Record<string, unknown>[]>;
+}

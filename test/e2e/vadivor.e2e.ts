@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { friendMatch, openSetup, padShown, soloMatch, tableOf, type Env } from './match-kit.js';
-import { runPhone, type RunPhone } from './run-kit.js';
+import { runPhone, warmedAsStraight, type RunPhone } from './run-kit.js';
 import * as sim from '../../public/screens/games/g/vadivor/sim.js';
 import { cpuLog } from '../../hub/games/stand-ins/vadivor/vadivor-game.js';
 
@@ -166,45 +166,11 @@ describe('Zuziroz Urov on phones', () => {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${env.hub.url}/screens/games/play/`);
-    // Given as text: the test's compiler would wrap a function with its own helpers.
-    const out = await page.evaluate(`(async () => {
-      const draw = await import('/screens/games/g/vadivor/draw.js');
-      const sim = await import('/screens/games/g/vadivor/sim.js');
-      // one clock for both views, so that what moves with the time stands alike
-      let T = 5000;
-      performance.now = () => T;
-      const canvas = () => {
-        const box = document.createElement('div');
-        box.style.cssText = 'position:relative;width:358.4px;height:501.3px';
-        const c = document.createElement('canvas');
-        c.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
-        box.append(c);
-        document.body.append(box);
-        return c;
-      };
-      const bytes = (c) => c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-      const out = [];
-      for (const lead of [null, { pts: 40, dist: 30, name: 'Bo', log: [10, 20], help: null }]) {
-        const R = sim.newRun(7, {}, null);
-        const o = { snap: true, lead, overlay: 'Tap to start', sub: 'Tap = jump' };
-        const [a, b] = [canvas(), canvas()];
-        const [straight, warmed] = [draw.createView(a), draw.createView(b)];
-        const steps = warmed.warm(R, o);
-        let n = 0;
-        while (!steps.next().done) n++;
-        const blank = bytes(b).every((v) => v === 0);
-        const differ = [];
-        for (let k = 0; k < 3; k++) {
-          T += 16;
-          straight.frame(R, { dt: 0.016, ...o });
-          warmed.frame(R, { dt: 0.016, ...o });
-          const [x, y] = [bytes(a), bytes(b)];
-          differ.push(x.filter((v, i) => v !== y[i]).length);
-        }
-        out.push({ steps: n > 3, blank, differ });
-      }
-      return out;
-    })()`);
+    const cases = `[null, { pts: 40, dist: 30, name: 'Bo', log: [10, 20], help: null }].map((lead) => ({
+      state: sim.newRun(7, {}, null),
+      o: { snap: true, lead, overlay: 'Tap to start', sub: 'Tap = jump' },
+    }))`;
+    const out = await warmedAsStraight(page, 'vadivor', cases);
     const same = { steps: true, blank: true, differ: [0, 0, 0] };
     expect(out).toEqual([same, same]);
     await context.close();
