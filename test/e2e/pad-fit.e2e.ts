@@ -548,10 +548,9 @@ const SPIN_BOARD = (rows: string[]) => `(async () => {
 
 describe("the pad's hint in the frame", () => {
   // A phone: the hint says how to play, so it is read whole or, where even the cards at their
-  // closest leave it no room, kept for a screen reader; never cut to "…". Spin and Solve's is
-  // shown whole beside its opening board and one of three rows, and on a 390 by 844 phone
-  // beside four rows too (on a 360 by 740 one it may stand aside there: the hub's puzzles take
-  // three rows at most); a shot game's too, their controls still in their room.
+  // closest leave it no room, kept for a screen reader; never cut to "…". On a 390 by 844 phone
+  // Spin and Solve's is shown whole beside its opening board and boards of three and four rows,
+  // as a shot game's is, their controls still in their room.
   const BOARDS = [
     ['**** *****', '***** ** * ***', '**** ***'],
     ['************', '**************', '**************', '************'],
@@ -563,6 +562,8 @@ describe("the pad's hint in the frame", () => {
       ['spinsolve', 'curling'],
       'four',
     ],
+    // On a 360 by 740 one it shows beside many of the hub's puzzles and stands aside beside
+    // others: there it is only never cut.
     [{ width: 360, height: 740 }, ['spinsolve'], [], 'three'],
   ] as const)
     it(`at ${viewport.width} × ${viewport.height}: whole beside a Spin and Solve board of up to ${most} rows, never cut on any pad`, async () => {
@@ -578,7 +579,7 @@ describe("the pad's hint in the frame", () => {
               await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
               await settled(f);
               await expect
-                .poll(() => f.evaluate(HINT_WHOLE(true)), {
+                .poll(() => f.evaluate(HINT_WHOLE(SHOWN.has(game))), {
                   timeout: 5000,
                   message: i ? `${BOARDS[i - 1].length} rows` : 'the opening board',
                 })
