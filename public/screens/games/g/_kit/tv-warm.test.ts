@@ -218,6 +218,31 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     expect(log).toEqual([]);
   });
 
+  it('gathers the textures in a task of its own, a shared material looked at once, and uploads them in the next', async () => {
+    const { stage, log, deps, parts, part } = fakeStage();
+    const tiles = part('tile0', 'std');
+    const tex = { isTexture: true, name: 'tiles' };
+    Object.defineProperty(tiles.material, 'map', {
+      enumerable: true,
+      get: () => (log.push('look at tiles'), tex),
+    });
+    parts.push(tiles);
+    for (let i = 1; i < 40; i++)
+      parts.push({ ...part(`tile${i}`, 'std'), material: tiles.material });
+    await warmStage(stage, 390, 500, deps);
+    const looks = log.flatMap((l, i) => (l === 'look at tiles' ? [i] : []));
+    expect(looks).toHaveLength(1);
+    const lastUse = log.findLastIndex((l) => l.startsWith('first use'));
+    const firstUpload = log.findIndex((l) => l.startsWith('upload'));
+    expect(lastUse).toBeGreaterThan(-1);
+    expect(log.slice(lastUse, looks[0])).toContain('yield');
+    expect(log.slice(looks[0], firstUpload)).toContain('yield');
+    expect(log.filter((l) => l.startsWith('upload')).sort()).toEqual([
+      'upload bricks',
+      'upload tiles',
+    ]);
+  });
+
   it('links every program the warm-up makes, a material’s on each kind of part', async () => {
     const { stage, log, deps, parts, part } = fakeStage();
     const robe = part('robe', 'cloth');

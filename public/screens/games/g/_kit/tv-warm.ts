@@ -175,15 +175,19 @@ function solid(p: Part): boolean {
   return found;
 }
 
-/** The textures the parts' materials use, each once. */
+/** The textures the parts' materials use, each once (a material shared by many parts looked at once). */
 function textures(parts: Part[]): THREE.Texture[] {
   const seen = new Set<THREE.Texture>();
+  const looked = new Set<THREE.Material>();
   for (const p of parts)
-    for (const m of materials(p))
-      for (const v of Object.values(m ?? {})) {
+    for (const m of materials(p)) {
+      if (!m || looked.has(m)) continue;
+      looked.add(m);
+      for (const v of Object.values(m)) {
         const t = v as THREE.Texture | null;
         if (t && typeof t === 'object' && t.isTexture && !t.isRenderTargetTexture) seen.add(t);
       }
+    }
   return [...seen];
 }
 
@@ -333,7 +337,14 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
     if (!had.has(rec) && rec.program) made.add(rec);
   await linkEach(stage, [...made], deps, had);
+  // The textures are gathered, then uploaded, each in a task of its own: the last looks at the
+  // programs may have filled the task they ran in, and in a scene of many parts the gathering
+  // may fill one too.
+  if (deps.dead()) return;
+  await deps.wait(0);
   const [big, small] = bandable(stage, textures(parts));
+  await deps.wait(0);
+  if (deps.dead()) return;
   await sliced(small, (t) => renderer.initTexture(t), deps);
   for (const t of big) if (!deps.dead()) await uploadInBands(stage, t, deps);
   if (!deps.dead()) await gpuDone(stage, deps);
