@@ -17,6 +17,7 @@ import {
   type Rgb,
 } from './set-kit-rules.js';
 import { canvasOf, canvasTexture } from './v1/modules/_shared/controller/client/g3d-pbr.js';
+import { nextTask } from '../../../shell/next-task.js';
 
 type ColorIn = THREE.ColorRepresentation;
 type Repeat = [number, number];
@@ -92,15 +93,23 @@ export function bakeOnce(key: string, n: number, recipe: () => Recipe, spec?: Ba
   if (aside && spec) {
     const bytes = () => new Uint8Array(n * n * 4);
     const blank: Bake = { n, color: bytes(), height: bytes(), rough: bytes() };
-    const fill = (got: BakeBytes) => {
+    // Each canvas is painted in a task of its own (a bake's three in one task hold the page);
+    // the bake stays pending until the last, so a texture made meanwhile joins the queue.
+    const fill = async (got: BakeBytes) => {
       blank.color.set(got.color);
       blank.height.set(got.height);
       blank.rough.set(got.rough);
-      PENDING.delete(key);
-      for (const { tex, bytes } of WAITING.get(key) ?? []) {
-        if (bytes) paint(tex.image as PaintTarget, bytes, n);
+      const queue = WAITING.get(key) ?? [];
+      for (let first = true; queue.length;) {
+        const { tex, bytes } = queue.shift()!;
+        if (bytes) {
+          if (!first) await nextTask();
+          first = false;
+          paint(tex.image as PaintTarget, bytes, n);
+        }
         tex.needsUpdate = true;
       }
+      PENDING.delete(key);
       WAITING.delete(key);
     };
     const wait = aside.baker

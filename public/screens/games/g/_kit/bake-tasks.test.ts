@@ -121,6 +121,29 @@ describe('the set kit bakes in a worker', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it("paints a bake's maps a task each, its build ready only once the last is in", async () => {
+    let answer!: () => void;
+    const baker: Baker = {
+      bake: (n, spec) => new Promise((done) => (answer = () => done(tasks.bake(n, spec)))),
+    };
+    const o = { colors: ['#305020', '#90c070'] as [string, string], seed: 47 };
+    const out = bakeAside(baker, () => woodMat('low', o));
+    let ready = false;
+    void out.ready.then(() => (ready = true));
+    answer();
+    // the answer's own task: its microtasks all run, no further task
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    const m = out.value;
+    const painted = [m.map, m.bumpMap, m.roughnessMap].map((t) => pixels(t).some((x) => x !== 0));
+    expect(painted).toEqual([true, false, false]);
+    expect(ready).toBe(false);
+    await out.ready;
+    const want = bake(256, woodBake('low', o).recipe());
+    expect(same(pixels(m.map), want.color)).toBe(true);
+    expect(same(pixels(m.bumpMap), want.height)).toBe(true);
+    expect(same(pixels(m.roughnessMap), want.rough)).toBe(true);
+  });
+
   it('paints a bake on the page when its worker fails it', async () => {
     const baker: Baker = { bake: () => Promise.reject(new Error('gone')) };
     const o = { colors: ['#402010', '#c08040'] as [string, string], seed: 43 };
