@@ -232,7 +232,7 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     await warmStage(stage, 390, 500, deps);
     const looks = log.flatMap((l, i) => (l === 'look at tiles' ? [i] : []));
     expect(looks).toHaveLength(1);
-    const lastUse = log.findLastIndex((l) => l.startsWith('first use'));
+    const lastUse = log.map((l) => l.startsWith('first use')).lastIndexOf(true);
     const firstUpload = log.findIndex((l) => l.startsWith('upload'));
     expect(lastUse).toBeGreaterThan(-1);
     expect(log.slice(lastUse, looks[0])).toContain('yield');
