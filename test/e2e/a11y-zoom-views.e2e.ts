@@ -339,10 +339,11 @@ describe('the Aquarium remote from a 360 px phone at 200 % to a tablet', () => {
 describe('the views from a 360 px phone at 200 % to a tablet', () => {
   // Below 280 px Notifications, a notification kind beside its switch, Triangulation in a
   // numbered list and the Apple ID email once ran past a card's padding or were cut in two; at
-  // 180 px the fields of Nearby, Your teams and My picks were left too narrow for a word.
+  // 180 px the fields of Nearby, Your teams and My picks were left too narrow for a word, and
+  // the emergency suite's own heading ran past its box.
   it.each([
     ...['devices', 'beacon'].flatMap((v) => [180, 195, 240, 390, 800].map((w) => [v, w] as const)),
-    ...['nearby', 'teams', 'picks'].map((v) => [v, 180] as const),
+    ...['nearby', 'teams', 'picks', 'emergency'].map((v) => [v, 180] as const),
   ])('%s at %i px keeps every word whole inside its box', async (view, w) => {
     const page = await open(`?view=${view}`, 'avelin', w);
     const faults = await faultsOnceSettled(page, () => smears(page, true), VIEW);

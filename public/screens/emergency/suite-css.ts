@@ -5,6 +5,7 @@ export const SUITE_CSS = `
 .zsu *{box-sizing:border-box}
 .zsu h2{font-size:26px;margin:4px 0 8px}.zsu h3{font-size:19px;margin:0 0 8px}
 .zsu h3:focus,.zsu h2:focus{outline:none}
+@media (max-width:260px){.zsu h2{font-size:22px}}
 .zsu p{margin:6px 0}
 .zsu .zsu-card{border:1px solid #3a4654;border-radius:12px;padding:14px;margin:12px 0;background:transparent;min-width:0}
 .zsu .zsu-card.err{border:2px solid #ff6b6b}
