@@ -72,7 +72,12 @@ function pulls(v: number) {
  * The pad setting nearest the phone's present one (fewest presses) that sinks, or misses,
  * when played through the rules; a re-rack whenever the team may (once a game).
  */
-function plan(view: BpView, seat: number, now: Values, want: 'sink' | 'miss'): Setting {
+async function plan(
+  view: BpView,
+  seat: number,
+  now: Values,
+  want: 'sink' | 'miss',
+): Promise<Setting> {
   if (canRerack(view))
     return { rerack: true, lean: now.lean, arc: now.arc, power: now.power, keys: 0 };
   const all: Setting[] = [];
@@ -88,7 +93,7 @@ function plan(view: BpView, seat: number, now: Values, want: 'sink' | 'miss'): S
   all.sort((a, b) => a.keys - b.keys);
   for (const s of all) {
     const values = { ...now, rerack: false, lean: s.lean, arc: s.arc, power: s.power };
-    const next = R.move(view, seat, layout.compose(values, ctxOf(view, seat, values))) as BpState;
+    const next = R.move(view, seat, await layout.compose(values, ctxOf(view, seat, values)));
     if ((next.last!.out === 'sink') === (want === 'sink')) return s;
   }
   throw new Error(`no setting ${want}s`);
@@ -126,7 +131,7 @@ async function throwFrom(p: Phone, view: BpView, seat: number, s: Setting) {
       .toBe(String(Math.round(s.power * 100)));
     p.values.power = s.power;
   }
-  const want = layout.compose(p.values, ctxOf(view, seat, p.values));
+  const want = await layout.compose(p.values, ctxOf(view, seat, p.values));
   await page.getByRole('button', { name: 'Throw', exact: true }).click();
   return want;
 }
@@ -145,7 +150,7 @@ async function playOut(phones: (Phone | null)[], code: string, shots: string) {
     await expect.poll(() => kit.panel(p.page)).toBe(layout.panel!(ctx).replace(/<[^>]+>/g, ''));
     if (t.state.ball === 0) turns++;
     const want = t.state.ball === 0 || turns % 3 === 0 ? 'sink' : 'miss';
-    const s = plan(t.state, seat, p.values, want);
+    const s = await plan(t.state, seat, p.values, want);
     if (s.rerack && !saw.rerack) await p.page.screenshot({ path: `${shots}-rerack.png` });
     const d = await throwFrom(p, t.state, seat, s);
     await expect.poll(async () => (await tableOf(p.page, code)).n).toBeGreaterThan(t.n);

@@ -311,11 +311,64 @@ export function splashVz(down: number, noPop: boolean): number {
   return down * (down > POP_VZ && !noPop ? E_WATER : E_SOFT);
 }
 
-/** Flies one throw at the given cups (never changed) and gives the shot result. */
-export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = {}): ShotResult {
-  const record = options.record !== false;
-  const noPop = options.noPop === true;
-  const t0 = clampShot(d);
+/**
+ * What a flight hears as it goes: every frame it records (each SNAP steps, and where it ends)
+ * and every event. `n` is how many frames it has kept; events and kicks are stamped with it.
+ */
+interface Tape {
+  n: number;
+  /** The ball at (x, y, z) as a frame; true when the flight need go no further. */
+  frame(x: number, y: number, z: number): boolean;
+  event(k: BpEventK, x: number, y: number, cup?: number): void;
+}
+
+/** The shot's frames and events as the screens replay them; no frames unless `keep`. */
+class Recording implements Tape {
+  n = 0;
+  readonly frames: [number, number, number][] = [];
+  readonly events: BpEvent[] = [];
+  constructor(private readonly keep: boolean) {}
+  frame(x: number, y: number, z: number): boolean {
+    if (this.keep) {
+      this.frames.push([r4(x), r4(y), r4(z)]);
+      this.n++;
+    }
+    return false;
+  }
+  event(k: BpEventK, x: number, y: number, cup?: number): void {
+    const e: BpEvent = { k, f: this.n, x: r4(x), y: r4(y) };
+    if (cup !== undefined) e.cup = cup;
+    this.events.push(e);
+  }
+}
+
+interface Flown {
+  out: 'sink' | 'miss';
+  sunk: number;
+  bounces: number;
+  rims: number;
+  popped: number;
+  kicks: Kick[];
+}
+
+function nudge(kicks: Kick[], c: Cup, nx: number, ny: number, j: number, f: number): void {
+  if (j < NUDGE_VN * (1 + E_RIM)) return;
+  let k = kicks.find((q) => q.id === c.id);
+  if (!k) {
+    k = { id: c.id, px: 0, py: 0, f: 0 };
+    kicks.push(k);
+  }
+  k.px += nx * j * M_BALL;
+  k.py += ny * j * M_BALL;
+  k.f = f;
+}
+
+/**
+ * Flies a clean throw at the given cups (never changed), telling `tape` its frames and events.
+ * The ball's state lives in plain locals, out of reach of any closure, so that no step boxes a
+ * number: the aim flies this 28 times for one bounce shot, on the phone, as the throw goes.
+ */
+function fly(cups: readonly Cup[], t0: Throw, noPop: boolean, tape: Tape): Flown {
   let x = t0.x;
   let y = REL_Y;
   let z = REL_Z;
@@ -334,29 +387,8 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
   let out: 'sink' | 'miss' = 'miss';
   let sunk = -1;
   let inCup: Cup | null = null;
-  const frames: [number, number, number][] = [];
-  const events: BpEvent[] = [];
   const kicks: Kick[] = [];
-  const frame = () => {
-    if (record) frames.push([r4(x), r4(y), r4(z)]);
-  };
-  const ev = (k: BpEventK, cup?: number) => {
-    const e: BpEvent = { k, f: record ? frames.length : 0, x: r4(x), y: r4(y) };
-    if (cup !== undefined) e.cup = cup;
-    events.push(e);
-  };
-  const nudge = (c: Cup, nx: number, ny: number, j: number) => {
-    if (j < NUDGE_VN * (1 + E_RIM)) return;
-    let k = kicks.find((q) => q.id === c.id);
-    if (!k) {
-      k = { id: c.id, px: 0, py: 0, f: 0 };
-      kicks.push(k);
-    }
-    k.px += nx * j * M_BALL;
-    k.py += ny * j * M_BALL;
-    k.f = record ? frames.length : 0;
-  };
-  frame();
+  tape.frame(x, y, z);
   while (t < MAX_T) {
     const pz = z;
     vz -= G * DT;
@@ -382,7 +414,7 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
           vy = ty * F_IN - E_IN * vn * ny;
           vz = vz * F_IN;
           swirl++;
-          if (swirl === 1 || swirl % 6 === 0) ev('swirl', c.id);
+          if (swirl === 1 || swirl % 6 === 0) tape.event('swirl', x, y, c.id);
         }
       }
       if (z <= WATER_Z + BALL_R && vz < 0) {
@@ -391,24 +423,25 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
         if (down < SINK_VZ || splashes > 0) {
           out = 'sink';
           sunk = c.id;
-          ev('sink', c.id);
-          if (record) frame();
+          tape.event('sink', x, y, c.id);
+          tape.frame(x, y, z);
           break;
         }
         splashes++;
-        ev('splash', c.id);
+        tape.event('splash', x, y, c.id);
         vz = splashVz(down, noPop);
         vx = vx * 0.55;
         vy = vy * 0.55;
       }
       if (z > CUP_H + 0.5 * BALL_R && vz > 0) {
-        ev('popout', c.id);
+        tape.event('popout', x, y, c.id);
         inCup = null;
         popped++;
       }
     } else {
       const reach = CUP_R + BALL_R + 0.01;
-      for (const c of cups) {
+      for (let i = 0; i < cups.length; i++) {
+        const c = cups[i];
         const dx = x - c.x;
         const dy = y - c.y;
         const h2 = dx * dx + dy * dy;
@@ -416,7 +449,7 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
         const hd = Math.sqrt(h2);
         if (pz > CUP_H && z <= CUP_H && hd < CUP_R - 0.55 * BALL_R) {
           inCup = c;
-          ev('enter', c.id);
+          tape.event('enter', x, y, c.id);
           break;
         }
         const px = hd <= 1e-9 ? c.x + CUP_R : c.x + (dx / hd) * CUP_R;
@@ -440,8 +473,8 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
             vy -= j * ny;
             vz -= j * nz;
             rims++;
-            ev('rim', c.id);
-            nudge(c, -nx, -ny, -vn * (1 + E_RIM));
+            tape.event('rim', x, y, c.id);
+            nudge(kicks, c, -nx, -ny, -vn * (1 + E_RIM), tape.n);
           }
           continue;
         }
@@ -455,8 +488,8 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
             const j = (1 + E_WALL) * vn;
             vx -= j * nx;
             vy -= j * ny;
-            ev('wall', c.id);
-            nudge(c, -nx, -ny, -vn * (1 + E_WALL));
+            tape.event('wall', x, y, c.id);
+            nudge(kicks, c, -nx, -ny, -vn * (1 + E_WALL), tape.n);
           }
         }
       }
@@ -467,7 +500,7 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
           const down = -vz;
           if (down > BOUNCE_VZ) {
             bounces++;
-            ev('bounce');
+            tape.event('bounce', x, y);
           }
           const cx = vx - BALL_R * wy;
           const cy = vy + BALL_R * wx;
@@ -498,31 +531,38 @@ export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = 
         wx = -vy / BALL_R;
         wy = vx / BALL_R;
         if (ns < STOP_V) {
-          frame();
+          tape.frame(x, y, z);
           break;
         }
       }
       if (!inCup) {
         if (z < -0.75 || y > L + 0.9 || y < REL_Y - 0.6 || x < -HALF_W - 0.9 || x > HALF_W + 0.9) {
-          ev('floor');
-          frame();
+          tape.event('floor', x, y);
+          tape.frame(x, y, z);
           break;
         }
       }
     }
     t += DT;
     steps++;
-    if (record && steps % SNAP === 0) frame();
+    if (steps % SNAP === 0 && tape.frame(x, y, z)) break;
   }
+  return { out, sunk, bounces, rims, popped, kicks };
+}
+
+/** Flies one throw at the given cups (never changed) and gives the shot result. */
+export function shoot(cups: readonly Cup[], d: unknown, options: ShootOptions = {}): ShotResult {
+  const tape = new Recording(options.record !== false);
+  const f = fly(cups, clampShot(d), options.noPop === true, tape);
   return {
-    out,
-    cup: sunk,
-    bounces,
-    rims,
-    popped,
-    frames,
-    events,
-    moved: slideCups(cups, kicks, sunk),
+    out: f.out,
+    cup: f.sunk,
+    bounces: f.bounces,
+    rims: f.rims,
+    popped: f.popped,
+    frames: tape.frames,
+    events: tape.events,
+    moved: slideCups(cups, f.kicks, f.sunk),
   };
 }
 
@@ -601,8 +641,51 @@ export function teamName(s: BpState, k: number): string {
   return s.teams[k].throwers.map((i) => s.throwers[i].name).join(' & ');
 }
 
+/**
+ * How far along the line (ux, uy) from release x0 a bounce shot's recorded flight first comes
+ * down through rim height after its first bounce: between two frames, their heights rounded as
+ * recorded; 99 where it never does. The flight stops there, and keeps no frames or events.
+ */
+class BounceReach implements Tape {
+  n = 0;
+  reach = 99;
+  /** The frame the first bounce is stamped with; -1 before it. */
+  private bounced = -1;
+  /** Whether the last frame was over rim height. */
+  private over = false;
+  constructor(
+    private readonly x0: number,
+    private readonly ux: number,
+    private readonly uy: number,
+  ) {}
+  frame(x: number, y: number, z: number): boolean {
+    const k = this.n++;
+    // r4(z) against the rim, rounded only where the rounding can tell: r4 is monotone, so a
+    // height clear of 0.1199..0.1202 is on the same side as its rounding
+    let over = z > 0.1202;
+    let under = z < 0.1199;
+    if (!over && !under) {
+      const zr = r4(z);
+      over = zr > CUP_H;
+      under = zr <= CUP_H;
+    }
+    const was = this.over;
+    this.over = over;
+    if (this.bounced < 0 || k < (this.bounced > 1 ? this.bounced : 1) || !under || !was)
+      return false;
+    this.reach = (r4(x) - this.x0) * this.ux + (r4(y) - REL_Y) * this.uy;
+    return true;
+  }
+  event(k: BpEventK): void {
+    if (k === 'bounce' && this.bounced < 0) this.bounced = this.n;
+  }
+}
+
 /** Gravity as the aim reckons it (m/s²). */
 const G_AIM = G;
+
+/** Flights of a bounce shot's aim flown in one of `aimSteps`' steps. */
+export const AIM_FLIGHTS_PER_STEP = 4;
 
 /** A throw from release x0 that comes down through rim height at (tx, ty), at `deg` degrees. */
 export function aimAt(
@@ -612,6 +695,25 @@ export function aimAt(
   deg = 50,
   options: { bounce?: boolean } = {},
 ): Throw {
+  const steps = aimSteps(x0, tx, ty, deg, options);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * aimAt's work in steps, for a page that must not hold its thread: a bounce shot's search
+ * flies AIM_FLIGHTS_PER_STEP throws a step, the first step none (so that a caller can tell a
+ * long aim from a formula before any flight). The value at the end is aimAt's throw.
+ */
+export function* aimSteps(
+  x0: number,
+  tx: number,
+  ty: number,
+  deg = 50,
+  options: { bounce?: boolean } = {},
+): Generator<void, Throw, void> {
   const dx = tx - x0;
   const dy = ty - REL_Y;
   const D = Math.sqrt(dx * dx + dy * dy);
@@ -627,19 +729,11 @@ export function aimAt(
   let hi = 7.5;
   let vh = (lo + hi) / 2;
   for (let i = 0; i < 28; i++) {
+    if (i % AIM_FLIGHTS_PER_STEP === 0) yield;
     vh = (lo + hi) / 2;
-    const f = shoot([], { x: x0, vx: vh * ux, vy: vh * uy, vz: vh * tan });
-    const b = f.events.find((e) => e.k === 'bounce');
-    let reach = 99;
-    if (b) {
-      for (let k = b.f > 1 ? b.f : 1; k < f.frames.length; k++) {
-        if (f.frames[k][2] <= CUP_H && f.frames[k - 1][2] > CUP_H) {
-          reach = (f.frames[k][0] - x0) * ux + (f.frames[k][1] - REL_Y) * uy;
-          break;
-        }
-      }
-    }
-    if (reach < D) lo = vh;
+    const tape = new BounceReach(x0, ux, uy);
+    fly([], clampShot({ x: x0, vx: vh * ux, vy: vh * uy, vz: vh * tan }), false, tape);
+    if (tape.reach < D) lo = vh;
     else hi = vh;
   }
   return { x: r4(x0), vx: r4(vh * ux), vy: r4(vh * uy), vz: r4(vh * tan) };

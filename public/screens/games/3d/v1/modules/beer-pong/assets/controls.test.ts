@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import pad from './controls.js';
 import { flickToThrow } from './flick.js';
 import { RACK10, beerPongRules as R, aimAt, type BpView } from './beerpong-rules.js';
+import { padRig } from '../../../../../../../../test/unit/pad-rig.js';
 
 const players = [
   { name: 'A', cpu: false },
@@ -83,5 +85,27 @@ describe('the pad', () => {
     expect(pad.compose(vals({ island: 9 }), ctxOf(v))).toHaveProperty('il', 9);
     expect(pad.compose(vals({ island: 1 }), ctxOf(v))).not.toHaveProperty('il');
     expect(pad.panel!(ctxOf(undefined))).toBe('');
+  });
+
+  it('on the real pad, works a bounce shot out after the tap, showing it as sending, and sends it', async () => {
+    const s = R.start(players, { island: 'on' });
+    s.teams[1].cups = [
+      { id: 9, x: 0.144, y: 2.369 },
+      ...[0, 1].map((id) => ({ id, ...RACK10[id] })),
+    ];
+    const { host, h, sent } = padRig(pad, R.view(s));
+    const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
+    Object.assign(h.values, { arc: 'bounce', lean: 0.2, power: 0.4, island: 9 });
+    h.update();
+    const sending = h.send();
+    // the bounce shot's search flies dozens of throws: none of them in the tap's own task
+    expect(sent).toEqual([]);
+    expect(fire().textContent).toBe('Sending…');
+    expect(fire().disabled).toBe(true);
+    // a call changed while the aim is worked out is not the one thrown with
+    h.values.island = -1;
+    await sending;
+    expect(sent).toEqual([{ x: 0, vx: 0.1598, vy: 3.1955, vz: 1.4245, il: 9 }]);
+    expect(fire().textContent).toBe('Throw');
   });
 });

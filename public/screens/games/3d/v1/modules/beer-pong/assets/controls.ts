@@ -1,9 +1,10 @@
 // The Beer Pong pad: where to throw from, the lean, the shot's arc, an optional island call and
 // a pull for the power; a re-rack toggle when the team may re-rack.
 import { esc } from '../../../../../../../shell/esc.js';
+import { nextTask } from '../../../../../../../shell/next-task.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
-import { canRerack, type BpView } from './beerpong-rules.js';
-import { flickToThrow } from './flick.js';
+import { canRerack, type BpView, type Throw } from './beerpong-rules.js';
+import { flickSteps } from './flick.js';
 import {
   LEFT_RIGHT,
   fire,
@@ -35,6 +36,15 @@ function sideWord(v: BpView, id: number): string {
   const c = targetCups(v).find((q) => q.id === id);
   if (!c) return '#' + (id + 1);
   return c.x < -0.02 ? 'left' : c.x > 0.02 ? 'right' : 'middle';
+}
+
+/** The rest of `steps` run one a task; settles with their value. */
+async function inTasks<T>(steps: Generator<void, T, void>): Promise<T> {
+  for (;;) {
+    await nextTask();
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
 }
 
 const layout: ControlLayout = {
@@ -107,7 +117,7 @@ const layout: ControlLayout = {
   compose(values, ctx) {
     if (rerackChosen(values, ctx)) return { rr: 1 };
     const power = Number(values.power) || 0;
-    const { d } = flickToThrow({
+    const steps = flickSteps({
       sx: Number(values.from),
       lean: Number(values.lean),
       len: LEN[String(values.arc)] ?? LEN.flat,
@@ -115,8 +125,13 @@ const layout: ControlLayout = {
     });
     const v = viewOf(ctx);
     const il = Number(values.island);
-    if (v && il >= 0 && Array.isArray(v.isl) && v.isl.includes(il)) return { ...d, il };
-    return d;
+    const called = !!v && il >= 0 && Array.isArray(v.isl) && v.isl.includes(il);
+    const withCall = (d: Throw) => (called ? { ...d, il } : d);
+    // A plain shot's aim is a formula, there at once; a bounce shot's is a search over many
+    // flights, flown a few a task while the pad shows the throw as sending.
+    const first = steps.next();
+    if (first.done) return withCall(first.value.d);
+    return inTasks(steps).then((r) => withCall(r.d));
   },
 };
 

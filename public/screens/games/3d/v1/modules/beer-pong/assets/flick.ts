@@ -1,6 +1,6 @@
 // Turns a swipe (or the pad's sliders standing for one) into a beer pong throw: where it starts
 // picks the release, its speed the reach, its length the arc, its lean the line.
-import { MAX_X, REL_Y, aimAt, type Throw } from './beerpong-rules.js';
+import { MAX_X, REL_Y, aimSteps, type Throw } from './beerpong-rules.js';
 
 /** A swipe shorter than this share of the screen height is a tap, not a flick. */
 export const FLICK_MIN_LEN = 0.1;
@@ -30,6 +30,15 @@ const num = (v: unknown, dflt: number) => (typeof v === 'number' && Number.isFin
 const round = (v: number, n: number) => Number(v.toFixed(n));
 
 export function flickToThrow(flick: Flick): { d: Throw; info: FlickInfo } {
+  const steps = flickSteps(flick);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** flickToThrow's work in the aim's steps (a bounce shot's search is long), to the same throw. */
+export function* flickSteps(flick: Flick): Generator<void, { d: Throw; info: FlickInfo }, void> {
   const sx = num(flick.sx, 0.5);
   const lean = num(flick.lean, 0);
   const len = num(flick.len, 0.4);
@@ -42,6 +51,6 @@ export function flickToThrow(flick: Flick): { d: Throw; info: FlickInfo } {
   const arc = bounce ? 24 : 30 + clamp((len - 0.2) / 0.45, 0, 1) * 35;
   const D = reach - REL_Y;
   const aimX = x0 + clamp(lean, -0.6, 0.6) * 0.25 * D;
-  const d = aimAt(x0, aimX, reach, arc, { bounce });
+  const d = yield* aimSteps(x0, aimX, reach, arc, { bounce });
   return { d, info: { reach: round(reach, 2), arc: round(arc, 0), bounce, aimX: round(aimX, 3) } };
 }

@@ -205,6 +205,7 @@ export interface ControlLayout {
   hint?(ctx: PadContext): string;
   panel?(ctx: PadContext): string;
   controls: PadControl[];
+  /** The move to send, or a promise of it where working it out takes several tasks. */
   compose(values: PadValues, ctx: PadContext): unknown;
   ready?(values: PadValues, ctx: PadContext): true | string;
   [k: string]: unknown;

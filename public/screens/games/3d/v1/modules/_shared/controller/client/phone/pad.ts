@@ -416,7 +416,9 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     refresh();
     let answer: SendAnswer | undefined;
     try {
-      answer = await api.send(move);
+      // a move worked out over several tasks (a long aim) is waited for, the pad sending
+      if (move instanceof Promise) move = await move;
+      answer = destroyed ? undefined : await api.send(move);
     } catch (e) {
       answer = { ok: false, error: message(e) };
     }
