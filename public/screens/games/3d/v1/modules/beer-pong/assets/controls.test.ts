@@ -93,7 +93,7 @@ describe('the pad', () => {
       { id: 9, x: 0.144, y: 2.369 },
       ...[0, 1].map((id) => ({ id, ...RACK10[id] })),
     ];
-    const { host, h, sent } = padRig(pad, R.view(s));
+    const { host, h, sent } = padRig(pad, R.view(s) as Record<string, unknown>);
     const fire = () => host.querySelector<HTMLButtonElement>('.pd-fire')!;
     Object.assign(h.values, { arc: 'bounce', lean: 0.2, power: 0.4, island: 9 });
     h.update();
