@@ -533,18 +533,20 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     if (area.scrollHeight - room > 1) return false;
     return room <= last.room || last.step === 0 || last.below - (room - last.room) > ROOM_SLACK_PX;
   };
-  // The step each pad of a room was last fitted at, by the room and what the pad shows (the
-  // words around the controls, the cards shown and what each holds): controls that come back
+  // The step each pad of a room was last fitted at, by the room and what the pad shows (which
+  // of its parts and cards show, and about how much each card holds): controls that come back
   // (a board after a piece's moves) are looked for where they stood, where the steps next to
   // the pad's would each cost a layout in vain. (Only where the search starts: it answers the
   // same from any step.)
   const stepFor = new Map<string, number>();
   const shapeOf = () => {
-    const parts = (Array.from(pad.children) as HTMLElement[]).map((el) =>
-      el === area ? '' : `${el.hidden ? '-' : ''}${el.textContent?.length}`,
+    const parts = (Array.from(pad.children) as HTMLElement[]).map((el): string =>
+      el === area ? '' : el.hidden ? '-' : '+',
     );
     for (const c of Array.from(area.children) as HTMLElement[])
-      parts.push(c.hidden ? '-' : String(c.getElementsByTagName('*').length));
+      parts.push(
+        c.hidden ? '-' : String(Math.floor(Math.log2(c.getElementsByTagName('*').length + 1))),
+      );
     return `${roomSizeOf(pad)} ${parts.join(' ')}`;
   };
   const fit = () => {
