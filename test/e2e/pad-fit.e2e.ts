@@ -171,6 +171,121 @@ describe('a fit after the pad changed', () => {
 });
 
 /**
+ * From now on, what the pad's fit and its own board cap write: how many times the pad's step
+ * was written, and every width a board of cells was held to, with the widths the fit chose.
+ */
+const RECORD_WRITES = `(() => {
+  const w = (window.__writes = { steps: 0, widths: [], fitWidths: [] });
+  const pad = document.querySelector('.qx-pad .pd');
+  const widthOf = (style) => /max-width: ([^;]+)/.exec(style ?? '')?.[1];
+  const keep = (list, v) => v && !list.includes(v) && list.push(v);
+  new MutationObserver((rs) => {
+    for (const r of rs) {
+      const t = r.target;
+      if (r.attributeName === 'data-tight' || r.attributeName === 'data-dense') w.steps++;
+      if (!t.classList.contains('pd-grid')) continue;
+      if (r.attributeName === 'style') keep(w.widths, widthOf(r.oldValue));
+      if (r.attributeName === 'data-fit-width') keep(w.fitWidths, r.oldValue && r.oldValue + 'px');
+    }
+    for (const g of pad.querySelectorAll('.pd-cells .pd-grid')) {
+      keep(w.widths, g.style.maxWidth);
+      keep(w.fitWidths, g.dataset.fitWidth && g.dataset.fitWidth + 'px');
+    }
+  }).observe(pad, { subtree: true, attributes: true, attributeOldValue: true });
+})()`;
+
+/** From now on, where `sel` stood in each frame painted, in order, each place once in a row. */
+const RECORD_PLACES = (sel: string) => `(() => {
+  const w = (window.__places = []);
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    const r = document.querySelector(${JSON.stringify(sel)})?.getBoundingClientRect();
+    const at = r ? [r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(' ') : 'none';
+    if (w[w.length - 1] !== at) w.push(at);
+  };
+  const frame = () => {
+    requestAnimationFrame(frame);
+    ch.port2.postMessage(0);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+describe('a fit that needs no other step tried', () => {
+  // The pad the frame holds, on its own at a phone's size: Pool stands at a step with its cards
+  // at their size, and the first pull of the cue takes the bottom bar's line away. The room
+  // alone grew, by less than the step below ran over: the step stands, found with no layout of
+  // another step.
+  it('in Pool, at 390 × 844, keeps its step when the foot gives room, writing no other', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${env.hub.url}/screens/games/play/?game=pool`);
+      await page.getByLabel('Your name').fill('Di');
+      await page.getByRole('button', { name: 'Start', exact: true }).click();
+      await expect.poll(() => page.locator('.qx-turn').textContent()).toBe('Your turn');
+      await page.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+      await settled(page);
+      const before = (await page.evaluate(FIT_STATE)) as string;
+      // (a step, no card drawn smaller: the room alone decides)
+      expect(before).toMatch(/^3 [12]  *$/);
+      const room = () => page.locator('.qx-pad .pd-controls').evaluate((a) => a.clientHeight);
+      const was = await room();
+      await page.evaluate(RECORD_WRITES);
+      await page.locator('[data-control="power"] .pd-track').focus();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => page.locator('.qx-pad .pd-err').textContent()).toBe('');
+      await expect.poll(room).toBeGreaterThan(was);
+      await settled(page);
+      const writes = (await page.evaluate('window.__writes')) as { steps: number };
+      expect(writes.steps).toBe(0);
+      expect(await page.evaluate(FIT_STATE)).toBe(before);
+      expect(await page.evaluate(FIT_AT_ONCE)).toBe(before);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120000);
+
+  // Bot Arena's pick puts the piece's moves in the place of much of the board, and a second tap
+  // on the piece puts the board back: each is fitted in the frame that shows it, the board's
+  // width left to the fit (the pad's own cap of it would only be undone by the fit, and start
+  // another), and the Play button goes straight to where it then stays.
+  it('in Bot Arena, at 390 × 844, fits a pick and its way back as a fit at once does, the Play button moved once', async () => {
+    const a = await appOnGames(env, 'avelin', { width: 390, height: 844 });
+    open.push(a);
+    await gridGames(a.page);
+    const f = await openFromGrid(a.page, 'botarena');
+    await startedAndSettled(f);
+    await f.evaluate(RECORD_WRITES);
+    const piece = f.locator('.pd-controls .pd-cells button:not([disabled])').first();
+    for (const step of ['pick', 'back']) {
+      await f.evaluate(RECORD_PLACES('.pd-fire'));
+      await piece.click();
+      await settled(f);
+      const fitted = (await f.evaluate(FIT_STATE)) as string;
+      expect(await f.evaluate(FIT_AT_ONCE), step).toBe(fitted);
+      const places = (await f.evaluate('window.__places')) as string[];
+      // (where it stood before the tap, then where the tap's own frame put it)
+      expect(places.length, `${step}: ${places}`).toBeLessThanOrEqual(2);
+      const writes = (await f.evaluate('window.__writes')) as {
+        widths: string[];
+        fitWidths: string[];
+      };
+      expect(
+        writes.widths.filter((w) => !writes.fitWidths.includes(w)),
+        step,
+      ).toEqual([]);
+    }
+    expect(a.errors).toEqual([]);
+  }, 120000);
+});
+
+/**
  * The words of the game's name under `sel` a reader cannot read whole: one carried over from one
  * line to the next, or one past the frame's edge.
  */

@@ -209,8 +209,8 @@ function* searching(pad: HTMLElement, from: number, over: () => boolean): Fittin
  * their rows are of a set height, each cell no smaller than CELL_MIN_PX, and last the
  * controls are drawn smaller, until the area shows every control.
  */
-export function squeezeCells(area: HTMLElement): void {
-  atOnce(squeezing(area));
+export function squeezeCells(area: HTMLElement, from?: number): void {
+  atOnce(squeezing(area, from));
 }
 
 /** Rooms holding, as a margin under them, the length their pad took running on in the page. */
@@ -222,7 +222,8 @@ function letGo(room: HTMLElement | null | undefined): void {
   room.style.marginBottom = '';
 }
 
-function* squeezing(area: HTMLElement): Fitting {
+/** `from`: the step the search for the pad's step looks at first (where the pad stands unless given). */
+function* squeezing(area: HTMLElement, from?: number): Fitting {
   const pad = area.closest<HTMLElement>('.pd');
   const room = pad?.parentElement;
   // A pad running on in the page is measured back in its room. Meanwhile the room keeps the
@@ -238,11 +239,22 @@ function* squeezing(area: HTMLElement): Fitting {
     }
     yield;
   }
-  yield* fitting(area);
+  yield* fitting(area, from);
   letGo(room);
 }
 
-function* fitting(area: HTMLElement): Fitting {
+/**
+ * What a fit of an area learnt: the step it left the pad at, and by how many px the controls
+ * ran over at the step below it (none where it left the pad at none, or drew the controls
+ * smaller, or narrowed a grid: then a change of the room alone is fitted afresh).
+ */
+interface Learnt {
+  step: number;
+  below: number;
+}
+const learnt = new WeakMap<HTMLElement, Learnt>();
+
+function* fitting(area: HTMLElement, from?: number): Fitting {
   const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
     (g) => g.getClientRects().length > 0,
   );
@@ -267,8 +279,16 @@ function* fitting(area: HTMLElement): Fitting {
   if (wrote) yield;
   // The words over the controls give way first, then the cards draw closer: the least step
   // at which every control shows (the stylesheet says what each step does).
-  const over = () => area.scrollHeight - area.clientHeight > 1;
-  if (pad) yield* searching(pad, stepOf(pad), over);
+  const overBy = new Map<number, number>();
+  const over = () => {
+    const by = area.scrollHeight - area.clientHeight;
+    if (pad) overBy.set(stepOf(pad), by);
+    return by > 1;
+  };
+  learnt.delete(area);
+  const step = pad ? yield* searching(pad, from ?? stepOf(pad), over) : 0;
+  const below = overBy.get(step - 1);
+  if (pad && (step === 0 || below !== undefined)) learnt.set(area, { step, below: below ?? 0 });
   yield* squeezingGrids(area, grids);
   // What still runs over is drawn a little smaller, never below MIN_ZOOM, when that brings
   // every control into reach; where even that is not enough the controls keep their size.
@@ -328,6 +348,8 @@ function* squeezingGrids(area: HTMLElement, grids: HTMLElement[]): Fitting {
  * the frame that first lays the pad out made one long task of it.
  */
 const FIRST_FIT_FRAME_MS = 12;
+/** px of room the step below may gain over the step a pad stands at (see squeezeOn's roomOnly). */
+const ROOM_SLACK_PX = 24;
 /** Times a first fit starts again as the pad changed under it, before it is shown regardless. */
 const FIRST_FIT_ROUNDS = 5;
 /** The attributes the fit writes on the pad (its step), the cards (zoom) and the grids (widths). */
@@ -428,6 +450,8 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       if (end) {
         first = null;
         measured();
+        learn();
+        stepFor.set(shapeOf(), stepOf(pad));
         firstFrame = requestAnimationFrame(settle);
         return;
       }
@@ -483,13 +507,60 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     slices(t0, false);
   });
 
+  // What the last fit that searched learnt, and the room it left the controls: a change of the
+  // room alone is answered from it where it can be (see roomOnly).
+  let last: (Learnt & { room: number }) | null = null;
+  const learn = () => {
+    const l = learnt.get(area);
+    last = l ? { ...l, room: area.clientHeight } : null;
+  };
+  /**
+   * Whether the last fit's answer stands, known without trying another step: the room changed
+   * (the bottom bar's line came or went, the frame was resized) while every card kept its size,
+   * and the pad stands at a step alone, no card drawn smaller and no grid narrowed. Less room
+   * where the controls still fit keeps the step (the step below ran over with more); more room
+   * keeps it while the step below ran over by more than it gained. The parts around the
+   * controls change with the step (the bottom bar's button, the gaps), so the step below may
+   * gain a little more than this one: ROOM_SLACK_PX of it is left to a fresh fit.
+   */
+  const roomOnly = () => {
+    if (!last || stepOf(pad) !== last.step || pad.hasAttribute('data-flow')) return false;
+    const cards = Array.from(area.children) as HTMLElement[];
+    if (cards.some((c) => after.get(c) !== sizeOf(c) || c.dataset.fitZoom)) return false;
+    for (const g of area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid'))
+      if (g.style.maxWidth || g.style.getPropertyValue('--cellfit')) return false;
+    const room = area.clientHeight;
+    if (area.scrollHeight - room > 1) return false;
+    return room <= last.room || last.step === 0 || last.below - (room - last.room) > ROOM_SLACK_PX;
+  };
+  // The step each pad of a room was last fitted at, by the room and what the pad shows (which
+  // of its parts and cards show, and about how much each card holds): controls that come back
+  // (a board after a piece's moves) are looked for where they stood, where the steps next to
+  // the pad's would each cost a layout in vain. (Only where the search starts: it answers the
+  // same from any step.)
+  const stepFor = new Map<string, number>();
+  const shapeOf = () => {
+    const parts = (Array.from(pad.children) as HTMLElement[]).map((el): string =>
+      el === area ? '' : el.hidden ? '-' : '+',
+    );
+    for (const c of Array.from(area.children) as HTMLElement[])
+      parts.push(
+        c.hidden ? '-' : String(Math.floor(Math.log2(c.getElementsByTagName('*').length + 1))),
+      );
+    return `${roomSizeOf(pad)} ${parts.join(' ')}`;
+  };
   const fit = () => {
     if (hold.owes()) return;
     if (opening) {
       stale = true;
       return;
     }
-    squeezeCells(area);
+    if (!roomOnly()) {
+      const shape = shapeOf();
+      squeezeCells(area, stepFor.get(shape));
+      learn();
+      stepFor.set(shape, stepOf(pad));
+    }
     measured();
   };
   const later = () => {

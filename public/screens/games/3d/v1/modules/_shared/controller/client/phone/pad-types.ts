@@ -219,8 +219,7 @@ export interface PadApi {
   fit?: unknown;
   /**
    * The host fits the controls to its room itself from the pad's first frame on (the match
-   * screen's squeeze), boards of cells included: the pad's own cap of its boards waits for
-   * its first redraw after the mount, rather than lay the new pad out there and then.
+   * screen's squeeze), boards of cells included: the pad leaves its boards' widths to it.
    */
   squeezed?: unknown;
 }

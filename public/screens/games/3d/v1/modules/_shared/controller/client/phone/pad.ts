@@ -126,8 +126,6 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   let destroyed = false;
   let pg: PagerHandle | null = null;
   let signature = '';
-  // Set through the mount's own redraw where the host squeezes the boards at its first fit.
-  let mounting = !!api.squeezed;
 
   const ctx = (): PadContext => {
     const table = api.table() as Table | null | undefined;
@@ -181,9 +179,12 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   };
   grid.addEventListener('pointerdown', holdFoot);
   // A board of square cells never starts under the sticky foot: its width (so its height) is
-  // capped to the room between its top and the foot on the screen the pad first shows.
+  // capped to the room between its top and the foot on the screen the pad first shows. A host
+  // that squeezes the controls into its room sizes the boards itself: a cap of the pad's own
+  // there would only be undone by the host's next fit, and each such write start a fit again.
+  const capped = !fit && !api.squeezed;
   const fitBoards = () => {
-    if (fit || destroyed) return;
+    if (!capped || destroyed) return;
     const boards = root.querySelectorAll<HTMLElement>('.pd-cells .pd-grid:not(.fixedrows)');
     // A pad without boards reads nothing: a read here, as the pad is built or redrawn, would
     // make the page work out its style and layout an extra time before the frame does.
@@ -211,7 +212,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   // frame lays the page out anyway. Redraws within a frame cap the boards once.
   let boardsFrame = 0;
   const fitBoardsSoon = () => {
-    if (fit || destroyed || boardsFrame) return;
+    if (!capped || destroyed || boardsFrame) return;
     if (!root.querySelector('.pd-cells .pd-grid:not(.fixedrows)')) return;
     boardsFrame = requestAnimationFrame(() => {
       boardsFrame = 0;
@@ -379,7 +380,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (fire) fire.disabled = true;
     }
     if (err.textContent !== shown) err.textContent = shown;
-    if (!footHeld && !mounting) fitBoardsSoon();
+    if (!footHeld) fitBoardsSoon();
     err.classList.toggle('bad', bad && !!shown);
     const hide = !fire && !shown;
     if (!footHeld || !hide) foot.hidden = hide;
@@ -445,7 +446,6 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   };
 
   refresh();
-  mounting = false;
   if (broken && !err.textContent) {
     err.textContent = broken;
     err.classList.add('bad');
