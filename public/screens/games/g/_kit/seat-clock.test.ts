@@ -2,7 +2,11 @@
 // The card seats' fit: the unit a face is sized at in a controls area of fixed height, as the
 // face grows and shrinks between fits (each fit starts from the step it last ended at).
 import { describe, expect, it, vi } from 'vitest';
-import { drawInSteps, fitUnit, seatParts } from './seat-clock.js';
+import type {
+  CustomControlApi,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { drawInSteps, fitUnit, seatClock, seatParts, type SeatClock } from './seat-clock.js';
 
 /**
  * A controls area `height` px high (600 unless changed) holding a face of `rows` rows of the
@@ -101,6 +105,46 @@ describe('a card seat fitted to its room', () => {
       const r = room();
       for (const [n, h] of before) r.fit(n, h);
       expect([before, r.fit(rows, height)]).toEqual([before, { at, layouts }]);
+    }
+  });
+});
+
+describe("a card seat's paints", () => {
+  it('paints a tap once and a redraw that changed nothing not at all, a new view always', async () => {
+    vi.useFakeTimers();
+    try {
+      // a pad that redraws its controls on each set and each send, as the pad does
+      const at = (view: object): PadContext => ({ view, seat: 0, table: { n: 3 }, values: {} });
+      let ctx = at({ no: 1, step: 0 });
+      let seat: SeatClock | null = null;
+      let value: unknown = null;
+      const api = {
+        get: () => value,
+        set(v: unknown) {
+          value = v;
+          seat?.update(ctx, true);
+        },
+        send: async () => (seat?.update(ctx, true), { ok: true }),
+        haptic() {},
+      } as unknown as CustomControlApi;
+      const paints: string[] = [];
+      seat = seatClock(api, {
+        mineOf: () => true,
+        secondsOf: () => 20,
+        paint: (s) => paints.push(`${s.sent ? 'sent' : 'live'} ${s.left}`),
+      });
+      seat.update(ctx, true);
+      seat.update(ctx, true);
+      await vi.advanceTimersByTimeAsync(1000);
+      seat.update(ctx, true);
+      seat.play('fold');
+      await vi.advanceTimersByTimeAsync(0);
+      ctx = at({ no: 1, step: 0 });
+      seat.update(ctx, true);
+      expect(paints).toEqual(['live 20', 'live 19', 'sent 19', 'sent 19']);
+      seat.destroy();
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

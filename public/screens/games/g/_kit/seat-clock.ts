@@ -57,9 +57,15 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
   };
   let timer: ReturnType<typeof setInterval> | null = null;
   let moveNo = -1;
-  // paints so far, so that a paint the pad's own redraw has made is not made again
+  // What the last paint showed, and how many there were: a redraw of the pad that changed none
+  // of it (one for each set and each send) paints nothing again. A view from the hub is a new
+  // object each time.
   let painted = 0;
-  const paint = () => {
+  let shown: unknown[] = [];
+  const paint = (always = true) => {
+    const now = [s.view, s.seat, s.mine, s.sent, s.left, s.of, s.key];
+    if (!always && now.every((x, i) => x === shown[i])) return;
+    shown = now;
     painted++;
     rules.paint(s);
   };
@@ -127,7 +133,7 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
         if (api.get() !== null && api.get() !== undefined) api.set(null);
         start();
       }
-      paint();
+      paint(false);
     },
     destroy: stop,
   };
