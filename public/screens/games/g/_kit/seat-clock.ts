@@ -430,12 +430,29 @@ export function seatTable(
   // Set while the face's first drawing is still under way: it is fitted once that is done.
   let drawing = false;
   let undraw = () => {};
+  // The room a fit saw is looked at again in the next frame, and the seat fitted again where it
+  // is not the room the frame ended with: the pad's own fit may have moved the room on in the
+  // same frame and back by its end, where the area's observer hears of no change (and while the
+  // pad fits itself to its room at the start, over frames, the room is looked at until it has).
+  const area = el.closest('.pd-controls') as HTMLElement | null;
+  let room = 0;
+  let recheck: ReturnType<typeof requestAnimationFrame> | null = null;
+  const checkSoon = () => {
+    if (!area || recheck !== null || typeof requestAnimationFrame === 'undefined') return;
+    recheck = requestAnimationFrame(() => {
+      recheck = null;
+      if (el.closest('[data-fitting]')) return checkSoon();
+      if (!drawing && controlsHeight(area) !== room) size();
+    });
+  };
   const size = () => {
     if (drawing) return;
     fitUnit(el, root, ...rules.fit);
     // the fit's own writes are no change of the face
     changes?.takeRecords();
     changed = false;
+    if (area) room = controlsHeight(area);
+    checkSoon();
   };
   // A paint's fit waits for the next frame: its reads lay the page out, and in the frame that
   // layout is the one the frame makes anyway, where in the task that painted it is one more.
@@ -483,6 +500,7 @@ export function seatTable(
       undraw();
       unsize();
       if (frame !== null) cancelAnimationFrame(frame);
+      if (recheck !== null) cancelAnimationFrame(recheck);
     },
   };
 }
