@@ -10,6 +10,7 @@ import {
   withPhones,
 } from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
+import { appOnGames, backToGrid, gridGames, openFromGrid } from './in-app-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/card-seats-e2e';
@@ -315,4 +316,64 @@ describe('card seats', () => {
       },
     );
   }, 120000);
+});
+
+/**
+ * The look a seat's face stands at, and the first look that fits as a walk down every look from
+ * the largest finds it (the full look at the top unit, then the tight look 4 px at a time down
+ * to the least; the least where none fits): "same" where they agree. The face is put back as it
+ * stood. The unit's share of the room and its bounds are the seat's own, as written here.
+ */
+const SEAT_WALK = `(([sel, share, least, most]) => {
+  const root = document.querySelector(sel);
+  const area = root.closest('.pd-controls');
+  const room = () => Number(area.dataset.room) || area.clientHeight;
+  const top = Math.round(Math.min(most, Math.max(least, room() * share)));
+  const stood = [root.style.getPropertyValue('--u'), root.classList.contains('tight')];
+  const looks = [[top, false]];
+  for (let u = top; ; u -= 4) {
+    looks.push([Math.max(least, u), true]);
+    if (u <= least) break;
+  }
+  let first = looks[looks.length - 1];
+  for (const [u, tight] of looks) {
+    root.style.setProperty('--u', u + 'px');
+    root.classList.toggle('tight', tight);
+    if (area.scrollHeight <= room() + 1) {
+      first = [u, tight];
+      break;
+    }
+  }
+  root.style.setProperty('--u', stood[0]);
+  root.classList.toggle('tight', stood[1]);
+  const shown = [parseFloat(stood[0]), stood[1]];
+  return shown[0] === first[0] && shown[1] === first[1] ? 'same' : { shown, first };
+})`;
+
+describe("a card seat's size in the Games tab", () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ])
+    it(`at ${viewport.width} × ${viewport.height} stands at the first look that fits once the pad has fitted its room`, async () => {
+      const a = await appOnGames(env, 'avelin', viewport);
+      try {
+        await gridGames(a.page);
+        // (the pad's own fit moves the controls' room as it looks, over its first frames)
+        for (const [game, sel, fit, live] of [
+          ['holdem', '.he', [0.24, 56, 170], '.he-b:not([disabled])'],
+          ['shovefold', '.sf', [0.26, 60, 180], '.sf-b:not([disabled])'],
+        ] as const) {
+          const f = await openFromGrid(a.page, game);
+          await f.getByRole('button', { name: 'Start', exact: true }).click();
+          const walk = () => f.evaluate(`${SEAT_WALK}(${JSON.stringify([sel, ...fit])})`);
+          await f.locator(live).first().waitFor();
+          await expect.poll(walk, { timeout: 10000 }).toBe('same');
+          await backToGrid(a.page, env.hub);
+        }
+        expect(a.errors).toEqual([]);
+      } finally {
+        await a.close();
+      }
+    }, 120000);
 });

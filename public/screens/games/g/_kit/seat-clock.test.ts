@@ -2,11 +2,18 @@
 // The card seats' fit: the unit a face is sized at in a controls area of fixed height, as the
 // face grows and shrinks between fits (each fit starts from the step it last ended at).
 import { describe, expect, it, vi } from 'vitest';
-import { drawInSteps, fitUnit, seatParts } from './seat-clock.js';
+import type {
+  CustomControlApi,
+  PadContext,
+} from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { drawInSteps, fitUnit, seatClock, seatParts, type SeatClock } from './seat-clock.js';
 
 /**
- * A controls area 600 px high holding a face of `rows` rows of the unit and 50 px more, 20 px
- * more again unless tight; the face's room is a quarter of the area's height at most.
+ * A controls area `height` px high (600 unless changed) holding a face of `rows` rows of the
+ * unit and 50 px more, 20 px more again unless tight; the face's room is a quarter of the area's
+ * height at most. Each fit counts the layouts it costs beyond the one its first read makes of
+ * what the page changed: one per read after a change of the face's unit or look, and one for the
+ * frame when it leaves the face at a look it was not last laid out at.
  */
 function room() {
   const area = document.createElement('div');
@@ -16,18 +23,41 @@ function room() {
   el.append(root);
   area.append(el);
   let rows = 4;
+  let height = 600;
   const unit = () => parseFloat(root.style.getPropertyValue('--u'));
-  Object.defineProperty(area, 'clientHeight', { get: () => 600 });
+  const tight = () => root.classList.contains('tight');
+  const look = () => `${unit()} ${tight()}`;
+  let laidOut: string | null = null;
+  let layouts = 0;
+  const layout = () => {
+    if (laidOut !== null && laidOut !== look()) layouts++;
+    laidOut = look();
+  };
+  Object.defineProperty(area, 'clientHeight', {
+    get: () => (layout(), height),
+  });
   Object.defineProperty(area, 'scrollHeight', {
-    get: () => rows * unit() + 50 + (root.classList.contains('tight') ? 0 : 20),
+    get: () => (layout(), rows * unit() + 50 + (tight() ? 0 : 20)),
   });
   return {
-    fit(n: number) {
-      rows = n;
+    /** The unit and look of a fit with `n` rows (and the area `h` px high), and its layouts. */
+    fit(n: number, h = height) {
+      [rows, height, laidOut, layouts] = [n, h, null, 0];
       fitUnit(el, root, 0.24, 56, 170);
-      return [unit(), root.classList.contains('tight')];
+      if (laidOut !== null && laidOut !== look()) layouts++;
+      return { at: [unit(), tight()] as const, layouts };
     },
   };
+}
+
+/** The first look that fits, from the full look at the top unit down (the last when none does). */
+function firstFit(rows: number, height: number): readonly [number, boolean] {
+  const top = Math.round(Math.min(170, Math.max(56, height * 0.24)));
+  if (rows * top + 70 <= height + 1) return [top, false];
+  for (let u = top; ; u -= 4) {
+    const at = Math.max(56, u);
+    if (rows * at + 50 <= height + 1 || at === 56) return [at, true];
+  }
 }
 
 describe('a card seat fitted to its room', () => {
@@ -45,7 +75,77 @@ describe('a card seat fitted to its room', () => {
       [3, [144, false]],
       [6, [88, true]],
     ] as const)
-      expect([rows, r.fit(rows)]).toEqual([rows, want]);
+      expect([rows, r.fit(rows).at]).toEqual([rows, want]);
+  });
+
+  it('gives the first look that fits however the face and its room change between fits', () => {
+    const r = room();
+    const steps: [number, number][] = [];
+    for (const height of [600, 520, 680, 430, 600, 760, 300])
+      for (const rows of [3, 4, 6, 2, 5, 9, 4, 4, 30, 1, 6]) steps.push([rows, height]);
+    const got = steps.map(([rows, height]) => [rows, height, r.fit(rows, height).at]);
+    expect(got).toEqual(steps.map(([rows, height]) => [rows, height, firstFit(rows, height)]));
+  });
+
+  it('lays the face out no more than the answer needs', () => {
+    // Each case: the fits before it, then the fit counted, its answer and its layouts.
+    for (const [before, [rows, height], at, layouts] of [
+      // nothing changed, at the full look: the face as it stands is the answer
+      [[[3, 600]], [3, 600], [144, false], 0],
+      // nothing changed, tight: the look above it is tried, and the face put back
+      [[[6, 600]], [6, 600], [88, true], 2],
+      [[[4, 600]], [4, 600], [136, true], 2],
+      // the room shrinks under a face that fits at the full look: it still does at the new top
+      [[[3, 600]], [3, 560], [134, false], 1],
+      // the room grows under a tight face that fits: the full look at the new top is tried
+      [[[3, 500]], [3, 640], [154, false], 1],
+      // nothing fits and nothing changed: the face stays at the least unit, untried
+      [[[40, 600]], [40, 600], [56, true], 0],
+    ] as const) {
+      const r = room();
+      for (const [n, h] of before) r.fit(n, h);
+      expect([before, r.fit(rows, height)]).toEqual([before, { at, layouts }]);
+    }
+  });
+});
+
+describe("a card seat's paints", () => {
+  it('paints a tap once and a redraw that changed nothing not at all, a new view always', async () => {
+    vi.useFakeTimers();
+    try {
+      // a pad that redraws its controls on each set and each send, as the pad does
+      const at = (view: object): PadContext => ({ view, seat: 0, table: { n: 3 }, values: {} });
+      let ctx = at({ no: 1, step: 0 });
+      let seat: SeatClock | null = null;
+      let value: unknown = null;
+      const api = {
+        get: () => value,
+        set(v: unknown) {
+          value = v;
+          seat?.update(ctx, true);
+        },
+        send: async () => (seat?.update(ctx, true), { ok: true }),
+        haptic() {},
+      } as unknown as CustomControlApi;
+      const paints: string[] = [];
+      seat = seatClock(api, {
+        mineOf: () => true,
+        secondsOf: () => 20,
+        paint: (s) => paints.push(`${s.sent ? 'sent' : 'live'} ${s.left}`),
+      });
+      seat.update(ctx, true);
+      seat.update(ctx, true);
+      await vi.advanceTimersByTimeAsync(1000);
+      seat.update(ctx, true);
+      seat.play('fold');
+      await vi.advanceTimersByTimeAsync(0);
+      ctx = at({ no: 1, step: 0 });
+      seat.update(ctx, true);
+      expect(paints).toEqual(['live 20', 'live 19', 'sent 19', 'sent 19']);
+      seat.destroy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

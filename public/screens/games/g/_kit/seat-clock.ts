@@ -57,6 +57,18 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
   };
   let timer: ReturnType<typeof setInterval> | null = null;
   let moveNo = -1;
+  // What the last paint showed, and how many there were: a redraw of the pad that changed none
+  // of it (one for each set and each send) paints nothing again. A view from the hub is a new
+  // object each time.
+  let painted = 0;
+  let shown: unknown[] = [];
+  const paint = (always = true) => {
+    const now = [s.view, s.seat, s.mine, s.sent, s.left, s.of, s.key];
+    if (!always && now.every((x, i) => x === shown[i])) return;
+    shown = now;
+    painted++;
+    rules.paint(s);
+  };
 
   const stop = () => {
     if (timer !== null) clearInterval(timer);
@@ -77,7 +89,7 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
       play('timeout');
       return;
     }
-    rules.paint(s);
+    paint();
   }
 
   function play(act: string) {
@@ -86,8 +98,10 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
     stop();
     const key = s.key;
     const from = moveNo;
+    const before = painted;
+    // (the pad redraws its controls on a set, and so paints the seat as it now stands)
     api.set(act, 'thud');
-    rules.paint(s);
+    if (painted === before) paint();
     void api.send().then(
       (answer) => answer?.ok || handBack(key, from),
       () => handBack(key, from),
@@ -98,7 +112,7 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
     if (s.key !== key || moveNo !== from || !s.sent) return;
     s.sent = false;
     start();
-    rules.paint(s);
+    paint();
   }
 
   return {
@@ -119,7 +133,7 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
         if (api.get() !== null && api.get() !== undefined) api.set(null);
         start();
       }
-      rules.paint(s);
+      paint(false);
     },
     destroy: stop,
   };
@@ -145,16 +159,22 @@ export function onAreaResize(el: HTMLElement, fn: () => void): () => void {
 /** px the row unit gives up per step while a seat does not fit its controls area. */
 const SHRINK_STEP_PX = 4;
 
-/** The steps of the unit each face was last fitted at, from the top of its room. */
-const lastSteps = new WeakMap<HTMLElement, number>();
+/**
+ * The look each face was last fitted at: 0 the full look at the top unit, k > 0 the tight look
+ * k - 1 steps down.
+ */
+const lastLooks = new WeakMap<HTMLElement, number>();
 
 /**
  * Sizes a seat whose whole face is `root`: the row unit of `rowUnit`, then, while the face runs
  * past a controls area of fixed height, the tight look and a smaller unit, down to `min`, so the
- * seat fits one screen with every button in view. The unit is the largest of the steps of
- * SHRINK_STEP_PX down from the top at which the face fits (the least when none does); as each
- * try lays the face out, the step it was last fitted at is tried first, and the steps are
- * halved from there rather than walked one by one.
+ * seat fits one screen with every button in view. The looks, from the largest: the full look at
+ * the top unit, then the tight look at each step of SHRINK_STEP_PX down from the top; the face
+ * takes the first that fits (the last when none does). Each try lays the face out, so as few are
+ * made as the answer needs: the face as it stands (laid out by the room's read anyway) counts as
+ * one, and rules out or in every look at least as large, or as small, as it; the look it was last
+ * fitted at and the one above it come next, the one above first, so that where the face keeps
+ * its look the last try leaves it laid out as it is shown; the rest are halved.
  */
 export function fitUnit(
   el: HTMLElement,
@@ -164,40 +184,64 @@ export function fitUnit(
   max: number,
 ): void {
   const area = el.closest('.pd-controls') as HTMLElement | null;
+  // (the room's read lays out what the last paint changed)
   const top = rowUnit(el, share, min, max);
-  const unitAt = (k: number) => Math.max(min, top - k * SHRINK_STEP_PX);
-  const set = (k: number) => root.style.setProperty('--u', `${unitAt(k)}px`);
-  root.classList.remove('tight');
-  set(0);
-  if (!area) return;
-  const fits = (k: number) => {
-    set(k);
-    return area.scrollHeight <= controlsHeight(area) + 1;
+  const unitOf = (look: number) => Math.max(min, top - Math.max(0, look - 1) * SHRINK_STEP_PX);
+  // what the face stands at now
+  const nowUnit = parseFloat(root.style.getPropertyValue('--u'));
+  const nowTight = root.classList.contains('tight');
+  const show = (look: number) => {
+    // (the same unit written again changes nothing to lay out)
+    root.style.setProperty('--u', `${unitOf(look)}px`);
+    if (root.classList.contains('tight') !== look > 0) root.classList.toggle('tight', look > 0);
   };
-  if (fits(0)) {
-    lastSteps.set(root, 0);
-    return;
-  }
-  root.classList.add('tight');
-  // the least step that fits: fits(k) holds from some step on, or at none up to the last
-  const last = Math.max(0, Math.ceil((top - min) / SHRINK_STEP_PX));
+  if (!area) return show(0);
+  const fitsNow = () => area.scrollHeight <= controlsHeight(area) + 1;
+  const fits = (look: number) => {
+    show(look);
+    return fitsNow();
+  };
+  // The answer lies in lo..hi: every look before lo runs past the room, and hi fits or is the
+  // last (taken when none fits).
+  const last = Math.max(0, Math.ceil((top - min) / SHRINK_STEP_PX)) + 1;
   let lo = 0;
   let hi = last;
-  const was = Math.min(last, lastSteps.get(root) ?? -1);
-  if (was >= 0) {
-    if (fits(was)) {
-      hi = was;
-      if (was === 0 || !fits(was - 1)) lo = was;
-      else hi = was - 1;
-    } else lo = Math.min(last, was + 1);
+  // Where the face stands: a tight look is no taller than the full look at the same unit, and
+  // a smaller unit no taller than a larger one.
+  if (Number.isFinite(nowUnit)) {
+    // the first tight look at or below the unit it stands at
+    const below = Math.min(last, Math.max(1, Math.ceil((top - nowUnit) / SHRINK_STEP_PX) + 1));
+    if (fitsNow()) {
+      if (!nowTight && top <= nowUnit) hi = 0;
+      else if (unitOf(below) <= nowUnit) hi = Math.min(hi, below);
+    } else {
+      if (top >= nowUnit) lo = 1;
+      // every tight look at or above the unit it stands at, tight, runs past too
+      if (nowTight) {
+        let k = below;
+        while (k >= 1 && unitOf(k) < nowUnit) k--;
+        if (k >= 1) lo = Math.max(lo, Math.min(last, k + 1));
+      }
+    }
+  }
+  const was = lastLooks.get(root);
+  if (was !== undefined && lo < hi && was >= lo && was <= hi) {
+    if (was > lo) {
+      if (fits(was - 1)) hi = was - 1;
+      else lo = was;
+    }
+    if (lo === was && was < hi) {
+      if (fits(was)) hi = was;
+      else lo = was + 1;
+    }
   }
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (fits(mid)) hi = mid;
     else lo = mid + 1;
   }
-  set(lo);
-  lastSteps.set(root, lo);
+  show(lo);
+  lastLooks.set(root, lo);
 }
 
 export { setHtml };
@@ -386,12 +430,29 @@ export function seatTable(
   // Set while the face's first drawing is still under way: it is fitted once that is done.
   let drawing = false;
   let undraw = () => {};
+  // The room a fit saw is looked at again in the next frame, and the seat fitted again where it
+  // is not the room the frame ended with: the pad's own fit may have moved the room on in the
+  // same frame and back by its end, where the area's observer hears of no change (and while the
+  // pad fits itself to its room at the start, over frames, the room is looked at until it has).
+  const area = el.closest('.pd-controls') as HTMLElement | null;
+  let room = 0;
+  let recheck: ReturnType<typeof requestAnimationFrame> | null = null;
+  const checkSoon = () => {
+    if (!area || recheck !== null || typeof requestAnimationFrame === 'undefined') return;
+    recheck = requestAnimationFrame(() => {
+      recheck = null;
+      if (el.closest('[data-fitting]')) return checkSoon();
+      if (!drawing && controlsHeight(area) !== room) size();
+    });
+  };
   const size = () => {
     if (drawing) return;
     fitUnit(el, root, ...rules.fit);
     // the fit's own writes are no change of the face
     changes?.takeRecords();
     changed = false;
+    if (area) room = controlsHeight(area);
+    checkSoon();
   };
   // A paint's fit waits for the next frame: its reads lay the page out, and in the frame that
   // layout is the one the frame makes anyway, where in the task that painted it is one more.
@@ -439,6 +500,7 @@ export function seatTable(
       undraw();
       unsize();
       if (frame !== null) cancelAnimationFrame(frame);
+      if (recheck !== null) cancelAnimationFrame(recheck);
     },
   };
 }
