@@ -73,7 +73,7 @@ export async function loadQueue(P: TvState, keep: boolean): Promise<void> {
       if (seq !== P.qSeq) return;
     }
     paintFrame(P, ans.frame);
-    if (zones) {
+    if (first) {
       // The first slide is built in a task after the frame's first paint.
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (seq !== P.qSeq) return;
