@@ -17,7 +17,7 @@ import {
 import type { Router } from './app-router.js';
 import { DEFAULT_OFFICE_TZ, SITE_NAME, SITE_URL } from './app-settings.js';
 import { warmZones } from './shell/zones.js';
-import { warmFaces } from './app-faces.js';
+import { LANDING_FACES, warmFaces } from './app-faces.js';
 import { nextTask, painted } from './shell/next-task.js';
 import { isSigned, type OrvaneCore, type Person } from './core-types.js';
 
@@ -29,6 +29,8 @@ const OFFLINE_RETRY_MS = 20_000;
 const IDLE_TICK_MS = 5000;
 /** ms without a tap or key press after which a ready update reloads the page. */
 const IDLE_MS = 60_000;
+/** ms: the landing drawn under the splash waits no longer than this for its faces. */
+const LANDING_FACES_WAIT_MS = 1000;
 /** ms: the first view waits no longer than this for the time-zone data a worker loads. */
 const ZONES_WAIT_MS = 1000;
 
@@ -170,12 +172,49 @@ export function createBoot(G: OrvaneCore, router: Router) {
     drop();
   }
 
+  /** The splash is still over the page: nothing drawn under it has been seen yet. */
+  function underSplash(): boolean {
+    const s = document.getElementById('splash');
+    return !!s && !s.classList.contains('out');
+  }
+
+  /**
+   * The landing drawn under the splash, which goes once it is laid out: its type faces looked
+   * up first, a face a task, then the drawing, its style and its layout each in a task of
+   * their own. Until it is laid out the main area's contents are kept from the page's frames
+   * (their content hidden), so that no frame meets them all at once. The same page as drawn
+   * at once.
+   */
+  async function drawLandingUnseen(m: HTMLElement, message: string, n: number): Promise<void> {
+    await within(warmFaces(LANDING_FACES), LANDING_FACES_WAIT_MS);
+    if (n !== shown) return;
+    await nextTask();
+    if (n !== shown) return;
+    m.style.contentVisibility = 'hidden';
+    try {
+      G.drawSignIn!(m, message);
+      await nextTask();
+      if (n !== shown) return;
+      const last = m.querySelector('#signin > :last-child') ?? m;
+      void getComputedStyle(last).visibility;
+      await nextTask();
+      if (n !== shown) return;
+      void (last as HTMLElement).offsetHeight;
+      await nextTask();
+    } finally {
+      m.style.contentVisibility = '';
+    }
+    if (n !== shown) return;
+    ready();
+  }
+
   function renderSignIn(message = ''): void {
     headerLogo();
     loadRules();
     document.body.classList.remove('em');
     G.emState(null);
-    ready();
+    const unseen = underSplash();
+    if (!unseen) ready();
     const nav = document.getElementById('nav');
     if (nav) nav.innerHTML = '';
     const who = document.getElementById('who');
@@ -187,7 +226,11 @@ export function createBoot(G: OrvaneCore, router: Router) {
     document.body.classList.add('out');
     const m = main();
     const n = ++shown;
-    if (typeof G.drawSignIn === 'function') return G.drawSignIn(m, message);
+    if (typeof G.drawSignIn === 'function') {
+      if (unseen) return void drawLandingUnseen(m, message, n);
+      return G.drawSignIn(m, message);
+    }
+    if (unseen) ready();
     m.innerHTML = signInNoteHtml(message) + LOADING_HTML;
     void loadSignIn().then((ok) => {
       if (n !== shown) return;

@@ -38,6 +38,21 @@ export const FIRST_FACES: readonly Face[] = [
   [400, '0.9rem'],
 ];
 
+/** The faces of the signed-out landing and its sign-in panel, where its style sheet draws them
+ * (under the splash, its caption and the loading line). */
+export const LANDING_FACES: readonly Face[] = [
+  // the kicker, the heading, the lead, the four things it does and their tags
+  [700, '0.78rem'],
+  [700, '1.7rem'],
+  [400, '1rem'],
+  [400, '0.92rem'],
+  // the panel's heading, the button, the apps line, the footer
+  [700, '1.15rem'],
+  [700, '1rem'],
+  [400, '0.86rem'],
+  [400, '0.82rem'],
+];
+
 /** Faces laid out in one task: each new one may wait on the browser's process, on a busy
  * machine for tens of milliseconds. */
 export const FACES_PER_TASK = 1;

@@ -21,6 +21,8 @@ import {
 export { FIRM_NAME } from './signin-rules.js';
 
 const TOKEN_KEY = 'ztv.token';
+/** Frames the heading's first focus waits at most for a page still laid out unseen. */
+const UNSEEN_WAITS = 10;
 
 export type { SignInCore };
 
@@ -361,11 +363,16 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
   // inside the task that drew it, and so would one after the first frame of a page still
   // loading, whose frame may run its callbacks but lay nothing out. Unless the person has
   // moved into the page meanwhile.
-  const head = el.querySelector('#si-h');
-  if (first)
-    void painted().then(() => {
-      if (head?.isConnected && lostFocus()) land(head);
-    });
+  // A page laid out unseen first (its content hidden a few tasks under the splash) is waited
+  // for, a few frames at most.
+  const head = el.querySelector<HTMLElement>('#si-h');
+  let waits = UNSEEN_WAITS;
+  const focusHead = () => {
+    if (!head?.isConnected || !lostFocus()) return;
+    if (head.checkVisibility?.() === false && --waits > 0) return void painted().then(focusHead);
+    land(head);
+  };
+  if (first) void painted().then(focusHead);
 }
 
 function storeToken(token: unknown): void {

@@ -71,6 +71,41 @@ describe('first screen of the phone app', () => {
     await app.close();
   });
 
+  it('draws the landing under the splash and lets the splash go once it is laid out, its heading then focused', async () => {
+    const app = await openPhone(browser, hub, '', {
+      context: MOBILE,
+      before: (p) =>
+        p.addInitScript(() => {
+          // What the page holds at the moment the splash starts to go.
+          const w = window as any;
+          new MutationObserver((_, obs) => {
+            const s = document.getElementById('splash');
+            if (!s) return;
+            new MutationObserver(() => {
+              if (!s.classList.contains('out') || w.__atSplashOut) return;
+              const lead = document.querySelector<HTMLElement>('#signin .si-lead');
+              w.__atSplashOut = {
+                drawn: !!lead,
+                shown: document.getElementById('main')?.style.contentVisibility === '',
+                laidOut: !!lead && lead.getBoundingClientRect().height > 0,
+              };
+            }).observe(s, { attributes: true, attributeFilter: ['class'] });
+            obs.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    const { page } = app;
+    await page.waitForFunction(() => !document.getElementById('splash'));
+    expect(await page.evaluate(() => (window as any).__atSplashOut)).toEqual({
+      drawn: true,
+      shown: true,
+      laidOut: true,
+    });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('si-h');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('gives the get-the-app bar the room kept for it, and the apps line hardly moves', async () => {
     await setApps({ android: { available: true, url: 'https://example.org/t.apk' } });
     try {

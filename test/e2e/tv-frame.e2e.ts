@@ -199,4 +199,53 @@ describe('the frame', () => {
     const frame = page.frameLocator('iframe');
     await expect.poll(() => frame.locator('html').getAttribute('class')).toContain('framed');
   });
+
+  it('makes the clock, date and weather formatters ahead: the first paint of the bars makes none', async () => {
+    const context = await page
+      .context()
+      .browser()!
+      .newContext({ viewport: { width: 1280, height: 720 } });
+    const p = await context.newPage();
+    await p.addInitScript(() => {
+      // Formatters made so far, and how many there were when the paint began (the place line)
+      // and when it ended (the clock's first time).
+      const w = window as any;
+      w.__made = 0;
+      const Real = Intl.DateTimeFormat;
+      Intl.DateTimeFormat = new Proxy(Real, {
+        construct(target, args: any[]) {
+          w.__made++;
+          return new (target as any)(...args);
+        },
+      });
+      const html = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+      Object.defineProperty(Element.prototype, 'innerHTML', {
+        ...html,
+        set(v: string) {
+          if ((this as Element).classList?.contains('place') && w.__atPaint === undefined)
+            w.__atPaint = w.__made;
+          html.set!.call(this, v);
+        },
+      });
+      const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!;
+      Object.defineProperty(Node.prototype, 'textContent', {
+        ...text,
+        set(v: string) {
+          if ((this as Element).classList?.contains('clock') && w.__atClock === undefined)
+            w.__atClock = w.__made;
+          text.set!.call(this, v);
+        },
+      });
+    });
+    await openTvPage(p, hub, '?screen=lobby&at=2026-03-02T15:04:00Z&wx=low');
+    await runUntil(p, loaded);
+    await expect.poll(() => p.locator('.clock').textContent()).toBe('10:04 AM');
+    const got = await p.evaluate(() => {
+      const w = window as any;
+      return { atPaint: w.__atPaint, atClock: w.__atClock };
+    });
+    expect(got.atPaint).toBeGreaterThan(0);
+    expect(got.atClock).toBe(got.atPaint);
+    await context.close();
+  });
 });

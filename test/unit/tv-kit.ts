@@ -83,6 +83,9 @@ export async function openTv(
     },
   };
   await tv.run(0);
+  // The frame's first paint comes a few tasks after the answer (its texts made ahead a part a
+  // task), and the first slide in the task after it.
+  for (let i = 0; i < 5; i++) await tv.run(1);
   return tv;
 }
 

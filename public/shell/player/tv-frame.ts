@@ -96,6 +96,46 @@ function zone(tz: string): string {
   return z;
 }
 
+/**
+ * Before the frame's first paint: what its texts are written with, made ahead a part a task
+ * (the zone's formatters for the clock and date, the weather line with its icon, the food tag),
+ * each the first time long by itself on a slow TV, so that the paint finds them made and writes
+ * the same texts at once. Nothing is written to the page.
+ */
+export async function warmFrame(P: TvState, f: ScreenFrame): Promise<void> {
+  const parts: (() => void)[] = [
+    () => {
+      const tz = f.screen.tz ? zone(String(f.screen.tz)) : P.tz;
+      const now = new Date();
+      clockText(now, tz);
+      dateText(now, tz);
+      shortDate(now, tz);
+    },
+    () => {
+      const tz = f.screen.tz ? zone(String(f.screen.tz)) : P.tz;
+      weatherHtml(f, tz, window.ZTVWx, window.ZTVIcons as IconsApi | undefined);
+    },
+    () => {
+      if (f.food)
+        foodHtml(
+          f.food,
+          window.ZTVFood as FoodApi | undefined,
+          window.ZTVIcons as IconsApi | undefined,
+        );
+    },
+  ];
+  const task = () => new Promise((next) => setTimeout(next, 0));
+  for (const part of parts) {
+    await task();
+    try {
+      part();
+    } catch {
+      // The paint makes it then.
+    }
+  }
+  await task();
+}
+
 export function paintFrame(P: TvState, f: ScreenFrame): void {
   const first = !P.frame;
   P.frame = f;

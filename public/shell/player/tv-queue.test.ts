@@ -55,8 +55,9 @@ describe('loading the queue', () => {
       }),
     ];
     const tv = await openTv('?screen=lobby', SLIDES, () => answers.shift()!);
-    await loadQueue(tv.P, false);
+    const newer = loadQueue(tv.P, false);
     await tv.run(1000);
+    await newer;
     expect(shownTitle(tv)).toBe('new');
     first.open();
     await tv.run(1000);
@@ -89,12 +90,13 @@ describe('loading the queue', () => {
       expect(tv.P.frame, String(answers)).toBeNull();
       if (answers) {
         zoneWorkers[0].onmessage!();
-        await tv.run(0);
       } else {
-        await tv.run(ZONES_WAIT_MS - 101);
+        await tv.run(ZONES_WAIT_MS - 200);
         expect(tv.P.frame, String(answers)).toBeNull();
-        await tv.run(1);
+        await tv.run(200);
       }
+      // The paint's texts are made ahead a part a task first.
+      await tv.run(10);
       expect(document.title, String(answers)).toBe('Lobby · Deskwave');
       closeTv();
     }

@@ -1,7 +1,7 @@
 // The screen's queue: the frame, the slides with their data, the people present and an
 // override shown over everything; the slide-by-slide player; the TV's one error card.
 import { ApiError, HubSilent, api, esc } from './tv-api.js';
-import { paintFrame } from './tv-frame.js';
+import { paintFrame, warmFrame } from './tv-frame.js';
 import { estOf, planner } from './tv-build-time.js';
 import { typeOf } from './tv-item.js';
 import { dropPool, dropPre, overlay, releaseEl, show } from './tv-slides.js';
@@ -62,13 +62,18 @@ export async function loadQueue(P: TvState, keep: boolean): Promise<void> {
     if (seq !== P.qSeq) return;
     if (!usable(got)) throw new UnusableAnswer(`${path}: the answer has no usable frame`);
     ans = got;
+    const first = !P.frame;
     const zones = zonesReady(P);
     if (zones) {
       await zones;
       if (seq !== P.qSeq) return;
     }
+    if (first) {
+      await warmFrame(P, ans.frame);
+      if (seq !== P.qSeq) return;
+    }
     paintFrame(P, ans.frame);
-    if (zones) {
+    if (first) {
       // The first slide is built in a task after the frame's first paint.
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (seq !== P.qSeq) return;
