@@ -274,7 +274,8 @@ export function makeFx({ sprites = false }: { sprites?: boolean } = {}): Fx2d {
     draw(g, W, s) {
       // A chunk is placed by one transform worked out here from the context's own, rather than
       // a saved state moved and turned: a blast throws a few hundred of them.
-      const m = parts.length && typeof g.getTransform === 'function' ? g.getTransform() : null;
+      const t = parts.length && typeof g.getTransform === 'function' ? g.getTransform() : null;
+      const m = t && [t.a, t.b, t.c, t.d, t.e, t.f].every(Number.isFinite) ? t : null;
       let turned = false;
       for (const p of parts) {
         const a = 1 - p.t / p.life;
@@ -337,7 +338,8 @@ export function makeFx({ sprites = false }: { sprites?: boolean } = {}): Fx2d {
       }
       let font = 0;
       const base = Math.max(14, 0.065 * Math.min(w, h));
-      const d = sprites && typeof g.getTransform === 'function' ? g.getTransform().a : 0;
+      const ratio = sprites && typeof g.getTransform === 'function' ? g.getTransform().a : 0;
+      const d = typeof ratio === 'number' && ratio > 0 ? ratio : 0;
       for (const wd of words) {
         const k = wd.t / wd.life;
         const pop = popOf(k);
