@@ -88,6 +88,34 @@ export function kept(
   return true;
 }
 
+/**
+ * Paints `paint` into the layer ahead of the frames, as `kept` does once the same picture has
+ * been asked for twice at `at` under a context whose own offset is whole device pixels, so that
+ * the first frame that asks for it copies it in. Answers false where no layer can be had.
+ */
+export function primed(
+  L: Layer,
+  key: string,
+  d: number,
+  size: readonly [number, number],
+  at: readonly [number, number],
+  paint: (g: CanvasRenderingContext2D) => void,
+): boolean {
+  const [fx, fy] = [at[0] - Math.floor(at[0]), at[1] - Math.floor(at[1])];
+  const whole = `${key}:${fx},${fy}`;
+  if (L.key === whole) return true;
+  const w = size[0] + (fx > 0 ? 1 : 0);
+  const h = size[1] + (fy > 0 ? 1 : 0);
+  const g = L.ready(w, h);
+  if (!g) return false;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, w, h);
+  g.setTransform(d, 0, 0, d, fx, fy);
+  paint(g);
+  L.key = L.seen = whole;
+  return true;
+}
+
 let column: Layer | null = null;
 
 /**

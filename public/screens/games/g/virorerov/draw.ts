@@ -5,7 +5,7 @@ import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import { FF, arc, cleanInput, type FlingEvent, type FlingFrame, type FlingInput } from './sim.js';
 import type { FortPart } from './sim.js';
-import { fillColumn, kept, layer } from '../_kit/canvas-layers.js';
+import { fillColumn, kept, layer, primed } from '../_kit/canvas-layers.js';
 
 /** The public view of a match as the picture reads it. */
 export interface FlingView {
@@ -107,7 +107,7 @@ export function createView(
   { tv = false }: { tv?: boolean } = {},
 ): FlingPicture {
   const C: Camera = { s: 40, cx: 11, cy: 4, w: 1, h: 1 };
-  const fx = makeFx();
+  const fx = makeFx({ sprites: true });
   const dpr = tv ? 1.5 : 2;
   let t0 = performance.now();
   let trail: [number, number][] = [];
@@ -147,6 +147,11 @@ export function createView(
   // A picture is kept once two frames running show it alike, so while the camera pans (the
   // intro) each frame draws it straight, as before.
   const front = layer();
+  const back = layer();
+  const backdrop = (g: CanvasRenderingContext2D) => {
+    skyFill(g);
+    hills(g);
+  };
   const insetLayer = layer();
   const readout = layer();
 
@@ -192,6 +197,11 @@ export function createView(
 
   /** The sky and its drifting clouds: what moves behind a still fort. */
   function sky(ctx: CanvasRenderingContext2D, still: boolean) {
+    skyFill(ctx);
+    clouds(ctx, still);
+  }
+
+  function skyFill(ctx: CanvasRenderingContext2D) {
     const { w, h } = C;
     fillColumn(
       ctx,
@@ -204,6 +214,10 @@ export function createView(
       ],
       [0, 0, w, h],
     );
+  }
+
+  function clouds(ctx: CanvasRenderingContext2D, still: boolean) {
+    const { w, h } = C;
     // Clouds stand where the steady hash puts them, the same on every device.
     const t = still ? 0 : secs();
     ctx.fillStyle = 'rgba(255, 255, 255, 0.55)';
@@ -220,6 +234,12 @@ export function createView(
 
   /** The hills, the ground, the fort's hill, the wind and the fort over the sky. */
   function land(ctx: CanvasRenderingContext2D, view: FlingView, bodies: Bodies | null) {
+    hills(ctx);
+    fortOn(ctx, view, bodies);
+  }
+
+  /** The far hills, the ground and the fort's hill: what only the camera moves. */
+  function hills(ctx: CanvasRenderingContext2D) {
     const { w, h, s } = C;
     const ground = Wp(0, 0)[1];
     for (const [p, col, A] of [
@@ -257,6 +277,10 @@ export function createView(
     ctx.fill();
     ctx.fillStyle = '#6aa548';
     ctx.fillRect(bx, by, cx2 - bx, 6);
+  }
+
+  /** The wind's arrow and the fort, at its place or at the bodies of the moment. */
+  function fortOn(ctx: CanvasRenderingContext2D, view: FlingView, bodies: Bodies | null) {
     const wind = Number(view.wind) || 0;
     if (wind !== 0) windArrow(ctx, wind);
     const helmet = !!view.cfg?.helmet;
@@ -449,29 +473,67 @@ export function createView(
     }
   }
 
-  function inset(ctx: CanvasRenderingContext2D, view: FlingView) {
+  /** The fort window's place and layer, for a picture of the camera's size at ratio `d`. */
+  function insetOf(view: FlingView, d: number) {
     const ww = Math.round(C.w * 0.46);
     const wh = Math.round(ww * 0.62);
     const x0 = C.w - 10 - ww;
     const y0 = 10;
     const keep = { ...C };
-    const d = ctx.getTransform().a;
     Object.assign(C, { w: ww, h: wh, s: ww / 13.5, cx: 17, cy: 3.6 });
     const key = stillKey(view, d);
+    Object.assign(C, keep);
     const size: [number, number] = [Math.ceil(ww * d), Math.ceil(wh * d)];
+    const at: [number, number] = [x0 * d, y0 * d];
     const still = (g: CanvasRenderingContext2D) => {
+      const was = { ...C };
+      Object.assign(C, { w: ww, h: wh, s: ww / 13.5, cx: 17, cy: 3.6 });
       g.beginPath();
       g.rect(0, 0, ww, wh);
       g.clip();
       scene(g, view, null, true);
+      Object.assign(C, was);
     };
-    if (!kept(insetLayer, ctx, key, d, size, [x0 * d, y0 * d], still)) {
+    return { ww, wh, x0, y0, key, size, at, still };
+  }
+
+  // While the intro pans, the aim's hills and fort at the sling and the fort window are painted
+  // into their layers ahead, one a task between the frames, so that the frame on which the
+  // player's finger ends the intro copies them in rather than drawing both (and where a finger
+  // came before any intro frame, the second frame does, in place of painting both layers).
+  let primedFor = '';
+  function primeAim(view: FlingView, d: number) {
+    const key = `${C.w}x${C.h}@${d}:${fortKey(view.fort)}`;
+    if (primedFor === key) return;
+    primedFor = key;
+    const front0 = () => {
+      const keep = { ...C };
+      camFor(3.2);
+      const size: [number, number] = [canvas.width, canvas.height];
+      primed(front, stillKey(view, d), d, size, [0, 0], (g) => land(g, view, null));
+      Object.assign(C, keep);
+    };
+    const inset0 = () => {
+      if (!isPortrait(C.w, C.h)) return;
+      const { key: k, size, at, still } = insetOf(view, d);
+      primed(insetLayer, k, d, size, at, still);
+    };
+    setTimeout(() => {
+      if (primedFor !== key) return;
+      front0();
+      setTimeout(() => primedFor === key && inset0(), 0);
+    }, 0);
+  }
+
+  function inset(ctx: CanvasRenderingContext2D, view: FlingView) {
+    const d = ctx.getTransform().a;
+    const { ww, wh, x0, y0, key, size, at, still } = insetOf(view, d);
+    if (!kept(insetLayer, ctx, key, d, size, at, still)) {
       ctx.save();
       ctx.translate(x0, y0);
       still(ctx);
       ctx.restore();
     }
-    Object.assign(C, keep);
     ctx.strokeStyle = '#fff';
     ctx.lineWidth = 2;
     ctx.strokeRect(x0, y0, ww, wh);
@@ -542,6 +604,8 @@ export function createView(
     sky(ctx, false);
     const d = ctx.getTransform().a;
     const size: [number, number] = [canvas.width, canvas.height];
+    // the live aim (its intro, or its first frame where a finger ended the intro before it)
+    if (o.inset === false || o.focus === undefined) primeAim(view, d);
     if (!kept(front, ctx, stillKey(view, d), d, size, [0, 0], (g) => land(g, view, null)))
       land(ctx, view, null);
     sling(ctx, pull ?? null);
@@ -711,7 +775,15 @@ export function createView(
     const [ox, oy] = fx.offset(C.s);
     ctx.save();
     ctx.translate(ox, oy);
-    scene(ctx, view, bodies);
+    // The camera holds once the ball has passed it, so the sky, the hills and the ground are
+    // painted once into a layer and copied in, to the nearest whole pixel under a shake. The
+    // clouds never reach down to the hills, so they go over the layer.
+    const d = ctx.getTransform().a;
+    const size: [number, number] = [canvas.width, canvas.height];
+    const backKey = `${C.w}x${C.h}@${d}:${C.s},${C.cx},${C.cy}`;
+    if (!kept(back, ctx, backKey, d, size, [0, 0], backdrop, true)) backdrop(ctx);
+    clouds(ctx, false);
+    fortOn(ctx, view, bodies);
     sling(ctx, null);
     if (trail.length > 1) {
       ctx.strokeStyle = 'rgba(255, 255, 255, 0.5)';

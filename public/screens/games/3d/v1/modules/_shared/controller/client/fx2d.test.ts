@@ -198,6 +198,135 @@ describe('the 2D effects kit', () => {
   });
 });
 
+/**
+ * A 2D context that keeps its transform as a matrix [a, b, c, d, e, f] and writes down each
+ * rect filled, each image copied and each text stroked, with the transform they were drawn
+ * under; on a canvas named `name`.
+ */
+function placing(name = 'main') {
+  let m = [2, 0, 0, 2, 7, 3];
+  const kept: number[][] = [];
+  const ops: { op: string; m: number[]; args: unknown[] }[] = [];
+  const mul = (n: number[]) => {
+    const [a, b, c, d, e, f] = m;
+    m = [
+      a * n[0] + c * n[1],
+      b * n[0] + d * n[1],
+      a * n[2] + c * n[3],
+      b * n[2] + d * n[3],
+      a * n[4] + c * n[5] + e,
+      b * n[4] + d * n[5] + f,
+    ];
+  };
+  const g: any = {
+    globalAlpha: 1,
+    canvas: { toString: () => name },
+    getTransform: () => ({ a: m[0], b: m[1], c: m[2], d: m[3], e: m[4], f: m[5] }),
+    setTransform(...a: any[]) {
+      m = typeof a[0] === 'object' ? [a[0].a, a[0].b, a[0].c, a[0].d, a[0].e, a[0].f] : a;
+    },
+    translate: (x: number, y: number) => mul([1, 0, 0, 1, x, y]),
+    rotate: (t: number) => mul([Math.cos(t), Math.sin(t), -Math.sin(t), Math.cos(t), 0, 0]),
+    save: () => kept.push(m),
+    restore: () => (m = kept.pop() ?? m),
+    measureText: (t: string) => ({ width: 10 * t.length }),
+  };
+  for (const op of ['fillRect', 'drawImage', 'strokeText', 'fillText', 'arc'])
+    g[op] = (...args: unknown[]) => ops.push({ op, m: [...m], args });
+  for (const op of ['beginPath', 'fill', 'stroke', 'moveTo', 'lineTo']) g[op] = () => {};
+  return { g, ops, now: () => m };
+}
+
+/** Where a rect's corners land on the canvas under a transform. */
+const corners = (m: number[], [x, y, w, h]: number[]) =>
+  [
+    [x, y],
+    [x + w, y],
+    [x, y + h],
+    [x + w, y + h],
+  ].map(([u, v]) => [m[0] * u + m[2] * v + m[4], m[1] * u + m[3] * v + m[5]]);
+
+describe('the 2D effects kit on a real canvas', () => {
+  it('places each chunk by one transform where the moved and turned state would, and leaves the context as it was', () => {
+    const fx = makeFx();
+    fx.burst(1, 2, { n: 40, shape: 'chunk', sp: 6 });
+    fx.burst(3, 1, { n: 10 });
+    fx.step(0.1);
+    const { g, ops, now } = placing();
+    const before = now();
+    fx.draw(g, W, 10);
+    expect(now()).toEqual(before);
+    const chunks = fx.particles.filter((p) => p.shape === 'chunk');
+    const rects = ops.filter((o) => o.op === 'fillRect');
+    expect(rects).toHaveLength(chunks.length);
+    rects.forEach((o, i) => {
+      const p = chunks[i]!;
+      const [px, py] = W(p.x, p.y);
+      const c = Math.cos(p.rot);
+      const n = Math.sin(p.rot);
+      // the state moved to the particle and turned by its angle, worked out the long way
+      const [a, b, cc, d, e, f] = before;
+      const t = [a, b, cc, d, a * px + cc * py + e, b * px + d * py + f];
+      const want = [
+        t[0] * c + t[2] * n,
+        t[1] * c + t[3] * n,
+        -t[0] * n + t[2] * c,
+        -t[1] * n + t[3] * c,
+        t[4],
+        t[5],
+      ];
+      const got = corners(o.m, o.args as number[]).flat();
+      corners(want, o.args as number[])
+        .flat()
+        .forEach((v, k) => expect(got[k]).toBeCloseTo(v, 9));
+    });
+    // the dots after the chunks are drawn under the context's own transform
+    const dots = ops.filter((o) => o.op === 'arc');
+    expect(dots).toHaveLength(10);
+    expect(dots.every((o) => o.m.join() === before.join())).toBe(true);
+  });
+
+  it('with sprites, paints each word once into a canvas of its own and copies it in at the size of its pop', () => {
+    const made: ReturnType<typeof placing>[] = [];
+    vi.stubGlobal('document', {
+      createElement: () => {
+        const p = placing(`sprite${made.length}`);
+        made.push(p);
+        return { ...p.g.canvas, getContext: () => p.g, width: 0, height: 0 };
+      },
+    });
+    try {
+      const fx = makeFx({ sprites: true });
+      fx.word('POP! +100', 2, 3, { color: '#9dff8a' });
+      fx.word('BOOM!', 4, 3, { color: '#ff9a3a', size: 1.6 });
+      const { g, ops } = placing();
+      const widths: number[][] = [];
+      for (let i = 0; i < 60; i++) {
+        ops.length = 0;
+        fx.drawWords(g, W, 10, 400, 300);
+        expect(ops.filter((o) => o.op === 'strokeText')).toEqual([]);
+        widths.push(ops.filter((o) => o.op === 'drawImage').map((o) => o.args[3] as number));
+        fx.step(1 / 60);
+      }
+      expect(made).toHaveLength(2);
+      for (const s of made) {
+        expect(s.ops.filter((o) => o.op === 'strokeText')).toHaveLength(1);
+        // painted at the canvas's ratio
+        expect(s.ops[0]!.m.slice(0, 4)).toEqual([2, 0, 0, 2]);
+      }
+      // the sprite is painted at the top of the pop (19.5 px × 1.1, rounded: 21 px), so its
+      // copy is the drawn size over that: 12 px at the start, the pop's top later
+      const [start, top] = [Math.round(19.5 * popOf(0)), Math.round(19.5 * 1.1)];
+      const w0 = widths[0]![0]!;
+      const wTop = Math.max(...widths.map((w) => w[0]!));
+      expect(wTop / w0).toBeCloseTo(top / start, 6);
+      expect(widths.every((w) => w.length === 2)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('fitCanvas', () => {
   const canvas = (w: number, h: number) => {
     const transforms: number[][] = [];

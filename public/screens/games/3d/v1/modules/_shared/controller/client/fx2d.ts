@@ -98,11 +98,62 @@ const FLASH_RATE = 4;
 const SPARK_S = 0.03;
 const WORD_FACE = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const WORD_OUTLINE = 'rgba(10, 6, 30, 0.9)';
+/** The largest a word's pop makes it (see popOf). */
+const POP_TOP = 1.1;
 
 const noShake = () =>
   typeof globalThis !== 'undefined' && !!(globalThis as Record<string, unknown>).ZTV_NO_SHAKE;
 
-export function makeFx(): Fx2d {
+/** A word painted once, outline and fill, at the top of its pop, and copied in at each size. */
+interface WordSprite {
+  canvas: HTMLCanvasElement;
+  /** Its size in CSS px, and the font size it was painted at. */
+  w: number;
+  h: number;
+  fs: number;
+}
+
+/** Sprites a kit keeps before it starts again. */
+const MAX_SPRITES = 48;
+
+/**
+ * With `sprites`, each word is painted once into a canvas of its own and copied in, scaled, on
+ * every frame: an outlined word drawn straight costs its glyphs stroked again at a new size on
+ * most frames of its pop. Where no canvas of its own can be had, words are drawn straight.
+ */
+export function makeFx({ sprites = false }: { sprites?: boolean } = {}): Fx2d {
+  const made = new Map<string, WordSprite | null>();
+  function spriteOf(text: string, color: string, fs: number, d: number): WordSprite | null {
+    const key = `${text}\n${color}\n${fs}\n${d}`;
+    let sp = made.get(key);
+    if (sp !== undefined) return sp;
+    if (made.size >= MAX_SPRITES) made.clear();
+    sp = null;
+    const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
+    const x = canvas?.getContext('2d');
+    if (canvas && x) {
+      const font = `900 ${fs}px ${WORD_FACE}`;
+      const lw = Math.max(3, 0.14 * fs);
+      x.font = font;
+      const w = Math.ceil(x.measureText(text).width + 2 * lw + 4);
+      const h = Math.ceil(1.5 * fs + 2 * lw);
+      canvas.width = Math.ceil(w * d);
+      canvas.height = Math.ceil(h * d);
+      x.setTransform(d, 0, 0, d, 0, 0);
+      x.font = font;
+      x.textAlign = 'center';
+      x.textBaseline = 'middle';
+      x.lineJoin = 'round';
+      x.strokeStyle = WORD_OUTLINE;
+      x.lineWidth = lw;
+      x.strokeText(text, w / 2, h / 2);
+      x.fillStyle = color;
+      x.fillText(text, w / 2, h / 2);
+      sp = { canvas, w, h, fs };
+    }
+    made.set(key, sp);
+    return sp;
+  }
   let parts: Particle[] = [];
   let words: Word[] = [];
   let trauma = 0;
@@ -221,6 +272,11 @@ export function makeFx(): Fx2d {
     },
 
     draw(g, W, s) {
+      // A chunk is placed by one transform worked out here from the context's own, rather than
+      // a saved state moved and turned: a blast throws a few hundred of them.
+      const t = parts.length && typeof g.getTransform === 'function' ? g.getTransform() : null;
+      const m = t && [t.a, t.b, t.c, t.d, t.e, t.f].every(Number.isFinite) ? t : null;
+      let turned = false;
       for (const p of parts) {
         const a = 1 - p.t / p.life;
         const f = p.shape === 'spark' ? 1 : 0.6 + 0.4 * a;
@@ -229,12 +285,32 @@ export function makeFx(): Fx2d {
         g.globalAlpha = Math.max(0, a);
         if (p.shape === 'chunk') {
           g.fillStyle = p.c;
-          g.save();
-          g.translate(px, py);
-          g.rotate(p.rot);
-          g.fillRect(-r, -0.7 * r, 2 * r, 1.4 * r);
-          g.restore();
-        } else if (p.shape === 'spark') {
+          if (m) {
+            const [c, n] = [Math.cos(p.rot), Math.sin(p.rot)];
+            g.setTransform(
+              m.a * c + m.c * n,
+              m.b * c + m.d * n,
+              m.c * c - m.a * n,
+              m.d * c - m.b * n,
+              m.a * px + m.c * py + m.e,
+              m.b * px + m.d * py + m.f,
+            );
+            g.fillRect(-r, -0.7 * r, 2 * r, 1.4 * r);
+            turned = true;
+          } else {
+            g.save();
+            g.translate(px, py);
+            g.rotate(p.rot);
+            g.fillRect(-r, -0.7 * r, 2 * r, 1.4 * r);
+            g.restore();
+          }
+          continue;
+        }
+        if (turned) {
+          g.setTransform(m!);
+          turned = false;
+        }
+        if (p.shape === 'spark') {
           g.strokeStyle = p.c;
           g.lineWidth = Math.max(1, 0.5 * r);
           g.beginPath();
@@ -248,6 +324,7 @@ export function makeFx(): Fx2d {
           g.fill();
         }
       }
+      if (turned) g.setTransform(m!);
       g.globalAlpha = 1;
     },
 
@@ -260,14 +337,24 @@ export function makeFx(): Fx2d {
         g.strokeStyle = WORD_OUTLINE;
       }
       let font = 0;
+      const base = Math.max(14, 0.065 * Math.min(w, h));
+      const ratio = sprites && typeof g.getTransform === 'function' ? g.getTransform().a : 0;
+      const d = typeof ratio === 'number' && ratio > 0 ? ratio : 0;
       for (const wd of words) {
         const k = wd.t / wd.life;
         const pop = popOf(k);
         const [ax, ay] = wd.screen ? [wd.x * w, wd.y * h] : W(wd.x, wd.y);
-        const fs = Math.round(Math.max(14, 0.065 * Math.min(w, h)) * wd.size * pop);
-        if (fs !== font) g.font = `900 ${(font = fs)}px ${WORD_FACE}`;
+        const fs = Math.round(base * wd.size * pop);
         g.globalAlpha = wordAlpha(k);
         const y = ay - k * fs * 0.8;
+        const sp =
+          d > 0 ? spriteOf(wd.text, wd.color, Math.round(base * wd.size * POP_TOP), d) : null;
+        if (sp) {
+          const f = fs / sp.fs;
+          g.drawImage(sp.canvas, ax - (sp.w * f) / 2, y - (sp.h * f) / 2, sp.w * f, sp.h * f);
+          continue;
+        }
+        if (fs !== font) g.font = `900 ${(font = fs)}px ${WORD_FACE}`;
         g.lineWidth = Math.max(3, 0.14 * fs);
         g.strokeText(wd.text, ax, y);
         g.fillStyle = wd.color;
