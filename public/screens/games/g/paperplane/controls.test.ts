@@ -8,7 +8,8 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import layout, { mountPlaneCard, mountThrowCard, PLANE_KEY, THR_KEY } from './controls.js';
 import { COURSES } from './courses.js';
-import { NO_PAPER } from './fold.js';
+import { buildPlane, NO_PAPER } from './fold.js';
+import { planeSvg } from './draw.js';
 import { NO_PAPER_PLANE } from './fold.det.js';
 import { planeOf } from './designs.js';
 
@@ -99,6 +100,23 @@ describe('the cards', () => {
     const b: Record<string, unknown> = { plane: 'glider' };
     mountPlaneCard(document.createElement('div'), fakeApi(b, 'plane'));
     expect(b.plane).toBe('glider');
+  });
+
+  it('folds and draws the plane in a task after the mount, a blank of its size there till then', async () => {
+    const el = document.createElement('div');
+    mountPlaneCard(el, fakeApi({ plane: 'glider' }, 'plane'));
+    const pic = el.querySelector('.pp-pic')!;
+    const svg = pic.querySelector('svg')!;
+    expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.children.length]).toEqual([
+      '112',
+      '74',
+      0,
+    ]);
+    expect(svg.getAttribute('aria-label')).toBe(planeOf('glider').name);
+    await vi.waitFor(() => expect(pic.querySelectorAll('polygon').length).toBeGreaterThan(0));
+    const drawn = document.createElement('div');
+    drawn.innerHTML = planeSvg(buildPlane(planeOf('glider')), { w: 112, h: 74 });
+    expect(pic.innerHTML).toBe(drawn.innerHTML);
   });
 
   it('shows the designer’s throw only for the plane it was suggested for', async () => {

@@ -14,7 +14,8 @@ import { buildPlane, NO_PAPER } from './fold.js';
 import { THROWS, type PlaneThrow } from './sim.js';
 import { keepStats, statsOf } from './stats.js';
 import { offThread } from './work-client.js';
-import { planeSvg } from './draw.js';
+import { blankSvg, planeSvg } from './draw.js';
+import { inTask } from '../../../../shell/next-task.js';
 import type { Course } from './course.js';
 import { courseLink, savedCourses } from './editor.js';
 import { COURSES } from './courses.js';
@@ -26,6 +27,9 @@ export const THR_KEY = 'ztv-pp-thr';
 const RZ_DEFAULT = 1.35;
 /** The measured numbers wait this long after the picture, ms, so the card paints first. */
 const MEASURE_MS = 20;
+/** The plane card's picture, css px. */
+const PIC_W = 112;
+const PIC_H = 74;
 
 export interface ThrowRecord {
   key: string;
@@ -160,7 +164,16 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
     if (text === shown) return;
     shown = text;
     nameEl.textContent = recipe.name;
-    pic.innerHTML = planeSvg(buildPlane(recipe), { w: 112, h: 74 });
+    // The plane is folded in a task of its own and drawn in the next, out of the one that
+    // mounts the pad: a blank of the picture's size holds its place meanwhile.
+    pic.innerHTML = blankSvg(PIC_W, PIC_H, recipe.name);
+    inTask(() => {
+      if (shown !== text) return;
+      const built = buildPlane(recipe);
+      inTask(() => {
+        if (shown === text) pic.innerHTML = planeSvg(built, { w: PIC_W, h: PIC_H });
+      });
+    });
     stats.textContent = 'Measuring…';
     // measured in the plane's worker; the figures then come from statsOf's memory
     setTimeout(() => {
