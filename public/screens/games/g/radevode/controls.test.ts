@@ -15,6 +15,7 @@ import {
   cleanBow,
   drawFromDrag,
   lookOf,
+  measureAhead,
   mountBow,
   splitLine,
   type BowHandle,
@@ -185,7 +186,7 @@ describe("the bow's word line on two lines", () => {
 });
 
 describe('the bow', () => {
-  it('draws its first picture once the fonts of its words are measured, a frame after, once', async () => {
+  it('draws its first picture a frame after the resize observer first reports, once', () => {
     const reports: (() => void)[] = [];
     const frames: (() => void)[] = [];
     vi.stubGlobal(
@@ -198,10 +199,6 @@ describe('the bow', () => {
       },
     );
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-    // Every canvas answers with one context that notes the fonts measured and drawn in; words
-    // are about half their size wide a letter, so the word line is too wide and drawn smaller.
-    const measured: string[] = [];
-    const drawn: string[] = [];
     const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
     const sky = vi.fn(() => ({ addColorStop: () => {} }));
     spy.mockReturnValue(
@@ -211,6 +208,46 @@ describe('the bow', () => {
             ? t[k]
             : k === 'createLinearGradient'
               ? sky
+              : k === 'measureText'
+                ? () => ({ width: 10 })
+                : () => {},
+        set: (t, k: string, v) => ((t[k] = v), true),
+      }) as never,
+    );
+    try {
+      const b = mounted({ observed: true });
+      b.turn();
+      // the mount and the turn's first update draw nothing yet; the readout is written at once
+      expect(sky).not.toHaveBeenCalled();
+      expect(b.host.querySelector('.rv-read')!.textContent).toBe('30° · 0%');
+      expect(reports).toHaveLength(1);
+      reports[0]();
+      expect([sky.mock.calls.length, frames.length]).toEqual([0, 1]);
+      frames.shift()!();
+      // one picture (the sky and the power meter's gradients), and the turn's loop goes on
+      expect(sky).toHaveBeenCalledTimes(2);
+      expect(b.box.__bow.state()).toMatchObject({ turn: true, w: 320, h: 200 });
+      expect(frames).toHaveLength(1);
+      b.host.remove();
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('writes its first picture only in fonts measured ahead, while the setup is read', async () => {
+    // Every canvas answers with one context that notes the fonts measured and written in; words
+    // are about half their size wide a letter, so the word line is too wide and drawn smaller.
+    const measured: string[] = [];
+    const drawn: string[] = [];
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
+    spy.mockReturnValue(
+      new Proxy({} as Record<string, unknown>, {
+        get: (t, k: string) =>
+          k in t
+            ? t[k]
+            : k.startsWith('create')
+              ? () => ({ addColorStop: () => {} })
               : k === 'measureText'
                 ? (text: string) => {
                     measured.push(String(t.font));
@@ -223,32 +260,21 @@ describe('the bow', () => {
       }) as never,
     );
     try {
-      const b = mounted({ observed: true });
+      // (the page lays nothing out here: the bow takes its box as 320 × 200)
+      await measureAhead([200]);
+      const ahead = new Set(measured);
+      const b = mounted();
       b.turn();
-      // the mount and the turn's first update draw nothing yet; the readout is written at once
-      expect(b.host.querySelector('.rv-read')!.textContent).toBe('30° · 0%');
-      expect(reports).toHaveLength(1);
-      reports[0]();
-      // nothing is drawn in the observer's report: the fonts are measured first, in tasks
-      expect([sky.mock.calls.length, frames.length, drawn.length]).toEqual([0, 0, 0]);
-      await vi.waitFor(() => expect(frames).toHaveLength(1));
-      const before = new Set(measured);
-      frames.shift()!();
-      // one picture (the sky and the power meter's gradients), and the turn's loop goes on
-      expect(sky).toHaveBeenCalledTimes(2);
-      expect(b.box.__bow.state()).toMatchObject({ turn: true, w: 320, h: 200 });
-      expect(frames).toHaveLength(1);
-      // its figures and its word line, drawn smaller to fit, each in a font measured before
+      // its figures and its word line, drawn smaller to fit, each in a font measured ahead
       expect([...new Set(drawn)].sort()).toEqual([
         '600 18px system-ui, sans-serif',
         '700 10px system-ui, sans-serif',
         '900 40px system-ui, sans-serif',
       ]);
-      expect(drawn.filter((f) => !before.has(f))).toEqual([]);
+      expect(drawn.filter((f) => !ahead.has(f))).toEqual([]);
       b.host.remove();
     } finally {
       spy.mockRestore();
-      vi.unstubAllGlobals();
     }
   });
 

@@ -135,7 +135,7 @@ let ahead: Promise<void> = Promise.resolve();
  * Measures ahead, while the game's setup is read, the fonts a bow's picture draws its words in
  * for boxes of these heights (the word line at every size a narrower box draws it in too).
  */
-export function measureAhead(heights: number[]): void {
+export function measureAhead(heights: number[]): Promise<void> {
   const words = heights.flatMap((H) => {
     const out: string[] = [];
     for (let px = clamp(Math.round(0.075 * H), 11, 15); px >= WORD_MIN_PX; px--)
@@ -144,6 +144,7 @@ export function measureAhead(heights: number[]): void {
   });
   const fonts = [...new Set([...heights.flatMap(bowFonts), ...words])];
   ahead = ahead.then(() => warm(fonts)).catch(() => {});
+  return ahead;
 }
 
 interface Drag {
@@ -251,14 +252,12 @@ export function mountBow(
   // a frame that reads layout after writing the page pays a layout each time.
   const observed = typeof ResizeObserver === 'function';
   let measure = true;
-  const boxSize = () => {
-    const r = box.getBoundingClientRect();
-    return [Math.max(100, Math.round(r.width) || 320), Math.max(100, Math.round(r.height) || 200)];
-  };
   const size = () => {
     if (!measure) return;
     measure = !observed;
-    const [W, H] = boxSize();
+    const r = box.getBoundingClientRect();
+    const W = Math.max(100, Math.round(r.width) || 320);
+    const H = Math.max(100, Math.round(r.height) || 200);
     if (W === st.W && H === st.H) return;
     st.W = W;
     st.H = H;
@@ -559,31 +558,13 @@ export function mountBow(
   });
   canvas.addEventListener('pointerup', end);
   canvas.addEventListener('pointercancel', end);
-  // (measuring ahead is only for speed: the picture is the same without it)
-  const soft = (p: Promise<void>) => p.catch(() => {});
-  // Set once the first picture is on its way: it is drawn at the box's size then.
-  let coming = false;
-  const first = () => (st.turn && !st.loop ? loop() : draw());
   if (observed)
     new ResizeObserver(() => {
       measure = true;
-      if (st.W) {
-        if (st.turn && !st.loop) loop();
-        else draw();
-        return;
-      }
-      if (coming) return;
-      coming = true;
-      // The first picture waits a frame more, out of the frame that lays the new pad out, and
-      // for every font its words use to be measured, each in tasks of its own, for the box as it
-      // was laid out: the frame that draws it measures no font for the first time (where they
-      // were measured ahead, it is only the frame).
-      const [W, H] = boxSize();
-      const text = words(performance.now())[0];
-      const fonts = () => (g ? [...bowFonts(H), wordFont(fitWords(g, text, W, H))] : []);
-      void soft(ahead.then(() => warm(bowFonts(H))).then(() => warm(fonts()))).then(() =>
-        requestAnimationFrame(first),
-      );
+      // The first picture waits a frame more, out of the frame that lays the new pad out.
+      if (!st.W) requestAnimationFrame(() => (st.turn && !st.loop ? loop() : draw()));
+      else if (st.turn && !st.loop) loop();
+      else draw();
     }).observe(box);
 
   const handle: BowHandle = {
