@@ -8,10 +8,9 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import layout, { mountPlaneCard, mountThrowCard, PLANE_KEY, THR_KEY } from './controls.js';
 import { COURSES } from './courses.js';
-import { buildPlane, NO_PAPER } from './fold.js';
-import { planeSvg } from './draw.js';
+import { buildPlane, builtCount, NO_PAPER } from './fold.js';
 import { NO_PAPER_PLANE } from './fold.det.js';
-import { planeOf } from './designs.js';
+import { DEFAULT_ID, planeOf } from './designs.js';
 
 const ctx = (view: Record<string, unknown> = {}): PadContext => ({
   view,
@@ -36,6 +35,16 @@ function fakeApi(values: Record<string, unknown>, id: string) {
   };
   return api;
 }
+
+// First, before any test folds a plane here: what the module itself did as it loaded.
+describe('ahead of the pad', () => {
+  it('folds the plane a new pad shows first while the setup is read, in a task after the load', async () => {
+    await vi.waitFor(() => expect(builtCount()).toBeGreaterThan(0));
+    const folded = builtCount();
+    buildPlane(planeOf(DEFAULT_ID));
+    expect(builtCount()).toBe(folded);
+  });
+});
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
@@ -100,23 +109,6 @@ describe('the cards', () => {
     const b: Record<string, unknown> = { plane: 'glider' };
     mountPlaneCard(document.createElement('div'), fakeApi(b, 'plane'));
     expect(b.plane).toBe('glider');
-  });
-
-  it('folds and draws the plane in a task after the mount, a blank of its size there till then', async () => {
-    const el = document.createElement('div');
-    mountPlaneCard(el, fakeApi({ plane: 'glider' }, 'plane'));
-    const pic = el.querySelector('.pp-pic')!;
-    const svg = pic.querySelector('svg')!;
-    expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.children.length]).toEqual([
-      '112',
-      '74',
-      0,
-    ]);
-    expect(svg.getAttribute('aria-label')).toBe(planeOf('glider').name);
-    await vi.waitFor(() => expect(pic.querySelectorAll('polygon').length).toBeGreaterThan(0));
-    const drawn = document.createElement('div');
-    drawn.innerHTML = planeSvg(buildPlane(planeOf('glider')), { w: 112, h: 74 });
-    expect(pic.innerHTML).toBe(drawn.innerHTML);
   });
 
   it('shows the designer’s throw only for the plane it was suggested for', async () => {

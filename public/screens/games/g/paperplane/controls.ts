@@ -14,7 +14,7 @@ import { buildPlane, NO_PAPER } from './fold.js';
 import { THROWS, type PlaneThrow } from './sim.js';
 import { keepStats, statsOf } from './stats.js';
 import { offThread } from './work-client.js';
-import { blankSvg, planeSvg } from './draw.js';
+import { planeSvg } from './draw.js';
 import { inTask } from '../../../../shell/next-task.js';
 import type { Course } from './course.js';
 import { courseLink, savedCourses } from './editor.js';
@@ -134,6 +134,23 @@ const CSS = `
 .pd[data-game='paperplane'] .pp-btns button{min-width:0;padding-inline:2px;overflow-wrap:anywhere}
 }`;
 
+/** The plane a new pad starts from: the one last picked in the hangar, else the default. */
+function firstPlane(): Recipe {
+  const stored = readKey<unknown>(PLANE_KEY, null);
+  return planeOf(stored === null ? DEFAULT_ID : compactPlane(planeOf(stored)));
+}
+
+// The plane the pad will show first is folded while the game's setup is read, in a task of its
+// own: folding it in the task that mounts the pad made that task long.
+if (typeof window !== 'undefined')
+  inTask(() => {
+    try {
+      buildPlane(firstPlane());
+    } catch {
+      // Folding ahead is only for speed: the pad folds it itself where this could not.
+    }
+  });
+
 /** The plane card: the plane's picture and numbers, and the four doors into the hangar. */
 export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
   addStyle('pp-pad-css', CSS);
@@ -164,16 +181,8 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
     if (text === shown) return;
     shown = text;
     nameEl.textContent = recipe.name;
-    // The plane is folded in a task of its own and drawn in the next, out of the one that
-    // mounts the pad: a blank of the picture's size holds its place meanwhile.
-    pic.innerHTML = blankSvg(PIC_W, PIC_H, recipe.name);
-    inTask(() => {
-      if (shown !== text) return;
-      const built = buildPlane(recipe);
-      inTask(() => {
-        if (shown === text) pic.innerHTML = planeSvg(built, { w: PIC_W, h: PIC_H });
-      });
-    });
+    // (the plane a new pad shows first was folded while the setup was read: see below)
+    pic.innerHTML = planeSvg(buildPlane(recipe), { w: PIC_W, h: PIC_H });
     stats.textContent = 'Measuring…';
     // measured in the plane's worker; the figures then come from statsOf's memory
     setTimeout(() => {
