@@ -8,9 +8,9 @@ import type {
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
 import layout, { mountPlaneCard, mountThrowCard, PLANE_KEY, THR_KEY } from './controls.js';
 import { COURSES } from './courses.js';
-import { NO_PAPER } from './fold.js';
+import { buildPlane, builtCount, NO_PAPER } from './fold.js';
 import { NO_PAPER_PLANE } from './fold.det.js';
-import { planeOf } from './designs.js';
+import { DEFAULT_ID, planeOf } from './designs.js';
 
 const ctx = (view: Record<string, unknown> = {}): PadContext => ({
   view,
@@ -35,6 +35,16 @@ function fakeApi(values: Record<string, unknown>, id: string) {
   };
   return api;
 }
+
+// First, before any test folds a plane here: what the module itself did as it loaded.
+describe('ahead of the pad', () => {
+  it('folds the plane a new pad shows first while the setup is read, in a task after the load', async () => {
+    await vi.waitFor(() => expect(builtCount()).toBeGreaterThan(0));
+    const folded = builtCount();
+    buildPlane(planeOf(DEFAULT_ID));
+    expect(builtCount()).toBe(folded);
+  });
+});
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());

@@ -15,6 +15,7 @@ import { THROWS, type PlaneThrow } from './sim.js';
 import { keepStats, statsOf } from './stats.js';
 import { offThread } from './work-client.js';
 import { planeSvg } from './draw.js';
+import { inTask } from '../../../../shell/next-task.js';
 import type { Course } from './course.js';
 import { courseLink, savedCourses } from './editor.js';
 import { COURSES } from './courses.js';
@@ -26,6 +27,9 @@ export const THR_KEY = 'ztv-pp-thr';
 const RZ_DEFAULT = 1.35;
 /** The measured numbers wait this long after the picture, ms, so the card paints first. */
 const MEASURE_MS = 20;
+/** The plane card's picture, css px. */
+const PIC_W = 112;
+const PIC_H = 74;
 
 export interface ThrowRecord {
   key: string;
@@ -130,6 +134,23 @@ const CSS = `
 .pd[data-game='paperplane'] .pp-btns button{min-width:0;padding-inline:2px;overflow-wrap:anywhere}
 }`;
 
+/** The plane a new pad starts from: the one last picked in the hangar, else the default. */
+function firstPlane(): Recipe {
+  const stored = readKey<unknown>(PLANE_KEY, null);
+  return planeOf(stored === null ? DEFAULT_ID : compactPlane(planeOf(stored)));
+}
+
+// The plane the pad will show first is folded while the game's setup is read, in a task of its
+// own: folding it in the task that mounts the pad made that task long.
+if (typeof window !== 'undefined')
+  inTask(() => {
+    try {
+      buildPlane(firstPlane());
+    } catch {
+      // Folding ahead is only for speed: the pad folds it itself where this could not.
+    }
+  });
+
 /** The plane card: the plane's picture and numbers, and the four doors into the hangar. */
 export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
   addStyle('pp-pad-css', CSS);
@@ -160,7 +181,8 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
     if (text === shown) return;
     shown = text;
     nameEl.textContent = recipe.name;
-    pic.innerHTML = planeSvg(buildPlane(recipe), { w: 112, h: 74 });
+    // (the plane a new pad shows first was folded while the setup was read: see below)
+    pic.innerHTML = planeSvg(buildPlane(recipe), { w: PIC_W, h: PIC_H });
     stats.textContent = 'Measuring…';
     // measured in the plane's worker; the figures then come from statsOf's memory
     setTimeout(() => {

@@ -15,6 +15,7 @@ import {
   cleanBow,
   drawFromDrag,
   lookOf,
+  measureAhead,
   mountBow,
   splitLine,
   type BowHandle,
@@ -231,6 +232,49 @@ describe('the bow', () => {
     } finally {
       spy.mockRestore();
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('writes its first picture only in fonts measured ahead, while the setup is read', async () => {
+    // Every canvas answers with one context that notes the fonts measured and written in; words
+    // are about half their size wide a letter, so the word line is too wide and drawn smaller.
+    const measured: string[] = [];
+    const drawn: string[] = [];
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
+    spy.mockReturnValue(
+      new Proxy({} as Record<string, unknown>, {
+        get: (t, k: string) =>
+          k in t
+            ? t[k]
+            : k.startsWith('create')
+              ? () => ({ addColorStop: () => {} })
+              : k === 'measureText'
+                ? (text: string) => {
+                    measured.push(String(t.font));
+                    return { width: text.length * 0.55 * parseFloat(String(t.font).slice(4)) };
+                  }
+                : k === 'fillText' || k === 'strokeText'
+                  ? () => drawn.push(String(t.font))
+                  : () => {},
+        set: (t, k: string, v) => ((t[k] = v), true),
+      }) as never,
+    );
+    try {
+      // (the page lays nothing out here: the bow takes its box as 320 × 200)
+      await measureAhead([200]);
+      const ahead = new Set(measured);
+      const b = mounted();
+      b.turn();
+      // its figures and its word line, drawn smaller to fit, each in a font measured ahead
+      expect([...new Set(drawn)].sort()).toEqual([
+        '600 18px system-ui, sans-serif',
+        '700 10px system-ui, sans-serif',
+        '900 40px system-ui, sans-serif',
+      ]);
+      expect(drawn.filter((f) => !ahead.has(f))).toEqual([]);
+      b.host.remove();
+    } finally {
+      spy.mockRestore();
     }
   });
 

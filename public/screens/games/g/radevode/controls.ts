@@ -5,7 +5,7 @@ import type {
   PadContext,
   PadOption,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { cleanBow, mountBow } from './padbow.js';
+import { bowHeight, cleanBow, measureAhead, mountBow } from './padbow.js';
 import { addStyle } from '../_kit/pad-style.js';
 
 // A short room (the app's frame on a small phone held upright): the arrow count keeps to one
@@ -13,15 +13,20 @@ import { addStyle } from '../_kit/pad-style.js';
 // under its name), and the bow is drawn lower, so that the arrows, the bow and Shoot show with
 // nothing to scroll.
 const P = ".qx-play .pd[data-game='radevode']";
+/** px: the bow's box in a short room. */
+const SHORT_BOW_PX = 110;
 const CSS = `
 @media (max-height:600px) and (min-width:261px) and (max-width:480px){
 ${P}>.pd-panel{font-size:1em;line-height:1.2}
 ${P} [data-control='arrow'] .pd-grid{gap:4px}
 ${P} [data-control='arrow'] .pd-opt{flex:1 1 auto;min-height:44px;padding:2px 4px;border-radius:12px;font-size:.85em;line-height:1.15;text-align:center}
 ${P} [data-control='arrow'] .pd-opt small{max-width:6em;font-size:.8em}
-${P} .rv-bow{height:110px!important}
+${P} .rv-bow{height:${SHORT_BOW_PX}px!important}
 }`;
 addStyle('radevode-pad-css', CSS);
+// The bow's fonts are measured while the setup is read, for the box it will be given: the
+// window's share, or a short room's.
+if (typeof window !== 'undefined') measureAhead([bowHeight(window.innerHeight), SHORT_BOW_PX]);
 
 /** The move's aim: whole degrees to radians, kept within the rules' range, to 1e-4. */
 export function degToRad(degrees: number): number {

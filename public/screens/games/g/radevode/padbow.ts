@@ -12,6 +12,7 @@ import type { ArrowDef } from './arrows.js';
 import type { NestEggLevel } from './levels.js';
 import { previewPath } from './sim.js';
 import { fillDown } from '../_kit/flat-view.js';
+import { warmFonts } from '../_kit/font-warm.js';
 
 export const AIM_MIN = -17;
 export const AIM_MAX = 83;
@@ -81,6 +82,71 @@ export function drawFromDrag(dx: number, dy: number, angRad: number): number {
 const rad = (deg: number) => (deg * Math.PI) / 180;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
+const FACE = 'system-ui, sans-serif';
+/** px: the angle's figures in a box `H` css px tall. */
+const anglePx = (H: number) => clamp(Math.round(0.2 * H), 22, 44);
+const wordFont = (px: number) => `700 ${px}px ${FACE}`;
+/** px: the least size the word line is drawn at. */
+const WORD_MIN_PX = 10;
+
+/** The font strings of the picture's figures (the angle, the power line) and its word line. */
+export function bowFonts(H: number): string[] {
+  const fs = anglePx(H);
+  return [
+    `900 ${fs}px ${FACE}`,
+    `600 ${Math.round(0.46 * fs)}px ${FACE}`,
+    wordFont(clamp(Math.round(0.075 * H), 11, 15)),
+  ];
+}
+
+/**
+ * The word line's size for `text` in a box W × H, set as `g`'s font: its own for the height,
+ * smaller where the words would run over most of the box's width.
+ */
+function fitWords(g: CanvasRenderingContext2D, text: string, W: number, H: number): number {
+  let px = clamp(Math.round(0.075 * H), 11, 15);
+  g.font = wordFont(px);
+  const wide = g.measureText(text).width;
+  if (wide > 0.72 * W) {
+    px = Math.max(WORD_MIN_PX, Math.floor((px * 0.72 * W) / wide));
+    g.font = wordFont(px);
+  }
+  return px;
+}
+
+/** The fonts this page has measured for a bow already. */
+const warmed = new Set<string>();
+
+/** Measures the fonts not measured yet, each in tasks of its own (a canvas's first words in a
+ * font have the face looked up and its glyphs measured, which in a frame makes it long). */
+async function warm(fonts: string[]): Promise<void> {
+  const cold = fonts.filter((f) => !warmed.has(f));
+  if (!cold.length || !document.createElement('canvas').getContext('2d')) return;
+  await warmFonts(cold);
+  for (const f of cold) warmed.add(f);
+}
+
+/** px: the bow's box in a window `vh` css px tall, as mounted. */
+export const bowHeight = (vh: number) => Math.round(clamp(0.22 * vh, 140, 230));
+
+let ahead: Promise<void> = Promise.resolve();
+
+/**
+ * Measures ahead, while the game's setup is read, the fonts a bow's picture draws its words in
+ * for boxes of these heights (the word line at every size a narrower box draws it in too).
+ */
+export function measureAhead(heights: number[]): Promise<void> {
+  const words = heights.flatMap((H) => {
+    const out: string[] = [];
+    for (let px = clamp(Math.round(0.075 * H), 11, 15); px >= WORD_MIN_PX; px--)
+      out.push(wordFont(px));
+    return out;
+  });
+  const fonts = [...new Set([...heights.flatMap(bowFonts), ...words])];
+  ahead = ahead.then(() => warm(fonts)).catch(() => {});
+  return ahead;
+}
+
 interface Drag {
   kind: 'aim' | 'draw';
   id: number;
@@ -140,7 +206,7 @@ export function mountBow(
   const vh = typeof window !== 'undefined' ? window.innerHeight : 800;
   box.style.cssText =
     'position:relative;width:100%;touch-action:none;user-select:none;height:' +
-    Math.round(clamp(0.22 * vh, 140, 230)) +
+    bowHeight(vh) +
     'px';
   const canvas = document.createElement('canvas');
   canvas.style.cssText = 'display:block;width:100%;height:100%';
@@ -345,10 +411,10 @@ export function mountBow(
       g.stroke();
     }
     // the angle, the power meter and the word line
-    const fs = clamp(Math.round(0.2 * H), 22, 44);
+    const fs = anglePx(H);
     g.textAlign = 'right';
     g.textBaseline = 'top';
-    g.font = `900 ${fs}px system-ui, sans-serif`;
+    g.font = `900 ${fs}px ${FACE}`;
     g.lineJoin = 'round';
     g.lineWidth = 4;
     g.strokeStyle = 'rgba(10,20,30,.75)';
@@ -375,17 +441,11 @@ export function mountBow(
     if (typeof g.roundRect === 'function') g.roundRect(bx, by, fw, bh, bh / 2);
     else g.rect(bx, by, fw, bh);
     g.fill();
-    g.font = `600 ${Math.round(0.46 * fs)}px system-ui, sans-serif`;
+    g.font = `600 ${Math.round(0.46 * fs)}px ${FACE}`;
     g.fillStyle = '#ffffff';
     g.fillText(`power ${Math.round(st.draw * 100)}%`, W - 10, by + bh + 3);
     const [text, colour] = words(now);
-    let px = clamp(Math.round(0.075 * H), 11, 15);
-    g.font = `700 ${px}px system-ui, sans-serif`;
-    const wide = g.measureText(text).width;
-    if (wide > 0.72 * W) {
-      px = Math.max(10, Math.floor((px * 0.72 * W) / wide));
-      g.font = `700 ${px}px system-ui, sans-serif`;
-    }
+    const px = fitWords(g, text, W, H);
     g.textBaseline = 'bottom';
     g.lineWidth = 3;
     g.fillStyle = colour;
