@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import {
+  bakeAside,
   brassMat,
   cacheKeys,
+  fabricBake,
   fabricMat,
   glowMat,
   iceBump,
   leatherMat,
   steelMat,
   woodMat,
+  type Baker,
 } from './set-kit-mats.js';
+import { bake } from './set-kit-rules.js';
+import { tasks } from '../g/_kit/bake-tasks.js';
 
 const side = (t: THREE.Texture | null) => (t!.image as { width: number }).width;
 
@@ -96,5 +101,38 @@ describe('baked materials', () => {
     expect(g.color.r).toBeGreaterThan(1);
     expect(g.toneMapped).toBe(false);
     expect(glowMat(0xffffff, 3).color.g).toBe(3);
+  });
+});
+
+describe('bakes painted by a worker', () => {
+  it('paint their pictures one canvas a task once the answer is in, and are ready after the last', async () => {
+    let answer!: () => void;
+    const baker: Baker = {
+      bake: (n, spec) => new Promise((done) => (answer = () => done(tasks.bake(n, spec)))),
+    };
+    const o = { colors: ['#31465e', '#6a7c94'] as [string, string], seed: 23 };
+    const { value: m, ready } = bakeAside(baker, () => fabricMat('low', o));
+    let settled = false;
+    void ready.then(() => (settled = true));
+    const want = bake(256, fabricBake('low', o).recipe());
+    const same = (t: THREE.Texture | null, bytes: Uint8Array) =>
+      Buffer.from((t!.image as { data: Uint8ClampedArray }).data).equals(Buffer.from(bytes));
+    // colour, height, ready: after the answer's own task, then after each task that follows
+    const seen: [boolean, boolean, boolean][] = [];
+    const look = () => seen.push([same(m.map, want.color), same(m.bumpMap, want.height), settled]);
+    answer();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    look();
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      look();
+    }
+    await ready;
+    expect(seen).toEqual([
+      [false, false, false],
+      [true, false, false],
+      [true, true, false],
+      [true, true, true],
+    ]);
   });
 });

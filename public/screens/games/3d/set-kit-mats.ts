@@ -53,6 +53,9 @@ export interface Baker {
   bake(n: number, spec: BakeSpec): Promise<BakeBytes>;
 }
 
+/** Resolves in a task of its own. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /** While a build runs under `bakeAside`: its baker, and the bakes it is waiting for. */
 let aside: { baker: Baker; waits: Set<Promise<void>> } | null = null;
 /** Bakes on their way from the baker, under their keys; their textures are blank meanwhile. */
@@ -66,7 +69,7 @@ const WAITING = new Map<string, { tex: THREE.Texture; bytes?: Uint8Array }[]>();
 /**
  * Runs `build` with every bake it asks for and the page has not painted yet handed to `baker`:
  * the build gets the bake's textures at once, blank, and `ready` resolves once every one of
- * them holds its bytes (each painted in the task its answer arrives in). A bake the baker fails
+ * them holds its bytes (each canvas painted in a task of its own once the answer is in). A bake the baker fails
  * is painted on the page.
  */
 export function bakeAside<T>(baker: Baker, build: () => T): { value: T; ready: Promise<void> } {
@@ -92,15 +95,20 @@ export function bakeOnce(key: string, n: number, recipe: () => Recipe, spec?: Ba
   if (aside && spec) {
     const bytes = () => new Uint8Array(n * n * 4);
     const blank: Bake = { n, color: bytes(), height: bytes(), rough: bytes() };
-    const fill = (got: BakeBytes) => {
+    // Each canvas is painted in a task of its own: a bake's three pictures at once hold the
+    // page too long on a slow phone. Textures asked for meanwhile join the list as it is read.
+    const fill = async (got: BakeBytes) => {
       blank.color.set(got.color);
       blank.height.set(got.height);
       blank.rough.set(got.rough);
-      PENDING.delete(key);
       for (const { tex, bytes } of WAITING.get(key) ?? []) {
-        if (bytes) paint(tex.image as PaintTarget, bytes, n);
+        if (bytes) {
+          await nextTask();
+          paint(tex.image as PaintTarget, bytes, n);
+        }
         tex.needsUpdate = true;
       }
+      PENDING.delete(key);
       WAITING.delete(key);
     };
     const wait = aside.baker
