@@ -692,7 +692,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
   };
   const trafficKeyOf = (R: RunState) => JSON.stringify([R.seed, R.k, R.help, !!R.cfg?.rush]);
   const planterKeyOf = (R: RunState, ln: Lanes) => `${R.seed}|${R.k}|${ln.planters.join(',')}`;
-  // The run's traffic and planters, a few pieces a step; each key is set once its part is made.
+  // The run's traffic and planters, two pieces a step; each key is set once its part is made.
   function* trafficSteps(R: RunState): Generator<void, void, undefined> {
     const ln = lanesOf(R.seed, R.cfg, R.help, R.k);
     lanes = ln;
@@ -705,7 +705,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
       for (const lane of ln.lanes) {
         if (!lane) continue;
         for (const [j, o] of lane.objs.entries()) {
-          if (count++ % 8 === 7) yield;
+          if (count++ % 2 === 1) yield;
           const w = o.w / LH.S;
           let made: {
             g: THREE.Group;
