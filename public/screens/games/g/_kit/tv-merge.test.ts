@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
+import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 import { mergeStill, stillMerges } from './tv-merge.js';
 
 const grey = () => new THREE.MeshStandardMaterial({ color: '#888888', roughness: 0.4 });
@@ -116,5 +117,42 @@ describe('a scene’s still parts drawn as fewer meshes', () => {
     expect(root.children.map((m) => corners([m as THREE.Mesh], root))).toEqual(
       whole.children.map((m) => corners([m as THREE.Mesh], whole)),
     );
+  });
+
+  it('joins generated shapes (cylinders, spheres) to the very bits of their own clones put in place', () => {
+    const mat = grey();
+    const shapes = [
+      new THREE.CylinderGeometry(1, 1, 1, 12),
+      new THREE.SphereGeometry(1, 12, 8),
+      new THREE.CylinderGeometry(0.5, 0.7, 2, 9),
+    ];
+    const root = new THREE.Group();
+    root.position.set(0.3, -1, 2);
+    const meshes = shapes.map((g, i) => {
+      const m = new THREE.Mesh(g, mat);
+      m.position.set(i * 1.7, 0.25 * i, -i);
+      m.rotation.set(0.3 * i, 1.1 * i, 0);
+      m.scale.set(0.2 + i, 0.9, 1.3);
+      const holder = new THREE.Group();
+      holder.rotation.z = 0.4;
+      holder.add(m);
+      root.add(holder);
+      return m;
+    });
+    root.updateMatrixWorld(true);
+    const toRoot = root.matrixWorld.clone().invert();
+    const want = mergeGeometries(
+      meshes.map((m) => m.geometry.clone().applyMatrix4(toRoot.clone().multiply(m.matrixWorld))),
+      false,
+    )!;
+    expect(mergeStill(root, () => false)).toBe(3);
+    const got = (root.children[0] as THREE.Mesh).geometry;
+    const bits = (g: THREE.BufferGeometry) => [
+      ...Object.keys(g.attributes)
+        .sort()
+        .map((k) => [k, Buffer.from(g.attributes[k].array.buffer).toString('base64')]),
+      Buffer.from(g.index!.array.buffer).toString('base64'),
+    ];
+    expect(bits(got)).toEqual(bits(want));
   });
 });

@@ -88,7 +88,10 @@ export function* stillMerges(
     for (let i = 0; i < list.length; i++) {
       if (i % 8 === 0) yield;
       const m = list[i];
-      shapes.push(m.geometry.clone().applyMatrix4(toRoot.clone().multiply(m.matrixWorld)));
+      // copied into a plain shape: a clone of a generated one (a cylinder, say) generates a
+      // shape of its defaults first
+      const shape = new THREE.BufferGeometry().copy(m.geometry);
+      shapes.push(shape.applyMatrix4(toRoot.clone().multiply(m.matrixWorld)));
     }
     yield;
     const merged = mergeGeometries(shapes, false);

@@ -345,6 +345,14 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   const [big, small] = bandable(stage, textures(parts));
   await deps.wait(0);
   if (deps.dead()) return;
+  // A texture's first upload with anisotropy asks the GPU for its greatest, which waits for
+  // all the GPU still has to do: it is asked once the GPU is done, in a task of its own.
+  if (!deps.dead() && [...big, ...small].some((t) => t.anisotropy > 1)) {
+    await gpuDone(stage, deps);
+    await deps.wait(0);
+    if (deps.dead()) return;
+    (renderer.capabilities as { getMaxAnisotropy?(): number } | undefined)?.getMaxAnisotropy?.();
+  }
   await sliced(small, (t) => renderer.initTexture(t), deps);
   for (const t of big) if (!deps.dead()) await uploadInBands(stage, t, deps);
   if (!deps.dead()) await gpuDone(stage, deps);

@@ -45,6 +45,8 @@ const TITLE = 'Duvid Ede';
 const TAGLINE = 'Hop the coffee across the lobby';
 /** Ticks replayed at speed 1 right after a live run on this scene. */
 const LIVE_TAIL = 70;
+/** ms of a warmed scene's traffic build a task. */
+const STEP_MS = 4;
 /** s a toast stands. */
 const TOAST_S = 1.6;
 /** The side walls' inner faces. */
@@ -192,7 +194,7 @@ interface Piece {
 }
 
 // Built in parts, so that a pad building it under its flat view never holds the page long.
-function* build(kit: TvKit, host: HTMLElement, view: string) {
+function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptions) {
   const S = kit.stage;
   const scene = kit.scene;
   const low = S.tier === 'low';
@@ -656,15 +658,45 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   let planterKey = '';
   const planters = new THREE.Group();
   scene.add(planters);
-  const buildTraffic = (R: RunState) => {
+  // A warmed scene (a pad's) makes a new run's traffic a few pieces a task, and no frame is
+  // drawn until it is all in; anywhere else it is made at once. Answers whether the traffic of
+  // `R` stands.
+  let building: Generator<void, void, undefined> | null = null;
+  let buildingFor = '';
+  const buildTraffic = (R: RunState): boolean => {
+    if (!options.warm) {
+      const steps = trafficSteps(R);
+      while (!steps.next().done);
+      return true;
+    }
+    const ln = lanesOf(R.seed, R.cfg, R.help, R.k);
+    const want = `${trafficKeyOf(R)}#${planterKeyOf(R, ln)}`;
+    if (!building && want === `${trafficKey}#${planterKey}`) {
+      lanes = ln;
+      return true;
+    }
+    if (building && want === buildingFor) return false;
     const steps = trafficSteps(R);
-    while (!steps.next().done);
+    building = steps;
+    buildingFor = want;
+    const more = () => {
+      if (building !== steps || kit.dead) return;
+      const t0 = performance.now();
+      let r = steps.next();
+      while (!r.done && performance.now() - t0 < STEP_MS) r = steps.next();
+      if (r.done) building = null;
+      else kit.later(more, 0);
+    };
+    kit.later(more, 0);
+    return false;
   };
-  // The run's traffic and planters, a few pieces a step; each key is set once its part is made.
+  const trafficKeyOf = (R: RunState) => JSON.stringify([R.seed, R.k, R.help, !!R.cfg?.rush]);
+  const planterKeyOf = (R: RunState, ln: Lanes) => `${R.seed}|${R.k}|${ln.planters.join(',')}`;
+  // The run's traffic and planters, two pieces a step; each key is set once its part is made.
   function* trafficSteps(R: RunState): Generator<void, void, undefined> {
     const ln = lanesOf(R.seed, R.cfg, R.help, R.k);
     lanes = ln;
-    const key = JSON.stringify([R.seed, R.k, R.help, !!R.cfg?.rush]);
+    const key = trafficKeyOf(R);
     if (key !== trafficKey) {
       trafficKey = '';
       traffic.clear();
@@ -673,7 +705,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       for (const lane of ln.lanes) {
         if (!lane) continue;
         for (const [j, o] of lane.objs.entries()) {
-          if (count++ % 8 === 7) yield;
+          if (count++ % 2 === 1) yield;
           const w = o.w / LH.S;
           let made: {
             g: THREE.Group;
@@ -705,7 +737,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       }
       trafficKey = key;
     }
-    const pk = `${R.seed}|${R.k}|${ln.planters.join(',')}`;
+    const pk = planterKeyOf(R, ln);
     if (pk !== planterKey) {
       planterKey = '';
       planters.clear();
@@ -1003,10 +1035,11 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     },
     frame(R: RunState, o: Record<string, unknown>) {
       if (R !== run) picture.reset(R);
+      // while a warmed scene makes this run's traffic, the picture stays as it was
+      if (!buildTraffic(R)) return;
       insets.update();
       const dt = Number(o.dt) || 0.016;
       clock += dt;
-      buildTraffic(R);
       ripTex.offset.set(0.03 * clock, 0.02 * clock);
       const L = lanes!;
 
@@ -1171,7 +1204,12 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   return {
     picture,
     start: (seed: number, cfg: Record<string, unknown>) => newRun(seed, cfg as never, null),
-    prepare: trafficSteps,
+    // a still's traffic, made ahead of its reset, takes over from any still being made
+    *prepare(R: RunState) {
+      building = null;
+      yield* trafficSteps(R);
+    },
+    pending: () => building !== null,
     // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
     ahead: (R: RunState, o: Record<string, unknown>) =>
       hudAhead(hud, {
@@ -1183,6 +1221,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       }),
     liveMore: { quizHost: host },
     dispose() {
+      building = null;
       hud.remove();
     },
   };
