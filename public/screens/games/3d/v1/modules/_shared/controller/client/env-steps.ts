@@ -1,7 +1,8 @@
 // An environment map made from a scene in parts: what the library's `fromScene` does in one
 // call (the scene's six faces captured, the blur, then each roughness level filtered), with a
 // pause between the parts, so that no task of the page does all of it. The same draws in the
-// same order on the same targets: the map is the one `fromScene` makes. A maker of another
+// same order on the same targets, after a first draw of each of the scene's parts alone into
+// the first face (which that face's own draw clears): the map is the one `fromScene` makes. A maker of another
 // shape than the one read here makes the map in one part, with `fromScene`.
 import type * as THREE_NS from 'three';
 
@@ -98,7 +99,14 @@ export function* envSteps(
   renderer.autoClearStencil = true;
   if (background === null) scene.background = renderer.getClearColor(new Color());
   try {
-    yield* facesOf(new CubeCamera(near, far, source), renderer, scene);
+    // The cameras are made and turned to their faces in a part of their own.
+    const cam = new CubeCamera(near, far, source);
+    cam.updateMatrixWorld();
+    cam.coordinateSystem = renderer.coordinateSystem;
+    cam.updateCoordinateSystem();
+    yield;
+    yield* firstDraws(cam, renderer, scene);
+    yield* facesOf(cam, renderer, scene);
   } finally {
     renderer.autoClear = autoClear;
     renderer.autoClearColor = autoClearColor;
@@ -174,6 +182,52 @@ function* filterSteps(
       yield* render(lod, pm._ggxMaterial);
     }
   }
+}
+
+/**
+ * The first draw of each of the scene's parts (its children), each alone and in a part of its
+ * own, into the first face: a part's first draw makes its buffers and first sets its uniforms,
+ * and the page's first draw runs the renderer's drawing for the first time, which together make
+ * one long task of the first face. The face is cleared and drawn whole again after, so the map
+ * is the same. Each part's visibility is given back.
+ */
+function* firstDraws(
+  cam: THREE_NS.CubeCamera,
+  renderer: THREE_NS.WebGLRenderer,
+  scene: THREE_NS.Object3D,
+): Generator<void, void, void> {
+  const parts = scene.children.filter((c) => c.visible);
+  if (parts.length === 0) return;
+  const target = cam.renderTarget as THREE_NS.WebGLCubeRenderTarget;
+  const first = cam.children[0] as THREE_NS.Camera;
+  // the parts placed and their bounds found (what the draw culls by), in a part of their own
+  scene.updateMatrixWorld();
+  scene.traverse((o) => {
+    const g = (o as THREE_NS.Mesh).geometry as THREE_NS.BufferGeometry | undefined;
+    if (g && g.boundingSphere === null && typeof g.computeBoundingSphere === 'function')
+      g.computeBoundingSphere();
+  });
+  for (const part of parts) {
+    yield;
+    const wasTarget = renderer.getRenderTarget();
+    const wasFace = renderer.getActiveCubeFace();
+    const wasLevel = renderer.getActiveMipmapLevel();
+    const wasXr = renderer.xr.enabled;
+    const auto = target.texture.mipmapsAutoUpdate;
+    renderer.xr.enabled = false;
+    target.texture.mipmapsAutoUpdate = false;
+    try {
+      for (const p of parts) p.visible = p === part;
+      renderer.setRenderTarget(target, 0, cam.activeMipmapLevel);
+      renderer.render(scene, first);
+    } finally {
+      for (const p of parts) p.visible = true;
+      target.texture.mipmapsAutoUpdate = auto;
+      renderer.setRenderTarget(wasTarget, wasFace, wasLevel);
+      renderer.xr.enabled = wasXr;
+    }
+  }
+  yield;
 }
 
 /**
