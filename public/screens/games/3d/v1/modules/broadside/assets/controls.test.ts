@@ -41,6 +41,9 @@ describe('the Broadside pad', () => {
   it('makes the same legal fleet from a plan number on every phone', () => {
     expect(planFleet(1)).toEqual([24, 164, 150, 76, 62]);
     expect(planFleet(2)).toEqual([75, 36, 113, 80, 30]);
+    // a fleet a caller changes is its own: the plan asked again is the plan
+    planFleet(2).fill(0);
+    expect(planFleet(2)).toEqual([75, 36, 113, 80, 30]);
     for (const [n, as] of [
       [0, 1],
       [-4, 1],

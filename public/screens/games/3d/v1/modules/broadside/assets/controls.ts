@@ -27,9 +27,14 @@ const TWO32 = 4294967296;
 /** The plan number as the stepper holds it: whole, 1 at least. */
 const planNo = (n: unknown) => Math.max(1, roundUp(Number(n)) || 1);
 
+/** The last plan worked out: the pad draws it at each redraw and sends it on the tap. */
+let lastPlan: { n: number; codes: readonly number[] } | null = null;
+
 /** The fleet of a plan number, the same on every phone. */
 export function planFleet(n: unknown): number[] {
-  return randomFleet((planNo(n) * 2654435761) % TWO32);
+  const no = planNo(n);
+  if (lastPlan?.n !== no) lastPlan = { n: no, codes: randomFleet((no * 2654435761) % TWO32) };
+  return lastPlan.codes.slice();
 }
 
 /** The plan as a 10 × 10 picture: "·" for water, the ship's number 1 to 5 on its squares. */

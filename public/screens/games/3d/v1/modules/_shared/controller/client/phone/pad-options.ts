@@ -32,6 +32,7 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
   return {
     el: card.el,
     control: c,
+    ahead: c.type === 'cells',
     update: (ctx) => {
       const opts = optionsOf(c, ctx);
       const value = host.values[c.id];
@@ -53,8 +54,12 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
       const faces = opts.map((o) => {
         const on = o.id === value;
         const cls = ['pd-opt', o.cls ?? '', on ? 'on' : ''].filter(Boolean).join(' ');
+        // (an empty label writes no element: a board of a hundred open squares is a hundred
+        // buttons to style and lay out, not two hundred)
+        const label = esc(o.label);
         const inner =
-          `<span>${esc(o.label)}</span>` + (withSub && o.sub ? `<small>${esc(o.sub)}</small>` : '');
+          (label ? `<span>${label}</span>` : '') +
+          (withSub && o.sub ? `<small>${esc(o.sub)}</small>` : '');
         return {
           id: String(o.id),
           cls,

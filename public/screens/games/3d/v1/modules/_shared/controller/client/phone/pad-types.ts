@@ -246,6 +246,8 @@ export interface PadWidget {
   control: PadControl;
   update(ctx: PadContext, mine: boolean): void;
   release?(): void;
+  /** Drawn ahead while hidden (a board costly to build the moment it first shows). */
+  ahead?: boolean;
 }
 
 /** What `pager` returns. */

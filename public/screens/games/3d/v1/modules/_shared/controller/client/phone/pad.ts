@@ -320,6 +320,28 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   root.addEventListener('touchmove', holdGesture, { passive: false });
   root.addEventListener('gesturestart', holdGesture);
 
+  // A board hidden now is drawn ahead, unseen, in a task of its own after the redraw, once each
+  // time it is hidden: the view that then shows it (a turn's target board of a hundred squares,
+  // say) finds its buttons written, where writing them there made that view's task a long one.
+  const drawnAhead = new Set<PadWidget>();
+  let aheadTimer = 0;
+  const owedAhead = () => widgets.find((w) => w.ahead && w.el.hidden && !drawnAhead.has(w));
+  const drawAheadSoon = () => {
+    if (aheadTimer || destroyed || !owedAhead()) return;
+    aheadTimer = window.setTimeout(() => {
+      aheadTimer = 0;
+      const w = destroyed ? undefined : owedAhead();
+      if (!w) return;
+      drawnAhead.add(w);
+      try {
+        w.update(ctx(), isMyTurn(api.table()));
+      } catch {
+        // (a board that can't be drawn for this view yet is drawn when it shows)
+      }
+      drawAheadSoon();
+    }, 0);
+  };
+
   function draw() {
     const table = api.table();
     const mine = isMyTurn(table);
@@ -345,7 +367,10 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
         }
       }
       if (w.el.hidden === show) w.el.hidden = !show;
-      if (show) w.update(c, mine);
+      if (show) {
+        drawnAhead.delete(w);
+        w.update(c, mine);
+      }
     }
     for (const g of groups) {
       const hide = g.members.every((m) => m.el.hidden);
@@ -381,6 +406,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     }
     if (err.textContent !== shown) err.textContent = shown;
     if (!footHeld) fitBoardsSoon();
+    drawAheadSoon();
     err.classList.toggle('bad', bad && !!shown);
     const hide = !fire && !shown;
     if (!footHeld || !hide) foot.hidden = hide;
@@ -457,6 +483,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       if (destroyed) return;
       pg?.destroy();
       cancelAnimationFrame(boardsFrame);
+      clearTimeout(aheadTimer);
       window.removeEventListener('orvane:emergency', onEmergency);
       root.removeEventListener('touchmove', holdGesture);
       root.removeEventListener('gesturestart', holdGesture);

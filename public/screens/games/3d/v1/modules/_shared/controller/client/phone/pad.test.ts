@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+// The pad's boards hidden in one view and shown in the next: written ahead, unseen, in a task of
+// their own, so the view that shows one only shows it, as it would have drawn it there.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPad } from './pad.js';
+import type { ControlLayout, PadContext, PadOption, Table } from './pad-types.js';
+
+/** A game of two phases: pick a number, then aim at one square of a 10 × 10 board. */
+function layoutOf(cells: (ctx: PadContext) => PadOption[]): ControlLayout {
+  const phase = (ctx: PadContext) => (ctx.view as { phase?: string } | undefined)?.phase;
+  return {
+    game: 'test',
+    title: 'Test',
+    compose: (values) => ({ n: values.n, cell: values.cell }),
+    controls: [
+      {
+        id: 'n',
+        type: 'stepper',
+        label: 'Plan',
+        min: 1,
+        max: 9,
+        step: 1,
+        default: 1,
+        when: (ctx) => phase(ctx) === 'place',
+      },
+      {
+        id: 'cell',
+        type: 'cells',
+        label: 'Target square',
+        cols: 10,
+        from: cells,
+        default: null,
+        when: (ctx) => phase(ctx) === 'fire',
+      },
+      { id: 'go', type: 'fire', label: 'Go' },
+    ],
+  };
+}
+
+/** Open water, but for a hit at 3 and a miss at 57 once the foe has fired. */
+const board = (ctx: PadContext): PadOption[] => {
+  const shots = (ctx.view as { shots?: string } | undefined)?.shots ?? '';
+  return Array.from({ length: 100 }, (_, i) =>
+    shots.charAt(i) === 'x'
+      ? { id: i, label: '✖', cls: 'hit', disabled: true, aria: `${i} hit` }
+      : shots.charAt(i) === 'o'
+        ? { id: i, label: '•', cls: 'miss', disabled: true, aria: `${i} miss` }
+        : { id: i, label: '', aria: `square ${i}` },
+  );
+};
+const SHOTS = '...x' + '.'.repeat(53) + 'o' + '.'.repeat(42);
+
+const tableOf = (state: Record<string, unknown>): Table =>
+  ({ phase: 'playing', turn: 0, seat: 0, over: false, state }) as unknown as Table;
+
+function mount(layout: ControlLayout, state: Record<string, unknown>) {
+  let table = tableOf(state);
+  const host = document.createElement('div');
+  document.body.append(host);
+  const pad = mountPad(host, layout, { table: () => table, send: async () => ({ ok: true }) });
+  const card = () => host.querySelector<HTMLElement>('[data-control="cell"]')!;
+  const buttons = () => [...card().querySelectorAll('button')];
+  /** The card as shown, but for the label's id, which counts the cards made. */
+  const shown = () => card().outerHTML.replace(/pd-l-\d+/g, 'pd-l');
+  const show = (next: Record<string, unknown>) => {
+    table = tableOf(next);
+    pad.update();
+  };
+  return { host, pad, card, buttons, shown, show };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('a board hidden in this view', () => {
+  it.each([
+    ['the same board as written ahead', { phase: 'fire' }],
+    ['a board whose squares changed while it was hidden', { phase: 'fire', shots: SHOTS }],
+  ])('is written ahead after the redraw and shows as drawn on the spot: %s', (_, fire) => {
+    const p = mount(layoutOf(board), { phase: 'place' });
+    expect(p.card().hidden).toBe(true);
+    // not in the task that drew the pad, which stays as cheap as it was
+    expect(p.buttons()).toHaveLength(0);
+    vi.runAllTimers();
+    const ahead = p.buttons();
+    expect(ahead).toHaveLength(100);
+    expect(p.card().hidden).toBe(true);
+
+    p.show(fire);
+    const direct = mount(layoutOf(board), fire);
+    expect(p.card().hidden).toBe(false);
+    expect(p.shown()).toBe(direct.shown());
+    // the squares written ahead are the ones shown: brought up to date, not written again
+    expect(p.buttons().every((b, i) => b === ahead[i])).toBe(true);
+    // and work as drawn ones do
+    p.buttons()[42].click();
+    expect(p.pad.values.cell).toBe(42);
+    expect(p.buttons()[42].getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('is written ahead once each time it is hidden, and one that throws is drawn when it shows', () => {
+    let reads = 0;
+    let fail = true;
+    const p = mount(
+      layoutOf((ctx) => {
+        reads++;
+        if (fail) throw new Error('no board in this view');
+        return board(ctx);
+      }),
+      { phase: 'place' },
+    );
+    vi.runAllTimers();
+    expect(reads).toBe(1);
+    expect(p.buttons()).toHaveLength(0);
+    // redraws of the view that hides it (a plan stepped) write it no more
+    p.show({ phase: 'place', plan: 2 });
+    p.show({ phase: 'place', plan: 3 });
+    vi.runAllTimers();
+    expect(reads).toBe(1);
+    expect(p.host.querySelector('.pd-err')!.textContent).toBe('');
+
+    fail = false;
+    p.show({ phase: 'fire' });
+    expect(p.buttons()).toHaveLength(100);
+    // hidden again: written ahead again, for the view that hides it
+    p.show({ phase: 'place' });
+    vi.runAllTimers();
+    expect(reads).toBe(3);
+    p.pad.destroy();
+    vi.runAllTimers();
+  });
+});
