@@ -19,6 +19,7 @@ import type { SceneOptions, SplitOpt } from './wx3d-scene.js';
 import { Scene } from './wx3d-scene.js';
 import { runScene, STILL_T, type Loop } from './wx3d-loop.js';
 import { linkStyle, tagged } from '../tagged.js';
+import { inTask } from '../next-task.js';
 
 type Three = typeof import('three');
 type Logic = typeof WX3DLogic;
@@ -263,13 +264,12 @@ export function mountSlide(
   if (!plan) return undefined;
   const doc = slide.ownerDocument;
   linkStyle(doc, STYLE_HREF);
-  const split = plan.split ? { ...plan.split, x: splitX(slide, WX3DLogic) } : null;
   const layer = doc.createElement('div');
   layer.className = 'wx3d-bg';
   layer.setAttribute('aria-hidden', 'true');
   layer.dataset.cond = plan.cond;
   layer.dataset.night = night ? '1' : '0';
-  if (split) layer.dataset.split = split.cond;
+  if (plan.split) layer.dataset.split = plan.split.cond;
   slide.insertBefore(layer, slide.firstChild);
   slide.classList.add('wx3d');
 
@@ -288,38 +288,48 @@ export function mountSlide(
     win.requestAnimationFrame(() => {
       if (!gone) layer.classList.add('on');
     });
-  const options = { cond: plan.cond, mph: plan.mph, dir: plan.dir, night, split };
-  if (off) {
-    const shot = shotMode(win.location.search);
-    void firstSlideUp(win).then(() => {
-      if (gone) return;
-      runner = off(
-        layer,
-        { options, tier: t, still: reduced(win), shot },
-        {
-          // The canvas came in long before its first picture: its fade runs without a frame.
-          drawn: () => layer.classList.add('on'),
-          failed: (why) => {
-            console.warn('3D sky off:', why);
-            if (!gone) fail();
+  const start = () => {
+    if (gone) return;
+    // Measured here, where the slide has been laid out already.
+    const split = plan.split ? { ...plan.split, x: splitX(slide, WX3DLogic) } : null;
+    const options = { cond: plan.cond, mph: plan.mph, dir: plan.dir, night, split };
+    if (off) {
+      const shot = shotMode(win.location.search);
+      void firstSlideUp(win).then(() => {
+        if (gone) return;
+        runner = off(
+          layer,
+          { options, tier: t, still: reduced(win), shot },
+          {
+            // The canvas came in long before its first picture: its fade runs without a frame.
+            drawn: () => layer.classList.add('on'),
+            failed: (why) => {
+              console.warn('3D sky off:', why);
+              if (!gone) fail();
+            },
           },
+        );
+      });
+    } else {
+      createScene(layer, { ...options, onFail: () => fail() }, win).then(
+        (r) => {
+          if (gone) return r.dispose();
+          runner = r;
+          show();
+        },
+        (e) => {
+          console.warn('3D sky off:', e);
+          if (!gone) fail();
         },
       );
-    });
-  } else {
-    createScene(layer, { ...options, onFail: () => fail() }, win).then(
-      (r) => {
-        if (gone) return r.dispose();
-        runner = r;
-        show();
-      },
-      (e) => {
-        console.warn('3D sky off:', e);
-        if (!gone) fail();
-      },
-    );
-  }
-  upgradeIcons(slide, win);
+    }
+  };
+  // The layer and its flat sky go in with the slide; the 3D sky and the 3D icons are set going
+  // a task each after the one that drew it, so that none of them lengthens that task.
+  inTask(start, win);
+  inTask(() => {
+    if (!gone) upgradeIcons(slide, win);
+  }, win);
   return () => {
     gone = true;
     runner?.dispose();

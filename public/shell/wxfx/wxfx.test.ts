@@ -17,6 +17,12 @@ const rainy = {
 
 const send = (name: string, detail: unknown) =>
   window.dispatchEvent(new CustomEvent(name, { detail }));
+/** A task later: the layer judges the player's news in a task after the one that brought it. */
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const told = async (name: string, detail: unknown) => {
+  send(name, detail);
+  await tick();
+};
 const tv = () => document.querySelector('.tv') as HTMLElement;
 
 let api: WxfxApi;
@@ -42,28 +48,28 @@ function start(): WxfxApi {
 }
 
 describe('the layer follows the player', () => {
-  it('keeps the last frame and type when an answer lacks them, and goes off for a bare override', () => {
+  it('keeps the last frame and type when an answer lacks them, and goes off for a bare override', async () => {
     start();
     expect(tv().getAttribute('data-wxfx')).toBe('off');
-    send('ztv:queue', { frame: rainy, queue: [] });
+    await told('ztv:queue', { frame: rainy, queue: [] });
     expect(api.state()).toMatchObject({ on: true, reason: 'ok' });
     expect(tv().getAttribute('data-wxfx')).toBe('rain');
     expect(document.querySelector('.tv > canvas.wxfx-cv + .slot')).not.toBeNull();
 
-    send('ztv:slide', { type: 'agenda' });
+    await told('ztv:slide', { type: 'agenda' });
     expect(api.state()).toMatchObject({ on: true, scale: 0.6 });
     // No frame in the answer, an override without a type: both kept.
-    send('ztv:queue', { queue: [], override: { title: 'Now' } });
+    await told('ztv:queue', { queue: [], override: { title: 'Now' } });
     expect(api.state()).toMatchObject({ on: true, scale: 0.6 });
-    send('ztv:queue', { queue: [], override: { type: 'emergency', bare: true } });
+    await told('ztv:queue', { queue: [], override: { type: 'emergency', bare: true } });
     expect(api.state().reason).toBe('emergency');
     expect(tv().getAttribute('data-wxfx')).toBe('off');
     expect((document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement).hidden).toBe(true);
-    send('ztv:slide', { type: 'notice' });
+    await told('ztv:slide', { type: 'notice' });
     expect(api.state().reason).toBe('ok');
   });
 
-  it('judges a weather slide with the 3D sky on as "weather3d", and comes back where it gives up', () => {
+  it('judges a weather slide with the 3D sky on as "weather3d", and comes back where it gives up', async () => {
     window.WXFXSlide = { sky3d: (f: any) => f?.screen?.wxsky === '3d' };
     start();
     const slide = (sky: boolean) => {
@@ -73,9 +79,9 @@ describe('the layer follows the player', () => {
       return el;
     };
     const cv = () => document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement | null;
-    send('ztv:queue', { frame: { ...rainy, screen: { wxsky: '3d' } } });
+    await told('ztv:queue', { frame: { ...rainy, screen: { wxsky: '3d' } } });
     const withSky = slide(true);
-    send('ztv:slide', { type: 'weather' });
+    await told('ztv:slide', { type: 'weather' });
     expect(api.state().reason).toBe('slide-off');
     // The sky gives up (too slow, its context lost): the layer takes its place, fading in.
     withSky.classList.remove('wx3d');
@@ -85,24 +91,50 @@ describe('the layer follows the player', () => {
     expect(cv()!.style.opacity).toBe('0.85');
     // A sky that was never built (a low tier, no WebGL2) leaves no layer: the layer is on.
     slide(false);
-    send('ztv:slide', { type: 'notice' });
-    send('ztv:slide', { type: 'weather' });
+    await told('ztv:slide', { type: 'notice' });
+    await told('ztv:slide', { type: 'weather' });
     expect(api.state().reason).toBe('ok');
     // A sky-off from a slide gone by changes nothing on a slide whose sky still runs.
     slide(true);
-    send('ztv:slide', { type: 'weather' });
+    await told('ztv:slide', { type: 'weather' });
     send('wx3d:sky-off', { slide: withSky });
     expect(api.state().reason).toBe('slide-off');
-    send('ztv:queue', { frame: rainy });
-    send('ztv:slide', { type: 'weather' });
+    await told('ztv:queue', { frame: rainy });
+    await told('ztv:slide', { type: 'weather' });
     expect(api.state()).toMatchObject({ reason: 'ok', scale: 0.85 });
   });
 
-  it('shows its surface again from nothing, so it fades in', () => {
+  it('judges the news in a task after the one that brought it, once for news that came together', async () => {
+    window.WXFXSlide = { sky3d: (f: any) => f?.screen?.wxsky === '3d' };
     start();
-    send('ztv:queue', { frame: rainy });
+    const cv = () => document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement | null;
+    // The first answer and the weather slide with its sky, as the player sends them: one task.
+    send('ztv:queue', { frame: { ...rainy, screen: { wxsky: '3d' } } });
+    const el = document.createElement('div');
+    el.className = 'slide wx3d';
+    document.querySelector('.slot')!.appendChild(el);
+    send('ztv:slide', { type: 'weather' });
+    expect(tv().getAttribute('data-wxfx')).toBe('off');
+    expect(cv()).toBeNull();
+    await tick();
+    // Judged with the slide: the sky is behind it, so the layer never drew a thing.
+    expect(api.state().reason).toBe('slide-off');
+    expect(buildParticles).not.toHaveBeenCalled();
+    expect(cv()?.hidden ?? true).toBe(true);
+    // The next slide brings the rain on, a task later again.
+    send('ztv:slide', { type: 'notice' });
+    expect(api.state().reason).toBe('slide-off');
+    await tick();
+    expect(api.state()).toMatchObject({ on: true, reason: 'ok' });
+    expect(tv().getAttribute('data-wxfx')).toBe('rain');
+    expect(buildParticles).toHaveBeenCalledOnce();
+  });
+
+  it('shows its surface again from nothing, so it fades in', async () => {
+    start();
+    await told('ztv:queue', { frame: rainy });
     const cv = document.querySelector('canvas.wxfx-cv') as HTMLCanvasElement;
-    send('ztv:slide', { type: 'games' });
+    await told('ztv:slide', { type: 'games' });
     expect(cv.hidden).toBe(true);
     const seen: string[] = [];
     const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
@@ -110,52 +142,52 @@ describe('the layer follows the player', () => {
       seen.push(cv.style.opacity);
       return width.get!.call(this) as number;
     });
-    send('ztv:slide', { type: 'agenda' });
+    await told('ztv:slide', { type: 'agenda' });
     expect(seen).toEqual(['0']);
     expect(cv.style.opacity).toBe('0.6');
   });
 
-  it('carries the same weather across slides, and rebuilds the particles when any number changes', () => {
+  it('carries the same weather across slides, and rebuilds the particles when any number changes', async () => {
     start();
-    send('ztv:queue', { frame: rainy });
-    send('ztv:slide', { type: 'notice' });
-    send('ztv:slide', { type: 'picture' });
-    send('ztv:queue', { frame: structuredClone(rainy) });
+    await told('ztv:queue', { frame: rainy });
+    await told('ztv:slide', { type: 'notice' });
+    await told('ztv:slide', { type: 'picture' });
+    await told('ztv:queue', { frame: structuredClone(rainy) });
     expect(buildParticles).toHaveBeenCalledTimes(1);
     // Off and on again with the same weather: the particles were kept.
-    send('ztv:slide', { type: 'games' });
-    send('ztv:slide', { type: 'notice' });
+    await told('ztv:slide', { type: 'games' });
+    await told('ztv:slide', { type: 'notice' });
     expect(buildParticles).toHaveBeenCalledTimes(1);
     const wetter = structuredClone(rainy);
     (wetter.weather.hourly[0] as Record<string, unknown>).precip = 0.4;
-    send('ztv:queue', { frame: wetter });
+    await told('ztv:queue', { frame: wetter });
     expect(buildParticles).toHaveBeenCalledTimes(2);
   });
 
-  it('hands the gate the office night and the still flag', () => {
+  it('hands the gate the office night and the still flag', async () => {
     window.ZTVWx = { night: () => true } as never;
     const gate = vi.spyOn(window.WXFXLogic!, 'gate');
     start();
-    send('ztv:queue', { frame: rainy });
+    await told('ztv:queue', { frame: rainy });
     const [frame, opts] = gate.mock.calls.at(-1)!;
     expect((frame as any)._night).toBe(true);
     expect(rainy).not.toHaveProperty('_night');
     expect(opts).toEqual({ type: '', bare: false, reduced: false });
   });
 
-  it('writes the gust marks while a strong gust blows', () => {
+  it('writes the gust marks while a strong gust blows', async () => {
     start();
-    send('ztv:queue', {
+    await told('ztv:queue', {
       frame: { screen: {}, weather: { now: 'Windy', hourly: [{ code: 1, wind: 30, gust: 50 }] } },
     });
     expect(tv().classList.contains('wxfx-gust')).toBe(true);
     expect(tv().style.getPropertyValue('--wxfx-gust')).toMatch(/^0\.\d\d$/);
-    send('ztv:queue', { frame: rainy });
+    await told('ztv:queue', { frame: rainy });
     expect(tv().classList.contains('wxfx-gust')).toBe(false);
     expect(tv().style.getPropertyValue('--wxfx-gust')).toBe('0.00');
   });
 
-  it('leaves the frames a 3D icon render shared out of its watchdog', () => {
+  it('leaves the frames a 3D icon render shared out of its watchdog', async () => {
     let queued: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
       queued.push(cb);
@@ -163,7 +195,7 @@ describe('the layer follows the player', () => {
     });
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
     start();
-    send('ztv:queue', { frame: rainy });
+    await told('ztv:queue', { frame: rainy });
     let now = 0;
     // Frames 66 ms apart (15 a second, under the 21 that pass) for this long.
     const run = (ms: number) => {
@@ -185,7 +217,7 @@ describe('the layer follows the player', () => {
     expect(tv().getAttribute('data-wxfx-still')).toBe('slow');
   });
 
-  it('stays off for good after its logic fails, without troubling the page', () => {
+  it('stays off for good after its logic fails, without troubling the page', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     window.WXFXLogic = {
       ...WXFXLogic,
@@ -195,9 +227,10 @@ describe('the layer follows the player', () => {
     };
     start();
     expect(() => send('ztv:queue', { frame: rainy })).not.toThrow();
+    await tick();
     expect(tv().getAttribute('data-wxfx')).toBe('off');
     expect(warn).toHaveBeenCalledOnce();
-    send('ztv:slide', { type: 'notice' });
+    await told('ztv:slide', { type: 'notice' });
     expect(warn).toHaveBeenCalledOnce();
   });
 

@@ -324,6 +324,18 @@ export function startWxfx(win: Window = window): WxfxApi | null {
   }
   const evaluate = guard(evaluateNow);
 
+  // The player's news (a new queue, a slide coming in) arrives in the task that builds the
+  // slide: the layer is judged again in a task of its own after it, once for news that came
+  // together, with what was said last.
+  let soon: number | null = null;
+  function evaluateSoon(): void {
+    if (soon) return;
+    soon = win.setTimeout(() => {
+      soon = null;
+      evaluate();
+    }, 0);
+  }
+
   function watchContent(): void {
     if (watching) return;
     const s = slot();
@@ -365,7 +377,7 @@ export function startWxfx(win: Window = window): WxfxApi | null {
         bare = !!ans.override.bare;
         if (typeof ans.override.type === 'string' && ans.override.type) type = ans.override.type;
       }
-      evaluateNow();
+      evaluateSoon();
     }),
   );
 
@@ -377,7 +389,7 @@ export function startWxfx(win: Window = window): WxfxApi | null {
       const it = typeof item.type === 'string' ? item.type : '';
       type = it === 'weather' && skyBehind() ? 'weather3d' : it;
       bare = !!item.bare;
-      evaluateNow();
+      evaluateSoon();
       for (const ms of REMASK_MS) setTimeout(markDirty, ms);
     }),
   );
