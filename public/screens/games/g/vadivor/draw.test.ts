@@ -157,6 +157,74 @@ describe('the village picture', () => {
     expect(tiles().length).toBeLessThan(paints() - before);
   });
 
+  it('paints the walls and the blocks coming into view between frames, so that no frame paints one', async () => {
+    // roofs in a row, each with crates and units on it, the camera sliding a metre a frame
+    const roofs: Roof[] = Array.from({ length: 12 }, (_, i) => ({
+      id: i,
+      x0: i * 30,
+      x1: i * 30 + 27,
+      h: i % 3,
+      tone: i % 4,
+      obs: [
+        { x0: i * 30 + 6, x1: i * 30 + 7, top: (i % 3) + 0.8, kind: 'crate' as const },
+        { x0: i * 30 + 16, x1: i * 30 + 17.2, top: (i % 3) + 1.4, kind: 'ac' as const },
+      ],
+    }));
+    const { made, frame, R, view } = await scene(false, roofs);
+    const tiles = () => made.filter((c) => c.width === TILE);
+    const paints = () => tiles().reduce((n, t) => n + count(t.calls, 'clearRect'), 0);
+    R.y = 1;
+    // (the layers of the still parts are made by the first frames)
+    for (let i = 0; i < 3; i++) frame();
+    while (view.ahead(R));
+    let between = 0;
+    for (let i = 0; i < 200; i++) {
+      R.x += 1;
+      const [was, canvases] = [paints(), made.length];
+      frame();
+      // neither a tile nor a block's picture is made in a frame
+      expect([paints() - was, made.length - canvases]).toEqual([0, 0]);
+      const before = paints();
+      while (view.ahead(R));
+      between += paints() - before;
+    }
+    // the walls' tiles were painted all along the way (nine metres of wall in ten), none twice
+    // (at most a tile more a roof, cut at its end)
+    const wall = (200 * 0.9 * 390) / 11 / TILE;
+    expect(between).toBeGreaterThanOrEqual(Math.floor(wall));
+    expect(between).toBeLessThanOrEqual(Math.ceil(wall) + 8);
+    expect(tiles().length).toBeLessThanOrEqual(12);
+  });
+
+  it('sizes its canvas from its box as reported, reading no layout in a frame', async () => {
+    let report = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: () => void) {
+          report = fn;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { main, frame } = await scene();
+    let box = { width: 390, height: 520 };
+    const reads = vi.fn(() => box);
+    main.getBoundingClientRect = reads;
+    frame();
+    expect(reads).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 5; i++) frame();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect([main.width, main.height]).toEqual([390, 520]);
+    // a resize is followed in the frame after its report
+    box = { width: 300.4, height: 610.6 };
+    report();
+    frame();
+    expect([main.width, main.height]).toEqual([300, 611]);
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it('draws every gradient straight where no canvas of its own can be had', async () => {
     const straight = count((await scene()).frame(), 'createRadialGradient');
     const { made, frame } = await scene(true);

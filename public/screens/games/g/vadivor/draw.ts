@@ -3,9 +3,10 @@
 // (`nest.ts`), or, by the page's query, the courier on a neon skyline at dusk. It only draws a run
 // that the rules' own `step` advances (live play and replay run here too), so what is drawn is
 // what the hub scores; its own randomness and the page clock only decorate.
-import { fitCanvas, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
+import { canvasFitter, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
 import { blip, buzz } from '../_kit/blips.js';
 import { stepsThen } from '../_kit/warm-steps.js';
+import { inTask } from '../../../../shell/next-task.js';
 import { FLAT_FONT as FONT, outlinedText, type Stops } from '../_kit/flat-view.js';
 import { fillColumn, plainTransform } from '../_kit/canvas-layers.js';
 import {
@@ -37,6 +38,7 @@ import {
   nestFox,
   nestGaps,
   nestLayers,
+  nestAhead,
   nestObstacle,
   nestRoof,
   nestStone,
@@ -76,12 +78,21 @@ export interface RunView {
    * keeps are ready for it. Draws nothing on the view's canvas, and leaves the frame as it was.
    */
   warm(run: RunState, o?: FrameOptions): Iterator<void>;
+  /**
+   * Paints one of the pictures the next frames will show (a roof's wall tile, a crate's block)
+   * ahead, between frames, so that no frame paints it as it comes into view: false when none
+   * is left to. Draws nothing on the view's canvas.
+   */
+  ahead(run: RunState): boolean;
   fx: Fx2d;
   reset(): void;
   readonly ghost: null;
 }
 
 type Px = number | (() => number);
+
+/** CSS px past the picture's right edge whose pictures are painted ahead of the frames. */
+const AHEAD_PX = 240;
 
 /** Roofs in view warmed one a step before the first frame, at most. */
 const WARM_ROOFS = 6;
@@ -184,6 +195,8 @@ export function createView(
   o: { tv?: boolean; top?: Px; left?: Px; layers?: boolean } = {},
 ): RunView {
   const tv = o.tv === true;
+  // sized from its box as last reported, never measured in a frame
+  const fit = canvasFitter(canvas, tv ? 1.5 : 2);
   const fx = makeFx();
   const glow = tv ? 14 : 8;
   let s = 40;
@@ -670,7 +683,7 @@ export function createView(
   }
 
   function frame(R: RunState | null, op: FrameOptions = {}, warm?: Warm) {
-    const [cw, ch, g] = warm ? [w, h, warm.g] : fitCanvas(canvas, tv ? 1.5 : 2);
+    const [cw, ch, g] = warm ? [w, h, warm.g] : fit();
     const part = (p: Part) => !warm || warm.part === p;
     w = cw;
     h = ch;
@@ -745,6 +758,8 @@ export function createView(
         g.restore();
         return;
       }
+      // what was painted ahead of the frames is held until they come to it
+      if (sc && !warm && held) roofsAhead(R, g, AHEAD_PX, 0);
       const lead = op.lead;
       if (lead && lead.dist > 0) {
         const [bx] = W(lead.dist, 0);
@@ -895,9 +910,29 @@ export function createView(
     }
   }
 
+  /** The roofs within `reach` CSS px past the right edge: their pictures painted, `most` at most. */
+  function roofsAhead(R: RunState, g: CanvasRenderingContext2D, reach: number, most: number) {
+    const sc = scene(g, (nowMs() - clock0) / 1000);
+    const x0 = camX - 2;
+    const x1 = camX + (w + reach) / s + 2;
+    let n = 0;
+    for (const r of R.c.roofs) {
+      if (r.x0 > x1) break;
+      if (r.x1 < x0) continue;
+      n += nestAhead(sc, r, R.smashed, blocks, reach, most - n);
+    }
+    return n;
+  }
+
+  function ahead(R: RunState): boolean {
+    const g = canvas.getContext('2d');
+    if (FLAT || !held || !g || w <= 1) return false;
+    return roofsAhead(R, g, AHEAD_PX, 1) > 0;
+  }
+
   function* warm(R: RunState, op: FrameOptions = {}): Generator<void, void, void> {
     // sized first: a layout of the page where the pad has only just come in
-    [w, h] = fitCanvas(canvas, tv ? 1.5 : 2);
+    [w, h] = fit();
     yield;
     const scratch = document.createElement('canvas');
     [scratch.width, scratch.height] = [canvas.width, canvas.height];
@@ -950,6 +985,7 @@ export function createView(
   return {
     frame,
     warm,
+    ahead,
     fx,
     reset,
     get ghost() {
@@ -1105,6 +1141,7 @@ export function livePlay(
       }
       view.frame(R, { dt, lead, ghost: shownGhost(), overlay: go ? 'GO!' : undefined });
       go = false;
+      inTask(() => phase === 'run' && view.ahead(R));
     } else if (phase === 'end') {
       view.frame(R, { dt: dt * 0.4, lead, ...endWords(R) });
       if (now - endAt > LIVE_END_MS) {
@@ -1198,6 +1235,7 @@ export function replay(
           shown += 1;
         }
         view.frame(R, { dt, lead: o.lead, snap: shown <= 3 });
+        inTask(() => !finished && view.ahead(R));
         if (R.over) endAt = now;
       } else {
         view.frame(R, {

@@ -42,7 +42,7 @@ import {
   stoneVariant,
   type Day,
 } from './look-rules.js';
-import { wallTiles, type WallTiles } from './wall-tiles.js';
+import { settle, wallTiles, type WallTiles } from './wall-tiles.js';
 
 /** What a painter is handed: the context, the view's scale and camera and the time of day. */
 export interface Scene {
@@ -88,6 +88,10 @@ export function blockCache() {
         held.set(key, c);
       }
       return c;
+    },
+    /** Whether the picture of `key` at the scene's painting scale is held. */
+    has(sc: Scene, key: string) {
+      return blockRes(sc.s, sc.tv) === res && held.has(key);
     },
     get size() {
       return held.size;
@@ -383,16 +387,22 @@ export function nestStone(sc: Scene, v: number, cache: BlockCache): void {
  * device pixels (the view puts it there), and the context only scale and move by whole ones.
  */
 function wallKept(sc: Scene, r: Roof, cache: BlockCache): boolean {
+  const a = wallArgs(sc, r, cache);
+  return a !== null && sc.keep!.walls.copy(...a);
+}
+
+/** What the wall's tiles are copied with; null where the wall is to be drawn straight. */
+function wallArgs(sc: Scene, r: Roof, cache: BlockCache) {
   const { g, s, base, keep } = sc;
   const m = plainTransform(g);
-  if (!keep || !m || m.a !== m.d) return false;
+  if (!keep || !m || m.a !== m.d) return null;
   const d = m.a;
   const kx = Math.round(sc.camX * s * d);
   const ky = Math.round(sc.camY * s * d);
   const [ex, ey] = [Math.round(m.e), Math.round(m.f)];
   const whole = (v: number, k: number) => Math.abs(v - k) < 1e-6;
-  if (!whole(sc.camX * s * d, kx) || !whole(sc.camY * s * d, ky)) return false;
-  if (!whole(m.e, ex) || !whole(m.f, ey)) return false;
+  if (!whole(sc.camX * s * d, kx) || !whole(sc.camY * s * d, ky)) return null;
+  if (!whole(m.e, ex) || !whole(m.f, ey)) return null;
   // from the roof's top down to the picture's bottom with the camera at 0
   const deep = sc.h - base + r.h * s;
   const wide = (r.x1 - r.x0) * s;
@@ -409,16 +419,48 @@ function wallKept(sc: Scene, r: Roof, cache: BlockCache): boolean {
     stoneWall(local, r, cache);
   };
   const key = `${s}:${d}:${deep}:${sc.tv}`;
-  return keep.walls.copy(
+  return [
     g,
     r,
     key,
     d,
     place,
-    [wide * d, (deep + 40) * d],
-    [ex - kx, ey + ky],
+    [wide * d, (deep + 40) * d] as const,
+    [ex - kx, ey + ky] as const,
     paint,
-  );
+  ] as const;
+}
+
+/**
+ * Paints ahead, between frames, at most `most` of the pictures roof `r` will show within
+ * `reach` CSS pixels past the picture's right edge: its wall's tiles, then its crates' and
+ * units' blocks (all of them: a roof in view draws every one). Gives how many it painted; none is drawn on the scene's canvas.
+ */
+export function nestAhead(
+  sc: Scene,
+  r: Roof,
+  smashed: ReadonlySet<string>,
+  cache: BlockCache,
+  reach: number,
+  most: number,
+): number {
+  let n = 0;
+  const a = wallArgs(sc, r, cache);
+  const d = a ? a[3] : 1;
+  if (a) n += sc.keep!.walls.ahead(...a, reach * d, most);
+  for (let j = 0; j < r.obs.length && n < most; j++) {
+    const ob = r.obs[j];
+    const key = `${r.id}.${j}`;
+    if (smashed.has(key) || cache.has(sc, key)) continue;
+    const [wm, hm] = [ob.x1 - ob.x0, ob.top - r.h];
+    const c =
+      ob.kind === 'crate'
+        ? cache.get(sc, key, 'wood', wm, hm, crateSeed(key, ob.x0))
+        : cache.get(sc, key, 'metal', wm, hm, acSeed(ob.x0));
+    settle(c);
+    n += 1;
+  }
+  return n;
 }
 
 /** One roof: a stone wall with arched windows, its cap (or gable, or gold hump) and its lip. */

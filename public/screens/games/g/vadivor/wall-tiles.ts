@@ -10,6 +10,16 @@ export const TILE = 256;
 /** Canvases kept for reuse beyond those in view. */
 const SPARE = 4;
 
+// A picture painted ahead, between frames, is drawn once into a pixel of a canvas of no use, so
+// that its painting is done then rather than when a frame first draws it.
+let sink: CanvasRenderingContext2D | null | undefined;
+export function settle(c: HTMLCanvasElement): void {
+  if (sink === undefined) sink = document.createElement('canvas').getContext?.('2d') ?? null;
+  if (!sink) return;
+  sink.canvas.width = 1;
+  sink.drawImage(c, 0, 0, 1, 1);
+}
+
 interface Tile {
   c: HTMLCanvasElement;
   g: CanvasRenderingContext2D;
@@ -42,6 +52,24 @@ export interface WallTiles {
     shift: readonly [number, number],
     paint: TilePainter,
   ): boolean;
+  /**
+   * Paints ahead, between frames, at most `most` of the tiles of `owner`'s picture that lie
+   * within `reach` device pixels past the right edge of `g`'s canvas (as copy would place them),
+   * and keeps those already painted there from being let go, so that no frame has to paint a
+   * tile as it comes into view. Copies nothing; gives the tiles it painted.
+   */
+  ahead(
+    g: CanvasRenderingContext2D,
+    owner: object,
+    key: string,
+    d: number,
+    place: readonly [number, number],
+    size: readonly [number, number],
+    shift: readonly [number, number],
+    paint: TilePainter,
+    reach: number,
+    most: number,
+  ): number;
   /** Tiles held now (painted and in view, or just out of it). */
   readonly held: number;
   /**
@@ -77,6 +105,78 @@ export function wallTiles(): WallTiles {
     return { c, g, used: 0 };
   };
 
+  // The tiles of the picture in view, in whole, painting those not held (`ahead`: with the
+  // reach past the right edge, only those beyond the canvas, at most `left` of them). False where
+  // no canvas of its own can be had, null where the picture is out of view.
+  const tilesOf = (
+    g: CanvasRenderingContext2D,
+    owner: object,
+    key: string,
+    d: number,
+    place: readonly [number, number],
+    size: readonly [number, number],
+    shift: readonly [number, number],
+    paint: TilePainter,
+    reach: number,
+    ahead: { left: number } | null,
+  ): [Tile, number, number, number, number][] | false | null => {
+    if (bare || typeof document === 'undefined') return false;
+    const [cw, ch] = [g.canvas?.width, g.canvas?.height];
+    if (typeof cw !== 'number' || typeof ch !== 'number') return false;
+    const [px, py] = [Math.floor(place[0]), Math.floor(place[1])];
+    const [fx, fy] = [place[0] - px, place[1] - py];
+    const wide = Math.ceil(fx + size[0]);
+    const tall = Math.ceil(fy + size[1]);
+    const [ix, iy] = [px + shift[0], py + shift[1]];
+    const whole = `${key}:${fx},${fy}:${wide}x${tall}`;
+    const j0 = Math.max(0, Math.floor(-ix / TILE));
+    const j1 = Math.min(Math.ceil(wide / TILE) - 1, Math.floor((cw + reach - 1 - ix) / TILE));
+    if (iy >= ch || iy + tall <= 0) return null;
+    let e = held.get(owner);
+    if (ahead && !e && j1 < j0) return null;
+    if (e && e.key !== whole) {
+      for (const t of e.tiles.values()) release(t);
+      e = undefined;
+    }
+    if (!e) held.set(owner, (e = { key: whole, tiles: new Map() }));
+    const out: [Tile, number, number, number, number][] = [];
+    for (let j = j0; j <= j1; j++) {
+      const across = Math.min(TILE, wide - j * TILE);
+      let t = e.tiles.get(j);
+      // (ahead: the tiles in view are the frame's to paint)
+      if (!t && ahead && (ix + j * TILE < cw || ahead.left <= 0)) continue;
+      if (!t && budget <= 0) {
+        short = true;
+        continue;
+      }
+      if (!t) {
+        budget -= 1;
+        const fresh = make();
+        if (!fresh) return false;
+        t = fresh;
+        if (t.c.width < TILE || t.c.height < tall) {
+          t.c.width = TILE;
+          t.c.height = Math.max(tall, t.c.height);
+        }
+        const q = t.g;
+        q.setTransform(1, 0, 0, 1, 0, 0);
+        q.clearRect(0, 0, across, tall);
+        q.save();
+        q.setTransform(d, 0, 0, d, 0, 0);
+        paint(q, (fx - j * TILE) / d, fy / d, across / d);
+        q.restore();
+        e.tiles.set(j, t);
+        if (ahead) {
+          ahead.left -= 1;
+          settle(t.c);
+        }
+      }
+      t.used = now;
+      out.push([t, across, ix + j * TILE, iy, tall]);
+    }
+    return out;
+  };
+
   return {
     frame() {
       now += 1;
@@ -91,58 +191,20 @@ export function wallTiles(): WallTiles {
     },
     copy(g, owner, key, d, place, size, shift, paint) {
       const m = plainTransform(g);
-      if (!m || bare || typeof document === 'undefined') return false;
-      const [cw, ch] = [g.canvas?.width, g.canvas?.height];
-      if (typeof cw !== 'number' || typeof ch !== 'number') return false;
-      const [px, py] = [Math.floor(place[0]), Math.floor(place[1])];
-      const [fx, fy] = [place[0] - px, place[1] - py];
-      const wide = Math.ceil(fx + size[0]);
-      const tall = Math.ceil(fy + size[1]);
-      const [ix, iy] = [px + shift[0], py + shift[1]];
-      const whole = `${key}:${fx},${fy}:${wide}x${tall}`;
-      let e = held.get(owner);
-      if (e && e.key !== whole) {
-        for (const t of e.tiles.values()) release(t);
-        e = undefined;
-      }
-      if (!e) held.set(owner, (e = { key: whole, tiles: new Map() }));
-      const j0 = Math.max(0, Math.floor(-ix / TILE));
-      const j1 = Math.min(Math.ceil(wide / TILE) - 1, Math.floor((cw - 1 - ix) / TILE));
-      if (iy >= ch || iy + tall <= 0) return true;
-      const out: [Tile, number, number][] = [];
-      for (let j = j0; j <= j1; j++) {
-        const across = Math.min(TILE, wide - j * TILE);
-        let t = e.tiles.get(j);
-        if (!t && budget <= 0) {
-          short = true;
-          continue;
-        }
-        if (!t) {
-          budget -= 1;
-          const fresh = make();
-          if (!fresh) return false;
-          t = fresh;
-          if (t.c.width < TILE || t.c.height < tall) {
-            t.c.width = TILE;
-            t.c.height = Math.max(tall, t.c.height);
-          }
-          const q = t.g;
-          q.setTransform(1, 0, 0, 1, 0, 0);
-          q.clearRect(0, 0, across, tall);
-          q.save();
-          q.setTransform(d, 0, 0, d, 0, 0);
-          paint(q, (fx - j * TILE) / d, fy / d, across / d);
-          q.restore();
-          e.tiles.set(j, t);
-        }
-        t.used = now;
-        out.push([t, across, j]);
-      }
+      if (!m) return false;
+      const out = tilesOf(g, owner, key, d, place, size, shift, paint, 0, null);
+      if (!out) return out === null;
       g.setTransform(1, 0, 0, 1, 0, 0);
-      for (const [t, across, j] of out)
-        g.drawImage(t.c, 0, 0, across, tall, ix + j * TILE, iy, across, tall);
+      for (const [t, across, x, y, tall] of out)
+        g.drawImage(t.c, 0, 0, across, tall, x, y, across, tall);
       g.setTransform(m);
       return true;
+    },
+    ahead(g, owner, key, d, place, size, shift, paint, reach, most) {
+      if (!plainTransform(g)) return 0;
+      const fresh = { left: most };
+      tilesOf(g, owner, key, d, place, size, shift, paint, reach, fresh);
+      return most - fresh.left;
     },
     paintAtMost(n) {
       budget = n;

@@ -404,9 +404,16 @@ export function fitCanvas(
   canvas: HTMLCanvasElement,
   maxDpr = 2,
 ): [number, number, CanvasRenderingContext2D] {
+  return fitToBox(canvas, maxDpr, canvas.getBoundingClientRect());
+}
+
+function fitToBox(
+  canvas: HTMLCanvasElement,
+  maxDpr: number,
+  box: { width: number; height: number },
+): [number, number, CanvasRenderingContext2D] {
   const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const d = Math.min(maxDpr, ratio);
-  const box = canvas.getBoundingClientRect();
   const w = Math.max(1, Math.round(box.width));
   const h = Math.max(1, Math.round(box.height));
   const pw = Math.round(w * d);
@@ -419,6 +426,33 @@ export function fitCanvas(
   const g = canvas.getContext('2d')!;
   g.setTransform(d, 0, 0, d, 0, 0);
   return [w, h, g];
+}
+
+/**
+ * fitCanvas for a canvas drawn every frame, with no layout read in the frame: its box is read
+ * the first time, then again only when a ResizeObserver reports it changed (in the report, once
+ * the layout that changed it is done, where the read costs nothing). Where there is no observer
+ * every call reads the box, as fitCanvas does.
+ */
+export function canvasFitter(
+  canvas: HTMLCanvasElement,
+  maxDpr = 2,
+): () => [number, number, CanvasRenderingContext2D] {
+  if (typeof ResizeObserver !== 'function') return () => fitCanvas(canvas, maxDpr);
+  let box: { width: number; height: number } | null = null;
+  let ro: ResizeObserver | null = null;
+  const read = () => {
+    const b = canvas.getBoundingClientRect();
+    box = { width: b.width, height: b.height };
+  };
+  return () => {
+    if (!ro) {
+      ro = new ResizeObserver(read);
+      ro.observe(canvas);
+    }
+    if (!box) read();
+    return fitToBox(canvas, maxDpr, box!);
+  };
 }
 
 /** A steady value in [0, 1) for whole numbers, the same on every device (FNV-style). */
