@@ -245,6 +245,46 @@ describe('the TV page at boot', () => {
     await page.locator('.bar .wx').screenshot({ path: '.tmp/shots/tv-bar-3d-icon-painter.png' });
     expect(errors).toEqual([]);
   });
+
+  it('shows the flat icon until the painter has drawn the 3D one, a still one too', async () => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    // What the bar's weather shows each frame: a flat icon, a canvas on show, or nothing.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).__seen = []);
+      const look = () => {
+        const wx = document.querySelector('.bar .wx');
+        if (wx) {
+          const shown = Array.from(
+            wx.querySelectorAll<HTMLElement>('svg.gi:not(.ui), canvas.wx3d-ic'),
+          ).filter((e) => e.getBoundingClientRect().width > 0);
+          const now = shown.map((e) => e.tagName.toLowerCase()).join('+') || 'nothing';
+          if (seen.at(-1) !== now) seen.push(now);
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // The painter held back as a slow box starts it: its icon's canvas is made meanwhile.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/wx3d-icon-worker.js*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${hub.url}/tv/?screen=lobby&wx=default&wxstill=1`);
+    const icon = page.locator('.bar .wx canvas.wx3d-ic');
+    await icon.waitFor({ state: 'attached', timeout: 90000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('.bar .wx svg.gi:not(.ui)').isVisible()).toBe(true);
+    release();
+    await icon.waitFor({ timeout: 30000 });
+    // The still picture is drawn once: it is there as soon as the canvas shows.
+    expect((await icon.screenshot()).length).toBeGreaterThan(2000);
+    // (the bar's place for the weather stands empty until the first reading comes)
+    const seen: string[] = await page.evaluate(() => (window as any).__seen);
+    expect(seen.slice(seen.indexOf('svg'))).toEqual(['svg', 'canvas']);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the weather layer over a weather slide that asks for the sky', () => {

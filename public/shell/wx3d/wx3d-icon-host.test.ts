@@ -95,6 +95,19 @@ describe('the icon painter, seen from the page', () => {
     });
   });
 
+  it("tells each icon's caller once the painter has drawn its first frame", () => {
+    const paint = offThreadPainter(page())!;
+    const heard: string[] = [];
+    expect(paint(canvas(), 'rain', bitmap('rain'), false, () => heard.push('a'))).toBe(true);
+    expect(paint(canvas(), 'rain', bitmap('rain'), true, () => heard.push('b'))).toBe(true);
+    const w = FakeWorker.made[0];
+    const ids = w.sent.slice(1).map((s) => (s.m as { icon: number }).icon);
+    w.onmessage?.({ data: { drawn: ids[1] } });
+    w.onmessage?.({ data: { drawn: ids[1] } });
+    w.onmessage?.({ data: { drawn: ids[0] } });
+    expect(heard).toEqual(['b', 'a']);
+  });
+
   it('gives up after a failure, so that later icons are drawn on the page', () => {
     const paint = offThreadPainter(page())!;
     expect(paint(canvas(), 'rain', bitmap('rain'), false)).toBe(true);

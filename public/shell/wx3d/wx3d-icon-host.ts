@@ -5,7 +5,7 @@
 // must be a picture in memory (the sprite worker's are): a copy of one on the GPU would make
 // the page's thread wait on the GPU, which is what the painter is for.
 import type { Paint } from './wx3d-icons.js';
-import type { PainterMessage } from './wx3d-icon-worker.js';
+import type { PainterAnswer, PainterMessage } from './wx3d-icon-worker.js';
 import { takeSpare } from './wx3d-sprite-host.js';
 import { FRAMES } from './wx3d-sprite.js';
 import { tagged } from '../tagged.js';
@@ -27,6 +27,8 @@ export function offThreadPainter(win: Window): Paint | null {
   let sent = new Set<string>();
   let next = 1;
   const live = new Map<number, HTMLCanvasElement>();
+  // Who waits to hear that an icon's first frame is drawn.
+  const waiting = new Map<number, () => void>();
   let sweep: ReturnType<typeof setInterval> | null = null;
   let idleSince = 0;
 
@@ -37,6 +39,7 @@ export function offThreadPainter(win: Window): Paint | null {
     worker = null;
     sent = new Set();
     live.clear();
+    waiting.clear();
     if (sweep) clearInterval(sweep);
     sweep = null;
   };
@@ -60,12 +63,18 @@ export function offThreadPainter(win: Window): Paint | null {
       console.warn('3D icon painter failed:', e.message || 'no reason given');
       end();
     };
+    w.onmessage = (e: MessageEvent<PainterAnswer>) => {
+      const id = e.data?.drawn;
+      const fn = waiting.get(id);
+      waiting.delete(id);
+      fn?.();
+    };
     worker = w;
     idleSince = 0;
     sweep ??= setInterval(onSweep, SWEEP_MS);
   };
 
-  const paint: Paint = (canvas, name, atlas, still) => {
+  const paint: Paint = (canvas, name, atlas, still, drawn) => {
     if (failed) return false;
     try {
       start();
@@ -78,6 +87,7 @@ export function offThreadPainter(win: Window): Paint | null {
         sent.add(name);
       }
       const id = next++;
+      if (drawn) waiting.set(id, drawn);
       post(
         { icon: id, canvas: off, atlas: name, still, offset: Math.floor(Math.random() * FRAMES) },
         [off],

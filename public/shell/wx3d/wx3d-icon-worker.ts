@@ -11,8 +11,14 @@ export type PainterMessage =
   | { icon: number; canvas: OffscreenCanvas; atlas: string; still: boolean; offset: number }
   | { drop: number };
 
+/** The painter's word back: an icon's first frame is drawn. */
+export interface PainterAnswer {
+  drawn: number;
+}
+
 interface Scope {
   onmessage: ((ev: MessageEvent<PainterMessage>) => void) | null;
+  postMessage(m: PainterAnswer): void;
   requestAnimationFrame?: (fn: (t: number) => void) => number;
 }
 const scope = self as unknown as Scope;
@@ -57,8 +63,10 @@ scope.onmessage = (ev) => {
     const cx = m.canvas.getContext('2d');
     if (!atlas || !cx) return;
     const ic: Icon = { cx, atlas, offset: ((m.offset % FRAMES) + FRAMES) % FRAMES };
-    if (m.still) return draw(ic, STILL_FRAME, STILL_FRAME, 0);
-    draw(ic, ic.offset, ic.offset, 0);
+    if (m.still) draw(ic, STILL_FRAME, STILL_FRAME, 0);
+    else draw(ic, ic.offset, ic.offset, 0);
+    scope.postMessage({ drawn: m.icon });
+    if (m.still) return;
     live.set(m.icon, ic);
     if (!ticking) {
       ticking = true;

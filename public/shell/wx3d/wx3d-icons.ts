@@ -43,12 +43,13 @@ export interface Sprite {
 }
 
 /** Hands an icon's canvas to a painter off the page's thread with its sprite's atlas; false
- * where it cannot. */
+ * where it cannot. `drawn` is called once the painter has drawn the icon's first frame. */
 export type Paint = (
   canvas: HTMLCanvasElement,
   name: string,
   atlas: ImageBitmap,
   still: boolean,
+  drawn?: () => void,
 ) => boolean;
 
 /** Where sprites are rendered: the 3D library on the page's thread, and a renderer off it. */
@@ -263,16 +264,24 @@ export function upgradeIconsWith(
             c.setAttribute('aria-hidden', 'true');
             return c;
           };
-          let c = make();
-          svg.replaceWith(c);
-          // An atlas the sprite worker sent is drawn by the painter, off the page's thread.
+          // An atlas the sprite worker sent is drawn by the painter, off the page's thread. Its
+          // canvas stands unseen beside the flat icon until the painter has drawn on it (the
+          // painter may still be starting): the flat icon shows until then, never a blank box.
           if (paint && typeof ImageBitmap !== 'undefined' && atlas instanceof ImageBitmap) {
-            if (paint(c, name, atlas, still)) return;
-            // The canvas may have been handed over before the painter gave up: a fresh one.
-            const d = make();
-            c.replaceWith(d);
-            c = d;
+            const c = make();
+            c.style.display = 'none';
+            svg.after(c);
+            const drawn = () => {
+              if (!c.isConnected) return;
+              c.style.display = '';
+              svg.remove();
+            };
+            if (paint(c, name, atlas, still, drawn)) return;
+            // The canvas may have been handed over before the painter gave up.
+            c.remove();
           }
+          const c = make();
+          svg.replaceWith(c);
           attach(c, atlas, still, win);
         }),
       () => {

@@ -255,17 +255,26 @@ describe('the 3D icons', () => {
       document.body.appendChild(root);
       icons.upgradeIconsWith(root, source, false, window);
       await vi.waitFor(() => expect(paint).toHaveBeenCalledOnce());
-      expect(paint.mock.calls[0].slice(1)).toEqual(['rain', atlas, false]);
+      expect(paint.mock.calls[0].slice(1, 4)).toEqual(['rain', atlas, false]);
       expect(root.querySelector('canvas.wx3d-ic')).toBe(handed[0]);
       expect(icons.liveCount()).toBe(0);
+      // The flat icon shows until the painter has drawn the first frame, the canvas then.
+      const seen = () => [
+        !!root.querySelector('svg.gi:not(.ui)'),
+        (root.querySelector('canvas.wx3d-ic') as HTMLElement).style.display,
+      ];
+      expect(seen()).toEqual([true, 'none']);
+      (paint.mock.calls[0] as unknown as [unknown, unknown, unknown, unknown, () => void])[4]();
+      expect(seen()).toEqual([false, '']);
       // The painter says no: the page draws on a fresh canvas, not the one it may have taken.
       ok = false;
       root.innerHTML = ZTVIcons.rain();
       icons.upgradeIconsWith(root, source, true, window);
       await vi.waitFor(() => expect(paint).toHaveBeenCalledTimes(2));
-      const shown = root.querySelector('canvas.wx3d-ic');
-      expect(shown).not.toBe(null);
-      expect(shown).not.toBe(handed[1]);
+      const shown = root.querySelectorAll('canvas.wx3d-ic');
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).not.toBe(handed[1]);
+      expect(root.querySelector('svg.gi:not(.ui)')).toBe(null);
     } finally {
       G.ImageBitmap = had;
     }
