@@ -350,6 +350,22 @@ const SEAT_WALK = `(([sel, share, least, most]) => {
   return shown[0] === first[0] && shown[1] === first[1] ? 'same' : { shown, first };
 })`;
 
+/** Whether the seat's face and the zoom of its card stay as they stand over the next frames. */
+const held = (sel: string) =>
+  new Promise<boolean>((done) => {
+    const root = document.querySelector(sel) as HTMLElement;
+    const card = root.closest('.pd-controls > *') as HTMLElement;
+    const now = () => `${root.style.getPropertyValue('--u')} ${root.className} ${card.style.zoom}`;
+    const was = now();
+    let frames = 20;
+    const next = () => {
+      if (now() !== was) return done(false);
+      if (--frames) requestAnimationFrame(next);
+      else done(true);
+    };
+    requestAnimationFrame(next);
+  });
+
 describe("a card seat's size in the Games tab", () => {
   for (const viewport of [
     { width: 390, height: 844 },
@@ -369,6 +385,15 @@ describe("a card seat's size in the Games tab", () => {
           const walk = () => f.evaluate(`${SEAT_WALK}(${JSON.stringify([sel, ...fit])})`);
           await f.locator(live).first().waitFor();
           await expect.poll(walk, { timeout: 10000 }).toBe('same');
+          // and there it stays, drawn at one zoom: the seat and the pad's fit don't chase each
+          // other, nor after the room shrinks and comes back
+          await expect.poll(() => f.evaluate(held, sel)).toBe(true);
+          await a.page.setViewportSize({ width: viewport.width, height: viewport.height - 40 });
+          await expect.poll(walk, { timeout: 10000 }).toBe('same');
+          await a.page.setViewportSize(viewport);
+          await expect.poll(walk, { timeout: 10000 }).toBe('same');
+          await expect.poll(() => f.evaluate(held, sel)).toBe(true);
+          await a.page.screenshot({ path: `${SHOTS}-${game}-${viewport.width}.png` });
           await backToGrid(a.page, env.hub);
         }
         expect(a.errors).toEqual([]);

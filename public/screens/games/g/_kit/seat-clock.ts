@@ -430,21 +430,34 @@ export function seatTable(
   // Set while the face's first drawing is still under way: it is fitted once that is done.
   let drawing = false;
   let undraw = () => {};
-  // The room a fit saw is looked at again in the next frame, and the seat fitted again where it
-  // is not the room the frame ended with: the pad's own fit may have moved the room on in the
-  // same frame and back by its end, where the area's observer hears of no change (and while the
-  // pad fits itself to its room at the start, over frames, the room is looked at until it has).
+  // The room a fit saw, and the zoom the pad's fit drew the seat's card at, are looked at again
+  // in the next frame, and the seat fitted again where either is not what the frame ended with:
+  // the pad's own fit may have moved the room on in the same frame and back by its end, where
+  // the area's observer hears of no change, and it draws a card that still runs over at its
+  // last step smaller, which changes no size the observer watches (while the pad fits itself
+  // to its room at the start, over frames, they are looked at until it has). Fitted again under
+  // the pad's zoom, the seat only grows into room that zoom left free, and the pad keeps its
+  // fit for a card that grew and still fits.
   const area = el.closest('.pd-controls') as HTMLElement | null;
+  const card = el.closest('.pd-controls > *') as HTMLElement | null;
   let room = 0;
+  let zoom = '';
   let recheck: ReturnType<typeof requestAnimationFrame> | null = null;
   const checkSoon = () => {
     if (!area || recheck !== null || typeof requestAnimationFrame === 'undefined') return;
     recheck = requestAnimationFrame(() => {
       recheck = null;
       if (el.closest('[data-fitting]')) return checkSoon();
-      if (!drawing && controlsHeight(area) !== room) size();
+      if (!drawing && (controlsHeight(area) !== room || (card?.style.zoom ?? '') !== zoom)) size();
     });
   };
+  const zooms =
+    !card || typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver(() => {
+          if (card.style.zoom !== zoom) checkSoon();
+        });
+  zooms?.observe(card!, { attributes: true, attributeFilter: ['style'] });
   const size = () => {
     if (drawing) return;
     fitUnit(el, root, ...rules.fit);
@@ -452,6 +465,7 @@ export function seatTable(
     changes?.takeRecords();
     changed = false;
     if (area) room = controlsHeight(area);
+    zoom = card?.style.zoom ?? '';
     checkSoon();
   };
   // A paint's fit waits for the next frame: its reads lay the page out, and in the frame that
@@ -497,6 +511,7 @@ export function seatTable(
     destroy() {
       seat.destroy();
       changes?.disconnect();
+      zooms?.disconnect();
       undraw();
       unsize();
       if (frame !== null) cancelAnimationFrame(frame);

@@ -385,7 +385,14 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     return `${r.width.toFixed(1)}x${r.height.toFixed(1)}`;
   };
   let after = new Map<Element, string>();
-  const measured = () => (after = new Map(watched.map((el) => [el, sizeOf(el)])));
+  // and the step and the cards' zoom it left the pad at
+  let stood = '';
+  const standing = () =>
+    `${stepOf(pad)} ${(Array.from(area.children) as HTMLElement[]).map((c) => c.dataset.fitZoom ?? '').join(' ')}`;
+  const measured = () => {
+    after = new Map(watched.map((el) => [el, sizeOf(el)]));
+    stood = standing();
+  };
 
   // The first fit, a few of its stops a frame. The pad stays hidden until it has fitted and
   // then kept its sizes over a frame: a control that sizes itself to its room (a run's
@@ -549,13 +556,35 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       );
     return `${roomSizeOf(pad)} ${parts.join(' ')}`;
   };
+  /**
+   * Whether the last fit's answer stands as the controls grew: the room and every card's width
+   * kept, no card lower than the fit left it, the pad at the step and the zoom the fit left it
+   * at, no grid narrowed, and every control still in view. Every step below ran over with less
+   * in the room and so runs over still. A card drawn smaller runs over at the last step, and
+   * one that sizes itself to its room (a card seat) grows into the room that zoom left free:
+   * drawn smaller again for it, it would grow again, and the two would chase each other down to
+   * the least zoom.
+   */
+  const grewOnly = () => {
+    if (!stood || standing() !== stood || pad.hasAttribute('data-flow')) return false;
+    if (sizeOf(area) !== after.get(area) || area.scrollHeight - area.clientHeight > 1) return false;
+    for (const g of area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid'))
+      if (g.style.maxWidth || g.style.getPropertyValue('--cellfit')) return false;
+    return (Array.from(area.children) as HTMLElement[]).every((c) => {
+      const was = after.get(c)?.split('x').map(Number);
+      const r = c.getBoundingClientRect();
+      return (
+        !!was && r.width.toFixed(1) === was[0].toFixed(1) && Number(r.height.toFixed(1)) >= was[1]
+      );
+    });
+  };
   const fit = () => {
     if (hold.owes()) return;
     if (opening) {
       stale = true;
       return;
     }
-    if (!roomOnly()) {
+    if (!roomOnly() && !grewOnly()) {
       const shape = shapeOf();
       squeezeCells(area, stepFor.get(shape));
       learn();
