@@ -71,15 +71,7 @@ export function kept(
     const again = L.seen === whole;
     L.seen = whole;
     if (!again) return false;
-    // a column and a row more for a fraction, so that nothing is cut
-    const w = size[0] + (fx > 0 ? 1 : 0);
-    const h = size[1] + (fy > 0 ? 1 : 0);
-    const g = L.ready(w, h);
-    if (!g) return false;
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, w, h);
-    g.setTransform(d, 0, 0, d, fx, fy);
-    paint(g);
+    if (!paintInto(L, d, size, fx, fy, paint)) return false;
     L.key = whole;
   }
   ctx.setTransform(1, 0, 0, 1, ix, iy);
@@ -104,6 +96,22 @@ export function primed(
   const [fx, fy] = [at[0] - Math.floor(at[0]), at[1] - Math.floor(at[1])];
   const whole = `${key}:${fx},${fy}`;
   if (L.key === whole) return true;
+  if (!paintInto(L, d, size, fx, fy, paint)) return false;
+  L.key = L.seen = whole;
+  return true;
+}
+
+/** Paints `paint` into the layer, cleared, at `d` and the fraction `fx`, `fy` of a pixel; false
+ *  where no layer can be had. */
+function paintInto(
+  L: Layer,
+  d: number,
+  size: readonly [number, number],
+  fx: number,
+  fy: number,
+  paint: (g: CanvasRenderingContext2D) => void,
+): boolean {
+  // a column and a row more for a fraction, so that nothing is cut
   const w = size[0] + (fx > 0 ? 1 : 0);
   const h = size[1] + (fy > 0 ? 1 : 0);
   const g = L.ready(w, h);
@@ -112,7 +120,6 @@ export function primed(
   g.clearRect(0, 0, w, h);
   g.setTransform(d, 0, 0, d, fx, fy);
   paint(g);
-  L.key = L.seen = whole;
   return true;
 }
 
