@@ -35,6 +35,11 @@ describe('Duvid Ede scene on a pad', () => {
           A.show(still, null, false, 0);
           if (warm) await A.drawn();
           await frames(3);
+          // The build's parts are as long as the clock says: a clock that moves a millisecond
+          // each time it is read, whatever the machine's load (the page's own runs in jumps).
+          const now = performance.now;
+          let t = now.call(performance);
+          performance.now = () => (t += 1);
           A.show(replay, null, true, 9000);
           const drawn = kit.stage.stats.frames;
           const atOnce = !kit.game.pending();
@@ -43,6 +48,7 @@ describe('Duvid Ede scene on a pad', () => {
             await wait(0);
             tasks++;
           }
+          performance.now = now;
           const meanwhile = kit.stage.stats.frames - drawn;
           const parts = traffic(kit);
           A.dispose();
