@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { dragPull } from './pad-touch-kit.js';
+import { appOnGames, faultsOnceSettled, openFromGrid, unreachableInApp } from './in-app-kit.js';
 import {
   SPOTS,
   idealPower,
@@ -184,4 +185,47 @@ describe('HORSE', () => {
       await me.page.screenshot({ path: `${SHOTS}-world.png` });
       expect(me.errors).toEqual([]);
     }));
+  // In the app's frame on a phone of today the room under the match's strip is short: drawn as
+  // on a tall page the pad ran over at every step and was drawn smaller, and every change of its
+  // words (the line under Shoot, the spots going) fitted it again at one zoom after another.
+  it("in the Games tab at 390 × 844: the setter's pad and the matcher's show every control in reach, none drawn smaller", async () => {
+    const a = await appOnGames(env, 'avelin', { width: 390, height: 844 });
+    try {
+      const f = await openFromGrid(a.page, 'horse');
+      await f.getByRole('button', { name: 'Start', exact: true }).click();
+      const code = /Code (\w+)/.exec((await f.locator('.qx-bar small').textContent()) ?? '')![1];
+      const faults = () =>
+        faultsOnceSettled(f, async () => [
+          ...(await unreachableInApp(a.page, 0)),
+          ...(await f.evaluate(() =>
+            Array.from(document.querySelectorAll<HTMLElement>('.qx-pad .pd-controls > *'))
+              .filter((c) => !c.hidden && c.style.zoom)
+              .map((c) => `drawn at ${c.style.zoom}: ${c.dataset.control ?? c.dataset.group}`),
+          )),
+        ]);
+      const panelText = () => f.locator('.pd-panel').textContent();
+      await expect.poll(() => f.locator('.qx-turn').textContent()).toBe('Your turn');
+      await expect.poll(() => f.locator('.qx-pad [data-fitting]').count()).toBe(0);
+      expect(await panelText()).toBe('You set the shotLetters: none');
+      expect(await faults()).toEqual([]);
+      // Missed sets pass the setter's role on until the computer sets one to match.
+      for (let shots = 0; shots < 30; shots++) {
+        if ((await panelText())?.startsWith('Match the shot')) break;
+        const n = (await tableOf(f as unknown as Page, code)).n;
+        await f.locator('.pd-controls button', { hasText: 'Free throw' }).click();
+        await f.locator('.pd-track').focus();
+        await a.page.keyboard.press('ArrowDown');
+        await f.getByRole('button', { name: 'Shoot', exact: true }).click();
+        await kit.movedPast(f as unknown as Page, code, n);
+        await expect.poll(() => f.locator('.qx-turn').textContent()).toBe('Your turn');
+      }
+      expect(await panelText()).toMatch(/^Match the shot from the /);
+      expect(await f.locator('[data-control="spot"]').isHidden()).toBe(true);
+      expect(await faults()).toEqual([]);
+      await a.page.screenshot({ path: `${SHOTS}-app-390.png` });
+      expect(a.errors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  }, 120000);
 });

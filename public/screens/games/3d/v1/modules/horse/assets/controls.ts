@@ -6,14 +6,18 @@ import { SPOTS, WORD } from './horse-shot-rules.js';
 import { LEFT_RIGHT, fire, pull, pulled, slider } from '../../../../../g/_kit/aim-pad.js';
 import { addStyle } from '../../../../../g/_kit/pad-style.js';
 
-// A short room (the app's frame on a small phone held upright): the spots stand three to a row and
-// the power track beside the arc and aim, so that the whole pad shows with nothing to scroll.
+// A short room (the app's frame on a phone held upright, 658 px high on a 390 × 844 phone): the
+// spots stand three to a row and the power track beside the arc and aim, one above the other, so
+// that the whole pad shows with nothing to scroll and at its own size. Laid out as on a tall
+// page it ran over at every step there and was drawn smaller, and each change of its words (the
+// line under Shoot, the spots going) was fitted again at one zoom after another.
 const CSS = `
-@media (max-height:600px) and (min-width:261px) and (max-width:480px){
+@media (max-height:760px) and (min-width:261px) and (max-width:480px){
 .qx-play .pd[data-game='horse'] .pd-controls{grid-template-columns:minmax(0,1fr) 96px}
 .qx-play .pd[data-game='horse'] .pd-controls>[data-control='spot']{grid-column:1/-1}
-.qx-play .pd[data-game='horse'] .pd-controls>.pd-group{grid-column:1}
+.qx-play .pd[data-game='horse'] .pd-controls>.pd-group{grid-column:1;grid-template-columns:minmax(0,1fr)}
 .qx-play .pd[data-game='horse'] .pd-controls>[data-control='power']{grid-column:2;align-self:stretch}
+.qx-play .pd[data-game='horse'] .pd-controls>[data-control='power'] .pd-head{flex-wrap:wrap;column-gap:4px}
 .qx-play .pd[data-game='horse'] .pd-controls [data-control='spot'] .pd-grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px}
 .qx-play .pd[data-game='horse'] .pd-controls [data-control='spot'] .pd-opt{min-height:36px;padding:2px 4px;border-radius:12px;line-height:1.1}
 }`;
