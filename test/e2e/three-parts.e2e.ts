@@ -1,15 +1,17 @@
 // The 3D library loaded a module at a time where people meet it: a run game's pad in the phone
 // app's Games tab at 390x844, whose scene takes over from the flat view, and the TV's weather
 // slide with its 3D sky drawn on the page's own thread (a browser that cannot hand a canvas to a
-// worker). On each page the library's core is asked for before its main module, each once (one
+// worker), and a screen watching a match whose flat view holds a 3D room. On each page the library's core is asked for before its main module, each once (one
 // copy of the library on the page), and the 3D picture still comes up.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { setHubTime, useHubAndBrowser } from './harness.js';
 import { appOnGames, openFromGrid } from './in-app-kit.js';
 import { control, openTvPage, runUntil } from './tv-kit.js';
+import type { Env } from './match-kit.js';
+import { SMALL_SCREEN, screens, watchMatch } from './watch-kit.js';
 
-const env = useHubAndBrowser();
+const env = useHubAndBrowser() as Env;
 const DAY = '2026-03-02T17:00:00Z'; // noon in New York
 
 // Every file the page asks for, in the order it asks, kept apart from the browser's own record
@@ -119,4 +121,15 @@ describe('the 3D library, a module at a time', () => {
       }
     },
   );
+  it('a screen watching a match: the 3D room of the flat view', { timeout: 360000 }, async () => {
+    const [gl, flat] = await screens(env, SMALL_SCREEN)();
+    const asked: string[] = [];
+    gl.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/vendor\/three\/three\.(core|module)\.js$/.test(path)) asked.push(path);
+    });
+    await watchMatch(env, [gl, flat], 'veviziro', true);
+    expect(asked).toEqual(['/vendor/three/three.core.js', '/vendor/three/three.module.js']);
+    await Promise.all([gl.close(), flat.close()]);
+  });
 });
