@@ -4,6 +4,7 @@
 // load fails. Every mount has its own drawing context and gives it back when it stops.
 import { facePixels } from '../brand/face-gradient.js';
 import { tagged } from './tagged.js';
+import { threeInParts } from './three-parts.js';
 
 type Three = typeof import('three');
 type Geometry = import('three').BufferGeometry;
@@ -162,9 +163,11 @@ async function loadGeometry(): Promise<BakedFile> {
 function loadBase(): Promise<Base> {
   if (!shared) {
     const lib = tagged(LIB_URL);
-    shared = Promise.all([import(/* @vite-ignore */ lib) as Promise<Three>, loadGeometry()]).then(
-      ([T, file]) => ({ T, geometry: buildGeometry(T, file), materials: makeMaterials(T) }),
-    );
+    shared = Promise.all([threeInParts<Three>(lib), loadGeometry()]).then(([T, file]) => ({
+      T,
+      geometry: buildGeometry(T, file),
+      materials: makeMaterials(T),
+    }));
   }
   return shared;
 }

@@ -20,6 +20,7 @@ import { Scene } from './wx3d-scene.js';
 import { runScene, STILL_T, type Loop } from './wx3d-loop.js';
 import { linkStyle, tagged } from '../tagged.js';
 import { inTask } from '../next-task.js';
+import { threeInParts } from '../three-parts.js';
 
 type Three = typeof import('three');
 type Logic = typeof WX3DLogic;
@@ -91,7 +92,7 @@ let lib: Promise<Three> | null = null;
 export function loadThree(win: Window = window): Promise<Three> {
   if (!lib) {
     const url = tagged(LIB_URL);
-    lib = firstSlideUp(win).then(() => import(/* @vite-ignore */ url) as Promise<Three>);
+    lib = firstSlideUp(win).then(() => threeInParts<Three>(url));
     // A failed load may be tried again by a later slide.
     lib.catch(() => (lib = null));
   }

@@ -6,6 +6,7 @@
 // loads only when first needed.
 import { esc } from '../../../../shell/esc.js';
 import { afterPaint } from '../../../../shell/next-task.js';
+import { pageThree } from '../../../../shell/three-parts.js';
 import { controlsHeight } from './controls-room.js';
 import { parts } from './dom-parts.js';
 import { loadWarm } from './font-warm.js';
@@ -326,6 +327,10 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
   async function join3d(): Promise<void> {
     if (gone || !spec.load.tv) return;
     try {
+      // The library first, each of its modules evaluated in a task of its own: imported with
+      // the scene, it would be evaluated with the scene's modules in one long task.
+      await pageThree();
+      if (gone) return;
       const [tv, tier] = (await Promise.all([
         spec.load.tv(),
         spec.load.tier ? spec.load.tier() : import('../../3d/tier.js'),

@@ -3,6 +3,7 @@
 // screen can draw it, is built a part a task behind it and takes over whole once its first
 // frame is drawn, at the first moment no flat replay is going. Without WebGL the flat view stays.
 import { afterPaint } from '../../../../shell/next-task.js';
+import { pageThree } from '../../../../shell/three-parts.js';
 import type { MountWatcher, WatchTable, Watcher } from '../watch-types.js';
 import { lastOf } from './replay-kit.js';
 import type { HostedScene, HostedSceneModule } from '../../g/_kit/tv-kit-types.js';
@@ -156,6 +157,9 @@ export function runWatcher(id: string): MountWatcher {
     // The 3D scene, built once the flat view has painted; a failure keeps the flat view.
     const join3d = async () => {
       try {
+        // The library first, a task per module of it, not in the scene's one long evaluation.
+        await pageThree();
+        if (gone) return;
         const [tv, tier] = (await Promise.all([s.tv(), import('../../3d/tier.js')])) as [
           TvModule,
           { defaultTier(): string },

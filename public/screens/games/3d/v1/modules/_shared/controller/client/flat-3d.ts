@@ -3,6 +3,7 @@
 // 3D view is tried on the first draw after they arrive, and a missing, failing or broken 3D
 // view leaves the flat drawing to take its place in the same frame.
 import type { LogicalBanner as Banner, BannerPlace } from './g3d-offscreen.js';
+import { pageThree } from '../../../../../../../../shell/three-parts.js';
 
 /** A lockstep game's 3D view on an offscreen stage. */
 export interface Renderer3d {
@@ -85,7 +86,9 @@ export function may3d(): boolean {
 function loading(on: boolean, load: () => Promise<Loaded3d>, failed: (e: unknown) => void) {
   const box: { mods: Loaded3d | null } = { mods: null };
   if (!on) return { get: () => null, done: Promise.resolve() };
-  const done = Promise.resolve()
+  // The 3D library first, each of its modules evaluated in a task of its own, rather than
+  // with the scene's modules in one long task.
+  const done = pageThree()
     .then(load)
     .then((m) => {
       box.mods = m;
