@@ -152,11 +152,15 @@ describe('Variv Ozurode on phones', () => {
         await expect
           .poll(() => f.evaluate(() => (window as any).__livePinball?.phase), { timeout: 60000 })
           .toBe('ready');
+        if (process.env.PB_SHOT)
+          await a.page.screenshot({ path: `${process.env.PB_SHOT}-app.png` });
         await f.locator('.rp-box').click();
         // the run under way, its score drawn frame after frame
         await expect
           .poll(() => f.evaluate(() => (window as any).__livePinball?.R.t ?? 0), { timeout: 60000 })
           .toBeGreaterThan(240);
+        if (process.env.PB_SHOT)
+          await a.page.screenshot({ path: `${process.env.PB_SHOT}-app-play.png` });
         expect(await f.evaluate(() => (window as any).__formatters)).toBe(0);
         expect(a.errors).toEqual([]);
       } finally {
