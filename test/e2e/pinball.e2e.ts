@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { friendMatch, openSetup, soloMatch, tableOf, type Env } from './match-kit.js';
 import { playRun, readOut, runPhone } from './run-kit.js';
+import { appOnGames, gridGames, openFromGrid } from './in-app-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const grouped = (n: number) => n.toLocaleString('en-US');
@@ -126,6 +127,45 @@ describe('Variv Ozurode on phones', () => {
       await expect.poll(() => readOut(ann.page)).toBe(`CPU: ${grouped(t.state.last.pts)}`);
       expect(ann.errors).toEqual([]);
       await ann.close();
+    },
+  );
+
+  it(
+    'in the Games tab at 390x844: the pad opens and plays without making a number formatter',
+    { timeout: 300000 },
+    async () => {
+      const a = await appOnGames(env, 'avelin');
+      try {
+        // the page's first formatter loads the locale's data, a long task on a slow phone
+        await a.page.context().addInitScript(() => {
+          const w = window as any;
+          w.__formatters = 0;
+          const Made = Intl.NumberFormat;
+          Intl.NumberFormat = new Proxy(Made, {
+            construct: (t, args) => (w.__formatters++, Reflect.construct(t, args)),
+            apply: (t, self, args) => (w.__formatters++, Reflect.apply(t, self, args)),
+          });
+        });
+        await gridGames(a.page);
+        const f = await openFromGrid(a.page, 'pinball');
+        await f.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => f.evaluate(() => (window as any).__livePinball?.phase), { timeout: 60000 })
+          .toBe('ready');
+        if (process.env.PB_SHOT)
+          await a.page.screenshot({ path: `${process.env.PB_SHOT}-app.png` });
+        await f.locator('.rp-box').click();
+        // the run under way, its score drawn frame after frame
+        await expect
+          .poll(() => f.evaluate(() => (window as any).__livePinball?.R.t ?? 0), { timeout: 60000 })
+          .toBeGreaterThan(240);
+        if (process.env.PB_SHOT)
+          await a.page.screenshot({ path: `${process.env.PB_SHOT}-app-play.png` });
+        expect(await f.evaluate(() => (window as any).__formatters)).toBe(0);
+        expect(a.errors).toEqual([]);
+      } finally {
+        await a.close();
+      }
     },
   );
 });

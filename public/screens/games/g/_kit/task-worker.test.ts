@@ -66,6 +66,28 @@ describe('the pads worker kit', () => {
     expect(w.off).toBe(false);
   });
 
+  it('hands a picture over rather than copying it, and anything else by copy', async () => {
+    class Bitmap {}
+    vi.stubGlobal('ImageBitmap', Bitmap);
+    try {
+      const pic = new Bitmap();
+      const sent: [unknown, unknown][] = [];
+      const port: WorkerLike = {
+        onmessage: null,
+        postMessage: (data, transfer) => void sent.push([data, transfer]),
+      };
+      serveTasks({ pic: () => pic, n: () => 3 }, port);
+      port.onmessage!({ data: { id: 1, task: 'pic', args: [] } });
+      port.onmessage!({ data: { id: 2, task: 'n', args: [] } });
+      await vi.waitFor(() => expect(sent).toHaveLength(2));
+      expect(sent[0]).toEqual([{ id: 1, ok: true, value: pic }, [pic]]);
+      expect((sent[0][1] as unknown[])[0]).toBe(pic);
+      expect(sent[1]).toEqual([{ id: 2, ok: true, value: 3 }, []]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('loads only a game tasks file', () => {
     expect(TASKS_PATH.test('/screens/games/g/virorerov/pad-tasks.js')).toBe(true);
     expect(TASKS_PATH.test('/v/ab12/screens/games/g/radevode/pad-tasks.js')).toBe(true);

@@ -22,7 +22,7 @@ type Answer =
 
 /** The part of a worker (or of a message port, in tests) the kit uses. */
 export interface WorkerLike {
-  postMessage(data: unknown): void;
+  postMessage(data: unknown, transfer?: Transferable[]): void;
   onmessage: ((e: { data: unknown }) => void) | null;
   onerror?: ((e: unknown) => void) | null;
   terminate?(): void;
@@ -44,6 +44,9 @@ export const WORKER_MAIN = new URL('./task-worker-main.js', import.meta.url);
 export const TASKS_PATH = /\/screens\/games\/g\/[a-z0-9_]+\/pad-tasks\.js$/;
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+const isBitmap = (v: unknown): v is ImageBitmap =>
+  typeof ImageBitmap === 'function' && v instanceof ImageBitmap;
 
 /**
  * The worker's side: answers every call on `port` with the named task of `tasks`, in order. A
@@ -70,7 +73,9 @@ export function serveTasks(tasks: Tasks | Promise<Tasks>, port: WorkerLike): voi
       } catch (err) {
         a = { id, ok: false, error: messageOf(err) };
       }
-      port.postMessage(a);
+      // A picture is handed over, not copied: a copy is made again on the page's side as the
+      // answer is read, a long task for a large one.
+      port.postMessage(a, a.ok && isBitmap(a.value) ? [a.value] : []);
     });
   };
 }

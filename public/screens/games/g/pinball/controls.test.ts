@@ -1,6 +1,6 @@
 // Variv Ozurode's pad layout: the hint's mods in words, the panel's leader, and the move it sends.
 import { build } from 'esbuild';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import layout, { hint, panel } from './controls.js';
 
 /** The modules `entry` loads before it runs: its static imports, followed (paths from the root). */
@@ -65,8 +65,32 @@ describe('the pad layout', () => {
   it('loads the run pad kit alone: the run, its rules, its pictures and three.js come at Start', async () => {
     const loaded = await loadsFirst('public/screens/games/g/pinball/controls.ts');
     expect(loaded).toContain('public/screens/games/g/_kit/run-pad.ts');
+    // beside the kit, only the pads' digit grouping
     expect(
-      loaded.filter((f) => /\/games\/(?!g\/_kit\/|g\/pinball\/controls\.ts$)/.test(f)),
+      loaded.filter(
+        (f) =>
+          /\/games\/(?!g\/_kit\/|g\/pinball\/controls\.ts$)/.test(f) &&
+          !f.endsWith('/phone/result-rules.ts'),
+      ),
     ).toEqual([]);
+  });
+
+  it('groups points as the en-US number format does, without making a formatter', async () => {
+    // the page's first formatter loads the locale's data: a long task on a slow phone
+    const en = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+    vi.resetModules();
+    const made = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      const pad = await import('./controls.js');
+      const live = await import('./live.js');
+      expect(made).not.toHaveBeenCalled();
+      for (const n of [0, 7, 999, 1000, 2500, 12345, 999999, 1234567, 12345.6, 0.4, -1234, NaN]) {
+        const want = en.format(Math.round(Number(n) || 0));
+        expect(live.grouped(n)).toBe(want);
+        expect(pad.panel(ctx({ lead: { name: 'A', pts: n } }))).toContain(`A: ${want}</b>`);
+      }
+    } finally {
+      made.mockRestore();
+    }
   });
 });

@@ -2,6 +2,7 @@
 // is also the touch area. On the player's turn it plays their run live and sends the log itself;
 // after someone's turn it replays that run; otherwise it shows the still of the table.
 import type { PadContext } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
+import { groupDigits } from '../../3d/v1/modules/_shared/controller/client/phone/result-rules.js';
 import { leadPanel, runLayout } from '../_kit/run-controls.js';
 import { runBox, type RunPadSpec } from '../_kit/run-pad.js';
 
@@ -13,8 +14,8 @@ interface View {
 
 const viewOf = (ctx: PadContext): View => (ctx?.view ?? {}) as View;
 
-const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const grouped = (n: number) => GROUP.format(Math.round(Number(n) || 0));
+// Grouped by hand: a page's first number formatter loads the locale's data, a long task at Start.
+const grouped = (n: number) => groupDigits(String(Math.round(Number(n) || 0)));
 
 /** The mods in words, in order, one for each flag set. */
 const MODS: [string, string][] = [

@@ -8,6 +8,7 @@ import { blip } from '../_kit/blips.js';
 import { heldBy } from '../_kit/emergency-hold.js';
 import { listenAll } from '../_kit/run-input.js';
 import * as kit from '../_kit/run-live.js';
+import { groupDigits } from '../../3d/v1/modules/_shared/controller/client/phone/result-rules.js';
 import { CAP, HZ, controller, needOf, newRun, recorder, restingInLane, step } from './sim.js';
 import type { PinballControl, RunCfg, RunEvent, RunHelp, RunState } from './sim.js';
 
@@ -62,9 +63,11 @@ const SOUND_OF = kit.soundTable({
 });
 const BUZZ_OF: Readonly<Record<string, number>> = { bumper: 12, sling: 12, drain: 70, tilt: 70 };
 
-const GROUP = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-/** A whole number grouped in thousands with commas, as in 12,345. */
-export const grouped = (n: number): string => GROUP.format(Math.round(Number(n) || 0));
+/**
+ * A whole number grouped in thousands with commas, as in 12,345: by hand, since a page's first
+ * number formatter loads the locale's data, a long task of its own on a slow phone.
+ */
+export const grouped = (n: number): string => groupDigits(String(Math.round(Number(n) || 0)));
 
 /** Plays the sounds and vibrations of a batch of new events. */
 export const sounds = kit.eventSounds(SOUND_OF, BUZZ_OF);
