@@ -2,9 +2,11 @@
 // phones with a computer seat a whole 2 v 2 (the computer throws for both teams' missing
 // players). Every throw is set on the pad by keyboard (lean, shot kind, the pull for power) or
 // the re-rack switch; the test picks settings by playing them through the rules the hub runs.
+// In the phone app's Games tab, the pad shows which ball of the turn it is beside every control.
 import { describe, expect, it } from 'vitest';
 import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
+import { appOnGames, gridGames, openFromGrid, settled, unreachableSettled } from './in-app-kit.js';
 import layout from '../../public/screens/games/3d/v1/modules/beer-pong/assets/controls.js';
 import {
   beerPongRules as R,
@@ -273,4 +275,45 @@ describe('Beer Pong', () => {
       }),
     10 * 60000,
   );
+
+  it('in the app’s Games tab, at 390 × 844 and 360 × 740, shows which ball of the turn it is, every control in reach', async () => {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 360, height: 740 },
+    ]) {
+      const a = await appOnGames(env, 'avelin', viewport);
+      try {
+        await gridGames(a.page);
+        const f = await openFromGrid(a.page, 'beerpong');
+        await f.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+          .toBe('Your turn');
+        await f.locator('.qx-pad .pd-controls > *').first().waitFor({ state: 'attached' });
+        await settled(f);
+        // the line as a player sees it: drawn whole, in the window, not under anything
+        const line = () =>
+          f.evaluate(() => {
+            const el = Array.from(document.querySelectorAll('.qx-pad .pd-panel small')).find(
+              (e) => e.textContent === 'First ball of your turn',
+            );
+            if (!el) return 'no line';
+            const r = el.getBoundingClientRect();
+            if (r.width < el.scrollWidth || r.height < 8) return `drawn ${r.width}×${r.height}`;
+            if (r.top < 0 || r.bottom > innerHeight) return 'out of the window';
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit === el || el.contains(hit) ? 'shown' : 'covered';
+          });
+        await expect
+          .poll(line, { message: `${viewport.width} × ${viewport.height}` })
+          .toBe('shown');
+        expect(await unreachableSettled(a.page, f, 0)).toEqual([]);
+        expect(await line()).toBe('shown');
+        await a.page.screenshot({ path: `${SHOTS}-in-app-${viewport.width}.png` });
+        expect(a.errors).toEqual([]);
+      } finally {
+        await a.close();
+      }
+    }
+  }, 180000);
 });

@@ -1,10 +1,19 @@
 // Ruzid Eder played from phones on the local hub: the run control plays the run live, sends its
 // log once after the end words, and the hub's re-run gives the very score the phone showed; the
-// other phone replays the run, and a watching page replays each run and ends on "Final".
+// other phone replays the run, and a watching page replays each run and ends on "Final". The
+// scene frees the props of a run it throws away.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
-import { expectCpuRun, soloRun, playRun, runPhone, watchedRuns, type RunPhone } from './run-kit.js';
+import {
+  expectCpuRun,
+  openScene,
+  soloRun,
+  playRun,
+  runPhone,
+  watchedRuns,
+  type RunPhone,
+} from './run-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const phone = (name: string, query = '') => runPhone(env, name, query);
@@ -82,4 +91,26 @@ describe('Ruzid Eder on phones', () => {
       await ann.close();
     },
   );
+
+  it('frees the shapes and labels of the props it throws away, seed after seed', async () => {
+    const { page, errors } = await openScene(env, 'ruzideder', { width: 390, height: 700 });
+    const counts = await page.evaluate(async () => {
+      const { tv, frames, host: box } = (window as any).__scene;
+      const A = await tv.create(box(), { view: 'pad', tier: 'low', dpr: 1 });
+      const kit = (window as any).__gmOneshot;
+      const out: [number, number][] = [];
+      // each seed's still is its own set of props
+      for (let i = 0; i < 8; i++) {
+        A.show({ seed: 3 + (i % 2), i: 0, cfg: {} }, null, false, 0);
+        await frames(3);
+        const { geometries, textures } = kit.stage.renderer.info.memory;
+        out.push([geometries, textures]);
+      }
+      A.dispose();
+      return out;
+    });
+    expect(errors).toEqual([]);
+    // the same seed shows as many shapes and pictures each time it comes back
+    expect(counts.slice(2)).toEqual([1, 2, 3].flatMap(() => counts.slice(0, 2)));
+  }, 120000);
 });

@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { mat, shadowed } from './tv-mats.js';
+import { freeParts, mat, shadowed } from './tv-mats.js';
 
 describe('the material makers', () => {
   it.each([
@@ -33,5 +33,30 @@ describe('the material makers', () => {
     expect([group.castShadow, light.castShadow]).toEqual([false, false]);
     shadowed(root, false, true);
     expect([root.castShadow, leaf.castShadow, leaf.receiveShadow]).toEqual([false, false, true]);
+  });
+
+  it('frees what a thrown-away tree alone holds, each once, and nothing it shares', () => {
+    const freed = new Map<object, number>();
+    const watch = <T extends THREE.EventDispatcher<{ dispose: object }>>(x: T): T => {
+      x.addEventListener('dispose', () => freed.set(x, (freed.get(x) ?? 0) + 1));
+      return x;
+    };
+    const box = watch(new THREE.BoxGeometry());
+    const chrome = watch(mat('#ccc'));
+    const ring = watch(new THREE.RingGeometry());
+    const pic = watch(new THREE.Texture());
+    const seat = watch(mat('#c00', { map: pic }));
+    const wake = watch(new THREE.MeshBasicMaterial());
+    const root = new THREE.Group();
+    root.add(
+      new THREE.Mesh(box, chrome),
+      new THREE.Mesh(box, seat),
+      new THREE.Group().add(new THREE.Mesh(ring, [wake, seat])),
+    );
+    freeParts(root, new Set([box, chrome]));
+    expect([box, chrome, ring, pic, seat, wake].map((x) => freed.get(x) ?? 0)).toEqual([
+      0, 0, 1, 1, 1, 1,
+    ]);
+    expect(root.children).toHaveLength(3);
   });
 });

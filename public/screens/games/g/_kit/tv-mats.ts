@@ -80,6 +80,30 @@ export function shadowed<T extends THREE.Object3D>(o: T, cast = true, recv = tru
   return o;
 }
 
+/**
+ * Frees what the meshes of the tree `o` alone hold: their shapes, their materials and the
+ * pictures those materials draw, each once. What `keep` holds (the shapes and materials a scene
+ * shares between its parts) is left as it is, and so are the meshes themselves.
+ */
+export function freeParts(o: THREE.Object3D, keep: ReadonlySet<object> = new Set()): void {
+  const done = new Set<object>();
+  const free = (x: { dispose(): void } | null | undefined) => {
+    if (!x || keep.has(x) || done.has(x)) return;
+    done.add(x);
+    x.dispose();
+  };
+  o.traverse((part) => {
+    const m = part as THREE.Mesh;
+    if (m.geometry) free(m.geometry);
+    for (const mt of ([] as (THREE.Material | undefined)[]).concat(m.material)) {
+      if (!mt || keep.has(mt)) continue;
+      for (const v of Object.values(mt))
+        if (v && (v as THREE.Texture).isTexture) free(v as THREE.Texture);
+      free(mt);
+    }
+  });
+}
+
 /** A scene's room: the background and fog colour, the fog's near and far reach (m), and the
  * environment its reflections come from. */
 export interface RoomLook {

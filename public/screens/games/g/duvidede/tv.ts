@@ -37,7 +37,7 @@ import {
 import { livePlay, replay, type LiveHandle, type RunRenderer } from './live.js';
 import { Lean, fitter, framing, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, type RunSceneOptions, type RunView } from '../_kit/run-scene-rules.js';
-import { setRoom } from '../_kit/tv-mats.js';
+import { freeParts, setRoom } from '../_kit/tv-mats.js';
 
 export type SceneOptions = RunSceneOptions;
 
@@ -658,25 +658,211 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
   let planterKey = '';
   const planters = new THREE.Group();
   scene.add(planters);
+  // What the traffic and the planters share with each other and the lobby: never freed with them.
+  const shared = new Set<object>([BOX, CYL, SPH, black, chrome, brass]);
+  /** Empties a group of thrown-away models, freeing what they alone hold. */
+  const throwAway = (g: THREE.Group) => {
+    freeParts(g, shared);
+    g.clear();
+  };
+  const keyOf = (R: RunState, k: number) => JSON.stringify([R.seed, k, R.help, !!R.cfg?.rush]);
+  const trafficKeyOf = (R: RunState) => keyOf(R, R.k);
+  const planterKeyOf = (R: RunState, k: number, ln: Lanes) =>
+    `${R.seed}|${k}|${ln.planters.join(',')}`;
+
+  // The models of a crossing's lanes, in lane order, two a step.
+  function* trafficParts(ln: Lanes, into: THREE.Group, list: Piece[]) {
+    let count = 0;
+    for (const lane of ln.lanes) {
+      if (!lane) continue;
+      for (const [j, o] of lane.objs.entries()) {
+        if (count++ % 2 === 1) yield;
+        const w = o.w / LH.S;
+        let made: {
+          g: THREE.Group;
+          top?: THREE.Object3D;
+          base?: THREE.Object3D;
+          wheels: THREE.Object3D[];
+        };
+        if (o.kind === 'chair') made = mkChair(j, lane.row);
+        else if (o.kind === 'cart') made = mkCart();
+        else if (o.kind === 'dolly') made = mkDolly(j, lane.row);
+        else made = mkTray(w);
+        if ((o.kind === 'cart' || o.kind === 'dolly') && lane.dir < 0) made.g.rotation.y = Math.PI;
+        const holder = new THREE.Group();
+        holder.add(made.g);
+        into.add(holder);
+        list.push({
+          g: holder,
+          row: lane.row,
+          j,
+          w: o.w,
+          kind: o.kind,
+          phase: 1.7 * j + lane.row,
+          top: made.top,
+          base: made.base,
+          wheels: made.wheels,
+        });
+      }
+    }
+  }
+  // The crossing's planters, one a step.
+  function* planterParts(ln: Lanes, into: THREE.Group) {
+    for (const c of ln.planters) {
+      yield;
+      const g = new THREE.Group();
+      g.add(part(CYL, std('#1a1c22', 0.15, 0.2), [0.3, 0.4, 0.3], [0, 0.2, 0]));
+      g.add(part(new THREE.TorusGeometry(0.3, 0.02, 6, seg), brass, [1, 1, 1], [0, 0.4, 0]));
+      g.children[1].rotation.x = Math.PI / 2;
+      try {
+        const p = plant(S.tier as never, { h: 1.3, seed: c + 2 });
+        p.scale.setScalar(1.25);
+        p.position.y = 0.2;
+        g.add(p);
+      } catch {
+        // a pot without its plant
+      }
+      g.position.set(WX(c * LH.S + 60), 0, WZ(RUG));
+      into.add(g);
+    }
+  }
+  // The run's traffic and planters made in place, two pieces a step; each key is set once its
+  // part is made.
+  function* trafficSteps(R: RunState): Generator<void, void, undefined> {
+    const ln = lanesOf(R.seed, R.cfg, R.help, R.k);
+    lanes = ln;
+    const key = trafficKeyOf(R);
+    if (key !== trafficKey) {
+      trafficKey = '';
+      throwAway(traffic);
+      const list: Piece[] = [];
+      pieces = list;
+      yield* trafficParts(ln, traffic, list);
+      trafficKey = key;
+    }
+    const pk = planterKeyOf(R, R.k, ln);
+    if (pk !== planterKey) {
+      planterKey = '';
+      throwAway(planters);
+      yield* planterParts(ln, planters);
+      planterKey = pk;
+    }
+  }
+
+  // While a crossing plays, the next one's traffic and planters are made unseen, a step a
+  // task and no more than one a frame (so that a warmed scene meets few new parts at a time,
+  // each drawn with a program it has); the crossing's first frame only moves them in.
+  interface Ahead {
+    want: string;
+    tk: string;
+    pk: string;
+    traffic: THREE.Group;
+    planters: THREE.Group;
+    pieces: Piece[];
+    steps: Generator<void, void, undefined>;
+    done: boolean;
+  }
+  let ahead: Ahead | null = null;
+  let aheadFor: RunState | null = null;
+  let aheadK = -1;
+  let aheadQueued = false;
+  const dropAhead = () => {
+    if (!ahead) return;
+    scene.remove(ahead.traffic, ahead.planters);
+    throwAway(ahead.traffic);
+    throwAway(ahead.planters);
+    ahead = null;
+  };
+  const takeAhead = (a: Ahead, ln: Lanes) => {
+    throwAway(traffic);
+    throwAway(planters);
+    for (const [to, from] of [
+      [traffic, a.traffic],
+      [planters, a.planters],
+    ])
+      if (from.children.length) to.add(...from.children);
+    scene.remove(a.traffic, a.planters);
+    pieces = a.pieces;
+    trafficKey = a.tk;
+    planterKey = a.pk;
+    lanes = ln;
+    ahead = null;
+  };
+  /** Makes ahead the crossing after `R`'s, unless it is the last or already being made. */
+  const makeNext = (R: RunState) => {
+    if (aheadFor === R && aheadK === R.k) return;
+    aheadFor = R;
+    aheadK = R.k;
+    const k = R.k + 1;
+    if (R.over || k >= CROSSINGS) return;
+    const ln = lanesOf(R.seed, R.cfg, R.help, k);
+    const tk = keyOf(R, k);
+    const pk = planterKeyOf(R, k, ln);
+    const want = `${tk}#${pk}`;
+    if (ahead?.want === want) return;
+    dropAhead();
+    const into = { traffic: new THREE.Group(), planters: new THREE.Group(), pieces: [] as Piece[] };
+    const a: Ahead = {
+      want,
+      tk,
+      pk,
+      ...into,
+      steps: (function* () {
+        yield* trafficParts(ln, into.traffic, into.pieces);
+        yield* planterParts(ln, into.planters);
+      })(),
+      done: false,
+    };
+    a.traffic.visible = a.planters.visible = false;
+    scene.add(a.traffic, a.planters);
+    ahead = a;
+  };
+  const stepAhead = () => {
+    aheadQueued = false;
+    const a = ahead;
+    if (a && !a.done && a.steps.next().done) a.done = true;
+  };
+  const queueAhead = () => {
+    if (!ahead || ahead.done || aheadQueued) return;
+    aheadQueued = true;
+    kit.later(stepAhead, 0);
+  };
+
   // A warmed scene (a pad's) makes a new run's traffic a few pieces a task, and no frame is
   // drawn until it is all in; anywhere else it is made at once. Answers whether the traffic of
   // `R` stands.
   let building: Generator<void, void, undefined> | null = null;
   let buildingFor = '';
   const buildTraffic = (R: RunState): boolean => {
-    if (!options.warm) {
-      const steps = trafficSteps(R);
-      while (!steps.next().done);
-      return true;
-    }
     const ln = lanesOf(R.seed, R.cfg, R.help, R.k);
-    const want = `${trafficKeyOf(R)}#${planterKeyOf(R, ln)}`;
+    const want = `${trafficKeyOf(R)}#${planterKeyOf(R, R.k, ln)}`;
     if (!building && want === `${trafficKey}#${planterKey}`) {
       lanes = ln;
       return true;
     }
     if (building && want === buildingFor) return false;
-    const steps = trafficSteps(R);
+    const a = ahead?.want === want ? ahead : null;
+    let steps: Generator<void, void, undefined>;
+    if (a) {
+      // made ahead: moved in at once when whole, else its rest made first
+      building = null;
+      if (a.done) {
+        takeAhead(a, ln);
+        return true;
+      }
+      steps = (function* () {
+        for (;;) {
+          if (a.steps.next().done) break;
+          yield;
+        }
+        a.done = true;
+        takeAhead(a, ln);
+      })();
+    } else steps = trafficSteps(R);
+    if (!options.warm) {
+      while (!steps.next().done);
+      return true;
+    }
     building = steps;
     buildingFor = want;
     const more = () => {
@@ -690,77 +876,6 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     kit.later(more, 0);
     return false;
   };
-  const trafficKeyOf = (R: RunState) => JSON.stringify([R.seed, R.k, R.help, !!R.cfg?.rush]);
-  const planterKeyOf = (R: RunState, ln: Lanes) => `${R.seed}|${R.k}|${ln.planters.join(',')}`;
-  // The run's traffic and planters, two pieces a step; each key is set once its part is made.
-  function* trafficSteps(R: RunState): Generator<void, void, undefined> {
-    const ln = lanesOf(R.seed, R.cfg, R.help, R.k);
-    lanes = ln;
-    const key = trafficKeyOf(R);
-    if (key !== trafficKey) {
-      trafficKey = '';
-      traffic.clear();
-      pieces = [];
-      let count = 0;
-      for (const lane of ln.lanes) {
-        if (!lane) continue;
-        for (const [j, o] of lane.objs.entries()) {
-          if (count++ % 2 === 1) yield;
-          const w = o.w / LH.S;
-          let made: {
-            g: THREE.Group;
-            top?: THREE.Object3D;
-            base?: THREE.Object3D;
-            wheels: THREE.Object3D[];
-          };
-          if (o.kind === 'chair') made = mkChair(j, lane.row);
-          else if (o.kind === 'cart') made = mkCart();
-          else if (o.kind === 'dolly') made = mkDolly(j, lane.row);
-          else made = mkTray(w);
-          if ((o.kind === 'cart' || o.kind === 'dolly') && lane.dir < 0)
-            made.g.rotation.y = Math.PI;
-          const holder = new THREE.Group();
-          holder.add(made.g);
-          traffic.add(holder);
-          pieces.push({
-            g: holder,
-            row: lane.row,
-            j,
-            w: o.w,
-            kind: o.kind,
-            phase: 1.7 * j + lane.row,
-            top: made.top,
-            base: made.base,
-            wheels: made.wheels,
-          });
-        }
-      }
-      trafficKey = key;
-    }
-    const pk = planterKeyOf(R, ln);
-    if (pk !== planterKey) {
-      planterKey = '';
-      planters.clear();
-      for (const c of ln.planters) {
-        yield;
-        const g = new THREE.Group();
-        g.add(part(CYL, std('#1a1c22', 0.15, 0.2), [0.3, 0.4, 0.3], [0, 0.2, 0]));
-        g.add(part(new THREE.TorusGeometry(0.3, 0.02, 6, seg), brass, [1, 1, 1], [0, 0.4, 0]));
-        g.children[1].rotation.x = Math.PI / 2;
-        try {
-          const p = plant(S.tier as never, { h: 1.3, seed: c + 2 });
-          p.scale.setScalar(1.25);
-          p.position.y = 0.2;
-          g.add(p);
-        } catch {
-          // a pot without its plant
-        }
-        g.position.set(WX(c * LH.S + 60), 0, WZ(RUG));
-        planters.add(g);
-      }
-      planterKey = pk;
-    }
-  }
 
   yield;
   // ---- the HUD
@@ -1198,6 +1313,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
       cam.update();
       camFollow(ux, row, dt);
       hudShown(hud);
+      if (!o.still) makeNext(R);
+      queueAhead();
     },
   };
 
@@ -1222,6 +1339,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string, options: SceneOptio
     liveMore: { quizHost: host },
     dispose() {
       building = null;
+      dropAhead();
       hud.remove();
     },
   };

@@ -12,7 +12,7 @@ import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
 import { ease, fieldXAt, fitter, holdRig, watchInsets } from '../_kit/run-camera.js';
 import { sceneWords, clampInset } from '../_kit/run-scene-rules.js';
 import type { RunView, RunSceneOptions } from '../_kit/run-scene-rules.js';
-import { setRoom } from '../_kit/tv-mats.js';
+import { freeParts, setRoom } from '../_kit/tv-mats.js';
 import { fillDown } from '../_kit/flat-view.js';
 
 export type SceneOptions = RunSceneOptions;
@@ -440,7 +440,11 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   function* propSteps(R: RunState): Generator<void, void, undefined> {
     const key = `${R.seed}|${R.cfg.restock ? 1 : 0}`;
     if (key === propsKey) return;
-    for (const g of props.values()) propsRoot.remove(g);
+    // the props thrown away free their own shapes, materials and labels (the chrome is shared)
+    for (const g of props.values()) {
+      propsRoot.remove(g);
+      freeParts(g, new Set([chrome]));
+    }
     props.clear();
     propsKey = '';
     let made = 0;

@@ -13,7 +13,7 @@ import {
   segmented,
   slider,
 } from '../../../../../g/_kit/aim-pad.js';
-import { addStyle, wrappedOptions } from '../../../../../g/_kit/pad-style.js';
+import { NARROW, addStyle, wrappedOptions } from '../../../../../g/_kit/pad-style.js';
 
 const viewOf = (ctx: PadContext) => {
   const v = ctx.view as BpView | undefined;
@@ -26,8 +26,19 @@ const rerackOk = (ctx: PadContext) => {
 };
 const rerackChosen = (values: Record<string, unknown>, ctx: PadContext) =>
   values.rerack === true && rerackOk(ctx);
-// At 200 % zoom "Bounce" is wider than a third of the card: the shots take the rows they need.
-const CSS = wrappedOptions('beerpong', '.pd-segmented');
+// The panel's line on which ball of the turn this is says what the turn is: it stays in view
+// however tight the pad's fit draws it, where a pad's other small lines stand aside. So that a
+// phone's pad keeps its hint beside it, the controls stand in two columns (where from beside the
+// lean, the shots one above another beside the pull), except at 200 % zoom, where "Bounce" is
+// wider than a third of the card and the shots take the rows they need.
+const CSS =
+  wrappedOptions('beerpong', '.pd-segmented') +
+  `.qx-play .pd[data-game='beerpong'][data-tight] > .pd-panel small{display:block;` +
+  `position:static;width:auto;height:auto;overflow:visible;clip-path:none;white-space:normal;` +
+  `-webkit-line-clamp:none;line-clamp:none}` +
+  `@media not all and ${NARROW}{.pd[data-game='beerpong'] .pd-controls > ` +
+  `:is([data-control='from'],[data-control='lean'],[data-control='arc'],[data-control='power'])` +
+  `{grid-column:span 1}}`;
 
 /** Swipe length standing for each shot kind, as a share of the screen height. */
 const LEN: Record<string, number> = { bounce: 0.15, flat: 0.3, lob: 0.62 };
@@ -87,7 +98,7 @@ const layout: ControlLayout = {
         { id: 'flat', label: 'Flat' },
         { id: 'lob', label: 'Lob' },
       ],
-      { default: 'flat', sends: ['vx', 'vy', 'vz'], haptic: 'thud' },
+      { default: 'flat', cols: 1, sends: ['vx', 'vy', 'vz'], haptic: 'thud' },
     ),
     {
       id: 'island',
