@@ -210,6 +210,35 @@ const RECORD_PLACES = (sel: string) => `(() => {
   requestAnimationFrame(frame);
 })()`;
 
+/**
+ * From now on: the frames in which the pad's controls were measured for a fit (a fit reads the
+ * area's full height; each frame that does is one fit, and a layout of its own at least), and
+ * whether the foot was still held at its height once each tap's click was handled.
+ */
+const RECORD_FITS = `(() => {
+  const w = (window.__fits = { frames: [], heldAfterClick: [] });
+  let frame = 0;
+  const tick = () => {
+    frame++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+  Object.defineProperty(Element.prototype, 'scrollHeight', {
+    configurable: true,
+    get() {
+      if (this.classList.contains('pd-controls') && !w.frames.includes(frame)) w.frames.push(frame);
+      return own.get.call(this);
+    },
+  });
+  // (after every listener of the click's own, in the same task)
+  addEventListener('click', () =>
+    queueMicrotask(() =>
+      w.heldAfterClick.push(document.querySelector('.qx-pad .pd-foot')?.style.minHeight ?? ''),
+    ),
+  );
+})()`;
+
 describe('a fit that needs no other step tried', () => {
   // The pad the frame holds, on its own at a phone's size: Pool stands at a step with its cards
   // at their size, and the first pull of the cue takes the bottom bar's line away. The room
@@ -254,8 +283,10 @@ describe('a fit that needs no other step tried', () => {
   // Bot Arena's pick puts the piece's moves in the place of much of the board, and a second tap
   // on the piece puts the board back: each is fitted in the frame that shows it, the board's
   // width left to the fit (the pad's own cap of it would only be undone by the fit, and start
-  // another), and the Play button goes straight to where it then stays.
-  it('in Bot Arena, at 390 × 844, fits a pick and its way back as a fit at once does, the Play button moved once', async () => {
+  // another), and the Play button goes straight to where it then stays. The foot a finger's
+  // press holds at its height is let go with the tap's click, so that frame fits the pad once,
+  // where a foot let go a task later had the next frame fit it again, in a room a line taller.
+  it('in Bot Arena, at 390 × 844, fits a pick and its way back once each, as a fit at once does, the Play button moved once', async () => {
     const a = await appOnGames(env, 'avelin', { width: 390, height: 844 });
     open.push(a);
     await gridGames(a.page);
@@ -265,8 +296,15 @@ describe('a fit that needs no other step tried', () => {
     const piece = f.locator('.pd-controls .pd-cells button:not([disabled])').first();
     for (const step of ['pick', 'back']) {
       await f.evaluate(RECORD_PLACES('.pd-fire'));
+      await f.evaluate(RECORD_FITS);
       await piece.click();
       await settled(f);
+      const fits = (await f.evaluate('window.__fits')) as {
+        frames: number[];
+        heldAfterClick: string[];
+      };
+      expect(fits.heldAfterClick, `${step}: the foot held after the click`).toEqual(['']);
+      expect(fits.frames.length, `${step}: frames that fitted the pad`).toBeLessThanOrEqual(1);
       const fitted = (await f.evaluate(FIT_STATE)) as string;
       expect(await f.evaluate(FIT_AT_ONCE), step).toBe(fitted);
       const places = (await f.evaluate('window.__places')) as string[];
