@@ -212,11 +212,12 @@ const RECORD_PLACES = (sel: string) => `(() => {
 
 /**
  * From now on: the frames in which the pad's controls were measured for a fit (a fit reads the
- * area's full height; each frame that does is one fit, and a layout of its own at least), and
- * whether the foot was still held at its height once each tap's click was handled.
+ * area's full height, once for each step it tries: each frame that does is one fit, and each
+ * read after the fit's own writes a layout), how many reads each, and whether the foot was
+ * still held at its height once each tap's click was handled.
  */
 const RECORD_FITS = `(() => {
-  const w = (window.__fits = { frames: [], heldAfterClick: [] });
+  const w = (window.__fits = { frames: [], reads: [], heldAfterClick: [] });
   let frame = 0;
   const tick = () => {
     frame++;
@@ -227,7 +228,13 @@ const RECORD_FITS = `(() => {
   Object.defineProperty(Element.prototype, 'scrollHeight', {
     configurable: true,
     get() {
-      if (this.classList.contains('pd-controls') && !w.frames.includes(frame)) w.frames.push(frame);
+      if (this.classList.contains('pd-controls')) {
+        if (!w.frames.includes(frame)) {
+          w.frames.push(frame);
+          w.reads.push(0);
+        }
+        w.reads[w.frames.indexOf(frame)]++;
+      }
       return own.get.call(this);
     },
   });
@@ -274,6 +281,36 @@ describe('a fit that needs no other step tried', () => {
       expect(writes.steps).toBe(0);
       expect(await page.evaluate(FIT_STATE)).toBe(before);
       expect(await page.evaluate(FIT_AT_ONCE)).toBe(before);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120000);
+
+  // On the match page alone at a phone's size, Bot Arena's pick leaves its controls room to
+  // spare at every step: the fit looks first at the step the room it gained points to, and
+  // lands there, where a search from the step the pad stood at tried every step on the way.
+  it("in Bot Arena's match page, at 390 × 844, fits a pick with a look at the step it lands on and few more", async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${env.hub.url}/screens/games/play/?game=botarena`);
+      await page.getByLabel('Your name').fill('Di');
+      await startedAndSettled(page.mainFrame());
+      await page.evaluate(RECORD_FITS);
+      await page.locator('.pd-controls .pd-cells button:not([disabled])').first().click();
+      await settled(page);
+      const fits = (await page.evaluate('window.__fits')) as { frames: number[]; reads: number[] };
+      // (one fit: the step it lands on, the step below it where that is not none, and the check
+      // that nothing runs over once it stands there)
+      expect(fits.reads, 'reads of the controls by each frame that fitted the pad').toHaveLength(1);
+      expect(fits.reads[0]).toBeLessThanOrEqual(3);
+      expect(await page.evaluate(FIT_AT_ONCE)).toBe(await page.evaluate(FIT_STATE));
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -253,6 +253,8 @@ interface Learnt {
   below: number;
 }
 const learnt = new WeakMap<HTMLElement, Learnt>();
+/** By how many px the controls ran over at each step the last search of an area looked at, by step. */
+const oversOf = new WeakMap<HTMLElement, [number, number][]>();
 
 function* fitting(area: HTMLElement, from?: number): Fitting {
   const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
@@ -287,6 +289,10 @@ function* fitting(area: HTMLElement, from?: number): Fitting {
   };
   learnt.delete(area);
   const step = pad ? yield* searching(pad, from ?? stepOf(pad), over) : 0;
+  oversOf.set(
+    area,
+    [...overBy].sort((a, b) => a[0] - b[0]),
+  );
   const below = overBy.get(step - 1);
   if (pad && (step === 0 || below !== undefined)) learnt.set(area, { step, below: below ?? 0 });
   yield* squeezingGrids(area, grids);
@@ -389,6 +395,14 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   let stood = '';
   const standing = () =>
     `${stepOf(pad)} ${(Array.from(area.children) as HTMLElement[]).map((c) => c.dataset.fitZoom ?? '').join(' ')}`;
+  // How far down the room the controls reach, px from the area's top.
+  const reachOf = () => {
+    const top = area.getBoundingClientRect().top;
+    let low = top;
+    for (const c of Array.from(area.children) as HTMLElement[])
+      if (!c.hidden) low = Math.max(low, c.getBoundingClientRect().bottom);
+    return low - top;
+  };
   const measured = () => {
     after = new Map(watched.map((el) => [el, sizeOf(el)]));
     stood = standing();
@@ -517,9 +531,26 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // What the last fit that searched learnt, and the room it left the controls: a change of the
   // room alone is answered from it where it can be (see roomOnly).
   let last: (Learnt & { room: number }) | null = null;
+  // and by how much each step it looked at ran over, with how far the controls it left reached
+  let seen: { overs: [number, number][]; reach: number; room: number } | null = null;
   const learn = () => {
     const l = learnt.get(area);
     last = l ? { ...l, room: area.clientHeight } : null;
+    const overs = oversOf.get(area);
+    seen = overs ? { overs, reach: reachOf(), room: area.clientHeight } : null;
+  };
+  /**
+   * Where the search for a set of controls not fitted before had best start, when they take
+   * less of the room than the last fit left them (a pick that puts a few moves in the place of
+   * a board): the least step the last search saw run over by no more than the controls gave
+   * up since (the room's growth with them). Only where the search starts: it answers the same
+   * from any step, but each step it looks at on its way costs a layout.
+   */
+  const likelyStep = (): number | undefined => {
+    if (!seen) return undefined;
+    const gain = seen.reach - reachOf() + area.clientHeight - seen.room;
+    if (gain <= 0) return undefined;
+    return seen.overs.find(([, by]) => by - gain <= 1)?.[0];
   };
   /**
    * Whether the last fit's answer stands, known without trying another step: the room changed
@@ -586,7 +617,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     }
     if (!roomOnly() && !grewOnly()) {
       const shape = shapeOf();
-      squeezeCells(area, stepFor.get(shape));
+      squeezeCells(area, stepFor.get(shape) ?? likelyStep());
       learn();
       stepFor.set(shape, stepOf(pad));
     }
