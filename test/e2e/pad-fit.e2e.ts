@@ -323,41 +323,50 @@ describe('a fit that needs no other step tried', () => {
   // another), and the Play button goes straight to where it then stays. The foot a finger's
   // press holds at its height is let go with the tap's click, so that frame fits the pad once,
   // where a foot let go a task later had the next frame fit it again, in a room a line taller.
-  it('in Bot Arena, at 390 × 844, fits a pick and its way back once each, as a fit at once does, the Play button moved once', async () => {
-    const a = await appOnGames(env, 'avelin', { width: 390, height: 844 });
-    open.push(a);
-    await gridGames(a.page);
-    const f = await openFromGrid(a.page, 'botarena');
-    await startedAndSettled(f);
-    await f.evaluate(RECORD_WRITES);
-    const piece = f.locator('.pd-controls .pd-cells button:not([disabled])').first();
-    for (const step of ['pick', 'back']) {
-      await f.evaluate(RECORD_PLACES('.pd-fire'));
-      await f.evaluate(RECORD_FITS);
-      await piece.click();
-      await settled(f);
-      const fits = (await f.evaluate('window.__fits')) as {
-        frames: number[];
-        heldAfterClick: string[];
-      };
-      expect(fits.heldAfterClick, `${step}: the foot held after the click`).toEqual(['']);
-      expect(fits.frames.length, `${step}: frames that fitted the pad`).toBeLessThanOrEqual(1);
-      const fitted = (await f.evaluate(FIT_STATE)) as string;
-      expect(await f.evaluate(FIT_AT_ONCE), step).toBe(fitted);
-      const places = (await f.evaluate('window.__places')) as string[];
-      // (where it stood before the tap, then where the tap's own frame put it)
-      expect(places.length, `${step}: ${places}`).toBeLessThanOrEqual(2);
-      const writes = (await f.evaluate('window.__writes')) as {
-        widths: string[];
-        fitWidths: string[];
-      };
-      expect(
-        writes.widths.filter((w) => !writes.fitWidths.includes(w)),
-        step,
-      ).toEqual([]);
-    }
-    expect(a.errors).toEqual([]);
-  }, 120000);
+  // At 200 % zoom the pick takes the pad back into its room from running on in the page: the
+  // fit a task later, of the pad as the held foot's fit had left it, kept it running on.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 195, height: 422 },
+  ])
+    it(`in Bot Arena, at ${viewport.width} × ${viewport.height}, fits a pick and its way back once each, as a fit at once does, the Play button moved once`, async () => {
+      const a = await appOnGames(env, 'avelin', viewport);
+      open.push(a);
+      await gridGames(a.page);
+      const f = await openFromGrid(a.page, 'botarena');
+      await startedAndSettled(f);
+      await f.evaluate(RECORD_WRITES);
+      const piece = f.locator('.pd-controls .pd-cells button:not([disabled])').first();
+      for (const step of ['pick', 'back']) {
+        // (the page brought to the piece first: its scroll moves the button on the screen too)
+        await piece.scrollIntoViewIfNeeded();
+        await settled(f);
+        await f.evaluate(RECORD_PLACES('.pd-fire'));
+        await f.evaluate(RECORD_FITS);
+        await piece.click();
+        await settled(f);
+        const fits = (await f.evaluate('window.__fits')) as {
+          frames: number[];
+          heldAfterClick: string[];
+        };
+        expect(fits.heldAfterClick, `${step}: the foot held after the click`).toEqual(['']);
+        expect(fits.frames.length, `${step}: frames that fitted the pad`).toBeLessThanOrEqual(1);
+        const fitted = (await f.evaluate(FIT_STATE)) as string;
+        expect(await f.evaluate(FIT_AT_ONCE), step).toBe(fitted);
+        const places = (await f.evaluate('window.__places')) as string[];
+        // (where it stood before the tap, then where the tap's own frame put it)
+        expect(places.length, `${step}: ${places}`).toBeLessThanOrEqual(2);
+        const writes = (await f.evaluate('window.__writes')) as {
+          widths: string[];
+          fitWidths: string[];
+        };
+        expect(
+          writes.widths.filter((w) => !writes.fitWidths.includes(w)),
+          step,
+        ).toEqual([]);
+      }
+      expect(a.errors).toEqual([]);
+    }, 120000);
 });
 
 /**

@@ -253,7 +253,10 @@ interface Learnt {
   below: number;
 }
 const learnt = new WeakMap<HTMLElement, Learnt>();
-/** By how many px the controls ran over at each step the last search of an area looked at, by step. */
+/**
+ * By how many px an area's controls ran over at each step its searches looked at, the last look
+ * at each step kept (a search that starts over keeps what it saw before), by step.
+ */
 const oversOf = new WeakMap<HTMLElement, [number, number][]>();
 
 function* fitting(area: HTMLElement, from?: number): Fitting {
@@ -289,9 +292,11 @@ function* fitting(area: HTMLElement, from?: number): Fitting {
   };
   learnt.delete(area);
   const step = pad ? yield* searching(pad, from ?? stepOf(pad), over) : 0;
+  const overs = new Map(oversOf.get(area));
+  for (const [k, by] of overBy) overs.set(k, by);
   oversOf.set(
     area,
-    [...overBy].sort((a, b) => a[0] - b[0]),
+    [...overs].sort((a, b) => a[0] - b[0]),
   );
   const below = overBy.get(step - 1);
   if (pad && (step === 0 || below !== undefined)) learnt.set(area, { step, below: below ?? 0 });
