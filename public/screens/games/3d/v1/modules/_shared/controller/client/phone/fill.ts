@@ -460,6 +460,10 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // ms a layout of the pad takes, from its first and the stops since: what each further stop in
   // a frame costs it.
   let layoutMs = 0;
+  // When the frame's last stop ended: the frame's own layout of what it wrote, up to the
+  // observer's report that follows it, says what a layout costs too (a stop's look at the
+  // frame's layout costs nothing of its own, so the stops alone would never learn it).
+  let stopped = 0;
   // Each frame takes one stop, the look at the layout the frame itself made, and then more while
   // the frame has room for the layout each of them costs.
   const slices = (t0: number, one: boolean) => {
@@ -482,6 +486,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
         return;
       }
     }
+    stopped = performance.now();
     firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
   };
   const fromMount = () => {
@@ -524,13 +529,15 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     if (moved) later();
   };
   firstFrame = requestAnimationFrame(() => {
-    // The frame's layout of the new pad, done here to know its cost: the looks that need no
-    // fresh layout follow in this frame only where it has room for more.
+    // The frame's layout of the new pad, done here to know its cost. The looks start in the
+    // next frame: the pad's first layout is the longest it has (every control's style is new),
+    // and what it costs here says little where something laid part of the pad out before (a
+    // look then had this frame lay the pad out twice more, on top of its first).
     const t0 = performance.now();
     void area.scrollHeight;
     layoutMs = performance.now() - t0;
     roomAt = roomSizeOf(pad);
-    slices(t0, false);
+    firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
   });
 
   // What the last fit that searched learnt, and the room it left the controls: a change of the
@@ -640,7 +647,11 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // moves is looked at again in the next frame rather than in a loop of the observer's.
   const ro = new ResizeObserver((entries) => {
     // (while the first fit runs, every report is of its own moves)
-    if (opening) return;
+    if (opening) {
+      if (stopped) layoutMs = Math.max(layoutMs, performance.now() - stopped);
+      stopped = 0;
+      return;
+    }
     if (entries.every((e) => after.get(e.target) === sizeOf(e.target))) return;
     if (fitted) return later();
     fitted = true;
