@@ -168,22 +168,21 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     foot.style.minHeight = foot.hidden ? '' : `${foot.getBoundingClientRect().height}px`;
   };
   let footOwed = 0;
-  const letFootGo = () => {
-    clearTimeout(footOwed);
-    footOwed = 0;
-    if (destroyed || footHeld) return;
-    foot.style.minHeight = '';
-    refresh();
-  };
   const freeFoot = () => {
     if (!footHeld) return;
     footHeld = false;
     // After the click that this release makes: a redraw before it would take its target away.
-    // Where the click comes, in its own task, so that the frame after a tap fits the pad once.
-    footOwed = window.setTimeout(letFootGo, 0);
+    footOwed = window.setTimeout(() => {
+      footOwed = 0;
+      if (destroyed || footHeld) return;
+      foot.style.minHeight = '';
+      refresh();
+    }, 0);
   };
   grid.addEventListener('pointerdown', holdFoot);
-  root.addEventListener('click', () => footOwed && letFootGo());
+  // The click's own redraw lays the foot out free already, so the frame after a tap fits the
+  // pad once (and not once more after the release's, in a room a line taller).
+  root.addEventListener('click', () => footOwed && (foot.style.minHeight = ''), true);
   // A board of square cells never starts under the sticky foot: its width (so its height) is
   // capped to the room between its top and the foot on the screen the pad first shows. A host
   // that squeezes the controls into its room sizes the boards itself: a cap of the pad's own
