@@ -210,6 +210,42 @@ const RECORD_PLACES = (sel: string) => `(() => {
   requestAnimationFrame(frame);
 })()`;
 
+/**
+ * From now on: the frames in which the pad's controls were measured for a fit (a fit reads the
+ * area's full height, once for each step it tries: each frame that does is one fit, and each
+ * read after the fit's own writes a layout), how many reads each, and whether the foot was
+ * still held at its height once each tap's click was handled.
+ */
+const RECORD_FITS = `(() => {
+  const w = (window.__fits = { frames: [], reads: [], heldAfterClick: [] });
+  let frame = 0;
+  const tick = () => {
+    frame++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+  Object.defineProperty(Element.prototype, 'scrollHeight', {
+    configurable: true,
+    get() {
+      if (this.classList.contains('pd-controls')) {
+        if (!w.frames.includes(frame)) {
+          w.frames.push(frame);
+          w.reads.push(0);
+        }
+        w.reads[w.frames.indexOf(frame)]++;
+      }
+      return own.get.call(this);
+    },
+  });
+  // (after every listener of the click's own, in the same task)
+  addEventListener('click', () =>
+    queueMicrotask(() =>
+      w.heldAfterClick.push(document.querySelector('.qx-pad .pd-foot')?.style.minHeight ?? ''),
+    ),
+  );
+})()`;
+
 describe('a fit that needs no other step tried', () => {
   // The pad the frame holds, on its own at a phone's size: Pool stands at a step with its cards
   // at their size, and the first pull of the cue takes the bottom bar's line away. The room
@@ -251,38 +287,86 @@ describe('a fit that needs no other step tried', () => {
     }
   }, 120000);
 
+  // On the match page alone at a phone's size, Bot Arena's pick leaves its controls room to
+  // spare at every step: the fit looks first at the step the room it gained points to, and
+  // lands there, where a search from the step the pad stood at tried every step on the way.
+  it("in Bot Arena's match page, at 390 × 844, fits a pick with a look at the step it lands on and few more", async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${env.hub.url}/screens/games/play/?game=botarena`);
+      await page.getByLabel('Your name').fill('Di');
+      await startedAndSettled(page.mainFrame());
+      await page.evaluate(RECORD_FITS);
+      await page.locator('.pd-controls .pd-cells button:not([disabled])').first().click();
+      await settled(page);
+      const fits = (await page.evaluate('window.__fits')) as { frames: number[]; reads: number[] };
+      // (one fit: the step it lands on, the step below it where that is not none, and the check
+      // that nothing runs over once it stands there)
+      expect(fits.reads, 'reads of the controls by each frame that fitted the pad').toHaveLength(1);
+      expect(fits.reads[0]).toBeLessThanOrEqual(3);
+      expect(await page.evaluate(FIT_AT_ONCE)).toBe(await page.evaluate(FIT_STATE));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120000);
+
   // Bot Arena's pick puts the piece's moves in the place of much of the board, and a second tap
   // on the piece puts the board back: each is fitted in the frame that shows it, the board's
   // width left to the fit (the pad's own cap of it would only be undone by the fit, and start
-  // another), and the Play button goes straight to where it then stays.
-  it('in Bot Arena, at 390 × 844, fits a pick and its way back as a fit at once does, the Play button moved once', async () => {
-    const a = await appOnGames(env, 'avelin', { width: 390, height: 844 });
-    open.push(a);
-    await gridGames(a.page);
-    const f = await openFromGrid(a.page, 'botarena');
-    await startedAndSettled(f);
-    await f.evaluate(RECORD_WRITES);
-    const piece = f.locator('.pd-controls .pd-cells button:not([disabled])').first();
-    for (const step of ['pick', 'back']) {
-      await f.evaluate(RECORD_PLACES('.pd-fire'));
-      await piece.click();
-      await settled(f);
-      const fitted = (await f.evaluate(FIT_STATE)) as string;
-      expect(await f.evaluate(FIT_AT_ONCE), step).toBe(fitted);
-      const places = (await f.evaluate('window.__places')) as string[];
-      // (where it stood before the tap, then where the tap's own frame put it)
-      expect(places.length, `${step}: ${places}`).toBeLessThanOrEqual(2);
-      const writes = (await f.evaluate('window.__writes')) as {
-        widths: string[];
-        fitWidths: string[];
-      };
-      expect(
-        writes.widths.filter((w) => !writes.fitWidths.includes(w)),
-        step,
-      ).toEqual([]);
-    }
-    expect(a.errors).toEqual([]);
-  }, 120000);
+  // another), and the Play button goes straight to where it then stays. The foot a finger's
+  // press holds at its height is let go with the tap's click, so that frame fits the pad once,
+  // where a foot let go a task later had the next frame fit it again, in a room a line taller.
+  // At 200 % zoom the pick takes the pad back into its room from running on in the page: the
+  // fit a task later, of the pad as the held foot's fit had left it, kept it running on.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 195, height: 422 },
+  ])
+    it(`in Bot Arena, at ${viewport.width} × ${viewport.height}, fits a pick and its way back once each, as a fit at once does, the Play button moved once`, async () => {
+      const a = await appOnGames(env, 'avelin', viewport);
+      open.push(a);
+      await gridGames(a.page);
+      const f = await openFromGrid(a.page, 'botarena');
+      await startedAndSettled(f);
+      await f.evaluate(RECORD_WRITES);
+      const piece = f.locator('.pd-controls .pd-cells button:not([disabled])').first();
+      for (const step of ['pick', 'back']) {
+        // (the page brought to the piece first: its scroll moves the button on the screen too)
+        await piece.scrollIntoViewIfNeeded();
+        await settled(f);
+        await f.evaluate(RECORD_PLACES('.pd-fire'));
+        await f.evaluate(RECORD_FITS);
+        await piece.click();
+        await settled(f);
+        const fits = (await f.evaluate('window.__fits')) as {
+          frames: number[];
+          heldAfterClick: string[];
+        };
+        expect(fits.heldAfterClick, `${step}: the foot held after the click`).toEqual(['']);
+        expect(fits.frames.length, `${step}: frames that fitted the pad`).toBeLessThanOrEqual(1);
+        const fitted = (await f.evaluate(FIT_STATE)) as string;
+        expect(await f.evaluate(FIT_AT_ONCE), step).toBe(fitted);
+        const places = (await f.evaluate('window.__places')) as string[];
+        // (where it stood before the tap, then where the tap's own frame put it)
+        expect(places.length, `${step}: ${places}`).toBeLessThanOrEqual(2);
+        const writes = (await f.evaluate('window.__writes')) as {
+          widths: string[];
+          fitWidths: string[];
+        };
+        expect(
+          writes.widths.filter((w) => !writes.fitWidths.includes(w)),
+          step,
+        ).toEqual([]);
+      }
+      expect(a.errors).toEqual([]);
+    }, 120000);
 });
 
 /**

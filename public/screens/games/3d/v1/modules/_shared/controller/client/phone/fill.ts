@@ -253,6 +253,11 @@ interface Learnt {
   below: number;
 }
 const learnt = new WeakMap<HTMLElement, Learnt>();
+/**
+ * By how many px an area's controls ran over at each step its searches looked at, the last look
+ * at each step kept (a search that starts over keeps what it saw before), by step.
+ */
+const oversOf = new WeakMap<HTMLElement, [number, number][]>();
 
 function* fitting(area: HTMLElement, from?: number): Fitting {
   const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
@@ -287,6 +292,12 @@ function* fitting(area: HTMLElement, from?: number): Fitting {
   };
   learnt.delete(area);
   const step = pad ? yield* searching(pad, from ?? stepOf(pad), over) : 0;
+  const overs = new Map(oversOf.get(area));
+  for (const [k, by] of overBy) overs.set(k, by);
+  oversOf.set(
+    area,
+    [...overs].sort((a, b) => a[0] - b[0]),
+  );
   const below = overBy.get(step - 1);
   if (pad && (step === 0 || below !== undefined)) learnt.set(area, { step, below: below ?? 0 });
   yield* squeezingGrids(area, grids);
@@ -389,6 +400,14 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   let stood = '';
   const standing = () =>
     `${stepOf(pad)} ${(Array.from(area.children) as HTMLElement[]).map((c) => c.dataset.fitZoom ?? '').join(' ')}`;
+  // How far down the room the controls reach, px from the area's top.
+  const reachOf = () => {
+    const top = area.getBoundingClientRect().top;
+    let low = top;
+    for (const c of Array.from(area.children) as HTMLElement[])
+      if (!c.hidden) low = Math.max(low, c.getBoundingClientRect().bottom);
+    return low - top;
+  };
   const measured = () => {
     after = new Map(watched.map((el) => [el, sizeOf(el)]));
     stood = standing();
@@ -441,6 +460,10 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // ms a layout of the pad takes, from its first and the stops since: what each further stop in
   // a frame costs it.
   let layoutMs = 0;
+  // When the frame's last stop ended: the frame's own layout of what it wrote, up to the
+  // observer's report that follows it, says what a layout costs too (a stop's look at the
+  // frame's layout costs nothing of its own, so the stops alone would never learn it).
+  let stopped = 0;
   // Each frame takes one stop, the look at the layout the frame itself made, and then more while
   // the frame has room for the layout each of them costs.
   const slices = (t0: number, one: boolean) => {
@@ -463,6 +486,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
         return;
       }
     }
+    stopped = performance.now();
     firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
   };
   const fromMount = () => {
@@ -505,21 +529,40 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     if (moved) later();
   };
   firstFrame = requestAnimationFrame(() => {
-    // The frame's layout of the new pad, done here to know its cost: the looks that need no
-    // fresh layout follow in this frame only where it has room for more.
+    // The frame's layout of the new pad, done here to know its cost. The looks start in the
+    // next frame: the pad's first layout is the longest it has (every control's style is new),
+    // and what it costs here says little where something laid part of the pad out before (a
+    // look then had this frame lay the pad out twice more, on top of its first).
     const t0 = performance.now();
     void area.scrollHeight;
     layoutMs = performance.now() - t0;
     roomAt = roomSizeOf(pad);
-    slices(t0, false);
+    firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
   });
 
   // What the last fit that searched learnt, and the room it left the controls: a change of the
   // room alone is answered from it where it can be (see roomOnly).
   let last: (Learnt & { room: number }) | null = null;
+  // and by how much each step it looked at ran over, with how far the controls it left reached
+  let seen: { overs: [number, number][]; reach: number; room: number } | null = null;
   const learn = () => {
     const l = learnt.get(area);
     last = l ? { ...l, room: area.clientHeight } : null;
+    const overs = oversOf.get(area);
+    seen = overs ? { overs, reach: reachOf(), room: area.clientHeight } : null;
+  };
+  /**
+   * Where the search for a set of controls not fitted before had best start, when they take
+   * less of the room than the last fit left them (a pick that puts a few moves in the place of
+   * a board): the least step the last search saw run over by no more than the controls gave
+   * up since (the room's growth with them). Only where the search starts: it answers the same
+   * from any step, but each step it looks at on its way costs a layout.
+   */
+  const likelyStep = (): number | undefined => {
+    if (!seen) return undefined;
+    const gain = seen.reach - reachOf() + area.clientHeight - seen.room;
+    if (gain <= 0) return undefined;
+    return seen.overs.find(([, by]) => by - gain <= 1)?.[0];
   };
   /**
    * Whether the last fit's answer stands, known without trying another step: the room changed
@@ -586,7 +629,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     }
     if (!roomOnly() && !grewOnly()) {
       const shape = shapeOf();
-      squeezeCells(area, stepFor.get(shape));
+      squeezeCells(area, stepFor.get(shape) ?? likelyStep());
       learn();
       stepFor.set(shape, stepOf(pad));
     }
@@ -604,7 +647,11 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // moves is looked at again in the next frame rather than in a loop of the observer's.
   const ro = new ResizeObserver((entries) => {
     // (while the first fit runs, every report is of its own moves)
-    if (opening) return;
+    if (opening) {
+      if (stopped) layoutMs = Math.max(layoutMs, performance.now() - stopped);
+      stopped = 0;
+      return;
+    }
     if (entries.every((e) => after.get(e.target) === sizeOf(e.target))) return;
     if (fitted) return later();
     fitted = true;

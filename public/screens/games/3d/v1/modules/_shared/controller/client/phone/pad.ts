@@ -167,17 +167,22 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     footHeld = true;
     foot.style.minHeight = foot.hidden ? '' : `${foot.getBoundingClientRect().height}px`;
   };
+  let footOwed = 0;
   const freeFoot = () => {
     if (!footHeld) return;
     footHeld = false;
     // After the click that this release makes: a redraw before it would take its target away.
-    setTimeout(() => {
+    footOwed = window.setTimeout(() => {
+      footOwed = 0;
       if (destroyed || footHeld) return;
       foot.style.minHeight = '';
       refresh();
     }, 0);
   };
   grid.addEventListener('pointerdown', holdFoot);
+  // The click's own redraw lays the foot out free already, so the frame after a tap fits the
+  // pad once (and not once more after the release's, in a room a line taller).
+  root.addEventListener('click', () => footOwed && (foot.style.minHeight = ''), true);
   // A board of square cells never starts under the sticky foot: its width (so its height) is
   // capped to the room between its top and the foot on the screen the pad first shows. A host
   // that squeezes the controls into its room sizes the boards itself: a cap of the pad's own
