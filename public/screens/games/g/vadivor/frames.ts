@@ -158,18 +158,37 @@ export function offscreenHost(
     typeof canvas.transferControlToOffscreen !== 'function'
   )
     return null;
-  const url = new URL(`./frames-worker.js${location.search}`, import.meta.url);
-  const made = moduleWorker(url);
-  if (!made) return null;
-  const worker: Worker = made;
-  let off: OffscreenCanvas;
-  try {
-    off = canvas.transferControlToOffscreen();
-  } catch {
-    worker.terminate();
-    return null;
-  }
-  worker.postMessage({ k: 'canvas', canvas: off, lite: deps.lite } satisfies ToWorker, [off]);
+  // The worker is started, and the canvas handed to it, in a task of its own: the frames asked
+  // for until then wait for it.
+  let worker: Worker | null = null;
+  let handed = false;
+  setTimeout(() => {
+    if (failed || dead) return;
+    const url = new URL(`./frames-worker.js${location.search}`, import.meta.url);
+    worker = moduleWorker(url);
+    if (!worker) return fail();
+    try {
+      const off = canvas.transferControlToOffscreen();
+      handed = true;
+      worker.postMessage({ k: 'canvas', canvas: off, lite: deps.lite } satisfies ToWorker, [off]);
+    } catch {
+      return fail();
+    }
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+    worker.addEventListener('message', (e: MessageEvent<FromWorker>) => {
+      const m = e.data;
+      if (m.k === 'failed') fail();
+      else if (m.k === 'drawn') {
+        busy = false;
+        pump();
+      } else if (m.k === 'pixels') {
+        asks.get(m.n)?.(m);
+        asks.delete(m.n);
+      }
+    });
+    pump();
+  }, 0);
 
   let failed = false;
   let fresh: HTMLCanvasElement | null = null;
@@ -194,12 +213,12 @@ export function offscreenHost(
     if (failed) return;
     failed = true;
     clearInterval(gone);
-    worker.terminate();
+    worker?.terminate();
     ro?.disconnect();
     q.length = 0;
-    // the handed-over canvas can't be drawn on again: a fresh one takes its place
-    fresh = canvas.cloneNode(false) as HTMLCanvasElement;
-    canvas.replaceWith(fresh);
+    // a handed-over canvas can't be drawn on again: a fresh one takes its place
+    fresh = handed ? (canvas.cloneNode(false) as HTMLCanvasElement) : canvas;
+    if (handed) canvas.replaceWith(fresh);
   };
   // A pad taken off its page lets its worker go (its pictures with it).
   let away = 0;
@@ -208,25 +227,12 @@ export function offscreenHost(
     if (canvas.isConnected) away = 0;
     else if (++away >= 2) {
       clearInterval(gone);
-      worker.terminate();
+      worker?.terminate();
       ro?.disconnect();
       dead = true;
       q.length = 0;
     }
   }, 5000);
-  worker.addEventListener('error', fail);
-  worker.addEventListener('messageerror', fail);
-  worker.addEventListener('message', (e: MessageEvent<FromWorker>) => {
-    const m = e.data;
-    if (m.k === 'failed') fail();
-    else if (m.k === 'drawn') {
-      busy = false;
-      pump();
-    } else if (m.k === 'pixels') {
-      asks.get(m.n)?.(m);
-      asks.delete(m.n);
-    }
-  });
 
   const runOf = (R: RunState | null): RunMsg | null => {
     if (!R) return null;
@@ -237,7 +243,7 @@ export function offscreenHost(
   };
 
   function pump() {
-    while (!busy && !failed && q.length) {
+    while (worker && !busy && !failed && q.length) {
       const item = q.shift()!;
       if (!('R' in item)) {
         worker.postMessage(item);
