@@ -10,6 +10,7 @@ import { appOnGames, openFromGrid } from './in-app-kit.js';
 import type { AppPage } from './phone-kit.js';
 
 const env = useHubAndBrowser();
+const SHOT = process.env.VD_SHOT;
 const open: AppPage[] = [];
 afterEach(async () => {
   for (const a of open.splice(0)) await a.close();
@@ -65,6 +66,7 @@ async function padDraws(noOffscreen: boolean): Promise<string> {
   await expect
     .poll(async () => (await shot(f)).png.equals(first.png), { timeout: 20000 })
     .toBe(false);
+  if (SHOT) await a.page.screenshot({ path: `${SHOT}-${noOffscreen ? 'page' : 'worker'}.png` });
   expect(a.errors).toEqual([]);
   return drawer(f);
 }
