@@ -14,6 +14,22 @@ export interface Layer {
   ready(w: number, h: number): CanvasRenderingContext2D | null;
 }
 
+/**
+ * A canvas of the picture's own: the document's, or in a worker (no document) an
+ * OffscreenCanvas; null where neither can be had. Typed as the page's canvas: the painters
+ * draw on both alike.
+ */
+export function freeCanvas(w = 300, h = 150): HTMLCanvasElement | null {
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [w, h];
+    return c;
+  }
+  if (typeof OffscreenCanvas === 'function')
+    return new OffscreenCanvas(w, h) as unknown as HTMLCanvasElement;
+  return null;
+}
+
 export function layer(): Layer {
   let g: CanvasRenderingContext2D | null = null;
   const L: Layer = {
@@ -21,7 +37,7 @@ export function layer(): Layer {
     key: '',
     seen: '',
     ready(w, h) {
-      if (!L.canvas && typeof document !== 'undefined') L.canvas = document.createElement('canvas');
+      L.canvas ??= freeCanvas();
       g ??= L.canvas?.getContext('2d') ?? null;
       if (!g) return null;
       if (L.canvas!.width !== w || L.canvas!.height !== h) {

@@ -266,7 +266,11 @@ export function blockCanvas(
 ): HTMLCanvasElement {
   const w = Math.max(4, Math.round(pw));
   const h = Math.max(4, Math.round(ph));
-  const c = document.createElement('canvas');
+  // (in a worker, with no document, an OffscreenCanvas of the same size)
+  const c =
+    typeof document === 'undefined' && typeof OffscreenCanvas === 'function'
+      ? (new OffscreenCanvas(w, h) as unknown as HTMLCanvasElement)
+      : document.createElement('canvas');
   c.width = w;
   c.height = h;
   const g = c.getContext('2d');

@@ -66,7 +66,7 @@ function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
     canvasLabel: 'Zuziroz Urov: tap to jump',
     focusable: true,
     load: () => import('./draw.js'),
-    createView: (draw, canvas) => draw.createView(canvas),
+    createView: (draw, canvas) => draw.padView(canvas),
     live(draw, { canvas, box, ctx }, { start, done }) {
       const v = viewOf(ctx);
       const l = v.lead;

@@ -4,11 +4,13 @@
 // that the rules' own `step` advances (live play and replay run here too), so what is drawn is
 // what the hub scores; its own randomness and the page clock only decorate.
 import { canvasFitter, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
-import { blip, buzz } from '../_kit/blips.js';
+import { blip } from '../_kit/blips.js';
+import { HOLD_MS, cues } from './cues.js';
+import { offscreenHost, type Host } from './frames.js';
 import { stepsThen } from '../_kit/warm-steps.js';
 import { inTask } from '../../../../shell/next-task.js';
 import { FLAT_FONT as FONT, outlinedText, type Stops } from '../_kit/flat-view.js';
-import { fillColumn, plainTransform } from '../_kit/canvas-layers.js';
+import { fillColumn, freeCanvas, plainTransform } from '../_kit/canvas-layers.js';
 import {
   CAP,
   LOG_MAX,
@@ -134,7 +136,7 @@ export const LITE = (() => {
 const HELD_DAY = query().get('day');
 const heldDay = () => heldOf((globalThis as { __sdDay?: unknown }).__sdDay, HELD_DAY);
 
-const nowMs = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const pageNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const pxOf = (v: Px | undefined) => (typeof v === 'function' ? Number(v()) || 0 : Number(v) || 0);
 
 /** Pixels a metre, and the pixel row of the camera's height, for a w × h picture. */
@@ -190,14 +192,34 @@ export function flatFonts(w: number, h: number): string[] {
   return faces.map(([weight, px]) => `${weight} ${px}px ${FONT}`);
 }
 
+/** How a view is made beyond the host's own: where it draws in a worker, what the page tells it. */
+export interface ViewOptions {
+  tv?: boolean;
+  top?: Px;
+  left?: Px;
+  layers?: boolean;
+  /** false: no blips or buzzes (the page plays them). */
+  sound?: boolean;
+  /** The clock its animation reads, ms; the page's own by default. */
+  now?: () => number;
+  /** Lite mode; the page's own tier by default. */
+  lite?: boolean;
+  /** Sizes the canvas and gives [w, h, context] in CSS px; by default from its box as reported. */
+  fit?: () => [number, number, CanvasRenderingContext2D];
+}
+
 export function createView(
-  canvas: HTMLCanvasElement,
-  o: { tv?: boolean; top?: Px; left?: Px; layers?: boolean } = {},
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  o: ViewOptions = {},
 ): RunView {
   const tv = o.tv === true;
+  const nowMs = o.now ?? pageNow;
+  const lite = o.lite ?? LITE;
+  const ctxOf = () => canvas.getContext('2d') as CanvasRenderingContext2D | null;
   // sized from its box as last reported, never measured in a frame
-  const fit = canvasFitter(canvas, tv ? 1.5 : 2);
+  const fit = o.fit ?? canvasFitter(canvas as HTMLCanvasElement, tv ? 1.5 : 2);
   const fx = makeFx();
+  const cue = cues(tv, o.sound !== false);
   const glow = tv ? 14 : 8;
   let s = 40;
   let w = 1;
@@ -211,8 +233,6 @@ export function createView(
   let camY = 0;
   let evAt = 0;
   let evRun: RunState | null = null;
-  let streak = 0;
-  let lastCoin = -99;
   let clock0 = nowMs();
   let hudBottom = 0;
 
@@ -223,22 +243,21 @@ export function createView(
   const held = o.layers === false ? undefined : keep;
   const scene = (g: CanvasRenderingContext2D, secs: number, keeps = held): Scene => {
     const day = dayAt(camX, heldDay());
-    return { g, s, w, h, base, camX, camY, secs, lite: LITE, tv, day, W, keep: keeps };
+    return { g, s, w, h, base, camX, camY, secs, lite, tv, day, W, keep: keeps };
   };
 
   function reset() {
     fx.clear();
     evAt = 0;
     evRun = null;
-    streak = 0;
-    lastCoin = -99;
+    cue.reset();
     clock0 = nowMs();
   }
 
   function play(e: RunEvent, pad: number, fs: number) {
     const x = e.x ?? 0;
     const y = e.y ?? 0;
-    const opt = { tv };
+    const streak = cue.play(e);
     const screenAt = (want: number, size: number) =>
       wordPlace(want, size, w, h, pad, fs, hudBottom);
     switch (e.k) {
@@ -253,8 +272,6 @@ export function createView(
           color: ['#cfc6ff', '#fff'],
           g: -2,
         });
-        blip(e.k, opt);
-        buzz(8);
         break;
       case 'land': {
         const hard = e.hard === true;
@@ -267,18 +284,11 @@ export function createView(
           color: ['#b9a7d6', '#8a7aa8', '#d9cfe8'],
           g: -4,
         });
-        if (hard) {
-          fx.shake(0.25);
-          blip('land', opt);
-        }
+        if (hard) fx.shake(0.25);
         if (e.sq) fx.word('STUCK IT!', x + 1.2, y + 1.8, { color: '#b6ff8a' });
-        if (e.sq) buzz(30);
-        else if (hard) buzz(18);
         break;
       }
       case 'coin':
-        streak = e.t - lastCoin <= 45 ? streak + 1 : 0;
-        lastCoin = e.t;
         fx.burst(x, y, {
           n: 10,
           sp: 3,
@@ -291,10 +301,8 @@ export function createView(
         });
         if (streak >= 4 && streak % 2 === 0)
           fx.word(`x${streak + 1}`, x, y + 0.8, { color: '#ffe66a', size: 0.7, life: 0.7 });
-        blip('coin', { tv, streak: Math.min(24, streak) });
         break;
       case 'bonk':
-        streak = 0;
         fx.burst(x + 0.3, y + 0.6, {
           n: 16,
           sp: 4,
@@ -305,10 +313,8 @@ export function createView(
           shape: 'spark',
         });
         fx.shake(0.35);
-        fx.freeze(60);
+        fx.freeze(HOLD_MS.bonk);
         fx.word('-30% SPEED', x + 1.2, y + 2, { color: '#ffb84a', size: 0.8, life: 0.9 });
-        blip('thud', opt);
-        buzz(25);
         break;
       case 'smash':
         fx.burst(x + 0.4, y - 0.3, {
@@ -321,7 +327,6 @@ export function createView(
           shape: 'chunk',
         });
         fx.shake(0.15);
-        blip('smash', opt);
         break;
       case 'shield':
         fx.burst(x, y + 0.5, {
@@ -335,11 +340,9 @@ export function createView(
           shape: 'spark',
         });
         fx.shake(0.45);
-        fx.freeze(90);
+        fx.freeze(HOLD_MS.shield);
         fx.flash('#7ff6ff', 0.18);
         fx.word('SHIELD!', x + 1.5, y + 2.2, { color: '#7ff6ff' });
-        blip('shield', opt);
-        buzz([20, 30, 20]);
         break;
       case 'crash':
         fx.burst(x, y + 0.5, {
@@ -352,15 +355,13 @@ export function createView(
           shape: 'chunk',
         });
         fx.shake(0.8);
-        fx.freeze(150);
+        fx.freeze(HOLD_MS.crash);
         fx.flash('#ff3060', 0.25);
         fx.word(e.why === 'fell' ? 'TOO FAR!' : 'WIPEOUT!', x + 1, y + 2.4, {
           color: '#ff6a8a',
           size: 1.3,
           life: 1.6,
         });
-        blip('crash', opt);
-        buzz([40, 30, 80]);
         break;
       case 'roof':
         fx.word('ROOF!', 0.5, screenAt(0.3, 1.4), {
@@ -369,7 +370,6 @@ export function createView(
           life: 1.3,
           screen: true,
         });
-        blip('pop', opt);
         break;
       case 'mile':
         fx.word(`${e.m} m!`, 0.5, screenAt(0.26, 1.2), {
@@ -377,7 +377,6 @@ export function createView(
           size: 1.2,
           screen: true,
         });
-        blip('mile', opt);
         break;
       case 'finish':
         fx.word('THE END OF THE LINE!', 0.5, screenAt(0.3, 0.9), {
@@ -925,7 +924,7 @@ export function createView(
   }
 
   function ahead(R: RunState): boolean {
-    const g = canvas.getContext('2d');
+    const g = ctxOf();
     if (FLAT || !held || !g || w <= 1) return false;
     return roofsAhead(R, g, AHEAD_PX, 1) > 0;
   }
@@ -934,9 +933,8 @@ export function createView(
     // sized first: a layout of the page where the pad has only just come in
     [w, h] = fit();
     yield;
-    const scratch = document.createElement('canvas');
-    [scratch.width, scratch.height] = [canvas.width, canvas.height];
-    const g = scratch.getContext('2d');
+    const scratch = freeCanvas(canvas.width, canvas.height);
+    const g = scratch?.getContext('2d');
     if (!g) return;
     // The layers of the glow, the backdrop and the shade are painted the second time a frame asks for them:
     // the warming's own, so that the frame after it draws them as it would have without it.
@@ -946,7 +944,7 @@ export function createView(
       shade: layerCanvas(),
       back: layerCanvas(),
     };
-    const m = canvas.getContext('2d')?.getTransform();
+    const m = ctxOf()?.getTransform();
     const paint = (step: Warm) => {
       if (m) g.setTransform(m);
       frame(R, op, step);
@@ -994,6 +992,31 @@ export function createView(
   };
 }
 
+/** The pads' canvases handed to a worker that draws them, by canvas. */
+const hosts = new WeakMap<HTMLCanvasElement, Host>();
+
+/**
+ * A view for the pad's canvas, drawn in a worker off the page's thread where the page can hand
+ * the canvas to one (every later view of the canvas, a live run's too, is drawn there); else
+ * drawn on the page.
+ */
+export function padView(canvas: HTMLCanvasElement, o: ViewOptions = {}): RunView {
+  let host = hosts.get(canvas);
+  if (!host) {
+    host = offscreenHost(canvas, { createView, lite: LITE }) ?? undefined;
+    if (host) hosts.set(canvas, host);
+  }
+  return host ? host.view(o) : createView(canvas, o);
+}
+
+/** A view of `canvas`: in its worker when it was handed to one, else on the page. */
+export function viewOn(canvas: HTMLCanvasElement, o: ViewOptions = {}): RunView {
+  return hosts.get(canvas)?.view(o) ?? createView(canvas, o);
+}
+
+/** For tests: the worker drawing `canvas`, where one does. */
+export const hostOf = (canvas: HTMLCanvasElement): Host | null => hosts.get(canvas) ?? null;
+
 export interface LiveHandle {
   stop(): void;
   readonly phase: 'ready' | 'count' | 'run' | 'end' | 'done';
@@ -1037,7 +1060,7 @@ export function livePlay(
     left?: Px;
   },
 ): LiveHandle {
-  const view = createView(canvas, { top: o.top ?? 0, left: o.left ?? 0 });
+  const view = viewOn(canvas, { top: o.top ?? 0, left: o.left ?? 0 });
   view.reset();
   const cfg = o.cfg ?? {};
   const R = newRun(o.seed, cfg, o.help ?? null);
@@ -1050,7 +1073,7 @@ export function livePlay(
   let countAt = 0;
   let start = 0;
   let endAt = 0;
-  let lastFrame = nowMs();
+  let lastFrame = pageNow();
   let frameId = 0;
   let go = false;
   /** Button changes recorded so far: the log's length. */
@@ -1060,7 +1083,7 @@ export function livePlay(
     if (e.cancelable) e.preventDefault();
     if (phase === 'ready') {
       phase = 'count';
-      countAt = nowMs();
+      countAt = pageNow();
       o.onStart?.();
       blip('drop');
       return;
@@ -1095,7 +1118,7 @@ export function livePlay(
   });
 
   function tick() {
-    const now = nowMs();
+    const now = pageNow();
     const dt = Math.max(0, (now - lastFrame) / 1000);
     lastFrame = now;
     if (phase === 'ready') {
@@ -1208,7 +1231,7 @@ export function replay(
   const speed = o.speed ?? 1;
   let budget = 0;
   let endAt = 0;
-  let lastFrame = nowMs();
+  let lastFrame = pageNow();
   let frameId = 0;
   let finished = false;
   let shown = 0;
@@ -1223,7 +1246,7 @@ export function replay(
     };
     o.done?.(finish);
     const tick = () => {
-      const now = nowMs();
+      const now = pageNow();
       if (finished) return;
       const dt = Math.min(0.1, Math.max(0, (now - lastFrame) / 1000));
       lastFrame = now;
@@ -1254,7 +1277,7 @@ export function replay(
     // Its first frame's work is done ahead, as a live run's is: a new view draws its first
     // frame several times as long as any after it. The replay's clock starts after it.
     unwarm = stepsThen(view.warm(R, { lead: o.lead, snap: true }), () => {
-      lastFrame = nowMs();
+      lastFrame = pageNow();
       frameId = raf(tick);
     });
   });

@@ -3,7 +3,7 @@
 // a tile is painted when it first comes into view and copied at whole device pixels while its
 // picture holds, so a copy lands on the pixel grid it was painted on and matches a straight
 // drawing. A tile that was not copied in the frame before is let go; its canvas is reused.
-import { plainTransform } from '../_kit/canvas-layers.js';
+import { freeCanvas, plainTransform } from '../_kit/canvas-layers.js';
 
 /** Device pixels across a tile: a new one costs a sliver of a straight drawing. */
 export const TILE = 256;
@@ -14,7 +14,7 @@ const SPARE = 4;
 // that its painting is done then rather than when a frame first draws it.
 let sink: CanvasRenderingContext2D | null | undefined;
 export function settle(c: HTMLCanvasElement): void {
-  if (sink === undefined) sink = document.createElement('canvas').getContext?.('2d') ?? null;
+  if (sink === undefined) sink = freeCanvas()?.getContext?.('2d') ?? null;
   if (!sink) return;
   sink.canvas.width = 1;
   sink.drawImage(c, 0, 0, 1, 1);
@@ -95,8 +95,8 @@ export function wallTiles(): WallTiles {
   const make = (): Tile | null => {
     const t = spare.pop();
     if (t) return t;
-    if (bare || typeof document === 'undefined') return null;
-    const c = document.createElement('canvas');
+    const c = bare ? null : freeCanvas();
+    if (!c) return null;
     const g = c.getContext?.('2d') ?? null;
     if (!g) {
       bare = true;

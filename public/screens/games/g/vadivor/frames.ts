@@ -1,0 +1,366 @@
+// Zuziroz Urov's picture drawn in a worker, off the page's thread: the pad's canvas is handed to
+// the worker (transferControlToOffscreen), which draws every frame with the same view on an
+// OffscreenCanvas, its pictures and tiles on OffscreenCanvases of its own. The page keeps the
+// input, the run and its rules; each frame sends across what the picture reads of the run (the
+// course once, then its numbers, its new events and what it has collected or smashed), the
+// frame's options and the page's clock and box. The page plays the events' sounds and holds its
+// run's clock through the hit-stops itself, from the same events. A frame asked for while the
+// worker still draws the last one is folded into the next one sent, so a slow worker never
+// piles frames up. Where the page can't hand a canvas to a module worker, nothing here is
+// used: the page draws as before. A worker that fails hands the picture back to the page, on a
+// fresh canvas in the old one's place.
+import { makeFx } from '../_kit/fx2d.js';
+import { HOLD_MS, cues } from './cues.js';
+import type { FrameOptions, RunView, ViewOptions } from './draw.js';
+import { course, type RunEvent, type RunState } from './sim.js';
+
+/** A run as sent: its numbers and what is new (the worker builds its course from its seed). */
+export interface RunMsg {
+  id: number;
+  /** Every field of the run but its course, events and sets. */
+  s: Record<string, unknown>;
+  /** The events from this index on (the worker's list is cut there first). */
+  ev: [number, RunEvent[]];
+  got?: number[];
+  smashed?: string[];
+}
+
+/** The box in CSS px and the device's pixel ratio. */
+export type Box = [number, number, number];
+
+export interface Drawn {
+  id: number;
+  now: number;
+  box: Box;
+  top: number;
+  left: number;
+  day: unknown;
+  run: RunMsg | null;
+  ghost: RunMsg | null;
+  o: Omit<FrameOptions, 'ghost'>;
+}
+
+export type ToWorker =
+  | { k: 'canvas'; canvas: OffscreenCanvas; lite: boolean }
+  | { k: 'view'; id: number; tv: boolean; now: number }
+  | { k: 'reset'; id: number; now: number }
+  | ({ k: 'frame' | 'warm' } & Drawn)
+  | { k: 'pixels'; n: number; data?: boolean };
+
+export type FromWorker =
+  | { k: 'drawn' }
+  | { k: 'pixels'; n: number; hash: string; w: number; h: number; data?: Uint8ClampedArray }
+  | { k: 'failed'; why: string };
+
+/** A steady hash of a picture's pixels (FNV-1a over the bytes, as hex). */
+export function pixelHash(data: ArrayLike<number>): string {
+  let h = 2166136261;
+  for (let i = 0; i < data.length; i++) h = Math.imul(h ^ data[i], 16777619) >>> 0;
+  return `${data.length}:${h.toString(16)}`;
+}
+
+/** Where each run stands in what was sent for it. */
+interface Sent {
+  id: number;
+  ev: number;
+  got: number;
+  smashed: number;
+}
+
+const SKIP = new Set(['c', 'ev', 'got', 'smashed', 'on']);
+
+/** What the worker needs of `R` beyond what it was sent before (all of it the first time). */
+export function runMsg(R: RunState, sent: Sent | undefined, id: number): [RunMsg, Sent] {
+  const s: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(R)) if (!SKIP.has(k)) s[k] = v;
+  const from = sent && R.ev.length >= sent.ev ? sent.ev : 0;
+  const m: RunMsg = { id, s, ev: [from, R.ev.slice(from)] };
+  if (!sent || R.got.size !== sent.got) m.got = [...R.got];
+  if (!sent || R.smashed.size !== sent.smashed) m.smashed = [...R.smashed];
+  return [m, { id, ev: R.ev.length, got: R.got.size, smashed: R.smashed.size }];
+}
+
+/** The worker's copy of a run, brought up to what `m` says. */
+export function applyRun(runs: Map<number, RunState>, m: RunMsg, keep = 16): RunState {
+  let R = runs.get(m.id);
+  if (!R) {
+    const { seed, cfg } = m.s as Pick<RunState, 'seed' | 'cfg'>;
+    R = { c: course(seed, cfg), ev: [], got: new Set(), smashed: new Set() } as unknown as RunState;
+    runs.set(m.id, R);
+    for (const id of runs.keys()) if (runs.size > keep) runs.delete(id);
+  }
+  Object.assign(R, m.s);
+  R.ev.length = Math.min(R.ev.length, m.ev[0]);
+  R.ev.push(...m.ev[1]);
+  if (m.got) R.got = new Set(m.got);
+  if (m.smashed) R.smashed = new Set(m.smashed);
+  return R;
+}
+
+export interface Pixels {
+  hash: string;
+  w: number;
+  h: number;
+  data?: Uint8ClampedArray;
+}
+
+interface Queued {
+  id: number;
+  k: 'frame' | 'warm';
+  R: RunState | null;
+  ghost: RunState | null;
+  o: Omit<FrameOptions, 'ghost'>;
+  at: { now: number; top: number; left: number; day: unknown };
+}
+
+type Item = Queued | ToWorker;
+
+export interface Host {
+  view(o: ViewOptions): RunView;
+  /** For tests: the worker's canvas (its hash, and with `data` its bytes) once every frame asked for is drawn. */
+  pixels(data?: boolean): Promise<Pixels>;
+  readonly failed: boolean;
+}
+
+/** Module workers, asked of the browser by whether it reads the option that names them. */
+function moduleWorker(url: URL): Worker | null {
+  let module = false;
+  try {
+    const w = new Worker(url, {
+      get type() {
+        module = true;
+        return 'module' as const;
+      },
+    });
+    if (module) return w;
+    w.terminate();
+  } catch {
+    // no workers here
+  }
+  return null;
+}
+
+const pageNow = () => performance.now();
+const pxOf = (v: ViewOptions['top']) =>
+  typeof v === 'function' ? Number(v()) || 0 : Number(v) || 0;
+
+/**
+ * Hands `canvas` to a worker that draws its views; null, with the canvas untouched, where the
+ * page has no OffscreenCanvas, no module worker or the canvas can't be handed over.
+ */
+export function offscreenHost(
+  canvas: HTMLCanvasElement,
+  deps: { createView(c: HTMLCanvasElement, o: ViewOptions): RunView; lite: boolean },
+): Host | null {
+  if (
+    typeof OffscreenCanvas !== 'function' ||
+    typeof Worker !== 'function' ||
+    typeof canvas.transferControlToOffscreen !== 'function'
+  )
+    return null;
+  // The worker is started, and the canvas handed to it, in a task of its own: the frames asked
+  // for until then wait for it.
+  let worker: Worker | null = null;
+  let handed = false;
+  setTimeout(() => {
+    if (failed || dead) return;
+    const url = new URL(`./frames-worker.js${location.search}`, import.meta.url);
+    worker = moduleWorker(url);
+    if (!worker) return fail();
+    try {
+      const off = canvas.transferControlToOffscreen();
+      handed = true;
+      worker.postMessage({ k: 'canvas', canvas: off, lite: deps.lite } satisfies ToWorker, [off]);
+    } catch {
+      return fail();
+    }
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+    worker.addEventListener('message', (e: MessageEvent<FromWorker>) => {
+      const m = e.data;
+      if (m.k === 'failed') fail();
+      else if (m.k === 'drawn') {
+        busy = false;
+        pump();
+      } else if (m.k === 'pixels') {
+        asks.get(m.n)?.(m);
+        asks.delete(m.n);
+      }
+    });
+    pump();
+  }, 0);
+
+  let failed = false;
+  let fresh: HTMLCanvasElement | null = null;
+  let busy = false;
+  let nextView = 1;
+  let nextRun = 1;
+  let nextAsk = 1;
+  const q: Item[] = [];
+  const sent = new WeakMap<RunState, Sent>();
+  const asks = new Map<number, (v: Pixels) => void>();
+
+  // the box as reported, never measured in a frame (as the page's own view sizes its canvas)
+  let box: [number, number] | null = null;
+  const read = () => {
+    const b = canvas.getBoundingClientRect();
+    box = [b.width, b.height];
+  };
+  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+  ro?.observe(canvas);
+
+  const fail = () => {
+    if (failed) return;
+    failed = true;
+    clearInterval(gone);
+    worker?.terminate();
+    ro?.disconnect();
+    q.length = 0;
+    // a handed-over canvas can't be drawn on again: a fresh one takes its place
+    fresh = handed ? (canvas.cloneNode(false) as HTMLCanvasElement) : canvas;
+    if (handed) canvas.replaceWith(fresh);
+  };
+  // A pad taken off its page lets its worker go (its pictures with it).
+  let away = 0;
+  let dead = false;
+  const gone = setInterval(() => {
+    if (canvas.isConnected) away = 0;
+    else if (++away >= 2) {
+      clearInterval(gone);
+      worker?.terminate();
+      ro?.disconnect();
+      dead = true;
+      q.length = 0;
+    }
+  }, 5000);
+
+  const runOf = (R: RunState | null): RunMsg | null => {
+    if (!R) return null;
+    const had = sent.get(R);
+    const [m, now] = runMsg(R, had, had?.id ?? nextRun++);
+    sent.set(R, now);
+    return m;
+  };
+
+  function pump() {
+    while (worker && !busy && !failed && q.length) {
+      const item = q.shift()!;
+      if (!('R' in item)) {
+        worker.postMessage(item);
+        continue;
+      }
+      if (!box || (!ro && item.k === 'warm')) read();
+      const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+      const msg: ToWorker = {
+        k: item.k,
+        id: item.id,
+        ...item.at,
+        box: [box![0], box![1], ratio],
+        run: runOf(item.R),
+        ghost: runOf(item.ghost),
+        o: item.o,
+      };
+      worker.postMessage(msg);
+      busy = true;
+    }
+  }
+
+  function send(item: Item) {
+    if (dead) return;
+    const last = q[q.length - 1];
+    // a frame behind the one the worker draws now is folded into the next
+    if (
+      last &&
+      'R' in last &&
+      'R' in item &&
+      last.k === 'frame' &&
+      item.k === 'frame' &&
+      last.id === item.id
+    ) {
+      const dt = (last.o.dt ?? 1 / 60) + (item.o.dt ?? 1 / 60);
+      q[q.length - 1] = { ...item, o: { ...item.o, dt, snap: last.o.snap || item.o.snap } };
+    } else q.push(item);
+    pump();
+  }
+
+  function view(o: ViewOptions): RunView {
+    const id = nextView++;
+    const tv = o.tv === true;
+    send({ k: 'view', id, tv, now: pageNow() });
+    // The page's copy of the effects is only for the hit-stop: stepped and held as the
+    // worker's is, from the same events.
+    const fx = makeFx();
+    const cue = cues(tv, o.sound !== false);
+    let evAt = 0;
+    let evRun: RunState | null = null;
+    let inner: RunView | null = null;
+    const page = () => (inner ??= deps.createView(fresh!, o));
+    const at = () => ({
+      now: pageNow(),
+      top: pxOf(o.top),
+      left: pxOf(o.left),
+      day: (globalThis as { __sdDay?: unknown }).__sdDay,
+    });
+    const queued = (k: 'frame' | 'warm', R: RunState | null, op: FrameOptions): Queued => {
+      const { ghost = null, ...rest } = op;
+      return { id, k, R, ghost, o: rest, at: at() };
+    };
+    return {
+      get fx() {
+        return failed ? page().fx : fx;
+      },
+      get ghost() {
+        return null;
+      },
+      reset() {
+        if (failed) return page().reset();
+        fx.clear();
+        cue.reset();
+        evAt = 0;
+        evRun = null;
+        send({ k: 'reset', id, now: pageNow() });
+      },
+      frame(R, op = {}) {
+        if (failed) return page().frame(R, op);
+        fx.step(Math.min(0.05, op.dt ?? 1 / 60));
+        if (R) {
+          if (R !== evRun) {
+            evRun = R;
+            evAt = 0;
+          }
+          for (; evAt < R.ev.length; evAt++) {
+            if (op.quiet) continue;
+            const e = R.ev[evAt];
+            cue.play(e);
+            if (HOLD_MS[e.k]) fx.freeze(HOLD_MS[e.k]);
+          }
+        }
+        send(queued('frame', R, op));
+      },
+      warm(R, op = {}) {
+        if (failed) return page().warm(R, op);
+        // the worker warms its own first frame, off the page's thread
+        send(queued('warm', R, op));
+        return [][Symbol.iterator]() as Iterator<void>;
+      },
+      ahead(R) {
+        // the worker paints ahead between the frames it draws
+        return failed ? page().ahead(R) : false;
+      },
+    };
+  }
+
+  return {
+    view,
+    get failed() {
+      return failed;
+    },
+    pixels(data = false) {
+      const n = nextAsk++;
+      return new Promise((resolve) => {
+        asks.set(n, resolve);
+        send({ k: 'pixels', n, data });
+      });
+    },
+  };
+}

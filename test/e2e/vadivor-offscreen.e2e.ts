@@ -1,0 +1,209 @@
+// Zuziroz Urov's pad picture drawn in a worker: in the phone app's Games tab at 390 × 844 the pad
+// draws (not blank, and its frames move on) with its canvas handed to the worker, and on the
+// page where the browser has no OffscreenCanvas; and over runs at device pixel ratios 1 and 2
+// the worker's frames are what the page draws on OffscreenCanvases, and differ from what it
+// draws on its own canvases only where those antialias a clip's edge.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { useHubAndBrowser } from './harness.js';
+import { appOnGames, openFromGrid } from './in-app-kit.js';
+import type { AppPage } from './phone-kit.js';
+
+const env = useHubAndBrowser();
+const SHOT = process.env.VD_SHOT;
+const open: AppPage[] = [];
+afterEach(async () => {
+  for (const a of open.splice(0)) await a.close();
+});
+
+/** Who draws the pad's canvas: the worker it was handed to, or the page. */
+const drawer = (f: Frame) =>
+  f.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('.qx-pad canvas');
+    if (!c) return 'none';
+    try {
+      return c.getContext('2d') ? 'page' : 'none';
+    } catch {
+      // a canvas handed to a worker has no context on the page
+      return 'worker';
+    }
+  });
+
+/** The pad's picture as shown, and whether it is more than one colour. */
+async function shot(f: Frame): Promise<{ png: Buffer; colours: number }> {
+  const png = await f.locator('.qx-pad canvas').screenshot();
+  const colours = await f.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.width, img.height];
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < d.length && seen.size < 50; i += 4 * 97)
+      seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+    return seen.size;
+  }, png.toString('base64'));
+  return { png, colours };
+}
+
+async function padDraws(noOffscreen: boolean): Promise<string> {
+  const a = await appOnGames(env, 'avelin');
+  open.push(a);
+  if (noOffscreen)
+    await a.page.context().addInitScript(() => {
+      delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    });
+  const f = await openFromGrid(a.page, 'vadivor');
+  await f.getByRole('button', { name: 'Start', exact: true }).click();
+  await f.locator('.qx-pad canvas').waitFor();
+  await expect.poll(() => f.evaluate(() => (window as any).__liveRun?.phase)).toBe('ready');
+  const first = await shot(f);
+  expect(first.colours).toBeGreaterThan(8);
+  // the sky's stars twinkle and its clouds drift while the run waits for its first tap
+  await expect
+    .poll(async () => (await shot(f)).png.equals(first.png), { timeout: 20000 })
+    .toBe(false);
+  if (SHOT) await a.page.screenshot({ path: `${SHOT}-${noOffscreen ? 'page' : 'worker'}.png` });
+  expect(a.errors).toEqual([]);
+  return drawer(f);
+}
+
+/** What the pixel check found. */
+interface Paired {
+  n: number;
+  pixels: number;
+  /** Pixels off, and the most a channel is off, against the page's OffscreenCanvas and its canvas. */
+  off: [number, number];
+  worst: [number, number];
+  distinct: number;
+  x: number;
+  size: [number, number];
+}
+
+/**
+ * In the page: a run stepped a tick a frame, each frame drawn by a view in the worker and by one
+ * on the page with the same options (a lead, a ghost half the time, the overlay now and then),
+ * and both pictures hashed.
+ */
+describe("Zuziroz Urov's pad picture drawn off the page's thread", () => {
+  it('draws in the Games tab at 390 × 844 through its worker', async () => {
+    expect(await padDraws(false)).toBe('worker');
+  }, 120000);
+
+  it('draws on the page where the browser has no OffscreenCanvas', async () => {
+    expect(await padDraws(true)).toBe('page');
+  }, 120000);
+
+  it("the worker's frames are the page's drawing but for its clips' edges, at ratios 1 and 2", async () => {
+    for (const dpr of [1, 2]) {
+      const context = await env.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: dpr,
+      });
+      const page = await context.newPage();
+      await page.goto(`${env.hub.url}/screens/games/play/`);
+      const out = (await page.evaluate(`(async () => {
+        const d = await import('/screens/games/g/vadivor/draw.js');
+        const sim = await import('/screens/games/g/vadivor/sim.js');
+        const { pixelHash } = await import('/screens/games/g/vadivor/frames.js');
+        document.body.innerHTML = '';
+        const canvas = () => {
+          const c = document.createElement('canvas');
+          c.style.cssText = 'display:block;width:390px;height:600px';
+          document.body.appendChild(c);
+          return c;
+        };
+        const [cw, cp] = [canvas(), canvas()];
+        // the page's own drawing on OffscreenCanvases (the picture's and every one it keeps),
+        // sized as the worker sizes its canvas
+        const oc = new OffscreenCanvas(1, 1);
+        const og = oc.getContext('2d');
+        const fit = () => {
+          const r = Math.min(2, devicePixelRatio);
+          const [pw, ph] = [Math.round(390 * r), Math.round(600 * r)];
+          if (oc.width !== pw || oc.height !== ph) [oc.width, oc.height] = [pw, ph];
+          og.setTransform(r, 0, 0, r, 0, 0);
+          return [390, 600, og];
+        };
+        const make = document.createElement.bind(document);
+        const offscreen = (fn) => {
+          document.createElement = (t, o) => (t === 'canvas' ? new OffscreenCanvas(300, 150) : make(t, o));
+          try {
+            return fn();
+          } finally {
+            document.createElement = make;
+          }
+        };
+        // the clock held still: the sky's animation draws the same in both
+        performance.now = () => 5000;
+        const worker = d.padView(cw);
+        const host = d.hostOf(cw);
+        const paged = d.createView(cp);
+        const off = offscreen(() => d.createView(oc, { fit }));
+        const gp = cp.getContext('2d');
+        const help = sim.helpOf(1);
+        const R = sim.newRun(20261230, {}, help);
+        const ghost = sim.newRun(20261230, {}, null);
+        const lead = { pts: 60, dist: 45, name: 'Bo' };
+        const hashes = [];
+        const equal = { n: 0, pixels: 0, off: [0, 0], worst: [0, 0] };
+        for (let f = 0; f < 360 && !R.over; f++) {
+          sim.step(R, R.t % 40 < 14);
+          if (!ghost.over) sim.step(ghost, ghost.t % 37 < 12);
+          const o = {
+            dt: 1 / 60,
+            quiet: true,
+            snap: f === 0,
+            lead,
+            ghost: f % 120 < 60 ? ghost : null,
+            overlay: f % 90 < 8 ? 'GO!' : undefined,
+            sub: f % 90 < 8 ? 'Tap = jump' : undefined,
+          };
+          worker.frame(R, o);
+          paged.frame(R, o);
+          offscreen(() => off.frame(R, o));
+          // the page paints ahead between frames as the worker does
+          while (paged.ahead(R));
+          offscreen(() => {
+            while (off.ahead(R));
+          });
+          const w = await host.pixels(f % 10 === 0);
+          const pd = gp.getImageData(0, 0, cp.width, cp.height).data;
+          const p = pixelHash(pd);
+          hashes.push([w.hash, p]);
+          equal.n += 1;
+          if (w.data) {
+            const od = og.getImageData(0, 0, oc.width, oc.height).data;
+            equal.pixels += pd.length / 4;
+            [od, pd].forEach((q, k) => {
+              for (let i = 0; i < q.length; i += 4) {
+                let m = 0;
+                for (let c = 0; c < 4; c++) m = Math.max(m, Math.abs(q[i + c] - w.data[i + c]));
+                if (m) equal.off[k] += 1;
+                equal.worst[k] = Math.max(equal.worst[k], m);
+              }
+            });
+          }
+        }
+        const distinct = new Set(hashes.map(([, p]) => p)).size;
+        return { ...equal, distinct, x: R.x, size: [cp.width, cp.height] };
+      })()`)) as Paired;
+      expect(out.n).toBe(360);
+      expect(out.size).toEqual([390 * dpr, 600 * dpr]);
+      // a run that moves: nearly every frame a picture of its own
+      expect(out.distinct).toBeGreaterThan(300);
+      // The same drawing on OffscreenCanvases on the page: the same picture, bar a stray
+      // pixel a few shades off now and then (measured: at most 3, on 0.03 % of them).
+      expect(out.worst[0]).toBeLessThanOrEqual(4);
+      expect(out.off[0] / out.pixels).toBeLessThan(0.001);
+      // The page's canvases antialias the edges of a clip and an OffscreenCanvas does not: the
+      // stones' rounded corners and the roofs' edges differ by a few shades (measured: on
+      // 0.84 % of the pixels, at most 40 shades off).
+      expect(out.off[1] / out.pixels).toBeLessThan(0.02);
+      await context.close();
+    }
+  }, 300000);
+});
