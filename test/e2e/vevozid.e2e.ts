@@ -216,7 +216,7 @@ function countHeldDraws() {
 
 describe('Zuzeviv Ivazo RU in the Games tab', () => {
   it(
-    'the scene built under the flat picture draws its unseen frames apart from the flat frames, then takes over',
+    'the scene built under the flat picture draws its unseen frames apart from the flat frames, then takes over, one draw a part',
     { timeout: 300000 },
     async () => {
       const a = await appOnGames(env, 'avelin');
@@ -237,6 +237,20 @@ describe('Zuzeviv Ivazo RU in the Games tab', () => {
         const counts = await f.evaluate(() => (window as any).__heldDraws);
         expect(counts.apart).toBeGreaterThan(0);
         expect(counts.inFrame).toBe(0);
+        // A frame of the scene on the software renderer draws each part once: no second pass
+        // of the whole scene for a canopy seen through (only a two-sided see-through part, the
+        // planet's ring, takes two draws).
+        const pass = await f.evaluate(() => {
+          const S = (window as any).__gmOneshot.stage;
+          let parts = 0;
+          S.scene.traverseVisible((o: any) => {
+            if (o.isMesh || o.isPoints || o.isLine) parts++;
+          });
+          S.render(performance.now());
+          return { software: S.software, parts, draws: S.renderer.info.render.calls };
+        });
+        expect(pass.software).toBe(true);
+        expect(pass.draws).toBeLessThanOrEqual(pass.parts + 2);
         expect(a.errors).toEqual([]);
       } finally {
         await a.close();
