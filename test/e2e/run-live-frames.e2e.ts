@@ -2,10 +2,10 @@
 // program is first bound in the task that linked it (the warm-up, the still's frame, the run's
 // first frames: ready, the count, the run), and the run leaves the canvas at the still's size,
 // which a real change of the host's size still changes.
-// A scene made at the high tier keeps its glass (a transmissive material) after the software
-// renderer drops to the low tier: the solid parts drawn behind it need programs of their own,
-// which the warm-up makes too; the pieces a broken prop flies apart into come in the run's first
-// frames, their programs made ahead with the scene's.
+// The scenes are asked for at the high tier, which the software renderer drops to the low one
+// before the first frame (Zuzeviv Ivazo RU's canopy is then drawn tinted, not as glass, which
+// would draw the whole scene twice a frame); the pieces a broken prop flies apart into come in
+// the run's first frames, their programs made ahead with the scene's.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';

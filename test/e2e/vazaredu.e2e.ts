@@ -13,7 +13,7 @@ import {
 } from './match-kit.js';
 import { dragPull } from './pad-touch-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { settled } from './in-app-kit.js';
+import { appOnGames, gridGames, openFromGrid, settled, unreachableSettled } from './in-app-kit.js';
 import {
   aimFor,
   bestMove,
@@ -178,4 +178,35 @@ describe('Vaza Redu', () => {
     },
     10 * 60000,
   );
+});
+
+describe('Vaza Redu in the Games tab', () => {
+  // On the narrowest phone the game's name takes two lines over the Shot and Quick drop
+  // switcher, and the pad below them must still start high enough to fit the frame.
+  for (const viewport of [
+    { width: 320, height: 740 },
+    { width: 390, height: 844 },
+  ])
+    it(`at ${viewport.width} × ${viewport.height}: both pads fit, nothing scrolls, every control in reach`, async () => {
+      const a = await appOnGames(env, 'avelin', viewport);
+      try {
+        await gridGames(a.page);
+        const f = await openFromGrid(a.page, 'vazaredu');
+        await f.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => f.locator('.qx-turn').textContent(), { timeout: 20000 })
+          .toBe('Your turn');
+        for (const pad of ['Quick drop', 'Shot']) {
+          await f.getByRole('button', { name: pad, exact: true }).click();
+          await expect
+            .poll(() => f.locator('.qx-layouts [aria-pressed="true"]').textContent())
+            .toBe(pad);
+          await expect.poll(() => f.locator('.qx-pad [data-fitting]').count()).toBe(0);
+          expect(await unreachableSettled(a.page, f, 0), pad).toEqual([]);
+        }
+        expect(a.errors).toEqual([]);
+      } finally {
+        await a.close();
+      }
+    }, 120000);
 });

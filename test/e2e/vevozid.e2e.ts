@@ -5,6 +5,7 @@
 // draws the run flat.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
+import { appOnGames, gridGames, openFromGrid } from './in-app-kit.js';
 import { openSetup, padShown, soloMatch, tableOf, type Env } from './match-kit.js';
 import {
   expectCpuRun,
@@ -178,6 +179,82 @@ describe('Zuzeviv Ivazo RU on phones', () => {
       expect(ann.warnings.filter((w) => /3D failed/.test(w))).toEqual([]);
       expect(ann.errors).toEqual([]);
       await ann.close();
+    },
+  );
+});
+
+/**
+ * Counts the draws of the pad's 3D scene made while it is held unseen under the flat picture:
+ * those made inside an animation frame, where the flat picture draws its own frame, and those
+ * made in tasks apart from it. Set in every frame of the page before its scripts.
+ */
+function countHeldDraws() {
+  const w = window as any;
+  const counts = { inFrame: 0, apart: 0 };
+  w.__heldDraws = counts;
+  let inFrame = 0;
+  const raf = w.requestAnimationFrame.bind(w);
+  w.requestAnimationFrame = (fn: FrameRequestCallback) =>
+    raf((t: number) => {
+      inFrame++;
+      try {
+        fn(t);
+      } finally {
+        inFrame--;
+      }
+    });
+  const P = WebGL2RenderingContext.prototype as any;
+  for (const k of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
+    const draw = P[k];
+    P[k] = function (this: WebGL2RenderingContext, ...a: unknown[]) {
+      const host = (this.canvas as HTMLCanvasElement).closest?.('.rp-host') as HTMLElement | null;
+      if (host && host.style.visibility === 'hidden') counts[inFrame ? 'inFrame' : 'apart']++;
+      return draw.apply(this, a);
+    };
+  }
+}
+
+describe('Zuzeviv Ivazo RU in the Games tab', () => {
+  it(
+    'the scene built under the flat picture draws its unseen frames apart from the flat frames, then takes over, one draw a part',
+    { timeout: 300000 },
+    async () => {
+      const a = await appOnGames(env, 'avelin');
+      try {
+        await a.page.context().addInitScript(countHeldDraws);
+        await gridGames(a.page);
+        const f = await openFromGrid(a.page, 'vevozid');
+        await f.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => f.evaluate(() => (window as any).__liveSwarm?.phase), { timeout: 60000 })
+          .toBe('ready');
+        // The flat picture plays "Tap to start" in every frame while the scene builds, warms
+        // and draws the still it takes over with, unseen; the scene then takes the run over.
+        await expect
+          .poll(() => f.locator('.rp-flat:not([hidden])').count(), { timeout: 240000 })
+          .toBe(0);
+        await expect.poll(() => f.locator('.rp-host').evaluate((h) => h.style.visibility)).toBe('');
+        const counts = await f.evaluate(() => (window as any).__heldDraws);
+        expect(counts.apart).toBeGreaterThan(0);
+        expect(counts.inFrame).toBe(0);
+        // A frame of the scene on the software renderer draws each part once: no second pass
+        // of the whole scene for a canopy seen through (only a two-sided see-through part, the
+        // planet's ring, takes two draws).
+        const pass = await f.evaluate(() => {
+          const S = (window as any).__gmOneshot.stage;
+          let parts = 0;
+          S.scene.traverseVisible((o: any) => {
+            if (o.isMesh || o.isPoints || o.isLine) parts++;
+          });
+          S.render(performance.now());
+          return { software: S.software, parts, draws: S.renderer.info.render.calls };
+        });
+        expect(pass.software).toBe(true);
+        expect(pass.draws).toBeLessThanOrEqual(pass.parts + 2);
+        expect(a.errors).toEqual([]);
+      } finally {
+        await a.close();
+      }
     },
   );
 });

@@ -91,6 +91,11 @@ function fire(id: number) {
   f?.();
 }
 
+/** Fires every timer due now, those they set included. */
+function fireAll() {
+  for (let i = 0; timers.size && i < 100; i++) for (const id of [...timers.keys()]) fire(id);
+}
+
 function game(over: Partial<TvGame> = {}) {
   const base = { set: vi.fn(), play: vi.fn(), tick: vi.fn(), dispose: vi.fn() };
   return Object.assign(base, over) as typeof base;
@@ -509,19 +514,32 @@ describe('the frame loop', () => {
     expect(step).toHaveBeenCalledTimes(1);
   });
 
-  it('held, draws only the frame waited for and stands still; let go, draws every frame', async () => {
+  it('held, draws only the frame waited for, in a task of its own, and stands still; let go, draws every frame', async () => {
     const { tv, kit } = await open();
     const step = vi.fn();
     void kit.run(step);
     tv.hold(true);
     tick(3);
+    fireAll();
     expect(stage.drawn).toBe(0);
     const first = tv.drawn();
+    // not in the animation frames, where the picture over it draws: in one task after them
     tick(3);
+    expect(stage.drawn).toBe(0);
+    expect(timers.size).toBe(1);
+    fireAll();
     expect(stage.drawn).toBe(1);
     expect(await settled(first)).toBe(true);
     expect(step).toHaveBeenCalledTimes(1);
+    tick(2);
+    fireAll();
+    expect(stage.drawn).toBe(1);
+    // a task still due when the scene is let go draws nothing: the animation frames draw on
+    void tv.drawn();
+    tick();
     tv.hold(false);
+    fireAll();
+    expect(stage.drawn).toBe(1);
     tick(2);
     expect(stage.drawn).toBe(3);
     expect(step).toHaveBeenCalledTimes(3);
@@ -535,11 +553,13 @@ describe('the frame loop', () => {
     tv.hold(true);
     const first = tv.drawn();
     tick(3);
+    fireAll();
     expect(stage.drawn).toBe(0);
     expect(step).not.toHaveBeenCalled();
     expect(await settled(first)).toBe(false);
     building = false;
     tick();
+    fireAll();
     expect(stage.drawn).toBe(1);
     expect(await settled(first)).toBe(true);
     expect(step).toHaveBeenCalledTimes(1);

@@ -143,6 +143,8 @@ export async function makeTVWith(
   let held = false;
   /** Waiting for the next frame drawn with every part ready. */
   const drawn: (() => void)[] = [];
+  /** A held scene's frame waited for is due in a task of its own. */
+  let heldDraw = false;
   let dressed = false;
   let reported = false;
 
@@ -253,6 +255,22 @@ export async function makeTVWith(
     if (kit.dead) return;
     frame = deps.raf(loop);
     if (deps.hidden() || (held && !drawn.length)) return;
+    if (held) {
+      // Held under another picture, the frame waited for is drawn in a task of its own: drawn
+      // in the animation frame, it would lengthen the task in which the page draws that picture.
+      if (!heldDraw) {
+        heldDraw = true;
+        kit.later(() => {
+          heldDraw = false;
+          if (held && drawn.length && !deps.hidden()) drawFrame(now);
+        }, 0);
+      }
+      return;
+    }
+    drawFrame(now);
+  };
+
+  const drawFrame = (now: number) => {
     if (stage.broken || stage.lost || glLost()) {
       // A broken stage draws nothing more: stop the loop and tell the owner once.
       deps.caf(frame);

@@ -420,15 +420,19 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     shipBody.add(fl);
   }
   yield;
+  // Light through the glass costs every frame a second draw of the whole scene behind it: a
+  // software renderer, which draws at the low tier from its first frame whatever the scene was
+  // built for, gets the tinted canopy of the other tiers.
+  const glass = high && !S.software;
   const canopy = new THREE.Mesh(
     new THREE.SphereGeometry(0.1, 16, 10),
     new THREE.MeshPhysicalMaterial({
       color: '#1a3a5a',
       roughness: 0.05,
       metalness: 0.1,
-      transmission: high ? 0.6 : 0,
-      transparent: !high,
-      opacity: high ? 1 : 0.85,
+      transmission: glass ? 0.6 : 0,
+      transparent: !glass,
+      opacity: glass ? 1 : 0.85,
     }),
   );
   canopy.scale.set(1, 0.7, 2);

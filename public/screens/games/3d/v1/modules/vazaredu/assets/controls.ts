@@ -9,10 +9,14 @@ import { addStyle } from '../../../../../g/_kit/pad-style.js';
 // A short room (the app's frame on a small phone held upright): the team line keeps to one line,
 // the arcs and the heads slim, and the power track is drawn shorter with its reading and its
 // words beside it, so that the hoops, the arc, the trim and the power show with nothing to
-// scroll.
+// scroll. The switcher between the Shot and Quick drop pads above the pad draws its buttons
+// closer (each still a finger's height): on the narrowest phones, where the game's name takes
+// two lines, the pad would otherwise start too low for the least room a pad is given, and the
+// page would scroll.
 const P = ".qx-play .pd[data-game='vazaredu']";
 const CSS = `
 @media (max-height:600px) and (min-width:261px) and (max-width:480px){
+.qx-play:has(.pd[data-game='vazaredu']) .qx-layouts>.qx-tab{margin:2px 0;padding:10px 12px}
 ${P}>.pd-panel{font-size:.95em;line-height:1.2}
 ${P} .pd-controls{gap:4px}
 ${P} .pd-controls>.pd-card{padding:3px 7px}
