@@ -35,6 +35,15 @@ export function readTable(screenId: string): BuildTable {
   }
 }
 
+/**
+ * This screen's table, read from storage the first time it is needed. A page's first read of
+ * its storage waits for the browser to hand the storage over (tens of ms on a slow TV), so the
+ * page's start leaves it to a task of its own.
+ */
+export function tableOf(P: TvState): BuildTable {
+  return (P.table ??= readTable(P.screenId));
+}
+
 /** ms since the element's build began (monotonic clock). */
 export const age = (el: SlideElement) => mono() - (el._t0 ?? 0);
 /** Still building: its parts not all laid out yet, or something in it not there yet. */
@@ -77,9 +86,10 @@ export function noteLoad(P: TvState, el: SlideElement, ms: number): void {
   const pl = planner();
   // A hosted slide draws over a scene already up: its time says nothing about its type.
   if (!pl || el.getAttribute('data-hosted') === '1') return;
-  pl.record(P.table, type, ms);
+  const table = tableOf(P);
+  pl.record(table, type, ms);
   try {
-    localStorage.setItem(storageKey(P.screenId), JSON.stringify(P.table));
+    localStorage.setItem(storageKey(P.screenId), JSON.stringify(table));
   } catch {
     // Storage that cannot be written: the table lives on in the page.
   }
@@ -88,5 +98,5 @@ export function noteLoad(P: TvState, el: SlideElement, ms: number): void {
 /** ms a build of the type is expected to take: this screen's table, then the hub's. */
 export function estOf(P: TvState, type: string): number {
   const pl = planner();
-  return pl ? pl.estimate([P.table, P.playlist?.loadMs], type) : FALLBACK_EST_MS;
+  return pl ? pl.estimate([tableOf(P), P.playlist?.loadMs], type) : FALLBACK_EST_MS;
 }

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeTv, openTv, queueAnswer, type HubAnswer } from '../../../test/unit/tv-kit.js';
 import * as ZTVClock from '../clock.js';
+import * as planner from '../preload.js';
+import { storageKey } from './tv-build-time.js';
+import { startTv } from './tv-page.js';
 import type { SlideRenderer } from './tv-types.js';
 
 afterEach(() => {
@@ -98,5 +101,43 @@ describe('RedazuRO', () => {
     expect(R.clock()).toMatchObject({ on: true, state: 'ok', version: 8 });
     expect(R.playlist?.version).toBe(8);
     expect(tv.hub.paths.filter((p) => p.includes('/playlist'))).toHaveLength(3);
+  });
+});
+
+describe('the start', () => {
+  it('leaves the build-times read and the zone worker to tasks after its own, and plans with the stored times', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T15:00:00Z') });
+    document.head.innerHTML = '';
+    document.body.innerHTML = '<div class="tv"></div>';
+    history.replaceState(null, '', '/tv/?screen=lobby');
+    localStorage.clear();
+    localStorage.setItem(storageKey('lobby'), JSON.stringify({ a: { n: 2, ms: 900 } }));
+    window.ZellowSlides = { a: text };
+    window.ZTVPreload = planner;
+    const made: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(url: string) {
+          made.push(url);
+        }
+        postMessage() {}
+        terminate() {}
+      },
+    );
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(queueAnswer([]).body)));
+    const read = vi.spyOn(localStorage, 'getItem');
+    const P = startTv(document)!;
+    // The start's own task: the frame is up, nothing read from storage, no worker made.
+    expect(P.els.slot.textContent).toBe('Loading…');
+    expect(read.mock.calls.filter(([k]) => k === storageKey('lobby'))).toEqual([]);
+    expect(made).toEqual([]);
+    expect(P.zonesWarm).toBeInstanceOf(Promise);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(read.mock.calls.filter(([k]) => k === storageKey('lobby'))).toHaveLength(1);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toContain('/shell/zones-worker.js');
+    expect(window.RedazuRO!.loadTimes().local).toEqual({ a: { n: 2, ms: 900 } });
+    read.mockRestore();
   });
 });

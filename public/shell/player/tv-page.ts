@@ -13,7 +13,7 @@ import {
   dispatchHubEvent,
 } from './tv-connect.js';
 import { stillKey } from './tv-demo-net.js';
-import { readTable } from './tv-build-time.js';
+import { tableOf } from './tv-build-time.js';
 import { clockOn } from './tv-item.js';
 import { loadQueue, next, schedNext } from './tv-queue.js';
 import { show } from './tv-slides.js';
@@ -73,7 +73,10 @@ export function startTv(doc: Document = document): TvState | null {
   }
   // The zone data the frame's clock and weather format with, loaded off the page's thread from
   // the start: a worker takes a while to come up, and the frame's first paint waits for it.
-  const zonesWarm = warmZones([DEFAULT_TZ]);
+  // Making the worker holds the page's thread a while too, so it is made in the next task.
+  const zonesWarm = new Promise<void>((resolve) =>
+    setTimeout(() => void warmZones([DEFAULT_TZ]).then(resolve), 0),
+  );
   const framed = isFramed();
   if (framed) doc.documentElement.classList.add('framed');
   if (flags.shot) tv.classList.add('shot');
@@ -120,7 +123,7 @@ export function startTv(doc: Document = document): TvState | null {
     wall: null,
     player: null,
     log: [],
-    table: {},
+    table: null,
     bus: makeBus(),
     post: framed ? postOwnOrigin : () => {},
     onQueue: null,
@@ -155,7 +158,8 @@ export function startTv(doc: Document = document): TvState | null {
     true,
   );
   hookWebGL();
-  P.table = readTable(P.screenId);
+  // This screen's build times, read in a task after this one's (see tableOf).
+  setTimeout(() => tableOf(P), 0);
 
   // The page's own hub events.
   listen(P.bus, 'changed', () => void loadQueue(P, true));
@@ -255,7 +259,7 @@ function publish(P: TvState): RedazuROApi {
     },
     loadTimes: () => ({
       log: P.log.map((e) => ({ ...e })),
-      local: { ...P.table },
+      local: { ...tableOf(P) },
       hub: P.playlist?.loadMs ?? null,
     }),
     preload: () => ({

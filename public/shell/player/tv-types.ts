@@ -212,7 +212,8 @@ export interface TvState {
   player: PlayerHooks | null;
   // build times
   log: BuildLogEntry[];
-  table: BuildTable;
+  /** This screen's stored table, null until it is first needed (`tableOf` reads it). */
+  table: BuildTable | null;
   /** Hub event subscriptions (the stream and slides share them). */
   bus: Bus;
   /** Posts a message to the page around this one (nothing when not framed). */

@@ -591,6 +591,22 @@ describe('the sound manager', () => {
     }
   });
 
+  it('takes no room for its noise as it is made, and plays at a tap that comes before any idle time', () => {
+    const idle: ((d: object) => void)[] = [];
+    const a = page({}, { idle: (fn) => void idle.push(fn) }) as any;
+    expect([a.loopNoise, a.fxNoise]).toEqual([null, null]);
+    idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+    expect([a.loopNoise.samples.length, a.fxNoise.samples.length]).toEqual([96000, 96000]);
+
+    // a tap before the page has idled: the effect plays, its noise made there
+    const b = page({}, { idle: (fn) => void idle.push(fn) }) as any;
+    tap();
+    expect(b.sfx('whoosh')).toBe(true);
+    const [src] = ctxOf().of('buffer');
+    expect(src.buffer.duration).toBe(2);
+    expect(src.buffer.getChannelData(0).some((v: number) => v !== 0)).toBe(true);
+  });
+
   it('resumes a graph made ahead at the tap even while its suspend is still under way', () => {
     const idle: ((d: object) => void)[] = [];
     page({}, { idle: (fn) => void idle.push(fn), ctx: { state: 'running' } });

@@ -196,8 +196,9 @@ export class SoundManager {
   private prepare() {
     const w = this.w!;
     if (typeof (w.AudioContext ?? w.webkitAudioContext) !== 'function') return;
-    const stocks = [new NoiseStock(), new NoiseStock()];
-    [this.loopNoise, this.fxNoise] = stocks;
+    // The stocks' room is taken in the first step, not in the module's evaluation.
+    const stocks: NoiseStock[] = [];
+    let stocked = false;
     // The audio output: not asked for yet, asked for (the list not in), or open.
     let output: 'unasked' | 'asked' | 'open' = 'unasked';
     /** The rehearsal's parts still to run, once the context is made: one an idle task. */
@@ -206,6 +207,12 @@ export class SoundManager {
     const step = (d?: IdleDeadline) => {
       waiting = false;
       if (this.dead) return;
+      if (!stocked) {
+        stocked = true;
+        // Only for the buffers not made yet (a gesture before this step may have made them).
+        if (!this.noise) stocks.push((this.loopNoise = new NoiseStock()));
+        if (!this.fx) stocks.push((this.fxNoise = new NoiseStock()));
+      }
       if (output === 'open' && !this.ctx) {
         this.makeGraph();
         if (!this.unlocked) this.suspend();
@@ -249,6 +256,7 @@ export class SoundManager {
       output === 'unasked' ||
       (output === 'open' && !this.ctx) ||
       (!!this.ctx && (!rehearsal || rehearsal.length > 0)) ||
+      !stocked ||
       stocks.some((s) => !s.done);
     // Another step, while something is left to ready (an answer still out asks for it itself).
     const again = () => {

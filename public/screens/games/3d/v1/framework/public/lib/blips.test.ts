@@ -126,4 +126,21 @@ describe('blips', () => {
     expect(() => b.buzz(5)).not.toThrow();
     expect(() => makeBlips(null).blip('coin')).not.toThrow();
   });
+
+  it("asks for the sound manager in a task after its own, not in the module's evaluation", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const w = new Window({ url: 'http://hub.test/screens/games/g/x/' }) as any;
+      const load = vi.fn(async () => undefined);
+      makeBlips(w, load);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(1);
+      // a manager that will not load is silence, never a throw
+      makeBlips(w, () => Promise.reject(new Error('gone')));
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -119,7 +119,10 @@ export function makeBlips(w: Win | null, load?: () => Promise<unknown>): Blips {
     };
     w.addEventListener('pointerdown', onGesture, { capture: true, passive: true });
     w.addEventListener('keydown', onGesture, { capture: true });
-    load?.().catch(() => {});
+    // Asked for in a task after the one that loaded this module: starting the manager's load
+    // costs the page's thread a few ms, which at a pad's opening would add to the pad's own
+    // modules' evaluation.
+    if (load) setTimeout(() => void load().catch(() => {}), 0);
   }
 
   return {
