@@ -3,10 +3,13 @@
 // (`nest.ts`), or, by the page's query, the courier on a neon skyline at dusk. It only draws a run
 // that the rules' own `step` advances (live play and replay run here too), so what is drawn is
 // what the hub scores; its own randomness and the page clock only decorate.
-import { canvasFitter, h01, makeFx, type Fx2d } from '../_kit/fx2d.js';
+import { canvasFitter, h01, makeFx } from '../_kit/fx2d.js';
 import { blip } from '../_kit/blips.js';
 import { HOLD_MS, cues } from './cues.js';
 import { offscreenHost, type Host } from './frames.js';
+import type { FrameOptions, Lead, Px, RunView, ViewOptions } from './view-types.js';
+
+export type { FrameOptions, Lead, RunView, ViewOptions } from './view-types.js';
 import { stepsThen } from '../_kit/warm-steps.js';
 import { inTask } from '../../../../shell/next-task.js';
 import { FLAT_FONT as FONT, outlinedText, type Stops } from '../_kit/flat-view.js';
@@ -51,47 +54,6 @@ import {
   type NestLayers,
   type Scene,
 } from './nest.js';
-
-export interface Lead {
-  pts: number;
-  dist: number;
-  name?: string;
-  log?: number[] | null;
-  help?: RunHelp | null;
-}
-
-export interface FrameOptions {
-  dt?: number;
-  quiet?: boolean;
-  snap?: boolean;
-  lead?: Lead | null;
-  ghost?: RunState | null;
-  hud?: boolean;
-  overlay?: string;
-  sub?: string;
-}
-
-export interface RunView {
-  frame(run: RunState | null, o?: FrameOptions): void;
-  /**
-   * The work of the frame `frame(run, o)` would draw next, done ahead in parts (one a step of
-   * the iterator) on a canvas of its own: its canvas sized, and its sky, its world and what
-   * stands over them each painted once, so that the code, the fonts and the pictures the view
-   * keeps are ready for it. Draws nothing on the view's canvas, and leaves the frame as it was.
-   */
-  warm(run: RunState, o?: FrameOptions): Iterator<void>;
-  /**
-   * Paints one of the pictures the next frames will show (a roof's wall tile, a crate's block)
-   * ahead, between frames, so that no frame paints it as it comes into view: false when none
-   * is left to. Draws nothing on the view's canvas.
-   */
-  ahead(run: RunState): boolean;
-  fx: Fx2d;
-  reset(): void;
-  readonly ghost: null;
-}
-
-type Px = number | (() => number);
 
 /** CSS px past the picture's right edge whose pictures are painted ahead of the frames. */
 const AHEAD_PX = 240;
@@ -190,22 +152,6 @@ export function flatFonts(w: number, h: number): string[] {
     [700, m * 0.04],
   ];
   return faces.map(([weight, px]) => `${weight} ${px}px ${FONT}`);
-}
-
-/** How a view is made beyond the host's own: where it draws in a worker, what the page tells it. */
-export interface ViewOptions {
-  tv?: boolean;
-  top?: Px;
-  left?: Px;
-  layers?: boolean;
-  /** false: no blips or buzzes (the page plays them). */
-  sound?: boolean;
-  /** The clock its animation reads, ms; the page's own by default. */
-  now?: () => number;
-  /** Lite mode; the page's own tier by default. */
-  lite?: boolean;
-  /** Sizes the canvas and gives [w, h, context] in CSS px; by default from its box as reported. */
-  fit?: () => [number, number, CanvasRenderingContext2D];
 }
 
 export function createView(

@@ -11,7 +11,7 @@
 // fresh canvas in the old one's place.
 import { makeFx } from '../_kit/fx2d.js';
 import { HOLD_MS, cues } from './cues.js';
-import type { FrameOptions, RunView, ViewOptions } from './draw.js';
+import type { FrameOptions, RunView, ViewOptions } from './view-types.js';
 import { course, type RunEvent, type RunState } from './sim.js';
 
 /** A run as sent: its numbers and what is new (the worker builds its course from its seed). */
