@@ -179,30 +179,55 @@ export function createBoot(G: OrvaneCore, router: Router) {
   }
 
   /**
+   * The sign-in page drawn into the main area. A drawing that throws leaves no half-drawn page
+   * and no splash over it: the page says what went wrong, and "Try again" draws it afresh.
+   */
+  function drawSignInPage(m: HTMLElement, message: string): void {
+    try {
+      G.drawSignIn!(m, message);
+    } catch (e) {
+      drawFailed(m, message, e);
+    }
+  }
+
+  function drawFailed(m: HTMLElement, message: string, e: unknown): void {
+    ready();
+    m.style.contentVisibility = '';
+    m.innerHTML = signInNoteHtml(message) + errBoxHtml(e, true);
+    m.querySelector('[data-retry]')?.addEventListener('click', () => renderSignIn(message));
+  }
+
+  /**
    * The landing drawn under the splash, which goes once it is laid out: its type faces looked
    * up first, a face a task, then the drawing, its style and its layout each in a task of
    * their own. Until it is laid out the main area's contents are kept from the page's frames
    * (their content hidden), so that no frame meets them all at once. The same page as drawn
-   * at once.
+   * at once; where any of it throws, the splash goes and the page says so.
    */
   async function drawLandingUnseen(m: HTMLElement, message: string, n: number): Promise<void> {
-    await within(warmFaces(LANDING_FACES), LANDING_FACES_WAIT_MS);
-    if (n !== shown) return;
-    await nextTask();
-    if (n !== shown) return;
-    m.style.contentVisibility = 'hidden';
     try {
-      G.drawSignIn!(m, message);
+      await within(warmFaces(LANDING_FACES), LANDING_FACES_WAIT_MS);
+      if (n !== shown) return;
       await nextTask();
       if (n !== shown) return;
-      const last = m.querySelector('#signin > :last-child') ?? m;
-      void getComputedStyle(last).visibility;
-      await nextTask();
-      if (n !== shown) return;
-      void (last as HTMLElement).offsetHeight;
-      await nextTask();
-    } finally {
-      m.style.contentVisibility = '';
+      m.style.contentVisibility = 'hidden';
+      try {
+        G.drawSignIn!(m, message);
+        await nextTask();
+        if (n !== shown) return;
+        const last = m.querySelector('#signin > :last-child') ?? m;
+        void getComputedStyle(last).visibility;
+        await nextTask();
+        if (n !== shown) return;
+        void (last as HTMLElement).offsetHeight;
+        await nextTask();
+      } finally {
+        m.style.contentVisibility = '';
+      }
+    } catch (e) {
+      // A later page or start has the screen then, and lifts the splash itself.
+      if (n === shown) drawFailed(m, message, e);
+      return;
     }
     if (n !== shown) return;
     ready();
@@ -228,13 +253,13 @@ export function createBoot(G: OrvaneCore, router: Router) {
     const n = ++shown;
     if (typeof G.drawSignIn === 'function') {
       if (unseen) return void drawLandingUnseen(m, message, n);
-      return G.drawSignIn(m, message);
+      return drawSignInPage(m, message);
     }
     if (unseen) ready();
     m.innerHTML = signInNoteHtml(message) + LOADING_HTML;
     void loadSignIn().then((ok) => {
       if (n !== shown) return;
-      if (ok && typeof G.drawSignIn === 'function') return G.drawSignIn(m, message);
+      if (ok && typeof G.drawSignIn === 'function') return drawSignInPage(m, message);
       m.innerHTML = signInNoteHtml(message) + errBoxHtml(new Error(NET_DOWN), true);
       m.querySelector('[data-retry]')?.addEventListener('click', () => renderSignIn(message));
     });

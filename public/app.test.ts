@@ -698,6 +698,33 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['drawn under the splash', FRAME],
+    ['drawn at once', FRAME.replace('<div id="splash"></div>', '')],
+  ])(
+    'a sign-in page whose drawing throws (%s) lifts the splash and says so; Try again draws it',
+    async (_how, page) => {
+      fakeHub({ '/api/version': [{ body: {} }] });
+      const G = await loadCore('', undefined, page);
+      let broken = true;
+      G.drawSignIn = (el: HTMLElement) => {
+        el.innerHTML = '<section id="signin"><p>half a page</p></section>';
+        if (broken) throw new Error('The sign-in page broke.');
+        el.textContent = 'sign in';
+      };
+      G.boot();
+      await vi.waitFor(() => expect(main().textContent).toContain('The sign-in page broke.'));
+      expect(main().textContent).toContain('Could not load');
+      expect(main().textContent).not.toContain('half a page');
+      expect(main().style.contentVisibility).toBe('');
+      const splash = document.getElementById('splash');
+      if (splash) expect(splash.classList.contains('out')).toBe(true);
+      broken = false;
+      (main().querySelector('[data-retry]') as HTMLButtonElement).click();
+      await vi.waitFor(() => expect(main().textContent).toBe('sign in'));
+    },
+  );
+
+  it.each([
     ['HTML', { text: '<!doctype html><p>Welcome to the guest Wi-Fi</p>' }],
     ['an empty body', { text: '' }],
     ['a record naming nobody', { body: {} }],

@@ -31,6 +31,30 @@ function watchFrame() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Runs before the page's scripts: the shell's marks on the page at its first frame's layout
+ * (a resize observer's first report comes after that layout and before the frame's paint). */
+function watchFirstLayout() {
+  const w = window as any;
+  const look = () => {
+    const html = document.documentElement;
+    new ResizeObserver((_, obs) => {
+      obs.disconnect();
+      w.__firstLayout = {
+        top: html.style.getPropertyValue('--qx-t'),
+        header: html.style.getPropertyValue('--qx-hh'),
+        device: html.getAttribute('data-qx-device'),
+      };
+    }).observe(html);
+  };
+  if (document.documentElement) look();
+  else
+    new MutationObserver((_, obs) => {
+      if (!document.documentElement) return;
+      obs.disconnect();
+      look();
+    }).observe(document, { childList: true });
+}
+
 /** Every layout shift, its nodes by id, and the body's classes when the frame came. */
 async function watchPage(p: Page) {
   await recordShifts(p, 'id');
@@ -207,6 +231,46 @@ describe('first screen of the phone app', () => {
     await page.screenshot({ path: '.tmp/shots/phone-home-demo.png' });
     await app.close();
   });
+
+  it.each([
+    ['the signed-out landing', '', false, { top: '0px', header: '48px', device: 'other' }],
+    ['the demo person', '?demo=1', false, { top: '0px', header: '48px', device: 'other' }],
+    // The drawn phone's notch, written by its frame, counts from the first layout on.
+    [
+      'the demo person in the drawn phone',
+      '?demo=1',
+      true,
+      { top: '54px', header: '102px', device: 'ios-notch' },
+    ],
+  ])(
+    "lays out %s's first frame with the shell's insets already on the page, and nothing moves after",
+    async (_, query, framed, marks) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+      });
+      await context.addInitScript(watchFirstLayout);
+      const page = await context.newPage();
+      await recordShifts(page, 'id');
+      const src = '/app/' + query;
+      await page.goto(
+        framed
+          ? `${hub.url}/__test/phone-frame.html?os=ios&src=${encodeURIComponent(src)}`
+          : hub.url + src,
+      );
+      const app = framed ? page.frames().find((f) => f.url().includes('/app/'))! : page.mainFrame();
+      await app.waitForFunction(() => !document.getElementById('splash'));
+      expect(await app.evaluate(() => (window as any).__firstLayout)).toEqual(marks);
+      if (!framed) {
+        const found = await shiftsOf(page);
+        expect(
+          found.reduce((a, s) => a + s.value, 0),
+          JSON.stringify(found),
+        ).toBeLessThan(0.001);
+      }
+      await context.close();
+    },
+  );
 
   it('gives the web app an id that is the address it has always started from', async () => {
     const app = await openPhone(browser, hub, '', { context: MOBILE });
