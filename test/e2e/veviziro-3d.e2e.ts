@@ -21,7 +21,7 @@ async function room(query: string, shot = '') {
   });
   const fetched: string[] = [];
   page.on('request', (r) => {
-    if (/maze-3d|maze-scenery|\/three|bake-worker/.test(r.url())) fetched.push(r.url());
+    if (/maze-3d|maze-scenery|\/vendor\/three\/|bake-worker/.test(r.url())) fetched.push(r.url());
   });
   await page.goto(`${hub.url}/__test/veviziro-3d.html${query}`);
   await page.waitForFunction(() => (window as any).__vz?.done, null, { timeout: WAIT_MS });
