@@ -258,3 +258,99 @@ describe('Zuzeviv Ivazo RU in the Games tab', () => {
     },
   );
 });
+
+/**
+ * Marks the page's animation frames: while one runs, `__frame.id` is the first id of a scene
+ * object made in it (an object with a lower id was made before the frame). Set in every frame of
+ * the page before its scripts.
+ */
+function markFrames() {
+  const w = window as any;
+  const mark = { inFrame: 0, id: Infinity };
+  w.__frame = mark;
+  const raf = w.requestAnimationFrame.bind(w);
+  w.requestAnimationFrame = (fn: FrameRequestCallback) =>
+    raf((t: number) => {
+      const THREE = w.__gmOneshot?.THREE;
+      mark.inFrame++;
+      if (THREE) mark.id = new THREE.Object3D().id;
+      try {
+        fn(t);
+      } finally {
+        mark.inFrame--;
+        mark.id = Infinity;
+      }
+    });
+}
+
+describe('Zuzeviv Ivazo RU in the Games tab, its swarm', () => {
+  it(
+    'makes a wave’s ships ahead of the frame that shows it, the same ships in the same order',
+    { timeout: 300000 },
+    async () => {
+      const a = await appOnGames(env, 'avelin');
+      try {
+        await a.page.context().addInitScript(markFrames);
+        await gridGames(a.page);
+        const f = await openFromGrid(a.page, 'vevozid');
+        await f.getByRole('button', { name: 'Start', exact: true }).click();
+        await expect
+          .poll(() => f.evaluate(() => (window as any).__liveSwarm?.phase), { timeout: 60000 })
+          .toBe('ready');
+        // the scene takes the run over before it starts
+        await expect
+          .poll(() => f.locator('.rp-flat:not([hidden])').count(), { timeout: 240000 })
+          .toBe(0);
+        await expect
+          .poll(() => f.evaluate(() => (window as any).__liveSwarm?.phase), { timeout: 60000 })
+          .toBe('ready');
+        await expect.poll(() => f.evaluate(() => !!(window as any).__gmOneshot?.scene)).toBe(true);
+        // every ship put in the scene from now on: whether it was made in the frame adding it
+        await f.evaluate(() => {
+          const w = window as any;
+          const scene = w.__gmOneshot.scene;
+          const added: { made: boolean; kind: string }[] = [];
+          w.__shipsAdded = added;
+          const add = scene.add.bind(scene);
+          const kindOf = (g: any) => {
+            const t = g.children[0]?.geometry?.type ?? '';
+            return /Cone/.test(t) ? 'dart' : /Dodeca/.test(t) ? 'warden' : 'drone';
+          };
+          scene.add = (...objs: any[]) => {
+            for (const o of objs)
+              if (o.isGroup && o.rotation.order === 'YXZ')
+                added.push({
+                  made: w.__frame.inFrame > 0 && o.id >= w.__frame.id,
+                  kind: kindOf(o),
+                });
+            return add(...objs);
+          };
+        });
+        await padShown(a.page);
+        const box = (await f.locator('.rp-box').boundingBox())!;
+        await a.page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
+        await expect
+          .poll(() => f.evaluate(() => (window as any).__liveSwarm?.R.es.length ?? 0), {
+            timeout: 60000,
+          })
+          .toBeGreaterThan(0);
+        const out = await f.evaluate(() => {
+          const w = window as any;
+          const R = w.__liveSwarm.R;
+          return {
+            wave: R.wave,
+            kinds: R.es.map((e: { kind: string }) => e.kind),
+            added: w.__shipsAdded.slice(0, R.es.length),
+          };
+        });
+        expect(out.wave).toBe(1);
+        // The first wave's ships, put in the scene in the run's order, none made in that frame.
+        expect(out.added.map((s: { kind: string }) => s.kind)).toEqual(out.kinds);
+        expect(out.added.filter((s: { made: boolean }) => s.made)).toEqual([]);
+        expect(a.errors).toEqual([]);
+      } finally {
+        await a.close();
+      }
+    },
+  );
+});

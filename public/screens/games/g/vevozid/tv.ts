@@ -9,7 +9,7 @@ import { lathe } from '../../3d/set-kit-props.js';
 import { esc } from '../../../../shell/esc.js';
 import { parts } from '../_kit/dom-parts.js';
 import * as runHud from '../_kit/run-hud.js';
-import { HZ, SH, bez, needOf, newRun, step, type Enemy, type RunState } from './sim.js';
+import { HZ, SH, bez, needOf, newRun, slotsOf, step, type Enemy, type RunState } from './sim.js';
 import { goalText, livePlay, replay } from './live.js';
 import type { LiveHandle, RunFrameOptions, RunRenderer } from './live.js';
 import { ease, fieldXAt, fitter, holdRatio, holdRig, watchInsets } from '../_kit/run-camera.js';
@@ -816,6 +816,41 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   };
   /** The swarm of a still's run, made ahead of its reset. */
   let madeAhead: { R: RunState; list: Model[] } | null = null;
+  // The swarms of the waves to come (the next wave of the run, the first of the next run), made
+  // a few ships a task between frames, so that the frame reaching a wave only shows it. A ship's
+  // model follows its kind alone: a swarm is known by its kinds in order.
+  const kindsKey = (kinds: readonly string[]) => kinds.join(',');
+  const spares = new Map<string, Model[]>();
+  const wanted: { key: string; kinds: Enemy['kind'][] }[] = [];
+  let pumping = false;
+  const pump = () => {
+    pumping = false;
+    const w = wanted[0];
+    if (!w) return;
+    const list = spares.get(w.key);
+    if (!list) {
+      wanted.shift();
+    } else {
+      for (let n = 0; n < 4 && list.length < w.kinds.length; n++)
+        list.push(enemyModel({ kind: w.kinds[list.length] } as Enemy));
+      if (list.length >= w.kinds.length) wanted.shift();
+    }
+    if (wanted.length) {
+      pumping = true;
+      kit.later(pump, 0);
+    }
+  };
+  const makeAheadFor = (wave: number, cfg: RunState['cfg']) => {
+    const kinds = slotsOf(wave, cfg).map((s) => s.kind);
+    const key = kindsKey(kinds);
+    if (!kinds.length || spares.has(key)) return;
+    spares.set(key, []);
+    wanted.push({ key, kinds });
+    if (!pumping) {
+      pumping = true;
+      kit.later(pump, 0);
+    }
+  };
   const buildWave = (R: RunState) => {
     const wk = `${R.seed}|${R.wave}|${R.cfg?.cass ? 1 : 0}`;
     if (wk === waveKey) return;
@@ -823,13 +858,21 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     for (const m of models.values()) scene.remove(m.g);
     models.clear();
     for (const id of [...tubes.keys()]) freeTube(id);
-    const ahead = madeAhead?.R === R ? madeAhead.list : null;
+    let ahead = madeAhead?.R === R ? madeAhead.list : null;
     madeAhead = null;
+    if (!ahead && R.es.length) {
+      // a swarm made ahead, whole or in part: the rest is made now
+      const key = kindsKey(R.es.map((e) => e.kind));
+      ahead = spares.get(key) ?? null;
+      spares.delete(key);
+    }
     R.es.forEach((e, i) => {
       const m = ahead?.[i] ?? enemyModel(e);
       scene.add(m.g);
       models.set(e.id, m);
     });
+    if (R.wave) makeAheadFor(R.wave + 1, R.cfg);
+    makeAheadFor(1, R.cfg);
   };
   const clearGarnish = () => {
     for (const s of shards) scene.remove(s.m);
@@ -931,8 +974,43 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     seen = R.ev.length;
   };
 
+  // A run set on a warmed scene outside a still (a replay, live play) has its HUD painted and
+  // laid out unseen and the camera fitted to it a part a task before its first frame, which the
+  // scene holds back meanwhile: in the frame, they would come on top of its drawing.
+  let readying: Generator<unknown, void, undefined> | null = null;
+  const ready = (steps: Generator<unknown, void, undefined>) => {
+    readying = steps;
+    const more = () => {
+      if (readying !== steps) return;
+      let done = true;
+      try {
+        done = !!steps.next().done;
+      } finally {
+        if (done) readying = null;
+      }
+      if (!done) kit.later(more, 0);
+    };
+    kit.later(more, 0);
+  };
+  const hudAhead = (R: RunState, o: RunFrameOptions) =>
+    runHud.hudAhead(hud, {
+      paint() {
+        insets.update();
+        // the goal's fill eases from where it stood, as the frame paints it again
+        const w = goalW;
+        paintHud(R, o, o.dt || 0.016);
+        goalW = w;
+      },
+      size() {
+        const [w, h] = [host.clientWidth, host.clientHeight];
+        if (w && h) ratio(fitShape(w / h).upright);
+      },
+      fit: () => cam.update(),
+    });
+
   const picture: RunRenderer = {
     reset(R: RunState) {
+      const still = madeAhead?.R === R;
       run = R;
       seen = 0;
       slowUsed = false;
@@ -941,6 +1019,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       waveKey = '';
       buildWave(R);
       buildWalls(R);
+      readying = null;
+      if (kit.warm && !still) ready(hudAhead(R, { dt: 0 }));
     },
     frame(R: RunState, o: RunFrameOptions) {
       if (R !== run) picture.reset(R);
@@ -1093,22 +1173,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       }
       madeAhead = { R, list };
     },
-    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's
-    // frame; the goal's fill eases from where it stood, as the frame paints it again
-    ahead: (R: RunState, o: RunFrameOptions) =>
-      runHud.hudAhead(hud, {
-        paint() {
-          insets.update();
-          const w = goalW;
-          paintHud(R, o, o.dt || 0.016);
-          goalW = w;
-        },
-        size() {
-          const [w, h] = [host.clientWidth, host.clientHeight];
-          if (w && h) ratio(fitShape(w / h).upright);
-        },
-        fit: () => cam.update(),
-      }),
+    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
+    ahead: hudAhead,
+    pending: () => readying !== null,
     tick(_dt: number, _t: number, d: number) {
       tickDebris(Math.min(0.1, d));
       ball.rotation.y += 0.01 * d;
