@@ -199,8 +199,8 @@ export function createBoot(G: OrvaneCore, router: Router) {
 
   /**
    * The landing drawn under the splash, which goes once it is laid out: its type faces looked
-   * up first, a face a task, then the drawing, its style and its layout each in a task of
-   * their own. Until it is laid out the main area's contents are kept from the page's frames
+   * up first, a face a task, then the drawing a part a task (its style sheet, the page, each
+   * hub read it starts), its style and its layout each in a task of their own. Until it is laid out the main area's contents are kept from the page's frames
    * (their content hidden), so that no frame meets them all at once. The same page as drawn
    * at once; where any of it throws, the splash goes and the page says so.
    */
@@ -212,7 +212,13 @@ export function createBoot(G: OrvaneCore, router: Router) {
       if (n !== shown) return;
       m.style.contentVisibility = 'hidden';
       try {
-        G.drawSignIn!(m, message);
+        const parts: (() => void)[] = [];
+        G.drawSignIn!(m, message, (part) => void parts.push(part));
+        for (const part of parts) {
+          await nextTask();
+          if (n !== shown) return;
+          part();
+        }
         await nextTask();
         if (n !== shown) return;
         const last = m.querySelector('#signin > :last-child') ?? m;

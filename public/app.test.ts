@@ -698,18 +698,28 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['drawn under the splash', FRAME],
-    ['drawn at once', FRAME.replace('<div id="splash"></div>', '')],
+    ['drawn under the splash', FRAME, false],
+    ['in a later part, drawn under the splash a part a task', FRAME, true],
+    ['drawn at once', FRAME.replace('<div id="splash"></div>', ''), false],
   ])(
     'a sign-in page whose drawing throws (%s) lifts the splash and says so; Try again draws it',
-    async (_how, page) => {
+    async (_how, page, inParts) => {
       fakeHub({ '/api/version': [{ body: {} }] });
       const G = await loadCore('', undefined, page);
       let broken = true;
-      G.drawSignIn = (el: HTMLElement) => {
-        el.innerHTML = '<section id="signin"><p>half a page</p></section>';
-        if (broken) throw new Error('The sign-in page broke.');
-        el.textContent = 'sign in';
+      // Whether each drawing was handed a taker of its parts.
+      const parted: boolean[] = [];
+      G.drawSignIn = (el, _msg, put) => {
+        parted.push(!!put);
+        const half = () =>
+          void (el.innerHTML = '<section id="signin"><p>half a page</p></section>');
+        const rest = () => {
+          if (broken) throw new Error('The sign-in page broke.');
+          el.textContent = 'sign in';
+        };
+        if (!inParts || !put) return void (half(), rest());
+        put(half);
+        put(rest);
       };
       G.boot();
       await vi.waitFor(() => expect(main().textContent).toContain('The sign-in page broke.'));
@@ -721,6 +731,8 @@ describe('start-up', () => {
       broken = false;
       (main().querySelector('[data-retry]') as HTMLButtonElement).click();
       await vi.waitFor(() => expect(main().textContent).toBe('sign in'));
+      // Under the splash the parts come a task apart; once it has gone, at once.
+      expect(parted).toEqual([page === FRAME, false]);
     },
   );
 

@@ -163,7 +163,8 @@ export interface OrvaneCore {
   renderSignIn(message?: string): void;
 
   // Put on the core by the scripts that load after it.
-  drawSignIn?: (el: HTMLElement, message?: string) => void;
+  /** `put` takes each part of the drawing, to run at once or later, in order (else: at once). */
+  drawSignIn?: (el: HTMLElement, message?: string, put?: (part: () => void) => void) => void;
   whoStatus?: WhoStatusHooks;
   notify?: NotifyHooks;
   setup?: SetupHooks;

@@ -3,7 +3,12 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOMAIN } from './signup-rules.js';
 import type { SignInCore } from './signin.js';
 
-let drawSignIn: (G: SignInCore, el: HTMLElement, message?: string) => void;
+let drawSignIn: (
+  G: SignInCore,
+  el: HTMLElement,
+  message?: string,
+  put?: (part: () => void) => void,
+) => void;
 
 beforeAll(async () => {
   ({ drawSignIn } = await import('./signin.js'));
@@ -114,6 +119,42 @@ describe('landing page', () => {
       expect(a.getAttribute('href')).toBe(href);
       expect(a.hasAttribute('download')).toBe(true);
     }
+  });
+
+  it('drawn a part at a time: the style sheet, the page, each hub read, and then the page drawn at once', async () => {
+    const routes = {
+      '/api/apps': () => ({ android: { available: true, url: '/dl/app.apk' } }),
+      '/api/auth/options': () => ({ admin: false }),
+    };
+    drawSignIn(core(routes), main, 'You signed out on this phone.');
+    await flush();
+    const atOnce = main.innerHTML;
+    expect(atOnce).toContain('an-dl');
+
+    document.getElementById('si-css')?.remove();
+    main.innerHTML = '';
+    const G = core(routes);
+    const parts: (() => void)[] = [];
+    drawSignIn(G, main, 'You signed out on this phone.', (part) => void parts.push(part));
+    const seen = () => ({
+      css: !!document.getElementById('si-css'),
+      page: !!main.querySelector('#si-h') && !!main.querySelector('#si-user'),
+      asked: G.calls.map((c) => c.path),
+    });
+    const steps = [seen()];
+    for (const part of parts) {
+      part();
+      steps.push(seen());
+    }
+    expect(steps).toEqual([
+      { css: false, page: false, asked: [] },
+      { css: true, page: false, asked: [] },
+      { css: true, page: true, asked: [] },
+      { css: true, page: true, asked: ['/api/apps'] },
+      { css: true, page: true, asked: ['/api/apps', '/api/auth/options'] },
+    ]);
+    await flush();
+    expect(main.innerHTML).toBe(atOnce);
   });
 
   it('reads a failed apps answer as coming soon', async () => {

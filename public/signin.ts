@@ -91,9 +91,24 @@ function message(e: unknown): string {
 
 const SUFFIX_RE = new RegExp('@' + DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$', 'i');
 
-/** Draws the landing page into `el` with step 1 in its panel. */
-export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): void {
-  ensureCss();
+/**
+ * Takes one part of the drawing: runs it at once, or keeps it for later. A page drawn unseen
+ * runs its parts one to a task, in the order given, each after the last: the style sheet, the
+ * page itself, and each of its two hub reads (a request's start alone may take a task's
+ * share on a slow phone).
+ */
+export type DrawPart = (part: () => void) => void;
+
+const atOnce: DrawPart = (part) => part();
+
+/** Draws the landing page into `el` with step 1 in its panel, a part at a time through `put`. */
+export function drawSignIn(
+  G: SignInCore,
+  el: HTMLElement,
+  pageMessage = '',
+  put: DrawPart = atOnce,
+): void {
+  put(ensureCss);
   const esc = G.esc;
   let user = '';
   let note = '';
@@ -123,31 +138,12 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     return !a || a === document.body || a === el || !a.isConnected || !el.contains(a);
   };
 
-  const L = window.TamselLogo as { lockup?: (o: object) => string } | undefined;
-  const logo =
-    L && typeof L.lockup === 'function'
-      ? L.lockup({ once: true })
-      : '<b class="tmk-fallback">tamsel</b>';
-  el.innerHTML = landingHtml(logo, G.verText(), esc);
-
-  const panel = el.querySelector('#dev-panel') as HTMLElement;
-  const android = el.querySelector('#si-android') as HTMLElement;
+  // Set by the part that draws the page, before any part that uses them runs.
+  let panel!: HTMLElement;
+  let android!: HTMLElement;
   // A later sign-in page or the started app may have replaced this one while a request ran; its
   // answer then draws nothing (it would retitle the header under the new page).
   const live = () => panel.isConnected;
-
-  G.api('/api/apps', { noSignout: true }).then(
-    (a) => {
-      const an = a && typeof a === 'object' ? a.android : null;
-      const href = an && an.available ? safeLink(an.url, location.href) : null;
-      android.removeAttribute('data-wait');
-      android.innerHTML = androidHtml(href, esc);
-    },
-    () => {
-      android.removeAttribute('data-wait');
-      android.textContent = SIGNIN_SAYS.androidSoon;
-    },
-  );
 
   // The administrator's sign-in is offered unless the hub says it has none set up (a hub that
   // does not say keeps offering it, and refuses it itself where it is off).
@@ -160,10 +156,6 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     adminOn = on;
     if (live()) showAdmin();
   };
-  G.api('/api/auth/options', { noSignout: true }).then(
-    (a) => offer(!(a && typeof a === 'object' && a.admin === false)),
-    () => offer(true),
-  );
 
   // `focus`: where the focus goes once drawn: the name field after Back, Cancel or a refusal.
   function step1(focus: 'field' | 'none' = 'field'): void {
@@ -357,22 +349,58 @@ export function drawSignIn(G: SignInCore, el: HTMLElement, pageMessage = ''): vo
     code.focus();
   }
 
-  const first = lostFocus();
-  step1('none');
-  // In a task once the page is on screen, laid out by its frames: a focus now would lay it out
-  // inside the task that drew it, and so would one after the first frame of a page still
-  // loading, whose frame may run its callbacks but lay nothing out. Unless the person has
-  // moved into the page meanwhile.
-  // A page laid out unseen first (its content hidden a few tasks under the splash) is waited
-  // for, a few frames at most.
-  const head = el.querySelector<HTMLElement>('#si-h');
-  let waits = UNSEEN_WAITS;
-  const focusHead = () => {
-    if (!head?.isConnected || !lostFocus()) return;
-    if (head.checkVisibility?.() === false && --waits > 0) return void painted().then(focusHead);
-    land(head);
-  };
-  if (first) void painted().then(focusHead);
+  put(() => {
+    const L = window.TamselLogo as { lockup?: (o: object) => string } | undefined;
+    const logo =
+      L && typeof L.lockup === 'function'
+        ? L.lockup({ once: true })
+        : '<b class="tmk-fallback">tamsel</b>';
+    el.innerHTML = landingHtml(logo, G.verText(), esc);
+    const first = lostFocus();
+    panel = el.querySelector('#dev-panel') as HTMLElement;
+    android = el.querySelector('#si-android') as HTMLElement;
+    step1('none');
+    if (first) focusFirst();
+  });
+
+  put(() => {
+    void G.api('/api/apps', { noSignout: true }).then(
+      (a) => {
+        const an = a && typeof a === 'object' ? a.android : null;
+        const href = an && an.available ? safeLink(an.url, location.href) : null;
+        android.removeAttribute('data-wait');
+        android.innerHTML = androidHtml(href, esc);
+      },
+      () => {
+        android.removeAttribute('data-wait');
+        android.textContent = SIGNIN_SAYS.androidSoon;
+      },
+    );
+  });
+  put(() => {
+    void G.api('/api/auth/options', { noSignout: true }).then(
+      (a) => offer(!(a && typeof a === 'object' && a.admin === false)),
+      () => offer(true),
+    );
+  });
+
+  /** The first drawing's focus: to the section's heading, unless the person has moved in. */
+  function focusFirst(): void {
+    // In a task once the page is on screen, laid out by its frames: a focus now would lay it
+    // out inside the task that drew it, and so would one after the first frame of a page still
+    // loading, whose frame may run its callbacks but lay nothing out. Unless the person has
+    // moved into the page meanwhile.
+    // A page laid out unseen first (its content hidden a few tasks under the splash) is waited
+    // for, a few frames at most.
+    const head = el.querySelector<HTMLElement>('#si-h');
+    let waits = UNSEEN_WAITS;
+    const focusHead = () => {
+      if (!head?.isConnected || !lostFocus()) return;
+      if (head.checkVisibility?.() === false && --waits > 0) return void painted().then(focusHead);
+      land(head);
+    };
+    void painted().then(focusHead);
+  }
 }
 
 function storeToken(token: unknown): void {
@@ -391,5 +419,5 @@ if (!window.OrvaneSignIn) {
   const page: SignInPage = { draw: drawSignIn };
   window.OrvaneSignIn = page;
   const G = window.Orvane as OrvaneCore | undefined;
-  if (G) G.drawSignIn = (el: HTMLElement, msg?: string) => drawSignIn(G, el, msg);
+  if (G) G.drawSignIn = (el, msg, put) => drawSignIn(G, el, msg, put);
 }
