@@ -1,7 +1,7 @@
 // The emergency slides' file: makes sure the slide registry exists, adds the signage face and
-// the emergency style sheets once per page (the sheets a task later, or at the first slide or
-// plan), publishes the floor-plan renderer `ZellowEmergency` and registers the emergency slides.
-// The TV page loads it with its slides; phone pages load it for the renderer.
+// the emergency style sheets once per page, publishes the floor-plan renderer `ZellowEmergency`
+// and registers the emergency slides. The TV page loads it with its slides; phone pages load it
+// for the renderer.
 import type { SlideRegistry } from '../../shell/player/tv-types.js';
 import { addStyle } from '../../shell/add-style.js';
 import { esc, mapCaption, mapSvg } from './map-rules.js';
@@ -109,25 +109,6 @@ function animateRoute(root: ParentNode | null | undefined): () => void {
   };
 }
 
-/**
- * The signage's two style sheets. Reading one holds the page's thread a good while on a slow
- * TV, so loading this file leaves them to two tasks of their own after it, and the first slide
- * or plan drawn before those puts them on at once (each goes on once).
- */
-const SHEETS: [string, string][] = [
-  ['em2-css', SIGNAGE_CSS],
-  ['em2-line-css', LINE_CSS],
-];
-function addSheets(): void {
-  for (const [id, css] of SHEETS) addStyle(id, css);
-}
-const sheeted =
-  <A extends unknown[], R>(f: (...a: A) => R) =>
-  (...a: A): R => {
-    addSheets();
-    return f(...a);
-  };
-
 function install(): void {
   if (!window.ZellowSlides) window.ZellowSlides = {} as SlideRegistry;
   const head = document.head || document.documentElement;
@@ -138,21 +119,17 @@ function install(): void {
     link.href = tagged(FACE_HREF);
     head.appendChild(link);
   }
-  for (const [id, css] of SHEETS) setTimeout(() => addStyle(id, css), 0);
+  addStyle('em2-css', SIGNAGE_CSS);
 }
 
 install();
-const api: ZellowEmergencyApi = {
-  mapSvg: sheeted(mapSvg),
-  mapCaption,
-  esc,
-  animateRoute: sheeted(animateRoute),
-};
+const api: ZellowEmergencyApi = { mapSvg, mapCaption, esc, animateRoute };
 window.ZellowEmergency = api;
 useRouteAnimation(animateRoute);
 // A registration replaces any renderer registered earlier under the same type.
 const reg = window.ZellowSlides!;
-reg.emergency = sheeted(emergency);
-reg.safelist = sheeted(safelist);
-reg.emergencynumber = sheeted(emergencynumber);
-reg.checkinsflow = sheeted(checkinsflow);
+reg.emergency = emergency;
+reg.safelist = safelist;
+addStyle('em2-line-css', LINE_CSS);
+reg.emergencynumber = emergencynumber;
+reg.checkinsflow = checkinsflow;
