@@ -29,6 +29,44 @@ const drawer = (f: Frame) =>
     }
   });
 
+/**
+ * Watches, in every page of the context, what the pad's box holds when its "Loading…" goes: the
+ * frames its worker has drawn by then (each warming or frame sent is answered in turn), and
+ * where the page draws, how much of its canvas is painted.
+ */
+const watchLoading = (a: AppPage) =>
+  a.page.context().addInitScript(() => {
+    const w = window as { __loadingGone?: { frames: number; painted: number } };
+    const sent: string[] = [];
+    let frames = 0;
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(url: string | URL, o?: WorkerOptions) {
+        super(url, o);
+        this.addEventListener('message', (e) => {
+          if ((e as MessageEvent).data?.k === 'drawn' && sent.shift() === 'frame') frames += 1;
+        });
+      }
+      postMessage(m: unknown, t?: unknown) {
+        const k = (m as { k?: string })?.k;
+        if (k === 'frame' || k === 'warm') sent.push(k);
+        super.postMessage(m, t as Transferable[]);
+      }
+    };
+    new MutationObserver(() => {
+      const msg = document.querySelector<HTMLElement>('.qx-pad .cs-msg');
+      if (!msg?.hidden || w.__loadingGone) return;
+      let painted = 0;
+      const c = document.querySelector<HTMLCanvasElement>('.qx-pad canvas');
+      if (c && typeof OffscreenCanvas !== 'function') {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 3; i < d.length; i += 4) if (d[i]) painted += 1;
+        painted /= d.length / 4 || 1;
+      }
+      w.__loadingGone = { frames, painted };
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+
 /** The pad's picture as shown, and whether it is more than one colour. */
 async function shot(f: Frame): Promise<{ png: Buffer; colours: number }> {
   const png = await f.locator('.qx-pad canvas').screenshot();
@@ -56,12 +94,21 @@ async function padDraws(noOffscreen: boolean): Promise<string> {
     await a.page.context().addInitScript(() => {
       delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
     });
+  await watchLoading(a);
   const f = await openFromGrid(a.page, 'vadivor');
   await f.getByRole('button', { name: 'Start', exact: true }).click();
   await f.locator('.qx-pad canvas').waitFor();
   await expect.poll(() => f.evaluate(() => (window as any).__liveRun?.phase)).toBe('ready');
-  const first = await shot(f);
-  expect(first.colours).toBeGreaterThan(8);
+  // "Loading…" stays over the box until the picture is on it, never an empty box between
+  await f.locator('.qx-pad .cs-msg').waitFor({ state: 'hidden', timeout: 20000 });
+  const gone = await f.evaluate(() => (window as any).__loadingGone);
+  if (noOffscreen) expect(gone.painted).toBeGreaterThan(0.9);
+  else expect(gone.frames).toBeGreaterThan(0);
+  // the picture as shown, a frame or so after it is drawn
+  let first = await shot(f);
+  await expect
+    .poll(async () => (first = await shot(f)).colours, { timeout: 20000 })
+    .toBeGreaterThan(8);
   // the sky's stars twinkle and its clouds drift while the run waits for its first tap
   await expect
     .poll(async () => (await shot(f)).png.equals(first.png), { timeout: 20000 })

@@ -68,6 +68,11 @@ export interface TapBoxSpec<D, V extends TapView> {
    * play to replay.
    */
   replay(draw: D, view: V, ctx: PadContext, done: (stop: () => void) => void): boolean;
+  /**
+   * Resolves once the canvas shows the game's picture (a picture drawn in a worker comes some
+   * time after its first frame is asked for); "Loading…" stays over the box until then.
+   */
+  shown?(draw: D, canvas: HTMLCanvasElement): Promise<void>;
 }
 
 interface PlayView<C, H> {
@@ -148,10 +153,13 @@ export function tapBox<D, V extends TapView>(
     const n = ++opening;
     if (!draw) draw = await (loading ??= loadWarm(() => spec.load(), box));
     if (gone || n !== opening) return;
-    message(null);
     stopAll();
     again.hidden = true;
     if (!view) view = spec.createView(draw, canvas);
+    // the box empty between the two would look broken
+    const shown = spec.shown?.(draw, canvas);
+    if (!shown) message(null);
+    else void shown.then(() => !gone && n === opening && message(null));
     if (mine && api.get() == null) {
       read.textContent = '';
       live = spec.live(

@@ -67,6 +67,7 @@ function runControl(el: HTMLElement, api: CustomControlApi): CustomInstance {
     focusable: true,
     load: () => import('./draw.js'),
     createView: (draw, canvas) => draw.padView(canvas),
+    shown: (draw, canvas) => draw.pictured(canvas),
     live(draw, { canvas, box, ctx }, { start, done }) {
       const v = viewOf(ctx);
       const l = v.lead;

@@ -926,8 +926,15 @@ export function createView(
     }
   }
 
+  let pictured = false;
   return {
-    frame,
+    frame(R, op) {
+      frame(R, op);
+      if (!pictured) {
+        pictured = true;
+        firstOf(canvas).done();
+      }
+    },
     warm,
     ahead,
     fx,
@@ -958,6 +965,27 @@ export function padView(canvas: HTMLCanvasElement, o: ViewOptions = {}): RunView
 /** A view of `canvas`: in its worker when it was handed to one, else on the page. */
 export function viewOn(canvas: HTMLCanvasElement, o: ViewOptions = {}): RunView {
   return hosts.get(canvas)?.view(o) ?? createView(canvas, o);
+}
+
+/** Each canvas's first picture, waited on; by canvas. */
+const firsts = new WeakMap<object, { done(): void; wait: Promise<void> }>();
+function firstOf(canvas: object): { done(): void; wait: Promise<void> } {
+  let f = firsts.get(canvas);
+  if (!f) {
+    let done!: () => void;
+    const wait = new Promise<void>((r) => (done = r));
+    f = { done, wait };
+    firsts.set(canvas, f);
+  }
+  return f;
+}
+
+/**
+ * Resolves once `canvas` shows a picture: the first frame its worker draws where it was handed
+ * to one, else the first a view of it draws on the page.
+ */
+export function pictured(canvas: HTMLCanvasElement): Promise<void> {
+  return hosts.get(canvas)?.shown ?? firstOf(canvas).wait;
 }
 
 /** For tests: the worker drawing `canvas`, where one does. */

@@ -120,6 +120,11 @@ export interface Host {
   /** For tests: the worker's canvas (its hash, and with `data` its bytes) once every frame asked for is drawn. */
   pixels(data?: boolean): Promise<Pixels>;
   readonly failed: boolean;
+  /**
+   * Resolves once the worker's first frame is drawn on the canvas, or once the worker has
+   * failed (the page draws from the next frame on).
+   */
+  readonly shown: Promise<void>;
 }
 
 /** Module workers, asked of the browser by whether it reads the option that names them. */
@@ -180,6 +185,8 @@ export function offscreenHost(
       const m = e.data;
       if (m.k === 'failed') fail();
       else if (m.k === 'drawn') {
+        if (drawing === 'frame') showed();
+        drawing = null;
         busy = false;
         pump();
       } else if (m.k === 'pixels') {
@@ -191,6 +198,10 @@ export function offscreenHost(
   }, 0);
 
   let failed = false;
+  /** What the worker draws now: a warming draws nothing on the canvas. */
+  let drawing: Queued['k'] | null = null;
+  let showed!: () => void;
+  const shown = new Promise<void>((done) => (showed = done));
   let fresh: HTMLCanvasElement | null = null;
   let busy = false;
   let nextView = 1;
@@ -216,6 +227,7 @@ export function offscreenHost(
     worker?.terminate();
     ro?.disconnect();
     q.length = 0;
+    showed();
     // a handed-over canvas can't be drawn on again: a fresh one takes its place
     fresh = handed ? (canvas.cloneNode(false) as HTMLCanvasElement) : canvas;
     if (handed) canvas.replaceWith(fresh);
@@ -261,6 +273,7 @@ export function offscreenHost(
         o: item.o,
       };
       worker.postMessage(msg);
+      drawing = item.k;
       busy = true;
     }
   }
@@ -355,6 +368,7 @@ export function offscreenHost(
     get failed() {
       return failed;
     },
+    shown,
     pixels(data = false) {
       const n = nextAsk++;
       return new Promise((resolve) => {
