@@ -105,7 +105,7 @@ async function padDraws(noOffscreen: boolean): Promise<string> {
   if (noOffscreen) expect(gone.painted).toBeGreaterThan(0.9);
   else expect(gone.frames).toBeGreaterThan(0);
   // the picture as shown, a frame or so after it is drawn
-  let first = await shot(f);
+  let first = { png: Buffer.alloc(0), colours: 0 };
   await expect
     .poll(async () => (first = await shot(f)).colours, { timeout: 20000 })
     .toBeGreaterThan(8);
