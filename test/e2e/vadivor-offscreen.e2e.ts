@@ -105,13 +105,13 @@ async function padDraws(noOffscreen: boolean): Promise<string> {
   if (noOffscreen) expect(gone.painted).toBeGreaterThan(0.9);
   else expect(gone.frames).toBeGreaterThan(0);
   // the picture as shown, a frame or so after it is drawn
-  let first = { png: Buffer.alloc(0), colours: 0 };
+  let first: Awaited<ReturnType<typeof shot>> | null = null;
   await expect
     .poll(async () => (first = await shot(f)).colours, { timeout: 20000 })
     .toBeGreaterThan(8);
   // the sky's stars twinkle and its clouds drift while the run waits for its first tap
   await expect
-    .poll(async () => (await shot(f)).png.equals(first.png), { timeout: 20000 })
+    .poll(async () => (await shot(f)).png.equals(first!.png), { timeout: 20000 })
     .toBe(false);
   if (SHOT) await a.page.screenshot({ path: `${SHOT}-${noOffscreen ? 'page' : 'worker'}.png` });
   expect(a.errors).toEqual([]);
