@@ -366,6 +366,19 @@ const held = (sel: string) =>
     requestAnimationFrame(next);
   });
 
+/** A block of `px` px in the seat's controls area, after the seat's card (null: taken away). */
+const besideSeat = (px: number | null) => {
+  const area = document.querySelector('.pd-controls') as HTMLElement;
+  let block = area.querySelector<HTMLElement>(':scope > .beside-seat');
+  if (px === null) return block?.remove();
+  if (!block) {
+    block = document.createElement('div');
+    block.className = 'beside-seat';
+    area.append(block);
+  }
+  block.style.height = `${px}px`;
+};
+
 describe("a card seat's size in the Games tab", () => {
   for (const viewport of [
     { width: 390, height: 844 },
@@ -388,6 +401,14 @@ describe("a card seat's size in the Games tab", () => {
           // and there it stays, drawn at one zoom: the seat and the pad's fit don't chase each
           // other, nor after the room shrinks and comes back
           await expect.poll(() => f.evaluate(held, sel)).toBe(true);
+          // a control beside the seat that grows and shrinks again leaves the room as high as it
+          // was: the seat makes room for it, and takes the room back once it is small
+          await f.evaluate(besideSeat, 120);
+          await expect.poll(walk, { timeout: 10000 }).toBe('same');
+          await f.evaluate(besideSeat, 0);
+          await expect.poll(walk, { timeout: 10000 }).toBe('same');
+          await expect.poll(() => f.evaluate(held, sel)).toBe(true);
+          await f.evaluate(besideSeat, null);
           await a.page.setViewportSize({ width: viewport.width, height: viewport.height - 40 });
           await expect.poll(walk, { timeout: 10000 }).toBe('same');
           await a.page.setViewportSize(viewport);

@@ -409,8 +409,9 @@ export function drawInSteps(
 /**
  * A seat whose whole face is `root` with its act buttons in `acts`: the turn clock, a tap on a
  * live button plays its `data-act`, and the face refits after each paint and whenever the pad's
- * controls area changes size. The face's first drawing is spread over tasks (`drawInSteps`):
- * it is sized for its room before its parts come in and fitted once they are all in.
+ * controls area changes size or what stands in it beside the face does. The face's first
+ * drawing is spread over tasks (`drawInSteps`): it is sized for its room before its parts come
+ * in and fitted once they are all in.
  */
 export function seatTable(
   el: HTMLElement,
@@ -430,42 +431,68 @@ export function seatTable(
   // Set while the face's first drawing is still under way: it is fitted once that is done.
   let drawing = false;
   let undraw = () => {};
-  // The room a fit saw, and the zoom the pad's fit drew the seat's card at, are looked at again
-  // in the next frame, and the seat fitted again where either is not what the frame ended with:
-  // the pad's own fit may have moved the room on in the same frame and back by its end, where
-  // the area's observer hears of no change, and it draws a card that still runs over at its
-  // last step smaller, which changes no size the observer watches (while the pad fits itself
-  // to its room at the start, over frames, they are looked at until it has). Fitted again under
-  // the pad's zoom, the seat only grows into room that zoom left free, and the pad keeps its
-  // fit for a card that grew and still fits.
+  // What the room held beside the face when it was last fitted (the room's height, the zoom the
+  // pad's fit drew the seat's card at, the pad's step, which sets the cards' padding and gaps,
+  // and the size of each other control in the room) is looked at again in the next frame, and
+  // the seat fitted again where any of it is not what the frame ended with: the pad's own fit
+  // may have moved the room on in the same frame and back by its end, where the area's observer
+  // hears of no change; it draws a card that still runs over at its last step smaller, and it
+  // may end at a step whose room is as high but whose cards are packed closer, neither of which
+  // changes the size the area's observer watches; and a control beside the seat that grows or
+  // shrinks leaves the room's height as it was. (While the pad fits itself to its room at the
+  // start, over frames, they are looked at until it has.) Each of them is watched for, so that
+  // such a change later on is looked at too. Fitted again under the pad's zoom, the seat only
+  // grows into room that zoom left free, and the pad keeps its fit for a card that grew and
+  // still fits; none of what is looked at follows the seat's own size, so a fit that changed
+  // the seat alone asks for no other.
   const area = el.closest('.pd-controls') as HTMLElement | null;
   const card = el.closest('.pd-controls > *') as HTMLElement | null;
-  let room = 0;
-  let zoom = '';
+  const pad = el.closest('.pd') as HTMLElement | null;
+  const others = () => (area ? Array.from(area.children).filter((c) => c !== card) : []);
+  const beside = () => {
+    if (!area) return '';
+    const step = pad ? `${pad.dataset.tight ?? ''}/${pad.dataset.dense ?? ''}` : '';
+    const sizes = others().map((c) => {
+      const r = c.getBoundingClientRect();
+      return `${r.width.toFixed(1)}x${r.height.toFixed(1)}`;
+    });
+    return `${controlsHeight(area)} ${card?.style.zoom ?? ''} ${step} ${sizes.join(' ')}`;
+  };
+  let stood = '';
   let recheck: ReturnType<typeof requestAnimationFrame> | null = null;
   const checkSoon = () => {
     if (!area || recheck !== null || typeof requestAnimationFrame === 'undefined') return;
     recheck = requestAnimationFrame(() => {
       recheck = null;
       if (el.closest('[data-fitting]')) return checkSoon();
-      if (!drawing && (controlsHeight(area) !== room || (card?.style.zoom ?? '') !== zoom)) size();
+      if (!drawing && beside() !== stood) size();
     });
   };
-  const zooms =
-    !card || typeof MutationObserver === 'undefined'
+  const resizes =
+    !area || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => checkSoon());
+  for (const c of others()) resizes?.observe(c);
+  // (the zoom and the step are written by the pad's fit, the other controls by its redraws)
+  const writes =
+    typeof MutationObserver === 'undefined'
       ? null
-      : new MutationObserver(() => {
-          if (card.style.zoom !== zoom) checkSoon();
+      : new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes) if (n instanceof Element) resizes?.observe(n);
+          checkSoon();
         });
-  zooms?.observe(card!, { attributes: true, attributeFilter: ['style'] });
+  if (card) writes?.observe(card, { attributes: true, attributeFilter: ['style'] });
+  if (pad)
+    writes?.observe(pad, { attributes: true, attributeFilter: ['data-tight', 'data-dense'] });
+  if (area) writes?.observe(area, { childList: true });
   const size = () => {
     if (drawing) return;
+    // (read before the fit: the room's read lays out what the last paint changed anyway, and
+    // none of it follows the face)
+    stood = beside();
     fitUnit(el, root, ...rules.fit);
     // the fit's own writes are no change of the face
     changes?.takeRecords();
     changed = false;
-    if (area) room = controlsHeight(area);
-    zoom = card?.style.zoom ?? '';
     checkSoon();
   };
   // A paint's fit waits for the next frame: its reads lay the page out, and in the frame that
@@ -511,7 +538,8 @@ export function seatTable(
     destroy() {
       seat.destroy();
       changes?.disconnect();
-      zooms?.disconnect();
+      writes?.disconnect();
+      resizes?.disconnect();
       undraw();
       unsize();
       if (frame !== null) cancelAnimationFrame(frame);
