@@ -221,6 +221,34 @@ describe('the Bot Arena pad', () => {
     ]);
   });
 
+  it('shows where a move starts only where two moves of the list end on one square', () => {
+    // the opening position: knight and pawn moves share a3, c3, f3 and h3
+    const legal = [...'abcdefgh'].flatMap((f) => [`${f}2${f}3`, `${f}2${f}4`]);
+    legal.push('b1a3', 'b1c3', 'g1f3', 'g1h3');
+    const all = opts('to', ctxOf({ ...CHESS, legal }));
+    const labels = all.map((o) => o.label);
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(all.filter((o) => String(o.label).includes('-')).map((o) => o.label)).toEqual([
+      'a2-a3',
+      'c2-c3',
+      'f2-f3',
+      'h2-h3',
+      'b1-a3',
+      'b1-c3',
+      'g1-f3',
+      'g1-h3',
+    ]);
+    expect(all.find((o) => o.id === 'b1a3')?.aria).toBe('b1 to a3');
+    expect(all.find((o) => o.id === 'e2e4')?.label).toBe('e4');
+    // one piece's moves never share a square; two promotions by capture onto one square do
+    expect(opts('to', ctxOf({ ...CHESS, legal }, { from: 'b1' })).map((o) => o.label)).toEqual([
+      'a3',
+      'c3',
+    ]);
+    const promote = { ...PROMOTE, legal: ['e7e8q', 'd7e8q', 'e7e8n'] };
+    expect(opts('to', ctxOf(promote)).map((o) => o.label)).toEqual(['e7-e8q', 'd7-e8q', 'e8n']);
+  });
+
   it('groups checkers jumps and steps by their first square and labels them whole', () => {
     expect(opts('from', ctxOf(CHECKERS)).map((o) => [o.id, o.label])).toEqual([
       ['22', '22'],

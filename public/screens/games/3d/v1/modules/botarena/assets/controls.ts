@@ -89,16 +89,27 @@ export function origins(v: GameView | undefined): PadOption[] {
   return out;
 }
 
-/** The legal moves from the chosen origin (every legal move while none is chosen). */
+/**
+ * The legal moves from the chosen origin (every legal move while none is chosen). Two moves of
+ * the list that end on one square (a knight's and a pawn's, say) show where each starts as well,
+ * so no two cells read the same.
+ */
 export function destinations(v: GameView | undefined, from: unknown): PadOption[] {
   const game = gameOf(v);
-  return legalOf(v)
-    .filter((mv) => !chosen(from) || originOf(game, mv) === from)
-    .map((mv) =>
-      game === 'chess'
-        ? { id: mv, label: destinationOf(game, mv), aria: `${mv.slice(0, 2)} to ${mv.slice(2)}` }
-        : { id: mv, label: destinationOf(game, mv) },
-    );
+  const moves = legalOf(v).filter((mv) => !chosen(from) || originOf(game, mv) === from);
+  const labels = moves.map((mv) => destinationOf(game, mv));
+  const count = new Map<string, number>();
+  for (const l of labels) count.set(l, (count.get(l) ?? 0) + 1);
+  return moves.map((mv, i) => {
+    const label = labels[i];
+    if (game !== 'chess') return { id: mv, label };
+    const o = originOf(game, mv);
+    return {
+      id: mv,
+      label: (count.get(label) ?? 0) > 1 ? `${o}-${label}` : label,
+      aria: `${o} to ${label}`,
+    };
+  });
 }
 
 /** One cell per board square for reversi; only the legal squares can be tapped. */

@@ -74,9 +74,82 @@ describe('an option grid redrawn', () => {
       );
       expect([...live.w.el.querySelectorAll('button')]).toEqual(nodes);
     }
-    // other options: written anew
-    opts = [...first, { id: 'd', label: '' }];
-    live.draw();
-    expect(live.w.el.querySelector('button')).not.toBe(nodes[0]);
+    // Other options (the next position's moves): the buttons shown stay and take the options
+    // now in their places, more are added at the end and the rest taken away, and the grid
+    // shows what a grid drawn anew would.
+    for (const [next, value] of [
+      [
+        [{ id: 'x', label: 'a3' }, { id: 'y', label: '<b>' }, first[0], { id: 'z', label: 'q' }],
+        'y',
+      ],
+      [[{ id: 'y', label: '' }], null],
+      [
+        [
+          { id: 'c', label: 'c', cls: 'good' },
+          { id: 'd', label: 'd', aria: 'd to e' },
+        ],
+        'd',
+      ],
+      [[], null],
+      [first, 'a'],
+    ] as [Opt[], string | null][]) {
+      const before = [...live.w.el.querySelectorAll('button')];
+      opts = next;
+      live.values.line = value;
+      live.draw();
+      const fresh = grid();
+      fresh.values.line = value;
+      fresh.draw();
+      expect(live.w.el.querySelector('.pd-face')!.innerHTML).toBe(
+        fresh.w.el.querySelector('.pd-face')!.innerHTML,
+      );
+      const now = [...live.w.el.querySelectorAll('button')];
+      const both = Math.min(before.length, now.length);
+      expect(now.slice(0, both)).toEqual(before.slice(0, both));
+    }
+  });
+
+  it('writes a choice with a small line as drawn anew, whatever it showed before', () => {
+    type Opt = { id: string; label: string; sub?: string };
+    let opts: Opt[] = [];
+    const c = { id: 'c', type: 'choices', label: 'Your choice', from: () => opts };
+    const grid = () => {
+      const values: Record<string, unknown> = {};
+      const ctx = () => ({ view: {}, table: null, seat: 0, values }) as unknown as PadContext;
+      const host = { values, ctx, haptic() {}, redraw() {} } as unknown as WidgetHost;
+      const w = optionsWidget(c as unknown as PadControl, host);
+      return { w, draw: () => w.update(ctx(), true) };
+    };
+    const live = grid();
+    for (const next of [
+      [
+        { id: 'C', label: 'Cooperate', sub: 'work together' },
+        { id: 'D', label: 'Defect' },
+      ],
+      [
+        { id: 'C', label: 'Stay' },
+        { id: 'D', label: 'Go', sub: 'all in' },
+      ],
+      [
+        { id: 'C', label: '' },
+        { id: 'D', label: 'Go & run' },
+      ],
+      [
+        { id: 'C', label: 'Back' },
+        { id: 'D', label: '<i> & b' },
+      ],
+      [
+        { id: 'C', label: 'Back' },
+        { id: 'D', label: '', sub: 'alone' },
+      ],
+    ] as Opt[][]) {
+      opts = next;
+      live.draw();
+      const fresh = grid();
+      fresh.draw();
+      expect(live.w.el.querySelector('.pd-face')!.innerHTML).toBe(
+        fresh.w.el.querySelector('.pd-face')!.innerHTML,
+      );
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The option grid behind choices, chips, cells and segmented controls: one builder, four looks.
-// Buttons are rebuilt only when the options, the value or the column count changed.
+// Buttons are written only when the options, the value or the column count changed, and then
+// only what changed.
 import { optionCols } from './pad-rules.js';
 import { esc, makeCard, setText, type WidgetHost } from './pad-kit.js';
 import type { PadControl, PadWidget } from './pad-types.js';
@@ -17,8 +18,16 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
   let lastValue: unknown = undefined;
   let lastCols: unknown = undefined;
   /** What each button shown was drawn from. */
-  let drawn: { id: string; cls: string; on: boolean; aria: string; off: boolean; inner: string }[] =
-    [];
+  let drawn: {
+    id: string;
+    cls: string;
+    on: boolean;
+    aria: string;
+    off: boolean;
+    /** The label's text where the button holds that alone, else null. */
+    text: string | null;
+    inner: string;
+  }[] = [];
   grid.addEventListener('click', (e) => {
     const b = (e.target as Element).closest('button');
     if (!b || b.disabled) return;
@@ -57,49 +66,55 @@ export function optionsWidget(c: PadControl, host: WidgetHost): PadWidget {
         // (an empty label writes no element: a board of a hundred open squares is a hundred
         // buttons to style and lay out, not two hundred)
         const label = esc(o.label);
-        const inner =
-          (label ? `<span>${label}</span>` : '') +
-          (withSub && o.sub ? `<small>${esc(o.sub)}</small>` : '');
+        const sub = withSub && o.sub ? `<small>${esc(o.sub)}</small>` : '';
         return {
           id: String(o.id),
           cls,
           on,
           aria: o.aria ? String(o.aria) : '',
           off: !!o.disabled,
-          inner,
+          text: label && !sub ? String(o.label) : null,
+          inner: (label ? `<span>${label}</span>` : '') + sub,
         };
       });
       const buttons = grid.children as HTMLCollectionOf<HTMLButtonElement>;
-      // The same options as the buttons shown (a board after a move): each button that changed is
-      // brought up to date where it stands, so the rest are neither parsed nor styled again and
-      // a focused one keeps the focus; other options are written anew.
-      const same =
-        drawn.length === faces.length &&
-        buttons.length === faces.length &&
-        faces.every((f, i) => f.id === drawn[i].id);
-      if (same) {
-        faces.forEach((f, i) => {
-          const was = drawn[i];
-          const b = buttons[i];
-          if (f.cls !== was.cls) b.className = f.cls;
-          if (f.on !== was.on) b.setAttribute('aria-pressed', String(f.on));
-          if (f.aria !== was.aria) {
-            if (f.aria) b.setAttribute('aria-label', f.aria);
-            else b.removeAttribute('aria-label');
-          }
-          if (f.off !== was.off) b.disabled = f.off;
-          if (f.inner !== was.inner) b.innerHTML = f.inner;
-        });
-      } else {
-        grid.innerHTML = faces
-          .map(
-            (f) =>
-              `<button type="button" class="${esc(f.cls)}" data-id="${esc(f.id)}" aria-pressed="${f.on}"` +
-              (f.aria ? ` aria-label="${esc(f.aria)}"` : '') +
-              `${f.off ? ' disabled' : ''}>${f.inner}</button>`,
-          )
-          .join('');
+      // The buttons shown stay: each is brought up to date where it stands with the option now
+      // in its place (a board after a move, a list of moves after the next position), only what
+      // it shows differently written, so the rest are neither parsed, nor styled, nor laid out
+      // again; buttons are added or taken away at the end only where the count changed.
+      const kept = drawn.length === buttons.length ? Math.min(faces.length, buttons.length) : 0;
+      for (let i = 0; i < kept; i++) {
+        const f = faces[i];
+        const was = drawn[i];
+        const b = buttons[i];
+        if (f.id !== was.id) b.dataset.id = f.id;
+        if (f.cls !== was.cls) b.className = f.cls;
+        if (f.on !== was.on) b.setAttribute('aria-pressed', String(f.on));
+        if (f.aria !== was.aria) {
+          if (f.aria) b.setAttribute('aria-label', f.aria);
+          else b.removeAttribute('aria-label');
+        }
+        if (f.off !== was.off) b.disabled = f.off;
+        if (f.inner === was.inner) continue;
+        // (a label alone, as it was: its words change, not its span)
+        if (f.text !== null && was.text !== null) b.firstElementChild!.textContent = f.text;
+        else b.innerHTML = f.inner;
       }
+      if (!kept && buttons.length) grid.textContent = '';
+      else while (buttons.length > faces.length) buttons[buttons.length - 1].remove();
+      if (faces.length > kept)
+        grid.insertAdjacentHTML(
+          'beforeend',
+          faces
+            .slice(kept)
+            .map(
+              (f) =>
+                `<button type="button" class="${esc(f.cls)}" data-id="${esc(f.id)}" aria-pressed="${f.on}"` +
+                (f.aria ? ` aria-label="${esc(f.aria)}"` : '') +
+                `${f.off ? ' disabled' : ''}>${f.inner}</button>`,
+            )
+            .join(''),
+        );
       drawn = faces;
       if (had !== undefined) {
         const again = [...grid.querySelectorAll<HTMLButtonElement>('button')].find(

@@ -135,3 +135,72 @@ describe('a board hidden in this view', () => {
     vi.runAllTimers();
   });
 });
+
+describe('a move answered with the next position', () => {
+  it('draws the new table once, with the picks reset, and not the new table with the old picks', async () => {
+    // a piece, then where it goes: the legal moves of each position, by piece
+    const moves: Record<string, string[]> = { a: ['a1', 'a2'], b: ['b1'], c: ['c1', 'c2', 'c3'] };
+    const layout: ControlLayout = {
+      game: 'test',
+      title: 'Test',
+      compose: (values) => ({ mv: values.to ?? values.from }),
+      controls: [
+        {
+          id: 'from',
+          type: 'cells',
+          label: 'Piece',
+          cols: 4,
+          from: (ctx) => (ctx.view as { pieces: string[] }).pieces.map((id) => ({ id, label: id })),
+          default: null,
+          resetAfter: true,
+        },
+        {
+          id: 'to',
+          type: 'cells',
+          label: 'To',
+          cols: 4,
+          from: (ctx) => {
+            const { pieces } = ctx.view as { pieces: string[] };
+            const from = ctx.values?.from as string | null;
+            return pieces
+              .filter((p) => !from || p === from)
+              .flatMap((p) => moves[p])
+              .map((id) => ({ id, label: id }));
+          },
+          default: null,
+          resetAfter: true,
+        },
+        { id: 'go', type: 'fire', label: 'Play' },
+      ],
+    };
+    let table = tableOf({ pieces: ['a', 'b'] });
+    let update = () => {};
+    const host = document.createElement('div');
+    document.body.append(host);
+    const pad = mountPad(host, layout, {
+      table: () => table,
+      send: async () => {
+        // the host draws the answer's table while the move is still out, as the match does
+        table = tableOf({ pieces: ['a', 'c'] });
+        update();
+        return { ok: true };
+      },
+    });
+    update = () => pad.update();
+    const to = host.querySelector('[data-control="to"] .pd-grid')!;
+    host.querySelector<HTMLButtonElement>('[data-control="from"] [data-id="b"]')!.click();
+    expect([...to.children].map((b) => b.textContent)).toEqual(['b1']);
+    const shown: string[][] = [];
+    new MutationObserver(() => shown.push([...to.children].map((b) => b.textContent!))).observe(
+      to,
+      { childList: true, subtree: true, characterData: true },
+    );
+    const written = await pad.send();
+    await Promise.resolve();
+    expect(written).toMatchObject({ ok: true });
+    expect(pad.values).toMatchObject({ from: null, to: null });
+    expect([...to.children].map((b) => b.textContent)).toEqual(['a1', 'a2', 'c1', 'c2', 'c3']);
+    // one write of the new list, none of the new position with the old pick (b: no moves)
+    expect(shown).toEqual([['a1', 'a2', 'c1', 'c2', 'c3']]);
+  });
+});

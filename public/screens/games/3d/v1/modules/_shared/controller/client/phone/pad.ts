@@ -159,6 +159,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   const grid = root.querySelector('.pd-controls') as HTMLElement;
   const foot = root.querySelector('.pd-foot') as HTMLElement;
   const err = root.querySelector('.pd-err') as HTMLElement;
+  /** Every option button of the pad's grids, live. */
+  const buttons = grid.getElementsByClassName('pd-opt');
   let panelHtml = '';
   // While a finger is down on a control the foot keeps its height and stays shown: a ready text
   // that clears mid-drag would shrink the page under the finger and move what it drags.
@@ -465,7 +467,13 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       for (const k of controls)
         if (k.resetAfter && k.type !== 'fire') values[k.id] = defaultOf(k, after);
     }
+    const options = api.squeezed ? buttons.length : 0;
     refresh();
+    // Options come or go with the answer (the next position's moves): the controls change size
+    // and the frame fits them to their room again, a few layouts of its own. Their first layout
+    // is made here, in the answer's task, where little else is done: in the frame, on top of the
+    // fit's, the two made one long task.
+    if (api.squeezed && buttons.length !== options) void grid.scrollHeight;
     return answer;
   }
 
@@ -483,7 +491,13 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   }
 
   return {
-    update: () => refresh(),
+    // A new table while a move of this pad's is out is drawn by the redraw the move's answer
+    // makes, with the picks reset. The answer's own table comes in the same task: drawn here as
+    // well, it would write every board once more, with the old picks, for no frame to show it.
+    // (A poll's table that comes meanwhile waits for the answer as well.)
+    update: () => {
+      if (!busy) refresh();
+    },
     destroy: () => {
       if (destroyed) return;
       pg?.destroy();
