@@ -236,14 +236,20 @@ export function show(
       el._item._clockEnd = item._clockEnd;
       el._item._clockKey = item._clockKey;
     }
-    // Moving keeps its frames, videos and GPU contexts running where the page model allows.
-    if (slot.moveBefore) {
-      try {
-        slot.moveBefore(el, null);
-      } catch {
-        slot.appendChild(el);
-      }
-    } else slot.appendChild(el);
+    if (slot.lastElementChild !== el) {
+      // Moving keeps its frames, videos and GPU contexts running where the page model allows.
+      if (slot.moveBefore) {
+        try {
+          slot.moveBefore(el, null);
+        } catch {
+          slot.appendChild(el);
+        }
+      } else slot.appendChild(el);
+      // Moved, its style and layout are worked out again from the start: the next frame would do
+      // all of it in one task, so it is laid out part by part again, as a new build is. It is
+      // still held, and comes in once every part is in.
+      layOut(el);
+    }
   } else el = mount(P, item, false);
   el._revealAt = revealAt;
   const type = typeOf(el._item);
