@@ -7,7 +7,7 @@ import { api, esc } from './tv-api.js';
 import { age, busy, watchBuilt } from './tv-build-time.js';
 import { hasContent } from './tv-busy.js';
 import { listen } from './tv-bus.js';
-import { drawSlants } from './tv-frame.js';
+import { drawSlants, replay } from './tv-frame.js';
 import { releaseGL } from './tv-gl.js';
 import { clockOn, isEmergencyType, typeOf } from './tv-item.js';
 import { makeScope } from './tv-scope.js';
@@ -370,8 +370,16 @@ export function reveal(P: TvState, el: SlideElement): void {
     if (c !== el && c.classList.contains('outgoing')) leaveEl(P, c as SlideElement);
   }
   drawSlants(P);
-  const wipe = (P.els.wipe = renew(P.els.wipe, 'go'));
-  if (!P.flags.shot) wipe.classList.add('go');
+  // The wipe's blades hold their end (they fill forwards): played again where they are.
+  const blades =
+    P.els.wipe.classList.contains('go') && typeof P.els.wipe.getAnimations === 'function'
+      ? P.els.wipe.getAnimations({ subtree: true })
+      : [];
+  if (blades.length) replay(blades);
+  else {
+    const wipe = (P.els.wipe = renew(P.els.wipe, 'go'));
+    if (!P.flags.shot) wipe.classList.add('go');
+  }
   el.classList.remove('hold');
   el.classList.add('enter');
   el.setAttribute('data-shown', '1');
