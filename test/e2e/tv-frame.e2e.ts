@@ -191,6 +191,36 @@ describe('the frame', () => {
     );
   });
 
+  it('plays the same slant lines and blades again at the next reveal, from their start', async () => {
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__reveals = [];
+      // At each reveal, as it happens: the slant windows and blades kept from before, and where
+      // each of their moves stands.
+      addEventListener('ztv:revealed', () =>
+        w.__reveals.push({
+          old: document.querySelectorAll('.slants i[data-old], .wipe i[data-old]').length,
+          all: document.querySelectorAll('.slants i, .wipe i').length,
+          at: [...document.querySelectorAll('.slants, .wipe')]
+            .flatMap((e) => e.getAnimations({ subtree: true }))
+            .map((a) => `${a.playState} ${a.currentTime}`),
+        }),
+      );
+    });
+    await openTvPage(page, hub, '?screen=lobby');
+    await runUntil(page, () => (window as any).__reveals.length >= 1, 10000);
+    // The next reveal must not put new elements in their place.
+    await page.evaluate(() =>
+      document
+        .querySelectorAll('.slants i, .wipe i')
+        .forEach((e) => e.setAttribute('data-old', '1')),
+    );
+    await runUntil(page, () => (window as any).__reveals.length >= 2, 20000, 200);
+    const second = await page.evaluate(() => (window as any).__reveals[1]);
+    // Five windows and their lines, three blades: the same, each from its start.
+    expect(second).toEqual({ old: 8, all: 8, at: Array(13).fill('running 0') });
+  });
+
   it('a framed page carries framed from the first moment', async () => {
     await page.goto(`${hub.url}/brand/ztv-crt-gallery.html`);
     await page.setContent(

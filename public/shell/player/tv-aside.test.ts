@@ -85,6 +85,29 @@ describe('a new slide laid out piece by piece', () => {
     await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
   });
 
+  it('run again (a slide moved), starts over: the old run stops and lets nothing in early', async () => {
+    const el = slide('<p>a</p><p>b</p><p>c</p>');
+    const first = vi.fn();
+    layOut(el, 0, first);
+    // The first run lets in one piece, then the element moves and its layout is gone.
+    const again = vi.fn();
+    const left: number[] = [];
+    let ran = false;
+    new MutationObserver(() => {
+      if (!ran) {
+        ran = true;
+        layOut(el, 0, again);
+        expect(held(el)).toBe(3);
+      } else left.push(held(el));
+    }).observe(el, { subtree: true, attributes: true });
+    await vi.waitFor(() => expect(aside(el)).toBe(false));
+    // All three out again, then one piece a task to the end: the old run never let the rest in
+    // at once.
+    expect(left).toEqual([3, 2, 1, 0]);
+    expect(first).not.toHaveBeenCalled();
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
   it('lets every piece in at once when asked, and goes no further for a slide taken away', async () => {
     const el = slide('<p>a</p><div><p>b</p></div>');
     layOut(el);

@@ -33,6 +33,9 @@ function pieces(el: Element, depth: number, out: Element[] = []): Element[] {
   return out;
 }
 
+/** The latest run of `layOut` over each element. */
+const runs = new WeakMap<Element, number>();
+
 /** ms: a task lets in more pieces while it has run less than this. */
 export const SLICE_MS = 8;
 
@@ -40,15 +43,20 @@ export const SLICE_MS = 8;
  * Keeps the element's pieces out of the frames, then lets them in and lays them out in order, in
  * tasks of their own: a task takes the next piece while it has run less than `sliceMs` (0: one
  * piece a task). `done` runs once every piece is in, in the same task, before the element itself
- * is let in (a slide is drawn again then).
+ * is let in (a slide is drawn again then). Run again over the same element (say once it has
+ * moved, which throws its style and layout away), the new run starts over and the old one stops.
  */
 export function layOut(el: Element, sliceMs = SLICE_MS, done?: () => void): void {
   const list = pieces(el, DEPTH);
+  // A newer run over the same element takes over from this one (its `done` is not run).
+  const run = (runs.get(el) ?? 0) + 1;
+  runs.set(el, run);
   if (!list.length) return done?.();
   el.setAttribute(ASIDE, '1');
   for (const p of list) p.setAttribute(ASIDE, '1');
   let i = 0;
   const step = () => {
+    if (runs.get(el) !== run) return;
     if (!el.isConnected) return letIn(el);
     const t0 = performance.now();
     // Let in all at once by someone who had to read it: nothing is left to do but `done`.

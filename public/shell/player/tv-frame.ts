@@ -361,10 +361,29 @@ export function fitBar(P: TvState, last = false): void {
 const SLANT_X = [180, 230, 1180, 1260, 1330];
 const SLANT_DX = 900 * Math.tan((16.7 * Math.PI) / 180);
 
-/** The stage's slant lines, drawn anew (their drawing-in restarts) at every reveal. */
+/** The drawing-in of each stage's slant lines, kept from their first drawing. */
+const slantRuns = new WeakMap<Element, Animation[]>();
+
+/**
+ * Plays `runs` again from their start, in place. New elements in their stead would be styled,
+ * laid out and handed to the compositor again: work that would fall in the frame that brings a
+ * slide in, or in the next task that reads the layout.
+ */
+export function replay(runs: readonly Animation[]): void {
+  for (const a of runs) {
+    a.currentTime = 0;
+    a.play();
+  }
+}
+
+/** The stage's slant lines: drawn at the first reveal, their drawing-in played again at each. */
 export function drawSlants(P: TvState): void {
+  const box = P.els.slants;
+  const runs = slantRuns.get(box);
+  // Cancelled (the stage was out of the page's boxes a while), they are drawn anew.
+  if (runs?.every((a) => a.playState !== 'idle')) return replay(runs);
   // Each line in a window of its own (see the style sheet), its stroke from its own gradient.
-  P.els.slants.innerHTML = SLANT_X.map((x, i) => {
+  box.innerHTML = SLANT_X.map((x, i) => {
     const g = `ztv-slant-g${i}`;
     return (
       `<i style="animation-delay:${i * 90}ms"><svg viewBox="0 0 1600 900" preserveAspectRatio="none">` +
@@ -375,4 +394,7 @@ export function drawSlants(P: TvState): void {
       ` stroke="url(#${g})"/></svg></i>`
     );
   }).join('');
+  // Kept now: once played out they fill nothing, and the page's list of them leaves them out.
+  const made = typeof box.getAnimations === 'function' ? box.getAnimations({ subtree: true }) : [];
+  if (made.length) slantRuns.set(box, made);
 }

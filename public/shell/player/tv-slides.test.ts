@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeTv, openTv, queueAnswer } from '../../../test/unit/tv-kit.js';
 import { glRecord } from './tv-gl.js';
-import { dropPre, leaveEl, mount, releaseEl } from './tv-slides.js';
+import { dropPre, leaveEl, mount, releaseEl, show } from './tv-slides.js';
+import { aside } from './tv-aside.js';
 import type { SlideContext, SlideRenderer } from './tv-types.js';
 
 afterEach(closeTv);
@@ -91,6 +92,37 @@ describe('mount', () => {
     expect(pre.getAttribute('data-pre')).toBe('1');
     mount(tv.P, { type: 'bare' }, false);
     expect(tv.P.els.tv.classList.contains('bare')).toBe(true);
+  });
+});
+
+describe('a slide built ahead, shown', () => {
+  it('is the same element, moved on top and laid out part by part again before it comes in', async () => {
+    const parts: SlideRenderer = (el) => {
+      el.innerHTML = '<p>a</p><p>b</p><p>c</p>';
+    };
+    const tv = await openTv('?screen=lobby', { parts, a: text }, () =>
+      queueAnswer([{ type: 'a', title: 'on screen' }]),
+    );
+    await tv.run(2000);
+    const shown = tv.top()!;
+    expect(shown.getAttribute('data-shown')).toBe('1');
+    const item = { type: 'parts' };
+    const pre = mount(tv.P, item, true);
+    tv.P.pool.set('k', pre);
+    await tv.run(1000);
+    // Built and laid out ahead, under the slide on screen.
+    expect(aside(pre)).toBe(false);
+    expect(tv.slot.firstElementChild).toBe(pre);
+    // Moved on top, its style and layout start over: out again, all of it, in the same task.
+    expect(show(tv.P, item, 0, 'k')).toBe(pre);
+    expect(tv.top()).toBe(pre);
+    expect(aside(pre)).toBe(true);
+    expect(pre.querySelectorAll('[data-aside]')).toHaveLength(3);
+    expect(pre.classList.contains('hold')).toBe(true);
+    await tv.run(1000);
+    expect(aside(pre)).toBe(false);
+    expect(pre.getAttribute('data-shown')).toBe('1');
+    expect(pre.querySelector('[data-aside]')).toBe(null);
   });
 });
 

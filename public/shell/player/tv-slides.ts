@@ -7,7 +7,7 @@ import { api, esc } from './tv-api.js';
 import { age, busy, watchBuilt } from './tv-build-time.js';
 import { hasContent } from './tv-busy.js';
 import { listen } from './tv-bus.js';
-import { drawSlants } from './tv-frame.js';
+import { drawSlants, replay } from './tv-frame.js';
 import { releaseGL } from './tv-gl.js';
 import { clockOn, isEmergencyType, typeOf } from './tv-item.js';
 import { makeScope } from './tv-scope.js';
@@ -236,14 +236,20 @@ export function show(
       el._item._clockEnd = item._clockEnd;
       el._item._clockKey = item._clockKey;
     }
-    // Moving keeps its frames, videos and GPU contexts running where the page model allows.
-    if (slot.moveBefore) {
-      try {
-        slot.moveBefore(el, null);
-      } catch {
-        slot.appendChild(el);
-      }
-    } else slot.appendChild(el);
+    if (slot.lastElementChild !== el) {
+      // Moving keeps its frames, videos and GPU contexts running where the page model allows.
+      if (slot.moveBefore) {
+        try {
+          slot.moveBefore(el, null);
+        } catch {
+          slot.appendChild(el);
+        }
+      } else slot.appendChild(el);
+      // Moved, its style and layout are worked out again from the start: the next frame would do
+      // all of it in one task, so it is laid out part by part again, as a new build is. It is
+      // still held, and comes in once every part is in.
+      layOut(el);
+    }
   } else el = mount(P, item, false);
   el._revealAt = revealAt;
   const type = typeOf(el._item);
@@ -364,8 +370,16 @@ export function reveal(P: TvState, el: SlideElement): void {
     if (c !== el && c.classList.contains('outgoing')) leaveEl(P, c as SlideElement);
   }
   drawSlants(P);
-  const wipe = (P.els.wipe = renew(P.els.wipe, 'go'));
-  if (!P.flags.shot) wipe.classList.add('go');
+  // The wipe's blades hold their end (they fill forwards): played again where they are.
+  const blades =
+    P.els.wipe.classList.contains('go') && typeof P.els.wipe.getAnimations === 'function'
+      ? P.els.wipe.getAnimations({ subtree: true })
+      : [];
+  if (blades.length) replay(blades);
+  else {
+    const wipe = (P.els.wipe = renew(P.els.wipe, 'go'));
+    if (!P.flags.shot) wipe.classList.add('go');
+  }
   el.classList.remove('hold');
   el.classList.add('enter');
   el.setAttribute('data-shown', '1');
