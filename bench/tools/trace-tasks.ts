@@ -175,7 +175,7 @@ export function longTasks(
   if (by === 'cpu') tasks.sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0));
   else tasks.sort((a, b) => b.dur! - a.dur!);
   const samples = profileSamples(events, main);
-  return tasks.slice(0, n).map((task) => {
+  const lines = tasks.map((task) => {
     const end = task.ts + task.dur!;
     const inner = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
     // Self time of each event, named with the nearest script above it.
@@ -226,6 +226,8 @@ export function longTasks(
       js: jsParts,
     };
   });
+  // The page's widget torn down as the bench closes it, after what is measured: not the page's work.
+  return lines.filter((t) => !t.from.startsWith('Shutdown widget_base')).slice(0, n);
 }
 
 /** Trace categories that name the page's work. The detailed timeline category is left out: it
