@@ -157,8 +157,17 @@ export interface TvDeps {
   webglOk(): boolean;
   g3dCss(): void;
   createStage(canvas: HTMLCanvasElement, options: StageOptions): Stage;
-  /** Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`). */
-  openContext?(canvas: HTMLCanvasElement, options: StageOptions): boolean;
+  /**
+   * Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`), its
+   * drawing buffer sized for `box` (css px) where given.
+   */
+  openContext?(
+    canvas: HTMLCanvasElement,
+    options: StageOptions,
+    box?: readonly [w: number, h: number],
+  ): boolean;
+  /** Whether the page's GPU is a software renderer (a probe context of its own, once a page). */
+  softwareGpu?(): boolean;
   /** Runs the next part of the renderer's warm-up on that context; false when none was left. */
   warmRenderer?(canvas: HTMLCanvasElement): boolean;
   callout(host: HTMLElement, kind: string, options: CallOptions): unknown;

@@ -268,6 +268,23 @@ describe('a warmed build', () => {
     expect(deps.createStage).not.toHaveBeenCalled();
   });
 
+  it('asks for the GPU’s kind a task before its context, which is made for the host’s box', async () => {
+    const order: string[] = [];
+    deps.softwareGpu = () => (order.push('gpu'), true);
+    deps.openContext = (_c, _o, box) => (order.push(`context ${box?.join('x')}`), true);
+    host.getBoundingClientRect = () => ({ width: 1919.6, height: 1080.2 }) as DOMRect;
+    const made = makeTVWith(deps, host, { warm: true, build: () => game() });
+    const seen: string[][] = [];
+    for (let t = 0; t < 2; t++) {
+      for (const id of [...timers.keys()]) fire(id);
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      seen.push([...order]);
+    }
+    expect(seen).toEqual([['gpu'], ['gpu', 'context 1920x1080']]);
+    await drain();
+    await made;
+  });
+
   it('warms the renderer a part a task between its context and its stage', async () => {
     const order: string[] = [];
     let parts = 2;

@@ -106,9 +106,16 @@ export async function makeTVWith(
   // renderer in the next.
   if (options.warm) await nextTask();
   if (ahead) {
+    // the GPU's kind, which the context's attributes follow, asked in a task of its own
+    if (deps.softwareGpu) {
+      deps.softwareGpu();
+      await nextTask();
+    }
     let made = false;
     try {
-      made = deps.openContext!(canvas, look);
+      // at the size the warm-up will give the stage, so that its first resize makes nothing anew
+      const box = host.getBoundingClientRect();
+      made = deps.openContext!(canvas, look, [Math.round(box.width), Math.round(box.height)]);
     } catch {
       made = false;
     }
