@@ -6,6 +6,7 @@ import type {
   StageOptions,
   Three,
 } from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
+import type { ContextAhead } from '../../3d/v1/modules/_shared/controller/client/stage.js';
 
 /** What a scene's `create` rejects with where the page can make no WebGL 2 context. */
 export const NO_WEBGL = 'no WebGL';
@@ -158,14 +159,10 @@ export interface TvDeps {
   g3dCss(): void;
   createStage(canvas: HTMLCanvasElement, options: StageOptions): Stage;
   /**
-   * Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`), its
-   * drawing buffer sized for `box` (css px) where given.
+   * Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`), for
+   * what is known ahead of it: the box it will first draw in, whether its GPU is a software one.
    */
-  openContext?(
-    canvas: HTMLCanvasElement,
-    options: StageOptions,
-    box?: readonly [w: number, h: number],
-  ): boolean;
+  openContext?(canvas: HTMLCanvasElement, options: StageOptions, ahead?: ContextAhead): boolean;
   /** Whether the page's GPU is a software renderer (a probe context of its own, once a page). */
   softwareGpu?(): boolean;
   /** Runs the next part of the renderer's warm-up on that context; false when none was left. */

@@ -134,7 +134,6 @@ async function readyFlat(canvas: HTMLCanvasElement, box: HTMLElement): Promise<v
   const g = canvas.getContext('2d');
   g?.fillRect(0, 0, 1, 1);
   g?.clearRect(0, 0, 1, 1);
-  await nextTask();
 }
 
 /** The TV scene's watcher: each run replayed on the scene, the scene's still between runs. */
@@ -169,6 +168,8 @@ export function runWatcher(id: string): MountWatcher {
     } catch {
       // warming is only for speed
     }
+    // the first picture in a task after the last of them
+    await nextTask();
     canvas.hidden = false;
     let gone = false;
     let scene: Watcher | null = null;

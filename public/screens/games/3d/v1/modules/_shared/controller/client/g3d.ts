@@ -10,7 +10,13 @@ import { equipmentOn, logoHtml } from '../../../../framework/public/lib/brand.js
 import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
-import { createStageWith, openContextWith, openExtrasOf, softwareContext } from './stage.js';
+import {
+  createStageWith,
+  openContextWith,
+  openExtrasOf,
+  softwareContext,
+  type ContextAhead,
+} from './stage.js';
 import {
   fx3dOff,
   offscreenStageApartWith,
@@ -120,12 +126,9 @@ const opened = new WeakSet<HTMLCanvasElement>();
 export function openContext(
   canvas: HTMLCanvasElement,
   options: StageOptions = {},
-  box?: readonly [w: number, h: number],
+  ahead: ContextAhead = {},
 ): boolean {
-  const made = openContextWith(location.search, canvas, options, {
-    box,
-    software: box ? softwareGpu() : false,
-  });
+  const made = openContextWith(location.search, canvas, options, ahead);
   if (made) opened.add(canvas);
   return made;
 }
