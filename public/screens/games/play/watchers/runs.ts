@@ -133,6 +133,8 @@ async function readyFlat(canvas: HTMLCanvasElement, box: HTMLElement): Promise<v
   await nextTask();
   const g = canvas.getContext('2d');
   g?.fillRect(0, 0, 1, 1);
+  // read back, so that the store is made now: a hidden canvas's drawing waits for a frame
+  g?.getImageData(0, 0, 1, 1);
   g?.clearRect(0, 0, 1, 1);
 }
 
