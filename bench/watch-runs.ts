@@ -2,8 +2,9 @@
 // times: when the first picture shows (the flat view, or the 3D scene where nothing stands
 // before it), when the 3D scene is in, and the page thread's longest task from the opening until
 // a few seconds after the 3D is in. Medians of the runs; figures only, nothing is asserted.
-// Run: npx tsx bench/watch-runs.ts [runs] [game ...] [--trace] (--trace: each run traced, its
-// longest tasks printed with their parts)
+// Run: npx tsx bench/watch-runs.ts [runs] [game ...] [--trace] [--screen=WxH] (--trace: each run
+// traced, its longest tasks printed with their parts; --screen: the screen's size, 960x540 unless
+// told, e.g. 1920x1080)
 import setup from '../test/e2e/global-setup.js';
 import { startHub } from '../test/e2e/harness.js';
 import { openBenchBrowser } from './tools/bench-browser.js';
@@ -11,12 +12,15 @@ import { middle, report } from './lib.js';
 import { longTasks, TRACE_CATEGORIES } from './tools/trace-tasks.js';
 
 const TRACE = process.argv.includes('--trace');
-const ARGS = process.argv.slice(2).filter((a) => a !== '--trace');
+const ARGS = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const RUNS = Number(ARGS[0]) || 3;
 const ONLY = ARGS.slice(1);
 const GAMES = ['ringtoss', 'pinball', 'vevozid'].filter((g) => !ONLY.length || ONLY.includes(g));
 const THROTTLE = 4;
-const SCREEN = { width: 960, height: 540 };
+const [W, H] = (process.argv.find((a) => a.startsWith('--screen='))?.slice(9) ?? '960x540')
+  .split('x')
+  .map(Number);
+const SCREEN = { width: W || 960, height: H || 540 };
 /** ms: how long the page is watched after the 3D is in. */
 const AFTER_MS = 3000;
 /** ms: how long the 3D is waited for on a busy machine: a bound on waiting, not a figure. */
@@ -123,4 +127,7 @@ try {
   await hub.close();
   await teardown();
 }
-report(`the watching page of a run game, opened at ${THROTTLE}x CPU slowdown`, rows);
+report(
+  `the watching page of a run game at ${SCREEN.width}x${SCREEN.height}, opened at ${THROTTLE}x CPU slowdown`,
+  rows,
+);

@@ -6,6 +6,7 @@ import type {
   StageOptions,
   Three,
 } from '../../3d/v1/modules/_shared/controller/client/stage-types.js';
+import type { ContextAhead } from '../../3d/v1/modules/_shared/controller/client/stage.js';
 
 /** What a scene's `create` rejects with where the page can make no WebGL 2 context. */
 export const NO_WEBGL = 'no WebGL';
@@ -157,8 +158,13 @@ export interface TvDeps {
   webglOk(): boolean;
   g3dCss(): void;
   createStage(canvas: HTMLCanvasElement, options: StageOptions): Stage;
-  /** Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`). */
-  openContext?(canvas: HTMLCanvasElement, options: StageOptions): boolean;
+  /**
+   * Makes the GL context of a stage on the canvas ahead of the stage (see `createStage`), for
+   * what is known ahead of it: the box it will first draw in, whether its GPU is a software one.
+   */
+  openContext?(canvas: HTMLCanvasElement, options: StageOptions, ahead?: ContextAhead): boolean;
+  /** Whether the page's GPU is a software renderer (a probe context of its own, once a page). */
+  softwareGpu?(): boolean;
   /** Runs the next part of the renderer's warm-up on that context; false when none was left. */
   warmRenderer?(canvas: HTMLCanvasElement): boolean;
   callout(host: HTMLElement, kind: string, options: CallOptions): unknown;

@@ -6,6 +6,7 @@ import {
   createStage,
   g3dCss,
   openContext,
+  softwareGpu,
   warmRenderer,
   webglOk,
 } from '../../3d/v1/modules/_shared/controller/client/g3d.js';
@@ -29,6 +30,7 @@ const pageDeps = (): TvDeps => ({
   g3dCss,
   createStage,
   openContext,
+  softwareGpu,
   warmRenderer,
   callout: (host, kind, o) => callout(host, kind, o),
   dressSet: (S, o) => dressSet(S, o),

@@ -268,6 +268,43 @@ describe('a warmed build', () => {
     expect(deps.createStage).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a screen: the GPU’s kind asked a task before',
+      1919.6,
+      1080.2,
+      1,
+      [['gpu'], ['gpu', 'context 1920x1080 soft']],
+    ],
+    ['a phone’s box: no probe', 390, 700, 1, [['context 390x700 not soft']]],
+    ['a phone’s box at its pixel ratio: no probe', 390, 700, 2, [['context 390x700 not soft']]],
+    [
+      'a box of a screen’s pixels at a pixel ratio',
+      960,
+      540,
+      1.5,
+      [['gpu'], ['gpu', 'context 960x540 soft']],
+    ],
+  ])('%s, the context made for the host’s box', async (_w, width, height, dpr, seen) => {
+    const order: string[] = [];
+    deps.softwareGpu = () => (order.push('gpu'), true);
+    deps.openContext = (_c, _o, a) => (
+      order.push(`context ${a?.box?.join('x')} ${a?.software ? 'soft' : 'not soft'}`),
+      true
+    );
+    host.getBoundingClientRect = () => ({ width, height }) as DOMRect;
+    const made = makeTVWith(deps, host, { warm: true, dpr, build: () => game() });
+    const got: string[][] = [];
+    for (let t = 0; t < seen.length; t++) {
+      for (const id of [...timers.keys()]) fire(id);
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      got.push([...order]);
+    }
+    expect(got).toEqual(seen);
+    await drain();
+    await made;
+  });
+
   it('warms the renderer a part a task between its context and its stage', async () => {
     const order: string[] = [];
     let parts = 2;

@@ -48,6 +48,12 @@ export const ease = (t: number): number => t * t * (3 - 2 * t);
 const DPR_CAP = 1.5;
 /** A host smaller than this either way (px) draws nothing. */
 const MIN_HOST_PX = 8;
+/**
+ * Device px from which a warmed scene asks its GPU's kind before it makes its context: at a
+ * screen's size, the multisampled drawing buffer a software renderer's stage drops anyway costs
+ * more to make than a probe context; in a phone's box it costs less.
+ */
+const KIND_MIN_PX = 1280 * 720;
 /** Real seconds over which slow motion eases back to full speed. */
 const EASE_BACK_S = 0.5;
 /** The slowed step (s) of a replay parked by `freezeT` when `freezeStep` is not given. */
@@ -106,9 +112,22 @@ export async function makeTVWith(
   // renderer in the next.
   if (options.warm) await nextTask();
   if (ahead) {
+    // at the size the warm-up will give the stage, so that its first resize makes nothing anew
+    const boxOf = (): [number, number] => {
+      const b = host.getBoundingClientRect();
+      return [Math.round(b.width), Math.round(b.height)];
+    };
+    let box = boxOf();
+    let software = false;
+    if (deps.softwareGpu && box[0] * box[1] * look.dpr ** 2 >= KIND_MIN_PX) {
+      // the GPU's kind, which the context's attributes follow, asked in a task of its own
+      software = deps.softwareGpu();
+      await nextTask();
+      box = boxOf();
+    }
     let made = false;
     try {
-      made = deps.openContext!(canvas, look);
+      made = deps.openContext!(canvas, look, { box, software });
     } catch {
       made = false;
     }

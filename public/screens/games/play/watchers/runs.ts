@@ -2,10 +2,11 @@
 // it and drawing a run's first frame between runs; the game's TV scene in view "page", where the
 // screen can draw it, is built a part a task behind it and takes over whole once its first
 // frame is drawn, at the first moment no flat replay is going. Without WebGL the flat view stays.
-import { afterPaint } from '../../../../shell/next-task.js';
+import { afterPaint, nextTask } from '../../../../shell/next-task.js';
 import { pageThree } from '../../../../shell/three-parts.js';
 import type { MountWatcher, WatchTable, Watcher } from '../watch-types.js';
 import { lastOf } from './replay-kit.js';
+import { fontsOf, warmFonts } from '../../g/_kit/font-warm.js';
 import type { HostedScene, HostedSceneModule } from '../../g/_kit/tv-kit-types.js';
 
 interface Adapter extends HostedScene {
@@ -109,6 +110,34 @@ function flatWatcher(live: LiveModule, V: unknown, idle: () => void): Watcher {
   };
 }
 
+/** The cap on the flat canvas's pixel ratio that the flat views share (some allow more). */
+const FLAT_RATIO = 2;
+
+/**
+ * The flat canvas's backing store made at the size of `box` (the page's, which the canvas
+ * covers) while the canvas is still hidden: sized in a task of its own, then made by a first
+ * touch in the next. On a big screen making it takes tens of ms, which in the task of the first
+ * picture would hold that task as long again; the flat view finds it at its size and keeps it.
+ */
+async function readyFlat(canvas: HTMLCanvasElement, box: HTMLElement): Promise<void> {
+  await nextTask();
+  const r = box.getBoundingClientRect();
+  const ratio = Math.min(FLAT_RATIO, window.devicePixelRatio || 1);
+  const w = Math.round(r.width * ratio);
+  const h = Math.round(r.height * ratio);
+  if (!(w > 0 && h > 0)) return;
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  await nextTask();
+  const g = canvas.getContext('2d');
+  g?.fillRect(0, 0, 1, 1);
+  // read back, so that the store is made now: a hidden canvas's drawing waits for a frame
+  g?.getImageData(0, 0, 1, 1);
+  g?.clearRect(0, 0, 1, 1);
+}
+
 /** The TV scene's watcher: each run replayed on the scene, the scene's still between runs. */
 function sceneWatcher(adapter: Adapter): Watcher {
   return {
@@ -134,6 +163,15 @@ export function runWatcher(id: string): MountWatcher {
     const flat = flatWatcher(live, d2.createView(canvas), () => takeOver());
     // The scene's host keeps its size while it is built unseen behind the flat view.
     stage.style.visibility = 'hidden';
+    await readyFlat(canvas, stage);
+    try {
+      // the faces of its words looked up before the first picture, as the pad does
+      await warmFonts(fontsOf(d2, stage));
+    } catch {
+      // warming is only for speed
+    }
+    // the first picture in a task after the last of them
+    await nextTask();
     canvas.hidden = false;
     let gone = false;
     let scene: Watcher | null = null;

@@ -10,7 +10,13 @@ import { equipmentOn, logoHtml } from '../../../../framework/public/lib/brand.js
 import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
 import { probeWebgl } from '../../../../../tier.js';
-import { createStageWith, openContextWith, openExtrasOf } from './stage.js';
+import {
+  createStageWith,
+  openContextWith,
+  openExtrasOf,
+  softwareContext,
+  type ContextAhead,
+} from './stage.js';
 import {
   fx3dOff,
   offscreenStageApartWith,
@@ -49,6 +55,31 @@ export function vignette(host: Element): void {
  */
 export function webglOk(): boolean {
   return typeof document !== 'undefined' && probeWebgl(() => document.createElement('canvas'));
+}
+
+let software: boolean | null = null;
+
+/**
+ * Whether the page's GPU is a software renderer, asked once a page of a small probe context of
+ * its own (no multisampled, depth or stencil buffer), given back at once. False without WebGL 2.
+ */
+export function softwareGpu(): boolean {
+  if (software === null) {
+    software = false;
+    try {
+      const c = document.createElement('canvas');
+      c.width = 1;
+      c.height = 1;
+      const gl = c.getContext('webgl2', { antialias: false, depth: false, stencil: false });
+      if (gl) {
+        software = softwareContext(gl);
+        gl.getExtension('WEBGL_lose_context')?.loseContext();
+      }
+    } catch {
+      // no probe: the stage finds out for itself
+    }
+  }
+  return software;
 }
 
 /** False when the page says `fx3d=0`, else whether WebGL works. */
@@ -92,8 +123,12 @@ const opened = new WeakSet<HTMLCanvasElement>();
  * Makes the GL context of a stage on `canvas` ahead of it (see `openContextWith`), so that the
  * stage can be made in a task of its own; false without WebGL 2.
  */
-export function openContext(canvas: HTMLCanvasElement, options: StageOptions = {}): boolean {
-  const made = openContextWith(location.search, canvas, options);
+export function openContext(
+  canvas: HTMLCanvasElement,
+  options: StageOptions = {},
+  ahead: ContextAhead = {},
+): boolean {
+  const made = openContextWith(location.search, canvas, options, ahead);
   if (made) opened.add(canvas);
   return made;
 }

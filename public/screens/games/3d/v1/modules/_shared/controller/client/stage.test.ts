@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { applyLook, dressSet, parkMiller } from '../../../../../look-kit.js';
-import { createStageWith, openContextWith } from './stage.js';
+import { createStageWith, openContextWith, type ContextAhead } from './stage.js';
 import { fitFov } from './stage-rig.js';
 import { governorStep, type Tier } from './stage-rules.js';
 import type { Stage, StageDeps, StageOptions } from './stage-types.js';
@@ -520,4 +520,43 @@ describe('the GL context made ahead', () => {
     expect(ahead.asked[0]).toEqual(own.asked[0]);
     expect((ahead.asked[0][1] as { antialias: boolean }).antialias).toBe(antialias);
   });
+
+  it.each([
+    ['no box: the canvas as it was', '', {}, {}, [300, 150], true],
+    ['a box: at the tier’s pixel ratio', '', { dpr: 3 }, { box: [960, 540] }, [1920, 1080], true],
+    [
+      'a software renderer: as the low tier',
+      '',
+      { dpr: 2 },
+      { box: [960, 540], software: true },
+      [960, 540],
+      false,
+    ],
+    [
+      'a software renderer on a page that holds its tier',
+      '?gl=full',
+      { dpr: 2 },
+      { box: [960.6, 540], software: true },
+      [1921, 1080],
+      true,
+    ],
+    [
+      'a software renderer, a stage that does not adapt',
+      '',
+      { adapt: false },
+      { box: [800, 450], software: true },
+      [800, 450],
+      true,
+    ],
+    ['an empty box', '', {}, { box: [0, 540] }, [300, 150], true],
+  ])(
+    '%s: the drawing buffer made at the size the stage first draws',
+    (_w, search, o, ahead, size, antialias) => {
+      const { canvas, asked } = asking();
+      Object.assign(canvas, { width: 300, height: 150 });
+      openContextWith(search, canvas, o, ahead as ContextAhead);
+      expect([canvas.width, canvas.height]).toEqual(size);
+      expect((asked[0][1] as { antialias: boolean }).antialias).toBe(antialias);
+    },
+  );
 });

@@ -36,23 +36,49 @@ const CONTEXT_EXTENSIONS = [
   'WEBGL_debug_renderer_info',
 ];
 
+/** Whether a context draws on a software renderer, by its GPU's name. */
+export function softwareContext(gl: WebGLRenderingContext | WebGL2RenderingContext): boolean {
+  const ext = gl.getExtension('WEBGL_debug_renderer_info');
+  return SOFTWARE_GPU.test(ext ? String(gl.getParameter(ext.UNMASKED_RENDERER_WEBGL) ?? '') : '');
+}
+
+/** What is known ahead of a stage's context: the css px it will first draw in, its GPU's kind. */
+export interface ContextAhead {
+  box?: readonly [w: number, h: number];
+  software?: boolean;
+}
+
 /**
  * Makes, ahead of the stage, the GL context a stage on `canvas` with `options` will be made on,
  * with the attributes its renderer asks for: the stage made later (in another task) finds it
  * made. The page's first context is the costly one, so this is all the task does; what the
- * renderer turns on in it comes in the next (`openExtrasOf`). False when the canvas gives no
- * WebGL 2 context.
+ * renderer turns on in it comes in the next (`openExtrasOf`). With a `box`, the canvas takes
+ * the size the stage will first give it before the context is made, whose drawing buffer then
+ * comes at that size: making it again at a big screen's size, as the stage's first resize did,
+ * holds the page's thread over 100 ms on a software renderer. On a `software` one a stage that
+ * adapts takes the low tier before it draws (see `sizeStage`): its context is made as that
+ * tier's, with no multisampled buffer. False when the canvas gives no WebGL 2 context.
  */
 export function openContextWith(
   search: string,
   canvas: HTMLCanvasElement,
   options: StageOptions = {},
+  ahead: ContextAhead = {},
 ): boolean {
+  const adapt = new URLSearchParams(search).get('gl') === 'full' ? false : (options.adapt ?? true);
+  const tier: Tier = ahead.software && adapt ? 'low' : startTier(search, options);
+  const box = ahead.box;
+  if (box && box[0] > 0 && box[1] > 0) {
+    // as the stage's renderer sizes it (see `applyTier` and `S.resize`)
+    const pr = Math.min(options.dpr ?? 1, TIER_SET[tier].prCap);
+    canvas.width = Math.floor(box[0] * pr);
+    canvas.height = Math.floor(box[1] * pr);
+  }
   return !!canvas.getContext('webgl2', {
     alpha: true,
     depth: true,
     stencil: false,
-    antialias: TIER_SET[startTier(search, options)].antialias,
+    antialias: TIER_SET[tier].antialias,
     premultipliedAlpha: true,
     preserveDrawingBuffer: false,
     powerPreference: 'high-performance',
