@@ -792,14 +792,19 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     tubes.delete(id);
   };
   const pathKey = (e: Enemy) => `${e.id}|${e.P!.map((v) => v.toFixed(2)).join(',')}`;
-  const tubeShape = (P: readonly number[]) => {
+  // a dive path's curve, its arc lengths measured (kept by the curve for the tube's points)
+  const pathCurve = (P: readonly number[]) => {
     const pts: THREE.Vector3[] = [];
     for (let i = 0; i <= 40; i++) {
       const [x, y] = bez(P, i / 40);
       pts.push(new THREE.Vector3(x, 0, -y));
     }
-    return new THREE.TubeGeometry(new THREE.CatmullRomCurve3(pts), 80, 0.035, 5, false);
+    const curve = new THREE.CatmullRomCurve3(pts);
+    curve.getLengths();
+    return curve;
   };
+  const tubeOf = (curve: THREE.CatmullRomCurve3) =>
+    new THREE.TubeGeometry(curve, 80, 0.035, 5, false);
   // The tubes of a still's dive paths, shaped ahead of its frame (by key), which only adds them:
   // a path's shape is most of a still's frame, and the first one made on a page many times more.
   const tubesAhead = new Map<string, THREE.TubeGeometry>();
@@ -818,7 +823,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       .lerp(new THREE.Color('#ffe0a0'), 0.4)
       .multiplyScalar(1.25);
     const m = new THREE.Mesh(
-      shaped ?? tubeShape(e.P!),
+      shaped ?? tubeOf(pathCurve(e.P!)),
       new THREE.MeshBasicMaterial({ color: c, toneMapped: false, ...additive, opacity: 0.5 }),
     );
     m.frustumCulled = false;
@@ -1186,14 +1191,16 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       }
       madeAhead = { R, list };
     },
-    // ahead of a still's frame: its dive paths shaped, one a part, then the HUD painted and laid
-    // out unseen and the camera fitted to it
+    // ahead of a still's frame: its dive paths shaped, a curve and its tube each a part, then
+    // the HUD painted and laid out unseen and the camera fitted to it
     *ahead(R: RunState, o: RunFrameOptions) {
       for (const e of R.es) {
         if ((e.st !== 'warn' && e.st !== 'dive') || !e.P) continue;
         const k = pathKey(e);
         if (tubes.get(e.id)?.key === k || tubesAhead.has(k)) continue;
-        tubesAhead.set(k, tubeShape(e.P));
+        const curve = pathCurve(e.P);
+        yield;
+        tubesAhead.set(k, tubeOf(curve));
         yield;
       }
       yield* hudAhead(R, o);
