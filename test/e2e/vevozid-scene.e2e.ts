@@ -1,7 +1,8 @@
 // The Zuzeviv Ivazo RU 3D scene on software WebGL at the low tier, driven through its adapter
 // as the pad, the play page and the TV slide drive it: the still's words without the HUD bar,
 // a live run that a redraw leaves alone, the guardrail's shields, the phone view's insets, the
-// ship line's field mapping, and a replay that hands its mark back only when it plays out.
+// ship line's field mapping, and a replay that hands its mark back only when it plays out; a
+// still made a part a task shapes its dive paths before its frame.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser } from './harness.js';
 import type { Env } from './match-kit.js';
@@ -93,6 +94,59 @@ describe('Zuzeviv Ivazo RU 3D scene', () => {
       expect(out.endWords).toMatch(/ points|LINE HELD!/);
       expect(out.disposed).toEqual([null, null]);
       expect(out.phoneTop).toBe(`${Math.round(640 * 0.3) + 8}px`);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it(
+    'shapes a still’s dive paths in parts of their own, before the still’s frame',
+    { timeout: 300000 },
+    async () => {
+      const { page, errors } = await openScene(env, 'vevozid');
+      const out = await page.evaluate(async () => {
+        const { tv, host: mk } = (window as any).__scene;
+        const w = window as any;
+        const host = mk('pad');
+        const A = await tv.create(host, { view: 'pad', tier: 'low', dpr: 1, warm: true });
+        const kit = w.__gmOneshot;
+        // each timer task marked with the first geometry id made in it
+        const mark = { geo: Infinity };
+        const later = w.setTimeout.bind(w);
+        w.setTimeout = (fn: () => void, ms?: number) =>
+          later(() => {
+            mark.geo = new kit.THREE.BufferGeometry().id;
+            try {
+              fn();
+            } finally {
+              mark.geo = Infinity;
+            }
+          }, ms);
+        const tubes: { madeThere: boolean; points: number }[] = [];
+        const add = kit.scene.add.bind(kit.scene);
+        kit.scene.add = (...objs: any[]) => {
+          for (const o of objs)
+            if (o.geometry?.type === 'TubeGeometry')
+              tubes.push({
+                madeThere: o.geometry.id >= mark.geo,
+                points: o.geometry.attributes.position.count,
+              });
+          return add(...objs);
+        };
+        A.show({ seed: 5, i: 0, cfg: {}, lead: null }, null, false, 0);
+        await A.drawn();
+        const shown: number[] = [];
+        kit.scene.traverse((o: any) => {
+          if (o.geometry?.type === 'TubeGeometry' && o.visible) shown.push(o.geometry.id);
+        });
+        w.setTimeout = later;
+        A.dispose();
+        return { tubes, shown: shown.length };
+      });
+      // the still's first diver warns along its path, shaped before the task that adds it
+      expect(out.tubes.length).toBeGreaterThan(0);
+      expect(out.shown).toBe(out.tubes.length);
+      expect(out.tubes).toEqual(out.tubes.map(() => ({ madeThere: false, points: 81 * 6 })));
       expect(errors).toEqual([]);
       await page.close();
     },

@@ -51,8 +51,8 @@ describe('a replay that starts at its tail', () => {
     const tk = frames();
     const c0 = clock;
     const p = replayCore(V, game(400), { tail: 30, ticker: tk.t });
-    // the caller's task holds one slice of the 770 ticks to step (the copy's 400, the run's 370)
-    expect(clock - c0).toBeLessThan(SKIP_SLICE_MS + 8);
+    // the caller's task holds none of the 770 ticks to step (the copy's 400, the run's 370)
+    expect(clock - c0).toBe(0);
     tk.run(3);
     expect(drawn).toEqual([]);
     for (let i = 0; i < 200 && !drawn.length; i++) {

@@ -419,7 +419,8 @@ export function replayCore<R extends RunLike, C = number>(
   const at = game.reader();
   const tail = Math.max(0, Math.floor(o.tail ?? 0));
   // With a tail, a copy of the run is stepped to its end to learn where the tail starts, and
-  // the run itself up to there: a slice a task, the picture left as it was meanwhile.
+  // the run itself up to there: a slice a task from the next, the picture left as it was
+  // meanwhile (the caller's task, often the one handling a move's answer, holds none of it).
   let skipping = false;
   let skip = () => true;
   if (tail > 0) {
@@ -438,7 +439,7 @@ export function replayCore<R extends RunLike, C = number>(
       R.ev = [];
       return true;
     });
-    skipping = !skip();
+    skipping = true;
   }
   if (!skipping) V.reset(R);
   let clock = 0;

@@ -791,22 +791,39 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     (t.m.material as THREE.Material).dispose();
     tubes.delete(id);
   };
-  const pathFor = (e: Enemy) => {
-    const P = e.P!;
-    const k = `${e.id}|${P.map((v) => v.toFixed(2)).join(',')}`;
-    const old = tubes.get(e.id);
-    if (old && old.key === k) return old.m;
-    freeTube(e.id);
+  const pathKey = (e: Enemy) => `${e.id}|${e.P!.map((v) => v.toFixed(2)).join(',')}`;
+  // a dive path's curve, its arc lengths measured (kept by the curve for the tube's points)
+  const pathCurve = (P: readonly number[]) => {
     const pts: THREE.Vector3[] = [];
     for (let i = 0; i <= 40; i++) {
       const [x, y] = bez(P, i / 40);
       pts.push(new THREE.Vector3(x, 0, -y));
     }
+    const curve = new THREE.CatmullRomCurve3(pts);
+    curve.getLengths();
+    return curve;
+  };
+  const tubeOf = (curve: THREE.CatmullRomCurve3) =>
+    new THREE.TubeGeometry(curve, 80, 0.035, 5, false);
+  // The tubes of a still's dive paths, shaped ahead of its frame (by key), which only adds them:
+  // a path's shape is most of a still's frame, and the first one made on a page many times more.
+  const tubesAhead = new Map<string, THREE.TubeGeometry>();
+  const dropTubesAhead = () => {
+    for (const g of tubesAhead.values()) g.dispose();
+    tubesAhead.clear();
+  };
+  const pathFor = (e: Enemy) => {
+    const k = pathKey(e);
+    const old = tubes.get(e.id);
+    if (old && old.key === k) return old.m;
+    freeTube(e.id);
+    const shaped = tubesAhead.get(k);
+    tubesAhead.delete(k);
     const c = new THREE.Color(KCOL[e.kind] ?? '#ffffff')
       .lerp(new THREE.Color('#ffe0a0'), 0.4)
       .multiplyScalar(1.25);
     const m = new THREE.Mesh(
-      new THREE.TubeGeometry(new THREE.CatmullRomCurve3(pts), 80, 0.035, 5, false),
+      shaped ?? tubeOf(pathCurve(e.P!)),
       new THREE.MeshBasicMaterial({ color: c, toneMapped: false, ...additive, opacity: 0.5 }),
     );
     m.frustumCulled = false;
@@ -878,6 +895,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     for (const s of shards) scene.remove(s.m);
     shards = [];
     for (const id of [...tubes.keys()]) freeTube(id);
+    dropTubesAhead();
     for (const c of coins.values()) scene.remove(c);
     coins.clear();
   };
@@ -1173,8 +1191,20 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
       }
       madeAhead = { R, list };
     },
-    // the HUD painted and laid out unseen, then the camera fitted to it, ahead of a still's frame
-    ahead: hudAhead,
+    // ahead of a still's frame: its dive paths shaped, a curve and its tube each a part, then
+    // the HUD painted and laid out unseen and the camera fitted to it
+    *ahead(R: RunState, o: RunFrameOptions) {
+      for (const e of R.es) {
+        if ((e.st !== 'warn' && e.st !== 'dive') || !e.P) continue;
+        const k = pathKey(e);
+        if (tubes.get(e.id)?.key === k || tubesAhead.has(k)) continue;
+        const curve = pathCurve(e.P);
+        yield;
+        tubesAhead.set(k, tubeOf(curve));
+        yield;
+      }
+      yield* hudAhead(R, o);
+    },
     pending: () => readying !== null,
     tick(_dt: number, _t: number, d: number) {
       tickDebris(Math.min(0.1, d));
