@@ -11,6 +11,11 @@ import { useHubAndBrowser } from './harness.js';
 import { appOnGames, backToGrid, gridGames, openFromGrid, settled } from './in-app-kit.js';
 import type { AppPage } from './phone-kit.js';
 import type { Frame } from 'playwright-core';
+import { dragPull } from './pad-touch-kit.js';
+import {
+  SPOTS,
+  idealPower,
+} from '../../public/screens/games/3d/v1/modules/horse/assets/horse-shot-rules.js';
 
 const env = useHubAndBrowser();
 const open: AppPage[] = [];
@@ -246,6 +251,57 @@ const RECORD_FITS = `(() => {
   );
 })()`;
 
+/**
+ * From now on, for HORSE's spots: whether they went and then came back, and from their return
+ * on, each read of the controls' full height (by the frame it was made in, with the step the pad
+ * stood at and whether an animation callback made it), and what each frame painted of the fit
+ * while they showed.
+ */
+const RECORD_RETURN = `(() => {
+  const w = (window.__return = { hid: false, back: false, reads: [], painted: [] });
+  const card = document.querySelector('.qx-pad [data-control="spot"]');
+  const pad = card.closest('.pd');
+  const stepOf = () => (Number(pad.dataset.tight) || 0) + (Number(pad.dataset.dense) || 0);
+  let frame = 0;
+  let inCallback = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      inCallback = true;
+      try {
+        cb(t);
+      } finally {
+        inCallback = false;
+      }
+    });
+  const tick = () => {
+    frame++;
+    raf(tick);
+  };
+  raf(tick);
+  new MutationObserver(() => {
+    if (card.hidden) w.hid = true;
+    else if (w.hid) w.back = true;
+  }).observe(card, { attributes: true, attributeFilter: ['hidden'] });
+  const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+  Object.defineProperty(Element.prototype, 'scrollHeight', {
+    configurable: true,
+    get() {
+      if (w.back && this.classList.contains('pd-controls')) w.reads.push([frame, stepOf(), inCallback]);
+      return own.get.call(this);
+    },
+  });
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    if (w.back && !card.hidden) w.painted.push(${FIT_STATE});
+  };
+  const paint = () => {
+    raf(paint);
+    ch.port2.postMessage(0);
+  };
+  raf(paint);
+})()`;
+
 describe('a fit that needs no other step tried', () => {
   // The pad the frame holds, on its own at a phone's size: Pool stands at a step with its cards
   // at their size, and the first pull of the cue takes the bottom bar's line away. The room
@@ -311,6 +367,66 @@ describe('a fit that needs no other step tried', () => {
       expect(fits.reads, 'reads of the controls by each frame that fitted the pad').toHaveLength(1);
       expect(fits.reads[0]).toBeLessThanOrEqual(3);
       expect(await page.evaluate(FIT_AT_ONCE)).toBe(await page.evaluate(FIT_STATE));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120000);
+
+  // HORSE's setter makes the shot: the spots to pick from go while the computer matches it, and
+  // come back for the next set. The pad was fitted with them on the screen before: the drawing
+  // that brings them back is fitted in the animation callback of the frame that shows it,
+  // before that frame lays it out, with a look at the step under the one it had then and one
+  // at that step. (The move's answer is held back a moment, so that the poll's news of the
+  // computer at work shows the pad without the spots first.)
+  it("in HORSE's match page, at 390 × 844, fits the spots' return before the frame lays it out, with two looks", async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${env.hub.url}/screens/games/play/?game=horse`);
+      await page.getByLabel('Your name').fill('Di');
+      await startedAndSettled(page.mainFrame());
+      await page.evaluate(RECORD_RETURN);
+      await page.route('**/move', async (r) => {
+        const answer = await r.fetch();
+        await new Promise((done) => setTimeout(done, 1500));
+        await r.fulfill({ response: answer });
+      });
+      await page.locator('.pd-controls button', { hasText: SPOTS[3].name }).click();
+      // (the foot with the Shoot button sticks to the window's bottom: the track above it)
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await dragPull(page, idealPower(3, 51));
+      await page.getByRole('button', { name: 'Shoot', exact: true }).click();
+      const record = () =>
+        page.evaluate('window.__return') as Promise<{
+          hid: boolean;
+          back: boolean;
+          reads: [number, number, boolean][];
+          painted: string[];
+        }>;
+      await expect.poll(async () => (await record()).back, { timeout: 20000 }).toBe(true);
+      await settled(page);
+      const { reads, painted } = await record();
+      const fitted = (await page.evaluate(FIT_STATE)) as string;
+      const step = Number(fitted.split(' ')[0]) + Number(fitted.split(' ')[1] || 0);
+      // The frame that showed the spots again: the steps its reads of the controls' height
+      // were made at (a read again at the same step lays nothing out), and whether an
+      // animation callback made each.
+      const first = reads.filter(([frame]) => frame === reads[0]?.[0]);
+      const looks = first.filter(([, at], i) => i === 0 || first[i - 1][1] !== at);
+      expect(step, fitted).toBeGreaterThan(0);
+      expect(looks.map(([, at]) => at)).toEqual([step - 1, step]);
+      expect(first.filter(([, , inCallback]) => !inCallback)).toEqual([]);
+      expect(
+        painted.filter((p) => p !== fitted),
+        'frames showing the spots with the pad elsewhere',
+      ).toEqual([]);
+      expect(await page.evaluate(FIT_AT_ONCE)).toBe(fitted);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
