@@ -252,18 +252,23 @@ const RECORD_FITS = `(() => {
 })()`;
 
 /**
- * From now on, for HORSE's spots: whether they went and then came back, and from their return
- * on, each read of the controls' full height (by the frame it was made in, with the step the pad
- * stood at and whether an animation callback made it), and what each frame painted of the fit
- * while they showed.
+ * From now on, for HORSE's spots: whether they went and then came back; from their going on,
+ * each read of the controls' full height, by the frame it was made in, with the step the pad
+ * stood at, whether an animation callback made it and whether the spots were gone or back then;
+ * what each frame painted of the fit, gone or back; and in the first frame painted with them
+ * gone, what it showed and where a fit at once of the pad as mounted then lands.
  */
-const RECORD_RETURN = `(() => {
-  const w = (window.__return = { hid: false, back: false, reads: [], painted: [] });
+const RECORD_SPOTS = `(async () => {
+  const fill = await import('/screens/games/3d/v1/modules/_shared/controller/client/phone/fill.js');
+  const w = (window.__spots = { hid: false, back: false, reads: [], painted: [], fresh: null });
   const card = document.querySelector('.qx-pad [data-control="spot"]');
   const pad = card.closest('.pd');
-  const stepOf = () => (Number(pad.dataset.tight) || 0) + (Number(pad.dataset.dense) || 0);
+  const area = card.parentElement;
+  const phase = () => (w.back ? 'back' : 'gone');
   let frame = 0;
   let inCallback = false;
+  // (the fit at once run here reads the controls too)
+  let checking = false;
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
@@ -287,13 +292,23 @@ const RECORD_RETURN = `(() => {
   Object.defineProperty(Element.prototype, 'scrollHeight', {
     configurable: true,
     get() {
-      if (w.back && this.classList.contains('pd-controls')) w.reads.push([frame, stepOf(), inCallback]);
+      if (w.hid && !checking && this === area)
+        w.reads.push([frame, fill.stepOf(pad), inCallback, phase()]);
       return own.get.call(this);
     },
   });
   const ch = new MessageChannel();
   ch.port1.onmessage = () => {
-    if (w.back && !card.hidden) w.painted.push(${FIT_STATE});
+    if (!w.hid || (w.back && card.hidden)) return;
+    const shown = ${FIT_STATE};
+    w.painted.push([phase(), shown]);
+    if (w.back || w.fresh) return;
+    checking = true;
+    for (const c of area.children) c.style.zoom = c.dataset.fitZoom = '';
+    fill.setStep(pad, 0);
+    fill.squeezeCells(area);
+    checking = false;
+    w.fresh = [shown, ${FIT_STATE}];
   };
   const paint = () => {
     raf(paint);
@@ -374,12 +389,13 @@ describe('a fit that needs no other step tried', () => {
   }, 120000);
 
   // HORSE's setter makes the shot: the spots to pick from go while the computer matches it, and
-  // come back for the next set. The pad was fitted with them on the screen before: the drawing
-  // that brings them back is fitted in the animation callback of the frame that shows it,
-  // before that frame lays it out, with a look at the step under the one it had then and one
-  // at that step. (The move's answer is held back a moment, so that the poll's news of the
-  // computer at work shows the pad without the spots first.)
-  it("in HORSE's match page, at 390 × 844, fits the spots' return before the frame lays it out, with two looks", async () => {
+  // come back for the next set. Each time the drawing is fitted in the animation callback of
+  // the frame that shows it, before that frame lays it out: the spots gone, with a look at the
+  // step the room they freed points to, the one it lands on; back, in the drawing fitted with
+  // them before, with a look at the step under the one it had then and one at that step. (The
+  // move's answer is held back a moment, so that the poll's news of the computer at work shows
+  // the pad without the spots first.)
+  it("in HORSE's match page, at 390 × 844, fits the spots' going and return before the frame lays them out, with a look and two", async () => {
     const context = await env.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
@@ -391,7 +407,7 @@ describe('a fit that needs no other step tried', () => {
       await page.goto(`${env.hub.url}/screens/games/play/?game=horse`);
       await page.getByLabel('Your name').fill('Di');
       await startedAndSettled(page.mainFrame());
-      await page.evaluate(RECORD_RETURN);
+      await page.evaluate(RECORD_SPOTS);
       await page.route('**/move', async (r) => {
         const answer = await r.fetch();
         await new Promise((done) => setTimeout(done, 1500));
@@ -403,28 +419,40 @@ describe('a fit that needs no other step tried', () => {
       await dragPull(page, idealPower(3, 51));
       await page.getByRole('button', { name: 'Shoot', exact: true }).click();
       const record = () =>
-        page.evaluate('window.__return') as Promise<{
-          hid: boolean;
+        page.evaluate('window.__spots') as Promise<{
           back: boolean;
-          reads: [number, number, boolean][];
-          painted: string[];
+          reads: [number, number, boolean, string][];
+          painted: [string, string][];
+          fresh: [string, string] | null;
         }>;
       await expect.poll(async () => (await record()).back, { timeout: 20000 }).toBe(true);
       await settled(page);
-      const { reads, painted } = await record();
+      const { reads, painted, fresh } = await record();
       const fitted = (await page.evaluate(FIT_STATE)) as string;
-      const step = Number(fitted.split(' ')[0]) + Number(fitted.split(' ')[1] || 0);
-      // The frame that showed the spots again: the steps its reads of the controls' height
-      // were made at (a read again at the same step lays nothing out), and whether an
-      // animation callback made each.
-      const first = reads.filter(([frame]) => frame === reads[0]?.[0]);
-      const looks = first.filter(([, at], i) => i === 0 || first[i - 1][1] !== at);
-      expect(step, fitted).toBeGreaterThan(0);
-      expect(looks.map(([, at]) => at)).toEqual([step - 1, step]);
-      expect(first.filter(([, , inCallback]) => !inCallback)).toEqual([]);
+      const stepIn = (state: string) =>
+        Number(state.split(' ')[0]) + Number(state.split(' ')[1] || 0);
+      // The first frame that fitted the spots gone, and the one that fitted them back: the
+      // steps its reads of the controls' height were made at (a read again at the same step
+      // lays nothing out), and the reads no animation callback made.
+      const looked = (at: string) => {
+        const of = reads.filter(([, , , p]) => p === at);
+        const first = of.filter(([frame]) => frame === of[0]?.[0]);
+        return {
+          steps: first
+            .map(([, step]) => step)
+            .filter((step, i, all) => i === 0 || all[i - 1] !== step),
+          late: first.filter(([, , inCallback]) => !inCallback),
+        };
+      };
+      expect(fresh, 'a frame painted with the spots gone').not.toBeNull();
+      const [gone, goneFresh] = fresh!;
+      expect(goneFresh, 'with the spots gone, a fit at once').toBe(gone);
+      expect(looked('gone')).toEqual({ steps: [stepIn(gone)], late: [] });
+      expect(stepIn(fitted), fitted).toBeGreaterThan(0);
+      expect(looked('back')).toEqual({ steps: [stepIn(fitted) - 1, stepIn(fitted)], late: [] });
       expect(
-        painted.filter((p) => p !== fitted),
-        'frames showing the spots with the pad elsewhere',
+        painted.filter(([p, state]) => state !== (p === 'gone' ? gone : fitted)),
+        'frames showing the pad elsewhere',
       ).toEqual([]);
       expect(await page.evaluate(FIT_AT_ONCE)).toBe(fitted);
       expect(errors).toEqual([]);

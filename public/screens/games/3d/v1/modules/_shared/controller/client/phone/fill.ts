@@ -224,14 +224,15 @@ export function squeezeCells(area: HTMLElement, from?: number): void {
 }
 
 /**
- * Fits the area with the search started a step under `known`, the step these controls were
- * last fitted at: standing there, it costs a layout of that step and one of the step under it
- * (the one that says the step is the least), where a start at `known` itself laid out that
- * step twice, once on each side of the look under it. (Only where the search starts: it answers
- * the same from any step.)
+ * Fits the area with the search started a step under `likely`, the step the answer likeliest
+ * is (where these controls were last fitted, say): where that is the answer, the search lays
+ * out the step under it, which runs over, and then the answer, where a start at the answer
+ * itself laid it out twice, once on each side of the look under it. A pad that stands at
+ * `likely` already is looked at there first, for no layout of its own. (Only where the search
+ * starts: it answers the same from any step.)
  */
-function refit(area: HTMLElement, pad: HTMLElement, known: number): void {
-  const from = known > 0 && stepOf(pad) !== known ? known - 1 : known;
+function refit(area: HTMLElement, pad: HTMLElement, likely: number): void {
+  const from = likely > 0 && stepOf(pad) !== likely ? likely - 1 : likely;
   atOnce(squeezing(area, from, true));
 }
 
@@ -603,6 +604,22 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     return seen.overs.find(([, by]) => by - gain <= 1)?.[0];
   };
   /**
+   * The same, before the new drawing is laid out, where cards went and none came (the spots to
+   * pick from, once a shot is set): what they gave up is the height each had at the last fit.
+   */
+  const freedStep = (): number | undefined => {
+    if (!seen) return undefined;
+    const now = cardsOf();
+    let gain = 0;
+    for (let i = 0; i < now.length; i++) {
+      if (now[i] === cardsWere[i]) continue;
+      if (now[i] === '+') return undefined;
+      gain += Number(after.get(area.children[i])?.split('x')[1]) || 0;
+    }
+    if (gain <= 0) return undefined;
+    return seen.overs.find(([, by]) => by - gain <= 1)?.[0];
+  };
+  /**
    * Whether the last fit's answer stands, known without trying another step: the room changed
    * (the bottom bar's line came or went, the frame was resized) while every card kept its size,
    * and the pad stands at a step alone, no card drawn smaller and no grid narrowed. Less room
@@ -659,39 +676,42 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       );
     });
   };
-  /**
-   * `shown`: a card came or went since the last fit, in a shape fitted before (see ahead): the
-   * pad is fitted as it stands, not yet laid out, where the room as the last fit left it.
-   */
-  const fit = (shown = false) => {
+  const fit = () => {
     if (hold.owes()) return;
     if (opening) {
       stale = true;
       return;
     }
-    if (shown || (!roomOnly() && !grewOnly())) {
-      const shape = shapeOf(shown ? roomWas : undefined);
-      const known = stepFor.get(shape);
-      if (known === undefined) squeezeCells(area, likelyStep());
-      else refit(area, pad, known);
+    if (!roomOnly() && !grewOnly()) {
+      const shape = shapeOf();
+      const likely = stepFor.get(shape) ?? likelyStep();
+      if (likely === undefined) squeezeCells(area);
+      else refit(area, pad, likely);
       learn();
-      // (the room as it is, now that it is laid out)
-      stepFor.set(shown ? shapeOf() : shape, stepOf(pad));
+      stepFor.set(shape, stepOf(pad));
     }
     measured();
   };
-  // A redraw that shows or hides a card (the spots to pick from, once a shot is set) in a shape
-  // the pad was fitted in before is fitted in the next frame's animation callback, before the
-  // frame lays the page out: the fit's first look is then the frame's one layout of the new
-  // drawing, where fitted once the frame had laid it out at the step the pad stood at (as the
-  // observer does), that layout went for nothing. (What else changes size is the observer's.)
+  // A redraw that shows or hides a card (the spots to pick from, once a shot is set) is fitted
+  // in the next frame's animation callback, before the frame lays the page out, where the step
+  // to look at first is known without a layout: the step the drawing was fitted at before (in
+  // the room the last fit left), or for cards that went, the one the room they freed points to.
+  // The fit's first look is then the frame's one layout of the new drawing, where fitted once
+  // the frame had laid it out at the step the pad stood at (as the observer does), that layout
+  // went for nothing. (What else changes size is the observer's.)
+  const aheadStep = () => stepFor.get(shapeOf(roomWas)) ?? freedStep();
   let aheadFrame = 0;
   const ahead = new MutationObserver(() => {
-    if (opening || aheadFrame || cardsOf() === cardsWere) return;
-    if (stepFor.get(shapeOf(roomWas)) === undefined) return;
+    if (opening || aheadFrame || cardsOf() === cardsWere || aheadStep() === undefined) return;
     aheadFrame = requestAnimationFrame(() => {
       aheadFrame = 0;
-      if (!opening && cardsOf() !== cardsWere) fit(true);
+      if (opening || cardsOf() === cardsWere || hold.owes()) return;
+      const from = aheadStep();
+      if (from === undefined) return;
+      refit(area, pad, from);
+      learn();
+      stepFor.set(shapeOf(), stepOf(pad));
+      measured();
     });
   });
   ahead.observe(pad, {
