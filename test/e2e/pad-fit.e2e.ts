@@ -11,6 +11,11 @@ import { useHubAndBrowser } from './harness.js';
 import { appOnGames, backToGrid, gridGames, openFromGrid, settled } from './in-app-kit.js';
 import type { AppPage } from './phone-kit.js';
 import type { Frame } from 'playwright-core';
+import { dragPull } from './pad-touch-kit.js';
+import {
+  SPOTS,
+  idealPower,
+} from '../../public/screens/games/3d/v1/modules/horse/assets/horse-shot-rules.js';
 
 const env = useHubAndBrowser();
 const open: AppPage[] = [];
@@ -246,6 +251,72 @@ const RECORD_FITS = `(() => {
   );
 })()`;
 
+/**
+ * From now on, for HORSE's spots: whether they went and then came back; from their going on,
+ * each read of the controls' full height, by the frame it was made in, with the step the pad
+ * stood at, whether an animation callback made it and whether the spots were gone or back then;
+ * what each frame painted of the fit, gone or back; and in the first frame painted with them
+ * gone, what it showed and where a fit at once of the pad as mounted then lands.
+ */
+const RECORD_SPOTS = `(async () => {
+  const fill = await import('/screens/games/3d/v1/modules/_shared/controller/client/phone/fill.js');
+  const w = (window.__spots = { hid: false, back: false, reads: [], painted: [], fresh: null });
+  const card = document.querySelector('.qx-pad [data-control="spot"]');
+  const pad = card.closest('.pd');
+  const area = card.parentElement;
+  const phase = () => (w.back ? 'back' : 'gone');
+  let frame = 0;
+  let inCallback = false;
+  // (the fit at once run here reads the controls too)
+  let checking = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      inCallback = true;
+      try {
+        cb(t);
+      } finally {
+        inCallback = false;
+      }
+    });
+  const tick = () => {
+    frame++;
+    raf(tick);
+  };
+  raf(tick);
+  new MutationObserver(() => {
+    if (card.hidden) w.hid = true;
+    else if (w.hid) w.back = true;
+  }).observe(card, { attributes: true, attributeFilter: ['hidden'] });
+  const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+  Object.defineProperty(Element.prototype, 'scrollHeight', {
+    configurable: true,
+    get() {
+      if (w.hid && !checking && this === area)
+        w.reads.push([frame, fill.stepOf(pad), inCallback, phase()]);
+      return own.get.call(this);
+    },
+  });
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    if (!w.hid || (w.back && card.hidden)) return;
+    const shown = ${FIT_STATE};
+    w.painted.push([phase(), shown]);
+    if (w.back || w.fresh) return;
+    checking = true;
+    for (const c of area.children) c.style.zoom = c.dataset.fitZoom = '';
+    fill.setStep(pad, 0);
+    fill.squeezeCells(area);
+    checking = false;
+    w.fresh = [shown, ${FIT_STATE}];
+  };
+  const paint = () => {
+    raf(paint);
+    ch.port2.postMessage(0);
+  };
+  raf(paint);
+})()`;
+
 describe('a fit that needs no other step tried', () => {
   // The pad the frame holds, on its own at a phone's size: Pool stands at a step with its cards
   // at their size, and the first pull of the cue takes the bottom bar's line away. The room
@@ -311,6 +382,79 @@ describe('a fit that needs no other step tried', () => {
       expect(fits.reads, 'reads of the controls by each frame that fitted the pad').toHaveLength(1);
       expect(fits.reads[0]).toBeLessThanOrEqual(3);
       expect(await page.evaluate(FIT_AT_ONCE)).toBe(await page.evaluate(FIT_STATE));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120000);
+
+  // HORSE's setter makes the shot: the spots to pick from go while the computer matches it, and
+  // come back for the next set. Each time the drawing is fitted in the animation callback of
+  // the frame that shows it, before that frame lays it out: the spots gone, with a look at the
+  // step the room they freed points to, the one it lands on; back, in the drawing fitted with
+  // them before, with a look at the step under the one it had then and one at that step. (The
+  // move's answer is held back a moment, so that the poll's news of the computer at work shows
+  // the pad without the spots first.)
+  it("in HORSE's match page, at 390 × 844, fits the spots' going and return before the frame lays them out, with a look and two", async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${env.hub.url}/screens/games/play/?game=horse`);
+      await page.getByLabel('Your name').fill('Di');
+      await startedAndSettled(page.mainFrame());
+      await page.evaluate(RECORD_SPOTS);
+      await page.route('**/move', async (r) => {
+        const answer = await r.fetch();
+        await new Promise((done) => setTimeout(done, 1500));
+        await r.fulfill({ response: answer });
+      });
+      await page.locator('.pd-controls button', { hasText: SPOTS[3].name }).click();
+      // (the foot with the Shoot button sticks to the window's bottom: the track above it)
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await dragPull(page, idealPower(3, 51));
+      await page.getByRole('button', { name: 'Shoot', exact: true }).click();
+      const record = () =>
+        page.evaluate('window.__spots') as Promise<{
+          back: boolean;
+          reads: [number, number, boolean, string][];
+          painted: [string, string][];
+          fresh: [string, string] | null;
+        }>;
+      await expect.poll(async () => (await record()).back, { timeout: 20000 }).toBe(true);
+      await settled(page);
+      const { reads, painted, fresh } = await record();
+      const fitted = (await page.evaluate(FIT_STATE)) as string;
+      const stepIn = (state: string) =>
+        Number(state.split(' ')[0]) + Number(state.split(' ')[1] || 0);
+      // The first frame that fitted the spots gone, and the one that fitted them back: the
+      // steps its reads of the controls' height were made at (a read again at the same step
+      // lays nothing out), and the reads no animation callback made.
+      const looked = (at: string) => {
+        const of = reads.filter(([, , , p]) => p === at);
+        const first = of.filter(([frame]) => frame === of[0]?.[0]);
+        return {
+          steps: first
+            .map(([, step]) => step)
+            .filter((step, i, all) => i === 0 || all[i - 1] !== step),
+          late: first.filter(([, , inCallback]) => !inCallback),
+        };
+      };
+      expect(fresh, 'a frame painted with the spots gone').not.toBeNull();
+      const [gone, goneFresh] = fresh!;
+      expect(goneFresh, 'with the spots gone, a fit at once').toBe(gone);
+      expect(looked('gone')).toEqual({ steps: [stepIn(gone)], late: [] });
+      expect(stepIn(fitted), fitted).toBeGreaterThan(0);
+      expect(looked('back')).toEqual({ steps: [stepIn(fitted) - 1, stepIn(fitted)], late: [] });
+      expect(
+        painted.filter(([p, state]) => state !== (p === 'gone' ? gone : fitted)),
+        'frames showing the pad elsewhere',
+      ).toEqual([]);
+      expect(await page.evaluate(FIT_AT_ONCE)).toBe(fitted);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -183,7 +183,17 @@ export function leastStep(pad: HTMLElement, from: number, over: () => boolean): 
   return atOnce(searching(pad, from, over));
 }
 
-function* searching(pad: HTMLElement, from: number, over: () => boolean): Fitting<number> {
+/**
+ * `near`: the answer is likeliest at `from` or next to it (the pad stood at a step, or the
+ * search starts a step under where these controls were last fitted); else, from none, the
+ * search halves at once.
+ */
+function* searching(
+  pad: HTMLElement,
+  from: number,
+  over: () => boolean,
+  near = from > 0,
+): Fitting<number> {
   // The answer lies in [lo, hi].
   let lo = 0;
   let hi = LAST_STEP;
@@ -195,8 +205,8 @@ function* searching(pad: HTMLElement, from: number, over: () => boolean): Fittin
   const start = Math.min(Math.max(0, Math.round(from) || 0), LAST_STEP);
   // (the last step is never looked at: it is kept where every other step runs over)
   if (start < LAST_STEP) yield* look(start);
-  // A pad that stood at a step: the next ones the way the answer lies, the likeliest.
-  if (start > 0) for (let k = 0; k < 2 && lo < hi; k++) yield* look(lo > start ? lo : hi - 1);
+  // The next ones the way the answer lies, the likeliest.
+  if (near) for (let k = 0; k < 2 && lo < hi; k++) yield* look(lo > start ? lo : hi - 1);
   while (lo < hi) yield* look((lo + hi) >> 1);
   if (setStep(pad, lo)) yield;
   return lo;
@@ -213,6 +223,19 @@ export function squeezeCells(area: HTMLElement, from?: number): void {
   atOnce(squeezing(area, from));
 }
 
+/**
+ * Fits the area with the search started a step under `likely`, the step the answer likeliest
+ * is (where these controls were last fitted, say): where that is the answer, the search lays
+ * out the step under it, which runs over, and then the answer, where a start at the answer
+ * itself laid it out twice, once on each side of the look under it. A pad that stands at
+ * `likely` already is looked at there first, for no layout of its own. (Only where the search
+ * starts: it answers the same from any step.)
+ */
+function refit(area: HTMLElement, pad: HTMLElement, likely: number): void {
+  const from = likely > 0 && stepOf(pad) !== likely ? likely - 1 : likely;
+  atOnce(squeezing(area, from, true));
+}
+
 /** Rooms holding, as a margin under them, the length their pad took running on in the page. */
 const holding = new WeakSet<HTMLElement>();
 
@@ -222,8 +245,11 @@ function letGo(room: HTMLElement | null | undefined): void {
   room.style.marginBottom = '';
 }
 
-/** `from`: the step the search for the pad's step looks at first (where the pad stands unless given). */
-function* squeezing(area: HTMLElement, from?: number): Fitting {
+/**
+ * `from`: the step the search for the pad's step looks at first (where the pad stands unless
+ * given); `near`: the answer is likeliest there or next to it (see searching).
+ */
+function* squeezing(area: HTMLElement, from?: number, near?: boolean): Fitting {
   const pad = area.closest<HTMLElement>('.pd');
   const room = pad?.parentElement;
   // A pad running on in the page is measured back in its room. Meanwhile the room keeps the
@@ -239,7 +265,7 @@ function* squeezing(area: HTMLElement, from?: number): Fitting {
     }
     yield;
   }
-  yield* fitting(area, from);
+  yield* fitting(area, from, near);
   letGo(room);
 }
 
@@ -259,10 +285,10 @@ const learnt = new WeakMap<HTMLElement, Learnt>();
  */
 const oversOf = new WeakMap<HTMLElement, [number, number][]>();
 
-function* fitting(area: HTMLElement, from?: number): Fitting {
-  const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid')).filter(
-    (g) => g.getClientRects().length > 0,
-  );
+function* fitting(area: HTMLElement, from?: number, near?: boolean): Fitting {
+  // (every grid, shown or not: which show is read once the pad is laid out at a step, where a
+  // read here would lay it out at the step it stood at, for nothing)
+  const grids = Array.from(area.querySelectorAll<HTMLElement>('.pd-cells .pd-grid'));
   // What an earlier fit wrote goes first, the grids' widths and the cards' zoom alike: the
   // search below measures the controls at their own size, so a fit over a fitted pad ends
   // where a fit of the pad as mounted ends.
@@ -271,7 +297,9 @@ function* fitting(area: HTMLElement, from?: number): Fitting {
   // (a pad running on in the page is measured back in its room)
   let wrote = !!pad && setFlow(pad, false);
   for (const g of grids) {
-    wrote ||= !!(g.style.maxWidth || g.dataset.fitWidth || g.style.getPropertyValue('--cellfit'));
+    if (!(g.style.maxWidth || g.dataset.fitWidth || g.style.getPropertyValue('--cellfit')))
+      continue;
+    wrote = true;
     g.style.maxWidth = '';
     delete g.dataset.fitWidth;
     g.style.removeProperty('--cellfit');
@@ -291,7 +319,8 @@ function* fitting(area: HTMLElement, from?: number): Fitting {
     return by > 1;
   };
   learnt.delete(area);
-  const step = pad ? yield* searching(pad, from ?? stepOf(pad), over) : 0;
+  const start = from ?? (pad ? stepOf(pad) : 0);
+  const step = pad ? yield* searching(pad, start, over, near ?? start > 0) : 0;
   const overs = new Map(oversOf.get(area));
   for (const [k, by] of overBy) overs.set(k, by);
   oversOf.set(
@@ -300,7 +329,10 @@ function* fitting(area: HTMLElement, from?: number): Fitting {
   );
   const below = overBy.get(step - 1);
   if (pad && (step === 0 || below !== undefined)) learnt.set(area, { step, below: below ?? 0 });
-  yield* squeezingGrids(area, grids);
+  yield* squeezingGrids(
+    area,
+    grids.filter((g) => g.getClientRects().length > 0),
+  );
   // What still runs over is drawn a little smaller, never below MIN_ZOOM, when that brings
   // every control into reach; where even that is not enough the controls keep their size.
   let z = 1;
@@ -408,9 +440,16 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       if (!c.hidden) low = Math.max(low, c.getBoundingClientRect().bottom);
     return low - top;
   };
+  // Which cards show, and the pad's room, as the last fit left them.
+  const cardsOf = () =>
+    (Array.from(area.children) as HTMLElement[]).map((c) => (c.hidden ? '-' : '+')).join('');
+  let cardsWere = '';
+  let roomWas = '';
   const measured = () => {
     after = new Map(watched.map((el) => [el, sizeOf(el)]));
     stood = standing();
+    cardsWere = cardsOf();
+    roomWas = roomSizeOf(pad);
   };
 
   // The first fit, a few of its stops a frame. The pad stays hidden until it has fitted and
@@ -565,6 +604,22 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     return seen.overs.find(([, by]) => by - gain <= 1)?.[0];
   };
   /**
+   * The same, before the new drawing is laid out, where cards went and none came (the spots to
+   * pick from, once a shot is set): what they gave up is the height each had at the last fit.
+   */
+  const freedStep = (): number | undefined => {
+    if (!seen) return undefined;
+    const now = cardsOf();
+    let gain = 0;
+    for (let i = 0; i < now.length; i++) {
+      if (now[i] === cardsWere[i]) continue;
+      if (now[i] === '+') return undefined;
+      gain += Number(after.get(area.children[i])?.split('x')[1]) || 0;
+    }
+    if (gain <= 0) return undefined;
+    return seen.overs.find(([, by]) => by - gain <= 1)?.[0];
+  };
+  /**
    * Whether the last fit's answer stands, known without trying another step: the room changed
    * (the bottom bar's line came or went, the frame was resized) while every card kept its size,
    * and the pad stands at a step alone, no card drawn smaller and no grid narrowed. Less room
@@ -589,7 +644,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // the pad's would each cost a layout in vain. (Only where the search starts: it answers the
   // same from any step.)
   const stepFor = new Map<string, number>();
-  const shapeOf = () => {
+  const shapeOf = (room = roomSizeOf(pad)) => {
     const parts = (Array.from(pad.children) as HTMLElement[]).map((el): string =>
       el === area ? '' : el.hidden ? '-' : '+',
     );
@@ -597,7 +652,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       parts.push(
         c.hidden ? '-' : String(Math.floor(Math.log2(c.getElementsByTagName('*').length + 1))),
       );
-    return `${roomSizeOf(pad)} ${parts.join(' ')}`;
+    return `${room} ${parts.join(' ')}`;
   };
   /**
    * Whether the last fit's answer stands as the controls grew: the room and every card's width
@@ -629,12 +684,42 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     }
     if (!roomOnly() && !grewOnly()) {
       const shape = shapeOf();
-      squeezeCells(area, stepFor.get(shape) ?? likelyStep());
+      const likely = stepFor.get(shape) ?? likelyStep();
+      if (likely === undefined) squeezeCells(area);
+      else refit(area, pad, likely);
       learn();
       stepFor.set(shape, stepOf(pad));
     }
     measured();
   };
+  // A redraw that shows or hides a card (the spots to pick from, once a shot is set) is fitted
+  // in the next frame's animation callback, before the frame lays the page out, where the step
+  // to look at first is known without a layout: the step the drawing was fitted at before (in
+  // the room the last fit left), or for cards that went, the one the room they freed points to.
+  // The fit's first look is then the frame's one layout of the new drawing, where fitted once
+  // the frame had laid it out at the step the pad stood at (as the observer does), that layout
+  // went for nothing. (What else changes size is the observer's.)
+  const aheadStep = () => stepFor.get(shapeOf(roomWas)) ?? freedStep();
+  let aheadFrame = 0;
+  const ahead = new MutationObserver(() => {
+    if (opening || aheadFrame || cardsOf() === cardsWere || aheadStep() === undefined) return;
+    aheadFrame = requestAnimationFrame(() => {
+      aheadFrame = 0;
+      if (opening || cardsOf() === cardsWere || hold.owes()) return;
+      const from = aheadStep();
+      if (from === undefined) return;
+      refit(area, pad, from);
+      learn();
+      stepFor.set(shapeOf(), stepOf(pad));
+      measured();
+    });
+  });
+  ahead.observe(pad, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
   const later = () => {
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
@@ -662,6 +747,8 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   return () => {
     cancelAnimationFrame(frame);
     cancelAnimationFrame(firstFrame);
+    cancelAnimationFrame(aheadFrame);
+    ahead.disconnect();
     first = null;
     opening = false;
     changes.disconnect();
