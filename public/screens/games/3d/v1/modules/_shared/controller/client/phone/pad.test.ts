@@ -204,3 +204,32 @@ describe('a move answered with the next position', () => {
     expect(shown).toEqual([['a1', 'a2', 'c1', 'c2', 'c3']]);
   });
 });
+
+describe("a table that comes while this pad's move is out", () => {
+  it('is drawn a task later under "Sending…", and the answer then draws what stands', async () => {
+    let table = tableOf({ phase: 'fire', shots: '' });
+    let answered: (a: { ok: boolean }) => void = () => {};
+    const host = document.createElement('div');
+    document.body.append(host);
+    const pad = mountPad(host, layoutOf(board), {
+      table: () => table,
+      send: () => new Promise((done) => (answered = done)),
+    });
+    const square = (i: number) =>
+      host.querySelectorAll('[data-control="cell"] button')[i]?.textContent;
+    const fire = host.querySelector<HTMLButtonElement>('.pd-fire')!;
+    const sent = pad.send();
+    await Promise.resolve();
+    expect(fire.textContent).toContain('Sending…');
+    // the others' news, by the poll, while a slow answer is on its way
+    table = tableOf({ phase: 'fire', shots: SHOTS });
+    pad.update();
+    vi.advanceTimersByTime(0);
+    expect([square(3), square(57)]).toEqual(['✖', '•']);
+    expect(fire.textContent).toContain('Sending…');
+    answered({ ok: true });
+    await sent;
+    expect([square(3), square(57)]).toEqual(['✖', '•']);
+    expect(fire.textContent).not.toContain('Sending…');
+  });
+});

@@ -120,6 +120,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   const cleanups: (() => void)[] = [];
   const submit = submitControl(layout);
   let busy = false;
+  /** A table that came while a move was out, looked at a task later. */
+  let tableOwed = 0;
   let error = '';
   // Set while a layout function throws at a redraw: the pad shows it and sends nothing.
   let broken = '';
@@ -491,18 +493,25 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   }
 
   return {
-    // A new table while a move of this pad's is out is drawn by the redraw the move's answer
-    // makes, with the picks reset. The answer's own table comes in the same task: drawn here as
-    // well, it would write every board once more, with the old picks, for no frame to show it.
-    // (A poll's table that comes meanwhile waits for the answer as well.)
+    // A new table while a move of this pad's is out is looked at a task later. The answer's own
+    // table comes in the answer's task, and the redraw the answer makes draws it, with the picks
+    // reset: drawn here as well, it would write every board once more, with the old picks, for
+    // no frame to show it. A poll's table that comes while the move is still out (the others'
+    // news while a slow answer is on its way) is drawn then, under "Sending…".
     update: () => {
       if (!busy) refresh();
+      else if (!tableOwed)
+        tableOwed = window.setTimeout(() => {
+          tableOwed = 0;
+          if (busy && !destroyed) refresh();
+        });
     },
     destroy: () => {
       if (destroyed) return;
       pg?.destroy();
       cancelAnimationFrame(boardsFrame);
       clearTimeout(aheadTimer);
+      clearTimeout(tableOwed);
       window.removeEventListener('orvane:emergency', onEmergency);
       root.removeEventListener('touchmove', holdGesture);
       root.removeEventListener('gesturestart', holdGesture);
