@@ -657,6 +657,64 @@ describe('the sound manager', () => {
     }
   });
 
+  it('fills a long idle period with noise a few ms at a time, not to its end', () => {
+    const idle: ((d: object) => void)[] = [];
+    const random = vi.spyOn(Math, 'random');
+    try {
+      page({}, { idle: (fn) => void idle.push(fn) });
+      // each look at the clock finds 3 ms gone; the idle period always has 40 ms left
+      let now = 0;
+      w.performance.now = () => (now += 3);
+      const made: number[] = [];
+      while (idle.length && random.mock.calls.length < 2 * 96000) {
+        const before = random.mock.calls.length;
+        idle.shift()!({ didTimeout: false, timeRemaining: () => 40 });
+        made.push((random.mock.calls.length - before) / 8192);
+      }
+      // (the steps that make the graph and rehearse it make no noise) three slices reach a
+      // step's 8 ms, a stock's last slice a short one: 2 x 96,000 samples in eight steps
+      const filled = made.filter((n) => n > 0);
+      expect(Math.max(...filled)).toBe(3);
+      expect(filled).toHaveLength(8);
+      expect(random).toHaveBeenCalledTimes(2 * 96000);
+    } finally {
+      random.mockRestore();
+    }
+  });
+
+  it('rehearses its effects in an offline graph, the graph and each effect in an idle step of its own', () => {
+    const idle: ((d: object) => void)[] = [];
+    const a = page({}, { idle: (fn) => void idle.push(fn), ctx: { state: 'running' } });
+    const offline: FakeAudioContext[] = [];
+    let born = -1;
+    w.OfflineAudioContext = class extends FakeAudioContext {
+      constructor() {
+        super();
+        FakeAudioContext.made.pop();
+        offline.push(this);
+        born = this.made.length;
+      }
+    };
+    // per step: whether the offline graph is there, and how many nodes it has made
+    const steps: [boolean, number][] = [];
+    while (idle.length) {
+      idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+      steps.push([offline.length > 0, offline[0]?.made.length ?? 0]);
+    }
+    expect(offline).toHaveLength(1);
+    const from = steps.findIndex(([made]) => made);
+    const nodes = steps.slice(from).map(([, n]) => n);
+    // the graph's own step plays nothing; then one effect a step (hit, select and swish), each
+    // making its voices, and nothing after
+    expect(nodes[0]).toBe(born);
+    expect(nodes.slice(1, 4).every((n, i) => n > nodes[i])).toBe(true);
+    expect(nodes.slice(4).every((n) => n === nodes[3])).toBe(true);
+    // none of it reaches the page's own graph, which waits suspended for the first tap
+    expect(FakeAudioContext.made).toHaveLength(1);
+    expect(ctxOf().suspends).toBe(1);
+    expect(a.state()).toMatchObject({ unlocked: false, playing: false });
+  });
+
   it('is one manager per page, whichever address loads the module', async () => {
     const win = new Window({ url: 'http://hub.test/' }) as any;
     (globalThis as any).window = win;

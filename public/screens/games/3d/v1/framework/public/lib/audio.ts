@@ -63,6 +63,9 @@ const NOISE_SLICE = 8192;
 const SLICE_MS = 4;
 const IDLE_WAIT_MS = 250;
 const SLICE_GAP_MS = 50;
+/** ms of slices made in one idle period at most: a long one (up to 50 ms while nothing draws)
+ * is not filled to its end, or the step itself is a long task on a slow phone. */
+const IDLE_MS = 8;
 /** ms of slices made at once when the page had no idle period to give (a pad drawing every
  * frame), so that its noise is ready within a second or two of the page opening. */
 const BUSY_MS = 6;
@@ -241,15 +244,17 @@ export class SoundManager {
         else output = 'open';
       }
       const clock = w.performance;
-      const busyTill = !d || d.didTimeout ? (clock?.now() ?? 0) + BUSY_MS : -Infinity;
-      do {
+      const t0 = clock?.now() ?? 0;
+      const busyTill = !d || d.didTimeout ? t0 + BUSY_MS : -Infinity;
+      const idleTill = t0 + IDLE_MS;
+      for (;;) {
         const stock = stocks.find((s) => !s.done);
         if (!stock) break;
         stock.fill(NOISE_SLICE);
-      } while (
-        (clock?.now() ?? Infinity) < busyTill ||
-        (d && !d.didTimeout && d.timeRemaining() > SLICE_MS)
-      );
+        const now = clock?.now() ?? Infinity;
+        if (now < busyTill) continue;
+        if (!d || d.didTimeout || now >= idleTill || d.timeRemaining() <= SLICE_MS) break;
+      }
       again();
     };
     const left = () =>
@@ -275,8 +280,8 @@ export class SoundManager {
    * The first effect a page plays would run the effects' code for the first time and make the
    * context's wave tables (each a few ms at a quarter of a phone's speed), in the tap that asked
    * for it. Ahead, a part an idle task: an oscillator of each wave, made and left (never
-   * started or connected), then a few effects played into an offline graph that is never
-   * rendered, so nothing sounds.
+   * started or connected), then an offline graph that is never rendered, so nothing sounds,
+   * and a few effects played into it, one a part.
    */
   private rehearsal(): (() => void)[] {
     const w = this.w!;
@@ -286,12 +291,16 @@ export class SoundManager {
     });
     const Offline = (w.OfflineAudioContext ?? w.webkitOfflineAudioContext) as
       (new (channels: number, length: number, rate: number) => OfflineAudioContext) | undefined;
-    if (typeof Offline === 'function')
+    if (typeof Offline === 'function') {
+      // (the first run of the effects' code, played together, made one long idle task at a
+      // quarter of a phone's speed)
+      let play: SfxPlay | null = null;
       parts.push(() => {
         const off = new Offline(1, 1, REHEARSAL_RATE);
-        const play = makeSfx(off, off.destination);
-        for (const name of REHEARSED) play(name);
+        play = makeSfx(off, off.destination);
       });
+      for (const name of REHEARSED) parts.push(() => void play?.(name));
+    }
     return parts;
   }
 
