@@ -288,6 +288,22 @@ describe('Vavi Zuvi replay', () => {
     expect(await done).toBe(R);
   });
 
+  it('steps nothing in the task that starts it from a roll: stopped there, it has rolled none', async () => {
+    const pic = picture();
+    let stop: () => void = () => {};
+    const done = replay(pic.V, {
+      seed: 9,
+      log,
+      from: 4,
+      ticker: handTicker().ticker,
+      done: (s) => (stop = s),
+    });
+    stop();
+    const R = await done;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([R.t, R.toss, pic.resets.length, pic.frames.length]).toEqual([0, 0, 0, 0]);
+  });
+
   it('from past the last roll shows only the end words, then settles', async () => {
     const pic = picture();
     const t = handTicker();

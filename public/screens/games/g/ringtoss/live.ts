@@ -424,7 +424,9 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   ];
   let k = 0;
   const from = Math.max(0, Math.floor(Number(options.from) || 0));
-  // The rolls before `from` are played through a slice a task, the picture left as it was.
+  // The rolls before `from` are played through a slice a task from the next, the picture left
+  // as it was meanwhile (the caller's task, often the one handling a move's answer, holds none
+  // of it).
   let n = ROLL_MAX;
   const skip = kit.inSlices(() => {
     if (n < ROLL_MAX && !R.over && R.phase !== 'aim') {
@@ -446,7 +448,7 @@ export function replay(V: RunRenderer, options: ReplayOptions): Promise<RunState
   let acc = 0;
   let pause = FIRST_PAUSE;
   let endAt = -1;
-  let skipping = !skip();
+  let skipping = from > 0 || !skip();
   if (!skipping) V.reset(R);
   const out = kit.playOut(
     R,
