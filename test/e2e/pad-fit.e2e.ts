@@ -297,9 +297,24 @@ const RECORD_SPOTS = `(async () => {
       return own.get.call(this);
     },
   });
+  // What a frame painted is read in a task posted from the frame's resize observations (after
+  // its animation callbacks and layout), unless the pad changed since (a task between the frame
+  // and the read, the poll's news or the move's answer, changes what the next frame paints, not
+  // what this one did). A probe that changes size every frame makes every frame observe it.
+  let moved = false;
+  new MutationObserver(() => {
+    moved = true;
+  }).observe(pad, { attributes: true, childList: true, subtree: true, characterData: true });
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
   const ch = new MessageChannel();
+  new ResizeObserver(() => {
+    moved = false;
+    ch.port2.postMessage(0);
+  }).observe(probe);
   ch.port1.onmessage = () => {
-    if (!w.hid || (w.back && card.hidden)) return;
+    if (moved || !w.hid || (w.back && card.hidden)) return;
     const shown = ${FIT_STATE};
     w.painted.push([phase(), shown]);
     if (w.back || w.fresh) return;
@@ -312,7 +327,7 @@ const RECORD_SPOTS = `(async () => {
   };
   const paint = () => {
     raf(paint);
-    ch.port2.postMessage(0);
+    probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
   };
   raf(paint);
 })()`;
