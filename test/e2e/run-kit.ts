@@ -377,7 +377,11 @@ export async function watchedRuns(
   const werrors: string[] = [];
   watcher.on('pageerror', (e) => werrors.push(e.message));
   await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
-  await expect.poll(() => watcher.locator(see.words).textContent()).toContain(see.title);
+  // The title's words are the scene's: the watching page draws flat first, and its scene is
+  // built behind the flat view, on the software renderer of a busy machine for minutes.
+  await expect
+    .poll(() => watcher.locator(see.words).textContent(), { timeout: 240000 })
+    .toContain(see.title);
   await shots.still?.(watcher);
   const annPts = await play(ann, 0);
   await expect.poll(() => ann.moves.length).toBe(1);
