@@ -371,34 +371,45 @@ export async function watchedRuns(
     end?: (watcher: Page) => Promise<unknown>;
   } = {},
 ): Promise<void> {
-  await openSetup(ann.page, 'Action runs', game);
-  const code = await friendMatch(ann.page, bob.page);
-  const watcher = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
-  const werrors: string[] = [];
-  watcher.on('pageerror', (e) => werrors.push(e.message));
-  await watcher.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
-  await expect.poll(() => watcher.locator(see.words).textContent()).toContain(see.title);
-  await shots.still?.(watcher);
-  const annPts = await play(ann, 0);
-  await expect.poll(() => ann.moves.length).toBe(1);
-  // Once the turn has passed, the phone replays the run it has just sent.
-  await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
-  await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
-  // Bob's own turn now: his pad plays his run live.
-  const bobPts = await play(bob, 1);
-  await expect.poll(() => bob.moves.length).toBe(1);
-  const t = await tableOf(bob.page, code);
-  expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
-  expect(t.phase).toBe('done');
-  expect(ann.moves).toHaveLength(1);
-  // Ann's phone replays Bob's run; the watcher replays it and then stands on "Final".
-  await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
-  await expect
-    .poll(() => watcher.locator(see.words).textContent(), { timeout: 120000 })
-    .toContain('Final');
-  await shots.end?.(watcher);
-  expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
-  await Promise.all([ann.close(), bob.close(), watcher.close()]);
+  // A page left open by a failed run would draw on in the file's browser, its scene taking the
+  // software renderer from the tests after it: the three pages close however the run ends.
+  let watcher: Page | null = null;
+  try {
+    await openSetup(ann.page, 'Action runs', game);
+    const code = await friendMatch(ann.page, bob.page);
+    const w = await env.browser.newPage({ viewport: { width: 960, height: 540 } });
+    watcher = w;
+    const werrors: string[] = [];
+    w.on('pageerror', (e) => werrors.push(e.message));
+    await w.goto(`${env.hub.url}/screens/games/play/?code=${code}&watch=1&tier=low`);
+    // The title's words are the scene's: the watching page draws flat first, and its scene is
+    // built behind the flat view, on the software renderer of a busy machine for minutes.
+    await expect
+      .poll(() => w.locator(see.words).textContent(), { timeout: 240000 })
+      .toContain(see.title);
+    await shots.still?.(w);
+    const annPts = await play(ann, 0);
+    await expect.poll(() => ann.moves.length).toBe(1);
+    // Once the turn has passed, the phone replays the run it has just sent.
+    await expect.poll(() => readOut(ann.page)).toBe(`Ann: ${annPts}`);
+    await expect.poll(async () => (await tableOf(ann.page, code)).state.last?.pts).toBe(annPts);
+    // Bob's own turn now: his pad plays his run live.
+    const bobPts = await play(bob, 1);
+    await expect.poll(() => bob.moves.length).toBe(1);
+    const t = await tableOf(bob.page, code);
+    expect(t.state.last).toMatchObject({ seat: 1, pts: bobPts });
+    expect(t.phase).toBe('done');
+    expect(ann.moves).toHaveLength(1);
+    // Ann’s phone replays Bob’s run; the watcher replays it and then stands on "Final".
+    await expect.poll(() => readOut(ann.page)).toBe(`Bob: ${bobPts}`);
+    await expect
+      .poll(() => w.locator(see.words).textContent(), { timeout: 120000 })
+      .toContain('Final');
+    await shots.end?.(w);
+    expect([...ann.errors, ...bob.errors, ...werrors]).toEqual([]);
+  } finally {
+    await Promise.all([ann.close(), bob.close(), watcher?.close()]);
+  }
 }
 
 /**

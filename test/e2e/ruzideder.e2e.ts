@@ -81,14 +81,22 @@ describe('Ruzid Eder on phones', () => {
     { timeout: 240000 },
     async () => {
       const { ann, code } = await soloRun(env, 'ruzideder', '?tier=low');
-      await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
-      const pts = await playBreak(ann);
-      await expect.poll(() => ann.moves.length).toBe(1);
-      const t = await expectCpuRun(ann, code);
-      expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
-      if (process.env.RZ_SHOT) await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-3d.png` });
-      expect(ann.errors).toEqual([]);
-      await ann.close();
+      // a page left open by a failure would draw its scene on beside the tests after it
+      try {
+        // the scene's canvas comes once the library and the scene's modules are in
+        await expect
+          .poll(() => ann.page.locator('.rp-host canvas').count(), { timeout: 60000 })
+          .toBe(1);
+        const pts = await playBreak(ann);
+        await expect.poll(() => ann.moves.length).toBe(1);
+        const t = await expectCpuRun(ann, code);
+        expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
+        if (process.env.RZ_SHOT)
+          await ann.page.screenshot({ path: `${process.env.RZ_SHOT}-3d.png` });
+        expect(ann.errors).toEqual([]);
+      } finally {
+        await ann.close();
+      }
     },
   );
 

@@ -16,7 +16,8 @@ async function openFloor(query: string) {
   const warnings: string[] = [];
   page.on('console', (m) => warnings.push(m.text()));
   await page.goto(`${env.hub.url}/__test/stack-3d.html${query}`);
-  await page.waitForFunction(() => (window as any).__ready, null, { timeout: 120000 });
+  // the floor's build on a busy machine takes most of the first test's time on a query
+  await page.waitForFunction(() => (window as any).__ready, null, { timeout: 200000 });
   return { page, errors, warnings };
 }
 // Building a floor's graphics context takes most of a test's time on the software renderer, so

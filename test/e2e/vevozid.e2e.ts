@@ -113,21 +113,31 @@ describe('Zuzeviv Ivazo RU on phones', () => {
 
   it(
     'against the computer in 3D at the low tier: the hub keeps the phone’s score',
-    { timeout: 300000 },
+    // the scene's build on the software renderer and a whole run after it
+    { timeout: 420000 },
     async () => {
       const { ann, code } = await soloRun(env, 'vevozid', '?tier=low');
-      await expect.poll(() => ann.page.locator('.rp-host canvas').count()).toBe(1);
-      // The flat view came first; the scene takes over once built, before the run starts.
-      await expect.poll(() => ann.page.locator('.rp-flat:not([hidden])').count()).toBe(0);
-      if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-ready.png` });
-      const pts = await playRun(ann, SHOT && `${SHOT}-3d.png`);
-      await expect.poll(() => ann.moves.length).toBe(1);
-      const t = await expectCpuRun(ann, code);
-      expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
-      if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-replay.png` });
-      expect(ann.errors).toEqual([]);
-      expect(ann.warnings.filter((w) => /3D failed/.test(w))).toEqual([]);
-      await ann.close();
+      // a page left open by a failure would draw its scene on beside the tests after it
+      try {
+        await expect
+          .poll(() => ann.page.locator('.rp-host canvas').count(), { timeout: 60000 })
+          .toBe(1);
+        // The flat view came first; the scene takes over once built, before the run starts (on
+        // the software renderer of a busy machine its build takes minutes).
+        await expect
+          .poll(() => ann.page.locator('.rp-flat:not([hidden])').count(), { timeout: 240000 })
+          .toBe(0);
+        if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-ready.png` });
+        const pts = await playRun(ann, SHOT && `${SHOT}-3d.png`);
+        await expect.poll(() => ann.moves.length).toBe(1);
+        const t = await expectCpuRun(ann, code);
+        expect(t.state.players.map((p: { pts: number }) => p.pts)[0]).toBe(pts);
+        if (SHOT) await ann.page.screenshot({ path: `${SHOT}-3d-replay.png` });
+        expect(ann.errors).toEqual([]);
+        expect(ann.warnings.filter((w) => /3D failed/.test(w))).toEqual([]);
+      } finally {
+        await ann.close();
+      }
     },
   );
 

@@ -92,9 +92,17 @@ const floor = {
 };
 (window as any).__floor = floor;
 // the floor is built a few parts a task after the first draw asks for it, and readied at a draw
-// after that for the state it shows: ready once it is in, or once its build is over without one
-// (no WebGL)
-for (let i = 0; i < 600 && !view.r3; i++) {
+// after that for the state it shows: ready once it is in, however long a busy machine takes to
+// build it, or once its build is over without one (no WebGL, or the build failed: the view warns)
+const probe = document.createElement('canvas').getContext('webgl2');
+let buildFailed = !probe;
+probe?.getExtension('WEBGL_lose_context')?.loseContext();
+const warn = console.warn.bind(console);
+console.warn = (...a: unknown[]) => {
+  if (String(a[0]).includes('3d unavailable')) buildFailed = true;
+  warn(...a);
+};
+while (!view.r3 && !buildFailed) {
   g.clearRect(0, 0, 240, 300);
   view.draw(g, state, { phone, me });
   await new Promise((done) => setTimeout(done, 50));

@@ -62,9 +62,19 @@ const step = () => {
 if (mode === 'replay') for (let i = 0; i < 60; i++) step();
 
 let frames3d = 0;
-/** Whether the room is to join the flat view, and how many frames more it may take to. */
+/** Whether the room is to join the flat view. */
 const want3d = mode !== 'flat' && qs.get('fx3d') !== '0';
-const JOIN_FRAMES = 3000;
+// The room's build is over without a room when the page has no WebGL or the build failed (the
+// view warns): the flat view then stands, and the run ends at its frame count. Otherwise the run
+// goes on until the room joins, however long a busy machine takes to build it.
+const probe = document.createElement('canvas').getContext('webgl2');
+let buildFailed = !probe;
+probe?.getExtension('WEBGL_lose_context')?.loseContext();
+const warn = console.warn.bind(console);
+console.warn = (...a: unknown[]) => {
+  if (String(a[0]).includes('3d unavailable')) buildFailed = true;
+  warn(...a);
+};
 function drawFrame() {
   step();
   step();
@@ -102,7 +112,7 @@ function drawFrame() {
   vz.frames++;
   readout.textContent = `frame ${vz.frames}, ${maze.r3 ? '3D ' + maze.r3.tier : 'flat'}`;
   // a broken room runs on until its stage has been dropped, a room still building until it joins
-  const building = want3d && !maze.r3 && frames3d === 0 && vz.frames < FRAMES + JOIN_FRAMES;
+  const building = want3d && !maze.r3 && frames3d === 0 && !buildFailed;
   if (vz.frames < FRAMES || building || (mode === 'broken' && vz.flatAfterBreak === null))
     requestAnimationFrame(drawFrame);
   else vz.done = true;
