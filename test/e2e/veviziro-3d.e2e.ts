@@ -20,6 +20,11 @@ async function room(query: string, shot = '') {
     viewport: { width: 1000, height: 640 },
   });
   const fetched: string[] = [];
+  // what the page warned of (a warm-up that gave up says so): told with a failed check
+  const warned: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warned.push(m.text());
+  });
   page.on('request', (r) => {
     if (/maze-3d|maze-scenery|\/vendor\/three\/|bake-worker/.test(r.url())) fetched.push(r.url());
   });
@@ -42,7 +47,7 @@ async function room(query: string, shot = '') {
     await page.locator('#room').screenshot({ path: `${SHOTS}/veviziro-3d-${shot}.png` });
   }
   await context.close();
-  return { ...vz, errors, fetched };
+  return { ...vz, errors, fetched, warned };
 }
 
 describe('Vevi Ziro 3D room', () => {
@@ -69,7 +74,7 @@ describe('Vevi Ziro 3D room', () => {
     expect(r.fetched.some((u) => u.endsWith('/g/_kit/bake-worker.js'))).toBe(true);
     // the room joined readied for the state it first shows: its first frame made no program
     // and no texture (a render target's or a shadow map's included)
-    expect(r.firstFrame.after).toEqual(r.firstFrame.before);
+    expect(r.firstFrame.after, r.warned.join('\n')).toEqual(r.firstFrame.before);
   });
 
   it("paints in the bake worker the pinned bytes of the racks' deck and steel, as the page does", async () => {
