@@ -17,6 +17,7 @@ import rubeshot from '../../public/screens/games/g/rubeshot/controls.js';
 import skeeroll from '../../public/screens/games/g/skeeroll/controls.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import * as kit from './match-kit.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/aim-games-e2e';
@@ -121,7 +122,7 @@ async function slide(page: Page, id: string, step: number, to: number) {
   const presses = Math.round((to - now) / step);
   if (Math.abs(presses) > MANY_KEYS) await input.fill(String(to));
   else {
-    if (presses) await input.focus();
+    if (presses) await focusOn(input);
     for (let i = 0; i < Math.abs(presses); i++)
       await page.keyboard.press(presses > 0 ? 'ArrowRight' : 'ArrowLeft');
   }
@@ -134,7 +135,7 @@ async function pullTo(page: Page, id: string, to: number) {
   const track = kit.control(page, id).locator('.pd-track');
   const now = Number(await track.getAttribute('aria-valuenow')) / 100;
   const presses = Math.round((to - now) * 10);
-  await track.focus();
+  await focusOn(track);
   for (let i = 0; i < Math.abs(presses); i++)
     await page.keyboard.press(presses > 0 ? 'ArrowDown' : 'ArrowUp');
   await expect.poll(() => track.getAttribute('aria-valuenow')).toBe(String(Math.round(to * 100)));

@@ -15,6 +15,7 @@ import {
   type BpState,
   type BpView,
 } from '../../public/screens/games/3d/v1/modules/beer-pong/assets/beerpong-rules.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/beerpong-e2e';
@@ -118,14 +119,14 @@ async function throwFrom(p: Phone, view: BpView, seat: number, s: Setting) {
     }
     const lean = page.getByRole('slider', { name: 'Aim (lean)' });
     let steps = Math.round((s.lean - p.values.lean) / 0.05);
-    if (steps) await lean.focus();
+    if (steps) await focusOn(lean);
     for (; steps !== 0; steps -= Math.sign(steps))
       await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
     await expect.poll(() => lean.inputValue().then(Number)).toBe(s.lean);
     p.values.lean = s.lean;
     const track = page.getByRole('slider', { name: 'Power (pull back)' });
     const keys = pulls(p.values.power).find((q) => q.v === s.power)!.keys;
-    if (keys) await track.focus();
+    if (keys) await focusOn(track);
     for (let k = 0; k < Math.abs(keys); k++)
       await page.keyboard.press(keys > 0 ? 'ArrowDown' : 'ArrowUp');
     await expect

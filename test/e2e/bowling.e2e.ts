@@ -6,6 +6,7 @@ import * as kit from './match-kit.js';
 import { useHubAndBrowser, type Page } from './harness.js';
 import { dragPull } from './pad-touch-kit.js';
 import type { BowlingView } from '../../public/screens/games/3d/v1/modules/bowling/assets/bowling-rules.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/bowling-e2e';
@@ -33,7 +34,7 @@ async function bowl(page: Page, code: string, k: number) {
   await expect.poll(() => kit.turnLine(page)).toBe('Your turn');
   // Vary the ball a little: the start spot by the keyboard, the angle by the dial's buttons.
   const spot = page.locator('[data-control="spot"] input');
-  await spot.focus();
+  await focusOn(spot);
   await spot.press(k % 3 === 0 ? 'ArrowRight' : 'ArrowLeft');
   if (k % 2)
     await page.locator('[data-control="angle"] .pd-fine button', { hasText: '+1' }).click();

@@ -4,7 +4,7 @@
 // computer: squares tapped, the aim nudged by touch and by keys. Every move is set on the pad.
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
-import { touchDrag } from './pad-kit.js';
+import { touchDrag, focusOn } from './pad-kit.js';
 import * as kit from './match-kit.js';
 import { CATEGORIES, FINAL } from '../../hub/games/stand-ins/categoryclash/categoryclash-bank.js';
 import darts from '../../public/screens/games/3d/v1/modules/darts/assets/controls.js';
@@ -170,7 +170,7 @@ describe('Category Clash and Ruze Rad Uzo', () => {
             ]);
           } else if (k === 2) {
             await page.getByRole('button', { name: 'Center' }).click();
-            await face.focus();
+            await focusOn(face);
             for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
           } else if (k === 3) await page.getByRole('button', { name: 'Center' }).click();
           await shot(page, k === 1 ? 'darts-touch' : k === 2 ? 'darts-keys' : 'darts');

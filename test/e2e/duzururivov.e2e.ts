@@ -16,6 +16,7 @@ import {
   startRun,
   type Replayed,
 } from './pad-run-kit.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/duzururivov-e2e';
@@ -26,7 +27,7 @@ async function playRun(page: Page, ticks: number, drops: number): Promise<number
   const drop = page.locator('.pd-action');
   for (let i = 0; i < drops; i++) {
     await pastTick(page, 20 + i * 30);
-    await stick.focus();
+    await focusOn(stick);
     await page.keyboard.press(i % 2 ? 'ArrowLeft' : 'ArrowRight');
     if (i % 3 === 0) await page.keyboard.press('ArrowUp');
     await drop.dispatchEvent('pointerdown');

@@ -16,6 +16,7 @@ import {
   SPOTS,
   idealPower,
 } from '../../public/screens/games/3d/v1/modules/horse/assets/horse-shot-rules.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const open: AppPage[] = [];
@@ -163,7 +164,7 @@ describe('a fit after the pad changed', () => {
     const foot = () => f.locator('.qx-pad .pd-err').textContent();
     await expect.poll(foot).not.toBe('');
     const before = await f.evaluate(FIT_STATE);
-    await f.locator('[data-control="power"] .pd-track').focus();
+    await focusOn(f.locator('[data-control="power"] .pd-track'));
     await a.page.keyboard.press('ArrowDown');
     await expect.poll(foot).toBe('');
     await settled(f);
@@ -358,7 +359,7 @@ describe('a fit that needs no other step tried', () => {
       const room = () => page.locator('.qx-pad .pd-controls').evaluate((a) => a.clientHeight);
       const was = await room();
       await page.evaluate(RECORD_WRITES);
-      await page.locator('[data-control="power"] .pd-track').focus();
+      await focusOn(page.locator('[data-control="power"] .pd-track'));
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => page.locator('.qx-pad .pd-err').textContent()).toBe('');
       await expect.poll(room).toBeGreaterThan(was);

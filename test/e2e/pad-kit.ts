@@ -1,6 +1,6 @@
 // Shared steps of the phone pad's browser tests and its benchmark: a phone-sized touch page
 // on the pad harness, with the pad's fake host driven through window.__h.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { Hub } from './harness.js';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -55,6 +55,23 @@ export const padStands = (page: Page) =>
     polling: 50,
     timeout: 30000,
   });
+
+/**
+ * Puts the keyboard's focus on `el` as a person tabbing to it finds it: once it shows (a pad is
+ * laid out hidden for its first fit, and focusing a hidden control does nothing, so the keys
+ * pressed next would go to the page) and until it holds the focus (a control drawn again in the
+ * meantime is looked up again). Keys pressed after it go to `el`.
+ */
+export async function focusOn(el: Locator, timeout = 30000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    await el.waitFor({ state: 'visible', timeout: Math.max(1, until - Date.now()) });
+    await el.focus({ timeout: Math.max(1, until - Date.now()) });
+    if (await el.evaluate((e) => e === document.activeElement)) return;
+    if (Date.now() > until) throw new Error(`${el} never held the focus`);
+    await el.page().waitForTimeout(50);
+  }
+}
 
 /** The centre of an element in page coordinates, once its pad stands shown. */
 export async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {

@@ -16,6 +16,7 @@ import {
   type MatchTable,
   type Phone,
 } from './match-kit.js';
+import { focusOn } from './pad-kit.js';
 
 export const liveView = (page: Page) => page.locator('.pd-live canvas');
 export const liveScore = async (page: Page) =>
@@ -76,10 +77,10 @@ export interface Flight {
 export async function flyRun(page: Page, ticks: number, f: Flight): Promise<number> {
   const stick = await startRun(page, f.start);
   await page.locator('.pd-action').dispatchEvent('pointerdown');
-  await stick.focus();
+  await focusOn(stick);
   for (let i = 0; i < f.right; i++) await page.keyboard.press('ArrowRight');
   await pastTick(page, ticks / 2);
-  await stick.focus();
+  await focusOn(stick);
   for (let i = 0; i < f.left; i++) await page.keyboard.press('ArrowLeft');
   await pastTick(page, ticks);
   if (f.shot) await page.screenshot({ path: f.shot });

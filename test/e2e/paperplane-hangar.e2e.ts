@@ -13,6 +13,7 @@ import {
   tableOf,
   withPhones,
 } from './match-kit.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = process.env.PP_SHOT ?? '';
@@ -29,7 +30,7 @@ const msg = (page: Page) => page.locator('.pph-msg').textContent();
 
 async function pullPower(page: Page, tenths: number) {
   const track = page.getByRole('slider', { name: 'Power (pull back)' });
-  await track.focus();
+  await focusOn(track);
   for (let k = 0; k < tenths; k++) await page.keyboard.press('ArrowDown');
   await expect.poll(() => track.getAttribute('aria-valuenow')).toBe(String(tenths * 10));
 }

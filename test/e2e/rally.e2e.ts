@@ -15,6 +15,7 @@ import {
   soloRuns,
   startRun,
 } from './pad-run-kit.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/rally-e2e';
@@ -33,7 +34,7 @@ async function until(page: Page, ticks: number) {
 /** Plays one run: the paddle down, then up, ended by hand after `ticks` samples (or a miss). */
 async function playRun(page: Page, ticks: number): Promise<number> {
   const stick = await startRun(page);
-  await stick.focus();
+  await focusOn(stick);
   await page.keyboard.press('ArrowRight');
   await until(page, ticks / 2);
   if (await stick.isVisible()) {

@@ -8,6 +8,7 @@ import { useHubAndBrowser, type Page } from './harness.js';
 import * as kit from './match-kit.js';
 import shootout from '../../public/screens/games/3d/v1/modules/shootout/assets/controls.js';
 import curling, { houseSvg } from '../../public/screens/games/g/curling/controls.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/shootout-curling';
@@ -32,7 +33,7 @@ async function tapPad(page: Page, id: string, fx: number, fy: number) {
 /** Moves an aim pad by keyboard from the middle: Shift+arrows in quarters, arrows in twentieths. */
 async function keyPad(page: Page, id: string, x: number, y: number) {
   await kit.control(page, id).getByRole('button', { name: 'Center' }).click();
-  await kit.control(page, id).locator('.pd-aim').focus();
+  await focusOn(kit.control(page, id).locator('.pd-aim'));
   for (const [v, plus, minus] of [
     [x, 'ArrowRight', 'ArrowLeft'],
     [y, 'ArrowUp', 'ArrowDown'],
@@ -48,7 +49,7 @@ async function keyPad(page: Page, id: string, x: number, y: number) {
 /** Sets a pull by keyboard to `tenths` tenths, from wherever it stands. */
 async function pullTo(page: Page, name: string, tenths: number) {
   const track = page.getByRole('slider', { name, exact: true });
-  await track.focus();
+  await focusOn(track);
   // a pull dragged off the tenths goes back to nothing first
   if (Number(await track.getAttribute('aria-valuenow')) % 10)
     for (let i = 0; i < 11; i++) await page.keyboard.press('ArrowUp');
@@ -63,7 +64,7 @@ async function pullTo(page: Page, name: string, tenths: number) {
 /** Sets a slider by keyboard to a value in its steps. */
 async function slideTo(page: Page, name: string, v: number, step = 0.05) {
   const s = page.getByRole('slider', { name, exact: true });
-  await s.focus();
+  await focusOn(s);
   const now = Number(await s.inputValue());
   const k = Math.round((v - now) / step);
   for (let i = 0; i < Math.abs(k); i++)

@@ -8,6 +8,7 @@ import {
   flight,
   type TanksState,
 } from '../../public/screens/games/3d/v1/modules/tanks/assets/tanks-rules.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/tanks-e2e';
@@ -53,7 +54,7 @@ async function fireAt(p: Phone, s: TanksState, seat: number, enemy: number) {
   const dial = p.page.getByRole('slider', { name: 'Barrel angle' });
   const now = Number(await dial.getAttribute('aria-valuenow'));
   let left = aim.a - now;
-  await dial.focus();
+  await focusOn(dial);
   while (left !== 0) {
     const big = Math.abs(left) >= 5;
     const step = (big ? 5 : 1) * Math.sign(left);
@@ -62,7 +63,7 @@ async function fireAt(p: Phone, s: TanksState, seat: number, enemy: number) {
   }
   await expect.poll(() => dial.getAttribute('aria-valuenow')).toBe(String(aim.a));
   const track = p.page.getByRole('slider', { name: 'Power (pull back)' });
-  await track.focus();
+  await focusOn(track);
   for (let k = 0; k < Math.abs(aim.keys); k++)
     await p.page.keyboard.press(aim.keys > 0 ? 'ArrowDown' : 'ArrowUp');
   p.pull = aim.v;
@@ -119,7 +120,7 @@ describe('Tanks', () => {
 
         // A pull let all the way back cannot fire: the pad says why.
         const track = ann.page.getByRole('slider', { name: 'Power (pull back)' });
-        await track.focus();
+        await focusOn(track);
         for (let k = 0; k < 5; k++) await ann.page.keyboard.press('ArrowUp');
         await expect.poll(() => kit.errLine(ann.page)).toBe('Pull back to set some power');
         expect(await ann.page.getByRole('button', { name: 'Fire', exact: true }).isDisabled()).toBe(

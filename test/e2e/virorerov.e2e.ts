@@ -12,7 +12,7 @@ import {
   withPhones,
   type Env,
 } from './match-kit.js';
-import { PHONE_VIEWPORT } from './pad-kit.js';
+import { PHONE_VIEWPORT, focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser() as Env;
 const SHOT = process.env.VE_SHOT;
@@ -135,7 +135,7 @@ describe('Viror Erov on phones', () => {
         const code = await soloMatch(ann.page);
         await expect.poll(() => phase(ann.page), { timeout: 30000 }).toBe('aim');
         await padShown(ann.page);
-        await ann.page.locator('.ve-box').focus();
+        await focusOn(ann.page.locator('.ve-box'));
         for (let i = 0; i < 5; i++) await ann.page.keyboard.press('ArrowUp');
         await ann.page.keyboard.press('ArrowLeft');
         await ann.page.keyboard.press('Shift+ArrowLeft');

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import * as kit from './match-kit.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/zevorevi-e2e';
@@ -33,7 +34,7 @@ async function swim(page: Page, code: string, before: number) {
 /** The pads moved a little by keyboard, different on each roll so paths vary. */
 async function nudge(page: Page, k: number) {
   const field = control(page, 'b').locator('.pd-aim');
-  await field.focus();
+  await focusOn(field);
   await page.keyboard.press(k % 2 ? 'ArrowUp' : 'ArrowDown');
 }
 
@@ -58,7 +59,7 @@ describe('Zev Orevi', () => {
           if (k === 0) {
             // the tank follows the pads: waypoint 3 moves right with the End pad
             const x0 = await wayX(me.page, 3);
-            await control(me.page, 'c').locator('.pd-aim').focus();
+            await focusOn(control(me.page, 'c').locator('.pd-aim'));
             await me.page.keyboard.press('ArrowRight');
             await expect.poll(() => wayX(me.page, 3)).toBeGreaterThan(x0);
           }
