@@ -10,6 +10,7 @@ import {
   idealPower,
 } from '../../public/screens/games/3d/v1/modules/horse/assets/horse-shot-rules.js';
 import type { HorseState } from '../../public/screens/games/3d/v1/modules/horse/assets/horse-rules.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/horse-e2e';
@@ -64,12 +65,12 @@ describe('HORSE', () => {
             continue;
           }
           if (s.setSpot < 0) {
-            expect(await kit.panel(me.page)).toBe('You set the shotLetters: none');
+            await expect.poll(() => kit.panel(me.page)).toBe('You set the shotLetters: none');
             await shootFrom(me.page, { spot: 3, power: idealPower(3, 51) });
           } else {
-            expect(await kit.panel(me.page)).toBe(
-              `Match the shot from the ${SPOTS[s.setSpot].name}Letters: none`,
-            );
+            await expect
+              .poll(() => kit.panel(me.page))
+              .toBe(`Match the shot from the ${SPOTS[s.setSpot].name}Letters: none`);
             await kit.padShown(me.page);
             expect(
               await me.page.locator('.pd-controls button:visible', { hasText: 'Layup' }).count(),
@@ -101,9 +102,9 @@ describe('HORSE', () => {
         for (let round = 0; round < 5; round++) {
           // Ann sets from the free throw and makes it.
           await expect.poll(() => kit.turnLine(ann.page)).toBe('Your turn');
-          expect(await kit.hint(ann.page)).toBe(
-            'You set the shot: pick a spot, then shoot it. Make it and everyone must match.',
-          );
+          await expect
+            .poll(() => kit.hint(ann.page))
+            .toBe('You set the shot: pick a spot, then shoot it. Make it and everyone must match.');
           const before = await tableOf(ann.page, code);
           await shootFrom(ann.page, { spot: 3, power: idealPower(3, 51) });
           // Bo's long poll brings the turn over without a reload.
@@ -114,12 +115,14 @@ describe('HORSE', () => {
             role: 'set',
             made: true,
           });
-          expect(await kit.hint(bo.page)).toBe(
-            'Shoot from the spot shown. Arc, aim, power, shoot.',
-          );
-          expect(await kit.panel(bo.page)).toBe(
-            `Match the shot from the Free throwLetters: ${'HORSE'.slice(0, round) || 'none'}`,
-          );
+          await expect
+            .poll(() => kit.hint(bo.page))
+            .toBe('Shoot from the spot shown. Arc, aim, power, shoot.');
+          await expect
+            .poll(() => kit.panel(bo.page))
+            .toBe(
+              `Match the shot from the Free throwLetters: ${'HORSE'.slice(0, round) || 'none'}`,
+            );
           if (!refused) {
             // A shot sent for another spot (as an out-of-date phone might) is refused in the rules' words.
             await bo.page.route('**/move', (r) =>
@@ -170,7 +173,7 @@ describe('HORSE', () => {
       await me.page.getByRole('button', { name: 'Around the World' }).click();
       const code = await kit.soloMatch(me.page);
       await expect.poll(() => kit.turnLine(me.page)).toBe('Your turn');
-      expect(await kit.panel(me.page)).toBe('Around the World0 of 5 spots made');
+      await expect.poll(() => kit.panel(me.page)).toBe('Around the World0 of 5 spots made');
       await kit.padShown(me.page);
       expect(
         await me.page.locator('.pd-controls button:visible', { hasText: 'Layup' }).count(),
@@ -192,8 +195,7 @@ describe('HORSE', () => {
     const a = await appOnGames(env, 'avelin', { width: 390, height: 844 });
     try {
       const f = await openFromGrid(a.page, 'horse');
-      await f.getByRole('button', { name: 'Start', exact: true }).click();
-      const code = /Code (\w+)/.exec((await f.locator('.qx-bar small').textContent()) ?? '')![1];
+      const code = await kit.soloMatch(f as unknown as Page);
       const faults = () =>
         faultsOnceSettled(f, async () => [
           ...(await unreachableInApp(a.page, 0)),
@@ -205,22 +207,26 @@ describe('HORSE', () => {
         ]);
       const panelText = () => f.locator('.pd-panel').textContent();
       await expect.poll(() => f.locator('.qx-turn').textContent()).toBe('Your turn');
-      await expect.poll(() => f.locator('.qx-pad [data-fitting]').count()).toBe(0);
-      expect(await panelText()).toBe('You set the shotLetters: none');
+      await kit.padShown(f as unknown as Page);
+      await expect.poll(panelText).toBe('You set the shotLetters: none');
       expect(await faults()).toEqual([]);
       // Missed sets pass the setter's role on until the computer sets one to match.
       for (let shots = 0; shots < 30; shots++) {
-        if ((await panelText())?.startsWith('Match the shot')) break;
-        const n = (await tableOf(f as unknown as Page, code)).n;
+        const t = await tableOf(f as unknown as Page, code);
+        // (the pad shows the table the hub holds before it is read or played)
+        const matching = t.state.setSpot >= 0;
+        await expect.poll(panelText).toMatch(matching ? /^Match the shot from the / : /^You set/);
+        if (matching) break;
+        const n = t.n;
         await f.locator('.pd-controls button', { hasText: 'Free throw' }).click();
-        await f.locator('.pd-track').focus();
+        await focusOn(f.locator('.pd-track'));
         await a.page.keyboard.press('ArrowDown');
         await f.getByRole('button', { name: 'Shoot', exact: true }).click();
         await kit.movedPast(f as unknown as Page, code, n);
         await expect.poll(() => f.locator('.qx-turn').textContent()).toBe('Your turn');
       }
-      expect(await panelText()).toMatch(/^Match the shot from the /);
-      expect(await f.locator('[data-control="spot"]').isHidden()).toBe(true);
+      await expect.poll(panelText).toMatch(/^Match the shot from the /);
+      await expect.poll(() => f.locator('[data-control="spot"]').isHidden()).toBe(true);
       expect(await faults()).toEqual([]);
       await a.page.screenshot({ path: `${SHOTS}-app-390.png` });
       expect(a.errors).toEqual([]);

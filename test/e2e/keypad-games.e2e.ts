@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { useHubAndBrowser, type Page } from './harness.js';
 import * as kit from './match-kit.js';
 import { axeViolations } from './phone-kit.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/keypad-games';
@@ -62,7 +63,7 @@ describe('keypad games', () => {
           // Over the green range: the first tap warns, the second keeps it.
           const over = `${Math.ceil(hi) + 5}.37`;
           await type(page, over);
-          expect(await page.locator('.kp-read').textContent()).toBe(`$${over}`);
+          await expect.poll(() => page.locator('.kp-read').textContent()).toBe(`$${over}`);
           await kit.button(page, 'Lock it in').click();
           await expect
             .poll(() => message(page))
@@ -120,18 +121,18 @@ describe('keypad games', () => {
           await clear(page);
           // Above the net: the message says where it will land, and goes once back inside.
           await type(page, '99999999');
-          expect(await page.locator('.kp-read').textContent()).toBe('99999999');
+          await expect.poll(() => page.locator('.kp-read').textContent()).toBe('99999999');
           await expect.poll(() => message(page)).toBe(`Outside the net: it will lock in as ${hi}`);
           if (!shot) {
             await page.screenshot({ path: `${SHOTS}-ticker-net.png` });
             expect(await axeViolations(page)).toEqual([]);
             // Keys keep the focus they were tapped with; the read-out follows the typed text.
-            await kit.button(page, 'Delete').focus();
+            await focusOn(kit.button(page, 'Delete'));
             await page.keyboard.press('Enter');
             expect(
               await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
             ).toBe('Delete');
-            expect(await page.locator('.kp-read').textContent()).toBe('9999999');
+            await expect.poll(() => page.locator('.kp-read').textContent()).toBe('9999999');
             shot = true;
           }
           await clear(page);
@@ -155,7 +156,7 @@ describe('keypad games', () => {
           } else {
             const ref = t.state.coachNet.ref;
             await kit.button(page, `Start from ${ref}`).click();
-            expect(await page.locator('.kp-read').textContent()).toBe(String(ref));
+            await expect.poll(() => page.locator('.kp-read').textContent()).toBe(String(ref));
             move = await lockIn(page);
             expect(move.guess).toBe(t.state.q.kind === 'market' ? ref : Math.round(ref));
           }

@@ -18,7 +18,11 @@ export async function pullPower(page: Page, v: number): Promise<void> {
  * now: a test brings it into view first as its page needs.
  */
 export async function dragPull(page: Page, v: number): Promise<void> {
-  const box = (await page.locator('.pd-track').boundingBox())!;
+  // (a pad being fitted for the first time is hidden and its controls still move: a finger
+  // meets the track once it shows)
+  const track = page.locator('.pd-track');
+  await track.waitFor({ state: 'visible' });
+  const box = (await track.boundingBox())!;
   const grip = 14;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + grip);
