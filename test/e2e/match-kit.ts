@@ -261,12 +261,23 @@ export async function myTurn(page: Page): Promise<string> {
 }
 
 /**
- * Waits until no pad of the page is being laid out unseen. A pad just mounted is fitted to its
- * room hidden and shown once it fits: a control read before then (its visibility above all) is
- * not what the player sees.
+ * Waits until the page shows its pad, laid out: a pad just mounted is fitted to its room hidden
+ * and shown once it fits, and a control read or focused before then (its visibility above all)
+ * is not what the player sees. The turn line can say "Your turn" a moment before the match's
+ * pad is mounted, so a page without a pad yet is not taken for one shown; only a match that is
+ * over may have none. A pad in the Games tab is looked for in its frame.
  */
-export async function padShown(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.pd[data-fitting]').count()).toBe(0);
+export async function padShown(page: Pick<Page, 'evaluate'>): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        if (document.querySelector('.pd[data-fitting]')) return 'fitting';
+        if (document.querySelector('.pd')) return 'shown';
+        const line = document.querySelector('.qx-turn')?.textContent ?? '';
+        return line === 'Game over' ? 'shown' : 'no pad';
+      }),
+    )
+    .toBe('shown');
 }
 
 /** A table opened on the hub, its seats' tokens in seat order, played from the test's side. */

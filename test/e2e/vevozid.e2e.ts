@@ -336,7 +336,7 @@ describe('Zuzeviv Ivazo RU in the Games tab, its swarm', () => {
             return add(...objs);
           };
         });
-        await padShown(a.page);
+        await padShown(f);
         const box = (await f.locator('.rp-box').boundingBox())!;
         await a.page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
         await expect
