@@ -207,7 +207,7 @@ describe('HORSE', () => {
         ]);
       const panelText = () => f.locator('.pd-panel').textContent();
       await expect.poll(() => f.locator('.qx-turn').textContent()).toBe('Your turn');
-      await kit.padShown(f as unknown as Page);
+      await kit.padShown(f);
       await expect.poll(panelText).toBe('You set the shotLetters: none');
       expect(await faults()).toEqual([]);
       // Missed sets pass the setter's role on until the computer sets one to match.
