@@ -65,12 +65,14 @@ describe('Bot Arena', () => {
         // Nothing is picked at first, so nothing can be sent.
         await expect.poll(() => kit.fire(ann.page).isDisabled()).toBe(true);
         await kit.control(ann.page, 'from').locator('button[data-id="f2"]').click();
-        expect(
-          await kit
-            .control(ann.page, 'to')
-            .locator('button')
-            .evaluateAll((b) => b.map((x) => x.textContent)),
-        ).toEqual(['f3', 'f4']);
+        await expect
+          .poll(() =>
+            kit
+              .control(ann.page, 'to')
+              .locator('button')
+              .evaluateAll((b) => b.map((x) => x.textContent)),
+          )
+          .toEqual(['f3', 'f4']);
         await ann.page.screenshot({ path: `${SHOTS}-chess.png` });
 
         const line: [number, string][] = [
@@ -117,7 +119,7 @@ describe('Bot Arena', () => {
         const t = await kit.tableOf(me.page, code);
         const { b, w } = t.state.discs;
         expect(b + w).toBeGreaterThan(4);
-        expect(await kit.panel(me.page)).toContain(`discs ${b} black / ${w} white`);
+        await expect.poll(() => kit.panel(me.page)).toContain(`discs ${b} black / ${w} white`);
         expect(me.errors).toEqual([]);
       }),
     240000,
@@ -131,12 +133,14 @@ describe('Bot Arena', () => {
         expect(await kit.myTurn(me.page)).toBe('Your turn');
         expect(await kit.panel(me.page)).toBe('Checkers vs KingmakerAnn (black) to move');
         await kit.control(me.page, 'from').locator('button[data-id="11"]').click();
-        expect(
-          await kit
-            .control(me.page, 'to')
-            .locator('button')
-            .evaluateAll((b) => b.map((x) => x.textContent)),
-        ).toEqual(['11-15', '11-16']);
+        await expect
+          .poll(() =>
+            kit
+              .control(me.page, 'to')
+              .locator('button')
+              .evaluateAll((b) => b.map((x) => x.textContent)),
+          )
+          .toEqual(['11-15', '11-16']);
         await me.page.screenshot({ path: `${SHOTS}-checkers.png` });
         for (let k = 0; k < 6; k++) {
           if ((await kit.myTurn(me.page)) === 'Game over') break;
@@ -175,7 +179,7 @@ describe('Bot Arena', () => {
         const t = await kit.tableOf(me.page, code);
         const [mine, bot] = t.state.players.map((p: { score: number }) => p.score);
         expect(mine + bot).toBeGreaterThan(0);
-        expect(await kit.panel(me.page)).toContain(`Ann ${mine} · Tit for Tat ${bot}`);
+        await expect.poll(() => kit.panel(me.page)).toContain(`Ann ${mine} · Tit for Tat ${bot}`);
         expect(me.errors).toEqual([]);
       }),
     180000,

@@ -150,7 +150,7 @@ describe('Broadside', () => {
         const shots = t.state.players.map((p) => p.fired);
         expect(shots[1]).toBeGreaterThan(0);
         await expect.poll(() => kit.result(me.page)).toMatch(/^(You win|CPU wins)$/);
-        expect(await kit.panel(me.page)).toBe('Battle over');
+        await expect.poll(() => kit.panel(me.page)).toBe('Battle over');
         await kit.lastLook(`${SHOTS}-cpu-end.png`, me, me);
       }),
     10 * 60000,

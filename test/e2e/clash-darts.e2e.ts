@@ -71,7 +71,7 @@ describe('Category Clash and Ruze Rad Uzo', () => {
             const order = [0, 1, 2, 3, 4].flatMap((i) => [0, 1, 2, 3].map((c) => c * 5 + i));
             const id = used[hs] ? order.find((x) => !used[x])! : hs;
             await kit.control(page, 'clue').locator(`button[data-id="${id}"]`).click();
-            expect(await kit.fire(page).textContent()).toBe('Pick this clue');
+            await expect.poll(() => kit.fire(page).textContent()).toBe('Pick this clue');
             await shot(page, 'pick');
           } else if (v.phase === 'wager') {
             expect(await kit.panel(page)).toContain(`High Stakes in ${v.clue.cat}`);
@@ -81,14 +81,14 @@ describe('Category Clash and Ruze Rad Uzo', () => {
               .allTextContents();
             expect(labels).toEqual(['$5', '$250', '$500', '$750', '$1,000']);
             await kit.control(page, 'wager').locator('button[data-id="250"]').click();
-            expect(await kit.fire(page).textContent()).toBe('Lock my wager');
+            await expect.poll(() => kit.fire(page).textContent()).toBe('Lock my wager');
             await shot(page, 'wager');
           } else if (v.phase === 'answering') {
             await expect.poll(() => kit.panel(page)).toContain(v.clue.text);
             if (!v.clue.hs && !passed) {
               // The first plain clue: the picker passes it to the other phone.
               await kit.control(page, 'pass').click();
-              expect(await kit.fire(page).textContent()).toBe('Pass');
+              await expect.poll(() => kit.fire(page).textContent()).toBe('Pass');
               await shot(page, 'pass');
               passed = true;
             } else {
@@ -99,13 +99,13 @@ describe('Category Clash and Ruze Rad Uzo', () => {
               const typed = right.length > 4 ? right.slice(0, -1).toLowerCase() : right;
               await kit.control(page, 'text').locator('input').fill(typed);
               if (v.clue.hs) expect(await kit.panel(page)).toContain(`for $250`);
-              expect(await kit.fire(page).textContent()).toBe('Answer');
+              await expect.poll(() => kit.fire(page).textContent()).toBe('Answer');
               await shot(page, v.clue.hs ? 'high-stakes' : 'answer');
             }
           } else if (v.phase === 'fwager') {
             const opts = kit.control(page, 'wager').locator('button');
             await opts.nth((await opts.count()) > 1 ? 1 : 0).click();
-            expect(await kit.fire(page).textContent()).toBe('Lock my wager');
+            await expect.poll(() => kit.fire(page).textContent()).toBe('Lock my wager');
             await shot(page, 'final-wager');
           } else if (v.phase === 'fanswer') {
             expect(await kit.panel(page)).toContain(FINAL.q);
@@ -113,7 +113,7 @@ describe('Category Clash and Ruze Rad Uzo', () => {
               .control(page, 'text')
               .locator('input')
               .fill(t.turn === 0 ? 'fotocopier' : 'a stapler');
-            expect(await kit.fire(page).textContent()).toBe('Final answer');
+            await expect.poll(() => kit.fire(page).textContent()).toBe('Final answer');
             await shot(page, 'final-answer');
           }
           await kit.fire(page).click();

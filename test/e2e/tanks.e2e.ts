@@ -153,7 +153,7 @@ describe('Tanks', () => {
           const p = phones[seat];
           await expect.poll(() => kit.turnLine(p.page)).toBe('Your turn');
           const other = phones[1 - seat];
-          expect(await kit.turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
+          await expect.poll(() => kit.turnLine(other.page)).toBe(`${seat ? 'Bo' : 'Ann'}'s turn`);
           const shot = await fireAt(p, t.state, seat, 1 - seat);
           // the other phone's long poll brings the shot over without a reload
           await kit.movedPast(other.page, code, t.n);
