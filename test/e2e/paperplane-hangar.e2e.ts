@@ -53,16 +53,19 @@ describe('Paper Plane with the hangar', () => {
       await card.getByRole('button', { name: 'Planes', exact: true }).click();
       const layer = page.getByRole('dialog', { name: 'Paper plane hangar' });
       await expect.poll(() => title(page)).toBe('Planes');
-      expect(await layer.locator('.pph-card').count()).toBe(6);
-      expect(await layer.locator('.pph-pg').textContent()).toBe('1 / 5');
+      await expect.poll(() => layer.locator('.pph-card').count()).toBe(6);
+      await expect.poll(() => layer.locator('.pph-pg').textContent()).toBe('1 / 5');
       await expect
         .poll(() => layer.locator('.pph-q').last().textContent())
         .toMatch(/glide|does not fly/);
       expect(await layer.locator('.pph-card.cur b').textContent()).toBe('Classic Dart');
       await shot(page, 'list');
       await layer.locator('.pph-card').nth(1).click();
+      // (the plane's page, once it shows: its title is the plane's name)
+      await expect.poll(() => layer.locator('.pph-rows').count()).toBe(1);
+      await expect.poll(() => title(page)).not.toBe('Planes');
       const second = (await title(page)) as string;
-      expect(await layer.locator('.pph-rows').textContent()).toContain('Glide ratio');
+      await expect.poll(() => layer.locator('.pph-rows').textContent()).toContain('Glide ratio');
       expect(await layer.getByRole('button', { name: 'Delete' }).count()).toBe(0);
       await shot(page, 'detail');
 
@@ -96,7 +99,7 @@ describe('Paper Plane with the hangar', () => {
       await layer.getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => title(page)).toBe(second);
       await layer.getByRole('button', { name: 'Close the hangar' }).click();
-      expect(await layer.count()).toBe(0);
+      await expect.poll(() => layer.count()).toBe(0);
 
       // Fold my own from the pad's Fold button.
       await card.getByRole('button', { name: 'Fold', exact: true }).click();
@@ -107,10 +110,12 @@ describe('Paper Plane with the hangar', () => {
       await expect.poll(() => title(page)).toBe('Fold my own · Folds');
       const steps = await layer.locator('.pph-chips').first().locator('button').count();
       await hb(page, '+ Top down').click();
-      expect(await layer.locator('.pph-chips').first().locator('button').count()).toBe(steps + 1);
-      expect(await layer.getByRole('button', { name: `Take step ${steps + 1} out` }).count()).toBe(
-        1,
-      );
+      await expect
+        .poll(() => layer.locator('.pph-chips').first().locator('button').count())
+        .toBe(steps + 1);
+      await expect
+        .poll(() => layer.getByRole('button', { name: `Take step ${steps + 1} out` }).count())
+        .toBe(1);
       await shot(page, 'fold-folds');
       await hb(page, `Take step ${steps + 1} out`).click();
       await hb(page, 'Next ›').click();
@@ -131,7 +136,7 @@ describe('Paper Plane with the hangar', () => {
       await expect.poll(() => msg(page)).toMatch(/^Saved .*fold-guide\.pdf \(\d+ pages\)/);
       expect(await page.evaluate(() => (window as any).__ppPdf.head)).toBe('%PDF-1.4');
       await hb(page, 'Use this plane').click();
-      expect(await layer.count()).toBe(0);
+      await expect.poll(() => layer.count()).toBe(0);
       await expect.poll(() => card.locator('.pp-name').textContent()).toBe('Ann Jet');
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ztv-pp-plane')!));
       expect(stored.name).toBe('Ann Jet');
@@ -139,7 +144,7 @@ describe('Paper Plane with the hangar', () => {
       // My planes lists it, with a Delete button on its page.
       await card.getByRole('button', { name: 'Planes', exact: true }).click();
       await layer.getByRole('button', { name: /^My planes \(1\)$/ }).click();
-      expect(await layer.locator('.pph-card.cur b').textContent()).toBe('Ann Jet');
+      await expect.poll(() => layer.locator('.pph-card.cur b').textContent()).toBe('Ann Jet');
       await shot(page, 'mine');
       await layer.getByRole('button', { name: 'Close the hangar' }).click();
 
@@ -193,7 +198,9 @@ describe('Paper Plane with the hangar', () => {
       const layer = page.getByRole('dialog', { name: 'Paper plane hangar' });
       await expect.poll(() => title(page)).toBe('Designer');
       await hb(page, 'Hits a spot').click();
-      expect(await layer.getByRole('slider', { name: 'The spot: how far' }).count()).toBe(1);
+      await expect
+        .poll(() => layer.getByRole('slider', { name: 'The spot: how far' }).count())
+        .toBe(1);
       await hb(page, 'Hits a spot').click();
       await shot(page, 'designer');
       await hb(page, 'Design it').click();
@@ -265,7 +272,7 @@ describe('Paper Plane with the hangar', () => {
         expect(fits).toBe(true);
         await shot(page, `list-${w}x${h}`);
         await layer.getByRole('button', { name: 'Back', exact: true }).click();
-        expect(await layer.count()).toBe(0);
+        await expect.poll(() => layer.count()).toBe(0);
         await page.evaluate(`(async () => {
           const m = await import('/screens/games/g/paperplane/hangar.js');
           m.openHangar({ plane: 'glider', start: 'tune' });
