@@ -22,6 +22,7 @@ import {
   type VazaState,
 } from '../../public/screens/games/3d/v1/modules/vazaredu/assets/vazaredu-rules.js';
 import type { VazaView } from '../../public/screens/games/3d/v1/modules/vazaredu/assets/game.js';
+import { focusOn } from './pad-kit.js';
 
 const env = useHubAndBrowser();
 const SHOTS = '/tmp/vazaredu-e2e';
@@ -97,7 +98,12 @@ describe('Vaza Redu', () => {
           .toBe(
             'Tap a column, set the shot quality (higher drops more often), shoot. Four in a row wins.',
           );
-        await bo.page.getByRole('slider', { name: 'Shot quality (timing)' }).press('End');
+        // (the switched pad is mounted again and hidden for its first fit: a key pressed on its
+        // slider then went to the page, and the shots missed at the default quality)
+        const quality = bo.page.getByRole('slider', { name: 'Shot quality (timing)' });
+        await focusOn(quality);
+        await bo.page.keyboard.press('End');
+        await expect.poll(() => quality.inputValue()).toBe('1');
         expect(await panel(bo.page)).toBe(
           'You are team Ring · baskets 0Full columns are greyed out',
         );
