@@ -135,10 +135,12 @@ describe('games at the table', () => {
           .poll(() => p.page.locator('.qx-result h3').textContent())
           .toMatch(/win|Game over/);
         // The hint no longer asks for another line, and the result is in view.
-        expect(await p.page.locator('.pd-hint').textContent()).not.toContain('draw another line');
+        await expect
+          .poll(() => p.page.locator('.pd-hint').textContent())
+          .not.toContain('draw another line');
         await expect.poll(() => inView(p.page, '.qx-result')).toBe(true);
       }
-      expect(await ann.page.locator('.qx-log').textContent()).toMatch(/won\.$|draw\.$/);
+      await expect.poll(() => ann.page.locator('.qx-log').textContent()).toMatch(/won\.$|draw\.$/);
       await bo.page.screenshot({ path: '/tmp/i54-result.png' });
       expect(ann.errors.concat(bo.errors)).toEqual([]);
     } finally {
