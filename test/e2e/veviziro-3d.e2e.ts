@@ -1,7 +1,7 @@
 // Vevi Ziro's 3D room in Chromium's software WebGL, hosted by the flat view as a screen shows
 // it: a live run and a replay render at both tiers without an error, their first 3D frame making
-// nothing new, a stage whose render fails is dropped and the flat view draws in that very frame,
-// and fx3d=0 fetches no 3D at all.
+// nothing new though it follows every event the room shows an effect for, a stage whose render
+// fails is dropped and the flat view draws in that very frame, and fx3d=0 fetches no 3D at all.
 import { mkdir } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { openPage, type Browser, type Hub, useHubAndBrowser } from './harness.js';
@@ -53,12 +53,20 @@ async function room(query: string, shot = '') {
 describe('Vevi Ziro 3D room', () => {
   // The high tier is held at the half size a software renderer draws at on a screen (hold=1):
   // at full size its frames cost twice as much. The phone's run draws at full size (gl=full).
+  // Each run's first 3D frame follows a tick with every event the room shows (burst=1): when
+  // the room joins is up to the machine, and the tick before it may bring any of them.
   it.each([
-    ['live, high tier', '?mode=live&frames=40&hold=1', 'high', [672, 416], 'live-high'],
-    ['replay, high tier', '?mode=replay&frames=30&hold=1', 'high', [672, 416], 'replay-high'],
+    ['live, high tier', '?mode=live&frames=40&hold=1&burst=1', 'high', [672, 416], 'live-high'],
+    [
+      'replay, high tier',
+      '?mode=replay&frames=30&hold=1&burst=1',
+      'high',
+      [672, 416],
+      'replay-high',
+    ],
     [
       'live, low tier (a phone)',
-      '?mode=live&frames=30&phone=1&gl=full',
+      '?mode=live&frames=30&phone=1&gl=full&burst=1',
       'low',
       [672, 416],
       'live-low',
@@ -72,9 +80,11 @@ describe('Vevi Ziro 3D room', () => {
     expect(r.size).toEqual(size);
     // the warehouse's wood and steel were painted off the page's thread
     expect(r.fetched.some((u) => u.endsWith('/g/_kit/bake-worker.js'))).toBe(true);
-    // the room joined readied for the state it first shows: its first frame made no program
-    // and no texture (a render target's or a shadow map's included)
-    expect(r.firstFrame.after, r.warned.join('\n')).toEqual(r.firstFrame.before);
+    // the room joined readied for the state it first shows and the effects that frame starts:
+    // its first frame made no program and no texture (a render target's or a shadow map's
+    // included); a failure names the kinds of programs made and what the page warned of
+    const told = [`made: ${r.firstFrame.made.join(', ')}`, ...r.warned].join('\n');
+    expect(r.firstFrame.after, told).toEqual(r.firstFrame.before);
   });
 
   it("paints in the bake worker the pinned bytes of the racks' deck and steel, as the page does", async () => {

@@ -2,6 +2,8 @@
 // stepped by a fixed script, drawn into a 240 x 300 logical canvas at twice its size. Tests
 // drive it through window.__floor.
 //   ?mode=versus  two boards, ?phone=1 the low tier, ?me=1 the second board on the left
+import { watchBuildFailed } from './build-watch.js';
+
 const M = '/screens/games/3d/v1/modules/duzururivov/assets/';
 const qs = new URLSearchParams(location.search);
 const sim = await import(M + 'duzururivov-rules.js');
@@ -94,15 +96,8 @@ const floor = {
 // the floor is built a few parts a task after the first draw asks for it, and readied at a draw
 // after that for the state it shows: ready once it is in, however long a busy machine takes to
 // build it, or once its build is over without one (no WebGL, or the build failed: the view warns)
-const probe = document.createElement('canvas').getContext('webgl2');
-let buildFailed = !probe;
-probe?.getExtension('WEBGL_lose_context')?.loseContext();
-const warn = console.warn.bind(console);
-console.warn = (...a: unknown[]) => {
-  if (String(a[0]).includes('3d unavailable')) buildFailed = true;
-  warn(...a);
-};
-while (!view.r3 && !buildFailed) {
+const buildFailed = watchBuildFailed();
+while (!view.r3 && !buildFailed()) {
   g.clearRect(0, 0, 240, 300);
   view.draw(g, state, { phone, me });
   await new Promise((done) => setTimeout(done, 50));

@@ -6,7 +6,11 @@ export {};
 // window.__vz.done; ?phone=1 asks for the low tier. ?hold=1 holds the tier the room starts at
 // (the stage's governor off, as gl=full does) while a software renderer keeps drawing at the half
 // size it draws at on a real screen; gl=full draws at full size. Frame times land in __vz.ms,
-// the renderer's programs and textures before and after the first 3D frame in __vz.firstFrame.
+// the renderer's programs and textures before and after the first 3D frame in __vz.firstFrame
+// (with the kinds of the programs it made). ?burst=1: the first 3D frame follows a tick that
+// brought every event the room shows an effect for, as a run's tick may just before it joins.
+import { watchBuildFailed } from './build-watch.js';
+
 if (new URLSearchParams(location.search).get('mode') === 'flat')
   (window as any).ORVANE_FLAT_LIVE = true;
 const ASSETS = '/screens/games/3d/v1/modules/veviziro/assets/';
@@ -19,6 +23,7 @@ const FRAMES = Number(qs.get('frames') || 90);
 const BREAK_AT = Number(qs.get('breakAt') || 20);
 const phone = qs.get('phone') === '1';
 const hold = qs.get('hold') === '1';
+const burst = qs.get('burst') === '1';
 const SEED = Number(qs.get('seed') || 20261229);
 const canvas = document.getElementById('room') as HTMLCanvasElement;
 const readout = document.getElementById('readout')!;
@@ -35,7 +40,7 @@ const vz: any = ((window as any).__vz = {
   size: null as number[] | null,
   flatAfterBreak: null as boolean | null,
   error: null as string | null,
-  firstFrame: null as null | Record<string, { programs: number; textures: number } | null>,
+  firstFrame: null as null | Record<string, unknown>,
 });
 window.addEventListener('error', (e) => (vz.error = String(e.message)));
 
@@ -61,26 +66,35 @@ const step = () => {
 // the replay starts a little way in, with robots on the floor and shots in flight
 if (mode === 'replay') for (let i = 0; i < 60; i++) step();
 
+/** One of each event the room shows an effect for, where the courier and a robot stand. */
+const everyEffect = () => {
+  const bot = s.bots[0] ?? s.p;
+  return [
+    ['kill', bot.x, bot.y],
+    ['ping', bot.x, bot.y],
+    ['fire'],
+    ['rfire'],
+    ['die', s.p.x, s.p.y, 'bot'],
+    ['spawn'],
+    ['stamp'],
+    ['clear', 25],
+  ];
+};
+
 let frames3d = 0;
 /** Whether the room is to join the flat view. */
 const want3d = mode !== 'flat' && qs.get('fx3d') !== '0';
 // The room's build is over without a room when the page has no WebGL or the build failed (the
 // view warns): the flat view then stands, and the run ends at its frame count. Otherwise the run
 // goes on until the room joins, however long a busy machine takes to build it.
-const probe = document.createElement('canvas').getContext('webgl2');
-let buildFailed = !probe;
-probe?.getExtension('WEBGL_lose_context')?.loseContext();
-const warn = console.warn.bind(console);
-console.warn = (...a: unknown[]) => {
-  if (String(a[0]).includes('3d unavailable')) buildFailed = true;
-  warn(...a);
-};
+const buildFailed = watchBuildFailed();
 function drawFrame() {
   step();
   step();
   const r3 = maze.r3 as any;
   // the room joins once it is built, a few frames in: its BREAK_AT-th frame is the one that fails
   if (r3) frames3d++;
+  if (burst && frames3d === 1) maze.feed(s, everyEffect());
   const breaking = mode === 'broken' && frames3d === BREAK_AT && !!r3;
   if (breaking) {
     r3.stage.render = () => {
@@ -93,10 +107,14 @@ function drawFrame() {
     return i ? { programs: i.programs.length, textures: i.memory.textures } : null;
   };
   const before = frames3d === 1 ? info() : null;
+  const had = new Set(before ? r3.stage.renderer.info.programs : []);
   const t0 = performance.now();
   maze.draw(g, s, { phone, attract: mode === 'replay' });
   vz.ms.push(performance.now() - t0);
-  if (before) vz.firstFrame = { before, after: info() };
+  if (before) {
+    const made = r3.stage.renderer.info.programs.filter((p: object) => !had.has(p));
+    vz.firstFrame = { before, after: info(), made: made.map((p: any) => p.type) };
+  }
   // the first frame is never judged: switched off after it, the governor never steps
   if (hold && maze.r3) maze.r3.stage.adapt = false;
   vz.r3 = !!maze.r3;
@@ -112,7 +130,7 @@ function drawFrame() {
   vz.frames++;
   readout.textContent = `frame ${vz.frames}, ${maze.r3 ? '3D ' + maze.r3.tier : 'flat'}`;
   // a broken room runs on until its stage has been dropped, a room still building until it joins
-  const building = want3d && !maze.r3 && frames3d === 0 && !buildFailed;
+  const building = want3d && !maze.r3 && frames3d === 0 && !buildFailed();
   if (vz.frames < FRAMES || building || (mode === 'broken' && vz.flatAfterBreak === null))
     requestAnimationFrame(drawFrame);
   else vz.done = true;

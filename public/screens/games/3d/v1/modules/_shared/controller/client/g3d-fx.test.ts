@@ -85,6 +85,22 @@ describe('shock rings', () => {
     expect(r.live).toHaveLength(0);
     expect(S.scene.children).not.toContain(m);
   });
+
+  it('holds a hidden ring drawn as the live ones are, before any is emitted and after all are gone', () => {
+    const S = fakeStage();
+    const r = makeRings(S);
+    const hidden = () =>
+      S.scene.children.filter((o): o is THREE.Mesh => o instanceof THREE.Mesh && !o.visible);
+    // what a ring's programs hang on: the readied scene compiles them from the hidden one
+    const kind = (m: THREE.MeshBasicMaterial) => [m.type, m.transparent, m.side, m.blending, m.fog];
+    expect(hidden()).toHaveLength(1);
+    r.emit({ color: '#ff0000', opacity: 0.5 });
+    const shown = r.live[0].mesh.material;
+    step(S, 1);
+    expect(r.live).toHaveLength(0);
+    expect(hidden()).toHaveLength(1);
+    expect(kind(hidden()[0].material as THREE.MeshBasicMaterial)).toEqual(kind(shown));
+  });
 });
 
 describe('flash', () => {

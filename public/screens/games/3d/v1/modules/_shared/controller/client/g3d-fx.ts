@@ -223,6 +223,23 @@ export interface RingSet {
 export function makeRings(stage: StageLike, { max = 10 }: { max?: number } = {}): RingSet {
   const geo = new THREE.RingGeometry(0.86, 1, 56);
   const live: Ring[] = [];
+  const material = (color: Col, opacity: number) =>
+    new THREE.MeshBasicMaterial({
+      color,
+      transparent: true,
+      opacity,
+      side: THREE.DoubleSide,
+      depthWrite: false,
+      fog: false,
+      blending: THREE.AdditiveBlending,
+    });
+  // A ring kept hidden for the set's life: a scene readied before it shows compiles the rings'
+  // programs from it (a see-through two-sided material draws in two passes, a program each), and
+  // it holds them while no ring is live, so the frame that shows a ring makes none.
+  const kept = new THREE.Mesh(geo, material('#ffffff', 0));
+  kept.visible = false;
+  kept.name = 'shock-ring-kept';
+  stage.scene.add(kept);
   const drop = (r: Ring) => {
     stage.scene.remove(r.mesh);
     r.mesh.material.dispose();
@@ -235,16 +252,7 @@ export function makeRings(stage: StageLike, { max = 10 }: { max?: number } = {})
     flat = true,
     opacity = 0.9,
   }: RingOptions = {}) => {
-    const mat = new THREE.MeshBasicMaterial({
-      color,
-      transparent: true,
-      opacity,
-      side: THREE.DoubleSide,
-      depthWrite: false,
-      fog: false,
-      blending: THREE.AdditiveBlending,
-    });
-    const mesh = new THREE.Mesh(geo, mat);
+    const mesh = new THREE.Mesh(geo, material(color, opacity));
     if (flat) mesh.rotation.x = -Math.PI / 2;
     mesh.position.set(...pos);
     mesh.scale.setScalar(0.01);
