@@ -164,6 +164,15 @@ async function padDraws(way: Way): Promise<string> {
     .poll(async () => (await shot(f)).png.equals(first!.png), { timeout: 20000 })
     .toBe(false);
   if (SHOT) await a.page.screenshot({ path: `${SHOT}-${way.replace(/ /g, '-')}.png` });
+  if (way === 'worker held' || way === 'worker throws') {
+    // and the run plays on the page's picture: a tap starts it, and the runner gets going
+    const x0 = await f.evaluate(() => (window as any).__liveRun.R.x as number);
+    await f.locator('.qx-pad .cs-box').click();
+    await expect
+      .poll(() => f.evaluate(() => (window as any).__liveRun.R.x as number), { timeout: 20000 })
+      .toBeGreaterThan(x0 + 1);
+    expect(await drawer(f)).toBe('page');
+  }
   expect(a.errors).toEqual([]);
   return drawer(f);
 }
