@@ -1,10 +1,11 @@
 // Zuziroz Urov's pad picture drawn in a worker: in the phone app's Games tab at 390 × 844 the pad
-// draws (not blank, and its frames move on) with its canvas handed to the worker, and on the
-// page where the browser has no OffscreenCanvas; and over runs at device pixel ratios 1 and 2
-// the worker's frames are what the page draws on OffscreenCanvases, and differ from what it
+// draws (not blank, and its frames move on) with its canvas handed to the worker, on the page
+// where the browser has no OffscreenCanvas, and on the page in the worker's place where the
+// worker never answers or fails after its first picture; and over runs at device pixel ratios 1
+// and 2 the worker's frames are what the page draws on OffscreenCanvases, and differ from what it
 // draws on its own canvases only where those antialias a clip's edge.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { BrowserContext, Frame } from 'playwright-core';
 import { useHubAndBrowser } from './harness.js';
 import { appOnGames, openFromGrid } from './in-app-kit.js';
 import type { AppPage } from './phone-kit.js';
@@ -32,17 +33,22 @@ const drawer = (f: Frame) =>
 /**
  * Watches, in every page of the context, what the pad's box holds when its "Loading…" goes: the
  * frames its worker has drawn by then (each warming or frame sent is answered in turn), and
- * where the page draws, how much of its canvas is painted.
+ * where the page draws, how much of its canvas is painted. The pad's worker is kept as
+ * `__vdWorker`.
  */
-const watchLoading = (a: AppPage) =>
-  a.page.context().addInitScript(() => {
-    const w = window as { __loadingGone?: { frames: number; painted: number } };
+const watchLoading = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const w = window as {
+      __loadingGone?: { frames: number; painted: number };
+      __vdWorker?: Worker;
+    };
     const sent: string[] = [];
     let frames = 0;
     const Base = window.Worker;
     window.Worker = class extends Base {
       constructor(url: string | URL, o?: WorkerOptions) {
         super(url, o);
+        w.__vdWorker = this;
         this.addEventListener('message', (e) => {
           if ((e as MessageEvent).data?.k === 'drawn' && sent.shift() === 'frame') frames += 1;
         });
@@ -58,13 +64,38 @@ const watchLoading = (a: AppPage) =>
       if (!msg?.hidden || w.__loadingGone) return;
       let painted = 0;
       const c = document.querySelector<HTMLCanvasElement>('.qx-pad canvas');
-      if (c && typeof OffscreenCanvas !== 'function') {
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let g: CanvasRenderingContext2D | null = null;
+      try {
+        g = c && c.getContext('2d');
+      } catch {
+        // handed to the worker
+      }
+      if (c && g) {
+        const d = g.getImageData(0, 0, c.width, c.height).data;
         for (let i = 3; i < d.length; i += 4) if (d[i]) painted += 1;
         painted /= d.length / 4 || 1;
       }
       w.__loadingGone = { frames, painted };
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+
+/**
+ * How the pad is opened: as it comes; where the browser has no OffscreenCanvas; with its
+ * worker's script held back for good (the worker never answers); with a worker that throws,
+ * outside any message, once it has drawn its first picture.
+ */
+type Way = 'as it comes' | 'no OffscreenCanvas' | 'worker held' | 'worker throws';
+
+/** The worker's script with a way to make it throw, as a fault of its own would. */
+const throwsOnAsk = (context: BrowserContext) =>
+  context.route('**/frames-worker.js*', async (route) => {
+    const res = await route.fetch();
+    const body =
+      (await res.text()) +
+      "\nself.addEventListener('message', (e) => {\n" +
+      "  if (e.data?.k === 'break') setTimeout(() => { throw new Error('broken on purpose'); });\n" +
+      '});\n';
+    await route.fulfill({ response: res, body });
   });
 
 /** The pad's picture as shown, and whether it is more than one colour. */
@@ -87,23 +118,42 @@ async function shot(f: Frame): Promise<{ png: Buffer; colours: number }> {
   return { png, colours };
 }
 
-async function padDraws(noOffscreen: boolean): Promise<string> {
+async function padDraws(way: Way): Promise<string> {
   const a = await appOnGames(env, 'avelin');
   open.push(a);
-  if (noOffscreen)
-    await a.page.context().addInitScript(() => {
+  const warned: string[] = [];
+  a.page.on('console', (m) => {
+    if (m.type() === 'warning') warned.push(m.text());
+  });
+  const context = a.page.context();
+  if (way === 'no OffscreenCanvas')
+    await context.addInitScript(() => {
       delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
     });
-  await watchLoading(a);
+  // never answered: no error comes, the worker just never starts
+  if (way === 'worker held') await context.route('**/frames-worker.js*', () => {});
+  if (way === 'worker throws') await throwsOnAsk(context);
+  await watchLoading(context);
   const f = await openFromGrid(a.page, 'vadivor');
   await f.getByRole('button', { name: 'Start', exact: true }).click();
   await f.locator('.qx-pad canvas').waitFor();
   await expect.poll(() => f.evaluate(() => (window as any).__liveRun?.phase)).toBe('ready');
   // "Loading…" stays over the box until the picture is on it, never an empty box between
-  await f.locator('.qx-pad .cs-msg').waitFor({ state: 'hidden', timeout: 20000 });
+  await f.locator('.qx-pad .cs-msg').waitFor({ state: 'hidden', timeout: 30000 });
   const gone = await f.evaluate(() => (window as any).__loadingGone);
-  if (noOffscreen) expect(gone.painted).toBeGreaterThan(0.9);
+  if (way === 'no OffscreenCanvas' || way === 'worker held')
+    expect(gone.painted).toBeGreaterThan(0.9);
   else expect(gone.frames).toBeGreaterThan(0);
+  if (way === 'worker held') {
+    expect(gone.frames).toBe(0);
+    expect(warned.join('\n')).toContain('no answer in 4000 ms');
+  }
+  if (way === 'worker throws') {
+    expect(await drawer(f)).toBe('worker');
+    await f.evaluate(() => (window as any).__vdWorker.postMessage({ k: 'break' }));
+    await expect.poll(() => drawer(f), { timeout: 20000 }).toBe('page');
+    expect(warned.join('\n')).toContain('broken on purpose');
+  }
   // the picture as shown, a frame or so after it is drawn
   let first: Awaited<ReturnType<typeof shot>> | null = null;
   await expect
@@ -113,7 +163,16 @@ async function padDraws(noOffscreen: boolean): Promise<string> {
   await expect
     .poll(async () => (await shot(f)).png.equals(first!.png), { timeout: 20000 })
     .toBe(false);
-  if (SHOT) await a.page.screenshot({ path: `${SHOT}-${noOffscreen ? 'page' : 'worker'}.png` });
+  if (SHOT) await a.page.screenshot({ path: `${SHOT}-${way.replace(/ /g, '-')}.png` });
+  if (way === 'worker held' || way === 'worker throws') {
+    // and the run plays on the page's picture: a tap starts it, and the runner gets going
+    const x0 = await f.evaluate(() => (window as any).__liveRun.R.x as number);
+    await f.locator('.qx-pad .cs-box').click();
+    await expect
+      .poll(() => f.evaluate(() => (window as any).__liveRun.R.x as number), { timeout: 20000 })
+      .toBeGreaterThan(x0 + 1);
+    expect(await drawer(f)).toBe('page');
+  }
   expect(a.errors).toEqual([]);
   return drawer(f);
 }
@@ -136,13 +195,19 @@ interface Paired {
  * and both pictures hashed.
  */
 describe("Zuziroz Urov's pad picture drawn off the page's thread", () => {
-  it('draws in the Games tab at 390 × 844 through its worker', async () => {
-    expect(await padDraws(false)).toBe('worker');
-  }, 120000);
-
-  it('draws on the page where the browser has no OffscreenCanvas', async () => {
-    expect(await padDraws(true)).toBe('page');
-  }, 120000);
+  it.each([
+    ['through its worker', 'as it comes', 'worker'],
+    ['on the page where the browser has no OffscreenCanvas', 'no OffscreenCanvas', 'page'],
+    // a fresh canvas in the place of the one handed over, drawn by the page
+    ['on the page once its worker has not answered for a while', 'worker held', 'page'],
+    ['on the page once its worker fails after its first picture', 'worker throws', 'page'],
+  ] as [string, Way, string][])(
+    'draws in the Games tab at 390 × 844 %s',
+    async (_, way, by) => {
+      expect(await padDraws(way)).toBe(by);
+    },
+    120000,
+  );
 
   it("the worker's frames are the page's drawing but for its clips' edges, at ratios 1 and 2", async () => {
     for (const dpr of [1, 2]) {
@@ -253,4 +318,64 @@ describe("Zuziroz Urov's pad picture drawn off the page's thread", () => {
       await context.close();
     }
   }, 300000);
+
+  it('draws a pad standing still again on the page when its worker fails, the same picture', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await throwsOnAsk(context);
+    await watchLoading(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${env.hub.url}/screens/games/play/`);
+    // one frame asked for, and none after it: what a pad shows between turns
+    await page.evaluate(`(async () => {
+      const d = await import('/screens/games/g/vadivor/draw.js');
+      const sim = await import('/screens/games/g/vadivor/sim.js');
+      document.body.innerHTML = '';
+      const c = document.createElement('canvas');
+      c.style.cssText = 'display:block;width:390px;height:600px';
+      document.body.appendChild(c);
+      // the clock held still: the sky's animation draws the same in both
+      performance.now = () => 5000;
+      const view = d.padView(c);
+      const host = d.hostOf(c);
+      const R = sim.newRun(20261230, {}, sim.helpOf(1));
+      for (let t = 0; t < 200; t++) sim.step(R, t % 40 < 14);
+      view.frame(R, { snap: true, quiet: true, overlay: 'GO!' });
+      await host.shown;
+      window.__before = (await host.pixels(true)).data;
+      window.__host = host;
+      window.__vdWorker.postMessage({ k: 'break' });
+    })()`);
+    // the page's picture on the canvas in the old one's place, against the worker's
+    const now = () =>
+      page.evaluate(`(async () => {
+        const c = document.querySelector('canvas');
+        let g = null;
+        try {
+          g = c.getContext('2d');
+        } catch {}
+        if (!g || !window.__host.failed) return { by: 'worker' };
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        const b = window.__before;
+        let painted = 0;
+        let off = 0;
+        for (let i = 0; i < d.length; i += 4) {
+          if (d[i + 3]) painted += 1;
+          let m = 0;
+          for (let k = 0; k < 4; k++) m = Math.max(m, Math.abs(d[i + k] - b[i + k]));
+          if (m) off += 1;
+        }
+        return { by: 'page', painted: painted / (d.length / 4), off: off / (d.length / 4), same: d.length === b.length };
+      })()`) as Promise<{ by: string; painted?: number; off?: number; same?: boolean }>;
+    await expect
+      .poll(async () => (await now()).painted ?? 0, { timeout: 30000 })
+      .toBeGreaterThan(0.9);
+    const got = await now();
+    expect(got.same).toBe(true);
+    // the same drawing, but for the page's canvas antialiasing its clips' edges (as above)
+    expect(got.off).toBeLessThan(0.02);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });

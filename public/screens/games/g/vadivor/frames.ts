@@ -7,9 +7,12 @@
 // run's clock through the hit-stops itself, from the same events. A frame asked for while the
 // worker still draws the last one is folded into the next one sent, so a slow worker never
 // piles frames up. Where the page can't hand a canvas to a module worker, nothing here is
-// used: the page draws as before. A worker that fails hands the picture back to the page, on a
-// fresh canvas in the old one's place.
+// used: the page draws as before. A worker that fails, or leaves a frame unanswered for
+// ANSWER_MS, hands the picture back to the page, on a fresh canvas in the old one's place: the
+// page warms its own view of the last frame asked for a step a task, draws it, and draws every
+// frame after it.
 import { makeFx } from '../_kit/fx2d.js';
+import { stepsThen } from '../_kit/warm-steps.js';
 import { HOLD_MS, cues } from './cues.js';
 import type { FrameOptions, RunView, ViewOptions } from './view-types.js';
 import { course, type RunEvent, type RunState } from './sim.js';
@@ -121,8 +124,8 @@ export interface Host {
   pixels(data?: boolean): Promise<Pixels>;
   readonly failed: boolean;
   /**
-   * Resolves once the worker's first frame is drawn on the canvas, or once the worker has
-   * failed (the page draws from the next frame on).
+   * Resolves once the first frame is drawn on the canvas: the worker's, or where the worker
+   * failed first, the page's on the canvas in its place.
    */
   readonly shown: Promise<void>;
 }
@@ -145,9 +148,28 @@ function moduleWorker(url: URL): Worker | null {
   return null;
 }
 
+/**
+ * ms: the longest the worker may leave a frame (or its first frame's warming) unanswered before
+ * the page gives up on it and draws the frames itself. The first answer is the slowest: the
+ * worker started, its script and the view's code loaded, the first frame warmed. On a loaded
+ * phone the worker's start alone was seen at up to about 550 ms; in Chromium with the CPU slowed
+ * 4x on a machine loaded past its cores, the whole first answer came in 230-380 ms and every
+ * later one in under 80. A bound several times the slowest seen keeps a slow worker that works
+ * from being dropped, while one that never answers costs the player a few seconds of
+ * "Loading…", not the pad.
+ */
+export const ANSWER_MS = 4000;
+
 const pageNow = () => performance.now();
 const pxOf = (v: ViewOptions['top']) =>
   typeof v === 'function' ? Number(v()) || 0 : Number(v) || 0;
+
+/** A canvas's pixels read on the page, as the worker reports its own. */
+function pagePixels(c: HTMLCanvasElement, data: boolean): Pixels {
+  const g = c.getContext('2d');
+  const d = g ? g.getImageData(0, 0, c.width, c.height).data : new Uint8ClampedArray();
+  return { hash: pixelHash(d), w: c.width, h: c.height, data: data ? d : undefined };
+}
 
 /**
  * Hands `canvas` to a worker that draws its views; null, with the canvas untouched, where the
@@ -171,19 +193,23 @@ export function offscreenHost(
     if (failed || dead) return;
     const url = new URL(`./frames-worker.js${location.search}`, import.meta.url);
     worker = moduleWorker(url);
-    if (!worker) return fail();
+    if (!worker) return fail('no module worker');
     try {
       const off = canvas.transferControlToOffscreen();
       handed = true;
       worker.postMessage({ k: 'canvas', canvas: off, lite: deps.lite } satisfies ToWorker, [off]);
     } catch {
-      return fail();
+      return fail('the canvas could not be handed over');
     }
-    worker.addEventListener('error', fail);
-    worker.addEventListener('messageerror', fail);
+    worker.addEventListener('error', (e) => {
+      // told here, once, with what the page does about it
+      e.preventDefault();
+      fail((e as ErrorEvent).message || 'its script did not load');
+    });
+    worker.addEventListener('messageerror', () => fail('a message it could not read'));
     worker.addEventListener('message', (e: MessageEvent<FromWorker>) => {
       const m = e.data;
-      if (m.k === 'failed') fail();
+      if (m.k === 'failed') fail(m.why);
       else if (m.k === 'drawn') {
         if (drawing === 'frame') showed();
         drawing = null;
@@ -210,6 +236,8 @@ export function offscreenHost(
   const q: Item[] = [];
   const sent = new WeakMap<RunState, Sent>();
   const asks = new Map<number, (v: Pixels) => void>();
+  /** The view that asked for a picture last: the first to be drawn on the page if the worker fails. */
+  let latest: (() => void) | null = null;
 
   // the box as reported, never measured in a frame (as the page's own view sizes its canvas)
   let box: [number, number] | null = null;
@@ -220,17 +248,42 @@ export function offscreenHost(
   const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
   ro?.observe(canvas);
 
-  const fail = () => {
+  // The worker's answer to what it draws now is watched by one timer at a time: sent again
+  // each frame, the time it was sent moves on and the timer, when it comes, waits out the rest.
+  let sentAt = 0;
+  let watch: ReturnType<typeof setTimeout> | null = null;
+  const watchAnswer = () => {
+    watch = null;
+    if (failed || dead || !busy) return;
+    // a hidden page's worker may be held back with it: the wait starts again
+    if (document.visibilityState === 'hidden') sentAt = pageNow();
+    const left = sentAt + ANSWER_MS - pageNow();
+    if (left > 0) watch = setTimeout(watchAnswer, left);
+    else fail(`no answer in ${ANSWER_MS} ms`);
+  };
+
+  const fail = (why: string) => {
     if (failed) return;
     failed = true;
     clearInterval(gone);
+    if (watch !== null) clearTimeout(watch);
     worker?.terminate();
     ro?.disconnect();
     q.length = 0;
-    showed();
+    busy = false;
+    console.warn(`Zuziroz Urov's picture worker failed, drawing on the page: ${why}`);
     // a handed-over canvas can't be drawn on again: a fresh one takes its place
-    fresh = handed ? (canvas.cloneNode(false) as HTMLCanvasElement) : canvas;
-    if (handed) canvas.replaceWith(fresh);
+    fresh = canvas;
+    if (handed) {
+      fresh = canvas.cloneNode(false) as HTMLCanvasElement;
+      const focused = document.activeElement === canvas;
+      canvas.replaceWith(fresh);
+      if (focused) fresh.focus({ preventScroll: true });
+    }
+    for (const answer of asks.values()) answer(pagePixels(fresh, false));
+    asks.clear();
+    // a pad standing still asks for no frame more: its last is drawn again
+    latest?.();
   };
   // A pad taken off its page lets its worker go (its pictures with it).
   let away = 0;
@@ -239,6 +292,7 @@ export function offscreenHost(
     if (canvas.isConnected) away = 0;
     else if (++away >= 2) {
       clearInterval(gone);
+      if (watch !== null) clearTimeout(watch);
       worker?.terminate();
       ro?.disconnect();
       dead = true;
@@ -275,6 +329,8 @@ export function offscreenHost(
       worker.postMessage(msg);
       drawing = item.k;
       busy = true;
+      sentAt = pageNow();
+      watch ??= setTimeout(watchAnswer, ANSWER_MS);
     }
   }
 
@@ -308,6 +364,24 @@ export function offscreenHost(
     let evRun: RunState | null = null;
     let inner: RunView | null = null;
     const page = () => (inner ??= deps.createView(fresh!, o));
+    /** Who draws this view's frames: the worker, the page once its own view is warmed. */
+    let by: 'worker' | 'warming' | 'page' = 'worker';
+    /** The frame last asked for: the page's first, once it draws them. */
+    let last: [RunState | null, FrameOptions] | null = null;
+    const takeOver = () => {
+      if (by !== 'worker') return;
+      by = 'warming';
+      const go = () => {
+        by = 'page';
+        if (!last) return;
+        // the sounds and hit-stops of the events so far were played here: none of them again
+        page().frame(last[0], { ...last[1], quiet: true, snap: true });
+        showed();
+      };
+      // warmed as a view on the page is, a step a task: its first frame drawn cold is long
+      if (last?.[0]) stepsThen(page().warm(last[0], last[1]), go);
+      else go();
+    };
     const at = () => ({
       now: pageNow(),
       top: pxOf(o.top),
@@ -320,21 +394,26 @@ export function offscreenHost(
     };
     return {
       get fx() {
-        return failed ? page().fx : fx;
+        return by === 'page' ? page().fx : fx;
       },
       get ghost() {
         return null;
       },
       reset() {
-        if (failed) return page().reset();
+        if (by === 'page') return page().reset();
         fx.clear();
         cue.reset();
         evAt = 0;
         evRun = null;
-        send({ k: 'reset', id, now: pageNow() });
+        inner?.reset();
+        if (!failed) send({ k: 'reset', id, now: pageNow() });
       },
       frame(R, op = {}) {
-        if (failed) return page().frame(R, op);
+        if (by === 'page') {
+          page().frame(R, op);
+          showed();
+          return;
+        }
         fx.step(Math.min(0.05, op.dt ?? 1 / 60));
         if (R) {
           if (R !== evRun) {
@@ -348,17 +427,24 @@ export function offscreenHost(
             if (HOLD_MS[e.k]) fx.freeze(HOLD_MS[e.k]);
           }
         }
-        send(queued('frame', R, op));
+        last = [R, op];
+        latest = takeOver;
+        if (failed) takeOver();
+        else send(queued('frame', R, op));
       },
       warm(R, op = {}) {
-        if (failed) return page().warm(R, op);
-        // the worker warms its own first frame, off the page's thread
-        send(queued('warm', R, op));
+        if (by === 'page') return page().warm(R, op);
+        last = [R, op];
+        latest = takeOver;
+        // the worker warms its own first frame, off the page's thread; the page, its own view
+        // as it takes over
+        if (failed) takeOver();
+        else send(queued('warm', R, op));
         return [][Symbol.iterator]() as Iterator<void>;
       },
       ahead(R) {
         // the worker paints ahead between the frames it draws
-        return failed ? page().ahead(R) : false;
+        return by === 'page' ? page().ahead(R) : false;
       },
     };
   }
@@ -370,6 +456,7 @@ export function offscreenHost(
     },
     shown,
     pixels(data = false) {
+      if (failed) return Promise.resolve(pagePixels(fresh!, data));
       const n = nextAsk++;
       return new Promise((resolve) => {
         asks.set(n, resolve);
