@@ -48,6 +48,27 @@ describe('Draw One pad', () => {
     expect(p.fire().textContent).toBe('Draw 1 new card');
   });
 
+  it("in the match's room, holds the cards at a size of their own while the hand comes in", async () => {
+    // (a size that follows the room's height restyles every card drawn so far at each card)
+    document.body.classList.add('qx-play');
+    try {
+      const p = pad();
+      const row = p.host.querySelector<HTMLElement>('.dr-row')!;
+      const root = p.host.querySelector<HTMLElement>('.dr')!;
+      // the size the row stands at as each part comes in and is laid out
+      const seen = new Set<string>();
+      Object.defineProperty(root, 'offsetHeight', {
+        get: () => (seen.add(`${row.style.getPropertyValue('--h')} ${row.style.maxWidth}`), 0),
+      });
+      await vi.waitFor(() => expect(root.hasAttribute('data-seat-drawing')).toBe(false));
+      // a room of no height: the least row, five cards across
+      expect([...seen]).toEqual(['90px 361px']);
+      expect([row.style.getPropertyValue('--h'), row.style.maxWidth]).toEqual(['', '']);
+    } finally {
+      document.body.classList.remove('qx-play');
+    }
+  });
+
   it('marks cards 3, 1 and 4 and sends them rising; the fire button counts them', async () => {
     const p = pad();
     expect(p.fire().textContent).toBe('Keep all, no draw');

@@ -140,14 +140,33 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   else measure();
 
   // The hand's first drawing comes in a card at a time, each card's picture laid out in a task
-  // of its own: the whole hand's first layout is a long task on a slow phone.
+  // of its own: the whole hand's first layout is a long task on a slow phone. Meanwhile, in the
+  // match's room, the cards stand at the size the style sheet gives them, written out in px
+  // from the room as it is when the first card comes in: a size that follows the room's height
+  // has every card styled and laid out again each time one more comes in, where a written one
+  // lays out the new card alone. The style sheet's own takes over once the last is in.
   let undraw: (() => void) | null = null;
+  const hold = () => {
+    if (!area) return;
+    const cs = getComputedStyle(area);
+    const h =
+      area.clientHeight - (parseFloat(cs.paddingTop) || 0) - (parseFloat(cs.paddingBottom) || 0);
+    const rowH = Math.max(90, (h - 90) / rowsOf(view));
+    const cols = nOf(view) > 5 ? 4 : nOf(view);
+    row.style.setProperty('--h', `${Math.round(rowH)}px`);
+    row.style.maxWidth = `${Math.round(rowH * CARD_ASPECT * cols + 40)}px`;
+  };
+  const letGo = () => {
+    row.style.removeProperty('--h');
+    row.style.maxWidth = '';
+  };
   const draw = () => {
     const f = face(view, mine, marked());
     row.style.setProperty('--cols', String(f.cols));
     row.style.setProperty('--rows', String(rowsOf(view)));
     paintRow({ row, read, msg }, { ...f, pieces: f.cards }, note);
-    if (!undraw && f.cards.length) undraw = drawInSteps(root, null, () => {});
+    if (!undraw && f.cards.length)
+      undraw = byRoom ? drawInSteps(root, hold, letGo) : drawInSteps(root, null, () => {});
   };
 
   markOnTap(row, api, {
