@@ -18,6 +18,7 @@ import {
   step,
   toss,
   triggerOf,
+  warmUp,
   yawOf,
   type RunCfg,
   type RunEvent,
@@ -390,6 +391,13 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     return false;
   };
   stopTicker = ticker(frame);
+  // The rules' first landing made up on a scratch run while the person aims, a small task each
+  // piece, so the roll's own first landing runs in compiled code.
+  const warm = warmUp(options.seed, options.cfg ?? {}, help);
+  const warmOn = () => {
+    if (!dead && !warm()) setTimeout(warmOn, 0);
+  };
+  setTimeout(warmOn, 0);
 
   const handle: LiveHandle = {
     stop,

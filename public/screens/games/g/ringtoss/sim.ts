@@ -286,22 +286,24 @@ interface Contact {
   kn: number;
 }
 
+// Every record is written whole before it is read; the fractional fields start as a fraction,
+// so the engine keeps them as doubles from the first and never has to remake the records' shape.
 const CT: Contact[] = Array.from({ length: CT_MAX }, () => ({
-  nx: 0,
-  ny: 0,
-  nz: 0,
-  pen: 0,
-  rx: 0,
-  ry: 0,
-  rz: 0,
-  e: 0,
-  mu: 0,
+  nx: 0.5,
+  ny: 0.5,
+  nz: 0.5,
+  pen: 0.5,
+  rx: 0.5,
+  ry: 0.5,
+  rz: 0.5,
+  e: 0.5,
+  mu: 0.5,
   k: 0,
   i: -1,
-  vn0: 0,
-  jn: 0,
-  jt: 0,
-  kn: 0,
+  vn0: 0.5,
+  jn: 0.5,
+  jt: 0.5,
+  kn: 0.5,
 }));
 
 function capsulesOf(run: RunState): (Capsule & { i: number })[] {
@@ -726,6 +728,24 @@ export function ringerOf(
   return out;
 }
 
+/** The roll come to rest as an obstacle: its pose and its spheres in the world. */
+function lyingOf(ring: Ring, M: number[][], peg: number): Lying {
+  const p: Vec3 = [ring.p[0], ring.p[1], ring.p[2]];
+  return {
+    p,
+    q: [ring.q[0], ring.q[1], ring.q[2], ring.q[3]],
+    R: ring.R,
+    r: ring.r,
+    pts: ring.pts,
+    wpts: ring.pts.map(([sx, , sz]) => [
+      p[0] + (M[0][0] * sx + M[0][2] * sz),
+      p[1] + (M[1][0] * sx + M[1][2] * sz),
+      p[2] + (M[2][0] * sx + M[2][2] * sz),
+    ]),
+    peg,
+  };
+}
+
 /** Ends the current roll. */
 function settle(run: RunState, why: Why, dud?: DudWhy): void {
   const ring = why === 'dud' ? null : run.ring;
@@ -754,20 +774,7 @@ function settle(run: RunState, why: Why, dud?: DudWhy): void {
           break;
         }
       }
-    const p: Vec3 = [ring.p[0], ring.p[1], ring.p[2]];
-    run.rings.push({
-      p,
-      q: [ring.q[0], ring.q[1], ring.q[2], ring.q[3]],
-      R: ring.R,
-      r: ring.r,
-      pts: ring.pts,
-      wpts: ring.pts.map(([sx, , sz]) => [
-        p[0] + (M[0][0] * sx + M[0][2] * sz),
-        p[1] + (M[1][0] * sx + M[1][2] * sz),
-        p[2] + (M[2][0] * sx + M[2][2] * sz),
-      ]),
-      peg,
-    });
+    run.rings.push(lyingOf(ring, M, peg));
   }
   if (peg >= 0 && flag(run.cfg, 'turn')) pts = Math.round(pts * 1.5);
   run.pts += pts;
@@ -948,6 +955,42 @@ export function step(run: RunState): boolean {
   }
   run.t += 1;
   return run.over;
+}
+
+/**
+ * A made-up landing on a scratch run of the same board: a roll dropped onto the first marker,
+ * half over a roll lying beside it. Stepped before a real roll flies, it lets the engine see
+ * every kind of contact before it compiles the step, so a run's first landing does not fall
+ * back to slow code mid-flight. Answers a stepper: each call does one piece (the set-up, then a
+ * tick) and answers whether it is done. Touches nothing but its own run.
+ */
+export function warmUp(seed: number, cfg: RunCfg = {}, help: RunHelp | null = null): () => boolean {
+  let s: RunState | null = null;
+  let ticks = 0;
+  return () => {
+    if (!s) {
+      s = newRun(seed, { ...cfg }, help);
+      toss(s, 0, 600);
+      launch(s);
+      s.phase = 'ring';
+      const ring = s.ring!;
+      const peg = capsulesOf(s)[0];
+      const R = ring.R;
+      ring.p = [peg.x + R - 0.002, ring.r + 0.001, peg.z];
+      ring.v = [0.4, -1.2, 0.3];
+      ring.w = [2, 0.5, -1];
+      // Fractions in the fields a roll starts at 0, so every later roll is made with them so.
+      ring.t = DT / 2;
+      ring.still = DT / 2;
+      const lying = lyingOf(ring, qmat(ring.q), -1);
+      lying.p[0] -= 1.5 * R;
+      for (const w of lying.wpts) w[0] -= 1.5 * R;
+      s.rings.push(lying);
+      return false;
+    }
+    step(s);
+    return ++ticks >= 6;
+  };
 }
 
 /** Plays the current roll out: until the run is over, back in "aim", or `cap` steps. */
