@@ -385,14 +385,16 @@ function contacts(run: RunState, ring: Ring, M: Float64Array, margin: number): n
   const all = capsulesOf(run);
   const caps = NEAR_CAPS;
   caps.length = 0;
-  for (const c of all) {
+  for (let j = 0; j < all.length; j++) {
+    const c = all[j];
     const dx = p[0] - c.x;
     const dz = p[2] - c.z;
     if (dx * dx + dz * dz < reach * reach) caps.push(c);
   }
   const lying = NEAR_LYING;
   lying.length = 0;
-  for (const l of run.rings) {
+  for (let j = 0; j < run.rings.length; j++) {
+    const l = run.rings[j];
     const dx = p[0] - l.p[0];
     const dy = p[1] - l.p[1];
     const dz = p[2] - l.p[2];
@@ -406,14 +408,17 @@ function contacts(run: RunState, ring: Ring, M: Float64Array, margin: number): n
   const m6 = M[6];
   const m8 = M[8];
   let n = 0;
-  for (const s of ring.pts) {
+  const pts = ring.pts;
+  for (let k = 0; k < pts.length; k++) {
+    const s = pts[k];
     const sx = s[0];
     const sz = s[2];
     const cx = p[0] + (m0 * sx + m2 * sz);
     const cy = p[1] + (m3 * sx + m5 * sz);
     const cz = p[2] + (m6 * sx + m8 * sz);
     if (cy < r + margin && n < CT_MAX) put(n++, 0, 1, 0, r - cy, cx, cy, cz, r, p, TT.board, 0, -1);
-    for (const c of caps) {
+    for (let j = 0; j < caps.length; j++) {
+      const c = caps[j];
       const dx = cx - c.x;
       const dy = cy - clamp(cy, c.y0, c.y1);
       const dz = cz - c.z;
@@ -424,7 +429,8 @@ function contacts(run: RunState, ring: Ring, M: Float64Array, margin: number): n
         put(n++, dx / d, dy / d, dz / d, r + c.rad - d, cx, cy, cz, r, p, TT.peg, 1, c.i);
       }
     }
-    for (const l of lying) {
+    for (let j = 0; j < lying.length; j++) {
+      const l = lying[j];
       const lim = r + l.r + margin;
       // Every sphere of a lying roll is R from its centre: a sphere farther than R + lim (and a
       // hair, for rounding) from that centre touches none of them.
@@ -433,7 +439,9 @@ function contacts(run: RunState, ring: Ring, M: Float64Array, margin: number): n
       const oz = cz - l.p[2];
       const far = l.R + lim + 1e-6;
       if (ox * ox + oy * oy + oz * oz > far * far) continue;
-      for (const w of l.wpts) {
+      const wpts = l.wpts;
+      for (let q = 0; q < wpts.length; q++) {
+        const w = wpts[q];
         const dx = cx - w[0];
         const dy = cy - w[1];
         const dz = cz - w[2];
