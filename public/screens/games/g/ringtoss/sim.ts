@@ -969,8 +969,8 @@ export function step(run: RunState): boolean {
  * A made-up landing on a scratch run of the same board: a roll dropped onto the first marker,
  * half over a roll lying beside it. Stepped before a real roll flies, it lets the engine see
  * every kind of contact before it compiles the step, so a run's first landing does not fall
- * back to slow code mid-flight. Answers a stepper: each call does one piece (the set-up, then a
- * tick) and answers whether it is done. Touches nothing but its own run.
+ * back to slow code mid-flight. Answers a stepper: each call does one piece (the set-up, the
+ * contact search, then a tick) and answers whether it is done. Touches nothing but its own run.
  */
 export function warmUp(seed: number, cfg: RunCfg = {}, help: RunHelp | null = null): () => boolean {
   let s: RunState | null = null;
@@ -996,8 +996,15 @@ export function warmUp(seed: number, cfg: RunCfg = {}, help: RunHelp | null = nu
       s.rings.push(lying);
       return false;
     }
+    // The contact search alone first: the engine compiles each of the two big functions in a
+    // task of its own.
+    if (ticks++ === 0) {
+      qmatInto(s.ring!.q, M9);
+      contacts(s, s.ring!, M9, 0.001);
+      return false;
+    }
     step(s);
-    return ++ticks >= 6;
+    return ticks >= 7;
   };
 }
 
