@@ -18,6 +18,7 @@ import {
   step,
   toss,
   triggerOf,
+  warmUp,
   yawOf,
   type RunCfg,
   type RunEvent,
@@ -309,6 +310,14 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
     stopTicker?.();
   };
 
+  // The rules' first landing made up on a scratch run while the person aims, a small task each
+  // piece, so the roll's own first landing runs in compiled code. It starts after the first aim
+  // frame, whose guide and strike have had the trigger's ticks compiled.
+  let warm: (() => boolean) | null = null;
+  const warmOn = () => {
+    if (!dead && warm && !warm()) setTimeout(warmOn, 0);
+  };
+
   const aimFrame = (dt: number) => {
     const shown = !!help && (help.guide >= 1 || help.guideRolls > R.toss);
     if (shown && help) {
@@ -332,6 +341,10 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       guide: shown ? guide : null,
       strike,
     });
+    if (!warm) {
+      warm = warmUp(options.seed, options.cfg ?? {}, help);
+      setTimeout(warmOn, 0);
+    }
   };
 
   const frame = (dt: number): boolean => {

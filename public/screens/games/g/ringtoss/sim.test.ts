@@ -29,6 +29,7 @@ import {
   step,
   toss,
   u01,
+  warmUp,
   type RunCfg,
   type RunHelp,
   type RunState,
@@ -340,6 +341,28 @@ describe('Vavi Zuvi physics', () => {
     expect(results(R)[0]).toMatchObject({ why: 'lost', pts: 0 });
     expect(R.rings).toEqual([]);
     expect(R.ev.at(-1)).toMatchObject({ k: 'lost', toss: 0, why: 'lost' });
+  });
+});
+
+describe('Vavi Zuvi warm-up', () => {
+  it('leaves a run as it was when its made-up landings are stepped between the run’s ticks', () => {
+    for (const cfg of [{}, { pins: true, turn: true }] as RunCfg[]) {
+      const { R: plain, log } = aimed(21, cfg, helpOf(0.5));
+      const R = newRun(21, cfg, helpOf(0.5));
+      let warm = warmUp(3, { pins: true }, null);
+      for (let k = 0; !R.over; k++) {
+        toss(R, log[2 * k], log[2 * k + 1]);
+        while (!R.over && R.phase !== 'aim') {
+          if (warm()) warm = warmUp(k, cfg, helpOf(0.5));
+          step(R);
+        }
+      }
+      expect(R.tosses).toEqual(plain.tosses);
+      expect(R.rings.map((l) => [...l.p, ...l.q])).toEqual(
+        plain.rings.map((l) => [...l.p, ...l.q]),
+      );
+      expect([R.pts, R.t, R.ev.length]).toEqual([plain.pts, plain.t, plain.ev.length]);
+    }
   });
 });
 

@@ -286,22 +286,24 @@ interface Contact {
   kn: number;
 }
 
+// Every record is written whole before it is read; the fractional fields start as a fraction,
+// so the engine keeps them as doubles from the first and never has to remake the records' shape.
 const CT: Contact[] = Array.from({ length: CT_MAX }, () => ({
-  nx: 0,
-  ny: 0,
-  nz: 0,
-  pen: 0,
-  rx: 0,
-  ry: 0,
-  rz: 0,
-  e: 0,
-  mu: 0,
+  nx: 0.5,
+  ny: 0.5,
+  nz: 0.5,
+  pen: 0.5,
+  rx: 0.5,
+  ry: 0.5,
+  rz: 0.5,
+  e: 0.5,
+  mu: 0.5,
   k: 0,
   i: -1,
-  vn0: 0,
-  jn: 0,
-  jt: 0,
-  kn: 0,
+  vn0: 0.5,
+  jn: 0.5,
+  jt: 0.5,
+  kn: 0.5,
 }));
 
 function capsulesOf(run: RunState): (Capsule & { i: number })[] {
@@ -314,99 +316,192 @@ function capsulesOf(run: RunState): (Capsule & { i: number })[] {
   return list;
 }
 
+// A sub-step's scratch, made once so a tick allocates nothing: the roll's turn and its inverse
+// inertia in the world (row by row), the capsules and lying rolls near it, and the position
+// fix's deepest contact per thing touched.
+const M9 = new Float64Array(9);
+const W9 = new Float64Array(9);
+const NEAR_CAPS: (Capsule & { i: number })[] = [];
+const NEAR_LYING: Lying[] = [];
+/** Things touched, in the order first met; FIX_AT[key + 1] is its deepest contact, -1 if none. */
+const FIX_KEYS: number[] = [];
+const FIX_AT: number[] = [];
+
+/** The rotation matrix of a unit quaternion into M (as `qmat`, row by row). */
+function qmatInto(q: readonly number[], M: Float64Array): void {
+  const w = q[0];
+  const x = q[1];
+  const y = q[2];
+  const z = q[3];
+  M[0] = 1 - 2 * (y * y + z * z);
+  M[1] = 2 * (x * y - w * z);
+  M[2] = 2 * (x * z + w * y);
+  M[3] = 2 * (x * y + w * z);
+  M[4] = 1 - 2 * (x * x + z * z);
+  M[5] = 2 * (y * z - w * x);
+  M[6] = 2 * (x * z - w * y);
+  M[7] = 2 * (y * z + w * x);
+  M[8] = 1 - 2 * (x * x + y * y);
+}
+
+/** Writes contact n of a sphere of radius r at (cx, cy, cz) of a roll centred at p. */
+function put(
+  n: number,
+  nx: number,
+  ny: number,
+  nz: number,
+  pen: number,
+  cx: number,
+  cy: number,
+  cz: number,
+  r: number,
+  p: readonly number[],
+  m: { e: number; mu: number },
+  k: number,
+  i: number,
+): void {
+  const c = CT[n];
+  c.nx = nx;
+  c.ny = ny;
+  c.nz = nz;
+  c.pen = pen;
+  c.rx = cx - nx * r - p[0];
+  c.ry = cy - ny * r - p[1];
+  c.rz = cz - nz * r - p[2];
+  c.e = m.e;
+  c.mu = m.mu;
+  c.k = k;
+  c.i = i;
+  c.vn0 = 0;
+  c.jn = 0;
+  c.jt = 0;
+  c.kn = 0;
+}
+
 /** Fills CT with the roll's contacts; answers how many. */
-function contacts(run: RunState, ring: Ring, M: number[][], margin: number): number {
+function contacts(run: RunState, ring: Ring, M: Float64Array, margin: number): number {
   const { R, r, p } = ring;
   const reach = R + r + 0.02 + 0.03;
-  const caps = capsulesOf(run).filter((c) => {
+  const all = capsulesOf(run);
+  const caps = NEAR_CAPS;
+  caps.length = 0;
+  for (let j = 0; j < all.length; j++) {
+    const c = all[j];
     const dx = p[0] - c.x;
     const dz = p[2] - c.z;
-    return dx * dx + dz * dz < reach * reach;
-  });
-  const lying = run.rings.filter((l) => {
+    if (dx * dx + dz * dz < reach * reach) caps.push(c);
+  }
+  const lying = NEAR_LYING;
+  lying.length = 0;
+  for (let j = 0; j < run.rings.length; j++) {
+    const l = run.rings[j];
     const dx = p[0] - l.p[0];
     const dy = p[1] - l.p[1];
     const dz = p[2] - l.p[2];
     const near = R + l.R + r + l.r + 0.01;
-    return dx * dx + dy * dy + dz * dz < near * near;
-  });
+    if (dx * dx + dy * dy + dz * dz < near * near) lying.push(l);
+  }
+  const m0 = M[0];
+  const m2 = M[2];
+  const m3 = M[3];
+  const m5 = M[5];
+  const m6 = M[6];
+  const m8 = M[8];
   let n = 0;
-  const add = (
-    nx: number,
-    ny: number,
-    nz: number,
-    pen: number,
-    cx: number,
-    cy: number,
-    cz: number,
-    m: { e: number; mu: number },
-    k: number,
-    i: number,
-  ) => {
-    if (n >= CT_MAX) return;
-    const c = CT[n++];
-    c.nx = nx;
-    c.ny = ny;
-    c.nz = nz;
-    c.pen = pen;
-    c.rx = cx - nx * r - p[0];
-    c.ry = cy - ny * r - p[1];
-    c.rz = cz - nz * r - p[2];
-    c.e = m.e;
-    c.mu = m.mu;
-    c.k = k;
-    c.i = i;
-    c.vn0 = 0;
-    c.jn = 0;
-    c.jt = 0;
-    c.kn = 0;
-  };
-  for (const s of ring.pts) {
+  const pts = ring.pts;
+  for (let k = 0; k < pts.length; k++) {
+    const s = pts[k];
     const sx = s[0];
     const sz = s[2];
-    const cx = p[0] + (M[0][0] * sx + M[0][2] * sz);
-    const cy = p[1] + (M[1][0] * sx + M[1][2] * sz);
-    const cz = p[2] + (M[2][0] * sx + M[2][2] * sz);
-    if (cy < r + margin) add(0, 1, 0, r - cy, cx, cy, cz, TT.board, 0, -1);
-    for (const c of caps) {
+    const cx = p[0] + (m0 * sx + m2 * sz);
+    const cy = p[1] + (m3 * sx + m5 * sz);
+    const cz = p[2] + (m6 * sx + m8 * sz);
+    if (cy < r + margin && n < CT_MAX) put(n++, 0, 1, 0, r - cy, cx, cy, cz, r, p, TT.board, 0, -1);
+    for (let j = 0; j < caps.length; j++) {
+      const c = caps[j];
       const dx = cx - c.x;
       const dy = cy - clamp(cy, c.y0, c.y1);
       const dz = cz - c.z;
       const d2 = dx * dx + dy * dy + dz * dz;
       const lim = r + c.rad + margin;
-      if (d2 < lim * lim && d2 >= 1e-18) {
+      if (d2 < lim * lim && d2 >= 1e-18 && n < CT_MAX) {
         const d = Math.sqrt(d2);
-        add(dx / d, dy / d, dz / d, r + c.rad - d, cx, cy, cz, TT.peg, 1, c.i);
+        put(n++, dx / d, dy / d, dz / d, r + c.rad - d, cx, cy, cz, r, p, TT.peg, 1, c.i);
       }
     }
-    for (const l of lying)
-      for (const w of l.wpts) {
+    for (let j = 0; j < lying.length; j++) {
+      const l = lying[j];
+      const lim = r + l.r + margin;
+      // Every sphere of a lying roll is R from its centre: a sphere farther than R + lim (and a
+      // hair, for rounding) from that centre touches none of them.
+      const ox = cx - l.p[0];
+      const oy = cy - l.p[1];
+      const oz = cz - l.p[2];
+      const far = l.R + lim + 1e-6;
+      if (ox * ox + oy * oy + oz * oz > far * far) continue;
+      const wpts = l.wpts;
+      for (let q = 0; q < wpts.length; q++) {
+        const w = wpts[q];
         const dx = cx - w[0];
         const dy = cy - w[1];
         const dz = cz - w[2];
         const d2 = dx * dx + dy * dy + dz * dz;
-        const lim = r + l.r + margin;
-        if (d2 < lim * lim && d2 >= 1e-18) {
+        if (d2 < lim * lim && d2 >= 1e-18 && n < CT_MAX) {
           const d = Math.sqrt(d2);
-          add(dx / d, dy / d, dz / d, r + l.r - d, cx, cy, cz, TT.roll, 2, -1);
+          put(n++, dx / d, dy / d, dz / d, r + l.r - d, cx, cy, cz, r, p, TT.roll, 2, -1);
         }
       }
+    }
   }
   return n;
 }
 
-/** One sub-step of the flying roll; answers the number of real contacts. */
+/** K(d) = im + d . ((W (r x d)) x r): contact c's resistance along d. */
+function resist(
+  c: Contact,
+  W: Float64Array,
+  im: number,
+  dx: number,
+  dy: number,
+  dz: number,
+): number {
+  const ax = c.ry * dz - c.rz * dy;
+  const ay = c.rz * dx - c.rx * dz;
+  const az = c.rx * dy - c.ry * dx;
+  const bx = W[0] * ax + W[1] * ay + W[2] * az;
+  const by = W[3] * ax + W[4] * ay + W[5] * az;
+  const bz = W[6] * ax + W[7] * ay + W[8] * az;
+  const ex = by * c.rz - bz * c.ry;
+  const ey = bz * c.rx - bx * c.rz;
+  const ez = bx * c.ry - by * c.rx;
+  return im + (dx * ex + dy * ey + dz * ez);
+}
+
+/**
+ * One sub-step of the flying roll; answers the number of real contacts. The impulses are
+ * written out in place (j at a contact: v += j im, w += W (r x j); a contact's point moves at
+ * u = v + w x r), every sum in the order it always had.
+ */
 function subStep(run: RunState, ring: Ring, dt: number): number {
-  const M = qmat(ring.q);
-  let [vx, vy, vz] = ring.v;
-  let [wx, wy, wz] = ring.w;
+  const M = M9;
+  qmatInto(ring.q, M);
+  const V = ring.v;
+  const Om = ring.w;
+  let vx = V[0];
+  let vy = V[1];
+  let vz = V[2];
+  let wx = Om[0];
+  let wy = Om[1];
+  let wz = Om[2];
   vy = vy - G * dt;
   if (flag(run.cfg, 'fan') && !ring.touched) vx = vx + FAN * dt;
   const k = 1 - 0.18 * len3(vx, vy, vz) * dt;
   vx = vx * k;
   vy = vy * k;
   vz = vz * k;
-  ring.v = [vx, vy, vz];
+  V[0] = vx;
+  V[1] = vy;
+  V[2] = vz;
   const margin = (len3(vx, vy, vz) + len3(wx, wy, wz) * ring.R) * dt * 1.2;
   const n = contacts(run, ring, M, margin);
   let real = 0;
@@ -418,59 +513,35 @@ function subStep(run: RunState, ring: Ring, dt: number): number {
     }
     const a = 1 / ring.Id;
     const b = 1 / ring.Ia;
-    const W: number[][] = [
-      [0, 0, 0],
-      [0, 0, 0],
-      [0, 0, 0],
-    ];
+    const W = W9;
     for (let i = 0; i < 3; i++)
       for (let j = 0; j < 3; j++)
-        W[i][j] = M[i][0] * M[j][0] * a + M[i][1] * M[j][1] * b + M[i][2] * M[j][2] * a;
+        W[3 * i + j] =
+          M[3 * i] * M[3 * j] * a +
+          M[3 * i + 1] * M[3 * j + 1] * b +
+          M[3 * i + 2] * M[3 * j + 2] * a;
+    const w00 = W[0];
+    const w01 = W[1];
+    const w02 = W[2];
+    const w10 = W[3];
+    const w11 = W[4];
+    const w12 = W[5];
+    const w20 = W[6];
+    const w21 = W[7];
+    const w22 = W[8];
     const im = 1 / ring.m;
-    // K(d) = im + d . ((W (r x d)) x r): the contact's resistance along d.
-    const K = (c: Contact, dx: number, dy: number, dz: number): number => {
-      const ax = c.ry * dz - c.rz * dy;
-      const ay = c.rz * dx - c.rx * dz;
-      const az = c.rx * dy - c.ry * dx;
-      const bx = W[0][0] * ax + W[0][1] * ay + W[0][2] * az;
-      const by = W[1][0] * ax + W[1][1] * ay + W[1][2] * az;
-      const bz = W[2][0] * ax + W[2][1] * ay + W[2][2] * az;
-      const ex = by * c.rz - bz * c.ry;
-      const ey = bz * c.rx - bx * c.rz;
-      const ez = bx * c.ry - by * c.rx;
-      return im + (dx * ex + dy * ey + dz * ez);
-    };
-    // An impulse j at a contact: v += j im, w += W (r x j).
-    const apply = (c: Contact, jx: number, jy: number, jz: number) => {
-      vx = vx + jx * im;
-      vy = vy + jy * im;
-      vz = vz + jz * im;
-      const ax = c.ry * jz - c.rz * jy;
-      const ay = c.rz * jx - c.rx * jz;
-      const az = c.rx * jy - c.ry * jx;
-      wx = wx + (W[0][0] * ax + W[0][1] * ay + W[0][2] * az);
-      wy = wy + (W[1][0] * ax + W[1][1] * ay + W[1][2] * az);
-      wz = wz + (W[2][0] * ax + W[2][1] * ay + W[2][2] * az);
-    };
-    let ux = 0;
-    let uy = 0;
-    let uz = 0;
-    const pointVel = (c: Contact) => {
-      ux = vx + (wy * c.rz - wz * c.ry);
-      uy = vy + (wz * c.rx - wx * c.rz);
-      uz = vz + (wx * c.ry - wy * c.rx);
-    };
-    const hits = (c: Contact) => c.pen >= 0 || -c.vn0 * dt > -c.pen;
     let hard = 0;
     let marker = false;
     for (let i = 0; i < n; i++) {
       const c = CT[i];
-      pointVel(c);
+      const ux = vx + (wy * c.rz - wz * c.ry);
+      const uy = vy + (wz * c.rx - wx * c.rz);
+      const uz = vz + (wx * c.ry - wy * c.rx);
       c.vn0 = ux * c.nx + uy * c.ny + uz * c.nz;
       c.jn = 0;
       c.jt = 0;
-      c.kn = K(c, c.nx, c.ny, c.nz);
-      if (!hits(c)) continue;
+      c.kn = resist(c, W, im, c.nx, c.ny, c.nz);
+      if (!(c.pen >= 0 || -c.vn0 * dt > -c.pen)) continue;
       if (c.vn0 < hard) hard = c.vn0;
       if (c.k === 1) {
         marker = true;
@@ -482,10 +553,13 @@ function subStep(run: RunState, ring: Ring, dt: number): number {
     for (let pass = 0; pass < passes; pass++)
       for (let i = 0; i < n; i++) {
         const c = CT[i];
-        pointVel(c);
-        const vn = ux * c.nx + uy * c.ny + uz * c.nz;
+        const { rx, ry, rz, nx, ny, nz } = c;
+        let ux = vx + (wy * rz - wz * ry);
+        let uy = vy + (wz * rx - wx * rz);
+        let uz = vz + (wx * ry - wy * rx);
+        const vn = ux * nx + uy * ny + uz * nz;
         let target: number;
-        if (hits(c) && c.vn0 < -TT.eMin) target = -c.e * c.vn0;
+        if ((c.pen >= 0 || -c.vn0 * dt > -c.pen) && c.vn0 < -TT.eMin) target = -c.e * c.vn0;
         else if (c.pen < 0) target = c.pen / dt;
         else target = 0;
         const dj = (target - vn) / c.kn;
@@ -493,39 +567,73 @@ function subStep(run: RunState, ring: Ring, dt: number): number {
         const djn = jn - c.jn;
         c.jn = jn;
         if (djn !== 0) {
-          apply(c, c.nx * djn, c.ny * djn, c.nz * djn);
-          pointVel(c);
+          const jx = nx * djn;
+          const jy = ny * djn;
+          const jz = nz * djn;
+          vx = vx + jx * im;
+          vy = vy + jy * im;
+          vz = vz + jz * im;
+          const ax = ry * jz - rz * jy;
+          const ay = rz * jx - rx * jz;
+          const az = rx * jy - ry * jx;
+          wx = wx + (w00 * ax + w01 * ay + w02 * az);
+          wy = wy + (w10 * ax + w11 * ay + w12 * az);
+          wz = wz + (w20 * ax + w21 * ay + w22 * az);
+          ux = vx + (wy * rz - wz * ry);
+          uy = vy + (wz * rx - wx * rz);
+          uz = vz + (wx * ry - wy * rx);
         }
-        const un = ux * c.nx + uy * c.ny + uz * c.nz;
-        const tx = ux - un * c.nx;
-        const ty = uy - un * c.ny;
-        const tz = uz - un * c.nz;
+        const un = ux * nx + uy * ny + uz * nz;
+        const tx = ux - un * nx;
+        const ty = uy - un * ny;
+        const tz = uz - un * nz;
         const tl = len3(tx, ty, tz);
         if (tl < 1e-9) continue;
         const dx = tx / tl;
         const dy = ty / tl;
         const dz = tz / tl;
         const lim = c.mu * c.jn;
-        const jt = clamp(c.jt + -tl / K(c, dx, dy, dz), -lim, lim);
+        const jt = clamp(c.jt + -tl / resist(c, W, im, dx, dy, dz), -lim, lim);
         const djt = jt - c.jt;
         c.jt = jt;
-        if (djt !== 0) apply(c, dx * djt, dy * djt, dz * djt);
+        if (djt !== 0) {
+          const jx = dx * djt;
+          const jy = dy * djt;
+          const jz = dz * djt;
+          vx = vx + jx * im;
+          vy = vy + jy * im;
+          vz = vz + jz * im;
+          const ax = ry * jz - rz * jy;
+          const ay = rz * jx - rx * jz;
+          const az = rx * jy - ry * jx;
+          wx = wx + (w00 * ax + w01 * ay + w02 * az);
+          wy = wy + (w10 * ax + w11 * ay + w12 * az);
+          wz = wz + (w20 * ax + w21 * ay + w22 * az);
+        }
       }
-    // The position fix: one push per thing touched (the board, each marker, the lying rolls).
-    const best = new Map<number, number>();
+    // The position fix: one push per thing touched (the board, each marker, the lying rolls),
+    // the deepest contact of each, in the order the things were first met.
+    let keys = 0;
     for (let i = 0; i < n; i++) {
       const c = CT[i];
       if (!(c.pen > 0)) continue;
       const key = c.k === 1 ? 1 + c.i : c.k === 0 ? 0 : -1;
-      const j = best.get(key);
-      if (j === undefined || c.pen > CT[j].pen) best.set(key, i);
+      while (FIX_AT.length <= key + 1) FIX_AT.push(-1);
+      const j = FIX_AT[key + 1];
+      if (j < 0) {
+        FIX_KEYS[keys++] = key;
+        FIX_AT[key + 1] = i;
+      } else if (c.pen > CT[j].pen) FIX_AT[key + 1] = i;
     }
-    for (const i of best.values()) {
-      const c = CT[i];
+    const P = ring.p;
+    for (let f = 0; f < keys; f++) {
+      const key = FIX_KEYS[f];
+      const c = CT[FIX_AT[key + 1]];
+      FIX_AT[key + 1] = -1;
       const m = Math.max(0, c.pen - 0.0002);
-      ring.p[0] = ring.p[0] + c.nx * m * 0.9;
-      ring.p[1] = ring.p[1] + c.ny * m * 0.9;
-      ring.p[2] = ring.p[2] + c.nz * m * 0.9;
+      P[0] = P[0] + c.nx * m * 0.9;
+      P[1] = P[1] + c.ny * m * 0.9;
+      P[2] = P[2] + c.nz * m * 0.9;
     }
     if (real > 0) {
       const f = 1 - 1.2 * dt;
@@ -534,17 +642,31 @@ function subStep(run: RunState, ring: Ring, dt: number): number {
       wz = wz * f;
     }
   }
-  ring.v = [vx, vy, vz];
-  ring.w = [wx, wy, wz];
-  ring.p = [ring.p[0] + vx * dt, ring.p[1] + vy * dt, ring.p[2] + vz * dt];
-  const [q0, q1, q2, q3] = ring.q;
+  V[0] = vx;
+  V[1] = vy;
+  V[2] = vz;
+  Om[0] = wx;
+  Om[1] = wy;
+  Om[2] = wz;
+  const P = ring.p;
+  P[0] = P[0] + vx * dt;
+  P[1] = P[1] + vy * dt;
+  P[2] = P[2] + vz * dt;
+  const Q = ring.q;
+  const q0 = Q[0];
+  const q1 = Q[1];
+  const q2 = Q[2];
+  const q3 = Q[3];
   const h = dt / 2;
   const n0 = q0 + h * (-wx * q1 - wy * q2 - wz * q3);
   const n1 = q1 + h * (wx * q0 + wy * q3 - wz * q2);
   const n2 = q2 + h * (-wx * q3 + wy * q0 + wz * q1);
   const n3 = q3 + h * (wx * q2 - wy * q1 + wz * q0);
   const ql = Math.sqrt(n0 * n0 + n1 * n1 + n2 * n2 + n3 * n3);
-  ring.q = [n0 / ql, n1 / ql, n2 / ql, n3 / ql];
+  Q[0] = n0 / ql;
+  Q[1] = n1 / ql;
+  Q[2] = n2 / ql;
+  Q[3] = n3 / ql;
   return real;
 }
 
@@ -614,6 +736,24 @@ export function ringerOf(
   return out;
 }
 
+/** The roll come to rest as an obstacle: its pose and its spheres in the world. */
+function lyingOf(ring: Ring, M: number[][], peg: number): Lying {
+  const p: Vec3 = [ring.p[0], ring.p[1], ring.p[2]];
+  return {
+    p,
+    q: [ring.q[0], ring.q[1], ring.q[2], ring.q[3]],
+    R: ring.R,
+    r: ring.r,
+    pts: ring.pts,
+    wpts: ring.pts.map(([sx, , sz]) => [
+      p[0] + (M[0][0] * sx + M[0][2] * sz),
+      p[1] + (M[1][0] * sx + M[1][2] * sz),
+      p[2] + (M[2][0] * sx + M[2][2] * sz),
+    ]),
+    peg,
+  };
+}
+
 /** Ends the current roll. */
 function settle(run: RunState, why: Why, dud?: DudWhy): void {
   const ring = why === 'dud' ? null : run.ring;
@@ -642,20 +782,7 @@ function settle(run: RunState, why: Why, dud?: DudWhy): void {
           break;
         }
       }
-    const p: Vec3 = [ring.p[0], ring.p[1], ring.p[2]];
-    run.rings.push({
-      p,
-      q: [ring.q[0], ring.q[1], ring.q[2], ring.q[3]],
-      R: ring.R,
-      r: ring.r,
-      pts: ring.pts,
-      wpts: ring.pts.map(([sx, , sz]) => [
-        p[0] + (M[0][0] * sx + M[0][2] * sz),
-        p[1] + (M[1][0] * sx + M[1][2] * sz),
-        p[2] + (M[2][0] * sx + M[2][2] * sz),
-      ]),
-      peg,
-    });
+    run.rings.push(lyingOf(ring, M, peg));
   }
   if (peg >= 0 && flag(run.cfg, 'turn')) pts = Math.round(pts * 1.5);
   run.pts += pts;
@@ -836,6 +963,49 @@ export function step(run: RunState): boolean {
   }
   run.t += 1;
   return run.over;
+}
+
+/**
+ * A made-up landing on a scratch run of the same board: a roll dropped onto the first marker,
+ * half over a roll lying beside it. Stepped before a real roll flies, it lets the engine see
+ * every kind of contact before it compiles the step, so a run's first landing does not fall
+ * back to slow code mid-flight. Answers a stepper: each call does one piece (the set-up, the
+ * contact search, then a tick) and answers whether it is done. Touches nothing but its own run.
+ */
+export function warmUp(seed: number, cfg: RunCfg = {}, help: RunHelp | null = null): () => boolean {
+  let s: RunState | null = null;
+  let ticks = 0;
+  return () => {
+    if (!s) {
+      s = newRun(seed, { ...cfg }, help);
+      toss(s, 0, 600);
+      launch(s);
+      s.phase = 'ring';
+      const ring = s.ring!;
+      const peg = capsulesOf(s)[0];
+      const R = ring.R;
+      ring.p = [peg.x + R - 0.002, ring.r + 0.001, peg.z];
+      ring.v = [0.4, -1.2, 0.3];
+      ring.w = [2, 0.5, -1];
+      // Fractions in the fields a roll starts at 0, so every later roll is made with them so.
+      ring.t = DT / 2;
+      ring.still = DT / 2;
+      const lying = lyingOf(ring, qmat(ring.q), -1);
+      lying.p[0] -= 1.5 * R;
+      for (const w of lying.wpts) w[0] -= 1.5 * R;
+      s.rings.push(lying);
+      return false;
+    }
+    // The contact search alone first: the engine compiles each of the two big functions in a
+    // task of its own.
+    if (ticks++ === 0) {
+      qmatInto(s.ring!.q, M9);
+      contacts(s, s.ring!, M9, 0.001);
+      return false;
+    }
+    step(s);
+    return ticks >= 7;
+  };
 }
 
 /** Plays the current roll out: until the run is over, back in "aim", or `cap` steps. */
