@@ -211,6 +211,7 @@ export function offscreenStageApart(
       fx3dOn,
       openContext,
       warmRenderer,
+      rendererAhead,
       wait: nextTask,
       search: () => location.search,
       now: () => performance.now(),
