@@ -203,13 +203,13 @@ describe('GPU contexts', () => {
     expect(before.live).toBe(1);
     expect(await demo(page, 'd.cycle(100)')).toBe(1);
     const g3d = '/screens/games/3d/v1/modules/_shared/controller/client/g3d.js';
-    // the stage module's own probe, asked again and again, gives each context back too
+    // the stage module's probe, asked again and again, answers from the page's one probe
     const probes = await page.evaluate(
       `import('${g3d}').then((m) => Array.from({ length: 40 }, () => m.webglOk()).filter(Boolean).length)`,
     );
     expect(probes).toBe(40);
     const after = await gl(page);
-    expect(after.made).toBeGreaterThanOrEqual(before.made + 140);
+    expect(after.made).toBe(before.made + 100);
     expect(after.live).toBe(1);
     expect(warnings.filter((w) => /too many active webgl contexts/i.test(w))).toEqual([]);
     // the demo's own stage still draws

@@ -167,6 +167,8 @@ export interface TvDeps {
   softwareGpu?(): boolean;
   /** Runs the next part of the renderer's warm-up on that context; false when none was left. */
   warmRenderer?(canvas: HTMLCanvasElement): boolean;
+  /** Makes, after the warm-up, the renderer the stage on that context will take. */
+  rendererAhead?(canvas: HTMLCanvasElement, options: StageOptions): void;
   callout(host: HTMLElement, kind: string, options: CallOptions): unknown;
   dressSet(
     stage: Stage,

@@ -305,16 +305,17 @@ describe('a warmed build', () => {
     await made;
   });
 
-  it('warms the renderer a part a task between its context and its stage', async () => {
+  it('warms the renderer a part a task between its context and its stage, then makes the renderer a task before the stage', async () => {
     const order: string[] = [];
     let parts = 2;
     deps.openContext = () => (order.push('context'), true);
     deps.warmRenderer = () => (parts > 0 ? (order.push('warm'), parts--, true) : false);
+    deps.rendererAhead = (_c, o) => order.push(`renderer ${o.tier}`);
     const create = deps.createStage;
     deps.createStage = (c, o) => (order.push('stage'), create(c, o));
-    const made = makeTVWith(deps, host, { warm: true, build: () => game() });
+    const made = makeTVWith(deps, host, { warm: true, tier: 'mid', build: () => game() });
     const seen: string[][] = [];
-    for (let t = 0; t < 4; t++) {
+    for (let t = 0; t < 5; t++) {
       for (const id of [...timers.keys()]) fire(id);
       for (let i = 0; i < 3; i++) await Promise.resolve();
       seen.push([...order]);
@@ -323,7 +324,8 @@ describe('a warmed build', () => {
       ['context'],
       ['context', 'warm'],
       ['context', 'warm', 'warm'],
-      ['context', 'warm', 'warm', 'stage'],
+      ['context', 'warm', 'warm', 'renderer mid'],
+      ['context', 'warm', 'warm', 'renderer mid', 'stage'],
     ]);
     await drain();
     await made;
@@ -331,6 +333,10 @@ describe('a warmed build', () => {
     setup();
     deps.openContext = () => true;
     deps.warmRenderer = () => {
+      throw new Error('lost');
+    };
+    // and so is a renderer made ahead that throws: the stage makes its own
+    deps.rendererAhead = () => {
       throw new Error('lost');
     };
     const again = makeTVWith(deps, host, { warm: true, build: () => game() });

@@ -140,6 +140,15 @@ export async function makeTVWith(
     // `warmRenderer`)
     const warm = deps.warmRenderer;
     if (warm) await warmApart(() => warm(canvas), nextTask);
+    if (deps.rendererAhead) {
+      // the renderer, then the rest of the stage in the next task
+      try {
+        deps.rendererAhead(canvas, look);
+      } catch {
+        // the stage makes its own
+      }
+      await nextTask();
+    }
   }
   let stage: TvKit['stage'];
   try {

@@ -89,7 +89,7 @@ describe('offscreen stage', () => {
     expect(fx3dOn).not.toHaveBeenCalled();
   });
 
-  it('made apart: the renderer warmed a part a task before the stage, only on a context made', async () => {
+  it('made apart: the renderer warmed a part a task, then made a task before the stage, only on a context made', async () => {
     for (const opened of [true, false]) {
       const { deps } = fakeDeps();
       const log: string[] = [];
@@ -100,13 +100,15 @@ describe('offscreen stage', () => {
           ...deps,
           openContext: () => opened,
           warmRenderer: () => (parts > 0 ? (log.push('warm'), parts--, true) : false),
+          rendererAhead: (_c, o) => log.push(`renderer ${o.tier}`),
           wait: () => new Promise<void>((r) => waits.push(r)),
         },
         64,
         64,
+        { tier: 'low' },
       );
       const seen: [string[], number][] = [];
-      for (let t = 0; t < 3 && waits.length; t++) {
+      for (let t = 0; t < 4 && waits.length; t++) {
         waits.shift()!();
         for (let i = 0; i < 3; i++) await Promise.resolve();
         seen.push([[...log], deps.createStage.mock.calls.length]);
@@ -117,7 +119,8 @@ describe('offscreen stage', () => {
           ? [
               [['warm'], 0],
               [['warm', 'warm'], 0],
-              [['warm', 'warm'], 1],
+              [['warm', 'warm', 'renderer low'], 0],
+              [['warm', 'warm', 'renderer low'], 1],
             ]
           : [],
       );

@@ -77,7 +77,8 @@ export const fx3dOff = (search: string): boolean => /[?&]fx3d=0/.test(search);
 
 /**
  * `offscreenStageWith` in two tasks: the canvas and its GL context in the caller's, then, in the
- * next tasks, what its renderer turns on (`warmRenderer`) and the stage on them. The context made
+ * next tasks, what its renderer turns on (`warmRenderer`), its renderer (`rendererAhead`) and the
+ * rest of the stage on them. The context made
  * is the look at WebGL: none, and it settles with null at once, no probe made. Otherwise it
  * settles with null as `offscreenStageWith` does.
  */
@@ -86,6 +87,8 @@ export async function offscreenStageApartWith(
     openContext(canvas: HTMLCanvasElement, options: StageOptions): boolean;
     /** Runs the next part of the renderer's warm-up on the canvas; false when none was left. */
     warmRenderer?(canvas: HTMLCanvasElement): boolean;
+    /** Makes the renderer the stage will take, a task before the stage. */
+    rendererAhead?(canvas: HTMLCanvasElement, options: StageOptions): void;
     wait(): Promise<void>;
   },
   w: number,
@@ -106,6 +109,14 @@ export async function offscreenStageApartWith(
   await deps.wait();
   const warm = deps.warmRenderer;
   if (warm) await warmApart(() => warm(canvas), deps.wait);
+  if (deps.rendererAhead) {
+    try {
+      deps.rendererAhead(canvas, { tier: 'high', dpr: 1, ...options });
+    } catch {
+      // the stage makes its own
+    }
+    await deps.wait();
+  }
   // the context made above answered whether 3D is on
   return offscreenStageWith(
     { ...deps, fx3dOn: () => true, makeCanvas: () => canvas },

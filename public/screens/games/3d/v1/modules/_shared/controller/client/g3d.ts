@@ -9,11 +9,12 @@ import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
 import { equipmentOn, logoHtml } from '../../../../framework/public/lib/brand.js';
 import { vignetteWith } from './g3d-cards.js';
 import { applyLook, gradePass } from '../../../../../look-kit.js';
-import { probeWebgl } from '../../../../../tier.js';
+import { webglOk } from '../../../../../tier.js';
 import {
   createStageWith,
   openContextWith,
-  openExtrasOf,
+  openExtraOf,
+  rendererParams,
   softwareContext,
   type ContextAhead,
 } from './stage.js';
@@ -50,12 +51,12 @@ export function vignette(host: Element): void {
 }
 
 /**
- * True when a fresh canvas gives a WebGL2 or WebGL context; asked anew on every call. Each
- * probe gives its context back at once, so probes never pile up beside a live stage.
+ * Whether the page can make a stage's kind of GL context: the renderer choice's probe, made
+ * once a page (see `tier.ts`), so a scene or offscreen stage asking again makes no context. A
+ * yes is no promise: a stage whose context is refused or lost later throws or breaks, and its
+ * caller draws flat.
  */
-export function webglOk(): boolean {
-  return typeof document !== 'undefined' && probeWebgl(() => document.createElement('canvas'));
-}
+export { webglOk };
 
 let software: boolean | null = null;
 
@@ -93,6 +94,12 @@ function pageStages(): Stage[] {
   return (window.__g3d ??= []);
 }
 
+/** The renderers `rendererAhead` made, by canvas, each with the key of what it was made with. */
+const madeAhead = new WeakMap<HTMLCanvasElement, { key: string; renderer: THREE.WebGLRenderer }>();
+
+const paramsKey = (p: THREE.WebGLRendererParameters) =>
+  `${!!p.antialias} ${!!p.alpha} ${p.powerPreference}`;
+
 const DEPS: Omit<StageDeps, 'stages'> = {
   THREE,
   post: {
@@ -102,7 +109,13 @@ const DEPS: Omit<StageDeps, 'stages'> = {
       new UnrealBloomPass(new THREE.Vector2(w, h), strength, radius, threshold),
     outputPass: () => new OutputPass(),
   },
-  makeRenderer: (_canvas, params) => new THREE.WebGLRenderer(params),
+  makeRenderer: (canvas, params) => {
+    const ahead = madeAhead.get(canvas);
+    madeAhead.delete(canvas);
+    if (ahead && ahead.key === paramsKey(params)) return ahead.renderer;
+    ahead?.renderer.dispose();
+    return new THREE.WebGLRenderer(params);
+  },
   makePmrem: (renderer) => new THREE.PMREMGenerator(renderer),
   now: () => performance.now(),
   random: Math.random,
@@ -135,25 +148,38 @@ export function openContext(
 
 const rendererWarm = rendererWarmWith(THREE);
 
-/** The canvases whose context has had its extensions turned on (`openExtrasOf`). */
-const extended = new WeakSet<HTMLCanvasElement>();
+/** By canvas, how many parts of `openExtraOf` its context has had. */
+const extended = new WeakMap<HTMLCanvasElement, number>();
 
 /**
  * The next part of getting the context `openContext` made on `canvas` ready for its stage: first
- * its extensions (`openExtrasOf`), then the page's renderer warm-up (see `rendererWarmWith`);
- * true when it ran one, so that a stepped build calls it once a task until it says false, then
- * makes its stage. Once the page's first stage is warmed, only the extensions' part is left.
+ * what its renderer turns on (`openExtraOf`, an extension a part), then the page's renderer
+ * warm-up (see `rendererWarmWith`); true when it ran one, so that a stepped build calls it once
+ * a task until it says false, then makes its stage. Once the page's first stage is warmed, only
+ * the first parts are left.
  */
 export function warmRenderer(canvas: HTMLCanvasElement): boolean {
   // only a context made for the stage: asking a bare canvas would make one of other attributes
   const gl = opened.has(canvas) ? canvas.getContext('webgl2') : null;
   if (!gl || gl.isContextLost()) return false;
-  if (!extended.has(canvas)) {
-    extended.add(canvas);
-    openExtrasOf(gl);
+  const part = extended.get(canvas) ?? 0;
+  if (openExtraOf(gl, part)) {
+    extended.set(canvas, part + 1);
     return true;
   }
   return rendererWarm.step(gl);
+}
+
+/**
+ * Makes, on the context `openContext` made on `canvas`, once its warm-up is over, the renderer
+ * the stage with `options` will be made with, so that the stage can be made in the next task:
+ * the renderer and the rest of the stage each came near a long task, one after the other. The
+ * stage takes it if it asks for the same; otherwise it is let go and the stage makes its own.
+ */
+export function rendererAhead(canvas: HTMLCanvasElement, options: StageOptions = {}): void {
+  if (!opened.has(canvas) || madeAhead.has(canvas)) return;
+  const params = rendererParams(location.search, canvas, options);
+  madeAhead.set(canvas, { key: paramsKey(params), renderer: new THREE.WebGLRenderer(params) });
 }
 
 /**
@@ -185,6 +211,7 @@ export function offscreenStageApart(
       fx3dOn,
       openContext,
       warmRenderer,
+      rendererAhead,
       wait: nextTask,
       search: () => location.search,
       now: () => performance.now(),

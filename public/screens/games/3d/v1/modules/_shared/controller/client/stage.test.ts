@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { applyLook, dressSet, parkMiller } from '../../../../../look-kit.js';
-import { createStageWith, openContextWith, type ContextAhead } from './stage.js';
+import { createStageWith, openContextWith, openExtraOf, type ContextAhead } from './stage.js';
 import { fitFov } from './stage-rig.js';
 import { governorStep, type Tier } from './stage-rules.js';
 import type { Stage, StageDeps, StageOptions } from './stage-types.js';
@@ -559,4 +559,51 @@ describe('the GL context made ahead', () => {
       expect((asked[0][1] as { antialias: boolean }).antialias).toBe(antialias);
     },
   );
+});
+
+describe('what the renderer turns on, ahead of it', () => {
+  it('turns on each extension the renderer turns on as it is made, one a part, then stops', () => {
+    // the library's renderer made on a context that writes down what it is asked for
+    const lib: string[] = [];
+    const context = new Proxy(
+      {},
+      {
+        get: (_t, k) =>
+          k === 'getExtension'
+            ? (n: string) => (lib.push(n), null)
+            : k === 'getContextAttributes'
+              ? () => ({ alpha: false })
+              : k === 'getShaderPrecisionFormat'
+                ? () => ({ precision: 23, rangeMin: 127, rangeMax: 127 })
+                : typeof k === 'string' && /^[A-Z_0-9]+$/.test(k)
+                  ? 0
+                  : () => 0,
+      },
+    );
+    const log = THREE.getConsoleFunction();
+    THREE.setConsoleFunction(() => {});
+    try {
+      new THREE.WebGLRenderer({
+        canvas: new EventTarget() as unknown as HTMLCanvasElement,
+        context: context as WebGL2RenderingContext,
+      });
+    } catch {
+      // a fake context goes only so far; what the renderer turned on first is written down
+    } finally {
+      THREE.setConsoleFunction(log);
+    }
+    expect(lib.length).toBeGreaterThan(3);
+    const asked: string[] = [];
+    const gl = {
+      getExtension: (n: string) => (asked.push(n), null),
+    } as unknown as WebGL2RenderingContext;
+    const parts: string[][] = [];
+    for (let part = 0; part < 50 && openExtraOf(gl, part); part++) parts.push(asked.splice(0));
+    expect(parts.every((p) => p.length <= 1)).toBe(true);
+    expect(parts.flat()).toEqual(expect.arrayContaining([...new Set(lib)]));
+    // past the last part, and before the first, nothing is done
+    expect(openExtraOf(gl, parts.length)).toBe(false);
+    expect(openExtraOf(gl, -1)).toBe(false);
+    expect(asked).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import {
 import { makeRig, psScaleOf } from './stage-rig.js';
 import { envSteps } from './env-steps.js';
 import type { Composer, EnvOptions, Stage, StageDeps, StageOptions, Vec } from './stage-types.js';
+import type { WebGLRendererParameters } from 'three';
 
 const SOFTWARE_GPU = /swiftshader|llvmpipe|software|basic render/i;
 const MAP_KEYS = ['map', 'normalMap', 'roughnessMap', 'metalnessMap', 'emissiveMap'] as const;
@@ -52,7 +53,7 @@ export interface ContextAhead {
  * Makes, ahead of the stage, the GL context a stage on `canvas` with `options` will be made on,
  * with the attributes its renderer asks for: the stage made later (in another task) finds it
  * made. The page's first context is the costly one, so this is all the task does; what the
- * renderer turns on in it comes in the next (`openExtrasOf`). With a `box`, the canvas takes
+ * renderer turns on in it comes in the next ones (`openExtraOf`). With a `box`, the canvas takes
  * the size the stage will first give it before the context is made, whose drawing buffer then
  * comes at that size: making it again at a big screen's size, as the stage's first resize did,
  * holds the page's thread over 100 ms on a software renderer. On a `software` one a stage that
@@ -86,12 +87,22 @@ export function openContextWith(
   });
 }
 
+/** How many parts `openExtraOf` has: an extension each, then the 2D context. */
+export const EXTRA_PARTS = CONTEXT_EXTENSIONS.length + 1;
+
 /**
- * Turns on, on a context made ahead, the extensions its renderer turns on as it is made, and
- * takes the renderer's first look at a 2D context: the stage made later finds them done.
+ * Runs the `part`-th part of what the renderer turns on as it is made, on a context made ahead,
+ * so that the stage made later finds it done: first each of its extensions, then its first look
+ * at a 2D context. A caller runs one part a task: the first use of an extension can wait on the
+ * GPU's side, and all of them in one task came to a long one on a busy phone. False, with
+ * nothing done, once `part` is past the last.
  */
-export function openExtrasOf(gl: WebGL2RenderingContext): void {
-  for (const name of CONTEXT_EXTENSIONS) gl.getExtension(name);
+export function openExtraOf(gl: WebGL2RenderingContext, part: number): boolean {
+  if (!(part >= 0 && part < EXTRA_PARTS)) return false;
+  if (part < CONTEXT_EXTENSIONS.length) {
+    gl.getExtension(CONTEXT_EXTENSIONS[part]);
+    return true;
+  }
   // The renderer looks once whether a small offscreen canvas gives a 2D context: the page's
   // first such context, made here, is the costly one.
   try {
@@ -99,6 +110,21 @@ export function openExtrasOf(gl: WebGL2RenderingContext): void {
   } catch {
     // the renderer will find out for itself
   }
+  return true;
+}
+
+/** What a stage on `canvas` with `options` makes its renderer with, on a page of `search`. */
+export function rendererParams(
+  search: string,
+  canvas: HTMLCanvasElement,
+  options: StageOptions = {},
+): WebGLRendererParameters {
+  return {
+    canvas,
+    antialias: TIER_SET[startTier(search, options)].antialias,
+    alpha: !!options.alpha,
+    powerPreference: 'high-performance',
+  };
 }
 
 export function createStageWith(
@@ -112,12 +138,7 @@ export function createStageWith(
   const adapt = q.get('gl') === 'full' ? false : (options.adapt ?? true);
   const fov = options.fov ?? 40;
 
-  const renderer = deps.makeRenderer(canvas, {
-    canvas,
-    antialias: TIER_SET[tier].antialias,
-    alpha: !!options.alpha,
-    powerPreference: 'high-performance',
-  });
+  const renderer = deps.makeRenderer(canvas, rendererParams(deps.search(), canvas, options));
   renderer.toneMapping = T.ACESFilmicToneMapping;
   renderer.toneMappingExposure = options.exposure ?? 1.0;
   renderer.outputColorSpace = T.SRGBColorSpace;
