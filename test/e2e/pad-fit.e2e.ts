@@ -219,11 +219,11 @@ const RECORD_PLACES = (sel: string) => `(() => {
 /**
  * From now on: the frames in which the pad's controls were measured for a fit (a fit reads the
  * area's full height, once for each step it tries: each frame that does is one fit, and each
- * read after the fit's own writes a layout), how many reads each, and whether the foot was
- * still held at its height once each tap's click was handled.
+ * read after the fit's own writes a layout), how many reads each and the step the pad stood at
+ * for each, and whether the foot was still held at its height once each tap's click was handled.
  */
 const RECORD_FITS = `(() => {
-  const w = (window.__fits = { frames: [], reads: [], heldAfterClick: [] });
+  const w = (window.__fits = { frames: [], reads: [], steps: [], heldAfterClick: [] });
   let frame = 0;
   const tick = () => {
     frame++;
@@ -238,8 +238,13 @@ const RECORD_FITS = `(() => {
         if (!w.frames.includes(frame)) {
           w.frames.push(frame);
           w.reads.push(0);
+          w.steps.push([]);
         }
-        w.reads[w.frames.indexOf(frame)]++;
+        const at = w.frames.indexOf(frame);
+        w.reads[at]++;
+        // (the step the pad stood at, words then cards, for a failure to say where it looked)
+        const pad = this.closest('.pd');
+        w.steps[at].push((pad?.dataset.tight ?? '0') + '/' + (pad?.dataset.dense ?? '0'));
       }
       return own.get.call(this);
     },
@@ -392,11 +397,15 @@ describe('a fit that needs no other step tried', () => {
       await page.evaluate(RECORD_FITS);
       await page.locator('.pd-controls .pd-cells button:not([disabled])').first().click();
       await settled(page);
-      const fits = (await page.evaluate('window.__fits')) as { frames: number[]; reads: number[] };
+      const fits = (await page.evaluate('window.__fits')) as {
+        frames: number[];
+        reads: number[];
+        steps: string[][];
+      };
       // (one fit: the step it lands on, the step below it where that is not none, and the check
       // that nothing runs over once it stands there)
       expect(fits.reads, 'reads of the controls by each frame that fitted the pad').toHaveLength(1);
-      expect(fits.reads[0]).toBeLessThanOrEqual(3);
+      expect(fits.reads[0], `the steps read at: ${fits.steps[0]}`).toBeLessThanOrEqual(3);
       expect(await page.evaluate(FIT_AT_ONCE)).toBe(await page.evaluate(FIT_STATE));
       expect(errors).toEqual([]);
     } finally {

@@ -281,9 +281,11 @@ interface Learnt {
 const learnt = new WeakMap<HTMLElement, Learnt>();
 /**
  * By how many px an area's controls ran over at each step its searches looked at, the last look
- * at each step kept (a search that starts over keeps what it saw before), by step.
+ * at each step kept, by step. Each look is kept as it is made: a search that starts over before
+ * its end (the pad changed under a first fit) keeps what it saw before, where the steps the new
+ * one does not look at again would be lost.
  */
-const oversOf = new WeakMap<HTMLElement, [number, number][]>();
+const oversOf = new WeakMap<HTMLElement, Map<number, number>>();
 
 function* fitting(area: HTMLElement, from?: number, near?: boolean): Fitting {
   // (every grid, shown or not: which show is read once the pad is laid out at a step, where a
@@ -313,20 +315,19 @@ function* fitting(area: HTMLElement, from?: number, near?: boolean): Fitting {
   // The words over the controls give way first, then the cards draw closer: the least step
   // at which every control shows (the stylesheet says what each step does).
   const overBy = new Map<number, number>();
+  let overs = oversOf.get(area);
+  if (!overs) oversOf.set(area, (overs = new Map()));
   const over = () => {
     const by = area.scrollHeight - area.clientHeight;
-    if (pad) overBy.set(stepOf(pad), by);
+    if (pad) {
+      overBy.set(stepOf(pad), by);
+      overs.set(stepOf(pad), by);
+    }
     return by > 1;
   };
   learnt.delete(area);
   const start = from ?? (pad ? stepOf(pad) : 0);
   const step = pad ? yield* searching(pad, start, over, near ?? start > 0) : 0;
-  const overs = new Map(oversOf.get(area));
-  for (const [k, by] of overBy) overs.set(k, by);
-  oversOf.set(
-    area,
-    [...overs].sort((a, b) => a[0] - b[0]),
-  );
   const below = overBy.get(step - 1);
   if (pad && (step === 0 || below !== undefined)) learnt.set(area, { step, below: below ?? 0 });
   yield* squeezingGrids(
@@ -618,7 +619,9 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     const l = learnt.get(area);
     last = l ? { ...l, room: area.clientHeight } : null;
     const overs = oversOf.get(area);
-    seen = overs ? { overs, reach: reachOf(), room: area.clientHeight } : null;
+    seen = overs?.size
+      ? { overs: [...overs].sort((a, b) => a[0] - b[0]), reach: reachOf(), room: area.clientHeight }
+      : null;
   };
   /**
    * Where the search for a set of controls not fitted before had best start, when they take
