@@ -379,47 +379,7 @@ const besideSeat = (px: number | null) => {
   block.style.height = `${px}px`;
 };
 
-/** The pad's step, whether its hint is in view, and the seat's look, once the pad has fitted. */
-const opened = (sel: string) => {
-  const pad = document.querySelector('.qx-pad .pd') as HTMLElement | null;
-  const root = pad?.querySelector<HTMLElement>(sel);
-  if (!pad || !root || pad.querySelector('[data-fitting], [data-seat-drawing]')) return null;
-  const hint = pad.querySelector<HTMLElement>('.pd-hint');
-  return {
-    step: `${pad.dataset.tight ?? 0}/${pad.dataset.dense ?? 0}`,
-    hint: !!hint && !hint.hidden && hint.getBoundingClientRect().height > 1,
-  };
-};
-
 describe("a card seat's size in the Games tab", () => {
-  it("opens Hold'em at the same step on a slow phone as on a quick one", async () => {
-    // The seat draws its first face over tasks, more of them the slower the phone: the pad's
-    // step is found for the seat drawn whole and sized to its room, however far it had got.
-    const seen: unknown[] = [];
-    for (const rate of [1, 4]) {
-      const a = await appOnGames(env, 'avelin');
-      try {
-        await gridGames(a.page);
-        const f = await openFromGrid(a.page, 'holdem');
-        const cdp = await a.page.context().newCDPSession(a.page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await f.getByRole('button', { name: 'Start', exact: true }).click();
-        await f.locator('.he-b:not([disabled])').first().waitFor();
-        await expect.poll(() => f.evaluate(opened, '.he'), { timeout: 20000 }).not.toBeNull();
-        // (and it stays there over the next frames)
-        await expect.poll(() => f.evaluate(held, '.he')).toBe(true);
-        seen.push(await f.evaluate(opened, '.he'));
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        expect(a.errors).toEqual([]);
-      } finally {
-        await a.close();
-      }
-    }
-    expect(seen[1]).toEqual(seen[0]);
-    // a seat that fits the room at the first step leaves the hint in view
-    expect(seen[0]).toEqual({ step: '0/0', hint: true });
-  }, 120000);
-
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 360, height: 740 },

@@ -8,7 +8,6 @@ import { esc } from '../../../../shell/esc.js';
 import { controlsHeight } from './controls-room.js';
 import { setHtml } from './dom-parts.js';
 import { addStyle } from './pad-style.js';
-import { FIRST_DRAWING_ATTR } from '../../3d/v1/modules/_shared/controller/client/phone/fill.js';
 import type {
   ControlLayout,
   CustomControlApi,
@@ -364,8 +363,6 @@ export function drawInSteps(
   const later = seatParts(root) as (HTMLElement | SVGElement)[];
   for (const part of later) part.dataset.seatLater = '';
   root.dataset.seatDrawing = '';
-  // (the pad's first fit waits for the face to be whole and sized: see FIRST_DRAWING_ATTR)
-  root.setAttribute(FIRST_DRAWING_ATTR, '');
   let timer: ReturnType<typeof setTimeout> | null = null;
   // ms the last part took to lay out
   let last = 0;
@@ -402,12 +399,10 @@ export function drawInSteps(
     timer = null;
     delete root.dataset.seatDrawing;
     done();
-    root.removeAttribute(FIRST_DRAWING_ATTR);
   };
   timer = setTimeout(step, 0);
   return () => {
     if (timer !== null) clearTimeout(timer);
-    root.removeAttribute(FIRST_DRAWING_ATTR);
   };
 }
 
@@ -534,11 +529,7 @@ export function seatTable(
             size();
           },
         );
-        // (while the pad's first fit looks from step to step, the seat keeps the size it took
-        // for the pad's room at the mount, so that the step the fit finds for it does not hang
-        // on which of the fit's looks the seat followed; it takes the room the fit left it once
-        // the fit is done)
-        unsize = onAreaResize(el, () => (el.closest('[data-fitting]') ? checkSoon() : size()));
+        unsize = onAreaResize(el, size);
         return;
       }
       // Sized after the paint (before the frame that shows it), so the seat fits what it shows.

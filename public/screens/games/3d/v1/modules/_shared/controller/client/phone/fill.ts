@@ -396,12 +396,6 @@ const FIRST_FIT_FRAME_MS = 12;
 const ROOM_SLACK_PX = 24;
 /** Times a first fit starts again as the pad changed under it, before it is shown regardless. */
 const FIRST_FIT_ROUNDS = 5;
-/**
- * The attribute a control stands under while it draws its first face over tasks (a card seat):
- * the pad's first fit looks at the pad once no control stands under it, and the control has
- * sized itself to its room.
- */
-export const FIRST_DRAWING_ATTR = 'data-first-drawing';
 /** The attributes the fit writes on the pad (its step), the cards (zoom) and the grids (widths). */
 const FIT_ATTRS = new Set([
   'data-tight',
@@ -513,7 +507,6 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // Each frame takes one stop, the look at the layout the frame itself made, and then more while
   // the frame has room for the layout each of them costs.
   const slices = (t0: number, one: boolean) => {
-    if (waitDrawing()) return;
     for (; first; one = false) {
       if (followed && !whole) return fromMount();
       if (!whole && !one && performance.now() - t0 + layoutMs > FIRST_FIT_FRAME_MS) break;
@@ -548,31 +541,8 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     // a frame for the control to follow the room as it was at the mount
     firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
   };
-  // A control still drawing its first face (a card seat) is looked at once it is whole and has
-  // sized itself to its room: a fit that looked sooner found a step that hung on how far the
-  // drawing had got by then, a matter of the phone's speed (a seat drawn whole fits at a step
-  // the half-drawn one did not need). Meanwhile the fit waits, a frame at a time, and then
-  // starts over from where it stands, with no round counted and nothing of the wait's changes
-  // taken for a control following the fit's looks.
-  let waited = false;
-  const waitDrawing = () => {
-    if (pad.querySelector(`[${FIRST_DRAWING_ATTR}]`)) {
-      waited = true;
-      looked = false;
-      firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
-      return true;
-    }
-    if (!waited) return false;
-    waited = false;
-    note(changes.takeRecords());
-    stale = false;
-    roomAt = roomSizeOf(pad);
-    first = squeezing(area);
-    return false;
-  };
   // A frame after the fit: shown where nothing moved since, fitted again where something did.
   const settle = () => {
-    if (waitDrawing()) return;
     note(changes.takeRecords());
     const room = roomSizeOf(pad) !== roomAt;
     const moved = stale || room || watched.some((el) => after.get(el) !== sizeOf(el));
