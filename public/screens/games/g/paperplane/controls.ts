@@ -14,11 +14,10 @@ import { buildPlane, NO_PAPER } from './fold.js';
 import { THROWS, type PlaneThrow } from './sim.js';
 import { keepStats, statsOf } from './stats.js';
 import { offThread } from './work-client.js';
-import { planeSvg } from './draw.js';
+import { blankSvg, planeSvg } from './draw.js';
+import { knownFold, knownPic, planePic } from './plane-pics.js';
 import { inTask } from '../../../../shell/next-task.js';
 import type { Course } from './course.js';
-import { courseLink, savedCourses } from './editor.js';
-import { COURSES } from './courses.js';
 import { addStyle } from '../_kit/pad-style.js';
 
 export const PLANE_KEY = 'ztv-pp-plane';
@@ -140,14 +139,14 @@ function firstPlane(): Recipe {
   return planeOf(stored === null ? DEFAULT_ID : compactPlane(planeOf(stored)));
 }
 
-// The plane the pad will show first is folded while the game's setup is read, in a task of its
-// own: folding it in the task that mounts the pad made that task long.
+// The picture of the plane the pad will show first is made in the plane's worker while the
+// game's setup is read: folding it on the page made a long task there.
 if (typeof window !== 'undefined')
   inTask(() => {
     try {
-      buildPlane(firstPlane());
+      void planePic(firstPlane(), PIC_W, PIC_H).catch(() => undefined);
     } catch {
-      // Folding ahead is only for speed: the pad folds it itself where this could not.
+      // Drawing ahead is only for speed: the card asks for its picture itself.
     }
   });
 
@@ -181,8 +180,19 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
     if (text === shown) return;
     shown = text;
     nameEl.textContent = recipe.name;
-    // (the plane a new pad shows first was folded while the setup was read: see below)
-    pic.innerHTML = planeSvg(buildPlane(recipe), { w: PIC_W, h: PIC_H });
+    // (the picture of the plane a new pad shows first was made while the setup was read; any
+    // other is made in the plane's worker, a blank of its size standing in meanwhile)
+    const known = knownPic(recipe, PIC_W, PIC_H);
+    pic.innerHTML = known ? known.svg : blankSvg(PIC_W, PIC_H, recipe.name);
+    if (!known)
+      planePic(recipe, PIC_W, PIC_H).then(
+        (p) => {
+          if (shown === text) pic.innerHTML = p.svg;
+        },
+        () => {
+          if (shown === text) pic.innerHTML = planeSvg(buildPlane(recipe), { w: PIC_W, h: PIC_H });
+        },
+      );
     stats.textContent = 'Measuring…';
     // measured in the plane's worker; the figures then come from statsOf's memory
     setTimeout(() => {
@@ -255,26 +265,37 @@ export function mountCourseCard(el: HTMLElement, api: CustomControlApi) {
 }
 
 type OpenEditor = (o: { course: Course | null; onPlay(c: Course): void }) => unknown;
+interface EditorModule {
+  openEditor?: OpenEditor;
+  courseLink(c: Course): string;
+  savedCourses(): Course[];
+}
 
+// The course editor and the course list load at the first tap on the course card: a pad opens
+// without them.
 /** The course editor when this build has one; else the courses to fly next, as links. */
 async function openCourses(course: Course | null, list: HTMLElement): Promise<void> {
-  let open: OpenEditor | undefined;
+  let ed: EditorModule;
   try {
-    open = ((await import('./editor.js')) as { openEditor?: OpenEditor }).openEditor;
+    ed = (await import('./editor.js')) as EditorModule;
   } catch {
-    open = undefined;
-  }
-  if (typeof open === 'function') {
-    open({ course, onPlay: (c) => location.assign(courseLink(c)) });
+    list.textContent = 'Could not load the courses. Try again in a moment.';
+    list.hidden = false;
     return;
   }
-  const all = [...savedCourses(), ...COURSES];
+  const open = ed.openEditor;
+  if (typeof open === 'function') {
+    open({ course, onPlay: (c) => location.assign(ed.courseLink(c)) });
+    return;
+  }
+  const { COURSES } = await import('./courses.js');
+  const all = [...ed.savedCourses(), ...COURSES];
   list.innerHTML =
     `<p>Fly another course against the computer:</p>` +
     all
       .map(
         (c) =>
-          `<a class="pp-clink" style="color:#9fe1ff" href="${esc(courseLink(c))}">${esc(c.name)}</a>`,
+          `<a class="pp-clink" style="color:#9fe1ff" href="${esc(ed.courseLink(c))}">${esc(c.name)}</a>`,
       )
       .join(' · ');
   list.hidden = false;
@@ -310,7 +331,9 @@ export function hint(ctx: PadContext): string {
 /** True when the throw can go: some power, and a plane that leaves paper to fly. */
 export function ready(values: PadValues): true | string {
   if (!(Number(values.power) > 0.04)) return 'Pull back to set the power first';
-  const built = buildPlane(planeOf(values.plane ?? DEFAULT_ID));
+  const recipe = planeOf(values.plane ?? DEFAULT_ID);
+  // the card's picture found whether the plane folds; a plane it has not drawn is folded here
+  const built = knownFold(recipe) ?? buildPlane(recipe);
   if (!built.ok && built.why === NO_PAPER) return NO_PAPER;
   return true;
 }

@@ -494,19 +494,32 @@ const RAW: RawDesign[] = [
   ],
 ];
 
-export const DESIGNS: readonly Design[] = RAW.map(([id, name, fields, note]) => ({
-  id,
-  name,
-  note,
-  recipe: cleanPlane({ ...fields, name }),
-}));
+/**
+ * A listed design whose recipe is cleaned when it is first read, then kept: cleaning the whole
+ * list as the module loaded held up the task that loads a pad, when it shows one plane.
+ */
+function listed([id, name, fields, note]: RawDesign): Design {
+  let recipe: Recipe | null = null;
+  return {
+    id,
+    name,
+    note,
+    get recipe(): Recipe {
+      return (recipe ??= cleanPlane({ ...fields, name }));
+    },
+  };
+}
+
+export const DESIGNS: readonly Design[] = RAW.map(listed);
 
 export const BY_ID: ReadonlyMap<string, Design> = new Map(DESIGNS.map((d) => [d.id, d]));
 /** Retired design ids and the designs that took their place. */
 export const LEGACY: ReadonlyMap<string, string> = new Map();
 export const DEFAULT_ID = 'dart';
 
-const CANON = new Map(DESIGNS.map((d) => [canonical(d.recipe), d.id]));
+/** The listed designs by their canonical text, made at the first look-up. */
+let canon: Map<string, string> | null = null;
+const canonOf = () => (canon ??= new Map(DESIGNS.map((d) => [canonical(d.recipe), d.id])));
 
 function designOf(id: unknown): Design {
   return (typeof id === 'string' && BY_ID.get(id)) || (BY_ID.get(DEFAULT_ID) as Design);
@@ -547,5 +560,5 @@ export function planeOf(raw: unknown): Recipe {
 /** A plane as a design id where it is one, else its recipe: the form moves, links and saves carry. */
 export function compactPlane(raw: unknown): string | Recipe {
   const r = planeOf(raw);
-  return CANON.get(canonical(r)) ?? r;
+  return canonOf().get(canonical(r)) ?? r;
 }

@@ -3,7 +3,6 @@
 // screen switch, back and close, the one click and input listeners, the saved planes) and the
 // Planes section (the list and a plane's page); the other screens draw through the same frame.
 import { cleanPlane, compactPlane, DESIGNS, planeOf, type Recipe } from './designs.js';
-import { buildPlane, guideOf } from './fold.js';
 import {
   balanceWords,
   keepStats,
@@ -15,9 +14,10 @@ import {
 import { deletePlane, savedPlanes } from './hangar-save.js';
 
 export { savedPlanes, savePlane, SAVED_KEY } from './hangar-save.js';
-import { blankSvg, creaseSvg, planeSvg } from './draw.js';
+import { blankSvg } from './draw.js';
 import { sharePdf } from './share.js';
 import { offThread } from './work-client.js';
+import { planePic } from './plane-pics.js';
 import { cleanWish } from './design-ai.js';
 import { applyField, backOf, listPage, one, START_THROW } from './hangar-rules.js';
 import {
@@ -84,31 +84,40 @@ function installCss(): void {
 // ---- pictures drawn in steps
 
 /**
- * The pictures of the list and a plane's page, each made after its screen, one a timer turn: a
- * plane's first fold and drawing are the costliest part of those screens on a slow phone. Each
- * stands in its place as an empty picture of its size and name till it is drawn.
+ * The pictures of the list and a plane's page, each made after its screen in the plane's worker
+ * and put in as it comes, one a task: a plane's fold and drawing are the costliest part of those
+ * screens on a slow phone. Each stands in its place as an empty picture of its size and name till
+ * it is drawn.
  */
-const laterPics = new Map<string, () => string>();
+const laterPics = new Map<string, () => Promise<string>>();
 let laterIds = 0;
 
-function laterSvg(w: number, h: number, label: string, make: () => string): string {
+function laterSvg(w: number, h: number, label: string, make: () => Promise<string>): string {
   const id = String(++laterIds);
   laterPics.set(id, make);
   return blankSvg(w, h, label, ` data-later="${id}"`);
 }
 
+/** A plane's picture (or crease pattern) from the worker, as a screen's later picture. */
+const picOf =
+  (p: Recipe, w: number, h: number, kind: 'plane' | 'crease' = 'plane') =>
+  (): Promise<string> =>
+    planePic(p, w, h, kind).then((x) => x.svg);
+
 function drawLater(f: Frame): void {
-  const step = () => {
-    const ph = f.layer.isConnected ? f.layer.querySelector<SVGSVGElement>('svg[data-later]') : null;
-    if (!ph) return;
-    const id = ph.dataset.later ?? '';
-    const make = laterPics.get(id);
-    laterPics.delete(id);
-    if (make) ph.outerHTML = make();
-    else ph.removeAttribute('data-later');
-    setTimeout(step, 0);
-  };
-  setTimeout(step, 0);
+  const asks = [...laterPics].map(([id, make]) => [id, make()] as const);
+  laterPics.clear();
+  for (const [id, svg] of asks)
+    svg.then(
+      (text) => {
+        const ph = f.layer.isConnected
+          ? f.layer.querySelector<SVGSVGElement>(`svg[data-later="${id}"]`)
+          : null;
+        if (ph) ph.outerHTML = text;
+      },
+      // (a picture that could not be made stays the blank of its size and name)
+      () => undefined,
+    );
 }
 
 // ---- the plane list and a plane's page
@@ -138,7 +147,7 @@ function drawList(f: Frame): Drawn {
       return (
         `<button type="button" class="pph-card${cur ? ' cur' : ''}" data-act="card" data-i="${i}"` +
         ` aria-label="${esc(p.name)}${cur ? ', your plane now' : ''}">` +
-        laterSvg(150, 96, p.name, () => planeSvg(buildPlane(p), { w: 150, h: 96 })) +
+        laterSvg(150, 96, p.name, picOf(p, 150, 96)) +
         `<b>${esc(p.name)}</b><small class="pph-q" data-i="${i}">Measuring…</small></button>`
       );
     });
@@ -221,10 +230,8 @@ function drawDetail(f: Frame): Drawn {
   const body =
     pics(
       [
-        laterSvg(220, 150, p.name, () => planeSvg(buildPlane(p), { w: 220, h: 150 })),
-        laterSvg(90, 128, 'The crease pattern on the sheet', () =>
-          creaseSvg(guideOf(buildPlane(p)), { w: 90, h: 128 }),
-        ),
+        laterSvg(220, 150, p.name, picOf(p, 220, 150)),
+        laterSvg(90, 128, 'The crease pattern on the sheet', picOf(p, 90, 128, 'crease')),
       ],
       'side',
     ) +

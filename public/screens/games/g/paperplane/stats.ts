@@ -154,6 +154,17 @@ export function keepStats(recipe: unknown, st: PlaneStats): void {
   memo.set(canonical(cleanPlane(recipe)), st);
 }
 
+/** Takes the build's figures of a recipe made elsewhere (the plane's worker) as its own. */
+export function keepBuildStats(recipe: unknown, st: PlaneStats): void {
+  let memo = memos.get(NO_FLIGHTS);
+  if (!memo) {
+    memo = new Map();
+    memos.set(NO_FLIGHTS, memo);
+  }
+  if (memo.size > MEMO_MAX) memo.clear();
+  memo.set(canonical(cleanPlane(recipe)), st);
+}
+
 function one(v: number): string {
   return (roundUp(v * 10) / 10).toFixed(1);
 }

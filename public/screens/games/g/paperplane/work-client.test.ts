@@ -11,6 +11,9 @@ import { idealCourseThrow } from './coach.js';
 import { statsOf } from './stats.js';
 import { planeOf } from './designs.js';
 import { COURSES } from './courses.js';
+import { buildPlane, guideOf, NO_PAPER } from './fold.js';
+import { NO_PAPER_PLANE } from './fold.det.js';
+import { creaseSvg, planeSvg } from './draw.js';
 import { offThread, useWorkers, type WorkerLike } from './work-client.js';
 import type { JobCall, JobNews } from './work-jobs.js';
 
@@ -83,6 +86,33 @@ describe("the plane's worker", () => {
       [
         offThread('tune', [bent, dart]).done,
         { cur: tuneFlight(bent, 3), ghost: tuneFlight(dart, 3) },
+      ],
+      [
+        offThread('pic', [bent, 150, 96]).done,
+        {
+          svg: planeSvg(buildPlane(bent), { w: 150, h: 96 }),
+          ok: true,
+          why: '',
+          build: statsOf(bent, null),
+        },
+      ],
+      [
+        offThread('pic', [dart, 90, 128, 'crease']).done,
+        {
+          svg: creaseSvg(guideOf(buildPlane(dart)), { w: 90, h: 128 }),
+          ok: true,
+          why: '',
+          build: statsOf(dart, null),
+        },
+      ],
+      [
+        offThread('pic', [NO_PAPER_PLANE, 112, 74]).done,
+        {
+          svg: planeSvg(buildPlane(NO_PAPER_PLANE), { w: 112, h: 74 }),
+          ok: false,
+          why: NO_PAPER,
+          build: statsOf(NO_PAPER_PLANE, null),
+        },
       ],
     ];
     for (const [got, want] of cases) expect(JSON.stringify(await got)).toBe(JSON.stringify(want));

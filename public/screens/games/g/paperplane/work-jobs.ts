@@ -1,6 +1,6 @@
 // The plane's heavy jobs, as the worker runs them and as the page runs them when it has no
 // worker: the designer's search, Fix it, Tune's trace, the fold guide, the course editor's Test
-// and a plane's measured figures. Each job is a generator that hands back after every piece of
+// and a plane's measured figures and pictures. Each job is a generator that hands back after every piece of
 // work (its yields are progress), so either side can run it in slices; the same pieces in the
 // same order give the same bits wherever they run. Arguments and results are plain data a
 // worker message carries.
@@ -10,6 +10,8 @@ import { guideFor, type LinkCourse, type ReadyGuide } from './share.js';
 import { idealCourseThrowSteps } from './coach.js';
 import { statsOf, type PlaneStats } from './stats.js';
 import type { Recipe } from './designs.js';
+import { buildPlane, guideOf } from './fold.js';
+import { creaseSvg, planeSvg } from './draw.js';
 import type { Course } from './course.js';
 import { flyCourse, type FlightResult, type PlaneThrow } from './sim.js';
 import type { GuideFile } from './pdf.js';
@@ -45,6 +47,27 @@ function* pdfJob(
   return { ...guide, blob: new Blob([guide.bytes as BlobPart], { type: 'application/pdf' }) };
 }
 
+/** What a plane's picture job gives: the picture, and whether the plane folds into one that flies. */
+export interface PlanePicture {
+  svg: string;
+  ok: boolean;
+  why: string;
+  /** The build's figures (no flights), which the plane's page shows at once. */
+  build: PlaneStats;
+}
+
+/** A plane's picture at a size, or (`crease`) its crease pattern on the sheet. */
+function* picJob(
+  plane: unknown,
+  w: number,
+  h: number,
+  kind: 'plane' | 'crease' = 'plane',
+): Generator<never, PlanePicture> {
+  const built = buildPlane(plane);
+  const svg = kind === 'crease' ? creaseSvg(guideOf(built), { w, h }) : planeSvg(built, { w, h });
+  return { svg, ok: built.ok, why: built.ok ? '' : built.why, build: statsOf(plane, null) };
+}
+
 /** The editor's Test: the coach's throw through the course, and its flight to draw. */
 function* testJob(
   course: Course,
@@ -69,6 +92,7 @@ export const JOBS = {
   pdf: pdfJob,
   test: testJob,
   tune: tuneJob,
+  pic: picJob,
 };
 
 export type JobName = keyof typeof JOBS;
