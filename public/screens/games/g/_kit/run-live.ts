@@ -345,8 +345,12 @@ export function playOut<R>(
   });
 }
 
-/** ms of stepping a run ahead per call of an `inSlices` stepper. */
-export const SKIP_SLICE_MS = 20;
+/**
+ * ms of stepping a run ahead per call of an `inSlices` stepper: the page's clock, so at a
+ * slowed phone's speed a slice is still this long, and a frame due meanwhile waits at most
+ * that.
+ */
+export const SKIP_SLICE_MS = 8;
 
 /**
  * A stepper of work done a step at a time: each call runs `step` (true once the work is done)
