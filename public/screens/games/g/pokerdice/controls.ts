@@ -287,7 +287,10 @@ function diceControl(el: HTMLElement, api: CustomControlApi) {
     if (gone || !root.isConnected) return;
     if (byRoom && pad && area) {
       unsize = sizesFromSheet(pad, area, row);
-      await nextTask();
+      // (the sizes written relay the controls out: a frame does that, where the first face's
+      // layout below would do it in its own task)
+      await painted();
+      if (gone || !root.isConnected) return;
     }
     await warmFaces(root, row, ids, () => gone);
   })();

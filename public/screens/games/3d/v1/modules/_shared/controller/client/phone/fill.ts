@@ -1,6 +1,7 @@
 // Keeps a box as tall as the room left below its top, in the window or in the scrolling area
 // that holds it (the phone app's main area), so that a match screen fits one screen: its pad
 // lays its controls out in that height and its bottom bar covers none of them.
+import { inTask } from '../../../../../../../../../shell/next-task.js';
 import { fingerHold } from './finger-hold.js';
 
 /** px: never shorter than this; a window smaller still scrolls instead. */
@@ -568,17 +569,35 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     // (a pad that never keeps still is shown as it stands, and fitted as any change is)
     if (moved) later();
   };
-  firstFrame = requestAnimationFrame(() => {
-    // The frame's layout of the new pad, done here to know its cost. The looks start in the
-    // next frame: the pad's first layout is the longest it has (every control's style is new),
-    // and what it costs here says little where something laid part of the pad out before (a
-    // look then had this frame lay the pad out twice more, on top of its first).
+  // The new pad's first pass over its styles, in a task of its own after the one that mounted
+  // it: every control's style is new, and on a slow phone that pass and the pad's first layout
+  // in the one frame made a long task of it. Till then its content is skipped (a frame that
+  // comes first lays out the pad's box alone), and the first layout follows in a frame after.
+  let styleMs = 0;
+  pad.style.contentVisibility = 'hidden';
+  const unskip = () => {
+    pad.style.removeProperty('content-visibility');
+    if (!pad.style.length) pad.removeAttribute('style');
+  };
+  inTask(() => {
+    if (!opening) return;
+    unskip();
+    const t0 = performance.now();
+    void getComputedStyle(area).display;
+    styleMs = performance.now() - t0;
+    firstFrame = requestAnimationFrame(firstLayout);
+  });
+  const firstLayout = () => {
+    // The frame's layout of the new pad, done here to know its cost (with the pass over its
+    // styles before). The looks start in the next frame: the pad's first layout is the longest
+    // it has, and what it costs here says little where something laid part of the pad out
+    // before (a look then had this frame lay the pad out twice more, on top of its first).
     const t0 = performance.now();
     void area.scrollHeight;
-    layoutMs = performance.now() - t0;
+    layoutMs = styleMs + performance.now() - t0;
     roomAt = roomSizeOf(pad);
     firstFrame = requestAnimationFrame(() => slices(performance.now(), true));
-  });
+  };
 
   // What the last fit that searched learnt, and the room it left the controls: a change of the
   // room alone is answered from it where it can be (see roomOnly).
@@ -753,6 +772,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     cancelAnimationFrame(aheadFrame);
     ahead.disconnect();
     first = null;
+    if (opening) unskip();
     opening = false;
     changes.disconnect();
     delete pad.dataset.fitting;
