@@ -418,8 +418,9 @@ describe('a fit that needs no other step tried', () => {
   // the frame that shows it, before that frame lays it out: the spots gone, with a look at the
   // step the room they freed points to, the one it lands on; back, in the drawing fitted with
   // them before, with a look at the step under the one it had then and one at that step. (The
-  // move's answer is held back a moment, so that the poll's news of the computer at work shows
-  // the pad without the spots first.)
+  // move's answer is held back a moment, and the polls' news after that of the computer at work
+  // as long, so that the pad, which waits a moment for the answer before it draws such news,
+  // shows the pad without the spots first.)
   it("in HORSE's match page, at 390 × 844, fits the spots' going and return before the frame lays them out, with a look and two", async () => {
     const context = await env.browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -433,15 +434,25 @@ describe('a fit that needs no other step tried', () => {
       await page.getByLabel('Your name').fill('Di');
       await startedAndSettled(page.mainFrame());
       await page.evaluate(RECORD_SPOTS);
+      let shot = false;
       await page.route('**/move', async (r) => {
         const answer = await r.fetch();
         await new Promise((done) => setTimeout(done, 1500));
+        await r.fulfill({ response: answer });
+      });
+      await page.route(/\/poll\?/, async (r) => {
+        const answer = await r.fetch();
+        const news = (await answer.json().catch(() => null)) as {
+          table?: { thinking?: boolean };
+        } | null;
+        if (shot && !news?.table?.thinking) await new Promise((done) => setTimeout(done, 1500));
         await r.fulfill({ response: answer });
       });
       await page.locator('.pd-controls button', { hasText: SPOTS[3].name }).click();
       // (the foot with the Shoot button sticks to the window's bottom: the track above it)
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await dragPull(page, idealPower(3, 51));
+      shot = true;
       await page.getByRole('button', { name: 'Shoot', exact: true }).click();
       const record = () =>
         page.evaluate('window.__spots') as Promise<{
@@ -482,6 +493,8 @@ describe('a fit that needs no other step tried', () => {
       expect(await page.evaluate(FIT_AT_ONCE)).toBe(fitted);
       expect(errors).toEqual([]);
     } finally {
+      // (a long poll still held by its route as the page closes)
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     }
   }, 120000);

@@ -2,7 +2,7 @@
 // The pad's boards hidden in one view and shown in the next: written ahead, unseen, in a task of
 // their own, so the view that shows one only shows it, as it would have drawn it there.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPad } from './pad.js';
+import { mountPad, OWED_TABLE_MS } from './pad.js';
 import type { ControlLayout, PadContext, PadOption, Table } from './pad-types.js';
 
 /** A game of two phases: pick a number, then aim at one square of a 10 × 10 board. */
@@ -206,7 +206,7 @@ describe('a move answered with the next position', () => {
 });
 
 describe("a table that comes while this pad's move is out", () => {
-  it('is drawn a task later under "Sending…", and the answer then draws what stands', async () => {
+  function sending() {
     let table = tableOf({ phase: 'fire', shots: '' });
     let answered: (a: { ok: boolean }) => void = () => {};
     const host = document.createElement('div');
@@ -219,17 +219,55 @@ describe("a table that comes while this pad's move is out", () => {
       host.querySelectorAll('[data-control="cell"] button')[i]?.textContent;
     const fire = host.querySelector<HTMLButtonElement>('.pd-fire')!;
     const sent = pad.send();
+    return {
+      pad,
+      sent,
+      fire,
+      square,
+      answer: (a = { ok: true }) => answered(a),
+      setTable: (state: Record<string, unknown>) => (table = tableOf(state)),
+      grid: host.querySelector('[data-control="cell"] .pd-grid')!,
+    };
+  }
+
+  it('is drawn under "Sending…" once the answer is late, and the answer then draws what stands', async () => {
+    const s = sending();
     await Promise.resolve();
-    expect(fire.textContent).toContain('Sending…');
+    expect(s.fire.textContent).toContain('Sending…');
     // the others' news, by the poll, while a slow answer is on its way
-    table = tableOf({ phase: 'fire', shots: SHOTS });
-    pad.update();
-    vi.advanceTimersByTime(0);
-    expect([square(3), square(57)]).toEqual(['✖', '•']);
-    expect(fire.textContent).toContain('Sending…');
-    answered({ ok: true });
-    await sent;
-    expect([square(3), square(57)]).toEqual(['✖', '•']);
-    expect(fire.textContent).not.toContain('Sending…');
+    s.setTable({ phase: 'fire', shots: SHOTS });
+    s.pad.update();
+    vi.advanceTimersByTime(OWED_TABLE_MS - 1);
+    expect([s.square(3), s.square(57)]).toEqual(['', '']);
+    vi.advanceTimersByTime(1);
+    expect([s.square(3), s.square(57)]).toEqual(['✖', '•']);
+    expect(s.fire.textContent).toContain('Sending…');
+    s.answer();
+    await s.sent;
+    expect([s.square(3), s.square(57)]).toEqual(['✖', '•']);
+    expect(s.fire.textContent).not.toContain('Sending…');
+  });
+
+  it('is drawn once, by the answer, when the answer follows it (a poll woken by the move)', async () => {
+    const s = sending();
+    await Promise.resolve();
+    const writes: string[] = [];
+    new MutationObserver(() => writes.push(`${s.square(3)}${s.square(57)}`)).observe(s.grid, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    // the computer's turn, to be played before the answer comes with what followed it
+    s.setTable({ phase: 'fire', shots: SHOTS, turn: 1 });
+    s.pad.update();
+    vi.advanceTimersByTime(OWED_TABLE_MS / 2);
+    s.setTable({ phase: 'fire', shots: SHOTS.replace('o', 'x') });
+    s.answer();
+    await s.sent;
+    await Promise.resolve();
+    expect(writes).toEqual(['✖✖']);
+    vi.advanceTimersByTime(OWED_TABLE_MS);
+    expect(writes).toEqual(['✖✖']);
+    expect(s.fire.textContent).not.toContain('Sending…');
   });
 });

@@ -97,6 +97,12 @@ function soft(fn: (() => unknown) | undefined): string {
   }
 }
 
+/**
+ * ms a table that comes while this pad's move is out waits for the move's answer before it is
+ * drawn under "Sending…" (see the handle's update).
+ */
+export const OWED_TABLE_MS = 400;
+
 /** The smallest a capped board of cells gets, px: below it the page scrolls instead. */
 const BOARD_MIN_PX = 220;
 /** Px kept free between a board and the foot. */
@@ -120,7 +126,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   const cleanups: (() => void)[] = [];
   const submit = submitControl(layout);
   let busy = false;
-  /** A table that came while a move was out, looked at a task later. */
+  /** A table that came while a move was out, drawn if the answer has not come by then. */
   let tableOwed = 0;
   let error = '';
   // Set while a layout function throws at a redraw: the pad shows it and sends nothing.
@@ -459,6 +465,9 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
       answer = { ok: false, error: message(e) };
     }
     busy = false;
+    // (the redraw below draws the newest table, whatever came while the move was out)
+    clearTimeout(tableOwed);
+    tableOwed = 0;
     if (destroyed) return answer;
     if (!answer || !answer.ok) {
       error = (answer && typeof answer.error === 'string' && answer.error) || SEND_FAILED;
@@ -493,18 +502,21 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   }
 
   return {
-    // A new table while a move of this pad's is out is looked at a task later. The answer's own
-    // table comes in the answer's task, and the redraw the answer makes draws it, with the picks
-    // reset: drawn here as well, it would write every board once more, with the old picks, for
-    // no frame to show it. A poll's table that comes while the move is still out (the others'
-    // news while a slow answer is on its way) is drawn then, under "Sending…".
+    // A new table while a move of this pad's is out waits for the move's answer. The answer's
+    // own table comes in the answer's task, and the redraw the answer makes draws it, with the
+    // picks reset: drawn here as well, it would write every board once more, with the old picks,
+    // for no frame to show it. A poll woken by the move itself comes in just before its answer,
+    // with the table the answer then replaces (the computer's turn still to come): drawn, and
+    // the controls fitted to it, for the few frames until the answer, would be work thrown away.
+    // So a poll's table is drawn only where the answer has not come OWED_TABLE_MS after it (the
+    // others' news while a slow answer is on its way), and then under "Sending…".
     update: () => {
       if (!busy) refresh();
       else if (!tableOwed)
         tableOwed = window.setTimeout(() => {
           tableOwed = 0;
           if (busy && !destroyed) refresh();
-        });
+        }, OWED_TABLE_MS);
     },
     destroy: () => {
       if (destroyed) return;
