@@ -18,8 +18,9 @@ export const PAGE_SCRIPTS = [
   { src: 'public/remember-name.ts', global: 'OrvaneRememberName', kind: 'page' },
   { src: 'public/phone-field.ts', global: 'OrvanePhone', kind: 'page' },
   { src: 'public/signin.ts', global: 'OrvaneSignIn', kind: 'page', eager: true },
-  { src: 'public/brand/logo.ts', global: 'TamselLogo', kind: 'page' },
-  { src: 'public/shell/get-app.ts', global: null, kind: 'page' }, // the bar publishes no global
+  { src: 'public/brand/logo.ts', global: 'TamselLogo', kind: 'page', eager: true },
+  // the bar publishes no global
+  { src: 'public/shell/get-app.ts', global: null, kind: 'page', eager: true },
   { src: 'public/shell/clock.ts', global: 'ZTVClock', kind: 'both' },
   { src: 'public/shell/preload.ts', global: 'ZTVPreload', kind: 'both' },
   { src: 'public/shell/wx-fmt.ts', global: 'ZTVWx', kind: 'both', member: 'ZTVWx' },
