@@ -440,6 +440,10 @@ const render: ViewRender = async (el, core, alive) => {
     if (alive()) box.hidden = false;
   };
   const late = setTimeout(show, CARDS_WAIT_MS);
+  // The cards' reads start in a task after the one that drew the page: they stay out of sight
+  // until all have answered, and their requests and "Loading…" would lengthen that task.
+  await nextTask();
+  if (!alive()) return stop;
   await Promise.allSettled(cards.map((c) => run(c, false)));
   // The last card is laid out out of sight first: coming on screen then only paints them.
   if (box.hidden) await nextFrame();

@@ -4,6 +4,8 @@ export interface PageScript {
   kind: 'page' | 'both';
   /** For 'both': the export the classic form publishes, in place of the whole namespace. */
   member?: string;
+  /** Begins with EAGER_HINT: the engine compiles all its functions as it streams in. */
+  eager?: boolean;
 }
 export interface VendorLib {
   from: string;
@@ -20,4 +22,5 @@ export function buildAll(opts?: {
   pageScripts?: PageScript[];
   vendor?: VendorLib[];
 }): Promise<{ out: string; modules: number; pages: number; styles: number; statics: number }>;
+export const EAGER_HINT: string;
 export function inlineSvgLinks(html: string, dir: string): Promise<string>;

@@ -15,6 +15,9 @@ import { walk } from './walk.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET = 'es2020';
 
+/** The first line of a page script whose functions all compile as it streams in (`eager`). */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad';
+
 const isTest = (f) => /\.(test|e2e)\.ts$/.test(f);
 const isFixture = (f) => /\.det\.ts$/.test(f);
 // Pinned fingerprints of the fixtures: read by the determinism runner from the sources.
@@ -103,6 +106,8 @@ export async function buildAll({
         target: TARGET,
         ...shrink,
         ...(page.kind === 'both' ? { globalName: page.global } : {}),
+        // The engine reads the hint only as the file's very first line.
+        ...(page.eager ? { banner: { js: EAGER_HINT } } : {}),
         // A dual-form module may publish one of its exports rather than its whole namespace.
         ...(page.kind === 'both' && page.member
           ? { footer: { js: `${page.global} = ${page.global}.${page.member};` } }

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { buildAll, inlineSvgLinks } from './build.mjs';
+import { EAGER_HINT, buildAll, inlineSvgLinks } from './build.mjs';
 
 let dir: string;
 let out: string;
@@ -36,7 +36,7 @@ beforeAll(async () => {
     src,
     quiet: true,
     pageScripts: [
-      { src: join(src, 'shell/page.ts'), global: 'PageThing', kind: 'page' },
+      { src: join(src, 'shell/page.ts'), global: 'PageThing', kind: 'page', eager: true },
       { src: join(src, 'shell/clock.ts'), global: 'ClockThing', kind: 'both' },
       { src: join(src, 'shell/fmt.ts'), global: 'FmtThing', kind: 'both', member: 'Fmt' },
     ],
@@ -107,6 +107,16 @@ describe('build', () => {
     const win: any = {};
     runInNewContext(page, { window: win });
     expect(win.PageThing).toEqual({ a: 20 });
+  });
+
+  it('puts the compile-all hint on the first line of the page scripts marked eager only', async () => {
+    // The engine reads it nowhere else: after the strict-mode line it is a plain comment.
+    expect(EAGER_HINT).toBe('//# allFunctionsCalledOnLoad');
+    expect((await read('shell/page.js')).split('\n')[0]).toBe(EAGER_HINT);
+    expect(await read('shell/clock.js')).not.toContain(EAGER_HINT);
+    // The source map still points into the source past the added line.
+    const map = JSON.parse(await read('shell/page.js.map'));
+    expect(map.mappings.startsWith(';')).toBe(true);
   });
 
   it('emits a module the hub imports in both forms', async () => {

@@ -2,7 +2,10 @@
 // publishes. kind 'page': the source assigns window.<global> itself. kind 'both': a pure module
 // that the hub imports too; the classic form publishes its export namespace as the global and
 // the module form is emitted beside it as <name>.mjs; with `member`, the classic form publishes
-// that one export instead of the whole namespace.
+// that one export instead of the whole namespace. With `eager`, the script asks the engine to
+// compile all of its functions as it streams in, off the page's thread: for the scripts whose
+// code nearly all runs as the page starts, each function is otherwise compiled on the page's
+// thread the first time it is called, in the middle of the tasks that start the page.
 export const PAGE_SCRIPTS = [
   { src: 'public/signup-rules.ts', global: 'OrvaneSignupRules', kind: 'both' },
   { src: 'public/native/bridge.ts', global: 'ZTVBridge', kind: 'page' },
@@ -14,9 +17,10 @@ export const PAGE_SCRIPTS = [
   { src: 'public/phone-rules.ts', global: 'OrvanePhoneRules', kind: 'both' },
   { src: 'public/remember-name.ts', global: 'OrvaneRememberName', kind: 'page' },
   { src: 'public/phone-field.ts', global: 'OrvanePhone', kind: 'page' },
-  { src: 'public/signin.ts', global: 'OrvaneSignIn', kind: 'page' },
-  { src: 'public/brand/logo.ts', global: 'TamselLogo', kind: 'page' },
-  { src: 'public/shell/get-app.ts', global: null, kind: 'page' }, // the bar publishes no global
+  { src: 'public/signin.ts', global: 'OrvaneSignIn', kind: 'page', eager: true },
+  { src: 'public/brand/logo.ts', global: 'TamselLogo', kind: 'page', eager: true },
+  // the bar publishes no global
+  { src: 'public/shell/get-app.ts', global: null, kind: 'page', eager: true },
   { src: 'public/shell/clock.ts', global: 'ZTVClock', kind: 'both' },
   { src: 'public/shell/preload.ts', global: 'ZTVPreload', kind: 'both' },
   { src: 'public/shell/wx-fmt.ts', global: 'ZTVWx', kind: 'both', member: 'ZTVWx' },
@@ -41,11 +45,11 @@ export const PAGE_SCRIPTS = [
   { src: 'public/shell/wxfx/wxfx-slide.ts', global: 'WXFXSlide', kind: 'page' },
   { src: 'public/shell/wx3d/wx3d.ts', global: 'WX3D', kind: 'page' },
   { src: 'public/shell/demo-clock.ts', global: 'ZTV_DEMO_CLOCK', kind: 'page' },
-  { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page' },
+  { src: 'public/tabs.ts', global: 'OrvaneTabs', kind: 'page', eager: true },
   { src: 'public/screens/emergency/slides.ts', global: 'ZellowEmergency', kind: 'page' },
   { src: 'public/takeover.ts', global: 'OrvaneEmergency', kind: 'page' },
   { src: 'public/screens/emergency/suite-ui.ts', global: 'ZellowEmergencySuite', kind: 'page' },
-  { src: 'public/page-shell.ts', global: 'OrvaneShell', kind: 'page' },
+  { src: 'public/page-shell.ts', global: 'OrvaneShell', kind: 'page', eager: true },
   { src: 'public/app.ts', global: 'Orvane', kind: 'page' },
   { src: 'public/view-kit.ts', global: 'OrvaneViews', kind: 'page' },
   // The views register themselves with the core's add; they publish no global of their own.
@@ -72,9 +76,9 @@ export const PAGE_SCRIPTS = [
   { src: 'public/setup.ts', global: 'Orvane.setup', kind: 'page' },
   // The phone page loads the settings registry and Home above as this one script, before its
   // first view; each of the other views above comes as its own script after the first view.
-  { src: 'public/views.ts', global: null, kind: 'page' },
+  { src: 'public/views.ts', global: null, kind: 'page', eager: true },
   // The phone page loads everything after its head but the views as these two scripts, the
   // native layer between them inside the installed app.
-  { src: 'public/phone.ts', global: null, kind: 'page' },
-  { src: 'public/phone-app.ts', global: null, kind: 'page' },
+  { src: 'public/phone.ts', global: null, kind: 'page', eager: true },
+  { src: 'public/phone-app.ts', global: null, kind: 'page', eager: true },
 ];
