@@ -93,18 +93,20 @@ export function bakeOnce(key: string, n: number, recipe: () => Recipe, spec?: Ba
   if (aside && spec) {
     const bytes = () => new Uint8Array(n * n * 4);
     const blank: Bake = { n, color: bytes(), height: bytes(), rough: bytes() };
-    // Each canvas is painted in a task of its own (a bake's three in one task hold the page);
-    // the bake stays pending until the last, so a texture made meanwhile joins the queue.
+    // One piece a task: the answer's three maps copied one a task, then each canvas painted in
+    // a task of its own (a bake's maps and a canvas in one task hold the page at a phone's
+    // speed); the bake stays pending until the last, so a texture made meanwhile joins the queue.
     const fill = async (got: BakeBytes) => {
       blank.color.set(got.color);
+      await nextTask();
       blank.height.set(got.height);
+      await nextTask();
       blank.rough.set(got.rough);
       const queue = WAITING.get(key) ?? [];
-      for (let first = true; queue.length;) {
+      while (queue.length) {
         const { tex, bytes } = queue.shift()!;
         if (bytes) {
-          if (!first) await nextTask();
-          first = false;
+          await nextTask();
           paint(tex.image as PaintTarget, bytes, n);
         }
         tex.needsUpdate = true;

@@ -13,7 +13,7 @@ import {
   type Baker,
 } from '../../3d/set-kit-mats.js';
 import { bake, type BakeSpec } from '../../3d/set-kit-rules.js';
-import { tasks } from './bake-tasks.js';
+import { handOver, tasks } from './bake-tasks.js';
 import { serveTasks, taskWorker, type WorkerLike } from './task-worker.js';
 
 const opened: MessagePort[] = [];
@@ -29,7 +29,7 @@ function channelBaker(): Baker {
     () => {
       const { port1, port2 } = new MessageChannel();
       opened.push(port1, port2);
-      serveTasks(tasks, port1 as unknown as WorkerLike);
+      serveTasks(tasks, port1 as unknown as WorkerLike, handOver);
       return port2 as unknown as WorkerLike;
     },
   );
@@ -121,7 +121,7 @@ describe('the set kit bakes in a worker', () => {
     expect(asked).toHaveLength(1);
   });
 
-  it("paints a bake's maps a task each, its build ready only once the last is in", async () => {
+  it("takes in a bake's maps and paints its canvases a task each, its build ready only once the last is in", async () => {
     let answer!: () => void;
     const baker: Baker = {
       bake: (n, spec) => new Promise((done) => (answer = () => done(tasks.bake(n, spec)))),
@@ -131,11 +131,13 @@ describe('the set kit bakes in a worker', () => {
     let ready = false;
     void out.ready.then(() => (ready = true));
     answer();
-    // the answer's own task: its microtasks all run, no further task
+    // the answer's own task (its microtasks all run, no further task) only takes in one map:
+    // nothing is painted in it
     for (let i = 0; i < 20; i++) await Promise.resolve();
     const m = out.value;
-    const painted = [m.map, m.bumpMap, m.roughnessMap].map((t) => pixels(t).some((x) => x !== 0));
-    expect(painted).toEqual([true, false, false]);
+    const painted = () =>
+      [m.map, m.bumpMap, m.roughnessMap].map((t) => pixels(t).some((x) => x !== 0));
+    expect(painted()).toEqual([false, false, false]);
     expect(ready).toBe(false);
     await out.ready;
     const want = bake(256, woodBake('low', o).recipe());

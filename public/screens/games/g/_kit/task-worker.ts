@@ -53,7 +53,11 @@ const isBitmap = (v: unknown): v is ImageBitmap =>
  * task that throws answers an error; tasks that never loaded answer `lost`, so the page takes
  * the work back.
  */
-export function serveTasks(tasks: Tasks | Promise<Tasks>, port: WorkerLike): void {
+export function serveTasks(
+  tasks: Tasks | Promise<Tasks>,
+  port: WorkerLike,
+  handOver: (value: unknown) => Transferable[] = () => [],
+): void {
   let chain: Promise<unknown> = Promise.resolve();
   port.onmessage = (e) => {
     const { id, task, args } = e.data as Call;
@@ -74,8 +78,9 @@ export function serveTasks(tasks: Tasks | Promise<Tasks>, port: WorkerLike): voi
         a = { id, ok: false, error: messageOf(err) };
       }
       // A picture is handed over, not copied: a copy is made again on the page's side as the
-      // answer is read, a long task for a large one.
-      port.postMessage(a, a.ok && isBitmap(a.value) ? [a.value] : []);
+      // answer is read, a long task for a large one. So are the buffers `handOver` names (a
+      // worker's fresh bytes, which it keeps no use for).
+      port.postMessage(a, a.ok ? (isBitmap(a.value) ? [a.value] : handOver(a.value)) : []);
     });
   };
 }

@@ -7,8 +7,12 @@ import { GAME_MOOD, MOODS, moodOf, normalizeManifest } from './audio-rules.js';
 import { SoundManager } from './audio.js';
 
 const HERE = 'http://hub.test/screens/games/assets/music/manifest.json';
+/** Lets the promises run out, and the tasks the manager posts (a gesture's music start). */
 const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await new Promise((r) => setImmediate(r));
+  }
 };
 
 describe('moods', () => {
@@ -155,8 +159,12 @@ function page(
       arrayBuffer: async () => new ArrayBuffer(8),
     };
   });
-  return new SoundManager(w, HERE);
+  const m = new SoundManager(w, HERE);
+  managers.push(m);
+  return m;
 }
+/** The tests' managers: each is stopped after its test, so none readies noise in a later one. */
+const managers: SoundManager[] = [];
 
 const ctxOf = () => FakeAudioContext.made[0]!;
 /** master, music bus, duck bus, effects bus: the first four gains the graph makes. */
@@ -173,6 +181,7 @@ const trackGains = () =>
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   vi.useRealTimers();
+  for (const m of managers.splice(0)) (m as unknown as { dead: boolean }).dead = true;
   w?.happyDOM?.abort?.();
 });
 

@@ -138,6 +138,8 @@ export class SoundManager {
   private unlocked = false;
   private mood: Mood | null = null;
   private track: Playing | null = null;
+  /** A gesture's music start is posted to the task after it. */
+  private startPosted = false;
   /** Counts starts, so a start overtaken by a later one gives up. */
   private starts = 0;
   private man: Manifest | null = null;
@@ -366,7 +368,35 @@ export class SoundManager {
     // Resumed even while it still reads running: a graph made ahead may have a suspend still
     // under way, which this resume then follows.
     if (ctx.state !== 'closed') swallow(() => ctx.resume());
-    if (this.mood && !this.track && this.music()) void this.start(this.mood);
+    // The resume is all the gesture must do; the music starts in a task after it, where the
+    // loop's first notes (or a file's source) are built without holding the tap.
+    if (this.mood && !this.track && this.music() && !this.startPosted) {
+      this.startPosted = true;
+      this.afterTask(() => {
+        this.startPosted = false;
+        if (this.mood && !this.track && this.music()) void this.start(this.mood);
+      });
+    }
+  }
+
+  /** Runs `fn` in a task of its own, after the current one. */
+  private afterTask(fn: () => void) {
+    const w = this.w!;
+    const MC = (w.MessageChannel ?? globalThis.MessageChannel) as typeof MessageChannel | undefined;
+    try {
+      if (typeof MC === 'function') {
+        const c = new MC();
+        c.port1.onmessage = () => {
+          c.port1.close();
+          swallow(fn);
+        };
+        c.port2.postMessage(0);
+        return;
+      }
+    } catch {
+      // no channel: a timer
+    }
+    w.setTimeout(() => swallow(fn), 0);
   }
 
   // ---- music
