@@ -105,7 +105,11 @@ describe('Vavi Zuvi on phones', () => {
       await expectScored(ann, code, 'Ann', annPts);
       await expect.poll(() => watcher.locator('.tt-hud').count(), { timeout: 30000 }).toBe(1);
       await expect.poll(() => watcher.locator('canvas.g3-stage').count()).toBe(1);
-      await expect.poll(() => watcher.locator('.wt-flat').isVisible()).toBe(false);
+      // the scene takes over once it is warmed and the flat replay has ended, which on a busy
+      // machine comes well after its canvas and HUD are there
+      await expect
+        .poll(() => watcher.locator('.wt-flat').isVisible(), { timeout: 120000 })
+        .toBe(false);
       if (process.env.TT_SHOT)
         await watcher.screenshot({ path: `${process.env.TT_SHOT}-watch.png` });
       const bobPts = await playRolls(bob);

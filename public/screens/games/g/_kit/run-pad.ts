@@ -397,9 +397,18 @@ export function runBox(el: HTMLElement, api: CustomControlApi, spec: RunPadSpec)
     message(null);
     stopAll();
     again.hidden = true;
+    // The scene takes the box over from the flat view in two frames: the first lays the page
+    // out with the pictures swapped, showing what the scene last drew unseen, and the scene
+    // draws again only from the next, so that no frame holds both that layout and a 3D draw.
+    const takeOver = !!adapter && !canvas.hidden;
     canvas.hidden = !!adapter;
     host.style.visibility = adapter ? '' : 'hidden';
-    adapter?.hold?.(false);
+    if (takeOver) {
+      const made = adapter!;
+      void afterPaint().then(() => {
+        if (!gone && adapter === made) made.hold?.(false);
+      });
+    } else adapter?.hold?.(false);
     const view = (ctx.view ?? {}) as RunView;
     const cfg = view.cfg ?? {};
     if (mine && api.get() == null) {

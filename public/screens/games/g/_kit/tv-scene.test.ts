@@ -385,6 +385,34 @@ describe('a warmed build', () => {
     await makeTVWith(deps, host, { build });
     expect(order).toEqual(['part 1', 'part 2', 'part 3']);
   });
+
+  it('is built at the low tier on a software renderer that adapts, at its own tier otherwise', async () => {
+    const cases = [
+      { software: true, adapt: true, warm: true, built: 'low' },
+      { software: false, adapt: true, warm: true, built: 'high' },
+      { software: true, adapt: false, warm: true, built: 'high' },
+      // an unwarmed scene is left to the governor, as a screen's demo stage is
+      { software: true, adapt: true, warm: false, built: 'high' },
+    ];
+    for (const c of cases) {
+      setup();
+      const degrade = vi.fn((to: string) => (S.tier = to));
+      const S = Object.assign(stage, {
+        software: c.software,
+        adapt: c.adapt,
+        tier: 'high',
+        degrade,
+      });
+      let built = '';
+      const made = makeTVWith(deps, host, {
+        warm: c.warm,
+        build: (k) => ((built = k.stage.tier), game()),
+      });
+      await drain();
+      await made;
+      expect({ ...c, built }).toEqual(c);
+    }
+  });
 });
 
 describe('showing a view', () => {

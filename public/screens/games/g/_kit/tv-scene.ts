@@ -384,6 +384,13 @@ export async function makeTVWith(
 
   // The build of a warmed scene starts in a task of its own too.
   if (options.warm) await warmDeps.wait(0);
+  if (options.warm && stage.software && stage.adapt && stage.tier !== 'low') {
+    // On a software renderer a stage that adapts drops to the low tier before it draws (see
+    // `sizeStage`): the scene is built at that tier too, so that it makes the lighter set it
+    // will draw rather than the one made for a tier it never reaches.
+    stage.degrade('low');
+    await warmDeps.wait(0);
+  }
 
   let game: TvGame;
   /** A warmed build's bakes, and the environments it asked for, come after it (below). */

@@ -4,7 +4,7 @@
 // the same bits; replay steps the same rules from the log.
 import { listenAll } from '../_kit/run-input.js';
 import * as kit from '../_kit/run-live.js';
-import { BR, CAP, HZ, PAR, landing, newRun, recorder, step, targeter } from './sim.js';
+import { BR, CAP, HZ, PAR, landingSteps, newRun, recorder, step, targeter } from './sim.js';
 import type { RunCfg, RunHelp, RunState } from './sim.js';
 
 export { CAP, HZ };
@@ -50,11 +50,20 @@ const BUZZ_OF: Readonly<Record<string, number>> = { break: 12, drop: 60 };
 /** Plays the sounds and vibrations of a batch of new events. */
 export const sounds = kit.eventSounds(SOUND_OF, BUZZ_OF);
 
-/** The coach's bounce guide, when the help draws it and the ball is coming down the table. */
-export function guidePath(R: RunState): { x: number; y: number }[] | null {
+/** Ticks the guide's ghost run looks ahead at most, and at most a frame while live. */
+const GUIDE_TICKS = 240;
+const GUIDE_STEP = 80;
+
+type GuidePoints = { x: number; y: number }[] | null;
+
+/**
+ * The coach's bounce guide, when the help draws it and the ball is coming down the table,
+ * looked for `every` ticks of its ghost run a step.
+ */
+function* guideSteps(R: RunState, every: number): Generator<void, GuidePoints, undefined> {
   if (!R.help?.guide || R.serve > 0 || R.over) return null;
   if (R.vy >= 0 && R.by > 9) return null;
-  const l = landing(R, 240);
+  const l = yield* landingSteps(R, GUIDE_TICKS, every);
   if (!l) return null;
   return [...l.path, { x: l.x, y: BR.padY + BR.r }];
 }
@@ -75,8 +84,10 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
   const rec = recorder();
   let target = 0;
   let keyDir = 0;
-  let guide: { x: number; y: number }[] | null = null;
+  let guide: GuidePoints = null;
   let guideAt = -1;
+  /** The guide being looked for, a step a frame: none is drawn until it is found. */
+  let looking: Generator<void, GuidePoints, undefined> | null = null;
 
   const setTarget = (x: number | null) => {
     if (typeof x === 'number' && Number.isFinite(x)) target = Math.max(-5, Math.min(5, x));
@@ -125,8 +136,17 @@ export function livePlay(V: RunRenderer, pad: HTMLElement, options: LiveOptions)
       after(r, fresh) {
         sounds(fresh);
         if (r.help?.guide && (fresh.length || r.serve > 0 || guideAt < 0)) {
-          guide = guidePath(r);
+          // a look ahead of a few hundred ticks would hold one frame: it goes on over the next
+          guide = null;
+          looking = guideSteps(r, GUIDE_STEP);
           guideAt = r.t;
+        }
+        if (looking) {
+          const found = looking.next();
+          if (found.done) {
+            guide = found.value;
+            looking = null;
+          }
         }
       },
       options: (r) => ({ guide: r.serve > 0 ? null : guide }),

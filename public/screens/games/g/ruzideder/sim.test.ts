@@ -5,6 +5,7 @@ import {
   cleanLog,
   helpOf,
   landing,
+  landingSteps,
   layout,
   newRun,
   playLog,
@@ -190,5 +191,25 @@ describe('Ruzid Eder rules', () => {
       expect(JSON.stringify(again)).toBe(JSON.stringify(live));
       expect(JSON.stringify(playLog(seed, {}, null, []))).toBe(JSON.stringify(run(newRun(seed))));
     }
+  });
+
+  it('finds the same landing looked for a few ticks a step, on the copy taken when it began', () => {
+    const live = newRun(77, {}, helpOf(1));
+    let looked = 0;
+    while (!live.over && live.t < 3000) {
+      step(live, Math.sin(live.t / 40) * 3);
+      if (live.t % 25 !== 0) continue;
+      const whole = landing(live, 240);
+      const look = landingSteps(live, 240, 7);
+      let r = look.next();
+      // the run goes on between the steps, as the frames' ticks do
+      for (let n = 0; !r.done; n++) {
+        if (n < 3) step(live, 0);
+        r = look.next();
+      }
+      expect(r.value).toEqual(whole);
+      if (whole) looked++;
+    }
+    expect(looked).toBeGreaterThan(10);
   });
 });

@@ -628,6 +628,22 @@ export interface Landing {
 
 /** Where the ball will next cross the clipboard's line, and the bounces on the way. */
 export function landing(R: RunState, maxTicks = 400): Landing | null {
+  const look = landingSteps(R, maxTicks, Infinity);
+  for (;;) {
+    const r = look.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * `landing`, looked for `every` ticks of the ghost run a step: the caller may spread a long
+ * look over frames, on the copy taken when it began.
+ */
+export function* landingSteps(
+  R: RunState,
+  maxTicks = 400,
+  every = 60,
+): Generator<void, Landing | null, undefined> {
   if (R.serve > 0 || R.over) return null;
   const G = cloneRun(R);
   G.saves = 0;
@@ -637,6 +653,7 @@ export function landing(R: RunState, maxTicks = 400): Landing | null {
   const face = BR.padY + BR.r;
   const path = [{ x: G.bx, y: G.by }];
   for (let k = 1; k <= maxTicks; k++) {
+    if (k % every === 0) yield;
     const xb = G.bx;
     const yb = G.by;
     const down = G.vy < 0;

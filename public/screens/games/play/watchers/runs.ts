@@ -186,10 +186,14 @@ export function runWatcher(id: string): MountWatcher {
       ready = null;
       scene = sceneWatcher(made);
       if (shown) scene.still(shown);
-      made.hold?.(false);
       canvas.hidden = true;
       stage.style.visibility = '';
       stage.dataset.scene = '3d';
+      // The frame that lays the swap out shows what the scene drew unseen; the scene draws
+      // again from the next, so that no frame holds both that layout and a 3D draw.
+      void afterPaint().then(() => {
+        if (!gone) made.hold?.(false);
+      });
     };
 
     // The 3D scene, built once the flat view has painted; a failure keeps the flat view.
