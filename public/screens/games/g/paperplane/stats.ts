@@ -145,21 +145,20 @@ export function measuringRows(recipe: unknown): [string, string][] {
 
 /** Takes the figures of a recipe measured elsewhere (the plane's worker) as statsOf's own. */
 export function keepStats(recipe: unknown, st: PlaneStats): void {
-  let memo = memos.get(FLIGHTS);
-  if (!memo) {
-    memo = new Map();
-    memos.set(FLIGHTS, memo);
-  }
-  if (memo.size > MEMO_MAX) memo.clear();
-  memo.set(canonical(cleanPlane(recipe)), st);
+  keepIn(FLIGHTS, recipe, st);
 }
 
 /** Takes the build's figures of a recipe made elsewhere (the plane's worker) as its own. */
 export function keepBuildStats(recipe: unknown, st: PlaneStats): void {
-  let memo = memos.get(NO_FLIGHTS);
+  keepIn(NO_FLIGHTS, recipe, st);
+}
+
+/** Keeps figures in the memo of their kind: with flights (`FLIGHTS`) or the build alone. */
+function keepIn(kind: object, recipe: unknown, st: PlaneStats): void {
+  let memo = memos.get(kind);
   if (!memo) {
     memo = new Map();
-    memos.set(NO_FLIGHTS, memo);
+    memos.set(kind, memo);
   }
   if (memo.size > MEMO_MAX) memo.clear();
   memo.set(canonical(cleanPlane(recipe)), st);
