@@ -99,6 +99,14 @@ describe('Variv Ozurode 3D scene', () => {
           async ([tier, off]) => {
             const { tv, frames, host: box } = (window as any).__scene;
             if (!off) delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+            // On a software renderer a stage that adapts builds at the low tier it will draw at:
+            // the full tier's passes are asked for by the page's address, and drawn at the low
+            // tier as the one sent whole is, so that the two pictures may be compared.
+            history.replaceState(
+              null,
+              '',
+              tier ? location.pathname : `${location.pathname}?gl=full`,
+            );
             // what the page asks of the pad's worker: the felt, where it paints it
             const asks: string[] = [];
             const post = Worker.prototype.postMessage as (...a: unknown[]) => void;
@@ -120,6 +128,7 @@ describe('Variv Ozurode 3D scene', () => {
               return sub.apply(this, a);
             } as typeof sub;
             const A = await tv.create(host, { view: 'pad', warm: true, tier, dpr: 1 });
+            if (!tier) (window as any).__gmOneshot.stage.degrade('low');
             A.show({ seed: 77, cfg: { mugs: true } }, null, false, 0);
             await frames(4);
             await A.drawn();
