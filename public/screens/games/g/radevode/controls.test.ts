@@ -186,7 +186,7 @@ describe("the bow's word line on two lines", () => {
 });
 
 describe('the bow', () => {
-  it('draws its first picture a frame after the resize observer first reports, once', () => {
+  it('draws its first picture in a task after the frame that follows the resize observer first report, once', () => {
     const reports: (() => void)[] = [];
     const frames: (() => void)[] = [];
     vi.stubGlobal(
@@ -214,6 +214,7 @@ describe('the bow', () => {
         set: (t, k: string, v) => ((t[k] = v), true),
       }) as never,
     );
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const b = mounted({ observed: true });
       b.turn();
@@ -224,6 +225,9 @@ describe('the bow', () => {
       reports[0]();
       expect([sky.mock.calls.length, frames.length]).toEqual([0, 1]);
       frames.shift()!();
+      // that frame lays the pad out and fits it: the picture comes in the task after it
+      expect([sky.mock.calls.length, frames.length]).toEqual([0, 0]);
+      vi.runOnlyPendingTimers();
       // one picture (the sky and the power meter's gradients), and the turn's loop goes on
       expect(sky).toHaveBeenCalledTimes(2);
       expect(b.box.__bow.state()).toMatchObject({ turn: true, w: 320, h: 200 });
@@ -232,6 +236,7 @@ describe('the bow', () => {
     } finally {
       spy.mockRestore();
       vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 

@@ -561,8 +561,10 @@ export function mountBow(
   if (observed)
     new ResizeObserver(() => {
       measure = true;
-      // The first picture waits a frame more, out of the frame that lays the new pad out.
-      if (!st.W) requestAnimationFrame(() => (st.turn && !st.loop ? loop() : draw()));
+      // The first picture waits for the frame that lays the new pad out and fits it to its
+      // room, then comes in a task of its own: drawn in that frame, it made one long task of both.
+      if (!st.W)
+        requestAnimationFrame(() => setTimeout(() => (st.turn && !st.loop ? loop() : draw()), 0));
       else if (st.turn && !st.loop) loop();
       else draw();
     }).observe(box);

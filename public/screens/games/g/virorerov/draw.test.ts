@@ -112,6 +112,44 @@ describe('the aiming picture', () => {
     }
   });
 
+  it("paints the intro's still fort ahead of its first frame, and keeps the aim's apart from it", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const made = madeCanvases();
+      const main = fakeCanvas('main');
+      vi.resetModules();
+      const { liveAim } = await import('./draw.js');
+      vi.stubGlobal('window', {});
+      // a frame every 16 ms, on the fake clock
+      vi.stubGlobal('requestAnimationFrame', (f: () => void) => setTimeout(f, 16));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+      const pad = { addEventListener() {}, removeEventListener() {} } as unknown as HTMLElement;
+      const live = liveAim(main as unknown as HTMLCanvasElement, pad, view);
+      const still = () => made.filter((c) => c.width !== 1);
+      // a task first: the canvas sized and the fort the intro opens on painted, no frame drawn
+      vi.advanceTimersToNextTimer();
+      expect([main.width, main.height]).toEqual([390, 520]);
+      expect(still()).toHaveLength(1);
+      const [held] = still();
+      expect(main.calls).toEqual([]);
+      // the first frame copies it in rather than drawing the hills and the fort
+      vi.advanceTimersToNextTimer();
+      expect(main.calls).toContain(`drawImage:${held}`);
+      // the intro plays out: the aim's still parts, painted ahead meanwhile, are copied in by
+      // the first frame at the sling, whatever the intro's hold painted since
+      vi.advanceTimersByTime(3000);
+      const [, front] = still();
+      const painted = front.calls.length;
+      main.calls.length = 0;
+      vi.advanceTimersToNextTimer();
+      expect(main.calls).toContain(`drawImage:${front}`);
+      expect(front.calls.length).toBe(painted);
+      live.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws straight while the camera pans, and where no layer canvas can be had', async () => {
     const made = madeCanvases();
     const main = fakeCanvas('main');

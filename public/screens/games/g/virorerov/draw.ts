@@ -51,6 +51,8 @@ export interface FlingPicture {
   ): void;
   replayFrame(view: FlingView, tk: number, o?: ReplayOptions): void;
   camFor(focus: number): void;
+  /** Sizes the canvas and paints the still parts of the aim at `focus` ahead of its first frame. */
+  prime(view: FlingView, focus: number): void;
   C: Camera;
   Wp(x: number, y: number): [number, number];
   fx: Fx2d;
@@ -87,6 +89,9 @@ const DEAD_PX = 4;
 const MIN_POWER = 0.08;
 /** m the pouch moves at full power. */
 const PULL_M = 1.3;
+/** m: where the aim's camera looks, and the intro's at its start, on the fort. */
+const AIM_FOCUS = 3.2;
+const INTRO_FOCUS = 17;
 
 export const isPortrait = (w: number, h: number) => w < 1.5 * h;
 
@@ -147,6 +152,9 @@ export function createView(
   // A picture is kept once two frames running show it alike, so while the camera pans (the
   // intro) each frame draws it straight, as before.
   const front = layer();
+  // the still parts at any other camera (the intro's hold on the fort): kept apart, so that
+  // they never take the place of the aim's, painted ahead while the intro runs
+  const held = layer();
   const back = layer();
   const backdrop = (g: CanvasRenderingContext2D) => {
     skyFill(g);
@@ -508,7 +516,7 @@ export function createView(
     primedFor = key;
     const front0 = () => {
       const keep = { ...C };
-      camFor(3.2);
+      camFor(AIM_FOCUS);
       const size: [number, number] = [canvas.width, canvas.height];
       primed(front, stillKey(view, d), d, size, [0, 0], (g) => land(g, view, null));
       Object.assign(C, keep);
@@ -597,7 +605,7 @@ export function createView(
   ): void {
     const ctx = fit();
     fx.step(1 / 60);
-    camFor(o.focus ?? 3.2);
+    camFor(o.focus ?? AIM_FOCUS);
     const [ox, oy] = fx.offset(C.s);
     ctx.save();
     ctx.translate(ox, oy);
@@ -606,7 +614,8 @@ export function createView(
     const size: [number, number] = [canvas.width, canvas.height];
     // the live aim (its intro, or its first frame where a finger ended the intro before it)
     if (o.inset === false || o.focus === undefined) primeAim(view, d);
-    if (!kept(front, ctx, stillKey(view, d), d, size, [0, 0], (g) => land(g, view, null)))
+    const still = (o.focus ?? AIM_FOCUS) === AIM_FOCUS ? front : held;
+    if (!kept(still, ctx, stillKey(view, d), d, size, [0, 0], (g) => land(g, view, null)))
       land(ctx, view, null);
     sling(ctx, pull ?? null);
     if (input) {
@@ -803,6 +812,16 @@ export function createView(
     if (o.overlay) banner(ctx, o.overlay, o.sub);
   }
 
+  function prime(view: FlingView, focus: number): void {
+    const ctx = fit();
+    camFor(focus);
+    const d = ctx.getTransform().a;
+    const size: [number, number] = [canvas.width, canvas.height];
+    primed(focus === AIM_FOCUS ? front : held, stillKey(view, d), d, size, [0, 0], (g) =>
+      land(g, view, null),
+    );
+  }
+
   function reset(): void {
     fx.clear();
     trail = [];
@@ -817,6 +836,7 @@ export function createView(
     aimFrame,
     replayFrame,
     camFor,
+    prime,
     C,
     Wp,
     fx,
@@ -1002,7 +1022,9 @@ export function liveAim(
     if (intro && k < 1) {
       const portrait = isPortrait(pic.C.w, pic.C.h);
       const focus =
-        k < INTRO_HOLD || !portrait ? 17 : 17 - (13.8 * (k - INTRO_HOLD)) / (1 - INTRO_HOLD);
+        k < INTRO_HOLD || !portrait
+          ? INTRO_FOCUS
+          : INTRO_FOCUS - (13.8 * (k - INTRO_HOLD)) / (1 - INTRO_HOLD);
       pic.aimFrame(view, null, null, {
         focus,
         inset: false,
@@ -1017,7 +1039,13 @@ export function liveAim(
     }
     raf = requestAnimationFrame(frame);
   }
-  raf = requestAnimationFrame(frame);
+  // The intro's first frame would paint the whole picture and size the canvas too: its still
+  // parts are painted first, in a task of their own, and the frames copy them in.
+  setTimeout(() => {
+    if (stopped) return;
+    pic.prime(view, INTRO_FOCUS);
+    raf = requestAnimationFrame(frame);
+  }, 0);
 
   function stop() {
     if (stopped) return;
@@ -1037,7 +1065,7 @@ export function liveAim(
       const box = canvas.getBoundingClientRect();
       pic.C.w = Math.max(1, Math.round(box.width));
       pic.C.h = Math.max(1, Math.round(box.height));
-      pic.camFor(3.2);
+      pic.camFor(AIM_FOCUS);
       const [x, y] = pic.Wp(FF.sling[0], FF.sling[1]);
       return { x: box.left + x, y: box.top + y, r: 0.32 * Math.min(box.width, box.height) };
     },
