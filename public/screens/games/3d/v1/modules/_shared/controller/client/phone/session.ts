@@ -799,8 +799,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       fit: !!o.fit,
       // In the match's fixed room the squeeze below fits the boards too.
       squeezed: !o.fit,
-      // and keeps the pad unseen until it fits: its controls are drawn a task each till then
-      later: o.fit ? undefined : (job) => inTask(job),
+      // and keeps the pad unseen until it fits (where it can watch sizes): its controls are
+      // drawn a task each till then
+      later: o.fit || typeof ResizeObserver === 'undefined' ? undefined : (job) => inTask(job),
       table: () => table,
       arm: async () => {
         if (!ticket) return { ok: false, error: 'That did not go through.' };
