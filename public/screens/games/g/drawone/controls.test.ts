@@ -69,6 +69,23 @@ describe('Draw One pad', () => {
     }
   });
 
+  it("in the match's room, reads no height of the controls area in the task that mounts it", () => {
+    // (the style sheet sizes the cards there: a read would lay the whole page out in the mount)
+    document.body.classList.add('qx-play');
+    let proto: object | null = HTMLElement.prototype;
+    while (proto && !Object.getOwnPropertyDescriptor(proto, 'clientHeight'))
+      proto = Object.getPrototypeOf(proto);
+    const read = vi.spyOn(proto as HTMLElement, 'clientHeight', 'get');
+    try {
+      const p = pad();
+      const area = p.host.querySelector('.pd-controls');
+      expect(read.mock.contexts.filter((el) => el === area)).toEqual([]);
+    } finally {
+      read.mockRestore();
+      document.body.classList.remove('qx-play');
+    }
+  });
+
   it('marks cards 3, 1 and 4 and sends them rising; the fire button counts them', async () => {
     const p = pad();
     expect(p.fire().textContent).toBe('Keep all, no draw');

@@ -137,7 +137,8 @@ function mount(el: HTMLElement, api: CustomControlApi) {
   };
   const ro = byRoom || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
   if (ro && area) ro.observe(area);
-  else measure();
+  // (in the room nothing is sized from the read, which would lay the page out in the mount)
+  else if (!byRoom) measure();
 
   // The hand's first drawing comes in a card at a time, each card's picture laid out in a task
   // of its own: the whole hand's first layout is a long task on a slow phone. Meanwhile, in the

@@ -22,6 +22,20 @@ export function blockOf(values: PadValues, view: GameView | undefined): number {
   return typeof held === 'number' && blockState(view).ok.has(held) ? held : firstBlock(view);
 }
 
+/**
+ * Whether an update is the pad's first, for the very view a widget was just built from: the pad
+ * updates a custom control straight after mounting it, and the widget drew itself as it was
+ * built (a second drawing would only do the mount's work again, in the task that shows the pad).
+ */
+function drawnOnce(built: GameView | undefined): (view: GameView | undefined) => boolean {
+  let first = true;
+  return (view) => {
+    const same = first && view === built;
+    first = false;
+    return same;
+  };
+}
+
 function blockControl(el: HTMLElement, api: CustomControlApi) {
   let view = api.ctx.view;
   const w = blockPicker(el, {
@@ -32,8 +46,10 @@ function blockControl(el: HTMLElement, api: CustomControlApi) {
     },
     view,
   });
+  const drawn = drawnOnce(view);
   return {
     update(ctx: PadContext) {
+      if (drawn(ctx.view)) return;
       view = ctx.view;
       w.update(ctx.view);
     },
@@ -53,8 +69,10 @@ function speedControl(el: HTMLElement, api: CustomControlApi) {
       void api.send();
     },
   });
+  const drawn = drawnOnce(view);
   return {
     update(ctx: PadContext) {
+      if (drawn(ctx.view)) return;
       view = ctx.view;
       w.update(ctx.view);
     },

@@ -44,17 +44,28 @@ function vibrate(p: number | number[]) {
 const layersOf = (v: GameView | undefined): Tower | null =>
   Array.isArray(v?.layers) ? (v!.layers as Tower) : null;
 
-export function blockState(view: GameView | undefined): {
+interface BlockState {
   ok: Set<number>;
   greyed(id: number): boolean;
-} {
+}
+
+// Each view's blocks as last worked out, with what they were worked out from: a drawing of the
+// pad asks for them several times over (the picker, its pick, the strip's block).
+const statesOf = new WeakMap<object, { from: unknown[]; state: BlockState }>();
+
+export function blockState(view: GameView | undefined): BlockState {
   const layers = layersOf(view);
+  const a = Number(view?.coach?.a);
+  const safe: number[] = Array.isArray(view?.safe) ? view!.safe : [];
+  const from = [layers, a, safe];
+  const was = view ? statesOf.get(view) : undefined;
+  if (was && was.from.every((x, i) => Object.is(x, from[i]))) return was.state;
   const ok = new Set<number>(
     layers ? legal(layers.map((l) => ({ b: l.b }) as never)).map((x) => x.layer * 3 + x.slot) : [],
   );
-  const a = Number(view?.coach?.a);
-  const safe: number[] = Array.isArray(view?.safe) ? view!.safe : [];
-  return { ok, greyed: (id) => a >= 0.5 && safe.length > 0 && !safe.includes(id) };
+  const state = { ok, greyed: (id: number) => a >= 0.5 && safe.length > 0 && !safe.includes(id) };
+  if (view) statesOf.set(view, { from, state });
+  return state;
 }
 
 export function firstBlock(view: GameView | undefined): number {

@@ -222,6 +222,12 @@ export interface PadApi {
    * screen's squeeze), boards of cells included: the pad leaves its boards' widths to it.
    */
   squeezed?: unknown;
+  /**
+   * Runs a job in a task of its own, after the current one. Where given, each control's first
+   * drawing is such a job, so the task that mounts the pad builds its frame and no control's
+   * face: for a host that keeps the pad unseen until its first fit, which starts after them.
+   */
+  later?(job: () => void): void;
 }
 
 /** What mountPad returns. */

@@ -271,3 +271,61 @@ describe("a table that comes while this pad's move is out", () => {
     expect(s.fire.textContent).not.toContain('Sending…');
   });
 });
+
+describe('a pad whose controls are drawn a task each', () => {
+  /** The stepper and the board of `layoutOf`, with a seat that clears its pick as it first draws. */
+  const layout: ControlLayout = {
+    ...layoutOf(board),
+    ready: (values) => (values.seat === 'ready' ? true : 'Take your seat'),
+    controls: [
+      ...layoutOf(board).controls.filter((c) => c.type !== 'fire'),
+      {
+        id: 'seat',
+        type: 'custom',
+        label: 'Seat',
+        default: null,
+        mount: (el, api) => ({
+          update: (ctx) => {
+            el.textContent = `shots ${(ctx.view as { shots?: string }).shots?.length ?? 0}`;
+            if (api.get() !== 'ready') api.set('ready');
+          },
+        }),
+      },
+      { id: 'go', type: 'fire', label: 'Go' },
+    ],
+  };
+
+  function mountBoth(state: Record<string, unknown>) {
+    let table = tableOf(state);
+    const jobs: (() => void)[] = [];
+    const pads = [true, false].map((later) => {
+      const host = document.createElement('div');
+      document.body.append(host);
+      const pad = mountPad(host, layout, {
+        table: () => table,
+        send: async () => ({ ok: true }),
+        later: later ? (job) => jobs.push(job) : undefined,
+      });
+      return { host, pad };
+    });
+    const shown = (i: number) => pads[i].host.innerHTML.replace(/pd-l-\d+/g, 'pd-l');
+    const show = (next: Record<string, unknown>) => {
+      table = tableOf(next);
+      for (const p of pads) p.pad.update();
+    };
+    return { jobs, shown, show, host: pads[0].host };
+  }
+
+  it('draws no control in the mount, and ends as the pad drawn at once, through a table that came between', () => {
+    const p = mountBoth({ phase: 'fire', shots: SHOTS });
+    expect(p.jobs).toHaveLength(3);
+    expect(p.host.querySelectorAll('[data-control="cell"] button')).toHaveLength(0);
+    expect(p.host.querySelector('[data-control="seat"]')!.textContent).toBe('');
+    p.jobs.shift()!();
+    // the board's view is the one the jobs meet: the poll's, not the mount's
+    p.show({ phase: 'fire', shots: SHOTS.replace('.', 'x') });
+    p.jobs.splice(0).forEach((job) => job());
+    expect(p.shown(0)).toBe(p.shown(1));
+    expect(p.host.querySelector<HTMLButtonElement>('.pd-fire')!.disabled).toBe(false);
+  });
+});

@@ -122,6 +122,8 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
   const fit = !!api.fit;
   const controls = Array.isArray(layout.controls) ? layout.controls : [];
   const widgets: PadWidget[] = [];
+  /** Controls not drawn yet (see `api.later`). */
+  const owed = new Set<PadWidget>();
   const groups: { el: HTMLElement; members: PadWidget[] }[] = [];
   const cleanups: (() => void)[] = [];
   const submit = submitControl(layout);
@@ -357,6 +359,35 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
     }, 0);
   };
 
+  // Controls whose first drawing waits for a task of its own (see PadApi.later), in order; a
+  // redraw meanwhile leaves them as they are. After the last, the pad's own parts are redrawn
+  // for what the controls did (a pick set, a word of theirs), the controls left as they stand;
+  // a control that threw is drawn again by a whole redraw, which says why, as at a mount.
+  let quiet = false;
+  let threw = false;
+  if (api.later)
+    for (const w of widgets) {
+      owed.add(w);
+      api.later(() => {
+        if (destroyed || !owed.delete(w)) return;
+        try {
+          if (!w.el.hidden) {
+            drawnAhead.delete(w);
+            w.update(ctx(), isMyTurn(api.table()));
+          }
+        } catch {
+          threw = true;
+        }
+        if (owed.size) return;
+        quiet = !threw;
+        try {
+          refresh();
+        } finally {
+          quiet = false;
+        }
+      });
+    }
+
   function draw() {
     const table = api.table();
     const mine = isMyTurn(table);
@@ -382,7 +413,7 @@ export function mountPad(host: HTMLElement, layout: ControlLayout, api: PadApi):
         }
       }
       if (w.el.hidden === show) w.el.hidden = !show;
-      if (show) {
+      if (show && !quiet && !owed.has(w)) {
         drawnAhead.delete(w);
         w.update(c, mine);
       }

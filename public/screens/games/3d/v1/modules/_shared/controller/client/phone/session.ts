@@ -2,6 +2,7 @@
 // one host element. It reaches the hub only through the turn client and finds each game's
 // controls through the layout registry.
 import { esc } from '../../../../../../../../../shell/esc.js';
+import { inTask } from '../../../../../../../../../shell/next-task.js';
 import { modArtStyle, modButton, rowsOf } from '../../../../../../../mod-art.js';
 import { CATEGORIES, GROUPS, ICON_FILTERS, categoryOf, groupOf } from './game-groups.js';
 import { pager } from './fit.js';
@@ -798,6 +799,9 @@ export function mountGames(host: HTMLElement, o: GamesOptions = {}) {
       fit: !!o.fit,
       // In the match's fixed room the squeeze below fits the boards too.
       squeezed: !o.fit,
+      // and keeps the pad unseen until it fits (where it can watch sizes): its controls are
+      // drawn a task each till then
+      later: o.fit || typeof ResizeObserver === 'undefined' ? undefined : (job) => inTask(job),
       table: () => table,
       arm: async () => {
         if (!ticket) return { ok: false, error: 'That did not go through.' };
