@@ -670,10 +670,11 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // of its parts and cards show, and about how much each card holds): controls that come back
   // (a board after a piece's moves) are looked for where they stood, where the steps next to
   // the pad's would each cost a layout in vain. (Only where the search starts: it answers the
-  // same from any step.) Each drawing is known twice: closely (how many parts each card holds
-  // and how many of them it hides) and roughly; the close one goes first, so that two drawings
-  // taken in turns that look alike roughly (a keypad's answer box shown, then hidden again)
-  // each start where they stood, where the rough one alone sent each to the other's step.
+  // same from any step.) Each drawing is known twice: closely (how many parts each card holds,
+  // how many of them it hides, and about how many letters it shows) and roughly; the close one
+  // goes first, so that two drawings taken in turns that look alike roughly (a keypad's answer
+  // and its line shown, then gone again) each start where they stood, where the rough one alone
+  // sent each to the other's step.
   const stepFor = new Map<string, number>();
   interface Shape {
     close: string;
@@ -683,11 +684,15 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     const parts = (Array.from(pad.children) as HTMLElement[]).map((el): string =>
       el === area ? '' : el.hidden ? '-' : '+',
     );
-    const close = [...parts];
+    const letters = (el: Element) => Math.floor(Math.log2((el.textContent?.length ?? 0) + 1));
+    // (the parts around the controls too: a panel's longer line takes from the controls' room)
+    const close = (Array.from(pad.children) as HTMLElement[]).map((el, i) =>
+      parts[i] === '+' ? `+${letters(el)}` : parts[i],
+    );
     for (const c of Array.from(area.children) as HTMLElement[]) {
       const n = c.hidden ? -1 : c.getElementsByTagName('*').length;
       parts.push(n < 0 ? '-' : String(Math.floor(Math.log2(n + 1))));
-      close.push(n < 0 ? '-' : `${n}/${c.querySelectorAll('[hidden]').length}`);
+      close.push(n < 0 ? '-' : `${n}/${c.querySelectorAll('[hidden]').length}/${letters(c)}`);
     }
     return { close: `${room} ${close.join(' ')}`, rough: `${room} ${parts.join(' ')}` };
   };
