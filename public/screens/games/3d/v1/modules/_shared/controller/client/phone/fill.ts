@@ -229,11 +229,13 @@ export function squeezeCells(area: HTMLElement, from?: number): void {
  * is (where these controls were last fitted, say): where that is the answer, the search lays
  * out the step under it, which runs over, and then the answer, where a start at the answer
  * itself laid it out twice, once on each side of the look under it. A pad that stands at
- * `likely` already is looked at there first, for no layout of its own. (Only where the search
+ * `likely` already, and is laid out as it stands (`laidOut`), is looked at there first, for no
+ * layout of its own; a drawing not laid out yet is looked at under it all the same, where the
+ * look at `likely` would lay it out once more than the answer needs. (Only where the search
  * starts: it answers the same from any step.)
  */
-function refit(area: HTMLElement, pad: HTMLElement, likely: number): void {
-  const from = likely > 0 && stepOf(pad) !== likely ? likely - 1 : likely;
+function refit(area: HTMLElement, pad: HTMLElement, likely: number, laidOut = true): void {
+  const from = likely > 0 && (!laidOut || stepOf(pad) !== likely) ? likely - 1 : likely;
   atOnce(squeezing(area, from, true));
 }
 
@@ -388,13 +390,16 @@ function* squeezingGrids(area: HTMLElement, grids: HTMLElement[]): Fitting {
 }
 
 /**
- * ms: the layouts a pad's first fit may force in one frame. A fresh fit lays the pad out a few
- * times over; on a slow phone each of those takes a good part of a frame, and all of them in
- * the frame that first lays the pad out made one long task of it.
+ * ms: the layouts a pad's first fit may force in one frame, the frame's own layout of its last
+ * stop's write counted. A fresh fit lays the pad out a few times over; on a slow phone each of
+ * those takes a good part of a frame, and all of them in the frame that first lays the pad out
+ * made one long task of it.
  */
 const FIRST_FIT_FRAME_MS = 12;
 /** px of room the step below may gain over the step a pad stands at (see squeezeOn's roomOnly). */
 const ROOM_SLACK_PX = 24;
+/** Drawings a pad's fit keeps the step of (see squeezeOn's stepFor), each known twice. */
+const SHAPES_KEPT = 128;
 /** Times a first fit starts again as the pad changed under it, before it is shown regardless. */
 const FIRST_FIT_ROUNDS = 5;
 /** The attributes the fit writes on the pad (its step), the cards (zoom) and the grids (widths). */
@@ -506,11 +511,12 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // frame's layout costs nothing of its own, so the stops alone would never learn it).
   let stopped = 0;
   // Each frame takes one stop, the look at the layout the frame itself made, and then more while
-  // the frame has room for the layout each of them costs.
+  // the frame has room for the layouts each of them costs: its own look's, and the frame's own
+  // of what it writes (where one layout more took the frame past its room).
   const slices = (t0: number, one: boolean) => {
     for (; first; one = false) {
       if (followed && !whole) return fromMount();
-      if (!whole && !one && performance.now() - t0 + layoutMs > FIRST_FIT_FRAME_MS) break;
+      if (!whole && !one && performance.now() - t0 + 2 * layoutMs > FIRST_FIT_FRAME_MS) break;
       if (stale && rounds < FIRST_FIT_ROUNDS) again();
       const t = performance.now();
       looked = true;
@@ -522,7 +528,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
         first = null;
         measured();
         learn();
-        stepFor.set(shapeOf(), stepOf(pad));
+        keep(shapeOf(), stepOf(pad));
         firstFrame = requestAnimationFrame(settle);
         return;
       }
@@ -664,17 +670,40 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // of its parts and cards show, and about how much each card holds): controls that come back
   // (a board after a piece's moves) are looked for where they stood, where the steps next to
   // the pad's would each cost a layout in vain. (Only where the search starts: it answers the
-  // same from any step.)
+  // same from any step.) Each drawing is known twice: closely (how many parts each card holds,
+  // how many of them it hides, and about how many letters it shows) and roughly; the close one
+  // goes first, so that two drawings taken in turns that look alike roughly (a keypad's answer
+  // and its line shown, then gone again) each start where they stood, where the rough one alone
+  // sent each to the other's step.
   const stepFor = new Map<string, number>();
-  const shapeOf = (room = roomSizeOf(pad)) => {
+  interface Shape {
+    close: string;
+    rough: string;
+  }
+  const shapeOf = (room = roomSizeOf(pad)): Shape => {
     const parts = (Array.from(pad.children) as HTMLElement[]).map((el): string =>
       el === area ? '' : el.hidden ? '-' : '+',
     );
-    for (const c of Array.from(area.children) as HTMLElement[])
-      parts.push(
-        c.hidden ? '-' : String(Math.floor(Math.log2(c.getElementsByTagName('*').length + 1))),
-      );
-    return `${room} ${parts.join(' ')}`;
+    const letters = (el: Element) => Math.floor(Math.log2((el.textContent?.length ?? 0) + 1));
+    // (the parts around the controls too: a panel's longer line takes from the controls' room)
+    const close = (Array.from(pad.children) as HTMLElement[]).map((el, i) =>
+      parts[i] === '+' ? `+${letters(el)}` : parts[i],
+    );
+    for (const c of Array.from(area.children) as HTMLElement[]) {
+      const n = c.hidden ? -1 : c.getElementsByTagName('*').length;
+      parts.push(n < 0 ? '-' : String(Math.floor(Math.log2(n + 1))));
+      close.push(n < 0 ? '-' : `${n}/${c.querySelectorAll('[hidden]').length}/${letters(c)}`);
+    }
+    return { close: `${room} ${close.join(' ')}`, rough: `${room} ${parts.join(' ')}` };
+  };
+  const recall = (s: Shape) => stepFor.get(s.close) ?? stepFor.get(s.rough);
+  const keep = (s: Shape, step: number) => {
+    // (a pad that never draws the same twice keeps only its latest drawings)
+    for (const k of [s.close, s.rough]) {
+      stepFor.delete(k);
+      stepFor.set(k, step);
+    }
+    while (stepFor.size > SHAPES_KEPT) stepFor.delete(stepFor.keys().next().value!);
   };
   /**
    * Whether the last fit's answer stands as the controls grew: the room and every card's width
@@ -706,11 +735,11 @@ export function squeezeOn(area: HTMLElement | null): () => void {
     }
     if (!roomOnly() && !grewOnly()) {
       const shape = shapeOf();
-      const likely = stepFor.get(shape) ?? likelyStep();
+      const likely = recall(shape) ?? likelyStep();
       if (likely === undefined) squeezeCells(area);
       else refit(area, pad, likely);
       learn();
-      stepFor.set(shape, stepOf(pad));
+      keep(shape, stepOf(pad));
     }
     measured();
   };
@@ -721,7 +750,7 @@ export function squeezeOn(area: HTMLElement | null): () => void {
   // The fit's first look is then the frame's one layout of the new drawing, where fitted once
   // the frame had laid it out at the step the pad stood at (as the observer does), that layout
   // went for nothing. (What else changes size is the observer's.)
-  const aheadStep = () => stepFor.get(shapeOf(roomWas)) ?? freedStep();
+  const aheadStep = () => recall(shapeOf(roomWas)) ?? freedStep();
   let aheadFrame = 0;
   const ahead = new MutationObserver(() => {
     if (opening || aheadFrame || cardsOf() === cardsWere || aheadStep() === undefined) return;
@@ -730,9 +759,10 @@ export function squeezeOn(area: HTMLElement | null): () => void {
       if (opening || cardsOf() === cardsWere || hold.owes()) return;
       const from = aheadStep();
       if (from === undefined) return;
-      refit(area, pad, from);
+      // (the new drawing is not laid out yet)
+      refit(area, pad, from, false);
       learn();
-      stepFor.set(shapeOf(), stepOf(pad));
+      keep(shapeOf(), stepOf(pad));
       measured();
     });
   });
