@@ -77,8 +77,9 @@ export function firstSlideUp(win: Window = window): Promise<void> {
       done = true;
       mo.disconnect();
       clearTimeout(late);
-      // Two frames: the slide's first picture is on screen before anything heavy starts.
-      win.requestAnimationFrame(() => win.requestAnimationFrame(() => ok()));
+      // Two frames: the slide's first picture is on screen before anything heavy starts; and
+      // what waits for it runs in a task of its own, not in the second frame beside its styles.
+      win.requestAnimationFrame(() => win.requestAnimationFrame(() => inTask(ok, win)));
     };
     const mo = new MutationObserver(() => up() && go());
     mo.observe(slot, { subtree: true, attributes: true, attributeFilter: ['data-shown'] });

@@ -33,6 +33,13 @@ const frameOf = (weather: unknown, extra: Record<string, unknown> = {}): ScreenF
   ...extra,
 });
 const ctxOf = (frame: ScreenFrame | null) => ({ frame }) as unknown as SlideContext;
+/** Lets the tasks posted so far through a channel run (a held clock does not hold them). */
+const aTask = () =>
+  new Promise<void>((done) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => (c.port1.close(), done());
+    c.port2.postMessage(0);
+  });
 
 let observed: ((entries: unknown[]) => void)[] = [];
 class FakeRO {
@@ -328,12 +335,13 @@ describe('the weather slide', () => {
     (ret as () => void)();
   });
 
-  it('keeps the 3D icons of a slide with the sky through a redraw', () => {
+  it('keeps the 3D icons of a slide with the sky through a redraw', async () => {
     vi.useFakeTimers();
     const upgradeIcons = vi.fn();
     window.WX3D = { mountSlide: () => () => {}, upgradeIcons } as never;
     history.replaceState(null, '', '/tv/?screen=lobby&look=bands&sky=3d');
     const { el } = draw(frameOf(good()));
+    await aTask();
     el.getBoundingClientRect = () => ({ width: 800, height: 400, left: 0, top: 0 }) as DOMRect;
     observed.forEach((cb) => cb([]));
     vi.advanceTimersByTime(150);
@@ -341,16 +349,23 @@ describe('the weather slide', () => {
     expect(el.querySelector('.wxs-hero svg.gi')).not.toBeNull();
   });
 
-  it('mounts the sky when the screen asks for it, and its cleanup runs with the slide', () => {
+  it('mounts the sky in the task after its build when the screen asks for it, and its cleanup runs with the slide', async () => {
     const off = vi.fn();
     const mountSlide = vi.fn(() => off);
     window.WX3D = { mountSlide } as never;
     const frame = frameOf(good(), {});
     (frame.screen as Record<string, unknown>).wxsky = '3d';
     const { el, ret } = draw(frame);
+    expect(mountSlide).not.toHaveBeenCalled();
+    await aTask();
     expect(mountSlide).toHaveBeenCalledWith(el, frame, { night: expect.any(Boolean) });
     (ret as () => void)();
     expect(off).toHaveBeenCalledTimes(1);
+    // a slide gone before that task gets no sky
+    const early = draw(frame);
+    (early.ret as () => void)();
+    await aTask();
+    expect(mountSlide).toHaveBeenCalledTimes(1);
   });
 
   it('reads sky=3d from the address only as a whole parameter', () => {

@@ -372,10 +372,18 @@ export function makeRenderer(classic: SlideRenderer | null, win: Window = window
       ro!.observe(el);
     }
 
-    if (sky3d(frame, win.location.search) && wx3d?.mountSlide)
-      skyOff = wx3d.mountSlide(el, frame, { night }) || null;
+    // The sky goes in in the task after the slide's own markup: the two in one task made a new
+    // slide's build a long task at a quarter of a phone's speed. The strip's loader keeps the
+    // slide building till then.
+    let closed = false;
+    const mount = wx3d?.mountSlide;
+    if (sky3d(frame, win.location.search) && mount)
+      inTask(() => {
+        if (!closed) skyOff = mount(el, frame, { night }) || null;
+      }, win);
 
     return () => {
+      closed = true;
       if (timer) clearTimeout(timer);
       timer = null;
       if (firstFit) clearTimeout(firstFit);

@@ -557,11 +557,11 @@ describe('the sound manager', () => {
       await settle();
       await run();
       // the noise was made while the list was out; then the context came in a step of its own,
-      // and the rehearsal of its effects a wave a step (this page has no offline graph for the
-      // rest)
+      // its nodes in the next, and the rehearsal of its effects a wave a step (this page has no
+      // offline graph for the rest)
       const at = steps.findIndex((s) => s.contexts === 1);
       expect(at).toBeGreaterThan(0);
-      expect(steps.slice(at).map((s) => s.samples)).toEqual([0, 0, 0, 0, 0]);
+      expect(steps.slice(at).map((s) => s.samples)).toEqual([0, 0, 0, 0, 0, 0]);
       // the rehearsal's oscillators: one of each wave, never connected or started
       const rehearsal = ctxOf().of('oscillator') as FakeSource[];
       expect(rehearsal.map((o) => o.type)).toEqual(['sine', 'triangle', 'square', 'sawtooth']);
@@ -583,10 +583,11 @@ describe('the sound manager', () => {
       expect(a.state()).toMatchObject({ unlocked: true, context: 'running', playing: true });
       a.sfx('whoosh');
       const calls = random.mock.calls.length;
-      // the loop's buffer holds the first stock, the effects' the second
+      // the effects' buffer holds the first stock (a pad plays effects first), the loop's the
+      // second
       seed = 5;
       const want = (n: number) => Float32Array.from({ length: n }, () => next() * 2 - 1);
-      const [loop, fx] = [want(96000), want(96000)];
+      const [fx, loop] = [want(96000), want(96000)];
       const same = (x: Float32Array, y: Float32Array) => x.every((v, i) => v === y[i]);
       // the loop's buffer is the manager's own; the effects' is the one the whoosh plays
       expect(same((a as any).noise.getChannelData(0), loop)).toBe(true);
@@ -600,14 +601,24 @@ describe('the sound manager', () => {
     }
   });
 
-  it('takes no room for its noise as it is made, and plays at a tap that comes before any idle time', () => {
+  it('takes no room for its noise as it is made, and plays at a tap that comes before any idle time', async () => {
     const idle: ((d: object) => void)[] = [];
     const a = page({}, { idle: (fn) => void idle.push(fn) }) as any;
     expect([a.loopNoise, a.fxNoise]).toEqual([null, null]);
     idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
     expect([a.loopNoise.samples.length, a.fxNoise.samples.length]).toEqual([96000, 96000]);
 
-    // a tap before the page has idled: the effect plays, its noise made there
+    // a tap before the page has idled makes the context and resumes it, and no more; its
+    // nodes come in the task after
+    page({}, { idle: (fn) => void idle.push(fn) });
+    tap();
+    expect(FakeAudioContext.made).toHaveLength(1);
+    expect(ctxOf().resumes).toBe(1);
+    expect(ctxOf().of('gain')).toHaveLength(0);
+    await settle();
+    expect(buses().fx.gain.value).toBe(0.8);
+
+    // a sound asked for before that task: it plays, its nodes and its noise made there
     const b = page({}, { idle: (fn) => void idle.push(fn) }) as any;
     tap();
     expect(b.sfx('whoosh')).toBe(true);
@@ -632,7 +643,7 @@ describe('the sound manager', () => {
   it('takes the office TV rule into a graph made ahead of it', async () => {
     const idle: ((d: object) => void)[] = [];
     const a = page({}, { idle: (fn) => void idle.push(fn) });
-    while (idle.length && !FakeAudioContext.made.length)
+    while (idle.length && !ctxOf()?.of('gain').length)
       idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
     expect(buses().music.gain.value).toBe(1);
     a.configure({ tv: true });
@@ -654,12 +665,13 @@ describe('the sound manager', () => {
         fn({ didTimeout: true, timeRemaining: () => 0 });
         made.push(random.mock.calls.length);
       }
-      // 2 x 96,000 samples in slices of 8,192, the second wait making the context alone and the
-      // next four rehearsing its waves; no wait is asked for once all is made
-      expect(made.slice(0, 7).map((n) => n / 8192)).toEqual([3, 3, 3, 3, 3, 3, 6]);
+      // the first wait takes the stocks' room and asks for the output, the second makes the
+      // context alone, the third its nodes and the next four rehearse its waves; then 2 x 96,000
+      // samples in slices of 8,192, and no wait is asked for once all is made
+      expect(made.slice(0, 9).map((n) => n / 8192)).toEqual([0, 0, 0, 0, 0, 0, 0, 3, 6]);
       expect(FakeAudioContext.made).toHaveLength(1);
-      expect(made).toHaveLength(13);
-      expect(made[12]).toBe(2 * 96000);
+      expect(made).toHaveLength(15);
+      expect(made[14]).toBe(2 * 96000);
       expect(random).toHaveBeenCalledTimes(2 * 96000);
     } finally {
       random.mockRestore();

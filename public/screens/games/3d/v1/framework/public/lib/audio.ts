@@ -60,6 +60,8 @@ const METER_SIZE = 2048;
 /** Noise samples made ahead in one slice, the time an idle period must still have for another,
  * ms, the longest a slice waits for one, ms, and the gap between slices without them, ms. */
 const NOISE_SLICE = 8192;
+/** Points of the output's ceiling worked out in one slice. */
+const CEIL_SLICE = 1024;
 const SLICE_MS = 4;
 const IDLE_WAIT_MS = 250;
 const SLICE_GAP_MS = 50;
@@ -71,9 +73,11 @@ const IDLE_MS = 8;
 const BUSY_MS = 6;
 /** The waves the effects play: the context makes each one's tables the first time it is asked. */
 const WAVES: readonly OscillatorType[] = ['sine', 'triangle', 'square', 'sawtooth'];
-/** Effects run once ahead where nothing can sound, between them every kind of voice, and the
- * rate of the graph they run in, Hz (the lowest a graph takes: its noise is 2 s of it). */
-const REHEARSED = ['hit', 'select', 'swish'];
+/** Effects run once ahead where nothing can sound, between them every kind of voice (the
+ * tones alone first, so that the first run of the effects' code and of the noise's are in steps
+ * apart), and the rate of the graph they run in, Hz (the lowest a graph takes: its noise is 2 s
+ * of it). */
+const REHEARSED = ['select', 'hit', 'swish'];
 const REHEARSAL_RATE = 3000;
 
 export interface PlayOptions extends SfxOptions {
@@ -194,9 +198,10 @@ export class SoundManager {
    * the gesture only resumes the graph. The first audio context a browser opens waits, a tenth
    * of a second and more, while its audio output starts; listing the media devices starts it
    * without holding the page, and the context is made once the list has answered, in an idle
-   * task of its own. A context made before a gesture is suspended (by the browser, or here):
-   * resuming it inside the gesture is what lets it sound on a phone. The samples of the noise
-   * buffers are made a slice at a time, until the first music or noise takes them.
+   * task of its own, its nodes in the next. A context made before a gesture is suspended (by the
+   * browser, or here): resuming it inside the gesture is what lets it sound on a phone. The
+   * samples of the noise buffers are made a slice at a time, until the first music or noise
+   * takes them; a step's time counts from its start, so its other work leaves less for them.
    */
   private prepare() {
     const w = this.w!;
@@ -204,55 +209,68 @@ export class SoundManager {
     // The stocks' room is taken in the first step, not in the module's evaluation.
     const stocks: NoiseStock[] = [];
     let stocked = false;
+    let limited = false;
     // The audio output: not asked for yet, asked for (the list not in), or open.
     let output: 'unasked' | 'asked' | 'open' = 'unasked';
     /** The rehearsal's parts still to run, once the context is made: one an idle task. */
     let rehearsal: (() => void)[] | null = null;
     let waiting = false;
+    const ask = () => {
+      if (output !== 'unasked' || this.dead) return;
+      // a gesture that came first made the context, and with it the output
+      if (this.ctx) {
+        output = 'open';
+        return;
+      }
+      output = 'asked';
+      let list: Promise<unknown> | undefined;
+      try {
+        list = w.navigator?.mediaDevices?.enumerateDevices?.();
+      } catch {
+        // no list: the output opens with the context
+      }
+      const open = () => {
+        output = 'open';
+        again();
+      };
+      if (list && typeof list.then === 'function') list.then(open, open);
+      else open();
+    };
     const step = (d?: IdleDeadline) => {
       waiting = false;
       if (this.dead) return;
+      const clock = w.performance;
+      const t0 = clock?.now() ?? 0;
       if (!stocked) {
         stocked = true;
-        // Only for the buffers not made yet (a gesture before this step may have made them).
-        if (!this.noise) stocks.push((this.loopNoise = new NoiseStock()));
+        // Only for the buffers not made yet (a gesture before this step may have made them);
+        // the effects' first, as a pad plays effects long before any music.
         if (!this.fx) stocks.push((this.fxNoise = new NoiseStock()));
-      }
-      if (output === 'open' && !this.ctx) {
-        this.makeGraph();
+        if (!this.noise) stocks.push((this.loopNoise = new NoiseStock()));
+        ask();
+        return again();
+      } else if (output === 'open' && !this.ctx) {
+        this.makeContext();
         if (!this.unlocked) this.suspend();
         return again();
-      }
-      rehearsal ??= this.ctx ? this.rehearsal() : null;
-      if (rehearsal?.length) {
+      } else if (this.ctx && !this.master) {
+        this.makeGraph();
+        return again();
+      } else if ((rehearsal ??= this.ctx ? this.rehearsal() : null)?.length) {
         swallow(rehearsal.shift()!);
         return again();
       }
-      if (output === 'unasked' && this.ctx) output = 'open';
-      if (output === 'unasked') {
-        output = 'asked';
-        prepareLimiter();
-        let list: Promise<unknown> | undefined;
-        try {
-          list = w.navigator?.mediaDevices?.enumerateDevices?.();
-        } catch {
-          // no list: the output opens with the context
-        }
-        const open = () => {
-          output = 'open';
-          again();
-        };
-        if (list && typeof list.then === 'function') list.then(open, open);
-        else output = 'open';
-      }
-      const clock = w.performance;
-      const t0 = clock?.now() ?? 0;
+      // (a graph made before this step, or another manager of the page, may have made it)
+      limited ||= prepareLimiter(0);
       const busyTill = !d || d.didTimeout ? t0 + BUSY_MS : -Infinity;
       const idleTill = t0 + IDLE_MS;
       for (;;) {
-        const stock = stocks.find((s) => !s.done);
-        if (!stock) break;
-        stock.fill(NOISE_SLICE);
+        // the output's ceiling first (its first points are the slowest: code run for the first
+        // time), then the noise
+        const stock = limited ? stocks.find((s) => !s.done) : null;
+        if (!limited) limited = prepareLimiter(CEIL_SLICE);
+        else if (stock) stock.fill(NOISE_SLICE);
+        else break;
         const now = clock?.now() ?? Infinity;
         if (now < busyTill) continue;
         if (!d || d.didTimeout || now >= idleTill || d.timeRemaining() <= SLICE_MS) break;
@@ -262,8 +280,9 @@ export class SoundManager {
     const left = () =>
       output === 'unasked' ||
       (output === 'open' && !this.ctx) ||
-      (!!this.ctx && (!rehearsal || rehearsal.length > 0)) ||
+      (!!this.ctx && (!this.master || !rehearsal || rehearsal.length > 0)) ||
       !stocked ||
+      !limited ||
       stocks.some((s) => !s.done);
     // Another step, while something is left to ready (an answer still out asks for it itself).
     const again = () => {
@@ -275,6 +294,10 @@ export class SoundManager {
         else w.setTimeout(step, SLICE_GAP_MS);
       });
     };
+    // The list is asked for in a task of its own straight after this module's, not at the first
+    // idle step, which a page drawing every frame may give only a quarter second later: the
+    // sooner the output starts, the likelier it is up before a tap needs a context.
+    swallow(() => w.setTimeout(ask, 0));
     again();
   }
 
@@ -306,7 +329,8 @@ export class SoundManager {
     return parts;
   }
 
-  private makeGraph() {
+  /** The audio context alone: the one call a gesture must make when nothing was made ahead. */
+  private makeContext() {
     const w = this.w;
     if (!w || this.ctx || this.dead) return;
     const C = (w.AudioContext ?? w.webkitAudioContext) as Ctor | undefined;
@@ -316,7 +340,19 @@ export class SoundManager {
     }
     try {
       this.ambient();
-      const ctx = new C();
+      this.ctx = new C();
+    } catch {
+      this.dead = true;
+      this.ctx = null;
+    }
+  }
+
+  /** The context, and its buses and limiter and effects player, whichever are not made yet. */
+  private makeGraph() {
+    this.makeContext();
+    const ctx = this.ctx;
+    if (!ctx || this.master || this.dead) return;
+    try {
       const master = ctx.createGain();
       master.gain.value = MASTER;
       master.connect(limitedOutput(ctx));
@@ -331,7 +367,7 @@ export class SoundManager {
       sfxBus.connect(master);
       this.fx = makeSfx(ctx, sfxBus, this.fxNoise);
       this.fxNoise = null;
-      Object.assign(this, { ctx, master, musicBus, duckBus, sfxBus });
+      Object.assign(this, { master, musicBus, duckBus, sfxBus });
     } catch {
       this.dead = true;
       this.ctx = null;
@@ -362,12 +398,15 @@ export class SoundManager {
   unlock(): void {
     if (!this.w || this.dead) return;
     this.unlocked = true;
-    this.makeGraph();
+    this.makeContext();
     const ctx = this.ctx;
     if (!ctx) return;
     // Resumed even while it still reads running: a graph made ahead may have a suspend still
     // under way, which this resume then follows.
     if (ctx.state !== 'closed') swallow(() => ctx.resume());
+    // A context the gesture had to make gets its nodes in the task after it (or at once, by
+    // the first sound asked for before then).
+    if (!this.master) this.afterTask(() => this.makeGraph());
     // The resume is all the gesture must do; the music starts in a task after it, where the
     // loop's first notes (or a file's source) are built without holding the tap.
     if (this.mood && !this.track && this.music() && !this.startPosted) {
@@ -743,7 +782,10 @@ export class SoundManager {
 
   /** The output level now: the root mean square of master's last 2048 samples. */
   level(): number {
-    if (!this.ctx || !this.master) return 0;
+    if (!this.ctx) return 0;
+    // (a context a gesture made has its nodes a task later)
+    this.makeGraph();
+    if (!this.master) return 0;
     try {
       if (!this.meter) {
         this.meter = this.ctx.createAnalyser();

@@ -235,3 +235,39 @@ describe('noise made ahead', () => {
     expect(stock.taken).toBe(true);
   });
 });
+
+describe('the output limiter', () => {
+  /** The curve a limiter made by a fresh copy of the module puts on its wave shaper. */
+  const curveOf = async (ahead?: number) => {
+    vi.resetModules();
+    const mod = await import('./sfx.js');
+    let steps = 0;
+    if (ahead) while (!mod.prepareLimiter(ahead)) steps++;
+    const shaper = { curve: null as Float32Array | null, connect() {} };
+    const param = () => ({ value: 0 });
+    const ctx = {
+      destination: {},
+      createDynamicsCompressor: () => ({
+        ...{ threshold: param(), knee: param(), ratio: param(), attack: param() },
+        release: param(),
+        connect() {},
+      }),
+      createWaveShaper: () => shaper,
+    };
+    mod.limitedOutput(ctx as never);
+    return { curve: shaper.curve!, steps };
+  };
+
+  it('bends the same ceiling whether it was worked out ahead a slice at a time or at once', async () => {
+    const whole = await curveOf();
+    const sliced = await curveOf(1000);
+    // 4,097 points: four slices that leave some, the fifth that ends it
+    expect(sliced.steps).toBe(4);
+    expect(sliced.curve).toEqual(whole.curve);
+    const c = whole.curve;
+    expect(c).toHaveLength(4097);
+    expect([c[2048], c[2048 + 1024]]).toEqual([0, Math.fround(0.5)]);
+    expect(c[4096]).toBeCloseTo(0.9 + 0.09 * Math.tanh(0.1 / 0.09), 6);
+    expect(c[0]).toBe(-c[4096]!);
+  });
+});

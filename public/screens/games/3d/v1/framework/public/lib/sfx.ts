@@ -61,11 +61,22 @@ const CEIL_KNEE = 0.09;
 const CEIL_POINTS = 4097;
 
 let ceilCurve: Float32Array | null = null;
+/** The curve while it is being worked out ahead, and how many of its points are made. */
+let ceilPart: Float32Array | null = null;
+let ceilMade = 0;
 /** Passes |x| up to 0.9 unchanged and bends what is above it smoothly towards 0.99. */
 function ceiling(): Float32Array {
-  if (ceilCurve) return ceilCurve;
-  const c = new Float32Array(CEIL_POINTS);
-  for (let i = 0; i < CEIL_POINTS; i++) {
+  prepareLimiter();
+  return ceilCurve!;
+}
+
+/** Works out up to `points` more points of the output's ceiling ahead (a page does it while
+ * idle, a slice at a time), so a limiter made later only takes it; true once it is whole. */
+export function prepareLimiter(points = CEIL_POINTS): boolean {
+  if (ceilCurve) return true;
+  const c = (ceilPart ??= new Float32Array(CEIL_POINTS));
+  const end = Math.min(CEIL_POINTS, ceilMade + Math.max(0, Math.floor(points)));
+  for (let i = ceilMade; i < end; i++) {
     const x = (i / (CEIL_POINTS - 1)) * 2 - 1;
     const a = Math.abs(x);
     c[i] =
@@ -73,13 +84,11 @@ function ceiling(): Float32Array {
         ? x
         : Math.sign(x) * (CEIL_LINEAR + CEIL_KNEE * Math.tanh((a - CEIL_LINEAR) / CEIL_KNEE));
   }
-  return (ceilCurve = c);
-}
-
-/** Works out the output's ceiling ahead (a page does it while idle), so a limiter made later
- * only takes it. */
-export function prepareLimiter(): void {
-  ceiling();
+  ceilMade = end;
+  if (end < CEIL_POINTS) return false;
+  ceilCurve = c;
+  ceilPart = null;
+  return true;
 }
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
