@@ -47,6 +47,8 @@ const layersOf = (v: GameView | undefined): Tower | null =>
 interface BlockState {
   ok: Set<number>;
   greyed(id: number): boolean;
+  /** The block picked where none is, once worked out. */
+  first?: number;
 }
 
 // Each view's blocks as last worked out, with what they were worked out from: a drawing of the
@@ -57,7 +59,8 @@ export function blockState(view: GameView | undefined): BlockState {
   const layers = layersOf(view);
   const a = Number(view?.coach?.a);
   const safe: number[] = Array.isArray(view?.safe) ? view!.safe : [];
-  const from = [layers, a, safe];
+  // (the view's own list: a view without one gets a new empty list at each call)
+  const from = [layers, a, view?.safe];
   const was = view ? statesOf.get(view) : undefined;
   if (was && was.from.every((x, i) => Object.is(x, from[i]))) return was.state;
   const ok = new Set<number>(
@@ -70,6 +73,11 @@ export function blockState(view: GameView | undefined): BlockState {
 
 export function firstBlock(view: GameView | undefined): number {
   const st = blockState(view);
+  // (asked for at every drawing while no block is picked: worked out once for the blocks)
+  return (st.first ??= firstOf(st));
+}
+
+function firstOf(st: BlockState): number {
   const all = [...st.ok];
   const open = all.filter((id) => !st.greyed(id));
   const pool = (open.length ? open : all).map((id, i) => ({ id, i }));
@@ -170,10 +178,30 @@ export interface StripHooks {
   block(): number;
 }
 
+// Each view's creak checks as worked out, by block and speed, with the tower and table they were
+// worked out from: the strip is drawn at every tap, send and answer, and each check runs a pull.
+const marginsOf = new WeakMap<object, { from: unknown[]; at: Map<string, number> }>();
+
 /** The creak check: the least margin of a pull to the right at this speed, 9 when none counts. */
 export function creakMargin(view: GameView | undefined, id: number, speed: number): number {
   const layers = layersOf(view);
   if (!layers) return 9;
+  const from = [layers, view?.env];
+  let was = marginsOf.get(view!);
+  if (!was || !was.from.every((x, i) => Object.is(x, from[i]))) {
+    was = { from, at: new Map() };
+    marginsOf.set(view!, was);
+  }
+  const key = `${id}:${speed}`;
+  let m = was.at.get(key);
+  if (m === undefined) {
+    m = pullMargin(layers, view, id, speed);
+    was.at.set(key, m);
+  }
+  return m;
+}
+
+function pullMargin(layers: Tower, view: GameView | undefined, id: number, speed: number): number {
   try {
     const env = { ...(view?.env ?? {}), tremor: 0 };
     const r = pull(
@@ -201,8 +229,30 @@ export function stateWord(view: GameView | undefined, speed: number, tight: bool
 const bandOf = (v: GameView | undefined): [number, number] =>
   Array.isArray(v?.band) && v!.band.length === 2 ? [Number(v!.band[0]), Number(v!.band[1])] : BAND;
 
+// The page's sound manager, by the path its other importers use.
+let manager: Promise<typeof import('../../3d/v1/framework/public/lib/audio.js')> | null = null;
+const soundManager = () =>
+  (manager ??= import('../../3d/v1/framework/public/lib/audio.js').catch((e: unknown) => {
+    // a load that failed is asked for again at the next creak
+    manager = null;
+    throw e;
+  }));
+
+/**
+ * Asks for the sound manager once the page is idle after the strip's mount: its module's
+ * evaluation is a long task on a slow phone, which left to the first creak fell inside the turn.
+ */
+function soundAhead() {
+  if (manager) return;
+  const w = globalThis as { requestIdleCallback?: (f: () => void, o: object) => number };
+  const load = () => void soundManager().catch(() => {});
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 0);
+}
+
 export function speedStrip(el: HTMLElement, o: StripHooks): { update(view?: GameView): void } {
   style();
+  soundAhead();
   let view = o.view;
   let latched = false;
   el.innerHTML =
@@ -266,8 +316,7 @@ export function speedStrip(el: HTMLElement, o: StripHooks): { update(view?: Game
     if (tight && !latched) {
       latched = true;
       vibrate(CREAK);
-      // the page's sound manager, loaded on the first creak, by the path its other importers use
-      void import('../../3d/v1/framework/public/lib/audio.js')
+      void soundManager()
         .then((m) => m.sfx('stretch'))
         .catch(() => {});
     }
