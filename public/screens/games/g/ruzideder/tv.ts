@@ -272,6 +272,10 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const edge = box(2, 0.04, 0.04, edgeMat, 0, 0.06, 0.29);
   clip.add(board, paper, clipTop, edge);
   scene.add(clip);
+
+  // the clipboard's painted paper, the ball and its trail, and each particle set (a painted
+  // sprite of its own) are parts apart: together they were one of the build's longest tasks
+  yield;
   const ball = new THREE.Mesh(
     new THREE.SphereGeometry(BR.r, low ? 14 : 24, low ? 10 : 16),
     std('#e0312b', 0.2, 0.1),
@@ -307,7 +311,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   });
   let guideLine: THREE.Line | null = null;
   let guideKey = '';
+  yield;
   const sparks = makeParticles(S, { max: 500, additive: true });
+  yield;
   const puffs = makeParticles(S, { max: 400, additive: false });
 
   yield;
