@@ -98,6 +98,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     // the hemisphere alone still lights the table
   }
 
+  yield;
+
   const std = (color: string | number, rough = 0.55, metal = 0) =>
     new THREE.MeshStandardMaterial({ color, roughness: rough, metalness: metal });
   const glow = (color: string | number, k = 2) =>
@@ -273,7 +275,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   clip.add(board, paper, clipTop, edge);
   scene.add(clip);
 
-  // the clipboard's painted paper, the ball and its trail, and each particle set (a painted
+  // the clipboard's painted paper, the ball, its trail, and each particle set (a painted
   // sprite of its own) are parts apart: together they were one of the build's longest tasks
   yield;
   const ball = new THREE.Mesh(
@@ -291,6 +293,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   scene.add(contact);
   const trail: THREE.Mesh[] = [];
   for (let i = 0; i < 7; i++) {
+    if (i % 4 === 0) yield;
     const m = new THREE.Mesh(
       new THREE.SphereGeometry(BR.r * (0.9 - i * 0.1), 10, 8),
       new THREE.MeshBasicMaterial({ color: 0xff9a3c, transparent: true, opacity: 0.5 - i * 0.06 }),
