@@ -413,6 +413,8 @@ export async function makeTVWith(
       };
       const built = aside(() => options.build(kit));
       if (inSteps(built)) {
+        // the first part in a task of its own too, apart from what the build made before it
+        await warmDeps.wait(0);
         let r = aside(() => built.next());
         while (!r.done) {
           await warmDeps.wait(0);

@@ -168,6 +168,24 @@ describe('the warm-up of a 3D scene before its first frame', () => {
     expect(log.slice(lastCompile, firstBind).some((l) => /^fence \d+ done$/.test(l))).toBe(true);
   });
 
+  it('gives each part that needs a program a task of its own, however quick its compile', async () => {
+    // cheap compiles: the slice's time alone would put every part in one task
+    const { stage, log, deps, parts, part } = fakeStage({ compileMs: 1 });
+    // two parts more drawn with the floor's material, warmed by then: they share a task
+    for (const name of ['rug', 'mat'])
+      parts.push({ ...part(name, 'std'), material: parts[0].material });
+    await warmStage(stage, 390, 500, deps);
+    const first = log.findIndex((l) => l.startsWith('compile'));
+    const last = log.length - 1 - [...log].reverse().findIndex((l) => l.startsWith('compile'));
+    const slices = log
+      .slice(first, last + 1)
+      .join('|')
+      .split('|yield|')
+      .map((s) => s.split('|').map((l) => l.replace('compile ', '')));
+    expect(slices).toEqual([['floor'], ['wall'], ['ship'], ['rug', 'mat']]);
+    expect(log[last + 1]).toBe('yield');
+  });
+
   it('draws the parts first a batch a task, the batch following the draws’ cost', async () => {
     // 40 parts: a batch doubles while it draws in under half the slice, halves over twice it
     for (const [drawMs, sizes] of [

@@ -212,15 +212,34 @@ async function gpuDone(stage: Stage, deps: WarmDeps): Promise<void> {
   }
 }
 
-/** Runs `step` over `items`, giving the page its turn whenever a slice's time is up. */
-async function sliced<T>(items: T[], step: (item: T) => void, deps: WarmDeps): Promise<void> {
+/**
+ * Runs `step` over `items`, giving the page its turn whenever a slice's time is up. With `alone`,
+ * an item it names (one that makes something costly, such as a program) starts a slice of its
+ * own and ends it: several of them in one slice, or one after a slice's worth of others, made
+ * tasks of several times the slice.
+ */
+async function sliced<T>(
+  items: T[],
+  step: (item: T) => void,
+  deps: WarmDeps,
+  alone?: (item: T) => boolean,
+): Promise<void> {
   let start = deps.now();
+  let done = 0;
   for (const item of items) {
     if (deps.dead()) return;
+    const own = !!alone?.(item);
+    if (own && done > 0) {
+      await deps.wait(0);
+      if (deps.dead()) return;
+      start = deps.now();
+    }
     step(item);
-    if (deps.now() - start >= WARM_SLICE_MS) {
+    done++;
+    if (own || deps.now() - start >= WARM_SLICE_MS) {
       await deps.wait(0);
       start = deps.now();
+      done = 0;
     }
   }
 }
@@ -332,7 +351,11 @@ export async function warmParts(stage: Stage, parts: Part[], deps: WarmDeps): Pr
   // drawn on parts of different kinds has a program for each.
   const had = new Set<unknown>(renderer.info.programs ?? []);
   const glass = hasGlass(stage);
-  await sliced(parts, (p) => compileAsDrawn(stage, p, glass), deps);
+  // a part whose material has no program yet most often makes one: it gets a task of its own
+  const props = propsOf(stage);
+  const fresh = (p: Part) =>
+    !!props && materials(p).some((m) => m && !props.get(m)?.currentProgram);
+  await sliced(parts, (p) => compileAsDrawn(stage, p, glass), deps, fresh);
   const made = new Set(programs(stage, parts));
   for (const rec of (renderer.info.programs ?? []) as ProgramRecord[])
     if (!had.has(rec) && rec.program) made.add(rec);

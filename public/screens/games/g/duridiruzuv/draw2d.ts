@@ -2,6 +2,7 @@
 // the flat picture is asked for. It only reads the run; the quiz card is its own element.
 import { CAP, CD, DIRS, HZ, PAR, beamOf, floorOf, posOf, tileXY, type RunState } from './sim.js';
 import type { RunRenderer } from './live.js';
+import { W } from './floor-rules.js';
 import {
   GRID_HUD,
   fillDisc,
@@ -102,8 +103,10 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
   function floor(R: RunState): void {
     if (!g) return;
     const F = floorOf(R.seed, R.cfg);
+    // every tile, every frame: its column and row worked out here, no pair made for each
     for (let i = 0; i < F.n; i++) {
-      const [c, r] = tileXY(i);
+      const c = i % W;
+      const r = Math.floor(i / W);
       const x = gx + c * s;
       const y = gy + r * s;
       if (!F.open[i]) {
@@ -129,7 +132,8 @@ export function createView(canvas: HTMLCanvasElement, options: FlatViewOptions =
     for (let i = 0; i < R.snack.length; i++) {
       const k = R.snack[i];
       if (k < 0) continue;
-      const [c, r] = tileXY(i);
+      const c = i % W;
+      const r = Math.floor(i / W);
       disc(gx + (c + 0.5) * s, gy + (r + 0.5) * s, 0.14 * s, SNACK_COL[k] ?? '#fff');
     }
     for (const b of R.drills ?? []) {

@@ -54,7 +54,9 @@ export function tileXY(i: number): [number, number] {
 
 /** The tile one step from `i` in direction `d`, or −1 off the grid. */
 export function stepTile(i: number, d: number): number {
-  const [c, r] = tileXY(i);
+  // no [c, r] pair made: the chasers and the floor's build step tiles many times a tick
+  const c = i % W;
+  const r = Math.floor(i / W);
   const nc = c + DIRS[d][0];
   const nr = r + DIRS[d][1];
   return nc < 0 || nc >= W || nr < 0 || nr >= H ? -1 : tileOf(nc, nr);
@@ -102,22 +104,56 @@ function neighbours(open: readonly number[]): (readonly [number, number, number,
   return out;
 }
 
-/** Every open tile has two open neighbours, and all open tiles hang together. */
+/** A walk's queue and marks, kept between the floor build's tries (each try checks the floor). */
+const QUEUE = new Int32Array(W * H);
+const SEEN = new Uint8Array(W * H);
+
+/** How many of tile `i`'s four neighbours are open. */
+function openAround(open: readonly number[], i: number): number {
+  const c = i % W;
+  const r = Math.floor(i / W);
+  return (
+    (r > 0 && open[i - W] ? 1 : 0) +
+    (c < W - 1 && open[i + 1] ? 1 : 0) +
+    (r < H - 1 && open[i + W] ? 1 : 0) +
+    (c > 0 && open[i - 1] ? 1 : 0)
+  );
+}
+
+/**
+ * Every open tile has two open neighbours, and all open tiles hang together. Walked on the open
+ * marks themselves, with no neighbour table made: the floor's build checks it up to twenty times.
+ */
 function valid(open: number[]): boolean {
-  const nb = neighbours(open);
   let first = -1;
   let count = 0;
-  for (let i = 0; i < open.length; i++) {
+  for (let i = 0; i < W * H; i++) {
     if (!open[i]) continue;
     count++;
     if (first < 0) first = i;
-    let k = 0;
-    for (const n of nb[i]) if (n >= 0) k++;
-    if (k < 2) return false;
+    if (openAround(open, i) < 2) return false;
   }
   if (first < 0) return false;
-  const D = bfs({ n: open.length, open, nb }, [first]);
-  return D.filter((x) => x >= 0).length === count;
+  SEEN.fill(0);
+  SEEN[first] = 1;
+  QUEUE[0] = first;
+  let tail = 1;
+  for (let h = 0; h < tail; h++) {
+    const at = QUEUE[h];
+    const c = at % W;
+    const r = Math.floor(at / W);
+    const reach = (n: number) => {
+      if (open[n] && !SEEN[n]) {
+        SEEN[n] = 1;
+        QUEUE[tail++] = n;
+      }
+    };
+    if (r > 0) reach(at - W);
+    if (c < W - 1) reach(at + 1);
+    if (r < H - 1) reach(at + W);
+    if (c > 0) reach(at - 1);
+  }
+  return tail === count;
 }
 
 /** The 27 two-tile stretches of the left half that may be walled off, each with its mirror. */

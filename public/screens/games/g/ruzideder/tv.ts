@@ -98,6 +98,8 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
     // the hemisphere alone still lights the table
   }
 
+  yield;
+
   const std = (color: string | number, rough = 0.55, metal = 0) =>
     new THREE.MeshStandardMaterial({ color, roughness: rough, metalness: metal });
   const glow = (color: string | number, k = 2) =>
@@ -272,6 +274,10 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   const edge = box(2, 0.04, 0.04, edgeMat, 0, 0.06, 0.29);
   clip.add(board, paper, clipTop, edge);
   scene.add(clip);
+
+  // the clipboard's painted paper, the ball, its trail, and each particle set (a painted
+  // sprite of its own) are parts apart: together they were one of the build's longest tasks
+  yield;
   const ball = new THREE.Mesh(
     new THREE.SphereGeometry(BR.r, low ? 14 : 24, low ? 10 : 16),
     std('#e0312b', 0.2, 0.1),
@@ -287,6 +293,7 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   scene.add(contact);
   const trail: THREE.Mesh[] = [];
   for (let i = 0; i < 7; i++) {
+    if (i % 4 === 0) yield;
     const m = new THREE.Mesh(
       new THREE.SphereGeometry(BR.r * (0.9 - i * 0.1), 10, 8),
       new THREE.MeshBasicMaterial({ color: 0xff9a3c, transparent: true, opacity: 0.5 - i * 0.06 }),
@@ -307,7 +314,9 @@ function* build(kit: TvKit, host: HTMLElement, view: string) {
   });
   let guideLine: THREE.Line | null = null;
   let guideKey = '';
+  yield;
   const sparks = makeParticles(S, { max: 500, additive: true });
+  yield;
   const puffs = makeParticles(S, { max: 400, additive: false });
 
   yield;
