@@ -37,9 +37,15 @@ export function setHtml(el: HTMLElement, html: string): void {
  * `b`'s would.
  */
 function attrsFit(a: Element, b: Element): boolean {
-  const kept = Array.from(a.attributes, (x) => x.name).filter((n) => b.hasAttribute(n));
-  const names = Array.from(b.attributes, (x) => x.name);
-  return kept.every((n, i) => names[i] === n);
+  const [x, y] = [a.attributes, b.attributes];
+  // (in a loop: it runs for each element of each write, in the task that paints)
+  for (let i = 0, j = 0; i < x.length; i++) {
+    const name = x[i].name;
+    if (!b.hasAttribute(name)) continue;
+    if (y[j]?.name !== name) return false;
+    j++;
+  }
+  return true;
 }
 
 /** Whether `b` may be written over `a` in place: the same kind of node, tag and attributes. */
