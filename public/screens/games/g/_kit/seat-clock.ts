@@ -36,8 +36,6 @@ export interface SeatRules {
   /** The clock's length in seconds for this view. */
   secondsOf(view: GameView): number;
   paint(s: SeatState): void;
-  /** Runs a tick's paint (`paint` itself unless given): what the tick wrote is the clock alone. */
-  tick?(paint: () => void): void;
 }
 
 export interface SeatClock {
@@ -91,8 +89,7 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
       play('timeout');
       return;
     }
-    if (rules.tick) rules.tick(() => paint());
-    else paint();
+    paint();
   }
 
   function play(act: string) {
@@ -422,17 +419,7 @@ export function seatTable(
   api: CustomControlApi,
   rules: SeatTableRules,
 ): CustomInstance {
-  // A tick writes the clock's own figures: where the face stands as high after it as before, it
-  // is no change to fit the face again for (each fit lays the face out at other looks). Its
-  // height is read before while the last frame's layout stands, and after, a layout of the
-  // clock's figures alone; not while a change or a fit waits, whose layout that would be.
-  const tick = (paint: () => void) => {
-    if (drawing || changed || frame !== null || !changes) return paint();
-    const was = root.offsetHeight;
-    paint();
-    if (root.offsetHeight === was) changes.takeRecords();
-  };
-  const seat = seatClock(api, { ...rules, tick });
+  const seat = seatClock(api, rules);
   // What changed in the face since it was last fitted: an update that changed nothing leaves
   // the fit as it stands (each fit lays the page out, once per step of the unit); the controls
   // area's own changes of size are watched apart.

@@ -99,19 +99,14 @@ describe("Hold'em seat control", () => {
     expect(p.ring()).toBe('19 seconds');
     expect([call.isConnected, off.isConnected, card.isConnected]).toEqual([true, true, true]);
     expect(document.activeElement).toBe(call);
-    // the face is fitted again only when something in it changed, in the frame after the paint;
-    // a tick of the clock, which leaves the face as high as it stood, is none
+    // the face is fitted again only when something in it changed, in the frame after the paint
     const frame = () => vi.advanceTimersByTimeAsync(20);
     await frame();
     const fits = vi.spyOn(p.host.querySelector<HTMLElement>('.he')!.style, 'setProperty');
     p.h.update();
     await frame();
-    await vi.advanceTimersByTimeAsync(1000);
-    p.h.update();
-    await frame();
-    expect(p.ring()).toBe('18 seconds');
     expect(fits).not.toHaveBeenCalled();
-    pads.rig.table = { ...pads.rig.table, state: viewOf({}, { board: [4, 17, 30], pot: 90 }) };
+    await vi.advanceTimersByTimeAsync(1000);
     p.h.update();
     expect(fits).not.toHaveBeenCalled();
     await frame();
