@@ -52,7 +52,7 @@ function mount(el: HTMLElement, api: CustomControlApi) {
     paintHand(hand, handParts(v, s.mine, s.mine && s.of ? { left: s.left, of: s.of } : null));
     const line = coachLine(v, s.mine);
     kit.coachRow(coach, line, line || (s.mine ? 'Your move.' : ''), s.mine);
-    kit.patchHtml(acts, buttonsHtml(v, s.mine && !s.sent));
+    kit.setHtml(acts, buttonsHtml(v, s.mine && !s.sent));
     kit.waitRow(wait, s.mine ? '' : waitLine(v, s.seat));
   };
 
