@@ -6,7 +6,14 @@ import type {
   CustomControlApi,
   PadContext,
 } from '../../3d/v1/modules/_shared/controller/client/phone/pad-types.js';
-import { drawInSteps, fitUnit, seatClock, seatParts, type SeatClock } from './seat-clock.js';
+import {
+  drawInSteps,
+  fitUnit,
+  handPainter,
+  seatClock,
+  seatParts,
+  type SeatClock,
+} from './seat-clock.js';
 
 /**
  * A controls area `height` px high (600 unless changed) holding a face of `rows` rows of the
@@ -142,6 +149,11 @@ describe("a card seat's paints", () => {
       ctx = at({ no: 1, step: 0 });
       seat.update(ctx, true);
       expect(paints).toEqual(['live 20', 'live 19', 'sent 19', 'sent 19']);
+      // a new hand after the act: its pick cleared (a redraw of the pad) and its clock painted once
+      ctx = at({ no: 2, step: 0 });
+      seat.update(ctx, true);
+      expect(value).toBe(null);
+      expect(paints.slice(4)).toEqual(['live 20']);
       seat.destroy();
     } finally {
       vi.useRealTimers();
@@ -221,5 +233,52 @@ describe("a card seat's first drawing", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a card seat's hand", () => {
+  const ring = (left: number) =>
+    `<svg class="x-ring" aria-label="${left} seconds"><circle stroke-dashoffset="${88 - left}"></circle>` +
+    `<text x="16">${left}</text></svg>`;
+  const side = (left: number | null, meter = 'OK') =>
+    `<b>Pair</b><div class="x-meter"><span class="on">${meter}</span></div>` +
+    `<small>Ante 10${left === null ? '' : ` <b class="x-clock">${left}s</b>`}</small>`;
+  const CARDS = '<span class="card"><svg><rect></rect></svg></span>'.repeat(2);
+
+  it("writes a tick as the clock's own figures, and anything else as a whole would", () => {
+    const paint = handPainter('x');
+    const hand = document.createElement('div');
+    const at = (ringed: number | null, clock: number | null, meter?: string) => {
+      const h = { dim: false, holes: CARDS, ring: ringed === null ? '' : ring(ringed) };
+      paint(hand, { ...h, side: side(clock, meter) });
+    };
+    at(20, 20);
+    const whole = (ringed: number | null, clock: number | null, meter?: string) =>
+      `<div class="x-holes">${CARDS}${ringed === null ? '' : ring(ringed)}</div>` +
+      `<div class="x-side">${side(clock, meter)}</div>`;
+    const nodes = () => Array.from(hand.querySelectorAll('*'));
+    const before = nodes();
+    const log = new MutationObserver(() => {});
+    log.observe(hand, { subtree: true, childList: true, attributes: true, characterData: true });
+    const writes = () => log.takeRecords().map((r) => r.type + (r.attributeName ?? ''));
+    at(19, 19);
+    expect(hand.innerHTML).toBe(whole(19, 19));
+    expect(nodes()).toEqual(before);
+    expect(writes().sort()).toEqual([
+      'attributesaria-label',
+      'attributesstroke-dashoffset',
+      'characterData',
+      'characterData',
+    ]);
+    // the clock off, the meter lit anew, the clock back: each the markup a whole write gives
+    for (const [r, c, m] of [
+      [null, null, 'OK'],
+      [null, null, 'Strong'],
+      [12, 12, 'Strong'],
+    ] as const) {
+      at(r, c, m);
+      expect(hand.innerHTML).toBe(whole(r, c, m));
+    }
+    expect(hand.querySelectorAll('.card svg')[0]).toBe(before[2]);
   });
 });

@@ -6,7 +6,7 @@
 // meter it shows.
 import { esc } from '../../../../shell/esc.js';
 import { controlsHeight } from './controls-room.js';
-import { setHtml } from './dom-parts.js';
+import { morphHtml, patchHtml, setHtml } from './dom-parts.js';
 import { addStyle } from './pad-style.js';
 import type {
   ControlLayout,
@@ -130,8 +130,9 @@ export function seatClock(api: CustomControlApi, rules: SeatRules): SeatClock {
         s.sent = false;
         stop();
         s.left = s.of = 0;
-        if (api.get() !== null && api.get() !== undefined) api.set(null);
+        // the clock first: the pad's redraw on the set paints the new key whole, and once
         start();
+        if (api.get() !== null && api.get() !== undefined) api.set(null);
       }
       paint(false);
     },
@@ -244,7 +245,7 @@ export function fitUnit(
   lastLooks.set(root, lo);
 }
 
-export { setHtml };
+export { patchHtml, setHtml };
 
 /** Before the seat's first view: its blocks empty, the coach's row hidden, the wait line loading. */
 export function seatLoading(blocks: HTMLElement[], coach: HTMLElement, wait: HTMLElement): void {
@@ -281,7 +282,8 @@ export type HandParts =
  * The painter of a seat's own hand into its block, with the classes `<prefix>-holes`,
  * `<prefix>-dim` and `<prefix>-side`: each part is written only when it changed, and the part
  * after the cards on its own, so that a clock's tick leaves the cards as they are (a card's
- * picture is costly to lay out, and the clock changes every second).
+ * picture is costly to lay out, and the clock changes every second); the part after the cards
+ * and the words beside them are written in place where only their figures changed.
  */
 export function handPainter(prefix: string): (hand: HTMLElement, h: HandParts) => void {
   const frame = `<div class="${prefix}-holes"></div><div class="${prefix}-side"></div>`;
@@ -291,10 +293,7 @@ export function handPainter(prefix: string): (hand: HTMLElement, h: HandParts) =
   let ringNow = '';
   const paintHoles = (el: Element, holes: string, ring: string) => {
     if (el !== holesAt || holes !== holesNow) el.innerHTML = holes + ring;
-    else if (ring !== ringNow) {
-      if (ringNow) el.lastElementChild?.remove();
-      if (ring) el.insertAdjacentHTML('beforeend', ring);
-    }
+    else if (ring !== ringNow) morphHtml(el, ring, el.childNodes.length - (ringNow ? 1 : 0));
     [holesAt, holesNow, ringNow] = [el, holes, ring];
   };
   return (hand, h) => {
@@ -304,7 +303,7 @@ export function handPainter(prefix: string): (hand: HTMLElement, h: HandParts) =
     const cls = h.dim ? `${prefix}-holes ${prefix}-dim` : `${prefix}-holes`;
     if (holes.className !== cls) holes.className = cls;
     paintHoles(holes, h.holes, h.ring);
-    setHtml(side, h.side);
+    patchHtml(side, h.side);
   };
 }
 

@@ -46,7 +46,7 @@ function mount(el: HTMLElement, api: CustomControlApi) {
     const line = coachLine(v);
     const own = s.mine ? 'Your choice: nobody sees it until the reveal.' : '';
     kit.coachRow(coach, line, esc(line || own), s.mine);
-    kit.setHtml(acts, v.over ? '' : buttonsHtml(v, s.mine && !s.sent));
+    kit.patchHtml(acts, v.over ? '' : buttonsHtml(v, s.mine && !s.sent));
     kit.waitRow(wait, s.mine && !s.sent ? '' : waitLine(v, s.seat));
   };
 
