@@ -213,17 +213,22 @@ function measureDetail(f: Frame): void {
   const p = f.st.cur;
   if (knownStats(p)) return;
   const whole = !knownBuild(p);
-  offThread('stats', [p]).done.then(
-    (s) => {
-      keepStats(p, s);
-      if (f.st.screen !== 'detail' || f.st.cur !== p) return;
-      // (a page drawn before even the build's figures were known is drawn again whole)
-      if (whole) return f.paint();
-      const rows = f.layer.querySelector('.pph-rows');
-      if (rows) rows.innerHTML = rowsHtml(p);
-    },
-    () => undefined,
-  );
+  const shown = () => f.st.screen === 'detail' && f.st.cur === p;
+  // (asked a task after the page, as its pictures are)
+  inTask(() => {
+    if (!shown()) return;
+    offThread('stats', [p]).done.then(
+      (s) => {
+        keepStats(p, s);
+        if (!shown()) return;
+        // (a page drawn before even the build's figures were known is drawn again whole)
+        if (whole) return f.paint();
+        const rows = f.layer.querySelector('.pph-rows');
+        if (rows) rows.innerHTML = rowsHtml(p);
+      },
+      () => undefined,
+    );
+  });
 }
 
 /** The listed design a plane is exactly, or none. */
