@@ -363,7 +363,10 @@ export function hint(ctx: PadContext): string {
 /** True when the throw can go: some power, and a plane that leaves paper to fly. */
 export function ready(values: PadValues): true | string {
   if (!(Number(values.power) > 0.04)) return 'Pull back to set the power first';
-  const recipe = planeOf(values.plane ?? DEFAULT_ID);
+  // A listed design, sent by its id, always folds (each one's build is pinned): no fold on the
+  // page for it in the pull that asks, before its card's picture has come back.
+  if (typeof (values.plane ?? DEFAULT_ID) === 'string') return true;
+  const recipe = planeOf(values.plane);
   // the card's picture found whether the plane folds; a plane it has not drawn is folded here
   const built = knownFold(recipe) ?? buildPlane(recipe);
   if (!built.ok && built.why === NO_PAPER) return NO_PAPER;
