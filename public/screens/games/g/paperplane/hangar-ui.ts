@@ -168,14 +168,17 @@ export function installCss(): void {
  * put in the page, laid out and taken away again in its one task.
  */
 export function warmJobs(): (() => void)[] {
+  // (small parts: the first look at a face costs the most, and each part meets few)
   const parts = [
-    `<div class="pph-head">${btn('back', '‹')}<h2 class="pph-title">Planes</h2>${btn('close', 'Close')}</div>`,
+    `<div class="pph-head"><h2 class="pph-title">Planes</h2></div>`,
+    `<div class="pph-head">${btn('back', '‹')}${btn('close', 'Close')}</div>`,
     `<div class="pph-foot">${pager(1, 5, btn('lpage', '‹ Back'), btn('lpage', 'Next ›'))}</div>`,
-    `<div class="pph-cards"><div class="pph-card"><b>Classic Dart</b>` +
-      `<small>Measuring… glide 9.9 : 1 · 9.9 m</small></div></div>${msgLine('Fold guide ready (3 pages)')}`,
-    note('Nose-heavy by 5% of the wing: steady.') +
-      `<div class="pph-rows"><div><span>Wingspan</span><b>12.3 cm</b></div></div>`,
+    `<div class="pph-cards"><div class="pph-card"><b>Classic Dart</b></div></div>`,
+    `<div class="pph-cards"><div class="pph-card"><small>Measuring… glide 9.9 : 1 · 9.9 m</small></div></div>`,
+    msgLine('Fold guide ready (3 pages)') + note('Nose-heavy by 5% of the wing: steady.'),
+    `<div class="pph-rows"><div><span>Wingspan</span><b>12.3 cm</b></div></div>`,
   ];
+
   const sheet = () => {
     installCss();
     void getComputedStyle(document.body).color;
