@@ -71,7 +71,11 @@ describe('the move and its refusals', () => {
     expect(layout.ready!({ plane: 'dart', power: 0.04 }, ctx())).toBe(
       'Pull back to set the power first',
     );
+    // a listed design is not folded on the page to be let go, drawn on its card or not
+    const folded = builtCount();
     expect(layout.ready!({ plane: 'dart', power: 0.3 }, ctx())).toBe(true);
+    expect(layout.ready!({ plane: 'canard', power: 0.3 }, ctx())).toBe(true);
+    expect(builtCount()).toBe(folded);
     expect(layout.ready!({ plane: NO_PAPER_PLANE, power: 0.3 }, ctx())).toBe(NO_PAPER);
   });
 

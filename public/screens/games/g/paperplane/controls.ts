@@ -87,6 +87,37 @@ type OpenHangar = (o: {
 const loadHangar = async (): Promise<OpenHangar> =>
   ((await import('./hangar.js')) as { openHangar: OpenHangar }).openHangar;
 
+/** ms: the longest a part of the hangar's warm-up waits for an idle moment. */
+const IDLE_WAIT_MS = 2000;
+let hangarWarmed = false;
+
+/**
+ * The hangar's words laid out unseen, once a page, a part an idle task, after the pad's plane
+ * card has shown its figures: the hangar's first opening then meets its faces warm.
+ */
+function warmHangar(): void {
+  if (hangarWarmed) return;
+  hangarWarmed = true;
+  const idle = (fn: () => void) => {
+    const w = globalThis as { requestIdleCallback?: (f: () => void, o: object) => number };
+    if (typeof w.requestIdleCallback === 'function')
+      w.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+    else setTimeout(fn, 0);
+  };
+  import('./hangar-ui.js').then(
+    ({ warmJobs }) => {
+      const jobs = warmJobs();
+      const next = () => {
+        jobs.shift()?.();
+        if (jobs.length) idle(next);
+      };
+      idle(next);
+    },
+    // (only for speed: the hangar lays its words out itself)
+    () => undefined,
+  );
+}
+
 const BUTTONS: [string, string][] = [
   ['list', 'Planes'],
   ['tune', 'Tune'],
@@ -201,6 +232,7 @@ export function mountPlaneCard(el: HTMLElement, api: CustomControlApi) {
         (st) => {
           keepStats(recipe, st);
           if (shown === text) stats.innerHTML = statsHtml(recipe, rec);
+          warmHangar();
         },
         () => {
           if (shown === text) stats.textContent = 'Could not measure this plane.';
@@ -331,7 +363,10 @@ export function hint(ctx: PadContext): string {
 /** True when the throw can go: some power, and a plane that leaves paper to fly. */
 export function ready(values: PadValues): true | string {
   if (!(Number(values.power) > 0.04)) return 'Pull back to set the power first';
-  const recipe = planeOf(values.plane ?? DEFAULT_ID);
+  // A listed design, sent by its id, always folds (each one's build is pinned): no fold on the
+  // page for it in the pull that asks, before its card's picture has come back.
+  if (typeof (values.plane ?? DEFAULT_ID) === 'string') return true;
+  const recipe = planeOf(values.plane);
   // the card's picture found whether the plane folds; a plane it has not drawn is folded here
   const built = knownFold(recipe) ?? buildPlane(recipe);
   if (!built.ok && built.why === NO_PAPER) return NO_PAPER;

@@ -1,6 +1,7 @@
 // The hangar's common pieces: the frame record every screen draws on, the markup of its buttons,
 // sliders, notes and pictures, storage access, and the layer's style sheet.
 import { esc } from '../../../../shell/esc.js';
+import { addStyle } from '../_kit/pad-style.js';
 import type { Course } from './course.js';
 
 export { esc };
@@ -152,6 +153,50 @@ export function writeStore(key: string, v: unknown): boolean {
   } catch {
     return false;
   }
+}
+
+export function installCss(): void {
+  addStyle('pph-css', CSS);
+}
+
+/**
+ * The layer's style sheet and its words in the sizes, weights and marks it writes them in (its
+ * title and buttons, the pager, a card's name and figures, its notes, rows and message line),
+ * one part a job, for a pad to go through unseen before its hangar first opens: met all at once
+ * in the frame that first showed the layer, the browser's first look at those made a long task
+ * of it on a slow phone. The sheet is put in and its styles worked out first; each part then is
+ * put in the page, laid out and taken away again in its one task.
+ */
+export function warmJobs(): (() => void)[] {
+  // (small parts: the first look at a face costs the most, and each part meets few)
+  const parts = [
+    `<div class="pph-head"><h2 class="pph-title">Planes</h2></div>`,
+    `<div class="pph-head">${btn('back', '‹')}${btn('close', 'Close')}</div>`,
+    `<div class="pph-foot">${pager(1, 5, btn('lpage', '‹ Back'), btn('lpage', 'Next ›'))}</div>`,
+    `<div class="pph-cards"><div class="pph-card"><b>Classic Dart</b></div></div>`,
+    `<div class="pph-cards"><div class="pph-card"><small>Measuring… glide 9.9 : 1 · 9.9 m</small></div></div>`,
+    msgLine('Fold guide ready (3 pages)') + note('Nose-heavy by 5% of the wing: steady.'),
+    `<div class="pph-rows"><div><span>Wingspan</span><b>12.3 cm</b></div></div>`,
+  ];
+
+  const sheet = () => {
+    installCss();
+    void getComputedStyle(document.body).color;
+  };
+  return [
+    sheet,
+    ...parts.map((html) => () => {
+      installCss();
+      const el = document.createElement('div');
+      el.className = 'pph';
+      el.setAttribute('aria-hidden', 'true');
+      el.style.visibility = 'hidden';
+      el.innerHTML = `<div class="pph-col">${html}</div>`;
+      document.body.append(el);
+      void el.getBoundingClientRect();
+      el.remove();
+    }),
+  ];
 }
 
 export const CSS = `

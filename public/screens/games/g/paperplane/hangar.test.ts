@@ -6,7 +6,7 @@ import { openHangar } from './hangar.js';
 import { cleanPlane, planeOf } from './designs.js';
 import { buildPlane, guideOf } from './fold.js';
 import { creaseSvg, planeSvg } from './draw.js';
-import { statRows } from './stats.js';
+import { balanceWords, statRows } from './stats.js';
 import { useWorkers } from './work-client.js';
 
 const click = (act: string, data: Record<string, string> = {}) => {
@@ -80,14 +80,18 @@ describe('the hangar frame', () => {
         d.querySelector('span')!.textContent,
         d.querySelector('b')!.textContent,
       ]);
+    const notes = () => [...document.querySelectorAll('.pph-note')].map((n) => n.textContent);
     const full = statRows(plane);
-    expect(rows().slice(0, 4)).toEqual(full.slice(0, 4));
-    expect(rows().slice(4)).toEqual(full.slice(4).map(([k]) => [k, 'Measuring…']));
+    // nothing of it known yet, not even its build: no fold on the page in the tap that drew it
+    expect(rows()).toEqual([]);
+    expect(notes()).toContain('Measuring…');
     expect(document.querySelectorAll('.pph svg[data-later]')).toHaveLength(2);
     await vi.waitFor(async () => {
       await vi.runAllTimersAsync();
       expect(rows()).toEqual(full);
     });
+    expect(notes()).toContain(balanceWords(plane));
+    expect(notes()).not.toContain('Measuring…');
     const pics = [...document.querySelectorAll('.pph svg')].map((e) => e.outerHTML);
     const built = buildPlane(plane);
     const want = [

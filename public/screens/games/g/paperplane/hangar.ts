@@ -4,11 +4,11 @@
 // Planes section (the list and a plane's page); the other screens draw through the same frame.
 import { cleanPlane, compactPlane, DESIGNS, planeOf, type Recipe } from './designs.js';
 import {
-  balanceWords,
+  balanceFor,
   keepStats,
+  knownBuild,
   knownStats,
   measuringRows,
-  statsOf,
   type PlaneStats,
 } from './stats.js';
 import { deletePlane, savedPlanes } from './hangar-save.js';
@@ -17,14 +17,14 @@ export { savedPlanes, savePlane, SAVED_KEY } from './hangar-save.js';
 import { blankSvg } from './draw.js';
 import { sharePdf } from './share.js';
 import { offThread } from './work-client.js';
-import { planePic } from './plane-pics.js';
+import { knownPic, planePic } from './plane-pics.js';
 import { cleanWish } from './design-ai.js';
 import { applyField, backOf, listPage, one, START_THROW } from './hangar-rules.js';
 import {
   btn,
-  CSS,
   esc,
   fmt,
+  installCss,
   msgLine,
   note,
   pager,
@@ -39,7 +39,7 @@ import {
 import * as fold from './hangar-fold.js';
 import * as designer from './hangar-designer.js';
 import * as tune from './hangar-tune.js';
-import { addStyle } from '../_kit/pad-style.js';
+import { inTask } from '../../../../shell/next-task.js';
 
 export type { HangarOptions, HangarState } from './hangar-ui.js';
 
@@ -77,17 +77,13 @@ function rootClasses(): void {
   if (standalone) root.add('installed');
 }
 
-function installCss(): void {
-  addStyle('pph-css', CSS);
-}
-
 // ---- pictures drawn in steps
 
 /**
  * The pictures of the list and a plane's page, each made after its screen in the plane's worker
  * and put in as it comes, one a task: a plane's fold and drawing are the costliest part of those
  * screens on a slow phone. Each stands in its place as an empty picture of its size and name till
- * it is drawn.
+ * it is drawn; one made before is drawn with its screen.
  */
 const laterPics = new Map<string, () => Promise<string>>();
 let laterIds = 0;
@@ -98,26 +94,38 @@ function laterSvg(w: number, h: number, label: string, make: () => Promise<strin
   return blankSvg(w, h, label, ` data-later="${id}"`);
 }
 
-/** A plane's picture (or crease pattern) from the worker, as a screen's later picture. */
-const picOf =
-  (p: Recipe, w: number, h: number, kind: 'plane' | 'crease' = 'plane') =>
-  (): Promise<string> =>
-    planePic(p, w, h, kind).then((x) => x.svg);
+/** A plane's picture (or crease pattern): drawn at once when made before, else a later one. */
+const picOf = (
+  p: Recipe,
+  w: number,
+  h: number,
+  label: string,
+  kind: 'plane' | 'crease' = 'plane',
+): string =>
+  knownPic(p, w, h, kind)?.svg ??
+  laterSvg(w, h, label, () => planePic(p, w, h, kind).then((x) => x.svg));
 
+// The asks go to the worker in a task after the screen's own: sending them (the recipes copied
+// over) made the tap that drew the screen that much longer, and each picture came later anyway.
 function drawLater(f: Frame): void {
-  const asks = [...laterPics].map(([id, make]) => [id, make()] as const);
+  const later = [...laterPics];
   laterPics.clear();
-  for (const [id, svg] of asks)
-    svg.then(
-      (text) => {
-        const ph = f.layer.isConnected
-          ? f.layer.querySelector<SVGSVGElement>(`svg[data-later="${id}"]`)
-          : null;
-        if (ph) ph.outerHTML = text;
-      },
-      // (a picture that could not be made stays the blank of its size and name)
-      () => undefined,
-    );
+  const holder = (id: string) =>
+    f.layer.isConnected ? f.layer.querySelector<SVGSVGElement>(`svg[data-later="${id}"]`) : null;
+  inTask(() => {
+    for (const [id, make] of later) {
+      // (a screen drawn over this one since asks for its own)
+      if (!holder(id)) continue;
+      make().then(
+        (text) => {
+          const ph = holder(id);
+          if (ph) ph.outerHTML = text;
+        },
+        // (a picture that could not be made stays the blank of its size and name)
+        () => undefined,
+      );
+    }
+  });
 }
 
 // ---- the plane list and a plane's page
@@ -147,7 +155,7 @@ function drawList(f: Frame): Drawn {
       return (
         `<button type="button" class="pph-card${cur ? ' cur' : ''}" data-act="card" data-i="${i}"` +
         ` aria-label="${esc(p.name)}${cur ? ', your plane now' : ''}">` +
-        laterSvg(150, 96, p.name, picOf(p, 150, 96)) +
+        picOf(p, 150, 96, p.name) +
         `<b>${esc(p.name)}</b><small class="pph-q" data-i="${i}">Measuring…</small></button>`
       );
     });
@@ -204,14 +212,23 @@ const rowsHtml = (p: Recipe) =>
 function measureDetail(f: Frame): void {
   const p = f.st.cur;
   if (knownStats(p)) return;
-  offThread('stats', [p]).done.then(
-    (s) => {
-      keepStats(p, s);
-      const rows = f.layer.querySelector('.pph-rows');
-      if (f.st.screen === 'detail' && f.st.cur === p && rows) rows.innerHTML = rowsHtml(p);
-    },
-    () => undefined,
-  );
+  const whole = !knownBuild(p);
+  const shown = () => f.st.screen === 'detail' && f.st.cur === p;
+  // (asked a task after the page, as its pictures are)
+  inTask(() => {
+    if (!shown()) return;
+    offThread('stats', [p]).done.then(
+      (s) => {
+        keepStats(p, s);
+        if (!shown()) return;
+        // (a page drawn before even the build's figures were known is drawn again whole)
+        if (whole) return f.paint();
+        const rows = f.layer.querySelector('.pph-rows');
+        if (rows) rows.innerHTML = rowsHtml(p);
+      },
+      () => undefined,
+    );
+  });
 }
 
 /** The listed design a plane is exactly, or none. */
@@ -223,21 +240,22 @@ function designOfPlane(p: Recipe) {
 function drawDetail(f: Frame): Drawn {
   const p = f.st.cur;
   const d = designOfPlane(p);
-  // the flights' figures come from the plane's worker (measureDetail) when not known yet
-  const st = knownStats(p) ?? statsOf(p, null);
-  const rows = rowsHtml(p);
+  // The figures come from the plane's worker (measureDetail) when not known yet. A plane tapped
+  // before its card's picture came back has not even its build's figures known: folded here
+  // for them, it made a long task of the tap.
+  const st = knownBuild(p);
+  const rows = st ? rowsHtml(p) : '';
   const mine = !d && savedPlanes().some((x) => x.name === p.name);
   const body =
     pics(
-      [
-        laterSvg(220, 150, p.name, picOf(p, 220, 150)),
-        laterSvg(90, 128, 'The crease pattern on the sheet', picOf(p, 90, 128, 'crease')),
-      ],
+      [picOf(p, 220, 150, p.name), picOf(p, 90, 128, 'The crease pattern on the sheet', 'crease')],
       'side',
     ) +
     note(d ? d.note : 'A plane of your own.') +
     `<div class="pph-rows">${rows}</div>` +
-    note(st.ok ? balanceWords(p) : st.why, st.ok && st.margin < -5 ? 'warn' : st.ok ? '' : 'bad') +
+    (st
+      ? note(st.ok ? balanceFor(st) : st.why, st.ok && st.margin < -5 ? 'warn' : st.ok ? '' : 'bad')
+      : note('Measuring…')) +
     msgLine(f.st.msg) +
     `<div class="pph-row">${btn('tune', 'Tune')}${btn('irl', 'IRL')}${btn('tweak', 'Change it')}</div>` +
     `<div class="pph-row">${btn('pdf', 'Fold guide (PDF)')}${mine ? btn('del', 'Delete') : ''}</div>`;

@@ -134,6 +134,12 @@ export function knownStats(recipe: unknown): PlaneStats | null {
   return memos.get(FLIGHTS)?.get(canonical(cleanPlane(recipe))) ?? null;
 }
 
+/** The build's figures of a recipe when they are known already (with its flights or alone), else null. */
+export function knownBuild(recipe: unknown): PlaneStats | null {
+  const key = canonical(cleanPlane(recipe));
+  return memos.get(FLIGHTS)?.get(key) ?? memos.get(NO_FLIGHTS)?.get(key) ?? null;
+}
+
 /** The rows of a plane whose flights are still being measured: the build's figures meanwhile. */
 export function measuringRows(recipe: unknown): [string, string][] {
   const known = knownStats(recipe);

@@ -1,8 +1,9 @@
 // The Zev Orevi pad: three waypoints on three pads (and an optional sweep back), sent as the
 // shark's path; the panel shows the tank, the junk, where it drifts and the path the pads make.
 import { esc } from '../../../../../../../shell/esc.js';
+import { inTask } from '../../../../../../../shell/next-task.js';
 import type { ControlLayout, PadContext } from '../../_shared/controller/client/phone/pad-types.js';
-import { SHARK, forecast, type Rack, type Waypoint } from './sweep.js';
+import { SHARK, forecast, layout as rackOfFrame, type Rack, type Waypoint } from './sweep.js';
 
 const r3 = (v: number) => Math.round(v * 1000) / 1000 || 0;
 const r2 = (v: number) => Math.round(v * 100) / 100 || 0;
@@ -45,6 +46,20 @@ const COLOURS: Record<string, string> = {
 // The trails of the last list of pieces drawn, so a pad's move does not forecast again.
 let trailKey = '';
 let trails: [number, number][][] = [];
+
+/** Short forecasts run ahead, one a task, before the pad's first. */
+const WARM_TASKS = 6;
+
+// The drift forecast is the costliest part of the pad's first drawing, and run cold (its code
+// not yet compiled) it costs several times what it does after: short ones of a rack of its own
+// are run ahead while the game's setup is read, each in a task of its own, and thrown away.
+if (typeof window !== 'undefined') {
+  const warm = (left: number, rack: Rack) => {
+    forecast(rack, 3, 3);
+    if (left > 1) inTask(() => warm(left - 1, rack));
+  };
+  inTask(() => warm(WARM_TASKS, rackOfFrame(1, 1)));
+}
 
 /** The rack of a view, with every number coerced to a number and the kinds to known words. */
 function rackOf(v: unknown): Rack | null {
