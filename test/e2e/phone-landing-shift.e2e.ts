@@ -100,20 +100,26 @@ describe('first screen of the phone app', () => {
       context: MOBILE,
       before: (p) =>
         p.addInitScript(() => {
-          // What the page holds at the moment the splash starts to go.
+          // What the page holds at the moment the splash starts to go: lifted, and not held in
+          // sight by the emergency cover's wait for the hub's first answer (a slow answer keeps
+          // the cover up over the app, the splash over it, and the splash fades once it is down).
           const w = window as any;
           new MutationObserver((_, obs) => {
             const s = document.getElementById('splash');
             if (!s) return;
-            new MutationObserver(() => {
+            const look = () => {
               if (!s.classList.contains('out') || w.__atSplashOut) return;
+              if (document.documentElement.classList.contains('emx-wait')) return;
               const lead = document.querySelector<HTMLElement>('#signin .si-lead');
               w.__atSplashOut = {
                 drawn: !!lead,
                 shown: document.getElementById('main')?.style.contentVisibility === '',
                 laidOut: !!lead && lead.getBoundingClientRect().height > 0,
               };
-            }).observe(s, { attributes: true, attributeFilter: ['class'] });
+            };
+            const classes = { attributes: true, attributeFilter: ['class'] };
+            new MutationObserver(look).observe(s, classes);
+            new MutationObserver(look).observe(document.documentElement, classes);
             obs.disconnect();
           }).observe(document, { childList: true, subtree: true });
         }),
